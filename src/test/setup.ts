@@ -1,0 +1,19 @@
+import '@testing-library/jest-dom/vitest';
+import 'fake-indexeddb/auto';
+
+// jsdom has no matchMedia; Ionic asks for it on start.
+if (typeof window !== 'undefined' && !window.matchMedia) {
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }),
+  });
+}

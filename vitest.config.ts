@@ -1,0 +1,20 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// In Node, @lit/react resolves to its server-rendering build, under which Ionic's event and property
+// props silently do nothing. Point it at the browser build and let Vite transform Ionic's wrappers.
+const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }] },
+  test: {
+    globals: true,
+    environment: 'jsdom',
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+    server: { deps: { inline: [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/] } },
+    testTimeout: 20000,
+  },
+});
