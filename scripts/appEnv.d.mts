@@ -1,0 +1,1 @@
+export function standinAppEnv(standinPort: number, options?: { testHooks?: boolean }): Record<string, string>;

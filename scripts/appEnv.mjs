@@ -1,0 +1,14 @@
+// The build settings that point the app at a local stand-in platform.
+export function standinAppEnv(standinPort, { testHooks = false } = {}) {
+  const origin = `http://127.0.0.1:${standinPort}`;
+  return {
+    VITE_PLATFORM_ORIGIN: origin,
+    VITE_TRACKING_SERVER_URL: `${origin}/tracker`,
+    VITE_PUSHER_KEY: process.env.STANDIN_PUSHER_KEY || 'belmora-local-key',
+    VITE_PUSHER_HOST: '127.0.0.1',
+    VITE_PUSHER_PORT: String(standinPort),
+    VITE_PUSHER_TLS: 'false',
+    VITE_TILES_STREET: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TEST_HOOKS: testHooks ? 'true' : 'false',
+  };
+}
