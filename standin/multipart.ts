@@ -1,0 +1,44 @@
+export interface UploadedFile {
+  filename: string;
+  content_type: string;
+  size: number;
+  data: Buffer;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: Record<string, UploadedFile>;
+}
+
+/** A small multipart/form-data reader: enough for the app's photo, audio and signature uploads. */
+export function parseMultipart(body: Buffer, contentType: string): MultipartBody {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const result: MultipartBody = { fields: {}, files: {} };
+  if (!match) return result;
+  const delimiter = Buffer.from(`--${match[1] ?? match[2]}`);
+  let cursor = body.indexOf(delimiter);
+  while (cursor >= 0) {
+    const partStart = cursor + delimiter.length;
+    if (body.subarray(partStart, partStart + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, partStart);
+    if (next < 0) break;
+    const part = body.subarray(partStart + 2, next - 2); // strip the CRLF after the delimiter and before the next
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd >= 0) {
+      const headers = part.subarray(0, headerEnd).toString('utf8');
+      const content = part.subarray(headerEnd + 4);
+      const name = /name="([^"]*)"/i.exec(headers)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(headers)?.[1];
+      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
+      if (name !== undefined) {
+        if (filename !== undefined) {
+          result.files[name] = { filename, content_type: type, size: content.length, data: Buffer.from(content) };
+        } else {
+          result.fields[name] = content.toString('utf8');
+        }
+      }
+    }
+    cursor = next;
+  }
+  return result;
+}
