@@ -1,0 +1,108 @@
+/**
+ * Strict readers for platform JSON. The platform's replies are untrusted: a value of the wrong
+ * JSON type fails the record with a `JsonFormatError` (a `TypeError`) naming the field, instead
+ * of slipping a wrong value into a screen. Defaults apply only to absent or null values.
+ */
+export type JsonMap = Record<string, unknown>;
+
+export class JsonFormatError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+/** Reads one record's fields; `record` names it in failure messages. */
+export class JsonReader {
+  constructor(
+    private readonly json: JsonMap,
+    private readonly record: string,
+  ) {}
+
+  static of(json: unknown, record: string): JsonReader {
+    if (!isJsonMap(json)) throw new JsonFormatError(`${record}: expected a JSON object, got ${kindOf(json)}`);
+    return new JsonReader(json, record);
+  }
+
+  /** The first key whose value is present and not null, with that value. */
+  private pick(keys: string[]): { key: string; value: unknown } | null {
+    for (const key of keys) {
+      const value = this.json[key];
+      if (value !== undefined && value !== null) return { key, value };
+    }
+    return null;
+  }
+
+  private fail(key: string, expected: string, value: unknown): never {
+    throw new JsonFormatError(`${this.record}.${key}: expected ${expected}, got ${kindOf(value)}`);
+  }
+
+  private missing(keys: string[]): never {
+    throw new JsonFormatError(`${this.record}.${keys[0]}: required value is missing`);
+  }
+
+  text(...keys: string[]): string | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (typeof found.value !== 'string') this.fail(found.key, 'text', found.value);
+    return found.value;
+  }
+
+  requiredText(...keys: string[]): string {
+    return this.text(...keys) ?? this.missing(keys);
+  }
+
+  int(...keys: string[]): number | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (typeof found.value !== 'number' || !Number.isInteger(found.value))
+      this.fail(found.key, 'integer', found.value);
+    return found.value;
+  }
+
+  requiredInt(...keys: string[]): number {
+    return this.int(...keys) ?? this.missing(keys);
+  }
+
+  bool(...keys: string[]): boolean | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (typeof found.value !== 'boolean') this.fail(found.key, 'boolean', found.value);
+    return found.value;
+  }
+
+  map(...keys: string[]): JsonMap | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (!isJsonMap(found.value)) this.fail(found.key, 'object', found.value);
+    return found.value;
+  }
+
+  /** A list whose elements are each built by `parse`; one bad element fails the whole record. */
+  list<T>(parse: (element: unknown) => T, ...keys: string[]): T[] | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (!Array.isArray(found.value)) this.fail(found.key, 'list', found.value);
+    return found.value.map(parse);
+  }
+
+  /** An ISO-8601 text parsed into a date; text that is not a date fails the record. */
+  date(...keys: string[]): Date | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (typeof found.value !== 'string') this.fail(found.key, 'date text', found.value);
+    const parsed = new Date(found.value);
+    if (Number.isNaN(parsed.getTime())) this.fail(found.key, 'ISO-8601 date', found.value);
+    return parsed;
+  }
+}
