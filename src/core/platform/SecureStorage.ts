@@ -61,7 +61,7 @@ const VALUE_STORE = 'values';
 const MASTER_KEY = 'master';
 
 interface SealedValue {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -131,7 +131,7 @@ export class BrowserSecureStorage implements SecureStorage {
     await transactionDone(tx);
   }
 
-  private label(key: string): Uint8Array {
+  private label(key: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(key);
   }
 
