@@ -1,0 +1,280 @@
+import type { SqlConnection } from './SqlConnection';
+
+export const DATABASE_NAME = 'belmora.db';
+export const SCHEMA_VERSION = 10;
+
+/** Table names; the only identifiers ever written into SQL text. */
+export const Tables = {
+  cachedDevices: 'cached_devices',
+  cachedMetrics: 'cached_metrics',
+  pendingSync: 'pending_sync',
+  cachedUser: 'cached_user',
+  mobilePositions: 'mobile_positions',
+  syncItems: 'sync_items',
+  cachedZones: 'cached_zones',
+  cachedPreferences: 'cached_preferences',
+  syncMetadata: 'sync_metadata',
+  cachedRoutes: 'cached_routes',
+  cachedTrips: 'cached_trips',
+  cachedAssignments: 'cached_assignments',
+  cachedDespachos: 'cached_despachos',
+  cachedBleDevices: 'cached_ble_devices',
+  pendingLockCommands: 'pending_lock_commands',
+  cachedAppointments: 'cached_appointments',
+  cachedAutomations: 'cached_automations',
+} as const;
+
+export type TableName = (typeof Tables)[keyof typeof Tables];
+
+const T = Tables;
+
+/** Column lists as created; the same text serves a new file and an upgrade. */
+const tableColumns: Record<TableName, string> = {
+  [T.cachedDevices]: `
+    imei TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    plate_number TEXT,
+    device TEXT,
+    status TEXT,
+    lat REAL,
+    lng REAL,
+    altitude REAL,
+    angle REAL,
+    speed REAL DEFAULT 0,
+    odometer REAL DEFAULT 0,
+    engine_hours INTEGER DEFAULT 0,
+    dt_tracker TEXT,
+    dt_server TEXT,
+    is_online INTEGER DEFAULT 0,
+    is_moving INTEGER DEFAULT 0,
+    group_id INTEGER,
+    driver_id INTEGER,
+    cached_at TEXT NOT NULL`,
+  [T.cachedMetrics]: `
+    id INTEGER PRIMARY KEY,
+    total_devices INTEGER DEFAULT 0,
+    online_devices INTEGER DEFAULT 0,
+    offline_devices INTEGER DEFAULT 0,
+    moving_devices INTEGER DEFAULT 0,
+    idle_devices INTEGER DEFAULT 0,
+    cached_at TEXT NOT NULL`,
+  [T.pendingSync]: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    operation TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    data TEXT NOT NULL,
+    retry_count INTEGER DEFAULT 0,
+    created_at TEXT NOT NULL,
+    last_attempt TEXT`,
+  [T.cachedUser]: `
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    email TEXT,
+    privileges TEXT,
+    timezone TEXT,
+    cached_at TEXT NOT NULL`,
+  [T.mobilePositions]: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    altitude REAL DEFAULT 0,
+    speed REAL DEFAULT 0,
+    heading REAL DEFAULT 0,
+    accuracy REAL DEFAULT 0,
+    timestamp TEXT NOT NULL,
+    synced INTEGER DEFAULT 0,
+    created_at TEXT NOT NULL`,
+  [T.syncItems]: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    entity TEXT NOT NULL,
+    entity_id TEXT NOT NULL,
+    operation TEXT NOT NULL,
+    data TEXT NOT NULL,
+    retry_count INTEGER DEFAULT 0,
+    last_error TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT`,
+  [T.cachedZones]: `
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    zone_type TEXT,
+    vertices TEXT,
+    center_lat REAL,
+    center_lng REAL,
+    radius REAL,
+    color TEXT,
+    active INTEGER DEFAULT 1,
+    cached_at TEXT NOT NULL`,
+  [T.cachedPreferences]: `
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    cached_at TEXT NOT NULL`,
+  [T.syncMetadata]: `
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL`,
+  [T.cachedRoutes]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    cached_at TEXT NOT NULL`,
+  [T.cachedTrips]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    status TEXT,
+    cached_at TEXT NOT NULL`,
+  [T.cachedAssignments]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    cached_at TEXT NOT NULL`,
+  [T.cachedDespachos]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    status TEXT,
+    cached_at TEXT NOT NULL`,
+  // `secret_key` is kept only so the file keeps its shape; nothing writes a secret into it (secrets
+  // live in secure storage, never in SQLite).
+  [T.cachedBleDevices]: `
+    imei TEXT PRIMARY KEY,
+    service_uuid TEXT,
+    char_lock_uuid TEXT,
+    char_unlock_uuid TEXT,
+    char_status_uuid TEXT,
+    secret_key TEXT,
+    authorized_mac TEXT,
+    firmware_version TEXT,
+    is_active INTEGER DEFAULT 1,
+    cached_at TEXT NOT NULL`,
+  [T.pendingLockCommands]: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    imei TEXT NOT NULL,
+    command_type TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    synced INTEGER DEFAULT 0`,
+  [T.cachedAppointments]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    status TEXT,
+    cached_at TEXT NOT NULL`,
+  [T.cachedAutomations]: `
+    id INTEGER PRIMARY KEY,
+    data TEXT NOT NULL,
+    status TEXT,
+    cached_at TEXT NOT NULL`,
+};
+
+export const Indexes = {
+  mobilePositionsSynced: 'idx_mobile_positions_synced',
+  mobilePositionsTimestamp: 'idx_mobile_positions_timestamp',
+  syncItemsEntity: 'idx_sync_items_entity',
+  syncItemsRetry: 'idx_sync_items_retry',
+  pendingSyncRetry: 'idx_pending_sync_retry',
+  cachedDevicesOnline: 'idx_cached_devices_online',
+} as const;
+
+type IndexName = (typeof Indexes)[keyof typeof Indexes];
+
+const indexTargets: Record<IndexName, string> = {
+  [Indexes.mobilePositionsSynced]: `${T.mobilePositions}(synced)`,
+  [Indexes.mobilePositionsTimestamp]: `${T.mobilePositions}(timestamp DESC)`,
+  [Indexes.syncItemsEntity]: `${T.syncItems}(entity, entity_id)`,
+  [Indexes.syncItemsRetry]: `${T.syncItems}(retry_count, created_at)`,
+  [Indexes.pendingSyncRetry]: `${T.pendingSync}(retry_count, created_at)`,
+  [Indexes.cachedDevicesOnline]: `${T.cachedDevices}(is_online, is_moving)`,
+};
+
+type SchemaObject = { table: TableName } | { index: IndexName };
+
+function createSql(object: SchemaObject, ifNotExists: boolean): string {
+  const guard = ifNotExists ? 'IF NOT EXISTS ' : '';
+  if ('table' in object) return `CREATE TABLE ${guard}${object.table} (${tableColumns[object.table]}\n)`;
+  return `CREATE INDEX ${guard}${object.index} ON ${indexTargets[object.index]}`;
+}
+
+const table = (name: TableName): SchemaObject => ({ table: name });
+const index = (name: IndexName): SchemaObject => ({ index: name });
+
+/** A new file, in creation order. */
+const createOrder: SchemaObject[] = [
+  table(T.cachedDevices),
+  table(T.cachedMetrics),
+  table(T.pendingSync),
+  table(T.cachedUser),
+  table(T.mobilePositions),
+  index(Indexes.mobilePositionsSynced),
+  index(Indexes.mobilePositionsTimestamp),
+  table(T.syncItems),
+  index(Indexes.syncItemsEntity),
+  index(Indexes.syncItemsRetry),
+  index(Indexes.pendingSyncRetry),
+  index(Indexes.cachedDevicesOnline),
+  table(T.cachedZones),
+  table(T.cachedPreferences),
+  table(T.syncMetadata),
+  table(T.cachedRoutes),
+  table(T.cachedTrips),
+  table(T.cachedAssignments),
+  table(T.cachedDespachos),
+  table(T.cachedBleDevices),
+  table(T.pendingLockCommands),
+  table(T.cachedAppointments),
+  table(T.cachedAutomations),
+];
+
+/** Upgrade blocks: each runs when the file's version is below `below`. */
+const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
+  { below: 2, objects: [table(T.mobilePositions), index(Indexes.mobilePositionsSynced)] },
+  {
+    below: 3,
+    objects: [
+      table(T.syncItems),
+      index(Indexes.syncItemsEntity),
+      table(T.cachedZones),
+      table(T.cachedPreferences),
+      table(T.syncMetadata),
+    ],
+  },
+  { below: 4, objects: [table(T.cachedRoutes), table(T.cachedTrips), table(T.cachedAssignments)] },
+  { below: 5, objects: [table(T.cachedDespachos)] },
+  { below: 6, objects: [table(T.cachedBleDevices)] },
+  { below: 7, objects: [table(T.pendingLockCommands)] },
+  { below: 8, objects: [table(T.cachedAppointments)] },
+  { below: 9, objects: [table(T.cachedAutomations)] },
+  {
+    below: 10,
+    objects: [
+      index(Indexes.mobilePositionsTimestamp),
+      index(Indexes.syncItemsRetry),
+      index(Indexes.pendingSyncRetry),
+      index(Indexes.cachedDevicesOnline),
+    ],
+  },
+];
+
+export function createStatements(): string[] {
+  return createOrder.map((object) => createSql(object, false));
+}
+
+export function upgradeStatements(oldVersion: number): string[] {
+  return upgradeBlocks
+    .filter((block) => oldVersion < block.below)
+    .flatMap((block) => block.objects.map((object) => createSql(object, true)));
+}
+
+/**
+ * Brings an open file to the current version: creates a new one whole, upgrades an older one
+ * block by block. The statements and the version change commit together, so a failed upgrade
+ * leaves the file at its old version to be tried again.
+ */
+export async function applySchema(connection: SqlConnection): Promise<void> {
+  const version = await connection.getVersion();
+  if (version >= SCHEMA_VERSION) return;
+  // A file that carries a version but none of our tables was stamped by someone else: create it.
+  const isNew =
+    version === 0 ||
+    (await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [T.cachedDevices]))
+      .length === 0;
+  const statements = isNew ? createStatements() : upgradeStatements(version);
+  await connection.batch([
+    ...statements.map((sql) => ({ sql })),
+    { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
+  ]);
+}
