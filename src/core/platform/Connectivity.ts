@@ -61,7 +61,8 @@ export class BrowserConnectivity implements Connectivity {
   private current(): ConnectivityStatus {
     if (!this.win.navigator.onLine) return { online: false, kind: 'none' };
     const type = (this.win.navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
-    const kind: ConnectionKind = type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown';
+    const kind: ConnectionKind =
+      type === 'wifi' || type === 'ethernet' ? 'wifi' : type === 'cellular' ? 'cellular' : 'unknown';
     return { online: true, kind };
   }
 }
