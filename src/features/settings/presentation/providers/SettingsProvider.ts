@@ -1,0 +1,57 @@
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { SettingsRepository } from '../../data/SettingsRepository';
+
+export type SettingsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+const THEME_MODES = ['light', 'dark', 'system'];
+
+/** The user's device-local settings; only the language takes effect (the app is always light). */
+export class SettingsProvider extends ChangeNotifier {
+  private _status: SettingsStatus = 'initial';
+  private _language = 'es';
+
+  constructor(private readonly repository: SettingsRepository = new SettingsRepository()) {
+    super();
+  }
+
+  get status(): SettingsStatus {
+    return this._status;
+  }
+
+  get language(): string {
+    return this._language;
+  }
+
+  /** Never throws: a failed load ends in `error`, keeping a language already read. */
+  async loadSettings(): Promise<void> {
+    this._status = 'loading';
+    this.notifyListeners();
+    try {
+      this._language = await this.repository.getLanguage();
+      const themeMode = await this.repository.getThemeMode();
+      debugLog(`[SettingsProvider] Theme mode: ${themeMode}`);
+      if (!THEME_MODES.includes(themeMode)) {
+        debugLog(`[SettingsProvider] Invalid theme mode ${themeMode}, forced to light`);
+        await this.repository.setThemeMode();
+      }
+      await this.repository.getNotificationPreferences();
+      this._status = 'loaded';
+    } catch (error) {
+      this._status = 'error';
+      debugLog(`[SettingsProvider] loadSettings error: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Never throws: a failed write keeps the language and still notifies. */
+  async setLanguage(code: string): Promise<void> {
+    try {
+      await this.repository.setLanguage(code);
+      this._language = code;
+    } catch (error) {
+      debugLog(`[SettingsProvider] setLanguage error: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+  }
+}
