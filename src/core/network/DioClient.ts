@@ -1,0 +1,327 @@
+import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { ApiConstants } from '../constants/ApiConstants';
+import { platform } from '../platform/PlatformServices';
+import type { SecureStorage } from '../platform/SecureStorage';
+import { debugLog, describeError } from '../utils/log';
+import { DioException, type SentRequest } from './DioException';
+import { createFetchAdapter } from './fetchAdapter';
+
+/**
+ * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
+ * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
+ * in memory and in secure storage. It does not read response envelopes or translate failures
+ * (see translateFailure); every failure reaches the caller as a DioException.
+ */
+
+export const TOKEN_KEY = 'auth_token';
+export const TENANT_KEY = 'tenant_id';
+
+const CONNECT_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+const REQUEST_READ_LIMIT_MS = 3_000;
+const LOAD_READ_LIMIT_MS = 5_000;
+const WRITE_LIMIT_MS = 5_000;
+
+export type QueryParameters = Record<string, unknown>;
+
+/** Per-request options: extra headers, raw bytes instead of decoded JSON, cancellation. */
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** 'bytes' answers with the body as a Uint8Array. */
+  responseType?: 'json' | 'bytes';
+  signal?: AbortSignal;
+}
+
+export interface DioResponse<T = unknown> {
+  data: T;
+  statusCode: number;
+  statusMessage: string;
+  /** Lower-cased names. */
+  headers: Record<string, string>;
+}
+
+/** JSON-encodable map or list, or a multipart form. */
+export type RequestBody = unknown;
+
+export interface DioClientOptions {
+  baseURL?: string;
+  /** Defaults to the installed platform's secure storage, looked up on every use. */
+  storage?: SecureStorage;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** Replaces the fetch transport; for tests. */
+  adapter?: AxiosAdapter;
+}
+
+type Outcome<T> = { done: true; value: T } | { done: false };
+
+function within<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<Outcome<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ done: false }), ms);
+  });
+  return Promise.race([work.then((value) => ({ done: true, value }) as Outcome<T>), expiry]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
+/** A stored tenant id counts only when the whole text is an integer ("12abc" is not 12). */
+export function parseTenantId(text: string | null | undefined): number | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function headerValue(headers: Record<string, string>, name: string): string {
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
+  return '';
+}
+
+function isBinaryBody(data: unknown): boolean {
+  return (
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
+}
+
+function encodeBody(data: unknown): unknown {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string' || isBinaryBody(data)) return data;
+  return JSON.stringify(data);
+}
+
+export class DioClient {
+  private readonly http: AxiosInstance;
+  private readonly fixedStorage: SecureStorage | undefined;
+  private _token: string | null = null;
+  private _tenantId: number | null = null;
+  // Bumped by every explicit change, so a storage read that started earlier cannot overwrite it.
+  private tokenGeneration = 0;
+  private tenantGeneration = 0;
+
+  constructor(options: DioClientOptions = {}) {
+    this.fixedStorage = options.storage;
+    this.http = axios.create({
+      baseURL: options.baseURL ?? ApiConstants.baseUrl,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      timeout: 0,
+      adapter:
+        options.adapter ??
+        createFetchAdapter({
+          connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+          receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        }),
+      transformRequest: [(data: unknown) => encodeBody(data)],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /** The bearer token held in memory; set means a session token is held. */
+  get token(): string | null {
+    return this._token;
+  }
+
+  get tenantId(): number | null {
+    return this._tenantId;
+  }
+
+  get<T = unknown>(path: string, queryParameters?: QueryParameters, options?: RequestOptions): Promise<DioResponse<T>> {
+    return this.send<T>('get', path, undefined, queryParameters, options);
+  }
+
+  post<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<DioResponse<T>> {
+    return this.send<T>('post', path, data, undefined, options);
+  }
+
+  put<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
+    return this.send<T>('put', path, data);
+  }
+
+  patch<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
+    return this.send<T>('patch', path, data);
+  }
+
+  delete<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
+    return this.send<T>('delete', path, data);
+  }
+
+  async setToken(token: string): Promise<void> {
+    this._token = token;
+    this.tokenGeneration++;
+    await this.write(TOKEN_KEY, token);
+  }
+
+  async clearToken(): Promise<void> {
+    this._token = null;
+    this.tokenGeneration++;
+    await this.remove(TOKEN_KEY);
+  }
+
+  async setTenantId(tenantId: number): Promise<void> {
+    this._tenantId = tenantId;
+    this.tenantGeneration++;
+    await this.write(TENANT_KEY, String(tenantId));
+  }
+
+  async clearTenantId(): Promise<void> {
+    this._tenantId = null;
+    this.tenantGeneration++;
+    await this.remove(TENANT_KEY);
+  }
+
+  /** Reads both keys into memory; never fails (a failing store leaves both unset, unlogged). */
+  async loadToken(): Promise<void> {
+    const tokenGeneration = ++this.tokenGeneration;
+    const tenantGeneration = ++this.tenantGeneration;
+    try {
+      const token = await within(this.storage().get(TOKEN_KEY), LOAD_READ_LIMIT_MS);
+      if (this.tokenGeneration === tokenGeneration) this._token = token.done ? token.value || null : null;
+      const tenant = await within(this.storage().get(TENANT_KEY), LOAD_READ_LIMIT_MS);
+      if (tenant.done && tenant.value !== null && this.tenantGeneration === tenantGeneration) {
+        this._tenantId = parseTenantId(tenant.value);
+      }
+    } catch {
+      if (this.tokenGeneration === tokenGeneration) this._token = null;
+      if (this.tenantGeneration === tenantGeneration) this._tenantId = null;
+    }
+  }
+
+  /**
+   * For platform transports that validate certificates themselves and report a failure: logs it
+   * and refuses the connection. There is no bypass and no pin list. The browser never calls it.
+   */
+  onBadCertificate(host: string, port: number): false {
+    debugLog(`[DioClient] Bad certificate for ${host}:${port} - rejected`);
+    return false;
+  }
+
+  private storage(): SecureStorage {
+    return this.fixedStorage ?? platform().secureStorage;
+  }
+
+  private async send<T>(
+    method: string,
+    path: string,
+    data: unknown,
+    params?: QueryParameters,
+    options?: RequestOptions,
+  ): Promise<DioResponse<T>> {
+    const response = await this.http.request({
+      method,
+      url: path,
+      data,
+      params,
+      headers: options?.headers,
+      responseType: options?.responseType === 'bytes' ? 'arraybuffer' : 'json',
+      signal: options?.signal,
+    });
+    return {
+      data: response.data as T,
+      statusCode: response.status,
+      statusMessage: response.statusText,
+      headers: response.headers as Record<string, string>,
+    };
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this.currentToken();
+    if (token) {
+      config.headers.delete('Authorization');
+      config.headers.set('Authorization', `Bearer ${token}`);
+    }
+    const tenantId = await this.currentTenantId();
+    if (tenantId !== null) {
+      config.headers.delete('X-Tenant-ID');
+      config.headers.set('X-Tenant-ID', String(tenantId));
+    }
+    return config;
+  }
+
+  private async currentToken(): Promise<string | null> {
+    if (this._token) return this._token;
+    const generation = this.tokenGeneration;
+    try {
+      const read = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (read.done && read.value && this.tokenGeneration === generation) this._token = read.value;
+    } catch (error) {
+      debugLog(`[DioClient] Token storage read: ${describeError(error)}`);
+    }
+    return this._token;
+  }
+
+  private async currentTenantId(): Promise<number | null> {
+    if (this._tenantId !== null) return this._tenantId;
+    const generation = this.tenantGeneration;
+    try {
+      const read = await within(this.storage().get(TENANT_KEY), REQUEST_READ_LIMIT_MS);
+      if (read.done && read.value !== null && this.tenantGeneration === generation) {
+        this._tenantId = parseTenantId(read.value);
+      }
+    } catch (error) {
+      debugLog(`[DioClient] Tenant ID storage read: ${describeError(error)}`);
+    }
+    return this._tenantId;
+  }
+
+  private async onError(error: unknown): Promise<never> {
+    const failure = error instanceof DioException ? error : DioClient.wrapUnexpected(error);
+    const sentAuthorization = headerValue(failure.requestOptions.headers, 'Authorization');
+    if (failure.response?.statusCode === 401 && sentAuthorization !== '') {
+      await this.forgetRejectedToken(sentAuthorization);
+    }
+    throw failure;
+  }
+
+  /**
+   * A 401 removes the token only when it is the one that was rejected: a late answer to a request
+   * sent before a new sign-in must not delete the new session (here, or one another client of the
+   * same storage wrote). The tenant id stays.
+   */
+  private async forgetRejectedToken(sentAuthorization: string): Promise<void> {
+    const rejected = sentAuthorization.startsWith('Bearer ') ? sentAuthorization.slice(7) : sentAuthorization;
+    if (this._token !== null && this._token !== rejected) return;
+    this._token = null;
+    this.tokenGeneration++;
+    try {
+      const stored = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (stored.done && (stored.value === null || stored.value !== rejected)) return;
+    } catch {
+      // Unreadable: delete as if it were the rejected one.
+    }
+    try {
+      await this.remove(TOKEN_KEY);
+    } catch (deleteError) {
+      debugLog(`[DioClient] Token storage delete: ${describeError(deleteError)}`);
+    }
+  }
+
+  private static wrapUnexpected(error: unknown): DioException {
+    const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+    const sent: SentRequest = {
+      method: (config?.method ?? 'get').toUpperCase(),
+      path: config?.url ?? '',
+      url: config?.url ?? '',
+      headers: {},
+    };
+    return new DioException({ type: 'unknown', requestOptions: sent, error });
+  }
+
+  private async write(key: string, value: string): Promise<void> {
+    const outcome = await within(this.storage().set(key, value), WRITE_LIMIT_MS);
+    if (!outcome.done) debugLog(`[DioClient] write "${key}" timeout (keystore)`);
+  }
+
+  private async remove(key: string): Promise<void> {
+    const outcome = await within(this.storage().remove(key), WRITE_LIMIT_MS);
+    if (!outcome.done) debugLog(`[DioClient] delete "${key}" timeout (keystore)`);
+  }
+}
