@@ -1,0 +1,81 @@
+import { debugLog } from '../utils/log';
+
+/** Opens links in outside apps: browser, dialer, mail, the messaging app. */
+export interface ExternalLinks {
+  /** False when the link is refused or could not be handed over. */
+  openExternal(url: string): Promise<boolean>;
+}
+
+const ALLOWED_SCHEMES = new Set(['https', 'http', 'tel', 'mailto', 'whatsapp']);
+
+export type CheckedLink = { allowed: true; href: string } | { allowed: false; scheme: string };
+
+/**
+ * Decides with the same URL parser the browser uses, so tricks like "java\tscript:" or leading
+ * blanks cannot slip a different scheme past the check.
+ */
+export function checkExternalLink(url: string): CheckedLink {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    const raw = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1];
+    return { allowed: false, scheme: raw ? raw.toLowerCase() : 'none' };
+  }
+  const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
+  if (!ALLOWED_SCHEMES.has(scheme)) return { allowed: false, scheme };
+  return { allowed: true, href: parsed.href };
+}
+
+export function isAllowedExternalLink(url: string): boolean {
+  return checkExternalLink(url).allowed;
+}
+
+function admit(url: string): string | null {
+  const checked = checkExternalLink(url);
+  if (checked.allowed) return checked.href;
+  debugLog(`[Links] refused: ${checked.scheme}`);
+  return null;
+}
+
+/** The WebView hands a top-level navigation to an outside URL over to the system. */
+export class CapacitorExternalLinks implements ExternalLinks {
+  async openExternal(url: string): Promise<boolean> {
+    const href = admit(url);
+    if (href === null) return false;
+    window.open(href, '_system');
+    return true;
+  }
+}
+
+export class BrowserExternalLinks implements ExternalLinks {
+  constructor(private readonly win: Window = window) {}
+
+  async openExternal(url: string): Promise<boolean> {
+    const href = admit(url);
+    if (href === null) return false;
+    if (!/^https?:/.test(href)) {
+      // tel:, mailto: and the messaging app go to their handler; the page stays.
+      this.win.open(href, '_self');
+      return true;
+    }
+    const opened = this.win.open(href, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  }
+}
+
+/** Double: applies the same scheme rule and records what was opened. */
+export class MemoryExternalLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+  /** What an allowed open reports (false: no app could take it). */
+  result = true;
+
+  async openExternal(url: string): Promise<boolean> {
+    const href = admit(url);
+    if (href === null) return false;
+    this.opened.push(href);
+    return this.result;
+  }
+}
