@@ -25,6 +25,9 @@ export interface FileStore {
 }
 
 const MAX_NAME_LENGTH = 120;
+// Control characters and the invisible marks that can make "fdp.exe" read as "exe.pdf".
+// eslint-disable-next-line no-control-regex -- removing control characters is the point
+const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
 
 /**
  * Reduces any given name to a plain base name that cannot leave its directory: no path separators,
@@ -32,11 +35,7 @@ const MAX_NAME_LENGTH = 120;
  * storage refuses. An empty result becomes "file".
  */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- removing control characters is the point
-  const cleaned = name.replace(
-    /[\u0000-\u001f\u007f-\u009f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g,
-    '',
-  );
+  const cleaned = name.replace(UNSAFE_CHARACTERS, '');
   const segments = cleaned
     .split(/[\\/]/)
     .map((segment) => segment.trim())
