@@ -46,9 +46,12 @@ export function membershipsOf(state: StandinState, userId: number): Membership[]
   return state.table<Membership>('memberships').filter((m) => m.user_id === userId && (m.status ?? 'active') !== 'suspended');
 }
 
+/** The tenant a request without the header acts in: the user's current one, else the default membership. */
 export function defaultTenantId(state: StandinState, userId: number): number | null {
   const memberships = membershipsOf(state, userId);
-  return (memberships.find((m) => m.is_default) ?? memberships[0])?.tenant_id ?? null;
+  const current = state.table<{ id: number; current_tenant_id: number | null }>('users').find((u) => u.id === userId)?.current_tenant_id;
+  if (current != null && memberships.some((m) => m.tenant_id === current)) return current;
+  return memberships.find((m) => m.is_default)?.tenant_id ?? null;
 }
 
 /**

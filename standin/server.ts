@@ -8,6 +8,8 @@ import { parseMultipart } from './multipart.ts';
 import { StandinState, loggable, type RequestLogEntry } from './state.ts';
 import { controlRoutes } from './routes/control.ts';
 import { systemRoutes } from './routes/system.ts';
+import { authRoutes } from './routes/auth.ts';
+import { tenantRoutes } from './routes/tenants.ts';
 
 export interface StandinOptions {
   /** 0 = a free port; default env STANDIN_PORT or 8787 */
@@ -30,7 +32,7 @@ export interface Standin {
 }
 
 /** The platform's REST routes, in the order they are registered. */
-const API_ROUTES: RouteModule[] = [systemRoutes];
+const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes];
 
 const UPLOAD_LIMIT = 25 * 1024 * 1024;
 
