@@ -1,0 +1,499 @@
+import Pusher, { type ChannelAuthorizationCallback, type Options } from 'pusher-js';
+import { AppConfig } from '../constants/AppConfig';
+import { WebSocketConstants } from '../constants/WebSocketConstants';
+import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
+import { platform } from '../platform/PlatformServices';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { debugLog, describeError } from '../utils/log';
+import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
+import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+import { isJsonMap, PayloadFormatError, typeName, type JsonMap } from '../../models/live/LiveJson';
+import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
+import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
+import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
+import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
+
+export const ReverbConnectionState = {
+  disconnected: 'disconnected',
+  connecting: 'connecting',
+  connected: 'connected',
+  error: 'error',
+} as const;
+export type ReverbConnectionState = (typeof ReverbConnectionState)[keyof typeof ReverbConnectionState];
+
+/** The third counted failure in a row stops retrying. */
+export const REVERB_MAX_FAILURES = 3;
+export const REVERB_MAX_RETRY_DELAY_S = 60;
+export const REVERB_RESUME_DELAY_MS = 2000;
+/** A keystore that does not answer in time counts as holding no token. */
+export const REVERB_TOKEN_READ_TIMEOUT_MS = 5000;
+/** How long one connection attempt may take before it counts as a connection error. */
+export const REVERB_CONNECT_TIMEOUT_MS = 10000;
+export const REVERB_AUTH_TIMEOUT_MS = 30000;
+const ACTIVITY_TIMEOUT_MS = 120000;
+const PONG_TIMEOUT_MS = 30000;
+const TOKEN_KEY = 'auth_token';
+
+/** Where the broadcaster is; build settings, so the same code reaches the platform and the stand-in. */
+export interface BroadcasterSettings {
+  key: string;
+  host: string;
+  port: number;
+  forceTLS: boolean;
+  authEndpoint: string;
+}
+
+interface ChannelLike {
+  bind(event: string, callback: (data: unknown) => void): unknown;
+}
+
+/** The part of a pusher-js client the service uses; tests hand in doubles. */
+export interface PusherClientLike {
+  connection: {
+    state: string;
+    bind(event: string, callback: (data: unknown) => void): unknown;
+    /** The open socket's protocol connection while connected. */
+    connection?: { bind(event: string, callback: () => void): unknown } | null;
+  };
+  subscribe(channelName: string): ChannelLike;
+  unsubscribe(channelName: string): void;
+  connect(): void;
+  disconnect(): void;
+}
+
+export type PusherClientFactory = (key: string, options: Options) => PusherClientLike;
+
+export interface ReverbServiceOptions {
+  /** Foreground / background changes; the platform's by default. */
+  lifecycle?: AppLifecycle | null;
+  createClient?: PusherClientFactory;
+  broadcaster?: BroadcasterSettings;
+}
+
+type Slot<T> = ((event: T) => void | Promise<void>) | null;
+
+const createPusherClient: PusherClientFactory = (key, options) => new Pusher(key, options);
+
+/** pusher-js keeps every instance in a static list; drop ours once it is closed. */
+function releaseClient(client: PusherClientLike): void {
+  const index = Pusher.instances.indexOf(client as unknown as Pusher);
+  if (index >= 0) Pusher.instances.splice(index, 1);
+}
+
+function platformLifecycle(): AppLifecycle | null {
+  return (platform() as { appLifecycle?: AppLifecycle }).appLifecycle ?? null;
+}
+
+/** Reads the stored token, giving up after the time limit (then there is none). */
+async function readStoredToken(): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), REVERB_TOKEN_READ_TIMEOUT_MS);
+  });
+  try {
+    const token = await Promise.race([platform().secureStorage.get(TOKEN_KEY), timeout]);
+    return token ? token : null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A readable text for pusher-js error objects (they carry no secrets: codes and server messages). */
+function describeClientError(error: unknown): string {
+  if (!isJsonMap(error)) return describeError(error);
+  const type = typeof error.type === 'string' ? error.type : 'Error';
+  const detail = isJsonMap(error.data) ? error.data : isJsonMap(error.error) ? error.error : null;
+  const inner = isJsonMap(error.error) && isJsonMap(error.error.data) ? error.error.data : detail;
+  if (inner && ('code' in inner || 'message' in inner)) {
+    return `${type} ${String(inner.code ?? '')}: ${String(inner.message ?? '')}`.trim();
+  }
+  return type;
+}
+
+/**
+ * A protocol error on a live socket: an error message that does not close the connection (no
+ * code, or a code from 4300 up). Codes below 4300 come with the server closing the socket.
+ */
+function isProtocolError(error: unknown): boolean {
+  if (!isJsonMap(error)) return false;
+  if (error.type === 'MessageParseError') return true;
+  if (error.type !== 'PusherError') return false;
+  const code = isJsonMap(error.data) ? error.data.code : undefined;
+  return code === null || code === undefined || (typeof code === 'number' && code >= 4300);
+}
+
+/**
+ * The live channel: one Pusher-protocol connection per signed-in user, its five private
+ * channels, and the records of their events handed to the callback slots.
+ *
+ * pusher-js reconnects by itself and that cannot be switched off, so every failure it reports
+ * closes that client (which cancels its timers) and our own bounded policy takes over.
+ */
+export class ReverbService extends ChangeNotifier {
+  onPositionUpdated: Slot<PositionUpdatedEvent> = null;
+  onDeviceStatus: Slot<DeviceStatusEvent> = null;
+  onAlertTriggered: Slot<AlertTriggeredEvent> = null;
+  onChatMessage: Slot<ChatMessageReceivedEvent> = null;
+  onTripStatusChanged: Slot<TripStatusChangedEvent> = null;
+  onRouteUpdated: Slot<RouteUpdatedEvent> = null;
+  onLockCommandStatus: Slot<JsonMap> = null;
+  onSchoolBusNotification: Slot<SchoolBusNotificationEvent> = null;
+
+  private _connectionState: ReverbConnectionState = ReverbConnectionState.disconnected;
+  private _userId: number | null = null;
+  private client: PusherClientLike | null = null;
+  private channelNames: string[] = [];
+  private failureCount = 0;
+  private stopped = false;
+  private connectToken: string | null = null;
+  /** Grows with every connect and tear-down, so a token read that finishes late is dropped. */
+  private attempt = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly createClient: PusherClientFactory;
+  private readonly broadcaster: BroadcasterSettings;
+  private readonly removeLifecycleListener: (() => void) | null;
+
+  constructor(options: ReverbServiceOptions = {}) {
+    super();
+    this.createClient = options.createClient ?? createPusherClient;
+    this.broadcaster = options.broadcaster ?? AppConfig.broadcaster;
+    const lifecycle = options.lifecycle === undefined ? platformLifecycle() : options.lifecycle;
+    this.removeLifecycleListener = lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? null;
+  }
+
+  get connectionState(): ReverbConnectionState {
+    return this._connectionState;
+  }
+
+  /** Whose channels are open (kept across a background drop). */
+  get userId(): number | null {
+    return this._userId;
+  }
+
+  async connect(userId: number): Promise<void> {
+    if (this.stopped) return;
+    const state = this._connectionState;
+    if (this._userId === userId && (state === 'connecting' || state === 'connected')) return;
+    // Another user's channels must never feed this session: close them before opening ours.
+    if (this._userId !== null && this._userId !== userId) this.tearDown();
+
+    this._userId = userId;
+    this.setState(ReverbConnectionState.connecting);
+    const attempt = ++this.attempt;
+    try {
+      const token = await readStoredToken();
+      if (attempt !== this.attempt) return;
+      if (!token) {
+        debugLog('[ReverbService] No auth token found, cannot connect');
+        this.setState(ReverbConnectionState.error);
+        return;
+      }
+      this.connectToken = token;
+      const client = this.createClient(this.broadcaster.key, this.clientOptions());
+      this.client = client;
+      this.listenTo(client);
+      client.connect();
+    } catch (error) {
+      if (attempt !== this.attempt) return;
+      debugLog(`[ReverbService] Connect exception: ${describeError(error)}`);
+      this.abandonClient();
+      this.setState(ReverbConnectionState.error);
+    }
+  }
+
+  /** Closes the connection and ends the session: the next connect starts with a clean count. */
+  disconnect(): void {
+    this.tearDown();
+    this._userId = null;
+    this.connectToken = null;
+    this.failureCount = 0;
+    this.stopped = false;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused') {
+      debugLog('[ReverbService] App backgrounded -> disconnecting');
+      this.tearDown();
+      return;
+    }
+    debugLog('[ReverbService] App resumed -> reconnecting');
+    if (this._userId === null || this._connectionState === 'connected') return;
+    this.failureCount = 0;
+    this.stopped = false;
+    this.clearResumeTimer();
+    this.resumeTimer = setTimeout(() => {
+      this.resumeTimer = null;
+      if (this._userId !== null && this._connectionState !== 'connected') void this.connect(this._userId);
+    }, REVERB_RESUME_DELAY_MS);
+  }
+
+  override dispose(): void {
+    this.removeLifecycleListener?.();
+    this.disconnect();
+    super.dispose();
+  }
+
+  private clientOptions(): Options {
+    const { host, port, forceTLS } = this.broadcaster;
+    return {
+      cluster: 'reverb',
+      wsHost: host,
+      wsPort: port,
+      wssPort: port,
+      forceTLS,
+      enabledTransports: ['ws', 'wss'],
+      disableStats: true,
+      activityTimeout: ACTIVITY_TIMEOUT_MS,
+      pongTimeout: PONG_TIMEOUT_MS,
+      unavailableTimeout: REVERB_CONNECT_TIMEOUT_MS,
+      channelAuthorization: {
+        customHandler: (params, callback) => this.authorize(params.channelName, params.socketId, callback),
+      },
+    };
+  }
+
+  private setState(state: ReverbConnectionState): void {
+    this._connectionState = state;
+    this.notifyListeners();
+  }
+
+  // --- connection reports ---------------------------------------------------------------
+
+  private listenTo(client: PusherClientLike): void {
+    client.connection.bind('state_change', (change) => {
+      if (this.client !== client || !isJsonMap(change)) return;
+      const { previous, current } = change;
+      if (current === 'connected') this.onConnected(client);
+      else if (current === 'unavailable' || current === 'failed') this.onCountedFailure('error', `connection ${current}`);
+      else if (current === 'disconnected' || (previous === 'connected' && current === 'connecting')) {
+        if (previous === 'connected') this.onCountedFailure('disconnected', 'socket closed');
+        else this.onCountedFailure('error', 'connection refused');
+      }
+    });
+    client.connection.bind('error', (error) => {
+      if (this.client !== client) return;
+      if (isProtocolError(error)) this.onProtocolError(describeClientError(error));
+      else this.onCountedFailure('error', describeClientError(error));
+    });
+  }
+
+  private onConnected(client: PusherClientLike): void {
+    debugLog('[ReverbService] Connected to Reverb');
+    this.failureCount = 0;
+    this.stopped = false;
+    this.setState(ReverbConnectionState.connected);
+    // pusher-js keeps reporting "connected" for a second after the server closed the socket.
+    client.connection.connection?.bind('closed', () => {
+      if (this.client === client) this.onCountedFailure('disconnected', 'socket closed');
+    });
+    this.subscribeChannels(client);
+  }
+
+  private onCountedFailure(kind: 'disconnected' | 'error', report: string): void {
+    this.abandonClient();
+    debugLog(kind === 'disconnected' ? `[ReverbService] Disconnected: ${report}` : `[ReverbService] Connection error: ${report}`);
+    this.failureCount += 1;
+    if (this.failureCount >= REVERB_MAX_FAILURES) {
+      this.stopRetrying();
+      return;
+    }
+    this.setState(kind === 'disconnected' ? ReverbConnectionState.disconnected : ReverbConnectionState.error);
+    const delay = Math.min(2 ** this.failureCount, REVERB_MAX_RETRY_DELAY_S);
+    debugLog(
+      kind === 'disconnected'
+        ? `[ReverbService] Reconnecting in ${delay}s (attempt ${this.failureCount})`
+        : `[ReverbService] Reconnecting in ${delay}s after error (attempt ${this.failureCount})`,
+    );
+    this.clearRetryTimer();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this._userId !== null && this._connectionState !== 'connected' && !this.stopped) {
+        void this.connect(this._userId);
+      }
+    }, delay * 1000);
+  }
+
+  private onProtocolError(report: string): void {
+    debugLog(`[ReverbService] Error: ${report}`);
+    this.failureCount += 1;
+    if (this.failureCount >= REVERB_MAX_FAILURES) this.stopRetrying();
+  }
+
+  private stopRetrying(): void {
+    debugLog(`[ReverbService] Max retries (${REVERB_MAX_FAILURES}) reached, stopping reconnect`);
+    this.stopped = true;
+    this.tearDown();
+  }
+
+  /** Closes the connection; the user id, the slots and the failure count stay. */
+  private tearDown(): void {
+    debugLog('[ReverbService] Tearing down connection...');
+    this.attempt += 1;
+    this.clearRetryTimer();
+    this.clearResumeTimer();
+    const client = this.client;
+    if (client) {
+      for (const name of this.channelNames) {
+        try {
+          client.unsubscribe(name);
+        } catch (error) {
+          debugLog(`[ReverbService] Unsubscribe failed for ${name}: ${describeError(error)}`);
+        }
+      }
+    }
+    this.abandonClient();
+    this.setState(ReverbConnectionState.disconnected);
+  }
+
+  /** Forgets the client and closes it; its later reports are ignored. */
+  private abandonClient(): void {
+    const client = this.client;
+    this.client = null;
+    this.channelNames = [];
+    if (!client) return;
+    try {
+      client.disconnect();
+    } catch (error) {
+      debugLog(`[ReverbService] Disconnect failed: ${describeError(error)}`);
+    }
+    releaseClient(client);
+  }
+
+  private clearRetryTimer(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private clearResumeTimer(): void {
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+  }
+
+  // --- channels and events --------------------------------------------------------------
+
+  private subscribeChannels(client: PusherClientLike): void {
+    const userId = this._userId;
+    if (userId === null || this.client !== client) return;
+    const C = WebSocketConstants;
+    const table: [string, string[]][] = [
+      [C.devicesChannel(userId), [C.positionUpdated, C.deviceStatus]],
+      [C.alertsChannel(userId), [C.alertTriggered, C.lockCommandStatus]],
+      [C.chatChannel(userId), [C.messageReceived]],
+      [C.fleetChannel(userId), [C.tripStarted, C.tripCompleted, C.tripCancelled, C.routeUpdated]],
+      [C.schoolBusChannel(userId), [C.schoolBusNotification]],
+    ];
+    for (const [name, events] of table) {
+      const channel = client.subscribe(name);
+      this.channelNames.push(name);
+      channel.bind('pusher:subscription_succeeded', () => debugLog(`[ReverbService] Subscribed to ${name}`));
+      channel.bind('pusher:subscription_error', (error) =>
+        debugLog(`[ReverbService] Subscription failed for ${name}: ${describeClientError(error)}`),
+      );
+      for (const event of events) {
+        channel.bind(event, (data) => {
+          if (this.client === client) this.handleEvent(event, data);
+        });
+      }
+    }
+  }
+
+  private handleEvent(event: string, payload: unknown): void {
+    const C = WebSocketConstants;
+    switch (event) {
+      case C.positionUpdated:
+        return this.deliver(this.onPositionUpdated, PositionUpdatedEvent.fromJson, payload);
+      case C.deviceStatus:
+        return this.deliver(this.onDeviceStatus, DeviceStatusEvent.fromJson, payload);
+      case C.alertTriggered:
+        return this.deliver(this.onAlertTriggered, AlertTriggeredEvent.fromJson, payload);
+      case C.messageReceived:
+        return this.deliver(this.onChatMessage, ChatMessageReceivedEvent.fromJson, payload);
+      case C.tripStarted:
+      case C.tripCompleted:
+      case C.tripCancelled:
+        return this.deliver(this.onTripStatusChanged, TripStatusChangedEvent.fromJson, payload);
+      case C.routeUpdated:
+        return this.deliver(this.onRouteUpdated, RouteUpdatedEvent.fromJson, payload);
+      case C.schoolBusNotification:
+        return this.deliver(this.onSchoolBusNotification, SchoolBusNotificationEvent.fromJson, payload);
+      case C.lockCommandStatus:
+        return this.deliverLockStatus(payload);
+    }
+  }
+
+  private deliver<T>(slot: Slot<T>, parse: (json: JsonMap) => T, payload: unknown): void {
+    if (!slot) return;
+    const failed = (error: unknown) => debugLog(`[ReverbService] Error parsing event: ${describeError(error)}`);
+    try {
+      let json: unknown = payload;
+      if (typeof payload === 'string') {
+        json = JSON.parse(payload);
+        if (!isJsonMap(json)) throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
+      } else if (!isJsonMap(payload)) {
+        debugLog(`[ReverbService] Unknown data type: ${typeName(payload)}`);
+        return;
+      }
+      void Promise.resolve(slot(parse(json as JsonMap))).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  private deliverLockStatus(payload: unknown): void {
+    const slot = this.onLockCommandStatus;
+    if (!slot || payload === null || payload === undefined || payload === '') return;
+    const failed = (error: unknown) =>
+      debugLog(`[ReverbService] Error parsing lock.command.status: ${describeError(error)}`);
+    try {
+      const json: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
+      if (!isJsonMap(json)) throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
+      if (Object.keys(json).length === 0) return;
+      void Promise.resolve(slot({ ...json })).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  // --- channel authorisation ------------------------------------------------------------
+
+  private authorize(channelName: string, socketId: string, callback: ChannelAuthorizationCallback): void {
+    this.requestChannelAuth(channelName, socketId).then(
+      (data) => callback(null, data),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(describeError(error)), null),
+    );
+  }
+
+  /** Each authorisation reads the token afresh; the one read at connect time is the fallback. */
+  private async requestChannelAuth(channelName: string, socketId: string): Promise<{ auth: string; channel_data?: string }> {
+    const stored = await readStoredToken().catch(() => null);
+    const token = stored ?? this.connectToken;
+    if (!token) throw new Error(`Unable to authenticate channel ${channelName}: no token`);
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REVERB_AUTH_TIMEOUT_MS);
+    try {
+      const response = await fetch(this.broadcaster.authEndpoint, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${token}`,
+        },
+        body: new URLSearchParams({ channel_name: channelName, socket_id: socketId }).toString(),
+        signal: controller.signal,
+      });
+      if (response.status !== 200) {
+        throw new Error(`Unable to authenticate channel ${channelName}, status code: ${response.status}`);
+      }
+      const body: unknown = await response.json();
+      if (!isJsonMap(body) || typeof body.auth !== 'string') {
+        throw new Error(`Unable to authenticate channel ${channelName}: answer without auth`);
+      }
+      return typeof body.channel_data === 'string' ? { auth: body.auth, channel_data: body.channel_data } : { auth: body.auth };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
