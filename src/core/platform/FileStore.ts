@@ -171,6 +171,23 @@ export class CapacitorFileStore implements FileStore {
   }
 }
 
+/** Starts a browser download of the blob under the given name. */
+export function downloadBlob(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  try {
+    const anchor = document.createElement('a');
+    anchor.href = url;
+    anchor.download = name;
+    anchor.rel = 'noopener';
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+  } finally {
+    // The click has started the download; the browser keeps its own reference.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+}
+
 interface FileRecord {
   directory: FileDirectory;
   name: string;
@@ -265,19 +282,7 @@ export class BrowserFileStore implements FileStore {
   }
 
   async downloadToUser(name: string, bytes: Uint8Array, mime: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mime }));
-    try {
-      const anchor = document.createElement('a');
-      anchor.href = url;
-      anchor.download = safeFileName(name);
-      anchor.rel = 'noopener';
-      document.body.appendChild(anchor);
-      anchor.click();
-      anchor.remove();
-    } finally {
-      // The click has started the download; the browser keeps its own reference.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
-    }
+    downloadBlob(safeFileName(name), new Blob([bytes.slice()], { type: mime }));
   }
 }
 
