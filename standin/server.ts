@@ -10,6 +10,7 @@ import { controlRoutes } from './routes/control.ts';
 import { systemRoutes } from './routes/system.ts';
 import { authRoutes } from './routes/auth.ts';
 import { tenantRoutes } from './routes/tenants.ts';
+import { deviceRoutes } from './routes/devices.ts';
 
 export interface StandinOptions {
   /** 0 = a free port; default env STANDIN_PORT or 8787 */
@@ -32,7 +33,7 @@ export interface Standin {
 }
 
 /** The platform's REST routes, in the order they are registered. */
-const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes];
+const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes, deviceRoutes];
 
 const UPLOAD_LIMIT = 25 * 1024 * 1024;
 
