@@ -1,0 +1,440 @@
+import { failureText } from '../../../../core/network/AppException';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { NotificationService } from '../../../../core/services/NotificationService';
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import type { JsonMap } from '../../../../models/tenant/JsonReader';
+import type { UserModel } from '../../../../models/UserModel';
+import type { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import type { AuthRepository } from '../../data/AuthRepository';
+import { sessionScope as appSessionScope, type SessionScope } from './SessionScope';
+import { withTimeLimit } from './withTimeLimit';
+
+export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
+
+export const SAVED_USERNAME_KEY = 'saved_username';
+export const SAVED_PASSWORD_KEY = 'saved_password';
+export const PREFERRED_TENANT_KEY = 'preferred_tenant_id';
+
+export const RESTORE_CHECK_LIMIT_MS = 15_000;
+export const RESTORE_USER_LIMIT_MS = 10_000;
+export const SUBSCRIPTION_LIMIT_MS = 8_000;
+export const TENANT_RESOLUTION_LIMIT_MS = 10_000;
+export const PUSH_REGISTER_LIMIT_MS = 6_000;
+export const CREDENTIALS_LIMIT_MS = 5_000;
+
+/** What the session needs of the push service. */
+export interface PushRegistration {
+  registerTokenOnServer(): Promise<boolean>;
+  unregisterToken(): Promise<void>;
+}
+
+export interface AuthProviderOptions {
+  notifications?: PushRegistration;
+  /** Empties the user-scoped tables of the local store. */
+  clearUserScopedCache?: () => Promise<void>;
+  sessionScope?: SessionScope;
+}
+
+async function clearLocalStore(): Promise<void> {
+  // Loaded on first sign-out only, so the session code does not pull in the database engine.
+  const { LocalDatabase } = await import('../../../../core/database/LocalDatabase');
+  await LocalDatabase.clearUserScopedCache();
+}
+
+/** The Spanish text the login screen shows for a failed sign-in, read from the failure's text form. */
+export function signInErrorText(error: unknown): string {
+  const text = failureText(error);
+  if (text.includes('401')) return 'Credenciales incorrectas';
+  if (text.includes('403')) return 'Cuenta desactivada';
+  if (text.includes('SocketException') || text.includes('connection')) return 'Sin conexión a internet';
+  return 'Error al iniciar sesión';
+}
+
+function timeoutError(what: string): Error {
+  return new Error(what);
+}
+
+/**
+ * The session: restore at start, sign-in, sign-out, saved credentials and the preferred tenant.
+ * Every operation takes a new generation; one that a later operation replaced stops touching
+ * state when it resumes, so a restore abandoned at its time limit cannot undo a newer sign-in.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private _status: AuthStatus = 'initial';
+  private _user: UserModel | null = null;
+  private _errorMessage: string | null = null;
+  private _subscription: JsonMap | null = null;
+  /** Set once by the bootstrap. */
+  tenantProvider: TenantProvider | null = null;
+
+  private generation = 0;
+  /** The clean-up of the last sign-out, while it runs; a sign-in waits for it. */
+  private signOutCleanup: Promise<void> | null = null;
+  private readonly notifications: PushRegistration;
+  private readonly clearUserScopedCache: () => Promise<void>;
+  private readonly sessionScope: SessionScope;
+
+  constructor(
+    readonly repository: AuthRepository,
+    options: AuthProviderOptions = {},
+  ) {
+    super();
+    this.notifications = options.notifications ?? NotificationService.instance;
+    this.clearUserScopedCache = options.clearUserScopedCache ?? clearLocalStore;
+    this.sessionScope = options.sessionScope ?? appSessionScope;
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+  get user(): UserModel | null {
+    return this._user;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get subscription(): JsonMap | null {
+    return this._subscription;
+  }
+
+  get isTecnico(): boolean {
+    return this._user?.role === 'tecnico';
+  }
+
+  get gestionaEquipos(): boolean {
+    const user = this._user;
+    return !!user && (user.isAdmin || user.isSuperAdmin || user.isManager);
+  }
+
+  get needsOnboarding(): boolean {
+    return this._user?.needsOnboarding ?? false;
+  }
+
+  private begin(): number {
+    this.generation += 1;
+    return this.generation;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  private async waitForSignOutCleanup(): Promise<void> {
+    if (this.signOutCleanup) await this.signOutCleanup;
+  }
+
+  async checkAuth(): Promise<void> {
+    const generation = this.begin();
+    debugLog('[AUTH] checkAuth() starting...');
+    this._status = 'loading';
+    this.notifyListeners();
+    try {
+      await this.waitForSignOutCleanup();
+      if (!this.isCurrent(generation)) return;
+
+      const check = await withTimeLimit(this.repository.checkAuth(), RESTORE_CHECK_LIMIT_MS);
+      if (!this.isCurrent(generation)) return;
+      if (check.timedOut) debugLog('[AUTH] checkAuth() TIMEOUT after 15s');
+      if (check.timedOut || !check.value) {
+        debugLog('[AUTH] Not authenticated -> unauthenticated');
+        this._status = 'unauthenticated';
+        this.notifyListeners();
+        return;
+      }
+
+      let user: UserModel;
+      try {
+        const me = await withTimeLimit(this.repository.getMe(), RESTORE_USER_LIMIT_MS);
+        if (me.timedOut) {
+          debugLog('[AUTH] getMe() TIMEOUT after 10s');
+          throw timeoutError('getMe timeout');
+        }
+        user = me.value;
+      } catch (error) {
+        if (!this.isCurrent(generation)) return;
+        debugLog(`[AUTH] getMe() failed: ${describeError(error)} -> unauthenticated`);
+        this._status = 'unauthenticated';
+        this.notifyListeners();
+        return;
+      }
+      if (!this.isCurrent(generation)) return;
+      this._user = user;
+      this._status = 'authenticated';
+      debugLog(`[AUTH] Session restored for ${user.username}`);
+
+      const subscription = await withTimeLimit(this.repository.getSubscription(), SUBSCRIPTION_LIMIT_MS);
+      if (!this.isCurrent(generation)) return;
+      if (subscription.timedOut) debugLog('[AUTH] getSubscription() TIMEOUT after 8s');
+      else this._subscription = subscription.value;
+
+      try {
+        const resolution = await withTimeLimit(this.resolveTenantAfterSignIn(), TENANT_RESOLUTION_LIMIT_MS);
+        if (resolution.timedOut) throw timeoutError('tenant resolution timeout after 10s');
+      } catch (error) {
+        debugLog(`[AUTH] Tenant resolution failed: ${describeError(error)}`);
+        if (this.isCurrent(generation)) this.tenantProvider?.resolveAsLegacy();
+      }
+      if (!this.isCurrent(generation)) return;
+      this.notifyListeners();
+    } catch (error) {
+      if (!this.isCurrent(generation)) return;
+      debugLog(`[AUTH] checkAuth() failed: ${describeError(error)}`);
+      this._status = 'unauthenticated';
+      this._errorMessage = failureText(error);
+      this.notifyListeners();
+    }
+  }
+
+  async login(username: string, password: string, rememberMe: boolean): Promise<boolean> {
+    const generation = this.begin();
+    this._status = 'loading';
+    this._errorMessage = null;
+    this.notifyListeners();
+    // A sign-out that is still cleaning up would otherwise reset this new session.
+    await this.waitForSignOutCleanup();
+    if (!this.isCurrent(generation)) return false;
+
+    let user: UserModel;
+    try {
+      user = (await this.repository.login(username, password)).user;
+      debugLog(`[AUTH] Login OK: ${user.username}`);
+      for (const tenant of user.tenants ?? []) debugLog(`[AUTH]   tenant ${tenant.id}: ${tenant.name}`);
+    } catch (error) {
+      if (!this.isCurrent(generation)) return false;
+      debugLog(`[AUTH] Login FAILED: ${describeError(error)}`);
+      this._status = 'error';
+      this._errorMessage = signInErrorText(error);
+      this.notifyListeners();
+      return false;
+    }
+    if (!this.isCurrent(generation)) return false;
+    this._user = user;
+    this._status = 'authenticated';
+
+    try {
+      const registered = await withTimeLimit(
+        this.notifications.registerTokenOnServer(),
+        PUSH_REGISTER_LIMIT_MS,
+      );
+      if (registered.timedOut) throw timeoutError('timeout after 6s');
+    } catch (error) {
+      debugLog(`[AUTH] register FCM error: ${describeError(error)}`);
+    }
+    if (!this.isCurrent(generation)) return false;
+
+    const subscription = await this.repository.getSubscription();
+    if (!this.isCurrent(generation)) return false;
+    this._subscription = subscription;
+
+    try {
+      const stored = await withTimeLimit(
+        rememberMe ? this.saveCredentials(username, password) : this.clearCredentials(),
+        CREDENTIALS_LIMIT_MS,
+      );
+      if (stored.timedOut) throw timeoutError('timeout after 5s');
+    } catch (error) {
+      debugLog(`[AUTH] Credentials storage timeout/err: ${describeError(error)}`);
+    }
+    if (!this.isCurrent(generation)) return false;
+
+    if (!this.tenantProvider) debugLog('[AUTH] WARNING: TenantProvider not injected, user may be stuck');
+    try {
+      await this.resolveTenantAfterSignIn();
+    } catch (error) {
+      debugLog(`[AUTH] Tenant resolution failed: ${describeError(error)}`);
+      if (this.isCurrent(generation)) this.tenantProvider?.resolveAsLegacy();
+    }
+    if (!this.isCurrent(generation)) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async saveCredentials(username: string, password: string): Promise<void> {
+    try {
+      const storage = platform().secureStorage;
+      await storage.set(SAVED_USERNAME_KEY, username);
+      await storage.set(SAVED_PASSWORD_KEY, password);
+    } catch (error) {
+      debugLog(`Error saving credentials: ${describeError(error)}`);
+    }
+  }
+
+  private async clearCredentials(): Promise<void> {
+    try {
+      const storage = platform().secureStorage;
+      await storage.remove(SAVED_USERNAME_KEY);
+      await storage.remove(SAVED_PASSWORD_KEY);
+    } catch (error) {
+      debugLog(`Error clearing credentials: ${describeError(error)}`);
+    }
+  }
+
+  private async resolveTenantAfterSignIn(): Promise<void> {
+    const tenants = this.tenantProvider;
+    if (!tenants) return;
+    const user = this._user;
+    if (!user) {
+      tenants.resolveAsLegacy();
+      return;
+    }
+    let preferred: number | null = null;
+    try {
+      const text = await platform().secureStorage.get(PREFERRED_TENANT_KEY);
+      if (text !== null && /^\s*[+-]?\d+\s*$/.test(text)) preferred = Number(text.trim());
+    } catch (error) {
+      debugLog(`[AuthProvider] Preferred tenant read: ${describeError(error)}`);
+    }
+    await tenants.resolveTenant({
+      userTenants: user.tenants,
+      preferredTenantId: preferred ?? user.currentTenantId,
+      roleCode: user.currentTenantRoleCode,
+    });
+  }
+
+  /**
+   * Never fails; every step runs whatever the previous one did. A sign-in or restore started
+   * meanwhile waits until the whole sign-out, clean-up included, has finished.
+   */
+  logout(): Promise<void> {
+    const generation = this.begin();
+    const run = this.signOut(generation);
+    this.signOutCleanup = run;
+    return run.finally(() => {
+      if (this.signOutCleanup === run) this.signOutCleanup = null;
+    });
+  }
+
+  private async signOut(generation: number): Promise<void> {
+    debugLog('[AUTH] logout() starting...');
+    this._status = 'loading';
+    this.notifyListeners();
+    // A sign-out right after another one lets the first finish its clean-up.
+    await this.waitForSignOutCleanup();
+    try {
+      await this.notifications.unregisterToken();
+    } catch (error) {
+      debugLog(`[AUTH] unregister FCM error: ${describeError(error)}`);
+    }
+    try {
+      await this.repository.logout();
+    } catch (error) {
+      debugLog(`[AUTH] logout error: ${describeError(error)}`);
+    }
+    this._user = null;
+    this.sessionScope.resetAll('sign-out');
+    if (this.isCurrent(generation)) {
+      this._status = 'unauthenticated';
+      this.notifyListeners();
+    }
+    try {
+      await this.tenantProvider?.clear();
+    } catch (error) {
+      debugLog(`[AUTH] tenant clear error on logout: ${describeError(error)}`);
+    }
+    try {
+      await this.clearUserScopedCache();
+    } catch (error) {
+      debugLog(`[AUTH] Error clearing SQLite cache on logout: ${describeError(error)}`);
+    }
+  }
+
+  async getSavedCredentials(): Promise<{ username: string; password: string } | null> {
+    try {
+      const storage = platform().secureStorage;
+      const username = await storage.get(SAVED_USERNAME_KEY);
+      const password = await storage.get(SAVED_PASSWORD_KEY);
+      return username && password ? { username, password } : null;
+    } catch (error) {
+      debugLog(`Error reading credentials: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  async savePreferredTenantId(tenantId: number): Promise<void> {
+    try {
+      await platform().secureStorage.set(PREFERRED_TENANT_KEY, String(tenantId));
+    } catch (error) {
+      debugLog(`Error saving preferred tenant: ${describeError(error)}`);
+    }
+  }
+
+  async forgotPassword(email: string): Promise<string> {
+    try {
+      return await this.repository.forgotPassword(email);
+    } catch (error) {
+      debugLog(`[AUTH] forgotPassword error: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  async resetPassword(
+    code: string,
+    email: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<string> {
+    try {
+      return await this.repository.resetPassword(code, email, password, passwordConfirmation);
+    } catch (error) {
+      debugLog(`[AUTH] resetPassword error: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  async getSupportWhatsApp(): Promise<string | null> {
+    try {
+      return await this.repository.getSupportWhatsApp();
+    } catch (error) {
+      debugLog(`[AUTH] getSupportWhatsApp error: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  setSupportWhatsApp(number: string): Promise<string | null> {
+    return this.repository.setSupportWhatsApp(number);
+  }
+
+  async updateAvatar(file: Blob): Promise<boolean> {
+    try {
+      const avatar = await this.repository.updateAvatar(file);
+      if (avatar === null || !this._user) return false;
+      this._user = this._user.copyWith({ avatar });
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog(`[AUTH] updateAvatar error: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  async deleteAvatar(): Promise<boolean> {
+    try {
+      await this.repository.deleteAvatar();
+    } catch (error) {
+      debugLog(`[AUTH] deleteAvatar error: ${describeError(error)}`);
+      return false;
+    }
+    if (this._user) {
+      this._user = this._user.copyWith({ avatar: null });
+      this.notifyListeners();
+    }
+    return true;
+  }
+
+  /** None on success (after a complete sign-out), else the text to show. */
+  async deleteAccount(password: string): Promise<string | null> {
+    try {
+      await this.repository.deleteAccount(password);
+    } catch (error) {
+      const data = (error as { response?: { data?: unknown } | null }).response?.data;
+      const message =
+        typeof data === 'object' && data !== null && !Array.isArray(data)
+          ? (data as JsonMap).message
+          : undefined;
+      return typeof message === 'string' ? message : 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
+    }
+    await this.logout();
+    return null;
+  }
+}

@@ -1,0 +1,141 @@
+import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { AppException } from '../../../core/network/AppException';
+import type { DioClient } from '../../../core/network/DioClient';
+import { isDioException, type DioException } from '../../../core/network/DioException';
+import { serverMessage, translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/tenant/JsonReader';
+import { TenantModel } from '../../../models/tenant/TenantModel';
+import { UserTenantModel } from '../../../models/tenant/UserTenantModel';
+
+export interface TenantSwitchResult {
+  roleCode: string | null;
+  tenant: TenantModel;
+}
+
+/** Transport failures of the tenant calls, as the tenant screens show them. */
+export const TENANT_FAILURE_TEXTS: FailureTexts = {
+  timeout: 'Sin conexión. Verifica tu internet.',
+  byStatus: {
+    401: 'No autorizado. Inicia sesión nuevamente.',
+    403: 'No tienes permiso para esta acción.',
+    404: 'Recurso no encontrado.',
+    422: 'Datos inválidos.',
+    500: 'Error del servidor. Intenta más tarde.',
+  },
+};
+
+/** The shared translation with this table; what neither the server nor the table names gets the call's own text. */
+export function tenantFailureText(error: DioException, fallback: string): string {
+  const text = translateFailure(error, TENANT_FAILURE_TEXTS);
+  const untranslated = text === translateFailure(error) && serverMessage(error.response?.data) === '';
+  return untranslated ? fallback : text;
+}
+
+function envelope(body: unknown): JsonMap {
+  if (!isJsonMap(body)) throw new JsonFormatError('TenantRepository: the reply is not a JSON object');
+  return body;
+}
+
+function messageOr(body: JsonMap, fallback: string): string {
+  return typeof body.message === 'string' ? body.message : fallback;
+}
+
+/** `data`, or `data.<key>` when data is an object holding that key. */
+function unwrap(data: unknown, key: string): unknown {
+  return isJsonMap(data) && key in data ? data[key] : data;
+}
+
+/** REST calls of the tenant API; holds only the client. */
+export class TenantRepository {
+  constructor(private readonly client: DioClient) {}
+
+  /** Transport failures become an AppException with the Spanish text; others pass through. */
+  private async call<T>(fallback: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isDioException(error)) throw error;
+      throw new AppException(tenantFailureText(error, fallback));
+    }
+  }
+
+  getCurrentTenant(): Promise<TenantModel> {
+    return this.call('Error al obtener tenant actual', async () => {
+      const body = envelope((await this.client.get(ApiConstants.tenantsCurrent)).data);
+      if (body.success !== true) throw new AppException('No se pudo obtener tenant actual');
+      return TenantModel.fromJson(unwrap(body.data, 'tenant'));
+    });
+  }
+
+  getMyTenants(): Promise<TenantModel[]> {
+    return this.call('Error al obtener tenants', async () => {
+      const body = envelope((await this.client.get(ApiConstants.tenantsMy)).data);
+      if (body.success !== true) return [];
+      const list = isJsonMap(body.data) ? body.data.tenants : body.data;
+      if (list === null || list === undefined) return [];
+      if (!Array.isArray(list)) throw new JsonFormatError('TenantRepository: the tenant list is not a list');
+      return list.map(TenantModel.fromJson);
+    });
+  }
+
+  switchTenant(tenantId: number): Promise<TenantSwitchResult> {
+    return this.call('Error al cambiar tenant', async () => {
+      const body = envelope((await this.client.post(ApiConstants.tenantsSwitch(tenantId))).data);
+      if (body.success !== true) throw new AppException('No se pudo cambiar de tenant');
+      const data = body.data;
+      const role = isJsonMap(data) && isJsonMap(data.role) ? data.role.code : null;
+      if (role !== null && role !== undefined && typeof role !== 'string') {
+        throw new JsonFormatError('TenantRepository: role.code is not text');
+      }
+      return { roleCode: role ?? null, tenant: TenantModel.fromJson(unwrap(data, 'tenant')) };
+    });
+  }
+
+  getMembers(): Promise<UserTenantModel[]> {
+    return this.call('Error al obtener miembros', async () => {
+      const body = envelope((await this.client.get(ApiConstants.tenantUsers)).data);
+      if (body.success !== true) return [];
+      if (!Array.isArray(body.data))
+        throw new JsonFormatError('TenantRepository: the member list is not a list');
+      return body.data.map(UserTenantModel.fromJson);
+    });
+  }
+
+  inviteMember(email: string, role: string): Promise<UserTenantModel> {
+    return this.call('Error al invitar usuario', async () => {
+      const body = envelope((await this.client.post(ApiConstants.tenantUsersInvite, { email, role })).data);
+      if (body.success !== true) throw new AppException(messageOr(body, 'Error al invitar usuario'));
+      return UserTenantModel.fromJson(body.data);
+    });
+  }
+
+  updateMemberRole(userId: number, role: string): Promise<void> {
+    return this.call('Error al cambiar rol', async () => {
+      await this.client.put(ApiConstants.tenantUserRole(userId), { role });
+    });
+  }
+
+  removeMember(userId: number): Promise<void> {
+    return this.call('Error al remover miembro', async () => {
+      await this.client.delete(ApiConstants.tenantUserRemove(userId));
+    });
+  }
+
+  getFiscalData(): Promise<FiscalDataModel | null> {
+    return this.call('Error al obtener datos fiscales', async () => {
+      const body = envelope((await this.client.get(ApiConstants.tenantBillingFiscal)).data);
+      if (body.success !== true || body.data === null || body.data === undefined) return null;
+      return FiscalDataModel.fromJson(body.data);
+    });
+  }
+
+  updateFiscalData(fiscal: FiscalDataModel): Promise<FiscalDataModel> {
+    return this.call('Error al actualizar datos fiscales', async () => {
+      const body = envelope((await this.client.put(ApiConstants.tenantBillingFiscal, fiscal.toJson())).data);
+      if (body.success !== true)
+        throw new AppException(messageOr(body, 'Error al actualizar datos fiscales'));
+      return FiscalDataModel.fromJson(body.data);
+    });
+  }
+}
