@@ -314,8 +314,10 @@ export const ApiConstants = {
   installationCancel: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/cancel`,
   installationCompleteAppointment: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/complete`,
   installationFormEvidence: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/evidence`,
-  installationFormDataUpdate: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/installation-data`,
-  installationFormGenerate: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/installation-form`,
+  installationFormDataUpdate: (id: RecordId) =>
+    `/v1/installations/my-appointments/${seg(id)}/installation-data`,
+  installationFormGenerate: (id: RecordId) =>
+    `/v1/installations/my-appointments/${seg(id)}/installation-form`,
   installationFormDownload: (id: RecordId) =>
     `/v1/installations/my-appointments/${seg(id)}/installation-form/download`,
   installationFormSignatureUpload: (id: RecordId) => `/v1/installations/my-appointments/${seg(id)}/signature`,

@@ -12,18 +12,29 @@ interface Answer {
 }
 
 /** A transport double: records what was sent and answers like the fetch transport would. */
-function stubTransport(answer: (sent: SentRequest) => Answer | Promise<Answer> = () => ({ status: 200, data: {} })) {
+function stubTransport(
+  answer: (sent: SentRequest) => Answer | Promise<Answer> = () => ({ status: 200, data: {} }),
+) {
   const sent: SentRequest[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
       if (v !== undefined && v !== null && v !== false) headers[k] = String(v);
     }
-    const request: SentRequest = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', url: config.url ?? '', headers };
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      url: config.url ?? '',
+      headers,
+    };
     sent.push(request);
     const { status, data } = await answer(request);
     if (status < 200 || status > 299) {
-      throw new DioException({ type: 'badResponse', requestOptions: request, response: { statusCode: status, data } });
+      throw new DioException({
+        type: 'badResponse',
+        requestOptions: request,
+        response: { statusCode: status, data },
+      });
     }
     return { data, status, statusText: 'OK', headers: {}, config, request };
   };
@@ -52,10 +63,20 @@ afterEach(() => {
 });
 
 describe('request step', () => {
-  it.each([
+  it.each<{ name: string; stored: Record<string, string>; auth?: string; tenant?: string }>([
     { name: 'signed out', stored: {}, auth: undefined, tenant: undefined },
-    { name: 'stored token and tenant', stored: { auth_token: 'tok-1', tenant_id: '12' }, auth: 'Bearer tok-1', tenant: '12' },
-    { name: 'non-numeric tenant id', stored: { auth_token: 'tok-1', tenant_id: '12abc' }, auth: 'Bearer tok-1', tenant: undefined },
+    {
+      name: 'stored token and tenant',
+      stored: { auth_token: 'tok-1', tenant_id: '12' },
+      auth: 'Bearer tok-1',
+      tenant: '12',
+    },
+    {
+      name: 'non-numeric tenant id',
+      stored: { auth_token: 'tok-1', tenant_id: '12abc' },
+      auth: 'Bearer tok-1',
+      tenant: undefined,
+    },
     { name: 'empty tenant id', stored: { tenant_id: '' }, auth: undefined, tenant: undefined },
   ])('$name', async ({ stored, auth, tenant }) => {
     const storage = new MemorySecureStorage(stored);
@@ -123,7 +144,9 @@ describe('request step', () => {
     await client.setToken('held');
     await client.setTenantId(3);
 
-    await client.get('/v1/objects', undefined, { headers: { authorization: 'Bearer other', 'x-tenant-id': '99' } });
+    await client.get('/v1/objects', undefined, {
+      headers: { authorization: 'Bearer other', 'x-tenant-id': '99' },
+    });
 
     const names = Object.keys(sent[0].headers).map((n) => n.toLowerCase());
     expect(names.filter((n) => n === 'authorization')).toHaveLength(1);
@@ -192,7 +215,7 @@ describe('401 handling', () => {
     expect(storage.values.get('auth_token')).toBe('new');
   });
 
-  it("keeps a newer token another client of the same storage wrote", async () => {
+  it('keeps a newer token another client of the same storage wrote', async () => {
     const storage = new MemorySecureStorage();
     const { adapter } = stubTransport(() => ({ status: 401 }));
     const privateClient = new DioClient({ adapter, storage });
@@ -207,10 +230,28 @@ describe('401 handling', () => {
 });
 
 describe('loadToken', () => {
-  it.each([
-    { name: 'both stored', stored: { auth_token: 't', tenant_id: '12' }, before: null, token: 't', tenant: 12 },
+  it.each<{
+    name: string;
+    stored: Record<string, string>;
+    before: number | null;
+    token: string | null;
+    tenant: number | null;
+  }>([
+    {
+      name: 'both stored',
+      stored: { auth_token: 't', tenant_id: '12' },
+      before: null,
+      token: 't',
+      tenant: 12,
+    },
     { name: 'only the tenant, 12', stored: { tenant_id: '12' }, before: null, token: null, tenant: 12 },
-    { name: 'tenant not a number', stored: { auth_token: 't', tenant_id: 'x1' }, before: null, token: 't', tenant: null },
+    {
+      name: 'tenant not a number',
+      stored: { auth_token: 't', tenant_id: 'x1' },
+      before: null,
+      token: 't',
+      tenant: null,
+    },
     { name: 'nothing stored keeps the held tenant', stored: {}, before: 4, token: null, tenant: 4 },
   ])('$name', async ({ stored, before, token, tenant }) => {
     const storage = new MemorySecureStorage();
@@ -257,10 +298,26 @@ describe('storage writes and deletes', () => {
   beforeEach(() => vi.useFakeTimers());
 
   it.each([
-    { op: 'setToken', call: (c: DioClient) => c.setToken('t'), line: '[DioClient] write "auth_token" timeout (keystore)' },
-    { op: 'setTenantId', call: (c: DioClient) => c.setTenantId(3), line: '[DioClient] write "tenant_id" timeout (keystore)' },
-    { op: 'clearToken', call: (c: DioClient) => c.clearToken(), line: '[DioClient] delete "auth_token" timeout (keystore)' },
-    { op: 'clearTenantId', call: (c: DioClient) => c.clearTenantId(), line: '[DioClient] delete "tenant_id" timeout (keystore)' },
+    {
+      op: 'setToken',
+      call: (c: DioClient) => c.setToken('t'),
+      line: '[DioClient] write "auth_token" timeout (keystore)',
+    },
+    {
+      op: 'setTenantId',
+      call: (c: DioClient) => c.setTenantId(3),
+      line: '[DioClient] write "tenant_id" timeout (keystore)',
+    },
+    {
+      op: 'clearToken',
+      call: (c: DioClient) => c.clearToken(),
+      line: '[DioClient] delete "auth_token" timeout (keystore)',
+    },
+    {
+      op: 'clearTenantId',
+      call: (c: DioClient) => c.clearTenantId(),
+      line: '[DioClient] delete "tenant_id" timeout (keystore)',
+    },
   ])('$op gives up after 5 s with its log line, memory already changed', async ({ call, line }) => {
     const client = new DioClient({ adapter: stubTransport().adapter, storage: hangingStorage() });
     const logs = captureLogs();
@@ -317,7 +374,10 @@ it.each([
 
 it('logs a rejected certificate with host and port and refuses it', () => {
   const logs = captureLogs();
-  const accepted = new DioClient({ storage: new MemorySecureStorage() }).onBadCertificate('api.example.ec', 443);
+  const accepted = new DioClient({ storage: new MemorySecureStorage() }).onBadCertificate(
+    'api.example.ec',
+    443,
+  );
   logs.stop();
   expect(accepted).toBe(false);
   expect(logs.lines).toEqual(['[DioClient] Bad certificate for api.example.ec:443 - rejected']);

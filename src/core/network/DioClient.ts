@@ -4,7 +4,7 @@ import { platform } from '../platform/PlatformServices';
 import type { SecureStorage } from '../platform/SecureStorage';
 import { debugLog, describeError } from '../utils/log';
 import { DioException, type SentRequest } from './DioException';
-import { createFetchAdapter } from './fetchAdapter';
+import { TransportFailure, createFetchAdapter } from './fetchAdapter';
 
 /**
  * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
@@ -134,7 +134,11 @@ export class DioClient {
     return this._tenantId;
   }
 
-  get<T = unknown>(path: string, queryParameters?: QueryParameters, options?: RequestOptions): Promise<DioResponse<T>> {
+  get<T = unknown>(
+    path: string,
+    queryParameters?: QueryParameters,
+    options?: RequestOptions,
+  ): Promise<DioResponse<T>> {
     return this.send<T>('get', path, undefined, queryParameters, options);
   }
 
@@ -273,7 +277,7 @@ export class DioClient {
   }
 
   private async onError(error: unknown): Promise<never> {
-    const failure = error instanceof DioException ? error : DioClient.wrapUnexpected(error);
+    const failure = DioClient.asDioException(error);
     const sentAuthorization = headerValue(failure.requestOptions.headers, 'Authorization');
     if (failure.response?.statusCode === 401 && sentAuthorization !== '') {
       await this.forgetRejectedToken(sentAuthorization);
@@ -304,15 +308,25 @@ export class DioClient {
     }
   }
 
-  private static wrapUnexpected(error: unknown): DioException {
+  private static asDioException(error: unknown): DioException {
+    if (error instanceof TransportFailure) return error.failure;
+    if (error instanceof DioException) return error;
     const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
     const sent: SentRequest = {
       method: (config?.method ?? 'get').toUpperCase(),
       path: config?.url ?? '',
       url: config?.url ?? '',
-      headers: {},
+      headers: Object.fromEntries(
+        Object.entries((config?.headers?.toJSON?.() ?? {}) as Record<string, unknown>)
+          .filter(([, v]) => typeof v === 'string' || typeof v === 'number')
+          .map(([k, v]) => [k, String(v)]),
+      ),
     };
-    return new DioException({ type: 'unknown', requestOptions: sent, error });
+    return new DioException({
+      type: axios.isCancel(error) ? 'cancel' : 'unknown',
+      requestOptions: sent,
+      error,
+    });
   }
 
   private async write(key: string, value: string): Promise<void> {

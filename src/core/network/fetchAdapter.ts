@@ -7,6 +7,17 @@ import { DioException, type SentRequest } from './DioException';
  * complete within its limit after them. Every failure leaves as a DioException; a status outside
  * 200–299 is a bad response that carries the decoded body.
  */
+/**
+ * Carries the DioException through axios, which would otherwise rewrite an error's `response`
+ * (or replace the error on cancellation) on its way to the interceptors.
+ */
+export class TransportFailure extends Error {
+  constructor(readonly failure: DioException) {
+    super(failure.message);
+    this.name = 'TransportFailure';
+  }
+}
+
 export interface FetchAdapterOptions {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -51,7 +62,8 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
     const body = config.data as BodyInit | undefined;
     if (isFormData(body)) {
       // The platform writes the multipart boundary itself.
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
     }
     const method = (config.method ?? 'get').toUpperCase();
     const url = axios.getUri({ ...config, headers: undefined });
@@ -61,7 +73,8 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
     let expired: 'connectionTimeout' | 'receiveTimeout' | null = null;
     const callerSignal = config.signal as AbortSignal | undefined;
     const onCallerAbort = () => controller.abort();
-    if (callerSignal?.aborted) throw new DioException({ type: 'cancel', requestOptions: sent });
+    if (callerSignal?.aborted)
+      throw new TransportFailure(new DioException({ type: 'cancel', requestOptions: sent }));
     callerSignal?.addEventListener?.('abort', onCallerAbort);
 
     let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
@@ -74,7 +87,8 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
       if (expired) return new DioException({ type: expired, requestOptions: sent, error });
       if (callerSignal?.aborted) return new DioException({ type: 'cancel', requestOptions: sent, error });
       // fetch rejects with a TypeError for refused, unreachable and TLS-failed connections alike.
-      if (error instanceof TypeError) return new DioException({ type: 'connectionError', requestOptions: sent, error });
+      if (error instanceof TypeError)
+        return new DioException({ type: 'connectionError', requestOptions: sent, error });
       return new DioException({ type: 'unknown', requestOptions: sent, error });
     };
 
@@ -111,7 +125,7 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
         request: sent,
       };
     } catch (error) {
-      throw fail(error);
+      throw new TransportFailure(fail(error));
     } finally {
       if (timer !== undefined) clearTimeout(timer);
       callerSignal?.removeEventListener?.('abort', onCallerAbort);
