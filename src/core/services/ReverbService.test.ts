@@ -1,0 +1,438 @@
+import type { Options } from 'pusher-js';
+import { MemoryAppLifecycle } from '../platform/AppLifecycle';
+import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/SecureStorage';
+import { captureLogs } from '../utils/log';
+import { ReverbService, type BroadcasterSettings, type PusherClientLike } from './ReverbService';
+
+type Handler = (data?: unknown) => void;
+
+class Emitter {
+  private readonly handlers = new Map<string, Handler[]>();
+  bind(event: string, callback: Handler): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), callback]);
+    return this;
+  }
+  emit(event: string, data?: unknown): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(data);
+  }
+}
+
+/** Stands in for a pusher-js client: the test drives its reports. */
+class FakeClient implements PusherClientLike {
+  readonly connection = Object.assign(new Emitter(), { state: 'initialized', connection: null as Emitter | null });
+  readonly channels = new Map<string, Emitter>();
+  readonly unsubscribed: string[] = [];
+  connectCalls = 0;
+  disconnected = false;
+
+  constructor(
+    readonly key: string,
+    readonly options: Options,
+  ) {}
+
+  subscribe(name: string): Emitter {
+    const channel = new Emitter();
+    this.channels.set(name, channel);
+    return channel;
+  }
+  unsubscribe(name: string): void {
+    this.unsubscribed.push(name);
+  }
+  connect(): void {
+    this.connectCalls += 1;
+    this.moveTo('connecting');
+  }
+  disconnect(): void {
+    this.disconnected = true;
+    this.moveTo('disconnected');
+  }
+
+  moveTo(current: string): void {
+    const previous = this.connection.state;
+    this.connection.state = current;
+    if (previous !== current) this.connection.emit('state_change', { previous, current });
+  }
+  open(): void {
+    this.connection.connection = new Emitter();
+    this.moveTo('connected');
+  }
+  /** The server closes the socket cleanly. */
+  serverClose(): void {
+    this.connection.connection?.emit('closed');
+  }
+  reportError(error: unknown): void {
+    this.connection.emit('error', error);
+  }
+  event(channel: string, event: string, data: unknown): void {
+    this.channels.get(channel)!.emit(event, data);
+  }
+}
+
+const broadcaster: BroadcasterSettings = {
+  key: 'abcdefghij0123456789',
+  host: 'ws.example.test',
+  port: 6001,
+  forceTLS: true,
+  authEndpoint: 'https://api.example.test/api/broadcasting/auth',
+};
+
+let storage: MemorySecureStorage;
+let lifecycle: MemoryAppLifecycle;
+let clients: FakeClient[];
+let logs: ReturnType<typeof captureLogs>;
+let service: ReverbService;
+
+const latest = () => clients[clients.length - 1];
+
+async function connected(userId = 7): Promise<FakeClient> {
+  await service.connect(userId);
+  latest().open();
+  return latest();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  storage = new MemorySecureStorage({ auth_token: 'tok-1' });
+  installPlatformServices({ secureStorage: storage });
+  lifecycle = new MemoryAppLifecycle();
+  clients = [];
+  logs = captureLogs();
+  service = new ReverbService({
+    lifecycle,
+    broadcaster,
+    createClient: (key, options) => {
+      const client = new FakeClient(key, options);
+      clients.push(client);
+      return client;
+    },
+  });
+});
+
+afterEach(() => {
+  service.dispose();
+  logs.stop();
+  resetPlatformServices();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('ReverbService connection', () => {
+  it('connects with the build settings and subscribes the five channels in order', async () => {
+    const states: string[] = [];
+    service.addListener(() => states.push(service.connectionState));
+
+    const client = await connected(42);
+
+    expect(client.key).toBe(broadcaster.key);
+    expect(client.options).toMatchObject({
+      wsHost: 'ws.example.test',
+      wsPort: 6001,
+      wssPort: 6001,
+      forceTLS: true,
+      enabledTransports: ['ws', 'wss'],
+      disableStats: true,
+    });
+    expect(client.connectCalls).toBe(1);
+    expect([...client.channels.keys()]).toEqual([
+      'private-user.42.devices',
+      'private-user.42.alerts',
+      'private-user.42.chat',
+      'private-user.42.fleet',
+      'private-user.42.school-bus',
+    ]);
+    expect(states).toEqual(['connecting', 'connected']);
+    expect(logs.lines).toContain('[ReverbService] Connected to Reverb');
+
+    client.channels.get('private-user.42.alerts')!.emit('pusher:subscription_succeeded');
+    expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.42.alerts');
+  });
+
+  it('ignores a second connect for the same user while connecting and once connected', async () => {
+    storage.delayMs = 100;
+    const first = service.connect(7);
+    await service.connect(7);
+    await vi.advanceTimersByTimeAsync(100);
+    await first;
+    expect(clients).toHaveLength(1);
+
+    latest().open();
+    await service.connect(7);
+    expect(clients).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing is stored', () => storage.values.delete('auth_token')],
+    ['the keystore does not answer within 5 s', () => (storage.delayMs = 60_000)],
+  ])('ends in error without a client when %s', async (_name, arrange) => {
+    arrange();
+    const done = service.connect(7);
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(clients).toHaveLength(0);
+    expect(service.connectionState).toBe('error');
+    expect(logs.lines).toContain('[ReverbService] No auth token found, cannot connect');
+  });
+
+  it('opens no client when the session ends while the token is being read', async () => {
+    storage.delayMs = 100;
+    const pending = service.connect(7);
+    service.disconnect();
+    await vi.advanceTimersByTimeAsync(100);
+    await pending;
+    expect(clients).toHaveLength(0);
+    expect(service.connectionState).toBe('disconnected');
+  });
+
+  it('closes the old user\u2019s channels before connecting another user', async () => {
+    const old = await connected(1);
+    const alerts: unknown[] = [];
+    service.onAlertTriggered = (event) => void alerts.push(event);
+
+    await service.connect(2);
+    expect(old.unsubscribed).toHaveLength(5);
+    expect(old.disconnected).toBe(true);
+
+    const fresh = latest();
+    expect(fresh).not.toBe(old);
+    fresh.open();
+    expect([...fresh.channels.keys()][0]).toBe('private-user.2.devices');
+
+    old.event('private-user.1.alerts', 'alert.triggered', { type: 'sos' });
+    expect(alerts).toHaveLength(0);
+    fresh.event('private-user.2.alerts', 'alert.triggered', { type: 'sos' });
+    expect(alerts).toHaveLength(1);
+  });
+});
+
+describe('ReverbService retry policy', () => {
+  it('retries after 2 s and 4 s, stops at the third failure and takes no connect until resumed', async () => {
+    const first = await connected();
+    first.serverClose();
+    expect(first.disconnected).toBe(true);
+    expect(service.connectionState).toBe('disconnected');
+    expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
+
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(clients).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clients).toHaveLength(2);
+
+    latest().moveTo('unavailable');
+    expect(service.connectionState).toBe('error');
+    expect(logs.lines).toContain('[ReverbService] Reconnecting in 4s after error (attempt 2)');
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(clients).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clients).toHaveLength(3);
+
+    latest().moveTo('unavailable');
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
+    expect(service.connectionState).toBe('disconnected');
+    expect(clients.every((client) => client.disconnected)).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(120_000);
+    await service.connect(7);
+    expect(clients).toHaveLength(3);
+
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(clients).toHaveLength(4);
+    expect(service.userId).toBe(7);
+  });
+
+  it('starts counting afresh after a connection is established', async () => {
+    const first = await connected();
+    first.serverClose();
+    await vi.advanceTimersByTimeAsync(2000);
+    latest().moveTo('unavailable');
+    await vi.advanceTimersByTimeAsync(4000);
+
+    latest().open();
+    latest().serverClose();
+    expect(logs.lines.at(-1)).toBe('[ReverbService] Reconnecting in 2s (attempt 1)');
+  });
+
+  it.each([
+    ['a protocol message without a code', { type: 'PusherError', data: { code: null, message: 'Bad event' } }, false],
+    ['a client-event rejection', { type: 'PusherError', data: { code: 4301, message: 'Rejected' } }, false],
+    ['a server close code', { type: 'PusherError', data: { code: 4201, message: 'Pong reply not received' } }, true],
+    ['a socket error', { type: 'WebSocketError', error: { type: 'error' } }, true],
+  ])('counts %s, retrying only when the socket goes', async (_name, error, retries) => {
+    const client = await connected();
+    client.reportError(error);
+    expect(client.disconnected).toBe(retries);
+    expect(logs.lines.some((line) => line.startsWith('[ReverbService] Reconnecting in 2s after error (attempt 1)'))).toBe(
+      retries,
+    );
+    expect(logs.lines.some((line) => line.startsWith('[ReverbService] Error: PusherError'))).toBe(!retries);
+  });
+
+  it('stops at the third protocol error without scheduling anything', async () => {
+    const client = await connected();
+    for (let i = 0; i < 3; i += 1) client.reportError({ type: 'PusherError', data: { message: 'Bad event' } });
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
+    expect(client.unsubscribed).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(clients).toHaveLength(1);
+  });
+
+  it('stays down in the background and reconnects 2 s after returning', async () => {
+    const client = await connected();
+    lifecycle.emit('paused');
+    expect(logs.lines).toContain('[ReverbService] App backgrounded -> disconnecting');
+    expect(client.unsubscribed).toHaveLength(5);
+    expect(service.connectionState).toBe('disconnected');
+    expect(service.userId).toBe(7);
+
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(clients).toHaveLength(1);
+
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(clients).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clients).toHaveLength(2);
+  });
+
+  it('cancels a pending reconnection at sign-out and lets the next session connect', async () => {
+    (await connected()).serverClose();
+    service.disconnect();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(clients).toHaveLength(1);
+
+    // three failures, then a new session
+    await service.connect(7);
+    for (let i = 0; i < 3; i += 1) {
+      latest().moveTo('unavailable');
+      await vi.advanceTimersByTimeAsync(4000);
+    }
+    expect(clients).toHaveLength(4);
+    service.disconnect();
+    await service.connect(8);
+    expect(clients).toHaveLength(5);
+  });
+});
+
+describe('ReverbService events', () => {
+  const devices = 'private-user.7.devices';
+  const alerts = 'private-user.7.alerts';
+
+  it.each([
+    ['position.updated', devices, 'onPositionUpdated', { imei: '1', position: { lat: 1, lng: 2 } }, 'imei'],
+    ['device.status', devices, 'onDeviceStatus', { imei: '1', is_online: true }, 'isOnline'],
+    ['alert.triggered', alerts, 'onAlertTriggered', { type: 'sos' }, 'isSos'],
+    ['message.received', 'private-user.7.chat', 'onChatMessage', { message: { id: 1 } }, 'messageId'],
+    ['trip.cancelled', 'private-user.7.fleet', 'onTripStatusChanged', { trip_id: 3, status: 'cancelled' }, 'tripId'],
+    ['route.updated', 'private-user.7.fleet', 'onRouteUpdated', { route_id: 4 }, 'routeId'],
+    ['school.bus.notification', 'private-user.7.school-bus', 'onSchoolBusNotification', { type: 'x' }, 'type'],
+  ] as const)('hands %s to its slot as a record, from a map or JSON text', async (event, channel, slot, payload, field) => {
+    const client = await connected();
+    const received: Record<string, unknown>[] = [];
+    (service as unknown as Record<string, unknown>)[slot] = (record: Record<string, unknown>) => received.push(record);
+    client.event(channel, event, payload);
+    client.event(channel, event, JSON.stringify(payload));
+    expect(received).toHaveLength(2);
+    expect(received[1][field]).toEqual(received[0][field]);
+    expect(received[0][field]).not.toBeUndefined();
+  });
+
+  it('drops a bad payload with its log line and goes on with the next event', async () => {
+    const client = await connected();
+    const imeis: string[] = [];
+    service.onPositionUpdated = (event) => void imeis.push(event.imei);
+
+    client.event(devices, 'position.updated', { position: { lat: 1, lng: 2 } });
+    client.event(devices, 'position.updated', '{not json');
+    client.event(devices, 'position.updated', 17);
+    client.event(devices, 'position.updated', { imei: '2', position: {} });
+
+    expect(imeis).toEqual(['2']);
+    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing event: '))).toHaveLength(2);
+    expect(logs.lines).toContain('[ReverbService] Unknown data type: number');
+  });
+
+  it('logs a failing handler and keeps delivering', async () => {
+    const client = await connected();
+    let calls = 0;
+    service.onDeviceStatus = () => {
+      calls += 1;
+      if (calls === 1) throw new Error('holder broke');
+    };
+    client.event(devices, 'device.status', { imei: '1' });
+    client.event(devices, 'device.status', { imei: '1' });
+    expect(calls).toBe(2);
+    expect(logs.lines).toContain('[ReverbService] Error parsing event: Error: holder broke');
+  });
+
+  it('does not decode an event whose slot is empty', async () => {
+    const client = await connected();
+    client.event(devices, 'position.updated', '{not json');
+    expect(logs.lines.some((line) => line.includes('Error parsing'))).toBe(false);
+  });
+
+  it('hands the padlock result on as a map, also from JSON text', async () => {
+    const client = await connected();
+    const maps: unknown[] = [];
+    service.onLockCommandStatus = (data) => void maps.push(data);
+    client.event(alerts, 'lock.command.status', '{"command_id":5,"status":"completed"}');
+    client.event(alerts, 'lock.command.status', { command_id: 6, status: 'failed' });
+    client.event(alerts, 'lock.command.status', '');
+    client.event(alerts, 'lock.command.status', '[1]');
+    expect(maps).toEqual([
+      { command_id: 5, status: 'completed' },
+      { command_id: 6, status: 'failed' },
+    ]);
+    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing lock.command.status: '))).toHaveLength(
+      1,
+    );
+  });
+});
+
+describe('ReverbService channel authorisation', () => {
+  function authorize(client: FakeClient, channelName: string) {
+    const handler = (client.options.channelAuthorization as { customHandler: (p: unknown, cb: unknown) => void })
+      .customHandler;
+    return new Promise<{ error: Error | null; data: unknown }>((resolve) =>
+      handler({ channelName, socketId: '123.456' }, (error: Error | null, data: unknown) => resolve({ error, data })),
+    );
+  }
+
+  it('posts the channel and socket with the current token and no tenant header', async () => {
+    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ auth: 'key:sig' }), { status: 200 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const client = await connected();
+    await storage.set('auth_token', 'tok-2');
+
+    const result = await authorize(client, 'private-user.7.devices');
+
+    expect(result).toEqual({ error: null, data: { auth: 'key:sig' } });
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(broadcaster.authEndpoint);
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Bearer tok-2',
+    });
+    expect(new URLSearchParams(init.body as string).toString()).toBe(
+      'channel_name=private-user.7.devices&socket_id=123.456',
+    );
+  });
+
+  it('falls back to the token read at connect time and reports a refusal with its status', async () => {
+    const fetchMock = vi.fn(async () => new Response('{}', { status: 403 }));
+    vi.stubGlobal('fetch', fetchMock);
+    const client = await connected();
+    storage.values.delete('auth_token');
+
+    const result = await authorize(client, 'private-user.7.chat');
+
+    expect((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].headers).toMatchObject({
+      Authorization: 'Bearer tok-1',
+    });
+    expect(result.error?.message).toBe('Unable to authenticate channel private-user.7.chat, status code: 403');
+    expect(service.connectionState).toBe('connected');
+  });
+});
