@@ -1,0 +1,96 @@
+import { DioClient } from '../../../core/network/DioClient';
+import { MemorySecureStorage } from '../../../core/platform/SecureStorage';
+import { AuthRepository } from './AuthRepository';
+import { stubTransport, type StubAnswer } from './stubTransport';
+
+const me: StubAnswer = { status: 200, data: { success: true, data: { id: 1, username: 'flota' } } };
+
+function setUp(answer: Parameters<typeof stubTransport>[0], stored: Record<string, string> = { auth_token: 'old' }) {
+  const storage = new MemorySecureStorage(stored);
+  const transport = stubTransport(answer);
+  const client = new DioClient({ storage, adapter: transport.adapter });
+  return { storage, client, sent: transport.sent, repository: new AuthRepository(client) };
+}
+
+describe('AuthRepository.checkAuth', () => {
+  it('answers false without a request when no token is stored', async () => {
+    const { repository, sent } = setUp(() => me, {});
+    expect(await repository.checkAuth()).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
+  it.each<[string, StubAnswer, boolean, string | undefined]>([
+    ['accepted', me, true, 'old'],
+    ['rejected with 401', { status: 401, data: { success: false } }, false, undefined],
+    ['rejected with 403', { status: 403, data: { success: false } }, false, undefined],
+    ['unreachable', { fail: 'connectionError' }, false, 'old'],
+    ['timing out', { fail: 'connectionTimeout' }, false, 'old'],
+    ['answering a 500', { status: 500 }, false, 'old'],
+  ])('platform %s: answer %s, stored token %s', async (_name, answer, result, token) => {
+    const { repository, storage } = setUp(() => answer);
+    expect(await repository.checkAuth()).toBe(result);
+    expect(storage.values.get('auth_token')).toBe(token);
+  });
+
+  it('a late rejection of the old token leaves a newer sign-in in place', async () => {
+    let reject!: () => void;
+    const { repository, storage, client } = setUp(
+      (sent) =>
+        sent.path.endsWith('/auth/me')
+          ? new Promise<StubAnswer>((resolve) => (reject = () => resolve({ status: 403 })))
+          : { status: 200, data: {} },
+    );
+    const check = repository.checkAuth();
+    await vi.waitFor(() => expect(reject).toBeTypeOf('function'));
+    await client.setToken('new');
+    reject();
+    expect(await check).toBe(false);
+    expect(client.token).toBe('new');
+    expect(storage.values.get('auth_token')).toBe('new');
+  });
+});
+
+describe('AuthRepository', () => {
+  it('sign-in without a token in the reply stores nothing', async () => {
+    const { repository, storage } = setUp(
+      () => ({ status: 200, data: { success: true, data: { user: { id: 1, username: 'x' } } } }),
+      {},
+    );
+    await expect(repository.login('x', 'y')).rejects.toThrow(TypeError);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('sign-out gives up on the platform after 8 seconds and still deletes the token', async () => {
+    vi.useFakeTimers();
+    try {
+      const { repository, storage, client } = setUp((sent) =>
+        sent.path.endsWith('/logout') ? new Promise<StubAnswer>(() => {}) : me,
+      );
+      await client.loadToken();
+      let done = false;
+      const logout = repository.logout().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await logout;
+      expect(client.token).toBeNull();
+      expect(storage.values.has('auth_token')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [{ success: true, data: { other: 1 } }, null],
+    [{ success: true, data: { avatar: 'https://x/a.jpg' } }, 'https://x/a.jpg'],
+  ])('avatar upload reply %o yields %s', async (reply, expected) => {
+    const { repository } = setUp(() => ({ status: 200, data: reply }));
+    expect(await repository.updateAvatar(new Blob(['x']))).toBe(expected);
+  });
+
+  it('support number is none for an empty reply body', async () => {
+    const { repository } = setUp(() => ({ status: 200, data: '' }));
+    expect(await repository.getSupportWhatsApp()).toBeNull();
+    expect(await repository.setSupportWhatsApp('+593')).toBeNull();
+  });
+});
