@@ -5,8 +5,8 @@
 export const STANDIN_DEFAULTS = {
   port: 8787,
   host: '127.0.0.1',
-  pusherKey: 'belmora-local-key',
-  pusherSecret: 'belmora-local-secret',
+  pusherKey: 'belmoralocal2026key0',
+  pusherSecret: 'belmoralocalsecret2026',
   /** Oldest entries are dropped beyond this, so a long test run does not grow without bound. */
   requestLogLimit: 5000,
 } as const;

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import cors from '@fastify/cors';
 import { ALLOWED_ORIGIN, STANDIN_DEFAULTS } from './config.ts';
 import { checkAccess } from './access.ts';
-import type { BroadcastHub, ResolvedOptions, RouteModule, StandinContext } from './context.ts';
+import type { ResolvedOptions, RouteModule, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
 import { parseMultipart } from './multipart.ts';
 import { StandinState, loggable, type RequestLogEntry } from './state.ts';
@@ -11,6 +11,8 @@ import { systemRoutes } from './routes/system.ts';
 import { authRoutes } from './routes/auth.ts';
 import { tenantRoutes } from './routes/tenants.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { Broadcaster } from './broadcaster.ts';
 
 export interface StandinOptions {
   /** 0 = a free port; default env STANDIN_PORT or 8787 */
@@ -33,7 +35,7 @@ export interface Standin {
 }
 
 /** The platform's REST routes, in the order they are registered. */
-const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes, deviceRoutes];
+const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes, deviceRoutes, broadcastingRoutes];
 
 const UPLOAD_LIMIT = 25 * 1024 * 1024;
 
@@ -70,8 +72,8 @@ function installBodyParsers(app: FastifyInstance): void {
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const resolved = resolveOptions(options);
   const state = new StandinState();
-  const hub: BroadcastHub = { publish: () => 0, closeSockets: () => 0, listSockets: () => [] };
-  const ctx: StandinContext = { state, options: resolved, hub };
+  const broadcaster = new Broadcaster(resolved.pusherKey, resolved.pusherSecret);
+  const ctx: StandinContext = { state, options: resolved, hub: broadcaster };
 
   const app = Fastify({ logger: false, bodyLimit: UPLOAD_LIMIT, forceCloseConnections: true });
   app.decorateRequest('userId', null);
@@ -143,6 +145,29 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   for (const module of API_ROUTES) module(app, ctx);
   if (resolved.testMode) controlRoutes(app, ctx);
 
+  broadcaster.attach(app.server, (request, socket, proceed) => {
+    if (!resolved.testMode) return proceed();
+    const method = request.method ?? 'GET';
+    const url = new URL(request.url ?? '/', 'http://standin');
+    state.logRequest({
+      method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: { ...request.headers },
+      body: null,
+      at: new Date().toISOString(),
+    });
+    const fault = state.takeFault(method, url.pathname);
+    if (!fault) return proceed();
+    const act = () => {
+      if (fault.drop) socket.destroy();
+      else if (fault.status !== undefined) socket.end(`HTTP/1.1 ${fault.status} Refused\r\nConnection: close\r\n\r\n`);
+      else proceed();
+    };
+    if (fault.delayMs) setTimeout(act, fault.delayMs);
+    else act();
+  });
+
   await app.listen({ port: resolved.port, host: resolved.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : resolved.port;
@@ -154,7 +179,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     port,
     pusherKey: resolved.pusherKey,
     close: async () => {
-      hub.closeSockets();
+      broadcaster.close();
       await app.close();
     },
   };
