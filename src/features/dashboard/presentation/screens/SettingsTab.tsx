@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { tr } from '../../../../core/l10n/AppTranslations';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useListenable, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { SettingsProvider } from '../../../settings/presentation/providers/SettingsProvider';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import languageIcon from '@material-symbols/svg-400/outlined/language.svg?url';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
+
+/**
+ * The settings hub, reduced to what this build has: the language and sign-out. Sign-out puts the
+ * login route in place of this page.
+ */
+export function SettingsTab() {
+  const navigator = useListenable(useNavigator());
+  const settings = useWatch(SettingsProvider);
+  const auth = useRead(AuthProvider);
+  const [signingOut, setSigningOut] = useState(false);
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    await auth.logout();
+    void navigator.replaceNamed('/login');
+  };
+
+  return (
+    <IonPage data-screen="SettingsTab">
+      <IonHeader>
+        <IonToolbar>
+          {navigator.canPop && (
+            <IonButtons slot="start">
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            </IonButtons>
+          )}
+          <IonTitle>{tr('settings')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <IonList inset>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => void settings.setLanguage(settings.language === 'en' ? 'es' : 'en')}
+          >
+            <AppIcon src={languageIcon} color={AppColors.primary} className="ion-margin-end" />
+            <IonLabel>{tr('language')}</IonLabel>
+            <IonLabel slot="end">{settings.language === 'en' ? 'English' : 'Espanol'}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} disabled={signingOut} onClick={() => void signOut()}>
+            <AppIcon src={logoutIcon} color={AppColors.error} className="ion-margin-end" />
+            <IonLabel style={{ color: AppColors.error }}>{tr('logout')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,6 @@
+import type { DioClient } from '../../../core/network/DioClient';
+
+/** Holds the one client; its calls arrive with the feature. */
+export class DespachoRepository {
+  constructor(readonly client: DioClient) {}
+}

@@ -1,0 +1,9 @@
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import type { PoisRepository } from '../../data/PoisRepository';
+
+/** State holder of its feature; the feature's own state arrives with it. */
+export class PoisProvider extends ChangeNotifier {
+  constructor(readonly repository: PoisRepository) {
+    super();
+  }
+}

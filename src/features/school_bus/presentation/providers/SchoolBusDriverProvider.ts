@@ -1,0 +1,9 @@
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
+
+/** State holder of its feature; the feature's own state arrives with it. */
+export class SchoolBusDriverProvider extends ChangeNotifier {
+  constructor(readonly repository: SchoolBusRepository) {
+    super();
+  }
+}
