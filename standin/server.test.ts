@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './testing.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.standin.close());
+beforeEach(() => h.request('POST', '/__test/reset'));
+
+const bearer = (token: string, tenant?: string) => ({ authorization: `Bearer ${token}`, ...(tenant ? { 'x-tenant-id': tenant } : {}) });
+
+describe('envelope and access checks', () => {
+  it('answers health and echo in the envelope, echoing what was sent', async () => {
+    expect(await h.request('GET', '/api/v1/health')).toEqual({ status: 200, body: { success: true, data: { status: 'ok' } } });
+    const echo = await h.request('PUT', '/api/v1/echo?page=2', { body: { a: 1 }, headers: { 'X-Tenant-ID': '7' } });
+    expect(echo.body.success).toBe(true);
+    expect(echo.body.data).toMatchObject({ method: 'PUT', query: { page: '2' }, body: { a: 1 }, headers: { 'x-tenant-id': '7' } });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: 'Bearer 0123abcd' }],
+    ['a malformed header', { authorization: 'Token abc' }],
+  ])('refuses a protected route with %s (401, envelope)', async (_label, headers) => {
+    const reply = await h.request('GET', '/api/v1/auth/me', { headers });
+    expect(reply.status).toBe(401);
+    expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['its own tenant', '1', 200],
+    ["another user's tenant", '2', 403],
+    ['a tenant that does not exist', '999', 403],
+    ['a non-numeric tenant id', '1abc', 403],
+  ])('checks the tenant header: %s', async (_label, tenant, status) => {
+    const token = await h.tokenFor('flota');
+    const reply = await h.request('GET', '/api/v1/tenants/current', { headers: bearer(token, tenant) });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body.data).toMatchObject({ id: 1, variants: [{ code: 'VEHICULAR' }] });
+    else expect(reply.body.success).toBe(false);
+  });
+
+  it('lets the app origin through CORS with its headers and turns other origins away', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${h.standin.url}/api/v1/auth/me`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-tenant-id' },
+      });
+    const allowed = await preflight('http://localhost:5173');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(allowed.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-tenant-id');
+    expect((await preflight('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('serves a PNG tile without a token', async () => {
+    const response = await fetch(`${h.standin.url}/tiles/12/1180/2047.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await response.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('sign-in and session', () => {
+  const login = (username: string, password: string) => h.request('POST', '/api/v1/auth/login', { body: { username, password } });
+
+  it('issues a fresh random token with the user record, and the token answers /auth/me', async () => {
+    const first = await login('flota', 'Belmora2026');
+    const second = await login('flota', 'Belmora2026');
+    expect(first.status).toBe(200);
+    expect(first.body.data.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(second.body.data.token).not.toBe(first.body.data.token);
+    expect(first.body.data.user).toMatchObject({
+      id: 1,
+      username: 'flota',
+      current_tenant_id: 1,
+      current_tenant_role: 'admin',
+      onboarding_step: 'completed',
+      tenants: [{ id: 1, type: 'company', variants: [{ code: 'VEHICULAR' }] }],
+    });
+    expect(first.body.data.user).not.toHaveProperty('password_hash');
+
+    const me = await h.request('GET', '/api/v1/auth/me', { headers: bearer(first.body.data.token) });
+    expect(me.body.data.username).toBe('flota');
+  });
+
+  it.each([
+    ['a wrong password', 'flota', 'belmora2026', 401],
+    ['an unknown user', 'nadie', 'Belmora2026', 401],
+    ['a deactivated account', 'inactivo', 'Belmora2026', 403],
+    ['a deactivated account with a wrong password (not revealed)', 'inactivo', 'x', 401],
+  ])('refuses %s with a message', async (_label, username, password, status) => {
+    const reply = await login(username, password);
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(false);
+    expect(reply.body.message).toEqual(expect.any(String));
+    expect(reply.body.data).toBeUndefined();
+  });
+
+  it('ends the session on logout and on reset', async () => {
+    const token = (await login('flota', 'Belmora2026')).body.data.token as string;
+    expect((await h.request('POST', '/api/v1/auth/logout', { headers: bearer(token) })).status).toBe(200);
+    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).status).toBe(401);
+
+    const other = await h.tokenFor('flota');
+    await h.request('POST', '/__test/reset');
+    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(other) })).status).toBe(401);
+  });
+
+  it('gives a user of several tenants no current one, and a switch sets tenant and role', async () => {
+    const token = await h.tokenFor('multi');
+    const me = await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) });
+    expect(me.body.data.current_tenant_id).toBeNull();
+    expect(me.body.data.tenants.map((t: { variants: { code: string }[] }) => t.variants[0].code)).toEqual(['VEHICULAR', 'LOGISTICA', 'SCHOOL_BUS']);
+
+    const switched = await h.request('POST', '/api/v1/tenants/switch/2', { headers: bearer(token) });
+    expect(switched.body.data).toMatchObject({ tenant: { id: 2 }, role: { code: 'despachador' } });
+    expect((await h.request('POST', '/api/v1/tenants/switch/5', { headers: bearer(token) })).status).toBe(403);
+    // The switch is remembered, and a reset forgets it.
+    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).body.data.current_tenant_id).toBe(2);
+    await h.request('POST', '/__test/reset');
+    const again = await h.tokenFor('multi');
+    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(again) })).body.data.current_tenant_id).toBeNull();
+  });
+});
+
+describe('joining a phone by code', () => {
+  const join = (body: unknown) => h.request('POST', '/api/v1/family/groups/join-device', { body });
+
+  it('accepts a known code without token or tenant, trimmed and in any case', async () => {
+    const reply = await join({ code: ' fam12345 ', device_id: 'HR482913', name: 'Abuela' });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ success: true, message: expect.stringContaining('Familia Andrade') });
+  });
+
+  it.each([
+    ['an unknown code', { code: 'ZZZ99999', device_id: 'HR1' }, 404],
+    ['a code of 7 characters', { code: 'FAM1234', device_id: 'HR1' }, 422],
+    ['no device id', { code: 'EMP12345' }, 422],
+  ])('refuses %s with a message', async (_label, body, status) => {
+    const reply = await join(body);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('test control API', () => {
+  it('logs requests with lower-cased headers and body, filtered by path prefix', async () => {
+    await h.request('POST', '/api/v1/auth/login', { body: { username: 'flota', password: 'x' }, headers: { 'X-Tenant-ID': '3' } });
+    await h.request('GET', '/api/v1/health');
+    const log = await h.request('GET', '/__test/requests?path=/api/v1/auth');
+    expect(log.body).toHaveLength(1);
+    expect(log.body[0]).toMatchObject({ method: 'POST', path: '/api/v1/auth/login', headers: { 'x-tenant-id': '3' }, body: { username: 'flota' } });
+    await h.request('DELETE', '/__test/requests');
+    expect((await h.request('GET', '/__test/requests')).body).toEqual([]);
+  });
+
+  it('answers a fault for as many times as asked, by exact path or prefix, then serves normally', async () => {
+    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', status: 503, body: { success: false, message: 'caído' }, times: 1 } });
+    expect(await h.request('GET', '/api/v1/health')).toEqual({ status: 503, body: { success: false, message: 'caído' } });
+    expect((await h.request('GET', '/api/v1/health')).status).toBe(200);
+
+    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/tenants*', method: 'get', status: 500 } });
+    const token = await h.tokenFor('flota');
+    expect((await h.request('GET', '/api/v1/tenants/my', { headers: bearer(token) })).status).toBe(500);
+    expect((await h.request('GET', '/api/v1/tenants/current', { headers: bearer(token) })).status).toBe(500);
+    await h.request('DELETE', '/__test/faults');
+    expect((await h.request('GET', '/api/v1/tenants/my', { headers: bearer(token) })).status).toBe(200);
+  });
+
+  it('drops the connection for a drop fault', async () => {
+    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', drop: true } });
+    await expect(fetch(`${h.standin.url}/api/v1/health`)).rejects.toThrow();
+  });
+
+  it('is absent outside test mode', async () => {
+    const { startStandin } = await import('./server.ts');
+    const plain = await startStandin({ port: 0, testMode: false, quiet: true });
+    try {
+      expect((await fetch(`${plain.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

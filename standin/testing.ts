@@ -1,0 +1,80 @@
+import WebSocket from 'ws';
+import { startStandin, type Standin } from './server.ts';
+
+/** Helpers for the stand-in's own tests. */
+export interface Harness {
+  standin: Standin;
+  // Replies are read field by field in the tests; typing each shape would only restate the routes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  request(method: string, path: string, options?: { body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  tokenFor(username: string): Promise<string>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const standin = await startStandin({ port: 0, testMode: true, quiet: true });
+  const request: Harness['request'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const response = await fetch(standin.url + path, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body: parsed };
+  };
+  return {
+    standin,
+    request,
+    tokenFor: async (username) => (await request('POST', '/__test/tokens', { body: { username } })).body.token as string,
+  };
+}
+
+export interface Frame {
+  event: string;
+  channel?: string;
+  data: unknown;
+}
+
+/** A raw protocol client that keeps every frame it receives. */
+export class TestSocket {
+  readonly frames: Frame[] = [];
+  private waiters: { match: (f: Frame) => boolean; resolve: (f: Frame) => void }[] = [];
+  readonly closed: Promise<number>;
+  private readonly ws: WebSocket;
+
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as Frame;
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter((w) => (w.match(frame) ? (w.resolve(frame), false) : true));
+    });
+    this.closed = new Promise((resolve) => this.ws.on('close', (code) => resolve(code)));
+  }
+
+  next(match: (f: Frame) => boolean): Promise<Frame> {
+    const seen = this.frames.find(match);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+  }
+
+  send(event: string, data: unknown): void {
+    this.ws.send(JSON.stringify({ event, data }));
+  }
+
+  async socketId(): Promise<string> {
+    const frame = await this.next((f) => f.event === 'pusher:connection_established');
+    return (JSON.parse(frame.data as string) as { socket_id: string }).socket_id;
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
