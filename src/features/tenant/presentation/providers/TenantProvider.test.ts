@@ -1,0 +1,237 @@
+import { AppException } from '../../../../core/network/AppException';
+import { TenantModel } from '../../../../models/tenant/TenantModel';
+import { TenantType } from '../../../../models/tenant/TenantType';
+import { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
+import { VariantCode } from '../../../../models/tenant/VariantCode';
+import { VariantModel } from '../../../../models/tenant/VariantModel';
+import { SessionScope } from '../../../auth/presentation/providers/SessionScope';
+import type { TenantRepository } from '../../data/TenantRepository';
+import { TenantProvider } from './TenantProvider';
+
+const tenant = (id: number, codes: VariantCode[] = [], type = TenantType.company) =>
+  new TenantModel({
+    id,
+    name: `T${id}`,
+    type,
+    variants: codes.map((code, i) => new VariantModel({ id: i, code, name: '' })),
+  });
+
+const [t1, t2, t3] = [tenant(1), tenant(2), tenant(3)];
+
+function setUp() {
+  const repository = {
+    getCurrentTenant: vi.fn(async (): Promise<TenantModel> => {
+      throw new AppException('Recurso no encontrado.');
+    }),
+    getMyTenants: vi.fn(async () => [] as TenantModel[]),
+    switchTenant: vi.fn(async (id: number) => ({ roleCode: 'admin', tenant: tenant(id, [VariantCode.iot]) })),
+    getMembers: vi.fn(async () => [] as UserTenantModel[]),
+    removeMember: vi.fn(async (_id: number) => {}),
+  };
+  const client = { setTenantId: vi.fn(async (_id: number) => {}), clearTenantId: vi.fn(async () => {}) };
+  const scope = new SessionScope();
+  const provider = new TenantProvider(repository as unknown as TenantRepository, client, {
+    sessionScope: scope,
+  });
+  const listener = vi.fn();
+  provider.addListener(listener);
+  return { provider, repository, client, scope, listener };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('TenantProvider.resolveTenant', () => {
+  it.each([
+    ['one tenant is selected even with another preferred id', [t1], 3, 'resolved', 1, null],
+    ['a preferred tenant in the list is selected', [t1, t2, t3], 2, 'resolved', 2, 2],
+    ['a preferred tenant outside the list asks for a choice', [t1, t2, t3], 9, 'needsSelection', null, 9],
+    ['several tenants without a preference ask for a choice', [t1, t2], null, 'needsSelection', null, null],
+  ])('%s', async (_name, tenants, preferred, status, currentId, keptPreferred) => {
+    const { provider, client } = setUp();
+    await provider.resolveTenant({ userTenants: tenants, preferredTenantId: preferred, roleCode: 'padre' });
+    expect(provider.status).toBe(status);
+    expect(provider.currentTenant?.id ?? null).toBe(currentId);
+    expect(provider.preferredTenantId).toBe(keptPreferred);
+    if (currentId !== null) {
+      expect(client.setTenantId).toHaveBeenCalledWith(currentId);
+      expect(provider.currentRoleCode).toBe('padre');
+    }
+  });
+
+  it('replaces the selected tenant with the current-tenant reply, and keeps the list one when it fails', async () => {
+    const { provider, repository } = setUp();
+    repository.getCurrentTenant.mockResolvedValueOnce(tenant(1, [VariantCode.logistica]));
+    await provider.resolveTenant({ userTenants: [t1] });
+    expect(provider.isLogisticsTenant).toBe(true);
+
+    await provider.resolveTenant({ userTenants: [t2] });
+    expect(provider.currentTenant).toBe(t2);
+    expect(provider.status).toBe('resolved');
+  });
+
+  it('fetches the list when none is given; no tenants at all is legacy mode', async () => {
+    const { provider, repository } = setUp();
+    await provider.resolveTenant({ userTenants: [] });
+    expect(repository.getMyTenants).toHaveBeenCalledOnce();
+    expect(provider.status).toBe('resolved');
+    expect(provider.currentTenant).toBeNull();
+    expect([provider.isFamilyTenant, provider.isHarbelPersonalTenant, provider.isLogisticsTenant]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('a list request over 10 s ends in legacy mode and its late reply is discarded', async () => {
+    vi.useFakeTimers();
+    const { provider, repository } = setUp();
+    let answer!: (list: TenantModel[]) => void;
+    repository.getMyTenants.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const resolving = provider.resolveTenant();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await resolving;
+    expect(provider.status).toBe('resolved');
+    expect(provider.currentTenant).toBeNull();
+    answer([t1]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(provider.userTenants).toEqual([]);
+    expect(provider.currentTenant).toBeNull();
+  });
+
+  it('a failed list request is an error with the failure text', async () => {
+    const { provider, repository } = setUp();
+    repository.getMyTenants.mockRejectedValueOnce(new AppException('Sin conexión. Verifica tu internet.'));
+    await provider.resolveTenant();
+    expect(provider.status).toBe('error');
+    expect(provider.error).toBe('Exception: Sin conexión. Verifica tu internet.');
+  });
+
+  it('a resolution still running at sign-out cannot bring its tenant back', async () => {
+    const { provider, repository, client } = setUp();
+    let answer!: (list: TenantModel[]) => void;
+    repository.getMyTenants.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const resolving = provider.resolveTenant();
+    await provider.clear();
+    answer([t1]);
+    await resolving;
+    expect(provider.status).toBe('initial');
+    expect(provider.currentTenant).toBeNull();
+    expect(client.setTenantId).not.toHaveBeenCalled();
+  });
+});
+
+describe('TenantProvider.switchTenant', () => {
+  it('inside the list: takes the server tenant and role', async () => {
+    const { provider, repository, scope } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 1 });
+    const reset = vi.fn();
+    scope.register(reset);
+    const changed = vi.fn();
+    provider.onTenantChanged = changed;
+    expect(await provider.switchTenant(2)).toBe(true);
+    expect(repository.switchTenant).toHaveBeenCalledWith(2);
+    expect(provider.currentTenant?.variants[0].code).toBe(VariantCode.iot);
+    expect(provider.currentRoleCode).toBe('admin');
+    expect(reset).toHaveBeenCalledOnce();
+    expect(changed).toHaveBeenCalledOnce();
+  });
+
+  it('inside the list, platform rejecting: the list tenant stays current without a role', async () => {
+    const { provider, repository } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 1, roleCode: 'padre' });
+    repository.switchTenant.mockRejectedValueOnce(new AppException('No tienes permiso para esta acción.'));
+    expect(await provider.switchTenant(2)).toBe(true);
+    expect(provider.currentTenant).toBe(t2);
+    expect(provider.currentRoleCode).toBeNull();
+    expect(provider.status).toBe('resolved');
+  });
+
+  it('outside the list, platform rejecting: false, error text, status as before', async () => {
+    const { provider, repository, client } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2] });
+    repository.switchTenant.mockRejectedValueOnce(new AppException('Recurso no encontrado.'));
+    expect(await provider.switchTenant(7)).toBe(false);
+    expect(provider.error).toBe('Exception: Recurso no encontrado.');
+    expect(provider.status).toBe('needsSelection');
+    expect(client.setTenantId).not.toHaveBeenCalledWith(7);
+  });
+
+  it('outside the list, platform accepting: the server tenant becomes current', async () => {
+    const { provider, client } = setUp();
+    await provider.resolveTenant({ userTenants: [t1] });
+    expect(await provider.switchTenant(7)).toBe(true);
+    expect(provider.currentTenant?.id).toBe(7);
+    expect(client.setTenantId).toHaveBeenLastCalledWith(7);
+  });
+
+  it('requestTenantSwitch needs two tenants; with one it neither changes nor notifies', async () => {
+    const { provider, listener } = setUp();
+    await provider.resolveTenant({ userTenants: [t1] });
+    listener.mockClear();
+    provider.requestTenantSwitch();
+    expect(provider.status).toBe('resolved');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('TenantProvider predicates', () => {
+  const { harbelPersonal: personal, harbelPhone: phone, vehicular, logistica, schoolBus } = VariantCode;
+  it.each([
+    [[personal], TenantType.company, { personal: true, family: true, school: false, logistics: false }],
+    [
+      [personal, phone],
+      TenantType.company,
+      { personal: false, family: true, school: false, logistics: false },
+    ],
+    [
+      [personal, vehicular],
+      TenantType.company,
+      { personal: false, family: false, school: false, logistics: false },
+    ],
+    [[schoolBus], TenantType.school, { personal: false, family: false, school: true, logistics: false }],
+    [[schoolBus], TenantType.company, { personal: false, family: false, school: false, logistics: false }],
+    [[logistica], TenantType.company, { personal: false, family: false, school: false, logistics: true }],
+    [
+      [logistica, vehicular],
+      TenantType.company,
+      { personal: false, family: false, school: false, logistics: false },
+    ],
+  ])('variants %j of type %s', async (codes, type, expected) => {
+    const { provider } = setUp();
+    await provider.resolveTenant({ userTenants: [tenant(1, codes, type)] });
+    expect({
+      personal: provider.isHarbelPersonalTenant,
+      family: provider.isFamilyTenant,
+      school: provider.isSchoolBusTenant,
+      logistics: provider.isLogisticsTenant,
+    }).toEqual(expected);
+  });
+});
+
+describe('TenantProvider members and clear', () => {
+  it('removeMember drops every row of that user without reloading', async () => {
+    const { provider, repository } = setUp();
+    const row = (id: number, userId: number) => new UserTenantModel({ id, userId, tenantId: 1 });
+    repository.getMembers.mockResolvedValueOnce([row(1, 5), row(2, 5), row(3, 6)]);
+    await provider.loadMembers();
+    expect(await provider.removeMember(5)).toBe(true);
+    expect(provider.members.map((m) => m.id)).toEqual([3]);
+    expect(repository.getMembers).toHaveBeenCalledOnce();
+  });
+
+  it('clear forgets the tenant context and the stored tenant id', async () => {
+    const { provider, client } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 2, roleCode: 'padre' });
+    provider.onTenantChanged = () => {};
+    await provider.clear();
+    expect(provider.status).toBe('initial');
+    expect([
+      provider.currentTenant,
+      provider.currentRoleCode,
+      provider.preferredTenantId,
+      provider.onTenantChanged,
+    ]).toEqual([null, null, null, null]);
+    expect(provider.userTenants).toEqual([]);
+    expect(client.clearTenantId).toHaveBeenCalledOnce();
+  });
+});
