@@ -10,7 +10,8 @@ import { TransportFailure, createFetchAdapter } from './fetchAdapter';
  * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
  * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
  * in memory and in secure storage. It does not read response envelopes or translate failures
- * (see translateFailure); every failure reaches the caller as a DioException.
+ * (see translateFailure); every failure reaches the caller as a DioException, whose text forms
+ * are listed in DioException.ts.
  */
 
 export const TOKEN_KEY = 'auth_token';

@@ -14,7 +14,8 @@
  *   repository errors  "Exception: " + message (see AppException)
  *
  * So a search for "401", "403", "404", "422", "429" or "500" finds only a bad response with that
- * status (no other form carries digits of its own), "SocketException", "Connection refused" and
+ * status (no other fixed form carries digits; only an unknown failure repeats its cause's text),
+ * "SocketException", "Connection refused" and
  * "connection error" find only a failed connection, and "timeout" finds the time-outs. Note that
  * "connection" alone also matches a connection time-out, as on the phone: test "timeout" first.
  * The text never carries headers, bodies, query strings or paths (they can hold tokens, passwords
