@@ -83,12 +83,8 @@ function countOf(rows: SqlRow[]): number {
   return typeof value === 'number' ? value : 0;
 }
 
-function insertStatement(table: TableName, row: Record<string, SqlValue>): SqlStatement {
-  const columns = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((column) => row[column]),
-  };
+function insertSql(table: TableName, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
 function deviceRow(device: DeviceCacheInput, cachedAt: string): Record<string, SqlValue> {
@@ -253,7 +249,19 @@ export class LocalDatabase {
 
   private static async replaceTable(table: TableName, rows: Record<string, SqlValue>[]): Promise<void> {
     const db = await LocalDatabase.database();
-    await db.batch([{ sql: `DELETE FROM ${table}` }, ...rows.map((row) => insertStatement(table, row))]);
+    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table}` }];
+    // Every row of one table has the same columns: one SQL text serves them all.
+    let sql = '';
+    let columns: string[] = [];
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
+        columns = keys;
+        sql = insertSql(table, columns);
+      }
+      statements.push({ sql, params: columns.map((column) => row[column]) });
+    }
+    await db.batch(statements);
   }
 
   private static now(): string {

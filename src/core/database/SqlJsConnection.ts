@@ -1,4 +1,4 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { debugLog, describeError } from '../utils/log';
 import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
 
@@ -73,11 +73,27 @@ export class SqlJsConnection implements SqlConnection {
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
+    // A cache replace repeats one insert thousands of times: compile each text once.
+    const prepared = new Map<string, Statement>();
     this.db.exec('BEGIN');
     try {
-      for (const statement of statements) this.db.run(statement.sql, params(statement.params));
+      for (const { sql, params: values } of statements) {
+        if (!values || values.length === 0) {
+          this.db.run(sql);
+          continue;
+        }
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = this.db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        statement.run(values as SqlValue[]);
+      }
+      for (const statement of prepared.values()) statement.free();
+      prepared.clear();
       this.db.exec('COMMIT');
     } catch (error) {
+      for (const statement of prepared.values()) statement.free();
       try {
         this.db.exec('ROLLBACK');
       } catch {
