@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import PusherImport from 'pusher-js';
 import { channelAuth } from './broadcaster.ts';
 import { startHarness, TestSocket, type Harness } from './testing.ts';
+
+// The package's types describe an ES default export; under Node the CommonJS export is the class itself.
+const Pusher = PusherImport as unknown as typeof PusherImport.default;
 
 describe('channelAuth', () => {
   it('matches the published Pusher example signature', () => {
@@ -95,5 +99,32 @@ describe('broadcaster', () => {
     const stranger = connect('wrongkey000000000000');
     await stranger.next((f) => f.event === 'pusher:error');
     expect(await stranger.closed).toBe(4001);
+  });
+
+  it('serves the pusher-js client the app uses: private subscribe, event, refused foreign channel', async () => {
+    const token = await h.tokenFor('flota');
+    const client = new Pusher(h.standin.pusherKey, {
+      cluster: 'local',
+      wsHost: '127.0.0.1',
+      wsPort: h.standin.port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      channelAuthorization: {
+        endpoint: `${h.standin.url}/api/broadcasting/auth`,
+        transport: 'ajax',
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      },
+    });
+    try {
+      const own = client.subscribe('private-user.1.alerts');
+      const received = new Promise((resolve) => own.bind('alert.triggered', resolve));
+      const refused = new Promise<{ status: number }>((resolve) => client.subscribe('private-user.2.alerts').bind('pusher:subscription_error', resolve));
+      await new Promise((resolve) => own.bind('pusher:subscription_succeeded', resolve));
+      await h.request('POST', '/__test/events', { body: { userId: 1, channel: 'alerts', event: 'alert.triggered', data: { type: 'sos', message: 'Ayuda' } } });
+      expect(await received).toEqual({ type: 'sos', message: 'Ayuda' });
+      expect((await refused).status).toBe(403);
+    } finally {
+      client.disconnect();
+    }
   });
 });
