@@ -5,7 +5,10 @@ import { stubTransport, type StubAnswer } from './stubTransport';
 
 const me: StubAnswer = { status: 200, data: { success: true, data: { id: 1, username: 'flota' } } };
 
-function setUp(answer: Parameters<typeof stubTransport>[0], stored: Record<string, string> = { auth_token: 'old' }) {
+function setUp(
+  answer: Parameters<typeof stubTransport>[0],
+  stored: Record<string, string> = { auth_token: 'old' },
+) {
   const storage = new MemorySecureStorage(stored);
   const transport = stubTransport(answer);
   const client = new DioClient({ storage, adapter: transport.adapter });
@@ -34,11 +37,10 @@ describe('AuthRepository.checkAuth', () => {
 
   it('a late rejection of the old token leaves a newer sign-in in place', async () => {
     let reject!: () => void;
-    const { repository, storage, client } = setUp(
-      (sent) =>
-        sent.path.endsWith('/auth/me')
-          ? new Promise<StubAnswer>((resolve) => (reject = () => resolve({ status: 403 })))
-          : { status: 200, data: {} },
+    const { repository, storage, client } = setUp((sent) =>
+      sent.path.endsWith('/auth/me')
+        ? new Promise<StubAnswer>((resolve) => (reject = () => resolve({ status: 403 })))
+        : { status: 200, data: {} },
     );
     const check = repository.checkAuth();
     await vi.waitFor(() => expect(reject).toBeTypeOf('function'));
