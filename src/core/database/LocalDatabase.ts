@@ -78,6 +78,10 @@ function asObject(value: unknown): JsonMap | null {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
 }
 
+function preferenceText(value: unknown): string {
+  return value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
 function countOf(rows: SqlRow[]): number {
   const value = rows[0]?.count;
   return typeof value === 'number' ? value : 0;
@@ -396,7 +400,7 @@ export class LocalDatabase {
     await db.batch(
       Object.entries(preferences).map(([name, value]) => ({
         sql: `INSERT OR REPLACE INTO ${Tables.cachedPreferences} (key, value, cached_at) VALUES (?, ?, ?)`,
-        params: [`${PREFERENCE_KEY_PREFIX}${name}`, String(value), cachedAt],
+        params: [`${PREFERENCE_KEY_PREFIX}${name}`, preferenceText(value), cachedAt],
       })),
     );
   }
