@@ -100,7 +100,9 @@ describe('sign-in and session', () => {
 
   it('ends the session on logout and on reset', async () => {
     const token = (await login('flota', 'Belmora2026')).body.data.token as string;
-    expect((await h.request('POST', '/api/v1/auth/logout', { headers: bearer(token) })).status).toBe(200);
+    // Sent as a client with a JSON content type on every request sends it: no body at all.
+    const logout = await h.request('POST', '/api/v1/auth/logout', { headers: { ...bearer(token), 'content-type': 'application/json' } });
+    expect(logout.status).toBe(200);
     expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).status).toBe(401);
 
     const other = await h.tokenFor('flota');
