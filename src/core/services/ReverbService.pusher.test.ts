@@ -37,10 +37,18 @@ class TinyBroadcaster {
         }),
       );
       socket.on('message', (raw) => {
-        const message = JSON.parse(String(raw)) as { event: string; data: { channel: string; auth?: string } };
+        const message = JSON.parse(String(raw)) as {
+          event: string;
+          data: { channel: string; auth?: string };
+        };
         if (message.event === 'pusher:subscribe') {
           this.subscriptions.push({ socket, channel: message.data.channel, auth: message.data.auth ?? '' });
-          socket.send(JSON.stringify({ event: 'pusher_internal:subscription_succeeded', channel: message.data.channel }));
+          socket.send(
+            JSON.stringify({
+              event: 'pusher_internal:subscription_succeeded',
+              channel: message.data.channel,
+            }),
+          );
         }
       });
     });
@@ -133,9 +141,14 @@ describe('ReverbService with pusher-js', () => {
       expect(request.tenant).toBeUndefined();
       expect(request.body.get('socket_id')).toBe('1.1');
     }
-    await vi.waitFor(() => expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.7.school-bus'));
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.7.school-bus'),
+    );
 
-    server.send('private-user.7.devices', 'position.updated', { imei: '860000000000001', position: { lat: -0.2, lng: -78.5 } });
+    server.send('private-user.7.devices', 'position.updated', {
+      imei: '860000000000001',
+      position: { lat: -0.2, lng: -78.5 },
+    });
     await vi.waitFor(() => expect(positions).toHaveLength(1));
     expect(positions[0].lat).toBe(-0.2);
   });
@@ -159,7 +172,9 @@ describe('ReverbService with pusher-js', () => {
 
   it('drops the socket in the background and opens no other', async () => {
     await service.connect(7);
-    await vi.waitFor(() => expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.7.school-bus'));
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.7.school-bus'),
+    );
 
     lifecycle.emit('paused');
     await vi.waitFor(() => expect(server.openSockets()).toHaveLength(0));

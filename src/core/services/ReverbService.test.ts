@@ -20,7 +20,10 @@ class Emitter {
 
 /** Stands in for a pusher-js client: the test drives its reports. */
 class FakeClient implements PusherClientLike {
-  readonly connection = Object.assign(new Emitter(), { state: 'initialized', connection: null as Emitter | null });
+  readonly connection = Object.assign(new Emitter(), {
+    state: 'initialized',
+    connection: null as Emitter | null,
+  });
   readonly channels = new Map<string, Emitter>();
   readonly unsubscribed: string[] = [];
   connectCalls = 0;
@@ -255,23 +258,34 @@ describe('ReverbService retry policy', () => {
   });
 
   it.each([
-    ['a protocol message without a code', { type: 'PusherError', data: { code: null, message: 'Bad event' } }, false],
+    [
+      'a protocol message without a code',
+      { type: 'PusherError', data: { code: null, message: 'Bad event' } },
+      false,
+    ],
     ['a client-event rejection', { type: 'PusherError', data: { code: 4301, message: 'Rejected' } }, false],
-    ['a server close code', { type: 'PusherError', data: { code: 4201, message: 'Pong reply not received' } }, true],
+    [
+      'a server close code',
+      { type: 'PusherError', data: { code: 4201, message: 'Pong reply not received' } },
+      true,
+    ],
     ['a socket error', { type: 'WebSocketError', error: { type: 'error' } }, true],
   ])('counts %s, retrying only when the socket goes', async (_name, error, retries) => {
     const client = await connected();
     client.reportError(error);
     expect(client.disconnected).toBe(retries);
-    expect(logs.lines.some((line) => line.startsWith('[ReverbService] Reconnecting in 2s after error (attempt 1)'))).toBe(
-      retries,
-    );
+    expect(
+      logs.lines.some((line) =>
+        line.startsWith('[ReverbService] Reconnecting in 2s after error (attempt 1)'),
+      ),
+    ).toBe(retries);
     expect(logs.lines.some((line) => line.startsWith('[ReverbService] Error: PusherError'))).toBe(!retries);
   });
 
   it('stops at the third protocol error without scheduling anything', async () => {
     const client = await connected();
-    for (let i = 0; i < 3; i += 1) client.reportError({ type: 'PusherError', data: { message: 'Bad event' } });
+    for (let i = 0; i < 3; i += 1)
+      client.reportError({ type: 'PusherError', data: { message: 'Bad event' } });
     expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
     expect(client.unsubscribed).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -324,19 +338,35 @@ describe('ReverbService events', () => {
     ['device.status', devices, 'onDeviceStatus', { imei: '1', is_online: true }, 'isOnline'],
     ['alert.triggered', alerts, 'onAlertTriggered', { type: 'sos' }, 'isSos'],
     ['message.received', 'private-user.7.chat', 'onChatMessage', { message: { id: 1 } }, 'messageId'],
-    ['trip.cancelled', 'private-user.7.fleet', 'onTripStatusChanged', { trip_id: 3, status: 'cancelled' }, 'tripId'],
+    [
+      'trip.cancelled',
+      'private-user.7.fleet',
+      'onTripStatusChanged',
+      { trip_id: 3, status: 'cancelled' },
+      'tripId',
+    ],
     ['route.updated', 'private-user.7.fleet', 'onRouteUpdated', { route_id: 4 }, 'routeId'],
-    ['school.bus.notification', 'private-user.7.school-bus', 'onSchoolBusNotification', { type: 'x' }, 'type'],
-  ] as const)('hands %s to its slot as a record, from a map or JSON text', async (event, channel, slot, payload, field) => {
-    const client = await connected();
-    const received: Record<string, unknown>[] = [];
-    (service as unknown as Record<string, unknown>)[slot] = (record: Record<string, unknown>) => received.push(record);
-    client.event(channel, event, payload);
-    client.event(channel, event, JSON.stringify(payload));
-    expect(received).toHaveLength(2);
-    expect(received[1][field]).toEqual(received[0][field]);
-    expect(received[0][field]).not.toBeUndefined();
-  });
+    [
+      'school.bus.notification',
+      'private-user.7.school-bus',
+      'onSchoolBusNotification',
+      { type: 'x' },
+      'type',
+    ],
+  ] as const)(
+    'hands %s to its slot as a record, from a map or JSON text',
+    async (event, channel, slot, payload, field) => {
+      const client = await connected();
+      const received: Record<string, unknown>[] = [];
+      (service as unknown as Record<string, unknown>)[slot] = (record: Record<string, unknown>) =>
+        received.push(record);
+      client.event(channel, event, payload);
+      client.event(channel, event, JSON.stringify(payload));
+      expect(received).toHaveLength(2);
+      expect(received[1][field]).toEqual(received[0][field]);
+      expect(received[0][field]).not.toBeUndefined();
+    },
+  );
 
   it('drops a bad payload with its log line and goes on with the next event', async () => {
     const client = await connected();
@@ -349,7 +379,9 @@ describe('ReverbService events', () => {
     client.event(devices, 'position.updated', { imei: '2', position: {} });
 
     expect(imeis).toEqual(['2']);
-    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing event: '))).toHaveLength(2);
+    expect(
+      logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing event: ')),
+    ).toHaveLength(2);
     expect(logs.lines).toContain('[ReverbService] Unknown data type: number');
   });
 
@@ -384,18 +416,21 @@ describe('ReverbService events', () => {
       { command_id: 5, status: 'completed' },
       { command_id: 6, status: 'failed' },
     ]);
-    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing lock.command.status: '))).toHaveLength(
-      1,
-    );
+    expect(
+      logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing lock.command.status: ')),
+    ).toHaveLength(1);
   });
 });
 
 describe('ReverbService channel authorisation', () => {
   function authorize(client: FakeClient, channelName: string) {
-    const handler = (client.options.channelAuthorization as { customHandler: (p: unknown, cb: unknown) => void })
-      .customHandler;
+    const handler = (
+      client.options.channelAuthorization as { customHandler: (p: unknown, cb: unknown) => void }
+    ).customHandler;
     return new Promise<{ error: Error | null; data: unknown }>((resolve) =>
-      handler({ channelName, socketId: '123.456' }, (error: Error | null, data: unknown) => resolve({ error, data })),
+      handler({ channelName, socketId: '123.456' }, (error: Error | null, data: unknown) =>
+        resolve({ error, data }),
+      ),
     );
   }
 
@@ -432,7 +467,9 @@ describe('ReverbService channel authorisation', () => {
     expect((fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1].headers).toMatchObject({
       Authorization: 'Bearer tok-1',
     });
-    expect(result.error?.message).toBe('Unable to authenticate channel private-user.7.chat, status code: 403');
+    expect(result.error?.message).toBe(
+      'Unable to authenticate channel private-user.7.chat, status code: 403',
+    );
     expect(service.connectionState).toBe('connected');
   });
 });

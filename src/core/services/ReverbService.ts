@@ -160,7 +160,8 @@ export class ReverbService extends ChangeNotifier {
     this.createClient = options.createClient ?? createPusherClient;
     this.broadcaster = options.broadcaster ?? AppConfig.broadcaster;
     const lifecycle = options.lifecycle === undefined ? platformLifecycle() : options.lifecycle;
-    this.removeLifecycleListener = lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    this.removeLifecycleListener =
+      lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? null;
   }
 
   get connectionState(): ReverbConnectionState {
@@ -266,7 +267,8 @@ export class ReverbService extends ChangeNotifier {
       if (this.client !== client || !isJsonMap(change)) return;
       const { previous, current } = change;
       if (current === 'connected') this.onConnected(client);
-      else if (current === 'unavailable' || current === 'failed') this.onCountedFailure('error', `connection ${current}`);
+      else if (current === 'unavailable' || current === 'failed')
+        this.onCountedFailure('error', `connection ${current}`);
       else if (current === 'disconnected' || (previous === 'connected' && current === 'connecting')) {
         if (previous === 'connected') this.onCountedFailure('disconnected', 'socket closed');
         else this.onCountedFailure('error', 'connection refused');
@@ -293,7 +295,11 @@ export class ReverbService extends ChangeNotifier {
 
   private onCountedFailure(kind: 'disconnected' | 'error', report: string): void {
     this.abandonClient();
-    debugLog(kind === 'disconnected' ? `[ReverbService] Disconnected: ${report}` : `[ReverbService] Connection error: ${report}`);
+    debugLog(
+      kind === 'disconnected'
+        ? `[ReverbService] Disconnected: ${report}`
+        : `[ReverbService] Connection error: ${report}`,
+    );
     this.failureCount += 1;
     if (this.failureCount >= REVERB_MAX_FAILURES) {
       this.stopRetrying();
@@ -425,12 +431,14 @@ export class ReverbService extends ChangeNotifier {
 
   private deliver<T>(slot: Slot<T>, parse: (json: JsonMap) => T, payload: unknown): void {
     if (!slot) return;
-    const failed = (error: unknown) => debugLog(`[ReverbService] Error parsing event: ${describeError(error)}`);
+    const failed = (error: unknown) =>
+      debugLog(`[ReverbService] Error parsing event: ${describeError(error)}`);
     try {
       let json: unknown = payload;
       if (typeof payload === 'string') {
         json = JSON.parse(payload);
-        if (!isJsonMap(json)) throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
+        if (!isJsonMap(json))
+          throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
       } else if (!isJsonMap(payload)) {
         debugLog(`[ReverbService] Unknown data type: ${typeName(payload)}`);
         return;
@@ -466,7 +474,10 @@ export class ReverbService extends ChangeNotifier {
   }
 
   /** Each authorisation reads the token afresh; the one read at connect time is the fallback. */
-  private async requestChannelAuth(channelName: string, socketId: string): Promise<{ auth: string; channel_data?: string }> {
+  private async requestChannelAuth(
+    channelName: string,
+    socketId: string,
+  ): Promise<{ auth: string; channel_data?: string }> {
     const stored = await readStoredToken().catch(() => null);
     const token = stored ?? this.connectToken;
     if (!token) throw new Error(`Unable to authenticate channel ${channelName}: no token`);
@@ -491,7 +502,9 @@ export class ReverbService extends ChangeNotifier {
       if (!isJsonMap(body) || typeof body.auth !== 'string') {
         throw new Error(`Unable to authenticate channel ${channelName}: answer without auth`);
       }
-      return typeof body.channel_data === 'string' ? { auth: body.auth, channel_data: body.channel_data } : { auth: body.auth };
+      return typeof body.channel_data === 'string'
+        ? { auth: body.auth, channel_data: body.channel_data }
+        : { auth: body.auth };
     } finally {
       clearTimeout(timer);
     }

@@ -8,7 +8,10 @@ export class ChatMessageReceivedEvent {
   ) {}
 
   static fromJson(json: JsonMap): ChatMessageReceivedEvent {
-    return new ChatMessageReceivedEvent(LiveJson.requiredMap(json, 'message'), LiveJson.text(json, 'timestamp', ''));
+    return new ChatMessageReceivedEvent(
+      LiveJson.requiredMap(json, 'message'),
+      LiveJson.text(json, 'timestamp', ''),
+    );
   }
 
   get messageId(): number | null {

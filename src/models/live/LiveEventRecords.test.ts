@@ -31,7 +31,9 @@ describe('live event records', () => {
       position: { lat: -0.18, lng: -78.47, speed: 42.5, course: 90, altitude: 2850 },
       timestamp: '2026-03-01T10:00:00Z',
     });
-    expect([full.lat, full.lng, full.speed, full.course, full.altitude]).toEqual([-0.18, -78.47, 42.5, 90, 2850]);
+    expect([full.lat, full.lng, full.speed, full.course, full.altitude]).toEqual([
+      -0.18, -78.47, 42.5, 90, 2850,
+    ]);
 
     const sparse = PositionUpdatedEvent.fromJson({ imei: '1', position: { lng: 3 } });
     expect([sparse.speed, sparse.course, sparse.altitude, sparse.timestamp]).toEqual([0, 0, 0, null]);
@@ -39,7 +41,11 @@ describe('live event records', () => {
   });
 
   it('reads a device status with its defaults', () => {
-    expect(DeviceStatusEvent.fromJson({ imei: '1' })).toMatchObject({ name: '', isOnline: false, lastSeen: null });
+    expect(DeviceStatusEvent.fromJson({ imei: '1' })).toMatchObject({
+      name: '',
+      isOnline: false,
+      lastSeen: null,
+    });
     expect(DeviceStatusEvent.fromJson({ imei: '1', name: 'Hilux', is_online: true })).toMatchObject({
       name: 'Hilux',
       isOnline: true,
@@ -66,9 +72,14 @@ describe('live event records', () => {
     const event = ChatMessageReceivedEvent.fromJson({
       message: { id: 5, sender_id: 3, receiver_id: 4, sender_name: 'Luis', message: 'Hola' },
     });
-    expect([event.messageId, event.senderId, event.receiverId, event.senderName, event.text, event.timestamp]).toEqual(
-      [5, 3, 4, 'Luis', 'Hola', ''],
-    );
+    expect([
+      event.messageId,
+      event.senderId,
+      event.receiverId,
+      event.senderName,
+      event.text,
+      event.timestamp,
+    ]).toEqual([5, 3, 4, 'Luis', 'Hola', '']);
 
     const bare = ChatMessageReceivedEvent.fromJson({ message: {} });
     expect([bare.messageId, bare.senderName, bare.text]).toEqual([null, '', '']);
@@ -83,18 +94,33 @@ describe('live event records', () => {
       status: 'unknown',
       driverName: null,
     });
-    expect(RouteUpdatedEvent.fromJson({ route_id: 0 })).toMatchObject({ routeId: 0, routeName: '', action: 'unknown' });
+    expect(RouteUpdatedEvent.fromJson({ route_id: 0 })).toMatchObject({
+      routeId: 0,
+      routeName: '',
+      action: 'unknown',
+    });
   });
 
   it('reads a school-bus notice with and without details', () => {
     const bare = SchoolBusNotificationEvent.fromJson({ type: 'bus_at_school', message: 'Llegó' });
-    expect(bare).toMatchObject({ type: 'bus_at_school', message: 'Llegó', studentName: null, studentId: null });
+    expect(bare).toMatchObject({
+      type: 'bus_at_school',
+      message: 'Llegó',
+      studentName: null,
+      studentId: null,
+    });
 
     const full = SchoolBusNotificationEvent.fromJson({
       type: 'student_picked_up',
       message: 'Subió al bus',
       data: { student_name: 'Sofía', student_id: 21, latitude: -0.2, longitude: -78, stop_name: 'Parque' },
     });
-    expect(full).toMatchObject({ studentName: 'Sofía', studentId: 21, latitude: -0.2, longitude: -78, stopName: 'Parque' });
+    expect(full).toMatchObject({
+      studentName: 'Sofía',
+      studentId: 21,
+      latitude: -0.2,
+      longitude: -78,
+      stopName: 'Parque',
+    });
   });
 });
