@@ -1,3 +1,4 @@
+import { debugLog, describeError } from '../utils/log';
 import { Listeners } from './Listeners';
 
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -34,9 +35,11 @@ abstract class LifecycleBase implements AppLifecycle {
 export class CapacitorAppLifecycle extends LifecycleBase {
   constructor() {
     super('resumed');
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('appStateChange', ({ isActive }) => this.change(isActive ? 'resumed' : 'paused')),
-    );
+    import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) => this.change(isActive ? 'resumed' : 'paused')),
+      )
+      .catch((error) => debugLog(`[AppLifecycle] cannot follow the app state: ${describeError(error)}`));
   }
 }
 

@@ -1,3 +1,4 @@
+import { debugLog, describeError } from '../utils/log';
 import { Listeners } from './Listeners';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -26,11 +27,16 @@ export class CapacitorConnectivity implements Connectivity {
   addListener(callback: (status: ConnectivityStatus) => void): () => void {
     if (!this.subscribed) {
       this.subscribed = true;
-      void this.plugin.then((network) =>
-        network.addListener('networkStatusChange', (status) =>
-          this.listeners.emit({ online: status.connected, kind: status.connectionType }),
-        ),
-      );
+      this.plugin
+        .then((network) =>
+          network.addListener('networkStatusChange', (status) =>
+            this.listeners.emit({ online: status.connected, kind: status.connectionType }),
+          ),
+        )
+        .catch((error) => {
+          this.subscribed = false;
+          debugLog(`[Connectivity] cannot follow changes: ${describeError(error)}`);
+        });
     }
     return this.listeners.add(callback);
   }
