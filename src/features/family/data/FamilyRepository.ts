@@ -1,0 +1,23 @@
+import { ApiConstants } from '../../../core/constants/ApiConstants';
+import type { DioClient } from '../../../core/network/DioClient';
+import type { DeviceInfo } from '../../../core/platform/DeviceInfo';
+
+export type FamilyRecord = Record<string, unknown>;
+
+/** Family circles; the device-information reader identifies this phone when it joins a circle. */
+export class FamilyRepository {
+  constructor(
+    readonly client: DioClient,
+    readonly deviceInfo: DeviceInfo,
+  ) {}
+
+  async getGroupAlerts(groupId: number): Promise<FamilyRecord[]> {
+    const body = (await this.client.get(ApiConstants.familyGroupAlerts(groupId))).data as {
+      data?: unknown;
+    } | null;
+    const data = body?.data;
+    return Array.isArray(data)
+      ? data.filter((item): item is FamilyRecord => typeof item === 'object' && item !== null)
+      : [];
+  }
+}

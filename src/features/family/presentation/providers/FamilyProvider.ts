@@ -1,0 +1,55 @@
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
+import type { FamilyRecord, FamilyRepository } from '../../data/FamilyRepository';
+
+export interface FamilyGroup {
+  id: number;
+  name: string;
+}
+
+/** Family circles: the open group and its alerts; live SOS alerts of that group reload them. */
+export class FamilyProvider extends ChangeNotifier {
+  private _currentGroup: FamilyGroup | null = null;
+  private _groupAlerts: FamilyRecord[] = [];
+
+  constructor(readonly repository: FamilyRepository) {
+    super();
+  }
+
+  get currentGroup(): FamilyGroup | null {
+    return this._currentGroup;
+  }
+
+  get groupAlerts(): readonly FamilyRecord[] {
+    return this._groupAlerts;
+  }
+
+  selectGroup(group: FamilyGroup | null): void {
+    this._currentGroup = group;
+    this._groupAlerts = [];
+    this.notifyListeners();
+  }
+
+  async loadGroupAlerts(groupId: number): Promise<void> {
+    try {
+      const alerts = await this.repository.getGroupAlerts(groupId);
+      if (this._currentGroup?.id === groupId) this._groupAlerts = alerts;
+    } catch (error) {
+      debugLog(`[FamilyProvider] Error loading alerts: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Sign-out: the next account must not see these circles. */
+  clear(): void {
+    this.selectGroup(null);
+  }
+
+  handleSosAlertReceived(event: AlertTriggeredEvent): void {
+    debugLog(`[FamilyProvider] SOS alert from WebSocket: alertId=${event.alertId}, groupId=${event.groupId}`);
+    const group = this._currentGroup;
+    if (group !== null && event.groupId === group.id) void this.loadGroupAlerts(group.id);
+    this.notifyListeners();
+  }
+}
