@@ -1,21 +1,51 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorView } from './core/navigation/NavigatorView';
 import { rootNavigator } from './core/navigation/AppNavigator';
 import { SnackBarHost } from './core/widgets/SnackBar';
-import { PlaceholderScreen } from './core/widgets/PlaceholderScreen';
+import { useWatch } from './core/widgets/RegistryScope';
+import { AppTranslations } from './core/l10n/AppTranslations';
+import { platform } from './core/platform/PlatformServices';
+import { SettingsProvider } from './features/settings/presentation/providers/SettingsProvider';
+import { AuthWrapper } from './AuthWrapper';
+import { appRoutes } from './routes';
 
-/** The application root: the page stack, its dialogs and the root message area. */
+export const APP_TITLE = 'Belmora Tracking';
+export const SUPPORTED_LANGUAGES = ['es', 'en'];
+
+/**
+ * The application root: the route table, the routing wrapper as the first page, the language
+ * from the settings (the theme is always the light one), and the after-first-frame callback.
+ */
 export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
+  const settings = useWatch(SettingsProvider);
+  const firstFrameDone = useRef(false);
+
+  // Set during the build, so every screen built below reads the new language.
+  AppTranslations.currentLanguage = settings.language;
+  const locale = SUPPORTED_LANGUAGES.includes(settings.language) ? settings.language : 'es';
+
   useEffect(() => {
-    if (rootNavigator.pages.length === 0) rootNavigator.setHome(<PlaceholderScreen name="AuthWrapper" title="Belmora" />);
-    onFirstFrame?.();
-    // Runs once, after the first frame.
+    void platform().systemUi.styleStatusBar();
+    document.documentElement.lang = locale;
+    document.title = APP_TITLE;
+  }, [locale, settings.version]);
+
+  useEffect(() => {
+    rootNavigator.setRoutes(appRoutes);
+    if (rootNavigator.pages.length === 0) rootNavigator.setHome(<AuthWrapper />);
+    if (firstFrameDone.current) return;
+    firstFrameDone.current = true;
+    // After the first paint, as the start-up's background work expects.
+    requestAnimationFrame(() => onFirstFrame?.());
+    // Runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
   return (
     <IonApp>
-      <NavigatorView navigator={rootNavigator} />
+      {/* A language change rebuilds every page, so texts looked up while building follow it. */}
+      <NavigatorView key={settings.language} navigator={rootNavigator} />
       <SnackBarHost />
     </IonApp>
   );

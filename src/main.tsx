@@ -1,5 +1,3 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,12 +11,13 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
-import { BelmoraApp } from './BelmoraApp';
+import { createPlatformServices, installPlatformServices } from './core/platform/PlatformServices';
+import { startCrashReporter } from './core/platform/CrashReporter';
+import { _bootstrapApp } from './bootstrap';
 
 setupIonicReact({ mode: 'md' });
+installPlatformServices(createPlatformServices());
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <BelmoraApp />
-  </StrictMode>,
-);
+void startCrashReporter(() => {
+  void _bootstrapApp();
+});

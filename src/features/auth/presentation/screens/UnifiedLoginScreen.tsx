@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { LogoImage } from '../../../splash/LogoImage';
+import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
+import { HarbelTab } from '../widgets/HarbelTab';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import monitorIcon from '@material-symbols/svg-400/outlined/monitor.svg?url';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
+import './UnifiedLoginScreen.css';
+
+type LoginTab = 'belmora' | 'harbel';
+
+/** The screen of a user without a session: account sign-in and the phone-tracker tab. */
+export function UnifiedLoginScreen() {
+  const [tab, setTab] = useState<LoginTab>('belmora');
+  return (
+    <IonPage data-screen="UnifiedLoginScreen">
+      <IonContent className="login">
+        <div className="login__body">
+          <div className="login__logo">
+            <LogoImage
+              fallback={
+                <div className="login__logo-fallback">
+                  <AppIcon src={gpsIcon} size={56} color="#FFFFFF" />
+                </div>
+              }
+            />
+          </div>
+          <h1 className="login__title">Korvane GPS</h1>
+          <p className="login__subtitle">Seguridad en tiempo real</p>
+          <div className="login__tabs" role="tablist">
+            <button role="tab" className="login__tab" aria-selected={tab === 'belmora'} onClick={() => setTab('belmora')}>
+              <AppIcon src={monitorIcon} size={20} />
+              Belmora
+            </button>
+            <button role="tab" className="login__tab" aria-selected={tab === 'harbel'} onClick={() => setTab('harbel')}>
+              <AppIcon src={shieldIcon} size={20} />
+              Harbel
+            </button>
+          </div>
+          <div role="tabpanel">{tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <HarbelTab key="harbel" />}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,144 @@
+import { useEffect, useState, type FormEvent } from 'react';
+import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { tr } from '../../../../core/l10n/AppTranslations';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
+import { RegisterScreen } from '../../../onboarding/presentation/screens/RegisterScreen';
+import { signInActivity } from './signInActivity';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+
+interface FieldErrors {
+  username?: string;
+  password?: string;
+}
+
+/** Account sign-in with remembered credentials. */
+export function BelmoraLoginTab() {
+  const auth = useWatch(AuthProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [rememberMe, setRememberMe] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+
+  useEffect(() => {
+    void auth.getSavedCredentials().then((saved) => {
+      if (!saved || !isMounted()) return;
+      setUsername(saved.username ?? '');
+      setPassword(saved.password ?? '');
+      setRememberMe(true);
+    });
+  }, [auth, isMounted]);
+
+  const loading = auth.status === 'loading';
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (loading) return;
+    const found: FieldErrors = {};
+    if (username === '') found.username = tr('enter_username');
+    if (password === '') found.password = tr('enter_password');
+    setErrors(found);
+    if (found.username || found.password) return;
+
+    signInActivity.value = true;
+    let ok: boolean;
+    try {
+      ok = await auth.login(username.trim(), password, rememberMe);
+    } finally {
+      signInActivity.value = false;
+    }
+    if (!ok && isMounted()) {
+      showSnackBar({
+        message: auth.errorMessage ?? 'Error de autenticación',
+        kind: 'error',
+        icon: errorIcon,
+        floating: true,
+      });
+    }
+  };
+
+  return (
+    <form className="login__panel" onSubmit={(e) => void submit(e)} noValidate>
+      <IonInput
+        className={`app-field${errors.username ? ' ion-invalid ion-touched' : ''}`}
+        label={tr('username')}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={tr('enter_username')}
+        autocomplete="username"
+        value={username}
+        errorText={errors.username}
+        onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+      >
+        <span slot="start" className="login__field-icon">
+          <AppIcon src={personIcon} color={AppColors.textSecondary} />
+        </span>
+      </IonInput>
+      <IonInput
+        className={`app-field${errors.password ? ' ion-invalid ion-touched' : ''}`}
+        label={tr('password')}
+        labelPlacement="floating"
+        fill="outline"
+        placeholder={tr('enter_password')}
+        type={hidden ? 'password' : 'text'}
+        autocomplete="current-password"
+        value={password}
+        errorText={errors.password}
+        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+      >
+        <span slot="start" className="login__field-icon">
+          <AppIcon src={lockIcon} color={AppColors.textSecondary} />
+        </span>
+        <button
+          type="button"
+          slot="end"
+          className="app-icon-button"
+          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          onClick={() => setHidden((h) => !h)}
+        >
+          <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
+        </button>
+      </IonInput>
+      <div className="login__row">
+        <IonCheckbox
+          checked={rememberMe}
+          aria-label="Recordar credenciales"
+          onIonChange={(e) => setRememberMe(e.detail.checked)}
+        />
+        <button type="button" className="login__remember" onClick={() => setRememberMe((r) => !r)}>
+          Recordar credenciales
+        </button>
+        <IonButton
+          fill="clear"
+          size="small"
+          className="login__row-end"
+          onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+        >
+          {tr('forgot_password')}
+        </IonButton>
+      </div>
+      <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
+        {loading ? <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} /> : tr('sign_in')}
+      </IonButton>
+      <div className="login__divider">¿No tienes cuenta?</div>
+      <IonButton expand="block" fill="outline" onClick={() => void navigator.push(<RegisterScreen />)}>
+        <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
+        Crear cuenta nueva
+      </IonButton>
+    </form>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { IonButton, IonInput } from '@ionic/react';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { JOIN_CODE_LENGTH, limitJoinCodeInput, normaliseJoinCode } from './joinCircleByCode';
+
+export interface JoinRequest {
+  code: string;
+  owner: string;
+}
+
+/** Asks for the 8-character code and the phone's owner; closes with both, trimmed. */
+export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => void }) {
+  const [code, setCode] = useState('');
+  const [owner, setOwner] = useState('');
+
+  const join = () => {
+    const normalised = normaliseJoinCode(code);
+    if (normalised.length !== JOIN_CODE_LENGTH) {
+      showSnackBar({ message: 'El código tiene 8 caracteres', durationMs: 4000 });
+      return;
+    }
+    close({ code: normalised, owner: owner.trim() });
+  };
+
+  return (
+    <div data-dialog="join-by-code">
+      <h2 className="app-dialog__title">Unirme con un código</h2>
+      <p>
+        Escribe el código que te dieron (8 caracteres): el de tu empresa o el de un círculo familiar. No hace falta
+        crear cuenta.
+      </p>
+      <IonInput
+        className="app-field join-code"
+        fill="outline"
+        aria-label="Código"
+        placeholder="XXXXXXXX"
+        autocapitalize="characters"
+        spellcheck={false}
+        autofocus
+        value={code}
+        onIonInput={(e) => {
+          const limited = limitJoinCodeInput(String(e.detail.value ?? ''));
+          setCode(limited);
+          // Keep the field itself in step when the input was cut to the limit.
+          if (e.target && (e.target as HTMLIonInputElement).value !== limited) {
+            (e.target as HTMLIonInputElement).value = limited;
+          }
+        }}
+      />
+      <IonInput
+        className="app-field ion-margin-top"
+        fill="outline"
+        label="¿De quién es este teléfono?"
+        labelPlacement="floating"
+        placeholder="Ej.: María"
+        autocapitalize="words"
+        value={owner}
+        onIonInput={(e) => setOwner(String(e.detail.value ?? ''))}
+      />
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" onClick={join}>
+          Unirme
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import axios, { type AxiosInstance } from 'axios';
+import { AppConfig } from '../../../../core/constants/AppConfig';
+import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { HarbelService } from '../../../../core/services/HarbelService';
+import { describeError } from '../../../../core/utils/log';
+
+export const JOIN_CODE_LENGTH = 8;
+export const JOIN_NO_DEVICE_ID = 'Este teléfono aún no tiene identificador. Abre Harbel primero.';
+export const JOIN_REJECTED = 'No se pudo unir: revisa el código y tu conexión';
+
+/** The code as the platform expects it: no blanks around it, capital letters. */
+export function normaliseJoinCode(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/** Field input limited to eight code characters; blanks around them are allowed while typing. */
+export function limitJoinCodeInput(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.length > JOIN_CODE_LENGTH ? trimmed.slice(0, JOIN_CODE_LENGTH) : text;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function messageOf(body: unknown): string | null {
+  if (!isJsonObject(body)) return null;
+  const message = body.message;
+  return message === null || message === undefined ? null : String(message);
+}
+
+export interface JoinDeps {
+  harbel?: Pick<HarbelService, 'loadConfig' | 'deviceId'>;
+  /** A plain client: no bearer token, no tenant header, no time limits. */
+  http?: AxiosInstance;
+}
+
+/**
+ * Attaches this phone to a company or family circle by its code, without an account. Answers
+ * the text for the user; never fails.
+ */
+export async function joinCircleByCode(code: string, owner: string, deps: JoinDeps = {}): Promise<string> {
+  const harbel = deps.harbel ?? HarbelService.instance;
+  try {
+    await harbel.loadConfig();
+    const deviceId = harbel.deviceId;
+    if (!deviceId) return JOIN_NO_DEVICE_ID;
+    const body: Record<string, string> = { code, device_id: deviceId };
+    if (owner !== '') body.name = owner;
+    const http = deps.http ?? axios.create();
+    const response = await http.post(`${AppConfig.apiBaseUrl}${ApiConstants.familyGroupsJoinDevice}`, body, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    return messageOf(response.data) ?? 'Listo';
+  } catch (error) {
+    if (axios.isAxiosError(error)) return messageOf(error.response?.data) ?? JOIN_REJECTED;
+    return `No se pudo unir: ${describeError(error)}`;
+  }
+}

@@ -1,0 +1,6 @@
+import type { DioClient } from '../../../core/network/DioClient';
+
+/** Plans, subscription, payment methods and payment invoices; the calls arrive with billing. */
+export class BillingRepository {
+  constructor(readonly client: DioClient) {}
+}
