@@ -106,7 +106,9 @@ function describeClientError(error: unknown): string {
   const detail = isJsonMap(error.data) ? error.data : isJsonMap(error.error) ? error.error : null;
   const inner = isJsonMap(error.error) && isJsonMap(error.error.data) ? error.error.data : detail;
   if (inner && ('code' in inner || 'message' in inner)) {
-    return `${type} ${String(inner.code ?? '')}: ${String(inner.message ?? '')}`.trim();
+    const code = inner.code === null || inner.code === undefined ? '' : ` ${String(inner.code)}`;
+    const message = typeof inner.message === 'string' && inner.message !== '' ? `: ${inner.message}` : '';
+    return `${type}${code}${message}`;
   }
   return type;
 }
