@@ -229,14 +229,7 @@ export class LiveEventWiring {
 
   /** Started, not waited for. */
   private notify(notice: LocalNotice): void {
-    const notifier =
-      this.options.notifier ??
-      (platform() as { localNotifications?: LocalNotifier }).localNotifications ??
-      null;
-    if (!notifier) {
-      debugLog(`[LiveEvents] No local notifications available for "${notice.title}"`);
-      return;
-    }
+    const notifier: LocalNotifier = this.options.notifier ?? platform().notifications;
     void Promise.resolve()
       .then(() => notifier.show(notice))
       .catch((error: unknown) => debugLog(`[LiveEvents] Local notification failed: ${describeError(error)}`));

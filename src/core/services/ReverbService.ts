@@ -82,7 +82,7 @@ function releaseClient(client: PusherClientLike): void {
 }
 
 function platformLifecycle(): AppLifecycle | null {
-  return (platform() as { appLifecycle?: AppLifecycle }).appLifecycle ?? null;
+  return platform().lifecycle;
 }
 
 /** Reads the stored token, giving up after the time limit (then there is none). */
