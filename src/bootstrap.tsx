@@ -221,6 +221,7 @@ export function followSignInState(
   tenant: TenantProvider,
   restoreWrapper: () => void = () => {
     if (!isWrapperHome()) rootNavigator.setHome(<AuthWrapper />);
+    else if (rootNavigator.top?.name === '/login') rootNavigator.popUntilFirst();
   },
 ): () => void {
   let wiredUserId: number | null = null;
