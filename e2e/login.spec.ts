@@ -111,6 +111,7 @@ test.describe('the phone-tracker tab', () => {
     await loginScreen(page).getByRole('button', { name: 'Unirme con un código' }).click();
     const dialog = page.locator('[data-dialog="join-by-code"]');
     await expect(dialog.getByRole('heading', { name: 'Unirme con un código' })).toBeVisible();
+    await page.waitForTimeout(500);
     await screenshot(page, 'join-dialog');
 
     const code = dialog.getByLabel('Código');

@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+import { resetStandin } from './support';
+import { screen, signIn } from './appHelpers';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('a stored "en" shows the English texts once the settings are loaded', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('belmora.settings_language', 'en'));
+  await page.goto('/');
+  const login = screen(page, 'UnifiedLoginScreen');
+  await expect(login.getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(login.getByLabel('Username')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Forgot?' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('Belmora Tracking');
+});
+
+test('without stored settings the app is Spanish, and an unknown stored theme is rewritten to light', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.clear();
+      localStorage.setItem('belmora.settings_theme_mode', 'blue');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+  await page.goto('/');
+  const login = screen(page, 'UnifiedLoginScreen');
+  await expect(login.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('belmora.settings_theme_mode')))
+    .toBe('light');
+  expect(await page.evaluate(() => localStorage.getItem('belmora.settings_language'))).toBeNull();
+});
+
+test('switching the language in the settings hub changes the app at once and survives a restart', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
+  const settings = screen(page, 'SettingsTab');
+  await expect(settings.getByText('Espanol')).toBeVisible();
+  await settings.getByText('Idioma').click();
+  await expect(screen(page, 'SettingsTab').getByText('English')).toBeVisible();
+  await expect(screen(page, 'SettingsTab').getByText('Sign Out')).toBeVisible();
+
+  await page.reload();
+  await expect(screen(page, 'HomeScreen').getByRole('button', { name: 'Settings' })).toBeVisible();
+});
