@@ -1,0 +1,211 @@
+import { AppRegistry } from './core/utils/AppRegistry';
+import { ChangeNotifier } from './core/utils/ChangeNotifier';
+import { captureLogs } from './core/utils/log';
+import { installPlatformServices, resetPlatformServices } from './core/platform/PlatformServices';
+import { MemoryRuntimePermissions } from './core/platform/RuntimePermissions';
+import { MemoryPreferences } from './core/platform/Preferences';
+import { DioClient } from './core/network/DioClient';
+import { NotificationService } from './core/services/NotificationService';
+import { AudioRecordingService } from './core/services/AudioRecordingService';
+import { UnifiedSosService } from './core/services/UnifiedSosService';
+import { DevicesProvider } from './features/devices/presentation/providers/DevicesProvider';
+import { HistoryProvider } from './features/history/presentation/providers/HistoryProvider';
+import { BillingProvider } from './features/billing/presentation/providers/BillingProvider';
+import { SchoolBusDriverProvider } from './features/school_bus/presentation/providers/SchoolBusDriverProvider';
+import { SchoolBusParentProvider } from './features/school_bus/presentation/providers/SchoolBusParentProvider';
+import { ProfileProvider } from './features/settings/presentation/providers/ProfileProvider';
+import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
+import { SettingsProvider } from './features/settings/presentation/providers/SettingsProvider';
+import { TrackingProvider } from './features/tracking/presentation/providers/TrackingProvider';
+import { GeolocationService } from './core/services/GeolocationService';
+import {
+  _initializeServicesInBackground,
+  _solicitarPermisosIniciales,
+  composeAppEntries,
+  followSignInState,
+} from './bootstrap';
+
+const live = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('./core/services/LiveEventWiring', () => ({
+  wireReverbCallbacks: (_registry: unknown, userId: number) => live.calls.push(`wire ${userId}`),
+  disconnectReverb: () => live.calls.push('disconnect'),
+}));
+
+const ENTRY_ORDER = [
+  'DioClient', 'AuthRepository', 'AuthProvider', 'TenantProvider', 'InvoiceProvider', 'FamilyProvider',
+  'NotificationInboxProvider', 'DevicesProvider', 'HistoryProvider', 'NotificationsProvider', 'ChatProvider',
+  'ReverbService', 'AdminUsersProvider', 'DashboardAnalyticsProvider', 'BannersProvider', 'DriversProvider',
+  'GroupsProvider', 'MaintenanceProvider', 'EventsProvider', 'AdminTenantsProvider', 'PoisProvider',
+  'CheckpointProvider', 'FleetProvider', 'DespachoProvider', 'AdminDevicesProvider', 'TrackingProvider',
+  'SyncProvider', 'ZonesProvider', 'SettingsProvider', 'CommandsProvider', 'BillingProvider', 'ProfileProvider',
+  'ScheduledReportsProvider', 'AlertSubscriptionsProvider', 'What3WordsProvider', 'SchoolBusDriverProvider',
+  'SchoolBusParentProvider', 'InvitationProvider', 'InstallationProvider', 'DocumentsProvider',
+  'AutomationProvider', 'LockProvider', 'WatchProvider', 'BleImmobilizerProvider', 'PelistraRepository',
+  'TenantRepository',
+];
+const UP_FRONT = new Set([
+  'DioClient', 'AuthRepository', 'AuthProvider', 'TenantProvider', 'InvoiceProvider', 'FamilyProvider',
+  'NotificationInboxProvider', 'ReverbService', 'SettingsProvider', 'TenantRepository',
+]);
+const PLAIN = new Set(['DioClient', 'AuthRepository', 'PelistraRepository', 'TenantRepository']);
+
+describe('composeAppEntries', () => {
+  it('registers the 46 entries in order, up front or on first use, listening or plain', () => {
+    const registry = new AppRegistry();
+    composeAppEntries(registry);
+    const types = registry.types();
+    expect(types.map((t) => t.name)).toEqual(ENTRY_ORDER);
+    for (const type of types) {
+      expect([type.name, registry.isCreated(type)]).toEqual([type.name, UP_FRONT.has(type.name)]);
+      expect([type.name, registry.isListening(type)]).toEqual([type.name, !PLAIN.has(type.name)]);
+    }
+  });
+
+  it('hands out one instance per entry, built over the up-front client and repositories', () => {
+    const registry = new AppRegistry();
+    const app = composeAppEntries(registry);
+    expect(registry.get(DioClient)).toBe(app.client);
+    expect(app.auth.tenantProvider).toBe(registry.get(TenantProvider));
+    const devices = registry.get(DevicesProvider);
+    expect(registry.get(DevicesProvider)).toBe(devices);
+    expect(devices.repository.client).toBe(app.client);
+    expect(registry.get(HistoryProvider).repository.client).toBe(app.client);
+    expect(registry.get(BillingProvider).repository.client).toBe(app.client);
+    expect(registry.get(ProfileProvider).auth).toBe(registry.get(AuthProvider));
+    expect(registry.get(SchoolBusDriverProvider).repository).not.toBe(registry.get(SchoolBusParentProvider).repository);
+    const tracking = registry.get(TrackingProvider);
+    expect(tracking.service).toBe(GeolocationService.instance);
+    expect(tracking.client).toBe(app.client);
+    // No fallback for a type that is not listed.
+    class NotListed {}
+    expect(() => registry.get(NotListed)).toThrow(/no entry for NotListed/);
+  });
+});
+
+describe('permission requests', () => {
+  afterEach(() => resetPlatformServices());
+
+  async function run(permissions: MemoryRuntimePermissions): Promise<string[]> {
+    installPlatformServices({ permissions });
+    const logs = captureLogs();
+    await _solicitarPermisosIniciales();
+    logs.stop();
+    return logs.lines;
+  }
+
+  it('with location off asks nothing for location and still asks the others', async () => {
+    const permissions = new MemoryRuntimePermissions({ microphone: 'denied', camera: 'denied', notifications: 'denied' });
+    permissions.locationServiceEnabled = false;
+    const lines = await run(permissions);
+    expect(lines).toEqual(['Location services are disabled']);
+    expect(permissions.requests).toEqual(['microphone', 'camera', 'notifications']);
+  });
+
+  it.each<[string, ConstructorParameters<typeof MemoryRuntimePermissions>[0], 'denied' | 'whileInUse' | undefined, string[], string]>([
+    ['already granted', { location: 'whileInUse' }, undefined, [], 'Location permission granted: whileInUse'],
+    ['denied, then granted', { location: 'denied' }, 'whileInUse', ['location'], 'Location permission granted: whileInUse'],
+    ['denied, then denied again', { location: 'denied' }, 'denied', ['location'], 'Location permissions are denied'],
+    ['denied for ever', { location: 'deniedForever' }, undefined, [], 'Location permissions are permanently denied'],
+  ])('location %s', async (_name, initial, answer, requests, line) => {
+    const permissions = new MemoryRuntimePermissions(initial);
+    if (answer) permissions.answers.location = answer;
+    expect(await run(permissions)).toEqual([line]);
+    // The others are granted here, so none of them is asked.
+    expect(permissions.requests).toEqual(requests);
+  });
+
+  it('a failing permission call is logged and the next one is still asked', async () => {
+    const permissions = new MemoryRuntimePermissions({ notifications: 'denied' });
+    const check = permissions.check.bind(permissions);
+    permissions.check = async (kind) => {
+      if (kind === 'camera' || kind === 'location') throw new Error('no plugin');
+      return check(kind);
+    };
+    const lines = await run(permissions);
+    expect(lines).toEqual([
+      'Error requesting location permission: Error: no plugin',
+      'No se pudo pedir el permiso camera: Error: no plugin',
+    ]);
+    expect(permissions.requests).toEqual(['notifications']);
+  });
+});
+
+describe('background start-up', () => {
+  afterEach(() => {
+    resetPlatformServices();
+    vi.restoreAllMocks();
+  });
+
+  it('goes on past a push project that cannot start, then loads the settings', async () => {
+    installPlatformServices({
+      permissions: new MemoryRuntimePermissions(),
+      preferences: new MemoryPreferences({ settings_language: 'en' }),
+    });
+    const notificationStart = vi.spyOn(NotificationService.instance, 'initialize').mockRejectedValue(new Error('no channel'));
+    const client = new DioClient();
+    const settings = new SettingsProvider();
+    const logs = captureLogs();
+    await _initializeServicesInBackground(client, settings);
+    logs.stop();
+    expect(logs.lines[0]).toMatch(/^Firebase init error: Error: push project not configured/);
+    expect(notificationStart).toHaveBeenCalledWith(client);
+    expect(logs.lines).toContain('Notification service init failed: Error: no channel');
+    expect(UnifiedSosService.instance.client).toBe(client);
+    expect(AudioRecordingService.instance.repository?.client).toBe(client);
+    expect(settings.status).toBe('loaded');
+    expect(settings.language).toBe('en');
+  });
+});
+
+class FakeAuth extends ChangeNotifier {
+  status: AuthProvider['status'] = 'initial';
+  user: { id: number } | null = null;
+  set(status: AuthProvider['status'], userId: number | null) {
+    this.status = status;
+    this.user = userId === null ? null : { id: userId };
+    this.notifyListeners();
+  }
+}
+
+describe('followSignInState', () => {
+  beforeEach(() => {
+    live.calls.length = 0;
+  });
+
+  it('wires the live channel once per signed-in user and drops it at sign-out, wherever the user is', () => {
+    const auth = new FakeAuth();
+    const tenant = new ChangeNotifier();
+    const restored: string[] = [];
+    followSignInState(
+      new AppRegistry(),
+      auth as unknown as AuthProvider,
+      tenant as unknown as TenantProvider,
+      () => restored.push(auth.status),
+    );
+
+    auth.set('loading', null);
+    auth.set('unauthenticated', null);
+    expect(live.calls).toEqual([]);
+
+    auth.set('loading', null);
+    // Signed in while the tenant still resolves: the tenant's notifications arrive first.
+    auth.status = 'authenticated';
+    auth.user = { id: 7 };
+    tenant.notifyListeners();
+    auth.notifyListeners();
+    expect(live.calls).toEqual(['wire 7']);
+    expect(restored).toEqual(['authenticated']);
+
+    auth.set('loading', 7); // sign-out in progress keeps the channel
+    expect(live.calls).toEqual(['wire 7']);
+    auth.set('unauthenticated', null);
+    auth.set('error', null);
+    expect(live.calls).toEqual(['wire 7', 'disconnect']);
+
+    auth.set('loading', null);
+    auth.set('authenticated', 9);
+    expect(live.calls).toEqual(['wire 7', 'disconnect', 'wire 9']);
+    expect(restored).toEqual(['authenticated', 'authenticated']);
+  });
+});
