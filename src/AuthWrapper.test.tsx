@@ -1,0 +1,120 @@
+import { act, render } from '@testing-library/react';
+import { AppRegistry } from './core/utils/AppRegistry';
+import { ChangeNotifier } from './core/utils/ChangeNotifier';
+import { DioClient } from './core/network/DioClient';
+import { RegistryScope } from './core/widgets/RegistryScope';
+import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
+import { signInActivity } from './features/auth/presentation/widgets/signInActivity';
+import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
+
+class FakeAuth extends ChangeNotifier {
+  status: AuthProvider['status'] = 'unauthenticated';
+  user: { id: number; needsVerification: boolean } | null = null;
+  needsOnboarding = false;
+  errorMessage: string | null = null;
+  checkAuth = vi.fn(async () => {});
+  getSavedCredentials = async () => null;
+}
+
+class FakeTenant extends ChangeNotifier {
+  status: TenantProvider['status'] = 'initial';
+  currentTenant = null;
+  currentRoleCode: string | null = null;
+  isHarbelPersonalTenant = false;
+  isFamilyTenant = false;
+  isSchoolBusTenant = false;
+  isLogisticsTenant = false;
+}
+
+function setUp() {
+  const auth = new FakeAuth();
+  const tenant = new FakeTenant();
+  const statusReads: string[] = [];
+  const client = {
+    get: async (path: string) => {
+      statusReads.push(path);
+      return { data: { success: true, data: { step: 'variant' } } };
+    },
+  };
+  const registry = new AppRegistry()
+    .register(DioClient, client as unknown as DioClient, { listening: false })
+    .register(AuthProvider, auth as unknown as AuthProvider)
+    .register(TenantProvider, tenant as unknown as TenantProvider);
+  const view = render(
+    <RegistryScope registry={registry}>
+      <AuthWrapper />
+    </RegistryScope>,
+  );
+  const shown = () => view.container.querySelector('[data-screen]')?.getAttribute('data-screen');
+  return { auth, tenant, statusReads, view, shown, registry };
+}
+
+describe('AuthWrapper', () => {
+  beforeEach(() => {
+    resetAuthWrapperForTests();
+    signInActivity.value = false;
+  });
+
+  it('starts the session restore once per run, also when put back as the first page', () => {
+    const first = setUp();
+    expect(first.auth.checkAuth).toHaveBeenCalledTimes(1);
+    first.view.unmount();
+    const again = setUp();
+    expect(again.auth.checkAuth).not.toHaveBeenCalled();
+  });
+
+  it('keeps one onboarding holder across rebuilds, loads it once, and makes a fresh one when needed again', async () => {
+    const { auth, tenant, statusReads, shown } = setUp();
+    await act(async () => {
+      auth.status = 'authenticated';
+      auth.user = { id: 1, needsVerification: false };
+      auth.needsOnboarding = true;
+      tenant.status = 'needsSelection';
+      auth.notifyListeners();
+      tenant.notifyListeners();
+      auth.notifyListeners();
+    });
+    expect(shown()).toBe('OnboardingWizardScreen');
+    expect(statusReads).toEqual(['/v1/onboarding/status']);
+
+    await act(async () => {
+      auth.needsOnboarding = false;
+      tenant.status = 'resolved';
+      auth.notifyListeners();
+    });
+    expect(shown()).toBe('HomeScreen');
+
+    await act(async () => {
+      auth.needsOnboarding = true;
+      auth.notifyListeners();
+    });
+    expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
+  });
+
+  it('keeps the same login screen while a sign-in runs, and shows the splash for other waits', async () => {
+    const { auth, shown, view } = setUp();
+    const login = view.container.querySelector('[data-screen="UnifiedLoginScreen"]');
+    expect(login).not.toBeNull();
+
+    await act(async () => {
+      signInActivity.value = true;
+      auth.status = 'loading';
+      auth.notifyListeners();
+    });
+    expect(view.container.querySelector('[data-screen="UnifiedLoginScreen"]')).toBe(login);
+
+    await act(async () => {
+      signInActivity.value = false;
+      auth.status = 'error';
+      auth.notifyListeners();
+    });
+    expect(view.container.querySelector('[data-screen="UnifiedLoginScreen"]')).toBe(login);
+
+    await act(async () => {
+      auth.status = 'loading';
+      auth.notifyListeners();
+    });
+    expect(shown()).toBe('SplashScreen');
+  });
+});
