@@ -22,6 +22,13 @@ test('the account tab, with an empty form rejected field by field', async ({ pag
   expect(await standinRequests('/api/v1/auth/login')).toEqual([]);
 });
 
+test('without the logo picture the green stand-in square shows', async ({ page }) => {
+  await page.route('**/assets/images/korvane-logo.png', (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto('/');
+  await expect(loginScreen(page).locator('.login__logo-fallback')).toBeVisible();
+  await expect(loginScreen(page).locator('img[alt="Korvane"]')).toHaveCount(0);
+});
+
 test.describe('failed sign-in stays on the same login screen', () => {
   const CASES: ReadonlyArray<[string, Record<string, unknown> | null, string, string]> = [
     ['a wrong password', null, 'otra-clave', 'Credenciales incorrectas'],

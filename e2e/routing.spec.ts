@@ -114,3 +114,37 @@ test('sign-out from the settings opens the login route; the next sign-in goes ba
   );
   expect(pages).toBe(1);
 });
+
+test('named routes: "/onboarding" brings its own holder; a name outside the table opens nothing', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  const opened = await page.evaluate(async () => {
+    const nav = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown>; pages: unknown[] } } })
+      .__belmora.navigator;
+    void nav.pushNamed('/no-such-route');
+    const afterUnknown = nav.pages.length;
+    void nav.pushNamed('/onboarding');
+    return [afterUnknown, nav.pages.length];
+  });
+  expect(opened).toEqual([1, 2]);
+  const wizard = page.locator('[data-onboarding-status]');
+  await expect(wizard).toHaveAttribute('data-onboarding-status', 'loaded');
+  await expect(screen(page, 'OnboardingWizardScreen')).toBeVisible();
+});
+
+test('the live channel follows the session: the user\'s channels while signed in, none after sign-out', async ({ page }) => {
+  const sockets = async () =>
+    (await (await fetch(`${STANDIN_URL}/__test/sockets`)).json()) as Array<{ channels: string[] }>;
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await expect
+    .poll(async () => (await sockets()).flatMap((s) => s.channels).sort())
+    .toEqual(['private-user.1.alerts', 'private-user.1.chat', 'private-user.1.devices', 'private-user.1.fleet', 'private-user.1.school-bus']);
+
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
+  await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+  await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
+  await expect.poll(async () => (await sockets()).length).toBe(0);
+});

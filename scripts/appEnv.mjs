@@ -4,7 +4,7 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
   return {
     VITE_PLATFORM_ORIGIN: origin,
     VITE_TRACKING_SERVER_URL: `${origin}/tracker`,
-    VITE_PUSHER_KEY: process.env.STANDIN_PUSHER_KEY || 'belmora-local-key',
+    VITE_PUSHER_KEY: process.env.STANDIN_PUSHER_KEY || 'belmoralocal2026key0',
     VITE_PUSHER_HOST: '127.0.0.1',
     VITE_PUSHER_PORT: String(standinPort),
     VITE_PUSHER_TLS: 'false',
