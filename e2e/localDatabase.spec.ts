@@ -4,6 +4,10 @@ import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 type Store = typeof LocalDatabase;
 
 async function storeReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__belmora?.loadLocalDatabase));
+  await page.evaluate(async () => {
+    await (window.__belmora!.loadLocalDatabase as () => Promise<unknown>)();
+  });
   await page.waitForFunction(() => Boolean(window.__belmora?.localDatabase));
 }
 

@@ -332,6 +332,8 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   followSignInState(registry, app.auth, app.tenant);
   exposeTestHook('registry', registry);
   exposeTestHook('navigator', rootNavigator);
+  // The store loads on first use; browser tests open it through this.
+  exposeTestHook('loadLocalDatabase', () => import('./core/database/LocalDatabase'));
 
   let started = false;
   const onFirstFrame = () => {
