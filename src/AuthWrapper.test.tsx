@@ -5,13 +5,13 @@ import { DioClient } from './core/network/DioClient';
 import { RegistryScope } from './core/widgets/RegistryScope';
 import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
-import { signInActivity } from './features/auth/presentation/widgets/signInActivity';
 import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 
 class FakeAuth extends ChangeNotifier {
   status: AuthProvider['status'] = 'unauthenticated';
   user: { id: number; needsVerification: boolean } | null = null;
   needsOnboarding = false;
+  isSigningIn = false;
   errorMessage: string | null = null;
   checkAuth = vi.fn(async () => {});
   getSavedCredentials = async () => null;
@@ -53,7 +53,6 @@ function setUp() {
 describe('AuthWrapper', () => {
   beforeEach(() => {
     resetAuthWrapperForTests();
-    signInActivity.value = false;
   });
 
   it('starts the session restore once per run, also when put back as the first page', () => {
@@ -98,14 +97,14 @@ describe('AuthWrapper', () => {
     expect(login).not.toBeNull();
 
     await act(async () => {
-      signInActivity.value = true;
+      auth.isSigningIn = true;
       auth.status = 'loading';
       auth.notifyListeners();
     });
     expect(view.container.querySelector('[data-screen="UnifiedLoginScreen"]')).toBe(login);
 
     await act(async () => {
-      signInActivity.value = false;
+      auth.isSigningIn = false;
       auth.status = 'error';
       auth.notifyListeners();
     });

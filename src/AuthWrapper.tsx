@@ -1,9 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { debugLog } from './core/utils/log';
-import { useListenable, useRegistry, useWatch } from './core/widgets/RegistryScope';
+import { useRegistry, useWatch } from './core/widgets/RegistryScope';
 import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
-import { signInActivity } from './features/auth/presentation/widgets/signInActivity';
 import { UnifiedLoginScreen } from './features/auth/presentation/screens/UnifiedLoginScreen';
 import { SplashScreen } from './features/splash/SplashScreen';
 import { OtpVerificationScreen } from './features/onboarding/presentation/screens/OtpVerificationScreen';
@@ -52,7 +51,7 @@ export function AuthWrapper() {
   const registry = useRegistry();
   const auth = useWatch(AuthProvider);
   const tenant = useWatch(TenantProvider);
-  const signingIn = useListenable(signInActivity).value;
+  const signingIn = auth.isSigningIn;
   const onboarding = useRef<OnboardingProvider | null>(null);
 
   useEffect(() => {

@@ -8,6 +8,8 @@ import { DioClient } from './core/network/DioClient';
 import { NotificationService } from './core/services/NotificationService';
 import { AudioRecordingService } from './core/services/AudioRecordingService';
 import { UnifiedSosService } from './core/services/UnifiedSosService';
+import { SessionScope } from './core/services/SessionScope';
+import { ChatProvider } from './features/chat/presentation/providers/ChatProvider';
 import { DevicesProvider } from './features/devices/presentation/providers/DevicesProvider';
 import { HistoryProvider } from './features/history/presentation/providers/HistoryProvider';
 import { BillingProvider } from './features/billing/presentation/providers/BillingProvider';
@@ -80,6 +82,17 @@ describe('composeAppEntries', () => {
     // No fallback for a type that is not listed.
     class NotListed {}
     expect(() => registry.get(NotListed)).toThrow(/no entry for NotListed/);
+  });
+
+  it('empties the holders of account and tenant data at sign-out or a tenant switch, without making new ones', () => {
+    const registry = new AppRegistry();
+    const scope = new SessionScope();
+    composeAppEntries(registry, undefined, scope);
+    const devices = registry.get(DevicesProvider);
+    const cleared = vi.spyOn(devices, 'clear');
+    scope.resetAll('sign-out');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(registry.isCreated(ChatProvider)).toBe(false);
   });
 });
 

@@ -13,7 +13,7 @@ import { NotificationService } from './core/services/NotificationService';
 import { PushProject } from './core/services/PushProject';
 import { ReverbService } from './core/services/ReverbService';
 import { UnifiedSosService } from './core/services/UnifiedSosService';
-import { appRegistry, type AppRegistry } from './core/utils/AppRegistry';
+import { appRegistry, type AppRegistry, type EntryType } from './core/utils/AppRegistry';
 import { debugLog, describeError } from './core/utils/log';
 import { exposeTestHook } from './core/utils/testHooks';
 import { AdminDevicesRepository } from './features/admin/data/AdminDevicesRepository';
@@ -46,6 +46,7 @@ import { DriversProvider } from './features/drivers/presentation/providers/Drive
 import { EventsRepository } from './features/events/data/EventsRepository';
 import { EventsProvider } from './features/events/presentation/providers/EventsProvider';
 import { FamilyRepository } from './features/family/data/FamilyRepository';
+import { sessionScope, SessionScope } from './core/services/SessionScope';
 import { FamilyProvider } from './features/family/presentation/providers/FamilyProvider';
 import { FleetRepository } from './features/fleet/data/FleetRepository';
 import { FleetProvider } from './features/fleet/presentation/providers/FleetProvider';
@@ -112,7 +113,21 @@ export interface ComposedApp {
  * Creates the one client, the repositories and holders that must exist before the first screen,
  * and registers the app-wide entries in their order; the others are made on first use.
  */
-export function composeAppEntries(registry: AppRegistry, deviceInfo: DeviceInfo = platform().device): ComposedApp {
+/** App-wide holders that keep the signed-in account's or the current tenant's data. */
+const SESSION_HOLDERS: EntryType<{ clear(): void }>[] = [
+  FamilyProvider,
+  NotificationInboxProvider,
+  DevicesProvider,
+  ChatProvider,
+  FleetProvider,
+  LockProvider,
+];
+
+export function composeAppEntries(
+  registry: AppRegistry,
+  deviceInfo: DeviceInfo = platform().device,
+  scope: SessionScope = sessionScope,
+): ComposedApp {
   const client = new DioClient();
 
   const authRepository = new AuthRepository(client);
@@ -124,11 +139,11 @@ export function composeAppEntries(registry: AppRegistry, deviceInfo: DeviceInfo 
   const familyRepository = new FamilyRepository(client, deviceInfo);
 
   const settings = new SettingsProvider();
-  const tenant = new TenantProvider(tenantRepository, client);
+  const tenant = new TenantProvider(tenantRepository, client, { sessionScope: scope });
   const invoices = new InvoiceProvider(invoiceRepository);
   const family = new FamilyProvider(familyRepository);
   const inbox = new NotificationInboxProvider(new NotificationInboxRepository(client));
-  const auth = new AuthProvider(authRepository);
+  const auth = new AuthProvider(authRepository, { sessionScope: scope });
   auth.tenantProvider = tenant;
   const reverb = new ReverbService();
 
@@ -201,6 +216,12 @@ export function composeAppEntries(registry: AppRegistry, deviceInfo: DeviceInfo 
     )
     .registerLazy(PelistraRepository, () => new PelistraRepository(client), PLAIN)
     .register(TenantRepository, tenantRepository, PLAIN);
+
+  // Sign-out and a tenant switch empty them, so the next account or tenant sees nothing of the last;
+  // holders not made yet hold nothing.
+  scope.register(() => {
+    for (const type of SESSION_HOLDERS) if (registry.isCreated(type)) registry.get(type).clear();
+  });
 
   return { client, settings, auth, tenant, reverb };
 }

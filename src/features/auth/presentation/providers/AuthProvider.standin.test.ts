@@ -7,7 +7,7 @@ import { TenantRepository } from '../../../tenant/data/TenantRepository';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import { AuthRepository } from '../../data/AuthRepository';
 import { AuthProvider } from './AuthProvider';
-import { SessionScope } from './SessionScope';
+import { SessionScope } from '../../../../core/services/SessionScope';
 
 interface StandinHandle {
   url: string;

@@ -10,7 +10,7 @@ import { TenantProvider } from '../../../tenant/presentation/providers/TenantPro
 import { AuthRepository } from '../../data/AuthRepository';
 import { stubTransport } from '../../data/stubTransport';
 import { AuthProvider } from './AuthProvider';
-import { SessionScope } from './SessionScope';
+import { SessionScope } from '../../../../core/services/SessionScope';
 
 const tenantA = new TenantModel({ id: 1, name: 'A' });
 const tenantB = new TenantModel({ id: 2, name: 'B' });
@@ -159,6 +159,20 @@ describe('AuthProvider sign-in', () => {
     expect(await auth.login('multi', 'pw', false)).toBe(true);
     expect(tenants.status).toBe('resolved');
     expect(tenants.currentTenant).toBeNull();
+  });
+
+  it('says a sign-in is in progress only while one runs, never during a restore', async () => {
+    const { auth, repository } = setUp();
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.status === 'loading' && auth.isSigningIn));
+    repository.login.mockRejectedValueOnce(new Error('401'));
+    await auth.login('flota', 'wrong', false);
+    expect(seen[0]).toBe(true);
+    expect(auth.isSigningIn).toBe(false);
+
+    seen.length = 0;
+    await auth.checkAuth();
+    expect(seen).not.toContain(true);
   });
 });
 

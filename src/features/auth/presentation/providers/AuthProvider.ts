@@ -7,7 +7,7 @@ import type { JsonMap } from '../../../../models/tenant/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
 import type { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import type { AuthRepository } from '../../data/AuthRepository';
-import { sessionScope as appSessionScope, type SessionScope } from './SessionScope';
+import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from './withTimeLimit';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
@@ -62,6 +62,7 @@ function timeoutError(what: string): Error {
  */
 export class AuthProvider extends ChangeNotifier {
   private _status: AuthStatus = 'initial';
+  private _signingIn = false;
   private _user: UserModel | null = null;
   private _errorMessage: string | null = null;
   private _subscription: JsonMap | null = null;
@@ -88,6 +89,13 @@ export class AuthProvider extends ChangeNotifier {
   get status(): AuthStatus {
     return this._status;
   }
+  /**
+   * True while a sign-in (not a restore or sign-out) is in progress; the routing wrapper then keeps
+   * the login screen up so its fields, spinner and failure message stay visible.
+   */
+  get isSigningIn(): boolean {
+    return this._signingIn;
+  }
   get user(): UserModel | null {
     return this._user;
   }
@@ -113,6 +121,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private begin(): number {
     this.generation += 1;
+    this._signingIn = false;
     return this.generation;
   }
 
@@ -188,6 +197,15 @@ export class AuthProvider extends ChangeNotifier {
 
   async login(username: string, password: string, rememberMe: boolean): Promise<boolean> {
     const generation = this.begin();
+    this._signingIn = true;
+    try {
+      return await this.signIn(generation, username, password, rememberMe);
+    } finally {
+      if (this.isCurrent(generation)) this._signingIn = false;
+    }
+  }
+
+  private async signIn(generation: number, username: string, password: string, rememberMe: boolean): Promise<boolean> {
     this._status = 'loading';
     this._errorMessage = null;
     this.notifyListeners();

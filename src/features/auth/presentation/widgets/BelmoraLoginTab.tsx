@@ -10,7 +10,6 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import { RegisterScreen } from '../../../onboarding/presentation/screens/RegisterScreen';
-import { signInActivity } from './signInActivity';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
@@ -54,13 +53,7 @@ export function BelmoraLoginTab() {
     setErrors(found);
     if (found.username || found.password) return;
 
-    signInActivity.value = true;
-    let ok: boolean;
-    try {
-      ok = await auth.login(username.trim(), password, rememberMe);
-    } finally {
-      signInActivity.value = false;
-    }
+    const ok = await auth.login(username.trim(), password, rememberMe);
     if (!ok && isMounted()) {
       showSnackBar({
         message: auth.errorMessage ?? 'Error de autenticación',

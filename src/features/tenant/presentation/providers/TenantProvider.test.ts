@@ -4,7 +4,7 @@ import { TenantType } from '../../../../models/tenant/TenantType';
 import { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
 import { VariantCode } from '../../../../models/tenant/VariantCode';
 import { VariantModel } from '../../../../models/tenant/VariantModel';
-import { SessionScope } from '../../../auth/presentation/providers/SessionScope';
+import { SessionScope } from '../../../../core/services/SessionScope';
 import type { TenantRepository } from '../../data/TenantRepository';
 import { TenantProvider } from './TenantProvider';
 

@@ -9,7 +9,7 @@ import type { VariantModel } from '../../../../models/tenant/VariantModel';
 import {
   sessionScope as appSessionScope,
   type SessionScope,
-} from '../../../auth/presentation/providers/SessionScope';
+} from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../auth/presentation/providers/withTimeLimit';
 import type { TenantRepository } from '../../data/TenantRepository';
 

@@ -1,4 +1,4 @@
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { debugLog, describeError } from '../utils/log';
 
 export type SessionReset = () => void;
 
