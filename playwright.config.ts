@@ -46,7 +46,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort}`,
+      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e/${appPort} --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       env: standinAppEnv(standinPort, { testHooks: true }),
       reuseExistingServer: false,

@@ -44,8 +44,8 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
 
   return (
     <IonApp>
-      {/* A language change rebuilds every page, so texts looked up while building follow it. */}
-      <NavigatorView key={settings.language} navigator={rootNavigator} />
+      {/* A language change builds every page again, so texts looked up while building follow it. */}
+      <NavigatorView navigator={rootNavigator} rebuild={settings.language} />
       <SnackBarHost />
     </IonApp>
   );

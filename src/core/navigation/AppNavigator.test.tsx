@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { AppNavigator, PAGE_LEAVE_MS } from './AppNavigator';
 import { NavigatorView, useNavigator, useRouteArgs } from './NavigatorView';
 
@@ -86,5 +87,20 @@ describe('AppNavigator', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('builds every page again when asked, keeping what its screens hold', async () => {
+    let language = 'es';
+    function Typed() {
+      const [text, setText] = useState('');
+      return <input aria-label={language} value={text} onChange={(e) => setText(e.target.value)} />;
+    }
+    const navigator = new AppNavigator();
+    navigator.setHome(<Typed />);
+    const view = render(<NavigatorView navigator={navigator} rebuild={language} />);
+    fireEvent.change(screen.getByLabelText('es'), { target: { value: 'hola' } });
+    language = 'en';
+    view.rerender(<NavigatorView navigator={navigator} rebuild={language} />);
+    expect(screen.getByLabelText('en')).toHaveValue('hola');
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
 import { useListenable } from '../widgets/RegistryScope';
@@ -26,10 +26,26 @@ export function useIsTopPage(): boolean {
   return page !== null && navigator.top?.key === page.key;
 }
 
-function Page({ navigator, page, state }: { navigator: AppNavigator; page: PageEntry; state: string }) {
+function Page({
+  navigator,
+  page,
+  state,
+  rebuild,
+}: {
+  navigator: AppNavigator;
+  page: PageEntry;
+  state: string;
+  rebuild: unknown;
+}) {
+  // A fresh copy of the element makes the screen build again (keeping its state) when `rebuild` changes.
+  const element = useMemo(
+    () => (isValidElement(page.element) ? cloneElement(page.element) : page.element),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [page.element, rebuild],
+  );
   return (
     <div className={`app-page app-page--${state}`} aria-hidden={state === 'below' ? true : undefined}>
-      <PageContext.Provider value={{ navigator, page }}>{page.element}</PageContext.Provider>
+      <PageContext.Provider value={{ navigator, page }}>{element}</PageContext.Provider>
     </div>
   );
 }
@@ -68,8 +84,19 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   );
 }
 
-/** Renders the page stack (top page visible) and the open dialogs and sheets. */
-export function NavigatorView({ navigator = rootNavigator, children }: { navigator?: AppNavigator; children?: ReactNode }) {
+/**
+ * Renders the page stack (top page visible) and the open dialogs and sheets. A change of `rebuild`
+ * (the language) builds every page again without losing what its screens hold.
+ */
+export function NavigatorView({
+  navigator = rootNavigator,
+  rebuild,
+  children,
+}: {
+  navigator?: AppNavigator;
+  rebuild?: unknown;
+  children?: ReactNode;
+}) {
   useListenable(navigator);
 
   // The Android back button: Ionic's own overlays answer first (priority 100), then ours.
@@ -94,10 +121,11 @@ export function NavigatorView({ navigator = rootNavigator, children }: { navigat
           navigator={navigator}
           page={page}
           state={index === topIndex ? (index === 0 ? 'first' : 'top') : 'below'}
+          rebuild={rebuild}
         />
       ))}
       {navigator.leaving.map((page) => (
-        <Page key={page.key} navigator={navigator} page={page} state="leaving" />
+        <Page key={page.key} navigator={navigator} page={page} state="leaving" rebuild={rebuild} />
       ))}
       {navigator.overlays.map((overlay) => (
         <Overlay key={overlay.key} navigator={navigator} overlay={overlay} />
