@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './tenant/JsonReader';
+import { JsonReader, type JsonMap } from './JsonReader';
 import { TenantModel } from './tenant/TenantModel';
 import { TenantRole } from './tenant/TenantRole';
 

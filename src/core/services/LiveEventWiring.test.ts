@@ -6,7 +6,7 @@ import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
 import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
-import type { JsonMap } from '../../models/live/LiveJson';
+import type { JsonMap } from '../../models/JsonReader';
 import { ChatProvider } from '../../features/chat/presentation/providers/ChatProvider';
 import { DeviceModel } from '../../features/devices/data/models/DeviceModel';
 import { DevicesProvider } from '../../features/devices/presentation/providers/DevicesProvider';

@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
 import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
-import { isJsonMap, PayloadFormatError, typeName, type JsonMap } from '../../models/live/LiveJson';
+import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
@@ -439,10 +439,9 @@ export class ReverbService extends ChangeNotifier {
       let json: unknown = payload;
       if (typeof payload === 'string') {
         json = JSON.parse(payload);
-        if (!isJsonMap(json))
-          throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
+        if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
       } else if (!isJsonMap(payload)) {
-        debugLog(`[ReverbService] Unknown data type: ${typeName(payload)}`);
+        debugLog(`[ReverbService] Unknown data type: ${kindOf(payload)}`);
         return;
       }
       void Promise.resolve(slot(parse(json as JsonMap))).catch(failed);
@@ -458,7 +457,7 @@ export class ReverbService extends ChangeNotifier {
       debugLog(`[ReverbService] Error parsing lock.command.status: ${describeError(error)}`);
     try {
       const json: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
-      if (!isJsonMap(json)) throw new PayloadFormatError(`payload must be an object, got ${typeName(json)}`);
+      if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
       if (Object.keys(json).length === 0) return;
       void Promise.resolve(slot({ ...json })).catch(failed);
     } catch (error) {

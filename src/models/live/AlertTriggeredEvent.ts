@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, looseNumber, type JsonMap } from '../JsonReader';
 
 /** "alert.triggered": an alert of one of the user's devices or family members. */
 export class AlertTriggeredEvent {
@@ -12,23 +12,24 @@ export class AlertTriggeredEvent {
   ) {}
 
   static fromJson(json: JsonMap): AlertTriggeredEvent {
+    const r = JsonReader.of(json, 'AlertTriggeredEvent');
     return new AlertTriggeredEvent(
-      LiveJson.optionalText(json, 'imei'),
-      LiveJson.optionalText(json, 'device_name') ?? LiveJson.text(json, 'deviceName', ''),
-      LiveJson.text(json, 'type', 'unknown'),
-      LiveJson.text(json, 'message', ''),
-      LiveJson.optionalMap(json, 'data'),
-      LiveJson.optionalText(json, 'timestamp'),
+      r.text('imei'),
+      r.text('device_name', 'deviceName') ?? '',
+      r.text('type') ?? 'unknown',
+      r.text('message') ?? '',
+      r.map('data'),
+      r.text('timestamp'),
     );
   }
 
   get alertId(): number | null {
-    const value = LiveJson.looseNumber(this.data, 'alert_id');
+    const value = looseNumber(this.data, 'alert_id');
     return value === null ? null : Math.trunc(value);
   }
 
   get groupId(): number | null {
-    const value = LiveJson.looseNumber(this.data, 'group_id');
+    const value = looseNumber(this.data, 'group_id');
     return value === null ? null : Math.trunc(value);
   }
 

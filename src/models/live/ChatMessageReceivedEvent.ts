@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, looseNumber, type JsonMap } from '../JsonReader';
 
 /** "message.received": a chat message for the signed-in user. */
 export class ChatMessageReceivedEvent {
@@ -8,25 +8,23 @@ export class ChatMessageReceivedEvent {
   ) {}
 
   static fromJson(json: JsonMap): ChatMessageReceivedEvent {
-    return new ChatMessageReceivedEvent(
-      LiveJson.requiredMap(json, 'message'),
-      LiveJson.text(json, 'timestamp', ''),
-    );
+    const r = JsonReader.of(json, 'ChatMessageReceivedEvent');
+    return new ChatMessageReceivedEvent(r.requiredMap('message'), r.text('timestamp') ?? '');
   }
 
   get messageId(): number | null {
-    const value = LiveJson.looseNumber(this.message, 'id');
+    const value = looseNumber(this.message, 'id');
     return value === null ? null : Math.trunc(value);
   }
 
   /** Fails when the message has no sender. */
   get senderId(): number {
-    return LiveJson.requiredInt(this.message, 'sender_id');
+    return this.reader().requiredInt('sender_id');
   }
 
   /** Fails when the message has no receiver. */
   get receiverId(): number {
-    return LiveJson.requiredInt(this.message, 'receiver_id');
+    return this.reader().requiredInt('receiver_id');
   }
 
   get senderName(): string {
@@ -37,5 +35,9 @@ export class ChatMessageReceivedEvent {
   get text(): string {
     const value = this.message['message'];
     return typeof value === 'string' ? value : '';
+  }
+
+  private reader(): JsonReader {
+    return new JsonReader(this.message, 'ChatMessageReceivedEvent.message');
   }
 }

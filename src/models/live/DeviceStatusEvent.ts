@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 /** "device.status": a device went on- or offline. */
 export class DeviceStatusEvent {
@@ -11,12 +11,13 @@ export class DeviceStatusEvent {
   ) {}
 
   static fromJson(json: JsonMap): DeviceStatusEvent {
+    const r = JsonReader.of(json, 'DeviceStatusEvent');
     return new DeviceStatusEvent(
-      LiveJson.requiredText(json, 'imei'),
-      LiveJson.text(json, 'name', ''),
-      LiveJson.bool(json, 'is_online', false),
-      LiveJson.optionalText(json, 'last_seen'),
-      LiveJson.optionalText(json, 'timestamp'),
+      r.requiredText('imei'),
+      r.text('name') ?? '',
+      r.bool('is_online') ?? false,
+      r.text('last_seen'),
+      r.text('timestamp'),
     );
   }
 }

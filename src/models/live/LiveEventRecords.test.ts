@@ -5,7 +5,7 @@ import { PositionUpdatedEvent } from './PositionUpdatedEvent';
 import { RouteUpdatedEvent } from './RouteUpdatedEvent';
 import { SchoolBusNotificationEvent } from './SchoolBusNotificationEvent';
 import { TripStatusChangedEvent } from './TripStatusChangedEvent';
-import type { JsonMap } from './LiveJson';
+import type { JsonMap } from '../JsonReader';
 
 describe('live event records', () => {
   it.each<[string, (json: JsonMap) => unknown, JsonMap]>([

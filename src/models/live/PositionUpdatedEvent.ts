@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, looseNumber, type JsonMap } from '../JsonReader';
 
 /** "position.updated": a device's new position. */
 export class PositionUpdatedEvent {
@@ -9,33 +9,34 @@ export class PositionUpdatedEvent {
   ) {}
 
   static fromJson(json: JsonMap): PositionUpdatedEvent {
-    return new PositionUpdatedEvent(
-      LiveJson.requiredText(json, 'imei'),
-      LiveJson.requiredMap(json, 'position'),
-      LiveJson.optionalText(json, 'timestamp'),
-    );
+    const r = JsonReader.of(json, 'PositionUpdatedEvent');
+    return new PositionUpdatedEvent(r.requiredText('imei'), r.requiredMap('position'), r.text('timestamp'));
   }
 
   /** Fails when the position has no latitude. */
   get lat(): number {
-    return LiveJson.requiredDecimal(this.position, 'lat');
+    return this.reader().requiredDecimal('lat');
   }
 
   /** Fails when the position has no longitude. */
   get lng(): number {
-    return LiveJson.requiredDecimal(this.position, 'lng');
+    return this.reader().requiredDecimal('lng');
   }
 
   get speed(): number {
-    return LiveJson.looseNumber(this.position, 'speed') ?? 0;
+    return looseNumber(this.position, 'speed') ?? 0;
   }
 
   /** Heading in degrees. */
   get course(): number {
-    return LiveJson.looseNumber(this.position, 'course') ?? 0;
+    return looseNumber(this.position, 'course') ?? 0;
   }
 
   get altitude(): number {
-    return LiveJson.looseNumber(this.position, 'altitude') ?? 0;
+    return looseNumber(this.position, 'altitude') ?? 0;
+  }
+
+  private reader(): JsonReader {
+    return new JsonReader(this.position, 'PositionUpdatedEvent.position');
   }
 }

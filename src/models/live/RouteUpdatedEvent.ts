@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 /** "route.updated": a fleet route was created, changed or deleted. */
 export class RouteUpdatedEvent {
@@ -10,11 +10,12 @@ export class RouteUpdatedEvent {
   ) {}
 
   static fromJson(json: JsonMap): RouteUpdatedEvent {
+    const r = JsonReader.of(json, 'RouteUpdatedEvent');
     return new RouteUpdatedEvent(
-      LiveJson.requiredInt(json, 'route_id'),
-      LiveJson.text(json, 'route_name', ''),
-      LiveJson.text(json, 'action', 'unknown'),
-      LiveJson.optionalText(json, 'timestamp'),
+      r.requiredInt('route_id'),
+      r.text('route_name') ?? '',
+      r.text('action') ?? 'unknown',
+      r.text('timestamp'),
     );
   }
 }

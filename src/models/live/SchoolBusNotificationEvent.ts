@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 /** "school.bus.notification": a notice about a bus or a student; details sit under `data`. */
 export class SchoolBusNotificationEvent {
@@ -16,18 +16,19 @@ export class SchoolBusNotificationEvent {
   ) {}
 
   static fromJson(json: JsonMap): SchoolBusNotificationEvent {
-    const data = LiveJson.optionalMap(json, 'data') ?? {};
+    const r = JsonReader.of(json, 'SchoolBusNotificationEvent');
+    const data = new JsonReader(r.map('data') ?? {}, 'SchoolBusNotificationEvent.data');
     return new SchoolBusNotificationEvent(
-      LiveJson.text(json, 'type', 'unknown'),
-      LiveJson.text(json, 'message', ''),
-      LiveJson.optionalText(data, 'student_name'),
-      LiveJson.optionalText(data, 'guardian_name'),
-      LiveJson.optionalText(data, 'bus_name'),
-      LiveJson.optionalText(data, 'stop_name'),
-      LiveJson.optionalDecimal(data, 'latitude'),
-      LiveJson.optionalDecimal(data, 'longitude'),
-      LiveJson.optionalInt(data, 'student_id'),
-      LiveJson.optionalText(json, 'timestamp'),
+      r.text('type') ?? 'unknown',
+      r.text('message') ?? '',
+      data.text('student_name'),
+      data.text('guardian_name'),
+      data.text('bus_name'),
+      data.text('stop_name'),
+      data.decimal('latitude'),
+      data.decimal('longitude'),
+      data.int('student_id'),
+      r.text('timestamp'),
     );
   }
 }

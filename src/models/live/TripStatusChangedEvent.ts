@@ -1,4 +1,4 @@
-import { LiveJson, type JsonMap } from './LiveJson';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 /** "trip.started", "trip.completed" and "trip.cancelled"; `status` tells them apart. */
 export class TripStatusChangedEvent {
@@ -12,13 +12,14 @@ export class TripStatusChangedEvent {
   ) {}
 
   static fromJson(json: JsonMap): TripStatusChangedEvent {
+    const r = JsonReader.of(json, 'TripStatusChangedEvent');
     return new TripStatusChangedEvent(
-      LiveJson.requiredInt(json, 'trip_id'),
-      LiveJson.text(json, 'trip_title', ''),
-      LiveJson.text(json, 'status', 'unknown'),
-      LiveJson.optionalText(json, 'driver_name'),
-      LiveJson.optionalText(json, 'device_name'),
-      LiveJson.optionalText(json, 'timestamp'),
+      r.requiredInt('trip_id'),
+      r.text('trip_title') ?? '',
+      r.text('status') ?? 'unknown',
+      r.text('driver_name'),
+      r.text('device_name'),
+      r.text('timestamp'),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 /** One functional domain inside a product line. */
 export class DomainModel {

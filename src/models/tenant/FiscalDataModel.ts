@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader, type JsonMap } from '../JsonReader';
 
 export interface FiscalDataFields {
   ruc?: string | null;

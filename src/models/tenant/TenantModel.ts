@@ -1,5 +1,5 @@
 import { FiscalDataModel } from './FiscalDataModel';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader, type JsonMap } from '../JsonReader';
 import { TenantStatus } from './TenantStatus';
 import { TenantType } from './TenantType';
 import { VariantModel } from './VariantModel';

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader, type JsonMap } from '../JsonReader';
 import { MemberStatus } from './MemberStatus';
 import { TenantRole } from './TenantRole';
 

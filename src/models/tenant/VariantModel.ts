@@ -1,5 +1,5 @@
 import { DomainModel } from './DomainModel';
-import { JsonReader, type JsonMap } from './JsonReader';
+import { JsonReader, type JsonMap } from '../JsonReader';
 import { VariantCode } from './VariantCode';
 
 export interface VariantFields {

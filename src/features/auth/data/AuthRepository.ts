@@ -1,7 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/tenant/JsonReader';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
 import { withTimeLimit } from '../presentation/providers/withTimeLimit';
 

@@ -4,7 +4,7 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
 import { serverMessage, translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/tenant/JsonReader';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { TenantModel } from '../../../models/tenant/TenantModel';
 import { UserTenantModel } from '../../../models/tenant/UserTenantModel';
 

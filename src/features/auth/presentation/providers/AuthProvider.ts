@@ -3,7 +3,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { NotificationService } from '../../../../core/services/NotificationService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import type { JsonMap } from '../../../../models/tenant/JsonReader';
+import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
 import type { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import type { AuthRepository } from '../../data/AuthRepository';

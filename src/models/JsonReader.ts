@@ -1,7 +1,8 @@
 /**
- * Strict readers for platform JSON. The platform's replies are untrusted: a value of the wrong
- * JSON type fails the record with a `JsonFormatError` (a `TypeError`) naming the field, instead
- * of slipping a wrong value into a screen. Defaults apply only to absent or null values.
+ * Strict readers for platform JSON, from REST replies and live payloads alike. Both are
+ * untrusted: a value of the wrong JSON type fails the record with a `JsonFormatError` (a
+ * `TypeError`) naming the field, instead of slipping a wrong value into a screen. Absent and
+ * null count as "no value"; defaults apply only then.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -16,13 +17,24 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function kindOf(value: unknown): string {
+/** The JSON kind of a value for failure texts ("null", "list", "string", …). */
+export function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
 }
 
-/** Reads one record's fields; `record` names it in failure messages. */
+/** A number read leniently for derived values: none when absent or not a number. */
+export function looseNumber(json: JsonMap | null, key: string): number | null {
+  const value = json?.[key];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Reads one record's fields; `record` names it in failure messages. Each reader takes one or
+ * more keys and uses the first that holds a value; the optional form gives null when none does,
+ * the required form fails.
+ */
 export class JsonReader {
   constructor(
     private readonly json: JsonMap,
@@ -74,6 +86,19 @@ export class JsonReader {
     return this.int(...keys) ?? this.missing(keys);
   }
 
+  /** Any finite number, whole or not. */
+  decimal(...keys: string[]): number | null {
+    const found = this.pick(keys);
+    if (!found) return null;
+    if (typeof found.value !== 'number' || !Number.isFinite(found.value))
+      this.fail(found.key, 'number', found.value);
+    return found.value;
+  }
+
+  requiredDecimal(...keys: string[]): number {
+    return this.decimal(...keys) ?? this.missing(keys);
+  }
+
   bool(...keys: string[]): boolean | null {
     const found = this.pick(keys);
     if (!found) return null;
@@ -86,6 +111,10 @@ export class JsonReader {
     if (!found) return null;
     if (!isJsonMap(found.value)) this.fail(found.key, 'object', found.value);
     return found.value;
+  }
+
+  requiredMap(...keys: string[]): JsonMap {
+    return this.map(...keys) ?? this.missing(keys);
   }
 
   /** A list whose elements are each built by `parse`; one bad element fails the whole record. */
