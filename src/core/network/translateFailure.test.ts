@@ -24,8 +24,10 @@ const TABLE: FailureTexts = {
   noConnection: 'Sin conexión',
 };
 
+const WITH_FALLBACK: FailureTexts = { ...TABLE, fallback: 'No se pudo cargar' };
+
 describe('translateFailure', () => {
-  it.each([
+  it.each<{ name: string; error: unknown; text: string; table?: FailureTexts }>([
     {
       name: 'field messages, first of each, one per line',
       error: failure('badResponse', 422, {
@@ -58,13 +60,31 @@ describe('translateFailure', () => {
       text: 'Error: the server answered with status 409',
     },
     {
+      name: 'the fallback for a status outside the table',
+      error: failure('badResponse', 409, null),
+      table: WITH_FALLBACK,
+      text: 'No se pudo cargar',
+    },
+    {
+      name: 'the fallback for a failure kind outside the table',
+      error: failure('connectionError'),
+      table: { ...WITH_FALLBACK, noConnection: undefined },
+      text: 'No se pudo cargar',
+    },
+    {
+      name: 'the server and the table before the fallback',
+      error: failure('badResponse', 409, { message: 'Ya existe' }),
+      table: WITH_FALLBACK,
+      text: 'Ya existe',
+    },
+    {
       name: 'a repository failure keeps its own text',
       error: new AppException('No se pudo guardar'),
       text: 'No se pudo guardar',
     },
     { name: 'anything else', error: new TypeError('x is undefined'), text: 'Error: x is undefined' },
-  ])('$name', ({ error, text }) => {
-    expect(translateFailure(error, TABLE)).toBe(text);
+  ])('$name', ({ error, text, table }) => {
+    expect(translateFailure(error, table ?? TABLE)).toBe(text);
   });
 
   it('falls back to the transport message without a table', () => {

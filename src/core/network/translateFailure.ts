@@ -3,8 +3,8 @@ import { DioException } from './DioException';
 
 /**
  * The one way a holder turns a failure into the text it shows. Each feature passes its own table
- * of Spanish texts; the server's own words win over the table, and the transport's message is the
- * last resort.
+ * of Spanish texts; the server's own words win over the table, then the table's fallback, and the
+ * transport's message is the last resort.
  */
 export interface FailureTexts {
   /** Text by HTTP status of a bad response (401, 403, 404, 409, 422, 429, 500 …). */
@@ -13,6 +13,8 @@ export interface FailureTexts {
   timeout?: string;
   /** No connection to the server. */
   noConnection?: string;
+  /** A transport failure that neither the server nor the entries above name; else "Error: " + its message. */
+  fallback?: string;
 }
 
 /** The first message of each field of an `errors` object, one per line; '' when there is none. */
@@ -46,7 +48,7 @@ export function translateFailure(error: unknown, table: FailureTexts = {}): stri
     if (byStatus) return byStatus;
     if (TIMEOUTS.has(error.type) && table.timeout) return table.timeout;
     if (error.type === 'connectionError' && table.noConnection) return table.noConnection;
-    return `Error: ${error.message}`;
+    return table.fallback ?? `Error: ${error.message}`;
   }
   // Already a text for the user.
   if (error instanceof AppException) return error.message;

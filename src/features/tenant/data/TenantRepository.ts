@@ -1,8 +1,8 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException, type DioException } from '../../../core/network/DioException';
-import { serverMessage, translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import { isDioException } from '../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { TenantModel } from '../../../models/tenant/TenantModel';
@@ -25,13 +25,6 @@ export const TENANT_FAILURE_TEXTS: FailureTexts = {
   },
 };
 
-/** The shared translation with this table; what neither the server nor the table names gets the call's own text. */
-export function tenantFailureText(error: DioException, fallback: string): string {
-  const text = translateFailure(error, TENANT_FAILURE_TEXTS);
-  const untranslated = text === translateFailure(error) && serverMessage(error.response?.data) === '';
-  return untranslated ? fallback : text;
-}
-
 function envelope(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new JsonFormatError('TenantRepository: the reply is not a JSON object');
   return body;
@@ -50,13 +43,16 @@ function unwrap(data: unknown, key: string): unknown {
 export class TenantRepository {
   constructor(private readonly client: DioClient) {}
 
-  /** Transport failures become an AppException with the Spanish text; others pass through. */
+  /**
+   * Transport failures become an AppException with the Spanish text, `fallback` where neither the
+   * server nor the table names the failure; others pass through.
+   */
   private async call<T>(fallback: string, work: () => Promise<T>): Promise<T> {
     try {
       return await work();
     } catch (error) {
       if (!isDioException(error)) throw error;
-      throw new AppException(tenantFailureText(error, fallback));
+      throw new AppException(translateFailure(error, { ...TENANT_FAILURE_TEXTS, fallback }));
     }
   }
 
