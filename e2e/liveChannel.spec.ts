@@ -1,0 +1,300 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
+
+const FLOTA_ID = 1;
+const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map((c) => `private-user.${FLOTA_ID}.${c}`);
+
+interface OpenSocket {
+  socket_id: string;
+  channels: string[];
+}
+
+interface RecordedNotification {
+  title: string;
+  body: string;
+  tag: string;
+  data: string;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${STANDIN_URL}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status}`);
+  return response.json();
+}
+
+const openSockets = async () => (await control('GET', '/__test/sockets')) as OpenSocket[];
+const subscribedChannels = async () => (await openSockets()).flatMap((s) => s.channels).sort();
+
+async function sendEvent(channel: string, event: string, data: unknown): Promise<void> {
+  const answer = (await control('POST', '/__test/events', { userId: FLOTA_ID, channel, event, data })) as {
+    delivered: number;
+  };
+  expect(answer.delivered, `${event} reached a subscriber`).toBe(1);
+}
+
+/** Times (ms since the epoch) at which the app opened a broadcaster socket. */
+async function upgradeTimes(): Promise<number[]> {
+  const log = (await standinRequests('/app/')) as unknown as Array<{ at: string }>;
+  return log.map((entry) => Date.parse(entry.at));
+}
+
+/**
+ * The browser's Notification API, replaced by a recorder that has permission: the app's browser
+ * notifications then go through it and the test can read what was asked for.
+ */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: unknown[] = [];
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      onclose: (() => void) | null = null;
+      constructor(title: string, options: NotificationOptions = {}) {
+        shown.push({ title, body: options.body, tag: options.tag, data: options.data });
+      }
+      close(): void {}
+    }
+    Object.defineProperty(window, 'Notification', { configurable: true, writable: true, value: RecordingNotification });
+    Object.defineProperty(window, '__recordedNotifications', { value: shown });
+  });
+}
+
+async function recordedNotifications(page: Page): Promise<RecordedNotification[]> {
+  return page.evaluate(
+    () => (window as unknown as { __recordedNotifications: RecordedNotification[] }).__recordedNotifications,
+  );
+}
+
+/** Fakes the tab going to the background (hidden) or coming back; the browser lifecycle follows visibility. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Signs in as the fleet owner and waits until all five channels are subscribed. */
+async function signInLive(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await expect.poll(subscribedChannels).toEqual(CHANNELS);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandin();
+  await recordNotifications(page);
+});
+
+test.describe('subscriptions', () => {
+  test('sign-in subscribes the five user channels, each authorised with the bearer token and no tenant', async ({
+    page,
+  }) => {
+    await signInLive(page);
+    const sockets = await openSockets();
+    expect(sockets).toHaveLength(1);
+    expect([...sockets[0].channels].sort()).toEqual(CHANNELS);
+
+    // The token the REST calls after sign-in carry.
+    const token = (await standinRequests('/api/v1/')).findLast((r) => r.headers.authorization)?.headers.authorization;
+    expect(token).toMatch(/^Bearer \S+$/);
+    const auths = await standinRequests('/api/broadcasting/auth');
+    expect(auths).toHaveLength(5);
+    for (const auth of auths) {
+      expect(auth.method).toBe('POST');
+      expect(auth.headers.authorization).toBe(token);
+      expect(auth.headers.accept).toBe('application/json');
+      expect(auth.headers).not.toHaveProperty('x-tenant-id');
+    }
+    const authorised = auths.map((a) => (a.body as { channel_name: string }).channel_name).sort();
+    expect(authorised).toEqual(CHANNELS);
+  });
+});
+
+test.describe('events', () => {
+  test('an overspeed alert floats an orange message; an SOS floats a red one and asks for a notification', async ({
+    page,
+  }) => {
+    await signInLive(page);
+    await sendEvent('alerts', 'alert.triggered', {
+      imei: '860000000000001',
+      device_name: 'Camión 01',
+      type: 'overspeed',
+      message: 'Exceso de velocidad: 95 km/h',
+      data: { alert_id: 55 },
+      timestamp: '2026-03-02T14:05:00Z',
+    });
+    const orange = snackBar(page);
+    await expect(orange).toHaveAttribute('data-kind', 'warning');
+    await expect(orange).toHaveText('Camión 01: Exceso de velocidad: 95 km/h');
+    await expect(orange).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await screenshot(page, 'live-overspeed');
+    // Only an SOS becomes a local notification.
+    expect(await recordedNotifications(page)).toEqual([]);
+
+    await sendEvent('alerts', 'alert.triggered', {
+      imei: '860000000000002',
+      device_name: 'Teléfono de María',
+      type: 'sos',
+      message: 'Necesito ayuda',
+      data: { alert_id: 42, sender_name: 'María Andrade' },
+    });
+    const red = snackBar(page);
+    await expect(red).toHaveAttribute('data-kind', 'error');
+    await expect(red).toHaveText('SOS: María Andrade: Necesito ayuda');
+    await screenshot(page, 'live-sos');
+    await expect.poll(() => recordedNotifications(page)).toEqual([
+      { title: 'SOS de María Andrade', body: 'Necesito ayuda', tag: '942', data: '{"type":"sos","alert_id":42}' },
+    ]);
+  });
+
+  test('each trip event asks for a notification titled by its status, with id trip id + 100', async ({ page }) => {
+    await signInLive(page);
+    await sendEvent('fleet', 'trip.started', { trip_id: 7, trip_title: 'Quito - Ambato', status: 'started', driver_name: 'Luis Pérez' });
+    await sendEvent('fleet', 'trip.completed', { trip_id: 8, trip_title: 'Ambato - Riobamba', status: 'completed' });
+    await sendEvent('fleet', 'trip.cancelled', { trip_id: 9, trip_title: 'Quito - Ibarra', status: 'cancelled' });
+    await expect.poll(() => recordedNotifications(page)).toEqual([
+      { title: 'Viaje Iniciado', body: 'Quito - Ambato - Luis Pérez', tag: '107', data: '{"type":"fleet_trip","trip_id":7}' },
+      { title: 'Viaje Completado', body: 'Ambato - Riobamba', tag: '108', data: '{"type":"fleet_trip","trip_id":8}' },
+      { title: 'Viaje Cancelado', body: 'Quito - Ibarra', tag: '109', data: '{"type":"fleet_trip","trip_id":9}' },
+    ]);
+  });
+
+  test('events that cannot be read are dropped and the next valid one still arrives', async ({ page }) => {
+    const lines = consoleLines(page);
+    await signInLive(page);
+    // No trip id, a trip id given as text, and text that is not JSON.
+    await sendEvent('fleet', 'trip.started', { trip_title: 'Sin id', status: 'started' });
+    await sendEvent('fleet', 'trip.started', { trip_id: '12', trip_title: 'Id en texto', status: 'started' });
+    await sendEvent('fleet', 'trip.started', 'no es JSON');
+    await sendEvent('fleet', 'trip.started', { trip_id: 12, trip_title: 'Válido', status: 'started' });
+    await expect.poll(() => recordedNotifications(page)).toEqual([
+      { title: 'Viaje Iniciado', body: 'Válido', tag: '112', data: '{"type":"fleet_trip","trip_id":12}' },
+    ]);
+    expect(lines.filter((l) => l.startsWith('[ReverbService] Error parsing event: '))).toHaveLength(3);
+  });
+});
+
+test.describe('reconnection', () => {
+  /** Waits for the next broadcaster socket after the first `seen` and returns when it was opened. */
+  async function nextUpgrade(seen: number): Promise<number> {
+    await expect.poll(async () => (await upgradeTimes()).length, { timeout: 8_000 }).toBeGreaterThan(seen);
+    return (await upgradeTimes())[seen];
+  }
+
+  test('each forced close of an established connection reconnects about 2 s later and the events flow again', async ({
+    page,
+  }) => {
+    await signInLive(page);
+    // An established connection starts the failure count again, so every close is a first failure.
+    for (let close = 1; close <= 3; close += 1) {
+      const seen = (await upgradeTimes()).length;
+      const closedAt = Date.now();
+      await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+      const delay = (await nextUpgrade(seen)) - closedAt;
+      expect(delay, `reconnect after close ${close}`).toBeGreaterThan(1_500);
+      expect(delay, `reconnect after close ${close}`).toBeLessThan(3_500);
+      await expect.poll(subscribedChannels).toEqual(CHANNELS);
+    }
+    await sendEvent('fleet', 'trip.started', { trip_id: 3, trip_title: 'Tras reconectar', status: 'started' });
+    await expect.poll(() => recordedNotifications(page)).toHaveLength(1);
+  });
+
+  test('refused reconnections come 2 s and 4 s after the failures; the third failure stops them until the app returns', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await signInLive(page);
+    // The page's timers run on a paused clock from here, so the delays are checked without waiting them out.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    const base = (await upgradeTimes()).length;
+    const attempts = async () => (await upgradeTimes()).length - base;
+    const settle = () => page.waitForTimeout(400);
+    const logged = (line: string) => expect.poll(() => lines.includes(line)).toBe(true);
+
+    await control('POST', '/__test/faults', { path: '/app/*', status: 503 });
+    await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+    await logged('[ReverbService] Reconnecting in 2s after error (attempt 1)');
+    await page.clock.runFor(1_800);
+    await settle();
+    expect(await attempts()).toBe(0);
+    await page.clock.runFor(400);
+    await expect.poll(attempts).toBeGreaterThan(0);
+    const firstRetry = await attempts();
+
+    // The refused attempt is given up by the client's own time limit: the second failure.
+    await page.clock.runFor(10_000);
+    await logged('[ReverbService] Reconnecting in 4s after error (attempt 2)');
+    await page.clock.runFor(3_600);
+    await settle();
+    expect(await attempts()).toBe(firstRetry);
+    await page.clock.runFor(800);
+    await expect.poll(attempts).toBeGreaterThan(firstRetry);
+
+    await page.clock.runFor(10_000);
+    await logged('[ReverbService] Max retries (3) reached, stopping reconnect');
+    // Even with the broadcaster reachable again, nothing more is tried.
+    await control('DELETE', '/__test/faults');
+    const stoppedAt = await attempts();
+    await page.clock.runFor(60_000);
+    await settle();
+    expect(await attempts()).toBe(stoppedAt);
+    expect(await openSockets()).toEqual([]);
+
+    // A return to the foreground clears the stop.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await page.clock.runFor(1_800);
+    await settle();
+    expect(await attempts()).toBe(stoppedAt);
+    // pusher-js defers its own steps through timers: let the clock run on for the connection.
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await expect.poll(subscribedChannels).toEqual(CHANNELS);
+  });
+});
+
+test.describe('lifecycle', () => {
+  test('the background closes the socket until about 2 s after the app comes back', async ({ page }) => {
+    await signInLive(page);
+    await setHidden(page, true);
+    await expect.poll(openSockets).toEqual([]);
+    // A requested close is no failure: nothing reconnects while in the background.
+    const seen = (await upgradeTimes()).length;
+    await page.waitForTimeout(2_500);
+    expect(await upgradeTimes()).toHaveLength(seen);
+
+    const shownAt = Date.now();
+    await setHidden(page, false);
+    await expect.poll(async () => (await upgradeTimes()).length, { timeout: 8_000 }).toBeGreaterThan(seen);
+    const delay = (await upgradeTimes())[seen] - shownAt;
+    expect(delay).toBeGreaterThan(1_500);
+    expect(delay).toBeLessThan(3_500);
+    await expect.poll(subscribedChannels).toEqual(CHANNELS);
+  });
+
+  test('sign-out closes the socket for good', async ({ page }) => {
+    const lines = consoleLines(page);
+    await signInLive(page);
+    await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
+    await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+    await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
+    await expect.poll(openSockets).toEqual([]);
+    const seen = (await upgradeTimes()).length;
+    // Past the 2 s a counted failure would wait before reconnecting.
+    await page.waitForTimeout(3_000);
+    expect(await upgradeTimes()).toHaveLength(seen);
+    expect(lines.filter((l) => l.startsWith('[ReverbService] Reconnecting'))).toEqual([]);
+  });
+});
