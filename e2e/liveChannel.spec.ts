@@ -138,6 +138,8 @@ test.describe('events', () => {
     await expect(orange).toHaveAttribute('data-kind', 'warning');
     await expect(orange).toHaveText('Camión 01: Exceso de velocidad: 95 km/h');
     await expect(orange).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    // Past the fade-in, so the picture shows the real colour.
+    await expect(orange).toHaveCSS('opacity', '1');
     await screenshot(page, 'live-overspeed');
     // Only an SOS becomes a local notification.
     expect(await recordedNotifications(page)).toEqual([]);
@@ -152,6 +154,8 @@ test.describe('events', () => {
     const red = snackBar(page);
     await expect(red).toHaveAttribute('data-kind', 'error');
     await expect(red).toHaveText('SOS: María Andrade: Necesito ayuda');
+    await expect(red).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+    await expect(red).toHaveCSS('opacity', '1');
     await screenshot(page, 'live-sos');
     await expect.poll(() => recordedNotifications(page)).toEqual([
       { title: 'SOS de María Andrade', body: 'Necesito ayuda', tag: '942', data: '{"type":"sos","alert_id":42}' },
