@@ -1,11 +1,16 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import { DioException, type DioExceptionType, type SentRequest } from '../../../core/network/DioException';
+import { DioException, type DioExceptionType, type SentRequest } from '../core/network/DioException';
 
 /** What a stubbed platform answers: a status with a body, or a transport failure. */
 export type StubAnswer = { status: number; data?: unknown } | { fail: DioExceptionType };
 
-/** A transport double for `DioClient` in tests: records each request and answers as told. */
-export function stubTransport(answer: (sent: SentRequest) => StubAnswer | Promise<StubAnswer>) {
+/**
+ * A transport double for `DioClient` in tests: records each request and answers as the fetch
+ * transport would (an empty 200 unless told otherwise).
+ */
+export function stubTransport(
+  answer: (sent: SentRequest) => StubAnswer | Promise<StubAnswer> = () => ({ status: 200, data: {} }),
+) {
   const sent: SentRequest[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers: Record<string, string> = {};

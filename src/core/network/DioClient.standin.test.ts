@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../platform/SecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { DioClient } from './DioClient';
-import { DioException } from './DioException';
+import { failureOf } from '../../test/failureOf';
+import { standinTestClient } from '../../test/standinTestClient';
 
-interface StandinHandle {
-  url: string;
-  close(): Promise<void>;
-}
 interface LoggedRequest {
   method: string;
   path: string;
@@ -16,58 +13,16 @@ interface LoggedRequest {
   body: unknown;
 }
 
-// Loaded by path so the app's type check does not walk into the stand-in's own sources.
-const STANDIN_MODULE = '../../../standin/server.ts';
-
-let standin: StandinHandle;
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${standin.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
+const standin = standinTestClient();
+const { control, issueToken } = standin;
 
 async function logged(path: string): Promise<LoggedRequest[]> {
   return control<LoggedRequest[]>('GET', `/__test/requests?path=${encodeURIComponent(path)}`);
 }
 
-async function issueToken(username: string): Promise<string> {
-  const answer = await control<Record<string, unknown>>('POST', '/__test/tokens', { username });
-  const token = answer.token ?? (answer.data as { token?: string } | undefined)?.token;
-  if (typeof token !== 'string') throw new Error(`no token in ${JSON.stringify(answer)}`);
-  return token;
-}
-
 function client(storage = new MemorySecureStorage(), limits = {}): DioClient {
-  return new DioClient({ baseURL: `${standin.url}/api`, storage, ...limits });
+  return standin.apiClient({ storage, ...limits });
 }
-
-async function failureOf(work: Promise<unknown>): Promise<DioException> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioException);
-  return error as DioException;
-}
-
-beforeAll(async () => {
-  const { startStandin } = (await import(/* @vite-ignore */ STANDIN_MODULE)) as {
-    startStandin(options: object): Promise<StandinHandle>;
-  };
-  standin = await startStandin({ port: 0, testMode: true, quiet: true });
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  await control('POST', '/__test/reset');
-});
 
 describe('DioClient against the stand-in', () => {
   it('sends the held token and tenant in place of caller-supplied ones, with the default headers', async () => {

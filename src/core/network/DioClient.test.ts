@@ -1,45 +1,11 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
 import { MemorySecureStorage, type SecureStorage } from '../platform/SecureStorage';
 import { captureLogs } from '../utils/log';
+import { stubTransport, type StubAnswer } from '../../test/stubTransport';
 import { DioClient, parseTenantId } from './DioClient';
 import { DioException, type SentRequest } from './DioException';
-
-interface Answer {
-  status: number;
-  data?: unknown;
-}
-
-/** A transport double: records what was sent and answers like the fetch transport would. */
-function stubTransport(
-  answer: (sent: SentRequest) => Answer | Promise<Answer> = () => ({ status: 200, data: {} }),
-) {
-  const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(config.headers.toJSON() as Record<string, unknown>)) {
-      if (v !== undefined && v !== null && v !== false) headers[k] = String(v);
-    }
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path: config.url ?? '',
-      url: config.url ?? '',
-      headers,
-    };
-    sent.push(request);
-    const { status, data } = await answer(request);
-    if (status < 200 || status > 299) {
-      throw new DioException({
-        type: 'badResponse',
-        requestOptions: request,
-        response: { statusCode: status, data },
-      });
-    }
-    return { data, status, statusText: 'OK', headers: {}, config, request };
-  };
-  return { adapter, sent };
-}
 
 /** Never settles: a keystore that hangs. */
 function hangingStorage(): SecureStorage {
@@ -198,8 +164,8 @@ describe('401 handling', () => {
 
   it('keeps the new session when a request sent before the sign-in comes back 401', async () => {
     const storage = new MemorySecureStorage();
-    let release: ((a: Answer) => void) | null = null;
-    const { adapter, sent } = stubTransport(() => new Promise<Answer>((resolve) => (release = resolve)));
+    let release: ((a: StubAnswer) => void) | null = null;
+    const { adapter, sent } = stubTransport(() => new Promise<StubAnswer>((resolve) => (release = resolve)));
     const client = new DioClient({ adapter, storage });
     await client.setToken('old');
 

@@ -6,7 +6,7 @@ import { MemorySecureStorage } from '../platform/SecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { AppException, failureText, stripExceptionPrefix } from './AppException';
 import { DioClient } from './DioClient';
-import { DioException } from './DioException';
+import { failureOf } from '../../test/failureOf';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
@@ -79,15 +79,6 @@ afterAll(async () => {
 
 function client(baseURL = base, limits = { connectTimeoutMs: 300, receiveTimeoutMs: 300 }): DioClient {
   return new DioClient({ baseURL, storage: new MemorySecureStorage(), ...limits });
-}
-
-async function failureOf(work: Promise<unknown>): Promise<DioException> {
-  const error = await work.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(DioException);
-  return error as DioException;
 }
 
 describe('time-outs and transport failures', () => {

@@ -5,30 +5,13 @@ import { MemorySecureStorage } from '../platform/SecureStorage';
 import { captureLogs } from '../utils/log';
 import type { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ReverbService } from './ReverbService';
+import { standinTestClient } from '../../test/standinTestClient';
 
-interface StandinHandle {
-  url: string;
-  port: number;
-  pusherKey: string;
-  close(): Promise<void>;
-}
-
-// Loaded by path so the app's type check does not walk into the stand-in's own sources.
-const STANDIN_MODULE = '../../../standin/server.ts';
-
-let standin: StandinHandle;
-
-async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${standin.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
+const standin = standinTestClient();
+const { control } = standin;
 
 async function signedInUser(username: string): Promise<{ token: string; id: number }> {
-  const { token } = await control<{ token: string }>('POST', '/__test/tokens', { username });
+  const token = await standin.issueToken(username);
   const me = await fetch(`${standin.url}/api/v1/auth/me`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
@@ -36,22 +19,10 @@ async function signedInUser(username: string): Promise<{ token: string; id: numb
   return { token, id: body.data.user?.id ?? body.data.id! };
 }
 
-beforeAll(async () => {
-  const { startStandin } = (await import(/* @vite-ignore */ STANDIN_MODULE)) as {
-    startStandin(options: object): Promise<StandinHandle>;
-  };
-  standin = await startStandin({ port: 0, testMode: true, quiet: true });
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
-
 let service: ReverbService;
 let logs: ReturnType<typeof captureLogs>;
 
-beforeEach(async () => {
-  await control('POST', '/__test/reset');
+beforeEach(() => {
   logs = captureLogs();
 });
 

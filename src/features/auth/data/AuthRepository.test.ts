@@ -1,7 +1,7 @@
 import { DioClient } from '../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../core/platform/SecureStorage';
 import { AuthRepository } from './AuthRepository';
-import { stubTransport, type StubAnswer } from './stubTransport';
+import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 
 const me: StubAnswer = { status: 200, data: { success: true, data: { id: 1, username: 'flota' } } };
 

@@ -1,6 +1,6 @@
 import { DioClient } from '../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../core/platform/SecureStorage';
-import { stubTransport, type StubAnswer } from '../../auth/data/stubTransport';
+import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { TenantRepository } from './TenantRepository';
 
 function repositoryAnswering(answer: StubAnswer) {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { DioClient } from '../../../../core/network/DioClient';
 import { installPlatformServices, resetPlatformServices } from '../../../../core/platform/PlatformServices';
 import { MemorySecureStorage } from '../../../../core/platform/SecureStorage';
 import { VariantCode } from '../../../../models/tenant/VariantCode';
@@ -8,31 +7,17 @@ import { TenantProvider } from '../../../tenant/presentation/providers/TenantPro
 import { AuthRepository } from '../../data/AuthRepository';
 import { AuthProvider } from './AuthProvider';
 import { SessionScope } from '../../../../core/services/SessionScope';
+import { standinTestClient } from '../../../../test/standinTestClient';
 
-interface StandinHandle {
-  url: string;
-  close(): Promise<void>;
-}
-
-// Loaded by path so the app's type check does not walk into the stand-in's own sources.
-const STANDIN_MODULE = '../../../../../standin/server.ts';
 const PASSWORD = 'Belmora2026';
 
-let standin: StandinHandle;
+const standin = standinTestClient();
+const { control } = standin;
 let storage: MemorySecureStorage;
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${standin.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return response.json();
-}
 
 /** One app start: a client, the two repositories and holders, over the shared secure storage. */
 function appStart() {
-  const client = new DioClient({ baseURL: `${standin.url}/api` });
+  const client = standin.apiClient();
   const tenants = new TenantProvider(new TenantRepository(client), client, {
     sessionScope: new SessionScope(),
   });
@@ -44,19 +29,7 @@ function appStart() {
   return { client, auth, tenants };
 }
 
-beforeAll(async () => {
-  const { startStandin } = (await import(/* @vite-ignore */ STANDIN_MODULE)) as {
-    startStandin(options: { port: number; testMode: boolean; quiet: boolean }): Promise<StandinHandle>;
-  };
-  standin = await startStandin({ port: 0, testMode: true, quiet: true });
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
-
-beforeEach(async () => {
-  await control('POST', '/__test/reset');
+beforeEach(() => {
   storage = new MemorySecureStorage();
   installPlatformServices({ secureStorage: storage });
 });

@@ -8,7 +8,7 @@ import { UserModel } from '../../../../models/UserModel';
 import type { TenantRepository } from '../../../tenant/data/TenantRepository';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import { AuthRepository } from '../../data/AuthRepository';
-import { stubTransport } from '../../data/stubTransport';
+import { stubTransport } from '../../../../test/stubTransport';
 import { AuthProvider } from './AuthProvider';
 import { SessionScope } from '../../../../core/services/SessionScope';
 
