@@ -302,3 +302,16 @@ test.describe('lifecycle', () => {
     expect(lines.filter((l) => l.startsWith('[ReverbService] Reconnecting'))).toEqual([]);
   });
 });
+
+test('without notification permission a notification shows as a banner in the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    (window.Notification as unknown as { permission: string }).permission = 'denied';
+  });
+  await signInLive(page);
+  await sendEvent('fleet', 'trip.started', { trip_id: 7, trip_title: 'Quito - Ambato', status: 'started', driver_name: 'Luis Pérez' });
+  const banner = page.getByRole('alert').filter({ hasText: 'Viaje Iniciado' });
+  await expect(banner).toContainText('Quito - Ambato - Luis Pérez');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'inapp-notification');
+  expect(await recordedNotifications(page)).toEqual([]);
+});

@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { NavigatorView } from './core/navigation/NavigatorView';
 import { rootNavigator } from './core/navigation/AppNavigator';
 import { SnackBarHost } from './core/widgets/SnackBar';
+import { InAppNotificationHost } from './core/widgets/InAppNotificationHost';
 import { useWatch } from './core/widgets/RegistryScope';
 import { AppTranslations } from './core/l10n/AppTranslations';
 import { platform } from './core/platform/PlatformServices';
@@ -47,6 +48,7 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
       {/* A language change builds every page again, so texts looked up while building follow it. */}
       <NavigatorView navigator={rootNavigator} rebuild={settings.language} />
       <SnackBarHost />
+      <InAppNotificationHost />
     </IonApp>
   );
 }
