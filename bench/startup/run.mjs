@@ -10,7 +10,7 @@ import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const APP_SCREEN = process.env.BENCH_APP_SCREEN || '[data-screen="UnifiedLoginScreen"], [data-screen="AuthWrapper"]';
+const APP_SCREEN = process.env.BENCH_APP_SCREEN || '[data-screen="UnifiedLoginScreen"]';
 
 function build(args, env = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
