@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { tr } from '../../../../core/l10n/AppTranslations';
@@ -7,7 +8,6 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useListenable, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { SettingsProvider } from '../../../settings/presentation/providers/SettingsProvider';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import languageIcon from '@material-symbols/svg-400/outlined/language.svg?url';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
 
@@ -30,18 +30,7 @@ export function SettingsTab() {
 
   return (
     <IonPage data-screen="SettingsTab">
-      <IonHeader>
-        <IonToolbar>
-          {navigator.canPop && (
-            <IonButtons slot="start">
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            </IonButtons>
-          )}
-          <IonTitle>{tr('settings')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title={tr('settings')} />
       <IonContent className="ion-padding">
         <IonList inset>
           <IonItem
