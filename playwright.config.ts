@@ -14,7 +14,6 @@ function chromiumPath(): string {
   }
 }
 
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -34,7 +33,14 @@ export default defineConfig({
     timezoneId: 'America/Guayaquil',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: [

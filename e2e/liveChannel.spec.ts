@@ -3,7 +3,9 @@ import { resetStandin, screenshot, STANDIN_URL } from './support';
 import { consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;
-const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map((c) => `private-user.${FLOTA_ID}.${c}`);
+const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map(
+  (c) => `private-user.${FLOTA_ID}.${c}`,
+);
 
 interface OpenSocket {
   socket_id: string;
@@ -60,7 +62,11 @@ async function recordNotifications(page: Page): Promise<void> {
       }
       close(): void {}
     }
-    Object.defineProperty(window, 'Notification', { configurable: true, writable: true, value: RecordingNotification });
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      writable: true,
+      value: RecordingNotification,
+    });
     Object.defineProperty(window, '__recordedNotifications', { value: shown });
   });
 }
@@ -106,7 +112,8 @@ test.describe('subscriptions', () => {
     expect([...sockets[0].channels].sort()).toEqual(CHANNELS);
 
     // The token the REST calls after sign-in carry.
-    const token = (await standinRequests('/api/v1/')).findLast((r) => r.headers.authorization)?.headers.authorization;
+    const token = (await standinRequests('/api/v1/')).findLast((r) => r.headers.authorization)?.headers
+      .authorization;
     expect(token).toMatch(/^Bearer \S+$/);
     const auths = await standinRequests('/api/broadcasting/auth');
     expect(auths).toHaveLength(5);
@@ -157,21 +164,60 @@ test.describe('events', () => {
     await expect(red).toHaveCSS('background-color', 'rgb(229, 57, 53)');
     await expect(red).toHaveCSS('opacity', '1');
     await screenshot(page, 'live-sos');
-    await expect.poll(() => recordedNotifications(page)).toEqual([
-      { title: 'SOS de María Andrade', body: 'Necesito ayuda', tag: '942', data: '{"type":"sos","alert_id":42}' },
-    ]);
+    await expect
+      .poll(() => recordedNotifications(page))
+      .toEqual([
+        {
+          title: 'SOS de María Andrade',
+          body: 'Necesito ayuda',
+          tag: '942',
+          data: '{"type":"sos","alert_id":42}',
+        },
+      ]);
   });
 
-  test('each trip event asks for a notification titled by its status, with id trip id + 100', async ({ page }) => {
+  test('each trip event asks for a notification titled by its status, with id trip id + 100', async ({
+    page,
+  }) => {
     await signInLive(page);
-    await sendEvent('fleet', 'trip.started', { trip_id: 7, trip_title: 'Quito - Ambato', status: 'started', driver_name: 'Luis Pérez' });
-    await sendEvent('fleet', 'trip.completed', { trip_id: 8, trip_title: 'Ambato - Riobamba', status: 'completed' });
-    await sendEvent('fleet', 'trip.cancelled', { trip_id: 9, trip_title: 'Quito - Ibarra', status: 'cancelled' });
-    await expect.poll(() => recordedNotifications(page)).toEqual([
-      { title: 'Viaje Iniciado', body: 'Quito - Ambato - Luis Pérez', tag: '107', data: '{"type":"fleet_trip","trip_id":7}' },
-      { title: 'Viaje Completado', body: 'Ambato - Riobamba', tag: '108', data: '{"type":"fleet_trip","trip_id":8}' },
-      { title: 'Viaje Cancelado', body: 'Quito - Ibarra', tag: '109', data: '{"type":"fleet_trip","trip_id":9}' },
-    ]);
+    await sendEvent('fleet', 'trip.started', {
+      trip_id: 7,
+      trip_title: 'Quito - Ambato',
+      status: 'started',
+      driver_name: 'Luis Pérez',
+    });
+    await sendEvent('fleet', 'trip.completed', {
+      trip_id: 8,
+      trip_title: 'Ambato - Riobamba',
+      status: 'completed',
+    });
+    await sendEvent('fleet', 'trip.cancelled', {
+      trip_id: 9,
+      trip_title: 'Quito - Ibarra',
+      status: 'cancelled',
+    });
+    await expect
+      .poll(() => recordedNotifications(page))
+      .toEqual([
+        {
+          title: 'Viaje Iniciado',
+          body: 'Quito - Ambato - Luis Pérez',
+          tag: '107',
+          data: '{"type":"fleet_trip","trip_id":7}',
+        },
+        {
+          title: 'Viaje Completado',
+          body: 'Ambato - Riobamba',
+          tag: '108',
+          data: '{"type":"fleet_trip","trip_id":8}',
+        },
+        {
+          title: 'Viaje Cancelado',
+          body: 'Quito - Ibarra',
+          tag: '109',
+          data: '{"type":"fleet_trip","trip_id":9}',
+        },
+      ]);
   });
 
   test('events that cannot be read are dropped and the next valid one still arrives', async ({ page }) => {
@@ -182,9 +228,11 @@ test.describe('events', () => {
     await sendEvent('fleet', 'trip.started', { trip_id: '12', trip_title: 'Id en texto', status: 'started' });
     await sendEvent('fleet', 'trip.started', 'no es JSON');
     await sendEvent('fleet', 'trip.started', { trip_id: 12, trip_title: 'Válido', status: 'started' });
-    await expect.poll(() => recordedNotifications(page)).toEqual([
-      { title: 'Viaje Iniciado', body: 'Válido', tag: '112', data: '{"type":"fleet_trip","trip_id":12}' },
-    ]);
+    await expect
+      .poll(() => recordedNotifications(page))
+      .toEqual([
+        { title: 'Viaje Iniciado', body: 'Válido', tag: '112', data: '{"type":"fleet_trip","trip_id":12}' },
+      ]);
     expect(lines.filter((l) => l.startsWith('[ReverbService] Error parsing event: '))).toHaveLength(3);
   });
 });
@@ -210,7 +258,11 @@ test.describe('reconnection', () => {
       expect(delay, `reconnect after close ${close}`).toBeLessThan(3_500);
       await expect.poll(subscribedChannels).toEqual(CHANNELS);
     }
-    await sendEvent('fleet', 'trip.started', { trip_id: 3, trip_title: 'Tras reconectar', status: 'started' });
+    await sendEvent('fleet', 'trip.started', {
+      trip_id: 3,
+      trip_title: 'Tras reconectar',
+      status: 'started',
+    });
     await expect.poll(() => recordedNotifications(page)).toHaveLength(1);
   });
 
@@ -308,7 +360,12 @@ test('without notification permission a notification shows as a banner in the ap
     (window.Notification as unknown as { permission: string }).permission = 'denied';
   });
   await signInLive(page);
-  await sendEvent('fleet', 'trip.started', { trip_id: 7, trip_title: 'Quito - Ambato', status: 'started', driver_name: 'Luis Pérez' });
+  await sendEvent('fleet', 'trip.started', {
+    trip_id: 7,
+    trip_title: 'Quito - Ambato',
+    status: 'started',
+    driver_name: 'Luis Pérez',
+  });
   const banner = page.getByRole('alert').filter({ hasText: 'Viaje Iniciado' });
   await expect(banner).toContainText('Quito - Ambato - Luis Pérez');
   await page.waitForTimeout(300);

@@ -20,10 +20,23 @@ test('the local store survives a reload with its rows and schema version', async
   await page.evaluate(async () => {
     const store = window.__belmora!.localDatabase as Store;
     await store.cacheZones([
-      { id: 7, name: 'Casa', zone_type: 'circle', center_lat: -0.18, center_lng: -78.47, radius: 120, active: true },
+      {
+        id: 7,
+        name: 'Casa',
+        zone_type: 'circle',
+        center_lat: -0.18,
+        center_lng: -78.47,
+        radius: 120,
+        active: true,
+      },
       { id: 8, name: 'Archivada', active: false },
     ]);
-    await store.addPendingSyncItem({ entity: 'zone', entityId: '7', operation: 'update', data: '{"name":"Casa"}' });
+    await store.addPendingSyncItem({
+      entity: 'zone',
+      entityId: '7',
+      operation: 'update',
+      data: '{"name":"Casa"}',
+    });
     await store.setLastSyncTime(new Date(2025, 2, 10, 9, 15, 0, 0));
     await store.whenPersisted();
   });
@@ -35,14 +48,17 @@ test('the local store survives a reload with its rows and schema version', async
     const store = window.__belmora!.localDatabase as Store;
     const db = await store.database();
     const [pragma] = await db.query('PRAGMA user_version');
-    const tables = await db.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const tables = await db.query(
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
     return {
       version: pragma.user_version,
       tables: tables[0].n,
       zones: (await store.getCachedZones()).map((row) => [row.id, row.name]),
       queue: (await store.getPendingSyncItems()).map((row) => [row.entity, row.entity_id, row.data]),
       lastSync: (await store.getLastSyncTime())?.getTime() ?? null,
-      lastSyncText: (await db.query("SELECT value FROM sync_metadata WHERE key = 'last_sync_time'"))[0]?.value,
+      lastSyncText: (await db.query("SELECT value FROM sync_metadata WHERE key = 'last_sync_time'"))[0]
+        ?.value,
     };
   });
 

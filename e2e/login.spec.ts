@@ -32,7 +32,12 @@ test('without the logo picture the green stand-in square shows', async ({ page }
 test.describe('failed sign-in stays on the same login screen', () => {
   const CASES: ReadonlyArray<[string, Record<string, unknown> | null, string, string]> = [
     ['a wrong password', null, 'otra-clave', 'Credenciales incorrectas'],
-    ['the platform unreachable', { path: '/api/v1/auth/login', drop: true }, 'Belmora2026', 'Sin conexión a internet'],
+    [
+      'the platform unreachable',
+      { path: '/api/v1/auth/login', drop: true },
+      'Belmora2026',
+      'Sin conexión a internet',
+    ],
   ];
   for (const [name, fault, password, text] of CASES) {
     test(name, async ({ page }) => {
@@ -65,7 +70,9 @@ async function signOutFromSettings(page: Page) {
   await expect(loginScreen(page)).toBeVisible();
 }
 
-test('remembered credentials fill the form after sign-out; remember-me off leaves it empty', async ({ page }) => {
+test('remembered credentials fill the form after sign-out; remember-me off leaves it empty', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page, 'flota');
   await signOutFromSettings(page);
@@ -111,7 +118,9 @@ test.describe('the phone-tracker tab', () => {
     await expect(loginScreen(page).getByTestId('tracker-id')).toHaveText(text);
   });
 
-  test('joins by code on a plain client: trimmed, upper-cased, no bearer token or tenant header', async ({ page }) => {
+  test('joins by code on a plain client: trimmed, upper-cased, no bearer token or tenant header', async ({
+    page,
+  }) => {
     await page.goto('/');
     await loginScreen(page).getByRole('tab', { name: 'Harbel' }).click();
     const trackerId = (await loginScreen(page).getByTestId('tracker-id').textContent()) ?? '';

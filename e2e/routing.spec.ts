@@ -17,7 +17,10 @@ const LANDINGS: ReadonlyArray<[string, string, string[]]> = [
   [
     'Padre2',
     'SchoolBusDriverShell',
-    ['[WRAPPER] -> SchoolBus tenant, role=Padre', '[WRAPPER] -> SchoolBus role "Padre" no es conductor/padre, defaulting to DriverShell'],
+    [
+      '[WRAPPER] -> SchoolBus tenant, role=Padre',
+      '[WRAPPER] -> SchoolBus role "Padre" no es conductor/padre, defaulting to DriverShell',
+    ],
   ],
   ['reparto', 'LogisticsDriverShell', ['[WRAPPER] -> Logistics tenant, role=conductor_despacho']],
   ['despachador', 'LogisticsDispatcherShell', ['[WRAPPER] -> Logistics tenant, role=despachador']],
@@ -25,7 +28,10 @@ const LANDINGS: ReadonlyArray<[string, string, string[]]> = [
   [
     'logistica',
     'LogisticsDriverShell',
-    ['[WRAPPER] -> Logistics tenant, role=null', '[WRAPPER] -> Logistics role "null" no coincide, defaulting to DriverShell'],
+    [
+      '[WRAPPER] -> Logistics tenant, role=null',
+      '[WRAPPER] -> Logistics role "null" no coincide, defaulting to DriverShell',
+    ],
   ],
   ['tecnico', 'HomeScreen', ['[WRAPPER] Routing: variants=[vehicular], role=tecnico']],
   ['admin', 'HomeScreen', ['[WRAPPER] Routing: variants=[vehicular], role=admin']],
@@ -52,7 +58,9 @@ test('a deactivated account stays on the login screen with its message', async (
   await expect(screen(page, 'UnifiedLoginScreen')).toBeVisible();
 });
 
-test('a fresh start shows the splash, then the login screen, without asking for the current user', async ({ page }) => {
+test('a fresh start shows the splash, then the login screen, without asking for the current user', async ({
+  page,
+}) => {
   const lines = consoleLines(page);
   await page.goto('/');
   const login = screen(page, 'UnifiedLoginScreen');
@@ -110,18 +118,25 @@ test('sign-out from the settings opens the login route; the next sign-in goes ba
   await expect(screen(page, 'SchoolBusParentShell')).toBeVisible();
   expect(lines).toContain('[WRAPPER] -> SchoolBus tenant, role=padre');
   const pages = await page.evaluate(
-    () => (window as unknown as { __belmora: { navigator: { pages: unknown[] } } }).__belmora.navigator.pages.length,
+    () =>
+      (window as unknown as { __belmora: { navigator: { pages: unknown[] } } }).__belmora.navigator.pages
+        .length,
   );
   expect(pages).toBe(1);
 });
 
-test('named routes: "/onboarding" brings its own holder; a name outside the table opens nothing', async ({ page }) => {
+test('named routes: "/onboarding" brings its own holder; a name outside the table opens nothing', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page, 'flota');
   await expect(screen(page, 'HomeScreen')).toBeVisible();
   const opened = await page.evaluate(async () => {
-    const nav = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown>; pages: unknown[] } } })
-      .__belmora.navigator;
+    const nav = (
+      window as unknown as {
+        __belmora: { navigator: { pushNamed(n: string): Promise<unknown>; pages: unknown[] } };
+      }
+    ).__belmora.navigator;
     void nav.pushNamed('/no-such-route');
     const afterUnknown = nav.pages.length;
     void nav.pushNamed('/onboarding');
@@ -133,7 +148,9 @@ test('named routes: "/onboarding" brings its own holder; a name outside the tabl
   await expect(screen(page, 'OnboardingWizardScreen')).toBeVisible();
 });
 
-test('the live channel follows the session: the user\'s channels while signed in, none after sign-out', async ({ page }) => {
+test("the live channel follows the session: the user's channels while signed in, none after sign-out", async ({
+  page,
+}) => {
   const sockets = async () =>
     (await (await fetch(`${STANDIN_URL}/__test/sockets`)).json()) as Array<{ channels: string[] }>;
   await page.goto('/');
@@ -141,7 +158,13 @@ test('the live channel follows the session: the user\'s channels while signed in
   await expect(screen(page, 'HomeScreen')).toBeVisible();
   await expect
     .poll(async () => (await sockets()).flatMap((s) => s.channels).sort())
-    .toEqual(['private-user.1.alerts', 'private-user.1.chat', 'private-user.1.devices', 'private-user.1.fleet', 'private-user.1.school-bus']);
+    .toEqual([
+      'private-user.1.alerts',
+      'private-user.1.chat',
+      'private-user.1.devices',
+      'private-user.1.fleet',
+      'private-user.1.school-bus',
+    ]);
 
   await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
   await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();

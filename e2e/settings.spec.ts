@@ -17,7 +17,9 @@ test('a stored "en" shows the English texts once the settings are loaded', async
   await expect(page).toHaveTitle('Belmora Tracking');
 });
 
-test('without stored settings the app is Spanish, and an unknown stored theme is rewritten to light', async ({ page }) => {
+test('without stored settings the app is Spanish, and an unknown stored theme is rewritten to light', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.clear();

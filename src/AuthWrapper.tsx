@@ -7,7 +7,10 @@ import { UnifiedLoginScreen } from './features/auth/presentation/screens/Unified
 import { SplashScreen } from './features/splash/SplashScreen';
 import { OtpVerificationScreen } from './features/onboarding/presentation/screens/OtpVerificationScreen';
 import { OnboardingWizardScreen } from './features/onboarding/presentation/screens/OnboardingWizardScreen';
-import { OnboardingScope, createOnboardingProvider } from './features/onboarding/presentation/widgets/OnboardingScope';
+import {
+  OnboardingScope,
+  createOnboardingProvider,
+} from './features/onboarding/presentation/widgets/OnboardingScope';
 import type { OnboardingProvider } from './features/onboarding/presentation/providers/OnboardingProvider';
 import { TenantSelectorScreen } from './features/tenant/presentation/screens/TenantSelectorScreen';
 import { HomeScreen } from './features/dashboard/presentation/screens/HomeScreen';

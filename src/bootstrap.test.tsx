@@ -35,20 +35,64 @@ vi.mock('./core/services/LiveEventWiring', () => ({
 }));
 
 const ENTRY_ORDER = [
-  'DioClient', 'AuthRepository', 'AuthProvider', 'TenantProvider', 'InvoiceProvider', 'FamilyProvider',
-  'NotificationInboxProvider', 'DevicesProvider', 'HistoryProvider', 'NotificationsProvider', 'ChatProvider',
-  'ReverbService', 'AdminUsersProvider', 'DashboardAnalyticsProvider', 'BannersProvider', 'DriversProvider',
-  'GroupsProvider', 'MaintenanceProvider', 'EventsProvider', 'AdminTenantsProvider', 'PoisProvider',
-  'CheckpointProvider', 'FleetProvider', 'DespachoProvider', 'AdminDevicesProvider', 'TrackingProvider',
-  'SyncProvider', 'ZonesProvider', 'SettingsProvider', 'CommandsProvider', 'BillingProvider', 'ProfileProvider',
-  'ScheduledReportsProvider', 'AlertSubscriptionsProvider', 'What3WordsProvider', 'SchoolBusDriverProvider',
-  'SchoolBusParentProvider', 'InvitationProvider', 'InstallationProvider', 'DocumentsProvider',
-  'AutomationProvider', 'LockProvider', 'WatchProvider', 'BleImmobilizerProvider', 'PelistraRepository',
+  'DioClient',
+  'AuthRepository',
+  'AuthProvider',
+  'TenantProvider',
+  'InvoiceProvider',
+  'FamilyProvider',
+  'NotificationInboxProvider',
+  'DevicesProvider',
+  'HistoryProvider',
+  'NotificationsProvider',
+  'ChatProvider',
+  'ReverbService',
+  'AdminUsersProvider',
+  'DashboardAnalyticsProvider',
+  'BannersProvider',
+  'DriversProvider',
+  'GroupsProvider',
+  'MaintenanceProvider',
+  'EventsProvider',
+  'AdminTenantsProvider',
+  'PoisProvider',
+  'CheckpointProvider',
+  'FleetProvider',
+  'DespachoProvider',
+  'AdminDevicesProvider',
+  'TrackingProvider',
+  'SyncProvider',
+  'ZonesProvider',
+  'SettingsProvider',
+  'CommandsProvider',
+  'BillingProvider',
+  'ProfileProvider',
+  'ScheduledReportsProvider',
+  'AlertSubscriptionsProvider',
+  'What3WordsProvider',
+  'SchoolBusDriverProvider',
+  'SchoolBusParentProvider',
+  'InvitationProvider',
+  'InstallationProvider',
+  'DocumentsProvider',
+  'AutomationProvider',
+  'LockProvider',
+  'WatchProvider',
+  'BleImmobilizerProvider',
+  'PelistraRepository',
   'TenantRepository',
 ];
 const UP_FRONT = new Set([
-  'DioClient', 'AuthRepository', 'AuthProvider', 'TenantProvider', 'InvoiceProvider', 'FamilyProvider',
-  'NotificationInboxProvider', 'ReverbService', 'SettingsProvider', 'TenantRepository',
+  'DioClient',
+  'AuthRepository',
+  'AuthProvider',
+  'TenantProvider',
+  'InvoiceProvider',
+  'FamilyProvider',
+  'NotificationInboxProvider',
+  'ReverbService',
+  'SettingsProvider',
+  'TenantRepository',
 ]);
 const PLAIN = new Set(['DioClient', 'AuthRepository', 'PelistraRepository', 'TenantRepository']);
 
@@ -75,7 +119,9 @@ describe('composeAppEntries', () => {
     expect(registry.get(HistoryProvider).repository.client).toBe(app.client);
     expect(registry.get(BillingProvider).repository.client).toBe(app.client);
     expect(registry.get(ProfileProvider).auth).toBe(registry.get(AuthProvider));
-    expect(registry.get(SchoolBusDriverProvider).repository).not.toBe(registry.get(SchoolBusParentProvider).repository);
+    expect(registry.get(SchoolBusDriverProvider).repository).not.toBe(
+      registry.get(SchoolBusParentProvider).repository,
+    );
     const tracking = registry.get(TrackingProvider);
     expect(tracking.service).toBe(GeolocationService.instance);
     expect(tracking.client).toBe(app.client);
@@ -108,18 +154,48 @@ describe('permission requests', () => {
   }
 
   it('with location off asks nothing for location and still asks the others', async () => {
-    const permissions = new MemoryRuntimePermissions({ microphone: 'denied', camera: 'denied', notifications: 'denied' });
+    const permissions = new MemoryRuntimePermissions({
+      microphone: 'denied',
+      camera: 'denied',
+      notifications: 'denied',
+    });
     permissions.locationServiceEnabled = false;
     const lines = await run(permissions);
     expect(lines).toEqual(['Location services are disabled']);
     expect(permissions.requests).toEqual(['microphone', 'camera', 'notifications']);
   });
 
-  it.each<[string, ConstructorParameters<typeof MemoryRuntimePermissions>[0], 'denied' | 'whileInUse' | undefined, string[], string]>([
+  it.each<
+    [
+      string,
+      ConstructorParameters<typeof MemoryRuntimePermissions>[0],
+      'denied' | 'whileInUse' | undefined,
+      string[],
+      string,
+    ]
+  >([
     ['already granted', { location: 'whileInUse' }, undefined, [], 'Location permission granted: whileInUse'],
-    ['denied, then granted', { location: 'denied' }, 'whileInUse', ['location'], 'Location permission granted: whileInUse'],
-    ['denied, then denied again', { location: 'denied' }, 'denied', ['location'], 'Location permissions are denied'],
-    ['denied for ever', { location: 'deniedForever' }, undefined, [], 'Location permissions are permanently denied'],
+    [
+      'denied, then granted',
+      { location: 'denied' },
+      'whileInUse',
+      ['location'],
+      'Location permission granted: whileInUse',
+    ],
+    [
+      'denied, then denied again',
+      { location: 'denied' },
+      'denied',
+      ['location'],
+      'Location permissions are denied',
+    ],
+    [
+      'denied for ever',
+      { location: 'deniedForever' },
+      undefined,
+      [],
+      'Location permissions are permanently denied',
+    ],
   ])('location %s', async (_name, initial, answer, requests, line) => {
     const permissions = new MemoryRuntimePermissions(initial);
     if (answer) permissions.answers.location = answer;
@@ -155,7 +231,9 @@ describe('background start-up', () => {
       permissions: new MemoryRuntimePermissions(),
       preferences: new MemoryPreferences({ settings_language: 'en' }),
     });
-    const notificationStart = vi.spyOn(NotificationService.instance, 'initialize').mockRejectedValue(new Error('no channel'));
+    const notificationStart = vi
+      .spyOn(NotificationService.instance, 'initialize')
+      .mockRejectedValue(new Error('no channel'));
     const client = new DioClient();
     const settings = new SettingsProvider();
     const logs = captureLogs();

@@ -161,7 +161,10 @@ export function composeAppEntries(
     .registerLazy(ChatProvider, () => new ChatProvider(new ChatRepository(client)))
     .register(ReverbService, reverb)
     .registerLazy(AdminUsersProvider, () => new AdminUsersProvider(new AdminUsersRepository(client)))
-    .registerLazy(DashboardAnalyticsProvider, () => new DashboardAnalyticsProvider(new DashboardRepository(client)))
+    .registerLazy(
+      DashboardAnalyticsProvider,
+      () => new DashboardAnalyticsProvider(new DashboardRepository(client)),
+    )
     .registerLazy(BannersProvider, () => new BannersProvider(new BannersRepository(client)))
     .registerLazy(DriversProvider, () => new DriversProvider(new DriversRepository(client)))
     .registerLazy(GroupsProvider, () => new GroupsProvider(new GroupsRepository(client)))
@@ -196,7 +199,10 @@ export function composeAppEntries(
     })
     .registerLazy(BillingProvider, () => new BillingProvider(billingRepository))
     .registerLazy(ProfileProvider, () => new ProfileProvider(new ProfileRepository(client), auth))
-    .registerLazy(ScheduledReportsProvider, () => new ScheduledReportsProvider(new ScheduledReportsRepository(client)))
+    .registerLazy(
+      ScheduledReportsProvider,
+      () => new ScheduledReportsProvider(new ScheduledReportsRepository(client)),
+    )
     .registerLazy(
       AlertSubscriptionsProvider,
       () => new AlertSubscriptionsProvider(new AlertSubscriptionsRepository(client)),
@@ -256,7 +262,12 @@ export function followSignInState(
         wiredUserId = user.id;
         wireReverbCallbacks(registry, user.id);
       }
-    } else if (status !== 'loading' && status !== 'initial' && status !== 'authenticated' && wiredUserId !== null) {
+    } else if (
+      status !== 'loading' &&
+      status !== 'initial' &&
+      status !== 'authenticated' &&
+      wiredUserId !== null
+    ) {
       wiredUserId = null;
       disconnectReverb(registry);
     }
@@ -319,7 +330,10 @@ export async function _solicitarPermisosIniciales(): Promise<void> {
 }
 
 /** Starts the services that may run while the first screen is in use; nobody waits for it. */
-export async function _initializeServicesInBackground(client: DioClient, settings: SettingsProvider): Promise<void> {
+export async function _initializeServicesInBackground(
+  client: DioClient,
+  settings: SettingsProvider,
+): Promise<void> {
   try {
     await PushProject.initialize(AppConfig.push);
     debugLog('Firebase initialized');

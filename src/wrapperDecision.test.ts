@@ -28,8 +28,16 @@ describe('decideWrapperScreen', () => {
     ['sign-in running on the login screen', { authStatus: 'loading', signingIn: true }, 'login'],
     ['signed out', { authStatus: 'unauthenticated', hasUser: false }, 'login'],
     ['failed sign-in', { authStatus: 'error', hasUser: false }, 'login'],
-    ['needs verification and onboarding', { needsVerification: true, needsOnboarding: true }, 'otpVerification'],
-    ['onboarding with several tenants to choose from', { needsOnboarding: true, tenantStatus: 'needsSelection' }, 'onboarding'],
+    [
+      'needs verification and onboarding',
+      { needsVerification: true, needsOnboarding: true },
+      'otpVerification',
+    ],
+    [
+      'onboarding with several tenants to choose from',
+      { needsOnboarding: true, tenantStatus: 'needsSelection' },
+      'onboarding',
+    ],
     ['a requested tenant switch', { tenantStatus: 'needsSelection' }, 'tenantSelector'],
     ['tenant resolving', { tenantStatus: 'loading' }, 'splash'],
     ['tenant not started', { tenantStatus: 'initial' }, 'splash'],
@@ -44,7 +52,11 @@ describe('decideWrapperScreen', () => {
     ['logistics dispatcher', { isLogisticsTenant: true, roleCode: 'despachador' }, 'logisticsDispatcher'],
     ['logistics warehouse', { isLogisticsTenant: true, roleCode: 'bodeguero' }, 'logisticsWarehouse'],
     ['logistics without a role', { isLogisticsTenant: true, roleCode: null }, 'logisticsDriver'],
-    ['school bus before logistics', { isSchoolBusTenant: true, isLogisticsTenant: true, roleCode: 'padre' }, 'schoolBusParent'],
+    [
+      'school bus before logistics',
+      { isSchoolBusTenant: true, isLogisticsTenant: true, roleCode: 'padre' },
+      'schoolBusParent',
+    ],
     // No user: nothing to verify, the tenant rules decide.
     ['signed in without a user', { hasUser: false, needsVerification: true, variants: null }, 'home'],
   ])('%s', (_name, changes, screen) => {
@@ -67,9 +79,15 @@ describe('decideWrapperScreen', () => {
 
   const ROUTING = '[WRAPPER] Routing: variants=[vehicular], role=';
   it.each<[Partial<WrapperState>, string[]]>([
-    [{ variants: ['vehicular', 'logistica'] }, ['[WRAPPER] Routing: variants=[vehicular, logistica], role=admin']],
+    [
+      { variants: ['vehicular', 'logistica'] },
+      ['[WRAPPER] Routing: variants=[vehicular, logistica], role=admin'],
+    ],
     [{ variants: null, roleCode: null }, ['[WRAPPER] Routing: variants=null, role=null']],
-    [{ isHarbelPersonalTenant: true }, [`${ROUTING}admin`, '[WRAPPER] -> HarbelShell (Harbel Personal detected)']],
+    [
+      { isHarbelPersonalTenant: true },
+      [`${ROUTING}admin`, '[WRAPPER] -> HarbelShell (Harbel Personal detected)'],
+    ],
     [{ isFamilyTenant: true }, [`${ROUTING}admin`, '[WRAPPER] -> FamilyShell (Family tenant detected)']],
     [
       { isSchoolBusTenant: true, roleCode: 'Padre' },
@@ -87,7 +105,10 @@ describe('decideWrapperScreen', () => {
         '[WRAPPER] -> Logistics role "null" no coincide, defaulting to DriverShell',
       ],
     ],
-    [{ isLogisticsTenant: true, roleCode: 'bodeguero' }, [`${ROUTING}bodeguero`, '[WRAPPER] -> Logistics tenant, role=bodeguero']],
+    [
+      { isLogisticsTenant: true, roleCode: 'bodeguero' },
+      [`${ROUTING}bodeguero`, '[WRAPPER] -> Logistics tenant, role=bodeguero'],
+    ],
   ])('routing by tenant %j logs its lines after the build line', (changes, expected) => {
     expect(decide(changes).lines.slice(1)).toEqual(expected);
   });

@@ -43,13 +43,17 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 export function membershipsOf(state: StandinState, userId: number): Membership[] {
-  return state.table<Membership>('memberships').filter((m) => m.user_id === userId && (m.status ?? 'active') !== 'suspended');
+  return state
+    .table<Membership>('memberships')
+    .filter((m) => m.user_id === userId && (m.status ?? 'active') !== 'suspended');
 }
 
 /** The tenant a request without the header acts in: the user's current one, else the default membership. */
 export function defaultTenantId(state: StandinState, userId: number): number | null {
   const memberships = membershipsOf(state, userId);
-  const current = state.table<{ id: number; current_tenant_id: number | null }>('users').find((u) => u.id === userId)?.current_tenant_id;
+  const current = state
+    .table<{ id: number; current_tenant_id: number | null }>('users')
+    .find((u) => u.id === userId)?.current_tenant_id;
   if (current != null && memberships.some((m) => m.tenant_id === current)) return current;
   return memberships.find((m) => m.is_default)?.tenant_id ?? null;
 }

@@ -28,7 +28,9 @@ describe('broadcaster', () => {
   afterAll(() => h.standin.close());
 
   const connect = (key = h.standin.pusherKey) => {
-    const socket = new TestSocket(`ws://127.0.0.1:${h.standin.port}/app/${key}?protocol=7&client=js&version=8.4.0&flash=false`);
+    const socket = new TestSocket(
+      `ws://127.0.0.1:${h.standin.port}/app/${key}?protocol=7&client=js&version=8.4.0&flash=false`,
+    );
     sockets.push(socket);
     return socket;
   };
@@ -44,7 +46,10 @@ describe('broadcaster', () => {
     const token = await h.tokenFor('flota');
     const socket = connect();
     const established = await socket.next((f) => f.event === 'pusher:connection_established');
-    expect(JSON.parse(established.data as string)).toEqual({ socket_id: expect.stringMatching(/^\d+\.\d+$/), activity_timeout: 120 });
+    expect(JSON.parse(established.data as string)).toEqual({
+      socket_id: expect.stringMatching(/^\d+\.\d+$/),
+      activity_timeout: 120,
+    });
 
     const channel = 'private-user.1.devices';
     const grant = await authorise(token, await socket.socketId(), channel);
@@ -53,14 +58,22 @@ describe('broadcaster', () => {
     await socket.next((f) => f.event === 'pusher_internal:subscription_succeeded' && f.channel === channel);
 
     const payload = { imei: '860000000000001', position: { lat: -0.1807, lng: -78.4678, speed: 42 } };
-    const pushed = await h.request('POST', '/__test/events', { body: { userId: 1, channel: 'devices', event: 'position.updated', data: payload } });
+    const pushed = await h.request('POST', '/__test/events', {
+      body: { userId: 1, channel: 'devices', event: 'position.updated', data: payload },
+    });
     expect(pushed.body).toEqual({ delivered: 1 });
     const event = await socket.next((f) => f.event === 'position.updated');
     expect(event.channel).toBe(channel);
     expect(JSON.parse(event.data as string)).toEqual(payload);
 
     // Another user's channel gets nothing from this socket.
-    expect((await h.request('POST', '/__test/events', { body: { userId: 2, channel: 'devices', event: 'position.updated', data: payload } })).body).toEqual({ delivered: 0 });
+    expect(
+      (
+        await h.request('POST', '/__test/events', {
+          body: { userId: 2, channel: 'devices', event: 'position.updated', data: payload },
+        })
+      ).body,
+    ).toEqual({ delivered: 0 });
 
     socket.send('pusher:ping', {});
     await socket.next((f) => f.event === 'pusher:pong');
@@ -76,8 +89,15 @@ describe('broadcaster', () => {
     // A grant is bound to its socket and channel: one issued for .devices does not open .alerts.
     const grant = (await authorise(token, socketId, 'private-user.1.devices')).body.auth as string;
     socket.send('pusher:subscribe', { channel: 'private-user.1.alerts', auth: grant });
-    socket.send('pusher:subscribe', { channel: 'private-user.2.alerts', auth: `${h.standin.pusherKey}:${'0'.repeat(64)}` });
-    await socket.next((f) => f.event === 'pusher:error' && String((f.data as { message: string }).message).includes('private-user.2.alerts'));
+    socket.send('pusher:subscribe', {
+      channel: 'private-user.2.alerts',
+      auth: `${h.standin.pusherKey}:${'0'.repeat(64)}`,
+    });
+    await socket.next(
+      (f) =>
+        f.event === 'pusher:error' &&
+        String((f.data as { message: string }).message).includes('private-user.2.alerts'),
+    );
     expect(socket.frames.filter((f) => f.event === 'pusher:error')).toHaveLength(2);
     expect(socket.frames.some((f) => f.event === 'pusher_internal:subscription_succeeded')).toBe(false);
     expect((await h.request('GET', '/__test/sockets')).body).toEqual([{ socket_id: socketId, channels: [] }]);
@@ -87,12 +107,17 @@ describe('broadcaster', () => {
     const token = await h.tokenFor('flota');
     const socket = connect();
     const channel = 'private-user.1.alerts';
-    socket.send('pusher:subscribe', { channel, auth: (await authorise(token, await socket.socketId(), channel)).body.auth });
+    socket.send('pusher:subscribe', {
+      channel,
+      auth: (await authorise(token, await socket.socketId(), channel)).body.auth,
+    });
     await socket.next((f) => f.event === 'pusher_internal:subscription_succeeded');
     const bystander = connect();
     await bystander.socketId();
 
-    expect((await h.request('POST', '/__test/sockets/close', { body: { userId: 1 } })).body).toEqual({ closed: 1 });
+    expect((await h.request('POST', '/__test/sockets/close', { body: { userId: 1 } })).body).toEqual({
+      closed: 1,
+    });
     expect(await socket.closed).toBe(1006);
     expect((await h.request('GET', '/__test/sockets')).body).toHaveLength(1);
 
@@ -118,9 +143,18 @@ describe('broadcaster', () => {
     try {
       const own = client.subscribe('private-user.1.alerts');
       const received = new Promise((resolve) => own.bind('alert.triggered', resolve));
-      const refused = new Promise<{ status: number }>((resolve) => client.subscribe('private-user.2.alerts').bind('pusher:subscription_error', resolve));
+      const refused = new Promise<{ status: number }>((resolve) =>
+        client.subscribe('private-user.2.alerts').bind('pusher:subscription_error', resolve),
+      );
       await new Promise((resolve) => own.bind('pusher:subscription_succeeded', resolve));
-      await h.request('POST', '/__test/events', { body: { userId: 1, channel: 'alerts', event: 'alert.triggered', data: { type: 'sos', message: 'Ayuda' } } });
+      await h.request('POST', '/__test/events', {
+        body: {
+          userId: 1,
+          channel: 'alerts',
+          event: 'alert.triggered',
+          data: { type: 'sos', message: 'Ayuda' },
+        },
+      });
       expect(await received).toEqual({ type: 'sos', message: 'Ayuda' });
       expect((await refused).status).toBe(403);
     } finally {

@@ -7,12 +7,24 @@ import type { BroadcastHub } from './context.ts';
 export const ACTIVITY_TIMEOUT_SECONDS = 120;
 
 /** HMAC-SHA256 of "socket_id:channel_name" (plus ":channel_data" for presence channels), hex. */
-export function channelSignature(secret: string, socketId: string, channel: string, channelData?: string): string {
-  const subject = channelData === undefined ? `${socketId}:${channel}` : `${socketId}:${channel}:${channelData}`;
+export function channelSignature(
+  secret: string,
+  socketId: string,
+  channel: string,
+  channelData?: string,
+): string {
+  const subject =
+    channelData === undefined ? `${socketId}:${channel}` : `${socketId}:${channel}:${channelData}`;
   return createHmac('sha256', secret).update(subject).digest('hex');
 }
 
-export function channelAuth(key: string, secret: string, socketId: string, channel: string, channelData?: string): string {
+export function channelAuth(
+  key: string,
+  secret: string,
+  socketId: string,
+  channel: string,
+  channelData?: string,
+): string {
   return `${key}:${channelSignature(secret, socketId, channel, channelData)}`;
 }
 
@@ -80,7 +92,10 @@ export class Broadcaster implements BroadcastHub {
     ws.on('message', (raw) => this.receive(connection, raw.toString()));
     ws.on('close', () => this.connections.delete(socketId));
     ws.on('error', () => this.connections.delete(socketId));
-    this.send(ws, { event: 'pusher:connection_established', data: JSON.stringify({ socket_id: socketId, activity_timeout: ACTIVITY_TIMEOUT_SECONDS }) });
+    this.send(ws, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: socketId, activity_timeout: ACTIVITY_TIMEOUT_SECONDS }),
+    });
   }
 
   private receive(connection: Connection, raw: string): void {
@@ -160,7 +175,11 @@ export class Broadcaster implements BroadcastHub {
     let delivered = 0;
     for (const connection of this.connections.values()) {
       if (!connection.channels.has(channel)) continue;
-      this.send(connection.ws, { event, channel, data: typeof data === 'string' ? data : JSON.stringify(data) });
+      this.send(connection.ws, {
+        event,
+        channel,
+        data: typeof data === 'string' ? data : JSON.stringify(data),
+      });
       delivered++;
     }
     return delivered;

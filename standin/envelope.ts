@@ -34,7 +34,11 @@ function positiveInt(raw: unknown, fallback: number): number {
 }
 
 /** One page of a list, with the paging block the app reads; `page` and `per_page` come from the query. */
-export function paged<T>(items: readonly T[], query: { page?: unknown; per_page?: unknown }, defaultPerPage = 15): Envelope<T[]> {
+export function paged<T>(
+  items: readonly T[],
+  query: { page?: unknown; per_page?: unknown },
+  defaultPerPage = 15,
+): Envelope<T[]> {
   const perPage = Math.min(positiveInt(query.per_page, defaultPerPage), 100);
   const total = items.length;
   const lastPage = Math.max(1, Math.ceil(total / perPage));

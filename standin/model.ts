@@ -71,7 +71,9 @@ export function findTenant(state: StandinState, id: number): SeedTenant | undefi
 export function tenantJson(state: StandinState, tenant: SeedTenant): Record<string, unknown> {
   const { variant_codes: codes, ...rest } = tenant;
   const catalogue = state.table<SeedVariant>('variants');
-  const variants = codes.map((code) => catalogue.find((v) => v.code === code)).filter((v): v is SeedVariant => v !== undefined);
+  const variants = codes
+    .map((code) => catalogue.find((v) => v.code === code))
+    .filter((v): v is SeedVariant => v !== undefined);
   return { ...rest, variants: structuredClone(variants) };
 }
 
@@ -84,7 +86,10 @@ export function userTenants(state: StandinState, userId: number): SeedTenant[] {
 /** The signed-in user's record: public fields, tenants and the role in the current tenant. */
 export function userJson(state: StandinState, user: SeedUser): Record<string, unknown> {
   const { password_hash: _hash, active: _active, ...rest } = user;
-  const current = user.current_tenant_id === null ? undefined : membershipsOf(state, user.id).find((m) => m.tenant_id === user.current_tenant_id);
+  const current =
+    user.current_tenant_id === null
+      ? undefined
+      : membershipsOf(state, user.id).find((m) => m.tenant_id === user.current_tenant_id);
   return {
     ...structuredClone(rest),
     current_tenant_id: current ? current.tenant_id : null,

@@ -32,7 +32,12 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
       const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
       if (name !== undefined) {
         if (filename !== undefined) {
-          result.files[name] = { filename, content_type: type, size: content.length, data: Buffer.from(content) };
+          result.files[name] = {
+            filename,
+            content_type: type,
+            size: content.length,
+            data: Buffer.from(content),
+          };
         } else {
           result.fields[name] = content.toString('utf8');
         }

@@ -9,14 +9,28 @@ beforeAll(async () => {
 afterAll(() => h.standin.close());
 beforeEach(() => h.request('POST', '/__test/reset'));
 
-const bearer = (token: string, tenant?: string) => ({ authorization: `Bearer ${token}`, ...(tenant ? { 'x-tenant-id': tenant } : {}) });
+const bearer = (token: string, tenant?: string) => ({
+  authorization: `Bearer ${token}`,
+  ...(tenant ? { 'x-tenant-id': tenant } : {}),
+});
 
 describe('envelope and access checks', () => {
   it('answers health and echo in the envelope, echoing what was sent', async () => {
-    expect(await h.request('GET', '/api/v1/health')).toEqual({ status: 200, body: { success: true, data: { status: 'ok' } } });
-    const echo = await h.request('PUT', '/api/v1/echo?page=2', { body: { a: 1 }, headers: { 'X-Tenant-ID': '7' } });
+    expect(await h.request('GET', '/api/v1/health')).toEqual({
+      status: 200,
+      body: { success: true, data: { status: 'ok' } },
+    });
+    const echo = await h.request('PUT', '/api/v1/echo?page=2', {
+      body: { a: 1 },
+      headers: { 'X-Tenant-ID': '7' },
+    });
     expect(echo.body.success).toBe(true);
-    expect(echo.body.data).toMatchObject({ method: 'PUT', query: { page: '2' }, body: { a: 1 }, headers: { 'x-tenant-id': '7' } });
+    expect(echo.body.data).toMatchObject({
+      method: 'PUT',
+      query: { page: '2' },
+      body: { a: 1 },
+      headers: { 'x-tenant-id': '7' },
+    });
   });
 
   it.each([
@@ -46,7 +60,11 @@ describe('envelope and access checks', () => {
     const preflight = (origin: string) =>
       fetch(`${h.standin.url}/api/v1/auth/me`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,x-tenant-id' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,x-tenant-id',
+        },
       });
     const allowed = await preflight('http://localhost:5173');
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
@@ -63,7 +81,8 @@ describe('envelope and access checks', () => {
 });
 
 describe('sign-in and session', () => {
-  const login = (username: string, password: string) => h.request('POST', '/api/v1/auth/login', { body: { username, password } });
+  const login = (username: string, password: string) =>
+    h.request('POST', '/api/v1/auth/login', { body: { username, password } });
 
   it('issues a fresh random token with the user record, and the token answers /auth/me', async () => {
     const first = await login('flota', 'Belmora2026');
@@ -101,7 +120,9 @@ describe('sign-in and session', () => {
   it('ends the session on logout and on reset', async () => {
     const token = (await login('flota', 'Belmora2026')).body.data.token as string;
     // Sent as a client with a JSON content type on every request sends it: no body at all.
-    const logout = await h.request('POST', '/api/v1/auth/logout', { headers: { ...bearer(token), 'content-type': 'application/json' } });
+    const logout = await h.request('POST', '/api/v1/auth/logout', {
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+    });
     expect(logout.status).toBe(200);
     expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).status).toBe(401);
 
@@ -114,16 +135,26 @@ describe('sign-in and session', () => {
     const token = await h.tokenFor('multi');
     const me = await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) });
     expect(me.body.data.current_tenant_id).toBeNull();
-    expect(me.body.data.tenants.map((t: { variants: { code: string }[] }) => t.variants[0].code)).toEqual(['VEHICULAR', 'LOGISTICA', 'SCHOOL_BUS']);
+    expect(me.body.data.tenants.map((t: { variants: { code: string }[] }) => t.variants[0].code)).toEqual([
+      'VEHICULAR',
+      'LOGISTICA',
+      'SCHOOL_BUS',
+    ]);
 
     const switched = await h.request('POST', '/api/v1/tenants/switch/2', { headers: bearer(token) });
     expect(switched.body.data).toMatchObject({ tenant: { id: 2 }, role: { code: 'despachador' } });
-    expect((await h.request('POST', '/api/v1/tenants/switch/5', { headers: bearer(token) })).status).toBe(403);
+    expect((await h.request('POST', '/api/v1/tenants/switch/5', { headers: bearer(token) })).status).toBe(
+      403,
+    );
     // The switch is remembered, and a reset forgets it.
-    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).body.data.current_tenant_id).toBe(2);
+    expect(
+      (await h.request('GET', '/api/v1/auth/me', { headers: bearer(token) })).body.data.current_tenant_id,
+    ).toBe(2);
     await h.request('POST', '/__test/reset');
     const again = await h.tokenFor('multi');
-    expect((await h.request('GET', '/api/v1/auth/me', { headers: bearer(again) })).body.data.current_tenant_id).toBeNull();
+    expect(
+      (await h.request('GET', '/api/v1/auth/me', { headers: bearer(again) })).body.data.current_tenant_id,
+    ).toBeNull();
   });
 });
 
@@ -149,21 +180,36 @@ describe('joining a phone by code', () => {
 
 describe('test control API', () => {
   it('logs requests with lower-cased headers and body, filtered by path prefix', async () => {
-    await h.request('POST', '/api/v1/auth/login', { body: { username: 'flota', password: 'x' }, headers: { 'X-Tenant-ID': '3' } });
+    await h.request('POST', '/api/v1/auth/login', {
+      body: { username: 'flota', password: 'x' },
+      headers: { 'X-Tenant-ID': '3' },
+    });
     await h.request('GET', '/api/v1/health');
     const log = await h.request('GET', '/__test/requests?path=/api/v1/auth');
     expect(log.body).toHaveLength(1);
-    expect(log.body[0]).toMatchObject({ method: 'POST', path: '/api/v1/auth/login', headers: { 'x-tenant-id': '3' }, body: { username: 'flota' } });
+    expect(log.body[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/auth/login',
+      headers: { 'x-tenant-id': '3' },
+      body: { username: 'flota' },
+    });
     await h.request('DELETE', '/__test/requests');
     expect((await h.request('GET', '/__test/requests')).body).toEqual([]);
   });
 
   it('answers a fault for as many times as asked, by exact path or prefix, then serves normally', async () => {
-    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', status: 503, body: { success: false, message: 'caído' }, times: 1 } });
-    expect(await h.request('GET', '/api/v1/health')).toEqual({ status: 503, body: { success: false, message: 'caído' } });
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/api/v1/health', status: 503, body: { success: false, message: 'caído' }, times: 1 },
+    });
+    expect(await h.request('GET', '/api/v1/health')).toEqual({
+      status: 503,
+      body: { success: false, message: 'caído' },
+    });
     expect((await h.request('GET', '/api/v1/health')).status).toBe(200);
 
-    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/tenants*', method: 'get', status: 500 } });
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/api/v1/tenants*', method: 'get', status: 500 },
+    });
     const token = await h.tokenFor('flota');
     expect((await h.request('GET', '/api/v1/tenants/my', { headers: bearer(token) })).status).toBe(500);
     expect((await h.request('GET', '/api/v1/tenants/current', { headers: bearer(token) })).status).toBe(500);

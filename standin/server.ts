@@ -46,7 +46,8 @@ function resolveOptions(options: StandinOptions): ResolvedOptions {
     host: options.host ?? STANDIN_DEFAULTS.host,
     testMode: options.testMode ?? process.env.STANDIN_TEST_MODE === 'true',
     pusherKey: options.pusherKey ?? (process.env.STANDIN_PUSHER_KEY || STANDIN_DEFAULTS.pusherKey),
-    pusherSecret: options.pusherSecret ?? (process.env.STANDIN_PUSHER_SECRET || STANDIN_DEFAULTS.pusherSecret),
+    pusherSecret:
+      options.pusherSecret ?? (process.env.STANDIN_PUSHER_SECRET || STANDIN_DEFAULTS.pusherSecret),
     quiet: options.quiet ?? false,
   };
 }
@@ -73,11 +74,17 @@ function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (req, body, done) => {
-    done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''));
-  });
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
+    (req, body, done) => {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''));
+    },
+  );
   // Anything else (raw photos, audio) arrives as bytes rather than a 415.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) =>
+    done(null, body),
+  );
 }
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
@@ -150,7 +157,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500 && !resolved.quiet) console.error('[standin] handler failed:', error.message);
-    return reply.code(status).send(fail(status >= 500 ? 'Error del servidor.' : (error.message ?? 'Solicitud inválida.')));
+    return reply
+      .code(status)
+      .send(fail(status >= 500 ? 'Error del servidor.' : (error.message ?? 'Solicitud inválida.')));
   });
 
   for (const module of API_ROUTES) module(app, ctx);
@@ -172,7 +181,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (!fault) return proceed();
     const act = () => {
       if (fault.drop) socket.destroy();
-      else if (fault.status !== undefined) socket.end(`HTTP/1.1 ${fault.status} Refused\r\nConnection: close\r\n\r\n`);
+      else if (fault.status !== undefined)
+        socket.end(`HTTP/1.1 ${fault.status} Refused\r\nConnection: close\r\n\r\n`);
       else proceed();
     };
     if (fault.delayMs) setTimeout(act, fault.delayMs);

@@ -81,7 +81,12 @@ export class StandinState {
   /** The next free integer id of a seed list (rows carry an integer `id`). */
   nextId(name: string): number {
     const known = this.nextIds.get(name);
-    const start = known ?? this.table<{ id?: unknown }>(name).reduce((max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max), 0) + 1;
+    const start =
+      known ??
+      this.table<{ id?: unknown }>(name).reduce(
+        (max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max),
+        0,
+      ) + 1;
     this.nextIds.set(name, start + 1);
     return start;
   }

@@ -4,9 +4,13 @@ import { startStandin, type Standin } from './server.ts';
 /** Helpers for the stand-in's own tests. */
 export interface Harness {
   standin: Standin;
-  // Replies are read field by field in the tests; typing each shape would only restate the routes.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  request(method: string, path: string, options?: { body?: unknown; headers?: Record<string, string> }): Promise<{ status: number; body: any }>;
+  request(
+    method: string,
+    path: string,
+    options?: { body?: unknown; headers?: Record<string, string> },
+    // Replies are read field by field in the tests; typing each shape would only restate the routes.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  ): Promise<{ status: number; body: any }>;
   tokenFor(username: string): Promise<string>;
 }
 
@@ -32,7 +36,8 @@ export async function startHarness(): Promise<Harness> {
   return {
     standin,
     request,
-    tokenFor: async (username) => (await request('POST', '/__test/tokens', { body: { username } })).body.token as string,
+    tokenFor: async (username) =>
+      (await request('POST', '/__test/tokens', { body: { username } })).body.token as string,
   };
 }
 

@@ -20,12 +20,24 @@ function build(args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
 
 function serve(dir) {
   return new Promise((resolve) => {
     const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      );
       let file = join(dir, path);
       if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
       res.writeHead(200, { 'content-type': TYPES[extname(file)] || 'application/octet-stream' });
@@ -71,12 +83,24 @@ build(['--outDir', 'dist-bench/app', '--emptyOutDir']);
 build(['--config', 'bench/startup/vite.blank.config.ts']);
 const appServer = await serve('dist-bench/app');
 const blankServer = await serve('dist-bench/blank');
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
 const app = [];
 const blank = [];
 for (let i = 0; i < RUNS; i += 1) {
-  blank.push(await measure(browser, `http://127.0.0.1:${blankServer.address().port}/`, '[data-screen="Blank"]', 'dist-bench/blank'));
-  app.push(await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, APP_SCREEN, 'dist-bench/app'));
+  blank.push(
+    await measure(
+      browser,
+      `http://127.0.0.1:${blankServer.address().port}/`,
+      '[data-screen="Blank"]',
+      'dist-bench/blank',
+    ),
+  );
+  app.push(
+    await measure(browser, `http://127.0.0.1:${appServer.address().port}/`, APP_SCREEN, 'dist-bench/app'),
+  );
 }
 await browser.close();
 appServer.close();
@@ -85,6 +109,10 @@ blankServer.close();
 const appMs = median(app.map((r) => r.ms));
 const blankMs = median(blank.map((r) => r.ms));
 console.log(`runs: ${RUNS}, CPU throttling 4x`);
-console.log(`blank Ionic page: first screen ${blankMs.toFixed(0)} ms, JS before it ${(blank[0].gzip / 1024).toFixed(1)} KiB gzip`);
-console.log(`Belmora app:      first screen ${appMs.toFixed(0)} ms, JS before it ${(app[0].gzip / 1024).toFixed(1)} KiB gzip`);
+console.log(
+  `blank Ionic page: first screen ${blankMs.toFixed(0)} ms, JS before it ${(blank[0].gzip / 1024).toFixed(1)} KiB gzip`,
+);
+console.log(
+  `Belmora app:      first screen ${appMs.toFixed(0)} ms, JS before it ${(app[0].gzip / 1024).toFixed(1)} KiB gzip`,
+);
 console.log(`ratio app / blank: ${(appMs / blankMs).toFixed(2)}`);

@@ -7,5 +7,9 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   logLevel: 'warn',
-  build: { target: 'es2022', outDir: fileURLToPath(new URL('../../dist-bench/blank', import.meta.url)), emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../dist-bench/blank', import.meta.url)),
+    emptyOutDir: true,
+  },
 });

@@ -19,7 +19,8 @@ function devices(count: number): DeviceCacheInput[] {
     plateNumber: `PBA-${String(i).padStart(4, '0')}`,
     device: 'FMB920',
     status: i % 3 === 0 ? 'offline' : 'online',
-    position: i % 10 === 0 ? null : { lat: -0.18 + i / 1e5, lng: -78.47 - i / 1e5, altitude: 2800, angle: i % 360 },
+    position:
+      i % 10 === 0 ? null : { lat: -0.18 + i / 1e5, lng: -78.47 - i / 1e5, altitude: 2800, angle: i % 360 },
     speed: i % 90,
     odometer: i * 13.5,
     engineHours: i * 60,
@@ -41,9 +42,16 @@ const median = (values: number[]): number => {
 async function main(): Promise<void> {
   // The store reads Vite's build settings (import.meta.env), so it is loaded through Vite.
   const root = fileURLToPath(new URL('../..', import.meta.url));
-  const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  const vite = await createServer({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+  });
   try {
-    const { LocalDatabase } = (await vite.ssrLoadModule('/src/core/database/LocalDatabase.ts')) as typeof LocalDatabaseModule;
+    const { LocalDatabase } = (await vite.ssrLoadModule(
+      '/src/core/database/LocalDatabase.ts',
+    )) as typeof LocalDatabaseModule;
     const { toLocalIsoTime } = (await vite.ssrLoadModule('/src/core/database/localIsoTime.ts')) as {
       toLocalIsoTime: (time: Date) => string;
     };
@@ -53,14 +61,30 @@ async function main(): Promise<void> {
 
     // The bare loop gets the same table and the same row values, ready-made.
     const schemaDb = await LocalDatabase.openForTests();
-    const [{ sql: createDevices }] = await schemaDb.query("SELECT sql FROM sqlite_master WHERE name = 'cached_devices'");
+    const [{ sql: createDevices }] = await schemaDb.query(
+      "SELECT sql FROM sqlite_master WHERE name = 'cached_devices'",
+    );
     const cachedAt = toLocalIsoTime(new Date());
     const rows = records.map((d) => [
-      d.imei, d.name, d.plateNumber ?? null, d.device ?? null, d.status,
-      d.position?.lat ?? null, d.position?.lng ?? null, d.position?.altitude ?? null, d.position?.angle ?? null,
-      d.speed, d.odometer, d.engineHours,
-      d.dtTracker ? toLocalIsoTime(d.dtTracker) : null, d.dtServer ? toLocalIsoTime(d.dtServer) : null,
-      d.isOnline ? 1 : 0, d.isMoving ? 1 : 0, d.groupId ?? null, d.driverId ?? null, cachedAt,
+      d.imei,
+      d.name,
+      d.plateNumber ?? null,
+      d.device ?? null,
+      d.status,
+      d.position?.lat ?? null,
+      d.position?.lng ?? null,
+      d.position?.altitude ?? null,
+      d.position?.angle ?? null,
+      d.speed,
+      d.odometer,
+      d.engineHours,
+      d.dtTracker ? toLocalIsoTime(d.dtTracker) : null,
+      d.dtServer ? toLocalIsoTime(d.dtServer) : null,
+      d.isOnline ? 1 : 0,
+      d.isMoving ? 1 : 0,
+      d.groupId ?? null,
+      d.driverId ?? null,
+      cachedAt,
     ]);
 
     const bare = SQL.Database ? new SQL.Database() : null;
@@ -100,8 +124,12 @@ async function main(): Promise<void> {
     const storeMedian = median(storeTimes);
     const bareMedian = median(bareTimes);
     console.log(`devices: ${DEVICES}, runs: ${RUNS} (rows after: store ${stored[0].n}, bare ${bareCount})`);
-    console.log(`store cacheDevices   median ${storeMedian.toFixed(1)} ms  [${storeTimes.map((t) => t.toFixed(0)).join(', ')}]`);
-    console.log(`bare sql.js loop     median ${bareMedian.toFixed(1)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`);
+    console.log(
+      `store cacheDevices   median ${storeMedian.toFixed(1)} ms  [${storeTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `bare sql.js loop     median ${bareMedian.toFixed(1)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+    );
     console.log(`ratio store / bare: ${(storeMedian / bareMedian).toFixed(2)}`);
   } finally {
     await vite.close();

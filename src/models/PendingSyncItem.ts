@@ -23,7 +23,8 @@ export class PendingSyncItem {
   /** A row whose columns do not have their types, or whose stamp is not a time, is refused. */
   static fromMap(row: Readonly<Record<string, unknown>>): PendingSyncItem {
     const id = row.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('sync_items.id is not an integer');
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new TypeError('sync_items.id is not an integer');
     const operationText = text(row, 'operation');
     // Words outside the three ("trigger" of a queued SOS) are sent as an update.
     const operation = (SYNC_OPERATIONS as readonly string[]).includes(operationText)
@@ -42,7 +43,8 @@ export class PendingSyncItem {
     if (retry !== null && retry !== undefined && typeof retry !== 'number') {
       throw new TypeError('sync_items.retry_count is not a number');
     }
-    if (parseIsoTime(text(row, 'created_at')) === null) throw new RangeError('sync_items.created_at is not a time');
+    if (parseIsoTime(text(row, 'created_at')) === null)
+      throw new RangeError('sync_items.created_at is not a time');
     const lastError = row.last_error;
     if (lastError !== null && lastError !== undefined && typeof lastError !== 'string') {
       throw new TypeError('sync_items.last_error is not text');

@@ -12,7 +12,9 @@ export const ACCEPTED_OTP = '123456';
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Body) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)
+    ? (body as Body)
+    : {};
 }
 
 function text(body: Body, key: string): string | undefined {
@@ -37,12 +39,15 @@ export const authRoutes: RouteModule = (app, { state }) => {
     if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
 
     const wanted = username.toLowerCase();
-    const user = users(state).find((u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted);
+    const user = users(state).find(
+      (u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted,
+    );
     // The password is checked before the account state, so a deactivated account is not revealed to a guess.
     if (!user || !(await verifyPassword(password, user.password_hash))) {
       return reply.code(401).send(fail('Credenciales incorrectas.'));
     }
-    if (!user.active) return reply.code(403).send(fail('Tu cuenta está desactivada. Contacta al administrador.'));
+    if (!user.active)
+      return reply.code(403).send(fail('Tu cuenta está desactivada. Contacta al administrador.'));
     const token = state.issueToken(user.id);
     return ok({ token, token_type: 'Bearer', user: userJson(state, user) }, 'Inicio de sesión exitoso');
   });
@@ -65,10 +70,20 @@ export const authRoutes: RouteModule = (app, { state }) => {
     const token = text(body, 'token')?.trim();
     if (!token) return reply.code(422).send(invalid({ token: ['El token es obligatorio.'] }));
     const userId = requireUserId(request);
-    const tokens = state.table<{ user_id: number; token: string; platform: string | null; device_name: string | null }>('push_tokens');
+    const tokens = state.table<{
+      user_id: number;
+      token: string;
+      platform: string | null;
+      device_name: string | null;
+    }>('push_tokens');
     const existing = tokens.findIndex((t) => t.token === token);
     if (existing >= 0) tokens.splice(existing, 1);
-    tokens.push({ user_id: userId, token, platform: text(body, 'platform') ?? null, device_name: text(body, 'device_name') ?? null });
+    tokens.push({
+      user_id: userId,
+      token,
+      platform: text(body, 'platform') ?? null,
+      device_name: text(body, 'device_name') ?? null,
+    });
     return ok(null, 'Token registrado');
   });
 
@@ -109,13 +124,17 @@ export const authRoutes: RouteModule = (app, { state }) => {
     if (channel !== 'email' && channel !== 'whatsapp') {
       return reply.code(422).send(invalid({ channel: ['El canal debe ser email o whatsapp.'] }));
     }
-    if (text(body, 'code')?.trim() !== ACCEPTED_OTP) return reply.code(422).send(invalid({ code: ['El código es incorrecto o expiró.'] }));
+    if (text(body, 'code')?.trim() !== ACCEPTED_OTP)
+      return reply.code(422).send(invalid({ code: ['El código es incorrecto o expiró.'] }));
     const user = signedInUser(state, request);
     const now = new Date().toISOString();
     if (channel === 'email') user.email_verified_at = now;
     else user.phone_verified_at = now;
     // One verified contact is enough to go on to the onboarding wizard.
     if (user.onboarding_step === 'otp_verification') user.onboarding_step = 'variant';
-    return ok({ verified: true, channel, needs_more_verification: false, onboarding_step: user.onboarding_step }, 'Código verificado');
+    return ok(
+      { verified: true, channel, needs_more_verification: false, onboarding_step: user.onboarding_step },
+      'Código verificado',
+    );
   });
 };

@@ -17,7 +17,8 @@ export const broadcastingRoutes: RouteModule = (app, { options }) => {
     if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
 
     const match = USER_CHANNEL.exec(channel);
-    if (!match || Number(match[1]) !== requireUserId(request)) return reply.code(403).send(fail('No autorizado para este canal.'));
+    if (!match || Number(match[1]) !== requireUserId(request))
+      return reply.code(403).send(fail('No autorizado para este canal.'));
     return { auth: channelAuth(options.pusherKey, options.pusherSecret, socketId, channel) };
   });
 };

@@ -12,7 +12,9 @@ export const controlRoutes: RouteModule = (app, { state, hub }) => {
     return { reset: true };
   });
 
-  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) => state.requestsUnder(request.query.path));
+  app.get<{ Querystring: { path?: string } }>('/__test/requests', async (request) =>
+    state.requestsUnder(request.query.path),
+  );
   app.delete('/__test/requests', async () => {
     state.requests = [];
     return { cleared: true };
@@ -20,7 +22,8 @@ export const controlRoutes: RouteModule = (app, { state, hub }) => {
 
   app.post<{ Body: Partial<Fault> }>('/__test/faults', async (request, reply) => {
     const body = request.body ?? {};
-    if (typeof body.path !== 'string' || body.path === '') return reply.code(422).send(fail('path is required'));
+    if (typeof body.path !== 'string' || body.path === '')
+      return reply.code(422).send(fail('path is required'));
     state.addFault({
       path: body.path,
       method: typeof body.method === 'string' ? body.method : undefined,
@@ -37,20 +40,26 @@ export const controlRoutes: RouteModule = (app, { state, hub }) => {
     return { cleared: true };
   });
 
-  app.post<{ Body: { userId?: unknown; channel?: unknown; event?: unknown; data?: unknown } }>('/__test/events', async (request, reply) => {
-    const { userId, channel, event, data } = request.body ?? {};
-    if (typeof userId !== 'number' && typeof userId !== 'string') return reply.code(422).send(fail('userId is required'));
-    if (typeof channel !== 'string' || !(CHANNELS as readonly string[]).includes(channel)) {
-      return reply.code(422).send(fail(`channel must be one of ${CHANNELS.join(', ')}`));
-    }
-    if (typeof event !== 'string' || event === '') return reply.code(422).send(fail('event is required'));
-    return { delivered: hub.publish(`private-user.${userId}.${channel}`, event, data ?? {}) };
-  });
+  app.post<{ Body: { userId?: unknown; channel?: unknown; event?: unknown; data?: unknown } }>(
+    '/__test/events',
+    async (request, reply) => {
+      const { userId, channel, event, data } = request.body ?? {};
+      if (typeof userId !== 'number' && typeof userId !== 'string')
+        return reply.code(422).send(fail('userId is required'));
+      if (typeof channel !== 'string' || !(CHANNELS as readonly string[]).includes(channel)) {
+        return reply.code(422).send(fail(`channel must be one of ${CHANNELS.join(', ')}`));
+      }
+      if (typeof event !== 'string' || event === '') return reply.code(422).send(fail('event is required'));
+      return { delivered: hub.publish(`private-user.${userId}.${channel}`, event, data ?? {}) };
+    },
+  );
 
   app.post<{ Body: { userId?: unknown } }>('/__test/sockets/close', async (request) => {
     const userId = request.body?.userId;
     const prefix = userId === undefined || userId === null ? null : `private-user.${userId}.`;
-    const closed = hub.closeSockets(prefix === null ? undefined : (channels) => [...channels].some((c) => c.startsWith(prefix)));
+    const closed = hub.closeSockets(
+      prefix === null ? undefined : (channels) => [...channels].some((c) => c.startsWith(prefix)),
+    );
     return { closed };
   });
   app.get('/__test/sockets', async () => hub.listSockets());

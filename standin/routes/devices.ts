@@ -20,7 +20,15 @@ interface JoinedDevice {
   joined_at: string;
 }
 
-const WIZARD_STEPS = ['variant', 'plan', 'payment', 'payment_pending', 'payment_review', 'device', 'completed'];
+const WIZARD_STEPS = [
+  'variant',
+  'plan',
+  'payment',
+  'payment_pending',
+  'payment_review',
+  'device',
+  'completed',
+];
 
 /** Phone-level joining by code and the onboarding status. */
 export const deviceRoutes: RouteModule = (app, { state }) => {
@@ -43,11 +51,24 @@ export const deviceRoutes: RouteModule = (app, { state }) => {
     if (existing) {
       if (name !== null) existing.name = name;
     } else {
-      joined.push({ device_id: deviceId, code, tenant_id: target.tenant_id, group_id: target.group_id, name, joined_at: new Date().toISOString() });
+      joined.push({
+        device_id: deviceId,
+        code,
+        tenant_id: target.tenant_id,
+        group_id: target.group_id,
+        name,
+        joined_at: new Date().toISOString(),
+      });
     }
     const where = target.kind === 'family' ? `al círculo ${target.name}` : `a ${target.name}`;
     return ok(
-      { device_id: deviceId, kind: target.kind, tenant_id: target.tenant_id, group_id: target.group_id, name: target.name },
+      {
+        device_id: deviceId,
+        kind: target.kind,
+        tenant_id: target.tenant_id,
+        group_id: target.group_id,
+        name: target.name,
+      },
       existing ? `Este teléfono ya estaba unido ${where}` : `Listo: este teléfono se unió ${where}`,
     );
   });

@@ -22,7 +22,9 @@ const FISCAL_KEYS: [camel: string, snake: string][] = [
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body) ? (body as Body) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)
+    ? (body as Body)
+    : {};
 }
 
 function roleJson(role: string | null) {
@@ -31,7 +33,8 @@ function roleJson(role: string | null) {
 
 /** The tenant the request acts in; a request without one is refused. */
 function actingTenantId(request: FastifyRequest): number {
-  if (request.tenantId === null) throw Object.assign(new Error('No tienes una organización activa.'), { statusCode: 404 });
+  if (request.tenantId === null)
+    throw Object.assign(new Error('No tienes una organización activa.'), { statusCode: 404 });
   return request.tenantId;
 }
 
@@ -42,7 +45,9 @@ function membershipsIn(state: StandinState, tenantId: number): Membership[] {
 /** Members are managed by the tenant's owner or its administrators. */
 function canManage(state: StandinState, userId: number, tenantId: number): boolean {
   const own = membershipsOf(state, userId).find((m) => m.tenant_id === tenantId);
-  return own !== undefined && (own.is_owner === true || own.role_code === 'owner' || own.role_code === 'admin');
+  return (
+    own !== undefined && (own.is_owner === true || own.role_code === 'owner' || own.role_code === 'admin')
+  );
 }
 
 export const tenantRoutes: RouteModule = (app, { state }) => {
@@ -64,7 +69,10 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
     if (!membership || !tenant) return reply.code(403).send(fail('No perteneces a esta organización.'));
     const user = findUser(state, userId);
     if (user) user.current_tenant_id = tenantId;
-    return ok({ tenant: tenantJson(state, tenant), role: roleJson(membership.role_code) }, 'Organización cambiada');
+    return ok(
+      { tenant: tenantJson(state, tenant), role: roleJson(membership.role_code) },
+      'Organización cambiada',
+    );
   });
 
   app.get('/api/v1/tenant/users', async (request) =>
@@ -73,7 +81,8 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
 
   app.post('/api/v1/tenant/users/invite', async (request, reply) => {
     const tenantId = actingTenantId(request);
-    if (!canManage(state, requireUserId(request), tenantId)) return reply.code(403).send(fail('No tienes permiso para invitar usuarios.'));
+    if (!canManage(state, requireUserId(request), tenantId))
+      return reply.code(403).send(fail('No tienes permiso para invitar usuarios.'));
     const body = bodyOf(request);
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const role = typeof body.role === 'string' ? body.role : '';
@@ -89,16 +98,40 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
     if (!user) {
       // An invited address without an account gets one that cannot sign in until it is set up.
       user = {
-        id: state.nextId('users'), username: email, name: email.split('@')[0], email, password_hash: null, active: true,
-        role: 'user', is_super_admin: false, is_admin: false, is_manager: false, has_cpanel_access: false, avatar: null,
-        privileges: {}, timezone: 'America/Guayaquil', language: 'es', currency: 'USD', phone: null, phone_country_code: null,
-        phone_verified_at: null, email_verified_at: null, onboarding_step: 'completed', current_tenant_id: tenantId,
+        id: state.nextId('users'),
+        username: email,
+        name: email.split('@')[0],
+        email,
+        password_hash: null,
+        active: true,
+        role: 'user',
+        is_super_admin: false,
+        is_admin: false,
+        is_manager: false,
+        has_cpanel_access: false,
+        avatar: null,
+        privileges: {},
+        timezone: 'America/Guayaquil',
+        language: 'es',
+        currency: 'USD',
+        phone: null,
+        phone_country_code: null,
+        phone_verified_at: null,
+        email_verified_at: null,
+        onboarding_step: 'completed',
+        current_tenant_id: tenantId,
       };
       users(state).push(user);
     }
     const membership: Membership = {
-      id: state.nextId('memberships'), user_id: user.id, tenant_id: tenantId, role_code: role,
-      is_owner: false, is_default: false, status: 'invited', joined_at: new Date().toISOString(),
+      id: state.nextId('memberships'),
+      user_id: user.id,
+      tenant_id: tenantId,
+      role_code: role,
+      is_owner: false,
+      is_default: false,
+      status: 'invited',
+      joined_at: new Date().toISOString(),
     };
     state.table<Membership>('memberships').push(membership);
     return ok(memberJson(state, membership), 'Invitación enviada');
@@ -106,9 +139,11 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
 
   app.put<{ Params: { id: string } }>('/api/v1/tenant/users/:id/role', async (request, reply) => {
     const tenantId = actingTenantId(request);
-    if (!canManage(state, requireUserId(request), tenantId)) return reply.code(403).send(fail('No tienes permiso para cambiar roles.'));
+    if (!canManage(state, requireUserId(request), tenantId))
+      return reply.code(403).send(fail('No tienes permiso para cambiar roles.'));
     const role = bodyOf(request).role;
-    if (typeof role !== 'string' || !MEMBER_ROLES.includes(role)) return reply.code(422).send(invalid({ role: ['El rol no es válido.'] }));
+    if (typeof role !== 'string' || !MEMBER_ROLES.includes(role))
+      return reply.code(422).send(invalid({ role: ['El rol no es válido.'] }));
     const membership = membershipsIn(state, tenantId).find((m) => m.user_id === Number(request.params.id));
     if (!membership) return reply.code(404).send(fail('Miembro no encontrado.'));
     membership.role_code = role;
@@ -117,11 +152,13 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
 
   app.delete<{ Params: { id: string } }>('/api/v1/tenant/users/:id', async (request, reply) => {
     const tenantId = actingTenantId(request);
-    if (!canManage(state, requireUserId(request), tenantId)) return reply.code(403).send(fail('No tienes permiso para remover miembros.'));
+    if (!canManage(state, requireUserId(request), tenantId))
+      return reply.code(403).send(fail('No tienes permiso para remover miembros.'));
     const all = state.table<Membership>('memberships');
     const index = all.findIndex((m) => m.tenant_id === tenantId && m.user_id === Number(request.params.id));
     if (index < 0) return reply.code(404).send(fail('Miembro no encontrado.'));
-    if (all[index].is_owner) return reply.code(422).send(fail('No se puede remover al propietario de la organización.'));
+    if (all[index].is_owner)
+      return reply.code(422).send(fail('No se puede remover al propietario de la organización.'));
     all.splice(index, 1);
     return ok(null, 'Miembro removido');
   });
@@ -134,7 +171,8 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
   app.put('/api/v1/tenant/billing/fiscal', async (request, reply) => {
     const tenant = findTenant(state, actingTenantId(request));
     if (!tenant) return reply.code(404).send(fail('No tienes una organización activa.'));
-    if (!canManage(state, requireUserId(request), tenant.id)) return reply.code(403).send(fail('No tienes permiso para editar los datos fiscales.'));
+    if (!canManage(state, requireUserId(request), tenant.id))
+      return reply.code(403).send(fail('No tienes permiso para editar los datos fiscales.'));
     const body = bodyOf(request);
     const fiscal: Record<string, unknown> = {};
     const errors: Record<string, string[]> = {};
@@ -145,7 +183,8 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
       fiscal[snake] = snake === 'obligado_contabilidad' ? value === true : value;
     }
     const ruc = fiscal.ruc;
-    if (typeof ruc === 'string' && ruc !== '' && !/^\d{10}(\d{3})?$/.test(ruc)) errors.ruc = ['El RUC debe tener 13 dígitos (o 10 de una cédula).'];
+    if (typeof ruc === 'string' && ruc !== '' && !/^\d{10}(\d{3})?$/.test(ruc))
+      errors.ruc = ['El RUC debe tener 13 dígitos (o 10 de una cédula).'];
     if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
     tenant.fiscal_data = fiscal;
     return ok(fiscal, 'Datos fiscales actualizados');

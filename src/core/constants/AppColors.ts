@@ -9,7 +9,9 @@ export interface AppShadow {
 
 /** CSS text of a shadow list. */
 export function boxShadow(shadows: readonly AppShadow[]): string {
-  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`).join(', ');
+  return shadows
+    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color}`)
+    .join(', ');
 }
 
 /** The colours that every screen uses for the same roles, and the shared shadows. */

@@ -13,7 +13,12 @@ describe('the browser file in IndexedDB', () => {
 
   it('brings the store back with its rows after the app starts again', async () => {
     await LocalDatabase.useDefaultConnection();
-    await LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId: '4', operation: 'create', data: '{"name":"Casa"}' });
+    await LocalDatabase.addPendingSyncItem({
+      entity: 'zone',
+      entityId: '4',
+      operation: 'create',
+      data: '{"name":"Casa"}',
+    });
     await LocalDatabase.setLastSyncTime(new Date(2025, 4, 1, 8, 0, 0, 0));
     await LocalDatabase.whenPersisted();
 

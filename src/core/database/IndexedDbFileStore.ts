@@ -32,10 +32,13 @@ export class IndexedDbFileStore implements FilePersister {
 
   async load(): Promise<Uint8Array | null> {
     const db = await this.open();
-    const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(this.fileName));
+    const value: unknown = await request(
+      db.transaction(STORE, 'readonly').objectStore(STORE).get(this.fileName),
+    );
     // Checked by internal slot, not instanceof: the stored copy may come from another realm.
     if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+    if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+      return new Uint8Array(value as ArrayBuffer);
     return null;
   }
 

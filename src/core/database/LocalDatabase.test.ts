@@ -53,7 +53,11 @@ describe('cache replaces', () => {
     [
       'cacheZones',
       () => LocalDatabase.cacheZones([{ id: 1, name: 'Casa', active: true }]),
-      () => LocalDatabase.cacheZones([{ id: 2, name: 'Oficina' }, { id: 2, name: 'Otra' }]),
+      () =>
+        LocalDatabase.cacheZones([
+          { id: 2, name: 'Oficina' },
+          { id: 2, name: 'Otra' },
+        ]),
       'SELECT id FROM cached_zones',
     ],
     [
@@ -118,7 +122,9 @@ describe('devices', () => {
 
   it('reads a device without a position, and NULL columns, as their defaults', async () => {
     await LocalDatabase.cacheDevices([device({ position: null, dtTracker: null, plateNumber: null })]);
-    await db.execute("INSERT INTO cached_devices (imei, name, status, speed, odometer, engine_hours, is_online, cached_at) VALUES ('X', 'Sin datos', NULL, NULL, NULL, NULL, 2, 'x')");
+    await db.execute(
+      "INSERT INTO cached_devices (imei, name, status, speed, odometer, engine_hours, is_online, cached_at) VALUES ('X', 'Sin datos', NULL, NULL, NULL, NULL, 2, 'x')",
+    );
     const [first, bare] = await LocalDatabase.getCachedDevices();
     expect(first.position).toBeUndefined();
     expect(first.dtTracker).toBeUndefined();
@@ -142,7 +148,9 @@ describe('devices', () => {
       { imei: 'R2', is_online: 1, is_moving: 'true' },
     ]);
     expect(
-      await db.query('SELECT imei, name, status, lat, angle, speed, odometer, engine_hours, dt_tracker, is_online, is_moving, group_id FROM cached_devices'),
+      await db.query(
+        'SELECT imei, name, status, lat, angle, speed, odometer, engine_hours, dt_tracker, is_online, is_moving, group_id FROM cached_devices',
+      ),
     ).toEqual([
       {
         imei: 'R1',
@@ -192,26 +200,66 @@ describe('devices', () => {
 describe('zones', () => {
   it('maps both JSON forms and returns only the active rows', async () => {
     await LocalDatabase.cacheZones([
-      { id: 1, name: 'Casa', zone_type: 'circle', center_lat: -0.2, center_lng: -78.5, radius: 150, color: '#ff0000', active: 1 },
-      { id: 2, name: 'Finca', type: 'polygon', vertices: [[0, 0], [0, 1], [1, 1]], lat: -1, lng: -79, active: true },
+      {
+        id: 1,
+        name: 'Casa',
+        zone_type: 'circle',
+        center_lat: -0.2,
+        center_lng: -78.5,
+        radius: 150,
+        color: '#ff0000',
+        active: 1,
+      },
+      {
+        id: 2,
+        name: 'Finca',
+        type: 'polygon',
+        vertices: [
+          [0, 0],
+          [0, 1],
+          [1, 1],
+        ],
+        lat: -1,
+        lng: -79,
+        active: true,
+      },
       { id: 3, name: 'Oficina', type: 'polygon', vertices: '-0.1,-78.4;-0.1,-78.5;-0.2,-78.5', active: '1' },
       { id: 4, name: 'Vieja', active: false },
     ]);
-    expect(await db.query('SELECT id, zone_type, vertices, center_lat, center_lng, active FROM cached_zones')).toEqual([
+    expect(
+      await db.query('SELECT id, zone_type, vertices, center_lat, center_lng, active FROM cached_zones'),
+    ).toEqual([
       { id: 1, zone_type: 'circle', vertices: null, center_lat: -0.2, center_lng: -78.5, active: 1 },
       { id: 2, zone_type: 'polygon', vertices: null, center_lat: -1, center_lng: -79, active: 1 },
-      { id: 3, zone_type: 'polygon', vertices: '-0.1,-78.4;-0.1,-78.5;-0.2,-78.5', center_lat: null, center_lng: null, active: 0 },
+      {
+        id: 3,
+        zone_type: 'polygon',
+        vertices: '-0.1,-78.4;-0.1,-78.5;-0.2,-78.5',
+        center_lat: null,
+        center_lng: null,
+        active: 0,
+      },
       { id: 4, zone_type: null, vertices: null, center_lat: null, center_lng: null, active: 0 },
     ]);
     const active = await LocalDatabase.getCachedZones();
     expect(active.map((row) => row.id)).toEqual([1, 2]);
-    expect(active[0]).toMatchObject({ name: 'Casa', radius: 150, color: '#ff0000', cached_at: '2025-03-10T12:00:00.000' });
+    expect(active[0]).toMatchObject({
+      name: 'Casa',
+      radius: 150,
+      color: '#ff0000',
+      cached_at: '2025-03-10T12:00:00.000',
+    });
   });
 });
 
 describe('fleet and dispatch caches', () => {
   const trips: JsonMap[] = [
-    { id: 10, trip_number: 'T-10', status: 'completed', events: [{ id: 1, trip_id: 10, event_type: 'start' }] },
+    {
+      id: 10,
+      trip_number: 'T-10',
+      status: 'completed',
+      events: [{ id: 1, trip_id: 10, event_type: 'start' }],
+    },
     { id: 11, trip_number: 'T-11', status: 'in_progress', events: [] },
     { id: 12, trip_number: 'T-12', status: 'completed', events: [] },
   ];
@@ -241,7 +289,9 @@ describe('fleet and dispatch caches', () => {
 
 describe('notification preferences', () => {
   it('replaces the notif_ rows and leaves other keys alone', async () => {
-    await db.execute("INSERT INTO cached_preferences (key, value, cached_at) VALUES ('notif_old', '1', 'x'), ('other', 'keep', 'x')");
+    await db.execute(
+      "INSERT INTO cached_preferences (key, value, cached_at) VALUES ('notif_old', '1', 'x'), ('other', 'keep', 'x')",
+    );
     await LocalDatabase.cacheNotificationPreferences({ sos: true, speeding: 80 });
     expect(await db.query('SELECT key, value FROM cached_preferences ORDER BY key')).toEqual([
       { key: 'notif_sos', value: 'true' },
@@ -253,7 +303,12 @@ describe('notification preferences', () => {
 
 describe('offline queue', () => {
   const add = (entityId: string) =>
-    LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId, operation: 'update', data: '{"name":"Casa"}' });
+    LocalDatabase.addPendingSyncItem({
+      entity: 'zone',
+      entityId,
+      operation: 'update',
+      data: '{"name":"Casa"}',
+    });
 
   it('offers the rows oldest first until they have failed three times', async () => {
     const late = await add('2');
@@ -267,7 +322,9 @@ describe('offline queue', () => {
     expect(await LocalDatabase.countPendingSyncItems()).toBe(2);
     await LocalDatabase.incrementSyncRetry(early, 'timeout');
 
-    const [row] = await db.query('SELECT retry_count, last_error, updated_at FROM sync_items WHERE id = ?', [early]);
+    const [row] = await db.query('SELECT retry_count, last_error, updated_at FROM sync_items WHERE id = ?', [
+      early,
+    ]);
     expect(row).toEqual({ retry_count: 3, last_error: 'timeout', updated_at: '2025-03-10T12:01:00.000' });
     expect((await LocalDatabase.getPendingSyncItems()).map((r) => r.id)).toEqual([late]);
     expect(await LocalDatabase.countPendingSyncItems()).toBe(1);
@@ -383,7 +440,12 @@ describe('clearUserScopedCache', () => {
     await LocalDatabase.cacheAssignments([{ id: 1 }]);
     await LocalDatabase.cacheDespachos([{ id: 1 }]);
     await LocalDatabase.cacheNotificationPreferences({ sos: true });
-    await LocalDatabase.addPendingSyncItem({ entity: 'sos', entityId: '1', operation: 'trigger', data: '{}' });
+    await LocalDatabase.addPendingSyncItem({
+      entity: 'sos',
+      entityId: '1',
+      operation: 'trigger',
+      data: '{}',
+    });
     await LocalDatabase.setLastSyncTime(now);
     const t = "'2025-03-10T12:00:00.000'";
     for (const sql of [
@@ -413,7 +475,9 @@ describe('clearUserScopedCache', () => {
     for (const table of USER_SCOPED) expect(await rowsIn(table)).toBe(0);
     for (const table of KEPT) expect(await rowsIn(table)).toBe(1);
     expect(logs.lines).toEqual([
-      expect.stringMatching(/^\[LocalDatabase\] clearUserScopedCache: skip pending_operations \(.*no such table: pending_operations.*\)$/),
+      expect.stringMatching(
+        /^\[LocalDatabase\] clearUserScopedCache: skip pending_operations \(.*no such table: pending_operations.*\)$/,
+      ),
       '[LocalDatabase] User-scoped cache cleared (14 tables)',
     ]);
   });
@@ -430,7 +494,9 @@ describe('clearUserScopedCache', () => {
     await LocalDatabase.resetForTests(() => Promise.reject(new Error('disk full')));
     await expect(LocalDatabase.clearUserScopedCache()).resolves.toBeUndefined();
     logs.stop();
-    expect(logs.lines[0]).toBe('[LocalDatabase] clearUserScopedCache: skip cached_devices (Error: disk full)');
+    expect(logs.lines[0]).toBe(
+      '[LocalDatabase] clearUserScopedCache: skip cached_devices (Error: disk full)',
+    );
     expect(logs.lines).toHaveLength(15);
   });
 });

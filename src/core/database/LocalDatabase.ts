@@ -396,7 +396,9 @@ export class LocalDatabase {
   static async cacheNotificationPreferences(preferences: Readonly<Record<string, unknown>>): Promise<void> {
     const db = await LocalDatabase.database();
     const cachedAt = LocalDatabase.now();
-    await db.execute(`DELETE FROM ${Tables.cachedPreferences} WHERE key LIKE ?`, [`${PREFERENCE_KEY_PREFIX}%`]);
+    await db.execute(`DELETE FROM ${Tables.cachedPreferences} WHERE key LIKE ?`, [
+      `${PREFERENCE_KEY_PREFIX}%`,
+    ]);
     await db.batch(
       Object.entries(preferences).map(([name, value]) => ({
         sql: `INSERT OR REPLACE INTO ${Tables.cachedPreferences} (key, value, cached_at) VALUES (?, ?, ?)`,
@@ -446,17 +448,19 @@ export class LocalDatabase {
   static async countPendingSyncItems(): Promise<number> {
     const db = await LocalDatabase.database();
     return countOf(
-      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ?`, [SYNC_MAX_RETRIES]),
+      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ?`, [
+        SYNC_MAX_RETRIES,
+      ]),
     );
   }
 
   /** Drops rows that were given up on (three failures) once they are older than seven days. */
   static async cleanOldSyncItems(): Promise<number> {
     const db = await LocalDatabase.database();
-    const result = await db.execute(`DELETE FROM ${Tables.syncItems} WHERE retry_count >= ? AND created_at < ?`, [
-      SYNC_MAX_RETRIES,
-      LocalDatabase.cleanupCutoff(),
-    ]);
+    const result = await db.execute(
+      `DELETE FROM ${Tables.syncItems} WHERE retry_count >= ? AND created_at < ?`,
+      [SYNC_MAX_RETRIES, LocalDatabase.cleanupCutoff()],
+    );
     return result.changes;
   }
 
@@ -468,9 +472,10 @@ export class LocalDatabase {
 
   static async getPendingPositions(): Promise<SqlRow[]> {
     const db = await LocalDatabase.database();
-    return db.query(`SELECT * FROM ${Tables.mobilePositions} WHERE synced = 0 ORDER BY timestamp ASC LIMIT ?`, [
-      POSITIONS_BATCH_LIMIT,
-    ]);
+    return db.query(
+      `SELECT * FROM ${Tables.mobilePositions} WHERE synced = 0 ORDER BY timestamp ASC LIMIT ?`,
+      [POSITIONS_BATCH_LIMIT],
+    );
   }
 
   static async markPositionsSynced(ids: readonly number[]): Promise<void> {
@@ -484,15 +489,18 @@ export class LocalDatabase {
 
   static async countPendingPositions(): Promise<number> {
     const db = await LocalDatabase.database();
-    return countOf(await db.query(`SELECT COUNT(*) as count FROM ${Tables.mobilePositions} WHERE synced = 0`));
+    return countOf(
+      await db.query(`SELECT COUNT(*) as count FROM ${Tables.mobilePositions} WHERE synced = 0`),
+    );
   }
 
   /** Drops uploaded positions older than seven days; unsent ones are always kept. */
   static async cleanOldPositions(): Promise<number> {
     const db = await LocalDatabase.database();
-    const result = await db.execute(`DELETE FROM ${Tables.mobilePositions} WHERE synced = 1 AND timestamp < ?`, [
-      LocalDatabase.cleanupCutoff(),
-    ]);
+    const result = await db.execute(
+      `DELETE FROM ${Tables.mobilePositions} WHERE synced = 1 AND timestamp < ?`,
+      [LocalDatabase.cleanupCutoff()],
+    );
     return result.changes;
   }
 
@@ -500,7 +508,9 @@ export class LocalDatabase {
 
   static async getLastSyncTime(): Promise<Date | null> {
     const db = await LocalDatabase.database();
-    const rows = await db.query(`SELECT value FROM ${Tables.syncMetadata} WHERE key = ?`, [LAST_SYNC_TIME_KEY]);
+    const rows = await db.query(`SELECT value FROM ${Tables.syncMetadata} WHERE key = ?`, [
+      LAST_SYNC_TIME_KEY,
+    ]);
     if (rows.length === 0) return null;
     return parseIsoTime(String(rows[0].value));
   }

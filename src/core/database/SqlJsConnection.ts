@@ -45,7 +45,9 @@ export class SqlJsConnection implements SqlConnection {
     private readonly persister: FilePersister | null,
   ) {}
 
-  static async open(options: { bytes?: Uint8Array | null; persister?: FilePersister } = {}): Promise<SqlJsConnection> {
+  static async open(
+    options: { bytes?: Uint8Array | null; persister?: FilePersister } = {},
+  ): Promise<SqlJsConnection> {
     const SQL = await sqlJsEngine();
     const db = options.bytes ? new SQL.Database(options.bytes) : new SQL.Database();
     return new SqlJsConnection(db, options.persister ?? null);

@@ -103,7 +103,9 @@ async function objects(db: SqlConnection, type: 'table' | 'index'): Promise<stri
 async function shape(db: SqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   for (const table of await objects(db, 'table')) {
-    result[table] = await db.query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [table]);
+    result[table] = await db.query('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)', [
+      table,
+    ]);
   }
   for (const index of await objects(db, 'index')) {
     result[index] = await db.query('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1', [index]);
@@ -139,7 +141,9 @@ describe('a new file', () => {
     ]);
     const zones = await db.query('SELECT name, dflt_value FROM pragma_table_info(?)', ['cached_zones']);
     expect(zones.find((c) => c.name === 'active')?.dflt_value).toBe('1');
-    const order = await db.query("SELECT \"desc\" FROM pragma_index_xinfo('idx_mobile_positions_timestamp') WHERE key = 1");
+    const order = await db.query(
+      'SELECT "desc" FROM pragma_index_xinfo(\'idx_mobile_positions_timestamp\') WHERE key = 1',
+    );
     expect(order).toEqual([{ desc: 1 }]);
   });
 });
@@ -169,10 +173,14 @@ describe('upgrading an older file', () => {
   });
 
   it('adds only the four indexes of version 10 to a version-9 file', async () => {
-    const bytes = await fileAt(9, [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS], [
-      "INSERT INTO sync_items (entity, entity_id, operation, data, retry_count, created_at) VALUES ('zone', '12', 'update', '{\"name\":\"Casa\"}', 1, '2024-03-01T08:00:00.000')",
-      "INSERT INTO cached_automations (id, data, status, cached_at) VALUES (3, '{\"id\":3}', 'active', '2024-03-01T08:00:00.000')",
-    ]);
+    const bytes = await fileAt(
+      9,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS],
+      [
+        "INSERT INTO sync_items (entity, entity_id, operation, data, retry_count, created_at) VALUES ('zone', '12', 'update', '{\"name\":\"Casa\"}', 1, '2024-03-01T08:00:00.000')",
+        "INSERT INTO cached_automations (id, data, status, cached_at) VALUES (3, '{\"id\":3}', 'active', '2024-03-01T08:00:00.000')",
+      ],
+    );
     const before = await SqlJsConnection.open({ bytes });
     const tablesBefore = await objects(before, 'table');
     const indexesBefore = await objects(before, 'index');
@@ -186,12 +194,18 @@ describe('upgrading an older file', () => {
     expect(await db.query('SELECT entity, entity_id, retry_count FROM sync_items')).toEqual([
       { entity: 'zone', entity_id: '12', retry_count: 1 },
     ]);
-    expect(await db.query('SELECT id, status FROM cached_automations')).toEqual([{ id: 3, status: 'active' }]);
+    expect(await db.query('SELECT id, status FROM cached_automations')).toEqual([
+      { id: 3, status: 'active' },
+    ]);
   });
 
   it('rolls a failed upgrade back whole, leaving the file at its old version', async () => {
     // A version-1 file that already has an index named like a table of a later block.
-    const bytes = await fileAt(1, [...VERSION_1_TABLES, 'CREATE INDEX cached_routes ON cached_user(username)'], []);
+    const bytes = await fileAt(
+      1,
+      [...VERSION_1_TABLES, 'CREATE INDEX cached_routes ON cached_user(username)'],
+      [],
+    );
     const connection = await SqlJsConnection.open({ bytes });
 
     await expect(applySchema(connection)).rejects.toThrow(/cached_routes/);

@@ -270,8 +270,11 @@ export async function applySchema(connection: SqlConnection): Promise<void> {
   // A file that carries a version but none of our tables was stamped by someone else: create it.
   const isNew =
     version === 0 ||
-    (await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [T.cachedDevices]))
-      .length === 0;
+    (
+      await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        T.cachedDevices,
+      ])
+    ).length === 0;
   const statements = isNew ? createStatements() : upgradeStatements(version);
   await connection.batch([
     ...statements.map((sql) => ({ sql })),

@@ -126,7 +126,10 @@ export class AppTranslations {
 
   /** The text of `key` in the current language (Spanish when that language has no table); the key itself when unknown. */
   static tr(key: string): string {
-    const texts = Object.prototype.hasOwnProperty.call(AppTranslations.translations, AppTranslations.currentLanguage)
+    const texts = Object.prototype.hasOwnProperty.call(
+      AppTranslations.translations,
+      AppTranslations.currentLanguage,
+    )
       ? AppTranslations.translations[AppTranslations.currentLanguage]
       : AppTranslations.translations.es;
     return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : key;

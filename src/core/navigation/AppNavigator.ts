@@ -82,7 +82,10 @@ export class AppNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  push<R = unknown>(element: ReactNode, options: { name?: string; args?: unknown } = {}): Promise<R | undefined> {
+  push<R = unknown>(
+    element: ReactNode,
+    options: { name?: string; args?: unknown } = {},
+  ): Promise<R | undefined> {
     return new Promise((resolve) => {
       this._pages = [...this._pages, this.entry(element, options.name ?? null, options.args, resolve)];
       this.notifyListeners();
@@ -199,7 +202,12 @@ export class AppNavigator extends ChangeNotifier {
     return undefined;
   }
 
-  private entry(element: ReactNode, name: string | null, args: unknown, complete: (r: never) => void): PageEntry {
+  private entry(
+    element: ReactNode,
+    name: string | null,
+    args: unknown,
+    complete: (r: never) => void,
+  ): PageEntry {
     let settled = false;
     return {
       key: nextKey++,

@@ -1,4 +1,12 @@
-import { cloneElement, createContext, isValidElement, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
 import { useListenable } from '../widgets/RegistryScope';
@@ -53,7 +61,9 @@ function Page({
 function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: OverlayEntry }) {
   const close = (result?: unknown) => navigator.closeOverlay(overlay.key, result);
   const content = (
-    <PageContext.Provider value={{ navigator, page: navigator.top ?? null }}>{overlay.render(close)}</PageContext.Provider>
+    <PageContext.Provider value={{ navigator, page: navigator.top ?? null }}>
+      {overlay.render(close)}
+    </PageContext.Provider>
   );
   if (overlay.kind === 'sheet') {
     return (
@@ -102,7 +112,8 @@ export function NavigatorView({
   // The Android back button: Ionic's own overlays answer first (priority 100), then ours.
   useEffect(() => {
     const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      const detail = (event as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>)
+        .detail;
       detail?.register(99, (processNext) => {
         if (!navigator.handleBack()) processNext();
       });

@@ -1,12 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type {
-  SqlConnection,
-  SqlRow,
-  SqlRunResult,
-  SqlStatement,
-  SqlValue,
-} from '../database/SqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../database/SqlConnection';
 
 export function isNativeSqliteAvailable(): boolean {
   return Capacitor.isNativePlatform();

@@ -24,10 +24,13 @@ export class PushProject {
   }
 
   static async initialize(options: PushProjectOptions): Promise<void> {
-    const missing = (Object.keys(options) as Array<keyof PushProjectOptions>).filter((k) => options[k].trim() === '');
+    const missing = (Object.keys(options) as Array<keyof PushProjectOptions>).filter(
+      (k) => options[k].trim() === '',
+    );
     if (missing.length > 0) throw new Error(`push project not configured: ${missing.join(', ')}`);
     if (options.apiKey.length !== API_KEY_LENGTH) throw new Error('push project API key is malformed');
-    if (!/^\d+$/.test(options.messagingSenderId)) throw new Error('push project sender id is not a project number');
+    if (!/^\d+$/.test(options.messagingSenderId))
+      throw new Error('push project sender id is not a project number');
     PushProject._options = options;
     debugLog(`[PushProject] project ${options.projectId} ready`);
   }

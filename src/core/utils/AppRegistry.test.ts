@@ -37,7 +37,9 @@ describe('AppRegistry', () => {
 
   it('disposes only what it made itself; a child falls back to its parent', () => {
     const upFront = new Holder(new Client());
-    const registry = new AppRegistry().register(Holder, upFront).registerLazy(ChangeNotifier, () => new ChangeNotifier());
+    const registry = new AppRegistry()
+      .register(Holder, upFront)
+      .registerLazy(ChangeNotifier, () => new ChangeNotifier());
     const lazy = registry.get(ChangeNotifier);
     const child = registry.child().register(Client, new Client());
 

@@ -30,7 +30,11 @@ export class AppRegistry {
     return this;
   }
 
-  registerLazy<T>(type: EntryType<T>, factory: (registry: AppRegistry) => T, options: EntryOptions = {}): this {
+  registerLazy<T>(
+    type: EntryType<T>,
+    factory: (registry: AppRegistry) => T,
+    options: EntryOptions = {},
+  ): this {
     this.add({ type, factory, upFront: false, listening: options.listening ?? true });
     return this;
   }

@@ -21,7 +21,12 @@ export function InAppNotificationHost({ notifications }: { notifications?: Local
 
   if (!current) return null;
   return (
-    <div className="app-inapp-notification" role="alert" data-id={current.id} onClick={() => setCurrent(null)}>
+    <div
+      className="app-inapp-notification"
+      role="alert"
+      data-id={current.id}
+      onClick={() => setCurrent(null)}
+    >
       <strong className="app-inapp-notification__title">{current.title}</strong>
       {current.body !== '' && <span className="app-inapp-notification__body">{current.body}</span>}
     </div>

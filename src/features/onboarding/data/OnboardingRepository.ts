@@ -9,8 +9,11 @@ export class OnboardingRepository {
   async getStatus(): Promise<Record<string, unknown>> {
     const response = await this.client.get<unknown>(ApiConstants.onboardingStatus);
     const body = response.data;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new Error('Respuesta inválida');
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw new Error('Respuesta inválida');
     const data = (body as Record<string, unknown>).data;
-    return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+    return data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : {};
   }
 }

@@ -205,7 +205,12 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  private async signIn(generation: number, username: string, password: string, rememberMe: boolean): Promise<boolean> {
+  private async signIn(
+    generation: number,
+    username: string,
+    password: string,
+    rememberMe: boolean,
+  ): Promise<boolean> {
     this._status = 'loading';
     this._errorMessage = null;
     this.notifyListeners();

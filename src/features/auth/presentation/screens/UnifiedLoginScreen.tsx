@@ -30,16 +30,28 @@ export function UnifiedLoginScreen() {
           <h1 className="login__title">Korvane GPS</h1>
           <p className="login__subtitle">Seguridad en tiempo real</p>
           <div className="login__tabs" role="tablist">
-            <button role="tab" className="login__tab" aria-selected={tab === 'belmora'} onClick={() => setTab('belmora')}>
+            <button
+              role="tab"
+              className="login__tab"
+              aria-selected={tab === 'belmora'}
+              onClick={() => setTab('belmora')}
+            >
               <AppIcon src={monitorIcon} size={20} />
               Belmora
             </button>
-            <button role="tab" className="login__tab" aria-selected={tab === 'harbel'} onClick={() => setTab('harbel')}>
+            <button
+              role="tab"
+              className="login__tab"
+              aria-selected={tab === 'harbel'}
+              onClick={() => setTab('harbel')}
+            >
               <AppIcon src={shieldIcon} size={20} />
               Harbel
             </button>
           </div>
-          <div role="tabpanel">{tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <HarbelTab key="harbel" />}</div>
+          <div role="tabpanel">
+            {tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <HarbelTab key="harbel" />}
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -125,7 +125,11 @@ export function BelmoraLoginTab() {
         </IonButton>
       </div>
       <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
-        {loading ? <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} /> : tr('sign_in')}
+        {loading ? (
+          <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} />
+        ) : (
+          tr('sign_in')
+        )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
       <IonButton expand="block" fill="outline" onClick={() => void navigator.push(<RegisterScreen />)}>

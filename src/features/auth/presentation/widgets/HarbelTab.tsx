@@ -82,7 +82,12 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
               {deviceId}
             </div>
           </div>
-          <button className="app-icon-button" title="Copiar ID" aria-label="Copiar ID" onClick={() => void copyId()}>
+          <button
+            className="app-icon-button"
+            title="Copiar ID"
+            aria-label="Copiar ID"
+            onClick={() => void copyId()}
+          >
             <AppIcon src={copyIcon} color={AppColors.primary} />
           </button>
         </div>
@@ -96,14 +101,18 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
           <AppIcon src={uploadIcon} size={20} className="ion-margin-end" />
           Registrar este teléfono en mi cuenta
         </IonButton>
-        <div className="login__hint">Inicia sesión o crea tu cuenta: el equipo se registra solo, sin copiar códigos.</div>
+        <div className="login__hint">
+          Inicia sesión o crea tu cuenta: el equipo se registra solo, sin copiar códigos.
+        </div>
       </div>
       <div>
         <IonButton expand="block" fill="outline" onClick={() => void joinWithCode()}>
           <AppIcon src={keyIcon} size={20} className="ion-margin-end" />
           Unirme con un código
         </IonButton>
-        <div className="login__hint">Sin crear cuenta. Sirve para el código de tu empresa o el de un círculo familiar.</div>
+        <div className="login__hint">
+          Sin crear cuenta. Sirve para el código de tu empresa o el de un círculo familiar.
+        </div>
       </div>
     </div>
   );

@@ -26,8 +26,8 @@ export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => v
     <div data-dialog="join-by-code">
       <h2 className="app-dialog__title">Unirme con un código</h2>
       <p>
-        Escribe el código que te dieron (8 caracteres): el de tu empresa o el de un círculo familiar. No hace falta
-        crear cuenta.
+        Escribe el código que te dieron (8 caracteres): el de tu empresa o el de un círculo familiar. No hace
+        falta crear cuenta.
       </p>
       <IonInput
         className="app-field join-code"

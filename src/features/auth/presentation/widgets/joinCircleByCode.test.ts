@@ -40,7 +40,11 @@ describe('joinCircleByCode', () => {
     ['accepted with a message', { data: { success: true, message: 'Listo: unido' } }, 'Listo: unido'],
     ['accepted without one', { data: { success: true } }, 'Listo'],
     ['accepted with a number as message', { data: { message: 42 } }, '42'],
-    ['rejected with a JSON message', { status: 404, data: { message: 'Código no válido' } }, 'Código no válido'],
+    [
+      'rejected with a JSON message',
+      { status: 404, data: { message: 'Código no válido' } },
+      'Código no válido',
+    ],
     ['rejected with a JSON body without message', { status: 422, data: { errors: {} } }, JOIN_REJECTED],
     ['rejected with a body that is not an object', { status: 500, data: '<html>' }, JOIN_REJECTED],
     ['no reply at all', { noReply: true }, JOIN_REJECTED],
@@ -55,14 +59,22 @@ describe('joinCircleByCode', () => {
     await joinCircleByCode('FAM12345', 'María', { harbel: harbel('HR1'), http });
     await joinCircleByCode('FAM12345', '', { harbel: harbel('HR1'), http });
     expect(sent).toEqual([
-      { url: `${AppConfig.apiBaseUrl}/v1/family/groups/join-device`, body: { code: 'FAM12345', device_id: 'HR1', name: 'María' } },
-      { url: `${AppConfig.apiBaseUrl}/v1/family/groups/join-device`, body: { code: 'FAM12345', device_id: 'HR1' } },
+      {
+        url: `${AppConfig.apiBaseUrl}/v1/family/groups/join-device`,
+        body: { code: 'FAM12345', device_id: 'HR1', name: 'María' },
+      },
+      {
+        url: `${AppConfig.apiBaseUrl}/v1/family/groups/join-device`,
+        body: { code: 'FAM12345', device_id: 'HR1' },
+      },
     ]);
   });
 
   it('sends nothing without a tracker identifier', async () => {
     const { http, sent } = plainClient({ data: {} });
-    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel(''), http })).resolves.toBe(JOIN_NO_DEVICE_ID);
+    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel(''), http })).resolves.toBe(
+      JOIN_NO_DEVICE_ID,
+    );
     expect(sent).toEqual([]);
   });
 

@@ -8,7 +8,10 @@ describe('route arguments', () => {
     ['yearly', { plan: null, billingCycle: 'monthly' }],
     [[plan], { plan: null, billingCycle: 'monthly' }],
     [{ plan }, { plan, billingCycle: 'monthly' }],
-    [{ plan, billingCycle: 'yearly' }, { plan, billingCycle: 'yearly' }],
+    [
+      { plan, billingCycle: 'yearly' },
+      { plan, billingCycle: 'yearly' },
+    ],
   ])('checkout with %j', (args, expected) => {
     expect(readCheckoutArgs(args)).toEqual(expected);
   });

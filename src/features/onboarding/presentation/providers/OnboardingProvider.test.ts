@@ -11,7 +11,11 @@ function holder(getStatus: () => Promise<Record<string, unknown>>) {
 describe('OnboardingProvider', () => {
   it('starts at the variant step with a monthly cycle and takes the step the platform reports', async () => {
     const { provider, seen } = holder(async () => ({ step: 'plan' }));
-    expect([provider.status, provider.step, provider.billingCycle]).toEqual(['initial', 'variant', 'monthly']);
+    expect([provider.status, provider.step, provider.billingCycle]).toEqual([
+      'initial',
+      'variant',
+      'monthly',
+    ]);
     await provider.loadStatus();
     expect(seen).toEqual(['loading', 'loaded']);
     expect(provider.step).toBe('plan');

@@ -6,7 +6,11 @@ import { OnboardingProvider } from '../providers/OnboardingProvider';
 export function OnboardingWizardScreen() {
   const onboarding = useWatch(OnboardingProvider);
   return (
-    <div data-onboarding-status={onboarding.status} data-onboarding-step={onboarding.step} style={{ display: 'contents' }}>
+    <div
+      data-onboarding-status={onboarding.status}
+      data-onboarding-step={onboarding.step}
+      style={{ display: 'contents' }}
+    >
       <PlaceholderScreen name="OnboardingWizardScreen" title="Configura tu cuenta" />
     </div>
   );

@@ -14,7 +14,13 @@ export function createOnboardingProvider(registry = appRegistry): OnboardingProv
 }
 
 /** Registers `provider` above `children` as a listening entry; the entry does not dispose it. */
-export function OnboardingScope({ provider, children }: { provider: OnboardingProvider; children: ReactNode }) {
+export function OnboardingScope({
+  provider,
+  children,
+}: {
+  provider: OnboardingProvider;
+  children: ReactNode;
+}) {
   const parent = useRegistry();
   const registry = useMemo(
     () => parent.child().register(OnboardingProvider, provider, { listening: true }),

@@ -6,10 +6,7 @@ import { TenantType } from '../../../../models/tenant/TenantType';
 import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
 import { VariantCode } from '../../../../models/tenant/VariantCode';
 import type { VariantModel } from '../../../../models/tenant/VariantModel';
-import {
-  sessionScope as appSessionScope,
-  type SessionScope,
-} from '../../../../core/services/SessionScope';
+import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../auth/presentation/providers/withTimeLimit';
 import type { TenantRepository } from '../../data/TenantRepository';
 
