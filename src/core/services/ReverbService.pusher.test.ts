@@ -170,6 +170,19 @@ describe('ReverbService with pusher-js', () => {
     expect(Pusher.instances[0]).not.toBe(firstClient);
   });
 
+  it('counts a close with an error code once, as a connection error, and opens only its own retry', async () => {
+    await service.connect(7);
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+
+    server.sockets[0].close(4201, 'Pong reply not received');
+    await vi.waitFor(() =>
+      expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s after error (attempt 1)'),
+    );
+    await vi.waitFor(() => expect(service.connectionState).toBe('connected'), { timeout: 5000 });
+    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Reconnecting'))).toHaveLength(1);
+    expect(server.sockets).toHaveLength(2);
+  });
+
   it('drops the socket in the background and opens no other', async () => {
     await service.connect(7);
     await vi.waitFor(() =>
