@@ -21,6 +21,21 @@ describe('TenantRepository failures', () => {
       { status: 403, data: { success: false, message: 'Sin acceso al tenant' } },
       'Sin acceso al tenant',
     ],
+    [
+      'a server message beside field errors',
+      { status: 422, data: { message: 'El rol no es válido', errors: { role: ['Rol desconocido'] } } },
+      'El rol no es válido',
+    ],
+    [
+      'field errors without a message',
+      { status: 422, data: { errors: { role: ['Rol desconocido'] } } },
+      'Datos inválidos.',
+    ],
+    [
+      'a blank server message',
+      { status: 403, data: { message: ' ' } },
+      'No tienes permiso para esta acción.',
+    ],
     ['401', { status: 401, data: {} }, 'No autorizado. Inicia sesión nuevamente.'],
     ['403', { status: 403 }, 'No tienes permiso para esta acción.'],
     ['404', { status: 404, data: { message: null } }, 'Recurso no encontrado.'],

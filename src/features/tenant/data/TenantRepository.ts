@@ -1,8 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
-import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import { isDioException, type DioException } from '../../../core/network/DioException';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { TenantModel } from '../../../models/tenant/TenantModel';
@@ -13,17 +12,28 @@ export interface TenantSwitchResult {
   tenant: TenantModel;
 }
 
-/** Transport failures of the tenant calls, as the tenant screens show them. */
-export const TENANT_FAILURE_TEXTS: FailureTexts = {
-  timeout: 'Sin conexión. Verifica tu internet.',
-  byStatus: {
-    401: 'No autorizado. Inicia sesión nuevamente.',
-    403: 'No tienes permiso para esta acción.',
-    404: 'Recurso no encontrado.',
-    422: 'Datos inválidos.',
-    500: 'Error del servidor. Intenta más tarde.',
-  },
+const NO_CONNECTION_TEXT = 'Sin conexión. Verifica tu internet.';
+const STATUS_TEXTS: Partial<Record<number, string>> = {
+  401: 'No autorizado. Inicia sesión nuevamente.',
+  403: 'No tienes permiso para esta acción.',
+  404: 'Recurso no encontrado.',
+  422: 'Datos inválidos.',
+  500: 'Error del servidor. Intenta más tarde.',
 };
+
+/**
+ * The text the tenant screens show for a transport failure: the server's `message` as sent
+ * (field errors are not read), else the text for the status, else `fallback`.
+ */
+export function tenantFailureText(error: DioException, fallback: string): string {
+  if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout') return NO_CONNECTION_TEXT;
+  const response = error.response;
+  if (!response) return fallback;
+  const body = response.data;
+  // A blank message would leave the user with nothing to read.
+  if (isJsonMap(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;
+  return STATUS_TEXTS[response.statusCode] ?? fallback;
+}
 
 function envelope(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw new JsonFormatError('TenantRepository: the reply is not a JSON object');
@@ -52,7 +62,7 @@ export class TenantRepository {
       return await work();
     } catch (error) {
       if (!isDioException(error)) throw error;
-      throw new AppException(translateFailure(error, { ...TENANT_FAILURE_TEXTS, fallback }));
+      throw new AppException(tenantFailureText(error, fallback));
     }
   }
 
