@@ -219,6 +219,20 @@ describe('TenantProvider members and clear', () => {
     expect(repository.getMembers).toHaveBeenCalledOnce();
   });
 
+  it('a member list that arrives after a tenant switch is dropped and the loading flag still ends', async () => {
+    const { provider, repository } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 1 });
+    let answer!: (rows: UserTenantModel[]) => void;
+    repository.getMembers.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const loading = provider.loadMembers();
+    expect(provider.isLoadingMembers).toBe(true);
+    await provider.switchTenant(2);
+    answer([new UserTenantModel({ id: 1, userId: 5, tenantId: 1 })]);
+    await loading;
+    expect(provider.members).toEqual([]);
+    expect(provider.isLoadingMembers).toBe(false);
+  });
+
   it('clear forgets the tenant context and the stored tenant id', async () => {
     const { provider, client } = setUp();
     await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 2, roleCode: 'padre' });

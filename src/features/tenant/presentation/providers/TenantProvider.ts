@@ -46,6 +46,7 @@ export class TenantProvider extends ChangeNotifier {
   onTenantChanged: (() => void) | null = null;
 
   private generation = 0;
+  private membersLoad = 0;
   private readonly sessionScope: SessionScope;
 
   constructor(
@@ -318,6 +319,7 @@ export class TenantProvider extends ChangeNotifier {
 
   async loadMembers(): Promise<void> {
     const generation = this.generation;
+    const load = ++this.membersLoad;
     this._isLoadingMembers = true;
     this.notifyListeners();
     try {
@@ -326,7 +328,9 @@ export class TenantProvider extends ChangeNotifier {
     } catch (error) {
       if (generation === this.generation) this._error = failureText(error);
     }
-    if (generation !== this.generation) return;
+    // A tenant change meanwhile drops the rows but must not leave the spinner on; a newer load
+    // owns the flag.
+    if (load !== this.membersLoad) return;
     this._isLoadingMembers = false;
     this.notifyListeners();
   }
