@@ -37,6 +37,15 @@ describe('translateFailure', () => {
       text: 'Correo inválido\nNombre requerido',
     },
     {
+      name: 'the server message before field messages when a feature leaves them out',
+      error: failure('badResponse', 422, {
+        message: 'Datos inválidos',
+        errors: { email: ['Correo inválido'] },
+      }),
+      table: { ...TABLE, fieldErrors: false },
+      text: 'Datos inválidos',
+    },
+    {
       name: 'the server message when there are no field messages',
       error: failure('badResponse', 404, { message: 'Dispositivo no existe', errors: {} }),
       text: 'Dispositivo no existe',

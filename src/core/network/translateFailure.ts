@@ -15,6 +15,8 @@ export interface FailureTexts {
   noConnection?: string;
   /** A transport failure that neither the server nor the entries above name; else "Error: " + its message. */
   fallback?: string;
+  /** Whether the server's field messages (`errors`) count, ahead of its `message`. Default true. */
+  fieldErrors?: boolean;
 }
 
 /** The first message of each field of an `errors` object, one per line; '' when there is none. */
@@ -28,11 +30,11 @@ export function fieldMessages(errors: unknown): string {
   return lines.join('\n');
 }
 
-/** The server's own explanation in an error body: field messages, else `message`. */
-export function serverMessage(data: unknown): string {
+/** The server's own explanation in an error body: field messages (unless left out), else `message`. */
+export function serverMessage(data: unknown, withFieldErrors = true): string {
   if (data === null || typeof data !== 'object') return '';
   const body = data as { errors?: unknown; message?: unknown };
-  const fields = fieldMessages(body.errors);
+  const fields = withFieldErrors ? fieldMessages(body.errors) : '';
   if (fields !== '') return fields;
   return typeof body.message === 'string' ? body.message.trim() : '';
 }
@@ -41,7 +43,7 @@ const TIMEOUTS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout'])
 
 export function translateFailure(error: unknown, table: FailureTexts = {}): string {
   if (error instanceof DioException) {
-    const fromServer = error.response ? serverMessage(error.response.data) : '';
+    const fromServer = error.response ? serverMessage(error.response.data, table.fieldErrors ?? true) : '';
     if (fromServer !== '') return fromServer;
     const status = error.response?.statusCode;
     const byStatus = status === undefined ? undefined : table.byStatus?.[status];

@@ -2,6 +2,7 @@ import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { TenantModel } from '../../../models/tenant/TenantModel';
@@ -21,18 +22,16 @@ const STATUS_TEXTS: Partial<Record<number, string>> = {
   500: 'Error del servidor. Intenta más tarde.',
 };
 
-/**
- * The text the tenant screens show for a transport failure: the server's `message` as sent
- * (field errors are not read), else the text for the status, else `fallback`.
- */
+/** The tenant screens show the server's `message` as sent (field errors are not read). */
+const TENANT_FAILURE_TEXTS: FailureTexts = {
+  byStatus: STATUS_TEXTS,
+  timeout: NO_CONNECTION_TEXT,
+  fieldErrors: false,
+};
+
+/** The text the tenant screens show for a transport failure, `fallback` where nothing names it. */
 export function tenantFailureText(error: DioException, fallback: string): string {
-  if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout') return NO_CONNECTION_TEXT;
-  const response = error.response;
-  if (!response) return fallback;
-  const body = response.data;
-  // A blank message would leave the user with nothing to read.
-  if (isJsonMap(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;
-  return STATUS_TEXTS[response.statusCode] ?? fallback;
+  return translateFailure(error, { ...TENANT_FAILURE_TEXTS, fallback });
 }
 
 function envelope(body: unknown): JsonMap {
