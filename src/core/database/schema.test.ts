@@ -75,6 +75,14 @@ const INDEXES = [
   'idx_cached_devices_online',
 ];
 
+// The version-10 indexes as that release wrote them.
+const VERSION_10_ADDITIONS = [
+  'CREATE INDEX idx_mobile_positions_timestamp ON mobile_positions(timestamp DESC)',
+  'CREATE INDEX idx_sync_items_retry ON sync_items(retry_count, created_at)',
+  'CREATE INDEX idx_pending_sync_retry ON pending_sync(retry_count, created_at)',
+  'CREATE INDEX idx_cached_devices_online ON cached_devices(is_online, is_moving)',
+];
+
 const VERSION_10_INDEXES = [
   'idx_mobile_positions_timestamp',
   'idx_sync_items_retry',
@@ -99,7 +107,7 @@ async function objects(db: SqlConnection, type: 'table' | 'index'): Promise<stri
   return rows.map((row) => String(row.name));
 }
 
-/** Every table's columns with type, constraints and defaults, and every index's columns. */
+/** Every table's columns with type, constraints and defaults, and every index's table and columns. */
 async function shape(db: SqlConnection): Promise<Record<string, SqlRow[]>> {
   const result: Record<string, SqlRow[]> = {};
   for (const table of await objects(db, 'table')) {
@@ -108,8 +116,15 @@ async function shape(db: SqlConnection): Promise<Record<string, SqlRow[]>> {
     ]);
   }
   for (const index of await objects(db, 'index')) {
-    result[index] = await db.query('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1', [index]);
+    result[index] = [
+      ...(await db.query("SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name = ?", [index])),
+      ...(await db.query('SELECT name, "desc" FROM pragma_index_xinfo(?) WHERE key = 1', [index])),
+    ];
   }
+  // AUTOINCREMENT leaves no trace in table_info; it shows as a keyword of the stored statement.
+  result.autoincrement = await db.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%' ORDER BY name",
+  );
   return result;
 }
 
@@ -123,6 +138,16 @@ describe('a new file', () => {
     expect(await objects(db, 'table')).toEqual(TABLES_IN_CREATION_ORDER);
     expect([...(await objects(db, 'index'))].sort()).toEqual([...INDEXES].sort());
     expect(await db.getVersion()).toBe(10);
+  });
+
+  it('has every column, type, constraint, default and index exactly as the releases wrote them', async () => {
+    const reference = await SqlJsConnection.open();
+    for (const sql of [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS]) {
+      await reference.execute(sql);
+    }
+    const fresh = await LocalDatabase.openForTests();
+    expect(await shape(fresh)).toEqual(await shape(reference));
+    await reference.close();
   });
 
   it('keeps the column order and defaults the operations rely on', async () => {
