@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
 import { AppIcon } from '../../core/widgets/AppIcon';
 import { AppColors } from '../../core/constants/AppColors';
-import { tr } from '../../core/l10n/AppTranslations';
 import { platform } from '../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../core/utils/log';
 import { cssLinearEasing, elasticOut } from './elasticOut';
@@ -11,6 +10,8 @@ import gpsFixedIcon from '@material-symbols/svg-400/outlined/my_location.svg?url
 import './SplashScreen.css';
 
 const ELASTIC_EASING = cssLinearEasing(elasticOut);
+// The same in every language: the splash is not translated.
+const STARTING_TEXT = 'Iniciando...';
 
 /** The animated waiting screen; it never navigates by itself. */
 export function SplashScreen() {
@@ -48,8 +49,8 @@ export function SplashScreen() {
         </div>
         <div className="splash__space" />
         <div className="splash__fade">
-          <div className="splash__progress" role="progressbar" aria-label={tr('starting')} />
-          <div className="splash__starting">{tr('starting')}</div>
+          <div className="splash__progress" role="progressbar" aria-label={STARTING_TEXT} />
+          <div className="splash__starting">{STARTING_TEXT}</div>
         </div>
         <div className="splash__version">{version}</div>
       </div>
