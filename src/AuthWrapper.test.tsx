@@ -91,6 +91,30 @@ describe('AuthWrapper', () => {
     expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
   });
 
+  it("drops the onboarding holder at the login screen, so the next account's wizard loads afresh", async () => {
+    const { auth, statusReads, shown } = setUp();
+    const signIn = async (id: number) =>
+      act(async () => {
+        auth.status = 'authenticated';
+        auth.user = { id, needsVerification: false };
+        auth.needsOnboarding = true;
+        auth.notifyListeners();
+      });
+    await signIn(1);
+    expect(shown()).toBe('OnboardingWizardScreen');
+
+    await act(async () => {
+      auth.status = 'unauthenticated';
+      auth.user = null;
+      auth.needsOnboarding = false;
+      auth.notifyListeners();
+    });
+    expect(shown()).toBe('UnifiedLoginScreen');
+
+    await signIn(2);
+    expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
+  });
+
   it('keeps the same login screen while a sign-in runs, and shows the splash for other waits', async () => {
     const { auth, shown, view } = setUp();
     const login = view.container.querySelector('[data-screen="UnifiedLoginScreen"]');

@@ -92,7 +92,9 @@ export function AuthWrapper() {
       </OnboardingScope>
     );
   }
-  // Dropped, not disposed, once a signed-in build finds onboarding over; a later need makes a fresh one.
-  if (auth.status === 'authenticated' && !(user?.needsVerification ?? false)) onboarding.current = null;
+  // Dropped, not disposed, once a build finds onboarding over; a later need makes a fresh one. The
+  // login screen drops it too, so the next account never sees the last one's wizard.
+  if (screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false)))
+    onboarding.current = null;
   return <>{SCREENS[screen]()}</>;
 }
