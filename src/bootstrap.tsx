@@ -16,6 +16,7 @@ import { UnifiedSosService } from './core/services/UnifiedSosService';
 import { appRegistry, type AppRegistry, type EntryType } from './core/utils/AppRegistry';
 import { debugLog, describeError } from './core/utils/log';
 import { exposeTestHook } from './core/utils/testHooks';
+import { RegistryScope } from './core/widgets/RegistryScope';
 import { AdminDevicesRepository } from './features/admin/data/AdminDevicesRepository';
 import { AdminTenantsRepository } from './features/admin/data/AdminTenantsRepository';
 import { AdminUsersRepository } from './features/admin/data/AdminUsersRepository';
@@ -376,5 +377,9 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
     started = true;
     void _initializeServicesInBackground(app.client, app.settings);
   };
-  createRoot(document.getElementById('root')!).render(<BelmoraApp onFirstFrame={onFirstFrame} />);
+  createRoot(document.getElementById('root')!).render(
+    <RegistryScope registry={registry}>
+      <BelmoraApp onFirstFrame={onFirstFrame} />
+    </RegistryScope>,
+  );
 }
