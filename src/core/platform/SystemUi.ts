@@ -25,7 +25,14 @@ export class CapacitorSystemUi implements SystemUi {
   }
 
   async styleStatusBar(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    let plugin: typeof import('@capacitor/status-bar');
+    try {
+      plugin = await import('@capacitor/status-bar');
+    } catch (error) {
+      debugLog(`[SystemUi] status bar failed: ${describeError(error)}`);
+      return;
+    }
+    const { StatusBar, Style } = plugin;
     // Android 15 and later draw edge to edge already and refuse the first two.
     await attempt('status bar overlay', () => StatusBar.setOverlaysWebView({ overlay: true }));
     await attempt('status bar colour', () => StatusBar.setBackgroundColor({ color: '#00000000' }));
