@@ -6,15 +6,18 @@ test.beforeEach(async () => {
   await resetStandin();
 });
 
-test('a stored "en" shows the English texts once the settings are loaded', async ({ page }) => {
+test('a stored "en" shows the English texts once the settings are loaded; the login stays Spanish', async ({
+  page,
+}) => {
   await page.addInitScript(() => localStorage.setItem('belmora.settings_language', 'en'));
   await page.goto('/');
-  const login = screen(page, 'UnifiedLoginScreen');
-  await expect(login.getByRole('button', { name: 'Sign In' })).toBeVisible();
-  await expect(login.getByLabel('Username')).toBeVisible();
-  await expect(login.getByRole('button', { name: 'Forgot?' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('Belmora Tracking');
+  const login = screen(page, 'UnifiedLoginScreen');
+  await expect(login.getByLabel('Usuario')).toBeVisible();
+  await expect(login.getByRole('button', { name: '¿Olvidaste?' })).toBeVisible();
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen').getByRole('button', { name: 'Settings' })).toBeVisible();
 });
 
 test('without stored settings the app is Spanish, and an unknown stored theme is rewritten to light', async ({

@@ -2,7 +2,6 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { tr } from '../../../../core/l10n/AppTranslations';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -22,7 +21,7 @@ interface FieldErrors {
   password?: string;
 }
 
-/** Account sign-in with remembered credentials. */
+/** Account sign-in with remembered credentials. Its texts stay Spanish whatever the app's language. */
 export function BelmoraLoginTab() {
   const auth = useWatch(AuthProvider);
   const navigator = useNavigator();
@@ -48,8 +47,8 @@ export function BelmoraLoginTab() {
     event?.preventDefault();
     if (loading) return;
     const found: FieldErrors = {};
-    if (username === '') found.username = tr('enter_username');
-    if (password === '') found.password = tr('enter_password');
+    if (username === '') found.username = 'Ingresa tu usuario';
+    if (password === '') found.password = 'Ingresa tu contraseña';
     setErrors(found);
     if (found.username || found.password) return;
 
@@ -68,10 +67,10 @@ export function BelmoraLoginTab() {
     <form className="login__panel" onSubmit={(e) => void submit(e)} noValidate>
       <IonInput
         className={`app-field${errors.username ? ' ion-invalid ion-touched' : ''}`}
-        label={tr('username')}
+        label="Usuario"
         labelPlacement="floating"
         fill="outline"
-        placeholder={tr('enter_username')}
+        placeholder="Ingresa tu usuario"
         autocomplete="username"
         value={username}
         errorText={errors.username}
@@ -83,10 +82,10 @@ export function BelmoraLoginTab() {
       </IonInput>
       <IonInput
         className={`app-field${errors.password ? ' ion-invalid ion-touched' : ''}`}
-        label={tr('password')}
+        label="Contraseña"
         labelPlacement="floating"
         fill="outline"
-        placeholder={tr('enter_password')}
+        placeholder="Ingresa tu contraseña"
         type={hidden ? 'password' : 'text'}
         autocomplete="current-password"
         value={password}
@@ -121,14 +120,14 @@ export function BelmoraLoginTab() {
           className="login__row-end"
           onClick={() => void navigator.push(<ForgotPasswordScreen />)}
         >
-          {tr('forgot_password')}
+          ¿Olvidaste?
         </IonButton>
       </div>
       <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
         {loading ? (
           <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} />
         ) : (
-          tr('sign_in')
+          'Iniciar Sesión'
         )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
