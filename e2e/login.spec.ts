@@ -131,6 +131,7 @@ test.describe('the phone-tracker tab', () => {
     await screenshot(page, 'join-dialog');
 
     const code = dialog.getByLabel('Código');
+    await expect(code).toBeFocused();
     await code.fill('fam1234');
     await dialog.getByRole('button', { name: 'Unirme' }).click();
     await expect(snackBar(page)).toHaveText('El código tiene 8 caracteres');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { JOIN_CODE_LENGTH, limitJoinCodeInput, normaliseJoinCode } from './joinCircleByCode';
@@ -12,6 +12,21 @@ export interface JoinRequest {
 export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => void }) {
   const [code, setCode] = useState('');
   const [owner, setOwner] = useState('');
+  const codeField = useRef<HTMLIonInputElement>(null);
+
+  // The input's own autofocus acts only at page load, not in a dialog opened later; and the
+  // field can focus only once it has drawn its native input.
+  useEffect(() => {
+    let frame = 0;
+    let tries = 60;
+    const focusWhenDrawn = () => {
+      const field = codeField.current;
+      if (field?.querySelector('input')) void field.setFocus();
+      else if (tries-- > 0) frame = requestAnimationFrame(focusWhenDrawn);
+    };
+    focusWhenDrawn();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const join = () => {
     const normalised = normaliseJoinCode(code);
@@ -36,7 +51,7 @@ export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => v
         placeholder="XXXXXXXX"
         autocapitalize="characters"
         spellcheck={false}
-        autofocus
+        ref={codeField}
         value={code}
         onIonInput={(e) => {
           const limited = limitJoinCodeInput(String(e.detail.value ?? ''));
