@@ -46,6 +46,11 @@ describe('joinCircleByCode', () => {
       'Código no válido',
     ],
     ['rejected with a JSON body without message', { status: 422, data: { errors: {} } }, JOIN_REJECTED],
+    [
+      'rejected with a message that is not text',
+      { status: 422, data: { message: { code: 7 } } },
+      JOIN_REJECTED,
+    ],
     ['rejected with a body that is not an object', { status: 500, data: '<html>' }, JOIN_REJECTED],
     ['no reply at all', { noReply: true }, JOIN_REJECTED],
     ['any other failure', { throws: new Error('boom') }, 'No se pudo unir: Error: boom'],

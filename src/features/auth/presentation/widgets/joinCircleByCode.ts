@@ -26,7 +26,9 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 function messageOf(body: unknown): string | null {
   if (!isJsonObject(body)) return null;
   const message = body.message;
-  return message === null || message === undefined ? null : String(message);
+  // Only a text is shown; anything else the server put there gets the screen's own text.
+  if (typeof message === 'number') return String(message);
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 export interface JoinDeps {
