@@ -1,21 +1,9 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import type { DioClient } from '../../../../core/network/DioClient';
+import { ClientInitializedProvider } from '../../../../core/network/ClientInitializedProvider';
 import type { GeolocationService } from '../../../../core/services/GeolocationService';
 
 /** Wraps the location readiness service for screens. */
-export class TrackingProvider extends ChangeNotifier {
-  private _client: DioClient | null = null;
-
+export class TrackingProvider extends ClientInitializedProvider {
   constructor(readonly service: GeolocationService) {
     super();
-  }
-
-  get client(): DioClient | null {
-    return this._client;
-  }
-
-  initialize(client: DioClient): void {
-    this._client = client;
-    this.notifyListeners();
   }
 }
