@@ -14,8 +14,9 @@ import { TransportFailure, createFetchAdapter } from './fetchAdapter';
  * are listed in DioException.ts.
  */
 
-export const TOKEN_KEY = 'auth_token';
-export const TENANT_KEY = 'tenant_id';
+import { AUTH_TOKEN_KEY as TOKEN_KEY, TENANT_ID_KEY as TENANT_KEY } from '../constants/StorageKeys';
+
+export { TOKEN_KEY, TENANT_KEY };
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 30_000;

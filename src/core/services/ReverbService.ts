@@ -1,6 +1,7 @@
 import Pusher, { type ChannelAuthorizationCallback, type Options } from 'pusher-js';
 import { AppConfig } from '../constants/AppConfig';
 import { WebSocketConstants } from '../constants/WebSocketConstants';
+import { AUTH_TOKEN_KEY as TOKEN_KEY } from '../constants/StorageKeys';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import { platform } from '../platform/PlatformServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
@@ -33,7 +34,6 @@ export const REVERB_CONNECT_TIMEOUT_MS = 10000;
 export const REVERB_AUTH_TIMEOUT_MS = 30000;
 const ACTIVITY_TIMEOUT_MS = 120000;
 const PONG_TIMEOUT_MS = 30000;
-const TOKEN_KEY = 'auth_token';
 
 /** Where the broadcaster is; build settings, so the same code reaches the platform and the stand-in. */
 export interface BroadcasterSettings {

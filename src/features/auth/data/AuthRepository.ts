@@ -3,7 +3,7 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
 import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
-import { withTimeLimit } from '../presentation/providers/withTimeLimit';
+import { withTimeLimit } from '../../../core/utils/withTimeLimit';
 
 export const LOGOUT_TIME_LIMIT_MS = 8_000;
 

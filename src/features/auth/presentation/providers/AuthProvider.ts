@@ -8,7 +8,7 @@ import type { UserModel } from '../../../../models/UserModel';
 import type { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import type { AuthRepository } from '../../data/AuthRepository';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
-import { withTimeLimit } from './withTimeLimit';
+import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
 
 export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
 

@@ -7,7 +7,7 @@ import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel'
 import { VariantCode } from '../../../../models/tenant/VariantCode';
 import type { VariantModel } from '../../../../models/tenant/VariantModel';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
-import { withTimeLimit } from '../../../auth/presentation/providers/withTimeLimit';
+import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
 import type { TenantRepository } from '../../data/TenantRepository';
 
 export type TenantResolutionStatus = 'initial' | 'loading' | 'needsSelection' | 'resolved' | 'error';

@@ -1,0 +1,3 @@
+/** Secure-storage keys shared by the client, the session and the live channel. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const TENANT_ID_KEY = 'tenant_id';
