@@ -2,6 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { AppClipboard, BrowserClipboard, CapacitorClipboard, MemoryClipboard } from './AppClipboard';
 import { AppInfo, BrowserAppInfo, CapacitorAppInfo, MemoryAppInfo } from './AppInfo';
 import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './AppLifecycle';
+import { BrowserDeviceLocation } from './BrowserDeviceLocation';
+import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
+import type { DeviceLocation } from './DeviceLocation';
+import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { BrowserConnectivity, CapacitorConnectivity, Connectivity, MemoryConnectivity } from './Connectivity';
 import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo, MemoryDeviceInfo } from './DeviceInfo';
 import {
@@ -52,6 +56,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  location: DeviceLocation;
 }
 
 let current: PlatformServices | null = null;
@@ -71,6 +76,7 @@ function memoryServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    location: new MemoryDeviceLocation(),
   };
 }
 
@@ -89,6 +95,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    location: new CapacitorDeviceLocation(),
   };
 }
 
@@ -110,6 +117,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    location: new BrowserDeviceLocation(),
   };
 }
 
