@@ -71,7 +71,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         isOpen={!overlay.closing}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        backdropDismiss={overlay.dismissible}
+        backdropDismiss={overlay.backdropDismiss}
         canDismiss={overlay.dismissible || overlay.closing}
         onDidDismiss={() => navigator.removeOverlay(overlay.key)}
         className="app-sheet"
@@ -84,7 +84,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
     <div
       className="app-dialog-backdrop"
       onClick={(event) => {
-        if (event.target === event.currentTarget && overlay.dismissible) close();
+        if (event.target === event.currentTarget && overlay.backdropDismiss) close();
       }}
     >
       <div className="app-dialog" role="dialog" aria-modal="true">
