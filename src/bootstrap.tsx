@@ -370,6 +370,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   exposeTestHook('navigator', rootNavigator);
   // The store loads on first use; browser tests open it through this.
   exposeTestHook('loadLocalDatabase', () => import('./core/database/LocalDatabase'));
+  exposeTestHook('loadSharedWidgets', () => import('./core/widgets/sharedWidgets'));
 
   let started = false;
   const onFirstFrame = () => {
