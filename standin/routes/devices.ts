@@ -20,6 +20,11 @@ interface JoinedDevice {
   joined_at: string;
 }
 
+interface SeedObject {
+  tenant_id: number;
+  imei: string;
+}
+
 const WIZARD_STEPS = [
   'variant',
   'plan',
@@ -72,6 +77,16 @@ export const deviceRoutes: RouteModule = (app, { state }) => {
       existing ? `Este teléfono ya estaba unido ${where}` : `Listo: este teléfono se unió ${where}`,
     );
   });
+
+  // The acting tenant's devices.
+  app.get('/api/v1/objects', async (request) =>
+    ok(
+      state
+        .table<SeedObject>('objects')
+        .filter((device) => device.tenant_id === request.tenantId)
+        .map(({ tenant_id: _tenant, ...device }) => device),
+    ),
+  );
 
   app.get('/api/v1/onboarding/status', async (request) => {
     const user = findUser(state, requireUserId(request));

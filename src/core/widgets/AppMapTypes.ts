@@ -61,6 +61,7 @@ export interface AppMapController {
   zoom(): number;
 }
 
+/** Zoom levels count 256-pixel tiles (zoom 13: a town). */
 export interface AppMapProps {
   /** The first camera; later changes of these do not move the map (use the controller). */
   initialCenter: LatLng;

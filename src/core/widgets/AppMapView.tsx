@@ -27,6 +27,13 @@ const LONG_PRESS_SLOP_PX = 10;
 const BACKGROUND_GREY = '#E0E0E0';
 const FIT_MAX_ZOOM = 16;
 
+/**
+ * Zoom levels here count 256-pixel tiles, as tile servers and the rest of the app do; MapLibre's
+ * count 512-pixel ones, one level lower for the same scale.
+ */
+export const toLibreZoom = (zoom: number) => zoom - 1;
+export const fromLibreZoom = (zoom: number) => zoom + 1;
+
 const LINES = 'app-lines';
 const AREAS = 'app-areas';
 
@@ -121,14 +128,18 @@ function addFigureLayers(map: MapLibreMap, props: AppMapProps): void {
 function controllerFor(map: MapLibreMap): AppMapController {
   return {
     moveCamera({ center, zoom, bearing, animate = true }) {
-      const camera = { center: [center.lng, center.lat] as [number, number], zoom, bearing };
+      const camera = {
+        center: [center.lng, center.lat] as [number, number],
+        zoom: zoom === undefined ? undefined : toLibreZoom(zoom),
+        bearing,
+      };
       if (animate) map.easeTo(camera);
       else map.jumpTo(camera);
     },
     fitBounds(points, options = {}) {
       const bounds = boundsOf(points);
       if (!bounds) return;
-      const maxZoom = options.maxZoom ?? FIT_MAX_ZOOM;
+      const maxZoom = toLibreZoom(options.maxZoom ?? FIT_MAX_ZOOM);
       const animate = options.animate ?? true;
       if (bounds.sw.lat === bounds.ne.lat && bounds.sw.lng === bounds.ne.lng) {
         const camera = { center: [bounds.sw.lng, bounds.sw.lat] as [number, number], zoom: maxZoom };
@@ -149,7 +160,7 @@ function controllerFor(map: MapLibreMap): AppMapController {
       return { lat: c.lat, lng: c.lng };
     },
     zoom() {
-      return map.getZoom();
+      return fromLibreZoom(map.getZoom());
     },
   };
 }
@@ -209,7 +220,8 @@ export default function AppMapView(props: AppMapProps) {
     latest.current = props;
   });
 
-  useEffect(() => {
+  // A layout effect, declared first: the markers' layout effect below finds the layer on mount.
+  useLayoutEffect(() => {
     const el = container.current;
     if (!el) return;
     const initial = latest.current;
@@ -218,9 +230,9 @@ export default function AppMapView(props: AppMapProps) {
       container: el,
       style: rasterStyle(initial.tileUrl ?? AppConfig.tiles.street, initial.attribution, maxZoom),
       center: [initial.initialCenter.lng, initial.initialCenter.lat],
-      zoom: initial.initialZoom,
-      minZoom: initial.minZoom ?? 2,
-      maxZoom,
+      zoom: toLibreZoom(initial.initialZoom),
+      minZoom: toLibreZoom(initial.minZoom ?? 2),
+      maxZoom: toLibreZoom(maxZoom),
       dragRotate: initial.rotation !== false,
       touchPitch: false,
       maxPitch: 0,
