@@ -34,6 +34,13 @@ export function useIsTopPage(): boolean {
   return page !== null && navigator.top?.key === page.key;
 }
 
+/** Whether the calling screen is on a page that another page covers; false outside the stack. */
+export function useIsCoveredPage(): boolean {
+  const { navigator, page } = useContext(PageContext);
+  useListenable(navigator);
+  return page !== null && navigator.top?.key !== page.key;
+}
+
 function Page({
   navigator,
   page,

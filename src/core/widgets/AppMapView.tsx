@@ -12,7 +12,7 @@ import type { FeatureCollection } from 'geojson';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { AppConfig } from '../constants/AppConfig';
-import { useIsTopPage } from '../navigation/NavigatorView';
+import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
 import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
 import { MarkerLayer } from './MarkerLayer';
@@ -214,7 +214,7 @@ export default function AppMapView(props: AppMapProps) {
   const latest = useRef(props);
   const [styleReady, setStyleReady] = useState(false);
   const [elements, setElements] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
-  const onTop = useIsTopPage();
+  const covered = useIsCoveredPage();
 
   useLayoutEffect(() => {
     latest.current = props;
@@ -301,14 +301,14 @@ export default function AppMapView(props: AppMapProps) {
     (map.getSource(AREAS) as GeoJSONSource | undefined)?.setData(areaFeatures(props));
   }, [styleReady, props.polygons, props.circles]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // A map on a covered page keeps its marker moves until it is on top again (dialogs count as on top).
+  // A map on a covered page keeps its marker moves until it is on top again.
   useEffect(() => {
     const layer = layerRef.current;
     const map = mapRef.current;
     if (!layer || !map) return;
-    layer.setPaused(!onTop);
-    if (onTop) map.resize();
-  }, [onTop]);
+    layer.setPaused(covered);
+    if (!covered) map.resize();
+  }, [covered]);
 
   const markers = props.markers ?? [];
   return (
