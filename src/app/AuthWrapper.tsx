@@ -1,26 +1,26 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { debugLog } from './core/utils/log';
-import { useRegistry, useWatch } from './core/widgets/RegistryScope';
-import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
-import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
-import { UnifiedLoginScreen } from './features/auth/presentation/screens/UnifiedLoginScreen';
-import { SplashScreen } from './features/splash/SplashScreen';
-import { OtpVerificationScreen } from './features/onboarding/presentation/screens/OtpVerificationScreen';
-import { OnboardingWizardScreen } from './features/onboarding/presentation/screens/OnboardingWizardScreen';
+import { debugLog } from '../core/utils/log';
+import { useRegistry, useWatch } from '../core/widgets/RegistryScope';
+import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
+import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
+import { SplashScreen } from '../features/splash/SplashScreen';
+import { OtpVerificationScreen } from '../features/onboarding/presentation/screens/OtpVerificationScreen';
+import { OnboardingWizardScreen } from '../features/onboarding/presentation/screens/OnboardingWizardScreen';
 import {
   OnboardingScope,
   createOnboardingProvider,
-} from './features/onboarding/presentation/widgets/OnboardingScope';
-import type { OnboardingProvider } from './features/onboarding/presentation/providers/OnboardingProvider';
-import { TenantSelectorScreen } from './features/tenant/presentation/screens/TenantSelectorScreen';
-import { HomeScreen } from './features/dashboard/presentation/screens/HomeScreen';
-import { HarbelShell } from './features/harbel/presentation/screens/HarbelShell';
-import { FamilyShell } from './features/family/presentation/screens/FamilyShell';
-import { SchoolBusDriverShell } from './features/school_bus/presentation/screens/SchoolBusDriverShell';
-import { SchoolBusParentShell } from './features/school_bus/presentation/screens/SchoolBusParentShell';
-import { LogisticsDriverShell } from './features/logistics/presentation/screens/LogisticsDriverShell';
-import { LogisticsDispatcherShell } from './features/logistics/presentation/screens/LogisticsDispatcherShell';
-import { LogisticsWarehouseShell } from './features/logistics/presentation/screens/LogisticsWarehouseShell';
+} from '../features/onboarding/presentation/widgets/OnboardingScope';
+import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
+import { TenantSelectorScreen } from '../features/tenant/presentation/screens/TenantSelectorScreen';
+import { HomeScreen } from '../features/dashboard/presentation/screens/HomeScreen';
+import { HarbelShell } from '../features/harbel/presentation/screens/HarbelShell';
+import { FamilyShell } from '../features/family/presentation/screens/FamilyShell';
+import { SchoolBusDriverShell } from '../features/school_bus/presentation/screens/SchoolBusDriverShell';
+import { SchoolBusParentShell } from '../features/school_bus/presentation/screens/SchoolBusParentShell';
+import { LogisticsDriverShell } from '../features/logistics/presentation/screens/LogisticsDriverShell';
+import { LogisticsDispatcherShell } from '../features/logistics/presentation/screens/LogisticsDispatcherShell';
+import { LogisticsWarehouseShell } from '../features/logistics/presentation/screens/LogisticsWarehouseShell';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 
 let restoreStarted = false;

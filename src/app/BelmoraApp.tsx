@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { IonApp } from '@ionic/react';
-import { NavigatorView } from './core/navigation/NavigatorView';
-import { rootNavigator } from './core/navigation/AppNavigator';
-import { SnackBarHost } from './core/widgets/SnackBar';
-import { InAppNotificationHost } from './core/widgets/InAppNotificationHost';
-import { useWatch } from './core/widgets/RegistryScope';
-import { AppTranslations } from './core/l10n/AppTranslations';
-import { platform } from './core/platform/PlatformServices';
-import { SettingsProvider } from './features/settings/presentation/providers/SettingsProvider';
+import { NavigatorView } from '../core/navigation/NavigatorView';
+import { rootNavigator } from '../core/navigation/AppNavigator';
+import { SnackBarHost } from '../core/widgets/SnackBar';
+import { InAppNotificationHost } from '../core/widgets/InAppNotificationHost';
+import { useWatch } from '../core/widgets/RegistryScope';
+import { AppTranslations } from '../core/l10n/AppTranslations';
+import { platform } from '../core/platform/PlatformServices';
+import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { AuthWrapper } from './AuthWrapper';
 import { appRoutes } from './routes';
 

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
-import { AppRegistry } from './core/utils/AppRegistry';
-import { ChangeNotifier } from './core/utils/ChangeNotifier';
-import { DioClient } from './core/network/DioClient';
-import { RegistryScope } from './core/widgets/RegistryScope';
-import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
-import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
+import { AppRegistry } from '../core/utils/AppRegistry';
+import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { DioClient } from '../core/network/DioClient';
+import { RegistryScope } from '../core/widgets/RegistryScope';
+import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 
 class FakeAuth extends ChangeNotifier {
