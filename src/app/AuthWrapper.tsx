@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/utils/log';
 import { useRegistry, useWatch } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
@@ -68,7 +68,7 @@ export function AuthWrapper() {
   const auth = useWatch(AuthProvider);
   const tenant = useWatch(TenantProvider);
   const signingIn = auth.isSigningIn;
-  const onboarding = useRef<OnboardingProvider | null>(null);
+  const [onboarding, setOnboarding] = useState<OnboardingProvider | null>(null);
 
   useEffect(() => {
     // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
@@ -97,13 +97,15 @@ export function AuthWrapper() {
     debugLog,
   );
 
+  // One wizard holder while onboarding lasts. Dropped, not disposed, once onboarding is over; a
+  // later need makes a fresh one. The login screen drops it too, so the next account never sees
+  // the last one's wizard.
+  const onboardingOver =
+    screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false));
   if (screen === 'onboarding') {
-    if (!onboarding.current) onboarding.current = createOnboardingProvider(registry);
-    return <OnboardingScope provider={onboarding.current}>{onboardingWizard()}</OnboardingScope>;
+    if (onboarding === null) setOnboarding(createOnboardingProvider(registry));
+    return onboarding && <OnboardingScope provider={onboarding}>{onboardingWizard()}</OnboardingScope>;
   }
-  // Dropped, not disposed, once a build finds onboarding over; a later need makes a fresh one. The
-  // login screen drops it too, so the next account never sees the last one's wizard.
-  if (screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false)))
-    onboarding.current = null;
+  if (onboardingOver && onboarding !== null) setOnboarding(null);
   return <>{SCREENS[screen]()}</>;
 }

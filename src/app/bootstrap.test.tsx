@@ -28,11 +28,11 @@ import {
   followSignInState,
 } from './bootstrap';
 
-const live = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../core/services/LiveEventWiring', () => ({
-  wireReverbCallbacks: (_registry: unknown, userId: number) => live.calls.push(`wire ${userId}`),
-  disconnectReverb: () => live.calls.push('disconnect'),
-}));
+const live = {
+  calls: [] as string[],
+  wire: (userId: number) => void live.calls.push(`wire ${userId}`),
+  unwire: () => void live.calls.push('disconnect'),
+};
 
 const ENTRY_ORDER = [
   'DioClient',
@@ -273,6 +273,7 @@ describe('followSignInState', () => {
       auth as unknown as AuthProvider,
       tenant as unknown as TenantProvider,
       () => restored.push(auth.status),
+      live,
     );
 
     auth.set('loading', null);

@@ -7,7 +7,7 @@ import { platform } from '../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../core/platform/RuntimePermissions';
 import type { DeviceInfo } from '../core/platform/DeviceInfo';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
-import { disconnectReverb, wireReverbCallbacks } from '../core/services/LiveEventWiring';
+import { LiveEventWiring, type LiveEventWiringOptions } from '../core/services/LiveEventWiring';
 import { NotificationService } from '../core/services/NotificationService';
 import { PushProject } from '../core/services/PushProject';
 import { ReverbService } from '../core/services/ReverbService';
@@ -71,6 +71,20 @@ export function composeAppEntries(
   };
 }
 
+/** The features' live events joined to the app's channel. */
+export function createLiveEventWiring(
+  registry: AppRegistry,
+  options?: LiveEventWiringOptions,
+  features: readonly FeatureManifest[] = APP_FEATURES,
+): LiveEventWiring {
+  return new LiveEventWiring(
+    registry,
+    () => registry.get(ReverbService),
+    features.flatMap((feature) => feature.liveEvents ?? []),
+    options,
+  );
+}
+
 function isWrapperHome(): boolean {
   const first = rootNavigator.pages[0]?.element;
   return isValidElement(first) && first.type === AuthWrapper;
@@ -89,6 +103,7 @@ export function followSignInState(
     if (!isWrapperHome()) rootNavigator.setHome(<AuthWrapper />);
     else if (rootNavigator.top?.name === '/login') rootNavigator.popUntilFirst();
   },
+  live: Pick<LiveEventWiring, 'wire' | 'unwire'> = createLiveEventWiring(registry),
 ): () => void {
   let wiredUserId: number | null = null;
   let lastStatus = auth.status;
@@ -97,9 +112,9 @@ export function followSignInState(
     const user = auth.user;
     if (status === 'authenticated' && user) {
       if (wiredUserId !== user.id) {
-        if (wiredUserId !== null) disconnectReverb(registry);
+        if (wiredUserId !== null) live.unwire();
         wiredUserId = user.id;
-        wireReverbCallbacks(registry, user.id);
+        live.wire(user.id);
       }
     } else if (
       status !== 'loading' &&
@@ -108,7 +123,7 @@ export function followSignInState(
       wiredUserId !== null
     ) {
       wiredUserId = null;
-      disconnectReverb(registry);
+      live.unwire();
     }
     const becameSignedIn = status === 'authenticated' && lastStatus !== 'authenticated';
     lastStatus = status;

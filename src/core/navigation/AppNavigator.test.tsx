@@ -111,13 +111,14 @@ describe('AppNavigator', () => {
   });
 
   it('a page below the top does not render while pages are pushed and popped above it', async () => {
-    const renders = { home: 0, second: 0 };
+    const rendered = vi.fn<(name: string) => void>();
+    const count = (name: string) => rendered.mock.calls.filter(([called]) => called === name).length;
     function Home() {
-      renders.home += 1;
+      rendered('home');
       return <AppTopBar title="Inicio" />;
     }
     function Second() {
-      renders.second += 1;
+      rendered('second');
       useIsTopPage();
       return <AppTopBar title="Segunda" />;
     }
@@ -127,13 +128,13 @@ describe('AppNavigator', () => {
       navigator.setHome(<Home />);
       render(<NavigatorView navigator={navigator} />);
       act(() => void navigator.push(<Second />));
-      const before = { ...renders };
+      const before = { home: count('home'), second: count('second') };
       act(() => void navigator.push(<p>Tercera</p>));
       act(() => navigator.pop());
       act(() => vi.advanceTimersByTime(PAGE_LEAVE_MS));
       // Home was below throughout; Second went below and came back, so it renders for that alone.
-      expect(renders.home - before.home).toBe(0);
-      expect(renders.second - before.second).toBe(2);
+      expect(count('home') - before.home).toBe(0);
+      expect(count('second') - before.second).toBe(2);
     } finally {
       vi.useRealTimers();
     }

@@ -28,17 +28,21 @@ describe('holder hooks', () => {
   function setup() {
     const counter = new Counter();
     const registry = new AppRegistry().register(Counter, counter);
-    const renders = { status: 0, items: 0, all: 0 };
+    const rendered = vi.fn<(name: string) => void>();
+    const renders = () =>
+      Object.fromEntries(
+        ['status', 'items', 'all'].map((n) => [n, rendered.mock.calls.filter(([c]) => c === n).length]),
+      );
     function Status() {
-      renders.status += 1;
+      rendered('status');
       return <p>{useHolder(Counter, selectStatus)}</p>;
     }
     function Items() {
-      renders.items += 1;
+      rendered('items');
       return <p>{useHolder(Counter, selectItems).join(',')}</p>;
     }
     function All() {
-      renders.all += 1;
+      rendered('all');
       return <p>ticks {useWatch(Counter).ticks}</p>;
     }
     render(
@@ -59,6 +63,6 @@ describe('holder hooks', () => {
     act(() => counter.setStatus('busy'));
     expect(screen.getByText('busy')).toBeInTheDocument();
     expect(screen.getByText('A')).toBeInTheDocument();
-    expect(renders).toEqual({ status: 2, items: 2, all: 5 });
+    expect(renders()).toEqual({ status: 2, items: 2, all: 5 });
   });
 });

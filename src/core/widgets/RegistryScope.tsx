@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { appRegistry, type AppRegistry, type EntryType } from '../utils/AppRegistry';
 import type { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -60,18 +61,10 @@ export function useSelector<N extends ChangeNotifier, S>(
   isEqual: Equality<S> = shallowEqual,
 ): S {
   const subscribe = useSubscribe(notifier);
-  // The last slice lives in the snapshot reader's closure, so an equal slice keeps its identity.
-  const getSnapshot = useMemo(() => {
-    let last: { version: number; value: S } | null = null;
-    return () => {
-      const version = notifier.version;
-      if (last && last.version === version) return last.value;
-      const next = select(notifier);
-      last = { version, value: last && isEqual(last.value, next) ? last.value : next };
-      return last.value;
-    };
-  }, [notifier, select, isEqual]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const version = useCallback(() => notifier.version, [notifier]);
+  // The slice is recomputed once per notification and keeps its identity while equal.
+  const selectSlice = useCallback(() => select(notifier), [notifier, select]);
+  return useSyncExternalStoreWithSelector(subscribe, version, version, selectSlice, isEqual);
 }
 
 /** Looks an entry up and renders again on its notifications. */

@@ -1,9 +1,11 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { ChatRepository } from './data/ChatRepository';
 import { ChatProvider } from './presentation/providers/ChatProvider';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
 
 export const chatFeature: FeatureManifest = {
   name: 'chat',
@@ -21,4 +23,12 @@ export const chatFeature: FeatureManifest = {
       'ChatConversationsScreen',
     ),
   },
+  liveEvents: [
+    liveEvent({
+      channel: 'chat',
+      event: C.messageReceived,
+      read: (json) => ChatMessageReceivedEvent.fromJson(json),
+      deliver: (event, live) => live.registry.get(ChatProvider).handleIncomingMessage(event),
+    }),
+  ],
 };

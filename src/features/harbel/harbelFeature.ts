@@ -7,3 +7,9 @@ export const harbelFeature: FeatureManifest = {
     '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
   },
 };
+
+/** The tracker's home screen, opened from the login screen's phone-tracker tab. */
+export const harbelHomeScreen = lazyRoute(
+  () => import('./presentation/screens/HarbelHomeScreen'),
+  'HarbelHomeScreen',
+);

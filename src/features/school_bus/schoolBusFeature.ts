@@ -1,10 +1,14 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { SchoolBusRepository } from './data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from './presentation/providers/SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from './presentation/providers/SchoolBusParentProvider';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { debugLog } from '../../core/utils/log';
+import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
+import { schoolBusNotice } from './schoolBusNotice';
 
 export const schoolBusFeature: FeatureManifest = {
   name: 'school_bus',
@@ -38,4 +42,15 @@ export const schoolBusFeature: FeatureManifest = {
       'ComplaintScreen',
     ),
   },
+  liveEvents: [
+    liveEvent({
+      channel: 'school-bus',
+      event: C.schoolBusNotification,
+      read: (json) => SchoolBusNotificationEvent.fromJson(json),
+      deliver: (event, live) => {
+        debugLog(`[SchoolBus] ${event.type}: ${event.message}`);
+        live.notify(schoolBusNotice(event));
+      },
+    }),
+  ],
 };
