@@ -1,11 +1,6 @@
 import { AppRegistry } from '../utils/AppRegistry';
 import { captureLogs } from '../utils/log';
 import type { SnackBarOptions } from '../widgets/SnackBar';
-import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
-import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
-import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
-import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 import type { JsonMap } from '../../models/JsonReader';
 import { ChatProvider } from '../../features/chat/presentation/providers/ChatProvider';
 import { DeviceModel } from '../../features/devices/data/models/DeviceModel';
@@ -15,14 +10,41 @@ import { FleetProvider } from '../../features/fleet/presentation/providers/Fleet
 import { LockProvider } from '../../features/locks/presentation/providers/LockProvider';
 import { NotificationInboxProvider } from '../../features/notifications/presentation/providers/NotificationInboxProvider';
 import { disconnectReverb, wireReverbCallbacks, type LocalNotice } from './LiveEventWiring';
+import type { LiveChannel } from './LiveEventSource';
 import { ReverbService } from './ReverbService';
 
-/** The channel without a connection: records connect and disconnect. */
+interface Added {
+  channel: LiveChannel;
+  event: string;
+  read: (json: JsonMap) => unknown;
+  handler: (record: unknown) => void | Promise<void>;
+}
+
+/** The channel without a connection: records connect, disconnect and the handlers added. */
 class StubReverb extends ReverbService {
   readonly connects: number[] = [];
+  readonly added: Added[] = [];
   disconnects = 0;
   constructor() {
     super({ lifecycle: null });
+  }
+  override on<T>(
+    channel: LiveChannel,
+    event: string,
+    read: (json: JsonMap) => T,
+    handler: (record: T) => void | Promise<void>,
+  ): () => void {
+    const entry: Added = { channel, event, read, handler: handler as Added['handler'] };
+    this.added.push(entry);
+    return () => {
+      const index = this.added.indexOf(entry);
+      if (index >= 0) this.added.splice(index, 1);
+    };
+  }
+  /** Delivers a payload as the channel would: read by each handler's reader, then handled. */
+  emit(event: string, json: JsonMap): void {
+    for (const { event: name, read, handler } of [...this.added])
+      if (name === event) void handler(read(json));
   }
   override async connect(userId: number): Promise<void> {
     this.connects.push(userId);
@@ -90,29 +112,29 @@ afterEach(() => {
 });
 
 describe('live-event wiring', () => {
-  it('fills the eight slots once per sign-in and connects for the user', () => {
+  it('adds the handlers of the eight kinds once per sign-in and connects for the user', () => {
     wire(7);
     wire(7);
     expect(reverb.connects).toEqual([7]);
     expect(registry.isCreated(DevicesProvider)).toBe(true);
     expect(registry.isCreated(FleetProvider)).toBe(true);
     expect(registry.isCreated(LockProvider)).toBe(false);
-    const slots = [
-      reverb.onPositionUpdated,
-      reverb.onDeviceStatus,
-      reverb.onAlertTriggered,
-      reverb.onChatMessage,
-      reverb.onTripStatusChanged,
-      reverb.onRouteUpdated,
-      reverb.onLockCommandStatus,
-      reverb.onSchoolBusNotification,
-    ];
-    expect(slots.every((slot) => typeof slot === 'function')).toBe(true);
+    expect(reverb.added.map(({ channel, event }) => `${channel} ${event}`).sort()).toEqual([
+      'alerts alert.triggered',
+      'alerts lock.command.status',
+      'chat message.received',
+      'devices device.status',
+      'devices position.updated',
+      'fleet route.updated',
+      'fleet trip.cancelled',
+      'fleet trip.completed',
+      'fleet trip.started',
+      'school-bus school.bus.notification',
+    ]);
 
     disconnectReverb(registry);
     expect(reverb.disconnects).toBe(1);
-    expect(reverb.onPositionUpdated).toBeNull();
-    expect(reverb.onSchoolBusNotification).toBeNull();
+    expect(reverb.added).toEqual([]);
   });
 
   it('feeds the same devices holder again after signing in as another user', async () => {
@@ -121,9 +143,7 @@ describe('live-event wiring', () => {
     disconnectReverb(registry);
     wire(8);
 
-    reverb.onPositionUpdated!(
-      PositionUpdatedEvent.fromJson({ imei: 'A', position: { lat: 1, lng: 2, speed: 10 } }),
-    );
+    reverb.emit('position.updated', { imei: 'A', position: { lat: 1, lng: 2, speed: 10 } });
     expect(reverb.connects).toEqual([7, 8]);
     expect(registry.get(DevicesProvider).devices[0].position).toMatchObject({ lat: 1, lng: 2 });
   });
@@ -132,9 +152,12 @@ describe('live-event wiring', () => {
     [
       'a started trip with its driver',
       () =>
-        reverb.onTripStatusChanged!(
-          trip({ trip_id: 5, trip_title: 'Quito-Ambato', status: 'started', driver_name: 'Luis' }),
-        ),
+        reverb.emit('trip.started', {
+          trip_id: 5,
+          trip_title: 'Quito-Ambato',
+          status: 'started',
+          driver_name: 'Luis',
+        }),
       {
         id: 105,
         title: 'Viaje Iniciado',
@@ -144,7 +167,7 @@ describe('live-event wiring', () => {
     ],
     [
       'a trip without driver and with another status',
-      () => reverb.onTripStatusChanged!(trip({ trip_id: 100, trip_title: 'Ruta norte', status: 'paused' })),
+      () => reverb.emit('trip.started', { trip_id: 100, trip_title: 'Ruta norte', status: 'paused' }),
       {
         id: 200,
         title: 'Viaje Actualizado',
@@ -154,26 +177,22 @@ describe('live-event wiring', () => {
     ],
     [
       'a route with an unknown action',
-      () =>
-        reverb.onRouteUpdated!(
-          RouteUpdatedEvent.fromJson({ route_id: 0, route_name: 'Sur', action: 'optimized' }),
-        ),
+      () => reverb.emit('route.updated', { route_id: 0, route_name: 'Sur', action: 'optimized' }),
       { id: 200, title: 'Ruta Modificada', body: 'Sur', payload: '{"type":"fleet_route","route_id":0}' },
     ],
     [
       'a deleted route',
-      () =>
-        reverb.onRouteUpdated!(
-          RouteUpdatedEvent.fromJson({ route_id: 3, route_name: 'Este', action: 'deleted' }),
-        ),
+      () => reverb.emit('route.updated', { route_id: 3, route_name: 'Este', action: 'deleted' }),
       { id: 203, title: 'Ruta Eliminada', body: 'Este', payload: '{"type":"fleet_route","route_id":3}' },
     ],
     [
       'a school-bus notice naming a student',
       () =>
-        reverb.onSchoolBusNotification!(
-          bus({ type: 'bus_at_school', message: 'Llegó', data: { student_name: 'Sofía', student_id: 21 } }),
-        ),
+        reverb.emit('school.bus.notification', {
+          type: 'bus_at_school',
+          message: 'Llegó',
+          data: { student_name: 'Sofía', student_id: 21 },
+        }),
       {
         id: 321,
         title: 'Bus llegó al colegio',
@@ -183,7 +202,7 @@ describe('live-event wiring', () => {
     ],
     [
       'a school-bus notice of an unknown type without a student',
-      () => reverb.onSchoolBusNotification!(bus({ message: 'Aviso' })),
+      () => reverb.emit('school.bus.notification', { message: 'Aviso' }),
       {
         id: 300,
         title: 'Notificación Bus Escolar',
@@ -194,14 +213,16 @@ describe('live-event wiring', () => {
     [
       'an SOS with sender and id',
       () =>
-        reverb.onAlertTriggered!(
-          alert({ type: 'sos', message: 'Ayuda', data: { alert_id: 12.0, sender_name: 'Ana' } }),
-        ),
+        reverb.emit('alert.triggered', {
+          type: 'sos',
+          message: 'Ayuda',
+          data: { alert_id: 12.0, sender_name: 'Ana' },
+        }),
       { id: 912, title: 'SOS de Ana', body: 'Ayuda', payload: '{"type":"sos","alert_id":12}' },
     ],
     [
       'an SOS without sender or id',
-      () => reverb.onAlertTriggered!(alert({ type: 'panic', message: 'Ayuda', data: { is_sos: true } })),
+      () => reverb.emit('alert.triggered', { type: 'panic', message: 'Ayuda', data: { is_sos: true } }),
       { id: 900, title: 'SOS de miembro', body: 'Ayuda', payload: '{"type":"sos","alert_id":null}' },
     ],
   ])('shows the local notification of %s', async (_name, send, expected) => {
@@ -214,9 +235,11 @@ describe('live-event wiring', () => {
   it('counts a plain alert in the inbox and shows it orange for 4 s, without notification or family', async () => {
     const sos = vi.spyOn(family, 'handleSosAlertReceived');
     wire();
-    reverb.onAlertTriggered!(
-      alert({ type: 'overspeed', device_name: 'Hilux', message: 'Exceso de velocidad' }),
-    );
+    reverb.emit('alert.triggered', {
+      type: 'overspeed',
+      device_name: 'Hilux',
+      message: 'Exceso de velocidad',
+    });
     await flush();
 
     expect(inbox.unreadCount).toBe(1);
@@ -234,7 +257,7 @@ describe('live-event wiring', () => {
   ])('hands an SOS to the family holder and shows it red for 8 s with %s', (_name, data, text) => {
     const sos = vi.spyOn(family, 'handleSosAlertReceived');
     wire();
-    reverb.onAlertTriggered!(alert({ type: 'sos', device_name: 'Reloj', message: 'Ayuda', data }));
+    reverb.emit('alert.triggered', { type: 'sos', device_name: 'Reloj', message: 'Ayuda', data });
     expect(sos).toHaveBeenCalledTimes(1);
     expect(inbox.unreadCount).toBe(1);
     expect(messages).toEqual([{ message: text, kind: 'error', durationMs: 8000, floating: true }]);
@@ -248,7 +271,7 @@ describe('live-event wiring', () => {
       throw new Error('family gone');
     });
     wire();
-    reverb.onAlertTriggered!(alert({ type: 'sos', message: 'Ayuda' }));
+    reverb.emit('alert.triggered', { type: 'sos', message: 'Ayuda' });
     await flush();
     expect(notices.map((notice) => notice.id)).toEqual([900]);
     expect(messages).toHaveLength(1);
@@ -257,7 +280,7 @@ describe('live-event wiring', () => {
   it('looks the padlock holder up when a command result arrives', () => {
     wire();
     const data: JsonMap = { command_id: 4, status: 'completed', completed_at: '2026-03-01T10:00:00Z' };
-    reverb.onLockCommandStatus!(data);
+    reverb.emit('lock.command.status', data);
     expect(registry.isCreated(LockProvider)).toBe(true);
     expect(logs.lines).toContain('[Lock] Command status: completed');
   });
@@ -266,21 +289,9 @@ describe('live-event wiring', () => {
     const trips = vi.spyOn(fleet, 'handleTripStatusChange');
     const routes = vi.spyOn(fleet, 'handleRouteUpdate');
     wire();
-    reverb.onTripStatusChanged!(trip({ trip_id: 1 }));
-    reverb.onRouteUpdated!(RouteUpdatedEvent.fromJson({ route_id: 2 }));
+    reverb.emit('trip.started', { trip_id: 1 });
+    reverb.emit('route.updated', { route_id: 2 });
     expect(trips).toHaveBeenCalledTimes(1);
     expect(routes).toHaveBeenCalledTimes(1);
   });
 });
-
-function trip(json: JsonMap): TripStatusChangedEvent {
-  return TripStatusChangedEvent.fromJson(json);
-}
-
-function bus(json: JsonMap): SchoolBusNotificationEvent {
-  return SchoolBusNotificationEvent.fromJson(json);
-}
-
-function alert(json: JsonMap): AlertTriggeredEvent {
-  return AlertTriggeredEvent.fromJson(json);
-}

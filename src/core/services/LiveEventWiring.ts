@@ -2,11 +2,16 @@ import { platform } from '../platform/PlatformServices';
 import { appRegistry, type AppRegistry, type EntryType } from '../utils/AppRegistry';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';
+import { WebSocketConstants as C } from '../constants/WebSocketConstants';
 import { ReverbService } from './ReverbService';
-import type { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
-import type { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
-import type { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import type { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
+import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
+import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+import type { JsonMap } from '../../models/JsonReader';
+import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
+import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
+import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
+import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 import { ChatProvider } from '../../features/chat/presentation/providers/ChatProvider';
 import { DevicesProvider } from '../../features/devices/presentation/providers/DevicesProvider';
 import { FamilyProvider } from '../../features/family/presentation/providers/FamilyProvider';
@@ -91,6 +96,7 @@ export function schoolBusNotificationTitle(type: string): string {
  */
 export class LiveEventWiring {
   private wired = false;
+  private removals: (() => void)[] = [];
 
   constructor(
     private readonly registry: AppRegistry = appRegistry,
@@ -101,7 +107,7 @@ export class LiveEventWiring {
     return this.wired;
   }
 
-  /** Fills the eight slots and connects for the user; once per sign-in. */
+  /** Adds the handlers of the eight kinds of event and connects for the user; once per sign-in. */
   wire(userId: number): void {
     if (this.wired) return;
     this.wired = true;
@@ -109,35 +115,56 @@ export class LiveEventWiring {
     const devices = this.lookup(DevicesProvider);
     const chat = this.lookup(ChatProvider);
     const fleet = this.lookup(FleetProvider);
+    const add = this.removals;
 
-    reverb.onPositionUpdated = devices ? (event) => devices.handlePositionUpdate(event) : null;
-    reverb.onDeviceStatus = devices ? (event) => devices.handleStatusChange(event) : null;
-    reverb.onChatMessage = chat ? (event) => chat.handleIncomingMessage(event) : null;
-    reverb.onAlertTriggered = (event) => this.handleAlert(event);
-    reverb.onTripStatusChanged = (event) => this.handleTrip(fleet, event);
-    reverb.onRouteUpdated = (event) => this.handleRoute(fleet, event);
-    reverb.onLockCommandStatus = (data) => {
-      debugLog(`[Lock] Command status: ${String(data.status ?? null)}`);
-      this.registry.get(LockProvider).onLockCommandStatus(data);
-    };
-    reverb.onSchoolBusNotification = (event) => this.handleSchoolBus(event);
+    if (devices) {
+      add.push(
+        reverb.on('devices', C.positionUpdated, PositionUpdatedEvent.fromJson, (event) =>
+          devices.handlePositionUpdate(event),
+        ),
+        reverb.on('devices', C.deviceStatus, DeviceStatusEvent.fromJson, (event) =>
+          devices.handleStatusChange(event),
+        ),
+      );
+    }
+    if (chat) {
+      add.push(
+        reverb.on('chat', C.messageReceived, ChatMessageReceivedEvent.fromJson, (event) =>
+          chat.handleIncomingMessage(event),
+        ),
+      );
+    }
+    add.push(
+      reverb.on('alerts', C.alertTriggered, AlertTriggeredEvent.fromJson, (event) => this.handleAlert(event)),
+      ...[C.tripStarted, C.tripCompleted, C.tripCancelled].map((name) =>
+        reverb.on('fleet', name, TripStatusChangedEvent.fromJson, (event) => this.handleTrip(fleet, event)),
+      ),
+      reverb.on('fleet', C.routeUpdated, RouteUpdatedEvent.fromJson, (event) =>
+        this.handleRoute(fleet, event),
+      ),
+      reverb.on(
+        'alerts',
+        C.lockCommandStatus,
+        (json: JsonMap) => json,
+        (data) => {
+          debugLog(`[Lock] Command status: ${String(data.status ?? null)}`);
+          this.registry.get(LockProvider).onLockCommandStatus(data);
+        },
+      ),
+      reverb.on('school-bus', C.schoolBusNotification, SchoolBusNotificationEvent.fromJson, (event) =>
+        this.handleSchoolBus(event),
+      ),
+    );
 
     void reverb.connect(userId);
   }
 
-  /** Empties the slots and closes the channel; nothing happens when not wired. */
+  /** Removes the handlers and closes the channel; nothing happens when not wired. */
   unwire(): void {
     if (!this.wired) return;
     this.wired = false;
     const reverb = this.registry.get(ReverbService);
-    reverb.onPositionUpdated = null;
-    reverb.onDeviceStatus = null;
-    reverb.onAlertTriggered = null;
-    reverb.onChatMessage = null;
-    reverb.onTripStatusChanged = null;
-    reverb.onRouteUpdated = null;
-    reverb.onLockCommandStatus = null;
-    reverb.onSchoolBusNotification = null;
+    for (const remove of this.removals.splice(0)) remove();
     reverb.disconnect();
   }
 
@@ -256,7 +283,7 @@ export function wireReverbCallbacks(
   wiringFor(registry, options).wire(userId);
 }
 
-/** Empties the slots and disconnects the live channel (sign-out). */
+/** Removes the handlers and disconnects the live channel (sign-out). */
 export function disconnectReverb(registry: AppRegistry): void {
   wirings.get(registry)?.unwire();
 }
