@@ -482,12 +482,11 @@ describe('ReverbService events', () => {
       throw new Error('holder failed later');
     });
     const client = await connected();
-    service.on(
-      'devices',
-      'device.status',
-      (json) => String(json.imei),
-      (imei) => void calls.push(`imei ${imei}`),
-    );
+    const readImei = (json: JsonMap) => String(json.imei);
+    const byImei = (imei: string) => void calls.push(`imei ${imei}`);
+    service.on('devices', 'device.status', readImei, byImei);
+    // The same function twice is still one handler.
+    const removeTwin = service.on('devices', 'device.status', readImei, byImei);
 
     client.event(devices, 'device.status', { imei: '1' });
     client.event(devices, 'device.status', { imei: '2' });
@@ -506,6 +505,7 @@ describe('ReverbService events', () => {
     await vi.advanceTimersByTimeAsync(2000);
     latest().open();
     calls.length = 0;
+    removeTwin();
     latest().event(devices, 'device.status', { imei: '3' });
     expect(calls).toEqual(['throws', 'rejects', 'imei 3']);
   });

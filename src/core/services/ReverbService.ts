@@ -87,7 +87,10 @@ let loadedPusher: PusherClass | null = null;
 
 function loadPusher(): Promise<PusherClass> {
   pusherLoading ??= import('pusher-js').then(
-    (module) => (loadedPusher = module.default),
+    (module) => {
+      loadedPusher = module.default;
+      return loadedPusher;
+    },
     (error: unknown) => {
       // A failed chunk load (offline) must not stick: the next connect tries again.
       pusherLoading = null;
@@ -505,8 +508,10 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
 
     // Handlers that share a reader share its record, and a payload it rejects is logged once.
     const records = new Map<Registration['read'], { record: unknown } | null>();
+    // A function added twice is still called once per event.
+    const called = new Set<Registration['handler']>();
     for (const registration of registrations) {
-      if (!registration.active) continue;
+      if (!registration.active || called.has(registration.handler)) continue;
       let outcome = records.get(registration.read);
       if (outcome === undefined) {
         try {
@@ -518,6 +523,7 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
         records.set(registration.read, outcome);
       }
       if (outcome === null) continue;
+      called.add(registration.handler);
       try {
         void Promise.resolve(registration.handler(outcome.record)).catch(failed);
       } catch (error) {
