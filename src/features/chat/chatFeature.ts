@@ -1,0 +1,24 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { ChatRepository } from './data/ChatRepository';
+import { ChatProvider } from './presentation/providers/ChatProvider';
+
+export const chatFeature: FeatureManifest = {
+  name: 'chat',
+  entries: [
+    entry({
+      type: ChatProvider,
+      order: EntryOrder.ChatProvider,
+      sessionBound: true,
+      create: (app) => new ChatProvider(new ChatRepository(app.get(DioClient))),
+    }),
+  ],
+  routes: {
+    '/chat': lazyRoute(
+      () => import('./presentation/screens/ChatConversationsScreen'),
+      'ChatConversationsScreen',
+    ),
+  },
+};
