@@ -123,7 +123,7 @@ export function BelmoraLoginTab() {
       </div>
       <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
         {loading ? (
-          <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} />
+          <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
         ) : (
           'Iniciar Sesión'
         )}
