@@ -77,6 +77,7 @@ export function DrawerMenuItem({
   title,
   subtitle,
   color,
+  closesDrawer = false,
 }: {
   icon: string;
   onTap: () => void;
@@ -84,9 +85,16 @@ export function DrawerMenuItem({
   subtitle?: string;
   /** Icon and title colour; default grey icon and near-black title. */
   color?: string;
+  /** Closes the surrounding drawer before the action runs. */
+  closesDrawer?: boolean;
 }) {
+  const drawer = useDrawer();
+  const tap = () => {
+    if (closesDrawer) drawer?.close();
+    onTap();
+  };
   return (
-    <button type="button" className="app-drawer-item" onClick={onTap}>
+    <button type="button" className="app-drawer-item" onClick={tap}>
       <AppIcon src={icon} size={24} color={color ?? '#757575'} />
       <span className="app-drawer-item__text">
         <span className="app-drawer-item__title" style={color ? { color } : undefined}>

@@ -1,16 +1,16 @@
-import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { initialsOf } from '../../../../core/utils/initialsOf';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading, DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { HarbelHomeScreen } from '../../../harbel/presentation/screens/HarbelHomeScreen';
+import { harbelHomeScreen } from '../../../harbel/harbelFeature';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import type { AppDrawerProps } from '../../settingsFeature';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
@@ -22,16 +22,9 @@ import './AppDrawer.css';
 
 const SIGN_OUT_RED = '#E53935';
 
-export interface AppDrawerProps {
-  /** First colour of the header gradient; the initials and the organisation icon. */
-  primaryColor: string;
-  /** Second colour of the header gradient. */
-  secondaryColor: string;
-  /** Background of the organisation icon's square. */
-  lightColor: string;
-  /** The shell's own entries, in order. */
-  extraItems: ReactNode[];
-}
+const selectUser = (auth: AuthProvider) => auth.user;
+const selectTenant = (tenants: TenantProvider) => tenants.currentTenant;
+const selectTenantCount = (tenants: TenantProvider) => tenants.userTenants.length;
 
 function Divider() {
   return <hr className="app-drawer__divider" />;
@@ -62,14 +55,14 @@ async function confirmSignOut(auth: AuthProvider): Promise<void> {
  * own entries, then the personal-safety home, profile, settings, help and sign-out.
  */
 export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems }: AppDrawerProps) {
-  const auth = useWatch(AuthProvider);
-  const tenants = useWatch(TenantProvider);
+  const auth = useRead(AuthProvider);
+  const tenants = useRead(TenantProvider);
+  const user = useHolder(AuthProvider, selectUser);
+  const tenant = useHolder(TenantProvider, selectTenant);
+  const tenantCount = useHolder(TenantProvider, selectTenantCount);
   const navigator = useNavigator();
   const drawer = useDrawer();
   const closeDrawer = () => drawer?.close();
-  const user = auth.user;
-  const tenant = tenants.currentTenant;
-  const tenantCount = tenants.userTenants.length;
 
   const then = (action: () => void) => () => {
     closeDrawer();
@@ -125,7 +118,7 @@ export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems
           icon={shieldIcon}
           title="Mi teléfono (Harbel)"
           subtitle="Rastreo, ubicación, agitación y PIN"
-          onTap={then(() => void navigator.push(<HarbelHomeScreen />))}
+          onTap={then(() => void navigator.push(harbelHomeScreen()))}
         />
         <DrawerMenuItem
           icon={personIcon}
@@ -152,11 +145,3 @@ export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems
     </div>
   );
 }
-
-/** An entry in the drawer's look, for a shell's own entries. */
-AppDrawer.menuItem = (icon: string, onTap: () => void, title: string, subtitle?: string): ReactNode => (
-  <DrawerMenuItem key={title} icon={icon} onTap={onTap} title={title} subtitle={subtitle} />
-);
-
-/** The app-bar menu button that opens the surrounding shell's drawer; nothing where there is none. */
-AppDrawer.drawerLeading = (): ReactNode => <DrawerLeading />;
