@@ -119,3 +119,31 @@ test('a member of one organisation sees it but no switch entry', async ({ page }
   );
   await expect(drawer.getByRole('button', { name: /Cambiar organizacion/ })).toHaveCount(0);
 });
+
+test("a shell's own entry closes the drawer and acts; the phone entry opens the tracker's home", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'personal');
+  const shell = screen(page, 'HarbelShell');
+  const drawer = page.locator('[data-drawer="app"]');
+  await shell.getByRole('button', { name: 'Abrir menú' }).click();
+  // The shell's entry comes after the organisation and before the drawer's own entries.
+  const entries = await drawer.locator('.app-drawer-item__title').allTextContents();
+  expect(entries).toEqual([
+    'Rastreo de vehículos',
+    'Mi teléfono (Harbel)',
+    'Mi Perfil',
+    'Configuración',
+    'Ayuda y soporte',
+  ]);
+  await drawer.getByRole('button', { name: 'Rastreo de vehículos' }).click();
+  await expect(drawer).toBeHidden();
+  const promo = page.locator('[data-dialog="no-vehicle-gps-promo"]');
+  await expect(promo).toBeVisible();
+  await promo.getByRole('button', { name: 'Ahora no' }).click();
+
+  await shell.getByRole('button', { name: 'Abrir menú' }).click();
+  await drawer.getByRole('button', { name: /Mi teléfono \(Harbel\)/ }).click();
+  await expect(screen(page, 'HarbelHomeScreen')).toBeVisible();
+});
