@@ -1,7 +1,8 @@
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
-import { parseIsoTime, toLocalIsoTime } from './localIsoTime';
+import { parseIsoTime } from '../../models/JsonReader';
+import { toLocalIsoTime } from './localIsoTime';
 import { applySchema, Tables, type TableName } from './schema';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from './SqlConnection';
 
