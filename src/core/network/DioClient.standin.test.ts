@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { DioClient } from './DioClient';
 import { failureOf } from '../../test/failureOf';
