@@ -127,7 +127,7 @@ class MemorySqliteDatabase implements SqliteDatabaseHandle {
   private write(transaction: boolean, step: (db: Database) => void): capSQLiteChanges {
     const db = this.opened();
     if (transaction) db.exec('BEGIN');
-    let changes = 0;
+    let changes: number;
     try {
       step(db);
       changes = db.getRowsModified();
