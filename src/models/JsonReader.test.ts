@@ -1,4 +1,5 @@
-import { JsonFormatError, JsonReader, parseIsoTime } from './JsonReader';
+import { parseIsoTime } from './isoTime';
+import { JsonFormatError, JsonReader } from './JsonReader';
 
 // Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.
 const savedTz = process.env.TZ;

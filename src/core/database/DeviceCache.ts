@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../models/JsonReader';
+import { parseIsoTime } from '../../models/isoTime';
 import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';

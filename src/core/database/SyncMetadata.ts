@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../models/JsonReader';
+import { parseIsoTime } from '../../models/isoTime';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';
 import type { StoreConnection } from './StoreConnection';

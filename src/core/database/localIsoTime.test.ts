@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../models/JsonReader';
+import { parseIsoTime } from '../../models/isoTime';
 import { toLocalIsoTime } from './localIsoTime';
 
 // Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.

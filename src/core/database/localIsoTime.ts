@@ -13,3 +13,5 @@ export function toLocalIsoTime(time: Date): string {
     `.${pad(time.getMilliseconds(), 3)}`
   );
 }
+
+export { parseIsoTime } from '../../models/isoTime';

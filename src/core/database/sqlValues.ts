@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../models/JsonReader';
+import { parseIsoTime } from '../../models/isoTime';
 import { toLocalIsoTime } from './localIsoTime';
 import type { SqlRow, SqlValue } from './SqlConnection';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { LogoImage } from '../../../splash/LogoImage';
+import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
 import { HarbelTab } from '../widgets/HarbelTab';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';

@@ -8,7 +8,6 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { RegisterScreen } from '../../../onboarding/presentation/screens/RegisterScreen';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
@@ -131,7 +130,7 @@ export function BelmoraLoginTab() {
         )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
-      <IonButton expand="block" fill="outline" onClick={() => void navigator.push(<RegisterScreen />)}>
+      <IonButton expand="block" fill="outline" onClick={() => void navigator.pushNamed('/register')}>
         <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
         Crear cuenta nueva
       </IonButton>
