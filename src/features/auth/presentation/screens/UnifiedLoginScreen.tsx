@@ -22,7 +22,7 @@ export function UnifiedLoginScreen() {
             <LogoImage
               fallback={
                 <div className="login__logo-fallback">
-                  <AppIcon src={gpsIcon} size={56} color="#FFFFFF" />
+                  <AppIcon src={gpsIcon} size={56} color="var(--app-white)" />
                 </div>
               }
             />

@@ -7,7 +7,6 @@ import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../providers/AuthProvider';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
@@ -117,14 +116,14 @@ export function BelmoraLoginTab() {
           fill="clear"
           size="small"
           className="login__row-end"
-          onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+          onClick={() => void navigator.pushNamed('/forgot-password')}
         >
           ¿Olvidaste?
         </IonButton>
       </div>
       <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
         {loading ? (
-          <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} />
+          <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
         ) : (
           'Iniciar Sesión'
         )}
