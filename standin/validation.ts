@@ -106,7 +106,8 @@ export function validationEnvelope(
   for (const error of errors as AjvError[]) {
     const field = pathOf(error).join('.') || part;
     const message = messageOf(error, labelOf(error, field));
-    (fields[field] ??= []).includes(message) || fields[field].push(message);
+    const messages = (fields[field] ??= []);
+    if (!messages.includes(message)) messages.push(message);
   }
   return invalid(fields);
 }
