@@ -84,6 +84,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     logger: false,
     bodyLimit: BODY_LIMITS.structured,
     forceCloseConnections: true,
+    // A path the router cannot decode is refused in the envelope like any other odd spelling.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('Ruta no válida.'));
+    },
     // Bodies are taken as sent: a number is not a text, and nothing is dropped or coerced.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true, verbose: true } },
   });

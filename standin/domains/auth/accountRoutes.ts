@@ -239,15 +239,13 @@ export function accountRoutes(app: FastifyInstance, ctx: StandinContext): void {
       if (!(await verifyPassword(current, user.password_hash)))
         return reply.code(422).send(invalid({ current_password: ['La contraseña actual es incorrecta.'] }));
       if (password.length < ACCOUNT_LIMITS.changePasswordLength)
-        return reply
-          .code(422)
-          .send(
-            invalid({
-              password: [
-                `La contraseña debe tener al menos ${ACCOUNT_LIMITS.changePasswordLength} caracteres.`,
-              ],
-            }),
-          );
+        return reply.code(422).send(
+          invalid({
+            password: [
+              `La contraseña debe tener al menos ${ACCOUNT_LIMITS.changePasswordLength} caracteres.`,
+            ],
+          }),
+        );
       if (password !== confirmation)
         return reply.code(422).send(invalid({ password_confirmation: ['Las contraseñas no coinciden.'] }));
       user.password_hash = await hashPassword(password);
