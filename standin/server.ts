@@ -8,7 +8,7 @@ import type { ResolvedOptions, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
 import { canonicalPath } from './requestPath.ts';
 import { StandinState, loggable, loggableHeaders, type RequestLogEntry } from './state.ts';
-import { validationEnvelope } from './validation.ts';
+import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
 import { controlRoutes } from './controlRoutes.ts';
 import { DOMAINS, seedOf } from './domains/index.ts';
 import { Broadcaster } from './broadcaster.ts';
@@ -88,8 +88,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(fail('Ruta no válida.'));
     },
-    // Bodies are taken as sent: a number is not a text, and nothing is dropped or coerced.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true, verbose: true } },
+    ajv: AJV_OPTIONS,
   });
   app.decorateRequest('canonicalPath', '');
   app.decorateRequest('userId', null);

@@ -1,6 +1,20 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import { invalid, type Envelope } from './envelope.ts';
 
+/**
+ * The schema compiler's settings: bodies are taken as sent (a number is not a text, nothing is
+ * dropped or coerced), and failures carry their schemas so the messages can name fields by title.
+ */
+export const AJV_OPTIONS = {
+  customOptions: {
+    coerceTypes: false,
+    removeAdditional: false,
+    allErrors: true,
+    verbose: true,
+    allowUnionTypes: true,
+  },
+} as const;
+
 /** The schema of a route that takes no body, parameters or query. */
 export const NO_INPUT = {};
 
