@@ -13,7 +13,7 @@ import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
 import { createPlatformServices, installPlatformServices } from './core/platform/PlatformServices';
 import { startCrashReporter } from './core/platform/CrashReporter';
-import { _bootstrapApp } from './bootstrap';
+import { _bootstrapApp } from './app/bootstrap';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices());

@@ -1,26 +1,26 @@
-import { AppRegistry } from './core/utils/AppRegistry';
-import { ChangeNotifier } from './core/utils/ChangeNotifier';
-import { captureLogs } from './core/utils/log';
-import { installPlatformServices, resetPlatformServices } from './core/platform/PlatformServices';
-import { MemoryRuntimePermissions } from './core/platform/RuntimePermissions';
-import { MemoryPreferences } from './core/platform/Preferences';
-import { DioClient } from './core/network/DioClient';
-import { NotificationService } from './core/services/NotificationService';
-import { AudioRecordingService } from './core/services/AudioRecordingService';
-import { UnifiedSosService } from './core/services/UnifiedSosService';
-import { SessionScope } from './core/services/SessionScope';
-import { ChatProvider } from './features/chat/presentation/providers/ChatProvider';
-import { DevicesProvider } from './features/devices/presentation/providers/DevicesProvider';
-import { HistoryProvider } from './features/history/presentation/providers/HistoryProvider';
-import { BillingProvider } from './features/billing/presentation/providers/BillingProvider';
-import { SchoolBusDriverProvider } from './features/school_bus/presentation/providers/SchoolBusDriverProvider';
-import { SchoolBusParentProvider } from './features/school_bus/presentation/providers/SchoolBusParentProvider';
-import { ProfileProvider } from './features/settings/presentation/providers/ProfileProvider';
-import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
-import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
-import { SettingsProvider } from './features/settings/presentation/providers/SettingsProvider';
-import { TrackingProvider } from './features/tracking/presentation/providers/TrackingProvider';
-import { GeolocationService } from './core/services/GeolocationService';
+import { AppRegistry } from '../core/utils/AppRegistry';
+import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { captureLogs } from '../core/utils/log';
+import { installPlatformServices, resetPlatformServices } from '../core/platform/PlatformServices';
+import { MemoryRuntimePermissions } from '../core/platform/RuntimePermissions';
+import { MemoryPreferences } from '../core/platform/Preferences';
+import { DioClient } from '../core/network/DioClient';
+import { NotificationService } from '../core/services/NotificationService';
+import { AudioRecordingService } from '../core/services/AudioRecordingService';
+import { UnifiedSosService } from '../core/services/UnifiedSosService';
+import { SessionScope } from '../core/services/SessionScope';
+import { ChatProvider } from '../features/chat/presentation/providers/ChatProvider';
+import { DevicesProvider } from '../features/devices/presentation/providers/DevicesProvider';
+import { HistoryProvider } from '../features/history/presentation/providers/HistoryProvider';
+import { BillingProvider } from '../features/billing/presentation/providers/BillingProvider';
+import { SchoolBusDriverProvider } from '../features/school_bus/presentation/providers/SchoolBusDriverProvider';
+import { SchoolBusParentProvider } from '../features/school_bus/presentation/providers/SchoolBusParentProvider';
+import { ProfileProvider } from '../features/settings/presentation/providers/ProfileProvider';
+import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
+import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
+import { TrackingProvider } from '../features/tracking/presentation/providers/TrackingProvider';
+import { GeolocationService } from '../core/services/GeolocationService';
 import {
   _initializeServicesInBackground,
   _solicitarPermisosIniciales,
@@ -28,11 +28,11 @@ import {
   followSignInState,
 } from './bootstrap';
 
-const live = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('./core/services/LiveEventWiring', () => ({
-  wireReverbCallbacks: (_registry: unknown, userId: number) => live.calls.push(`wire ${userId}`),
-  disconnectReverb: () => live.calls.push('disconnect'),
-}));
+const live = {
+  calls: [] as string[],
+  wire: (userId: number) => void live.calls.push(`wire ${userId}`),
+  unwire: () => void live.calls.push('disconnect'),
+};
 
 const ENTRY_ORDER = [
   'DioClient',
@@ -273,6 +273,7 @@ describe('followSignInState', () => {
       auth as unknown as AuthProvider,
       tenant as unknown as TenantProvider,
       () => restored.push(auth.status),
+      live,
     );
 
     auth.set('loading', null);

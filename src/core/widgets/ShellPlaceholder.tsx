@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppColors } from '../../../../core/constants/AppColors';
-import { tr } from '../../../../core/l10n/AppTranslations';
-import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from './AppIcon';
+import { AppColors } from '../constants/AppColors';
+import { useT } from '../l10n/LanguageScope';
+import { useNavigator } from '../navigation/NavigatorView';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
 
@@ -12,6 +12,7 @@ import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
  */
 export function ShellPlaceholder({ name, title }: { name: string; title: string }) {
   const navigator = useNavigator();
+  const tr = useT();
   return (
     <IonPage data-screen={name}>
       <IonHeader>

@@ -1,10 +1,10 @@
-import { act, render } from '@testing-library/react';
-import { AppRegistry } from './core/utils/AppRegistry';
-import { ChangeNotifier } from './core/utils/ChangeNotifier';
-import { DioClient } from './core/network/DioClient';
-import { RegistryScope } from './core/widgets/RegistryScope';
-import { AuthProvider } from './features/auth/presentation/providers/AuthProvider';
-import { TenantProvider } from './features/tenant/presentation/providers/TenantProvider';
+import { act, render, waitFor } from '@testing-library/react';
+import { AppRegistry } from '../core/utils/AppRegistry';
+import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { DioClient } from '../core/network/DioClient';
+import { RegistryScope } from '../core/widgets/RegistryScope';
+import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 
 class FakeAuth extends ChangeNotifier {
@@ -74,7 +74,7 @@ describe('AuthWrapper', () => {
       tenant.notifyListeners();
       auth.notifyListeners();
     });
-    expect(shown()).toBe('OnboardingWizardScreen');
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
     expect(statusReads).toEqual(['/v1/onboarding/status']);
 
     await act(async () => {
@@ -82,7 +82,7 @@ describe('AuthWrapper', () => {
       tenant.status = 'resolved';
       auth.notifyListeners();
     });
-    expect(shown()).toBe('HomeScreen');
+    await waitFor(() => expect(shown()).toBe('HomeScreen'));
 
     await act(async () => {
       auth.needsOnboarding = true;
@@ -101,7 +101,7 @@ describe('AuthWrapper', () => {
         auth.notifyListeners();
       });
     await signIn(1);
-    expect(shown()).toBe('OnboardingWizardScreen');
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
 
     await act(async () => {
       auth.status = 'unauthenticated';
@@ -109,7 +109,7 @@ describe('AuthWrapper', () => {
       auth.needsOnboarding = false;
       auth.notifyListeners();
     });
-    expect(shown()).toBe('UnifiedLoginScreen');
+    await waitFor(() => expect(shown()).toBe('UnifiedLoginScreen'));
 
     await signIn(2);
     expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
@@ -138,6 +138,6 @@ describe('AuthWrapper', () => {
       auth.status = 'loading';
       auth.notifyListeners();
     });
-    expect(shown()).toBe('SplashScreen');
+    await waitFor(() => expect(shown()).toBe('SplashScreen'));
   });
 });

@@ -1,5 +1,5 @@
-import type { AuthStatus } from './features/auth/presentation/providers/AuthProvider';
-import type { TenantResolutionStatus } from './features/tenant/presentation/providers/TenantProvider';
+import type { AuthStatus } from '../features/auth/presentation/providers/AuthProvider';
+import type { TenantResolutionStatus } from '../features/tenant/presentation/providers/TenantProvider';
 
 export type WrapperScreen =
   | 'splash'

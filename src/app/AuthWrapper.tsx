@@ -1,0 +1,111 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { debugLog } from '../core/utils/log';
+import { useRegistry, useWatch } from '../core/widgets/RegistryScope';
+import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
+import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
+import { SplashScreen } from '../features/splash/SplashScreen';
+import {
+  OnboardingScope,
+  createOnboardingProvider,
+  onboardingWizard,
+} from '../features/onboarding/presentation/widgets/OnboardingScope';
+import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
+import { lazyRoute } from '../core/navigation/lazyRoute';
+import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
+
+let restoreStarted = false;
+
+/** For tests: lets the next wrapper start the session restore again. */
+export function resetAuthWrapperForTests(): void {
+  restoreStarted = false;
+}
+
+// Only the splash and the login screen are in the first bundle; each shell loads when first shown.
+const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
+  splash: () => <SplashScreen />,
+  login: () => <UnifiedLoginScreen />,
+  otpVerification: lazyRoute(
+    () => import('../features/onboarding/presentation/screens/OtpVerificationScreen'),
+    'OtpVerificationScreen',
+  ),
+  tenantSelector: lazyRoute(
+    () => import('../features/tenant/presentation/screens/TenantSelectorScreen'),
+    'TenantSelectorScreen',
+  ),
+  home: lazyRoute(() => import('../features/dashboard/presentation/screens/HomeScreen'), 'HomeScreen'),
+  harbel: lazyRoute(() => import('../features/harbel/presentation/screens/HarbelShell'), 'HarbelShell'),
+  family: lazyRoute(() => import('../features/family/presentation/screens/FamilyShell'), 'FamilyShell'),
+  schoolBusDriver: lazyRoute(
+    () => import('../features/school_bus/presentation/screens/SchoolBusDriverShell'),
+    'SchoolBusDriverShell',
+  ),
+  schoolBusParent: lazyRoute(
+    () => import('../features/school_bus/presentation/screens/SchoolBusParentShell'),
+    'SchoolBusParentShell',
+  ),
+  logisticsDriver: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsDriverShell'),
+    'LogisticsDriverShell',
+  ),
+  logisticsDispatcher: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsDispatcherShell'),
+    'LogisticsDispatcherShell',
+  ),
+  logisticsWarehouse: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsWarehouseShell'),
+    'LogisticsWarehouseShell',
+  ),
+};
+
+/**
+ * The app's first page: picks splash, login, verification, onboarding, tenant selection or the
+ * shell that fits the tenant's kind and the user's role. The live channel follows the sign-in
+ * state in the bootstrap, so it keeps working when another page replaces this one.
+ */
+export function AuthWrapper() {
+  const registry = useRegistry();
+  const auth = useWatch(AuthProvider);
+  const tenant = useWatch(TenantProvider);
+  const signingIn = auth.isSigningIn;
+  const [onboarding, setOnboarding] = useState<OnboardingProvider | null>(null);
+
+  useEffect(() => {
+    // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
+    if (restoreStarted) return;
+    restoreStarted = true;
+    void auth.checkAuth();
+  }, [auth]);
+
+  const user = auth.user;
+  const current = tenant.currentTenant;
+  const screen = decideWrapperScreen(
+    {
+      authStatus: auth.status,
+      signingIn,
+      hasUser: user !== null,
+      needsVerification: user?.needsVerification ?? false,
+      needsOnboarding: auth.needsOnboarding,
+      tenantStatus: tenant.status,
+      variants: current ? current.variants.map((v) => v.code.name) : null,
+      roleCode: tenant.currentRoleCode,
+      isHarbelPersonalTenant: tenant.isHarbelPersonalTenant,
+      isFamilyTenant: tenant.isFamilyTenant,
+      isSchoolBusTenant: tenant.isSchoolBusTenant,
+      isLogisticsTenant: tenant.isLogisticsTenant,
+    },
+    debugLog,
+  );
+
+  // One wizard holder while onboarding lasts. Dropped, not disposed, once onboarding is over; a
+  // later need makes a fresh one. The login screen drops it too, so the next account never sees
+  // the last one's wizard.
+  const onboardingOver =
+    screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false));
+  if (screen === 'onboarding') {
+    if (onboarding === null) setOnboarding(createOnboardingProvider(registry));
+    return onboarding && <OnboardingScope provider={onboarding}>{onboardingWizard()}</OnboardingScope>;
+  }
+  if (onboardingOver && onboarding !== null) setOnboarding(null);
+  return <>{SCREENS[screen]()}</>;
+}
