@@ -43,6 +43,13 @@ export interface Standin {
 /** Git-ignored, beside the auth domain's seed. */
 export const DEFAULT_SESSIONS_FILE = fileURLToPath(new URL('./domains/auth/.sessions.json', import.meta.url));
 
+function resolveSessionsFile(given: string | null | undefined, testMode: boolean): string | null {
+  if (given !== undefined) return given;
+  const env = process.env.STANDIN_SESSIONS_FILE;
+  if (env !== undefined) return env === '' ? null : env;
+  return testMode ? null : DEFAULT_SESSIONS_FILE;
+}
+
 function resolveOptions(options: StandinOptions): ResolvedOptions {
   const envPort = process.env.STANDIN_PORT;
   const testMode = options.testMode ?? process.env.STANDIN_TEST_MODE === 'true';
@@ -54,10 +61,7 @@ function resolveOptions(options: StandinOptions): ResolvedOptions {
     pusherSecret:
       options.pusherSecret ?? (process.env.STANDIN_PUSHER_SECRET || STANDIN_DEFAULTS.pusherSecret),
     quiet: options.quiet ?? false,
-    sessionsFile:
-      options.sessionsFile !== undefined
-        ? options.sessionsFile
-        : process.env.STANDIN_SESSIONS_FILE || (testMode ? null : DEFAULT_SESSIONS_FILE),
+    sessionsFile: resolveSessionsFile(options.sessionsFile, testMode),
   };
 }
 
