@@ -1,5 +1,6 @@
 import type { RouteModule } from './context.ts';
 import { fail } from './envelope.ts';
+import { tokenDigest } from './sessions.ts';
 import type { Fault } from './state.ts';
 import { NO_INPUT } from './validation.ts';
 
@@ -121,7 +122,9 @@ export const controlRoutes: RouteModule = (app, { state, hub }) => {
       const { username } = request.body;
       const user = state.table('users').find((u) => u.username === username);
       if (!user) return reply.code(404).send(fail(`no seed user "${username}"`));
-      return { token: state.issueToken(user.id), user_id: user.id };
+      const token = state.issueToken(user.id);
+      // The digest is how the request log shows this token.
+      return { token, user_id: user.id, digest: tokenDigest(token) };
     },
   );
 };

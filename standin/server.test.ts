@@ -196,6 +196,8 @@ describe('test control API', () => {
     const log = (await h.request('GET', '/__test/requests')).body;
     expect(log[0].body).toEqual({ username: 'flota', password: '***' });
     expect(log[1].headers.authorization).toBe(`Bearer ${tokenDigest(token)}`);
+    const issued = (await h.request('POST', '/__test/tokens', { body: { username: 'flota' } })).body;
+    expect(issued.digest).toBe(tokenDigest(issued.token));
     expect(log[1].body).toEqual({ current_password: '***', password: '***', password_confirmation: '***' });
     const text = JSON.stringify(log);
     for (const secret of [token, 'Belmora2026', 'Nueva-2027']) expect(text).not.toContain(secret);
