@@ -1,11 +1,12 @@
 import { AppRegistry } from '../core/utils/AppRegistry';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { captureLogs } from '../core/utils/log';
-import { installPlatformServices, resetPlatformServices } from '../core/platform/PlatformServices';
-import { MemoryRuntimePermissions } from '../core/platform/RuntimePermissions';
+import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../core/platform/PlatformServices';
+import { MemoryRuntimePermissions } from '../core/platform/MemoryRuntimePermissions';
 import { MemoryDeviceLocation } from '../core/platform/MemoryDeviceLocation';
 import type { LocationPermission } from '../core/platform/DeviceLocation';
-import { MemoryPreferences } from '../core/platform/Preferences';
+import { MemoryPreferences } from '../core/platform/MemoryPreferences';
 import { DioClient } from '../core/network/DioClient';
 import { NotificationService } from '../core/services/NotificationService';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';

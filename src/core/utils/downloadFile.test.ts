@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../platform/FileStore';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemoryShareSheet } from '../platform/ShareSheet';
+import { MemoryFileStore } from '../platform/MemoryFileStore';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemoryShareSheet } from '../platform/MemoryShareSheet';
 import { downloadFile } from './downloadFile';
 
 describe('downloadFile', () => {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemoryDeviceLocation } from '../../../../core/platform/MemoryDeviceLocation';
-import { installPlatformServices, resetPlatformServices } from '../../../../core/platform/PlatformServices';
+import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../../../../core/platform/PlatformServices';
 import { GeolocationService } from '../../../../core/services/GeolocationService';
 import { TrackingProvider } from './TrackingProvider';
 
