@@ -39,6 +39,8 @@ test('a family member with only phones gets the invitation, with its band when t
   ]);
   await expect(promo).toContainText('¿Quieres proteger tu vehículo?');
   await expect(promo).toContainText('Escríbenos y te asesoramos.');
+  const chatButton = promo.getByRole('button', { name: /^Escríbenos al / });
+  await expect(chatButton).toHaveCSS('color', 'rgb(255, 255, 255)');
   await page.waitForTimeout(300);
   await screenshot(page, 'no-vehicle-gps-promo');
 
