@@ -1,4 +1,5 @@
 import { failureText } from '../../../../core/network/AppException';
+import { parseTenantId } from '../../../../core/network/parseTenantId';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { NotificationService } from '../../../../core/services/NotificationService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
@@ -303,8 +304,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     let preferred: number | null = null;
     try {
-      const text = await platform().secureStorage.get(PREFERRED_TENANT_KEY);
-      if (text !== null && /^\s*[+-]?\d+\s*$/.test(text)) preferred = Number(text.trim());
+      preferred = parseTenantId(await platform().secureStorage.get(PREFERRED_TENANT_KEY));
     } catch (error) {
       debugLog(`[AuthProvider] Preferred tenant read: ${describeError(error)}`);
     }
