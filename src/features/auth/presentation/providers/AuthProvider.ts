@@ -1,5 +1,6 @@
 import { failureText } from '../../../../core/network/AppException';
 import { isConnectionFailure } from '../../../../core/network/DioException';
+import { Envelope } from '../../../../core/network/envelope';
 import { parseTenantId } from '../../../../core/network/parseTenantId';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
 import { RetryOnReconnect, type RetryReason } from '../../../../core/utils/RetryOnReconnect';
@@ -595,11 +596,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.repository.deleteAccount(password);
     } catch (error) {
       const data = (error as { response?: { data?: unknown } | null }).response?.data;
-      const message =
-        typeof data === 'object' && data !== null && !Array.isArray(data)
-          ? (data as JsonMap).message
-          : undefined;
-      return typeof message === 'string' ? message : 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
+      return Envelope.lenient(data).message ?? 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
     }
     await this.logout();
     return null;
