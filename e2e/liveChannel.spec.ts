@@ -89,6 +89,16 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** Names of the scripts the page has loaded so far. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.endsWith('.js')),
+  );
+}
+
 /** Signs in as the fleet owner and waits until all five channels are subscribed. */
 async function signInLive(page: Page): Promise<void> {
   await page.goto('/');
@@ -103,10 +113,16 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('subscriptions', () => {
-  test('sign-in subscribes the five user channels, each authorised with the bearer token and no tenant', async ({
+  test('sign-in loads the live client and subscribes the five user channels, each authorised with the bearer token and no tenant', async ({
     page,
   }) => {
+    await page.goto('/');
+    await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
+    const pusherScript = (names: string[]) => names.filter((name) => /\/pusher-[^/]*\.js$/.test(name));
+    expect(pusherScript(await loadedScripts(page)), 'no live client before sign-in').toEqual([]);
+
     await signInLive(page);
+    expect(pusherScript(await loadedScripts(page))).toHaveLength(1);
     const sockets = await openSockets();
     expect(sockets).toHaveLength(1);
     expect([...sockets[0].channels].sort()).toEqual(CHANNELS);
@@ -322,27 +338,54 @@ test.describe('reconnection', () => {
 });
 
 test.describe('lifecycle', () => {
-  test('the background closes the socket until about 2 s after the app comes back', async ({ page }) => {
+  test('the background drop reconnects about 2 s later, so an SOS still arrives while the app is hidden', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
     await signInLive(page);
-    await setHidden(page, true);
-    await expect.poll(openSockets).toEqual([]);
-    // A requested close is no failure: nothing reconnects while in the background.
     const seen = (await upgradeTimes()).length;
-    await page.waitForTimeout(2_500);
-    expect(await upgradeTimes()).toHaveLength(seen);
+    const hiddenAt = Date.now();
+    await setHidden(page, true);
+    await expect.poll(() => lines.includes('[ReverbService] Reconnecting in 2s (attempt 1)')).toBe(true);
 
-    const shownAt = Date.now();
-    await setHidden(page, false);
     await expect.poll(async () => (await upgradeTimes()).length, { timeout: 8_000 }).toBeGreaterThan(seen);
-    const delay = (await upgradeTimes())[seen] - shownAt;
+    const delay = (await upgradeTimes())[seen] - hiddenAt;
     expect(delay).toBeGreaterThan(1_500);
     expect(delay).toBeLessThan(3_500);
     await expect.poll(subscribedChannels).toEqual(CHANNELS);
+
+    await sendEvent('alerts', 'alert.triggered', {
+      device_name: 'Teléfono de María',
+      type: 'sos',
+      message: 'Necesito ayuda',
+      data: { alert_id: 7, sender_name: 'María Andrade' },
+    });
+    await expect
+      .poll(() => recordedNotifications(page))
+      .toEqual([
+        {
+          title: 'SOS de María Andrade',
+          body: 'Necesito ayuda',
+          tag: '907',
+          data: '{"type":"sos","alert_id":7}',
+        },
+      ]);
+
+    // Back in the foreground with the channel up: nothing is reopened.
+    await setHidden(page, false);
+    await page.waitForTimeout(2_500);
+    expect(await upgradeTimes()).toHaveLength(seen + 1);
+    expect(await openSockets()).toHaveLength(1);
   });
 
-  test('sign-out closes the socket for good', async ({ page }) => {
+  test('sign-out closes the socket for good, without an error line', async ({ page }) => {
     const lines = consoleLines(page);
     await signInLive(page);
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+    });
+    const signedInLines = lines.length;
     await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
     await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
     await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
@@ -352,6 +395,13 @@ test.describe('lifecycle', () => {
     await page.waitForTimeout(3_000);
     expect(await upgradeTimes()).toHaveLength(seen);
     expect(lines.filter((l) => l.startsWith('[ReverbService] Reconnecting'))).toEqual([]);
+    // Closing the channel on purpose is no failure.
+    expect(errors).toEqual([]);
+    expect(
+      lines
+        .slice(signedInLines)
+        .filter((l) => /^\[ReverbService\] (Disconnected|Connection error|Error)/.test(l)),
+    ).toEqual([]);
   });
 });
 

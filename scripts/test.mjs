@@ -14,6 +14,7 @@ function step(title, command, args, env = {}) {
 step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
 step('unit tests', 'npx', ['vitest', 'run']);
+step('login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']);
 const [appPort, standinPort] = [await freePort(), await freePort()];
 step('browser tests', 'npx', ['playwright', 'test'], {
   E2E_APP_PORT: String(appPort),

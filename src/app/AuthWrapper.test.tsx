@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { AppRegistry } from '../core/utils/AppRegistry';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { DioClient } from '../core/network/DioClient';
@@ -74,7 +74,7 @@ describe('AuthWrapper', () => {
       tenant.notifyListeners();
       auth.notifyListeners();
     });
-    expect(shown()).toBe('OnboardingWizardScreen');
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
     expect(statusReads).toEqual(['/v1/onboarding/status']);
 
     await act(async () => {
@@ -82,7 +82,7 @@ describe('AuthWrapper', () => {
       tenant.status = 'resolved';
       auth.notifyListeners();
     });
-    expect(shown()).toBe('HomeScreen');
+    await waitFor(() => expect(shown()).toBe('HomeScreen'));
 
     await act(async () => {
       auth.needsOnboarding = true;
@@ -101,7 +101,7 @@ describe('AuthWrapper', () => {
         auth.notifyListeners();
       });
     await signIn(1);
-    expect(shown()).toBe('OnboardingWizardScreen');
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
 
     await act(async () => {
       auth.status = 'unauthenticated';
@@ -109,7 +109,7 @@ describe('AuthWrapper', () => {
       auth.needsOnboarding = false;
       auth.notifyListeners();
     });
-    expect(shown()).toBe('UnifiedLoginScreen');
+    await waitFor(() => expect(shown()).toBe('UnifiedLoginScreen'));
 
     await signIn(2);
     expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
@@ -138,6 +138,6 @@ describe('AuthWrapper', () => {
       auth.status = 'loading';
       auth.notifyListeners();
     });
-    expect(shown()).toBe('SplashScreen');
+    await waitFor(() => expect(shown()).toBe('SplashScreen'));
   });
 });

@@ -1,26 +1,17 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/utils/log';
 import { useRegistry, useWatch } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
-import { OtpVerificationScreen } from '../features/onboarding/presentation/screens/OtpVerificationScreen';
-import { OnboardingWizardScreen } from '../features/onboarding/presentation/screens/OnboardingWizardScreen';
 import {
   OnboardingScope,
   createOnboardingProvider,
+  onboardingWizard,
 } from '../features/onboarding/presentation/widgets/OnboardingScope';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
-import { TenantSelectorScreen } from '../features/tenant/presentation/screens/TenantSelectorScreen';
-import { HomeScreen } from '../features/dashboard/presentation/screens/HomeScreen';
-import { HarbelShell } from '../features/harbel/presentation/screens/HarbelShell';
-import { FamilyShell } from '../features/family/presentation/screens/FamilyShell';
-import { SchoolBusDriverShell } from '../features/school_bus/presentation/screens/SchoolBusDriverShell';
-import { SchoolBusParentShell } from '../features/school_bus/presentation/screens/SchoolBusParentShell';
-import { LogisticsDriverShell } from '../features/logistics/presentation/screens/LogisticsDriverShell';
-import { LogisticsDispatcherShell } from '../features/logistics/presentation/screens/LogisticsDispatcherShell';
-import { LogisticsWarehouseShell } from '../features/logistics/presentation/screens/LogisticsWarehouseShell';
+import { lazyRoute } from '../core/navigation/lazyRoute';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 
 let restoreStarted = false;
@@ -30,19 +21,41 @@ export function resetAuthWrapperForTests(): void {
   restoreStarted = false;
 }
 
+// Only the splash and the login screen are in the first bundle; each shell loads when first shown.
 const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
   splash: () => <SplashScreen />,
   login: () => <UnifiedLoginScreen />,
-  otpVerification: () => <OtpVerificationScreen />,
-  tenantSelector: () => <TenantSelectorScreen />,
-  home: () => <HomeScreen />,
-  harbel: () => <HarbelShell />,
-  family: () => <FamilyShell />,
-  schoolBusDriver: () => <SchoolBusDriverShell />,
-  schoolBusParent: () => <SchoolBusParentShell />,
-  logisticsDriver: () => <LogisticsDriverShell />,
-  logisticsDispatcher: () => <LogisticsDispatcherShell />,
-  logisticsWarehouse: () => <LogisticsWarehouseShell />,
+  otpVerification: lazyRoute(
+    () => import('../features/onboarding/presentation/screens/OtpVerificationScreen'),
+    'OtpVerificationScreen',
+  ),
+  tenantSelector: lazyRoute(
+    () => import('../features/tenant/presentation/screens/TenantSelectorScreen'),
+    'TenantSelectorScreen',
+  ),
+  home: lazyRoute(() => import('../features/dashboard/presentation/screens/HomeScreen'), 'HomeScreen'),
+  harbel: lazyRoute(() => import('../features/harbel/presentation/screens/HarbelShell'), 'HarbelShell'),
+  family: lazyRoute(() => import('../features/family/presentation/screens/FamilyShell'), 'FamilyShell'),
+  schoolBusDriver: lazyRoute(
+    () => import('../features/school_bus/presentation/screens/SchoolBusDriverShell'),
+    'SchoolBusDriverShell',
+  ),
+  schoolBusParent: lazyRoute(
+    () => import('../features/school_bus/presentation/screens/SchoolBusParentShell'),
+    'SchoolBusParentShell',
+  ),
+  logisticsDriver: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsDriverShell'),
+    'LogisticsDriverShell',
+  ),
+  logisticsDispatcher: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsDispatcherShell'),
+    'LogisticsDispatcherShell',
+  ),
+  logisticsWarehouse: lazyRoute(
+    () => import('../features/logistics/presentation/screens/LogisticsWarehouseShell'),
+    'LogisticsWarehouseShell',
+  ),
 };
 
 /**
@@ -55,7 +68,7 @@ export function AuthWrapper() {
   const auth = useWatch(AuthProvider);
   const tenant = useWatch(TenantProvider);
   const signingIn = auth.isSigningIn;
-  const onboarding = useRef<OnboardingProvider | null>(null);
+  const [onboarding, setOnboarding] = useState<OnboardingProvider | null>(null);
 
   useEffect(() => {
     // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
@@ -84,17 +97,15 @@ export function AuthWrapper() {
     debugLog,
   );
 
+  // One wizard holder while onboarding lasts. Dropped, not disposed, once onboarding is over; a
+  // later need makes a fresh one. The login screen drops it too, so the next account never sees
+  // the last one's wizard.
+  const onboardingOver =
+    screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false));
   if (screen === 'onboarding') {
-    if (!onboarding.current) onboarding.current = createOnboardingProvider(registry);
-    return (
-      <OnboardingScope provider={onboarding.current}>
-        <OnboardingWizardScreen />
-      </OnboardingScope>
-    );
+    if (onboarding === null) setOnboarding(createOnboardingProvider(registry));
+    return onboarding && <OnboardingScope provider={onboarding}>{onboardingWizard()}</OnboardingScope>;
   }
-  // Dropped, not disposed, once a build finds onboarding over; a later need makes a fresh one. The
-  // login screen drops it too, so the next account never sees the last one's wizard.
-  if (screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false)))
-    onboarding.current = null;
+  if (onboardingOver && onboarding !== null) setOnboarding(null);
   return <>{SCREENS[screen]()}</>;
 }

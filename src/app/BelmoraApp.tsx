@@ -4,7 +4,8 @@ import { NavigatorView } from '../core/navigation/NavigatorView';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { SnackBarHost } from '../core/widgets/SnackBar';
 import { InAppNotificationHost } from '../core/widgets/InAppNotificationHost';
-import { useWatch } from '../core/widgets/RegistryScope';
+import { useHolder } from '../core/widgets/RegistryScope';
+import { LanguageScope } from '../core/l10n/LanguageScope';
 import { AppTranslations } from '../core/l10n/AppTranslations';
 import { platform } from '../core/platform/PlatformServices';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
@@ -14,23 +15,23 @@ import { appRoutes } from './routes';
 export const APP_TITLE = 'Belmora Tracking';
 export const SUPPORTED_LANGUAGES = ['es', 'en'];
 
+const selectLanguage = (settings: SettingsProvider) => settings.language;
+
 /**
  * The application root: the route table, the routing wrapper as the first page, the language
  * from the settings (the theme is always the light one), and the after-first-frame callback.
  */
 export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
-  const settings = useWatch(SettingsProvider);
+  const language = useHolder(SettingsProvider, selectLanguage);
   const firstFrameDone = useRef(false);
-
-  // Set during the build, so every screen built below reads the new language.
-  AppTranslations.currentLanguage = settings.language;
-  const locale = SUPPORTED_LANGUAGES.includes(settings.language) ? settings.language : 'es';
+  const locale = SUPPORTED_LANGUAGES.includes(language) ? language : 'es';
 
   useEffect(() => {
+    AppTranslations.currentLanguage = language;
     void platform().systemUi.styleStatusBar();
     document.documentElement.lang = locale;
     document.title = APP_TITLE;
-  }, [locale, settings.version]);
+  }, [language, locale]);
 
   useEffect(() => {
     rootNavigator.setRoutes(appRoutes);
@@ -44,12 +45,13 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   }, []);
 
   return (
-    <IonApp>
-      {/* A language change builds every page again, so texts looked up while building follow it. */}
-      <NavigatorView navigator={rootNavigator} rebuild={settings.language} />
-      <SnackBarHost />
-      <InAppNotificationHost />
-    </IonApp>
+    <LanguageScope language={language}>
+      <IonApp>
+        <NavigatorView navigator={rootNavigator} />
+        <SnackBarHost />
+        <InAppNotificationHost />
+      </IonApp>
+    </LanguageScope>
   );
 }
 

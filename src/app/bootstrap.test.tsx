@@ -1,9 +1,10 @@
 import { AppRegistry } from '../core/utils/AppRegistry';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { captureLogs } from '../core/utils/log';
-import { installPlatformServices, resetPlatformServices } from '../core/platform/PlatformServices';
-import { MemoryRuntimePermissions } from '../core/platform/RuntimePermissions';
-import { MemoryPreferences } from '../core/platform/Preferences';
+import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../core/platform/PlatformServices';
+import { MemoryRuntimePermissions } from '../core/platform/MemoryRuntimePermissions';
+import { MemoryPreferences } from '../core/platform/MemoryPreferences';
 import { DioClient } from '../core/network/DioClient';
 import { NotificationService } from '../core/services/NotificationService';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
@@ -28,11 +29,11 @@ import {
   followSignInState,
 } from './bootstrap';
 
-const live = vi.hoisted(() => ({ calls: [] as string[] }));
-vi.mock('../core/services/LiveEventWiring', () => ({
-  wireReverbCallbacks: (_registry: unknown, userId: number) => live.calls.push(`wire ${userId}`),
-  disconnectReverb: () => live.calls.push('disconnect'),
-}));
+const live = {
+  calls: [] as string[],
+  wire: (userId: number) => void live.calls.push(`wire ${userId}`),
+  unwire: () => void live.calls.push('disconnect'),
+};
 
 const ENTRY_ORDER = [
   'DioClient',
@@ -273,6 +274,7 @@ describe('followSignInState', () => {
       auth as unknown as AuthProvider,
       tenant as unknown as TenantProvider,
       () => restored.push(auth.status),
+      live,
     );
 
     auth.set('loading', null);

@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../core/database/localIsoTime';
+import { parseIsoTime } from './isoTime';
 
 export const SYNC_OPERATIONS = ['create', 'update', 'delete'] as const;
 export type SyncOperation = (typeof SYNC_OPERATIONS)[number];

@@ -1,5 +1,5 @@
 /** [key, Spanish, English], in table order. */
-const ROWS: ReadonlyArray<readonly [string, string, string]> = [
+const ROWS = [
   ['dashboard', 'Panel', 'Dashboard'],
   ['devices', 'Dispositivos', 'Devices'],
   ['map', 'Mapa', 'Map'],
@@ -108,7 +108,10 @@ const ROWS: ReadonlyArray<readonly [string, string, string]> = [
   ['alert_geofence', 'Alerta de geocerca', 'Geofence alert'],
   ['alert_sos', 'Alerta SOS', 'SOS alert'],
   ['save_settings', 'Guardar ajustes', 'Save settings'],
-];
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
+
+/** A key of the text table. */
+export type TranslationKey = (typeof ROWS)[number][0];
 
 function table(column: 1 | 2): Readonly<Record<string, string>> {
   return Object.freeze(Object.fromEntries(ROWS.map((row) => [row[0], row[column]])));
@@ -121,20 +124,14 @@ export class AppTranslations {
     en: table(2),
   });
 
-  /** Set by the application root from the settings on every rebuild. */
+  /** The settings' language, for code outside the screens; screens read it through `useT`. */
   static currentLanguage = 'es';
 
-  /** The text of `key` in the current language (Spanish when that language has no table); the key itself when unknown. */
-  static tr(key: string): string {
-    const texts = Object.prototype.hasOwnProperty.call(
-      AppTranslations.translations,
-      AppTranslations.currentLanguage,
-    )
-      ? AppTranslations.translations[AppTranslations.currentLanguage]
+  /** The text of `key` in `language` (Spanish when that language has no table); the key itself when unknown. */
+  static tr(key: string, language: string = AppTranslations.currentLanguage): string {
+    const texts = Object.prototype.hasOwnProperty.call(AppTranslations.translations, language)
+      ? AppTranslations.translations[language]
       : AppTranslations.translations.es;
     return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : key;
   }
 }
-
-/** Shorthand for screens. */
-export const tr = (key: string): string => AppTranslations.tr(key);

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator, PAGE_LEAVE_MS } from './AppNavigator';
-import { NavigatorView, useNavigator, useRouteArgs } from './NavigatorView';
+import { NavigatorView, useIsTopPage, useNavigator, useRouteArgs } from './NavigatorView';
+import { AppTopBar } from '../widgets/AppTopBar';
+import { LanguageScope, useT } from '../l10n/LanguageScope';
 
 function ArgsPage() {
   const args = useRouteArgs<{ id: number }>();
@@ -89,18 +91,52 @@ describe('AppNavigator', () => {
     }
   });
 
-  it('builds every page again when asked, keeping what its screens hold', async () => {
-    let language = 'es';
+  it('a language change renders the pages that read texts again, keeping what their screens hold', () => {
     function Typed() {
+      const tr = useT();
       const [text, setText] = useState('');
-      return <input aria-label={language} value={text} onChange={(e) => setText(e.target.value)} />;
+      return <input aria-label={tr('settings')} value={text} onChange={(e) => setText(e.target.value)} />;
     }
     const navigator = new AppNavigator();
     navigator.setHome(<Typed />);
-    const view = render(<NavigatorView navigator={navigator} rebuild={language} />);
-    fireEvent.change(screen.getByLabelText('es'), { target: { value: 'hola' } });
-    language = 'en';
-    view.rerender(<NavigatorView navigator={navigator} rebuild={language} />);
-    expect(screen.getByLabelText('en')).toHaveValue('hola');
+    const tree = (language: string) => (
+      <LanguageScope language={language}>
+        <NavigatorView navigator={navigator} />
+      </LanguageScope>
+    );
+    const view = render(tree('es'));
+    fireEvent.change(screen.getByLabelText('Ajustes'), { target: { value: 'hola' } });
+    view.rerender(tree('en'));
+    expect(screen.getByLabelText('Settings')).toHaveValue('hola');
+  });
+
+  it('a page below the top does not render while pages are pushed and popped above it', async () => {
+    const rendered = vi.fn<(name: string) => void>();
+    const count = (name: string) => rendered.mock.calls.filter(([called]) => called === name).length;
+    function Home() {
+      rendered('home');
+      return <AppTopBar title="Inicio" />;
+    }
+    function Second() {
+      rendered('second');
+      useIsTopPage();
+      return <AppTopBar title="Segunda" />;
+    }
+    vi.useFakeTimers();
+    try {
+      const navigator = new AppNavigator();
+      navigator.setHome(<Home />);
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.push(<Second />));
+      const before = { home: count('home'), second: count('second') };
+      act(() => void navigator.push(<p>Tercera</p>));
+      act(() => navigator.pop());
+      act(() => vi.advanceTimersByTime(PAGE_LEAVE_MS));
+      // Home was below throughout; Second went below and came back, so it renders for that alone.
+      expect(count('home') - before.home).toBe(0);
+      expect(count('second') - before.second).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

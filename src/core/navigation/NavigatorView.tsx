@@ -1,15 +1,7 @@
-import {
-  cloneElement,
-  createContext,
-  isValidElement,
-  useContext,
-  useEffect,
-  useMemo,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
-import { useListenable } from '../widgets/RegistryScope';
+import { useListenable, useSelector } from '../widgets/RegistryScope';
 
 interface PageContextValue {
   navigator: AppNavigator;
@@ -30,41 +22,41 @@ export function useRouteArgs<T = unknown>(): T | undefined {
 /** Whether the calling screen is the page on top (not covered by another page). */
 export function useIsTopPage(): boolean {
   const { navigator, page } = useContext(PageContext);
-  useListenable(navigator);
-  return page !== null && navigator.top?.key === page.key;
+  const isTop = useCallback((n: AppNavigator) => page !== null && n.top?.key === page.key, [page]);
+  return useSelector(navigator, isTop);
 }
 
-function Page({
+/** Whether there is a page below the top one to go back to; renders again only when that changes. */
+export function useCanPop(): boolean {
+  return useSelector(useNavigator(), canPop);
+}
+
+const canPop = (navigator: AppNavigator) => navigator.canPop;
+
+// Memoised with a stable context value, so a page below the top does not render when others are
+// pushed or popped above it.
+const Page = memo(function Page({
   navigator,
   page,
   state,
-  rebuild,
 }: {
   navigator: AppNavigator;
   page: PageEntry;
   state: string;
-  rebuild: unknown;
 }) {
-  // A fresh copy of the element makes the screen build again (keeping its state) when `rebuild` changes.
-  const element = useMemo(
-    () => (isValidElement(page.element) ? cloneElement(page.element) : page.element),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [page.element, rebuild],
-  );
+  const context = useMemo(() => ({ navigator, page }), [navigator, page]);
   return (
     <div className={`app-page app-page--${state}`} aria-hidden={state === 'below' ? true : undefined}>
-      <PageContext.Provider value={{ navigator, page }}>{element}</PageContext.Provider>
+      <PageContext.Provider value={context}>{page.element}</PageContext.Provider>
     </div>
   );
-}
+});
 
 function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: OverlayEntry }) {
   const close = (result?: unknown) => navigator.closeOverlay(overlay.key, result);
-  const content = (
-    <PageContext.Provider value={{ navigator, page: navigator.top ?? null }}>
-      {overlay.render(close)}
-    </PageContext.Provider>
-  );
+  const top = navigator.top ?? null;
+  const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);
+  const content = <PageContext.Provider value={context}>{overlay.render(close)}</PageContext.Provider>;
   if (overlay.kind === 'sheet') {
     return (
       <IonModal
@@ -94,17 +86,12 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   );
 }
 
-/**
- * Renders the page stack (top page visible) and the open dialogs and sheets. A change of `rebuild`
- * (the language) builds every page again without losing what its screens hold.
- */
+/** Renders the page stack (top page visible) and the open dialogs and sheets. */
 export function NavigatorView({
   navigator = rootNavigator,
-  rebuild,
   children,
 }: {
   navigator?: AppNavigator;
-  rebuild?: unknown;
   children?: ReactNode;
 }) {
   useListenable(navigator);
@@ -132,11 +119,10 @@ export function NavigatorView({
           navigator={navigator}
           page={page}
           state={index === topIndex ? (index === 0 ? 'first' : 'top') : 'below'}
-          rebuild={rebuild}
         />
       ))}
       {navigator.leaving.map((page) => (
-        <Page key={page.key} navigator={navigator} page={page} state="leaving" rebuild={rebuild} />
+        <Page key={page.key} navigator={navigator} page={page} state="leaving" />
       ))}
       {navigator.overlays.map((overlay) => (
         <Overlay key={overlay.key} navigator={navigator} overlay={overlay} />

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { init as initReact } from '@sentry/react';
 import { debugLog, describeError } from '../utils/log';
 
 /** No endpoint: the reporter is set up so crashes are caught and described, but nothing is sent. */
@@ -19,12 +20,12 @@ export async function startCrashReporter(
   native: boolean = Capacitor.isNativePlatform(),
 ): Promise<void> {
   try {
-    const react = await import('@sentry/react');
+    // Only `init` is imported, so session replay and the feedback widget stay out of the bundle.
     if (native) {
-      const capacitor = await import('@sentry/capacitor');
-      capacitor.init({ ...CRASH_REPORTER_OPTIONS }, react.init);
+      const { init } = await import('@sentry/capacitor');
+      init({ ...CRASH_REPORTER_OPTIONS }, initReact);
     } else {
-      react.init({ ...CRASH_REPORTER_OPTIONS });
+      initReact({ ...CRASH_REPORTER_OPTIONS });
     }
   } catch (error) {
     debugLog(`[CrashReporter] start failed: ${describeError(error)}`);

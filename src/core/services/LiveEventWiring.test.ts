@@ -1,286 +1,66 @@
 import { AppRegistry } from '../utils/AppRegistry';
-import { captureLogs } from '../utils/log';
-import type { SnackBarOptions } from '../widgets/SnackBar';
-import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
-import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
-import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
-import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
-import type { JsonMap } from '../../models/JsonReader';
-import { ChatProvider } from '../../features/chat/presentation/providers/ChatProvider';
-import { DeviceModel } from '../../features/devices/data/models/DeviceModel';
-import { DevicesProvider } from '../../features/devices/presentation/providers/DevicesProvider';
-import { FamilyProvider } from '../../features/family/presentation/providers/FamilyProvider';
-import { FleetProvider } from '../../features/fleet/presentation/providers/FleetProvider';
-import { LockProvider } from '../../features/locks/presentation/providers/LockProvider';
-import { NotificationInboxProvider } from '../../features/notifications/presentation/providers/NotificationInboxProvider';
-import { disconnectReverb, wireReverbCallbacks, type LocalNotice } from './LiveEventWiring';
-import { ReverbService } from './ReverbService';
+import { liveEvent } from '../utils/FeatureManifest';
+import { FakeLiveChannel } from '../../test/FakeLiveChannel';
+import { LiveEventWiring, type LocalNotice } from './LiveEventWiring';
 
-/** The channel without a connection: records connect and disconnect. */
-class StubReverb extends ReverbService {
-  readonly connects: number[] = [];
-  disconnects = 0;
-  constructor() {
-    super({ lifecycle: null });
-  }
-  override async connect(userId: number): Promise<void> {
-    this.connects.push(userId);
-  }
-  override disconnect(): void {
-    this.disconnects += 1;
-  }
+function setup() {
+  const channel = new FakeLiveChannel();
+  const seen: string[] = [];
+  const notices: LocalNotice[] = [];
+  const wiring = new LiveEventWiring(
+    new AppRegistry(),
+    () => channel,
+    [
+      liveEvent({
+        channel: 'alerts',
+        event: 'alert.triggered',
+        read: (json) => String(json.message),
+        deliver: (text, live) => {
+          seen.push(text);
+          live.notify({ id: 1, title: text, body: '', payload: '{}' });
+        },
+      }),
+      liveEvent({
+        channel: 'devices',
+        event: 'position.updated',
+        read: (json) => Number(json.speed),
+        deliver: (speed) => void seen.push(`speed ${speed}`),
+      }),
+    ],
+    { notifier: { show: async (notice) => void notices.push(notice) }, showMessage: () => {} },
+  );
+  return { channel, seen, notices, wiring };
 }
 
-const none = {} as never;
+describe('LiveEventWiring', () => {
+  it('adds each handler once per sign-in, delivers each event once, and nothing after sign-out', async () => {
+    const { channel, seen, notices, wiring } = setup();
+    wiring.wire(7);
+    wiring.wire(7);
+    expect(channel.connects).toEqual([7]);
+    expect(channel.handlerCount).toBe(2);
 
-function device(imei: string): DeviceModel {
-  return DeviceModel.fromJson({ imei, name: imei, is_online: false });
-}
+    channel.emit('alerts', 'alert.triggered', { message: 'hola' });
+    channel.emit('devices', 'position.updated', { speed: 40 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['hola', 'speed 40']);
+    expect(notices.map((notice) => notice.title)).toEqual(['hola']);
 
-let registry: AppRegistry;
-let reverb: StubReverb;
-let notices: LocalNotice[];
-let messages: SnackBarOptions[];
-let family: FamilyProvider;
-let inbox: NotificationInboxProvider;
-let fleet: FleetProvider;
-let logs: ReturnType<typeof captureLogs>;
-
-function wire(userId = 7): void {
-  wireReverbCallbacks(registry, userId, {
-    notifier: { show: async (notice) => void notices.push(notice) },
-    showMessage: (options) => messages.push(options),
-  });
-}
-
-async function flush(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-beforeEach(() => {
-  registry = new AppRegistry();
-  reverb = new StubReverb();
-  family = new FamilyProvider(none);
-  inbox = new NotificationInboxProvider(none);
-  fleet = new FleetProvider({
-    getRoutes: async () => [],
-    getTrips: async () => [],
-    getTrip: async () => null,
-  } as never);
-  registry
-    .register(FamilyProvider, family)
-    .register(NotificationInboxProvider, inbox)
-    .registerLazy(
-      DevicesProvider,
-      () => new DevicesProvider({ getDevices: async () => [device('A')] } as never),
-    )
-    .registerLazy(ChatProvider, () => new ChatProvider(none))
-    .register(ReverbService, reverb)
-    .registerLazy(FleetProvider, () => fleet)
-    .registerLazy(LockProvider, () => new LockProvider(none));
-  notices = [];
-  messages = [];
-  logs = captureLogs();
-});
-
-afterEach(() => {
-  disconnectReverb(registry);
-  logs.stop();
-});
-
-describe('live-event wiring', () => {
-  it('fills the eight slots once per sign-in and connects for the user', () => {
-    wire(7);
-    wire(7);
-    expect(reverb.connects).toEqual([7]);
-    expect(registry.isCreated(DevicesProvider)).toBe(true);
-    expect(registry.isCreated(FleetProvider)).toBe(true);
-    expect(registry.isCreated(LockProvider)).toBe(false);
-    const slots = [
-      reverb.onPositionUpdated,
-      reverb.onDeviceStatus,
-      reverb.onAlertTriggered,
-      reverb.onChatMessage,
-      reverb.onTripStatusChanged,
-      reverb.onRouteUpdated,
-      reverb.onLockCommandStatus,
-      reverb.onSchoolBusNotification,
-    ];
-    expect(slots.every((slot) => typeof slot === 'function')).toBe(true);
-
-    disconnectReverb(registry);
-    expect(reverb.disconnects).toBe(1);
-    expect(reverb.onPositionUpdated).toBeNull();
-    expect(reverb.onSchoolBusNotification).toBeNull();
+    wiring.unwire();
+    wiring.unwire();
+    expect(channel.disconnects).toBe(1);
+    expect(channel.handlerCount).toBe(0);
+    channel.emit('alerts', 'alert.triggered', { message: 'tarde' });
+    expect(seen).toEqual(['hola', 'speed 40']);
   });
 
-  it('feeds the same devices holder again after signing in as another user', async () => {
-    wire(7);
-    await registry.get(DevicesProvider).loadDevices();
-    disconnectReverb(registry);
-    wire(8);
-
-    reverb.onPositionUpdated!(
-      PositionUpdatedEvent.fromJson({ imei: 'A', position: { lat: 1, lng: 2, speed: 10 } }),
-    );
-    expect(reverb.connects).toEqual([7, 8]);
-    expect(registry.get(DevicesProvider).devices[0].position).toMatchObject({ lat: 1, lng: 2 });
-  });
-
-  it.each<[string, () => void, LocalNotice]>([
-    [
-      'a started trip with its driver',
-      () =>
-        reverb.onTripStatusChanged!(
-          trip({ trip_id: 5, trip_title: 'Quito-Ambato', status: 'started', driver_name: 'Luis' }),
-        ),
-      {
-        id: 105,
-        title: 'Viaje Iniciado',
-        body: 'Quito-Ambato - Luis',
-        payload: '{"type":"fleet_trip","trip_id":5}',
-      },
-    ],
-    [
-      'a trip without driver and with another status',
-      () => reverb.onTripStatusChanged!(trip({ trip_id: 100, trip_title: 'Ruta norte', status: 'paused' })),
-      {
-        id: 200,
-        title: 'Viaje Actualizado',
-        body: 'Ruta norte',
-        payload: '{"type":"fleet_trip","trip_id":100}',
-      },
-    ],
-    [
-      'a route with an unknown action',
-      () =>
-        reverb.onRouteUpdated!(
-          RouteUpdatedEvent.fromJson({ route_id: 0, route_name: 'Sur', action: 'optimized' }),
-        ),
-      { id: 200, title: 'Ruta Modificada', body: 'Sur', payload: '{"type":"fleet_route","route_id":0}' },
-    ],
-    [
-      'a deleted route',
-      () =>
-        reverb.onRouteUpdated!(
-          RouteUpdatedEvent.fromJson({ route_id: 3, route_name: 'Este', action: 'deleted' }),
-        ),
-      { id: 203, title: 'Ruta Eliminada', body: 'Este', payload: '{"type":"fleet_route","route_id":3}' },
-    ],
-    [
-      'a school-bus notice naming a student',
-      () =>
-        reverb.onSchoolBusNotification!(
-          bus({ type: 'bus_at_school', message: 'Llegó', data: { student_name: 'Sofía', student_id: 21 } }),
-        ),
-      {
-        id: 321,
-        title: 'Bus llegó al colegio',
-        body: 'Sofía: Llegó',
-        payload: '{"type":"school_bus","event_type":"bus_at_school","student_id":21}',
-      },
-    ],
-    [
-      'a school-bus notice of an unknown type without a student',
-      () => reverb.onSchoolBusNotification!(bus({ message: 'Aviso' })),
-      {
-        id: 300,
-        title: 'Notificación Bus Escolar',
-        body: 'Aviso',
-        payload: '{"type":"school_bus","event_type":"unknown","student_id":null}',
-      },
-    ],
-    [
-      'an SOS with sender and id',
-      () =>
-        reverb.onAlertTriggered!(
-          alert({ type: 'sos', message: 'Ayuda', data: { alert_id: 12.0, sender_name: 'Ana' } }),
-        ),
-      { id: 912, title: 'SOS de Ana', body: 'Ayuda', payload: '{"type":"sos","alert_id":12}' },
-    ],
-    [
-      'an SOS without sender or id',
-      () => reverb.onAlertTriggered!(alert({ type: 'panic', message: 'Ayuda', data: { is_sos: true } })),
-      { id: 900, title: 'SOS de miembro', body: 'Ayuda', payload: '{"type":"sos","alert_id":null}' },
-    ],
-  ])('shows the local notification of %s', async (_name, send, expected) => {
-    wire();
-    send();
-    await flush();
-    expect(notices).toEqual([expected]);
-  });
-
-  it('counts a plain alert in the inbox and shows it orange for 4 s, without notification or family', async () => {
-    const sos = vi.spyOn(family, 'handleSosAlertReceived');
-    wire();
-    reverb.onAlertTriggered!(
-      alert({ type: 'overspeed', device_name: 'Hilux', message: 'Exceso de velocidad' }),
-    );
-    await flush();
-
-    expect(inbox.unreadCount).toBe(1);
-    expect(notices).toEqual([]);
-    expect(sos).not.toHaveBeenCalled();
-    expect(messages).toEqual([
-      { message: 'Hilux: Exceso de velocidad', kind: 'warning', durationMs: 4000, floating: true },
-    ]);
-    expect(logs.lines).toContain('[Alert] overspeed: Exceso de velocidad');
-  });
-
-  it.each([
-    ['the sender', { sender_name: 'Ana' }, 'SOS: Ana: Ayuda'],
-    ['the device name without a sender', {}, 'SOS: Reloj: Ayuda'],
-  ])('hands an SOS to the family holder and shows it red for 8 s with %s', (_name, data, text) => {
-    const sos = vi.spyOn(family, 'handleSosAlertReceived');
-    wire();
-    reverb.onAlertTriggered!(alert({ type: 'sos', device_name: 'Reloj', message: 'Ayuda', data }));
-    expect(sos).toHaveBeenCalledTimes(1);
-    expect(inbox.unreadCount).toBe(1);
-    expect(messages).toEqual([{ message: text, kind: 'error', durationMs: 8000, floating: true }]);
-  });
-
-  it('still notifies an SOS when the inbox and the family holder fail', async () => {
-    vi.spyOn(inbox, 'onAlertReceived').mockImplementation(() => {
-      throw new Error('inbox gone');
-    });
-    vi.spyOn(family, 'handleSosAlertReceived').mockImplementation(() => {
-      throw new Error('family gone');
-    });
-    wire();
-    reverb.onAlertTriggered!(alert({ type: 'sos', message: 'Ayuda' }));
-    await flush();
-    expect(notices.map((notice) => notice.id)).toEqual([900]);
-    expect(messages).toHaveLength(1);
-  });
-
-  it('looks the padlock holder up when a command result arrives', () => {
-    wire();
-    const data: JsonMap = { command_id: 4, status: 'completed', completed_at: '2026-03-01T10:00:00Z' };
-    reverb.onLockCommandStatus!(data);
-    expect(registry.isCreated(LockProvider)).toBe(true);
-    expect(logs.lines).toContain('[Lock] Command status: completed');
-  });
-
-  it('passes trips and routes to the fleet holder', () => {
-    const trips = vi.spyOn(fleet, 'handleTripStatusChange');
-    const routes = vi.spyOn(fleet, 'handleRouteUpdate');
-    wire();
-    reverb.onTripStatusChanged!(trip({ trip_id: 1 }));
-    reverb.onRouteUpdated!(RouteUpdatedEvent.fromJson({ route_id: 2 }));
-    expect(trips).toHaveBeenCalledTimes(1);
-    expect(routes).toHaveBeenCalledTimes(1);
+  it('a new sign-in after sign-out wires afresh for the new user', () => {
+    const { channel, wiring } = setup();
+    wiring.wire(7);
+    wiring.unwire();
+    wiring.wire(8);
+    expect(channel.connects).toEqual([7, 8]);
+    expect(channel.handlerCount).toBe(2);
   });
 });
-
-function trip(json: JsonMap): TripStatusChangedEvent {
-  return TripStatusChangedEvent.fromJson(json);
-}
-
-function bus(json: JsonMap): SchoolBusNotificationEvent {
-  return SchoolBusNotificationEvent.fromJson(json);
-}
-
-function alert(json: JsonMap): AlertTriggeredEvent {
-  return AlertTriggeredEvent.fromJson(json);
-}

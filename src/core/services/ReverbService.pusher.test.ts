@@ -2,11 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import Pusher from 'pusher-js';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MemoryAppLifecycle } from '../platform/AppLifecycle';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
-import type { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
+import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { ReverbService } from './ReverbService';
 
 // The real pusher-js client against a small in-process broadcaster, to pin down how its
@@ -72,6 +73,11 @@ class TinyBroadcaster {
     );
   }
 
+  /** A frame exactly as given, text or binary, on every open socket. */
+  sendRaw(frame: string | Buffer): void {
+    for (const socket of this.openSockets()) socket.send(frame, { binary: typeof frame !== 'string' });
+  }
+
   send(channel: string, event: string, data: unknown): void {
     for (const { socket } of this.subscriptions.filter((s) => s.channel === channel)) {
       socket.send(JSON.stringify({ event, channel, data: JSON.stringify(data) }));
@@ -122,7 +128,12 @@ afterEach(async () => {
 describe('ReverbService with pusher-js', () => {
   it('authorises the five channels with the bearer token and delivers their events', async () => {
     const positions: PositionUpdatedEvent[] = [];
-    service.onPositionUpdated = (event) => void positions.push(event);
+    service.on(
+      'devices',
+      'position.updated',
+      PositionUpdatedEvent.fromJson,
+      (event) => void positions.push(event),
+    );
 
     await service.connect(7);
     await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
@@ -183,7 +194,7 @@ describe('ReverbService with pusher-js', () => {
     expect(server.sockets).toHaveLength(2);
   });
 
-  it('drops the socket in the background and opens no other', async () => {
+  it('drops the socket in the background and opens a new one 2 s later', async () => {
     await service.connect(7);
     await vi.waitFor(() =>
       expect(logs.lines).toContain('[ReverbService] Subscribed to private-user.7.school-bus'),
@@ -191,8 +202,36 @@ describe('ReverbService with pusher-js', () => {
 
     lifecycle.emit('paused');
     await vi.waitFor(() => expect(server.openSockets()).toHaveLength(0));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
+    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(1), { timeout: 4000 });
+    await vi.waitFor(() => expect(service.connectionState).toBe('connected'));
+    expect(server.sockets).toHaveLength(2);
+  });
+
+  it('drops frames it cannot decode without counting them, and goes on', async () => {
+    const positions: PositionUpdatedEvent[] = [];
+    service.on(
+      'devices',
+      'position.updated',
+      PositionUpdatedEvent.fromJson,
+      (event) => void positions.push(event),
+    );
+    await service.connect(7);
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+
+    // More than the three failures that would stop the channel.
+    for (const frame of ['no es JSON', '', 'null', Buffer.from([0xff, 0x00, 0x9c, 0x81]), '{"event":']) {
+      server.sendRaw(frame);
+    }
+    server.send('private-user.7.devices', 'position.updated', { imei: '1', position: { lat: 1, lng: 2 } });
+    await vi.waitFor(() => expect(positions).toHaveLength(1));
+
+    const dropped = logs.lines.filter((line) =>
+      line.startsWith('[ReverbService] Error parsing event: MessageParseError: '),
+    );
+    expect(dropped).toHaveLength(5);
+    expect(service.connectionState).toBe('connected');
+    expect(logs.lines.filter((line) => /Reconnecting|Max retries|\] Error: /.test(line))).toEqual([]);
     expect(server.sockets).toHaveLength(1);
-    expect(service.connectionState).toBe('disconnected');
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { MemoryAppLifecycle } from '../platform/AppLifecycle';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
-import type { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ReverbService } from './ReverbService';
 import { standinTestClient } from '../../test/standinTestClient';
 
@@ -47,7 +48,7 @@ describe('ReverbService against the stand-in', () => {
       },
     });
     const alerts: AlertTriggeredEvent[] = [];
-    service.onAlertTriggered = (event) => void alerts.push(event);
+    service.on('alerts', 'alert.triggered', AlertTriggeredEvent.fromJson, (event) => void alerts.push(event));
 
     await service.connect(user.id);
     await vi.waitFor(() =>

@@ -1,19 +1,36 @@
 import type { Options } from 'pusher-js';
-import { MemoryAppLifecycle } from '../platform/AppLifecycle';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { ReverbService, type BroadcasterSettings, type PusherClientLike } from './ReverbService';
+import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
+import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+import type { JsonMap } from '../../models/JsonReader';
+import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
+import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
+import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
+import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 
 type Handler = (data?: unknown) => void;
+type GlobalHandler = (event: string, data?: unknown) => void;
 
 class Emitter {
   private readonly handlers = new Map<string, Handler[]>();
+  private readonly globalHandlers: GlobalHandler[] = [];
   bind(event: string, callback: Handler): this {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), callback]);
     return this;
   }
+  bind_global(callback: GlobalHandler): this {
+    this.globalHandlers.push(callback);
+    return this;
+  }
+  /** As pusher-js does: the global handlers first, then those of the event. */
   emit(event: string, data?: unknown): void {
+    for (const handler of this.globalHandlers) handler(event, data);
     for (const handler of this.handlers.get(event) ?? []) handler(data);
   }
 }
@@ -190,7 +207,7 @@ describe('ReverbService connection', () => {
   it('closes the old user\u2019s channels before connecting another user', async () => {
     const old = await connected(1);
     const alerts: unknown[] = [];
-    service.onAlertTriggered = (event) => void alerts.push(event);
+    service.on('alerts', 'alert.triggered', AlertTriggeredEvent.fromJson, (event) => void alerts.push(event));
 
     await service.connect(2);
     expect(old.unsubscribed).toHaveLength(5);
@@ -292,22 +309,79 @@ describe('ReverbService retry policy', () => {
     expect(clients).toHaveLength(1);
   });
 
-  it('stays down in the background and reconnects 2 s after returning', async () => {
+  it('counts the background drop as a disconnection and comes back 2 s later, still in the background', async () => {
     const client = await connected();
     lifecycle.emit('paused');
-    expect(logs.lines).toContain('[ReverbService] App backgrounded -> disconnecting');
+    expect(logs.lines.slice(-4)).toEqual([
+      '[ReverbService] App backgrounded -> disconnecting',
+      '[ReverbService] Tearing down connection...',
+      '[ReverbService] Disconnected: socket closed',
+      '[ReverbService] Reconnecting in 2s (attempt 1)',
+    ]);
+    expect(client.disconnected).toBe(true);
     expect(client.unsubscribed).toHaveLength(5);
     expect(service.connectionState).toBe('disconnected');
     expect(service.userId).toBe(7);
 
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(clients).toHaveLength(1);
-
-    lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(1999);
     expect(clients).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(clients).toHaveLength(2);
+    latest().open();
+    expect(service.connectionState).toBe('connected');
+
+    // Back in the foreground while connected: nothing to do.
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(clients).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'connecting (token being read)',
+      async () => {
+        storage.delayMs = 100;
+        void service.connect(7);
+      },
+      1,
+    ],
+    [
+      'waiting for a retry',
+      async () => {
+        (await connected()).serverClose();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      0,
+    ],
+  ])('comes back in the background when it goes there %s', async (_name, arrange, counted) => {
+    await arrange();
+    const before = clients.length;
+    const reconnecting = logs.lines.filter((line) => line.startsWith('[ReverbService] Reconnecting')).length;
+    lifecycle.emit('paused');
+    expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Reconnecting'))).toHaveLength(
+      reconnecting + counted,
+    );
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(clients.length).toBe(before + 1);
+  });
+
+  it('counts the background drop against the limit; the foreground then clears the stop', async () => {
+    (await connected()).serverClose();
+    await vi.advanceTimersByTimeAsync(2000);
+    latest().moveTo('unavailable');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(clients).toHaveLength(3);
+
+    lifecycle.emit('paused');
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(clients).toHaveLength(3);
+
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(clients).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clients).toHaveLength(4);
   });
 
   it('cancels a pending reconnection at sign-out and lets the next session connect', async () => {
@@ -332,36 +406,43 @@ describe('ReverbService retry policy', () => {
 describe('ReverbService events', () => {
   const devices = 'private-user.7.devices';
   const alerts = 'private-user.7.alerts';
+  const fleet = 'private-user.7.fleet';
 
   it.each([
-    ['position.updated', devices, 'onPositionUpdated', { imei: '1', position: { lat: 1, lng: 2 } }, 'imei'],
-    ['device.status', devices, 'onDeviceStatus', { imei: '1', is_online: true }, 'isOnline'],
-    ['alert.triggered', alerts, 'onAlertTriggered', { type: 'sos' }, 'isSos'],
-    ['message.received', 'private-user.7.chat', 'onChatMessage', { message: { id: 1 } }, 'messageId'],
+    [
+      'position.updated',
+      'devices',
+      PositionUpdatedEvent.fromJson,
+      { imei: '1', position: { lat: 1, lng: 2 } },
+      'imei',
+    ],
+    ['device.status', 'devices', DeviceStatusEvent.fromJson, { imei: '1', is_online: true }, 'isOnline'],
+    ['alert.triggered', 'alerts', AlertTriggeredEvent.fromJson, { type: 'sos' }, 'isSos'],
+    ['message.received', 'chat', ChatMessageReceivedEvent.fromJson, { message: { id: 1 } }, 'messageId'],
     [
       'trip.cancelled',
-      'private-user.7.fleet',
-      'onTripStatusChanged',
+      'fleet',
+      TripStatusChangedEvent.fromJson,
       { trip_id: 3, status: 'cancelled' },
       'tripId',
     ],
-    ['route.updated', 'private-user.7.fleet', 'onRouteUpdated', { route_id: 4 }, 'routeId'],
-    [
-      'school.bus.notification',
-      'private-user.7.school-bus',
-      'onSchoolBusNotification',
-      { type: 'x' },
-      'type',
-    ],
+    ['route.updated', 'fleet', RouteUpdatedEvent.fromJson, { route_id: 4 }, 'routeId'],
+    ['school.bus.notification', 'school-bus', SchoolBusNotificationEvent.fromJson, { type: 'x' }, 'type'],
   ] as const)(
-    'hands %s to its slot as a record, from a map or JSON text',
-    async (event, channel, slot, payload, field) => {
+    'hands %s on its channel to its handler as a record, from a map or JSON text',
+    async (event, channel, read, payload, field) => {
       const client = await connected();
       const received: Record<string, unknown>[] = [];
-      (service as unknown as Record<string, unknown>)[slot] = (record: Record<string, unknown>) =>
-        received.push(record);
-      client.event(channel, event, payload);
-      client.event(channel, event, JSON.stringify(payload));
+      service.on(
+        channel,
+        event,
+        read as (json: JsonMap) => object,
+        (record) => void received.push(record as Record<string, unknown>),
+      );
+      client.event(`private-user.7.${channel}`, event, payload);
+      client.event(`private-user.7.${channel}`, event, JSON.stringify(payload));
+      // The same event name on another of the user's channels is not this handler's.
+      client.event(channel === 'alerts' ? devices : alerts, event, payload);
       expect(received).toHaveLength(2);
       expect(received[1][field]).toEqual(received[0][field]);
       expect(received[0][field]).not.toBeUndefined();
@@ -371,7 +452,12 @@ describe('ReverbService events', () => {
   it('drops a bad payload with its log line and goes on with the next event', async () => {
     const client = await connected();
     const imeis: string[] = [];
-    service.onPositionUpdated = (event) => void imeis.push(event.imei);
+    service.on(
+      'devices',
+      'position.updated',
+      PositionUpdatedEvent.fromJson,
+      (event) => void imeis.push(event.imei),
+    );
 
     client.event(devices, 'position.updated', { position: { lat: 1, lng: 2 } });
     client.event(devices, 'position.updated', '{not json');
@@ -385,32 +471,104 @@ describe('ReverbService events', () => {
     expect(logs.lines).toContain('[ReverbService] Unknown data type: number');
   });
 
-  it('logs a failing handler and keeps delivering', async () => {
+  it('gives every handler each event once; one that throws or rejects stops neither the others nor later events', async () => {
+    const calls: string[] = [];
+    // Added before the connection exists.
+    service.on('devices', 'device.status', DeviceStatusEvent.fromJson, () => {
+      calls.push('throws');
+      throw new Error('holder broke');
+    });
+    service.on('devices', 'device.status', DeviceStatusEvent.fromJson, async () => {
+      calls.push('rejects');
+      throw new Error('holder failed later');
+    });
     const client = await connected();
-    let calls = 0;
-    service.onDeviceStatus = () => {
-      calls += 1;
-      if (calls === 1) throw new Error('holder broke');
-    };
+    const readImei = (json: JsonMap) => String(json.imei);
+    const byImei = (imei: string) => void calls.push(`imei ${imei}`);
+    service.on('devices', 'device.status', readImei, byImei);
+    // The same function twice is still one handler.
+    const removeTwin = service.on('devices', 'device.status', readImei, byImei);
+
     client.event(devices, 'device.status', { imei: '1' });
-    client.event(devices, 'device.status', { imei: '1' });
-    expect(calls).toBe(2);
-    expect(logs.lines).toContain('[ReverbService] Error parsing event: Error: holder broke');
+    client.event(devices, 'device.status', { imei: '2' });
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(calls).toEqual(['throws', 'rejects', 'imei 1', 'throws', 'rejects', 'imei 2']);
+    expect(
+      logs.lines.filter((line) => line === '[ReverbService] Error parsing event: Error: holder broke'),
+    ).toHaveLength(2);
+    expect(
+      logs.lines.filter((line) => line === '[ReverbService] Error parsing event: Error: holder failed later'),
+    ).toHaveLength(2);
+
+    // A new connection delivers to the same handlers, still once each.
+    client.serverClose();
+    await vi.advanceTimersByTimeAsync(2000);
+    latest().open();
+    calls.length = 0;
+    removeTwin();
+    latest().event(devices, 'device.status', { imei: '3' });
+    expect(calls).toEqual(['throws', 'rejects', 'imei 3']);
   });
 
-  it('does not decode an event whose slot is empty', async () => {
+  it('delivers nothing to a handler once its removal ran, even within the same event', async () => {
+    const client = await connected();
+    const got: string[] = [];
+    const read = (json: JsonMap) => String(json.trip_id);
+    const removeFirst = service.on('fleet', 'trip.started', read, (id) => {
+      got.push(`first ${id}`);
+      removeSecond();
+    });
+    const removeSecond = service.on('fleet', 'trip.started', read, (id) => void got.push(`second ${id}`));
+    const removeDone = service.on('fleet', 'trip.completed', read, (id) => void got.push(`done ${id}`));
+
+    client.event(fleet, 'trip.started', { trip_id: 1 });
+    removeDone();
+    removeDone();
+    client.event(fleet, 'trip.completed', { trip_id: 2 });
+    removeFirst();
+    client.event(fleet, 'trip.started', { trip_id: 3 });
+
+    expect(got).toEqual(['first 1']);
+  });
+
+  it('reads a payload once for the handlers that share a reader, and logs a rejected one once', async () => {
+    const client = await connected();
+    const read = vi.fn((json: JsonMap) => PositionUpdatedEvent.fromJson(json));
+    const records: PositionUpdatedEvent[] = [];
+    service.on('devices', 'position.updated', read, (record) => void records.push(record));
+    service.on('devices', 'position.updated', read, (record) => void records.push(record));
+
+    client.event(devices, 'position.updated', { imei: '1', position: {} });
+    client.event(devices, 'position.updated', { position: {} });
+
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(records).toHaveLength(2);
+    expect(records[0]).toBe(records[1]);
+    expect(
+      logs.lines.filter((line) => line.startsWith('[ReverbService] Error parsing event: ')),
+    ).toHaveLength(1);
+  });
+
+  it('does not decode an event that no handler listens to', async () => {
     const client = await connected();
     client.event(devices, 'position.updated', '{not json');
     expect(logs.lines.some((line) => line.includes('Error parsing'))).toBe(false);
   });
 
-  it('hands the padlock result on as a map, also from JSON text', async () => {
+  it('hands the padlock result on as a map, also from JSON text, and ignores an empty one', async () => {
     const client = await connected();
     const maps: unknown[] = [];
-    service.onLockCommandStatus = (data) => void maps.push(data);
+    service.on(
+      'alerts',
+      'lock.command.status',
+      (json) => json,
+      (data) => void maps.push(data),
+    );
     client.event(alerts, 'lock.command.status', '{"command_id":5,"status":"completed"}');
     client.event(alerts, 'lock.command.status', { command_id: 6, status: 'failed' });
     client.event(alerts, 'lock.command.status', '');
+    client.event(alerts, 'lock.command.status', {});
     client.event(alerts, 'lock.command.status', '[1]');
     expect(maps).toEqual([
       { command_id: 5, status: 'completed' },

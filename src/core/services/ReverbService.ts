@@ -1,4 +1,4 @@
-import Pusher, { type ChannelAuthorizationCallback, type Options } from 'pusher-js';
+import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
 import { AppConfig } from '../constants/AppConfig';
 import { WebSocketConstants } from '../constants/WebSocketConstants';
 import { AUTH_TOKEN_KEY as TOKEN_KEY } from '../constants/StorageKeys';
@@ -6,14 +6,8 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import { platform } from '../platform/PlatformServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { debugLog, describeError } from '../utils/log';
-import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
-import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
-import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+import type { LiveChannel, LiveEventSource } from './LiveEventSource';
 import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';
-import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
-import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
-import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 
 export const ReverbConnectionState = {
   disconnected: 'disconnected',
@@ -46,6 +40,8 @@ export interface BroadcasterSettings {
 
 interface ChannelLike {
   bind(event: string, callback: (data: unknown) => void): unknown;
+  /** Every event of the channel, the protocol's own ones included. */
+  bind_global(callback: (event: string, data: unknown) => void): unknown;
 }
 
 /** The part of a pusher-js client the service uses; tests hand in doubles. */
@@ -62,7 +58,10 @@ export interface PusherClientLike {
   disconnect(): void;
 }
 
-export type PusherClientFactory = (key: string, options: Options) => PusherClientLike;
+export type PusherClientFactory = (
+  key: string,
+  options: Options,
+) => PusherClientLike | Promise<PusherClientLike>;
 
 export interface ReverbServiceOptions {
   /** Foreground / background changes; the platform's by default. */
@@ -71,15 +70,60 @@ export interface ReverbServiceOptions {
   broadcaster?: BroadcasterSettings;
 }
 
-type Slot<T> = ((event: T) => void | Promise<void>) | null;
+/** The user's channels, in the order they are subscribed. */
+const LIVE_CHANNELS: readonly LiveChannel[] = ['devices', 'alerts', 'chat', 'fleet', 'school-bus'];
 
-const createPusherClient: PusherClientFactory = (key, options) => new Pusher(key, options);
+interface Registration {
+  readonly read: (json: JsonMap) => unknown;
+  readonly handler: (record: unknown) => void | Promise<void>;
+  active: boolean;
+}
+
+type PusherClass = typeof import('pusher-js').default;
+
+// pusher-js is fetched at the first connect, so nobody pays for it before signing in.
+let pusherLoading: Promise<PusherClass> | null = null;
+let loadedPusher: PusherClass | null = null;
+
+function loadPusher(): Promise<PusherClass> {
+  pusherLoading ??= import('pusher-js').then(
+    (module) => {
+      loadedPusher = module.default;
+      return loadedPusher;
+    },
+    (error: unknown) => {
+      // A failed chunk load (offline) must not stick: the next connect tries again.
+      pusherLoading = null;
+      throw error;
+    },
+  );
+  return pusherLoading;
+}
+
+const createPusherClient: PusherClientFactory = async (key, options) => {
+  const Pusher = await loadPusher();
+  return new Pusher(key, options);
+};
 
 /** pusher-js keeps every instance in a static list; drop ours once it is closed. */
 function releaseClient(client: PusherClientLike): void {
-  const index = Pusher.instances.indexOf(client as unknown as Pusher);
-  if (index >= 0) Pusher.instances.splice(index, 1);
+  const instances = loadedPusher?.instances as unknown[] | undefined;
+  const index = instances?.indexOf(client) ?? -1;
+  if (index >= 0) instances!.splice(index, 1);
 }
+
+/** Disconnects a client (which cancels its own reconnection timers) and lets pusher-js forget it. */
+function closeClient(client: PusherClientLike): void {
+  try {
+    client.disconnect();
+  } catch (error) {
+    debugLog(`[ReverbService] Disconnect failed: ${describeError(error)}`);
+  }
+  releaseClient(client);
+}
+
+const isProtocolEvent = (event: string): boolean =>
+  event.startsWith('pusher:') || event.startsWith('pusher_internal:');
 
 function platformLifecycle(): AppLifecycle | null {
   return platform().lifecycle;
@@ -119,29 +163,38 @@ function describeClientError(error: unknown): string {
  */
 function isProtocolError(error: unknown): boolean {
   if (!isJsonMap(error)) return false;
-  if (error.type === 'MessageParseError') return true;
   if (error.type !== 'PusherError') return false;
   const code = isJsonMap(error.data) ? error.data.code : undefined;
   return code === null || code === undefined || (typeof code === 'number' && code >= 4300);
 }
 
+/** A frame pusher-js could not decode: the text of the innermost error, never the frame itself. */
+function isUndecodableFrame(error: unknown): boolean {
+  return isJsonMap(error) && error.type === 'MessageParseError';
+}
+
+function describeUndecodableFrame(error: unknown): string {
+  let inner: unknown = error;
+  for (
+    let depth = 0;
+    depth < 4 && !(inner instanceof Error) && isJsonMap(inner) && 'error' in inner;
+    depth++
+  ) {
+    inner = inner.error;
+  }
+  return `MessageParseError: ${inner === error ? 'undecodable frame' : describeError(inner)}`;
+}
+
 /**
  * The live channel: one Pusher-protocol connection per signed-in user, its five private
- * channels, and the records of their events handed to the callback slots.
+ * channels, and the records of their events handed to the handlers added with `on`.
  *
  * pusher-js reconnects by itself and that cannot be switched off, so every failure it reports
  * closes that client (which cancels its timers) and our own bounded policy takes over.
  */
-export class ReverbService extends ChangeNotifier {
-  onPositionUpdated: Slot<PositionUpdatedEvent> = null;
-  onDeviceStatus: Slot<DeviceStatusEvent> = null;
-  onAlertTriggered: Slot<AlertTriggeredEvent> = null;
-  onChatMessage: Slot<ChatMessageReceivedEvent> = null;
-  onTripStatusChanged: Slot<TripStatusChangedEvent> = null;
-  onRouteUpdated: Slot<RouteUpdatedEvent> = null;
-  onLockCommandStatus: Slot<JsonMap> = null;
-  onSchoolBusNotification: Slot<SchoolBusNotificationEvent> = null;
-
+export class ReverbService extends ChangeNotifier implements LiveEventSource {
+  /** Handlers by channel and event name; replaced, never changed in place, so a delivery in progress is stable. */
+  private readonly registrations = new Map<string, readonly Registration[]>();
   private _connectionState: ReverbConnectionState = ReverbConnectionState.disconnected;
   private _userId: number | null = null;
   private client: PusherClientLike | null = null;
@@ -175,6 +228,28 @@ export class ReverbService extends ChangeNotifier {
     return this._userId;
   }
 
+  on<T>(
+    channel: LiveChannel,
+    event: string,
+    read: (json: JsonMap) => T,
+    handler: (record: T) => void | Promise<void>,
+  ): () => void {
+    const key = registrationKey(channel, event);
+    const registration: Registration = {
+      read,
+      handler: handler as (record: unknown) => void | Promise<void>,
+      active: true,
+    };
+    this.registrations.set(key, [...(this.registrations.get(key) ?? []), registration]);
+    return () => {
+      if (!registration.active) return;
+      registration.active = false;
+      const rest = (this.registrations.get(key) ?? []).filter((r) => r !== registration);
+      if (rest.length > 0) this.registrations.set(key, rest);
+      else this.registrations.delete(key);
+    };
+  }
+
   async connect(userId: number): Promise<void> {
     if (this.stopped) return;
     const state = this._connectionState;
@@ -194,7 +269,11 @@ export class ReverbService extends ChangeNotifier {
         return;
       }
       this.connectToken = token;
-      const client = this.createClient(this.broadcaster.key, this.clientOptions());
+      const client = await this.createClient(this.broadcaster.key, this.clientOptions());
+      if (attempt !== this.attempt) {
+        closeClient(client);
+        return;
+      }
       this.client = client;
       this.listenTo(client);
       client.connect();
@@ -218,7 +297,11 @@ export class ReverbService extends ChangeNotifier {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused') {
       debugLog('[ReverbService] App backgrounded -> disconnecting');
-      this.tearDown();
+      const open = this.client !== null || this._connectionState === 'connecting';
+      // Pending retries stay: the channel is meant to come back while in the background.
+      this.tearDown({ keepTimers: true });
+      // The closed socket is reported like any other disconnection: one failure, a retry 2 s later.
+      if (open && this._userId !== null) this.onCountedFailure('disconnected', 'socket closed');
       return;
     }
     debugLog('[ReverbService] App resumed -> reconnecting');
@@ -235,6 +318,7 @@ export class ReverbService extends ChangeNotifier {
   override dispose(): void {
     this.removeLifecycleListener?.();
     this.disconnect();
+    this.registrations.clear();
     super.dispose();
   }
 
@@ -278,7 +362,10 @@ export class ReverbService extends ChangeNotifier {
     });
     client.connection.bind('error', (error) => {
       if (this.client !== client) return;
-      if (isProtocolError(error)) this.onProtocolError(describeClientError(error));
+      // A frame that cannot be decoded is dropped like an unreadable event; the socket is fine.
+      if (isUndecodableFrame(error))
+        debugLog(`[ReverbService] Error parsing event: ${describeUndecodableFrame(error)}`);
+      else if (isProtocolError(error)) this.onProtocolError(describeClientError(error));
       else this.onCountedFailure('error', describeClientError(error));
     });
   }
@@ -335,15 +422,20 @@ export class ReverbService extends ChangeNotifier {
     this.tearDown();
   }
 
-  /** Closes the connection; the user id, the slots and the failure count stay. */
-  private tearDown(): void {
+  /** Closes the connection; the user id, the handlers and the failure count stay. */
+  private tearDown({ keepTimers = false }: { keepTimers?: boolean } = {}): void {
     debugLog('[ReverbService] Tearing down connection...');
     this.attempt += 1;
-    this.clearRetryTimer();
-    this.clearResumeTimer();
+    if (!keepTimers) {
+      this.clearRetryTimer();
+      this.clearResumeTimer();
+    }
     const client = this.client;
+    const names = this.channelNames;
+    this.abandonClient();
+    // After the disconnect, so that no unsubscribe frame is queued for a socket that is closing.
     if (client) {
-      for (const name of this.channelNames) {
+      for (const name of names) {
         try {
           client.unsubscribe(name);
         } catch (error) {
@@ -351,7 +443,6 @@ export class ReverbService extends ChangeNotifier {
         }
       }
     }
-    this.abandonClient();
     this.setState(ReverbConnectionState.disconnected);
   }
 
@@ -360,13 +451,7 @@ export class ReverbService extends ChangeNotifier {
     const client = this.client;
     this.client = null;
     this.channelNames = [];
-    if (!client) return;
-    try {
-      client.disconnect();
-    } catch (error) {
-      debugLog(`[ReverbService] Disconnect failed: ${describeError(error)}`);
-    }
-    releaseClient(client);
+    if (client) closeClient(client);
   }
 
   private clearRetryTimer(): void {
@@ -384,84 +469,66 @@ export class ReverbService extends ChangeNotifier {
   private subscribeChannels(client: PusherClientLike): void {
     const userId = this._userId;
     if (userId === null || this.client !== client) return;
-    const C = WebSocketConstants;
-    const table: [string, string[]][] = [
-      [C.devicesChannel(userId), [C.positionUpdated, C.deviceStatus]],
-      [C.alertsChannel(userId), [C.alertTriggered, C.lockCommandStatus]],
-      [C.chatChannel(userId), [C.messageReceived]],
-      [C.fleetChannel(userId), [C.tripStarted, C.tripCompleted, C.tripCancelled, C.routeUpdated]],
-      [C.schoolBusChannel(userId), [C.schoolBusNotification]],
-    ];
-    for (const [name, events] of table) {
+    for (const kind of LIVE_CHANNELS) {
+      const name = WebSocketConstants.userChannel(userId, kind);
       const channel = client.subscribe(name);
       this.channelNames.push(name);
       channel.bind('pusher:subscription_succeeded', () => debugLog(`[ReverbService] Subscribed to ${name}`));
       channel.bind('pusher:subscription_error', (error) =>
         debugLog(`[ReverbService] Subscription failed for ${name}: ${describeClientError(error)}`),
       );
-      for (const event of events) {
-        channel.bind(event, (data) => {
-          if (this.client === client) this.handleEvent(event, data);
-        });
-      }
+      // One binding per channel: the handlers are looked up when an event arrives, so handlers
+      // added or removed while connected take effect at once, and each gets each event once.
+      channel.bind_global((event, data) => {
+        if (this.client === client && !isProtocolEvent(event)) this.deliver(kind, event, data);
+      });
     }
   }
 
-  private handleEvent(event: string, payload: unknown): void {
-    const C = WebSocketConstants;
-    switch (event) {
-      case C.positionUpdated:
-        return this.deliver(this.onPositionUpdated, PositionUpdatedEvent.fromJson, payload);
-      case C.deviceStatus:
-        return this.deliver(this.onDeviceStatus, DeviceStatusEvent.fromJson, payload);
-      case C.alertTriggered:
-        return this.deliver(this.onAlertTriggered, AlertTriggeredEvent.fromJson, payload);
-      case C.messageReceived:
-        return this.deliver(this.onChatMessage, ChatMessageReceivedEvent.fromJson, payload);
-      case C.tripStarted:
-      case C.tripCompleted:
-      case C.tripCancelled:
-        return this.deliver(this.onTripStatusChanged, TripStatusChangedEvent.fromJson, payload);
-      case C.routeUpdated:
-        return this.deliver(this.onRouteUpdated, RouteUpdatedEvent.fromJson, payload);
-      case C.schoolBusNotification:
-        return this.deliver(this.onSchoolBusNotification, SchoolBusNotificationEvent.fromJson, payload);
-      case C.lockCommandStatus:
-        return this.deliverLockStatus(payload);
-    }
-  }
-
-  private deliver<T>(slot: Slot<T>, parse: (json: JsonMap) => T, payload: unknown): void {
-    if (!slot) return;
+  private deliver(channel: LiveChannel, event: string, payload: unknown): void {
+    const registrations = this.registrations.get(registrationKey(channel, event));
+    // Nobody listens: the payload is not even decoded.
+    if (!registrations) return;
+    const padlock = event === WebSocketConstants.lockCommandStatus;
     const failed = (error: unknown) =>
-      debugLog(`[ReverbService] Error parsing event: ${describeError(error)}`);
+      debugLog(
+        padlock
+          ? `[ReverbService] Error parsing lock.command.status: ${describeError(error)}`
+          : `[ReverbService] Error parsing event: ${describeError(error)}`,
+      );
+
+    let json: JsonMap | null;
     try {
-      let json: unknown = payload;
-      if (typeof payload === 'string') {
-        json = JSON.parse(payload);
-        if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
-      } else if (!isJsonMap(payload)) {
-        debugLog(`[ReverbService] Unknown data type: ${kindOf(payload)}`);
-        return;
-      }
-      void Promise.resolve(slot(parse(json as JsonMap))).catch(failed);
+      json = padlock ? decodePadlockPayload(payload) : decodePayload(payload);
     } catch (error) {
       failed(error);
+      return;
     }
-  }
+    if (json === null) return;
 
-  private deliverLockStatus(payload: unknown): void {
-    const slot = this.onLockCommandStatus;
-    if (!slot || payload === null || payload === undefined || payload === '') return;
-    const failed = (error: unknown) =>
-      debugLog(`[ReverbService] Error parsing lock.command.status: ${describeError(error)}`);
-    try {
-      const json: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
-      if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
-      if (Object.keys(json).length === 0) return;
-      void Promise.resolve(slot({ ...json })).catch(failed);
-    } catch (error) {
-      failed(error);
+    // Handlers that share a reader share its record, and a payload it rejects is logged once.
+    const records = new Map<Registration['read'], { record: unknown } | null>();
+    // A function added twice is still called once per event.
+    const called = new Set<Registration['handler']>();
+    for (const registration of registrations) {
+      if (!registration.active || called.has(registration.handler)) continue;
+      let outcome = records.get(registration.read);
+      if (outcome === undefined) {
+        try {
+          outcome = { record: registration.read(json) };
+        } catch (error) {
+          outcome = null;
+          failed(error);
+        }
+        records.set(registration.read, outcome);
+      }
+      if (outcome === null) continue;
+      called.add(registration.handler);
+      try {
+        void Promise.resolve(registration.handler(outcome.record)).catch(failed);
+      } catch (error) {
+        failed(error);
+      }
     }
   }
 
@@ -510,4 +577,28 @@ export class ReverbService extends ChangeNotifier {
       clearTimeout(timer);
     }
   }
+}
+
+function registrationKey(channel: LiveChannel, event: string): string {
+  return `${channel}\u0000${event}`;
+}
+
+/** A payload as a map: JSON text is decoded, a map is taken as it is; anything else is dropped. */
+function decodePayload(payload: unknown): JsonMap | null {
+  if (typeof payload === 'string') {
+    const json: unknown = JSON.parse(payload);
+    if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
+    return json;
+  }
+  if (isJsonMap(payload)) return payload;
+  debugLog(`[ReverbService] Unknown data type: ${kindOf(payload)}`);
+  return null;
+}
+
+/** The padlock result has no record of its own: an empty one carries no news and is ignored. */
+function decodePadlockPayload(payload: unknown): JsonMap | null {
+  if (payload === null || payload === undefined || payload === '') return null;
+  const json: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
+  if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
+  return Object.keys(json).length === 0 ? null : { ...json };
 }

@@ -15,6 +15,11 @@ export interface EntryOptions {
   listening?: boolean;
 }
 
+export interface FactoryOptions extends EntryOptions {
+  /** Made by `createUpFront` at start-up and owned by the app, not disposed here. */
+  upFront?: boolean;
+}
+
 /**
  * The app-wide entries, in registration order. An entry is made up front (the value is stored
  * as given and never disposed here) or on first use (made by its factory on the first lookup,
@@ -37,6 +42,22 @@ export class AppRegistry {
   ): this {
     this.add({ type, factory, upFront: false, listening: options.listening ?? true });
     return this;
+  }
+
+  /** An entry made by its factory: on first use, or at `createUpFront` when up front. */
+  registerFactory<T>(
+    type: EntryType<T>,
+    factory: (registry: AppRegistry) => T,
+    options: FactoryOptions = {},
+  ): this {
+    this.add({ type, factory, upFront: options.upFront ?? false, listening: options.listening ?? true });
+    return this;
+  }
+
+  /** Makes every up-front entry that has a factory, in registration order. */
+  createUpFront(): void {
+    for (const entry of this.entries.values())
+      if (entry.upFront && entry.instance === undefined) this.get(entry.type);
   }
 
   private add<T>(entry: Entry<T>): void {

@@ -2,6 +2,8 @@
  * Debug logging. Lines carry their component tag in the text ("[DioClient] …") and go to the
  * console only; nothing is written to a file. Tests swap the sink to read what was logged.
  */
+import { setModelLogSink } from '../../models/modelLog';
+
 export type LogSink = (line: string) => void;
 
 const consoleSink: LogSink = (line) => console.debug(line);
@@ -10,6 +12,8 @@ let sink: LogSink = consoleSink;
 export function debugLog(line: string): void {
   sink(line);
 }
+
+setModelLogSink(debugLog);
 
 /** Replaces the sink; returns a function that restores the previous one. */
 export function setLogSink(next: LogSink): () => void {

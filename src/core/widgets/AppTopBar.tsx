@@ -1,16 +1,16 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../navigation/NavigatorView';
-import { useListenable } from './RegistryScope';
+import { useCanPop, useNavigator } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 
 /** A screen's top bar: the centred title, with a back button when there is a page to go back to. */
 export function AppTopBar({ title }: { title: string }) {
-  const navigator = useListenable(useNavigator());
+  const navigator = useNavigator();
+  const canPop = useCanPop();
   return (
     <IonHeader>
       <IonToolbar>
-        {navigator.canPop && (
+        {canPop && (
           <IonButtons slot="start">
             <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
               <AppIcon src={backIcon} />

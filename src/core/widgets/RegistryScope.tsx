@@ -1,4 +1,5 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 import { appRegistry, type AppRegistry, type EntryType } from '../utils/AppRegistry';
 import type { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -13,26 +14,74 @@ export function useRegistry(): AppRegistry {
   return useContext(RegistryContext);
 }
 
-/** Rebuilds on every notification of `notifier` (also when it changes its data in place). */
-export function useListenable<T extends ChangeNotifier | null | undefined>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+type Subscribe = (onChange: () => void) => () => void;
+
+function useSubscribe(notifier: ChangeNotifier | null | undefined): Subscribe {
+  return useCallback(
+    (onChange: () => void) => {
       if (!notifier) return () => {};
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier?.version ?? 0,
-    () => notifier?.version ?? 0,
+    [notifier],
   );
+}
+
+/** Renders again on every notification of `notifier` (also when it changes its data in place). */
+export function useListenable<T extends ChangeNotifier | null | undefined>(notifier: T): T {
+  const subscribe = useSubscribe(notifier);
+  const version = useCallback(() => notifier?.version ?? 0, [notifier]);
+  useSyncExternalStore(subscribe, version, version);
   return notifier;
 }
 
-/** Looks an entry up and rebuilds on its notifications. */
+export type Equality<S> = (a: S, b: S) => boolean;
+
+/** Equal when both are the same value, or arrays / plain records with the same items. */
+export function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * Reads a slice of `notifier` and renders again only when that slice changes (by `isEqual`,
+ * shallow by default), not on every notification.
+ */
+export function useSelector<N extends ChangeNotifier, S>(
+  notifier: N,
+  select: (notifier: N) => S,
+  isEqual: Equality<S> = shallowEqual,
+): S {
+  const subscribe = useSubscribe(notifier);
+  const version = useCallback(() => notifier.version, [notifier]);
+  // The slice is recomputed once per notification and keeps its identity while equal.
+  const selectSlice = useCallback(() => select(notifier), [notifier, select]);
+  return useSyncExternalStoreWithSelector(subscribe, version, version, selectSlice, isEqual);
+}
+
+/** Looks an entry up and renders again on its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: EntryType<T>): T {
   return useListenable(useRegistry().get(type));
 }
 
-/** Looks an entry up without rebuilding on its notifications. */
+/** Looks an entry up and renders again only when the selected slice changes. */
+export function useHolder<T extends ChangeNotifier, S>(
+  type: EntryType<T>,
+  select: (holder: T) => S,
+  isEqual?: Equality<S>,
+): S {
+  return useSelector(useRegistry().get(type), select, isEqual);
+}
+
+/** Looks an entry up without rendering again on its notifications. */
 export function useRead<T>(type: EntryType<T>): T {
   return useRegistry().get(type);
 }

@@ -5,7 +5,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import { platform } from '../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../core/utils/log';
 import { cssLinearEasing, elasticOut } from './elasticOut';
-import { LogoImage } from './LogoImage';
+import { LogoImage } from '../../core/widgets/LogoImage';
 import gpsFixedIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import './SplashScreen.css';
 

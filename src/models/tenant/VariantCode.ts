@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/utils/log';
+import { modelLog } from '../modelLog';
 
 /**
  * The product lines a tenant can have. `icon` is a Material Symbols name; screens import the
@@ -65,7 +65,7 @@ export class VariantCode {
     const normalised = text.toLowerCase().replace(/_/g, '');
     const result =
       VariantCode.values.find((value) => value.name.toLowerCase() === normalised) ?? VariantCode.vehicular;
-    debugLog(
+    modelLog(
       `[VariantCode] fromString("${text}") normalized="${normalised}" -> ${result.name} (family: ${result.isFamilyVariant})`,
     );
     return result;

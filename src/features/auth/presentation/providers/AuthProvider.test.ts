@@ -1,8 +1,9 @@
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
-import { installPlatformServices, resetPlatformServices } from '../../../../core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../../core/platform/SecureStorage';
-import { MemoryConnectivity } from '../../../../core/platform/Connectivity';
+import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../../../../core/platform/PlatformServices';
+import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../../../../core/platform/MemoryConnectivity';
 import { captureLogs } from '../../../../core/utils/log';
 import { TenantModel } from '../../../../models/tenant/TenantModel';
 import { UserModel } from '../../../../models/UserModel';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { LogoImage } from '../../../splash/LogoImage';
+import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
 import { HarbelTab } from '../widgets/HarbelTab';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
@@ -22,7 +22,7 @@ export function UnifiedLoginScreen() {
             <LogoImage
               fallback={
                 <div className="login__logo-fallback">
-                  <AppIcon src={gpsIcon} size={56} color="#FFFFFF" />
+                  <AppIcon src={gpsIcon} size={56} color="var(--app-white)" />
                 </div>
               }
             />

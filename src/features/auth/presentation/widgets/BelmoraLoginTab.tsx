@@ -7,8 +7,6 @@ import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider, NO_CONNECTION_TEXT } from '../providers/AuthProvider';
-import { ForgotPasswordScreen } from '../screens/ForgotPasswordScreen';
-import { RegisterScreen } from '../../../onboarding/presentation/screens/RegisterScreen';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
@@ -145,20 +143,20 @@ export function BelmoraLoginTab() {
           fill="clear"
           size="small"
           className="login__row-end"
-          onClick={() => void navigator.push(<ForgotPasswordScreen />)}
+          onClick={() => void navigator.pushNamed('/forgot-password')}
         >
           ¿Olvidaste?
         </IonButton>
       </div>
       <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
         {loading ? (
-          <IonSpinner name="circular" style={{ color: '#FFFFFF', width: 22, height: 22 }} />
+          <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
         ) : (
           'Iniciar Sesión'
         )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
-      <IonButton expand="block" fill="outline" onClick={() => void navigator.push(<RegisterScreen />)}>
+      <IonButton expand="block" fill="outline" onClick={() => void navigator.pushNamed('/register')}>
         <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
         Crear cuenta nueva
       </IonButton>

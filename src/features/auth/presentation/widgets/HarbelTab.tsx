@@ -9,7 +9,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { HarbelService } from '../../../../core/services/HarbelService';
-import { HarbelHomeScreen } from '../../../harbel/presentation/screens/HarbelHomeScreen';
+import { harbelHomeScreen } from '../../../harbel/harbelFeature';
 import { JoinByCodeDialog, type JoinRequest } from './JoinByCodeDialog';
 import { joinCircleByCode } from './joinCircleByCode';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
@@ -92,7 +92,7 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
           </button>
         </div>
       )}
-      <IonButton expand="block" onClick={() => void navigator.push(<HarbelHomeScreen />)}>
+      <IonButton expand="block" onClick={() => void navigator.push(harbelHomeScreen())}>
         <AppIcon src={playIcon} size={20} className="ion-margin-end" />
         Abrir Harbel
       </IonButton>

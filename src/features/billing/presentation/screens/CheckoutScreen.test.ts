@@ -1,5 +1,4 @@
 import { readCheckoutArgs } from './CheckoutScreen';
-import { readAppointmentId } from '../../../installations/presentation/screens/readAppointmentId';
 
 describe('route arguments', () => {
   const plan = { id: 3 };
@@ -14,14 +13,5 @@ describe('route arguments', () => {
     ],
   ])('checkout with %j', (args, expected) => {
     expect(readCheckoutArgs(args)).toEqual(expected);
-  });
-
-  it.each<[unknown, number | null]>([
-    [12, 12],
-    [undefined, null],
-    ['12', null],
-    [1.5, null],
-  ])('appointment id from %j', (args, id) => {
-    expect(readAppointmentId(args)).toBe(id);
   });
 });

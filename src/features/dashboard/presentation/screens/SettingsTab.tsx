@@ -3,9 +3,9 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { tr } from '../../../../core/l10n/AppTranslations';
+import { useT } from '../../../../core/l10n/LanguageScope';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useListenable, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { SettingsProvider } from '../../../settings/presentation/providers/SettingsProvider';
 import languageIcon from '@material-symbols/svg-400/outlined/language.svg?url';
@@ -16,7 +16,8 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
  * login route in place of this page.
  */
 export function SettingsTab() {
-  const navigator = useListenable(useNavigator());
+  const navigator = useNavigator();
+  const tr = useT();
   const settings = useWatch(SettingsProvider);
   const auth = useRead(AuthProvider);
   const [signingOut, setSigningOut] = useState(false);

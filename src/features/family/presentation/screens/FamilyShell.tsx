@@ -1,4 +1,4 @@
-import { ShellPlaceholder } from '../../../settings/presentation/widgets/ShellPlaceholder';
+import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
 export function FamilyShell() {

@@ -4,7 +4,13 @@ import { RegistryScope, useRegistry } from '../../../../core/widgets/RegistrySco
 import { DioClient } from '../../../../core/network/DioClient';
 import { OnboardingRepository } from '../../data/OnboardingRepository';
 import { OnboardingProvider } from '../providers/OnboardingProvider';
-import { OnboardingWizardScreen } from '../screens/OnboardingWizardScreen';
+import { lazyRoute } from '../../../../core/navigation/lazyRoute';
+
+/** The wizard's screen, loaded when first shown. */
+export const onboardingWizard = lazyRoute(
+  () => import('../screens/OnboardingWizardScreen'),
+  'OnboardingWizardScreen',
+);
 
 /** A fresh wizard holder over the app-wide client, its status load started at once. */
 export function createOnboardingProvider(registry = appRegistry): OnboardingProvider {
@@ -33,9 +39,5 @@ export function OnboardingScope({
 export function OnboardingRouteScreen() {
   const registry = useRegistry();
   const [provider] = useState(() => createOnboardingProvider(registry));
-  return (
-    <OnboardingScope provider={provider}>
-      <OnboardingWizardScreen />
-    </OnboardingScope>
-  );
+  return <OnboardingScope provider={provider}>{onboardingWizard()}</OnboardingScope>;
 }

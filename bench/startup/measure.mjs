@@ -1,0 +1,105 @@
+// Opens a built page in Chromium and records, for each of a list of screens, when it first
+// appeared and the gzip size of the JavaScript that had arrived by then.
+import { spawnSync, execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+export function build(args, env = {}) {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/** A static server of a build folder on a free loopback port. */
+export function serve(dir) {
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => {
+      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+        /^(\.\.[/\\])+/,
+        '',
+      );
+      let file = join(dir, path);
+      if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] || 'application/octet-stream' });
+      res.end(readFileSync(file));
+    });
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+/**
+ * Loads `url` and waits for every selector in `screens` ({ name: selector }); gives, per name,
+ * the time it first matched (ms since navigation) and the JavaScript gzip bytes loaded before it.
+ */
+export async function measure(browser, url, screens, dir, { throttle = 4 } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.addInitScript((wanted) => {
+    window.__seen = {};
+    const check = () => {
+      for (const [name, selector] of Object.entries(wanted)) {
+        if (window.__seen[name] === undefined && document.querySelector(selector))
+          window.__seen[name] = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  }, screens);
+  await page.goto(url);
+  await page.waitForFunction(
+    (count) => Object.keys(window.__seen).length === count,
+    Object.keys(screens).length,
+    {
+      timeout: 60_000,
+    },
+  );
+  const seen = await page.evaluate(() => ({
+    times: window.__seen,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => ({ path: new URL(entry.name).pathname, end: entry.responseEnd })),
+  }));
+  await context.close();
+  const result = {};
+  for (const [name, ms] of Object.entries(seen.times)) {
+    const before = seen.scripts.filter((script) => script.end <= ms);
+    const gzip = before.reduce(
+      (sum, script) => sum + gzipSync(readFileSync(join(dir, script.path))).length,
+      0,
+    );
+    result[name] = { ms, gzip, scripts: before.map((script) => script.path) };
+  }
+  return result;
+}

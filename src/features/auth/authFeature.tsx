@@ -1,0 +1,39 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { TenantProvider } from '../tenant/presentation/providers/TenantProvider';
+import { AuthRepository } from './data/AuthRepository';
+import { AuthProvider } from './presentation/providers/AuthProvider';
+import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
+
+export const authFeature: FeatureManifest = {
+  name: 'auth',
+  entries: [
+    entry({
+      type: AuthRepository,
+      order: EntryOrder.AuthRepository,
+      upFront: true,
+      listening: false,
+      create: (app) => new AuthRepository(app.get(DioClient)),
+    }),
+    entry({
+      type: AuthProvider,
+      order: EntryOrder.AuthProvider,
+      upFront: true,
+      create: (app) => {
+        const auth = new AuthProvider(app.get(AuthRepository), { sessionScope: app.sessionScope });
+        auth.tenantProvider = app.get(TenantProvider);
+        return auth;
+      },
+    }),
+  ],
+  routes: {
+    '/login': () => <UnifiedLoginScreen />,
+    '/forgot-password': lazyRoute(
+      () => import('./presentation/screens/ForgotPasswordScreen'),
+      'ForgotPasswordScreen',
+    ),
+    '/profile': lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
+  },
+};

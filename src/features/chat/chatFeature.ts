@@ -1,0 +1,34 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { ChatRepository } from './data/ChatRepository';
+import { ChatProvider } from './presentation/providers/ChatProvider';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
+
+export const chatFeature: FeatureManifest = {
+  name: 'chat',
+  entries: [
+    entry({
+      type: ChatProvider,
+      order: EntryOrder.ChatProvider,
+      sessionBound: true,
+      create: (app) => new ChatProvider(new ChatRepository(app.get(DioClient))),
+    }),
+  ],
+  routes: {
+    '/chat': lazyRoute(
+      () => import('./presentation/screens/ChatConversationsScreen'),
+      'ChatConversationsScreen',
+    ),
+  },
+  liveEvents: [
+    liveEvent({
+      channel: 'chat',
+      event: C.messageReceived,
+      read: (json) => ChatMessageReceivedEvent.fromJson(json),
+      deliver: (event, live) => live.registry.get(ChatProvider).handleIncomingMessage(event),
+    }),
+  ],
+};

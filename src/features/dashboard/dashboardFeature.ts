@@ -1,0 +1,29 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { BannersRepository } from './data/BannersRepository';
+import { DashboardRepository } from './data/DashboardRepository';
+import { BannersProvider } from './presentation/providers/BannersProvider';
+import { DashboardAnalyticsProvider } from './presentation/providers/DashboardAnalyticsProvider';
+
+export const dashboardFeature: FeatureManifest = {
+  name: 'dashboard',
+  entries: [
+    entry({
+      type: DashboardAnalyticsProvider,
+      order: EntryOrder.DashboardAnalyticsProvider,
+      create: (app) => new DashboardAnalyticsProvider(new DashboardRepository(app.get(DioClient))),
+    }),
+    entry({
+      type: BannersProvider,
+      order: EntryOrder.BannersProvider,
+      create: (app) => new BannersProvider(new BannersRepository(app.get(DioClient))),
+    }),
+  ],
+  routes: {
+    '/home': lazyRoute(() => import('./presentation/screens/HomeScreen'), 'HomeScreen'),
+    '/analytics': lazyRoute(() => import('./presentation/screens/AnalyticsScreen'), 'AnalyticsScreen'),
+    '/settings': lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
+  },
+};

@@ -1,0 +1,34 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { DevicesRepository } from './data/repositories/DevicesRepository';
+import { DevicesProvider } from './presentation/providers/DevicesProvider';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
+import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+
+export const devicesFeature: FeatureManifest = {
+  name: 'devices',
+  entries: [
+    entry({
+      type: DevicesProvider,
+      order: EntryOrder.DevicesProvider,
+      sessionBound: true,
+      create: (app) => new DevicesProvider(new DevicesRepository(app.get(DioClient))),
+    }),
+  ],
+  liveEvents: [
+    liveEvent({
+      channel: 'devices',
+      event: C.positionUpdated,
+      read: (json) => PositionUpdatedEvent.fromJson(json),
+      deliver: (event, live) => live.registry.get(DevicesProvider).handlePositionUpdate(event),
+    }),
+    liveEvent({
+      channel: 'devices',
+      event: C.deviceStatus,
+      read: (json) => DeviceStatusEvent.fromJson(json),
+      deliver: (event, live) => live.registry.get(DevicesProvider).handleStatusChange(event),
+    }),
+  ],
+};

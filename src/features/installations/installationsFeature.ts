@@ -1,0 +1,43 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { InstallationRepository } from './data/InstallationRepository';
+import { InstallationProvider } from './presentation/providers/InstallationProvider';
+
+export const installationsFeature: FeatureManifest = {
+  name: 'installations',
+  entries: [
+    entry({
+      type: InstallationProvider,
+      order: EntryOrder.InstallationProvider,
+      create: (app) => new InstallationProvider(new InstallationRepository(app.get(DioClient))),
+    }),
+  ],
+  routes: {
+    '/installations/appointments': lazyRoute(
+      () => import('./presentation/screens/InstallerAppointmentsScreen'),
+      'InstallerAppointmentsScreen',
+    ),
+    '/installations/appointment-detail': lazyRoute(
+      () => import('./presentation/screens/AppointmentDetailScreen'),
+      'AppointmentDetailScreen',
+    ),
+    '/installations/complete': lazyRoute(
+      () => import('./presentation/screens/CompleteInstallationScreen'),
+      'CompleteInstallationScreen',
+    ),
+    '/installations/form': lazyRoute(
+      () => import('./presentation/screens/InstallationFormScreen'),
+      'InstallationFormScreen',
+    ),
+    '/installations/fuse-box': lazyRoute(
+      () => import('./presentation/screens/FuseBoxDiagramsScreen'),
+      'FuseBoxDiagramsScreen',
+    ),
+    '/install-appointment': lazyRoute(
+      () => import('./presentation/screens/BookAppointmentScreen'),
+      'BookAppointmentScreen',
+    ),
+  },
+};

@@ -1,0 +1,59 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { AlertSubscriptionsRepository } from './data/AlertSubscriptionsRepository';
+import { NotificationInboxRepository } from './data/NotificationInboxRepository';
+import { AlertSubscriptionsProvider } from './presentation/providers/AlertSubscriptionsProvider';
+import { NotificationInboxProvider } from './presentation/providers/NotificationInboxProvider';
+import { NotificationsProvider } from './presentation/providers/NotificationsProvider';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { debugLog } from '../../core/utils/log';
+import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { alertMessage } from './alertMessage';
+
+export const notificationsFeature: FeatureManifest = {
+  name: 'notifications',
+  entries: [
+    entry({
+      type: NotificationInboxProvider,
+      order: EntryOrder.NotificationInboxProvider,
+      upFront: true,
+      sessionBound: true,
+      create: (app) => new NotificationInboxProvider(new NotificationInboxRepository(app.get(DioClient))),
+    }),
+    entry({
+      type: NotificationsProvider,
+      order: EntryOrder.NotificationsProvider,
+      create: (app) => new NotificationsProvider(app.get(DioClient)),
+    }),
+    entry({
+      type: AlertSubscriptionsProvider,
+      order: EntryOrder.AlertSubscriptionsProvider,
+      create: (app) => new AlertSubscriptionsProvider(new AlertSubscriptionsRepository(app.get(DioClient))),
+    }),
+  ],
+  routes: {
+    '/alert-subscriptions': lazyRoute(
+      () => import('./presentation/screens/AlertSubscriptionsScreen'),
+      'AlertSubscriptionsScreen',
+    ),
+  },
+  liveEvents: [
+    liveEvent({
+      channel: 'alerts',
+      event: C.alertTriggered,
+      read: (json) => AlertTriggeredEvent.fromJson(json),
+      deliver: (event, live) => {
+        debugLog(`[Alert] ${event.type}: ${event.message}`);
+        live.registry.get(NotificationInboxProvider).onAlertReceived();
+      },
+    }),
+    liveEvent({
+      channel: 'alerts',
+      event: C.alertTriggered,
+      read: (json) => AlertTriggeredEvent.fromJson(json),
+      deliver: (event, live) => live.showMessage(alertMessage(event)),
+    }),
+  ],
+};

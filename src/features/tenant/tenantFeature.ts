@@ -1,0 +1,64 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { InvoiceRepository } from './data/InvoiceRepository';
+import { TenantRepository } from './data/TenantRepository';
+import { InvoiceProvider } from './presentation/providers/InvoiceProvider';
+import { TenantProvider } from './presentation/providers/TenantProvider';
+
+export const tenantFeature: FeatureManifest = {
+  name: 'tenant',
+  entries: [
+    entry({
+      type: TenantProvider,
+      order: EntryOrder.TenantProvider,
+      upFront: true,
+      create: (app) =>
+        new TenantProvider(app.get(TenantRepository), app.get(DioClient), { sessionScope: app.sessionScope }),
+    }),
+    entry({
+      type: InvoiceProvider,
+      order: EntryOrder.InvoiceProvider,
+      upFront: true,
+      create: (app) => new InvoiceProvider(new InvoiceRepository(app.get(DioClient))),
+    }),
+    entry({
+      type: TenantRepository,
+      order: EntryOrder.TenantRepository,
+      upFront: true,
+      listening: false,
+      create: (app) => new TenantRepository(app.get(DioClient)),
+    }),
+  ],
+  routes: {
+    '/tenant/selector': lazyRoute(
+      () => import('./presentation/screens/TenantSelectorScreen'),
+      'TenantSelectorScreen',
+    ),
+    '/tenant/detail': lazyRoute(
+      () => import('./presentation/screens/TenantDetailScreen'),
+      'TenantDetailScreen',
+    ),
+    '/tenant/members': lazyRoute(
+      () => import('./presentation/screens/TenantMembersScreen'),
+      'TenantMembersScreen',
+    ),
+    '/tenant/invite': lazyRoute(
+      () => import('./presentation/screens/TenantInviteScreen'),
+      'TenantInviteScreen',
+    ),
+    '/tenant/fiscal': lazyRoute(
+      () => import('./presentation/screens/TenantFiscalScreen'),
+      'TenantFiscalScreen',
+    ),
+    '/tenant/variants': lazyRoute(
+      () => import('./presentation/screens/TenantVariantsScreen'),
+      'TenantVariantsScreen',
+    ),
+    '/tenant/invoices': lazyRoute(
+      () => import('./presentation/screens/InvoicesListScreen'),
+      'InvoicesListScreen',
+    ),
+  },
+};
