@@ -11,6 +11,10 @@ import {
   MemoryExternalLinks,
 } from './ExternalLinks';
 import { BrowserFileStore, CapacitorFileStore, FileStore, MemoryFileStore } from './FileStore';
+import { BrowserImagePicker } from './BrowserImagePicker';
+import { CapacitorImagePicker } from './CapacitorImagePicker';
+import type { ImagePicker } from './ImagePicker';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import {
   BrowserLocalNotifications,
   CapacitorLocalNotifications,
@@ -52,6 +56,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  imagePicker: ImagePicker;
 }
 
 let current: PlatformServices | null = null;
@@ -71,6 +76,7 @@ function memoryServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 
@@ -89,6 +95,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    imagePicker: new CapacitorImagePicker(),
   };
 }
 
@@ -110,6 +117,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    imagePicker: new BrowserImagePicker(),
   };
 }
 
