@@ -1,5 +1,6 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { AuthProvider } from '../auth/presentation/providers/AuthProvider';
 import { ProfileRepository } from './data/ProfileRepository';
@@ -21,4 +22,8 @@ export const settingsFeature: FeatureManifest = {
       create: (app) => new ProfileProvider(new ProfileRepository(app.get(DioClient)), app.get(AuthProvider)),
     }),
   ],
+  routes: {
+    '/settings/language': lazyRoute(() => import('./presentation/screens/LanguageScreen'), 'LanguageScreen'),
+    '/settings/about': lazyRoute(() => import('./presentation/screens/AboutScreen'), 'AboutScreen'),
+  },
 };
