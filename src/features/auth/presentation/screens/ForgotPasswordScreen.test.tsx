@@ -9,7 +9,11 @@ import {
 
 const request = { method: 'POST', path: '/v1/auth/forgot-password', url: '', headers: {} };
 const refused = (status: number) =>
-  new DioException({ type: 'badResponse', requestOptions: request, response: { statusCode: status } });
+  new DioException({
+    type: 'badResponse',
+    requestOptions: request,
+    response: { statusCode: status, data: null },
+  });
 
 describe('password recovery', () => {
   it.each([
