@@ -89,12 +89,12 @@ test.describe('password recovery', () => {
 
   async function toStepThree(page: Page, code: (email: string) => Promise<string>) {
     const recovery = await openRecovery(page);
-    await recovery.getByLabel('Correo electrónico').fill(` ${FLOTA_EMAIL}`);
+    await recovery.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill(` ${FLOTA_EMAIL}`);
     await recovery.getByRole('button', { name: 'Enviar Código' }).click();
     await expect(recovery.getByText('Correo electrónico invalido')).toBeVisible();
     expect(await standinRequests('/api/v1/auth/forgot-password')).toHaveLength(0);
 
-    await recovery.getByLabel('Correo electrónico').fill(FLOTA_EMAIL);
+    await recovery.getByRole('textbox', { name: 'Correo electrónico', exact: true }).fill(FLOTA_EMAIL);
     await recovery.getByRole('button', { name: 'Enviar Código' }).click();
     await expect(snackBar(page)).toHaveText('Te enviamos un código de 6 dígitos a tu correo.');
     await expect(recovery.getByText('Verifica el codigo')).toBeVisible();
@@ -106,7 +106,7 @@ test.describe('password recovery', () => {
     await screenshot(page, 'forgot-password-step2');
     expect((await standinRequests('/api/v1/auth/forgot-password'))[0].body).toEqual({ email: FLOTA_EMAIL });
 
-    const code = recovery.getByLabel('Código');
+    const code = recovery.getByRole('textbox', { name: 'Código', exact: true });
     await code.fill('12a345');
     await expect(code).toHaveValue('12345');
     await recovery.getByRole('button', { name: 'Verificar Código' }).click();
@@ -116,14 +116,14 @@ test.describe('password recovery', () => {
     await expect(recovery.getByText('Nueva contraseña', { exact: true }).first()).toBeVisible();
     expect(await standinRequests('/api/v1/auth/reset-password')).toHaveLength(0);
 
-    await recovery.getByLabel('Nueva contraseña').fill('Corta12');
-    await recovery.getByLabel('Confirmar contraseña').fill('Corta12');
+    await recovery.getByRole('textbox', { name: 'Nueva contraseña', exact: true }).fill('Corta12');
+    await recovery.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('Corta12');
     await recovery.getByRole('button', { name: 'Restablecer Contraseña' }).click();
     await expect(recovery.getByText('La contraseña debe tener al menos 8 caracteres')).toBeVisible();
     await screenshot(page, 'forgot-password-step3');
 
-    await recovery.getByLabel('Nueva contraseña').fill('NuevaClave26');
-    await recovery.getByLabel('Confirmar contraseña').fill('NuevaClave26');
+    await recovery.getByRole('textbox', { name: 'Nueva contraseña', exact: true }).fill('NuevaClave26');
+    await recovery.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('NuevaClave26');
     await recovery.getByRole('button', { name: 'Restablecer Contraseña' }).click();
     await expect(snackBar(page)).toHaveText('Datos invalidos. Verifica e intenta de nuevo.');
     await expect(recovery.getByRole('button', { name: 'Restablecer Contraseña' })).toBeVisible();
@@ -136,10 +136,10 @@ test.describe('password recovery', () => {
     await expect(first).toHaveCount(0);
 
     const { recovery, typed } = await toStepThree(page, latestCode);
-    await recovery.getByLabel('Código').fill(typed);
+    await recovery.getByRole('textbox', { name: 'Código', exact: true }).fill(typed);
     await recovery.getByRole('button', { name: 'Verificar Código' }).click();
-    await recovery.getByLabel('Nueva contraseña').fill('NuevaClave26');
-    await recovery.getByLabel('Confirmar contraseña').fill('NuevaClave26');
+    await recovery.getByRole('textbox', { name: 'Nueva contraseña', exact: true }).fill('NuevaClave26');
+    await recovery.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('NuevaClave26');
     await recovery.getByRole('button', { name: 'Restablecer Contraseña' }).click();
     await expect(snackBar(page)).toHaveText('Tu contraseña fue restablecida. Ya puedes iniciar sesión.');
     await expect(screen(page, 'ForgotPasswordScreen')).toHaveCount(0);
@@ -156,16 +156,20 @@ test.describe('profile', () => {
     await signedIn(page);
     await openRoute(page, '/profile');
     const profile = screen(page, 'ProfileScreen');
-    await expect(profile.getByLabel('Teléfono (opcional)')).toHaveValue('0991234501');
-    await expect(profile.getByLabel('Nombre de usuario')).toBeDisabled();
+    await expect(profile.getByRole('textbox', { name: 'Teléfono (opcional)', exact: true })).toHaveValue(
+      '0991234501',
+    );
+    await expect(profile.getByRole('textbox', { name: 'Nombre de usuario', exact: true })).toBeDisabled();
     await screenshot(page, 'profile');
 
     await profile.getByRole('button', { name: 'Editar' }).click();
-    await profile.getByLabel('Nombre de usuario').fill('  ab  ');
+    await profile.getByRole('textbox', { name: 'Nombre de usuario', exact: true }).fill('  ab  ');
     await profile.getByRole('button', { name: 'Guardar Cambios' }).click();
     await expect(profile.getByText('Mínimo 3 caracteres')).toBeVisible();
-    await profile.getByLabel('Nombre de usuario').fill('  andres  ');
-    await profile.getByLabel('Correo electrónico').fill(' andres@transandinos.ec ');
+    await profile.getByRole('textbox', { name: 'Nombre de usuario', exact: true }).fill('  andres  ');
+    await profile
+      .getByRole('textbox', { name: 'Correo electrónico', exact: true })
+      .fill(' andres@transandinos.ec ');
     await screenshot(page, 'profile-editing');
     await profile.getByRole('button', { name: 'Guardar Cambios' }).click();
     await expect(snackBar(page)).toHaveText('Perfil actualizado');
@@ -175,10 +179,15 @@ test.describe('profile', () => {
     expect(put.body).toEqual({ username: 'andres', email: 'andres@transandinos.ec', phone: '0991234501' });
 
     await popPage(page);
+    await expect(profile).toHaveCount(0);
     await openRoute(page, '/profile');
     const reopened = screen(page, 'ProfileScreen');
-    await expect(reopened.getByLabel('Nombre de usuario')).toHaveValue('andres');
-    await expect(reopened.getByLabel('Correo electrónico')).toHaveValue('andres@transandinos.ec');
+    await expect(reopened.getByRole('textbox', { name: 'Nombre de usuario', exact: true })).toHaveValue(
+      'andres',
+    );
+    await expect(reopened.getByRole('textbox', { name: 'Correo electrónico', exact: true })).toHaveValue(
+      'andres@transandinos.ec',
+    );
     await expect(reopened.getByText('AN', { exact: true })).toBeVisible();
   });
 
@@ -225,7 +234,7 @@ test.describe('profile', () => {
     await expect(dialog).toBeVisible();
     expect(await standinRequests('/api/v1/auth/account')).toHaveLength(0);
 
-    await dialog.getByLabel('Contraseña').fill('equivocada');
+    await dialog.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('equivocada');
     await screenshot(page, 'profile-delete-account');
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
     await expect(snackBar(page)).toHaveText('La contraseña es incorrecta.');
@@ -240,15 +249,15 @@ test.describe('profile', () => {
     await openRoute(page, '/profile');
     await screen(page, 'ProfileScreen').getByRole('button', { name: 'Cambiar Contraseña' }).click();
     const sheet = screen(page, 'ChangePasswordDialog');
-    await sheet.getByLabel('Contraseña actual').fill(PASSWORD);
-    await sheet.getByLabel('Nueva contraseña').fill('Otra2026');
-    await sheet.getByLabel('Confirmar contraseña').fill('Otra2026 ');
+    await sheet.getByRole('textbox', { name: 'Contraseña actual', exact: true }).fill(PASSWORD);
+    await sheet.getByRole('textbox', { name: 'Nueva contraseña', exact: true }).fill('Otra2026');
+    await sheet.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('Otra2026 ');
     await sheet.getByRole('button', { name: 'Cambiar Contraseña' }).click();
     await expect(sheet.getByText('No coincide')).toBeVisible();
     await screenshot(page, 'change-password');
     expect(await standinRequests('/api/v1/auth/change-password')).toHaveLength(0);
 
-    await sheet.getByLabel('Confirmar contraseña').fill('Otra2026');
+    await sheet.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('Otra2026');
     await sheet.getByRole('button', { name: 'Cambiar Contraseña' }).click();
     await expect(snackBar(page)).toHaveText('Contraseña actualizada');
     await expect(sheet).toHaveCount(0);

@@ -242,7 +242,6 @@ export function ForgotPasswordScreen() {
                 labelPlacement="floating"
                 fill="outline"
                 placeholder="usuario@ejemplo.com"
-                type="email"
                 inputmode="email"
                 autocomplete="email"
                 value={email}

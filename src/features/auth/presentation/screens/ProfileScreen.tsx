@@ -220,7 +220,6 @@ export function ProfileScreen() {
             label="Correo electrónico"
             labelPlacement="floating"
             fill="outline"
-            type="email"
             inputmode="email"
             disabled={!editing}
             value={email}
