@@ -25,6 +25,11 @@ async function popPage(page: Page): Promise<void> {
   });
 }
 
+/** Waits for the page's animations (sheets rising, dialogs scaling in) to finish. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function signedIn(page: Page, username = 'flota'): Promise<void> {
   await page.goto('/');
   await signIn(page, username);
@@ -201,6 +206,7 @@ test.describe('profile', () => {
     await profile.getByRole('button', { name: 'Foto de perfil' }).click();
     const sheet = screen(page, 'AvatarOptions');
     await expect(sheet.getByText('Eliminar foto')).toBeVisible();
+    await settled(page);
     await screenshot(page, 'profile-avatar-sheet');
 
     const chooser = page.waitForEvent('filechooser');
@@ -235,6 +241,7 @@ test.describe('profile', () => {
     expect(await standinRequests('/api/v1/auth/account')).toHaveLength(0);
 
     await dialog.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('equivocada');
+    await settled(page);
     await screenshot(page, 'profile-delete-account');
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
     await expect(snackBar(page)).toHaveText('La contraseña es incorrecta.');
@@ -254,6 +261,7 @@ test.describe('profile', () => {
     await sheet.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('Otra2026 ');
     await sheet.getByRole('button', { name: 'Cambiar Contraseña' }).click();
     await expect(sheet.getByText('No coincide')).toBeVisible();
+    await settled(page);
     await screenshot(page, 'change-password');
     expect(await standinRequests('/api/v1/auth/change-password')).toHaveLength(0);
 
