@@ -27,6 +27,8 @@ async function popPage(page: Page): Promise<void> {
 
 /** Waits for the page's animations (sheets rising, dialogs scaling in) to finish. */
 async function settled(page: Page): Promise<void> {
+  // An overlay's animation starts a few frames after it is opened.
+  await page.waitForTimeout(300);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
@@ -249,6 +251,25 @@ test.describe('profile', () => {
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(screen(page, 'ProfileScreen')).toBeVisible();
+  });
+
+  test('deleting the account with the right password ends the session on the login screen', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await openRoute(page, '/profile');
+    await screen(page, 'ProfileScreen').getByRole('button', { name: 'Eliminar mi cuenta' }).click();
+    const dialog = screen(page, 'DeleteAccountDialog');
+    await dialog.getByRole('textbox', { name: 'Contraseña', exact: true }).fill(PASSWORD);
+    await dialog.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(screen(page, 'UnifiedLoginScreen')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(screen(page, 'ProfileScreen')).toHaveCount(0);
+    const [deleted] = await standinRequests('/api/v1/auth/account');
+    expect(deleted.method).toBe('DELETE');
+
+    await signIn(page, 'flota');
+    await expect(snackBar(page)).toHaveText('Credenciales incorrectas');
   });
 
   test('the change-password sheet checks its fields, then changes the password', async ({ page }) => {
