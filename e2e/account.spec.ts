@@ -154,6 +154,18 @@ test.describe('password recovery', () => {
     await signIn(page, 'flota', 'NuevaClave26');
     await expect(screen(page, 'HomeScreen')).toBeVisible();
   });
+  test("the support button opens a chat with the platform's support number", async ({ page, context }) => {
+    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, body: 'chat' }));
+    const recovery = await openRecovery(page);
+    const popup = page.waitForEvent('popup');
+    await recovery.getByRole('button', { name: /No recibes el correo/ }).click();
+    const chat = await popup;
+    expect(chat.url()).toBe(
+      `https://wa.me/593995550101?text=${encodeURIComponent(
+        'Hola, olvidé mi contraseña de Quenzo y necesito ayuda para recuperarla.',
+      )}`,
+    );
+  });
 });
 
 test.describe('profile', () => {
