@@ -18,6 +18,10 @@ import {
   MemoryLocalNotifications,
 } from './LocalNotifications';
 import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, Preferences } from './Preferences';
+import { BrowserQrScanner } from './BrowserQrScanner';
+import { CapacitorQrScanner } from './CapacitorQrScanner';
+import { MemoryQrScanner } from './MemoryQrScanner';
+import type { QrScanner } from './QrScanner';
 import {
   BrowserRuntimePermissions,
   CapacitorRuntimePermissions,
@@ -52,6 +56,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  qrScanner: QrScanner;
 }
 
 let current: PlatformServices | null = null;
@@ -71,6 +76,7 @@ function memoryServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    qrScanner: new MemoryQrScanner(),
   };
 }
 
@@ -89,6 +95,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    qrScanner: new CapacitorQrScanner(),
   };
 }
 
@@ -110,6 +117,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    qrScanner: new BrowserQrScanner(),
   };
 }
 
