@@ -65,7 +65,9 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         initialBreakpoint={1}
         backdropDismiss={overlay.dismissible}
         canDismiss={overlay.dismissible || overlay.closing}
-        onDidDismiss={() => navigator.removeOverlay(overlay.key)}
+        // Ionic first takes the sheet's content down itself; removing the modal in that same
+        // render makes React remove a node Ionic already moved, which breaks the whole tree.
+        onDidDismiss={() => setTimeout(() => navigator.removeOverlay(overlay.key), 0)}
         className="app-sheet"
       >
         <div className="app-sheet__content">{content}</div>

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
 import { InvitationColors, invitationStatusStyle } from './invitationStatusStyle';
+import { MenuEntry, PopupMenu } from './PopupMenu';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?url';
@@ -29,10 +29,10 @@ export interface InvitationCodeCardProps {
 
 /** One code: the code, its e-mail, state, uses and time left, and its menu. */
 export function InvitationCodeCard({ invitation, onShare, onShowQr, onRevoke }: InvitationCodeCardProps) {
-  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [menuAt, setMenuAt] = useState<DOMRect | null>(null);
   const badge = invitationStatusStyle(invitation.status);
   const choose = (action: () => void) => () => {
-    setMenuEvent(null);
+    setMenuAt(null);
     action();
   };
   return (
@@ -57,34 +57,26 @@ export function InvitationCodeCard({ invitation, onShare, onShowQr, onRevoke }: 
         type="button"
         className="app-icon-button"
         aria-label={`Opciones de ${invitation.code}`}
-        onClick={(event) => setMenuEvent(event.nativeEvent)}
+        aria-haspopup="menu"
+        aria-expanded={menuAt !== null}
+        onClick={(event) => setMenuAt(event.currentTarget.getBoundingClientRect())}
       >
         <AppIcon src={moreIcon} color={AppColors.textSecondary} />
       </button>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent ?? undefined}
-        onDidDismiss={() => setMenuEvent(null)}
-        alignment="end"
-        className="invitation-card__menu"
-      >
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={choose(onShare)}>
-            <AppIcon src={shareIcon} size={20} className="ion-margin-end" />
-            <IonLabel>Compartir</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={choose(onShowQr)}>
-            <AppIcon src={qrIcon} size={20} className="ion-margin-end" />
-            <IonLabel>Ver QR</IonLabel>
-          </IonItem>
+      {menuAt && (
+        <PopupMenu at={menuAt} onClose={() => setMenuAt(null)}>
+          <MenuEntry icon={shareIcon} label="Compartir" onSelect={choose(onShare)} />
+          <MenuEntry icon={qrIcon} label="Ver QR" onSelect={choose(onShowQr)} />
           {invitation.status === 'active' && (
-            <IonItem button detail={false} onClick={choose(onRevoke)}>
-              <AppIcon src={blockIcon} size={20} color={InvitationColors.red} className="ion-margin-end" />
-              <IonLabel style={{ color: InvitationColors.red }}>Revocar</IonLabel>
-            </IonItem>
+            <MenuEntry
+              icon={blockIcon}
+              label="Revocar"
+              color={InvitationColors.red}
+              onSelect={choose(onRevoke)}
+            />
           )}
-        </IonList>
-      </IonPopover>
+        </PopupMenu>
+      )}
     </div>
   );
 }
