@@ -27,6 +27,19 @@ async function openMenu(page: Page, code: string) {
   return menu;
 }
 
+/** A screenshot once the entering dialogs, sheets and snack bars have come to rest. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await screenshot(page, name);
+}
+
 function card(page: Page, code: string) {
   return screen(page, 'ManageInvitationsScreen').locator(`[data-invitation-code="${code}"]`);
 }
@@ -68,7 +81,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   await expect(card(page, 'FLOTA777')).toContainText('maria.lopez@example.com');
   await expect(card(page, 'FLOTA777')).toContainText('0/1 usos');
   await expect(card(page, 'VIEJO999').getByText('Expirada')).toBeVisible();
-  await screenshot(page, 'invitations-manage');
+  await settledScreenshot(page, 'invitations-manage');
 
   // Only an active code can be revoked.
   let menu = await openMenu(page, 'ANDES001');
@@ -86,7 +99,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   await uses.fill('0');
   await sheet.getByRole('button', { name: 'Generar Invitación' }).click();
   await expect(snackBar(page)).toHaveText('Usos máximos debe ser al menos 1');
-  await screenshot(page, 'invitations-generate-sheet');
+  await settledScreenshot(page, 'invitations-generate-sheet');
   expect((await standinRequests('/api/v1/invitations')).filter((r) => r.method === 'POST')).toEqual([]);
   await uses.fill('5');
   await sheet.getByRole('button', { name: 'Generar Invitación' }).click();
@@ -100,6 +113,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
 
   // Share as text.
   menu = await openMenu(page, 'ABCD1234');
+  await settledScreenshot(page, 'invitations-menu');
   await menu.getByText('Compartir').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
@@ -124,7 +138,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   ).json()) as { data: { invitations: { code: string; qr_data: string }[] } };
   const qrData = list.data.invitations.find((i) => i.code === 'ABCD1234')!.qr_data;
   await expect(dialog.locator('svg[data-qr-image] path')).toHaveAttribute('d', qrCodePath(qrData).path);
-  await screenshot(page, 'invitations-qr');
+  await settledScreenshot(page, 'invitations-qr');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toBeHidden();
 
@@ -133,7 +147,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   await menu.getByText('Revocar').click();
   const confirm = page.locator('[data-dialog="revoke-invitation"]');
   await expect(confirm).toContainText('¿Estás seguro de que deseas revocar el código FLOTA777?');
-  await screenshot(page, 'invitations-revoke-confirm');
+  await settledScreenshot(page, 'invitations-revoke-confirm');
   await confirm.getByRole('button', { name: 'Cancelar' }).click();
   await expect(confirm).toBeHidden();
   menu = await openMenu(page, 'FLOTA777');
@@ -184,7 +198,7 @@ test('joining by code: a code in small letters is validated in capitals, shown, 
   await expect(valid).toContainText('OrganizaciónTransportes Andinos S.A.');
   await expect(valid).toContainText('RolOperador');
   await expect(valid).toContainText(/Expira(6|7) días/);
-  await screenshot(page, 'invitations-join-valid');
+  await settledScreenshot(page, 'invitations-join-valid');
 
   await join.getByRole('button', { name: 'Unirse' }).click();
   await expect(snackBar(page)).toHaveText('Te uniste a Transportes Andinos S.A.');
@@ -236,7 +250,7 @@ test('a scanned text longer than a code fills the field whole and fails the fiel
   await join.getByRole('button', { name: 'Escanear QR' }).click();
   const scanner = page.locator('[data-qr-scanner]');
   await expect(scanner.getByText('Apunta la cámara al código QR')).toBeVisible();
-  await screenshot(page, 'invitations-scanner');
+  await settledScreenshot(page, 'invitations-scanner');
   await scanner.getByRole('button', { name: 'Cerrar' }).click();
   await expect(scanner).toHaveCount(0);
   await expect(join.getByLabel('Código de Invitación')).toHaveValue('');
@@ -248,6 +262,6 @@ test('a scanned text longer than a code fills the field whole and fails the fiel
   await expect(join.getByLabel('Código de Invitación')).toHaveValue('ABCD123456');
   await join.getByRole('button', { name: 'Validar' }).click();
   await expect(join.getByText('El código debe tener 8 caracteres')).toBeVisible();
-  await screenshot(page, 'invitations-join-scanned');
+  await settledScreenshot(page, 'invitations-join-scanned');
   expect(await standinRequests('/api/v1/invitations/')).toEqual([]);
 });
