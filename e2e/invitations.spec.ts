@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { qrCodePath } from '../src/features/invitations/presentation/widgets/qrCodePath';
-import { consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
 import { resetStandin, screenshot, STANDIN_URL } from './support';
 
 test.beforeEach(async () => {
@@ -161,6 +161,29 @@ test('managing codes: counters and list, generate with max uses, share, QR image
 
   expect(errors).toEqual([]);
   expect(lines.filter((line) => /ABCD1234|token/i.test(line))).toEqual([]);
+});
+
+test('a failed list load shows the error view under the counters; "Reintentar" loads both again', async ({
+  page,
+}) => {
+  await addFault({ path: '/v1/invitations', method: 'GET', status: 500, body: { success: false }, times: 1 });
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await openRoute(page, '/invitations/manage');
+  const manage = screen(page, 'ManageInvitationsScreen');
+  await expect(manage.getByText('Error del servidor')).toBeVisible();
+  await expect(await stat(page, 'Activas')).toHaveText('2');
+  await settledScreenshot(page, 'invitations-manage-error');
+  await manage.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(manage.locator('[data-invitation-code]')).toHaveCount(5);
+  const loads = (await standinRequests('/api/v1/invitations')).filter((r) => r.method === 'GET');
+  expect(loads.map((r) => r.path).sort()).toEqual([
+    '/api/v1/invitations',
+    '/api/v1/invitations',
+    '/api/v1/invitations/stats',
+    '/api/v1/invitations/stats',
+  ]);
 });
 
 async function tokenOf(username: string): Promise<string> {
