@@ -1,8 +1,9 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
+import { Envelope } from '../../../core/network/envelope';
 import { debugLog, describeError } from '../../../core/utils/log';
-import { JsonFormatError, JsonReader, kindOf, type JsonMap } from '../../../models/JsonReader';
+import { JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { InvitationAcceptResult } from './models/InvitationAcceptResult';
 import { InvitationCodeModel } from './models/InvitationCodeModel';
 import { InvitationStats } from './models/InvitationStats';
@@ -10,7 +11,7 @@ import { InvitationValidationResult } from './models/InvitationValidationResult'
 
 /** `data` of a reply, which must be an object (the `success` key is not consulted). */
 function payload(body: unknown): JsonMap {
-  return JsonReader.of(body, 'InvitationRepository reply').requiredMap('data');
+  return Envelope.of(body, 'InvitationRepository').dataObject();
 }
 
 /**
