@@ -135,7 +135,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
     await fetch(`${STANDIN_URL}/api/v1/invitations`, {
       headers: { Authorization: `Bearer ${await tokenOf('flota')}` },
     })
-  ).json()) as { data: { invitations: { code: string; qr_data: string }[] } };
+  ).json()) as { data: { invitations: { code: string; qr_data: string; token: string }[] } };
   const qrData = list.data.invitations.find((i) => i.code === 'ABCD1234')!.qr_data;
   await expect(dialog.locator('svg[data-qr-image] path')).toHaveAttribute('d', qrCodePath(qrData).path);
   await settledScreenshot(page, 'invitations-qr');
@@ -160,7 +160,9 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   expect(deletes.map((r) => r.path)).toEqual(['/api/v1/invitations/2']);
 
   expect(errors).toEqual([]);
-  expect(lines.filter((line) => /ABCD1234|token/i.test(line))).toEqual([]);
+  // No log line carries a code or its token.
+  const secrets = list.data.invitations.flatMap((i) => [i.code, i.token]);
+  expect(lines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
 });
 
 test('a failed list load shows the error view under the counters; "Reintentar" loads both again', async ({
