@@ -7,6 +7,7 @@ import { BrowserAppLifecycle } from './BrowserAppLifecycle';
 import { BrowserClipboard } from './BrowserClipboard';
 import { BrowserConnectivity } from './BrowserConnectivity';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
@@ -21,6 +22,7 @@ import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
@@ -32,6 +34,7 @@ import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
 import type { DeviceInfo } from './DeviceInfo';
+import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
 import type { LocalNotifications } from './LocalNotifications';
@@ -61,6 +64,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  location: DeviceLocation;
   qrScanner: QrScanner;
 }
 
@@ -78,6 +82,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'systemUi',
   'device',
   'notifications',
+  'location',
   'qrScanner',
 ];
 
@@ -98,6 +103,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    location: new CapacitorDeviceLocation(),
     qrScanner: new CapacitorQrScanner(),
   };
 }
@@ -120,6 +126,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    location: new BrowserDeviceLocation(),
     qrScanner: new BrowserQrScanner(),
   };
 }
