@@ -19,6 +19,7 @@ import { RegistryScope } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { HarbelProRepository } from '../features/harbel/data/HarbelProRepository';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
+import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import type { Composition, FeatureManifest } from '../core/utils/FeatureManifest';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
@@ -137,6 +138,38 @@ export function followSignInState(
   };
 }
 
+/** Someone is signed in and the tenant is settled, so a run carries the session's token and tenant. */
+export function isSyncSession(auth: AuthProvider, tenant: TenantProvider): boolean {
+  return (
+    auth.status === 'authenticated' &&
+    auth.user !== null &&
+    (tenant.status === 'resolved' || tenant.status === 'error')
+  );
+}
+
+/**
+ * The sync service follows the connection from start-up, whichever screen is shown, and starts
+ * runs by itself only while someone is signed in; sign-out switches automatic runs off.
+ */
+export function followSyncSession(
+  registry: AppRegistry,
+  auth: AuthProvider,
+  tenant: TenantProvider,
+): () => void {
+  const sync = registry.get(SyncProvider);
+  const onChange = () => {
+    if (!auth.user && sync.autoSyncEnabled) sync.setAutoSync(false);
+    sync.setSignedIn(isSyncSession(auth, tenant));
+  };
+  onChange();
+  auth.addListener(onChange);
+  tenant.addListener(onChange);
+  return () => {
+    auth.removeListener(onChange);
+    tenant.removeListener(onChange);
+  };
+}
+
 /** The location part of the permission requests; every outcome is only logged. */
 export async function _requestLocationPermissions(): Promise<void> {
   const permissions = platform().permissions;
@@ -228,6 +261,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   const onFirstFrame = () => {
     if (started) return;
     started = true;
+    followSyncSession(registry, app.auth, app.tenant);
     void _initializeServicesInBackground(app.client, app.settings);
   };
   createRoot(document.getElementById('root')!).render(
