@@ -5,6 +5,7 @@ import type { DioClient } from '../network/DioClient';
 import type { Connectivity, ConnectivityStatus } from '../platform/Connectivity';
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
+import { exposeTestHook } from '../utils/testHooks';
 import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
 import { syncRequestFor } from './SyncServiceRequest';
@@ -442,3 +443,5 @@ export class SyncService {
     this.onProgress?.(progress);
   }
 }
+
+exposeTestHook('syncService', SyncService);
