@@ -9,6 +9,9 @@ import { tenantsDomain } from './tenants/routes.ts';
 import { familyDomain } from './family/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { zonesDomain } from './zones/routes.ts';
+import { sosDomain } from './sos/routes.ts';
+import { mobileDomain } from './mobile/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -22,6 +25,9 @@ export const DOMAINS: readonly Domain[] = [
   familyDomain,
   devicesDomain,
   fleetDomain,
+  zonesDomain,
+  sosDomain,
+  mobileDomain,
   broadcastingDomain,
 ];
 
