@@ -101,6 +101,8 @@ test('a queued change is uploaded by "Sincronizar ahora", then the downloads run
   await screenshot(page, 'sync-pending');
 
   const downloads = await expectedDownloads('flota');
+  // The home screen's own loads are not part of the run.
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
   await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
   await expect(snackBar(page)).toHaveText(`Sincronización completada: 1 subidos, ${downloads} descargados`);
   expect(await runRequests()).toEqual([
@@ -134,6 +136,14 @@ test('offline the screen says so and both sync buttons are disabled; back online
   await expect(sync.getByRole('button', { name: /Forzar sincronización/ })).toBeDisabled();
   await expect(sync.getByRole('button', { name: /Limpiar datos antiguos/ })).toBeEnabled();
   await screenshot(page, 'sync-offline');
+
+  await sync.getByRole('button', { name: /Limpiar datos antiguos/ }).click();
+  const dialog = page.locator('[data-dialog="sync-cleanup"]');
+  await expect(dialog.getByText('¿Eliminar datos sincronizados de más de 7 días?')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's opening animation
+  await screenshot(page, 'sync-cleanup-dialog');
+  await dialog.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(snackBar(page)).toHaveText('Datos antiguos eliminados');
 
   await context.setOffline(false);
   await expect(sync.getByText('Conectado')).toBeVisible();
@@ -186,9 +196,10 @@ test('a refused change is tried three times, after 2 and 4 seconds, then stops b
   for (let run = 1; run <= 3; run++) {
     await expect(button).toBeEnabled();
     await button.click();
+    await expect.poll(async () => (await zonePuts()).length, { timeout: 15_000 }).toBe(run);
+    await expect(button).toBeEnabled();
     await expect(snackBar(page)).toHaveText('Sincronización con errores: 1 fallidos');
     await expect(sync.getByLabel('Último resultado')).toContainText('1Fallidos');
-    expect(await zonePuts()).toHaveLength(run);
   }
   await expect(sync.getByText('Última sincronización con advertencias')).toBeVisible();
   await expect(sync.getByLabel('Datos pendientes')).toContainText('0Cambios');
