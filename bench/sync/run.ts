@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
 import type * as DioClientModule from '../../src/core/network/DioClient';
-import type * as ConnectivityModule from '../../src/core/platform/Connectivity';
-import type * as SecureStorageModule from '../../src/core/platform/SecureStorage';
+import type * as ConnectivityModule from '../../src/core/platform/MemoryConnectivity';
+import type * as SecureStorageModule from '../../src/core/platform/MemorySecureStorage';
 import type * as SyncServiceModule from '../../src/core/services/SyncService';
 import type * as LogModule from '../../src/core/utils/log';
 
@@ -54,10 +54,10 @@ async function main(): Promise<void> {
     const { LocalDatabase } = await load<typeof LocalDatabaseModule>('/src/core/database/LocalDatabase.ts');
     const { DioClient } = await load<typeof DioClientModule>('/src/core/network/DioClient.ts');
     const { MemoryConnectivity } = await load<typeof ConnectivityModule>(
-      '/src/core/platform/Connectivity.ts',
+      '/src/core/platform/MemoryConnectivity.ts',
     );
     const { MemorySecureStorage } = await load<typeof SecureStorageModule>(
-      '/src/core/platform/SecureStorage.ts',
+      '/src/core/platform/MemorySecureStorage.ts',
     );
     const { SyncService } = await load<typeof SyncServiceModule>('/src/core/services/SyncService.ts');
     setLogSink(() => {});
