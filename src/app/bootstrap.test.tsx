@@ -22,11 +22,13 @@ import { TenantProvider } from '../features/tenant/presentation/providers/Tenant
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TrackingProvider } from '../features/tracking/presentation/providers/TrackingProvider';
 import { GeolocationService } from '../core/services/GeolocationService';
+import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';
 import {
   _initializeServicesInBackground,
   _solicitarPermisosIniciales,
   composeAppEntries,
   followSignInState,
+  followSyncSession,
 } from './bootstrap';
 
 const live = {
@@ -300,5 +302,39 @@ describe('followSignInState', () => {
     auth.set('authenticated', 9);
     expect(live.calls).toEqual(['wire 7', 'disconnect', 'wire 9']);
     expect(restored).toEqual(['authenticated', 'authenticated']);
+  });
+});
+
+describe('followSyncSession', () => {
+  class FakeSync {
+    signedIn: boolean[] = [];
+    autoSyncEnabled = false;
+    setSignedIn(value: boolean) {
+      this.signedIn.push(value);
+    }
+    setAutoSync(value: boolean) {
+      this.autoSyncEnabled = value;
+    }
+  }
+
+  it('lets the sync service run by itself only while signed in with a settled tenant; sign-out turns auto-sync off', () => {
+    const registry = new AppRegistry();
+    const sync = new FakeSync();
+    registry.registerFactory(SyncProvider, () => sync as unknown as SyncProvider);
+    const auth = new FakeAuth();
+    const tenant = Object.assign(new ChangeNotifier(), { status: 'initial' });
+    followSyncSession(registry, auth as unknown as AuthProvider, tenant as unknown as TenantProvider);
+    expect(registry.isCreated(SyncProvider)).toBe(true);
+
+    auth.set('authenticated', 1);
+    tenant.status = 'loading';
+    tenant.notifyListeners();
+    tenant.status = 'resolved';
+    tenant.notifyListeners();
+    sync.autoSyncEnabled = true;
+    auth.set('loading', null);
+    auth.set('unauthenticated', null);
+    expect(sync.signedIn).toEqual([false, false, false, true, false, false]);
+    expect(sync.autoSyncEnabled).toBe(false);
   });
 });

@@ -28,7 +28,6 @@ export class SyncProvider extends ChangeNotifier {
   private _pendingPositions = 0;
   private _lastSyncTime: Date | null = null;
   private _autoSyncEnabled = false;
-  private _ready: Promise<void> = Promise.resolve();
   private signedIn = true;
 
   constructor(
@@ -82,12 +81,7 @@ export class SyncProvider extends ChangeNotifier {
     return timeSinceText(this._lastSyncTime);
   }
 
-  /** Settles when the last `initialize` is done; for callers that need the counts loaded. */
-  get ready(): Promise<void> {
-    return this._ready;
-  }
-
-  initialize(client: DioClient): Promise<void> {
+  async initialize(client: DioClient): Promise<void> {
     this.service.onStatusChange = () => this.notifyListeners();
     this.service.onSyncComplete = (result) => {
       this._lastResult = result;
@@ -102,12 +96,8 @@ export class SyncProvider extends ChangeNotifier {
       this._progress = progress;
       this.notifyListeners();
     };
-    this._ready = (async () => {
-      await this.service.initialize(client, this.connectivity);
-      await this._loadStats();
-      this.notifyListeners();
-    })();
-    return this._ready;
+    await this.service.initialize(client, this.connectivity);
+    await this._loadStats();
   }
 
   async syncAll(): Promise<SyncResult> {
