@@ -5,6 +5,7 @@ import { DioClient } from '../core/network/DioClient';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { platform } from '../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../core/platform/RuntimePermissions';
+import type { Connectivity } from '../core/platform/Connectivity';
 import type { DeviceInfo } from '../core/platform/DeviceInfo';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { LiveEventWiring, type LiveEventWiringOptions } from '../core/services/LiveEventWiring';
@@ -148,23 +149,51 @@ export function isSyncSession(auth: AuthProvider, tenant: TenantProvider): boole
 }
 
 /**
- * The sync service follows the connection from start-up, whichever screen is shown, and starts
- * runs by itself only while someone is signed in; sign-out switches automatic runs off.
+ * Queued changes go up when the connection returns, whatever screen is shown. The sync holder (and
+ * with it the service and the store) is made at the first sign-in, so a signed-out start loads none
+ * of them; until then a light watch remembers whether the connection came back, and the first
+ * session answers that with one run. From then on the service follows the connection itself and
+ * starts runs by itself only while someone is signed in; sign-out switches automatic runs off.
  */
 export function followSyncSession(
   registry: AppRegistry,
   auth: AuthProvider,
   tenant: TenantProvider,
+  connectivity: Connectivity = platform().connectivity,
 ): () => void {
-  const sync = registry.get(SyncProvider);
+  let sync: SyncProvider | null = null;
+  let offlineSeen = false;
+  let connectionReturned = false;
+  const noteConnection = (online: boolean) => {
+    if (!online) offlineSeen = true;
+    else if (offlineSeen) connectionReturned = true;
+  };
+  let unwatch: (() => void) | null = connectivity.addListener((status) => noteConnection(status.online));
+  connectivity.status().then(
+    (status) => {
+      if (!status.online) offlineSeen = true;
+    },
+    () => undefined,
+  );
+
   const onChange = () => {
+    const signedIn = isSyncSession(auth, tenant);
+    if (!sync && signedIn) {
+      unwatch?.();
+      unwatch = null;
+      const holder = registry.get(SyncProvider);
+      sync = holder;
+      if (connectionReturned) void holder.initialized.then(() => holder.runOnReconnect());
+    }
+    if (!sync) return;
     if (!auth.user && sync.autoSyncEnabled) sync.setAutoSync(false);
-    sync.setSignedIn(isSyncSession(auth, tenant));
+    sync.setSignedIn(signedIn);
   };
   onChange();
   auth.addListener(onChange);
   tenant.addListener(onChange);
   return () => {
+    unwatch?.();
     auth.removeListener(onChange);
     tenant.removeListener(onChange);
   };

@@ -75,7 +75,7 @@ describe('SyncProvider', () => {
       null,
     ]);
 
-    sync.service.onError?.('Error: boom');
+    sync.service!.onError?.('Error: boom');
     expect(sync.error).toBe('Error: boom');
     const progress: number[] = [];
     sync.addListener(() => progress.push(sync.progress));
@@ -115,9 +115,9 @@ describe('SyncProvider', () => {
     const { sync, client } = provider();
     await sync.initialize(client);
     sync.setAutoSync(true);
-    expect([sync.autoSyncEnabled, sync.service.isAutoSyncRunning]).toEqual([true, true]);
+    expect([sync.autoSyncEnabled, sync.service!.isAutoSyncRunning]).toEqual([true, true]);
     sync.setAutoSync(false);
-    expect([sync.autoSyncEnabled, sync.service.isAutoSyncRunning]).toEqual([false, false]);
+    expect([sync.autoSyncEnabled, sync.service!.isAutoSyncRunning]).toEqual([false, false]);
 
     await sync.syncAll();
     expect(sync.lastResult).not.toBeNull();

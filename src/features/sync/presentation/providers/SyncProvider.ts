@@ -1,13 +1,17 @@
-import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import type { DioClient } from '../../../../core/network/DioClient';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
-import { SyncService, type SyncResult } from '../../../../core/services/SyncService';
+import type { SyncResult, SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
+
+// The service and the store load with the first use, so they stay out of the first screen's code.
+const loadSharedService = async (): Promise<SyncService> =>
+  (await import('../../../../core/services/SyncService')).SyncService.instance;
+const loadStore = async () => (await import('../../../../core/database/LocalDatabase')).LocalDatabase;
 
 /** "Nunca", "Hace un momento", "Hace N min", "Hace N horas" or "Hace N días", in whole units. */
 export function timeSinceText(lastSync: Date | null, now: Date = new Date()): string {
@@ -29,12 +33,22 @@ export class SyncProvider extends ChangeNotifier {
   private _lastSyncTime: Date | null = null;
   private _autoSyncEnabled = false;
   private signedIn = true;
+  private _service: SyncService | null;
+  private loading: Promise<SyncService> | null = null;
+  private _initialized: Promise<void> | null = null;
 
+  /** `service` is for tests; the app's holder loads the process-wide service on first use. */
   constructor(
-    readonly service: SyncService = SyncService.instance,
+    service?: SyncService,
     private readonly connectivity?: Connectivity,
   ) {
     super();
+    this._service = service ?? null;
+  }
+
+  /** The process-wide service, once loaded. */
+  get service(): SyncService | null {
+    return this._service;
   }
 
   get lastResult(): SyncResult | null {
@@ -70,33 +84,58 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   get isSyncing(): boolean {
-    return this.service.isSyncing;
+    return this._service?.isSyncing ?? false;
   }
 
   get isOnline(): boolean {
-    return this.service.isOnline;
+    return this._service?.isOnline ?? true;
   }
 
   get timeSinceLastSync(): string {
     return timeSinceText(this._lastSyncTime);
   }
 
-  async initialize(client: DioClient): Promise<void> {
-    this.service.onStatusChange = () => this.notifyListeners();
-    this.service.onSyncComplete = (result) => {
+  /** Settles once the last `initialize` is done (at once when there was none). */
+  get initialized(): Promise<void> {
+    return this._initialized ?? Promise.resolve();
+  }
+
+  initialize(client: DioClient): Promise<void> {
+    this._initialized = this.start(client);
+    return this._initialized;
+  }
+
+  /** One run for a connection that came back before the service followed it; no message, no cleared error. */
+  runOnReconnect(): void {
+    const service = this._service;
+    if (!service?.isOnline || service.isSyncing) return;
+    debugLog('Connection restored, triggering sync...');
+    void service.syncAll();
+  }
+
+  private async start(client: DioClient): Promise<void> {
+    let service: SyncService;
+    try {
+      service = await this.loadService();
+    } catch (error) {
+      debugLog(`[SyncProvider] Cannot load the sync service: ${describeError(error)}`);
+      return;
+    }
+    service.onStatusChange = () => this.notifyListeners();
+    service.onSyncComplete = (result) => {
       this._lastResult = result;
       void this._loadStats();
       this.notifyListeners();
     };
-    this.service.onError = (error) => {
+    service.onError = (error) => {
       this._error = error;
       this.notifyListeners();
     };
-    this.service.onProgress = (progress) => {
+    service.onProgress = (progress) => {
       this._progress = progress;
       this.notifyListeners();
     };
-    await this.service.initialize(client, this.connectivity);
+    await service.initialize(client, this.connectivity);
     await this._loadStats();
   }
 
@@ -104,7 +143,7 @@ export class SyncProvider extends ChangeNotifier {
     this._error = null;
     this._progress = 0;
     this.notifyListeners();
-    const result = await this.service.syncAll();
+    const result = await (await this.loadService()).syncAll();
     await this._loadStats();
     return result;
   }
@@ -115,13 +154,12 @@ export class SyncProvider extends ChangeNotifier {
 
   setAutoSync(enabled: boolean): void {
     this._autoSyncEnabled = enabled;
-    if (enabled) this.service.startAutoSync();
-    else this.service.stopAutoSync();
     this.notifyListeners();
+    this.withService((service) => (enabled ? service.startAutoSync() : service.stopAutoSync()));
   }
 
   async cleanupOldData(): Promise<void> {
-    await this.service.cleanupOldData();
+    await (await this.loadService()).cleanupOldData();
     await this._loadStats();
   }
 
@@ -134,7 +172,7 @@ export class SyncProvider extends ChangeNotifier {
   setSignedIn(signedIn: boolean): void {
     if (signedIn === this.signedIn) return;
     this.signedIn = signedIn;
-    this.service.setSignedIn(signedIn);
+    this.withService((service) => service.setSignedIn(signedIn));
     if (signedIn) void this._loadStats();
   }
 
@@ -148,15 +186,43 @@ export class SyncProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.service.dispose();
+    this._service?.dispose();
     super.dispose();
+  }
+
+  /** The service, loading it on first use; a failed load is tried again on the next call. */
+  private loadService(): Promise<SyncService> {
+    if (this._service) return Promise.resolve(this._service);
+    this.loading ??= loadSharedService().then(
+      (service) => {
+        this._service = service;
+        return service;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Runs at once when the service is loaded, else once it is. */
+  private withService(action: (service: SyncService) => void): void {
+    if (this._service) {
+      action(this._service);
+      return;
+    }
+    this.loadService().then(action, (error: unknown) =>
+      debugLog(`[SyncProvider] Cannot load the sync service: ${describeError(error)}`),
+    );
   }
 
   private async _loadStats(): Promise<void> {
     try {
-      this._pendingItems = await LocalDatabase.countPendingSyncItems();
-      this._pendingPositions = await LocalDatabase.countPendingPositions();
-      this._lastSyncTime = await LocalDatabase.getLastSyncTime();
+      const store = await loadStore();
+      this._pendingItems = await store.countPendingSyncItems();
+      this._pendingPositions = await store.countPendingPositions();
+      this._lastSyncTime = await store.getLastSyncTime();
     } catch (error) {
       debugLog(`[SyncProvider] Cannot read the sync counts: ${describeError(error)}`);
     }
