@@ -26,6 +26,13 @@ export function useIsTopPage(): boolean {
   return useSelector(navigator, isTop);
 }
 
+/** Whether the calling screen is on a page that another page covers; false outside the stack. */
+export function useIsCoveredPage(): boolean {
+  const { navigator, page } = useContext(PageContext);
+  const isCovered = useCallback((n: AppNavigator) => page !== null && n.top?.key !== page.key, [page]);
+  return useSelector(navigator, isCovered);
+}
+
 /** Whether there is a page below the top one to go back to; renders again only when that changes. */
 export function useCanPop(): boolean {
   return useSelector(useNavigator(), canPop);
@@ -58,15 +65,18 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);
   const content = <PageContext.Provider value={context}>{overlay.render(close)}</PageContext.Provider>;
   if (overlay.kind === 'sheet') {
+    const draggable = overlay.breakpoints !== undefined;
     return (
       <IonModal
         isOpen={!overlay.closing}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        backdropDismiss={overlay.dismissible}
+        breakpoints={overlay.breakpoints ?? [0, 1]}
+        initialBreakpoint={overlay.initialBreakpoint ?? 1}
+        backdropDismiss={overlay.backdropDismiss}
         canDismiss={overlay.dismissible || overlay.closing}
-        onDidDismiss={() => navigator.removeOverlay(overlay.key)}
-        className="app-sheet"
+        // Ionic first takes the sheet's content down itself; removing the modal in that same
+        // render makes React remove a node Ionic already moved, which breaks the whole tree.
+        onDidDismiss={() => setTimeout(() => navigator.removeOverlay(overlay.key), 0)}
+        className={draggable ? 'app-sheet app-sheet--draggable' : 'app-sheet'}
       >
         <div className="app-sheet__content">{content}</div>
       </IonModal>
@@ -76,7 +86,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
     <div
       className="app-dialog-backdrop"
       onClick={(event) => {
-        if (event.target === event.currentTarget && overlay.dismissible) close();
+        if (event.target === event.currentTarget && overlay.backdropDismiss) close();
       }}
     >
       <div className="app-dialog" role="dialog" aria-modal="true">

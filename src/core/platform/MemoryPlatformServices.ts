@@ -3,8 +3,10 @@ import { MemoryAppLifecycle } from './MemoryAppLifecycle';
 import { MemoryClipboard } from './MemoryClipboard';
 import { MemoryConnectivity } from './MemoryConnectivity';
 import { MemoryDeviceInfo } from './MemoryDeviceInfo';
+import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
@@ -29,6 +31,8 @@ export function memoryPlatformServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    location: new MemoryDeviceLocation(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 

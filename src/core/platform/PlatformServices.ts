@@ -7,8 +7,10 @@ import { BrowserAppLifecycle } from './BrowserAppLifecycle';
 import { BrowserClipboard } from './BrowserClipboard';
 import { BrowserConnectivity } from './BrowserConnectivity';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
+import { BrowserImagePicker } from './BrowserImagePicker';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
@@ -20,8 +22,10 @@ import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
+import { CapacitorImagePicker } from './CapacitorImagePicker';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
@@ -30,8 +34,10 @@ import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
 import type { DeviceInfo } from './DeviceInfo';
+import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
+import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
 import type { RuntimePermissions } from './RuntimePermissions';
@@ -58,6 +64,8 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  location: DeviceLocation;
+  imagePicker: ImagePicker;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -74,6 +82,8 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'systemUi',
   'device',
   'notifications',
+  'location',
+  'imagePicker',
 ];
 
 let current: PlatformServices | null = null;
@@ -93,6 +103,8 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    location: new CapacitorDeviceLocation(),
+    imagePicker: new CapacitorImagePicker(),
   };
 }
 
@@ -114,6 +126,8 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    location: new BrowserDeviceLocation(),
+    imagePicker: new BrowserImagePicker(),
   };
 }
 
