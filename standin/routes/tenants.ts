@@ -57,6 +57,33 @@ export const tenantRoutes: RouteModule = (app, { state }) => {
     return ok(tenantJson(state, tenant));
   });
 
+  // The tenant's own details; blank phone or address are stored as none.
+  app.put('/api/v1/tenants/current', async (request, reply) => {
+    const tenant = findTenant(state, actingTenantId(request));
+    if (!tenant) return reply.code(404).send(fail('No tienes una organización activa.'));
+    if (!canManage(state, requireUserId(request), tenant.id))
+      return reply.code(403).send(fail('No tienes permiso para editar la organización.'));
+    const body = bodyOf(request);
+    const errors: Record<string, string[]> = {};
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (name === '') errors.name = ['El nombre es obligatorio.'];
+    else if (name.length > 150) errors.name = ['El nombre no puede superar 150 caracteres.'];
+    for (const key of ['phone', 'address'] as const) {
+      const value = body[key];
+      if (value !== undefined && value !== null && typeof value !== 'string')
+        errors[key] = ['El valor no es válido.'];
+      else if (typeof value === 'string' && value.length > 300)
+        errors[key] = ['El valor no puede superar 300 caracteres.'];
+    }
+    if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+    const optional = (value: unknown) =>
+      typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+    tenant.name = name;
+    tenant.phone = optional(body.phone);
+    tenant.address = optional(body.address);
+    return ok(tenantJson(state, tenant), 'Organización actualizada');
+  });
+
   app.get('/api/v1/tenants/my', async (request) =>
     ok({ tenants: userTenants(state, requireUserId(request)).map((t) => tenantJson(state, t)) }),
   );
