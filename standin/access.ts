@@ -2,31 +2,18 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinState } from './state.ts';
 import { fail } from './envelope.ts';
 
-/** Per-route access rules, set through a route's `config`. */
-export interface RouteAccess {
-  /** Answered without a bearer token (sign-in, health, join-by-code …). */
-  public?: boolean;
-  /** 'ignore' skips the tenant header check (channel authorisation needs none). */
-  tenant?: 'check' | 'ignore';
-}
-
-export interface Membership {
-  id: number;
-  user_id: number;
-  tenant_id: number;
-  role_code: string | null;
-  is_owner?: boolean;
-  is_default?: boolean;
-  status?: string;
-  joined_at?: string;
-}
-
 declare module 'fastify' {
   interface FastifyContextConfig {
+    /** Answered without a bearer token (sign-in, health, join-by-code …). */
     public?: boolean;
+    /** 'ignore' skips the tenant header check (channel authorisation needs none). */
     tenant?: 'check' | 'ignore';
+    /** A test-mode control route: not logged, no faults, no access check. */
+    control?: boolean;
   }
   interface FastifyRequest {
+    /** The decoded path the route was matched with. */
+    canonicalPath: string;
     /** The signed-in user's id, set for every request that passed the token check. */
     userId: number | null;
     token: string | null;
@@ -42,25 +29,24 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export function membershipsOf(state: StandinState, userId: number): Membership[] {
+export function membershipsOf(state: StandinState, userId: number) {
   return state
-    .table<Membership>('memberships')
+    .table('memberships')
     .filter((m) => m.user_id === userId && (m.status ?? 'active') !== 'suspended');
 }
 
 /** The tenant a request without the header acts in: the user's current one, else the default membership. */
 export function defaultTenantId(state: StandinState, userId: number): number | null {
   const memberships = membershipsOf(state, userId);
-  const current = state
-    .table<{ id: number; current_tenant_id: number | null }>('users')
-    .find((u) => u.id === userId)?.current_tenant_id;
+  const current = state.table('users').find((u) => u.id === userId)?.current_tenant_id;
   if (current != null && memberships.some((m) => m.tenant_id === current)) return current;
   return memberships.find((m) => m.is_default)?.tenant_id ?? null;
 }
 
 /**
- * The platform's checks on every REST request: a known bearer token, and, when the tenant header
- * is sent, a tenant the user belongs to. Answers and returns false when the request is refused.
+ * The platform's checks on every REST request: a known bearer token of an active user, and, when
+ * the tenant header is sent, a tenant the user belongs to. Every route is protected unless its
+ * config says `public`, whatever the spelling of its path. Answers and returns false when refused.
  */
 export function checkAccess(state: StandinState, request: FastifyRequest, reply: FastifyReply): boolean {
   request.userId = null;
@@ -68,9 +54,10 @@ export function checkAccess(state: StandinState, request: FastifyRequest, reply:
   request.tenantId = null;
   const config = request.routeOptions.config ?? {};
   const token = bearerToken(request);
-  const userId = token ? state.tokens.get(token) : undefined;
-  if (userId !== undefined && token) {
-    request.userId = userId;
+  const userId = token ? state.sessions.userOf(token) : undefined;
+  const user = userId === undefined ? undefined : state.table('users').find((u) => u.id === userId);
+  if (token && user?.active) {
+    request.userId = user.id;
     request.token = token;
   }
   if (config.public) return true;
@@ -85,7 +72,7 @@ export function checkAccess(state: StandinState, request: FastifyRequest, reply:
     return true;
   }
   const text = Array.isArray(raw) ? raw[0] : raw;
-  const tenantId = /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  const tenantId = /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : NaN;
   if (!membershipsOf(state, request.userId).some((m) => m.tenant_id === tenantId)) {
     void reply.code(403).send(fail('No tienes acceso a esta organización.'));
     return false;

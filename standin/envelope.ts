@@ -28,19 +28,25 @@ export function invalid(errors: Record<string, string[]>): Envelope<never> {
   return fail(first, errors);
 }
 
+const MAX_PER_PAGE = 100;
+
 function positiveInt(raw: unknown, fallback: number): number {
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** One page of a list, with the paging block the app reads; `page` and `per_page` come from the query. */
+/**
+ * One page of a list with the paging block the app reads; `page` and `per_page` come from the query.
+ * Without `per_page`, `defaultPerPage` rows make a page, or every row when it is null.
+ */
 export function paged<T>(
   items: readonly T[],
   query: { page?: unknown; per_page?: unknown },
-  defaultPerPage = 15,
+  defaultPerPage: number | null = 15,
 ): Envelope<T[]> {
-  const perPage = Math.min(positiveInt(query.per_page, defaultPerPage), 100);
   const total = items.length;
+  const asked = positiveInt(query.per_page, 0);
+  const perPage = asked > 0 ? Math.min(asked, MAX_PER_PAGE) : (defaultPerPage ?? Math.max(total, 1));
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const page = positiveInt(query.page, 1);
   const start = (page - 1) * perPage;

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing.ts';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { rawRequest, startHarness, type Harness } from './testing.ts';
+import { startStandin } from './server.ts';
+import { tokenDigest } from './sessions.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -54,6 +59,19 @@ describe('envelope and access checks', () => {
     expect(reply.status).toBe(status);
     if (status === 200) expect(reply.body.data).toMatchObject({ id: 1, variants: [{ code: 'VEHICULAR' }] });
     else expect(reply.body.success).toBe(false);
+  });
+
+  it.each([
+    ['an administrator', '1', 200, 'Andes Norte'],
+    ['a dispatcher', '2', 403, 'Distribuidora del Pacífico Cía. Ltda.'],
+  ])('stores the tenant details for %s only', async (_label, tenant, status, name) => {
+    const token = await h.tokenFor('multi');
+    const headers = bearer(token, tenant);
+    const body = { name: ' Andes Norte ', phone: ' ', address: 'Quito' };
+    expect((await h.request('PUT', '/api/v1/tenants/current', { headers, body })).status).toBe(status);
+    const current = (await h.request('GET', '/api/v1/tenants/current', { headers })).body.data;
+    expect(current.name).toBe(name);
+    if (status === 200) expect(current).toMatchObject({ phone: null, address: 'Quito' });
   });
 
   it('lets the app origin through CORS with its headers and turns other origins away', async () => {
@@ -179,6 +197,25 @@ describe('joining a phone by code', () => {
 });
 
 describe('test control API', () => {
+  it('keeps no secret in the log: passwords as "***", bearer tokens as their digest', async () => {
+    const login = await h.request('POST', '/api/v1/auth/login', {
+      body: { username: 'flota', password: 'Belmora2026' },
+    });
+    const token = login.body.data.token as string;
+    await h.request('POST', '/api/v1/auth/change-password', {
+      body: { current_password: 'Belmora2026', password: 'Nueva-2027', password_confirmation: 'Nueva-2027' },
+      headers: bearer(token),
+    });
+    const log = (await h.request('GET', '/__test/requests')).body;
+    expect(log[0].body).toEqual({ username: 'flota', password: '***' });
+    expect(log[1].headers.authorization).toBe(`Bearer ${tokenDigest(token)}`);
+    const issued = (await h.request('POST', '/__test/tokens', { body: { username: 'flota' } })).body;
+    expect(issued.digest).toBe(tokenDigest(issued.token));
+    expect(log[1].body).toEqual({ current_password: '***', password: '***', password_confirmation: '***' });
+    const text = JSON.stringify(log);
+    for (const secret of [token, 'Belmora2026', 'Nueva-2027']) expect(text).not.toContain(secret);
+  });
+
   it('logs requests with lower-cased headers and body, filtered by path prefix', async () => {
     await h.request('POST', '/api/v1/auth/login', {
       body: { username: 'flota', password: 'x' },
@@ -230,5 +267,116 @@ describe('test control API', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('fail closed', () => {
+  it.each([
+    ['an escaped letter, no token', 'GET', '/%61pi/v1/auth/me', false, 401],
+    ['an escaped letter, with a token', 'GET', '/%61pi/v1/auth/me', true, 200],
+    ['an escaped route segment, no token', 'GET', '/api/v1/auth/%6De', false, 401],
+    ['logout through an escaped path, no token', 'POST', '/%61pi/v1/auth/logout', false, 401],
+    ['a doubled slash', 'GET', '/api//v1/auth/me', true, 400],
+    ['a dot-dot segment', 'GET', '/api/v1/tenants/../auth/me', true, 400],
+    ['an escaped slash', 'GET', '/api/v1/auth%2Fme', true, 400],
+    ['an escaped backslash', 'GET', '/api/v1/auth%5Cme', true, 400],
+    ['a broken escape', 'GET', '/api/v1/auth/m%ZZ', true, 400],
+    ['an escaped NUL', 'GET', '/api/v1/auth/me%00', true, 400],
+    ['a trailing slash', 'GET', '/api/v1/auth/me/', true, 400],
+    ['another letter case', 'GET', '/API/v1/auth/me', true, 404],
+  ])('%s: %s %s', async (_label, method, path, withToken, status) => {
+    const headers = withToken ? bearer(await h.tokenFor('flota')) : {};
+    const reply = await rawRequest(h.standin.url, method, path, headers);
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(status === 200);
+    if (status === 200) expect(reply.body.data.username).toBe('flota');
+  });
+
+  it('checks the token before the body: a bad body without a token is a 401', async () => {
+    const reply = await h.request('PUT', '/api/v1/auth/profile', { body: { username: 42 } });
+    expect(reply.status).toBe(401);
+  });
+
+  it('refuses a body nested too deeply (422) or too large (413), and goes on serving', async () => {
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    for (const path of ['/api/v1/auth/login', '/api/v1/echo']) {
+      const reply = await h.request('POST', path, { body: deep });
+      expect(reply.status).toBe(422);
+      expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
+    }
+    // Nesting inside a string is only text.
+    const quoted = await h.request('POST', '/api/v1/echo', { body: { note: '['.repeat(1000) } });
+    expect(quoted.status).toBe(200);
+
+    const large = await h.request('POST', '/api/v1/echo', { body: { note: 'x'.repeat(2 * 1024 * 1024) } });
+    expect(large.status).toBe(413);
+    expect(large.body.success).toBe(false);
+    expect((await h.request('GET', '/api/v1/health')).status).toBe(200);
+    expect((await h.request('GET', '/__test/requests')).status).toBe(200);
+  });
+});
+
+describe('request schemas', () => {
+  it.each([
+    [
+      'a field of the wrong type',
+      { username: 7, password: 'x' },
+      'username',
+      'El campo usuario debe ser un texto.',
+    ],
+    ['a missing field', { username: 'flota' }, 'password', 'El campo contraseña es obligatorio.'],
+  ])('answer %s with the 422 envelope and its field', async (_label, body, field, message) => {
+    const reply = await h.request('POST', '/api/v1/auth/login', { body });
+    expect(reply.status).toBe(422);
+    expect(reply.body).toEqual({ success: false, message, errors: { [field]: [message] } });
+  });
+
+  it('check path parameters too', async () => {
+    const reply = await h.request('POST', '/api/v1/tenants/switch/uno', {
+      headers: bearer(await h.tokenFor('multi')),
+    });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual(['id']);
+  });
+});
+
+describe('sessions across restarts', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-sessions-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keep issued tokens (as digests only) until a logout or a reset', async () => {
+    const sessionsFile = join(dir, 'sessions.json');
+    const start = () => startStandin({ port: 0, testMode: true, quiet: true, sessionsFile });
+    const me = (url: string, token: string) =>
+      fetch(`${url}/api/v1/auth/me`, { headers: bearer(token) }).then((r) => r.status);
+    const post = (url: string, path: string, token?: string) =>
+      fetch(url + path, { method: 'POST', headers: token ? bearer(token) : {} });
+
+    let standin = await start();
+    const issue = async () =>
+      (
+        (await (
+          await fetch(`${standin.url}/__test/tokens`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ username: 'flota' }),
+          })
+        ).json()) as { token: string }
+      ).token;
+    const kept = await issue();
+    const loggedOut = await issue();
+    await post(standin.url, '/api/v1/auth/logout', loggedOut);
+    await standin.close();
+    expect(readFileSync(sessionsFile, 'utf8')).not.toContain(kept);
+
+    standin = await start();
+    expect(await me(standin.url, kept)).toBe(200);
+    expect(await me(standin.url, loggedOut)).toBe(401);
+    await post(standin.url, '/__test/reset');
+    await standin.close();
+
+    standin = await start();
+    expect(await me(standin.url, kept)).toBe(401);
+    await standin.close();
   });
 });

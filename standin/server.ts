@@ -1,17 +1,16 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { ALLOWED_ORIGIN, STANDIN_DEFAULTS } from './config.ts';
 import { checkAccess } from './access.ts';
-import type { ResolvedOptions, RouteModule, StandinContext } from './context.ts';
+import { BODY_LIMITS, installBodyParsers } from './bodyParsers.ts';
+import type { ResolvedOptions, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
-import { parseMultipart } from './multipart.ts';
-import { StandinState, loggable, type RequestLogEntry } from './state.ts';
-import { controlRoutes } from './routes/control.ts';
-import { systemRoutes } from './routes/system.ts';
-import { authRoutes } from './routes/auth.ts';
-import { tenantRoutes } from './routes/tenants.ts';
-import { deviceRoutes } from './routes/devices.ts';
-import { broadcastingRoutes } from './routes/broadcasting.ts';
+import { canonicalPath } from './requestPath.ts';
+import { StandinState, loggable, loggableHeaders, type RequestLogEntry } from './state.ts';
+import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
+import { controlRoutes } from './controlRoutes.ts';
+import { DOMAINS, seedOf } from './domains/index.ts';
 import { Broadcaster } from './broadcaster.ts';
 
 export interface StandinOptions {
@@ -24,6 +23,11 @@ export interface StandinOptions {
   pusherKey?: string;
   pusherSecret?: string;
   quiet?: boolean;
+  /**
+   * Where issued sessions are kept across restarts (digests only); null keeps them in memory.
+   * Default env STANDIN_SESSIONS_FILE, else `DEFAULT_SESSIONS_FILE` outside test mode and none in it.
+   */
+  sessionsFile?: string | null;
 }
 
 export interface Standin {
@@ -31,73 +35,80 @@ export interface Standin {
   url: string;
   port: number;
   pusherKey: string;
+  /** Every route: method and URL pattern, as registered. */
+  routes: readonly { method: string; url: string }[];
   close(): Promise<void>;
 }
 
-/** The platform's REST routes, in the order they are registered. */
-const API_ROUTES: RouteModule[] = [systemRoutes, authRoutes, tenantRoutes, deviceRoutes, broadcastingRoutes];
+/** Git-ignored, beside the auth domain's seed. */
+export const DEFAULT_SESSIONS_FILE = fileURLToPath(new URL('./domains/auth/.sessions.json', import.meta.url));
 
-const UPLOAD_LIMIT = 25 * 1024 * 1024;
+function resolveSessionsFile(given: string | null | undefined, testMode: boolean): string | null {
+  if (given !== undefined) return given;
+  const env = process.env.STANDIN_SESSIONS_FILE;
+  if (env !== undefined) return env === '' ? null : env;
+  return testMode ? null : DEFAULT_SESSIONS_FILE;
+}
 
 function resolveOptions(options: StandinOptions): ResolvedOptions {
   const envPort = process.env.STANDIN_PORT;
+  const testMode = options.testMode ?? process.env.STANDIN_TEST_MODE === 'true';
   return {
     port: options.port ?? (envPort && /^\d+$/.test(envPort) ? Number(envPort) : STANDIN_DEFAULTS.port),
     host: options.host ?? STANDIN_DEFAULTS.host,
-    testMode: options.testMode ?? process.env.STANDIN_TEST_MODE === 'true',
+    testMode,
     pusherKey: options.pusherKey ?? (process.env.STANDIN_PUSHER_KEY || STANDIN_DEFAULTS.pusherKey),
     pusherSecret:
       options.pusherSecret ?? (process.env.STANDIN_PUSHER_SECRET || STANDIN_DEFAULTS.pusherSecret),
     quiet: options.quiet ?? false,
+    sessionsFile: resolveSessionsFile(options.sessionsFile, testMode),
   };
-}
-
-function pathOf(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function installBodyParsers(app: FastifyInstance): void {
-  // Clients that send "Content-Type: application/json" on every request also send it with no body.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
-    if (text === '') return done(null, null);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(Object.assign(new Error('El cuerpo no es JSON válido.'), { statusCode: 400 }), undefined);
-    }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
-  app.addContentTypeParser(
-    'multipart/form-data',
-    { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT },
-    (req, body, done) => {
-      done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''));
-    },
-  );
-  // Anything else (raw photos, audio) arrives as bytes rather than a 415.
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT }, (_req, body, done) =>
-    done(null, body),
-  );
-}
-
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const resolved = resolveOptions(options);
-  const state = new StandinState();
+  const state = new StandinState(seedOf(DOMAINS), resolved.sessionsFile);
   const broadcaster = new Broadcaster(resolved.pusherKey, resolved.pusherSecret);
-  const ctx: StandinContext = { state, options: resolved, hub: broadcaster };
+  const ctx: StandinContext = {
+    state,
+    options: resolved,
+    hub: broadcaster,
+    origin: '',
+    sendMail: (message) => {
+      state.outbox.push({ ...message, at: new Date().toISOString() });
+      // Outside test mode the console is the stand-in's mailbox.
+      if (!resolved.testMode && !resolved.quiet)
+        console.log(`[standin] e-mail to ${message.to}: ${message.body}`);
+    },
+  };
 
-  const app = Fastify({ logger: false, bodyLimit: UPLOAD_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMITS.structured,
+    forceCloseConnections: true,
+    // A path the router cannot decode is refused in the envelope like any other odd spelling.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(fail('Ruta no válida.'));
+    },
+    ajv: AJV_OPTIONS,
+  });
+  app.decorateRequest('canonicalPath', '');
   app.decorateRequest('userId', null);
   app.decorateRequest('token', null);
   app.decorateRequest('tenantId', null);
   installBodyParsers(app);
+
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'OPTIONS' || m === 'HEAD')) return;
+    // Every route declares what it accepts (NO_INPUT when nothing).
+    if (route.schema === undefined)
+      throw new Error(`${methods.join(',')} ${route.url} has no request schema`);
+    for (const method of methods) routes.push({ method, url: route.url });
+  });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
@@ -106,15 +117,18 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   });
 
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
-  const isControl = (request: FastifyRequest) => pathOf(request.url).startsWith('/__test/');
+  const isControl = (request: FastifyRequest) => request.routeOptions.config?.control === true;
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = canonicalPath(request.url);
+    if (path === null) return reply.code(400).send(fail('Ruta no válida.'));
+    request.canonicalPath = path;
     if (!resolved.testMode || request.method === 'OPTIONS' || isControl(request)) return;
     const entry: RequestLogEntry = {
       method: request.method,
-      path: pathOf(request.url),
+      path,
       query: { ...(request.query as Record<string, unknown>) },
-      headers: { ...request.headers },
+      headers: loggableHeaders(request.headers),
       body: null,
       at: new Date().toISOString(),
     };
@@ -122,13 +136,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     state.logRequest(entry);
   });
 
-  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+  // Before the schemas run: the log, then injected faults, then the access rules (401/403 before 422).
+  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const entry = logEntries.get(request);
     if (entry) entry.body = loggable(request.body ?? null);
     if (request.method === 'OPTIONS' || isControl(request)) return;
 
     if (resolved.testMode) {
-      const fault = state.takeFault(request.method, pathOf(request.url));
+      const fault = state.takeFault(request.method, request.canonicalPath);
       if (fault) {
         if (fault.delayMs) await sleep(fault.delayMs);
         if (fault.drop) {
@@ -141,7 +156,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         }
       }
     }
-    if (request.is404 || !pathOf(request.url).startsWith('/api/')) return;
+    if (request.is404) return;
     if (!checkAccess(state, request, reply)) return reply;
   });
 
@@ -149,35 +164,48 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     // Method, path and status only: tokens and bodies never reach the console.
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'OPTIONS') return;
-      console.log(`[standin] ${request.method} ${pathOf(request.url)} -> ${reply.statusCode}`);
+      console.log(`[standin] ${request.method} ${request.canonicalPath || '?'} -> ${reply.statusCode}`);
     });
   }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('Recurso no encontrado.')));
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500 && !resolved.quiet) console.error('[standin] handler failed:', error.message);
-    return reply
-      .code(status)
-      .send(fail(status >= 500 ? 'Error del servidor.' : (error.message ?? 'Solicitud inválida.')));
-  });
+  app.setErrorHandler(
+    (
+      error: { statusCode?: number; message?: string; validation?: unknown; validationContext?: string },
+      _request,
+      reply,
+    ) => {
+      if (Array.isArray(error.validation))
+        return reply.code(422).send(validationEnvelope(error.validation, error.validationContext));
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+      if (status >= 500 && !resolved.quiet) console.error('[standin] handler failed:', error.message);
+      const message =
+        status >= 500
+          ? 'Error del servidor.'
+          : status === 413
+            ? 'El cuerpo de la solicitud es demasiado grande.'
+            : (error.message ?? 'Solicitud inválida.');
+      return reply.code(status).send(fail(message));
+    },
+  );
 
-  for (const module of API_ROUTES) module(app, ctx);
+  for (const domain of DOMAINS) domain.routes(app, ctx);
   if (resolved.testMode) controlRoutes(app, ctx);
 
   broadcaster.attach(app.server, (request, socket, proceed) => {
     if (!resolved.testMode) return proceed();
     const method = request.method ?? 'GET';
     const url = new URL(request.url ?? '/', 'http://standin');
+    const path = canonicalPath(request.url ?? '/') ?? url.pathname;
     state.logRequest({
       method,
-      path: url.pathname,
+      path,
       query: Object.fromEntries(url.searchParams),
-      headers: { ...request.headers },
+      headers: loggableHeaders(request.headers),
       body: null,
       at: new Date().toISOString(),
     });
-    const fault = state.takeFault(method, url.pathname);
+    const fault = state.takeFault(method, path);
     if (!fault) return proceed();
     const act = () => {
       if (fault.drop) socket.destroy();
@@ -193,12 +221,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : resolved.port;
   const url = `http://${resolved.host}:${port}`;
+  ctx.origin = url;
   if (!resolved.quiet) console.log(`[standin] listening on ${url}${resolved.testMode ? ' (test mode)' : ''}`);
 
   return {
     url,
     port,
     pusherKey: resolved.pusherKey,
+    routes,
     close: async () => {
       broadcaster.close();
       await app.close();

@@ -1,10 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
 import { STANDIN_DEFAULTS } from './config.ts';
-
-export const SEED_DIR = fileURLToPath(new URL('./seed/', import.meta.url));
+import { SessionStore, tokenDigest } from './sessions.ts';
+import type { SeedTables, TableData, TableName, Tables } from './tables.ts';
 
 export interface RequestLogEntry {
   method: string;
@@ -12,6 +8,14 @@ export interface RequestLogEntry {
   query: Record<string, unknown>;
   headers: Record<string, unknown>;
   body: unknown;
+  at: string;
+}
+
+/** An e-mail the platform would send; the stand-in keeps it instead. */
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  body: string;
   at: string;
 }
 
@@ -25,24 +29,29 @@ export interface Fault {
   times?: number;
 }
 
-/** Every seed file, keyed by its name without ".json"; read fresh from disk, so each copy is private. */
-export function loadSeed(dir = SEED_DIR): Record<string, unknown> {
-  const data: Record<string, unknown> = {};
-  for (const file of readdirSync(dir).sort()) {
-    if (!file.endsWith('.json')) continue;
-    data[file.slice(0, -'.json'.length)] = JSON.parse(readFileSync(join(dir, file), 'utf8'));
-  }
-  return data;
-}
+const SECRET_KEY = /password/i;
 
-/** Upload bodies are logged by size, not content. */
-export function loggable(value: unknown): unknown {
+/** A body as the request log keeps it: uploads by size, passwords as "***". */
+export function loggable(value: unknown, key = ''): unknown {
+  if (SECRET_KEY.test(key) && value !== null && value !== undefined) return '***';
   if (Buffer.isBuffer(value)) return { bytes: value.length };
-  if (Array.isArray(value)) return value.map(loggable);
+  if (Array.isArray(value)) return value.map((item) => loggable(item));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, loggable(v)]));
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, loggable(v, k)]));
   }
   return value;
+}
+
+/** Headers as the request log keeps them: a bearer token only as its digest. */
+export function loggableHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...headers };
+  const auth = copy.authorization;
+  if (typeof auth === 'string') {
+    const bearer = /^Bearer\s+(\S+)$/i.exec(auth.trim());
+    copy.authorization = bearer ? `Bearer ${tokenDigest(bearer[1])}` : '***';
+  }
+  if (copy.cookie !== undefined) copy.cookie = '***';
+  return copy;
 }
 
 function normaliseFaultPath(path: string): string {
@@ -50,40 +59,46 @@ function normaliseFaultPath(path: string): string {
 }
 
 export class StandinState {
-  seed: Record<string, unknown> = {};
-  /** token → user id */
-  readonly tokens = new Map<string, number>();
+  data: TableData = {};
+  readonly sessions: SessionStore;
   requests: RequestLogEntry[] = [];
   faults: Fault[] = [];
-  private nextIds = new Map<string, number>();
+  outbox: OutboxMessage[] = [];
+  private nextIds = new Map<TableName, number>();
 
-  constructor(private readonly seedDir = SEED_DIR) {
-    this.reset();
+  constructor(
+    private readonly seed: SeedTables,
+    sessionsFile: string | null = null,
+  ) {
+    this.sessions = new SessionStore(sessionsFile);
+    this.data = structuredClone(this.seed) as TableData;
   }
 
+  /** Seed data, sessions, log and faults back to the start. */
   reset(): void {
-    this.seed = loadSeed(this.seedDir);
-    this.tokens.clear();
+    this.data = structuredClone(this.seed) as TableData;
+    this.sessions.clear();
     this.requests = [];
     this.faults = [];
+    this.outbox = [];
     this.nextIds.clear();
   }
 
-  /** A seed list by name; an unknown name starts as an empty list that later writes keep. */
-  table<T>(name: string): T[] {
-    const existing = this.seed[name];
-    if (Array.isArray(existing)) return existing as T[];
-    const created: T[] = [];
-    this.seed[name] = created;
+  /** A table's rows; a table without seed rows starts empty and keeps what is written to it. */
+  table<K extends TableName>(name: K): Tables[K][] {
+    const existing = this.data[name];
+    if (existing) return existing;
+    const created: Tables[K][] = [];
+    this.data[name] = created as TableData[K];
     return created;
   }
 
-  /** The next free integer id of a seed list (rows carry an integer `id`). */
-  nextId(name: string): number {
+  /** The next free integer id of a table whose rows carry an integer `id`. */
+  nextId(name: TableName): number {
     const known = this.nextIds.get(name);
     const start =
       known ??
-      this.table<{ id?: unknown }>(name).reduce(
+      (this.table(name) as { id?: unknown }[]).reduce<number>(
         (max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max),
         0,
       ) + 1;
@@ -92,13 +107,11 @@ export class StandinState {
   }
 
   issueToken(userId: number): string {
-    const token = randomBytes(32).toString('hex');
-    this.tokens.set(token, userId);
-    return token;
+    return this.sessions.issue(userId);
   }
 
   revokeToken(token: string): void {
-    this.tokens.delete(token);
+    this.sessions.revoke(token);
   }
 
   logRequest(entry: RequestLogEntry): void {

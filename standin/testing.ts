@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { request as httpRequest } from 'node:http';
 import { startStandin, type Standin } from './server.ts';
 
 /** Helpers for the stand-in's own tests. */
@@ -82,4 +83,33 @@ export class TestSocket {
   close(): void {
     this.ws.close();
   }
+}
+
+/** A request whose path is sent exactly as written (fetch would resolve dot segments). */
+export function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+): Promise<{ status: number; body: any }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ hostname, port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        let body: unknown = text;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          // not JSON
+        }
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }

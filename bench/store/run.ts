@@ -1,6 +1,8 @@
 // Store benchmark: replacing a cache of 10,000 devices through the local store, against a bare
-// sql.js loop that inserts the same rows in one transaction. Both run here, in this process, on
-// in-memory files; prints the medians and their ratio. Nothing is asserted on time.
+// sql.js loop that inserts the same rows into the same table (same indexes) in one transaction.
+// The bare loop runs twice: with the rows ready-made, and turning the records into rows as the
+// store must; the second ratio is the store's own cost. All run here, in this process, on
+// in-memory files; prints the medians and the ratios. Nothing is asserted on time.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
@@ -59,13 +61,12 @@ async function main(): Promise<void> {
     const records = devices(DEVICES);
     const SQL = await initSqlJs();
 
-    // The bare loop gets the same table and the same row values, ready-made.
+    // The bare loop gets the same table, with the same indexes, and the same row values.
     const schemaDb = await LocalDatabase.openForTests();
-    const [{ sql: createDevices }] = await schemaDb.query(
-      "SELECT sql FROM sqlite_master WHERE name = 'cached_devices'",
+    const schemaObjects = await schemaDb.query(
+      "SELECT sql FROM sqlite_master WHERE tbl_name = 'cached_devices' AND sql IS NOT NULL ORDER BY type DESC",
     );
-    const cachedAt = toLocalIsoTime(new Date());
-    const rows = records.map((d) => [
+    const toRow = (d: DeviceCacheInput, cachedAt: string): (string | number | null)[] => [
       d.imei,
       d.name,
       d.plateNumber ?? null,
@@ -85,35 +86,55 @@ async function main(): Promise<void> {
       d.groupId ?? null,
       d.driverId ?? null,
       cachedAt,
-    ]);
+    ];
+    const readyCachedAt = toLocalIsoTime(new Date());
+    const readyRows = records.map((d) => toRow(d, readyCachedAt));
 
     const bare = SQL.Database ? new SQL.Database() : null;
     if (!bare) throw new Error('sql.js did not load');
-    bare.run(String(createDevices));
-    const bareReplace = (): void => {
+    for (const { sql } of schemaObjects) bare.run(String(sql));
+    const bareIndexes = bare.exec("SELECT COUNT(*) FROM sqlite_master WHERE type = 'index'")[0].values[0][0];
+    const storeIndexes = (
+      await schemaDb.query(
+        "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND tbl_name = 'cached_devices'",
+      )
+    )[0].n;
+    const bareReplace = (rows: () => Iterable<(string | number | null)[]>): void => {
       bare.exec('BEGIN');
       bare.run('DELETE FROM cached_devices');
       const insert = bare.prepare(
         'INSERT INTO cached_devices (imei, name, plate_number, device, status, lat, lng, altitude, angle, speed, odometer, engine_hours, dt_tracker, dt_server, is_online, is_moving, group_id, driver_id, cached_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       );
-      for (const row of rows) insert.run(row);
+      for (const row of rows()) insert.run(row);
       insert.free();
       bare.exec('COMMIT');
     };
+    const bareReady = (): void => bareReplace(() => readyRows);
+    // The store's own work besides SQL: one stamp per replace, each record turned into its row.
+    const bareConverting = (): void =>
+      bareReplace(() => {
+        const cachedAt = toLocalIsoTime(new Date());
+        return records.map((d) => toRow(d, cachedAt));
+      });
 
     await LocalDatabase.openForTests();
     const storeTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // One warm-up of each, then alternate so drift hits both alike.
+    const readyTimes: number[] = [];
+    const convertingTimes: number[] = [];
+    // One warm-up of each, then alternate so drift hits all alike.
     await LocalDatabase.cacheDevices(records);
-    bareReplace();
+    bareReady();
+    bareConverting();
     for (let run = 0; run < RUNS; run++) {
       let start = performance.now();
       await LocalDatabase.cacheDevices(records);
       storeTimes.push(performance.now() - start);
       start = performance.now();
-      bareReplace();
-      bareTimes.push(performance.now() - start);
+      bareReady();
+      readyTimes.push(performance.now() - start);
+      start = performance.now();
+      bareConverting();
+      convertingTimes.push(performance.now() - start);
     }
 
     const stored = await (await LocalDatabase.database()).query('SELECT COUNT(*) AS n FROM cached_devices');
@@ -122,15 +143,20 @@ async function main(): Promise<void> {
     await LocalDatabase.resetForTests();
 
     const storeMedian = median(storeTimes);
-    const bareMedian = median(bareTimes);
-    console.log(`devices: ${DEVICES}, runs: ${RUNS} (rows after: store ${stored[0].n}, bare ${bareCount})`);
+    const readyMedian = median(readyTimes);
+    const convertingMedian = median(convertingTimes);
+    const list = (times: number[]): string => times.map((t) => t.toFixed(0)).join(', ');
     console.log(
-      `store cacheDevices   median ${storeMedian.toFixed(1)} ms  [${storeTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+      `devices: ${DEVICES}, runs: ${RUNS} (rows after: store ${stored[0].n}, bare ${bareCount}; ` +
+        `indexes on cached_devices: store ${storeIndexes}, bare ${bareIndexes})`,
     );
+    console.log(`store cacheDevices             median ${storeMedian.toFixed(1)} ms  [${list(storeTimes)}]`);
+    console.log(`bare loop, rows ready-made     median ${readyMedian.toFixed(1)} ms  [${list(readyTimes)}]`);
     console.log(
-      `bare sql.js loop     median ${bareMedian.toFixed(1)} ms  [${bareTimes.map((t) => t.toFixed(0)).join(', ')}]`,
+      `bare loop, converting records  median ${convertingMedian.toFixed(1)} ms  [${list(convertingTimes)}]`,
     );
-    console.log(`ratio store / bare: ${(storeMedian / bareMedian).toFixed(2)}`);
+    console.log(`ratio store / bare (rows ready-made):    ${(storeMedian / readyMedian).toFixed(2)}`);
+    console.log(`ratio store / bare (both convert):       ${(storeMedian / convertingMedian).toFixed(2)}`);
   } finally {
     await vite.close();
   }

@@ -1,9 +1,10 @@
 import { AppRegistry } from '../core/utils/AppRegistry';
 import { ChangeNotifier } from '../core/utils/ChangeNotifier';
 import { captureLogs } from '../core/utils/log';
-import { installPlatformServices, resetPlatformServices } from '../core/platform/PlatformServices';
-import { MemoryRuntimePermissions } from '../core/platform/RuntimePermissions';
-import { MemoryPreferences } from '../core/platform/Preferences';
+import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../core/platform/PlatformServices';
+import { MemoryRuntimePermissions } from '../core/platform/MemoryRuntimePermissions';
+import { MemoryPreferences } from '../core/platform/MemoryPreferences';
 import { DioClient } from '../core/network/DioClient';
 import { NotificationService } from '../core/services/NotificationService';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';

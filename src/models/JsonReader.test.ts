@@ -1,4 +1,12 @@
+import { parseIsoTime } from './isoTime';
 import { JsonFormatError, JsonReader } from './JsonReader';
+
+// Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.
+const savedTz = process.env.TZ;
+process.env.TZ = 'America/Guayaquil';
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
 
 describe('JsonReader', () => {
   const r = JsonReader.of(
@@ -37,4 +45,60 @@ describe('JsonReader', () => {
     expect(read).toThrow(TypeError);
     expect(read).toThrow(message);
   });
+
+  it.each<[string, unknown]>([
+    ['a whole number beyond the safe range', 1e21],
+    ['a negative one beyond it', -(2 ** 53)],
+  ])('refuses %s as an integer', (_name, value) => {
+    const read = () => JsonReader.of({ id: value }, 'Sample').int('id');
+    expect(read).toThrow('Sample.id: expected integer, got number');
+  });
+
+  it('keeps the largest safe integers', () => {
+    expect(JsonReader.of({ id: 2 ** 53 - 1 }, 'Sample').int('id')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
+  it.each([
+    ['2026-01-02', new Date(2026, 0, 2)],
+    ['2026-01-02T03:04:05', new Date(2026, 0, 2, 3, 4, 5)],
+    ['2026-01-02T08:04:05.000Z', new Date(2026, 0, 2, 3, 4, 5)],
+    ['2026-01-02T10:04:05+02:00', new Date(2026, 0, 2, 3, 4, 5)],
+  ])('reads the date %s', (text, expected) => {
+    expect(JsonReader.of({ at: text }, 'Sample').date('at')?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2026/01/02', 'January 2, 2026', '1', '1.5', '', '2026-02-30'])(
+    'fails the record on the date text %j',
+    (text) => {
+      const read = () => JsonReader.of({ at: text }, 'Sample').date('at');
+      expect(read).toThrow(JsonFormatError);
+      expect(read).toThrow('Sample.at: expected ISO-8601 date, got string');
+    },
+  );
+
+  it('fails a date given as a number', () => {
+    expect(() => JsonReader.of({ at: 1767312000000 }, 'Sample').date('at')).toThrow(
+      'Sample.at: expected date text, got number',
+    );
+  });
+});
+
+describe('parseIsoTime', () => {
+  it.each([
+    ['2024-01-02T03:04:05.006', new Date(2024, 0, 2, 3, 4, 5, 6)],
+    ['2024-01-02T03:04:05.006123', new Date(2024, 0, 2, 3, 4, 5, 6)],
+    ['2024-01-02 03:04:05', new Date(2024, 0, 2, 3, 4, 5)],
+    ['2024-01-02', new Date(2024, 0, 2)],
+    ['2024-01-02T08:04:05Z', new Date(2024, 0, 2, 3, 4, 5)],
+    ['2024-01-02T10:04:05+02:00', new Date(2024, 0, 2, 3, 4, 5)],
+  ])('reads %s', (text, time) => {
+    expect(parseIsoTime(text)?.getTime()).toBe(time.getTime());
+  });
+
+  it.each(['', 'ayer', '2024-13-01T00:00:00', '2024-02-30T00:00:00', '2024-01-02T25:00:00', '1700000000'])(
+    'gives no time for %j',
+    (text) => {
+      expect(parseIsoTime(text)).toBeNull();
+    },
+  );
 });

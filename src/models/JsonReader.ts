@@ -1,3 +1,5 @@
+import { parseIsoTime } from './isoTime';
+
 /**
  * Strict readers for platform JSON, from REST replies and live payloads alike. Both are
  * untrusted: a value of the wrong JSON type fails the record with a `JsonFormatError` (a
@@ -77,7 +79,8 @@ export class JsonReader {
   int(...keys: string[]): number | null {
     const found = this.pick(keys);
     if (!found) return null;
-    if (typeof found.value !== 'number' || !Number.isInteger(found.value))
+    // Beyond 2^53 a JSON number no longer names one integer: 1e21 is not an id.
+    if (typeof found.value !== 'number' || !Number.isSafeInteger(found.value))
       this.fail(found.key, 'integer', found.value);
     return found.value;
   }
@@ -125,13 +128,14 @@ export class JsonReader {
     return found.value.map(parse);
   }
 
-  /** An ISO-8601 text parsed into a date; text that is not a date fails the record. */
+  /**
+   * An ISO-8601 text read by `parseIsoTime` (a date alone is that local calendar day); any
+   * other text fails the record.
+   */
   date(...keys: string[]): Date | null {
     const found = this.pick(keys);
     if (!found) return null;
     if (typeof found.value !== 'string') this.fail(found.key, 'date text', found.value);
-    const parsed = new Date(found.value);
-    if (Number.isNaN(parsed.getTime())) this.fail(found.key, 'ISO-8601 date', found.value);
-    return parsed;
+    return parseIsoTime(found.value) ?? this.fail(found.key, 'ISO-8601 date', found.value);
   }
 }

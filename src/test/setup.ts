@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
 
 // jsdom has no matchMedia; Ionic asks for it on start.
 if (typeof window !== 'undefined' && !window.matchMedia) {
@@ -17,3 +18,6 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// The app installs its real platform services at start; tests run against fresh doubles.
+resetPlatformServices();

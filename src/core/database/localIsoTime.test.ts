@@ -1,4 +1,5 @@
-import { parseIsoTime, toLocalIsoTime } from './localIsoTime';
+import { parseIsoTime } from '../../models/isoTime';
+import { toLocalIsoTime } from './localIsoTime';
 
 // Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.
 const savedTz = process.env.TZ;
@@ -23,25 +24,7 @@ describe('toLocalIsoTime', () => {
   });
 });
 
-describe('parseIsoTime', () => {
-  it.each([
-    ['2024-01-02T03:04:05.006', new Date(2024, 0, 2, 3, 4, 5, 6)],
-    ['2024-01-02T03:04:05.006123', new Date(2024, 0, 2, 3, 4, 5, 6)],
-    ['2024-01-02 03:04:05', new Date(2024, 0, 2, 3, 4, 5)],
-    ['2024-01-02', new Date(2024, 0, 2)],
-    ['2024-01-02T08:04:05Z', new Date(2024, 0, 2, 3, 4, 5)],
-    ['2024-01-02T10:04:05+02:00', new Date(2024, 0, 2, 3, 4, 5)],
-  ])('reads %s', (text, time) => {
-    expect(parseIsoTime(text)?.getTime()).toBe(time.getTime());
-  });
-
-  it.each(['', 'ayer', '2024-13-01T00:00:00', '2024-02-30T00:00:00', '2024-01-02T25:00:00', '1700000000'])(
-    'gives no time for %j',
-    (text) => {
-      expect(parseIsoTime(text)).toBeNull();
-    },
-  );
-
+describe('parseIsoTime of the stamps', () => {
   it('reads back what it wrote', () => {
     const time = new Date(2025, 6, 14, 9, 30, 15, 250);
     expect(parseIsoTime(toLocalIsoTime(time))?.getTime()).toBe(time.getTime());

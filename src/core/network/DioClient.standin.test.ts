@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { DioClient } from './DioClient';
 import { failureOf } from '../../test/failureOf';
 import { standinTestClient } from '../../test/standinTestClient';
+import { createHash } from 'node:crypto';
+
+const digestOf = (token: string) => createHash('sha256').update(token).digest('hex').slice(0, 16);
 
 interface LoggedRequest {
   method: string;
@@ -42,7 +45,7 @@ describe('DioClient against the stand-in', () => {
     const [entry] = await logged('/api/v1/echo');
     expect(entry.method).toBe('POST');
     expect(entry.headers).toMatchObject({
-      authorization: `Bearer ${token}`,
+      authorization: `Bearer ${digestOf(token)}`,
       'x-tenant-id': '1',
       accept: 'application/json',
       'content-type': 'application/json',
@@ -56,7 +59,10 @@ describe('DioClient against the stand-in', () => {
     await client().get('/v1/echo');
 
     const [withSession, signedOut] = await logged('/api/v1/echo');
-    expect(withSession.headers).toMatchObject({ authorization: `Bearer ${token}`, 'x-tenant-id': '1' });
+    expect(withSession.headers).toMatchObject({
+      authorization: `Bearer ${digestOf(token)}`,
+      'x-tenant-id': '1',
+    });
     expect(signedOut.headers).not.toHaveProperty('authorization');
     expect(signedOut.headers).not.toHaveProperty('x-tenant-id');
   });

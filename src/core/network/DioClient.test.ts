@@ -1,7 +1,9 @@
 import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage, type SecureStorage } from '../platform/SecureStorage';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import type { SecureStorage } from '../platform/SecureStorage';
 import { captureLogs } from '../utils/log';
 import { stubTransport, type StubAnswer } from '../../test/stubTransport';
 import { DioClient, parseTenantId } from './DioClient';

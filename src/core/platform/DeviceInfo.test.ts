@@ -1,5 +1,5 @@
-import { BROWSER_DEVICE_ID_KEY, BrowserDeviceInfo } from './DeviceInfo';
-import { MemoryPreferences } from './Preferences';
+import { BROWSER_DEVICE_ID_KEY, BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { MemoryPreferences } from './MemoryPreferences';
 
 describe('BrowserDeviceInfo', () => {
   it('makes one id, even for callers at the same moment, and keeps it across restarts', async () => {

@@ -1,5 +1,6 @@
 import { captureLogs } from '../utils/log';
-import { BrowserExternalLinks, checkExternalLink, isAllowedExternalLink } from './ExternalLinks';
+import { BrowserExternalLinks } from './BrowserExternalLinks';
+import { checkExternalLink, isAllowedExternalLink } from './ExternalLinks';
 
 describe('outside link rule', () => {
   it.each([

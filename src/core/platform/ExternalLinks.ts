@@ -31,51 +31,10 @@ export function isAllowedExternalLink(url: string): boolean {
   return checkExternalLink(url).allowed;
 }
 
-function admit(url: string): string | null {
+/** The link to open, or null (logged) when its scheme is refused. */
+export function admitExternalLink(url: string): string | null {
   const checked = checkExternalLink(url);
   if (checked.allowed) return checked.href;
   debugLog(`[Links] refused: ${checked.scheme}`);
   return null;
-}
-
-/** The WebView hands a top-level navigation to an outside URL over to the system. */
-export class CapacitorExternalLinks implements ExternalLinks {
-  async openExternal(url: string): Promise<boolean> {
-    const href = admit(url);
-    if (href === null) return false;
-    window.open(href, '_system');
-    return true;
-  }
-}
-
-export class BrowserExternalLinks implements ExternalLinks {
-  constructor(private readonly win: Window = window) {}
-
-  async openExternal(url: string): Promise<boolean> {
-    const href = admit(url);
-    if (href === null) return false;
-    if (!/^https?:/.test(href)) {
-      // tel:, mailto: and the messaging app go to their handler; the page stays.
-      this.win.open(href, '_self');
-      return true;
-    }
-    const opened = this.win.open(href, '_blank');
-    if (!opened) return false;
-    opened.opener = null;
-    return true;
-  }
-}
-
-/** Double: applies the same scheme rule and records what was opened. */
-export class MemoryExternalLinks implements ExternalLinks {
-  readonly opened: string[] = [];
-  /** What an allowed open reports (false: no app could take it). */
-  result = true;
-
-  async openExternal(url: string): Promise<boolean> {
-    const href = admit(url);
-    if (href === null) return false;
-    this.opened.push(href);
-    return this.result;
-  }
 }

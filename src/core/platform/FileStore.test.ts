@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { BrowserFileStore, safeFileName } from './FileStore';
+import { BrowserFileStore } from './BrowserFileStore';
+import { safeFileName } from './FileStore';
 
 describe('safeFileName', () => {
   it.each([

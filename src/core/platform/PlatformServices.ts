@@ -1,42 +1,48 @@
 import { Capacitor } from '@capacitor/core';
-import { AppClipboard, BrowserClipboard, CapacitorClipboard, MemoryClipboard } from './AppClipboard';
-import { AppInfo, BrowserAppInfo, CapacitorAppInfo, MemoryAppInfo } from './AppInfo';
-import { AppLifecycle, BrowserAppLifecycle, CapacitorAppLifecycle, MemoryAppLifecycle } from './AppLifecycle';
-import { BrowserConnectivity, CapacitorConnectivity, Connectivity, MemoryConnectivity } from './Connectivity';
-import { BrowserDeviceInfo, CapacitorDeviceInfo, DeviceInfo, MemoryDeviceInfo } from './DeviceInfo';
-import {
-  BrowserExternalLinks,
-  CapacitorExternalLinks,
-  ExternalLinks,
-  MemoryExternalLinks,
-} from './ExternalLinks';
-import { BrowserFileStore, CapacitorFileStore, FileStore, MemoryFileStore } from './FileStore';
-import {
-  BrowserLocalNotifications,
-  CapacitorLocalNotifications,
-  LocalNotifications,
-  MemoryLocalNotifications,
-} from './LocalNotifications';
-import { BrowserPreferences, CapacitorPreferences, MemoryPreferences, Preferences } from './Preferences';
-import {
-  BrowserRuntimePermissions,
-  CapacitorRuntimePermissions,
-  MemoryRuntimePermissions,
-  RuntimePermissions,
-} from './RuntimePermissions';
-import {
-  BrowserSecureStorage,
-  CapacitorSecureStorage,
-  MemorySecureStorage,
-  type SecureStorage,
-} from './SecureStorage';
-import { BrowserShareSheet, CapacitorShareSheet, MemoryShareSheet, ShareSheet } from './ShareSheet';
-import { BrowserSystemUi, CapacitorSystemUi, MemorySystemUi, SystemUi } from './SystemUi';
+import type { AppClipboard } from './AppClipboard';
+import type { AppInfo } from './AppInfo';
+import type { AppLifecycle } from './AppLifecycle';
+import { BrowserAppInfo } from './BrowserAppInfo';
+import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserClipboard } from './BrowserClipboard';
+import { BrowserConnectivity } from './BrowserConnectivity';
+import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserExternalLinks } from './BrowserExternalLinks';
+import { BrowserFileStore } from './BrowserFileStore';
+import { BrowserLocalNotifications } from './BrowserLocalNotifications';
+import { BrowserPreferences } from './BrowserPreferences';
+import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
+import { BrowserSecureStorage } from './BrowserSecureStorage';
+import { BrowserShareSheet } from './BrowserShareSheet';
+import { BrowserSystemUi } from './BrowserSystemUi';
+import { CapacitorAppInfo } from './CapacitorAppInfo';
+import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
+import { CapacitorClipboard } from './CapacitorClipboard';
+import { CapacitorConnectivity } from './CapacitorConnectivity';
+import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorExternalLinks } from './CapacitorExternalLinks';
+import { CapacitorFileStore } from './CapacitorFileStore';
+import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
+import { CapacitorPreferences } from './CapacitorPreferences';
+import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
+import { CapacitorSecureStorage } from './CapacitorSecureStorage';
+import { CapacitorShareSheet } from './CapacitorShareSheet';
+import { CapacitorSystemUi } from './CapacitorSystemUi';
+import type { Connectivity } from './Connectivity';
+import type { DeviceInfo } from './DeviceInfo';
+import type { ExternalLinks } from './ExternalLinks';
+import type { FileStore } from './FileStore';
+import type { LocalNotifications } from './LocalNotifications';
+import type { Preferences } from './Preferences';
+import type { RuntimePermissions } from './RuntimePermissions';
+import type { SecureStorage } from './SecureStorage';
+import type { ShareSheet } from './ShareSheet';
+import type { SystemUi } from './SystemUi';
 
 /**
- * The phone services the app uses, each behind its adapter. The bootstrap installs the phone or
- * browser implementations; tests install in-memory doubles. Features reach phone services only
- * through `platform()`, never through a plugin.
+ * The phone services the app uses, each behind its adapter. The start-up installs the phone or
+ * browser implementations; tests install in-memory doubles (`MemoryPlatformServices`). Features
+ * reach phone services only through `platform()`, never through a plugin.
  */
 export interface PlatformServices {
   secureStorage: SecureStorage;
@@ -54,25 +60,23 @@ export interface PlatformServices {
   notifications: LocalNotifications;
 }
 
-let current: PlatformServices | null = null;
+const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
+  'secureStorage',
+  'preferences',
+  'appInfo',
+  'lifecycle',
+  'connectivity',
+  'clipboard',
+  'links',
+  'share',
+  'files',
+  'permissions',
+  'systemUi',
+  'device',
+  'notifications',
+];
 
-function memoryServices(): PlatformServices {
-  return {
-    secureStorage: new MemorySecureStorage(),
-    preferences: new MemoryPreferences(),
-    appInfo: new MemoryAppInfo(),
-    lifecycle: new MemoryAppLifecycle(),
-    connectivity: new MemoryConnectivity(),
-    clipboard: new MemoryClipboard(),
-    links: new MemoryExternalLinks(),
-    share: new MemoryShareSheet(),
-    files: new MemoryFileStore(),
-    permissions: new MemoryRuntimePermissions(),
-    systemUi: new MemorySystemUi(),
-    device: new MemoryDeviceInfo(),
-    notifications: new MemoryLocalNotifications(),
-  };
-}
+let current: PlatformServices | null = null;
 
 function phoneServices(): PlatformServices {
   return {
@@ -118,20 +122,20 @@ export function createPlatformServices(native: boolean = Capacitor.isNativePlatf
   return native ? phoneServices() : browserServices();
 }
 
-/** The installed services; in-memory doubles until something is installed (tests). */
+/** The installed services. */
 export function platform(): PlatformServices {
-  if (!current) current = memoryServices();
+  if (!current) throw new Error('Platform services are not installed');
   return current;
 }
 
-/** Replaces some or all services (the bootstrap with real ones, tests with doubles). */
+/**
+ * Replaces some or all services (the start-up with real ones, tests with doubles). The first
+ * call must bring every service.
+ */
 export function installPlatformServices(services: Partial<PlatformServices>): PlatformServices {
-  current = { ...platform(), ...services };
-  return current;
-}
-
-/** Back to fresh in-memory doubles; for tests. */
-export function resetPlatformServices(): PlatformServices {
-  current = memoryServices();
+  const next = { ...current, ...services };
+  const missing = SERVICE_NAMES.filter((name) => !next[name]);
+  if (missing.length > 0) throw new Error(`Platform services missing: ${missing.join(', ')}`);
+  current = next as PlatformServices;
   return current;
 }

@@ -1,8 +1,6 @@
-import {
-  BrowserRuntimePermissions,
-  MemoryRuntimePermissions,
-  type PermissionKind,
-} from './RuntimePermissions';
+import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
+import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
+import type { PermissionKind } from './RuntimePermissions';
 
 function fakeNavigator(options: {
   state?: PermissionState | 'throws';

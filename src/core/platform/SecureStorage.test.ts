@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { captureLogs } from '../utils/log';
-import { BrowserSecureStorage } from './SecureStorage';
+import { BrowserSecureStorage } from './BrowserSecureStorage';
 
 async function storedRecords(factory: IDBFactory, dbName: string, store: string): Promise<unknown[]> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
-import { MemoryClipboard } from './AppClipboard';
-import { BrowserShareSheet } from './ShareSheet';
+import { MemoryClipboard } from './MemoryClipboard';
+import { BrowserShareSheet } from './BrowserShareSheet';
 
 describe('BrowserShareSheet', () => {
   const content = {

@@ -1,5 +1,6 @@
-import { MemorySecureStorage } from '../platform/SecureStorage';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
 import { HARBEL_DEVICE_ID_KEY, HARBEL_PENDING_REGISTRATION_KEY, HarbelService } from './HarbelService';
 
 describe('HarbelService', () => {

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { MemoryAppLifecycle } from '../platform/AppLifecycle';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ReverbService } from './ReverbService';

@@ -1,7 +1,8 @@
 import type { Options } from 'pusher-js';
-import { MemoryAppLifecycle } from '../platform/AppLifecycle';
-import { installPlatformServices, resetPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/SecureStorage';
+import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { ReverbService, type BroadcasterSettings, type PusherClientLike } from './ReverbService';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { AppTranslations } from '../../core/l10n/AppTranslations';
-import { MemoryAppInfo, type AppInfo } from '../../core/platform/AppInfo';
-import { installPlatformServices, resetPlatformServices } from '../../core/platform/PlatformServices';
+import type { AppInfo } from '../../core/platform/AppInfo';
+import { MemoryAppInfo } from '../../core/platform/MemoryAppInfo';
+import { resetPlatformServices } from '../../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../../core/platform/PlatformServices';
 import { captureLogs } from '../../core/utils/log';
 import { SplashScreen } from './SplashScreen';
 

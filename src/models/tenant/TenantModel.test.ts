@@ -8,6 +8,13 @@ import { UserTenantModel } from './UserTenantModel';
 import { VariantCode } from './VariantCode';
 import { VariantModel } from './VariantModel';
 
+// Ecuador's zone: a date-only text read as UTC would land on the evening before.
+const savedTz = process.env.TZ;
+process.env.TZ = 'America/Guayaquil';
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
 describe('TenantModel', () => {
   it('fills defaults for a tenant with only id and name', () => {
     const tenant = TenantModel.fromJson({ id: 1, name: 'Flota' });
@@ -169,5 +176,36 @@ describe('FiscalDataModel and UserTenantModel', () => {
     });
     expect(UserTenantModel.fromJson(member.toJson())).toEqual(member);
     expect(() => UserTenantModel.fromJson({ id: 1, user_id: 2 })).toThrow(TypeError);
+  });
+});
+
+describe('tenant and member dates', () => {
+  const readers: [string, (at: unknown) => Date | null][] = [
+    ['tenant created_at', (at) => TenantModel.fromJson({ id: 1, name: 'T', created_at: at }).createdAt],
+    [
+      'member joined_at',
+      (at) => UserTenantModel.fromJson({ id: 1, user_id: 2, tenant_id: 3, joined_at: at }).joinedAt,
+    ],
+  ];
+
+  it.each(readers)('%s: a date alone is that local calendar day', (_name, read) => {
+    const date = read('2026-01-02');
+    expect(date?.getTime()).toBe(new Date(2026, 0, 2).getTime());
+    expect(date?.getDate()).toBe(2);
+    expect(read('2026-01-15T14:30:00Z')?.toISOString()).toBe('2026-01-15T14:30:00.000Z');
+  });
+
+  it.each(
+    readers.flatMap(([name, read]) =>
+      ['2026/01/02', 'January 2, 2026', '1', '1.5', 1767312000000].map((at) => [name, at, read] as const),
+    ),
+  )('%s fails the record on %j', (_name, at, read) => {
+    expect(() => read(at)).toThrow(TypeError);
+  });
+
+  it('writes both back as ISO text that reads as the same instant', () => {
+    const member = UserTenantModel.fromJson({ id: 1, userId: 2, tenantId: 3, joinedAt: '2026-01-02' });
+    expect(member.toJson().joinedAt).toBe('2026-01-02T05:00:00.000Z');
+    expect(UserTenantModel.fromJson(member.toJson())).toEqual(member);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { installPlatformServices, resetPlatformServices } from '../../../../core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../../core/platform/SecureStorage';
+import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../../../../core/platform/PlatformServices';
+import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
 import { VariantCode } from '../../../../models/tenant/VariantCode';
 import { TenantRepository } from '../../../tenant/data/TenantRepository';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';

@@ -1,7 +1,8 @@
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
-import { installPlatformServices, resetPlatformServices } from '../../../../core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../../core/platform/SecureStorage';
+import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
+import { installPlatformServices } from '../../../../core/platform/PlatformServices';
+import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
 import { captureLogs } from '../../../../core/utils/log';
 import { TenantModel } from '../../../../models/tenant/TenantModel';
 import { UserModel } from '../../../../models/UserModel';

@@ -1,0 +1,151 @@
+import { parseIsoTime } from '../../models/isoTime';
+import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
+import { toLocalIsoTime } from './localIsoTime';
+import { Tables } from './schema';
+import type { SqlRow } from './SqlConnection';
+import {
+  asObject,
+  numberOr,
+  optionalNumber,
+  optionalText,
+  optionalTime,
+  sqlValue,
+  type JsonMap,
+} from './sqlValues';
+import type { SqlInsertRow, StoreConnection } from './StoreConnection';
+
+/** The devices cache counts as fresh for this long. */
+export const DEVICES_CACHE_MAX_AGE_MINUTES = 5;
+
+function deviceRow(device: DeviceCacheInput, cachedAt: string): SqlInsertRow {
+  const position = device.position ?? null;
+  return {
+    imei: device.imei,
+    name: device.name,
+    plate_number: device.plateNumber ?? null,
+    device: device.device ?? null,
+    status: device.status,
+    lat: position ? position.lat : null,
+    lng: position ? position.lng : null,
+    altitude: position ? (position.altitude ?? null) : null,
+    angle: position ? (position.angle ?? null) : null,
+    speed: device.speed,
+    odometer: device.odometer,
+    engine_hours: device.engineHours,
+    dt_tracker: device.dtTracker ? toLocalIsoTime(device.dtTracker) : null,
+    dt_server: device.dtServer ? toLocalIsoTime(device.dtServer) : null,
+    is_online: device.isOnline ? 1 : 0,
+    is_moving: device.isMoving ? 1 : 0,
+    group_id: device.groupId ?? null,
+    driver_id: device.driverId ?? null,
+    cached_at: cachedAt,
+  };
+}
+
+function rawDeviceRow(json: JsonMap, cachedAt: string): SqlInsertRow {
+  const position = asObject(json.position);
+  return {
+    imei: sqlValue(json.imei),
+    name: sqlValue(json.name ?? 'Sin nombre'),
+    plate_number: sqlValue(json.plate_number),
+    device: sqlValue(json.device),
+    status: sqlValue(json.status ?? 'offline'),
+    lat: position ? sqlValue(position.lat) : null,
+    lng: position ? sqlValue(position.lng) : null,
+    altitude: position ? sqlValue(position.altitude) : null,
+    angle: position ? sqlValue(position.angle) : null,
+    speed: sqlValue(json.speed ?? 0),
+    odometer: sqlValue(json.odometer ?? 0),
+    engine_hours: sqlValue(json.engine_hours ?? 0),
+    dt_tracker: sqlValue(json.dt_tracker),
+    dt_server: sqlValue(json.dt_server),
+    // Only the JSON boolean counts; a numeric 1 is not "online".
+    is_online: json.is_online === true ? 1 : 0,
+    is_moving: json.is_moving === true ? 1 : 0,
+    group_id: sqlValue(json.group_id),
+    driver_id: sqlValue(json.driver_id),
+    cached_at: cachedAt,
+  };
+}
+
+function rowToDevice(row: SqlRow): CachedDevice {
+  const speed = numberOr(row.speed, 0);
+  const device: CachedDevice = {
+    imei: String(row.imei),
+    name: String(row.name),
+    deviceType: 'car',
+    status: optionalText(row.status) ?? 'offline',
+    speed,
+    odometer: numberOr(row.odometer, 0),
+    engineHours: numberOr(row.engine_hours, 0),
+    isOnline: row.is_online === 1,
+    isParked: false,
+    isMoving: row.is_moving === 1,
+    commandOptions: {},
+  };
+  const plateNumber = optionalText(row.plate_number);
+  if (plateNumber !== undefined) device.plateNumber = plateNumber;
+  const model = optionalText(row.device);
+  if (model !== undefined) device.device = model;
+  if (row.lat !== null && row.lat !== undefined) {
+    if (typeof row.lat !== 'number' || typeof row.lng !== 'number') {
+      throw new TypeError(`cached_devices row ${device.imei} has a position without numeric lat/lng`);
+    }
+    device.position = {
+      lat: row.lat,
+      lng: row.lng,
+      altitude: optionalNumber(row.altitude) ?? null,
+      angle: optionalNumber(row.angle) ?? null,
+      speed,
+    };
+  }
+  const dtTracker = optionalTime(row.dt_tracker);
+  if (dtTracker) device.dtTracker = dtTracker;
+  const dtServer = optionalTime(row.dt_server);
+  if (dtServer) device.dtServer = dtServer;
+  const groupId = optionalNumber(row.group_id);
+  if (groupId !== undefined) device.groupId = groupId;
+  const driverId = optionalNumber(row.driver_id);
+  if (driverId !== undefined) device.driverId = driverId;
+  return device;
+}
+
+/** The "cached_devices" table: one column per device field. */
+export class DeviceCache {
+  constructor(private readonly store: StoreConnection) {}
+
+  replace(devices: readonly DeviceCacheInput[]): Promise<void> {
+    const cachedAt = this.store.now();
+    return this.store.replaceTable(
+      Tables.cachedDevices,
+      devices.map((device) => deviceRow(device, cachedAt)),
+    );
+  }
+
+  /** The platform's device objects as they came ("/v1/objects/positions"). */
+  replaceRaw(devices: readonly JsonMap[]): Promise<void> {
+    const cachedAt = this.store.now();
+    return this.store.replaceTable(
+      Tables.cachedDevices,
+      devices.map((json) => rawDeviceRow(json, cachedAt)),
+    );
+  }
+
+  async read(): Promise<CachedDevice[]> {
+    const db = await this.store.database();
+    const rows = await db.query(`SELECT * FROM ${Tables.cachedDevices}`);
+    return rows.map(rowToDevice);
+  }
+
+  async isFresh(): Promise<boolean> {
+    const db = await this.store.database();
+    const rows = await db.query(`SELECT cached_at FROM ${Tables.cachedDevices} LIMIT 1`);
+    if (rows.length === 0) return false;
+    const cachedAt = parseIsoTime(String(rows[0].cached_at));
+    if (!cachedAt) return false;
+    const ageMs = this.store.time().getTime() - cachedAt.getTime();
+    // A stamp from the future (clock set back since) proves nothing about freshness.
+    if (ageMs < 0) return false;
+    return Math.floor(ageMs / 60_000) < DEVICES_CACHE_MAX_AGE_MINUTES;
+  }
+}

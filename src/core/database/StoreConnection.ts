@@ -1,0 +1,110 @@
+import { applySchema, type TableName } from './schema';
+import type { SqlConnection, SqlStatement, SqlValue } from './SqlConnection';
+import { toLocalIsoTime } from './localIsoTime';
+
+export type ConnectionFactory = () => Promise<SqlConnection>;
+
+/** One row to insert: column name to value, the same columns in the same order for every row. */
+export type SqlInsertRow = Record<string, SqlValue>;
+
+function insertSql(table: TableName, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/**
+ * The store's one connection, opened on first use with the schema applied, and its clock. Every
+ * table module runs its statements through it.
+ */
+export class StoreConnection {
+  private connection: SqlConnection | null = null;
+  private opening: Promise<SqlConnection> | null = null;
+  private clock: () => Date = () => new Date();
+
+  constructor(private factory: ConnectionFactory) {}
+
+  /**
+   * The open connection. Callers that arrive while the first open is running share it; a
+   * failed open leaves nothing behind, so the next call tries again.
+   */
+  database(): Promise<SqlConnection> {
+    if (this.connection) return Promise.resolve(this.connection);
+    if (!this.opening) {
+      const opening = this.open();
+      this.opening = opening;
+      opening.then(
+        (connection) => {
+          this.connection = connection;
+          this.opening = null;
+        },
+        () => {
+          this.opening = null;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    const connection = await this.factory();
+    try {
+      await applySchema(connection);
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return connection;
+  }
+
+  /** The current time. */
+  time(): Date {
+    return this.clock();
+  }
+
+  /** The current time as the store writes it. */
+  now(): string {
+    return toLocalIsoTime(this.clock());
+  }
+
+  /** The time `ageMs` ago, as the store writes it. */
+  before(ageMs: number): string {
+    return toLocalIsoTime(new Date(this.clock().getTime() - ageMs));
+  }
+
+  /** Empties `table` and inserts `rows`, as one transaction: all of it happens or none. */
+  async replaceTable(table: TableName, rows: readonly SqlInsertRow[]): Promise<void> {
+    const db = await this.database();
+    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table}` }];
+    // Every row of one table has the same columns: one SQL text serves them all.
+    let sql = '';
+    let columns: string[] = [];
+    for (const row of rows) {
+      const keys = Object.keys(row);
+      if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
+        columns = keys;
+        sql = insertSql(table, columns);
+      }
+      statements.push({ sql, params: columns.map((column) => row[column]) });
+    }
+    await db.batch(statements);
+  }
+
+  /** Closes the connection, if open, and makes the next open use `factory`. */
+  async reset(factory: ConnectionFactory): Promise<void> {
+    const previous = this.connection;
+    this.connection = null;
+    this.opening = null;
+    this.clock = () => new Date();
+    this.factory = factory;
+    if (previous) await previous.close().catch(() => undefined);
+  }
+
+  useClock(now: () => Date): void {
+    this.clock = now;
+  }
+
+  /** Resolves once every committed change has reached durable storage (browser file). */
+  async whenPersisted(): Promise<void> {
+    const flushable = this.connection as (SqlConnection & { flush?: () => Promise<void> }) | null;
+    if (flushable?.flush) await flushable.flush();
+  }
+}

@@ -1,0 +1,71 @@
+import { Tables } from './schema';
+import type { SqlRow } from './SqlConnection';
+import { countOf } from './sqlValues';
+import type { StoreConnection } from './StoreConnection';
+
+/** Queue rows that failed this often are no longer offered for upload. */
+export const SYNC_MAX_RETRIES = 3;
+/** Uploaded positions and given-up queue rows are kept this long. */
+export const CLEANUP_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface SyncQueueEntry {
+  entity: string;
+  entityId: string;
+  operation: string;
+  /** The request body as JSON text (empty for a delete). */
+  data: string;
+}
+
+/** The offline change queue, "sync_items". */
+export class SyncQueue {
+  constructor(private readonly store: StoreConnection) {}
+
+  async add(item: SyncQueueEntry): Promise<number> {
+    const db = await this.store.database();
+    const result = await db.execute(
+      `INSERT INTO ${Tables.syncItems} (entity, entity_id, operation, data, retry_count, created_at) VALUES (?, ?, ?, ?, 0, ?)`,
+      [item.entity, item.entityId, item.operation, item.data, this.store.now()],
+    );
+    return result.lastInsertId;
+  }
+
+  /** Rows still to be tried, oldest first. */
+  async pending(): Promise<SqlRow[]> {
+    const db = await this.store.database();
+    return db.query(`SELECT * FROM ${Tables.syncItems} WHERE retry_count < ? ORDER BY created_at ASC`, [
+      SYNC_MAX_RETRIES,
+    ]);
+  }
+
+  async remove(id: number): Promise<void> {
+    const db = await this.store.database();
+    await db.execute(`DELETE FROM ${Tables.syncItems} WHERE id = ?`, [id]);
+  }
+
+  async countFailure(id: number, error?: string | null): Promise<void> {
+    const db = await this.store.database();
+    await db.execute(
+      `UPDATE ${Tables.syncItems} SET retry_count = retry_count + 1, last_error = ?, updated_at = ? WHERE id = ?`,
+      [error ?? null, this.store.now(), id],
+    );
+  }
+
+  async countPending(): Promise<number> {
+    const db = await this.store.database();
+    return countOf(
+      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ?`, [
+        SYNC_MAX_RETRIES,
+      ]),
+    );
+  }
+
+  /** Drops rows that were given up on (three failures) once they are older than seven days. */
+  async cleanOld(): Promise<number> {
+    const db = await this.store.database();
+    const result = await db.execute(
+      `DELETE FROM ${Tables.syncItems} WHERE retry_count >= ? AND created_at < ?`,
+      [SYNC_MAX_RETRIES, this.store.before(CLEANUP_AGE_MS)],
+    );
+    return result.changes;
+  }
+}

@@ -1,0 +1,31 @@
+import { debugLog, describeError } from '../utils/log';
+import type { Connectivity, ConnectivityStatus } from './Connectivity';
+import { Listeners } from './Listeners';
+
+export class CapacitorConnectivity implements Connectivity {
+  private readonly plugin = import('@capacitor/network').then((m) => m.Network);
+  private readonly listeners = new Listeners<ConnectivityStatus>('Connectivity');
+  private subscribed = false;
+
+  async status(): Promise<ConnectivityStatus> {
+    const status = await (await this.plugin).getStatus();
+    return { online: status.connected, kind: status.connectionType };
+  }
+
+  addListener(callback: (status: ConnectivityStatus) => void): () => void {
+    if (!this.subscribed) {
+      this.subscribed = true;
+      this.plugin
+        .then((network) =>
+          network.addListener('networkStatusChange', (status) =>
+            this.listeners.emit({ online: status.connected, kind: status.connectionType }),
+          ),
+        )
+        .catch((error) => {
+          this.subscribed = false;
+          debugLog(`[Connectivity] cannot follow changes: ${describeError(error)}`);
+        });
+    }
+    return this.listeners.add(callback);
+  }
+}

@@ -1,0 +1,68 @@
+import { debugLog, describeError } from '../utils/log';
+import { Listeners } from './Listeners';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationRequest,
+  NotificationTap,
+} from './LocalNotifications';
+
+/** Android notification ids are 32-bit integers. */
+function checkId(id: number): void {
+  if (!Number.isInteger(id) || id < -2147483648 || id > 2147483647) {
+    throw new RangeError(`Notification id must be a 32-bit integer: ${id}`);
+  }
+}
+
+export class CapacitorLocalNotifications implements LocalNotifications {
+  private readonly plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  private readonly taps = new Listeners<NotificationTap>('Notifications');
+  private readonly inApp = new Listeners<NotificationRequest>('Notifications');
+
+  constructor() {
+    // Listen from the start: a tap that launched the app is delivered once a listener exists.
+    void this.plugin
+      .then((plugin) =>
+        plugin.addListener('localNotificationActionPerformed', (action) => {
+          const extra = action.notification.extra as { payload?: unknown } | undefined;
+          const payload = typeof extra?.payload === 'string' ? extra.payload : '';
+          this.taps.emit({ id: action.notification.id, payload });
+        }),
+      )
+      .catch((error) => debugLog(`[Notifications] tap listener failed: ${describeError(error)}`));
+  }
+
+  async show(notification: NotificationRequest): Promise<void> {
+    checkId(notification.id);
+    await (
+      await this.plugin
+    ).schedule({
+      notifications: [
+        {
+          id: notification.id,
+          title: notification.title,
+          body: notification.body,
+          extra: { payload: notification.payload },
+          channelId: notification.channelId,
+        },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    checkId(id);
+    await (await this.plugin).cancel({ notifications: [{ id }] });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await (await this.plugin).createChannel(channel);
+  }
+
+  onTap(callback: (tap: NotificationTap) => void): () => void {
+    return this.taps.add(callback);
+  }
+
+  onInApp(callback: (notification: NotificationRequest) => void): () => void {
+    return this.inApp.add(callback);
+  }
+}

@@ -1,0 +1,38 @@
+import { MemoryAppInfo } from './MemoryAppInfo';
+import { MemoryAppLifecycle } from './MemoryAppLifecycle';
+import { MemoryClipboard } from './MemoryClipboard';
+import { MemoryConnectivity } from './MemoryConnectivity';
+import { MemoryDeviceInfo } from './MemoryDeviceInfo';
+import { MemoryExternalLinks } from './MemoryExternalLinks';
+import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryLocalNotifications } from './MemoryLocalNotifications';
+import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
+import { MemorySecureStorage } from './MemorySecureStorage';
+import { MemoryShareSheet } from './MemoryShareSheet';
+import { MemorySystemUi } from './MemorySystemUi';
+import { installPlatformServices, type PlatformServices } from './PlatformServices';
+
+/** A fresh set of in-memory doubles; tests only, never imported by the app. */
+export function memoryPlatformServices(): PlatformServices {
+  return {
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    appInfo: new MemoryAppInfo(),
+    lifecycle: new MemoryAppLifecycle(),
+    connectivity: new MemoryConnectivity(),
+    clipboard: new MemoryClipboard(),
+    links: new MemoryExternalLinks(),
+    share: new MemoryShareSheet(),
+    files: new MemoryFileStore(),
+    permissions: new MemoryRuntimePermissions(),
+    systemUi: new MemorySystemUi(),
+    device: new MemoryDeviceInfo(),
+    notifications: new MemoryLocalNotifications(),
+  };
+}
+
+/** Back to fresh in-memory doubles; the test setup does this before each test file. */
+export function resetPlatformServices(): PlatformServices {
+  return installPlatformServices(memoryPlatformServices());
+}

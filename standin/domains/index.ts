@@ -1,0 +1,38 @@
+import type { Domain } from '../context.ts';
+import type { SeedTables } from '../tables.ts';
+import { systemDomain } from './system/routes.ts';
+import { authDomain } from './auth/routes.ts';
+import { billingDomain } from './billing/routes.ts';
+import { notificationsDomain } from './notifications/routes.ts';
+import { onboardingDomain } from './onboarding/routes.ts';
+import { tenantsDomain } from './tenants/routes.ts';
+import { familyDomain } from './family/routes.ts';
+import { devicesDomain } from './devices/routes.ts';
+import { fleetDomain } from './fleet/routes.ts';
+import { broadcastingDomain } from './broadcasting/routes.ts';
+
+/** The platform's URL domains, one folder each; routes are registered in this order. */
+export const DOMAINS: readonly Domain[] = [
+  systemDomain,
+  authDomain,
+  billingDomain,
+  notificationsDomain,
+  onboardingDomain,
+  tenantsDomain,
+  familyDomain,
+  devicesDomain,
+  fleetDomain,
+  broadcastingDomain,
+];
+
+/** Every domain's seed rows; a table seeded by two domains is a mistake caught at start. */
+export function seedOf(domains: readonly Domain[]): SeedTables {
+  const seed: Record<string, unknown> = {};
+  for (const domain of domains) {
+    for (const [name, rows] of Object.entries(domain.seed)) {
+      if (name in seed) throw new Error(`table "${name}" is seeded by two domains`);
+      seed[name] = rows;
+    }
+  }
+  return seed as SeedTables;
+}
