@@ -87,10 +87,39 @@ test('the product lines screen shows the seeded line with its badge and domains'
   await screenshot(page, 'tenant-variants');
 
   // A failed refresh keeps the lines on screen.
-  await addFault({ path: '/v1/tenants/current', method: 'GET', status: 500 });
+  await addFault({ path: '/v1/tenants/current', method: 'GET', status: 500, times: 1 });
   await variants.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(async () => (await standinRequests('/api/v1/tenants/current')).length).toBeGreaterThan(2);
   await expect(card).toHaveCount(1);
+
+  // Lines with their own names and colours, an inactive one among them, are all listed.
+  const current = (variants: unknown[]) => ({
+    success: true,
+    data: { id: 1, name: 'Transportes Andinos S.A.', variants },
+  });
+  await addFault({
+    path: '/v1/tenants/current',
+    method: 'GET',
+    status: 200,
+    times: 1,
+    body: current([
+      { id: 1, code: 'VEHICULAR', name: 'Vehicular', color: '#1E88E5', domains: [] },
+      { id: 2, code: 'HARBEL_FLEET', name: 'Flota Andes', is_active: false, domains: [] },
+      { id: 3, code: 'IOT', name: '', description: 'Sensores de carga' },
+    ]),
+  });
+  await variants.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(card).toHaveCount(3);
+  await expect(card.nth(0)).toHaveCSS('border-color', 'rgba(30, 136, 229, 0.3)');
+  await expect(card.nth(1).locator('.variant-badge--full')).toHaveText('Flota Andes');
+  await expect(card.nth(1).getByText('Harbel Fleet')).toBeVisible();
+  await expect(card.nth(2).locator('.variant-badge--full')).toHaveText('IoT');
+  await screenshot(page, 'tenant-variants-several');
+
+  await addFault({ path: '/v1/tenants/current', method: 'GET', status: 200, times: 1, body: current([]) });
+  await variants.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(variants.getByText('Sin variantes activas')).toBeVisible();
+  await expect(variants.getByText('Esta organizacion no tiene variantes configuradas.')).toBeVisible();
 });
 
 test('the detail screen edits and stores the name, phone and address', async ({ page }) => {
