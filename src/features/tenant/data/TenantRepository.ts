@@ -75,7 +75,7 @@ export class TenantRepository {
   updateCurrentTenant(details: { name: string; phone: string; address: string }): Promise<void> {
     return this.call('Error al actualizar organización', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantsCurrent, details)).data);
-      if (body.success !== true) throw new AppException(messageOr(body, 'Error al actualizar organización'));
+      if (!body.success) throw new AppException(body.message ?? 'Error al actualizar organización');
     });
   }
 
