@@ -27,7 +27,7 @@ async function pickTenant(page: Page, name: string): Promise<void> {
   await selector.getByRole('button', { name: 'Continuar' }).click();
 }
 
-test('"multi" picks an organisation, works in it, then changes to another and sees only that one', async ({
+test('"multi" picks an organisation, changes to another from the drawer and sees only that one', async ({
   page,
 }) => {
   await page.goto('/');
@@ -43,31 +43,47 @@ test('"multi" picks an organisation, works in it, then changes to another and se
   await expect(school.locator('[data-variant="SCHOOL_BUS"]')).toBeVisible();
   await screenshot(page, 'tenant-selector');
 
-  await selector.getByTestId('tenant-card').filter({ hasText: 'Transportes Andinos' }).click();
-  await expect(selector.getByTestId('tenant-card').first()).toHaveAttribute('aria-pressed', 'true');
+  await school.click();
+  await expect(school).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'tenant-selector-picked');
   await selector.getByRole('button', { name: 'Continuar' }).click();
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  expect((await standinRequests('/api/v1/tenants/switch/1')).length).toBe(1);
+  const schoolShell = screen(page, 'SchoolBusParentShell');
+  await expect(schoolShell).toBeVisible();
+  const [first] = await standinRequests('/api/v1/tenants/switch/3');
+  expect(first.headers['x-tenant-id']).toBe('3');
 
-  // The drawer's "Cambiar organizacion" reaches the same selector.
-  await open(page, '/tenant/selector');
-  const reopened = screen(page, 'TenantSelectorScreen');
-  await expect(reopened.getByText('3 organizaciones disponibles')).toBeVisible();
-  await pickTenant(page, 'Unidad Educativa San Gabriel');
-  // Opened through its route, the selector stays above the new shell until it is left.
-  await expect(reopened.getByRole('button', { name: 'Continuar' })).toBeEnabled();
-  await back(page);
-  await expect(screen(page, 'SchoolBusParentShell')).toBeVisible();
+  await schoolShell.getByRole('button', { name: 'Abrir menú' }).click();
+  await page
+    .locator('[data-drawer="app"]')
+    .getByRole('button', { name: /Cambiar organizacion/ })
+    .click();
+  await expect(screen(page, 'TenantSelectorScreen').getByText('3 organizaciones disponibles')).toBeVisible();
+  await pickTenant(page, 'Transportes Andinos');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await expect(schoolShell).toHaveCount(0);
+  const [second] = await standinRequests('/api/v1/tenants/switch/1');
+  expect(second.headers['x-tenant-id']).toBe('1');
 
   await open(page, '/tenant/detail');
   const detail = screen(page, 'TenantDetailScreen');
-  await expect(detail.getByText('Unidad Educativa San Gabriel')).toBeVisible();
-  await expect(detail.getByText('Escuela')).toBeVisible();
-  await expect(page.getByText('Transportes Andinos')).toHaveCount(0);
-  const [switched] = await standinRequests('/api/v1/tenants/switch/3');
-  expect(switched.headers['x-tenant-id']).toBe('3');
+  await expect(detail.getByText('Transportes Andinos S.A.')).toBeVisible();
+  await expect(detail.getByText('Empresa')).toBeVisible();
+  await expect(page.getByText(/San Gabriel|Escuela|School Bus/)).toHaveCount(0);
   await screenshot(page, 'tenant-detail-after-switch');
+});
+
+test('the selector opened through its route stays above the new shell after the switch', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'multi');
+  await pickTenant(page, 'Transportes Andinos');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await open(page, '/tenant/selector');
+  const reopened = screen(page, 'TenantSelectorScreen');
+  await expect(reopened.getByText('3 organizaciones disponibles')).toBeVisible();
+  await pickTenant(page, 'Distribuidora del Pacífico');
+  await expect(reopened.getByRole('button', { name: 'Continuar' })).toBeEnabled();
+  await back(page);
+  await expect(screen(page, 'LogisticsDispatcherShell')).toBeVisible();
 });
 
 test('the product lines screen shows the seeded line with its badge and domains', async ({ page }) => {
