@@ -6,6 +6,7 @@ import { MemoryDeviceInfo } from './MemoryDeviceInfo';
 import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
@@ -31,6 +32,7 @@ export function memoryPlatformServices(): PlatformServices {
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
     location: new MemoryDeviceLocation(),
+    imagePicker: new MemoryImagePicker(),
   };
 }
 

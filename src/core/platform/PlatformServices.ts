@@ -10,6 +10,7 @@ import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
+import { BrowserImagePicker } from './BrowserImagePicker';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
@@ -24,6 +25,7 @@ import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
+import { CapacitorImagePicker } from './CapacitorImagePicker';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
@@ -35,6 +37,7 @@ import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
+import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
 import type { RuntimePermissions } from './RuntimePermissions';
@@ -62,6 +65,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   notifications: LocalNotifications;
   location: DeviceLocation;
+  imagePicker: ImagePicker;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -79,6 +83,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'device',
   'notifications',
   'location',
+  'imagePicker',
 ];
 
 let current: PlatformServices | null = null;
@@ -99,6 +104,7 @@ function phoneServices(): PlatformServices {
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
     location: new CapacitorDeviceLocation(),
+    imagePicker: new CapacitorImagePicker(),
   };
 }
 
@@ -121,6 +127,7 @@ function browserServices(): PlatformServices {
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
     location: new BrowserDeviceLocation(),
+    imagePicker: new BrowserImagePicker(),
   };
 }
 
