@@ -9,6 +9,7 @@ import { tenantsDomain } from './tenants/routes.ts';
 import { familyDomain } from './family/routes.ts';
 import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
+import { dashboardDomain } from './dashboard/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { sosDomain } from './sos/routes.ts';
@@ -26,6 +27,7 @@ export const DOMAINS: readonly Domain[] = [
   familyDomain,
   invitationsDomain,
   devicesDomain,
+  dashboardDomain,
   fleetDomain,
   zonesDomain,
   sosDomain,

@@ -13,11 +13,13 @@ export const dashboardFeature: FeatureManifest = {
     entry({
       type: DashboardAnalyticsProvider,
       order: EntryOrder.DashboardAnalyticsProvider,
+      sessionBound: true,
       create: (app) => new DashboardAnalyticsProvider(new DashboardRepository(app.get(DioClient))),
     }),
     entry({
       type: BannersProvider,
       order: EntryOrder.BannersProvider,
+      sessionBound: true,
       create: (app) => new BannersProvider(new BannersRepository(app.get(DioClient))),
     }),
   ],
@@ -27,3 +29,5 @@ export const dashboardFeature: FeatureManifest = {
     '/settings': lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
   },
 };
+
+export { bannerCarousel } from './dashboardWidgets';

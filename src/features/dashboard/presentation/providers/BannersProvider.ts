@@ -1,9 +1,53 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { BannersRepository } from '../../data/BannersRepository';
+import type { AppBanner } from '../../data/models/AppBanner';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+/** The platform's banners for every shell's strip; each strip filters them by its placement. */
 export class BannersProvider extends ChangeNotifier {
+  private _banners: readonly AppBanner[] = [];
+  private _loading = false;
+  private _loaded = false;
+  private generation = 0;
+
   constructor(readonly repository: BannersRepository) {
     super();
+  }
+
+  get banners(): readonly AppBanner[] {
+    return this._banners;
+  }
+  get isLoading(): boolean {
+    return this._loading;
+  }
+  get isLoaded(): boolean {
+    return this._loaded;
+  }
+
+  /** A failure keeps the banners shown; overlapping loads are allowed, the last to end wins. */
+  async loadBanners(): Promise<void> {
+    const generation = this.generation;
+    await runLoad(this, {
+      work: () => this.repository.getBanners(),
+      apply: (banners) => {
+        if (generation === this.generation) this._banners = banners;
+      },
+      failureLog: '[BannersProvider] loadBanners',
+      phase: (phase) => {
+        if (generation !== this.generation) return;
+        this._loading = phase === 'loading';
+        if (phase === 'loading') return;
+        this._loaded = true;
+      },
+    });
+  }
+
+  /** Sign-out and tenant switch: banners belong to the account and tenant they were loaded for. */
+  clear(): void {
+    this.generation++;
+    this._banners = [];
+    this._loading = false;
+    this._loaded = false;
+    this.notifyListeners();
   }
 }

@@ -1,9 +1,111 @@
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { isDioException } from '../../../../core/network/DioException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { DashboardRepository } from '../../data/DashboardRepository';
+import type { DashboardAlert } from '../../data/models/DashboardAlert';
+import type { DashboardTrends } from '../../data/models/DashboardTrends';
+import type { FleetAnalytics } from '../../data/models/FleetAnalytics';
+import type { TopActiveDevice } from '../../data/models/TopActiveDevice';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+export type DashboardAnalyticsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+const NO_CONNECTION = 'Sin conexion al servidor';
+
+/** The Spanish text of a failed analytics request. */
+export function parseAnalyticsError(error: unknown): string {
+  if (!isDioException(error)) return `Error inesperado: ${describeError(error)}`;
+  return translateFailure(error, {
+    fieldErrors: false,
+    byStatus: { 403: 'Sin permisos', 500: 'Error del servidor' },
+    noConnection: NO_CONNECTION,
+    // Only a connect time-out means no connection; the other time-outs keep the transport's text.
+    timeout: error.type === 'connectionTimeout' ? NO_CONNECTION : undefined,
+  });
+}
+
+/** The dashboard's summaries of today and the fleet analytics of a period. */
 export class DashboardAnalyticsProvider extends ChangeNotifier {
+  private _trends: DashboardTrends | null = null;
+  private _recentAlerts: readonly DashboardAlert[] = [];
+  private _topActive: readonly TopActiveDevice[] = [];
+  private _fleetAnalytics: FleetAnalytics | null = null;
+  private _status: DashboardAnalyticsStatus = 'initial';
+  private _error: string | null = null;
+  /** Bumped by `clear`, so a load under way cannot bring the last account's figures back. */
+  private generation = 0;
+
   constructor(readonly repository: DashboardRepository) {
     super();
+  }
+
+  get trends(): DashboardTrends | null {
+    return this._trends;
+  }
+  get recentAlerts(): readonly DashboardAlert[] {
+    return this._recentAlerts;
+  }
+  get topActive(): readonly TopActiveDevice[] {
+    return this._topActive;
+  }
+  get fleetAnalytics(): FleetAnalytics | null {
+    return this._fleetAnalytics;
+  }
+  get status(): DashboardAnalyticsStatus {
+    return this._status;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The three summaries together: all of them replace the old ones, or none does. */
+  async loadDashboardData(): Promise<void> {
+    const generation = this.generation;
+    this.notifyListeners();
+    await runLoad(this, {
+      work: () =>
+        Promise.all([
+          this.repository.getTrendsTyped(),
+          this.repository.getAlertsTyped(),
+          this.repository.getTopActiveTyped(),
+        ]),
+      apply: ([trends, alerts, top]) => {
+        if (generation !== this.generation) return;
+        this._trends = trends;
+        this._recentAlerts = alerts;
+        this._topActive = top;
+      },
+      failureLog: '[DashboardAnalyticsProvider] loadDashboardData',
+    });
+  }
+
+  async loadFleetAnalytics(from: string, to: string): Promise<void> {
+    const generation = this.generation;
+    await runLoad(this, {
+      work: () => this.repository.getFleetAnalytics(from, to),
+      apply: (analytics) => {
+        if (generation === this.generation) this._fleetAnalytics = analytics;
+      },
+      failureLog: '[DashboardAnalyticsProvider] loadFleetAnalytics',
+      failureText: parseAnalyticsError,
+      phase: (phase, errorText) => {
+        if (generation !== this.generation) return;
+        this._status = phase;
+        this._error = errorText;
+      },
+    });
+  }
+
+  /** Sign-out and tenant switch: the next account or tenant sees none of these figures. */
+  clear(): void {
+    this.generation++;
+    this._trends = null;
+    this._recentAlerts = [];
+    this._topActive = [];
+    this._fleetAnalytics = null;
+    this._status = 'initial';
+    this._error = null;
+    this.notifyListeners();
   }
 }

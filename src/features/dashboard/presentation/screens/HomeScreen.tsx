@@ -1,6 +1,164 @@
-import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppNav, NO_TAB_REQUEST } from '../../../../core/navigation/AppNav';
+import { useIsCoveredPage } from '../../../../core/navigation/NavigatorView';
+import { useT } from '../../../../core/l10n/LanguageScope';
+import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { devicesFeature } from '../../../devices/devicesFeature';
+import { AppDrawer } from '../../../settings/settingsFeature';
+import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
+import { HomeTab, HomeTabBar, type HomeDestination } from '../widgets/HomeTabs';
+import { BannerCarousel } from '../widgets/BannerCarousel';
+import { DashboardTab } from './DashboardTab';
+import { SettingsTab } from './SettingsTab';
+import { HomeTabPlaceholder } from './HomeTabPlaceholder';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
+import mapFilledIcon from '@material-symbols/svg-400/outlined/map-fill.svg?url';
+import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?url';
+import dashboardFilledIcon from '@material-symbols/svg-400/outlined/dashboard-fill.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?url';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
+import settingsFilledIcon from '@material-symbols/svg-400/outlined/settings-fill.svg?url';
+import './HomeScreen.css';
 
-/** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
+export const MAP_TAB = 0;
+export const DASHBOARD_TAB = 1;
+export const DEVICES_TAB = 2;
+export const SETTINGS_TAB = 3;
+const TAB_COUNT = 4;
+
+/** The bar's tabs in bar order, by role. */
+export function tabSetFor(isTecnico: boolean): readonly number[] {
+  return isTecnico
+    ? [DASHBOARD_TAB, MAP_TAB, SETTINGS_TAB]
+    : [MAP_TAB, DASHBOARD_TAB, DEVICES_TAB, SETTINGS_TAB];
+}
+
+/** The bar position that shows `index`; the first one when the set lacks it. */
+export function selectedPosition(tabSet: readonly number[], index: number): number {
+  const position = tabSet.indexOf(index);
+  return position < 0 ? 0 : position;
+}
+
+export const HOME_DRAWER_COLORS = {
+  primaryColor: '#7CB342',
+  secondaryColor: '#558B2F',
+  lightColor: '#DCEDC8',
+} as const;
+
+/** The banner strip's placement in this shell. */
+export const VEHICLE_PLACEMENT = 'vehicular';
+
+/** The device list, as the devices feature exposes it; a placeholder until it does. */
+function DevicesTab() {
+  const builder = devicesFeature.routes?.['/devices'];
+  return builder ? builder() : <HomeTabPlaceholder name="DevicesScreen" title="Dispositivos" />;
+}
+
+/**
+ * The vehicle-tracking home: map, dashboard, device list and settings, all four mounted at once
+ * and kept alive while hidden, over a bottom bar and the banner strip; the side drawer is its own.
+ */
 export function HomeScreen() {
-  return <ShellPlaceholder name="HomeScreen" title="Rastreo vehicular" />;
+  const auth = useRead(AuthProvider);
+  const tenant = useRead(TenantProvider);
+  const devices = useRead(DevicesProvider);
+  const tr = useT();
+  const isMounted = useIsMounted();
+  const covered = useIsCoveredPage();
+  const [currentIndex, setCurrentIndex] = useState(() => (auth.isTecnico ? DASHBOARD_TAB : MAP_TAB));
+  // Made once: switching tabs never builds a tab screen again.
+  const [tabs] = useState<ReactNode[]>(() => [
+    <HomeTabPlaceholder key="map" name="MapScreen" title="Mapa" />,
+    <DashboardTab key="dashboard" />,
+    <DevicesTab key="devices" />,
+    <SettingsTab key="settings" />,
+  ]);
+
+  const shell = useMemo<HomeShell>(
+    () => ({
+      selectTab: (index) => {
+        if (index >= 0 && index < TAB_COUNT) setCurrentIndex(index);
+      },
+    }),
+    [],
+  );
+
+  // Another screen asks for a tab (the device detail's "see on map").
+  useEffect(() => {
+    const requested = AppNav.requestedTab;
+    const onTabRequested = () => {
+      const value = requested.value;
+      if (value < 0 || value >= TAB_COUNT || !isMounted()) return;
+      setCurrentIndex(value);
+      requested.value = NO_TAB_REQUEST;
+    };
+    requested.addListener(onTabRequested);
+    onTabRequested();
+    return () => requested.removeListener(onTabRequested);
+  }, [isMounted]);
+
+  // A newly selected tenant brings its own device list.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      tenant.onTenantChanged = () => void devices.loadDevices({ forceRefresh: true });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      tenant.onTenantChanged = null;
+    };
+  }, [tenant, devices]);
+
+  const destinations: Record<number, HomeDestination> = {
+    [MAP_TAB]: { index: MAP_TAB, label: tr('map'), icon: mapIcon, selectedIcon: mapFilledIcon },
+    [DASHBOARD_TAB]: {
+      index: DASHBOARD_TAB,
+      label: 'Dashboard',
+      icon: dashboardIcon,
+      selectedIcon: dashboardFilledIcon,
+    },
+    [DEVICES_TAB]: { index: DEVICES_TAB, label: tr('devices'), icon: carIcon, selectedIcon: carFilledIcon },
+    [SETTINGS_TAB]: {
+      index: SETTINGS_TAB,
+      label: tr('settings'),
+      icon: settingsIcon,
+      selectedIcon: settingsFilledIcon,
+    },
+  };
+  const tabSet = tabSetFor(auth.isTecnico);
+  const select = (position: number) => setCurrentIndex(tabSet[position]);
+
+  return (
+    <HomeShellContext.Provider value={shell}>
+      <DrawerScaffold drawer={<AppDrawer {...HOME_DRAWER_COLORS} extraItems={[]} />}>
+        <div className="home-screen ion-page" data-screen="HomeScreen" data-tab={currentIndex}>
+          <div className="home-screen__tabs">
+            {tabs.map((tab, index) => (
+              <HomeTab
+                key={index}
+                index={index}
+                shown={index === currentIndex}
+                paused={covered || index !== currentIndex}
+              >
+                {tab}
+              </HomeTab>
+            ))}
+          </div>
+          <div className="home-screen__bottom">
+            <HomeTabBar
+              destinations={tabSet.map((index) => destinations[index])}
+              selected={selectedPosition(tabSet, currentIndex)}
+              onSelect={select}
+            />
+            <BannerCarousel placement={VEHICLE_PLACEMENT} />
+          </div>
+        </div>
+      </DrawerScaffold>
+    </HomeShellContext.Provider>
+  );
 }

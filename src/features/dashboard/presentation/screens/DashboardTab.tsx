@@ -1,0 +1,502 @@
+import { useEffect } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { AppConfig } from '../../../../core/constants/AppConfig';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { DioClient } from '../../../../core/network/DioClient';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { HScrollHints } from '../../../../core/widgets/HScrollHints';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { ChatProvider } from '../../../chat/presentation/providers/ChatProvider';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import { NotificationInboxProvider } from '../../../notifications/presentation/providers/NotificationInboxProvider';
+import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
+import { BannersProvider } from '../providers/BannersProvider';
+import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
+import { useHomeShell } from '../widgets/HomeShell';
+import {
+  activityFractions,
+  deviceActivity,
+  greetingName,
+  plateOrImei,
+  trendChange,
+  withOpacity,
+  type ActivityKind,
+} from '../widgets/dashboardTexts';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
+import signalOffIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?url';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import reportIcon from '@material-symbols/svg-400/outlined/analytics.svg?url';
+import plugIcon from '@material-symbols/svg-400/outlined/electrical_services.svg?url';
+import scissorsIcon from '@material-symbols/svg-400/outlined/content_cut.svg?url';
+import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
+import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?url';
+import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?url';
+import './DashboardTab.css';
+
+/** Routes of screens that later features bring; the actions open nothing until they exist. */
+export const HISTORY_ROUTE = '/history';
+export const REPORTS_ROUTE = '/reports';
+export const FUSE_BOX_ROUTE = '/installations/fuse-box';
+export const CHAT_ROUTE = '/chat';
+export const INBOX_ROUTE = '/notifications';
+/** Recent devices, alerts and top devices shown. */
+export const DASHBOARD_ROWS = 5;
+const DEVICES_TAB = 2;
+const DARK = '#212121';
+
+const isTecnicoOf = (auth: AuthProvider) => auth.isTecnico;
+const usernameOf = (auth: AuthProvider) => auth.user?.username ?? null;
+
+/** The fleet at a glance, or a technician's actions; starts the home's loads after its first frame. */
+export function DashboardTab() {
+  const devices = useRead(DevicesProvider);
+  const dashboard = useRead(DashboardAnalyticsProvider);
+  const banners = useRead(BannersProvider);
+  const chat = useRead(ChatProvider);
+  const isMounted = useIsMounted();
+  const isTecnico = useHolder(AuthProvider, isTecnicoOf);
+  const username = useHolder(AuthProvider, usernameOf);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void devices.loadDevices();
+      // The chat feature brings the unread counter; until then there is nothing to ask.
+      void (chat as { refreshUnreadCount?: () => Promise<void> }).refreshUnreadCount?.();
+      void dashboard.loadDashboardData();
+      void banners.loadBanners();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [devices, chat, dashboard, banners]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await devices.loadDevices({ forceRefresh: true });
+    if (isMounted()) await dashboard.loadDashboardData();
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage data-screen="DashboardTab">
+      <DashboardTopBar />
+      <IonContent className="dashboard-content">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="dashboard">
+          <h1 className="dashboard__greeting">Hola, {greetingName(username)}</h1>
+          <p className="dashboard__subtitle">
+            {isTecnico ? 'Acta de instalación y chat' : 'Resumen de tu flota'}
+          </p>
+          {!isTecnico && <CounterStrip />}
+          {!isTecnico && <TrendsCard />}
+          <QuickActions isTecnico={isTecnico} />
+          {isTecnico && <TecnicoAppointmentsSlot />}
+          {!isTecnico && <RecentAlertsCard />}
+          {!isTecnico && <TopActiveCard />}
+          {!isTecnico && <RecentDevices />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const tenantSlice = (tenant: TenantProvider) => ({
+  multiple: tenant.hasMultipleTenants,
+  variants: tenant.activeVariants,
+});
+
+function DashboardTopBar() {
+  const tenant = useHolder(TenantProvider, tenantSlice);
+  return (
+    <IonHeader>
+      <IonToolbar className="dashboard-toolbar">
+        <IonButtons slot="start">
+          <DrawerLeading color={DARK} />
+        </IonButtons>
+        <IonTitle className="dashboard-toolbar__title">
+          {tenant.multiple ? tenantSwitcher() : 'Dashboard'}
+        </IonTitle>
+        <IonButtons slot="end">
+          <InboxBell />
+          {tenant.variants.length > 0 && (
+            <span className="dashboard-toolbar__badges">{variantBadgeRow(tenant.variants, true)}</span>
+          )}
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const unreadOf = (inbox: NotificationInboxProvider) => inbox.unreadCount;
+
+/** The app-bar bell with the inbox's unread count; it opens the inbox once that screen exists. */
+function InboxBell() {
+  const navigator = useNavigator();
+  const unread = useHolder(NotificationInboxProvider, unreadOf);
+  return (
+    <button
+      type="button"
+      className="app-icon-button dashboard-bell"
+      aria-label="Notificaciones"
+      title="Notificaciones"
+      onClick={() => {
+        if (navigator.hasRoute(INBOX_ROUTE)) void navigator.pushNamed(INBOX_ROUTE);
+      }}
+    >
+      <AppIcon src={bellIcon} color={DARK} />
+      {unread > 0 && <span className="dashboard-bell__badge">{unread >= 100 ? '99+' : unread}</span>}
+    </button>
+  );
+}
+
+const countersOf = (devices: DevicesProvider) => devices.counters;
+
+function CounterStrip() {
+  const counters = useHolder(DevicesProvider, countersOf);
+  const cards = [
+    { label: 'Total', value: counters.total, icon: carIcon, color: '#7CB342' },
+    { label: 'En Línea', value: counters.online, icon: signalIcon, color: '#7CB342' },
+    { label: 'Movimiento', value: counters.moving, icon: speedIcon, color: '#4CAF50' },
+    { label: 'Estacionado', value: counters.parked, icon: parkingIcon, color: '#D97706' },
+    { label: 'Offline', value: counters.offline, icon: signalOffIcon, color: '#E53935' },
+  ];
+  return (
+    <section className="dashboard-counters" data-part="counters">
+      <HScrollHints
+        height={88}
+        fadeColor="var(--ion-background-color, #fff)"
+        builder={(ref) => (
+          <div ref={ref} className="dashboard-counters__strip">
+            {cards.map((card) => (
+              <StatCard key={card.label} {...card} />
+            ))}
+          </div>
+        )}
+      />
+    </section>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: number;
+  icon: string;
+  color: string;
+}) {
+  return (
+    <div className="dashboard-stat" data-stat={label}>
+      <span className="dashboard-stat__icon" style={{ background: withOpacity(color, 0.1) }}>
+        <AppIcon src={icon} size={20} color={color} />
+      </span>
+      <span className="dashboard-stat__value" style={{ color }}>
+        {Math.trunc(value)}
+      </span>
+      <span className="dashboard-stat__label">{label}</span>
+    </div>
+  );
+}
+
+const trendsOf = (dashboard: DashboardAnalyticsProvider) => dashboard.trends;
+
+function TrendsCard() {
+  const trends = useHolder(DashboardAnalyticsProvider, trendsOf);
+  if (!trends) return null;
+  const items = [
+    { label: 'Distancia', value: `${Math.round(trends.distance.today)} km`, change: trends.distance.change },
+    { label: 'Posiciones', value: `${Math.trunc(trends.positions.today)}`, change: trends.positions.change },
+    { label: 'Alertas', value: `${Math.trunc(trends.alerts.today)}`, change: trends.alerts.change },
+    {
+      label: 'Activos',
+      value: `${Math.trunc(trends.activeDevices.today)}`,
+      change: trends.activeDevices.change,
+    },
+  ];
+  return (
+    <section className="dashboard-card" data-part="trends">
+      <h2 className="dashboard-card__title">Tendencias Hoy</h2>
+      <div className="dashboard-trends">
+        {items.map((item) => (
+          <TrendItem key={item.label} {...item} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function TrendItem({ label, value, change }: { label: string; value: string; change: number }) {
+  const shown = trendChange(change);
+  return (
+    <div className="dashboard-trend" data-trend={label}>
+      <span className="dashboard-trend__value">{value}</span>
+      <span
+        className="dashboard-trend__change"
+        style={{ color: shown.color }}
+        data-direction={shown.direction}
+      >
+        {shown.direction !== 'none' && (
+          <AppIcon src={shown.direction === 'up' ? upIcon : downIcon} size={14} color={shown.color} />
+        )}
+        {shown.text}
+      </span>
+      <span className="dashboard-trend__label">{label}</span>
+    </div>
+  );
+}
+
+function QuickActions({ isTecnico }: { isTecnico: boolean }) {
+  const navigator = useNavigator();
+  const devices = useRead(DevicesProvider);
+  const isMounted = useIsMounted();
+
+  const pickHistoryDevice = async () => {
+    const list = devices.allDevices;
+    if (list.length === 0) {
+      showSnackBar({ message: 'No hay dispositivos disponibles' });
+      return;
+    }
+    const device = await showBottomSheet<DeviceModel>((close) => (
+      <DevicePicker devices={list} onPick={close} />
+    ));
+    if (device && navigator.hasRoute(HISTORY_ROUTE)) void navigator.pushNamed(HISTORY_ROUTE, device);
+  };
+
+  const openReports = async () => {
+    const client = new DioClient();
+    await client.loadToken();
+    if (isMounted() && navigator.hasRoute(REPORTS_ROUTE)) void navigator.pushNamed(REPORTS_ROUTE, client);
+  };
+
+  const openWiringGuide = async () => {
+    let opened = false;
+    try {
+      opened = await platform().links.openExternal(AppConfig.support.sharedFolderUrl);
+    } catch (error) {
+      debugLog(`[Dashboard] wiring guide: ${describeError(error)}`);
+    }
+    if (!opened) showSnackBar({ message: 'No se pudo abrir la guía de corte de cables' });
+  };
+
+  const actions = isTecnico
+    ? [
+        {
+          label: 'Diagramas',
+          icon: plugIcon,
+          color: '#2196F3',
+          run: () => void navigator.pushNamed(FUSE_BOX_ROUTE),
+        },
+        { label: 'Corte cables', icon: scissorsIcon, color: '#2196F3', run: () => void openWiringGuide() },
+      ]
+    : [
+        { label: 'Historial', icon: historyIcon, color: '#7CB342', run: () => void pickHistoryDevice() },
+        { label: 'Reportes', icon: reportIcon, color: '#2196F3', run: () => void openReports() },
+      ];
+  actions.push({
+    label: 'Chat',
+    icon: chatIcon,
+    color: '#455A64',
+    run: () => void navigator.pushNamed(CHAT_ROUTE),
+  });
+
+  return (
+    <section className="dashboard-actions" data-part="actions">
+      {actions.map((action) => (
+        <button
+          key={action.label}
+          type="button"
+          className="dashboard-action"
+          style={{
+            background: withOpacity(action.color, 0.1),
+            borderColor: withOpacity(action.color, 0.3),
+            color: action.color,
+          }}
+          onClick={action.run}
+        >
+          <AppIcon src={action.icon} size={26} color={action.color} />
+          <span className="dashboard-action__label">{action.label}</span>
+        </button>
+      ))}
+    </section>
+  );
+}
+
+function DevicePicker({
+  devices,
+  onPick,
+}: {
+  devices: readonly DeviceModel[];
+  onPick: (d: DeviceModel) => void;
+}) {
+  return (
+    <div className="dashboard-picker">
+      <h2 className="dashboard-picker__title">Selecciona un dispositivo</h2>
+      <div className="dashboard-picker__list">
+        {devices.map((device, i) => (
+          <button
+            key={`${device.imei}:${i}`}
+            type="button"
+            className="dashboard-picker__row"
+            onClick={() => onPick(device)}
+          >
+            <AppIcon src={crosshairIcon} color={AppColors.primary} />
+            <span className="dashboard-picker__text">
+              <span className="dashboard-picker__name">{device.name}</span>
+              {device.plateNumber && <span className="dashboard-picker__plate">{device.plateNumber}</span>}
+            </span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The technician's appointments; the installations feature brings the card itself. */
+function TecnicoAppointmentsSlot() {
+  return (
+    <section className="dashboard-card" data-part="appointments">
+      <h2 className="dashboard-card__title dashboard-card__title--icon">
+        <AppIcon src={eventNoteIcon} size={20} /> Mis citas
+      </h2>
+      <p className="dashboard-muted">Esta sección estará disponible próximamente.</p>
+    </section>
+  );
+}
+
+const alertsOf = (dashboard: DashboardAnalyticsProvider) => dashboard.recentAlerts;
+
+function RecentAlertsCard() {
+  const alerts = useHolder(DashboardAnalyticsProvider, alertsOf);
+  if (alerts.length === 0) return null;
+  return (
+    <section className="dashboard-card" data-part="alerts">
+      <h2 className="dashboard-card__title">Alertas Recientes</h2>
+      {alerts.slice(0, DASHBOARD_ROWS).map((alert, i) => (
+        <div key={alert.id ?? `i${i}`} className="dashboard-alert">
+          <AppIcon src={warningIcon} size={22} color="#FF9800" />
+          <span className="dashboard-alert__text">
+            <span className="dashboard-alert__description">{alert.description}</span>
+            {alert.device && <span className="dashboard-alert__device">{alert.device.name}</span>}
+          </span>
+          <span className="dashboard-alert__type">{alert.typeLabel}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+const topOf = (dashboard: DashboardAnalyticsProvider) => dashboard.topActive;
+
+function TopActiveCard() {
+  const top = useHolder(DashboardAnalyticsProvider, topOf).slice(0, DASHBOARD_ROWS);
+  if (top.length === 0) return null;
+  const fractions = activityFractions(top.map((d) => d.positionsToday));
+  return (
+    <section className="dashboard-card" data-part="top-active">
+      <h2 className="dashboard-card__title">Top Dispositivos Activos</h2>
+      {top.map((device, i) => (
+        <div key={`${device.imei ?? ''}:${i}`} className="dashboard-top">
+          <div className="dashboard-top__row">
+            <span className="dashboard-top__name">{device.name}</span>
+            <span className="dashboard-top__count">{device.positionsToday} pos</span>
+          </div>
+          <div className="dashboard-top__bar">
+            <div className="dashboard-top__fill" style={{ width: `${fractions[i] * 100}%` }} />
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** Status and the first rows only: a live move of a later device renders nothing here. */
+const recentOf = (devices: DevicesProvider): readonly unknown[] => [
+  devices.status === 'loading',
+  ...devices.allDevices.slice(0, DASHBOARD_ROWS),
+];
+
+const ACTIVITY_ICONS: Record<ActivityKind, string> = {
+  moving: carIcon,
+  stopped: parkingIcon,
+  parked: parkingIcon,
+  offline: signalOffIcon,
+};
+
+function RecentDevices() {
+  const shell = useHomeShell();
+  const [loading, ...first] = useHolder(DevicesProvider, recentOf) as [boolean, ...DeviceModel[]];
+  let body;
+  if (loading && first.length === 0) {
+    body = (
+      <div className="dashboard-center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (first.length === 0) {
+    body = (
+      <div className="dashboard-center dashboard-muted" data-part="no-devices">
+        <AppIcon src={carIcon} size={40} color="#9E9E9E" />
+        No hay dispositivos
+      </div>
+    );
+  } else {
+    body = first.map((device, i) => <ActivityItem key={`${device.imei}:${i}`} device={device} />);
+  }
+  return (
+    <section className="dashboard-recent" data-part="recent-devices">
+      <div className="dashboard-recent__header">
+        <h2 className="dashboard-card__title">Dispositivos Recientes</h2>
+        <button type="button" className="dashboard-link" onClick={() => shell?.selectTab(DEVICES_TAB)}>
+          Ver todos
+        </button>
+      </div>
+      {body}
+    </section>
+  );
+}
+
+function ActivityItem({ device }: { device: DeviceModel }) {
+  const activity = deviceActivity(device);
+  return (
+    <div className="dashboard-device" data-device={device.imei}>
+      <span className="dashboard-device__icon" style={{ background: withOpacity(activity.color, 0.1) }}>
+        <AppIcon src={ACTIVITY_ICONS[activity.kind]} size={22} color={activity.color} />
+      </span>
+      <span className="dashboard-device__text">
+        <span className="dashboard-device__name">{device.name}</span>
+        <span className="dashboard-device__state">{activity.text}</span>
+      </span>
+      <span className="dashboard-device__chip">{plateOrImei(device.plateNumber, device.imei)}</span>
+    </div>
+  );
+}
