@@ -24,6 +24,16 @@ function tabBar(page: Page) {
   return screen(page, 'HomeScreen').locator('.home-tabbar');
 }
 
+/** Asks the home for a tab as another screen would; answers the value afterwards. */
+async function requestTab(page: Page, index: number): Promise<number> {
+  return page.evaluate((value) => {
+    const nav = (window as unknown as { __belmora: { appNav: { requestedTab: { value: number } } } })
+      .__belmora.appNav;
+    nav.requestedTab.value = value;
+    return nav.requestedTab.value;
+  }, index);
+}
+
 async function barLabels(page: Page): Promise<string[]> {
   return tabBar(page).locator('.home-tabbar__label').allTextContents();
 }
@@ -32,6 +42,7 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
   page,
 }) => {
   const expected = await platformDeviceCount('flota');
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
   await page.goto('/');
   await signIn(page, 'flota');
   const home = screen(page, 'HomeScreen');
@@ -73,13 +84,31 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
   await expect(dashboard.locator('[data-part="recent-devices"] .dashboard-device')).toHaveCount(
     Math.min(expected, 5),
   );
+  await expect(dashboard.locator('ion-toolbar [data-testid="variant-badge-row"]')).toBeVisible();
   await page.waitForTimeout(300);
   await screenshot(page, 'home-dashboard');
+  const scrollTop = () =>
+    dashboard.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollTop;
+    });
   await dashboard.locator('ion-content').evaluate(async (el) => {
     await (el as HTMLIonContentElement).scrollToBottom(0);
   });
   await page.waitForTimeout(200);
   await screenshot(page, 'home-dashboard-bottom');
+  const bottom = await scrollTop();
+  expect(bottom).toBeGreaterThan(0);
+
+  // Requests from other screens: in range they switch and are answered with -1; others are left.
+  expect(await requestTab(page, 0)).toBe(-1);
+  await expect(tabBar(page).getByRole('button', { name: 'Mapa' })).toHaveAttribute('aria-current', 'page');
+  for (const out of [4, -1]) expect(await requestTab(page, out)).toBe(out);
+  await expect(home.locator('[data-tab="0"] [data-screen="MapScreen"]')).toBeVisible();
+  // Back on the dashboard, it is where it was left.
+  await tabBar(page).getByRole('button', { name: 'Dashboard' }).click();
+  await expect(dashboard).toBeVisible();
+  expect(await scrollTop()).toBe(bottom);
 
   // "Ver todos" switches to the device list.
   await dashboard.getByRole('button', { name: 'Ver todos' }).click();
@@ -93,6 +122,7 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
 
   await tabBar(page).getByRole('button', { name: 'Ajustes' }).click();
   await expect(screen(page, 'SettingsTab')).toBeVisible();
+  await page.waitForTimeout(300);
   await screenshot(page, 'home-settings');
 
   // Map, dashboard and device list together asked the platform for the positions once.
@@ -128,6 +158,14 @@ test('"tecnico" gets dashboard, map and settings, starting on the dashboard, wit
   await tabBar(page).getByRole('button', { name: 'Mapa' }).click();
   await expect(screen(page, 'HomeScreen').locator('[data-tab="0"]')).toBeVisible();
   await expect(dashboard).toBeHidden();
+
+  // A request goes to the four screens, not to the bar: the device list, with the bar on its first tab.
+  expect(await requestTab(page, 2)).toBe(-1);
+  await expect(screen(page, 'HomeScreen').locator('[data-tab="2"]')).toBeVisible();
+  await expect(tabBar(page).getByRole('button', { name: 'Dashboard' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
 });
 
 test('the banner strip takes no room when no banner is left for its shell', async ({ page }) => {

@@ -5,6 +5,7 @@ import { useT } from '../../../../core/l10n/LanguageScope';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
@@ -25,6 +26,8 @@ import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fil
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
 import settingsFilledIcon from '@material-symbols/svg-400/outlined/settings-fill.svg?url';
 import './HomeScreen.css';
+
+exposeTestHook('appNav', AppNav);
 
 export const MAP_TAB = 0;
 export const DASHBOARD_TAB = 1;
