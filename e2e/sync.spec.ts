@@ -126,6 +126,11 @@ test('offline the screen says so and both sync buttons are disabled; back online
   context,
 }) => {
   await signedInHome(page);
+  // The home's own device load is not part of the run.
+  await expect
+    .poll(async () => (await standinRequests('/api/v1/objects/positions')).length)
+    .toBeGreaterThan(0);
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
   const sync = await openSyncScreen(page);
   await queue(page, [zoneChange(8)]);
 

@@ -19,12 +19,11 @@ class Gate {
   ) {
     this.frozenVersion = holder.version;
     const bound = new Map<PropertyKey, unknown>();
-    const gate = this;
     this.view = new Proxy(holder, {
-      get(target, prop) {
-        if (prop === 'addListener') return gate.add;
-        if (prop === 'removeListener') return gate.remove;
-        if (prop === 'version') return owner.paused ? gate.frozenVersion : target.version;
+      get: (target, prop) => {
+        if (prop === 'addListener') return this.add;
+        if (prop === 'removeListener') return this.remove;
+        if (prop === 'version') return owner.paused ? this.frozenVersion : target.version;
         const value: unknown = Reflect.get(target, prop, target);
         if (typeof value !== 'function') return value;
         // Methods run on the holder itself; the same function each time keeps hook deps stable.
