@@ -298,16 +298,18 @@ export function AutomationFormScreen() {
           )}
           <div className="automation-form__buttons">
             {step > 0 && (
-              <IonButton fill="outline" onClick={() => setStep(step - 1)}>
+              <IonButton key="back" fill="outline" onClick={() => setStep(step - 1)}>
                 Atrás
               </IonButton>
             )}
             {step < LAST_STEP ? (
-              <IonButton className="automations-green-button" onClick={next}>
+              // Keyed apart: Ionic copies aria attributes into its inner button only once.
+              <IonButton key="next" className="automations-green-button" onClick={next}>
                 Siguiente
               </IonButton>
             ) : (
               <IonButton
+                key="save"
                 className="automations-green-button"
                 disabled={saving}
                 aria-label="Guardar"
