@@ -19,6 +19,12 @@ async function openAutomations(page: Page, username = 'admin') {
   return list;
 }
 
+/** Waits for the form's page strip to stop sliding, so a screenshot shows one step. */
+const stepSettled = (page: Page) =>
+  screen(page, 'AutomationFormScreen')
+    .locator('.automation-form__track')
+    .evaluate((track) => Promise.all(track.getAnimations().map((a) => a.finished)));
+
 const cardNames = (page: Page) =>
   screen(page, 'AutomationsListScreen').locator('.automation-card .automation-card__name');
 
@@ -85,6 +91,7 @@ test('the form checks the name and the trigger, and sends the chosen actions in 
   await buttons.getByRole('button', { name: 'Siguiente' }).click();
   await expect(form.getByRole('radio', { name: 'Bateria baja' })).toBeInViewport();
   await expect(form.getByRole('button', { name: 'Dispositivo', pressed: true })).toBeVisible();
+  await stepSettled(page);
   await screenshot(page, 'automation-form-step2');
   await buttons.getByRole('button', { name: 'Siguiente' }).click();
   await buttons.getByRole('button', { name: 'Guardar' }).click();
@@ -100,6 +107,7 @@ test('the form checks the name and the trigger, and sends the chosen actions in 
   await form.getByRole('checkbox', { name: 'Email' }).click();
   // The line stays until the next press of "Guardar".
   await expect(form.getByRole('alert')).toHaveText('Selecciona un trigger');
+  await stepSettled(page);
   await screenshot(page, 'automation-form-step3');
   await buttons.getByRole('button', { name: 'Guardar' }).click();
 
