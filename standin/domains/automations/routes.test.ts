@@ -30,6 +30,7 @@ describe('automation routes', () => {
     ['POST', '/api/v1/admin/automations', { name: 1 }],
     ['PUT', '/api/v1/admin/automations/1', BODY],
     ['POST', '/api/v1/admin/automations/1/toggle', undefined],
+    ['DELETE', '/api/v1/admin/automations/1', undefined],
     ['GET', '/api/v1/admin/automations/1/logs', undefined],
   ])('%s %s answers 403 to a user who is not an administrator', async (method, path, body) => {
     const reply = await h.request(method, path, { body, headers: await as('flota') });
@@ -83,6 +84,9 @@ describe('automation routes', () => {
     const toggled = await h.request('POST', '/api/v1/admin/automations/9/toggle', { headers });
     expect(toggled.body).toMatchObject({ success: true, data: { id: 9, is_active: true } });
     expect((await h.request('POST', '/api/v1/admin/automations/99/toggle', { headers })).status).toBe(404);
+
+    expect((await h.request('DELETE', '/api/v1/admin/automations/9', { headers })).status).toBe(200);
+    expect((await h.request('DELETE', '/api/v1/admin/automations/9', { headers })).status).toBe(404);
   });
 
   it('refuses a body of the wrong types', async () => {

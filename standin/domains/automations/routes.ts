@@ -225,6 +225,20 @@ export const automationsDomain: Domain = {
       },
     );
 
+    // The offline queue may delete a rule.
+    app.delete(
+      '/api/v1/admin/automations/:id',
+      { schema: { params: idParam() }, preValidation },
+      async (request, reply) => {
+        const rule = find(request);
+        if (!rule) return reply.code(404).send(fail(NOT_FOUND));
+        rules().splice(rules().indexOf(rule), 1);
+        const logs = state.table('automation_logs');
+        for (let i = logs.length - 1; i >= 0; i--) if (logs[i].automation_id === rule.id) logs.splice(i, 1);
+        return ok(null, 'Automatización eliminada.');
+      },
+    );
+
     app.post(
       '/api/v1/admin/automations/:id/toggle',
       { schema: { params: idParam() }, preValidation },
