@@ -28,10 +28,10 @@ describe('members of Transportes Andinos', () => {
     expect(await role('multi', 1, 'viewer')).toBe(403);
     expect(await role('multi', 16, 'owner')).toBe(403);
     expect(await role('multi', 12, 'admin')).toBe(200);
-    const invite = async (username: string, value: string) =>
+    const invite = async (username: string, value: string, email = 'ana@x.co') =>
       (
         await h.request('POST', '/api/v1/tenant/users/invite', {
-          body: { email: 'ana@x.co', role: value },
+          body: { email, role: value },
           headers: await as(username),
         })
       ).status;
@@ -40,7 +40,7 @@ describe('members of Transportes Andinos', () => {
     expect(await invite('multi', 'viewer')).toBe(200);
     // Now multi owns the tenant too.
     expect(await role('flota', 2, 'owner')).toBe(200);
-    expect(await invite('multi', 'owner')).toBe(200);
+    expect(await invite('multi', 'owner', 'luis@x.co')).toBe(200);
   });
 });
 
