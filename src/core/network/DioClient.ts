@@ -1,24 +1,20 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { ApiConstants } from '../constants/ApiConstants';
 import { platform } from '../platform/PlatformServices';
 import type { SecureStorage } from '../platform/SecureStorage';
 import { debugLog, describeError } from '../utils/log';
+import { exposeTestHook } from '../utils/testHooks';
+import { withTimeLimit } from '../utils/withTimeLimit';
 import { DioException, type SentRequest } from './DioException';
-import { TransportFailure, createFetchAdapter } from './fetchAdapter';
-
-/**
- * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
- * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
- * in memory and in secure storage. It does not read response envelopes or translate failures
- * (see translateFailure); every failure reaches the caller as a DioException, whose text forms
- * are listed in DioException.ts.
- */
-
+import { TransportFailure } from './TransportFailure';
+import { parseTenantId } from './parseTenantId';
 import { AUTH_TOKEN_KEY as TOKEN_KEY, TENANT_ID_KEY as TENANT_KEY } from '../constants/StorageKeys';
 
 export { TOKEN_KEY, TENANT_KEY };
 
+/** Until the connection shows life (see TransferClock). */
 const CONNECT_TIMEOUT_MS = 30_000;
+/** The longest silence of the server once the body is sent. */
 const RECEIVE_TIMEOUT_MS = 30_000;
 const REQUEST_READ_LIMIT_MS = 3_000;
 const LOAD_READ_LIMIT_MS = 5_000;
@@ -51,29 +47,8 @@ export interface DioClientOptions {
   storage?: SecureStorage;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** Replaces the fetch transport; for tests. */
+  /** Replaces the HTTP transport; for tests. */
   adapter?: AxiosAdapter;
-}
-
-type Outcome<T> = { done: true; value: T } | { done: false };
-
-function within<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<Outcome<T>>((resolve) => {
-    timer = setTimeout(() => resolve({ done: false }), ms);
-  });
-  return Promise.race([work.then((value) => ({ done: true, value }) as Outcome<T>), expiry]).finally(() =>
-    clearTimeout(timer),
-  );
-}
-
-/** A stored tenant id counts only when the whole text is an integer ("12abc" is not 12). */
-export function parseTenantId(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string {
@@ -98,33 +73,30 @@ function encodeBody(data: unknown): unknown {
   return JSON.stringify(data);
 }
 
+/**
+ * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
+ * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
+ * in memory and in secure storage. It does not read response envelopes or translate failures
+ * (see translateFailure); every failure reaches the caller as a DioException, whose text forms
+ * are listed in DioException.ts.
+ */
 export class DioClient {
-  private readonly http: AxiosInstance;
+  // axios and the transport load with the first request, so the first screen carries neither.
+  private http: Promise<AxiosInstance> | null = null;
+  private readonly options: DioClientOptions;
   private readonly fixedStorage: SecureStorage | undefined;
   private _token: string | null = null;
   private _tenantId: number | null = null;
   // Bumped by every explicit change, so a storage read that started earlier cannot overwrite it.
   private tokenGeneration = 0;
   private tenantGeneration = 0;
+  // A stored session set aside: kept in storage for a later restore, but not read by the request step.
+  private tokenAside = false;
+  private tenantAside = false;
 
   constructor(options: DioClientOptions = {}) {
     this.fixedStorage = options.storage;
-    this.http = axios.create({
-      baseURL: options.baseURL ?? ApiConstants.baseUrl,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      timeout: 0,
-      adapter:
-        options.adapter ??
-        createFetchAdapter({
-          connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-          receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        }),
-      transformRequest: [(data: unknown) => encodeBody(data)],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.options = options;
   }
 
   /** The bearer token held in memory; set means a session token is held. */
@@ -163,24 +135,28 @@ export class DioClient {
   async setToken(token: string): Promise<void> {
     this._token = token;
     this.tokenGeneration++;
+    this.tokenAside = false;
     await this.write(TOKEN_KEY, token);
   }
 
   async clearToken(): Promise<void> {
     this._token = null;
     this.tokenGeneration++;
+    this.tokenAside = false;
     await this.remove(TOKEN_KEY);
   }
 
   async setTenantId(tenantId: number): Promise<void> {
     this._tenantId = tenantId;
     this.tenantGeneration++;
+    this.tenantAside = false;
     await this.write(TENANT_KEY, String(tenantId));
   }
 
   async clearTenantId(): Promise<void> {
     this._tenantId = null;
     this.tenantGeneration++;
+    this.tenantAside = false;
     await this.remove(TENANT_KEY);
   }
 
@@ -188,17 +164,34 @@ export class DioClient {
   async loadToken(): Promise<void> {
     const tokenGeneration = ++this.tokenGeneration;
     const tenantGeneration = ++this.tenantGeneration;
+    this.tokenAside = false;
+    this.tenantAside = false;
     try {
-      const token = await within(this.storage().get(TOKEN_KEY), LOAD_READ_LIMIT_MS);
-      if (this.tokenGeneration === tokenGeneration) this._token = token.done ? token.value || null : null;
-      const tenant = await within(this.storage().get(TENANT_KEY), LOAD_READ_LIMIT_MS);
-      if (tenant.done && tenant.value !== null && this.tenantGeneration === tenantGeneration) {
+      const token = await withTimeLimit(this.storage().get(TOKEN_KEY), LOAD_READ_LIMIT_MS);
+      if (this.tokenGeneration === tokenGeneration) this._token = token.timedOut ? null : token.value || null;
+      const tenant = await withTimeLimit(this.storage().get(TENANT_KEY), LOAD_READ_LIMIT_MS);
+      if (!tenant.timedOut && tenant.value !== null && this.tenantGeneration === tenantGeneration) {
         this._tenantId = parseTenantId(tenant.value);
       }
     } catch {
       if (this.tokenGeneration === tokenGeneration) this._token = null;
       if (this.tenantGeneration === tenantGeneration) this._tenantId = null;
     }
+  }
+
+  /**
+   * A stored session that could not be restored yet: the token and tenant id leave memory and the
+   * request step stops reading them from storage, where they stay for the next restore. Requests
+   * meanwhile go out signed out, so a wrong password's 401 cannot delete the kept token. Ends with
+   * `loadToken` (both), `setToken`/`clearToken` (the token), `setTenantId`/`clearTenantId` (the id).
+   */
+  setSessionAside(): void {
+    this._token = null;
+    this._tenantId = null;
+    this.tokenGeneration++;
+    this.tenantGeneration++;
+    this.tokenAside = true;
+    this.tenantAside = true;
   }
 
   /**
@@ -214,6 +207,36 @@ export class DioClient {
     return this.fixedStorage ?? platform().secureStorage;
   }
 
+  private instance(): Promise<AxiosInstance> {
+    this.http ??= Promise.all([import('axios'), import('./httpAdapter')]).then(
+      ([{ default: axios }, { createHttpAdapter }]) => {
+        const options = this.options;
+        const http = axios.create({
+          baseURL: options.baseURL ?? ApiConstants.baseUrl,
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          timeout: 0,
+          adapter:
+            options.adapter ??
+            createHttpAdapter({
+              connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+              receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+            }),
+          transformRequest: [(data: unknown) => encodeBody(data)],
+          transformResponse: [(data: unknown) => data],
+          validateStatus: (status) => status >= 200 && status <= 299,
+        });
+        http.interceptors.request.use((config) => this.onRequest(config));
+        http.interceptors.response.use(undefined, (error: unknown) =>
+          this.onError(error, axios.isCancel(error)),
+        );
+        return http;
+      },
+    );
+    // A failed load (a lost chunk) is tried again by the next request.
+    this.http.catch(() => (this.http = null));
+    return this.http;
+  }
+
   private async send<T>(
     method: string,
     path: string,
@@ -221,7 +244,8 @@ export class DioClient {
     params?: QueryParameters,
     options?: RequestOptions,
   ): Promise<DioResponse<T>> {
-    const response = await this.http.request({
+    const http = await this.instance();
+    const response = await http.request({
       method,
       url: path,
       data,
@@ -253,11 +277,11 @@ export class DioClient {
   }
 
   private async currentToken(): Promise<string | null> {
-    if (this._token) return this._token;
+    if (this._token || this.tokenAside) return this._token;
     const generation = this.tokenGeneration;
     try {
-      const read = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
-      if (read.done && read.value && this.tokenGeneration === generation) this._token = read.value;
+      const read = await withTimeLimit(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (!read.timedOut && read.value && this.tokenGeneration === generation) this._token = read.value;
     } catch (error) {
       debugLog(`[DioClient] Token storage read: ${describeError(error)}`);
     }
@@ -265,11 +289,11 @@ export class DioClient {
   }
 
   private async currentTenantId(): Promise<number | null> {
-    if (this._tenantId !== null) return this._tenantId;
+    if (this._tenantId !== null || this.tenantAside) return this._tenantId;
     const generation = this.tenantGeneration;
     try {
-      const read = await within(this.storage().get(TENANT_KEY), REQUEST_READ_LIMIT_MS);
-      if (read.done && read.value !== null && this.tenantGeneration === generation) {
+      const read = await withTimeLimit(this.storage().get(TENANT_KEY), REQUEST_READ_LIMIT_MS);
+      if (!read.timedOut && read.value !== null && this.tenantGeneration === generation) {
         this._tenantId = parseTenantId(read.value);
       }
     } catch (error) {
@@ -278,8 +302,8 @@ export class DioClient {
     return this._tenantId;
   }
 
-  private async onError(error: unknown): Promise<never> {
-    const failure = DioClient.asDioException(error);
+  private async onError(error: unknown, cancelled: boolean): Promise<never> {
+    const failure = DioClient.asDioException(error, cancelled);
     const sentAuthorization = headerValue(failure.requestOptions.headers, 'Authorization');
     if (failure.response?.statusCode === 401 && sentAuthorization !== '') {
       await this.forgetRejectedToken(sentAuthorization);
@@ -298,8 +322,8 @@ export class DioClient {
     this._token = null;
     this.tokenGeneration++;
     try {
-      const stored = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
-      if (stored.done && (stored.value === null || stored.value !== rejected)) return;
+      const stored = await withTimeLimit(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (!stored.timedOut && (stored.value === null || stored.value !== rejected)) return;
     } catch {
       // Unreadable: delete as if it were the rejected one.
     }
@@ -310,7 +334,7 @@ export class DioClient {
     }
   }
 
-  private static asDioException(error: unknown): DioException {
+  private static asDioException(error: unknown, cancelled: boolean): DioException {
     if (error instanceof TransportFailure) return error.failure;
     if (error instanceof DioException) return error;
     const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
@@ -325,19 +349,22 @@ export class DioClient {
       ),
     };
     return new DioException({
-      type: axios.isCancel(error) ? 'cancel' : 'unknown',
+      type: cancelled ? 'cancel' : 'unknown',
       requestOptions: sent,
       error,
     });
   }
 
   private async write(key: string, value: string): Promise<void> {
-    const outcome = await within(this.storage().set(key, value), WRITE_LIMIT_MS);
-    if (!outcome.done) debugLog(`[DioClient] write "${key}" timeout (keystore)`);
+    const outcome = await withTimeLimit(this.storage().set(key, value), WRITE_LIMIT_MS);
+    if (outcome.timedOut) debugLog(`[DioClient] write "${key}" timeout (keystore)`);
   }
 
   private async remove(key: string): Promise<void> {
-    const outcome = await within(this.storage().remove(key), WRITE_LIMIT_MS);
-    if (!outcome.done) debugLog(`[DioClient] delete "${key}" timeout (keystore)`);
+    const outcome = await withTimeLimit(this.storage().remove(key), WRITE_LIMIT_MS);
+    if (outcome.timedOut) debugLog(`[DioClient] delete "${key}" timeout (keystore)`);
   }
 }
+
+// The browser tests drive a client of their own against a slow server.
+exposeTestHook('DioClient', DioClient);

@@ -1,5 +1,6 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { Envelope } from '../../../../core/network/envelope';
 import { DeviceModel } from '../models/DeviceModel';
 
 /** The user's devices from the platform. */
@@ -7,11 +8,9 @@ export class DevicesRepository {
   constructor(readonly client: DioClient) {}
 
   async getDevices(): Promise<DeviceModel[]> {
-    const response = await this.client.get<{ data?: unknown }>(ApiConstants.objects);
-    const data = response.data?.data;
-    const list = Array.isArray(data) ? data : [];
-    return list
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    const response = await this.client.get(ApiConstants.objects);
+    return Envelope.lenient(response.data)
+      .dataObjects()
       .map((item) => DeviceModel.fromJson(item));
   }
 }

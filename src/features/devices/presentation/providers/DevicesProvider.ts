@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
 import type { DeviceModel } from '../../data/models/DeviceModel';
@@ -34,18 +35,18 @@ export class DevicesProvider extends ChangeNotifier {
 
   /** A failure leaves the list as it was and is not passed on. */
   async loadDevices(): Promise<void> {
-    this._status = 'loading';
-    this.notifyListeners();
-    try {
-      this._devices = await this.repository.getDevices();
-      this._status = 'loaded';
-      this._errorMessage = null;
-    } catch (error) {
-      debugLog(`[DevicesProvider] Error loading devices: ${describeError(error)}`);
-      this._status = 'error';
-      this._errorMessage = describeError(error);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getDevices(),
+      apply: (devices) => {
+        this._devices = devices;
+      },
+      failureLog: '[DevicesProvider] Error loading devices',
+      failureText: describeError,
+      phase: (phase, errorText) => {
+        this._status = phase;
+        if (phase !== 'loading') this._errorMessage = errorText;
+      },
+    });
   }
 
   /** Sign-out: the next account must not see these devices. */
