@@ -104,11 +104,6 @@ describe('InvoiceModel', () => {
     expect(() => InvoiceModel.fromJson({ ...base, ...keys })).toThrow(TypeError);
   });
 
-  it('one bad document fails the whole list', () => {
-    expect(() => InvoiceModel.listFromJson([base, { ...base, id: null }])).toThrow(TypeError);
-    expect(InvoiceModel.listFromJson([base, { ...base, id: 8 }]).map((i) => i.id)).toEqual([7, 8]);
-  });
-
   it('writes the 23 keys in order', () => {
     const json = InvoiceModel.fromJson({ ...base, status: 'sent', sri_authorization_date: 'x' }).toJson();
     expect(Object.keys(json)).toHaveLength(23);

@@ -1,5 +1,5 @@
 import { parseIsoTime } from '../isoTime';
-import { JsonFormatError, JsonReader, kindOf, type JsonMap } from '../JsonReader';
+import { JsonFormatError, JsonReader, type JsonMap } from '../JsonReader';
 import { InvoiceStatus } from './InvoiceStatus';
 
 /** A calendar day as the platform wrote it (its own fields, not moved into the phone's zone). */
@@ -187,12 +187,6 @@ export class InvoiceModel {
       emisionDay: emision?.day ?? null,
       createdAt: created?.at ?? null,
     });
-  }
-
-  /** A list of documents; one bad document fails the whole list. */
-  static listFromJson(json: unknown, record = 'InvoiceModel list'): InvoiceModel[] {
-    if (!Array.isArray(json)) throw new JsonFormatError(`${record}: expected a list, got ${kindOf(json)}`);
-    return json.map((element) => InvoiceModel.fromJson(element));
   }
 
   /** The number the screens show. */

@@ -3,7 +3,8 @@ import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
 import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { Envelope } from '../../../core/network/envelope';
+import { JsonFormatError } from '../../../models/JsonReader';
 import { InvoiceModel } from '../../../models/tenant/InvoiceModel';
 
 /** Documents per page; a shorter page is the last. */
@@ -20,10 +21,7 @@ const INVOICE_FAILURE_TEXTS: FailureTexts = {
   fieldErrors: false,
 };
 
-function envelope(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new JsonFormatError('InvoiceRepository: the reply is not a JSON object');
-  return body;
-}
+const SOURCE = 'InvoiceRepository';
 
 /** The tenant's electronic tax documents: pages, one document, the PDF and XML addresses. */
 export class InvoiceRepository {
@@ -46,16 +44,16 @@ export class InvoiceRepository {
         per_page: INVOICES_PAGE_SIZE,
       });
       if (reply.data === null || reply.data === undefined || reply.data === '') return [];
-      const body = envelope(reply.data);
-      if (body.success !== true) return [];
-      return InvoiceModel.listFromJson(body.data, 'InvoiceRepository: data');
+      const body = Envelope.of(reply.data, SOURCE);
+      if (!body.success) return [];
+      return body.requiredDataList().map((json) => InvoiceModel.fromJson(json));
     });
   }
 
   getInvoiceDetail(id: number): Promise<InvoiceModel> {
     return this.call('Error al obtener factura', async () => {
-      const body = envelope((await this.client.get(ApiConstants.tenantInvoiceDetail(id))).data);
-      if (body.success !== true) throw new AppException('Factura no encontrada');
+      const body = Envelope.of((await this.client.get(ApiConstants.tenantInvoiceDetail(id))).data, SOURCE);
+      if (!body.success) throw new AppException('Factura no encontrada');
       return InvoiceModel.fromJson(body.data);
     });
   }
@@ -73,10 +71,10 @@ export class InvoiceRepository {
   }
 
   private link(reply: { data: unknown }, unavailable: string): string {
-    const body = envelope(reply.data);
-    if (body.success !== true) throw new AppException(unavailable);
-    const url = isJsonMap(body.data) ? body.data.url : undefined;
-    if (typeof url !== 'string') throw new JsonFormatError('InvoiceRepository: data.url is not text');
+    const body = Envelope.of(reply.data, SOURCE);
+    if (!body.success) throw new AppException(unavailable);
+    const url = body.dataObject().url;
+    if (typeof url !== 'string') throw new JsonFormatError(`${SOURCE}: data.url is not text`);
     return url;
   }
 }

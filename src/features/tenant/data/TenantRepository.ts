@@ -112,14 +112,14 @@ export class TenantRepository {
   updateMemberRole(userId: number, role: string): Promise<void> {
     return this.call('Error al cambiar rol', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantUserRole(userId), { role })).data);
-      if (body.success !== true) throw new AppException(messageOr(body, 'Error al cambiar rol'));
+      if (!body.success) throw new AppException(body.message ?? 'Error al cambiar rol');
     });
   }
 
   removeMember(userId: number): Promise<void> {
     return this.call('Error al remover miembro', async () => {
       const body = envelope((await this.client.delete(ApiConstants.tenantUserRemove(userId))).data);
-      if (body.success !== true) throw new AppException(messageOr(body, 'Error al remover miembro'));
+      if (!body.success) throw new AppException(body.message ?? 'Error al remover miembro');
     });
   }
 

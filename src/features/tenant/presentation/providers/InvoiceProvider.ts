@@ -1,5 +1,6 @@
 import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { INVOICES_PAGE_SIZE, type InvoiceRepository } from '../../data/InvoiceRepository';
 
@@ -49,59 +50,80 @@ export class InvoiceProvider extends ChangeNotifier {
 
   async loadInvoices(): Promise<void> {
     const generation = ++this.listGeneration;
-    this.listRunning = generation;
-    this._error = null;
-    this._currentPage = 1;
-    this.notifyListeners();
-    try {
-      const page = await this.repository.getInvoices(1);
-      if (generation !== this.listGeneration) return;
-      this._invoices = page;
-      this._hasMore = page.length >= INVOICES_PAGE_SIZE;
-    } catch (error) {
-      if (generation !== this.listGeneration) return;
-      this._error = failureText(error);
-    }
-    this.listRunning = null;
-    this.notifyListeners();
+    const current = () => generation === this.listGeneration;
+    await runLoad(this, {
+      work: () => this.repository.getInvoices(1),
+      apply: (page) => {
+        if (!current()) return;
+        this._invoices = page;
+        this._hasMore = page.length >= INVOICES_PAGE_SIZE;
+      },
+      failureLog: '[InvoiceProvider] loadInvoices',
+      failureText,
+      phase: (phase, text) => {
+        if (phase === 'loading') {
+          this.listRunning = generation;
+          this._error = null;
+          this._currentPage = 1;
+        } else if (current()) {
+          if (phase === 'error') this._error = text;
+          this.listRunning = null;
+        }
+      },
+    });
   }
 
   async loadMore(): Promise<void> {
     if (this.isLoading || !this._hasMore) return;
     const generation = this.listGeneration;
-    this.listRunning = generation;
-    this.notifyListeners();
-    const pageNumber = ++this._currentPage;
-    try {
-      const page = await this.repository.getInvoices(pageNumber);
-      if (generation !== this.listGeneration) return;
-      this._invoices = [...this._invoices, ...page];
-      this._hasMore = page.length >= INVOICES_PAGE_SIZE;
-    } catch (error) {
-      if (generation !== this.listGeneration) return;
-      this._error = failureText(error);
-      this._currentPage = pageNumber - 1;
-    }
-    this.listRunning = null;
-    this.notifyListeners();
+    const current = () => generation === this.listGeneration;
+    const pageNumber = this._currentPage + 1;
+    await runLoad(this, {
+      work: () => this.repository.getInvoices(pageNumber),
+      apply: (page) => {
+        if (!current()) return;
+        this._invoices = [...this._invoices, ...page];
+        this._hasMore = page.length >= INVOICES_PAGE_SIZE;
+      },
+      failureLog: `[InvoiceProvider] loadMore page ${pageNumber}`,
+      failureText,
+      phase: (phase, text) => {
+        if (phase === 'loading') {
+          this.listRunning = generation;
+          this._currentPage = pageNumber;
+        } else if (current()) {
+          // A failed page is asked for again by the next call.
+          if (phase === 'error') {
+            this._error = text;
+            this._currentPage = pageNumber - 1;
+          }
+          this.listRunning = null;
+        }
+      },
+    });
   }
 
   async loadInvoiceDetail(id: number): Promise<void> {
     const generation = ++this.detailGeneration;
-    this.detailRunning = generation;
-    this._error = null;
-    this._selectedInvoice = null;
-    this.notifyListeners();
-    try {
-      const invoice = await this.repository.getInvoiceDetail(id);
-      if (generation !== this.detailGeneration) return;
-      this._selectedInvoice = invoice;
-    } catch (error) {
-      if (generation !== this.detailGeneration) return;
-      this._error = failureText(error);
-    }
-    this.detailRunning = null;
-    this.notifyListeners();
+    const current = () => generation === this.detailGeneration;
+    await runLoad(this, {
+      work: () => this.repository.getInvoiceDetail(id),
+      apply: (invoice) => {
+        if (current()) this._selectedInvoice = invoice;
+      },
+      failureLog: `[InvoiceProvider] loadInvoiceDetail ${id}`,
+      failureText,
+      phase: (phase, text) => {
+        if (phase === 'loading') {
+          this.detailRunning = generation;
+          this._error = null;
+          this._selectedInvoice = null;
+        } else if (current()) {
+          if (phase === 'error') this._error = text;
+          this.detailRunning = null;
+        }
+      },
+    });
   }
 
   /** The address of the document's PDF, or null when it could not be fetched (see `error`). */
