@@ -34,6 +34,8 @@ import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
 import '../widgets/TenantMembership.css';
 
+const selectUser = (auth: AuthProvider) => auth.user;
+
 /** Platform administrators, and the tenant's owners and administrators, manage its members. */
 export function canManageMembers(user: UserModel | null, members: readonly UserTenantModel[]): boolean {
   if (!user) return false;
@@ -97,7 +99,7 @@ function RemoveMemberDialog({ name, close }: { name: string | null; close: (remo
 /** The current tenant's members; managers change roles, remove members and invite new ones. */
 export function TenantMembersScreen() {
   const tenants = useWatch(TenantProvider);
-  const user = useHolder(AuthProvider, (auth) => auth.user);
+  const user = useHolder(AuthProvider, selectUser);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const members = tenants.members;
