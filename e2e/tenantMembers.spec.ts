@@ -184,7 +184,7 @@ test('the invoice list pages 20 at a time to 45; a failed page 2 keeps the 20 an
   await expect.poll(async () => (await standinRequests('/api/v1/tenant/billing/invoices')).length).toBe(2);
   await expect(cards).toHaveCount(20);
   await expect(list.getByTestId('invoices-more')).toBeVisible();
-  await expect(list.getByTestId('invoices-error')).toHaveCount(0);
+  await expect(list.getByTestId('tenant-error')).toHaveCount(0);
 
   await scrollInvoices(page, 'up');
   await scrollInvoices(page, 'bottom');

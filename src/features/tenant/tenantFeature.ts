@@ -63,3 +63,5 @@ export const tenantFeature: FeatureManifest = {
     ),
   },
 };
+
+export { tenantSwitcher, variantBadgeRow } from './tenantWidgets';

@@ -12,6 +12,7 @@ import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { argbColor } from '../widgets/argbColor';
 import { formatInvoiceAmount, formatInvoiceDay, formatIvaRate } from '../widgets/invoiceFormat';
 import { InvoiceStatusPill } from '../widgets/InvoiceStatusPill';
+import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantPageHeader } from '../widgets/TenantPageHeader';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
@@ -26,7 +27,6 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
 import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?url';
 import codeIcon from '@material-symbols/svg-400/outlined/code.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import '../widgets/TenantMembership.css';
 
@@ -199,10 +199,7 @@ export function InvoiceDetailScreen({ invoiceId }: { invoiceId: number }) {
     body = <InvoiceDetails invoice={invoices.selectedInvoice} />;
   } else {
     body = (
-      <div className="member-state" data-testid="invoice-error">
-        <AppIcon src={errorIcon} size={64} color={AppColors.error} />
-        <h2 className="member-state__title">Error al cargar factura</h2>
-        {invoices.error !== null && <p className="member-state__text">{invoices.error}</p>}
+      <TenantErrorView title="Error al cargar factura" message={invoices.error}>
         <IonButton
           onClick={() => {
             invoices.clearError();
@@ -212,7 +209,7 @@ export function InvoiceDetailScreen({ invoiceId }: { invoiceId: number }) {
           <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
           Reintentar
         </IonButton>
-      </div>
+      </TenantErrorView>
     );
   }
 

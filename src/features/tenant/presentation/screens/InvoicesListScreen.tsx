@@ -14,11 +14,11 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
+import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantPageHeader } from '../widgets/TenantPageHeader';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
 import '../widgets/TenantMembership.css';
 
@@ -54,10 +54,7 @@ export function InvoicesListScreen() {
     );
   } else if (invoices.error !== null && list.length === 0) {
     body = (
-      <div className="member-state" data-testid="invoices-error">
-        <AppIcon src={errorIcon} size={64} color={AppColors.error} />
-        <h2 className="member-state__title">Error al cargar facturas</h2>
-        <p className="member-state__text">{invoices.error || 'Error desconocido'}</p>
+      <TenantErrorView title="Error al cargar facturas" message={invoices.error || 'Error desconocido'}>
         <IonButton
           onClick={() => {
             invoices.clearError();
@@ -67,7 +64,7 @@ export function InvoicesListScreen() {
           <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
           Reintentar
         </IonButton>
-      </div>
+      </TenantErrorView>
     );
   } else if (list.length === 0) {
     body = (

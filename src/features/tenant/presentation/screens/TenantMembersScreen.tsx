@@ -26,10 +26,10 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { MemberCard } from '../widgets/MemberCard';
+import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantPageHeader } from '../widgets/TenantPageHeader';
 import { TenantInviteScreen } from './TenantInviteScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
 import '../widgets/TenantMembership.css';
@@ -144,10 +144,7 @@ export function TenantMembersScreen() {
     );
   } else if (tenants.error !== null && members.length === 0) {
     body = (
-      <div className="member-state" data-testid="members-error">
-        <AppIcon src={errorIcon} size={64} color={AppColors.error} />
-        <h2 className="member-state__title">Error al cargar miembros</h2>
-        <p className="member-state__text">{tenants.error || 'Error desconocido'}</p>
+      <TenantErrorView title="Error al cargar miembros" message={tenants.error || 'Error desconocido'}>
         <IonButton
           onClick={() => {
             tenants.clearError();
@@ -157,7 +154,7 @@ export function TenantMembersScreen() {
           <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
           Reintentar
         </IonButton>
-      </div>
+      </TenantErrorView>
     );
   } else if (members.length === 0) {
     body = (
