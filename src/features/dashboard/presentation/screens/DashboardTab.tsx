@@ -34,6 +34,7 @@ import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
 import { BannersProvider } from '../providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
 import { useHomeShell } from '../widgets/HomeShell';
+import { allDevicesOf, deviceCountsOf, loadDevices } from '../widgets/deviceList';
 import {
   activityFractions,
   deviceActivity,
@@ -87,7 +88,7 @@ export function DashboardTab() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void devices.loadDevices();
+      void loadDevices(devices);
       // The chat feature brings the unread counter; until then there is nothing to ask.
       void (chat as { refreshUnreadCount?: () => Promise<void> }).refreshUnreadCount?.();
       void dashboard.loadDashboardData();
@@ -97,7 +98,7 @@ export function DashboardTab() {
   }, [devices, chat, dashboard, banners]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await devices.loadDevices({ forceRefresh: true });
+    await loadDevices(devices, true);
     if (isMounted()) await dashboard.loadDashboardData();
     event.detail.complete();
   };
@@ -176,7 +177,7 @@ function InboxBell() {
   );
 }
 
-const countersOf = (devices: DevicesProvider) => devices.counters;
+const countersOf = (devices: DevicesProvider) => deviceCountsOf(devices);
 
 function CounterStrip() {
   const counters = useHolder(DevicesProvider, countersOf);
@@ -281,7 +282,7 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
   const isMounted = useIsMounted();
 
   const pickHistoryDevice = async () => {
-    const list = devices.allDevices;
+    const list = allDevicesOf(devices);
     if (list.length === 0) {
       showSnackBar({ message: 'No hay dispositivos disponibles' });
       return;
@@ -442,7 +443,7 @@ function TopActiveCard() {
 /** Status and the first rows only: a live move of a later device renders nothing here. */
 const recentOf = (devices: DevicesProvider): readonly unknown[] => [
   devices.status === 'loading',
-  ...devices.allDevices.slice(0, DASHBOARD_ROWS),
+  ...allDevicesOf(devices).slice(0, DASHBOARD_ROWS),
 ];
 
 const ACTIVITY_ICONS: Record<ActivityKind, string> = {

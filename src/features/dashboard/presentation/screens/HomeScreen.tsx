@@ -11,6 +11,7 @@ import { TenantProvider } from '../../../tenant/presentation/providers/TenantPro
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { devicesFeature } from '../../../devices/devicesFeature';
 import { AppDrawer } from '../../../settings/settingsFeature';
+import { loadDevices } from '../widgets/deviceList';
 import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from '../widgets/HomeTabs';
 import { BannerCarousel } from '../widgets/BannerCarousel';
@@ -109,7 +110,7 @@ export function HomeScreen() {
   // A newly selected tenant brings its own device list.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      tenant.onTenantChanged = () => void devices.loadDevices({ forceRefresh: true });
+      tenant.onTenantChanged = () => void loadDevices(devices, true);
     });
     return () => {
       cancelAnimationFrame(frame);
