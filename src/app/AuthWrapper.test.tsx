@@ -7,6 +7,11 @@ import { AuthProvider } from '../features/auth/presentation/providers/AuthProvid
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 
+// The wrapper's choice is under test, not the home with its tabs and their holders.
+vi.mock('../features/dashboard/presentation/screens/HomeScreen', () => ({
+  HomeScreen: () => <div data-screen="HomeScreen" />,
+}));
+
 class FakeAuth extends ChangeNotifier {
   status: AuthProvider['status'] = 'unauthenticated';
   user: { id: number; needsVerification: boolean } | null = null;
