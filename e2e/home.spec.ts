@@ -20,6 +20,13 @@ async function platformDeviceCount(username: string): Promise<number> {
   return ((await positions.json()) as { data: unknown[] }).data.length;
 }
 
+/** Requests for the device list, whichever of its two paths the device repository uses. */
+async function deviceListRequests() {
+  return (await standinRequests('/api/v1/objects')).filter(
+    (r) => r.method === 'GET' && (r.path === '/api/v1/objects' || r.path === '/api/v1/objects/positions'),
+  );
+}
+
 function tabBar(page: Page) {
   return screen(page, 'HomeScreen').locator('.home-tabbar');
 }
@@ -127,7 +134,7 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
 
   // Map, dashboard and device list together asked the platform for the positions once.
   await page.waitForTimeout(500);
-  expect(await standinRequests('/api/v1/objects/positions')).toHaveLength(1);
+  expect(await deviceListRequests()).toHaveLength(1);
   for (const path of ['/api/v1/dashboard/trends', '/api/v1/dashboard/alerts', '/api/v1/dashboard/top-active'])
     expect((await standinRequests(path)).length).toBeGreaterThanOrEqual(1);
 });
