@@ -127,9 +127,7 @@ test('offline the screen says so and both sync buttons are disabled; back online
 }) => {
   await signedInHome(page);
   // The home's own device load is not part of the run.
-  await expect
-    .poll(async () => (await standinRequests('/api/v1/objects/positions')).length)
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (await standinRequests('/api/v1/objects')).length).toBeGreaterThan(0);
   await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
   const sync = await openSyncScreen(page);
   await queue(page, [zoneChange(8)]);
