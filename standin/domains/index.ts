@@ -9,6 +9,7 @@ import { tenantsDomain } from './tenants/routes.ts';
 import { familyDomain } from './family/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { chatDomain } from './chat/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -22,6 +23,7 @@ export const DOMAINS: readonly Domain[] = [
   familyDomain,
   devicesDomain,
   fleetDomain,
+  chatDomain,
   broadcastingDomain,
 ];
 
