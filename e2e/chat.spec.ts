@@ -221,6 +221,7 @@ test('a new conversation searches after a pause in typing and opens the chosen u
     .click();
   const picker = screen(page, 'ChatNewConversationScreen');
   await expect(picker.locator('.chat-row')).toHaveCount(2);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await screenshot(page, 'chat-new-conversation');
 
   await control('DELETE', '/__test/requests');
