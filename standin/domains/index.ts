@@ -7,8 +7,12 @@ import { notificationsDomain } from './notifications/routes.ts';
 import { onboardingDomain } from './onboarding/routes.ts';
 import { tenantsDomain } from './tenants/routes.ts';
 import { familyDomain } from './family/routes.ts';
+import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { zonesDomain } from './zones/routes.ts';
+import { sosDomain } from './sos/routes.ts';
+import { mobileDomain } from './mobile/routes.ts';
 import { chatDomain } from './chat/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
@@ -21,8 +25,12 @@ export const DOMAINS: readonly Domain[] = [
   onboardingDomain,
   tenantsDomain,
   familyDomain,
+  invitationsDomain,
   devicesDomain,
   fleetDomain,
+  zonesDomain,
+  sosDomain,
+  mobileDomain,
   chatDomain,
   broadcastingDomain,
 ];

@@ -9,6 +9,7 @@ import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryQrScanner } from './MemoryQrScanner';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
 import { MemorySecureStorage } from './MemorySecureStorage';
 import { MemoryShareSheet } from './MemoryShareSheet';
@@ -33,6 +34,7 @@ export function memoryPlatformServices(): PlatformServices {
     notifications: new MemoryLocalNotifications(),
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
+    qrScanner: new MemoryQrScanner(),
   };
 }
 

@@ -15,6 +15,7 @@ import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './BrowserSecureStorage';
+import { BrowserQrScanner } from './BrowserQrScanner';
 import { BrowserShareSheet } from './BrowserShareSheet';
 import { BrowserSystemUi } from './BrowserSystemUi';
 import { CapacitorAppInfo } from './CapacitorAppInfo';
@@ -30,6 +31,7 @@ import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './CapacitorSecureStorage';
+import { CapacitorQrScanner } from './CapacitorQrScanner';
 import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
@@ -40,6 +42,7 @@ import type { FileStore } from './FileStore';
 import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
+import type { QrScanner } from './QrScanner';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
 import type { ShareSheet } from './ShareSheet';
@@ -66,6 +69,7 @@ export interface PlatformServices {
   notifications: LocalNotifications;
   location: DeviceLocation;
   imagePicker: ImagePicker;
+  qrScanner: QrScanner;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -84,6 +88,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'notifications',
   'location',
   'imagePicker',
+  'qrScanner',
 ];
 
 let current: PlatformServices | null = null;
@@ -105,6 +110,7 @@ function phoneServices(): PlatformServices {
     notifications: new CapacitorLocalNotifications(),
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
+    qrScanner: new CapacitorQrScanner(),
   };
 }
 
@@ -128,6 +134,7 @@ function browserServices(): PlatformServices {
     notifications: new BrowserLocalNotifications(),
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
+    qrScanner: new BrowserQrScanner(),
   };
 }
 
