@@ -4,7 +4,6 @@ import { captureLogs } from '../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { ChatRepository } from './ChatRepository';
 import { ChatMessage } from './models/ChatMessage';
-import { hourMinute } from '../presentation/widgets/chatFormat';
 
 function repositoryAnswering(answer: StubAnswer) {
   const { adapter, sent } = stubTransport(() => answer);
@@ -77,7 +76,7 @@ describe('ChatRepository answers', () => {
       receiver_id: 1,
       created_at: '2026-03-01T10:00:00Z',
     });
-    expect(hourMinute(utc.createdAt)).toBe('10:00');
+    expect([utc.createdAt.hour, utc.createdAt.minute]).toEqual([10, 0]);
     expect(utc.toJson()).toEqual({
       message_id: 1,
       sender_id: 2,
