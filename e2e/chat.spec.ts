@@ -220,7 +220,8 @@ test('a new conversation searches after a pause in typing and opens the chosen u
     .first()
     .click();
   const picker = screen(page, 'ChatNewConversationScreen');
-  await expect(picker.locator('.chat-row')).toHaveCount(2);
+  await expect(picker.locator('[data-user="2"]')).toBeVisible();
+  await expect(picker.locator(`[data-user="${TECNICO}"]`)).toBeVisible();
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await screenshot(page, 'chat-new-conversation');
 

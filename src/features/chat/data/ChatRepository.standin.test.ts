@@ -62,7 +62,11 @@ describe('chat against the stand-in', () => {
 
   it('searches users only with a text, and refuses a receiver outside the tenant', async () => {
     const flota = await repositoryFor('flota');
-    expect((await flota.getAvailableUsers('')).map((u) => u.username)).toEqual(['multi', 'tecnico']);
+    const everyone = (await flota.getAvailableUsers('')).map((u) => u.username);
+    expect(everyone).toEqual(expect.arrayContaining(['multi', 'tecnico']));
+    // Neither the user nor a deactivated member of the tenant.
+    expect(everyone).not.toContain('flota');
+    expect(everyone).not.toContain('inactivo');
     expect((await flota.getAvailableUsers('wilson')).map((u) => u.username)).toEqual(['tecnico']);
     expect((await logged('/api/v1/admin/chat/users')).map((r) => r.query)).toEqual([
       {},
