@@ -8,6 +8,7 @@ import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryPushMessaging } from './MemoryPushMessaging';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
 import { MemorySecureStorage } from './MemorySecureStorage';
 import { MemoryShareSheet } from './MemoryShareSheet';
@@ -30,6 +31,7 @@ export function memoryPlatformServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    push: new MemoryPushMessaging(),
     location: new MemoryDeviceLocation(),
   };
 }

@@ -12,6 +12,7 @@ import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
+import { BrowserPushMessaging } from './BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './BrowserSecureStorage';
 import { BrowserShareSheet } from './BrowserShareSheet';
@@ -26,6 +27,7 @@ import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
+import { CapacitorPushMessaging } from './CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './CapacitorSecureStorage';
 import { CapacitorShareSheet } from './CapacitorShareSheet';
@@ -37,6 +39,7 @@ import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
+import type { PushMessaging } from './PushMessaging';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
 import type { ShareSheet } from './ShareSheet';
@@ -62,6 +65,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   notifications: LocalNotifications;
   location: DeviceLocation;
+  push: PushMessaging;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -79,6 +83,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'device',
   'notifications',
   'location',
+  'push',
 ];
 
 let current: PlatformServices | null = null;
@@ -98,6 +103,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    push: new CapacitorPushMessaging(),
     location: new CapacitorDeviceLocation(),
   };
 }
@@ -120,6 +126,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    push: BrowserPushMessaging.forPage(),
     location: new BrowserDeviceLocation(),
   };
 }
