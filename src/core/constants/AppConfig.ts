@@ -77,6 +77,15 @@ export const AppConfig = {
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
 
+  /** What the about screen shows of the product. */
+  product: {
+    /** The terms, privacy and help pages are "/terms", "/privacy" and "/help" under it. */
+    webOrigin: withoutTrailingSlash(text('VITE_PRODUCT_WEB_ORIGIN', 'https://belmora.app')),
+    supportEmail: text('VITE_PRODUCT_SUPPORT_EMAIL', 'soporte@belmora.app'),
+    supportPhone: text('VITE_PRODUCT_SUPPORT_PHONE', '+593 99 000 0000'),
+    rightsNotice: text('VITE_PRODUCT_RIGHTS', '© 2026 Korvane GPS\nTodos los derechos reservados'),
+  },
+
   /** Test builds expose a few handles on `window.__belmora` for the browser tests. */
   testHooks: bool('VITE_TEST_HOOKS', false),
 } as const;

@@ -20,14 +20,18 @@ function resourceName(icon: string): string {
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {
-  private readonly plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
+  // resolve to the plugin itself.
+  private readonly plugin = import('@capacitor/local-notifications').then((m) => ({
+    api: m.LocalNotifications,
+  }));
   private readonly taps = new Listeners<NotificationTap>('Notifications');
   private readonly inApp = new Listeners<NotificationRequest>('Notifications');
 
   constructor() {
     // Listen from the start: a tap that launched the app is delivered once a listener exists.
     void this.plugin
-      .then((plugin) =>
+      .then(({ api: plugin }) =>
         plugin.addListener('localNotificationActionPerformed', (action) => {
           const extra = action.notification.extra as { payload?: unknown } | undefined;
           const payload = typeof extra?.payload === 'string' ? extra.payload : '';
@@ -39,7 +43,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async show(notification: NotificationRequest): Promise<void> {
     checkId(notification.id);
-    const plugin = await this.plugin;
+    const plugin = (await this.plugin).api;
     // Creating a channel that exists changes nothing the user set, so this only fills a gap.
     if (notification.channel) await plugin.createChannel(notification.channel);
     const android = notification.android;
@@ -62,11 +66,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     checkId(id);
-    await (await this.plugin).cancel({ notifications: [{ id }] });
+    await (await this.plugin).api.cancel({ notifications: [{ id }] });
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await (await this.plugin).createChannel(channel);
+    await (await this.plugin).api.createChannel(channel);
   }
 
   onTap(callback: (tap: NotificationTap) => void): () => void {

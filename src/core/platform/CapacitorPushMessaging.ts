@@ -16,9 +16,10 @@ const TOKEN_WAIT_MS = 15_000;
  * opened-app listener once one is added, so `getInitialMessage` has nothing of its own.
  */
 export class CapacitorPushMessaging implements PushMessaging {
-  private readonly plugin: Promise<PushNotificationsPlugin> = import('@capacitor/push-notifications').then(
-    (m) => m.PushNotifications,
-  );
+  // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
+  // resolve to the plugin itself.
+  private readonly plugin: Promise<{ api: PushNotificationsPlugin }> =
+    import('@capacitor/push-notifications').then((m) => ({ api: m.PushNotifications }));
   private readonly refreshes = new Listeners<string>('Push');
   private token: string | null = null;
   private registration: Promise<string | null> | null = null;
@@ -28,7 +29,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   async requestPermission(): Promise<PushAuthorization> {
-    const plugin = await this.plugin;
+    const plugin = (await this.plugin).api;
     let status = await plugin.checkPermissions();
     if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
       status = await plugin.requestPermissions();
@@ -44,7 +45,7 @@ export class CapacitorPushMessaging implements PushMessaging {
   }
 
   private async register(): Promise<string | null> {
-    const plugin = await this.plugin;
+    const plugin = (await this.plugin).api;
     return new Promise<string | null>((resolve) => {
       let settled = false;
       const settle = (token: string | null) => {
@@ -96,7 +97,7 @@ export class CapacitorPushMessaging implements PushMessaging {
     let removed = false;
     let remove: (() => void) | null = null;
     void this.plugin
-      .then((plugin) => plugin.addListener(event as never, handle as never))
+      .then(({ api }) => api.addListener(event as never, handle as never))
       .then((handle) => {
         remove = () => void handle.remove();
         if (removed) remove();

@@ -6,9 +6,11 @@ import { MemoryDeviceInfo } from './MemoryDeviceInfo';
 import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryPushMessaging } from './MemoryPushMessaging';
+import { MemoryQrScanner } from './MemoryQrScanner';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
 import { MemorySecureStorage } from './MemorySecureStorage';
 import { MemoryShareSheet } from './MemoryShareSheet';
@@ -33,6 +35,8 @@ export function memoryPlatformServices(): PlatformServices {
     notifications: new MemoryLocalNotifications(),
     push: new MemoryPushMessaging(),
     location: new MemoryDeviceLocation(),
+    imagePicker: new MemoryImagePicker(),
+    qrScanner: new MemoryQrScanner(),
   };
 }
 

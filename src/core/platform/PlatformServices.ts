@@ -10,11 +10,13 @@ import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
+import { BrowserImagePicker } from './BrowserImagePicker';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserPushMessaging } from './BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './BrowserSecureStorage';
+import { BrowserQrScanner } from './BrowserQrScanner';
 import { BrowserShareSheet } from './BrowserShareSheet';
 import { BrowserSystemUi } from './BrowserSystemUi';
 import { CapacitorAppInfo } from './CapacitorAppInfo';
@@ -25,11 +27,13 @@ import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
+import { CapacitorImagePicker } from './CapacitorImagePicker';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorPushMessaging } from './CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './CapacitorSecureStorage';
+import { CapacitorQrScanner } from './CapacitorQrScanner';
 import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
@@ -37,9 +41,11 @@ import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
+import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
 import type { PushMessaging } from './PushMessaging';
+import type { QrScanner } from './QrScanner';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
 import type { ShareSheet } from './ShareSheet';
@@ -66,6 +72,8 @@ export interface PlatformServices {
   notifications: LocalNotifications;
   location: DeviceLocation;
   push: PushMessaging;
+  imagePicker: ImagePicker;
+  qrScanner: QrScanner;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -84,6 +92,8 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'notifications',
   'location',
   'push',
+  'imagePicker',
+  'qrScanner',
 ];
 
 let current: PlatformServices | null = null;
@@ -105,6 +115,8 @@ function phoneServices(): PlatformServices {
     notifications: new CapacitorLocalNotifications(),
     push: new CapacitorPushMessaging(),
     location: new CapacitorDeviceLocation(),
+    imagePicker: new CapacitorImagePicker(),
+    qrScanner: new CapacitorQrScanner(),
   };
 }
 
@@ -128,6 +140,8 @@ function browserServices(): PlatformServices {
     notifications: new BrowserLocalNotifications(),
     push: BrowserPushMessaging.forPage(),
     location: new BrowserDeviceLocation(),
+    imagePicker: new BrowserImagePicker(),
+    qrScanner: new BrowserQrScanner(),
   };
 }
 
