@@ -276,6 +276,7 @@ export class NotificationService {
       title,
       body,
       payload: payload ?? '',
+      // Made with the table's settings when missing (the user may have removed it).
       channel: { ...declared, id: channelId, name: channelNameForId(channelId), importance },
       android,
     });
