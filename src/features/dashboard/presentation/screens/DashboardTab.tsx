@@ -89,8 +89,7 @@ export function DashboardTab() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void loadDevices(devices);
-      // The chat feature brings the unread counter; until then there is nothing to ask.
-      void (chat as { refreshUnreadCount?: () => Promise<void> }).refreshUnreadCount?.();
+      void chat.refreshUnreadCount();
       void dashboard.loadDashboardData();
       void banners.loadBanners();
     });
