@@ -9,6 +9,11 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_PUSHER_PORT: String(standinPort),
     VITE_PUSHER_TLS: 'false',
     VITE_TILES_STREET: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_SATELLITE: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_TOPO: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_CARTO_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_LIGHT: `${origin}/tiles/{z}/{x}/{y}.png`,
     VITE_TEST_HOOKS: testHooks ? 'true' : 'false',
   };
 }

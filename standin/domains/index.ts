@@ -11,6 +11,7 @@ import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { mapDomain } from './map/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
@@ -28,6 +29,7 @@ export const DOMAINS: readonly Domain[] = [
   devicesDomain,
   fleetDomain,
   zonesDomain,
+  mapDomain,
   sosDomain,
   mobileDomain,
   broadcastingDomain,

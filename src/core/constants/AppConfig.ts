@@ -49,6 +49,8 @@ export const AppConfig = {
     topo: text('VITE_TILES_TOPO'),
     light: text('VITE_TILES_LIGHT'),
     dark: text('VITE_TILES_DARK'),
+    cartoDark: text('VITE_TILES_CARTO_DARK'),
+    /** Put in place of "{key}" in a template; never written to a log. */
     apiKey: text('VITE_TILES_KEY'),
   },
 
@@ -78,6 +80,19 @@ export const AppConfig = {
     supportEmail: text('VITE_PRODUCT_SUPPORT_EMAIL', 'soporte@belmora.app'),
     supportPhone: text('VITE_PRODUCT_SUPPORT_PHONE', '+593 99 000 0000'),
     rightsNotice: text('VITE_PRODUCT_RIGHTS', '© 2026 Korvane GPS\nTodos los derechos reservados'),
+  },
+
+  /** The outside map application's links; {lat} and {lng} are put in. */
+  externalMaps: {
+    search: text('VITE_MAPS_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query={lat},{lng}'),
+    streetView: text(
+      'VITE_MAPS_STREET_VIEW_URL',
+      'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint={lat},{lng}',
+    ),
+    directions: text(
+      'VITE_MAPS_DIRECTIONS_URL',
+      'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}&travelmode=driving',
+    ),
   },
 
   /** Test builds expose a few handles on `window.__belmora` for the browser tests. */
