@@ -53,8 +53,13 @@ async function openMap(page: Page) {
   await page.goto('/');
   await signIn(page, 'flota');
   const map = screen(page, 'MapScreen');
-  await expect(map.or(screen(page, 'HomeScreen')).first()).toBeVisible();
-  test.skip((await map.count()) === 0, 'this build of the vehicle home has no map tab yet');
+  const home = screen(page, 'HomeScreen');
+  await expect(home.first()).toBeVisible();
+  // A vehicle home without its tabs holds no map yet.
+  test.skip(
+    (await home.locator('[data-tab]').count()) === 0,
+    'this build of the vehicle home has no map tab',
+  );
   await expect(map).toBeVisible();
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
   // The fit to every device runs once, 300 ms after the map is ready.
