@@ -91,6 +91,37 @@ interface ForcedLoad {
 
 const selectDevices = (p: DevicesProvider) => ({ list: allDevicesOf(p), loading: p.status === 'loading' });
 
+/**
+ * A slice of a holder, taken again at most once per animation frame however often it notifies:
+ * a burst of live positions costs one render.
+ */
+function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
+  holder: H,
+  select: (holder: H) => S,
+): S {
+  const [slice, setSlice] = useState(() => select(holder));
+  useEffect(() => {
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      const next = select(holder);
+      setSlice((current) =>
+        current.list === next.list && current.loading === next.loading ? current : next,
+      );
+    };
+    const onChange = () => {
+      if (frame === 0) frame = requestAnimationFrame(take);
+    };
+    holder.addListener(onChange);
+    take();
+    return () => {
+      holder.removeListener(onChange);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [holder, select]);
+  return slice;
+}
+
 function locationErrorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return `No se pudo obtener la ubicacion: ${text}`;
@@ -128,7 +159,7 @@ export function MapScreen() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const devicesHolder = useRead(DevicesProvider);
-  const { list: allDevices, loading } = useHolder(DevicesProvider, selectDevices);
+  const { list: allDevices, loading } = useFrameSlice(devicesHolder, selectDevices);
   const zonesHolder = useRead(ZonesProvider);
   const zones = useHolder(ZonesProvider, zonesOf);
   const isTecnico = useRead(AuthProvider).isTecnico;
