@@ -12,6 +12,7 @@ import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { mapDomain } from './map/routes.ts';
+import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { automationsDomain } from './automations/routes.ts';
@@ -31,6 +32,7 @@ export const DOMAINS: readonly Domain[] = [
   fleetDomain,
   zonesDomain,
   mapDomain,
+  commandsDomain,
   sosDomain,
   mobileDomain,
   automationsDomain,

@@ -107,10 +107,6 @@ export const ICON_CHOICES: readonly { key: string; label: string }[] = [
   { key: 'machinery', label: 'Maquinaria' },
 ];
 
-interface CommandSender {
-  sendCommand?: (imei: string, type: string) => Promise<boolean>;
-}
-
 function timeText(value: Date | string | null): string | null {
   if (value === null) return null;
   const time = value instanceof Date ? value : new Date(value);
@@ -161,7 +157,7 @@ export function DeviceInfoCard({
 }) {
   const isMounted = useIsMounted();
   const navigator = useNavigator();
-  const commands = useRead(CommandsProvider) as unknown as CommandSender;
+  const commands = useRead(CommandsProvider);
   const devices = useRead(DevicesProvider) as unknown as {
     updateDevice?: (imei: string, changes: Record<string, unknown>) => Promise<unknown>;
   };
@@ -187,7 +183,7 @@ export function DeviceInfoCard({
       </div>
     ));
     if (yes !== true || !isMounted()) return;
-    const sent = (await commands.sendCommand?.(device.imei, tile.type)) ?? false;
+    const sent = await commands.sendCommand(device.imei, tile.type);
     if (!isMounted()) return;
     showSnackBar(
       sent
