@@ -1,17 +1,206 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { DEVICES_CACHE_TENANT_KEY } from '../../../../core/constants/StorageKeys';
+import type { CachedDevice } from '../../../../core/database/CachedDevice';
+import { LocalDatabase } from '../../../../core/database/LocalDatabase';
+import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { DioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../../models/JsonReader';
 import { DeviceModel } from '../models/DeviceModel';
 
-/** The user's devices from the platform. */
-export class DevicesRepository {
-  constructor(readonly client: DioClient) {}
+export const TIMEOUT_TEXT = 'Tiempo de conexión agotado';
+export const NO_CONNECTION_TEXT = 'Sin conexión a internet';
+export const SESSION_EXPIRED_TEXT = 'Sesión expirada';
+export const LOAD_FAILED_TEXT = 'Error al cargar dispositivos';
+export const UPDATE_FAILED_TEXT = 'Error al actualizar dispositivo';
+export const NOT_FOUND_AFTER_UPDATE_TEXT = 'Dispositivo no encontrado tras actualizar';
 
-  async getDevices(): Promise<DeviceModel[]> {
-    const response = await this.client.get<{ data?: unknown }>(ApiConstants.objects);
-    const data = response.data?.data;
-    const list = Array.isArray(data) ? data : [];
-    return list
-      .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-      .map((item) => DeviceModel.fromJson(item));
+/** The device table of the local store, as the repository uses it. */
+export interface DeviceCacheStore {
+  /** Rows present and written less than the cache's maximum age ago. */
+  isFresh(): Promise<boolean>;
+  read(): Promise<CachedDevice[]>;
+  write(devices: readonly CachedDevice[]): Promise<void>;
+}
+
+/** Which tenant's devices the cache holds; kept beside the cache. */
+export interface CacheOwnerStore {
+  get(): Promise<string | null>;
+  set(owner: string): Promise<void>;
+}
+
+export const localDeviceCache: DeviceCacheStore = {
+  isFresh: () => LocalDatabase.isDevicesCacheValid(),
+  read: () => LocalDatabase.getCachedDevices(),
+  write: (devices) => LocalDatabase.cacheDevices(devices),
+};
+
+export const preferencesCacheOwner: CacheOwnerStore = {
+  get: () => platform().preferences.get(DEVICES_CACHE_TENANT_KEY),
+  set: (owner) => platform().preferences.set(DEVICES_CACHE_TENANT_KEY, owner),
+};
+
+/** A time-out or a lost connection: the cache of any age answers instead. */
+function isOffline(error: unknown): boolean {
+  return (
+    error instanceof DioException &&
+    (error.type === 'connectionTimeout' ||
+      error.type === 'receiveTimeout' ||
+      error.type === 'connectionError')
+  );
+}
+
+/** The Spanish text of a transport failure of the device calls. */
+export function deviceFailureText(error: unknown): string {
+  if (error instanceof DioException) {
+    if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout') return TIMEOUT_TEXT;
+    if (error.type === 'connectionError') return NO_CONNECTION_TEXT;
+    if (error.response?.statusCode === 401) return SESSION_EXPIRED_TEXT;
+  }
+  return translateFailure(error, { fallback: LOAD_FAILED_TEXT, fieldErrors: false });
+}
+
+function envelope(body: unknown): JsonMap {
+  return isJsonMap(body) ? body : {};
+}
+
+interface Positions {
+  devices: DeviceModel[];
+  fromCache: boolean;
+}
+
+/**
+ * The user's devices with their last positions, through the local device cache: a fresh cache
+ * answers at once (and is refreshed behind), a time-out or lost connection falls back to the cache
+ * of any age. The cache holds one tenant's devices: `forgetCache` empties it when the tenant or
+ * account changes, and a cache written for another tenant is never answered.
+ */
+export class DevicesRepository {
+  /** Bumped by `forgetCache`, so a request still under way cannot write the old tenant's list. */
+  private epoch = 0;
+
+  constructor(
+    readonly client: DioClient,
+    private readonly cache: DeviceCacheStore = localDeviceCache,
+    private readonly owners: CacheOwnerStore = preferencesCacheOwner,
+  ) {}
+
+  async getDevicePositions(forceRefresh = false): Promise<DeviceModel[]> {
+    return (await this.positions(forceRefresh)).devices;
+  }
+
+  async updateDevice(imei: string, changes: JsonMap): Promise<DeviceModel> {
+    let body: unknown;
+    try {
+      body = (await this.client.put(ApiConstants.objectByImei(imei), changes)).data;
+    } catch (error) {
+      throw new AppException(deviceFailureText(error));
+    }
+    if (envelope(body).success !== true) throw new AppException(UPDATE_FAILED_TEXT);
+
+    const epoch = this.epoch;
+    const owner = this.owner();
+    const reloaded = await this.positions(true);
+    let found = reloaded.devices.find((device) => device.imei === imei);
+    if (!found) throw new AppException(NOT_FOUND_AFTER_UPDATE_TEXT);
+    if (reloaded.fromCache) {
+      // The platform took the edit; the cached record predates it.
+      const edited = found.withSentChanges(changes);
+      const list = reloaded.devices.map((device) => (device === found ? edited : device));
+      found = edited;
+      await this.writeCache(list, epoch, owner);
+    }
+    return found;
+  }
+
+  /** Empties the cache: the next account or tenant must not see these devices. */
+  async forgetCache(): Promise<void> {
+    this.epoch++;
+    try {
+      await this.cache.write([]);
+    } catch {
+      // The owner check still refuses the old rows.
+    }
+  }
+
+  private owner(): string {
+    const tenantId = this.client.tenantId;
+    return tenantId === null ? 'none' : String(tenantId);
+  }
+
+  private async positions(forceRefresh: boolean): Promise<Positions> {
+    const epoch = this.epoch;
+    const owner = this.owner();
+    if (!forceRefresh) {
+      try {
+        if (await this.cache.isFresh()) {
+          const cached = await this.readCache(owner);
+          if (cached.length > 0) {
+            void this.refreshInBackground(epoch, owner);
+            return { devices: cached, fromCache: true };
+          }
+        }
+      } catch {
+        // An unreadable cache is a missing one.
+      }
+    }
+
+    let body: unknown;
+    try {
+      body = (await this.client.get(ApiConstants.objectsPositions)).data;
+    } catch (error) {
+      if (isOffline(error)) {
+        let cached: DeviceModel[] = [];
+        try {
+          cached = await this.readCache(owner);
+        } catch {
+          cached = [];
+        }
+        if (cached.length > 0) return { devices: cached, fromCache: true };
+      }
+      throw new AppException(deviceFailureText(error));
+    }
+    const devices = DevicesRepository.parse(body);
+    if (devices === null) return { devices: [], fromCache: false };
+    await this.writeCache(devices, epoch, owner);
+    return { devices, fromCache: false };
+  }
+
+  /** The list of a successful reply; null when the platform said no or sent no data. */
+  private static parse(body: unknown): DeviceModel[] | null {
+    const reply = envelope(body);
+    if (reply.success !== true || reply.data === null || reply.data === undefined) return null;
+    if (!Array.isArray(reply.data))
+      throw new JsonFormatError(`DevicesRepository: data is not a list (${kindOf(reply.data)})`);
+    return reply.data.map((item) => DeviceModel.fromJson(item));
+  }
+
+  private async refreshInBackground(epoch: number, owner: string): Promise<void> {
+    try {
+      const body = (await this.client.get(ApiConstants.objectsPositions)).data;
+      const devices = DevicesRepository.parse(body);
+      if (devices !== null) await this.writeCache(devices, epoch, owner);
+    } catch {
+      // The cached list already answered; the next load tries again.
+    }
+  }
+
+  private async readCache(owner: string): Promise<DeviceModel[]> {
+    if ((await this.owners.get()) !== owner) return [];
+    return (await this.cache.read()).map((row) => new DeviceModel(row));
+  }
+
+  /** Rows first, then the owner: a crash in between leaves a cache that is refused, not misowned. */
+  private async writeCache(devices: readonly DeviceModel[], epoch: number, owner: string): Promise<void> {
+    if (epoch !== this.epoch) return;
+    try {
+      await this.cache.write(devices);
+      if (epoch !== this.epoch) return;
+      await this.owners.set(owner);
+    } catch {
+      // A cache that cannot be written only costs the offline fallback.
+    }
   }
 }
