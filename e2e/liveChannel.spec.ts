@@ -305,17 +305,23 @@ test.describe('reconnection', () => {
     await expect.poll(attempts).toBeGreaterThan(0);
     const firstRetry = await attempts();
 
-    // The refused attempt is given up by the client's own time limit: the second failure.
-    await page.clock.runFor(10_000);
-    await logged('[ReverbService] Reconnecting in 4s after error (attempt 2)');
-    await page.clock.runFor(3_600);
+    // The refused attempt fails (refused at once, or given up by the client's own time limit):
+    // the second failure. The clock steps until it is reported, so the 4 s count from there.
+    const runUntilLogged = async (line: string, maxMs: number) => {
+      for (let ran = 0; ran < maxMs && !lines.includes(line); ran += 250) {
+        await page.clock.runFor(250);
+        await page.waitForTimeout(20);
+      }
+      await logged(line);
+    };
+    await runUntilLogged('[ReverbService] Reconnecting in 4s after error (attempt 2)', 11_000);
+    await page.clock.runFor(3_500);
     await settle();
     expect(await attempts()).toBe(firstRetry);
     await page.clock.runFor(800);
     await expect.poll(attempts).toBeGreaterThan(firstRetry);
 
-    await page.clock.runFor(10_000);
-    await logged('[ReverbService] Max retries (3) reached, stopping reconnect');
+    await runUntilLogged('[ReverbService] Max retries (3) reached, stopping reconnect', 11_000);
     // Even with the broadcaster reachable again, nothing more is tried.
     await control('DELETE', '/__test/faults');
     const stoppedAt = await attempts();

@@ -88,6 +88,28 @@ test('remembered credentials fill the form after sign-out; remember-me off leave
   await expect(loginScreen(page).getByLabel('Contraseña', { exact: true })).toHaveValue('');
 });
 
+test('a remembered password is never shown; the eye reveals only what is typed here', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await signOutFromSettings(page);
+  const password = loginScreen(page).getByLabel('Contraseña', { exact: true });
+  const eye = loginScreen(page).getByRole('button', { name: 'Mostrar contraseña' });
+  await expect(password).toHaveValue('Belmora2026');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(eye).toBeDisabled();
+  await page.waitForTimeout(900);
+  await screenshot(page, 'login-remembered');
+
+  // Typing at the end of the remembered password replaces it with what was typed.
+  await password.click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('x');
+  await expect(password).toHaveValue('x');
+  await eye.click();
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(loginScreen(page).getByRole('button', { name: 'Ocultar contraseña' })).toBeEnabled();
+});
+
 test('a user name of blanks around it is sent trimmed', async ({ page }) => {
   await page.goto('/');
   await fillLogin(page, '  flota  ');

@@ -5,7 +5,7 @@ import { DioException, type DioExceptionType, type SentRequest } from '../core/n
 export type StubAnswer = { status: number; data?: unknown } | { fail: DioExceptionType };
 
 /**
- * A transport double for `DioClient` in tests: records each request and answers as the fetch
+ * A transport double for `DioClient` in tests: records each request and answers as the HTTP
  * transport would (an empty 200 unless told otherwise).
  */
 export function stubTransport(

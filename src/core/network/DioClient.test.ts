@@ -6,7 +6,8 @@ import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import type { SecureStorage } from '../platform/SecureStorage';
 import { captureLogs } from '../utils/log';
 import { stubTransport, type StubAnswer } from '../../test/stubTransport';
-import { DioClient, parseTenantId } from './DioClient';
+import { DioClient } from './DioClient';
+import { parseTenantId } from './parseTenantId';
 import { DioException, type SentRequest } from './DioException';
 
 /** Never settles: a keystore that hangs. */
@@ -194,6 +195,53 @@ describe('401 handling', () => {
 
     expect(privateClient.token).toBeNull();
     expect(storage.values.get('auth_token')).toBe('new');
+  });
+});
+
+describe('a stored session set aside', () => {
+  it('sends signed out without reading storage, and a 401 then deletes nothing', async () => {
+    const storage = new MemorySecureStorage({ auth_token: 'kept', tenant_id: '12' });
+    const get = vi.spyOn(storage, 'get');
+    const { adapter, sent } = stubTransport((r) =>
+      r.path === '/v1/auth/login' ? { status: 401, data: { success: false } } : { status: 200, data: {} },
+    );
+    const client = new DioClient({ adapter, storage });
+    await client.loadToken();
+    client.setSessionAside();
+    get.mockClear();
+
+    await client.get('/v1/support-info');
+    await client.post('/v1/auth/login', { username: 'ana', password: 'wrong' }).catch(() => undefined);
+
+    expect(sent.map((r) => [authOf(r), tenantOf(r)])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+    expect(get).not.toHaveBeenCalled();
+    expect([client.token, client.tenantId]).toEqual([null, null]);
+    expect(Object.fromEntries(storage.values)).toEqual({ auth_token: 'kept', tenant_id: '12' });
+
+    // The next restore reads both again.
+    await client.loadToken();
+    await client.get('/v1/auth/me');
+    expect([authOf(sent[2]), tenantOf(sent[2])]).toEqual(['Bearer kept', '12']);
+  });
+
+  it('ends for the token with a sign-in and for the tenant id only with its own change', async () => {
+    const storage = new MemorySecureStorage({ auth_token: 'kept', tenant_id: '12' });
+    const { adapter, sent } = stubTransport();
+    const client = new DioClient({ adapter, storage });
+    client.setSessionAside();
+
+    await client.setToken('fresh');
+    await client.get('/v1/subscription');
+    await client.setTenantId(7);
+    await client.get('/v1/tenants/current');
+
+    expect(sent.map((r) => [authOf(r), tenantOf(r)])).toEqual([
+      ['Bearer fresh', undefined],
+      ['Bearer fresh', '7'],
+    ]);
   });
 });
 

@@ -3,22 +3,18 @@ import { ApiConstants } from '../constants/ApiConstants';
 import { platform } from '../platform/PlatformServices';
 import type { SecureStorage } from '../platform/SecureStorage';
 import { debugLog, describeError } from '../utils/log';
+import { exposeTestHook } from '../utils/testHooks';
+import { withTimeLimit } from '../utils/withTimeLimit';
 import { DioException, type SentRequest } from './DioException';
-import { TransportFailure, createFetchAdapter } from './fetchAdapter';
-
-/**
- * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
- * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
- * in memory and in secure storage. It does not read response envelopes or translate failures
- * (see translateFailure); every failure reaches the caller as a DioException, whose text forms
- * are listed in DioException.ts.
- */
-
+import { TransportFailure, createHttpAdapter } from './httpAdapter';
+import { parseTenantId } from './parseTenantId';
 import { AUTH_TOKEN_KEY as TOKEN_KEY, TENANT_ID_KEY as TENANT_KEY } from '../constants/StorageKeys';
 
 export { TOKEN_KEY, TENANT_KEY };
 
+/** Until the connection shows life (see TransferClock). */
 const CONNECT_TIMEOUT_MS = 30_000;
+/** The longest silence of the server once the body is sent. */
 const RECEIVE_TIMEOUT_MS = 30_000;
 const REQUEST_READ_LIMIT_MS = 3_000;
 const LOAD_READ_LIMIT_MS = 5_000;
@@ -51,29 +47,8 @@ export interface DioClientOptions {
   storage?: SecureStorage;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** Replaces the fetch transport; for tests. */
+  /** Replaces the HTTP transport; for tests. */
   adapter?: AxiosAdapter;
-}
-
-type Outcome<T> = { done: true; value: T } | { done: false };
-
-function within<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<Outcome<T>>((resolve) => {
-    timer = setTimeout(() => resolve({ done: false }), ms);
-  });
-  return Promise.race([work.then((value) => ({ done: true, value }) as Outcome<T>), expiry]).finally(() =>
-    clearTimeout(timer),
-  );
-}
-
-/** A stored tenant id counts only when the whole text is an integer ("12abc" is not 12). */
-export function parseTenantId(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string {
@@ -98,6 +73,13 @@ function encodeBody(data: unknown): unknown {
   return JSON.stringify(data);
 }
 
+/**
+ * The one client for the platform's REST API: base URL, default headers, 30-s connect and receive
+ * time-outs, the bearer token and tenant header on every request, and the token and tenant id kept
+ * in memory and in secure storage. It does not read response envelopes or translate failures
+ * (see translateFailure); every failure reaches the caller as a DioException, whose text forms
+ * are listed in DioException.ts.
+ */
 export class DioClient {
   private readonly http: AxiosInstance;
   private readonly fixedStorage: SecureStorage | undefined;
@@ -106,6 +88,9 @@ export class DioClient {
   // Bumped by every explicit change, so a storage read that started earlier cannot overwrite it.
   private tokenGeneration = 0;
   private tenantGeneration = 0;
+  // A stored session set aside: kept in storage for a later restore, but not read by the request step.
+  private tokenAside = false;
+  private tenantAside = false;
 
   constructor(options: DioClientOptions = {}) {
     this.fixedStorage = options.storage;
@@ -115,7 +100,7 @@ export class DioClient {
       timeout: 0,
       adapter:
         options.adapter ??
-        createFetchAdapter({
+        createHttpAdapter({
           connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
           receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         }),
@@ -163,24 +148,28 @@ export class DioClient {
   async setToken(token: string): Promise<void> {
     this._token = token;
     this.tokenGeneration++;
+    this.tokenAside = false;
     await this.write(TOKEN_KEY, token);
   }
 
   async clearToken(): Promise<void> {
     this._token = null;
     this.tokenGeneration++;
+    this.tokenAside = false;
     await this.remove(TOKEN_KEY);
   }
 
   async setTenantId(tenantId: number): Promise<void> {
     this._tenantId = tenantId;
     this.tenantGeneration++;
+    this.tenantAside = false;
     await this.write(TENANT_KEY, String(tenantId));
   }
 
   async clearTenantId(): Promise<void> {
     this._tenantId = null;
     this.tenantGeneration++;
+    this.tenantAside = false;
     await this.remove(TENANT_KEY);
   }
 
@@ -188,17 +177,34 @@ export class DioClient {
   async loadToken(): Promise<void> {
     const tokenGeneration = ++this.tokenGeneration;
     const tenantGeneration = ++this.tenantGeneration;
+    this.tokenAside = false;
+    this.tenantAside = false;
     try {
-      const token = await within(this.storage().get(TOKEN_KEY), LOAD_READ_LIMIT_MS);
-      if (this.tokenGeneration === tokenGeneration) this._token = token.done ? token.value || null : null;
-      const tenant = await within(this.storage().get(TENANT_KEY), LOAD_READ_LIMIT_MS);
-      if (tenant.done && tenant.value !== null && this.tenantGeneration === tenantGeneration) {
+      const token = await withTimeLimit(this.storage().get(TOKEN_KEY), LOAD_READ_LIMIT_MS);
+      if (this.tokenGeneration === tokenGeneration) this._token = token.timedOut ? null : token.value || null;
+      const tenant = await withTimeLimit(this.storage().get(TENANT_KEY), LOAD_READ_LIMIT_MS);
+      if (!tenant.timedOut && tenant.value !== null && this.tenantGeneration === tenantGeneration) {
         this._tenantId = parseTenantId(tenant.value);
       }
     } catch {
       if (this.tokenGeneration === tokenGeneration) this._token = null;
       if (this.tenantGeneration === tenantGeneration) this._tenantId = null;
     }
+  }
+
+  /**
+   * A stored session that could not be restored yet: the token and tenant id leave memory and the
+   * request step stops reading them from storage, where they stay for the next restore. Requests
+   * meanwhile go out signed out, so a wrong password's 401 cannot delete the kept token. Ends with
+   * `loadToken` (both), `setToken`/`clearToken` (the token), `setTenantId`/`clearTenantId` (the id).
+   */
+  setSessionAside(): void {
+    this._token = null;
+    this._tenantId = null;
+    this.tokenGeneration++;
+    this.tenantGeneration++;
+    this.tokenAside = true;
+    this.tenantAside = true;
   }
 
   /**
@@ -253,11 +259,11 @@ export class DioClient {
   }
 
   private async currentToken(): Promise<string | null> {
-    if (this._token) return this._token;
+    if (this._token || this.tokenAside) return this._token;
     const generation = this.tokenGeneration;
     try {
-      const read = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
-      if (read.done && read.value && this.tokenGeneration === generation) this._token = read.value;
+      const read = await withTimeLimit(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (!read.timedOut && read.value && this.tokenGeneration === generation) this._token = read.value;
     } catch (error) {
       debugLog(`[DioClient] Token storage read: ${describeError(error)}`);
     }
@@ -265,11 +271,11 @@ export class DioClient {
   }
 
   private async currentTenantId(): Promise<number | null> {
-    if (this._tenantId !== null) return this._tenantId;
+    if (this._tenantId !== null || this.tenantAside) return this._tenantId;
     const generation = this.tenantGeneration;
     try {
-      const read = await within(this.storage().get(TENANT_KEY), REQUEST_READ_LIMIT_MS);
-      if (read.done && read.value !== null && this.tenantGeneration === generation) {
+      const read = await withTimeLimit(this.storage().get(TENANT_KEY), REQUEST_READ_LIMIT_MS);
+      if (!read.timedOut && read.value !== null && this.tenantGeneration === generation) {
         this._tenantId = parseTenantId(read.value);
       }
     } catch (error) {
@@ -298,8 +304,8 @@ export class DioClient {
     this._token = null;
     this.tokenGeneration++;
     try {
-      const stored = await within(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
-      if (stored.done && (stored.value === null || stored.value !== rejected)) return;
+      const stored = await withTimeLimit(this.storage().get(TOKEN_KEY), REQUEST_READ_LIMIT_MS);
+      if (!stored.timedOut && (stored.value === null || stored.value !== rejected)) return;
     } catch {
       // Unreadable: delete as if it were the rejected one.
     }
@@ -332,12 +338,15 @@ export class DioClient {
   }
 
   private async write(key: string, value: string): Promise<void> {
-    const outcome = await within(this.storage().set(key, value), WRITE_LIMIT_MS);
-    if (!outcome.done) debugLog(`[DioClient] write "${key}" timeout (keystore)`);
+    const outcome = await withTimeLimit(this.storage().set(key, value), WRITE_LIMIT_MS);
+    if (outcome.timedOut) debugLog(`[DioClient] write "${key}" timeout (keystore)`);
   }
 
   private async remove(key: string): Promise<void> {
-    const outcome = await within(this.storage().remove(key), WRITE_LIMIT_MS);
-    if (!outcome.done) debugLog(`[DioClient] delete "${key}" timeout (keystore)`);
+    const outcome = await withTimeLimit(this.storage().remove(key), WRITE_LIMIT_MS);
+    if (outcome.timedOut) debugLog(`[DioClient] delete "${key}" timeout (keystore)`);
   }
 }
+
+// The browser tests drive a client of their own against a slow server.
+exposeTestHook('DioClient', DioClient);

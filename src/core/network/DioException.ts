@@ -124,3 +124,15 @@ export class DioException extends Error {
 export function isDioException(value: unknown): value is DioException {
   return value instanceof DioException;
 }
+
+const NO_ANSWER: ReadonlySet<DioExceptionType> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+/** The platform gave no answer: unreachable, or silent past a time limit (not a refusal). */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof DioException && NO_ANSWER.has(error.type);
+}

@@ -1,5 +1,6 @@
 import { AppException } from './AppException';
 import { DioException } from './DioException';
+import { Envelope } from './envelope';
 
 /**
  * The one way a holder turns a failure into the text it shows. Each feature passes its own table
@@ -19,24 +20,17 @@ export interface FailureTexts {
   fieldErrors?: boolean;
 }
 
-/** The first message of each field of an `errors` object, one per line; '' when there is none. */
-export function fieldMessages(errors: unknown): string {
-  if (errors === null || typeof errors !== 'object' || Array.isArray(errors)) return '';
-  const lines: string[] = [];
-  for (const value of Object.values(errors as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string' && first.trim() !== '') lines.push(first);
-  }
-  return lines.join('\n');
-}
-
-/** The server's own explanation in an error body: field messages (unless left out), else `message`. */
+/** The server's own explanation in an error body: the first message of each field (unless left out), else `message`. */
 export function serverMessage(data: unknown, withFieldErrors = true): string {
-  if (data === null || typeof data !== 'object') return '';
-  const body = data as { errors?: unknown; message?: unknown };
-  const fields = withFieldErrors ? fieldMessages(body.errors) : '';
+  const envelope = Envelope.lenient(data);
+  const fields = withFieldErrors
+    ? Object.values(envelope.errors)
+        .map((texts) => texts[0])
+        .filter((text) => text.trim() !== '')
+        .join('\n')
+    : '';
   if (fields !== '') return fields;
-  return typeof body.message === 'string' ? body.message.trim() : '';
+  return envelope.message?.trim() ?? '';
 }
 
 const TIMEOUTS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);

@@ -22,17 +22,20 @@ describe('AuthRepository.checkAuth', () => {
     expect(sent).toEqual([]);
   });
 
-  it.each<[string, StubAnswer, boolean, string | undefined]>([
-    ['accepted', me, true, 'old'],
-    ['rejected with 401', { status: 401, data: { success: false } }, false, undefined],
-    ['rejected with 403', { status: 403, data: { success: false } }, false, undefined],
-    ['unreachable', { fail: 'connectionError' }, false, 'old'],
-    ['timing out', { fail: 'connectionTimeout' }, false, 'old'],
-    ['answering a 500', { status: 500 }, false, 'old'],
-  ])('platform %s: answer %s, stored token %s', async (_name, answer, result, token) => {
-    const { repository, storage } = setUp(() => answer);
-    expect(await repository.checkAuth()).toBe(result);
+  it.each<[string, StubAnswer, string, string | undefined]>([
+    ['accepted', me, 'valid', 'old'],
+    ['rejected with 401', { status: 401, data: { success: false } }, 'rejected', undefined],
+    ['rejected with 403', { status: 403, data: { success: false } }, 'rejected', undefined],
+    ['unreachable', { fail: 'connectionError' }, 'kept', 'old'],
+    ['timing out', { fail: 'connectionTimeout' }, 'kept', 'old'],
+    ['answering a 500', { status: 500 }, 'kept', 'old'],
+  ])('platform %s: %s, stored token %s', async (_name, answer, outcome, token) => {
+    const { repository, storage, client } = setUp(() => answer);
+    expect((await repository.checkStoredSession()).outcome).toBe(outcome);
     expect(storage.values.get('auth_token')).toBe(token);
+    // A kept token is not held: requests meanwhile go out signed out.
+    expect(client.token).toBe(outcome === 'valid' ? 'old' : null);
+    expect(await setUp(() => answer).repository.checkAuth()).toBe(outcome === 'valid');
   });
 
   it('a late rejection of the old token leaves a newer sign-in in place', async () => {

@@ -1,7 +1,8 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { Envelope } from '../../../core/network/envelope';
+import { JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
 import { withTimeLimit } from '../../../core/utils/withTimeLimit';
 
@@ -18,37 +19,25 @@ export function isSessionRejection(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
-function envelope(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new JsonFormatError('AuthRepository: the reply is not a JSON object');
-  return body;
-}
+const SOURCE = 'AuthRepository';
 
-function dataOf(body: unknown): unknown {
-  return envelope(body).data;
-}
-
-function requiredMessage(body: unknown): string {
-  const message = envelope(body).message;
-  if (typeof message !== 'string') throw new JsonFormatError('AuthRepository: the reply has no message');
-  return message;
-}
-
-/** `data.<key>` as text; none when the body, data or key is absent. */
-function optionalDataText(body: unknown, key: string): string | null {
-  if (!isJsonMap(body) || !isJsonMap(body.data)) return null;
-  const value = body.data[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return null;
-}
+/** What the stored-session check found. */
+export type StoredSessionCheck =
+  | { outcome: 'valid' }
+  /** No token is stored. */
+  | { outcome: 'none' }
+  /** The platform refused the token (401/403); it is deleted. */
+  | { outcome: 'rejected' }
+  /** It could not be checked (unreachable, slow, a malformed reply): it stays stored, set aside. */
+  | { outcome: 'kept'; error: unknown };
 
 /** Account calls of the platform; a thin layer over the one client, without state of its own. */
 export class AuthRepository {
   constructor(readonly client: DioClient) {}
 
   async login(username: string, password: string): Promise<SignIn> {
-    const data = dataOf((await this.client.post(ApiConstants.authLogin, { username, password })).data);
-    if (!isJsonMap(data)) throw new JsonFormatError('AuthRepository: the sign-in reply has no data');
+    const reply = await this.client.post(ApiConstants.authLogin, { username, password });
+    const data = Envelope.of(reply.data, SOURCE).dataObject();
     const user = UserModel.fromJson(data.user);
     const token = data.token;
     if (typeof token !== 'string' || token === '')
@@ -58,24 +47,35 @@ export class AuthRepository {
   }
 
   async getMe(): Promise<UserModel> {
-    return UserModel.fromJson(dataOf((await this.client.get(ApiConstants.authMe)).data));
+    return UserModel.fromJson(Envelope.of((await this.client.get(ApiConstants.authMe)).data, SOURCE).data);
+  }
+
+  /** True when a stored token exists and the platform accepts it (see checkStoredSession). */
+  async checkAuth(): Promise<boolean> {
+    return (await this.checkStoredSession()).outcome === 'valid';
   }
 
   /**
-   * True when a stored token exists and the platform accepts it. Only a rejection (401/403) ends
-   * the stored session: unreachable or slow, the token stays for the next start. The token is
-   * deleted only while it is still the one checked, so a late answer cannot end a newer sign-in.
+   * Only a rejection (401/403) ends the stored session. Unreachable or slow, the token stays
+   * stored for a later restore but is set aside in the client, so requests made meanwhile go out
+   * signed out. The client is touched only while it still holds the token checked, so a late
+   * answer cannot end or hide a newer sign-in.
    */
-  async checkAuth(): Promise<boolean> {
+  async checkStoredSession(): Promise<StoredSessionCheck> {
     await this.client.loadToken();
     const checked = this.client.token;
-    if (!checked) return false;
+    if (!checked) return { outcome: 'none' };
     try {
       await this.getMe();
-      return true;
+      return { outcome: 'valid' };
     } catch (error) {
-      if (isSessionRejection(error) && this.client.token === checked) await this.client.clearToken();
-      return false;
+      const current = this.client.token === checked;
+      if (isSessionRejection(error)) {
+        if (current) await this.client.clearToken();
+        return { outcome: 'rejected' };
+      }
+      if (current) this.client.setSessionAside();
+      return { outcome: 'kept', error };
     }
   }
 
@@ -91,17 +91,14 @@ export class AuthRepository {
 
   async getSubscription(): Promise<JsonMap | null> {
     try {
-      const data = dataOf((await this.client.get(ApiConstants.subscription)).data);
-      return isJsonMap(data) ? data : null;
+      return Envelope.of((await this.client.get(ApiConstants.subscription)).data, SOURCE).dataObjectOrNull();
     } catch {
       return null;
     }
   }
 
   private async dataObject(work: Promise<{ data: unknown }>): Promise<JsonMap> {
-    const data = dataOf((await work).data);
-    if (!isJsonMap(data)) throw new JsonFormatError('AuthRepository: data is not an object');
-    return data;
+    return Envelope.of((await work).data, SOURCE).dataObject();
   }
 
   getVerificationStatus(): Promise<JsonMap> {
@@ -119,7 +116,8 @@ export class AuthRepository {
   }
 
   async forgotPassword(email: string): Promise<string> {
-    return requiredMessage((await this.client.post(ApiConstants.authForgotPassword, { email })).data);
+    const reply = await this.client.post(ApiConstants.authForgotPassword, { email });
+    return Envelope.of(reply.data, SOURCE).requiredMessage();
   }
 
   async resetPassword(
@@ -129,7 +127,10 @@ export class AuthRepository {
     passwordConfirmation: string,
   ): Promise<string> {
     const body = { email, code, password, password_confirmation: passwordConfirmation };
-    return requiredMessage((await this.client.post(ApiConstants.authResetPassword, body)).data);
+    return Envelope.of(
+      (await this.client.post(ApiConstants.authResetPassword, body)).data,
+      SOURCE,
+    ).requiredMessage();
   }
 
   async deleteAccount(password: string): Promise<void> {
@@ -139,7 +140,7 @@ export class AuthRepository {
   async updateAvatar(file: Blob): Promise<string | null> {
     const form = new FormData();
     form.append('avatar', file, `avatar_${Date.now()}.jpg`);
-    return optionalDataText((await this.client.post(ApiConstants.authAvatar, form)).data, 'avatar');
+    return Envelope.lenient((await this.client.post(ApiConstants.authAvatar, form)).data).dataText('avatar');
   }
 
   async deleteAvatar(): Promise<void> {
@@ -147,13 +148,11 @@ export class AuthRepository {
   }
 
   async getSupportWhatsApp(): Promise<string | null> {
-    return optionalDataText((await this.client.get(ApiConstants.supportInfo)).data, 'whatsapp');
+    return Envelope.lenient((await this.client.get(ApiConstants.supportInfo)).data).dataText('whatsapp');
   }
 
   async setSupportWhatsApp(number: string): Promise<string | null> {
-    return optionalDataText(
-      (await this.client.put(ApiConstants.supportInfo, { whatsapp: number })).data,
-      'whatsapp',
-    );
+    const reply = await this.client.put(ApiConstants.supportInfo, { whatsapp: number });
+    return Envelope.lenient(reply.data).dataText('whatsapp');
   }
 }

@@ -1,5 +1,6 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
+import { Envelope } from '../../../core/network/envelope';
 import type { DeviceInfo } from '../../../core/platform/DeviceInfo';
 
 export type FamilyRecord = Record<string, unknown>;
@@ -12,12 +13,8 @@ export class FamilyRepository {
   ) {}
 
   async getGroupAlerts(groupId: number): Promise<FamilyRecord[]> {
-    const body = (await this.client.get(ApiConstants.familyGroupAlerts(groupId))).data as {
-      data?: unknown;
-    } | null;
-    const data = body?.data;
-    return Array.isArray(data)
-      ? data.filter((item): item is FamilyRecord => typeof item === 'object' && item !== null)
-      : [];
+    return Envelope.lenient(
+      (await this.client.get(ApiConstants.familyGroupAlerts(groupId))).data,
+    ).dataObjects();
   }
 }

@@ -1,20 +1,15 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
+import { Envelope } from '../../../core/network/envelope';
 
 /** A fleet record as the platform sends it; the typed models arrive with the fleet screens. */
 export type FleetRecord = Record<string, unknown> & { id: number };
 
+/** The rows of a list reply (a plain list in `data`, or a page whose rows are in `data.data`) with an id. */
 function records(body: unknown): FleetRecord[] {
-  const data = (body as { data?: unknown } | null)?.data;
-  const list = Array.isArray(data)
-    ? data
-    : Array.isArray((data as { data?: unknown })?.data)
-      ? (data as { data: unknown[] }).data
-      : [];
-  return list.filter(
-    (item): item is FleetRecord =>
-      typeof item === 'object' && item !== null && typeof (item as FleetRecord).id === 'number',
-  );
+  return Envelope.lenient(body)
+    .dataObjects('data')
+    .filter((item): item is FleetRecord => typeof item.id === 'number');
 }
 
 /** Routes, trips and assignments. */
@@ -30,8 +25,8 @@ export class FleetRepository {
   }
 
   async getTrip(id: number): Promise<FleetRecord | null> {
-    const data = ((await this.client.get(ApiConstants.fleetTripById(id))).data as { data?: unknown } | null)
-      ?.data;
-    return typeof data === 'object' && data !== null ? (data as FleetRecord) : null;
+    return Envelope.lenient(
+      (await this.client.get(ApiConstants.fleetTripById(id))).data,
+    ).dataObjectOrNull() as FleetRecord | null;
   }
 }

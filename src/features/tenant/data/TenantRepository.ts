@@ -4,7 +4,8 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
 import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { Envelope } from '../../../core/network/envelope';
+import { isJsonMap, JsonFormatError } from '../../../models/JsonReader';
 import { TenantModel } from '../../../models/tenant/TenantModel';
 import { UserTenantModel } from '../../../models/tenant/UserTenantModel';
 
@@ -34,13 +35,10 @@ export function tenantFailureText(error: DioException, fallback: string): string
   return translateFailure(error, { ...TENANT_FAILURE_TEXTS, fallback });
 }
 
-function envelope(body: unknown): JsonMap {
-  if (!isJsonMap(body)) throw new JsonFormatError('TenantRepository: the reply is not a JSON object');
-  return body;
-}
+const SOURCE = 'TenantRepository';
 
-function messageOr(body: JsonMap, fallback: string): string {
-  return typeof body.message === 'string' ? body.message : fallback;
+function envelope(body: unknown): Envelope {
+  return Envelope.of(body, SOURCE);
 }
 
 /** `data`, or `data.<key>` when data is an object holding that key. */
@@ -68,7 +66,7 @@ export class TenantRepository {
   getCurrentTenant(): Promise<TenantModel> {
     return this.call('Error al obtener tenant actual', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsCurrent)).data);
-      if (body.success !== true) throw new AppException('No se pudo obtener tenant actual');
+      if (!body.success) throw new AppException('No se pudo obtener tenant actual');
       return TenantModel.fromJson(unwrap(body.data, 'tenant'));
     });
   }
@@ -76,18 +74,15 @@ export class TenantRepository {
   getMyTenants(): Promise<TenantModel[]> {
     return this.call('Error al obtener tenants', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsMy)).data);
-      if (body.success !== true) return [];
-      const list = isJsonMap(body.data) ? body.data.tenants : body.data;
-      if (list === null || list === undefined) return [];
-      if (!Array.isArray(list)) throw new JsonFormatError('TenantRepository: the tenant list is not a list');
-      return list.map(TenantModel.fromJson);
+      if (!body.success) return [];
+      return body.dataList('tenants').map(TenantModel.fromJson);
     });
   }
 
   switchTenant(tenantId: number): Promise<TenantSwitchResult> {
     return this.call('Error al cambiar tenant', async () => {
       const body = envelope((await this.client.post(ApiConstants.tenantsSwitch(tenantId))).data);
-      if (body.success !== true) throw new AppException('No se pudo cambiar de tenant');
+      if (!body.success) throw new AppException('No se pudo cambiar de tenant');
       const data = body.data;
       const role = isJsonMap(data) && isJsonMap(data.role) ? data.role.code : null;
       if (role !== null && role !== undefined && typeof role !== 'string') {
@@ -100,17 +95,15 @@ export class TenantRepository {
   getMembers(): Promise<UserTenantModel[]> {
     return this.call('Error al obtener miembros', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantUsers)).data);
-      if (body.success !== true) return [];
-      if (!Array.isArray(body.data))
-        throw new JsonFormatError('TenantRepository: the member list is not a list');
-      return body.data.map(UserTenantModel.fromJson);
+      if (!body.success) return [];
+      return body.requiredDataList().map(UserTenantModel.fromJson);
     });
   }
 
   inviteMember(email: string, role: string): Promise<UserTenantModel> {
     return this.call('Error al invitar usuario', async () => {
       const body = envelope((await this.client.post(ApiConstants.tenantUsersInvite, { email, role })).data);
-      if (body.success !== true) throw new AppException(messageOr(body, 'Error al invitar usuario'));
+      if (!body.success) throw new AppException(body.message ?? 'Error al invitar usuario');
       return UserTenantModel.fromJson(body.data);
     });
   }
@@ -130,7 +123,7 @@ export class TenantRepository {
   getFiscalData(): Promise<FiscalDataModel | null> {
     return this.call('Error al obtener datos fiscales', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantBillingFiscal)).data);
-      if (body.success !== true || body.data === null || body.data === undefined) return null;
+      if (!body.success || body.data === null || body.data === undefined) return null;
       return FiscalDataModel.fromJson(body.data);
     });
   }
@@ -138,8 +131,7 @@ export class TenantRepository {
   updateFiscalData(fiscal: FiscalDataModel): Promise<FiscalDataModel> {
     return this.call('Error al actualizar datos fiscales', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantBillingFiscal, fiscal.toJson())).data);
-      if (body.success !== true)
-        throw new AppException(messageOr(body, 'Error al actualizar datos fiscales'));
+      if (!body.success) throw new AppException(body.message ?? 'Error al actualizar datos fiscales');
       return FiscalDataModel.fromJson(body.data);
     });
   }

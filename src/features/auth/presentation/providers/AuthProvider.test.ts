@@ -3,13 +3,14 @@ import { DioException, type DioExceptionType } from '../../../../core/network/Di
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
 import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../../../../core/platform/MemoryConnectivity';
 import { captureLogs } from '../../../../core/utils/log';
 import { TenantModel } from '../../../../models/tenant/TenantModel';
 import { UserModel } from '../../../../models/UserModel';
 import type { TenantRepository } from '../../../tenant/data/TenantRepository';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import { AuthRepository } from '../../data/AuthRepository';
-import { stubTransport } from '../../../../test/stubTransport';
+import { AuthRepository, type StoredSessionCheck } from '../../data/AuthRepository';
+import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { AuthProvider } from './AuthProvider';
 import { SessionScope } from '../../../../core/services/SessionScope';
 
@@ -32,13 +33,19 @@ function deferred<T>() {
 
 function fakeRepository() {
   return {
-    checkAuth: vi.fn(async () => true),
+    checkStoredSession: vi.fn(async (): Promise<StoredSessionCheck> => ({ outcome: 'valid' })),
     getMe: vi.fn(async () => flota),
     login: vi.fn(async (_u: string, _p: string) => ({ token: 't', user: flota })),
     logout: vi.fn(async () => {}),
     getSubscription: vi.fn(async (): Promise<Record<string, unknown> | null> => ({ plan: 'basic' })),
     deleteAccount: vi.fn(async (_p: string) => {}),
     deleteAvatar: vi.fn(async () => {}),
+    client: {
+      token: null as string | null,
+      setSessionAside: vi.fn(),
+      clearToken: vi.fn(async () => {}),
+      clearTenantId: vi.fn(async () => {}),
+    },
   };
 }
 
@@ -181,8 +188,8 @@ describe('AuthProvider session restore', () => {
   it('ends unauthenticated when the stored-session check overruns 15 s, and its late answer changes nothing', async () => {
     vi.useFakeTimers();
     const { auth, repository } = setUp();
-    const late = deferred<boolean>();
-    repository.checkAuth.mockReturnValueOnce(late.promise);
+    const late = deferred<StoredSessionCheck>();
+    repository.checkStoredSession.mockReturnValueOnce(late.promise);
     const restore = auth.checkAuth();
     expect(auth.status).toBe('loading');
     await vi.advanceTimersByTimeAsync(15_000);
@@ -191,7 +198,7 @@ describe('AuthProvider session restore', () => {
 
     repository.login.mockResolvedValueOnce({ token: 't2', user: multi });
     await auth.login('multi', 'pw', false);
-    late.resolve(true);
+    late.resolve({ outcome: 'valid' });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(auth.status).toBe('authenticated');
     expect(auth.user).toBe(multi);
@@ -339,5 +346,156 @@ describe('AuthProvider account operations', () => {
     });
     await auth.login('t', 'pw', false);
     expect([auth.isTecnico, auth.gestionaEquipos, auth.needsOnboarding]).toEqual([true, true, true]);
+  });
+});
+
+describe('AuthProvider with a stored session and no connection', () => {
+  const meOf = (username: string, id: number) => ({
+    status: 200,
+    data: { success: true, data: { id, username } },
+  });
+
+  /** An app start over a stored session, against a platform that the test takes down and up. */
+  function keptStart(online = true) {
+    const stored = new MemorySecureStorage({ auth_token: 'kept', tenant_id: '12' });
+    installPlatformServices({ secureStorage: stored });
+    const platform = { up: false, acceptsSignIn: false };
+    const { adapter, sent } = stubTransport((r): StubAnswer => {
+      if (!platform.up) return { fail: 'connectionError' };
+      const bearer = r.headers['Authorization'];
+      if (r.path === '/v1/auth/me') return bearer === 'Bearer kept' ? meOf('flota', 10) : { status: 401 };
+      if (r.path === '/v1/auth/login') {
+        return platform.acceptsSignIn
+          ? {
+              status: 200,
+              data: { success: true, data: { token: 'fresh', user: { id: 20, username: 'otra' } } },
+            }
+          : { status: 401, data: { success: false } };
+      }
+      return { status: 200, data: { success: true, data: null } };
+    });
+    const client = new DioClient({ storage: stored, adapter });
+    const connectivity = new MemoryConnectivity({ online, kind: online ? 'wifi' : 'none' });
+    const tenantRepository = {
+      getCurrentTenant: vi.fn(async () => tenantA),
+      getMyTenants: vi.fn(async () => [] as TenantModel[]),
+    };
+    const scope = new SessionScope();
+    const tenants = new TenantProvider(tenantRepository as unknown as TenantRepository, client, {
+      sessionScope: scope,
+    });
+    const auth = new AuthProvider(new AuthRepository(client), {
+      notifications: { registerTokenOnServer: async () => true, unregisterToken: async () => {} },
+      clearUserScopedCache: async () => {},
+      sessionScope: scope,
+      connectivity,
+    });
+    auth.tenantProvider = tenants;
+    const meTries = () => sent.filter((r) => r.path === '/v1/auth/me').length;
+    return { auth, client, stored, sent, platform, connectivity, meTries };
+  }
+
+  it('keeps the session stored, says so once, and sends nothing of it while signed out', async () => {
+    vi.useFakeTimers();
+    const { auth, client, stored, sent, platform } = keptStart();
+    await auth.checkAuth();
+
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.hasKeptSession).toBe(true);
+    expect([auth.takeConnectionNotice(), auth.takeConnectionNotice()]).toEqual([true, false]);
+    expect([client.token, client.tenantId]).toEqual([null, null]);
+
+    // One wrong password, with the platform back: its 401 cannot touch the kept session.
+    platform.up = true;
+    expect(await auth.login('flota', 'wrong', false)).toBe(false);
+    expect(auth.errorMessage).toBe('Credenciales incorrectas');
+    const signIn = sent.find((r) => r.path === '/v1/auth/login')!;
+    expect([signIn.headers['Authorization'], signIn.headers['X-Tenant-ID']]).toEqual([undefined, undefined]);
+    expect(Object.fromEntries(stored.values)).toEqual({ auth_token: 'kept', tenant_id: '12' });
+    auth.dispose();
+  });
+
+  it('tries again while online at a growing wait of up to a minute, then restores without a sign-in', async () => {
+    vi.useFakeTimers();
+    const { auth, platform, meTries, sent } = keptStart();
+    await auth.checkAuth();
+    const waits: number[] = [];
+    let elapsed = 0;
+    for (let tries = meTries(); waits.length < 7;) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      elapsed += 1_000;
+      if (meTries() > tries) {
+        tries = meTries();
+        waits.push(elapsed / 1_000);
+        elapsed = 0;
+      }
+    }
+    expect(waits).toEqual([2, 4, 8, 16, 32, 60, 60]);
+    expect(auth.status).toBe('unauthenticated');
+
+    platform.up = true;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(auth.status).toBe('authenticated');
+    expect(auth.user?.username).toBe('flota');
+    expect(auth.hasKeptSession).toBe(false);
+    expect(sent.at(-1)?.headers['Authorization']).toBe('Bearer kept');
+    // Restored: nothing is tried any more.
+    const after = meTries();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(meTries()).toBe(after);
+  });
+
+  it('waits for the connection offline, and tries at once when it returns', async () => {
+    vi.useFakeTimers();
+    const { auth, platform, connectivity, meTries } = keptStart(false);
+    await auth.checkAuth();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(meTries()).toBe(1);
+
+    platform.up = true;
+    const logs = captureLogs();
+    connectivity.emit({ online: true, kind: 'cellular' });
+    await vi.advanceTimersByTimeAsync(0);
+    logs.stop();
+    expect(auth.status).toBe('authenticated');
+    expect(logs.lines).toContain('[AUTH] Connection back: restoring the kept session');
+  });
+
+  it('stops trying once a sign-in was submitted, and a new account replaces the kept session', async () => {
+    vi.useFakeTimers();
+    const { auth, client, stored, platform, meTries } = keptStart();
+    await auth.checkAuth();
+    expect(await auth.login('flota', 'pw', false)).toBe(false);
+    expect(auth.errorMessage).toBe('Sin conexión a internet');
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(meTries()).toBe(1);
+    expect(stored.values.get('auth_token')).toBe('kept');
+
+    platform.up = true;
+    platform.acceptsSignIn = true;
+    expect(await auth.login('otra', 'pw', false)).toBe(true);
+    expect(auth.user?.username).toBe('otra');
+    expect(auth.hasKeptSession).toBe(false);
+    expect(client.token).toBe('fresh');
+    expect(stored.values.get('auth_token')).toBe('fresh');
+    // The kept tenant id does not ride along with the new account.
+    expect(stored.values.get('tenant_id')).not.toBe('12');
+  });
+
+  it('a refusal of the kept token on a later try deletes it and stops trying', async () => {
+    vi.useFakeTimers();
+    const { auth, stored, platform, meTries } = keptStart();
+    await auth.checkAuth();
+    auth.takeConnectionNotice();
+    stored.values.set('auth_token', 'revoked');
+    platform.up = true;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.hasKeptSession).toBe(false);
+    expect(stored.values.has('auth_token')).toBe(false);
+    expect(auth.connectionNoticePending).toBe(false);
+    const tries = meTries();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(meTries()).toBe(tries);
   });
 });

@@ -1,4 +1,9 @@
 import { failureText } from '../../../../core/network/AppException';
+import { isConnectionFailure } from '../../../../core/network/DioException';
+import { Envelope } from '../../../../core/network/envelope';
+import { parseTenantId } from '../../../../core/network/parseTenantId';
+import type { Connectivity } from '../../../../core/platform/Connectivity';
+import { RetryOnReconnect, type RetryReason } from '../../../../core/utils/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { NotificationService } from '../../../../core/services/NotificationService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
@@ -6,7 +11,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
 import type { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import type { AuthRepository } from '../../data/AuthRepository';
+import { isSessionRejection, type AuthRepository } from '../../data/AuthRepository';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
 
@@ -22,6 +27,12 @@ export const SUBSCRIPTION_LIMIT_MS = 8_000;
 export const TENANT_RESOLUTION_LIMIT_MS = 10_000;
 export const PUSH_REGISTER_LIMIT_MS = 6_000;
 export const CREDENTIALS_LIMIT_MS = 5_000;
+/** A kept session is tried again after this wait, doubled after each try up to the maximum. */
+export const KEPT_SESSION_FIRST_RETRY_MS = 2_000;
+export const KEPT_SESSION_MAX_RETRY_MS = 60_000;
+
+/** The login screen's own words for a missing connection. */
+export const NO_CONNECTION_TEXT = 'Sin conexión a internet';
 
 /** What the session needs of the push service. */
 export interface PushRegistration {
@@ -34,7 +45,11 @@ export interface AuthProviderOptions {
   /** Empties the user-scoped tables of the local store. */
   clearUserScopedCache?: () => Promise<void>;
   sessionScope?: SessionScope;
+  /** Defaults to the installed platform's, looked up when a kept session waits for the connection. */
+  connectivity?: Connectivity;
 }
+
+type RestoreOutcome = 'restored' | 'signedOut' | 'kept' | 'superseded';
 
 async function clearLocalStore(): Promise<void> {
   // Loaded on first sign-out only, so the session code does not pull in the database engine.
@@ -47,12 +62,19 @@ export function signInErrorText(error: unknown): string {
   const text = failureText(error);
   if (text.includes('401')) return 'Credenciales incorrectas';
   if (text.includes('403')) return 'Cuenta desactivada';
-  if (text.includes('SocketException') || text.includes('connection')) return 'Sin conexión a internet';
+  if (text.includes('SocketException') || text.includes('connection')) return NO_CONNECTION_TEXT;
   return 'Error al iniciar sesión';
 }
 
+/** A step of the restore that overran its own limit: no answer, as far as the session goes. */
+class StepTimeout extends Error {}
+
 function timeoutError(what: string): Error {
-  return new Error(what);
+  return new StepTimeout(what);
+}
+
+function isNoAnswer(error: unknown): boolean {
+  return error instanceof StepTimeout || isConnectionFailure(error);
 }
 
 /**
@@ -75,6 +97,11 @@ export class AuthProvider extends ChangeNotifier {
   private readonly notifications: PushRegistration;
   private readonly clearUserScopedCache: () => Promise<void>;
   private readonly sessionScope: SessionScope;
+  private readonly connectivity: Connectivity | undefined;
+  /** A stored session that could not be checked: it stays stored and is not used until restored. */
+  private _sessionKept = false;
+  private _connectionNotice = false;
+  private keptSessionRetry: RetryOnReconnect | null = null;
 
   constructor(
     readonly repository: AuthRepository,
@@ -84,6 +111,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifications = options.notifications ?? NotificationService.instance;
     this.clearUserScopedCache = options.clearUserScopedCache ?? clearLocalStore;
     this.sessionScope = options.sessionScope ?? appSessionScope;
+    this.connectivity = options.connectivity;
   }
 
   get status(): AuthStatus {
@@ -119,6 +147,23 @@ export class AuthProvider extends ChangeNotifier {
     return this._user?.needsOnboarding ?? false;
   }
 
+  /** A stored session waits for the connection; it is restored without a sign-in when it returns. */
+  get hasKeptSession(): boolean {
+    return this._sessionKept;
+  }
+
+  /** The login screen has yet to say that the start found no connection. */
+  get connectionNoticePending(): boolean {
+    return this._connectionNotice;
+  }
+
+  /** True once per start that found no connection: the caller says so. */
+  takeConnectionNotice(): boolean {
+    const pending = this._connectionNotice;
+    this._connectionNotice = false;
+    return pending;
+  }
+
   private begin(): number {
     this.generation += 1;
     this._signingIn = false;
@@ -135,22 +180,36 @@ export class AuthProvider extends ChangeNotifier {
 
   async checkAuth(): Promise<void> {
     const generation = this.begin();
+    this.stopKeptSessionRetry();
     debugLog('[AUTH] checkAuth() starting...');
     this._status = 'loading';
     this.notifyListeners();
+    await this.restore(generation, false);
+  }
+
+  /**
+   * The restore of a stored session. Quiet (a retry of a kept session while the login screen is
+   * up), it does not pass through `loading` and tells listeners only when the session changes.
+   */
+  private async restore(generation: number, quiet: boolean): Promise<RestoreOutcome> {
+    const client = this.repository.client;
     try {
       await this.waitForSignOutCleanup();
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation)) return 'superseded';
 
-      const check = await withTimeLimit(this.repository.checkAuth(), RESTORE_CHECK_LIMIT_MS);
-      if (!this.isCurrent(generation)) return;
-      if (check.timedOut) debugLog('[AUTH] checkAuth() TIMEOUT after 15s');
-      if (check.timedOut || !check.value) {
-        debugLog('[AUTH] Not authenticated -> unauthenticated');
-        this._status = 'unauthenticated';
-        this.notifyListeners();
-        return;
+      const check = await withTimeLimit(this.repository.checkStoredSession(), RESTORE_CHECK_LIMIT_MS);
+      if (!this.isCurrent(generation)) return 'superseded';
+      if (check.timedOut) {
+        debugLog('[AUTH] checkAuth() TIMEOUT after 15s');
+        // A token already read waits for a later answer; its late check must not put it back.
+        if (client.token !== null) {
+          client.setSessionAside();
+          return this.keep(timeoutError('checkAuth timeout'), quiet);
+        }
+      } else if (check.value.outcome === 'kept') {
+        return this.keep(check.value.error, quiet);
       }
+      if (check.timedOut || check.value.outcome !== 'valid') return this.signedOut(quiet);
 
       let user: UserModel;
       try {
@@ -161,19 +220,25 @@ export class AuthProvider extends ChangeNotifier {
         }
         user = me.value;
       } catch (error) {
-        if (!this.isCurrent(generation)) return;
+        if (!this.isCurrent(generation)) return 'superseded';
         debugLog(`[AUTH] getMe() failed: ${describeError(error)} -> unauthenticated`);
-        this._status = 'unauthenticated';
-        this.notifyListeners();
-        return;
+        if (isSessionRejection(error)) {
+          await client.clearToken();
+          return this.signedOut(quiet);
+        }
+        client.setSessionAside();
+        return this.keep(error, quiet);
       }
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation)) return 'superseded';
+      this.stopKeptSessionRetry();
+      this._sessionKept = false;
+      this._connectionNotice = false;
       this._user = user;
       this._status = 'authenticated';
       debugLog(`[AUTH] Session restored for ${user.username}`);
 
       const subscription = await withTimeLimit(this.repository.getSubscription(), SUBSCRIPTION_LIMIT_MS);
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation)) return 'superseded';
       if (subscription.timedOut) debugLog('[AUTH] getSubscription() TIMEOUT after 8s');
       else this._subscription = subscription.value;
 
@@ -184,20 +249,83 @@ export class AuthProvider extends ChangeNotifier {
         debugLog(`[AUTH] Tenant resolution failed: ${describeError(error)}`);
         if (this.isCurrent(generation)) this.tenantProvider?.resolveAsLegacy();
       }
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation)) return 'superseded';
       this.notifyListeners();
+      return 'restored';
     } catch (error) {
-      if (!this.isCurrent(generation)) return;
+      if (!this.isCurrent(generation)) return 'superseded';
       debugLog(`[AUTH] checkAuth() failed: ${describeError(error)}`);
       this._status = 'unauthenticated';
       this._errorMessage = failureText(error);
       this.notifyListeners();
+      return 'signedOut';
     }
+  }
+
+  private signedOut(quiet: boolean): RestoreOutcome {
+    debugLog('[AUTH] Not authenticated -> unauthenticated');
+    const wasKept = this._sessionKept;
+    this.stopKeptSessionRetry();
+    this._sessionKept = false;
+    this._status = 'unauthenticated';
+    if (!quiet || wasKept) this.notifyListeners();
+    return 'signedOut';
+  }
+
+  /**
+   * The stored session could not be checked: it stays stored, unused (the client has set it aside),
+   * and is tried again when the connection returns. Only a start says so on the login screen.
+   */
+  private keep(error: unknown, quiet: boolean): RestoreOutcome {
+    const noAnswer = isNoAnswer(error);
+    debugLog(`[AUTH] Stored session kept (${describeError(error)}) -> unauthenticated`);
+    this._sessionKept = true;
+    this._status = 'unauthenticated';
+    if (quiet) return 'kept';
+    if (noAnswer) {
+      this._connectionNotice = true;
+      this.startKeptSessionRetry();
+    }
+    this.notifyListeners();
+    return 'kept';
+  }
+
+  private startKeptSessionRetry(): void {
+    if (!this.keptSessionRetry) {
+      this.keptSessionRetry = new RetryOnReconnect({
+        connectivity: this.connectivity ?? platform().connectivity,
+        firstDelayMs: KEPT_SESSION_FIRST_RETRY_MS,
+        maxDelayMs: KEPT_SESSION_MAX_RETRY_MS,
+        attempt: (reason) => this.retryKeptSession(reason),
+        tag: '[AUTH]',
+      });
+    }
+    this.keptSessionRetry.start();
+  }
+
+  private stopKeptSessionRetry(): void {
+    this.keptSessionRetry?.stop();
+  }
+
+  /** One quiet restore of the kept session; true when there is nothing left to retry. */
+  private async retryKeptSession(reason: RetryReason): Promise<boolean> {
+    if (!this._sessionKept || this._status !== 'unauthenticated') return true;
+    debugLog(
+      reason === 'reconnect'
+        ? '[AUTH] Connection back: restoring the kept session'
+        : '[AUTH] Restoring the kept session again',
+    );
+    return (await this.restore(this.begin(), true)) !== 'kept';
   }
 
   async login(username: string, password: string, rememberMe: boolean): Promise<boolean> {
     const generation = this.begin();
     this._signingIn = true;
+    // The user takes over: no restore of a kept session runs behind the sign-in, and a try that
+    // just loaded it into the client puts it back aside, so the sign-in goes out without it.
+    this.stopKeptSessionRetry();
+    this._connectionNotice = false;
+    if (this._sessionKept) this.repository.client.setSessionAside();
     try {
       return await this.signIn(generation, username, password, rememberMe);
     } finally {
@@ -234,6 +362,16 @@ export class AuthProvider extends ChangeNotifier {
     if (!this.isCurrent(generation)) return false;
     this._user = user;
     this._status = 'authenticated';
+    if (this._sessionKept) {
+      // The new session replaces the kept one, whose tenant id must not ride along.
+      this._sessionKept = false;
+      try {
+        await this.repository.client.clearTenantId();
+      } catch (error) {
+        debugLog(`[AUTH] kept tenant id clear error: ${describeError(error)}`);
+      }
+      if (!this.isCurrent(generation)) return false;
+    }
 
     try {
       const registered = await withTimeLimit(
@@ -303,8 +441,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     let preferred: number | null = null;
     try {
-      const text = await platform().secureStorage.get(PREFERRED_TENANT_KEY);
-      if (text !== null && /^\s*[+-]?\d+\s*$/.test(text)) preferred = Number(text.trim());
+      preferred = parseTenantId(await platform().secureStorage.get(PREFERRED_TENANT_KEY));
     } catch (error) {
       debugLog(`[AuthProvider] Preferred tenant read: ${describeError(error)}`);
     }
@@ -330,6 +467,9 @@ export class AuthProvider extends ChangeNotifier {
 
   private async signOut(generation: number): Promise<void> {
     debugLog('[AUTH] logout() starting...');
+    this.stopKeptSessionRetry();
+    this._sessionKept = false;
+    this._connectionNotice = false;
     this._status = 'loading';
     this.notifyListeners();
     // A sign-out right after another one lets the first finish its clean-up.
@@ -360,6 +500,11 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[AUTH] Error clearing SQLite cache on logout: ${describeError(error)}`);
     }
+  }
+
+  override dispose(): void {
+    this.stopKeptSessionRetry();
+    super.dispose();
   }
 
   async getSavedCredentials(): Promise<{ username: string; password: string } | null> {
@@ -451,11 +596,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.repository.deleteAccount(password);
     } catch (error) {
       const data = (error as { response?: { data?: unknown } | null }).response?.data;
-      const message =
-        typeof data === 'object' && data !== null && !Array.isArray(data)
-          ? (data as JsonMap).message
-          : undefined;
-      return typeof message === 'string' ? message : 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
+      return Envelope.lenient(data).message ?? 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
     }
     await this.logout();
     return null;

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { AuthProvider } from '../providers/AuthProvider';
+import { AuthProvider, NO_CONNECTION_TEXT } from '../providers/AuthProvider';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
@@ -19,6 +19,12 @@ interface FieldErrors {
   password?: string;
 }
 
+/** The text one edit put in (typed, pasted, dropped); '' for a deletion. */
+function insertedText(event: Event | undefined): string {
+  const input = event as InputEvent | undefined;
+  return input?.inputType?.startsWith('insert') && typeof input.data === 'string' ? input.data : '';
+}
+
 /** Account sign-in with remembered credentials. Its texts stay Spanish whatever the app's language. */
 export function BelmoraLoginTab() {
   const auth = useWatch(AuthProvider);
@@ -27,6 +33,9 @@ export function BelmoraLoginTab() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
+  // A remembered password is never shown: the eye reveals only what is typed here, and the first
+  // edit replaces the remembered one instead of changing it.
+  const [remembered, setRemembered] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
 
@@ -35,9 +44,26 @@ export function BelmoraLoginTab() {
       if (!saved || !isMounted()) return;
       setUsername(saved.username ?? '');
       setPassword(saved.password ?? '');
+      setRemembered((saved.password ?? '') !== '');
       setRememberMe(true);
     });
   }, [auth, isMounted]);
+
+  const connectionNotice = auth.connectionNoticePending;
+  useEffect(() => {
+    if (!connectionNotice || !auth.takeConnectionNotice()) return;
+    showSnackBar({ message: NO_CONNECTION_TEXT, kind: 'error', icon: errorIcon, floating: true });
+  }, [auth, connectionNotice]);
+
+  const editPassword = (value: string, event: Event | undefined) => {
+    if (!remembered) {
+      setPassword(value);
+      return;
+    }
+    setRemembered(false);
+    setPassword(insertedText(event));
+  };
+  const masked = hidden || remembered;
 
   const loading = auth.status === 'loading';
 
@@ -84,11 +110,11 @@ export function BelmoraLoginTab() {
         labelPlacement="floating"
         fill="outline"
         placeholder="Ingresa tu contraseña"
-        type={hidden ? 'password' : 'text'}
+        type={masked ? 'password' : 'text'}
         autocomplete="current-password"
         value={password}
         errorText={errors.password}
-        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        onIonInput={(e) => editPassword(String(e.detail.value ?? ''), e.detail.event)}
       >
         <span slot="start" className="login__field-icon">
           <AppIcon src={lockIcon} color={AppColors.textSecondary} />
@@ -97,10 +123,11 @@ export function BelmoraLoginTab() {
           type="button"
           slot="end"
           className="app-icon-button"
-          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          aria-label={masked ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          disabled={remembered}
           onClick={() => setHidden((h) => !h)}
         >
-          <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
+          <AppIcon src={masked ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
         </button>
       </IonInput>
       <div className="login__row">

@@ -5,9 +5,10 @@ import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
+import { Envelope } from '../../../../core/network/envelope';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../../models/JsonReader';
+import type { JsonMap } from '../../../../models/JsonReader';
 import { DeviceModel } from '../models/DeviceModel';
 
 export const TIMEOUT_TEXT = 'Tiempo de conexión agotado';
@@ -62,10 +63,6 @@ export function deviceFailureText(error: unknown): string {
   return translateFailure(error, { fallback: LOAD_FAILED_TEXT, fieldErrors: false });
 }
 
-function envelope(body: unknown): JsonMap {
-  return isJsonMap(body) ? body : {};
-}
-
 interface Positions {
   devices: DeviceModel[];
   fromCache: boolean;
@@ -98,7 +95,7 @@ export class DevicesRepository {
     } catch (error) {
       throw new AppException(deviceFailureText(error));
     }
-    if (envelope(body).success !== true) throw new AppException(UPDATE_FAILED_TEXT);
+    if (!Envelope.lenient(body).success) throw new AppException(UPDATE_FAILED_TEXT);
 
     const epoch = this.epoch;
     const owner = this.owner();
@@ -170,11 +167,9 @@ export class DevicesRepository {
 
   /** The list of a successful reply; null when the platform said no or sent no data. */
   private static parse(body: unknown): DeviceModel[] | null {
-    const reply = envelope(body);
-    if (reply.success !== true || reply.data === null || reply.data === undefined) return null;
-    if (!Array.isArray(reply.data))
-      throw new JsonFormatError(`DevicesRepository: data is not a list (${kindOf(reply.data)})`);
-    return reply.data.map((item) => DeviceModel.fromJson(item));
+    const reply = Envelope.lenient(body, 'DevicesRepository');
+    if (!reply.success || reply.data === null || reply.data === undefined) return null;
+    return reply.requiredDataList().map((item) => DeviceModel.fromJson(item));
   }
 
   private async refreshInBackground(epoch: number, owner: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
@@ -192,21 +192,20 @@ export class DevicesProvider extends ChangeNotifier {
   async loadDevices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this._status === 'loading') return;
     const generation = this.generation;
-    this._status = 'loading';
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const devices = await this.repository.getDevicePositions(forceRefresh);
-      if (generation !== this.generation) return;
-      this.replaceList(devices);
-      this._status = 'loaded';
-    } catch (error) {
-      if (generation !== this.generation) return;
-      debugLog(`[DevicesProvider] Error loading devices: ${describeError(error)}`);
-      this._status = 'error';
-      this._error = stripExceptionPrefix(failureText(error));
-    }
-    this.notifyListeners();
+    const current = () => generation === this.generation;
+    await runLoad(this, {
+      work: () => this.repository.getDevicePositions(forceRefresh),
+      apply: (devices) => {
+        if (current()) this.replaceList(devices);
+      },
+      failureLog: '[DevicesProvider] Error loading devices',
+      failureText: (error) => stripExceptionPrefix(failureText(error)),
+      phase: (phase, errorText) => {
+        if (!current()) return;
+        this._status = phase;
+        this._error = errorText;
+      },
+    });
   }
 
   setSearchQuery(query: string): void {

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
+import { debugLog } from '../../../../core/utils/log';
 import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
 import type { FamilyRecord, FamilyRepository } from '../../data/FamilyRepository';
 
@@ -32,13 +33,13 @@ export class FamilyProvider extends ChangeNotifier {
   }
 
   async loadGroupAlerts(groupId: number): Promise<void> {
-    try {
-      const alerts = await this.repository.getGroupAlerts(groupId);
-      if (this._currentGroup?.id === groupId) this._groupAlerts = alerts;
-    } catch (error) {
-      debugLog(`[FamilyProvider] Error loading alerts: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getGroupAlerts(groupId),
+      apply: (alerts) => {
+        if (this._currentGroup?.id === groupId) this._groupAlerts = alerts;
+      },
+      failureLog: '[FamilyProvider] Error loading alerts',
+    });
   }
 
   /** Sign-out: the next account must not see these circles. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
+import { debugLog } from '../../../../core/utils/log';
 import type { RouteUpdatedEvent } from '../../../../models/live/RouteUpdatedEvent';
 import type { TripStatusChangedEvent } from '../../../../models/live/TripStatusChangedEvent';
 import type { FleetRecord, FleetRepository } from '../../data/FleetRepository';
@@ -27,30 +28,33 @@ export class FleetProvider extends ChangeNotifier {
   }
 
   async loadRoutes(): Promise<void> {
-    try {
-      this._routes = await this.repository.getRoutes();
-    } catch (error) {
-      debugLog(`[FleetProvider] Error loading routes: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getRoutes(),
+      apply: (routes) => {
+        this._routes = routes;
+      },
+      failureLog: '[FleetProvider] Error loading routes',
+    });
   }
 
   async loadTrips(): Promise<void> {
-    try {
-      this._trips = await this.repository.getTrips();
-    } catch (error) {
-      debugLog(`[FleetProvider] Error loading trips: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getTrips(),
+      apply: (trips) => {
+        this._trips = trips;
+      },
+      failureLog: '[FleetProvider] Error loading trips',
+    });
   }
 
   async loadTripDetail(id: number): Promise<void> {
-    try {
-      this._selectedTrip = await this.repository.getTrip(id);
-    } catch (error) {
-      debugLog(`[FleetProvider] Error loading trip ${id}: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getTrip(id),
+      apply: (trip) => {
+        this._selectedTrip = trip;
+      },
+      failureLog: `[FleetProvider] Error loading trip ${id}`,
+    });
   }
 
   /** Sign-out: the next account must not see this fleet. */

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { OnboardingRepository } from '../../data/OnboardingRepository';
 
 export type OnboardingStatus = 'initial' | 'loading' | 'loaded' | 'error';
@@ -39,20 +39,19 @@ export class OnboardingProvider extends ChangeNotifier {
   }
 
   async loadStatus(): Promise<void> {
-    this._status = 'loading';
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const data = await this.repository.getStatus();
-      this._statusData = data;
-      const step = data.current_step ?? data.step;
-      if (typeof step === 'string' && step !== '') this._step = step;
-      this._status = 'loaded';
-    } catch (error) {
-      debugLog(`[OnboardingProvider] loadStatus error: ${describeError(error)}`);
-      this._status = 'error';
-      this._error = ONBOARDING_LOAD_ERROR;
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: () => this.repository.getStatus(),
+      apply: (data) => {
+        this._statusData = data;
+        const step = data.current_step ?? data.step;
+        if (typeof step === 'string' && step !== '') this._step = step;
+      },
+      failureLog: '[OnboardingProvider] loadStatus error',
+      failureText: () => ONBOARDING_LOAD_ERROR,
+      phase: (phase, errorText) => {
+        this._status = phase;
+        this._error = errorText;
+      },
+    });
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import { SettingsRepository } from '../../data/SettingsRepository';
 
 export type SettingsStatus = 'initial' | 'loading' | 'loaded' | 'error';
@@ -25,23 +26,22 @@ export class SettingsProvider extends ChangeNotifier {
 
   /** Never throws: a failed load ends in `error`, keeping a language already read. */
   async loadSettings(): Promise<void> {
-    this._status = 'loading';
-    this.notifyListeners();
-    try {
-      this._language = await this.repository.getLanguage();
-      const themeMode = await this.repository.getThemeMode();
-      debugLog(`[SettingsProvider] Theme mode: ${themeMode}`);
-      if (!THEME_MODES.includes(themeMode)) {
-        debugLog(`[SettingsProvider] Invalid theme mode ${themeMode}, forced to light`);
-        await this.repository.setThemeMode();
-      }
-      await this.repository.getNotificationPreferences();
-      this._status = 'loaded';
-    } catch (error) {
-      this._status = 'error';
-      debugLog(`[SettingsProvider] loadSettings error: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await runLoad(this, {
+      work: async () => {
+        this._language = await this.repository.getLanguage();
+        const themeMode = await this.repository.getThemeMode();
+        debugLog(`[SettingsProvider] Theme mode: ${themeMode}`);
+        if (!THEME_MODES.includes(themeMode)) {
+          debugLog(`[SettingsProvider] Invalid theme mode ${themeMode}, forced to light`);
+          await this.repository.setThemeMode();
+        }
+        await this.repository.getNotificationPreferences();
+      },
+      failureLog: '[SettingsProvider] loadSettings error',
+      phase: (phase) => {
+        this._status = phase;
+      },
+    });
   }
 
   /** Never throws: a failed write keeps the language and still notifies. */

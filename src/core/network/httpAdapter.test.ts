@@ -29,6 +29,18 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"data":');
       return;
+    case '/api/v1/trickle': {
+      // A slow but steady answer: one small piece every 40 ms, for far longer than the receive limit.
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const pieces = ['{"items":[', ...Array.from({ length: 15 }, (_, i) => `${i},`), '15]}'];
+      const timer = setInterval(() => {
+        const piece = pieces.shift();
+        if (piece === undefined) return clearInterval(timer);
+        if (pieces.length === 0) res.end(piece);
+        else res.write(piece);
+      }, 40);
+      return;
+    }
     case '/api/v1/late-headers':
       setTimeout(() => json(res, 200, { success: true }), 120);
       return;
@@ -97,6 +109,12 @@ describe('time-outs and transport failures', () => {
     const c = client(base, { connectTimeoutMs: 2_000, receiveTimeoutMs: 50 });
     const response = await c.get('/v1/late-headers');
     expect(response.data).toEqual({ success: true });
+  });
+
+  it('lets a download that keeps flowing run past the receive limit', async () => {
+    const c = client(base, { connectTimeoutMs: 1_000, receiveTimeoutMs: 150 });
+    const response = await c.get<{ items: number[] }>('/v1/trickle');
+    expect(response.data.items).toHaveLength(16);
   });
 
   it('raises a non-2xx status as a bad response with the decoded body', async () => {
