@@ -149,12 +149,7 @@ export class DevicesRepository {
       body = (await this.client.get(ApiConstants.objectsPositions)).data;
     } catch (error) {
       if (isOffline(error)) {
-        let cached: DeviceModel[] = [];
-        try {
-          cached = await this.readCache(owner);
-        } catch {
-          cached = [];
-        }
+        const cached = await this.readCache(owner).catch((): DeviceModel[] => []);
         if (cached.length > 0) return { devices: cached, fromCache: true };
       }
       throw new AppException(deviceFailureText(error));
