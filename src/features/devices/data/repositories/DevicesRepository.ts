@@ -1,7 +1,6 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DEVICES_CACHE_TENANT_KEY } from '../../../../core/constants/StorageKeys';
 import type { CachedDevice } from '../../../../core/database/CachedDevice';
-import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
@@ -32,10 +31,13 @@ export interface CacheOwnerStore {
   set(owner: string): Promise<void>;
 }
 
+// The store (and its SQLite engine) loads with the first device load, not with the app.
+const localDatabase = async () => (await import('../../../../core/database/LocalDatabase')).LocalDatabase;
+
 export const localDeviceCache: DeviceCacheStore = {
-  isFresh: () => LocalDatabase.isDevicesCacheValid(),
-  read: () => LocalDatabase.getCachedDevices(),
-  write: (devices) => LocalDatabase.cacheDevices(devices),
+  isFresh: async () => (await localDatabase()).isDevicesCacheValid(),
+  read: async () => (await localDatabase()).getCachedDevices(),
+  write: async (devices) => (await localDatabase()).cacheDevices(devices),
 };
 
 export const preferencesCacheOwner: CacheOwnerStore = {
