@@ -20,7 +20,12 @@ const bearer = (token: string, tenant?: number) => ({
 });
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-function renew(token: string, imei: string, fields: Record<string, string>, receipt?: Buffer) {
+function renew(
+  token: string,
+  imei: string,
+  fields: Record<string, string>,
+  receipt?: Buffer,
+): Promise<{ status: number; body: { data: { referenceNumber: string; objectExpireDt: string } } }> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (receipt) form.append('receipt', new Blob([receipt]), 'comprobante.jpg');
