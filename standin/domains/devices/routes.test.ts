@@ -33,7 +33,10 @@ function renew(
     method: 'POST',
     headers: bearer(token),
     body: form,
-  }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  }).then(async (r) => ({
+    status: r.status,
+    body: (await r.json()) as { data: { referenceNumber: string; objectExpireDt: string } },
+  }));
 }
 
 describe('device positions', () => {
