@@ -3,7 +3,7 @@
 import { build, launch, measure, serve } from '../bench/startup/measure.mjs';
 
 /** gzip bytes; set from the measured size plus 10 %. */
-export const LOGIN_JS_BUDGET = 442_000;
+export const LOGIN_JS_BUDGET = 419_600;
 
 build(['--outDir', 'dist-bench/budget', '--emptyOutDir']);
 const server = await serve('dist-bench/budget');

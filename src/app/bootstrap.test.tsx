@@ -4,6 +4,8 @@ import { captureLogs } from '../core/utils/log';
 import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../core/platform/PlatformServices';
 import { MemoryRuntimePermissions } from '../core/platform/MemoryRuntimePermissions';
+import { MemoryDeviceLocation } from '../core/platform/MemoryDeviceLocation';
+import type { LocationPermission } from '../core/platform/DeviceLocation';
 import { MemoryPreferences } from '../core/platform/MemoryPreferences';
 import { DioClient } from '../core/network/DioClient';
 import { NotificationService } from '../core/services/NotificationService';
@@ -146,8 +148,11 @@ describe('composeAppEntries', () => {
 describe('permission requests', () => {
   afterEach(() => resetPlatformServices());
 
-  async function run(permissions: MemoryRuntimePermissions): Promise<string[]> {
-    installPlatformServices({ permissions });
+  async function run(
+    permissions: MemoryRuntimePermissions,
+    location = new MemoryDeviceLocation(),
+  ): Promise<string[]> {
+    installPlatformServices({ permissions, location });
     const logs = captureLogs();
     await _solicitarPermisosIniciales();
     logs.stop();
@@ -160,59 +165,39 @@ describe('permission requests', () => {
       camera: 'denied',
       notifications: 'denied',
     });
-    permissions.locationServiceEnabled = false;
-    const lines = await run(permissions);
+    const location = new MemoryDeviceLocation('denied');
+    location.serviceEnabled = false;
+    const lines = await run(permissions, location);
     expect(lines).toEqual(['Location services are disabled']);
+    expect(location.requests).toBe(0);
     expect(permissions.requests).toEqual(['microphone', 'camera', 'notifications']);
   });
 
-  it.each<
-    [
-      string,
-      ConstructorParameters<typeof MemoryRuntimePermissions>[0],
-      'denied' | 'whileInUse' | undefined,
-      string[],
-      string,
-    ]
-  >([
-    ['already granted', { location: 'whileInUse' }, undefined, [], 'Location permission granted: whileInUse'],
-    [
-      'denied, then granted',
-      { location: 'denied' },
-      'whileInUse',
-      ['location'],
-      'Location permission granted: whileInUse',
-    ],
-    [
-      'denied, then denied again',
-      { location: 'denied' },
-      'denied',
-      ['location'],
-      'Location permissions are denied',
-    ],
-    [
-      'denied for ever',
-      { location: 'deniedForever' },
-      undefined,
-      [],
-      'Location permissions are permanently denied',
-    ],
+  it.each<[string, LocationPermission, LocationPermission, number, string]>([
+    ['already granted', 'whileInUse', 'whileInUse', 0, 'Location permission granted: whileInUse'],
+    ['denied, then granted', 'denied', 'whileInUse', 1, 'Location permission granted: whileInUse'],
+    ['denied, then denied again', 'denied', 'denied', 1, 'Location permissions are denied'],
+    ['denied for ever', 'deniedForever', 'whileInUse', 0, 'Location permissions are permanently denied'],
   ])('location %s', async (_name, initial, answer, requests, line) => {
-    const permissions = new MemoryRuntimePermissions(initial);
-    if (answer) permissions.answers.location = answer;
-    expect(await run(permissions)).toEqual([line]);
+    const permissions = new MemoryRuntimePermissions();
+    const location = new MemoryDeviceLocation(initial);
+    location.answer = answer;
+    expect(await run(permissions, location)).toEqual([line]);
+    expect(location.requests).toBe(requests);
     // The others are granted here, so none of them is asked.
-    expect(permissions.requests).toEqual(requests);
+    expect(permissions.requests).toEqual([]);
   });
 
   it('a failing permission call is logged and the next one is still asked', async () => {
     const permissions = new MemoryRuntimePermissions({ notifications: 'denied' });
     const check = permissions.check.bind(permissions);
     permissions.check = async (kind) => {
-      if (kind === 'camera' || kind === 'location') throw new Error('no plugin');
+      if (kind === 'camera') throw new Error('no plugin');
       return check(kind);
     };
-    const lines = await run(permissions);
+    const location = new MemoryDeviceLocation();
+    location.failWith = new Error('no plugin');
+    const lines = await run(permissions, location);
     expect(lines).toEqual([
       'Error requesting location permission: Error: no plugin',
       'No se pudo pedir el permiso camera: Error: no plugin',

@@ -139,15 +139,15 @@ export function followSignInState(
 
 /** The location part of the permission requests; every outcome is only logged. */
 export async function _requestLocationPermissions(): Promise<void> {
-  const permissions = platform().permissions;
+  const location = platform().location;
   try {
-    if (!(await permissions.isLocationServiceEnabled())) {
+    if (!(await location.isServiceEnabled())) {
       debugLog('Location services are disabled');
       return;
     }
-    let permission = await permissions.check('location');
+    let permission = await location.checkPermission();
     if (permission === 'denied') {
-      permission = await permissions.request('location');
+      permission = await location.requestPermission();
       if (permission === 'denied') {
         debugLog('Location permissions are denied');
         return;
@@ -223,6 +223,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   exposeTestHook('navigator', rootNavigator);
   // The store loads on first use; browser tests open it through this.
   exposeTestHook('loadLocalDatabase', () => import('../core/database/LocalDatabase'));
+  exposeTestHook('loadSharedWidgets', () => import('../core/widgets/sharedWidgets'));
 
   let started = false;
   const onFirstFrame = () => {

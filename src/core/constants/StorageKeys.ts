@@ -1,5 +1,7 @@
 /** Secure-storage keys shared by the client, the session and the live channel. */
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const TENANT_ID_KEY = 'tenant_id';
+/** The phone-tracking settings (read, not applied: the built-in ones are in force). */
+export const TRACKING_CONFIG_KEY = 'tracking_config';
 /** Preferences key: the tenant whose devices the local device cache holds. */
 export const DEVICES_CACHE_TENANT_KEY = 'devices_cache_tenant';

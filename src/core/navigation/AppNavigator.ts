@@ -19,6 +19,7 @@ export interface OverlayEntry {
   readonly key: number;
   readonly kind: OverlayKind;
   readonly dismissible: boolean;
+  readonly backdropDismiss: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   /** Set once close was asked for; a sheet plays its closing animation before it goes. */
   closing: boolean;
@@ -29,6 +30,8 @@ export interface OverlayEntry {
 export interface OverlayOptions {
   /** Tapping outside or the back button closes it (with no result). Default true. */
   dismissible?: boolean;
+  /** Whether a tap outside closes it; default: as `dismissible`. */
+  backdropDismiss?: boolean;
 }
 
 /** How long a popped page stays on screen for its leaving animation. */
@@ -157,6 +160,7 @@ export class AppNavigator extends ChangeNotifier {
         key: nextKey++,
         kind,
         dismissible: options.dismissible ?? true,
+        backdropDismiss: options.backdropDismiss ?? options.dismissible ?? true,
         render: render as OverlayEntry['render'],
         closing: false,
         result: undefined,

@@ -26,6 +26,13 @@ export function useIsTopPage(): boolean {
   return useSelector(navigator, isTop);
 }
 
+/** Whether the calling screen is on a page that another page covers; false outside the stack. */
+export function useIsCoveredPage(): boolean {
+  const { navigator, page } = useContext(PageContext);
+  const isCovered = useCallback((n: AppNavigator) => page !== null && n.top?.key !== page.key, [page]);
+  return useSelector(navigator, isCovered);
+}
+
 /** Whether there is a page below the top one to go back to; renders again only when that changes. */
 export function useCanPop(): boolean {
   return useSelector(useNavigator(), canPop);
@@ -63,7 +70,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         isOpen={!overlay.closing}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
-        backdropDismiss={overlay.dismissible}
+        backdropDismiss={overlay.backdropDismiss}
         canDismiss={overlay.dismissible || overlay.closing}
         onDidDismiss={() => navigator.removeOverlay(overlay.key)}
         className="app-sheet"
@@ -76,7 +83,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
     <div
       className="app-dialog-backdrop"
       onClick={(event) => {
-        if (event.target === event.currentTarget && overlay.dismissible) close();
+        if (event.target === event.currentTarget && overlay.backdropDismiss) close();
       }}
     >
       <div className="app-dialog" role="dialog" aria-modal="true">

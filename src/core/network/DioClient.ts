@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { ApiConstants } from '../constants/ApiConstants';
 import { platform } from '../platform/PlatformServices';
 import type { SecureStorage } from '../platform/SecureStorage';
@@ -6,7 +6,7 @@ import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import { withTimeLimit } from '../utils/withTimeLimit';
 import { DioException, type SentRequest } from './DioException';
-import { TransportFailure, createHttpAdapter } from './httpAdapter';
+import { TransportFailure } from './TransportFailure';
 import { parseTenantId } from './parseTenantId';
 import { AUTH_TOKEN_KEY as TOKEN_KEY, TENANT_ID_KEY as TENANT_KEY } from '../constants/StorageKeys';
 
@@ -81,7 +81,9 @@ function encodeBody(data: unknown): unknown {
  * are listed in DioException.ts.
  */
 export class DioClient {
-  private readonly http: AxiosInstance;
+  // axios and the transport load with the first request, so the first screen carries neither.
+  private http: Promise<AxiosInstance> | null = null;
+  private readonly options: DioClientOptions;
   private readonly fixedStorage: SecureStorage | undefined;
   private _token: string | null = null;
   private _tenantId: number | null = null;
@@ -94,22 +96,7 @@ export class DioClient {
 
   constructor(options: DioClientOptions = {}) {
     this.fixedStorage = options.storage;
-    this.http = axios.create({
-      baseURL: options.baseURL ?? ApiConstants.baseUrl,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      timeout: 0,
-      adapter:
-        options.adapter ??
-        createHttpAdapter({
-          connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-          receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-        }),
-      transformRequest: [(data: unknown) => encodeBody(data)],
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+    this.options = options;
   }
 
   /** The bearer token held in memory; set means a session token is held. */
@@ -220,6 +207,36 @@ export class DioClient {
     return this.fixedStorage ?? platform().secureStorage;
   }
 
+  private instance(): Promise<AxiosInstance> {
+    this.http ??= Promise.all([import('axios'), import('./httpAdapter')]).then(
+      ([{ default: axios }, { createHttpAdapter }]) => {
+        const options = this.options;
+        const http = axios.create({
+          baseURL: options.baseURL ?? ApiConstants.baseUrl,
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+          timeout: 0,
+          adapter:
+            options.adapter ??
+            createHttpAdapter({
+              connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+              receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+            }),
+          transformRequest: [(data: unknown) => encodeBody(data)],
+          transformResponse: [(data: unknown) => data],
+          validateStatus: (status) => status >= 200 && status <= 299,
+        });
+        http.interceptors.request.use((config) => this.onRequest(config));
+        http.interceptors.response.use(undefined, (error: unknown) =>
+          this.onError(error, axios.isCancel(error)),
+        );
+        return http;
+      },
+    );
+    // A failed load (a lost chunk) is tried again by the next request.
+    this.http.catch(() => (this.http = null));
+    return this.http;
+  }
+
   private async send<T>(
     method: string,
     path: string,
@@ -227,7 +244,8 @@ export class DioClient {
     params?: QueryParameters,
     options?: RequestOptions,
   ): Promise<DioResponse<T>> {
-    const response = await this.http.request({
+    const http = await this.instance();
+    const response = await http.request({
       method,
       url: path,
       data,
@@ -284,8 +302,8 @@ export class DioClient {
     return this._tenantId;
   }
 
-  private async onError(error: unknown): Promise<never> {
-    const failure = DioClient.asDioException(error);
+  private async onError(error: unknown, cancelled: boolean): Promise<never> {
+    const failure = DioClient.asDioException(error, cancelled);
     const sentAuthorization = headerValue(failure.requestOptions.headers, 'Authorization');
     if (failure.response?.statusCode === 401 && sentAuthorization !== '') {
       await this.forgetRejectedToken(sentAuthorization);
@@ -316,7 +334,7 @@ export class DioClient {
     }
   }
 
-  private static asDioException(error: unknown): DioException {
+  private static asDioException(error: unknown, cancelled: boolean): DioException {
     if (error instanceof TransportFailure) return error.failure;
     if (error instanceof DioException) return error;
     const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
@@ -331,7 +349,7 @@ export class DioClient {
       ),
     };
     return new DioException({
-      type: axios.isCancel(error) ? 'cancel' : 'unknown',
+      type: cancelled ? 'cancel' : 'unknown',
       requestOptions: sent,
       error,
     });

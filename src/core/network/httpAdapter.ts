@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { DioException, type SentRequest } from './DioException';
+import { TransportFailure } from './TransportFailure';
 import { defaultWire, type Wire } from './httpWires';
 import { TransferClock, type TransferExpiry, type TransferLimits } from './TransferClock';
 
@@ -10,12 +11,7 @@ import { TransferClock, type TransferExpiry, type TransferLimits } from './Trans
  * Carries the DioException through axios, which would otherwise rewrite an error's `response`
  * (or replace the error on cancellation) on its way to the interceptors.
  */
-export class TransportFailure extends Error {
-  constructor(readonly failure: DioException) {
-    super(failure.message);
-    this.name = 'TransportFailure';
-  }
-}
+export { TransportFailure };
 
 export interface HttpAdapterOptions extends TransferLimits {
   /** XMLHttpRequest where there is one, else fetch. */

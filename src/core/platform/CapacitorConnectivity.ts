@@ -3,12 +3,14 @@ import type { Connectivity, ConnectivityStatus } from './Connectivity';
 import { Listeners } from './Listeners';
 
 export class CapacitorConnectivity implements Connectivity {
-  private readonly plugin = import('@capacitor/network').then((m) => m.Network);
+  // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
+  // resolve to the plugin itself.
+  private readonly plugin = import('@capacitor/network').then((m) => ({ api: m.Network }));
   private readonly listeners = new Listeners<ConnectivityStatus>('Connectivity');
   private subscribed = false;
 
   async status(): Promise<ConnectivityStatus> {
-    const status = await (await this.plugin).getStatus();
+    const status = await (await this.plugin).api.getStatus();
     return { online: status.connected, kind: status.connectionType };
   }
 
@@ -16,7 +18,7 @@ export class CapacitorConnectivity implements Connectivity {
     if (!this.subscribed) {
       this.subscribed = true;
       this.plugin
-        .then((network) =>
+        .then(({ api: network }) =>
           network.addListener('networkStatusChange', (status) =>
             this.listeners.emit({ online: status.connected, kind: status.connectionType }),
           ),

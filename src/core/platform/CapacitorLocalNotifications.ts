@@ -15,14 +15,18 @@ function checkId(id: number): void {
 }
 
 export class CapacitorLocalNotifications implements LocalNotifications {
-  private readonly plugin = import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
+  // resolve to the plugin itself.
+  private readonly plugin = import('@capacitor/local-notifications').then((m) => ({
+    api: m.LocalNotifications,
+  }));
   private readonly taps = new Listeners<NotificationTap>('Notifications');
   private readonly inApp = new Listeners<NotificationRequest>('Notifications');
 
   constructor() {
     // Listen from the start: a tap that launched the app is delivered once a listener exists.
     void this.plugin
-      .then((plugin) =>
+      .then(({ api: plugin }) =>
         plugin.addListener('localNotificationActionPerformed', (action) => {
           const extra = action.notification.extra as { payload?: unknown } | undefined;
           const payload = typeof extra?.payload === 'string' ? extra.payload : '';
@@ -36,7 +40,7 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     checkId(notification.id);
     await (
       await this.plugin
-    ).schedule({
+    ).api.schedule({
       notifications: [
         {
           id: notification.id,
@@ -51,11 +55,11 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async cancel(id: number): Promise<void> {
     checkId(id);
-    await (await this.plugin).cancel({ notifications: [{ id }] });
+    await (await this.plugin).api.cancel({ notifications: [{ id }] });
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await (await this.plugin).createChannel(channel);
+    await (await this.plugin).api.createChannel(channel);
   }
 
   onTap(callback: (tap: NotificationTap) => void): () => void {

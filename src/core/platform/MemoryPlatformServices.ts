@@ -3,6 +3,7 @@ import { MemoryAppLifecycle } from './MemoryAppLifecycle';
 import { MemoryClipboard } from './MemoryClipboard';
 import { MemoryConnectivity } from './MemoryConnectivity';
 import { MemoryDeviceInfo } from './MemoryDeviceInfo';
+import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
@@ -29,6 +30,7 @@ export function memoryPlatformServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    location: new MemoryDeviceLocation(),
   };
 }
 

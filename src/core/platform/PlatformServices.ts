@@ -7,6 +7,7 @@ import { BrowserAppLifecycle } from './BrowserAppLifecycle';
 import { BrowserClipboard } from './BrowserClipboard';
 import { BrowserConnectivity } from './BrowserConnectivity';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
@@ -20,6 +21,7 @@ import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorConnectivity } from './CapacitorConnectivity';
 import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
+import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
@@ -30,6 +32,7 @@ import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
 import type { DeviceInfo } from './DeviceInfo';
+import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
 import type { LocalNotifications } from './LocalNotifications';
@@ -58,6 +61,7 @@ export interface PlatformServices {
   systemUi: SystemUi;
   device: DeviceInfo;
   notifications: LocalNotifications;
+  location: DeviceLocation;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -74,6 +78,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'systemUi',
   'device',
   'notifications',
+  'location',
 ];
 
 let current: PlatformServices | null = null;
@@ -93,6 +98,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    location: new CapacitorDeviceLocation(),
   };
 }
 
@@ -114,6 +120,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    location: new BrowserDeviceLocation(),
   };
 }
 

@@ -1,23 +1,45 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../constants/AppColors';
 import { useT } from '../l10n/LanguageScope';
 import { useNavigator } from '../navigation/NavigatorView';
+import { DrawerLeading, DrawerScaffold } from './DrawerScaffold';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
 
 /**
  * Stands in for a home shell whose feature is not in this build yet. Unlike a plain placeholder it
- * leads to the settings, so a signed-in user can always sign out.
+ * leads to the settings, so a signed-in user can always sign out. A shell that has a side drawer
+ * or app-bar actions passes them, so they work before the shell itself is built.
  */
-export function ShellPlaceholder({ name, title }: { name: string; title: string }) {
+export function ShellPlaceholder({
+  name,
+  title,
+  drawer,
+  actions,
+}: {
+  name: string;
+  title: string;
+  drawer?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const page = <PlaceholderPage name={name} title={title} actions={actions} />;
+  return drawer ? <DrawerScaffold drawer={drawer}>{page}</DrawerScaffold> : page;
+}
+
+function PlaceholderPage({ name, title, actions }: { name: string; title: string; actions?: ReactNode }) {
   const navigator = useNavigator();
   const tr = useT();
   return (
     <IonPage data-screen={name}>
       <IonHeader>
         <IonToolbar>
+          <IonButtons slot="start">
+            <DrawerLeading />
+          </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

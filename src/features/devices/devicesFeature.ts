@@ -37,3 +37,7 @@ export const devicesFeature: FeatureManifest = {
     }),
   ],
 };
+
+export { openVehicleTracking, type VehicleTrackingCaller } from './presentation/widgets/openVehicleTracking';
+export { useOpenVehicleTracking } from './presentation/widgets/useOpenVehicleTracking';
+export { VehicleTrackingButton } from './presentation/widgets/VehicleTrackingButton';

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { HarbelService } from '../../../../core/services/HarbelService';
@@ -43,6 +43,8 @@ export interface JoinDeps {
  */
 export async function joinCircleByCode(code: string, owner: string, deps: JoinDeps = {}): Promise<string> {
   const harbel = deps.harbel ?? HarbelService.instance;
+  // Loaded here, not with the login screen that offers the join.
+  const { default: axios } = await import('axios');
   try {
     await harbel.loadConfig();
     const deviceId = harbel.deviceId;

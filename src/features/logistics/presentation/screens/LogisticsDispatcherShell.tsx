@@ -1,6 +1,13 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
+import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsFeature';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
 export function LogisticsDispatcherShell() {
-  return <ShellPlaceholder name="LogisticsDispatcherShell" title="Logística: despachador" />;
+  return (
+    <ShellPlaceholder
+      name="LogisticsDispatcherShell"
+      title="Logística: despachador"
+      drawer={<AppDrawer {...APP_DRAWER_GREEN} extraItems={[]} />}
+    />
+  );
 }

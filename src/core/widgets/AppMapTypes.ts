@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import type { LatLng } from '../utils/geodesy';
+
+export type { LatLng };
+
+/** Where the marker's content touches its point. */
+export type MarkerAnchor = 'center' | 'bottom' | 'top' | 'left' | 'right';
+
+export interface MapMarker {
+  /** Stable across updates: a marker with the same id is moved, not made again. */
+  id: string;
+  position: LatLng;
+  content: ReactNode;
+  anchor?: MarkerAnchor;
+  onTap?: () => void;
+}
+
+export interface MapPolyline {
+  id: string;
+  points: LatLng[];
+  color: string;
+  width?: number;
+}
+
+export interface MapPolygon {
+  id: string;
+  points: LatLng[];
+  fillColor: string;
+  strokeColor?: string;
+  strokeWidth?: number;
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  radiusMeters: number;
+  fillColor: string;
+  strokeColor?: string;
+  strokeWidth?: number;
+}
+
+export type MapPadding = number | { top: number; bottom: number; left: number; right: number };
+
+export interface CameraMove {
+  center: LatLng;
+  zoom?: number;
+  bearing?: number;
+  /** Glide there instead of jumping. Default true. */
+  animate?: boolean;
+}
+
+/** What a screen can do with its map once it is ready. */
+export interface AppMapController {
+  moveCamera(move: CameraMove): void;
+  /** Shows every point, `padding` pixels from the edges; one point is centred at `maxZoom`. */
+  fitBounds(
+    points: readonly LatLng[],
+    options?: { padding?: MapPadding; maxZoom?: number; animate?: boolean },
+  ): void;
+  center(): LatLng;
+  zoom(): number;
+}
+
+/** Zoom levels count 256-pixel tiles (zoom 13: a town). */
+export interface AppMapProps {
+  /** The first camera; later changes of these do not move the map (use the controller). */
+  initialCenter: LatLng;
+  initialZoom: number;
+  /** Two-finger and right-drag rotation. Default true. */
+  rotation?: boolean;
+  /** A raster tile template with {z}, {x} and {y}; default the street tiles of the build settings. */
+  tileUrl?: string;
+  attribution?: string;
+  minZoom?: number;
+  maxZoom?: number;
+  markers?: readonly MapMarker[];
+  polylines?: readonly MapPolyline[];
+  polygons?: readonly MapPolygon[];
+  circles?: readonly MapCircle[];
+  onTap?: (point: LatLng) => void;
+  onLongPress?: (point: LatLng) => void;
+  onReady?: (controller: AppMapController) => void;
+  className?: string;
+}

@@ -1,0 +1,244 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppMapController, AppMapProps, MapMarker } from './AppMapTypes';
+
+type Handler = (event: unknown) => void;
+
+/** A stand-in for the WebGL map: it records what the component asks of it. */
+const fake = vi.hoisted(() => {
+  const state = {
+    maps: [] as FakeMap[],
+    markers: [] as FakeMarker[],
+  };
+  class FakeMap {
+    handlers = new Map<string, Handler[]>();
+    sources = new Map<string, { data: unknown; setData: (d: unknown) => void }>();
+    layers: unknown[] = [];
+    calls: [string, unknown][] = [];
+    rotationDisabled = false;
+    touchZoomRotate = { disableRotation: () => (this.rotationDisabled = true) };
+    constructor(readonly options: Record<string, unknown>) {
+      state.maps.push(this);
+    }
+    on(type: string, handler: Handler) {
+      this.handlers.set(type, [...(this.handlers.get(type) ?? []), handler]);
+    }
+    off(type: string, handler: Handler) {
+      this.handlers.set(
+        type,
+        (this.handlers.get(type) ?? []).filter((h) => h !== handler),
+      );
+    }
+    fire(type: string, event: unknown = {}) {
+      for (const handler of this.handlers.get(type) ?? []) handler(event);
+    }
+    addSource(id: string, spec: { data: unknown }) {
+      const source = { data: spec.data, setData: (d: unknown) => (source.data = d) };
+      this.sources.set(id, source);
+    }
+    getSource(id: string) {
+      return this.sources.get(id);
+    }
+    addLayer(layer: unknown) {
+      this.layers.push(layer);
+    }
+    easeTo(camera: unknown) {
+      this.calls.push(['easeTo', camera]);
+    }
+    jumpTo(camera: unknown) {
+      this.calls.push(['jumpTo', camera]);
+    }
+    fitBounds(bounds: unknown, options: unknown) {
+      this.calls.push(['fitBounds', { bounds, options }]);
+    }
+    getCenter() {
+      return { lat: 1, lng: 2 };
+    }
+    getZoom() {
+      return 12;
+    }
+    unproject([x, y]: [number, number]) {
+      return { lat: -y / 100, lng: x / 100 };
+    }
+    resize() {}
+    remove() {
+      this.calls.push(['remove', null]);
+    }
+  }
+  class FakeMarker {
+    lngLat: [number, number] | null = null;
+    moves = 0;
+    removed = false;
+    constructor(readonly options: { element: HTMLElement; anchor: string }) {
+      state.markers.push(this);
+    }
+    setLngLat(lngLat: [number, number]) {
+      if (this.lngLat) this.moves += 1;
+      this.lngLat = lngLat;
+      return this;
+    }
+    addTo() {
+      return this;
+    }
+    remove() {
+      this.removed = true;
+    }
+  }
+  return { state, FakeMap, FakeMarker };
+});
+
+vi.mock('maplibre-gl', () => ({ Map: fake.FakeMap, Marker: fake.FakeMarker, setWorkerUrl: () => {} }));
+vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?url', () => ({ default: '/worker.mjs' }));
+vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+
+import AppMapView from './AppMapView';
+
+const QUITO = { lat: -0.18, lng: -78.46 };
+
+function markerAt(id: string, lat: number, lng: number): MapMarker {
+  return { id, position: { lat, lng }, content: <span data-testid={`pin-${id}`}>{id}</span> };
+}
+
+describe('AppMapView', () => {
+  beforeEach(() => {
+    fake.state.maps.length = 0;
+    fake.state.markers.length = 0;
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function renderMap(props: Partial<AppMapProps> = {}) {
+    const all: AppMapProps = { initialCenter: QUITO, initialZoom: 13, ...props };
+    const view = render(<AppMapView {...all} />);
+    const map = fake.state.maps[0];
+    return {
+      ...view,
+      map,
+      rerender: (next: Partial<AppMapProps>) => view.rerender(<AppMapView {...all} {...next} />),
+    };
+  }
+
+  it('starts on raster tiles at the given camera, counting zoom in 256-pixel tiles', () => {
+    const { map } = renderMap({ rotation: false, tileUrl: 'http://127.0.0.1:1/tiles/{z}/{x}/{y}.png' });
+    expect(map.options).toMatchObject({ center: [-78.46, -0.18], zoom: 12, dragRotate: false, maxPitch: 0 });
+    const style = map.options.style as {
+      sources: { base: { type: string; tiles: string[]; tileSize: number } };
+    };
+    expect(style.sources.base).toMatchObject({
+      type: 'raster',
+      tiles: ['http://127.0.0.1:1/tiles/{z}/{x}/{y}.png'],
+      tileSize: 256,
+    });
+    expect(map.rotationDisabled).toBe(true);
+  });
+
+  it('places markers on mount, then moves the same ones at most once per frame', () => {
+    const { map, rerender } = renderMap({ markers: [markerAt('a', 0, 0), markerAt('b', 1, 1)] });
+    expect(fake.state.markers).toHaveLength(2);
+    const elementOfA = fake.state.markers[0].options.element;
+    const pinA = () => elementOfA.querySelector('[data-testid="pin-a"]');
+    expect(pinA()).toHaveTextContent('a');
+
+    rerender({ markers: [markerAt('a', 0, 1), markerAt('b', 1, 1)] });
+    rerender({ markers: [markerAt('a', 0, 2), markerAt('b', 1, 1)] });
+    expect(fake.state.markers[0].moves).toBe(0);
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(fake.state.markers).toHaveLength(2);
+    expect(fake.state.markers[0].moves).toBe(1);
+    expect(fake.state.markers[0].lngLat).toEqual([2, 0]);
+    expect(fake.state.markers[1].moves).toBe(0);
+    expect(pinA()).toHaveTextContent('a');
+
+    rerender({ markers: [markerAt('b', 1, 1)] });
+    expect(fake.state.markers[0].removed).toBe(true);
+    expect(map).toBeDefined();
+  });
+
+  it('draws lines, polygons and circles in metres once the style is ready, and hands over a controller', () => {
+    let controller: AppMapController | null = null;
+    const { map, rerender } = renderMap({
+      polylines: [{ id: 'route', points: [QUITO, { lat: -0.2, lng: -78.5 }], color: '#2196F3' }],
+      circles: [{ id: 'zone', center: QUITO, radiusMeters: 200, fillColor: 'rgba(0,0,0,0.2)' }],
+      onReady: (c) => (controller = c),
+    });
+    act(() => map.fire('load'));
+    const lines = map.getSource('app-lines')!.data as {
+      features: { geometry: { coordinates: number[][] } }[];
+    };
+    expect(lines.features[0].geometry.coordinates).toEqual([
+      [-78.46, -0.18],
+      [-78.5, -0.2],
+    ]);
+    const areas = () =>
+      map.getSource('app-areas')!.data as {
+        features: { id: string; geometry: { coordinates: number[][][] } }[];
+      };
+    const ring = areas().features[0].geometry.coordinates[0];
+    expect(ring.length).toBe(65);
+    expect(ring[0]).toEqual(ring[64]);
+
+    rerender({
+      polylines: [{ id: 'route', points: [QUITO, { lat: -0.2, lng: -78.5 }], color: '#2196F3' }],
+      circles: [],
+      polygons: [
+        {
+          id: 'lot',
+          points: [QUITO, { lat: -0.19, lng: -78.46 }, { lat: -0.19, lng: -78.47 }],
+          fillColor: 'red',
+        },
+      ],
+    });
+    expect(areas().features.map((f) => f.id)).toEqual(['lot']);
+    // A polygon given open is closed.
+    expect(areas().features[0].geometry.coordinates[0]).toHaveLength(4);
+
+    expect(controller).not.toBeNull();
+    const c = controller as unknown as AppMapController;
+    c.moveCamera({ center: QUITO, zoom: 15 });
+    c.fitBounds([QUITO, { lat: -0.3, lng: -78.6 }], { padding: 48 });
+    c.fitBounds([QUITO]);
+    expect(map.calls).toEqual([
+      ['easeTo', { center: [-78.46, -0.18], zoom: 14, bearing: undefined }],
+      [
+        'fitBounds',
+        {
+          bounds: [
+            [-78.6, -0.3],
+            [-78.46, -0.18],
+          ],
+          options: { padding: 48, maxZoom: 15, animate: true },
+        },
+      ],
+      ['easeTo', { center: [-78.46, -0.18], zoom: 15 }],
+    ]);
+    expect(c.zoom()).toBe(13);
+  });
+
+  it('reports taps and long presses; a moved finger is no long press', () => {
+    const taps: unknown[] = [];
+    const presses: unknown[] = [];
+    const { map, unmount } = renderMap({ onTap: (p) => taps.push(p), onLongPress: (p) => presses.push(p) });
+    map.fire('click', { lngLat: { lat: 1, lng: 2 } });
+    expect(taps).toEqual([{ lat: 1, lng: 2 }]);
+
+    const touch = (x: number, y: number) => ({ originalEvent: { touches: [{}] }, point: { x, y } });
+    map.fire('touchstart', touch(100, 50));
+    vi.advanceTimersByTime(499);
+    expect(presses).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(presses).toEqual([{ lat: -0.5, lng: 1 }]);
+
+    map.fire('touchstart', touch(100, 50));
+    map.fire('touchmove', touch(130, 50));
+    vi.advanceTimersByTime(600);
+    map.fire('touchstart', touch(100, 50));
+    map.fire('touchend');
+    vi.advanceTimersByTime(600);
+    expect(presses).toHaveLength(1);
+
+    unmount();
+    expect(map.calls.at(-1)).toEqual(['remove', null]);
+  });
+});

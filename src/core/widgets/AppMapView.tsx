@@ -1,0 +1,322 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  Map as MapLibreMap,
+  Marker,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type MapMouseEvent,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import type { FeatureCollection } from 'geojson';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { AppConfig } from '../constants/AppConfig';
+import { useIsCoveredPage } from '../navigation/NavigatorView';
+import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
+import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
+import { MarkerLayer } from './MarkerLayer';
+import './AppMap.css';
+
+// The bundled library cannot find its worker next to itself; it is shipped as a file of its own.
+setWorkerUrl(workerUrl);
+
+/** A press held this long without moving is a long press. */
+export const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP_PX = 10;
+const BACKGROUND_GREY = '#E0E0E0';
+const FIT_MAX_ZOOM = 16;
+
+/**
+ * Zoom levels here count 256-pixel tiles, as tile servers and the rest of the app do; MapLibre's
+ * count 512-pixel ones, one level lower for the same scale.
+ */
+export const toLibreZoom = (zoom: number) => zoom - 1;
+export const fromLibreZoom = (zoom: number) => zoom + 1;
+
+const LINES = 'app-lines';
+const AREAS = 'app-areas';
+
+type Ring = [number, number][];
+
+function ring(points: readonly LatLng[]): Ring {
+  const coords = points.map((p): [number, number] => [p.lng, p.lat]);
+  const first = coords[0];
+  const last = coords[coords.length - 1];
+  if (first && (first[0] !== last[0] || first[1] !== last[1])) coords.push(first);
+  return coords;
+}
+
+function rasterStyle(tileUrl: string, attribution: string | undefined, maxZoom: number): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      base: { type: 'raster', tiles: [tileUrl], tileSize: 256, maxzoom: maxZoom, attribution },
+    },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': BACKGROUND_GREY } },
+      { id: 'base', type: 'raster', source: 'base' },
+    ],
+  };
+}
+
+function paddingOf(padding: MapPadding | undefined) {
+  if (padding === undefined) return 40;
+  return padding;
+}
+
+function lineFeatures(props: AppMapProps): FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: (props.polylines ?? [])
+      .filter((line) => line.points.length >= 2)
+      .map((line) => ({
+        type: 'Feature',
+        id: line.id,
+        properties: { color: line.color, width: line.width ?? 4 },
+        geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
+      })),
+  };
+}
+
+function areaFeatures(props: AppMapProps): FeatureCollection {
+  const areas = [
+    ...(props.polygons ?? []).map((p) => ({ ...p, ring: p.points })),
+    ...(props.circles ?? []).map((c) => ({ ...c, ring: circlePolygon(c.center, c.radiusMeters) })),
+  ];
+  return {
+    type: 'FeatureCollection',
+    features: areas
+      .filter((area) => area.ring.length >= 3)
+      .map((area) => ({
+        type: 'Feature',
+        id: area.id,
+        properties: {
+          fill: area.fillColor,
+          stroke: area.strokeColor ?? area.fillColor,
+          strokeWidth: area.strokeWidth ?? 2,
+        },
+        geometry: { type: 'Polygon', coordinates: [ring(area.ring)] },
+      })),
+  };
+}
+
+function addFigureLayers(map: MapLibreMap, props: AppMapProps): void {
+  map.addSource(AREAS, { type: 'geojson', data: areaFeatures(props) });
+  map.addSource(LINES, { type: 'geojson', data: lineFeatures(props) });
+  map.addLayer({
+    id: `${AREAS}-fill`,
+    type: 'fill',
+    source: AREAS,
+    paint: { 'fill-color': ['get', 'fill'] },
+  });
+  map.addLayer({
+    id: `${AREAS}-outline`,
+    type: 'line',
+    source: AREAS,
+    paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'strokeWidth'] },
+  });
+  map.addLayer({
+    id: LINES,
+    type: 'line',
+    source: LINES,
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+  });
+}
+
+function controllerFor(map: MapLibreMap): AppMapController {
+  return {
+    moveCamera({ center, zoom, bearing, animate = true }) {
+      const camera = {
+        center: [center.lng, center.lat] as [number, number],
+        zoom: zoom === undefined ? undefined : toLibreZoom(zoom),
+        bearing,
+      };
+      if (animate) map.easeTo(camera);
+      else map.jumpTo(camera);
+    },
+    fitBounds(points, options = {}) {
+      const bounds = boundsOf(points);
+      if (!bounds) return;
+      const maxZoom = toLibreZoom(options.maxZoom ?? FIT_MAX_ZOOM);
+      const animate = options.animate ?? true;
+      if (bounds.sw.lat === bounds.ne.lat && bounds.sw.lng === bounds.ne.lng) {
+        const camera = { center: [bounds.sw.lng, bounds.sw.lat] as [number, number], zoom: maxZoom };
+        if (animate) map.easeTo(camera);
+        else map.jumpTo(camera);
+        return;
+      }
+      map.fitBounds(
+        [
+          [bounds.sw.lng, bounds.sw.lat],
+          [bounds.ne.lng, bounds.ne.lat],
+        ],
+        { padding: paddingOf(options.padding), maxZoom, animate },
+      );
+    },
+    center() {
+      const c = map.getCenter();
+      return { lat: c.lat, lng: c.lng };
+    },
+    zoom() {
+      return fromLibreZoom(map.getZoom());
+    },
+  };
+}
+
+/** Long press on touch screens (a held finger) and the context click with a mouse. */
+function watchLongPress(map: MapLibreMap, fire: (point: LatLng) => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let start: { x: number; y: number } | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    start = null;
+  };
+  const onTouchStart = (event: { originalEvent: TouchEvent; point: { x: number; y: number } }) => {
+    cancel();
+    if (event.originalEvent.touches.length !== 1) return;
+    const point = event.point;
+    start = { x: point.x, y: point.y };
+    timer = setTimeout(() => {
+      timer = null;
+      const at = map.unproject([point.x, point.y]);
+      fire({ lat: at.lat, lng: at.lng });
+    }, LONG_PRESS_MS);
+  };
+  const onTouchMove = (event: { point: { x: number; y: number } }) => {
+    if (start && Math.hypot(event.point.x - start.x, event.point.y - start.y) > LONG_PRESS_SLOP_PX) cancel();
+  };
+  const onContextMenu = (event: MapMouseEvent) => fire({ lat: event.lngLat.lat, lng: event.lngLat.lng });
+  map.on('touchstart', onTouchStart);
+  map.on('touchmove', onTouchMove);
+  map.on('touchend', cancel);
+  map.on('touchcancel', cancel);
+  map.on('movestart', cancel);
+  map.on('contextmenu', onContextMenu);
+  return () => {
+    cancel();
+    map.off('touchstart', onTouchStart);
+    map.off('touchmove', onTouchMove);
+    map.off('touchend', cancel);
+    map.off('touchcancel', cancel);
+    map.off('movestart', cancel);
+    map.off('contextmenu', onContextMenu);
+  };
+}
+
+/** The one map of the app: MapLibre GL over raster tiles, with HTML markers and drawn figures. */
+export default function AppMapView(props: AppMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<MapLibreMap | null>(null);
+  const layerRef = useRef<MarkerLayer<MapMarker> | null>(null);
+  const latest = useRef(props);
+  const [styleReady, setStyleReady] = useState(false);
+  const [elements, setElements] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+  const covered = useIsCoveredPage();
+
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  // A layout effect, declared first: the markers' layout effect below finds the layer on mount.
+  useLayoutEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const initial = latest.current;
+    const maxZoom = initial.maxZoom ?? 19;
+    const map = new MapLibreMap({
+      container: el,
+      style: rasterStyle(initial.tileUrl ?? AppConfig.tiles.street, initial.attribution, maxZoom),
+      center: [initial.initialCenter.lng, initial.initialCenter.lat],
+      zoom: toLibreZoom(initial.initialZoom),
+      minZoom: toLibreZoom(initial.minZoom ?? 2),
+      maxZoom: toLibreZoom(maxZoom),
+      dragRotate: initial.rotation !== false,
+      touchPitch: false,
+      maxPitch: 0,
+      attributionControl: { compact: true },
+      fadeDuration: 0,
+    });
+    if (initial.rotation === false) map.touchZoomRotate.disableRotation();
+    mapRef.current = map;
+
+    const layer = new MarkerLayer<MapMarker>((spec, element) => {
+      element.className = 'app-map-marker';
+      element.addEventListener('click', (event) => {
+        const tap = latest.current.markers?.find((m) => m.id === spec.id)?.onTap;
+        if (!tap) return;
+        event.stopPropagation();
+        tap();
+      });
+      const marker = new Marker({ element, anchor: spec.anchor ?? 'center' })
+        .setLngLat([spec.position.lng, spec.position.lat])
+        .addTo(map);
+      return {
+        element,
+        moveTo: (p) => marker.setLngLat([p.lng, p.lat]),
+        remove: () => marker.remove(),
+      };
+    });
+    layerRef.current = layer;
+
+    map.on('click', (event) => latest.current.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+    const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
+    map.on('load', () => {
+      addFigureLayers(map, latest.current);
+      setStyleReady(true);
+      latest.current.onReady?.(controllerFor(map));
+    });
+
+    return () => {
+      stopLongPress();
+      layer.dispose();
+      layerRef.current = null;
+      map.remove();
+      mapRef.current = null;
+    };
+  }, []);
+
+  // Markers: moved, added and removed in place; content rendered through portals below.
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!layer) return;
+    layer.update(props.markers ?? []);
+    const next = layer.elements;
+    setElements((current) =>
+      current.size === next.size && [...next].every(([id, el]) => current.get(id) === el) ? current : next,
+    );
+  }, [props.markers]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !styleReady) return;
+    (map.getSource(LINES) as GeoJSONSource | undefined)?.setData(lineFeatures(props));
+  }, [styleReady, props.polylines]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !styleReady) return;
+    (map.getSource(AREAS) as GeoJSONSource | undefined)?.setData(areaFeatures(props));
+  }, [styleReady, props.polygons, props.circles]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // A map on a covered page keeps its marker moves until it is on top again.
+  useEffect(() => {
+    const layer = layerRef.current;
+    const map = mapRef.current;
+    if (!layer || !map) return;
+    layer.setPaused(covered);
+    if (!covered) map.resize();
+  }, [covered]);
+
+  const markers = props.markers ?? [];
+  return (
+    <div ref={container} className={`app-map${props.className ? ` ${props.className}` : ''}`} data-map="app">
+      {markers.map((marker) => {
+        const el = elements.get(marker.id);
+        return el ? createPortal(marker.content, el, marker.id) : null;
+      })}
+    </div>
+  );
+}

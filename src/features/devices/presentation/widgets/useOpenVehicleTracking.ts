@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { openVehicleTracking } from './openVehicleTracking';
+
+/** `openVehicleTracking` bound to the calling screen. */
+export function useOpenVehicleTracking(): () => Promise<void> {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const isShown = useIsMounted();
+  return useCallback(
+    () => openVehicleTracking({ registry, navigator, isShown }),
+    [registry, navigator, isShown],
+  );
+}

@@ -1,0 +1,147 @@
+import { IonButton } from '@ionic/react';
+import { rootNavigator } from '../../../../core/navigation/AppNavigator';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { initialsOf } from '../../../../core/utils/initialsOf';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { harbelHomeScreen } from '../../../harbel/harbelFeature';
+import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import type { AppDrawerProps } from '../../settingsFeature';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
+import helpIcon from '@material-symbols/svg-400/outlined/help.svg?url';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
+import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
+import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
+import './AppDrawer.css';
+
+const SIGN_OUT_RED = '#E53935';
+
+const selectUser = (auth: AuthProvider) => auth.user;
+const selectTenant = (tenants: TenantProvider) => tenants.currentTenant;
+const selectTenantCount = (tenants: TenantProvider) => tenants.userTenants.length;
+
+function Divider() {
+  return <hr className="app-drawer__divider" />;
+}
+
+async function confirmSignOut(auth: AuthProvider): Promise<void> {
+  const confirmed = await showAppDialog<boolean>((close) => (
+    <div data-dialog="sign-out">
+      <h2 className="app-dialog__title">Cerrar Sesión</h2>
+      <p>¿Estás seguro que deseas cerrar sesión?</p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
+          Cerrar Sesión
+        </IonButton>
+      </div>
+    </div>
+  ));
+  if (confirmed !== true) return;
+  await auth.logout();
+  rootNavigator.popUntilFirst();
+}
+
+/**
+ * The side menu of the role shells: who is signed in and where, the organisation switch, the shell's
+ * own entries, then the personal-safety home, profile, settings, help and sign-out.
+ */
+export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems }: AppDrawerProps) {
+  const auth = useRead(AuthProvider);
+  const tenants = useRead(TenantProvider);
+  const user = useHolder(AuthProvider, selectUser);
+  const tenant = useHolder(TenantProvider, selectTenant);
+  const tenantCount = useHolder(TenantProvider, selectTenantCount);
+  const navigator = useNavigator();
+  const drawer = useDrawer();
+  const closeDrawer = () => drawer?.close();
+
+  const then = (action: () => void) => () => {
+    closeDrawer();
+    action();
+  };
+
+  return (
+    <div className="app-drawer__body" data-drawer="app">
+      <header
+        className="app-drawer__header"
+        style={{ background: `linear-gradient(to bottom right, ${primaryColor}, ${secondaryColor})` }}
+      >
+        <div className="app-drawer__avatar" style={{ color: primaryColor }}>
+          {initialsOf(user?.username)}
+        </div>
+        <div className="app-drawer__name">{user?.username || 'Usuario'}</div>
+        {user?.email && <div className="app-drawer__email">{user.email}</div>}
+      </header>
+      <Divider />
+      <div className="app-drawer__list">
+        {tenant && (
+          <>
+            <div className="app-drawer__tenant">
+              <span className="app-drawer__tenant-icon" style={{ backgroundColor: lightColor }}>
+                <AppIcon src={businessIcon} size={20} color={primaryColor} />
+              </span>
+              <span className="app-drawer__tenant-text">
+                <span className="app-drawer__tenant-label">Organizacion</span>
+                <span className="app-drawer__tenant-name">{tenant.name}</span>
+              </span>
+            </div>
+            {tenantCount > 1 && (
+              <DrawerMenuItem
+                icon={swapIcon}
+                title="Cambiar organizacion"
+                subtitle={`${tenantCount} disponibles`}
+                onTap={then(() => {
+                  rootNavigator.popUntilFirst();
+                  tenants.requestTenantSwitch();
+                })}
+              />
+            )}
+          </>
+        )}
+        <Divider />
+        {extraItems.length > 0 && (
+          <>
+            {extraItems}
+            <Divider />
+          </>
+        )}
+        <DrawerMenuItem
+          icon={shieldIcon}
+          title="Mi teléfono (Harbel)"
+          subtitle="Rastreo, ubicación, agitación y PIN"
+          onTap={then(() => void navigator.push(harbelHomeScreen()))}
+        />
+        <DrawerMenuItem
+          icon={personIcon}
+          title="Mi Perfil"
+          onTap={then(() => void navigator.pushNamed('/profile'))}
+        />
+        <DrawerMenuItem
+          icon={settingsIcon}
+          title="Configuración"
+          onTap={then(() => void navigator.pushNamed('/settings'))}
+        />
+        <Divider />
+        <DrawerMenuItem
+          icon={helpIcon}
+          title="Ayuda y soporte"
+          onTap={then(() => showSnackBar({ message: 'Ayuda proximamente', durationMs: 4000 }))}
+        />
+      </div>
+      <Divider />
+      <button type="button" className="app-drawer__sign-out" onClick={() => void confirmSignOut(auth)}>
+        <AppIcon src={logoutIcon} size={24} color={SIGN_OUT_RED} />
+        <span>Cerrar Sesión</span>
+      </button>
+    </div>
+  );
+}

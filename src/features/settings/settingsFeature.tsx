@@ -1,0 +1,70 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { AppColors } from '../../core/constants/AppColors';
+import { DrawerLeading, DrawerMenuItem } from '../../core/widgets/DrawerScaffold';
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { DioClient } from '../../core/network/DioClient';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { AuthProvider } from '../auth/presentation/providers/AuthProvider';
+import { ProfileRepository } from './data/ProfileRepository';
+import { ProfileProvider } from './presentation/providers/ProfileProvider';
+import { SettingsProvider } from './presentation/providers/SettingsProvider';
+
+export const settingsFeature: FeatureManifest = {
+  name: 'settings',
+  entries: [
+    entry({
+      type: SettingsProvider,
+      order: EntryOrder.SettingsProvider,
+      upFront: true,
+      create: () => new SettingsProvider(),
+    }),
+    entry({
+      type: ProfileProvider,
+      order: EntryOrder.ProfileProvider,
+      create: (app) => new ProfileProvider(new ProfileRepository(app.get(DioClient)), app.get(AuthProvider)),
+    }),
+  ],
+};
+
+/** The side drawer's parameters: header gradient, accent and tint colours, and the shell's own entries. */
+export interface AppDrawerProps {
+  /** First colour of the header gradient; the initials and the organisation icon. */
+  primaryColor: string;
+  /** Second colour of the header gradient. */
+  secondaryColor: string;
+  /** Background of the organisation icon's square. */
+  lightColor: string;
+  /** The shell's own entries, in order (see `AppDrawer.menuItem`). */
+  extraItems: ReactNode[];
+}
+
+/** The app's green, for shells without colours of their own. */
+export const APP_DRAWER_GREEN = {
+  primaryColor: AppColors.primary,
+  secondaryColor: AppColors.primaryLight,
+  lightColor: AppColors.primaryPale,
+} as const;
+
+const LazyAppDrawer = lazy(() =>
+  import('./presentation/widgets/AppDrawer').then((module) => ({ default: module.AppDrawer })),
+);
+
+/**
+ * The side menu shared by the role shells; its code loads with the first shell that has it. Put it
+ * in a `DrawerScaffold`.
+ */
+export function AppDrawer(props: AppDrawerProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyAppDrawer {...props} />
+    </Suspense>
+  );
+}
+
+/** A shell's own entry in the drawer's look; like the drawer's own entries it closes the drawer first. */
+AppDrawer.menuItem = (icon: string, onTap: () => void, title: string, subtitle?: string): ReactNode => (
+  <DrawerMenuItem key={title} icon={icon} onTap={onTap} title={title} subtitle={subtitle} closesDrawer />
+);
+
+/** The app-bar menu button that opens the surrounding shell's drawer; nothing where there is none. */
+AppDrawer.drawerLeading = (): ReactNode => <DrawerLeading />;
