@@ -110,11 +110,16 @@ test('the state and kind chips filter the list; search with no match offers to c
   await expect(cards).toHaveCount(3);
   await chip(/^Celulares/).click();
   await expect(cards).toHaveCount(36);
-  await chip(/^Estacionado \(\d+\)$/).click();
+  await chip(/^Estacionado \(7\)$/).click();
+  await expect(cards).toHaveCount(7);
   for (const state of await cards.locator('[data-part="state"]').allTextContents())
     expect(state).toBe('Estacionado');
-  await chip(/^Vehículos/).click();
-  await expect(cards).toHaveCount(await cards.count());
+  // The parked phone-free fleet: the kind filter keeps all seven.
+  await chip(/^Vehículos \(33\)$/).click();
+  await expect(cards).toHaveCount(7);
+  await chip(/^Celulares/).click();
+  await expect(devices.getByText('No se encontraron dispositivos')).toBeVisible();
+  await chip(/^Celulares/).click();
 
   await devices.getByLabel('Buscar por nombre, placa o IMEI...').fill('no existe');
   await expect(devices.getByText('No se encontraron dispositivos')).toBeVisible();
