@@ -5,8 +5,11 @@ import { addFault, screen, signIn, standinRequests } from './appHelpers';
 const FLOTA_ID = 1;
 /** "Hilux Gerencia", parked in the seed. */
 const PARKED_IMEI = '359710010000100';
-/** A tiny JPEG the stand-in recognises by its first bytes. */
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
+/** A 1×1 PNG: the photo picker decodes it and re-compresses it as a JPEG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -147,9 +150,9 @@ test('renewal: the receipt is required, sent with the form, and the list reloads
   await dialog.getByRole('button', { name: 'Elegir archivo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('[data-dialog="receipt-source"]').getByText('Elegir de galería').click();
-  await (await chooser).setFiles({ name: 'Recibo Banco.JPG', mimeType: 'image/jpeg', buffer: JPEG });
+  await (await chooser).setFiles({ name: 'Recibo Banco.png', mimeType: 'image/png', buffer: PNG });
   await expect(dialog).toContainText('Comprobante adjuntado');
-  await expect(dialog).toContainText('Recibo Banco.JPG');
+  await expect(dialog.locator('.renew-dialog__file')).toContainText(/\.jpg$/);
   await screenshot(page, 'devices-renew-form');
 
   const loads = (await standinRequests('/api/v1/objects/positions')).length;

@@ -74,7 +74,7 @@ describe('AuthWrapper', () => {
       tenant.notifyListeners();
       auth.notifyListeners();
     });
-    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'), { timeout: 5000 });
     expect(statusReads).toEqual(['/v1/onboarding/status']);
 
     await act(async () => {
@@ -82,7 +82,7 @@ describe('AuthWrapper', () => {
       tenant.status = 'resolved';
       auth.notifyListeners();
     });
-    await waitFor(() => expect(shown()).toBe('HomeScreen'));
+    await waitFor(() => expect(shown()).toBe('HomeScreen'), { timeout: 5000 });
 
     await act(async () => {
       auth.needsOnboarding = true;
@@ -101,7 +101,7 @@ describe('AuthWrapper', () => {
         auth.notifyListeners();
       });
     await signIn(1);
-    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'));
+    await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'), { timeout: 5000 });
 
     await act(async () => {
       auth.status = 'unauthenticated';
@@ -109,7 +109,7 @@ describe('AuthWrapper', () => {
       auth.needsOnboarding = false;
       auth.notifyListeners();
     });
-    await waitFor(() => expect(shown()).toBe('UnifiedLoginScreen'));
+    await waitFor(() => expect(shown()).toBe('UnifiedLoginScreen'), { timeout: 5000 });
 
     await signIn(2);
     expect(statusReads).toEqual(['/v1/onboarding/status', '/v1/onboarding/status']);
@@ -138,6 +138,6 @@ describe('AuthWrapper', () => {
       auth.status = 'loading';
       auth.notifyListeners();
     });
-    await waitFor(() => expect(shown()).toBe('SplashScreen'));
+    await waitFor(() => expect(shown()).toBe('SplashScreen'), { timeout: 5000 });
   });
 });

@@ -7,6 +7,7 @@ import { notificationsDomain } from './notifications/routes.ts';
 import { onboardingDomain } from './onboarding/routes.ts';
 import { tenantsDomain } from './tenants/routes.ts';
 import { familyDomain } from './family/routes.ts';
+import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
@@ -20,6 +21,7 @@ export const DOMAINS: readonly Domain[] = [
   onboardingDomain,
   tenantsDomain,
   familyDomain,
+  invitationsDomain,
   devicesDomain,
   fleetDomain,
   broadcastingDomain,

@@ -119,6 +119,15 @@ export const AppConfig = {
   /** Where renewals are paid: `VITE_RENEWAL_BANK_DETAILS`, a JSON object of the seven values. */
   renewalBankDetails: bankDetails('VITE_RENEWAL_BANK_DETAILS'),
 
+  /** What the about screen shows of the product. */
+  product: {
+    /** The terms, privacy and help pages are "/terms", "/privacy" and "/help" under it. */
+    webOrigin: withoutTrailingSlash(text('VITE_PRODUCT_WEB_ORIGIN', 'https://belmora.app')),
+    supportEmail: text('VITE_PRODUCT_SUPPORT_EMAIL', 'soporte@belmora.app'),
+    supportPhone: text('VITE_PRODUCT_SUPPORT_PHONE', '+593 99 000 0000'),
+    rightsNotice: text('VITE_PRODUCT_RIGHTS', '© 2026 Korvane GPS\nTodos los derechos reservados'),
+  },
+
   /** Test builds expose a few handles on `window.__belmora` for the browser tests. */
   testHooks: bool('VITE_TEST_HOOKS', false),
 } as const;

@@ -20,6 +20,8 @@ export interface OverlayEntry {
   readonly kind: OverlayKind;
   readonly dismissible: boolean;
   readonly backdropDismiss: boolean;
+  readonly breakpoints?: number[];
+  readonly initialBreakpoint?: number;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   /** Set once close was asked for; a sheet plays its closing animation before it goes. */
   closing: boolean;
@@ -32,6 +34,9 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** Whether a tap outside closes it; default: as `dismissible`. */
   backdropDismiss?: boolean;
+  /** A sheet the user can drag between these heights (fractions of the screen; 0 closes it). */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
 }
 
 /** How long a popped page stays on screen for its leaving animation. */
@@ -161,6 +166,8 @@ export class AppNavigator extends ChangeNotifier {
         kind,
         dismissible: options.dismissible ?? true,
         backdropDismiss: options.backdropDismiss ?? options.dismissible ?? true,
+        breakpoints: options.breakpoints,
+        initialBreakpoint: options.initialBreakpoint,
         render: render as OverlayEntry['render'],
         closing: false,
         result: undefined,

@@ -65,15 +65,18 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);
   const content = <PageContext.Provider value={context}>{overlay.render(close)}</PageContext.Provider>;
   if (overlay.kind === 'sheet') {
+    const draggable = overlay.breakpoints !== undefined;
     return (
       <IonModal
         isOpen={!overlay.closing}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
+        breakpoints={overlay.breakpoints ?? [0, 1]}
+        initialBreakpoint={overlay.initialBreakpoint ?? 1}
         backdropDismiss={overlay.backdropDismiss}
         canDismiss={overlay.dismissible || overlay.closing}
-        onDidDismiss={() => navigator.removeOverlay(overlay.key)}
-        className="app-sheet"
+        // Ionic first takes the sheet's content down itself; removing the modal in that same
+        // render makes React remove a node Ionic already moved, which breaks the whole tree.
+        onDidDismiss={() => setTimeout(() => navigator.removeOverlay(overlay.key), 0)}
+        className={draggable ? 'app-sheet app-sheet--draggable' : 'app-sheet'}
       >
         <div className="app-sheet__content">{content}</div>
       </IonModal>

@@ -6,8 +6,10 @@ import { MemoryDeviceInfo } from './MemoryDeviceInfo';
 import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryQrScanner } from './MemoryQrScanner';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
 import { MemorySecureStorage } from './MemorySecureStorage';
 import { MemoryShareSheet } from './MemoryShareSheet';
@@ -31,6 +33,8 @@ export function memoryPlatformServices(): PlatformServices {
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
     location: new MemoryDeviceLocation(),
+    imagePicker: new MemoryImagePicker(),
+    qrScanner: new MemoryQrScanner(),
   };
 }
 

@@ -10,10 +10,12 @@ import { BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { BrowserDeviceLocation } from './BrowserDeviceLocation';
 import { BrowserExternalLinks } from './BrowserExternalLinks';
 import { BrowserFileStore } from './BrowserFileStore';
+import { BrowserImagePicker } from './BrowserImagePicker';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './BrowserSecureStorage';
+import { BrowserQrScanner } from './BrowserQrScanner';
 import { BrowserShareSheet } from './BrowserShareSheet';
 import { BrowserSystemUi } from './BrowserSystemUi';
 import { CapacitorAppInfo } from './CapacitorAppInfo';
@@ -24,10 +26,12 @@ import { CapacitorDeviceInfo } from './CapacitorDeviceInfo';
 import { CapacitorDeviceLocation } from './CapacitorDeviceLocation';
 import { CapacitorExternalLinks } from './CapacitorExternalLinks';
 import { CapacitorFileStore } from './CapacitorFileStore';
+import { CapacitorImagePicker } from './CapacitorImagePicker';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './CapacitorSecureStorage';
+import { CapacitorQrScanner } from './CapacitorQrScanner';
 import { CapacitorShareSheet } from './CapacitorShareSheet';
 import { CapacitorSystemUi } from './CapacitorSystemUi';
 import type { Connectivity } from './Connectivity';
@@ -35,8 +39,10 @@ import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
+import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
+import type { QrScanner } from './QrScanner';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
 import type { ShareSheet } from './ShareSheet';
@@ -62,6 +68,8 @@ export interface PlatformServices {
   device: DeviceInfo;
   notifications: LocalNotifications;
   location: DeviceLocation;
+  imagePicker: ImagePicker;
+  qrScanner: QrScanner;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -79,6 +87,8 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'device',
   'notifications',
   'location',
+  'imagePicker',
+  'qrScanner',
 ];
 
 let current: PlatformServices | null = null;
@@ -99,6 +109,8 @@ function phoneServices(): PlatformServices {
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
     location: new CapacitorDeviceLocation(),
+    imagePicker: new CapacitorImagePicker(),
+    qrScanner: new CapacitorQrScanner(),
   };
 }
 
@@ -121,6 +133,8 @@ function browserServices(): PlatformServices {
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
     location: new BrowserDeviceLocation(),
+    imagePicker: new BrowserImagePicker(),
+    qrScanner: new BrowserQrScanner(),
   };
 }
 

@@ -13,6 +13,8 @@ export interface SnackBarOptions {
   durationMs?: number;
   /** Floats above the bottom edge with margins; otherwise spans the full width. */
   floating?: boolean;
+  /** A background other than the kind's own. */
+  color?: string;
 }
 
 export const SNACK_BAR_COLORS: Record<SnackBarKind, string> = {
@@ -24,9 +26,10 @@ export const SNACK_BAR_COLORS: Record<SnackBarKind, string> = {
 
 export const SNACK_BAR_DEFAULT_MS = 4000;
 
-interface ShownSnackBar extends Required<Omit<SnackBarOptions, 'icon'>> {
+interface ShownSnackBar extends Required<Omit<SnackBarOptions, 'icon' | 'color'>> {
   id: number;
   icon?: string;
+  color?: string;
 }
 
 /** The root message area: one snack bar at a time, reachable without a screen. */
@@ -46,6 +49,7 @@ export class SnackBarMessenger extends ChangeNotifier {
       message: options.message,
       kind: options.kind ?? 'plain',
       icon: options.icon,
+      color: options.color,
       durationMs: options.durationMs ?? SNACK_BAR_DEFAULT_MS,
       floating: options.floating ?? true,
     };
@@ -85,7 +89,7 @@ export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: Sn
       role="status"
       aria-live="polite"
       data-kind={current.kind}
-      style={{ backgroundColor: SNACK_BAR_COLORS[current.kind] }}
+      style={{ backgroundColor: current.color ?? SNACK_BAR_COLORS[current.kind] }}
       onClick={() => messenger.hide(current.id)}
     >
       {current.icon && <AppIcon src={current.icon} size={20} color="#FFFFFF" />}

@@ -11,6 +11,7 @@ export const invitationsFeature: FeatureManifest = {
     entry({
       type: InvitationProvider,
       order: EntryOrder.InvitationProvider,
+      sessionBound: true,
       create: (app) => new InvitationProvider(new InvitationRepository(app.get(DioClient))),
     }),
   ],

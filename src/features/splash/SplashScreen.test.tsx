@@ -24,7 +24,10 @@ describe('SplashScreen', () => {
   });
 
   it('keeps "..." and logs when the version cannot be read', async () => {
-    const failing: AppInfo = { version: () => Promise.reject(new Error('no package info')) };
+    const failing: AppInfo = {
+      version: () => Promise.reject(new Error('no package info')),
+      packageInfo: () => Promise.reject(new Error('no package info')),
+    };
     installPlatformServices({ appInfo: failing });
     const logs = captureLogs();
     const { container } = render(<SplashScreen />);

@@ -601,4 +601,27 @@ export class AuthProvider extends ChangeNotifier {
     await this.logout();
     return null;
   }
+
+  /** Puts a newer record of the signed-in user in place (a saved profile); the session stays. */
+  applyUser(user: UserModel): void {
+    if (!this._user) return;
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /** Reads the signed-in user again without touching the session status; false when that failed. */
+  async reloadUser(): Promise<boolean> {
+    const held = this._user;
+    try {
+      const user = await this.repository.getMe();
+      // Signed out or switched meanwhile: the answer belongs to the previous account.
+      if (!held || this._user !== held) return false;
+      this._user = user;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog(`[AUTH] reloadUser error: ${describeError(error)}`);
+      return false;
+    }
+  }
 }

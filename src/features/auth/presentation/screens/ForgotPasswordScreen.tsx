@@ -1,6 +1,329 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { failureText } from '../../../../core/network/AppException';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { AuthProvider } from '../providers/AuthProvider';
+import { openSupportChat } from '../widgets/supportChat';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
+import lockResetIcon from '@material-symbols/svg-400/outlined/lock_reset.svg?url';
+import supportIcon from '@material-symbols/svg-400/outlined/support_agent.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
+import './ForgotPasswordScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+type Step = 1 | 2 | 3;
+
+const SUCCESS_COLOR = '#22C55E';
+const FAILURE_COLOR = '#EF4444';
+const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+export const RESET_PASSWORD_MIN_LENGTH = 8;
+
+const STEPS: Record<Step, { title: string; description: string; icon: string }> = {
+  1: {
+    title: 'Ingresa tu correo',
+    description: 'Te enviaremos un codigo de 6 digitos para restablecer tu contraseña.',
+    icon: mailIcon,
+  },
+  2: {
+    title: 'Verifica el codigo',
+    description: 'Revisa tu correo electrónico e ingresa el codigo de 6 digitos.',
+    icon: keyIcon,
+  },
+  3: {
+    title: 'Nueva contraseña',
+    description: 'Crea una nueva contraseña segura para tu cuenta.',
+    icon: lockResetIcon,
+  },
+};
+
+/** The text shown for a failed recovery request, read from the failure's text form. */
+export function recoveryErrorText(error: unknown): string {
+  const text = failureText(error);
+  if (text.includes('422')) return 'Datos invalidos. Verifica e intenta de nuevo.';
+  if (text.includes('429')) return 'Demasiados intentos. Espera un momento.';
+  if (text.includes('404')) return 'Correo no encontrado';
+  if (text.includes('SocketException')) return 'Sin conexion a internet';
+  return 'Error inesperado. Intenta de nuevo.';
+}
+
+export function validateRecoveryEmail(value: string): string | undefined {
+  if (value === '') return 'Ingresa tu correo electrónico';
+  // The typed text as it stands: blanks around it fail here, and the request sends it trimmed.
+  if (!EMAIL_PATTERN.test(value)) return 'Correo electrónico invalido';
+  return undefined;
+}
+
+export function validateRecoveryCode(value: string): string | undefined {
+  if (value === '') return 'Ingresa el codigo';
+  if (value.length !== 6) return 'El codigo debe tener 6 digitos';
+  return undefined;
+}
+
+export function validateNewPassword(value: string): string | undefined {
+  if (value === '') return 'Ingresa una contraseña';
+  if (value.length < RESET_PASSWORD_MIN_LENGTH) return 'La contraseña debe tener al menos 8 caracteres';
+  return undefined;
+}
+
+export function validateConfirmation(value: string, password: string): string | undefined {
+  if (value === '') return 'Confirma tu contraseña';
+  if (value !== password) return 'Las contraseñas no coinciden';
+  return undefined;
+}
+
+interface Errors {
+  email?: string;
+  code?: string;
+  password?: string;
+  confirmation?: string;
+}
+
+function fieldClass(error: string | undefined, extra = ''): string {
+  return `app-field${extra}${error ? ' ion-invalid ion-touched' : ''}`;
+}
+
+function MainButton({
+  busy,
+  onClick,
+  children,
+  guarded = true,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+  guarded?: boolean;
+}) {
+  const disabled = guarded && busy;
+  return (
+    <IonButton
+      expand="block"
+      type="submit"
+      className={`recovery__main${disabled ? ' recovery__main--busy' : ''}`}
+      disabled={disabled}
+      onClick={(event) => {
+        event.preventDefault();
+        onClick();
+      }}
+    >
+      {disabled ? <IonSpinner name="circular" className="recovery__spinner" /> : children}
+    </IonButton>
+  );
+}
+
+function EyeButton({ hidden, onFlip }: { hidden: boolean; onFlip: () => void }) {
+  return (
+    <button
+      type="button"
+      slot="end"
+      className="app-icon-button"
+      aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+      onClick={onFlip}
+    >
+      <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
+    </button>
+  );
+}
+
+/** Three steps on one page: request a code by e-mail, enter it, choose the new password. */
 export function ForgotPasswordScreen() {
-  return <PlaceholderScreen name="ForgotPasswordScreen" title="Recuperar Contraseña" />;
+  const auth = useRead(AuthProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [step, setStep] = useState<Step>(1);
+  const [busy, setBusy] = useState(false);
+  const [email, setEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const succeeded = (message: string) =>
+    showSnackBar({ message, kind: 'success', color: SUCCESS_COLOR, icon: checkIcon, floating: true });
+  const failed = (error: unknown) =>
+    showSnackBar({
+      message: recoveryErrorText(error),
+      kind: 'error',
+      color: FAILURE_COLOR,
+      icon: errorIcon,
+      floating: true,
+    });
+
+  /** The code request of step 1 and of the resend button. */
+  const requestCode = async (): Promise<boolean> => {
+    setBusy(true);
+    try {
+      const message = await auth.forgotPassword(email.trim());
+      if (isMounted()) succeeded(message);
+      return true;
+    } catch (error) {
+      if (isMounted()) failed(error);
+      return false;
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const sendCode = async () => {
+    const found = { email: validateRecoveryEmail(email) };
+    setErrors(found);
+    if (found.email || busy) return;
+    if ((await requestCode()) && isMounted()) setStep(2);
+  };
+
+  const resendCode = () => {
+    if (!busy) void requestCode();
+  };
+
+  const verifyCode = () => {
+    const found = { code: validateRecoveryCode(code) };
+    setErrors(found);
+    if (!found.code) setStep(3);
+  };
+
+  const resetPassword = async () => {
+    const found = {
+      password: validateNewPassword(password),
+      confirmation: validateConfirmation(confirmation, password),
+    };
+    setErrors(found);
+    if (found.password || found.confirmation || busy) return;
+    setBusy(true);
+    try {
+      const message = await auth.resetPassword(code.trim(), email.trim(), password, confirmation);
+      if (!isMounted()) return;
+      succeeded(message);
+      navigator.pop();
+    } catch (error) {
+      if (isMounted()) failed(error);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const contactSupport = () =>
+    void openSupportChat(auth, isMounted, 'Soporte no disponible por ahora. Intenta el código por correo.');
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (step === 1) void sendCode();
+    else if (step === 2) verifyCode();
+    else void resetPassword();
+  };
+
+  const shown = STEPS[step];
+  return (
+    <IonPage data-screen="ForgotPasswordScreen">
+      <AppTopBar title="Recuperar Contraseña" />
+      <IonContent className="recovery">
+        <IonProgressBar className="recovery__progress" value={step / 3} data-step={step} />
+        <form className="recovery__body" onSubmit={submit} noValidate>
+          <div className="recovery__badge">
+            <AppIcon src={shown.icon} size={40} color="#FFFFFF" />
+          </div>
+          <h2 className="recovery__title">{shown.title}</h2>
+          <p className="recovery__description">{shown.description}</p>
+
+          {step === 1 && (
+            <>
+              <IonInput
+                className={fieldClass(errors.email)}
+                label="Correo electrónico"
+                labelPlacement="floating"
+                fill="outline"
+                placeholder="usuario@ejemplo.com"
+                inputmode="email"
+                autocomplete="email"
+                value={email}
+                errorText={errors.email}
+                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+              />
+              <MainButton busy={busy} onClick={() => void sendCode()}>
+                Enviar Código
+              </MainButton>
+              <IonButton fill="clear" expand="block" onClick={contactSupport}>
+                <AppIcon src={supportIcon} size={20} className="ion-margin-end" />
+                ¿No recibes el correo? Escríbenos por WhatsApp
+              </IonButton>
+            </>
+          )}
+
+          {step === 2 && (
+            <>
+              <IonInput
+                className={fieldClass(errors.code, ' recovery__code')}
+                aria-label="Código"
+                fill="outline"
+                placeholder="000000"
+                inputmode="numeric"
+                maxlength={6}
+                value={code}
+                errorText={errors.code}
+                onIonInput={(e) => {
+                  const digits = String(e.detail.value ?? '')
+                    .replace(/[^0-9]/g, '')
+                    .slice(0, 6);
+                  setCode(digits);
+                  // Keep the field itself in step with the filtered text.
+                  if (e.target.value !== digits) e.target.value = digits;
+                }}
+              />
+              <IonButton fill="clear" className="recovery__resend" disabled={busy} onClick={resendCode}>
+                Reenviar codigo
+              </IonButton>
+              <MainButton busy={busy} guarded={false} onClick={verifyCode}>
+                Verificar Código
+              </MainButton>
+            </>
+          )}
+
+          {step === 3 && (
+            <>
+              <IonInput
+                className={fieldClass(errors.password)}
+                label="Nueva contraseña"
+                labelPlacement="floating"
+                fill="outline"
+                placeholder="Mínimo 8 caracteres"
+                type={passwordHidden ? 'password' : 'text'}
+                autocomplete="new-password"
+                value={password}
+                errorText={errors.password}
+                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              >
+                <EyeButton hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
+              </IonInput>
+              <IonInput
+                className={fieldClass(errors.confirmation)}
+                label="Confirmar contraseña"
+                labelPlacement="floating"
+                fill="outline"
+                placeholder="Repite la contraseña"
+                type={confirmationHidden ? 'password' : 'text'}
+                autocomplete="new-password"
+                value={confirmation}
+                errorText={errors.confirmation}
+                onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+              >
+                <EyeButton hidden={confirmationHidden} onFlip={() => setConfirmationHidden((h) => !h)} />
+              </IonInput>
+              <MainButton busy={busy} onClick={() => void resetPassword()}>
+                Restablecer Contraseña
+              </MainButton>
+            </>
+          )}
+        </form>
+      </IonContent>
+    </IonPage>
+  );
 }

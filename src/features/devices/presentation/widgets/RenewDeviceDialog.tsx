@@ -3,6 +3,8 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { AppConfig, type RenewalBankDetails } from '../../../../core/constants/AppConfig';
 import { failureText } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
+import type { ImageSource } from '../../../../core/platform/ImagePicker';
+import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -14,7 +16,6 @@ import {
   type DeviceRenewalResult,
   type ReceiptFile,
 } from '../../data/repositories/DeviceRenewalRepository';
-import { chooseReceiptFile, type ReceiptSource } from './chooseReceiptFile';
 import bankIcon from '@material-symbols/svg-400/outlined/account_balance.svg?url';
 import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg?url';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
@@ -37,6 +38,9 @@ const METHODS: ReadonlyArray<[string, string]> = [
   ['check', 'Cheque'],
 ];
 const NOTES_MAX = 500;
+/** The receipt photo is re-compressed at this JPEG quality, its size kept. */
+const RECEIPT_QUALITY = 70;
+const RECEIPT_MAX_PX = 100_000;
 const GREEN = '#4CAF50';
 const AMBER = '#D97706';
 
@@ -65,12 +69,24 @@ export interface RenewDeviceDialogProps {
   deviceName: string;
   onRenewed: () => void;
   close: () => void;
-  /** Picks the receipt photo; the file chooser by default. */
-  pickReceipt?: (source: ReceiptSource) => Promise<ReceiptFile | null>;
+  /** Picks the receipt photo; the platform's photo picker by default. */
+  pickReceipt?: (source: ImageSource) => Promise<ReceiptFile | null>;
 }
 
-function chooseSource(): Promise<ReceiptSource | undefined> {
-  return showAppDialog<ReceiptSource>((close) => (
+/** The platform's photo picker; a picture without a file name gets one as the phone would. */
+async function pickReceiptPhoto(source: ImageSource): Promise<ReceiptFile | null> {
+  const blob = await platform().imagePicker.pick({
+    source,
+    maxWidth: RECEIPT_MAX_PX,
+    maxHeight: RECEIPT_MAX_PX,
+    quality: RECEIPT_QUALITY,
+  });
+  if (!blob) return null;
+  return { name: blob instanceof File ? blob.name : `comprobante_${Date.now()}.jpg`, blob };
+}
+
+function chooseSource(): Promise<ImageSource | undefined> {
+  return showAppDialog<ImageSource>((close) => (
     <div className="receipt-source" data-dialog="receipt-source">
       <h2 className="app-dialog__title">Comprobante</h2>
       <button type="button" onClick={() => close('camera')}>
@@ -91,7 +107,7 @@ export function RenewDeviceDialog({
   deviceName,
   onRenewed,
   close,
-  pickReceipt = chooseReceiptFile,
+  pickReceipt = pickReceiptPhoto,
 }: RenewDeviceDialogProps) {
   const registry = useRegistry();
   const isShown = useIsMounted();

@@ -1,6 +1,231 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
+import type { InvitationStats } from '../../data/models/InvitationStats';
+import { InvitationProvider } from '../providers/InvitationProvider';
+import { GenerateInvitationSheet, type GenerateInvitationTexts } from '../widgets/GenerateInvitationSheet';
+import { InvitationCodeCard } from '../widgets/InvitationCodeCard';
+import { InvitationQrDialog } from '../widgets/InvitationQrDialog';
+import { invitationShareContent } from '../widgets/invitationShareContent';
+import { InvitationColors } from '../widgets/invitationStatusStyle';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?url';
+import './ManageInvitationsScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+/** How long this screen's snack bars stay. */
+const MESSAGE_MS = 4000;
+
+/** The maximum uses as typed, or null when it is not a whole number of at least 1. */
+export function parseMaxUses(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) && value >= 1 ? value : null;
+}
+
+function StatsRow({ stats }: { stats: InvitationStats }) {
+  const cells: [string, number, string][] = [
+    ['Activas', stats.active, InvitationColors.green],
+    ['Aceptadas', stats.accepted, InvitationColors.blue],
+    ['Expiradas', stats.expired, InvitationColors.orange],
+    ['Revocadas', stats.revoked, InvitationColors.red],
+  ];
+  return (
+    <div className="manage-invitations__stats">
+      {cells.map(([label, value, color]) => (
+        <div key={label} className="app-card manage-invitations__stat" data-stat={label}>
+          <strong style={{ color }}>{value}</strong>
+          <span>{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RevokeDialog({ code, close }: { code: string; close: (yes?: boolean) => void }) {
+  return (
+    <div data-dialog="revoke-invitation">
+      <h2 className="app-dialog__title">Revocar Invitación</h2>
+      <p>¿Estás seguro de que deseas revocar el código {code}?</p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" style={{ '--color': InvitationColors.red }} onClick={() => close(true)}>
+          Revocar
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The current organisation's invitation codes: counters, list, generate, share, QR and revoke. */
 export function ManageInvitationsScreen() {
-  return <PlaceholderScreen name="ManageInvitationsScreen" title="Códigos de invitación" />;
+  const invitations = useWatch(InvitationProvider);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void invitations.loadInvitations();
+    void invitations.loadStats();
+  }, [invitations]);
+
+  const refresh = async () => {
+    await Promise.all([invitations.loadInvitations(), invitations.loadStats()]);
+  };
+
+  const failed = (message: string) => showSnackBar({ message, kind: 'error', durationMs: MESSAGE_MS });
+  const succeeded = (message: string) => showSnackBar({ message, kind: 'success', durationMs: MESSAGE_MS });
+
+  const generate = async (texts: GenerateInvitationTexts, close: () => void) => {
+    const maxUses = parseMaxUses(texts.maxUses);
+    if (maxUses === null) {
+      failed('Usos máximos debe ser al menos 1');
+      return;
+    }
+    const email = texts.email.trim();
+    const message = texts.message.trim();
+    const created = await invitations.generateInvitation(
+      email === '' ? null : email,
+      maxUses,
+      message === '' ? null : message,
+    );
+    if (!isMounted()) return;
+    if (created) {
+      close();
+      succeeded('Invitación generada exitosamente');
+      void refresh();
+    } else {
+      failed(invitations.error ?? 'Error al generar invitación');
+    }
+  };
+
+  const showGenerateDialog = () => {
+    void showBottomSheet((close) => (
+      <GenerateInvitationSheet onGenerate={(texts) => void generate(texts, () => close())} />
+    ));
+  };
+
+  const shareInvitation = async (invitation: InvitationCodeModel) => {
+    try {
+      await platform().share.share(invitationShareContent(invitation));
+    } catch (error) {
+      debugLog(`[ManageInvitations] share failed: ${describeError(error)}`);
+    }
+  };
+
+  const showQrDialog = (invitation: InvitationCodeModel) => {
+    void showAppDialog((close) => <InvitationQrDialog invitation={invitation} close={() => close()} />);
+  };
+
+  const revokeInvitation = async (invitation: InvitationCodeModel) => {
+    const yes = await showAppDialog<boolean>((close) => (
+      <RevokeDialog code={invitation.code} close={close} />
+    ));
+    if (yes !== true || !isMounted()) return;
+    const revoked = await invitations.revokeInvitation(invitation.id);
+    if (!isMounted()) return;
+    if (revoked) {
+      succeeded('Invitación revocada exitosamente');
+      void refresh();
+    } else {
+      failed(invitations.error ?? 'Error al revocar invitación');
+    }
+  };
+
+  const body = () => {
+    switch (invitations.status) {
+      case 'initial':
+        return null;
+      case 'loading':
+        return (
+          <div className="manage-invitations__centre">
+            <IonSpinner name="circular" aria-label="Cargando" />
+          </div>
+        );
+      case 'error':
+        return (
+          <div className="manage-invitations__centre" role="alert">
+            <AppIcon src={warningIcon} size={64} color={InvitationColors.orange} />
+            <p>{invitations.error ?? 'Error al cargar invitaciones'}</p>
+            <IonButton onClick={() => void refresh()}>
+              <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+              Reintentar
+            </IonButton>
+          </div>
+        );
+      case 'loaded':
+        if (invitations.invitations.length === 0) {
+          return (
+            <div className="manage-invitations__centre">
+              <AppIcon src={ticketIcon} size={64} color={InvitationColors.grey} />
+              <p>No hay invitaciones</p>
+            </div>
+          );
+        }
+        return (
+          <div className="manage-invitations__list">
+            {invitations.invitations.map((invitation) => (
+              <InvitationCodeCard
+                key={invitation.id}
+                invitation={invitation}
+                onShare={() => void shareInvitation(invitation)}
+                onShowQr={() => showQrDialog(invitation)}
+                onRevoke={() => void revokeInvitation(invitation)}
+              />
+            ))}
+          </div>
+        );
+    }
+  };
+
+  return (
+    <IonPage data-screen="ManageInvitationsScreen">
+      <AppTopBar
+        title="Gestionar Invitaciones"
+        actions={
+          <button
+            type="button"
+            className="app-icon-button"
+            aria-label="Actualizar"
+            onClick={() => void refresh()}
+          >
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().then(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="manage-invitations">
+          {invitations.stats !== null && <StatsRow stats={invitations.stats} />}
+          {body()}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Generar invitación" onClick={showGenerateDialog}>
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,21 @@
+import { useMemo } from 'react';
+import { qrCodePath } from './qrCodePath';
+
+/** A square QR image of `value`, drawn as SVG so it stays sharp at any size. */
+export function QrCodeImage({ value, size = 220, label }: { value: string; size?: number; label: string }) {
+  const drawing = useMemo(() => qrCodePath(value), [value]);
+  return (
+    <svg
+      role="img"
+      aria-label={label}
+      data-qr-image=""
+      width={size}
+      height={size}
+      viewBox={`0 0 ${drawing.size} ${drawing.size}`}
+      shapeRendering="crispEdges"
+    >
+      <rect width={drawing.size} height={drawing.size} fill="#FFFFFF" />
+      <path d={drawing.path} fill="#000000" />
+    </svg>
+  );
+}

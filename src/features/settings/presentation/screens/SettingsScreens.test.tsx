@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { MemoryAppInfo } from '../../../../core/platform/MemoryAppInfo';
+import { MemoryPreferences } from '../../../../core/platform/MemoryPreferences';
+import { installPlatformServices } from '../../../../core/platform/PlatformServices';
+import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
+import { SettingsProvider } from '../providers/SettingsProvider';
+import { AboutScreen } from './AboutScreen';
+import { LanguageScreen } from './LanguageScreen';
+
+function renderLanguage(stored: string) {
+  installPlatformServices({ preferences: new MemoryPreferences({ settings_language: stored }) });
+  const settings = new SettingsProvider();
+  render(
+    <RegistryScope registry={new AppRegistry().register(SettingsProvider, settings)}>
+      <LanguageScreen />
+    </RegistryScope>,
+  );
+  return settings;
+}
+
+const option = (name: RegExp) => screen.getByRole('button', { name });
+
+describe('language screen', () => {
+  it('marks the stored language; tapping Spanish switches and says so', async () => {
+    const settings = renderLanguage('en');
+    expect(await screen.findByText('Idioma: English')).toBeInTheDocument();
+    expect(option(/Ingles/)).toHaveAttribute('aria-pressed', 'true');
+    expect(option(/Espanol/)).toHaveAttribute('aria-pressed', 'false');
+
+    await act(async () => fireEvent.click(option(/Espanol/)));
+    expect(settings.language).toBe('es');
+    expect(snackBarMessenger.current?.message).toBe('Idioma cambiado a Espanol');
+    expect(await screen.findByText('Idioma: Espanol')).toBeInTheDocument();
+  });
+
+  it('marks neither option for another stored language, and the coming languages do nothing', async () => {
+    const settings = renderLanguage('fr');
+    expect(await screen.findByText('Idioma: Espanol')).toBeInTheDocument();
+    expect(option(/Ingles/)).toHaveAttribute('aria-pressed', 'false');
+    expect(option(/Espanol/)).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByText(/Francés/));
+    expect(settings.language).toBe('fr');
+  });
+});
+
+describe('about screen', () => {
+  it('shows the fallbacks when the package information cannot be read', async () => {
+    const appInfo = new MemoryAppInfo();
+    appInfo.failWith = new Error('no package info');
+    installPlatformServices({ appInfo });
+    render(<AboutScreen />);
+    expect(await screen.findByText('com.korvane.gps')).toBeInTheDocument();
+    expect(screen.getByText('1.0.0')).toBeInTheDocument();
+    expect(screen.getByText('Build').nextSibling).toHaveTextContent('1');
+  });
+});
