@@ -74,7 +74,7 @@ export const devicesDomain: Domain = {
             minProperties: 1,
             additionalProperties: false,
             properties: {
-              name: { ...text(100, 'nombre'), minLength: 2 },
+              name: { ...nullableText(100, 'nombre'), minLength: 2 },
               plate_number: nullableText(20, 'placa'),
               device_type: text(30, 'tipo'),
             },
@@ -90,6 +90,19 @@ export const devicesDomain: Domain = {
           device.plate_number = (body.plate_number as string | null)?.trim() || null;
         if (typeof body.device_type === 'string') device.device_type = body.device_type;
         return ok(deviceJson(device), 'Dispositivo actualizado');
+      },
+    );
+
+    // A device removal the app queued offline.
+    app.delete<{ Params: { imei: string } }>(
+      '/api/v1/objects/:imei',
+      { schema: { params: IMEI_PARAM } },
+      async (request, reply) => {
+        const device = ownDevice(request, request.params.imei);
+        if (!device) return reply.code(404).send(fail('Dispositivo no encontrado.'));
+        const rows = state.table('devices');
+        rows.splice(rows.indexOf(device), 1);
+        return ok(null);
       },
     );
 

@@ -1,7 +1,7 @@
 import type { Domain } from '../../context.ts';
 import { ok } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
-import { nullableText, text } from '../../validation.ts';
+import { NO_INPUT, nullableText, text } from '../../validation.ts';
 
 export interface PushToken {
   user_id: number;
@@ -10,13 +10,31 @@ export interface PushToken {
   device_name: string | null;
 }
 
+/** One notification preference of a user that differs from the default. */
+export interface NotificationPreference {
+  user_id: number;
+  name: string;
+  value: boolean;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     push_tokens: PushToken;
+    notification_preferences: NotificationPreference;
   }
 }
 
-/** Push-token registration of the signed-in user's phone. */
+/** Every user's preferences until they change one. */
+const DEFAULT_PREFERENCES: Readonly<Record<string, boolean>> = {
+  push_enabled: true,
+  email_enabled: false,
+  alert_movement: true,
+  alert_geofence: true,
+  alert_sos: true,
+  alert_speed: true,
+};
+
+/** Push-token registration of the signed-in user's phone, and the user's notification preferences. */
 export const notificationsDomain: Domain = {
   name: 'notifications',
   seed: {},
@@ -69,6 +87,43 @@ export const notificationsDomain: Domain = {
         const index = tokens.findIndex((t) => t.token === token && t.user_id === userId);
         if (index >= 0) tokens.splice(index, 1);
         return ok(null, 'Token eliminado');
+      },
+    );
+
+    const preferencesOf = (userId: number): Record<string, boolean> => {
+      const preferences = { ...DEFAULT_PREFERENCES };
+      for (const row of state.table('notification_preferences')) {
+        if (row.user_id === userId) preferences[row.name] = row.value;
+      }
+      return preferences;
+    };
+
+    app.get('/api/v1/notifications/preferences', { schema: NO_INPUT }, async (request) =>
+      ok(preferencesOf(requireUserId(request))),
+    );
+
+    app.put<{ Body: Record<string, boolean> }>(
+      '/api/v1/notifications/preferences',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: Object.fromEntries(
+              Object.keys(DEFAULT_PREFERENCES).map((name) => [name, { type: 'boolean', title: name }]),
+            ),
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request) => {
+        const userId = requireUserId(request);
+        const rows = state.table('notification_preferences');
+        for (const [name, value] of Object.entries(request.body ?? {})) {
+          const row = rows.find((r) => r.user_id === userId && r.name === name);
+          if (row) row.value = value;
+          else rows.push({ user_id: userId, name, value });
+        }
+        return ok(preferencesOf(userId), 'Preferencias actualizadas');
       },
     );
   },

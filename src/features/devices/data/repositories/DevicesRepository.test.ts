@@ -147,6 +147,13 @@ describe('DevicesRepository.getDevicePositions', () => {
     release({ success: true, data: [row('OLD')] });
     await late;
     expect(cache.rows).toEqual([]);
+
+    // Rows another writer puts in after a forget (the sync download) belong to no tenant.
+    cache.rows = [DeviceModel.fromJson(row('SYNCED'))];
+    client.answer = async () => {
+      throw fault('connectionError');
+    };
+    await expect(repository.getDevicePositions(true)).rejects.toThrow('Sin conexión a internet');
   });
 });
 

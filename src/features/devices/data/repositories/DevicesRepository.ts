@@ -45,6 +45,9 @@ export const preferencesCacheOwner: CacheOwnerStore = {
   set: (owner) => platform().preferences.set(DEVICES_CACHE_TENANT_KEY, owner),
 };
 
+/** Names no tenant: a cache stamped with it is never answered. */
+const NO_OWNER = '';
+
 /** A time-out or a lost connection: the cache of any age answers instead. */
 function isOffline(error: unknown): boolean {
   return (
@@ -118,9 +121,11 @@ export class DevicesRepository {
   async forgetCache(): Promise<void> {
     this.epoch++;
     try {
+      // No owner first: rows that others write meanwhile (the sync download) are refused too.
+      await this.owners.set(NO_OWNER);
       await this.cache.write([]);
     } catch {
-      // The owner check still refuses the old rows.
+      // Without an owner the old rows are refused anyway.
     }
   }
 
