@@ -25,6 +25,51 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The seller's account shown for renewals paid by transfer or deposit, in the dialog's row order. */
+export interface RenewalBankDetails {
+  bank: string;
+  accountType: string;
+  accountNumber: string;
+  holder: string;
+  taxId: string;
+  email: string;
+  alsoDeposit: string;
+}
+
+const DEFAULT_BANK_DETAILS: RenewalBankDetails = {
+  bank: 'Banco del Pichincha',
+  accountType: 'Corriente',
+  accountNumber: '2100000000',
+  holder: 'Korvane S.A.',
+  taxId: '1790000000001',
+  email: 'pagos@korvane.ec',
+  alsoDeposit: 'Depósito en ventanilla',
+};
+
+/** One setting (a JSON object of the seven values); a value it lacks keeps its default. */
+function bankDetails(name: string): RenewalBankDetails {
+  const raw = env[name];
+  if (!raw) return DEFAULT_BANK_DETAILS;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object') return DEFAULT_BANK_DETAILS;
+    const given = parsed as Record<string, unknown>;
+    const pick = (key: keyof RenewalBankDetails) =>
+      typeof given[key] === 'string' ? (given[key] as string) : DEFAULT_BANK_DETAILS[key];
+    return {
+      bank: pick('bank'),
+      accountType: pick('accountType'),
+      accountNumber: pick('accountNumber'),
+      holder: pick('holder'),
+      taxId: pick('taxId'),
+      email: pick('email'),
+      alsoDeposit: pick('alsoDeposit'),
+    };
+  } catch {
+    return DEFAULT_BANK_DETAILS;
+  }
+}
+
 const platformOrigin = withoutTrailingSlash(text('VITE_PLATFORM_ORIGIN', 'https://platform.belmora.app'));
 
 export const AppConfig = {
@@ -78,6 +123,9 @@ export const AppConfig = {
     privacyUrl: text('VITE_SUPPORT_PRIVACY_URL', 'https://belmora.app/privacidad'),
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
+
+  /** Where renewals are paid: `VITE_RENEWAL_BANK_DETAILS`, a JSON object of the seven values. */
+  renewalBankDetails: bankDetails('VITE_RENEWAL_BANK_DETAILS'),
 
   /** What the about screen shows of the product. */
   product: {
