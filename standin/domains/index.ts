@@ -14,6 +14,7 @@ import { zonesDomain } from './zones/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
+import { watchDomain } from './watch/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -30,6 +31,7 @@ export const DOMAINS: readonly Domain[] = [
   zonesDomain,
   sosDomain,
   mobileDomain,
+  watchDomain,
   broadcastingDomain,
 ];
 
