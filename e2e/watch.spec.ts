@@ -76,6 +76,8 @@ test('a watch: status, health tiles, measuring one value, the steps chart, profi
   await expect(rows).toHaveCount(8);
   await expect(rows.first().locator('td').nth(1)).toHaveText('77');
   await fullScreenshot(page, 'watch-control-top');
+  await watch.locator('[data-card="steps"]').scrollIntoViewIfNeeded();
+  await fullScreenshot(page, 'watch-steps-chart');
 
   // Two pages of history: "Cargar más" until the second is read.
   await watch.locator('.watch-more').scrollIntoViewIfNeeded();

@@ -173,7 +173,8 @@ export function bottomLabel(days: readonly WatchStepsDay[], position: number): s
   return index >= 0 && index < days.length ? dayLabel(days[index].date) : '';
 }
 
-const compact = new Intl.NumberFormat(undefined, { notation: 'compact', maximumFractionDigits: 0 });
+// The app's number locale (Spanish): "8 mil", "14 mil".
+const compact = new Intl.NumberFormat('es', { notation: 'compact', maximumFractionDigits: 0 });
 
 /** Left axis labels: nothing at 0, whole numbers in compact form elsewhere. */
 export function leftLabel(value: number): string {
