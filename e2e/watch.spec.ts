@@ -50,8 +50,9 @@ test('a watch: status, health tiles, measuring one value, the steps chart, profi
   await expect(watch.locator('[data-row="Batería"]')).toContainText('68%');
   await expect(watch.locator('[data-tile="Pasos hoy"]')).toContainText('12.345');
   await expect(watch.locator('[data-tile="Temp."]')).toContainText('36.5 °C');
+  // Seed times are fixed when the stand-in starts, so the age depends on when this test runs.
   await expect(watch.locator('[data-alarm-badge]')).toHaveText(
-    '⚠️ Posible caída · impacto leve sin inmovilidad · Hace 4 min',
+    /^⚠️ Posible caída · impacto leve sin inmovilidad · (Hace \d+ (min|h)|\d{2}\/\d{2}\/\d{4} \d{2}:\d{2})$/,
   );
   // Balanced: a position every 90 seconds.
   await expect(watch.locator('.watch-profile__detail')).toContainText('📍 Ubicación cada 2 min');
