@@ -13,6 +13,7 @@ import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
+import { automationsDomain } from './automations/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
 
@@ -31,6 +32,7 @@ export const DOMAINS: readonly Domain[] = [
   zonesDomain,
   sosDomain,
   mobileDomain,
+  automationsDomain,
   watchDomain,
   broadcastingDomain,
 ];
