@@ -18,6 +18,7 @@ import { mobileDomain } from './mobile/routes.ts';
 import { automationsDomain } from './automations/routes.ts';
 import { chatDomain } from './chat/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
+import { watchDomain } from './watch/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -38,6 +39,7 @@ export const DOMAINS: readonly Domain[] = [
   mobileDomain,
   automationsDomain,
   chatDomain,
+  watchDomain,
   broadcastingDomain,
 ];
 
