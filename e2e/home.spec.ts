@@ -58,6 +58,7 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
   await expect(tabBar(page).getByRole('button', { name: 'Mapa' })).toHaveAttribute('aria-current', 'page');
   await expect(home.locator('[data-tab="0"] [data-screen="MapScreen"]')).toBeVisible();
   await expect(home.locator('[data-screen="DashboardTab"]')).toBeHidden();
+  await expect(home.locator('.maplibregl-canvas')).toBeVisible();
   // The banners of this shell and of every shell, not the logistics one.
   const strip = home.locator('[data-banners="vehicular"]');
   await expect(strip.locator('.banner-card')).toHaveCount(2);

@@ -10,6 +10,7 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { devicesFeature } from '../../../devices/devicesFeature';
+import { liveMapTab } from '../../../map/mapFeature';
 import { AppDrawer } from '../../../settings/settingsFeature';
 import { loadDevices } from '../widgets/deviceList';
 import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
@@ -58,6 +59,11 @@ export const HOME_DRAWER_COLORS = {
 /** The banner strip's placement in this shell. */
 export const VEHICLE_PLACEMENT = 'vehicular';
 
+/** The live map, as the map feature exposes it. */
+function MapTab() {
+  return liveMapTab();
+}
+
 /** The device list, as the devices feature exposes it; a placeholder until it does. */
 function DevicesTab() {
   const builder = devicesFeature.routes?.['/devices'];
@@ -78,7 +84,7 @@ export function HomeScreen() {
   const [currentIndex, setCurrentIndex] = useState(() => (auth.isTecnico ? DASHBOARD_TAB : MAP_TAB));
   // Made once: switching tabs never builds a tab screen again.
   const [tabs] = useState<ReactNode[]>(() => [
-    <HomeTabPlaceholder key="map" name="MapScreen" title="Mapa" />,
+    <MapTab key="map" />,
     <DashboardTab key="dashboard" />,
     <DevicesTab key="devices" />,
     <SettingsTab key="settings" />,
