@@ -3,3 +3,5 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 export const TENANT_ID_KEY = 'tenant_id';
 /** The phone-tracking settings (read, not applied: the built-in ones are in force). */
 export const TRACKING_CONFIG_KEY = 'tracking_config';
+/** A device's immobiliser configuration (it carries the module's shared secret). */
+export const bleConfigKey = (imei: string): string => `ble_config_${imei}`;

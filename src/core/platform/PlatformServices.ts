@@ -4,6 +4,9 @@ import type { AppInfo } from './AppInfo';
 import type { AppLifecycle } from './AppLifecycle';
 import { BrowserAppInfo } from './BrowserAppInfo';
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserBleCentral } from './BrowserBleCentral';
+import type { BleCentral } from './BleCentral';
+import { CapacitorBleCentral } from './CapacitorBleCentral';
 import { BrowserClipboard } from './BrowserClipboard';
 import { BrowserConnectivity } from './BrowserConnectivity';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
@@ -70,6 +73,7 @@ export interface PlatformServices {
   location: DeviceLocation;
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
+  ble: BleCentral;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -89,6 +93,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'location',
   'imagePicker',
   'qrScanner',
+  'ble',
 ];
 
 let current: PlatformServices | null = null;
@@ -111,6 +116,7 @@ function phoneServices(): PlatformServices {
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
+    ble: new CapacitorBleCentral(),
   };
 }
 
@@ -118,6 +124,7 @@ function browserServices(): PlatformServices {
   const preferences = new BrowserPreferences();
   const clipboard = new BrowserClipboard();
   const files = new BrowserFileStore();
+  const ble = new BrowserBleCentral();
   return {
     secureStorage: new BrowserSecureStorage(),
     preferences,
@@ -128,13 +135,14 @@ function browserServices(): PlatformServices {
     links: new BrowserExternalLinks(),
     share: new BrowserShareSheet({ clipboard, resolveFile: (uri) => files.fileForUri(uri) }),
     files,
-    permissions: new BrowserRuntimePermissions(),
+    permissions: new BrowserRuntimePermissions(navigator, ble),
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
+    ble,
   };
 }
 
