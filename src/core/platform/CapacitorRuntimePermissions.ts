@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { debugLog, describeError } from '../utils/log';
 import { isBluetoothPermission, type BluetoothPermissionKind } from './BrowserBleCentral';
 import {
@@ -53,7 +54,6 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
    * by the plugin's start.
    */
   private async bluetooth(kind: BluetoothPermissionKind, request: boolean): Promise<PermissionStatus> {
-    const { Capacitor } = await import('@capacitor/core');
     const { BleClient, BluetoothLe } = await import('@capacitor-community/bluetooth-le');
     if (Capacitor.getPlatform() !== 'android') {
       if (!request) return 'denied';

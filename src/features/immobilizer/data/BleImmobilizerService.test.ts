@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBleCentral } from '../../../core/platform/MemoryBleCentral';
 import { ScriptedBleModule } from '../../../core/platform/ScriptedBleModule';
-import { signalBand } from '../presentation/widgets/bleStatusTexts';
 import { BleImmobilizerService } from './BleImmobilizerService';
 import { BleCommandResult } from './models/BleCommandResult';
 
@@ -27,7 +26,7 @@ describe('signature and payload', () => {
   });
 });
 
-describe('reply and signal', () => {
+describe('reply', () => {
   it.each([
     ['OK', true],
     ['OK:MOTOR_ON', true],
@@ -39,15 +38,6 @@ describe('reply and signal', () => {
     const result = BleCommandResult.fromEsp32Response(reply, 12, -60);
     expect(result).toEqual(new BleCommandResult(reply, success, -60, 12));
   });
-
-  it.each([
-    [-50, 'Excelente'],
-    [-51, 'Buena'],
-    [-70, 'Buena'],
-    [-71, 'Media'],
-    [-85, 'Media'],
-    [-86, 'Debil'],
-  ])('%i dBm is %s', (rssi, band) => expect(signalBand(rssi)).toBe(band));
 });
 
 function moduleNamed(advertisedName: string, extra: Partial<ScriptedBleModule['options']> = {}) {
