@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -249,7 +249,8 @@ export function BleImmobilizerScreen() {
 
         <div className="ble-buttons">
           <IonButton
-            className="ble-button ble-button--unlock"
+            className="ble-button"
+            style={{ '--background': GREEN, '--color': '#FFFFFF' } as CSSProperties}
             disabled={executing}
             onClick={() => void confirmAndExecute('unlock')}
           >
@@ -257,7 +258,8 @@ export function BleImmobilizerScreen() {
             DESBLOQUEAR
           </IonButton>
           <IonButton
-            className="ble-button ble-button--lock"
+            className="ble-button"
+            style={{ '--background': RED, '--color': '#FFFFFF' } as CSSProperties}
             disabled={executing}
             onClick={() => void confirmAndExecute('lock')}
           >
