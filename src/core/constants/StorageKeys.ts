@@ -3,5 +3,7 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 export const TENANT_ID_KEY = 'tenant_id';
 /** The phone-tracking settings (read, not applied: the built-in ones are in force). */
 export const TRACKING_CONFIG_KEY = 'tracking_config';
+/** This phone's push token; written when obtained, deleted at sign-out. */
+export const PUSH_TOKEN_KEY = 'fcm_token';
 /** A device's immobiliser configuration (it carries the module's shared secret). */
 export const bleConfigKey = (imei: string): string => `ble_config_${imei}`;
