@@ -44,7 +44,6 @@ function CreateAlertSubscriptionSheet({ close }: { close: () => void }) {
 
   return (
     <div className="create-alert-sub" data-sheet="create-alert-subscription">
-      <span className="create-alert-sub__handle" aria-hidden />
       <h2 className="create-alert-sub__title">Nueva Suscripcion de Alerta</h2>
       <p className="create-alert-sub__section">Tipo de alerta</p>
       <div role="radiogroup" aria-label="Tipo de alerta" className="create-alert-sub__types">
@@ -106,9 +105,9 @@ function CreateAlertSubscriptionSheet({ close }: { close: () => void }) {
 /** The creation sheet: one kind of alert and its channels, on the app-wide holder. */
 export const CreateAlertSubscriptionDialog = {
   show(): Promise<unknown> {
-    return showBottomSheet((close) => <CreateAlertSubscriptionSheet close={() => close()} />, {
-      breakpoints: [0, 0.5, 0.7, 0.9],
-      initialBreakpoint: 0.7,
-    });
+    // A fixed-height sheet: the shared sheet's drag heights leave the end of a long form
+    // unreachable (its content scrolls only when fully raised), so this one sizes to its content
+    // and scrolls within the shared maximum height.
+    return showBottomSheet((close) => <CreateAlertSubscriptionSheet close={() => close()} />);
   },
 };
