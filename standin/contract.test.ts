@@ -17,7 +17,23 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  * Paths the app already names but whose feature (and stand-in route) comes later. Each entry says
  * which feature brings it; an entry that the stand-in serves, or that no code uses, fails the test.
  */
-const LATER: Record<string, string> = {};
+const LATER: Record<string, string> = {
+  // Entities the sync service uploads when they are queued; their features bring the routes.
+  events: 'events',
+  eventById: 'events',
+  fleetAssignments: 'fleet assignments',
+  fleetAssignmentById: 'fleet assignments',
+  despachos: 'dispatch orders',
+  despachoById: 'dispatch orders',
+  checkpoints: 'checkpoints',
+  checkpointById: 'checkpoints',
+  bleLog: 'BLE immobiliser',
+  installationsMyAppointments: 'installations',
+  installationAppointmentById: 'installations',
+  installationCancel: 'installations',
+  adminAutomations: 'automations',
+  adminAutomationById: 'automations',
+};
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

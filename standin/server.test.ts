@@ -61,6 +61,19 @@ describe('envelope and access checks', () => {
     else expect(reply.body.success).toBe(false);
   });
 
+  it.each([
+    ['an administrator', '1', 200, 'Andes Norte'],
+    ['a dispatcher', '2', 403, 'Distribuidora del Pacífico Cía. Ltda.'],
+  ])('stores the tenant details for %s only', async (_label, tenant, status, name) => {
+    const token = await h.tokenFor('multi');
+    const headers = bearer(token, tenant);
+    const body = { name: ' Andes Norte ', phone: ' ', address: 'Quito' };
+    expect((await h.request('PUT', '/api/v1/tenants/current', { headers, body })).status).toBe(status);
+    const current = (await h.request('GET', '/api/v1/tenants/current', { headers })).body.data;
+    expect(current.name).toBe(name);
+    if (status === 200) expect(current).toMatchObject({ phone: null, address: 'Quito' });
+  });
+
   it('lets the app origin through CORS with its headers and turns other origins away', async () => {
     const preflight = (origin: string) =>
       fetch(`${h.standin.url}/api/v1/auth/me`, {

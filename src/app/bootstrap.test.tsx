@@ -24,11 +24,14 @@ import { TenantProvider } from '../features/tenant/presentation/providers/Tenant
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TrackingProvider } from '../features/tracking/presentation/providers/TrackingProvider';
 import { GeolocationService } from '../core/services/GeolocationService';
+import { MemoryConnectivity } from '../core/platform/MemoryConnectivity';
+import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';
 import {
   _initializeServicesInBackground,
   _solicitarPermisosIniciales,
   composeAppEntries,
   followSignInState,
+  followSyncSession,
 } from './bootstrap';
 
 const live = {
@@ -285,5 +288,70 @@ describe('followSignInState', () => {
     auth.set('authenticated', 9);
     expect(live.calls).toEqual(['wire 7', 'disconnect', 'wire 9']);
     expect(restored).toEqual(['authenticated', 'authenticated']);
+  });
+});
+
+describe('followSyncSession', () => {
+  class FakeSync {
+    signedIn: boolean[] = [];
+    autoSyncEnabled = false;
+    reconnectRuns = 0;
+    initialized = Promise.resolve();
+    setSignedIn(value: boolean) {
+      this.signedIn.push(value);
+    }
+    setAutoSync(value: boolean) {
+      this.autoSyncEnabled = value;
+    }
+    runOnReconnect() {
+      this.reconnectRuns++;
+    }
+  }
+
+  function setUp() {
+    const registry = new AppRegistry();
+    const sync = new FakeSync();
+    registry.registerFactory(SyncProvider, () => sync as unknown as SyncProvider);
+    const auth = new FakeAuth();
+    const tenant = Object.assign(new ChangeNotifier(), { status: 'initial' });
+    const connectivity = new MemoryConnectivity();
+    followSyncSession(
+      registry,
+      auth as unknown as AuthProvider,
+      tenant as unknown as TenantProvider,
+      connectivity,
+    );
+    const signIn = () => {
+      auth.set('authenticated', 1);
+      tenant.status = 'resolved';
+      tenant.notifyListeners();
+    };
+    return { registry, sync, auth, tenant, connectivity, signIn };
+  }
+
+  it('makes the sync holder at the first session, lets it run by itself only while signed in, and sign-out turns auto-sync off', async () => {
+    const { registry, sync, auth, tenant, signIn } = setUp();
+    auth.set('loading', null);
+    auth.set('authenticated', 1);
+    tenant.status = 'loading';
+    tenant.notifyListeners();
+    expect(registry.isCreated(SyncProvider)).toBe(false);
+    signIn();
+    expect(registry.isCreated(SyncProvider)).toBe(true);
+    sync.autoSyncEnabled = true;
+    auth.set('loading', null);
+    auth.set('unauthenticated', null);
+    expect(sync.signedIn).toEqual([true, false, false]);
+    expect(sync.autoSyncEnabled).toBe(false);
+    await Promise.resolve();
+    expect(sync.reconnectRuns).toBe(0);
+  });
+
+  it('answers a connection that came back before the first session with one run', async () => {
+    const { sync, connectivity, signIn } = setUp();
+    connectivity.emit({ online: false, kind: 'none' });
+    connectivity.emit({ online: true, kind: 'wifi' });
+    signIn();
+    await vi.waitFor(() => expect(sync.reconnectRuns).toBe(1));
   });
 });

@@ -5,6 +5,7 @@ import { DioClient } from '../core/network/DioClient';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { platform } from '../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../core/platform/RuntimePermissions';
+import type { Connectivity } from '../core/platform/Connectivity';
 import type { DeviceInfo } from '../core/platform/DeviceInfo';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { LiveEventWiring, type LiveEventWiringOptions } from '../core/services/LiveEventWiring';
@@ -19,6 +20,7 @@ import { RegistryScope } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { HarbelProRepository } from '../features/harbel/data/HarbelProRepository';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
+import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import type { Composition, FeatureManifest } from '../core/utils/FeatureManifest';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
@@ -137,6 +139,66 @@ export function followSignInState(
   };
 }
 
+/** Someone is signed in and the tenant is settled, so a run carries the session's token and tenant. */
+export function isSyncSession(auth: AuthProvider, tenant: TenantProvider): boolean {
+  return (
+    auth.status === 'authenticated' &&
+    auth.user !== null &&
+    (tenant.status === 'resolved' || tenant.status === 'error')
+  );
+}
+
+/**
+ * Queued changes go up when the connection returns, whatever screen is shown. The sync holder (and
+ * with it the service and the store) is made at the first sign-in, so a signed-out start loads none
+ * of them; until then a light watch remembers whether the connection came back, and the first
+ * session answers that with one run. From then on the service follows the connection itself and
+ * starts runs by itself only while someone is signed in; sign-out switches automatic runs off.
+ */
+export function followSyncSession(
+  registry: AppRegistry,
+  auth: AuthProvider,
+  tenant: TenantProvider,
+  connectivity: Connectivity = platform().connectivity,
+): () => void {
+  let sync: SyncProvider | null = null;
+  let offlineSeen = false;
+  let connectionReturned = false;
+  const noteConnection = (online: boolean) => {
+    if (!online) offlineSeen = true;
+    else if (offlineSeen) connectionReturned = true;
+  };
+  let unwatch: (() => void) | null = connectivity.addListener((status) => noteConnection(status.online));
+  connectivity.status().then(
+    (status) => {
+      if (!status.online) offlineSeen = true;
+    },
+    () => undefined,
+  );
+
+  const onChange = () => {
+    const signedIn = isSyncSession(auth, tenant);
+    if (!sync && signedIn) {
+      unwatch?.();
+      unwatch = null;
+      const holder = registry.get(SyncProvider);
+      sync = holder;
+      if (connectionReturned) void holder.initialized.then(() => holder.runOnReconnect());
+    }
+    if (!sync) return;
+    if (!auth.user && sync.autoSyncEnabled) sync.setAutoSync(false);
+    sync.setSignedIn(signedIn);
+  };
+  onChange();
+  auth.addListener(onChange);
+  tenant.addListener(onChange);
+  return () => {
+    unwatch?.();
+    auth.removeListener(onChange);
+    tenant.removeListener(onChange);
+  };
+}
+
 /** The location part of the permission requests; every outcome is only logged. */
 export async function _requestLocationPermissions(): Promise<void> {
   const location = platform().location;
@@ -229,6 +291,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   const onFirstFrame = () => {
     if (started) return;
     started = true;
+    followSyncSession(registry, app.auth, app.tenant);
     void _initializeServicesInBackground(app.client, app.settings);
   };
   createRoot(document.getElementById('root')!).render(

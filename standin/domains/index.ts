@@ -10,6 +10,9 @@ import { familyDomain } from './family/routes.ts';
 import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { zonesDomain } from './zones/routes.ts';
+import { sosDomain } from './sos/routes.ts';
+import { mobileDomain } from './mobile/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -24,6 +27,9 @@ export const DOMAINS: readonly Domain[] = [
   invitationsDomain,
   devicesDomain,
   fleetDomain,
+  zonesDomain,
+  sosDomain,
+  mobileDomain,
   broadcastingDomain,
 ];
 

@@ -502,7 +502,7 @@ describe('clearUserScopedCache', () => {
 });
 
 describe('persistence of the browser file', () => {
-  it('writes one copy for a burst of commits, and that copy holds every change', async () => {
+  it('coalesces commits into few copies, the last holding every change; a queued change is on disk when queued', async () => {
     const saves: Uint8Array[] = [];
     await LocalDatabase.resetForTests(() =>
       SqlJsConnection.open({ persister: { save: async (bytes) => void saves.push(bytes) } }),
@@ -511,9 +511,11 @@ describe('persistence of the browser file', () => {
     await LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId: '1', operation: 'delete', data: '' });
     await LocalDatabase.setLastSyncTime(new Date(2025, 0, 1));
     await LocalDatabase.whenPersisted();
-    expect(saves).toHaveLength(1);
+    // The queued change is saved before its call returns (with the zones committed before it);
+    // the last-sync time follows in one more copy.
+    expect(saves).toHaveLength(2);
 
-    const reopened = await SqlJsConnection.open({ bytes: saves[0] });
+    const reopened = await SqlJsConnection.open({ bytes: saves[1] });
     expect(await reopened.getVersion()).toBe(10);
     expect(await reopened.query('SELECT entity, operation, data FROM sync_items')).toEqual([
       { entity: 'zone', operation: 'delete', data: '' },

@@ -131,9 +131,14 @@ export class LocalDatabase {
 
   // --- offline queue -----------------------------------------------------------------------
 
-  /** Queues one change; `data` is the request body as JSON text (empty for a delete). */
-  static addPendingSyncItem(item: SyncQueueEntry): Promise<number> {
-    return syncQueue.add(item);
+  /**
+   * Queues one change; `data` is the request body as JSON text (empty for a delete). Returns once
+   * the row is on disk, so a crash right after queueing loses nothing.
+   */
+  static async addPendingSyncItem(item: SyncQueueEntry): Promise<number> {
+    const id = await syncQueue.add(item);
+    await store.whenPersisted();
+    return id;
   }
 
   /** Queue rows still to be tried, oldest first. */

@@ -1,7 +1,23 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
+import { rootNavigator, type AppNavigator, type RouteBuilder } from '../../core/navigation/AppNavigator';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { exposeTestHook } from '../../core/utils/testHooks';
 import { SyncProvider } from './presentation/providers/SyncProvider';
+
+/** The sync screen; it has no route name: the settings hub pushes it as a page. */
+export const syncScreenPage: RouteBuilder = lazyRoute(
+  () => import('./presentation/screens/SyncScreen'),
+  'SyncScreen',
+);
+
+/** Pushes the sync screen over the current page. */
+export function openSyncScreen(navigator: AppNavigator = rootNavigator): Promise<unknown> {
+  return navigator.push(syncScreenPage());
+}
+
+exposeTestHook('openSyncScreen', () => void openSyncScreen());
 
 export const syncFeature: FeatureManifest = {
   name: 'sync',
@@ -9,9 +25,10 @@ export const syncFeature: FeatureManifest = {
     entry({
       type: SyncProvider,
       order: EntryOrder.SyncProvider,
+      sessionBound: true,
       create: (app) => {
         const sync = new SyncProvider();
-        sync.initialize(app.get(DioClient));
+        void sync.initialize(app.get(DioClient));
         return sync;
       },
     }),

@@ -62,3 +62,5 @@ export const tenantFeature: FeatureManifest = {
     ),
   },
 };
+
+export { tenantSwitcher, variantBadgeRow } from './tenantWidgets';

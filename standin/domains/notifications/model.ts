@@ -15,19 +15,8 @@ export interface FeedEntry {
   read: boolean;
 }
 
-/** A user's alert preferences; absent until the user changes one. */
-export interface NotificationPreferenceRow {
-  user_id: number;
-  alert_speed: boolean;
-  alert_geofence: boolean;
-  alert_sos: boolean;
-  alert_ignition: boolean;
-  alert_battery: boolean;
-  alert_offline: boolean;
-  quiet_hours_enabled: boolean;
-  quiet_hours_start: string | null;
-  quiet_hours_end: string | null;
-}
+/** A preference's value: a switch, or a quiet-hours time ("HH:mm") or none. */
+export type PreferenceValue = boolean | string | null;
 
 export interface AlertSubscription {
   id: number;
@@ -45,12 +34,15 @@ export interface AlertSubscription {
 declare module '../../tables.ts' {
   interface Tables {
     notification_feed: FeedEntry;
-    notification_preferences: NotificationPreferenceRow;
     alert_subscriptions: AlertSubscription;
   }
 }
 
-export const PREFERENCE_DEFAULTS: Omit<NotificationPreferenceRow, 'user_id'> = {
+/** Every user's preferences until they change one. */
+export const PREFERENCE_DEFAULTS: Readonly<Record<string, PreferenceValue>> = {
+  push_enabled: true,
+  email_enabled: false,
+  alert_movement: true,
   alert_speed: true,
   alert_geofence: true,
   alert_sos: true,

@@ -53,7 +53,7 @@ describe('preferences', () => {
     expect(
       (await as('flota', 'PUT', '/api/v1/notifications/preferences', { quiet_hours_end: '07:05' })).status,
     ).toBe(200);
-    for (const bad of [{}, { alert_sos: 'no' }, { quiet_hours_end: '7:5' }, { mute: true }]) {
+    for (const bad of [{ alert_sos: 'no' }, { quiet_hours_end: '7:5' }, { mute: true }]) {
       expect((await as('flota', 'PUT', '/api/v1/notifications/preferences', bad)).status).toBe(422);
     }
     const after = await as('flota', 'GET', '/api/v1/notifications/preferences');

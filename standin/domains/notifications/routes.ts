@@ -10,7 +10,7 @@ import {
   seedSubscriptions,
   type AlertSubscription,
   type FeedEntry,
-  type NotificationPreferenceRow,
+  type PreferenceValue,
 } from './model.ts';
 
 export interface PushToken {
@@ -20,9 +20,17 @@ export interface PushToken {
   device_name: string | null;
 }
 
+/** One notification preference of a user that differs from the default. */
+export interface NotificationPreference {
+  user_id: number;
+  name: string;
+  value: PreferenceValue;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     push_tokens: PushToken;
+    notification_preferences: NotificationPreference;
   }
 }
 
@@ -34,9 +42,12 @@ const TIME = {
 };
 const PREFERENCES_BODY = {
   type: 'object',
-  minProperties: 1,
   additionalProperties: false,
   properties: {
+    // The channel and movement switches that the offline sync sends.
+    push_enabled: SWITCH,
+    email_enabled: SWITCH,
+    alert_movement: SWITCH,
     alert_speed: SWITCH,
     alert_geofence: SWITCH,
     alert_sos: SWITCH,
@@ -144,28 +155,30 @@ export const notificationsDomain: Domain = {
       },
     );
 
-    const preferencesOf = (userId: number): NotificationPreferenceRow =>
-      state.table('notification_preferences').find((row) => row.user_id === userId) ?? {
-        user_id: userId,
-        ...PREFERENCE_DEFAULTS,
-      };
-    const preferencesJson = ({ user_id: _u, ...json }: NotificationPreferenceRow) => json;
+    const preferencesOf = (userId: number): Record<string, PreferenceValue> => {
+      const preferences: Record<string, PreferenceValue> = { ...PREFERENCE_DEFAULTS };
+      for (const row of state.table('notification_preferences')) {
+        if (row.user_id === userId) preferences[row.name] = row.value;
+      }
+      return preferences;
+    };
 
     app.get('/api/v1/notifications/preferences', { schema: NO_INPUT }, async (request) =>
-      ok(preferencesJson(preferencesOf(requireUserId(request)))),
+      ok(preferencesOf(requireUserId(request))),
     );
 
-    app.put<{ Body: Partial<Omit<NotificationPreferenceRow, 'user_id'>> }>(
+    app.put<{ Body: Record<string, PreferenceValue> }>(
       '/api/v1/notifications/preferences',
       { schema: { body: PREFERENCES_BODY } },
       async (request) => {
         const userId = requireUserId(request);
         const rows = state.table('notification_preferences');
-        const row = { ...preferencesOf(userId), ...request.body, user_id: userId };
-        const index = rows.findIndex((r) => r.user_id === userId);
-        if (index >= 0) rows[index] = row;
-        else rows.push(row);
-        return ok(preferencesJson(row), 'Preferencias actualizadas');
+        for (const [name, value] of Object.entries(request.body ?? {})) {
+          const row = rows.find((r) => r.user_id === userId && r.name === name);
+          if (row) row.value = value;
+          else rows.push({ user_id: userId, name, value });
+        }
+        return ok(preferencesOf(userId), 'Preferencias actualizadas');
       },
     );
 

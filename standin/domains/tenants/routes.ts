@@ -3,7 +3,7 @@ import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { membershipsOf, requireUserId } from '../../access.ts';
 import type { StandinState } from '../../state.ts';
-import { NO_INPUT, idParam, text } from '../../validation.ts';
+import { NO_INPUT, idParam, nullableText, text } from '../../validation.ts';
 import { findUser } from '../auth/model.ts';
 import { findTenant, memberJson, tenantJson, userTenants, type Membership } from './model.ts';
 import tenants from './seed/tenants.json' with { type: 'json' };
@@ -74,6 +74,40 @@ export const tenantsDomain: Domain = {
       if (!tenant) return reply.code(404).send(fail('No tienes una organización activa.'));
       return ok(tenantJson(state, tenant));
     });
+
+    // The tenant's own details; a blank phone or address is stored as none.
+    app.put<{ Body: { name: string; phone?: string | null; address?: string | null } }>(
+      '/api/v1/tenants/current',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['name'],
+            properties: {
+              name: text(150, 'nombre'),
+              phone: nullableText(30, 'teléfono'),
+              address: nullableText(300, 'dirección'),
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const tenant = findTenant(state, actingTenantId(request));
+        if (!tenant) return reply.code(404).send(fail('No tienes una organización activa.'));
+        if (!canManage(state, requireUserId(request), tenant.id))
+          return reply.code(403).send(fail('No tienes permiso para editar la organización.'));
+        const name = request.body.name.trim();
+        if (name === '') return reply.code(422).send(invalid({ name: ['El nombre es obligatorio.'] }));
+        const optional = (value: string | null | undefined) => {
+          const trimmed = value?.trim() ?? '';
+          return trimmed === '' ? null : trimmed;
+        };
+        tenant.name = name;
+        tenant.phone = optional(request.body.phone);
+        tenant.address = optional(request.body.address);
+        return ok(tenantJson(state, tenant), 'Organización actualizada');
+      },
+    );
 
     app.get('/api/v1/tenants/my', { schema: NO_INPUT }, async (request) =>
       ok({ tenants: userTenants(state, requireUserId(request)).map((t) => tenantJson(state, t)) }),

@@ -93,3 +93,27 @@ describe('TenantRepository replies', () => {
     await expect(repository.getMyTenants()).rejects.toThrow(TypeError);
   });
 });
+
+describe('TenantRepository.updateCurrentTenant', () => {
+  it.each<[string, StubAnswer, string | null]>([
+    ['a success', { status: 200, data: { success: true, data: {} } }, null],
+    [
+      'a refusal with its message',
+      { status: 403, data: { message: 'Solo administradores' } },
+      'Solo administradores',
+    ],
+    [
+      'an unsuccessful reply without one',
+      { status: 200, data: { success: false } },
+      'Error al actualizar organización',
+    ],
+  ])('%s', async (_name, answer, text) => {
+    const { repository, sent } = repositoryAnswering(answer);
+    const outcome = await repository.updateCurrentTenant({ name: 'A', phone: '', address: '' }).then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    expect(outcome).toBe(text === null ? null : `Exception: ${text}`);
+    expect(sent[0]).toMatchObject({ method: 'PUT', path: '/v1/tenants/current' });
+  });
+});

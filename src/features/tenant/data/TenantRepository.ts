@@ -71,6 +71,14 @@ export class TenantRepository {
     });
   }
 
+  /** Stores the current tenant's name, phone and address; fails with the platform's message. */
+  updateCurrentTenant(details: { name: string; phone: string; address: string }): Promise<void> {
+    return this.call('Error al actualizar organización', async () => {
+      const body = envelope((await this.client.put(ApiConstants.tenantsCurrent, details)).data);
+      if (!body.success) throw new AppException(body.message ?? 'Error al actualizar organización');
+    });
+  }
+
   getMyTenants(): Promise<TenantModel[]> {
     return this.call('Error al obtener tenants', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsMy)).data);

@@ -249,3 +249,25 @@ describe('TenantProvider members and clear', () => {
     expect(client.clearTenantId).toHaveBeenCalledOnce();
   });
 });
+
+describe('TenantProvider.resolveAgain', () => {
+  it('fetches the tenant list again and keeps the preferred tenant', async () => {
+    const { provider, repository } = setUp();
+    await provider.resolveTenant({ userTenants: [t1, t2, t3], preferredTenantId: 9 });
+    provider.resolveAsLegacy();
+    repository.getMyTenants.mockResolvedValue([t1, tenant(9)]);
+    await provider.resolveAgain();
+    expect(repository.getMyTenants).toHaveBeenCalledTimes(1);
+    expect(provider.status).toBe('resolved');
+    expect(provider.currentTenant?.id).toBe(9);
+  });
+
+  it('a failed fetch leaves the error for the screen to show', async () => {
+    const { provider, repository } = setUp();
+    provider.resolveAsLegacy();
+    repository.getMyTenants.mockRejectedValue(new AppException('Sin conexión. Verifica tu internet.'));
+    await provider.resolveAgain();
+    expect(provider.status).toBe('error');
+    expect(provider.error).toBe('Exception: Sin conexión. Verifica tu internet.');
+  });
+});

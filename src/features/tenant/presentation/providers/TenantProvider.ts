@@ -294,6 +294,18 @@ export class TenantProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A retry from a tenant screen that has no tenant to show: fetches the tenant list again and
+   * resolves from it, keeping the preferred tenant and role code the holder has.
+   */
+  async resolveAgain(): Promise<void> {
+    this.clearError();
+    await this.resolveTenant({
+      preferredTenantId: this._preferredTenantId,
+      roleCode: this._currentRoleCode,
+    });
+  }
+
   resolveAsLegacy(): void {
     this._status = 'resolved';
     this._currentTenant = null;

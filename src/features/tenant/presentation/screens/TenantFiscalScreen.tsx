@@ -1,6 +1,119 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { failureText } from '../../../../core/network/AppException';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { FiscalDataModel } from '../../../../models/tenant/FiscalDataModel';
+import { TenantRepository } from '../../data/TenantRepository';
+import { TenantProvider } from '../providers/TenantProvider';
+import { FiscalDataForm } from '../widgets/FiscalDataForm';
+import { TenantErrorView } from '../widgets/TenantErrorView';
+import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import './TenantScreens.css';
 
-/** Stands in for this screen until its feature is built. */
+/** The current tenant's fiscal data for its electronic tax documents. */
 export function TenantFiscalScreen() {
-  return <PlaceholderScreen name="TenantFiscalScreen" title="Datos fiscales" />;
+  const tenants = useRead(TenantProvider);
+  const repository = useRead(TenantRepository);
+  const isMounted = useIsMounted();
+  // The current tenant usually carries its fiscal data already: no request then.
+  const [carried] = useState(() => tenants.currentTenant?.fiscalData ?? null);
+  const [loading, setLoading] = useState(carried === null);
+  const [saving, setSaving] = useState(false);
+  const [data, setData] = useState<FiscalDataModel | null>(carried);
+  const [error, setError] = useState<string | null>(null);
+
+  const fetchFiscalData = useCallback(() => {
+    void repository.getFiscalData().then(
+      (fetched) => {
+        if (!isMounted()) return;
+        setData(fetched);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!isMounted()) return;
+        setError(failureText(failure));
+        setLoading(false);
+      },
+    );
+  }, [repository, isMounted]);
+
+  useEffect(() => {
+    if (carried === null) fetchFiscalData();
+  }, [carried, fetchFiscalData]);
+
+  const reload = () => {
+    setLoading(true);
+    setError(null);
+    const current = tenants.currentTenant?.fiscalData ?? null;
+    if (current !== null) {
+      setData(current);
+      setLoading(false);
+      return;
+    }
+    fetchFiscalData();
+  };
+
+  const onSave = async (record: FiscalDataModel) => {
+    setSaving(true);
+    try {
+      const stored = await repository.updateFiscalData(record);
+      if (!isMounted()) return;
+      setData(stored);
+      setSaving(false);
+      showSnackBar({
+        message: 'Datos fiscales guardados correctamente',
+        kind: 'success',
+        icon: checkIcon,
+        durationMs: 4000,
+      });
+      void tenants.refreshCurrentTenant();
+    } catch (failure) {
+      if (!isMounted()) return;
+      setSaving(false);
+      showSnackBar({ message: `Error: ${failureText(failure)}`, kind: 'error', icon: errorIcon });
+    }
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div className="tenant-state">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (error !== null) {
+    body = (
+      <TenantErrorView title="Error al cargar datos fiscales" message={error || 'Error desconocido'}>
+        <IonButton className="tenant-primary-button" onClick={reload}>
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </TenantErrorView>
+    );
+  } else {
+    body = (
+      <div className="tenant-fiscal">
+        <div className="tenant-fiscal__info">
+          <AppIcon src={receiptIcon} color={AppColors.info} />
+          <span>Los datos fiscales son necesarios para la emision de facturas electrónicas SRI.</span>
+        </div>
+        <FiscalDataForm initialData={data} onSave={(record) => void onSave(record)} isSaving={saving} />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="TenantFiscalScreen">
+      <TenantPageHeader title="Datos Fiscales" />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
 }

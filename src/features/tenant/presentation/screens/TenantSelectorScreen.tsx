@@ -1,6 +1,181 @@
-import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
+import { useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../providers/TenantProvider';
+import { TenantCard } from '../widgets/TenantCard';
+import { TenantErrorView } from '../widgets/TenantErrorView';
+import helpIcon from '@material-symbols/svg-400/outlined/help.svg?url';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import organizationIcon from '@material-symbols/svg-400/outlined/corporate_fare.svg?url';
+import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import './TenantScreens.css';
 
-/** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
+function showHelp(): void {
+  void showAppDialog((close) => (
+    <div role="dialog" aria-label="Ayuda">
+      <h2 className="app-dialog__title">Ayuda</h2>
+      <p>
+        Selecciona la organización con la que deseas trabajar. Si tienes problemas, contacta a tu
+        administrador.
+      </p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Entendido
+        </IonButton>
+      </div>
+    </div>
+  ));
+}
+
+/** The user's tenants to choose from; continuing switches to the chosen one. */
 export function TenantSelectorScreen() {
-  return <ShellPlaceholder name="TenantSelectorScreen" title="Seleccionar organización" />;
+  const tenants = useWatch(TenantProvider);
+  const auth = useRead(AuthProvider);
+  const isMounted = useIsMounted();
+  // The preferred tenant starts selected, once, even one that is not in the list.
+  const [selectedId, setSelectedId] = useState<number | null>(() => tenants.preferredTenantId);
+  const [switching, setSwitching] = useState(false);
+
+  const signOut = () => void auth.logout();
+
+  const retry = () => {
+    tenants.clearError();
+    void tenants.resolveTenant();
+  };
+
+  const onContinue = async () => {
+    if (selectedId === null || switching) return;
+    const id = selectedId;
+    setSwitching(true);
+    const ok = await tenants.switchTenant(id);
+    if (!isMounted()) return;
+    setSwitching(false);
+    if (ok) {
+      void auth.savePreferredTenantId(id);
+      return;
+    }
+    showSnackBar({
+      message: tenants.error ?? 'Error al seleccionar organizacion',
+      kind: 'error',
+      icon: errorIcon,
+    });
+  };
+
+  const list = tenants.userTenants;
+  let body;
+  let footer = null;
+  if (tenants.status === 'loading') {
+    body = (
+      <div className="tenant-state">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (tenants.status === 'error') {
+    body = (
+      <TenantErrorView title="Error al cargar organizaciones" message={tenants.error ?? 'Error desconocido'}>
+        <IonButton fill="outline" onClick={signOut}>
+          <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
+          Salir
+        </IonButton>
+        <IonButton className="tenant-primary-button" onClick={retry}>
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </TenantErrorView>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <div className="tenant-state">
+        <AppIcon src={organizationIcon} size={64} color={AppColors.textHint} />
+        <h2 className="tenant-state__title">Sin organizaciones</h2>
+        <p className="tenant-state__text">No tienes organizaciones asociadas a tu cuenta.</p>
+        <div className="tenant-state__actions">
+          <IonButton className="tenant-primary-button" onClick={signOut}>
+            <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
+            Cerrar sesión
+          </IonButton>
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="tenant-selector">
+        <div className="tenant-selector__header">
+          <AppIcon src={organizationIcon} size={28} color={AppColors.primary} />
+          <span>Selecciona tu organización para continuar</span>
+        </div>
+        <p className="tenant-selector__count">
+          {list.length === 1 ? '1 organización disponible' : `${list.length} organizaciones disponibles`}
+        </p>
+        <div className="tenant-selector__list">
+          {list.map((tenant) => (
+            <TenantCard
+              key={tenant.id}
+              tenant={tenant}
+              isSelected={tenant.id === selectedId}
+              onTap={() => setSelectedId(tenant.id)}
+            />
+          ))}
+        </div>
+      </div>
+    );
+    footer = (
+      <IonFooter className="tenant-selector__footer">
+        <IonButton
+          expand="block"
+          className="tenant-primary-button"
+          disabled={selectedId === null || switching}
+          onClick={() => void onContinue()}
+        >
+          {switching ? (
+            <IonSpinner name="circular" className="tenant-button-spinner" />
+          ) : (
+            <>
+              Continuar
+              <AppIcon
+                src={arrowIcon}
+                size={20}
+                className={`ion-margin-start${selectedId === null ? ' tenant-dimmed' : ''}`}
+              />
+            </>
+          )}
+        </IonButton>
+      </IonFooter>
+    );
+  }
+
+  return (
+    <IonPage data-screen="TenantSelectorScreen">
+      <IonHeader>
+        <IonToolbar className="tenant-selector__toolbar">
+          <IonTitle>Selecciona tu organización</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Ayuda" title="Ayuda" onClick={showHelp}>
+              <AppIcon src={helpIcon} color="#FFFFFF" />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+      {footer}
+    </IonPage>
+  );
 }

@@ -1,6 +1,98 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { TenantProvider } from '../providers/TenantProvider';
+import { TenantErrorView } from '../widgets/TenantErrorView';
+import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { useTenantRetry } from '../widgets/useTenantRetry';
+import { VariantDetailCard } from '../widgets/VariantDetailCard';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import puzzleOffIcon from '@material-symbols/svg-400/outlined/extension_off.svg?url';
+import './TenantScreens.css';
 
-/** Stands in for this screen until its feature is built. */
+/** The current tenant's product lines with their descriptions and functional domains. */
 export function TenantVariantsScreen() {
-  return <PlaceholderScreen name="TenantVariantsScreen" title="Líneas de producto" />;
+  const tenants = useWatch(TenantProvider);
+  const holder = useRead(TenantProvider);
+  const { retrying, retry } = useTenantRetry(tenants);
+
+  useEffect(() => {
+    void holder.refreshCurrentTenant();
+  }, [holder]);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    void tenants.refreshCurrentTenant().finally(() => event.detail.complete());
+  };
+
+  const tenant = tenants.currentTenant;
+  let body;
+  if (tenants.status === 'loading' || retrying) {
+    body = (
+      <div className="tenant-state">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (tenant === null) {
+    body = (
+      <TenantErrorView title="No se pudo cargar la informacion" message={tenants.error}>
+        <IonButton className="tenant-primary-button" onClick={retry}>
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </TenantErrorView>
+    );
+  } else if (tenant.variants.length === 0) {
+    body = (
+      <div className="tenant-state">
+        <AppIcon src={puzzleOffIcon} size={64} color={AppColors.textHint} />
+        <h2 className="tenant-state__title">Sin variantes activas</h2>
+        <p className="tenant-state__text">Esta organizacion no tiene variantes configuradas.</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="tenant-variants__list">
+        {tenant.variants.map((variant, index) => (
+          <VariantDetailCard key={`${variant.id}-${index}`} variant={variant} />
+        ))}
+      </div>
+    );
+  }
+
+  const refreshable = tenants.status !== 'loading' && !retrying && tenant !== null;
+  return (
+    <IonPage data-screen="TenantVariantsScreen">
+      <TenantPageHeader title="Variantes y Dominios">
+        <IonButtons slot="end">
+          <button
+            className="app-icon-button"
+            aria-label="Actualizar"
+            title="Actualizar"
+            onClick={() => void tenants.refreshCurrentTenant()}
+          >
+            <AppIcon src={refreshIcon} />
+          </button>
+        </IonButtons>
+      </TenantPageHeader>
+      <IonContent>
+        {refreshable && (
+          <IonRefresher slot="fixed" onIonRefresh={onPull}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,270 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { LocalDatabase } from '../src/core/database/LocalDatabase';
+import type { QueuedChange, SyncService } from '../src/core/services/SyncService';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+
+type Store = typeof LocalDatabase;
+type Service = typeof SyncService;
+
+/** Zones of Transportes Andinos in the stand-in's seed. */
+const ZONE_IDS = [7, 8, 9, 10, 11];
+
+const zoneChange = (id: number, name = `Zona ${id} editada`): QueuedChange => ({
+  entity: 'zone',
+  entityId: String(id),
+  operation: 'update',
+  data: JSON.stringify({ name }),
+});
+
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean(window.__belmora?.loadLocalDatabase && window.__belmora?.syncService),
+  );
+  await page.evaluate(async () => {
+    await (window.__belmora!.loadLocalDatabase as () => Promise<unknown>)();
+  });
+}
+
+/** Queues changes one after the other, each call returning once its row is on disk. */
+async function queue(page: Page, changes: QueuedChange[]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const service = window.__belmora!.syncService as Service;
+    for (const change of list) await service.queueChange(change);
+  }, changes);
+}
+
+async function queuedZoneIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const store = window.__belmora!.localDatabase as Store;
+    return (await store.getPendingSyncItems()).map((row) => Number(row.entity_id));
+  });
+}
+
+async function openSyncScreen(page: Page) {
+  await page.evaluate(() => (window.__belmora!.openSyncScreen as () => void)());
+  const sync = screen(page, 'SyncScreen');
+  await expect(sync.getByText('Datos pendientes')).toBeVisible();
+  return sync;
+}
+
+async function signedInHome(page: Page, username = 'flota'): Promise<void> {
+  await page.goto('/');
+  await signIn(page, username);
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await hooksReady(page);
+}
+
+/** What the stand-in answers to the three downloads, counted as the run counts them. */
+async function expectedDownloads(username: string): Promise<number> {
+  const tokenAnswer = await fetch(`${STANDIN_URL}/__test/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const { token } = (await tokenAnswer.json()) as { token: string };
+  const count = async (path: string) => {
+    const answer = await fetch(`${STANDIN_URL}/api${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await answer.json()) as { data: unknown[] }).data.length;
+  };
+  return (await count('/v1/objects/positions')) + 1 + (await count('/v1/zones'));
+}
+
+/** The order in which the stand-in received the run's requests. */
+async function runRequests(): Promise<string[]> {
+  const log = await standinRequests('/api/v1/');
+  return log
+    .filter((r) =>
+      /^\/api\/v1\/(zones|objects\/positions|notifications\/preferences|mobile\/positions)/.test(r.path),
+    )
+    .map((r) => `${r.method} ${r.path}`);
+}
+
+const zonePuts = async () =>
+  (await standinRequests('/api/v1/zones/')).filter((r) => r.method === 'PUT').map((r) => r.path);
+
+const receivedZoneIds = async () => new Set((await zonePuts()).map((path) => Number(path.split('/').pop())));
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('a queued change is uploaded by "Sincronizar ahora", then the downloads run', async ({ page }) => {
+  await signedInHome(page);
+  await queue(page, [zoneChange(7, 'Bodega Norte')]);
+  const sync = await openSyncScreen(page);
+  await expect(sync.getByText('Conectado')).toBeVisible();
+  await expect(sync.getByLabel('Datos pendientes')).toContainText('1Cambios');
+  await expect(sync.getByText('Nunca')).toBeVisible();
+  await screenshot(page, 'sync-pending');
+
+  const downloads = await expectedDownloads('flota');
+  // The home screen's own loads are not part of the run.
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+  await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(snackBar(page)).toHaveText(`Sincronización completada: 1 subidos, ${downloads} descargados`);
+  expect(await runRequests()).toEqual([
+    'PUT /api/v1/zones/7',
+    'GET /api/v1/objects/positions',
+    'GET /api/v1/notifications/preferences',
+    'GET /api/v1/zones',
+  ]);
+  const [put] = (await standinRequests('/api/v1/zones/7')).filter((r) => r.method === 'PUT');
+  expect(put.body).toEqual({ name: 'Bodega Norte' });
+  expect(put.headers.authorization).toMatch(/^Bearer /);
+
+  await expect(sync.getByText('Última sincronización exitosa')).toBeVisible();
+  await expect(sync.getByText('Hace un momento')).toBeVisible();
+  await expect(sync.getByLabel('Datos pendientes')).toContainText('0Total');
+  await screenshot(page, 'sync-done');
+});
+
+test('offline the screen says so and both sync buttons are disabled; back online, exactly one run', async ({
+  page,
+  context,
+}) => {
+  await signedInHome(page);
+  const sync = await openSyncScreen(page);
+  await queue(page, [zoneChange(8)]);
+
+  await context.setOffline(true);
+  await expect(sync.getByText('Sin conexión')).toBeVisible();
+  await expect(sync.getByText('Los cambios se guardarán localmente')).toBeVisible();
+  await expect(sync.getByRole('button', { name: 'Sincronizar ahora' })).toBeDisabled();
+  await expect(sync.getByRole('button', { name: /Forzar sincronización/ })).toBeDisabled();
+  await expect(sync.getByRole('button', { name: /Limpiar datos antiguos/ })).toBeEnabled();
+  await screenshot(page, 'sync-offline');
+
+  await sync.getByRole('button', { name: /Limpiar datos antiguos/ }).click();
+  const dialog = page.locator('[data-dialog="sync-cleanup"]');
+  await expect(dialog.getByText('¿Eliminar datos sincronizados de más de 7 días?')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's opening animation
+  await screenshot(page, 'sync-cleanup-dialog');
+  await dialog.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(snackBar(page)).toHaveText('Datos antiguos eliminados');
+
+  await context.setOffline(false);
+  await expect(sync.getByText('Conectado')).toBeVisible();
+  await expect(sync.getByText('Última sincronización exitosa')).toBeVisible();
+  await page.waitForTimeout(1000);
+  const runs = (await standinRequests('/api/v1/objects/positions')).length;
+  expect(runs).toBe(1);
+  expect(await zonePuts()).toEqual(['/api/v1/zones/8']);
+});
+
+test('a queued change is uploaded when the connection returns, in a shell that never opened the sync screen', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'personal');
+  await expect(screen(page, 'HarbelShell')).toBeVisible();
+  await hooksReady(page);
+  await context.setOffline(true);
+  const sos = {
+    latitude: -0.18,
+    longitude: -78.47,
+    address: null,
+    message: 'Ayuda',
+    timestamp: '2025-03-10T12:00:00.000',
+  };
+  await queue(page, [
+    { entity: 'sos', entityId: String(Date.now()), operation: 'trigger', data: JSON.stringify(sos) },
+  ]);
+  await context.setOffline(false);
+
+  await expect
+    .poll(async () => (await standinRequests('/api/v1/sos/trigger')).map((r) => r.body))
+    .toEqual([sos]);
+  await expect
+    .poll(() => page.evaluate(async () => (window.__belmora!.localDatabase as Store).countPendingSyncItems()))
+    .toBe(0);
+});
+
+test('a refused change is tried three times, after 2 and 4 seconds, then stops being pending', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedInHome(page);
+  await addFault({ path: '/v1/zones/9', method: 'PUT', status: 422 });
+  await queue(page, [zoneChange(9)]);
+  const sync = await openSyncScreen(page);
+  const button = sync.getByRole('button', { name: 'Sincronizar ahora' });
+
+  for (let run = 1; run <= 3; run++) {
+    await expect(button).toBeEnabled();
+    await button.click();
+    await expect.poll(async () => (await zonePuts()).length, { timeout: 15_000 }).toBe(run);
+    await expect(button).toBeEnabled();
+    await expect(snackBar(page)).toHaveText('Sincronización con errores: 1 fallidos');
+    await expect(sync.getByLabel('Último resultado')).toContainText('1Fallidos');
+  }
+  await expect(sync.getByText('Última sincronización con advertencias')).toBeVisible();
+  await expect(sync.getByLabel('Datos pendientes')).toContainText('0Cambios');
+  await screenshot(page, 'sync-refused');
+
+  const puts = (await standinRequests('/api/v1/zones/9')).filter((r) => r.method === 'PUT');
+  const gaps = puts
+    .slice(1)
+    .map(
+      (r, i) =>
+        Date.parse((r as unknown as { at: string }).at) -
+        Date.parse((puts[i] as unknown as { at: string }).at),
+    );
+  expect(gaps[0]).toBeGreaterThanOrEqual(2000);
+  expect(gaps[1]).toBeGreaterThanOrEqual(4000);
+
+  await button.click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada: 0 subidos/);
+  expect(await zonePuts()).toHaveLength(3);
+});
+
+test('changes queued right before a reload are still queued after it, and reach the platform', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  await queue(
+    page,
+    ZONE_IDS.map((id) => zoneChange(id)),
+  );
+  await page.reload();
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await hooksReady(page);
+  expect(await queuedZoneIds(page)).toEqual(ZONE_IDS);
+
+  const sync = await openSyncScreen(page);
+  await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada: 5 subidos/);
+  expect([...(await receivedZoneIds())].sort((a, b) => a - b)).toEqual(ZONE_IDS);
+});
+
+test('a reload in the middle of a run loses no change: each one reached the platform or is still queued', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  await addFault({ path: '/v1/zones/*', method: 'PUT', delayMs: 400 });
+  await queue(
+    page,
+    ZONE_IDS.map((id) => zoneChange(id)),
+  );
+  const sync = await openSyncScreen(page);
+  await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(sync.getByText('Sincronizando...').first()).toBeVisible();
+  await screenshot(page, 'sync-running');
+  await expect.poll(async () => (await zonePuts()).length).toBeGreaterThanOrEqual(2);
+  await page.reload();
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await hooksReady(page);
+
+  const received = await receivedZoneIds();
+  const queued = await queuedZoneIds(page);
+  for (const id of ZONE_IDS) expect(received.has(id) || queued.includes(id), `zone ${id}`).toBe(true);
+
+  const again = await openSyncScreen(page);
+  await again.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada/);
+  expect([...(await receivedZoneIds())].sort((a, b) => a - b)).toEqual(ZONE_IDS);
+  expect(await queuedZoneIds(page)).toEqual([]);
+});

@@ -1,0 +1,582 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { LocalDatabase } from '../database/LocalDatabase';
+import { toLocalIsoTime } from '../database/localIsoTime';
+import type { SqlConnection } from '../database/SqlConnection';
+import { SqlJsConnection, type FilePersister } from '../database/SqlJsConnection';
+import { DioClient } from '../network/DioClient';
+import { DioException, type SentRequest } from '../network/DioException';
+import { MemoryConnectivity } from '../platform/MemoryConnectivity';
+import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { captureLogs } from '../utils/log';
+import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus } from './SyncService';
+import { PendingSyncItem, type SyncResult } from './SyncServiceRecords';
+import { syncRequestFor } from './SyncServiceRequest';
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+type Answer = { status: number; data?: unknown } | 'drop';
+
+const ok = (data: unknown) => ({ status: 200, data: { success: true, data } });
+
+/** The platform double: answers by "METHOD path"; downloads answer empty lists unless told. */
+function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer)> = {}) {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request: Sent = {
+      method: (config.method ?? 'get').toUpperCase(),
+      path: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    };
+    sent.push(request);
+    const given = answers[`${request.method} ${request.path}`];
+    const answer: Answer =
+      typeof given === 'function'
+        ? given(request)
+        : (given ??
+          (request.method === 'GET'
+            ? ok(request.path.includes('preferences') ? {} : [])
+            : { status: 200, data: { success: true } }));
+    const options: SentRequest = {
+      method: request.method,
+      path: request.path,
+      url: request.path,
+      headers: {},
+    };
+    if (answer === 'drop') throw new DioException({ type: 'connectionError', requestOptions: options });
+    if (answer.status < 200 || answer.status > 299) {
+      throw new DioException({
+        type: 'badResponse',
+        requestOptions: options,
+        response: { statusCode: answer.status, data: answer.data },
+      });
+    }
+    return { data: answer.data, status: answer.status, statusText: 'OK', headers: {}, config };
+  };
+  const client = new DioClient({ adapter, storage: new MemorySecureStorage({ auth_token: 'tok' }) });
+  const uploads = () => sent.filter((r) => r.method !== 'GET' && r.path !== '/v1/mobile/positions/batch');
+  return { client, sent, uploads };
+}
+
+let db: SqlConnection;
+let waits: number[];
+let connectivity: MemoryConnectivity;
+
+async function startService(platform = fakePlatform()) {
+  const service = new SyncService({
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+  await service.initialize(platform.client, connectivity);
+  return { service, ...platform };
+}
+
+const queue = (entity: string, entityId: string, operation: string, data = '{"name":"Casa"}') =>
+  LocalDatabase.addPendingSyncItem({ entity, entityId, operation, data });
+
+async function queueRows() {
+  return db.query('SELECT id, entity, entity_id, retry_count, last_error FROM sync_items ORDER BY id');
+}
+
+async function addPositions(count: number, start = new Date(2025, 2, 10, 8, 0, 0, 0)) {
+  for (let i = 0; i < count; i++) {
+    // Inserted newest first, so only the ORDER BY can make the batch oldest first.
+    const at = toLocalIsoTime(new Date(start.getTime() + (count - 1 - i) * 1000));
+    await db.execute(
+      'INSERT INTO mobile_positions (latitude, longitude, altitude, speed, heading, accuracy, timestamp, synced, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      [-0.18, -78.47, 2800, 12.5, 90, 5, at, at],
+    );
+  }
+}
+
+beforeEach(async () => {
+  db = await LocalDatabase.openForTests();
+  waits = [];
+  connectivity = new MemoryConnectivity({ online: true, kind: 'wifi' });
+});
+
+afterAll(() => LocalDatabase.resetForTests());
+
+describe('the entity table', () => {
+  const item = (entity: string, entityId: string, operation: string, data = '{"a":1}') =>
+    PendingSyncItem.fromMap({
+      id: 1,
+      entity,
+      entity_id: entityId,
+      operation,
+      data,
+      retry_count: 0,
+      last_error: null,
+      created_at: '2025-03-10T12:00:00.000',
+    });
+
+  it.each<[string, string, string, string, string | null]>([
+    ['device', '860000000000001', 'update', 'PUT', '/v1/objects/860000000000001'],
+    ['device', '860000000000001', 'delete', 'DELETE', '/v1/objects/860000000000001'],
+    ['zone', '7', 'create', 'POST', '/v1/zones'],
+    ['zone', '7', 'update', 'PUT', '/v1/zones/7'],
+    ['zone', '7', 'delete', 'DELETE', '/v1/zones/7'],
+    ['event', '3', 'update', 'PUT', '/v1/events/3'],
+    ['notification_preference', 'x', 'update', 'PUT', '/v1/notifications/preferences'],
+    ['route', '12', 'create', 'POST', '/v1/fleet/routes'],
+    ['route', '12', 'update', 'PUT', '/v1/fleet/routes/12'],
+    ['trip', '5', 'delete', 'DELETE', '/v1/fleet/trips/5'],
+    ['assignment', '5', 'update', 'PUT', '/v1/fleet/assignments/5'],
+    ['despacho', '40', 'update', 'PUT', '/v1/fleet/despachos/40'],
+    ['checkpoint', '2', 'delete', 'DELETE', '/v1/checkpoints/2'],
+    ['ble_command', '860000000000001', 'create', 'POST', '/v1/devices/860000000000001/ble/log'],
+    ['appointment', '8', 'create', 'POST', '/v1/installations/my-appointments'],
+    ['appointment', '8', 'update', 'PUT', '/v1/installations/my-appointments/8'],
+    ['appointment', '8', 'delete', 'DELETE', '/v1/installations/my-appointments/8/cancel'],
+    ['automation', '4', 'update', 'PUT', '/v1/admin/automations/4'],
+    // An SOS is posted whatever its operation; any other operation text reads as update.
+    ['sos', '1741600000000', 'trigger', 'POST', '/v1/sos/trigger'],
+    ['zone', '7', 'trigger', 'PUT', '/v1/zones/7'],
+  ])('%s %s %s → %s %s', (entity, id, operation, method, path) => {
+    const request = syncRequestFor(item(entity, id, operation));
+    expect(request).toEqual(method === 'DELETE' ? { method, path } : { method, path, body: { a: 1 } });
+  });
+
+  it('has no request for an unknown entity, and an id a path cannot carry stays inside its segment', () => {
+    expect(syncRequestFor(item('pedido', '1', 'create'))).toBeNull();
+    expect(syncRequestFor(item('toString', '1', 'create'))).toBeNull();
+    expect(syncRequestFor(item('zone', '../admin?x=1', 'update'))?.path).toBe('/v1/zones/..%2Fadmin%3Fx%3D1');
+    expect(() => syncRequestFor(item('route', 'abc', 'update'))).toThrow(/not a decimal integer/);
+    expect(() => syncRequestFor(item('appointment', '1e3', 'delete'))).toThrow(/not a decimal integer/);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['data that is not JSON', { data: '{nope' }, /data is not JSON/],
+    ['data that is a list', { data: '[1,2]' }, /data is a JSON list/],
+    ['a created_at that is not a time', { created_at: 'yesterday' }, /created_at/],
+    ['a missing entity', { entity: null }, /entity is null/],
+  ])('refuses a row with %s', (_name, change, message) => {
+    const row = {
+      id: 1,
+      entity: 'zone',
+      entity_id: '1',
+      operation: 'update',
+      data: '{}',
+      retry_count: 0,
+      last_error: null,
+      created_at: '2025-03-10T12:00:00.000',
+      ...change,
+    };
+    expect(() => PendingSyncItem.fromMap(row as never)).toThrow(message);
+  });
+
+  it('reads an empty data text as an empty object and a NULL retry count as 0', () => {
+    const read = PendingSyncItem.fromMap({
+      id: 4,
+      entity: 'zone',
+      entity_id: '9',
+      operation: 'delete',
+      data: '',
+      retry_count: null,
+      last_error: null,
+      created_at: '2025-03-10T12:00:00.000',
+    });
+    expect([read.data, read.retryCount, read.operation]).toEqual([{}, 0, 'delete']);
+  });
+});
+
+describe('a run', () => {
+  it('is refused offline (status offline, no request) and while another run is going (no status change)', async () => {
+    const { service, sent } = await startService();
+    const statuses: SyncStatus[] = [];
+    service.onStatusChange = (status) => statuses.push(status);
+
+    connectivity.emit({ online: false, kind: 'none' });
+    const offline = await service.syncAll();
+    expect([offline.success, offline.errors, service.status]).toEqual([
+      false,
+      ['No internet connection'],
+      'offline',
+    ]);
+    expect(sent).toEqual([]);
+
+    connectivity.emit({ online: true, kind: 'wifi' });
+    // The reconnect started a run; a second request meanwhile is refused.
+    expect(service.isSyncing).toBe(true);
+    const statusesBefore = [...statuses];
+    const busy = await service.syncAll();
+    expect([busy.success, busy.errors, busy.failed]).toEqual([false, ['Sync already in progress'], 0]);
+    expect(statuses).toEqual(statusesBefore);
+  });
+
+  it('counts 5 devices, the preferences and 2 zones as 8 downloads, reports progress and stores the time', async () => {
+    const platform = fakePlatform({
+      'GET /v1/objects/positions': ok(
+        Array.from({ length: 5 }, (_, i) => ({ imei: `86000000000000${i}`, name: `U${i}` })),
+      ),
+      'GET /v1/notifications/preferences': ok({ push: true, email: false }),
+      'GET /v1/zones': ok([
+        { id: 1, name: 'Casa', active: true },
+        { id: 2, name: 'Oficina', active: true },
+      ]),
+    });
+    const { service } = await startService(platform);
+    const progress: number[] = [];
+    const statuses: SyncStatus[] = [];
+    const completed: SyncResult[] = [];
+    service.onProgress = (value) => progress.push(value);
+    service.onStatusChange = (status) => statuses.push(status);
+    service.onSyncComplete = (result) => completed.push(result);
+
+    const result = await service.syncAll();
+    expect(result.toJson()).toMatchObject({
+      success: true,
+      uploaded: 0,
+      downloaded: 8,
+      failed: 0,
+      errors: [],
+    });
+    expect(progress).toEqual([0, 0.4, 0.8, 1]);
+    expect(statuses).toEqual(['syncing', 'success']);
+    expect(completed).toEqual([result]);
+    expect(service.lastResult).toBe(result);
+    expect(service.isSyncing).toBe(false);
+    expect(await LocalDatabase.getLastSyncTime()).not.toBeNull();
+    expect((await LocalDatabase.getCachedDevices()).length).toBe(5);
+    expect((await LocalDatabase.getCachedZones()).length).toBe(2);
+    expect(platform.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /v1/objects/positions',
+      'GET /v1/notifications/preferences',
+      'GET /v1/zones',
+    ]);
+  });
+
+  it('keeps going when every download fails, and leaves the caches as they were', async () => {
+    await LocalDatabase.cacheZones([{ id: 1, name: 'Casa', active: true }]);
+    const { service } = await startService(
+      fakePlatform({
+        'GET /v1/objects/positions': 'drop',
+        'GET /v1/notifications/preferences': { status: 500 },
+        'GET /v1/zones': ok('not a list'),
+      }),
+    );
+    const result = await service.syncAll();
+    // The preferences count one whatever their outcome.
+    expect([result.success, result.downloaded, result.failed, result.errors]).toEqual([true, 1, 0, []]);
+    expect((await LocalDatabase.getCachedZones()).map((z) => z.name)).toEqual(['Casa']);
+  });
+
+  it('reports an unexpected failure through onError, counts it, and stores no sync time', async () => {
+    const { service } = await startService();
+    await queue('zone', '7', 'update');
+    const errors: string[] = [];
+    service.onError = (text) => errors.push(text);
+    const spy = vi.spyOn(LocalDatabase, 'setLastSyncTime').mockRejectedValue(new Error('disk full'));
+    try {
+      const result = await service.syncAll();
+      expect([result.success, result.uploaded, result.failed]).toEqual([false, 1, 1]);
+      expect(result.errors).toEqual(['Error: disk full']);
+      expect(errors).toEqual(['Error: disk full']);
+      expect([service.status, service.isSyncing, service.lastResult]).toEqual(['error', false, result]);
+      expect(await LocalDatabase.getLastSyncTime()).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('the upload phase', () => {
+  it('waits 2 then 4 seconds before a refused change is tried again, and gives up after the third refusal', async () => {
+    const platform = fakePlatform({ 'PUT /v1/zones/7': { status: 422 } });
+    const { service } = await startService(platform);
+    await queue('zone', '7', 'update');
+
+    const runs: SyncResult[] = [];
+    for (let i = 0; i < 4; i++) runs.push(await service.syncAll());
+    expect(runs.map((r) => [r.success, r.failed, r.errors.length])).toEqual([
+      [false, 1, 0],
+      [false, 1, 0],
+      [false, 1, 0],
+      [true, 0, 0],
+    ]);
+    expect(waits).toEqual([2000, 4000]);
+    expect(platform.uploads()).toHaveLength(3);
+    expect(await queueRows()).toEqual([
+      { id: 1, entity: 'zone', entity_id: '7', retry_count: 3, last_error: null },
+    ]);
+    expect(await LocalDatabase.countPendingSyncItems()).toBe(0);
+  });
+
+  it('sends a delete without a body, an SOS with its stored body, and removes both on success', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    await queue('zone', '9', 'delete', '');
+    const sos = {
+      latitude: -0.18,
+      longitude: -78.47,
+      address: null,
+      message: 'Ayuda',
+      timestamp: '2025-03-10T12:00:00.000',
+    };
+    await queue('sos', '1741600000000', 'trigger', JSON.stringify(sos));
+
+    const result = await service.syncAll();
+    expect([result.success, result.uploaded]).toEqual([true, 2]);
+    expect(platform.uploads()).toEqual([
+      { method: 'DELETE', path: '/v1/zones/9', body: undefined },
+      { method: 'POST', path: '/v1/sos/trigger', body: sos },
+    ]);
+    expect(await queueRows()).toEqual([]);
+  });
+
+  it('never sends a change of an unknown entity: it fails three runs and is then no longer read', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    await queue('pedido', '1', 'create');
+    const failed = [];
+    for (let i = 0; i < 4; i++) failed.push((await service.syncAll()).failed);
+    expect(failed).toEqual([1, 1, 1, 0]);
+    expect(platform.uploads()).toEqual([]);
+  });
+
+  it('records the error text of a route whose id is not a number, and goes on with the next change', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    await queue('route', 'abc', 'update');
+    await queue('zone', '7', 'update');
+
+    const result = await service.syncAll();
+    expect([result.uploaded, result.failed]).toEqual([1, 1]);
+    expect(result.errors).toHaveLength(1);
+    expect(result.errors[0]).toMatch(/^route\/abc: RangeError: entity id is not a decimal integer/);
+    const [route] = await queueRows();
+    expect(route).toMatchObject({ entity: 'route', retry_count: 1 });
+    expect(route.last_error).toMatch(/not a decimal integer/);
+  });
+
+  it('counts an unreadable row as failed with its error text, and still uploads the rows after it', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    await queue('zone', '1', 'update');
+    await db.execute(
+      "INSERT INTO sync_items (entity, entity_id, operation, data, retry_count, created_at) VALUES ('zone', '2', 'update', '{broken', 0, ?)",
+      [toLocalIsoTime(new Date())],
+    );
+    await db.execute(
+      "INSERT INTO sync_items (entity, entity_id, operation, data, retry_count, created_at) VALUES ('zone', '3', 'update', '{}', 0, 'not a time')",
+    );
+    await queue('zone', '4', 'update');
+    const logs = captureLogs();
+    let result: SyncResult;
+    try {
+      result = await service.syncAll();
+    } finally {
+      logs.stop();
+    }
+
+    expect([result.uploaded, result.failed, result.success]).toEqual([2, 2, false]);
+    expect(platform.uploads().map((r) => r.path)).toEqual(['/v1/zones/1', '/v1/zones/4']);
+    const rows = await queueRows();
+    expect(rows.map((r) => [r.entity_id, r.retry_count])).toEqual([
+      ['2', 1],
+      ['3', 1],
+    ]);
+    expect(rows[0].last_error).toMatch(/data is not JSON/);
+    expect(rows[1].last_error).toMatch(/created_at/);
+    expect(result.errors.map((e) => e.slice(0, 7))).toEqual(['zone/2:', 'zone/3:']);
+    expect(logs.lines.filter((l) => l.startsWith('Error reading item'))).toHaveLength(2);
+  });
+
+  it('keeps a change whose request never got an answer, and sends it in the next run', async () => {
+    let drop = true;
+    const platform = fakePlatform({ 'PUT /v1/zones/7': () => (drop ? 'drop' : { status: 200 }) });
+    const { service } = await startService(platform);
+    await queue('zone', '7', 'update');
+    expect((await service.syncAll()).failed).toBe(1);
+    drop = false;
+    expect((await service.syncAll()).uploaded).toBe(1);
+    expect(await queueRows()).toEqual([]);
+  });
+
+  it('fails the run when the queue cannot be read', async () => {
+    const { service } = await startService();
+    const spy = vi.spyOn(LocalDatabase, 'getPendingSyncItems').mockRejectedValue(new Error('locked'));
+    try {
+      const result = await service.syncAll();
+      expect([result.success, result.failed, result.errors]).toEqual([
+        false,
+        1,
+        ['Upload phase error: Error: locked'],
+      ]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('the positions batch', () => {
+  it('sends 150 stored positions as 100 oldest first, then the other 50 in the next run', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    await addPositions(150);
+
+    const first = await service.syncAll();
+    expect([first.uploaded, first.failed]).toEqual([100, 0]);
+    const batches = platform.sent.filter((r) => r.path === '/v1/mobile/positions/batch');
+    const positions = (batches[0].body as { positions: Record<string, unknown>[] }).positions;
+    expect(positions).toHaveLength(100);
+    expect(Object.keys(positions[0]).sort()).toEqual([
+      'accuracy',
+      'altitude',
+      'heading',
+      'latitude',
+      'longitude',
+      'speed',
+      'timestamp',
+    ]);
+    const stamps = positions.map((p) => String(p.timestamp));
+    expect(stamps).toEqual([...stamps].sort());
+    expect(stamps[0]).toBe('2025-03-10T08:00:00.000');
+    expect(await LocalDatabase.countPendingPositions()).toBe(50);
+
+    expect((await service.syncAll()).uploaded).toBe(50);
+    expect(await LocalDatabase.countPendingPositions()).toBe(0);
+  });
+
+  it.each<[string, Answer, number]>([
+    ['a reply without success: true counts each position', { status: 200, data: { success: false } }, 3],
+    ['a failed request counts one', { status: 500 }, 1],
+  ])('marks nothing on %s', async (_name, answer, failed) => {
+    const { service } = await startService(fakePlatform({ 'POST /v1/mobile/positions/batch': answer }));
+    await addPositions(3);
+    const result = await service.syncAll();
+    expect([result.success, result.failed, result.errors]).toEqual([false, failed, []]);
+    expect(await LocalDatabase.countPendingPositions()).toBe(3);
+  });
+});
+
+describe('connectivity and automatic runs', () => {
+  it('starts exactly one run when the connection comes back, none when it comes back during a run', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    const statuses: SyncStatus[] = [];
+    service.onStatusChange = (status) => statuses.push(status);
+
+    connectivity.emit({ online: false, kind: 'none' });
+    const spy = vi.spyOn(LocalDatabase, 'getPendingSyncItems').mockImplementation(async () => {
+      await gate;
+      return [];
+    });
+    try {
+      connectivity.emit({ online: true, kind: 'wifi' });
+      expect(service.isSyncing).toBe(true);
+      connectivity.emit({ online: false, kind: 'none' });
+      connectivity.emit({ online: true, kind: 'wifi' });
+      release();
+      await vi.waitFor(() => expect(service.isSyncing).toBe(false));
+      expect(spy).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(platform.sent.filter((r) => r.path === '/v1/objects/positions')).toHaveLength(1);
+    // Idle right after the reconnect run started, then the run's own outcome.
+    expect(statuses).toEqual(['offline', 'syncing', 'idle', 'offline', 'idle', 'success']);
+  });
+
+  it('starts no run by itself while nobody is signed in, and answers a return of the connection at sign-in', async () => {
+    const platform = fakePlatform();
+    const { service } = await startService(platform);
+    service.setSignedIn(false);
+    connectivity.emit({ online: false, kind: 'none' });
+    connectivity.emit({ online: true, kind: 'wifi' });
+    expect(service.isSyncing).toBe(false);
+    expect(platform.sent).toEqual([]);
+
+    service.setSignedIn(true);
+    expect(service.isSyncing).toBe(true);
+    await vi.waitFor(() => expect(service.isSyncing).toBe(false));
+    service.setSignedIn(false);
+    service.setSignedIn(true);
+    expect(service.isSyncing).toBe(false);
+  });
+
+  it('keeps one timer when switched on twice, and ticks only while online and not syncing', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { service, sent } = await startService();
+      const logs = captureLogs();
+      service.startAutoSync();
+      service.startAutoSync();
+      logs.stop();
+      expect(logs.lines.filter((l) => l === 'Auto-sync started with interval: 5 minutes')).toHaveLength(2);
+      expect(vi.getTimerCount()).toBe(1);
+
+      vi.advanceTimersByTime(AUTO_SYNC_INTERVAL_MS);
+      await vi.waitFor(() => expect(service.isSyncing).toBe(false));
+      const afterOne = sent.length;
+      expect(afterOne).toBe(3);
+
+      connectivity.emit({ online: false, kind: 'none' });
+      vi.advanceTimersByTime(AUTO_SYNC_INTERVAL_MS);
+      expect(service.isSyncing).toBe(false);
+      expect(sent.length).toBe(afterOne);
+
+      service.stopAutoSync();
+      expect(vi.getTimerCount()).toBe(0);
+      service.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stops following the connection once disposed', async () => {
+    const { service } = await startService();
+    service.dispose();
+    connectivity.emit({ online: false, kind: 'none' });
+    expect(service.isOnline).toBe(true);
+  });
+});
+
+describe('queueing a change', () => {
+  it('resolves only once the store file holding the row is saved', async () => {
+    const saves: Uint8Array[] = [];
+    let finishSave!: () => void;
+    const persister: FilePersister = {
+      save: (bytes) =>
+        new Promise<void>((resolve) => {
+          finishSave = () => {
+            saves.push(bytes);
+            resolve();
+          };
+        }),
+    };
+    await LocalDatabase.openForTests(() => SqlJsConnection.open({ persister }));
+    // The schema's own save is let through first.
+    await vi.waitFor(() => expect(finishSave).toBeTypeOf('function'));
+    finishSave();
+    await LocalDatabase.whenPersisted();
+    saves.length = 0;
+
+    let queued = false;
+    const queueing = SyncService.queueChange({
+      entity: 'sos',
+      entityId: '1741600000000',
+      operation: 'trigger',
+      data: '{"message":"Ayuda"}',
+    }).then(() => {
+      queued = true;
+    });
+    await vi.waitFor(() => expect(saves.length === 0 && typeof finishSave === 'function').toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(queued).toBe(false);
+    finishSave();
+    await queueing;
+    expect(queued).toBe(true);
+
+    const reopened = await SqlJsConnection.open({ bytes: saves[saves.length - 1] });
+    expect(await reopened.query('SELECT entity, data FROM sync_items')).toEqual([
+      { entity: 'sos', data: '{"message":"Ayuda"}' },
+    ]);
+  });
+});

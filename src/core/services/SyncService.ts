@@ -1,0 +1,447 @@
+import { ApiConstants } from '../constants/ApiConstants';
+import { LocalDatabase } from '../database/LocalDatabase';
+import type { SqlRow } from '../database/SqlConnection';
+import type { DioClient } from '../network/DioClient';
+import type { Connectivity, ConnectivityStatus } from '../platform/Connectivity';
+import { platform } from '../platform/PlatformServices';
+import { debugLog, describeError } from '../utils/log';
+import { exposeTestHook } from '../utils/testHooks';
+import { isJsonMap, type JsonMap } from '../../models/JsonReader';
+import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
+import { syncRequestFor } from './SyncServiceRequest';
+
+export { PendingSyncItem, SyncResult, type SyncOperation, type SyncStatus } from './SyncServiceRecords';
+
+/** Time between automatic runs. */
+export const AUTO_SYNC_INTERVAL_MS = 5 * 60 * 1000;
+/** Longest wait before a retried change is sent again. */
+export const SYNC_BACKOFF_MAX_SECONDS = 60;
+
+/** A change as the features queue it; `data` is the request body as JSON text (empty for a delete). */
+export interface QueuedChange {
+  entity: string;
+  entityId: string;
+  operation: string;
+  data: string;
+}
+
+export interface SyncServiceOptions {
+  /** The wait before a retried change; a timer unless tests give their own. */
+  sleep?: (ms: number) => Promise<void>;
+  now?: () => Date;
+}
+
+interface PhaseCounts {
+  uploaded: number;
+  downloaded: number;
+  failed: number;
+  errors: string[];
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The wait before a change that failed `retryCount` times is sent again, in seconds. */
+export function backoffSeconds(retryCount: number): number {
+  return Math.min(2 ** retryCount, SYNC_BACKOFF_MAX_SECONDS);
+}
+
+function successfulData(body: unknown): unknown {
+  return isJsonMap(body) && body.success === true ? body.data : undefined;
+}
+
+function jsonObjects(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: "data" is not a list`);
+  return value.map((item, index) => {
+    if (!isJsonMap(item)) throw new TypeError(`${what}: item ${index} is not an object`);
+    return item;
+  });
+}
+
+/**
+ * The one synchronisation engine: uploads the offline change queue, refreshes the device,
+ * notification-preference and geofence caches, sends the stored phone positions, and runs again
+ * when the connection comes back and, while switched on, every five minutes.
+ */
+export class SyncService {
+  private static _instance: SyncService | null = null;
+
+  /** The process-wide service, made on first use. */
+  static get instance(): SyncService {
+    SyncService._instance ??= new SyncService();
+    return SyncService._instance;
+  }
+
+  private client: DioClient | null = null;
+  private autoSyncTimer: ReturnType<typeof setInterval> | null = null;
+  private connectivitySubscription: (() => void) | null = null;
+  private _status: SyncStatus = 'idle';
+  private _lastResult: SyncResult | null = null;
+  private _isSyncing = false;
+  private _isOnline = true;
+  private signedIn = true;
+  private reconnectRunOwed = false;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => Date;
+
+  onStatusChange: ((status: SyncStatus) => void) | null = null;
+  onSyncComplete: ((result: SyncResult) => void) | null = null;
+  onError: ((error: string) => void) | null = null;
+  onProgress: ((progress: number) => void) | null = null;
+
+  constructor(options: SyncServiceOptions = {}) {
+    this.sleep = options.sleep ?? realSleep;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  get status(): SyncStatus {
+    return this._status;
+  }
+
+  get lastResult(): SyncResult | null {
+    return this._lastResult;
+  }
+
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  get isOnline(): boolean {
+    return this._isOnline;
+  }
+
+  get isAutoSyncRunning(): boolean {
+    return this.autoSyncTimer !== null;
+  }
+
+  /** Keeps the client, follows the connection and reads the last run's time. */
+  async initialize(client: DioClient, connectivity: Connectivity = platform().connectivity): Promise<void> {
+    this.client = client;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = connectivity.addListener((status) => this._onConnectivityChanged(status));
+    try {
+      const current = await connectivity.status();
+      this._isOnline = current.online;
+    } catch (error) {
+      debugLog(`[SyncService] Cannot read the connection state: ${describeError(error)}`);
+    }
+    try {
+      const lastSync = await LocalDatabase.getLastSyncTime();
+      if (lastSync) debugLog(`Last sync: ${lastSync.toString()}`);
+    } catch (error) {
+      debugLog(`[SyncService] Cannot read the last sync time: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Whether someone is signed in. Without a session neither the connection's return nor the
+   * auto-sync timer starts a run; a connection that came back meanwhile is answered with one run
+   * once someone is signed in again.
+   */
+  setSignedIn(signedIn: boolean): void {
+    if (this.signedIn === signedIn) return;
+    this.signedIn = signedIn;
+    if (signedIn && this.reconnectRunOwed) {
+      this.reconnectRunOwed = false;
+      if (this._isOnline && !this._isSyncing) {
+        debugLog('Connection restored, triggering sync...');
+        void this.syncAll();
+      }
+    }
+  }
+
+  /**
+   * Queues a change for the next run. Resolves once the row is on disk (in the browser, once the
+   * store file is saved), so closing the app right after cannot lose it.
+   */
+  static async queueChange(change: QueuedChange): Promise<number> {
+    const id = await LocalDatabase.addPendingSyncItem(change);
+    await LocalDatabase.whenPersisted();
+    return id;
+  }
+
+  async syncAll(): Promise<SyncResult> {
+    if (this._isSyncing) {
+      return new SyncResult({ success: false, errors: ['Sync already in progress'] });
+    }
+    if (!this._isOnline) {
+      this._updateStatus('offline');
+      return new SyncResult({ success: false, errors: ['No internet connection'] });
+    }
+    this._isSyncing = true;
+    this._updateStatus('syncing');
+    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    try {
+      this.reportProgress(0);
+      debugLog('Starting upload phase...');
+      const upload = await this._uploadPendingChanges();
+      counts.uploaded = upload.uploaded;
+      counts.failed = upload.failed;
+      counts.errors.push(...upload.errors);
+
+      this.reportProgress(0.4);
+      debugLog('Starting download phase...');
+      const download = await this._downloadServerChanges();
+      counts.downloaded = download.downloaded;
+      counts.errors.push(...download.errors);
+
+      this.reportProgress(0.8);
+      debugLog('Syncing mobile positions...');
+      const positions = await this._syncMobilePositions();
+      counts.uploaded += positions.uploaded;
+      counts.failed += positions.failed;
+
+      this.reportProgress(1);
+      await LocalDatabase.setLastSyncTime(this.now());
+
+      const result = new SyncResult({ success: counts.failed === 0, ...counts });
+      this._lastResult = result;
+      this._updateStatus(result.success ? 'success' : 'error');
+      this.onSyncComplete?.(result);
+      debugLog(
+        `Sync completed: uploaded=${result.uploaded}, downloaded=${result.downloaded}, failed=${result.failed}`,
+      );
+      return result;
+    } catch (error) {
+      const text = describeError(error);
+      debugLog(`Sync error: ${text}`);
+      const result = new SyncResult({
+        success: false,
+        uploaded: counts.uploaded,
+        downloaded: counts.downloaded,
+        failed: counts.failed + 1,
+        errors: [...counts.errors, text],
+      });
+      this._lastResult = result;
+      this._updateStatus('error');
+      this.onError?.(text);
+      this.onSyncComplete?.(result);
+      return result;
+    } finally {
+      this._isSyncing = false;
+    }
+  }
+
+  startAutoSync(): void {
+    this.stopAutoSync();
+    this.autoSyncTimer = setInterval(() => {
+      if (this._isOnline && !this._isSyncing && this.signedIn) void this.syncAll();
+    }, AUTO_SYNC_INTERVAL_MS);
+    debugLog('Auto-sync started with interval: 5 minutes');
+  }
+
+  stopAutoSync(): void {
+    if (this.autoSyncTimer !== null) clearInterval(this.autoSyncTimer);
+    this.autoSyncTimer = null;
+  }
+
+  async cleanupOldData(): Promise<void> {
+    await LocalDatabase.cleanOldPositions();
+    await LocalDatabase.cleanOldSyncItems();
+    debugLog('Cleaned up data older than 7 days');
+  }
+
+  dispose(): void {
+    this.stopAutoSync();
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+  }
+
+  // --- upload ------------------------------------------------------------------------------
+
+  private async _uploadPendingChanges(): Promise<PhaseCounts> {
+    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    try {
+      const rows = await LocalDatabase.getPendingSyncItems();
+      debugLog(`Found ${rows.length} pending items to upload`);
+      for (const row of rows) {
+        let item: PendingSyncItem;
+        try {
+          item = PendingSyncItem.fromMap(row);
+        } catch (error) {
+          // One unreadable row must not hold back the rows queued after it.
+          await this.countUnreadableRow(row, error, counts);
+          continue;
+        }
+        try {
+          if (await this._uploadSingleItem(item)) {
+            await LocalDatabase.removePendingSyncItem(item.id);
+            counts.uploaded++;
+          } else {
+            await LocalDatabase.incrementSyncRetry(item.id);
+            counts.failed++;
+          }
+        } catch (error) {
+          const text = describeError(error);
+          debugLog(`Error uploading item ${item.id}: ${text}`);
+          await LocalDatabase.incrementSyncRetry(item.id, text);
+          counts.errors.push(`${item.entity}/${item.entityId}: ${text}`);
+          counts.failed++;
+        }
+      }
+    } catch (error) {
+      const text = describeError(error);
+      debugLog(`Error in upload phase: ${text}`);
+      counts.errors.push(`Upload phase error: ${text}`);
+      // The queue could not be worked through: the run must not read as a success.
+      counts.failed++;
+    }
+    return counts;
+  }
+
+  private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {
+    const text = describeError(error);
+    const id = row.id;
+    debugLog(`Error reading item ${String(id)}: ${text}`);
+    if (typeof id === 'number') await LocalDatabase.incrementSyncRetry(id, text);
+    counts.errors.push(`${String(row.entity)}/${String(row.entity_id)}: ${text}`);
+    counts.failed++;
+  }
+
+  /** Sends one change; true when the platform took it (any 2xx). */
+  private async _uploadSingleItem(item: PendingSyncItem): Promise<boolean> {
+    const client = this.client;
+    if (!client) return false;
+    const request = syncRequestFor(item);
+    if (!request) return false;
+    if (item.retryCount > 0) {
+      const seconds = backoffSeconds(item.retryCount);
+      debugLog(
+        `[SyncService] Backoff ${seconds}s para ${item.entity}/${item.entityId} (retry ${item.retryCount})`,
+      );
+      await this.sleep(seconds * 1000);
+    }
+    try {
+      if (request.method === 'POST') await client.post(request.path, request.body);
+      else if (request.method === 'PUT') await client.put(request.path, request.body);
+      else await client.delete(request.path);
+      return true;
+    } catch (error) {
+      debugLog(`[SyncService] Upload failed for ${item.entity}/${item.entityId}: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  // --- download ----------------------------------------------------------------------------
+
+  private async _downloadServerChanges(): Promise<PhaseCounts> {
+    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    try {
+      counts.downloaded += await this._downloadDevices();
+      await this._downloadNotificationPreferences();
+      counts.downloaded += 1;
+      counts.downloaded += await this._downloadZones();
+    } catch (error) {
+      const text = describeError(error);
+      debugLog(`Error in download phase: ${text}`);
+      counts.errors.push(`Download phase error: ${text}`);
+    }
+    return counts;
+  }
+
+  private async _downloadDevices(): Promise<number> {
+    const client = this.client;
+    if (!client) return 0;
+    try {
+      const data = successfulData((await client.get(ApiConstants.objectsPositions)).data);
+      if (data === undefined || data === null) return 0;
+      const devices = jsonObjects(data, 'devices');
+      await LocalDatabase.cacheDevicesRaw(devices);
+      debugLog(`Downloaded ${devices.length} devices`);
+      return devices.length;
+    } catch (error) {
+      debugLog(`Error downloading devices: ${describeError(error)}`);
+      return 0;
+    }
+  }
+
+  private async _downloadNotificationPreferences(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    try {
+      const data = successfulData((await client.get(ApiConstants.notificationsPreferences)).data);
+      if (data === undefined || data === null) return;
+      if (!isJsonMap(data)) throw new TypeError('notification preferences: "data" is not an object');
+      await LocalDatabase.cacheNotificationPreferences(data);
+      debugLog('Downloaded notification preferences');
+    } catch (error) {
+      debugLog(`Error downloading notification preferences: ${describeError(error)}`);
+    }
+  }
+
+  private async _downloadZones(): Promise<number> {
+    const client = this.client;
+    if (!client) return 0;
+    try {
+      const data = successfulData((await client.get(ApiConstants.zones)).data);
+      if (data === undefined || data === null) return 0;
+      const zones = jsonObjects(data, 'zones');
+      await LocalDatabase.cacheZones(zones);
+      debugLog(`Downloaded ${zones.length} zones`);
+      return zones.length;
+    } catch (error) {
+      debugLog(`Error downloading zones: ${describeError(error)}`);
+      return 0;
+    }
+  }
+
+  // --- positions ---------------------------------------------------------------------------
+
+  private async _syncMobilePositions(): Promise<PhaseCounts> {
+    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    const client = this.client;
+    if (!client) return { ...counts, errors: ['No client'] };
+    try {
+      const rows = await LocalDatabase.getPendingPositions();
+      if (rows.length === 0) return counts;
+      debugLog(`Syncing ${rows.length} mobile positions`);
+      const positions = rows.map((row) => ({
+        latitude: row.latitude,
+        longitude: row.longitude,
+        altitude: row.altitude,
+        speed: row.speed,
+        heading: row.heading,
+        accuracy: row.accuracy,
+        timestamp: row.timestamp,
+      }));
+      const response = await client.post(ApiConstants.mobilePositionsBatch, { positions });
+      if (isJsonMap(response.data) && response.data.success === true) {
+        await LocalDatabase.markPositionsSynced(rows.map((row) => Number(row.id)));
+        counts.uploaded = rows.length;
+      } else {
+        counts.failed = rows.length;
+      }
+    } catch (error) {
+      debugLog(`Error syncing mobile positions: ${describeError(error)}`);
+      counts.failed = 1;
+    }
+    return counts;
+  }
+
+  // --- state -------------------------------------------------------------------------------
+
+  private _onConnectivityChanged(status: ConnectivityStatus): void {
+    const wasOffline = !this._isOnline;
+    this._isOnline = status.online;
+    if (wasOffline && this._isOnline) {
+      if (this.signedIn) {
+        debugLog('Connection restored, triggering sync...');
+        void this.syncAll();
+      } else {
+        this.reconnectRunOwed = true;
+      }
+    }
+    this._updateStatus(this._isOnline ? 'idle' : 'offline');
+  }
+
+  private _updateStatus(status: SyncStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    this.onStatusChange?.(status);
+  }
+
+  private reportProgress(progress: number): void {
+    this.onProgress?.(progress);
+  }
+}
+
+exposeTestHook('syncService', SyncService);

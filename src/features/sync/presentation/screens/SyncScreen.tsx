@@ -1,0 +1,268 @@
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SyncProvider } from '../providers/SyncProvider';
+import { CleanupDialog } from '../widgets/CleanupDialog';
+import { MaintenanceRow } from '../widgets/MaintenanceRow';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?url';
+import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?url';
+import hourglassIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?url';
+import uploadIcon from '@material-symbols/svg-400/outlined/cloud_upload.svg?url';
+import downloadIcon from '@material-symbols/svg-400/outlined/cloud_download.svg?url';
+import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
+import pendingIcon from '@material-symbols/svg-400/outlined/pending_actions.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import failedIcon from '@material-symbols/svg-400/outlined/cancel.svg?url';
+import cleanupIcon from '@material-symbols/svg-400/outlined/cleaning_services.svg?url';
+import retryIcon from '@material-symbols/svg-400/outlined/sync_problem.svg?url';
+import './SyncScreen.css';
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "HH:mm" of a time, both two digits. */
+export function hourMinute(time: Date): string {
+  return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+}
+
+function Counter({
+  icon,
+  value,
+  label,
+  color,
+}: {
+  icon: string;
+  value: number;
+  label: string;
+  color?: string;
+}) {
+  return (
+    <div className="sync__counter">
+      <AppIcon src={icon} color={color ?? 'var(--app-muted)'} />
+      <span className="sync__counter-value" style={color ? { color } : undefined}>
+        {value}
+      </span>
+      <span className="sync__counter-label">{label}</span>
+    </div>
+  );
+}
+
+/** The state of synchronisation, a manual run, the auto-sync switch and the maintenance actions. */
+export function SyncScreen() {
+  const sync = useWatch(SyncProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void sync.refreshStats();
+  }, [sync]);
+
+  const online = sync.isOnline;
+  const syncing = sync.isSyncing;
+  const total = sync.totalPending;
+  const lastResult = sync.lastResult;
+  const lastSyncTime = sync.lastSyncTime;
+
+  const syncNow = async () => {
+    const result = await sync.syncAll();
+    if (!isMounted()) return;
+    if (result.success) {
+      showSnackBar({
+        message: `Sincronización completada: ${result.uploaded} subidos, ${result.downloaded} descargados`,
+        kind: 'success',
+      });
+    } else {
+      showSnackBar({ message: `Sincronización con errores: ${result.failed} fallidos`, kind: 'error' });
+    }
+  };
+
+  const cleanUp = async () => {
+    const confirmed = await showAppDialog<boolean>((close) => <CleanupDialog close={close} />);
+    if (confirmed !== true) return;
+    await sync.cleanupOldData();
+    if (isMounted())
+      showSnackBar({ message: 'Datos antiguos eliminados', kind: 'success', durationMs: 4000 });
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await sync.refreshStats();
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage data-screen="SyncScreen">
+      <IonHeader>
+        <IonToolbar>
+          {canPop && (
+            <IonButtons slot="start">
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            </IonButtons>
+          )}
+          <IonTitle>Sincronización</IonTitle>
+          <IonButtons slot="end">
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar estado"
+              title="Actualizar estado"
+              onClick={() => void sync.refreshStats()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="sync">
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="sync__body">
+          <section
+            className={`app-card sync__card sync__connection ${online ? 'is-online' : 'is-offline'}`}
+            aria-label="Conexión"
+          >
+            <AppIcon src={online ? wifiIcon : wifiOffIcon} size={32} />
+            <div>
+              <div className="sync__connection-title">{online ? 'Conectado' : 'Sin conexión'}</div>
+              <div className="sync__connection-text">
+                {online
+                  ? 'Los datos se sincronizarán automáticamente'
+                  : 'Los cambios se guardarán localmente'}
+              </div>
+            </div>
+          </section>
+
+          {syncing && (
+            <section className="app-card sync__card" aria-label="Progreso">
+              <div className="sync__row">
+                <IonSpinner name="crescent" className="sync__spinner" />
+                <span className="sync__grow">Sincronizando...</span>
+                <span className="sync__percent">{Math.trunc(sync.progress * 100)}%</span>
+              </div>
+              <IonProgressBar className="sync__progress" value={sync.progress} />
+            </section>
+          )}
+
+          <section className="app-card sync__card" aria-label="Datos pendientes">
+            <h2 className="sync__heading">Datos pendientes</h2>
+            <div className="sync__counters">
+              <Counter icon={uploadIcon} value={sync.pendingItems} label="Cambios" />
+              <Counter icon={locationIcon} value={sync.pendingPositions} label="Posiciones" />
+              <Counter
+                icon={pendingIcon}
+                value={total}
+                label="Total"
+                color={total === 0 ? 'var(--ion-color-success)' : 'var(--ion-color-warning)'}
+              />
+            </div>
+          </section>
+
+          <section className="app-card sync__card sync__row" aria-label="Última sincronización">
+            <AppIcon src={syncIcon} color="var(--app-primary)" />
+            <div className="sync__grow">
+              <div className="sync__title">Última sincronización</div>
+              <div className="sync__subtitle">{sync.timeSinceLastSync}</div>
+            </div>
+            {lastSyncTime && <span className="sync__time-label">{hourMinute(lastSyncTime)}</span>}
+          </section>
+
+          <section className="app-card sync__card" aria-label="Opciones">
+            <h2 className="sync__heading">Opciones</h2>
+            <IonToggle
+              className="sync__toggle"
+              justify="space-between"
+              checked={sync.autoSyncEnabled}
+              onIonChange={(event) => sync.setAutoSync(event.detail.checked)}
+            >
+              <div className="sync__title">Sincronización automática</div>
+              <div className="sync__subtitle">Sincronizar cada 5 minutos</div>
+            </IonToggle>
+          </section>
+
+          <IonButton
+            className="sync__main-button"
+            expand="block"
+            disabled={!online || syncing}
+            onClick={() => void syncNow()}
+          >
+            <AppIcon src={syncing ? hourglassIcon : syncIcon} className="sync__button-icon" />
+            {syncing ? 'Sincronizando...' : 'Sincronizar ahora'}
+          </IonButton>
+
+          {sync.error !== null && (
+            <section className="app-card sync__card sync__row sync__error" role="alert">
+              <AppIcon src={errorIcon} />
+              <span className="sync__grow sync__error-text">{sync.error}</span>
+              <button className="app-icon-button" aria-label="Cerrar" onClick={() => sync.clearError()}>
+                <AppIcon src={closeIcon} />
+              </button>
+            </section>
+          )}
+
+          {lastResult && (
+            <section className="app-card sync__card" aria-label="Último resultado">
+              <div
+                className={`sync__row sync__result-head ${lastResult.success ? 'is-success' : 'is-warning'}`}
+              >
+                <AppIcon src={lastResult.success ? checkIcon : warningIcon} />
+                <span>
+                  {lastResult.success
+                    ? 'Última sincronización exitosa'
+                    : 'Última sincronización con advertencias'}
+                </span>
+              </div>
+              <div className="sync__counters">
+                <Counter icon={uploadIcon} value={lastResult.uploaded} label="Subidos" />
+                <Counter icon={downloadIcon} value={lastResult.downloaded} label="Descargados" />
+                <Counter icon={failedIcon} value={lastResult.failed} label="Fallidos" />
+              </div>
+            </section>
+          )}
+
+          <section className="app-card sync__card sync__maintenance" aria-label="Mantenimiento">
+            <h2 className="sync__heading">Mantenimiento</h2>
+            <MaintenanceRow
+              icon={cleanupIcon}
+              title="Limpiar datos antiguos"
+              subtitle="Eliminar datos de más de 7 días"
+              onClick={() => void cleanUp()}
+            />
+            <MaintenanceRow
+              icon={retryIcon}
+              title="Forzar sincronización"
+              subtitle="Reintentar items fallidos"
+              disabled={!online}
+              onClick={() => void sync.syncAll()}
+            />
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
