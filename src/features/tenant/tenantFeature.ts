@@ -21,6 +21,7 @@ export const tenantFeature: FeatureManifest = {
       type: InvoiceProvider,
       order: EntryOrder.InvoiceProvider,
       upFront: true,
+      sessionBound: true,
       create: (app) => new InvoiceProvider(new InvoiceRepository(app.get(DioClient))),
     }),
     entry({

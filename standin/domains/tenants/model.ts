@@ -42,11 +42,40 @@ export interface SeedTenant {
   created_at: string | null;
 }
 
+/** An electronic tax document; `has_pdf`/`has_xml` say whether its renditions exist. */
+export interface TenantInvoice {
+  id: number;
+  tenant_id: number;
+  payment_id: number | null;
+  tipo_documento: string;
+  serie: string | null;
+  secuencial: string | null;
+  invoice_number: string | null;
+  clave_acceso: string | null;
+  status: string;
+  subtotal_0: string;
+  subtotal_iva: string;
+  iva_amount: string;
+  total: string;
+  iva_porcentaje: string;
+  comprador_ruc: string | null;
+  comprador_nombre: string | null;
+  comprador_direccion: string | null;
+  comprador_email: string | null;
+  forma_pago: string | null;
+  sri_authorization_date: string | null;
+  has_pdf: boolean;
+  has_xml: boolean;
+  fecha_emision: string | null;
+  created_at: string | null;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     tenants: SeedTenant;
     memberships: Membership;
     variants: SeedVariant;
+    tenant_invoices: TenantInvoice;
   }
 }
 

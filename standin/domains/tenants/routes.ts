@@ -9,6 +9,8 @@ import { findTenant, memberJson, tenantJson, userTenants, type Membership } from
 import tenants from './seed/tenants.json' with { type: 'json' };
 import memberships from './seed/memberships.json' with { type: 'json' };
 import variants from './seed/variants.json' with { type: 'json' };
+import tenantInvoices from './seed/tenant_invoices.json' with { type: 'json' };
+import { invoiceRoutes } from './invoiceRoutes.ts';
 
 type Body = Record<string, unknown>;
 
@@ -64,11 +66,29 @@ function canManage(state: StandinState, userId: number, tenantId: number): boole
   );
 }
 
+function isOwner(membership: Membership | undefined): boolean {
+  return membership !== undefined && (membership.is_owner === true || membership.role_code === 'owner');
+}
+
+/** Only an owner may touch an owner's role or hand out the owner role. */
+function ownerRuleBroken(
+  state: StandinState,
+  userId: number,
+  tenantId: number,
+  target: Membership | undefined,
+  role: string,
+): boolean {
+  const own = membershipsOf(state, userId).find((m) => m.tenant_id === tenantId);
+  return !isOwner(own) && (role === 'owner' || isOwner(target));
+}
+
 /** The tenants the user belongs to, the acting tenant's members and its fiscal data. */
 export const tenantsDomain: Domain = {
   name: 'tenants',
-  seed: { tenants, memberships, variants },
-  routes: (app, { state }) => {
+  seed: { tenants, memberships, variants, tenant_invoices: tenantInvoices },
+  routes: (app, ctx) => {
+    const { state } = ctx;
+    invoiceRoutes(app, ctx);
     app.get('/api/v1/tenants/current', { schema: NO_INPUT }, async (request, reply) => {
       const tenant = request.tenantId === null ? undefined : findTenant(state, request.tenantId);
       if (!tenant) return reply.code(404).send(fail('No tienes una organización activa.'));
@@ -152,6 +172,8 @@ export const tenantsDomain: Domain = {
           return reply.code(403).send(fail('No tienes permiso para invitar usuarios.'));
         const email = request.body.email.trim().toLowerCase();
         const { role } = request.body;
+        if (ownerRuleBroken(state, requireUserId(request), tenantId, undefined, role))
+          return reply.code(403).send(fail('Solo el propietario puede otorgar el rol de propietario.'));
         const errors: Record<string, string[]> = {};
         if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) errors.email = ['El correo electrónico no es válido.'];
         if (!MEMBER_ROLES.includes(role)) errors.role = ['El rol no es válido.'];
@@ -223,6 +245,8 @@ export const tenantsDomain: Domain = {
           (m) => m.user_id === Number(request.params.id),
         );
         if (!membership) return reply.code(404).send(fail('Miembro no encontrado.'));
+        if (ownerRuleBroken(state, requireUserId(request), tenantId, membership, role))
+          return reply.code(403).send(fail('Solo el propietario puede cambiar el rol de un propietario.'));
         membership.role_code = role;
         return ok(memberJson(state, membership), 'Rol actualizado');
       },

@@ -94,6 +94,58 @@ describe('TenantRepository replies', () => {
   });
 });
 
+describe('TenantRepository member changes', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'role change with its message',
+      () =>
+        repositoryAnswering({
+          status: 200,
+          data: { success: false, message: 'No se puede' },
+        }).repository.updateMemberRole(5, 'admin'),
+      'Exception: No se puede',
+    ],
+    [
+      'role change without one',
+      () =>
+        repositoryAnswering({ status: 200, data: { success: false } }).repository.updateMemberRole(
+          5,
+          'admin',
+        ),
+      'Exception: Error al cambiar rol',
+    ],
+    [
+      'removal without one',
+      () => repositoryAnswering({ status: 200, data: { success: false } }).repository.removeMember(5),
+      'Exception: Error al remover miembro',
+    ],
+    [
+      'removal refused with 403',
+      () =>
+        repositoryAnswering({
+          status: 403,
+          data: { success: false, message: 'No tienes permiso para remover miembros.' },
+        }).repository.removeMember(5),
+      'Exception: No tienes permiso para remover miembros.',
+    ],
+  ])('a refused %s fails', async (_name, call, text) => {
+    expect(
+      String(
+        await call().then(
+          () => 'no failure',
+          (error: unknown) => error,
+        ),
+      ),
+    ).toBe(text);
+  });
+
+  it("sends the role for the member's user id", async () => {
+    const { repository, sent } = repositoryAnswering({ status: 200, data: { success: true, data: null } });
+    await repository.updateMemberRole(5, 'billing_admin');
+    expect(sent[0]).toMatchObject({ method: 'PUT', path: '/v1/tenant/users/5/role' });
+  });
+});
+
 describe('TenantRepository.updateCurrentTenant', () => {
   it.each<[string, StubAnswer, string | null]>([
     ['a success', { status: 200, data: { success: true, data: {} } }, null],

@@ -116,15 +116,18 @@ export class TenantRepository {
     });
   }
 
+  /** A refusal in the reply (`success` not true) is a failure, not a change. */
   updateMemberRole(userId: number, role: string): Promise<void> {
     return this.call('Error al cambiar rol', async () => {
-      await this.client.put(ApiConstants.tenantUserRole(userId), { role });
+      const body = envelope((await this.client.put(ApiConstants.tenantUserRole(userId), { role })).data);
+      if (!body.success) throw new AppException(body.message ?? 'Error al cambiar rol');
     });
   }
 
   removeMember(userId: number): Promise<void> {
     return this.call('Error al remover miembro', async () => {
-      await this.client.delete(ApiConstants.tenantUserRemove(userId));
+      const body = envelope((await this.client.delete(ApiConstants.tenantUserRemove(userId))).data);
+      if (!body.success) throw new AppException(body.message ?? 'Error al remover miembro');
     });
   }
 

@@ -27,6 +27,7 @@ function setUp() {
     switchTenant: vi.fn(async (id: number) => ({ roleCode: 'admin', tenant: tenant(id, [VariantCode.iot]) })),
     getMembers: vi.fn(async () => [] as UserTenantModel[]),
     removeMember: vi.fn(async (_id: number) => {}),
+    updateMemberRole: vi.fn(async (_id: number, _role: string) => {}),
   };
   const client = { setTenantId: vi.fn(async (_id: number) => {}), clearTenantId: vi.fn(async () => {}) };
   const scope = new SessionScope();
@@ -247,6 +248,38 @@ describe('TenantProvider members and clear', () => {
     ]).toEqual([null, null, null, null]);
     expect(provider.userTenants).toEqual([]);
     expect(client.clearTenantId).toHaveBeenCalledOnce();
+  });
+});
+
+describe('TenantProvider member changes', () => {
+  const row = (id: number, userId: number) => new UserTenantModel({ id, userId, tenantId: 1 });
+
+  it.each<[string, (p: TenantProvider) => Promise<boolean>, 'updateMemberRole' | 'removeMember']>([
+    ['role change', (p) => p.updateMemberRole(5, 'admin'), 'updateMemberRole'],
+    ['removal', (p) => p.removeMember(5), 'removeMember'],
+  ])('a refused %s keeps the member and leaves the error', async (_name, change, method) => {
+    const { provider, repository } = setUp();
+    repository.getMembers.mockResolvedValueOnce([row(1, 5)]);
+    await provider.loadMembers();
+    repository[method].mockRejectedValueOnce(new AppException('No se puede'));
+    expect(await change(provider)).toBe(false);
+    expect(provider.members.map((m) => m.userId)).toEqual([5]);
+    expect(provider.error).toBe('Exception: No se puede');
+    expect(repository.getMembers).toHaveBeenCalledOnce();
+  });
+
+  it('an older member list that answers last does not replace the newer one', async () => {
+    const { provider, repository } = setUp();
+    let older!: (rows: UserTenantModel[]) => void;
+    repository.getMembers
+      .mockReturnValueOnce(new Promise((resolve) => (older = resolve)))
+      .mockResolvedValueOnce([row(1, 5), row(2, 6)]);
+    const first = provider.loadMembers();
+    expect(await provider.updateMemberRole(6, 'operator')).toBe(true);
+    older([row(1, 5)]);
+    await first;
+    expect(provider.members.map((m) => m.userId)).toEqual([5, 6]);
+    expect(provider.isLoadingMembers).toBe(false);
   });
 });
 

@@ -334,14 +334,16 @@ export class TenantProvider extends ChangeNotifier {
     const load = ++this.membersLoad;
     this._isLoadingMembers = true;
     this.notifyListeners();
+    // Only the newest load of this tenant writes: an older reply (say, from before a role change)
+    // never replaces a newer list. A tenant change meanwhile drops the rows but must not leave
+    // the spinner on; a newer load owns the flag.
+    const current = () => generation === this.generation && load === this.membersLoad;
     try {
       const members = await this.repository.getMembers();
-      if (generation === this.generation) this._members = members;
+      if (current()) this._members = members;
     } catch (error) {
-      if (generation === this.generation) this._error = failureText(error);
+      if (current()) this._error = failureText(error);
     }
-    // A tenant change meanwhile drops the rows but must not leave the spinner on; a newer load
-    // owns the flag.
     if (load !== this.membersLoad) return;
     this._isLoadingMembers = false;
     this.notifyListeners();

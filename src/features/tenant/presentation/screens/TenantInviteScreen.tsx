@@ -1,6 +1,146 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TenantRole } from '../../../../models/tenant/TenantRole';
+import { TenantProvider } from '../providers/TenantProvider';
+import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
+import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import '../widgets/TenantMembership.css';
 
-/** Stands in for this screen until its feature is built. */
+const ROLE_DESCRIPTIONS = new Map<TenantRole, string>([
+  [TenantRole.owner, 'Control total de la organizacion.'],
+  [TenantRole.admin, 'Puede gestionar miembros, dispositivos y configuracion.'],
+  [TenantRole.operator, 'Puede gestionar dispositivos y ver reportes.'],
+  [TenantRole.viewer, 'Solo puede visualizar informacion y reportes.'],
+  [TenantRole.billingAdmin, 'Puede gestionar facturacion y datos fiscales.'],
+]);
+
+const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/;
+
+/** The message under the e-mail field, or null when the address may be sent. */
+export function validateInviteEmail(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'El correo electrónico es obligatorio';
+  if (!EMAIL_PATTERN.test(trimmed)) return 'Ingresa un correo electrónico valido';
+  return null;
+}
+
+/** Invites a person into the current tenant by e-mail with a role; closes after a success. */
 export function TenantInviteScreen() {
-  return <PlaceholderScreen name="TenantInviteScreen" title="Invitar miembro" />;
+  const tenants = useRead(TenantProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<TenantRole>(TenantRole.viewer);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    if (sending) return;
+    const problem = validateInviteEmail(email);
+    setEmailError(problem);
+    if (problem !== null) return;
+    setSending(true);
+    const ok = await tenants.inviteMember(email.trim(), role.code);
+    if (!isMounted()) return;
+    setSending(false);
+    if (ok) {
+      showSnackBar({ message: 'Invitacion enviada correctamente', kind: 'success', durationMs: 4000 });
+      navigator.pop();
+    } else {
+      showSnackBar({ message: tenants.error ?? 'Error al enviar invitacion', kind: 'error' });
+      tenants.clearError();
+    }
+  };
+
+  return (
+    <IonPage data-screen="TenantInviteScreen">
+      <TenantPageHeader title="Invitar miembro" />
+      <IonContent className="ion-padding">
+        <div className="invite-form">
+          <div className="invite-info">
+            <AppIcon src={infoIcon} color={AppColors.info} />
+            <span>
+              El usuario recibira una invitacion por correo electrónico para unirse a tu organizacion.
+            </span>
+          </div>
+          <label className="invite-caption" htmlFor="invite-email">
+            Correo electrónico
+          </label>
+          <IonInput
+            id="invite-email"
+            className={`app-field${emailError ? ' ion-invalid ion-touched' : ''}`}
+            aria-label="Correo electrónico"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocorrect={false}
+            autocapitalize="off"
+            placeholder="usuario@ejemplo.com"
+            value={email}
+            errorText={emailError ?? undefined}
+            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+          >
+            <span slot="start" className="invite-field-icon">
+              <AppIcon src={mailIcon} color={AppColors.textSecondary} />
+            </span>
+          </IonInput>
+          <span className="invite-caption">Rol</span>
+          <IonSelect
+            className="app-field"
+            aria-label="Rol"
+            fill="outline"
+            interface="popover"
+            value={role.code}
+            onIonChange={(event) =>
+              setRole(ASSIGNABLE_ROLES.find((r) => r.code === event.detail.value) ?? TenantRole.viewer)
+            }
+          >
+            <span slot="start" className="invite-field-icon">
+              <AppIcon src={shieldIcon} color={AppColors.textSecondary} />
+            </span>
+            {ASSIGNABLE_ROLES.map((option) => (
+              <IonSelectOption key={option.code} value={option.code}>
+                {option.label}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <div className="invite-role-description" data-testid="role-description">
+            <AppIcon src={infoIcon} size={18} color={AppColors.textSecondary} />
+            <span>{ROLE_DESCRIPTIONS.get(role)}</span>
+          </div>
+          <IonButton expand="block" className="invite-send" disabled={sending} onClick={() => void send()}>
+            {sending ? (
+              <>
+                <IonSpinner name="circular" className="invite-send__spinner" />
+                Enviando...
+              </>
+            ) : (
+              <>
+                <AppIcon src={sendIcon} size={20} className="ion-margin-end" />
+                Enviar invitacion
+              </>
+            )}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

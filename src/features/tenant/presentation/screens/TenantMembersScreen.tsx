@@ -1,6 +1,221 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useHolder, useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { UserModel } from '../../../../models/UserModel';
+import { TenantRole } from '../../../../models/tenant/TenantRole';
+import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { TenantProvider } from '../providers/TenantProvider';
+import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
+import { MemberCard } from '../widgets/MemberCard';
+import { TenantErrorView } from '../widgets/TenantErrorView';
+import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { TenantInviteScreen } from './TenantInviteScreen';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import '../widgets/TenantMembership.css';
 
-/** Stands in for this screen until its feature is built. */
+const selectUser = (auth: AuthProvider) => auth.user;
+
+/** Platform administrators, and the tenant's owners and administrators, manage its members. */
+export function canManageMembers(user: UserModel | null, members: readonly UserTenantModel[]): boolean {
+  if (!user) return false;
+  if (user.isAdmin || user.isSuperAdmin) return true;
+  const own = members.find((member) => member.userId === user.id);
+  return own?.role === TenantRole.owner || own?.role === TenantRole.admin;
+}
+
+function ChangeRoleDialog({ close }: { close: (role?: string) => void }) {
+  const [role, setRole] = useState<TenantRole | null>(null);
+  return (
+    <div data-testid="change-role-dialog">
+      <h2 className="app-dialog__title">Cambiar Rol</h2>
+      <IonSelect
+        className="app-field"
+        label="Nuevo rol"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        placeholder="Seleccionar rol"
+        value={role?.code}
+        onIonChange={(event) => setRole(ASSIGNABLE_ROLES.find((r) => r.code === event.detail.value) ?? null)}
+      >
+        {ASSIGNABLE_ROLES.map((option) => (
+          <IonSelectOption key={option.code} value={option.code}>
+            {option.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" disabled={role === null} onClick={() => role && close(role.code)}>
+          Cambiar
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function RemoveMemberDialog({ name, close }: { name: string | null; close: (remove?: boolean) => void }) {
+  return (
+    <div data-testid="remove-member-dialog">
+      <h2 className="app-dialog__title">Remover miembro</h2>
+      <p className="member-dialog__text">
+        {`Estas seguro de remover a ${name ?? 'este usuario'} de la organizacion?`}
+      </p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
+          Remover
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The current tenant's members; managers change roles, remove members and invite new ones. */
 export function TenantMembersScreen() {
-  return <PlaceholderScreen name="TenantMembersScreen" title="Miembros" />;
+  const tenants = useWatch(TenantProvider);
+  const user = useHolder(AuthProvider, selectUser);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const members = tenants.members;
+  const canManage = canManageMembers(user, members);
+
+  useEffect(() => {
+    void tenants.loadMembers();
+  }, [tenants]);
+
+  const openInvite = () => void navigator.push(<TenantInviteScreen />);
+
+  const changeRole = async (userId: number, role: string) => {
+    const ok = await tenants.updateMemberRole(userId, role);
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: 'Rol actualizado correctamente', kind: 'success' });
+    else showSnackBar({ message: tenants.error ?? 'Error al cambiar rol', kind: 'error' });
+  };
+
+  const removeMember = async (userId: number) => {
+    const ok = await tenants.removeMember(userId);
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: 'Miembro removido correctamente', kind: 'success' });
+    else showSnackBar({ message: tenants.error ?? 'Error al remover', kind: 'error' });
+  };
+
+  const showChangeRoleDialog = async (userId: number) => {
+    const role = await showAppDialog<string>((close) => <ChangeRoleDialog close={close} />);
+    if (role) await changeRole(userId, role);
+  };
+
+  const confirmRemoveMember = async (userId: number, name: string | null) => {
+    const remove = await showAppDialog<boolean>((close) => <RemoveMemberDialog name={name} close={close} />);
+    if (remove) await removeMember(userId);
+  };
+
+  let body;
+  if (tenants.isLoadingMembers && members.length === 0) {
+    body = (
+      <div className="member-state">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (tenants.error !== null && members.length === 0) {
+    body = (
+      <TenantErrorView title="Error al cargar miembros" message={tenants.error || 'Error desconocido'}>
+        <IonButton
+          onClick={() => {
+            tenants.clearError();
+            void tenants.loadMembers();
+          }}
+        >
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </TenantErrorView>
+    );
+  } else if (members.length === 0) {
+    body = (
+      <div className="member-state" data-testid="members-empty">
+        <AppIcon src={groupIcon} size={64} color={AppColors.textHint} />
+        <h2 className="member-state__title">No hay miembros</h2>
+        <p className="member-state__text">Invita usuarios a tu organizacion para colaborar.</p>
+        <IonButton onClick={openInvite}>
+          <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
+          Invitar miembro
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="member-list">
+        {members.map((member) => (
+          <MemberCard
+            key={member.id}
+            member={member}
+            canManage={canManage}
+            onChangeRole={canManage ? () => void showChangeRoleDialog(member.userId) : undefined}
+            onRemove={canManage ? () => void confirmRemoveMember(member.userId, member.userName) : undefined}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="TenantMembersScreen">
+      <TenantPageHeader title="Miembros">
+        <IonButtons slot="end">
+          <button
+            className="app-icon-button"
+            aria-label="Actualizar"
+            title="Actualizar"
+            onClick={() => void tenants.loadMembers()}
+          >
+            <AppIcon src={refreshIcon} />
+          </button>
+        </IonButtons>
+      </TenantPageHeader>
+      <IonContent>
+        {members.length > 0 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void tenants.loadMembers().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+        {canManage && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Invitar miembro" onClick={openInvite}>
+              <AppIcon src={personAddIcon} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
