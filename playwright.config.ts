@@ -16,6 +16,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Per port, so shards running side by side keep their own results.
+  outputDir: `test-results/${appPort}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -52,7 +54,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e/${appPort} --port ${appPort}`,
+      command: `npx vite build --bypass-lock --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e/${appPort} --port ${appPort}`,
       url: `http://127.0.0.1:${appPort}/`,
       env: standinAppEnv(standinPort, { testHooks: true }),
       reuseExistingServer: false,

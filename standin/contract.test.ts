@@ -31,8 +31,6 @@ const LATER: Record<string, string> = {
   installationsMyAppointments: 'installations',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',
-  adminAutomations: 'automations',
-  adminAutomationById: 'automations',
 };
 
 function sourceFiles(dir: string): string[] {

@@ -13,6 +13,7 @@ import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
+import { automationsDomain } from './automations/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -30,6 +31,7 @@ export const DOMAINS: readonly Domain[] = [
   zonesDomain,
   sosDomain,
   mobileDomain,
+  automationsDomain,
   broadcastingDomain,
 ];
 

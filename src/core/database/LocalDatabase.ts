@@ -1,4 +1,5 @@
 import { exposeTestHook } from '../utils/testHooks';
+import { AutomationCache } from './AutomationCache';
 import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
 import { JsonRowCache } from './JsonRowCache';
@@ -31,6 +32,7 @@ const routes = new JsonRowCache(store, Tables.cachedRoutes);
 const trips = new JsonRowCache(store, Tables.cachedTrips, true);
 const assignments = new JsonRowCache(store, Tables.cachedAssignments);
 const despachos = new JsonRowCache(store, Tables.cachedDespachos, true);
+const automations = new AutomationCache(store);
 const notificationPreferences = new NotificationPreferenceCache(store);
 const syncQueue = new SyncQueue(store);
 const positions = new PositionQueue(store);
@@ -123,6 +125,16 @@ export class LocalDatabase {
     read: (json: JsonMap) => T = asIs,
   ): Promise<T[]> {
     return despachos.read(status, read);
+  }
+
+  /** Automation rules in their cache form (every key of the rule); a repeated id keeps the last. */
+  static cacheAutomations(list: readonly JsonMap[]): Promise<void> {
+    return automations.replace(list);
+  }
+
+  /** The cached automation rules by ascending id. */
+  static getCachedAutomations<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
+    return automations.read(read);
   }
 
   static cacheNotificationPreferences(preferences: Readonly<Record<string, unknown>>): Promise<void> {

@@ -2,6 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { AutomationRoutes } from './automationRoutes';
 import { AutomationRepository } from './data/AutomationRepository';
 import { AutomationProvider } from './presentation/providers/AutomationProvider';
 
@@ -11,13 +12,22 @@ export const automationsFeature: FeatureManifest = {
     entry({
       type: AutomationProvider,
       order: EntryOrder.AutomationProvider,
+      sessionBound: true,
       create: (app) => new AutomationProvider(new AutomationRepository(app.get(DioClient))),
     }),
   ],
   routes: {
-    '/automations': lazyRoute(
+    [AutomationRoutes.list]: lazyRoute(
       () => import('./presentation/screens/AutomationsListScreen'),
       'AutomationsListScreen',
+    ),
+    [AutomationRoutes.form]: lazyRoute(
+      () => import('./presentation/screens/AutomationFormScreen'),
+      'AutomationFormScreen',
+    ),
+    [AutomationRoutes.logs]: lazyRoute(
+      () => import('./presentation/screens/AutomationLogsScreen'),
+      'AutomationLogsScreen',
     ),
   },
 };

@@ -1,9 +1,206 @@
+import { isDioException } from '../../../../core/network/DioException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import type { AutomationRepository } from '../../data/AutomationRepository';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
+import { isJsonMap } from '../../../../models/JsonReader';
+import type { AutomationBody, AutomationRepository } from '../../data/AutomationRepository';
+import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
+import type { AutomationModel } from '../../data/models/AutomationModel';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+export type AutomationStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+const TAG = '[AutomationProvider]';
+
+/** The text a screen shows for a failed toggle or save. */
+export function automationErrorText(error: unknown): string {
+  if (isDioException(error)) {
+    const data = error.response?.data;
+    if (isJsonMap(data)) return typeof data.message === 'string' ? data.message : 'Error de servidor';
+    return error.message || 'Error de conexion';
+  }
+  return `Error inesperado: ${describeError(error)}`;
+}
+
+/**
+ * The administrators' automation rules: the list with its category filter, switching a rule on
+ * and off, creating and editing, and one rule's execution log. Only the list load is guarded;
+ * toggles, saves and log reads apply their answers as they arrive.
+ */
 export class AutomationProvider extends ChangeNotifier {
+  private _status: AutomationStatus = 'initial';
+  private _automations: AutomationModel[] = [];
+  private _triggerFilter: string | null = null;
+  private _error: string | null = null;
+  private _logs: AutomationLogModel[] = [];
+  private _isLoadingLogs = false;
+  // Bumped by clear(): answers of requests sent before it are dropped.
+  private session = 0;
+
   constructor(readonly repository: AutomationRepository) {
     super();
+  }
+
+  get status(): AutomationStatus {
+    return this._status;
+  }
+
+  get automations(): readonly AutomationModel[] {
+    return this._automations;
+  }
+
+  /** The category code sent as the list's `trigger` filter; null for every rule. */
+  get triggerFilter(): string | null {
+    return this._triggerFilter;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get logs(): readonly AutomationLogModel[] {
+    return this._logs;
+  }
+
+  get isLoadingLogs(): boolean {
+    return this._isLoadingLogs;
+  }
+
+  /**
+   * Reads the list with the current filter. A call while a load runs is dropped, but a filter
+   * changed meanwhile is not: the running load then reads again for it before it ends.
+   */
+  async loadAutomations({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this._status === 'loading') return;
+    const session = this.session;
+    await runLoad(this, {
+      work: async () => {
+        for (;;) {
+          const filter = this._triggerFilter;
+          try {
+            const rules = await this.repository.getAutomations(filter);
+            if (filter === this._triggerFilter || session !== this.session) return rules;
+          } catch (error) {
+            if (filter === this._triggerFilter || session !== this.session) throw error;
+          }
+          // That answer was for the previous tab; the list starts over for the new one.
+          this._automations = [];
+          this.notifyListeners();
+        }
+      },
+      apply: (rules) => {
+        if (session === this.session) this._automations = rules;
+      },
+      failureLog: `${TAG} loadAutomations error`,
+      failureText: (error) => `Error inesperado: ${describeError(error)}`,
+      phase: (phase, errorText) => {
+        // A load that outlived a sign-out leaves the cleared state alone.
+        if (session !== this.session) return;
+        this._status = phase;
+        if (phase === 'loading' && refresh) this._automations = [];
+        if (phase === 'loaded') this._error = null;
+        if (phase === 'error') this._error = errorText;
+      },
+    });
+  }
+
+  /** A different category (or none) reloads the list from empty. */
+  async setTriggerFilter(filter: string | null): Promise<void> {
+    if (filter === this._triggerFilter) return;
+    this._triggerFilter = filter;
+    await this.loadAutomations({ refresh: true });
+  }
+
+  /** Not optimistic: the rule shows its new state once the platform has answered. */
+  async toggleAutomation(id: number): Promise<void> {
+    if (!this._automations.some((rule) => rule.id === id)) return;
+    const session = this.session;
+    try {
+      const updated = await this.repository.toggleAutomation(id);
+      if (session !== this.session) return;
+      this.replaceRule(updated);
+    } catch (error) {
+      if (session !== this.session) return;
+      this._error = automationErrorText(error);
+      const kind = isDioException(error) ? 'error' : 'unexpected';
+      debugLog(`${TAG} toggleAutomation ${kind}: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  createAutomation(body: AutomationBody): Promise<boolean> {
+    return this.save(
+      'createAutomation',
+      () => this.repository.createAutomation(body),
+      (created) => {
+        this._automations = [created, ...this._automations];
+      },
+    );
+  }
+
+  updateAutomation(id: number, body: AutomationBody): Promise<boolean> {
+    return this.save(
+      'updateAutomation',
+      () => this.repository.updateAutomation(id, body),
+      (updated) => this.replaceRule(updated),
+    );
+  }
+
+  /** Empties the log first, so another rule's entries never show under this one. */
+  async loadLogs(id: number): Promise<void> {
+    const session = this.session;
+    this._isLoadingLogs = true;
+    this._logs = [];
+    this.notifyListeners();
+    try {
+      const logs = await this.repository.getAutomationLogs(id);
+      if (session === this.session) this._logs = logs;
+    } catch (error) {
+      const kind = isDioException(error) ? 'error' : 'unexpected';
+      debugLog(`${TAG} loadLogs ${kind}: ${describeError(error)}`);
+    }
+    if (session !== this.session) return;
+    this._isLoadingLogs = false;
+    this.notifyListeners();
+  }
+
+  /** Sign-out and tenant switch: the next account sees none of these rules. */
+  clear(): void {
+    this.session++;
+    this._status = 'initial';
+    this._automations = [];
+    this._triggerFilter = null;
+    this._error = null;
+    this._logs = [];
+    this._isLoadingLogs = false;
+    this.notifyListeners();
+  }
+
+  private async save(
+    operation: string,
+    send: () => Promise<AutomationModel>,
+    apply: (rule: AutomationModel) => void,
+  ): Promise<boolean> {
+    const session = this.session;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const rule = await send();
+      if (session !== this.session) return false;
+      apply(rule);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (session !== this.session) return false;
+      this._error = automationErrorText(error);
+      const kind = isDioException(error) ? 'error' : 'unexpected error';
+      debugLog(`${TAG} ${operation} ${kind}: ${describeError(error)}`);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Puts `rule` where the rule with its id stands; an absent rule is not added. */
+  private replaceRule(rule: AutomationModel): void {
+    this._automations = this._automations.map((current) => (current.id === rule.id ? rule : current));
   }
 }

@@ -1,6 +1,230 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { AutomationRoutes, type AutomationFormArgs, type AutomationLogsArgs } from '../../automationRoutes';
+import type { AutomationModel } from '../../data/models/AutomationModel';
+import { AutomationTriggers, type ChoosableCategory } from '../../data/models/AutomationTriggers';
+import { AutomationProvider } from '../providers/AutomationProvider';
+import { AutomationCard } from '../widgets/AutomationCard';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import './automations.css';
 
-/** Stands in for this screen until its feature is built. */
+interface Tab {
+  label: string;
+  filter: ChoosableCategory | null;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Todas', filter: null },
+  ...AutomationTriggers.categories.map((category) => ({
+    label: AutomationTriggers.categoryLabel(category),
+    filter: category,
+  })),
+];
+
+/** The rules a tab shows: every one on "Todas", else its category's, in list order. */
+export function rulesOfTab(rules: readonly AutomationModel[], filter: ChoosableCategory | null) {
+  return filter === null ? rules : rules.filter((rule) => rule.categoryLabel === filter);
+}
+
+function CountersBar({ rules }: { rules: readonly AutomationModel[] }) {
+  const active = rules.filter((rule) => rule.isActive).length;
+  const chips: [string, number, string][] = [
+    ['Total', rules.length, '#7CB342'],
+    ['Activas', active, '#4CAF50'],
+    ['Inactivas', rules.length - active, '#757575'],
+  ];
+  return (
+    <div className="automations-counters">
+      {chips.map(([word, count, color]) => (
+        <span
+          key={word}
+          className="automations-counters__chip"
+          style={{ color, backgroundColor: `${color}1F` }}
+        >
+          {count} {word}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function EmptyState({ onCreate }: { onCreate: () => void }) {
+  return (
+    <div className="automations-state">
+      <AppIcon src={flashOffIcon} size={80} color="#BDBDBD" />
+      <h2 className="automations-state__title">Sin automatizaciones</h2>
+      <p className="automations-state__text">
+        Crea automatizaciones para recibir
+        <br />
+        notificaciones en base a eventos GPS.
+      </p>
+      <IonButton className="automations-green-button" onClick={onCreate}>
+        <AppIcon src={addIcon} size={20} className="automations-green-button__icon" />
+        Nueva Automatizacion
+      </IonButton>
+    </div>
+  );
+}
+
+function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="automations-state" role="alert">
+      <AppIcon src={errorIcon} size={64} color="#E53935" />
+      <p className="automations-state__text">{message}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        <AppIcon src={refreshIcon} size={20} className="automations-green-button__icon" />
+        Reintentar
+      </IonButton>
+    </div>
+  );
+}
+
+/** The tenant's automation rules by trigger category, with counters, switches, the form and the logs. */
 export function AutomationsListScreen() {
-  return <PlaceholderScreen name="AutomationsListScreen" title="Automatizaciones" />;
+  const provider = useWatch(AutomationProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const drawer = useDrawer();
+  const isMounted = useIsMounted();
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    void provider.loadAutomations();
+  }, [provider]);
+
+  const refresh = () => provider.loadAutomations({ refresh: true });
+
+  const openForm = async (automation: AutomationModel | null) => {
+    const args: AutomationFormArgs = { automation };
+    const saved = await navigator.pushNamed<boolean>(AutomationRoutes.form, args);
+    if (saved === true && isMounted()) void refresh();
+  };
+
+  const openLogs = (automation: AutomationModel) => {
+    const args: AutomationLogsArgs = { automation };
+    void navigator.pushNamed(AutomationRoutes.logs, args);
+  };
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    void provider.setTriggerFilter(TABS[index].filter);
+  };
+
+  const all = provider.automations;
+  const shown = rulesOfTab(all, TABS[tab].filter);
+
+  let body;
+  if (provider.status === 'loading' && all.length === 0) {
+    body = (
+      <div className="automations-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (provider.status === 'error' && all.length === 0) {
+    body = (
+      <ErrorState
+        message={provider.error ?? 'Error al cargar automatizaciones'}
+        onRetry={() => void refresh()}
+      />
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyState onCreate={() => void openForm(null)} />;
+  } else {
+    body = (
+      <>
+        <CountersBar rules={all} />
+        <div className="automations-list">
+          {shown.map((automation) => (
+            <AutomationCard
+              key={automation.id}
+              automation={automation}
+              onOpen={() => void openForm(automation)}
+              onToggle={() => void provider.toggleAutomation(automation.id)}
+              onHistory={() => openLogs(automation)}
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-screen="AutomationsListScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {drawer ? (
+              <DrawerLeading />
+            ) : (
+              canPop && (
+                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                  <AppIcon src={backIcon} />
+                </button>
+              )
+            )}
+          </IonButtons>
+          <IonTitle>Automatizaciones GPS</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
+              <AppIcon src={refreshIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+        <div className="automations-tabs" role="tablist" aria-label="Categorias">
+          {TABS.map((entry, index) => (
+            <button
+              key={entry.label}
+              type="button"
+              role="tab"
+              aria-selected={index === tab}
+              className="automations-tabs__tab"
+              onClick={() => selectTab(index)}
+            >
+              {entry.label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="automations-body">{body}</div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="automations-fab"
+            aria-label="Nueva automatizacion"
+            onClick={() => void openForm(null)}
+          >
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
 }

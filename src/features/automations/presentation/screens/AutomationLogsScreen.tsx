@@ -1,0 +1,141 @@
+import { useEffect } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import type { AutomationLogsArgs } from '../../automationRoutes';
+import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
+import { AutomationProvider } from '../providers/AutomationProvider';
+import { formatLogTime } from './formatLogTime';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import successIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import failedIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import skippedIcon from '@material-symbols/svg-400/outlined/skip_next.svg?url';
+import clockOffIcon from '@material-symbols/svg-400/outlined/history_toggle_off.svg?url';
+import './automations.css';
+
+interface Outcome {
+  text: string;
+  color: string;
+  icon: string;
+}
+
+const OUTCOMES: Readonly<Record<string, Outcome>> = {
+  success: { text: 'Exitoso', color: '#4CAF50', icon: successIcon },
+  failed: { text: 'Fallido', color: '#E53935', icon: failedIcon },
+  skipped: { text: 'Omitido', color: '#FF9800', icon: skippedIcon },
+};
+
+/** Any other status is shown as it came, like a skipped run. */
+function outcomeOf(status: string): Outcome {
+  return Object.prototype.hasOwnProperty.call(OUTCOMES, status)
+    ? OUTCOMES[status]
+    : { text: status, color: '#FF9800', icon: skippedIcon };
+}
+
+function LogCard({ log }: { log: AutomationLogModel }) {
+  const outcome = outcomeOf(log.status);
+  return (
+    <div className="automation-log" data-log-status={log.status}>
+      <AppIcon src={outcome.icon} color={outcome.color} />
+      <div className="automation-log__main">
+        <div className="automation-log__line">
+          <span
+            className="automation-log__badge"
+            style={{ color: outcome.color, backgroundColor: `${outcome.color}1F` }}
+          >
+            {outcome.text}
+          </span>
+          {log.executedAt !== null && (
+            <span className="automation-log__time">{formatLogTime(log.executedAt)}</span>
+          )}
+        </div>
+        {log.errorMessage && <p className="automation-log__error">{log.errorMessage}</p>}
+      </div>
+    </div>
+  );
+}
+
+/** The execution log of one rule: each run's outcome, time and failure text. */
+export function AutomationLogsScreen() {
+  const args = useRouteArgs<AutomationLogsArgs>();
+  const automation = args?.automation ?? null;
+  const id = automation?.id ?? null;
+  const provider = useWatch(AutomationProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+
+  useEffect(() => {
+    if (id !== null) void provider.loadLogs(id);
+  }, [provider, id]);
+
+  const reload = async () => {
+    if (id !== null) await provider.loadLogs(id);
+  };
+
+  let body;
+  if (provider.isLoadingLogs) {
+    body = (
+      <div className="automations-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (provider.logs.length === 0) {
+    body = (
+      <div className="automations-state">
+        <AppIcon src={clockOffIcon} size={72} color="#BDBDBD" />
+        <p className="automations-state__text">Sin logs de ejecucion</p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="automation-logs">
+        {provider.logs.map((log, index) => (
+          <LogCard key={index} log={log} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="AutomationLogsScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {canPop && (
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            )}
+          </IonButtons>
+          <IonTitle>Logs: {automation?.name ?? ''}</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
+              <AppIcon src={refreshIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void reload().then(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="automations-body">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
