@@ -9,6 +9,14 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_PUSHER_PORT: String(standinPort),
     VITE_PUSHER_TLS: 'false',
     VITE_TILES_STREET: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_SATELLITE: `${origin}/tiles/{z}/{y}/{x}.png`,
+    // A local push project: in the browser the push facility is a scripted stand-in.
+    VITE_PUSH_API_KEY: 'standin-push-api-key-belmora-local-0000',
+    VITE_PUSH_APP_ID: '1:100000000001:android:standin',
+    VITE_PUSH_SENDER_ID: '100000000001',
+    VITE_PUSH_PROJECT_ID: 'belmora-standin',
+    VITE_PUSH_DATABASE_URL: `${origin}/push`,
+    VITE_PUSH_STORAGE_BUCKET: 'belmora-standin.local',
     VITE_TEST_HOOKS: testHooks ? 'true' : 'false',
   };
 }

@@ -8,7 +8,11 @@ import { isPermissionGranted, type PermissionKind } from '../core/platform/Runti
 import type { Connectivity } from '../core/platform/Connectivity';
 import type { DeviceInfo } from '../core/platform/DeviceInfo';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
-import { LiveEventWiring, type LiveEventWiringOptions } from '../core/services/LiveEventWiring';
+import {
+  LiveEventWiring,
+  notificationServiceNotifier,
+  type LiveEventWiringOptions,
+} from '../core/services/LiveEventWiring';
 import { NotificationService } from '../core/services/NotificationService';
 import { PushProject } from '../core/services/PushProject';
 import { ReverbService } from '../core/services/ReverbService';
@@ -76,7 +80,7 @@ export function composeAppEntries(
 /** The features' live events joined to the app's channel. */
 export function createLiveEventWiring(
   registry: AppRegistry,
-  options?: LiveEventWiringOptions,
+  options: LiveEventWiringOptions = { notifier: notificationServiceNotifier },
   features: readonly FeatureManifest[] = APP_FEATURES,
 ): LiveEventWiring {
   return new LiveEventWiring(
@@ -283,6 +287,9 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   followSignInState(registry, app.auth, app.tenant);
   exposeTestHook('registry', registry);
   exposeTestHook('navigator', rootNavigator);
+  // Browser tests script pushes through this and read what was posted from the next one.
+  exposeTestHook('push', platform().push);
+  exposeTestHook('localNotifications', platform().notifications);
   // The store loads on first use; browser tests open it through this.
   exposeTestHook('loadLocalDatabase', () => import('../core/database/LocalDatabase'));
   exposeTestHook('loadSharedWidgets', () => import('../core/widgets/sharedWidgets'));

@@ -14,6 +14,7 @@ import { zonesDomain } from './zones/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { automationsDomain } from './automations/routes.ts';
+import { chatDomain } from './chat/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -32,6 +33,7 @@ export const DOMAINS: readonly Domain[] = [
   sosDomain,
   mobileDomain,
   automationsDomain,
+  chatDomain,
   broadcastingDomain,
 ];
 

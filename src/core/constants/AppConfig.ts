@@ -45,12 +45,18 @@ export const AppConfig = {
 
   tiles: {
     street: text('VITE_TILES_STREET', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    satellite: text('VITE_TILES_SATELLITE'),
+    satellite: text(
+      'VITE_TILES_SATELLITE',
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    ),
     topo: text('VITE_TILES_TOPO'),
     light: text('VITE_TILES_LIGHT'),
     dark: text('VITE_TILES_DARK'),
     apiKey: text('VITE_TILES_KEY'),
   },
+
+  /** The web map service whose directions link hands a position to a navigation app. */
+  directionsUrl: text('VITE_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
 
   push: {
     apiKey: text('VITE_PUSH_API_KEY'),

@@ -3,3 +3,5 @@ export const AUTH_TOKEN_KEY = 'auth_token';
 export const TENANT_ID_KEY = 'tenant_id';
 /** The phone-tracking settings (read, not applied: the built-in ones are in force). */
 export const TRACKING_CONFIG_KEY = 'tracking_config';
+/** This phone's push token; written when obtained, deleted at sign-out. */
+export const PUSH_TOKEN_KEY = 'fcm_token';

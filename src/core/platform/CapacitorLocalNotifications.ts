@@ -14,6 +14,11 @@ function checkId(id: number): void {
   }
 }
 
+/** The plugin looks icons up by resource name: "@mipmap/ic_launcher" is "ic_launcher". */
+function resourceName(icon: string): string {
+  return icon.replace(/^@[a-z]+\//, '');
+}
+
 export class CapacitorLocalNotifications implements LocalNotifications {
   // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
   // resolve to the plugin itself.
@@ -38,16 +43,22 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async show(notification: NotificationRequest): Promise<void> {
     checkId(notification.id);
-    await (
-      await this.plugin
-    ).api.schedule({
+    const plugin = (await this.plugin).api;
+    // Creating a channel that exists changes nothing the user set, so this only fills a gap.
+    if (notification.channel) await plugin.createChannel(notification.channel);
+    const android = notification.android;
+    await plugin.schedule({
       notifications: [
         {
           id: notification.id,
           title: notification.title,
           body: notification.body,
           extra: { payload: notification.payload },
-          channelId: notification.channelId,
+          channelId: notification.channel?.id,
+          smallIcon: android ? resourceName(android.smallIcon) : undefined,
+          autoCancel: android?.autoCancel,
+          ongoing: android?.ongoing,
+          silent: android?.silent,
         },
       ],
     });

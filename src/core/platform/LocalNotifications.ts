@@ -5,8 +5,25 @@ export interface NotificationRequest {
   body: string;
   /** Handed back on tap. */
   payload: string;
-  /** Android channel; the system default when absent. */
-  channelId?: string;
+  /** Android channel, made with these settings if it does not exist yet; the system default when absent. */
+  channel?: NotificationChannel;
+  /** Android details; from Android 8 on the channel's importance and vibration take their place. */
+  android?: AndroidNotificationDetails;
+}
+
+export type NotificationImportance = 1 | 2 | 3 | 4 | 5;
+
+export interface AndroidNotificationDetails {
+  smallIcon: string;
+  importance: NotificationImportance;
+  priority: 'default' | 'high' | 'max';
+  sound: boolean;
+  vibrate: boolean;
+  showWhen: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  fullScreenIntent: boolean;
 }
 
 export interface NotificationChannel {
@@ -14,7 +31,7 @@ export interface NotificationChannel {
   name: string;
   description?: string;
   /** Android importance, 1 (min) to 5 (max). */
-  importance?: 1 | 2 | 3 | 4 | 5;
+  importance?: NotificationImportance;
   sound?: string;
   vibration?: boolean;
   lights?: boolean;

@@ -9,6 +9,7 @@ import { MemoryFileStore } from './MemoryFileStore';
 import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryPushMessaging } from './MemoryPushMessaging';
 import { MemoryQrScanner } from './MemoryQrScanner';
 import { MemoryRuntimePermissions } from './MemoryRuntimePermissions';
 import { MemorySecureStorage } from './MemorySecureStorage';
@@ -32,6 +33,7 @@ export function memoryPlatformServices(): PlatformServices {
     systemUi: new MemorySystemUi(),
     device: new MemoryDeviceInfo(),
     notifications: new MemoryLocalNotifications(),
+    push: new MemoryPushMessaging(),
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),

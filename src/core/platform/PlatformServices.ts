@@ -13,6 +13,7 @@ import { BrowserFileStore } from './BrowserFileStore';
 import { BrowserImagePicker } from './BrowserImagePicker';
 import { BrowserLocalNotifications } from './BrowserLocalNotifications';
 import { BrowserPreferences } from './BrowserPreferences';
+import { BrowserPushMessaging } from './BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './BrowserSecureStorage';
 import { BrowserQrScanner } from './BrowserQrScanner';
@@ -29,6 +30,7 @@ import { CapacitorFileStore } from './CapacitorFileStore';
 import { CapacitorImagePicker } from './CapacitorImagePicker';
 import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
 import { CapacitorPreferences } from './CapacitorPreferences';
+import { CapacitorPushMessaging } from './CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './CapacitorSecureStorage';
 import { CapacitorQrScanner } from './CapacitorQrScanner';
@@ -42,6 +44,7 @@ import type { FileStore } from './FileStore';
 import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
+import type { PushMessaging } from './PushMessaging';
 import type { QrScanner } from './QrScanner';
 import type { RuntimePermissions } from './RuntimePermissions';
 import type { SecureStorage } from './SecureStorage';
@@ -68,6 +71,7 @@ export interface PlatformServices {
   device: DeviceInfo;
   notifications: LocalNotifications;
   location: DeviceLocation;
+  push: PushMessaging;
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
 }
@@ -87,6 +91,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'device',
   'notifications',
   'location',
+  'push',
   'imagePicker',
   'qrScanner',
 ];
@@ -108,6 +113,7 @@ function phoneServices(): PlatformServices {
     systemUi: new CapacitorSystemUi(),
     device: new CapacitorDeviceInfo(),
     notifications: new CapacitorLocalNotifications(),
+    push: new CapacitorPushMessaging(),
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
@@ -132,6 +138,7 @@ function browserServices(): PlatformServices {
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
+    push: BrowserPushMessaging.forPage(),
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),

@@ -1,3 +1,5 @@
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import type { MemoryLocalNotifications } from '../platform/MemoryLocalNotifications';
 import { AppRegistry } from '../utils/AppRegistry';
 import { liveEvent } from '../utils/FeatureManifest';
 import { FakeLiveChannel } from '../../test/FakeLiveChannel';
@@ -62,5 +64,30 @@ describe('LiveEventWiring', () => {
     wiring.wire(8);
     expect(channel.connects).toEqual([7, 8]);
     expect(channel.handlerCount).toBe(2);
+  });
+});
+
+describe('LiveEventWiring notices', () => {
+  it('post through the notification service, so an SOS gets the high-importance alert channel', async () => {
+    const notifications = resetPlatformServices().notifications as MemoryLocalNotifications;
+    const channel = new FakeLiveChannel();
+    const wiring = new LiveEventWiring(new AppRegistry(), () => channel, [
+      liveEvent({
+        channel: 'alerts',
+        event: 'alert.triggered',
+        read: (json) => Number(json.alert_id),
+        deliver: (alertId, live) =>
+          live.notify({ id: 900 + alertId, title: 'SOS de Ana', body: 'Ayuda', payload: '{"type":"sos"}' }),
+      }),
+    ]);
+    wiring.wire(7);
+    channel.emit('alerts', 'alert.triggered', { alert_id: 42 });
+    await vi.waitFor(() => expect(notifications.shown).toHaveLength(1));
+    expect(notifications.shown[0]).toMatchObject({
+      id: 942,
+      title: 'SOS de Ana',
+      channel: { id: 'quenzo_alerts_high', importance: 5 },
+      android: { priority: 'max' },
+    });
   });
 });

@@ -1,15 +1,20 @@
-import { platform } from '../platform/PlatformServices';
 import type { AppRegistry } from '../utils/AppRegistry';
 import type { LiveDelivery, LiveEventDeclaration, LocalNotice } from '../utils/FeatureManifest';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';
 import type { LiveEventSource } from './LiveEventSource';
+import { NotificationService } from './NotificationService';
 
 export type { LocalNotice } from '../utils/FeatureManifest';
 
 export interface LocalNotifier {
   show(notice: LocalNotice): Promise<void>;
 }
+
+/** Live notices carry no notification type, so they post on the high-importance alert channel. */
+export const notificationServiceNotifier: LocalNotifier = {
+  show: (notice) => NotificationService.instance.showLocalNotification(notice),
+};
 
 /** The live channel as the wiring uses it. */
 export interface LiveChannelConnection extends LiveEventSource {
@@ -18,7 +23,7 @@ export interface LiveChannelConnection extends LiveEventSource {
 }
 
 export interface LiveEventWiringOptions {
-  /** The phone's local notifications by default. */
+  /** The notification service by default, so each notice posts on its channel. */
   notifier?: LocalNotifier;
   /** The root message area by default. */
   showMessage?: (options: SnackBarOptions) => void;
@@ -43,7 +48,7 @@ export class LiveEventWiring {
     this.delivery = {
       registry,
       notify: (notice) => {
-        const notifier: LocalNotifier = options.notifier ?? platform().notifications;
+        const notifier: LocalNotifier = options.notifier ?? notificationServiceNotifier;
         void Promise.resolve()
           .then(() => notifier.show(notice))
           .catch((error: unknown) =>

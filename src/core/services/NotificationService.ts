@@ -1,59 +1,320 @@
 import { ApiConstants } from '../constants/ApiConstants';
+import { PUSH_TOKEN_KEY } from '../constants/StorageKeys';
+import { rootNavigator, type AppNavigator } from '../navigation/AppNavigator';
 import type { DioClient } from '../network/DioClient';
+import type {
+  AndroidNotificationDetails,
+  NotificationChannel,
+  NotificationImportance,
+} from '../platform/LocalNotifications';
 import { platform } from '../platform/PlatformServices';
+import type { PushMessage, PushMessaging } from '../platform/PushMessaging';
 import { debugLog, describeError } from '../utils/log';
+import { tapTarget } from './NotificationTapRouting';
+import { PushProject } from './PushProject';
 
-const PUSH_TOKEN_KEY = 'fcm_token';
+export const ALERTS_HIGH_CHANNEL = 'quenzo_alerts_high';
+export const SCHOOL_BUS_CHANNEL = 'quenzo_school_bus';
+export const FLEET_CHANNEL = 'quenzo_fleet';
+export const CHAT_CHANNEL = 'quenzo_chat';
+export const GPS_ALERTS_CHANNEL = 'belmora_alerts';
+
+const IMPORTANCE_MAX: NotificationImportance = 5;
+const IMPORTANCE_HIGH: NotificationImportance = 4;
+const IMPORTANCE_DEFAULT: NotificationImportance = 3;
+
+const SMALL_ICON = '@mipmap/ic_launcher';
+export const DEFAULT_NOTIFICATION_TITLE = 'Belmora';
+
+function channel(
+  id: string,
+  name: string,
+  description: string,
+  importance: NotificationImportance,
+  vibration: boolean,
+): NotificationChannel {
+  // No custom sound: the channel plays the system's notification sound.
+  return { id, name, description, importance, vibration, lights: false };
+}
+
+/** The app's channels, created in this order at start-up. */
+export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
+  channel(
+    ALERTS_HIGH_CHANNEL,
+    'Alertas SOS y Criticas',
+    'Alertas de alta prioridad: SOS, dispositivo robado, geofence',
+    IMPORTANCE_MAX,
+    true,
+  ),
+  channel(
+    SCHOOL_BUS_CHANNEL,
+    'Bus Escolar',
+    'Notificaciones de recogida/entrega de estudiantes',
+    IMPORTANCE_HIGH,
+    true,
+  ),
+  channel(
+    FLEET_CHANNEL,
+    'Logistica y Despachos',
+    'Actualizaciones de viajes, despachos y rutas',
+    IMPORTANCE_DEFAULT,
+    false,
+  ),
+  channel(CHAT_CHANNEL, 'Chat', 'Mensajes del chat interno', IMPORTANCE_HIGH, true),
+  channel(
+    GPS_ALERTS_CHANNEL,
+    'Alertas GPS',
+    'Notificaciones de alertas y eventos del sistema GPS',
+    IMPORTANCE_HIGH,
+    true,
+  ),
+];
+
+const CHANNEL_BY_TYPE: ReadonlyArray<readonly [readonly string[], string]> = [
+  [['sos', 'harbel', 'device_alert'], ALERTS_HIGH_CHANNEL],
+  [
+    [
+      'school_bus',
+      'next_stop_pickup',
+      'bus_near_pickup',
+      'bus_at_pickup',
+      'student_picked_up',
+      'student_missed',
+      'bus_at_school',
+      'bus_near_dropoff',
+      'bus_at_dropoff',
+      'student_dropped_off',
+    ],
+    SCHOOL_BUS_CHANNEL,
+  ],
+  [['fleet_trip', 'fleet_route'], FLEET_CHANNEL],
+  [['chat', 'message'], CHAT_CHANNEL],
+];
+
+/** The channel a notification type posts on; unknown and empty types are treated as alerts. */
+export function resolveChannelId(notificationType: string): string {
+  for (const [types, channelId] of CHANNEL_BY_TYPE) if (types.includes(notificationType)) return channelId;
+  return ALERTS_HIGH_CHANNEL;
+}
+
+export function resolveImportance(channelId: string): NotificationImportance {
+  if (channelId === ALERTS_HIGH_CHANNEL) return IMPORTANCE_MAX;
+  if (channelId === FLEET_CHANNEL) return IMPORTANCE_DEFAULT;
+  return IMPORTANCE_HIGH;
+}
+
+export function channelNameForId(channelId: string): string {
+  return NOTIFICATION_CHANNELS.find((c) => c.id === channelId)?.name ?? channelId;
+}
+
+export interface ShowLocalNotificationOptions {
+  title: string;
+  body: string;
+  payload?: string | null;
+  id?: number;
+  notificationType?: string;
+}
+
+/** Pushes that arrive while the app is not in the foreground: the system shows them; only logged. */
+export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
+  debugLog(`[NotificationService] Background message: ${message.id ?? ''}`);
+}
+
+/** The name the platform lists this phone under. */
+function hostName(): string {
+  return typeof location !== 'undefined' ? location.hostname : '';
+}
 
 /**
- * Push and local notifications, one instance for the run. For now it only carries the push
- * token's registration with the platform; the push handling itself arrives with its feature.
+ * The one place that talks to the push facility and posts local notifications: the channels, the
+ * push token and its registration with the platform, foreground pushes, and where a tap leads.
  */
 export class NotificationService {
-  static readonly instance = new NotificationService();
+  private static _instance: NotificationService | null = null;
 
-  private client: DioClient | null = null;
-  private pushToken: string | null = null;
-
-  async initialize(client: DioClient): Promise<void> {
-    this.client = client;
+  static get instance(): NotificationService {
+    return (NotificationService._instance ??= new NotificationService());
   }
 
-  /** The phone's push token, once the push service hands one out. */
-  setPushToken(token: string | null): void {
-    this.pushToken = token;
+  private client: DioClient | null = null;
+  private token: string | null = null;
+
+  constructor(private readonly navigator: AppNavigator = rootNavigator) {}
+
+  /**
+   * Start-up, once per run. Without the push project's settings push is off: the channels and
+   * local notifications still work, so live alerts keep their heads-up.
+   */
+  async initialize(client: DioClient, pushEnabled: boolean = PushProject.options !== null): Promise<void> {
+    this.client = client;
+    const push = pushEnabled ? platform().push : null;
+    if (!push) debugLog('[NotificationService] Push is off: this build has no push project settings');
+    push?.registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+    if (push) await this._requestPermissions(push);
+    await this._setupLocalNotifications();
+    if (!push) return;
+    await this._getToken(push);
+    await this.registerTokenOnServer();
+    push.onTokenRefresh((token) => void this._onTokenRefresh(token));
+    push.onMessage((message) => void this._handleForegroundMessage(message));
+    push.onMessageOpenedApp((message) => this._handleMessageOpenedApp(message));
+    const initial = await push.getInitialMessage();
+    if (initial) this._handleMessageOpenedApp(initial);
+  }
+
+  private async _requestPermissions(push: PushMessaging): Promise<void> {
+    const status = await push.requestPermission();
+    debugLog(`[NotificationService] Permission status: ${status}`);
+  }
+
+  private async _setupLocalNotifications(): Promise<void> {
+    const notifications = platform().notifications;
+    notifications.onTap((tap) => this._onNotificationTap(tap.payload));
+    for (const declared of NOTIFICATION_CHANNELS) await notifications.createChannel(declared);
+  }
+
+  private async _getToken(push: PushMessaging): Promise<void> {
+    try {
+      this.token = await push.getToken();
+      if (this.token) {
+        await platform().secureStorage.set(PUSH_TOKEN_KEY, this.token);
+        debugLog('[NotificationService] Push token obtained');
+      } else {
+        debugLog('[NotificationService] No push token');
+      }
+    } catch (error) {
+      debugLog(`[NotificationService] Push token failed: ${describeError(error)}`);
+    }
+  }
+
+  private async _onTokenRefresh(token: string): Promise<void> {
+    debugLog('[NotificationService] Push token refreshed');
+    this.token = token;
+    try {
+      await platform().secureStorage.set(PUSH_TOKEN_KEY, token);
+    } catch (error) {
+      debugLog(`[NotificationService] Push token store failed: ${describeError(error)}`);
+    }
+    await this.registerTokenOnServer();
   }
 
   /** True when the platform accepted this phone's push token; never fails. */
   async registerTokenOnServer(): Promise<boolean> {
-    if (!this.pushToken || !this.client) return false;
+    if (!this.token || !this.client) return false;
     try {
-      const deviceName = typeof location !== 'undefined' ? location.hostname : '';
       await this.client.post(ApiConstants.notificationsRegister, {
-        token: this.pushToken,
+        token: this.token,
         platform: 'android',
-        device_name: deviceName,
+        device_name: hostName(),
       });
+      debugLog('[NotificationService] Token registered');
       return true;
     } catch (error) {
-      debugLog(`[NotificationService] register token failed: ${describeError(error)}`);
+      debugLog(`[NotificationService] Token register failed: ${describeError(error)}`);
       return false;
     }
   }
 
   /** Tells the platform to stop pushing to this phone and forgets the token; never fails. */
   async unregisterToken(): Promise<void> {
-    if (!this.pushToken || !this.client) return;
+    if (!this.token || !this.client) return;
     try {
-      await this.client.post(ApiConstants.notificationsUnregister, { token: this.pushToken });
+      await this.client.post(ApiConstants.notificationsUnregister, { token: this.token });
     } catch (error) {
-      debugLog(`[NotificationService] unregister token failed: ${describeError(error)}`);
+      debugLog(`[NotificationService] Token unregister failed: ${describeError(error)}`);
     }
     try {
       await platform().secureStorage.remove(PUSH_TOKEN_KEY);
     } catch (error) {
-      debugLog(`[NotificationService] push token delete failed: ${describeError(error)}`);
+      debugLog(`[NotificationService] Push token delete failed: ${describeError(error)}`);
     }
-    this.pushToken = null;
+    this.token = null;
+  }
+
+  private async _handleForegroundMessage(message: PushMessage): Promise<void> {
+    debugLog(`[NotificationService] Foreground message: ${message.id ?? ''}`);
+    const part = message.notification;
+    if (!part) return;
+    try {
+      await this.showLocalNotification({
+        title: part.title ?? DEFAULT_NOTIFICATION_TITLE,
+        body: part.body ?? '',
+        payload: JSON.stringify(message.data),
+        notificationType: message.data.type ?? '',
+        id: 0,
+      });
+    } catch (error) {
+      debugLog(`[NotificationService] Foreground notification failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Posts one local notification on the channel its type selects. */
+  async showLocalNotification({
+    title,
+    body,
+    payload = null,
+    id = 0,
+    notificationType = '',
+  }: ShowLocalNotificationOptions): Promise<void> {
+    const channelId = resolveChannelId(notificationType);
+    const importance = resolveImportance(channelId);
+    const android: AndroidNotificationDetails = {
+      smallIcon: SMALL_ICON,
+      importance,
+      priority: importance === IMPORTANCE_MAX ? 'max' : 'high',
+      sound: true,
+      vibrate: channelId !== FLEET_CHANNEL,
+      showWhen: true,
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      fullScreenIntent: false,
+    };
+    const declared = NOTIFICATION_CHANNELS.find((c) => c.id === channelId);
+    await platform().notifications.show({
+      id,
+      title,
+      body,
+      payload: payload ?? '',
+      // Made with the table's settings when missing (the user may have removed it).
+      channel: { ...declared, id: channelId, name: channelNameForId(channelId), importance },
+      android,
+    });
+  }
+
+  /** A local notification tapped while the app runs. */
+  _onNotificationTap(payload: string | null): void {
+    debugLog(`[NotificationService] Notification tapped: ${payload ?? ''}`);
+    if (!payload) return;
+    try {
+      const data: unknown = JSON.parse(payload);
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new TypeError('payload is not an object');
+      }
+      this.open(data as Record<string, unknown>);
+    } catch (error) {
+      debugLog(`Error parsing notification payload: ${describeError(error)}`);
+    }
+  }
+
+  /** A push opened from the tray, or the one that launched the app. */
+  _handleMessageOpenedApp(message: PushMessage): void {
+    debugLog(`[NotificationService] Message opened the app: ${message.id ?? ''}`);
+    try {
+      this.open({ ...message.data });
+    } catch (error) {
+      debugLog(`Error parsing notification payload: ${describeError(error)}`);
+    }
+  }
+
+  private open(data: Record<string, unknown>): void {
+    const target = tapTarget(data);
+    if (!target) return;
+    // The root is not on screen yet (a tap handled before the app rendered).
+    if (this.navigator.pages.length === 0) {
+      debugLog(`Navigator not available for: ${String(data.type ?? '')}, imei: ${String(data.imei ?? '')}`);
+      return;
+    }
+    void this.navigator.pushNamed(target.route, target.args);
   }
 }

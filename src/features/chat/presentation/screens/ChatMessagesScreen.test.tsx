@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DioException } from '../../../../core/network/DioException';
+import { ReverbService, type ReverbConnectionState } from '../../../../core/services/ReverbService';
+import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
+import type { ChatRepository } from '../../data/ChatRepository';
+import { ChatContact } from '../../data/models/ChatContact';
+import { ChatMessage } from '../../data/models/ChatMessage';
+import { ChatMessagesResult } from '../../data/models/ChatMessagesResult';
+import { ChatTime } from '../../data/models/ChatTime';
+import { ChatProvider } from '../providers/ChatProvider';
+import { ChatMessagesScreen, startsDay } from './ChatMessagesScreen';
+
+class FakeConnection extends ChangeNotifier {
+  connectionState: ReverbConnectionState = 'connected';
+  set(state: ReverbConnectionState): void {
+    this.connectionState = state;
+    this.notifyListeners();
+  }
+}
+
+const luis = new ChatContact(3, 'Luis Pérez', 'luis@x.ec');
+const message = (id: number, stamp: string, mine = false) =>
+  new ChatMessage(id, mine ? 1 : 3, mine ? 3 : 1, `m${id}`, ChatTime.parse(stamp)!, null, null, mine);
+
+function renderThread(repo: Partial<ChatRepository>) {
+  const chat = new ChatProvider({
+    getMessages: async () => new ChatMessagesResult([message(1, '2026-03-01T10:00:00')], 1, 1),
+    markAsRead: async () => {},
+    ...repo,
+  } as ChatRepository);
+  const connection = new FakeConnection();
+  const registry = new AppRegistry()
+    .register(ChatProvider, chat)
+    .register(ReverbService, connection as unknown as ReverbService);
+  chat.selectContact(luis);
+  render(
+    <RegistryScope registry={registry}>
+      <ChatMessagesScreen contact={luis} />
+    </RegistryScope>,
+  );
+  return { chat, connection };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('chat thread', () => {
+  it('polls every 10 s only while the live channel is not connected', async () => {
+    vi.useFakeTimers();
+    let loads = 0;
+    const { connection } = renderThread({
+      getMessages: async () => {
+        loads++;
+        return new ChatMessagesResult([message(1, '2026-03-01T10:00:00')], 1, 1);
+      },
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(loads).toBe(1);
+    act(() => connection.set('disconnected'));
+    await act(async () => vi.advanceTimersByTimeAsync(9_900));
+    expect(loads).toBe(1);
+    await act(async () => vi.advanceTimersByTimeAsync(200));
+    expect(loads).toBe(2);
+    act(() => connection.set('connecting'));
+    await act(async () => vi.advanceTimersByTimeAsync(10_000));
+    expect(loads).toBe(3);
+    act(() => connection.set('connected'));
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(loads).toBe(3);
+  });
+
+  it('a failed send puts the text back and shows the reason in red', async () => {
+    renderThread({
+      sendMessage: async () => {
+        throw new DioException({
+          type: 'badResponse',
+          requestOptions: { method: 'POST', path: '/x', url: '/x', headers: {} },
+          response: { statusCode: 422, data: { message: 'No permitido' } },
+        });
+      },
+    });
+    const box = await screen.findByLabelText('Mensaje');
+    fireEvent.change(box, { target: { value: '  hola  ' } });
+    await act(async () => fireEvent.click(screen.getByLabelText('Enviar')));
+    expect(box).toHaveValue('hola');
+    expect(snackBarMessenger.current).toMatchObject({ message: 'No permitido', kind: 'error' });
+  });
+
+  it('puts one separator above the oldest message of each day, and ticks on own messages', async () => {
+    const thread = [
+      message(4, '2026-03-02T09:00:00', true),
+      message(3, '2026-03-01T18:00:00'),
+      message(2, '2026-03-01T08:00:00'),
+    ];
+    expect(thread.map((_, i) => startsDay(thread, i))).toEqual([true, false, true]);
+    renderThread({ getMessages: async () => new ChatMessagesResult(thread, 1, 2) });
+    expect(await screen.findByText('02/03/2026')).toBeInTheDocument();
+    expect(screen.getByText('01/03/2026')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Enviado' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Cargando anteriores')).toBeInTheDocument();
+    expect(screen.getByText('LP')).toBeInTheDocument();
+  });
+});
