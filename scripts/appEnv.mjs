@@ -10,6 +10,10 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_PUSHER_TLS: 'false',
     VITE_TILES_STREET: `${origin}/tiles/{z}/{x}/{y}.png`,
     VITE_TILES_SATELLITE: `${origin}/tiles/{z}/{y}/{x}.png`,
+    VITE_TILES_TOPO: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_CARTO_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
+    VITE_TILES_LIGHT: `${origin}/tiles/{z}/{x}/{y}.png`,
     // A local push project: in the browser the push facility is a scripted stand-in.
     VITE_PUSH_API_KEY: 'standin-push-api-key-belmora-local-0000',
     VITE_PUSH_APP_ID: '1:100000000001:android:standin',

@@ -7,31 +7,36 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
 import { createServer } from 'vite';
-import type { DeviceCacheInput } from '../../src/core/database/CachedDevice';
+import type { CachedDevice } from '../../src/core/database/CachedDevice';
 import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
 
 const DEVICES = Number(process.env.BENCH_DEVICES || 10_000);
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 
-function devices(count: number): DeviceCacheInput[] {
+function devices(count: number): CachedDevice[] {
   const base = new Date(2025, 2, 10, 12, 0, 0, 0).getTime();
   return Array.from({ length: count }, (_, i) => ({
     imei: String(860000000000000 + i),
     name: `Unidad ${i}`,
     plateNumber: `PBA-${String(i).padStart(4, '0')}`,
     device: 'FMB920',
+    deviceType: 'car',
     status: i % 3 === 0 ? 'offline' : 'online',
     position:
-      i % 10 === 0 ? null : { lat: -0.18 + i / 1e5, lng: -78.47 - i / 1e5, altitude: 2800, angle: i % 360 },
+      i % 10 === 0
+        ? null
+        : { lat: -0.18 + i / 1e5, lng: -78.47 - i / 1e5, altitude: 2800, angle: i % 360, speed: i % 90 },
     speed: i % 90,
     odometer: i * 13.5,
     engineHours: i * 60,
     dtTracker: new Date(base - i * 1000),
     dtServer: new Date(base - i * 1000 + 500),
     isOnline: i % 3 !== 0,
+    isParked: false,
     isMoving: i % 4 === 0,
     groupId: i % 12,
     driverId: i % 7 === 0 ? null : i,
+    commandOptions: {},
   }));
 }
 
@@ -66,7 +71,7 @@ async function main(): Promise<void> {
     const schemaObjects = await schemaDb.query(
       "SELECT sql FROM sqlite_master WHERE tbl_name = 'cached_devices' AND sql IS NOT NULL ORDER BY type DESC",
     );
-    const toRow = (d: DeviceCacheInput, cachedAt: string): (string | number | null)[] => [
+    const toRow = (d: CachedDevice, cachedAt: string): (string | number | null)[] => [
       d.imei,
       d.name,
       d.plateNumber ?? null,

@@ -59,7 +59,7 @@ beforeEach(() => {
       DevicesProvider,
       () =>
         new DevicesProvider({
-          getDevices: async () => [DeviceModel.fromJson({ imei: 'A', name: 'A', is_online: false })],
+          getDevicePositions: async () => [DeviceModel.fromJson({ imei: 'A', name: 'A', is_online: false })],
         } as never),
     )
     .registerLazy(ChatProvider, () => new ChatProvider(none))

@@ -11,11 +11,14 @@ import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { mapDomain } from './map/routes.ts';
+import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { automationsDomain } from './automations/routes.ts';
 import { chatDomain } from './chat/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
+import { watchDomain } from './watch/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -30,10 +33,13 @@ export const DOMAINS: readonly Domain[] = [
   devicesDomain,
   fleetDomain,
   zonesDomain,
+  mapDomain,
+  commandsDomain,
   sosDomain,
   mobileDomain,
   automationsDomain,
   chatDomain,
+  watchDomain,
   broadcastingDomain,
 ];
 

@@ -25,6 +25,51 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The seller's account shown for renewals paid by transfer or deposit, in the dialog's row order. */
+export interface RenewalBankDetails {
+  bank: string;
+  accountType: string;
+  accountNumber: string;
+  holder: string;
+  taxId: string;
+  email: string;
+  alsoDeposit: string;
+}
+
+const DEFAULT_BANK_DETAILS: RenewalBankDetails = {
+  bank: 'Banco del Pichincha',
+  accountType: 'Corriente',
+  accountNumber: '2100000000',
+  holder: 'Korvane S.A.',
+  taxId: '1790000000001',
+  email: 'pagos@korvane.ec',
+  alsoDeposit: 'Depósito en ventanilla',
+};
+
+/** One setting (a JSON object of the seven values); a value it lacks keeps its default. */
+function bankDetails(name: string): RenewalBankDetails {
+  const raw = env[name];
+  if (!raw) return DEFAULT_BANK_DETAILS;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (parsed === null || typeof parsed !== 'object') return DEFAULT_BANK_DETAILS;
+    const given = parsed as Record<string, unknown>;
+    const pick = (key: keyof RenewalBankDetails) =>
+      typeof given[key] === 'string' ? (given[key] as string) : DEFAULT_BANK_DETAILS[key];
+    return {
+      bank: pick('bank'),
+      accountType: pick('accountType'),
+      accountNumber: pick('accountNumber'),
+      holder: pick('holder'),
+      taxId: pick('taxId'),
+      email: pick('email'),
+      alsoDeposit: pick('alsoDeposit'),
+    };
+  } catch {
+    return DEFAULT_BANK_DETAILS;
+  }
+}
+
 const platformOrigin = withoutTrailingSlash(text('VITE_PLATFORM_ORIGIN', 'https://platform.belmora.app'));
 
 export const AppConfig = {
@@ -52,6 +97,8 @@ export const AppConfig = {
     topo: text('VITE_TILES_TOPO'),
     light: text('VITE_TILES_LIGHT'),
     dark: text('VITE_TILES_DARK'),
+    cartoDark: text('VITE_TILES_CARTO_DARK'),
+    /** Put in place of "{key}" in a template; never written to a log. */
     apiKey: text('VITE_TILES_KEY'),
   },
 
@@ -77,6 +124,9 @@ export const AppConfig = {
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
 
+  /** Where renewals are paid: `VITE_RENEWAL_BANK_DETAILS`, a JSON object of the seven values. */
+  renewalBankDetails: bankDetails('VITE_RENEWAL_BANK_DETAILS'),
+
   /** What the about screen shows of the product. */
   product: {
     /** The terms, privacy and help pages are "/terms", "/privacy" and "/help" under it. */
@@ -84,6 +134,19 @@ export const AppConfig = {
     supportEmail: text('VITE_PRODUCT_SUPPORT_EMAIL', 'soporte@belmora.app'),
     supportPhone: text('VITE_PRODUCT_SUPPORT_PHONE', '+593 99 000 0000'),
     rightsNotice: text('VITE_PRODUCT_RIGHTS', '© 2026 Korvane GPS\nTodos los derechos reservados'),
+  },
+
+  /** The outside map application's links; {lat} and {lng} are put in. */
+  externalMaps: {
+    search: text('VITE_MAPS_SEARCH_URL', 'https://www.google.com/maps/search/?api=1&query={lat},{lng}'),
+    streetView: text(
+      'VITE_MAPS_STREET_VIEW_URL',
+      'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint={lat},{lng}',
+    ),
+    directions: text(
+      'VITE_MAPS_DIRECTIONS_URL',
+      'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}&travelmode=driving',
+    ),
   },
 
   /** Test builds expose a few handles on `window.__belmora` for the browser tests. */

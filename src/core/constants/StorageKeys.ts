@@ -5,3 +5,5 @@ export const TENANT_ID_KEY = 'tenant_id';
 export const TRACKING_CONFIG_KEY = 'tracking_config';
 /** This phone's push token; written when obtained, deleted at sign-out. */
 export const PUSH_TOKEN_KEY = 'fcm_token';
+/** Preferences key: the tenant whose devices the local device cache holds. */
+export const DEVICES_CACHE_TENANT_KEY = 'devices_cache_tenant';

@@ -1,52 +1,34 @@
 /** A device's last position as the device cache keeps it. */
 export interface CachedDevicePosition {
-  lat: number;
-  lng: number;
-  altitude?: number | null;
-  angle?: number | null;
-  speed: number;
+  readonly lat: number;
+  readonly lng: number;
+  readonly altitude: number | null;
+  readonly angle: number | null;
+  readonly speed: number;
 }
 
 /**
- * The fields of a tracked device that the device cache writes. The devices feature's record
- * has these and more; the store needs no more than this shape.
+ * The fields of a tracked device that the device cache writes and reads back. The devices
+ * feature's record has this shape (and more), so one is passed to the cache and the other built
+ * from its rows without conversion. Absent values are null; times are `Date`s.
  */
-export interface DeviceCacheInput {
-  imei: string;
-  name: string;
-  plateNumber?: string | null;
-  device?: string | null;
-  status: string;
-  position?: { lat: number; lng: number; altitude?: number | null; angle?: number | null } | null;
-  speed: number;
-  odometer: number;
-  engineHours: number;
-  dtTracker?: Date | null;
-  dtServer?: Date | null;
-  isOnline: boolean;
-  isMoving: boolean;
-  groupId?: number | null;
-  driverId?: number | null;
-}
-
-/** A device rebuilt from the cache, with the defaults for what the cache does not keep. */
 export interface CachedDevice {
-  imei: string;
-  name: string;
-  plateNumber?: string;
-  device?: string;
-  deviceType: string;
-  status: string;
-  position?: CachedDevicePosition;
-  speed: number;
-  odometer: number;
-  engineHours: number;
-  dtTracker?: Date;
-  dtServer?: Date;
-  isOnline: boolean;
-  isParked: boolean;
-  isMoving: boolean;
-  groupId?: number;
-  driverId?: number;
-  commandOptions: Record<string, boolean>;
+  readonly imei: string;
+  readonly name: string;
+  readonly plateNumber: string | null;
+  readonly device: string | null;
+  readonly deviceType: string;
+  readonly status: string;
+  readonly position: CachedDevicePosition | null;
+  readonly speed: number;
+  readonly odometer: number;
+  readonly engineHours: number;
+  readonly dtTracker: Date | null;
+  readonly dtServer: Date | null;
+  readonly isOnline: boolean;
+  readonly isParked: boolean;
+  readonly isMoving: boolean;
+  readonly groupId: number | null;
+  readonly driverId: number | null;
+  readonly commandOptions: Readonly<Record<string, boolean>>;
 }

@@ -1,5 +1,5 @@
 import { parseIsoTime } from '../../models/isoTime';
-import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
+import type { CachedDevice, CachedDevicePosition } from './CachedDevice';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';
 import type { SqlRow } from './SqlConnection';
@@ -17,18 +17,18 @@ import type { SqlInsertRow, StoreConnection } from './StoreConnection';
 /** The devices cache counts as fresh for this long. */
 export const DEVICES_CACHE_MAX_AGE_MINUTES = 5;
 
-function deviceRow(device: DeviceCacheInput, cachedAt: string): SqlInsertRow {
+function deviceRow(device: CachedDevice, cachedAt: string): SqlInsertRow {
   const position = device.position ?? null;
   return {
     imei: device.imei,
     name: device.name,
-    plate_number: device.plateNumber ?? null,
-    device: device.device ?? null,
+    plate_number: device.plateNumber,
+    device: device.device,
     status: device.status,
     lat: position ? position.lat : null,
     lng: position ? position.lng : null,
-    altitude: position ? (position.altitude ?? null) : null,
-    angle: position ? (position.angle ?? null) : null,
+    altitude: position ? position.altitude : null,
+    angle: position ? position.angle : null,
     speed: device.speed,
     odometer: device.odometer,
     engine_hours: device.engineHours,
@@ -36,8 +36,8 @@ function deviceRow(device: DeviceCacheInput, cachedAt: string): SqlInsertRow {
     dt_server: device.dtServer ? toLocalIsoTime(device.dtServer) : null,
     is_online: device.isOnline ? 1 : 0,
     is_moving: device.isMoving ? 1 : 0,
-    group_id: device.groupId ?? null,
-    driver_id: device.driverId ?? null,
+    group_id: device.groupId,
+    driver_id: device.driverId,
     cached_at: cachedAt,
   };
 }
@@ -70,28 +70,13 @@ function rawDeviceRow(json: JsonMap, cachedAt: string): SqlInsertRow {
 
 function rowToDevice(row: SqlRow): CachedDevice {
   const speed = numberOr(row.speed, 0);
-  const device: CachedDevice = {
-    imei: String(row.imei),
-    name: String(row.name),
-    deviceType: 'car',
-    status: optionalText(row.status) ?? 'offline',
-    speed,
-    odometer: numberOr(row.odometer, 0),
-    engineHours: numberOr(row.engine_hours, 0),
-    isOnline: row.is_online === 1,
-    isParked: false,
-    isMoving: row.is_moving === 1,
-    commandOptions: {},
-  };
-  const plateNumber = optionalText(row.plate_number);
-  if (plateNumber !== undefined) device.plateNumber = plateNumber;
-  const model = optionalText(row.device);
-  if (model !== undefined) device.device = model;
+  const imei = String(row.imei);
+  let position: CachedDevicePosition | null = null;
   if (row.lat !== null && row.lat !== undefined) {
     if (typeof row.lat !== 'number' || typeof row.lng !== 'number') {
-      throw new TypeError(`cached_devices row ${device.imei} has a position without numeric lat/lng`);
+      throw new TypeError(`cached_devices row ${imei} has a position without numeric lat/lng`);
     }
-    device.position = {
+    position = {
       lat: row.lat,
       lng: row.lng,
       altitude: optionalNumber(row.altitude) ?? null,
@@ -99,22 +84,33 @@ function rowToDevice(row: SqlRow): CachedDevice {
       speed,
     };
   }
-  const dtTracker = optionalTime(row.dt_tracker);
-  if (dtTracker) device.dtTracker = dtTracker;
-  const dtServer = optionalTime(row.dt_server);
-  if (dtServer) device.dtServer = dtServer;
-  const groupId = optionalNumber(row.group_id);
-  if (groupId !== undefined) device.groupId = groupId;
-  const driverId = optionalNumber(row.driver_id);
-  if (driverId !== undefined) device.driverId = driverId;
-  return device;
+  return {
+    imei,
+    name: String(row.name),
+    plateNumber: optionalText(row.plate_number) ?? null,
+    device: optionalText(row.device) ?? null,
+    deviceType: 'car',
+    status: optionalText(row.status) ?? 'offline',
+    position,
+    speed,
+    odometer: numberOr(row.odometer, 0),
+    engineHours: numberOr(row.engine_hours, 0),
+    dtTracker: optionalTime(row.dt_tracker) ?? null,
+    dtServer: optionalTime(row.dt_server) ?? null,
+    isOnline: row.is_online === 1,
+    isParked: false,
+    isMoving: row.is_moving === 1,
+    groupId: optionalNumber(row.group_id) ?? null,
+    driverId: optionalNumber(row.driver_id) ?? null,
+    commandOptions: {},
+  };
 }
 
 /** The "cached_devices" table: one column per device field. */
 export class DeviceCache {
   constructor(private readonly store: StoreConnection) {}
 
-  replace(devices: readonly DeviceCacheInput[]): Promise<void> {
+  replace(devices: readonly CachedDevice[]): Promise<void> {
     const cachedAt = this.store.now();
     return this.store.replaceTable(
       Tables.cachedDevices,

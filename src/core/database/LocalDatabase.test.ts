@@ -1,5 +1,5 @@
 import { captureLogs } from '../utils/log';
-import type { DeviceCacheInput } from './CachedDevice';
+import type { CachedDevice } from './CachedDevice';
 import { LocalDatabase, type JsonMap } from './LocalDatabase';
 import { toLocalIsoTime } from './localIsoTime';
 import type { SqlConnection } from './SqlConnection';
@@ -23,22 +23,25 @@ beforeEach(async () => {
 
 afterAll(() => LocalDatabase.resetForTests());
 
-const device = (overrides: Partial<DeviceCacheInput> = {}): DeviceCacheInput => ({
+const device = (overrides: Partial<CachedDevice> = {}): CachedDevice => ({
   imei: '860000000000001',
   name: 'Camión 12',
   plateNumber: 'PBA-1234',
   device: 'FMB920',
+  deviceType: 'truck',
   status: 'online',
-  position: { lat: -0.1807, lng: -78.4678, altitude: 2850, angle: 90 },
+  position: { lat: -0.1807, lng: -78.4678, altitude: 2850, angle: 90, speed: 42.5 },
   speed: 42.5,
   odometer: 120000,
   engineHours: 3600,
   dtTracker: new Date(2025, 2, 10, 11, 58, 0, 0),
   dtServer: new Date(2025, 2, 10, 11, 58, 2, 0),
   isOnline: true,
+  isParked: true,
   isMoving: true,
   groupId: 4,
   driverId: 9,
+  commandOptions: { door: true },
   ...overrides,
 });
 
@@ -126,9 +129,9 @@ describe('devices', () => {
       "INSERT INTO cached_devices (imei, name, status, speed, odometer, engine_hours, is_online, cached_at) VALUES ('X', 'Sin datos', NULL, NULL, NULL, NULL, 2, 'x')",
     );
     const [first, bare] = await LocalDatabase.getCachedDevices();
-    expect(first.position).toBeUndefined();
-    expect(first.dtTracker).toBeUndefined();
-    expect(first).not.toHaveProperty('plateNumber');
+    expect(first.position).toBeNull();
+    expect(first.dtTracker).toBeNull();
+    expect(first.plateNumber).toBeNull();
     expect(bare).toMatchObject({ status: 'offline', speed: 0, odometer: 0, engineHours: 0, isOnline: false });
   });
 

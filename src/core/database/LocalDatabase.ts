@@ -1,6 +1,6 @@
 import { exposeTestHook } from '../utils/testHooks';
 import { AutomationCache } from './AutomationCache';
-import type { CachedDevice, DeviceCacheInput } from './CachedDevice';
+import type { CachedDevice } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
 import { JsonRowCache } from './JsonRowCache';
 import { NotificationPreferenceCache } from './NotificationPreferenceCache';
@@ -59,7 +59,7 @@ export class LocalDatabase {
 
   // --- caches ------------------------------------------------------------------------------
 
-  static cacheDevices(list: readonly DeviceCacheInput[]): Promise<void> {
+  static cacheDevices(list: readonly CachedDevice[]): Promise<void> {
     return devices.replace(list);
   }
 

@@ -13,6 +13,25 @@ export interface MapMarker {
   content: ReactNode;
   anchor?: MarkerAnchor;
   onTap?: () => void;
+  /** Turns with the map when it is rotated (content can turn back by `var(--app-map-bearing)`). */
+  rotateWithMap?: boolean;
+  /** Stacking among markers; higher is drawn above. */
+  zIndex?: number;
+}
+
+/** Where the camera is after a change. */
+export interface CameraState {
+  center: LatLng;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing: number;
+}
+
+export interface LatLngBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
 }
 
 export interface MapPolyline {
@@ -59,6 +78,8 @@ export interface AppMapController {
   ): void;
   center(): LatLng;
   zoom(): number;
+  /** What the view shows now. */
+  visibleBounds(): LatLngBounds;
 }
 
 /** Zoom levels count 256-pixel tiles (zoom 13: a town). */
@@ -68,8 +89,12 @@ export interface AppMapProps {
   initialZoom: number;
   /** Two-finger and right-drag rotation. Default true. */
   rotation?: boolean;
-  /** A raster tile template with {z}, {x} and {y}; default the street tiles of the build settings. */
+  /**
+   * A raster tile template with {z}, {x} and {y} (and {s}, given `subdomains`); default the street
+   * tiles of the build settings. A change swaps the tiles and keeps the camera.
+   */
   tileUrl?: string;
+  subdomains?: readonly string[];
   attribution?: string;
   minZoom?: number;
   maxZoom?: number;
@@ -80,5 +105,7 @@ export interface AppMapProps {
   onTap?: (point: LatLng) => void;
   onLongPress?: (point: LatLng) => void;
   onReady?: (controller: AppMapController) => void;
+  /** Every camera change (gestures and moves alike). */
+  onCameraChange?: (camera: CameraState) => void;
   className?: string;
 }

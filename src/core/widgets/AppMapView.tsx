@@ -5,6 +5,7 @@ import {
   Marker,
   setWorkerUrl,
   type GeoJSONSource,
+  type RasterTileSource,
   type MapMouseEvent,
   type StyleSpecification,
 } from 'maplibre-gl';
@@ -16,6 +17,8 @@ import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
 import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
 import { MarkerLayer } from './MarkerLayer';
+import { debugLog } from '../utils/log';
+import { redactSecrets } from '../utils/redactSecrets';
 import './AppMap.css';
 
 // The bundled library cannot find its worker next to itself; it is shipped as a file of its own.
@@ -47,11 +50,17 @@ function ring(points: readonly LatLng[]): Ring {
   return coords;
 }
 
-function rasterStyle(tileUrl: string, attribution: string | undefined, maxZoom: number): StyleSpecification {
+/** One template per sub-domain, which the map takes turns with. */
+export function tileTemplates(tileUrl: string, subdomains: readonly string[] | undefined): string[] {
+  if (!tileUrl.includes('{s}') || !subdomains || subdomains.length === 0) return [tileUrl];
+  return subdomains.map((s) => tileUrl.replace('{s}', s));
+}
+
+function rasterStyle(tiles: string[], attribution: string | undefined, maxZoom: number): StyleSpecification {
   return {
     version: 8,
     sources: {
-      base: { type: 'raster', tiles: [tileUrl], tileSize: 256, maxzoom: maxZoom, attribution },
+      base: { type: 'raster', tiles, tileSize: 256, maxzoom: maxZoom, attribution },
     },
     layers: [
       { id: 'background', type: 'background', paint: { 'background-color': BACKGROUND_GREY } },
@@ -162,6 +171,10 @@ function controllerFor(map: MapLibreMap): AppMapController {
     zoom() {
       return fromLibreZoom(map.getZoom());
     },
+    visibleBounds() {
+      const b = map.getBounds();
+      return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    },
   };
 }
 
@@ -228,7 +241,11 @@ export default function AppMapView(props: AppMapProps) {
     const maxZoom = initial.maxZoom ?? 19;
     const map = new MapLibreMap({
       container: el,
-      style: rasterStyle(initial.tileUrl ?? AppConfig.tiles.street, initial.attribution, maxZoom),
+      style: rasterStyle(
+        tileTemplates(initial.tileUrl ?? AppConfig.tiles.street, initial.subdomains),
+        initial.attribution,
+        maxZoom,
+      ),
       center: [initial.initialCenter.lng, initial.initialCenter.lat],
       zoom: toLibreZoom(initial.initialZoom),
       minZoom: toLibreZoom(initial.minZoom ?? 2),
@@ -250,7 +267,12 @@ export default function AppMapView(props: AppMapProps) {
         event.stopPropagation();
         tap();
       });
-      const marker = new Marker({ element, anchor: spec.anchor ?? 'center' })
+      if (spec.zIndex !== undefined) element.style.zIndex = String(spec.zIndex);
+      const marker = new Marker({
+        element,
+        anchor: spec.anchor ?? 'center',
+        rotationAlignment: spec.rotateWithMap ? 'map' : 'viewport',
+      })
         .setLngLat([spec.position.lng, spec.position.lat])
         .addTo(map);
       return {
@@ -261,7 +283,19 @@ export default function AppMapView(props: AppMapProps) {
     });
     layerRef.current = layer;
 
+    // The library's own report would print a failed tile's address, key included.
+    map.on('error', (event) => debugLog(`[AppMap] ${redactSecrets(event.error?.message ?? 'map error')}`));
     map.on('click', (event) => latest.current.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
+    map.on('move', () => {
+      const c = map.getCenter();
+      latest.current.onCameraChange?.({
+        center: { lat: c.lat, lng: c.lng },
+        zoom: fromLibreZoom(map.getZoom()),
+        bearing: map.getBearing(),
+      });
+    });
+    // Marker content that stays upright turns back by this, without rendering again.
+    map.on('rotate', () => el.style.setProperty('--app-map-bearing', `${map.getBearing()}deg`));
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
       addFigureLayers(map, latest.current);
@@ -288,6 +322,13 @@ export default function AppMapView(props: AppMapProps) {
       current.size === next.size && [...next].every(([id, el]) => current.get(id) === el) ? current : next,
     );
   }, [props.markers]);
+
+  const tileKey = tileTemplates(props.tileUrl ?? AppConfig.tiles.street, props.subdomains).join(' ');
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || !styleReady) return;
+    (map.getSource('base') as RasterTileSource | undefined)?.setTiles(tileKey.split(' '));
+  }, [styleReady, tileKey]);
 
   useEffect(() => {
     const map = mapRef.current;

@@ -9,6 +9,7 @@ export const commandsFeature: FeatureManifest = {
     entry({
       type: CommandsProvider,
       order: EntryOrder.CommandsProvider,
+      sessionBound: true,
       create: (app) => {
         const commands = new CommandsProvider();
         commands.initialize(app.get(DioClient));

@@ -1,6 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DevicesRepository } from './data/repositories/DevicesRepository';
 import { DevicesProvider } from './presentation/providers/DevicesProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
@@ -17,6 +18,10 @@ export const devicesFeature: FeatureManifest = {
       create: (app) => new DevicesProvider(new DevicesRepository(app.get(DioClient))),
     }),
   ],
+  routes: {
+    // The vehicle home shows this screen as a tab; the route opens it on its own.
+    '/devices': lazyRoute(() => import('./presentation/screens/DevicesScreen'), 'DevicesScreen'),
+  },
   liveEvents: [
     liveEvent({
       channel: 'devices',

@@ -1,3 +1,5 @@
+import { lazy, type ReactNode } from 'react';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
@@ -14,3 +16,15 @@ export const mapFeature: FeatureManifest = {
     }),
   ],
 };
+
+const mapTab = lazyRoute(() => import('./presentation/screens/MapScreen'), 'MapScreen');
+
+/** The live map, as the vehicle home's map tab shows it; its code loads with the first use. */
+export function liveMapTab(): ReactNode {
+  return mapTab();
+}
+
+/** The three-word chip, for the screens that show a coordinate; loaded on first use. */
+export const What3WordsBadge = lazy(() =>
+  import('./presentation/widgets/What3WordsBadge').then((m) => ({ default: m.What3WordsBadge })),
+);

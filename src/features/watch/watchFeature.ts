@@ -1,8 +1,14 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { WatchRepository } from './data/WatchRepository';
 import { WatchProvider } from './presentation/providers/WatchProvider';
+
+export type { WatchControlArgs } from './presentation/screens/WatchControlArgs';
+
+/** The watch and pet-collar page; open it with `WatchControlArgs` (IMEI, name, pet collar or not). */
+export const WATCH_CONTROL_ROUTE = '/watch/control';
 
 export const watchFeature: FeatureManifest = {
   name: 'watch',
@@ -13,4 +19,10 @@ export const watchFeature: FeatureManifest = {
       create: (app) => new WatchProvider(new WatchRepository(app.get(DioClient))),
     }),
   ],
+  routes: {
+    [WATCH_CONTROL_ROUTE]: lazyRoute(
+      () => import('./presentation/screens/WatchControlScreen'),
+      'WatchControlScreen',
+    ),
+  },
 };

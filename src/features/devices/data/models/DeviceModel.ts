@@ -1,121 +1,299 @@
+import type { CachedDevice, CachedDevicePosition } from '../../../../core/database/CachedDevice';
+import { parseIsoTime } from '../../../../models/isoTime';
+import { isJsonMap, JsonReader, type JsonMap } from '../../../../models/JsonReader';
+
+/** Days ahead within which an expiry counts as "soon". */
+export const EXPIRY_SOON_DAYS = 15;
+
 /** A device's last position. */
-export interface DevicePosition {
-  lat: number;
-  lng: number;
-  altitude: number | null;
-  angle: number | null;
-  speed: number;
-}
+export class DevicePosition implements CachedDevicePosition {
+  constructor(
+    readonly lat: number,
+    readonly lng: number,
+    readonly speed: number,
+    readonly altitude: number | null = null,
+    readonly angle: number | null = null,
+  ) {}
 
-export interface DeviceModelFields {
-  imei: string;
-  name: string;
-  plateNumber: string | null;
-  device: string | null;
-  deviceType: string;
-  status: string;
-  position: DevicePosition | null;
-  speed: number;
-  odometer: number;
-  engineHours: number;
-  dtTracker: string | null;
-  dtServer: string | null;
-  isOnline: boolean;
-  isParked: boolean;
-  isMoving: boolean;
-  groupId: number | null;
-  driverId: number | null;
-  commandOptions: Record<string, unknown>;
-  protocol?: string | null;
-  isPhone?: boolean;
-}
-
-function num(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-    return Number(value);
-  return fallback;
-}
-
-function optNum(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = num(value, NaN);
-  return Number.isNaN(n) ? null : n;
-}
-
-function optText(value: unknown): string | null {
-  return typeof value === 'string' ? value : value === null || value === undefined ? null : String(value);
-}
-
-function bool(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-/** A tracked device, keyed by IMEI. */
-export class DeviceModel implements DeviceModelFields {
-  readonly imei!: string;
-  readonly name!: string;
-  readonly plateNumber!: string | null;
-  readonly device!: string | null;
-  readonly deviceType!: string;
-  readonly status!: string;
-  readonly position!: DevicePosition | null;
-  readonly speed!: number;
-  readonly odometer!: number;
-  readonly engineHours!: number;
-  readonly dtTracker!: string | null;
-  readonly dtServer!: string | null;
-  readonly isOnline!: boolean;
-  readonly isParked!: boolean;
-  readonly isMoving!: boolean;
-  readonly groupId!: number | null;
-  readonly driverId!: number | null;
-  readonly commandOptions!: Record<string, unknown>;
-  readonly protocol!: string | null;
-  readonly isPhone!: boolean;
-
-  constructor(fields: DeviceModelFields) {
-    Object.assign(this, { protocol: null, isPhone: false, ...fields });
+  static fromJson(json: unknown): DevicePosition {
+    const r = JsonReader.of(json, 'DevicePosition');
+    return new DevicePosition(
+      r.requiredDecimal('lat'),
+      r.requiredDecimal('lng'),
+      r.requiredDecimal('speed'),
+      r.decimal('altitude'),
+      r.decimal('angle'),
+    );
   }
 
-  static fromJson(json: Record<string, unknown>): DeviceModel {
-    const position = json.position as Record<string, unknown> | null | undefined;
-    const lat = optNum(position?.lat);
-    const lng = optNum(position?.lng);
+  toJson(): JsonMap {
+    return { lat: this.lat, lng: this.lng, altitude: this.altitude, angle: this.angle, speed: this.speed };
+  }
+}
+
+export type VenceState = 'none' | 'expired' | 'soon' | 'ok';
+
+/** A date read leniently, with whether its text named a zone (its calendar date is then UTC's). */
+export interface LenientDate {
+  readonly time: Date;
+  readonly utc: boolean;
+}
+
+const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/** No value, an empty text, the platform's zero date ("0000…") or an unreadable text give none. */
+export function parseLenientDate(value: unknown): LenientDate | null {
+  if (value === undefined || value === null) return null;
+  const text = (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).trim();
+  if (text === '' || text.startsWith('0000')) return null;
+  const time = parseIsoTime(text);
+  if (!time) return null;
+  return { time, utc: /[T ]\d/.test(text) && ZONE_SUFFIX.test(text) };
+}
+
+/** Only true, 1, "1" and "true" switch an option on; a value that is not an object gives none. */
+export function parseCommandOptions(value: unknown): Record<string, boolean> {
+  if (!isJsonMap(value)) return {};
+  const options: Record<string, boolean> = {};
+  for (const [key, option] of Object.entries(value)) {
+    options[key] = option === true || option === 1 || option === '1' || option === 'true';
+  }
+  return options;
+}
+
+/** Everything a record is built from; the optional fields are what the cache does not keep. */
+export interface DeviceFields extends CachedDevice {
+  readonly protocol?: string | null;
+  /** The platform's explicit phone flag; null when it did not say. */
+  readonly phoneFlag?: boolean | null;
+  readonly objectExpireDt?: LenientDate | null;
+  readonly vessimoProvisionalAt?: LenientDate | null;
+}
+
+/** The fields a live update or a rename may replace. */
+export type DeviceChanges = Partial<
+  Pick<CachedDevice, 'name' | 'position' | 'speed' | 'isOnline' | 'isParked' | 'isMoving'>
+>;
+
+const lower = (value: string | null): string => (value ?? '').toLowerCase();
+const containsAny = (text: string, words: readonly string[]) => words.some((word) => text.includes(word));
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+function position(r: JsonReader, raw: JsonMap): DevicePosition | null {
+  const nested = r.map('position');
+  if (nested) return DevicePosition.fromJson(nested);
+  if (!present(raw.lat) || !present(raw.lng)) return null;
+  const lat = r.decimal('lat');
+  const lng = r.decimal('lng');
+  if (lat === null || lng === null) return null;
+  // The platform sends 0, 0 for "no fix yet".
+  if (lat === 0 && lng === 0) return null;
+  return new DevicePosition(lat, lng, r.decimal('speed') ?? 0, r.decimal('altitude'), r.decimal('angle'));
+}
+
+/** A tracked device as the platform's position list gives it, keyed by IMEI. Immutable. */
+export class DeviceModel implements CachedDevice {
+  readonly imei: string;
+  readonly name: string;
+  readonly plateNumber: string | null;
+  readonly device: string | null;
+  readonly protocol: string | null;
+  readonly deviceType: string;
+  readonly phoneFlag: boolean | null;
+  readonly status: string;
+  readonly position: CachedDevicePosition | null;
+  readonly speed: number;
+  readonly odometer: number;
+  readonly engineHours: number;
+  readonly dtTracker: Date | null;
+  readonly dtServer: Date | null;
+  readonly isOnline: boolean;
+  readonly isParked: boolean;
+  readonly isMoving: boolean;
+  readonly groupId: number | null;
+  readonly driverId: number | null;
+  readonly objectExpireDt: LenientDate | null;
+  readonly vessimoProvisionalAt: LenientDate | null;
+  readonly commandOptions: Readonly<Record<string, boolean>>;
+
+  constructor(fields: DeviceFields) {
+    this.imei = fields.imei;
+    this.name = fields.name;
+    this.plateNumber = fields.plateNumber;
+    this.device = fields.device;
+    this.protocol = fields.protocol ?? null;
+    this.deviceType = fields.deviceType;
+    this.phoneFlag = fields.phoneFlag ?? null;
+    this.status = fields.status;
+    this.position = fields.position;
+    this.speed = fields.speed;
+    this.odometer = fields.odometer;
+    this.engineHours = fields.engineHours;
+    this.dtTracker = fields.dtTracker;
+    this.dtServer = fields.dtServer;
+    this.isOnline = fields.isOnline;
+    this.isParked = fields.isParked;
+    this.isMoving = fields.isMoving;
+    this.groupId = fields.groupId;
+    this.driverId = fields.driverId;
+    this.objectExpireDt = fields.objectExpireDt ?? null;
+    this.vessimoProvisionalAt = fields.vessimoProvisionalAt ?? null;
+    this.commandOptions = fields.commandOptions;
+  }
+
+  /** Strict: a value of the wrong JSON type fails the whole record with a `JsonFormatError`. */
+  static fromJson(json: unknown): DeviceModel {
+    const r = JsonReader.of(json, 'DeviceModel');
+    const raw = json as JsonMap;
+    const either = (camel: string, snake: string) => (present(raw[camel]) ? raw[camel] : raw[snake]);
+    const lenient = (camel: string, snake: string) => parseLenientDate(either(camel, snake));
+    const place = position(r, raw);
     return new DeviceModel({
-      imei: String(json.imei ?? ''),
-      name: String(json.name ?? ''),
-      plateNumber: optText(json.plate_number),
-      device: optText(json.device),
-      deviceType: String(json.device_type ?? 'car'),
-      status: String(json.status ?? ''),
-      position:
-        position && lat !== null && lng !== null
-          ? {
-              lat,
-              lng,
-              altitude: optNum(position.altitude),
-              angle: optNum(position.angle),
-              speed: num(position.speed),
-            }
-          : null,
-      speed: num(json.speed),
-      odometer: num(json.odometer),
-      engineHours: Math.trunc(num(json.engine_hours)),
-      dtTracker: optText(json.dt_tracker),
-      dtServer: optText(json.dt_server),
-      isOnline: bool(json.is_online),
-      isParked: bool(json.is_parked),
-      isMoving: bool(json.is_moving),
-      groupId: optNum(json.group_id),
-      driverId: optNum(json.driver_id),
-      commandOptions: (json.command_options as Record<string, unknown> | undefined) ?? {},
-      protocol: optText(json.protocol),
-      isPhone: bool(json.is_phone),
+      imei: r.requiredText('imei'),
+      name: r.requiredText('name'),
+      plateNumber: r.text('plateNumber', 'plate_number'),
+      device: r.text('device'),
+      protocol: r.text('protocol'),
+      deviceType: r.text('deviceType', 'device_type') ?? 'car',
+      phoneFlag: r.bool('isPhone', 'is_phone'),
+      status: r.text('status') ?? 'unknown',
+      position: place,
+      speed: r.decimal('speed') ?? 0,
+      odometer: r.decimal('odometer') ?? 0,
+      engineHours: r.int('engineHours', 'engine_hours') ?? 0,
+      dtTracker: r.date('dtTracker', 'dt_tracker'),
+      dtServer: r.date('dtServer', 'dt_server'),
+      isOnline: r.bool('isOnline', 'is_online') ?? false,
+      isParked: r.bool('isParked', 'is_parked') ?? false,
+      isMoving: r.bool('isMoving', 'is_moving') ?? false,
+      groupId: r.int('groupId', 'group_id'),
+      driverId: r.int('driverId', 'driver_id'),
+      objectExpireDt: lenient('objectExpireDt', 'object_expire_dt'),
+      vessimoProvisionalAt: lenient('vessimoProvisionalAt', 'vessimo_provisional_at'),
+      commandOptions: parseCommandOptions(either('commandOptions', 'command_options')),
     });
   }
 
-  copyWith(changes: Partial<DeviceModelFields>): DeviceModel {
-    return new DeviceModel({ ...this, ...changes });
+  /** The platform's snake_case form; no phone flag, expiry, provisional date or command options. */
+  toJson(): JsonMap {
+    const position = this.position;
+    return {
+      imei: this.imei,
+      name: this.name,
+      plate_number: this.plateNumber,
+      device: this.device,
+      protocol: this.protocol,
+      device_type: this.deviceType,
+      status: this.status,
+      position: position
+        ? new DevicePosition(
+            position.lat,
+            position.lng,
+            position.speed,
+            position.altitude,
+            position.angle,
+          ).toJson()
+        : null,
+      speed: this.speed,
+      odometer: this.odometer,
+      engine_hours: this.engineHours,
+      dt_tracker: this.dtTracker?.toISOString() ?? null,
+      dt_server: this.dtServer?.toISOString() ?? null,
+      is_online: this.isOnline,
+      is_parked: this.isParked,
+      is_moving: this.isMoving,
+      group_id: this.groupId,
+      driver_id: this.driverId,
+    };
+  }
+
+  copyWith(changes: DeviceChanges): DeviceModel {
+    return new DeviceModel({ ...this.fields(), ...changes });
+  }
+
+  /**
+   * This record with an edit's changes (the platform's snake_case keys, as sent) laid over it.
+   * Changes the record cannot take (a wrong type) leave it as it was.
+   */
+  withSentChanges(changes: JsonMap): DeviceModel {
+    try {
+      const merged = DeviceModel.fromJson({ ...this.toJson(), ...changes });
+      return new DeviceModel({
+        ...merged.fields(),
+        phoneFlag: this.phoneFlag,
+        objectExpireDt: this.objectExpireDt,
+        vessimoProvisionalAt: this.vessimoProvisionalAt,
+        commandOptions: this.commandOptions,
+      });
+    } catch {
+      return this;
+    }
+  }
+
+  private fields(): DeviceFields {
+    return { ...this };
+  }
+
+  get isPhone(): boolean {
+    if (this.phoneFlag !== null) return this.phoneFlag;
+    if (this.deviceType === 'phone' || this.deviceType === 'person') return true;
+    return this.imei.toUpperCase().startsWith('HR');
+  }
+
+  get isMagnetic(): boolean {
+    return lower(this.protocol).includes('gps103') || lower(this.deviceType) === 'magnetic';
+  }
+
+  get isWatch(): boolean {
+    return (
+      containsAny(lower(this.protocol), ['gpswatch', 'iw']) ||
+      ['watch', 'wearable', 'pet'].includes(lower(this.deviceType)) ||
+      containsAny(lower(this.name), ['reloj', 'smartwatch', 'watch'])
+    );
+  }
+
+  get isPetCollar(): boolean {
+    return this.isWatch && lower(this.deviceType) === 'pet';
+  }
+
+  get isBodycam(): boolean {
+    return (
+      containsAny(lower(this.protocol), ['gb28181', 'jt808', 'jt1078']) ||
+      ['camera', 'bodycam', 'dashcam'].includes(lower(this.deviceType)) ||
+      containsAny(lower(this.name), ['bodycam', 'body worn', 'bodyworn', 'cammpro', 'dashcam'])
+    );
+  }
+
+  get isHhdLock(): boolean {
+    return (
+      lower(this.protocol).includes('hhdlock') ||
+      containsAny(lower(this.device), ['hhd', 'g-300', 'g-400', 'g-500', 'e-lock']) ||
+      containsAny(lower(this.name), ['candado', 'lock']) ||
+      this.deviceType === 'lock'
+    );
+  }
+
+  /** The service expiry against today's calendar date (`today` for tests). */
+  venceStateOn(today: Date): VenceState {
+    const expiry = this.objectExpireDt;
+    if (!expiry) return 'none';
+    const t = expiry.time;
+    const expiryDay = expiry.utc
+      ? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate())
+      : new Date(t.getFullYear(), t.getMonth(), t.getDate());
+    const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const days = Math.trunc((expiryDay.getTime() - todayDay.getTime()) / 86_400_000);
+    if (days < 0) return 'expired';
+    if (days > EXPIRY_SOON_DAYS) return 'ok';
+    return 'soon';
+  }
+
+  get venceState(): VenceState {
+    return this.venceStateOn(new Date());
+  }
+
+  commandEnabled(option: string): boolean {
+    return this.commandOptions[option] === true;
   }
 }

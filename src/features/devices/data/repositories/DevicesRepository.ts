@@ -1,16 +1,203 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { DEVICES_CACHE_TENANT_KEY } from '../../../../core/constants/StorageKeys';
+import type { CachedDevice } from '../../../../core/database/CachedDevice';
+import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { DioException } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { platform } from '../../../../core/platform/PlatformServices';
+import type { JsonMap } from '../../../../models/JsonReader';
 import { DeviceModel } from '../models/DeviceModel';
 
-/** The user's devices from the platform. */
-export class DevicesRepository {
-  constructor(readonly client: DioClient) {}
+export const TIMEOUT_TEXT = 'Tiempo de conexión agotado';
+export const NO_CONNECTION_TEXT = 'Sin conexión a internet';
+export const SESSION_EXPIRED_TEXT = 'Sesión expirada';
+export const LOAD_FAILED_TEXT = 'Error al cargar dispositivos';
+export const UPDATE_FAILED_TEXT = 'Error al actualizar dispositivo';
+export const NOT_FOUND_AFTER_UPDATE_TEXT = 'Dispositivo no encontrado tras actualizar';
 
-  async getDevices(): Promise<DeviceModel[]> {
-    const response = await this.client.get(ApiConstants.objects);
-    return Envelope.lenient(response.data)
-      .dataObjects()
-      .map((item) => DeviceModel.fromJson(item));
+/** The device table of the local store, as the repository uses it. */
+export interface DeviceCacheStore {
+  /** Rows present and written less than the cache's maximum age ago. */
+  isFresh(): Promise<boolean>;
+  read(): Promise<CachedDevice[]>;
+  write(devices: readonly CachedDevice[]): Promise<void>;
+}
+
+/** Which tenant's devices the cache holds; kept beside the cache. */
+export interface CacheOwnerStore {
+  get(): Promise<string | null>;
+  set(owner: string): Promise<void>;
+}
+
+// The store (and its SQLite engine) loads with the first device load, not with the app.
+const localDatabase = async () => (await import('../../../../core/database/LocalDatabase')).LocalDatabase;
+
+export const localDeviceCache: DeviceCacheStore = {
+  isFresh: async () => (await localDatabase()).isDevicesCacheValid(),
+  read: async () => (await localDatabase()).getCachedDevices(),
+  write: async (devices) => (await localDatabase()).cacheDevices(devices),
+};
+
+export const preferencesCacheOwner: CacheOwnerStore = {
+  get: () => platform().preferences.get(DEVICES_CACHE_TENANT_KEY),
+  set: (owner) => platform().preferences.set(DEVICES_CACHE_TENANT_KEY, owner),
+};
+
+/** Names no tenant: a cache stamped with it is never answered. */
+const NO_OWNER = '';
+
+/** A time-out or a lost connection: the cache of any age answers instead. */
+function isOffline(error: unknown): boolean {
+  return (
+    error instanceof DioException &&
+    (error.type === 'connectionTimeout' ||
+      error.type === 'receiveTimeout' ||
+      error.type === 'connectionError')
+  );
+}
+
+/** The Spanish text of a transport failure of the device calls. */
+export function deviceFailureText(error: unknown): string {
+  if (error instanceof DioException) {
+    if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout') return TIMEOUT_TEXT;
+    if (error.type === 'connectionError') return NO_CONNECTION_TEXT;
+    if (error.response?.statusCode === 401) return SESSION_EXPIRED_TEXT;
+  }
+  return translateFailure(error, { fallback: LOAD_FAILED_TEXT, fieldErrors: false });
+}
+
+interface Positions {
+  devices: DeviceModel[];
+  fromCache: boolean;
+}
+
+/**
+ * The user's devices with their last positions, through the local device cache: a fresh cache
+ * answers at once (and is refreshed behind), a time-out or lost connection falls back to the cache
+ * of any age. The cache holds one tenant's devices: `forgetCache` empties it when the tenant or
+ * account changes, and a cache written for another tenant is never answered.
+ */
+export class DevicesRepository {
+  /** Bumped by `forgetCache`, so a request still under way cannot write the old tenant's list. */
+  private epoch = 0;
+
+  constructor(
+    readonly client: DioClient,
+    private readonly cache: DeviceCacheStore = localDeviceCache,
+    private readonly owners: CacheOwnerStore = preferencesCacheOwner,
+  ) {}
+
+  async getDevicePositions(forceRefresh = false): Promise<DeviceModel[]> {
+    return (await this.positions(forceRefresh)).devices;
+  }
+
+  async updateDevice(imei: string, changes: JsonMap): Promise<DeviceModel> {
+    let body: unknown;
+    try {
+      body = (await this.client.put(ApiConstants.objectByImei(imei), changes)).data;
+    } catch (error) {
+      throw new AppException(deviceFailureText(error));
+    }
+    if (!Envelope.lenient(body).success) throw new AppException(UPDATE_FAILED_TEXT);
+
+    const epoch = this.epoch;
+    const owner = this.owner();
+    const reloaded = await this.positions(true);
+    let found = reloaded.devices.find((device) => device.imei === imei);
+    if (!found) throw new AppException(NOT_FOUND_AFTER_UPDATE_TEXT);
+    if (reloaded.fromCache) {
+      // The platform took the edit; the cached record predates it.
+      const edited = found.withSentChanges(changes);
+      const list = reloaded.devices.map((device) => (device === found ? edited : device));
+      found = edited;
+      await this.writeCache(list, epoch, owner);
+    }
+    return found;
+  }
+
+  /** Empties the cache: the next account or tenant must not see these devices. */
+  async forgetCache(): Promise<void> {
+    this.epoch++;
+    try {
+      // No owner first: rows that others write meanwhile (the sync download) are refused too.
+      await this.owners.set(NO_OWNER);
+      await this.cache.write([]);
+    } catch {
+      // Without an owner the old rows are refused anyway.
+    }
+  }
+
+  private owner(): string {
+    const tenantId = this.client.tenantId;
+    return tenantId === null ? 'none' : String(tenantId);
+  }
+
+  private async positions(forceRefresh: boolean): Promise<Positions> {
+    const epoch = this.epoch;
+    const owner = this.owner();
+    if (!forceRefresh) {
+      try {
+        if (await this.cache.isFresh()) {
+          const cached = await this.readCache(owner);
+          if (cached.length > 0) {
+            void this.refreshInBackground(epoch, owner);
+            return { devices: cached, fromCache: true };
+          }
+        }
+      } catch {
+        // An unreadable cache is a missing one.
+      }
+    }
+
+    let body: unknown;
+    try {
+      body = (await this.client.get(ApiConstants.objectsPositions)).data;
+    } catch (error) {
+      if (isOffline(error)) {
+        const cached = await this.readCache(owner).catch((): DeviceModel[] => []);
+        if (cached.length > 0) return { devices: cached, fromCache: true };
+      }
+      throw new AppException(deviceFailureText(error));
+    }
+    const devices = DevicesRepository.parse(body);
+    if (devices === null) return { devices: [], fromCache: false };
+    await this.writeCache(devices, epoch, owner);
+    return { devices, fromCache: false };
+  }
+
+  /** The list of a successful reply; null when the platform said no or sent no data. */
+  private static parse(body: unknown): DeviceModel[] | null {
+    const reply = Envelope.lenient(body, 'DevicesRepository');
+    if (!reply.success || reply.data === null || reply.data === undefined) return null;
+    return reply.requiredDataList().map((item) => DeviceModel.fromJson(item));
+  }
+
+  private async refreshInBackground(epoch: number, owner: string): Promise<void> {
+    try {
+      const body = (await this.client.get(ApiConstants.objectsPositions)).data;
+      const devices = DevicesRepository.parse(body);
+      if (devices !== null) await this.writeCache(devices, epoch, owner);
+    } catch {
+      // The cached list already answered; the next load tries again.
+    }
+  }
+
+  private async readCache(owner: string): Promise<DeviceModel[]> {
+    if ((await this.owners.get()) !== owner) return [];
+    return (await this.cache.read()).map((row) => new DeviceModel(row));
+  }
+
+  /** Rows first, then the owner: a crash in between leaves a cache that is refused, not misowned. */
+  private async writeCache(devices: readonly DeviceModel[], epoch: number, owner: string): Promise<void> {
+    if (epoch !== this.epoch) return;
+    try {
+      await this.cache.write(devices);
+      if (epoch !== this.epoch) return;
+      await this.owners.set(owner);
+    } catch {
+      // A cache that cannot be written only costs the offline fallback.
+    }
   }
 }

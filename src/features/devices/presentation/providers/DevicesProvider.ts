@@ -1,6 +1,7 @@
+import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/utils/runLoad';
+import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
 import type { DeviceModel } from '../../data/models/DeviceModel';
@@ -10,80 +11,331 @@ import type { DevicesRepository } from '../../data/repositories/DevicesRepositor
 export const MOVING_SPEED_KMH = 3;
 
 export type DevicesStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type DeviceStateFilter = 'all' | 'online' | 'moving' | 'parked' | 'offline';
+export type DeviceKindFilter = 'all' | 'vehicles' | 'phones';
 
-/** The user's devices, kept current by the live channel's position and status events. */
-export class DevicesProvider extends ChangeNotifier {
-  private _devices: DeviceModel[] = [];
-  private _status: DevicesStatus = 'initial';
-  private _errorMessage: string | null = null;
+export interface DeviceCounters {
+  total: number;
+  online: number;
+  moving: number;
+  parked: number;
+  offline: number;
+  phones: number;
+  vehicles: number;
+}
 
-  constructor(readonly repository: DevicesRepository) {
-    super();
+/** Runs `flush` once before the next frame is drawn; tests pass their own. */
+export type FrameScheduler = (flush: () => void) => void;
+
+const nextFrame: FrameScheduler = (flush) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => flush());
+  else setTimeout(flush, 16);
+};
+
+const isOffline = (device: DeviceModel) => !device.isOnline && !device.isParked;
+
+export function matchesSearch(device: DeviceModel, lowerQuery: string): boolean {
+  return (
+    device.name.toLowerCase().includes(lowerQuery) ||
+    (device.plateNumber !== null && device.plateNumber.toLowerCase().includes(lowerQuery)) ||
+    device.imei.toLowerCase().includes(lowerQuery)
+  );
+}
+
+function matchesState(device: DeviceModel, filter: string): boolean {
+  switch (filter) {
+    case 'online':
+      return device.isOnline;
+    case 'moving':
+      return device.isMoving;
+    case 'parked':
+      return device.isParked;
+    case 'offline':
+      return isOffline(device);
+    default:
+      return true;
   }
+}
 
-  get devices(): readonly DeviceModel[] {
-    return this._devices;
+function matchesKind(device: DeviceModel, filter: string): boolean {
+  if (filter === 'phones') return device.isPhone;
+  if (filter === 'vehicles') return !device.isPhone;
+  return true;
+}
+
+/**
+ * The user's devices for every list, map, counter and picker: loaded through the cache-first
+ * repository, kept current by the live channel's position and status events. Live updates change
+ * the list at once and tell the screens at most once per animation frame.
+ */
+export class DevicesProvider extends ChangeNotifier {
+  private _status: DevicesStatus = 'initial';
+  private _allDevices: DeviceModel[] = [];
+  private _error: string | null = null;
+  private _searchQuery = '';
+  private _filterStatus: string = 'all';
+  private _filterKind: string = 'all';
+  private _lastUpdatedImei: string | null = null;
+  private _lastUpdateAt: Date | null = null;
+
+  /** IMEI → index of its first record in `_allDevices`. */
+  private index = new Map<string, number>();
+  /** Whether `_allDevices` is already a copy of the list the screens last saw. */
+  private copied = false;
+  private framePending = false;
+  /** Bumped by `clear`, so a load still under way cannot bring back the old list. */
+  private generation = 0;
+
+  private visibleCache: { list: DeviceModel[]; key: unknown[]; result: DeviceModel[] } | null = null;
+  private countersCache: { list: DeviceModel[]; result: DeviceCounters } | null = null;
+
+  constructor(
+    readonly repository: DevicesRepository,
+    private readonly scheduleFrame: FrameScheduler = nextFrame,
+  ) {
+    super();
   }
 
   get status(): DevicesStatus {
     return this._status;
   }
-
-  get errorMessage(): string | null {
-    return this._errorMessage;
+  get allDevices(): readonly DeviceModel[] {
+    return this._allDevices;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  get filterStatus(): string {
+    return this._filterStatus;
+  }
+  get filterKind(): string {
+    return this._filterKind;
+  }
+  get lastUpdatedImei(): string | null {
+    return this._lastUpdatedImei;
+  }
+  get lastUpdateAt(): Date | null {
+    return this._lastUpdateAt;
   }
 
-  /** A failure leaves the list as it was and is not passed on. */
-  async loadDevices(): Promise<void> {
+  /** The visible list: search, then kind, then state, in loaded order. */
+  get devices(): readonly DeviceModel[] {
+    const list = this._allDevices;
+    const key = [this._searchQuery, this._filterKind, this._filterStatus];
+    const cached = this.visibleCache;
+    if (cached && cached.list === list && cached.key.every((part, i) => part === key[i]))
+      return cached.result;
+    const query = this._searchQuery.toLowerCase();
+    const kind = this._filterKind;
+    const state = this._filterStatus;
+    const result = list.filter(
+      (device) =>
+        (query === '' || matchesSearch(device, query)) &&
+        matchesKind(device, kind) &&
+        matchesState(device, state),
+    );
+    this.visibleCache = { list, key, result };
+    return result;
+  }
+
+  /** Every counter over the whole loaded list, whatever the filters; one pass. */
+  get counters(): DeviceCounters {
+    const list = this._allDevices;
+    if (this.countersCache?.list === list) return this.countersCache.result;
+    const result: DeviceCounters = {
+      total: list.length,
+      online: 0,
+      moving: 0,
+      parked: 0,
+      offline: 0,
+      phones: 0,
+      vehicles: 0,
+    };
+    for (const device of list) {
+      if (device.isOnline) result.online++;
+      if (device.isMoving) result.moving++;
+      if (device.isParked) result.parked++;
+      if (isOffline(device)) result.offline++;
+      if (device.isPhone) result.phones++;
+      else result.vehicles++;
+    }
+    this.countersCache = { list, result };
+    return result;
+  }
+
+  get totalDevices(): number {
+    return this._allDevices.length;
+  }
+  get onlineDevices(): number {
+    return this.counters.online;
+  }
+  get movingDevices(): number {
+    return this.counters.moving;
+  }
+  get parkedDevices(): number {
+    return this.counters.parked;
+  }
+  get offlineDevices(): number {
+    return this.counters.offline;
+  }
+  get vehicleDevices(): number {
+    return this.counters.vehicles;
+  }
+  get phoneDevices(): number {
+    return this.counters.phones;
+  }
+
+  /** A load asked for while another runs is dropped, a forced one too. */
+  async loadDevices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this._status === 'loading') return;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
     await runLoad(this, {
-      work: () => this.repository.getDevices(),
+      work: () => this.repository.getDevicePositions(forceRefresh),
       apply: (devices) => {
-        this._devices = devices;
+        if (current()) this.replaceList(devices);
       },
       failureLog: '[DevicesProvider] Error loading devices',
-      failureText: describeError,
+      failureText: (error) => stripExceptionPrefix(failureText(error)),
       phase: (phase, errorText) => {
+        if (!current()) return;
         this._status = phase;
-        if (phase !== 'loading') this._errorMessage = errorText;
+        this._error = errorText;
       },
     });
   }
 
-  /** Sign-out: the next account must not see these devices. */
-  clear(): void {
-    this._devices = [];
-    this._status = 'initial';
-    this._errorMessage = null;
+  setSearchQuery(query: string): void {
+    this._searchQuery = query;
     this.notifyListeners();
+  }
+
+  setFilterStatus(filter: DeviceStateFilter | string): void {
+    this._filterStatus = filter;
+    this.notifyListeners();
+  }
+
+  setFilterKind(filter: DeviceKindFilter | string): void {
+    this._filterKind = filter;
+    this.notifyListeners();
+  }
+
+  clearFilters(): void {
+    this._searchQuery = '';
+    this._filterStatus = 'all';
+    this._filterKind = 'all';
+    this.notifyListeners();
+  }
+
+  getDeviceByImei(imei: string): DeviceModel | null {
+    const at = this.index.get(imei);
+    return at === undefined ? null : this._allDevices[at];
+  }
+
+  /** The updated record, or null with the reason in `error`. */
+  async updateDevice(imei: string, changes: JsonMap): Promise<DeviceModel | null> {
+    const generation = this.generation;
+    try {
+      const updated = await this.repository.updateDevice(imei, changes);
+      if (generation !== this.generation) return updated;
+      if (this.index.has(imei)) {
+        this.replaceAt(this.index.get(imei)!, updated);
+        this.notifyListeners();
+      }
+      return updated;
+    } catch (error) {
+      this._error = stripExceptionPrefix(failureText(error));
+      return null;
+    }
   }
 
   handlePositionUpdate(event: PositionUpdatedEvent): void {
-    const index = this._devices.findIndex((device) => device.imei === event.imei);
-    if (index >= 0) {
+    this._lastUpdatedImei = event.imei;
+    this._lastUpdateAt = new Date();
+    // Read first: a position without lat or lng fails here and changes nothing.
+    const lat = event.lat;
+    const lng = event.lng;
+    const at = this.index.get(event.imei);
+    if (at !== undefined) {
       const speed = event.speed;
-      const updated = this._devices[index].copyWith({
-        position: { lat: event.lat, lng: event.lng, altitude: event.altitude, angle: event.course, speed },
-        speed,
-        isOnline: true,
-        isParked: false,
-        isMoving: speed > MOVING_SPEED_KMH,
-      });
-      this._devices = this._devices.map((device, i) => (i === index ? updated : device));
+      this.replaceAt(
+        at,
+        this._allDevices[at].copyWith({
+          position: { lat, lng, altitude: event.altitude, angle: event.course, speed },
+          speed,
+          isOnline: true,
+          isParked: false,
+          isMoving: speed > MOVING_SPEED_KMH,
+        }),
+      );
     }
-    this.notifyListeners();
+    this.notifyOncePerFrame();
   }
 
   handleStatusChange(event: DeviceStatusEvent): void {
-    const index = this._devices.findIndex((device) => device.imei === event.imei);
-    if (index < 0) return;
-    const current = this._devices[index];
-    const updated = current.copyWith({
-      isOnline: event.isOnline,
-      isParked: !event.isOnline,
-      isMoving: event.isOnline ? current.isMoving : false,
-      name: event.name !== '' ? event.name : current.name,
-    });
-    this._devices = this._devices.map((device, i) => (i === index ? updated : device));
+    const at = this.index.get(event.imei);
+    if (at === undefined) return;
+    const current = this._allDevices[at];
+    this.replaceAt(
+      at,
+      current.copyWith({
+        isOnline: event.isOnline,
+        isParked: !event.isOnline,
+        isMoving: event.isOnline ? current.isMoving : false,
+        name: event.name !== '' ? event.name : current.name,
+      }),
+    );
+    this.notifyOncePerFrame();
+  }
+
+  /** Sign-out and tenant switch: the next account or tenant sees none of these devices. */
+  clear(): void {
+    this.generation++;
+    this.replaceList([]);
+    this._status = 'initial';
+    this._error = null;
+    this._lastUpdatedImei = null;
+    this._lastUpdateAt = null;
+    void this.repository.forgetCache();
     this.notifyListeners();
+  }
+
+  private replaceList(devices: DeviceModel[]): void {
+    this._allDevices = devices;
+    this.copied = false;
+    const index = new Map<string, number>();
+    devices.forEach((device, i) => {
+      if (!index.has(device.imei)) index.set(device.imei, i);
+    });
+    this.index = index;
+  }
+
+  /** Copies the list once per frame, so the list the screens hold never changes under them. */
+  private replaceAt(at: number, device: DeviceModel): void {
+    if (!this.copied) {
+      this._allDevices = this._allDevices.slice();
+      this.copied = true;
+    }
+    this._allDevices[at] = device;
+    this.visibleCache = null;
+    this.countersCache = null;
+  }
+
+  private notifyOncePerFrame(): void {
+    if (this.framePending) return;
+    this.framePending = true;
+    this.scheduleFrame(() => {
+      this.framePending = false;
+      this.notifyListeners();
+    });
+  }
+
+  override notifyListeners(): void {
+    // From here on the listeners hold this list: the next live change works on a copy.
+    this.copied = false;
+    super.notifyListeners();
   }
 }

@@ -16,7 +16,10 @@ function setUp(served: DeviceModel[] | Error) {
     if (served instanceof Error) throw served;
     return served;
   });
-  const devices = new DevicesProvider({ getDevices } as unknown as DevicesRepository);
+  const devices = new DevicesProvider({
+    getDevicePositions: getDevices,
+    forgetCache: async () => {},
+  } as unknown as DevicesRepository);
   const registry = new AppRegistry().register(DevicesProvider, devices);
   const navigator = new AppNavigator();
   navigator.setRoutes({ '/home': () => <div>home</div> });

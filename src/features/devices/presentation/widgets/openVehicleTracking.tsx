@@ -23,9 +23,10 @@ export async function openVehicleTracking({
 }: VehicleTrackingCaller): Promise<void> {
   const devices = registry.get(DevicesProvider);
   // A failed load leaves the list empty: the invitation is shown.
-  if (devices.devices.length === 0) await devices.loadDevices();
+  if (devices.allDevices.length === 0) await devices.loadDevices();
   if (!isShown()) return;
-  const vehicles = devices.devices.filter((device) => !device.isPhone);
+  // The whole list: a search or filter on the device list must not hide the vehicles.
+  const vehicles = devices.allDevices.filter((device) => !device.isPhone);
   if (vehicles.length === 0) {
     // The dialog and its picture load only when someone without a vehicle asks.
     const { NoVehicleGpsPromo } = await import('./NoVehicleGpsPromo');

@@ -1,0 +1,222 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { addFault, screen, signIn, snackBar } from './appHelpers';
+
+const FLOTA_ID = 1;
+
+/** Three devices: two 1 km apart in Quito (one parked), one moving farther south. */
+const FIXTURE = [
+  {
+    imei: '359710000000001',
+    name: 'Hilux Gerencia',
+    plate_number: 'PBA-1021',
+    device_type: 'truck',
+    is_online: false,
+    is_parked: true,
+    is_moving: false,
+    position: { lat: -0.1807, lng: -78.4678, speed: 0, angle: 0 },
+  },
+  {
+    imei: '359710000000002',
+    name: 'Bus Ruta Norte',
+    plate_number: 'PBA-4401',
+    device_type: 'bus',
+    is_online: true,
+    is_parked: false,
+    is_moving: true,
+    position: { lat: -0.19, lng: -78.4678, speed: 40, angle: 90 },
+  },
+  {
+    imei: '359710000000003',
+    name: 'Moto Mensajero 2',
+    plate_number: 'IA-456C',
+    device_type: 'motorcycle',
+    is_online: false,
+    is_parked: false,
+    is_moving: false,
+    position: { lat: -0.26, lng: -78.52, speed: 0, angle: 200 },
+  },
+];
+
+/** The device list answers the fixture (the list and the positions alike). */
+async function serveFixture(): Promise<void> {
+  for (const path of ['/v1/objects', '/v1/objects/positions'])
+    await addFault({
+      path,
+      method: 'GET',
+      status: 200,
+      body: { success: true, data: FIXTURE, message: 'ok' },
+    });
+}
+
+async function openMap(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  const map = screen(page, 'MapScreen');
+  const home = screen(page, 'HomeScreen');
+  await expect(home.first()).toBeVisible();
+  // A vehicle home without its tabs holds no map yet.
+  test.skip(
+    (await home.locator('[data-tab]').count()) === 0,
+    'this build of the vehicle home has no map tab',
+  );
+  await expect(map).toBeVisible();
+  await expect(map.locator('.maplibregl-canvas')).toBeVisible();
+  // The fit to every device runs once, 300 ms after the map is ready.
+  await page.waitForTimeout(800);
+  return map;
+}
+
+/** Moves the camera as a gesture would. */
+async function setCamera(page: Page, lat: number, lng: number, zoom: number) {
+  await page.evaluate(
+    ([lat, lng, zoom]) => {
+      const map = window.__belmora?.liveMap as {
+        moveCamera(move: { center: { lat: number; lng: number }; zoom: number; animate: boolean }): void;
+      };
+      map.moveCamera({ center: { lat, lng }, zoom, animate: false });
+    },
+    [lat, lng, zoom],
+  );
+}
+
+async function camera(page: Page) {
+  return page.evaluate(() => {
+    const map = window.__belmora?.liveMap as { center(): { lat: number; lng: number }; zoom(): number };
+    return { ...map.center(), zoom: map.zoom() };
+  });
+}
+
+/** Devices on the map: single markers plus the members of every cluster. */
+async function shownDevices(page: Page): Promise<number> {
+  const singles = await page.locator('[data-marker="device"]').count();
+  const counts = await page
+    .locator('[data-marker="cluster"]')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-count'))));
+  return singles + counts.reduce((a, b) => a + b, 0);
+}
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('every located seed device is on the map, alone or in a cluster', async ({ page }) => {
+  const token = (await (
+    await fetch(`${STANDIN_URL}/__test/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'flota' }),
+    })
+  ).json()) as { token: string };
+  const positions = (await (
+    await fetch(`${STANDIN_URL}/api/v1/objects/positions`, {
+      headers: { Authorization: `Bearer ${token.token}` },
+    })
+  ).json()) as { data: { position?: { lat?: number } | null }[] };
+  const located = positions.data.filter((d) => typeof d.position?.lat === 'number').length;
+  expect(located).toBeGreaterThan(0);
+
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(located);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'live-map-fitted');
+});
+
+test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and shows both', async ({
+  page,
+}) => {
+  await serveFixture();
+  const map = await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.2, -78.48, 12);
+  await expect(map).toHaveAttribute('data-zoom', '12.00');
+  const cluster = page.locator('[data-marker="cluster"]');
+  await expect(cluster).toHaveCount(1);
+  await expect(cluster).toHaveText('2');
+  await expect(page.locator('[data-marker="device"]')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'live-map-zoom-12');
+
+  await cluster.click();
+  await expect(map).toHaveAttribute('data-zoom', '14.00');
+  await expect(page.locator('[data-marker="cluster"]')).toHaveCount(0);
+  await expect(page.locator('[data-marker="device"]')).toHaveCount(3);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'live-map-zoom-14');
+  expect((await camera(page)).zoom).toBeCloseTo(14, 5);
+
+  await setCamera(page, -0.1807, -78.4678, 16);
+  await page.locator('[data-marker="device"][data-imei="359710000000001"]').click();
+  await expect(page.locator('[data-card="device"]')).toContainText('Hilux Gerencia');
+  await expect(page.locator('[data-card="device"]')).toContainText('Estacionado');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'live-map-zoom-16-card');
+});
+
+test('the parked filter shows parked devices only', async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.2, -78.48, 16);
+  await page.locator('[data-filter="parked"]').click();
+  await expect(page.locator('[data-filter="parked"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('[data-marker="device"]')).toHaveCount(1);
+  await expect(page.locator('[data-marker="device"]')).toHaveAttribute('data-imei', '359710000000001');
+  await page.locator('[data-filter="all"]').click();
+  await expect.poll(() => shownDevices(page)).toBe(3);
+});
+
+test('search finds name and plate whatever their case', async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  const field = page.getByPlaceholder('Buscar por nombre, placa o IMEI…');
+  await expect(field).toBeFocused();
+  for (const query of ['  HILUX ', 'pba-1021']) {
+    await field.fill(query);
+    await expect(page.locator('.live-map__result')).toHaveCount(1);
+    await expect(page.locator('.live-map__result')).toContainText('Hilux Gerencia');
+  }
+  await field.fill('pba');
+  await expect(page.locator('.live-map__result')).toHaveCount(2);
+  await field.fill('zzz');
+  await expect(page.locator('.live-map__results--empty')).toHaveText('Sin resultados');
+  await field.fill('bus ruta');
+  await page.locator('.live-map__result').first().click();
+  await expect(page.locator('[data-overlay="search"]')).toHaveCount(0);
+  await expect(page.locator('[data-card="device"]')).toContainText('Bus Ruta Norte');
+});
+
+test('a live position moves its marker and leaves the camera where it was', async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.2, -78.48, 16);
+  const marker = page.locator('.maplibregl-marker:has([data-imei="359710000000003"])');
+  await expect(marker).toHaveCount(1);
+  const before = await marker.evaluate((el) => el.style.transform);
+  const cameraBefore = await camera(page);
+  const answer = await fetch(`${STANDIN_URL}/__test/events`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      userId: FLOTA_ID,
+      channel: 'devices',
+      event: 'position.updated',
+      data: { imei: '359710000000003', position: { lat: -0.2, lng: -78.479, speed: 30, course: 45 } },
+    }),
+  });
+  expect(answer.ok).toBe(true);
+  await expect.poll(() => marker.evaluate((el) => el.style.transform)).not.toBe(before);
+  const cameraAfter = await camera(page);
+  expect(cameraAfter.lat).toBeCloseTo(cameraBefore.lat, 9);
+  expect(cameraAfter.lng).toBeCloseTo(cameraBefore.lng, 9);
+  expect(cameraAfter.zoom).toBeCloseTo(cameraBefore.zoom, 9);
+});
+
+test('denied geolocation says so', async ({ page }) => {
+  await page.context().clearPermissions();
+  await openMap(page);
+  await page.getByRole('button', { name: 'Mi ubicacion' }).click();
+  await expect(snackBar(page)).toContainText('Permisos de ubicacion denegados');
+});

@@ -1,0 +1,198 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import type { DeviceModel } from '../../data/models/DeviceModel';
+import { DevicesProvider } from '../providers/DevicesProvider';
+import { DeviceCard } from '../widgets/DeviceCard';
+import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
+import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import './DevicesScreen.css';
+
+/** The device detail screen's route, opened with the record. */
+export const DEVICE_DETAIL_ROUTE = '/device-detail';
+/** Cards rendered at first, and added each time the list is scrolled near its end. */
+export const CARDS_PER_PAGE = 40;
+
+const selectList = (p: DevicesProvider) => ({
+  status: p.status,
+  error: p.error,
+  devices: p.devices,
+  loadedCount: p.allDevices.length,
+  filtersActive: p.searchQuery !== '' || p.filterStatus !== 'all' || p.filterKind !== 'all',
+});
+
+/** The user's devices as cards, with search, state and kind filters and live counters. */
+export function DevicesScreen() {
+  const provider = useRead(DevicesProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const list = useHolder(DevicesProvider, selectList);
+  const [query, setQuery] = useState(() => provider.searchQuery);
+  const [shown, setShown] = useState(CARDS_PER_PAGE);
+
+  const reload = useCallback(() => provider.loadDevices({ forceRefresh: true }), [provider]);
+
+  useEffect(() => {
+    // After the first frame, so the page is on screen before the request goes out.
+    const frame = requestAnimationFrame(() => void reload());
+    return () => cancelAnimationFrame(frame);
+  }, [reload]);
+
+  const search = (text: string) => {
+    setQuery(text);
+    setShown(CARDS_PER_PAGE);
+    provider.setSearchQuery(text);
+  };
+
+  const openDevice = useCallback(
+    (device: DeviceModel) => {
+      if (navigator.hasRoute(DEVICE_DETAIL_ROUTE)) void navigator.pushNamed(DEVICE_DETAIL_ROUTE, device);
+    },
+    [navigator],
+  );
+  const renew = useCallback(
+    (device: DeviceModel) => void showRenewDeviceDialog(device.imei, device.name, () => void reload()),
+    [reload],
+  );
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await reload();
+    event.detail.complete();
+  };
+
+  let body;
+  if (list.status === 'loading' && list.loadedCount === 0) {
+    body = (
+      <div className="devices-center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (list.status === 'error') {
+    body = (
+      <div className="devices-center" data-part="error">
+        <AppIcon src={errorIcon} size={56} color="#E53935" />
+        <p className="devices-center__text">{list.error ?? 'Error desconocido'}</p>
+        <IonButton onClick={() => void reload()}>
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  } else if (list.devices.length === 0) {
+    body = list.filtersActive ? (
+      <div className="devices-center" data-part="empty">
+        <AppIcon src={searchOffIcon} size={56} color="#9E9E9E" />
+        <p className="devices-center__text">No se encontraron dispositivos</p>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            setQuery('');
+            provider.clearFilters();
+          }}
+        >
+          Limpiar filtros
+        </IonButton>
+      </div>
+    ) : (
+      <div className="devices-center" data-part="empty">
+        <AppIcon src={carIcon} size={56} color="#9E9E9E" />
+        <p className="devices-center__text">No hay dispositivos registrados</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div className="devices-list" data-part="list">
+          {list.devices.slice(0, shown).map((device, i) => (
+            <DeviceCard key={`${device.imei}:${i}`} device={device} onOpen={openDevice} onRenew={renew} />
+          ))}
+        </div>
+        <IonInfiniteScroll
+          disabled={shown >= list.devices.length}
+          onIonInfinite={(event) => {
+            setShown((count) => count + CARDS_PER_PAGE);
+            void event.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-screen="DevicesScreen" data-status={list.status}>
+      <IonHeader>
+        <IonToolbar>
+          {canPop && (
+            <IonButtons slot="start">
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            </IonButtons>
+          )}
+          <IonTitle>Dispositivos</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
+              <AppIcon src={refreshIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="devices-panel">
+        <label className="devices-search">
+          <AppIcon src={searchIcon} size={20} color="#757575" />
+          <input
+            type="search"
+            value={query}
+            placeholder="Buscar por nombre, placa o IMEI..."
+            aria-label="Buscar por nombre, placa o IMEI..."
+            onChange={(event) => search(event.target.value)}
+          />
+          {query !== '' && (
+            <button
+              type="button"
+              className="devices-search__clear"
+              aria-label="Borrar"
+              onClick={() => search('')}
+            >
+              <AppIcon src={clearIcon} size={20} color="#757575" />
+            </button>
+          )}
+        </label>
+        <DeviceFilterChips provider={provider} />
+      </div>
+      <IonContent className="devices-content">
+        {list.devices.length > 0 && list.status !== 'error' && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

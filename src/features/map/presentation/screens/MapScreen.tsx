@@ -1,0 +1,567 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppNav } from '../../../../core/navigation/AppNav';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { isLocationGranted } from '../../../../core/platform/DeviceLocation';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppMap } from '../../../../core/widgets/AppMap';
+import type {
+  AppMapController,
+  CameraState,
+  MapMarker,
+  MapPolygon,
+  MapCircle,
+} from '../../../../core/widgets/AppMapTypes';
+import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { exposeTestHook } from '../../../../core/utils/testHooks';
+import type { LatLng } from '../../../../core/utils/geodesy';
+import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvider';
+import { tileUrlOf, tilesOf, type MapType } from '../../data/MapType';
+import type { MapDevice } from '../../data/MapDevice';
+import { clusterTapZoom } from '../widgets/buildClusters';
+import { buildMarkers, UserLocationMarkerContent } from '../widgets/MapMarkers';
+import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
+import { MapTypeSheet } from '../widgets/MapTypeSheet';
+import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
+import { openOutsideMap } from '../widgets/outsideMapLinks';
+import {
+  ABOVE_CARD_SHARE,
+  countByFilter,
+  DEVICE_FILTERS,
+  FIT_PADDING_PX,
+  FOCUS_ZOOM,
+  initialCenter,
+  LOCATION_FIX_LIMIT_MS,
+  passesFilter,
+  searchDevices,
+  SINGLE_DEVICE_ZOOM,
+  START_ZOOM,
+  ZOOM_EPSILON,
+  type DeviceFilter,
+} from './liveMapLogic';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?url';
+import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
+import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
+import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?url';
+import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
+import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?url';
+import fitIcon from '@material-symbols/svg-400/outlined/zoom_out_map.svg?url';
+import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
+import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
+import './MapScreen.css';
+
+const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
+  all: { color: '#757575', icon: carIcon },
+  online: { color: '#7CB342', icon: dotIcon },
+  moving: { color: '#4CAF50', icon: carFilledIcon },
+  parked: { color: '#D97706', letter: 'E' },
+  offline: { color: '#E53935', icon: ringIcon },
+};
+
+const FIT_AFTER_READY_MS = 300;
+const FOCUS_CENTER_MS = 350;
+
+/** Every loaded record, whatever the device list screen filters. */
+function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
+  const holder = provider as unknown as { allDevices?: readonly MapDevice[]; devices: readonly MapDevice[] };
+  return holder.allDevices ?? holder.devices;
+}
+
+function zonesOf(provider: ZonesProvider): readonly MapZone[] {
+  return (provider as unknown as { zones?: readonly MapZone[] }).zones ?? [];
+}
+
+interface ForcedLoad {
+  loadDevices(options: { forceRefresh: boolean }): Promise<void>;
+}
+
+const selectDevices = (p: DevicesProvider) => ({ list: allDevicesOf(p), loading: p.status === 'loading' });
+
+/**
+ * A slice of a holder, taken again at most once per animation frame however often it notifies:
+ * a burst of live positions costs one render.
+ */
+function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
+  holder: H,
+  select: (holder: H) => S,
+): S {
+  const [slice, setSlice] = useState(() => select(holder));
+  useEffect(() => {
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      const next = select(holder);
+      setSlice((current) =>
+        current.list === next.list && current.loading === next.loading ? current : next,
+      );
+    };
+    const onChange = () => {
+      if (frame === 0) frame = requestAnimationFrame(take);
+    };
+    holder.addListener(onChange);
+    take();
+    return () => {
+      holder.removeListener(onChange);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [holder, select]);
+  return slice;
+}
+
+function locationErrorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return `No se pudo obtener la ubicacion: ${text}`;
+}
+
+function fitCamera(map: AppMapController | null, devices: readonly MapDevice[]): void {
+  if (!map || devices.length === 0) return;
+  const points = devices
+    .filter((d) => d.position)
+    .map((d) => ({ lat: d.position!.lat, lng: d.position!.lng }));
+  if (points.length === 0) return;
+  if (points.length === 1) map.moveCamera({ center: points[0], zoom: SINGLE_DEVICE_ZOOM, animate: false });
+  else map.fitBounds(points, { padding: FIT_PADDING_PX, maxZoom: 22, animate: false });
+}
+
+/** The point at zoom 16, moved up by 23 % of the visible height so the card leaves it clear. */
+function centerAbove(map: AppMapController | null, point: LatLng): void {
+  if (!map) return;
+  map.moveCamera({ center: point, zoom: FOCUS_ZOOM, animate: false });
+  const b = map.visibleBounds();
+  const h = b.north - b.south;
+  map.moveCamera({
+    center: { lat: point.lat - ABOVE_CARD_SHARE * h, lng: point.lng },
+    zoom: FOCUS_ZOOM,
+    animate: false,
+  });
+}
+
+function showLocationError(message: string): void {
+  showSnackBar({ message, kind: 'error', floating: true });
+}
+
+/** The live map of every device with a position: clusters, filters, search, card and controls. */
+export function MapScreen() {
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const devicesHolder = useRead(DevicesProvider);
+  const { list: allDevices, loading } = useFrameSlice(devicesHolder, selectDevices);
+  const zonesHolder = useRead(ZonesProvider);
+  const zones = useHolder(ZonesProvider, zonesOf);
+  const isTecnico = useRead(AuthProvider).isTecnico;
+
+  const [map, setMap] = useState<AppMapController | null>(null);
+  const [selected, setSelected] = useState<MapDevice | null>(null);
+  const [currentZoom, setCurrentZoom] = useState(START_ZOOM);
+  const [mapType, setMapType] = useState<MapType>('satellite');
+  const [filter, setFilter] = useState<DeviceFilter>('all');
+  const [mapReady, setMapReady] = useState(false);
+  const initialFitDone = useRef(false);
+  const [userLocation, setUserLocation] = useState<LatLng | null>(null);
+  const [isLocating, setIsLocating] = useState(false);
+  const locating = useRef(false);
+  const [showGeofences, setShowGeofences] = useState(true);
+  const [showSearch, setShowSearch] = useState(false);
+  const [searchQuery, setSearchQuery] = useState('');
+
+  const located = useMemo(() => allDevices.filter((d) => d.position !== null), [allDevices]);
+  const filtered = useMemo(
+    () => (filter === 'all' ? located : located.filter((d) => passesFilter(d, filter))),
+    [located, filter],
+  );
+  const counts = useMemo(() => countByFilter(allDevices), [allDevices]);
+  const [startCenter] = useState(() => initialCenter(located));
+
+  const fitAll = useCallback((devices: readonly MapDevice[]) => fitCamera(map, devices), [map]);
+  const centerAboveCard = useCallback((point: LatLng) => centerAbove(map, point), [map]);
+
+  // The one automatic fit, once the map is ready and there is something to show.
+  const latestLocated = useRef(located);
+  useEffect(() => {
+    latestLocated.current = located;
+    if (initialFitDone.current || !mapReady || located.length === 0) return;
+    initialFitDone.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) fitAll(located);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mapReady, located, fitAll, isMounted]);
+
+  const onReady = useCallback(
+    (ready: AppMapController) => {
+      setMap(ready);
+      exposeTestHook('liveMap', ready);
+      setMapReady(true);
+      const atReady = latestLocated.current;
+      if (atReady.length > 0)
+        setTimeout(() => {
+          if (isMounted()) fitCamera(ready, atReady);
+        }, FIT_AFTER_READY_MS);
+    },
+    [isMounted],
+  );
+
+  // Pans and zoom changes up to 0.01 keep the state as it is: no render, no new clusters.
+  const onCameraChange = useCallback((camera: CameraState) => {
+    setCurrentZoom((zoom) => (Math.abs(camera.zoom - zoom) > ZOOM_EPSILON ? camera.zoom : zoom));
+  }, []);
+
+  const selectDevice = useCallback(
+    (device: MapDevice) => {
+      setSelected(device);
+      if (device.position) centerAboveCard(device.position);
+    },
+    [centerAboveCard],
+  );
+
+  const zoomIntoCluster = useCallback(
+    (center: LatLng) => {
+      const zoom = clusterTapZoom(currentZoom);
+      setCurrentZoom(zoom);
+      map?.moveCamera({ center, zoom });
+    },
+    [map, currentZoom],
+  );
+
+  // Focus requests from other screens (the device detail's "see on map").
+  useEffect(() => {
+    const focus = AppNav.mapFocus;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const onFocus = () => {
+      const device = focus.value as MapDevice | null;
+      if (!device || !device.position || !isMounted()) return;
+      setSelected(device);
+      timer = setTimeout(() => {
+        if (isMounted() && device.position) centerAboveCard(device.position);
+      }, FOCUS_CENTER_MS);
+      focus.value = null;
+    };
+    focus.addListener(onFocus);
+    const frame = requestAnimationFrame(() => {
+      onFocus();
+      void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
+      const zonesLoader = zonesHolder as unknown as { loadZones?: () => Promise<void> };
+      if (zonesOf(zonesHolder).length === 0) void zonesLoader.loadZones?.();
+    });
+    return () => {
+      focus.removeListener(onFocus);
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [devicesHolder, zonesHolder, isMounted, centerAboveCard]);
+
+  const goToUserLocation = async () => {
+    if (locating.current) return;
+    locating.current = true;
+    setIsLocating(true);
+    try {
+      const location = platform().location;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') {
+          showLocationError('Permisos de ubicacion denegados');
+          return;
+        }
+      }
+      if (permission === 'deniedForever') {
+        showLocationError(
+          'Permisos de ubicacion denegados permanentemente. Habilitalos desde la configuracion del dispositivo.',
+        );
+        return;
+      }
+      if (!isLocationGranted(permission) && permission !== 'unableToDetermine') {
+        showLocationError('Permisos de ubicacion denegados');
+        return;
+      }
+      const fix = await location.getCurrentPosition({
+        highAccuracy: true,
+        timeLimitMs: LOCATION_FIX_LIMIT_MS,
+      });
+      if (!isMounted()) return;
+      const point = { lat: fix.lat, lng: fix.lng };
+      setUserLocation(point);
+      map?.moveCamera({ center: point, zoom: SINGLE_DEVICE_ZOOM });
+    } catch (error) {
+      showLocationError(locationErrorText(error));
+    } finally {
+      locating.current = false;
+      if (isMounted()) setIsLocating(false);
+    }
+  };
+
+  const selectedImei = selected?.imei ?? null;
+  const deviceMarkers = useMemo(
+    () => buildMarkers(filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster),
+    [filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster],
+  );
+  const markers = useMemo<MapMarker[]>(
+    () =>
+      userLocation
+        ? [
+            ...deviceMarkers,
+            {
+              id: 'user-location',
+              position: userLocation,
+              content: <UserLocationMarkerContent />,
+              zIndex: 2,
+            },
+          ]
+        : deviceMarkers,
+    [deviceMarkers, userLocation],
+  );
+  const layers = useMemo(() => (showGeofences ? geofenceLayers(zones) : null), [showGeofences, zones]);
+  const polygons: MapPolygon[] = layers?.polygons ?? [];
+  const circles: MapCircle[] = layers?.circles ?? [];
+  const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
+
+  const closeCard = () => {
+    if (selected?.position && map) map.moveCamera({ center: selected.position, zoom: map.zoom() });
+    setSelected(null);
+  };
+
+  const closeSearch = () => {
+    setShowSearch(false);
+    setSearchQuery('');
+  };
+
+  const selectFromSearch = (device: MapDevice) => {
+    closeSearch();
+    setSelected(device);
+    if (!device.position) {
+      showSnackBar({ message: 'Este equipo no tiene ubicación reciente' });
+      return;
+    }
+    centerAboveCard(device.position);
+  };
+
+  const openMapTypes = () =>
+    void showBottomSheet<MapType>((close) => <MapTypeSheet current={mapType} onPick={close} />).then(
+      (type) => {
+        if (type && isMounted()) setMapType(type);
+      },
+    );
+
+  if (loading && allDevices.length === 0) {
+    return (
+      <div className="live-map live-map--loading" data-screen="MapScreen">
+        <div className="live-map__spinner" role="progressbar" aria-label="Cargando" />
+      </div>
+    );
+  }
+
+  const results = showSearch ? searchDevices(allDevices, searchQuery) : null;
+  const tiles = tilesOf(mapType);
+
+  return (
+    <div
+      className="live-map"
+      data-screen="MapScreen"
+      data-zoom={currentZoom.toFixed(2)}
+      data-map-type={mapType}
+    >
+      <AppMap
+        className="live-map__map"
+        initialCenter={startCenter}
+        initialZoom={START_ZOOM}
+        tileUrl={tileUrlOf(mapType)}
+        subdomains={tiles.subdomains}
+        markers={allMarkers}
+        polygons={polygons}
+        circles={circles}
+        onTap={() => setSelected(null)}
+        onReady={onReady}
+        onCameraChange={onCameraChange}
+      />
+
+      <div className="live-map__topbar">
+        <DrawerLeading />
+        <div className="live-map__filters" role="group" aria-label="Filtros">
+          {DEVICE_FILTERS.map((value) => {
+            const style = FILTER_STYLE[value];
+            const active = filter === value;
+            return (
+              <button
+                key={value}
+                type="button"
+                className={`live-map__filter${active ? ' live-map__filter--active' : ''}`}
+                data-filter={value}
+                aria-pressed={active}
+                style={{
+                  color: style.color,
+                  borderColor: active ? style.color : 'transparent',
+                  background: active ? `${style.color}26` : '#F1F1F1',
+                }}
+                onClick={() => setFilter(value)}
+              >
+                {style.icon ? <AppIcon src={style.icon} size={14} /> : <b>{style.letter}</b>}
+                <span>{counts[value]}</span>
+              </button>
+            );
+          })}
+        </div>
+        <button
+          type="button"
+          className="live-map__round"
+          aria-label="Buscar"
+          onClick={() => setShowSearch(true)}
+        >
+          <AppIcon src={searchIcon} size={22} color="#7CB342" />
+        </button>
+        {!isTecnico && (
+          <button
+            type="button"
+            className="live-map__round"
+            aria-label="Familia"
+            onClick={() => void navigator.pushNamed('/family')}
+          >
+            <AppIcon src={familyIcon} size={22} color="#7CB342" />
+          </button>
+        )}
+      </div>
+
+      <div className="live-map__controls">
+        <MapControl
+          label="Eventos / alertas"
+          icon={bellIcon}
+          onClick={() => void navigator.pushNamed('/events-feed')}
+        />
+        <MapControl label="Tipo de mapa" icon={layersIcon} onClick={openMapTypes} />
+        <MapControl
+          label={showGeofences ? 'Ocultar geocercas' : 'Mostrar geocercas'}
+          icon={showGeofences ? fenceFilledIcon : fenceIcon}
+          onClick={() => setShowGeofences((shown) => !shown)}
+        />
+        <MapControl label="Ver todos los GPS" icon={fitIcon} onClick={() => fitAll(located)} />
+        <MapControl
+          label="Mi ubicacion"
+          icon={locateIcon}
+          busy={isLocating}
+          onClick={() => void goToUserLocation()}
+        />
+        <MapControl
+          label="Acercar"
+          icon={plusIcon}
+          onClick={() => {
+            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() + 1 });
+          }}
+        />
+        <MapControl
+          label="Alejar"
+          icon={minusIcon}
+          onClick={() => {
+            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() - 1 });
+          }}
+        />
+      </div>
+
+      {selected && (
+        <div className="live-map__card">
+          <DeviceInfoCard
+            device={selected}
+            onClose={closeCard}
+            onOpenMaps={() =>
+              selected.position &&
+              void openOutsideMap('search', selected.position, 'No se pudo abrir Google Maps')
+            }
+            onStreetView={() =>
+              selected.position &&
+              void openOutsideMap('streetView', selected.position, 'No se pudo abrir Street View')
+            }
+          />
+        </div>
+      )}
+
+      {showSearch && (
+        <div className="live-map__search" data-overlay="search">
+          <div className="live-map__searchbox">
+            <AppIcon src={searchIcon} size={22} color="#9E9E9E" />
+            <input
+              autoFocus
+              type="text"
+              aria-label="Buscar"
+              placeholder="Buscar por nombre, placa o IMEI…"
+              value={searchQuery}
+              onChange={(event) => setSearchQuery(event.target.value)}
+            />
+            <button
+              type="button"
+              className="live-map__icon-button"
+              aria-label="Cerrar búsqueda"
+              onClick={closeSearch}
+            >
+              <AppIcon src={closeIcon} size={22} color="#757575" />
+            </button>
+          </div>
+          {results !== null &&
+            (results.length === 0 ? (
+              <div className="live-map__results live-map__results--empty">Sin resultados</div>
+            ) : (
+              <ul className="live-map__results">
+                {results.map((device) => (
+                  <li key={device.imei}>
+                    <button
+                      type="button"
+                      className="live-map__result"
+                      onClick={() => selectFromSearch(device)}
+                    >
+                      <AppIcon
+                        src={device.position ? pinIcon : pinOffIcon}
+                        size={22}
+                        color={device.position ? '#7CB342' : '#9E9E9E'}
+                      />
+                      <span className="live-map__result-text">
+                        <span className="live-map__result-name">{device.name}</span>
+                        <span className="live-map__result-sub">
+                          {[device.plateNumber ?? '', device.imei].filter((t) => t !== '').join(' · ')}
+                        </span>
+                      </span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function MapControl({
+  label,
+  icon,
+  busy = false,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  busy?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="live-map__control"
+      aria-label={label}
+      title={label}
+      aria-busy={busy || undefined}
+      onClick={busy ? undefined : onClick}
+    >
+      {busy ? <span className="live-map__ring" /> : <AppIcon src={icon} size={24} color="#424242" />}
+    </button>
+  );
+}

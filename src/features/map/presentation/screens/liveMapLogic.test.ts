@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { MapDevice } from '../../data/MapDevice';
+import { countByFilter, initialCenter, passesFilter, searchDevices, zoneColor } from './liveMapLogic';
+
+const device = (fields: Partial<MapDevice>): MapDevice => ({
+  imei: '0',
+  name: 'x',
+  plateNumber: null,
+  deviceType: 'car',
+  position: null,
+  speed: 0,
+  odometer: 0,
+  dtTracker: null,
+  dtServer: null,
+  isOnline: false,
+  isParked: false,
+  isMoving: false,
+  ...fields,
+});
+
+describe('live map', () => {
+  it('filters offline as neither online nor parked; online and parked shows under both', () => {
+    const both = device({ isOnline: true, isParked: true });
+    const parkedOnly = device({ isParked: true });
+    const none = device({});
+    expect(passesFilter(both, 'online') && passesFilter(both, 'parked')).toBe(true);
+    expect(passesFilter(parkedOnly, 'offline')).toBe(false);
+    expect(passesFilter(none, 'offline')).toBe(true);
+    expect(countByFilter([both, parkedOnly, none])).toEqual({
+      all: 3,
+      online: 1,
+      moving: 0,
+      parked: 2,
+      offline: 1,
+    });
+  });
+
+  it('starts at Quito without located devices, else at their mean', () => {
+    expect(initialCenter([])).toEqual({ lat: -0.1807, lng: -78.4678 });
+    expect(
+      initialCenter([device({ position: { lat: 1, lng: 2 } }), device({ position: { lat: 3, lng: 4 } })]),
+    ).toEqual({ lat: 2, lng: 3 });
+  });
+
+  it('searches name, plate and IMEI case-insensitively, trimmed, at most 60', () => {
+    const list = [
+      device({ imei: '111', name: 'Hilux Gerencia', plateNumber: 'PBA-1021' }),
+      device({ imei: '359710', name: 'Bus', plateNumber: null }),
+    ];
+    expect(searchDevices(list, '  HILUX ')?.map((d) => d.imei)).toEqual(['111']);
+    expect(searchDevices(list, 'pba-10')?.map((d) => d.imei)).toEqual(['111']);
+    expect(searchDevices(list, '5971')?.map((d) => d.imei)).toEqual(['359710']);
+    expect(searchDevices(list, '   ')).toBeNull();
+    expect(searchDevices(list, 'zzz')).toEqual([]);
+    const many = Array.from({ length: 75 }, (_, i) => device({ imei: String(i), name: `Unidad ${i}` }));
+    const found = searchDevices(many, 'unidad')!;
+    expect(found).toHaveLength(60);
+    expect(found[59].imei).toBe('59');
+  });
+
+  it.each([
+    ['#FF0000', 0.15, 'rgba(255, 0, 0, 0.15)'],
+    ['#80FF0000', 1, 'rgba(255, 0, 0, 0.502)'],
+    ['red', 1, 'rgba(124, 179, 66, 1)'],
+  ])('zone colour %s', (text, opacity, css) => {
+    expect(zoneColor(text, opacity)).toBe(css);
+  });
+});

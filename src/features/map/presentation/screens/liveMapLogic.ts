@@ -1,0 +1,91 @@
+import type { LatLng } from '../../../../core/utils/geodesy';
+import type { MapDevice } from '../../data/MapDevice';
+
+export const DEVICE_FILTERS = ['all', 'online', 'moving', 'parked', 'offline'] as const;
+export type DeviceFilter = (typeof DEVICE_FILTERS)[number];
+
+export const DEFAULT_CENTER: LatLng = { lat: -0.1807, lng: -78.4678 };
+export const START_ZOOM = 12;
+/** Zoom changes up to this size form no new clusters. */
+export const ZOOM_EPSILON = 0.01;
+export const SEARCH_RESULTS_MAX = 60;
+export const SINGLE_DEVICE_ZOOM = 15;
+export const FIT_PADDING_PX = 80;
+export const FOCUS_ZOOM = 16;
+/** The focused point shows this share of the visible height above the middle, clear of the card. */
+export const ABOVE_CARD_SHARE = 0.23;
+export const LOCATION_FIX_LIMIT_MS = 10_000;
+
+export function passesFilter(device: MapDevice, filter: DeviceFilter): boolean {
+  switch (filter) {
+    case 'online':
+      return device.isOnline;
+    case 'moving':
+      return device.isMoving;
+    case 'parked':
+      return device.isParked;
+    case 'offline':
+      return !device.isOnline && !device.isParked;
+    default:
+      return true;
+  }
+}
+
+export interface FilterCounts {
+  all: number;
+  online: number;
+  moving: number;
+  parked: number;
+  offline: number;
+}
+
+/** Over the whole list, devices without a position included. */
+export function countByFilter(devices: readonly MapDevice[]): FilterCounts {
+  const counts: FilterCounts = { all: devices.length, online: 0, moving: 0, parked: 0, offline: 0 };
+  for (const d of devices) {
+    if (d.isOnline) counts.online++;
+    if (d.isMoving) counts.moving++;
+    if (d.isParked) counts.parked++;
+    if (!d.isOnline && !d.isParked) counts.offline++;
+  }
+  return counts;
+}
+
+export function initialCenter(located: readonly MapDevice[]): LatLng {
+  if (located.length === 0) return DEFAULT_CENTER;
+  let lat = 0;
+  let lng = 0;
+  for (const d of located) {
+    lat += d.position!.lat;
+    lng += d.position!.lng;
+  }
+  return { lat: lat / located.length, lng: lng / located.length };
+}
+
+/** Name, plate or IMEI containing the trimmed, lower-cased query; the first 60 in list order. */
+export function searchDevices<T extends MapDevice>(devices: readonly T[], query: string): T[] | null {
+  const q = query.trim().toLowerCase();
+  if (q === '') return null;
+  const results: T[] = [];
+  for (const d of devices) {
+    if (
+      d.name.toLowerCase().includes(q) ||
+      (d.plateNumber ?? '').toLowerCase().includes(q) ||
+      d.imei.toLowerCase().includes(q)
+    ) {
+      results.push(d);
+      if (results.length === SEARCH_RESULTS_MAX) break;
+    }
+  }
+  return results;
+}
+
+/** "#RRGGBB" or "#AARRGGBB" as CSS rgba; anything else falls back to the primary green. */
+export function zoneColor(text: string | null | undefined, opacity = 1): string {
+  let hex = (text ?? '').replace('#', '');
+  if (hex.length === 6) hex = `FF${hex}`;
+  if (!/^[0-9a-fA-F]{8}$/.test(hex)) hex = 'FF7CB342';
+  const n = parseInt(hex, 16) >>> 0;
+  const a = ((n >>> 24) & 255) / 255;
+  return `rgba(${(n >>> 16) & 255}, ${(n >>> 8) & 255}, ${n & 255}, ${+(a * opacity).toFixed(4)})`;
+}

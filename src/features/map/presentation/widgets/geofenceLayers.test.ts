@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { geofenceLayers, type MapZone } from './geofenceLayers';
+
+const square = [
+  { lat: 0, lng: 0 },
+  { lat: 0, lng: 2 },
+  { lat: 2, lng: 2 },
+  { lat: 2, lng: 0 },
+];
+
+describe('geofenceLayers', () => {
+  it('draws active polygons of three or more vertices with a label at the centroid, and whole circles', () => {
+    const zones: MapZone[] = [
+      { id: 1, name: 'Bodega', type: 'polygon', vertices: square, color: '#FF0000', active: true },
+      { id: 2, name: 'Línea', type: 'polygon', vertices: square.slice(0, 2), active: true },
+      { id: 3, name: 'Apagada', type: 'polygon', vertices: square, active: false },
+      {
+        id: 4,
+        name: 'Base',
+        type: 'circle',
+        center: { lat: 1, lng: 1 },
+        radius: 300,
+        color: '#00FF00',
+        active: true,
+      },
+      { id: 5, name: 'Sin radio', type: 'circle', center: { lat: 1, lng: 1 }, radius: null, active: true },
+    ];
+    const layers = geofenceLayers(zones);
+    expect(layers.polygons.map((p) => p.id)).toEqual(['zone:1']);
+    expect(layers.polygons[0].fillColor).toBe('rgba(255, 0, 0, 0.15)');
+    expect(layers.labels.map((l) => l.position)).toEqual([{ lat: 1, lng: 1 }]);
+    expect(layers.circles.map((c) => [c.id, c.radiusMeters, c.strokeColor])).toEqual([
+      ['zone:4', 300, 'rgba(0, 255, 0, 1)'],
+    ]);
+  });
+});

@@ -1,0 +1,331 @@
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { WatchCommand } from '../../data/models/WatchCommand';
+import type { WatchMeasureType } from '../../data/models/WatchMeasureType';
+import type { WatchStatus } from '../../data/models/WatchStatus';
+import { WatchProvider } from '../providers/WatchProvider';
+import { BtnSpinner, WatchCard } from '../widgets/WatchCard';
+import { WatchFallDetectionCard } from '../widgets/WatchFallDetectionCard';
+import { WatchHealthCard } from '../widgets/WatchHealthCard';
+import { WatchHealthHistoryCard } from '../widgets/WatchHealthHistoryCard';
+import { WatchProfileCard } from '../widgets/WatchProfileCard';
+import { WatchStepsChartCard } from '../widgets/WatchStepsChartCard';
+import {
+  alarmBadge,
+  batteryColor,
+  commandStatusPill,
+  prettyIso,
+  signalColor,
+  WatchColors,
+} from '../widgets/watchFormat';
+import { readWatchControlArgs } from './WatchControlArgs';
+import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
+import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
+import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_charging_full.svg?url';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
+import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?url';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import './WatchControlScreen.css';
+
+function StatusRow({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <div className="watch-status-row" data-row={label}>
+      <AppIcon src={icon} size={20} color={color} />
+      <span className="watch-status-row__label">{label}</span>
+      <span className="watch-status-row__value" style={{ color }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function StatusCard({ status }: { status: WatchStatus | null }) {
+  if (status === null) {
+    return (
+      <WatchCard name="status">
+        <p className="watch-card__text">Sin datos de estado disponibles</p>
+      </WatchCard>
+    );
+  }
+  const connected = status.isConnected;
+  const percent = (n: number | null) => (n === null ? 'N/A' : `${n}%`);
+  return (
+    <WatchCard name="status" title="Estado Actual">
+      <StatusRow
+        icon={connected ? wifiIcon : wifiOffIcon}
+        label="Conexión"
+        value={connected ? 'Conectado' : 'Sin conexión'}
+        color={connected ? AppColors.primary : WatchColors.grey}
+      />
+      <StatusRow
+        icon={batteryIcon}
+        label="Batería"
+        value={percent(status.battery)}
+        color={batteryColor(status.battery)}
+      />
+      <StatusRow
+        icon={signalIcon}
+        label="Señal GSM"
+        value={percent(status.gsmSignal)}
+        color={signalColor(status.gsmSignal)}
+      />
+      <StatusRow
+        icon={satelliteIcon}
+        label="Satélites"
+        value={status.satellites === null ? 'N/A' : String(status.satellites)}
+        color={WatchColors.darkGrey}
+      />
+      <StatusRow
+        icon={clockIcon}
+        label="Última actualización"
+        value={status.lastUpdate === null ? 'Sin datos' : prettyIso(status.lastUpdate)}
+        color={WatchColors.darkGrey}
+      />
+      {status.pendingCommand !== null && (
+        <div className="watch-pending" data-pending-command>
+          <IonSpinner name="circular" style={{ color: WatchColors.pendingText, width: 16, height: 16 }} />
+          <span style={{ color: WatchColors.pendingText }}>{status.pendingCommand.label}…</span>
+        </div>
+      )}
+    </WatchCard>
+  );
+}
+
+function AlarmCard({ status }: { status: WatchStatus | null }) {
+  const badge = status === null ? null : alarmBadge(status);
+  return (
+    <WatchCard name="alarm" icon={warningIcon} title="Última alarma">
+      {badge === null ? (
+        <p className="watch-card__text">Sin alarmas</p>
+      ) : (
+        <span
+          className="watch-pill watch-pill--alarm"
+          data-alarm-badge
+          style={{ background: badge.background, color: badge.color }}
+        >
+          {badge.text}
+        </span>
+      )}
+    </WatchCard>
+  );
+}
+
+function CommandCard({ command }: { command: WatchCommand }) {
+  const pill = commandStatusPill(command.status);
+  return (
+    <div className="watch-card watch-command" data-command-id={command.id}>
+      <div className="watch-command__top">
+        <strong>{command.label}</strong>
+        <span className="watch-pill" style={{ background: pill.background, color: pill.color }}>
+          {pill.text}
+        </span>
+      </div>
+      <div className="watch-command__meta">
+        <span>
+          Intentos: {command.attempts}/{command.maxAttempts}
+        </span>
+        <span>{command.createdAt === null ? '' : prettyIso(command.createdAt)}</span>
+      </div>
+      {command.errorMessage !== null && <p className="watch-command__error">{command.errorMessage}</p>}
+    </div>
+  );
+}
+
+function PowerOffDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
+  return (
+    <div data-dialog="watch-power-off">
+      <h2 className="app-dialog__title">Apagar reloj</h2>
+      <p className="watch-dialog__text">
+        {`¿Seguro que deseas apagar el reloj de forma remota?\n\nDispositivo: ${name}`}
+      </p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" style={{ '--color': WatchColors.red }} onClick={() => close(true)}>
+          Apagar
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The control page of one watch or pet collar. */
+export function WatchControlScreen() {
+  const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
+  const watch = useWatch(WatchProvider);
+  const isMounted = useIsMounted();
+  const status = watch.statusFor(imei);
+  const busy = watch.busyCommand;
+  const enabled = status !== null && status.isConnected && busy === null;
+
+  useEffect(() => {
+    void watch.loadAll(imei);
+  }, [watch, imei]);
+
+  const showResult = (ok: boolean, successText?: string) => {
+    if (!isMounted()) return;
+    if (ok) {
+      showSnackBar({
+        message: successText ?? watch.successMessage ?? 'Operación realizada',
+        kind: 'success',
+        color: AppColors.primary,
+      });
+    } else {
+      showSnackBar({ message: watch.error ?? 'No se pudo completar la operación', kind: 'error' });
+    }
+  };
+
+  const locate = async () => showResult(await watch.locate(imei));
+  const powerOff = async () => {
+    const yes = await showAppDialog<boolean>((close) => <PowerOffDialog name={name} close={close} />);
+    if (yes !== true) return;
+    showResult(await watch.powerOff(imei));
+  };
+  const measure = async (type: WatchMeasureType) => showResult(await watch.measure(imei, type));
+  const applyProfile = async (key: string) => showResult(await watch.applyProfile(imei, key));
+  const switchFall = async (on: boolean) =>
+    showResult(
+      await watch.setFallDetection(imei, on),
+      on ? 'Detección de caídas activada' : 'Detección de caídas desactivada',
+    );
+
+  const body = () => {
+    if (watch.error !== null && status === null) {
+      return (
+        <div className="watch-centre watch-error" role="alert">
+          <AppIcon src={errorIcon} size={64} color={WatchColors.red} />
+          <h2>Error</h2>
+          <p>{watch.error}</p>
+          <IonButton onClick={() => void watch.loadAll(imei)}>
+            <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+            Reintentar
+          </IonButton>
+        </div>
+      );
+    }
+    if (watch.statusLoading && status === null) {
+      return (
+        <div className="watch-centre">
+          <IonSpinner name="circular" style={{ color: AppColors.primary }} aria-label="Cargando" />
+        </div>
+      );
+    }
+    return (
+      <div className="watch-content">
+        <header className="watch-header">
+          <div className="watch-header__circle">
+            <AppIcon src={isPetCollar ? pawIcon : watchIcon} size={64} color={AppColors.primary} />
+          </div>
+          <strong className="watch-header__name">{name}</strong>
+          <span className="watch-header__imei">IMEI: {imei}</span>
+        </header>
+        <StatusCard status={status} />
+        <div className="watch-row">
+          <IonButton
+            className="watch-row__button watch-button--filled"
+            disabled={!enabled}
+            onClick={() => void locate()}
+          >
+            {busy === 'locate' ? <BtnSpinner color="#FFFFFF" /> : <AppIcon src={locateIcon} size={20} />}
+            <span className="watch-button__text">Localizar ahora</span>
+          </IonButton>
+          <IonButton
+            className="watch-row__button watch-button--red"
+            fill="outline"
+            disabled={!enabled}
+            onClick={() => void powerOff()}
+          >
+            {busy === 'power_off' ? (
+              <BtnSpinner color={WatchColors.red} />
+            ) : (
+              <AppIcon src={powerIcon} size={20} />
+            )}
+            <span className="watch-button__text">Apagar</span>
+          </IonButton>
+        </div>
+        {!isPetCollar && (
+          <>
+            <WatchHealthCard
+              status={status}
+              busyCommand={busy}
+              enabled={enabled}
+              onMeasure={(type) => void measure(type)}
+            />
+            <WatchHealthHistoryCard readings={watch.healthReadings} />
+            <WatchStepsChartCard days={watch.stepsDays} />
+          </>
+        )}
+        <WatchProfileCard
+          status={status}
+          profiles={watch.profiles}
+          profilesLoading={watch.profilesLoading}
+          busyCommand={busy}
+          enabled={enabled}
+          onChoose={(key) => void applyProfile(key)}
+        />
+        <WatchFallDetectionCard busyCommand={busy} enabled={enabled} onSwitch={(on) => void switchFall(on)} />
+        <AlarmCard status={status} />
+        <h3 className="watch-heading">Historial de comandos</h3>
+        {watch.commands.length === 0 && !watch.historyLoading ? (
+          <div className="watch-card">
+            <p className="watch-card__text">No hay comandos registrados para este dispositivo</p>
+          </div>
+        ) : (
+          <div className="watch-commands">
+            {watch.commands.map((command, i) => (
+              <CommandCard key={`${command.id}-${i}`} command={command} />
+            ))}
+          </div>
+        )}
+        {watch.currentPage < watch.lastPage && (
+          <div className="watch-centre watch-more">
+            <IonButton fill="clear" disabled={watch.historyLoading} onClick={() => void watch.loadMore(imei)}>
+              {watch.historyLoading ? <BtnSpinner color={AppColors.primary} /> : 'Cargar más'}
+            </IonButton>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage data-screen="WatchControlScreen" className="watch-page">
+      <AppTopBar title={isPetCollar ? 'Control Collar' : 'Control Reloj'} />
+      <IonContent className="watch-page__content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void watch.loadAll(imei).then(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body()}
+      </IonContent>
+    </IonPage>
+  );
+}
