@@ -27,7 +27,6 @@ const LATER: Record<string, string> = {
   despachoById: 'dispatch orders',
   checkpoints: 'checkpoints',
   checkpointById: 'checkpoints',
-  bleLog: 'BLE immobiliser',
   installationsMyAppointments: 'installations',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',

@@ -18,6 +18,7 @@ import { sosDomain } from './sos/routes.ts';
 import { mobileDomain } from './mobile/routes.ts';
 import { automationsDomain } from './automations/routes.ts';
 import { chatDomain } from './chat/routes.ts';
+import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
 
@@ -42,6 +43,7 @@ export const DOMAINS: readonly Domain[] = [
   automationsDomain,
   chatDomain,
   watchDomain,
+  immobilizerDomain,
   broadcastingDomain,
 ];
 

@@ -149,6 +149,17 @@ export const AppConfig = {
     ),
   },
 
+  /**
+   * The scripted immobiliser module that stands in for Bluetooth in the browser; none when no
+   * name is set. Its secret must match the stand-in's configuration of that module.
+   */
+  bleModule: {
+    name: text('VITE_BLE_MODULE_NAME'),
+    serviceUuid: text('VITE_BLE_MODULE_SERVICE_UUID'),
+    characteristicUuid: text('VITE_BLE_MODULE_CHARACTERISTIC_UUID'),
+    secret: text('VITE_BLE_MODULE_SECRET'),
+  },
+
   /** Test builds expose a few handles on `window.__belmora` for the browser tests. */
   testHooks: bool('VITE_TEST_HOOKS', false),
 } as const;

@@ -7,3 +7,5 @@ export const TRACKING_CONFIG_KEY = 'tracking_config';
 export const PUSH_TOKEN_KEY = 'fcm_token';
 /** Preferences key: the tenant whose devices the local device cache holds. */
 export const DEVICES_CACHE_TENANT_KEY = 'devices_cache_tenant';
+/** A device's immobiliser configuration (it carries the module's shared secret). */
+export const bleConfigKey = (imei: string): string => `ble_config_${imei}`;

@@ -1,10 +1,14 @@
+import { isBluetoothPermission, type BrowserBleCentral } from './BrowserBleCentral';
 import type { PermissionKind, PermissionStatus, RuntimePermissions } from './RuntimePermissions';
 import { fromWebPermissionState, WebMediaPermissions } from './WebMediaPermissions';
 
 export class BrowserRuntimePermissions implements RuntimePermissions {
   private readonly web: WebMediaPermissions;
 
-  constructor(private readonly nav: Navigator = navigator) {
+  constructor(
+    private readonly nav: Navigator = navigator,
+    private readonly bluetooth: BrowserBleCentral | null = null,
+  ) {
     this.web = new WebMediaPermissions(nav);
   }
 
@@ -16,8 +20,8 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
         Notification.permission === 'default' ? 'prompt' : Notification.permission,
       );
     }
-    // Web Bluetooth has no standing permission to check; the app does not use it in the browser.
-    if (kind === 'bluetoothScan' || kind === 'bluetoothConnect') return 'denied';
+    // The browser's Bluetooth is the scripted module's, with its own answers.
+    if (isBluetoothPermission(kind)) return this.bluetooth?.checkPermission(kind) ?? 'denied';
     return this.web.check(kind);
   }
 
@@ -27,7 +31,7 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
       const answer = await Notification.requestPermission();
       return fromWebPermissionState(kind, answer === 'default' ? 'prompt' : answer);
     }
-    if (kind === 'bluetoothScan' || kind === 'bluetoothConnect') return 'denied';
+    if (isBluetoothPermission(kind)) return this.bluetooth?.requestPermission(kind) ?? 'denied';
     if (kind === 'location') return this.web.requestLocation();
     return this.web.requestMedia(kind);
   }

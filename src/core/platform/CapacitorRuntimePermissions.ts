@@ -1,4 +1,6 @@
-import { debugLog } from '../utils/log';
+import { Capacitor } from '@capacitor/core';
+import { debugLog, describeError } from '../utils/log';
+import { isBluetoothPermission, type BluetoothPermissionKind } from './BrowserBleCentral';
 import {
   isPermissionGranted,
   type PermissionKind,
@@ -26,7 +28,7 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       return fromCapacitorState((await LocalNotifications.checkPermissions()).display);
     }
-    if (kind === 'bluetoothScan' || kind === 'bluetoothConnect') return this.noBluetooth(kind);
+    if (isBluetoothPermission(kind)) return this.bluetooth(kind, false);
     return this.web.check(kind);
   }
 
@@ -35,7 +37,7 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
       const { LocalNotifications } = await import('@capacitor/local-notifications');
       return fromCapacitorState((await LocalNotifications.requestPermissions()).display);
     }
-    if (kind === 'bluetoothScan' || kind === 'bluetoothConnect') return this.noBluetooth(kind);
+    if (isBluetoothPermission(kind)) return this.bluetooth(kind, true);
     if (kind === 'location') return this.web.requestLocation();
     return this.web.requestMedia(kind);
   }
@@ -46,8 +48,39 @@ export class CapacitorRuntimePermissions implements RuntimePermissions {
     return !(await this.web.locationFixFails());
   }
 
-  private noBluetooth(kind: PermissionKind): PermissionStatus {
-    debugLog(`[Permissions] ${kind}: no Bluetooth support in this build`);
-    return 'denied';
+  /**
+   * Android 12 and later ask for scan and connect; older ones have only the install-time
+   * Bluetooth permission (scanning is covered by location). iOS has one Bluetooth prompt, shown
+   * by the plugin's start.
+   */
+  private async bluetooth(kind: BluetoothPermissionKind, request: boolean): Promise<PermissionStatus> {
+    const { BleClient, BluetoothLe } = await import('@capacitor-community/bluetooth-le');
+    if (Capacitor.getPlatform() !== 'android') {
+      if (!request) return 'denied';
+      try {
+        await BleClient.initialize();
+        return 'granted';
+      } catch (error) {
+        debugLog(`[Permissions] ${kind}: ${describeError(error)}`);
+        return 'denied';
+      }
+    }
+    const { Device } = await import('@capacitor/device');
+    const sdk = (await Device.getInfo()).androidSDKVersion ?? 0;
+    const alias =
+      sdk >= 31
+        ? { bluetooth: null, bluetoothScan: 'BLUETOOTH_SCAN', bluetoothConnect: 'BLUETOOTH_CONNECT' }[kind]
+        : kind === 'bluetooth'
+          ? 'BLUETOOTH'
+          : null;
+    if (alias === null) return 'granted';
+    const plugin = BluetoothLe as unknown as {
+      checkPermissions(): Promise<Record<string, string>>;
+      requestPermissions(options: { permissions: string[] }): Promise<Record<string, string>>;
+    };
+    const states = request
+      ? await plugin.requestPermissions({ permissions: [alias] })
+      : await plugin.checkPermissions();
+    return fromCapacitorState(states[alias] ?? 'prompt');
   }
 }

@@ -1,5 +1,6 @@
 import { MemoryAppInfo } from './MemoryAppInfo';
 import { MemoryAppLifecycle } from './MemoryAppLifecycle';
+import { MemoryBleCentral } from './MemoryBleCentral';
 import { MemoryClipboard } from './MemoryClipboard';
 import { MemoryConnectivity } from './MemoryConnectivity';
 import { MemoryDeviceInfo } from './MemoryDeviceInfo';
@@ -37,6 +38,7 @@ export function memoryPlatformServices(): PlatformServices {
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),
+    ble: new MemoryBleCentral(),
   };
 }
 

@@ -11,6 +11,7 @@ const ALL_KINDS: PermissionKind[] = [
   'camera',
   'microphone',
   'notifications',
+  'bluetooth',
   'bluetoothScan',
   'bluetoothConnect',
 ];

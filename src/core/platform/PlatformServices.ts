@@ -4,6 +4,9 @@ import type { AppInfo } from './AppInfo';
 import type { AppLifecycle } from './AppLifecycle';
 import { BrowserAppInfo } from './BrowserAppInfo';
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserBleCentral } from './BrowserBleCentral';
+import type { BleCentral } from './BleCentral';
+import { CapacitorBleCentral } from './CapacitorBleCentral';
 import { BrowserClipboard } from './BrowserClipboard';
 import { BrowserConnectivity } from './BrowserConnectivity';
 import { BrowserDeviceInfo } from './BrowserDeviceInfo';
@@ -74,6 +77,7 @@ export interface PlatformServices {
   push: PushMessaging;
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
+  ble: BleCentral;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -94,6 +98,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'push',
   'imagePicker',
   'qrScanner',
+  'ble',
 ];
 
 let current: PlatformServices | null = null;
@@ -117,6 +122,7 @@ function phoneServices(): PlatformServices {
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
+    ble: new CapacitorBleCentral(),
   };
 }
 
@@ -124,6 +130,7 @@ function browserServices(): PlatformServices {
   const preferences = new BrowserPreferences();
   const clipboard = new BrowserClipboard();
   const files = new BrowserFileStore();
+  const ble = new BrowserBleCentral();
   return {
     secureStorage: new BrowserSecureStorage(),
     preferences,
@@ -134,7 +141,7 @@ function browserServices(): PlatformServices {
     links: new BrowserExternalLinks(),
     share: new BrowserShareSheet({ clipboard, resolveFile: (uri) => files.fileForUri(uri) }),
     files,
-    permissions: new BrowserRuntimePermissions(),
+    permissions: new BrowserRuntimePermissions(navigator, ble),
     systemUi: new BrowserSystemUi(),
     device: new BrowserDeviceInfo(preferences),
     notifications: new BrowserLocalNotifications(),
@@ -142,6 +149,7 @@ function browserServices(): PlatformServices {
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
+    ble,
   };
 }
 

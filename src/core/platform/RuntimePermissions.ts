@@ -1,5 +1,5 @@
 export type PermissionKind =
-  'location' | 'camera' | 'microphone' | 'notifications' | 'bluetoothScan' | 'bluetoothConnect';
+  'location' | 'camera' | 'microphone' | 'notifications' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect';
 
 /**
  * `denied`: not granted, asking again may show the prompt; `deniedForever`: only the system

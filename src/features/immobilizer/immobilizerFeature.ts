@@ -1,8 +1,10 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { BleImmobilizerRepository } from './data/BleImmobilizerRepository';
 import { BleImmobilizerService } from './data/BleImmobilizerService';
+import { ImmobilizerRoutes } from './immobilizerRoutes';
 import { BleImmobilizerProvider } from './presentation/providers/BleImmobilizerProvider';
 
 export const immobilizerFeature: FeatureManifest = {
@@ -11,6 +13,7 @@ export const immobilizerFeature: FeatureManifest = {
     entry({
       type: BleImmobilizerProvider,
       order: EntryOrder.BleImmobilizerProvider,
+      sessionBound: true,
       create: (app) =>
         new BleImmobilizerProvider(
           new BleImmobilizerRepository(app.get(DioClient)),
@@ -18,4 +21,10 @@ export const immobilizerFeature: FeatureManifest = {
         ),
     }),
   ],
+  routes: {
+    [ImmobilizerRoutes.screen]: lazyRoute(
+      () => import('./presentation/screens/BleImmobilizerScreen'),
+      'BleImmobilizerScreen',
+    ),
+  },
 };

@@ -48,12 +48,22 @@ interface Sketch {
   plate?: string;
   /** Days until the service ends (negative: already ended). */
   expiresIn?: number;
+  /** A fixed IMEI, for a device other domains' seeds refer to. */
+  imei?: string;
 }
 
 /** Transportes Andinos (tenant 1): every kind and every state. */
 const FLOTA: readonly Sketch[] = [
   { name: 'Hilux Gerencia', kind: 'truck', state: 'parked', plate: 'PBA-1021', expiresIn: 120 },
-  { name: 'Hino 500 Carga', kind: 'truck', state: 'moving', plate: 'PBA-1234', expiresIn: 200 },
+  // The immobiliser and the alert seeds name this one by its IMEI.
+  {
+    name: 'Hino 500 Carga',
+    kind: 'truck',
+    state: 'moving',
+    plate: 'PBA-1234',
+    expiresIn: 200,
+    imei: '359710080000011',
+  },
   { name: 'Chevrolet NPR Reparto', kind: 'truck', state: 'moving', plate: 'PBC-2210', expiresIn: 8 },
   { name: 'Kia Sportage Ventas', kind: 'car', state: 'stopped', plate: 'PCD-3321', expiresIn: 60 },
   { name: 'Toyota Corolla 07', kind: 'car', state: 'moving', plate: 'PCE-0707', expiresIn: 300 },
@@ -127,9 +137,10 @@ function deviceRow(sketch: Sketch, i: number, tenantId: number, id: number, now:
   const reportAgeS = sketch.state === 'offline' ? 86_400 * (1 + (i % 4)) + 3600 : 20 + ((i * 13) % 240);
   const reported = new Date(now.getTime() - reportAgeS * 1000);
   const imei =
-    sketch.kind === 'phone'
+    sketch.imei ??
+    (sketch.kind === 'phone'
       ? `HR${tenantId}${String(7100 + i).padStart(6, '0')}`
-      : `3597100${tenantId}${String(100 + i).padStart(7, '0')}`;
+      : `3597100${tenantId}${String(100 + i).padStart(7, '0')}`);
   return {
     id,
     tenant_id: tenantId,

@@ -1,6 +1,27 @@
+import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
+import { Envelope } from '../../../core/network/envelope';
+import type { JsonMap } from '../../../models/JsonReader';
+import { BleDeviceConfig } from './models/BleDeviceConfig';
+import { SignedCommand } from './models/SignedCommand';
 
-/** Holds the one client; the immobiliser's platform calls arrive with the feature. */
+const SOURCE = 'BleImmobilizerRepository';
+
+/** The immobiliser's three platform calls; failures reach the caller as the client raised them. */
 export class BleImmobilizerRepository {
   constructor(readonly client: DioClient) {}
+
+  async getConfig(imei: string): Promise<BleDeviceConfig> {
+    const response = await this.client.get(ApiConstants.bleConfig(imei));
+    return BleDeviceConfig.fromJson(Envelope.of(response.data, SOURCE).dataObject());
+  }
+
+  async signCommand(imei: string, command: string): Promise<{ command: string; signed: SignedCommand }> {
+    const response = await this.client.post(ApiConstants.bleSign(imei), { command });
+    return SignedCommand.fromJson(Envelope.of(response.data, SOURCE).dataObject());
+  }
+
+  async logCommand(imei: string, record: JsonMap): Promise<void> {
+    await this.client.post(ApiConstants.bleLog(imei), record);
+  }
 }

@@ -28,7 +28,6 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { ChatProvider } from '../../../chat/presentation/providers/ChatProvider';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { NotificationInboxProvider } from '../../../notifications/presentation/providers/NotificationInboxProvider';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
 import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
 import { BannersProvider } from '../providers/BannersProvider';
@@ -58,9 +57,9 @@ import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?url';
 import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?url';
 import './DashboardTab.css';
+import { NotificationBell } from '../../../notifications/notificationsFeature';
 
 /** Routes of screens that later features bring; the actions open nothing until they exist. */
 export const HISTORY_ROUTE = '/history';
@@ -144,7 +143,7 @@ function DashboardTopBar() {
           {tenant.multiple ? tenantSwitcher() : 'Dashboard'}
         </IonTitle>
         <IonButtons slot="end">
-          <InboxBell />
+          <NotificationBell color={DARK} />
           {tenant.variants.length > 0 && (
             <span className="dashboard-toolbar__badges">{variantBadgeRow(tenant.variants, true)}</span>
           )}
@@ -154,27 +153,6 @@ function DashboardTopBar() {
   );
 }
 
-const unreadOf = (inbox: NotificationInboxProvider) => inbox.unreadCount;
-
-/** The app-bar bell with the inbox's unread count; it opens the inbox once that screen exists. */
-function InboxBell() {
-  const navigator = useNavigator();
-  const unread = useHolder(NotificationInboxProvider, unreadOf);
-  return (
-    <button
-      type="button"
-      className="app-icon-button dashboard-bell"
-      aria-label="Notificaciones"
-      title="Notificaciones"
-      onClick={() => {
-        if (navigator.hasRoute(INBOX_ROUTE)) void navigator.pushNamed(INBOX_ROUTE);
-      }}
-    >
-      <AppIcon src={bellIcon} color={DARK} />
-      {unread > 0 && <span className="dashboard-bell__badge">{unread >= 100 ? '99+' : unread}</span>}
-    </button>
-  );
-}
 
 const countersOf = (devices: DevicesProvider) => deviceCountsOf(devices);
 

@@ -253,7 +253,9 @@ export function MapScreen() {
     focus.addListener(onFocus);
     const frame = requestAnimationFrame(() => {
       onFocus();
-      void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
+      // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
+      if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
+        void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
       const zonesLoader = zonesHolder as unknown as { loadZones?: () => Promise<void> };
       if (zonesOf(zonesHolder).length === 0) void zonesLoader.loadZones?.();
     });

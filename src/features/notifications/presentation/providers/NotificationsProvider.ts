@@ -1,9 +1,86 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { isDioException } from '../../../../core/network/DioException';
+import { Envelope } from '../../../../core/network/envelope';
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { isJsonMap } from '../../../../models/JsonReader';
+import { isPreferenceKey, NotificationPreferences } from '../../data/models/NotificationPreferences';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+export type NotificationsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+export const PREFERENCES_LOAD_ERROR = 'Error al cargar preferencias';
+
+/** The user's alert preferences as the platform keeps them; a change shows once it is accepted. */
 export class NotificationsProvider extends ChangeNotifier {
+  private _status: NotificationsStatus = 'initial';
+  private _preferences = NotificationPreferences.defaults;
+  private _message: string | null = null;
+
   constructor(readonly client: DioClient) {
     super();
+  }
+
+  get status(): NotificationsStatus {
+    return this._status;
+  }
+
+  get preferences(): NotificationPreferences {
+    return this._preferences;
+  }
+
+  get message(): string | null {
+    return this._message;
+  }
+
+  async loadPreferences(): Promise<void> {
+    this._status = 'loading';
+    this.notifyListeners();
+    try {
+      const response = await this.client.get(ApiConstants.notificationsPreferences);
+      const envelope = Envelope.lenient(response.data);
+      if (envelope.success && envelope.data !== undefined && envelope.data !== null) {
+        this._preferences = NotificationPreferences.fromJson(envelope.data);
+      }
+      this._status = 'loaded';
+      this._message = null;
+    } catch (error) {
+      // A reply of the wrong shape ends like a transport failure: shown, with a retry.
+      const serverText = isDioException(error) ? Envelope.lenient(error.response?.data).message : null;
+      this._status = 'error';
+      this._message = serverText ?? PREFERENCES_LOAD_ERROR;
+      debugLog(`[NotificationsProvider] loadPreferences error: ${describeError(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  async updatePreference(key: string, value: unknown): Promise<boolean> {
+    try {
+      await this.client.put(ApiConstants.notificationsPreferences, { [key]: value });
+    } catch (error) {
+      debugLog(`Error updating preference: ${describeError(error)}`);
+      return false;
+    }
+    if (isPreferenceKey(key)) this._preferences = this._preferences.withKey(key, value);
+    this.notifyListeners();
+    return true;
+  }
+
+  async sendTestNotification(): Promise<boolean> {
+    try {
+      const response = await this.client.post(ApiConstants.notificationsTest);
+      return isJsonMap(response.data) && response.data.success === true;
+    } catch (error) {
+      debugLog(`Error sending test notification: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  /** Sign-out and tenant switch: the next account starts from the defaults. */
+  clear(): void {
+    this._status = 'initial';
+    this._preferences = NotificationPreferences.defaults;
+    this._message = null;
+    this.notifyListeners();
   }
 }

@@ -1,6 +1,123 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
+import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvider';
+import { AlertSubscriptionCard } from '../widgets/AlertSubscriptionCard';
+import { alertTypeLabel } from '../widgets/alertTypeStyle';
+import { CreateAlertSubscriptionDialog } from '../widgets/CreateAlertSubscriptionDialog';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import bellOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?url';
+import './AlertSubscriptionsScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+function DeleteDialog({ label, close }: { label: string; close: (yes?: boolean) => void }) {
+  return (
+    <div data-dialog="delete-alert-subscription">
+      <h2 className="app-dialog__title">Eliminar suscripcion</h2>
+      <p>Eliminar alerta "{label}"?</p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" style={{ '--color': AppColors.error }} onClick={() => close(true)}>
+          Eliminar
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The user's alert subscriptions: cards with an active switch, a create sheet and delete. */
 export function AlertSubscriptionsScreen() {
-  return <PlaceholderScreen name="AlertSubscriptionsScreen" title="Suscripciones de alertas" />;
+  const subscriptions = useWatch(AlertSubscriptionsProvider);
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void subscriptions.loadSubscriptions();
+  }, [subscriptions]);
+
+  const confirmDelete = async (subscription: AlertSubscriptionModel) => {
+    const yes = await showAppDialog<boolean>((close) => (
+      <DeleteDialog label={alertTypeLabel(subscription.alertType)} close={close} />
+    ));
+    if (yes === true && isMounted()) await subscriptions.deleteSubscription(subscription.id);
+  };
+
+  const list = subscriptions.subscriptions;
+  const body = () => {
+    if (subscriptions.status === 'loading')
+      return (
+        <div className="alert-subs__centre">
+          <IonSpinner name="circular" aria-label="Cargando" />
+        </div>
+      );
+    if (subscriptions.status === 'error')
+      return (
+        <div className="alert-subs__centre" role="alert">
+          <AppIcon src={errorIcon} size={56} color={AppColors.error} />
+          <p>{subscriptions.error ?? 'Error'}</p>
+          <IonButton onClick={() => void subscriptions.loadSubscriptions()}>Reintentar</IonButton>
+        </div>
+      );
+    if (list.length === 0)
+      return (
+        <div className="alert-subs__centre">
+          <AppIcon src={bellOffIcon} size={80} color={AppColors.textHint} />
+          <p className="alert-subs__empty-title">No hay suscripciones de alertas</p>
+          <p className="alert-subs__empty-hint">Configura alertas para tus dispositivos</p>
+        </div>
+      );
+    return (
+      <div className="alert-subs__list">
+        {list.map((subscription) => (
+          <AlertSubscriptionCard
+            key={subscription.id}
+            subscription={subscription}
+            onToggle={() => void subscriptions.toggleActive(subscription.id)}
+            onDelete={() => void confirmDelete(subscription)}
+          />
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage data-screen="AlertSubscriptionsScreen">
+      <AppTopBar title="Suscripciones de Alertas" />
+      <IonContent>
+        {list.length > 0 && subscriptions.status !== 'loading' && subscriptions.status !== 'error' && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void subscriptions.loadSubscriptions().then(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body()}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Nueva suscripción"
+            onClick={() => void CreateAlertSubscriptionDialog.show()}
+          >
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
 }

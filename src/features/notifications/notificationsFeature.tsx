@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
@@ -25,15 +26,25 @@ export const notificationsFeature: FeatureManifest = {
     entry({
       type: NotificationsProvider,
       order: EntryOrder.NotificationsProvider,
+      sessionBound: true,
       create: (app) => new NotificationsProvider(app.get(DioClient)),
     }),
     entry({
       type: AlertSubscriptionsProvider,
       order: EntryOrder.AlertSubscriptionsProvider,
+      sessionBound: true,
       create: (app) => new AlertSubscriptionsProvider(new AlertSubscriptionsRepository(app.get(DioClient))),
     }),
   ],
   routes: {
+    '/notifications': lazyRoute(
+      () => import('./presentation/screens/NotificationsScreen'),
+      'NotificationsScreen',
+    ),
+    '/notifications/settings': lazyRoute(
+      () => import('./presentation/screens/NotificationsSettingsScreen'),
+      'NotificationsSettingsScreen',
+    ),
     '/alert-subscriptions': lazyRoute(
       () => import('./presentation/screens/AlertSubscriptionsScreen'),
       'AlertSubscriptionsScreen',
@@ -57,3 +68,21 @@ export const notificationsFeature: FeatureManifest = {
     }),
   ],
 };
+
+const LazyBell = lazy(() =>
+  import('./presentation/widgets/NotificationBellButton').then((module) => ({
+    default: module.NotificationBellButton,
+  })),
+);
+
+/**
+ * The app-bar bell with the unread badge, for the shells; it opens the inbox. Its code loads with
+ * the first shell that shows it.
+ */
+export function NotificationBell({ color }: { color?: string }) {
+  return (
+    <Suspense fallback={null}>
+      <LazyBell color={color} />
+    </Suspense>
+  );
+}

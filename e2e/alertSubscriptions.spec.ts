@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+
+async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    const w = window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown> } } };
+    void w.__belmora.navigator.pushNamed(name);
+  }, route);
+}
+
+async function clearLog(): Promise<void> {
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+}
+
+async function signInAndOpen(page: Page, route: string, screenName: string) {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await openRoute(page, route);
+  const shown = screen(page, screenName);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test.describe('alert subscriptions', () => {
+  test('creating with the defaults sends them and shows the card first without a reload', async ({
+    page,
+  }) => {
+    const subs = await signInAndOpen(page, '/alert-subscriptions', 'AlertSubscriptionsScreen');
+    const cards = subs.locator('[data-subscription-id]');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText('Salida de geocerca');
+    await expect(cards.first()).toContainText('2 dispositivos');
+    await screenshot(page, 'alert-subscriptions');
+
+    await subs.getByRole('button', { name: 'Nueva suscripción' }).click();
+    const sheet = page.locator('[data-sheet="create-alert-subscription"]');
+    await expect(sheet.getByRole('radio', { name: 'Exceso de velocidad' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await screenshot(page, 'alert-subscriptions-create');
+    await clearLog();
+    await sheet.getByRole('button', { name: 'Crear Suscripcion' }).click();
+    await expect(snackBar(page)).toContainText('Suscripcion de alerta creada');
+    await expect(sheet).toHaveCount(0);
+
+    const posts = (await standinRequests('/api/v1/alert-subscriptions')).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.body)).toEqual([
+      {
+        alert_type: 'overspeed',
+        imeis: [],
+        active: true,
+        push_enabled: true,
+        email_enabled: false,
+        params: {},
+      },
+    ]);
+    await expect(cards).toHaveCount(3);
+    await expect(cards.first()).toContainText('Exceso de velocidad');
+    await expect(cards.first()).toContainText('0 dispositivos');
+    const gets = (await standinRequests('/api/v1/alert-subscriptions')).filter((r) => r.method === 'GET');
+    expect(gets).toEqual([]);
+  });
+
+  test('a refused switch flips back; a cancelled delete sends nothing, a confirmed one removes the card', async ({
+    page,
+  }) => {
+    const subs = await signInAndOpen(page, '/alert-subscriptions', 'AlertSubscriptionsScreen');
+    const card = subs.locator('[data-subscription-id="1"]');
+    const toggle = card.locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+
+    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 400 });
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await expect(toggle).toHaveJSProperty('checked', true);
+    const puts = await standinRequests('/api/v1/alert-subscriptions/1');
+    expect(puts.map((r) => r.body)).toEqual([{ active: false }]);
+
+    await card.getByRole('button', { name: 'Eliminar Salida de geocerca' }).click();
+    const dialog = page.locator('[data-dialog="delete-alert-subscription"]');
+    await expect(dialog).toContainText('Eliminar alerta "Salida de geocerca"?');
+    await screenshot(page, 'alert-subscriptions-delete');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    await clearLog();
+    await card.getByRole('button', { name: 'Eliminar Salida de geocerca' }).click();
+    await dialog.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(card).toHaveCount(0);
+    const deletes = (await standinRequests('/api/v1/alert-subscriptions/1')).map((r) => r.method);
+    expect(deletes).toEqual(['DELETE']);
+  });
+});
+
+test.describe('notification preferences', () => {
+  test('quiet hours on shows 22:00 and 07:00; picking 07:05 sends that key alone', async ({ page }) => {
+    const prefs = await signInAndOpen(page, '/notifications/settings', 'NotificationsSettingsScreen');
+    await expect(prefs.getByText('Tipos de Alertas')).toBeVisible();
+    await expect(prefs.getByText('Hora de inicio')).toHaveCount(0);
+    await screenshot(page, 'notification-preferences');
+
+    await prefs.locator('[data-preference="quiet_hours_enabled"]').click();
+    const start = prefs.locator('[data-preference="quiet_hours_start"]');
+    const end = prefs.locator('[data-preference="quiet_hours_end"]');
+    await expect(start).toContainText('22:00');
+    await expect(end).toContainText('07:00');
+    await screenshot(page, 'notification-preferences-quiet');
+
+    await clearLog();
+    await end.click();
+    const picker = page.locator('[data-dialog="time-picker"]');
+    await expect(picker.locator('input')).toHaveValue('07:00');
+    await picker.locator('input').fill('07:05');
+    await screenshot(page, 'notification-preferences-picker');
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(end).toContainText('07:05');
+    const puts = await standinRequests('/api/v1/notifications/preferences');
+    expect(puts.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ quiet_hours_end: '07:05' }]);
+
+    // Cancelling changes nothing.
+    await start.click();
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(start).toContainText('22:00');
+  });
+
+  test('a refused switch stays as it was; the test push reports its outcome', async ({ page }) => {
+    const prefs = await signInAndOpen(page, '/notifications/settings', 'NotificationsSettingsScreen');
+    const sos = prefs.locator('[data-preference="alert_sos"]');
+    await expect(sos).toHaveJSProperty('checked', true);
+    await addFault({ path: '/api/v1/notifications/preferences', method: 'PUT', status: 500 });
+    await sos.click();
+    await expect
+      .poll(async () =>
+        (await standinRequests('/api/v1/notifications/preferences')).filter((r) => r.method === 'PUT'),
+      )
+      .toHaveLength(1);
+    await expect(sos).toHaveJSProperty('checked', true);
+
+    await prefs.getByRole('button', { name: 'Enviar notificación de prueba' }).click();
+    await expect(snackBar(page)).toContainText('Notificación de prueba enviada');
+    await addFault({ path: '/api/v1/notifications/test', status: 500 });
+    await prefs.getByRole('button', { name: 'Enviar notificación de prueba' }).click();
+    await expect(snackBar(page)).toContainText('Error al enviar notificación');
+  });
+});

@@ -1,0 +1,314 @@
+import { useEffect, type CSSProperties } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { BleConnectionState } from '../../data/BleImmobilizerService';
+import type { BleImmobilizerArgs } from '../../immobilizerRoutes';
+import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';
+import { commandProgressLabel, CONNECTION_LABELS, engineIsCut, signalBand } from '../widgets/bleStatusTexts';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg?url';
+import bluetoothConnectedIcon from '@material-symbols/svg-400/outlined/bluetooth_connected.svg?url';
+import bluetoothDisabledIcon from '@material-symbols/svg-400/outlined/bluetooth_disabled.svg?url';
+import bluetoothSearchingIcon from '@material-symbols/svg-400/outlined/bluetooth_searching.svg?url';
+import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
+import lockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
+import memoryIcon from '@material-symbols/svg-400/outlined/memory.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import './BleImmobilizerScreen.css';
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+const PERMISSIONS_IN_ORDER: readonly PermissionKind[] = [
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'location',
+];
+
+const STATE_ICONS: Record<BleConnectionState, string> = {
+  disconnected: bluetoothDisabledIcon,
+  scanning: bluetoothSearchingIcon,
+  connecting: bluetoothConnectedIcon,
+  connected: bluetoothConnectedIcon,
+  sending: sendIcon,
+  error: errorIcon,
+};
+
+/** Each permission in turn; the first one still refused after asking ends the check. */
+async function ensureBlePermissions(): Promise<boolean> {
+  const permissions = platform().permissions;
+  try {
+    for (const kind of PERMISSIONS_IN_ORDER) {
+      if (isPermissionGranted(await permissions.check(kind))) continue;
+      if (!isPermissionGranted(await permissions.request(kind))) return false;
+    }
+    return true;
+  } catch (error) {
+    debugLog(`[BLE] Permission check failed: ${describeError(error)}`);
+    return false;
+  }
+}
+
+function StatusRow({
+  icon,
+  label,
+  value,
+  color,
+}: {
+  icon: string;
+  label: string;
+  value: string;
+  color?: string;
+}) {
+  return (
+    <div className="ble-status__row" data-row={label}>
+      <AppIcon src={icon} size={20} color={color ?? '#616161'} />
+      <span className="ble-status__label">{label}: </span>
+      <span className="ble-status__value" style={color ? { color } : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Cuts or restores one vehicle's engine over Bluetooth, next to the vehicle. */
+export function BleImmobilizerScreen() {
+  const args = useRouteArgs<BleImmobilizerArgs>();
+  const imei = args?.imei ?? '';
+  const name = args?.name ?? '';
+  const provider = useWatch(BleImmobilizerProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void provider.loadConfig(imei);
+  }, [provider, imei]);
+
+  const refresh = async (event: CustomEvent) => {
+    await provider.loadConfig(imei);
+    await provider.syncPendingLogs(imei);
+    (event.target as HTMLIonRefresherElement).complete();
+  };
+
+  const confirmAndExecute = async (action: 'unlock' | 'lock') => {
+    const unlock = action === 'unlock';
+    const yes = await showAppDialog<boolean>((close) => (
+      <div role="dialog" aria-label={unlock ? 'Desbloquear motor' : 'Bloquear motor'}>
+        <h2 className="app-dialog__title">{unlock ? 'Desbloquear motor' : 'Bloquear motor'}</h2>
+        <p>
+          {unlock
+            ? 'Se enviara un comando BLE para desbloquear el motor del vehiculo.'
+            : 'Se enviara un comando BLE para bloquear el motor del vehiculo.'}
+        </p>
+        <div className="app-dialog__actions">
+          <IonButton fill="clear" onClick={() => close(false)}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" style={{ color: unlock ? GREEN : RED }} onClick={() => close(true)}>
+            {unlock ? 'Desbloquear' : 'Bloquear'}
+          </IonButton>
+        </div>
+      </div>
+    ));
+    if (yes !== true || !isMounted()) return;
+    const granted = await ensureBlePermissions();
+    if (!isMounted()) return;
+    if (!granted) {
+      showSnackBar({
+        message: 'Se requieren permisos de Bluetooth y ubicacion para enviar comandos BLE',
+        kind: 'error',
+        durationMs: 4000,
+      });
+      return;
+    }
+    const result = unlock ? await provider.unlock(imei) : await provider.lock(imei);
+    if (!isMounted()) return;
+    if (result?.success) {
+      showSnackBar({ message: unlock ? 'Motor desbloqueado' : 'Motor bloqueado', kind: 'success' });
+    } else if (provider.error) {
+      showSnackBar({ message: provider.error, kind: 'error' });
+    }
+  };
+
+  const config = provider.configFor(imei);
+  let body;
+  if (provider.loading || !provider.isLoadedFor(imei)) {
+    body = (
+      <div className="ble-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (!config && provider.error) {
+    body = (
+      <div className="ble-state" role="alert">
+        <AppIcon src={errorIcon} size={64} color={RED} />
+        <p className="ble-state__text">{provider.error ?? 'Error desconocido'}</p>
+        <IonButton fill="outline" onClick={() => void provider.loadConfig(imei)}>
+          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  } else if (!config) {
+    body = (
+      <div className="ble-state">
+        <AppIcon src={bluetoothDisabledIcon} size={64} color="#9E9E9E" />
+        <h2 className="ble-state__title">BLE no configurado</h2>
+        <p className="ble-state__text ble-state__text--grey">
+          Este dispositivo no tiene un modulo BLE configurado.
+          <br />
+          Contacte al administrador.
+        </p>
+      </div>
+    );
+  } else {
+    const executing = provider.executing;
+    const state = provider.bleState;
+    const reply = provider.lastReplyFor(imei);
+    const cut = engineIsCut(reply);
+    const engineColor = cut ? RED : GREEN;
+    const connection = CONNECTION_LABELS[state];
+    body = (
+      <div className="ble-content">
+        <div className="ble-badge" data-engine={cut ? 'cut' : 'running'}>
+          {executing ? (
+            <IonSpinner name="circular" className="ble-badge__spinner" aria-label="Comando en progreso" />
+          ) : (
+            <div
+              className="ble-badge__circle"
+              style={{ borderColor: engineColor, backgroundColor: `${engineColor}1A` }}
+            >
+              <AppIcon
+                src={cut ? lockIcon : lockOpenIcon}
+                size={48}
+                color={engineColor}
+                label={cut ? 'Motor bloqueado' : 'Motor desbloqueado'}
+              />
+            </div>
+          )}
+        </div>
+        <h2 className="ble-content__name">{name}</h2>
+        <p className="ble-content__imei">IMEI: {imei}</p>
+
+        <section className="ble-status" aria-label="Estado BLE">
+          <h3 className="ble-status__title">Estado BLE</h3>
+          <hr className="ble-status__divider" />
+          <StatusRow icon={bluetoothIcon} label="ESP32" value={config.bleDeviceName} />
+          <StatusRow icon={memoryIcon} label="Firmware" value={config.firmwareVersion} />
+          <StatusRow
+            icon={STATE_ICONS[state]}
+            label="Conexion"
+            value={connection.label}
+            color={connection.color}
+          />
+          {provider.rssi !== 0 && (
+            <StatusRow
+              icon={signalIcon}
+              label="Senal"
+              value={`${provider.rssi} dBm (${signalBand(provider.rssi)})`}
+            />
+          )}
+          {reply !== null && <StatusRow icon={replyIcon} label="Respuesta" value={reply} />}
+        </section>
+
+        {executing && (
+          <section className="ble-progress" aria-live="polite">
+            <IonSpinner name="circular" className="ble-progress__spinner" />
+            <div>
+              <div className="ble-progress__title">Comando en progreso</div>
+              <div className="ble-progress__label">{commandProgressLabel(state)}</div>
+            </div>
+          </section>
+        )}
+
+        <div className="ble-buttons">
+          <IonButton
+            className="ble-button"
+            style={{ '--background': GREEN, '--color': '#FFFFFF' } as CSSProperties}
+            disabled={executing}
+            onClick={() => void confirmAndExecute('unlock')}
+          >
+            <AppIcon src={lockOpenIcon} size={20} className="ion-margin-end" />
+            DESBLOQUEAR
+          </IonButton>
+          <IonButton
+            className="ble-button"
+            style={{ '--background': RED, '--color': '#FFFFFF' } as CSSProperties}
+            disabled={executing}
+            onClick={() => void confirmAndExecute('lock')}
+          >
+            <AppIcon src={lockIcon} size={20} className="ion-margin-end" />
+            BLOQUEAR
+          </IonButton>
+        </div>
+
+        {provider.pendingLogCount > 0 && (
+          <div className="ble-banner ble-banner--pending">
+            <AppIcon src={cloudOffIcon} size={20} />
+            <span>Sin conexion - {provider.pendingLogCount} log(s) pendiente(s) de sincronizar</span>
+          </div>
+        )}
+        {provider.error && !executing && (
+          <div className="ble-banner ble-banner--error" role="alert">
+            <AppIcon src={warningIcon} size={20} />
+            <span>{provider.error}</span>
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="BleImmobilizerScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {canPop && (
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            )}
+          </IonButtons>
+          <IonTitle className="ble-title">Inmovilizador BLE</IonTitle>
+          <IonButtons slot="end">
+            <span className="ble-title__balance" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {config && !provider.loading && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,101 @@
+import type { AxiosAdapter } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DioClient } from '../../../../core/network/DioClient';
+import { DioException } from '../../../../core/network/DioException';
+import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { NotificationPreferences } from '../../data/models/NotificationPreferences';
+import { NotificationsProvider } from './NotificationsProvider';
+
+type Answer = { status: number; data?: unknown };
+
+function setUp(...answers: Answer[]) {
+  const sent: { method: string; body: unknown }[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const url = config.url ?? '';
+    sent.push({ method, body: config.data === undefined ? undefined : JSON.parse(String(config.data)) });
+    const answer = answers.shift() ?? { status: 200, data: { success: true } };
+    if (answer.status >= 300)
+      throw new DioException({
+        type: 'badResponse',
+        requestOptions: { method, url, path: url, headers: {} },
+        response: { statusCode: answer.status, data: answer.data },
+      });
+    return { data: answer.data, status: answer.status, statusText: 'OK', headers: {}, config };
+  };
+  const provider = new NotificationsProvider(new DioClient({ storage: new MemorySecureStorage(), adapter }));
+  return { provider, sent };
+}
+
+describe('NotificationPreferences', () => {
+  it('reads absent keys as their defaults and fails a mistyped one', () => {
+    const read = NotificationPreferences.fromJson({ alert_speed: false, quiet_hours_start: '22:30' });
+    expect(read).toMatchObject({
+      alertSpeed: false,
+      alertSos: true,
+      quietHoursEnabled: false,
+      quietHoursEnd: null,
+    });
+    expect(read.toJson()).toMatchObject({
+      alert_speed: false,
+      quiet_hours_start: '22:30',
+      quiet_hours_end: null,
+    });
+    expect(() => NotificationPreferences.fromJson({ alert_sos: 1 })).toThrow(/alert_sos/);
+    expect(read.copyWith({ alertSos: false, quietHoursStart: undefined })).toMatchObject({
+      alertSos: false,
+      quietHoursStart: '22:30',
+    });
+  });
+});
+
+describe('NotificationsProvider', () => {
+  it('keeps the values held when the answer is not a success, and shows the platform message on a failure', async () => {
+    const { provider } = setUp(
+      { status: 200, data: { success: true, data: { alert_battery: false } } },
+      { status: 200, data: { success: false, data: { alert_battery: true } } },
+      { status: 500, data: { message: 'Servicio no disponible' } },
+      { status: 503 },
+    );
+    await provider.loadPreferences();
+    await provider.loadPreferences();
+    expect([provider.status, provider.preferences.alertBattery]).toEqual(['loaded', false]);
+    await provider.loadPreferences();
+    expect([provider.status, provider.message]).toEqual(['error', 'Servicio no disponible']);
+    await provider.loadPreferences();
+    expect([provider.message, provider.preferences.alertBattery]).toEqual([
+      'Error al cargar preferencias',
+      false,
+    ]);
+  });
+
+  it('sends one key at a time and shows it only once accepted', async () => {
+    const { provider, sent } = setUp(
+      { status: 422, data: { success: false } },
+      { status: 200 },
+      { status: 200 },
+    );
+    expect(await provider.updatePreference('alert_sos', false)).toBe(false);
+    expect(provider.preferences.alertSos).toBe(true);
+    expect(await provider.updatePreference('quiet_hours_end', '07:05')).toBe(true);
+    expect(await provider.updatePreference('unknown_key', true)).toBe(true);
+    expect(provider.preferences.quietHoursEnd).toBe('07:05');
+    expect(sent.map((r) => r.body)).toEqual([
+      { alert_sos: false },
+      { quiet_hours_end: '07:05' },
+      { unknown_key: true },
+    ]);
+  });
+
+  it('reports the test push as sent only when the answer says success', async () => {
+    const { provider, sent } = setUp(
+      { status: 200, data: { success: true } },
+      { status: 200, data: { success: 'yes' } },
+      { status: 500 },
+    );
+    expect(await provider.sendTestNotification()).toBe(true);
+    expect(await provider.sendTestNotification()).toBe(false);
+    expect(await provider.sendTestNotification()).toBe(false);
+    expect(sent[0]).toEqual({ method: 'POST', body: undefined });
+  });
+});

@@ -1,0 +1,230 @@
+import { useEffect } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type {
+  NotificationPreferences,
+  PreferenceSwitchKey,
+  PreferenceTimeKey,
+} from '../../data/models/NotificationPreferences';
+import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { DEFAULT_QUIET_END, DEFAULT_QUIET_START } from '../widgets/quietHoursTime';
+import { showTimePicker } from '../widgets/TimePickerDialog';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?url';
+import dndIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?url';
+import bedtimeIcon from '@material-symbols/svg-400/outlined/bedtime.svg?url';
+import sunIcon from '@material-symbols/svg-400/outlined/wb_sunny.svg?url';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import './NotificationsSettingsScreen.css';
+
+interface SwitchRow {
+  key: PreferenceSwitchKey;
+  field: keyof NotificationPreferences;
+  icon: string;
+  iconColor?: string;
+  title: string;
+  subtitle: string;
+}
+
+const ALERT_ROWS: readonly SwitchRow[] = [
+  {
+    key: 'alert_speed',
+    field: 'alertSpeed',
+    icon: speedIcon,
+    title: 'Exceso de velocidad',
+    subtitle: 'Notificar cuando un vehículo excede el límite',
+  },
+  {
+    key: 'alert_geofence',
+    field: 'alertGeofence',
+    icon: fenceIcon,
+    title: 'Geocercas',
+    subtitle: 'Notificar entrada/salida de zonas',
+  },
+  {
+    key: 'alert_sos',
+    field: 'alertSos',
+    icon: warningIcon,
+    iconColor: AppColors.error,
+    title: 'Alerta SOS',
+    subtitle: 'Notificar botón de pánico activado',
+  },
+  {
+    key: 'alert_ignition',
+    field: 'alertIgnition',
+    icon: keyIcon,
+    title: 'Encendido/Apagado',
+    subtitle: 'Notificar cambios en el motor',
+  },
+  {
+    key: 'alert_battery',
+    field: 'alertBattery',
+    icon: batteryIcon,
+    title: 'Batería baja',
+    subtitle: 'Notificar batería del dispositivo baja',
+  },
+  {
+    key: 'alert_offline',
+    field: 'alertOffline',
+    icon: noSignalIcon,
+    title: 'Sin conexión',
+    subtitle: 'Notificar cuando un dispositivo pierde señal',
+  },
+];
+
+const QUIET_ROW: SwitchRow = {
+  key: 'quiet_hours_enabled',
+  field: 'quietHoursEnabled',
+  icon: dndIcon,
+  title: 'Activar horario silencioso',
+  subtitle: 'No recibir notificaciones en cierto horario',
+};
+
+/** The test push's outcome stays this long. */
+const TEST_MESSAGE_MS = 4000;
+
+/** Which alerts the platform sends, the quiet period and a test push. */
+export function NotificationsSettingsScreen() {
+  const notifications = useWatch(NotificationsProvider);
+  const isMounted = useIsMounted();
+  const prefs = notifications.preferences;
+
+  useEffect(() => {
+    void notifications.loadPreferences();
+  }, [notifications]);
+
+  const switchRow = (row: SwitchRow) => (
+    <IonItem key={row.key} lines="none">
+      <AppIcon src={row.icon} color={row.iconColor ?? AppColors.primary} className="notif-settings__icon" />
+      <IonToggle
+        checked={prefs[row.field] === true}
+        data-preference={row.key}
+        onIonChange={(e) => {
+          const toggle = e.target as HTMLIonToggleElement;
+          const value = e.detail.checked;
+          void notifications.updatePreference(row.key, value).then((accepted) => {
+            // Refused: the toggle moved by itself, so put it back.
+            if (!accepted) toggle.checked = !value;
+          });
+        }}
+      >
+        <IonLabel>
+          <h3>{row.title}</h3>
+          <p className="notif-settings__subtitle">{row.subtitle}</p>
+        </IonLabel>
+      </IonToggle>
+    </IonItem>
+  );
+
+  const timeRow = (
+    key: PreferenceTimeKey,
+    icon: string,
+    title: string,
+    stored: string | null,
+    fallback: string,
+  ) => {
+    const shown = stored ?? fallback;
+    return (
+      <IonItem
+        key={key}
+        button
+        detail={false}
+        lines="none"
+        data-preference={key}
+        onClick={() =>
+          void showTimePicker(title, shown, fallback).then((picked) => {
+            if (picked !== undefined) void notifications.updatePreference(key, picked);
+          })
+        }
+      >
+        <AppIcon src={icon} color={AppColors.primary} className="notif-settings__icon" />
+        <IonLabel>{title}</IonLabel>
+        <IonLabel slot="end" className="notif-settings__time">
+          {shown}
+        </IonLabel>
+      </IonItem>
+    );
+  };
+
+  const sendTest = async () => {
+    const sent = await notifications.sendTestNotification();
+    if (!isMounted()) return;
+    showSnackBar(
+      sent
+        ? { message: 'Notificación de prueba enviada', kind: 'success', durationMs: TEST_MESSAGE_MS }
+        : { message: 'Error al enviar notificación', kind: 'error', durationMs: TEST_MESSAGE_MS },
+    );
+  };
+
+  const body = () => {
+    if (notifications.status === 'loading')
+      return (
+        <div className="notif-settings__centre">
+          <IonSpinner name="circular" aria-label="Cargando" />
+        </div>
+      );
+    if (notifications.status === 'error')
+      return (
+        <div className="notif-settings__centre" role="alert">
+          <AppIcon src={errorIcon} size={56} color={AppColors.error} />
+          <p>{notifications.message ?? 'Error al cargar'}</p>
+          <IonButton onClick={() => void notifications.loadPreferences()}>Reintentar</IonButton>
+        </div>
+      );
+    return (
+      <IonList className="notif-settings">
+        <IonItemDivider className="notif-settings__header">Tipos de Alertas</IonItemDivider>
+        {ALERT_ROWS.map(switchRow)}
+        <div className="app-divider" />
+        <IonItemDivider className="notif-settings__header">Horario Silencioso</IonItemDivider>
+        {switchRow(QUIET_ROW)}
+        {prefs.quietHoursEnabled && (
+          <>
+            {timeRow(
+              'quiet_hours_start',
+              bedtimeIcon,
+              'Hora de inicio',
+              prefs.quietHoursStart,
+              DEFAULT_QUIET_START,
+            )}
+            {timeRow('quiet_hours_end', sunIcon, 'Hora de fin', prefs.quietHoursEnd, DEFAULT_QUIET_END)}
+          </>
+        )}
+        <div className="app-divider" />
+        <div className="notif-settings__test">
+          <IonButton expand="block" onClick={() => void sendTest()}>
+            <AppIcon src={sendIcon} size={20} className="ion-margin-end" />
+            Enviar notificación de prueba
+          </IonButton>
+        </div>
+      </IonList>
+    );
+  };
+
+  return (
+    <IonPage data-screen="NotificationsSettingsScreen">
+      <AppTopBar title="Notificaciones" />
+      <IonContent>{body()}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { NotificationInboxProvider } from '../providers/NotificationInboxProvider';
+import { badgeText } from './notificationStyle';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import './NotificationBellButton.css';
+
+const selectUnread = (inbox: NotificationInboxProvider) => inbox.unreadCount;
+
+/** The app-bar bell with the unread badge; it opens the inbox. */
+export function NotificationBellButton({ color }: { color?: string }) {
+  const inbox = useRead(NotificationInboxProvider);
+  const unread = useHolder(NotificationInboxProvider, selectUnread);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    void inbox.refreshUnread();
+  }, [inbox]);
+
+  const badge = badgeText(unread);
+  return (
+    <button
+      type="button"
+      className="app-icon-button notification-bell"
+      aria-label="Notificaciones"
+      title="Notificaciones"
+      onClick={() => void navigator.pushNamed('/notifications')}
+    >
+      <AppIcon src={bellIcon} color={color} />
+      {badge !== null && (
+        <span className="notification-bell__badge" data-badge>
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+}

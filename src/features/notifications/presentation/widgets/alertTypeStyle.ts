@@ -1,0 +1,61 @@
+import { AppColors } from '../../../../core/constants/AppColors';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import loginIcon from '@material-symbols/svg-400/outlined/login.svg?url';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
+import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?url';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
+import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?url';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+
+export interface AlertTypeStyle {
+  type: string;
+  label: string;
+  icon: string;
+  color: string;
+}
+
+const RED = '#E53935';
+const GREEN = '#4CAF50';
+const ORANGE = '#FF9800';
+const BLUE = '#2196F3';
+
+/** The alert kinds the app knows, in the order the creation sheet offers them. */
+export const ALERT_TYPES: readonly AlertTypeStyle[] = [
+  { type: 'overspeed', label: 'Exceso de velocidad', icon: speedIcon, color: RED },
+  { type: 'geofence_enter', label: 'Entrada a geocerca', icon: loginIcon, color: GREEN },
+  { type: 'geofence_exit', label: 'Salida de geocerca', icon: logoutIcon, color: ORANGE },
+  { type: 'engine_on', label: 'Motor encendido', icon: powerIcon, color: GREEN },
+  { type: 'engine_off', label: 'Motor apagado', icon: powerOffIcon, color: BLUE },
+  { type: 'low_battery', label: 'Bateria baja', icon: batteryIcon, color: RED },
+  { type: 'sos', label: 'Boton SOS', icon: sosIcon, color: RED },
+  { type: 'vibration', label: 'Vibracion', icon: vibrationIcon, color: ORANGE },
+  { type: 'fuel_drop', label: 'Caida combustible', icon: fuelIcon, color: RED },
+  { type: 'maintenance', label: 'Mantenimiento', icon: wrenchIcon, color: BLUE },
+  { type: 'device_offline', label: 'Dispositivo offline', icon: noSignalIcon, color: AppColors.primary },
+];
+
+/** A known kind's label, icon and colour; any other shows the type itself with a bell. */
+export function alertTypeStyle(type: string): AlertTypeStyle {
+  return (
+    ALERT_TYPES.find((t) => t.type === type) ?? {
+      type,
+      label: type,
+      icon: bellIcon,
+      color: AppColors.primary,
+    }
+  );
+}
+
+export function alertTypeLabel(type: string): string {
+  return alertTypeStyle(type).label;
+}
+
+/** A CSS colour at `percent` % opacity. */
+export function tinted(color: string, percent: number): string {
+  return `color-mix(in srgb, ${color} ${percent}%, transparent)`;
+}
