@@ -1,29 +1,19 @@
 import { useEffect } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import type { AutomationLogsArgs } from '../../automationRoutes';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { formatLogTime } from './formatLogTime';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import successIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
 import failedIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import skippedIcon from '@material-symbols/svg-400/outlined/skip_next.svg?url';
 import clockOffIcon from '@material-symbols/svg-400/outlined/history_toggle_off.svg?url';
 import './automations.css';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 
 interface Outcome {
   text: string;
@@ -73,8 +63,6 @@ export function AutomationLogsScreen() {
   const automation = args?.automation ?? null;
   const id = automation?.id ?? null;
   const provider = useWatch(AutomationProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
 
   useEffect(() => {
     if (id !== null) void provider.loadLogs(id);
@@ -110,23 +98,14 @@ export function AutomationLogsScreen() {
 
   return (
     <IonPage data-screen="AutomationLogsScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {canPop && (
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            )}
-          </IonButtons>
-          <IonTitle>Logs: {automation?.name ?? ''}</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title={`Logs: ${automation?.name ?? ''}`}
+        actions={
+          <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
       <IonContent>
         <IonRefresher
           slot="fixed"
