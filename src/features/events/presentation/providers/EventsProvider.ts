@@ -1,9 +1,257 @@
+import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import type { EventsRepository } from '../../data/EventsRepository';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import type { EventBody, EventsRepository } from '../../data/EventsRepository';
+import type { EventFeedItem } from '../../data/models/EventFeedItem';
+import type { EventModel } from '../../data/models/EventModel';
+import type { EventType } from '../../data/models/EventType';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+export type EventsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** The feed's category when nothing else was chosen: every alert. */
+export const ALL_ALERTS_CATEGORY = 'alerts';
+export const DEFAULT_FEED_DAYS = 1;
+
+const TAG = '[EventsProvider]';
+const NO_CONNECTION = 'Sin conexion al servidor';
+
+/** The text a screen shows for a failed rule or feed request. */
+export function eventsErrorText(error: unknown): string {
+  // Only the connect limit means "no connection"; a slow answer keeps the transport's words.
+  if (isDioException(error) && !error.response && error.type === 'connectionTimeout') return NO_CONNECTION;
+  const unnamed = isDioException(error) && error.message.trim() === '';
+  return translateFailure(error, {
+    byStatus: {
+      403: 'Sin permisos para esta accion',
+      404: 'Evento no encontrado',
+      422: 'Datos de formulario invalidos',
+      500: 'Error del servidor',
+    },
+    noConnection: NO_CONNECTION,
+    fallback: unnamed ? 'Error: desconocido' : undefined,
+  });
+}
+
+const unexpected = (error: unknown) => `Error inesperado: ${describeError(error)}`;
+
+/**
+ * The event feature's one app-wide holder: the rules with their counts, the catalogue of rule
+ * types, the recent-events feed with its category and range, and a device's alert kinds. Answers
+ * that arrive after a newer request of the same kind, or after a sign-out, are dropped.
+ */
 export class EventsProvider extends ChangeNotifier {
+  private _status: EventsStatus = 'initial';
+  private _events: EventModel[] = [];
+  private _eventTypes: EventType[] = [];
+  private _errorMessage: string | null = null;
+  private _feedStatus: EventsStatus = 'initial';
+  private _feedItems: EventFeedItem[] = [];
+  private _feedError: string | null = null;
+  private _feedCategory = ALL_ALERTS_CATEGORY;
+  private _feedDays = DEFAULT_FEED_DAYS;
+  private session = 0;
+  private eventsLoad = 0;
+  private feedLoad = 0;
+
   constructor(readonly repository: EventsRepository) {
     super();
+  }
+
+  get status(): EventsStatus {
+    return this._status;
+  }
+
+  get events(): readonly EventModel[] {
+    return this._events;
+  }
+
+  get eventTypes(): readonly EventType[] {
+    return this._eventTypes;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get feedStatus(): EventsStatus {
+    return this._feedStatus;
+  }
+
+  get feedItems(): readonly EventFeedItem[] {
+    return this._feedItems;
+  }
+
+  get feedError(): string | null {
+    return this._feedError;
+  }
+
+  get feedCategory(): string {
+    return this._feedCategory;
+  }
+
+  get feedDays(): number {
+    return this._feedDays;
+  }
+
+  get activeEvents(): number {
+    return this._events.filter((rule) => rule.active).length;
+  }
+
+  get inactiveEvents(): number {
+    return this._events.filter((rule) => !rule.active).length;
+  }
+
+  /** A failed load keeps the rules loaded before. */
+  async loadEvents(): Promise<void> {
+    const session = this.session;
+    const load = ++this.eventsLoad;
+    const current = () => session === this.session && load === this.eventsLoad;
+    this._status = 'loading';
+    this.notifyListeners();
+    try {
+      const rules = await this.repository.getEvents();
+      if (!current()) return;
+      this._events = rules;
+      this._status = 'loaded';
+      this._errorMessage = null;
+    } catch (error) {
+      if (!current()) return;
+      this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
+      this._status = 'error';
+    }
+    this.notifyListeners();
+  }
+
+  /** A transport failure leaves the catalogue as it was; any other failure reaches the caller. */
+  async loadEventTypes(): Promise<void> {
+    const session = this.session;
+    try {
+      const types = await this.repository.getEventTypes();
+      if (session !== this.session) return;
+      this._eventTypes = types;
+      this.notifyListeners();
+    } catch (error) {
+      if (!isDioException(error)) throw error;
+      debugLog(`${TAG} loadEventTypes error: ${describeError(error)}`);
+    }
+  }
+
+  /** The created rule goes first; null when the platform refused it or could not be reached. */
+  createEvent(body: EventBody): Promise<EventModel | null> {
+    return this.save(
+      () => this.repository.createEvent(body),
+      (created) => {
+        this._events = [created, ...this._events];
+      },
+    );
+  }
+
+  /** The stored rule replaces the one with its id; none is added when it is not listed. */
+  updateEvent(id: number, body: EventBody): Promise<EventModel | null> {
+    return this.save(
+      () => this.repository.updateEvent(id, body),
+      (updated) => this.replace(updated),
+    );
+  }
+
+  /**
+   * Switches at once, then keeps the platform's answer. Any failure puts the rule back as it was
+   * and answers false, with the reason in `errorMessage`.
+   */
+  async toggleEvent(id: number): Promise<boolean> {
+    const original = this._events.find((rule) => rule.id === id);
+    if (!original) return false;
+    const session = this.session;
+    this.replace(original.copyWith({ active: !original.active }));
+    this.notifyListeners();
+    try {
+      const stored = await this.repository.toggleEvent(id);
+      if (session !== this.session) return false;
+      this.replace(stored);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      if (session !== this.session) return false;
+      this.replace(original);
+      this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
+      if (!isDioException(error)) debugLog(`${TAG} toggleEvent error: ${describeError(error)}`);
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** A category or range left out keeps the current one. */
+  async loadFeed({ category, days }: { category?: string; days?: number } = {}): Promise<void> {
+    if (category !== undefined) this._feedCategory = category;
+    if (days !== undefined) this._feedDays = days;
+    const session = this.session;
+    const load = ++this.feedLoad;
+    const current = () => session === this.session && load === this.feedLoad;
+    this._feedStatus = 'loading';
+    this._feedError = null;
+    this.notifyListeners();
+    try {
+      const items = await this.repository.getEventsFeed(this._feedCategory, this._feedDays);
+      if (!current()) return;
+      this._feedItems = items;
+      this._feedStatus = 'loaded';
+    } catch (error) {
+      if (!current()) return;
+      this._feedError = isDioException(error) ? eventsErrorText(error) : 'Error al cargar eventos';
+      this._feedStatus = 'error';
+    }
+    this.notifyListeners();
+  }
+
+  /** Saves a device's switched-on alert kinds; changes nothing here and tells no one. */
+  async updateAlertConfig(imei: string, enabledAlerts: string[]): Promise<void> {
+    try {
+      await this.repository.updateAlertConfig(imei, enabledAlerts);
+    } catch (error) {
+      debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
+      throw error;
+    }
+  }
+
+  /** Sign-out and tenant switch: the next account sees none of these rules or events. */
+  clear(): void {
+    this.session++;
+    this._status = 'initial';
+    this._events = [];
+    this._eventTypes = [];
+    this._errorMessage = null;
+    this._feedStatus = 'initial';
+    this._feedItems = [];
+    this._feedError = null;
+    this._feedCategory = ALL_ALERTS_CATEGORY;
+    this._feedDays = DEFAULT_FEED_DAYS;
+    this.notifyListeners();
+  }
+
+  private async save(
+    send: () => Promise<EventModel>,
+    apply: (rule: EventModel) => void,
+  ): Promise<EventModel | null> {
+    const session = this.session;
+    this.notifyListeners();
+    try {
+      const rule = await send();
+      if (session !== this.session) return null;
+      apply(rule);
+      this._errorMessage = null;
+      this.notifyListeners();
+      return rule;
+    } catch (error) {
+      if (!isDioException(error)) throw error;
+      if (session !== this.session) return null;
+      this._errorMessage = eventsErrorText(error);
+      this.notifyListeners();
+      return null;
+    }
+  }
+
+  private replace(rule: EventModel): void {
+    this._events = this._events.map((current) => (current.id === rule.id ? rule : current));
   }
 }
