@@ -21,6 +21,7 @@ import { chatDomain } from './chat/routes.ts';
 import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
+import { eventsDomain } from './events/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -28,6 +29,7 @@ export const DOMAINS: readonly Domain[] = [
   authDomain,
   billingDomain,
   notificationsDomain,
+  eventsDomain,
   onboardingDomain,
   tenantsDomain,
   familyDomain,

@@ -1,0 +1,205 @@
+import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
+import { captureLogs } from '../../../../core/utils/log';
+import type { EventsRepository } from '../../data/EventsRepository';
+import { EventFeedItem } from '../../data/models/EventFeedItem';
+import { EventModel } from '../../data/models/EventModel';
+import { EventsProvider, eventsErrorText } from './EventsProvider';
+
+const request = { method: 'GET', path: '/v1/events', url: '/v1/events', headers: {} };
+const failure = (type: DioExceptionType, init: { status?: number; data?: unknown; message?: string } = {}) =>
+  new DioException({
+    type,
+    requestOptions: request,
+    response: init.status === undefined ? null : { statusCode: init.status, data: init.data },
+    message: init.message,
+  });
+
+const rule = (id: number, active = true) => EventModel.fromJson({ id, name: `Regla ${id}`, active });
+
+/** A repository whose every call is answered by the test, one deferred answer per call. */
+function fakeRepository() {
+  const calls: { operation: string; args: unknown[]; settle: (value: unknown, error?: unknown) => void }[] =
+    [];
+  const record =
+    (operation: string) =>
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          operation,
+          args,
+          settle: (value, error) => (error === undefined ? resolve(value) : reject(error)),
+        });
+      });
+  const repository = {
+    getEvents: record('getEvents'),
+    getEventTypes: record('getEventTypes'),
+    createEvent: record('createEvent'),
+    updateEvent: record('updateEvent'),
+    toggleEvent: record('toggleEvent'),
+    getEventsFeed: record('getEventsFeed'),
+    updateAlertConfig: record('updateAlertConfig'),
+  } as unknown as EventsRepository;
+  return { repository, calls, last: () => calls[calls.length - 1] };
+}
+
+async function loaded(rules: EventModel[]) {
+  const fake = fakeRepository();
+  const provider = new EventsProvider(fake.repository);
+  const load = provider.loadEvents();
+  fake.last().settle(rules);
+  await load;
+  return { provider, ...fake };
+}
+
+describe('eventsErrorText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'two field errors, one per line, ahead of the message',
+      failure('badResponse', {
+        status: 422,
+        data: { message: 'Datos', errors: { name: ['Nombre requerido', 'otro'], imeis: ['Sin equipos'] } },
+      }),
+      'Nombre requerido\nSin equipos',
+    ],
+    [
+      'the platform’s message',
+      failure('badResponse', { status: 409, data: { message: 'Ocupado' } }),
+      'Ocupado',
+    ],
+    ['a 403 without a body', failure('badResponse', { status: 403 }), 'Sin permisos para esta accion'],
+    ['a 404', failure('badResponse', { status: 404, data: '' }), 'Evento no encontrado'],
+    [
+      'a 422 without fields',
+      failure('badResponse', { status: 422, data: {} }),
+      'Datos de formulario invalidos',
+    ],
+    ['a 500', failure('badResponse', { status: 500 }), 'Error del servidor'],
+    ['a connect time-out', failure('connectionTimeout'), 'Sin conexion al servidor'],
+    ['no connection', failure('connectionError'), 'Sin conexion al servidor'],
+    ['a receive time-out', failure('receiveTimeout'), 'Error: the response body did not arrive in time'],
+    [
+      'a refused update',
+      failure('unknown', { message: 'Error al actualizar evento' }),
+      'Error: Error al actualizar evento',
+    ],
+    ['a failure without words', failure('unknown', { message: '' }), 'Error: desconocido'],
+  ])('words %s', (_, error, text) => {
+    expect(eventsErrorText(error)).toBe(text);
+  });
+});
+
+describe('EventsProvider', () => {
+  it('switches a rule at once and keeps the platform’s copy', async () => {
+    const { provider, last, calls } = await loaded([rule(1), rule(2, false)]);
+    expect([provider.activeEvents, provider.inactiveEvents]).toEqual([1, 1]);
+    expect(await provider.toggleEvent(99)).toBe(false);
+    expect(calls).toHaveLength(1);
+
+    const toggle = provider.toggleEvent(2);
+    expect(provider.events[1].active).toBe(true);
+    const stored = EventModel.fromJson({ id: 2, name: 'Renombrada', active: true });
+    last().settle(stored);
+    expect(await toggle).toBe(true);
+    expect(provider.events.map((r) => r.name)).toEqual(['Regla 1', 'Renombrada']);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'refused by the platform',
+      failure('badResponse', { status: 409, data: { message: 'Bloqueado' } }),
+      'Bloqueado',
+    ],
+    ['with a reply it cannot read', new TypeError('bad data'), 'Error inesperado: TypeError: bad data'],
+  ])('puts a toggle %s back as it was', async (_, error, text) => {
+    const { provider, last } = await loaded([rule(1), rule(2)]);
+    const original = provider.events[1];
+    const toggle = provider.toggleEvent(2);
+    expect(provider.events[1].active).toBe(false);
+    last().settle(null, error);
+    expect(await toggle).toBe(false);
+    expect(provider.events[1]).toBe(original);
+    expect(provider.errorMessage).toBe(text);
+  });
+
+  it('puts a created rule first and leaves an update of an unlisted rule out', async () => {
+    const { provider, last } = await loaded([rule(1)]);
+    const create = provider.createEvent({ name: 'Nueva' });
+    last().settle(rule(5));
+    expect((await create)?.id).toBe(5);
+    const update = provider.updateEvent(7, {});
+    last().settle(rule(7));
+    await update;
+    expect(provider.events.map((r) => r.id)).toEqual([5, 1]);
+
+    const refused = provider.createEvent({});
+    last().settle(null, failure('badResponse', { status: 403 }));
+    expect(await refused).toBeNull();
+    expect(provider.errorMessage).toBe('Sin permisos para esta accion');
+    expect(provider.status).toBe('loaded');
+  });
+
+  it('keeps the rules of the last load when a reload fails', async () => {
+    const { provider, last } = await loaded([rule(1)]);
+    const reload = provider.loadEvents();
+    expect(provider.status).toBe('loading');
+    last().settle(null, new Error('boom'));
+    await reload;
+    expect(provider.status).toBe('error');
+    expect(provider.errorMessage).toBe('Error inesperado: Error: boom');
+    expect(provider.events.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('keeps the category or the range left out, and shows only the newest feed load', async () => {
+    const { repository, calls } = fakeRepository();
+    const provider = new EventsProvider(repository);
+    const first = provider.loadFeed({ days: 7 });
+    const second = provider.loadFeed({ category: 'sos' });
+    expect(calls.map((c) => c.args)).toEqual([
+      ['alerts', 7],
+      ['sos', 7],
+    ]);
+    calls[1].settle([EventFeedItem.fromJson({ type: 'alarm' })]);
+    await second;
+    calls[0].settle([EventFeedItem.fromJson({ type: 'ignitionOn' }), EventFeedItem.fromJson({})]);
+    await first;
+    expect(provider.feedItems.map((item) => item.type)).toEqual(['alarm']);
+    expect(provider.feedStatus).toBe('loaded');
+
+    const failed = provider.loadFeed();
+    calls[2].settle(null, failure('connectionError'));
+    await failed;
+    expect([provider.feedStatus, provider.feedError, provider.feedItems.length]).toEqual([
+      'error',
+      'Sin conexion al servidor',
+      1,
+    ]);
+  });
+
+  it('passes the alert kinds on and raises their failure without touching its state', async () => {
+    const { repository, last } = fakeRepository();
+    const provider = new EventsProvider(repository);
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const logs = captureLogs();
+    const save = provider.updateAlertConfig('359710080000011', ['sos']);
+    expect(last().args).toEqual(['359710080000011', ['sos']]);
+    last().settle(null, failure('connectionError'));
+    await expect(save).rejects.toBeInstanceOf(DioException);
+    logs.stop();
+    expect(logs.lines[0]).toMatch(/^\[EventsProvider\] updateAlertConfig error: DioException/);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after a sign-out', async () => {
+    const { provider, last } = await loaded([rule(1)]);
+    const reload = provider.loadEvents();
+    provider.clear();
+    last().settle([rule(3)]);
+    await reload;
+    expect([provider.status, provider.events.length, provider.feedCategory]).toEqual([
+      'initial',
+      0,
+      'alerts',
+    ]);
+  });
+});
