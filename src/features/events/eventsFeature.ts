@@ -6,17 +6,30 @@ import { ALERT_LOCATION_ROUTE } from '../../core/services/NotificationTapRouting
 import { EventsRepository } from './data/EventsRepository';
 import { EventsProvider } from './presentation/providers/EventsProvider';
 
+/** The event rules screen; "/events" is the same screen under its older name. */
+export const EVENT_RULES_ROUTE = '/event-rules';
+/** The recent-events feed; pushed without arguments. */
+export const EVENTS_FEED_ROUTE = '/events-feed';
+
+const eventsScreen = lazyRoute(() => import('./presentation/screens/EventsScreen'), 'EventsScreen');
+
 export const eventsFeature: FeatureManifest = {
   name: 'events',
   entries: [
     entry({
       type: EventsProvider,
       order: EntryOrder.EventsProvider,
+      sessionBound: true,
       create: (app) => new EventsProvider(new EventsRepository(app.get(DioClient))),
     }),
   ],
   routes: {
-    '/events': lazyRoute(() => import('./presentation/screens/EventsScreen'), 'EventsScreen'),
+    '/events': eventsScreen,
+    [EVENT_RULES_ROUTE]: eventsScreen,
+    [EVENTS_FEED_ROUTE]: lazyRoute(
+      () => import('./presentation/screens/EventsFeedScreen'),
+      'EventsFeedScreen',
+    ),
     [ALERT_LOCATION_ROUTE]: lazyRoute(
       () => import('./presentation/screens/AlertLocationScreen'),
       'AlertLocationScreen',

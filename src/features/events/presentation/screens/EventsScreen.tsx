@@ -1,6 +1,283 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { EventModel } from '../../data/models/EventModel';
+import { EventType } from '../../data/models/EventType';
+import { EventsProvider } from '../providers/EventsProvider';
+import { EventFormDialog } from '../widgets/EventFormDialog';
+import { EventListItem } from '../widgets/EventListItem';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import './EventsScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+/** The search is applied once typing has paused this long. */
+export const EVENT_SEARCH_DEBOUNCE_MS = 300;
+const MESSAGE_MS = 4000;
+
+/** The rules that match the (lower-cased) search in name or type, and then the chosen type. */
+export function filterEvents(
+  rules: readonly EventModel[],
+  search: string,
+  type: string | null,
+): readonly EventModel[] {
+  let shown = rules;
+  if (search !== '')
+    shown = shown.filter(
+      (rule) => rule.name.toLowerCase().includes(search) || rule.type.toLowerCase().includes(search),
+    );
+  if (type !== null) shown = shown.filter((rule) => rule.type === type);
+  return shown;
+}
+
+function StatsCard({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div
+      className="events-stats__card"
+      style={{
+        backgroundColor: `color-mix(in srgb, ${color} 10%, transparent)`,
+        borderColor: `color-mix(in srgb, ${color} 20%, transparent)`,
+      }}
+    >
+      <span className="events-stats__value" style={{ color }}>
+        {value}
+      </span>
+      <span className="events-stats__label">{label}</span>
+    </div>
+  );
+}
+
+function FilterChip({
+  label,
+  selected,
+  color = '#7CB342',
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  color?: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className={`events-chip${selected ? ' events-chip--on' : ''}`}
+      style={selected ? { backgroundColor: color, borderColor: color } : undefined}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The user's event rules: counts, search, type chips, a switch per rule and the rule form. */
 export function EventsScreen() {
-  return <PlaceholderScreen name="EventsScreen" title="Eventos" />;
+  const events = useWatch(EventsProvider);
+  const isMounted = useIsMounted();
+  const [field, setField] = useState('');
+  const [search, setSearch] = useState('');
+  const [type, setType] = useState<string | null>(null);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void events.loadEvents();
+    void events.loadEventTypes();
+  }, [events]);
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setField(text);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      setSearch(text.toLowerCase());
+    }, EVENT_SEARCH_DEBOUNCE_MS);
+  };
+
+  const clearSearch = () => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    setField('');
+    setSearch('');
+  };
+
+  const openForm = async (rule: EventModel | null) => {
+    const saved = await EventFormDialog.show(rule);
+    if (saved !== true || !isMounted()) return;
+    showSnackBar({
+      message: rule ? 'Evento actualizado exitosamente' : 'Evento creado exitosamente',
+      kind: 'success',
+      durationMs: MESSAGE_MS,
+    });
+    await events.loadEvents();
+  };
+
+  const toggle = async (rule: EventModel) => {
+    const done = await events.toggleEvent(rule.id);
+    if (done || !isMounted()) return;
+    showSnackBar({
+      message: events.errorMessage ?? 'Error al actualizar evento',
+      kind: 'error',
+      durationMs: MESSAGE_MS,
+    });
+  };
+
+  const all = events.events;
+  const shown = filterEvents(all, search, type);
+  const showsRows =
+    !(events.status === 'loading' && all.length === 0) && events.status !== 'error' && shown.length > 0;
+
+  let list;
+  if (events.status === 'loading' && all.length === 0) {
+    list = (
+      <div className="events-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (events.status === 'error') {
+    list = (
+      <div className="events-state" role="alert">
+        <AppIcon src={errorIcon} size={64} color="#E53935" />
+        <h2 className="events-state__title">Error al cargar eventos</h2>
+        <p className="events-state__text">{events.errorMessage ?? 'Error desconocido'}</p>
+        <IonButton className="events-green-button" onClick={() => void events.loadEvents()}>
+          <AppIcon src={refreshIcon} size={20} className="events-green-button__icon" />
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  } else if (shown.length === 0) {
+    const filtered = search !== '' || type !== null;
+    list = (
+      <div className="events-state">
+        <AppIcon src={bellIcon} size={64} color="#BDBDBD" />
+        <h2 className="events-state__title">
+          {filtered ? 'No se encontraron eventos' : 'No hay alertas configuradas'}
+        </h2>
+        {all.length === 0 && (
+          <>
+            <p className="events-state__text">Crea tu primera alerta para comenzar</p>
+            <IonButton className="events-green-button" onClick={() => void openForm(null)}>
+              <AppIcon src={addIcon} size={20} className="events-green-button__icon" />
+              Agregar evento
+            </IonButton>
+          </>
+        )}
+      </div>
+    );
+  } else {
+    list = (
+      <div className="events-list">
+        {shown.map((rule) => (
+          <EventListItem
+            key={rule.id}
+            rule={rule}
+            onOpen={() => void openForm(rule)}
+            onToggle={() => void toggle(rule)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="EventsScreen">
+      <AppTopBar
+        title="Alertas/Eventos"
+        actions={
+          <button
+            type="button"
+            className="app-icon-button"
+            aria-label="Nuevo evento"
+            onClick={() => void openForm(null)}
+          >
+            <AppIcon src={addIcon} />
+          </button>
+        }
+      />
+      <IonContent>
+        {showsRows && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void events.loadEvents().then(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="events-stats">
+          <StatsCard label="Total" value={all.length} color="#7CB342" />
+          <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
+          <StatsCard label="Inactivos" value={events.inactiveEvents} color="#9E9E9E" />
+        </div>
+        <div className="events-search">
+          <AppIcon src={searchIcon} size={22} color="#757575" />
+          <input
+            className="events-search__input"
+            type="search"
+            placeholder="Buscar evento..."
+            aria-label="Buscar evento"
+            value={field}
+            onChange={(e) => onSearchChanged(e.target.value)}
+          />
+          {field !== '' && (
+            <button
+              type="button"
+              className="app-icon-button"
+              aria-label="Borrar búsqueda"
+              onClick={clearSearch}
+            >
+              <AppIcon src={closeIcon} size={20} />
+            </button>
+          )}
+        </div>
+        {events.eventTypes.length > 0 && (
+          <div className="events-chips" role="group" aria-label="Tipos de evento">
+            <FilterChip label="Todos" selected={type === null} onTap={() => setType(null)} />
+            {events.eventTypes.map((entry) => (
+              <FilterChip
+                key={entry.value}
+                label={entry.label}
+                color={EventType.colorForType(entry.value)}
+                selected={type === entry.value}
+                onTap={() => setType(entry.value)}
+              />
+            ))}
+          </div>
+        )}
+        {list}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="events-fab"
+            aria-label="Agregar evento"
+            onClick={() => void openForm(null)}
+          >
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,167 @@
+import { useEffect } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import {
+  ALERT_LOCATION_ROUTE,
+  type AlertLocationArgs,
+} from '../../../../core/services/NotificationTapRouting';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import type { EventFeedItem } from '../../data/models/EventFeedItem';
+import { ALL_ALERTS_CATEGORY, DEFAULT_FEED_DAYS, EventsProvider } from '../providers/EventsProvider';
+import { FeedTile } from '../widgets/FeedTile';
+import { StateMessage } from '../widgets/StateMessage';
+import { ALL_ALERTS_LABEL, feedDisplayFor, visibleFeedCategories } from '../widgets/feedCategories';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import './EventsFeedScreen.css';
+
+const NO_POSITION_MS = 4000;
+
+const RANGES: readonly { days: number; label: string }[] = [
+  { days: 1, label: 'Últimas 24 h' },
+  { days: 7, label: 'Últimos 7 días' },
+];
+
+/** What the user's devices reported lately, by range and category; an entry with a place opens its map. */
+export function EventsFeedScreen() {
+  const events = useWatch(EventsProvider);
+  const devices = useRead(DevicesProvider);
+  const navigator = useNavigator();
+
+  // Every visit starts on all alerts of the last day, whatever was chosen before.
+  useEffect(() => {
+    void events.loadFeed({ category: ALL_ALERTS_CATEGORY, days: DEFAULT_FEED_DAYS });
+  }, [events]);
+
+  const categories = visibleFeedCategories(devices.devices);
+  const loading = events.feedStatus === 'loading';
+  const reload = () => events.loadFeed();
+
+  const openOnMap = (item: EventFeedItem) => {
+    if (item.latitude === null || item.longitude === null) {
+      showSnackBar({ message: 'Este evento no tiene ubicación registrada', durationMs: NO_POSITION_MS });
+      return;
+    }
+    const args: AlertLocationArgs = {
+      latitude: item.latitude,
+      longitude: item.longitude,
+      deviceName: item.deviceName,
+      message: feedDisplayFor(item).label,
+      address: item.address,
+    };
+    void navigator.pushNamed(ALERT_LOCATION_ROUTE, args);
+  };
+
+  const showsRows = !loading && events.feedStatus !== 'error' && events.feedItems.length > 0;
+  let list;
+  if (loading) {
+    list = (
+      <div className="events-feed__state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (events.feedStatus === 'error') {
+    list = (
+      <StateMessage
+        icon={errorIcon}
+        color="#E53935"
+        message={events.feedError ?? 'Error al cargar eventos'}
+        actionText="Reintentar"
+        onAction={() => void reload()}
+      />
+    );
+  } else if (events.feedItems.length === 0) {
+    list =
+      events.feedCategory === ALL_ALERTS_CATEGORY ? (
+        <StateMessage icon={bellIcon} color="#757575" message="No hay alertas recientes" />
+      ) : (
+        <StateMessage
+          icon={bellIcon}
+          color="#757575"
+          message="No hay eventos de este tipo en el período"
+          actionText="Ver todas las alertas"
+          onAction={() => void events.loadFeed({ category: ALL_ALERTS_CATEGORY })}
+        />
+      );
+  } else {
+    list = (
+      <ul className="events-feed__list" aria-label="Eventos">
+        {events.feedItems.map((item, index) => (
+          <li key={item.id ?? `row-${index}`}>
+            <FeedTile item={item} display={feedDisplayFor(item)} onOpen={() => openOnMap(item)} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  const chosen = categories.find((category) => category.key === events.feedCategory);
+  return (
+    <IonPage data-screen="EventsFeedScreen">
+      <AppTopBar
+        title="Eventos"
+        actions={
+          <button
+            type="button"
+            className="app-icon-button"
+            aria-label="Actualizar"
+            title="Actualizar"
+            disabled={loading}
+            onClick={() => void reload()}
+          >
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
+      <IonContent>
+        {showsRows && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().then(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <div className="events-feed__controls">
+          <div className="events-feed__ranges" role="radiogroup" aria-label="Período">
+            {RANGES.map((range) => (
+              <button
+                key={range.days}
+                type="button"
+                role="radio"
+                aria-checked={events.feedDays === range.days}
+                className="events-feed__range"
+                onClick={() => {
+                  if (events.feedDays !== range.days) void events.loadFeed({ days: range.days });
+                }}
+              >
+                {range.label}
+              </button>
+            ))}
+          </div>
+          <div className="events-feed__categories" role="radiogroup" aria-label="Categoría">
+            {categories.map((category) => (
+              <button
+                key={category.key}
+                type="button"
+                role="radio"
+                aria-checked={category.key === events.feedCategory}
+                aria-label={category.label}
+                title={category.label}
+                className="events-feed__category"
+                onClick={() => void events.loadFeed({ category: category.key })}
+              >
+                <AppIcon src={category.icon} size={22} color={category.color} />
+              </button>
+            ))}
+          </div>
+          <p className="events-feed__chosen">{chosen?.label ?? ALL_ALERTS_LABEL}</p>
+        </div>
+        <hr className="app-divider" />
+        {list}
+      </IonContent>
+    </IonPage>
+  );
+}

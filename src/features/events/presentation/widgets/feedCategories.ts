@@ -1,0 +1,71 @@
+import type { EventFeedItem } from '../../data/models/EventFeedItem';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
+import locationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?url';
+import fallIcon from '@material-symbols/svg-400/outlined/personal_injury.svg?url';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+
+/** How a category or a feed entry looks: its words, its icon (an SVG address) and its colour. */
+export interface FeedDisplay {
+  label: string;
+  icon: string;
+  color: string;
+}
+
+/** A category of the feed; `key` is what the platform filters by. */
+export interface FeedCategory extends FeedDisplay {
+  key: string;
+}
+
+const IGNITION_ON: FeedDisplay = { label: 'Encendido', icon: powerIcon, color: '#4CAF50' };
+const IGNITION_OFF: FeedDisplay = { label: 'Apagado', icon: powerOffIcon, color: '#757575' };
+const ALARM: FeedDisplay = { label: 'Alarma activada', icon: warningIcon, color: '#E53935' };
+const SOS: FeedDisplay = { label: 'SOS / Pánico', icon: sosIcon, color: '#E53935' };
+const BATTERY: FeedDisplay = { label: 'Desconexión de batería', icon: batteryIcon, color: '#FF9800' };
+
+export const ALL_ALERTS_LABEL = 'Todas las alertas';
+
+export const BASE_FEED_CATEGORIES: readonly FeedCategory[] = [
+  { key: 'alerts', label: ALL_ALERTS_LABEL, icon: bellIcon, color: '#212121' },
+  { key: 'ignition_on', ...IGNITION_ON },
+  { key: 'ignition_off', ...IGNITION_OFF },
+  { key: 'alarm', ...ALARM },
+  { key: 'sos', ...SOS },
+  { key: 'battery', ...BATTERY },
+];
+
+/** Offered only when the user has a phone among the devices. */
+export const PERSONAL_FEED_CATEGORIES: readonly FeedCategory[] = [
+  { key: 'location_off', label: 'Ubicación desactivada', icon: locationOffIcon, color: '#E53935' },
+  { key: 'offline', label: 'Dejó de transmitir', icon: noSignalIcon, color: '#FF9800' },
+  { key: 'fall_detection', label: 'Caída detectada', icon: fallIcon, color: '#E53935' },
+];
+
+export function visibleFeedCategories(devices: readonly { isPhone: boolean }[]): readonly FeedCategory[] {
+  return devices.some((device) => device.isPhone)
+    ? [...BASE_FEED_CATEGORIES, ...PERSONAL_FEED_CATEGORIES]
+    : BASE_FEED_CATEGORIES;
+}
+
+const ALARMS: Record<string, FeedDisplay> = {
+  shock: ALARM,
+  vibration: ALARM,
+  sos: SOS,
+  powerCut: BATTERY,
+};
+
+/** How one entry of the feed reads. */
+export function feedDisplayFor(item: Pick<EventFeedItem, 'type' | 'alarm'>): FeedDisplay {
+  if (item.type === 'ignitionOn') return IGNITION_ON;
+  if (item.type === 'ignitionOff') return IGNITION_OFF;
+  if (item.type === 'alarm') {
+    if (item.alarm !== null && Object.hasOwn(ALARMS, item.alarm)) return ALARMS[item.alarm];
+    return { ...ALARM, label: `Alarma: ${item.alarm ?? ''}` };
+  }
+  return { label: item.type, icon: infoIcon, color: '#757575' };
+}
