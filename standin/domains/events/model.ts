@@ -43,20 +43,11 @@ export interface DeviceEvent {
   address: string | null;
 }
 
-/** The alert kinds a device's owner switched on (one row per device). */
-export interface DeviceAlertConfig {
-  imei: string;
-  tenant_id: number;
-  enabled_alerts: string[];
-  updated_at: string;
-}
-
 declare module '../../tables.ts' {
   interface Tables {
     event_rules: EventRule;
     event_types: EventRuleType;
     device_events: DeviceEvent;
-    device_alert_configs: DeviceAlertConfig;
   }
 }
 

@@ -107,18 +107,4 @@ describe('event routes', () => {
     });
     expect(other.status).toBe(422);
   });
-
-  it('keeps a device’s alert kinds, only for the tenant’s own devices', async () => {
-    const headers = await as('flota');
-    const saved = await h.request('PUT', '/api/v1/events', {
-      body: { imei: '359710080000011', enabled_alerts: ['overspeed', 'sos'] },
-      headers,
-    });
-    expect(saved.body).toMatchObject({ success: true, data: { enabled_alerts: ['overspeed', 'sos'] } });
-    const foreign = await h.request('PUT', '/api/v1/events', {
-      body: { imei: '359710020000100', enabled_alerts: [] },
-      headers,
-    });
-    expect(foreign.status).toBe(404);
-  });
 });

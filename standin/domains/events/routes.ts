@@ -59,16 +59,6 @@ const feedQuery = {
   },
 };
 
-const alertConfigBody = {
-  type: 'object',
-  required: ['imei', 'enabled_alerts'],
-  additionalProperties: false,
-  properties: {
-    imei: { ...text(32, 'imei'), minLength: 1 },
-    enabled_alerts: { type: 'array', title: 'alertas', maxItems: 50, items: text(64, 'alerta') },
-  },
-};
-
 /** A rule's record as the platform sends it (its tenant stays inside). */
 function toJson(rule: EventRule) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -77,8 +67,8 @@ function toJson(rule: EventRule) {
 }
 
 /**
- * Event rules of the acting tenant with their catalogue of types, the recent-events feed of the
- * tenant's devices, and the alert kinds switched on per device ("PUT /v1/events" with an IMEI).
+ * Event rules of the acting tenant with their catalogue of types and the recent-events feed of the
+ * tenant's devices. A device's alert kinds ("PUT /v1/events" with an IMEI) are the devices domain's.
  */
 export const eventsDomain: Domain = {
   name: 'events',
@@ -219,27 +209,6 @@ export const eventsDomain: Domain = {
             return { ...event, deviceId: device.id, deviceName: device.name };
           });
         return ok(items);
-      },
-    );
-
-    app.put<{ Body: { imei: string; enabled_alerts: string[] } }>(
-      '/api/v1/events',
-      { schema: { body: alertConfigBody } },
-      async (request, reply) => {
-        const { imei, enabled_alerts } = request.body;
-        if (!devicesOf(request).some((device) => device.imei === imei))
-          return reply.code(404).send(fail('Dispositivo no encontrado.'));
-        const configs = state.table('device_alert_configs');
-        const config = configs.find((row) => row.imei === imei && row.tenant_id === request.tenantId);
-        const row = {
-          imei,
-          tenant_id: request.tenantId ?? 0,
-          enabled_alerts: [...new Set(enabled_alerts)],
-          updated_at: new Date().toISOString(),
-        };
-        if (config) Object.assign(config, row);
-        else configs.push(row);
-        return ok({ imei, enabled_alerts: row.enabled_alerts }, 'Configuración de alertas guardada.');
       },
     );
   },

@@ -166,11 +166,13 @@ describe('EventsRepository', () => {
     await repository.updateEvent(4, { name: 'b' });
     await repository.toggleEvent(4);
     await repository.updateAlertConfig('359710080000011', ['overspeed', 'sos']);
+    await repository.updateAlertConfig('359710080000011', [], { speedLimit: 90 });
     expect(sent.map(({ method, path, body }) => [method, path, body ?? null])).toEqual([
       ['POST', '/v1/events', { name: 'a' }],
       ['PUT', '/v1/events/4', { name: 'b' }],
       ['PATCH', '/v1/events/4/toggle', null],
       ['PUT', '/v1/events', { imei: '359710080000011', enabled_alerts: ['overspeed', 'sos'] }],
+      ['PUT', '/v1/events', { imei: '359710080000011', enabled_alerts: [], speed_limit: 90 }],
     ]);
   });
 });

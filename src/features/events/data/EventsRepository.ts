@@ -76,12 +76,21 @@ export class EventsRepository {
     );
   }
 
-  /** Only a transport failure counts; the answer is not read. */
-  async updateAlertConfig(imei: string, enabledAlerts: string[]): Promise<void> {
+  /**
+   * Saves which alert kinds a device reports (and the speed alert's limit in km/h, when given).
+   * Only a failure counts; the answer is not read.
+   */
+  async updateAlertConfig(
+    imei: string,
+    enabledAlerts: readonly string[],
+    options: { speedLimit?: number } = {},
+  ): Promise<void> {
+    const body: JsonMap = { imei, enabled_alerts: [...enabledAlerts] };
+    if (options.speedLimit !== undefined) body.speed_limit = options.speedLimit;
     try {
-      await this.client.put(ApiConstants.events, { imei, enabled_alerts: enabledAlerts });
+      await this.client.put(ApiConstants.events, body);
     } catch (error) {
-      if (isDioException(error)) debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
+      debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
       throw error;
     }
   }

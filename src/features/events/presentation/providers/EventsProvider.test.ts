@@ -182,7 +182,7 @@ describe('EventsProvider', () => {
     provider.addListener(notified);
     const logs = captureLogs();
     const save = provider.updateAlertConfig('359710080000011', ['sos']);
-    expect(last().args).toEqual(['359710080000011', ['sos']]);
+    expect(last().args).toEqual(['359710080000011', ['sos'], {}]);
     last().settle(null, failure('connectionError'));
     await expect(save).rejects.toBeInstanceOf(DioException);
     logs.stop();

@@ -205,9 +205,13 @@ export class EventsProvider extends ChangeNotifier {
   }
 
   /** Saves a device's switched-on alert kinds; changes nothing here and tells no one. */
-  async updateAlertConfig(imei: string, enabledAlerts: string[]): Promise<void> {
+  async updateAlertConfig(
+    imei: string,
+    enabledAlerts: readonly string[],
+    options: { speedLimit?: number } = {},
+  ): Promise<void> {
     try {
-      await this.repository.updateAlertConfig(imei, enabledAlerts);
+      await this.repository.updateAlertConfig(imei, enabledAlerts, options);
     } catch (error) {
       debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
       throw error;

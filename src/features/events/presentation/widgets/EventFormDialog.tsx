@@ -185,6 +185,13 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
   const [saving, setSaving] = useState(false);
   const { ref, fraction } = useVisibleSheetFraction(SHEET_START);
   const edit = (change: Partial<EventFormValues>) => setValues((now) => ({ ...now, ...change }));
+  // A field that is hidden takes its message with it; it comes back only with the next press.
+  const hideErrors = (...fields: (keyof EventFormErrors)[]) =>
+    setErrors((now) => {
+      const kept = { ...now };
+      for (const field of fields) delete kept[field];
+      return kept;
+    });
 
   // The holder is the one app-wide instance, so this runs once, when the sheet opens.
   useEffect(() => {
@@ -261,7 +268,10 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
           types={events.eventTypes}
           selected={values.type}
           error={errors.type}
-          onSelect={(type) => edit({ type })}
+          onSelect={(type) => {
+            edit({ type });
+            hideErrors('type', 'value');
+          }}
         />
         <DeviceSelector selected={values.imeis} onChange={(imeis) => edit({ imeis })} />
         {needsValue(current) && (
@@ -293,7 +303,11 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
               key={channel.key}
               className="event-form__switch"
               checked={values[channel.key]}
-              onIonChange={(e) => edit({ [channel.key]: e.detail.checked })}
+              onIonChange={(e) => {
+                edit({ [channel.key]: e.detail.checked });
+                if (channel.key === 'notifyEmail') hideErrors('email');
+                if (channel.key === 'notifySms') hideErrors('sms');
+              }}
             >
               <IonLabel>
                 <h3>{channel.title}</h3>
