@@ -92,7 +92,7 @@ export function EventsFeedScreen() {
     list = (
       <ul className="events-feed__list" aria-label="Eventos">
         {events.feedItems.map((item, index) => (
-          <li key={item.id ?? `row-${index}`}>
+          <li key={`${item.id ?? 'row'}-${index}`}>
             <FeedTile item={item} display={feedDisplayFor(item)} onOpen={() => openOnMap(item)} />
           </li>
         ))}
