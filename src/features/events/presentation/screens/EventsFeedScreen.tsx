@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import {
   ALERT_LOCATION_ROUTE,
@@ -7,13 +7,14 @@ import {
 } from '../../../../core/services/NotificationTapRouting';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import { ALL_ALERTS_CATEGORY, DEFAULT_FEED_DAYS, EventsProvider } from '../providers/EventsProvider';
 import { FeedTile } from '../widgets/FeedTile';
-import { StateMessage } from '../widgets/StateMessage';
 import { ALL_ALERTS_LABEL, feedDisplayFor, visibleFeedCategories } from '../widgets/feedCategories';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
@@ -26,6 +27,37 @@ const RANGES: readonly { days: number; label: string }[] = [
   { days: 1, label: 'Últimas 24 h' },
   { days: 7, label: 'Últimos 7 días' },
 ];
+
+/** The feed's message in place of its rows: a small icon, the text and, when given, one action. */
+function FeedMessage({
+  icon,
+  color,
+  message,
+  actionText,
+  onAction,
+}: {
+  icon: string;
+  color: string;
+  message: string;
+  actionText?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <StateMessage
+      icon={icon}
+      iconSize={40}
+      iconColor={`color-mix(in srgb, ${color} 60%, transparent)`}
+      text={message}
+      alert={icon === errorIcon}
+    >
+      {actionText && onAction ? (
+        <IonButton fill="clear" onClick={onAction}>
+          {actionText}
+        </IonButton>
+      ) : null}
+    </StateMessage>
+  );
+}
 
 /** What the user's devices reported lately, by range and category; an entry with a place opens its map. */
 export function EventsFeedScreen() {
@@ -67,7 +99,7 @@ export function EventsFeedScreen() {
     );
   } else if (events.feedStatus === 'error') {
     list = (
-      <StateMessage
+      <FeedMessage
         icon={errorIcon}
         color="#E53935"
         message={events.feedError ?? 'Error al cargar eventos'}
@@ -78,9 +110,9 @@ export function EventsFeedScreen() {
   } else if (events.feedItems.length === 0) {
     list =
       events.feedCategory === ALL_ALERTS_CATEGORY ? (
-        <StateMessage icon={bellIcon} color="#757575" message="No hay alertas recientes" />
+        <FeedMessage icon={bellIcon} color="#757575" message="No hay alertas recientes" />
       ) : (
-        <StateMessage
+        <FeedMessage
           icon={bellIcon}
           color="#757575"
           message="No hay eventos de este tipo en el período"
@@ -119,11 +151,7 @@ export function EventsFeedScreen() {
         }
       />
       <IonContent>
-        {showsRows && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void reload().then(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {showsRows && <PullToRefresh onRefresh={reload} />}
         <div className="events-feed__controls">
           <div className="events-feed__ranges" role="radiogroup" aria-label="Período">
             {RANGES.map((range) => (

@@ -1,19 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import type { EventModel } from '../../data/models/EventModel';
 import { EventType } from '../../data/models/EventType';
 import { EventsProvider } from '../providers/EventsProvider';
@@ -23,7 +16,6 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import './EventsScreen.css';
 
@@ -159,34 +151,32 @@ export function EventsScreen() {
     );
   } else if (events.status === 'error') {
     list = (
-      <div className="events-state" role="alert">
-        <AppIcon src={errorIcon} size={64} color="#E53935" />
-        <h2 className="events-state__title">Error al cargar eventos</h2>
-        <p className="events-state__text">{events.errorMessage ?? 'Error desconocido'}</p>
-        <IonButton className="events-green-button" onClick={() => void events.loadEvents()}>
-          <AppIcon src={refreshIcon} size={20} className="events-green-button__icon" />
-          Reintentar
-        </IonButton>
-      </div>
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        title="Error al cargar eventos"
+        text={events.errorMessage ?? 'Error desconocido'}
+        alert
+      >
+        <RetryButton onRetry={() => events.loadEvents()} />
+      </StateMessage>
     );
   } else if (shown.length === 0) {
     const filtered = search !== '' || type !== null;
+    const none = all.length === 0;
     list = (
-      <div className="events-state">
-        <AppIcon src={bellIcon} size={64} color="#BDBDBD" />
-        <h2 className="events-state__title">
-          {filtered ? 'No se encontraron eventos' : 'No hay alertas configuradas'}
-        </h2>
-        {all.length === 0 && (
-          <>
-            <p className="events-state__text">Crea tu primera alerta para comenzar</p>
-            <IonButton className="events-green-button" onClick={() => void openForm(null)}>
-              <AppIcon src={addIcon} size={20} className="events-green-button__icon" />
-              Agregar evento
-            </IonButton>
-          </>
+      <StateMessage
+        icon={bellIcon}
+        title={filtered ? 'No se encontraron eventos' : 'No hay alertas configuradas'}
+        text={none ? 'Crea tu primera alerta para comenzar' : undefined}
+      >
+        {none && (
+          <IonButton onClick={() => void openForm(null)}>
+            <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+            Agregar evento
+          </IonButton>
         )}
-      </div>
+      </StateMessage>
     );
   } else {
     list = (
@@ -219,14 +209,7 @@ export function EventsScreen() {
         }
       />
       <IonContent>
-        {showsRows && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void events.loadEvents().then(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {showsRows && <PullToRefresh onRefresh={() => events.loadEvents()} />}
         <div className="events-stats">
           <StatsCard label="Total" value={all.length} color="#7CB342" />
           <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
