@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
+import type { CommandHistoryArgs } from '../../commandsRoutes';
+import { CommandsProvider } from '../providers/CommandsProvider';
+import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import './commands.css';
+
+function StatusFilterMenu({
+  filter,
+  onChange,
+}: {
+  filter: CommandStatus | null;
+  onChange: (filter: CommandStatus | null) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const entries: { value: CommandStatus | null; label: string }[] = [
+    { value: null, label: 'Todos' },
+    ...COMMAND_STATUSES.map((value) => ({ value, label: CommandStatusExtension.label(value) })),
+  ];
+  return (
+    <div className="command-filter">
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label="Filtrar por estado"
+        title="Filtrar por estado"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <AppIcon src={filterIcon} color={filter ? '#7CB342' : undefined} />
+      </button>
+      {open && (
+        <>
+          <div className="command-filter__backdrop" onClick={() => setOpen(false)} />
+          <div className="command-filter__menu" role="menu">
+            {entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                role="menuitemradio"
+                aria-checked={entry.value === filter}
+                className="command-filter__entry"
+                onClick={() => {
+                  setOpen(false);
+                  onChange(entry.value);
+                }}
+              >
+                <span>{entry.label}</span>
+                {entry.value === filter && <AppIcon src={checkIcon} size={18} color="#7CB342" />}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One device's command history in full, with a status filter, cancel and retry. */
+export function CommandHistoryScreen() {
+  const args = useRouteArgs<CommandHistoryArgs>();
+  const deviceImei = args?.deviceImei ?? null;
+  const commands = useWatch(CommandsProvider);
+  const [filter, setFilter] = useState<CommandStatus | null>(null);
+
+  const reload = () => commands.loadHistory({ deviceImei, forceRefresh: true });
+
+  useEffect(() => {
+    void commands.loadHistory({ deviceImei, forceRefresh: true });
+  }, [commands, deviceImei]);
+
+  const records = commands.filteredHistory;
+  const shown = filter === null ? records : records.filter((command) => command.status === filter);
+
+  let body;
+  if (commands.historyStatus === 'loading' && records.length === 0) {
+    body = (
+      <div className="commands-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (commands.historyStatus === 'error' && records.length === 0) {
+    body = (
+      <div className="commands-state">
+        <AppIcon src={errorIcon} size={56} color="#E53935" />
+        <p>{commands.historyError ?? 'Error al cargar'}</p>
+        <IonButton fill="outline" onClick={() => void reload()}>
+          Reintentar
+        </IonButton>
+      </div>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <div className="commands-state">
+        <AppIcon src={historyIcon} size={56} color="#BDBDBD" />
+        <p>
+          {filter === null
+            ? 'No hay comandos en el historial'
+            : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="command-history-list">
+        {shown.map((command, index) => (
+          <CommandHistoryCard
+            key={`${command.id}-${index}`}
+            command={command}
+            onCancel={() => void commands.cancelCommand(command.id)}
+            onRetry={() => void commands.resendCommand(command.id).catch(() => false)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="CommandHistoryScreen">
+      <AppTopBar
+        title="Historial de Comandos"
+        actions={<StatusFilterMenu filter={filter} onChange={setFilter} />}
+      />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void reload().then(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="commands-body">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
