@@ -30,7 +30,7 @@ function StatusFilterMenu({
     <div className="command-filter">
       <button
         type="button"
-        className="app-icon-button"
+        className={filter ? 'app-icon-button command-filter__button--on' : 'app-icon-button'}
         aria-label="Filtrar por estado"
         title="Filtrar por estado"
         aria-haspopup="menu"
