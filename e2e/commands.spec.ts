@@ -26,14 +26,14 @@ async function openCommands(page: Page) {
 async function pickDevice(page: Page, search: string, name: string) {
   const commands = screen(page, 'CommandsScreen');
   await commands.locator('[data-selector="device"]').click();
-  const sheet = page.locator('[data-sheet="device-picker"]');
+  const sheet = page.locator('[data-sheet="commands-picker"]');
   await expect(sheet.getByText('Seleccionar Dispositivo')).toBeVisible();
   await sheet.getByLabel('Buscar dispositivo').fill(search);
-  await expect(sheet.locator('.device-picker__row')).toHaveCount(1);
-  await sheet.locator('.device-picker__row', { hasText: name }).click();
+  await expect(sheet.locator('.commands-picker__row')).toHaveCount(1);
+  await sheet.locator('.commands-picker__row', { hasText: name }).click();
   await expect(sheet).toHaveCount(0);
   await expect(commands.locator('[data-selector="device"]')).toContainText(name);
-  await expect(commands.locator('.command-card').first()).toBeVisible();
+  await expect(commands.locator('.commands-card').first()).toBeVisible();
 }
 
 /** Waits for the finite animations (dialogs, snack bars, arrows) to end before a screenshot. */
@@ -49,7 +49,7 @@ async function settledShot(page: Page, name: string) {
 }
 
 const card = (page: Page, type: string) =>
-  screen(page, 'CommandsScreen').locator(`.command-card[data-command="${type}"]`);
+  screen(page, 'CommandsScreen').locator(`.commands-card[data-command="${type}"]`);
 
 const sentBodies = async () =>
   (await standinRequests(SEND_PATH)).filter((r) => r.method === 'POST').map((r) => r.body);
@@ -58,9 +58,10 @@ test('a critical command is confirmed first; a plain one is sent at once', async
   const commands = await openCommands(page);
   await settledShot(page, 'commands-empty');
   await commands.locator('[data-selector="device"]').click();
-  const sheet = page.locator('[data-sheet="device-picker"]');
+  const sheet = page.locator('[data-sheet="commands-picker"]');
   await sheet.getByLabel('Buscar dispositivo').fill('pba');
-  await expect(sheet.locator('.device-picker__row')).toHaveCount(4);
+  await expect(sheet.locator('.commands-picker__row')).toHaveCount(4);
+  await expect(sheet.locator('.commands-picker__row').nth(3)).toBeInViewport({ ratio: 1 });
   await settledShot(page, 'commands-device-picker');
   await sheet.getByLabel('Buscar dispositivo').fill('pba-1234 ');
   await expect(sheet.getByText('No se encontraron dispositivos')).toBeVisible();
@@ -68,7 +69,7 @@ test('a critical command is confirmed first; a plain one is sent at once', async
   await expect(sheet).toHaveCount(0);
 
   await pickDevice(page, 'hino', 'Hino 500 Carga');
-  await expect(commands.locator('.command-card__label')).toHaveText([
+  await expect(commands.locator('.commands-card__label')).toHaveText([
     'Solicitar Ubicación',
     'Apagar Motor',
     'Encender Motor',
@@ -77,12 +78,12 @@ test('a critical command is confirmed first; a plain one is sent at once', async
     'Reiniciar Dispositivo',
     'Comando Personalizado',
   ]);
-  await expect(card(page, 'engineOff').locator('.command-card__critical')).toHaveText('Critico');
-  await expect(card(page, 'engineOn').locator('.command-card__critical')).toHaveCount(0);
+  await expect(card(page, 'engineOff').locator('.commands-card__critical')).toHaveText('Critico');
+  await expect(card(page, 'engineOn').locator('.commands-card__critical')).toHaveCount(0);
   await settledShot(page, 'commands-grid');
 
   await card(page, 'engineOff').click();
-  const dialog = page.locator('[data-dialog="command-confirm"]');
+  const dialog = page.locator('[data-dialog="commands-confirm"]');
   await expect(dialog.getByRole('heading', { name: 'Apagar Motor' })).toBeVisible();
   await expect(dialog).toContainText('Dispositivo: Hino 500 Carga');
   await expect(dialog).toContainText('Esta accion puede afectar la operacion del vehiculo');
@@ -96,7 +97,7 @@ test('a critical command is confirmed first; a plain one is sent at once', async
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
   // Only the sending card spins; the others stay usable.
   await expect(card(page, 'engineOff')).toHaveAttribute('aria-busy', 'true');
-  await expect(commands.locator('.command-card[aria-busy]')).toHaveCount(1);
+  await expect(commands.locator('.commands-card[aria-busy]')).toHaveCount(1);
   await expect(snackBar(page)).toHaveText('Comando "Apagar Motor" enviado correctamente');
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'success');
   await expect(card(page, 'engineOff')).not.toHaveAttribute('aria-busy');
@@ -109,8 +110,8 @@ test('a critical command is confirmed first; a plain one is sent at once', async
 
   // The sent ones head the history, newest first.
   await commands.getByRole('button', { name: /Historial/ }).click();
-  await expect(commands.locator('.command-tile .command-tile__label').first()).toHaveText('Encender Motor');
-  await expect(commands.locator('.command-tile').first()).toContainText('Pendiente');
+  await expect(commands.locator('.commands-tile .commands-tile__label').first()).toHaveText('Encender Motor');
+  await expect(commands.locator('.commands-tile').first()).toContainText('Pendiente');
 });
 
 test('a refused send shows the platform’s reason in red', async ({ page }) => {
@@ -135,29 +136,29 @@ test('the short history shows five of six records and opens the full one with it
   await pickDevice(page, '3597100800', 'Hino 500 Carga');
   const history = commands.locator('[data-section="history"]');
   await expect(history.locator('.commands-history__count')).toHaveText('6');
-  await expect(history.locator('.command-tile')).toHaveCount(0);
+  await expect(history.locator('.commands-tile')).toHaveCount(0);
   await history.getByRole('button', { name: /Historial/ }).click();
-  await expect(history.locator('.command-tile')).toHaveCount(5);
+  await expect(history.locator('.commands-tile')).toHaveCount(5);
   // The mixed key styles read as their kinds and states.
-  await expect(history.locator('.command-tile__label')).toHaveText([
+  await expect(history.locator('.commands-tile__label')).toHaveText([
     'Apagar Motor',
     'Solicitar Ubicación',
     'Encender Motor',
     'Comando Personalizado',
     'Activar Alarma',
   ]);
-  await expect(history.locator('.command-chip')).toHaveText([
+  await expect(history.locator('.commands-chip')).toHaveText([
     'Ejecutado',
     'Enviado',
     'Entregado',
     'Pendiente',
     'Ejecutado',
   ]);
-  await expect(history.locator('.command-tile__time').nth(2)).toHaveText('Hace 1 h');
-  await expect(history.locator('.command-tile__time').nth(3)).toHaveText(/^Ayer \d\d:\d\d$/);
-  await expect(history.locator('.command-tile').nth(0).getByRole('button')).toHaveCount(0);
+  await expect(history.locator('.commands-tile__time').nth(2)).toHaveText('Hace 1 h');
+  await expect(history.locator('.commands-tile__time').nth(3)).toHaveText(/^Ayer \d\d:\d\d$/);
+  await expect(history.locator('.commands-tile').nth(0).getByRole('button')).toHaveCount(0);
   await expect(
-    history.locator('.command-tile').nth(1).getByRole('button', { name: 'Cancelar' }),
+    history.locator('.commands-tile').nth(1).getByRole('button', { name: 'Cancelar' }),
   ).toBeVisible();
   await commands
     .locator('ion-content')
@@ -165,7 +166,7 @@ test('the short history shows five of six records and opens the full one with it
   await settledShot(page, 'commands-history-section');
 
   // Cancelling a sent one removes its tile.
-  await history.locator('.command-tile').nth(1).getByRole('button', { name: 'Cancelar' }).click();
+  await history.locator('.commands-tile').nth(1).getByRole('button', { name: 'Cancelar' }).click();
   await expect(history.locator('.commands-history__count')).toHaveText('5');
   await expect(history.getByRole('button', { name: 'Ver todo el historial' })).toHaveCount(0);
 
@@ -174,8 +175,8 @@ test('the short history shows five of six records and opens the full one with it
   await expect(history.locator('.commands-history__count')).toHaveText('6');
   await history.getByRole('button', { name: 'Ver todo el historial' }).click();
   const full = screen(page, 'CommandHistoryScreen');
-  await expect(full.locator('.command-history-card')).toHaveCount(6);
-  await expect(full.locator('.command-history-card').first()).toContainText('Hino 500 Carga');
+  await expect(full.locator('.commands-history-card')).toHaveCount(6);
+  await expect(full.locator('.commands-history-card').first()).toContainText('Hino 500 Carga');
   await settledShot(page, 'command-history');
 
   await full.getByRole('button', { name: 'Filtrar por estado' }).click();
@@ -184,10 +185,10 @@ test('the short history shows five of six records and opens the full one with it
   await settledShot(page, 'command-history-failed-empty');
   await full.getByRole('button', { name: 'Filtrar por estado' }).click();
   await full.getByRole('menuitemradio', { name: 'Entregado' }).click();
-  await expect(full.locator('.command-history-card')).toHaveCount(2);
+  await expect(full.locator('.commands-history-card')).toHaveCount(2);
   await full.getByRole('button', { name: 'Filtrar por estado' }).click();
   await full.getByRole('menuitemradio', { name: 'Todos' }).click();
-  await expect(full.locator('.command-history-card')).toHaveCount(6);
+  await expect(full.locator('.commands-history-card')).toHaveCount(6);
 });
 
 test('a failed command of another device is sent again from the history', async ({ page }) => {
@@ -196,11 +197,11 @@ test('a failed command of another device is sent again from the history', async 
   // A device whose protocol lists nothing would get the defaults; this one lists its own.
   const history = commands.locator('[data-section="history"]');
   await history.getByRole('button', { name: /Historial/ }).click();
-  await expect(history.locator('.command-tile')).toHaveCount(2);
-  await expect(history.locator('.command-tile').first()).toContainText('Fallido');
-  await history.locator('.command-tile').first().getByRole('button', { name: 'Reintentar' }).click();
-  await expect(history.locator('.command-tile')).toHaveCount(3);
-  await expect(history.locator('.command-tile').first()).toContainText('Pendiente');
+  await expect(history.locator('.commands-tile')).toHaveCount(2);
+  await expect(history.locator('.commands-tile').first()).toContainText('Fallido');
+  await history.locator('.commands-tile').first().getByRole('button', { name: 'Reintentar' }).click();
+  await expect(history.locator('.commands-tile')).toHaveCount(3);
+  await expect(history.locator('.commands-tile').first()).toContainText('Pendiente');
   expect(
     (await standinRequests('/api/v1/devices/359710010000100/commands')).filter((r) => r.method === 'POST')[0]
       .body,

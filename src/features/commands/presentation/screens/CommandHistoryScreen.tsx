@@ -27,10 +27,10 @@ function StatusFilterMenu({
     ...COMMAND_STATUSES.map((value) => ({ value, label: CommandStatusExtension.label(value) })),
   ];
   return (
-    <div className="command-filter">
+    <div className="commands-filter">
       <button
         type="button"
-        className={filter ? 'app-icon-button command-filter__button--on' : 'app-icon-button'}
+        className={filter ? 'app-icon-button commands-filter__button--on' : 'app-icon-button'}
         aria-label="Filtrar por estado"
         title="Filtrar por estado"
         aria-haspopup="menu"
@@ -41,15 +41,15 @@ function StatusFilterMenu({
       </button>
       {open && (
         <>
-          <div className="command-filter__backdrop" onClick={() => setOpen(false)} />
-          <div className="command-filter__menu" role="menu">
+          <div className="commands-filter__backdrop" onClick={() => setOpen(false)} />
+          <div className="commands-filter__menu" role="menu">
             {entries.map((entry) => (
               <button
                 key={entry.label}
                 type="button"
                 role="menuitemradio"
                 aria-checked={entry.value === filter}
-                className="command-filter__entry"
+                className="commands-filter__entry"
                 onClick={() => {
                   setOpen(false);
                   onChange(entry.value);
@@ -112,7 +112,7 @@ export function CommandHistoryScreen() {
     );
   } else {
     body = (
-      <div className="command-history-list">
+      <div className="commands-history-list">
         {shown.map((command, index) => (
           <CommandHistoryCard
             key={`${command.id}-${index}`}

@@ -30,13 +30,13 @@ const MESSAGE_MS = 4000;
 function confirmCommand(type: CommandType, device: DeviceModel): Promise<boolean> {
   const info = CommandTypeExtension.info(type);
   return showAppDialog<boolean>((close) => (
-    <div className="command-confirm" data-dialog="command-confirm">
+    <div className="commands-confirm" data-dialog="commands-confirm">
       <h2>{info.label}</h2>
       <p>{info.description}</p>
       <p>
         Dispositivo: <b>{device.name}</b>
       </p>
-      <div className="command-confirm__warning">
+      <div className="commands-confirm__warning">
         <AppIcon src={warningIcon} size={20} color="#E53935" />
         <span>Esta accion puede afectar la operacion del vehiculo</span>
       </div>

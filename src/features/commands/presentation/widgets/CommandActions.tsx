@@ -15,13 +15,18 @@ export function CommandActions({
 }) {
   if (CommandStatusExtension.canCancel(status))
     return (
-      <IonButton fill="clear" size="small" color="danger" className="command-action" onClick={onCancel}>
+      <IonButton fill="clear" size="small" color="danger" className="commands-action" onClick={onCancel}>
         Cancelar
       </IonButton>
     );
   if (CommandStatusExtension.canRetry(status))
     return (
-      <IonButton fill="clear" size="small" className="command-action command-action--retry" onClick={onRetry}>
+      <IonButton
+        fill="clear"
+        size="small"
+        className="commands-action commands-action--retry"
+        onClick={onRetry}
+      >
         <AppIcon src={refreshIcon} size={18} color="#7CB342" />
         Reintentar
       </IonButton>

@@ -50,7 +50,7 @@ export function CommandCard({
   return (
     <button
       type="button"
-      className="command-card"
+      className="commands-card"
       data-command={type}
       data-sending={sending || undefined}
       aria-busy={sending || undefined}
@@ -67,22 +67,22 @@ export function CommandCard({
         onTap();
       }}
     >
-      <span className="command-card__icon" style={{ background: tint(info.color, 0.12) }}>
+      <span className="commands-card__icon" style={{ background: tint(info.color, 0.12) }}>
         {sending ? (
           <IonSpinner name="circular" aria-label="Enviando" style={{ color: info.color }} />
         ) : (
           <AppIcon src={COMMAND_TYPE_ICONS[type]} size={30} color={info.color} />
         )}
       </span>
-      <span className="command-card__label">{info.label}</span>
+      <span className="commands-card__label">{info.label}</span>
       {info.isCritical && (
-        <span className="command-card__critical">
+        <span className="commands-card__critical">
           <AppIcon src={warningIcon} size={11} color="#FFFFFF" />
           Critico
         </span>
       )}
       {tip && (
-        <span className="command-card__tip" role="tooltip">
+        <span className="commands-card__tip" role="tooltip">
           {info.description}
         </span>
       )}

@@ -19,34 +19,34 @@ export function CommandHistoryCard({
 }) {
   const status = CommandStatusExtension.info(command.status);
   return (
-    <div className="command-history-card" data-command-id={command.id} data-status={command.status}>
-      <div className="command-history-card__top">
-        <span className="command-history-card__sign" style={{ background: tint(status.color, 0.12) }}>
+    <div className="commands-history-card" data-command-id={command.id} data-status={command.status}>
+      <div className="commands-history-card__top">
+        <span className="commands-history-card__sign" style={{ background: tint(status.color, 0.12) }}>
           <AppIcon src={COMMAND_STATUS_ICONS[command.status]} size={24} color={status.color} />
         </span>
-        <div className="command-history-card__texts">
-          <b className="command-history-card__label">{CommandTypeExtension.label(command.type)}</b>
+        <div className="commands-history-card__texts">
+          <b className="commands-history-card__label">{CommandTypeExtension.label(command.type)}</b>
           {command.deviceName !== '' && (
-            <span className="command-history-card__device">{command.deviceName}</span>
+            <span className="commands-history-card__device">{command.deviceName}</span>
           )}
         </div>
-        <div className="command-history-card__side">
+        <div className="commands-history-card__side">
           <span
-            className="command-chip"
+            className="commands-chip"
             style={{ color: status.color, background: tint(status.color, 0.12) }}
           >
             {status.label}
           </span>
-          <span className="command-history-card__time">{commandDateText(command.createdAt)}</span>
+          <span className="commands-history-card__time">{commandDateText(command.createdAt)}</span>
         </div>
       </div>
       {command.errorMessage && (
-        <div className="command-history-card__error">
+        <div className="commands-history-card__error">
           <AppIcon src={warningIcon} size={16} color="#E53935" />
           <span>{command.errorMessage}</span>
         </div>
       )}
-      <div className="command-history-card__actions">
+      <div className="commands-history-card__actions">
         <CommandActions status={command.status} onCancel={onCancel} onRetry={onRetry} />
       </div>
     </div>

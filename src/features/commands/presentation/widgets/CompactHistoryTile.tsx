@@ -18,18 +18,18 @@ export function CompactHistoryTile({
 }) {
   const status = CommandStatusExtension.info(command.status);
   return (
-    <div className="command-tile" data-command-id={command.id} data-status={command.status}>
-      <div className="command-tile__main">
+    <div className="commands-tile" data-command-id={command.id} data-status={command.status}>
+      <div className="commands-tile__main">
         <AppIcon src={COMMAND_STATUS_ICONS[command.status]} size={22} color={status.color} />
-        <div className="command-tile__texts">
-          <span className="command-tile__label">{CommandTypeExtension.label(command.type)}</span>
-          <span className="command-tile__time">{commandTimeText(command.createdAt)}</span>
+        <div className="commands-tile__texts">
+          <span className="commands-tile__label">{CommandTypeExtension.label(command.type)}</span>
+          <span className="commands-tile__time">{commandTimeText(command.createdAt)}</span>
         </div>
-        <span className="command-chip" style={{ color: status.color, background: tint(status.color, 0.12) }}>
+        <span className="commands-chip" style={{ color: status.color, background: tint(status.color, 0.12) }}>
           {status.label}
         </span>
       </div>
-      <div className="command-tile__actions">
+      <div className="commands-tile__actions">
         <CommandActions status={command.status} onCancel={onCancel} onRetry={onRetry} />
       </div>
     </div>

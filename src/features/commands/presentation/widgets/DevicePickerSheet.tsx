@@ -25,15 +25,14 @@ export function DevicePickerSheet<D extends PickableDevice>({
   const [search, setSearch] = useState('');
   const shown = matchDevices(devices, search);
   return (
-    <div className="device-picker" data-sheet="device-picker">
-      <div className="device-picker__handle" aria-hidden="true" />
-      <div className="device-picker__header">
+    <div className="commands-picker" data-sheet="commands-picker">
+      <div className="commands-picker__header">
         <h2>Seleccionar Dispositivo</h2>
         <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={close}>
           <AppIcon src={closeIcon} />
         </button>
       </div>
-      <label className="device-picker__search">
+      <label className="commands-picker__search">
         <AppIcon src={searchIcon} size={20} color="#757575" />
         <input
           type="text"
@@ -54,12 +53,12 @@ export function DevicePickerSheet<D extends PickableDevice>({
         )}
       </label>
       {shown.length === 0 ? (
-        <div className="device-picker__empty">
+        <div className="commands-picker__empty">
           <AppIcon src={searchOffIcon} size={48} color="#BDBDBD" />
           <p>No se encontraron dispositivos</p>
         </div>
       ) : (
-        <ul className="device-picker__list">
+        <ul className="commands-picker__list">
           {shown.map((device) => {
             const chosen = selected?.imei === device.imei;
             const color = device.isOnline ? ONLINE_COLOR : OFFLINE_COLOR;
@@ -67,7 +66,7 @@ export function DevicePickerSheet<D extends PickableDevice>({
               <li key={device.imei}>
                 <button
                   type="button"
-                  className="device-picker__row"
+                  className="commands-picker__row"
                   data-imei={device.imei}
                   data-selected={chosen || undefined}
                   onClick={() => {
@@ -75,12 +74,12 @@ export function DevicePickerSheet<D extends PickableDevice>({
                     close();
                   }}
                 >
-                  <span className="device-picker__icon" style={{ background: `${color}1A` }}>
+                  <span className="commands-picker__icon" style={{ background: `${color}1A` }}>
                     <AppIcon src={carIcon} size={22} color={color} />
                   </span>
-                  <span className="device-picker__texts">
-                    <span className="device-picker__name">{device.name}</span>
-                    <span className="device-picker__sub">{device.plateNumber ?? device.imei}</span>
+                  <span className="commands-picker__texts">
+                    <span className="commands-picker__name">{device.name}</span>
+                    <span className="commands-picker__sub">{device.plateNumber ?? device.imei}</span>
                   </span>
                   {chosen && <AppIcon src={checkIcon} size={22} color={ONLINE_COLOR} />}
                 </button>

@@ -20,19 +20,21 @@ export function DeviceSelectorCompact<D extends PickableDevice>({
       <DevicePickerSheet devices={devices} selected={selected} onSelect={onSelect} close={() => close()} />
     ));
   return (
-    <button type="button" className="device-selector" data-selector="device" onClick={open}>
+    <button type="button" className="commands-selector" data-selector="device" onClick={open}>
       {selected ? (
         <>
           <span
-            className="device-selector__dot"
+            className="commands-selector__dot"
             style={{ background: selected.isOnline ? ONLINE_COLOR : OFFLINE_COLOR }}
           />
-          <span className="device-selector__name">{selected.name}</span>
+          <span className="commands-selector__name">{selected.name}</span>
         </>
       ) : (
         <>
           <AppIcon src={carIcon} size={22} color="#9E9E9E" />
-          <span className="device-selector__name device-selector__name--empty">Seleccionar dispositivo</span>
+          <span className="commands-selector__name commands-selector__name--empty">
+            Seleccionar dispositivo
+          </span>
         </>
       )}
       <AppIcon src={arrowIcon} size={22} color="#757575" />
