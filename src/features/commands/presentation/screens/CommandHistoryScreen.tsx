@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
 import type { CommandHistoryArgs } from '../../commandsRoutes';
@@ -91,24 +93,25 @@ export function CommandHistoryScreen() {
     );
   } else if (commands.historyStatus === 'error' && records.length === 0) {
     body = (
-      <div className="commands-state">
-        <AppIcon src={errorIcon} size={56} color="#E53935" />
-        <p>{commands.historyError ?? 'Error al cargar'}</p>
-        <IonButton fill="outline" onClick={() => void reload()}>
-          Reintentar
-        </IonButton>
-      </div>
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        text={commands.historyError ?? 'Error al cargar'}
+        alert
+      >
+        <RetryButton fill="outline" onRetry={reload} />
+      </StateMessage>
     );
   } else if (shown.length === 0) {
     body = (
-      <div className="commands-state">
-        <AppIcon src={historyIcon} size={56} color="#BDBDBD" />
-        <p>
-          {filter === null
+      <StateMessage
+        icon={historyIcon}
+        text={
+          filter === null
             ? 'No hay comandos en el historial'
-            : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`}
-        </p>
-      </div>
+            : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`
+        }
+      />
     );
   } else {
     body = (
@@ -132,12 +135,7 @@ export function CommandHistoryScreen() {
         actions={<StatusFilterMenu filter={filter} onChange={setFilter} />}
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void reload().then(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         <div className="commands-body">{body}</div>
       </IonContent>
     </IonPage>

@@ -5,6 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
@@ -196,11 +197,11 @@ export function CommandsScreen() {
         <div className="commands-body">
           <DeviceSelectorCompact devices={devices} selected={device} onSelect={choose} />
           {device === null ? (
-            <div className="commands-empty">
-              <AppIcon src={sendIcon} size={72} color="#BDBDBD" />
-              <h3>Selecciona un dispositivo</h3>
-              <p>Elige un dispositivo para enviar comandos</p>
-            </div>
+            <StateMessage
+              icon={sendIcon}
+              title="Selecciona un dispositivo"
+              text="Elige un dispositivo para enviar comandos"
+            />
           ) : (
             <>
               <div className="commands-info">
