@@ -10,6 +10,7 @@ import { familyDomain } from './family/routes.ts';
 import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { dashboardDomain } from './dashboard/routes.ts';
+import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { mapDomain } from './map/routes.ts';
@@ -34,6 +35,7 @@ export const DOMAINS: readonly Domain[] = [
   invitationsDomain,
   devicesDomain,
   dashboardDomain,
+  historyDomain,
   fleetDomain,
   zonesDomain,
   mapDomain,
