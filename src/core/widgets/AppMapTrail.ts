@@ -83,8 +83,10 @@ export class AppMapTrail {
   }
 
   private showPieces(count: number): void {
-    for (let c = this.shown; c < count; c++) this.map.setFeatureState({ source: CHUNKS, id: c }, { shown: true });
-    for (let c = count; c < this.shown; c++) this.map.setFeatureState({ source: CHUNKS, id: c }, { shown: false });
+    for (let c = this.shown; c < count; c++)
+      this.map.setFeatureState({ source: CHUNKS, id: c }, { shown: true });
+    for (let c = count; c < this.shown; c++)
+      this.map.setFeatureState({ source: CHUNKS, id: c }, { shown: false });
     this.shown = count;
   }
 

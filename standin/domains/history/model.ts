@@ -1,3 +1,5 @@
+import { seededDevices } from '../devices/model.ts';
+
 /** One recorded position of a device's track (the platform's camelCase form). */
 export interface TrackPoint {
   lat: number;
@@ -46,8 +48,8 @@ interface TrackSketch {
   stops: [number, number][];
 }
 
-/** A winding drive, one point a minute, the same on every start. */
-function track(sketch: TrackSketch, now: number): HistoryTrack {
+/** A winding drive, one point a minute, the same on every start; it ends at `end` when given. */
+function track(sketch: TrackSketch, now: number, end?: { lat: number; lng: number }): HistoryTrack {
   const last = now - sketch.endsMinutesAgo * MINUTE_MS;
   const first = last - (sketch.count - 1) * MINUTE_MS;
   const stopAt = new Map(sketch.stops);
@@ -65,6 +67,13 @@ function track(sketch: TrackSketch, now: number): HistoryTrack {
       time: new Date(first + i * MINUTE_MS).toISOString(),
     });
   }
+  if (end) {
+    const [dLat, dLng] = [end.lat - points[points.length - 1].lat, end.lng - points[points.length - 1].lng];
+    for (const p of points) {
+      p.lat = Number((p.lat + dLat).toFixed(6));
+      p.lng = Number((p.lng + dLng).toFixed(6));
+    }
+  }
   const stops = sketch.stops.map(([i, seconds]) => {
     const at = new Date(first + i * MINUTE_MS);
     return {
@@ -81,6 +90,13 @@ function track(sketch: TrackSketch, now: number): HistoryTrack {
 /** The Hino truck of Transportes Andinos and its Corolla, each with recent drives. */
 export const HINO_IMEI = '359710080000011';
 export const COROLLA_IMEI = '359710010000104';
+
+/** Where the devices list puts a device, so its last drive ends there. */
+function lastPosition(imei: string): { lat: number; lng: number } | undefined {
+  const position = seededDevices().find((d) => d.imei === imei)?.position as
+    { lat: number; lng: number } | undefined;
+  return position;
+}
 
 export function seededTracks(now = Date.now()): HistoryTrack[] {
   return [
@@ -101,6 +117,7 @@ export function seededTracks(now = Date.now()): HistoryTrack[] {
         ],
       },
       now,
+      lastPosition(HINO_IMEI),
     ),
     // Three days earlier: a shorter trip, outside the last day.
     track(
@@ -130,6 +147,7 @@ export function seededTracks(now = Date.now()): HistoryTrack[] {
         stops: [[25, 600]],
       },
       now,
+      lastPosition(COROLLA_IMEI),
     ),
   ];
 }

@@ -98,7 +98,9 @@ export const historyDomain: Domain = {
         return ok({
           distance: Number(distance.toFixed(2)),
           maxSpeed: speeds.length ? Math.max(...speeds) : 0,
-          avgSpeed: moving.length ? Number((moving.reduce((a, b) => a + b, 0) / moving.length).toFixed(1)) : 0,
+          avgSpeed: moving.length
+            ? Number((moving.reduce((a, b) => a + b, 0) / moving.length).toFixed(1))
+            : 0,
           totalPoints: points.length,
           from: found.query.from,
           to: found.query.to,

@@ -24,7 +24,8 @@ export function historyDateParam(time: Date): string {
 }
 
 function historyFailureText(error: DioException): string {
-  if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout') return 'Tiempo de conexión agotado';
+  if (error.type === 'connectionTimeout' || error.type === 'receiveTimeout')
+    return 'Tiempo de conexión agotado';
   if (error.type === 'connectionError') return 'Sin conexión a internet';
   if (error.response?.statusCode === 401) return 'Sesión expirada';
   return translateFailure(error, {
@@ -44,7 +45,10 @@ export class HistoryRepository {
   constructor(readonly client: DioClient) {}
 
   /** Transport failures become the user's text (`AppException`); malformed replies pass unchanged. */
-  private async fetch(path: string, query: Record<string, unknown>): Promise<{ envelope: Envelope; body: JsonMap }> {
+  private async fetch(
+    path: string,
+    query: Record<string, unknown>,
+  ): Promise<{ envelope: Envelope; body: JsonMap }> {
     let body: unknown;
     try {
       body = (await this.client.get(path, query)).data;
@@ -70,7 +74,8 @@ export class HistoryRepository {
     const points = listOf(envelope.data, 'data').map(RoutePoint.fromJson);
     // The stops sit beside `data`, at the top of the reply.
     const rawStops = body.stops;
-    const stops = rawStops === null || rawStops === undefined ? [] : listOf(rawStops, 'stops').map(RouteStop.fromJson);
+    const stops =
+      rawStops === null || rawStops === undefined ? [] : listOf(rawStops, 'stops').map(RouteStop.fromJson);
     return { imei, points, stops };
   }
 

@@ -17,7 +17,12 @@ const LOOKS: Record<RouteMarkerKind, { icon: string; iconSize: number; label: st
 export function RouteMarker({ kind }: { kind: RouteMarkerKind }) {
   const look = LOOKS[kind];
   return (
-    <span className={`route-marker route-marker--${kind}`} data-marker={kind} role="img" aria-label={look.label}>
+    <span
+      className={`route-marker route-marker--${kind}`}
+      data-marker={kind}
+      role="img"
+      aria-label={look.label}
+    >
       <AppIcon src={look.icon} size={look.iconSize} color="#FFFFFF" />
     </span>
   );
