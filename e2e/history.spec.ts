@@ -67,6 +67,7 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   const dialog = page.locator('[data-dialog="stop-details"]');
   await expect(dialog.locator('.app-dialog__title')).toHaveText('Parada 2');
   await expect(dialog.locator('[data-row="Duración"]')).toContainText('1h 2min');
+  await page.waitForTimeout(400);
   await screenshot(page, 'history-stop');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toHaveCount(0);
@@ -135,6 +136,9 @@ test("a period chosen while the last day's route is still loading keeps its own 
   const view = await openHistory(page, HINO);
   await expect(view.locator('[data-part="loading"]')).toBeVisible();
   await view.getByRole('button', { name: 'Período' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(5);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'history-period-menu');
   await page.getByRole('menuitem', { name: 'Últimos 7 días' }).click();
   const week = await page.evaluate(() => {
     const from = new Date(Date.now() - 7 * 86_400_000);
