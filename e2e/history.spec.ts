@@ -62,6 +62,9 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   expect(request.query.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   await page.waitForTimeout(800);
   await screenshot(page, 'history-loaded');
+  await view.getByRole('button', { name: 'Ver toda la ruta' }).click();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'history-whole-route');
 
   await view.locator('[data-marker="stop"]').nth(1).click();
   const dialog = page.locator('[data-dialog="stop-details"]');

@@ -44,7 +44,7 @@ const idleFrame = ((await busy()) - before) / 100;
 
 /** Per window: the steps' own times, each with one frame's share of the window's other work. */
 const windows = [];
-let last = null;
+let last;
 for (;;) {
   before = await busy();
   const run = await page.evaluate(([n, every]) => window.__bench.steps(n, every), [WINDOW, FRAME_EVERY]);
