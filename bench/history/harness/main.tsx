@@ -24,7 +24,7 @@ const STEP_MS = 62;
 /** A long drive wandering around Quito, one point every 10 s, the same every run. */
 function routeReply(count: number): string {
   const start = Date.UTC(2026, 11, 20, 5, 0, 0);
-  const data = [];
+  const data: { lat: number; lng: number; speed: number; time: string }[] = [];
   let lat = -0.25;
   let lng = -78.52;
   for (let i = 0; i < count; i++) {
