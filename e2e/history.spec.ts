@@ -66,6 +66,19 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   await page.waitForTimeout(800);
   await screenshot(page, 'history-whole-route');
 
+  await view.getByRole('button', { name: 'Tipo de mapa' }).click();
+  const sheet = page.locator('[data-sheet="history-map-type"]');
+  await expect(sheet.locator('button')).toHaveText(['Calles', 'Satelite', 'Terreno', 'Oscuro']);
+  await expect(sheet.locator('[data-map-type="satellite"] [aria-label="Actual"]')).toHaveCount(1);
+  await sheet.locator('[data-map-type="street"]').click();
+  await expect(sheet).toHaveCount(0);
+  await view.getByRole('button', { name: 'Tipo de mapa' }).click();
+  await expect(sheet.locator('[data-map-type="street"] [aria-label="Actual"]')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'history-map-types');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
   await view.locator('[data-marker="stop"]').nth(1).click();
   const dialog = page.locator('[data-dialog="stop-details"]');
   await expect(dialog.locator('.app-dialog__title')).toHaveText('Parada 2');

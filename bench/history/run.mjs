@@ -69,10 +69,11 @@ const all = windows.flatMap((w) => w.steps);
 const describe = (list) =>
   `median ${ratio(median(list))}, p95 ${ratio(p95(list))}, max ${ratio(Math.max(...list))}`;
 const at = (i) => windows[Math.min(windows.length - 1, Math.max(0, i))].steps;
-const tenths = Array.from({ length: 10 }, (_, i) => {
-  const from = Math.floor((i * all.length) / 10);
-  return ratio(median(all.slice(from, Math.floor(((i + 1) * all.length) / 10))));
-});
+const ticks = windows.flatMap((w) => w.ticks);
+const tenths = (list) =>
+  Array.from({ length: 10 }, (_, i) =>
+    ratio(median(list.slice(Math.floor((i * list.length) / 10), Math.floor(((i + 1) * list.length) / 10)))),
+  ).join(' ');
 
 console.log(`route of ${POINTS} points, CPU throttling ${CPU}x`);
 console.log(`read (JSON and records): ${parseMs.toFixed(0)} ms`);
@@ -82,8 +83,9 @@ console.log('time per step as a ratio to the 62 ms step:');
 console.log(`  first ${WINDOW}:  ${describe(at(0))}`);
 console.log(`  middle ${WINDOW}: ${describe(at(Math.floor(windows.length / 2)))}`);
 console.log(`  last ${WINDOW}:   ${describe(at(windows.length - 1))}`);
-console.log(`  median by tenth of the route: ${tenths.join(' ')}`);
+console.log(`  median by tenth of the route: ${tenths(all)}`);
 console.log(`  whole playback: ${describe(all)}`);
-console.log(`  of which a map frame, by window: median ${ratio(median(windows.map((w) => w.perFrame)))}`);
+console.log(`  of which the tick and its rendering, by tenth: ${tenths(ticks)}`);
+console.log(`  and a map frame, by window: median ${ratio(median(windows.map((w) => w.perFrame)))}`);
 console.log(`  for comparison, a map frame after only dragging the map: ${ratio(panFrame)}`);
 console.log(`  and a frame with nothing new to draw: ${ratio(idleFrame)}`);
