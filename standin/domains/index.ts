@@ -21,6 +21,8 @@ import { chatDomain } from './chat/routes.ts';
 import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
+import { reportsDomain } from './reports/routes.ts';
+import { installationsDomain } from './installations/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -34,6 +36,7 @@ export const DOMAINS: readonly Domain[] = [
   invitationsDomain,
   devicesDomain,
   dashboardDomain,
+  reportsDomain,
   fleetDomain,
   zonesDomain,
   mapDomain,
@@ -44,6 +47,7 @@ export const DOMAINS: readonly Domain[] = [
   chatDomain,
   watchDomain,
   immobilizerDomain,
+  installationsDomain,
   broadcastingDomain,
 ];
 
