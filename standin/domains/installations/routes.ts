@@ -1,6 +1,6 @@
 import type { Domain } from '../../context.ts';
 import { ok, paged } from '../../envelope.ts';
-import { pageQuery } from '../../validation.ts';
+import { NO_INPUT, pageQuery } from '../../validation.ts';
 import appointments from './seed/installation_appointments.json' with { type: 'json' };
 
 export interface InstallationAppointment {
@@ -44,7 +44,7 @@ export const installationsDomain: Domain = {
         ),
     );
 
-    app.post('/api/v1/installations/direct-acta', async (request, reply) => {
+    app.post('/api/v1/installations/direct-acta', { schema: NO_INPUT }, async (request, reply) => {
       const row: DirectInstallationRecord = {
         id: state.nextId('direct_installation_records'),
         tenant_id: request.tenantId ?? 0,
