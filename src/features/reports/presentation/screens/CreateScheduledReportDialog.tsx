@@ -70,6 +70,7 @@ function CreateScheduledReportForm({
 
   return (
     <form
+      noValidate
       className="scheduled-form"
       data-sheet="create-scheduled-report"
       onSubmit={(event) => {
@@ -79,18 +80,25 @@ function CreateScheduledReportForm({
     >
       <h2 className="scheduled-form__title">Nuevo Reporte Programado</h2>
       <IonInput
-        className={`app-field${nameError ? ' ion-invalid ion-touched' : ''}`}
+        className="app-field"
         fill="outline"
         label="Nombre del reporte"
         labelPlacement="floating"
         value={name}
-        onIonInput={(event) => setName(String(event.detail.value ?? ''))}
-        errorText="Requerido"
+        onIonInput={(event) => {
+          setName(String(event.detail.value ?? ''));
+          setNameError(false);
+        }}
       >
         <span slot="start" className="scheduled-form__field-icon">
           <AppIcon src={labelIcon} size={20} />
         </span>
       </IonInput>
+      {nameError && (
+        <p className="scheduled-form__error" role="alert">
+          Requerido
+        </p>
+      )}
       <h3 className="scheduled-form__heading">Tipo de reporte</h3>
       <div className="scheduled-form__chips">
         {SCHEDULED_REPORT_TYPES.map((entry) => (
