@@ -131,7 +131,7 @@ export const dashboardDomain: Domain = {
         return reply.code(403).send(fail('No tienes permiso para ver las analíticas de la flota.'));
     };
 
-    app.get('/api/v1/analytics/fleet', { schema: RANGE_QUERY, preHandler: adminOnly }, async (request) => {
+    app.get('/api/v1/analytics/fleet', { schema: RANGE_QUERY, preValidation: adminOnly }, async (request) => {
       const { from, to } = request.query as { from: string; to: string };
       const start = Date.parse(`${from}T00:00:00Z`);
       const days = Math.min(

@@ -293,7 +293,7 @@ export const reportsDomain: Domain = {
       );
     }
 
-    const guard = { preHandler: adminOnly(ctx) };
+    const guard = { preValidation: adminOnly(ctx) };
     const ownScheduled = (request: FastifyRequest, id: number) =>
       state.table('scheduled_reports').find((r) => r.id === id && r.tenant_id === request.tenantId);
 
