@@ -87,7 +87,7 @@ test("a non-administrator is refused: the platform's message with a retry of the
     void hooks.navigator.pushNamed('/analytics');
   });
   const analytics = screen(page, 'AnalyticsScreen');
-  await expect(analytics.locator('[data-part="error"]')).toContainText(
+  await expect(analytics.getByTestId('analytics-error')).toContainText(
     'No tienes permiso para ver las analíticas de la flota.',
   );
   await analytics.getByRole('button', { name: 'Reintentar' }).click();

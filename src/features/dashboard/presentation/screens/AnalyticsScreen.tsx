@@ -1,19 +1,9 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import type { ActivityByDay, FleetSummary } from '../../data/models/FleetAnalytics';
 import type { TopActiveDevice } from '../../data/models/TopActiveDevice';
@@ -31,7 +21,6 @@ import {
 import { withOpacity } from '../widgets/dashboardTexts';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?url';
@@ -64,11 +53,6 @@ export function AnalyticsScreen() {
     loadData(key);
   };
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    loadData(period);
-  };
-
   let body;
   const data = analytics.fleetAnalytics;
   if (analytics.status === 'loading') {
@@ -79,14 +63,16 @@ export function AnalyticsScreen() {
     );
   } else if (analytics.status === 'error') {
     body = (
-      <div className="analytics-center" data-part="error">
-        <AppIcon src={errorIcon} size={48} color="#E53935" />
-        <p className="analytics-center__text">{analytics.error ?? 'Error al cargar analytics'}</p>
-        <IonButton onClick={() => loadData(period)}>
-          <AppIcon src={refreshIcon} size={18} color="#fff" />
-          <span className="analytics-button-label">Reintentar</span>
-        </IonButton>
-      </div>
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        iconSize={48}
+        text={analytics.error ?? 'Error al cargar analytics'}
+        alert
+        testId="analytics-error"
+      >
+        <RetryButton onRetry={() => loadData(period)} />
+      </StateMessage>
     );
   } else if (data === null) {
     body = (
@@ -97,9 +83,7 @@ export function AnalyticsScreen() {
   } else {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => loadData(period)} />
         <div className="analytics">
           <PeriodSelector selected={period} onSelected={choose} />
           <FleetSummaryCard summary={data.summary} />

@@ -1,24 +1,22 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
@@ -104,10 +102,6 @@ export function ScheduledReportsScreen() {
 
 function ScheduledTab() {
   const reports = useWatch(ScheduledReportsProvider);
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    await reports.loadScheduledReports();
-  };
   if (reports.status === 'loading')
     return (
       <div className="scheduled-center">
@@ -116,25 +110,29 @@ function ScheduledTab() {
     );
   if (reports.status === 'error')
     return (
-      <div className="scheduled-center" data-part="error">
-        <AppIcon src={errorIcon} size={48} color="#E53935" />
-        <p className="scheduled-center__text">{reports.error ?? 'Error'}</p>
-        <IonButton onClick={() => void reports.loadScheduledReports()}>Reintentar</IonButton>
-      </div>
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        iconSize={48}
+        text={reports.error ?? 'Error'}
+        alert
+        testId="scheduled-error"
+      >
+        <RetryButton onRetry={() => reports.loadScheduledReports()} />
+      </StateMessage>
     );
   if (reports.scheduledReports.length === 0)
     return (
-      <div className="scheduled-center" data-part="empty">
-        <AppIcon src={clockIcon} size={56} color="#9E9E9E" />
-        <p className="scheduled-center__text">No hay reportes programados</p>
-        <p className="scheduled-center__hint">Crea uno para recibir reportes automaticamente</p>
-      </div>
+      <StateMessage
+        icon={clockIcon}
+        title="No hay reportes programados"
+        text="Crea uno para recibir reportes automaticamente"
+        testId="scheduled-empty"
+      />
     );
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => reports.loadScheduledReports()} />
       <div className="scheduled-list">
         {reports.scheduledReports.map((report) => (
           <ScheduledReportCard key={report.id} report={report} />
@@ -201,22 +199,11 @@ function Chip({ text, color }: { text: string; color: string }) {
 
 function GeneratedTab() {
   const reports = useWatch(ScheduledReportsProvider);
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    event.detail.complete();
-    await reports.loadGeneratedReports();
-  };
   if (reports.generatedReports.length === 0)
-    return (
-      <div className="scheduled-center" data-part="empty">
-        <AppIcon src={docIcon} size={56} color="#9E9E9E" />
-        <p className="scheduled-center__text">No hay reportes generados</p>
-      </div>
-    );
+    return <StateMessage icon={docIcon} title="No hay reportes generados" testId="generated-empty" />;
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => reports.loadGeneratedReports()} />
       <div className="scheduled-list">
         {reports.generatedReports.map((file) => (
           <GeneratedRow key={file.id} file={file} />
