@@ -87,6 +87,9 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
     'Gestionar areas geograficas',
   );
   await expect(hub.locator('[data-entry="Suscripción"] .hub-tile__subtitle')).toHaveText('Gestionar tu plan');
+  await hub.getByRole('button', { name: 'Cerrar Sesión' }).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'hub-manager-bottom');
 
   // The support number: the platform's value fills the field; blanks around it are trimmed.
   await hub.locator('[data-entry="Número de soporte"]').click();
