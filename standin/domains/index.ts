@@ -22,6 +22,8 @@ import { chatDomain } from './chat/routes.ts';
 import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
+import { reportsDomain } from './reports/routes.ts';
+import { installationsDomain } from './installations/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -36,6 +38,7 @@ export const DOMAINS: readonly Domain[] = [
   devicesDomain,
   dashboardDomain,
   historyDomain,
+  reportsDomain,
   fleetDomain,
   zonesDomain,
   mapDomain,
@@ -46,6 +49,7 @@ export const DOMAINS: readonly Domain[] = [
   chatDomain,
   watchDomain,
   immobilizerDomain,
+  installationsDomain,
   broadcastingDomain,
 ];
 
