@@ -85,7 +85,9 @@ export class LockRepository {
   }
 
   async seal(imei: string): Promise<LockCommandModel> {
-    return LockCommandModel.fromJson(await this.data(T.seal, () => this.client.post(ApiConstants.lockSeal(imei), {})));
+    return LockCommandModel.fromJson(
+      await this.data(T.seal, () => this.client.post(ApiConstants.lockSeal(imei), {})),
+    );
   }
 
   async unseal(imei: string): Promise<LockCommandModel> {
@@ -95,7 +97,9 @@ export class LockRepository {
   }
 
   async getStatus(imei: string): Promise<LockStatusModel> {
-    return LockStatusModel.fromJson(await this.data(T.status, () => this.client.get(ApiConstants.lockStatus(imei))));
+    return LockStatusModel.fromJson(
+      await this.data(T.status, () => this.client.get(ApiConstants.lockStatus(imei))),
+    );
   }
 
   async getHistory(imei: string, page: number): Promise<LockHistoryPage> {

@@ -283,14 +283,19 @@ export class LockProvider extends ChangeNotifier {
   }
 
   regenerateDynamicCode(imei: string): Promise<boolean> {
-    return this.change(imei, 'isRegeneratingCode', '[LockProvider] Error regenerating dynamic code: ', async () => {
-      const body = await this.repository.regenerateDynamicCode(imei);
-      this.message = typeof body.message === 'string' ? body.message : null;
-      if (isJsonMap(body.data)) {
-        const code = LockDynamicCode.fromJson(body.data);
-        if (this._target === imei) this._dynamicCode = { imei, value: code };
-      }
-    });
+    return this.change(
+      imei,
+      'isRegeneratingCode',
+      '[LockProvider] Error regenerating dynamic code: ',
+      async () => {
+        const body = await this.repository.regenerateDynamicCode(imei);
+        this.message = typeof body.message === 'string' ? body.message : null;
+        if (isJsonMap(body.data)) {
+          const code = LockDynamicCode.fromJson(body.data);
+          if (this._target === imei) this._dynamicCode = { imei, value: code };
+        }
+      },
+    );
   }
 
   scheduleUnseal(imei: string, datetimes: readonly string[]): Promise<boolean> {
@@ -308,9 +313,14 @@ export class LockProvider extends ChangeNotifier {
   }
 
   setReportInterval(imei: string, seconds: number): Promise<boolean> {
-    return this.change(imei, 'isSavingInterval', '[LockProvider] Error setting report interval: ', async () => {
-      this.message = await this.repository.setReportInterval(imei, seconds);
-    });
+    return this.change(
+      imei,
+      'isSavingInterval',
+      '[LockProvider] Error setting report interval: ',
+      async () => {
+        this.message = await this.repository.setReportInterval(imei, seconds);
+      },
+    );
   }
 
   syncTime(imei: string): Promise<boolean> {
