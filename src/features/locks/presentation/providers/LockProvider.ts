@@ -54,6 +54,8 @@ export class LockProvider extends ChangeNotifier {
   private _error: Held<string> | null = null;
   /** The padlock whose state was asked for last. */
   private _target: string | null = null;
+  /** Status reads under way (the shared `isLoading` drops when the first of two loads ends). */
+  private statusReads = 0;
 
   isLoading = false;
   isSendingCommand = false;
@@ -127,9 +129,10 @@ export class LockProvider extends ChangeNotifier {
     return this.pendingOf(this.statusFor(imei));
   }
 
-  /** True until this padlock's first status load has started, and while a status or history load runs. */
+  /** A status or history load runs, or this padlock's status is not here yet and still coming. */
   isLoadingFor(imei: string): boolean {
-    return this.isLoading || this._target !== imei;
+    if (this._target !== imei) return true;
+    return this.isLoading || (this.statusReads > 0 && this.statusFor(imei) === null);
   }
 
   private pendingOf(status: LockStatusModel | null): LockCommand | null {
@@ -170,6 +173,7 @@ export class LockProvider extends ChangeNotifier {
   async loadStatus(imei: string): Promise<void> {
     this.aimAt(imei);
     this.isLoading = true;
+    this.statusReads++;
     this.clearError();
     this.notifyListeners();
     try {
@@ -182,6 +186,7 @@ export class LockProvider extends ChangeNotifier {
       this.setError(imei, error);
       debugLog(`[LockProvider] Error loading status: ${describeError(error)}`);
     }
+    this.statusReads--;
     this.isLoading = false;
     this.notifyListeners();
   }
