@@ -269,3 +269,18 @@ test('padlock B after padlock A shows only its own status and code', async ({ pa
   await screenshot(page, 'lock-control-other-padlock');
   expect(await page.evaluate(() => (window as unknown as { __sawA: string[] }).__sawA)).toEqual([]);
 });
+
+test('a padlock that cannot be read shows the error until "Reintentar" reads it', async ({ page }) => {
+  await signedIn(page);
+  // Status, history and openings all fail: a later success would clear the shared error text.
+  await addFault({ path: `/v1/devices/${B.imei}/lock/*`, status: 503, times: 3 });
+  await openLock(page, B);
+  const b = lockPage(page, B.imei);
+  const failure = b.getByRole('alert');
+  await expect(failure).toContainText('Error');
+  await expect(failure).toContainText('Error simulado.');
+  await settled(page);
+  await screenshot(page, 'lock-control-error');
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(b.locator('[data-row="Batería"]')).toContainText('18% (est.)');
+});

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -15,11 +7,13 @@ import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { LockProvider } from '../providers/LockProvider';
 import type { LockCardProps } from '../widgets/lockCardProps';
-import { confirmLockAction } from '../widgets/LockConfirmDialog';
 import { LockCurrentCommandCard } from '../widgets/LockCurrentCommandCard';
 import { LockDynamicCodeCard } from '../widgets/LockDynamicCodeCard';
 import {
@@ -39,7 +33,6 @@ import { readLockControlArgs } from './LockControlArgs';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
 import './LockControlScreen.css';
@@ -119,16 +112,16 @@ export function LockControlScreen() {
 
   const confirmAndSend = async (type: LockAction) => {
     const action = ACTIONS[type];
-    const yes = await confirmLockAction({
+    const yes = await showConfirmDialog({
       name: `lock-confirm-${type}`,
       title: action.title,
-      text: `${action.question}\n\nDispositivo: ${name}`,
-      cancel: 'Cancelar',
-      confirm: 'Confirmar',
+      message: `${action.question}\n\nDispositivo: ${name}`,
+      confirmLabel: 'Confirmar',
       confirmColor: action.color,
-      onConfirm: () => void platform().haptics.impact('heavy'),
     });
-    if (!yes || !isMounted()) return;
+    if (!yes) return;
+    void platform().haptics.impact('heavy');
+    if (!isMounted()) return;
     const sent = await locks.sendCommand(imei, type);
     // Taken now: the code requests below clear the holder's error.
     const failure = locks.errorFor(imei);
@@ -182,15 +175,9 @@ export function LockControlScreen() {
   const body = () => {
     if (error !== null && status === null) {
       return (
-        <div className="lock-centre lock-error" role="alert">
-          <AppIcon src={errorIcon} size={64} color={LockColors.red} />
-          <h2>Error</h2>
-          <p>{error}</p>
-          <IonButton className="lock-button lock-button--green" onClick={() => void refresh()}>
-            <AppIcon src={refreshIcon} size={20} />
-            <span className="lock-button__text">Reintentar</span>
-          </IonButton>
-        </div>
+        <StateMessage icon={errorIcon} iconColor={LockColors.red} title="Error" text={error} alert>
+          <RetryButton onRetry={refresh} />
+        </StateMessage>
       );
     }
     if (loading && status === null) {
@@ -272,9 +259,6 @@ export function LockControlScreen() {
     );
   };
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) =>
-    void refresh().then(() => event.detail.complete());
-
   return (
     <IonPage data-screen="LockControlScreen" data-imei={imei} className="lock-page">
       <AppTopBar title="Control Candado" />
@@ -284,9 +268,7 @@ export function LockControlScreen() {
         scrollEvents
         onIonScroll={() => void onScroll()}
       >
-        <IonRefresher slot="fixed" onIonRefresh={onPull}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         {body()}
       </IonContent>
     </IonPage>

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { LockButtonSpinner, LockCard, LockChip } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
-import { confirmLockAction } from './LockConfirmDialog';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import {
   LockColors,
   MAX_SCHEDULED_OPENINGS,
@@ -61,12 +61,12 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
   };
 
   const clearAll = async () => {
-    const yes = await confirmLockAction({
+    const yes = await showConfirmDialog({
       name: 'lock-clear-schedule',
       title: 'Cancelar aperturas programadas',
-      text: '¿Deseas cancelar TODAS las aperturas programadas de este candado?',
-      cancel: 'No',
-      confirm: 'Sí, cancelar',
+      message: '¿Deseas cancelar TODAS las aperturas programadas de este candado?',
+      cancelLabel: 'No',
+      confirmLabel: 'Sí, cancelar',
       confirmColor: LockColors.red,
     });
     if (!yes || !isMounted()) return;

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LockButtonSpinner, LockCard } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
-import { confirmLockAction } from './LockConfirmDialog';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { LockColors } from './lockFormat';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?url';
@@ -10,12 +10,11 @@ import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?url';
 export function LockSyncTimeCard({ locks, imei, deviceName, isMounted, showResult }: LockCardProps) {
   const syncing = locks.isSyncingTime;
   const sync = async () => {
-    const yes = await confirmLockAction({
+    const yes = await showConfirmDialog({
       name: 'lock-sync-time',
       title: 'Sincronizar hora',
-      text: `¿Sincronizar el reloj del candado con la hora de la plataforma?\n\nDispositivo: ${deviceName}`,
-      cancel: 'Cancelar',
-      confirm: 'Sincronizar',
+      message: `¿Sincronizar el reloj del candado con la hora de la plataforma?\n\nDispositivo: ${deviceName}`,
+      confirmLabel: 'Sincronizar',
       confirmColor: LockColors.green,
     });
     if (!yes || !isMounted()) return;
