@@ -74,7 +74,10 @@ test('a padlock: status, keypad code, openings, settings and its history page by
   await expect(lock.locator('[data-row="Batería"]')).toContainText('87% · 3.9 V');
   await expect(lock.locator('[data-row="Señal"]')).toContainText('74%');
   await expect(lock.locator('[data-row="Conexión"]')).toContainText('En línea');
-  await expect(lock.locator('[data-row="Última actualización"]')).toContainText('Hace 3 min');
+  // Seed times are fixed when the stand-in starts, so the age depends on when this test runs.
+  await expect(lock.locator('[data-row="Última actualización"]')).toHaveText(
+    /^Última actualizaciónHace (\d+ (min|h)|\d+ días)$/,
+  );
   await expect(lock.locator('[data-openings] li')).toHaveCount(5);
   await expect(lock.locator('[data-opening-history]')).toContainText('Abierta');
   await settled(page);
