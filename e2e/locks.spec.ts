@@ -194,6 +194,8 @@ test('a sixth opening is refused on the phone and nothing is sent', async ({ pag
   await day.getByRole('button', { name: 'Aceptar' }).click();
   const time = page.locator('[data-dialog="lock-time-picker"]');
   await expect(time.locator('ion-datetime')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'lock-schedule-time-picker');
   await time.getByRole('button', { name: 'Aceptar' }).click();
   await expect(lock.locator('[data-schedule-at]')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
   await lock.getByRole('button', { name: 'Programar' }).click();
@@ -286,4 +288,37 @@ test('a padlock that cannot be read shows the error until "Reintentar" reads it'
   await screenshot(page, 'lock-control-error');
   await failure.getByRole('button', { name: 'Reintentar' }).click();
   await expect(b.locator('[data-row="Batería"]')).toContainText('18% (est.)');
+});
+
+test('the history of one day: a day without commands shows the empty view, "Todos" the whole list', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openLock(page, B);
+  const lock = lockPage(page, B.imei);
+  await expect(lock.locator('.lock-history-card')).toHaveCount(3);
+  await lock.getByRole('button', { name: 'Día: Todos los días' }).click();
+  const picker = page.locator('[data-dialog="lock-date-picker"]');
+  await expect(picker).toContainText('Filtrar historial por día');
+  // The stand-in's commands are all from the last days: the first day of last month has none.
+  await picker.getByRole('button', { name: /previous month|mes anterior/i }).click();
+  const first = new Date();
+  first.setDate(1);
+  first.setMonth(first.getMonth() - 1);
+  await picker
+    .locator(`button[data-day="1"][data-month="${first.getMonth() + 1}"][data-year="${first.getFullYear()}"]`)
+    .click();
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  const label = `Día: 01/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
+  await expect(lock.getByRole('button', { name: label })).toBeVisible();
+  await expect(lock.locator('[data-history-empty]')).toContainText('Sin Historial');
+  await lock.locator('[data-history-empty]').scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'lock-history-empty-day');
+  await lock.getByRole('button', { name: 'Todos', exact: true }).click();
+  await expect(lock.locator('.lock-history-card')).toHaveCount(3);
+  await expect(lock.getByRole('button', { name: 'Día: Todos los días' })).toBeVisible();
+  // One page only: scrolling to the end asks for no second one.
+  await lock.locator('.lock-history-card').last().scrollIntoViewIfNeeded();
+  expect((await requests('GET', lockPath(B.imei, 'history'))).map((r) => r.query.page)).toEqual(['1']);
 });
