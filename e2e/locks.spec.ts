@@ -300,16 +300,14 @@ test('the history of one day: a day without commands shows the empty view, "Todo
   await lock.getByRole('button', { name: 'Día: Todos los días' }).click();
   const picker = page.locator('[data-dialog="lock-date-picker"]');
   await expect(picker).toContainText('Filtrar historial por día');
-  // The stand-in's commands are all from the last days: the first day of last month has none.
-  await picker.getByRole('button', { name: /previous month|mes anterior/i }).click();
-  const first = new Date();
-  first.setDate(1);
-  first.setMonth(first.getMonth() - 1);
-  await picker
-    .locator(`button[data-day="1"][data-month="${first.getMonth() + 1}"][data-year="${first.getFullYear()}"]`)
-    .click();
+  // The picker starts on today, and this padlock's commands are all older than that.
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  const label = `Día: 01/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`;
+  // Today where the page runs (its time zone is not this process's).
+  const label = await page.evaluate(() => {
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `Día: ${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`;
+  });
   await expect(lock.getByRole('button', { name: label })).toBeVisible();
   await expect(lock.locator('[data-history-empty]')).toContainText('Sin Historial');
   await lock.locator('[data-history-empty]').scrollIntoViewIfNeeded();
