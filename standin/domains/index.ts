@@ -24,6 +24,7 @@ import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
 import { reportsDomain } from './reports/routes.ts';
 import { installationsDomain } from './installations/routes.ts';
+import { locksDomain } from './locks/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -48,6 +49,7 @@ export const DOMAINS: readonly Domain[] = [
   automationsDomain,
   chatDomain,
   watchDomain,
+  locksDomain,
   immobilizerDomain,
   installationsDomain,
   broadcastingDomain,
