@@ -7,6 +7,38 @@ import { build, launch, serve } from '../startup/measure.mjs';
 const RATE = Number(process.env.BENCH_RATE || 500);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const TILE = '/tile.png';
+// BENCH_PROFILE=1 also prints where the main thread spent its time during the run.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+// BENCH_TRACE=1 prints the main thread's time per kind of work (script, style, layout, paint…).
+const TRACE = process.env.BENCH_TRACE === '1';
+
+/** Top-level task time on the renderer's main thread, per event name. */
+function printTrace(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const sums = new Map();
+  for (const e of own) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur);
+  const rows = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log('trace (main thread, ms, nested events counted in each of their parents):');
+  for (const [name, us] of rows) console.log(`${(us / 1000).toFixed(0).padStart(7)}  ${name}`);
+}
+
+/** Self time per function of a CPU profile, the heaviest first. */
+function printProfile(profile) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map();
+  const total = profile.timeDeltas.reduce((sum, dt) => sum + dt, 0);
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id).callFrame;
+    const file = frame.url.split('/').pop();
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  console.log(`profile: ${(total / 1000).toFixed(0)} ms sampled`);
+  for (const [key, us] of rows) console.log(`${((us / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
+}
 
 build(['--config', 'bench/map/vite.config.ts'], {
   VITE_TILES_STREET: TILE,
@@ -26,7 +58,28 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await page.goto(url);
 await page.waitForSelector('.maplibregl-marker', { timeout: 60_000 });
 await page.waitForTimeout(1500);
+const traceEvents = [];
+let traceDone = null;
+if (TRACE) {
+  cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+  traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+    transferMode: 'ReportEvents',
+  });
+}
+if (PROFILE) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
 const result = await page.evaluate(([rate, ms]) => window.__bench.run(rate, ms), [RATE, SECONDS * 1000]);
+if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
+if (TRACE) {
+  await cdp.send('Tracing.end');
+  await traceDone;
+  printTrace(traceEvents);
+}
 await browser.close();
 server.close();
 

@@ -25,15 +25,16 @@ import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvid
 import { tileUrlOf, tilesOf, type MapType } from '../../data/MapType';
 import type { MapDevice } from '../../data/MapDevice';
 import { clusterTapZoom } from '../widgets/buildClusters';
-import { buildMarkers, UserLocationMarkerContent } from '../widgets/MapMarkers';
+import { buildMarkers, MarkerReuse, UserLocationMarkerContent } from '../widgets/MapMarkers';
+import { GridClusterer } from '../widgets/GridClusterer';
 import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
 import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
-  countByFilter,
   DEVICE_FILTERS,
+  filterCounts,
   FIT_PADDING_PX,
   FOCUS_ZOOM,
   initialCenter,
@@ -89,7 +90,14 @@ interface ForcedLoad {
   loadDevices(options: { forceRefresh: boolean }): Promise<void>;
 }
 
-const selectDevices = (p: DevicesProvider) => ({ list: allDevicesOf(p), loading: p.status === 'loading' });
+const selectDevices = (p: DevicesProvider) => ({
+  list: allDevicesOf(p),
+  loading: p.status === 'loading',
+  // Kept by the holder as records change: no pass over the list per frame.
+  counters: p.counters,
+});
+
+const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) => d.position !== null);
 
 /**
  * A slice of a holder, taken again at most once per animation frame however often it notifies:
@@ -159,7 +167,7 @@ export function MapScreen() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const devicesHolder = useRead(DevicesProvider);
-  const { list: allDevices, loading } = useFrameSlice(devicesHolder, selectDevices);
+  const { list: allDevices, loading, counters } = useFrameSlice(devicesHolder, selectDevices);
   const zonesHolder = useRead(ZonesProvider);
   const zones = useHolder(ZonesProvider, zonesOf);
   const isTecnico = useRead(AuthProvider).isTecnico;
@@ -178,35 +186,37 @@ export function MapScreen() {
   const [showSearch, setShowSearch] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
 
-  const located = useMemo(() => allDevices.filter((d) => d.position !== null), [allDevices]);
+  // The grid skips devices without a position itself.
   const filtered = useMemo(
-    () => (filter === 'all' ? located : located.filter((d) => passesFilter(d, filter))),
-    [located, filter],
+    () => (filter === 'all' ? allDevices : allDevices.filter((d) => passesFilter(d, filter))),
+    [allDevices, filter],
   );
-  const counts = useMemo(() => countByFilter(allDevices), [allDevices]);
-  const [startCenter] = useState(() => initialCenter(located));
+  const counts = useMemo(() => filterCounts(counters), [counters]);
+  const [startCenter] = useState(() => initialCenter(locatedOf(allDevices)));
 
   const fitAll = useCallback((devices: readonly MapDevice[]) => fitCamera(map, devices), [map]);
   const centerAboveCard = useCallback((point: LatLng) => centerAbove(map, point), [map]);
 
   // The one automatic fit, once the map is ready and there is something to show.
-  const latestLocated = useRef(located);
+  const latestDevices = useRef(allDevices);
   useEffect(() => {
-    latestLocated.current = located;
-    if (initialFitDone.current || !mapReady || located.length === 0) return;
+    latestDevices.current = allDevices;
+    if (initialFitDone.current || !mapReady) return;
+    const located = locatedOf(allDevices);
+    if (located.length === 0) return;
     initialFitDone.current = true;
     const frame = requestAnimationFrame(() => {
       if (isMounted()) fitAll(located);
     });
     return () => cancelAnimationFrame(frame);
-  }, [mapReady, located, fitAll, isMounted]);
+  }, [mapReady, allDevices, fitAll, isMounted]);
 
   const onReady = useCallback(
     (ready: AppMapController) => {
       setMap(ready);
       exposeTestHook('liveMap', ready);
       setMapReady(true);
-      const atReady = latestLocated.current;
+      const atReady = locatedOf(latestDevices.current);
       if (atReady.length > 0)
         setTimeout(() => {
           if (isMounted()) fitCamera(ready, atReady);
@@ -307,9 +317,13 @@ export function MapScreen() {
   };
 
   const selectedImei = selected?.imei ?? null;
+  // Live positions regroup only the cells they touch; the other groups keep their markers.
+  const [clusterer] = useState(() => new GridClusterer<MapDevice>());
+  const groups = useMemo(() => clusterer.groupsOf(filtered, currentZoom), [clusterer, filtered, currentZoom]);
+  const [reuse] = useState(() => new MarkerReuse());
   const deviceMarkers = useMemo(
-    () => buildMarkers(filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster),
-    [filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster],
+    () => buildMarkers(groups, selectedImei, selectDevice, zoomIntoCluster, reuse),
+    [groups, selectedImei, selectDevice, zoomIntoCluster, reuse],
   );
   const markers = useMemo<MapMarker[]>(
     () =>
@@ -448,7 +462,7 @@ export function MapScreen() {
           icon={showGeofences ? fenceFilledIcon : fenceIcon}
           onClick={() => setShowGeofences((shown) => !shown)}
         />
-        <MapControl label="Ver todos los GPS" icon={fitIcon} onClick={() => fitAll(located)} />
+        <MapControl label="Ver todos los GPS" icon={fitIcon} onClick={() => fitAll(locatedOf(allDevices))} />
         <MapControl
           label="Mi ubicacion"
           icon={locateIcon}
