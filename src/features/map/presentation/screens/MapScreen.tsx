@@ -12,7 +12,6 @@ import type {
   MapPolygon,
   MapCircle,
 } from '../../../../core/widgets/AppMapTypes';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -29,11 +28,12 @@ import { buildMarkers, MarkerReuse, UserLocationMarkerContent } from '../widgets
 import { GridClusterer } from '../widgets/GridClusterer';
 import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
+import { MapControls } from '../widgets/MapControls';
+import { MapTopBar } from '../widgets/MapTopBar';
 import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
-  DEVICE_FILTERS,
   filterCounts,
   FIT_PADDING_PX,
   FOCUS_ZOOM,
@@ -46,34 +46,15 @@ import {
   ZOOM_EPSILON,
   type DeviceFilter,
 } from './liveMapLogic';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?url';
-import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
-import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
-import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?url';
-import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
-import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?url';
-import fitIcon from '@material-symbols/svg-400/outlined/zoom_out_map.svg?url';
-import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
 import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
 import './MapScreen.css';
 
-const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
-  all: { color: '#757575', icon: carIcon },
-  online: { color: '#7CB342', icon: dotIcon },
-  moving: { color: '#4CAF50', icon: carFilledIcon },
-  parked: { color: '#D97706', letter: 'E' },
-  offline: { color: '#E53935', icon: ringIcon },
-};
-
 const FIT_AFTER_READY_MS = 300;
+const NO_POLYGONS: readonly MapPolygon[] = [];
+const NO_CIRCLES: readonly MapCircle[] = [];
 const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
@@ -276,7 +257,7 @@ export function MapScreen() {
     };
   }, [devicesHolder, zonesHolder, isMounted, centerAboveCard]);
 
-  const goToUserLocation = async () => {
+  const goToUserLocation = useCallback(async () => {
     if (locating.current) return;
     locating.current = true;
     setIsLocating(true);
@@ -314,7 +295,21 @@ export function MapScreen() {
       locating.current = false;
       if (isMounted()) setIsLocating(false);
     }
-  };
+  }, [map, isMounted]);
+  const locate = useCallback(() => void goToUserLocation(), [goToUserLocation]);
+  const zoomBy = useCallback(
+    (step: number) => {
+      if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() + step });
+    },
+    [map],
+  );
+  const zoomIn = useCallback(() => zoomBy(1), [zoomBy]);
+  const zoomOut = useCallback(() => zoomBy(-1), [zoomBy]);
+  const fitAllDevices = useCallback(() => fitAll(locatedOf(latestDevices.current)), [fitAll]);
+  const toggleGeofences = useCallback(() => setShowGeofences((shown) => !shown), []);
+  const openSearch = useCallback(() => setShowSearch(true), []);
+  const openFamily = useCallback(() => void navigator.pushNamed('/family'), [navigator]);
+  const openEvents = useCallback(() => void navigator.pushNamed('/events-feed'), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
   // Live positions regroup only the cells they touch; the other groups keep their markers.
@@ -341,8 +336,8 @@ export function MapScreen() {
     [deviceMarkers, userLocation],
   );
   const layers = useMemo(() => (showGeofences ? geofenceLayers(zones) : null), [showGeofences, zones]);
-  const polygons: MapPolygon[] = layers?.polygons ?? [];
-  const circles: MapCircle[] = layers?.circles ?? [];
+  const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
+  const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
   const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
 
   const closeCard = () => {
@@ -365,12 +360,15 @@ export function MapScreen() {
     centerAboveCard(device.position);
   };
 
-  const openMapTypes = () =>
-    void showBottomSheet<MapType>((close) => <MapTypeSheet current={mapType} onPick={close} />).then(
-      (type) => {
-        if (type && isMounted()) setMapType(type);
-      },
-    );
+  const openMapTypes = useCallback(
+    () =>
+      void showBottomSheet<MapType>((close) => <MapTypeSheet current={mapType} onPick={close} />).then(
+        (type) => {
+          if (type && isMounted()) setMapType(type);
+        },
+      ),
+    [mapType, isMounted],
+  );
 
   if (loading && allDevices.length === 0) {
     return (
@@ -404,86 +402,26 @@ export function MapScreen() {
         onCameraChange={onCameraChange}
       />
 
-      <div className="live-map__topbar">
-        <DrawerLeading />
-        <div className="live-map__filters" role="group" aria-label="Filtros">
-          {DEVICE_FILTERS.map((value) => {
-            const style = FILTER_STYLE[value];
-            const active = filter === value;
-            return (
-              <button
-                key={value}
-                type="button"
-                className={`live-map__filter${active ? ' live-map__filter--active' : ''}`}
-                data-filter={value}
-                aria-pressed={active}
-                style={{
-                  color: style.color,
-                  borderColor: active ? style.color : 'transparent',
-                  background: active ? `${style.color}26` : '#F1F1F1',
-                }}
-                onClick={() => setFilter(value)}
-              >
-                {style.icon ? <AppIcon src={style.icon} size={14} /> : <b>{style.letter}</b>}
-                <span>{counts[value]}</span>
-              </button>
-            );
-          })}
-        </div>
-        <button
-          type="button"
-          className="live-map__round"
-          aria-label="Buscar"
-          onClick={() => setShowSearch(true)}
-        >
-          <AppIcon src={searchIcon} size={22} color="#7CB342" />
-        </button>
-        {!isTecnico && (
-          <button
-            type="button"
-            className="live-map__round"
-            aria-label="Familia"
-            onClick={() => void navigator.pushNamed('/family')}
-          >
-            <AppIcon src={familyIcon} size={22} color="#7CB342" />
-          </button>
-        )}
-      </div>
+      <MapTopBar
+        filter={filter}
+        counts={counts}
+        showFamily={!isTecnico}
+        onFilter={setFilter}
+        onSearch={openSearch}
+        onFamily={openFamily}
+      />
 
-      <div className="live-map__controls">
-        <MapControl
-          label="Eventos / alertas"
-          icon={bellIcon}
-          onClick={() => void navigator.pushNamed('/events-feed')}
-        />
-        <MapControl label="Tipo de mapa" icon={layersIcon} onClick={openMapTypes} />
-        <MapControl
-          label={showGeofences ? 'Ocultar geocercas' : 'Mostrar geocercas'}
-          icon={showGeofences ? fenceFilledIcon : fenceIcon}
-          onClick={() => setShowGeofences((shown) => !shown)}
-        />
-        <MapControl label="Ver todos los GPS" icon={fitIcon} onClick={() => fitAll(locatedOf(allDevices))} />
-        <MapControl
-          label="Mi ubicacion"
-          icon={locateIcon}
-          busy={isLocating}
-          onClick={() => void goToUserLocation()}
-        />
-        <MapControl
-          label="Acercar"
-          icon={plusIcon}
-          onClick={() => {
-            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() + 1 });
-          }}
-        />
-        <MapControl
-          label="Alejar"
-          icon={minusIcon}
-          onClick={() => {
-            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() - 1 });
-          }}
-        />
-      </div>
+      <MapControls
+        showGeofences={showGeofences}
+        isLocating={isLocating}
+        onEvents={openEvents}
+        onMapTypes={openMapTypes}
+        onToggleGeofences={toggleGeofences}
+        onFitAll={fitAllDevices}
+        onLocate={locate}
+        onZoomIn={zoomIn}
+        onZoomOut={zoomOut}
+      />
 
       {selected && (
         <div className="live-map__card">
@@ -554,30 +492,5 @@ export function MapScreen() {
         </div>
       )}
     </div>
-  );
-}
-
-function MapControl({
-  label,
-  icon,
-  busy = false,
-  onClick,
-}: {
-  label: string;
-  icon: string;
-  busy?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="live-map__control"
-      aria-label={label}
-      title={label}
-      aria-busy={busy || undefined}
-      onClick={busy ? undefined : onClick}
-    >
-      {busy ? <span className="live-map__ring" /> : <AppIcon src={icon} size={24} color="#424242" />}
-    </button>
   );
 }
