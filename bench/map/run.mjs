@@ -7,6 +7,7 @@ import { build, launch, serve } from '../startup/measure.mjs';
 const RATE = Number(process.env.BENCH_RATE || 500);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const TILE = '/tile.png';
+const IDLE_SECONDS = 3;
 // BENCH_PROFILE=1 also prints where the main thread spent its time during the run.
 const PROFILE = process.env.BENCH_PROFILE === '1';
 // BENCH_TRACE=1 prints the main thread's time per kind of work (script, style, layout, paint…).
@@ -18,10 +19,15 @@ function printTrace(events) {
   if (!main) return;
   const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
   const sums = new Map();
-  for (const e of own) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur);
+  const counts = new Map();
+  for (const e of own) {
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur);
+    counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
+  }
   const rows = [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25);
-  console.log('trace (main thread, ms, nested events counted in each of their parents):');
-  for (const [name, us] of rows) console.log(`${(us / 1000).toFixed(0).padStart(7)}  ${name}`);
+  console.log('trace (main thread: ms, times; nested events count in each of their parents):');
+  for (const [name, us] of rows)
+    console.log(`${(us / 1000).toFixed(0).padStart(7)}  ${String(counts.get(name)).padStart(6)}×  ${name}`);
 }
 
 /** Self time per function of a CPU profile, the heaviest first. */
@@ -73,6 +79,8 @@ if (PROFILE) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
 }
+// The same page with no updates first: what frame timing gives on this machine at rest.
+const idle = await page.evaluate((ms) => window.__bench.run(0, ms), IDLE_SECONDS * 1000);
 const result = await page.evaluate(([rate, ms]) => window.__bench.run(rate, ms), [RATE, SECONDS * 1000]);
 if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
 if (TRACE) {
@@ -91,3 +99,10 @@ console.log(
   `long tasks over 50 ms: ${result.longTasks.length}${tasks.length ? ` (${tasks.join(', ')} ms)` : ''}`,
 );
 console.log(`frames: ${result.frames}, p95 frame time ${result.p95.toFixed(1)} ms (aim 16.7 ms)`);
+console.log(
+  `  median ${result.median.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.late} frames over 20 ms`,
+);
+// A loaded machine misses frames on an idle page too: this line tells such a run apart.
+console.log(
+  `at rest, ${IDLE_SECONDS} s without updates: p95 ${idle.p95.toFixed(1)} ms, ${idle.late} of ${idle.frames} frames over 20 ms, ${idle.longTasks.length} long tasks`,
+);
