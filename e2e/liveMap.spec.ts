@@ -248,7 +248,6 @@ test('a map under another page renders a live position only once it shows again'
     page.locator('.device-card', { hasText: 'Moto Mensajero 2' }).locator('[data-part="speed"]'),
   ).toHaveText('30 km/h');
   await page.waitForTimeout(500);
-  console.log('DEBUG', await pointer.getAttribute('style'), await page.locator('.live-map').getAttribute('data-zoom'), await page.locator('[data-filter="moving"]').textContent());
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
   await page.evaluate(() => (window.__belmora!.navigator as { pop(): boolean }).pop());
   await expect(pointer).toHaveAttribute('style', /rotate\(45deg\)/);
