@@ -59,6 +59,12 @@ const server = await serve('dist-bench/map');
 const url = `http://127.0.0.1:${server.address().port}/`;
 const browser = await launch();
 const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+const browserCdp = await browser.newBrowserCDPSession();
+/** CPU seconds the page's renderer processes have used: what the work costs, whatever else runs. */
+async function rendererCpu() {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
+}
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await page.goto(url);
@@ -80,8 +86,12 @@ if (PROFILE) {
   await cdp.send('Profiler.start');
 }
 // The same page with no updates first: what frame timing gives on this machine at rest.
+const idleCpuBefore = await rendererCpu();
 const idle = await page.evaluate((ms) => window.__bench.run(0, ms), IDLE_SECONDS * 1000);
+const idleCpuSeconds = (await rendererCpu()) - idleCpuBefore;
+const cpuBefore = await rendererCpu();
 const result = await page.evaluate(([rate, ms]) => window.__bench.run(rate, ms), [RATE, SECONDS * 1000]);
+const cpuSeconds = (await rendererCpu()) - cpuBefore;
 if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
 if (TRACE) {
   await cdp.send('Tracing.end');
@@ -102,7 +112,10 @@ console.log(`frames: ${result.frames}, p95 frame time ${result.p95.toFixed(1)} m
 console.log(
   `  median ${result.median.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.late} frames over 20 ms`,
 );
+console.log(
+  `renderer CPU: ${cpuSeconds.toFixed(2)} s in ${SECONDS} s (all its threads, before the 4x throttling is applied to the main one)`,
+);
 // A loaded machine misses frames on an idle page too: this line tells such a run apart.
 console.log(
-  `at rest, ${IDLE_SECONDS} s without updates: p95 ${idle.p95.toFixed(1)} ms, ${idle.late} of ${idle.frames} frames over 20 ms, ${idle.longTasks.length} long tasks`,
+  `at rest, ${IDLE_SECONDS} s without updates: p95 ${idle.p95.toFixed(1)} ms, ${idle.late} of ${idle.frames} frames over 20 ms, ${idle.longTasks.length} long tasks, renderer CPU ${idleCpuSeconds.toFixed(2)} s`,
 );

@@ -40,28 +40,30 @@ export const MapTopBar = memo(function MapTopBar({
     <div className="live-map__topbar">
       <DrawerLeading />
       <div className="live-map__filters" role="group" aria-label="Filtros">
-        {DEVICE_FILTERS.map((value) => {
-          const style = FILTER_STYLE[value];
-          const active = filter === value;
-          return (
-            <button
-              key={value}
-              type="button"
-              className={`live-map__filter${active ? ' live-map__filter--active' : ''}`}
-              data-filter={value}
-              aria-pressed={active}
-              style={{
-                color: style.color,
-                borderColor: active ? style.color : 'transparent',
-                background: active ? `${style.color}26` : '#F1F1F1',
-              }}
-              onClick={() => onFilter(value)}
-            >
-              {style.icon ? <AppIcon src={style.icon} size={14} /> : <b>{style.letter}</b>}
-              <span>{counts[value]}</span>
-            </button>
-          );
-        })}
+        <div className="live-map__filters-row">
+          {DEVICE_FILTERS.map((value) => {
+            const style = FILTER_STYLE[value];
+            const active = filter === value;
+            return (
+              <button
+                key={value}
+                type="button"
+                className={`live-map__filter${active ? ' live-map__filter--active' : ''}`}
+                data-filter={value}
+                aria-pressed={active}
+                style={{
+                  color: style.color,
+                  borderColor: active ? style.color : 'transparent',
+                  background: active ? `${style.color}26` : '#F1F1F1',
+                }}
+                onClick={() => onFilter(value)}
+              >
+                {style.icon ? <AppIcon src={style.icon} size={14} /> : <b>{style.letter}</b>}
+                <span>{counts[value]}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
       <button type="button" className="live-map__round" aria-label="Buscar" onClick={onSearch}>
         <AppIcon src={searchIcon} size={22} color="#7CB342" />
