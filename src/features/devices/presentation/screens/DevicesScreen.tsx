@@ -2,20 +2,15 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
-  type RefresherEventDetail,
 } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
@@ -28,7 +23,6 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import './DevicesScreen.css';
 
 /** The device detail screen's route, opened with the record. */
@@ -48,7 +42,6 @@ const selectList = (p: DevicesProvider) => ({
 export function DevicesScreen() {
   const provider = useRead(DevicesProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
   const list = useHolder(DevicesProvider, selectList);
   const [query, setQuery] = useState(() => provider.searchQuery);
   const [shown, setShown] = useState(CARDS_PER_PAGE);
@@ -77,11 +70,6 @@ export function DevicesScreen() {
     (device: DeviceModel) => void showRenewDeviceDialog(device.imei, device.name, () => void reload()),
     [reload],
   );
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
 
   let body;
   if (list.status === 'loading' && list.loadedCount === 0) {
@@ -145,23 +133,14 @@ export function DevicesScreen() {
 
   return (
     <IonPage data-screen="DevicesScreen" data-status={list.status}>
-      <IonHeader>
-        <IonToolbar>
-          {canPop && (
-            <IonButtons slot="start">
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            </IonButtons>
-          )}
-          <IonTitle>Dispositivos</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title="Dispositivos"
+        actions={
+          <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
       <div className="devices-panel">
         <label className="devices-search">
           <AppIcon src={searchIcon} size={20} color="#757575" />
@@ -186,11 +165,7 @@ export function DevicesScreen() {
         <DeviceFilterChips provider={provider} />
       </div>
       <IonContent className="devices-content">
-        {list.devices.length > 0 && list.status !== 'error' && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {list.devices.length > 0 && list.status !== 'error' && <PullToRefresh onRefresh={reload} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,30 +1,21 @@
 import { useEffect, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
 import type { BleImmobilizerArgs } from '../../immobilizerRoutes';
 import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';
 import { commandProgressLabel, CONNECTION_LABELS, engineIsCut, signalBand } from '../widgets/bleStatusTexts';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg?url';
 import bluetoothConnectedIcon from '@material-symbols/svg-400/outlined/bluetooth_connected.svg?url';
 import bluetoothDisabledIcon from '@material-symbols/svg-400/outlined/bluetooth_disabled.svg?url';
@@ -34,7 +25,6 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import lockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
 import memoryIcon from '@material-symbols/svg-400/outlined/memory.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
@@ -102,41 +92,28 @@ export function BleImmobilizerScreen() {
   const imei = args?.imei ?? '';
   const name = args?.name ?? '';
   const provider = useWatch(BleImmobilizerProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const isMounted = useIsMounted();
 
   useEffect(() => {
     void provider.loadConfig(imei);
   }, [provider, imei]);
 
-  const refresh = async (event: CustomEvent) => {
+  const refresh = async () => {
     await provider.loadConfig(imei);
     await provider.syncPendingLogs(imei);
-    (event.target as HTMLIonRefresherElement).complete();
   };
 
   const confirmAndExecute = async (action: 'unlock' | 'lock') => {
     const unlock = action === 'unlock';
-    const yes = await showAppDialog<boolean>((close) => (
-      <div role="dialog" aria-label={unlock ? 'Desbloquear motor' : 'Bloquear motor'}>
-        <h2 className="app-dialog__title">{unlock ? 'Desbloquear motor' : 'Bloquear motor'}</h2>
-        <p>
-          {unlock
-            ? 'Se enviara un comando BLE para desbloquear el motor del vehiculo.'
-            : 'Se enviara un comando BLE para bloquear el motor del vehiculo.'}
-        </p>
-        <div className="app-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" style={{ color: unlock ? GREEN : RED }} onClick={() => close(true)}>
-            {unlock ? 'Desbloquear' : 'Bloquear'}
-          </IonButton>
-        </div>
-      </div>
-    ));
-    if (yes !== true || !isMounted()) return;
+    const yes = await showConfirmDialog({
+      title: unlock ? 'Desbloquear motor' : 'Bloquear motor',
+      message: unlock
+        ? 'Se enviara un comando BLE para desbloquear el motor del vehiculo.'
+        : 'Se enviara un comando BLE para bloquear el motor del vehiculo.',
+      confirmLabel: unlock ? 'Desbloquear' : 'Bloquear',
+      confirmColor: unlock ? GREEN : RED,
+    });
+    if (!yes || !isMounted()) return;
     const granted = await ensureBlePermissions();
     if (!isMounted()) return;
     if (!granted) {
@@ -166,26 +143,17 @@ export function BleImmobilizerScreen() {
     );
   } else if (!config && provider.error) {
     body = (
-      <div className="ble-state" role="alert">
-        <AppIcon src={errorIcon} size={64} color={RED} />
-        <p className="ble-state__text">{provider.error ?? 'Error desconocido'}</p>
-        <IonButton fill="outline" onClick={() => void provider.loadConfig(imei)}>
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </div>
+      <StateMessage icon={errorIcon} iconColor={RED} text={provider.error ?? 'Error desconocido'} alert>
+        <RetryButton fill="outline" onRetry={() => provider.loadConfig(imei)} />
+      </StateMessage>
     );
   } else if (!config) {
     body = (
-      <div className="ble-state">
-        <AppIcon src={bluetoothDisabledIcon} size={64} color="#9E9E9E" />
-        <h2 className="ble-state__title">BLE no configurado</h2>
-        <p className="ble-state__text ble-state__text--grey">
-          Este dispositivo no tiene un modulo BLE configurado.
-          <br />
-          Contacte al administrador.
-        </p>
-      </div>
+      <StateMessage
+        icon={bluetoothDisabledIcon}
+        title="BLE no configurado"
+        text={'Este dispositivo no tiene un modulo BLE configurado.\nContacte al administrador.'}
+      />
     );
   } else {
     const executing = provider.executing;
@@ -286,27 +254,9 @@ export function BleImmobilizerScreen() {
 
   return (
     <IonPage data-screen="BleImmobilizerScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {canPop && (
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            )}
-          </IonButtons>
-          <IonTitle className="ble-title">Inmovilizador BLE</IonTitle>
-          <IonButtons slot="end">
-            <span className="ble-title__balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title="Inmovilizador BLE" />
       <IonContent>
-        {config && !provider.loading && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {config && !provider.loading && <PullToRefresh onRefresh={refresh} />}
         {body}
       </IonContent>
     </IonPage>

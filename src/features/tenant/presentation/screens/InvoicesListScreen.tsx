@@ -1,21 +1,15 @@
 import { useCallback, useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
@@ -68,11 +62,13 @@ export function InvoicesListScreen() {
     );
   } else if (list.length === 0) {
     body = (
-      <div className="member-state" data-testid="invoices-empty">
-        <AppIcon src={receiptIcon} size={64} color={AppColors.textHint} />
-        <h2 className="member-state__title">No hay facturas</h2>
-        <p className="member-state__text">Las facturas electrónicas emitidas apareceran aqui.</p>
-      </div>
+      <StateMessage
+        icon={receiptIcon}
+        iconColor={AppColors.textHint}
+        title="No hay facturas"
+        text="Las facturas electrónicas emitidas apareceran aqui."
+        testId="invoices-empty"
+      />
     );
   } else {
     body = (
@@ -97,27 +93,23 @@ export function InvoicesListScreen() {
 
   return (
     <IonPage data-screen="InvoicesListScreen">
-      <TenantPageHeader title="Facturas Electrónicas">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void invoices.loadInvoices()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Facturas Electrónicas"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void invoices.loadInvoices()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
-        {list.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void invoices.loadInvoices().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {list.length > 0 && <PullToRefresh onRefresh={() => invoices.loadInvoices()} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -16,6 +13,9 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useHolder, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -27,7 +27,7 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { MemberCard } from '../widgets/MemberCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TenantInviteScreen } from './TenantInviteScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
@@ -77,25 +77,6 @@ function ChangeRoleDialog({ close }: { close: (role?: string) => void }) {
   );
 }
 
-function RemoveMemberDialog({ name, close }: { name: string | null; close: (remove?: boolean) => void }) {
-  return (
-    <div data-testid="remove-member-dialog">
-      <h2 className="app-dialog__title">Remover miembro</h2>
-      <p className="member-dialog__text">
-        {`Estas seguro de remover a ${name ?? 'este usuario'} de la organizacion?`}
-      </p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-          Remover
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The current tenant's members; managers change roles, remove members and invite new ones. */
 export function TenantMembersScreen() {
   const tenants = useWatch(TenantProvider);
@@ -131,7 +112,13 @@ export function TenantMembersScreen() {
   };
 
   const confirmRemoveMember = async (userId: number, name: string | null) => {
-    const remove = await showAppDialog<boolean>((close) => <RemoveMemberDialog name={name} close={close} />);
+    const remove = await showConfirmDialog({
+      title: 'Remover miembro',
+      message: `Estas seguro de remover a ${name ?? 'este usuario'} de la organizacion?`,
+      confirmLabel: 'Remover',
+      confirmColor: 'var(--ion-color-danger)',
+      name: 'remove-member',
+    });
     if (remove) await removeMember(userId);
   };
 
@@ -158,15 +145,18 @@ export function TenantMembersScreen() {
     );
   } else if (members.length === 0) {
     body = (
-      <div className="member-state" data-testid="members-empty">
-        <AppIcon src={groupIcon} size={64} color={AppColors.textHint} />
-        <h2 className="member-state__title">No hay miembros</h2>
-        <p className="member-state__text">Invita usuarios a tu organizacion para colaborar.</p>
+      <StateMessage
+        icon={groupIcon}
+        iconColor={AppColors.textHint}
+        title="No hay miembros"
+        text="Invita usuarios a tu organizacion para colaborar."
+        testId="members-empty"
+      >
         <IonButton onClick={openInvite}>
           <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
           Invitar miembro
         </IonButton>
-      </div>
+      </StateMessage>
     );
   } else {
     body = (
@@ -186,27 +176,23 @@ export function TenantMembersScreen() {
 
   return (
     <IonPage data-screen="TenantMembersScreen">
-      <TenantPageHeader title="Miembros">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void tenants.loadMembers()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Miembros"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void tenants.loadMembers()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent>
-        {members.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void tenants.loadMembers().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {members.length > 0 && <PullToRefresh onRefresh={() => tenants.loadMembers()} />}
         {body}
         {canManage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,20 +1,13 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantDetailCard } from '../widgets/VariantDetailCard';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
@@ -30,10 +23,6 @@ export function TenantVariantsScreen() {
   useEffect(() => {
     void holder.refreshCurrentTenant();
   }, [holder]);
-
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void tenants.refreshCurrentTenant().finally(() => event.detail.complete());
-  };
 
   const tenant = tenants.currentTenant;
   let body;
@@ -54,11 +43,12 @@ export function TenantVariantsScreen() {
     );
   } else if (tenant.variants.length === 0) {
     body = (
-      <div className="tenant-state">
-        <AppIcon src={puzzleOffIcon} size={64} color={AppColors.textHint} />
-        <h2 className="tenant-state__title">Sin variantes activas</h2>
-        <p className="tenant-state__text">Esta organizacion no tiene variantes configuradas.</p>
-      </div>
+      <StateMessage
+        icon={puzzleOffIcon}
+        iconColor={AppColors.textHint}
+        title="Sin variantes activas"
+        text="Esta organizacion no tiene variantes configuradas."
+      />
     );
   } else {
     body = (
@@ -73,24 +63,23 @@ export function TenantVariantsScreen() {
   const refreshable = tenants.status !== 'loading' && !retrying && tenant !== null;
   return (
     <IonPage data-screen="TenantVariantsScreen">
-      <TenantPageHeader title="Variantes y Dominios">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void tenants.refreshCurrentTenant()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Variantes y Dominios"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void tenants.refreshCurrentTenant()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent>
-        {refreshable && (
-          <IonRefresher slot="fixed" onIonRefresh={onPull}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {refreshable && <PullToRefresh onRefresh={() => tenants.refreshCurrentTenant()} />}
         {body}
       </IonContent>
     </IonPage>

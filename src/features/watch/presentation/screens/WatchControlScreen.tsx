@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { WatchCommand } from '../../data/models/WatchCommand';
@@ -39,7 +41,6 @@ import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import './WatchControlScreen.css';
 
 function StatusRow({
@@ -156,25 +157,6 @@ function CommandCard({ command }: { command: WatchCommand }) {
   );
 }
 
-function PowerOffDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
-  return (
-    <div data-dialog="watch-power-off">
-      <h2 className="app-dialog__title">Apagar reloj</h2>
-      <p className="watch-dialog__text">
-        {`¿Seguro que deseas apagar el reloj de forma remota?\n\nDispositivo: ${name}`}
-      </p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" style={{ '--color': WatchColors.red }} onClick={() => close(true)}>
-          Apagar
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The control page of one watch or pet collar. */
 export function WatchControlScreen() {
   const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
@@ -203,8 +185,14 @@ export function WatchControlScreen() {
 
   const locate = async () => showResult(await watch.locate(imei));
   const powerOff = async () => {
-    const yes = await showAppDialog<boolean>((close) => <PowerOffDialog name={name} close={close} />);
-    if (yes !== true) return;
+    const yes = await showConfirmDialog({
+      title: 'Apagar reloj',
+      message: `¿Seguro que deseas apagar el reloj de forma remota?\n\nDispositivo: ${name}`,
+      confirmLabel: 'Apagar',
+      confirmColor: WatchColors.red,
+      name: 'watch-power-off',
+    });
+    if (!yes) return;
     showResult(await watch.powerOff(imei));
   };
   const measure = async (type: WatchMeasureType) => showResult(await watch.measure(imei, type));
@@ -218,15 +206,9 @@ export function WatchControlScreen() {
   const body = () => {
     if (watch.error !== null && status === null) {
       return (
-        <div className="watch-centre watch-error" role="alert">
-          <AppIcon src={errorIcon} size={64} color={WatchColors.red} />
-          <h2>Error</h2>
-          <p>{watch.error}</p>
-          <IonButton onClick={() => void watch.loadAll(imei)}>
-            <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-            Reintentar
-          </IonButton>
-        </div>
+        <StateMessage icon={errorIcon} iconColor={WatchColors.red} title="Error" text={watch.error} alert>
+          <RetryButton onRetry={() => watch.loadAll(imei)} />
+        </StateMessage>
       );
     }
     if (watch.statusLoading && status === null) {
@@ -318,12 +300,7 @@ export function WatchControlScreen() {
     <IonPage data-screen="WatchControlScreen" className="watch-page">
       <AppTopBar title={isPetCollar ? 'Control Collar' : 'Control Reloj'} />
       <IonContent className="watch-page__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void watch.loadAll(imei).then(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => watch.loadAll(imei)} />
         {body()}
       </IonContent>
     </IonPage>
