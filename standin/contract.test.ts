@@ -19,7 +19,6 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  events: 'events',
   eventById: 'events',
   fleetAssignments: 'fleet assignments',
   fleetAssignmentById: 'fleet assignments',
