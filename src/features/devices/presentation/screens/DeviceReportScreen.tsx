@@ -90,7 +90,7 @@ function SummaryRow({ icon, label, value }: { icon: string; label: string; value
   return (
     <div className="report-summary__row" data-row={label}>
       <AppIcon src={icon} size={18} color="#9E9E9E" />
-      <span>{label}</span>
+      <span className="report-summary__label">{label}</span>
       <b>{value}</b>
     </div>
   );

@@ -72,8 +72,9 @@ function AlertSettingCard({
             value={threshold}
             style={
               {
-                accentColor: config.color,
+                '--slider-color': config.color,
                 '--slider-inactive': tint(config.color, 30),
+                '--slider-fill': `${((threshold - SPEED_LIMIT_MIN) / (SPEED_LIMIT_MAX - SPEED_LIMIT_MIN)) * 100}%`,
               } as CSSProperties
             }
             onChange={(event) => onThreshold(Math.trunc(Number(event.target.value)))}

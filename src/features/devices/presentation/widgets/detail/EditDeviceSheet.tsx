@@ -89,7 +89,6 @@ export function EditDeviceSheet({
 
   return (
     <div className="edit-sheet" data-sheet="edit-device">
-      <div className="edit-sheet__handle" />
       <div className="edit-sheet__title">
         <AppIcon src={editIcon} size={24} color="#7CB342" />
         <b>Editar Dispositivo</b>
