@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import {
   IonButton,
   IonContent,
@@ -8,11 +8,12 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { AppException } from '../../../../core/network/AppException';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../data/models/DeviceReportType';
@@ -30,7 +31,6 @@ import {
 } from '../widgets/detail/deviceReportTexts';
 import { PeriodChips } from '../widgets/detail/PeriodChips';
 import { tint } from '../widgets/detail/QuickActionButton';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
@@ -101,8 +101,6 @@ export function DeviceReportScreen() {
   const args = useRouteArgs<DeviceReportArgs>()!;
   const { device, reportType } = args;
   const kind = DEVICE_REPORT_KINDS[reportType];
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const isMounted = useIsMounted();
   const repository = useMemo(() => new DeviceReportRepository(args.client), [args.client]);
 
@@ -256,23 +254,26 @@ export function DeviceReportScreen() {
   }
 
   return (
-    <IonPage data-screen="DeviceReportScreen" data-report={reportType} data-loading={isLoading || undefined}>
-      <header className="report-bar" style={{ background: kind.color }}>
-        {canPop && (
-          <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-            <AppIcon src={backIcon} color="#FFFFFF" />
+    <IonPage
+      className="device-report"
+      style={{ '--report-color': kind.color } as CSSProperties}
+      data-screen="DeviceReportScreen"
+      data-report={reportType}
+      data-loading={isLoading || undefined}
+    >
+      <AppTopBar
+        title={kind.title}
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Actualizar"
+            disabled={isLoading}
+            onClick={() => void reload()}
+          >
+            <AppIcon src={refreshIcon} color="#FFFFFF" />
           </button>
-        )}
-        <h1>{kind.title}</h1>
-        <button
-          className="app-icon-button"
-          aria-label="Actualizar"
-          disabled={isLoading}
-          onClick={() => void reload()}
-        >
-          <AppIcon src={refreshIcon} color="#FFFFFF" />
-        </button>
-      </header>
+        }
+      />
       <div className="report-device" style={{ background: tint(kind.color, 10) }}>
         <span className="report-device__tile" style={{ background: tint(kind.color, 20) }}>
           <AppIcon src={KIND_ICONS[reportType]} size={28} color={kind.color} />
