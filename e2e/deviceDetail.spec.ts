@@ -258,4 +258,23 @@ test('a per-device report loads for "Ayer" with yesterday\'s bounds in local tim
   await expect(report.locator('[data-row="Desde"]')).toContainText(
     `${expected.from.slice(8, 10)}/${expected.from.slice(5, 7)}/${expected.from.slice(0, 4)} 00:00`,
   );
+
+  // A cancelled picker changes nothing; one chosen day covers that whole day.
+  await report.getByRole('button', { name: 'Personalizado' }).click();
+  const picker = page.locator('[data-dialog="date-range"]');
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(report.getByRole('button', { name: 'Ayer' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await standinRequests('/api/v1/reports/speed')).toHaveLength(2);
+
+  await report.getByRole('button', { name: 'Personalizado' }).click();
+  await picker.locator('[data-day="1"]').click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-report-custom-picker');
+  await picker.getByRole('button', { name: 'Guardar' }).click();
+  await expect(report.getByRole('button', { name: 'Personalizado' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await standinRequests('/api/v1/reports/speed')).length).toBe(3);
+  // The picker opens on the month of the period shown (yesterday's).
+  const month = expected.from.slice(0, 8);
+  const custom = (await standinRequests('/api/v1/reports/speed'))[2].body as { from: string; to: string };
+  expect(custom).toMatchObject({ from: `${month}01T00:00:00.000`, to: `${month}01T23:59:59.000` });
 });

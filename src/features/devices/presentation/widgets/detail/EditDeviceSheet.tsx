@@ -69,6 +69,12 @@ export function EditDeviceSheet({
   const [nameError, setNameError] = useState<string | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const plateField = useRef<HTMLInputElement>(null);
+  // Closed by the user while a save runs: its outcome no longer reaches the detail screen.
+  const closed = useRef(false);
+  const closeSheet = () => {
+    closed.current = true;
+    close();
+  };
 
   const save = async () => {
     const error = validateDeviceName(name);
@@ -76,7 +82,7 @@ export function EditDeviceSheet({
     if (error) return;
     setIsSaving(true);
     const updated = await devices.updateDevice(device.imei, editChanges(name, plate, selectedType));
-    if (!isMounted()) return;
+    if (!isMounted() || closed.current) return;
     if (updated) {
       onSaved(updated);
       close();
@@ -92,7 +98,7 @@ export function EditDeviceSheet({
       <div className="edit-sheet__title">
         <AppIcon src={editIcon} size={24} color="#7CB342" />
         <b>Editar Dispositivo</b>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={close}>
+        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={closeSheet}>
           <AppIcon src={closeIcon} size={22} color="#757575" />
         </button>
       </div>
@@ -167,7 +173,7 @@ export function EditDeviceSheet({
           </>
         )}
         <div className="edit-sheet__buttons">
-          <button type="button" className="edit-sheet__cancel" disabled={isSaving} onClick={close}>
+          <button type="button" className="edit-sheet__cancel" disabled={isSaving} onClick={closeSheet}>
             Cancelar
           </button>
           <button
