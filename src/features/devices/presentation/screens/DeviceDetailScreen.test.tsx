@@ -63,6 +63,9 @@ describe('DeviceDetailScreen', () => {
       message: 'No hay ubicacion disponible',
       kind: 'warning',
     });
+    // Without a position the information tab has no location section at all.
+    expect(screen.queryByText('Ubicación actual')).toBeNull();
+    expect(screen.queryByTestId('map')).toBeNull();
     fireEvent.click(screen.getByText('Compartir'));
     expect((platform().share as MemoryShareSheet).shared).toEqual([]);
     expect(AppNav.mapFocus.value).toBeNull();
