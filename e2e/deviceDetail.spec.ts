@@ -277,4 +277,19 @@ test('a per-device report loads for "Ayer" with yesterday\'s bounds in local tim
   const month = expected.from.slice(0, 8);
   const custom = (await standinRequests('/api/v1/reports/speed'))[2].body as { from: string; to: string };
   expect(custom).toMatchObject({ from: `${month}01T00:00:00.000`, to: `${month}01T23:59:59.000` });
+
+  // Too many requests: the fixed text, whatever the platform's message; "Reintentar" loads again.
+  await addFault({
+    path: '/v1/reports/speed',
+    status: 429,
+    body: { success: false, message: 'Rate limited' },
+    times: 1,
+  });
+  await report.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(report.getByTestId('report-error')).toContainText(
+    'Demasiadas solicitudes. Espera unos segundos.',
+  );
+  await screenshot(page, 'device-report-error');
+  await report.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(report.locator('[data-part="records"]')).toBeVisible();
 });

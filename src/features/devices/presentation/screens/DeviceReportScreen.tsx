@@ -1,19 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { AppException } from '../../../../core/network/AppException';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../data/models/DeviceReportType';
@@ -162,11 +156,6 @@ export function DeviceReportScreen() {
     choose({ period: 'custom', ...customRange(picked.start, picked.end) });
   };
 
-  const pulled = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
-
   let content;
   if (isLoading) {
     content = (
@@ -177,14 +166,9 @@ export function DeviceReportScreen() {
     );
   } else if (error !== null) {
     content = (
-      <div className="report-center" data-part="error">
-        <AppIcon src={errorIcon} size={64} color="#E53935" />
-        <p className="report-center__error">{error}</p>
-        <IonButton onClick={() => void reload()}>
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </div>
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={error} alert testId="report-error">
+        <RetryButton onRetry={reload} />
+      </StateMessage>
     );
   } else if (reportData === null) {
     content = (
@@ -196,9 +180,7 @@ export function DeviceReportScreen() {
     const records = items ?? [];
     content = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void pulled(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={reload} />
         <div className="report-list" data-part="report">
           <section className="report-summary">
             <header>
@@ -242,11 +224,12 @@ export function DeviceReportScreen() {
               )}
             </section>
           ) : (
-            <div className="report-empty" data-part="empty">
-              <AppIcon src={inboxIcon} size={64} color="#BDBDBD" />
-              <p>No hay datos para el periodo seleccionado</p>
-              <small>Intenta seleccionar un rango de fechas diferente</small>
-            </div>
+            <StateMessage
+              icon={inboxIcon}
+              title="No hay datos para el periodo seleccionado"
+              text="Intenta seleccionar un rango de fechas diferente"
+              testId="report-empty"
+            />
           )}
         </div>
       </>
