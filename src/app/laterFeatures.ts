@@ -1,6 +1,7 @@
 import type { FeatureManifest } from '../core/utils/FeatureManifest';
 import { liveChannelFeature } from './liveChannelFeature';
 import { invoicesFeature } from '../features/tenant/invoicesFeature';
+import { profileFeature } from '../features/settings/profileFeature';
 import { adminFeature } from '../features/admin/adminFeature';
 import { automationsFeature } from '../features/automations/automationsFeature';
 import { billingFeature } from '../features/billing/billingFeature';
@@ -38,6 +39,7 @@ import { zonesFeature } from '../features/zones/zonesFeature';
 export const LATER_FEATURES: readonly FeatureManifest[] = [
   liveChannelFeature,
   invoicesFeature,
+  profileFeature,
   devicesFeature,
   notificationsFeature,
   familyFeature,
