@@ -167,7 +167,8 @@ test('"Apagar motor" asks with the danger warning and sends the engine-off comma
 
   await expect(snackBar(page)).toHaveText('Comando "Apagar motor" enviado correctamente');
   const [sent] = await standinRequests(`/api/v1/devices/${HINO}/commands`);
-  expect(sent.body).toEqual({ type: 'engine_off', confirm: true });
+  // The commands feature's wire name of engine-off.
+  expect(sent.body).toEqual({ command_type: 'engineStop', confirm: true });
 });
 
 test('a padlock and a watch show their control panels instead of commands', async ({ page }) => {
