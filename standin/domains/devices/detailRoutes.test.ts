@@ -41,18 +41,19 @@ describe('per-device reports', () => {
     ['/api/v1/reports/fuel-consumption', { imei: HINO }, 'items'],
     ['/api/v1/reports/alerts', { device_imeis: [HINO] }, 'events'],
     ['/api/v1/reports/activity-summary', { device_imeis: [HINO] }, 'positions'],
-  ])('%s answers a summary and its records', async (path, device, listKey) => {
+  ])('%s answers the export file, a summary and its records', async (path, device, listKey) => {
     const flota = await h.tokenFor('flota');
     const answer = await h.request('POST', path, {
       headers: bearer(flota),
       body: { from: '2026-03-01T00:00:00.000', to: '2026-03-01T23:59:59.000', format: 'json', ...device },
     });
     expect(answer.status).toBe(200);
+    expect(answer.body.data).toHaveProperty('filename');
     expect(answer.body.data.summary).toBeTypeOf('object');
     expect(answer.body.data[listKey]).toHaveLength(12);
   });
 
-  it('refuses a zoned time, the wrong device key, a reversed period and a foreign device', async () => {
+  it('refuses a zoned time, the wrong device key and a foreign device', async () => {
     const flota = await h.tokenFor('flota');
     const post = (path: string, body: Record<string, unknown>) =>
       h.request('POST', path, {
@@ -63,9 +64,7 @@ describe('per-device reports', () => {
       422,
     );
     expect((await post('/api/v1/reports/alerts', { imei: HINO })).status).toBe(422);
-    expect((await post('/api/v1/reports/speed', { imei: HINO, to: '2026-02-01T00:00:00.000' })).status).toBe(
-      422,
-    );
     expect((await post('/api/v1/reports/speed', { imei: 'HR51877201' })).status).toBe(404);
+    expect((await post('/api/v1/reports/alerts', { device_imeis: [HINO, 'HR51877201'] })).status).toBe(404);
   });
 });

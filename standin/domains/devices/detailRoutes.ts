@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.ts';
-import { fail, invalid, ok } from '../../envelope.ts';
+import { fail, ok } from '../../envelope.ts';
 import type { TrackedDevice } from './model.ts';
 
 /** The alert kinds a device reports, as last saved from its detail screen. */
@@ -33,41 +33,18 @@ const ALERT_KINDS = [
   'maintenance',
 ];
 
-/** Local date and time without a zone, as the app sends report periods. */
-const LOCAL_TIME = '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{3}(\\d{3})?)?$';
 const IMEI = { type: 'string', minLength: 1, maxLength: 40, title: 'IMEI' };
 
-const REPORT_BODY = {
-  type: 'object',
-  required: ['from', 'to', 'format'],
-  additionalProperties: false,
-  properties: {
-    from: { type: 'string', pattern: LOCAL_TIME, title: 'desde' },
-    to: { type: 'string', pattern: LOCAL_TIME, title: 'hasta' },
-    format: { type: 'string', enum: ['json'], title: 'formato' },
-    imei: IMEI,
-    device_imeis: { type: 'array', minItems: 1, maxItems: 50, items: IMEI, title: 'dispositivos' },
-  },
+/** The reports a device's detail screen shows, by the platform's path name. */
+const KINDS: Record<string, ReportKind> = {
+  speed: 'speed',
+  stops: 'stops',
+  'fuel-consumption': 'fuel',
+  alerts: 'alerts',
+  'activity-summary': 'summary',
 };
 
-interface ReportBody {
-  from: string;
-  to: string;
-  format: string;
-  imei?: string;
-  device_imeis?: string[];
-}
-
 type ReportKind = 'speed' | 'stops' | 'fuel' | 'alerts' | 'summary';
-
-/** The one-device reports; the events and summary reports take a list of IMEIs. */
-const REPORTS: readonly { path: string; kind: ReportKind; multi: boolean }[] = [
-  { path: '/api/v1/reports/speed', kind: 'speed', multi: false },
-  { path: '/api/v1/reports/stops', kind: 'stops', multi: false },
-  { path: '/api/v1/reports/fuel-consumption', kind: 'fuel', multi: false },
-  { path: '/api/v1/reports/alerts', kind: 'alerts', multi: true },
-  { path: '/api/v1/reports/activity-summary', kind: 'summary', multi: true },
-];
 
 /** One record every two hours of the period, at most this many. */
 const MAX_RECORDS = 120;
@@ -80,8 +57,19 @@ const localText = (t: Date) =>
 const STREETS = ['Av. Amazonas', 'Av. 6 de Diciembre', 'Av. Shyris', 'Calle Guayaquil', 'Av. Mariscal Sucre'];
 const EVENTS = ['overspeed', 'geofence_exit', 'low_battery', 'geofence_enter', 'sos'];
 
-/** A report of made-up but steady figures: the same device and period give the same report. */
-function buildReport(kind: ReportKind, device: TrackedDevice, from: Date, to: Date): Record<string, unknown> {
+/**
+ * The records and summary of one device's report, as its detail screen reads them (besides the
+ * export file): made-up but steady figures, the same for the same device and period. Null for a
+ * report kind the detail screen does not show.
+ */
+export function deviceReportData(
+  path: string,
+  device: TrackedDevice,
+  from: Date,
+  to: Date,
+): Record<string, unknown> | null {
+  const kind = KINDS[path];
+  if (kind === undefined || !(from <= to)) return null;
   const seed = Number(device.imei.replace(/\D/g, '').slice(-4) || '7');
   const count = Math.min(MAX_RECORDS, Math.floor((to.getTime() - from.getTime()) / RECORD_STEP_MS) + 1);
   const at = (i: number) => localText(new Date(from.getTime() + i * RECORD_STEP_MS));
@@ -136,7 +124,7 @@ function buildReport(kind: ReportKind, device: TrackedDevice, from: Date, to: Da
   }
 }
 
-/** The detail screen's saves and reports: alert kinds per device and the per-device reports. */
+/** The detail screen's save of a device's alert kinds. */
 export function deviceDetailRoutes(app: FastifyInstance, { state }: StandinContext): void {
   const ownDevice = (request: FastifyRequest, imei: string) =>
     state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
@@ -186,29 +174,4 @@ export function deviceDetailRoutes(app: FastifyInstance, { state }: StandinConte
       return ok(json, 'Configuración de alertas guardada');
     },
   );
-
-  for (const report of REPORTS) {
-    app.post<{ Body: ReportBody }>(report.path, { schema: { body: REPORT_BODY } }, async (request, reply) => {
-      const body = request.body;
-      const imeis = report.multi ? body.device_imeis : body.imei === undefined ? undefined : [body.imei];
-      if (!imeis || (report.multi ? body.imei !== undefined : body.device_imeis !== undefined))
-        return reply
-          .code(422)
-          .send(
-            invalid(
-              report.multi
-                ? { device_imeis: ['Los dispositivos son obligatorios.'] }
-                : { imei: ['El IMEI es obligatorio.'] },
-            ),
-          );
-      const from = new Date(body.from);
-      const to = new Date(body.to);
-      if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime()) || from > to)
-        return reply.code(422).send(invalid({ to: ['La fecha final debe ser posterior a la inicial.'] }));
-      const device = ownDevice(request, imeis[0]);
-      if (!device || imeis.some((imei) => !ownDevice(request, imei)))
-        return reply.code(404).send(fail('Dispositivo no encontrado.'));
-      return ok(buildReport(report.kind, device, from, to));
-    });
-  }
 }
