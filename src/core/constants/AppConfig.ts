@@ -143,6 +143,8 @@ export const AppConfig = {
       'VITE_MAPS_STREET_VIEW_URL',
       'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint={lat},{lng}',
     ),
+    /** A plain place link, as shared in a text. */
+    place: text('VITE_MAPS_PLACE_URL', 'https://www.google.com/maps?q={lat},{lng}'),
     directions: text(
       'VITE_MAPS_DIRECTIONS_URL',
       'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}&travelmode=driving',

@@ -8,6 +8,7 @@ import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import devices from './seed/devices.json' with { type: 'json' };
 import { dateText, seededDevices, type TrackedDevice } from './model.ts';
 import { startSimulation } from './simulator.ts';
+import { deviceDetailRoutes } from './detailRoutes.ts';
 
 const IMEI_PARAM = {
   type: 'object',
@@ -43,8 +44,9 @@ function deviceJson(row: TrackedDevice): Record<string, unknown> {
 /** The acting tenant's devices with their last positions, their edits and their renewals. */
 export const devicesDomain: Domain = {
   name: 'devices',
-  seed: { devices: [...(devices as TrackedDevice[]), ...seededDevices()] },
-  routes: (app, { state, hub, options }) => {
+  seed: { devices: [...(devices as TrackedDevice[]), ...seededDevices()], device_alert_configs: [] },
+  routes: (app, ctx) => {
+    const { state, hub, options } = ctx;
     const ownDevice = (request: FastifyRequest, imei: string) =>
       state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
 
@@ -177,6 +179,8 @@ export const devicesDomain: Domain = {
           );
       },
     );
+
+    deviceDetailRoutes(app, ctx);
 
     if (!options.testMode) {
       let stop: (() => void) | null = null;

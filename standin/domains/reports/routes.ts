@@ -7,6 +7,7 @@ import reportTrips from './seed/report_trips.json' with { type: 'json' };
 import scheduledReports from './seed/scheduled_reports.json' with { type: 'json' };
 import generatedReports from './seed/generated_reports.json' with { type: 'json' };
 import { reportFile, type ReportFormat, type ReportRow } from './reportFiles.ts';
+import { deviceReportData } from '../devices/detailRoutes.ts';
 
 /**
  * One trip of a device. `day` counts from today (0) backwards; the shares place start and end
@@ -72,6 +73,14 @@ const LOCAL_TIME = {
 };
 const FORMAT = { type: 'string', enum: ['csv', 'excel', 'pdf', 'json'], title: 'formato' };
 const NULL_ONLY = { type: 'null' };
+/** The device detail's one-device reports name their device in a list. */
+const DEVICE_IMEIS = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 50,
+  items: { ...text(40), minLength: 1 },
+  title: 'dispositivos',
+};
 
 interface KindSpec {
   needsDevice: boolean;
@@ -80,8 +89,11 @@ interface KindSpec {
 
 const KINDS: Record<string, KindSpec> = {
   'route-history': { needsDevice: true },
-  'activity-summary': { needsDevice: false, extra: { device_ids: NULL_ONLY } },
-  alerts: { needsDevice: false, extra: { type: { type: ['string', 'null'], maxLength: 64 } } },
+  'activity-summary': { needsDevice: false, extra: { device_ids: NULL_ONLY, device_imeis: DEVICE_IMEIS } },
+  alerts: {
+    needsDevice: false,
+    extra: { type: { type: ['string', 'null'], maxLength: 64 }, device_imeis: DEVICE_IMEIS },
+  },
   mileage: { needsDevice: false, extra: { device_ids: NULL_ONLY } },
   speed: { needsDevice: true },
   stops: { needsDevice: true, extra: { min_stop_minutes: { type: 'integer', minimum: 0, maximum: 1440 } } },
@@ -116,6 +128,7 @@ function bodySchema(spec: KindSpec) {
 
 interface ReportBody {
   imei?: string;
+  device_imeis?: string[];
   from: string;
   to: string;
   format: ReportFormat;
@@ -286,9 +299,25 @@ export const reportsDomain: Domain = {
             !state.table('devices').some((d) => d.imei === body.imei && d.tenant_id === request.tenantId)
           )
             return reply.code(404).send(fail('Dispositivo no encontrado.'));
+          const own = (imei: string) =>
+            state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+          const named = body.device_imeis?.map(own);
+          if (named?.some((d) => d === undefined))
+            return reply.code(404).send(fail('Dispositivo no encontrado.'));
           const rows = rowsFor(kind, request, body);
           const file = reportFile(kind.replace(/-/g, '_'), body.from.slice(0, 10), body.format, rows);
-          return ok({ filename: file.filename, content: file.bytes.toString('base64'), mime: file.mime });
+          // A JSON report of one device also carries the records its detail screen lists.
+          const device = body.imei !== undefined ? own(body.imei) : named?.[0];
+          const detail =
+            body.format === 'json' && device
+              ? deviceReportData(kind, device, new Date(body.from), new Date(body.to))
+              : null;
+          return ok({
+            filename: file.filename,
+            content: file.bytes.toString('base64'),
+            mime: file.mime,
+            ...detail,
+          });
         },
       );
     }

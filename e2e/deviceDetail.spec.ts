@@ -1,0 +1,296 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+
+/** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
+const HINO = '359710080000011';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+async function openDevices(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
+  await page.evaluate(() => {
+    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
+  });
+  await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
+}
+
+/** Opens a device's detail from the device list, as a tap on its card does. */
+async function openDetail(page: Page, name: string) {
+  await screen(page, 'DevicesScreen').last().locator('.device-card', { hasText: name }).click();
+  const detail = screen(page, 'DeviceDetailScreen').last();
+  await expect(detail.locator('[data-part="name"]')).toHaveText(name);
+  return detail;
+}
+
+async function selectTab(page: Page, label: string) {
+  const detail = screen(page, 'DeviceDetailScreen').last();
+  await detail.getByRole('tab', { name: label }).click();
+  return detail;
+}
+
+/** The flota positions as the platform lists them, with some rows changed. */
+async function positionsWith(changes: Record<string, Record<string, unknown>>) {
+  const token = (
+    (await (
+      await fetch(`${STANDIN_URL}/__test/tokens`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'flota' }),
+      })
+    ).json()) as { token: string }
+  ).token;
+  const reply = (await (
+    await fetch(`${STANDIN_URL}/api/v1/objects/positions`, {
+      headers: { authorization: `Bearer ${token}`, 'x-tenant-id': '1' },
+    })
+  ).json()) as { success: boolean; data: { name: string }[] };
+  return { ...reply, data: reply.data.map((row) => ({ ...row, ...(changes[row.name] ?? {}) })) };
+}
+
+test("the header's state pill follows the detail's own order: moving, online, parked", async ({ page }) => {
+  await addFault({
+    path: '/v1/objects/positions',
+    status: 200,
+    body: await positionsWith({
+      'Hilux Gerencia': { is_moving: true, is_online: false, is_parked: true, speed: 37.4 },
+      'Kia Sportage Ventas': { is_moving: false, is_online: true, is_parked: true },
+    }),
+  });
+  await openDevices(page);
+  const hilux = await openDetail(page, 'Hilux Gerencia');
+  await expect(hilux.locator('[data-part="state"]')).toHaveText('En movimiento');
+  await expect(hilux.locator('[data-part="speed"]')).toHaveText('37 km/h');
+  await expect(hilux.locator('[data-part="plate"]')).toHaveText('PBA-1021');
+  await hilux.getByRole('button', { name: 'Atrás' }).click();
+
+  const kia = await openDetail(page, 'Kia Sportage Ventas');
+  await expect(kia.locator('[data-part="state"]')).toHaveText('En linea');
+  await expect(kia.locator('[data-part="speed"]')).toHaveCount(0);
+  await kia.getByRole('button', { name: 'Atrás' }).click();
+
+  const mazda = await openDetail(page, 'Mazda BT-50 Sierra');
+  await expect(mazda.locator('[data-part="state"]')).toHaveText('Sin conexion');
+});
+
+test('the information tab shows figures, identity, location and connection', async ({ page }) => {
+  await openDevices(page);
+  const detail = await openDetail(page, 'Hino 500 Carga');
+  const info = detail.locator('[data-tab="info"]');
+  await expect(info.locator('[data-stat]')).toHaveCount(3);
+  await expect(info.locator('[data-stat="Odometro"]')).toContainText(' km');
+  await expect(info.locator('[data-row="IMEI"]')).toContainText(HINO);
+  await expect(info.locator('[data-row="Tipo"]')).toContainText('Camion');
+  await expect(info.locator('[data-section="Ubicación actual"]')).toBeVisible();
+  await expect(info.locator('[data-row="Estado"]')).toContainText('Conectado');
+  await expect(detail.locator('.detail-map canvas')).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'device-detail-info');
+
+  await info.locator('[data-row="IMEI"]').click();
+  await expect(snackBar(page)).toHaveText('IMEI copiado al portapapeles');
+  await info.locator('[data-section="Conexion"]').scrollIntoViewIfNeeded();
+  await screenshot(page, 'device-detail-info-scrolled');
+});
+
+test('the edit sheet refuses a short name, then saves the trimmed name and an empty plate', async ({
+  page,
+}) => {
+  await openDevices(page);
+  const detail = await openDetail(page, 'Hino 500 Carga');
+  await detail.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Editar', 'Ver historial', 'Inmovilizador BLE']);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-detail-menu');
+  await page.getByRole('menuitem', { name: 'Editar' }).click();
+
+  const sheet = page.locator('[data-sheet="edit-device"]');
+  await expect(sheet).toContainText(HINO);
+  await expect(sheet.getByRole('radio', { name: 'Camion' })).toHaveAttribute('aria-checked', 'true');
+  const name = sheet.getByPlaceholder('Ej: Camioneta Toyota');
+  await name.fill(' H ');
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(sheet).toContainText('El nombre debe tener al menos 2 caracteres');
+  expect(await standinRequests(`/api/v1/objects/${HINO}`)).toHaveLength(0);
+
+  await name.fill('  Hino 500 Norte  ');
+  await sheet.getByPlaceholder('Ej: ABC-1234').fill('   ');
+  await sheet.getByRole('radio', { name: 'Autobus' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Autobus' })).toHaveAttribute('aria-checked', 'true');
+  // The tiles' colours change over 200 ms.
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-detail-edit-sheet');
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+
+  await expect(snackBar(page)).toHaveText('Dispositivo actualizado');
+  await expect(sheet).toHaveCount(0);
+  await expect(detail.locator('[data-part="name"]')).toHaveText('Hino 500 Norte');
+  await expect(detail.locator('[data-part="plate"]')).toHaveCount(0);
+  const [sent] = await standinRequests(`/api/v1/objects/${HINO}`);
+  expect(sent.method).toBe('PUT');
+  expect(sent.body).toEqual({ name: 'Hino 500 Norte', plate_number: null, device_type: 'bus' });
+});
+
+test('"Apagar motor" asks with the danger warning and sends the engine-off command', async ({ page }) => {
+  await openDevices(page);
+  await openDetail(page, 'Hino 500 Carga');
+  const tab = (await selectTab(page, 'Comandos')).locator('[data-tab="commands"]');
+  await expect(tab.locator('.command-card b')).toHaveText([
+    'Apagar motor',
+    'Encender motor',
+    'Bloquear puertas',
+    'Desbloquear puertas',
+    'Activar alarma',
+    'Desactivar alarma',
+    'Solicitar ubicacion',
+    'Reiniciar GPS',
+    'Configurar zona horaria',
+    'Establecer odometro',
+    'Obtener version',
+  ]);
+  await screenshot(page, 'device-detail-commands');
+
+  await tab.locator('[data-command="engineStop"]').click();
+  const dialog = page.locator('[data-dialog="confirm-command"]');
+  await expect(dialog).toContainText('Estas seguro de ejecutar este comando?');
+  await expect(dialog).toContainText('Dispositivo: Hino 500 Carga');
+  await expect(dialog).toContainText('Placa: PBA-1234');
+  await expect(dialog).toContainText('Esta accion puede afectar la operacion del vehiculo');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-detail-engine-off-confirm');
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+
+  await expect(snackBar(page)).toHaveText('Comando "Apagar motor" enviado correctamente');
+  const [sent] = await standinRequests(`/api/v1/devices/${HINO}/commands`);
+  // The commands feature's wire name of engine-off.
+  expect(sent.body).toEqual({ command_type: 'engineStop', confirm: true });
+});
+
+test('a padlock and a watch show their control panels instead of commands', async ({ page }) => {
+  await openDevices(page);
+  const lock = await openDetail(page, 'Candado Contenedor 14');
+  await selectTab(page, 'Comandos');
+  await expect(lock.locator('[data-control="lock"]')).toContainText('Candado inteligente');
+  await expect(lock.getByRole('button', { name: 'Abrir control de candado' })).toBeVisible();
+  await screenshot(page, 'device-detail-commands-padlock');
+  await lock.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText([
+    'Editar',
+    'Ver historial',
+    'Control Candado',
+    'Inmovilizador BLE',
+  ]);
+  await page.locator('.detail-menu-backdrop').click({ position: { x: 20, y: 600 } });
+  await lock.getByRole('button', { name: 'Atrás' }).click();
+
+  const watch = await openDetail(page, 'Reloj Guardia Norte');
+  await expect(watch.locator('[data-stat]')).toHaveCount(2);
+  await selectTab(page, 'Comandos');
+  await expect(watch.locator('[data-control="watch"]')).toContainText('Reloj GPS');
+  await screenshot(page, 'device-detail-commands-watch');
+  await selectTab(page, 'Alertas');
+  await expect(watch.locator('[data-alert]')).toHaveCount(7);
+  await selectTab(page, 'Comandos');
+  await watch.getByRole('button', { name: 'Abrir control del reloj' }).click();
+  await expect(screen(page, 'WatchControlScreen').last()).toBeVisible();
+});
+
+test("the alerts tab's save sends the six default kinds and the chosen speed limit", async ({ page }) => {
+  await openDevices(page);
+  const detail = await openDetail(page, 'Hino 500 Carga');
+  const tab = (await selectTab(page, 'Alertas')).locator('[data-tab="alerts"]');
+  await expect(tab.locator('[data-alert]')).toHaveCount(10);
+  await expect(tab.locator('[data-priority]')).toHaveCount(1);
+  await expect(tab.locator('[data-part="limit"]')).toHaveText('80 km/h');
+  await tab.getByLabel('Limite de Exceso de velocidad').fill('110');
+  await expect(tab.locator('[data-part="limit"]')).toHaveText('110 km/h');
+  await screenshot(page, 'device-detail-alerts');
+
+  await tab.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snackBar(page)).toHaveText('Configuración de alertas guardada');
+  const [sent] = await standinRequests('/api/v1/events');
+  expect(sent.method).toBe('PUT');
+  expect(sent.body).toEqual({
+    imei: HINO,
+    enabled_alerts: ['overspeed', 'geofence_enter', 'geofence_exit', 'low_battery', 'sos', 'maintenance'],
+    speed_limit: 110,
+  });
+  await expect(detail).toBeVisible();
+});
+
+test('a per-device report loads for "Ayer" with yesterday\'s bounds in local time', async ({ page }) => {
+  await openDevices(page);
+  const detail = await openDetail(page, 'Hino 500 Carga');
+  const tab = (await selectTab(page, 'Reportes')).locator('[data-tab="reports"]');
+  await expect(tab.locator('.report-card b')).toHaveText([
+    'Historial de rutas',
+    'Reporte de velocidad',
+    'Reporte de paradas',
+    'Reporte de combustible',
+    'Reporte de eventos',
+    'Resumen general',
+  ]);
+  await screenshot(page, 'device-detail-reports');
+  await detail.locator('[data-report="speed"]').click();
+
+  const report = screen(page, 'DeviceReportScreen').last();
+  await expect(report.locator('[data-part="report"]')).toBeVisible();
+  await report.getByRole('button', { name: 'Ayer' }).click();
+  await expect(report.getByRole('button', { name: 'Ayer' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(report.locator('[data-part="records"]')).toContainText('12 registros');
+  await expect(report).not.toHaveAttribute('data-loading', 'true');
+  await screenshot(page, 'device-report-speed-yesterday');
+
+  const expected = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+    const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    return { from: `${date}T00:00:00.000`, to: `${date}T23:59:59.000` };
+  });
+  const sent = await standinRequests('/api/v1/reports/speed');
+  expect(sent).toHaveLength(2);
+  expect(sent[1].body).toEqual({ ...expected, format: 'json', imei: HINO });
+  await expect(report.locator('[data-row="Desde"]')).toContainText(
+    `${expected.from.slice(8, 10)}/${expected.from.slice(5, 7)}/${expected.from.slice(0, 4)} 00:00`,
+  );
+
+  // A cancelled picker changes nothing; one chosen day covers that whole day.
+  await report.getByRole('button', { name: 'Personalizado' }).click();
+  const picker = page.locator('[data-dialog="date-range"]');
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(report.getByRole('button', { name: 'Ayer' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await standinRequests('/api/v1/reports/speed')).toHaveLength(2);
+
+  await report.getByRole('button', { name: 'Personalizado' }).click();
+  await picker.locator('[data-day="1"]').click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-report-custom-picker');
+  await picker.getByRole('button', { name: 'Guardar' }).click();
+  await expect(report.getByRole('button', { name: 'Personalizado' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await standinRequests('/api/v1/reports/speed')).length).toBe(3);
+  // The picker opens on the month of the period shown (yesterday's).
+  const month = expected.from.slice(0, 8);
+  const custom = (await standinRequests('/api/v1/reports/speed'))[2].body as { from: string; to: string };
+  expect(custom).toMatchObject({ from: `${month}01T00:00:00.000`, to: `${month}01T23:59:59.000` });
+
+  // Too many requests: the fixed text, whatever the platform's message; "Reintentar" loads again.
+  await addFault({
+    path: '/v1/reports/speed',
+    status: 429,
+    body: { success: false, message: 'Rate limited' },
+    times: 1,
+  });
+  await report.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(report.getByTestId('report-error')).toContainText(
+    'Demasiadas solicitudes. Espera unos segundos.',
+  );
+  await screenshot(page, 'device-report-error');
+  await report.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(report.locator('[data-part="records"]')).toBeVisible();
+});

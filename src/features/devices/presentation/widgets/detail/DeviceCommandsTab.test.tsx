@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { rootNavigator } from '../../../../../core/navigation/AppNavigator';
+import { NavigatorView } from '../../../../../core/navigation/NavigatorView';
+import { AppRegistry } from '../../../../../core/utils/AppRegistry';
+import { showAppDialog } from '../../../../../core/widgets/dialogs';
+import { RegistryScope } from '../../../../../core/widgets/RegistryScope';
+import { snackBarMessenger } from '../../../../../core/widgets/SnackBar';
+import { PositionUpdatedEvent } from '../../../../../models/live/PositionUpdatedEvent';
+import { CommandsProvider } from '../../../../commands/presentation/providers/CommandsProvider';
+import { DeviceModel } from '../../../data/models/DeviceModel';
+import type { DevicesRepository } from '../../../data/repositories/DevicesRepository';
+import { DevicesProvider } from '../../providers/DevicesProvider';
+import { DeviceCommandsTab, waitForPositionResponse } from './DeviceCommandsTab';
+
+const TRUCK = DeviceModel.fromJson({
+  imei: 'A1',
+  name: 'Hino',
+  device_type: 'truck',
+  protocol: 'gt06',
+  lat: -0.2,
+  lng: -78.5,
+});
+
+function setUp() {
+  const repository = { getDevicePositions: async () => [TRUCK], forgetCache: async () => {} };
+  const devices = new DevicesProvider(repository as unknown as DevicesRepository, (flush) => flush());
+  const sendCommand = vi.fn(async () => true);
+  const commands = { sendCommand, error: null } as unknown as CommandsProvider;
+  const registry = new AppRegistry().register(DevicesProvider, devices).register(CommandsProvider, commands);
+  rootNavigator.setHome(<DeviceCommandsTab device={TRUCK} />);
+  render(
+    <RegistryScope registry={registry}>
+      <NavigatorView navigator={rootNavigator} />
+    </RegistryScope>,
+  );
+  return { devices, sendCommand };
+}
+
+const positionOf = (imei: string, lat = -0.21, lng = -78.51) =>
+  PositionUpdatedEvent.fromJson({ imei, position: { lat, lng, speed: 0 } });
+const openDialogs = () => rootNavigator.overlays.length;
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('position wait', () => {
+  it("ends on this device's position after the start, closing its own dialog and nothing above it", async () => {
+    const { devices } = setUp();
+    await act(() => devices.loadDevices());
+    act(() => void rootNavigator.push(<p>page</p>));
+    const pages = rootNavigator.pages.length;
+    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    await tick();
+
+    let received: boolean | undefined;
+    const wait = waitForPositionResponse(devices, 'A1').then((r) => (received = r));
+    await screen.findByText('Esperando respuesta del GPS...');
+    void showAppDialog(() => <p>otro diálogo</p>);
+    await screen.findByText('otro diálogo');
+    await tick();
+
+    act(() => devices.handlePositionUpdate(positionOf('B2')));
+    await tick();
+    expect(received).toBeUndefined();
+
+    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    await act(() => wait);
+    expect(received).toBe(true);
+    expect(screen.queryByText('Esperando respuesta del GPS...')).toBeNull();
+    expect(screen.getByText('otro diálogo')).toBeTruthy();
+    expect([openDialogs(), rootNavigator.pages.length]).toEqual([1, pages]);
+  });
+
+  it('"Solicitar ubicacion" sends, waits and reports the new position with five decimals', async () => {
+    const { devices, sendCommand } = setUp();
+    await act(() => devices.loadDevices());
+    fireEvent.click(await screen.findByText('Solicitar ubicacion'));
+    fireEvent.click(await screen.findByText('Confirmar'));
+    await screen.findByText('Esperando respuesta del GPS...');
+    expect(sendCommand).toHaveBeenCalledWith('A1', 'location', { params: null });
+    await tick();
+    act(() => devices.handlePositionUpdate(positionOf('A1', -0.123456, -78.5)));
+    await waitFor(() => expect(screen.queryByText('Esperando respuesta del GPS...')).toBeNull());
+    await waitFor(() =>
+      expect(snackBarMessenger.current).toMatchObject({
+        message: 'Ubicacion actualizada: -0.12346, -78.50000',
+        kind: 'success',
+      }),
+    );
+  });
+
+  it('"Cerrar" ends the wait as no answer, even if a position arrives just after', async () => {
+    const { devices } = setUp();
+    await act(() => devices.loadDevices());
+    const wait = waitForPositionResponse(devices, 'A1');
+    fireEvent.click(await screen.findByText('Cerrar'));
+    await tick();
+    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    expect(await wait).toBe(false);
+    expect(devices.hasListeners).toBe(false);
+  });
+});
+
+describe('odometer', () => {
+  it('a value that is not a number is refused in the dialog; a number is sent trimmed', async () => {
+    const { sendCommand } = setUp();
+    fireEvent.click(await screen.findByText('Establecer odometro'));
+    fireEvent.click(await screen.findByText('Confirmar'));
+    const field = await screen.findByPlaceholderText('Ej. 125000');
+    fireEvent.change(field, { target: { value: '12,5 km' } });
+    fireEvent.click(screen.getByText('Enviar'));
+    expect(await screen.findByText('Ingresa un número válido de kilómetros')).toBeTruthy();
+    expect(sendCommand).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: ' 125000.5 ' } });
+    fireEvent.click(screen.getByText('Enviar'));
+    await waitFor(() =>
+      expect(sendCommand).toHaveBeenCalledWith('A1', 'setOdometer', { params: { data: '125000.5' } }),
+    );
+  });
+});

@@ -1,0 +1,197 @@
+import { Suspense, useMemo } from 'react';
+import { platform } from '../../../../../core/platform/PlatformServices';
+import { isShareCancellation } from '../../../../../core/platform/ShareSheet';
+import { AppIcon } from '../../../../../core/widgets/AppIcon';
+import { AppMap } from '../../../../../core/widgets/AppMap';
+import { showSnackBar } from '../../../../../core/widgets/SnackBar';
+import { What3WordsBadge } from '../../../../map/mapFeature';
+import type { DeviceModel } from '../../../data/models/DeviceModel';
+import {
+  deviceTypeName,
+  formatDateTime,
+  formatEngineHours,
+  isSpecialKind,
+  searchLink,
+  streetViewLink,
+} from './deviceDetailTexts';
+import { InfoRow } from './InfoRow';
+import { QuickActionButton } from './QuickActionButton';
+import { SectionCard } from './SectionCard';
+import { StatCard } from './StatCard';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?url';
+import chipIcon from '@material-symbols/svg-400/outlined/memory.svg?url';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?url';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
+import pinFilledIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import streetViewIcon from '@material-symbols/svg-400/outlined/streetview.svg?url';
+import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?url';
+import compassIcon from '@material-symbols/svg-400/outlined/explore.svg?url';
+import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import syncIcon from '@material-symbols/svg-400/outlined/cloud_sync.svg?url';
+
+async function openExternal(url: string): Promise<boolean> {
+  try {
+    return await platform().links.openExternal(url);
+  } catch {
+    return false;
+  }
+}
+
+async function openOrTell(url: string, failure: string): Promise<void> {
+  if (!(await openExternal(url))) showSnackBar({ message: failure, kind: 'error' });
+}
+
+function CompactStats({ device }: { device: DeviceModel }) {
+  const speed = (
+    <StatCard
+      icon={speedIcon}
+      label="Velocidad"
+      value={`${device.speed.toFixed(0)} km/h`}
+      color={device.speed > 0 ? '#4CAF50' : '#757575'}
+    />
+  );
+  if (isSpecialKind(device))
+    return (
+      <div className="detail-stats">
+        {speed}
+        <StatCard
+          icon={signalIcon}
+          label="Estado"
+          value={device.isOnline ? 'En línea' : 'Desconectado'}
+          color={device.isOnline ? '#4CAF50' : '#E53935'}
+        />
+      </div>
+    );
+  return (
+    <div className="detail-stats">
+      {speed}
+      <StatCard
+        icon={routeIcon}
+        label="Odometro"
+        value={`${(device.odometer / 1000).toFixed(1)} km`}
+        color="#2196F3"
+      />
+      <StatCard
+        icon={timerIcon}
+        label="Horas motor"
+        value={formatEngineHours(device.engineHours)}
+        color="#4CAF50"
+      />
+    </div>
+  );
+}
+
+function LocationSection({ device }: { device: DeviceModel }) {
+  const position = device.position!;
+  const { lat, lng } = position;
+  const markers = useMemo(
+    () => [
+      {
+        id: 'device',
+        position: { lat, lng },
+        anchor: 'center' as const,
+        content: (
+          <span className="detail-map__pin">
+            <AppIcon src={pinFilledIcon} size={38} color="#7CB342" />
+          </span>
+        ),
+      },
+    ],
+    [lat, lng],
+  );
+  const share = async () => {
+    try {
+      await platform().share.share({ text: `Ubicación de ${device.name}: ${searchLink(lat, lng)}` });
+    } catch (error) {
+      if (!isShareCancellation(error))
+        showSnackBar({ message: 'No se pudo compartir la ubicación', kind: 'error' });
+    }
+  };
+  return (
+    <SectionCard title="Ubicación actual" icon={pinIcon}>
+      <div className="detail-map">
+        <AppMap
+          key={`${lat},${lng}`}
+          className="detail-map__view"
+          initialCenter={{ lat, lng }}
+          initialZoom={15}
+          rotation={false}
+          markers={markers}
+        />
+        <button
+          type="button"
+          className="detail-map__tap"
+          aria-label="Abrir en Google Maps"
+          onClick={() => void openExternal(searchLink(lat, lng))}
+        />
+        <span className="detail-map__label">
+          <AppIcon src={mapIcon} size={14} color="#7CB342" />
+          Ver en Google Maps
+        </span>
+      </div>
+      <div className="detail-quick-actions detail-quick-actions--info">
+        <QuickActionButton icon={shareIcon} label="Compartir" color="#455A64" onTap={() => void share()} />
+        <QuickActionButton
+          icon={streetViewIcon}
+          label="Street View"
+          color="#2196F3"
+          onTap={() => void openOrTell(streetViewLink(lat, lng), 'No se pudo abrir Street View')}
+        />
+        <QuickActionButton
+          icon={mapIcon}
+          label="Maps"
+          color="#7CB342"
+          onTap={() => void openOrTell(searchLink(lat, lng), 'No se pudo abrir Google Maps')}
+        />
+      </div>
+      <div className="detail-w3w">
+        <Suspense fallback={null}>
+          <What3WordsBadge latitude={lat} longitude={lng} />
+        </Suspense>
+      </div>
+      {position.altitude !== null && (
+        <InfoRow icon={terrainIcon} label="Altitud" value={`${position.altitude.toFixed(0)} m`} />
+      )}
+      {position.angle !== null && (
+        <InfoRow icon={compassIcon} label="Direccion" value={position.angle.toFixed(0)} />
+      )}
+    </SectionCard>
+  );
+}
+
+function connectionState(device: DeviceModel): { text: string; color: string } {
+  if (device.isOnline) return { text: 'Conectado', color: '#7CB342' };
+  if (device.isParked) return { text: 'Estacionado', color: '#D97706' };
+  return { text: 'Desconectado', color: '#E53935' };
+}
+
+/** The "Info" tab: figures, identity, location and connection of the record it is given. */
+export function DeviceInfoTab({ device }: { device: DeviceModel }) {
+  const connection = connectionState(device);
+  return (
+    <div className="detail-tab detail-info" data-tab="info">
+      <CompactStats device={device} />
+      <SectionCard title="Información del dispositivo" icon={infoIcon}>
+        <InfoRow icon={qrIcon} label="IMEI" value={device.imei} copyable />
+        <InfoRow icon={chipIcon} label="Modelo" value={device.device ?? 'No especificado'} />
+        <InfoRow icon={categoryIcon} label="Tipo" value={deviceTypeName(device.deviceType)} />
+        {device.plateNumber !== null && <InfoRow icon={badgeIcon} label="Placa" value={device.plateNumber} />}
+      </SectionCard>
+      {device.position && <LocationSection device={device} />}
+      <SectionCard title="Conexion" icon={wifiIcon}>
+        <InfoRow icon={clockIcon} label="Última conexion GPS" value={formatDateTime(device.dtTracker)} />
+        <InfoRow icon={syncIcon} label="Última sincronizacion" value={formatDateTime(device.dtServer)} />
+        <InfoRow icon={signalIcon} label="Estado" value={connection.text} valueColor={connection.color} />
+      </SectionCard>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import type { DeviceModel } from '../../../data/models/DeviceModel';
+import { isSpecialKind } from './deviceDetailTexts';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import enterIcon from '@material-symbols/svg-400/outlined/login.svg?url';
+import exitIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
+import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?url';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
+import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?url';
+
+/** One alert kind as the alerts tab shows it. */
+export interface AlertConfig {
+  readonly key: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly color: string;
+  readonly hasThreshold: boolean;
+  readonly threshold: number | null;
+  readonly unit: string | null;
+  readonly isPriority: boolean;
+}
+
+export const SPEED_LIMIT_MIN = 20;
+export const SPEED_LIMIT_MAX = 200;
+export const SPEED_LIMIT_STEP = 10;
+const SPEED_ALERT = 'overspeed';
+
+const kind = (
+  key: string,
+  title: string,
+  subtitle: string,
+  icon: string,
+  color: string,
+  on: boolean,
+  extra: Partial<AlertConfig> = {},
+): [AlertConfig, boolean] => [
+  {
+    key,
+    title,
+    subtitle,
+    icon,
+    color,
+    hasThreshold: false,
+    threshold: null,
+    unit: null,
+    isPriority: false,
+    ...extra,
+  },
+  on,
+];
+
+const KINDS: readonly [AlertConfig, boolean][] = [
+  kind(SPEED_ALERT, 'Exceso de velocidad', 'Alerta cuando supera el limite', speedIcon, '#E53935', true, {
+    hasThreshold: true,
+    threshold: 80,
+    unit: 'km/h',
+  }),
+  kind('geofence_enter', 'Entrada a geocerca', 'Notifica al entrar a una zona', enterIcon, '#4CAF50', true),
+  kind('geofence_exit', 'Salida de geocerca', 'Notifica al salir de una zona', exitIcon, '#FF9800', true),
+  kind('engine_on', 'Motor encendido', 'Notifica cuando se enciende', powerIcon, '#2196F3', false),
+  kind('engine_off', 'Motor apagado', 'Notifica cuando se apaga', powerOffIcon, '#455A64', false),
+  kind('low_battery', 'Bateria baja', 'Alerta de bateria del GPS', batteryIcon, '#E53935', true),
+  kind('sos', 'Boton de panico', 'Alerta de emergencia SOS', sosIcon, '#E53935', true, { isPriority: true }),
+  kind(
+    'vibration',
+    'Vibracion detectada',
+    'Movimiento del vehiculo estacionado',
+    vibrationIcon,
+    '#FF9800',
+    false,
+  ),
+  kind('fuel_drop', 'Caida de combustible', 'Posible drenaje de combustible', fuelIcon, '#E53935', false),
+  kind('maintenance', 'Mantenimiento', 'Recordatorio de servicio', wrenchIcon, '#2196F3', true),
+];
+
+/** Kinds that only a vehicle reports. */
+const VEHICLE_ONLY = new Set(['engine_on', 'engine_off', 'fuel_drop']);
+
+export const initialAlertConfigs = (): Map<string, AlertConfig> =>
+  new Map(KINDS.map(([config]) => [config.key, config]));
+
+export const initialEnabledAlerts = (): Map<string, boolean> =>
+  new Map(KINDS.map(([config, on]) => [config.key, on]));
+
+export function shownAlertKeys(
+  device: Pick<DeviceModel, 'isHhdLock' | 'isWatch' | 'isBodycam'>,
+  configs: ReadonlyMap<string, AlertConfig>,
+): string[] {
+  const keys = [...configs.keys()];
+  return isSpecialKind(device) ? keys.filter((key) => !VEHICLE_ONLY.has(key)) : keys;
+}
+
+/** What "Guardar" sends: the switched-on kinds in table order, and the speed limit while its alert is on. */
+export function alertSaveRequest(
+  enabled: ReadonlyMap<string, boolean>,
+  configs: ReadonlyMap<string, AlertConfig>,
+): { enabledAlerts: string[]; options: { speedLimit?: number } } {
+  const enabledAlerts = [...enabled].filter(([, on]) => on).map(([key]) => key);
+  if (!enabled.get(SPEED_ALERT)) return { enabledAlerts, options: {} };
+  return { enabledAlerts, options: { speedLimit: configs.get(SPEED_ALERT)?.threshold ?? 80 } };
+}
