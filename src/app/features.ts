@@ -4,6 +4,7 @@ import { adminFeature } from '../features/admin/adminFeature';
 import { authFeature } from '../features/auth/authFeature';
 import { automationsFeature } from '../features/automations/automationsFeature';
 import { billingFeature } from '../features/billing/billingFeature';
+import { bodycamFeature } from '../features/bodycam/bodycamFeature';
 import { chatFeature } from '../features/chat/chatFeature';
 import { checkpointsFeature } from '../features/checkpoints/checkpointsFeature';
 import { commandsFeature } from '../features/commands/commandsFeature';
@@ -60,6 +61,7 @@ export const APP_FEATURES: readonly FeatureManifest[] = [
   automationsFeature,
   commandsFeature,
   watchFeature,
+  bodycamFeature,
   immobilizerFeature,
   zonesFeature,
   poisFeature,

@@ -21,6 +21,7 @@ import { chatDomain } from './chat/routes.ts';
 import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
+import { bodycamDomain } from './bodycam/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -43,6 +44,7 @@ export const DOMAINS: readonly Domain[] = [
   automationsDomain,
   chatDomain,
   watchDomain,
+  bodycamDomain,
   immobilizerDomain,
   broadcastingDomain,
 ];
