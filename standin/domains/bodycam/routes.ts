@@ -12,6 +12,11 @@ const IMEI_PARAMS = {
   required: ['imei'],
   properties: { imei: { type: 'string', pattern: '^[0-9A-Za-z]{1,32}$' } },
 };
+const VIDEO_PARAMS = {
+  type: 'object',
+  required: ['imei', 'action'],
+  properties: { ...IMEI_PARAMS.properties, action: { type: 'string', enum: ['start', 'stop'] } },
+};
 const NOT_FOUND = 'Cámara no encontrada';
 const NOT_CONNECTED = 'La cámara no está conectada';
 const RECORDINGS_WINDOW_MS = 24 * 3_600_000;
@@ -90,30 +95,27 @@ export const bodycamDomain: Domain = {
       },
     );
 
-    app.post<{ Params: { imei: string } }>(
-      `${base}/video/start`,
-      { schema: { params: IMEI_PARAMS } },
+    app.post<{ Params: { imei: string; action: 'start' | 'stop' } }>(
+      `${base}/video/:action`,
+      { schema: { params: VIDEO_PARAMS } },
       async (request, reply) => {
         const device = findCamera(request, reply);
         if (!device) return reply;
+        const streams = state.table('camera_streams');
+        const others = streams.filter((s) => s.imei !== device.imei);
+        if (request.params.action === 'stop') {
+          streams.splice(0, streams.length, ...others);
+          return ok(null, 'Video detenido');
+        }
         if (device.is_online !== true) return reply.code(409).send(fail(NOT_CONNECTED));
-        const streams = state.table('camera_streams');
+        // A new start ends the stream before it.
         const key = randomBytes(16).toString('hex');
-        streams.splice(0, streams.length, ...streams.filter((s) => s.imei !== device.imei));
-        streams.push({ imei: device.imei, key, started_at: new Date().toISOString() });
+        streams.splice(0, streams.length, ...others, {
+          imei: device.imei,
+          key,
+          started_at: new Date().toISOString(),
+        });
         return ok({ flvUrl: `/media/live/${device.imei}/${key}.flv` }, 'Video solicitado a la cámara');
-      },
-    );
-
-    app.post<{ Params: { imei: string } }>(
-      `${base}/video/stop`,
-      { schema: { params: IMEI_PARAMS } },
-      async (request, reply) => {
-        const device = findCamera(request, reply);
-        if (!device) return reply;
-        const streams = state.table('camera_streams');
-        streams.splice(0, streams.length, ...streams.filter((s) => s.imei !== device.imei));
-        return ok(null, 'Video detenido');
       },
     );
 

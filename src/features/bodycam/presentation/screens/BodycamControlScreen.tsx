@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsTopPage, useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -242,10 +242,21 @@ export function BodycamControlScreen() {
   const [holder] = useState(() => new BodycamControlProvider(new CamerasRepository(client), device.imei));
   useListenable(holder);
 
+  // Opened once the page is on top. The navigator mounts a popped page again for its leaving
+  // animation; that copy is never on top, so it neither starts nor stops a stream.
+  const isTop = useIsTopPage();
+  const opened = useRef(false);
   useEffect(() => {
+    if (!isTop || opened.current) return;
+    opened.current = true;
     holder.open();
-    return () => holder.close();
-  }, [holder]);
+  }, [isTop, holder]);
+  useEffect(
+    () => () => {
+      if (opened.current) holder.close();
+    },
+    [holder],
+  );
 
   const refresh = () => {
     void holder.loadStatus();
