@@ -68,7 +68,7 @@ test('an owner changes a role, removes a member after confirming, and a refused 
 
   await card(page, 12).getByRole('button', { name: 'Opciones del miembro' }).click();
   await page.getByRole('menuitem', { name: 'Remover' }).click();
-  const confirm = page.getByTestId('remove-member-dialog');
+  const confirm = page.locator('[data-dialog="remove-member"]');
   await expect(
     confirm.getByText('Estas seguro de remover a Wilson Tipán Guachamín de la organizacion?'),
   ).toBeVisible();

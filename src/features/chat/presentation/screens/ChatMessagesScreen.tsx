@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { ReverbService } from '../../../../core/services/ReverbService';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { ChatContact } from '../../data/models/ChatContact';
@@ -13,7 +13,6 @@ import { CHAT_TEXTS, ChatProvider } from '../providers/ChatProvider';
 import { ChatAvatar } from '../widgets/ChatAvatar';
 import { ChatBubble } from '../widgets/ChatBubble';
 import { dayLabel, sameCalendarDate } from '../widgets/chatFormat';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
@@ -35,8 +34,6 @@ export function startsDay(messages: readonly ChatMessage[], index: number): bool
 export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
   const chat = useWatch(ChatProvider);
   const reverb = useRead(ReverbService);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const isMounted = useIsMounted();
   const [text, setText] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
@@ -156,15 +153,8 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
 
   return (
     <IonPage data-screen="ChatMessagesScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {canPop && (
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            )}
-          </IonButtons>
+      <AppTopBar
+        heading={
           <div className="chat-thread-title">
             <ChatAvatar name={contact.username} small />
             <span className="chat-thread-title__text">
@@ -172,8 +162,8 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
               <span className="chat-thread-title__email chat-one-line">{contact.email}</span>
             </span>
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent scrollY={false}>
         <div className="chat-thread-page">
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>

@@ -2,20 +2,17 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
-  IonButtons,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
@@ -28,7 +25,6 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import './DevicesScreen.css';
 
 /** The device detail screen's route, opened with the record. */
@@ -48,7 +44,6 @@ const selectList = (p: DevicesProvider) => ({
 export function DevicesScreen() {
   const provider = useRead(DevicesProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
   const list = useHolder(DevicesProvider, selectList);
   const [query, setQuery] = useState(() => provider.searchQuery);
   const [shown, setShown] = useState(CARDS_PER_PAGE);
@@ -145,23 +140,14 @@ export function DevicesScreen() {
 
   return (
     <IonPage data-screen="DevicesScreen" data-status={list.status}>
-      <IonHeader>
-        <IonToolbar>
-          {canPop && (
-            <IonButtons slot="start">
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            </IonButtons>
-          )}
-          <IonTitle>Dispositivos</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title="Dispositivos"
+        actions={
+          <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
       <div className="devices-panel">
         <label className="devices-search">
           <AppIcon src={searchIcon} size={20} color="#757575" />

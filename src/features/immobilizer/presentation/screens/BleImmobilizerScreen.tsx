@@ -1,30 +1,19 @@
 import { useEffect, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
 import type { BleImmobilizerArgs } from '../../immobilizerRoutes';
 import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';
 import { commandProgressLabel, CONNECTION_LABELS, engineIsCut, signalBand } from '../widgets/bleStatusTexts';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg?url';
 import bluetoothConnectedIcon from '@material-symbols/svg-400/outlined/bluetooth_connected.svg?url';
 import bluetoothDisabledIcon from '@material-symbols/svg-400/outlined/bluetooth_disabled.svg?url';
@@ -102,8 +91,6 @@ export function BleImmobilizerScreen() {
   const imei = args?.imei ?? '';
   const name = args?.name ?? '';
   const provider = useWatch(BleImmobilizerProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -118,25 +105,15 @@ export function BleImmobilizerScreen() {
 
   const confirmAndExecute = async (action: 'unlock' | 'lock') => {
     const unlock = action === 'unlock';
-    const yes = await showAppDialog<boolean>((close) => (
-      <div role="dialog" aria-label={unlock ? 'Desbloquear motor' : 'Bloquear motor'}>
-        <h2 className="app-dialog__title">{unlock ? 'Desbloquear motor' : 'Bloquear motor'}</h2>
-        <p>
-          {unlock
-            ? 'Se enviara un comando BLE para desbloquear el motor del vehiculo.'
-            : 'Se enviara un comando BLE para bloquear el motor del vehiculo.'}
-        </p>
-        <div className="app-dialog__actions">
-          <IonButton fill="clear" onClick={() => close(false)}>
-            Cancelar
-          </IonButton>
-          <IonButton fill="clear" style={{ color: unlock ? GREEN : RED }} onClick={() => close(true)}>
-            {unlock ? 'Desbloquear' : 'Bloquear'}
-          </IonButton>
-        </div>
-      </div>
-    ));
-    if (yes !== true || !isMounted()) return;
+    const yes = await showConfirmDialog({
+      title: unlock ? 'Desbloquear motor' : 'Bloquear motor',
+      message: unlock
+        ? 'Se enviara un comando BLE para desbloquear el motor del vehiculo.'
+        : 'Se enviara un comando BLE para bloquear el motor del vehiculo.',
+      confirmLabel: unlock ? 'Desbloquear' : 'Bloquear',
+      confirmColor: unlock ? GREEN : RED,
+    });
+    if (!yes || !isMounted()) return;
     const granted = await ensureBlePermissions();
     if (!isMounted()) return;
     if (!granted) {
@@ -286,21 +263,7 @@ export function BleImmobilizerScreen() {
 
   return (
     <IonPage data-screen="BleImmobilizerScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {canPop && (
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            )}
-          </IonButtons>
-          <IonTitle className="ble-title">Inmovilizador BLE</IonTitle>
-          <IonButtons slot="end">
-            <span className="ble-title__balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar title="Inmovilizador BLE" />
       <IonContent>
         {config && !provider.loading && (
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>

@@ -13,6 +13,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
@@ -57,23 +58,6 @@ function StatsRow({ stats }: { stats: InvitationStats }) {
           <span>{label}</span>
         </div>
       ))}
-    </div>
-  );
-}
-
-function RevokeDialog({ code, close }: { code: string; close: (yes?: boolean) => void }) {
-  return (
-    <div data-dialog="revoke-invitation">
-      <h2 className="app-dialog__title">Revocar Invitación</h2>
-      <p>¿Estás seguro de que deseas revocar el código {code}?</p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" style={{ '--color': InvitationColors.red }} onClick={() => close(true)}>
-          Revocar
-        </IonButton>
-      </div>
     </div>
   );
 }
@@ -137,10 +121,14 @@ export function ManageInvitationsScreen() {
   };
 
   const revokeInvitation = async (invitation: InvitationCodeModel) => {
-    const yes = await showAppDialog<boolean>((close) => (
-      <RevokeDialog code={invitation.code} close={close} />
-    ));
-    if (yes !== true || !isMounted()) return;
+    const yes = await showConfirmDialog({
+      title: 'Revocar Invitación',
+      message: `¿Estás seguro de que deseas revocar el código ${invitation.code}?`,
+      confirmLabel: 'Revocar',
+      confirmColor: InvitationColors.red,
+      name: 'revoke-invitation',
+    });
+    if (!yes || !isMounted()) return;
     const revoked = await invitations.revokeInvitation(invitation.id);
     if (!isMounted()) return;
     if (revoked) {

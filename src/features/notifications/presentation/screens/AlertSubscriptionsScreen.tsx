@@ -12,8 +12,8 @@ import {
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
 import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvider';
@@ -25,23 +25,6 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import bellOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?url';
 import './AlertSubscriptionsScreen.css';
 
-function DeleteDialog({ label, close }: { label: string; close: (yes?: boolean) => void }) {
-  return (
-    <div data-dialog="delete-alert-subscription">
-      <h2 className="app-dialog__title">Eliminar suscripcion</h2>
-      <p>Eliminar alerta "{label}"?</p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" style={{ '--color': AppColors.error }} onClick={() => close(true)}>
-          Eliminar
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The user's alert subscriptions: cards with an active switch, a create sheet and delete. */
 export function AlertSubscriptionsScreen() {
   const subscriptions = useWatch(AlertSubscriptionsProvider);
@@ -52,10 +35,14 @@ export function AlertSubscriptionsScreen() {
   }, [subscriptions]);
 
   const confirmDelete = async (subscription: AlertSubscriptionModel) => {
-    const yes = await showAppDialog<boolean>((close) => (
-      <DeleteDialog label={alertTypeLabel(subscription.alertType)} close={close} />
-    ));
-    if (yes === true && isMounted()) await subscriptions.deleteSubscription(subscription.id);
+    const yes = await showConfirmDialog({
+      title: 'Eliminar suscripcion',
+      message: `Eliminar alerta "${alertTypeLabel(subscription.alertType)}"?`,
+      confirmLabel: 'Eliminar',
+      confirmColor: AppColors.error,
+      name: 'delete-alert-subscription',
+    });
+    if (yes && isMounted()) await subscriptions.deleteSubscription(subscription.id);
   };
 
   const list = subscriptions.subscriptions;

@@ -1,11 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { initialsOf } from '../../../../core/utils/initialsOf';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { harbelHomeScreen } from '../../../harbel/harbelFeature';
@@ -31,21 +30,14 @@ function Divider() {
 }
 
 async function confirmSignOut(auth: AuthProvider): Promise<void> {
-  const confirmed = await showAppDialog<boolean>((close) => (
-    <div data-dialog="sign-out">
-      <h2 className="app-dialog__title">Cerrar Sesión</h2>
-      <p>¿Estás seguro que deseas cerrar sesión?</p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-          Cerrar Sesión
-        </IonButton>
-      </div>
-    </div>
-  ));
-  if (confirmed !== true) return;
+  const confirmed = await showConfirmDialog({
+    title: 'Cerrar Sesión',
+    message: '¿Estás seguro que deseas cerrar sesión?',
+    confirmLabel: 'Cerrar Sesión',
+    confirmColor: 'var(--ion-color-danger)',
+    name: 'sign-out',
+  });
+  if (!confirmed) return;
   await auth.logout();
   rootNavigator.popUntilFirst();
 }

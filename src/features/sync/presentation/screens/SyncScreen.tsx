@@ -1,29 +1,23 @@
 import { useEffect } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonPage,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { SyncProvider } from '../providers/SyncProvider';
-import { CleanupDialog } from '../widgets/CleanupDialog';
 import { MaintenanceRow } from '../widgets/MaintenanceRow';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
 import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?url';
@@ -74,8 +68,6 @@ function Counter({
 /** The state of synchronisation, a manual run, the auto-sync switch and the maintenance actions. */
 export function SyncScreen() {
   const sync = useWatch(SyncProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -102,8 +94,13 @@ export function SyncScreen() {
   };
 
   const cleanUp = async () => {
-    const confirmed = await showAppDialog<boolean>((close) => <CleanupDialog close={close} />);
-    if (confirmed !== true) return;
+    const confirmed = await showConfirmDialog({
+      title: 'Limpiar datos',
+      message: '¿Eliminar datos sincronizados de más de 7 días?',
+      confirmLabel: 'Limpiar',
+      name: 'sync-cleanup',
+    });
+    if (!confirmed) return;
     await sync.cleanupOldData();
     if (isMounted())
       showSnackBar({ message: 'Datos antiguos eliminados', kind: 'success', durationMs: 4000 });
@@ -116,28 +113,19 @@ export function SyncScreen() {
 
   return (
     <IonPage data-screen="SyncScreen">
-      <IonHeader>
-        <IonToolbar>
-          {canPop && (
-            <IonButtons slot="start">
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            </IonButtons>
-          )}
-          <IonTitle>Sincronización</IonTitle>
-          <IonButtons slot="end">
-            <button
-              className="app-icon-button"
-              aria-label="Actualizar estado"
-              title="Actualizar estado"
-              onClick={() => void sync.refreshStats()}
-            >
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title="Sincronización"
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Actualizar estado"
+            title="Actualizar estado"
+            onClick={() => void sync.refreshStats()}
+          >
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
       <IonContent className="sync">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
           <IonRefresherContent />

@@ -13,7 +13,7 @@ import { argbColor } from '../widgets/argbColor';
 import { formatInvoiceAmount, formatInvoiceDay, formatIvaRate } from '../widgets/invoiceFormat';
 import { InvoiceStatusPill } from '../widgets/InvoiceStatusPill';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?url';
@@ -215,7 +215,7 @@ export function InvoiceDetailScreen({ invoiceId }: { invoiceId: number }) {
 
   return (
     <IonPage data-screen="InvoiceDetailScreen">
-      <TenantPageHeader title="Detalle de Factura" />
+      <AppTopBar title="Detalle de Factura" />
       <IonContent className="ion-padding">{body}</IonContent>
     </IonPage>
   );

@@ -1,13 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -15,7 +7,7 @@ import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
@@ -97,18 +89,21 @@ export function InvoicesListScreen() {
 
   return (
     <IonPage data-screen="InvoicesListScreen">
-      <TenantPageHeader title="Facturas Electrónicas">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void invoices.loadInvoices()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Facturas Electrónicas"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void invoices.loadInvoices()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
         {list.length > 0 && (
           <IonRefresher

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -12,7 +12,7 @@ import { TenantRepository } from '../../data/TenantRepository';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantInitialLogo } from '../widgets/TenantInitialLogo';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantBadgeRow } from '../widgets/VariantBadgeRow';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
@@ -266,9 +266,7 @@ export function TenantDetailScreen() {
 
   return (
     <IonPage data-screen="TenantDetailScreen">
-      <TenantPageHeader title="Detalle de organizacion">
-        {action && <IonButtons slot="end">{action}</IonButtons>}
-      </TenantPageHeader>
+      <AppTopBar title="Detalle de organizacion" actions={action} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

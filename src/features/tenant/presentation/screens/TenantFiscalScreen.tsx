@@ -11,7 +11,7 @@ import { TenantRepository } from '../../data/TenantRepository';
 import { TenantProvider } from '../providers/TenantProvider';
 import { FiscalDataForm } from '../widgets/FiscalDataForm';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
@@ -112,7 +112,7 @@ export function TenantFiscalScreen() {
 
   return (
     <IonPage data-screen="TenantFiscalScreen">
-      <TenantPageHeader title="Datos Fiscales" />
+      <AppTopBar title="Datos Fiscales" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -17,7 +17,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
@@ -72,7 +72,7 @@ export function TenantInviteScreen() {
 
   return (
     <IonPage data-screen="TenantInviteScreen">
-      <TenantPageHeader title="Invitar miembro" />
+      <AppTopBar title="Invitar miembro" />
       <IonContent className="ion-padding">
         <div className="invite-form">
           <div className="invite-info">

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
@@ -16,6 +15,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useHolder, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -27,7 +27,7 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { MemberCard } from '../widgets/MemberCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TenantInviteScreen } from './TenantInviteScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
@@ -77,25 +77,6 @@ function ChangeRoleDialog({ close }: { close: (role?: string) => void }) {
   );
 }
 
-function RemoveMemberDialog({ name, close }: { name: string | null; close: (remove?: boolean) => void }) {
-  return (
-    <div data-testid="remove-member-dialog">
-      <h2 className="app-dialog__title">Remover miembro</h2>
-      <p className="member-dialog__text">
-        {`Estas seguro de remover a ${name ?? 'este usuario'} de la organizacion?`}
-      </p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close()}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" color="danger" onClick={() => close(true)}>
-          Remover
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The current tenant's members; managers change roles, remove members and invite new ones. */
 export function TenantMembersScreen() {
   const tenants = useWatch(TenantProvider);
@@ -131,7 +112,13 @@ export function TenantMembersScreen() {
   };
 
   const confirmRemoveMember = async (userId: number, name: string | null) => {
-    const remove = await showAppDialog<boolean>((close) => <RemoveMemberDialog name={name} close={close} />);
+    const remove = await showConfirmDialog({
+      title: 'Remover miembro',
+      message: `Estas seguro de remover a ${name ?? 'este usuario'} de la organizacion?`,
+      confirmLabel: 'Remover',
+      confirmColor: 'var(--ion-color-danger)',
+      name: 'remove-member',
+    });
     if (remove) await removeMember(userId);
   };
 
@@ -186,18 +173,21 @@ export function TenantMembersScreen() {
 
   return (
     <IonPage data-screen="TenantMembersScreen">
-      <TenantPageHeader title="Miembros">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void tenants.loadMembers()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Miembros"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void tenants.loadMembers()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent>
         {members.length > 0 && (
           <IonRefresher

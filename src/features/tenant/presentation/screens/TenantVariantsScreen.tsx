@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonPage,
   IonRefresher,
@@ -14,7 +13,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import { TenantPageHeader } from '../widgets/TenantPageHeader';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantDetailCard } from '../widgets/VariantDetailCard';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
@@ -73,18 +72,21 @@ export function TenantVariantsScreen() {
   const refreshable = tenants.status !== 'loading' && !retrying && tenant !== null;
   return (
     <IonPage data-screen="TenantVariantsScreen">
-      <TenantPageHeader title="Variantes y Dominios">
-        <IonButtons slot="end">
-          <button
-            className="app-icon-button"
-            aria-label="Actualizar"
-            title="Actualizar"
-            onClick={() => void tenants.refreshCurrentTenant()}
-          >
-            <AppIcon src={refreshIcon} />
-          </button>
-        </IonButtons>
-      </TenantPageHeader>
+      <AppTopBar
+        title="Variantes y Dominios"
+        actions={
+          <>
+            <button
+              className="app-icon-button"
+              aria-label="Actualizar"
+              title="Actualizar"
+              onClick={() => void tenants.refreshCurrentTenant()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
       <IonContent>
         {refreshable && (
           <IonRefresher slot="fixed" onIonRefresh={onPull}>

@@ -4,8 +4,8 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { WatchCommand } from '../../data/models/WatchCommand';
@@ -156,25 +156,6 @@ function CommandCard({ command }: { command: WatchCommand }) {
   );
 }
 
-function PowerOffDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
-  return (
-    <div data-dialog="watch-power-off">
-      <h2 className="app-dialog__title">Apagar reloj</h2>
-      <p className="watch-dialog__text">
-        {`¿Seguro que deseas apagar el reloj de forma remota?\n\nDispositivo: ${name}`}
-      </p>
-      <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton fill="clear" style={{ '--color': WatchColors.red }} onClick={() => close(true)}>
-          Apagar
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
 /** The control page of one watch or pet collar. */
 export function WatchControlScreen() {
   const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
@@ -203,8 +184,14 @@ export function WatchControlScreen() {
 
   const locate = async () => showResult(await watch.locate(imei));
   const powerOff = async () => {
-    const yes = await showAppDialog<boolean>((close) => <PowerOffDialog name={name} close={close} />);
-    if (yes !== true) return;
+    const yes = await showConfirmDialog({
+      title: 'Apagar reloj',
+      message: `¿Seguro que deseas apagar el reloj de forma remota?\n\nDispositivo: ${name}`,
+      confirmLabel: 'Apagar',
+      confirmColor: WatchColors.red,
+      name: 'watch-power-off',
+    });
+    if (!yes) return;
     showResult(await watch.powerOff(imei));
   };
   const measure = async (type: WatchMeasureType) => showResult(await watch.measure(imei, type));
