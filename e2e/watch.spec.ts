@@ -158,7 +158,8 @@ test('a watch without connection: every control disabled, values still shown', a
   await page.evaluate(() =>
     (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop(),
   );
-  await addFault({ path: `/v1/devices/${OFFLINE.imei}/watch/status`, delayMs: 800 });
+  // Long enough for the spinner to be seen on a busy machine.
+  await addFault({ path: `/v1/devices/${OFFLINE.imei}/watch/status`, delayMs: 2000 });
   await openWatch(page, OFFLINE);
   const watch = watchPage(page);
   await expect(watch.locator('ion-spinner[aria-label="Cargando"]')).toBeVisible();

@@ -10,7 +10,7 @@ import type {
 import { platform } from '../platform/PlatformServices';
 import type { PushMessage, PushMessaging } from '../platform/PushMessaging';
 import { debugLog, describeError } from '../utils/log';
-import { tapTarget } from './NotificationTapRouting';
+import { SCHOOL_BUS_TYPES, tapTarget } from './NotificationTapRouting';
 import { PushProject } from './PushProject';
 
 export const ALERTS_HIGH_CHANNEL = 'quenzo_alerts_high';
@@ -72,21 +72,7 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
 
 const CHANNEL_BY_TYPE: ReadonlyArray<readonly [readonly string[], string]> = [
   [['sos', 'harbel', 'device_alert'], ALERTS_HIGH_CHANNEL],
-  [
-    [
-      'school_bus',
-      'next_stop_pickup',
-      'bus_near_pickup',
-      'bus_at_pickup',
-      'student_picked_up',
-      'student_missed',
-      'bus_at_school',
-      'bus_near_dropoff',
-      'bus_at_dropoff',
-      'student_dropped_off',
-    ],
-    SCHOOL_BUS_CHANNEL,
-  ],
+  [SCHOOL_BUS_TYPES, SCHOOL_BUS_CHANNEL],
   [['fleet_trip', 'fleet_route'], FLEET_CHANNEL],
   [['chat', 'message'], CHAT_CHANNEL],
 ];

@@ -17,7 +17,8 @@ export interface TapTarget {
 
 export const DEFAULT_ALERT_DEVICE_NAME = 'Alerta';
 
-const SCHOOL_BUS_TYPES = [
+/** The push types of the school-transport service. */
+export const SCHOOL_BUS_TYPES = [
   'school_bus',
   'next_stop_pickup',
   'bus_near_pickup',

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import type { AutomationLogsArgs } from '../../automationRoutes';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
@@ -107,12 +108,7 @@ export function AutomationLogsScreen() {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void reload().then(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => reload()} />
         <div className="automations-body">{body}</div>
       </IonContent>
     </IonPage>

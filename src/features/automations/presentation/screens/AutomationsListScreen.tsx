@@ -7,8 +7,6 @@ import {
   IonFabButton,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -16,6 +14,8 @@ import {
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { AutomationRoutes, type AutomationFormArgs, type AutomationLogsArgs } from '../../automationRoutes';
@@ -90,14 +90,9 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
 
 function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="automations-state" role="alert">
-      <AppIcon src={errorIcon} size={64} color="#E53935" />
-      <p className="automations-state__text">{message}</p>
-      <IonButton fill="outline" onClick={onRetry}>
-        <AppIcon src={refreshIcon} size={20} className="automations-green-button__icon" />
-        Reintentar
-      </IonButton>
-    </div>
+    <StateMessage icon={errorIcon} iconColor="#E53935" text={message} alert>
+      <RetryButton fill="outline" onRetry={onRetry} />
+    </StateMessage>
   );
 }
 
@@ -208,12 +203,7 @@ export function AutomationsListScreen() {
         </div>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void refresh().then(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => refresh()} />
         <div className="automations-body">{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton

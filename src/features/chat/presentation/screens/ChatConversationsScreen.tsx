@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { ChatContact } from '../../data/models/ChatContact';
@@ -107,12 +108,7 @@ export function ChatConversationsScreen() {
   } else {
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void chat.loadConversations().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => chat.loadConversations()} />
         <ul className="chat-list">
           {shown.map((contact, index) => (
             <li key={contact.userId}>

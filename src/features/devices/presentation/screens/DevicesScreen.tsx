@@ -5,13 +5,11 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
@@ -72,11 +70,6 @@ export function DevicesScreen() {
     (device: DeviceModel) => void showRenewDeviceDialog(device.imei, device.name, () => void reload()),
     [reload],
   );
-
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await reload();
-    event.detail.complete();
-  };
 
   let body;
   if (list.status === 'loading' && list.loadedCount === 0) {
@@ -172,11 +165,7 @@ export function DevicesScreen() {
         <DeviceFilterChips provider={provider} />
       </div>
       <IonContent className="devices-content">
-        {list.devices.length > 0 && list.status !== 'error' && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {list.devices.length > 0 && list.status !== 'error' && <PullToRefresh onRefresh={reload} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,11 +1,13 @@
 import { useEffect, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
@@ -23,7 +25,6 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import lockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
 import memoryIcon from '@material-symbols/svg-400/outlined/memory.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import replyIcon from '@material-symbols/svg-400/outlined/reply.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
 import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
@@ -97,10 +98,9 @@ export function BleImmobilizerScreen() {
     void provider.loadConfig(imei);
   }, [provider, imei]);
 
-  const refresh = async (event: CustomEvent) => {
+  const refresh = async () => {
     await provider.loadConfig(imei);
     await provider.syncPendingLogs(imei);
-    (event.target as HTMLIonRefresherElement).complete();
   };
 
   const confirmAndExecute = async (action: 'unlock' | 'lock') => {
@@ -143,26 +143,17 @@ export function BleImmobilizerScreen() {
     );
   } else if (!config && provider.error) {
     body = (
-      <div className="ble-state" role="alert">
-        <AppIcon src={errorIcon} size={64} color={RED} />
-        <p className="ble-state__text">{provider.error ?? 'Error desconocido'}</p>
-        <IonButton fill="outline" onClick={() => void provider.loadConfig(imei)}>
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </div>
+      <StateMessage icon={errorIcon} iconColor={RED} text={provider.error ?? 'Error desconocido'} alert>
+        <RetryButton fill="outline" onRetry={() => provider.loadConfig(imei)} />
+      </StateMessage>
     );
   } else if (!config) {
     body = (
-      <div className="ble-state">
-        <AppIcon src={bluetoothDisabledIcon} size={64} color="#9E9E9E" />
-        <h2 className="ble-state__title">BLE no configurado</h2>
-        <p className="ble-state__text ble-state__text--grey">
-          Este dispositivo no tiene un modulo BLE configurado.
-          <br />
-          Contacte al administrador.
-        </p>
-      </div>
+      <StateMessage
+        icon={bluetoothDisabledIcon}
+        title="BLE no configurado"
+        text={'Este dispositivo no tiene un modulo BLE configurado.\nContacte al administrador.'}
+      />
     );
   } else {
     const executing = provider.executing;
@@ -265,11 +256,7 @@ export function BleImmobilizerScreen() {
     <IonPage data-screen="BleImmobilizerScreen">
       <AppTopBar title="Inmovilizador BLE" />
       <IonContent>
-        {config && !provider.loading && (
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {config && !provider.loading && <PullToRefresh onRefresh={refresh} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,18 +1,11 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -151,22 +144,19 @@ export function ManageInvitationsScreen() {
         );
       case 'error':
         return (
-          <div className="manage-invitations__centre" role="alert">
-            <AppIcon src={warningIcon} size={64} color={InvitationColors.orange} />
-            <p>{invitations.error ?? 'Error al cargar invitaciones'}</p>
-            <IonButton onClick={() => void refresh()}>
-              <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-              Reintentar
-            </IonButton>
-          </div>
+          <StateMessage
+            icon={warningIcon}
+            iconColor={InvitationColors.orange}
+            text={invitations.error ?? 'Error al cargar invitaciones'}
+            alert
+          >
+            <RetryButton onRetry={refresh} />
+          </StateMessage>
         );
       case 'loaded':
         if (invitations.invitations.length === 0) {
           return (
-            <div className="manage-invitations__centre">
-              <AppIcon src={ticketIcon} size={64} color={InvitationColors.grey} />
-              <p>No hay invitaciones</p>
-            </div>
+            <StateMessage icon={ticketIcon} iconColor={InvitationColors.grey} text="No hay invitaciones" />
           );
         }
         return (
@@ -201,9 +191,7 @@ export function ManageInvitationsScreen() {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => refresh()} />
         <div className="manage-invitations">
           {invitations.stats !== null && <StatsRow stats={invitations.stats} />}
           {body()}

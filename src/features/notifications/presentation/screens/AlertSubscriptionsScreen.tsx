@@ -1,17 +1,9 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
@@ -88,12 +80,7 @@ export function AlertSubscriptionsScreen() {
       <AppTopBar title="Suscripciones de Alertas" />
       <IonContent>
         {list.length > 0 && subscriptions.status !== 'loading' && subscriptions.status !== 'error' && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void subscriptions.loadSubscriptions().then(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => subscriptions.loadSubscriptions()} />
         )}
         {body()}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

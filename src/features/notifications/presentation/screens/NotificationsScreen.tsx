@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { INBOX_LOAD_ERROR, NotificationInboxProvider } from '../providers/NotificationInboxProvider';
@@ -101,9 +102,7 @@ export function NotificationsScreen() {
         }
       />
       <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh().then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => refresh()} />
         {body()}
       </IonContent>
     </IonPage>

@@ -1,17 +1,8 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToggle,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
@@ -106,11 +97,6 @@ export function SyncScreen() {
       showSnackBar({ message: 'Datos antiguos eliminados', kind: 'success', durationMs: 4000 });
   };
 
-  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await sync.refreshStats();
-    event.detail.complete();
-  };
-
   return (
     <IonPage data-screen="SyncScreen">
       <AppTopBar
@@ -127,9 +113,7 @@ export function SyncScreen() {
         }
       />
       <IonContent className="sync">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void onRefresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => sync.refreshStats()} />
         <div className="sync__body">
           <section
             className={`app-card sync__card sync__connection ${online ? 'is-online' : 'is-offline'}`}

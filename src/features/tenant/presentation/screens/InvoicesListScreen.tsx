@@ -1,8 +1,10 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
@@ -60,11 +62,13 @@ export function InvoicesListScreen() {
     );
   } else if (list.length === 0) {
     body = (
-      <div className="member-state" data-testid="invoices-empty">
-        <AppIcon src={receiptIcon} size={64} color={AppColors.textHint} />
-        <h2 className="member-state__title">No hay facturas</h2>
-        <p className="member-state__text">Las facturas electrónicas emitidas apareceran aqui.</p>
-      </div>
+      <StateMessage
+        icon={receiptIcon}
+        iconColor={AppColors.textHint}
+        title="No hay facturas"
+        text="Las facturas electrónicas emitidas apareceran aqui."
+        testId="invoices-empty"
+      />
     );
   } else {
     body = (
@@ -105,14 +109,7 @@ export function InvoicesListScreen() {
         }
       />
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
-        {list.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void invoices.loadInvoices().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {list.length > 0 && <PullToRefresh onRefresh={() => invoices.loadInvoices()} />}
         {body}
       </IonContent>
     </IonPage>

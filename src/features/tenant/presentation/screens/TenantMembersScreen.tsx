@@ -5,8 +5,6 @@ import {
   IonFab,
   IonFabButton,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -15,6 +13,8 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useHolder, useWatch } from '../../../../core/widgets/RegistryScope';
@@ -145,15 +145,18 @@ export function TenantMembersScreen() {
     );
   } else if (members.length === 0) {
     body = (
-      <div className="member-state" data-testid="members-empty">
-        <AppIcon src={groupIcon} size={64} color={AppColors.textHint} />
-        <h2 className="member-state__title">No hay miembros</h2>
-        <p className="member-state__text">Invita usuarios a tu organizacion para colaborar.</p>
+      <StateMessage
+        icon={groupIcon}
+        iconColor={AppColors.textHint}
+        title="No hay miembros"
+        text="Invita usuarios a tu organizacion para colaborar."
+        testId="members-empty"
+      >
         <IonButton onClick={openInvite}>
           <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
           Invitar miembro
         </IonButton>
-      </div>
+      </StateMessage>
     );
   } else {
     body = (
@@ -189,14 +192,7 @@ export function TenantMembersScreen() {
         }
       />
       <IonContent>
-        {members.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void tenants.loadMembers().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {members.length > 0 && <PullToRefresh onRefresh={() => tenants.loadMembers()} />}
         {body}
         {canManage && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

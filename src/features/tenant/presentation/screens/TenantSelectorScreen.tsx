@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -103,17 +104,17 @@ export function TenantSelectorScreen() {
     );
   } else if (list.length === 0) {
     body = (
-      <div className="tenant-state">
-        <AppIcon src={organizationIcon} size={64} color={AppColors.textHint} />
-        <h2 className="tenant-state__title">Sin organizaciones</h2>
-        <p className="tenant-state__text">No tienes organizaciones asociadas a tu cuenta.</p>
-        <div className="tenant-state__actions">
-          <IonButton className="tenant-primary-button" onClick={signOut}>
-            <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
-            Cerrar sesión
-          </IonButton>
-        </div>
-      </div>
+      <StateMessage
+        icon={organizationIcon}
+        iconColor={AppColors.textHint}
+        title="Sin organizaciones"
+        text="No tienes organizaciones asociadas a tu cuenta."
+      >
+        <IonButton className="tenant-primary-button" onClick={signOut}>
+          <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
+          Cerrar sesión
+        </IonButton>
+      </StateMessage>
     );
   } else {
     body = (

@@ -1,15 +1,9 @@
 import { useEffect } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
@@ -30,10 +24,6 @@ export function TenantVariantsScreen() {
     void holder.refreshCurrentTenant();
   }, [holder]);
 
-  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
-    void tenants.refreshCurrentTenant().finally(() => event.detail.complete());
-  };
-
   const tenant = tenants.currentTenant;
   let body;
   if (tenants.status === 'loading' || retrying) {
@@ -53,11 +43,12 @@ export function TenantVariantsScreen() {
     );
   } else if (tenant.variants.length === 0) {
     body = (
-      <div className="tenant-state">
-        <AppIcon src={puzzleOffIcon} size={64} color={AppColors.textHint} />
-        <h2 className="tenant-state__title">Sin variantes activas</h2>
-        <p className="tenant-state__text">Esta organizacion no tiene variantes configuradas.</p>
-      </div>
+      <StateMessage
+        icon={puzzleOffIcon}
+        iconColor={AppColors.textHint}
+        title="Sin variantes activas"
+        text="Esta organizacion no tiene variantes configuradas."
+      />
     );
   } else {
     body = (
@@ -88,11 +79,7 @@ export function TenantVariantsScreen() {
         }
       />
       <IonContent>
-        {refreshable && (
-          <IonRefresher slot="fixed" onIonRefresh={onPull}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {refreshable && <PullToRefresh onRefresh={() => tenants.refreshCurrentTenant()} />}
         {body}
       </IonContent>
     </IonPage>

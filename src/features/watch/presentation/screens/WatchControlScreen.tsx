@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
@@ -39,7 +41,6 @@ import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import './WatchControlScreen.css';
 
 function StatusRow({
@@ -205,15 +206,9 @@ export function WatchControlScreen() {
   const body = () => {
     if (watch.error !== null && status === null) {
       return (
-        <div className="watch-centre watch-error" role="alert">
-          <AppIcon src={errorIcon} size={64} color={WatchColors.red} />
-          <h2>Error</h2>
-          <p>{watch.error}</p>
-          <IonButton onClick={() => void watch.loadAll(imei)}>
-            <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-            Reintentar
-          </IonButton>
-        </div>
+        <StateMessage icon={errorIcon} iconColor={WatchColors.red} title="Error" text={watch.error} alert>
+          <RetryButton onRetry={() => watch.loadAll(imei)} />
+        </StateMessage>
       );
     }
     if (watch.statusLoading && status === null) {
@@ -305,12 +300,7 @@ export function WatchControlScreen() {
     <IonPage data-screen="WatchControlScreen" className="watch-page">
       <AppTopBar title={isPetCollar ? 'Control Collar' : 'Control Reloj'} />
       <IonContent className="watch-page__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void watch.loadAll(imei).then(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => watch.loadAll(imei)} />
         {body()}
       </IonContent>
     </IonPage>
