@@ -10,6 +10,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useListenable, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton } from '../../../../core/widgets/StateMessage';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { CamerasRepository } from '../../data/CamerasRepository';
 import type { CameraRecording } from '../../data/models/CameraRecording';
@@ -110,10 +111,9 @@ function VideoArea({ holder }: { holder: BodycamControlProvider }) {
           )}
           <p className="bodycam-video__message">{videoMessage}</p>
           {videoState === 'error' && (
-            <button type="button" className="bodycam-video__retry" onClick={() => void holder.startVideo()}>
-              <AppIcon src={refreshIcon} size={18} color="#FFFFFF" />
-              Reintentar
-            </button>
+            <div className="bodycam-video__retry">
+              <RetryButton fill="outline" onRetry={() => holder.startVideo()} />
+            </div>
           )}
         </div>
       )}
