@@ -1,29 +1,42 @@
-// Guard: the JavaScript loaded before the login screen must not grow past its budget. Bytes, not
-// times, so the check is stable on any machine.
+// Guard: the JavaScript loaded before the login screen stays within 1.3× what a blank Ionic React
+// page loads, both built here. Bytes, not times, so the check is stable on any machine.
 import { build, launch, measure, serve } from '../bench/startup/measure.mjs';
 
-/**
- * gzip bytes; set from the measured size plus 10 %. Every feature's holders are in the first bundle
- * today (the registry is filled before the first screen), which is what grows it.
- */
-export const LOGIN_JS_BUDGET = 465_800;
+export const LOGIN_JS_RATIO_BUDGET = 1.3;
 
 build(['--outDir', 'dist-bench/budget', '--emptyOutDir']);
-const server = await serve('dist-bench/budget');
+build(['--config', 'bench/startup/vite.blank.config.ts']);
+const appServer = await serve('dist-bench/budget');
+const blankServer = await serve('dist-bench/blank');
 const browser = await launch();
+const url = (server) => `http://127.0.0.1:${server.address().port}/`;
 const { login } = await measure(
   browser,
-  `http://127.0.0.1:${server.address().port}/`,
+  url(appServer),
   { login: '[data-screen="UnifiedLoginScreen"]' },
   'dist-bench/budget',
   { throttle: 1 },
 );
+const { blank } = await measure(
+  browser,
+  url(blankServer),
+  { blank: '[data-screen="Blank"]' },
+  'dist-bench/blank',
+  {
+    throttle: 1,
+  },
+);
 await browser.close();
-server.close();
+appServer.close();
+blankServer.close();
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-console.log(`JavaScript before the login screen: ${kib(login.gzip)} gzip (budget ${kib(LOGIN_JS_BUDGET)})`);
+const ratio = login.gzip / blank.gzip;
+console.log(
+  `JavaScript before the login screen: ${kib(login.gzip)} gzip, ${ratio.toFixed(3)}× the blank page's ` +
+    `${kib(blank.gzip)} (budget ${LOGIN_JS_RATIO_BUDGET}×)`,
+);
 for (const script of login.scripts) console.log(`  ${script}`);
-if (login.gzip > LOGIN_JS_BUDGET) {
+if (ratio > LOGIN_JS_RATIO_BUDGET) {
   console.error('The login screen loads more JavaScript than its budget allows.');
   process.exit(1);
 }

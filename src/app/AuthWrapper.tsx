@@ -12,6 +12,7 @@ import {
 } from '../features/onboarding/presentation/widgets/OnboardingScope';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import { lazyRoute } from '../core/navigation/lazyRoute';
+import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 
 let restoreStarted = false;
@@ -21,39 +22,58 @@ export function resetAuthWrapperForTests(): void {
   restoreStarted = false;
 }
 
+/** A shell's module, once the features past the first screen are registered (its holders are there). */
+function afterLaterFeatures<M>(load: () => Promise<M>): Promise<M> {
+  return laterFeatures().then(load);
+}
+
 // Only the splash and the login screen are in the first bundle; each shell loads when first shown.
 const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
   splash: () => <SplashScreen />,
   login: () => <UnifiedLoginScreen />,
   otpVerification: lazyRoute(
-    () => import('../features/onboarding/presentation/screens/OtpVerificationScreen'),
+    () =>
+      afterLaterFeatures(() => import('../features/onboarding/presentation/screens/OtpVerificationScreen')),
     'OtpVerificationScreen',
   ),
   tenantSelector: lazyRoute(
-    () => import('../features/tenant/presentation/screens/TenantSelectorScreen'),
+    () => afterLaterFeatures(() => import('../features/tenant/presentation/screens/TenantSelectorScreen')),
     'TenantSelectorScreen',
   ),
-  home: lazyRoute(() => import('../features/dashboard/presentation/screens/HomeScreen'), 'HomeScreen'),
-  harbel: lazyRoute(() => import('../features/harbel/presentation/screens/HarbelShell'), 'HarbelShell'),
-  family: lazyRoute(() => import('../features/family/presentation/screens/FamilyShell'), 'FamilyShell'),
+  home: lazyRoute(
+    () => afterLaterFeatures(() => import('../features/dashboard/presentation/screens/HomeScreen')),
+    'HomeScreen',
+  ),
+  harbel: lazyRoute(
+    () => afterLaterFeatures(() => import('../features/harbel/presentation/screens/HarbelShell')),
+    'HarbelShell',
+  ),
+  family: lazyRoute(
+    () => afterLaterFeatures(() => import('../features/family/presentation/screens/FamilyShell')),
+    'FamilyShell',
+  ),
   schoolBusDriver: lazyRoute(
-    () => import('../features/school_bus/presentation/screens/SchoolBusDriverShell'),
+    () =>
+      afterLaterFeatures(() => import('../features/school_bus/presentation/screens/SchoolBusDriverShell')),
     'SchoolBusDriverShell',
   ),
   schoolBusParent: lazyRoute(
-    () => import('../features/school_bus/presentation/screens/SchoolBusParentShell'),
+    () =>
+      afterLaterFeatures(() => import('../features/school_bus/presentation/screens/SchoolBusParentShell')),
     'SchoolBusParentShell',
   ),
   logisticsDriver: lazyRoute(
-    () => import('../features/logistics/presentation/screens/LogisticsDriverShell'),
+    () => afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsDriverShell')),
     'LogisticsDriverShell',
   ),
   logisticsDispatcher: lazyRoute(
-    () => import('../features/logistics/presentation/screens/LogisticsDispatcherShell'),
+    () =>
+      afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsDispatcherShell')),
     'LogisticsDispatcherShell',
   ),
   logisticsWarehouse: lazyRoute(
-    () => import('../features/logistics/presentation/screens/LogisticsWarehouseShell'),
+    () =>
+      afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsWarehouseShell')),
     'LogisticsWarehouseShell',
   ),
 };

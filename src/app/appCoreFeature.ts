@@ -1,9 +1,8 @@
 import { EntryOrder } from '../core/constants/EntryOrder';
 import { DioClient } from '../core/network/DioClient';
-import { ReverbService } from '../core/services/ReverbService';
 import { entry, type FeatureManifest } from '../core/utils/FeatureManifest';
 
-/** The core's own entries: the one REST client and the live channel. */
+/** The core's own entry: the one REST client. */
 export const appCoreFeature: FeatureManifest = {
   name: 'core',
   entries: [
@@ -13,12 +12,6 @@ export const appCoreFeature: FeatureManifest = {
       upFront: true,
       listening: false,
       create: () => new DioClient(),
-    }),
-    entry({
-      type: ReverbService,
-      order: EntryOrder.ReverbService,
-      upFront: true,
-      create: () => new ReverbService(),
     }),
   ],
 };

@@ -19,6 +19,7 @@ import { BillingProvider } from '../features/billing/presentation/providers/Bill
 import { SchoolBusDriverProvider } from '../features/school_bus/presentation/providers/SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from '../features/school_bus/presentation/providers/SchoolBusParentProvider';
 import { ProfileProvider } from '../features/settings/presentation/providers/ProfileProvider';
+import { FamilyProvider } from '../features/family/presentation/providers/FamilyProvider';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
@@ -29,10 +30,13 @@ import { SyncProvider } from '../features/sync/presentation/providers/SyncProvid
 import {
   _initializeServicesInBackground,
   _solicitarPermisosIniciales,
-  composeAppEntries,
-  followSignInState,
   followSyncSession,
-} from './bootstrap';
+} from './backgroundStart';
+import { addFeatureEntries, composeAppEntries, deferredLiveWiring, followSignInState } from './bootstrap';
+import { FIRST_FEATURES } from './features';
+import { LATER_FEATURES } from './laterFeatures';
+
+const ALL_FEATURES = [...FIRST_FEATURES, ...LATER_FEATURES];
 
 const live = {
   calls: [] as string[],
@@ -102,10 +106,76 @@ const UP_FRONT = new Set([
 ]);
 const PLAIN = new Set(['DioClient', 'AuthRepository', 'PelistraRepository', 'TenantRepository']);
 
+describe('deferredLiveWiring', () => {
+  it.each([
+    ['a wire waits for the later features', (w: LiveWireLike) => w.wire(7), ['make', 'wire 7']],
+    ['a sign-out before they load wires nothing', (w: LiveWireLike) => (w.wire(7), w.unwire()), []],
+    [
+      'another user before they load: only the last one',
+      (w: LiveWireLike) => (w.wire(7), w.unwire(), w.wire(8)),
+      ['make', 'wire 8'],
+    ],
+  ])('%s', async (_name, act, expected) => {
+    const calls: string[] = [];
+    let loaded!: () => void;
+    const later = new Promise<readonly never[]>((resolve) => (loaded = () => resolve([])));
+    const wiring = deferredLiveWiring(
+      () => {
+        calls.push('make');
+        return { wire: (id) => void calls.push(`wire ${id}`), unwire: () => void calls.push('unwire') };
+      },
+      () => later,
+    );
+    act(wiring);
+    expect(calls).toEqual([]);
+    loaded();
+    await later;
+    await Promise.resolve();
+    expect(calls).toEqual(expected);
+  });
+
+  it('wired, a sign-out unwires and the next user reuses the wiring', async () => {
+    const calls: string[] = [];
+    const wiring = deferredLiveWiring(
+      () => {
+        calls.push('make');
+        return { wire: (id) => void calls.push(`wire ${id}`), unwire: () => void calls.push('unwire') };
+      },
+      () => Promise.resolve([]),
+    );
+    wiring.wire(7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    wiring.unwire();
+    wiring.wire(8);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['make', 'wire 7', 'unwire', 'wire 8']);
+  });
+});
+
+type LiveWireLike = { wire(userId: number): void; unwire(): void };
+
 describe('composeAppEntries', () => {
+  it('registers before the first screen only what it needs; the later features add the rest in their order', () => {
+    const registry = new AppRegistry();
+    const app = composeAppEntries(registry);
+    const first = registry.types().map((t) => t.name);
+    expect(first).toEqual(ENTRY_ORDER.filter((name) => first.includes(name)));
+    expect(first).toEqual(
+      expect.arrayContaining(['DioClient', 'AuthProvider', 'TenantProvider', 'SettingsProvider']),
+    );
+    expect(first).not.toContain('DevicesProvider');
+    addFeatureEntries(app.composition, LATER_FEATURES);
+    const later = registry
+      .types()
+      .map((t) => t.name)
+      .slice(first.length);
+    expect(later).toEqual(ENTRY_ORDER.filter((name) => !first.includes(name)));
+    expect(registry.isCreated(FamilyProvider)).toBe(true);
+  });
+
   it('registers the 46 entries in order, up front or on first use, listening or plain', () => {
     const registry = new AppRegistry();
-    composeAppEntries(registry);
+    composeAppEntries(registry, undefined, undefined, ALL_FEATURES);
     const types = registry.types();
     expect(types.map((t) => t.name)).toEqual(ENTRY_ORDER);
     for (const type of types) {
@@ -116,7 +186,7 @@ describe('composeAppEntries', () => {
 
   it('hands out one instance per entry, built over the up-front client and repositories', () => {
     const registry = new AppRegistry();
-    const app = composeAppEntries(registry);
+    const app = composeAppEntries(registry, undefined, undefined, ALL_FEATURES);
     expect(registry.get(DioClient)).toBe(app.client);
     expect(app.auth.tenantProvider).toBe(registry.get(TenantProvider));
     const devices = registry.get(DevicesProvider);
@@ -139,7 +209,8 @@ describe('composeAppEntries', () => {
   it('empties the holders of account and tenant data at sign-out or a tenant switch, without making new ones', () => {
     const registry = new AppRegistry();
     const scope = new SessionScope();
-    composeAppEntries(registry, undefined, scope);
+    const app = composeAppEntries(registry, undefined, scope);
+    addFeatureEntries(app.composition, LATER_FEATURES);
     const devices = registry.get(DevicesProvider);
     const cleared = vi.spyOn(devices, 'clear');
     scope.resetAll('sign-out');

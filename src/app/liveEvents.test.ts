@@ -13,7 +13,9 @@ import { FleetProvider } from '../features/fleet/presentation/providers/FleetPro
 import { LockProvider } from '../features/locks/presentation/providers/LockProvider';
 import { NotificationInboxProvider } from '../features/notifications/presentation/providers/NotificationInboxProvider';
 import { ReverbService } from '../core/services/ReverbService';
-import { createLiveEventWiring } from './bootstrap';
+import { createLiveEventWiring } from './liveWiring';
+import { FIRST_FEATURES } from './features';
+import { LATER_FEATURES } from './laterFeatures';
 
 const none = {} as never;
 
@@ -28,10 +30,14 @@ let logs: ReturnType<typeof captureLogs>;
 let unwire: () => void;
 
 function wire(userId = 7): void {
-  const wiring = createLiveEventWiring(registry, {
-    notifier: { show: async (notice) => void notices.push(notice) },
-    showMessage: (options) => messages.push(options),
-  });
+  const wiring = createLiveEventWiring(
+    registry,
+    {
+      notifier: { show: async (notice) => void notices.push(notice) },
+      showMessage: (options) => messages.push(options),
+    },
+    [...FIRST_FEATURES, ...LATER_FEATURES],
+  );
   wiring.wire(userId);
   unwire = () => wiring.unwire();
 }

@@ -1,6 +1,6 @@
 import type { RouteBuilder } from '../core/navigation/AppNavigator';
 import type { FeatureManifest } from '../core/utils/FeatureManifest';
-import { APP_FEATURES } from './features';
+import { FIRST_FEATURES } from './features';
 
 /** Joins the features' routes; a name claimed twice is a build fault, not something to override. */
 export function gatherRoutes(features: readonly FeatureManifest[]): Record<string, RouteBuilder> {
@@ -15,7 +15,13 @@ export function gatherRoutes(features: readonly FeatureManifest[]): Record<strin
 }
 
 /**
- * The app-wide named routes. Builders take no arguments: a screen that needs input reads its own
- * route arguments. A name outside the table opens nothing.
+ * The app-wide named routes: those of the first screen's features, joined by the later features'
+ * once they load. Builders take no arguments: a screen that needs input reads its own route
+ * arguments. A name outside the table opens nothing.
  */
-export const appRoutes: Record<string, RouteBuilder> = gatherRoutes(APP_FEATURES);
+export const appRoutes: Record<string, RouteBuilder> = gatherRoutes(FIRST_FEATURES);
+
+/** Adds the later features' routes to the one table the navigator holds. */
+export function addLaterRoutes(later: readonly FeatureManifest[]): void {
+  Object.assign(appRoutes, gatherRoutes([...FIRST_FEATURES, ...later]));
+}

@@ -2,9 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { InvoiceRepository } from './data/InvoiceRepository';
 import { TenantRepository } from './data/TenantRepository';
-import { InvoiceProvider } from './presentation/providers/InvoiceProvider';
 import { TenantProvider } from './presentation/providers/TenantProvider';
 
 export const tenantFeature: FeatureManifest = {
@@ -16,13 +14,6 @@ export const tenantFeature: FeatureManifest = {
       upFront: true,
       create: (app) =>
         new TenantProvider(app.get(TenantRepository), app.get(DioClient), { sessionScope: app.sessionScope }),
-    }),
-    entry({
-      type: InvoiceProvider,
-      order: EntryOrder.InvoiceProvider,
-      upFront: true,
-      sessionBound: true,
-      create: (app) => new InvoiceProvider(new InvoiceRepository(app.get(DioClient))),
     }),
     entry({
       type: TenantRepository,
@@ -56,10 +47,6 @@ export const tenantFeature: FeatureManifest = {
     '/tenant/variants': lazyRoute(
       () => import('./presentation/screens/TenantVariantsScreen'),
       'TenantVariantsScreen',
-    ),
-    '/tenant/invoices': lazyRoute(
-      () => import('./presentation/screens/InvoicesListScreen'),
-      'InvoicesListScreen',
     ),
   },
 };

@@ -10,8 +10,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { HarbelService } from '../../../../core/services/HarbelService';
 import { harbelHomeScreen } from '../../../harbel/harbelFeature';
-import { JoinByCodeDialog, type JoinRequest } from './JoinByCodeDialog';
-import { joinCircleByCode } from './joinCircleByCode';
+import type { JoinRequest } from './JoinByCodeDialog';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
@@ -57,6 +56,11 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
   };
 
   const joinWithCode = async () => {
+    // Loaded on the tap: the login screen's first paint does without it.
+    const [{ JoinByCodeDialog }, { joinCircleByCode }] = await Promise.all([
+      import('./JoinByCodeDialog'),
+      import('./joinCircleByCode'),
+    ]);
     const request = await showAppDialog<JoinRequest>((close) => <JoinByCodeDialog close={close} />);
     if (!request) return;
     const text = await joinCircleByCode(request.code, request.owner, { harbel });

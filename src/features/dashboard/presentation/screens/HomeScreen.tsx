@@ -11,7 +11,7 @@ import { TenantProvider } from '../../../tenant/presentation/providers/TenantPro
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { devicesFeature } from '../../../devices/devicesFeature';
 import { liveMapTab } from '../../../map/mapFeature';
-import { AppDrawer } from '../../../settings/settingsFeature';
+import { AppDrawer } from '../../../settings/settingsWidgets';
 import { loadDevices } from '../widgets/deviceList';
 import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from '../widgets/HomeTabs';

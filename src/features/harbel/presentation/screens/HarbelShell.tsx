@@ -1,6 +1,6 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices/devicesFeature';
-import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsFeature';
+import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */

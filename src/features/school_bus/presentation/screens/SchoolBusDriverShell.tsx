@@ -1,5 +1,5 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsFeature';
+import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
 export function SchoolBusDriverShell() {

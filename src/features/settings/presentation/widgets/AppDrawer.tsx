@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
 import { harbelHomeScreen } from '../../../harbel/harbelFeature';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import type { AppDrawerProps } from '../../settingsFeature';
+import type { AppDrawerProps } from '../../settingsWidgets';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';

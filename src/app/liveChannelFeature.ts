@@ -1,0 +1,16 @@
+import { EntryOrder } from '../core/constants/EntryOrder';
+import { ReverbService } from '../core/services/ReverbService';
+import { entry, type FeatureManifest } from '../core/utils/FeatureManifest';
+
+/** The live channel: only a signed-in session uses it, so it loads with the later features. */
+export const liveChannelFeature: FeatureManifest = {
+  name: 'live channel',
+  entries: [
+    entry({
+      type: ReverbService,
+      order: EntryOrder.ReverbService,
+      upFront: true,
+      create: () => new ReverbService(),
+    }),
+  ],
+};

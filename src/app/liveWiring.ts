@@ -1,0 +1,24 @@
+import {
+  LiveEventWiring,
+  notificationServiceNotifier,
+  type LiveEventWiringOptions,
+} from '../core/services/LiveEventWiring';
+import { ReverbService } from '../core/services/ReverbService';
+import type { AppRegistry } from '../core/utils/AppRegistry';
+import type { FeatureManifest } from '../core/utils/FeatureManifest';
+
+export { notificationServiceNotifier };
+
+/** The features' live events joined to the app's channel. */
+export function createLiveEventWiring(
+  registry: AppRegistry,
+  options: LiveEventWiringOptions,
+  features: readonly FeatureManifest[],
+): LiveEventWiring {
+  return new LiveEventWiring(
+    registry,
+    () => registry.get(ReverbService),
+    features.flatMap((feature) => feature.liveEvents ?? []),
+    options,
+  );
+}

@@ -1,0 +1,20 @@
+import { EntryOrder } from '../../core/constants/EntryOrder';
+import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { SettingsProvider } from './presentation/providers/SettingsProvider';
+
+export const settingsFeature: FeatureManifest = {
+  name: 'settings',
+  entries: [
+    entry({
+      type: SettingsProvider,
+      order: EntryOrder.SettingsProvider,
+      upFront: true,
+      create: () => new SettingsProvider(),
+    }),
+  ],
+  routes: {
+    '/settings/language': lazyRoute(() => import('./presentation/screens/LanguageScreen'), 'LanguageScreen'),
+    '/settings/about': lazyRoute(() => import('./presentation/screens/AboutScreen'), 'AboutScreen'),
+  },
+};
