@@ -11,7 +11,8 @@ import {
   onboardingWizard,
 } from '../features/onboarding/presentation/widgets/OnboardingScope';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
-import { lazyRoute } from '../core/navigation/lazyRoute';
+import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
+import { appRoutes } from './routes';
 import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 
@@ -20,6 +21,12 @@ let restoreStarted = false;
 /** For tests: lets the next wrapper start the session restore again. */
 export function resetAuthWrapperForTests(): void {
   restoreStarted = false;
+}
+
+/** Fetches a named route's code ahead of its first use; a failure leaves it to load when shown. */
+function preloadRoute(name: string): Promise<unknown> {
+  const builder = appRoutes[name];
+  return isLazyRoute(builder) ? builder.preload().catch(() => undefined) : Promise.resolve();
 }
 
 /** A shell's module, once the features past the first screen are registered (its holders are there). */
@@ -40,8 +47,16 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
     () => afterLaterFeatures(() => import('../features/tenant/presentation/screens/TenantSelectorScreen')),
     'TenantSelectorScreen',
   ),
+  // With the device list's code at hand, the home's tabs mount together and share one device load.
   home: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/dashboard/presentation/screens/HomeScreen')),
+    () =>
+      afterLaterFeatures(async () => {
+        const [home] = await Promise.all([
+          import('../features/dashboard/presentation/screens/HomeScreen'),
+          preloadRoute('/devices'),
+        ]);
+        return home;
+      }),
     'HomeScreen',
   ),
   harbel: lazyRoute(

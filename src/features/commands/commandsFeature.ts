@@ -1,6 +1,8 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { COMMAND_HISTORY_ROUTE, COMMANDS_ROUTE } from './commandsRoutes';
 import { CommandsProvider } from './presentation/providers/CommandsProvider';
 
 export const commandsFeature: FeatureManifest = {
@@ -17,4 +19,11 @@ export const commandsFeature: FeatureManifest = {
       },
     }),
   ],
+  routes: {
+    [COMMANDS_ROUTE]: lazyRoute(() => import('./presentation/screens/CommandsScreen'), 'CommandsScreen'),
+    [COMMAND_HISTORY_ROUTE]: lazyRoute(
+      () => import('./presentation/screens/CommandHistoryScreen'),
+      'CommandHistoryScreen',
+    ),
+  },
 };

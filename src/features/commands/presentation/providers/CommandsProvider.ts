@@ -1,84 +1,175 @@
-import { ApiConstants } from '../../../../core/constants/ApiConstants';
-import { ClientInitializedProvider } from '../../../../core/network/ClientInitializedProvider';
-import { DioException } from '../../../../core/network/DioException';
-import { Envelope } from '../../../../core/network/envelope';
+import type { DioClient } from '../../../../core/network/DioClient';
+import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
+import { AvailableCommand } from '../../data/AvailableCommand';
+import { CommandException } from '../../data/CommandException';
+import type { CommandModel } from '../../data/CommandModel';
+import { COMMAND_TYPES, type CommandType } from '../../data/CommandType';
+import { CommandsRepository } from '../../data/CommandsRepository';
 
-export const COMMAND_TYPES = [
-  'engineOff',
-  'engineOn',
-  'doorLock',
-  'doorUnlock',
-  'alarm',
-  'alarmDisarm',
-  'sos',
-  'location',
-  'reboot',
-  'setTimezone',
-  'setOdometer',
-  'getVersion',
-  'custom',
-] as const;
-export type CommandType = (typeof COMMAND_TYPES)[number];
+export type { CommandType } from '../../data/CommandType';
 
-/** The wire name: "engineOff" goes out as "engine_off". */
-export function commandWireName(type: CommandType): string {
-  return type.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+export type CommandHistoryStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+export interface SendCommandOptions {
+  customCommand?: string | null;
+  params?: JsonMap | Record<string, unknown> | null;
 }
 
-function failureMessage(error: unknown): string {
-  if (error instanceof DioException) {
-    const status = error.response?.statusCode;
-    if (status === 409) return 'Ya hay un comando pendiente para este dispositivo';
-    if (status === 403) return 'Sin permisos para ejecutar comandos';
-  }
-  return `Error al enviar comando: ${describeError(error)}`;
-}
-
-/** Remote commands to devices: sending one, the commands sent this run. */
-export class CommandsProvider extends ClientInitializedProvider {
+/**
+ * Remote commands: what the chosen device offers, the loaded history with the commands sent
+ * since, its device filter and the text of the last failed send. The device screens and the
+ * map's card send through `sendCommand` too.
+ */
+export class CommandsProvider extends ChangeNotifier {
+  private repository: CommandsRepository | null = null;
+  private _historyStatus: CommandHistoryStatus = 'initial';
+  private _history: CommandModel[] = [];
+  private _historyError: string | null = null;
   private _error: string | null = null;
-  private _history: JsonMap[] = [];
+  private _availableCommands: AvailableCommand[] = [];
+  private _deviceFilter: string | null = null;
 
+  get historyStatus(): CommandHistoryStatus {
+    return this._historyStatus;
+  }
+
+  get history(): readonly CommandModel[] {
+    return this._history;
+  }
+
+  get historyError(): string | null {
+    return this._historyError;
+  }
+
+  /** The text of the last failed send. */
   get error(): string | null {
     return this._error;
   }
 
-  get history(): readonly JsonMap[] {
-    return this._history;
+  get availableCommands(): readonly AvailableCommand[] {
+    return this._availableCommands;
   }
 
-  /** True once the platform took the command; never throws. */
-  async sendCommand(
-    imei: string,
-    type: CommandType,
-    options: { customCommand?: string; params?: Record<string, unknown> | null } = {},
-  ): Promise<boolean> {
-    const client = this.client;
-    if (!client) return false;
+  get deviceFilter(): string | null {
+    return this._deviceFilter;
+  }
+
+  /** The history restricted to `deviceFilter` (all of it when there is none). */
+  get filteredHistory(): readonly CommandModel[] {
+    const imei = this._deviceFilter;
+    if (imei === null || imei === '') return this._history;
+    return this._history.filter((command) => command.deviceImei === imei);
+  }
+
+  initialize(client: DioClient): void {
+    this.repository = new CommandsRepository(client);
+    this.notifyListeners();
+  }
+
+  setDeviceFilter(imei: string | null): void {
+    this._deviceFilter = imei;
+    this.notifyListeners();
+  }
+
+  clearFilters(): void {
+    this._deviceFilter = null;
+    this.notifyListeners();
+  }
+
+  /** Every kind is offered when the device's list cannot be read. */
+  async loadAvailableCommands(imei: string): Promise<void> {
+    const repository = this.repository;
+    if (!repository) return;
+    try {
+      this._availableCommands = await repository.getAvailableCommands(imei);
+    } catch {
+      this._availableCommands = COMMAND_TYPES.map((type) => new AvailableCommand({ type }));
+    }
+    this.notifyListeners();
+  }
+
+  async loadHistory({
+    deviceImei = null,
+    forceRefresh = false,
+  }: { deviceImei?: string | null; forceRefresh?: boolean } = {}): Promise<void> {
+    const repository = this.repository;
+    if (!repository) return;
+    if (this._historyStatus === 'loading' && !forceRefresh) return;
+    this._historyStatus = 'loading';
+    this._historyError = null;
+    this.notifyListeners();
+    try {
+      this._history = await repository.getCommandHistory(deviceImei);
+      this._historyStatus = 'loaded';
+    } catch (error) {
+      this._historyStatus = 'error';
+      this._historyError =
+        error instanceof CommandException
+          ? error.message
+          : `Error al cargar historial: ${describeError(error)}`;
+    }
+    this.notifyListeners();
+  }
+
+  /** True once the platform took the command; otherwise false with `error` set. Never throws. */
+  async sendCommand(imei: string, type: CommandType, options: SendCommandOptions = {}): Promise<boolean> {
+    const repository = this.repository;
+    if (!repository) return false;
     this._error = null;
     this.notifyListeners();
     try {
-      const body: JsonMap = { type: commandWireName(type), confirm: true };
-      if (options.customCommand !== undefined) body.command = options.customCommand;
-      if (options.params && Object.keys(options.params).length > 0) body.params = options.params as JsonMap;
-      const response = await client.post(ApiConstants.deviceCommands(imei), body);
-      const record = Envelope.lenient(response.data).dataObjectOrNull();
-      if (record) this._history = [record, ...this._history];
+      const command = await repository.sendCommand(imei, type, {
+        customCommand: options.customCommand ?? null,
+        params: (options.params as JsonMap | null | undefined) ?? null,
+      });
+      this._history = [command, ...this._history];
       this.notifyListeners();
       return true;
     } catch (error) {
-      this._error = failureMessage(error);
+      this._error =
+        error instanceof CommandException
+          ? error.message
+          : `Error al enviar comando: ${describeError(error)}`;
       this.notifyListeners();
       return false;
     }
   }
 
-  /** Sign-out: the next account sees none of these. */
+  /** A cancelled command leaves the history; a failure changes nothing. */
+  async cancelCommand(id: number): Promise<boolean> {
+    const repository = this.repository;
+    if (!repository) return false;
+    let cancelled: boolean;
+    try {
+      cancelled = await repository.cancelCommand(id);
+    } catch {
+      return false;
+    }
+    if (cancelled) {
+      this._history = this._history.filter((command) => command.id !== id);
+      this.notifyListeners();
+    }
+    return cancelled;
+  }
+
+  /** Sends a recorded command again (same device, kind and command text). */
+  async resendCommand(id: number): Promise<boolean> {
+    if (!this.repository) return false;
+    const command = this._history.find((c) => c.id === id);
+    if (!command) throw new CommandException('Comando no encontrado');
+    return this.sendCommand(command.deviceImei, command.type, { customCommand: command.customCommand });
+  }
+
+  /** Sign-out and tenant switch: the next account sees none of this. */
   clear(): void {
-    this._error = null;
+    this._historyStatus = 'initial';
     this._history = [];
+    this._historyError = null;
+    this._error = null;
+    this._availableCommands = [];
+    this._deviceFilter = null;
     this.notifyListeners();
   }
 }

@@ -6,6 +6,7 @@ import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import type { CommandType } from '../../../commands/data/CommandType';
 import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import type { MapDevice } from '../../data/MapDevice';
@@ -31,8 +32,6 @@ import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-
-type CommandType = 'engineOff' | 'engineOn' | 'alarm' | 'alarmDisarm' | 'doorUnlock' | 'location';
 
 interface CommandTile {
   tooltip: string;

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
+import type { CommandHistoryArgs } from '../../commandsRoutes';
+import { CommandsProvider } from '../providers/CommandsProvider';
+import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import './commands.css';
+
+function StatusFilterMenu({
+  filter,
+  onChange,
+}: {
+  filter: CommandStatus | null;
+  onChange: (filter: CommandStatus | null) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const entries: { value: CommandStatus | null; label: string }[] = [
+    { value: null, label: 'Todos' },
+    ...COMMAND_STATUSES.map((value) => ({ value, label: CommandStatusExtension.label(value) })),
+  ];
+  return (
+    <div className="commands-filter">
+      <button
+        type="button"
+        className={filter ? 'app-icon-button commands-filter__button--on' : 'app-icon-button'}
+        aria-label="Filtrar por estado"
+        title="Filtrar por estado"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+      >
+        <AppIcon src={filterIcon} color={filter ? '#7CB342' : undefined} />
+      </button>
+      {open && (
+        <>
+          <div className="commands-filter__backdrop" onClick={() => setOpen(false)} />
+          <div className="commands-filter__menu" role="menu">
+            {entries.map((entry) => (
+              <button
+                key={entry.label}
+                type="button"
+                role="menuitemradio"
+                aria-checked={entry.value === filter}
+                className="commands-filter__entry"
+                onClick={() => {
+                  setOpen(false);
+                  onChange(entry.value);
+                }}
+              >
+                <span>{entry.label}</span>
+                {entry.value === filter && <AppIcon src={checkIcon} size={18} color="#7CB342" />}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One device's command history in full, with a status filter, cancel and retry. */
+export function CommandHistoryScreen() {
+  const args = useRouteArgs<CommandHistoryArgs>();
+  const deviceImei = args?.deviceImei ?? null;
+  const commands = useWatch(CommandsProvider);
+  const [filter, setFilter] = useState<CommandStatus | null>(null);
+
+  const reload = () => commands.loadHistory({ deviceImei, forceRefresh: true });
+
+  useEffect(() => {
+    void commands.loadHistory({ deviceImei, forceRefresh: true });
+  }, [commands, deviceImei]);
+
+  const records = commands.filteredHistory;
+  const shown = filter === null ? records : records.filter((command) => command.status === filter);
+
+  let body;
+  if (commands.historyStatus === 'loading' && records.length === 0) {
+    body = (
+      <div className="commands-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (commands.historyStatus === 'error' && records.length === 0) {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        text={commands.historyError ?? 'Error al cargar'}
+        alert
+      >
+        <RetryButton fill="outline" onRetry={reload} />
+      </StateMessage>
+    );
+  } else if (shown.length === 0) {
+    body = (
+      <StateMessage
+        icon={historyIcon}
+        text={
+          filter === null
+            ? 'No hay comandos en el historial'
+            : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`
+        }
+      />
+    );
+  } else {
+    body = (
+      <div className="commands-history-list">
+        {shown.map((command, index) => (
+          <CommandHistoryCard
+            key={`${command.id}-${index}`}
+            command={command}
+            onCancel={() => void commands.cancelCommand(command.id)}
+            onRetry={() => void commands.resendCommand(command.id).catch(() => false)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="CommandHistoryScreen">
+      <AppTopBar
+        title="Historial de Comandos"
+        actions={<StatusFilterMenu filter={filter} onChange={setFilter} />}
+      />
+      <IonContent>
+        <PullToRefresh onRefresh={reload} />
+        <div className="commands-body">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
