@@ -52,3 +52,10 @@ export async function signIn(page: Page, username: string, password = PASSWORD):
 export function snackBar(page: Page) {
   return page.locator('.app-snackbar');
 }
+
+/** Signs out through the settings hub's button and its confirmation. */
+export async function signOutFromHub(page: Page): Promise<void> {
+  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
+  await screen(page, 'SettingsTab').first().getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.locator('[data-dialog="sign-out"]').getByRole('button', { name: 'Cerrar Sesión' }).click();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
 const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map(
@@ -392,8 +392,7 @@ test.describe('lifecycle', () => {
       if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
     });
     const signedInLines = lines.length;
-    await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
-    await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+    await signOutFromHub(page);
     await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
     await expect.poll(openSockets).toEqual([]);
     const seen = (await upgradeTimes()).length;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, screenshot } from './support';
-import { addFault, fillLogin, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { addFault, fillLogin, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -65,8 +65,7 @@ test('while the sign-in runs the button is disabled and the splash is not shown'
 });
 
 async function signOutFromSettings(page: Page) {
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
-  await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+  await signOutFromHub(page);
   await expect(loginScreen(page)).toBeVisible();
 }
 

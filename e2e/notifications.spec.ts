@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { screen, signIn, standinRequests } from './appHelpers';
+import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
 
@@ -86,8 +86,7 @@ test('sign-in registers the push token with platform "android" and the device na
   });
   expect(await standinRequests('/api/v1/notifications/unregister')).toEqual([]);
 
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
-  await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+  await signOutFromHub(page);
   await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
   const unregistered = await standinRequests('/api/v1/notifications/unregister');
   expect(unregistered.map((r) => r.body)).toEqual([{ token }]);

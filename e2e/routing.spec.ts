@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -110,8 +110,7 @@ test('sign-out from the settings opens the login route; the next sign-in goes ba
   const lines = consoleLines(page);
   await page.goto('/');
   await signIn(page, 'flota');
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
-  await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+  await signOutFromHub(page);
   await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
 
   await signIn(page, 'padre');
@@ -166,8 +165,7 @@ test("the live channel follows the session: the user's channels while signed in,
       'private-user.1.school-bus',
     ]);
 
-  await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
-  await screen(page, 'SettingsTab').getByText('Cerrar Sesión').click();
+  await signOutFromHub(page);
   await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
   await expect.poll(async () => (await sockets()).length).toBe(0);
 });

@@ -47,10 +47,15 @@ test('switching the language in the settings hub changes the app at once and sur
   await signIn(page, 'flota');
   await screen(page, 'HomeScreen').getByRole('button', { name: 'Ajustes' }).click();
   const settings = screen(page, 'SettingsTab');
-  await expect(settings.getByText('Espanol')).toBeVisible();
-  await settings.getByText('Idioma').click();
-  await expect(screen(page, 'SettingsTab').getByText('English')).toBeVisible();
-  await expect(screen(page, 'SettingsTab').getByText('Sign Out')).toBeVisible();
+  const languageLine = settings.locator('[data-entry="Idioma"] .hub-tile__subtitle');
+  await expect(languageLine).toHaveText('Espanol');
+  await settings.locator('[data-entry="Idioma"]').click();
+  await screen(page, 'LanguageScreen')
+    .getByRole('button', { name: /English/ })
+    .click();
+  await screen(page, 'LanguageScreen').getByRole('button', { name: 'Atrás' }).click();
+  await expect(languageLine).toHaveText('English');
+  await expect(screen(page, 'HomeScreen').getByRole('button', { name: 'Settings' })).toBeVisible();
 
   await page.reload();
   await expect(screen(page, 'HomeScreen').getByRole('button', { name: 'Settings' })).toBeVisible();

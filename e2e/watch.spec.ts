@@ -159,7 +159,7 @@ test('a watch without connection: every control disabled, values still shown', a
     (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop(),
   );
   // Long enough for the spinner to be seen on a busy machine.
-  await addFault({ path: `/v1/devices/${OFFLINE.imei}/watch/status`, delayMs: 2000 });
+  await addFault({ path: `/v1/devices/${OFFLINE.imei}/watch/status`, delayMs: 4000 });
   await openWatch(page, OFFLINE);
   const watch = watchPage(page);
   await expect(watch.locator('ion-spinner[aria-label="Cargando"]')).toBeVisible();

@@ -27,7 +27,6 @@ const LATER: Record<string, string> = {
   despachoById: 'dispatch orders',
   checkpoints: 'checkpoints',
   checkpointById: 'checkpoints',
-  installationsMyAppointments: 'installations',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',
 };

@@ -10,6 +10,7 @@ import { familyDomain } from './family/routes.ts';
 import { invitationsDomain } from './invitations/routes.ts';
 import { devicesDomain } from './devices/routes.ts';
 import { dashboardDomain } from './dashboard/routes.ts';
+import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { mapDomain } from './map/routes.ts';
@@ -21,6 +22,9 @@ import { chatDomain } from './chat/routes.ts';
 import { immobilizerDomain } from './immobilizer/routes.ts';
 import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
+import { reportsDomain } from './reports/routes.ts';
+import { installationsDomain } from './installations/routes.ts';
+import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -35,6 +39,8 @@ export const DOMAINS: readonly Domain[] = [
   invitationsDomain,
   devicesDomain,
   dashboardDomain,
+  historyDomain,
+  reportsDomain,
   fleetDomain,
   zonesDomain,
   mapDomain,
@@ -44,8 +50,10 @@ export const DOMAINS: readonly Domain[] = [
   automationsDomain,
   chatDomain,
   watchDomain,
+  locksDomain,
   bodycamDomain,
   immobilizerDomain,
+  installationsDomain,
   broadcastingDomain,
 ];
 

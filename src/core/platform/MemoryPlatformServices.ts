@@ -7,6 +7,7 @@ import { MemoryDeviceInfo } from './MemoryDeviceInfo';
 import { MemoryDeviceLocation } from './MemoryDeviceLocation';
 import { MemoryExternalLinks } from './MemoryExternalLinks';
 import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryHaptics } from './haptics/MemoryHaptics';
 import { MemoryImagePicker } from './MemoryImagePicker';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
@@ -39,6 +40,7 @@ export function memoryPlatformServices(): PlatformServices {
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),
     ble: new MemoryBleCentral(),
+    haptics: new MemoryHaptics(),
   };
 }
 

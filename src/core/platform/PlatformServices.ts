@@ -44,6 +44,9 @@ import type { DeviceInfo } from './DeviceInfo';
 import type { DeviceLocation } from './DeviceLocation';
 import type { ExternalLinks } from './ExternalLinks';
 import type { FileStore } from './FileStore';
+import type { AppHaptics } from './haptics/AppHaptics';
+import { BrowserHaptics } from './haptics/BrowserHaptics';
+import { CapacitorHaptics } from './haptics/CapacitorHaptics';
 import type { ImagePicker } from './ImagePicker';
 import type { LocalNotifications } from './LocalNotifications';
 import type { Preferences } from './Preferences';
@@ -78,6 +81,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
   ble: BleCentral;
+  haptics: AppHaptics;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -99,6 +103,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'imagePicker',
   'qrScanner',
   'ble',
+  'haptics',
 ];
 
 let current: PlatformServices | null = null;
@@ -123,6 +128,7 @@ function phoneServices(): PlatformServices {
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
     ble: new CapacitorBleCentral(),
+    haptics: new CapacitorHaptics(),
   };
 }
 
@@ -150,6 +156,7 @@ function browserServices(): PlatformServices {
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
     ble,
+    haptics: new BrowserHaptics(),
   };
 }
 

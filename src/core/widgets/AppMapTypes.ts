@@ -41,6 +41,16 @@ export interface MapPolyline {
   width?: number;
 }
 
+/** A line through the first `count` of `points` (a route being travelled), drawn above the polylines. */
+export interface MapTrail {
+  /** Kept as the same list while the route stays; a new list starts the line again. */
+  points: readonly LatLng[];
+  /** Growing or shrinking it by one changes the line at a cost that does not depend on its length. */
+  count: number;
+  color: string;
+  width?: number;
+}
+
 export interface MapPolygon {
   id: string;
   points: LatLng[];
@@ -100,6 +110,7 @@ export interface AppMapProps {
   maxZoom?: number;
   markers?: readonly MapMarker[];
   polylines?: readonly MapPolyline[];
+  trail?: MapTrail;
   polygons?: readonly MapPolygon[];
   circles?: readonly MapCircle[];
   onTap?: (point: LatLng) => void;

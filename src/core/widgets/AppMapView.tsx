@@ -16,6 +16,7 @@ import { AppConfig } from '../constants/AppConfig';
 import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
 import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
+import { AppMapTrail } from './AppMapTrail';
 import { MarkerLayer } from './MarkerLayer';
 import { debugLog } from '../utils/log';
 import { redactSecrets } from '../utils/redactSecrets';
@@ -224,6 +225,7 @@ export default function AppMapView(props: AppMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MapLibreMap | null>(null);
   const layerRef = useRef<MarkerLayer<MapMarker> | null>(null);
+  const trailRef = useRef<AppMapTrail | null>(null);
   const latest = useRef(props);
   const [styleReady, setStyleReady] = useState(false);
   const [elements, setElements] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
@@ -299,6 +301,7 @@ export default function AppMapView(props: AppMapProps) {
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
       addFigureLayers(map, latest.current);
+      trailRef.current = new AppMapTrail(map);
       setStyleReady(true);
       latest.current.onReady?.(controllerFor(map));
     });
@@ -307,6 +310,7 @@ export default function AppMapView(props: AppMapProps) {
       stopLongPress();
       layer.dispose();
       layerRef.current = null;
+      trailRef.current = null;
       map.remove();
       mapRef.current = null;
     };
@@ -341,6 +345,11 @@ export default function AppMapView(props: AppMapProps) {
     if (!map || !styleReady) return;
     (map.getSource(AREAS) as GeoJSONSource | undefined)?.setData(areaFeatures(props));
   }, [styleReady, props.polygons, props.circles]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const trail = props.trail;
+  useEffect(() => {
+    if (styleReady) trailRef.current?.update(trail);
+  }, [styleReady, trail?.points, trail?.count, trail?.color, trail?.width]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // A map on a covered page keeps its marker moves until it is on top again.
   useEffect(() => {

@@ -1,8 +1,12 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { HistoryRepository } from './data/HistoryRepository';
 import { HistoryProvider } from './presentation/providers/HistoryProvider';
+
+/** A device's route history and playback; open it with the device record as arguments. */
+export const HISTORY_ROUTE = '/history';
 
 export const historyFeature: FeatureManifest = {
   name: 'history',
@@ -10,7 +14,11 @@ export const historyFeature: FeatureManifest = {
     entry({
       type: HistoryProvider,
       order: EntryOrder.HistoryProvider,
+      sessionBound: true,
       create: (app) => new HistoryProvider(new HistoryRepository(app.get(DioClient))),
     }),
   ],
+  routes: {
+    [HISTORY_ROUTE]: lazyRoute(() => import('./presentation/screens/HistoryScreen'), 'HistoryScreen'),
+  },
 };

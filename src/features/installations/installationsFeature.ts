@@ -11,6 +11,7 @@ export const installationsFeature: FeatureManifest = {
     entry({
       type: InstallationProvider,
       order: EntryOrder.InstallationProvider,
+      sessionBound: true,
       create: (app) => new InstallationProvider(new InstallationRepository(app.get(DioClient))),
     }),
   ],

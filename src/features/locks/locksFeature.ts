@@ -1,11 +1,17 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
+import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
+import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { LockRepository } from './data/LockRepository';
-import { LockProvider } from './presentation/providers/LockProvider';
-import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { debugLog } from '../../core/utils/log';
 import type { JsonMap } from '../../models/JsonReader';
+import { LockRepository } from './data/LockRepository';
+import { LockProvider } from './presentation/providers/LockProvider';
+
+export type { LockControlArgs } from './presentation/screens/LockControlArgs';
+
+/** The padlock control page; open it with `{ imei, name }` (a device record will do). */
+export const LOCK_CONTROL_ROUTE = '/locks/control';
 
 export const locksFeature: FeatureManifest = {
   name: 'locks',
@@ -17,8 +23,14 @@ export const locksFeature: FeatureManifest = {
       create: (app) => new LockProvider(new LockRepository(app.get(DioClient))),
     }),
   ],
+  routes: {
+    [LOCK_CONTROL_ROUTE]: lazyRoute(
+      () => import('./presentation/screens/LockControlScreen'),
+      'LockControlScreen',
+    ),
+  },
   liveEvents: [
-    // The command result is handed on as the plain map it came as.
+    // The command's progress is handed on as the plain map it came as.
     liveEvent({
       channel: 'alerts',
       event: C.lockCommandStatus,

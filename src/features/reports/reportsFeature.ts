@@ -5,19 +5,28 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { ScheduledReportsRepository } from './data/ScheduledReportsRepository';
 import { ScheduledReportsProvider } from './presentation/providers/ScheduledReportsProvider';
 
+/** On-demand reports; the argument is the client the screen sends through. */
+export const REPORTS_ROUTE = '/reports';
+export const SCHEDULED_REPORTS_ROUTE = '/reports/scheduled';
+
+const scheduledReportsScreen = lazyRoute(
+  () => import('./presentation/screens/ScheduledReportsScreen'),
+  'ScheduledReportsScreen',
+);
+
 export const reportsFeature: FeatureManifest = {
   name: 'reports',
   entries: [
     entry({
       type: ScheduledReportsProvider,
       order: EntryOrder.ScheduledReportsProvider,
+      sessionBound: true,
       create: (app) => new ScheduledReportsProvider(new ScheduledReportsRepository(app.get(DioClient))),
     }),
   ],
   routes: {
-    '/scheduled-reports': lazyRoute(
-      () => import('./presentation/screens/ScheduledReportsScreen'),
-      'ScheduledReportsScreen',
-    ),
+    [REPORTS_ROUTE]: lazyRoute(() => import('./presentation/screens/ReportsScreen'), 'ReportsScreen'),
+    [SCHEDULED_REPORTS_ROUTE]: scheduledReportsScreen,
+    '/scheduled-reports': scheduledReportsScreen,
   },
 };

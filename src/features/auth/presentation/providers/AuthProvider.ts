@@ -5,7 +5,6 @@ import { parseTenantId } from '../../../../core/network/parseTenantId';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
 import { RetryOnReconnect, type RetryReason } from '../../../../core/utils/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { NotificationService } from '../../../../core/services/NotificationService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
@@ -39,6 +38,18 @@ export interface PushRegistration {
   registerTokenOnServer(): Promise<boolean>;
   unregisterToken(): Promise<void>;
 }
+
+/** The app's push service, loaded on first use: the login screen does without it. */
+const appPushRegistration: PushRegistration = {
+  registerTokenOnServer: () =>
+    import('../../../../core/services/NotificationService').then(({ NotificationService }) =>
+      NotificationService.instance.registerTokenOnServer(),
+    ),
+  unregisterToken: () =>
+    import('../../../../core/services/NotificationService').then(({ NotificationService }) =>
+      NotificationService.instance.unregisterToken(),
+    ),
+};
 
 export interface AuthProviderOptions {
   notifications?: PushRegistration;
@@ -108,7 +119,7 @@ export class AuthProvider extends ChangeNotifier {
     options: AuthProviderOptions = {},
   ) {
     super();
-    this.notifications = options.notifications ?? NotificationService.instance;
+    this.notifications = options.notifications ?? appPushRegistration;
     this.clearUserScopedCache = options.clearUserScopedCache ?? clearLocalStore;
     this.sessionScope = options.sessionScope ?? appSessionScope;
     this.connectivity = options.connectivity;

@@ -1,6 +1,307 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import type { ActivityByDay, FleetSummary } from '../../data/models/FleetAnalytics';
+import type { TopActiveDevice } from '../../data/models/TopActiveDevice';
+import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
+import {
+  ANALYTICS_PERIODS,
+  DAY_CHART_AREA_PX,
+  alertShares,
+  analyticsRange,
+  dayBarHeights,
+  dayLabel,
+  hourRows,
+  type AnalyticsPeriod,
+} from '../widgets/analyticsCharts';
+import { withOpacity } from '../widgets/dashboardTexts';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?url';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import './AnalyticsScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+const TOP_DEVICES_SHOWN = 5;
+
+/** The fleet's analytics for today, the last week or the last month, drawn with plain bars. */
 export function AnalyticsScreen() {
-  return <PlaceholderScreen name="AnalyticsScreen" title="Analítica" />;
+  const analytics = useWatch(DashboardAnalyticsProvider);
+  const [period, setPeriod] = useState<AnalyticsPeriod>('week');
+
+  const loadData = useCallback(
+    (chosen: AnalyticsPeriod) => {
+      const { from, to } = analyticsRange(chosen);
+      void analytics.loadFleetAnalytics(from, to);
+    },
+    [analytics],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => loadData('week'));
+    return () => cancelAnimationFrame(frame);
+  }, [loadData]);
+
+  const choose = (key: AnalyticsPeriod) => {
+    setPeriod(key);
+    loadData(key);
+  };
+
+  let body;
+  const data = analytics.fleetAnalytics;
+  if (analytics.status === 'loading') {
+    body = (
+      <div className="analytics-center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (analytics.status === 'error') {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        iconSize={48}
+        text={analytics.error ?? 'Error al cargar analytics'}
+        alert
+        testId="analytics-error"
+      >
+        <RetryButton onRetry={() => loadData(period)} />
+      </StateMessage>
+    );
+  } else if (data === null) {
+    body = (
+      <div className="analytics-center">
+        <p className="analytics-center__text">No hay datos disponibles</p>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <PullToRefresh onRefresh={() => loadData(period)} />
+        <div className="analytics">
+          <PeriodSelector selected={period} onSelected={choose} />
+          <FleetSummaryCard summary={data.summary} />
+          {data.activityByDay.length > 0 && (
+            <>
+              <h2 className="analytics__title">Actividad por Dia</h2>
+              <ActivityBarChart days={data.activityByDay} />
+            </>
+          )}
+          {data.topDevices.length > 0 && (
+            <>
+              <h2 className="analytics__title">Top Dispositivos</h2>
+              {data.topDevices.slice(0, TOP_DEVICES_SHOWN).map((device, i) => (
+                <TopDeviceItem key={`${device.imei ?? ''}:${i}`} device={device} />
+              ))}
+            </>
+          )}
+          {data.usageByHour.size > 0 && (
+            <>
+              <h2 className="analytics__title">Actividad por Hora</h2>
+              <HourlyActivityChart usage={data.usageByHour} />
+            </>
+          )}
+          {data.alertsByType.size > 0 && (
+            <>
+              <h2 className="analytics__title">Alertas por Tipo</h2>
+              <AlertsByTypeCard alerts={data.alertsByType} />
+            </>
+          )}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-screen="AnalyticsScreen">
+      <AnalyticsTopBar />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function AnalyticsTopBar() {
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  return (
+    <IonHeader>
+      <IonToolbar className="analytics-toolbar">
+        {canPop && (
+          <IonButtons slot="start">
+            <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+              <AppIcon src={backIcon} />
+            </button>
+          </IonButtons>
+        )}
+        <IonTitle>Analytics de Flota</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function PeriodSelector({
+  selected,
+  onSelected,
+}: {
+  selected: AnalyticsPeriod;
+  onSelected: (key: AnalyticsPeriod) => void;
+}) {
+  return (
+    <div className="analytics-periods" role="radiogroup" aria-label="Periodo">
+      {ANALYTICS_PERIODS.map(({ key, label }) => (
+        <button
+          key={key}
+          type="button"
+          role="radio"
+          aria-checked={key === selected}
+          className="analytics-periods__chip"
+          onClick={() => onSelected(key)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function FleetSummaryCard({ summary }: { summary: FleetSummary }) {
+  return (
+    <section className="analytics-card" data-part="summary">
+      <h2 className="analytics-card__title">Resumen de Flota</h2>
+      <div className="analytics-summary">
+        <SummaryMetric
+          label="Distancia"
+          value={`${summary.totalKm.toFixed(1)} km`}
+          icon={routeIcon}
+          color="#7CB342"
+        />
+        <SummaryMetric
+          label="Vel. Promedio"
+          value={`${summary.avgSpeed.toFixed(1)} km/h`}
+          icon={speedIcon}
+          color="#2196F3"
+        />
+        <SummaryMetric
+          label="Vel. Maxima"
+          value={`${summary.maxSpeed.toFixed(1)} km/h`}
+          icon={boltIcon}
+          color="#FF9800"
+        />
+        <SummaryMetric
+          label="Hrs. Movimiento"
+          value={`${summary.movingHours.toFixed(1)} h`}
+          icon={timerIcon}
+          color="#4CAF50"
+        />
+      </div>
+    </section>
+  );
+}
+
+function SummaryMetric({
+  label,
+  value,
+  icon,
+  color,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  color: string;
+}) {
+  return (
+    <div className="analytics-metric" data-metric={label}>
+      <span className="analytics-metric__icon" style={{ background: withOpacity(color, 0.1) }}>
+        <AppIcon src={icon} size={22} color={color} />
+      </span>
+      <span className="analytics-metric__value" style={{ color }}>
+        {value}
+      </span>
+      <span className="analytics-metric__label">{label}</span>
+    </div>
+  );
+}
+
+function ActivityBarChart({ days }: { days: readonly ActivityByDay[] }) {
+  const heights = dayBarHeights(days);
+  return (
+    <section className="analytics-card" data-part="day-chart">
+      <div className="analytics-days" style={{ height: DAY_CHART_AREA_PX }}>
+        {days.map((day, i) => (
+          <div key={`${day.date}:${i}`} className="analytics-days__column">
+            <span className="analytics-days__value">{Math.round(day.distance)}</span>
+            <div className="analytics-days__bar" data-day-bar={i} style={{ height: heights[i] }} />
+          </div>
+        ))}
+      </div>
+      <div className="analytics-days__labels">
+        {days.map((day, i) => (
+          <span key={`${day.date}:${i}`} className="analytics-days__label">
+            {dayLabel(day.date)}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function TopDeviceItem({ device }: { device: TopActiveDevice }) {
+  const online = device.status === 'online';
+  const color = online ? '#7CB342' : '#E53935';
+  return (
+    <div className="analytics-top" data-top-device={device.name}>
+      <span className="analytics-top__icon">
+        <AppIcon src={carIcon} size={22} color="#7CB342" />
+      </span>
+      <span className="analytics-top__text">
+        <span className="analytics-top__name">{device.name}</span>
+        <span className="analytics-top__count">{device.positionsToday} posiciones hoy</span>
+      </span>
+      <span
+        className="analytics-top__speed"
+        data-online={online}
+        style={{ color, background: withOpacity(color, 0.12) }}
+      >
+        {Math.round(device.speed)} km/h
+      </span>
+    </div>
+  );
+}
+
+function HourlyActivityChart({ usage }: { usage: ReadonlyMap<string, number> }) {
+  return (
+    <section className="analytics-card" data-part="hour-chart">
+      {hourRows(usage).map((row) => (
+        <div key={row.hour} className="analytics-hours__row" data-hour={row.hour}>
+          <span className="analytics-hours__label">{row.hour}h</span>
+          <span className="analytics-hours__track">
+            <span className="analytics-hours__bar" style={{ width: `${row.fraction * 100}%` }} />
+          </span>
+          <span className="analytics-hours__count">{row.count}</span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function AlertsByTypeCard({ alerts }: { alerts: ReadonlyMap<string, number> }) {
+  return (
+    <section className="analytics-card" data-part="alerts">
+      {alertShares(alerts).map((share) => (
+        <div key={share.kind} className="analytics-alerts__row" data-alert-kind={share.kind}>
+          <span className="analytics-alerts__swatch" style={{ '--swatch': share.color } as CSSProperties} />
+          <span className="analytics-alerts__kind">{share.kind}</span>
+          <span className="analytics-alerts__count">
+            {share.count} ({share.percent}%)
+          </span>
+        </div>
+      ))}
+    </section>
+  );
 }

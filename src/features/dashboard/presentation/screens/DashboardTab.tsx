@@ -33,6 +33,7 @@ import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
 import { BannersProvider } from '../providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
 import { useHomeShell } from '../widgets/HomeShell';
+import { TecnicoAppointmentsCard } from '../widgets/TecnicoAppointmentsCard';
 import { allDevicesOf, deviceCountsOf, loadDevices } from '../widgets/deviceList';
 import {
   activityFractions,
@@ -57,7 +58,6 @@ import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?url';
 import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?url';
 import './DashboardTab.css';
 import { NotificationBell } from '../../../notifications/notificationsFeature';
 
@@ -116,7 +116,7 @@ export function DashboardTab() {
           {!isTecnico && <CounterStrip />}
           {!isTecnico && <TrendsCard />}
           <QuickActions isTecnico={isTecnico} />
-          {isTecnico && <TecnicoAppointmentsSlot />}
+          {isTecnico && <TecnicoAppointmentsCard />}
           {!isTecnico && <RecentAlertsCard />}
           {!isTecnico && <TopActiveCard />}
           {!isTecnico && <RecentDevices />}
@@ -152,7 +152,6 @@ function DashboardTopBar() {
     </IonHeader>
   );
 }
-
 
 const countersOf = (devices: DevicesProvider) => deviceCountsOf(devices);
 
@@ -356,18 +355,6 @@ function DevicePicker({
         ))}
       </div>
     </div>
-  );
-}
-
-/** The technician's appointments; the installations feature brings the card itself. */
-function TecnicoAppointmentsSlot() {
-  return (
-    <section className="dashboard-card" data-part="appointments">
-      <h2 className="dashboard-card__title dashboard-card__title--icon">
-        <AppIcon src={eventNoteIcon} size={20} /> Mis citas
-      </h2>
-      <p className="dashboard-muted">Esta sección estará disponible próximamente.</p>
-    </section>
   );
 }
 

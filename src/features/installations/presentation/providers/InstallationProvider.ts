@@ -1,9 +1,73 @@
+import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { InstallationRepository } from '../../data/InstallationRepository';
+import type { AppointmentModel } from '../../data/models/AppointmentModel';
 
-/** State holder of its feature; the feature's own state arrives with it. */
+export type InstallationStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** The Spanish text of a failed installation operation. */
+export function installationErrorText(error: unknown): string {
+  if (!isDioException(error)) return `Error inesperado: ${describeError(error)}`;
+  return translateFailure(error, {
+    byStatus: {
+      403: 'Sin permisos para esta accion',
+      404: 'Cita no encontrada',
+      422: 'Datos de formulario invalidos',
+      500: 'Error del servidor',
+    },
+    noConnection: 'Sin conexion al servidor',
+    timeout: error.type === 'connectionTimeout' ? 'Sin conexion al servidor' : undefined,
+    fallback: `Error: ${error.message || 'desconocido'}`,
+  });
+}
+
+/** The technician's appointments, with one error text for all its operations. */
 export class InstallationProvider extends ChangeNotifier {
+  private _status: InstallationStatus = 'initial';
+  private _appointments: readonly AppointmentModel[] = [];
+  private _error: string | null = null;
+  private generation = 0;
+
   constructor(readonly repository: InstallationRepository) {
     super();
+  }
+
+  get status(): InstallationStatus {
+    return this._status;
+  }
+  get appointments(): readonly AppointmentModel[] {
+    return this._appointments;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  async loadAppointments(): Promise<void> {
+    const generation = this.generation;
+    await runLoad(this, {
+      work: () => this.repository.getMyAppointments(),
+      apply: (list) => {
+        if (generation === this.generation) this._appointments = list;
+      },
+      failureLog: '[InstallationProvider] loadAppointments',
+      failureText: installationErrorText,
+      phase: (phase, errorText) => {
+        if (generation !== this.generation) return;
+        this._status = phase;
+        this._error = errorText;
+      },
+    });
+  }
+
+  /** Sign-out and tenant switch: the next account sees none of these appointments. */
+  clear(): void {
+    this.generation++;
+    this._status = 'initial';
+    this._appointments = [];
+    this._error = null;
+    this.notifyListeners();
   }
 }

@@ -1,6 +1,245 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState, type CSSProperties } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
+import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';
+import { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
+import { CreateScheduledReportDialog } from './CreateScheduledReportDialog';
+import { isWebLink } from '../../data/webLink';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import docIcon from '@material-symbols/svg-400/outlined/description.svg?url';
+import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?url';
+import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?url';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import './ScheduledReportsScreen.css';
 
-/** Stands in for this screen until its feature is built. */
+const TABS = ['Programados', 'Generados'] as const;
+
+/** Scheduled report definitions and the files they produced, in two tabs. */
 export function ScheduledReportsScreen() {
-  return <PlaceholderScreen name="ScheduledReportsScreen" title="Reportes programados" />;
+  const reports = useRead(ScheduledReportsProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void reports.loadScheduledReports();
+      void reports.loadGeneratedReports();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [reports]);
+
+  return (
+    <IonPage data-screen="ScheduledReportsScreen">
+      <IonHeader>
+        <IonToolbar className="scheduled-toolbar">
+          {canPop && (
+            <IonButtons slot="start">
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            </IonButtons>
+          )}
+          <IonTitle>Reportes Programados</IonTitle>
+        </IonToolbar>
+        <div className="scheduled-tabs" role="tablist">
+          {TABS.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className="scheduled-tabs__tab"
+              onClick={() => setTab(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <div className="scheduled-view" hidden={tab !== 0} data-tab="scheduled">
+          <ScheduledTab />
+        </div>
+        <div className="scheduled-view" hidden={tab !== 1} data-tab="generated">
+          <GeneratedTab />
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Nuevo reporte programado"
+            onClick={() => void CreateScheduledReportDialog.show(reports)}
+          >
+            <AppIcon src={addIcon} color="#fff" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ScheduledTab() {
+  const reports = useWatch(ScheduledReportsProvider);
+  if (reports.status === 'loading')
+    return (
+      <div className="scheduled-center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  if (reports.status === 'error')
+    return (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        iconSize={48}
+        text={reports.error ?? 'Error'}
+        alert
+        testId="scheduled-error"
+      >
+        <RetryButton onRetry={() => reports.loadScheduledReports()} />
+      </StateMessage>
+    );
+  if (reports.scheduledReports.length === 0)
+    return (
+      <StateMessage
+        icon={clockIcon}
+        title="No hay reportes programados"
+        text="Crea uno para recibir reportes automaticamente"
+        testId="scheduled-empty"
+      />
+    );
+  return (
+    <>
+      <PullToRefresh onRefresh={() => reports.loadScheduledReports()} />
+      <div className="scheduled-list">
+        {reports.scheduledReports.map((report) => (
+          <ScheduledReportCard key={report.id} report={report} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
+  const reports = useRead(ScheduledReportsProvider);
+  const isMounted = useIsMounted();
+  const confirmDelete = async () => {
+    const yes = await showConfirmDialog({
+      title: 'Eliminar reporte',
+      message: `Eliminar "${report.name}"?`,
+      confirmLabel: 'Eliminar',
+      confirmColor: '#E53935',
+      name: 'delete-scheduled-report',
+    });
+    if (yes && isMounted()) void reports.deleteScheduledReport(report.id);
+  };
+  return (
+    <article className="scheduled-card" data-report-id={report.id}>
+      <div className="scheduled-card__row">
+        <span className="scheduled-card__icon">
+          <AppIcon src={clockIcon} size={22} color="#7CB342" />
+        </span>
+        <span className="scheduled-card__text">
+          <span className="scheduled-card__name">{report.name}</span>
+          <span className="scheduled-card__kind">
+            {report.reportTypeLabel} - {report.frequencyLabel}
+          </span>
+        </span>
+        <IonToggle
+          checked={report.active}
+          aria-label={`Activo: ${report.name}`}
+          onIonChange={() => void reports.toggleActive(report.id)}
+        />
+      </div>
+      <div className="scheduled-card__row">
+        <Chip text={`${report.imeis.length} dispositivos`} color="#2196F3" />
+        <Chip text={`${report.emailRecipients.length} emails`} color="#455A64" />
+        <button
+          type="button"
+          className="app-icon-button scheduled-card__delete"
+          aria-label="Eliminar"
+          onClick={() => void confirmDelete()}
+        >
+          <AppIcon src={deleteIcon} color="#E53935" />
+        </button>
+      </div>
+    </article>
+  );
+}
+
+function Chip({ text, color }: { text: string; color: string }) {
+  return (
+    <span className="scheduled-chip" style={{ '--chip-color': color } as CSSProperties}>
+      {text}
+    </span>
+  );
+}
+
+function GeneratedTab() {
+  const reports = useWatch(ScheduledReportsProvider);
+  if (reports.generatedReports.length === 0)
+    return <StateMessage icon={docIcon} title="No hay reportes generados" testId="generated-empty" />;
+  return (
+    <>
+      <PullToRefresh onRefresh={() => reports.loadGeneratedReports()} />
+      <div className="scheduled-list">
+        {reports.generatedReports.map((file) => (
+          <GeneratedRow key={file.id} file={file} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function GeneratedRow({ file }: { file: GeneratedReportModel }) {
+  const reports = useRead(ScheduledReportsProvider);
+  const download = async () => {
+    const link = await reports.downloadReport(file.id);
+    // Only web links leave the app; anything else is dropped without a word.
+    if (link !== null && isWebLink(link)) void platform().links.openExternal(link);
+  };
+  const isPdf = file.format === 'pdf';
+  return (
+    <div className="generated-row" data-generated-id={file.id}>
+      <span className="generated-row__icon">
+        <AppIcon src={isPdf ? pdfIcon : tableIcon} size={22} color={isPdf ? '#E53935' : '#4CAF50'} />
+      </span>
+      <span className="generated-row__text">
+        <span className="generated-row__name">{file.fileName}</span>
+        <span className="generated-row__meta">
+          {file.fileSizeFormatted} - {file.generatedAt ?? ''}
+        </span>
+      </span>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label={`Descargar ${file.fileName}`}
+        onClick={() => void download()}
+      >
+        <AppIcon src={downloadIcon} color="#4CAF50" />
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,91 @@
+// Route history under a long route: 50,000 points read, drawn and played back in full at 8x in
+// Chromium. The screen's 62 ms timer is taken over so the steps run back to back, in windows of
+// 500; every step's tick and rendering is timed, and every tenth step is followed by a frame of
+// the map. A step's time is its tick plus one frame's share of the rest of the main thread's
+// work in its window (the map's frames, tile results, collection), printed as a ratio to the
+// 62 ms of an 8x step: the aim is well under 1, and the same at the end of the route as at its
+// start.
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { build, chromiumPath, serve } from '../startup/measure.mjs';
+
+const POINTS = Number(process.env.BENCH_POINTS || 50_000);
+const CPU = Number(process.env.BENCH_CPU || 1);
+const FRAME_EVERY = Number(process.env.BENCH_FRAME_EVERY || 25);
+const WINDOW = 500;
+const STEP_MS = 62;
+const TILE = '/tile.png';
+
+build(['--config', 'bench/history/vite.config.ts'], { VITE_TILES_SATELLITE: TILE, VITE_TILES_STREET: TILE });
+const { makeTilePng } = await import('../../standin/tile.ts');
+mkdirSync('dist-bench/history', { recursive: true });
+writeFileSync('dist-bench/history/tile.png', makeTilePng());
+
+const server = await serve('dist-bench/history');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
+const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Performance.enable');
+if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+/** Milliseconds the main thread has spent in tasks so far. */
+const busy = async () =>
+  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+
+await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.waitForFunction(() => 'prepare' in (window.__bench ?? {}));
+const { parseMs, drawMs } = await page.evaluate((count) => window.__bench.prepare(count), POINTS);
+
+let before = await busy();
+await page.evaluate(() => window.__bench.idleFrames(100));
+const idleFrame = ((await busy()) - before) / 100;
+
+/** Per window: the steps' own times, each with one frame's share of the window's other work. */
+const windows = [];
+let last;
+for (;;) {
+  before = await busy();
+  const run = await page.evaluate(([n, every]) => window.__bench.steps(n, every), [WINDOW, FRAME_EVERY]);
+  const spent = (await busy()) - before;
+  const ticks = run.ticks.reduce((a, b) => a + b, 0);
+  const perFrame = run.frames > 0 ? (spent - ticks) / run.frames : 0;
+  windows.push({ steps: run.ticks.map((t) => t + perFrame), ticks: run.ticks, perFrame });
+  last = run.position;
+  if (run.ended) break;
+}
+// A redraw of the same map after a camera move alone, measured the same way, after the playback.
+before = await busy();
+await page.evaluate(() => window.__bench.panFrames(100));
+const panFrame = ((await busy()) - before) / 100;
+await browser.close();
+server.close();
+
+const ratio = (ms) => (ms / STEP_MS).toFixed(3);
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
+const all = windows.flatMap((w) => w.steps);
+const describe = (list) =>
+  `median ${ratio(median(list))}, p95 ${ratio(p95(list))}, max ${ratio(Math.max(...list))}`;
+const at = (i) => windows[Math.min(windows.length - 1, Math.max(0, i))].steps;
+const ticks = windows.flatMap((w) => w.ticks);
+const tenths = (list) =>
+  Array.from({ length: 10 }, (_, i) =>
+    ratio(median(list.slice(Math.floor((i * list.length) / 10), Math.floor(((i + 1) * list.length) / 10)))),
+  ).join(' ');
+
+console.log(`route of ${POINTS} points, CPU throttling ${CPU}x`);
+console.log(`read (JSON and records): ${parseMs.toFixed(0)} ms`);
+console.log(`drawn (screen, route and markers, until frames are quiet): ${drawMs.toFixed(0)} ms`);
+console.log(`playback at 8x: ${all.length} steps, stopped at point ${last}`);
+console.log('time per step as a ratio to the 62 ms step:');
+console.log(`  first ${WINDOW}:  ${describe(at(0))}`);
+console.log(`  middle ${WINDOW}: ${describe(at(Math.floor(windows.length / 2)))}`);
+console.log(`  last ${WINDOW}:   ${describe(at(windows.length - 1))}`);
+console.log(`  median by tenth of the route: ${tenths(all)}`);
+console.log(`  whole playback: ${describe(all)}`);
+console.log(`  of which the tick and its rendering, by tenth: ${tenths(ticks)}`);
+console.log(`  and a map frame, by window: median ${ratio(median(windows.map((w) => w.perFrame)))}`);
+console.log(`  for comparison, a map frame after only dragging the map: ${ratio(panFrame)}`);
+console.log(`  and a frame with nothing new to draw: ${ratio(idleFrame)}`);

@@ -1,0 +1,322 @@
+import { expect, test, type Page } from '@playwright/test';
+import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
+import { resetStandin, screenshot, STANDIN_URL } from './support';
+
+const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
+const B = { imei: '359710010000131', name: 'Candado Contenedor 14', code: '730264' };
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+async function signedIn(page: Page): Promise<void> {
+  // Every vibration the page asks for, to see the haptic pulse.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vibrations: unknown[] };
+    w.__vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => (w.__vibrations.push(pattern), true),
+    });
+  });
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+}
+
+async function openLock(page: Page, args: { imei: string; name: string }): Promise<void> {
+  await page.evaluate((routeArgs) => {
+    const nav = (
+      window as unknown as {
+        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
+      }
+    ).__belmora.navigator;
+    void nav.pushNamed('/locks/control', routeArgs);
+  }, args);
+  await expect(lockPage(page, args.imei)).toBeVisible();
+}
+
+function lockPage(page: Page, imei: string) {
+  return page.locator(`[data-screen="LockControlScreen"][data-imei="${imei}"]`).last();
+}
+
+async function back(page: Page, imei: string): Promise<void> {
+  await lockPage(page, imei).getByRole('button', { name: 'Atrás' }).click();
+  await expect(lockPage(page, imei)).toHaveCount(0);
+}
+
+/** The requests of exactly this method and path (the log matches by prefix). */
+async function requests(method: string, path: string): Promise<LoggedRequest[]> {
+  return (await standinRequests(path)).filter((r) => r.method === method && r.path === path);
+}
+
+const lockPath = (imei: string, rest: string) => `/api/v1/devices/${imei}/lock/${rest}`;
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function confirm(page: Page, type: 'seal' | 'unseal'): Promise<void> {
+  const name = type === 'seal' ? 'Sellar' : 'Abrir';
+  await lockPage(page, A.imei).getByRole('button', { name, exact: true }).click();
+  const dialog = page.locator(`[data-dialog="lock-confirm-${type}"]`);
+  await expect(dialog).toContainText(`Dispositivo: ${A.name}`);
+  await dialog.getByRole('button', { name: 'Confirmar' }).click();
+}
+
+test('a padlock: status, keypad code, openings, settings and its history page by page', async ({ page }) => {
+  await signedIn(page);
+  await openLock(page, A);
+  const lock = lockPage(page, A.imei);
+  await expect(lock.locator('ion-title')).toHaveText('Control Candado');
+  await expect(lock.getByText(`IMEI: ${A.imei}`)).toBeVisible();
+  await expect(lock.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
+  await expect(lock.locator('[data-row="Batería"]')).toContainText('87% · 3.9 V');
+  await expect(lock.locator('[data-row="Señal"]')).toContainText('74%');
+  await expect(lock.locator('[data-row="Conexión"]')).toContainText('En línea');
+  // Seed times are fixed when the stand-in starts, so the age depends on when this test runs.
+  await expect(lock.locator('[data-row="Última actualización"]')).toHaveText(
+    /^Última actualizaciónHace (\d+ (min|h)|\d+ días)$/,
+  );
+  await expect(lock.locator('[data-openings] li')).toHaveCount(5);
+  await expect(lock.locator('[data-opening-history]')).toContainText('Abierta');
+  await settled(page);
+  await screenshot(page, 'lock-control-top');
+
+  await lock.getByRole('button', { name: 'Ver código dinámico' }).click();
+  await expect(lock.locator('[data-code]')).toHaveText(A.code);
+  await expect(lock.locator('[data-row="Lectura"]')).toContainText('En vivo');
+  await expect(lock.locator('[data-row="Password estático"]')).toContainText('190524');
+  await expect(lock.getByRole('button', { name: 'Actualizar código' })).toBeVisible();
+  await lock.getByRole('button', { name: 'Copiar código' }).click();
+  await expect(snackBar(page)).toHaveText('Código copiado');
+  await lock.locator('[data-card="schedule"]').scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'lock-control-code-and-openings');
+
+  await lock.getByLabel('Intervalo de reporte').selectOption('300');
+  await lock.getByRole('button', { name: 'Guardar intervalo' }).click();
+  await expect(snackBar(page)).toHaveText('Intervalo de reporte: 300 s');
+  expect((await requests('POST', lockPath(A.imei, 'report-interval'))).map((r) => r.body)).toEqual([
+    { seconds: 300 },
+  ]);
+  await lock.getByRole('button', { name: 'Sincronizar hora' }).click();
+  const sync = page.locator('[data-dialog="lock-sync-time"]');
+  await expect(sync).toContainText(`Dispositivo: ${A.name}`);
+  await sync.getByRole('button', { name: 'Sincronizar' }).click();
+  await expect(snackBar(page)).toHaveText('Hora sincronizada con el candado');
+
+  // Twenty entries, then the second page once the page is scrolled near its end.
+  await expect(lock.locator('.lock-history-card')).toHaveCount(20);
+  await lock.locator('.lock-heading').scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'lock-control-history');
+  await lock.locator('.lock-history-card').last().scrollIntoViewIfNeeded();
+  await expect(lock.locator('.lock-history-card')).toHaveCount(24);
+  await expect(lock.locator('.lock-history-card[data-command-id="3"]')).toContainText(
+    'Respuesta: Cerradura obstruida',
+  );
+  expect((await requests('GET', lockPath(A.imei, 'history'))).map((r) => r.query.page)).toEqual(['1', '2']);
+});
+
+test('seal: the green message, a new code, and the completion event turns the icon to sealed', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openLock(page, A);
+  await confirm(page, 'seal');
+  await expect(snackBar(page)).toHaveText('Sellado enviado · generando código nuevo…');
+  expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toEqual([
+    40,
+  ]);
+  await expect
+    .poll(async () => (await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).length)
+    .toBe(1);
+  const lock = lockPage(page, A.imei);
+  await expect(lock.locator('[data-row="Lectura"]')).toContainText('Nuevo · pendiente de confirmar');
+  // The status is not read again after the seal: the command in progress shows after a reload.
+  await expect(lock.locator('[data-card="current-command"]')).toHaveCount(0);
+  await back(page, A.imei);
+  await openLock(page, A);
+  const again = lockPage(page, A.imei);
+  const current = again.locator('[data-card="current-command"]');
+  await expect(current).toContainText('Sellado');
+  await expect(current).toContainText('Pendiente');
+  await expect(again.getByRole('button', { name: 'Sellar', exact: true })).toBeDisabled();
+  await expect(again.getByRole('button', { name: 'Abrir', exact: true })).toBeDisabled();
+  await expect(again.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
+  await settled(page);
+  await screenshot(page, 'lock-control-command-in-progress');
+
+  // The padlock reports: the stand-in's completion event, and nothing else, seals it on screen.
+  await expect
+    .poll(async () => {
+      const sockets = (await (await fetch(`${STANDIN_URL}/__test/sockets`)).json()) as {
+        channels: string[];
+      }[];
+      return sockets.some((s) => s.channels.includes('private-user.1.alerts'));
+    })
+    .toBe(true);
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+  const report = await fetch(`${STANDIN_URL}/__test/locks/${A.imei}/report`, { method: 'POST' });
+  expect(((await report.json()) as { completed: number[] }).completed).toHaveLength(1);
+  await expect(again.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'sealed');
+  await expect(current).toHaveCount(0);
+  await expect(again.getByRole('button', { name: 'Abrir', exact: true })).toBeEnabled();
+  await expect(again.locator('.lock-history-card').first()).toContainText('completed');
+  expect(await requests('GET', lockPath(A.imei, 'status'))).toEqual([]);
+});
+
+test('a failed seal shows the platform’s reason in red', async ({ page }) => {
+  await signedIn(page);
+  await openLock(page, A);
+  await addFault({
+    path: `/v1/devices/${A.imei}/lock/seal`,
+    status: 409,
+    body: { success: false, message: 'El candado está ocupado' },
+    times: 1,
+  });
+  await confirm(page, 'seal');
+  await expect(snackBar(page)).toHaveText('El candado está ocupado');
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+});
+
+test('a sixth opening is refused on the phone and nothing is sent', async ({ page }) => {
+  await signedIn(page);
+  await openLock(page, A);
+  const lock = lockPage(page, A.imei);
+  await expect(lock.locator('[data-openings] li')).toHaveCount(5);
+  await lock.getByRole('button', { name: 'Elegir fecha y hora' }).click();
+  const day = page.locator('[data-dialog="lock-date-picker"]');
+  await expect(day.locator('ion-datetime')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'lock-schedule-date-picker');
+  await day.getByRole('button', { name: 'Aceptar' }).click();
+  const time = page.locator('[data-dialog="lock-time-picker"]');
+  await expect(time.locator('ion-datetime')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'lock-schedule-time-picker');
+  await time.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(lock.locator('[data-schedule-at]')).toHaveText(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+  await lock.getByRole('button', { name: 'Programar' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Máximo 5 aperturas programadas. Cancela alguna antes de agregar otra.',
+  );
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  expect(await requests('POST', lockPath(A.imei, 'schedule'))).toEqual([]);
+});
+
+test('an opening reads the keypad code again 4 s later, unless the page was left', async ({ page }) => {
+  await signedIn(page);
+  await openLock(page, A);
+  await confirm(page, 'unseal');
+  await expect(snackBar(page)).toHaveText('Comando de apertura enviado');
+  const codeReads = () => requests('GET', lockPath(A.imei, 'dynamic-code'));
+  expect(await codeReads()).toEqual([]);
+  await expect.poll(async () => (await codeReads()).length, { timeout: 8000 }).toBe(1);
+  await expect(lockPage(page, A.imei).locator('[data-code]')).toHaveText(A.code);
+
+  // The padlock runs the opening; the log starts afresh.
+  await fetch(`${STANDIN_URL}/__test/locks/${A.imei}/report`, { method: 'POST' });
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+  await back(page, A.imei);
+  await openLock(page, A);
+  await confirm(page, 'unseal');
+  await expect(snackBar(page)).toHaveText('Comando de apertura enviado');
+  await back(page, A.imei);
+  await page.waitForTimeout(5000);
+  expect(await codeReads()).toEqual([]);
+});
+
+test('padlock B after padlock A shows only its own status and code', async ({ page }) => {
+  await signedIn(page);
+  await openLock(page, A);
+  const a = lockPage(page, A.imei);
+  await a.getByRole('button', { name: 'Ver código dinámico' }).click();
+  await expect(a.locator('[data-code]')).toHaveText(A.code);
+  await back(page, A.imei);
+
+  // Whatever B's page shows at any moment, A's code and battery are never part of it.
+  await page.evaluate(
+    ({ imei, code }) => {
+      const w = window as unknown as { __sawA: string[] };
+      w.__sawA = [];
+      const check = () => {
+        const text = document.querySelector(
+          `[data-screen="LockControlScreen"][data-imei="${imei}"]`,
+        )?.textContent;
+        if (text && (text.includes(code) || text.includes('87%'))) w.__sawA.push(text);
+      };
+      new MutationObserver(check).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    { imei: B.imei, code: A.code },
+  );
+  await addFault({ path: `/v1/devices/${B.imei}/lock/status`, delayMs: 1500, times: 1 });
+  await addFault({ path: `/v1/devices/${B.imei}/lock/dynamic-code`, delayMs: 1500, times: 1 });
+  await openLock(page, B);
+  const b = lockPage(page, B.imei);
+  await expect(b.locator('.lock-loading')).toBeVisible();
+  await expect(b.locator('[data-row="Batería"]')).toContainText('18% (est.)');
+  await expect(b.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'sealed');
+  await expect(b.locator('[data-row="Conexión"]')).toContainText('Desconectado');
+  await expect(b.getByRole('button', { name: 'Ver código dinámico' })).toBeVisible();
+  await expect(b.locator('[data-openings]')).toHaveCount(0);
+  await expect(b.getByText('No hay aperturas programadas.')).toBeVisible();
+  await b.getByRole('button', { name: 'Ver código dinámico' }).click();
+  await expect(b.getByRole('button', { name: 'Consultando...' })).toBeVisible();
+  await expect(b.locator('[data-code]')).toHaveText(B.code);
+  await expect(b.locator('[data-row="Lectura"]')).toContainText('Último conocido');
+  await settled(page);
+  await screenshot(page, 'lock-control-other-padlock');
+  expect(await page.evaluate(() => (window as unknown as { __sawA: string[] }).__sawA)).toEqual([]);
+});
+
+test('a padlock that cannot be read shows the error until "Reintentar" reads it', async ({ page }) => {
+  await signedIn(page);
+  // Status, history and openings all fail: a later success would clear the shared error text.
+  await addFault({ path: `/v1/devices/${B.imei}/lock/*`, status: 503, times: 3 });
+  await openLock(page, B);
+  const b = lockPage(page, B.imei);
+  const failure = b.getByRole('alert');
+  await expect(failure).toContainText('Error');
+  await expect(failure).toContainText('Error simulado.');
+  await settled(page);
+  await screenshot(page, 'lock-control-error');
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(b.locator('[data-row="Batería"]')).toContainText('18% (est.)');
+});
+
+test('the history of one day: a day without commands shows the empty view, "Todos" the whole list', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openLock(page, B);
+  const lock = lockPage(page, B.imei);
+  await expect(lock.locator('.lock-history-card')).toHaveCount(3);
+  await lock.getByRole('button', { name: 'Día: Todos los días' }).click();
+  const picker = page.locator('[data-dialog="lock-date-picker"]');
+  await expect(picker).toContainText('Filtrar historial por día');
+  // The picker starts on today, and this padlock's commands are all older than that.
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  // Today where the page runs (its time zone is not this process's).
+  const label = await page.evaluate(() => {
+    const today = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `Día: ${two(today.getDate())}/${two(today.getMonth() + 1)}/${today.getFullYear()}`;
+  });
+  await expect(lock.getByRole('button', { name: label })).toBeVisible();
+  await expect(lock.locator('[data-history-empty]')).toContainText('Sin Historial');
+  await lock.locator('[data-history-empty]').scrollIntoViewIfNeeded();
+  await settled(page);
+  await screenshot(page, 'lock-history-empty-day');
+  await lock.getByRole('button', { name: 'Todos', exact: true }).click();
+  await expect(lock.locator('.lock-history-card')).toHaveCount(3);
+  await expect(lock.getByRole('button', { name: 'Día: Todos los días' })).toBeVisible();
+  // One page only: scrolling to the end asks for no second one.
+  await lock.locator('.lock-history-card').last().scrollIntoViewIfNeeded();
+  expect((await requests('GET', lockPath(B.imei, 'history'))).map((r) => r.query.page)).toEqual(['1']);
+});

@@ -1,0 +1,18 @@
+import type { AppHaptics, HapticImpact } from './AppHaptics';
+
+/** Vibration lengths that feel like the phone's impact styles. */
+export const HAPTIC_PULSE_MS: Record<HapticImpact, number> = { light: 10, medium: 20, heavy: 40 };
+
+/** The Vibration API where the browser has one (Android browsers); elsewhere nothing happens. */
+export class BrowserHaptics implements AppHaptics {
+  constructor(private readonly host: Pick<Navigator, 'vibrate'> | undefined = globalThis.navigator) {}
+
+  async impact(style: HapticImpact): Promise<void> {
+    if (typeof this.host?.vibrate !== 'function') return;
+    try {
+      this.host.vibrate(HAPTIC_PULSE_MS[style]);
+    } catch {
+      // Some browsers throw before the first user gesture; feedback is only a courtesy.
+    }
+  }
+}

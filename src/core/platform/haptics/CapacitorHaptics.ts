@@ -1,0 +1,21 @@
+import { debugLog, describeError } from '../../utils/log';
+import type { AppHaptics, HapticImpact } from './AppHaptics';
+
+export class CapacitorHaptics implements AppHaptics {
+  // Wrapped: a Capacitor plugin object answers every property, `then` too, so a promise must never
+  // resolve to the plugin itself.
+  private readonly plugin = import('@capacitor/haptics').then((m) => ({
+    api: m.Haptics,
+    styles: { light: m.ImpactStyle.Light, medium: m.ImpactStyle.Medium, heavy: m.ImpactStyle.Heavy },
+  }));
+
+  async impact(style: HapticImpact): Promise<void> {
+    try {
+      const { api, styles } = await this.plugin;
+      await api.impact({ style: styles[style] });
+    } catch (error) {
+      // Feedback is a courtesy: the action it goes with still runs.
+      debugLog(`[Haptics] Impact failed: ${describeError(error)}`);
+    }
+  }
+}

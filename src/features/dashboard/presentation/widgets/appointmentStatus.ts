@@ -1,0 +1,28 @@
+import type { AppointmentModel } from '../../../installations/data/models/AppointmentModel';
+
+export interface StatusMeta {
+  label: string;
+  color: string;
+}
+
+const STATUS_META: Record<string, StatusMeta> = {
+  pending: { label: 'Pendiente', color: '#FF9800' },
+  confirmed: { label: 'Confirmada', color: '#2196F3' },
+  in_progress: { label: 'En progreso', color: '#7CB342' },
+  completed: { label: 'Completada', color: '#4CAF50' },
+  cancelled: { label: 'Cancelada', color: '#F44336' },
+  no_show: { label: 'No asistió', color: '#9E9E9E' },
+  rescheduled: { label: 'Reagendada', color: '#9C27B0' },
+};
+
+const CLOSED = new Set(['completed', 'cancelled', 'no_show']);
+
+/** Exact, case-sensitive; a code missing from the table shows itself in grey. */
+export function statusMeta(status: string): StatusMeta {
+  return Object.hasOwn(STATUS_META, status) ? STATUS_META[status] : { label: status, color: '#9E9E9E' };
+}
+
+/** Every appointment that is not completed, cancelled or a no-show, in the platform's order. */
+export function openAppointments(appointments: readonly AppointmentModel[]): AppointmentModel[] {
+  return appointments.filter((a) => !CLOSED.has(a.status));
+}

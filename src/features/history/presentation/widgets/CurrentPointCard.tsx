@@ -1,0 +1,24 @@
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import type { RoutePoint } from '../../../../models/history/RoutePoint';
+import { formatPointTime } from './historyFormat';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+
+/** The playback's current point: its speed and, when it has one, its time. */
+export function CurrentPointCard({ point }: { point: RoutePoint }) {
+  const time = formatPointTime(point);
+  return (
+    <div className="history-point-card" data-part="current-point">
+      <div className="history-point-card__speed">
+        <AppIcon src={speedIcon} size={16} color="#7CB342" />
+        <strong>{point.speed.toFixed(0)} km/h</strong>
+      </div>
+      {time && (
+        <div className="history-point-card__time">
+          <AppIcon src={clockIcon} size={12} color="#757575" />
+          <span>{time}</span>
+        </div>
+      )}
+    </div>
+  );
+}

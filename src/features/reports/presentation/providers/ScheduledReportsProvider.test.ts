@@ -1,0 +1,100 @@
+import { DioClient } from '../../../../core/network/DioClient';
+import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
+import { ScheduledReportsRepository } from '../../data/ScheduledReportsRepository';
+import { ScheduledReportsProvider } from './ScheduledReportsProvider';
+
+const definition = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  name: `R${id}`,
+  report_type: 'summary',
+  frequency: 'daily',
+  ...extra,
+});
+
+function setUp(answer: (method: string, path: string) => StubAnswer | Promise<StubAnswer>) {
+  const transport = stubTransport((sent) => answer(sent.method, new URL(sent.url, 'http://x').pathname));
+  const client = new DioClient({ storage: new MemorySecureStorage(), adapter: transport.adapter });
+  return {
+    provider: new ScheduledReportsProvider(new ScheduledReportsRepository(client)),
+    sent: transport.sent,
+  };
+}
+
+const ok = (data: unknown): StubAnswer => ({ status: 200, data: { success: true, data } });
+
+describe('ScheduledReportsProvider', () => {
+  it('switches at once and puts the definition back where it was when refused', async () => {
+    let refuse = true;
+    const { provider } = setUp((method) => {
+      if (method === 'GET') return ok([definition(1), definition(2, { active: false }), definition(3)]);
+      return refuse ? { status: 500, data: {} } : ok(definition(2, { active: true }));
+    });
+    await provider.loadScheduledReports();
+    const seen: boolean[] = [];
+    provider.addListener(() => seen.push(provider.scheduledReports[1].active));
+
+    expect(await provider.toggleActive(2)).toBe(false);
+    expect(seen).toEqual([true, false]);
+    expect(provider.scheduledReports.map((r) => [r.id, r.active])).toEqual([
+      [1, true],
+      [2, false],
+      [3, true],
+    ]);
+    expect(provider.error).toBeNull();
+
+    refuse = false;
+    expect(await provider.toggleActive(2)).toBe(true);
+    expect(provider.scheduledReports[1].active).toBe(true);
+    expect(await provider.toggleActive(99)).toBe(false);
+  });
+
+  it('a definition without a name fails the whole load and keeps the previous list', async () => {
+    let reply = ok([definition(1)]);
+    const { provider } = setUp(() => reply);
+    await provider.loadScheduledReports();
+    reply = ok([definition(2), { id: 3, report_type: 'summary', frequency: 'daily' }]);
+    await provider.loadScheduledReports();
+    expect(provider.status).toBe('error');
+    expect(provider.error).toMatch(/^Error al cargar reportes: .*name/);
+    expect(provider.scheduledReports.map((r) => r.id)).toEqual([1]);
+  });
+
+  it('puts a created definition first; a failed creation leaves its text', async () => {
+    let created: StubAnswer = ok(definition(9));
+    const { provider } = setUp((method) => (method === 'GET' ? ok([definition(1)]) : created));
+    await provider.loadScheduledReports();
+    expect(await provider.createScheduledReport({ name: 'R9' })).toBe(true);
+    expect(provider.scheduledReports.map((r) => r.id)).toEqual([9, 1]);
+    created = { status: 422, data: { message: 'Nombre requerido' } };
+    expect(await provider.createScheduledReport({ name: '' })).toBe(false);
+    expect(provider.error).toMatch(/^Error al crear reporte: /);
+    expect(provider.status).toBe('loaded');
+  });
+
+  it('clear drops both lists, and answers to the previous account are dropped', async () => {
+    let release: (answer: StubAnswer) => void = () => {};
+    let asked: () => void = () => {};
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    const { provider } = setUp((_, path) => {
+      if (!path.endsWith('/generated')) return ok([definition(1)]);
+      asked();
+      return new Promise<StubAnswer>((resolve) => (release = resolve));
+    });
+    await provider.loadScheduledReports();
+    const generated = provider.loadGeneratedReports();
+    await requested;
+    provider.clear();
+    release(ok([{ id: 1, scheduled_report_id: 1, report_type: 'summary', file_name: 'a.pdf' }]));
+    await generated;
+    expect(provider.scheduledReports).toEqual([]);
+    expect(provider.generatedReports).toEqual([]);
+    expect(provider.status).toBe('initial');
+  });
+
+  it('a failed download link leaves its text and gives none', async () => {
+    const { provider } = setUp(() => ({ status: 404, data: {} }));
+    expect(await provider.downloadReport(4)).toBeNull();
+    expect(provider.error).toMatch(/^Error al descargar: /);
+  });
+});

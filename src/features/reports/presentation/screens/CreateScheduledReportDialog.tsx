@@ -1,0 +1,173 @@
+import { useState } from 'react';
+import { IonInput, IonSpinner } from '@ionic/react';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { REPORT_FREQUENCIES, SCHEDULED_REPORT_TYPES } from '../../data/models/ScheduledReportModel';
+import type { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
+import labelIcon from '@material-symbols/svg-400/outlined/label.svg?url';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+
+/** The creation form of a scheduled report, as a draggable sheet over the same holder the screen uses. */
+export const CreateScheduledReportDialog = {
+  async show(reports: ScheduledReportsProvider): Promise<void> {
+    await showBottomSheet((close) => <CreateScheduledReportForm reports={reports} close={() => close()} />, {
+      breakpoints: [0, 0.5, 0.75, 0.9],
+      initialBreakpoint: 0.75,
+    });
+  },
+};
+
+function CreateScheduledReportForm({
+  reports,
+  close,
+}: {
+  reports: ScheduledReportsProvider;
+  close: () => void;
+}) {
+  const isMounted = useIsMounted();
+  const [name, setName] = useState('');
+  const [nameError, setNameError] = useState(false);
+  const [type, setType] = useState('summary');
+  const [frequency, setFrequency] = useState('daily');
+  const [email, setEmail] = useState('');
+  const [recipients, setRecipients] = useState<string[]>([]);
+  const [saving, setSaving] = useState(false);
+
+  const addEmail = () => {
+    const value = email.trim();
+    if (value === '' || !value.includes('@') || recipients.includes(value)) return;
+    setRecipients([...recipients, value]);
+    setEmail('');
+  };
+
+  const save = async () => {
+    if (name.trim() === '') {
+      setNameError(true);
+      return;
+    }
+    setNameError(false);
+    setSaving(true);
+    const created = await reports.createScheduledReport({
+      name: name.trim(),
+      report_type: type,
+      frequency,
+      imeis: [],
+      email_recipients: recipients,
+    });
+    if (!isMounted()) return;
+    setSaving(false);
+    if (created) {
+      close();
+      showSnackBar({ message: 'Reporte programado creado', kind: 'success' });
+    } else {
+      showSnackBar({ message: reports.error ?? 'Error al crear', kind: 'error' });
+    }
+  };
+
+  return (
+    <form
+      noValidate
+      className="scheduled-form"
+      data-sheet="create-scheduled-report"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <h2 className="scheduled-form__title">Nuevo Reporte Programado</h2>
+      <IonInput
+        className="app-field"
+        fill="outline"
+        label="Nombre del reporte"
+        labelPlacement="floating"
+        value={name}
+        onIonInput={(event) => {
+          setName(String(event.detail.value ?? ''));
+          setNameError(false);
+        }}
+      >
+        <span slot="start" className="scheduled-form__field-icon">
+          <AppIcon src={labelIcon} size={20} />
+        </span>
+      </IonInput>
+      {nameError && (
+        <p className="scheduled-form__error" role="alert">
+          Requerido
+        </p>
+      )}
+      <h3 className="scheduled-form__heading">Tipo de reporte</h3>
+      <div className="scheduled-form__chips">
+        {SCHEDULED_REPORT_TYPES.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            aria-pressed={entry.value === type}
+            className={`scheduled-form__chip${entry.value === type ? ' scheduled-form__chip--selected' : ''}`}
+            onClick={() => setType(entry.value)}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <h3 className="scheduled-form__heading">Frecuencia</h3>
+      <div className="scheduled-form__segments" role="radiogroup" aria-label="Frecuencia">
+        {REPORT_FREQUENCIES.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            role="radio"
+            aria-checked={entry.value === frequency}
+            className="scheduled-form__segment"
+            onClick={() => setFrequency(entry.value)}
+          >
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <h3 className="scheduled-form__heading">Destinatarios email</h3>
+      <div className="scheduled-form__email">
+        <IonInput
+          className="app-field"
+          fill="outline"
+          type="email"
+          inputmode="email"
+          aria-label="Email"
+          placeholder="usuario@empresa.com"
+          value={email}
+          onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+        >
+          <span slot="start" className="scheduled-form__field-icon">
+            <AppIcon src={mailIcon} size={20} />
+          </span>
+        </IonInput>
+        <button type="button" className="scheduled-form__add" aria-label="Agregar email" onClick={addEmail}>
+          <AppIcon src={addIcon} color="#fff" />
+        </button>
+      </div>
+      {recipients.length > 0 && (
+        <div className="scheduled-form__chips">
+          {recipients.map((recipient) => (
+            <span key={recipient} className="scheduled-form__recipient">
+              {recipient}
+              <button
+                type="button"
+                className="scheduled-form__remove"
+                aria-label={`Quitar ${recipient}`}
+                onClick={() => setRecipients(recipients.filter((r) => r !== recipient))}
+              >
+                <AppIcon src={closeIcon} size={16} />
+              </button>
+            </span>
+          ))}
+        </div>
+      )}
+      <button type="submit" className="scheduled-form__save" disabled={saving}>
+        {saving ? <IonSpinner name="crescent" className="scheduled-form__spinner" /> : 'Crear Reporte'}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,1 @@
+export type HistoryStatus = 'initial' | 'loading' | 'loaded' | 'error';
