@@ -215,6 +215,44 @@ test('a live position moves its marker and leaves the camera where it was', asyn
   expect(cameraAfter.zoom).toBeCloseTo(cameraBefore.zoom, 9);
 });
 
+test('a map under another page renders a live position only once it shows again', async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.2, -78.48, 16);
+  const marker = page.locator('.maplibregl-marker:has([data-imei="359710000000003"])');
+  const pointer = marker.locator('.map-device-marker__pointer');
+  await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
+  await page.evaluate(() => {
+    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
+  });
+  // Its own load first, so the event below is not followed by a fresh list.
+  await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
+  await expect
+    .poll(async () => {
+      const answer = await fetch(`${STANDIN_URL}/__test/events`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          userId: FLOTA_ID,
+          channel: 'devices',
+          event: 'position.updated',
+          data: { imei: '359710000000003', position: { lat: -0.2, lng: -78.479, speed: 30, course: 45 } },
+        }),
+      });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    })
+    .toBe(1);
+  // The list on top shows it: the event is in.
+  await expect(
+    page.locator('.device-card', { hasText: 'Moto Mensajero 2' }).locator('[data-part="speed"]'),
+  ).toHaveText('30 km/h');
+  await page.waitForTimeout(500);
+  await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
+  await page.evaluate(() => (window.__belmora!.navigator as { pop(): boolean }).pop());
+  await expect(pointer).toHaveAttribute('style', /rotate\(45deg\)/);
+});
+
 test('denied geolocation says so', async ({ page }) => {
   await page.context().clearPermissions();
   await openMap(page);

@@ -12,5 +12,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-bench/map', import.meta.url)),
     emptyOutDir: true,
+    // Readable names in a profile.
+    minify: process.env.BENCH_PROFILE !== '1',
   },
 });

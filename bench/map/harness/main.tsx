@@ -107,11 +107,16 @@ async function run(rate: number, ms: number) {
   running = false;
   observer.disconnect();
   const sorted = frames.slice(1).sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const at = (share: number) => sorted[Math.floor(sorted.length * share)] ?? 0;
+  const p95 = at(0.95);
   return {
     longTasks,
     frames: sorted.length,
     p95,
+    median: at(0.5),
+    p99: at(0.99),
+    // A frame that took longer than one refresh and a bit: one or more refreshes were missed.
+    late: sorted.filter((ms) => ms > 20).length,
     markers: document.querySelectorAll('.maplibregl-marker').length,
   };
 }

@@ -321,10 +321,7 @@ export default function AppMapView(props: AppMapProps) {
     const layer = layerRef.current;
     if (!layer) return;
     layer.update(props.markers ?? []);
-    const next = layer.elements;
-    setElements((current) =>
-      current.size === next.size && [...next].every(([id, el]) => current.get(id) === el) ? current : next,
-    );
+    setElements(layer.elements);
   }, [props.markers]);
 
   const tileKey = tileTemplates(props.tileUrl ?? AppConfig.tiles.street, props.subdomains).join(' ');

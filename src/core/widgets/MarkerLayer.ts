@@ -29,15 +29,17 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   private readonly pending = new Map<string, LatLng>();
   private frame: number | null = null;
   private paused = false;
+  private elementsCache: ReadonlyMap<string, HTMLElement> | null = null;
 
   constructor(
     private readonly create: MarkerFactory<Spec>,
     private readonly frames: FrameScheduler = animationFrames,
   ) {}
 
-  /** The element of each marker, for its content. */
+  /** The element of each marker, for its content; the same map until a marker comes or goes. */
   get elements(): ReadonlyMap<string, HTMLElement> {
-    return new Map([...this.placed].map(([id, entry]) => [id, entry.marker.element]));
+    this.elementsCache ??= new Map([...this.placed].map(([id, entry]) => [id, entry.marker.element]));
+    return this.elementsCache;
   }
 
   update(specs: readonly Spec[]): void {
@@ -48,6 +50,7 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
       if (!entry) {
         const element = document.createElement('div');
         this.placed.set(spec.id, { marker: this.create(spec, element), at: spec.position });
+        this.elementsCache = null;
         continue;
       }
       const target = this.pending.get(spec.id) ?? entry.at;
@@ -60,6 +63,7 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
       entry.marker.remove();
       this.placed.delete(id);
       this.pending.delete(id);
+      this.elementsCache = null;
     }
     this.schedule();
   }
@@ -80,6 +84,7 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
     for (const entry of this.placed.values()) entry.marker.remove();
     this.placed.clear();
     this.pending.clear();
+    this.elementsCache = null;
   }
 
   private schedule(): void {

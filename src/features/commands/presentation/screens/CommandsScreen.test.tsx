@@ -109,7 +109,7 @@ describe('CommandsScreen', () => {
         request.path === '/v1/devices/359/commands' ? offer : { status: 200, data: { data: records(count) } },
     });
     await chooseHino();
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`Historial\\s*${count}`) }));
+    fireEvent.click(await screen.findByRole('button', { name: new RegExp(`Historial\\s*${count}`) }));
     await vi.waitFor(() => expect(document.querySelectorAll('.commands-tile')).toHaveLength(tiles));
     expect(screen.queryByText('Ver todo el historial') !== null).toBe(button);
   });

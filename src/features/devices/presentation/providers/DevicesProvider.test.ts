@@ -171,6 +171,19 @@ describe('DevicesProvider search, filters and counters', () => {
     expect([provider.searchQuery, provider.filterKind, provider.filterStatus]).toEqual(['', 'all', 'all']);
     expect(provider.getDeviceByImei('86003')?.name).toBe('Van');
   });
+  it('keeps the counters equal to a fresh count through live changes', async () => {
+    const { provider, frame } = await holderWith(...fleet);
+    const before = provider.counters;
+    provider.handlePositionUpdate(position('86004', { lat: 1, lng: 2, speed: 50 }));
+    provider.handleStatusChange(DeviceStatusEvent.fromJson({ imei: '86001ABC9', is_online: false }));
+    provider.handlePositionUpdate(position('HR01', { lat: 1, lng: 2, speed: 0 }));
+    const { provider: recount } = await holderWith(...provider.allDevices);
+    expect(provider.counters).toEqual(recount.counters);
+    expect(provider.counters).not.toBe(before);
+    expect(before.online).toBe(2);
+    frame.run();
+    expect(provider.counters).toEqual(recount.counters);
+  });
 });
 
 describe('DevicesProvider loads and updates', () => {

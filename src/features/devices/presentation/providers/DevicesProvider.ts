@@ -57,6 +57,16 @@ function matchesState(device: DeviceModel, filter: string): boolean {
   }
 }
 
+/** Adds (`sign` 1) or takes away (-1) one device's share of the counters. */
+function countInto(counters: DeviceCounters, device: DeviceModel, sign: 1 | -1): void {
+  if (device.isOnline) counters.online += sign;
+  if (device.isMoving) counters.moving += sign;
+  if (device.isParked) counters.parked += sign;
+  if (isOffline(device)) counters.offline += sign;
+  if (device.isPhone) counters.phones += sign;
+  else counters.vehicles += sign;
+}
+
 function matchesKind(device: DeviceModel, filter: string): boolean {
   if (filter === 'phones') return device.isPhone;
   if (filter === 'vehicles') return !device.isPhone;
@@ -141,7 +151,7 @@ export class DevicesProvider extends ChangeNotifier {
     return result;
   }
 
-  /** Every counter over the whole loaded list, whatever the filters; one pass. */
+  /** Every counter over the whole loaded list, whatever the filters; one pass per loaded list. */
   get counters(): DeviceCounters {
     const list = this._allDevices;
     if (this.countersCache?.list === list) return this.countersCache.result;
@@ -154,14 +164,7 @@ export class DevicesProvider extends ChangeNotifier {
       phones: 0,
       vehicles: 0,
     };
-    for (const device of list) {
-      if (device.isOnline) result.online++;
-      if (device.isMoving) result.moving++;
-      if (device.isParked) result.parked++;
-      if (isOffline(device)) result.offline++;
-      if (device.isPhone) result.phones++;
-      else result.vehicles++;
-    }
+    for (const device of list) countInto(result, device, 1);
     this.countersCache = { list, result };
     return result;
   }
@@ -313,15 +316,27 @@ export class DevicesProvider extends ChangeNotifier {
     this.index = index;
   }
 
-  /** Copies the list once per frame, so the list the screens hold never changes under them. */
+  /**
+   * Copies the list once per frame, so the list the screens hold never changes under them. The
+   * counters follow the one record that changed instead of counting the whole list again.
+   */
   private replaceAt(at: number, device: DeviceModel): void {
+    const counted = this.countersCache?.list === this._allDevices ? this.countersCache.result : null;
+    const previous = this._allDevices[at];
     if (!this.copied) {
       this._allDevices = this._allDevices.slice();
       this.copied = true;
     }
     this._allDevices[at] = device;
     this.visibleCache = null;
-    this.countersCache = null;
+    if (counted) {
+      const result = { ...counted };
+      countInto(result, previous, -1);
+      countInto(result, device, 1);
+      this.countersCache = { list: this._allDevices, result };
+    } else {
+      this.countersCache = null;
+    }
   }
 
   private notifyOncePerFrame(): void {

@@ -12,7 +12,6 @@ import type {
   MapPolygon,
   MapCircle,
 } from '../../../../core/widgets/AppMapTypes';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -25,15 +24,17 @@ import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvid
 import { tileUrlOf, tilesOf, type MapType } from '../../data/MapType';
 import type { MapDevice } from '../../data/MapDevice';
 import { clusterTapZoom } from '../widgets/buildClusters';
-import { buildMarkers, UserLocationMarkerContent } from '../widgets/MapMarkers';
+import { buildMarkers, MarkerReuse, UserLocationMarkerContent } from '../widgets/MapMarkers';
+import { GridClusterer } from '../widgets/GridClusterer';
 import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
+import { MapControls } from '../widgets/MapControls';
+import { MapTopBar } from '../widgets/MapTopBar';
 import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
-  countByFilter,
-  DEVICE_FILTERS,
+  filterCounts,
   FIT_PADDING_PX,
   FOCUS_ZOOM,
   initialCenter,
@@ -45,34 +46,15 @@ import {
   ZOOM_EPSILON,
   type DeviceFilter,
 } from './liveMapLogic';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?url';
-import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
-import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
-import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?url';
-import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
-import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?url';
-import fitIcon from '@material-symbols/svg-400/outlined/zoom_out_map.svg?url';
-import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
 import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
 import './MapScreen.css';
 
-const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
-  all: { color: '#757575', icon: carIcon },
-  online: { color: '#7CB342', icon: dotIcon },
-  moving: { color: '#4CAF50', icon: carFilledIcon },
-  parked: { color: '#D97706', letter: 'E' },
-  offline: { color: '#E53935', icon: ringIcon },
-};
-
 const FIT_AFTER_READY_MS = 300;
+const NO_POLYGONS: readonly MapPolygon[] = [];
+const NO_CIRCLES: readonly MapCircle[] = [];
 const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
@@ -89,7 +71,14 @@ interface ForcedLoad {
   loadDevices(options: { forceRefresh: boolean }): Promise<void>;
 }
 
-const selectDevices = (p: DevicesProvider) => ({ list: allDevicesOf(p), loading: p.status === 'loading' });
+const selectDevices = (p: DevicesProvider) => ({
+  list: allDevicesOf(p),
+  loading: p.status === 'loading',
+  // Kept by the holder as records change: no pass over the list per frame.
+  counters: p.counters,
+});
+
+const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) => d.position !== null);
 
 /**
  * A slice of a holder, taken again at most once per animation frame however often it notifies:
@@ -159,7 +148,7 @@ export function MapScreen() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const devicesHolder = useRead(DevicesProvider);
-  const { list: allDevices, loading } = useFrameSlice(devicesHolder, selectDevices);
+  const { list: allDevices, loading, counters } = useFrameSlice(devicesHolder, selectDevices);
   const zonesHolder = useRead(ZonesProvider);
   const zones = useHolder(ZonesProvider, zonesOf);
   const isTecnico = useRead(AuthProvider).isTecnico;
@@ -178,35 +167,37 @@ export function MapScreen() {
   const [showSearch, setShowSearch] = useState(false);
   const [searchQuery, setSearchQuery] = useState('');
 
-  const located = useMemo(() => allDevices.filter((d) => d.position !== null), [allDevices]);
+  // The grid skips devices without a position itself.
   const filtered = useMemo(
-    () => (filter === 'all' ? located : located.filter((d) => passesFilter(d, filter))),
-    [located, filter],
+    () => (filter === 'all' ? allDevices : allDevices.filter((d) => passesFilter(d, filter))),
+    [allDevices, filter],
   );
-  const counts = useMemo(() => countByFilter(allDevices), [allDevices]);
-  const [startCenter] = useState(() => initialCenter(located));
+  const counts = useMemo(() => filterCounts(counters), [counters]);
+  const [startCenter] = useState(() => initialCenter(locatedOf(allDevices)));
 
   const fitAll = useCallback((devices: readonly MapDevice[]) => fitCamera(map, devices), [map]);
   const centerAboveCard = useCallback((point: LatLng) => centerAbove(map, point), [map]);
 
   // The one automatic fit, once the map is ready and there is something to show.
-  const latestLocated = useRef(located);
+  const latestDevices = useRef(allDevices);
   useEffect(() => {
-    latestLocated.current = located;
-    if (initialFitDone.current || !mapReady || located.length === 0) return;
+    latestDevices.current = allDevices;
+    if (initialFitDone.current || !mapReady) return;
+    const located = locatedOf(allDevices);
+    if (located.length === 0) return;
     initialFitDone.current = true;
     const frame = requestAnimationFrame(() => {
       if (isMounted()) fitAll(located);
     });
     return () => cancelAnimationFrame(frame);
-  }, [mapReady, located, fitAll, isMounted]);
+  }, [mapReady, allDevices, fitAll, isMounted]);
 
   const onReady = useCallback(
     (ready: AppMapController) => {
       setMap(ready);
       exposeTestHook('liveMap', ready);
       setMapReady(true);
-      const atReady = latestLocated.current;
+      const atReady = locatedOf(latestDevices.current);
       if (atReady.length > 0)
         setTimeout(() => {
           if (isMounted()) fitCamera(ready, atReady);
@@ -266,7 +257,7 @@ export function MapScreen() {
     };
   }, [devicesHolder, zonesHolder, isMounted, centerAboveCard]);
 
-  const goToUserLocation = async () => {
+  const goToUserLocation = useCallback(async () => {
     if (locating.current) return;
     locating.current = true;
     setIsLocating(true);
@@ -304,12 +295,30 @@ export function MapScreen() {
       locating.current = false;
       if (isMounted()) setIsLocating(false);
     }
-  };
+  }, [map, isMounted]);
+  const locate = useCallback(() => void goToUserLocation(), [goToUserLocation]);
+  const zoomBy = useCallback(
+    (step: number) => {
+      if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() + step });
+    },
+    [map],
+  );
+  const zoomIn = useCallback(() => zoomBy(1), [zoomBy]);
+  const zoomOut = useCallback(() => zoomBy(-1), [zoomBy]);
+  const fitAllDevices = useCallback(() => fitAll(locatedOf(latestDevices.current)), [fitAll]);
+  const toggleGeofences = useCallback(() => setShowGeofences((shown) => !shown), []);
+  const openSearch = useCallback(() => setShowSearch(true), []);
+  const openFamily = useCallback(() => void navigator.pushNamed('/family'), [navigator]);
+  const openEvents = useCallback(() => void navigator.pushNamed('/events-feed'), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
+  // Live positions regroup only the cells they touch; the other groups keep their markers.
+  const [clusterer] = useState(() => new GridClusterer<MapDevice>());
+  const groups = useMemo(() => clusterer.groupsOf(filtered, currentZoom), [clusterer, filtered, currentZoom]);
+  const [reuse] = useState(() => new MarkerReuse());
   const deviceMarkers = useMemo(
-    () => buildMarkers(filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster),
-    [filtered, currentZoom, selectedImei, selectDevice, zoomIntoCluster],
+    () => buildMarkers(groups, selectedImei, selectDevice, zoomIntoCluster, reuse),
+    [groups, selectedImei, selectDevice, zoomIntoCluster, reuse],
   );
   const markers = useMemo<MapMarker[]>(
     () =>
@@ -327,8 +336,8 @@ export function MapScreen() {
     [deviceMarkers, userLocation],
   );
   const layers = useMemo(() => (showGeofences ? geofenceLayers(zones) : null), [showGeofences, zones]);
-  const polygons: MapPolygon[] = layers?.polygons ?? [];
-  const circles: MapCircle[] = layers?.circles ?? [];
+  const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
+  const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
   const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
 
   const closeCard = () => {
@@ -351,12 +360,15 @@ export function MapScreen() {
     centerAboveCard(device.position);
   };
 
-  const openMapTypes = () =>
-    void showBottomSheet<MapType>((close) => <MapTypeSheet current={mapType} onPick={close} />).then(
-      (type) => {
-        if (type && isMounted()) setMapType(type);
-      },
-    );
+  const openMapTypes = useCallback(
+    () =>
+      void showBottomSheet<MapType>((close) => <MapTypeSheet current={mapType} onPick={close} />).then(
+        (type) => {
+          if (type && isMounted()) setMapType(type);
+        },
+      ),
+    [mapType, isMounted],
+  );
 
   if (loading && allDevices.length === 0) {
     return (
@@ -390,86 +402,26 @@ export function MapScreen() {
         onCameraChange={onCameraChange}
       />
 
-      <div className="live-map__topbar">
-        <DrawerLeading />
-        <div className="live-map__filters" role="group" aria-label="Filtros">
-          {DEVICE_FILTERS.map((value) => {
-            const style = FILTER_STYLE[value];
-            const active = filter === value;
-            return (
-              <button
-                key={value}
-                type="button"
-                className={`live-map__filter${active ? ' live-map__filter--active' : ''}`}
-                data-filter={value}
-                aria-pressed={active}
-                style={{
-                  color: style.color,
-                  borderColor: active ? style.color : 'transparent',
-                  background: active ? `${style.color}26` : '#F1F1F1',
-                }}
-                onClick={() => setFilter(value)}
-              >
-                {style.icon ? <AppIcon src={style.icon} size={14} /> : <b>{style.letter}</b>}
-                <span>{counts[value]}</span>
-              </button>
-            );
-          })}
-        </div>
-        <button
-          type="button"
-          className="live-map__round"
-          aria-label="Buscar"
-          onClick={() => setShowSearch(true)}
-        >
-          <AppIcon src={searchIcon} size={22} color="#7CB342" />
-        </button>
-        {!isTecnico && (
-          <button
-            type="button"
-            className="live-map__round"
-            aria-label="Familia"
-            onClick={() => void navigator.pushNamed('/family')}
-          >
-            <AppIcon src={familyIcon} size={22} color="#7CB342" />
-          </button>
-        )}
-      </div>
+      <MapTopBar
+        filter={filter}
+        counts={counts}
+        showFamily={!isTecnico}
+        onFilter={setFilter}
+        onSearch={openSearch}
+        onFamily={openFamily}
+      />
 
-      <div className="live-map__controls">
-        <MapControl
-          label="Eventos / alertas"
-          icon={bellIcon}
-          onClick={() => void navigator.pushNamed('/events-feed')}
-        />
-        <MapControl label="Tipo de mapa" icon={layersIcon} onClick={openMapTypes} />
-        <MapControl
-          label={showGeofences ? 'Ocultar geocercas' : 'Mostrar geocercas'}
-          icon={showGeofences ? fenceFilledIcon : fenceIcon}
-          onClick={() => setShowGeofences((shown) => !shown)}
-        />
-        <MapControl label="Ver todos los GPS" icon={fitIcon} onClick={() => fitAll(located)} />
-        <MapControl
-          label="Mi ubicacion"
-          icon={locateIcon}
-          busy={isLocating}
-          onClick={() => void goToUserLocation()}
-        />
-        <MapControl
-          label="Acercar"
-          icon={plusIcon}
-          onClick={() => {
-            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() + 1 });
-          }}
-        />
-        <MapControl
-          label="Alejar"
-          icon={minusIcon}
-          onClick={() => {
-            if (map) map.moveCamera({ center: map.center(), zoom: map.zoom() - 1 });
-          }}
-        />
-      </div>
+      <MapControls
+        showGeofences={showGeofences}
+        isLocating={isLocating}
+        onEvents={openEvents}
+        onMapTypes={openMapTypes}
+        onToggleGeofences={toggleGeofences}
+        onFitAll={fitAllDevices}
+        onLocate={locate}
+        onZoomIn={zoomIn}
+        onZoomOut={zoomOut}
+      />
 
       {selected && (
         <div className="live-map__card">
@@ -540,30 +492,5 @@ export function MapScreen() {
         </div>
       )}
     </div>
-  );
-}
-
-function MapControl({
-  label,
-  icon,
-  busy = false,
-  onClick,
-}: {
-  label: string;
-  icon: string;
-  busy?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="live-map__control"
-      aria-label={label}
-      title={label}
-      aria-busy={busy || undefined}
-      onClick={busy ? undefined : onClick}
-    >
-      {busy ? <span className="live-map__ring" /> : <AppIcon src={icon} size={24} color="#424242" />}
-    </button>
   );
 }

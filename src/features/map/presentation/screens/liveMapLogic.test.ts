@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapDevice } from '../../data/MapDevice';
-import { countByFilter, initialCenter, passesFilter, searchDevices, zoneColor } from './liveMapLogic';
+import { initialCenter, passesFilter, searchDevices, zoneColor } from './liveMapLogic';
 
 const device = (fields: Partial<MapDevice>): MapDevice => ({
   imei: '0',
@@ -26,13 +26,6 @@ describe('live map', () => {
     expect(passesFilter(both, 'online') && passesFilter(both, 'parked')).toBe(true);
     expect(passesFilter(parkedOnly, 'offline')).toBe(false);
     expect(passesFilter(none, 'offline')).toBe(true);
-    expect(countByFilter([both, parkedOnly, none])).toEqual({
-      all: 3,
-      online: 1,
-      moving: 0,
-      parked: 2,
-      offline: 1,
-    });
   });
 
   it('starts at Quito without located devices, else at their mean', () => {

@@ -31,24 +31,18 @@ export function passesFilter(device: MapDevice, filter: DeviceFilter): boolean {
   }
 }
 
-export interface FilterCounts {
-  all: number;
+/** The filter buttons' counts, over the whole list (devices without a position included). */
+export type FilterCounts = Record<DeviceFilter, number>;
+
+export function filterCounts(counters: {
+  total: number;
   online: number;
   moving: number;
   parked: number;
   offline: number;
-}
-
-/** Over the whole list, devices without a position included. */
-export function countByFilter(devices: readonly MapDevice[]): FilterCounts {
-  const counts: FilterCounts = { all: devices.length, online: 0, moving: 0, parked: 0, offline: 0 };
-  for (const d of devices) {
-    if (d.isOnline) counts.online++;
-    if (d.isMoving) counts.moving++;
-    if (d.isParked) counts.parked++;
-    if (!d.isOnline && !d.isParked) counts.offline++;
-  }
-  return counts;
+}): FilterCounts {
+  const { total, online, moving, parked, offline } = counters;
+  return { all: total, online, moving, parked, offline };
 }
 
 export function initialCenter(located: readonly MapDevice[]): LatLng {

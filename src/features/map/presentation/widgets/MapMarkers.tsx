@@ -3,7 +3,7 @@ import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { MapMarker } from '../../../../core/widgets/AppMapTypes';
 import type { MapDevice } from '../../data/MapDevice';
-import { buildClusters, clusterFontSize, clusterMarkerSize } from './buildClusters';
+import { clusterFontSize, clusterMarkerSize, type MarkerGroup } from './buildClusters';
 import { deviceState, markerIcon, markerLabel, STATE_COLORS, towardWhite, withOpacity } from './deviceStyle';
 
 const SELECTED_PX = 48;
@@ -87,34 +87,66 @@ export function UserLocationMarkerContent() {
 }
 
 /**
- * The device layer: the grid groups at `zoom`, one marker each. Ids stay the same across renders
- * (a device by its IMEI, a cluster by its cell), so the map moves markers instead of making them.
+ * The markers made for each group, kept while the selection and the tap handlers they were made
+ * with stay the same.
+ */
+export class MarkerReuse {
+  private markers = new WeakMap<MarkerGroup<MapDevice>, MapMarker>();
+  private madeWith: readonly unknown[] = [];
+
+  markersFor(...madeWith: unknown[]): WeakMap<MarkerGroup<MapDevice>, MapMarker> {
+    if (madeWith.some((value, i) => value !== this.madeWith[i])) {
+      this.markers = new WeakMap();
+      this.madeWith = madeWith;
+    }
+    return this.markers;
+  }
+}
+
+/**
+ * The device layer: one marker per group of the grid (`buildClusters`). Ids stay the same across
+ * renders (a device by its IMEI, a cluster by its cell), so the map moves markers instead of
+ * making them; given `reuse`, a group met before keeps its marker object and content.
  */
 export function buildMarkers(
-  devices: readonly MapDevice[],
-  zoom: number,
+  groups: readonly MarkerGroup<MapDevice>[],
   selectedImei: string | null,
   onDeviceTap: (device: MapDevice) => void,
   onClusterTap: (center: { lat: number; lng: number }) => void,
+  reuse?: MarkerReuse,
 ): MapMarker[] {
-  return buildClusters(devices, zoom).map((group): MapMarker => {
-    if (group.kind === 'device') {
-      const device = group.device;
-      const position = device.position!;
-      return {
-        id: `d:${device.imei}`,
-        position: { lat: position.lat, lng: position.lng },
-        content: <DeviceMarkerContent device={device} selected={device.imei === selectedImei} />,
-        rotateWithMap: true,
-        onTap: () => onDeviceTap(device),
-      };
-    }
-    return {
-      id: `c:${group.key}`,
-      position: group.center,
-      content: <ClusterMarkerContent count={group.devices.length} />,
-      zIndex: 1,
-      onTap: () => onClusterTap(group.center),
-    };
+  const made = reuse?.markersFor(selectedImei, onDeviceTap, onClusterTap);
+  return groups.map((group): MapMarker => {
+    const known = made?.get(group);
+    if (known) return known;
+    const marker = markerOf(group, selectedImei, onDeviceTap, onClusterTap);
+    made?.set(group, marker);
+    return marker;
   });
+}
+
+function markerOf(
+  group: MarkerGroup<MapDevice>,
+  selectedImei: string | null,
+  onDeviceTap: (device: MapDevice) => void,
+  onClusterTap: (center: { lat: number; lng: number }) => void,
+): MapMarker {
+  if (group.kind === 'device') {
+    const device = group.device;
+    const position = device.position!;
+    return {
+      id: `d:${device.imei}`,
+      position: { lat: position.lat, lng: position.lng },
+      content: <DeviceMarkerContent device={device} selected={device.imei === selectedImei} />,
+      rotateWithMap: true,
+      onTap: () => onDeviceTap(device),
+    };
+  }
+  return {
+    id: `c:${group.key}`,
+    position: group.center,
+    content: <ClusterMarkerContent count={group.devices.length} />,
+    zIndex: 1,
+    onTap: () => onClusterTap(group.center),
+  };
 }

@@ -60,6 +60,20 @@ describe('buildClusters', () => {
     ]);
   });
 
+  it.each([12, 30])('keeps neighbouring cells apart and one cell together at zoom %i', (zoom) => {
+    const c = clusterCellSize(zoom);
+    const at = (column: number, row: number) => dot(`${column}:${row}`, (row + 0.5) * c, (column + 0.5) * c);
+    // Far from the origin at zoom 30 the cell numbers are too large to share one number.
+    const base = zoom === 30 ? 2 ** 26 : 3;
+    const groups = buildClusters(
+      [at(base, base), at(base + 1, base), at(base, base + 1), at(base - 1, -base), at(base, base)],
+      zoom,
+    );
+    expect(
+      groups.map((g) => (g.kind === 'device' ? g.device.id : `${g.key} of ${g.devices.length}`)),
+    ).toEqual([`${base}:${base} of 2`, `${base + 1}:${base}`, `${base}:${base + 1}`, `${base - 1}:${-base}`]);
+  });
+
   it.each([
     [2, 42, 14],
     [9, 42, 14],

@@ -17,15 +17,15 @@ export function clusterCellSize(zoom: number): number {
   return (CLUSTER_CELL_PX / (2 ** zoom * TILE_PX)) * 360;
 }
 
-/** The cell of a coordinate: floor of each coordinate over the cell size (negative cells too). */
-export function clusterCellKey(lat: number, lng: number, cell: number): string {
-  return `${Math.floor(lng / cell)}:${Math.floor(lat / cell)}`;
-}
-
 class Cell<T> {
   readonly devices: T[] = [];
   private latSum = 0;
   private lngSum = 0;
+
+  constructor(
+    readonly column: number,
+    readonly row: number,
+  ) {}
 
   add(device: T, lat: number, lng: number): void {
     this.devices.push(device);
@@ -38,6 +38,20 @@ class Cell<T> {
   }
 }
 
+// Below this many cells from the origin a cell's column and row fit together in one exact number,
+// a cheaper map key than a text; that covers the whole world up to zoom 24.
+const GRID_HALF = 2 ** 25;
+
+/** The map key of a grid cell. */
+export function gridKey(column: number, row: number): number | string {
+  return Math.abs(column) < GRID_HALF && Math.abs(row) < GRID_HALF
+    ? (column + GRID_HALF) * 2 * GRID_HALF + (row + GRID_HALF)
+    : `${column}:${row}`;
+}
+
+/** The text key of a cluster: "column:row". */
+export const clusterKey = (column: number, row: number) => `${column}:${row}`;
+
 /**
  * Groups the located devices by a grid fixed to the coordinates: one pass, one map lookup each.
  * A cell of one device gives that device; two or more give a cluster at their mean position.
@@ -45,22 +59,31 @@ class Cell<T> {
  */
 export function buildClusters<T extends Locatable>(devices: readonly T[], zoom: number): MarkerGroup<T>[] {
   const cell = clusterCellSize(zoom);
-  const cells = new Map<string, Cell<T>>();
+  const cells = new Map<number | string, Cell<T>>();
   for (const device of devices) {
     const position = device.position;
     if (!position) continue;
-    const key = clusterCellKey(position.lat, position.lng, cell);
+    const { lat, lng } = position;
+    const column = Math.floor(lng / cell);
+    const row = Math.floor(lat / cell);
+    const key = gridKey(column, row);
     let group = cells.get(key);
     if (!group) {
-      group = new Cell<T>();
+      group = new Cell<T>(column, row);
       cells.set(key, group);
     }
-    group.add(device, position.lat, position.lng);
+    group.add(device, lat, lng);
   }
   const groups: MarkerGroup<T>[] = [];
-  for (const [key, group] of cells) {
+  for (const group of cells.values()) {
     if (group.devices.length === 1) groups.push({ kind: 'device', device: group.devices[0] });
-    else groups.push({ kind: 'cluster', key, devices: group.devices, center: group.center });
+    else
+      groups.push({
+        kind: 'cluster',
+        key: clusterKey(group.column, group.row),
+        devices: group.devices,
+        center: group.center,
+      });
   }
   return groups;
 }
