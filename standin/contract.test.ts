@@ -106,6 +106,11 @@ describe('every path the app calls has a stand-in route', () => {
     expect(served(broadcasterAuth)).toBe(true);
   });
 
+  it('serves the live body-camera stream under the media origin, outside the REST root', () => {
+    // The address a video start hands out: relative to the media origin, keyed per stream.
+    expect(served('/media/live/359710010000129/0123456789abcdef0123456789abcdef.flv')).toBe(true);
+  });
+
   it('keeps the list of later paths honest', () => {
     const used = usedMembers();
     for (const member of Object.keys(LATER)) {

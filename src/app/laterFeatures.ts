@@ -5,6 +5,7 @@ import { profileFeature } from '../features/settings/profileFeature';
 import { adminFeature } from '../features/admin/adminFeature';
 import { automationsFeature } from '../features/automations/automationsFeature';
 import { billingFeature } from '../features/billing/billingFeature';
+import { bodycamFeature } from '../features/bodycam/bodycamFeature';
 import { chatFeature } from '../features/chat/chatFeature';
 import { checkpointsFeature } from '../features/checkpoints/checkpointsFeature';
 import { commandsFeature } from '../features/commands/commandsFeature';
@@ -54,6 +55,7 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   automationsFeature,
   commandsFeature,
   watchFeature,
+  bodycamFeature,
   immobilizerFeature,
   zonesFeature,
   poisFeature,

@@ -25,6 +25,7 @@ import { watchDomain } from './watch/routes.ts';
 import { reportsDomain } from './reports/routes.ts';
 import { installationsDomain } from './installations/routes.ts';
 import { locksDomain } from './locks/routes.ts';
+import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
@@ -52,6 +53,7 @@ export const DOMAINS: readonly Domain[] = [
   chatDomain,
   watchDomain,
   locksDomain,
+  bodycamDomain,
   immobilizerDomain,
   installationsDomain,
   broadcastingDomain,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppNavigator, PAGE_LEAVE_MS } from './AppNavigator';
 import { NavigatorView, useIsTopPage, useNavigator, useRouteArgs } from './NavigatorView';
 import { AppTopBar } from '../widgets/AppTopBar';
@@ -20,6 +20,30 @@ function setup() {
 }
 
 describe('AppNavigator', () => {
+  it('keeps a popped page mounted through its leaving animation: its opening effects run once', () => {
+    vi.useFakeTimers();
+    try {
+      const mounts: string[] = [];
+      function Counted() {
+        useEffect(() => {
+          mounts.push('mount');
+          return () => void mounts.push('unmount');
+        }, []);
+        return <p>counted</p>;
+      }
+      const navigator = new AppNavigator();
+      navigator.setHome(<p>home</p>);
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.push(<Counted />));
+      act(() => void navigator.pop());
+      expect(navigator.leaving).toHaveLength(1);
+      act(() => void vi.advanceTimersByTime(PAGE_LEAVE_MS + 50));
+      expect(mounts).toEqual(['mount', 'unmount']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens a named route with a record argument and hands the result back to the opener', async () => {
     const navigator = setup();
     let opened!: Promise<string | undefined>;

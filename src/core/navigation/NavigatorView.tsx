@@ -123,17 +123,21 @@ export function NavigatorView({
   const topIndex = pages.length - 1;
   return (
     <div className="app-navigator">
-      {pages.map((page, index) => (
-        <Page
-          key={page.key}
-          navigator={navigator}
-          page={page}
-          state={index === topIndex ? (index === 0 ? 'first' : 'top') : 'below'}
-        />
-      ))}
-      {navigator.leaving.map((page) => (
-        <Page key={page.key} navigator={navigator} page={page} state="leaving" />
-      ))}
+      {/* One keyed list: a popped page stays mounted for its leaving animation instead of being
+          built again (which would run its opening effects a second time). */}
+      {[
+        ...pages.map((page, index) => (
+          <Page
+            key={page.key}
+            navigator={navigator}
+            page={page}
+            state={index === topIndex ? (index === 0 ? 'first' : 'top') : 'below'}
+          />
+        )),
+        ...navigator.leaving.map((page) => (
+          <Page key={page.key} navigator={navigator} page={page} state="leaving" />
+        )),
+      ]}
       {navigator.overlays.map((overlay) => (
         <Overlay key={overlay.key} navigator={navigator} overlay={overlay} />
       ))}

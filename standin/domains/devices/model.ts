@@ -91,8 +91,15 @@ const FLOTA: readonly Sketch[] = [
   { name: 'Reloj Guardia Norte', kind: 'watch', state: 'moving', expiresIn: 130 },
   { name: 'Reloj Guardia Sur', kind: 'watch', state: 'stopped', expiresIn: 130 },
   { name: 'Collar Rocky', kind: 'pet', state: 'stopped', expiresIn: 2 },
-  { name: 'Cámara corporal Patrulla', kind: 'bodycam', state: 'moving', expiresIn: 260 },
-  { name: 'Dashcam Bus Norte', kind: 'bodycam', state: 'offline', expiresIn: 260 },
+  // The body-camera seed names these two by their IMEIs.
+  {
+    name: 'Cámara corporal Patrulla',
+    kind: 'bodycam',
+    state: 'moving',
+    expiresIn: 260,
+    imei: '359710010000129',
+  },
+  { name: 'Dashcam Bus Norte', kind: 'bodycam', state: 'offline', expiresIn: 260, imei: '359710010000130' },
   { name: 'Candado Contenedor 14', kind: 'lock', state: 'parked', expiresIn: 365 },
   { name: 'Candado Contenedor 15', kind: 'lock', state: 'stopped', expiresIn: -3 },
   { name: 'Toyota Hiace Turismo', kind: 'bus', state: 'parked', plate: 'PCQ-1414', expiresIn: 50 },
