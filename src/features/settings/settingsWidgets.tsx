@@ -1,18 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { DrawerLeading, DrawerMenuItem } from '../../core/widgets/DrawerScaffold';
+import type { AppDrawerProps } from './presentation/widgets/AppDrawer';
 
-/** The side drawer's parameters: header gradient, accent and tint colours, and the shell's own entries. */
-export interface AppDrawerProps {
-  /** First colour of the header gradient; the initials and the organisation icon. */
-  primaryColor: string;
-  /** Second colour of the header gradient. */
-  secondaryColor: string;
-  /** Background of the organisation icon's square. */
-  lightColor: string;
-  /** The shell's own entries, in order (see `AppDrawer.menuItem`). */
-  extraItems: ReactNode[];
-}
+export type { AppDrawerProps };
 
 /** The app's green, for shells without colours of their own. */
 export const APP_DRAWER_GREEN = {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { initialsOf } from '../../../../core/utils/initialsOf';
@@ -7,9 +8,7 @@ import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffo
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { harbelHomeScreen } from '../../../harbel/harbelFeature';
 import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import type { AppDrawerProps } from '../../settingsWidgets';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
@@ -40,6 +39,18 @@ async function confirmSignOut(auth: AuthProvider): Promise<void> {
   if (!confirmed) return;
   await auth.logout();
   rootNavigator.popUntilFirst();
+}
+
+/** The side drawer's parameters: header gradient, accent and tint colours, and the shell's own entries. */
+export interface AppDrawerProps {
+  /** First colour of the header gradient; the initials and the organisation icon. */
+  primaryColor: string;
+  /** Second colour of the header gradient. */
+  secondaryColor: string;
+  /** Background of the organisation icon's square. */
+  lightColor: string;
+  /** The shell's own entries, in order (see `AppDrawer.menuItem`). */
+  extraItems: ReactNode[];
 }
 
 /**
@@ -110,7 +121,7 @@ export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems
           icon={shieldIcon}
           title="Mi teléfono (Harbel)"
           subtitle="Rastreo, ubicación, agitación y PIN"
-          onTap={then(() => void navigator.push(harbelHomeScreen()))}
+          onTap={then(() => void navigator.pushNamed('/harbel/home'))}
         />
         <DrawerMenuItem
           icon={personIcon}
