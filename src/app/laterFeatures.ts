@@ -11,6 +11,7 @@ import { checkpointsFeature } from '../features/checkpoints/checkpointsFeature';
 import { commandsFeature } from '../features/commands/commandsFeature';
 import { dashboardFeature } from '../features/dashboard/dashboardFeature';
 import { devicesFeature } from '../features/devices/devicesFeature';
+import { deviceDetailFeature } from '../features/device_detail/deviceDetailFeature';
 import { documentsFeature } from '../features/documents/documentsFeature';
 import { driversFeature } from '../features/drivers/driversFeature';
 import { eventsFeature } from '../features/events/eventsFeature';
@@ -42,6 +43,7 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   invoicesFeature,
   profileFeature,
   devicesFeature,
+  deviceDetailFeature,
   notificationsFeature,
   familyFeature,
   chatFeature,

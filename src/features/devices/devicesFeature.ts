@@ -21,16 +21,6 @@ export const devicesFeature: FeatureManifest = {
   routes: {
     // The vehicle home shows this screen as a tab; the route opens it on its own.
     '/devices': lazyRoute(() => import('./presentation/screens/DevicesScreen'), 'DevicesScreen'),
-    // Opened with the device record.
-    '/device-detail': lazyRoute(
-      () => import('./presentation/screens/DeviceDetailScreen'),
-      'DeviceDetailScreen',
-    ),
-    // Opened with `DeviceReportArgs` (the record, the report kind and the client to send through).
-    '/device-report': lazyRoute(
-      () => import('./presentation/screens/DeviceReportScreen'),
-      'DeviceReportScreen',
-    ),
   },
   liveEvents: [
     liveEvent({

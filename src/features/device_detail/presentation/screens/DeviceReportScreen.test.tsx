@@ -4,7 +4,7 @@ import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { AppRegistry } from '../../../../core/utils/AppRegistry';
 import { RegistryScope } from '../../../../core/widgets/RegistryScope';
-import { DeviceModel } from '../../data/models/DeviceModel';
+import { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { DeviceReportScreen } from './DeviceReportScreen';
 
 const DEVICE = DeviceModel.fromJson({ imei: 'A1', name: 'Hino', plate_number: 'PBA-1234' });

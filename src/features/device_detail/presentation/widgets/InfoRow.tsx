@@ -1,6 +1,6 @@
-import { platform } from '../../../../../core/platform/PlatformServices';
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
-import { showSnackBar } from '../../../../../core/widgets/SnackBar';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
 
 const COPIED_MS = 1000;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
 
 /** A titled card of the information tab. */
 export function SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useNavigator } from '../../../../../core/navigation/NavigatorView';
-import { ValueNotifier } from '../../../../../core/utils/ChangeNotifier';
-import { describeError } from '../../../../../core/utils/log';
-import { useIsMounted } from '../../../../../core/utils/useIsMounted';
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
-import { showAppDialog } from '../../../../../core/widgets/dialogs';
-import { useRead } from '../../../../../core/widgets/RegistryScope';
-import { showSnackBar } from '../../../../../core/widgets/SnackBar';
-import { CommandsProvider } from '../../../../commands/presentation/providers/CommandsProvider';
-import type { DeviceModel } from '../../../data/models/DeviceModel';
-import { DevicesProvider } from '../../providers/DevicesProvider';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { ValueNotifier } from '../../../../core/utils/ChangeNotifier';
+import { describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
+import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { askOdometer, askTimeZone, confirmCommand, PositionWaitDialog } from './commandDialogs';
 import {
   commandItemsFor,

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
 
 /** One figure of the information tab's top row. */
 export function StatCard({

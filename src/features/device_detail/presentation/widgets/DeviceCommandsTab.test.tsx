@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { rootNavigator } from '../../../../../core/navigation/AppNavigator';
-import { NavigatorView } from '../../../../../core/navigation/NavigatorView';
-import { AppRegistry } from '../../../../../core/utils/AppRegistry';
-import { showAppDialog } from '../../../../../core/widgets/dialogs';
-import { RegistryScope } from '../../../../../core/widgets/RegistryScope';
-import { snackBarMessenger } from '../../../../../core/widgets/SnackBar';
-import { PositionUpdatedEvent } from '../../../../../models/live/PositionUpdatedEvent';
-import { CommandsProvider } from '../../../../commands/presentation/providers/CommandsProvider';
-import { DeviceModel } from '../../../data/models/DeviceModel';
-import type { DevicesRepository } from '../../../data/repositories/DevicesRepository';
-import { DevicesProvider } from '../../providers/DevicesProvider';
+import { rootNavigator } from '../../../../core/navigation/AppNavigator';
+import { NavigatorView } from '../../../../core/navigation/NavigatorView';
+import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
+import { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
+import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
+import { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DevicesRepository } from '../../../devices/data/repositories/DevicesRepository';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { DeviceCommandsTab, waitForPositionResponse } from './DeviceCommandsTab';
 
 const TRUCK = DeviceModel.fromJson({

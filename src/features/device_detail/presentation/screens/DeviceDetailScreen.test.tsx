@@ -8,9 +8,9 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { AppRegistry } from '../../../../core/utils/AppRegistry';
 import { RegistryScope } from '../../../../core/widgets/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
-import { DeviceModel } from '../../data/models/DeviceModel';
-import type { DevicesRepository } from '../../data/repositories/DevicesRepository';
-import { DevicesProvider } from '../providers/DevicesProvider';
+import { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DevicesRepository } from '../../../devices/data/repositories/DevicesRepository';
+import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { DeviceDetailScreen } from './DeviceDetailScreen';
 
 vi.mock('../../../../core/widgets/AppMap', () => ({ AppMap: () => <div data-testid="map" /> }));

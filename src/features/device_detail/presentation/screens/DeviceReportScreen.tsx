@@ -10,9 +10,9 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../data/models/DeviceReportType';
-import { DeviceReportRepository } from '../../data/repositories/DeviceReportRepository';
-import type { DeviceReportArgs } from '../widgets/detail/deviceRoutes';
+import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../../devices/data/models/DeviceReportType';
+import { DeviceReportRepository } from '../../../devices/data/repositories/DeviceReportRepository';
+import type { DeviceReportArgs } from '../widgets/deviceRoutes';
 import {
   customRange,
   formatDayTime,
@@ -22,9 +22,9 @@ import {
   type FixedPeriod,
   type PeriodKey,
   type RecordContent,
-} from '../widgets/detail/deviceReportTexts';
-import { PeriodChips } from '../widgets/detail/PeriodChips';
-import { tint } from '../widgets/detail/QuickActionButton';
+} from '../widgets/deviceReportTexts';
+import { PeriodChips } from '../widgets/PeriodChips';
+import { tint } from '../widgets/QuickActionButton';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
@@ -41,7 +41,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ur
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
 import numbersIcon from '@material-symbols/svg-400/outlined/tag.svg?url';
-import '../widgets/detail/deviceDetail.css';
+import '../widgets/deviceDetail.css';
 
 /** Records shown at most; the rest are counted. */
 export const REPORT_RECORDS_SHOWN = 50;

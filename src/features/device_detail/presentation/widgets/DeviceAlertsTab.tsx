@@ -1,12 +1,12 @@
 import { useState, type CSSProperties } from 'react';
 import { IonToggle } from '@ionic/react';
-import { describeError } from '../../../../../core/utils/log';
-import { useIsMounted } from '../../../../../core/utils/useIsMounted';
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../../core/widgets/RegistryScope';
-import { showSnackBar } from '../../../../../core/widgets/SnackBar';
-import { EventsProvider } from '../../../../events/presentation/providers/EventsProvider';
-import type { DeviceModel } from '../../../data/models/DeviceModel';
+import { describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useRead } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { EventsProvider } from '../../../events/presentation/providers/EventsProvider';
+import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import {
   alertSaveRequest,
   initialAlertConfigs,

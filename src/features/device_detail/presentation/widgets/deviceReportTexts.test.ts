@@ -1,4 +1,4 @@
-import { localIsoText } from '../../../data/repositories/DeviceReportRepository';
+import { localIsoText } from '../../../devices/data/repositories/DeviceReportRepository';
 import {
   customRange,
   formatDuration,

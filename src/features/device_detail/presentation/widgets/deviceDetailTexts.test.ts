@@ -1,4 +1,4 @@
-import { DeviceModel } from '../../../data/models/DeviceModel';
+import { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import {
   coordinateText,
   detailState,

@@ -1,7 +1,7 @@
-import type { AppNavigator } from '../../../../../core/navigation/AppNavigator';
-import type { DeviceModel } from '../../../data/models/DeviceModel';
-import type { DeviceReportType } from '../../../data/models/DeviceReportType';
-import type { DioClient } from '../../../../../core/network/DioClient';
+import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
+import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DeviceReportType } from '../../../devices/data/models/DeviceReportType';
+import type { DioClient } from '../../../../core/network/DioClient';
 
 /** The per-device report screen's route. */
 export const DEVICE_REPORT_ROUTE = '/device-report';

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../../../../core/constants/AppConfig';
-import type { DeviceModel } from '../../../data/models/DeviceModel';
+import { AppConfig } from '../../../../core/constants/AppConfig';
+import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 
 export interface DetailState {
   label: string;

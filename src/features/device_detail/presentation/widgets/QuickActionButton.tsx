@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../../core/widgets/AppIcon';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
 
 export const tint = (color: string, percent: number) =>
   `color-mix(in srgb, ${color} ${percent}%, transparent)`;
