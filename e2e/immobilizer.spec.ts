@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
 import { screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
@@ -23,6 +23,7 @@ async function openImmobilizer(page: Page) {
 }
 
 test('cutting the engine follows each link state, then shows the module reply', async ({ page }) => {
+  await recordVibrations(page);
   const view = await openImmobilizer(page);
   await expect(view.locator('.ble-badge')).toHaveAttribute('data-engine', 'cut');
   await screenshot(page, 'immobilizer-idle');
@@ -48,6 +49,7 @@ test('cutting the engine follows each link state, then shows the module reply', 
   await expect(view.locator('.ble-progress')).toContainText('Comando en progreso');
   await screenshot(page, 'immobilizer-progress');
   await expect(snackBar(page)).toHaveText('Motor bloqueado');
+  expect(await vibrations(page)).toEqual([20]);
   await expect(view.locator('[data-row="Respuesta"]')).toContainText('OK:MOTOR_OFF');
   await expect(view.locator('[data-row="Senal"]')).toContainText('-62 dBm (Buena)');
   await screenshot(page, 'immobilizer-done');

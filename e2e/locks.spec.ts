@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { recordVibrations, resetStandin, screenshot, STANDIN_URL, vibrations } from './support';
 
 const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
 const B = { imei: '359710010000131', name: 'Candado Contenedor 14', code: '730264' };
@@ -10,15 +10,7 @@ test.beforeEach(async () => {
 });
 
 async function signedIn(page: Page): Promise<void> {
-  // Every vibration the page asks for, to see the haptic pulse.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __vibrations: unknown[] };
-    w.__vibrations = [];
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (pattern: unknown) => (w.__vibrations.push(pattern), true),
-    });
-  });
+  await recordVibrations(page);
   await page.goto('/');
   await signIn(page, 'flota');
   await expect(screen(page, 'HomeScreen')).toBeVisible();
@@ -126,9 +118,7 @@ test('seal: the green message, a new code, and the completion event turns the ic
   await openLock(page, A);
   await confirm(page, 'seal');
   await expect(snackBar(page)).toHaveText('Sellado enviado · generando código nuevo…');
-  expect(await page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations)).toEqual([
-    40,
-  ]);
+  expect(await vibrations(page)).toEqual([40]);
   await expect
     .poll(async () => (await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).length)
     .toBe(1);

@@ -138,7 +138,5 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');
   await expect(next).not.toContainText('resumen_semanal');
   // Not an administrator: the platform refuses the definitions.
-  await expect(next.getByTestId('scheduled-error')).toContainText(
-    'Error al cargar reportes: ',
-  );
+  await expect(next.getByTestId('scheduled-error')).toContainText('Error al cargar reportes: ');
 });

@@ -14,3 +14,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Records every vibration the page asks for (the haptic pulses), from the next navigation on. */
+export async function recordVibrations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vibrations: unknown[] };
+    w.__vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (pattern: unknown) => (w.__vibrations.push(pattern), true),
+    });
+  });
+}
+
+/** The vibrations asked for so far (pulse lengths in ms). */
+export function vibrations(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __vibrations: unknown[] }).__vibrations);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { resetStandin, screenshot } from './support';
+import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
 
 const WATCH = { imei: '865028040000301', name: 'Reloj de Don Luis', isPetCollar: false };
 const COLLAR = { imei: '865028040000302', name: 'Collar de Toby', isPetCollar: true };
@@ -115,6 +115,7 @@ test('a watch: status, health tiles, measuring one value, the steps chart, profi
 });
 
 test('power off asks first; fall detection confirms with its own text', async ({ page }) => {
+  await recordVibrations(page);
   await signedIn(page);
   await openWatch(page, WATCH);
   const watch = watchPage(page);
@@ -130,6 +131,8 @@ test('power off asks first; fall detection confirms with its own text', async ({
   await watch.getByRole('button', { name: 'Apagar' }).click();
   await page.locator('[data-dialog="watch-power-off"]').getByRole('button', { name: 'Apagar' }).click();
   await expect(snackBar(page)).toHaveText('Apagar: enviado al reloj');
+  // The heavy pulse of the confirmed power-off; the cancelled one gave none.
+  expect(await vibrations(page)).toEqual([40]);
 
   await watch.getByRole('button', { name: 'Activar', exact: true }).click();
   await expect(snackBar(page)).toHaveText('Detección de caídas activada');

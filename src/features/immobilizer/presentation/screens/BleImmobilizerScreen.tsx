@@ -124,6 +124,7 @@ export function BleImmobilizerScreen() {
       });
       return;
     }
+    void platform().haptics.impact('medium');
     const result = unlock ? await provider.unlock(imei) : await provider.lock(imei);
     if (!isMounted()) return;
     if (result?.success) {

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -183,7 +184,10 @@ export function WatchControlScreen() {
     }
   };
 
-  const locate = async () => showResult(await watch.locate(imei));
+  const locate = async () => {
+    void platform().haptics.impact('light');
+    showResult(await watch.locate(imei));
+  };
   const powerOff = async () => {
     const yes = await showConfirmDialog({
       title: 'Apagar reloj',
@@ -193,6 +197,7 @@ export function WatchControlScreen() {
       name: 'watch-power-off',
     });
     if (!yes) return;
+    void platform().haptics.impact('heavy');
     showResult(await watch.powerOff(imei));
   };
   const measure = async (type: WatchMeasureType) => showResult(await watch.measure(imei, type));
