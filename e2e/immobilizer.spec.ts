@@ -35,7 +35,7 @@ test('cutting the engine follows each link state, then shows the module reply', 
       '[data-screen="BleImmobilizerScreen"] [data-row="Conexion"]',
     )!.parentElement!;
     const read = () => {
-      const text = row.querySelector('[data-row="Conexion"] .ble-status__value')?.textContent ?? '';
+      const text = row.querySelector('[data-row="Conexion"] .ble-status-row__value')?.textContent ?? '';
       if (seen.at(-1) !== text) seen.push(text);
     };
     new MutationObserver(read).observe(row, { subtree: true, childList: true, characterData: true });

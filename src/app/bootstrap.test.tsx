@@ -129,9 +129,24 @@ describe('deferredLiveWiring', () => {
     act(wiring);
     expect(calls).toEqual([]);
     loaded();
-    await later;
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(expected);
+  });
+
+  it('two wires before the later features load make one wiring', async () => {
+    const made: string[] = [];
+    const wiring = deferredLiveWiring(
+      () => {
+        made.push('make');
+        return { wire: () => undefined, unwire: () => undefined };
+      },
+      () => Promise.resolve([]),
+    );
+    wiring.wire(7);
+    wiring.unwire();
+    wiring.wire(7);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toEqual(['make']);
   });
 
   it('wired, a sign-out unwires and the next user reuses the wiring', async () => {

@@ -85,28 +85,29 @@ export function deferredLiveWiring(
   make: (later: readonly FeatureManifest[]) => LiveWire | Promise<LiveWire>,
   features: () => Promise<readonly FeatureManifest[]> = laterFeatures,
 ): LiveWire {
-  let wiring: LiveWire | null = null;
+  let wiring: Promise<LiveWire> | null = null;
   let wanted: number | null = null;
   let wired: number | null = null;
   return {
     wire(userId) {
       wanted = userId;
-      void features().then(
-        async (later) => {
-          if (wanted !== userId || wired === userId) return;
-          wiring ??= await make(later);
-          if (wanted !== userId || wired === userId) return;
-          wiring.wire(userId);
-          wired = userId;
-        },
-        (error: unknown) => debugLog(`Live events not wired: ${describeError(error)}`),
-      );
+      void features()
+        .then((later) => (wanted === userId ? (wiring ??= Promise.resolve(make(later))) : null))
+        .then(
+          (live) => {
+            if (!live || wanted !== userId || wired === userId) return;
+            live.wire(userId);
+            wired = userId;
+          },
+          (error: unknown) => debugLog(`Live events not wired: ${describeError(error)}`),
+        );
     },
     unwire() {
       wanted = null;
       if (wired === null) return;
       wired = null;
-      wiring?.unwire();
+      // Wired means made: the promise has settled with the one wiring.
+      void wiring?.then((live) => live.unwire());
     },
   };
 }

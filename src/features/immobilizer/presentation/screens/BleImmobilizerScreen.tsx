@@ -6,6 +6,7 @@ import { isPermissionGranted, type PermissionKind } from '../../../../core/platf
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StatusRow } from '../../../../core/widgets/StatusRow';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -62,28 +63,6 @@ async function ensureBlePermissions(): Promise<boolean> {
     debugLog(`[BLE] Permission check failed: ${describeError(error)}`);
     return false;
   }
-}
-
-function StatusRow({
-  icon,
-  label,
-  value,
-  color,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  color?: string;
-}) {
-  return (
-    <div className="ble-status__row" data-row={label}>
-      <AppIcon src={icon} size={20} color={color ?? '#616161'} />
-      <span className="ble-status__label">{label}: </span>
-      <span className="ble-status__value" style={color ? { color } : undefined}>
-        {value}
-      </span>
-    </div>
-  );
 }
 
 /** Cuts or restores one vehicle's engine over Bluetooth, next to the vehicle. */
@@ -188,9 +167,26 @@ export function BleImmobilizerScreen() {
         <section className="ble-status" aria-label="Estado BLE">
           <h3 className="ble-status__title">Estado BLE</h3>
           <hr className="ble-status__divider" />
-          <StatusRow icon={bluetoothIcon} label="ESP32" value={config.bleDeviceName} />
-          <StatusRow icon={memoryIcon} label="Firmware" value={config.firmwareVersion} />
           <StatusRow
+            className="ble-status-row"
+            plainIconColor="#616161"
+            labelSuffix=": "
+            icon={bluetoothIcon}
+            label="ESP32"
+            value={config.bleDeviceName}
+          />
+          <StatusRow
+            className="ble-status-row"
+            plainIconColor="#616161"
+            labelSuffix=": "
+            icon={memoryIcon}
+            label="Firmware"
+            value={config.firmwareVersion}
+          />
+          <StatusRow
+            className="ble-status-row"
+            plainIconColor="#616161"
+            labelSuffix=": "
             icon={STATE_ICONS[state]}
             label="Conexion"
             value={connection.label}
@@ -198,12 +194,24 @@ export function BleImmobilizerScreen() {
           />
           {provider.rssi !== 0 && (
             <StatusRow
+              className="ble-status-row"
+              plainIconColor="#616161"
+              labelSuffix=": "
               icon={signalIcon}
               label="Senal"
               value={`${provider.rssi} dBm (${signalBand(provider.rssi)})`}
             />
           )}
-          {reply !== null && <StatusRow icon={replyIcon} label="Respuesta" value={reply} />}
+          {reply !== null && (
+            <StatusRow
+              className="ble-status-row"
+              plainIconColor="#616161"
+              labelSuffix=": "
+              icon={replyIcon}
+              label="Respuesta"
+              value={reply}
+            />
+          )}
         </section>
 
         {executing && (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StatusRow } from '../../../../core/widgets/StatusRow';
 import { LockColors, type Chip } from './lockFormat';
 
 /** A rounded card of the padlock page, with its optional title row and explanation. */
@@ -34,26 +35,8 @@ export function LockCard({
 }
 
 /** An icon, a grey label and, at the far end, the value in its colour. */
-export function LockStatusRow({
-  icon,
-  label,
-  value,
-  color,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  color: string;
-}) {
-  return (
-    <div className="lock-status-row" data-row={label}>
-      <AppIcon src={icon} size={20} color={color} />
-      <span className="lock-status-row__label">{label}</span>
-      <span className="lock-status-row__value" style={{ color }}>
-        {value}
-      </span>
-    </div>
-  );
+export function LockStatusRow(props: { icon: string; label: string; value: string; color: string }) {
+  return <StatusRow className="lock-status-row" {...props} />;
 }
 
 export function LockChip({ chip }: { chip: Chip }) {

@@ -5,6 +5,7 @@ import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { StatusRow } from '../../../../core/widgets/StatusRow';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -44,28 +45,6 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import './WatchControlScreen.css';
 
-function StatusRow({
-  icon,
-  label,
-  value,
-  color,
-}: {
-  icon: string;
-  label: string;
-  value: string;
-  color: string;
-}) {
-  return (
-    <div className="watch-status-row" data-row={label}>
-      <AppIcon src={icon} size={20} color={color} />
-      <span className="watch-status-row__label">{label}</span>
-      <span className="watch-status-row__value" style={{ color }}>
-        {value}
-      </span>
-    </div>
-  );
-}
-
 function StatusCard({ status }: { status: WatchStatus | null }) {
   if (status === null) {
     return (
@@ -79,30 +58,35 @@ function StatusCard({ status }: { status: WatchStatus | null }) {
   return (
     <WatchCard name="status" title="Estado Actual">
       <StatusRow
+        className="watch-status-row"
         icon={connected ? wifiIcon : wifiOffIcon}
         label="Conexión"
         value={connected ? 'Conectado' : 'Sin conexión'}
         color={connected ? AppColors.primary : WatchColors.grey}
       />
       <StatusRow
+        className="watch-status-row"
         icon={batteryIcon}
         label="Batería"
         value={percent(status.battery)}
         color={batteryColor(status.battery)}
       />
       <StatusRow
+        className="watch-status-row"
         icon={signalIcon}
         label="Señal GSM"
         value={percent(status.gsmSignal)}
         color={signalColor(status.gsmSignal)}
       />
       <StatusRow
+        className="watch-status-row"
         icon={satelliteIcon}
         label="Satélites"
         value={status.satellites === null ? 'N/A' : String(status.satellites)}
         color={WatchColors.darkGrey}
       />
       <StatusRow
+        className="watch-status-row"
         icon={clockIcon}
         label="Última actualización"
         value={status.lastUpdate === null ? 'Sin datos' : prettyIso(status.lastUpdate)}
