@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { MapDevice } from '../../data/MapDevice';
+import { mapDevice } from '../../../../test/mapDevice';
 import { initialCenter, passesFilter, searchDevices, zoneColor } from './liveMapLogic';
 
-const device = (fields: Partial<MapDevice>): MapDevice => ({
-  imei: '0',
-  name: 'x',
-  plateNumber: null,
-  deviceType: 'car',
-  position: null,
-  speed: 0,
-  odometer: 0,
-  dtTracker: null,
-  dtServer: null,
-  isOnline: false,
-  isParked: false,
-  isMoving: false,
-  ...fields,
-});
+const device = mapDevice;
 
 describe('live map', () => {
   it('filters offline as neither online nor parked; online and parked shows under both', () => {

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { MapDevice } from '../../data/MapDevice';
+import { mapDevice } from '../../../../test/mapDevice';
 import { buildClusters } from './buildClusters';
 import { buildMarkers, MarkerReuse } from './MapMarkers';
 
-const device = (imei: string, lat: number): MapDevice => ({
-  imei,
-  name: imei,
-  plateNumber: null,
-  deviceType: 'car',
-  position: { lat, lng: 0.001 },
-  speed: 0,
-  odometer: 0,
-  dtTracker: null,
-  dtServer: null,
-  isOnline: true,
-  isParked: false,
-  isMoving: false,
-});
+const device = (imei: string, lat: number) =>
+  mapDevice({ imei, name: imei, position: { lat, lng: 0.001 }, isOnline: true });
 
 describe('buildMarkers', () => {
   it('keeps a group its marker until the selection or a tap handler changes', () => {

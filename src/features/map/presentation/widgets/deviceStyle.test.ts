@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { deviceState, markerIcon, markerLabel, typeIcon } from './deviceStyle';
 import type { MapDevice } from '../../data/MapDevice';
+import { mapDevice } from '../../../../test/mapDevice';
 
-const device = (fields: Partial<MapDevice>): MapDevice => ({
-  imei: '1',
-  name: 'x',
-  plateNumber: null,
-  deviceType: 'car',
-  position: null,
-  speed: 0,
-  odometer: 0,
-  dtTracker: null,
-  dtServer: null,
-  isOnline: false,
-  isParked: false,
-  isMoving: false,
-  ...fields,
-});
+const device = mapDevice;
 
 describe('device style', () => {
   it.each<[Partial<MapDevice>, string]>([
