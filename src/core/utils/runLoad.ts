@@ -1,4 +1,5 @@
 import type { ChangeNotifier } from './ChangeNotifier';
+import type { AnswerTicket } from './LateAnswerGuard';
 import { debugLog, describeError } from './log';
 
 export type LoadPhase = 'loading' | 'loaded' | 'error';
@@ -16,6 +17,8 @@ export interface Load<T> {
    * 'loaded' or 'error' with the failure's text (null when loaded).
    */
   phase?: (phase: LoadPhase, errorText: string | null) => void;
+  /** From the holder's `LateAnswerGuard`: once stale, the outcome is dropped (no apply, phase or notification). */
+  ticket?: AnswerTicket;
 }
 
 /**
@@ -27,14 +30,17 @@ export async function runLoad<T>(holder: ChangeNotifier, load: Load<T>): Promise
     load.phase('loading', null);
     holder.notifyListeners();
   }
+  const stale = () => load.ticket !== undefined && !load.ticket.current;
   let ok: boolean;
   try {
     const value = await load.work();
+    if (stale()) return false;
     load.apply?.(value);
     load.phase?.('loaded', null);
     ok = true;
   } catch (error) {
     debugLog(`${load.failureLog}: ${describeError(error)}`);
+    if (stale()) return false;
     load.phase?.('error', load.failureText?.(error) ?? null);
     ok = false;
   }
