@@ -1,6 +1,7 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { InstallationRepository } from '../../data/InstallationRepository';
@@ -29,7 +30,7 @@ export class InstallationProvider extends ChangeNotifier {
   private _status: InstallationStatus = 'initial';
   private _appointments: readonly AppointmentModel[] = [];
   private _error: string | null = null;
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: InstallationRepository) {
     super();
@@ -46,16 +47,15 @@ export class InstallationProvider extends ChangeNotifier {
   }
 
   async loadAppointments(): Promise<void> {
-    const generation = this.generation;
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () => this.repository.getMyAppointments(),
       apply: (list) => {
-        if (generation === this.generation) this._appointments = list;
+        this._appointments = list;
       },
       failureLog: '[InstallationProvider] loadAppointments',
       failureText: installationErrorText,
       phase: (phase, errorText) => {
-        if (generation !== this.generation) return;
         this._status = phase;
         this._error = errorText;
       },
@@ -64,7 +64,7 @@ export class InstallationProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account sees none of these appointments. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._status = 'initial';
     this._appointments = [];
     this._error = null;

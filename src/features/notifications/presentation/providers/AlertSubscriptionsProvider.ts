@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertSubscriptionsRepository } from '../../data/AlertSubscriptionsRepository';
@@ -11,8 +12,7 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
   private _status: AlertSubsStatus = 'initial';
   private _subscriptions: AlertSubscriptionModel[] = [];
   private _error: string | null = null;
-  // Bumped by clear(): answers for the previous account are dropped.
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: AlertSubscriptionsRepository) {
     super();
@@ -31,17 +31,17 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
   }
 
   async loadSubscriptions(): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     this._status = 'loading';
     this._error = null;
     this.notifyListeners();
     try {
       const list = await this.repository.getAlertSubscriptions();
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._subscriptions = list;
       this._status = 'loaded';
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._error = `Error al cargar suscripciones: ${describeError(error)}`;
       this._status = 'error';
       debugLog(`[AlertSubs] load error: ${describeError(error)}`);
@@ -50,15 +50,15 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
   }
 
   async createSubscription(body: JsonMap): Promise<boolean> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       const created = await this.repository.createAlertSubscription(body);
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._subscriptions = [created, ...this._subscriptions];
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._error = `Error al crear: ${describeError(error)}`;
       this.notifyListeners();
       return false;
@@ -68,7 +68,7 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
   async toggleActive(id: number): Promise<boolean> {
     const index = this._subscriptions.findIndex((s) => s.id === id);
     if (index < 0) return false;
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     const before = this._subscriptions[index];
     const after = before.copyWith({ active: !before.active });
     this.replace(before, after);
@@ -77,21 +77,21 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog(`[AlertSubs] toggle error: ${describeError(error)}`);
-      if (generation === this.generation) this.replace(after, before);
+      if (ticket.current) this.replace(after, before);
       return false;
     }
   }
 
   async deleteSubscription(id: number): Promise<boolean> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       await this.repository.deleteAlertSubscription(id);
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._subscriptions = this._subscriptions.filter((s) => s.id !== id);
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._error = `Error al eliminar: ${describeError(error)}`;
       this.notifyListeners();
       return false;
@@ -100,7 +100,7 @@ export class AlertSubscriptionsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account starts with an empty list. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._status = 'initial';
     this._subscriptions = [];
     this._error = null;

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
@@ -17,8 +18,7 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   private _scheduledReports: readonly ScheduledReportModel[] = [];
   private _generatedReports: readonly GeneratedReportModel[] = [];
   private _error: string | null = null;
-  /** Bumped by `clear`: answers to the previous account's requests are dropped. */
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: ScheduledReportsRepository) {
     super();
@@ -38,16 +38,15 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   }
 
   async loadScheduledReports(): Promise<void> {
-    const generation = this.generation;
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () => this.repository.getScheduledReports(),
       apply: (reports) => {
-        if (generation === this.generation) this._scheduledReports = reports;
+        this._scheduledReports = reports;
       },
       failureLog: '[ScheduledReportsProvider] loadScheduledReports',
       failureText: (error) => `Error al cargar reportes: ${describeError(error)}`,
       phase: (phase, errorText) => {
-        if (generation !== this.generation) return;
         this._status = phase;
         this._error = errorText;
       },
@@ -55,10 +54,10 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   }
 
   async loadGeneratedReports(): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       const reports = await this.repository.getGeneratedReports();
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._generatedReports = reports;
       this.notifyListeners();
     } catch (error) {
@@ -67,15 +66,15 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   }
 
   async createScheduledReport(body: JsonMap): Promise<boolean> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       const created = await this.repository.createScheduledReport(body);
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._scheduledReports = [created, ...this._scheduledReports];
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._error = `Error al crear reporte: ${describeError(error)}`;
       this.notifyListeners();
       return false;
@@ -85,7 +84,7 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   async toggleActive(id: number): Promise<boolean> {
     const index = this._scheduledReports.findIndex((r) => r.id === id);
     if (index < 0) return false;
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     const previous = this._scheduledReports[index];
     const next = previous.copyWith({ active: !previous.active });
     this.replaceAt(index, next);
@@ -94,7 +93,7 @@ export class ScheduledReportsProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog(`[ScheduledReportsProvider] toggleActive: ${describeError(error)}`);
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       // Put back what this call replaced, where it was, unless the list has moved on since.
       const at = this._scheduledReports[index] === next ? index : this._scheduledReports.indexOf(next);
       if (at >= 0) this.replaceAt(at, previous);
@@ -103,15 +102,15 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   }
 
   async deleteScheduledReport(id: number): Promise<boolean> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       await this.repository.deleteScheduledReport(id);
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._scheduledReports = this._scheduledReports.filter((r) => r.id !== id);
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (generation !== this.generation) return false;
+      if (!ticket.current) return false;
       this._error = `Error al eliminar: ${describeError(error)}`;
       this.notifyListeners();
       return false;
@@ -119,11 +118,11 @@ export class ScheduledReportsProvider extends ChangeNotifier {
   }
 
   async downloadReport(id: number): Promise<string | null> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       return await this.repository.downloadGeneratedReport(id);
     } catch (error) {
-      if (generation === this.generation) {
+      if (ticket.current) {
         this._error = `Error al descargar: ${describeError(error)}`;
         this.notifyListeners();
       }
@@ -133,7 +132,7 @@ export class ScheduledReportsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account sees none of these reports. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._status = 'initial';
     this._scheduledReports = [];
     this._generatedReports = [];
