@@ -188,7 +188,7 @@ test('a padlock and a watch show their control panels instead of commands', asyn
   await page.locator('.detail-menu-backdrop').click({ position: { x: 20, y: 600 } });
   await lock.getByRole('button', { name: 'Atrás' }).click();
 
-  const watch = await openDetail(page, 'Reloj Guardia Norte');
+  const watch = await openDetail(page, 'Reloj de Don Luis');
   await expect(watch.locator('[data-stat]')).toHaveCount(2);
   await selectTab(page, 'Comandos');
   await expect(watch.locator('[data-control="watch"]')).toContainText('Reloj GPS');
