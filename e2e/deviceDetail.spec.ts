@@ -197,7 +197,10 @@ test('a padlock and a watch show their control panels instead of commands', asyn
   await expect(watch.locator('[data-alert]')).toHaveCount(7);
   await selectTab(page, 'Comandos');
   await watch.getByRole('button', { name: 'Abrir control del reloj' }).click();
-  await expect(screen(page, 'WatchControlScreen').last()).toBeVisible();
+  // The list's watch is one the watch platform knows: its page shows its status, not an error.
+  const control = screen(page, 'WatchControlScreen').last();
+  await expect(control.locator('[data-row="Conexión"]')).toContainText('Conectado');
+  await expect(control.getByRole('alert')).toHaveCount(0);
 });
 
 test("the alerts tab's save sends the six default kinds and the chosen speed limit", async ({ page }) => {
