@@ -27,7 +27,7 @@ async function openAnalytics(page: Page, user: string) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
 }
 
-test('the day bars have their exact heights, hours sort as text and alerts show their shares', async ({
+test('the day bars have their exact heights, hours run in clock order and alerts show their shares', async ({
   page,
 }) => {
   await addFault({
