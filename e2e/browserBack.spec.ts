@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetStandin } from './support';
+import { resetStandin, screenshot } from './support';
 import { screen, signIn } from './appHelpers';
 
 test.beforeEach(async () => {
@@ -46,4 +46,28 @@ test("the browser's Back closes the top sheet, dialog or page and never leaves t
   await expect
     .poll(() => page.evaluate(() => (history.state as { belmoraDepth?: number } | null)?.belmoraDepth))
     .toBe(0);
+});
+
+test("the family shell opened from the map's Familia button leads back to the map, by its arrow or Back", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  const map = screen(page, 'MapScreen');
+  await expect(map).toBeVisible();
+  const family = screen(page, 'FamilyShell');
+  for (const leave of ['arrow', 'browser'] as const) {
+    await map.getByRole('button', { name: 'Familia' }).click();
+    await expect(family).toBeVisible();
+    await expect(family.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
+    if (leave === 'arrow') {
+      await page.waitForTimeout(300); // the page's entrance
+      await screenshot(page, 'family-shell-over-map');
+      await family.getByRole('button', { name: 'Atrás' }).click();
+    } else {
+      await page.goBack();
+    }
+    await expect(family).toHaveCount(0);
+    await expect(map).toBeVisible();
+  }
 });
