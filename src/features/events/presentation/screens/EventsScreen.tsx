@@ -166,7 +166,10 @@ export function EventsScreen() {
             ? {
                 title: 'Error al cargar eventos',
                 text: events.errorMessage ?? 'Error desconocido',
-                onRetry: () => events.loadEvents(),
+                onRetry: async () => {
+                  // The failure may have been the catalogue's.
+                  await Promise.all([events.loadEvents(), events.loadEventTypes()]);
+                },
               }
             : null
         }
