@@ -32,6 +32,7 @@ test('the local store survives a reload with its rows and schema version', async
       { id: 8, name: 'Archivada', active: false },
     ]);
     await store.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '7',
       operation: 'update',

@@ -6,11 +6,13 @@ import { addFault, screen, signIn, snackBar, standinRequests } from './appHelper
 
 type Store = typeof LocalDatabase;
 type Service = typeof SyncService;
+/** A change as a feature queues it, in the tenant current at the time. */
+type Change = Omit<QueuedChange, 'tenantId'>;
 
 /** Zones of Transportes Andinos in the stand-in's seed. */
 const ZONE_IDS = [7, 8, 9, 10, 11];
 
-const zoneChange = (id: number, name = `Zona ${id} editada`): QueuedChange => ({
+const zoneChange = (id: number, name = `Zona ${id} editada`): Change => ({
   entity: 'zone',
   entityId: String(id),
   operation: 'update',
@@ -26,11 +28,15 @@ async function hooksReady(page: Page): Promise<void> {
   });
 }
 
-/** Queues changes one after the other, each call returning once its row is on disk. */
-async function queue(page: Page, changes: QueuedChange[]): Promise<void> {
+/** Queues changes one after the other in the current tenant, each call returning once its row is on disk. */
+async function queue(page: Page, changes: Change[]): Promise<void> {
   await page.evaluate(async (list) => {
-    const service = window.__belmora!.syncService as Service;
-    for (const change of list) await service.queueChange(change);
+    const hooks = window.__belmora!;
+    const client = (hooks.registry as { get(type: unknown): { tenantId: number | null } }).get(
+      hooks.DioClient,
+    );
+    const service = hooks.syncService as Service;
+    for (const change of list) await service.queueChange({ ...change, tenantId: client.tenantId });
   }, changes);
 }
 

@@ -83,6 +83,7 @@ async function main(): Promise<void> {
           entityId: String(change.id),
           operation: 'update',
           data: JSON.stringify(change.body),
+          tenantId: null,
         });
       }
     };

@@ -76,7 +76,7 @@ async function startService(platform = fakePlatform()) {
 }
 
 const queue = (entity: string, entityId: string, operation: string, data = '{"name":"Casa"}') =>
-  LocalDatabase.addPendingSyncItem({ entity, entityId, operation, data });
+  LocalDatabase.addPendingSyncItem({ entity, entityId, operation, data, tenantId: null });
 
 async function queueRows() {
   return db.query('SELECT id, entity, entity_id, retry_count, last_error FROM sync_items ORDER BY id');
@@ -564,6 +564,7 @@ describe('queueing a change', () => {
       entityId: '1741600000000',
       operation: 'trigger',
       data: '{"message":"Ayuda"}',
+      tenantId: null,
     }).then(() => {
       queued = true;
     });
