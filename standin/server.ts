@@ -6,6 +6,7 @@ import { checkAccess } from './access.ts';
 import { BODY_LIMITS, installBodyParsers } from './bodyParsers.ts';
 import type { ResolvedOptions, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
+import { installIdempotency } from './idempotency.ts';
 import { canonicalPath } from './requestPath.ts';
 import { StandinState, loggable, loggableHeaders, type RequestLogEntry } from './state.ts';
 import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
@@ -113,10 +114,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
 
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
+  const answersToDrop = new WeakSet<FastifyRequest>();
   const isControl = (request: FastifyRequest) => request.routeOptions.config?.control === true;
 
   app.addHook('onRequest', async (request, reply) => {
@@ -151,6 +153,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
           request.raw.socket.destroy();
           return;
         }
+        if (fault.dropAnswer) answersToDrop.add(request);
         if (fault.status !== undefined || fault.body !== undefined) {
           return reply.code(fault.status ?? 500).send(fault.body ?? fail('Error simulado.'));
         }
@@ -158,6 +161,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (request.is404) return;
     if (!checkAccess(state, request, reply)) return reply;
+  });
+
+  installIdempotency(app, state.idempotency);
+  // After the route ran (and its answer was kept for its idempotency key): the answer is lost.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToDrop.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   if (!resolved.quiet) {

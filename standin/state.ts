@@ -1,4 +1,5 @@
 import { STANDIN_DEFAULTS } from './config.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 import { SessionStore, tokenDigest } from './sessions.ts';
 import type { SeedTables, TableData, TableName, Tables } from './tables.ts';
 
@@ -26,6 +27,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   drop?: boolean;
+  /** The request is applied, then its answer is lost (the connection closes unanswered). */
+  dropAnswer?: boolean;
   times?: number;
 }
 
@@ -64,6 +67,7 @@ export class StandinState {
   requests: RequestLogEntry[] = [];
   faults: Fault[] = [];
   outbox: OutboxMessage[] = [];
+  readonly idempotency = new IdempotencyKeys();
   private nextIds = new Map<TableName, number>();
 
   constructor(
@@ -81,6 +85,7 @@ export class StandinState {
     this.requests = [];
     this.faults = [];
     this.outbox = [];
+    this.idempotency.clear();
     this.nextIds.clear();
   }
 
