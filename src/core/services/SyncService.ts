@@ -172,12 +172,16 @@ export class SyncService {
   /**
    * Why a queued change may not be sent now, or null when it may: it goes only to the tenant it
    * was made in, and only while that tenant is the account's. `final` when it never will be.
+   * Without word on the account's tenants, only the sending client's current tenant is known to be.
    */
-  tenantRefusal(item: PendingSyncItem): { text: string; final: boolean } | null {
+  tenantRefusal(
+    item: PendingSyncItem,
+    currentTenantId: number | null = this.client?.tenantId ?? null,
+  ): { text: string; final: boolean } | null {
     const tenantId = item.tenantId;
     if (tenantId === null) return null;
     const standing =
-      this.accountTenants?.standing(tenantId) ?? (tenantId === this.client?.tenantId ? 'member' : 'unknown');
+      this.accountTenants?.standing(tenantId) ?? (tenantId === currentTenantId ? 'member' : 'unknown');
     if (standing === 'member') return null;
     return standing === 'foreign'
       ? { text: `tenant ${tenantId} is no longer one of the account's`, final: true }

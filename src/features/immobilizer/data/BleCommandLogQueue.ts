@@ -51,11 +51,14 @@ export class BleCommandLogQueue {
 
   /**
    * How the record's upload goes out, as the sync service would send it (its tenant's header,
-   * its idempotency key); null while its tenant may not receive it.
+   * its idempotency key); null while its tenant may not receive it. `currentTenantId`: that of the
+   * client that sends it.
    */
-  async sendOptions(log: QueuedBleLog): Promise<RequestOptions | null> {
+  async sendOptions(log: QueuedBleLog, currentTenantId: number | null): Promise<RequestOptions | null> {
     const { SyncService, queuedRequestOptions } = await import('../../../core/services/SyncService');
-    return SyncService.instance.tenantRefusal(log.item) ? null : queuedRequestOptions(log.item);
+    return SyncService.instance.tenantRefusal(log.item, currentTenantId)
+      ? null
+      : queuedRequestOptions(log.item);
   }
 
   /** Resolves once the removal is on disk, as queueing does. */

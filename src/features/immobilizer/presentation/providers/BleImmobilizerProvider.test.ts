@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
-import type { DioClient } from '../../../../core/network/DioClient';
+import type { DioClient, RequestOptions } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { MemoryBleCentral } from '../../../../core/platform/MemoryBleCentral';
 import { MemoryConnectivity } from '../../../../core/platform/MemoryConnectivity';
@@ -36,11 +36,11 @@ class FakeRepository extends BleImmobilizerRepository {
   config: JsonMap | Error = configJson();
   signAs: ((command: string) => JsonMap) | null = null;
   logFails = false;
-  readonly logs: { imei: string; record: JsonMap }[] = [];
+  readonly logs: { imei: string; record: JsonMap; options?: RequestOptions }[] = [];
   readonly signs: string[] = [];
 
   constructor() {
-    super({} as DioClient);
+    super({ tenantId: 5 } as DioClient);
   }
   override async getConfig(imei: string) {
     if (this.config instanceof Error) throw this.config;
@@ -61,9 +61,9 @@ class FakeRepository extends BleImmobilizerRepository {
       ...data,
     });
   }
-  override async logCommand(imei: string, record: JsonMap) {
+  override async logCommand(imei: string, record: JsonMap, options?: RequestOptions) {
     if (this.logFails) throw new Error('log refused');
-    this.logs.push({ imei, record });
+    this.logs.push({ imei, record, options });
   }
 }
 
@@ -198,6 +198,28 @@ describe('a command', () => {
       ['OTHER1', 'unlock'],
     ]);
     expect(provider.pendingLogCount).toBe(0);
+  });
+
+  it("a queued record goes to the tenant it was made in, with its row's key, and only while that tenant is the account's", async () => {
+    repository.logFails = true;
+    await provider.lock(IMEI);
+    repository.logFails = false;
+    (repository.client as { tenantId: number }).tenantId = 6;
+    const { SyncService } = await import('../../../../core/services/SyncService');
+    let standing: 'foreign' | 'member' = 'foreign';
+    SyncService.instance.setAccountTenants({ standing: () => standing });
+    try {
+      await provider.syncPendingLogs(IMEI);
+      expect([repository.logs, provider.pendingLogCount]).toEqual([[], 1]);
+      standing = 'member';
+      await provider.syncPendingLogs(IMEI);
+      expect(repository.logs.map((log) => log.options)).toEqual([
+        { tenantId: 5, headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) } },
+      ]);
+      expect(provider.pendingLogCount).toBe(0);
+    } finally {
+      SyncService.instance.setAccountTenants(null);
+    }
   });
 
   it('never logs the secret', async () => {

@@ -144,7 +144,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
       const queued = await this.logQueue.pending();
       for (const item of queued) {
         try {
-          const options = await this.logQueue.sendOptions(item);
+          const options = await this.logQueue.sendOptions(item, this.repository.client.tenantId ?? null);
           // A record of a tenant this account may not reach stays for the sync service to report.
           if (!options) continue;
           await this.repository.logCommand(item.imei || imei, item.record, options);
