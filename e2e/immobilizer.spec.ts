@@ -105,6 +105,8 @@ test('a refused configuration read removes the cached secret: offline afterwards
       navigator.pop();
       void navigator.pushNamed('/immobilizer', { imei, name: 'Hino 500 - PBA-1234' });
     }, IMEI);
+    // The page that was left goes with its animation.
+    await expect(screen(page, 'BleImmobilizerScreen')).toHaveCount(1);
     return screen(page, 'BleImmobilizerScreen');
   };
   await openImmobilizer(page);
