@@ -64,9 +64,12 @@ describe('idempotency keys', () => {
       422,
     ],
     [
-      'the same key from another user',
+      'the same key from another user of the same tenant',
       async () =>
-        h.request('POST', '/api/v1/zones', { body: zone('Ajena'), headers: await headersOf('multi', 'k-3') }),
+        h.request('POST', '/api/v1/zones', {
+          body: zone('Ajena'),
+          headers: { ...(await headersOf('multi', 'k-3')), 'x-tenant-id': '1' },
+        }),
       201,
     ],
   ])('%s is not answered from the kept answer', async (_case, send, status) => {

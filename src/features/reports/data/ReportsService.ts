@@ -4,7 +4,7 @@ import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { platform, type PlatformServices } from '../../../core/platform/PlatformServices';
 import { describeError } from '../../../core/utils/log';
-import type { JsonMap } from '../../../models/JsonReader';
+import { jsonText, type JsonMap } from '../../../models/JsonReader';
 import { NO_FILE, type ReportResult } from './models/ReportResult';
 import { localDateTimeText } from './reportDates';
 import { reportFileName } from './reportFileName';
@@ -145,11 +145,10 @@ export class ReportsService {
     if (!envelope.success) throw new ReportException(envelope.message ?? 'Error desconocido');
     const data = envelope.dataObjectOrNull();
     if (!data || !('filename' in data) || !('content' in data)) return NO_FILE;
-    const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
     return {
-      filename: textOf(data.filename),
-      content: textOf(data.content),
-      mime: textOf(data.mime),
+      filename: jsonText(data.filename),
+      content: jsonText(data.content),
+      mime: jsonText(data.mime),
       isFile: data.filename !== null && data.content !== null,
     };
   }
