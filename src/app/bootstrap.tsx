@@ -13,6 +13,7 @@ import { AuthProvider } from '../features/auth/presentation/providers/AuthProvid
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import type { Composition, FeatureManifest, SessionBound } from '../core/utils/FeatureManifest';
+import { offlineSecrets } from '../core/services/OfflineSecrets';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
 import { laterFeatures, setLaterFeaturesLoader } from './laterFeaturesGate';
@@ -66,6 +67,15 @@ export function composeAppEntries(
     get: (type) => registry.get(type),
   };
   addFeatureEntries(composition, features);
+  // Offline copies of secrets belong to the account and tenant that read them, whether or not a
+  // holder that uses them was made in this run.
+  scope.register(() => {
+    offlineSecrets
+      .removeAll()
+      .catch((error: unknown) =>
+        debugLog(`[SessionScope] Cached secrets not deleted: ${describeError(error)}`),
+      );
+  });
   return {
     client: registry.get(DioClient),
     settings: registry.get(SettingsProvider),

@@ -1,6 +1,6 @@
 import type { DioClient } from '../../../../core/network/DioClient';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
-import type { SyncResult, SyncService } from '../../../../core/services/SyncService';
+import type { AccountTenants, SyncResult, SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -39,10 +39,14 @@ export class SyncProvider extends ChangeNotifier {
   private _initialized: Promise<void> | null = null;
   private readonly guard = new LateAnswerGuard();
 
-  /** `service` is for tests; the app's holder loads the process-wide service on first use. */
+  /**
+   * `service` is for tests; the app's holder loads the process-wide service on first use.
+   * `accountTenants` tells the service which tenants queued changes may still go to.
+   */
   constructor(
     service?: SyncService,
     private readonly connectivity?: Connectivity,
+    private readonly accountTenants: AccountTenants | null = null,
   ) {
     super();
     this._service = service ?? null;
@@ -137,6 +141,7 @@ export class SyncProvider extends ChangeNotifier {
       this._progress = progress;
       this.notifyListeners();
     };
+    service.setAccountTenants(this.accountTenants);
     await service.initialize(client, this.connectivity);
     await this._loadStats();
   }
