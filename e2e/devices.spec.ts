@@ -71,6 +71,49 @@ test('a live position moves a parked device: badge and speed change without a re
   await screenshot(page, 'devices-live-update');
 });
 
+test('after a reload the cached list shows what the platform said: parked, kinds, renewals', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await openDevices(page);
+  await expect(card(page, 'Hilux Gerencia').locator('[data-part="state"]')).toHaveText('Estacionado');
+  await page.evaluate(async () => {
+    const db = window.__belmora?.localDatabase as { whenPersisted(): Promise<void> } | undefined;
+    await db?.whenPersisted();
+  });
+
+  // The platform is slow after the reload: the cache is what the list shows meanwhile.
+  await addFault({ path: '/v1/objects/positions', delayMs: 5000, times: 3 });
+  await page.reload();
+  const home = screen(page, 'HomeScreen');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: 'Dispositivos' }).click();
+  const list = screen(page, 'DevicesScreen').first();
+  const shown = async () => {
+    await expect(card(page, 'Hilux Gerencia').locator('[data-part="state"]')).toHaveText('Estacionado');
+    await expect(list.getByRole('button', { name: /^Estacionado \(7\)$/ })).toBeVisible();
+    await expect(card(page, 'Mazda BT-50 Sierra').locator('[data-part="expiry"]')).toContainText(
+      'Servicio vencido',
+    );
+    for (const [name, kind] of [
+      ['Candado Contenedor 14', 'lock'],
+      ['Collar Rocky', 'pet'],
+      ['Cámara corporal Patrulla', 'bodycam'],
+    ])
+      await expect(card(page, name).locator('.device-card__icon')).toHaveAttribute('data-kind', kind);
+  };
+  await expect(card(page, 'Hilux Gerencia')).toBeVisible({ timeout: 4000 });
+  await shown();
+  await screenshot(page, 'devices-after-reload');
+  // Once the platform answers, the list is its answer and still reads the same.
+  await expect
+    .poll(async () => (await standinRequests('/api/v1/objects/positions')).length)
+    .toBeGreaterThan(1);
+  await page.waitForTimeout(5500);
+  await shown();
+});
+
 test('pull-to-refresh with the connection dropping keeps the cached list and shows no error', async ({
   page,
 }) => {

@@ -83,6 +83,17 @@ const VERSION_10_ADDITIONS = [
   'CREATE INDEX idx_cached_devices_online ON cached_devices(is_online, is_moving)',
 ];
 
+// Version 11: the device record's shown fields, appended to the device cache.
+const VERSION_11_ADDITIONS = [
+  'ALTER TABLE cached_devices ADD COLUMN is_parked INTEGER DEFAULT 0',
+  'ALTER TABLE cached_devices ADD COLUMN device_type TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN protocol TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN is_phone INTEGER',
+  'ALTER TABLE cached_devices ADD COLUMN object_expire_dt TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN vessimo_provisional_at TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN command_options TEXT',
+];
+
 const VERSION_10_INDEXES = [
   'idx_mobile_positions_timestamp',
   'idx_sync_items_retry',
@@ -133,16 +144,21 @@ const openFile = (bytes: Uint8Array) => LocalDatabase.openForTests(() => SqlJsCo
 afterEach(() => LocalDatabase.resetForTests());
 
 describe('a new file', () => {
-  it('has the 17 tables in creation order, the 6 indexes and version 10', async () => {
+  it('has the 17 tables in creation order, the 6 indexes and version 11', async () => {
     const db = await LocalDatabase.openForTests();
     expect(await objects(db, 'table')).toEqual(TABLES_IN_CREATION_ORDER);
     expect([...(await objects(db, 'index'))].sort()).toEqual([...INDEXES].sort());
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(11);
   });
 
   it('has every column, type, constraint, default and index exactly as the releases wrote them', async () => {
     const reference = await SqlJsConnection.open();
-    for (const sql of [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS]) {
+    for (const sql of [
+      ...VERSION_1_TABLES,
+      ...VERSION_9_ADDITIONS,
+      ...VERSION_10_ADDITIONS,
+      ...VERSION_11_ADDITIONS,
+    ]) {
       await reference.execute(sql);
     }
     const fresh = await LocalDatabase.openForTests();
@@ -174,7 +190,7 @@ describe('a new file', () => {
 });
 
 describe('upgrading an older file', () => {
-  it('brings a version-1 file to version 10 with the rows of cached_devices intact', async () => {
+  it('brings a version-1 file to version 11 with the rows of cached_devices intact', async () => {
     const bytes = await fileAt(1, VERSION_1_TABLES, [
       "INSERT INTO cached_devices (imei, name, lat, lng, is_online, cached_at) VALUES ('860001', 'Camión 1', -0.18, -78.47, 1, '2024-03-01T08:00:00.000')",
       "INSERT INTO cached_devices (imei, name, cached_at) VALUES ('860002', 'Moto', '2024-03-01T08:00:00.000')",
@@ -182,7 +198,7 @@ describe('upgrading an older file', () => {
     ]);
     const db = await openFile(bytes);
 
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(11);
     expect(await objects(db, 'table')).toHaveLength(17);
     expect(await objects(db, 'index')).toHaveLength(6);
     expect(await db.query('SELECT imei, name, lat, is_online FROM cached_devices ORDER BY imei')).toEqual([
@@ -197,7 +213,7 @@ describe('upgrading an older file', () => {
     expect(upgraded).toEqual(fresh);
   });
 
-  it('adds only the four indexes of version 10 to a version-9 file', async () => {
+  it('adds only the four indexes of version 10 and the columns of version 11 to a version-9 file', async () => {
     const bytes = await fileAt(
       9,
       [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS],
@@ -212,7 +228,7 @@ describe('upgrading an older file', () => {
     await before.close();
 
     const db = await openFile(bytes);
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(11);
     expect(await objects(db, 'table')).toEqual(tablesBefore);
     const added = (await objects(db, 'index')).filter((name) => !indexesBefore.includes(name));
     expect(added.sort()).toEqual([...VERSION_10_INDEXES].sort());
@@ -222,6 +238,31 @@ describe('upgrading an older file', () => {
     expect(await db.query('SELECT id, status FROM cached_automations')).toEqual([
       { id: 3, status: 'active' },
     ]);
+  });
+
+  it("adds the device record's columns to a version-10 file, whose old rows read as the defaults", async () => {
+    const bytes = await fileAt(
+      10,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS],
+      [
+        "INSERT INTO cached_devices (imei, name, lat, lng, is_online, cached_at) VALUES ('860001', 'Camión 1', -0.18, -78.47, 1, '2024-03-01T08:00:00.000')",
+      ],
+    );
+    const db = await openFile(bytes);
+    expect(await db.getVersion()).toBe(11);
+    expect(await LocalDatabase.getCachedDevices()).toMatchObject([
+      {
+        imei: '860001',
+        deviceType: 'car',
+        protocol: null,
+        phoneFlag: null,
+        isParked: false,
+        isOnline: true,
+        objectExpireDt: null,
+        commandOptions: {},
+      },
+    ]);
+    expect(await shape(db)).toEqual(await shape(await LocalDatabase.openForTests()));
   });
 
   it('rolls a failed upgrade back whole, leaving the file at its old version', async () => {

@@ -11,8 +11,10 @@ const device = (json: JsonMap) => DeviceModel.fromJson({ name: String(json.imei)
 const parked = device({ imei: 'A', name: 'Hilux', is_online: false, is_parked: true });
 const moving = device({ imei: 'B', name: 'Moto', is_online: true, is_moving: true });
 
+type Refreshed = (devices: DeviceModel[]) => void;
+
 class FakeRepository {
-  answer: () => Promise<DeviceModel[]>;
+  answer: (refreshed?: Refreshed) => Promise<DeviceModel[]>;
   forgotten = 0;
   updateAnswer: () => Promise<DeviceModel> = async () => {
     throw new AppException('Error al actualizar dispositivo');
@@ -20,7 +22,7 @@ class FakeRepository {
   constructor(devices: DeviceModel[]) {
     this.answer = async () => devices;
   }
-  getDevicePositions = vi.fn(() => this.answer());
+  getDevicePositions = vi.fn((_force?: boolean, refreshed?: Refreshed) => this.answer(refreshed));
   updateDevice = vi.fn(() => this.updateAnswer());
   async forgetCache() {
     this.forgotten++;
@@ -224,6 +226,49 @@ describe('DevicesProvider loads and updates', () => {
     expect(await provider.updateDevice('A', { name: 'Hilux nueva' })).toBe(renamed);
     expect(provider.allDevices).toEqual([renamed, moving]);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['after the cached list is shown', false],
+    ['before the cached list is applied', true],
+  ])('the refresh behind a cached answer replaces the shown list, %s', async (_case, early) => {
+    const { provider, repository, listener } = await holderWith(parked);
+    const cachedMoving = moving.copyWith({ isParked: false });
+    const fresh = device({ imei: 'B', name: 'Moto', is_online: false, is_parked: true });
+    let refresh: Refreshed = () => {};
+    repository.answer = async (refreshed) => {
+      refresh = refreshed!;
+      if (early) refresh([fresh]);
+      return [cachedMoving];
+    };
+    await provider.loadDevices();
+    if (!early) {
+      expect(provider.allDevices).toEqual([cachedMoving]);
+      listener.mockClear();
+      refresh([fresh]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    }
+    expect(provider.allDevices).toEqual([fresh]);
+    expect(provider.getDeviceByImei('B')).toBe(fresh);
+    expect(provider.parkedDevices).toBe(1);
+  });
+
+  it.each<[string, (provider: DevicesProvider) => Promise<void> | void]>([
+    ['a newer load answered', (provider) => provider.loadDevices({ forceRefresh: true })],
+    ['clear ran', (provider) => provider.clear()],
+  ])('a late refresh changes nothing once %s', async (_case, then) => {
+    const { provider, repository } = await holderWith(parked);
+    let refresh: Refreshed = () => {};
+    repository.answer = async (refreshed) => {
+      refresh = refreshed!;
+      return [moving];
+    };
+    await provider.loadDevices();
+    const late = refresh;
+    await then(provider);
+    const shown = provider.allDevices;
+    late([parked]);
+    expect(provider.allDevices).toBe(shown);
   });
 
   it('clear empties the list and the cache, and a load still under way cannot bring it back', async () => {
