@@ -72,6 +72,23 @@ describe('DevicesProvider live updates', () => {
     });
   });
 
+  it.each<[string, string | undefined, Date | null]>([
+    [
+      'a dated position sets the last report',
+      '2025-03-10T17:04:05Z',
+      new Date(Date.UTC(2025, 2, 10, 17, 4, 5)),
+    ],
+    ['an undated one keeps it', undefined, new Date(Date.UTC(2025, 2, 10, 16, 0, 0))],
+    ['an unreadable time keeps it', 'ayer', new Date(Date.UTC(2025, 2, 10, 16, 0, 0))],
+  ])('%s', async (_case, timestamp, dtTracker) => {
+    const reported = device({ imei: 'A', dt_tracker: '2025-03-10T16:00:00Z' });
+    const { provider } = await holderWith(reported);
+    provider.handlePositionUpdate(
+      PositionUpdatedEvent.fromJson({ imei: 'A', position: { lat: 1, lng: 2, speed: 40 }, timestamp }),
+    );
+    expect(provider.allDevices[0].dtTracker).toEqual(dtTracker);
+  });
+
   it('updates the first record of an IMEI only, and a burst notifies once per frame', async () => {
     const twin = device({ imei: 'A', name: 'Gemelo' });
     const { provider, frame, listener } = await holderWith(parked, moving, twin);

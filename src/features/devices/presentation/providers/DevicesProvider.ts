@@ -2,6 +2,7 @@ import { failureText, stripExceptionPrefix } from '../../../../core/network/AppE
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
+import { parseIsoTime } from '../../../../models/isoTime';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
@@ -272,11 +273,15 @@ export class DevicesProvider extends ChangeNotifier {
     const at = this.index.get(event.imei);
     if (at !== undefined) {
       const speed = event.speed;
+      const current = this._allDevices[at];
+      // A dated position is the device's latest report: "12 min ago" must not grow while it reports.
+      const reportedAt = event.timestamp !== null ? parseIsoTime(event.timestamp) : null;
       this.replaceAt(
         at,
-        this._allDevices[at].copyWith({
+        current.copyWith({
           position: { lat, lng, altitude: event.altitude, angle: event.course, speed },
           speed,
+          dtTracker: reportedAt ?? current.dtTracker,
           isOnline: true,
           isParked: false,
           isMoving: speed > MOVING_SPEED_KMH,
