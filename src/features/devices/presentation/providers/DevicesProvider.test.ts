@@ -110,6 +110,8 @@ describe('DevicesProvider live updates', () => {
     provider.handlePositionUpdate(position('Z', { lat: 1, lng: 2 }));
     expect(provider.lastUpdatedImei).toBe('Z');
     expect(provider.lastUpdateAt).toBeInstanceOf(Date);
+    expect(provider.lastReportAt('Z')).toBe(provider.lastUpdateAt);
+    expect(provider.lastReportAt('A')).toBeNull();
     frame.run();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(provider.allDevices).toEqual([parked]);
@@ -297,5 +299,8 @@ describe('DevicesProvider loads and updates', () => {
     release([parked, moving]);
     await pending;
     expect([provider.status, provider.allDevices, repository.forgotten]).toEqual(['initial', [], 1]);
+    provider.handlePositionUpdate(position('A', { lat: 1, lng: 2 }));
+    provider.clear();
+    expect(provider.lastReportAt('A')).toBeNull();
   });
 });

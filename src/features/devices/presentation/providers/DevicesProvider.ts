@@ -89,6 +89,8 @@ export class DevicesProvider extends ChangeNotifier {
   private _filterKind: string = 'all';
   private _lastUpdatedImei: string | null = null;
   private _lastUpdateAt: Date | null = null;
+  /** When each IMEI last reported a position: one notification may carry several devices' events. */
+  private readonly reportTimes = new Map<string, Date>();
 
   /** IMEI → index of its first record in `_allDevices`. */
   private index = new Map<string, number>();
@@ -131,6 +133,11 @@ export class DevicesProvider extends ChangeNotifier {
   }
   get lastUpdateAt(): Date | null {
     return this._lastUpdateAt;
+  }
+
+  /** When a live position of `imei` last arrived (local time), loaded or not; null before any. */
+  lastReportAt(imei: string): Date | null {
+    return this.reportTimes.get(imei) ?? null;
   }
 
   /** The visible list: search, then kind, then state, in loaded order. */
@@ -265,8 +272,10 @@ export class DevicesProvider extends ChangeNotifier {
   }
 
   handlePositionUpdate(event: PositionUpdatedEvent): void {
+    const now = new Date();
     this._lastUpdatedImei = event.imei;
-    this._lastUpdateAt = new Date();
+    this._lastUpdateAt = now;
+    this.reportTimes.set(event.imei, now);
     // Read first: a position without lat or lng fails here and changes nothing.
     const lat = event.lat;
     const lng = event.lng;
@@ -315,6 +324,7 @@ export class DevicesProvider extends ChangeNotifier {
     this._error = null;
     this._lastUpdatedImei = null;
     this._lastUpdateAt = null;
+    this.reportTimes.clear();
     void this.repository.forgetCache();
     this.notifyListeners();
   }
