@@ -96,6 +96,14 @@ test('the information tab shows figures, identity, location and connection', asy
   await expect(snackBar(page)).toHaveText('IMEI copiado al portapapeles');
   await info.locator('[data-section="Conexion"]').scrollIntoViewIfNeeded();
   await screenshot(page, 'device-detail-info-scrolled');
+
+  // Another tab opens at its top, right under the tab bar.
+  await detail.getByRole('tab', { name: 'Comandos' }).click();
+  const tabs = (await detail.locator('.detail-tabs').boundingBox())!;
+  const first = (await detail.locator('[data-tab="commands"]').boundingBox())!;
+  expect(Math.abs(first.y - (tabs.y + tabs.height))).toBeLessThan(2);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-detail-commands-from-scrolled');
 });
 
 test('the edit sheet refuses a short name, then saves the trimmed name and an empty plate', async ({
