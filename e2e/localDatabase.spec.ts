@@ -63,7 +63,7 @@ test('the local store survives a reload with its rows and schema version', async
   });
 
   expect(after).toEqual({
-    version: 10,
+    version: 11,
     tables: 17,
     zones: [[7, 'Casa']],
     queue: [['zone', '7', '{"name":"Casa"}']],
