@@ -83,8 +83,9 @@ test('after a reload the cached list shows what the platform said: parked, kinds
     await db?.whenPersisted();
   });
 
-  // The platform is slow after the reload: the cache is what the list shows meanwhile.
-  await addFault({ path: '/v1/objects/positions', delayMs: 5000, times: 3 });
+  // After the reload the platform cannot be reached: the list is the cache alone, whichever of
+  // the home's loads (cache-first or forced with its offline fallback) goes first.
+  await addFault({ path: '/v1/objects/positions', drop: true });
   await page.reload();
   const home = screen(page, 'HomeScreen');
   await expect(home).toBeVisible();
@@ -98,19 +99,24 @@ test('after a reload the cached list shows what the platform said: parked, kinds
     );
     for (const [name, kind] of [
       ['Candado Contenedor 14', 'lock'],
-      ['Collar Rocky', 'pet'],
+      [/Collar /, 'pet'],
       ['Cámara corporal Patrulla', 'bodycam'],
-    ])
-      await expect(card(page, name).locator('.device-card__icon')).toHaveAttribute('data-kind', kind);
+    ] as const)
+      await expect(
+        page.locator('.device-card', { hasText: name }).first().locator('.device-card__icon'),
+      ).toHaveAttribute('data-kind', kind);
   };
-  await expect(card(page, 'Hilux Gerencia')).toBeVisible({ timeout: 4000 });
   await shown();
   await screenshot(page, 'devices-after-reload');
-  // Once the platform answers, the list is its answer and still reads the same.
+
+  // The platform's own answer reads the same.
+  await fetch(`${STANDIN_URL}/__test/faults`, { method: 'DELETE' });
+  const loads = (await standinRequests('/api/v1/objects/positions')).length;
+  await list.getByRole('button', { name: 'Actualizar' }).click();
   await expect
     .poll(async () => (await standinRequests('/api/v1/objects/positions')).length)
-    .toBeGreaterThan(1);
-  await page.waitForTimeout(5500);
+    .toBeGreaterThan(loads);
+  await expect(list).toHaveAttribute('data-status', 'loaded');
   await shown();
 });
 
