@@ -25,7 +25,9 @@ async function openDevices(page: Page, status = 'loaded') {
   return devices;
 }
 
-const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
+// The top list: the home's own list tab stays mounted under a pushed one.
+const card = (page: Page, name: string) =>
+  screen(page, 'DevicesScreen').last().locator('.device-card', { hasText: name });
 
 async function sendEvent(userId: number, event: string, data: unknown) {
   const response = await fetch(`${STANDIN_URL}/__test/events`, {
