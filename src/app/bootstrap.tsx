@@ -12,7 +12,7 @@ import { RegistryScope } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
-import type { Composition, FeatureManifest } from '../core/utils/FeatureManifest';
+import type { Composition, FeatureManifest, SessionBound } from '../core/utils/FeatureManifest';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
 import { laterFeatures, setLaterFeaturesLoader } from './laterFeaturesGate';
@@ -47,7 +47,7 @@ export function addFeatureEntries(app: Composition, features: readonly FeatureMa
   const sessionBound = entries.filter((declared) => declared.sessionBound).map((declared) => declared.type);
   app.sessionScope.register(() => {
     for (const type of sessionBound) {
-      if (app.registry.isCreated(type)) (app.registry.get(type) as { clear(): void }).clear();
+      if (app.registry.isCreated(type)) (app.registry.get(type) as SessionBound).clear();
     }
   });
 }

@@ -2,6 +2,7 @@ import { bleConfigKey } from '../../../../core/constants/StorageKeys';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { BleCommandLogQueue } from '../../data/BleCommandLogQueue';
@@ -34,7 +35,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
   private _pendingLogs = 0;
   private disconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private syncing = false;
-  private session = 0;
+  private readonly guard = new LateAnswerGuard();
   private readonly onLink = () => this.notifyListeners();
 
   constructor(
@@ -88,7 +89,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
   }
 
   async loadConfig(imei: string): Promise<void> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this._configImei = imei;
     this._loading = true;
     this._error = null;
@@ -104,7 +105,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
     } catch {
       config = await this._loadCachedConfig(imei);
     }
-    if (session !== this.session || this._configImei !== imei) return;
+    if (!ticket.current || this._configImei !== imei) return;
     this._config = config;
     if (!config) this._error = 'No se pudo cargar la configuracion BLE.';
     this._loading = false;
@@ -156,7 +157,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
 
   /** Sign-out: nothing of this account's devices stays in memory. */
   clear(): void {
-    this.session++;
+    this.guard.reset();
     this._config = null;
     this._configImei = null;
     this._loading = false;

@@ -2,6 +2,7 @@ import type { DioClient } from '../../../../core/network/DioClient';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
 import type { SyncResult, SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 
 const MINUTE_MS = 60_000;
@@ -36,6 +37,7 @@ export class SyncProvider extends ChangeNotifier {
   private _service: SyncService | null;
   private loading: Promise<SyncService> | null = null;
   private _initialized: Promise<void> | null = null;
+  private readonly guard = new LateAnswerGuard();
 
   /** `service` is for tests; the app's holder loads the process-wide service on first use. */
   constructor(
@@ -178,6 +180,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** Sign-out or tenant switch: the previous run's outcome goes; the counts come from the store. */
   clear(): void {
+    this.guard.reset();
     this._lastResult = null;
     this._error = null;
     this._progress = 0;
@@ -217,12 +220,18 @@ export class SyncProvider extends ChangeNotifier {
     );
   }
 
+  /** Only the newest read applies: one begun before a sign-out would bring back the old counts. */
   private async _loadStats(): Promise<void> {
+    const ticket = this.guard.latest('stats');
     try {
       const store = await loadStore();
-      this._pendingItems = await store.countPendingSyncItems();
-      this._pendingPositions = await store.countPendingPositions();
-      this._lastSyncTime = await store.getLastSyncTime();
+      const pendingItems = await store.countPendingSyncItems();
+      const pendingPositions = await store.countPendingPositions();
+      const lastSyncTime = await store.getLastSyncTime();
+      if (!ticket.current) return;
+      this._pendingItems = pendingItems;
+      this._pendingPositions = pendingPositions;
+      this._lastSyncTime = lastSyncTime;
     } catch (error) {
       debugLog(`[SyncProvider] Cannot read the sync counts: ${describeError(error)}`);
     }
