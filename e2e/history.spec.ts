@@ -46,6 +46,27 @@ async function goBack(page: Page) {
   await expect(screen(page, 'HistoryScreen')).toHaveCount(0);
 }
 
+test('the history of the Hino opens on the route it loaded', async ({ page }) => {
+  await signedIn(page);
+  const view = await openHistory(page, HINO);
+  await expect(view.locator('[data-part="count"]')).toHaveText('101');
+  await expect(view.locator('[data-part="loading"]')).toHaveCount(0);
+  const area = (await view.locator('.history-map').boundingBox())!;
+  // Start, end and every stop lie inside the map.
+  for (const marker of await view.locator('[data-marker]').all()) {
+    await expect
+      .poll(async () => {
+        const box = await marker.boundingBox();
+        if (!box) return false;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        return x > area.x && x < area.x + area.width && y > area.y && y < area.y + area.height;
+      })
+      .toBe(true);
+  }
+  await screenshot(page, 'history-opens-on-route');
+});
+
 test('the last day of the Hino truck: summary, stops, start and end on the map', async ({ page }) => {
   await signedIn(page);
   const view = await openHistory(page, HINO);

@@ -316,7 +316,7 @@ export function DeviceInfoCard({
           )}
         </div>
         {position && (
-          <>
+          <span className="map-card__links">
             <button type="button" className="map-card__pill" onClick={onStreetView}>
               <AppIcon src={streetIcon} size={14} color="#558B2F" />
               Street View
@@ -325,7 +325,7 @@ export function DeviceInfoCard({
               <AppIcon src={mapIcon} size={14} color="#558B2F" />
               Ver en Maps
             </button>
-          </>
+          </span>
         )}
       </div>
       <hr className="map-card__divider" />
