@@ -21,3 +21,15 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // The app installs its real platform services at start; tests run against fresh doubles.
 resetPlatformServices();
+
+// TEST_CLOCK=2026-12-28T00:30:00Z runs every test as if it started at that instant (the clock runs on
+// from there), to show that nothing depends on the hour or on the UTC date differing from the phone's.
+// A test that fakes the timers itself starts from that instant too.
+const testClock = process.env.TEST_CLOCK;
+if (testClock) {
+  const start = Date.parse(testClock);
+  if (Number.isNaN(start)) throw new Error(`TEST_CLOCK is not a date-time: ${testClock}`);
+  beforeEach(() => {
+    if (!vi.isFakeTimers()) vi.useFakeTimers({ now: start, toFake: ['Date'], shouldAdvanceTime: true });
+  });
+}
