@@ -1,4 +1,5 @@
 import type { CachedDevice, CachedDevicePosition } from '../../../../core/database/CachedDevice';
+import { calendarDaysBetween } from '../../../../core/utils/platformTime';
 import { parseIsoTime } from '../../../../models/isoTime';
 import { isJsonMap, JsonReader, type JsonMap } from '../../../../models/JsonReader';
 
@@ -33,13 +34,10 @@ export class DevicePosition implements CachedDevicePosition {
 
 export type VenceState = 'none' | 'expired' | 'soon' | 'ok';
 
-/** A date read leniently, with whether its text named a zone (its calendar date is then UTC's). */
+/** A date read leniently. */
 export interface LenientDate {
   readonly time: Date;
-  readonly utc: boolean;
 }
-
-const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /** No value, an empty text, the platform's zero date ("0000…") or an unreadable text give none. */
 export function parseLenientDate(value: unknown): LenientDate | null {
@@ -48,7 +46,7 @@ export function parseLenientDate(value: unknown): LenientDate | null {
   if (text === '' || text.startsWith('0000')) return null;
   const time = parseIsoTime(text);
   if (!time) return null;
-  return { time, utc: /[T ]\d/.test(text) && ZONE_SUFFIX.test(text) };
+  return { time };
 }
 
 /** Only true, 1, "1" and "true" switch an option on; a value that is not an object gives none. */
@@ -274,16 +272,11 @@ export class DeviceModel implements CachedDevice {
     );
   }
 
-  /** The service expiry against today's calendar date (`today` for tests). */
+  /** The service expiry against today's calendar date in the phone's zone (`today` for tests). */
   venceStateOn(today: Date): VenceState {
     const expiry = this.objectExpireDt;
     if (!expiry) return 'none';
-    const t = expiry.time;
-    const expiryDay = expiry.utc
-      ? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate())
-      : new Date(t.getFullYear(), t.getMonth(), t.getDate());
-    const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const days = Math.trunc((expiryDay.getTime() - todayDay.getTime()) / 86_400_000);
+    const days = calendarDaysBetween(today, expiry.time);
     if (days < 0) return 'expired';
     if (days > EXPIRY_SOON_DAYS) return 'ok';
     return 'soon';
