@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
-import { resetStandin, screenshot } from './support';
+import { test, resetStandin, screenshot } from './support';
 
 const PATROL = {
   imei: '359710010000129',

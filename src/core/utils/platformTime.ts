@@ -21,6 +21,17 @@ export function formatPlatformTime(value: unknown, pattern: string): string | nu
   return time === null ? null : format(time, pattern, { locale: es });
 }
 
+const ZONED = /\d[T ]?\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A platform time for a place that shows the text as it came: a zoned one is rewritten in the phone's
+ * time ("2026-12-21T08:00:12Z" is "2026-12-21 03:00:12" in Ecuador); any other text stays as it is.
+ */
+export function platformTimeText(text: string): string {
+  if (!ZONED.test(text.trim())) return text;
+  return formatPlatformTime(text, 'yyyy-MM-dd HH:mm:ss') ?? text;
+}
+
 /** The phone's calendar day of a time, as its local midnight. */
 export function localDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());
