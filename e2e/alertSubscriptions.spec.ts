@@ -129,6 +129,22 @@ test.describe('notification preferences', () => {
     await expect(start).toContainText('22:00');
   });
 
+  test('a switch moves only once the platform accepted the change', async ({ page }) => {
+    const prefs = await signInAndOpen(page, '/notifications/settings', 'NotificationsSettingsScreen');
+    const speed = prefs.locator('[data-preference="alert_speed"]');
+    await expect(speed).toHaveJSProperty('checked', true);
+    await addFault({ path: '/api/v1/notifications/preferences', method: 'PUT', delayMs: 1500 });
+    await speed.click();
+    await expect
+      .poll(async () =>
+        (await standinRequests('/api/v1/notifications/preferences')).filter((r) => r.method === 'PUT'),
+      )
+      .toHaveLength(1);
+    // The platform has not answered yet.
+    await expect(speed).toHaveJSProperty('checked', true);
+    await expect(speed).toHaveJSProperty('checked', false);
+  });
+
   test('a refused switch stays as it was; the test push reports its outcome', async ({ page }) => {
     const prefs = await signInAndOpen(page, '/notifications/settings', 'NotificationsSettingsScreen');
     const sos = prefs.locator('[data-preference="alert_sos"]');

@@ -188,7 +188,7 @@ test('a padlock and a watch show their control panels instead of commands', asyn
   await page.locator('.detail-menu-backdrop').click({ position: { x: 20, y: 600 } });
   await lock.getByRole('button', { name: 'Atrás' }).click();
 
-  const watch = await openDetail(page, 'Reloj Guardia Norte');
+  const watch = await openDetail(page, 'Reloj de Don Luis');
   await expect(watch.locator('[data-stat]')).toHaveCount(2);
   await selectTab(page, 'Comandos');
   await expect(watch.locator('[data-control="watch"]')).toContainText('Reloj GPS');
@@ -197,7 +197,10 @@ test('a padlock and a watch show their control panels instead of commands', asyn
   await expect(watch.locator('[data-alert]')).toHaveCount(7);
   await selectTab(page, 'Comandos');
   await watch.getByRole('button', { name: 'Abrir control del reloj' }).click();
-  await expect(screen(page, 'WatchControlScreen').last()).toBeVisible();
+  // The list's watch is one the watch platform knows: its page shows its status, not an error.
+  const control = screen(page, 'WatchControlScreen').last();
+  await expect(control.locator('[data-row="Conexión"]')).toContainText('Conectado');
+  await expect(control.getByRole('alert')).toHaveCount(0);
 });
 
 test("the alerts tab's save sends the six default kinds and the chosen speed limit", async ({ page }) => {

@@ -163,6 +163,13 @@ test('"tecnico" gets dashboard, map and settings, starting on the dashboard, wit
   await page.waitForTimeout(300);
   await screenshot(page, 'home-tecnico');
 
+  // "Corte cables" opens the wiring guide, a page of the stand-in in this build.
+  const opened = page.waitForEvent('popup');
+  await dashboard.getByRole('button', { name: 'Corte cables' }).click();
+  const guide = await opened;
+  await expect(guide.getByRole('heading', { name: 'Guía de corte de cables' })).toBeVisible();
+  await guide.close();
+
   await tabBar(page).getByRole('button', { name: 'Mapa' }).click();
   await expect(screen(page, 'HomeScreen').locator('[data-tab="0"]')).toBeVisible();
   await expect(dashboard).toBeHidden();

@@ -111,34 +111,8 @@ test('a padlock: status, keypad code, openings, settings and its history page by
   expect((await requests('GET', lockPath(A.imei, 'history'))).map((r) => r.query.page)).toEqual(['1', '2']);
 });
 
-test('seal: the green message, a new code, and the completion event turns the icon to sealed', async ({
-  page,
-}) => {
-  await signedIn(page);
-  await openLock(page, A);
-  await confirm(page, 'seal');
-  await expect(snackBar(page)).toHaveText('Sellado enviado · generando código nuevo…');
-  expect(await vibrations(page)).toEqual([40]);
-  await expect
-    .poll(async () => (await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).length)
-    .toBe(1);
-  const lock = lockPage(page, A.imei);
-  await expect(lock.locator('[data-row="Lectura"]')).toContainText('Nuevo · pendiente de confirmar');
-  // The status is not read again after the seal: the command in progress shows after a reload.
-  await expect(lock.locator('[data-card="current-command"]')).toHaveCount(0);
-  await back(page, A.imei);
-  await openLock(page, A);
-  const again = lockPage(page, A.imei);
-  const current = again.locator('[data-card="current-command"]');
-  await expect(current).toContainText('Sellado');
-  await expect(current).toContainText('Pendiente');
-  await expect(again.getByRole('button', { name: 'Sellar', exact: true })).toBeDisabled();
-  await expect(again.getByRole('button', { name: 'Abrir', exact: true })).toBeDisabled();
-  await expect(again.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
-  await settled(page);
-  await screenshot(page, 'lock-control-command-in-progress');
-
-  // The padlock reports: the stand-in's completion event, and nothing else, seals it on screen.
+/** Waits for the page's live channel, then the padlock reports in: its waiting commands complete. */
+async function padlockReports(imei: string): Promise<number[]> {
   await expect
     .poll(async () => {
       const sockets = (await (await fetch(`${STANDIN_URL}/__test/sockets`)).json()) as {
@@ -147,17 +121,78 @@ test('seal: the green message, a new code, and the completion event turns the ic
       return sockets.some((s) => s.channels.includes('private-user.1.alerts'));
     })
     .toBe(true);
+  const report = await fetch(`${STANDIN_URL}/__test/locks/${imei}/report`, { method: 'POST' });
+  return ((await report.json()) as { completed: number[] }).completed;
+}
+
+test('seal: the green message, a new code, and its completion turns the icon to sealed on the same page', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openLock(page, A);
+  const lock = lockPage(page, A.imei);
+  await expect(lock.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
+  await confirm(page, 'seal');
+  await expect(snackBar(page)).toHaveText('Sellado enviado · generando código nuevo…');
+  expect(await vibrations(page)).toEqual([40]);
+  await expect
+    .poll(async () => (await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).length)
+    .toBe(1);
+  await expect(lock.locator('[data-row="Lectura"]')).toContainText('Nuevo · pendiente de confirmar');
+  // The status is not read again after the seal: the held one knows nothing of the command.
+  await expect(lock.locator('[data-card="current-command"]')).toHaveCount(0);
+  await expect(lock.locator('.lock-history-card').first()).toContainText('Pendiente');
+
+  // The completion names the command this page sent: the status is read again.
   await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
-  const report = await fetch(`${STANDIN_URL}/__test/locks/${A.imei}/report`, { method: 'POST' });
-  expect(((await report.json()) as { completed: number[] }).completed).toHaveLength(1);
+  expect(await padlockReports(A.imei)).toHaveLength(1);
+  await expect(lock.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'sealed');
+  await expect(lock.locator('.lock-history-card').first()).toContainText('Completado');
+  await expect(lock.getByRole('button', { name: 'Abrir', exact: true })).toBeEnabled();
+  expect(await requests('GET', lockPath(A.imei, 'status'))).toHaveLength(1);
+  await settled(page);
+  await screenshot(page, 'lock-control-sealed');
+});
+
+test('a command in progress holds both buttons back; its completion event alone opens the padlock', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openLock(page, A);
+  await confirm(page, 'seal');
+  await expect(snackBar(page)).toHaveText('Sellado enviado · generando código nuevo…');
+  await padlockReports(A.imei);
+  await expect(lockPage(page, A.imei).locator('[data-lock-state]')).toHaveAttribute(
+    'data-lock-state',
+    'sealed',
+  );
+  await confirm(page, 'unseal');
+  await expect(snackBar(page)).toHaveText('Comando de apertura enviado');
+  await back(page, A.imei);
+  await openLock(page, A);
+  const again = lockPage(page, A.imei);
+  const current = again.locator('[data-card="current-command"]');
+  await expect(current).toContainText('Apertura');
+  await expect(current).toContainText('Pendiente');
+  await expect(again.getByRole('button', { name: 'Sellar', exact: true })).toBeDisabled();
+  await expect(again.getByRole('button', { name: 'Abrir', exact: true })).toBeDisabled();
   await expect(again.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'sealed');
+  await settled(page);
+  await screenshot(page, 'lock-control-command-in-progress');
+
+  // The held status's pending command completes: the event is applied without a read.
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+  expect(await padlockReports(A.imei)).toHaveLength(1);
+  await expect(again.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
   await expect(current).toHaveCount(0);
-  await expect(again.getByRole('button', { name: 'Abrir', exact: true })).toBeEnabled();
-  await expect(again.locator('.lock-history-card').first()).toContainText('completed');
+  await expect(again.getByRole('button', { name: 'Sellar', exact: true })).toBeEnabled();
+  await expect(again.locator('.lock-history-card').first()).toContainText('Completado');
   expect(await requests('GET', lockPath(A.imei, 'status'))).toEqual([]);
 });
 
-test('a failed seal shows the platform’s reason in red', async ({ page }) => {
+test('a refused seal, or one answered after the page closed, asks for no new keypad code', async ({
+  page,
+}) => {
   await signedIn(page);
   await openLock(page, A);
   await addFault({
@@ -169,6 +204,13 @@ test('a failed seal shows the platform’s reason in red', async ({ page }) => {
   await confirm(page, 'seal');
   await expect(snackBar(page)).toHaveText('El candado está ocupado');
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+
+  await addFault({ path: `/v1/devices/${A.imei}/lock/seal`, delayMs: 1500, times: 1 });
+  await confirm(page, 'seal');
+  await back(page, A.imei);
+  await expect.poll(async () => (await requests('POST', lockPath(A.imei, 'seal'))).length).toBe(2);
+  await page.waitForTimeout(2500);
+  expect(await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).toEqual([]);
 });
 
 test('a sixth opening is refused on the phone and nothing is sent', async ({ page }) => {
@@ -265,15 +307,23 @@ test('padlock B after padlock A shows only its own status and code', async ({ pa
   expect(await page.evaluate(() => (window as unknown as { __sawA: string[] }).__sawA)).toEqual([]);
 });
 
-test('a padlock that cannot be read shows the error until "Reintentar" reads it', async ({ page }) => {
+test('a padlock whose status cannot be read shows the error until "Reintentar" reads it', async ({
+  page,
+}) => {
   await signedIn(page);
-  // Status, history and openings all fail: a later success would clear the shared error text.
-  await addFault({ path: `/v1/devices/${B.imei}/lock/*`, status: 503, times: 3 });
+  // Only the status fails; the history and openings answer after it.
+  await addFault({ path: `/v1/devices/${B.imei}/lock/status`, status: 503, times: 1 });
+  await addFault({ path: `/v1/devices/${B.imei}/lock/history`, delayMs: 800, times: 1 });
+  await addFault({ path: `/v1/devices/${B.imei}/lock/scheduled`, delayMs: 800, times: 1 });
   await openLock(page, B);
   const b = lockPage(page, B.imei);
   const failure = b.getByRole('alert');
   await expect(failure).toContainText('Error');
   await expect(failure).toContainText('Error simulado.');
+  // The history and openings have answered since: the failure is still what the page shows.
+  await page.waitForTimeout(1500);
+  await expect(failure).toContainText('Error simulado.');
+  await expect(b.getByRole('button', { name: 'Sellar', exact: true })).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'lock-control-error');
   await failure.getByRole('button', { name: 'Reintentar' }).click();

@@ -72,6 +72,15 @@ test.beforeEach(async () => {
   await resetStandin();
 });
 
+test('before sign-in the phone has its token but asks the platform nothing', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
+  await expect.poll(() => pushToken(page)).toMatch(/^web-[0-9a-f]{48}$/);
+  // The registration would follow the token at once.
+  await page.waitForTimeout(500);
+  expect(await standinRequests('/api/v1/notifications/register')).toEqual([]);
+});
+
 test('sign-in registers the push token with platform "android" and the device name; sign-out unregisters it', async ({
   page,
 }) => {

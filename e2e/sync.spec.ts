@@ -241,6 +241,11 @@ test('changes queued right before a reload are still queued after it, and reach 
   await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
   await expect(snackBar(page)).toHaveText(/^Sincronización completada: 5 subidos/);
   expect([...(await receivedZoneIds())].sort((a, b) => a - b)).toEqual(ZONE_IDS);
+
+  // The maintenance row's run says what it did, as the main button's does.
+  await queue(page, [zoneChange(7, 'Zona 7 otra vez')]);
+  await sync.getByRole('button', { name: /Forzar sincronización/ }).click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada: 1 subidos/);
 });
 
 test('a reload in the middle of a run loses no change: each one reached the platform or is still queued', async ({

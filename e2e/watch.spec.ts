@@ -180,3 +180,56 @@ test('a watch without connection: every control disabled, values still shown', a
   await expect(watch.locator('[data-card="steps"] canvas')).toBeVisible();
   await fullScreenshot(page, 'watch-offline');
 });
+
+test('watch B after A, with B’s reads failing, shows none of A’s data, nor A’s command that ends later', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await openWatch(page, WATCH);
+  const a = watchPage(page);
+  await expect(a.locator('.watch-command')).toHaveCount(20);
+  await expect(a.locator('.watch-table tbody tr')).toHaveCount(8);
+  // A's locate is answered only after B's page has loaded.
+  await addFault({ path: `/v1/devices/${WATCH.imei}/watch/locate`, delayMs: 2500, times: 1 });
+  await a.getByRole('button', { name: 'Localizar ahora' }).click();
+  await page.evaluate(() =>
+    (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop(),
+  );
+
+  // Whatever B's page shows at any moment, none of A's commands, readings or profiles is part of it.
+  await page.evaluate((imei) => {
+    const w = window as unknown as { __sawA: string[] };
+    w.__sawA = [];
+    const check = () => {
+      const b = document.querySelector(`[data-screen="WatchControlScreen"][data-imei="${imei}"]`);
+      if (b === null) return;
+      const text = b.textContent ?? '';
+      if (b.querySelector('.watch-command, .watch-table') || text.includes('Equilibrado'))
+        w.__sawA.push(text);
+    };
+    new MutationObserver(check).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, OFFLINE.imei);
+  for (const read of ['health-history', 'steps-daily', 'profiles', 'history']) {
+    await addFault({ path: `/v1/devices/${OFFLINE.imei}/watch/${read}`, status: 503, times: 1 });
+  }
+  await openWatch(page, OFFLINE);
+  const b = watchPage(page);
+  await expect(b).toHaveAttribute('data-imei', OFFLINE.imei);
+  await expect(b.locator('[data-row="Batería"]')).toContainText('18%');
+  await expect(b.getByText('No hay comandos registrados para este dispositivo')).toBeVisible();
+  await expect(b.getByText('Sin mediciones registradas aún')).toBeVisible();
+  await expect(b.getByText('Sin datos de pasos todavía')).toBeVisible();
+  await expect(b.getByText('No hay perfiles disponibles.')).toBeVisible();
+  await expect
+    .poll(async () => (await standinRequests(`/api/v1/devices/${WATCH.imei}/watch/locate`)).length)
+    .toBe(1);
+  // A's locate has been answered by now.
+  await page.waitForTimeout(3000);
+  await expect(b.getByText('No hay comandos registrados para este dispositivo')).toBeVisible();
+  await fullScreenshot(page, 'watch-other-watch-failed-reads');
+  expect(await page.evaluate(() => (window as unknown as { __sawA: string[] }).__sawA)).toEqual([]);
+});

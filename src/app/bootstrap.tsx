@@ -175,6 +175,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   const systemUi = platform().systemUi;
   void systemUi.lockPortrait();
   await systemUi.styleStatusBar();
+  systemUi.followBack(rootNavigator);
 
   const app = composeAppEntries(registry);
   setLaterFeaturesLoader(async () => {

@@ -53,12 +53,19 @@ export interface LiveEventDeclaration<T = unknown> {
   readonly deliver: (record: T, live: LiveDelivery) => void | Promise<void>;
 }
 
+/**
+ * Reads again what a feature's live events keep current, once the live channel is back after a
+ * drop: events sent while it was down are not replayed. Reach holders already made only.
+ */
+export type AfterReconnect = (live: LiveDelivery) => void | Promise<void>;
+
 /** Everything a feature adds to the app. */
 export interface FeatureManifest {
   readonly name: string;
   readonly entries?: readonly EntryDeclaration<never>[];
   readonly routes?: Readonly<Record<string, RouteBuilder>>;
   readonly liveEvents?: readonly LiveEventDeclaration<never>[];
+  readonly afterReconnect?: AfterReconnect;
 }
 
 /** Declares an entry with its instance type checked against its key. */

@@ -16,6 +16,7 @@ export const watchFeature: FeatureManifest = {
     entry({
       type: WatchProvider,
       order: EntryOrder.WatchProvider,
+      sessionBound: true,
       create: (app) => new WatchProvider(new WatchRepository(app.get(DioClient))),
     }),
   ],

@@ -1,3 +1,6 @@
+import type { SeedWatch } from '../watch/model.ts';
+import seedWatches from '../watch/seed/watches.json' with { type: 'json' };
+
 /** A tracked device as the platform lists it, keyed by IMEI (the platform's snake_case form). */
 export interface TrackedDevice {
   id: number;
@@ -52,6 +55,22 @@ interface Sketch {
   imei?: string;
 }
 
+/** Days of service left on every seeded watch and collar. */
+const WATCH_SERVICE_DAYS = 130;
+
+/** A tenant's watches and pet collars as the watch domain seeds them: its IMEIs, names and connection. */
+function watchSketches(tenantId: number): Sketch[] {
+  return (seedWatches as SeedWatch[])
+    .filter((watch) => watch.tenant_id === tenantId)
+    .map((watch) => ({
+      name: watch.name,
+      kind: watch.kind === 'pet' ? 'pet' : 'watch',
+      state: !watch.is_connected ? 'offline' : (watch.position?.speed ?? 0) > 0 ? 'moving' : 'stopped',
+      expiresIn: WATCH_SERVICE_DAYS,
+      imei: watch.imei,
+    }));
+}
+
 /** Transportes Andinos (tenant 1): every kind and every state. */
 const FLOTA: readonly Sketch[] = [
   { name: 'Hilux Gerencia', kind: 'truck', state: 'parked', plate: 'PBA-1021', expiresIn: 120 },
@@ -88,9 +107,8 @@ const FLOTA: readonly Sketch[] = [
   { name: 'Celular Bodeguero', kind: 'phone', state: 'offline' },
   { name: 'Rastreador magnético Carga 1', kind: 'magnetic', state: 'stopped', expiresIn: 70 },
   { name: 'Rastreador magnético Carga 2', kind: 'magnetic', state: 'offline', expiresIn: 10 },
-  { name: 'Reloj Guardia Norte', kind: 'watch', state: 'moving', expiresIn: 130 },
-  { name: 'Reloj Guardia Sur', kind: 'watch', state: 'stopped', expiresIn: 130 },
-  { name: 'Collar Rocky', kind: 'pet', state: 'stopped', expiresIn: 2 },
+  // The watches and collars are the watch domain's own, so each one opens its control page.
+  ...watchSketches(1),
   // The body-camera seed names these two by their IMEIs.
   {
     name: 'Cámara corporal Patrulla',

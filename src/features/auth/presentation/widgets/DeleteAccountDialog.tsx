@@ -82,8 +82,9 @@ function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void })
 
 /** Asks for the password and deletes the account; true once the account is gone (and signed out). */
 export async function confirmDeleteAccount(): Promise<boolean> {
+  // Back closes it as any dialog; only a tap outside is kept from closing it.
   const deleted = await showAppDialog<boolean>((close) => <DeleteAccountContent close={close} />, {
-    dismissible: false,
+    backdropDismiss: false,
   });
   return deleted === true;
 }

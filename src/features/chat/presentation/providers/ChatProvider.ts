@@ -50,6 +50,8 @@ export class ChatProvider extends ChangeNotifier {
   private session = 0;
   /** Grows whenever the thread is emptied, so an older answer cannot land in a newer thread. */
   private thread = 0;
+  /** Users whose thread screens are open, the top one last. */
+  private shownThreads: ReadonlyArray<{ readonly userId: number }> = [];
 
   constructor(readonly repository: ChatRepository) {
     super();
@@ -145,6 +147,22 @@ export class ChatProvider extends ChangeNotifier {
       this._errorMessage = errorText(error, CHAT_TEXTS.messagesFailed);
     }
     this.notifyListeners();
+  }
+
+  /** The thread with this user is on screen until the returned function runs. */
+  showThread(userId: number): () => void {
+    const shown = { userId };
+    this.shownThreads = [...this.shownThreads, shown];
+    return () => {
+      this.shownThreads = this.shownThreads.filter((entry) => entry !== shown);
+    };
+  }
+
+  /** Reads the thread on screen again, as its opening does: the live channel was down meanwhile. */
+  async refreshShownThread(): Promise<void> {
+    const userId = this.shownThreads.at(-1)?.userId;
+    if (userId === undefined || this._messagesStatus === 'loading') return;
+    await this.loadMessages(userId);
   }
 
   /** The next older page; one at a time, so pages arrive in page order. */

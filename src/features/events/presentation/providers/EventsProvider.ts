@@ -45,6 +45,8 @@ export class EventsProvider extends ChangeNotifier {
   private _events: EventModel[] = [];
   private _eventTypes: EventType[] = [];
   private _errorMessage: string | null = null;
+  // A catalogue that could not be read fails the rule screen's load until it is read again.
+  private _typesError: string | null = null;
   private _feedStatus: EventsStatus = 'initial';
   private _feedItems: EventFeedItem[] = [];
   private _feedError: string | null = null;
@@ -59,7 +61,7 @@ export class EventsProvider extends ChangeNotifier {
   }
 
   get status(): EventsStatus {
-    return this._status;
+    return this._typesError !== null ? 'error' : this._status;
   }
 
   get events(): readonly EventModel[] {
@@ -71,7 +73,7 @@ export class EventsProvider extends ChangeNotifier {
   }
 
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._typesError ?? this._errorMessage;
   }
 
   get feedStatus(): EventsStatus {
@@ -123,17 +125,26 @@ export class EventsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A transport failure leaves the catalogue as it was; any other failure reaches the caller. */
+  /**
+   * A transport failure leaves the catalogue as it was; an answer that cannot be read is a load
+   * failure with its text (never a rejection nobody handles: the screen does not wait for it).
+   */
   async loadEventTypes(): Promise<void> {
     const session = this.session;
+    if (this._typesError !== null) {
+      this._typesError = null;
+      this.notifyListeners();
+    }
     try {
       const types = await this.repository.getEventTypes();
       if (session !== this.session) return;
       this._eventTypes = types;
       this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`${TAG} loadEventTypes error: ${describeError(error)}`);
+      if (isDioException(error) || session !== this.session) return;
+      this._typesError = unexpected(error);
+      this.notifyListeners();
     }
   }
 
@@ -224,6 +235,7 @@ export class EventsProvider extends ChangeNotifier {
     this._status = 'initial';
     this._events = [];
     this._eventTypes = [];
+    this._typesError = null;
     this._errorMessage = null;
     this._feedStatus = 'initial';
     this._feedItems = [];

@@ -158,7 +158,12 @@ export function EventsScreen() {
         text={events.errorMessage ?? 'Error desconocido'}
         alert
       >
-        <RetryButton onRetry={() => events.loadEvents()} />
+        <RetryButton
+          onRetry={async () => {
+            // The failure may have been the catalogue's.
+            await Promise.all([events.loadEvents(), events.loadEventTypes()]);
+          }}
+        />
       </StateMessage>
     );
   } else if (shown.length === 0) {

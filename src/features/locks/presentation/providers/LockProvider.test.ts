@@ -132,6 +132,55 @@ describe('LockProvider live command progress', () => {
   });
 });
 
+describe('LockProvider reads the status again after a completion it cannot apply', () => {
+  const unknown = { pending_command: null };
+  const otherPending = { pending_command: command(5, 'unseal', 'sent') };
+  it.each<[string, Record<string, unknown>, 'ours' | 'other', string, number]>([
+    [
+      'a seal this app sent, with the pending command unknown, reads it again',
+      unknown,
+      'ours',
+      'completed',
+      1,
+    ],
+    [
+      'a seal this app sent, with another command pending, reads it again',
+      otherPending,
+      'ours',
+      'completed',
+      1,
+    ],
+    [
+      'another app’s command, with the pending command unknown, reads it again',
+      unknown,
+      'other',
+      'completed',
+      1,
+    ],
+    [
+      'another app’s command, with another command pending, reads nothing',
+      otherPending,
+      'other',
+      'completed',
+      0,
+    ],
+    ['a seal this app sent that was only delivered reads nothing', unknown, 'ours', 'sent', 0],
+  ])('%s', async (_case, held, whose, status, reads) => {
+    let statusReads = 0;
+    const { locks } = holder({
+      [`GET /v1/devices/${A}/lock/status`]: () =>
+        answer(statusOf(A, ++statusReads === 1 ? { is_sealed: false, ...held } : {})),
+      [`POST /v1/devices/${A}/lock/seal`]: () => answer(command(30, 'seal')),
+    });
+    await locks.loadStatus(A);
+    expect(await locks.sendCommand(A, 'seal')).toBe(true);
+    locks.onLockCommandStatus({ command_id: whose === 'ours' ? 30 : 44, status });
+    await vi.waitFor(() => expect(statusReads).toBe(1 + reads));
+    await vi.waitFor(() => expect(locks.isLoadingFor(A)).toBe(false));
+    expect(locks.statusFor(A)?.isSealed).toBe(reads === 1);
+  });
+});
+
 describe('LockProvider changes', () => {
   it('programmed openings whose re-read fails: false, the re-read’s error, and the programming’s text kept', async () => {
     let reads = 0;
@@ -215,7 +264,51 @@ describe('LockProvider keeps each padlock’s state apart', () => {
     expect(locks.currentCommandFor(B)).toBeNull();
     expect(locks.dynamicCodeFor(B)).toBeNull();
     expect(locks.dynamicCode).toBeNull();
-    expect(locks.errorFor(B)).toBe('Error de conexión al leer el código dinámico');
-    expect(locks.errorFor(A)).toBeNull();
+    expect(locks.errorFor(B, 'code')).toBe('Error de conexión al leer el código dinámico');
+    expect(locks.errorFor(B, 'status')).toBeNull();
+    expect(locks.errorFor(A, 'code')).toBeNull();
+  });
+});
+
+describe('LockProvider keeps each read’s failure', () => {
+  it('a failed status read stays shown while the history and openings load afterwards', async () => {
+    const { promise: later, resolve: release } = deferred();
+    const { locks } = holder({
+      [`GET /v1/devices/${A}/lock/status`]: () => ({
+        status: 503,
+        data: { success: false, message: 'Sin estado' },
+      }),
+      [`GET /v1/devices/${A}/lock/history`]: () =>
+        later.then(() => answer([command(6, 'seal', 'completed')])),
+      [`GET /v1/devices/${A}/lock/scheduled`]: () => later.then(() => answer({ scheduled_openings: [] })),
+    });
+    const loads = Promise.all([locks.loadStatus(A), locks.loadHistory(A, 1), locks.loadScheduled(A)]);
+    await vi.waitFor(() => expect(locks.errorFor(A, 'status')).toBe('Sin estado'));
+    release();
+    await loads;
+    expect(locks.historyFor(A).commands).toHaveLength(1);
+    expect([locks.errorFor(A, 'status'), locks.errorFor(A, 'history'), locks.statusFor(A)]).toEqual([
+      'Sin estado',
+      null,
+      null,
+    ]);
+    expect(locks.isLoadingFor(A)).toBe(false);
+  });
+
+  it('answers that arrive after sign-out are dropped', async () => {
+    const { promise: later, resolve: release } = deferred();
+    const { locks } = holder({
+      [`GET /v1/devices/${A}/lock/status`]: () => later.then(() => answer(statusOf(A))),
+      [`POST /v1/devices/${A}/lock/seal`]: () => later.then(() => answer(command(30, 'seal'))),
+      [`POST /v1/devices/${A}/lock/sync-time`]: () =>
+        later.then(() => ({ status: 409, data: { success: false, message: 'Ocupado' } })),
+    });
+    const pending = [locks.loadStatus(A), locks.sendCommand(A, 'seal'), locks.syncTime(A)];
+    locks.clear();
+    release();
+    const [, sealed, synced] = await Promise.all(pending);
+    expect([sealed, synced]).toEqual([false, false]);
+    expect([locks.statusFor(A), locks.historyFor(A).commands, locks.error]).toEqual([null, [], null]);
+    expect([locks.isLoading, locks.isSendingCommand, locks.isSyncingTime]).toEqual([false, false, false]);
   });
 });

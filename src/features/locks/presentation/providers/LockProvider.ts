@@ -1,5 +1,6 @@
 import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap, JsonReader } from '../../../../models/JsonReader';
 import { LockCommand } from '../../data/models/LockCommand';
@@ -37,25 +38,34 @@ function localIsoNow(now = new Date()): string {
   );
 }
 
+/** The reads of a padlock page, each with its own failure. */
+export type LockRead = 'status' | 'history' | 'scheduled' | 'code';
+/** What a failure belongs to: one of the reads, or the last seal, opening or change. */
+export type LockFailureOf = LockRead | 'action';
+
 /**
  * The padlock control state: status, command history with paging, keypad code and scheduled
- * openings, one busy flag per kind of operation, the last error and success texts, and the live
- * command progress. App-wide, shared by every padlock page.
+ * openings, one busy flag per kind of operation, the failure of each read and of the last action,
+ * the last success text, and the live command progress. App-wide, shared by every padlock page.
  *
  * Each value belongs to the IMEI it was read for (`statusFor`, `historyFor`, `dynamicCodeFor`,
  * `scheduledFor`, `errorFor`): a page never shows another padlock's state, and an answer for a
- * padlock no longer asked about is not kept.
+ * padlock no longer asked about, or of an ended session, is not kept.
  */
 export class LockProvider extends ChangeNotifier {
+  private readonly guard = new LateAnswerGuard();
   private _status: Held<LockStatusModel> | null = null;
   private _history: Held<LockHistory> | null = null;
   private _dynamicCode: Held<LockDynamicCode> | null = null;
   private _scheduled: Held<LockScheduled> | null = null;
-  private _error: Held<string> | null = null;
+  /** Failures of the padlock asked about last, by what failed. */
+  private readonly failures = new Map<LockFailureOf, string>();
   /** The padlock whose state was asked for last. */
   private _target: string | null = null;
-  /** Status reads under way (the shared `isLoading` drops when the first of two loads ends). */
-  private statusReads = 0;
+  /** The padlock whose newest status read is still under way. */
+  private statusReading: string | null = null;
+  /** Seals and openings this app sent, by command id: their completion is read back. */
+  private readonly sent = new Map<number, string>();
 
   isLoading = false;
   isSendingCommand = false;
@@ -95,8 +105,9 @@ export class LockProvider extends ChangeNotifier {
     return this._scheduled?.value ?? null;
   }
 
+  /** The last action's failure on the padlock asked about last. */
   get error(): string | null {
-    return this._error?.value ?? null;
+    return this.failures.get('action') ?? null;
   }
 
   /** The status's pending command; none without one or when it does not read. */
@@ -120,9 +131,9 @@ export class LockProvider extends ChangeNotifier {
     return this._scheduled?.imei === imei ? this._scheduled.value : null;
   }
 
-  /** The last failure, when it came from this padlock's operations. */
-  errorFor(imei: string): string | null {
-    return this._error?.imei === imei ? this._error.value : null;
+  /** This padlock's failure of one read, or of its last seal, opening or change. */
+  errorFor(imei: string, of: LockFailureOf): string | null {
+    return this._target === imei ? (this.failures.get(of) ?? null) : null;
   }
 
   currentCommandFor(imei: string): LockCommand | null {
@@ -132,7 +143,7 @@ export class LockProvider extends ChangeNotifier {
   /** A status or history load runs, or this padlock's status is not here yet and still coming. */
   isLoadingFor(imei: string): boolean {
     if (this._target !== imei) return true;
-    return this.isLoading || (this.statusReads > 0 && this.statusFor(imei) === null);
+    return this.isLoading || (this.statusReading === imei && this.statusFor(imei) === null);
   }
 
   private pendingOf(status: LockStatusModel | null): LockCommand | null {
@@ -149,55 +160,64 @@ export class LockProvider extends ChangeNotifier {
   private aimAt(imei: string): void {
     if (this._target === imei) return;
     this._target = imei;
-    for (const key of ['_status', '_history', '_dynamicCode', '_scheduled', '_error'] as const) {
+    this.failures.clear();
+    for (const key of ['_status', '_history', '_dynamicCode', '_scheduled'] as const) {
       if (this[key] !== null && this[key].imei !== imei) this[key] = null;
     }
   }
 
-  private setError(imei: string, error: unknown): void {
-    if (this._target === imei) this._error = { imei, value: clean(error) };
+  /** Whether an answer for this padlock may still be kept. */
+  private keeps(imei: string, ticket: AnswerTicket): boolean {
+    return ticket.current && this._target === imei;
   }
 
-  private clearError(): void {
-    this._error = null;
+  private failed(imei: string, of: LockFailureOf, error: unknown): void {
+    if (this._target === imei) this.failures.set(of, clean(error));
   }
 
-  /** Sign-out: the next account must not see these padlocks. */
+  /** Sign-out: the next account must not see these padlocks, nor get the answers still coming. */
   clear(): void {
-    this._status = this._history = this._dynamicCode = this._scheduled = this._error = null;
-    this._target = null;
+    this.guard.reset();
+    this._status = this._history = this._dynamicCode = this._scheduled = null;
+    this.failures.clear();
+    this.sent.clear();
+    this._target = this.statusReading = null;
+    this.isLoading = this.isSendingCommand = this.isLoadingCode = this.isLoadingScheduled = false;
+    this.isScheduling = this.isSavingInterval = this.isSyncingTime = this.isRegeneratingCode = false;
     this.message = null;
     this.notifyListeners();
   }
 
   async loadStatus(imei: string): Promise<void> {
     this.aimAt(imei);
+    const ticket = this.guard.latest(`status:${imei}`);
     this.isLoading = true;
-    this.statusReads++;
-    this.clearError();
+    this.statusReading = imei;
+    this.failures.delete('status');
     this.notifyListeners();
     try {
       const status = await this.repository.getStatus(imei);
-      if (this._target === imei) {
-        this._status = { imei, value: status };
-        this.clearError();
-      }
+      if (!ticket.current) return;
+      if (this._target === imei) this._status = { imei, value: status };
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`[LockProvider] Error loading status: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this.failed(imei, 'status', error);
     }
-    this.statusReads--;
+    if (this.statusReading === imei) this.statusReading = null;
     this.isLoading = false;
     this.notifyListeners();
   }
 
   async loadHistory(imei: string, page: number): Promise<void> {
     this.aimAt(imei);
+    const ticket = this.guard.latest(`history:${imei}`);
     this.isLoading = true;
-    this.clearError();
+    this.failures.delete('history');
     this.notifyListeners();
     try {
       const answer = await this.repository.getHistory(imei, page);
+      if (!ticket.current) return;
       if (this._target === imei) {
         const loaded = answer.commands.map(LockCommand.fromModel);
         const before = this.historyFor(imei).commands;
@@ -209,11 +229,11 @@ export class LockProvider extends ChangeNotifier {
             lastPage: answer.lastPage,
           },
         };
-        this.clearError();
       }
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`[LockProvider] Error loading history: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this.failed(imei, 'history', error);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -221,17 +241,20 @@ export class LockProvider extends ChangeNotifier {
 
   async loadScheduled(imei: string): Promise<void> {
     this.aimAt(imei);
+    const ticket = this.guard.latest(`scheduled:${imei}`);
     this.isLoadingScheduled = true;
     this.notifyListeners();
     try {
       const scheduled = await this.repository.getScheduled(imei);
+      if (!ticket.current) return;
       if (this._target === imei) {
         this._scheduled = { imei, value: scheduled };
-        this.clearError();
+        this.failures.delete('scheduled');
       }
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`[LockProvider] Error loading scheduled: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this.failed(imei, 'scheduled', error);
     }
     this.isLoadingScheduled = false;
     this.notifyListeners();
@@ -239,17 +262,20 @@ export class LockProvider extends ChangeNotifier {
 
   async loadDynamicCode(imei: string): Promise<void> {
     this.aimAt(imei);
+    const ticket = this.guard.latest(`code:${imei}`);
     this.isLoadingCode = true;
     this.notifyListeners();
     try {
       const code = await this.repository.getDynamicCode(imei);
+      if (!ticket.current) return;
       if (this._target === imei) {
         this._dynamicCode = { imei, value: code };
-        this.clearError();
+        this.failures.delete('code');
       }
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`[LockProvider] Error loading dynamic code: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this.failed(imei, 'code', error);
     }
     this.isLoadingCode = false;
     this.notifyListeners();
@@ -262,11 +288,14 @@ export class LockProvider extends ChangeNotifier {
       return false;
     }
     this.aimAt(imei);
+    const ticket = this.guard.ticket();
     this.isSendingCommand = true;
-    this.clearError();
+    this.failures.delete('action');
     this.notifyListeners();
     try {
       const model = type === 'seal' ? await this.repository.seal(imei) : await this.repository.unseal(imei);
+      if (!ticket.current) return false;
+      this.sent.set(model.id, imei);
       if (this._target === imei) {
         const history = this.historyFor(imei);
         this._history = {
@@ -275,13 +304,13 @@ export class LockProvider extends ChangeNotifier {
         };
       }
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`[LockProvider] Error sending command: ${describeError(error)}`);
+      if (!ticket.current) return false;
+      this.failed(imei, 'action', error);
       this.isSendingCommand = false;
       this.notifyListeners();
       return false;
     }
-    this.clearError();
     this.isSendingCommand = false;
     this.notifyListeners();
     return true;
@@ -292,28 +321,28 @@ export class LockProvider extends ChangeNotifier {
       imei,
       'isRegeneratingCode',
       '[LockProvider] Error regenerating dynamic code: ',
-      async () => {
+      async (keeps) => {
         const body = await this.repository.regenerateDynamicCode(imei);
+        if (!keeps()) return;
         this.message = typeof body.message === 'string' ? body.message : null;
-        if (isJsonMap(body.data)) {
-          const code = LockDynamicCode.fromJson(body.data);
-          if (this._target === imei) this._dynamicCode = { imei, value: code };
-        }
+        if (isJsonMap(body.data)) this._dynamicCode = { imei, value: LockDynamicCode.fromJson(body.data) };
       },
     );
   }
 
   scheduleUnseal(imei: string, datetimes: readonly string[]): Promise<boolean> {
-    return this.change(imei, 'isScheduling', '[LockProvider] Error scheduling unseal: ', async () => {
-      this.message = await this.repository.scheduleUnseal(imei, datetimes);
-      await this.reloadScheduled(imei);
+    return this.change(imei, 'isScheduling', '[LockProvider] Error scheduling unseal: ', async (keeps) => {
+      const message = await this.repository.scheduleUnseal(imei, datetimes);
+      if (keeps()) this.message = message;
+      await this.reloadScheduled(imei, keeps);
     });
   }
 
   clearSchedule(imei: string): Promise<boolean> {
-    return this.change(imei, 'isScheduling', '[LockProvider] Error clearing schedule: ', async () => {
-      this.message = await this.repository.clearSchedule(imei);
-      await this.reloadScheduled(imei);
+    return this.change(imei, 'isScheduling', '[LockProvider] Error clearing schedule: ', async (keeps) => {
+      const message = await this.repository.clearSchedule(imei);
+      if (keeps()) this.message = message;
+      await this.reloadScheduled(imei, keeps);
     });
   }
 
@@ -322,52 +351,63 @@ export class LockProvider extends ChangeNotifier {
       imei,
       'isSavingInterval',
       '[LockProvider] Error setting report interval: ',
-      async () => {
-        this.message = await this.repository.setReportInterval(imei, seconds);
+      async (keeps) => {
+        const message = await this.repository.setReportInterval(imei, seconds);
+        if (keeps()) this.message = message;
       },
     );
   }
 
   syncTime(imei: string): Promise<boolean> {
-    return this.change(imei, 'isSyncingTime', '[LockProvider] Error syncing time: ', async () => {
-      this.message = await this.repository.syncTime(imei);
+    return this.change(imei, 'isSyncingTime', '[LockProvider] Error syncing time: ', async (keeps) => {
+      const message = await this.repository.syncTime(imei);
+      if (keeps()) this.message = message;
     });
   }
 
-  private async reloadScheduled(imei: string): Promise<void> {
+  private async reloadScheduled(imei: string, keeps: () => boolean): Promise<void> {
     const scheduled = await this.repository.getScheduled(imei);
-    if (this._target === imei) this._scheduled = { imei, value: scheduled };
+    if (keeps()) this._scheduled = { imei, value: scheduled };
   }
 
-  /** A change with a success text, guarded by its own busy flag. */
+  /**
+   * A change with a success text, guarded by its own busy flag. `work` writes only while
+   * `keeps()`: the session goes on and its padlock is still the one asked about.
+   */
   private async change(
     imei: string,
     flag: 'isRegeneratingCode' | 'isScheduling' | 'isSavingInterval' | 'isSyncingTime',
     failureLog: string,
-    work: () => Promise<void>,
+    work: (keeps: () => boolean) => Promise<void>,
   ): Promise<boolean> {
     if (this[flag]) return false;
     this.aimAt(imei);
+    const ticket = this.guard.ticket();
     this[flag] = true;
-    this.clearError();
+    this.failures.delete('action');
     this.message = null;
     this.notifyListeners();
     try {
-      await work();
+      await work(() => this.keeps(imei, ticket));
     } catch (error) {
-      this.setError(imei, error);
       debugLog(`${failureLog}${describeError(error)}`);
+      if (!ticket.current) return false;
+      this.failed(imei, 'action', error);
       this[flag] = false;
       this.notifyListeners();
       return false;
     }
-    this.clearError();
+    if (!ticket.current) return false;
     this[flag] = false;
     this.notifyListeners();
     return true;
   }
 
-  /** A "lock.command.status" event: the command's progress, and a completed pending command's outcome. */
+  /**
+   * A "lock.command.status" event: the command's progress, and a completed command's outcome. A
+   * completion of the held pending command rebuilds the status; one of a command this app sent,
+   * or one while the pending command is not known, has the status read again.
+   */
   onLockCommandStatus(data: Record<string, unknown>): void {
     try {
       const r = JsonReader.of(data, 'lock.command.status');
@@ -391,7 +431,9 @@ export class LockProvider extends ChangeNotifier {
           this._history = { ...this._history, value: { ...this._history.value, commands: next } };
         }
       }
-      if (held !== null && status === 'completed' && pending !== null && pending.id === commandId) {
+      const completed = status === 'completed';
+      const rebuilds = held !== null && completed && pending !== null && pending.id === commandId;
+      if (rebuilds) {
         const before = held.value;
         this._status = {
           imei: held.imei,
@@ -410,6 +452,12 @@ export class LockProvider extends ChangeNotifier {
         };
       }
       this.notifyListeners();
+      const target = this._target;
+      if (completed && !rebuilds && target !== null) {
+        const ours = this.sent.get(commandId) === target;
+        if (ours || this.currentCommandFor(target) === null) void this.loadStatus(target);
+      }
+      if (completed) this.sent.delete(commandId);
     } catch (error) {
       debugLog(`[LockProvider] Error processing WS event: ${describeError(error)}`);
     }

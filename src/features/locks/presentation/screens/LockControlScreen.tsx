@@ -86,7 +86,7 @@ export function LockControlScreen() {
   const status = locks.statusFor(imei);
   const current = locks.currentCommandFor(imei);
   const history = locks.historyFor(imei);
-  const error = locks.errorFor(imei);
+  const statusError = locks.errorFor(imei, 'status');
   const loading = locks.isLoadingFor(imei);
 
   useEffect(() => {
@@ -106,7 +106,10 @@ export function LockControlScreen() {
         color: AppColors.primary,
       });
     } else {
-      showSnackBar({ message: locks.error ?? 'No se pudo completar la operación', kind: 'error' });
+      showSnackBar({
+        message: locks.errorFor(imei, 'action') ?? 'No se pudo completar la operación',
+        kind: 'error',
+      });
     }
   };
 
@@ -123,12 +126,14 @@ export function LockControlScreen() {
     void platform().haptics.impact('heavy');
     if (!isMounted()) return;
     const sent = await locks.sendCommand(imei, type);
-    // Taken now: the code requests below clear the holder's error.
-    const failure = locks.errorFor(imei);
-    if (isMounted()) {
-      if (sent) showSnackBar({ message: action.sent, kind: 'success', color: AppColors.primary });
-      else if (failure !== null) showSnackBar({ message: failure, kind: 'error' });
+    // A refused command, or one answered after the page closed, asks for no new code.
+    if (!isMounted()) return;
+    if (!sent) {
+      const failure = locks.errorFor(imei, 'action');
+      if (failure !== null) showSnackBar({ message: failure, kind: 'error' });
+      return;
     }
+    showSnackBar({ message: action.sent, kind: 'success', color: AppColors.primary });
     if (type === 'seal') {
       await locks.regenerateDynamicCode(imei);
     } else {
@@ -169,13 +174,14 @@ export function LockControlScreen() {
   };
 
   const cardProps: LockCardProps = { locks, imei, deviceName: name, isMounted, showResult };
-  const actionsDisabled = loading || commandBlocksActions(current);
+  // Seal and open act on what this padlock's own status shows.
+  const actionsDisabled = loading || status === null || commandBlocksActions(current);
   const shown = selectedDay === null ? history.commands : commandsOnDay(history.commands, selectedDay);
 
   const body = () => {
-    if (error !== null && status === null) {
+    if (statusError !== null && status === null) {
       return (
-        <StateMessage icon={errorIcon} iconColor={LockColors.red} title="Error" text={error} alert>
+        <StateMessage icon={errorIcon} iconColor={LockColors.red} title="Error" text={statusError} alert>
           <RetryButton onRetry={refresh} />
         </StateMessage>
       );

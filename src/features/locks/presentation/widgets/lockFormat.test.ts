@@ -52,10 +52,19 @@ describe('padlock screen texts', () => {
     ]);
   });
 
-  it('badges statuses exactly as written; only pending and sent hold the buttons back', () => {
-    expect(commandBadge('sent').text).toBe('Enviado');
-    expect(commandBadge('completed')).toEqual({ text: 'completed', background: '#F5F5F5', color: '#616161' });
-    expect(commandBadge('Pending').text).toBe('Pending');
+  it.each<[string, string, string]>([
+    ['sent', 'Enviado', '#BBDEFB'],
+    ['confirmed', 'Confirmado', '#C8E6C9'],
+    ['completed', 'Completado', '#C8E6C9'],
+    ['timeout', 'Expirado', '#F5F5F5'],
+    ['expired', 'Expirado', '#F5F5F5'],
+    ['acknowledged', 'acknowledged', '#F5F5F5'],
+    ['Pending', 'Pending', '#F5F5F5'],
+  ])('a command %s is badged %s', (status, text, background) => {
+    expect(commandBadge(status)).toMatchObject({ text, background });
+  });
+
+  it('only pending and sent hold the buttons back', () => {
     const command = (status: string) => ({ status }) as LockCommand;
     expect(['pending', 'sent', 'acknowledged'].map((s) => commandBlocksActions(command(s)))).toEqual([
       true,

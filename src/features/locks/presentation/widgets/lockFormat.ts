@@ -77,8 +77,11 @@ const COMMAND_BADGES: Record<string, Chip> = {
   pending: { text: 'Pendiente', background: '#FFE0B2', color: '#F57C00' },
   sent: { text: 'Enviado', background: '#BBDEFB', color: '#1976D2' },
   confirmed: { text: 'Confirmado', background: '#C8E6C9', color: '#388E3C' },
+  // The platform's history speaks of "completed" and "expired"; its live events of the others.
+  completed: { text: 'Completado', background: '#C8E6C9', color: '#388E3C' },
   failed: { text: 'Fallido', background: '#FFCDD2', color: '#D32F2F' },
   timeout: { text: 'Expirado', ...GREY_CHIP },
+  expired: { text: 'Expirado', ...GREY_CHIP },
 };
 
 const SCHEDULED_CHIPS: Record<string, Chip> = {

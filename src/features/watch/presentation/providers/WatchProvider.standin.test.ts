@@ -154,3 +154,54 @@ describe('WatchProvider against the stand-in', () => {
     expect(watch.commands).toHaveLength(20);
   });
 });
+
+describe('WatchProvider keeps each watch’s page apart', () => {
+  it('watch B after A shows none of A’s pieces; A’s command finishing later stays out of B’s history', async () => {
+    const watch = await provider();
+    await watch.loadAll(WATCH);
+    expect(watch.viewOf(WATCH).commands).toHaveLength(20);
+    await standin.control('POST', '/__test/faults', {
+      path: `/v1/devices/${WATCH}/watch/locate`,
+      delayMs: 400,
+    });
+    const located = watch.locate(WATCH);
+    expect(watch.viewOf(WATCH).busyCommand).toBe('locate');
+
+    await standin.control('POST', '/__test/faults', {
+      path: `/v1/devices/${COLLAR}/watch/*`,
+      status: 503,
+      body: '<html>Service Unavailable</html>',
+    });
+    const before = watch.viewOf(COLLAR);
+    await watch.loadAll(COLLAR);
+    expect(await located).toBe(true);
+    for (const view of [before, watch.viewOf(COLLAR)]) {
+      expect(view).toMatchObject({
+        status: null,
+        healthReadings: [],
+        stepsDays: [],
+        profiles: [],
+        commands: [],
+        busyCommand: null,
+        successMessage: null,
+      });
+    }
+    expect(watch.viewOf(COLLAR).error).toBe('Error de conexión al consultar el estado del reloj');
+    expect(watch.viewOf(WATCH)).toMatchObject({ status: null, commands: [], busyCommand: null });
+  });
+
+  it('answers that arrive after sign-out are dropped', async () => {
+    const watch = await provider();
+    await standin.control('POST', '/__test/faults', { path: `/v1/devices/${WATCH}/watch/*`, delayMs: 300 });
+    const loading = watch.loadAll(WATCH);
+    watch.clear();
+    await loading;
+    expect(watch.viewOf(WATCH)).toMatchObject({
+      status: null,
+      commands: [],
+      healthReadings: [],
+      profiles: [],
+    });
+    expect(watch.status).toBeNull();
+  });
+});

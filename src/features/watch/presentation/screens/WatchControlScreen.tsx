@@ -147,8 +147,8 @@ export function WatchControlScreen() {
   const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
   const watch = useWatch(WatchProvider);
   const isMounted = useIsMounted();
-  const status = watch.statusFor(imei);
-  const busy = watch.busyCommand;
+  const view = watch.viewOf(imei);
+  const { status, busyCommand: busy } = view;
   const enabled = status !== null && status.isConnected && busy === null;
 
   useEffect(() => {
@@ -159,12 +159,15 @@ export function WatchControlScreen() {
     if (!isMounted()) return;
     if (ok) {
       showSnackBar({
-        message: successText ?? watch.successMessage ?? 'Operación realizada',
+        message: successText ?? watch.viewOf(imei).successMessage ?? 'Operación realizada',
         kind: 'success',
         color: AppColors.primary,
       });
     } else {
-      showSnackBar({ message: watch.error ?? 'No se pudo completar la operación', kind: 'error' });
+      showSnackBar({
+        message: watch.viewOf(imei).error ?? 'No se pudo completar la operación',
+        kind: 'error',
+      });
     }
   };
 
@@ -193,14 +196,14 @@ export function WatchControlScreen() {
     );
 
   const body = () => {
-    if (watch.error !== null && status === null) {
+    if (view.error !== null && status === null) {
       return (
-        <StateMessage icon={errorIcon} iconColor={WatchColors.red} title="Error" text={watch.error} alert>
+        <StateMessage icon={errorIcon} iconColor={WatchColors.red} title="Error" text={view.error} alert>
           <RetryButton onRetry={() => watch.loadAll(imei)} />
         </StateMessage>
       );
     }
-    if (watch.statusLoading && status === null) {
+    if (view.statusLoading && status === null) {
       return (
         <div className="watch-centre">
           <IonSpinner name="circular" style={{ color: AppColors.primary }} aria-label="Cargando" />
@@ -248,14 +251,14 @@ export function WatchControlScreen() {
               enabled={enabled}
               onMeasure={(type) => void measure(type)}
             />
-            <WatchHealthHistoryCard readings={watch.healthReadings} />
-            <WatchStepsChartCard days={watch.stepsDays} />
+            <WatchHealthHistoryCard readings={view.healthReadings} />
+            <WatchStepsChartCard days={view.stepsDays} />
           </>
         )}
         <WatchProfileCard
           status={status}
-          profiles={watch.profiles}
-          profilesLoading={watch.profilesLoading}
+          profiles={view.profiles}
+          profilesLoading={view.profilesLoading}
           busyCommand={busy}
           enabled={enabled}
           onChoose={(key) => void applyProfile(key)}
@@ -263,21 +266,21 @@ export function WatchControlScreen() {
         <WatchFallDetectionCard busyCommand={busy} enabled={enabled} onSwitch={(on) => void switchFall(on)} />
         <AlarmCard status={status} />
         <h3 className="watch-heading">Historial de comandos</h3>
-        {watch.commands.length === 0 && !watch.historyLoading ? (
+        {view.commands.length === 0 && !view.historyLoading ? (
           <div className="watch-card">
             <p className="watch-card__text">No hay comandos registrados para este dispositivo</p>
           </div>
         ) : (
           <div className="watch-commands">
-            {watch.commands.map((command, i) => (
+            {view.commands.map((command, i) => (
               <CommandCard key={`${command.id}-${i}`} command={command} />
             ))}
           </div>
         )}
-        {watch.currentPage < watch.lastPage && (
+        {view.currentPage < view.lastPage && (
           <div className="watch-centre watch-more">
-            <IonButton fill="clear" disabled={watch.historyLoading} onClick={() => void watch.loadMore(imei)}>
-              {watch.historyLoading ? <BtnSpinner color={AppColors.primary} /> : 'Cargar más'}
+            <IonButton fill="clear" disabled={view.historyLoading} onClick={() => void watch.loadMore(imei)}>
+              {view.historyLoading ? <BtnSpinner color={AppColors.primary} /> : 'Cargar más'}
             </IonButton>
           </div>
         )}
@@ -286,7 +289,7 @@ export function WatchControlScreen() {
   };
 
   return (
-    <IonPage data-screen="WatchControlScreen" className="watch-page">
+    <IonPage data-screen="WatchControlScreen" data-imei={imei} className="watch-page">
       <AppTopBar title={isPetCollar ? 'Control Collar' : 'Control Reloj'} />
       <IonContent className="watch-page__content">
         <PullToRefresh onRefresh={() => watch.loadAll(imei)} />
