@@ -1,12 +1,6 @@
 import { InvoiceModel } from './InvoiceModel';
 import { InvoiceStatus } from './InvoiceStatus';
 
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Guayaquil';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 const base = { id: 7, tenant_id: 1 };
 
 describe('InvoiceModel', () => {
