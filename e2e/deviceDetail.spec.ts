@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */

@@ -19,10 +19,9 @@ import type { SqlInsertRow, StoreConnection } from './StoreConnection';
 /** The devices cache counts as fresh for this long. */
 export const DEVICES_CACHE_MAX_AGE_MINUTES = 5;
 
-/** A zoned date stays an instant ("Z"); a local one stays local, so its calendar day survives. */
+/** Kept as the instant it is; screens show it in the phone's zone, so its calendar day survives. */
 function lenientDateText(date: LenientDate | null | undefined): string | null {
-  if (!date) return null;
-  return date.utc ? date.time.toISOString() : toLocalIsoTime(date.time);
+  return date ? date.time.toISOString() : null;
 }
 
 const flag = (value: boolean | null | undefined): number | null =>

@@ -104,8 +104,8 @@ describe('devices', () => {
       protocol: 'teltonika',
       phoneFlag: false,
       // A zoned expiry is an instant; a plain one a local date and time.
-      objectExpireDt: { time: new Date(Date.UTC(2025, 5, 30, 23, 59, 59)), utc: true },
-      vessimoProvisionalAt: { time: new Date(2025, 2, 1, 0, 0, 0), utc: false },
+      objectExpireDt: { time: new Date(Date.UTC(2025, 5, 30, 23, 59, 59)) },
+      vessimoProvisionalAt: { time: new Date(2025, 2, 1, 0, 0, 0) },
       commandOptions: { door: true, alarm: false },
     });
     await LocalDatabase.cacheDevices([written, device({ imei: 'P', phoneFlag: null, commandOptions: {} })]);
@@ -192,7 +192,7 @@ describe('devices', () => {
       protocol: 'hhdlock',
       phoneFlag: false,
       isParked: true,
-      objectExpireDt: { time: new Date(2025, 5, 30, 23, 59, 59), utc: false },
+      objectExpireDt: { time: new Date(2025, 5, 30, 23, 59, 59) },
       commandOptions: { door: true, alarm: false },
     });
     expect(bare).toMatchObject({ deviceType: 'car', phoneFlag: null, isParked: false, commandOptions: {} });

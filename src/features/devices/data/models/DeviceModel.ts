@@ -1,4 +1,5 @@
 import type { CachedDevice, CachedDevicePosition } from '../../../../core/database/CachedDevice';
+import { calendarDaysBetween } from '../../../../core/utils/platformTime';
 import { parseCommandOptions } from '../../../../models/commandOptions';
 import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
 import { parseLenientDate, type LenientDate } from '../../../../models/lenientDate';
@@ -241,16 +242,11 @@ export class DeviceModel implements CachedDevice {
     );
   }
 
-  /** The service expiry against today's calendar date (`today` for tests). */
+  /** The service expiry against today's calendar date in the phone's zone (`today` for tests). */
   venceStateOn(today: Date): VenceState {
     const expiry = this.objectExpireDt;
     if (!expiry) return 'none';
-    const t = expiry.time;
-    const expiryDay = expiry.utc
-      ? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate())
-      : new Date(t.getFullYear(), t.getMonth(), t.getDate());
-    const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const days = Math.trunc((expiryDay.getTime() - todayDay.getTime()) / 86_400_000);
+    const days = calendarDaysBetween(today, expiry.time);
     if (days < 0) return 'expired';
     if (days > EXPIRY_SOON_DAYS) return 'ok';
     return 'soon';

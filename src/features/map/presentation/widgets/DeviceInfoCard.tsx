@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import type { CommandType } from '../../../commands/data/CommandType';
 import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
@@ -107,9 +107,7 @@ export const ICON_CHOICES: readonly { key: string; label: string }[] = [
 ];
 
 function timeText(value: Date | string | null): string | null {
-  if (value === null) return null;
-  const time = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(time.getTime()) ? null : format(time, 'dd/MM/yyyy HH:mm');
+  return formatPlatformTime(value, 'dd/MM/yyyy HH:mm');
 }
 
 function Pressable({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
