@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { inlineIcons } from './scripts/inlineIcons.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [inlineIcons(), react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },

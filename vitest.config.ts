@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { inlineIcons } from './scripts/inlineIcons.mjs';
 import { fileURLToPath } from 'node:url';
 
 // In Node, @lit/react resolves to its server-rendering build, under which Ionic's event and property
@@ -11,7 +12,7 @@ const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.j
 process.env.TZ = 'America/Guayaquil';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [inlineIcons(), react()],
   resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }] },
   test: {
     globals: true,

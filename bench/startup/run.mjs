@@ -1,54 +1,62 @@
 // Start-up benchmark: the production app against a blank Ionic React page, both built here and
 // opened in Chromium with 4x CPU throttling, in alternating order after one warm-up pair. Prints the
 // medians of the time to the first screen (splash) and to the login screen, the JavaScript gzip
-// size loaded before each, and their ratios to the blank page.
+// size loaded before each, and their ratios to the blank page. Then the sign-in tap → first marker
+// against a base commit's build (`signIn.mjs`). BENCH_PART=login or signin runs one of them.
 import { build, launch, measure, serve } from './measure.mjs';
+import { signInBench } from './signIn.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const APP_SCREENS = {
-  splash: '[data-screen="SplashScreen"]',
-  login: process.env.BENCH_APP_SCREEN || '[data-screen="UnifiedLoginScreen"]',
-};
-const BLANK_SCREENS = { blank: '[data-screen="Blank"]' };
+const PARTS = (process.env.BENCH_PART || 'login,signin').split(',');
+async function loginBench() {
+  const APP_SCREENS = {
+    splash: '[data-screen="SplashScreen"]',
+    login: process.env.BENCH_APP_SCREEN || '[data-screen="UnifiedLoginScreen"]',
+  };
+  const BLANK_SCREENS = { blank: '[data-screen="Blank"]' };
 
-build(['--outDir', 'dist-bench/app', '--emptyOutDir']);
-build(['--config', 'bench/startup/vite.blank.config.ts']);
-const appServer = await serve('dist-bench/app');
-const blankServer = await serve('dist-bench/blank');
-const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
-const browser = await launch();
+  build(['--outDir', 'dist-bench/app', '--emptyOutDir']);
+  build(['--config', 'bench/startup/vite.blank.config.ts']);
+  const appServer = await serve('dist-bench/app');
+  const blankServer = await serve('dist-bench/blank');
+  const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
+  const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+  const browser = await launch();
 
-const runApp = () => measure(browser, appUrl, APP_SCREENS, 'dist-bench/app');
-const runBlank = () => measure(browser, blankUrl, BLANK_SCREENS, 'dist-bench/blank');
-await runBlank();
-await runApp();
-const app = [];
-const blank = [];
-for (let i = 0; i < RUNS; i += 1) {
-  if (i % 2 === 0) {
-    blank.push(await runBlank());
-    app.push(await runApp());
-  } else {
-    app.push(await runApp());
-    blank.push(await runBlank());
+  const runApp = () => measure(browser, appUrl, APP_SCREENS, 'dist-bench/app');
+  const runBlank = () => measure(browser, blankUrl, BLANK_SCREENS, 'dist-bench/blank');
+  await runBlank();
+  await runApp();
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    if (i % 2 === 0) {
+      blank.push(await runBlank());
+      app.push(await runApp());
+    } else {
+      app.push(await runApp());
+      blank.push(await runBlank());
+    }
+  }
+  await browser.close();
+  appServer.close();
+  blankServer.close();
+
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const blankMs = median(blank.map((r) => r.blank.ms));
+  const blankGzip = blank[0].blank.gzip;
+  console.log(`runs: ${RUNS} interleaved after one warm-up pair, CPU throttling 4x`);
+  console.log(`blank Ionic page: its screen ${blankMs.toFixed(0)} ms, JS before it ${kib(blankGzip)} gzip`);
+  for (const name of Object.keys(APP_SCREENS)) {
+    const ms = median(app.map((r) => r[name].ms));
+    const gzip = app[0][name].gzip;
+    console.log(
+      `Belmora ${name.padEnd(6)}: ${ms.toFixed(0)} ms (${(ms / blankMs).toFixed(2)}x), ` +
+        `JS before it ${kib(gzip)} gzip (${(gzip / blankGzip).toFixed(2)}x)`,
+    );
   }
 }
-await browser.close();
-appServer.close();
-blankServer.close();
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-const blankMs = median(blank.map((r) => r.blank.ms));
-const blankGzip = blank[0].blank.gzip;
-console.log(`runs: ${RUNS} interleaved after one warm-up pair, CPU throttling 4x`);
-console.log(`blank Ionic page: its screen ${blankMs.toFixed(0)} ms, JS before it ${kib(blankGzip)} gzip`);
-for (const name of Object.keys(APP_SCREENS)) {
-  const ms = median(app.map((r) => r[name].ms));
-  const gzip = app[0][name].gzip;
-  console.log(
-    `Belmora ${name.padEnd(6)}: ${ms.toFixed(0)} ms (${(ms / blankMs).toFixed(2)}x), ` +
-      `JS before it ${kib(gzip)} gzip (${(gzip / blankGzip).toFixed(2)}x)`,
-  );
-}
+if (PARTS.includes('login')) await loginBench();
+if (PARTS.includes('signin')) await signInBench({ runs: Number(process.env.BENCH_SIGNIN_RUNS || 5) });

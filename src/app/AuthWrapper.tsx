@@ -132,6 +132,16 @@ export function AuthWrapper() {
     debugLog,
   );
 
+  // The vehicle home opens on the live map: its positions are asked for as soon as the home is
+  // picked, while the home's code loads, and the home's first device load answers from them.
+  useEffect(() => {
+    if (screen !== 'home') return;
+    void laterFeatures()
+      .then(() => import('../features/devices/devicesFeature'))
+      .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
+      .catch(() => undefined);
+  }, [screen, registry]);
+
   // One wizard holder while onboarding lasts. Dropped, not disposed, once onboarding is over; a
   // later need makes a fresh one. The login screen drops it too, so the next account never sees
   // the last one's wizard.

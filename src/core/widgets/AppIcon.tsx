@@ -1,9 +1,7 @@
-import type { CSSProperties } from 'react';
-
 /**
- * A Material Symbols icon drawn in the current text colour. `src` is the SVG's address, imported
- * per icon so only the used ones ship:
- * `import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url'`.
+ * A Material Symbols icon drawn as inline SVG in the current text colour. `src` is the icon's path
+ * data, imported per icon and written into the importing screen at build time:
+ * `import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon'`.
  */
 export function AppIcon({
   src,
@@ -18,20 +16,17 @@ export function AppIcon({
   className?: string;
   label?: string;
 }) {
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    color,
-    WebkitMaskImage: `url("${src}")`,
-    maskImage: `url("${src}")`,
-  };
   return (
-    <span
+    <svg
       className={`app-icon${className ? ` ${className}` : ''}`}
-      style={style}
+      viewBox="0 -960 960 960"
+      style={{ width: size, height: size, color }}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-    />
+      focusable="false"
+    >
+      <path d={src} />
+    </svg>
   );
 }

@@ -4,7 +4,18 @@ import type { AppMapProps } from './AppMapTypes';
 export type * from './AppMapTypes';
 
 // The map library is large: it loads with the first screen that shows a map.
-const AppMapView = lazy(() => import('./AppMapView'));
+let viewLoad: Promise<typeof import('./AppMapView')> | null = null;
+const loadView = () =>
+  (viewLoad ??= import('./AppMapView').catch((error: unknown) => {
+    viewLoad = null;
+    throw error;
+  }));
+const AppMapView = lazy(loadView);
+
+/** Fetches the map library ahead, for a screen that shows its map only once its data is there. */
+export function preloadAppMap(): void {
+  void loadView().catch(() => undefined);
+}
 
 const LOADING_STYLE = { width: '100%', height: '100%', background: '#E0E0E0' } as const;
 

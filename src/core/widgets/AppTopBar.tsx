@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 
 type TopBarTitle =
   /** The centred title. */

@@ -2,8 +2,8 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { showAppDialog } from './dialogs';
 import { AppIcon } from './AppIcon';
-import prevIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?url';
-import nextIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?url';
+import prevIcon from '@material-symbols/svg-400/rounded/chevron_left.svg?icon';
+import nextIcon from '@material-symbols/svg-400/rounded/chevron_right.svg?icon';
 import './DateRangePicker.css';
 
 /** Whole days: `start` is the first chosen day at 00:00 local, `end` the last chosen day at 00:00. */

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppIcon } from './AppIcon';
-import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?url';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './DrawerScaffold.css';
 
 export interface DrawerControl {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppIcon } from './AppIcon';
-import leftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?url';
-import rightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import leftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
+import rightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './HScrollHints.css';
 
 /** Past this many pixels of hidden content an edge counts as having more. */

@@ -4,10 +4,10 @@ import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';
 import { PullToRefresh } from './PullToRefresh';
 import { RetryButton, StateMessage } from './StateMessage';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import './ListScreenFrame.css';
 
 export interface ListSearch {

@@ -4,8 +4,8 @@ import type { LatLng } from '../utils/geodesy';
 import { AppIcon } from './AppIcon';
 import AppMapView from './AppMapView';
 import type { MapMarker } from './AppMapTypes';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?icon';
 import './MapPointPicker.css';
 
 const PICKER_ZOOM = 13;

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AppTopBar } from './AppTopBar';
 import { AppIcon } from './AppIcon';
-import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
+import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
 
 /** Stands in for a screen whose feature is not in this build yet; named after that screen. */
 export function PlaceholderScreen({ name, title }: { name: string; title: string }) {

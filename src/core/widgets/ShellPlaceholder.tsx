@@ -5,9 +5,9 @@ import { AppColors } from '../constants/AppColors';
 import { useT } from '../l10n/LanguageScope';
 import { useIsFirstPage, useNavigator } from '../navigation/NavigatorView';
 import { DrawerLeading, DrawerScaffold } from './DrawerScaffold';
-import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
-import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?icon';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 
 /**
  * Stands in for a home shell whose feature is not in this build yet. Unlike a plain placeholder it

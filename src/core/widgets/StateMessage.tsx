@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './StateMessage.css';
 
 export interface StateMessageProps {

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { showAppDialog } from './dialogs';
 import { AppIcon } from './AppIcon';
-import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?url';
+import warningIcon from '@material-symbols/svg-400/rounded/warning.svg?icon';
 import './showConfirmDestructiveDialog.css';
 
 export interface DestructiveDialogTexts {

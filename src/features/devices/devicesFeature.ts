@@ -2,6 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import type { AppRegistry } from '../../core/utils/AppRegistry';
 import { DevicesRepository } from './data/repositories/DevicesRepository';
 import { DevicesProvider } from './presentation/providers/DevicesProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
@@ -43,6 +44,11 @@ export const devicesFeature: FeatureManifest = {
     if (devices.status !== 'initial') return devices.loadDevices({ forceRefresh: true });
   },
 };
+
+/** For a shell that opens on the live map: its positions are asked for before its screens mount. */
+export function prefetchDevicePositions(registry: AppRegistry): void {
+  registry.get(DevicesProvider).prefetchPositions();
+}
 
 export { openVehicleTracking, type VehicleTrackingCaller } from './presentation/widgets/openVehicleTracking';
 export { useOpenVehicleTracking } from './presentation/widgets/useOpenVehicleTracking';

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { preloadAppMap } from '../../core/widgets/AppMap';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
@@ -17,9 +18,14 @@ export const mapFeature: FeatureManifest = {
   ],
 };
 
-const mapTab = lazyRoute(() => import('./presentation/screens/MapScreen'), 'MapScreen');
+// The map library comes beside the screen's code: the screen waits for its devices before it
+// shows the map, and the library should be there by then.
+const mapTab = lazyRoute(() => {
+  preloadAppMap();
+  return import('./presentation/screens/MapScreen');
+}, 'MapScreen');
 
-/** The live map, as the vehicle home's map tab shows it; its code loads with the first use. */
+/** The live map, as the vehicle home's map tab shows it; its code (and the map's) loads with the first use. */
 export function liveMapTab(): ReactNode {
   return mapTab();
 }

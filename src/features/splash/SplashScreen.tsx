@@ -6,7 +6,7 @@ import { platform } from '../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../core/utils/log';
 import { cssLinearEasing, elasticOut } from './elasticOut';
 import { LogoImage } from '../../core/widgets/LogoImage';
-import gpsFixedIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import gpsFixedIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import './SplashScreen.css';
 
 const ELASTIC_EASING = cssLinearEasing(elasticOut);

@@ -18,15 +18,15 @@ import { ProfileProvider } from '../../../settings/presentation/providers/Profil
 import { AuthProvider } from '../providers/AuthProvider';
 import { ChangePasswordDialog } from '../widgets/ChangePasswordDialog';
 import { confirmDeleteAccount } from '../widgets/DeleteAccountDialog';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
-import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import callIcon from '@material-symbols/svg-400/outlined/call.svg?url';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
-import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
-import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import callIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
+import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './ProfileScreen.css';
 
 /** The picked photo's limits: the platform keeps small square avatars. */

@@ -4,9 +4,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
 import { HarbelTab } from '../widgets/HarbelTab';
-import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import monitorIcon from '@material-symbols/svg-400/outlined/monitor.svg?url';
-import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import monitorIcon from '@material-symbols/svg-400/outlined/monitor.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import './UnifiedLoginScreen.css';
 
 type LoginTab = 'belmora' | 'harbel';

@@ -8,12 +8,12 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider, NO_CONNECTION_TEXT } from '../providers/AuthProvider';
-import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
-import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 interface FieldErrors {
   username?: string;

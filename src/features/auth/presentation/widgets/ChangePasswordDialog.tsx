@@ -10,12 +10,12 @@ import { TextField } from '../../../../core/widgets/TextField';
 import { ProfileProvider } from '../../../settings/presentation/providers/ProfileProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { openSupportChat } from './supportChat';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import lockClockIcon from '@material-symbols/svg-400/outlined/lock_clock.svg?url';
-import supportIcon from '@material-symbols/svg-400/outlined/support_agent.svg?url';
-import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import lockClockIcon from '@material-symbols/svg-400/outlined/lock_clock.svg?icon';
+import supportIcon from '@material-symbols/svg-400/outlined/support_agent.svg?icon';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 export const CHANGE_PASSWORD_MIN_LENGTH = 6;
 

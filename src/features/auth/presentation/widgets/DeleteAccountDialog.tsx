@@ -8,9 +8,9 @@ import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider } from '../providers/AuthProvider';
-import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void }) {
   const auth = useRead(AuthProvider);

@@ -11,11 +11,11 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { HarbelService } from '../../../../core/services/HarbelService';
 import { harbelHomeScreen } from '../../../harbel/harbelFeature';
 import type { JoinRequest } from './JoinByCodeDialog';
-import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
-import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
-import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?url';
-import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
+import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?icon';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
 
 /** Use this phone as a tracked device without an account, or join a company or circle by code. */
 export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: HarbelService }) {

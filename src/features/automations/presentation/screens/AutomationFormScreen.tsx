@@ -28,18 +28,18 @@ import {
   WAITING_CHOICES,
   type AutomationFormValues,
 } from './automationForm';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
-import radioOnIcon from '@material-symbols/svg-400/outlined/radio_button_checked.svg?url';
-import radioOffIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';
-import boxOnIcon from '@material-symbols/svg-400/outlined/check_box.svg?url';
-import boxOffIcon from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?url';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
-import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?url';
-import webhookIcon from '@material-symbols/svg-400/outlined/webhook.svg?url';
-import smsIcon from '@material-symbols/svg-400/outlined/sms.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import radioOnIcon from '@material-symbols/svg-400/outlined/radio_button_checked.svg?icon';
+import radioOffIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?icon';
+import boxOnIcon from '@material-symbols/svg-400/outlined/check_box.svg?icon';
+import boxOffIcon from '@material-symbols/svg-400/outlined/check_box_outline_blank.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?icon';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
+import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
+import webhookIcon from '@material-symbols/svg-400/outlined/webhook.svg?icon';
+import smsIcon from '@material-symbols/svg-400/outlined/sms.svg?icon';
 import './automations.css';
 
 const STEP_LABELS = ['General', 'Trigger', 'Acciones'] as const;

@@ -8,11 +8,11 @@ import type { AutomationLogsArgs } from '../../automationRoutes';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { formatLogTime } from './formatLogTime';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import successIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import failedIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import skippedIcon from '@material-symbols/svg-400/outlined/skip_next.svg?url';
-import clockOffIcon from '@material-symbols/svg-400/outlined/history_toggle_off.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import successIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import failedIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import skippedIcon from '@material-symbols/svg-400/outlined/skip_next.svg?icon';
+import clockOffIcon from '@material-symbols/svg-400/outlined/history_toggle_off.svg?icon';
 import './automations.css';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 

@@ -11,10 +11,10 @@ import type { AutomationModel } from '../../data/models/AutomationModel';
 import { AutomationTriggers, type ChoosableCategory } from '../../data/models/AutomationTriggers';
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { AutomationCard } from '../widgets/AutomationCard';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './automations.css';
 
 interface Tab {

@@ -3,12 +3,12 @@ import { AutomationActionTypes } from '../../data/models/AutomationActionTypes';
 import type { AutomationModel } from '../../data/models/AutomationModel';
 import type { AutomationCategory } from '../../data/models/AutomationTriggers';
 import { AutomationSwitch } from './AutomationSwitch';
-import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg?url';
-import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
-import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg?icon';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
+import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 
 const CATEGORY_LOOK: Readonly<Record<AutomationCategory, { color: string; icon: string }>> = {
   billing: { color: '#4CAF50', icon: cardIcon },

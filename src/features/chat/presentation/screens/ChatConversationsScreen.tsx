@@ -11,13 +11,13 @@ import { ChatProvider } from '../providers/ChatProvider';
 import { ChatContactTile } from '../widgets/ChatContactTile';
 import { ChatMessagesScreen } from './ChatMessagesScreen';
 import { ChatNewConversationScreen } from './ChatNewConversationScreen';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
 
 /** The list is fetched again this often for as long as the screen exists. */

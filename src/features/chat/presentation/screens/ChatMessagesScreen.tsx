@@ -13,10 +13,10 @@ import { CHAT_TEXTS, ChatProvider } from '../providers/ChatProvider';
 import { ChatAvatar } from '../widgets/ChatAvatar';
 import { ChatBubble } from '../widgets/ChatBubble';
 import { dayLabel, sameCalendarDate } from '../widgets/chatFormat';
-import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import '../widgets/Chat.css';
 
 /** While the live channel is down the thread is fetched again this often. */

@@ -9,10 +9,10 @@ import { ChatContact } from '../../data/models/ChatContact';
 import type { ChatUser } from '../../data/models/ChatUser';
 import { ChatProvider } from '../providers/ChatProvider';
 import { ChatAvatar } from '../widgets/ChatAvatar';
-import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
+import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
 
 /** How long typing must pause before the users are searched. */

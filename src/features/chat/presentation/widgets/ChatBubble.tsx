@@ -1,9 +1,9 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { ChatMessage } from '../../data/models/ChatMessage';
 import { hourMinute } from './chatFormat';
-import attachIcon from '@material-symbols/svg-400/outlined/attach_file.svg?url';
-import readIcon from '@material-symbols/svg-400/outlined/done_all.svg?url';
-import sentIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import attachIcon from '@material-symbols/svg-400/outlined/attach_file.svg?icon';
+import readIcon from '@material-symbols/svg-400/outlined/done_all.svg?icon';
+import sentIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './Chat.css';
 
 /** One message; its text is shown as text, never as markup. */

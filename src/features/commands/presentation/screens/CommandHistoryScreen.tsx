@@ -10,10 +10,10 @@ import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '..
 import type { CommandHistoryArgs } from '../../commandsRoutes';
 import { CommandsProvider } from '../providers/CommandsProvider';
 import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
-import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './commands.css';
 
 function StatusFilterMenu({

@@ -16,12 +16,12 @@ import { CommandsProvider } from '../providers/CommandsProvider';
 import { CommandCard } from '../widgets/CommandCard';
 import { CompactHistoryTile } from '../widgets/CompactHistoryTile';
 import { DeviceSelectorCompact } from '../widgets/DeviceSelectorCompact';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
-import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?url';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?icon';
 import './commands.css';
 
 /** How many records the short history shows before it offers the full one. */

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 
 /** "Cancelar" while a command is on its way, "Reintentar" once it failed, nothing otherwise. */
 export function CommandActions({

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { CommandTypeExtension, type CommandType } from '../../data/CommandType';
 import { COMMAND_TYPE_ICONS, tint } from './commandIcons';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 const LONG_PRESS_MS = 500;
 const TIP_MS = 2500;

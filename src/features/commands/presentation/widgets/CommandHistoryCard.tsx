@@ -5,7 +5,7 @@ import { CommandTypeExtension } from '../../data/CommandType';
 import { CommandActions } from './CommandActions';
 import { COMMAND_STATUS_ICONS, tint } from './commandIcons';
 import { commandDateText } from './commandTimeText';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 /** One record of the full command history. */
 export function CommandHistoryCard({

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { matchDevices, type PickableDevice } from './deviceSearch';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 
 export const ONLINE_COLOR = '#7CB342';
 export const OFFLINE_COLOR = '#E53935';

@@ -2,8 +2,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { DevicePickerSheet, OFFLINE_COLOR, ONLINE_COLOR } from './DevicePickerSheet';
 import type { PickableDevice } from './deviceSearch';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?icon';
 
 /** One line showing the chosen device; a tap opens the searchable list. Holds no state. */
 export function DeviceSelectorCompact<D extends PickableDevice>({

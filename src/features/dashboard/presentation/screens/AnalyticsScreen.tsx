@@ -19,13 +19,13 @@ import {
   type AnalyticsPeriod,
 } from '../widgets/analyticsCharts';
 import { withOpacity } from '../widgets/dashboardTexts';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?url';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import './AnalyticsScreen.css';
 
 const TOP_DEVICES_SHOWN = 5;

@@ -45,21 +45,21 @@ import {
   withOpacity,
   type ActivityKind,
 } from '../widgets/dashboardTexts';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
-import signalOffIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
-import reportIcon from '@material-symbols/svg-400/outlined/analytics.svg?url';
-import plugIcon from '@material-symbols/svg-400/outlined/electrical_services.svg?url';
-import scissorsIcon from '@material-symbols/svg-400/outlined/content_cut.svg?url';
-import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
-import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?url';
-import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import signalOffIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import reportIcon from '@material-symbols/svg-400/outlined/analytics.svg?icon';
+import plugIcon from '@material-symbols/svg-400/outlined/electrical_services.svg?icon';
+import scissorsIcon from '@material-symbols/svg-400/outlined/content_cut.svg?icon';
+import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?icon';
+import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?icon';
+import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import './DashboardTab.css';
 import { NotificationBell } from '../../../notifications/notificationsFeature';
 

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
-import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
+import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
 
 /** Holds a tab's place in the vehicle home until its screen is in this build. */
 export function HomeTabPlaceholder({ name, title }: { name: string; title: string }) {

@@ -14,11 +14,11 @@ import type { AppointmentModel } from '../../../installations/data/models/Appoin
 import { InstallationProvider } from '../../../installations/presentation/providers/InstallationProvider';
 import { openAppointments, statusMeta } from './appointmentStatus';
 import { withOpacity } from './dashboardTexts';
-import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?url';
-import noteAddIcon from '@material-symbols/svg-400/outlined/note_add.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?url';
-import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
+import noteAddIcon from '@material-symbols/svg-400/outlined/note_add.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 
 export const APPOINTMENT_DETAIL_ROUTE = '/installations/appointment-detail';
 export const INSTALLATION_FORM_ROUTE = '/installations/form';

@@ -25,22 +25,22 @@ import {
 } from '../widgets/deviceReportTexts';
 import { PeriodChips } from '../widgets/PeriodChips';
 import { tint } from '../widgets/QuickActionButton';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
-import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
-import eventIcon from '@material-symbols/svg-400/outlined/event.svg?url';
-import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?url';
-import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
-import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import numbersIcon from '@material-symbols/svg-400/outlined/tag.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?icon';
+import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?icon';
+import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import numbersIcon from '@material-symbols/svg-400/outlined/tag.svg?icon';
 import '../widgets/deviceDetail.css';
 
 /** Records shown at most; the rest are counted. */

@@ -22,12 +22,12 @@ import {
 } from './commandItems';
 import { DeviceScreens } from './deviceRoutes';
 import { tint } from './QuickActionButton';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
-import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
-import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
+import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
+import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
 
 /** How long a position request waits for a live position of the device. */
 export const POSITION_WAIT_MS = 60_000;

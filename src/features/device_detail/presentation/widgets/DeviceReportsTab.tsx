@@ -14,13 +14,13 @@ import { DeviceScreens } from './deviceRoutes';
 import type { PeriodKey } from './deviceReportTexts';
 import { PeriodChips } from './PeriodChips';
 import { tint } from './QuickActionButton';
-import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
-import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
-import eventIcon from '@material-symbols/svg-400/outlined/event.svg?url';
-import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?url';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?icon';
+import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 
 /** A report card: the route history, or one kind of the per-device report screen. */
 export interface ReportItem {

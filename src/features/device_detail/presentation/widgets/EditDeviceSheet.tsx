@@ -8,20 +8,20 @@ import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import { VEHICLE_TYPES, validateDeviceName } from './deviceDetailTexts';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?url';
-import labelIcon from '@material-symbols/svg-400/outlined/sell.svg?url';
-import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import motoIcon from '@material-symbols/svg-400/outlined/two_wheeler.svg?url';
-import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?url';
-import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?url';
-import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?url';
-import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?url';
-import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?url';
-import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?url';
-import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?url';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?icon';
+import labelIcon from '@material-symbols/svg-400/outlined/sell.svg?icon';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import motoIcon from '@material-symbols/svg-400/outlined/two_wheeler.svg?icon';
+import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?icon';
+import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
+import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?icon';
+import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?icon';
+import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?icon';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
 
 const TYPE_ICONS: Record<string, string> = {
   car: carIcon,

@@ -1,7 +1,7 @@
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 
 const COPIED_MS = 1000;
 

@@ -1,6 +1,6 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PERIOD_CHIPS, type FixedPeriod, type PeriodKey } from './deviceReportTexts';
-import calendarIcon from '@material-symbols/svg-400/outlined/date_range.svg?url';
+import calendarIcon from '@material-symbols/svg-400/outlined/date_range.svg?icon';
 
 function DateChip({
   label,

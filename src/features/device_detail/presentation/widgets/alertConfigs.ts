@@ -1,15 +1,15 @@
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { isSpecialKind } from './deviceDetailTexts';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import enterIcon from '@material-symbols/svg-400/outlined/login.svg?url';
-import exitIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
-import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
-import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
-import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?url';
-import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
-import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import enterIcon from '@material-symbols/svg-400/outlined/login.svg?icon';
+import exitIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?icon';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
+import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 
 /** One alert kind as the alerts tab shows it. */
 export interface AlertConfig {

@@ -6,7 +6,7 @@ import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useListenable } from '../../../../core/widgets/RegistryScope';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { DEFAULT_TIME_ZONE_OFFSET, readOdometer, TIME_ZONES, type CommandItem } from './commandItems';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 /** True only for "Confirmar"; any other way of closing is a no. */
 export async function confirmCommand(item: CommandItem, device: DeviceModel): Promise<boolean> {

@@ -1,16 +1,16 @@
 import type { CommandType } from '../../../commands/presentation/providers/CommandsProvider';
 import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import powerOffIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
-import powerIcon from '@material-symbols/svg-400/outlined/power.svg?url';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import lockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
-import alarmIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
-import alarmOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?url';
-import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import rebootIcon from '@material-symbols/svg-400/outlined/restart_alt.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
+import powerIcon from '@material-symbols/svg-400/outlined/power.svg?icon';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import lockOpenIcon from '@material-symbols/svg-400/outlined/lock_open.svg?icon';
+import alarmIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?icon';
+import alarmOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?icon';
+import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import rebootIcon from '@material-symbols/svg-400/outlined/restart_alt.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 
 export interface CommandItem {
   readonly icon: string;

@@ -225,3 +225,26 @@ describe('DevicesRepository.updateDevice', () => {
     ]);
   });
 });
+
+describe('DevicesRepository.prefetch', () => {
+  it('the next load answers from the request sent ahead, once, and only for the same tenant', async () => {
+    const { client, repository } = setUp();
+    const imeis = async () => (await repository.getDevicePositions(true)).map((d) => d.imei);
+    repository.prefetch();
+    repository.prefetch();
+    expect(client.gets).toBe(1);
+    client.answer = async () => ({ success: true, data: [row('C')] });
+    expect(await imeis()).toEqual(['A', 'B']);
+    expect(await imeis()).toEqual(['C']);
+    expect(client.gets).toBe(2);
+
+    // A forgotten cache (sign-out, tenant switch) or another tenant's client drops the early answer.
+    for (const drop of [() => repository.forgetCache(), async () => void (client.tenantId = 2)]) {
+      client.answer = async () => ({ success: true, data: [row('OLD')] });
+      repository.prefetch();
+      await drop();
+      client.answer = async () => ({ success: true, data: [row('NEW')] });
+      expect(await imeis()).toEqual(['NEW']);
+    }
+  });
+});

@@ -71,6 +71,8 @@ export function deviceFailureText(error: unknown): string {
 /** Told the fresh list once the refresh behind a cached answer has it. */
 export type RefreshedListener = (devices: DeviceModel[]) => void;
 
+type Reply = Promise<{ ok: true; body: unknown } | { ok: false; error: unknown }>;
+
 interface Positions {
   devices: DeviceModel[];
   fromCache: boolean;
@@ -85,6 +87,8 @@ interface Positions {
 export class DevicesRepository {
   /** Bumped by `forgetCache`, so a request still under way cannot write the old tenant's list. */
   private epoch = 0;
+  /** A request started by `prefetch`, for the next load of the same tenant. */
+  private ahead: { reply: Reply; epoch: number; owner: string } | null = null;
 
   constructor(
     readonly client: DioClient,
@@ -124,9 +128,18 @@ export class DevicesRepository {
     return found;
   }
 
+  /**
+   * Sends the positions request now, ahead of the first load (a shell that opens on the map asks
+   * as soon as it is picked): the next load answers from it instead of asking again.
+   */
+  prefetch(): void {
+    if (this.ahead === null) this.ahead = { reply: this.request(), epoch: this.epoch, owner: this.owner() };
+  }
+
   /** Empties the cache: the next account or tenant must not see these devices. */
   async forgetCache(): Promise<void> {
     this.epoch++;
+    this.ahead = null;
     try {
       // No owner first: rows that others write meanwhile (the sync download) are refused too.
       await this.owners.set(NO_OWNER);
@@ -144,12 +157,15 @@ export class DevicesRepository {
   private async positions(forceRefresh: boolean, onRefreshed?: RefreshedListener): Promise<Positions> {
     const epoch = this.epoch;
     const owner = this.owner();
+    // The request goes out at once, whatever the cache holds: opening the store takes longer than
+    // the answer. Behind a fresh cached answer it is the refresh.
+    const reply = this.takeReply();
     if (!forceRefresh) {
       try {
         if (await this.cache.isFresh()) {
           const cached = await this.readCache(owner);
           if (cached.length > 0) {
-            void this.refreshInBackground(epoch, owner, onRefreshed);
+            void this.refreshBehind(reply, epoch, owner, onRefreshed);
             return { devices: cached, fromCache: true };
           }
         }
@@ -158,20 +174,34 @@ export class DevicesRepository {
       }
     }
 
-    let body: unknown;
-    try {
-      body = (await this.client.get(ApiConstants.objectsPositions)).data;
-    } catch (error) {
-      if (isOffline(error)) {
+    const answer = await reply;
+    if (!answer.ok) {
+      if (isOffline(answer.error)) {
         const cached = await this.readCache(owner).catch((): DeviceModel[] => []);
         if (cached.length > 0) return { devices: cached, fromCache: true };
       }
-      throw new AppException(deviceFailureText(error));
+      throw new AppException(deviceFailureText(answer.error));
     }
-    const devices = DevicesRepository.parse(body);
+    const devices = DevicesRepository.parse(answer.body);
     if (devices === null) return { devices: [], fromCache: false };
-    await this.writeCache(devices, epoch, owner);
+    // The screens need not wait for the store; the owner check keeps a late write harmless.
+    void this.writeCache(devices, epoch, owner);
     return { devices, fromCache: false };
+  }
+
+  /** The prefetched request when it was made for this tenant, else a new one. */
+  private takeReply(): Reply {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead && ahead.epoch === this.epoch && ahead.owner === this.owner() ? ahead.reply : this.request();
+  }
+
+  /** The positions request, its failure kept as a value so an unused one is never unhandled. */
+  private request(): Reply {
+    return this.client.get(ApiConstants.objectsPositions).then(
+      (response) => ({ ok: true as const, body: response.data }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
   }
 
   /** The list of a successful reply; null when the platform said no or sent no data. */
@@ -181,19 +211,21 @@ export class DevicesRepository {
     return reply.requiredDataList().map((item) => DeviceModel.fromJson(item));
   }
 
-  private async refreshInBackground(
+  private async refreshBehind(
+    reply: Reply,
     epoch: number,
     owner: string,
     onRefreshed: RefreshedListener | undefined,
   ): Promise<void> {
     let devices: DeviceModel[] | null;
     try {
-      const body = (await this.client.get(ApiConstants.objectsPositions)).data;
-      devices = DevicesRepository.parse(body);
+      const answer = await reply;
+      // The cached list already answered; the next load tries again.
+      if (!answer.ok) return;
+      devices = DevicesRepository.parse(answer.body);
       if (devices === null) return;
       await this.writeCache(devices, epoch, owner);
     } catch {
-      // The cached list already answered; the next load tries again.
       return;
     }
     // Another tenant's list must not reach the screens either.

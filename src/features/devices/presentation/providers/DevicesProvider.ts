@@ -200,6 +200,11 @@ export class DevicesProvider extends ChangeNotifier {
     return this.counters.phones;
   }
 
+  /** Sends the positions request before anyone loads; the first load then answers from it. */
+  prefetchPositions(): void {
+    if (this._status === 'initial') this.repository.prefetch();
+  }
+
   /** A load asked for while another runs is dropped, a forced one too. */
   async loadDevices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this._status === 'loading') return;

@@ -17,12 +17,12 @@ import { DevicesProvider } from '../providers/DevicesProvider';
 import { DeviceCard } from '../widgets/DeviceCard';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import clearIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './DevicesScreen.css';
 
 /** The device detail screen's route, opened with the record. */

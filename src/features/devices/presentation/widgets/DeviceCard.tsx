@@ -2,20 +2,20 @@ import { memo, type CSSProperties } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { deviceIconKind, deviceMeasure, deviceState, timeAgo, type DeviceIconKind } from './deviceCardTexts';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-import petsIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
-import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
-import sensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?url';
-import mobileIcon from '@material-symbols/svg-400/outlined/mobile.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import sellIcon from '@material-symbols/svg-400/outlined/sell.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
-import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import eventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?url';
-import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?url';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
+import petsIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
+import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
+import sensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?icon';
+import mobileIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import sellIcon from '@material-symbols/svg-400/outlined/sell.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import eventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
+import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 
 const KIND_ICONS: Record<DeviceIconKind, string> = {
   lock: lockIcon,

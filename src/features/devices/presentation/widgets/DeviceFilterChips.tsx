@@ -3,8 +3,8 @@ import { useHolder } from '../../../../core/widgets/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DevicesProvider } from '../providers/DevicesProvider';
 import { DeviceStateColors } from './deviceCardTexts';
-import chevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?url';
-import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import chevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 
 /** Scroll hints show while more than this many pixels remain to that side. */
 const HINT_SLACK_PX = 4;

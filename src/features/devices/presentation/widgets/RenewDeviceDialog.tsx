@@ -16,16 +16,16 @@ import {
   type DeviceRenewalResult,
   type ReceiptFile,
 } from '../../data/repositories/DeviceRenewalRepository';
-import bankIcon from '@material-symbols/svg-400/outlined/account_balance.svg?url';
-import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg?url';
-import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import attachIcon from '@material-symbols/svg-400/outlined/attach_file.svg?url';
-import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
-import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?url';
-import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?url';
+import bankIcon from '@material-symbols/svg-400/outlined/account_balance.svg?icon';
+import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg?icon';
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import attachIcon from '@material-symbols/svg-400/outlined/attach_file.svg?icon';
+import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
+import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
 import './RenewDeviceDialog.css';
 
 const PERIODS: ReadonlyArray<[string, string]> = [

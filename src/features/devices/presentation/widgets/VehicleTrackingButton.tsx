@@ -1,6 +1,6 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useOpenVehicleTracking } from './useOpenVehicleTracking';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 
 /** The app-bar car button of the family and personal-safety shells. */
 export function VehicleTrackingButton({ color }: { color?: string }) {

@@ -1,14 +1,14 @@
 import { JsonReader } from '../../../../models/JsonReader';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import idleIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?url';
-import stopIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?url';
-import zoneInIcon from '@material-symbols/svg-400/outlined/login.svg?url';
-import zoneOutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
-import routeOutIcon from '@material-symbols/svg-400/outlined/alt_route.svg?url';
-import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import ignitionIcon from '@material-symbols/svg-400/outlined/key.svg?url';
-import defaultIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import idleIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?icon';
+import stopIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
+import zoneInIcon from '@material-symbols/svg-400/outlined/login.svg?icon';
+import zoneOutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
+import routeOutIcon from '@material-symbols/svg-400/outlined/alt_route.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import ignitionIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
+import defaultIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 
 const COLORS: Record<string, string> = {
   speeding: '#E53935',

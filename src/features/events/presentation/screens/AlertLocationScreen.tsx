@@ -10,9 +10,9 @@ import { AppMap, type MapMarker } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AlertPin } from '../widgets/AlertPin';
-import alertIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
-import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import directionsIcon from '@material-symbols/svg-400/outlined/directions.svg?url';
+import alertIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import directionsIcon from '@material-symbols/svg-400/outlined/directions.svg?icon';
 import './AlertLocationScreen.css';
 
 const ALERT_ZOOM = 16;

@@ -16,9 +16,9 @@ import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import { ALL_ALERTS_CATEGORY, DEFAULT_FEED_DAYS, EventsProvider } from '../providers/EventsProvider';
 import { FeedTile } from '../widgets/FeedTile';
 import { ALL_ALERTS_LABEL, feedDisplayFor, visibleFeedCategories } from '../widgets/feedCategories';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './EventsFeedScreen.css';
 
 const NO_POSITION_MS = 4000;

@@ -12,8 +12,8 @@ import { EventType } from '../../data/models/EventType';
 import { EventsProvider } from '../providers/EventsProvider';
 import { EventFormDialog } from '../widgets/EventFormDialog';
 import { EventListItem } from '../widgets/EventListItem';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './EventsScreen.css';
 
 /** The search is applied once typing has paused this long. */

@@ -19,16 +19,16 @@ import {
   type EventFormErrors,
   type EventFormValues,
 } from './eventForm';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
-import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?url';
-import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
-import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import smsIcon from '@material-symbols/svg-400/outlined/sms.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
-import expandIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import smsIcon from '@material-symbols/svg-400/outlined/sms.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import expandIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?icon';
 import './EventFormDialog.css';
 
 const SHEET_HEIGHTS = [0, 0.5, 0.85, 0.95];

@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import type { FeedDisplay } from './feedCategories';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 
 export const FEED_TIME_FORMAT = 'dd/MM/yyyy HH:mm';
 

@@ -1,14 +1,14 @@
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
-import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import locationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
-import noSignalIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?url';
-import fallIcon from '@material-symbols/svg-400/outlined/personal_injury.svg?url';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import locationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?icon';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?icon';
+import fallIcon from '@material-symbols/svg-400/outlined/personal_injury.svg?icon';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 
 /** How a category or a feed entry looks: its words, its icon (an SVG address) and its colour. */
 export interface FeedDisplay {

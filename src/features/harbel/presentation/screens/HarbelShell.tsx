@@ -1,7 +1,7 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices/devicesFeature';
 import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
 export function HarbelShell() {

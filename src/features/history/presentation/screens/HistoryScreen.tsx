@@ -34,7 +34,7 @@ import {
 import { PlaybackControls } from '../widgets/PlaybackControls';
 import { RouteMarker } from '../widgets/RouteMarker';
 import { StopDetailsDialog } from '../widgets/StopDetailsDialog';
-import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?url';
+import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?icon';
 import './HistoryScreen.css';
 
 /** Where the map opens without a route or a last position: Quito. */

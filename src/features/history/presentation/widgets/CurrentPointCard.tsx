@@ -1,8 +1,8 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import { formatPointTime } from './historyFormat';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 
 /** The playback's current point: its speed and, when it has one, its time. */
 export function CurrentPointCard({ point }: { point: RoutePoint }) {

@@ -1,8 +1,8 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { HISTORY_MAP_TYPE_ROWS, type HistoryMapType } from './HistoryMapType';
-import fitIcon from '@material-symbols/svg-400/outlined/fit_screen.svg?url';
-import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
+import fitIcon from '@material-symbols/svg-400/outlined/fit_screen.svg?icon';
+import plusIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
 
 function ControlButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
   return (

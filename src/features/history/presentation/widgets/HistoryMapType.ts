@@ -1,8 +1,8 @@
 import { tilesOf, tileUrlOf } from '../../../map/data/MapType';
-import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
-import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?url';
-import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?url';
-import darkIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?url';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
+import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
+import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?icon';
+import darkIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?icon';
 
 /** The map types the history screen offers, in the order of its selector. */
 export const HISTORY_MAP_TYPES = ['street', 'satellite', 'terrain', 'dark'] as const;

@@ -1,6 +1,6 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { HISTORY_MAP_TYPE_ROWS, HISTORY_MAP_TYPES, type HistoryMapType } from './HistoryMapType';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 
 /** The map type choice; a pick answers its type. */
 export function HistoryMapTypeSheet({

@@ -4,12 +4,12 @@ import type { HistoryStatus } from '../../../../models/history/HistoryStatus';
 import type { HistorySummary } from '../../../../models/history/HistorySummary';
 import { HISTORY_LOAD_FAILED } from '../../data/HistoryRepository';
 import { formatDateCompact } from './historyFormat';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?url';
-import rulerIcon from '@material-symbols/svg-400/outlined/straighten.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import trendIcon from '@material-symbols/svg-400/outlined/trending_up.svg?url';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
+import rulerIcon from '@material-symbols/svg-400/outlined/straighten.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import trendIcon from '@material-symbols/svg-400/outlined/trending_up.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
 
 function Stat({ icon, text, name }: { icon: string; text: string; name: string }) {
   return (

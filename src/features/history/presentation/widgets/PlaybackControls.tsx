@@ -2,11 +2,11 @@ import { IonRange } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { RoutePlayback } from '../providers/RoutePlayback';
 import { PLAYBACK_SPEEDS } from './PlaybackSpeed';
-import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?url';
-import previousIcon from '@material-symbols/svg-400/outlined/skip_previous.svg?url';
-import nextIcon from '@material-symbols/svg-400/outlined/skip_next.svg?url';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
-import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?url';
+import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?icon';
+import previousIcon from '@material-symbols/svg-400/outlined/skip_previous.svg?icon';
+import nextIcon from '@material-symbols/svg-400/outlined/skip_next.svg?icon';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?icon';
 
 function SmallButton({
   label,

@@ -1,8 +1,8 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
-import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?url';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?icon';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 
 export type RouteMarkerKind = 'start' | 'end' | 'stop' | 'car';
 

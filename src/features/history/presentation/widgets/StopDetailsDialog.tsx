@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { RouteStop } from '../../../../models/history/RouteStop';
 import { formatStopTime } from './historyFormat';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
-import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (

@@ -13,14 +13,14 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { InvitationProvider } from '../providers/InvitationProvider';
 import { formatExpiry } from '../widgets/formatExpiry';
-import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?url';
-import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import buildingIcon from '@material-symbols/svg-400/outlined/apartment.svg?url';
-import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?icon';
+import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import buildingIcon from '@material-symbols/svg-400/outlined/apartment.svg?icon';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import './JoinByInvitationScreen.css';
 
 /** Codes are this long once leading and trailing blanks are removed; typing stops there. */

@@ -19,10 +19,10 @@ import { InvitationCodeCard } from '../widgets/InvitationCodeCard';
 import { InvitationQrDialog } from '../widgets/InvitationQrDialog';
 import { invitationShareContent } from '../widgets/invitationShareContent';
 import { InvitationColors } from '../widgets/invitationStatusStyle';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?icon';
 import './ManageInvitationsScreen.css';
 
 /** How long this screen's snack bars stay. */

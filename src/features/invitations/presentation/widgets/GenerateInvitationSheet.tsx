@@ -5,9 +5,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useHolder } from '../../../../core/widgets/RegistryScope';
 import { TextField } from '../../../../core/widgets/TextField';
 import { InvitationProvider } from '../providers/InvitationProvider';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?url';
-import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?url';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?icon';
+import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?icon';
 
 export interface GenerateInvitationTexts {
   email: string;

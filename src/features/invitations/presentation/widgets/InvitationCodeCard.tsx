@@ -4,12 +4,12 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
 import { InvitationColors, invitationStatusStyle } from './invitationStatusStyle';
 import { MenuEntry, PopupMenu } from './PopupMenu';
-import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
-import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
-import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?url';
-import blockIcon from '@material-symbols/svg-400/outlined/block.svg?url';
-import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?icon';
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg?icon';
+import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 
 function Chip({ icon, text }: { icon: string; text: string }) {
   return (

@@ -30,11 +30,11 @@ import { LockScheduleCard } from '../widgets/LockScheduleCard';
 import { LockStatusCard } from '../widgets/LockStatusCard';
 import { LockSyncTimeCard } from '../widgets/LockSyncTimeCard';
 import { readLockControlArgs } from './LockControlArgs';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import './LockControlScreen.css';
 
 /** History days can be picked from 1 January of the year before last. */

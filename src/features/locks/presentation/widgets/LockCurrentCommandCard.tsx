@@ -2,7 +2,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { LockCommand } from '../../data/models/LockCommand';
 import { LockCard, LockChip } from './LockCard';
 import { commandBadge, formatRelative, LockColors } from './lockFormat';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 
 /** The command the padlock has not finished yet. */
 export function LockCurrentCommandCard({ command }: { command: LockCommand }) {

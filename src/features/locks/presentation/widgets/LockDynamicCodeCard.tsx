@@ -6,12 +6,12 @@ import type { LockDynamicCode } from '../../data/models/LockDynamicCode';
 import { LockButtonSpinner, LockCard, LockStatusRow } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
 import { LockColors } from './lockFormat';
-import dialpadIcon from '@material-symbols/svg-400/outlined/dialpad.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?url';
-import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
-import readIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
-import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
+import dialpadIcon from '@material-symbols/svg-400/outlined/dialpad.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?icon';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
+import readIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
 
 function reading(code: LockDynamicCode): { text: string; color: string } {
   if (code.pending) return { text: 'Nuevo · pendiente de confirmar', color: '#1E88E5' };

@@ -2,8 +2,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { LockCommand } from '../../data/models/LockCommand';
 import { LockChip } from './LockCard';
 import { commandBadge, formatRelative, LockColors } from './lockFormat';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?icon';
 
 export function LockHistoryCard({ command }: { command: LockCommand }) {
   const seal = command.commandType === 'seal';

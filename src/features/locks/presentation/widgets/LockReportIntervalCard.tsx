@@ -4,8 +4,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LockButtonSpinner, LockCard } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
 import { intervalLabel, REPORT_INTERVALS } from './lockFormat';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import saveIcon from '@material-symbols/svg-400/outlined/save.svg?url';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
 
 /** The first choice shown; the page does not read the padlock's current interval. */
 const DEFAULT_INTERVAL = 60;

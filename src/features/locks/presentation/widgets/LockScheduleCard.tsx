@@ -14,11 +14,11 @@ import {
   scheduledChip,
 } from './lockFormat';
 import { pickDay, pickTime } from './lockPickers';
-import scheduleIcon from '@material-symbols/svg-400/outlined/event_available.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import addIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?url';
-import clearIcon from '@material-symbols/svg-400/outlined/event_busy.svg?url';
+import scheduleIcon from '@material-symbols/svg-400/outlined/event_available.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import addIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?icon';
+import clearIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 
 const YEAR_DAYS = 365;
 const DAY_MS = 86_400_000;

@@ -1,11 +1,11 @@
 import type { LockStatusModel } from '../../data/models/LockStatusModel';
 import { LockCard, LockStatusRow } from './LockCard';
 import { batteryColor, formatBattery, formatRelative, LockColors, signalColor } from './lockFormat';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_full.svg?url';
-import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
-import onlineIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
-import offlineIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';
-import updateIcon from '@material-symbols/svg-400/outlined/update.svg?url';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_full.svg?icon';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?icon';
+import onlineIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?icon';
+import offlineIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?icon';
+import updateIcon from '@material-symbols/svg-400/outlined/update.svg?icon';
 
 export function LockStatusCard({ status }: { status: LockStatusModel | null }) {
   if (status === null) {

@@ -4,8 +4,8 @@ import { LockButtonSpinner, LockCard } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { LockColors } from './lockFormat';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?url';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
 
 export function LockSyncTimeCard({ locks, imei, deviceName, isMounted, showResult }: LockCardProps) {
   const syncing = locks.isSyncingTime;

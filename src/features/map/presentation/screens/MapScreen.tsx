@@ -47,10 +47,10 @@ import {
   ZOOM_EPSILON,
   type DeviceFilter,
 } from './liveMapLogic';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?icon';
 import './MapScreen.css';
 
 const FIT_AFTER_READY_MS = 300;

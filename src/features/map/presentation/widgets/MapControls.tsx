@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?url';
-import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?url';
-import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
-import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?url';
-import fitIcon from '@material-symbols/svg-400/outlined/zoom_out_map.svg?url';
-import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import plusIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?icon';
+import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?icon';
+import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?icon';
+import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?icon';
+import fitIcon from '@material-symbols/svg-400/outlined/zoom_out_map.svg?icon';
+import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import plusIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
 
 /**
  * The live map's column of controls. Renders again only when the geofence switch or the

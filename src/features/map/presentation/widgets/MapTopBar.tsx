@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { DEVICE_FILTERS, type DeviceFilter, type FilterCounts } from '../screens/liveMapLogic';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?url';
-import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?url';
-import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
-import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?url';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fill.svg?icon';
+import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?icon';
+import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 
 const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
   all: { color: '#757575', icon: carIcon },

@@ -1,13 +1,13 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { MapType } from '../../data/MapType';
-import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
-import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?url';
-import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?url';
-import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?url';
-import moonIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?url';
-import nightIcon from '@material-symbols/svg-400/outlined/nightlight.svg?url';
-import sunIcon from '@material-symbols/svg-400/outlined/light_mode.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
+import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
+import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?icon';
+import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?icon';
+import moonIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?icon';
+import nightIcon from '@material-symbols/svg-400/outlined/nightlight.svg?icon';
+import sunIcon from '@material-symbols/svg-400/outlined/light_mode.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 
 export const MAP_TYPE_ROWS: Record<MapType, { label: string; subtitle: string; icon: string }> = {
   street: { label: 'Calles', subtitle: 'OpenStreetMap', icon: mapIcon },

@@ -5,7 +5,7 @@ import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { What3WordsProvider } from '../providers/What3WordsProvider';
-import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
+import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 import './What3WordsBadge.css';
 
 const COPIED_MS = 1000;

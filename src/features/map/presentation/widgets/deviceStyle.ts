@@ -1,18 +1,18 @@
 import type { MapDevice } from '../../data/MapDevice';
-import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
-import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
-import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
-import sensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?url';
-import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import motoIcon from '@material-symbols/svg-400/outlined/two_wheeler.svg?url';
-import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?url';
-import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?url';
-import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?url';
-import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?url';
-import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?url';
-import gpsIcon from '@material-symbols/svg-400/outlined/location_searching.svg?url';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
+import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
+import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
+import sensorsIcon from '@material-symbols/svg-400/outlined/sensors.svg?icon';
+import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import motoIcon from '@material-symbols/svg-400/outlined/two_wheeler.svg?icon';
+import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?icon';
+import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?icon';
+import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?icon';
+import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?icon';
+import gpsIcon from '@material-symbols/svg-400/outlined/location_searching.svg?icon';
 
 export const STATE_COLORS = {
   parked: '#D97706',

@@ -12,9 +12,9 @@ import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvi
 import { AlertSubscriptionCard } from '../widgets/AlertSubscriptionCard';
 import { alertTypeLabel } from '../widgets/alertTypeStyle';
 import { CreateAlertSubscriptionDialog } from '../widgets/CreateAlertSubscriptionDialog';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import bellOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import bellOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?icon';
 import './AlertSubscriptionsScreen.css';
 
 /** The user's alert subscriptions: cards with an active switch, a create sheet and delete. */

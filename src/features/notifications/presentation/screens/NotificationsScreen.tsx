@@ -7,9 +7,9 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { INBOX_LOAD_ERROR, NotificationInboxProvider } from '../providers/NotificationInboxProvider';
 import { NotificationTile } from '../widgets/NotificationTile';
-import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import emptyBellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import emptyBellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './NotificationsScreen.css';
 
 /** Within this distance of the end the next page is asked for. */

@@ -24,17 +24,17 @@ import type {
 import { NotificationsProvider } from '../providers/NotificationsProvider';
 import { DEFAULT_QUIET_END, DEFAULT_QUIET_START } from '../widgets/quietHoursTime';
 import { showTimePicker } from '../widgets/TimePickerDialog';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?url';
-import dndIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?url';
-import bedtimeIcon from '@material-symbols/svg-400/outlined/bedtime.svg?url';
-import sunIcon from '@material-symbols/svg-400/outlined/wb_sunny.svg?url';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?icon';
+import dndIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?icon';
+import bedtimeIcon from '@material-symbols/svg-400/outlined/bedtime.svg?icon';
+import sunIcon from '@material-symbols/svg-400/outlined/wb_sunny.svg?icon';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './NotificationsSettingsScreen.css';
 
 interface SwitchRow {

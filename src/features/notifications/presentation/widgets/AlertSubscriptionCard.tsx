@@ -3,9 +3,9 @@ import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
 import { alertTypeStyle, tinted } from './alertTypeStyle';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 
 function Chip({ icon, label, color }: { icon: string; label: string; color: string }) {
   return (

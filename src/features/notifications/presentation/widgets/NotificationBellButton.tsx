@@ -4,7 +4,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { NotificationInboxProvider } from '../providers/NotificationInboxProvider';
 import { badgeText } from './notificationStyle';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './NotificationBellButton.css';
 
 const selectUnread = (inbox: NotificationInboxProvider) => inbox.unreadCount;

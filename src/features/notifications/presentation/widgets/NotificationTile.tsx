@@ -2,7 +2,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AppNotification } from '../../data/models/AppNotification';
 import { tinted } from './alertTypeStyle';
 import { iconFor, timeAgo } from './notificationStyle';
-import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 
 /** One inbox entry; a tap marks it read and opens nothing. */
 export function NotificationTile({ item, onTap }: { item: AppNotification; onTap: () => void }) {

@@ -1,16 +1,16 @@
 import { AppColors } from '../../../../core/constants/AppColors';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import loginIcon from '@material-symbols/svg-400/outlined/login.svg?url';
-import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
-import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
-import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
-import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?url';
-import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
-import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?url';
-import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import loginIcon from '@material-symbols/svg-400/outlined/login.svg?icon';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
+import powerOffIcon from '@material-symbols/svg-400/outlined/power_off.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?icon';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
+import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
+import noSignalIcon from '@material-symbols/svg-400/outlined/signal_disconnected.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 
 export interface AlertTypeStyle {
   type: string;

@@ -1,11 +1,11 @@
-import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?url';
-import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?url';
-import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?url';
-import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?icon';
+import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 
 export interface NotificationIcon {
   icon: string;

@@ -7,10 +7,10 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { REPORT_FREQUENCIES, SCHEDULED_REPORT_TYPES } from '../../data/models/ScheduledReportModel';
 import type { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
-import labelIcon from '@material-symbols/svg-400/outlined/label.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import labelIcon from '@material-symbols/svg-400/outlined/label.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 
 /** The creation form of a scheduled report, as a draggable sheet over the same holder the screen uses. */
 export const CreateScheduledReportDialog = {

@@ -19,24 +19,24 @@ import {
   type ExportFormat,
   type ReportType,
 } from '../../data/ReportType';
-import routeIcon from '@material-symbols/svg-400/outlined/route.svg?url';
-import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import distanceIcon from '@material-symbols/svg-400/outlined/distance.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?url';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
-import hexagonIcon from '@material-symbols/svg-400/outlined/hexagon.svg?url';
-import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?url';
-import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?url';
-import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?url';
-import gridIcon from '@material-symbols/svg-400/outlined/grid_on.svg?url';
-import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?url';
-import jsonIcon from '@material-symbols/svg-400/outlined/data_object.svg?url';
-import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?url';
-import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import distanceIcon from '@material-symbols/svg-400/outlined/distance.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import hexagonIcon from '@material-symbols/svg-400/outlined/hexagon.svg?icon';
+import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
+import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?icon';
+import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
+import gridIcon from '@material-symbols/svg-400/outlined/grid_on.svg?icon';
+import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
+import jsonIcon from '@material-symbols/svg-400/outlined/data_object.svg?icon';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
+import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import './ReportsScreen.css';
 
 /** The default period reaches this far back. */

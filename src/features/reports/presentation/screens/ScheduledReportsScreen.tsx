@@ -25,15 +25,15 @@ import type { ScheduledReportModel } from '../../data/models/ScheduledReportMode
 import { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
 import { CreateScheduledReportDialog } from './CreateScheduledReportDialog';
 import { isWebLink } from '../../data/webLink';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
-import docIcon from '@material-symbols/svg-400/outlined/description.svg?url';
-import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?url';
-import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?url';
-import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import docIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
+import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
+import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import './ScheduledReportsScreen.css';
 
 const TABS = ['Programados', 'Generados'] as const;

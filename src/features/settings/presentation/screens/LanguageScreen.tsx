@@ -7,11 +7,11 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?url';
-import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?url';
-import radioIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?icon';
+import radioIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './SettingsScreens.css';
 
 export const LANGUAGE_CHANGED_MS = 1500;

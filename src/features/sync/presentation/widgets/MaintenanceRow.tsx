@@ -1,5 +1,5 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 
 /** One maintenance action: icon, title, subtitle and an arrow; greyed out while disabled. */
 export function MaintenanceRow({

@@ -12,8 +12,8 @@ import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
 import '../widgets/TenantMembership.css';
 
 /** How close to the end of the list a scroll asks for the next page. */

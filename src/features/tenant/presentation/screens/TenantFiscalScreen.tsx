@@ -12,10 +12,10 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { FiscalDataForm } from '../widgets/FiscalDataForm';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './TenantScreens.css';
 
 /** The current tenant's fiscal data for its electronic tax documents. */

@@ -11,10 +11,10 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
-import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
-import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import '../widgets/TenantMembership.css';
 
 const ROLE_DESCRIPTIONS = new Map<TenantRole, string>([

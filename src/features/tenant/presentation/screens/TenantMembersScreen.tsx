@@ -29,9 +29,9 @@ import { MemberCard } from '../widgets/MemberCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TenantInviteScreen } from './TenantInviteScreen';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import groupIcon from '@material-symbols/svg-400/outlined/group.svg?url';
-import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import '../widgets/TenantMembership.css';
 
 const selectUser = (auth: AuthProvider) => auth.user;

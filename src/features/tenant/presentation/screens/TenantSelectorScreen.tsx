@@ -21,12 +21,12 @@ import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider'
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantCard } from '../widgets/TenantCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';
-import helpIcon from '@material-symbols/svg-400/outlined/help.svg?url';
-import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import organizationIcon from '@material-symbols/svg-400/outlined/corporate_fare.svg?url';
-import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import helpIcon from '@material-symbols/svg-400/outlined/help.svg?icon';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import organizationIcon from '@material-symbols/svg-400/outlined/corporate_fare.svg?icon';
+import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './TenantScreens.css';
 
 function showHelp(): void {

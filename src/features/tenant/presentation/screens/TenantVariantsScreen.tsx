@@ -10,8 +10,8 @@ import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantDetailCard } from '../widgets/VariantDetailCard';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import puzzleOffIcon from '@material-symbols/svg-400/outlined/extension_off.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import puzzleOffIcon from '@material-symbols/svg-400/outlined/extension_off.svg?icon';
 import './TenantScreens.css';
 
 /** The current tenant's product lines with their descriptions and functional domains. */

@@ -4,11 +4,11 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import { FiscalDataModel } from '../../../../models/tenant/FiscalDataModel';
-import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
-import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
-import storeIcon from '@material-symbols/svg-400/outlined/store.svg?url';
-import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
-import accountsIcon from '@material-symbols/svg-400/outlined/account_balance.svg?url';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
+import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
+import storeIcon from '@material-symbols/svg-400/outlined/store.svg?icon';
+import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import accountsIcon from '@material-symbols/svg-400/outlined/account_balance.svg?icon';
 import './TenantWidgets.css';
 
 export const RUC_LENGTH = 13;

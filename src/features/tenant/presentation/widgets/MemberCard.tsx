@@ -4,9 +4,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { MemberStatus } from '../../../../models/tenant/MemberStatus';
 import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
 import { argbColor } from './argbColor';
-import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?url';
-import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
-import removeIcon from '@material-symbols/svg-400/outlined/person_remove.svg?url';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
+import removeIcon from '@material-symbols/svg-400/outlined/person_remove.svg?icon';
 import './TenantMembership.css';
 
 const STATUS_COLORS = new Map<MemberStatus, number>([

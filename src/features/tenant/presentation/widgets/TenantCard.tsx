@@ -4,7 +4,7 @@ import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { argbColor } from './argbColor';
 import { TenantInitialLogo } from './TenantInitialLogo';
 import { VariantBadgeRow } from './VariantBadgeRow';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './TenantWidgets.css';
 
 /** One tenant of the selector: logo or initial, name, type chip and product-line icons. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 /** The failure view of the tenant screens: icon, title, the failure text and actions. */
 export function TenantErrorView({

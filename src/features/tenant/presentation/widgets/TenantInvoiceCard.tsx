@@ -3,9 +3,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { formatInvoiceAmount, formatInvoiceDay } from './invoiceFormat';
 import { InvoiceStatusPill } from './InvoiceStatusPill';
-import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?url';
-import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?url';
-import codeIcon from '@material-symbols/svg-400/outlined/code.svg?url';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
+import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
+import codeIcon from '@material-symbols/svg-400/outlined/code.svg?icon';
 import './TenantMembership.css';
 
 /** One document in the invoice list; PDF and XML buttons only for the renditions it has. */

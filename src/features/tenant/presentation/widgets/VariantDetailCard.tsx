@@ -3,7 +3,7 @@ import type { VariantModel } from '../../../../models/tenant/VariantModel';
 import { argbColor } from './argbColor';
 import { VariantBadge } from './VariantBadge';
 import { variantIconUrl } from './variantIcons';
-import starIcon from '@material-symbols/svg-400/outlined/star-fill.svg?url';
+import starIcon from '@material-symbols/svg-400/outlined/star-fill.svg?icon';
 import './TenantWidgets.css';
 
 /** A product line in full: icon, names, badge, description and its functional domains. */

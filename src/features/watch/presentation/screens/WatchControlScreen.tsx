@@ -31,18 +31,18 @@ import {
   WatchColors,
 } from '../widgets/watchFormat';
 import { readWatchControlArgs } from './WatchControlArgs';
-import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
-import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
-import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
-import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?url';
-import batteryIcon from '@material-symbols/svg-400/outlined/battery_charging_full.svg?url';
-import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?url';
-import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
-import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
-import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
+import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
+import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
+import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?icon';
+import batteryIcon from '@material-symbols/svg-400/outlined/battery_charging_full.svg?icon';
+import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?icon';
+import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import powerIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './WatchControlScreen.css';
 
 function StatusCard({ status }: { status: WatchStatus | null }) {

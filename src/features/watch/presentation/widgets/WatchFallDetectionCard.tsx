@@ -2,9 +2,9 @@ import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { BtnSpinner, WatchCard } from './WatchCard';
-import emergencyIcon from '@material-symbols/svg-400/outlined/emergency.svg?url';
-import shieldIcon from '@material-symbols/svg-400/outlined/shield-fill.svg?url';
-import shieldOutlineIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
+import emergencyIcon from '@material-symbols/svg-400/outlined/emergency.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield-fill.svg?icon';
+import shieldOutlineIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 
 /** Switches the watch's fall detection on or off (the watch reports no state for it). */
 export function WatchFallDetectionCard({

@@ -4,7 +4,7 @@ import { EMPTY_WATCH_HEALTH, type WatchStatus } from '../../data/models/WatchSta
 import { WatchMeasureType } from '../../data/models/WatchMeasureType';
 import { BtnSpinner, WatchCard } from './WatchCard';
 import { prettyIso, pressureText, spanishNumber, temperatureText } from './watchFormat';
-import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?url';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?icon';
 
 interface Tile {
   emoji: string;

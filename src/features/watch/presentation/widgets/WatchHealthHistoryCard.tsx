@@ -1,7 +1,7 @@
 import type { WatchHealthReading } from '../../data/models/WatchHealthReading';
 import { WatchCard } from './WatchCard';
 import { pressureText, readingTime, spanishNumber, temperatureText } from './watchFormat';
-import monitorIcon from '@material-symbols/svg-400/outlined/monitor_heart.svg?url';
+import monitorIcon from '@material-symbols/svg-400/outlined/monitor_heart.svg?icon';
 
 const DOT = '·';
 

@@ -6,8 +6,8 @@ import type { WatchProfile } from '../../data/models/WatchProfile';
 import type { WatchStatus } from '../../data/models/WatchStatus';
 import { BtnSpinner, WatchCard } from './WatchCard';
 import { profileDetail, WatchColors } from './watchFormat';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import arrowIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import arrowIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?icon';
 
 function ProfileDetailLine({
   status,

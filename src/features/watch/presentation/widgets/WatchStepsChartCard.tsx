@@ -3,7 +3,7 @@ import { BarController, BarElement, CategoryScale, Chart, LinearScale, Tooltip }
 import type { WatchStepsDay } from '../../data/models/WatchStepsDay';
 import { STEPS_CHART_HEIGHT, stepsChartConfig } from './stepsChartConfig';
 import { WatchCard } from './WatchCard';
-import walkIcon from '@material-symbols/svg-400/outlined/directions_walk.svg?url';
+import walkIcon from '@material-symbols/svg-400/outlined/directions_walk.svg?icon';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale, Tooltip);
 

@@ -1,0 +1,153 @@
+// Sign-in tap → first device marker on the live map, as `flota` with 4x CPU throttling, for this
+// tree's build and for a base commit's build (default BENCH_BASE_REF), both pointed at one stand-in
+// started here, in alternating order after one warm-up pair. Each run starts with an empty browser
+// profile (no store, no cache). Prints the medians and the ratio of this build to the base.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { standinAppEnv } from '../../scripts/appEnv.mjs';
+import { freePort } from '../../scripts/freePort.mjs';
+import { launch, serve } from './measure.mjs';
+
+/** The commit measured as "before": the last one before the start-up work. */
+export const DEFAULT_BASE_REF = 'bff3993';
+const MARKER = '[data-marker="device"], [data-marker="cluster"]';
+const USER = 'flota';
+const PASSWORD = 'Belmora2026';
+
+function viteBuild(cwd, outDir, env) {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build in ${cwd}: ${code}`))));
+  });
+}
+
+/** The base commit's sources in a temporary folder, sharing this tree's node_modules. */
+function checkoutBase(ref) {
+  const root = resolve('dist-bench/base-src');
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  execFileSync('sh', ['-c', `git archive "${ref}" | tar -x -C "${root}"`], { stdio: 'inherit' });
+  symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+async function startStandin(port) {
+  const child = spawn('npx', ['tsx', 'standin/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, STANDIN_PORT: String(port), STANDIN_TEST_MODE: 'true' },
+    detached: true,
+  });
+  const url = `http://127.0.0.1:${port}/api/v1/health`;
+  for (let i = 0; i < 600; i++) {
+    try {
+      if ((await fetch(url)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in did not start');
+}
+
+/** One sign-in in a fresh profile; times are ms after the tap. */
+async function signInRun(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((marker) => {
+    window.__signIn = {};
+    document.addEventListener(
+      'click',
+      (event) => {
+        const button = event.target instanceof Element ? event.target.closest('button, ion-button') : null;
+        if (button?.textContent?.includes('Iniciar Sesión')) window.__signIn.tap ??= performance.now();
+      },
+      true,
+    );
+    new MutationObserver(() => {
+      if (
+        window.__signIn.tap !== undefined &&
+        window.__signIn.marker === undefined &&
+        document.querySelector(marker)
+      )
+        window.__signIn.marker = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  }, MARKER);
+  await page.goto(url);
+  const login = page.locator('[data-screen="UnifiedLoginScreen"]').last();
+  await login.getByLabel('Usuario').fill(USER);
+  await login.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.waitForFunction(() => window.__signIn.marker !== undefined, null, { timeout: 90_000 });
+  const seen = await page.evaluate(() => ({
+    ...window.__signIn,
+    resources: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+  }));
+  await context.close();
+  const after = (path) => {
+    const entry = seen.resources.find((r) => r.start >= seen.tap && path(r.path));
+    return entry ? { start: entry.start - seen.tap, end: entry.end - seen.tap } : null;
+  };
+  return {
+    marker: seen.marker - seen.tap,
+    positions: after((p) => p.endsWith('/objects/positions')),
+    map: after((p) => /\/AppMapView[-.]/.test(p)),
+    requests: seen.resources.filter((r) => r.start >= seen.tap && r.start <= seen.marker).length,
+  };
+}
+
+export async function signInBench({ runs }) {
+  const ref = process.env.BENCH_BASE_REF || DEFAULT_BASE_REF;
+  const port = await freePort();
+  const env = standinAppEnv(port);
+  const baseSrc = checkoutBase(ref);
+  await Promise.all([
+    viteBuild('.', resolve('dist-bench/signin-new'), env),
+    viteBuild(baseSrc, resolve('dist-bench/signin-base'), env),
+  ]);
+  if (!existsSync('dist-bench/signin-base/index.html')) throw new Error('base build missing');
+  const standin = await startStandin(port);
+  const servers = [await serve('dist-bench/signin-new'), await serve('dist-bench/signin-base')];
+  const [newUrl, baseUrl] = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
+  const browser = await launch();
+  const results = { new: [], base: [] };
+  try {
+    await signInRun(browser, baseUrl);
+    await signInRun(browser, newUrl);
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 === 0 ? ['base', 'new'] : ['new', 'base'];
+      for (const which of order)
+        results[which].push(await signInRun(browser, which === 'new' ? newUrl : baseUrl));
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    process.kill(-standin.pid, 'SIGTERM');
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const mid = (list, pick) => {
+    const values = list.map(pick).filter((v) => v !== undefined && v !== null);
+    return values.length ? `${median(values).toFixed(0)} ms` : '—';
+  };
+  const newMs = median(results.new.map((r) => r.marker));
+  const baseMs = median(results.base.map((r) => r.marker));
+  console.log(`sign-in tap → first marker, as ${USER}, ${runs} interleaved runs, CPU throttling 4x`);
+  for (const [name, list] of [
+    [`base ${ref}`, results.base],
+    ['this tree', results.new],
+  ])
+    console.log(
+      `  ${name.padEnd(12)}: marker ${mid(list, (r) => r.marker)}; positions asked ${mid(list, (r) => r.positions?.start)}, ` +
+        `answered ${mid(list, (r) => r.positions?.end)}; map chunk asked ${mid(list, (r) => r.map?.start)}; ` +
+        `requests ${median(list.map((r) => r.requests))}`,
+    );
+  console.log(`  this tree / base: ${(newMs / baseMs).toFixed(2)}x`);
+}
