@@ -2,7 +2,11 @@
 // record reader into the app's list state. Measures what a keystroke in the search field costs
 // (the visible list and the counters the screen reads) and what a burst of 500 live position
 // updates costs (applied, then read once at the frame). Prints the medians per keystroke and per
-// update as a ratio to one 60 Hz frame. Nothing is asserted on time.
+// update as a ratio to one 60 Hz frame. Then, in Chromium with 4x CPU throttling, the device list
+// screen against a bare list of the same cards windowed by the same virtualiser (harness/): the
+// first card on screen, a keystroke in the search box and a scroll step, interleaved, as medians
+// and ratios to the bare list. BENCH_TARGET=node or chromium runs one part. Nothing is asserted.
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { DeviceModel } from '../../src/features/devices/data/models/DeviceModel';
 import type { DevicesRepository } from '../../src/features/devices/data/repositories/DevicesRepository';
@@ -21,64 +25,147 @@ const RUNS = Number(process.env.BENCH_RUNS || 9);
 const FRAME_MS = 1000 / 60;
 const QUERY = 'unidad 0421';
 
+const TARGETS = (process.env.BENCH_TARGET || 'node,chromium').split(',').map((t) => t.trim());
+const BROWSER_RUNS = Number(process.env.BENCH_BROWSER_RUNS || 5);
+const SCROLL_STEPS = 40;
+const SCROLL_PX = 400;
+// Loaded by path, as the stand-in's generator is.
+const MEASURE_MODULE = '../startup/measure.mjs';
+
+interface Measure {
+  build(args: string[], env?: Record<string, string>): void;
+  serve(dir: string): Promise<import('node:http').Server>;
+  launch(): Promise<import('playwright-core').Browser>;
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const parseStart = performance.now();
-const fleet = generateFleet(DEVICES).map((json) => DeviceModel.fromJson(json));
-const parseMs = performance.now() - parseStart;
+async function inNode(): Promise<void> {
+  const parseStart = performance.now();
+  const fleet = generateFleet(DEVICES).map((json) => DeviceModel.fromJson(json));
+  const parseMs = performance.now() - parseStart;
 
-let flushFrame: (() => void) | null = null;
-const repository = { getDevicePositions: async () => fleet, forgetCache: async () => {} };
-const provider = new DevicesProvider(repository as unknown as DevicesRepository, (flush) => {
-  flushFrame = flush;
-});
-await provider.loadDevices({ forceRefresh: true });
-let seen = 0;
-provider.addListener(() => {
-  // What the screen reads on each notification.
-  seen += provider.devices.length + provider.counters.total;
-});
-
-function keystrokes(): number {
-  const start = performance.now();
-  for (let i = 1; i <= QUERY.length; i++) provider.setSearchQuery(QUERY.slice(0, i));
-  for (let i = QUERY.length - 1; i >= 0; i--) provider.setSearchQuery(QUERY.slice(0, i));
-  return (performance.now() - start) / (QUERY.length * 2);
-}
-
-let step = 0;
-function burst(): number {
-  const events = Array.from({ length: BURST }, (_, i) => {
-    const device = fleet[(i * 7919 + step * 104_729) % fleet.length];
-    return PositionUpdatedEvent.fromJson({
-      imei: device.imei,
-      position: { lat: -0.2 + i / 1e4, lng: -78.5, speed: (i + step) % 80, course: i % 360 },
-    });
+  let flushFrame: (() => void) | null = null;
+  const repository = { getDevicePositions: async () => fleet, forgetCache: async () => {} };
+  const provider = new DevicesProvider(repository as unknown as DevicesRepository, (flush) => {
+    flushFrame = flush;
   });
-  step++;
-  const start = performance.now();
-  for (const event of events) provider.handlePositionUpdate(event);
-  const flush = flushFrame;
-  flushFrame = null;
-  flush?.();
-  return (performance.now() - start) / BURST;
+  await provider.loadDevices({ forceRefresh: true });
+  let seen = 0;
+  provider.addListener(() => {
+    // What the screen reads on each notification.
+    seen += provider.devices.length + provider.counters.total;
+  });
+
+  function keystrokes(): number {
+    const start = performance.now();
+    for (let i = 1; i <= QUERY.length; i++) provider.setSearchQuery(QUERY.slice(0, i));
+    for (let i = QUERY.length - 1; i >= 0; i--) provider.setSearchQuery(QUERY.slice(0, i));
+    return (performance.now() - start) / (QUERY.length * 2);
+  }
+
+  let step = 0;
+  function burst(): number {
+    const events = Array.from({ length: BURST }, (_, i) => {
+      const device = fleet[(i * 7919 + step * 104_729) % fleet.length];
+      return PositionUpdatedEvent.fromJson({
+        imei: device.imei,
+        position: { lat: -0.2 + i / 1e4, lng: -78.5, speed: (i + step) % 80, course: i % 360 },
+      });
+    });
+    step++;
+    const start = performance.now();
+    for (const event of events) provider.handlePositionUpdate(event);
+    const flush = flushFrame;
+    flushFrame = null;
+    flush?.();
+    return (performance.now() - start) / BURST;
+  }
+
+  for (let i = 0; i < 3; i++) {
+    keystrokes();
+    burst();
+  }
+  const keystroke = median(Array.from({ length: RUNS }, keystrokes));
+  const update = median(Array.from({ length: RUNS }, burst));
+
+  const ratio = (ms: number) => (ms / FRAME_MS).toFixed(4);
+  console.log(`devices: ${DEVICES} (read in ${parseMs.toFixed(1)} ms), burst: ${BURST}, runs: ${RUNS}`);
+  console.log(`search, per keystroke:    ${keystroke.toFixed(3)} ms = ${ratio(keystroke)} of a frame`);
+  console.log(`live update, per update:  ${update.toFixed(4)} ms = ${ratio(update)} of a frame`);
+  console.log(
+    `live burst of ${BURST}, whole: ${(update * BURST).toFixed(2)} ms = ${ratio(update * BURST)} of a frame`,
+  );
+  if (seen === 0) console.log('(no notification reached the screen reader)');
 }
 
-for (let i = 0; i < 3; i++) {
-  keystrokes();
-  burst();
+interface SideFigures {
+  first: number[];
+  keystroke: number[];
+  scroll: number[];
 }
-const keystroke = median(Array.from({ length: RUNS }, keystrokes));
-const update = median(Array.from({ length: RUNS }, burst));
 
-const ratio = (ms: number) => (ms / FRAME_MS).toFixed(4);
-console.log(`devices: ${DEVICES} (read in ${parseMs.toFixed(1)} ms), burst: ${BURST}, runs: ${RUNS}`);
-console.log(`search, per keystroke:    ${keystroke.toFixed(3)} ms = ${ratio(keystroke)} of a frame`);
-console.log(`live update, per update:  ${update.toFixed(4)} ms = ${ratio(update)} of a frame`);
-console.log(
-  `live burst of ${BURST}, whole: ${(update * BURST).toFixed(2)} ms = ${ratio(update * BURST)} of a frame`,
-);
-if (seen === 0) console.log('(no notification reached the screen reader)');
+async function inChromium(): Promise<void> {
+  const { build, serve, launch } = (await import(MEASURE_MODULE)) as Measure;
+  build(['--config', 'bench/devices/vite.config.ts']);
+  writeFileSync('dist-bench/devices/fleet.json', JSON.stringify(generateFleet(DEVICES)));
+  const server = await serve('dist-bench/devices');
+  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+  const browser = await launch();
+  const figures: Record<'app' | 'bare', SideFigures> = {
+    app: { first: [], keystroke: [], scroll: [] },
+    bare: { first: [], keystroke: [], scroll: [] },
+  };
+  const run = async (side: 'app' | 'bare') => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${url}?side=${side}`);
+    await page.waitForSelector('body[data-ready="true"]');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const first = await page.evaluate(() => window.bench.firstCard());
+    const keystroke = await page.evaluate((text) => window.bench.keystrokes(text), QUERY);
+    const scroll = await page.evaluate(
+      ([steps, px]) => window.bench.scroll(steps, px),
+      [SCROLL_STEPS, SCROLL_PX],
+    );
+    await context.close();
+    return { first, keystroke, scroll };
+  };
+  try {
+    await run('bare');
+    await run('app');
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      for (const side of i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
+        const result = await run(side);
+        figures[side].first.push(result.first);
+        figures[side].keystroke.push(result.keystroke);
+        figures[side].scroll.push(result.scroll);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(
+    `Chromium, CPU throttling 4x, ${DEVICES} cards, ${BROWSER_RUNS} interleaved runs after a warm-up pair:`,
+  );
+  const rows: [string, keyof SideFigures][] = [
+    ['first card on screen', 'first'],
+    [`keystroke ("${QUERY}" typed, then erased)`, 'keystroke'],
+    [`scroll step (${SCROLL_PX} px a frame)`, 'scroll'],
+  ];
+  for (const [name, key] of rows) {
+    const app = median(figures.app[key]);
+    const bare = median(figures.bare[key]);
+    console.log(
+      `  ${name.padEnd(42)} app ${app.toFixed(1).padStart(7)} ms, bare list ${bare.toFixed(1).padStart(7)} ms: ${(app / bare).toFixed(2)}x`,
+    );
+  }
+}
+
+if (TARGETS.includes('node')) await inNode();
+if (TARGETS.includes('chromium')) await inChromium();

@@ -17,7 +17,7 @@ export interface TextFieldProps extends Omit<
   onChange: (text: string, field: HTMLIonInputElement, native?: Event) => void;
   /** Shown under the outline, which turns to the error colour. */
   error?: string | null;
-  /** The address of a Material Symbols icon at the start of the field. */
+  /** A Material Symbols icon (`AppIcon`'s path data) at the start of the field. */
   icon?: string;
   iconSize?: number;
   /** What sits at the end of the field (a show-password button …). */

@@ -89,7 +89,8 @@ export function DashboardTab() {
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void loadDevices(devices);
+      // The home's device list tab (or the early request) may have loaded them already.
+      if (devices.status === 'initial' || devices.status === 'error') void loadDevices(devices);
       void chat.refreshUnreadCount();
       void dashboard.loadDashboardData();
       void banners.loadBanners();

@@ -161,16 +161,10 @@ export class DevicesRepository {
     // the answer. Behind a fresh cached answer it is the refresh.
     const reply = this.takeReply();
     if (!forceRefresh) {
-      try {
-        if (await this.cache.isFresh()) {
-          const cached = await this.readCache(owner);
-          if (cached.length > 0) {
-            void this.refreshBehind(reply, epoch, owner, onRefreshed);
-            return { devices: cached, fromCache: true };
-          }
-        }
-      } catch {
-        // An unreadable cache is a missing one.
+      const cached = await this.freshCache(owner, reply);
+      if (cached !== null) {
+        void this.refreshBehind(reply, epoch, owner, onRefreshed);
+        return { devices: cached, fromCache: true };
       }
     }
 
@@ -187,6 +181,28 @@ export class DevicesRepository {
     // The screens need not wait for the store; the owner check keeps a late write harmless.
     void this.writeCache(devices, epoch, owner);
     return { devices, fromCache: false };
+  }
+
+  /**
+   * The fresh cached list, or null: also when the platform's answer comes before the store is read
+   * (its list is the newer one). A cache read at once wins over an answer that is already there.
+   */
+  private async freshCache(owner: string, reply: Reply): Promise<DeviceModel[] | null> {
+    const read = (async () => {
+      try {
+        if (!(await this.cache.isFresh())) return null;
+        const cached = await this.readCache(owner);
+        return cached.length > 0 ? cached : null;
+      } catch {
+        // An unreadable cache is a missing one.
+        return null;
+      }
+    })();
+    const answered = reply.then((answer) =>
+      // A failed answer leaves it to the cache.
+      answer.ok ? new Promise<null>((resolve) => setTimeout(() => resolve(null), 0)) : read,
+    );
+    return Promise.race([read, answered]);
   }
 
   /** The prefetched request when it was made for this tenant, else a new one. */

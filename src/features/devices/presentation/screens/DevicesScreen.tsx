@@ -1,12 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -14,7 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
-import { DeviceCard } from '../widgets/DeviceCard';
+import { DeviceCardList } from '../widgets/DeviceCardList';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
@@ -27,8 +20,6 @@ import './DevicesScreen.css';
 
 /** The device detail screen's route, opened with the record. */
 export const DEVICE_DETAIL_ROUTE = '/device-detail';
-/** Cards rendered at first, and added each time the list is scrolled near its end. */
-export const CARDS_PER_PAGE = 40;
 
 const selectList = (p: DevicesProvider) => ({
   status: p.status,
@@ -44,19 +35,28 @@ export function DevicesScreen() {
   const navigator = useNavigator();
   const list = useHolder(DevicesProvider, selectList);
   const [query, setQuery] = useState(() => provider.searchQuery);
-  const [shown, setShown] = useState(CARDS_PER_PAGE);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const reload = useCallback(() => provider.loadDevices({ forceRefresh: true }), [provider]);
 
   useEffect(() => {
-    // After the first frame, so the page is on screen before the request goes out.
-    const frame = requestAnimationFrame(() => void reload());
-    return () => cancelAnimationFrame(frame);
+    void reload();
   }, [reload]);
+
+  useEffect(() => {
+    let live = true;
+    void content.current
+      ?.getScrollElement()
+      .then((element) => live && setScroller(element))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const search = (text: string) => {
     setQuery(text);
-    setShown(CARDS_PER_PAGE);
     provider.setSearchQuery(text);
   };
 
@@ -112,22 +112,7 @@ export function DevicesScreen() {
     );
   } else {
     body = (
-      <>
-        <div className="devices-list" data-part="list">
-          {list.devices.slice(0, shown).map((device, i) => (
-            <DeviceCard key={`${device.imei}:${i}`} device={device} onOpen={openDevice} onRenew={renew} />
-          ))}
-        </div>
-        <IonInfiniteScroll
-          disabled={shown >= list.devices.length}
-          onIonInfinite={(event) => {
-            setShown((count) => count + CARDS_PER_PAGE);
-            void event.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
-      </>
+      <DeviceCardList devices={list.devices} scrollElement={scroller} onOpen={openDevice} onRenew={renew} />
     );
   }
 
@@ -164,7 +149,7 @@ export function DevicesScreen() {
         </label>
         <DeviceFilterChips provider={provider} />
       </div>
-      <IonContent className="devices-content">
+      <IonContent ref={content} className="devices-content">
         {list.devices.length > 0 && list.status !== 'error' && <PullToRefresh onRefresh={reload} />}
         {body}
       </IonContent>
