@@ -36,6 +36,11 @@ export function serve(dir) {
       );
       let file = join(dir, path);
       if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+      if (!existsSync(file)) {
+        res.writeHead(404);
+        res.end();
+        return;
+      }
       res.writeHead(200, { 'content-type': TYPES[extname(file)] || 'application/octet-stream' });
       res.end(readFileSync(file));
     });

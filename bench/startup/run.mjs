@@ -2,16 +2,22 @@
 // opened in Chromium with 4x CPU throttling, in alternating order after one warm-up pair. Prints the
 // medians of the time to the first screen (splash) and to the login screen, the JavaScript gzip
 // size loaded before each, and their ratios to the blank page. Then the sign-in tap → first marker
-// against a base commit's build (`signIn.mjs`). BENCH_PART=login or signin runs one of them.
+// against a base commit's build (`signIn.mjs`), and what the login's Ionic components cost against
+// plain elements (`parts.mjs`). BENCH_PART=login, signin or parts runs some of them.
 import { build, launch, measure, serve } from './measure.mjs';
+import { partsBench } from './parts.mjs';
 import { signInBench } from './signIn.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const PARTS = (process.env.BENCH_PART || 'login,signin').split(',');
+const PARTS = (process.env.BENCH_PART || 'login,signin,parts').split(',');
+
 async function loginBench() {
   const APP_SCREENS = {
     splash: '[data-screen="SplashScreen"]',
     login: process.env.BENCH_APP_SCREEN || '[data-screen="UnifiedLoginScreen"]',
+    // The login with every Ionic component on it hydrated.
+    drawn:
+      '[data-screen="UnifiedLoginScreen"]:not(:has(ion-input:not(.hydrated), ion-checkbox:not(.hydrated), ion-button:not(.hydrated)))',
   };
   const BLANK_SCREENS = { blank: '[data-screen="Blank"]' };
 
@@ -59,4 +65,5 @@ async function loginBench() {
 }
 
 if (PARTS.includes('login')) await loginBench();
+if (PARTS.includes('parts')) await partsBench({ runs: Number(process.env.BENCH_PARTS_RUNS || 7) });
 if (PARTS.includes('signin')) await signInBench({ runs: Number(process.env.BENCH_SIGNIN_RUNS || 5) });

@@ -6,7 +6,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { TextField } from '../../../../core/widgets/TextField';
+import { PlainTextField } from '../../../../core/widgets/PlainTextField';
 import { AuthProvider, NO_CONNECTION_TEXT } from '../providers/AuthProvider';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
@@ -90,28 +90,27 @@ export function BelmoraLoginTab() {
 
   return (
     <form className="login__panel" onSubmit={(e) => void submit(e)} noValidate>
-      <TextField
+      <PlainTextField
         label="Usuario"
         placeholder="Ingresa tu usuario"
-        autocomplete="username"
+        autoComplete="username"
         value={username}
         icon={personIcon}
         error={errors.username}
         onChange={setUsername}
       />
-      <TextField
+      <PlainTextField
         label="Contraseña"
         placeholder="Ingresa tu contraseña"
         type={masked ? 'password' : 'text'}
-        autocomplete="current-password"
+        autoComplete="current-password"
         value={password}
         icon={lockIcon}
         error={errors.password}
-        onChange={(text, _field, native) => editPassword(text, native)}
+        onChange={(text, native) => editPassword(text, native)}
       >
         <button
           type="button"
-          slot="end"
           className="app-icon-button"
           aria-label={masked ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           disabled={remembered}
@@ -119,7 +118,7 @@ export function BelmoraLoginTab() {
         >
           <AppIcon src={masked ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
         </button>
-      </TextField>
+      </PlainTextField>
       <div className="login__row">
         <IonCheckbox
           checked={rememberMe}

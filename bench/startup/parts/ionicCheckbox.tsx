@@ -1,0 +1,5 @@
+import { IonCheckbox } from '@ionic/react';
+
+export function IonicCheckbox() {
+  return <IonCheckbox checked aria-label="Recordar credenciales" />;
+}

@@ -1,0 +1,3 @@
+import { PLAIN, show } from './frame';
+
+show(PLAIN);
