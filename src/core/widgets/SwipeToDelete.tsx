@@ -29,7 +29,8 @@ export function SwipeToDelete({ onSwipe, children }: { onSwipe: () => void; chil
     el.style.transform = dx === 0 ? '' : `translateX(${dx}px)`;
     if (dx < 0) box?.classList.add('swipe-delete--open');
     // The red stays behind the row until it has slid back.
-    else if (animate) el.addEventListener('transitionend', () => box?.classList.remove('swipe-delete--open'), { once: true });
+    else if (animate)
+      el.addEventListener('transitionend', () => box?.classList.remove('swipe-delete--open'), { once: true });
     else box?.classList.remove('swipe-delete--open');
   };
 

@@ -186,6 +186,11 @@ export class CheckpointStats implements CheckpointStatsFields {
   }
 
   toJson(): JsonMap {
-    return { total: this.total, active: this.active, inactive: this.inactive, events_today: this.eventsToday };
+    return {
+      total: this.total,
+      active: this.active,
+      inactive: this.inactive,
+      events_today: this.eventsToday,
+    };
   }
 }

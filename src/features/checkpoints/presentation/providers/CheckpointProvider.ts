@@ -84,7 +84,9 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
       (checkpoint) => {
         created = checkpoint;
         this.data = [checkpoint, ...this.data];
-        this._stats = this._stats.plus(checkpoint.active ? { total: 1, active: 1 } : { total: 1, inactive: 1 });
+        this._stats = this._stats.plus(
+          checkpoint.active ? { total: 1, active: 1 } : { total: 1, inactive: 1 },
+        );
       },
     );
     return created;
@@ -128,7 +130,8 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
       apply: ({ active }) => {
         const current = this.data.find((c) => c.id === id);
         if (current && current.active !== active) this.replace(id, current.copyWith({ active }));
-        if (active !== shown.active && guessedIn === this.statsRead) this._stats = this._stats.plus(turned(active));
+        if (active !== shown.active && guessedIn === this.statsRead)
+          this._stats = this._stats.plus(turned(active));
       },
       undo: () => {
         if (this.data.find((c) => c.id === id) === shown) this.replace(id, previous);
@@ -148,7 +151,9 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
         const removed = this.data.find((c) => c.id === id);
         if (!removed) return;
         this.data = this.data.filter((c) => c.id !== id);
-        this._stats = this._stats.plus(removed.active ? { total: -1, active: -1 } : { total: -1, inactive: -1 });
+        this._stats = this._stats.plus(
+          removed.active ? { total: -1, active: -1 } : { total: -1, inactive: -1 },
+        );
       },
       failureText: checkpointFailureText,
       clearsError: true,

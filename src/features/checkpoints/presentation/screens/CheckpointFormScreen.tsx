@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { decimalOf } from '../../../../core/utils/decimalText';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -13,11 +14,14 @@ import type { CheckpointFormArgs } from '../../checkpointRoutes';
 import { argbToCss, readColorText } from '../../data/models/colorText';
 import { checkpointIconName } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from '../providers/CheckpointProvider';
-import { CHECKPOINT_COLOR_PRESETS, CHECKPOINT_ICON_CHOICES, checkpointGlyph } from '../widgets/checkpointGlyphs';
+import {
+  CHECKPOINT_COLOR_PRESETS,
+  CHECKPOINT_ICON_CHOICES,
+  checkpointGlyph,
+} from '../widgets/checkpointGlyphs';
 import {
   checkpointBody,
   checkpointFormErrors,
-  decimalOf,
   initialCheckpointValues,
   RADIUS_MAX,
   RADIUS_MIN,

@@ -31,7 +31,17 @@ const CHIPS: readonly { label: string; value: string | null }[] = [
   { label: 'Inactivos', value: '0' },
 ];
 
-function StatCard({ icon, color, value, caption }: { icon: string; color: string; value: number; caption: string }) {
+function StatCard({
+  icon,
+  color,
+  value,
+  caption,
+}: {
+  icon: string;
+  color: string;
+  value: number;
+  caption: string;
+}) {
   return (
     <div className="place-stat" aria-label={`${caption}: ${value}`}>
       <AppIcon src={icon} color={color} />
@@ -73,8 +83,7 @@ export function CheckpointsScreen() {
   }, [holder]);
 
   const refresh = useCallback(
-    () =>
-      Promise.all([holder.loadCheckpoints({ search: searchRef.current || null }), holder.loadStats()]),
+    () => Promise.all([holder.loadCheckpoints({ search: searchRef.current || null }), holder.loadStats()]),
     [holder],
   );
 

@@ -1,3 +1,4 @@
+import { decimalOf, decimalText } from '../../../../core/utils/decimalText';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { CHECKPOINT_DEFAULT_COLOR, type CheckpointModel } from '../../data/models/CheckpointModel';
 
@@ -37,22 +38,14 @@ export function initialCheckpointValues(checkpoint?: CheckpointModel | null): Ch
   return {
     name: checkpoint.name,
     description: checkpoint.description ?? '',
-    lat: String(checkpoint.lat),
-    lng: String(checkpoint.lng),
+    lat: decimalText(checkpoint.lat),
+    lng: decimalText(checkpoint.lng),
     radius: checkpoint.radiusMeters,
     color: checkpoint.color,
     icon: checkpoint.icon,
     alertOnEnter: checkpoint.alertOnEnter,
     alertOnExit: checkpoint.alertOnExit,
   };
-}
-
-/** A decimal number as typed (no hexadecimal, no "Infinity"); null otherwise. */
-export function decimalOf(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
 }
 
 function coordinateError(text: string, limit: number, invalid: string): string | undefined {
