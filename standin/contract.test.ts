@@ -24,8 +24,6 @@ const LATER: Record<string, string> = {
   fleetAssignmentById: 'fleet assignments',
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
-  checkpoints: 'checkpoints',
-  checkpointById: 'checkpoints',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',
 };
@@ -133,6 +131,7 @@ describe('seed rows stay inside their tenant', () => {
     ['event_rules', 'imeis', 'devices', 'imei'],
     ['event_rules', 'zones', 'zones', 'id'],
     ['event_rules', 'routes', 'fleet_routes', 'id'],
+    ['checkpoints', 'notify_devices', 'devices', 'imei'],
   ];
 
   it('gives every row of a tenant-scoped table a tenant that exists', () => {

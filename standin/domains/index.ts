@@ -13,6 +13,8 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { checkpointsDomain } from './checkpoints/routes.ts';
+import { poisDomain } from './pois/routes.ts';
 import { mapDomain } from './map/routes.ts';
 import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
@@ -45,6 +47,8 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   zonesDomain,
+  checkpointsDomain,
+  poisDomain,
   mapDomain,
   commandsDomain,
   sosDomain,
