@@ -27,9 +27,11 @@ const lastListQuery = async (path: string) =>
 async function swipeLeft(page: Page, row: Locator) {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 10, y);
+  // From the middle: a drag on the row's switch moves the switch.
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 10 - step * 20, y);
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x - step * 16, y);
   await page.mouse.up();
 }
 
@@ -79,7 +81,9 @@ test('checkpoints: counters, a delayed search, chips that drop it and a pull tha
 
   const before = (await standinRequests('/api/v1/checkpoints')).length;
   await pullToRefresh(page, list.locator('.place-stats'));
-  await expect.poll(async () => (await standinRequests('/api/v1/checkpoints')).length).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await standinRequests('/api/v1/checkpoints')).length)
+    .toBeGreaterThan(before);
   expect(await lastListQuery('/api/v1/checkpoints')).toEqual({ search: 'cen', active: '0', per_page: '15' });
   await expect(cards(list)).toHaveText(['Centro de acopio Tumbaco']);
 });
@@ -99,6 +103,7 @@ test('checkpoints: a cancelled swipe keeps the card, a confirmed one drops it an
   await expect(dialog).toHaveCount(0);
   await expect(peaje).toBeVisible();
   await expect(cards(list)).toHaveCount(9);
+  await expect(stat(list, 'Activos')).toHaveAttribute('aria-label', 'Activos: 6');
 
   await swipeLeft(page, peaje);
   await dialog.getByRole('button', { name: 'Eliminar' }).click();
@@ -149,7 +154,9 @@ test('checkpoint form: coordinates checked, the slider untouched sends 200 m', a
 
 const items = (list: Locator) => list.locator('.poi-item .poi-item__title');
 
-test('POIs: chips that a second tap clears, the first category’s look for an unknown one', async ({ page }) => {
+test('POIs: chips that a second tap clears, the first category’s look for an unknown one', async ({
+  page,
+}) => {
   const list = await open(page, '/pois', 'PoisScreen');
   await expect(items(list)).toHaveCount(12);
   const chips = list.locator('.poi-chip');

@@ -8,6 +8,7 @@ const SLOP_PX = 8;
 /** How far past its start a row must be dragged for the release to ask: the smaller of the two. */
 const ASK_FRACTION = 0.35;
 const ASK_MAX_PX = 120;
+const CONTROLS = 'button, input, select, textarea, ion-toggle, ion-checkbox, ion-range, [role="switch"]';
 
 /**
  * A row that can be dragged from the end edge towards the start over a red background with a
@@ -36,6 +37,8 @@ export function SwipeToDelete({ onSwipe, children }: { onSwipe: () => void; chil
 
   const onPointerDown = (event: ReactPointerEvent) => {
     if (event.button !== 0 || drag.current) return;
+    // A drag that starts on a control (a switch follows the finger) belongs to that control.
+    if ((event.target as Element).closest(CONTROLS)) return;
     drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, dx: 0, horizontal: null };
   };
 

@@ -22,6 +22,8 @@ import './pois.css';
 
 /** The search runs this long after the last keystroke. */
 export const POI_SEARCH_DEBOUNCE_MS = 500;
+/** Every row's height (as in pois.css). */
+const POI_ROW_HEIGHT = 72;
 
 /**
  * The category a POI shows: its own, else the first of the list, else "Otro" while no
@@ -184,6 +186,7 @@ export function PoisScreen() {
         add={{ label: 'Nuevo POI', onAdd: () => void openForm(null) }}
         className="poi-body"
         listClassName="poi-list"
+        rowHeight={POI_ROW_HEIGHT}
       />
     </IonPage>
   );
