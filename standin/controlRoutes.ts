@@ -42,14 +42,24 @@ export const controlRoutes: RouteModule = (app, { state, hub }) => {
             delayMs: { type: 'number', minimum: 0 },
             status: { type: 'integer', minimum: 100, maximum: 599 },
             drop: { type: 'boolean' },
+            dropAnswer: { type: 'boolean' },
             times: { type: 'integer', minimum: 1 },
           },
         },
       },
     },
     async (request) => {
-      const { path, method, delayMs, status, body, drop, times } = request.body;
-      state.addFault({ path, method, delayMs, status, body, drop: drop === true, times });
+      const { path, method, delayMs, status, body, drop, dropAnswer, times } = request.body;
+      state.addFault({
+        path,
+        method,
+        delayMs,
+        status,
+        body,
+        drop: drop === true,
+        dropAnswer: dropAnswer === true,
+        times,
+      });
       return { faults: state.faults.length };
     },
   );

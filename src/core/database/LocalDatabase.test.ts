@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from './schema';
 import { captureLogs } from '../utils/log';
 import type { CachedDevice } from './CachedDevice';
 import { LocalDatabase, type JsonMap } from './LocalDatabase';
@@ -307,6 +308,7 @@ describe('notification preferences', () => {
 describe('offline queue', () => {
   const add = (entityId: string) =>
     LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId,
       operation: 'update',
@@ -444,6 +446,7 @@ describe('clearUserScopedCache', () => {
     await LocalDatabase.cacheDespachos([{ id: 1 }]);
     await LocalDatabase.cacheNotificationPreferences({ sos: true });
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'sos',
       entityId: '1',
       operation: 'trigger',
@@ -511,7 +514,13 @@ describe('persistence of the browser file', () => {
       SqlJsConnection.open({ persister: { save: async (bytes) => void saves.push(bytes) } }),
     );
     await LocalDatabase.cacheZones([{ id: 1, name: 'Casa', active: 1 }]);
-    await LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId: '1', operation: 'delete', data: '' });
+    await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
+      entity: 'zone',
+      entityId: '1',
+      operation: 'delete',
+      data: '',
+    });
     await LocalDatabase.setLastSyncTime(new Date(2025, 0, 1));
     await LocalDatabase.whenPersisted();
     // The queued change is saved before its call returns (with the zones committed before it);
@@ -519,7 +528,7 @@ describe('persistence of the browser file', () => {
     expect(saves).toHaveLength(2);
 
     const reopened = await SqlJsConnection.open({ bytes: saves[1] });
-    expect(await reopened.getVersion()).toBe(10);
+    expect(await reopened.getVersion()).toBe(SCHEMA_VERSION);
     expect(await reopened.query('SELECT entity, operation, data FROM sync_items')).toEqual([
       { entity: 'zone', operation: 'delete', data: '' },
     ]);

@@ -82,6 +82,7 @@ describe('the store file on the phone', () => {
     plugin.files.set('belmora.db', old);
     await openOnPhone(plugin);
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '8',
       operation: 'create',

@@ -1,7 +1,7 @@
-import type { SqlConnection } from './SqlConnection';
+import type { SqlConnection, SqlStatement } from './SqlConnection';
 
 export const DATABASE_NAME = 'belmora.db';
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 12;
 
 /** Table names; the only identifiers ever written into SQL text. */
 export const Tables = {
@@ -27,6 +27,13 @@ export const Tables = {
 export type TableName = (typeof Tables)[keyof typeof Tables];
 
 const T = Tables;
+
+/**
+ * What a queued change carries besides its body: the tenant it was made in (its upload carries
+ * that tenant's header) and the idempotency key that makes a resend harmless. Added to
+ * "sync_items" after its first release, so a new file lists them last too.
+ */
+const queueRowIdentityColumns = ['tenant_id INTEGER', 'idempotency_key TEXT'];
 
 /** Column lists as created; the same text serves a new file and an upgrade. */
 const tableColumns: Record<TableName, string> = {
@@ -93,7 +100,8 @@ const tableColumns: Record<TableName, string> = {
     retry_count INTEGER DEFAULT 0,
     last_error TEXT,
     created_at TEXT NOT NULL,
-    updated_at TEXT`,
+    updated_at TEXT,
+    ${queueRowIdentityColumns.join(',\n    ')}`,
   [T.cachedZones]: `
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -259,12 +267,58 @@ export function upgradeStatements(oldVersion: number): string[] {
     .flatMap((block) => block.objects.map((object) => createSql(object, true)));
 }
 
+/** What an upgrade may need to know from outside the file. */
+export interface SchemaUpgradeContext {
+  /** The tenant stored for the signed-in session, if any; given to queue rows that predate tenants. */
+  storedTenantId?: () => Promise<number | null>;
+}
+
+/** A random version-4 UUID per row, made by SQLite itself. */
+const SQL_UUID = `lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (abs(random()) % 4), 1) ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))`;
+
+/**
+ * Version 12 (after the table blocks): queue rows gain their tenant and idempotency key. Rows
+ * already queued take the tenant stored at upgrade time and a fresh key each. SQLite has no
+ * "ADD COLUMN IF NOT EXISTS": a table that an earlier block of this upgrade creates already has them.
+ */
+async function queueRowIdentityStep(
+  connection: SqlConnection,
+  oldVersion: number,
+  context: SchemaUpgradeContext,
+): Promise<SqlStatement[]> {
+  if (oldVersion >= 12) return [];
+  const existing = await connection.query('SELECT name FROM pragma_table_info(?)', [T.syncItems]);
+  if (existing.length === 0) return [];
+  const names = new Set(existing.map((column) => String(column.name)));
+  const statements: SqlStatement[] = queueRowIdentityColumns
+    .filter((column) => !names.has(column.split(' ')[0]))
+    .map((column) => ({ sql: `ALTER TABLE ${T.syncItems} ADD COLUMN ${column}` }));
+  const [{ count }] = await connection.query(`SELECT COUNT(*) AS count FROM ${T.syncItems}`);
+  if (Number(count) === 0) return statements;
+  const tenantId = (await context.storedTenantId?.()) ?? null;
+  if (tenantId !== null) {
+    statements.push({
+      sql: `UPDATE ${T.syncItems} SET tenant_id = ? WHERE tenant_id IS NULL`,
+      params: [tenantId],
+    });
+  }
+  statements.push({
+    sql: `UPDATE ${T.syncItems} SET idempotency_key = ${SQL_UUID} WHERE idempotency_key IS NULL`,
+  });
+  return statements;
+}
+
 /**
  * Brings an open file to the current version: creates a new one whole, upgrades an older one
  * block by block. The statements and the version change commit together, so a failed upgrade
  * leaves the file at its old version to be tried again.
  */
-export async function applySchema(connection: SqlConnection): Promise<void> {
+export async function applySchema(
+  connection: SqlConnection,
+  context: SchemaUpgradeContext = {},
+): Promise<void> {
   const version = await connection.getVersion();
   if (version >= SCHEMA_VERSION) return;
   // A file that carries a version but none of our tables was stamped by someone else: create it.
@@ -275,9 +329,11 @@ export async function applySchema(connection: SqlConnection): Promise<void> {
         T.cachedDevices,
       ])
     ).length === 0;
-  const statements = isNew ? createStatements() : upgradeStatements(version);
-  await connection.batch([
-    ...statements.map((sql) => ({ sql })),
-    { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-  ]);
+  const statements: SqlStatement[] = isNew
+    ? createStatements().map((sql) => ({ sql }))
+    : [
+        ...upgradeStatements(version).map((sql) => ({ sql })),
+        ...(await queueRowIdentityStep(connection, version, context)),
+      ];
+  await connection.batch([...statements, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
 }

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -13,6 +13,7 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantInitialLogo } from '../widgets/TenantInitialLogo';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantBadgeRow } from '../widgets/VariantBadgeRow';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
@@ -176,16 +177,13 @@ export function TenantDetailScreen() {
         <section className="tenant-section">
           <h3 className="tenant-section__title">Información general</h3>
           {editing ? (
-            <IonInput
-              className="app-field tenant-edit-field"
+            <TextField
+              className="tenant-edit-field"
               label="Nombre"
-              labelPlacement="floating"
-              fill="outline"
               value={fields.name}
-              onIonInput={(e) => set('name')(String(e.detail.value ?? ''))}
-            >
-              <FieldIcon src={businessIcon} />
-            </IonInput>
+              icon={businessIcon}
+              onChange={set('name')}
+            />
           ) : (
             <InfoRow icon={businessIcon} caption="Nombre">
               {tenant.name}
@@ -195,18 +193,15 @@ export function TenantDetailScreen() {
             {tenant.type.label}
           </InfoRow>
           {editing ? (
-            <IonInput
-              className="app-field tenant-edit-field"
+            <TextField
+              className="tenant-edit-field"
               label="Teléfono"
-              labelPlacement="floating"
-              fill="outline"
               type="tel"
               inputmode="tel"
               value={fields.phone}
-              onIonInput={(e) => set('phone')(String(e.detail.value ?? ''))}
-            >
-              <FieldIcon src={phoneIcon} />
-            </IonInput>
+              icon={phoneIcon}
+              onChange={set('phone')}
+            />
           ) : (
             <InfoRow icon={phoneIcon} caption="Teléfono">
               {tenant.phone ?? 'No registrado'}
