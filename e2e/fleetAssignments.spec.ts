@@ -70,9 +70,11 @@ test('typed ids that are not whole numbers never reach the platform; valid ones 
 
   await form.getByLabel('ID Conductor *').fill('3');
   await form.getByLabel('Notas (opcional)').fill('   ');
-  await addFault({ path: '/v1/fleet/assignments', method: 'POST', delayMs: 600, times: 1 });
+  await addFault({ path: '/v1/fleet/assignments', method: 'POST', delayMs: 1500, times: 1 });
   await form.getByRole('button', { name: 'Asignar' }).click();
   await expect(form.getByLabel('Guardando')).toBeVisible();
+  // Past the spinner's first frames, so the picture shows its arc.
+  await page.waitForTimeout(400);
   await screenshot(page, 'fleet-assignment-dialog-saving');
   await expect(form).toHaveCount(0);
   await expect(snackBar(page)).toHaveText('Conductor asignado');

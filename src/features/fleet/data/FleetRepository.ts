@@ -3,6 +3,7 @@ import type { LocalDatabase } from '../../../core/database/LocalDatabase';
 import type { DioClient, DioResponse } from '../../../core/network/DioClient';
 import { DioException, isDioException, type DioExceptionType } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { debugLog, describeError } from '../../../core/utils/log';
 import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { DriverAssignmentModel } from './models/DriverAssignmentModel';
@@ -95,6 +96,8 @@ function pageOf<T>(list: T[], meta: JsonMap, page: number) {
 export class FleetRepository {
   /** Bumped by `forgetCaches`, so a read still under way cannot write the old tenant's list. */
   private epoch = 0;
+  // Transport failures are logged and reach the holder unchanged: it words them itself.
+  private readonly requests = new ResourceRequests({ source: SOURCE, log: 'FleetRepo' });
 
   constructor(
     readonly client: DioClient,
@@ -336,13 +339,8 @@ export class FleetRepository {
   // --- shared steps ------------------------------------------------------------------------
 
   /** The reply of `send`; a transport failure is logged under `operation` and rethrown. */
-  private async logged(operation: string, send: Send): Promise<DioResponse> {
-    try {
-      return await send();
-    } catch (error) {
-      if (isDioException(error)) debugLog(`${TAG} ${operation} error: ${describeError(error)}`);
-      throw error;
-    }
+  private logged(operation: string, send: Send): Promise<DioResponse> {
+    return this.requests.call(operation, send);
   }
 
   /** The platform said no: raised as the client's own kind of failure, with the reply's message. */
@@ -414,10 +412,9 @@ export class FleetRepository {
     const epoch = this.epoch;
     let body: unknown;
     try {
-      body = (await this.client.get(spec.path, spec.query)).data;
+      body = (await this.logged(spec.operation, () => this.client.get(spec.path, spec.query))).data;
     } catch (error) {
       if (!isDioException(error)) throw error;
-      debugLog(`${TAG} ${spec.operation} error: ${describeError(error)}`);
       if (CACHE_FALLBACK.has(error.type)) {
         const cached = await this.readCache(spec.operation, spec.cached);
         if (cached.length > 0) {

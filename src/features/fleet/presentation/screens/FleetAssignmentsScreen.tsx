@@ -1,32 +1,21 @@
 import { useEffect } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { FleetProvider } from '../providers/FleetProvider';
 import { AssignmentCard } from '../widgets/AssignmentCard';
 import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?url';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import './fleetAssignments.css';
 
 const SNACK_MS = 4000;
@@ -77,43 +66,6 @@ export function FleetAssignmentsScreen() {
   const assignments = fleet.assignments;
   const active = assignments.filter((assignment) => assignment.status === 'active').length;
 
-  let list;
-  if (fleet.status === 'loading' && assignments.length === 0) {
-    list = (
-      <div className="assignments-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (fleet.status === 'error' && assignments.length === 0) {
-    list = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.error ?? 'Error'} alert>
-        <RetryButton onRetry={() => fleet.loadAssignments()} />
-      </StateMessage>
-    );
-  } else if (assignments.length === 0) {
-    list = (
-      <StateMessage
-        icon={assignmentIcon}
-        iconColor="#BDBDBD"
-        title="No hay asignaciones"
-        text="Asigna conductores a dispositivos"
-        testId="assignments-empty"
-      />
-    );
-  } else {
-    list = (
-      <div className="assignments-list">
-        {assignments.map((assignment) => (
-          <AssignmentCard
-            key={assignment.id}
-            assignment={assignment}
-            onUnassign={() => void confirmUnassign(assignment.id)}
-          />
-        ))}
-      </div>
-    );
-  }
-
   return (
     <IonPage data-screen="FleetAssignmentsScreen">
       <IonHeader>
@@ -137,21 +89,39 @@ export function FleetAssignmentsScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {assignments.length > 0 && <PullToRefresh onRefresh={() => fleet.loadAssignments()} />}
-        <div className="assignments-body">
+      {/* The list load status is the route and trip lists' own: assignments never move it. */}
+      <ListScreenFrame
+        items={assignments}
+        itemKey={(assignment) => assignment.id}
+        renderItem={(assignment) => (
+          <AssignmentCard assignment={assignment} onUnassign={() => void confirmUnassign(assignment.id)} />
+        )}
+        loading={fleet.status === 'loading' && assignments.length === 0}
+        failure={
+          fleet.status === 'error' && assignments.length === 0
+            ? { text: fleet.error ?? 'Error', onRetry: () => fleet.loadAssignments() }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={assignmentIcon}
+            iconColor="#BDBDBD"
+            title="No hay asignaciones"
+            text="Asigna conductores a dispositivos"
+            testId="assignments-empty"
+          />
+        }
+        refresh={{ onRefresh: () => fleet.loadAssignments(), onlyWithRows: true }}
+        top={
           <div className="assignments-stats">
             <StatCard label="Total" value={assignments.length} color="#7CB342" />
             <StatCard label="Activas" value={active} color="#4CAF50" />
           </div>
-          {list}
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Agregar asignacion" onClick={showCreateDialog}>
-            <AppIcon src={addIcon} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+        }
+        add={{ label: 'Agregar asignacion', onAdd: showCreateDialog }}
+        className="assignments-body"
+        listClassName="assignments-list"
+      />
     </IonPage>
   );
 }

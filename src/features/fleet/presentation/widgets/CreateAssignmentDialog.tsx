@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import type { FleetProvider } from '../providers/FleetProvider';
 import { assignmentBody, wholeNumber } from './assignmentTexts';
 
@@ -42,7 +43,6 @@ export function CreateAssignmentDialog({ fleet, close }: { fleet: FleetProvider;
     }
   };
 
-  const field = (error: string | undefined) => `app-field${error ? ' ion-invalid ion-touched' : ''}`;
   return (
     <form
       className="assignment-dialog"
@@ -54,27 +54,21 @@ export function CreateAssignmentDialog({ fleet, close }: { fleet: FleetProvider;
       }}
     >
       <h2 className="app-dialog__title">Nueva Asignacion</h2>
-      <IonInput
-        className={field(errors.driver)}
+      <TextField
         label="ID Conductor *"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Ej: 1"
         inputmode="numeric"
         value={driverText}
-        errorText={errors.driver}
-        onIonInput={(event) => setDriverText(String(event.detail.value ?? ''))}
+        error={errors.driver}
+        onChange={setDriverText}
       />
-      <IonInput
-        className={field(errors.device)}
+      <TextField
         label="ID Dispositivo *"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Ej: 123"
         inputmode="numeric"
         value={deviceText}
-        errorText={errors.device}
-        onIonInput={(event) => setDeviceText(String(event.detail.value ?? ''))}
+        error={errors.device}
+        onChange={setDeviceText}
       />
       <IonTextarea
         className="app-field"
