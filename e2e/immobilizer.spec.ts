@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
+import { expect, type Page } from '@playwright/test';
+import { recordVibrations, resetStandin, screenshot, test, vibrations } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import { SCHEMA_VERSION } from '../src/core/database/schema';
 

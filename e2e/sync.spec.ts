@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import type { QueuedChange, SyncService } from '../src/core/services/SyncService';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 type Store = typeof LocalDatabase;
