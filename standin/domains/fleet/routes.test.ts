@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, TestSocket, type Harness } from '../../testing.ts';
+import { platformDayStart } from '../../platformTime.ts';
+import { seededRoutes, seededTrips } from './seed.ts';
 
 let h: Harness;
 const sockets: TestSocket[] = [];
@@ -147,4 +149,27 @@ describe('assignments and exports', () => {
     expect((await fetch(url)).status).toBe(403);
     expect((await call('POST', '/reports/export/pdf', { type: 'routes' })).status).toBe(422);
   });
+});
+
+describe('the fleet seed', () => {
+  // While the UTC date is already tomorrow, or the platform's day has just begun.
+  it.each(['2026-12-27T00:30:00Z', '2026-12-27T04:59:00Z', '2026-12-27T05:00:30Z', '2026-12-27T23:59:00Z'])(
+    'at %s has three trips completed on the platform’s today, ended before now',
+    (at) => {
+      const now = new Date(at);
+      const start = platformDayStart(now.getTime());
+      const today = seededTrips(seededRoutes(), new Map(), now).filter(
+        (t) => t.status === 'completed' && Date.parse(String(t.actual_end)) >= start,
+      );
+      expect(today).toHaveLength(3);
+      for (const trip of today) {
+        const end = Date.parse(String(trip.actual_end));
+        expect(end).toBeLessThanOrEqual(now.getTime());
+        // The same date whether read in UTC or in Ecuador.
+        expect(String(trip.actual_end).slice(0, 10)).toBe(
+          new Date(start + 12 * 3_600_000).toISOString().slice(0, 10),
+        );
+      }
+    },
+  );
 });

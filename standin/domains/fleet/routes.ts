@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
+import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
 import { reportFile } from '../reports/reportFiles.ts';
@@ -11,7 +12,6 @@ import { FLEET_DRIVERS, seededAssignments, seededRoutes, seededTrips } from './s
 
 export type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
 
-const PLATFORM_OFFSET_MS = -5 * 3_600_000;
 /** Export links stay valid this long. */
 const EXPORT_LINK_MS = 10 * 60_000;
 const PER_PAGE = 20;

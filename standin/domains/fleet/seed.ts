@@ -1,3 +1,4 @@
+import { DAY_MS, platformDayStart } from '../../platformTime.ts';
 import type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
 
 /** Transportes Andinos S.A., the company of `flota`. */
@@ -6,9 +7,6 @@ export const FLEET_TENANT_ID = 1;
 const PLANNER_ID = 1;
 
 const MINUTE_MS = 60_000;
-const DAY_MS = 86_400_000;
-/** Ecuador keeps UTC-5 all year: the company's day starts at 05:00 UTC. */
-const PLATFORM_OFFSET_MS = -5 * 3_600_000;
 /** Until 19:00 in Ecuador the UTC date is still the same. */
 const SAME_DATE_MS = 19 * 3_600_000;
 
@@ -155,7 +153,7 @@ export function seededTrips(
   deviceNames: ReadonlyMap<number, string>,
   now: Date,
 ): FleetTrip[] {
-  const dayStart = Math.floor((now.getTime() + PLATFORM_OFFSET_MS) / DAY_MS) * DAY_MS - PLATFORM_OFFSET_MS;
+  const dayStart = platformDayStart(now.getTime());
   const sinceDayStart = now.getTime() - dayStart;
   return TRIPS.map((sketch, index) => {
     const id = index + 1;

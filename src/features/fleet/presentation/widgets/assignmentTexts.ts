@@ -1,3 +1,4 @@
+import { platformTimeText } from '../../../../core/utils/platformTime';
 import type { JsonMap } from '../../../../models/JsonReader';
 
 const STATUS: Record<string, [label: string, color: string]> = {
@@ -12,8 +13,13 @@ export function assignmentStatusStyle(status: string): { label: string; color: s
   return { label, color };
 }
 
-/** The date part of an ISO time: what comes before its first "T" (all of it when there is none). */
+/**
+ * The date of a platform time: a zoned one on the phone's calendar, else what comes before its
+ * first "T" (all of it when there is none).
+ */
 export function datePart(time: string): string {
+  const local = platformTimeText(time);
+  if (local !== time) return local.slice(0, 10);
   const at = time.indexOf('T');
   return at < 0 ? time : time.slice(0, at);
 }
