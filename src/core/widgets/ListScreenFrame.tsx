@@ -22,7 +22,8 @@ export interface ListSearch {
 export interface ListFailure {
   title?: string;
   text: string;
-  onRetry: () => unknown;
+  /** "Reintentar" under the text; without it the screen's own actions retry. */
+  onRetry?: () => unknown;
   retryFill?: 'solid' | 'outline';
 }
 
@@ -90,7 +91,7 @@ export function ListScreenFrame<T>({
         text={failure.text}
         alert
       >
-        <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />
+        {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
       </StateMessage>
     );
   } else if (items.length === 0) {

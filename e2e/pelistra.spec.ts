@@ -1,0 +1,165 @@
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, test } from './support';
+import { addFault, screen, signIn, standinRequests } from './appHelpers';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+/** Signs in as `flota` and opens a route by name (only the name reaches the bus operator's screens). */
+async function open(page: Page, route: string) {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await page.evaluate((name) => {
+    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
+    void navigator.pushNamed(name);
+  }, route);
+}
+
+const pelistraRequests = () => standinRequests('/api/v1/pelistra');
+
+test('the home explains the rules, asks only for its banners and leads to each module and back', async ({
+  page,
+}) => {
+  await open(page, '/pelistra');
+  const home = screen(page, 'PelistraHomeScreen');
+  await expect(home.getByText('Control de Rutas Inteligente')).toBeVisible();
+  await expect(home.locator('.pelistra-home__info-text')).toHaveText(
+    '• Haversine + Heading ±40° + Ventana ±9 min\n• Minutos caídos/adelantados por checkpoint\n' +
+      '• Producción = (MAX\u2212MIN contador) × precio pasaje',
+  );
+  await expect(home.locator('.pelistra-home__module-title')).toHaveText([
+    'Turnos de Hoy',
+    'Minutos Caídos / Adelantados',
+    'Producción y Recaudación',
+  ]);
+  const strip = home.locator('[data-banners="pelistra"]');
+  await expect(strip.locator('.banner-card')).toHaveCount(1);
+  await expect.poll(async () => (await standinRequests('/api/v1/banners')).length).toBeGreaterThan(0);
+  expect(await pelistraRequests()).toEqual([]);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-home');
+
+  for (const [route, name] of [
+    ['/pelistra/turnos', 'TurnosScreen'],
+    ['/pelistra/reportes/minutos', 'ReporteMinutosScreen'],
+    ['/pelistra/reportes/produccion', 'ReporteProduccionScreen'],
+  ]) {
+    await home.locator(`[data-module="${route}"]`).click();
+    await expect(screen(page, name)).toBeVisible();
+    await screen(page, name).getByRole('button', { name: 'Atrás' }).click();
+    await expect(screen(page, name)).toHaveCount(0);
+    await expect(home).toBeVisible();
+  }
+});
+
+test('the shifts of the day: counters, cards in every state, and a detail with its passes', async ({
+  page,
+}) => {
+  await open(page, '/pelistra/turnos');
+  const list = screen(page, 'TurnosScreen');
+  const cards = list.locator('.pelistra-turno');
+  await expect(cards).toHaveCount(7);
+  await expect(list.locator('[data-part="turnos-stats"]')).toHaveText(
+    '7Total2En curso2Programados2Completados',
+  );
+  const first = list.locator('[data-turno-id="1"]');
+  const sale = first.locator('.pelistra-turno__sale');
+  await expect(sale).toHaveText(/^Sale: 08:00 {2}· {2}\d{4}-\d{2}-\d{2}$/);
+  const today = (await sale.textContent())!.slice(-10);
+  await expect(first.locator('.pelistra-turno__ruta')).toHaveText('Quitumbe – Carcelén');
+  await expect(list.locator('.pelistra-chip')).toHaveText([
+    'Completado',
+    'Completado',
+    'En Curso',
+    'En Curso',
+    'Programado',
+    'Programado',
+    'Cancelado',
+  ]);
+  // The unit without a name goes by its IMEI, on the card and over its detail.
+  const unnamed = list.locator('[data-turno-id="4"] .pelistra-turno__title');
+  await expect(unnamed).toHaveText(/^\d{15}$/);
+  const imei = await unnamed.textContent();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-turnos');
+
+  await list.locator('[data-turno-id="4"]').click();
+  const detail = screen(page, 'TurnoDetalleScreen');
+  await expect(detail.locator('ion-title')).toHaveText(imei!);
+  await expect(detail.locator('[data-row="Conductor"]')).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+
+  await first.click();
+  await expect(detail.locator('ion-title')).toHaveText('Bus Ruta Norte');
+  await expect(detail.locator('.pelistra-detail__row')).toHaveText([
+    'RutaQuitumbe – Carcelén',
+    `Fecha${today}`,
+    'Hora de salida08:00',
+    'EstadoCompletado',
+    'ConductorLuis Chicaiza',
+  ]);
+  await expect(detail.getByText('Checkpoints (5)')).toBeVisible();
+  const recreo = detail.locator('.pelistra-paso', { hasText: 'El Recreo' });
+  await expect(recreo.locator('.pelistra-paso__times')).toHaveText('Prog: 08:15  →  Real: 08:15');
+  await expect(recreo.locator('.pelistra-chip')).toHaveText('Exacto');
+  await expect(detail.locator('.pelistra-paso .pelistra-chip')).toHaveText([
+    'Exacto',
+    'Exacto',
+    '+3min',
+    '+5min',
+    '+2min',
+  ]);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-turno-detalle');
+  await detail.getByRole('button', { name: 'Atrás' }).click();
+
+  // A cancelled shift whose route is gone, without passes.
+  await list.locator('[data-turno-id="7"]').click();
+  await expect(detail.locator('[data-row="Ruta"]')).toHaveText('Ruta—');
+  await expect(detail.getByText('Checkpoints (0)')).toBeVisible();
+  await expect(detail.getByText('Sin pasos registrados aún')).toBeVisible();
+});
+
+test('failing counters show the failure under the strip of the earlier load; an empty day offers a reload', async ({
+  page,
+}) => {
+  await open(page, '/pelistra/turnos');
+  const list = screen(page, 'TurnosScreen');
+  await expect(list.locator('.pelistra-turno')).toHaveCount(7);
+  await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
+
+  await addFault({ path: '/v1/pelistra/turnos/stats', status: 500, times: 1 });
+  await list.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(list.getByRole('alert')).toHaveText(
+    'Error: DioException [bad response]: the server answered with status 500',
+  );
+  await expect(list.locator('.pelistra-turno')).toHaveCount(0);
+  await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
+  await expect(list.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-turnos-error');
+
+  // A day without shifts, with counters that leave a key out.
+  await addFault({
+    path: '/v1/pelistra/turnos',
+    method: 'GET',
+    status: 200,
+    body: { success: true, data: [] },
+    times: 1,
+  });
+  await addFault({
+    path: '/v1/pelistra/turnos/stats',
+    status: 200,
+    body: { success: true, data: { total: 0, en_curso: 0, programados: 0 } },
+    times: 1,
+  });
+  await list.getByRole('button', { name: 'Actualizar' }).first().click();
+  await expect(list.getByText('No hay turnos programados para hoy')).toBeVisible();
+  await expect(list.locator('[data-stat="completados"] .pelistra-stats__value')).toHaveText('null');
+  await screenshot(page, 'pelistra-turnos-vacio');
+  await list.locator('.state-message').getByRole('button', { name: 'Actualizar' }).click();
+  await expect(list.locator('.pelistra-turno')).toHaveCount(7);
+  await expect(list.locator('[data-stat="completados"] .pelistra-stats__value')).toHaveText('2');
+});
