@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { resetStandin, screenshot, test } from './support';
-import { addFault, screen, signIn, standinRequests } from './appHelpers';
+import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -162,4 +162,125 @@ test('failing counters show the failure under the strip of the earlier load; an 
   await list.locator('.state-message').getByRole('button', { name: 'Actualizar' }).click();
   await expect(list.locator('.pelistra-turno')).toHaveCount(7);
   await expect(list.locator('[data-stat="completados"] .pelistra-stats__value')).toHaveText('2');
+});
+
+/** The browser's today as the fields show it and as the reports are asked for. */
+const browserToday = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    return {
+      field: `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`,
+      query: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`,
+    };
+  });
+
+const reportQueries = async (path: string) =>
+  (await standinRequests(`/api/v1/pelistra/reportes/${path}`)).map((r) => r.query);
+
+test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card open at a time, kept across reports', async ({
+  page,
+}) => {
+  await open(page, '/pelistra/reportes/minutos');
+  const report = screen(page, 'ReporteMinutosScreen');
+  const today = await browserToday(page);
+  await expect(report.locator('[data-field="Desde"] .pelistra-date__value')).toHaveText(today.field);
+  await expect(report.locator('[data-field="Hasta"] .pelistra-date__value')).toHaveText(today.field);
+  await expect(report.getByText('Seleccione período y presione Generar')).toBeVisible();
+  expect(await reportQueries('minutos')).toEqual([]);
+
+  // The first of this month for "Desde"; days after today cannot be picked.
+  await report.locator('[data-field="Desde"]').click();
+  const picker = page.locator('[data-dialog="date"]');
+  await expect(picker.getByText('Seleccionar fecha')).toBeVisible();
+  await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeDisabled();
+  await picker.locator('[data-day="1"]').click();
+  await screenshot(page, 'pelistra-date-picker');
+  await picker.getByRole('button', { name: 'Guardar' }).click();
+  const firstOfMonth = `${today.query.slice(0, 8)}01`;
+  await expect(report.locator('[data-field="Desde"] .pelistra-date__value')).toHaveText(
+    `01/${today.field.slice(3)}`,
+  );
+
+  await addFault({ path: '/v1/pelistra/reportes/minutos', delayMs: 800, times: 1 });
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect(report.getByRole('button', { name: 'Generando...' })).toBeDisabled();
+  await expect(report.locator('.pelistra-minutos').first()).toBeVisible();
+  expect(await reportQueries('minutos')).toEqual([{ fecha_desde: firstOfMonth, fecha_hasta: today.query }]);
+
+  // Only early minutes: the orange badge alone.
+  const early = report.locator('[data-turno-id="2"]');
+  await expect(early.locator('.pelistra-chip')).toHaveText(['+4m']);
+  await early.locator('.pelistra-minutos__row').click();
+  const rows = early.locator('.pelistra-minutos__tr');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.first()).toHaveText('CheckpointProg.RealDif.');
+  await expect(rows.nth(2).locator('[role="cell"]').nth(3)).toHaveText('-3m');
+  await expect(rows.nth(2).locator('.pelistra-minutos__dif')).toHaveCSS('color', 'rgb(255, 152, 0)');
+  await expect(rows.nth(1).locator('.pelistra-minutos__dif')).toHaveText('0m');
+  await expect(rows.nth(1).locator('.pelistra-minutos__dif')).toHaveCSS('color', 'rgb(76, 175, 80)');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-minutos');
+
+  const late = report.locator('[data-turno-id="1"]');
+  await expect(late.locator('.pelistra-chip')).toHaveText(['10m']);
+  await late.locator('.pelistra-minutos__row').click();
+  await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
+  await expect(early.locator('.pelistra-minutos__tr')).toHaveCount(0);
+
+  // A failure keeps the report on screen; a new report keeps the open card open.
+  await addFault({ path: '/v1/pelistra/reportes/minutos', status: 500, times: 1 });
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Error: DioException [bad response]: the server answered with status 500',
+  );
+  await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
+  await expect(report.getByRole('button', { name: 'Generar Reporte' })).toBeEnabled();
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect.poll(async () => (await reportQueries('minutos')).length).toBe(3);
+  await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
+  await late.locator('.pelistra-minutos__row').click();
+  await expect(report.locator('.pelistra-minutos__tr')).toHaveCount(0);
+
+  // A report without shifts or totals.
+  await addFault({
+    path: '/v1/pelistra/reportes/minutos',
+    status: 200,
+    body: { success: true, data: { total_turnos: 0, total_caidos_global: 0, turnos: null } },
+    times: 1,
+  });
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect(report.getByText('Sin datos')).toBeVisible();
+  await expect(report.locator('.pelistra-figure__value')).toHaveText(['0', '0', '+null']);
+});
+
+test('the production report: key figures and a card per unit and day', async ({ page }) => {
+  await open(page, '/pelistra/reportes/produccion');
+  const report = screen(page, 'ReporteProduccionScreen');
+  await expect(report.getByText('Seleccione período y presione Generar')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-produccion-vacio');
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  const today = await browserToday(page);
+  await expect(report.locator('.pelistra-produccion')).toHaveCount(4);
+  expect(await reportQueries('produccion')).toEqual([{ fecha_desde: today.query, fecha_hasta: today.query }]);
+  await expect(report.locator('.pelistra-figure__value')).toHaveText(['151', '$ 37.75', '53.2km']);
+  const sur = report.locator('.pelistra-produccion', { hasText: 'Bus Ruta Sur' });
+  await expect(sur.locator('.pelistra-produccion__money')).toHaveText('$ 12.50');
+  await expect(sur.locator('.pelistra-dato')).toHaveText(['50 pax', '18.2 km', '$ 0.25/pax']);
+  await expect(sur.locator('.pelistra-produccion__contador')).toHaveText(
+    'Cont. inicio: 31005  →  fin: 31055',
+  );
+  await page.waitForTimeout(300);
+  await screenshot(page, 'pelistra-produccion');
+
+  await addFault({
+    path: '/v1/pelistra/reportes/produccion',
+    status: 200,
+    body: { success: true, data: {} },
+    times: 1,
+  });
+  await report.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect(report.getByText('Sin registros')).toBeVisible();
+  await expect(report.locator('.pelistra-figure__value')).toHaveText(['0', '$ 0.00', '0.0km']);
 });

@@ -1,4 +1,4 @@
-import { fixed, horaDelDia, valueText } from './pelistraFormat';
+import { diferenciaTexto, fixed, horaDelDia, valueText } from './pelistraFormat';
 
 describe('pelistra texts', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('pelistra texts', () => {
     ['s/n', 's/n'],
   ])('the value %j reads %s', (value, text) => {
     expect(valueText(value)).toBe(text);
+  });
+
+  it.each([
+    [5, '+5m'],
+    [0, '0m'],
+    [-2, '-2m'],
+    [null, '—'],
+    [undefined, '—'],
+  ])('a report difference of %j reads %s', (value, text) => {
+    expect(diferenciaTexto(value)).toBe(text);
   });
 });

@@ -45,3 +45,9 @@ export const fechaCampo = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /** A date as the reports are asked for: "yyyy-MM-dd" of the phone's calendar day. */
 export const fechaConsulta = (date: Date) => format(date, 'yyyy-MM-dd');
+
+/** A point's difference in a report: "+5m", "0m", "-2m"; "—" when the platform gave none. */
+export function diferenciaTexto(value: unknown): string {
+  if (typeof value !== 'number') return '—';
+  return `${value > 0 ? '+' : ''}${value}m`;
+}
