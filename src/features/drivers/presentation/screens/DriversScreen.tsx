@@ -1,6 +1,210 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { DriverRoutes } from '../../driverRoutes';
+import type { DriversFilter } from '../../data/DriversRepository';
+import type { DriverModel } from '../../data/models/DriverModel';
+import { DriversProvider } from '../providers/DriversProvider';
+import { DriverFormDialog } from '../widgets/DriverFormDialog';
+import { DriverListItem } from '../widgets/DriverListItem';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import './drivers.css';
 
-/** Stands in for this screen until its feature is built. */
+/** How long the search waits after the last keystroke. */
+export const DRIVER_SEARCH_DEBOUNCE_MS = 300;
+
+const CHIPS: readonly [string, DriversFilter | null][] = [
+  ['Todos', null],
+  ['Asignados', 'assigned'],
+  ['Sin asignar', 'unassigned'],
+];
+
+function Counters({ drivers }: { drivers: DriversProvider }) {
+  const { total, assigned, unassigned } = drivers.stats;
+  const cards: [string, number, string][] = [
+    ['Total', total, '#7CB342'],
+    ['Asignados', assigned, '#4CAF50'],
+    ['Sin asignar', unassigned, '#9E9E9E'],
+  ];
+  return (
+    <div className="drivers-counters">
+      {cards.map(([label, value, color]) => (
+        <div key={label} className="drivers-counters__card" data-counter={label}>
+          <span className="drivers-counters__value" style={{ color }}>
+            {value}
+          </span>
+          <span className="drivers-counters__label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The tenant's drivers with their counters, a debounced search and the assignment filter. */
 export function DriversScreen() {
-  return <PlaceholderScreen name="DriversScreen" title="Conductores" />;
+  const drivers = useWatch(DriversProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  // Opens on the search the holder keeps, so the field says what the list is filtered by.
+  const [search, setSearch] = useState(() => drivers.searchQuery);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void drivers.loadDrivers();
+    void drivers.loadStats();
+  }, [drivers]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const type = (text: string) => {
+    setSearch(text);
+    stopTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      drivers.searchQuery = text;
+      void drivers.loadDrivers({ refresh: true });
+    }, DRIVER_SEARCH_DEBOUNCE_MS);
+  };
+
+  const clearSearch = () => {
+    stopTimer();
+    setSearch('');
+    drivers.searchQuery = '';
+    void drivers.loadDrivers({ refresh: true });
+  };
+
+  const reload = () => {
+    void drivers.loadDrivers({ refresh: true });
+    void drivers.loadStats();
+  };
+
+  const create = async (announce: boolean) => {
+    const created = await DriverFormDialog.show(drivers);
+    if (!created || !isMounted()) return;
+    if (announce) showSnackBar({ message: 'Conductor creado exitosamente', kind: 'success' });
+    reload();
+  };
+
+  const open = (driver: DriverModel) => void navigator.pushNamed(DriverRoutes.detail, driver);
+
+  const list = drivers.drivers;
+  let body;
+  if (drivers.status === 'loading' && list.length === 0) {
+    body = (
+      <div className="drivers-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (drivers.status === 'error') {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        title="Error al cargar conductores"
+        text={drivers.error ?? 'Error desconocido'}
+        alert
+      >
+        <RetryButton onRetry={() => drivers.loadDrivers({ refresh: true })} />
+      </StateMessage>
+    );
+  } else if (list.length > 0) {
+    body = (
+      <div className="drivers-list">
+        {list.map((driver) => (
+          <DriverListItem key={driver.id} driver={driver} onOpen={() => open(driver)} />
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <StateMessage icon={personIcon} title="No hay conductores" text="Agrega el primer conductor para comenzar">
+        <IonButton className="drivers-add-button" onClick={() => void create(false)}>
+          Agregar conductor
+        </IonButton>
+      </StateMessage>
+    );
+  }
+
+  return (
+    <IonPage data-screen="DriversScreen">
+      <AppTopBar
+        title="Conductores"
+        actions={
+          <button className="app-icon-button" aria-label="Nuevo conductor" onClick={() => void create(true)}>
+            <AppIcon src={personAddIcon} />
+          </button>
+        }
+      />
+      <IonContent>
+        {list.length > 0 && drivers.status !== 'error' && (
+          <PullToRefresh
+            onRefresh={async () => {
+              await drivers.loadDrivers({ refresh: true });
+              await drivers.loadStats();
+            }}
+          />
+        )}
+        <div className="drivers-screen">
+          <Counters drivers={drivers} />
+          <div className="drivers-search">
+            <AppIcon src={searchIcon} size={22} color="#757575" />
+            <input
+              className="drivers-search__input"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Buscar conductor..."
+              aria-label="Buscar conductor"
+              value={search}
+              onChange={(event) => type(event.target.value)}
+            />
+            {search !== '' && (
+              <button
+                type="button"
+                className="app-icon-button drivers-search__clear"
+                aria-label="Borrar búsqueda"
+                onClick={clearSearch}
+              >
+                <AppIcon src={closeIcon} size={20} />
+              </button>
+            )}
+          </div>
+          <div className="drivers-chips" role="group" aria-label="Filtro">
+            {CHIPS.map(([label, value]) => (
+              <button
+                key={label}
+                type="button"
+                className="drivers-chip"
+                aria-pressed={drivers.filter === value}
+                onClick={() => drivers.setFilter(value)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+          <div className="drivers-body">{body}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
