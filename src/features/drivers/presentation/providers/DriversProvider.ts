@@ -70,8 +70,7 @@ export class DriversProvider extends ChangeNotifier {
   private historyLoads = 0;
   private assigningId: number | null = null;
 
-  /** The search text; the drivers screen writes it before reloading. */
-  searchQuery = '';
+  private _searchQuery = '';
 
   constructor(readonly repository: DriversRepository) {
     super();
@@ -95,6 +94,14 @@ export class DriversProvider extends ChangeNotifier {
   }
   get total(): number {
     return this._total;
+  }
+  /** The search text, not trimmed; empty sends no search. */
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  /** Written by the drivers screen before it reloads the list. */
+  setSearchQuery(query: string): void {
+    this._searchQuery = query;
   }
   get filter(): DriversFilter | null {
     return this._filter;
@@ -135,7 +142,7 @@ export class DriversProvider extends ChangeNotifier {
   async loadDrivers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (refresh) this._currentPage = 1;
     const ticket = this.guard.latest('list');
-    const search = this.searchQuery === '' ? null : this.searchQuery;
+    const search = this._searchQuery === '' ? null : this._searchQuery;
     await runLoad(this, {
       work: () => this.repository.getDrivers(this._filter, search),
       apply: (page) => {
@@ -272,7 +279,7 @@ export class DriversProvider extends ChangeNotifier {
     this._error = null;
     this._currentPage = 1;
     this._total = 0;
-    this.searchQuery = '';
+    this._searchQuery = '';
     this._filter = null;
     this._selectedDriver = null;
     this._history = null;

@@ -57,7 +57,13 @@ function CodeRow({ label, code }: { label: string; code: string | null }) {
   );
 }
 
-function HistorySection({ history, loading }: { history: Omit<DriverHistory, 'driverId'>; loading: boolean }) {
+function HistorySection({
+  history,
+  loading,
+}: {
+  history: Omit<DriverHistory, 'driverId'>;
+  loading: boolean;
+}) {
   if (loading)
     return (
       <div className="drivers-state drivers-state--small">
@@ -196,14 +202,12 @@ export function DriverDetailScreen() {
 
   const call = async (phone: string) => {
     const link = telLink(phone);
-    let dialed = false;
-    try {
-      dialed = link !== null && (await platform().links.openExternal(link));
-    } catch {
-      dialed = false;
-    }
-    if (!dialed && isMounted())
-      showSnackBar({ message: 'No se pudo abrir el marcador', kind: 'error' });
+    const dialed =
+      link !== null &&
+      (await platform()
+        .links.openExternal(link)
+        .catch(() => false));
+    if (!dialed && isMounted()) showSnackBar({ message: 'No se pudo abrir el marcador', kind: 'error' });
   };
 
   const edit = async () => {
@@ -223,12 +227,8 @@ export function DriverDetailScreen() {
   const assign = async () => {
     const imei = await askImei();
     if (!imei || !isMounted()) return;
-    let ok = false;
-    try {
-      ok = await drivers.assignDevice(id, imei);
-    } catch {
-      ok = false;
-    }
+    // A reply of an unexpected shape counts as a failure.
+    const ok = await drivers.assignDevice(id, imei).catch(() => false);
     outcome(ok, 'Vehículo asignado exitosamente', 'Error al asignar vehículo');
   };
 
@@ -241,12 +241,8 @@ export function DriverDetailScreen() {
       name: 'unassign-vehicle',
     });
     if (!confirmed || !isMounted()) return;
-    let ok = false;
-    try {
-      ok = await drivers.unassignDevice(id);
-    } catch {
-      ok = false;
-    }
+    // A reply of an unexpected shape counts as a failure.
+    const ok = await drivers.unassignDevice(id).catch(() => false);
     outcome(ok, 'Vehículo desasignado exitosamente', 'Error al desasignar vehículo');
   };
 
@@ -259,12 +255,8 @@ export function DriverDetailScreen() {
       name: 'delete-driver',
     });
     if (!confirmed || !isMounted()) return;
-    let ok = false;
-    try {
-      ok = await drivers.deleteDriver(id);
-    } catch {
-      ok = false;
-    }
+    // A reply of an unexpected shape counts as a failure.
+    const ok = await drivers.deleteDriver(id).catch(() => false);
     if (!isMounted()) return;
     outcome(ok, 'Conductor eliminado exitosamente', 'Error al eliminar conductor');
     if (ok) navigator.pop();
@@ -357,10 +349,7 @@ export function DriverDetailScreen() {
               )}
             </Section>
             <Section title="Historial">
-              <HistorySection
-                history={history}
-                loading={drivers.isLoadingHistory}
-              />
+              <HistorySection history={history} loading={drivers.isLoadingHistory} />
             </Section>
           </div>
         )}

@@ -82,7 +82,7 @@ export function DriversScreen() {
     stopTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
-      drivers.searchQuery = text;
+      drivers.setSearchQuery(text);
       void drivers.loadDrivers({ refresh: true });
     }, DRIVER_SEARCH_DEBOUNCE_MS);
   };
@@ -90,7 +90,7 @@ export function DriversScreen() {
   const clearSearch = () => {
     stopTimer();
     setSearch('');
-    drivers.searchQuery = '';
+    drivers.setSearchQuery('');
     void drivers.loadDrivers({ refresh: true });
   };
 
@@ -138,7 +138,11 @@ export function DriversScreen() {
     );
   } else {
     body = (
-      <StateMessage icon={personIcon} title="No hay conductores" text="Agrega el primer conductor para comenzar">
+      <StateMessage
+        icon={personIcon}
+        title="No hay conductores"
+        text="Agrega el primer conductor para comenzar"
+      >
         <IonButton className="drivers-add-button" onClick={() => void create(false)}>
           Agregar conductor
         </IonButton>

@@ -69,7 +69,7 @@ function DriverForm({
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     const body = driverFormBody(values, driver);
-    let saved: DriverModel | null = null;
+    let saved: DriverModel | null;
     try {
       saved = editing ? await drivers.updateDriver(driver.id, body) : await drivers.createDriver(body);
     } catch {
