@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
 import { tokenDigest } from '../standin/sessions';
 

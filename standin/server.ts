@@ -6,6 +6,7 @@ import { checkAccess } from './access.ts';
 import { BODY_LIMITS, installBodyParsers } from './bodyParsers.ts';
 import type { ResolvedOptions, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
+import { installIdempotency } from './idempotency.ts';
 import { canonicalPath } from './requestPath.ts';
 import { StandinState, loggable, loggableHeaders, type Fault, type RequestLogEntry } from './state.ts';
 import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
@@ -113,7 +114,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
 
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
@@ -179,6 +180,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (!checkAccess(state, request, reply)) return reply;
   });
 
+  installIdempotency(app, state.idempotency);
   // A request applied as usual whose answer never arrives.
   app.addHook('onSend', async (request, reply, payload) => {
     if (answerDropped.has(request)) cutOff(request, reply);

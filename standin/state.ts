@@ -1,4 +1,5 @@
 import { STANDIN_DEFAULTS } from './config.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 import { SessionStore, tokenDigest } from './sessions.ts';
 import type { SeedTables, TableData, TableName, Tables } from './tables.ts';
 
@@ -69,6 +70,7 @@ export class StandinState {
   requests: RequestLogEntry[] = [];
   faults: Fault[] = [];
   outbox: OutboxMessage[] = [];
+  readonly idempotency = new IdempotencyKeys();
   private nextIds = new Map<TableName, number>();
 
   constructor(
@@ -86,6 +88,7 @@ export class StandinState {
     this.requests = [];
     this.faults = [];
     this.outbox = [];
+    this.idempotency.clear();
     this.nextIds.clear();
   }
 

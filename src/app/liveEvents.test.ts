@@ -263,7 +263,7 @@ describe('live events of the features', () => {
 
     channel.reconnect();
     await flush();
-    expect(positions.mock.calls).toEqual([[true]]);
+    expect(positions.mock.calls.map(([forced]) => forced)).toEqual([true]);
     expect(devices.devices[0].isOnline).toBe(true);
     expect(thread.mock.calls).toEqual([[6]]);
     expect(unread).toHaveBeenCalledTimes(2);

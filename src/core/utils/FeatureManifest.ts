@@ -15,6 +15,11 @@ export interface Composition {
   get<T>(type: EntryType<T>): T;
 }
 
+/** A holder that keeps the account's or the tenant's data and can drop it. */
+export interface SessionBound {
+  clear(): void;
+}
+
 /** One app-wide entry of a feature. */
 export interface EntryDeclaration<T = unknown> {
   readonly type: EntryType<T>;
@@ -68,8 +73,12 @@ export interface FeatureManifest {
   readonly afterReconnect?: AfterReconnect;
 }
 
+/** Only a type with `clear()` may be declared `sessionBound`. */
+type CheckedEntry<T> = EntryDeclaration<T> &
+  (T extends SessionBound ? unknown : { readonly sessionBound?: false });
+
 /** Declares an entry with its instance type checked against its key. */
-export function entry<T>(declaration: EntryDeclaration<T>): EntryDeclaration<never> {
+export function entry<T>(declaration: CheckedEntry<T>): EntryDeclaration<never> {
   return declaration as unknown as EntryDeclaration<never>;
 }
 

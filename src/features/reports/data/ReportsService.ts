@@ -1,7 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { platform, type PlatformServices } from '../../../core/platform/PlatformServices';
 import { describeError } from '../../../core/utils/log';
 import { jsonText, type JsonMap } from '../../../models/JsonReader';
@@ -37,11 +37,23 @@ export interface SavedReport {
   fileName: string;
 }
 
+// A failed request reads as its kind's prefix and the transport's own words.
+const ERROR_PREFIXES = Object.fromEntries(
+  Object.entries(REPORT_TYPE_SPECS).map(([type, spec]) => [type, spec.errorPrefix]),
+) as Record<ReportType, string>;
+
 /**
  * The on-demand reports: one POST per kind through the client it was made with, the reply read
  * into a `ReportResult`, and a returned file saved in the documents directory and shared.
  */
 export class ReportsService {
+  private readonly requests = new ResourceRequests({
+    source: 'ReportsService',
+    texts: ERROR_PREFIXES,
+    translate: (error, prefix) => `${prefix}${error.message}`,
+    failure: (text) => new ReportException(text),
+  });
+
   constructor(
     readonly client: DioClient,
     private readonly services: () => PlatformServices = platform,
@@ -130,14 +142,10 @@ export class ReportsService {
   }
 
   private async send(type: ReportType, body: JsonMap): Promise<ReportResult> {
-    const spec = REPORT_TYPE_SPECS[type];
-    try {
-      const response = await this.client.post(spec.path, body);
-      return ReportsService.handleReportResponse(response.data);
-    } catch (error) {
-      if (isDioException(error)) throw new ReportException(`${spec.errorPrefix}${error.message}`);
-      throw error;
-    }
+    const response = await this.requests.call(type, () =>
+      this.client.post(REPORT_TYPE_SPECS[type].path, body),
+    );
+    return ReportsService.handleReportResponse(response.data);
   }
 
   static handleReportResponse(body: unknown): ReportResult {
