@@ -87,7 +87,8 @@ test('the form checks the name and the e-mail as typed, and a new driver comes f
   await expect(form.getByRole('heading', { name: 'Nuevo conductor' })).toBeVisible();
   await form.getByLabel('Email').fill('a@b.c');
   await form.getByRole('button', { name: 'Crear' }).click();
-  await expect(form.getByRole('alert')).toHaveText(['El nombre es requerido', 'Email inválido']);
+  await expect(form.getByText('El nombre es requerido')).toBeVisible();
+  await expect(form.getByText('Email inválido')).toBeVisible();
   await dialogSettled(page);
   await screenshot(page, 'driver-form-errors');
 

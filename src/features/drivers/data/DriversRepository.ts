@@ -1,14 +1,13 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient, DioResponse } from '../../../core/network/DioClient';
-import { DioException, isDioException } from '../../../core/network/DioException';
+import { DioException } from '../../../core/network/DioException';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { Envelope } from '../../../core/network/envelope';
-import { debugLog, describeError } from '../../../core/utils/log';
 import { JsonReader, type JsonMap } from '../../../models/JsonReader';
 import { DriverModel, type DriverBody } from './models/DriverModel';
 import { DriverStats } from './models/DriverStats';
 import type { DriversResult } from './models/DriversResult';
 
-const TAG = '[DriversRepo]';
 const SOURCE = 'DriversRepository';
 /** The list is always the first page of this size. */
 export const DRIVERS_PAGE_SIZE = 20;
@@ -23,10 +22,13 @@ const EMPTY_PAGE: DriversResult = { data: [], currentPage: 1, lastPage: 1, total
  * operation's fixed text); a reply of the wrong shape as `JsonFormatError`.
  */
 export class DriversRepository {
+  /** Request errors are logged with the operation's name and go on unchanged, for the holder to word. */
+  private readonly requests = new ResourceRequests({ source: SOURCE, log: 'DriversRepo' });
+
   constructor(readonly client: DioClient) {}
 
   getDrivers(filter: DriversFilter | null, search: string | null): Promise<DriversResult> {
-    return this.run('getDrivers', async () => {
+    return this.requests.call('getDrivers', async () => {
       const query: Record<string, unknown> = { page: 1, per_page: DRIVERS_PAGE_SIZE };
       if (search) query.search = search;
       if (filter) query.filter = filter;
@@ -48,42 +50,42 @@ export class DriversRepository {
   }
 
   getStats(): Promise<DriverStats> {
-    return this.run('getStats', async () => {
+    return this.requests.call('getStats', async () => {
       const response = await this.client.get(ApiConstants.adminDriversStats);
       return DriverStats.fromJson(this.accepted(response, 'GET', 'Error al obtener estadísticas'));
     });
   }
 
   getDriver(id: number): Promise<DriverModel> {
-    return this.run('getDriver', async () => {
+    return this.requests.call('getDriver', async () => {
       const response = await this.client.get(ApiConstants.adminDriverById(id));
       return DriverModel.fromJson(this.accepted(response, 'GET', 'Error al obtener conductor'));
     });
   }
 
   createDriver(body: DriverBody): Promise<DriverModel> {
-    return this.run('createDriver', async () => {
+    return this.requests.call('createDriver', async () => {
       const response = await this.client.post(ApiConstants.adminDrivers, body);
       return DriverModel.fromJson(this.accepted(response, 'POST', 'Error al crear conductor', true));
     });
   }
 
   updateDriver(id: number, body: DriverBody): Promise<DriverModel> {
-    return this.run('updateDriver', async () => {
+    return this.requests.call('updateDriver', async () => {
       const response = await this.client.put(ApiConstants.adminDriverById(id), body);
       return DriverModel.fromJson(this.accepted(response, 'PUT', 'Error al actualizar conductor', true));
     });
   }
 
   deleteDriver(id: number): Promise<void> {
-    return this.run('deleteDriver', async () => {
+    return this.requests.call('deleteDriver', async () => {
       const response = await this.client.delete(ApiConstants.adminDriverById(id));
       this.acceptedOrEmpty(response, 'DELETE', 'Error al eliminar conductor');
     });
   }
 
   assignDevice(id: number, imei: string): Promise<void> {
-    return this.run('assignDevice', async () => {
+    return this.requests.call('assignDevice', async () => {
       const response = await this.client.post(ApiConstants.adminDriverAssign(id), { imei });
       const body = Envelope.of(response.data, SOURCE);
       if (!body.success) throw this.refusal(response, 'POST', body, 'Error al asignar dispositivo', true);
@@ -91,7 +93,7 @@ export class DriversRepository {
   }
 
   unassignDevice(id: number): Promise<void> {
-    return this.run('unassignDevice', async () => {
+    return this.requests.call('unassignDevice', async () => {
       const response = await this.client.delete(ApiConstants.adminDriverAssign(id));
       this.acceptedOrEmpty(response, 'DELETE', 'Error al desasignar dispositivo');
     });
@@ -99,22 +101,12 @@ export class DriversRepository {
 
   /** The history's `data` object as it came (assignments, recent trips, totals). */
   getDriverHistory(id: number): Promise<JsonMap> {
-    return this.run('getDriverHistory', async () => {
+    return this.requests.call('getDriverHistory', async () => {
       const response = await this.client.get(ApiConstants.fleetDriverHistory(id));
       const body = Envelope.of(response.data, SOURCE);
       if (!body.success) throw this.refusal(response, 'GET', body, 'Error al obtener historial');
       return body.dataObject();
     });
-  }
-
-  /** Request errors are logged with the operation's name; every failure goes on unchanged. */
-  private async run<T>(operation: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (isDioException(error)) debugLog(`${TAG} ${operation} error: ${describeError(error)}`);
-      throw error;
-    }
   }
 
   /** `data` of a successful reply; a refused one, or one without `data`, fails. */

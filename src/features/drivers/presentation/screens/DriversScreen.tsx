@@ -1,24 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { DriverRoutes } from '../../driverRoutes';
 import type { DriversFilter } from '../../data/DriversRepository';
 import type { DriverModel } from '../../data/models/DriverModel';
 import { DriversProvider } from '../providers/DriversProvider';
 import { DriverFormDialog } from '../widgets/DriverFormDialog';
 import { DriverListItem } from '../widgets/DriverListItem';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import './drivers.css';
 
 /** How long the search waits after the last keystroke. */
@@ -109,47 +106,6 @@ export function DriversScreen() {
   const open = (driver: DriverModel) => void navigator.pushNamed(DriverRoutes.detail, driver);
 
   const list = drivers.drivers;
-  let body;
-  if (drivers.status === 'loading' && list.length === 0) {
-    body = (
-      <div className="drivers-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (drivers.status === 'error') {
-    body = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor="#E53935"
-        title="Error al cargar conductores"
-        text={drivers.error ?? 'Error desconocido'}
-        alert
-      >
-        <RetryButton onRetry={() => drivers.loadDrivers({ refresh: true })} />
-      </StateMessage>
-    );
-  } else if (list.length > 0) {
-    body = (
-      <div className="drivers-list">
-        {list.map((driver) => (
-          <DriverListItem key={driver.id} driver={driver} onOpen={() => open(driver)} />
-        ))}
-      </div>
-    );
-  } else {
-    body = (
-      <StateMessage
-        icon={personIcon}
-        title="No hay conductores"
-        text="Agrega el primer conductor para comenzar"
-      >
-        <IonButton className="drivers-add-button" onClick={() => void create(false)}>
-          Agregar conductor
-        </IonButton>
-      </StateMessage>
-    );
-  }
-
   return (
     <IonPage data-screen="DriversScreen">
       <AppTopBar
@@ -160,39 +116,48 @@ export function DriversScreen() {
           </button>
         }
       />
-      <IonContent>
-        {list.length > 0 && drivers.status !== 'error' && (
-          <PullToRefresh
-            onRefresh={async () => {
-              await drivers.loadDrivers({ refresh: true });
-              await drivers.loadStats();
-            }}
-          />
-        )}
-        <div className="drivers-screen">
-          <Counters drivers={drivers} />
-          <div className="drivers-search">
-            <AppIcon src={searchIcon} size={22} color="#757575" />
-            <input
-              className="drivers-search__input"
-              type="search"
-              enterKeyHint="search"
-              placeholder="Buscar conductor..."
-              aria-label="Buscar conductor"
-              value={search}
-              onChange={(event) => type(event.target.value)}
-            />
-            {search !== '' && (
-              <button
-                type="button"
-                className="app-icon-button drivers-search__clear"
-                aria-label="Borrar búsqueda"
-                onClick={clearSearch}
-              >
-                <AppIcon src={closeIcon} size={20} />
-              </button>
-            )}
-          </div>
+      <ListScreenFrame
+        items={list}
+        itemKey={(driver) => driver.id}
+        renderItem={(driver) => <DriverListItem driver={driver} onOpen={() => open(driver)} />}
+        loading={drivers.status === 'loading' && list.length === 0}
+        // A failed load shows its failure, also over the drivers still held.
+        failure={
+          drivers.status === 'error'
+            ? {
+                title: 'Error al cargar conductores',
+                text: drivers.error ?? 'Error desconocido',
+                onRetry: () => drivers.loadDrivers({ refresh: true }),
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={personIcon}
+            title="No hay conductores"
+            text="Agrega el primer conductor para comenzar"
+          >
+            <IonButton className="drivers-add-button" onClick={() => void create(false)}>
+              Agregar conductor
+            </IonButton>
+          </StateMessage>
+        }
+        refresh={{
+          onlyWithRows: true,
+          onRefresh: async () => {
+            await drivers.loadDrivers({ refresh: true });
+            await drivers.loadStats();
+          },
+        }}
+        top={<Counters drivers={drivers} />}
+        search={{
+          value: search,
+          onChange: type,
+          label: 'Buscar conductor',
+          placeholder: 'Buscar conductor...',
+          onClear: clearSearch,
+        }}
+        filters={
           <div className="drivers-chips" role="group" aria-label="Filtro">
             {CHIPS.map(([label, value]) => (
               <button
@@ -206,9 +171,10 @@ export function DriversScreen() {
               </button>
             ))}
           </div>
-          <div className="drivers-body">{body}</div>
-        </div>
-      </IonContent>
+        }
+        className="drivers-body"
+        listClassName="drivers-list"
+      />
     </IonPage>
   );
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import type { DriverModel } from '../../data/models/DriverModel';
 import type { DriversProvider } from '../providers/DriversProvider';
 import {
@@ -84,24 +85,17 @@ function DriverForm({
 
   const input = (spec: FieldSpec) => (
     <div key={spec.field} className="driver-form__field">
-      <IonInput
-        className="app-field"
-        fill="outline"
+      <TextField
         label={spec.label}
-        labelPlacement="floating"
         placeholder={spec.placeholder}
         type={spec.type ?? 'text'}
         inputmode={spec.type === 'tel' ? 'tel' : spec.type === 'email' ? 'email' : 'text'}
         autocapitalize={spec.autocapitalize ?? 'off'}
         value={values[spec.field]}
         disabled={saving}
-        onIonInput={(event) => set(spec.field, String(event.detail.value ?? ''))}
+        error={spec.field === 'name' || spec.field === 'email' ? errors[spec.field] : undefined}
+        onChange={(text) => set(spec.field, text)}
       />
-      {spec.field in errors && (
-        <p className="driver-form__error" role="alert">
-          {errors[spec.field as keyof DriverFormErrors]}
-        </p>
-      )}
     </div>
   );
 
