@@ -6,16 +6,15 @@ test.beforeEach(async () => {
   await resetStandin();
 });
 
+/** Signs in as the company's administrator and opens the drivers from the hub. */
 async function openDrivers(page: Page) {
   await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate(() => {
-    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed('/drivers');
-  });
+  await signIn(page, 'supervisor');
+  await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
+  const hub = screen(page, 'SettingsTab').first();
+  await hub.locator('[data-section="admin"] [data-entry="Conductores"]').click();
   const list = screen(page, 'DriversScreen');
-  await expect(list.locator('.driver-item')).toHaveCount(7);
+  await expect(list.locator('.driver-item')).toHaveCount(8);
   return list;
 }
 
@@ -42,30 +41,34 @@ const driverGets = async () =>
 
 test('the list counts, searches once per pause and filters by assignment', async ({ page }) => {
   const list = await openDrivers(page);
-  await expect(list.locator('.drivers-counters')).toHaveText('7Total5Asignados2Sin asignar');
-  const carlos = list.locator('.driver-item', { hasText: 'Carlos Andrade' });
-  await expect(carlos.locator('.driver-item__vehicle')).toHaveText('Hilux Gerencia');
-  await expect(carlos.locator('.driver-item__tag')).toHaveText(['iButton', 'RFID']);
-  const patricia = list.locator('.driver-item', { hasText: 'Patricia Vega' });
-  await expect(patricia.locator('.driver-item__vehicle')).toHaveText('Sin vehículo');
-  await expect(patricia.locator('.driver-item__phone, .driver-item__tag')).toHaveCount(0);
+  await expect(list.locator('.drivers-counters')).toHaveText('8Total5Asignados3Sin asignar');
+  const luis = list.locator('.driver-item', { hasText: 'Luis Chicaiza' });
+  await expect(luis.locator('.driver-item__vehicle')).toHaveText('Hino 500 Carga');
+  await expect(luis.locator('.driver-item__tag')).toHaveText(['iButton', 'RFID']);
+  // The fleet knows driver 7 by id only.
+  const unnamed = list.locator('[data-driver-id="7"]');
+  await expect(unnamed.locator('.driver-item__avatar')).toHaveText('?');
+  await expect(unnamed.locator('.driver-item__vehicle')).toHaveText('Bus Ruta Norte');
+  await expect(unnamed.locator('.driver-item__phone, .driver-item__tag')).toHaveCount(0);
+  const rosa = list.locator('.driver-item', { hasText: 'Rosa Pilataxi' });
+  await expect(rosa.locator('.driver-item__vehicle')).toHaveText('Sin vehículo');
   await screenshot(page, 'drivers-list');
 
   const before = (await driverGets()).length;
   await list.getByLabel('Buscar conductor').pressSequentially('gua', { delay: 40 });
-  await expect(names(list)).toHaveText(['Luis Guamán']);
+  await expect(names(list)).toHaveText(['Edwin Guamán']);
   const searches = (await driverGets()).slice(before);
   expect(searches.map((r) => r.query)).toEqual([{ page: '1', per_page: '20', search: 'gua' }]);
 
   await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
-  await expect(list.locator('.driver-item')).toHaveCount(7);
+  await expect(list.locator('.driver-item')).toHaveCount(8);
   await list.getByRole('button', { name: 'Asignados' }).click();
   await expect(names(list)).toHaveText([
-    'Ana Lucía Toapanta',
-    'Jorge Cevallos',
-    'Luis Guamán',
-    'María Fernanda Pérez',
-    'Carlos Andrade',
+    '',
+    'Edwin Guamán',
+    'Jorge Caiza',
+    'Marco Toapanta',
+    'Luis Chicaiza',
   ]);
   expect((await driverGets()).at(-1)?.query).toEqual({ page: '1', per_page: '20', filter: 'assigned' });
   await expect(list.getByRole('button', { name: 'Asignados' })).toHaveAttribute('aria-pressed', 'true');
@@ -77,7 +80,7 @@ test('the list counts, searches once per pause and filters by assignment', async
   await expect(list.getByText('Error simulado.')).toBeVisible();
   await screenshot(page, 'drivers-error');
   await list.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(names(list)).toHaveText(['Patricia Vega', 'Diego Morales']);
+  await expect(names(list)).toHaveText(['Santiago Tituaña', 'Rosa Pilataxi', 'Diana Quishpe']);
 });
 
 test('the form checks the name and the e-mail as typed, and a new driver comes first', async ({ page }) => {
@@ -109,22 +112,27 @@ test('the form checks the name and the e-mail as typed, and a new driver comes f
       rfid: 'RF-777',
     }),
   );
+  const detail = await openDetail(page, list, 'Rosa Chalá');
+  await expect(detail.getByText('Sin historial')).toBeVisible();
 });
 
 test('a driver’s detail lists the first five assignments and assigns a vehicle by IMEI', async ({ page }) => {
   const list = await openDrivers(page);
-  let detail = await openDetail(page, list, 'Carlos Andrade');
-  await expect(detail.locator('[data-row="Vehículo"]')).toHaveText(/Hilux Gerencia/);
-  await expect(detail.locator('[data-row="IMEI"]')).toHaveText(/359710010000100/);
+  let detail = await openDetail(page, list, 'Luis Chicaiza');
+  await expect(detail.locator('[data-row="Vehículo"]')).toHaveText(/Hino 500 Carga/);
+  await expect(detail.locator('[data-row="IMEI"]')).toHaveText(/359710080000011/);
   await expect(detail.locator('[data-list="assignments"] li')).toHaveCount(5);
   await expect(detail.locator('[data-list="assignments"] li').first()).toHaveText(
-    /Hilux Gerencia2026-12-01 - presenteActivo/,
+    /Hino 500 Carga2026-11-03 - presenteActivo/,
   );
+  await expect(detail.locator('[data-list="trips"] li').first()).toBeVisible();
   await screenshot(page, 'driver-detail');
 
   await detail.getByRole('button', { name: 'Atrás' }).click();
-  detail = await openDetail(page, list, 'Patricia Vega');
-  await expect(detail.getByText('Sin historial')).toBeVisible();
+  detail = await openDetail(page, list, 'Santiago Tituaña');
+  // A cancelled assignment is no stretch at a vehicle; the trips are there.
+  await expect(detail.getByText('Asignaciones recientes')).toHaveCount(0);
+  await expect(detail.getByText('Viajes recientes')).toBeVisible();
   await expect(detail.locator('[data-row="iButton"]')).toHaveText(/No configurado/);
   await detail.getByRole('button', { name: 'Asignar vehículo' }).click();
   const dialog = page.locator('[data-dialog="assign-vehicle"]');
@@ -145,7 +153,7 @@ test('a driver’s detail lists the first five assignments and assigns a vehicle
 
 test('an edit can clear the phone, and a deleted driver leaves the list', async ({ page }) => {
   const list = await openDrivers(page);
-  const detail = await openDetail(page, list, 'Diego Morales');
+  const detail = await openDetail(page, list, 'Edwin Guamán');
   await expect(detail.locator('[data-row="Teléfono"]')).toHaveText(/0978881122/);
   await detail.getByRole('button', { name: 'Editar' }).click();
   const form = page.locator('[data-dialog="driver-form"]');
@@ -159,7 +167,7 @@ test('an edit can clear the phone, and a deleted driver leaves the list', async 
   await expect(detail.locator('[data-row="Teléfono"]')).toHaveCount(0);
   const [put] = (await standinRequests('/api/v1/admin/drivers/6')).filter((r) => r.method === 'PUT');
   expect(put.body).toEqual({
-    name: 'Diego Morales',
+    name: 'Edwin Guamán',
     phone: '',
     description: 'Reemplazo de fines de semana',
     ibutton: '0D44E1A9C2',
@@ -168,11 +176,11 @@ test('an edit can clear the phone, and a deleted driver leaves the list', async 
   await detail.getByRole('button', { name: 'Eliminar' }).click();
   const confirm = page.locator('[data-dialog="delete-driver"]');
   await expect(confirm).toContainText(
-    '¿Estás seguro de eliminar a Diego Morales? Esta acción no se puede deshacer.',
+    '¿Estás seguro de eliminar a Edwin Guamán? Esta acción no se puede deshacer.',
   );
   await confirm.getByRole('button', { name: 'Eliminar' }).click();
   await expect(snackBar(page)).toHaveText('Conductor eliminado exitosamente');
   await expect(screen(page, 'DriverDetailScreen')).toHaveCount(0);
-  await expect(list.locator('.driver-item')).toHaveCount(6);
-  await expect(list.locator('.driver-item', { hasText: 'Diego Morales' })).toHaveCount(0);
+  await expect(list.locator('.driver-item')).toHaveCount(7);
+  await expect(list.locator('.driver-item', { hasText: 'Edwin Guamán' })).toHaveCount(0);
 });

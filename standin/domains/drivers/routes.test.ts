@@ -11,24 +11,38 @@ beforeEach(() => h.request('POST', '/__test/reset'));
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
+interface Listed {
+  id: number;
+  name: string;
+  current_vehicle: string | null;
+}
+
 describe('driver routes', () => {
-  it("the drivers flota's devices name are in flota's registry", async () => {
+  it("holds the drivers flota's devices and fleet assignments name, with the fleet's names and vehicles", async () => {
     const headers = await as('flota');
+    const list = (await h.request('GET', '/api/v1/admin/drivers?per_page=100', { headers })).body
+      .data as Listed[];
+    const byId = new Map(list.map((d) => [d.id, d]));
     const devices = (await h.request('GET', '/api/v1/objects', { headers })).body.data as {
       driver_id: number | null;
     }[];
     const named = new Set(devices.map((d) => d.driver_id).filter((id) => id !== null));
-    const list = await h.request('GET', '/api/v1/admin/drivers?per_page=100', { headers });
-    const ids = new Set((list.body.data as { id: number }[]).map((d) => d.id));
     expect([...named].sort()).toEqual([1, 2, 3, 4, 5]);
-    for (const id of named) expect(ids.has(id!)).toBe(true);
+    for (const id of named) expect(byId.has(id!)).toBe(true);
+
+    const fleet = (await h.request('GET', '/api/v1/fleet/assignments?per_page=50', { headers })).body
+      .data as { driver_id: number; driver_name: string | null; device_name: string; status: string }[];
+    for (const a of fleet) {
+      expect(byId.get(a.driver_id)?.name).toBe(a.driver_name ?? '');
+      if (a.status === 'active') expect(byId.get(a.driver_id)?.current_vehicle).toBe(a.device_name);
+    }
   });
 
   it.each([
-    ['filter=assigned', [5, 4, 3, 2, 1]],
-    ['filter=unassigned', [7, 6]],
+    ['filter=assigned', [7, 6, 4, 2, 1]],
+    ['filter=unassigned', [8, 5, 3]],
     ['search=rf-0002', [2]],
-    ['search=GUAM&filter=assigned', [3]],
+    ['search=GUAM&filter=assigned', [6]],
   ])('lists newest first with %s', async (query, ids) => {
     const list = await h.request('GET', `/api/v1/admin/drivers?${query}`, { headers: await as('flota') });
     expect(list.body.data.map((d: { id: number }) => d.id)).toEqual(ids);
@@ -37,7 +51,7 @@ describe('driver routes', () => {
   it.each([
     ['a user who is neither administrator nor manager', 'operador', 403],
     ['a manager', 'flota', 200],
-    ['an administrator', 'admin', 200],
+    ['an administrator', 'supervisor', 200],
   ])('answers %s with %s', async (_, username, status) => {
     const reply = await h.request('GET', '/api/v1/admin/drivers/stats', { headers: await as(username) });
     expect(reply.status).toBe(status);
@@ -66,39 +80,52 @@ describe('driver routes', () => {
     expect(Object.keys(reply.body.errors)).toEqual([field]);
   });
 
-  it('assigning takes the vehicle from its previous driver and keeps both histories', async () => {
+  it('assigning takes the vehicle from its previous driver, as the fleet assignments show', async () => {
     const headers = await as('flota');
-    const assign = await h.request('POST', '/api/v1/admin/drivers/6/assign', {
+    const assign = await h.request('POST', '/api/v1/admin/drivers/8/assign', {
       headers,
-      body: { imei: '359710010000100' },
+      body: { imei: '359710080000011' },
     });
     expect(assign.body.data).toMatchObject({
-      current_vehicle: 'Hilux Gerencia',
-      assignments: [{ imei: '359710010000100' }],
+      current_vehicle: 'Hino 500 Carga',
+      assignments: [{ imei: '359710080000011' }],
     });
     const previous = await h.request('GET', '/api/v1/admin/drivers/1', { headers });
     expect(previous.body.data).toMatchObject({ current_vehicle: null, assignments: [] });
     const history = await h.request('GET', '/api/v1/fleet/drivers/1/history', { headers });
     expect(history.body.data.assignments).toHaveLength(7);
     expect(history.body.data.assignments.every((a: { status: string }) => a.status === 'ended')).toBe(true);
+    const active = (await h.request('GET', '/api/v1/fleet/assignments?status=active', { headers })).body
+      .data as { driver_id: number }[];
+    expect(active.map((a) => a.driver_id).sort()).toEqual([2, 4, 6, 7, 8]);
     const device = (await h.request('GET', '/api/v1/objects', { headers })).body.data.find(
-      (d: { imei: string }) => d.imei === '359710010000100',
+      (d: { imei: string }) => d.imei === '359710080000011',
     );
-    expect(device.driver_id).toBe(6);
+    expect(device.driver_id).toBe(8);
 
-    const foreign = await h.request('POST', '/api/v1/admin/drivers/6/assign', {
+    const foreign = await h.request('POST', '/api/v1/admin/drivers/8/assign', {
       headers,
       body: { imei: '359710020000100' },
     });
     expect(foreign.status).toBe(422);
-    const release = await h.request('DELETE', '/api/v1/admin/drivers/6/assign', { headers });
+    const release = await h.request('DELETE', '/api/v1/admin/drivers/8/assign', { headers });
     expect(release.status).toBe(200);
-    const again = await h.request('DELETE', '/api/v1/admin/drivers/6/assign', { headers });
+    const again = await h.request('DELETE', '/api/v1/admin/drivers/8/assign', { headers });
     expect(again.status).toBe(422);
   });
 
+  it("a driver's history holds the fleet's trips of that driver", async () => {
+    const headers = await as('flota');
+    const history = (await h.request('GET', '/api/v1/fleet/drivers/1/history', { headers })).body.data;
+    const trips = (await h.request('GET', '/api/v1/fleet/trips?per_page=100', { headers })).body.data as {
+      driver_id: number | null;
+    }[];
+    expect(history.total_trips).toBe(trips.filter((t) => t.driver_id === 1).length);
+    expect(history.total_trips).toBeGreaterThan(0);
+  });
+
   it("keeps other tenants' drivers out of reach", async () => {
-    const reply = await h.request('GET', '/api/v1/admin/drivers/8', { headers: await as('flota') });
+    const reply = await h.request('GET', '/api/v1/admin/drivers/9', { headers: await as('flota') });
     expect(reply.status).toBe(404);
   });
 });

@@ -4,9 +4,8 @@ import type { StandinState } from '../../state.ts';
 import { actingTenantId } from '../../access.ts';
 import { fail, invalid, ok, paged } from '../../envelope.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
-import { driverJson, openAssignment, type Driver } from './model.ts';
-import drivers from './seed/drivers.json' with { type: 'json' };
-import driverAssignments from './seed/driver_assignments.json' with { type: 'json' };
+import { activeAssignment, assignmentHistory, driverJson, type Driver } from './model.ts';
+import { seededDrivers, seededPastAssignments } from './seed.ts';
 
 const FORBIDDEN = 'No tienes permiso para gestionar conductores.';
 const NOT_FOUND = 'Conductor no encontrado.';
@@ -62,11 +61,12 @@ const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
  * The acting tenant's drivers (`/v1/admin/drivers`): list newest first with search and the
  * assignment filter, counters, one driver, create, partial update, delete, and assigning or
  * releasing a vehicle of the tenant by IMEI; and a driver's history (`/v1/fleet/drivers/{id}/history`):
- * the assignments newest first and the tenant's trips driven by the driver.
+ * the assignments newest first and the tenant's trips driven by the driver. A driver's vehicle is
+ * its active fleet assignment, so the fleet's assignment list and the registry tell the same.
  */
 export const driversDomain: Domain = {
   name: 'drivers',
-  seed: { drivers, driver_assignments: driverAssignments as never },
+  seed: { drivers: seededDrivers(), driver_past_assignments: seededPastAssignments() },
   routes: (app, { state }) => {
     const preValidation = managersOnly(state);
     const all = (request: FastifyRequest) =>
@@ -75,6 +75,7 @@ export const driversDomain: Domain = {
       const id = Number((request.params as { id: string }).id);
       return all(request).find((d) => d.id === id);
     };
+    const assigned = (driver: Driver) => activeAssignment(state, driver) !== undefined;
 
     /** Field → messages for a body about to be written over `driver` (or a new one). */
     const problems = (request: FastifyRequest, body: DriverBody, driver: Driver | null) => {
@@ -99,14 +100,13 @@ export const driversDomain: Domain = {
       driver.updated_at = now();
     };
 
-    /** Ends the driver's open assignment, if any. */
-    const release = (driver: Driver) => {
-      const open = openAssignment(state, driver);
-      if (open) {
-        open.status = 'ended';
-        open.assignment_end = now();
-      }
-      driver.device_imei = null;
+    /** Ends the tenant's active fleet assignments that match (a driver's, or a vehicle's). */
+    const release = (tenantId: number, matches: (a: { driver_id: number; device_id: number }) => boolean) => {
+      for (const a of state.table('fleet_assignments'))
+        if (a.tenant_id === tenantId && a.status === 'active' && matches(a)) {
+          a.status = 'completed';
+          a.unassigned_at = new Date().toISOString();
+        }
     };
 
     app.get(
@@ -116,9 +116,7 @@ export const driversDomain: Domain = {
         const query = request.query as { search?: string; filter?: string; page?: string; per_page?: string };
         const needle = query.search?.trim().toLowerCase() ?? '';
         const rows = all(request)
-          .filter(
-            (d) => query.filter === undefined || (d.device_imei !== null) === (query.filter === 'assigned'),
-          )
+          .filter((d) => query.filter === undefined || assigned(d) === (query.filter === 'assigned'))
           .filter(
             (d) =>
               needle === '' ||
@@ -132,11 +130,11 @@ export const driversDomain: Domain = {
 
     app.get('/api/v1/admin/drivers/stats', { schema: NO_INPUT, preValidation }, async (request) => {
       const rows = all(request);
-      const assigned = rows.filter((d) => d.device_imei !== null).length;
+      const withVehicle = rows.filter(assigned).length;
       return ok({
         total: rows.length,
-        assigned,
-        unassigned: rows.length - assigned,
+        assigned: withVehicle,
+        unassigned: rows.length - withVehicle,
         with_ibutton: rows.filter((d) => d.ibutton !== null).length,
         with_rfid: rows.filter((d) => d.rfid !== null).length,
       });
@@ -168,7 +166,6 @@ export const driversDomain: Domain = {
           description: null,
           ibutton: null,
           rfid: null,
-          device_imei: null,
           created_at: now(),
           updated_at: null,
         };
@@ -197,11 +194,11 @@ export const driversDomain: Domain = {
       async (request, reply) => {
         const driver = find(request);
         if (!driver) return reply.code(404).send(fail(NOT_FOUND));
+        release(driver.tenant_id, (a) => a.driver_id === driver.id);
         const rows = state.table('drivers');
         rows.splice(rows.indexOf(driver), 1);
-        const history = state.table('driver_assignments');
-        for (let i = history.length - 1; i >= 0; i--)
-          if (history[i].driver_id === driver.id) history.splice(i, 1);
+        const past = state.table('driver_past_assignments');
+        for (let i = past.length - 1; i >= 0; i--) if (past[i].driver_id === driver.id) past.splice(i, 1);
         // The tenant's devices no longer name a driver that is gone.
         for (const device of state.table('devices'))
           if (device.tenant_id === driver.tenant_id && device.driver_id === driver.id)
@@ -232,20 +229,21 @@ export const driversDomain: Domain = {
           .table('devices')
           .find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
         if (!device) return reply.code(422).send(invalid({ imei: ['No existe un vehículo con ese IMEI.'] }));
-        // A vehicle has one driver: whoever drove it before lets go of it.
-        for (const other of all(request)) if (other.device_imei === imei) release(other);
-        release(driver);
-        driver.device_imei = imei;
+        // A vehicle has one driver and a driver one vehicle: the stretches they were in end.
+        release(driver.tenant_id, (a) => a.driver_id === driver.id || a.device_id === device.id);
         device.driver_id = driver.id;
-        state.table('driver_assignments').push({
-          id: state.nextId('driver_assignments'),
+        state.table('fleet_assignments').push({
+          id: state.nextId('fleet_assignments'),
           tenant_id: driver.tenant_id,
           driver_id: driver.id,
-          device_imei: imei,
-          device_name: device.name ?? imei,
-          assignment_start: now(),
-          assignment_end: null,
+          device_id: device.id,
+          assigned_by: request.userId ?? 0,
+          assigned_at: new Date().toISOString(),
+          unassigned_at: null,
           status: 'active',
+          notes: null,
+          driver_name: driver.name === '' ? null : driver.name,
+          device_name: device.name ?? device.imei,
         });
         return ok(driverJson(state, driver), 'Vehículo asignado.');
       },
@@ -257,9 +255,8 @@ export const driversDomain: Domain = {
       async (request, reply) => {
         const driver = find(request);
         if (!driver) return reply.code(404).send(fail(NOT_FOUND));
-        if (driver.device_imei === null)
-          return reply.code(422).send(fail('El conductor no tiene vehículo asignado.'));
-        release(driver);
+        if (!assigned(driver)) return reply.code(422).send(fail('El conductor no tiene vehículo asignado.'));
+        release(driver.tenant_id, (a) => a.driver_id === driver.id);
         return ok(null, 'Vehículo desasignado.');
       },
     );
@@ -270,18 +267,6 @@ export const driversDomain: Domain = {
       async (request, reply) => {
         const driver = find(request);
         if (!driver) return reply.code(404).send(fail(NOT_FOUND));
-        const assignments = state
-          .table('driver_assignments')
-          .filter((a) => a.driver_id === driver.id && a.tenant_id === driver.tenant_id)
-          .sort((a, b) => b.assignment_start.localeCompare(a.assignment_start))
-          .map((a) => ({
-            id: a.id,
-            device_imei: a.device_imei,
-            device_name: a.device_name,
-            assignment_start: a.assignment_start,
-            assignment_end: a.assignment_end,
-            status: a.status,
-          }));
         const trips = state
           .table('fleet_trips')
           .filter((t) => t.tenant_id === driver.tenant_id && t.driver_id === driver.id)
@@ -292,7 +277,7 @@ export const driversDomain: Domain = {
         );
         return ok({
           driver_id: driver.id,
-          assignments,
+          assignments: assignmentHistory(state, driver),
           recent_trips: trips.slice(0, 10).map((t) => ({
             id: t.id,
             trip_number: t.trip_number ?? null,
