@@ -76,7 +76,8 @@ test.describe('alert subscriptions', () => {
     const toggle = card.locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
 
-    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 400 });
+    // Long enough that a loaded machine's polling still sees the flipped switch before it flips back.
+    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 1500 });
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(toggle).toHaveJSProperty('checked', true);

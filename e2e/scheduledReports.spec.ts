@@ -31,7 +31,7 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   const toggle = card(page, 1).locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
-  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 400 });
+  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 1500 });
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
   await expect(toggle).toHaveJSProperty('checked', true);
