@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { STANDIN_PORTS, WORKER_SLOT } from './workerPorts';
 
-export const STANDIN_URL = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT || 8788)}`;
+/** This worker's own stand-in. */
+export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORTS[WORKER_SLOT]}`;
 
 /** Resets the stand-in's data, faults, log and sockets. */
 export async function resetStandin(): Promise<void> {
