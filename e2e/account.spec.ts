@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { resetStandin, screenshot, settled, STANDIN_URL } from './support';
 import { PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA_EMAIL = 'andres.cevallos@transandinos.ec';
@@ -23,13 +23,6 @@ async function popPage(page: Page): Promise<void> {
   await page.evaluate(() => {
     (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop();
   });
-}
-
-/** Waits for the page's animations (sheets rising, dialogs scaling in) to finish. */
-async function settled(page: Page): Promise<void> {
-  // An overlay's animation starts a few frames after it is opened.
-  await page.waitForTimeout(300);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function signedIn(page: Page, username = 'flota'): Promise<void> {

@@ -64,7 +64,6 @@ test('the day bars have their exact heights, hours run in clock order and alerts
     'data-online',
     'false',
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'analytics');
 
   // The week is the default period; "Hoy" asks for today alone.
@@ -94,6 +93,5 @@ test("a non-administrator is refused: the platform's message with a retry of the
   await expect.poll(async () => (await standinRequests('/api/v1/analytics/fleet')).length).toBe(2);
   const [a, b] = await standinRequests('/api/v1/analytics/fleet');
   expect(b.query).toEqual(a.query);
-  await page.waitForTimeout(300);
   await screenshot(page, 'analytics-refused');
 });

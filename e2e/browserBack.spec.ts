@@ -61,7 +61,6 @@ test("the family shell opened from the map's Familia button leads back to the ma
     await expect(family).toBeVisible();
     await expect(family.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
     if (leave === 'arrow') {
-      await page.waitForTimeout(300); // the page's entrance
       await screenshot(page, 'family-shell-over-map');
       await family.getByRole('button', { name: 'Atrás' }).click();
     } else {

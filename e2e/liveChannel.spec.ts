@@ -389,7 +389,10 @@ test.describe('lifecycle', () => {
     await signInLive(page);
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+      // Chromium's software GL reports its own stalls; they are the browser's lines, not the app's.
+      const browsers = message.text().includes('GL Driver Message');
+      if ((message.type() === 'error' || message.type() === 'warning') && !browsers)
+        errors.push(message.text());
     });
     const signedInLines = lines.length;
     await signOutFromHub(page);
@@ -423,7 +426,6 @@ test('without notification permission a notification shows as a banner in the ap
   });
   const banner = page.getByRole('alert').filter({ hasText: 'Viaje Iniciado' });
   await expect(banner).toContainText('Quito - Ambato - Luis Pérez');
-  await page.waitForTimeout(300);
   await screenshot(page, 'inapp-notification');
   expect(await recordedNotifications(page)).toEqual([]);
 });

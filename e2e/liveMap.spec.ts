@@ -118,7 +118,6 @@ test('every located seed device is on the map, alone or in a cluster', async ({ 
 
   await openMap(page);
   await expect.poll(() => shownDevices(page)).toBe(located);
-  await page.waitForTimeout(500);
   await screenshot(page, 'live-map-fitted');
 });
 
@@ -134,7 +133,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await expect(cluster).toHaveCount(1);
   await expect(cluster).toHaveText('2');
   await expect(page.locator('[data-marker="device"]')).toHaveCount(1);
-  await page.waitForTimeout(300);
   await screenshot(page, 'live-map-zoom-12');
 
   await cluster.click();
@@ -142,7 +140,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeCloseTo(14, 1);
   await expect(page.locator('[data-marker="cluster"]')).toHaveCount(0);
   await expect(page.locator('[data-marker="device"]')).toHaveCount(3);
-  await page.waitForTimeout(600);
   await screenshot(page, 'live-map-zoom-14');
   expect((await camera(page)).zoom).toBeCloseTo(14, 1);
 
@@ -150,7 +147,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await page.locator('[data-marker="device"][data-imei="359710000000001"]').click();
   await expect(page.locator('[data-card="device"]')).toContainText('Hilux Gerencia');
   await expect(page.locator('[data-card="device"]')).toContainText('Estacionado');
-  await page.waitForTimeout(300);
   await screenshot(page, 'live-map-zoom-16-card');
 });
 

@@ -181,7 +181,6 @@ test('a tap with a position opens the alert map with its card and directions lin
       ),
     )
     .toContainEqual([32800, 18484]);
-  await page.waitForTimeout(500);
   await screenshot(page, 'alert-location');
 
   await map.getByRole('button', { name: 'Cómo llegar' }).click();
@@ -216,7 +215,6 @@ test('the push that launched the app is routed once', async ({ page }) => {
   await expect(map).toBeVisible();
   await expect(map.getByText('Botón de pánico')).toBeVisible();
   await expect(map.locator('[data-value="coordinates"]')).toHaveText('-2.18940, -79.88910');
-  await page.waitForTimeout(500);
   await screenshot(page, 'alert-location-launch');
   const names = await page.evaluate(() =>
     (

@@ -32,7 +32,6 @@ test('a start without the platform keeps the session and lands on the shell once
   page,
 }) => {
   await restartOffline(page);
-  await page.waitForTimeout(300);
   await screenshot(page, 'login-offline-start');
   await platformBack();
   // Nothing typed: a later try restores the kept session.

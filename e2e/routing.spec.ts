@@ -99,7 +99,6 @@ test('the splash while a stored session is restored', async ({ page }) => {
   await expect(splash).toContainText('GPS TRACKING SYSTEM');
   await expect(splash).toContainText('Iniciando...');
   await expect(splash).toContainText(/v\d+\.\d+\.\d+/);
-  await page.waitForTimeout(1400);
   await screenshot(page, 'splash');
   await expect(screen(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
 });

@@ -26,7 +26,6 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await expect(card(page, 1)).toContainText('Resumen - Semanal');
   await expect(card(page, 1)).toContainText('0 dispositivos');
   await expect(card(page, 1)).toContainText('2 emails');
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports');
 
   const toggle = card(page, 1).locator('ion-toggle');
@@ -58,7 +57,6 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await sheet.getByRole('button', { name: 'Agregar email' }).click();
   await email.fill('sin-arroba');
   await sheet.getByRole('button', { name: 'Agregar email' }).click();
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports-create');
   await sheet.getByRole('button', { name: 'Crear Reporte' }).click();
   await expect(snackBar(page)).toHaveText('Reporte programado creado');
@@ -78,7 +76,6 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   const generated = scheduled.locator('[data-tab="generated"]');
   await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14T08:00:09Z');
   await expect(generated.locator('[data-generated-id="3"]')).toContainText('2.1 MB - ');
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports-generated');
 });
 

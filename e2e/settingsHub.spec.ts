@@ -30,7 +30,6 @@ test('the hub shows each role its own sections; sign-out leads the next user to 
   await expect(hub.locator('[data-section="organisation"]')).toContainText('Interno');
   expect(await entries(page, 'admin')).toHaveLength(15);
   await expect(hub.getByText('Número de soporte')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-admin');
 
   // The scheduled reports fill their holder with this tenant's definitions.
@@ -69,7 +68,6 @@ test('the hub shows each role its own sections; sign-out leads the next user to 
   // Nothing of the administrator is left anywhere in the app.
   await expect(page.locator('body')).not.toContainText('Belmora Operaciones');
   await expect(page.locator('body')).not.toContainText('Resumen semanal de flota');
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-tecnico');
 });
 
@@ -88,7 +86,6 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   );
   await expect(hub.locator('[data-entry="Suscripción"] .hub-tile__subtitle')).toHaveText('Gestionar tu plan');
   await hub.getByRole('button', { name: 'Cerrar Sesión' }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-manager-bottom');
 
   // The support number: the platform's value fills the field; blanks around it are trimmed.

@@ -71,7 +71,6 @@ test('the point picker opens at the middle of Ecuador, moves its pin on a tap an
   expect(tiles.some((url) => url.includes('/tiles/13/'))).toBe(true);
   const pin = picker.locator('.maplibregl-marker');
   await expect(pin).toHaveCount(1);
-  await page.waitForTimeout(500);
   await screenshot(page, 'map-point-picker');
 
   // A tap up and to the left of the centre: north-west of the start.
@@ -122,7 +121,6 @@ test('the destructive confirmation: only its confirm button says yes; outside ta
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await expect(dialog).toContainText('Se enviara una alerta de emergencia a todos los miembros del grupo');
   await expect(dialog).toContainText('¿Confirmas enviar el SOS?');
-  await page.waitForTimeout(300);
   await screenshot(page, 'confirm-destructive');
   // A tap on the dimmed page around it does not close it.
   await page.mouse.click(10, 10);

@@ -143,7 +143,6 @@ test('offline the screen says so and both sync buttons are disabled; back online
   await sync.getByRole('button', { name: /Limpiar datos antiguos/ }).click();
   const dialog = page.locator('[data-dialog="sync-cleanup"]');
   await expect(dialog.getByText('¿Eliminar datos sincronizados de más de 7 días?')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's opening animation
   await screenshot(page, 'sync-cleanup-dialog');
   await dialog.getByRole('button', { name: 'Limpiar' }).click();
   await expect(snackBar(page)).toHaveText('Datos antiguos eliminados');

@@ -23,7 +23,6 @@ async function signedIn(page: Page, username: string): Promise<void> {
 
 /** Lets a pushed page or an opened dialog finish its entry animation before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
   await screenshot(page, name);
 }
 
