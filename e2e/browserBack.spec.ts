@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { screen, signIn } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test("the browser's Back closes the top sheet, dialog or page and never leaves the app", async ({ page }) => {
   await page.goto('/');

@@ -1,22 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openDevices(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/devices');
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
 }
 

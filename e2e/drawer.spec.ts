@@ -1,11 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen, signIn, snackBar } from './appHelpers';
 import { pressBack } from './backButton';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Makes the given tenant the user's current one on the platform, as an earlier switch would. */
 async function switchTenantOnPlatform(username: string, tenantId: number): Promise<void> {

@@ -2,8 +2,11 @@
 // every test), `app` (the app in the page: open, sign in, push routes, typed test hooks) and a
 // `page` that knows which of its map tiles are still on their way (see `settled`).
 import { expect, test as base, type Page } from '@playwright/test';
-import { PASSWORD, screen, signIn, type LoggedRequest } from './appHelpers';
-import { resetStandin, STANDIN_URL, trackTiles } from './support';
+import { PASSWORD, screen, signIn } from './appHelpers';
+import { Standin } from './standinControl';
+import { trackTiles } from './support';
+
+export { Standin, type Fault, type OpenSocket } from './standinControl';
 
 /** What test builds put on `window.__belmora` (see the app's `exposeTestHook`). */
 export interface TestHooks {
@@ -15,66 +18,6 @@ export interface TestHooks {
   };
   registry: { entries: Map<unknown, { instance?: unknown }> };
   [name: string]: unknown;
-}
-
-/** A socket open on the broadcaster, with the channels it joined. */
-export interface OpenSocket {
-  socket_id: string;
-  channels: string[];
-}
-
-/** A failure or delay the stand-in applies to matching requests. */
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  times?: number;
-  [key: string]: unknown;
-}
-
-export class Standin {
-  readonly url = STANDIN_URL;
-
-  /** Calls the stand-in's test API; a refusal fails the test. */
-  async control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${this.url}${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status}`);
-    return (await response.json()) as T;
-  }
-
-  reset(): Promise<void> {
-    return resetStandin();
-  }
-
-  /** The logged requests whose path starts with `path`. */
-  requests(path: string): Promise<LoggedRequest[]> {
-    return this.control('GET', `/__test/requests?path=${encodeURIComponent(path)}`);
-  }
-
-  async fault(fault: Fault): Promise<void> {
-    await this.control('POST', '/__test/faults', fault);
-  }
-
-  sockets(): Promise<OpenSocket[]> {
-    return this.control('GET', '/__test/sockets');
-  }
-
-  /** Broadcasts a live event to a user's channel; answers how many sockets received it. */
-  async event(userId: number, channel: string, event: string, data: unknown): Promise<number> {
-    const answer = await this.control<{ delivered: number }>('POST', '/__test/events', {
-      userId,
-      channel,
-      event,
-      data,
-    });
-    return answer.delivered;
-  }
 }
 
 export class App {

@@ -1,19 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { requestsEnded, resetStandin, screenshot, settled } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { requestsEnded, screenshot, settled } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
 const routePath = (imei: string) => `/api/v1/objects/${imei}/history/route`;
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   // The device list has loaded once the map tab shows its markers' data.
   await page.waitForFunction(() => {
     const registry = window.__belmora!.registry as { entries: Map<unknown, { instance?: unknown }> };
@@ -42,7 +37,7 @@ async function openHistory(page: Page, imei: string) {
 }
 
 async function goBack(page: Page) {
-  await page.evaluate(() => (window.__belmora!.navigator as { pop(): void }).pop());
+  await new App(page).pop();
   await expect(screen(page, 'HistoryScreen')).toHaveCount(0);
 }
 

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** The number of devices the platform lists for the user's tenant. */
 async function platformDeviceCount(username: string): Promise<number> {

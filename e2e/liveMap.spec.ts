@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, snackBar } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -55,11 +56,8 @@ async function openMap(page: Page) {
   const map = screen(page, 'MapScreen');
   const home = screen(page, 'HomeScreen');
   await expect(home.first()).toBeVisible();
-  // A vehicle home without its tabs holds no map yet.
-  test.skip(
-    (await home.locator('[data-tab]').count()) === 0,
-    'this build of the vehicle home has no map tab',
-  );
+  // The vehicle home holds the map in one of its tabs: a home without them is a failure.
+  await expect(home.locator('[data-tab]')).not.toHaveCount(0);
   await expect(map).toBeVisible();
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
   // The fit to every device runs once, 300 ms after the map is ready.
@@ -95,10 +93,6 @@ async function shownDevices(page: Page): Promise<number> {
     .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-count'))));
   return singles + counts.reduce((a, b) => a + b, 0);
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('every located seed device is on the map, alone or in a cluster', async ({ page }) => {
   const token = (await (
@@ -219,9 +213,7 @@ test('a map under another page renders a live position only once it shows again'
   const marker = page.locator('.maplibregl-marker:has([data-imei="359710000000003"])');
   const pointer = marker.locator('.map-device-marker__pointer');
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).push('/devices');
   // Its own load first, so the event below is not followed by a fresh list.
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
   await expect
@@ -245,7 +237,7 @@ test('a map under another page renders a live position only once it shows again'
   ).toHaveText('30 km/h');
   await page.waitForTimeout(500);
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
-  await page.evaluate(() => (window.__belmora!.navigator as { pop(): boolean }).pop());
+  await new App(page).pop();
   await expect(pointer).toHaveAttribute('style', /rotate\(45deg\)/);
 });
 

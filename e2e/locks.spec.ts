@@ -1,38 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
-import {
-  recordVibrations,
-  requestsEnded,
-  resetStandin,
-  screenshot,
-  settled,
-  STANDIN_URL,
-  vibrations,
-} from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { addFault, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
+import { recordVibrations, requestsEnded, screenshot, settled, STANDIN_URL, vibrations } from './support';
 
 const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
 const B = { imei: '359710010000131', name: 'Candado Contenedor 14', code: '730264' };
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function signedIn(page: Page): Promise<void> {
   await recordVibrations(page);
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 }
 
 async function openLock(page: Page, args: { imei: string; name: string }): Promise<void> {
-  await page.evaluate((routeArgs) => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__belmora.navigator;
-    void nav.pushNamed('/locks/control', routeArgs);
-  }, args);
+  await new App(page).push('/locks/control', args);
   await expect(lockPage(page, args.imei)).toBeVisible();
 }
 

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, fillLogin, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 function loginScreen(page: Page) {
   return screen(page, 'UnifiedLoginScreen').last();

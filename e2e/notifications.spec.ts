@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -67,10 +68,6 @@ async function signInRegistered(page: Page): Promise<string> {
     .toContainEqual({ token, platform: 'android', device_name: '127.0.0.1' });
   return token!;
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('before sign-in the phone has its token but asks the platform nothing', async ({ page }) => {
   await page.goto('/');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 interface SharedFile {
@@ -8,7 +9,6 @@ interface SharedFile {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetStandin();
   // The share sheet records what it was given instead of opening.
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: unknown[] };

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, signOutFromHub, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 async function openScheduled(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -125,11 +122,7 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(screen(page, 'HomeScreen')).toBeVisible();
   // The generated tab has no loading view: a slow answer would leave the holder's old list shown.
   await addFault({ path: '/v1/reports/generated', method: 'GET', delayMs: 1500, times: 1 });
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): unknown } } })
-      .__belmora;
-    void hooks.navigator.pushNamed('/reports/scheduled');
-  });
+  await new App(page).push('/reports/scheduled');
   const next = screen(page, 'ScheduledReportsScreen');
   await next.getByRole('tab', { name: 'Generados' }).click();
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');

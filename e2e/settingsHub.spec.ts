@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 import { screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 async function openHub(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -100,11 +97,7 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   expect(saved.map((r) => r.body)).toEqual([{ whatsapp: '+593998887766' }]);
 
   // Opened as its own page, the hub has a back button instead of the menu.
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): unknown } } })
-      .__belmora;
-    void hooks.navigator.pushNamed('/settings');
-  });
+  await new App(page).push('/settings');
   const page2 = screen(page, 'SettingsTab').last();
   await expect(page2.getByRole('button', { name: 'Atrás' })).toBeVisible();
   await expect(page2.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen } from './appHelpers';
 import { pressBack } from './backButton';
 
@@ -13,10 +14,6 @@ declare global {
     __pending?: Promise<unknown>;
   }
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Opens a shared dialog from the login screen; its answer is read later with `answer`. */
 async function open(page: Page, call: string, ...args: unknown[]): Promise<void> {

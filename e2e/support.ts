@@ -1,14 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { STANDIN_PORTS, WORKER_SLOT } from './workerPorts';
+import { Standin } from './standinControl';
+import { STANDIN_URL } from './workerPorts';
 
-/** This worker's own stand-in. */
-export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORTS[WORKER_SLOT]}`;
+export { STANDIN_URL };
 
 /** Resets the stand-in's data, faults, log and sockets. */
-export async function resetStandin(): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/reset`, { method: 'POST' });
-  if (!response.ok) throw new Error(`stand-in reset failed: ${response.status}`);
+export function resetStandin(): Promise<void> {
+  return new Standin().reset();
 }
 
 const tilesInFlight = new WeakMap<Page, Set<unknown>>();

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import type { QueuedChange, SyncService } from '../src/core/services/SyncService';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 type Store = typeof LocalDatabase;
@@ -49,9 +50,7 @@ async function openSyncScreen(page: Page) {
 }
 
 async function signedInHome(page: Page, username = 'flota'): Promise<void> {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn(username);
   await hooksReady(page);
 }
 
@@ -86,10 +85,6 @@ const zonePuts = async () =>
   (await standinRequests('/api/v1/zones/')).filter((r) => r.method === 'PUT').map((r) => r.path);
 
 const receivedZoneIds = async () => new Set((await zonePuts()).map((path) => Number(path.split('/').pop())));
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('a queued change is uploaded by "Sincronizar ahora", then the downloads run', async ({ page }) => {
   await signedInHome(page);

@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test("a technician's open appointments, and a direct record for a new customer", async ({ page }) => {
   await page.goto('/');

@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { consoleLines, screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('a family member with only phones gets the invitation, with its band when the picture is missing', async ({
   page,

@@ -1,24 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { recordVibrations, requestsEnded, resetStandin, screenshot, settled, vibrations } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { recordVibrations, requestsEnded, screenshot, settled, vibrations } from './support';
 
 const WATCH = { imei: '865028040000301', name: 'Reloj de Don Luis', isPetCollar: false };
 const COLLAR = { imei: '865028040000302', name: 'Collar de Toby', isPetCollar: true };
 const OFFLINE = { imei: '865028040000303', name: 'Reloj de Rosa', isPetCollar: false };
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openWatch(page: Page, args: typeof WATCH): Promise<void> {
-  await page.evaluate((routeArgs) => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__belmora.navigator;
-    void nav.pushNamed('/watch/control', routeArgs);
-  }, args);
+  await new App(page).push('/watch/control', args);
   await expect(watchPage(page)).toBeVisible();
 }
 
@@ -27,9 +17,7 @@ function watchPage(page: Page) {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 }
 
 /** A full-page screenshot of the scrolled content. */

@@ -16,3 +16,6 @@ export const APP_PORTS = ports('E2E_APP_PORTS', 'E2E_APP_PORT', 4173, STANDIN_PO
 
 /** This worker's place among the workers (Playwright keeps it when it replaces a worker). */
 export const WORKER_SLOT = Number(process.env.TEST_PARALLEL_INDEX || 0);
+
+/** This worker's own stand-in. */
+export const STANDIN_URL = `http://127.0.0.1:${STANDIN_PORTS[WORKER_SLOT]}`;
