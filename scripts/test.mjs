@@ -1,5 +1,5 @@
-// Every test. Two lanes side by side: typecheck, lint, unit tests and the bundle budget one after
-// the other; and the browser tests: one build of the app, then Playwright with several workers,
+// Every test. Side by side: the unit tests; typecheck, lint and the bundle budget one after the
+// other; and the browser tests: one build of the app, then Playwright with several workers,
 // each worker with its own stand-in. With E2E_SHARDS, that many Playwright runs split the tests by
 // the measured durations in e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
 import { spawn } from 'node:child_process';
@@ -12,9 +12,9 @@ import { freePort } from './freePort.mjs';
 const DURATIONS_FILE = 'e2e/durations.json';
 // Counts the CPUs this process may use (taskset included).
 const cpus = availableParallelism();
-// A worker is a browser and a stand-in, mostly waiting on the page: about one per CPU, leaving
-// room for the checks lane; more than eight only adds contention.
-const workers = Number(process.env.E2E_WORKERS || Math.max(2, Math.min(8, cpus - 1)));
+// A worker is a browser and a stand-in, mostly waiting on the page: one per CPU; more than eight
+// only adds contention on a shared machine.
+const workers = Number(process.env.E2E_WORKERS || Math.max(2, Math.min(8, cpus)));
 const shards = Math.max(1, Number(process.env.E2E_SHARDS || 1));
 const started = Date.now();
 const seconds = (since) => `${Math.round((Date.now() - since) / 1000)} s`;
@@ -35,14 +35,8 @@ function run(command, args, { env = {}, stream = false } = {}) {
   });
 }
 
-async function checksLane() {
-  const steps = [
-    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-    ['lint', 'npm', ['run', '--silent', 'lint']],
-    // Beside the browsers, the unit tests take a share of the CPUs, not all of them.
-    ['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${Math.max(1, Math.floor(cpus / 3))}`]],
-    ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
-  ];
+/** Runs steps one after the other; answers the titles of those that failed. */
+async function inTurn(steps) {
   const failed = [];
   for (const [title, command, args] of steps) {
     const since = Date.now();
@@ -51,6 +45,20 @@ async function checksLane() {
     if (code !== 0) failed.push(title);
   }
   return failed;
+}
+
+/** The checks beside the browsers: the unit tests in one line, the quicker checks in another. */
+async function checksLane() {
+  const lines = await Promise.all([
+    inTurn([
+      ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+      ['lint', 'npm', ['run', '--silent', 'lint']],
+      ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
+    ]),
+    // Beside the browsers, the unit tests take a share of the CPUs, not all of them.
+    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${Math.max(1, Math.floor(cpus / 3))}`]]]),
+  ]);
+  return lines.flat();
 }
 
 /** Distinct free ports, or ones counted up from a given base. */
