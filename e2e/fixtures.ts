@@ -1,10 +1,10 @@
 // The browser tests' fixtures: `standin` (this worker's stand-in and its test API, reset before
 // every test), `app` (the app in the page: open, sign in, push routes, typed test hooks) and a
 // `page` that knows which of its map tiles are still on their way (see `settled`).
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { PASSWORD, screen, signIn } from './appHelpers';
 import { Standin } from './standinControl';
-import { trackTiles } from './support';
+import { test as clocked, trackTiles } from './support';
 
 export { Standin, type Fault, type OpenSocket } from './standinControl';
 
@@ -80,7 +80,8 @@ export class App {
   }
 }
 
-export const test = base.extend<{ standin: Standin; app: App }>({
+// On support's `test`, so every context follows the test clock.
+export const test = clocked.extend<{ standin: Standin; app: App }>({
   page: async ({ page }, provide) => {
     trackTiles(page);
     await provide(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
+import { SCHEMA_VERSION } from '../src/core/database/schema';
 
 type Store = typeof LocalDatabase;
 
@@ -33,6 +34,7 @@ test('the local store survives a reload with its rows and schema version', async
       { id: 8, name: 'Archivada', active: false },
     ]);
     await store.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '7',
       operation: 'update',
@@ -64,7 +66,7 @@ test('the local store survives a reload with its rows and schema version', async
   });
 
   expect(after).toEqual({
-    version: 10,
+    version: SCHEMA_VERSION,
     tables: 17,
     zones: [[7, 'Casa']],
     queue: [['zone', '7', '{"name":"Casa"}']],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
+import { tokenDigest } from '../standin/sessions';
 
 const FLOTA_ID = 1;
 
@@ -65,7 +66,7 @@ async function signInRegistered(page: Page): Promise<string> {
   expect(token).toMatch(/^web-[0-9a-f]{48}$/);
   await expect
     .poll(async () => (await standinRequests('/api/v1/notifications/register')).map((r) => r.body))
-    .toContainEqual({ token, platform: 'android', device_name: '127.0.0.1' });
+    .toContainEqual({ token: tokenDigest(token!), platform: 'android', device_name: '127.0.0.1' });
   return token!;
 }
 
@@ -86,7 +87,7 @@ test('sign-in registers the push token with platform "android" and the device na
     r.headers.authorization?.startsWith('Bearer '),
   );
   expect(registered.map((r) => r.body)).toContainEqual({
-    token,
+    token: tokenDigest(token),
     platform: 'android',
     device_name: '127.0.0.1',
   });
@@ -95,7 +96,7 @@ test('sign-in registers the push token with platform "android" and the device na
   await signOutFromHub(page);
   await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
   const unregistered = await standinRequests('/api/v1/notifications/unregister');
-  expect(unregistered.map((r) => r.body)).toEqual([{ token }]);
+  expect(unregistered.map((r) => r.body)).toEqual([{ token: tokenDigest(token) }]);
   expect(unregistered[0].headers.authorization).toMatch(/^Bearer /);
 });
 

@@ -71,7 +71,8 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   await scheduled.getByRole('tab', { name: 'Generados' }).click();
   const generated = scheduled.locator('[data-tab="generated"]');
-  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14T08:00:09Z');
+  // Sent as 08:00:09 UTC: 03:00:09 where the phone is.
+  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14 03:00:09');
   await expect(generated.locator('[data-generated-id="3"]')).toContainText('2.1 MB - ');
   await screenshot(page, 'scheduled-reports-generated');
 });

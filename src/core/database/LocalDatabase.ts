@@ -1,4 +1,9 @@
+import { TENANT_ID_KEY } from '../constants/StorageKeys';
+import { parseTenantId } from '../network/parseTenantId';
+import { platform } from '../platform/PlatformServices';
+import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
+import { withTimeLimit } from '../utils/withTimeLimit';
 import { AutomationCache } from './AutomationCache';
 import type { CachedDevice } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
@@ -25,7 +30,27 @@ const openDefault: ConnectionFactory = async () => {
   return openDefaultConnection();
 };
 
-const store = new StoreConnection(() => openDefault());
+/** How long an upgrade waits for the stored tenant before it goes on without one. */
+const STORED_TENANT_READ_LIMIT_MS = 3_000;
+
+/** The tenant of the stored session, which queue rows older than tenants take at upgrade. */
+async function storedTenantId(): Promise<number | null> {
+  try {
+    const read = await withTimeLimit(
+      platform().secureStorage.get(TENANT_ID_KEY),
+      STORED_TENANT_READ_LIMIT_MS,
+    );
+    return read.timedOut ? null : parseTenantId(read.value);
+  } catch (error) {
+    debugLog(`[LocalDatabase] Stored tenant unreadable at upgrade: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** Longest wait of the browser file's save while a sync run changes the store. */
+export const SYNC_RUN_SAVE_INTERVAL_MS = 5_000;
+
+const store = new StoreConnection(() => openDefault(), { storedTenantId });
 const devices = new DeviceCache(store);
 const zones = new ZoneCache(store);
 const routes = new JsonRowCache(store, Tables.cachedRoutes);
@@ -144,8 +169,9 @@ export class LocalDatabase {
   // --- offline queue -----------------------------------------------------------------------
 
   /**
-   * Queues one change; `data` is the request body as JSON text (empty for a delete). Returns once
-   * the row is on disk, so a crash right after queueing loses nothing.
+   * Queues one change; `data` is the request body as JSON text (empty for a delete). The row gets
+   * its idempotency key here. Returns once the row is on disk, so a crash right after queueing
+   * loses nothing.
    */
   static async addPendingSyncItem(item: SyncQueueEntry): Promise<number> {
     const id = await syncQueue.add(item);
@@ -160,6 +186,11 @@ export class LocalDatabase {
 
   static removePendingSyncItem(id: number): Promise<void> {
     return syncQueue.remove(id);
+  }
+
+  /** Removes uploaded rows in one transaction (on disk once the surrounding save is done). */
+  static removePendingSyncItems(ids: readonly number[]): Promise<void> {
+    return syncQueue.removeAll(ids);
   }
 
   static incrementSyncRetry(id: number, error?: string | null): Promise<void> {
@@ -243,6 +274,14 @@ export class LocalDatabase {
   /** Resolves once every committed change has reached durable storage (browser file). */
   static whenPersisted(): Promise<void> {
     return store.whenPersisted();
+  }
+
+  /**
+   * Runs `work` with the browser file saved at most every `maxDelayMs` instead of after every
+   * change, and resolves once what it changed is on disk.
+   */
+  static withCoalescedSaves<T>(work: () => Promise<T>, maxDelayMs = SYNC_RUN_SAVE_INTERVAL_MS): Promise<T> {
+    return store.withCoalescedSaves(maxDelayMs, work);
   }
 }
 

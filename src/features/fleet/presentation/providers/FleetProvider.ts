@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
 import { debugLog } from '../../../../core/utils/log';
 import type { RouteUpdatedEvent } from '../../../../models/live/RouteUpdatedEvent';
@@ -10,6 +11,7 @@ export class FleetProvider extends ChangeNotifier {
   private _routes: FleetRecord[] = [];
   private _trips: FleetRecord[] = [];
   private _selectedTrip: FleetRecord | null = null;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: FleetRepository) {
     super();
@@ -29,6 +31,7 @@ export class FleetProvider extends ChangeNotifier {
 
   async loadRoutes(): Promise<void> {
     await runLoad(this, {
+      ticket: this.guard.latest('routes'),
       work: () => this.repository.getRoutes(),
       apply: (routes) => {
         this._routes = routes;
@@ -39,6 +42,7 @@ export class FleetProvider extends ChangeNotifier {
 
   async loadTrips(): Promise<void> {
     await runLoad(this, {
+      ticket: this.guard.latest('trips'),
       work: () => this.repository.getTrips(),
       apply: (trips) => {
         this._trips = trips;
@@ -49,6 +53,7 @@ export class FleetProvider extends ChangeNotifier {
 
   async loadTripDetail(id: number): Promise<void> {
     await runLoad(this, {
+      ticket: this.guard.latest('trip'),
       work: () => this.repository.getTrip(id),
       apply: (trip) => {
         this._selectedTrip = trip;
@@ -59,6 +64,7 @@ export class FleetProvider extends ChangeNotifier {
 
   /** Sign-out: the next account must not see this fleet. */
   clear(): void {
+    this.guard.reset();
     this._routes = [];
     this._trips = [];
     this._selectedTrip = null;
