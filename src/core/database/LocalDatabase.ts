@@ -7,6 +7,7 @@ import { withTimeLimit } from '../utils/withTimeLimit';
 import { AutomationCache } from './AutomationCache';
 import type { CachedDevice } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
+import { FleetCache } from './FleetCache';
 import { JsonRowCache } from './JsonRowCache';
 import { NotificationPreferenceCache } from './NotificationPreferenceCache';
 import { PositionQueue } from './PositionQueue';
@@ -53,9 +54,7 @@ export const SYNC_RUN_SAVE_INTERVAL_MS = 5_000;
 const store = new StoreConnection(() => openDefault(), { storedTenantId });
 const devices = new DeviceCache(store);
 const zones = new ZoneCache(store);
-const routes = new JsonRowCache(store, Tables.cachedRoutes);
-const trips = new JsonRowCache(store, Tables.cachedTrips, true);
-const assignments = new JsonRowCache(store, Tables.cachedAssignments);
+const fleet = new FleetCache(store);
 const despachos = new JsonRowCache(store, Tables.cachedDespachos, true);
 const automations = new AutomationCache(store);
 const notificationPreferences = new NotificationPreferenceCache(store);
@@ -113,31 +112,36 @@ export class LocalDatabase {
 
   /** Each route in its cache form: its own JSON plus "id", "user_id", "created_at", "is_optimized". */
   static cacheRoutes(list: readonly JsonMap[]): Promise<void> {
-    return routes.replace(list);
+    return fleet.routes.replace(list);
   }
 
   static getCachedRoutes<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return routes.read(undefined, read);
+    return fleet.routes.read(undefined, read);
   }
 
   /** Each trip in its cache form (its 28 keys, events included); "status" also fills the column. */
   static cacheTrips(list: readonly JsonMap[]): Promise<void> {
-    return trips.replace(list);
+    return fleet.trips.replace(list);
   }
 
   static getCachedTrips<T = JsonMap>(
     status?: string | null,
     read: (json: JsonMap) => T = asIs,
   ): Promise<T[]> {
-    return trips.read(status, read);
+    return fleet.trips.read(status, read);
   }
 
   static cacheAssignments(list: readonly JsonMap[]): Promise<void> {
-    return assignments.replace(list);
+    return fleet.assignments.replace(list);
   }
 
   static getCachedAssignments<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return assignments.read(undefined, read);
+    return fleet.assignments.read(undefined, read);
+  }
+
+  /** Empties the route, trip and assignment caches together (a tenant switch). */
+  static clearFleetCaches(): Promise<void> {
+    return fleet.clear();
   }
 
   /** Each dispatch order in its cache form (its 40 keys); "status" also fills the column. */
