@@ -55,8 +55,8 @@ async function checksLane() {
       ['lint', 'npm', ['run', '--silent', 'lint']],
       ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
     ]),
-    // Beside the browsers, the unit tests take a share of the CPUs, not all of them.
-    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${Math.max(1, Math.floor(cpus / 3))}`]]]),
+    // The longest line: half the CPUs, the browsers and the other checks share the rest.
+    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${Math.max(1, Math.floor(cpus / 2))}`]]]),
   ]);
   return lines.flat();
 }
