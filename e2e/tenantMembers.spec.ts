@@ -1,29 +1,19 @@
-import { expect, type Page } from '@playwright/test';
-import { resetStandin, screenshot, test } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-type Nav = { pushNamed(name: string): Promise<unknown> };
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 /** Opens a named route on top of the page stack, as the settings hub's tile would. */
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    void (window as unknown as { __belmora: { navigator: Nav } }).__belmora.navigator.pushNamed(name);
-  }, route);
+  await new App(page).push(route);
 }
 
 async function signedIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn(username);
 }
 
 /** Lets a pushed page or an opened dialog finish its entry animation before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
   await screenshot(page, name);
 }
 
