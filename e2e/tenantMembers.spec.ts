@@ -35,7 +35,7 @@ test('an owner changes a role, removes a member after confirming, and a refused 
   await signedIn(page, 'flota');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   // The owner's own card has the mark and no menu.
   await expect(card(page, 1).getByText('Owner')).toBeVisible();
   await expect(card(page, 1).getByRole('button', { name: 'Opciones del miembro' })).toHaveCount(0);
@@ -89,7 +89,7 @@ test('an invitation is sent trimmed with the default role and lists the invited 
   await signedIn(page, 'flota');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   await members.getByRole('button', { name: 'Invitar miembro' }).click();
 
   const invite = screen(page, 'TenantInviteScreen');
@@ -125,7 +125,7 @@ test('an operator sees no menus and no add button, and the platform refuses an i
   await signedIn(page, 'operador');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   await expect(members.getByRole('button', { name: 'Opciones del miembro' })).toHaveCount(0);
   await expect(members.getByRole('button', { name: 'Invitar miembro' })).toHaveCount(0);
   await shot(page, 'tenant-members-operator');
