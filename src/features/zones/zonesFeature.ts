@@ -9,6 +9,7 @@ export const zonesFeature: FeatureManifest = {
     entry({
       type: ZonesProvider,
       order: EntryOrder.ZonesProvider,
+      sessionBound: true,
       create: (app) => {
         const zones = new ZonesProvider();
         zones.initialize(app.get(DioClient));
