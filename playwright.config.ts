@@ -49,7 +49,12 @@ export default defineConfig({
     {
       command: 'npx tsx standin/main.ts',
       url: `http://127.0.0.1:${standinPort}/api/v1/health`,
-      env: { STANDIN_PORT: String(standinPort), STANDIN_TEST_MODE: 'true' },
+      env: {
+        STANDIN_PORT: String(standinPort),
+        STANDIN_TEST_MODE: 'true',
+        // The browser contexts start at the same instant (e2e/support.ts).
+        ...(process.env.TEST_CLOCK ? { STANDIN_CLOCK: process.env.TEST_CLOCK } : {}),
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

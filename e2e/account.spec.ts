@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA_EMAIL = 'andres.cevallos@transandinos.ec';

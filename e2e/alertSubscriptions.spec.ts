@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 async function openRoute(page: Page, route: string): Promise<void> {
@@ -76,7 +76,8 @@ test.describe('alert subscriptions', () => {
     const toggle = card.locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
 
-    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 400 });
+    // Long enough that a loaded machine's polling still sees the flipped switch before it flips back.
+    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 1500 });
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(toggle).toHaveJSProperty('checked', true);
@@ -127,6 +128,22 @@ test.describe('notification preferences', () => {
     await start.click();
     await picker.getByRole('button', { name: 'Cancelar' }).click();
     await expect(start).toContainText('22:00');
+  });
+
+  test('a switch moves only once the platform accepted the change', async ({ page }) => {
+    const prefs = await signInAndOpen(page, '/notifications/settings', 'NotificationsSettingsScreen');
+    const speed = prefs.locator('[data-preference="alert_speed"]');
+    await expect(speed).toHaveJSProperty('checked', true);
+    await addFault({ path: '/api/v1/notifications/preferences', method: 'PUT', delayMs: 1500 });
+    await speed.click();
+    await expect
+      .poll(async () =>
+        (await standinRequests('/api/v1/notifications/preferences')).filter((r) => r.method === 'PUT'),
+      )
+      .toHaveLength(1);
+    // The platform has not answered yet.
+    await expect(speed).toHaveJSProperty('checked', true);
+    await expect(speed).toHaveJSProperty('checked', false);
   });
 
   test('a refused switch stays as it was; the test push reports its outcome', async ({ page }) => {

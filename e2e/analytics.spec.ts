@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
@@ -27,7 +27,7 @@ async function openAnalytics(page: Page, user: string) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
 }
 
-test('the day bars have their exact heights, hours sort as text and alerts show their shares', async ({
+test('the day bars have their exact heights, hours run in clock order and alerts show their shares', async ({
   page,
 }) => {
   await addFault({
@@ -46,7 +46,7 @@ test('the day bars have their exact heights, hours sort as text and alerts show 
   expect(heights).toEqual([130, 65, 4]);
   await expect(analytics.locator('.analytics-days__label')).toHaveText(['03-05', '03-06', 'ayer']);
   await expect(analytics.locator('.analytics-days__value')).toHaveText(['20', '10', '0']);
-  await expect(analytics.locator('.analytics-hours__label')).toHaveText(['0h', '10h', '23h', '9h']);
+  await expect(analytics.locator('.analytics-hours__label')).toHaveText(['0h', '9h', '10h', '23h']);
   const hourRow = analytics.locator('[data-hour="9"]');
   const [track, bar] = await Promise.all([
     hourRow.locator('.analytics-hours__track').evaluate((e) => e.getBoundingClientRect().width),

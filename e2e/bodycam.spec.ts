@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
-import { resetStandin, screenshot } from './support';
+import { test, resetStandin, screenshot } from './support';
 
 const PATROL = {
   imei: '359710010000129',
@@ -232,7 +232,8 @@ test('recordings load on request, in compact times', async ({ page }) => {
       success: true,
       data: {
         records: [
-          { startTime: '2025-05-01T08:30:00Z', endTime: '2025-05-01T08:42:10Z', type: 'Evento SOS' },
+          // 01:01 UTC on the 2nd is 20:01 on the 1st where the phone is.
+          { startTime: '2025-05-02T01:01:00Z', endTime: '2025-05-02T01:13:10Z', type: 'Evento SOS' },
           { start: '08:30', to: null },
         ],
       },
@@ -240,7 +241,7 @@ test('recordings load on request, in compact times', async ({ page }) => {
   });
   await card.getByRole('button', { name: 'Actualizar' }).click();
   const rows = card.locator('.bodycam-recording__title');
-  await expect(rows).toHaveText(['05-01 08:30  →  05-01 08:42', '08:30  →  —']);
+  await expect(rows).toHaveText(['05-01 20:01  →  05-01 20:13', '08:30  →  —']);
 
   await addFault({
     path: `/v1/cameras/${PATROL.imei}/recordings`,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { screenshot } from './support';
+import { expect } from '@playwright/test';
+import { screenshot, test } from './support';
 
 test('the app boots to its first screen', async ({ page }) => {
   const errors: string[] = [];

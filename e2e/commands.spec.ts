@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
@@ -127,6 +127,17 @@ test('a refused send shows the platform’s reason in red', async ({ page }) => 
   await card(page, 'alarm').click();
   await expect(snackBar(page)).toHaveText('Datos invalidos: x');
   await settledShot(page, 'commands-refused');
+
+  // A huge reason is cut to a few lines; the screen stays usable.
+  const long = 'Fallo del modulo '.repeat(600);
+  await addFault({ path: SEND_PATH, method: 'POST', status: 422, body: { message: long }, times: 1 });
+  await card(page, 'alarm').click();
+  await expect(snackBar(page)).toContainText('Datos invalidos: Fallo del modulo');
+  const box = await snackBar(page).boundingBox();
+  const viewport = page.viewportSize();
+  expect(box!.height).toBeLessThan(viewport!.height / 4);
+  expect(box!.width).toBeLessThanOrEqual(viewport!.width);
+  await settledShot(page, 'commands-refused-long');
 });
 
 test('the short history shows five of six records and opens the full one with its filter', async ({

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
@@ -46,6 +46,27 @@ async function goBack(page: Page) {
   await expect(screen(page, 'HistoryScreen')).toHaveCount(0);
 }
 
+test('the history of the Hino opens on the route it loaded', async ({ page }) => {
+  await signedIn(page);
+  const view = await openHistory(page, HINO);
+  await expect(view.locator('[data-part="count"]')).toHaveText('101');
+  await expect(view.locator('[data-part="loading"]')).toHaveCount(0);
+  const area = (await view.locator('.history-map').boundingBox())!;
+  // Start, end and every stop lie inside the map.
+  for (const marker of await view.locator('[data-marker]').all()) {
+    await expect
+      .poll(async () => {
+        const box = await marker.boundingBox();
+        if (!box) return false;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        return x > area.x && x < area.x + area.width && y > area.y && y < area.y + area.height;
+      })
+      .toBe(true);
+  }
+  await screenshot(page, 'history-opens-on-route');
+});
+
 test('the last day of the Hino truck: summary, stops, start and end on the map', async ({ page }) => {
   await signedIn(page);
   const view = await openHistory(page, HINO);
@@ -91,8 +112,10 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
 
 test('playback at 8x steps to the last point and stops; play again runs one interval', async ({ page }) => {
   await signedIn(page);
+  const answer = page.waitForResponse((r) => r.url().includes(routePath(HINO)));
   const view = await openHistory(page, HINO);
   await expect(view.locator('[data-part="count"]')).toHaveText('101');
+  const points = ((await (await answer).json()) as { data: { time: string }[] }).data;
   const speed = view.getByRole('button', { name: 'Velocidad' });
   for (const label of ['2x', '4x', '8x']) {
     await speed.click();
@@ -130,6 +153,14 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
   // One step per interval from the first point to the last, none skipped or repeated.
   expect(positions).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
   expect(steps.at(-1)).toBe('101:false');
+  // The card shows the last point's time (sent with "Z") at the phone's wall clock.
+  const lastTime = await page.evaluate((text) => {
+    const t = new Date(text);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${t.getDate()}/${t.getMonth() + 1} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  }, points[100].time);
+  expect(points[100].time).toMatch(/Z$/);
+  await expect(view.locator('.history-point-card__time')).toHaveText(lastTime);
   await screenshot(page, 'history-played');
 
   await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0));

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
@@ -163,6 +163,13 @@ test('"tecnico" gets dashboard, map and settings, starting on the dashboard, wit
   await page.waitForTimeout(300);
   await screenshot(page, 'home-tecnico');
 
+  // "Corte cables" opens the wiring guide, a page of the stand-in in this build.
+  const opened = page.waitForEvent('popup');
+  await dashboard.getByRole('button', { name: 'Corte cables' }).click();
+  const guide = await opened;
+  await expect(guide.getByRole('heading', { name: 'Guía de corte de cables' })).toBeVisible();
+  await guide.close();
+
   await tabBar(page).getByRole('button', { name: 'Mapa' }).click();
   await expect(screen(page, 'HomeScreen').locator('[data-tab="0"]')).toBeVisible();
   await expect(dashboard).toBeHidden();
@@ -184,4 +191,39 @@ test('the banner strip takes no room when no banner is left for its shell', asyn
   await expect(home).toBeVisible();
   await expect.poll(async () => (await standinRequests('/api/v1/banners')).length).toBeGreaterThanOrEqual(1);
   await expect(home.locator('[data-banners]')).toHaveCount(0);
+});
+
+test('a device list the platform fails shows the failure with "Reintentar", not an empty fleet', async ({
+  page,
+}) => {
+  const expected = await platformDeviceCount('flota');
+  await addFault({ path: '/v1/objects*', method: 'GET', status: 500 });
+  await addFault({ path: '/v1/dashboard*', method: 'GET', status: 500 });
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await tabBar(page).getByRole('button', { name: 'Dashboard' }).click();
+  const dashboard = screen(page, 'DashboardTab');
+  const failure = dashboard.locator('[data-part="devices-error"]');
+  await expect(failure).toBeVisible();
+  await expect(dashboard.locator('[data-part="no-devices"]')).toHaveCount(0);
+  await expect(dashboard.locator('[data-stat="Total"] .dashboard-stat__value')).toHaveText('–');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'dashboard-devices-failed');
+
+  // "Reintentar" asks again; while the platform still fails, the failure stays.
+  const asked = (await deviceListRequests()).length;
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect.poll(async () => (await deviceListRequests()).length).toBeGreaterThan(asked);
+  await expect(failure).toBeVisible();
+
+  await fetch(`${STANDIN_URL}/__test/faults`, { method: 'DELETE' });
+  const total = dashboard.locator('[data-stat="Total"] .dashboard-stat__value');
+  // Another load of the home may come first; either way the figures come back.
+  await expect(async () => {
+    if ((await failure.count()) > 0)
+      await failure.getByRole('button', { name: 'Reintentar' }).click({ timeout: 1000 });
+    await expect(total).toHaveText(String(expected), { timeout: 1000 });
+  }).toPass();
+  await expect(failure).toHaveCount(0);
 });

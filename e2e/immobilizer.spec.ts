@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
-import { screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { expect, type Page } from '@playwright/test';
+import { recordVibrations, resetStandin, screenshot, test, vibrations } from './support';
+import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -89,4 +89,36 @@ test('a refused scan permission stops before the later permissions and sends not
   expect(asked).toEqual(['bluetoothScan']);
   expect(await standinRequests('/api/v1/devices/359710080000011/ble/sign')).toEqual([]);
   await expect(view.locator('[data-row="Conexion"]')).toContainText('Desconectado');
+});
+
+test('a refused configuration read removes the cached secret: offline afterwards there is nothing to send', async ({
+  page,
+  context,
+}) => {
+  const IMEI = '359710080000011';
+  const reopen = async () => {
+    await page.evaluate((imei) => {
+      const navigator = window.__belmora!.navigator as {
+        pop(): void;
+        pushNamed(name: string, args: unknown): Promise<unknown>;
+      };
+      navigator.pop();
+      void navigator.pushNamed('/immobilizer', { imei, name: 'Hino 500 - PBA-1234' });
+    }, IMEI);
+    // The page that was left goes with its animation.
+    await expect(screen(page, 'BleImmobilizerScreen')).toHaveCount(1);
+    return screen(page, 'BleImmobilizerScreen');
+  };
+  await openImmobilizer(page);
+  await addFault({ path: `/v1/devices/${IMEI}/ble/config`, method: 'GET', status: 403, times: 1 });
+  let view = await reopen();
+  await expect(view.getByText('No se pudo cargar la configuracion BLE.')).toBeVisible();
+
+  await context.setOffline(true);
+  view = await reopen();
+  await expect(view.getByText('No se pudo cargar la configuracion BLE.')).toBeVisible();
+  await expect(view.getByRole('button', { name: 'BLOQUEAR', exact: true })).toHaveCount(0);
+  await screenshot(page, 'immobilizer-config-refused-offline');
+  const calls = await page.evaluate(() => (window.__belmora!.bleCentral as { calls: string[] }).calls);
+  expect(calls).not.toContain('write');
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { qrCodePath } from '../src/features/invitations/presentation/widgets/qrCodePath';
 import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 
 test.beforeEach(async () => {
   await resetStandin();

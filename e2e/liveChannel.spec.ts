@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -253,6 +253,27 @@ test.describe('events', () => {
   });
 });
 
+/** Steps the page's paused clock until the app logs `line` (pusher-js waits on timers too). */
+async function runClockUntilLogged(page: Page, lines: string[], line: string, maxMs: number): Promise<void> {
+  for (let ran = 0; ran < maxMs && !lines.includes(line); ran += 250) {
+    await page.clock.runFor(250);
+    await page.waitForTimeout(20);
+  }
+  await expect.poll(() => lines.includes(line)).toBe(true);
+}
+
+/** A device's name as the app's devices holder has it, or null when the holder lacks it. */
+async function heldDeviceName(page: Page, imei: string): Promise<string | null> {
+  return page.evaluate((wanted) => {
+    type Holder = { getDeviceByImei?: (imei: string) => { name: string } | null };
+    const registry = window.__belmora!.registry as { entries: Map<unknown, { instance?: unknown }> };
+    const devices = [...registry.entries.values()]
+      .map((entry) => entry.instance as Holder | undefined)
+      .find((instance) => typeof instance?.getDeviceByImei === 'function');
+    return devices?.getDeviceByImei?.(wanted)?.name ?? null;
+  }, imei);
+}
+
 test.describe('reconnection', () => {
   /** Waits for the next broadcaster socket after the first `seen` and returns when it was opened. */
   async function nextUpgrade(seen: number): Promise<number> {
@@ -307,13 +328,7 @@ test.describe('reconnection', () => {
 
     // The refused attempt fails (refused at once, or given up by the client's own time limit):
     // the second failure. The clock steps until it is reported, so the 4 s count from there.
-    const runUntilLogged = async (line: string, maxMs: number) => {
-      for (let ran = 0; ran < maxMs && !lines.includes(line); ran += 250) {
-        await page.clock.runFor(250);
-        await page.waitForTimeout(20);
-      }
-      await logged(line);
-    };
+    const runUntilLogged = (line: string, maxMs: number) => runClockUntilLogged(page, lines, line, maxMs);
     await runUntilLogged('[ReverbService] Reconnecting in 4s after error (attempt 2)', 11_000);
     await page.clock.runFor(3_500);
     await settle();
@@ -340,6 +355,73 @@ test.describe('reconnection', () => {
     await page.clock.runFor(400);
     await page.clock.resume();
     await expect.poll(subscribedChannels).toEqual(CHANNELS);
+  });
+});
+
+test.describe('after an outage', () => {
+  test('three refused connections, then the network comes back: 2 s later one socket with its five channels, and the devices read again', async ({
+    page,
+    context,
+  }) => {
+    const lines = consoleLines(page);
+    await signInLive(page);
+    const { token } = (await control('POST', '/__test/tokens', { username: 'flota' })) as { token: string };
+    const platform = (method: string, path: string, body?: unknown) =>
+      fetch(`${STANDIN_URL}/api${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          'X-Tenant-ID': '1',
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const listed = (await (await platform('GET', '/v1/objects/positions')).json()) as {
+      data: Array<{ imei: string; name: string }>;
+    };
+    const device = listed.data[0];
+    await expect.poll(() => heldDeviceName(page, device.imei)).toBe(device.name);
+
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
+    await control('POST', '/__test/faults', { path: '/app/*', status: 503 });
+    await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+    await runClockUntilLogged(
+      page,
+      lines,
+      '[ReverbService] Max retries (3) reached, stopping reconnect',
+      40_000,
+    );
+
+    // While the channel is down the device changes; no event reaches the app.
+    await control('DELETE', '/__test/faults');
+    expect((await platform('PUT', `/v1/objects/${device.imei}`, { name: 'Camión renombrado' })).ok).toBe(
+      true,
+    );
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(300);
+    expect(await openSockets()).toEqual([]);
+
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => lines.includes('[ReverbService] Network back -> reconnecting')).toBe(true);
+    await page.clock.runFor(1_800);
+    await page.waitForTimeout(300);
+    expect(await openSockets()).toEqual([]);
+    await page.clock.runFor(400);
+    await page.clock.resume();
+
+    await expect.poll(openSockets).toHaveLength(1);
+    await expect.poll(subscribedChannels).toEqual(CHANNELS);
+    await expect.poll(() => heldDeviceName(page, device.imei)).toBe('Camión renombrado');
+    await sendEvent('alerts', 'alert.triggered', {
+      type: 'sos',
+      message: 'Necesito ayuda',
+      data: { alert_id: 8, sender_name: 'María Andrade' },
+    });
+    await expect.poll(() => recordedNotifications(page)).toHaveLength(1);
+    expect(await openSockets()).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, screen, signIn, snackBar } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -178,6 +178,10 @@ test('search finds name and plate whatever their case', async ({ page }) => {
     await expect(page.locator('.live-map__result')).toHaveCount(1);
     await expect(page.locator('.live-map__result')).toContainText('Hilux Gerencia');
   }
+  // One hit is one row, not a sheet over the whole map.
+  const box = await page.locator('.live-map__results').boundingBox();
+  expect(box!.height).toBeLessThan(120);
+  await screenshot(page, 'live-map-search-one-hit');
   await field.fill('pba');
   await expect(page.locator('.live-map__result')).toHaveCount(2);
   await field.fill('zzz');
@@ -213,6 +217,41 @@ test('a live position moves its marker and leaves the camera where it was', asyn
   expect(cameraAfter.lat).toBeCloseTo(cameraBefore.lat, 9);
   expect(cameraAfter.lng).toBeCloseTo(cameraBefore.lng, 9);
   expect(cameraAfter.zoom).toBeCloseTo(cameraBefore.zoom, 9);
+});
+
+test("the open card follows the device's live positions", async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.19, -78.4678, 16);
+  await page.locator('[data-marker="device"][data-imei="359710000000002"]').click();
+  const card = page.locator('[data-card="device"]');
+  await expect(card).toContainText('Bus Ruta Norte');
+  await expect(card.locator('[data-chip="speed"]')).toHaveText('0 km/h');
+
+  for (const [i, speed] of [112, 66, 2].entries()) {
+    const at = new Date(Date.UTC(2026, 0, 15, 15, 10 + i, 0));
+    await fetch(`${STANDIN_URL}/__test/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        userId: FLOTA_ID,
+        channel: 'devices',
+        event: 'position.updated',
+        data: {
+          imei: '359710000000002',
+          position: { lat: -0.19 + i * 0.0005, lng: -78.4678, speed, course: 270 - i, altitude: 2810 },
+          timestamp: at.toISOString(),
+        },
+      }),
+    });
+    await expect(card.locator('[data-chip="speed"]')).toHaveText(`${speed} km/h`);
+    await expect(card.locator('[data-chip="heading"]')).toHaveText(`${270 - i}°`);
+    // Shown in the phone's zone (the browser runs in Ecuador's).
+    await expect(card).toContainText(`15/01/2026 10:${10 + i}`);
+    if (i === 0) await screenshot(page, 'live-map-card-live');
+  }
+  await expect(card).toContainText('Detenido');
 });
 
 test('a map under another page renders a live position only once it shows again', async ({ page }) => {

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
+import { SCHEMA_VERSION } from '../src/core/database/schema';
 
 type Store = typeof LocalDatabase;
 
@@ -32,6 +34,7 @@ test('the local store survives a reload with its rows and schema version', async
       { id: 8, name: 'Archivada', active: false },
     ]);
     await store.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '7',
       operation: 'update',
@@ -63,7 +66,7 @@ test('the local store survives a reload with its rows and schema version', async
   });
 
   expect(after).toEqual({
-    version: 10,
+    version: SCHEMA_VERSION,
     tables: 17,
     zones: [[7, 'Casa']],
     queue: [['zone', '7', '{"name":"Casa"}']],

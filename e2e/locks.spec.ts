@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
-import { recordVibrations, resetStandin, screenshot, STANDIN_URL, vibrations } from './support';
+import { recordVibrations, resetStandin, screenshot, STANDIN_URL, test, vibrations } from './support';
 
 const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
 const B = { imei: '359710010000131', name: 'Candado Contenedor 14', code: '730264' };

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
+import { tokenDigest } from '../standin/sessions';
 
 const FLOTA_ID = 1;
 
@@ -64,12 +65,21 @@ async function signInRegistered(page: Page): Promise<string> {
   expect(token).toMatch(/^web-[0-9a-f]{48}$/);
   await expect
     .poll(async () => (await standinRequests('/api/v1/notifications/register')).map((r) => r.body))
-    .toContainEqual({ token, platform: 'android', device_name: '127.0.0.1' });
+    .toContainEqual({ token: tokenDigest(token!), platform: 'android', device_name: '127.0.0.1' });
   return token!;
 }
 
 test.beforeEach(async () => {
   await resetStandin();
+});
+
+test('before sign-in the phone has its token but asks the platform nothing', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
+  await expect.poll(() => pushToken(page)).toMatch(/^web-[0-9a-f]{48}$/);
+  // The registration would follow the token at once.
+  await page.waitForTimeout(500);
+  expect(await standinRequests('/api/v1/notifications/register')).toEqual([]);
 });
 
 test('sign-in registers the push token with platform "android" and the device name; sign-out unregisters it', async ({
@@ -80,7 +90,7 @@ test('sign-in registers the push token with platform "android" and the device na
     r.headers.authorization?.startsWith('Bearer '),
   );
   expect(registered.map((r) => r.body)).toContainEqual({
-    token,
+    token: tokenDigest(token),
     platform: 'android',
     device_name: '127.0.0.1',
   });
@@ -89,7 +99,7 @@ test('sign-in registers the push token with platform "android" and the device na
   await signOutFromHub(page);
   await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
   const unregistered = await standinRequests('/api/v1/notifications/unregister');
-  expect(unregistered.map((r) => r.body)).toEqual([{ token }]);
+  expect(unregistered.map((r) => r.body)).toEqual([{ token: tokenDigest(token) }]);
   expect(unregistered[0].headers.authorization).toMatch(/^Bearer /);
 });
 

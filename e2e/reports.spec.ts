@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { test, resetStandin, screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 interface SharedFile {

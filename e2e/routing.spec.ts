@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, test } from './support';
 import { addFault, screen, signIn, signOutFromHub, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
@@ -31,7 +31,7 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   const toggle = card(page, 1).locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
-  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 400 });
+  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 1500 });
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
   await expect(toggle).toHaveJSProperty('checked', true);
@@ -76,7 +76,8 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   await scheduled.getByRole('tab', { name: 'Generados' }).click();
   const generated = scheduled.locator('[data-tab="generated"]');
-  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14T08:00:09Z');
+  // Sent as 08:00:09 UTC: 03:00:09 where the phone is.
+  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14 03:00:09');
   await expect(generated.locator('[data-generated-id="3"]')).toContainText('2.1 MB - ');
   await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports-generated');

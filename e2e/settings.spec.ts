@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin } from './support';
+import { expect } from '@playwright/test';
+import { resetStandin, test } from './support';
 import { screen, signIn } from './appHelpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { screen } from './appHelpers';
 import { pressBack } from './backButton';
 

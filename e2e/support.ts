@@ -1,7 +1,37 @@
-import type { Page } from '@playwright/test';
+import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export const STANDIN_URL = `http://127.0.0.1:${Number(process.env.E2E_STANDIN_PORT || 8788)}`;
+
+/**
+ * TEST_CLOCK=2026-12-28T00:30:00Z runs the browser tests at that instant: every browser context starts
+ * there (Playwright's clock, running on), and the stand-in starts there at each reset (its
+ * `STANDIN_CLOCK`, set by the Playwright config). Unset, both keep the real time.
+ */
+export const TEST_CLOCK = process.env.TEST_CLOCK || null;
+
+/** Puts a context made by hand on the test clock, as the `context` fixture is. */
+export async function followTestClock(context: BrowserContext): Promise<void> {
+  if (TEST_CLOCK) await context.clock.install({ time: TEST_CLOCK });
+}
+
+/** Playwright's `test` with every context on the test clock. */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    await followTestClock(context);
+    await provide(context);
+  },
+});
+
+/** Sets the stand-in's clock: it runs on from `time` (an instant) until the next reset. */
+export async function setStandinClock(time: string): Promise<void> {
+  const response = await fetch(`${STANDIN_URL}/__test/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ time }),
+  });
+  if (!response.ok) throw new Error(`stand-in clock failed: ${response.status}`);
+}
 
 /** Resets the stand-in's data, faults, log and sockets. */
 export async function resetStandin(): Promise<void> {

@@ -1,16 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import type { QueuedChange, SyncService } from '../src/core/services/SyncService';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 type Store = typeof LocalDatabase;
 type Service = typeof SyncService;
+/** A change as a feature queues it, in the tenant current at the time. */
+type Change = Omit<QueuedChange, 'tenantId'>;
 
 /** Zones of Transportes Andinos in the stand-in's seed. */
 const ZONE_IDS = [7, 8, 9, 10, 11];
 
-const zoneChange = (id: number, name = `Zona ${id} editada`): QueuedChange => ({
+const zoneChange = (id: number, name = `Zona ${id} editada`): Change => ({
   entity: 'zone',
   entityId: String(id),
   operation: 'update',
@@ -26,11 +28,15 @@ async function hooksReady(page: Page): Promise<void> {
   });
 }
 
-/** Queues changes one after the other, each call returning once its row is on disk. */
-async function queue(page: Page, changes: QueuedChange[]): Promise<void> {
+/** Queues changes one after the other in the current tenant, each call returning once its row is on disk. */
+async function queue(page: Page, changes: Change[]): Promise<void> {
   await page.evaluate(async (list) => {
-    const service = window.__belmora!.syncService as Service;
-    for (const change of list) await service.queueChange(change);
+    const hooks = window.__belmora!;
+    const client = (hooks.registry as { get(type: unknown): { tenantId: number | null } }).get(
+      hooks.DioClient,
+    );
+    const service = hooks.syncService as Service;
+    for (const change of list) await service.queueChange({ ...change, tenantId: client.tenantId });
   }, changes);
 }
 
@@ -241,6 +247,11 @@ test('changes queued right before a reload are still queued after it, and reach 
   await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
   await expect(snackBar(page)).toHaveText(/^Sincronización completada: 5 subidos/);
   expect([...(await receivedZoneIds())].sort((a, b) => a - b)).toEqual(ZONE_IDS);
+
+  // The maintenance row's run says what it did, as the main button's does.
+  await queue(page, [zoneChange(7, 'Zona 7 otra vez')]);
+  await sync.getByRole('button', { name: /Forzar sincronización/ }).click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada: 1 subidos/);
 });
 
 test('a reload in the middle of a run loses no change: each one reached the platform or is still queued', async ({
@@ -270,4 +281,95 @@ test('a reload in the middle of a run loses no change: each one reached the plat
   await expect(snackBar(page)).toHaveText(/^Sincronización completada/);
   expect([...(await receivedZoneIds())].sort((a, b) => a - b)).toEqual(ZONE_IDS);
   expect(await queuedZoneIds(page)).toEqual([]);
+});
+
+/** Changes organisation through the drawer of the shown shell and the selector. */
+async function switchTenantFromDrawer(page: Page, shellName: string, tenantName: string): Promise<void> {
+  await screen(page, shellName).getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).click();
+  await page
+    .locator('[data-drawer="app"]')
+    .getByRole('button', { name: /Cambiar organizacion/ })
+    .click();
+  const selector = screen(page, 'TenantSelectorScreen').last();
+  await selector.getByTestId('tenant-card').filter({ hasText: tenantName }).click();
+  await selector.getByRole('button', { name: 'Continuar' }).click();
+}
+
+test('a change queued offline in one tenant reaches that tenant after a switch to another', async ({
+  page,
+  context,
+}) => {
+  const LOGISTICS = 'LogisticsDispatcherShell';
+  await page.goto('/');
+  await signIn(page, 'multi');
+  const first = screen(page, 'TenantSelectorScreen');
+  await first.getByTestId('tenant-card').filter({ hasText: 'Distribuidora del Pacífico' }).click();
+  await first.getByRole('button', { name: 'Continuar' }).click();
+  await expect(screen(page, LOGISTICS)).toBeVisible();
+  // Both shells once online, so that their code is loaded before the browser goes offline.
+  await switchTenantFromDrawer(page, LOGISTICS, 'Transportes Andinos');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await switchTenantFromDrawer(page, 'HomeScreen', 'Distribuidora del Pacífico');
+  await expect(screen(page, LOGISTICS)).toBeVisible();
+  await hooksReady(page);
+
+  // Geofence 12 is Distribuidora del Pacífico's; the change is made there, offline.
+  await context.setOffline(true);
+  await queue(page, [zoneChange(12, 'Centro Guayaquil Norte')]);
+  await switchTenantFromDrawer(page, LOGISTICS, 'Transportes Andinos');
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await fetch(`${STANDIN_URL}/__test/requests`, { method: 'DELETE' });
+  await context.setOffline(false);
+
+  await expect.poll(async () => (await zonePuts()).length).toBe(1);
+  const [put] = (await standinRequests('/api/v1/zones/12')).filter((r) => r.method === 'PUT');
+  expect(put.headers['x-tenant-id']).toBe('2');
+  expect(put.body).toEqual({ name: 'Centro Guayaquil Norte' });
+  await expect
+    .poll(() => page.evaluate(async () => (window.__belmora!.localDatabase as Store).countPendingSyncItems()))
+    .toBe(0);
+});
+
+test('a reload in the middle of uploading 50 queued creates leaves exactly 50 new records', async ({
+  page,
+}) => {
+  await signedInHome(page);
+  const names = Array.from({ length: 50 }, (_, i) => `Lote ${i + 1}`);
+  await queue(
+    page,
+    names.map((name, i) => ({
+      entity: 'zone',
+      entityId: String(-(i + 1)),
+      operation: 'create',
+      data: JSON.stringify({ name, zone_type: 'circle', center_lat: -0.2, center_lng: -78.5, radius: 50 }),
+    })),
+  );
+  await addFault({ path: '/v1/zones', method: 'POST', delayMs: 60 });
+  const sync = await openSyncScreen(page);
+  await sync.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  const creates = async () => (await standinRequests('/api/v1/zones')).filter((r) => r.method === 'POST');
+  await expect.poll(async () => (await creates()).length).toBeGreaterThanOrEqual(15);
+  await page.reload();
+  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await hooksReady(page);
+  await fetch(`${STANDIN_URL}/__test/faults`, { method: 'DELETE' });
+
+  const resumed = await openSyncScreen(page);
+  await resumed.getByRole('button', { name: 'Sincronizar ahora' }).click();
+  await expect(snackBar(page)).toHaveText(/^Sincronización completada/);
+  expect(await queuedZoneIds(page)).toEqual([]);
+  const token = await (
+    await fetch(`${STANDIN_URL}/__test/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'flota' }),
+    })
+  ).json();
+  const zones = (await (
+    await fetch(`${STANDIN_URL}/api/v1/zones`, { headers: { Authorization: `Bearer ${token.token}` } })
+  ).json()) as { data: { name: string }[] };
+  const created = zones.data.map((zone) => zone.name).filter((name) => name.startsWith('Lote '));
+  expect(created.sort()).toEqual([...names].sort());
+  // Some creates were sent twice (the reload came before their removal was saved): the key kept them single.
+  expect((await creates()).length).toBeGreaterThan(50);
 });

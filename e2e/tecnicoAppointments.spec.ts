@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect } from '@playwright/test';
+import { resetStandin, screenshot, test } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, type Page } from '@playwright/test';
+import { resetStandin, screenshot, STANDIN_URL, test } from './support';
 import { addFault, PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 

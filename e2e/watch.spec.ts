@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
+import { recordVibrations, resetStandin, screenshot, test, vibrations } from './support';
 
 const WATCH = { imei: '865028040000301', name: 'Reloj de Don Luis', isPetCollar: false };
 const COLLAR = { imei: '865028040000302', name: 'Collar de Toby', isPetCollar: true };

@@ -32,6 +32,8 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_PUSH_PROJECT_ID: 'belmora-standin',
     VITE_PUSH_DATABASE_URL: `${origin}/push`,
     VITE_PUSH_STORAGE_BUCKET: 'belmora-standin.local',
+    // The technician's "Corte cables" opens the stand-in's page in place of the support folder.
+    VITE_SUPPORT_SHARED_FOLDER_URL: `${origin}/guias/corte-cables`,
     VITE_TEST_HOOKS: testHooks ? 'true' : 'false',
   };
 }

@@ -1,6 +1,6 @@
 // Runs the stand-in platform and the app together for a person to use. When either server stops,
-// or the launcher is asked to stop (Ctrl-C, SIGTERM, SIGHUP), both stop, so the next start finds
-// no server of the previous one still holding its port or Vite's project lock.
+// or the launcher is asked to stop (Ctrl-C, SIGTERM, SIGHUP, its parent gone), both stop, so the
+// next start finds no server of the previous one still holding its port or Vite's project lock.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -62,11 +62,24 @@ async function shutdown(code) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutdown(0));
 
+// `npm start` execs the launcher so npm's signals reach it; should a shell still sit in between (it
+// does not pass signals on), or npm be killed outright, the launcher stops once its parent is gone.
+const parent = process.ppid;
+const parentGone = () => {
+  try {
+    process.kill(parent, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+};
+setInterval(() => parentGone() && void shutdown(0), 500).unref();
+
 run('stand-in', ['--import', 'tsx', 'standin/main.ts'], { STANDIN_PORT: String(standinPort) });
 run('app', [viteBin, '--port', String(appPort), '--strictPort'], standinAppEnv(standinPort));
 
 setTimeout(() => {
   if (stopping) return;
   console.log(`\n  Belmora: open http://127.0.0.1:${appPort}/ in a phone-sized window (e.g. 412x915).`);
-  console.log(`  Stand-in platform: http://127.0.0.1:${standinPort}/api (demo users in README.md)\n`);
+  console.log(`  Stand-in platform: http://127.0.0.1:${standinPort}/ (demo users in README.md)\n`);
 }, 1500).unref();

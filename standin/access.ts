@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinState } from './state.ts';
+import type { TableName } from './tables.ts';
 import { fail } from './envelope.ts';
 
 declare module 'fastify' {
@@ -85,4 +86,35 @@ export function checkAccess(state: StandinState, request: FastifyRequest, reply:
 export function requireUserId(request: FastifyRequest): number {
   if (request.userId === null) throw new Error('route is not protected');
   return request.userId;
+}
+
+/**
+ * The tenant a tenant-scoped route acts in. A request without one (a user of no organisation, or
+ * one who has not chosen) is refused: a null tenant never matches rows, not even other null ones.
+ */
+export function actingTenantId(request: FastifyRequest): number {
+  if (request.tenantId === null)
+    throw Object.assign(new Error('No tienes una organización activa.'), { statusCode: 403 });
+  return request.tenantId;
+}
+
+/**
+ * The values among `values` that name no row of the acting tenant's `table` by its `key` (ids of
+ * other tenants and ids that do not exist alike), for ids a body carries.
+ */
+export function foreignRefs(
+  state: StandinState,
+  request: FastifyRequest,
+  table: TableName,
+  key: string,
+  values: readonly unknown[],
+): unknown[] {
+  if (values.length === 0) return [];
+  const tenantId = actingTenantId(request);
+  const own = new Set(
+    (state.table(table) as Record<string, unknown>[])
+      .filter((row) => row.tenant_id === tenantId)
+      .map((row) => row[key]),
+  );
+  return values.filter((value) => !own.has(value));
 }

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from './server.ts';
+import { DOMAINS, seedOf } from './domains/index.ts';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 // Loaded by path at run time, so the stand-in's type check does not walk into the app's sources.
@@ -19,8 +20,6 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  fleetAssignments: 'fleet assignments',
-  fleetAssignmentById: 'fleet assignments',
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
   checkpoints: 'checkpoints',
@@ -117,5 +116,44 @@ describe('every path the app calls has a stand-in route', () => {
       expect(used.has(member), `${member} is used by the app`).toBe(true);
       expect(served(pathOf(member)), `${member} is not served yet`).toBe(false);
     }
+  });
+});
+
+describe('seed rows stay inside their tenant', () => {
+  const seed = seedOf(DOMAINS) as Record<string, Record<string, unknown>[]>;
+  const tenants = new Set(seed.tenants.map((t) => t.id));
+  /** Tables where a row without a tenant is meant for every tenant: the user's own inbox, banners. */
+  const SHARED_WITHOUT_TENANT = new Set(['notification_feed', 'banners']);
+  /** Ids a row names in another table: [table, field, other table, its key]. */
+  const REFERENCES: readonly [string, string, string, string][] = [
+    ['scheduled_reports', 'imeis', 'devices', 'imei'],
+    ['generated_reports', 'scheduled_report_id', 'scheduled_reports', 'id'],
+    ['event_rules', 'imeis', 'devices', 'imei'],
+    ['event_rules', 'zones', 'zones', 'id'],
+    ['event_rules', 'routes', 'fleet_routes', 'id'],
+  ];
+
+  it('gives every row of a tenant-scoped table a tenant that exists', () => {
+    const scoped = Object.entries(seed).filter(([, rows]) => rows.some((row) => 'tenant_id' in row));
+    expect(scoped.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['devices', 'zones', 'event_rules', 'scheduled_reports']),
+    );
+    const stray = scoped.flatMap(([name, rows]) =>
+      rows
+        .filter((row) => !(row.tenant_id === null && SHARED_WITHOUT_TENANT.has(name)))
+        .filter((row) => !tenants.has(row.tenant_id))
+        .map((row) => `${name} ${JSON.stringify(row).slice(0, 80)}`),
+    );
+    expect(stray).toEqual([]);
+  });
+
+  it.each(REFERENCES)("names only its own tenant's rows: %s.%s → %s", (table, field, other, key) => {
+    const foreign = seed[table].flatMap((row) => {
+      const values = ([] as unknown[]).concat(row[field] ?? []);
+      return values
+        .filter((value) => !seed[other].some((o) => o[key] === value && o.tenant_id === row.tenant_id))
+        .map((value) => `${table} ${String(row.id)}: ${String(value)}`);
+    });
+    expect(foreign).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinState } from './state.ts';
 import type { TableName, Tables } from './tables.ts';
-import { fail, ok, paged } from './envelope.ts';
+import { actingTenantId, foreignRefs } from './access.ts';
+import { fail, invalid, ok, paged } from './envelope.ts';
 import { pageQuery } from './validation.ts';
 
 export type CrudOperation = 'list' | 'detail' | 'create' | 'update' | 'delete';
@@ -17,7 +18,8 @@ export interface CrudOptions<K extends TableName> {
   /**
    * Which rows a request reaches: 'tenant' (rows whose `tenant_id` is the acting tenant, the
    * default), 'user' (rows whose `user_id` is the signed-in user) or a function of row and request.
-   * Rows outside it answer 404, as rows that do not exist.
+   * Rows outside it answer 404, as rows that do not exist; 'tenant' routes refuse a request that
+   * acts in no tenant.
    */
   scope?: 'tenant' | 'user' | ((row: Tables[K], request: FastifyRequest) => boolean);
   /** Body schemas of create and update (JSON Schema objects); both required for those operations. */
@@ -32,6 +34,11 @@ export interface CrudOptions<K extends TableName> {
   /** Lists are in one page unless the client asks for `page`/`per_page`; a number pages always. */
   defaultPerPage?: number | null;
   notFound?: string;
+  /**
+   * Body fields that name rows of other tables, by `key` (default `id`), as one value or a list:
+   * a create or update naming a row the acting tenant does not have answers 422 with `message`.
+   */
+  references?: readonly { field: string; table: TableName; key?: string; message: string }[];
 }
 
 const ID = { type: 'string', pattern: '^[0-9]{1,9}$' };
@@ -61,11 +68,27 @@ export function crudRoutes<K extends TableName>(
   const itemPath = `${options.path}/:id`;
   const rows = () => state.table(options.table) as Tables[K][];
 
+  /** Throws the refusal before anything is read or written when the route needs a tenant. */
+  const requireScope = (request: FastifyRequest): void => {
+    if (scope === 'tenant') actingTenantId(request);
+  };
   const reaches = (row: Tables[K], request: FastifyRequest): boolean => {
     if (typeof scope === 'function') return scope(row, request);
     const r = row as Row;
-    return scope === 'tenant' ? r.tenant_id === request.tenantId : r.user_id === request.userId;
+    return scope === 'tenant' ? r.tenant_id === actingTenantId(request) : r.user_id === request.userId;
   };
+  /** Field → messages for references the acting tenant does not have. */
+  const foreign = (request: FastifyRequest, body: Row): Record<string, string[]> =>
+    Object.fromEntries(
+      (options.references ?? [])
+        .filter(({ field, table, key }) => {
+          if (!(field in body) || body[field] === null) return false;
+          const value = body[field];
+          const values = Array.isArray(value) ? value : [value];
+          return foreignRefs(state, request, table, key ?? 'id', values).length > 0;
+        })
+        .map(({ field, message }) => [field, [message]]),
+    );
   const find = (request: FastifyRequest) => {
     const id = Number((request.params as { id: string }).id);
     return rows().find((row) => (row as Row).id === id && reaches(row, request));
@@ -87,6 +110,7 @@ export function crudRoutes<K extends TableName>(
       options.path,
       { schema: { params: paramsSchema(options.path), querystring } },
       async (request) => {
+        requireScope(request);
         const query = request.query as Record<string, string>;
         const visible = rows().filter(
           (row) => reaches(row, request) && (options.filter?.(row, query) ?? true),
@@ -99,6 +123,7 @@ export function crudRoutes<K extends TableName>(
 
   if (operations.has('detail')) {
     app.get(itemPath, { schema: { params: paramsSchema(itemPath) } }, async (request, reply) => {
+      requireScope(request);
       const row = find(request);
       return row ? ok(toJson(row)) : reply.code(404).send(fail(notFound));
     });
@@ -110,8 +135,12 @@ export function crudRoutes<K extends TableName>(
       options.path,
       { schema: { params: paramsSchema(options.path), body: options.createSchema } },
       async (request, reply) => {
-        const row: Row = { ...pick(request.body), id: state.nextId(options.table) };
-        if (scope === 'tenant') row.tenant_id = request.tenantId;
+        requireScope(request);
+        const fields = pick(request.body);
+        const errors = foreign(request, fields);
+        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+        const row: Row = { ...fields, id: state.nextId(options.table) };
+        if (scope === 'tenant') row.tenant_id = actingTenantId(request);
         if (scope === 'user') row.user_id = request.userId;
         row.created_at = new Date().toISOString();
         rows().push(row as Tables[K]);
@@ -126,9 +155,13 @@ export function crudRoutes<K extends TableName>(
       itemPath,
       { schema: { params: paramsSchema(itemPath), body: options.updateSchema } },
       async (request, reply) => {
+        requireScope(request);
         const row = find(request);
         if (!row) return reply.code(404).send(fail(notFound));
-        Object.assign(row as Row, pick(request.body), { updated_at: new Date().toISOString() });
+        const fields = pick(request.body);
+        const errors = foreign(request, fields);
+        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+        Object.assign(row as Row, fields, { updated_at: new Date().toISOString() });
         return ok(toJson(row));
       },
     );
@@ -136,6 +169,7 @@ export function crudRoutes<K extends TableName>(
 
   if (operations.has('delete')) {
     app.delete(itemPath, { schema: { params: paramsSchema(itemPath) } }, async (request, reply) => {
+      requireScope(request);
       const row = find(request);
       if (!row) return reply.code(404).send(fail(notFound));
       rows().splice(rows().indexOf(row), 1);

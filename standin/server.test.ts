@@ -197,7 +197,7 @@ describe('joining a phone by code', () => {
 });
 
 describe('test control API', () => {
-  it('keeps no secret in the log: passwords as "***", bearer tokens as their digest', async () => {
+  it('keeps no secret in the log: passwords as "***", bearer and push tokens as their digest', async () => {
     const login = await h.request('POST', '/api/v1/auth/login', {
       body: { username: 'flota', password: 'Belmora2026' },
     });
@@ -206,14 +206,20 @@ describe('test control API', () => {
       body: { current_password: 'Belmora2026', password: 'Nueva-2027', password_confirmation: 'Nueva-2027' },
       headers: bearer(token),
     });
+    const pushToken = 'web-0123456789abcdef0123456789abcdef0123456789abcdef';
+    await h.request('POST', '/api/v1/notifications/register', {
+      body: { token: pushToken, platform: 'android' },
+      headers: bearer(token),
+    });
     const log = (await h.request('GET', '/__test/requests')).body;
     expect(log[0].body).toEqual({ username: 'flota', password: '***' });
+    expect(log[2].body).toEqual({ token: tokenDigest(pushToken), platform: 'android' });
     expect(log[1].headers.authorization).toBe(`Bearer ${tokenDigest(token)}`);
     const issued = (await h.request('POST', '/__test/tokens', { body: { username: 'flota' } })).body;
     expect(issued.digest).toBe(tokenDigest(issued.token));
     expect(log[1].body).toEqual({ current_password: '***', password: '***', password_confirmation: '***' });
     const text = JSON.stringify(log);
-    for (const secret of [token, 'Belmora2026', 'Nueva-2027']) expect(text).not.toContain(secret);
+    for (const secret of [token, pushToken, 'Belmora2026', 'Nueva-2027']) expect(text).not.toContain(secret);
   });
 
   it('logs requests with lower-cased headers and body, filtered by path prefix', async () => {
@@ -257,6 +263,40 @@ describe('test control API', () => {
   it('drops the connection for a drop fault', async () => {
     await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', drop: true } });
     await expect(fetch(`${h.standin.url}/api/v1/health`)).rejects.toThrow();
+  });
+
+  describe('faults meet every request the same way, whatever its method or body', () => {
+    const ZONE = JSON.stringify({ name: 'Nueva' });
+    const BIG = JSON.stringify({ name: 'x'.repeat(2_000_000) });
+    const zoneCount = async (token: string) =>
+      (await h.request('GET', '/api/v1/zones', { headers: bearer(token) })).body.data.length as number;
+
+    it.each([
+      // [case, fault, body, what the client sees, zones created]
+      ['a drop, a create', { drop: true }, ZONE, 'dropped', 0],
+      ['a drop, a body that is not JSON', { drop: true }, 'no es JSON', 'dropped', 0],
+      ['a drop, a body over the limit', { drop: true }, BIG, 'dropped', 0],
+      ['a status, a body that is not JSON', { status: 503 }, 'no es JSON', 503, 0],
+      ['a status, a body over the limit', { status: 503 }, BIG, 503, 0],
+      ['a delay alone, a create', { delayMs: 10 }, ZONE, 201, 1],
+      ['a lost answer, a create', { dropAnswer: true }, ZONE, 'dropped', 1],
+    ])('%s', async (_case, fault, body, seen, created) => {
+      const token = await h.tokenFor('flota');
+      const before = await zoneCount(token);
+      await h.request('POST', '/__test/faults', {
+        body: { path: '/api/v1/zones', method: 'POST', times: 1, ...fault },
+      });
+      const outcome = await fetch(`${h.standin.url}/api/v1/zones`, {
+        method: 'POST',
+        headers: { ...bearer(token), 'content-type': 'application/json' },
+        body,
+      }).then(
+        (reply) => reply.status,
+        () => 'dropped',
+      );
+      expect(outcome).toBe(seen);
+      expect((await zoneCount(token)) - before).toBe(created);
+    });
   });
 
   it('is absent outside test mode', async () => {

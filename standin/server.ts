@@ -6,8 +6,9 @@ import { checkAccess } from './access.ts';
 import { BODY_LIMITS, installBodyParsers } from './bodyParsers.ts';
 import type { ResolvedOptions, StandinContext } from './context.ts';
 import { fail } from './envelope.ts';
+import { installIdempotency } from './idempotency.ts';
 import { canonicalPath } from './requestPath.ts';
-import { StandinState, loggable, loggableHeaders, type RequestLogEntry } from './state.ts';
+import { StandinState, loggable, loggableHeaders, type Fault, type RequestLogEntry } from './state.ts';
 import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
 import { controlRoutes } from './controlRoutes.ts';
 import { DOMAINS, seedOf } from './domains/index.ts';
@@ -113,11 +114,42 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ALLOWED_ORIGIN.test(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'X-Tenant-ID', 'Content-Type', 'Accept', 'Idempotency-Key'],
   });
 
   const logEntries = new WeakMap<FastifyRequest, RequestLogEntry>();
   const isControl = (request: FastifyRequest) => request.routeOptions.config?.control === true;
+
+  // Injected faults: taken once per request as it arrives (whatever its route, method or body),
+  // acted on once its body is logged, before any handler could change data.
+  const takenFaults = new WeakMap<FastifyRequest, Fault>();
+  const answerDropped = new WeakSet<FastifyRequest>();
+  /**
+   * Cuts the connection off with an answer no client can read. Bytes go out first: Chromium
+   * silently sends a request again when a reused connection closes before any byte arrives, so a
+   * bare close would not be seen at all; two lengths make the head unreadable in every client.
+   */
+  const cutOff = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.hijack();
+    request.raw.socket.end('HTTP/1.1 502 Dropped\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n');
+  };
+  /** Acts on the request's fault; true when the fault answered (or dropped) it. */
+  const applyFault = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
+    const fault = takenFaults.get(request);
+    if (!fault) return false;
+    takenFaults.delete(request);
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      cutOff(request, reply);
+      return true;
+    }
+    if (fault.dropAnswer) answerDropped.add(request);
+    else if (fault.status !== undefined || fault.body !== undefined) {
+      void reply.code(fault.status ?? 500).send(fault.body ?? fail('Error simulado.'));
+      return true;
+    }
+    return false;
+  };
 
   app.addHook('onRequest', async (request, reply) => {
     const path = canonicalPath(request.url);
@@ -134,6 +166,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     };
     logEntries.set(request, entry);
     state.logRequest(entry);
+    const fault = state.takeFault(request.method, path);
+    if (fault) takenFaults.set(request, fault);
   });
 
   // Before the schemas run: the log, then injected faults, then the access rules (401/403 before 422).
@@ -141,23 +175,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     const entry = logEntries.get(request);
     if (entry) entry.body = loggable(request.body ?? null);
     if (request.method === 'OPTIONS' || isControl(request)) return;
-
-    if (resolved.testMode) {
-      const fault = state.takeFault(request.method, request.canonicalPath);
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs);
-        if (fault.drop) {
-          reply.hijack();
-          request.raw.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined || fault.body !== undefined) {
-          return reply.code(fault.status ?? 500).send(fault.body ?? fail('Error simulado.'));
-        }
-      }
-    }
+    if (await applyFault(request, reply)) return reply;
     if (request.is404) return;
     if (!checkAccess(state, request, reply)) return reply;
+  });
+
+  installIdempotency(app, state.idempotency);
+  // A request applied as usual whose answer never arrives.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (answerDropped.has(request)) cutOff(request, reply);
+    return payload;
   });
 
   if (!resolved.quiet) {
@@ -170,11 +197,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('Recurso no encontrado.')));
   app.setErrorHandler(
-    (
+    async (
       error: { statusCode?: number; message?: string; validation?: unknown; validationContext?: string },
-      _request,
+      request,
       reply,
     ) => {
+      // A body refused before the hooks ran (unreadable, too large) still meets its fault.
+      if (await applyFault(request, reply)) return reply;
       if (Array.isArray(error.validation))
         return reply.code(422).send(validationEnvelope(error.validation, error.validationContext));
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;

@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain script without type declarations
 import { freePort } from '../scripts/freePort.mjs';
+import { standinAppEnv } from '../scripts/appEnv.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LAUNCH_TIMEOUT_MS = 30_000;
 
 interface Launch {
+  /** What was started: the launcher itself, or npm running it. */
   launcher: ChildProcess;
   output: () => string;
   /** Pids of the stand-in and the app. */
@@ -47,10 +49,21 @@ afterEach(() => {
   for (const pid of started.splice(0)) if (alive(pid)) process.kill(pid, 'SIGKILL');
 });
 
-async function launch(ports?: { appPort: number; standinPort: number }): Promise<Launch> {
+const childrenOf = (pid: number) =>
+  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((child) => child > 0);
+
+async function launch(
+  ports?: { appPort: number; standinPort: number },
+  via: 'node' | 'npm' = 'node',
+): Promise<Launch> {
   const appPort = ports?.appPort ?? ((await freePort()) as number);
   const standinPort = ports?.standinPort ?? ((await freePort()) as number);
-  const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [command, args] =
+    via === 'npm' ? ['npm', ['start', '--silent']] : [process.execPath, ['scripts/start.mjs']];
+  const launcher = spawn(command, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -76,10 +89,10 @@ async function launch(ports?: { appPort: number; standinPort: number }): Promise
     launcher.kill('SIGKILL');
     throw error;
   }
-  const servers = execFileSync('ps', ['-o', 'pid=', '--ppid', String(launcher.pid)], { encoding: 'utf8' })
-    .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((pid) => pid > 0);
+  // Under npm the launcher is npm's one child (the script's own process).
+  const launcherPid = via === 'npm' ? childrenOf(launcher.pid!)[0] : launcher.pid!;
+  if (via === 'npm') started.push(launcherPid);
+  const servers = childrenOf(launcherPid);
   started.push(...servers);
   return { launcher, output: () => text, servers, appPort, standinPort };
 }
@@ -107,6 +120,21 @@ describe('npm start', () => {
     },
     60_000,
   );
+
+  it('stops everything when npm itself is told to stop, and prints addresses that answer', async () => {
+    const running = await launch(undefined, 'npm');
+    expect(running.servers).toHaveLength(2);
+    await until('the addresses', () => /Stand-in platform: \S+/.test(running.output()));
+    const printed = /Stand-in platform: (\S+)/.exec(running.output())![1];
+    expect(await answers(printed)).toBe(true);
+    const guide = await fetch(standinAppEnv(running.standinPort).VITE_SUPPORT_SHARED_FOLDER_URL);
+    expect(guide.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await guide.text()).toContain('Guía de corte de cables');
+
+    running.launcher.kill('SIGTERM');
+    await exited(running.launcher);
+    await until('both servers to stop', () => running.servers.every((pid) => !alive(pid)), 10_000);
+  }, 60_000);
 
   it('starts again on the same ports after a stop', async () => {
     const first = await launch();

@@ -1,4 +1,5 @@
 import { STANDIN_DEFAULTS } from './config.ts';
+import { IdempotencyKeys } from './idempotency.ts';
 import { SessionStore, tokenDigest } from './sessions.ts';
 import type { SeedTables, TableData, TableName, Tables } from './tables.ts';
 
@@ -26,14 +27,19 @@ export interface Fault {
   status?: number;
   body?: unknown;
   drop?: boolean;
+  /** The request is applied, then its connection closed without the answer. */
+  dropAnswer?: boolean;
   times?: number;
 }
 
 const SECRET_KEY = /password/i;
+/** Body fields holding a token (the phone's push token): logged as their digest, as bearer tokens are. */
+const TOKEN_KEY = /^token$/i;
 
-/** A body as the request log keeps it: uploads by size, passwords as "***". */
+/** A body as the request log keeps it: uploads by size, passwords as "***", tokens as digests. */
 export function loggable(value: unknown, key = ''): unknown {
   if (SECRET_KEY.test(key) && value !== null && value !== undefined) return '***';
+  if (TOKEN_KEY.test(key) && typeof value === 'string') return tokenDigest(value);
   if (Buffer.isBuffer(value)) return { bytes: value.length };
   if (Array.isArray(value)) return value.map((item) => loggable(item));
   if (value !== null && typeof value === 'object') {
@@ -64,6 +70,7 @@ export class StandinState {
   requests: RequestLogEntry[] = [];
   faults: Fault[] = [];
   outbox: OutboxMessage[] = [];
+  readonly idempotency = new IdempotencyKeys();
   private nextIds = new Map<TableName, number>();
 
   constructor(
@@ -81,6 +88,7 @@ export class StandinState {
     this.requests = [];
     this.faults = [];
     this.outbox = [];
+    this.idempotency.clear();
     this.nextIds.clear();
   }
 

@@ -1,6 +1,8 @@
 // Sync benchmark: uploading 1,000 queued changes through the sync service against the stand-in,
-// against 1,000 bare requests with the same bodies through the same client. Both sides alternate
-// in this process against one stand-in; prints the medians and their ratio. Nothing is asserted.
+// against 1,000 bare PUTs with the same bodies through the same client, alternating against one
+// stand-in. In Node the store is sql.js in memory; in Chromium it is the app's own: sql.js with
+// its file saved to IndexedDB. Prints each side's medians and their ratio. Nothing is asserted.
+// BENCH_TARGET=node or chromium runs one of them only.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
@@ -18,6 +20,20 @@ interface StandinHandle {
 
 // Loaded by path so the app's type check does not walk into the stand-in's own sources.
 const STANDIN_MODULE = '../../standin/server.ts';
+const MEASURE_MODULE = '../startup/measure.mjs';
+
+interface Measure {
+  build(args: string[], env?: Record<string, string>): void;
+  serve(dir: string): Promise<import('node:http').Server>;
+  launch(): Promise<import('playwright-core').Browser>;
+}
+
+interface Timings {
+  sync: number[];
+  bare: number[];
+}
+
+const TARGETS = (process.env.BENCH_TARGET || 'node,chromium').split(',').map((t) => t.trim());
 
 const CHANGES = Number(process.env.BENCH_CHANGES || 1000);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -35,11 +51,34 @@ const changes = Array.from({ length: CHANGES }, (_, i) => {
   return { id, body: { name: `Zona ${id} (${i})`, color: '#7CB342' } };
 });
 
-async function main(): Promise<void> {
-  const { startStandin } = (await import(STANDIN_MODULE)) as {
-    startStandin(options: object): Promise<StandinHandle>;
-  };
-  const standin = await startStandin({ port: 0, testMode: true, quiet: true });
+async function tokenFor(standin: StandinHandle): Promise<string> {
+  const answer = await fetch(`${standin.url}/__test/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'flota' }),
+  });
+  return ((await answer.json()) as { token: string }).token;
+}
+
+/** One warm-up of each side, then the two alternate so drift hits both alike. */
+async function alternate(syncRun: () => Promise<number>, bareRun: () => Promise<number>): Promise<Timings> {
+  const timings: Timings = { sync: [], bare: [] };
+  await syncRun();
+  await bareRun();
+  for (let run = 0; run < RUNS; run++) {
+    timings.sync.push(await syncRun());
+    timings.bare.push(await bareRun());
+  }
+  return timings;
+}
+
+function checked(result: { uploaded: number; failed: number; errors: readonly string[] }): void {
+  if (result.uploaded !== CHANGES || result.failed !== 0) {
+    throw new Error(`run uploaded ${result.uploaded}, failed ${result.failed}: ${result.errors.join('; ')}`);
+  }
+}
+
+async function inNode(standin: StandinHandle): Promise<Timings> {
   // The app's modules read Vite's build settings (import.meta.env), so they load through Vite.
   const root = fileURLToPath(new URL('../..', import.meta.url));
   const vite = await createServer({
@@ -62,41 +101,29 @@ async function main(): Promise<void> {
     const { SyncService } = await load<typeof SyncServiceModule>('/src/core/services/SyncService.ts');
     setLogSink(() => {});
 
-    const tokenAnswer = await fetch(`${standin.url}/__test/tokens`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'flota' }),
-    });
-    const { token } = (await tokenAnswer.json()) as { token: string };
     const client = new DioClient({
       baseURL: `${standin.url}/api`,
-      storage: new MemorySecureStorage({ auth_token: token }),
+      storage: new MemorySecureStorage({ auth_token: await tokenFor(standin) }),
     });
     await client.loadToken();
     const service = new SyncService();
     await service.initialize(client, new MemoryConnectivity());
 
-    const queueAll = async () => {
+    const syncRun = async (): Promise<number> => {
+      await LocalDatabase.openForTests();
       for (const change of changes) {
         await SyncService.queueChange({
           entity: 'zone',
           entityId: String(change.id),
           operation: 'update',
           data: JSON.stringify(change.body),
+          tenantId: null,
         });
       }
-    };
-    const syncRun = async (): Promise<number> => {
-      await LocalDatabase.openForTests();
-      await queueAll();
       const start = performance.now();
       const result = await service.syncAll();
       const elapsed = performance.now() - start;
-      if (result.uploaded !== CHANGES || result.failed !== 0) {
-        throw new Error(
-          `run uploaded ${result.uploaded}, failed ${result.failed}: ${result.errors.join('; ')}`,
-        );
-      }
+      checked(result);
       return elapsed;
     };
     const bareRun = async (): Promise<number> => {
@@ -104,28 +131,63 @@ async function main(): Promise<void> {
       for (const change of changes) await client.put(`/v1/zones/${change.id}`, change.body);
       return performance.now() - start;
     };
-
-    const syncTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // One warm-up of each, then alternate so drift hits both alike.
-    await syncRun();
-    await bareRun();
-    for (let run = 0; run < RUNS; run++) {
-      syncTimes.push(await syncRun());
-      bareTimes.push(await bareRun());
-    }
+    const timings = await alternate(syncRun, bareRun);
     service.dispose();
     await LocalDatabase.resetForTests();
-
-    const syncMedian = median(syncTimes);
-    const bareMedian = median(bareTimes);
-    const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
-    console.log(`queued changes: ${CHANGES}, runs: ${RUNS}`);
-    console.log(`sync service run    median ${syncMedian.toFixed(1)} ms  [${list(syncTimes)}]`);
-    console.log(`bare requests       median ${bareMedian.toFixed(1)} ms  [${list(bareTimes)}]`);
-    console.log(`ratio sync / bare: ${(syncMedian / bareMedian).toFixed(2)}`);
+    return timings;
   } finally {
     await vite.close();
+  }
+}
+
+async function inChromium(standin: StandinHandle): Promise<Timings> {
+  const measure = (await import(MEASURE_MODULE)) as Measure;
+  measure.build(['--config', 'bench/sync/vite.config.ts']);
+  const server = await measure.serve('dist-bench/sync');
+  const browser = await measure.launch();
+  try {
+    const page = await browser.newPage();
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    // The stand-in accepts the app's origins: localhost on any port.
+    await page.goto(`http://localhost:${port}/`);
+    await page.waitForFunction(() => window.__bench !== undefined);
+    await page.evaluate(
+      ([url, token]) => window.__bench!.start(url, token),
+      [standin.url, await tokenFor(standin)],
+    );
+    const syncRun = async (): Promise<number> => {
+      const result = await page.evaluate((list) => window.__bench!.syncRun(list), changes);
+      checked(result);
+      return result.ms;
+    };
+    const bareRun = () => page.evaluate((list) => window.__bench!.bareRun(list), changes);
+    return await alternate(syncRun, bareRun);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+function report(target: string, timings: Timings): void {
+  const syncMedian = median(timings.sync);
+  const bareMedian = median(timings.bare);
+  const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+  console.log(`${target}: queued changes ${CHANGES}, runs ${RUNS}`);
+  console.log(`  sync service run    median ${syncMedian.toFixed(1)} ms  [${list(timings.sync)}]`);
+  console.log(`  bare requests       median ${bareMedian.toFixed(1)} ms  [${list(timings.bare)}]`);
+  console.log(`  ratio sync / bare: ${(syncMedian / bareMedian).toFixed(2)}`);
+}
+
+async function main(): Promise<void> {
+  const { startStandin } = (await import(STANDIN_MODULE)) as {
+    startStandin(options: object): Promise<StandinHandle>;
+  };
+  const standin = await startStandin({ port: 0, testMode: true, quiet: true });
+  try {
+    if (TARGETS.includes('node')) report('Node', await inNode(standin));
+    if (TARGETS.includes('chromium')) report('Chromium (store file in IndexedDB)', await inChromium(standin));
+  } finally {
     await standin.close();
   }
 }

@@ -12,6 +12,8 @@ import { NotificationService } from '../core/services/NotificationService';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { UnifiedSosService } from '../core/services/UnifiedSosService';
 import { SessionScope } from '../core/services/SessionScope';
+import { offlineSecrets } from '../core/services/OfflineSecrets';
+import { MemorySecureStorage } from '../core/platform/MemorySecureStorage';
 import { ChatProvider } from '../features/chat/presentation/providers/ChatProvider';
 import { DevicesProvider } from '../features/devices/presentation/providers/DevicesProvider';
 import { HistoryProvider } from '../features/history/presentation/providers/HistoryProvider';
@@ -232,6 +234,21 @@ describe('composeAppEntries', () => {
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(registry.isCreated(ChatProvider)).toBe(false);
   });
+
+  it.each(['sign-out', 'tenant switch'])(
+    'deletes every cached offline secret at %s, though no holder that uses them was made in this run',
+    async (reason) => {
+      const storage = new MemorySecureStorage();
+      installPlatformServices({ secureStorage: storage });
+      await offlineSecrets.put('ble_config_359710080000011', '{"secret_key":"s1"}');
+      await offlineSecrets.put('ble_config_359710080000012', '{"secret_key":"s2"}');
+      const scope = new SessionScope();
+      const app = composeAppEntries(new AppRegistry(), undefined, scope);
+      addFeatureEntries(app.composition, LATER_FEATURES);
+      scope.resetAll(reason);
+      await vi.waitFor(() => expect([...storage.values.keys()]).toEqual([]));
+    },
+  );
 });
 
 describe('permission requests', () => {

@@ -12,7 +12,8 @@ import { RegistryScope } from '../core/widgets/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
-import type { Composition, FeatureManifest } from '../core/utils/FeatureManifest';
+import type { Composition, FeatureManifest, SessionBound } from '../core/utils/FeatureManifest';
+import { offlineSecrets } from '../core/services/OfflineSecrets';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
 import { laterFeatures, setLaterFeaturesLoader } from './laterFeaturesGate';
@@ -47,7 +48,7 @@ export function addFeatureEntries(app: Composition, features: readonly FeatureMa
   const sessionBound = entries.filter((declared) => declared.sessionBound).map((declared) => declared.type);
   app.sessionScope.register(() => {
     for (const type of sessionBound) {
-      if (app.registry.isCreated(type)) (app.registry.get(type) as { clear(): void }).clear();
+      if (app.registry.isCreated(type)) (app.registry.get(type) as SessionBound).clear();
     }
   });
 }
@@ -66,6 +67,15 @@ export function composeAppEntries(
     get: (type) => registry.get(type),
   };
   addFeatureEntries(composition, features);
+  // Offline copies of secrets belong to the account and tenant that read them, whether or not a
+  // holder that uses them was made in this run.
+  scope.register(() => {
+    offlineSecrets
+      .removeAll()
+      .catch((error: unknown) =>
+        debugLog(`[SessionScope] Cached secrets not deleted: ${describeError(error)}`),
+      );
+  });
   return {
     client: registry.get(DioClient),
     settings: registry.get(SettingsProvider),
@@ -175,6 +185,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   const systemUi = platform().systemUi;
   void systemUi.lockPortrait();
   await systemUi.styleStatusBar();
+  systemUi.followBack(rootNavigator);
 
   const app = composeAppEntries(registry);
   setLaterFeaturesLoader(async () => {

@@ -53,10 +53,11 @@ beforeEach(() => {
   channel = new FakeLiveChannel();
   family = new FamilyProvider(none);
   inbox = new NotificationInboxProvider(none);
+  const emptyPage = async () => ({ data: [], currentPage: 1, lastPage: 1, total: 0 });
   fleet = new FleetProvider({
-    getRoutes: async () => [],
-    getTrips: async () => [],
-    getTrip: async () => null,
+    getRoutes: emptyPage,
+    getTrips: emptyPage,
+    forgetCaches: async () => undefined,
   } as never);
   registry
     .register(FamilyProvider, family)
@@ -239,5 +240,39 @@ describe('live events of the features', () => {
     emit('fleet', 'route.updated', { route_id: 2 });
     expect(trips).toHaveBeenCalledTimes(1);
     expect(routes).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a reconnection reads the inbox count again, and the devices and the chat thread only where they are open', async () => {
+    const unread = vi.spyOn(inbox, 'refreshUnread').mockResolvedValue();
+    wire();
+    channel.reconnect();
+    await flush();
+    expect(unread).toHaveBeenCalledTimes(1);
+    // Holders nobody opened are not made for it.
+    expect(registry.isCreated(DevicesProvider)).toBe(false);
+    expect(registry.isCreated(ChatProvider)).toBe(false);
+
+    const devices = registry.get(DevicesProvider);
+    await devices.loadDevices();
+    const positions = vi
+      .spyOn(devices.repository, 'getDevicePositions')
+      .mockResolvedValue([DeviceModel.fromJson({ imei: 'A', name: 'A', is_online: true })]);
+    const chat = registry.get(ChatProvider);
+    const thread = vi.spyOn(chat, 'loadMessages').mockResolvedValue();
+    chat.showThread(5);
+    const hideTop = chat.showThread(6);
+
+    channel.reconnect();
+    await flush();
+    expect(positions.mock.calls.map(([forced]) => forced)).toEqual([true]);
+    expect(devices.devices[0].isOnline).toBe(true);
+    expect(thread.mock.calls).toEqual([[6]]);
+    expect(unread).toHaveBeenCalledTimes(2);
+
+    // The thread beneath is on screen again.
+    hideTop();
+    channel.reconnect();
+    await flush();
+    expect(thread.mock.calls).toEqual([[6], [5]]);
   });
 });

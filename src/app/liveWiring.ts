@@ -18,7 +18,10 @@ export function createLiveEventWiring(
   return new LiveEventWiring(
     registry,
     () => registry.get(ReverbService),
-    features.flatMap((feature) => feature.liveEvents ?? []),
+    {
+      events: features.flatMap((feature) => feature.liveEvents ?? []),
+      afterReconnect: features.flatMap((feature) => (feature.afterReconnect ? [feature.afterReconnect] : [])),
+    },
     options,
   );
 }

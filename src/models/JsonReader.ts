@@ -26,6 +26,24 @@ export function kindOf(value: unknown): string {
   return typeof value;
 }
 
+/**
+ * Any JSON value as text, for fields the platform sends in several types: a text as it is,
+ * numbers and booleans spelled out, objects and lists as their JSON; none when absent. Never
+ * asks a value to convert itself, so `{"toString":1}` reads as its JSON too.
+ */
+export function jsonText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return `${value}`;
+  return JSON.stringify(value) ?? null;
+}
+
+/** The map a reader reads, or the record's `JsonFormatError` for any other value. */
+export function jsonMapOf(json: unknown, record: string): JsonMap {
+  if (!isJsonMap(json)) throw new JsonFormatError(`${record}: expected a JSON object, got ${kindOf(json)}`);
+  return json;
+}
+
 /** A number read leniently for derived values: none when absent or not a number. */
 export function looseNumber(json: JsonMap | null, key: string): number | null {
   const value = json?.[key];
@@ -44,8 +62,7 @@ export class JsonReader {
   ) {}
 
   static of(json: unknown, record: string): JsonReader {
-    if (!isJsonMap(json)) throw new JsonFormatError(`${record}: expected a JSON object, got ${kindOf(json)}`);
-    return new JsonReader(json, record);
+    return new JsonReader(jsonMapOf(json, record), record);
   }
 
   /** The first key whose value is present and not null, with that value. */

@@ -45,6 +45,19 @@ export class FakeLiveChannel implements LiveChannelConnection {
     }
   }
 
+  private readonly reconnectListeners = new Set<() => void>();
+
+  onReconnected(listener: () => void): () => void {
+    const wrapped = () => listener();
+    this.reconnectListeners.add(wrapped);
+    return () => void this.reconnectListeners.delete(wrapped);
+  }
+
+  /** The channel came back after a drop. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectListeners]) listener();
+  }
+
   async connect(userId: number): Promise<void> {
     this.connects.push(userId);
   }

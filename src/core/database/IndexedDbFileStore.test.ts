@@ -1,4 +1,5 @@
 import { IndexedDbFileStore } from './IndexedDbFileStore';
+import { SCHEMA_VERSION } from './schema';
 import { LocalDatabase } from './LocalDatabase';
 
 afterAll(() => LocalDatabase.resetForTests());
@@ -14,6 +15,7 @@ describe('the browser file in IndexedDB', () => {
   it('brings the store back with its rows after the app starts again', async () => {
     await LocalDatabase.useDefaultConnection();
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '4',
       operation: 'create',
@@ -25,7 +27,7 @@ describe('the browser file in IndexedDB', () => {
     // A new run: the shared connection is gone and the file is read from IndexedDB again.
     await LocalDatabase.useDefaultConnection();
     const db = await LocalDatabase.database();
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
     expect((await LocalDatabase.getPendingSyncItems()).map((row) => row.entity_id)).toEqual(['4']);
     expect(await LocalDatabase.getLastSyncTime()).toEqual(new Date(2025, 4, 1, 8, 0, 0, 0));
   });

@@ -2,6 +2,7 @@ import { captureLogs } from '../utils/log';
 import type { CachedDevice } from './CachedDevice';
 import { LocalDatabase, type JsonMap } from './LocalDatabase';
 import { toLocalIsoTime } from './localIsoTime';
+import { SCHEMA_VERSION } from './schema';
 import type { SqlConnection } from './SqlConnection';
 import { SqlJsConnection } from './SqlJsConnection';
 
@@ -98,27 +99,22 @@ describe('cache replaces', () => {
 });
 
 describe('devices', () => {
-  it('reads a device back with its position carrying the cached speed and the defaults filled in', async () => {
-    await LocalDatabase.cacheDevices([device()]);
-    const [read] = await LocalDatabase.getCachedDevices();
-    expect(read).toEqual({
-      imei: '860000000000001',
-      name: 'Camión 12',
-      plateNumber: 'PBA-1234',
-      device: 'FMB920',
-      deviceType: 'car',
-      status: 'online',
-      position: { lat: -0.1807, lng: -78.4678, altitude: 2850, angle: 90, speed: 42.5 },
-      speed: 42.5,
-      odometer: 120000,
-      engineHours: 3600,
-      dtTracker: new Date(2025, 2, 10, 11, 58, 0, 0),
-      dtServer: new Date(2025, 2, 10, 11, 58, 2, 0),
-      isOnline: true,
-      isParked: false,
-      isMoving: true,
-      groupId: 4,
-      driverId: 9,
+  it('reads a device back as it was written, its expiry keeping its calendar day', async () => {
+    const written = device({
+      protocol: 'teltonika',
+      phoneFlag: false,
+      // A zoned expiry is an instant; a plain one a local date and time.
+      objectExpireDt: { time: new Date(Date.UTC(2025, 5, 30, 23, 59, 59)) },
+      vessimoProvisionalAt: { time: new Date(2025, 2, 1, 0, 0, 0) },
+      commandOptions: { door: true, alarm: false },
+    });
+    await LocalDatabase.cacheDevices([written, device({ imei: 'P', phoneFlag: null, commandOptions: {} })]);
+    const [read, unknownPhone] = await LocalDatabase.getCachedDevices();
+    expect(read).toEqual(written);
+    expect(unknownPhone).toMatchObject({
+      phoneFlag: null,
+      protocol: null,
+      objectExpireDt: null,
       commandOptions: {},
     });
   });
@@ -147,8 +143,14 @@ describe('devices', () => {
         is_online: true,
         is_moving: 1,
         group_id: 2,
+        is_parked: true,
+        device_type: 'lock',
+        protocol: 'hhdlock',
+        is_phone: false,
+        object_expire_dt: '2025-06-30 23:59:59',
+        command_options: { door: 1, alarm: 'no' },
       },
-      { imei: 'R2', is_online: 1, is_moving: 'true' },
+      { imei: 'R2', is_online: 1, is_moving: 'true', is_parked: 1, command_options: 'door' },
     ]);
     expect(
       await db.query(
@@ -184,6 +186,16 @@ describe('devices', () => {
         group_id: null,
       },
     ]);
+    const [lock, bare] = await LocalDatabase.getCachedDevices();
+    expect(lock).toMatchObject({
+      deviceType: 'lock',
+      protocol: 'hhdlock',
+      phoneFlag: false,
+      isParked: true,
+      objectExpireDt: { time: new Date(2025, 5, 30, 23, 59, 59) },
+      commandOptions: { door: true, alarm: false },
+    });
+    expect(bare).toMatchObject({ deviceType: 'car', phoneFlag: null, isParked: false, commandOptions: {} });
   });
 
   it.each([
@@ -314,6 +326,7 @@ describe('notification preferences', () => {
 describe('offline queue', () => {
   const add = (entityId: string) =>
     LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId,
       operation: 'update',
@@ -451,6 +464,7 @@ describe('clearUserScopedCache', () => {
     await LocalDatabase.cacheDespachos([{ id: 1 }]);
     await LocalDatabase.cacheNotificationPreferences({ sos: true });
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'sos',
       entityId: '1',
       operation: 'trigger',
@@ -518,7 +532,13 @@ describe('persistence of the browser file', () => {
       SqlJsConnection.open({ persister: { save: async (bytes) => void saves.push(bytes) } }),
     );
     await LocalDatabase.cacheZones([{ id: 1, name: 'Casa', active: 1 }]);
-    await LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId: '1', operation: 'delete', data: '' });
+    await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
+      entity: 'zone',
+      entityId: '1',
+      operation: 'delete',
+      data: '',
+    });
     await LocalDatabase.setLastSyncTime(new Date(2025, 0, 1));
     await LocalDatabase.whenPersisted();
     // The queued change is saved before its call returns (with the zones committed before it);
@@ -526,7 +546,7 @@ describe('persistence of the browser file', () => {
     expect(saves).toHaveLength(2);
 
     const reopened = await SqlJsConnection.open({ bytes: saves[1] });
-    expect(await reopened.getVersion()).toBe(10);
+    expect(await reopened.getVersion()).toBe(SCHEMA_VERSION);
     expect(await reopened.query('SELECT entity, operation, data FROM sync_items')).toEqual([
       { entity: 'zone', operation: 'delete', data: '' },
     ]);

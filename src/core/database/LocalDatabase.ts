@@ -1,7 +1,13 @@
+import { TENANT_ID_KEY } from '../constants/StorageKeys';
+import { parseTenantId } from '../network/parseTenantId';
+import { platform } from '../platform/PlatformServices';
+import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
+import { withTimeLimit } from '../utils/withTimeLimit';
 import { AutomationCache } from './AutomationCache';
 import type { CachedDevice } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
+import { FleetCache } from './FleetCache';
 import { JsonRowCache } from './JsonRowCache';
 import { NotificationPreferenceCache } from './NotificationPreferenceCache';
 import { PositionQueue } from './PositionQueue';
@@ -25,12 +31,30 @@ const openDefault: ConnectionFactory = async () => {
   return openDefaultConnection();
 };
 
-const store = new StoreConnection(() => openDefault());
+/** How long an upgrade waits for the stored tenant before it goes on without one. */
+const STORED_TENANT_READ_LIMIT_MS = 3_000;
+
+/** The tenant of the stored session, which queue rows older than tenants take at upgrade. */
+async function storedTenantId(): Promise<number | null> {
+  try {
+    const read = await withTimeLimit(
+      platform().secureStorage.get(TENANT_ID_KEY),
+      STORED_TENANT_READ_LIMIT_MS,
+    );
+    return read.timedOut ? null : parseTenantId(read.value);
+  } catch (error) {
+    debugLog(`[LocalDatabase] Stored tenant unreadable at upgrade: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** Longest wait of the browser file's save while a sync run changes the store. */
+export const SYNC_RUN_SAVE_INTERVAL_MS = 5_000;
+
+const store = new StoreConnection(() => openDefault(), { storedTenantId });
 const devices = new DeviceCache(store);
 const zones = new ZoneCache(store);
-const routes = new JsonRowCache(store, Tables.cachedRoutes);
-const trips = new JsonRowCache(store, Tables.cachedTrips, true);
-const assignments = new JsonRowCache(store, Tables.cachedAssignments);
+const fleet = new FleetCache(store);
 const despachos = new JsonRowCache(store, Tables.cachedDespachos, true);
 const automations = new AutomationCache(store);
 const notificationPreferences = new NotificationPreferenceCache(store);
@@ -91,31 +115,36 @@ export class LocalDatabase {
 
   /** Each route in its cache form: its own JSON plus "id", "user_id", "created_at", "is_optimized". */
   static cacheRoutes(list: readonly JsonMap[]): Promise<void> {
-    return routes.replace(list);
+    return fleet.routes.replace(list);
   }
 
   static getCachedRoutes<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return routes.read(undefined, read);
+    return fleet.routes.read(undefined, read);
   }
 
   /** Each trip in its cache form (its 28 keys, events included); "status" also fills the column. */
   static cacheTrips(list: readonly JsonMap[]): Promise<void> {
-    return trips.replace(list);
+    return fleet.trips.replace(list);
   }
 
   static getCachedTrips<T = JsonMap>(
     status?: string | null,
     read: (json: JsonMap) => T = asIs,
   ): Promise<T[]> {
-    return trips.read(status, read);
+    return fleet.trips.read(status, read);
   }
 
   static cacheAssignments(list: readonly JsonMap[]): Promise<void> {
-    return assignments.replace(list);
+    return fleet.assignments.replace(list);
   }
 
   static getCachedAssignments<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return assignments.read(undefined, read);
+    return fleet.assignments.read(undefined, read);
+  }
+
+  /** Empties the route, trip and assignment caches together (a tenant switch). */
+  static clearFleetCaches(): Promise<void> {
+    return fleet.clear();
   }
 
   /** Each dispatch order in its cache form (its 40 keys); "status" also fills the column. */
@@ -147,8 +176,9 @@ export class LocalDatabase {
   // --- offline queue -----------------------------------------------------------------------
 
   /**
-   * Queues one change; `data` is the request body as JSON text (empty for a delete). Returns once
-   * the row is on disk, so a crash right after queueing loses nothing.
+   * Queues one change; `data` is the request body as JSON text (empty for a delete). The row gets
+   * its idempotency key here. Returns once the row is on disk, so a crash right after queueing
+   * loses nothing.
    */
   static async addPendingSyncItem(item: SyncQueueEntry): Promise<number> {
     const id = await syncQueue.add(item);
@@ -174,6 +204,11 @@ export class LocalDatabase {
 
   static removePendingSyncItem(id: number): Promise<void> {
     return syncQueue.remove(id);
+  }
+
+  /** Removes uploaded rows in one transaction (on disk once the surrounding save is done). */
+  static removePendingSyncItems(ids: readonly number[]): Promise<void> {
+    return syncQueue.removeAll(ids);
   }
 
   static incrementSyncRetry(id: number, error?: string | null): Promise<void> {
@@ -257,6 +292,14 @@ export class LocalDatabase {
   /** Resolves once every committed change has reached durable storage (browser file). */
   static whenPersisted(): Promise<void> {
     return store.whenPersisted();
+  }
+
+  /**
+   * Runs `work` with the browser file saved at most every `maxDelayMs` instead of after every
+   * change, and resolves once what it changed is on disk.
+   */
+  static withCoalescedSaves<T>(work: () => Promise<T>, maxDelayMs = SYNC_RUN_SAVE_INTERVAL_MS): Promise<T> {
+    return store.withCoalescedSaves(maxDelayMs, work);
   }
 }
 

@@ -39,6 +39,9 @@ export class SqlJsConnection implements SqlConnection {
   private dirty = false;
   private inTransaction = false;
   private closed = false;
+  private saveDelayMs = 0;
+  /** Ends the wait of a save that is coalescing changes. */
+  private wakeSave: (() => void) | null = null;
 
   private constructor(
     private readonly db: Database,
@@ -128,9 +131,21 @@ export class SqlJsConnection implements SqlConnection {
     return this.db.export();
   }
 
-  /** Resolves when every change so far has been handed to the persister. */
+  /** Resolves when every change so far has been handed to the persister (at once, not after a delay). */
   async flush(): Promise<void> {
-    while (this.pendingSave) await this.pendingSave;
+    while (this.pendingSave) {
+      this.wakeSave?.();
+      await this.pendingSave;
+    }
+  }
+
+  /**
+   * From now on, changes are saved together at most `ms` after the first of them instead of
+   * after each burst; 0 goes back to saving at once (and saves what waits). `flush` never waits.
+   */
+  coalesceSaves(ms: number): void {
+    this.saveDelayMs = Math.max(0, ms);
+    if (this.saveDelayMs === 0) this.wakeSave?.();
   }
 
   // Statements a feature runs by hand ("BEGIN" … "COMMIT") must not be cut by a save: exporting
@@ -155,7 +170,15 @@ export class SqlJsConnection implements SqlConnection {
   private async saveSoon(): Promise<void> {
     const persister = this.persister;
     if (!persister) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        this.wakeSave = null;
+        resolve();
+      };
+      const timer = setTimeout(wake, this.saveDelayMs);
+      this.wakeSave = wake;
+    });
     while (this.dirty && !this.inTransaction && !this.closed) {
       this.dirty = false;
       try {

@@ -1,4 +1,4 @@
-import { applySchema, type TableName } from './schema';
+import { applySchema, type SchemaUpgradeContext, type TableName } from './schema';
 import type { SqlConnection, SqlStatement, SqlValue } from './SqlConnection';
 import { toLocalIsoTime } from './localIsoTime';
 
@@ -19,8 +19,12 @@ export class StoreConnection {
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
   private clock: () => Date = () => new Date();
+  private coalescing = 0;
 
-  constructor(private factory: ConnectionFactory) {}
+  constructor(
+    private factory: ConnectionFactory,
+    private readonly upgrade: SchemaUpgradeContext = {},
+  ) {}
 
   /**
    * The open connection. Callers that arrive while the first open is running share it; a
@@ -47,7 +51,7 @@ export class StoreConnection {
   private async open(): Promise<SqlConnection> {
     const connection = await this.factory();
     try {
-      await applySchema(connection);
+      await applySchema(connection, this.upgrade);
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
@@ -93,6 +97,7 @@ export class StoreConnection {
     const previous = this.connection;
     this.connection = null;
     this.opening = null;
+    this.coalescing = 0;
     this.clock = () => new Date();
     this.factory = factory;
     if (previous) await previous.close().catch(() => undefined);
@@ -106,5 +111,28 @@ export class StoreConnection {
   async whenPersisted(): Promise<void> {
     const flushable = this.connection as (SqlConnection & { flush?: () => Promise<void> }) | null;
     if (flushable?.flush) await flushable.flush();
+  }
+
+  /**
+   * Runs `work` while the browser file is saved at most every `maxDelayMs` rather than after
+   * every change, then saves it and waits for that save, so what `work` changed is on disk when
+   * this resolves. `whenPersisted` meanwhile still saves at once. The phone's database commits
+   * each transaction durably and is not affected.
+   */
+  async withCoalescedSaves<T>(maxDelayMs: number, work: () => Promise<T>): Promise<T> {
+    let connection: SqlConnection & { coalesceSaves?: (ms: number) => void };
+    try {
+      connection = await this.database();
+    } catch {
+      // A store that cannot open is the work's own failure to meet.
+      return work();
+    }
+    if (this.coalescing++ === 0) connection.coalesceSaves?.(maxDelayMs);
+    try {
+      return await work();
+    } finally {
+      if (--this.coalescing === 0) connection.coalesceSaves?.(0);
+      await this.whenPersisted();
+    }
   }
 }

@@ -14,6 +14,16 @@ export interface SyncQueueEntry {
   operation: string;
   /** The request body as JSON text (empty for a delete). */
   data: string;
+  /** The tenant the change was made in (its upload carries that tenant's header); null without one. */
+  tenantId: number | null;
+}
+
+/** Ids removed by one statement; well below SQLite's limit on bound values. */
+const REMOVE_CHUNK = 500;
+
+/** A random version-4 UUID; `crypto.randomUUID` needs a secure context, which the app always has. */
+function newIdempotencyKey(): string {
+  return crypto.randomUUID();
 }
 
 /** The offline change queue, "sync_items". */
@@ -23,8 +33,16 @@ export class SyncQueue {
   async add(item: SyncQueueEntry): Promise<number> {
     const db = await this.store.database();
     const result = await db.execute(
-      `INSERT INTO ${Tables.syncItems} (entity, entity_id, operation, data, retry_count, created_at) VALUES (?, ?, ?, ?, 0, ?)`,
-      [item.entity, item.entityId, item.operation, item.data, this.store.now()],
+      `INSERT INTO ${Tables.syncItems} (entity, entity_id, operation, data, retry_count, created_at, tenant_id, idempotency_key) VALUES (?, ?, ?, ?, 0, ?, ?, ?)`,
+      [
+        item.entity,
+        item.entityId,
+        item.operation,
+        item.data,
+        this.store.now(),
+        item.tenantId,
+        newIdempotencyKey(),
+      ],
     );
     return result.lastInsertId;
   }
@@ -58,6 +76,21 @@ export class SyncQueue {
   async remove(id: number): Promise<void> {
     const db = await this.store.database();
     await db.execute(`DELETE FROM ${Tables.syncItems} WHERE id = ?`, [id]);
+  }
+
+  /** Removes the rows in one transaction: all of them go or none does. */
+  async removeAll(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this.store.database();
+    const statements = [];
+    for (let start = 0; start < ids.length; start += REMOVE_CHUNK) {
+      const chunk = ids.slice(start, start + REMOVE_CHUNK);
+      statements.push({
+        sql: `DELETE FROM ${Tables.syncItems} WHERE id IN (${chunk.map(() => '?').join(',')})`,
+        params: chunk,
+      });
+    }
+    await db.batch(statements);
   }
 
   async countFailure(id: number, error?: string | null): Promise<void> {

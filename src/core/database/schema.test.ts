@@ -1,5 +1,5 @@
 import { LocalDatabase } from './LocalDatabase';
-import { applySchema } from './schema';
+import { applySchema, SCHEMA_VERSION } from './schema';
 import type { SqlConnection, SqlRow } from './SqlConnection';
 import { SqlJsConnection } from './SqlJsConnection';
 
@@ -83,6 +83,23 @@ const VERSION_10_ADDITIONS = [
   'CREATE INDEX idx_cached_devices_online ON cached_devices(is_online, is_moving)',
 ];
 
+// Version 11: the device record's shown fields, appended to the device cache.
+const VERSION_11_ADDITIONS = [
+  'ALTER TABLE cached_devices ADD COLUMN is_parked INTEGER DEFAULT 0',
+  'ALTER TABLE cached_devices ADD COLUMN device_type TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN protocol TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN is_phone INTEGER',
+  'ALTER TABLE cached_devices ADD COLUMN object_expire_dt TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN vessimo_provisional_at TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN command_options TEXT',
+];
+
+// The version-12 columns of the queue, as that release added them.
+const VERSION_12_ADDITIONS = [
+  'ALTER TABLE sync_items ADD COLUMN tenant_id INTEGER',
+  'ALTER TABLE sync_items ADD COLUMN idempotency_key TEXT',
+];
+
 const VERSION_10_INDEXES = [
   'idx_mobile_positions_timestamp',
   'idx_sync_items_retry',
@@ -133,16 +150,22 @@ const openFile = (bytes: Uint8Array) => LocalDatabase.openForTests(() => SqlJsCo
 afterEach(() => LocalDatabase.resetForTests());
 
 describe('a new file', () => {
-  it('has the 17 tables in creation order, the 6 indexes and version 10', async () => {
+  it('has the 17 tables in creation order, the 6 indexes and the current version', async () => {
     const db = await LocalDatabase.openForTests();
     expect(await objects(db, 'table')).toEqual(TABLES_IN_CREATION_ORDER);
     expect([...(await objects(db, 'index'))].sort()).toEqual([...INDEXES].sort());
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
   });
 
   it('has every column, type, constraint, default and index exactly as the releases wrote them', async () => {
     const reference = await SqlJsConnection.open();
-    for (const sql of [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS]) {
+    for (const sql of [
+      ...VERSION_1_TABLES,
+      ...VERSION_9_ADDITIONS,
+      ...VERSION_10_ADDITIONS,
+      ...VERSION_11_ADDITIONS,
+      ...VERSION_12_ADDITIONS,
+    ]) {
       await reference.execute(sql);
     }
     const fresh = await LocalDatabase.openForTests();
@@ -163,6 +186,8 @@ describe('a new file', () => {
       'last_error',
       'created_at',
       'updated_at',
+      'tenant_id',
+      'idempotency_key',
     ]);
     const zones = await db.query('SELECT name, dflt_value FROM pragma_table_info(?)', ['cached_zones']);
     expect(zones.find((c) => c.name === 'active')?.dflt_value).toBe('1');
@@ -174,7 +199,7 @@ describe('a new file', () => {
 });
 
 describe('upgrading an older file', () => {
-  it('brings a version-1 file to version 10 with the rows of cached_devices intact', async () => {
+  it('brings a version-1 file to the current version with the rows of cached_devices intact', async () => {
     const bytes = await fileAt(1, VERSION_1_TABLES, [
       "INSERT INTO cached_devices (imei, name, lat, lng, is_online, cached_at) VALUES ('860001', 'Camión 1', -0.18, -78.47, 1, '2024-03-01T08:00:00.000')",
       "INSERT INTO cached_devices (imei, name, cached_at) VALUES ('860002', 'Moto', '2024-03-01T08:00:00.000')",
@@ -182,7 +207,7 @@ describe('upgrading an older file', () => {
     ]);
     const db = await openFile(bytes);
 
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
     expect(await objects(db, 'table')).toHaveLength(17);
     expect(await objects(db, 'index')).toHaveLength(6);
     expect(await db.query('SELECT imei, name, lat, is_online FROM cached_devices ORDER BY imei')).toEqual([
@@ -197,7 +222,7 @@ describe('upgrading an older file', () => {
     expect(upgraded).toEqual(fresh);
   });
 
-  it('adds only the four indexes of version 10 to a version-9 file', async () => {
+  it('adds only the four indexes of version 10, the device columns of version 11 and the queue columns to a version-9 file', async () => {
     const bytes = await fileAt(
       9,
       [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS],
@@ -212,7 +237,7 @@ describe('upgrading an older file', () => {
     await before.close();
 
     const db = await openFile(bytes);
-    expect(await db.getVersion()).toBe(10);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
     expect(await objects(db, 'table')).toEqual(tablesBefore);
     const added = (await objects(db, 'index')).filter((name) => !indexesBefore.includes(name));
     expect(added.sort()).toEqual([...VERSION_10_INDEXES].sort());
@@ -222,6 +247,31 @@ describe('upgrading an older file', () => {
     expect(await db.query('SELECT id, status FROM cached_automations')).toEqual([
       { id: 3, status: 'active' },
     ]);
+  });
+
+  it("adds the device record's columns to a version-10 file, whose old rows read as the defaults", async () => {
+    const bytes = await fileAt(
+      10,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS],
+      [
+        "INSERT INTO cached_devices (imei, name, lat, lng, is_online, cached_at) VALUES ('860001', 'Camión 1', -0.18, -78.47, 1, '2024-03-01T08:00:00.000')",
+      ],
+    );
+    const db = await openFile(bytes);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
+    expect(await LocalDatabase.getCachedDevices()).toMatchObject([
+      {
+        imei: '860001',
+        deviceType: 'car',
+        protocol: null,
+        phoneFlag: null,
+        isParked: false,
+        isOnline: true,
+        objectExpireDt: null,
+        commandOptions: {},
+      },
+    ]);
+    expect(await shape(db)).toEqual(await shape(await LocalDatabase.openForTests()));
   });
 
   it('rolls a failed upgrade back whole, leaving the file at its old version', async () => {
@@ -236,6 +286,58 @@ describe('upgrading an older file', () => {
     await expect(applySchema(connection)).rejects.toThrow(/cached_routes/);
     expect(await connection.getVersion()).toBe(1);
     expect(await objects(connection, 'table')).toHaveLength(4);
+    await connection.close();
+  });
+});
+
+describe('queue rows queued before they carried a tenant and a key', () => {
+  const QUEUED = [
+    "INSERT INTO sync_items (entity, entity_id, operation, data, created_at) VALUES ('zone', '7', 'update', '{}', '2024-03-01T08:00:00.000')",
+    "INSERT INTO sync_items (entity, entity_id, operation, data, created_at) VALUES ('sos', '1', 'trigger', '{}', '2024-03-01T08:01:00.000')",
+  ];
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it.each<[string, (() => Promise<number | null>) | undefined, number | null]>([
+    ['the stored tenant', async () => 4, 4],
+    ['no tenant when none is stored', async () => null, null],
+    ['no tenant when nobody can tell', undefined, null],
+  ])('take %s and a key of their own each', async (_case, storedTenantId, tenant) => {
+    const bytes = await fileAt(
+      10,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS],
+      QUEUED,
+    );
+    const connection = await SqlJsConnection.open({ bytes });
+    await applySchema(connection, { storedTenantId });
+
+    const rows = await connection.query(
+      'SELECT entity, tenant_id, idempotency_key FROM sync_items ORDER BY id',
+    );
+    expect(rows.map((row) => [row.entity, row.tenant_id])).toEqual([
+      ['zone', tenant],
+      ['sos', tenant],
+    ]);
+    const keys = rows.map((row) => String(row.idempotency_key));
+    for (const key of keys) expect(key).toMatch(UUID);
+    expect(new Set(keys).size).toBe(2);
+    await connection.close();
+  });
+
+  it('are not touched when the file is already current; the stored tenant is not read for an empty queue', async () => {
+    const read = vi.fn(async () => 4);
+    const empty = await fileAt(
+      10,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS],
+      [],
+    );
+    const connection = await SqlJsConnection.open({ bytes: empty });
+    await applySchema(connection, { storedTenantId: read });
+    await connection.execute(QUEUED[0]);
+    await applySchema(connection, { storedTenantId: read });
+    expect(read).not.toHaveBeenCalled();
+    expect(await connection.query('SELECT tenant_id, idempotency_key FROM sync_items')).toEqual([
+      { tenant_id: null, idempotency_key: null },
+    ]);
     await connection.close();
   });
 });

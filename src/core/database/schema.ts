@@ -1,7 +1,7 @@
-import type { SqlConnection } from './SqlConnection';
+import type { SqlConnection, SqlStatement } from './SqlConnection';
 
 export const DATABASE_NAME = 'belmora.db';
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 12;
 
 /** Table names; the only identifiers ever written into SQL text. */
 export const Tables = {
@@ -28,6 +28,28 @@ export type TableName = (typeof Tables)[keyof typeof Tables];
 
 const T = Tables;
 
+/**
+ * What a queued change carries besides its body: the tenant it was made in (its upload carries
+ * that tenant's header) and the idempotency key that makes a resend harmless. Added to
+ * "sync_items" after its first release, so a new file lists them last too.
+ */
+const queueRowIdentityColumns = ['tenant_id INTEGER', 'idempotency_key TEXT'];
+
+/**
+ * The device record's fields that screens show (parked flag, kind, expiry, command options),
+ * added to "cached_devices" after its first release; an upgrade appends them, so a new file
+ * lists them last too. NULL in an old row reads as the record's default.
+ */
+export const CACHED_DEVICE_RECORD_COLUMNS: readonly string[] = [
+  'is_parked INTEGER DEFAULT 0',
+  'device_type TEXT',
+  'protocol TEXT',
+  'is_phone INTEGER',
+  'object_expire_dt TEXT',
+  'vessimo_provisional_at TEXT',
+  'command_options TEXT',
+];
+
 /** Column lists as created; the same text serves a new file and an upgrade. */
 const tableColumns: Record<TableName, string> = {
   [T.cachedDevices]: `
@@ -49,7 +71,8 @@ const tableColumns: Record<TableName, string> = {
     is_moving INTEGER DEFAULT 0,
     group_id INTEGER,
     driver_id INTEGER,
-    cached_at TEXT NOT NULL`,
+    cached_at TEXT NOT NULL,
+    ${CACHED_DEVICE_RECORD_COLUMNS.join(',\n    ')}`,
   [T.cachedMetrics]: `
     id INTEGER PRIMARY KEY,
     total_devices INTEGER DEFAULT 0,
@@ -93,7 +116,8 @@ const tableColumns: Record<TableName, string> = {
     retry_count INTEGER DEFAULT 0,
     last_error TEXT,
     created_at TEXT NOT NULL,
-    updated_at TEXT`,
+    updated_at TEXT,
+    ${queueRowIdentityColumns.join(',\n    ')}`,
   [T.cachedZones]: `
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -181,16 +205,20 @@ const indexTargets: Record<IndexName, string> = {
   [Indexes.cachedDevicesOnline]: `${T.cachedDevices}(is_online, is_moving)`,
 };
 
-type SchemaObject = { table: TableName } | { index: IndexName };
+type SchemaObject = { table: TableName } | { index: IndexName } | { addColumn: string; to: TableName };
 
 function createSql(object: SchemaObject, ifNotExists: boolean): string {
   const guard = ifNotExists ? 'IF NOT EXISTS ' : '';
   if ('table' in object) return `CREATE TABLE ${guard}${object.table} (${tableColumns[object.table]}\n)`;
+  // SQLite has no "IF NOT EXISTS" for columns: the version alone says whether they are there.
+  if ('addColumn' in object) return `ALTER TABLE ${object.to} ADD COLUMN ${object.addColumn}`;
   return `CREATE INDEX ${guard}${object.index} ON ${indexTargets[object.index]}`;
 }
 
 const table = (name: TableName): SchemaObject => ({ table: name });
 const index = (name: IndexName): SchemaObject => ({ index: name });
+const columnsOf = (to: TableName, columns: readonly string[]): SchemaObject[] =>
+  columns.map((addColumn) => ({ addColumn, to }));
 
 /** A new file, in creation order. */
 const createOrder: SchemaObject[] = [
@@ -219,7 +247,10 @@ const createOrder: SchemaObject[] = [
   table(T.cachedAutomations),
 ];
 
-/** Upgrade blocks: each runs when the file's version is below `below`. */
+/**
+ * Upgrade blocks, oldest first: each runs when the file's version is below `below`. A block is
+ * one version's change and is never edited once released; a new change is a new block.
+ */
 const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
   { below: 2, objects: [table(T.mobilePositions), index(Indexes.mobilePositionsSynced)] },
   {
@@ -247,6 +278,7 @@ const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
       index(Indexes.cachedDevicesOnline),
     ],
   },
+  { below: 11, objects: columnsOf(T.cachedDevices, CACHED_DEVICE_RECORD_COLUMNS) },
 ];
 
 export function createStatements(): string[] {
@@ -259,12 +291,58 @@ export function upgradeStatements(oldVersion: number): string[] {
     .flatMap((block) => block.objects.map((object) => createSql(object, true)));
 }
 
+/** What an upgrade may need to know from outside the file. */
+export interface SchemaUpgradeContext {
+  /** The tenant stored for the signed-in session, if any; given to queue rows that predate tenants. */
+  storedTenantId?: () => Promise<number | null>;
+}
+
+/** A random version-4 UUID per row, made by SQLite itself. */
+const SQL_UUID = `lower(hex(randomblob(4))) || '-' || lower(hex(randomblob(2))) || '-4' ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || substr('89ab', 1 + (abs(random()) % 4), 1) ||
+  substr(lower(hex(randomblob(2))), 2) || '-' || lower(hex(randomblob(6)))`;
+
+/**
+ * Version 12 (after the table blocks): queue rows gain their tenant and idempotency key. Rows
+ * already queued take the tenant stored at upgrade time and a fresh key each. SQLite has no
+ * "ADD COLUMN IF NOT EXISTS": a table that an earlier block of this upgrade creates already has them.
+ */
+async function queueRowIdentityStep(
+  connection: SqlConnection,
+  oldVersion: number,
+  context: SchemaUpgradeContext,
+): Promise<SqlStatement[]> {
+  if (oldVersion >= 12) return [];
+  const existing = await connection.query('SELECT name FROM pragma_table_info(?)', [T.syncItems]);
+  if (existing.length === 0) return [];
+  const names = new Set(existing.map((column) => String(column.name)));
+  const statements: SqlStatement[] = queueRowIdentityColumns
+    .filter((column) => !names.has(column.split(' ')[0]))
+    .map((column) => ({ sql: `ALTER TABLE ${T.syncItems} ADD COLUMN ${column}` }));
+  const [{ count }] = await connection.query(`SELECT COUNT(*) AS count FROM ${T.syncItems}`);
+  if (Number(count) === 0) return statements;
+  const tenantId = (await context.storedTenantId?.()) ?? null;
+  if (tenantId !== null) {
+    statements.push({
+      sql: `UPDATE ${T.syncItems} SET tenant_id = ? WHERE tenant_id IS NULL`,
+      params: [tenantId],
+    });
+  }
+  statements.push({
+    sql: `UPDATE ${T.syncItems} SET idempotency_key = ${SQL_UUID} WHERE idempotency_key IS NULL`,
+  });
+  return statements;
+}
+
 /**
  * Brings an open file to the current version: creates a new one whole, upgrades an older one
  * block by block. The statements and the version change commit together, so a failed upgrade
  * leaves the file at its old version to be tried again.
  */
-export async function applySchema(connection: SqlConnection): Promise<void> {
+export async function applySchema(
+  connection: SqlConnection,
+  context: SchemaUpgradeContext = {},
+): Promise<void> {
   const version = await connection.getVersion();
   if (version >= SCHEMA_VERSION) return;
   // A file that carries a version but none of our tables was stamped by someone else: create it.
@@ -275,9 +353,11 @@ export async function applySchema(connection: SqlConnection): Promise<void> {
         T.cachedDevices,
       ])
     ).length === 0;
-  const statements = isNew ? createStatements() : upgradeStatements(version);
-  await connection.batch([
-    ...statements.map((sql) => ({ sql })),
-    { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` },
-  ]);
+  const statements: SqlStatement[] = isNew
+    ? createStatements().map((sql) => ({ sql }))
+    : [
+        ...upgradeStatements(version).map((sql) => ({ sql })),
+        ...(await queueRowIdentityStep(connection, version, context)),
+      ];
+  await connection.batch([...statements, { sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
 }

@@ -75,6 +75,11 @@ export class AppNavigator extends ChangeNotifier {
     return this._pages.length > 1;
   }
 
+  /** Back presses to the first page: the pages above it and the overlays not already closing. */
+  get backDepth(): number {
+    return Math.max(0, this._pages.length - 1) + this._overlays.filter((o) => !o.closing).length;
+  }
+
   setRoutes(routes: Record<string, RouteBuilder>): void {
     this.routes = routes;
   }

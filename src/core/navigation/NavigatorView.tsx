@@ -33,6 +33,13 @@ export function useIsCoveredPage(): boolean {
   return useSelector(navigator, isCovered);
 }
 
+/** Whether the calling screen is the stack's first page (or outside the stack): nothing to go back to. */
+export function useIsFirstPage(): boolean {
+  const { navigator, page } = useContext(PageContext);
+  const isFirst = useCallback((n: AppNavigator) => page === null || n.pages[0]?.key === page.key, [page]);
+  return useSelector(navigator, isFirst);
+}
+
 /** Whether there is a page below the top one to go back to; renders again only when that changes. */
 export function useCanPop(): boolean {
   return useSelector(useNavigator(), canPop);

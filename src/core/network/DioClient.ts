@@ -22,9 +22,21 @@ const WRITE_LIMIT_MS = 5_000;
 
 export type QueryParameters = Record<string, unknown>;
 
-/** Per-request options: extra headers, raw bytes instead of decoded JSON, cancellation. */
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set: the tenant header this request carries instead of the current tenant's (null: none). */
+    fixedTenantId?: number | null;
+  }
+}
+
+/** Per-request options: extra headers, raw bytes instead of decoded JSON, cancellation, the tenant. */
 export interface RequestOptions {
   headers?: Record<string, string>;
+  /**
+   * The tenant this request acts in, instead of the current one (null: no tenant header), for a
+   * change made earlier in another tenant.
+   */
+  tenantId?: number | null;
   /** 'bytes' answers with the body as a Uint8Array. */
   responseType?: 'json' | 'bytes';
   signal?: AbortSignal;
@@ -120,16 +132,16 @@ export class DioClient {
     return this.send<T>('post', path, data, undefined, options);
   }
 
-  put<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
-    return this.send<T>('put', path, data);
+  put<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<DioResponse<T>> {
+    return this.send<T>('put', path, data, undefined, options);
   }
 
   patch<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
     return this.send<T>('patch', path, data);
   }
 
-  delete<T = unknown>(path: string, data?: RequestBody): Promise<DioResponse<T>> {
-    return this.send<T>('delete', path, data);
+  delete<T = unknown>(path: string, data?: RequestBody, options?: RequestOptions): Promise<DioResponse<T>> {
+    return this.send<T>('delete', path, data, undefined, options);
   }
 
   async setToken(token: string): Promise<void> {
@@ -253,6 +265,7 @@ export class DioClient {
       headers: options?.headers,
       responseType: options?.responseType === 'bytes' ? 'arraybuffer' : 'json',
       signal: options?.signal,
+      fixedTenantId: options?.tenantId,
     });
     return {
       data: response.data as T,
@@ -268,11 +281,10 @@ export class DioClient {
       config.headers.delete('Authorization');
       config.headers.set('Authorization', `Bearer ${token}`);
     }
-    const tenantId = await this.currentTenantId();
-    if (tenantId !== null) {
-      config.headers.delete('X-Tenant-ID');
-      config.headers.set('X-Tenant-ID', String(tenantId));
-    }
+    const fixed = config.fixedTenantId !== undefined;
+    const tenantId = fixed ? (config.fixedTenantId ?? null) : await this.currentTenantId();
+    if (tenantId !== null || fixed) config.headers.delete('X-Tenant-ID');
+    if (tenantId !== null) config.headers.set('X-Tenant-ID', String(tenantId));
     return config;
   }
 

@@ -22,7 +22,8 @@ function pageNumber(meta: JsonMap, key: string): number | null {
  */
 export class Envelope {
   private constructor(
-    private readonly body: JsonMap,
+    /** The whole reply object, for the keys beside the envelope's own. */
+    readonly body: JsonMap,
     private readonly source: string,
   ) {}
 

@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../utils/log';
+import type { BackStack } from '../navigation/BrowserHistory';
 import type { SystemUi } from './SystemUi';
 
 async function attempt(what: string, step: () => Promise<void>): Promise<void> {
@@ -32,5 +33,10 @@ export class CapacitorSystemUi implements SystemUi {
     await attempt('status bar colour', () => StatusBar.setBackgroundColor({ color: '#00000000' }));
     // "Light" is the style for light backgrounds, i.e. dark icons.
     await attempt('status bar style', () => StatusBar.setStyle({ style: Style.Light }));
+  }
+
+  /** The phone's back button already reaches the stack as Ionic's back event (`NavigatorView`). */
+  followBack(_stack: BackStack): () => void {
+    return () => {};
   }
 }

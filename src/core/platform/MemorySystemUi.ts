@@ -1,7 +1,8 @@
+import type { BackStack } from '../navigation/BrowserHistory';
 import type { SystemUi } from './SystemUi';
 
 export class MemorySystemUi implements SystemUi {
-  readonly calls: ('lockPortrait' | 'styleStatusBar')[] = [];
+  readonly calls: ('lockPortrait' | 'styleStatusBar' | 'followBack')[] = [];
 
   async lockPortrait(): Promise<void> {
     this.calls.push('lockPortrait');
@@ -9,5 +10,10 @@ export class MemorySystemUi implements SystemUi {
 
   async styleStatusBar(): Promise<void> {
     this.calls.push('styleStatusBar');
+  }
+
+  followBack(_stack: BackStack): () => void {
+    this.calls.push('followBack');
+    return () => {};
   }
 }

@@ -1,5 +1,10 @@
 import type { AppRegistry } from '../utils/AppRegistry';
-import type { LiveDelivery, LiveEventDeclaration, LocalNotice } from '../utils/FeatureManifest';
+import type {
+  AfterReconnect,
+  LiveDelivery,
+  LiveEventDeclaration,
+  LocalNotice,
+} from '../utils/FeatureManifest';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';
 import type { LiveEventSource } from './LiveEventSource';
@@ -20,6 +25,14 @@ export const notificationServiceNotifier: LocalNotifier = {
 export interface LiveChannelConnection extends LiveEventSource {
   connect(userId: number): Promise<void>;
   disconnect(): void;
+  /** Called each time the session's connection is established again; returns its removal. */
+  onReconnected(listener: () => void): () => void;
+}
+
+/** What the features declare for the live channel. */
+export interface LiveDeclarations {
+  readonly events: readonly LiveEventDeclaration<never>[];
+  readonly afterReconnect?: readonly AfterReconnect[];
 }
 
 export interface LiveEventWiringOptions {
@@ -33,7 +46,8 @@ export interface LiveEventWiringOptions {
  * Joins the features' live events to the channel for one signed-in user: each declaration's
  * handler is added once at sign-in and removed at sign-out, so nothing is delivered twice or
  * after sign-out. Holders are found in the app-wide registry when an event arrives, so the
- * handling does not depend on which page is on screen.
+ * handling does not depend on which page is on screen. Each time the channel comes back within
+ * the session, every feature's `afterReconnect` runs once, so what was sent meanwhile is read.
  */
 export class LiveEventWiring {
   private removals: Array<() => void> | null = null;
@@ -42,7 +56,7 @@ export class LiveEventWiring {
   constructor(
     registry: AppRegistry,
     private readonly channel: () => LiveChannelConnection,
-    private readonly declarations: readonly LiveEventDeclaration<never>[],
+    private readonly declarations: LiveDeclarations,
     options: LiveEventWiringOptions = {},
   ) {
     this.delivery = {
@@ -67,12 +81,24 @@ export class LiveEventWiring {
   wire(userId: number): void {
     if (this.removals) return;
     const channel = this.channel();
-    this.removals = this.declarations.map((declared) =>
+    this.removals = this.declarations.events.map((declared) =>
       channel.on(declared.channel, declared.event, declared.read, (record) =>
         declared.deliver(record, this.delivery),
       ),
     );
+    this.removals.push(channel.onReconnected(() => this.readAgain()));
     void channel.connect(userId);
+  }
+
+  /** Every feature reads again at once; one failing stops no other. */
+  private readAgain(): void {
+    for (const read of this.declarations.afterReconnect ?? []) {
+      void Promise.resolve()
+        .then(() => read(this.delivery))
+        .catch((error: unknown) =>
+          debugLog(`[LiveEvents] Reading again after reconnection failed: ${describeError(error)}`),
+        );
+    }
   }
 
   /** Removes the handlers and closes the channel; nothing happens when not wired. */

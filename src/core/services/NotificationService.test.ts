@@ -23,6 +23,7 @@ function setup({
   token = 'tok-1' as string | null,
   failPost = false,
   launch = null as ScriptedPush | null,
+  signedIn = true,
 } = {}) {
   resetPlatformServices();
   const push = new MemoryPushMessaging({ token, launch });
@@ -31,6 +32,7 @@ function setup({
   const storage = services.secureStorage as MemorySecureStorage;
   const posts: Posted[] = [];
   const client = {
+    token: signedIn ? 'session-token' : null,
     post: async (path: string, body?: unknown) => {
       posts.push({ path, body });
       if (failPost) throw new Error('SocketException: unreachable');
@@ -185,6 +187,21 @@ describe('NotificationService start-up and the token', () => {
     expect(posts.at(-1)).toEqual({ path: '/v1/notifications/unregister', body: { token: 'tok-1' } });
     expect(storage.values.has('fcm_token')).toBe(false);
     expect(await service.registerTokenOnServer()).toBe(false);
+  });
+
+  it('asks nothing of the platform while signed out, at start-up or on a refresh, and registers once signed in', async () => {
+    const { service, push, storage, client, posts } = setup({ signedIn: false });
+    await service.initialize(client, true);
+    push.refreshToken('tok-2');
+    await flush();
+    expect(storage.values.get('fcm_token')).toBe('tok-2');
+    expect(posts).toEqual([]);
+
+    (client as { token: string | null }).token = 'session-token';
+    expect(await service.registerTokenOnServer()).toBe(true);
+    expect(posts.map((p) => [p.path, (p.body as { token: string }).token])).toEqual([
+      ['/v1/notifications/register', 'tok-2'],
+    ]);
   });
 
   it('a refreshed token is stored and registered again', async () => {

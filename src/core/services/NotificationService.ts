@@ -184,9 +184,10 @@ export class NotificationService {
     await this.registerTokenOnServer();
   }
 
-  /** True when the platform accepted this phone's push token; never fails. */
+  /** True when the platform accepted this phone's push token; never fails, never asks signed out. */
   async registerTokenOnServer(): Promise<boolean> {
-    if (!this.token || !this.client) return false;
+    // Signed out the platform can only refuse it; sign-in registers the token.
+    if (!this.token || !this.client || this.client.token === null) return false;
     try {
       await this.client.post(ApiConstants.notificationsRegister, {
         token: this.token,

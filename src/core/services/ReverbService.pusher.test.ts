@@ -95,6 +95,17 @@ class TinyBroadcaster {
   }
 }
 
+/**
+ * Clients pusher-js keeps alive: each client it makes binds itself to the library's network
+ * listener for good, so that listener's length counts every client ever made.
+ */
+function clientsKeptAlive(): number {
+  const network = (Pusher.Runtime as unknown as { getNetwork(): unknown }).getNetwork() as {
+    callbacks: { get(event: string): unknown[] | undefined };
+  };
+  return network.callbacks.get('online')?.length ?? 0;
+}
+
 let server: TinyBroadcaster;
 let lifecycle: MemoryAppLifecycle;
 let service: ReverbService;
@@ -175,10 +186,9 @@ describe('ReverbService with pusher-js', () => {
     expect(firstClient.connection.state).toBe('disconnected');
 
     await vi.waitFor(() => expect(service.connectionState).toBe('connected'), { timeout: 5000 });
-    // pusher-js's own retry (after 1 s) was cancelled: the second socket is ours, from a fresh client.
+    // pusher-js's own retry (after 1 s) was cancelled: the second socket is ours, on the same client.
     expect(server.sockets).toHaveLength(2);
-    expect(Pusher.instances).toHaveLength(1);
-    expect(Pusher.instances[0]).not.toBe(firstClient);
+    expect(Pusher.instances).toEqual([firstClient]);
   });
 
   it('counts a close with an error code once, as a connection error, and opens only its own retry', async () => {
@@ -233,5 +243,34 @@ describe('ReverbService with pusher-js', () => {
     expect(service.connectionState).toBe('connected');
     expect(logs.lines.filter((line) => /Reconnecting|Max retries|\] Error: /.test(line))).toEqual([]);
     expect(server.sockets).toHaveLength(1);
+  });
+
+  it('keeps one client alive over many sign-in cycles, and each session gets its five channels once', async () => {
+    const before = clientsKeptAlive();
+    const positions: PositionUpdatedEvent[] = [];
+    service.on(
+      'devices',
+      'position.updated',
+      PositionUpdatedEvent.fromJson,
+      (event) => void positions.push(event),
+    );
+    for (let cycle = 0; cycle < 40; cycle += 1) {
+      const seen = server.subscriptions.length;
+      await service.connect(7 + (cycle % 2));
+      await vi.waitFor(() => expect(server.subscriptions.length - seen).toBe(5));
+      service.disconnect();
+    }
+    expect(clientsKeptAlive() - before).toBe(1);
+    expect(Pusher.instances).toHaveLength(1);
+
+    await service.connect(9);
+    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(server.subscriptions.filter((s) => s.channel.startsWith('private-user.9.'))).toHaveLength(5),
+    );
+    server.send('private-user.9.devices', 'position.updated', { imei: '9', position: { lat: 1, lng: 2 } });
+    await vi.waitFor(() => expect(positions).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(positions).toHaveLength(1);
   });
 });

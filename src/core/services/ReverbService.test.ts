@@ -1,5 +1,6 @@
 import type { Options } from 'pusher-js';
 import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { MemoryConnectivity } from '../platform/MemoryConnectivity';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
 import { MemorySecureStorage } from '../platform/MemorySecureStorage';
@@ -19,14 +20,29 @@ type GlobalHandler = (event: string, data?: unknown) => void;
 
 class Emitter {
   private readonly handlers = new Map<string, Handler[]>();
-  private readonly globalHandlers: GlobalHandler[] = [];
+  private globalHandlers: GlobalHandler[] = [];
   bind(event: string, callback: Handler): this {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), callback]);
+    return this;
+  }
+  unbind(event: string, callback: Handler): this {
+    this.handlers.set(
+      event,
+      (this.handlers.get(event) ?? []).filter((handler) => handler !== callback),
+    );
     return this;
   }
   bind_global(callback: GlobalHandler): this {
     this.globalHandlers.push(callback);
     return this;
+  }
+  unbind_all(): this {
+    this.handlers.clear();
+    this.globalHandlers = [];
+    return this;
+  }
+  get bindingCount(): number {
+    return [...this.handlers.values()].reduce((sum, list) => sum + list.length, this.globalHandlers.length);
   }
   /** As pusher-js does: the global handlers first, then those of the event. */
   emit(event: string, data?: unknown): void {
@@ -35,7 +51,7 @@ class Emitter {
   }
 }
 
-/** Stands in for a pusher-js client: the test drives its reports. */
+/** Stands in for a pusher-js client, reused across connections as the real one is: the test drives its reports. */
 class FakeClient implements PusherClientLike {
   readonly connection = Object.assign(new Emitter(), {
     state: 'initialized',
@@ -44,7 +60,7 @@ class FakeClient implements PusherClientLike {
   readonly channels = new Map<string, Emitter>();
   readonly unsubscribed: string[] = [];
   connectCalls = 0;
-  disconnected = false;
+  disconnectCalls = 0;
 
   constructor(
     readonly key: string,
@@ -64,8 +80,11 @@ class FakeClient implements PusherClientLike {
     this.moveTo('connecting');
   }
   disconnect(): void {
-    this.disconnected = true;
+    this.disconnectCalls += 1;
     this.moveTo('disconnected');
+  }
+  get disconnected(): boolean {
+    return this.connection.state === 'disconnected';
   }
 
   moveTo(current: string): void {
@@ -99,11 +118,14 @@ const broadcaster: BroadcasterSettings = {
 
 let storage: MemorySecureStorage;
 let lifecycle: MemoryAppLifecycle;
+let connectivity: MemoryConnectivity;
 let clients: FakeClient[];
 let logs: ReturnType<typeof captureLogs>;
 let service: ReverbService;
 
 const latest = () => clients[clients.length - 1];
+/** Connection attempts over every client made. */
+const attempts = () => clients.reduce((sum, client) => sum + client.connectCalls, 0);
 
 async function connected(userId = 7): Promise<FakeClient> {
   await service.connect(userId);
@@ -116,10 +138,12 @@ beforeEach(() => {
   storage = new MemorySecureStorage({ auth_token: 'tok-1' });
   installPlatformServices({ secureStorage: storage });
   lifecycle = new MemoryAppLifecycle();
+  connectivity = new MemoryConnectivity();
   clients = [];
   logs = captureLogs();
   service = new ReverbService({
     lifecycle,
+    connectivity,
     broadcaster,
     createClient: (key, options) => {
       const client = new FakeClient(key, options);
@@ -174,11 +198,11 @@ describe('ReverbService connection', () => {
     await service.connect(7);
     await vi.advanceTimersByTimeAsync(100);
     await first;
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
 
     latest().open();
     await service.connect(7);
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
   });
 
   it.each([
@@ -189,7 +213,7 @@ describe('ReverbService connection', () => {
     const done = service.connect(7);
     await vi.advanceTimersByTimeAsync(5000);
     await done;
-    expect(clients).toHaveLength(0);
+    expect(attempts()).toBe(0);
     expect(service.connectionState).toBe('error');
     expect(logs.lines).toContain('[ReverbService] No auth token found, cannot connect');
   });
@@ -200,7 +224,7 @@ describe('ReverbService connection', () => {
     service.disconnect();
     await vi.advanceTimersByTimeAsync(100);
     await pending;
-    expect(clients).toHaveLength(0);
+    expect(attempts()).toBe(0);
     expect(service.connectionState).toBe('disconnected');
   });
 
@@ -211,16 +235,22 @@ describe('ReverbService connection', () => {
 
     await service.connect(2);
     expect(old.unsubscribed).toHaveLength(5);
-    expect(old.disconnected).toBe(true);
+    expect(old.disconnectCalls).toBe(1);
 
-    const fresh = latest();
-    expect(fresh).not.toBe(old);
-    fresh.open();
-    expect([...fresh.channels.keys()][0]).toBe('private-user.2.devices');
+    // The same client serves the next user, with only that user's channels.
+    expect(latest()).toBe(old);
+    old.open();
+    expect([...old.channels.keys()].slice(5)).toEqual([
+      'private-user.2.devices',
+      'private-user.2.alerts',
+      'private-user.2.chat',
+      'private-user.2.fleet',
+      'private-user.2.school-bus',
+    ]);
 
     old.event('private-user.1.alerts', 'alert.triggered', { type: 'sos' });
     expect(alerts).toHaveLength(0);
-    fresh.event('private-user.2.alerts', 'alert.triggered', { type: 'sos' });
+    old.event('private-user.2.alerts', 'alert.triggered', { type: 'sos' });
     expect(alerts).toHaveLength(1);
   });
 });
@@ -234,31 +264,31 @@ describe('ReverbService retry policy', () => {
     expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
 
     await vi.advanceTimersByTimeAsync(1999);
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(clients).toHaveLength(2);
+    expect(attempts()).toBe(2);
 
     latest().moveTo('unavailable');
     expect(service.connectionState).toBe('error');
     expect(logs.lines).toContain('[ReverbService] Reconnecting in 4s after error (attempt 2)');
     await vi.advanceTimersByTimeAsync(3999);
-    expect(clients).toHaveLength(2);
+    expect(attempts()).toBe(2);
     await vi.advanceTimersByTimeAsync(1);
-    expect(clients).toHaveLength(3);
+    expect(attempts()).toBe(3);
 
     latest().moveTo('unavailable');
     expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
     expect(service.connectionState).toBe('disconnected');
-    expect(clients.every((client) => client.disconnected)).toBe(true);
+    expect(latest().disconnected).toBe(true);
 
     await vi.advanceTimersByTimeAsync(120_000);
     await service.connect(7);
-    expect(clients).toHaveLength(3);
+    expect(attempts()).toBe(3);
 
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(clients).toHaveLength(4);
+    expect(attempts()).toBe(4);
     expect(service.userId).toBe(7);
   });
 
@@ -306,7 +336,7 @@ describe('ReverbService retry policy', () => {
     expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
     expect(client.unsubscribed).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
   });
 
   it('counts the background drop as a disconnection and comes back 2 s later, still in the background', async () => {
@@ -324,16 +354,16 @@ describe('ReverbService retry policy', () => {
     expect(service.userId).toBe(7);
 
     await vi.advanceTimersByTimeAsync(1999);
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(clients).toHaveLength(2);
+    expect(attempts()).toBe(2);
     latest().open();
     expect(service.connectionState).toBe('connected');
 
     // Back in the foreground while connected: nothing to do.
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(clients).toHaveLength(2);
+    expect(attempts()).toBe(2);
   });
 
   it.each([
@@ -355,14 +385,14 @@ describe('ReverbService retry policy', () => {
     ],
   ])('comes back in the background when it goes there %s', async (_name, arrange, counted) => {
     await arrange();
-    const before = clients.length;
+    const before = attempts();
     const reconnecting = logs.lines.filter((line) => line.startsWith('[ReverbService] Reconnecting')).length;
     lifecycle.emit('paused');
     expect(logs.lines.filter((line) => line.startsWith('[ReverbService] Reconnecting'))).toHaveLength(
       reconnecting + counted,
     );
     await vi.advanceTimersByTimeAsync(2100);
-    expect(clients.length).toBe(before + 1);
+    expect(attempts()).toBe(before + 1);
   });
 
   it('counts the background drop against the limit; the foreground then clears the stop', async () => {
@@ -370,25 +400,25 @@ describe('ReverbService retry policy', () => {
     await vi.advanceTimersByTimeAsync(2000);
     latest().moveTo('unavailable');
     await vi.advanceTimersByTimeAsync(4000);
-    expect(clients).toHaveLength(3);
+    expect(attempts()).toBe(3);
 
     lifecycle.emit('paused');
     expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(clients).toHaveLength(3);
+    expect(attempts()).toBe(3);
 
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(1999);
-    expect(clients).toHaveLength(3);
+    expect(attempts()).toBe(3);
     await vi.advanceTimersByTimeAsync(1);
-    expect(clients).toHaveLength(4);
+    expect(attempts()).toBe(4);
   });
 
   it('cancels a pending reconnection at sign-out and lets the next session connect', async () => {
     (await connected()).serverClose();
     service.disconnect();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(clients).toHaveLength(1);
+    expect(attempts()).toBe(1);
 
     // three failures, then a new session
     await service.connect(7);
@@ -396,10 +426,175 @@ describe('ReverbService retry policy', () => {
       latest().moveTo('unavailable');
       await vi.advanceTimersByTimeAsync(4000);
     }
-    expect(clients).toHaveLength(4);
+    expect(attempts()).toBe(4);
     service.disconnect();
     await service.connect(8);
-    expect(clients).toHaveLength(5);
+    expect(attempts()).toBe(5);
+  });
+});
+
+describe('ReverbService after an outage', () => {
+  const online = { online: true, kind: 'wifi' } as const;
+
+  /** Three refused connections in a row: the channel has stopped retrying. */
+  async function stoppedAfterRefusals(): Promise<void> {
+    await service.connect(7);
+    for (let i = 0; i < 3; i += 1) {
+      latest().moveTo('unavailable');
+      await vi.advanceTimersByTimeAsync(4000);
+    }
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
+    expect(attempts()).toBe(3);
+  }
+
+  it.each([
+    ['the network comes back', () => connectivity.emit(online)],
+    [
+      'the app returns to the foreground',
+      () => {
+        lifecycle.emit('paused');
+        lifecycle.emit('resumed');
+      },
+    ],
+  ])(
+    'when %s, the count and the stop are cleared and the channel reopens 2 s later',
+    async (_name, revive) => {
+      await stoppedAfterRefusals();
+      revive();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(attempts()).toBe(3);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts()).toBe(4);
+
+      // Counting starts over: the next refusal is a first failure again, not the end.
+      latest().moveTo('unavailable');
+      expect(logs.lines.at(-1)).toBe('[ReverbService] Reconnecting in 2s after error (attempt 1)');
+    },
+  );
+
+  it.each([
+    ['an offline report', () => connectivity.emit({ online: false, kind: 'none' }), 3],
+    ['an online report after sign-out', () => (service.disconnect(), connectivity.emit(online)), 3],
+  ])('%s opens nothing', async (_name, report, expected) => {
+    await stoppedAfterRefusals();
+    report();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts()).toBe(expected);
+  });
+
+  it('an online report while connected leaves the connection alone', async () => {
+    const client = await connected();
+    connectivity.emit(online);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(client.connectCalls).toBe(1);
+    expect(service.connectionState).toBe('connected');
+  });
+
+  it.each([
+    ['the first connection of a session', 0, async () => void (await connected())],
+    [
+      'the retry after the server closed the socket',
+      1,
+      async () => {
+        (await connected()).serverClose();
+        await vi.advanceTimersByTimeAsync(2000);
+        latest().open();
+      },
+    ],
+    [
+      'the retry after a refused first attempt',
+      1,
+      async () => {
+        await service.connect(7);
+        latest().moveTo('unavailable');
+        await vi.advanceTimersByTimeAsync(2000);
+        latest().open();
+      },
+    ],
+    [
+      'the connection made in the background',
+      1,
+      async () => {
+        await connected();
+        lifecycle.emit('paused');
+        await vi.advanceTimersByTimeAsync(2000);
+        latest().open();
+      },
+    ],
+    [
+      'the connection after the network came back',
+      1,
+      async () => {
+        await stoppedAfterRefusals();
+        connectivity.emit(online);
+        await vi.advanceTimersByTimeAsync(2000);
+        latest().open();
+      },
+    ],
+    [
+      'the first connection after signing out and in again',
+      0,
+      async () => {
+        await connected();
+        service.disconnect();
+        await connected();
+      },
+    ],
+    [
+      'the first connection for another user',
+      0,
+      async () => {
+        (await connected(1)).serverClose();
+        await connected(2);
+      },
+    ],
+  ])('announces a reconnection for %s: %i time(s)', async (_name, expected, arrange) => {
+    let announced = 0;
+    service.onReconnected(() => (announced += 1));
+    await arrange();
+    expect(service.connectionState).toBe('connected');
+    expect(announced).toBe(expected);
+  });
+
+  it('announces to every listener even when one throws, and not to a removed one', async () => {
+    const heard: string[] = [];
+    service.onReconnected(() => {
+      throw new Error('roto');
+    });
+    const remove = service.onReconnected(() => void heard.push('removed'));
+    service.onReconnected(() => void heard.push('kept'));
+    remove();
+    (await connected()).serverClose();
+    await vi.advanceTimersByTimeAsync(2000);
+    latest().open();
+    expect(heard).toEqual(['kept']);
+    expect(logs.lines).toContain('[ReverbService] Reconnection listener failed: Error: roto');
+  });
+
+  it('keeps one client over many sign-ins, drops and user changes, with nothing left bound between them', async () => {
+    const positions: string[] = [];
+    service.on('devices', 'position.updated', PositionUpdatedEvent.fromJson, (event) => {
+      positions.push(event.imei);
+    });
+    for (let cycle = 0; cycle < 40; cycle += 1) {
+      const userId = 1 + (cycle % 3);
+      const client = await connected(userId);
+      if (cycle % 2 === 0) {
+        client.serverClose();
+        await vi.advanceTimersByTimeAsync(2000);
+        client.open();
+      }
+      service.disconnect();
+      expect(client.connection.bindingCount, `cycle ${cycle}`).toBe(0);
+    }
+    expect(clients).toHaveLength(1);
+
+    const client = await connected(9);
+    client.event('private-user.9.devices', 'position.updated', { imei: 'X', position: { lat: 1, lng: 2 } });
+    expect(positions).toEqual(['X']);
+    // Every channel of the ended connections lost its bindings.
+    const stale = [...client.channels.entries()].filter(([name]) => !name.startsWith('private-user.9.'));
+    expect(stale.every(([, channel]) => channel.bindingCount === 0)).toBe(true);
   });
 });
 

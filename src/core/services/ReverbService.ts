@@ -3,6 +3,7 @@ import { AppConfig } from '../constants/AppConfig';
 import { WebSocketConstants } from '../constants/WebSocketConstants';
 import { AUTH_TOKEN_KEY as TOKEN_KEY } from '../constants/StorageKeys';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
+import type { Connectivity } from '../platform/Connectivity';
 import { platform } from '../platform/PlatformServices';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { debugLog, describeError } from '../utils/log';
@@ -42,6 +43,7 @@ interface ChannelLike {
   bind(event: string, callback: (data: unknown) => void): unknown;
   /** Every event of the channel, the protocol's own ones included. */
   bind_global(callback: (event: string, data: unknown) => void): unknown;
+  unbind_all(): unknown;
 }
 
 /** The part of a pusher-js client the service uses; tests hand in doubles. */
@@ -49,6 +51,7 @@ export interface PusherClientLike {
   connection: {
     state: string;
     bind(event: string, callback: (data: unknown) => void): unknown;
+    unbind(event: string, callback: (data: unknown) => void): unknown;
     /** The open socket's protocol connection while connected. */
     connection?: { bind(event: string, callback: () => void): unknown } | null;
   };
@@ -66,6 +69,8 @@ export type PusherClientFactory = (
 export interface ReverbServiceOptions {
   /** Foreground / background changes; the platform's by default. */
   lifecycle?: AppLifecycle | null;
+  /** Network changes; the platform's by default. */
+  connectivity?: Connectivity | null;
   createClient?: PusherClientFactory;
   broadcaster?: BroadcasterSettings;
 }
@@ -105,21 +110,20 @@ const createPusherClient: PusherClientFactory = async (key, options) => {
   return new Pusher(key, options);
 };
 
-/** pusher-js keeps every instance in a static list; drop ours once it is closed. */
+/** pusher-js keeps every instance in a static list; drop ours when the service ends. */
 function releaseClient(client: PusherClientLike): void {
   const instances = loadedPusher?.instances as unknown[] | undefined;
   const index = instances?.indexOf(client) ?? -1;
   if (index >= 0) instances!.splice(index, 1);
 }
 
-/** Disconnects a client (which cancels its own reconnection timers) and lets pusher-js forget it. */
-function closeClient(client: PusherClientLike): void {
+/** Disconnects the client, which also cancels its own reconnection timers. */
+function disconnectClient(client: PusherClientLike): void {
   try {
     client.disconnect();
   } catch (error) {
     debugLog(`[ReverbService] Disconnect failed: ${describeError(error)}`);
   }
-  releaseClient(client);
 }
 
 const isProtocolEvent = (event: string): boolean =>
@@ -127,6 +131,17 @@ const isProtocolEvent = (event: string): boolean =>
 
 function platformLifecycle(): AppLifecycle | null {
   return platform().lifecycle;
+}
+
+function platformConnectivity(): Connectivity | null {
+  return platform().connectivity;
+}
+
+/** One connection's use of the client: what it bound, so a tear-down can undo all of it. */
+interface ClientUse {
+  readonly client: PusherClientLike;
+  readonly channels: Array<{ name: string; channel: ChannelLike }>;
+  readonly unbinds: Array<() => void>;
 }
 
 /** Reads the stored token, giving up after the time limit (then there is none). */
@@ -190,17 +205,25 @@ function describeUndecodableFrame(error: unknown): string {
  * channels, and the records of their events handed to the handlers added with `on`.
  *
  * pusher-js reconnects by itself and that cannot be switched off, so every failure it reports
- * closes that client (which cancels its timers) and our own bounded policy takes over.
+ * disconnects the client (which cancels its timers) and our own bounded policy takes over. The
+ * run keeps one client: pusher-js never lets go of a client it made (its network listeners hold
+ * each one), so every connection reuses the first and undoes its bindings when it ends.
  */
 export class ReverbService extends ChangeNotifier implements LiveEventSource {
   /** Handlers by channel and event name; replaced, never changed in place, so a delivery in progress is stable. */
   private readonly registrations = new Map<string, readonly Registration[]>();
+  private readonly reconnectListeners = new Set<() => void>();
   private _connectionState: ReverbConnectionState = ReverbConnectionState.disconnected;
   private _userId: number | null = null;
-  private client: PusherClientLike | null = null;
-  private channelNames: string[] = [];
+  /** The one client of the run, made at the first connect. */
+  private sharedClient: Promise<PusherClientLike> | null = null;
+  private madeClient: PusherClientLike | null = null;
+  /** The current connection's use of the client; null when torn down. */
+  private use: ClientUse | null = null;
   private failureCount = 0;
   private stopped = false;
+  /** Connects started for the held user since the session began: past the first, one is a reconnection. */
+  private sessionConnects = 0;
   private connectToken: string | null = null;
   /** Grows with every connect and tear-down, so a token read that finishes late is dropped. */
   private attempt = 0;
@@ -209,6 +232,7 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
   private readonly createClient: PusherClientFactory;
   private readonly broadcaster: BroadcasterSettings;
   private readonly removeLifecycleListener: (() => void) | null;
+  private readonly removeConnectivityListener: (() => void) | null;
 
   constructor(options: ReverbServiceOptions = {}) {
     super();
@@ -217,6 +241,11 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     const lifecycle = options.lifecycle === undefined ? platformLifecycle() : options.lifecycle;
     this.removeLifecycleListener =
       lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? null;
+    const connectivity = options.connectivity === undefined ? platformConnectivity() : options.connectivity;
+    this.removeConnectivityListener =
+      connectivity?.addListener((status) => {
+        if (status.online) this.didComeOnline();
+      }) ?? null;
   }
 
   get connectionState(): ReverbConnectionState {
@@ -250,14 +279,28 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     };
   }
 
+  /**
+   * Called each time the session's connection is established again (after a failure, the
+   * background or a network outage): events sent while it was down are not replayed.
+   */
+  onReconnected(listener: () => void): () => void {
+    const wrapped = () => listener();
+    this.reconnectListeners.add(wrapped);
+    return () => void this.reconnectListeners.delete(wrapped);
+  }
+
   async connect(userId: number): Promise<void> {
     if (this.stopped) return;
     const state = this._connectionState;
     if (this._userId === userId && (state === 'connecting' || state === 'connected')) return;
     // Another user's channels must never feed this session: close them before opening ours.
-    if (this._userId !== null && this._userId !== userId) this.tearDown();
+    if (this._userId !== null && this._userId !== userId) {
+      this.tearDown();
+      this.sessionConnects = 0;
+    }
 
     this._userId = userId;
+    this.sessionConnects += 1;
     this.setState(ReverbConnectionState.connecting);
     const attempt = ++this.attempt;
     try {
@@ -269,13 +312,11 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
         return;
       }
       this.connectToken = token;
-      const client = await this.createClient(this.broadcaster.key, this.clientOptions());
-      if (attempt !== this.attempt) {
-        closeClient(client);
-        return;
-      }
-      this.client = client;
-      this.listenTo(client);
+      const client = await this.client();
+      if (attempt !== this.attempt) return;
+      const use: ClientUse = { client, channels: [], unbinds: [] };
+      this.use = use;
+      this.listenTo(use);
       client.connect();
     } catch (error) {
       if (attempt !== this.attempt) return;
@@ -292,12 +333,13 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     this.connectToken = null;
     this.failureCount = 0;
     this.stopped = false;
+    this.sessionConnects = 0;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused') {
       debugLog('[ReverbService] App backgrounded -> disconnecting');
-      const open = this.client !== null || this._connectionState === 'connecting';
+      const open = this.use !== null || this._connectionState === 'connecting';
       // Pending retries stay: the channel is meant to come back while in the background.
       this.tearDown({ keepTimers: true });
       // The closed socket is reported like any other disconnection: one failure, a retry 2 s later.
@@ -305,6 +347,28 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
       return;
     }
     debugLog('[ReverbService] App resumed -> reconnecting');
+    this.reopenAfterPause();
+  }
+
+  override dispose(): void {
+    this.removeLifecycleListener?.();
+    this.removeConnectivityListener?.();
+    this.disconnect();
+    this.registrations.clear();
+    this.reconnectListeners.clear();
+    if (this.madeClient) releaseClient(this.madeClient);
+    super.dispose();
+  }
+
+  /** The network is back: like a return to the foreground, the stop no longer holds. */
+  private didComeOnline(): void {
+    if (this._userId === null || this._connectionState === 'connected') return;
+    debugLog('[ReverbService] Network back -> reconnecting');
+    this.reopenAfterPause();
+  }
+
+  /** Clears the count and the stop, and opens the channel again 2 s later unless it is up by then. */
+  private reopenAfterPause(): void {
     if (this._userId === null || this._connectionState === 'connected') return;
     this.failureCount = 0;
     this.stopped = false;
@@ -315,11 +379,18 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     }, REVERB_RESUME_DELAY_MS);
   }
 
-  override dispose(): void {
-    this.removeLifecycleListener?.();
-    this.disconnect();
-    this.registrations.clear();
-    super.dispose();
+  /** The client of the run; a failed creation (say, the chunk could not load offline) is tried again next time. */
+  private client(): Promise<PusherClientLike> {
+    if (!this.sharedClient) {
+      const made = Promise.resolve()
+        .then(() => this.createClient(this.broadcaster.key, this.clientOptions()))
+        .then((client) => (this.madeClient = client));
+      made.catch(() => {
+        if (this.sharedClient === made) this.sharedClient = null;
+      });
+      this.sharedClient = made;
+    }
+    return this.sharedClient;
   }
 
   private clientOptions(): Options {
@@ -348,38 +419,61 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
 
   // --- connection reports ---------------------------------------------------------------
 
-  private listenTo(client: PusherClientLike): void {
-    client.connection.bind('state_change', (change) => {
-      if (this.client !== client || !isJsonMap(change)) return;
+  /** Binds the connection reports for one use; only reports of the current use count. */
+  private listenTo(use: ClientUse): void {
+    const { connection } = use.client;
+    const onStateChange = (change: unknown) => {
+      if (this.use !== use || !isJsonMap(change)) return;
       const { previous, current } = change;
-      if (current === 'connected') this.onConnected(client);
+      if (current === 'connected') this.onConnected(use);
       else if (current === 'unavailable' || current === 'failed')
         this.onCountedFailure('error', `connection ${current}`);
       else if (current === 'disconnected' || (previous === 'connected' && current === 'connecting')) {
         if (previous === 'connected') this.onCountedFailure('disconnected', 'socket closed');
         else this.onCountedFailure('error', 'connection refused');
       }
-    });
-    client.connection.bind('error', (error) => {
-      if (this.client !== client) return;
+    };
+    const onError = (error: unknown) => {
+      if (this.use !== use) return;
       // A frame that cannot be decoded is dropped like an unreadable event; the socket is fine.
       if (isUndecodableFrame(error))
         debugLog(`[ReverbService] Error parsing event: ${describeUndecodableFrame(error)}`);
       else if (isProtocolError(error)) this.onProtocolError(describeClientError(error));
       else this.onCountedFailure('error', describeClientError(error));
-    });
+    };
+    connection.bind('state_change', onStateChange);
+    connection.bind('error', onError);
+    use.unbinds.push(
+      () => connection.unbind('state_change', onStateChange),
+      () => connection.unbind('error', onError),
+    );
   }
 
-  private onConnected(client: PusherClientLike): void {
+  private onConnected(use: ClientUse): void {
     debugLog('[ReverbService] Connected to Reverb');
     this.failureCount = 0;
     this.stopped = false;
     this.setState(ReverbConnectionState.connected);
     // pusher-js keeps reporting "connected" for a second after the server closed the socket.
-    client.connection.connection?.bind('closed', () => {
-      if (this.client === client) this.onCountedFailure('disconnected', 'socket closed');
-    });
-    this.subscribeChannels(client);
+    const socket = use.client.connection.connection;
+    if (socket) {
+      const onClosed = () => {
+        if (this.use === use) this.onCountedFailure('disconnected', 'socket closed');
+      };
+      socket.bind('closed', onClosed);
+    }
+    this.subscribeChannels(use);
+    if (this.sessionConnects > 1 && this.use === use) this.announceReconnection();
+  }
+
+  private announceReconnection(): void {
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugLog(`[ReverbService] Reconnection listener failed: ${describeError(error)}`);
+      }
+    }
   }
 
   private onCountedFailure(kind: 'disconnected' | 'error', report: string): void {
@@ -430,28 +524,29 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
       this.clearRetryTimer();
       this.clearResumeTimer();
     }
-    const client = this.client;
-    const names = this.channelNames;
     this.abandonClient();
-    // After the disconnect, so that no unsubscribe frame is queued for a socket that is closing.
-    if (client) {
-      for (const name of names) {
-        try {
-          client.unsubscribe(name);
-        } catch (error) {
-          debugLog(`[ReverbService] Unsubscribe failed for ${name}: ${describeError(error)}`);
-        }
-      }
-    }
     this.setState(ReverbConnectionState.disconnected);
   }
 
-  /** Forgets the client and closes it; its later reports are ignored. */
+  /**
+   * Ends the current use of the client: its later reports are ignored, it is disconnected and
+   * its channels are dropped with their bindings, so the next use starts from nothing.
+   */
   private abandonClient(): void {
-    const client = this.client;
-    this.client = null;
-    this.channelNames = [];
-    if (client) closeClient(client);
+    const use = this.use;
+    this.use = null;
+    if (!use) return;
+    for (const unbind of use.unbinds) unbind();
+    disconnectClient(use.client);
+    // After the disconnect, so that no unsubscribe frame is queued for a socket that is closing.
+    for (const { name, channel } of use.channels) {
+      try {
+        channel.unbind_all();
+        use.client.unsubscribe(name);
+      } catch (error) {
+        debugLog(`[ReverbService] Unsubscribe failed for ${name}: ${describeError(error)}`);
+      }
+    }
   }
 
   private clearRetryTimer(): void {
@@ -466,13 +561,13 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
 
   // --- channels and events --------------------------------------------------------------
 
-  private subscribeChannels(client: PusherClientLike): void {
+  private subscribeChannels(use: ClientUse): void {
     const userId = this._userId;
-    if (userId === null || this.client !== client) return;
+    if (userId === null || this.use !== use) return;
     for (const kind of LIVE_CHANNELS) {
       const name = WebSocketConstants.userChannel(userId, kind);
-      const channel = client.subscribe(name);
-      this.channelNames.push(name);
+      const channel = use.client.subscribe(name);
+      use.channels.push({ name, channel });
       channel.bind('pusher:subscription_succeeded', () => debugLog(`[ReverbService] Subscribed to ${name}`));
       channel.bind('pusher:subscription_error', (error) =>
         debugLog(`[ReverbService] Subscription failed for ${name}: ${describeClientError(error)}`),
@@ -480,7 +575,7 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
       // One binding per channel: the handlers are looked up when an event arrives, so handlers
       // added or removed while connected take effect at once, and each gets each event once.
       channel.bind_global((event, data) => {
-        if (this.client === client && !isProtocolEvent(event)) this.deliver(kind, event, data);
+        if (this.use === use && !isProtocolEvent(event)) this.deliver(kind, event, data);
       });
     }
   }

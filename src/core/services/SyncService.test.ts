@@ -8,7 +8,7 @@ import { DioException, type SentRequest } from '../network/DioException';
 import { MemoryConnectivity } from '../platform/MemoryConnectivity';
 import { MemorySecureStorage } from '../platform/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
-import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus } from './SyncService';
+import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus, type TenantStanding } from './SyncService';
 import { PendingSyncItem, type SyncResult } from './SyncServiceRecords';
 import { syncRequestFor } from './SyncServiceRequest';
 
@@ -18,13 +18,21 @@ interface Sent {
   body: unknown;
 }
 
+/** An upload with the tenant and idempotency headers it carried. */
+interface Stamped {
+  path: string;
+  tenant: string | null;
+  key: string | null;
+}
+
 type Answer = { status: number; data?: unknown } | 'drop';
 
 const ok = (data: unknown) => ({ status: 200, data: { success: true, data } });
 
 /** The platform double: answers by "METHOD path"; downloads answer empty lists unless told. */
-function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer)> = {}) {
+function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer | Promise<Answer>)> = {}) {
   const sent: Sent[] = [];
+  const stamped: Stamped[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const request: Sent = {
       method: (config.method ?? 'get').toUpperCase(),
@@ -32,10 +40,17 @@ function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer)>
       body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
     };
     sent.push(request);
+    if (request.method !== 'GET') {
+      stamped.push({
+        path: request.path,
+        tenant: (config.headers.get('X-Tenant-ID') as string | undefined) ?? null,
+        key: (config.headers.get('Idempotency-Key') as string | undefined) ?? null,
+      });
+    }
     const given = answers[`${request.method} ${request.path}`];
     const answer: Answer =
       typeof given === 'function'
-        ? given(request)
+        ? await given(request)
         : (given ??
           (request.method === 'GET'
             ? ok(request.path.includes('preferences') ? {} : [])
@@ -58,7 +73,8 @@ function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer)>
   };
   const client = new DioClient({ adapter, storage: new MemorySecureStorage({ auth_token: 'tok' }) });
   const uploads = () => sent.filter((r) => r.method !== 'GET' && r.path !== '/v1/mobile/positions/batch');
-  return { client, sent, uploads };
+  const stampedUploads = () => stamped.filter((r) => r.path !== '/v1/mobile/positions/batch');
+  return { client, sent, uploads, stampedUploads };
 }
 
 let db: SqlConnection;
@@ -76,7 +92,7 @@ async function startService(platform = fakePlatform()) {
 }
 
 const queue = (entity: string, entityId: string, operation: string, data = '{"name":"Casa"}') =>
-  LocalDatabase.addPendingSyncItem({ entity, entityId, operation, data });
+  LocalDatabase.addPendingSyncItem({ entity, entityId, operation, data, tenantId: null });
 
 async function queueRows() {
   return db.query('SELECT id, entity, entity_id, retry_count, last_error FROM sync_items ORDER BY id');
@@ -538,6 +554,120 @@ describe('connectivity and automatic runs', () => {
   });
 });
 
+describe('the tenant and idempotency key of a queued change', () => {
+  const inTenant = (tenantId: number | null, entityId: string) =>
+    LocalDatabase.addPendingSyncItem({ entity: 'zone', entityId, operation: 'update', data: '{}', tenantId });
+
+  it.each<[string, TenantStanding, boolean, number]>([
+    ["still the account's: sent with that tenant's header, not the current one", 'member', true, 0],
+    ["no longer the account's: not sent, failed, a try counted", 'foreign', false, 1],
+    ['not confirmed yet: not sent, failed, no try counted', 'unknown', false, 0],
+  ])('a change made in a tenant %s', async (_case, standing, sends, retries) => {
+    const { service, stampedUploads, client } = await startService();
+    await client.setTenantId(2);
+    service.setAccountTenants({ standing: (id) => (id === 2 ? 'member' : standing) });
+    await inTenant(1, '7');
+    const result = await service.syncAll();
+    expect(stampedUploads().map((r) => [r.path, r.tenant])).toEqual(sends ? [['/v1/zones/7', '1']] : []);
+    expect([result.uploaded, result.failed]).toEqual(sends ? [1, 0] : [0, 1]);
+    expect(result.errors).toEqual(sends ? [] : [expect.stringMatching(/^zone\/7: tenant 1 /)]);
+    expect((await queueRows()).map((row) => row.retry_count)).toEqual(sends ? [] : [retries]);
+  });
+
+  it('a change made without a tenant goes without the header, whatever tenant is current now', async () => {
+    const { service, stampedUploads, client } = await startService();
+    await client.setTenantId(2);
+    await inTenant(null, '7');
+    await inTenant(2, '8');
+    await service.syncAll();
+    expect(stampedUploads().map((r) => [r.path, r.tenant])).toEqual([
+      ['/v1/zones/7', null],
+      ['/v1/zones/8', '2'],
+    ]);
+  });
+
+  it("every upload carries its own row's key, and a resend after a lost answer carries the same one", async () => {
+    let lose = true;
+    const platform = fakePlatform({
+      'PUT /v1/zones/7': () => (lose ? 'drop' : { status: 200, data: { success: true } }),
+    });
+    const { service, stampedUploads } = await startService(platform);
+    await inTenant(null, '7');
+    await inTenant(null, '8');
+    await service.syncAll();
+    lose = false;
+    await service.syncAll();
+    const keys = stampedUploads().map((r) => [r.path, r.key]);
+    expect(keys.map(([path]) => path)).toEqual(['/v1/zones/7', '/v1/zones/8', '/v1/zones/7']);
+    expect(keys[2][1]).toBe(keys[0][1]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(2);
+    for (const [, key] of keys) expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await queueRows()).toEqual([]);
+  });
+});
+
+describe('saving the browser file during a run', () => {
+  async function withSavedFile() {
+    const saves: Uint8Array[] = [];
+    const persister: FilePersister = { save: async (bytes) => void saves.push(bytes) };
+    db = await LocalDatabase.openForTests(() => SqlJsConnection.open({ persister }));
+    await LocalDatabase.whenPersisted();
+    return saves;
+  }
+  const queuedIn = async (bytes: Uint8Array) => {
+    const file = await SqlJsConnection.open({ bytes });
+    const rows = await file.query('SELECT entity_id FROM sync_items ORDER BY id');
+    await file.close();
+    return rows.map((row) => row.entity_id);
+  };
+
+  it('saves once for a whole run, not once per change, and the removals are on disk when the run reports', async () => {
+    const saves = await withSavedFile();
+    for (let id = 1; id <= 120; id++) await queue('zone', String(id), 'update');
+    const { service } = await startService();
+    const before = saves.length;
+    let onDiskAtReport: unknown[] | null = null;
+    service.onSyncComplete = () => {
+      onDiskAtReport = [saves.length];
+    };
+    const result = await service.syncAll();
+    expect(result.uploaded).toBe(120);
+    expect(saves.length - before).toBe(1);
+    expect(onDiskAtReport).toEqual([saves.length]);
+    expect(await queuedIn(saves[saves.length - 1])).toEqual([]);
+  });
+
+  it('a change queued during a run is on disk when its queueing resolves, not once the run ends', async () => {
+    const saves = await withSavedFile();
+    let answer!: () => void;
+    let asked!: () => void;
+    const upload = new Promise<void>((resolve) => (asked = resolve));
+    const { service } = await startService(
+      fakePlatform({
+        'PUT /v1/zones/1': () =>
+          new Promise<Answer>((resolve) => {
+            asked();
+            answer = () => resolve({ status: 200, data: { success: true } });
+          }),
+      }),
+    );
+    await queue('zone', '1', 'update');
+    const running = service.syncAll();
+    await upload;
+    await SyncService.queueChange({
+      entity: 'zone',
+      entityId: '2',
+      operation: 'update',
+      data: '{}',
+      tenantId: null,
+    });
+    expect(await queuedIn(saves[saves.length - 1])).toEqual(['1', '2']);
+    answer();
+    await running;
+    expect(await queuedIn(saves[saves.length - 1])).toEqual(['2']);
+  });
+});
+
 describe('queueing a change', () => {
   it('resolves only once the store file holding the row is saved', async () => {
     const saves: Uint8Array[] = [];
@@ -564,6 +694,7 @@ describe('queueing a change', () => {
       entityId: '1741600000000',
       operation: 'trigger',
       data: '{"message":"Ayuda"}',
+      tenantId: null,
     }).then(() => {
       queued = true;
     });

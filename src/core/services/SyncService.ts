@@ -8,14 +8,18 @@ import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
-import { syncRequestFor } from './SyncServiceRequest';
+import { queuedRequestOptions, syncRequestFor } from './SyncServiceRequest';
 
 export { PendingSyncItem, SyncResult, type SyncOperation, type SyncStatus } from './SyncServiceRecords';
+export { queuedRequestOptions } from './SyncServiceRequest';
 
 /** Time between automatic runs. */
 export const AUTO_SYNC_INTERVAL_MS = 5 * 60 * 1000;
 /** Longest wait before a retried change is sent again. */
 export const SYNC_BACKOFF_MAX_SECONDS = 60;
+
+/** Uploaded rows removed together, in one transaction. */
+export const SYNC_REMOVAL_BATCH = 50;
 
 /** A change as the features queue it; `data` is the request body as JSON text (empty for a delete). */
 export interface QueuedChange {
@@ -23,6 +27,16 @@ export interface QueuedChange {
   entityId: string;
   operation: string;
   data: string;
+  /** The tenant the change is made in (the client's current one); null without a tenant. */
+  tenantId: number | null;
+}
+
+/** Whether a tenant is one of the signed-in account's; 'unknown' while that cannot be told. */
+export type TenantStanding = 'member' | 'foreign' | 'unknown';
+
+/** The account's tenants, as the session knows them. */
+export interface AccountTenants {
+  standing(tenantId: number): TenantStanding;
 }
 
 export interface SyncServiceOptions {
@@ -80,6 +94,7 @@ export class SyncService {
   private _isOnline = true;
   private signedIn = true;
   private reconnectRunOwed = false;
+  private accountTenants: AccountTenants | null = null;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => Date;
 
@@ -149,6 +164,30 @@ export class SyncService {
     }
   }
 
+  /** Who tells whether a queued change's tenant is still the account's. */
+  setAccountTenants(tenants: AccountTenants | null): void {
+    this.accountTenants = tenants;
+  }
+
+  /**
+   * Why a queued change may not be sent now, or null when it may: it goes only to the tenant it
+   * was made in, and only while that tenant is the account's. `final` when it never will be.
+   * Without word on the account's tenants, only the sending client's current tenant is known to be.
+   */
+  tenantRefusal(
+    item: PendingSyncItem,
+    currentTenantId: number | null = this.client?.tenantId ?? null,
+  ): { text: string; final: boolean } | null {
+    const tenantId = item.tenantId;
+    if (tenantId === null) return null;
+    const standing =
+      this.accountTenants?.standing(tenantId) ?? (tenantId === currentTenantId ? 'member' : 'unknown');
+    if (standing === 'member') return null;
+    return standing === 'foreign'
+      ? { text: `tenant ${tenantId} is no longer one of the account's`, final: true }
+      : { text: `tenant ${tenantId} is not confirmed for this account yet`, final: false };
+  }
+
   /**
    * Queues a change for the next run. Resolves once the row is on disk (in the browser, once the
    * store file is saved), so closing the app right after cannot lose it.
@@ -195,27 +234,31 @@ export class SyncService {
     this._updateStatus('syncing');
     const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
     try {
-      this.reportProgress(0);
-      debugLog('Starting upload phase...');
-      const upload = await this._uploadPendingChanges();
-      counts.uploaded = upload.uploaded;
-      counts.failed = upload.failed;
-      counts.errors.push(...upload.errors);
+      // The run's removals and cache writes reach the browser file together, and are on disk
+      // before the run says it is done; a change resent after a kill carries its idempotency key.
+      await LocalDatabase.withCoalescedSaves(async () => {
+        this.reportProgress(0);
+        debugLog('Starting upload phase...');
+        const upload = await this._uploadPendingChanges();
+        counts.uploaded = upload.uploaded;
+        counts.failed = upload.failed;
+        counts.errors.push(...upload.errors);
 
-      this.reportProgress(0.4);
-      debugLog('Starting download phase...');
-      const download = await this._downloadServerChanges();
-      counts.downloaded = download.downloaded;
-      counts.errors.push(...download.errors);
+        this.reportProgress(0.4);
+        debugLog('Starting download phase...');
+        const download = await this._downloadServerChanges();
+        counts.downloaded = download.downloaded;
+        counts.errors.push(...download.errors);
 
-      this.reportProgress(0.8);
-      debugLog('Syncing mobile positions...');
-      const positions = await this._syncMobilePositions();
-      counts.uploaded += positions.uploaded;
-      counts.failed += positions.failed;
+        this.reportProgress(0.8);
+        debugLog('Syncing mobile positions...');
+        const positions = await this._syncMobilePositions();
+        counts.uploaded += positions.uploaded;
+        counts.failed += positions.failed;
 
-      this.reportProgress(1);
-      await LocalDatabase.setLastSyncTime(this.now());
+        this.reportProgress(1);
+        await LocalDatabase.setLastSyncTime(this.now());
+      });
 
       const result = new SyncResult({ success: counts.failed === 0, ...counts });
       this._lastResult = result;
@@ -274,6 +317,10 @@ export class SyncService {
 
   private async _uploadPendingChanges(): Promise<PhaseCounts> {
     const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    const sent: number[] = [];
+    const removeSent = async () => {
+      if (sent.length > 0) await LocalDatabase.removePendingSyncItems(sent.splice(0));
+    };
     try {
       const rows = await LocalDatabase.getPendingSyncItems();
       debugLog(`Found ${rows.length} pending items to upload`);
@@ -287,9 +334,16 @@ export class SyncService {
           continue;
         }
         try {
-          if (await this._uploadSingleItem(item)) {
-            await LocalDatabase.removePendingSyncItem(item.id);
+          const refusal = this.tenantRefusal(item);
+          if (refusal) {
+            debugLog(`[SyncService] Not sent ${item.entity}/${item.entityId}: ${refusal.text}`);
+            if (refusal.final) await LocalDatabase.incrementSyncRetry(item.id, refusal.text);
+            counts.errors.push(`${item.entity}/${item.entityId}: ${refusal.text}`);
+            counts.failed++;
+          } else if (await this._uploadSingleItem(item)) {
+            sent.push(item.id);
             counts.uploaded++;
+            if (sent.length >= SYNC_REMOVAL_BATCH) await removeSent();
           } else {
             await LocalDatabase.incrementSyncRetry(item.id);
             counts.failed++;
@@ -302,12 +356,17 @@ export class SyncService {
           counts.failed++;
         }
       }
+      await removeSent();
     } catch (error) {
       const text = describeError(error);
       debugLog(`Error in upload phase: ${text}`);
       counts.errors.push(`Upload phase error: ${text}`);
       // The queue could not be worked through: the run must not read as a success.
       counts.failed++;
+      // Rows already taken stay taken; should this fail too, a resend carries their keys.
+      await removeSent().catch((removal: unknown) =>
+        debugLog(`Error removing uploaded items: ${describeError(removal)}`),
+      );
     }
     return counts;
   }
@@ -334,10 +393,11 @@ export class SyncService {
       );
       await this.sleep(seconds * 1000);
     }
+    const options = queuedRequestOptions(item);
     try {
-      if (request.method === 'POST') await client.post(request.path, request.body);
-      else if (request.method === 'PUT') await client.put(request.path, request.body);
-      else await client.delete(request.path);
+      if (request.method === 'POST') await client.post(request.path, request.body, options);
+      else if (request.method === 'PUT') await client.put(request.path, request.body, options);
+      else await client.delete(request.path, undefined, options);
       return true;
     } catch (error) {
       debugLog(`[SyncService] Upload failed for ${item.entity}/${item.entityId}: ${describeError(error)}`);

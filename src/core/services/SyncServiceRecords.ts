@@ -29,6 +29,10 @@ export class PendingSyncItem {
     readonly operation: SyncOperation,
     readonly data: JsonMap,
     readonly retryCount: number,
+    /** The tenant the change was made in; null when it was made without one. */
+    readonly tenantId: number | null = null,
+    /** Sent as the upload's `Idempotency-Key`, so a resend is applied once; null for rows without one. */
+    readonly idempotencyKey: string | null = null,
   ) {}
 
   /** Fails with a `PendingSyncItemFormatError` for a row that is not a readable change. */
@@ -49,6 +53,12 @@ export class PendingSyncItem {
     if (lastError !== null && lastError !== undefined && typeof lastError !== 'string') {
       fail(`last_error is ${kindOf(lastError)}`);
     }
+    const tenantId = row.tenant_id ?? null;
+    if (tenantId !== null && !(typeof tenantId === 'number' && Number.isSafeInteger(tenantId))) {
+      fail(`tenant_id is ${kindOf(tenantId)}`);
+    }
+    const key = row.idempotency_key ?? null;
+    if (key !== null && (typeof key !== 'string' || key === '')) fail(`idempotency_key is ${kindOf(key)}`);
 
     let decoded: unknown = {};
     if (data !== '') {
@@ -68,6 +78,8 @@ export class PendingSyncItem {
       known ? (operation as SyncOperation) : 'update',
       decoded,
       retryCount ?? 0,
+      tenantId,
+      key,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { ApiConstants } from '../constants/ApiConstants';
+import type { RequestOptions } from '../network/DioClient';
 import type { JsonMap } from '../../models/JsonReader';
 import type { PendingSyncItem, SyncOperation } from './SyncServiceRecords';
 
@@ -10,6 +11,22 @@ export interface SyncRequest {
   path: string;
   /** Absent for a delete. */
   body?: JsonMap;
+}
+
+/** The header that lets the platform apply a resent change once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/**
+ * What every upload of a queued change carries, whoever sends it: the tenant the change was made
+ * in (never the current one) and the row's idempotency key.
+ */
+export function queuedRequestOptions(
+  item: Pick<PendingSyncItem, 'tenantId' | 'idempotencyKey'>,
+): RequestOptions {
+  return {
+    tenantId: item.tenantId,
+    headers: item.idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: item.idempotencyKey } : {},
+  };
 }
 
 /** Path builders of one entity: the operation's path from the queued entity id. */

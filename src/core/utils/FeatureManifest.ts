@@ -15,6 +15,11 @@ export interface Composition {
   get<T>(type: EntryType<T>): T;
 }
 
+/** A holder that keeps the account's or the tenant's data and can drop it. */
+export interface SessionBound {
+  clear(): void;
+}
+
 /** One app-wide entry of a feature. */
 export interface EntryDeclaration<T = unknown> {
   readonly type: EntryType<T>;
@@ -53,16 +58,27 @@ export interface LiveEventDeclaration<T = unknown> {
   readonly deliver: (record: T, live: LiveDelivery) => void | Promise<void>;
 }
 
+/**
+ * Reads again what a feature's live events keep current, once the live channel is back after a
+ * drop: events sent while it was down are not replayed. Reach holders already made only.
+ */
+export type AfterReconnect = (live: LiveDelivery) => void | Promise<void>;
+
 /** Everything a feature adds to the app. */
 export interface FeatureManifest {
   readonly name: string;
   readonly entries?: readonly EntryDeclaration<never>[];
   readonly routes?: Readonly<Record<string, RouteBuilder>>;
   readonly liveEvents?: readonly LiveEventDeclaration<never>[];
+  readonly afterReconnect?: AfterReconnect;
 }
 
+/** Only a type with `clear()` may be declared `sessionBound`. */
+type CheckedEntry<T> = EntryDeclaration<T> &
+  (T extends SessionBound ? unknown : { readonly sessionBound?: false });
+
 /** Declares an entry with its instance type checked against its key. */
-export function entry<T>(declaration: EntryDeclaration<T>): EntryDeclaration<never> {
+export function entry<T>(declaration: CheckedEntry<T>): EntryDeclaration<never> {
   return declaration as unknown as EntryDeclaration<never>;
 }
 

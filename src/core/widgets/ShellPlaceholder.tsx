@@ -3,10 +3,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToo
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../constants/AppColors';
 import { useT } from '../l10n/LanguageScope';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useIsFirstPage, useNavigator } from '../navigation/NavigatorView';
 import { DrawerLeading, DrawerScaffold } from './DrawerScaffold';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 
 /**
  * Stands in for a home shell whose feature is not in this build yet. Unlike a plain placeholder it
@@ -30,13 +31,21 @@ export function ShellPlaceholder({
 
 function PlaceholderPage({ name, title, actions }: { name: string; title: string; actions?: ReactNode }) {
   const navigator = useNavigator();
+  const isFirst = useIsFirstPage();
   const tr = useT();
   return (
     <IonPage data-screen={name}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <DrawerLeading />
+            {/* Opened over another page (the map's family button), it leads back to it. */}
+            {isFirst ? (
+              <DrawerLeading />
+            ) : (
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            )}
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}

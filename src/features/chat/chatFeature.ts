@@ -31,4 +31,7 @@ export const chatFeature: FeatureManifest = {
       deliver: (event, live) => live.registry.get(ChatProvider).handleIncomingMessage(event),
     }),
   ],
+  afterReconnect: (live) => {
+    if (live.registry.isCreated(ChatProvider)) return live.registry.get(ChatProvider).refreshShownThread();
+  },
 };

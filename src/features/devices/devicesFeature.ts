@@ -36,6 +36,12 @@ export const devicesFeature: FeatureManifest = {
       deliver: (event, live) => live.registry.get(DevicesProvider).handleStatusChange(event),
     }),
   ],
+  afterReconnect: (live) => {
+    if (!live.registry.isCreated(DevicesProvider)) return;
+    const devices = live.registry.get(DevicesProvider);
+    // Nobody has asked for the devices yet: their first load will be current.
+    if (devices.status !== 'initial') return devices.loadDevices({ forceRefresh: true });
+  },
 };
 
 export { openVehicleTracking, type VehicleTrackingCaller } from './presentation/widgets/openVehicleTracking';

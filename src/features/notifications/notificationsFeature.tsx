@@ -67,6 +67,7 @@ export const notificationsFeature: FeatureManifest = {
       deliver: (event, live) => live.showMessage(alertMessage(event)),
     }),
   ],
+  afterReconnect: (live) => live.registry.get(NotificationInboxProvider).refreshUnread(),
 };
 
 const LazyBell = lazy(() =>

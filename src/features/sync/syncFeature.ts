@@ -4,6 +4,7 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { exposeTestHook } from '../../core/utils/testHooks';
+import { TenantProvider } from '../tenant/presentation/providers/TenantProvider';
 import { SyncProvider } from './presentation/providers/SyncProvider';
 
 /** The sync screen; it has no route name: the settings hub pushes it as a page. */
@@ -27,7 +28,9 @@ export const syncFeature: FeatureManifest = {
       order: EntryOrder.SyncProvider,
       sessionBound: true,
       create: (app) => {
-        const sync = new SyncProvider();
+        const sync = new SyncProvider(undefined, undefined, {
+          standing: (tenantId) => app.get(TenantProvider).tenantStanding(tenantId),
+        });
         void sync.initialize(app.get(DioClient));
         return sync;
       },

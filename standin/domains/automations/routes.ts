@@ -5,6 +5,7 @@ import type { StandinState } from '../../state.ts';
 import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
 import automations from './seed/automations.json' with { type: 'json' };
 import automationLogs from './seed/automation_logs.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 export interface AutomationAction {
   id: number;
@@ -145,7 +146,7 @@ export const automationsDomain: Domain = {
     const rules = () => state.table('automations');
     const find = (request: FastifyRequest) => {
       const id = Number((request.params as { id: string }).id);
-      return rules().find((rule) => rule.id === id && rule.tenant_id === request.tenantId);
+      return rules().find((rule) => rule.id === id && rule.tenant_id === actingTenantId(request));
     };
     const nextActionId = () =>
       Math.max(0, ...rules().flatMap((rule) => rule.actions.map((action) => action.id))) + 1;
@@ -175,7 +176,7 @@ export const automationsDomain: Domain = {
         const query = request.query as { trigger?: string; page?: string; per_page?: string };
         const wanted = query.trigger;
         const visible = rules()
-          .filter((rule) => rule.tenant_id === request.tenantId)
+          .filter((rule) => rule.tenant_id === actingTenantId(request))
           .filter(
             (rule) =>
               wanted === undefined || rule.trigger === wanted || TRIGGER_CATEGORIES[rule.trigger] === wanted,
@@ -194,7 +195,7 @@ export const automationsDomain: Domain = {
         const now = new Date().toISOString();
         const rule: Automation = {
           id: state.nextId('automations'),
-          tenant_id: request.tenantId ?? 0,
+          tenant_id: actingTenantId(request),
           name: '',
           description: null,
           trigger: '',

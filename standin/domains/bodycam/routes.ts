@@ -6,6 +6,7 @@ import type { TrackedDevice } from '../devices/model.ts';
 import { flvSample } from './flvSample.ts';
 import { cameraFromSeed, recordingsFromSeed, type SeedCamera } from './model.ts';
 import seedCameras from './seed/cameras.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 const IMEI_PARAMS = {
   type: 'object',
@@ -54,7 +55,9 @@ export const bodycamDomain: Domain = {
     const findCamera = (request: ImeiRequest, reply: FastifyReply): TrackedDevice | null => {
       const device = state
         .table('devices')
-        .find((d) => d.imei === request.params.imei && d.tenant_id === request.tenantId && isCamera(d));
+        .find(
+          (d) => d.imei === request.params.imei && d.tenant_id === actingTenantId(request) && isCamera(d),
+        );
       if (!device) void reply.code(404).send(fail(NOT_FOUND));
       return device ?? null;
     };

@@ -6,6 +6,7 @@ import devices from '../devices/seed/devices.json' with { type: 'json' };
 import { seededDevices, type TrackedDevice } from '../devices/model.ts';
 import { commandFromSeed, commandJson, newestFirst, type DeviceCommand, type SeedCommand } from './model.ts';
 import seedCommands from './seed/device_commands.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 const IMEI_PARAMS = {
   type: 'object',
@@ -79,9 +80,9 @@ export const commandsDomain: Domain = {
   seed: { device_commands: seedRows(Date.now()) },
   routes: (app, { state }) => {
     const ownDevice = (request: FastifyRequest, imei: string) =>
-      state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+      state.table('devices').find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
     const tenantCommands = (request: FastifyRequest) =>
-      state.table('device_commands').filter((c) => c.tenant_id === request.tenantId);
+      state.table('device_commands').filter((c) => c.tenant_id === actingTenantId(request));
 
     app.get<{ Params: { imei: string } }>(
       '/api/v1/devices/:imei/commands',
@@ -176,7 +177,7 @@ export const commandsDomain: Domain = {
       async (request, reply) => {
         const rows = state.table('device_commands');
         const index = rows.findIndex(
-          (c) => c.id === Number(request.params.id) && c.tenant_id === request.tenantId,
+          (c) => c.id === Number(request.params.id) && c.tenant_id === actingTenantId(request),
         );
         if (index < 0) return reply.code(404).send(fail('Comando no encontrado.'));
         if (!CANCELLABLE.has(rows[index].status))

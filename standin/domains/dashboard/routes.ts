@@ -6,6 +6,7 @@ import dashboardTrends from './seed/dashboard_trends.json' with { type: 'json' }
 import dashboardAlerts from './seed/dashboard_alerts.json' with { type: 'json' };
 import dashboardTopActive from './seed/dashboard_top_active.json' with { type: 'json' };
 import banners from './seed/banners.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 interface Metric {
   today: number;
@@ -92,7 +93,7 @@ export const dashboardDomain: Domain = {
   },
   routes: (app, { state }) => {
     app.get('/api/v1/dashboard/trends', { schema: NO_INPUT }, async (request) => {
-      const row = state.table('dashboard_trends').find((t) => t.tenant_id === request.tenantId);
+      const row = state.table('dashboard_trends').find((t) => t.tenant_id === actingTenantId(request));
       return ok(row ? withoutTenant(row) : null);
     });
 
@@ -101,7 +102,7 @@ export const dashboardDomain: Domain = {
       return ok(
         state
           .table('dashboard_alerts')
-          .filter((a) => a.tenant_id === request.tenantId)
+          .filter((a) => a.tenant_id === actingTenantId(request))
           .sort((a, b) => a.minutes_ago - b.minutes_ago)
           .slice(0, limitOf(request))
           .map(({ minutes_ago: ago, ...alert }) => ({
@@ -116,7 +117,7 @@ export const dashboardDomain: Domain = {
       return ok(
         state
           .table('dashboard_top_active')
-          .filter((d) => d.tenant_id === request.tenantId)
+          .filter((d) => d.tenant_id === actingTenantId(request))
           .sort((a, b) => b.positions_today - a.positions_today)
           .slice(0, limitOf(request))
           .map((d) => ({ ...withoutTenant(d), last_update: new Date(now - 60_000).toISOString() })),
@@ -138,7 +139,7 @@ export const dashboardDomain: Domain = {
         Math.max(Math.round((Date.parse(`${to}T00:00:00Z`) - start) / DAY_MS) + 1, 0),
         92,
       );
-      const top = state.table('dashboard_top_active').filter((d) => d.tenant_id === request.tenantId);
+      const top = state.table('dashboard_top_active').filter((d) => d.tenant_id === actingTenantId(request));
       const activity = Array.from({ length: days }, (_, i) => {
         const date = new Date(start + i * DAY_MS).toISOString().slice(0, 10);
         const factor = 0.6 + ((i * 37) % 10) / 20;
@@ -150,7 +151,7 @@ export const dashboardDomain: Domain = {
         };
       });
       const totalKm = activity.reduce((sum, d) => sum + d.distance, 0);
-      const alerts = state.table('dashboard_alerts').filter((a) => a.tenant_id === request.tenantId);
+      const alerts = state.table('dashboard_alerts').filter((a) => a.tenant_id === actingTenantId(request));
       const alertsByType: Record<string, number> = {};
       for (const alert of alerts) alertsByType[alert.type] = (alertsByType[alert.type] ?? 0) + days;
       return ok({

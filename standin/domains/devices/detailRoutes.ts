@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { fail, ok } from '../../envelope.ts';
 import type { TrackedDevice } from './model.ts';
+import { actingTenantId } from '../../access.ts';
 
 /** The alert kinds a device reports, as last saved from its detail screen. */
 export interface DeviceAlertConfig {
@@ -127,7 +128,7 @@ export function deviceReportData(
 /** The detail screen's save of a device's alert kinds. */
 export function deviceDetailRoutes(app: FastifyInstance, { state }: StandinContext): void {
   const ownDevice = (request: FastifyRequest, imei: string) =>
-    state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+    state.table('devices').find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
 
   app.put<{ Body: { imei: string; enabled_alerts: string[]; speed_limit?: number } }>(
     '/api/v1/events',

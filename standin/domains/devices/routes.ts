@@ -9,6 +9,7 @@ import devices from './seed/devices.json' with { type: 'json' };
 import { dateText, seededDevices, type TrackedDevice } from './model.ts';
 import { startSimulation } from './simulator.ts';
 import { deviceDetailRoutes } from './detailRoutes.ts';
+import { actingTenantId } from '../../access.ts';
 
 const IMEI_PARAM = {
   type: 'object',
@@ -48,13 +49,13 @@ export const devicesDomain: Domain = {
   routes: (app, ctx) => {
     const { state, hub, options } = ctx;
     const ownDevice = (request: FastifyRequest, imei: string) =>
-      state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+      state.table('devices').find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
 
     app.get('/api/v1/objects/positions', { schema: NO_INPUT }, async (request) =>
       ok(
         state
           .table('devices')
-          .filter((d) => d.tenant_id === request.tenantId)
+          .filter((d) => d.tenant_id === actingTenantId(request))
           .map(deviceJson),
       ),
     );

@@ -5,6 +5,7 @@ import { idParam, NO_INPUT, nullableText, text } from '../../validation.ts';
 import { FEED_CATEGORIES, seededDeviceEvents, type EventRule } from './model.ts';
 import eventRules from './seed/event_rules.json' with { type: 'json' };
 import eventTypes from './seed/event_types.json' with { type: 'json' };
+import { actingTenantId, foreignRefs } from '../../access.ts';
 
 const MAX_FEED_LIMIT = 500;
 const NUMBER = /^\d+(?:[.,]\d+)?$/;
@@ -76,10 +77,10 @@ export const eventsDomain: Domain = {
   routes: (app, { state }) => {
     const rules = () => state.table('event_rules');
     const devicesOf = (request: FastifyRequest) =>
-      state.table('devices').filter((device) => device.tenant_id === request.tenantId);
+      state.table('devices').filter((device) => device.tenant_id === actingTenantId(request));
     const find = (request: FastifyRequest) => {
       const id = Number((request.params as { id: string }).id);
-      return rules().find((rule) => rule.id === id && rule.tenant_id === request.tenantId);
+      return rules().find((rule) => rule.id === id && rule.tenant_id === actingTenantId(request));
     };
 
     /** The checks a schema cannot make; field → messages, empty when the rule is fine. */
@@ -95,6 +96,10 @@ export const eventsDomain: Domain = {
       const own = new Set(devicesOf(request).map((device) => device.imei));
       if (body.imeis.some((imei) => !own.has(imei)))
         errors.imeis = ['Uno o más dispositivos no pertenecen a tu cuenta.'];
+      if (foreignRefs(state, request, 'zones', 'id', body.zones ?? []).length > 0)
+        errors.zones = ['Una o más zonas no pertenecen a tu cuenta.'];
+      if (foreignRefs(state, request, 'fleet_routes', 'id', body.routes ?? []).length > 0)
+        errors.routes = ['Una o más rutas no pertenecen a tu cuenta.'];
       const { email, email_address, sms, sms_number } = body.notifications;
       if (email && !email_address?.trim())
         errors['notifications.email_address'] = ['Ingresa un email para las notificaciones.'];
@@ -127,7 +132,7 @@ export const eventsDomain: Domain = {
     app.get('/api/v1/events', { schema: NO_INPUT }, async (request) =>
       ok(
         rules()
-          .filter((rule) => rule.tenant_id === request.tenantId)
+          .filter((rule) => rule.tenant_id === actingTenantId(request))
           .sort((a, b) => b.id - a.id)
           .map(toJson),
       ),
@@ -141,7 +146,7 @@ export const eventsDomain: Domain = {
       const now = new Date().toISOString();
       const rule: EventRule = {
         id: state.nextId('event_rules'),
-        tenant_id: request.tenantId ?? 0,
+        tenant_id: actingTenantId(request),
         name: '',
         type: '',
         active: true,

@@ -4,6 +4,7 @@ import { crudRoutes } from '../../crud.ts';
 import { nullableText, text } from '../../validation.ts';
 import deviceJoinCodes from './seed/device_join_codes.json' with { type: 'json' };
 import familyAlerts from './seed/family_alerts.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 export interface JoinCode {
   code: string;
@@ -106,7 +107,7 @@ export const familyDomain: Domain = {
       table: 'family_alerts',
       operations: ['list'],
       scope: (alert, request) =>
-        alert.tenant_id === request.tenantId &&
+        alert.tenant_id === actingTenantId(request) &&
         alert.group_id === Number((request.params as { groupId: string }).groupId),
     });
   },

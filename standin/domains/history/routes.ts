@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
+import { DAY_MS, PLATFORM_OFFSET } from '../../platformTime.ts';
 import { seededTracks, type TrackPoint, type TrackStop } from './model.ts';
+import { actingTenantId } from '../../access.ts';
 
 const QUERY = {
   type: 'object',
@@ -18,9 +20,6 @@ const PARAMS = {
   properties: { imei: { type: 'string', minLength: 1, maxLength: 40 } },
 };
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-/** The platform keeps its days in Ecuador's time. */
-const PLATFORM_OFFSET = '-05:00';
-const DAY_MS = 86_400_000;
 
 type HistoryRequest = FastifyRequest<{
   Params: { imei: string };
@@ -54,13 +53,13 @@ export const historyDomain: Domain = {
     const select = (request: HistoryRequest) => {
       const own = state
         .table('devices')
-        .some((d) => d.imei === request.params.imei && d.tenant_id === request.tenantId);
+        .some((d) => d.imei === request.params.imei && d.tenant_id === actingTenantId(request));
       if (!own) return { refusal: { status: 404, body: fail('Dispositivo no encontrado') } };
       const days = period(request.query);
       if (!days) return { refusal: { status: 422, body: invalid(BAD_PERIOD) } };
       const tracks = state
         .table('history_tracks')
-        .filter((t) => t.imei === request.params.imei && t.tenant_id === request.tenantId);
+        .filter((t) => t.imei === request.params.imei && t.tenant_id === actingTenantId(request));
       const inside = (time: string) => {
         const at = Date.parse(time);
         return at >= days[0] && at <= days[1];

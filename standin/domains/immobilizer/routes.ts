@@ -6,6 +6,7 @@ import type { StandinState } from '../../state.ts';
 import { text } from '../../validation.ts';
 import bleConfigs from './seed/ble_configs.json' with { type: 'json' };
 import bleCommandLogs from './seed/ble_command_logs.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 /**
  * A vehicle's immobiliser module. The shared secret is the local seed's (it belongs to no real
@@ -91,7 +92,9 @@ type ImeiRequest = FastifyRequest<{ Params: { imei: string } }>;
 /** The acting tenant's device's module configuration, or a 404 answered. */
 function configOf(state: StandinState, request: ImeiRequest, reply: FastifyReply): BleConfig | null {
   const { imei } = request.params;
-  const device = state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+  const device = state
+    .table('devices')
+    .find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
   const config = device && state.table('ble_configs').find((c) => c.device_imei === imei);
   if (!config) {
     void reply.code(404).send(fail('Este dispositivo no tiene un módulo BLE configurado.'));

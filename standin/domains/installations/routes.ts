@@ -2,6 +2,7 @@ import type { Domain } from '../../context.ts';
 import { ok, paged } from '../../envelope.ts';
 import { NO_INPUT, pageQuery } from '../../validation.ts';
 import appointments from './seed/installation_appointments.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 export interface InstallationAppointment {
   id: number;
@@ -38,7 +39,7 @@ export const installationsDomain: Domain = {
         paged(
           state
             .table('installation_appointments')
-            .filter((a) => a.technician_id === request.userId && a.tenant_id === request.tenantId)
+            .filter((a) => a.technician_id === request.userId && a.tenant_id === actingTenantId(request))
             .map(({ tenant_id: _t, technician_id: _u, ...appointment }) => appointment),
           request.query as { page?: string; per_page?: string },
         ),
@@ -47,7 +48,7 @@ export const installationsDomain: Domain = {
     app.post('/api/v1/installations/direct-acta', { schema: NO_INPUT }, async (request, reply) => {
       const row: DirectInstallationRecord = {
         id: state.nextId('direct_installation_records'),
-        tenant_id: request.tenantId ?? 0,
+        tenant_id: actingTenantId(request),
         technician_id: request.userId ?? 0,
         created_at: new Date().toISOString(),
       };

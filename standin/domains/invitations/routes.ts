@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { membershipsOf, requireUserId } from '../../access.ts';
+import { actingTenantId, membershipsOf, requireUserId } from '../../access.ts';
 import type { StandinState } from '../../state.ts';
 import { NO_INPUT, idParam, nullableText, text } from '../../validation.ts';
 import { findTenant, type Membership } from '../tenants/model.ts';
@@ -22,12 +22,6 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const CODE_BODY = {
   body: { type: 'object', required: ['code'], properties: { code: text(64, 'código') } },
 };
-
-function actingTenantId(request: FastifyRequest): number {
-  if (request.tenantId === null)
-    throw Object.assign(new Error('No tienes una organización activa.'), { statusCode: 404 });
-  return request.tenantId;
-}
 
 /** Invitation codes are looked after by the tenant's owner or its administrators. */
 function canManage(state: StandinState, userId: number, tenantId: number): boolean {

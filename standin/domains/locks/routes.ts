@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUserId } from '../../access.ts';
+import { actingTenantId, requireUserId } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
 import { pageQuery } from '../../validation.ts';
@@ -57,7 +57,7 @@ export const locksDomain: Domain = {
     const findLock = (request: ImeiRequest, reply: FastifyReply): LockRow | null => {
       const lock = state
         .table('locks')
-        .find((l) => l.imei === request.params.imei && l.tenant_id === request.tenantId);
+        .find((l) => l.imei === request.params.imei && l.tenant_id === actingTenantId(request));
       if (!lock) void reply.code(404).send(fail(NOT_FOUND));
       return lock ?? null;
     };

@@ -69,6 +69,8 @@ const SUBSCRIPTION_FIELDS = {
   params: { type: 'object' },
 };
 
+const FOREIGN_DEVICES = 'Uno o más dispositivos no pertenecen a tu cuenta.';
+
 const SUBSCRIPTION_DEFAULTS = {
   imeis: [],
   active: true,
@@ -218,6 +220,7 @@ export const notificationsDomain: Domain = {
           ...(row as Partial<AlertSubscription>),
         } as AlertSubscription),
       notFound: 'Suscripción no encontrada.',
+      references: [{ field: 'imeis', table: 'devices', key: 'imei', message: FOREIGN_DEVICES }],
     });
 
     app.post<{ Body: { token: string; platform?: string | null; device_name?: string | null } }>(

@@ -1,13 +1,15 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { fail, ok } from '../../envelope.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
 import { idParam, NO_INPUT, text } from '../../validation.ts';
 import reportTrips from './seed/report_trips.json' with { type: 'json' };
 import scheduledReports from './seed/scheduled_reports.json' with { type: 'json' };
 import generatedReports from './seed/generated_reports.json' with { type: 'json' };
 import { reportFile, type ReportFormat, type ReportRow } from './reportFiles.ts';
 import { deviceReportData } from '../devices/detailRoutes.ts';
+import { actingTenantId, foreignRefs } from '../../access.ts';
 
 /**
  * One trip of a device. `day` counts from today (0) backwards; the shares place start and end
@@ -60,10 +62,6 @@ declare module '../../tables.ts' {
   }
 }
 
-/** The platform reads zone-less times as Ecuador's local time (no daylight saving). */
-const PLATFORM_UTC_OFFSET = '-05:00';
-const PLATFORM_OFFSET_MS = -5 * 3_600_000;
-const DAY_MS = 86_400_000;
 /** Download links stay valid this long. */
 const DOWNLOAD_LINK_MS = 15 * 60_000;
 
@@ -136,15 +134,12 @@ interface ReportBody {
   min_stop_minutes?: number;
 }
 
-const localMs = (textValue: string) => Date.parse(`${textValue}${PLATFORM_UTC_OFFSET}`);
+// The platform reads zone-less times as Ecuador's local time.
+const localMs = (textValue: string) => Date.parse(`${textValue}${PLATFORM_OFFSET}`);
 
 /** Local date and time text of an instant, as the platform writes them in reports. */
 function localText(ms: number): string {
   return new Date(ms + PLATFORM_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function todayStart(now: number): number {
-  return Math.floor((now + PLATFORM_OFFSET_MS) / DAY_MS) * DAY_MS - PLATFORM_OFFSET_MS;
 }
 
 interface TimedTrip extends ReportTrip {
@@ -153,9 +148,11 @@ interface TimedTrip extends ReportTrip {
 }
 
 function timed(trip: ReportTrip, now: number): TimedTrip {
-  const dayStart = todayStart(now) + trip.day * DAY_MS;
-  const span = trip.day === 0 ? now - dayStart : DAY_MS;
-  return { ...trip, start: dayStart + trip.start_share * span, end: dayStart + trip.end_share * span };
+  return {
+    ...trip,
+    start: seedTime(trip.day, trip.start_share, now),
+    end: seedTime(trip.day, trip.end_share, now),
+  };
 }
 
 const minutes = (ms: number) => Math.round(ms / 60_000);
@@ -212,8 +209,8 @@ export const reportsDomain: Domain = {
     const rowsFor = (kind: string, request: FastifyRequest, body: ReportBody): ReportRow[] => {
       const from = localMs(body.from);
       const to = localMs(body.to);
-      const trips = tripsOf(request.tenantId, from, to, body.imei);
-      const devices = state.table('devices').filter((d) => d.tenant_id === request.tenantId);
+      const trips = tripsOf(actingTenantId(request), from, to, body.imei);
+      const devices = state.table('devices').filter((d) => d.tenant_id === actingTenantId(request));
       const tripRow = (t: TimedTrip) => ({
         inicio: localText(t.start),
         fin: localText(t.end),
@@ -258,7 +255,7 @@ export const reportsDomain: Domain = {
           const now = Date.now();
           return state
             .table('dashboard_alerts')
-            .filter((a) => a.tenant_id === request.tenantId)
+            .filter((a) => a.tenant_id === actingTenantId(request))
             .map((a) => ({ at: now - a.minutes_ago * 60_000, alert: a }))
             .filter(({ at }) => at >= from && at <= to)
             .map(({ at, alert }) => ({
@@ -270,7 +267,7 @@ export const reportsDomain: Domain = {
         case 'geofence-activity':
           return state
             .table('zones')
-            .filter((z) => z.tenant_id === request.tenantId)
+            .filter((z) => z.tenant_id === actingTenantId(request))
             .map((z) => ({ geocerca: z.name, tipo: z.zone_type, activa: z.active ? 'si' : 'no' }));
         default:
           // Summaries per device: activity, mileage and the fleet's KPIs.
@@ -296,11 +293,13 @@ export const reportsDomain: Domain = {
             return reply.code(422).send(fail('Fechas inválidas.'));
           if (
             body.imei !== undefined &&
-            !state.table('devices').some((d) => d.imei === body.imei && d.tenant_id === request.tenantId)
+            !state
+              .table('devices')
+              .some((d) => d.imei === body.imei && d.tenant_id === actingTenantId(request))
           )
             return reply.code(404).send(fail('Dispositivo no encontrado.'));
           const own = (imei: string) =>
-            state.table('devices').find((d) => d.imei === imei && d.tenant_id === request.tenantId);
+            state.table('devices').find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
           const named = body.device_imeis?.map(own);
           if (named?.some((d) => d === undefined))
             return reply.code(404).send(fail('Dispositivo no encontrado.'));
@@ -323,14 +322,18 @@ export const reportsDomain: Domain = {
     }
 
     const guard = { preValidation: adminOnly(ctx) };
+    const foreignDevices = (request: FastifyRequest, imeis: readonly string[] | undefined) =>
+      foreignRefs(state, request, 'devices', 'imei', imeis ?? []).length > 0
+        ? invalid({ imeis: ['Uno o más dispositivos no pertenecen a tu cuenta.'] })
+        : null;
     const ownScheduled = (request: FastifyRequest, id: number) =>
-      state.table('scheduled_reports').find((r) => r.id === id && r.tenant_id === request.tenantId);
+      state.table('scheduled_reports').find((r) => r.id === id && r.tenant_id === actingTenantId(request));
 
     app.get('/api/v1/reports/scheduled', { schema: NO_INPUT, ...guard }, async (request) =>
       ok(
         state
           .table('scheduled_reports')
-          .filter((r) => r.tenant_id === request.tenantId)
+          .filter((r) => r.tenant_id === actingTenantId(request))
           .map(withoutTenant),
       ),
     );
@@ -350,9 +353,11 @@ export const reportsDomain: Domain = {
       },
       async (request, reply) => {
         const body = request.body;
+        const foreign = foreignDevices(request, body.imeis);
+        if (foreign) return reply.code(422).send(foreign);
         const row: ScheduledReport = {
           id: state.nextId('scheduled_reports'),
-          tenant_id: request.tenantId ?? 0,
+          tenant_id: actingTenantId(request),
           name: body.name.trim(),
           report_type: body.report_type,
           frequency: body.frequency,
@@ -385,6 +390,8 @@ export const reportsDomain: Domain = {
       async (request, reply) => {
         const row = ownScheduled(request, Number(request.params.id));
         if (!row) return reply.code(404).send(fail('Reporte programado no encontrado.'));
+        const foreign = foreignDevices(request, request.body.imeis);
+        if (foreign) return reply.code(422).send(foreign);
         Object.assign(row, request.body);
         return ok(withoutTenant(row));
       },
@@ -406,7 +413,7 @@ export const reportsDomain: Domain = {
       ok(
         state
           .table('generated_reports')
-          .filter((r) => r.tenant_id === request.tenantId)
+          .filter((r) => r.tenant_id === actingTenantId(request))
           .map(withoutTenant),
       ),
     );
@@ -419,7 +426,7 @@ export const reportsDomain: Domain = {
         const id = Number(request.params.id);
         const row = state
           .table('generated_reports')
-          .find((r) => r.id === id && r.tenant_id === request.tenantId);
+          .find((r) => r.id === id && r.tenant_id === actingTenantId(request));
         if (!row) return reply.code(404).send(fail('Reporte no encontrado.'));
         const expires = Date.now() + DOWNLOAD_LINK_MS;
         const link = `${ctx.origin}/api/v1/reports/files/${id}?expires=${expires}&signature=${sign(id, expires)}`;

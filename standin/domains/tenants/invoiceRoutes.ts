@@ -5,6 +5,7 @@ import { crudRoutes } from '../../crud.ts';
 import { fail, ok } from '../../envelope.ts';
 import { idParam } from '../../validation.ts';
 import type { TenantInvoice } from './model.ts';
+import { actingTenantId } from '../../access.ts';
 
 const INVOICES = '/api/v1/tenant/billing/invoices';
 const FILE = '^[0-9a-f]{32}\\.(pdf|xml)$';
@@ -85,7 +86,7 @@ export function invoiceRoutes(app: FastifyInstance, ctx: StandinContext): void {
 
   const visible = (request: FastifyRequest) => {
     const id = Number((request.params as { id: string }).id);
-    return state.table('tenant_invoices').find((i) => i.id === id && i.tenant_id === request.tenantId);
+    return state.table('tenant_invoices').find((i) => i.id === id && i.tenant_id === actingTenantId(request));
   };
 
   for (const ext of ['pdf', 'xml'] as const) {

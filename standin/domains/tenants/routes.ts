@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { membershipsOf, requireUserId } from '../../access.ts';
+import { actingTenantId, membershipsOf, requireUserId } from '../../access.ts';
 import type { StandinState } from '../../state.ts';
 import { NO_INPUT, idParam, nullableText, text } from '../../validation.ts';
 import { findUser } from '../auth/model.ts';
@@ -45,13 +44,6 @@ const FISCAL_SCHEMA = {
 
 function roleJson(role: string | null) {
   return role === null ? null : { code: role, name: role };
-}
-
-/** The tenant the request acts in; a request without one is refused. */
-function actingTenantId(request: FastifyRequest): number {
-  if (request.tenantId === null)
-    throw Object.assign(new Error('No tienes una organización activa.'), { statusCode: 404 });
-  return request.tenantId;
 }
 
 function membershipsIn(state: StandinState, tenantId: number): Membership[] {

@@ -18,6 +18,7 @@ import {
 import seedWatches from './seed/watches.json' with { type: 'json' };
 import seedCommands from './seed/watch_commands.json' with { type: 'json' };
 import seedReadings from './seed/watch_health_readings.json' with { type: 'json' };
+import { actingTenantId } from '../../access.ts';
 
 const IMEI_PARAMS = {
   type: 'object',
@@ -49,7 +50,7 @@ export const watchDomain: Domain = {
     const findWatch = (request: ImeiRequest, reply: FastifyReply): WatchRow | null => {
       const watch = state
         .table('watches')
-        .find((w) => w.imei === request.params.imei && w.tenant_id === request.tenantId);
+        .find((w) => w.imei === request.params.imei && w.tenant_id === actingTenantId(request));
       if (!watch) void reply.code(404).send(fail(NOT_FOUND));
       return watch ?? null;
     };

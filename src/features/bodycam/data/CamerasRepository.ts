@@ -1,53 +1,41 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
-import { Envelope } from '../../../core/network/envelope';
-import { translateFailure } from '../../../core/network/translateFailure';
+import { ResourceRequests, type OperationTexts } from '../../../core/network/ResourceRequests';
 import { isJsonMap } from '../../../models/JsonReader';
 import { readCameraRecording, type CameraRecording } from './models/CameraRecording';
 import { readCameraStatus, type CameraStatus } from './models/CameraStatus';
 import { readVideoStreamResult, type VideoStreamResult } from './models/VideoStreamResult';
 
-/** The two texts of an operation: the answer was no success / the HTTP client failed. */
-type Fallbacks = readonly [notSuccess: string, transport: string];
-
 const T = {
   status: ['No se pudo consultar el estado de la cámara', 'Error de conexión al consultar la cámara'],
   recordings: ['No se pudieron consultar las grabaciones', 'No se pudieron consultar las grabaciones'],
   startVideo: ['No se pudo iniciar el video', 'No se pudo contactar el servidor de video'],
-} as const satisfies Record<string, Fallbacks>;
-
-const SOURCE = 'CamerasRepository';
+} as const satisfies Record<string, OperationTexts>;
 
 /**
  * A body camera's REST calls, by IMEI. Failures are thrown as `AppException`s with the platform's
  * `message`, else the operation's fixed text; a reply that cannot be read fails as it is.
  */
 export class CamerasRepository {
+  private readonly requests = new ResourceRequests({
+    source: 'CamerasRepository',
+    texts: T,
+    failureTexts: { fieldErrors: false },
+  });
+
   constructor(readonly client: DioClient) {}
 
-  private async send(texts: Fallbacks, work: () => Promise<{ data: unknown }>): Promise<Envelope> {
-    let body: unknown;
-    try {
-      body = (await work()).data;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      throw new AppException(translateFailure(error, { fieldErrors: false, fallback: texts[1] }));
-    }
-    const envelope = Envelope.lenient(body, SOURCE);
-    if (!envelope.success) throw new AppException(envelope.message ?? texts[0]);
-    return envelope;
-  }
-
   async getStatus(imei: string): Promise<CameraStatus> {
-    const envelope = await this.send(T.status, () => this.client.get(ApiConstants.cameraStatus(imei)));
+    const envelope = await this.requests.send('status', () =>
+      this.client.get(ApiConstants.cameraStatus(imei)),
+    );
     return readCameraStatus(envelope.dataObject());
   }
 
   /** The platform answers with the recordings of the last 24 hours. */
   async getRecordings(imei: string): Promise<CameraRecording[]> {
-    const envelope = await this.send(T.recordings, () =>
+    const envelope = await this.requests.send('recordings', () =>
       this.client.get(ApiConstants.cameraRecordings(imei), {}),
     );
     const records = envelope.dataObjectOrNull()?.records;
@@ -55,7 +43,7 @@ export class CamerasRepository {
   }
 
   async startVideo(imei: string): Promise<VideoStreamResult> {
-    const envelope = await this.send(T.startVideo, () =>
+    const envelope = await this.requests.send('startVideo', () =>
       this.client.post(ApiConstants.cameraVideo(imei, 'start')),
     );
     return readVideoStreamResult(envelope);

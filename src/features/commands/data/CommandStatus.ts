@@ -1,3 +1,5 @@
+import { jsonText } from '../../../models/JsonReader';
+
 /** A command record's delivery state, in order. */
 export const COMMAND_STATUSES = ['pending', 'sent', 'delivered', 'executed', 'failed'] as const;
 
@@ -48,7 +50,7 @@ export const CommandStatusExtension = {
   /** An integer code or a text (compared exactly); what is not known counts as failed. */
   fromApiValue(value: unknown): CommandStatus {
     if (typeof value === 'number' && Number.isInteger(value)) return FROM_INT[value] ?? 'failed';
-    const text = String(value);
+    const text = jsonText(value) ?? String(value);
     return Object.prototype.hasOwnProperty.call(FROM_TEXT, text) ? FROM_TEXT[text] : 'failed';
   },
 };

@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { DioException } from '../../../core/network/DioException';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { isJsonMap, JsonFormatError, JsonReader, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { AvailableCommand } from './AvailableCommand';
 import { CommandException } from './CommandException';
@@ -82,16 +83,13 @@ function entries(data: JsonMap, key: string): JsonReader[] {
 
 /** The platform's command calls; every transport or HTTP failure ends as a `CommandException`. */
 export class CommandsRepository {
-  constructor(private readonly client: DioClient) {}
+  private readonly requests = new ResourceRequests({
+    source: 'CommandsRepository',
+    translate: commandFailureText,
+    failure: (text) => new CommandException(text),
+  });
 
-  private async call<T>(work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (error instanceof DioException) throw new CommandException(commandFailureText(error));
-      throw error;
-    }
-  }
+  constructor(private readonly client: DioClient) {}
 
   async getAvailableCommands(imei: string): Promise<AvailableCommand[]> {
     let body: unknown;
@@ -135,7 +133,9 @@ export class CommandsRepository {
     const body: JsonMap = { command_type: CommandTypeExtension.apiValue(type), confirm: true };
     if (type === 'custom' && customCommand !== null) body.custom_command = customCommand;
     if (params && Object.keys(params).length > 0) body.params = params;
-    const answer = await this.call(() => this.client.post(ApiConstants.deviceCommands(imei), body));
+    const answer = await this.requests.call('sendCommand', () =>
+      this.client.post(ApiConstants.deviceCommands(imei), body),
+    );
     const data = answer.data;
     if (isEmptyBody(data)) throw new CommandException('Respuesta vacia del servidor');
     if (isJsonMap(data) && isJsonMap(data.data)) return CommandModel.fromJson(data.data);
@@ -146,7 +146,7 @@ export class CommandsRepository {
   /** The first page of one device's history, or of every device's when no IMEI is given. */
   async getCommandHistory(imei: string | null = null): Promise<CommandModel[]> {
     const path = imei === null ? ApiConstants.commandsHistory : ApiConstants.deviceCommandsHistory(imei);
-    const answer = await this.call(() =>
+    const answer = await this.requests.call('getCommandHistory', () =>
       this.client.get(path, { page: 1, per_page: COMMAND_HISTORY_PAGE_SIZE }),
     );
     const body = answer.data;
@@ -160,7 +160,9 @@ export class CommandsRepository {
 
   /** True when the platform took the cancellation (200 or 204). */
   async cancelCommand(id: number): Promise<boolean> {
-    const answer = await this.call(() => this.client.delete(ApiConstants.commandById(id)));
+    const answer = await this.requests.call('cancelCommand', () =>
+      this.client.delete(ApiConstants.commandById(id)),
+    );
     return answer.statusCode === 200 || answer.statusCode === 204;
   }
 }

@@ -1,8 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { Envelope } from '../../../core/network/envelope';
-import { debugLog, describeError } from '../../../core/utils/log';
 import { DashboardAlert } from './models/DashboardAlert';
 import { DashboardTrends } from './models/DashboardTrends';
 import { FleetAnalytics } from './models/FleetAnalytics';
@@ -21,33 +20,27 @@ function payload(body: unknown): unknown {
 
 /** The dashboard's and the analytics screen's summaries. */
 export class DashboardRepository {
+  // Failures reach the holder unchanged, which words them; they are logged by their text form only.
+  private readonly requests = new ResourceRequests({ source: SOURCE, log: 'DashboardRepo' });
+
   constructor(readonly client: DioClient) {}
 
-  private async call<T>(name: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (isDioException(error)) debugLog(`[DashboardRepo] ${name} error: ${describeError(error)}`);
-      throw error;
-    }
-  }
-
   getTrendsTyped(): Promise<DashboardTrends> {
-    return this.call('getTrendsTyped', async () => {
+    return this.requests.call('getTrendsTyped', async () => {
       const data = payload((await this.client.get(ApiConstants.dashboardTrends)).data);
       return data === null ? DashboardTrends.empty : DashboardTrends.fromJson(data);
     });
   }
 
   getAlertsTyped(): Promise<DashboardAlert[]> {
-    return this.call('getAlertsTyped', async () => {
+    return this.requests.call('getAlertsTyped', async () => {
       const response = await this.client.get(ApiConstants.dashboardAlerts, { limit: DASHBOARD_LIST_LIMIT });
       return this.rows(response.data, DashboardAlert.fromJson);
     });
   }
 
   getTopActiveTyped(): Promise<TopActiveDevice[]> {
-    return this.call('getTopActiveTyped', async () => {
+    return this.requests.call('getTopActiveTyped', async () => {
       const response = await this.client.get(ApiConstants.dashboardTopActive, {
         limit: DASHBOARD_LIST_LIMIT,
       });
@@ -57,7 +50,7 @@ export class DashboardRepository {
 
   /** `from` and `to`: dates as "YYYY-MM-DD". */
   getFleetAnalytics(from: string, to: string): Promise<FleetAnalytics> {
-    return this.call('getFleetAnalytics', async () => {
+    return this.requests.call('getFleetAnalytics', async () => {
       const response = await this.client.get(ApiConstants.analyticsFleet, { from, to });
       const data = payload(response.data);
       return data === null ? FleetAnalytics.empty : FleetAnalytics.fromJson(data);

@@ -1,5 +1,5 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import type { DioClient } from '../../../core/network/DioClient';
+import type { DioClient, RequestOptions } from '../../../core/network/DioClient';
 import { Envelope } from '../../../core/network/envelope';
 import type { JsonMap } from '../../../models/JsonReader';
 import { BleDeviceConfig } from './models/BleDeviceConfig';
@@ -21,7 +21,8 @@ export class BleImmobilizerRepository {
     return SignedCommand.fromJson(Envelope.of(response.data, SOURCE).dataObject());
   }
 
-  async logCommand(imei: string, record: JsonMap): Promise<void> {
-    await this.client.post(ApiConstants.bleLog(imei), record);
+  /** `options`: for a record sent from the offline queue, its tenant and idempotency key. */
+  async logCommand(imei: string, record: JsonMap, options?: RequestOptions): Promise<void> {
+    await this.client.post(ApiConstants.bleLog(imei), record, options);
   }
 }

@@ -1,8 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { Envelope } from '../../../core/network/envelope';
-import { debugLog, describeError } from '../../../core/utils/log';
 import { JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { InvitationAcceptResult } from './models/InvitationAcceptResult';
 import { InvitationCodeModel } from './models/InvitationCodeModel';
@@ -19,33 +18,27 @@ function payload(body: unknown): JsonMap {
  * form only (never a body: replies carry codes and tokens) and raised unchanged.
  */
 export class InvitationRepository {
+  // Failures reach the holder unchanged, which words them; they are logged by their text form only.
+  private readonly requests = new ResourceRequests({ source: 'InvitationRepository', log: 'InvitationRepo' });
+
   constructor(private readonly client: DioClient) {}
 
-  private async call<T>(name: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (isDioException(error)) debugLog(`[InvitationRepo] ${name} error: ${describeError(error)}`);
-      throw error;
-    }
-  }
-
   validateCode(code: string): Promise<InvitationValidationResult> {
-    return this.call('validateCode', async () => {
+    return this.requests.call('validateCode', async () => {
       const response = await this.client.post(ApiConstants.invitationsValidate, { code });
       return InvitationValidationResult.fromJson(payload(response.data));
     });
   }
 
   acceptInvitation(code: string): Promise<InvitationAcceptResult> {
-    return this.call('acceptInvitation', async () => {
+    return this.requests.call('acceptInvitation', async () => {
       const response = await this.client.post(ApiConstants.invitationsAccept, { code });
       return InvitationAcceptResult.fromJson(payload(response.data));
     });
   }
 
   getInvitations(): Promise<InvitationCodeModel[]> {
-    return this.call('getInvitations', async () => {
+    return this.requests.call('getInvitations', async () => {
       const response = await this.client.get(ApiConstants.invitations);
       const list = payload(response.data).invitations;
       if (!Array.isArray(list)) {
@@ -56,7 +49,7 @@ export class InvitationRepository {
   }
 
   getStats(): Promise<InvitationStats> {
-    return this.call('getStats', async () => {
+    return this.requests.call('getStats', async () => {
       const response = await this.client.get(ApiConstants.invitationsStats);
       return InvitationStats.fromJson(payload(response.data));
     });
@@ -67,7 +60,7 @@ export class InvitationRepository {
     maxUses: number,
     message: string | null,
   ): Promise<InvitationCodeModel> {
-    return this.call('generateInvitation', async () => {
+    return this.requests.call('generateInvitation', async () => {
       const body: JsonMap = {};
       if (email !== null) body.email = email;
       body.max_uses = maxUses;
@@ -78,7 +71,7 @@ export class InvitationRepository {
   }
 
   revokeInvitation(id: number): Promise<void> {
-    return this.call('revokeInvitation', async () => {
+    return this.requests.call('revokeInvitation', async () => {
       await this.client.delete(ApiConstants.invitationById(id));
     });
   }

@@ -1,9 +1,6 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
-import { Envelope } from '../../../core/network/envelope';
-import { translateFailure } from '../../../core/network/translateFailure';
+import { ResourceRequests, type OperationTexts } from '../../../core/network/ResourceRequests';
 import { isJsonMap, JsonReader, type JsonMap } from '../../../models/JsonReader';
 import { LockCommandModel } from './models/LockCommandModel';
 import { LockDynamicCode } from './models/LockDynamicCode';
@@ -11,9 +8,6 @@ import { LockScheduled } from './models/LockScheduled';
 import { LockStatusModel } from './models/LockStatusModel';
 
 export const LOCK_HISTORY_PER_PAGE = 20;
-
-/** The two texts of an operation: the answer was no success / the HTTP client failed. */
-type Fallbacks = readonly [notSuccess: string, connection: string];
 
 const T = {
   seal: ['Error al enviar comando de sellado', 'Error de conexión al enviar comando de sellado'],
@@ -33,7 +27,9 @@ const T = {
     'Error de conexión al configurar el intervalo de reporte',
   ],
   syncTime: ['Error al sincronizar la hora', 'Error de conexión al sincronizar la hora'],
-} as const satisfies Record<string, Fallbacks>;
+} as const satisfies Record<string, OperationTexts>;
+
+type Operation = keyof typeof T;
 
 /** The platform's own words when its answer has none. */
 export const LockSuccessTexts = {
@@ -52,8 +48,6 @@ export interface LockHistoryPage {
   total: number;
 }
 
-const SOURCE = 'LockRepository';
-
 /**
  * REST calls of one GPS padlock, by IMEI. Failures are thrown as the user's text
  * (`AppException`): the platform's `message`, else the operation's fixed text; a record that does
@@ -62,52 +56,44 @@ const SOURCE = 'LockRepository';
 export class LockRepository {
   constructor(readonly client: DioClient) {}
 
-  /** Runs a call and returns its answer body when it is a success. */
-  private async send(texts: Fallbacks, work: () => Promise<{ data: unknown }>): Promise<JsonMap> {
-    let body: unknown;
-    try {
-      body = (await work()).data;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      throw new AppException(translateFailure(error, { fieldErrors: false, fallback: texts[1] }));
-    }
-    const json = isJsonMap(body) ? body : {};
-    if (json.success !== true) throw new AppException(Envelope.lenient(json).message ?? texts[0]);
-    return json;
+  private readonly requests = new ResourceRequests({
+    source: 'LockRepository',
+    texts: T,
+    failureTexts: { fieldErrors: false },
+  });
+
+  private async data(operation: Operation, work: () => Promise<{ data: unknown }>): Promise<unknown> {
+    return (await this.requests.send(operation, work)).data;
   }
 
-  private async data(texts: Fallbacks, work: () => Promise<{ data: unknown }>): Promise<unknown> {
-    return (await this.send(texts, work)).data;
-  }
-
-  private async message(texts: Fallbacks, fallback: string, work: () => Promise<{ data: unknown }>) {
-    return Envelope.lenient(await this.send(texts, work)).message ?? fallback;
+  private async message(operation: Operation, fallback: string, work: () => Promise<{ data: unknown }>) {
+    return (await this.requests.send(operation, work)).message ?? fallback;
   }
 
   async seal(imei: string): Promise<LockCommandModel> {
     return LockCommandModel.fromJson(
-      await this.data(T.seal, () => this.client.post(ApiConstants.lockSeal(imei), {})),
+      await this.data('seal', () => this.client.post(ApiConstants.lockSeal(imei), {})),
     );
   }
 
   async unseal(imei: string): Promise<LockCommandModel> {
     return LockCommandModel.fromJson(
-      await this.data(T.unseal, () => this.client.post(ApiConstants.lockUnseal(imei), {})),
+      await this.data('unseal', () => this.client.post(ApiConstants.lockUnseal(imei), {})),
     );
   }
 
   async getStatus(imei: string): Promise<LockStatusModel> {
     return LockStatusModel.fromJson(
-      await this.data(T.status, () => this.client.get(ApiConstants.lockStatus(imei))),
+      await this.data('status', () => this.client.get(ApiConstants.lockStatus(imei))),
     );
   }
 
   async getHistory(imei: string, page: number): Promise<LockHistoryPage> {
-    const body = await this.send(T.history, () =>
+    const envelope = await this.requests.send('history', () =>
       this.client.get(ApiConstants.lockHistory(imei), { page, per_page: LOCK_HISTORY_PER_PAGE }),
     );
-    const commands = Envelope.of(body, SOURCE).dataList().map(LockCommandModel.fromJson);
-    const meta = JsonReader.of(isJsonMap(body.meta) ? body.meta : {}, 'LockHistoryMeta');
+    const commands = envelope.dataList().map(LockCommandModel.fromJson);
+    const meta = JsonReader.of(isJsonMap(envelope.body.meta) ? envelope.body.meta : {}, 'LockHistoryMeta');
     return {
       commands,
       currentPage: meta.int('current_page') ?? 1,
@@ -119,42 +105,45 @@ export class LockRepository {
 
   async getScheduled(imei: string): Promise<LockScheduled> {
     return LockScheduled.fromJson(
-      await this.data(T.scheduled, () => this.client.get(ApiConstants.lockScheduled(imei))),
+      await this.data('scheduled', () => this.client.get(ApiConstants.lockScheduled(imei))),
     );
   }
 
   /** Sends the complete list of wanted opening times. */
   scheduleUnseal(imei: string, datetimes: readonly string[]): Promise<string> {
-    return this.message(T.schedule, LockSuccessTexts.schedule, () =>
+    return this.message('schedule', LockSuccessTexts.schedule, () =>
       this.client.post(ApiConstants.lockSchedule(imei), { datetimes: [...datetimes] }),
     );
   }
 
   clearSchedule(imei: string): Promise<string> {
-    return this.message(T.clearSchedule, LockSuccessTexts.clearSchedule, () =>
+    return this.message('clearSchedule', LockSuccessTexts.clearSchedule, () =>
       this.client.delete(ApiConstants.lockSchedule(imei)),
     );
   }
 
   async getDynamicCode(imei: string): Promise<LockDynamicCode> {
     return LockDynamicCode.fromJson(
-      await this.data(T.dynamicCode, () => this.client.get(ApiConstants.lockDynamicCode(imei))),
+      await this.data('dynamicCode', () => this.client.get(ApiConstants.lockDynamicCode(imei))),
     );
   }
 
   /** The whole answer (`success`, `message`, `data`). */
-  regenerateDynamicCode(imei: string): Promise<JsonMap> {
-    return this.send(T.regenerate, () => this.client.post(ApiConstants.lockDynamicCodeRegenerate(imei), {}));
+  async regenerateDynamicCode(imei: string): Promise<JsonMap> {
+    const envelope = await this.requests.send('regenerate', () =>
+      this.client.post(ApiConstants.lockDynamicCodeRegenerate(imei), {}),
+    );
+    return envelope.body;
   }
 
   setReportInterval(imei: string, seconds: number): Promise<string> {
-    return this.message(T.reportInterval, LockSuccessTexts.reportInterval, () =>
+    return this.message('reportInterval', LockSuccessTexts.reportInterval, () =>
       this.client.post(ApiConstants.lockReportInterval(imei), { seconds }),
     );
   }
 
   syncTime(imei: string): Promise<string> {
-    return this.message(T.syncTime, LockSuccessTexts.syncTime, () =>
+    return this.message('syncTime', LockSuccessTexts.syncTime, () =>
       this.client.post(ApiConstants.lockSyncTime(imei), {}),
     );
   }

@@ -1,10 +1,10 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { platform, type PlatformServices } from '../../../core/platform/PlatformServices';
 import { describeError } from '../../../core/utils/log';
-import type { JsonMap } from '../../../models/JsonReader';
+import { jsonText, type JsonMap } from '../../../models/JsonReader';
 import { NO_FILE, type ReportResult } from './models/ReportResult';
 import { localDateTimeText } from './reportDates';
 import { reportFileName } from './reportFileName';
@@ -37,11 +37,23 @@ export interface SavedReport {
   fileName: string;
 }
 
+// A failed request reads as its kind's prefix and the transport's own words.
+const ERROR_PREFIXES = Object.fromEntries(
+  Object.entries(REPORT_TYPE_SPECS).map(([type, spec]) => [type, spec.errorPrefix]),
+) as Record<ReportType, string>;
+
 /**
  * The on-demand reports: one POST per kind through the client it was made with, the reply read
  * into a `ReportResult`, and a returned file saved in the documents directory and shared.
  */
 export class ReportsService {
+  private readonly requests = new ResourceRequests({
+    source: 'ReportsService',
+    texts: ERROR_PREFIXES,
+    translate: (error, prefix) => `${prefix}${error.message}`,
+    failure: (text) => new ReportException(text),
+  });
+
   constructor(
     readonly client: DioClient,
     private readonly services: () => PlatformServices = platform,
@@ -130,14 +142,10 @@ export class ReportsService {
   }
 
   private async send(type: ReportType, body: JsonMap): Promise<ReportResult> {
-    const spec = REPORT_TYPE_SPECS[type];
-    try {
-      const response = await this.client.post(spec.path, body);
-      return ReportsService.handleReportResponse(response.data);
-    } catch (error) {
-      if (isDioException(error)) throw new ReportException(`${spec.errorPrefix}${error.message}`);
-      throw error;
-    }
+    const response = await this.requests.call(type, () =>
+      this.client.post(REPORT_TYPE_SPECS[type].path, body),
+    );
+    return ReportsService.handleReportResponse(response.data);
   }
 
   static handleReportResponse(body: unknown): ReportResult {
@@ -145,11 +153,10 @@ export class ReportsService {
     if (!envelope.success) throw new ReportException(envelope.message ?? 'Error desconocido');
     const data = envelope.dataObjectOrNull();
     if (!data || !('filename' in data) || !('content' in data)) return NO_FILE;
-    const textOf = (value: unknown) => (value === null || value === undefined ? null : String(value));
     return {
-      filename: textOf(data.filename),
-      content: textOf(data.content),
-      mime: textOf(data.mime),
+      filename: jsonText(data.filename),
+      content: jsonText(data.content),
+      mime: jsonText(data.mime),
       isFile: data.filename !== null && data.content !== null,
     };
   }

@@ -1,8 +1,8 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
-import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import type { FailureTexts } from '../../../core/network/translateFailure';
 import { Envelope } from '../../../core/network/envelope';
 import { JsonFormatError } from '../../../models/JsonReader';
 import { InvoiceModel } from '../../../models/tenant/InvoiceModel';
@@ -23,22 +23,26 @@ const INVOICE_FAILURE_TEXTS: FailureTexts = {
 
 const SOURCE = 'InvoiceRepository';
 
+/** Each call's text when neither the platform nor the table above names its failure. */
+const TEXTS = {
+  getInvoices: 'Error al obtener facturas',
+  getInvoiceDetail: 'Error al obtener factura',
+  getInvoicePdfUrl: 'Error al obtener PDF',
+  getInvoiceXmlUrl: 'Error al obtener XML',
+} as const;
+
 /** The tenant's electronic tax documents: pages, one document, the PDF and XML addresses. */
 export class InvoiceRepository {
+  private readonly requests = new ResourceRequests({
+    source: SOURCE,
+    texts: TEXTS,
+    failureTexts: INVOICE_FAILURE_TEXTS,
+  });
+
   constructor(private readonly client: DioClient) {}
 
-  /** Transport failures become an AppException with the Spanish text; others pass through. */
-  private async call<T>(fallback: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      throw new AppException(translateFailure(error, { ...INVOICE_FAILURE_TEXTS, fallback }));
-    }
-  }
-
   getInvoices(page: number): Promise<InvoiceModel[]> {
-    return this.call('Error al obtener facturas', async () => {
+    return this.requests.call('getInvoices', async () => {
       const reply = await this.client.get(ApiConstants.tenantBillingInvoices, {
         page,
         per_page: INVOICES_PAGE_SIZE,
@@ -51,7 +55,7 @@ export class InvoiceRepository {
   }
 
   getInvoiceDetail(id: number): Promise<InvoiceModel> {
-    return this.call('Error al obtener factura', async () => {
+    return this.requests.call('getInvoiceDetail', async () => {
       const body = Envelope.of((await this.client.get(ApiConstants.tenantInvoiceDetail(id))).data, SOURCE);
       if (!body.success) throw new AppException('Factura no encontrada');
       return InvoiceModel.fromJson(body.data);
@@ -59,13 +63,13 @@ export class InvoiceRepository {
   }
 
   getInvoicePdfUrl(id: number): Promise<string> {
-    return this.call('Error al obtener PDF', async () =>
+    return this.requests.call('getInvoicePdfUrl', async () =>
       this.link(await this.client.get(ApiConstants.tenantInvoicePdf(id)), 'PDF no disponible'),
     );
   }
 
   getInvoiceXmlUrl(id: number): Promise<string> {
-    return this.call('Error al obtener XML', async () =>
+    return this.requests.call('getInvoiceXmlUrl', async () =>
       this.link(await this.client.get(ApiConstants.tenantInvoiceXml(id)), 'XML no disponible'),
     );
   }

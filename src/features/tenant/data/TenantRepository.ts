@@ -1,7 +1,8 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException, type DioException } from '../../../core/network/DioException';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import type { DioException } from '../../../core/network/DioException';
 import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 import { FiscalDataModel } from '../../../models/tenant/FiscalDataModel';
 import { Envelope } from '../../../core/network/envelope';
@@ -46,25 +47,32 @@ function unwrap(data: unknown, key: string): unknown {
   return isJsonMap(data) && key in data ? data[key] : data;
 }
 
+/** Each call's text when neither the platform nor the table above names its failure. */
+const TEXTS = {
+  getCurrentTenant: 'Error al obtener tenant actual',
+  updateCurrentTenant: 'Error al actualizar organización',
+  getMyTenants: 'Error al obtener tenants',
+  switchTenant: 'Error al cambiar tenant',
+  getMembers: 'Error al obtener miembros',
+  inviteMember: 'Error al invitar usuario',
+  updateMemberRole: 'Error al cambiar rol',
+  removeMember: 'Error al remover miembro',
+  getFiscalData: 'Error al obtener datos fiscales',
+  updateFiscalData: 'Error al actualizar datos fiscales',
+} as const;
+
 /** REST calls of the tenant API; holds only the client. */
 export class TenantRepository {
+  private readonly requests = new ResourceRequests({
+    source: SOURCE,
+    texts: TEXTS,
+    failureTexts: TENANT_FAILURE_TEXTS,
+  });
+
   constructor(private readonly client: DioClient) {}
 
-  /**
-   * Transport failures become an AppException with the Spanish text, `fallback` where neither the
-   * server nor the table names the failure; others pass through.
-   */
-  private async call<T>(fallback: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      throw new AppException(tenantFailureText(error, fallback));
-    }
-  }
-
   getCurrentTenant(): Promise<TenantModel> {
-    return this.call('Error al obtener tenant actual', async () => {
+    return this.requests.call('getCurrentTenant', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsCurrent)).data);
       if (!body.success) throw new AppException('No se pudo obtener tenant actual');
       return TenantModel.fromJson(unwrap(body.data, 'tenant'));
@@ -73,14 +81,14 @@ export class TenantRepository {
 
   /** Stores the current tenant's name, phone and address; fails with the platform's message. */
   updateCurrentTenant(details: { name: string; phone: string; address: string }): Promise<void> {
-    return this.call('Error al actualizar organización', async () => {
+    return this.requests.call('updateCurrentTenant', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantsCurrent, details)).data);
       if (!body.success) throw new AppException(body.message ?? 'Error al actualizar organización');
     });
   }
 
   getMyTenants(): Promise<TenantModel[]> {
-    return this.call('Error al obtener tenants', async () => {
+    return this.requests.call('getMyTenants', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsMy)).data);
       if (!body.success) return [];
       return body.dataList('tenants').map(TenantModel.fromJson);
@@ -88,7 +96,7 @@ export class TenantRepository {
   }
 
   switchTenant(tenantId: number): Promise<TenantSwitchResult> {
-    return this.call('Error al cambiar tenant', async () => {
+    return this.requests.call('switchTenant', async () => {
       const body = envelope((await this.client.post(ApiConstants.tenantsSwitch(tenantId))).data);
       if (!body.success) throw new AppException('No se pudo cambiar de tenant');
       const data = body.data;
@@ -101,7 +109,7 @@ export class TenantRepository {
   }
 
   getMembers(): Promise<UserTenantModel[]> {
-    return this.call('Error al obtener miembros', async () => {
+    return this.requests.call('getMembers', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantUsers)).data);
       if (!body.success) return [];
       return body.requiredDataList().map(UserTenantModel.fromJson);
@@ -109,7 +117,7 @@ export class TenantRepository {
   }
 
   inviteMember(email: string, role: string): Promise<UserTenantModel> {
-    return this.call('Error al invitar usuario', async () => {
+    return this.requests.call('inviteMember', async () => {
       const body = envelope((await this.client.post(ApiConstants.tenantUsersInvite, { email, role })).data);
       if (!body.success) throw new AppException(body.message ?? 'Error al invitar usuario');
       return UserTenantModel.fromJson(body.data);
@@ -118,21 +126,21 @@ export class TenantRepository {
 
   /** A refusal in the reply (`success` not true) is a failure, not a change. */
   updateMemberRole(userId: number, role: string): Promise<void> {
-    return this.call('Error al cambiar rol', async () => {
+    return this.requests.call('updateMemberRole', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantUserRole(userId), { role })).data);
       if (!body.success) throw new AppException(body.message ?? 'Error al cambiar rol');
     });
   }
 
   removeMember(userId: number): Promise<void> {
-    return this.call('Error al remover miembro', async () => {
+    return this.requests.call('removeMember', async () => {
       const body = envelope((await this.client.delete(ApiConstants.tenantUserRemove(userId))).data);
       if (!body.success) throw new AppException(body.message ?? 'Error al remover miembro');
     });
   }
 
   getFiscalData(): Promise<FiscalDataModel | null> {
-    return this.call('Error al obtener datos fiscales', async () => {
+    return this.requests.call('getFiscalData', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantBillingFiscal)).data);
       if (!body.success || body.data === null || body.data === undefined) return null;
       return FiscalDataModel.fromJson(body.data);
@@ -140,7 +148,7 @@ export class TenantRepository {
   }
 
   updateFiscalData(fiscal: FiscalDataModel): Promise<FiscalDataModel> {
-    return this.call('Error al actualizar datos fiscales', async () => {
+    return this.requests.call('updateFiscalData', async () => {
       const body = envelope((await this.client.put(ApiConstants.tenantBillingFiscal, fiscal.toJson())).data);
       if (!body.success) throw new AppException(body.message ?? 'Error al actualizar datos fiscales');
       return FiscalDataModel.fromJson(body.data);

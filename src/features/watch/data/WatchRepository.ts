@@ -1,9 +1,6 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
-import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isDioException } from '../../../core/network/DioException';
-import { Envelope } from '../../../core/network/envelope';
-import { translateFailure } from '../../../core/network/translateFailure';
+import { ResourceRequests, type OperationTexts } from '../../../core/network/ResourceRequests';
 import { isJsonMap, type JsonMap } from '../../../models/JsonReader';
 import { readWatchCommand, type WatchCommand, type WatchHistoryPage } from './models/WatchCommand';
 import { readWatchHealthReading, type WatchHealthReading } from './models/WatchHealthReading';
@@ -16,9 +13,6 @@ export const WATCH_HISTORY_PER_PAGE = 20;
 export const WATCH_STEPS_DAYS = 7;
 export const WATCH_HEALTH_HISTORY_LIMIT = 500;
 export const PROFILE_SENT_TEXT = 'Perfil enviado al reloj';
-
-/** The two texts of an operation: the answer was no success / the HTTP client failed. */
-type Fallbacks = readonly [notSuccess: string, transport: string];
 
 const T = {
   status: ['Error al consultar el estado del reloj', 'Error de conexión al consultar el estado del reloj'],
@@ -40,9 +34,7 @@ const T = {
   measure: 'Error al pedir la medición de salud',
   powerOff: 'Error al apagar el reloj',
   fallDetection: 'Error al configurar la detección de caídas',
-} as const satisfies Record<string, Fallbacks | string>;
-
-const SOURCE = 'WatchRepository';
+} as const satisfies Record<string, OperationTexts>;
 
 /** A paging number: an integer (a real truncated), else the default. */
 function pageNumber(meta: JsonMap, key: string, fallback: number): number {
@@ -57,39 +49,25 @@ function pageNumber(meta: JsonMap, key: string, fallback: number): number {
 export class WatchRepository {
   constructor(readonly client: DioClient) {}
 
-  /** Runs a call and returns its envelope when it is a success. */
-  private async send(texts: Fallbacks, work: () => Promise<{ data: unknown }>): Promise<Envelope> {
-    return (await this.sendBody(texts, work)).envelope;
-  }
-
-  private async sendBody(
-    texts: Fallbacks,
-    work: () => Promise<{ data: unknown }>,
-  ): Promise<{ envelope: Envelope; body: JsonMap }> {
-    let body: unknown;
-    try {
-      body = (await work()).data;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      throw new AppException(translateFailure(error, { fieldErrors: false, fallback: texts[1] }));
-    }
-    const json = isJsonMap(body) ? body : {};
-    const envelope = Envelope.lenient(json, SOURCE);
-    if (!envelope.success) throw new AppException(envelope.message ?? texts[0]);
-    return { envelope, body: json };
-  }
+  private readonly requests = new ResourceRequests({
+    source: 'WatchRepository',
+    texts: T,
+    failureTexts: { fieldErrors: false },
+  });
 
   async getStatus(imei: string): Promise<WatchStatus> {
-    const envelope = await this.send(T.status, () => this.client.get(ApiConstants.watchStatus(imei)));
+    const envelope = await this.requests.send('status', () =>
+      this.client.get(ApiConstants.watchStatus(imei)),
+    );
     return readWatchStatus(envelope.dataObject());
   }
 
   async getHistory(imei: string, page: number): Promise<WatchHistoryPage> {
-    const { envelope, body } = await this.sendBody(T.history, () =>
+    const envelope = await this.requests.send('history', () =>
       this.client.get(ApiConstants.watchHistory(imei), { page, per_page: WATCH_HISTORY_PER_PAGE }),
     );
     const commands = envelope.dataList().map(readWatchCommand);
-    const meta = isJsonMap(body.meta) ? body.meta : {};
+    const meta = isJsonMap(envelope.body.meta) ? envelope.body.meta : {};
     return {
       commands,
       currentPage: pageNumber(meta, 'current_page', 1),
@@ -100,19 +78,21 @@ export class WatchRepository {
   }
 
   async getProfiles(imei: string): Promise<WatchProfiles> {
-    const envelope = await this.send(T.profiles, () => this.client.get(ApiConstants.watchProfiles(imei)));
+    const envelope = await this.requests.send('profiles', () =>
+      this.client.get(ApiConstants.watchProfiles(imei)),
+    );
     return readWatchProfiles(envelope.dataObject());
   }
 
   async getStepsDaily(imei: string): Promise<WatchStepsDay[]> {
-    const envelope = await this.send(T.steps, () =>
+    const envelope = await this.requests.send('steps', () =>
       this.client.get(ApiConstants.watchStepsDaily(imei), { days: WATCH_STEPS_DAYS }),
     );
     return envelope.dataList().map(readWatchStepsDay);
   }
 
   async getHealthHistory(imei: string): Promise<WatchHealthReading[]> {
-    const envelope = await this.send(T.health, () =>
+    const envelope = await this.requests.send('health', () =>
       this.client.get(ApiConstants.watchHealthHistory(imei), { limit: WATCH_HEALTH_HISTORY_LIMIT }),
     );
     return envelope.dataList().map(readWatchHealthReading);
@@ -120,30 +100,34 @@ export class WatchRepository {
 
   /** The platform's confirmation text. */
   async applyProfile(imei: string, profileKey: string): Promise<string> {
-    const envelope = await this.send(T.applyProfile, () =>
+    const envelope = await this.requests.send('applyProfile', () =>
       this.client.post(ApiConstants.watchProfile(imei), { profile: profileKey }),
     );
     return envelope.message ?? PROFILE_SENT_TEXT;
   }
 
   locate(imei: string): Promise<WatchCommand> {
-    return this.enqueue(ApiConstants.watchLocate(imei), T.locate);
+    return this.enqueue('locate', ApiConstants.watchLocate(imei));
   }
 
   measure(imei: string, type: WatchMeasureType): Promise<WatchCommand> {
-    return this.enqueue(ApiConstants.watchMeasure(imei), T.measure, { type });
+    return this.enqueue('measure', ApiConstants.watchMeasure(imei), { type });
   }
 
   powerOff(imei: string): Promise<WatchCommand> {
-    return this.enqueue(ApiConstants.watchPowerOff(imei), T.powerOff);
+    return this.enqueue('powerOff', ApiConstants.watchPowerOff(imei));
   }
 
   setFallDetection(imei: string, enabled: boolean): Promise<WatchCommand> {
-    return this.enqueue(ApiConstants.watchFallDetection(imei), T.fallDetection, { enabled });
+    return this.enqueue('fallDetection', ApiConstants.watchFallDetection(imei), { enabled });
   }
 
-  private async enqueue(path: string, failure: string, body: JsonMap = {}): Promise<WatchCommand> {
-    const envelope = await this.send([failure, failure], () => this.client.post(path, body));
+  private async enqueue(
+    operation: 'locate' | 'measure' | 'powerOff' | 'fallDetection',
+    path: string,
+    body: JsonMap = {},
+  ): Promise<WatchCommand> {
+    const envelope = await this.requests.send(operation, () => this.client.post(path, body));
     return readWatchCommand(envelope.dataObject());
   }
 }

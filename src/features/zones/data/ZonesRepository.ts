@@ -143,6 +143,8 @@ export class ZonesRepository {
   }
 
   async createZone(zone: ZoneModel): Promise<ZoneModel> {
+    // The tenant the change is made in, even if another is chosen while it is under way.
+    const tenantId = this.client.tenantId;
     let created: ZoneModel;
     try {
       created = zoneOf(
@@ -152,7 +154,7 @@ export class ZonesRepository {
     } catch (error) {
       if (!isOffline(error)) handleError(error);
       const pending = zone.copyWith({ id: -this.now() });
-      await (await this.queue()).queueChange(this.change('create', pending.id, pending));
+      await (await this.queue()).queueChange(this.change('create', pending, tenantId));
       await this.upsertCached(pending);
       return pending;
     }
@@ -166,13 +168,14 @@ export class ZonesRepository {
       await this.upsertCached(zone);
       return zone;
     }
+    const tenantId = this.client.tenantId;
     let updated: ZoneModel;
     try {
       const reply = await this.client.put(ApiConstants.zoneById(zone.id), zone.toApiJson());
       updated = zoneOf(reply.data, 'Error al actualizar geocerca');
     } catch (error) {
       if (!isOffline(error)) handleError(error);
-      await (await this.queue()).queueChange(this.change('update', zone.id, zone));
+      await (await this.queue()).queueChange(this.change('update', zone, tenantId));
       await this.upsertCached(zone);
       return zone;
     }
@@ -186,6 +189,7 @@ export class ZonesRepository {
       await this.removeCached(id);
       return;
     }
+    const tenantId = this.client.tenantId;
     try {
       const envelope = Envelope.of((await this.client.delete(ApiConstants.zoneById(id))).data, SOURCE);
       if (!envelope.success) throw new AppException(envelope.message ?? 'Error al eliminar geocerca');
@@ -193,7 +197,7 @@ export class ZonesRepository {
       if (!isOffline(error)) handleError(error);
       await (
         await this.queue()
-      ).queueChange({ entity: ZONE_ENTITY, entityId: String(id), operation: 'delete', data: '{}' });
+      ).queueChange({ entity: ZONE_ENTITY, entityId: String(id), operation: 'delete', data: '{}', tenantId });
     }
     await this.removeCached(id);
   }
@@ -212,8 +216,9 @@ export class ZonesRepository {
 
   // --- offline queue -------------------------------------------------------------------------
 
-  private change(operation: 'create' | 'update', id: number, zone: ZoneModel) {
-    return { entity: ZONE_ENTITY, entityId: String(id), operation, data: JSON.stringify(zone.toApiJson()) };
+  private change(operation: 'create' | 'update', zone: ZoneModel, tenantId: number | null) {
+    const data = JSON.stringify(zone.toApiJson());
+    return { entity: ZONE_ENTITY, entityId: String(zone.id), operation, data, tenantId };
   }
 
   /** The waiting create of a zone made offline; none once the sync service has sent it. */

@@ -1,5 +1,5 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -8,6 +8,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider } from '../providers/AuthProvider';
 import { openSupportChat } from '../widgets/supportChat';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
@@ -85,10 +86,6 @@ interface Errors {
   code?: string;
   password?: string;
   confirmation?: string;
-}
-
-function fieldClass(error: string | undefined, extra = ''): string {
-  return `app-field${extra}${error ? ' ion-invalid ion-touched' : ''}`;
 }
 
 function MainButton({
@@ -236,17 +233,14 @@ export function ForgotPasswordScreen() {
 
           {step === 1 && (
             <>
-              <IonInput
-                className={fieldClass(errors.email)}
+              <TextField
                 label="Correo electrónico"
-                labelPlacement="floating"
-                fill="outline"
                 placeholder="usuario@ejemplo.com"
                 inputmode="email"
                 autocomplete="email"
                 value={email}
-                errorText={errors.email}
-                onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+                error={errors.email}
+                onChange={setEmail}
               />
               <MainButton busy={busy} onClick={() => void sendCode()}>
                 Enviar Código
@@ -260,22 +254,19 @@ export function ForgotPasswordScreen() {
 
           {step === 2 && (
             <>
-              <IonInput
-                className={fieldClass(errors.code, ' recovery__code')}
+              <TextField
+                className="recovery__code"
                 aria-label="Código"
-                fill="outline"
                 placeholder="000000"
                 inputmode="numeric"
                 maxlength={6}
                 value={code}
-                errorText={errors.code}
-                onIonInput={(e) => {
-                  const digits = String(e.detail.value ?? '')
-                    .replace(/[^0-9]/g, '')
-                    .slice(0, 6);
+                error={errors.code}
+                onChange={(text, field) => {
+                  const digits = text.replace(/[^0-9]/g, '').slice(0, 6);
                   setCode(digits);
                   // Keep the field itself in step with the filtered text.
-                  if (e.target.value !== digits) e.target.value = digits;
+                  if (field.value !== digits) field.value = digits;
                 }}
               />
               <IonButton fill="clear" className="recovery__resend" disabled={busy} onClick={resendCode}>
@@ -289,34 +280,28 @@ export function ForgotPasswordScreen() {
 
           {step === 3 && (
             <>
-              <IonInput
-                className={fieldClass(errors.password)}
+              <TextField
                 label="Nueva contraseña"
-                labelPlacement="floating"
-                fill="outline"
                 placeholder="Mínimo 8 caracteres"
                 type={passwordHidden ? 'password' : 'text'}
                 autocomplete="new-password"
                 value={password}
-                errorText={errors.password}
-                onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+                error={errors.password}
+                onChange={setPassword}
               >
                 <EyeButton hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} />
-              </IonInput>
-              <IonInput
-                className={fieldClass(errors.confirmation)}
+              </TextField>
+              <TextField
                 label="Confirmar contraseña"
-                labelPlacement="floating"
-                fill="outline"
                 placeholder="Repite la contraseña"
                 type={confirmationHidden ? 'password' : 'text'}
                 autocomplete="new-password"
                 value={confirmation}
-                errorText={errors.confirmation}
-                onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+                error={errors.confirmation}
+                onChange={setConfirmation}
               >
                 <EyeButton hidden={confirmationHidden} onFlip={() => setConfirmationHidden((h) => !h)} />
-              </IonInput>
+              </TextField>
               <MainButton busy={busy} onClick={() => void resetPassword()}>
                 Restablecer Contraseña
               </MainButton>

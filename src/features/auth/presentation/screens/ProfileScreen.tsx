@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -11,6 +11,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import type { UserModel } from '../../../../models/UserModel';
 import type { ProfileChanges } from '../../../settings/data/ProfileRepository';
 import { ProfileProvider } from '../../../settings/presentation/providers/ProfileProvider';
@@ -201,50 +202,32 @@ export function ProfileScreen() {
       <IonContent className="profile">
         <form className="profile__body" noValidate onSubmit={(e) => void save(e)}>
           <Avatar user={user} onTap={() => void showAvatarOptions()} />
-          <IonInput
-            className={`app-field${errors.name ? ' ion-invalid ion-touched' : ''}`}
+          <TextField
             label="Nombre de usuario"
-            labelPlacement="floating"
-            fill="outline"
             disabled={!editing}
             value={name}
-            errorText={errors.name}
-            onIonInput={(e) => setName(String(e.detail.value ?? ''))}
-          >
-            <span slot="start" className="account-field-icon">
-              <AppIcon src={personIcon} color={AppColors.textSecondary} />
-            </span>
-          </IonInput>
-          <IonInput
-            className={`app-field${errors.email ? ' ion-invalid ion-touched' : ''}`}
+            icon={personIcon}
+            error={errors.name}
+            onChange={setName}
+          />
+          <TextField
             label="Correo electrónico"
-            labelPlacement="floating"
-            fill="outline"
             inputmode="email"
             disabled={!editing}
             value={email}
-            errorText={errors.email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-          >
-            <span slot="start" className="account-field-icon">
-              <AppIcon src={mailIcon} color={AppColors.textSecondary} />
-            </span>
-          </IonInput>
-          <IonInput
-            className="app-field"
+            icon={mailIcon}
+            error={errors.email}
+            onChange={setEmail}
+          />
+          <TextField
             label="Teléfono (opcional)"
-            labelPlacement="floating"
-            fill="outline"
             type="tel"
             inputmode="tel"
             disabled={!editing}
             value={phone}
-            onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
-          >
-            <span slot="start" className="account-field-icon">
-              <AppIcon src={callIcon} color={AppColors.textSecondary} />
-            </span>
-          </IonInput>
+            icon={callIcon}
+            onChange={setPhone}
+          />
 
           <div className="app-card profile__info">
             <h3 className="profile__info-title">Información de cuenta</h3>

@@ -1,11 +1,12 @@
 import { useEffect, useState, type FormEvent } from 'react';
-import { IonButton, IonCheckbox, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider, NO_CONNECTION_TEXT } from '../providers/AuthProvider';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
@@ -89,36 +90,25 @@ export function BelmoraLoginTab() {
 
   return (
     <form className="login__panel" onSubmit={(e) => void submit(e)} noValidate>
-      <IonInput
-        className={`app-field${errors.username ? ' ion-invalid ion-touched' : ''}`}
+      <TextField
         label="Usuario"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Ingresa tu usuario"
         autocomplete="username"
         value={username}
-        errorText={errors.username}
-        onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
-      >
-        <span slot="start" className="login__field-icon">
-          <AppIcon src={personIcon} color={AppColors.textSecondary} />
-        </span>
-      </IonInput>
-      <IonInput
-        className={`app-field${errors.password ? ' ion-invalid ion-touched' : ''}`}
+        icon={personIcon}
+        error={errors.username}
+        onChange={setUsername}
+      />
+      <TextField
         label="Contraseña"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Ingresa tu contraseña"
         type={masked ? 'password' : 'text'}
         autocomplete="current-password"
         value={password}
-        errorText={errors.password}
-        onIonInput={(e) => editPassword(String(e.detail.value ?? ''), e.detail.event)}
+        icon={lockIcon}
+        error={errors.password}
+        onChange={(text, _field, native) => editPassword(text, native)}
       >
-        <span slot="start" className="login__field-icon">
-          <AppIcon src={lockIcon} color={AppColors.textSecondary} />
-        </span>
         <button
           type="button"
           slot="end"
@@ -129,7 +119,7 @@ export function BelmoraLoginTab() {
         >
           <AppIcon src={masked ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
         </button>
-      </IonInput>
+      </TextField>
       <div className="login__row">
         <IonCheckbox
           checked={rememberMe}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { ProfileProvider } from '../../../settings/presentation/providers/ProfileProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { openSupportChat } from './supportChat';
@@ -55,20 +56,15 @@ function PasswordField({
 }) {
   const [hidden, setHidden] = useState(true);
   return (
-    <IonInput
-      className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
+    <TextField
       label={label}
-      labelPlacement="floating"
-      fill="outline"
       type={hidden ? 'password' : 'text'}
       autocomplete={autocomplete}
       value={value}
-      errorText={error}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      icon={icon}
+      error={error}
+      onChange={onChange}
     >
-      <span slot="start" className="account-field-icon">
-        <AppIcon src={icon} color={AppColors.textSecondary} />
-      </span>
       <button
         type="button"
         slot="end"
@@ -78,7 +74,7 @@ function PasswordField({
       >
         <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
       </button>
-    </IonInput>
+    </TextField>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider } from '../providers/AuthProvider';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?url';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
@@ -39,15 +40,12 @@ function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void })
           'Esta acción es irreversible. Se anonimizarán tus datos personales, se desvincularán tus equipos y se cerrará tu sesión.\n\nConfirma con tu contraseña:'
         }
       </p>
-      <IonInput
-        className="app-field"
+      <TextField
         label="Contraseña"
-        labelPlacement="floating"
-        fill="outline"
         type={hidden ? 'password' : 'text'}
         autocomplete="current-password"
         value={password}
-        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        onChange={setPassword}
       >
         <button
           type="button"
@@ -58,7 +56,7 @@ function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void })
         >
           <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
         </button>
-      </IonInput>
+      </TextField>
       <div className="app-dialog__actions">
         <IonButton fill="clear" disabled={busy} onClick={() => close()}>
           Cancelar
@@ -82,8 +80,9 @@ function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void })
 
 /** Asks for the password and deletes the account; true once the account is gone (and signed out). */
 export async function confirmDeleteAccount(): Promise<boolean> {
+  // Back closes it as any dialog; only a tap outside is kept from closing it.
   const deleted = await showAppDialog<boolean>((close) => <DeleteAccountContent close={close} />, {
-    dismissible: false,
+    backdropDismiss: false,
   });
   return deleted === true;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { JOIN_CODE_LENGTH, limitJoinCodeInput, normaliseJoinCode } from './joinCircleByCode';
 
 export interface JoinRequest {
@@ -44,33 +45,30 @@ export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => v
         Escribe el código que te dieron (8 caracteres): el de tu empresa o el de un círculo familiar. No hace
         falta crear cuenta.
       </p>
-      <IonInput
-        className="app-field join-code"
-        fill="outline"
+      <TextField
+        className="join-code"
         aria-label="Código"
         placeholder="XXXXXXXX"
         autocapitalize="characters"
         spellcheck={false}
         ref={codeField}
         value={code}
-        onIonInput={(e) => {
-          const limited = limitJoinCodeInput(String(e.detail.value ?? ''));
+        onChange={(text, field) => {
+          const limited = limitJoinCodeInput(text);
           setCode(limited);
           // Keep the field itself in step when the input was cut to the limit.
-          if (e.target && (e.target as HTMLIonInputElement).value !== limited) {
-            (e.target as HTMLIonInputElement).value = limited;
+          if (field && (field as HTMLIonInputElement).value !== limited) {
+            (field as HTMLIonInputElement).value = limited;
           }
         }}
       />
-      <IonInput
-        className="app-field ion-margin-top"
-        fill="outline"
+      <TextField
+        className="ion-margin-top"
         label="¿De quién es este teléfono?"
-        labelPlacement="floating"
         placeholder="Ej.: María"
         autocapitalize="words"
         value={owner}
-        onIonInput={(e) => setOwner(String(e.detail.value ?? ''))}
+        onChange={setOwner}
       />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>

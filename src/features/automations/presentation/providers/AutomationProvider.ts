@@ -1,5 +1,6 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/utils/runLoad';
 import { isJsonMap } from '../../../../models/JsonReader';
@@ -33,8 +34,7 @@ export class AutomationProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _logs: AutomationLogModel[] = [];
   private _isLoadingLogs = false;
-  // Bumped by clear(): answers of requests sent before it are dropped.
-  private session = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: AutomationRepository) {
     super();
@@ -71,16 +71,17 @@ export class AutomationProvider extends ChangeNotifier {
    */
   async loadAutomations({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this._status === 'loading') return;
-    const session = this.session;
+    const ticket = this.guard.ticket();
     await runLoad(this, {
+      ticket,
       work: async () => {
         for (;;) {
           const filter = this._triggerFilter;
           try {
             const rules = await this.repository.getAutomations(filter);
-            if (filter === this._triggerFilter || session !== this.session) return rules;
+            if (filter === this._triggerFilter || !ticket.current) return rules;
           } catch (error) {
-            if (filter === this._triggerFilter || session !== this.session) throw error;
+            if (filter === this._triggerFilter || !ticket.current) throw error;
           }
           // That answer was for the previous tab; the list starts over for the new one.
           this._automations = [];
@@ -88,13 +89,11 @@ export class AutomationProvider extends ChangeNotifier {
         }
       },
       apply: (rules) => {
-        if (session === this.session) this._automations = rules;
+        this._automations = rules;
       },
       failureLog: `${TAG} loadAutomations error`,
       failureText: (error) => `Error inesperado: ${describeError(error)}`,
       phase: (phase, errorText) => {
-        // A load that outlived a sign-out leaves the cleared state alone.
-        if (session !== this.session) return;
         this._status = phase;
         if (phase === 'loading' && refresh) this._automations = [];
         if (phase === 'loaded') this._error = null;
@@ -113,13 +112,13 @@ export class AutomationProvider extends ChangeNotifier {
   /** Not optimistic: the rule shows its new state once the platform has answered. */
   async toggleAutomation(id: number): Promise<void> {
     if (!this._automations.some((rule) => rule.id === id)) return;
-    const session = this.session;
+    const ticket = this.guard.ticket();
     try {
       const updated = await this.repository.toggleAutomation(id);
-      if (session !== this.session) return;
+      if (!ticket.current) return;
       this.replaceRule(updated);
     } catch (error) {
-      if (session !== this.session) return;
+      if (!ticket.current) return;
       this._error = automationErrorText(error);
       const kind = isDioException(error) ? 'error' : 'unexpected';
       debugLog(`${TAG} toggleAutomation ${kind}: ${describeError(error)}`);
@@ -147,25 +146,25 @@ export class AutomationProvider extends ChangeNotifier {
 
   /** Empties the log first, so another rule's entries never show under this one. */
   async loadLogs(id: number): Promise<void> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this._isLoadingLogs = true;
     this._logs = [];
     this.notifyListeners();
     try {
       const logs = await this.repository.getAutomationLogs(id);
-      if (session === this.session) this._logs = logs;
+      if (ticket.current) this._logs = logs;
     } catch (error) {
       const kind = isDioException(error) ? 'error' : 'unexpected';
       debugLog(`${TAG} loadLogs ${kind}: ${describeError(error)}`);
     }
-    if (session !== this.session) return;
+    if (!ticket.current) return;
     this._isLoadingLogs = false;
     this.notifyListeners();
   }
 
   /** Sign-out and tenant switch: the next account sees none of these rules. */
   clear(): void {
-    this.session++;
+    this.guard.reset();
     this._status = 'initial';
     this._automations = [];
     this._triggerFilter = null;
@@ -180,17 +179,17 @@ export class AutomationProvider extends ChangeNotifier {
     send: () => Promise<AutomationModel>,
     apply: (rule: AutomationModel) => void,
   ): Promise<boolean> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this._error = null;
     this.notifyListeners();
     try {
       const rule = await send();
-      if (session !== this.session) return false;
+      if (!ticket.current) return false;
       apply(rule);
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (session !== this.session) return false;
+      if (!ticket.current) return false;
       this._error = automationErrorText(error);
       const kind = isDioException(error) ? 'error' : 'unexpected error';
       debugLog(`${TAG} ${operation} ${kind}: ${describeError(error)}`);

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   IonButton,
   IonContent,
-  IonInput,
   IonPage,
   IonSelect,
   IonSelectOption,
@@ -15,6 +14,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import type { AutomationFormArgs } from '../../automationRoutes';
 import { AutomationActionTypes } from '../../data/models/AutomationActionTypes';
 import { AutomationTriggers } from '../../data/models/AutomationTriggers';
@@ -100,14 +100,11 @@ function Step1GeneralInfo({ values, edit }: { values: AutomationFormValues; edit
     <>
       <h2 className="automation-form__heading">Información General</h2>
       <div className="automation-form__fields">
-        <IonInput
-          className="app-field"
+        <TextField
           label="Nombre *"
-          labelPlacement="floating"
-          fill="outline"
           placeholder="Ej: Alerta dispositivo offline"
           value={values.name}
-          onIonInput={(e) => edit({ name: String(e.detail.value ?? '') })}
+          onChange={(name) => edit({ name })}
         />
         <IonTextarea
           className="app-field"

@@ -1,21 +1,9 @@
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { AutomationRoutes, type AutomationFormArgs, type AutomationLogsArgs } from '../../automationRoutes';
@@ -25,7 +13,6 @@ import { AutomationProvider } from '../providers/AutomationProvider';
 import { AutomationCard } from '../widgets/AutomationCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?url';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
 import './automations.css';
@@ -88,14 +75,6 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
   );
 }
 
-function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <StateMessage icon={errorIcon} iconColor="#E53935" text={message} alert>
-      <RetryButton fill="outline" onRetry={onRetry} />
-    </StateMessage>
-  );
-}
-
 /** The tenant's automation rules by trigger category, with counters, switches, the form and the logs. */
 export function AutomationsListScreen() {
   const provider = useWatch(AutomationProvider);
@@ -129,41 +108,6 @@ export function AutomationsListScreen() {
 
   const all = provider.automations;
   const shown = rulesOfTab(all, TABS[tab].filter);
-
-  let body;
-  if (provider.status === 'loading' && all.length === 0) {
-    body = (
-      <div className="automations-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (provider.status === 'error' && all.length === 0) {
-    body = (
-      <ErrorState
-        message={provider.error ?? 'Error al cargar automatizaciones'}
-        onRetry={() => void refresh()}
-      />
-    );
-  } else if (shown.length === 0) {
-    body = <EmptyState onCreate={() => void openForm(null)} />;
-  } else {
-    body = (
-      <>
-        <CountersBar rules={all} />
-        <div className="automations-list">
-          {shown.map((automation) => (
-            <AutomationCard
-              key={automation.id}
-              automation={automation}
-              onOpen={() => void openForm(automation)}
-              onToggle={() => void provider.toggleAutomation(automation.id)}
-              onHistory={() => openLogs(automation)}
-            />
-          ))}
-        </div>
-      </>
-    );
-  }
 
   return (
     <IonPage data-screen="AutomationsListScreen">
@@ -202,19 +146,34 @@ export function AutomationsListScreen() {
           ))}
         </div>
       </IonHeader>
-      <IonContent>
-        <PullToRefresh onRefresh={() => refresh()} />
-        <div className="automations-body">{body}</div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="automations-fab"
-            aria-label="Nueva automatizacion"
-            onClick={() => void openForm(null)}
-          >
-            <AppIcon src={addIcon} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      <ListScreenFrame
+        items={shown}
+        itemKey={(automation) => automation.id}
+        renderItem={(automation) => (
+          <AutomationCard
+            automation={automation}
+            onOpen={() => void openForm(automation)}
+            onToggle={() => void provider.toggleAutomation(automation.id)}
+            onHistory={() => openLogs(automation)}
+          />
+        )}
+        loading={provider.status === 'loading' && all.length === 0}
+        failure={
+          provider.status === 'error' && all.length === 0
+            ? {
+                text: provider.error ?? 'Error al cargar automatizaciones',
+                onRetry: refresh,
+                retryFill: 'outline',
+              }
+            : null
+        }
+        empty={<EmptyState onCreate={() => void openForm(null)} />}
+        refresh={{ onRefresh: refresh }}
+        listTop={<CountersBar rules={all} />}
+        add={{ label: 'Nueva automatizacion', onAdd: () => void openForm(null) }}
+        className="automations-body"
+        listClassName="automations-list"
+      />
     </IonPage>
   );
 }

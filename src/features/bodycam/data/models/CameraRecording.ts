@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../models/JsonReader';
+import { jsonMapOf } from '../../../../models/JsonReader';
 import { firstValue, optionalText } from './cameraValues';
 
 /** One stored clip; times are the platform's ISO-8601 texts. */
@@ -9,7 +9,8 @@ export interface CameraRecording {
   readonly type: string | null;
 }
 
-export function readCameraRecording(json: JsonMap): CameraRecording {
+export function readCameraRecording(value: unknown): CameraRecording {
+  const json = jsonMapOf(value, 'CameraRecording');
   return {
     name: optionalText(firstValue(json, 'name', 'deviceName')),
     startTime: optionalText(firstValue(json, 'startTime', 'start', 'from')),

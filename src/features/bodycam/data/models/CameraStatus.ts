@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../models/JsonReader';
+import { jsonMapOf } from '../../../../models/JsonReader';
 import {
   firstValue,
   nestedObject,
@@ -28,7 +28,8 @@ export interface CameraStatus {
   readonly carrier: string | null;
 }
 
-export function readCameraPosition(json: JsonMap): CameraPosition {
+export function readCameraPosition(value: unknown): CameraPosition {
+  const json = jsonMapOf(value, 'CameraPosition');
   return {
     latitude: readCameraNumber(json.lat, 'CameraPosition.lat'),
     longitude: readCameraNumber(json.lng, 'CameraPosition.lng'),
@@ -36,7 +37,8 @@ export function readCameraPosition(json: JsonMap): CameraPosition {
 }
 
 /** The status answer's `data`. */
-export function readCameraStatus(json: JsonMap): CameraStatus {
+export function readCameraStatus(value: unknown): CameraStatus {
+  const json = jsonMapOf(value, 'CameraStatus');
   const gb = nestedObject(json, 'gb');
   const extra = nestedObject(json, 'extra') ?? {};
   const position = nestedObject(json, 'position');

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../../models/JsonReader';
+import { isJsonMap, JsonFormatError, jsonText, type JsonMap } from '../../../../models/JsonReader';
 
 /**
  * The camera platform's values arrive as numbers, booleans or texts depending on the camera
@@ -11,14 +11,12 @@ const TRUE_WORDS = new Set(['true', '1', 'online', 'on']);
 
 /** Any value as text: objects and lists as their JSON. */
 export function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  return jsonText(value) ?? String(value);
 }
 
 /** A value as text, none when absent. */
 export function optionalText(value: unknown): string | null {
-  return value === undefined || value === null ? null : valueText(value);
+  return jsonText(value);
 }
 
 /** A decimal number; a text that is not one fails the record it belongs to. */

@@ -2,12 +2,12 @@ import { DioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { JsonReader } from '../../../../models/JsonReader';
 import type { ChatMessageReceivedEvent } from '../../../../models/live/ChatMessageReceivedEvent';
 import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatMessage } from '../../data/models/ChatMessage';
-import { ChatTime } from '../../data/models/ChatTime';
 import type { ChatUser } from '../../data/models/ChatUser';
 
 export type ChatStatus = 'initial' | 'loading' | 'loaded' | 'error';
@@ -50,6 +50,8 @@ export class ChatProvider extends ChangeNotifier {
   private session = 0;
   /** Grows whenever the thread is emptied, so an older answer cannot land in a newer thread. */
   private thread = 0;
+  /** Users whose thread screens are open, the top one last. */
+  private shownThreads: ReadonlyArray<{ readonly userId: number }> = [];
 
   constructor(readonly repository: ChatRepository) {
     super();
@@ -147,6 +149,22 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The thread with this user is on screen until the returned function runs. */
+  showThread(userId: number): () => void {
+    const shown = { userId };
+    this.shownThreads = [...this.shownThreads, shown];
+    return () => {
+      this.shownThreads = this.shownThreads.filter((entry) => entry !== shown);
+    };
+  }
+
+  /** Reads the thread on screen again, as its opening does: the live channel was down meanwhile. */
+  async refreshShownThread(): Promise<void> {
+    const userId = this.shownThreads.at(-1)?.userId;
+    if (userId === undefined || this._messagesStatus === 'loading') return;
+    await this.loadMessages(userId);
+  }
+
   /** The next older page; one at a time, so pages arrive in page order. */
   async loadMoreMessages(userId: number): Promise<void> {
     if (this._currentPage >= this._lastPage || this._messagesStatus === 'loading' || this.loadingMore) return;
@@ -185,7 +203,7 @@ export class ChatProvider extends ChangeNotifier {
       if (index >= 0) {
         const moved = this._conversations[index].copyWith({
           lastMessage: text,
-          lastMessageAt: ChatTime.now(),
+          lastMessageAt: new Date(),
           isLastSender: true,
         });
         this._conversations = [moved, ...this._conversations.filter((_, i) => i !== index)];
@@ -241,7 +259,7 @@ export class ChatProvider extends ChangeNotifier {
       senderId,
       receiverId,
       text,
-      (event.timestamp === '' ? null : ChatTime.parse(event.timestamp)) ?? ChatTime.now(),
+      readPlatformTime(event.timestamp) ?? new Date(),
     );
     const fromSelected = this._selectedContact?.userId === senderId;
     if (fromSelected) this._messages = [message, ...this._messages];

@@ -59,10 +59,12 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
       else startPolling();
     };
     void chat.loadMessages(userId);
+    const hideThread = chat.showThread(userId);
     reverb.addListener(onConnection);
     if (reverb.connectionState !== 'connected') startPolling();
     return () => {
       mounted = false;
+      hideThread();
       stopPolling();
       try {
         reverb.removeListener(onConnection);

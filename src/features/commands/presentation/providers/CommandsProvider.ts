@@ -1,6 +1,8 @@
 import type { DioClient } from '../../../../core/network/DioClient';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { describeError } from '../../../../core/utils/log';
+import { runLoad } from '../../../../core/utils/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { AvailableCommand } from '../../data/AvailableCommand';
 import { CommandException } from '../../data/CommandException';
@@ -30,6 +32,7 @@ export class CommandsProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _availableCommands: AvailableCommand[] = [];
   private _deviceFilter: string | null = null;
+  private readonly guard = new LateAnswerGuard();
 
   get historyStatus(): CommandHistoryStatus {
     return this._historyStatus;
@@ -82,11 +85,15 @@ export class CommandsProvider extends ChangeNotifier {
   async loadAvailableCommands(imei: string): Promise<void> {
     const repository = this.repository;
     if (!repository) return;
+    const ticket = this.guard.ticket();
+    let offered: AvailableCommand[];
     try {
-      this._availableCommands = await repository.getAvailableCommands(imei);
+      offered = await repository.getAvailableCommands(imei);
     } catch {
-      this._availableCommands = COMMAND_TYPES.map((type) => new AvailableCommand({ type }));
+      offered = COMMAND_TYPES.map((type) => new AvailableCommand({ type }));
     }
+    if (!ticket.current) return;
+    this._availableCommands = offered;
     this.notifyListeners();
   }
 
@@ -97,26 +104,29 @@ export class CommandsProvider extends ChangeNotifier {
     const repository = this.repository;
     if (!repository) return;
     if (this._historyStatus === 'loading' && !forceRefresh) return;
-    this._historyStatus = 'loading';
-    this._historyError = null;
-    this.notifyListeners();
-    try {
-      this._history = await repository.getCommandHistory(deviceImei);
-      this._historyStatus = 'loaded';
-    } catch (error) {
-      this._historyStatus = 'error';
-      this._historyError =
+    await runLoad(this, {
+      ticket: this.guard.ticket(),
+      work: () => repository.getCommandHistory(deviceImei),
+      apply: (history) => {
+        this._history = history;
+      },
+      failureLog: '[CommandsProvider] loadHistory',
+      failureText: (error) =>
         error instanceof CommandException
           ? error.message
-          : `Error al cargar historial: ${describeError(error)}`;
-    }
-    this.notifyListeners();
+          : `Error al cargar historial: ${describeError(error)}`,
+      phase: (phase, errorText) => {
+        this._historyStatus = phase;
+        this._historyError = errorText;
+      },
+    });
   }
 
   /** True once the platform took the command; otherwise false with `error` set. Never throws. */
   async sendCommand(imei: string, type: CommandType, options: SendCommandOptions = {}): Promise<boolean> {
     const repository = this.repository;
     if (!repository) return false;
+    const ticket = this.guard.ticket();
     this._error = null;
     this.notifyListeners();
     try {
@@ -124,10 +134,13 @@ export class CommandsProvider extends ChangeNotifier {
         customCommand: options.customCommand ?? null,
         params: (options.params as JsonMap | null | undefined) ?? null,
       });
+      // Taken by the platform even when the account has changed since: true, but not listed here.
+      if (!ticket.current) return true;
       this._history = [command, ...this._history];
       this.notifyListeners();
       return true;
     } catch (error) {
+      if (!ticket.current) return false;
       this._error =
         error instanceof CommandException
           ? error.message
@@ -141,13 +154,14 @@ export class CommandsProvider extends ChangeNotifier {
   async cancelCommand(id: number): Promise<boolean> {
     const repository = this.repository;
     if (!repository) return false;
+    const ticket = this.guard.ticket();
     let cancelled: boolean;
     try {
       cancelled = await repository.cancelCommand(id);
     } catch {
       return false;
     }
-    if (cancelled) {
+    if (cancelled && ticket.current) {
       this._history = this._history.filter((command) => command.id !== id);
       this.notifyListeners();
     }
@@ -164,6 +178,7 @@ export class CommandsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account sees none of this. */
   clear(): void {
+    this.guard.reset();
     this._historyStatus = 'initial';
     this._history = [];
     this._historyError = null;

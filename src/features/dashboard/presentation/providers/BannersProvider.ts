@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { BannersRepository } from '../../data/BannersRepository';
 import type { AppBanner } from '../../data/models/AppBanner';
@@ -8,7 +9,7 @@ export class BannersProvider extends ChangeNotifier {
   private _banners: readonly AppBanner[] = [];
   private _loading = false;
   private _loaded = false;
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: BannersRepository) {
     super();
@@ -26,15 +27,14 @@ export class BannersProvider extends ChangeNotifier {
 
   /** A failure keeps the banners shown; overlapping loads are allowed, the last to end wins. */
   async loadBanners(): Promise<void> {
-    const generation = this.generation;
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () => this.repository.getBanners(),
       apply: (banners) => {
-        if (generation === this.generation) this._banners = banners;
+        this._banners = banners;
       },
       failureLog: '[BannersProvider] loadBanners',
       phase: (phase) => {
-        if (generation !== this.generation) return;
         this._loading = phase === 'loading';
         if (phase === 'loading') return;
         this._loaded = true;
@@ -44,7 +44,7 @@ export class BannersProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: banners belong to the account and tenant they were loaded for. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._banners = [];
     this._loading = false;
     this._loaded = false;

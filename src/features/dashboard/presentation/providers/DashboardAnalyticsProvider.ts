@@ -1,6 +1,7 @@
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { isDioException } from '../../../../core/network/DioException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { DashboardRepository } from '../../data/DashboardRepository';
@@ -33,8 +34,7 @@ export class DashboardAnalyticsProvider extends ChangeNotifier {
   private _fleetAnalytics: FleetAnalytics | null = null;
   private _status: DashboardAnalyticsStatus = 'initial';
   private _error: string | null = null;
-  /** Bumped by `clear`, so a load under way cannot bring the last account's figures back. */
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: DashboardRepository) {
     super();
@@ -61,9 +61,9 @@ export class DashboardAnalyticsProvider extends ChangeNotifier {
 
   /** The three summaries together: all of them replace the old ones, or none does. */
   async loadDashboardData(): Promise<void> {
-    const generation = this.generation;
     this.notifyListeners();
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () =>
         Promise.all([
           this.repository.getTrendsTyped(),
@@ -71,7 +71,6 @@ export class DashboardAnalyticsProvider extends ChangeNotifier {
           this.repository.getTopActiveTyped(),
         ]),
       apply: ([trends, alerts, top]) => {
-        if (generation !== this.generation) return;
         this._trends = trends;
         this._recentAlerts = alerts;
         this._topActive = top;
@@ -81,16 +80,15 @@ export class DashboardAnalyticsProvider extends ChangeNotifier {
   }
 
   async loadFleetAnalytics(from: string, to: string): Promise<void> {
-    const generation = this.generation;
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () => this.repository.getFleetAnalytics(from, to),
       apply: (analytics) => {
-        if (generation === this.generation) this._fleetAnalytics = analytics;
+        this._fleetAnalytics = analytics;
       },
       failureLog: '[DashboardAnalyticsProvider] loadFleetAnalytics',
       failureText: parseAnalyticsError,
       phase: (phase, errorText) => {
-        if (generation !== this.generation) return;
         this._status = phase;
         this._error = errorText;
       },
@@ -99,7 +97,7 @@ export class DashboardAnalyticsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account or tenant sees none of these figures. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._trends = null;
     this._recentAlerts = [];
     this._topActive = [];

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import {
+  IonButton,
   IonContent,
   IonHeader,
   IonPage,
@@ -57,6 +58,7 @@ import chatIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?url';
 import upIcon from '@material-symbols/svg-400/outlined/arrow_upward.svg?url';
 import downIcon from '@material-symbols/svg-400/outlined/arrow_downward.svg?url';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import './DashboardTab.css';
 import { NotificationBell } from '../../../notifications/notificationsFeature';
@@ -154,9 +156,13 @@ function DashboardTopBar() {
 }
 
 const countersOf = (devices: DevicesProvider) => deviceCountsOf(devices);
+/** A list that failed and holds nothing has no figures to show: "0" would read as an empty fleet. */
+const listFailedOf = (devices: DevicesProvider) =>
+  devices.status === 'error' && allDevicesOf(devices).length === 0;
 
 function CounterStrip() {
   const counters = useHolder(DevicesProvider, countersOf);
+  const failed = useHolder(DevicesProvider, listFailedOf);
   const cards = [
     { label: 'Total', value: counters.total, icon: carIcon, color: '#7CB342' },
     { label: 'En Línea', value: counters.online, icon: signalIcon, color: '#7CB342' },
@@ -172,7 +178,7 @@ function CounterStrip() {
         builder={(ref) => (
           <div ref={ref} className="dashboard-counters__strip">
             {cards.map((card) => (
-              <StatCard key={card.label} {...card} />
+              <StatCard key={card.label} {...card} value={failed ? null : card.value} />
             ))}
           </div>
         )}
@@ -188,7 +194,7 @@ function StatCard({
   color,
 }: {
   label: string;
-  value: number;
+  value: number | null;
   icon: string;
   color: string;
 }) {
@@ -198,7 +204,7 @@ function StatCard({
         <AppIcon src={icon} size={20} color={color} />
       </span>
       <span className="dashboard-stat__value" style={{ color }}>
-        {Math.trunc(value)}
+        {value === null ? '–' : Math.trunc(value)}
       </span>
       <span className="dashboard-stat__label">{label}</span>
     </div>
@@ -406,7 +412,8 @@ function TopActiveCard() {
 
 /** Status and the first rows only: a live move of a later device renders nothing here. */
 const recentOf = (devices: DevicesProvider): readonly unknown[] => [
-  devices.status === 'loading',
+  devices.status,
+  devices.status === 'error' ? devices.error : null,
   ...allDevicesOf(devices).slice(0, DASHBOARD_ROWS),
 ];
 
@@ -419,12 +426,27 @@ const ACTIVITY_ICONS: Record<ActivityKind, string> = {
 
 function RecentDevices() {
   const shell = useHomeShell();
-  const [loading, ...first] = useHolder(DevicesProvider, recentOf) as [boolean, ...DeviceModel[]];
+  const provider = useRead(DevicesProvider);
+  const [status, error, ...first] = useHolder(DevicesProvider, recentOf) as [
+    string,
+    string | null,
+    ...DeviceModel[],
+  ];
   let body;
-  if (loading && first.length === 0) {
+  if (status === 'loading' && first.length === 0) {
     body = (
       <div className="dashboard-center">
         <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (status === 'error' && first.length === 0) {
+    body = (
+      <div className="dashboard-center dashboard-muted" data-part="devices-error" role="alert">
+        <AppIcon src={errorIcon} size={40} color="#E53935" />
+        <span className="dashboard-center__text">{error ?? 'Error desconocido'}</span>
+        <IonButton fill="clear" onClick={() => void loadDevices(provider, true)}>
+          Reintentar
+        </IonButton>
       </div>
     );
   } else if (first.length === 0) {

@@ -39,23 +39,25 @@ describe('analytics charts', () => {
     expect(dayLabel('2024-3-5')).toBe('2024-3-5');
   });
 
-  it('orders hours as text, keeps at most 24, never below 2 % of the track', () => {
+  it("orders hours as the clock does, keeps at most 24, never below 2 % of the track", () => {
     const rows = hourRows(
       new Map([
         ['9', 10],
         ['0', 0],
         ['10', 5],
+        ['2', 5],
         ['23', 10],
       ]),
     );
     expect(rows.map((r) => [r.hour, r.fraction])).toEqual([
       ['0', 0.02],
+      ['2', 0.5],
+      ['9', 1],
       ['10', 0.5],
       ['23', 1],
-      ['9', 1],
     ]);
-    const many = new Map(Array.from({ length: 30 }, (_, i) => [String(i), i]));
-    expect(hourRows(many)).toHaveLength(24);
+    const many = new Map(Array.from({ length: 30 }, (_, i) => [String(29 - i), i]));
+    expect(hourRows(many).map((r) => r.hour)).toEqual(Array.from({ length: 24 }, (_, i) => String(i)));
     expect(hourRows(new Map([['1', 0]]))[0].fraction).toBe(0.02);
   });
 

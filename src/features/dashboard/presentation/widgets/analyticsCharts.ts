@@ -56,11 +56,13 @@ export interface HourRow {
   fraction: number;
 }
 
-/** Hours in text order (so "10" before "9"), at most 24. */
+const hourNumber = (hour: string) => (/^\s*\d+\s*$/.test(hour) ? Number(hour) : Number.POSITIVE_INFINITY);
+
+/** Hours in the clock's order (0h, 1h, … 23h; a key that is no number last), at most 24. */
 export function hourRows(usage: ReadonlyMap<string, number>): HourRow[] {
   const max = Math.max(0, ...usage.values());
   return [...usage.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .sort((a, b) => hourNumber(a) - hourNumber(b) || (a < b ? -1 : a > b ? 1 : 0))
     .slice(0, HOUR_ROWS_MAX)
     .map((hour) => {
       const count = usage.get(hour) ?? 0;

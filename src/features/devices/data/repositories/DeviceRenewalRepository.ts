@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { Envelope } from '../../../../core/network/envelope';
+import { jsonText } from '../../../../models/JsonReader';
 
 /** The platform's answer to a renewal: its reference and the new (provisional) expiry date. */
 export interface DeviceRenewalResult {
@@ -41,9 +42,6 @@ export function mimeTypeOf(extension: string): string {
   return MIME_TYPES[extension] ?? 'application/octet-stream';
 }
 
-const asText = (value: unknown): string | null =>
-  value === undefined || value === null ? null : typeof value === 'string' ? value : JSON.stringify(value);
-
 /** Renewal of a device's paid service, paid outside the app and proven by a receipt. */
 export class DeviceRenewalRepository {
   constructor(readonly client: DioClient) {}
@@ -67,8 +65,8 @@ export class DeviceRenewalRepository {
     const response = await this.client.post(ApiConstants.deviceRenew(args.imei), form);
     const data = Envelope.of(response.data, 'DeviceRenewalRepository').dataObject();
     return {
-      referenceNumber: asText(data.referenceNumber) ?? '',
-      objectExpireDt: asText(data.objectExpireDt),
+      referenceNumber: jsonText(data.referenceNumber) ?? '',
+      objectExpireDt: jsonText(data.objectExpireDt),
     };
   }
 }

@@ -2,7 +2,7 @@ import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../../models/JsonReader';
+import { isJsonMap, JsonFormatError, jsonText, kindOf, type JsonMap } from '../../../../models/JsonReader';
 import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../models/DeviceReportType';
 
 export const REPORT_FAILED_TEXT = 'Error al generar reporte';
@@ -41,7 +41,7 @@ export function reportItems(data: JsonMap): JsonMap[] {
     const value = data[key];
     if (value === undefined || value === null) continue;
     if (!Array.isArray(value)) throw new JsonFormatError(`report: ${key} is not a list (${kindOf(value)})`);
-    return value.map((item: unknown) => (isJsonMap(item) ? item : { value: String(item) }));
+    return value.map((item: unknown) => (isJsonMap(item) ? item : { value: jsonText(item) ?? String(item) }));
   }
   return [];
 }

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { isJsonMap, JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
 import { parseIsoTime } from '../../../../models/isoTime';
 
 export interface EventFeedItemFields {
@@ -59,7 +59,7 @@ export class EventFeedItem implements EventFeedItemFields {
       type: r.text('type') ?? 'unknown',
       eventTime: time,
       deviceName: r.text('deviceName') ?? 'Equipo',
-      alarm: alarm === undefined || alarm === null ? null : String(alarm),
+      alarm: jsonText(alarm),
       latitude: r.decimal('latitude'),
       longitude: r.decimal('longitude'),
       address: r.text('address'),

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
 import { EventNotifications } from './EventNotifications';
 
 export interface EventModelFields {
@@ -21,7 +21,7 @@ function idList(value: unknown): number[] | null {
   if (!Array.isArray(value)) return null;
   return value.map((element) => {
     if (typeof element === 'number') return Number.isFinite(element) ? Math.trunc(element) : 0;
-    const text = String(element).trim();
+    const text = (jsonText(element) ?? '').trim();
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   });
 }
@@ -65,7 +65,7 @@ export class EventModel implements EventModelFields {
       name: r.text('name') ?? '',
       type: r.text('type') ?? 'unknown',
       active: r.bool('active') ?? false,
-      imeis: Array.isArray(map.imeis) ? map.imeis.map((imei) => String(imei)) : [],
+      imeis: Array.isArray(map.imeis) ? map.imeis.map((imei) => jsonText(imei) ?? String(imei)) : [],
       checkedValue: r.text('checked_value'),
       zones: idList(map.zones),
       routes: idList(map.routes),

@@ -237,3 +237,49 @@ describe('EventsProvider.updateAlertConfig over the repository', () => {
     ]);
   });
 });
+
+describe('EventsProvider.loadEventTypes over the repository', () => {
+  const rulesAnswer = { data: { success: true, data: [{ id: 1, name: 'Regla 1', active: true }] } };
+  const typesAnswer = { data: { success: true, data: [{ value: 'speeding', label: 'Exceso' }] } };
+
+  function providerWith(types: () => Promise<unknown>) {
+    const client = {
+      get: vi.fn(async (path: string) => (path === '/v1/events' ? rulesAnswer : types())),
+    };
+    return new EventsProvider(new EventsRepository(client as unknown as DioClient));
+  }
+
+  it.each([
+    {
+      what: 'a catalogue that cannot be read fails the load with its text, whatever finishes first',
+      types: async () => ({ data: { success: true, data: [{ value: 7 }] } }),
+      status: 'error',
+      message: /^Error inesperado: /,
+    },
+    {
+      what: 'a catalogue that cannot be reached keeps the rules shown',
+      types: async () => Promise.reject(failure('connectionError')),
+      status: 'loaded',
+      message: null,
+    },
+  ])('$what', async ({ types, status, message }) => {
+    const provider = providerWith(types);
+    // As the screen starts them: both at once, neither awaited by anyone who could catch.
+    const both = [provider.loadEventTypes(), provider.loadEvents()];
+    await expect(Promise.all(both)).resolves.toBeDefined();
+    expect(provider.status).toBe(status);
+    if (message) expect(provider.errorMessage).toMatch(message);
+    else expect(provider.errorMessage).toBeNull();
+    expect(provider.events.map((rule) => rule.id)).toEqual([1]);
+  });
+
+  it('a retry that reads the catalogue ends the failure', async () => {
+    let answer: unknown = { data: { success: true, data: 'not a list' } };
+    const provider = providerWith(async () => answer);
+    await Promise.all([provider.loadEvents(), provider.loadEventTypes()]);
+    expect(provider.status).toBe('error');
+    answer = typesAnswer;
+    await Promise.all([provider.loadEvents(), provider.loadEventTypes()]);
+    expect([provider.status, provider.errorMessage, provider.eventTypes.length]).toEqual(['loaded', null, 1]);
+  });
+});

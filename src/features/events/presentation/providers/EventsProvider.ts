@@ -1,6 +1,7 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { EventBody, EventsRepository } from '../../data/EventsRepository';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
@@ -45,21 +46,21 @@ export class EventsProvider extends ChangeNotifier {
   private _events: EventModel[] = [];
   private _eventTypes: EventType[] = [];
   private _errorMessage: string | null = null;
+  // A catalogue that could not be read fails the rule screen's load until it is read again.
+  private _typesError: string | null = null;
   private _feedStatus: EventsStatus = 'initial';
   private _feedItems: EventFeedItem[] = [];
   private _feedError: string | null = null;
   private _feedCategory = ALL_ALERTS_CATEGORY;
   private _feedDays = DEFAULT_FEED_DAYS;
-  private session = 0;
-  private eventsLoad = 0;
-  private feedLoad = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: EventsRepository) {
     super();
   }
 
   get status(): EventsStatus {
-    return this._status;
+    return this._typesError !== null ? 'error' : this._status;
   }
 
   get events(): readonly EventModel[] {
@@ -71,7 +72,7 @@ export class EventsProvider extends ChangeNotifier {
   }
 
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._typesError ?? this._errorMessage;
   }
 
   get feedStatus(): EventsStatus {
@@ -104,36 +105,43 @@ export class EventsProvider extends ChangeNotifier {
 
   /** A failed load keeps the rules loaded before. */
   async loadEvents(): Promise<void> {
-    const session = this.session;
-    const load = ++this.eventsLoad;
-    const current = () => session === this.session && load === this.eventsLoad;
+    const ticket = this.guard.latest('events');
     this._status = 'loading';
     this.notifyListeners();
     try {
       const rules = await this.repository.getEvents();
-      if (!current()) return;
+      if (!ticket.current) return;
       this._events = rules;
       this._status = 'loaded';
       this._errorMessage = null;
     } catch (error) {
-      if (!current()) return;
+      if (!ticket.current) return;
       this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
       this._status = 'error';
     }
     this.notifyListeners();
   }
 
-  /** A transport failure leaves the catalogue as it was; any other failure reaches the caller. */
+  /**
+   * A transport failure leaves the catalogue as it was; an answer that cannot be read is a load
+   * failure with its text (never a rejection nobody handles: the screen does not wait for it).
+   */
   async loadEventTypes(): Promise<void> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
+    if (this._typesError !== null) {
+      this._typesError = null;
+      this.notifyListeners();
+    }
     try {
       const types = await this.repository.getEventTypes();
-      if (session !== this.session) return;
+      if (!ticket.current) return;
       this._eventTypes = types;
       this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`${TAG} loadEventTypes error: ${describeError(error)}`);
+      if (isDioException(error) || !ticket.current) return;
+      this._typesError = unexpected(error);
+      this.notifyListeners();
     }
   }
 
@@ -162,17 +170,17 @@ export class EventsProvider extends ChangeNotifier {
   async toggleEvent(id: number): Promise<boolean> {
     const original = this._events.find((rule) => rule.id === id);
     if (!original) return false;
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this.replace(original.copyWith({ active: !original.active }));
     this.notifyListeners();
     try {
       const stored = await this.repository.toggleEvent(id);
-      if (session !== this.session) return false;
+      if (!ticket.current) return false;
       this.replace(stored);
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (session !== this.session) return false;
+      if (!ticket.current) return false;
       this.replace(original);
       this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
       if (!isDioException(error)) debugLog(`${TAG} toggleEvent error: ${describeError(error)}`);
@@ -185,19 +193,17 @@ export class EventsProvider extends ChangeNotifier {
   async loadFeed({ category, days }: { category?: string; days?: number } = {}): Promise<void> {
     if (category !== undefined) this._feedCategory = category;
     if (days !== undefined) this._feedDays = days;
-    const session = this.session;
-    const load = ++this.feedLoad;
-    const current = () => session === this.session && load === this.feedLoad;
+    const ticket = this.guard.latest('feed');
     this._feedStatus = 'loading';
     this._feedError = null;
     this.notifyListeners();
     try {
       const items = await this.repository.getEventsFeed(this._feedCategory, this._feedDays);
-      if (!current()) return;
+      if (!ticket.current) return;
       this._feedItems = items;
       this._feedStatus = 'loaded';
     } catch (error) {
-      if (!current()) return;
+      if (!ticket.current) return;
       this._feedError = isDioException(error) ? eventsErrorText(error) : 'Error al cargar eventos';
       this._feedStatus = 'error';
     }
@@ -220,10 +226,11 @@ export class EventsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account sees none of these rules or events. */
   clear(): void {
-    this.session++;
+    this.guard.reset();
     this._status = 'initial';
     this._events = [];
     this._eventTypes = [];
+    this._typesError = null;
     this._errorMessage = null;
     this._feedStatus = 'initial';
     this._feedItems = [];
@@ -237,18 +244,18 @@ export class EventsProvider extends ChangeNotifier {
     send: () => Promise<EventModel>,
     apply: (rule: EventModel) => void,
   ): Promise<EventModel | null> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this.notifyListeners();
     try {
       const rule = await send();
-      if (session !== this.session) return null;
+      if (!ticket.current) return null;
       apply(rule);
       this._errorMessage = null;
       this.notifyListeners();
       return rule;
     } catch (error) {
       if (!isDioException(error)) throw error;
-      if (session !== this.session) return null;
+      if (!ticket.current) return null;
       this._errorMessage = eventsErrorText(error);
       this.notifyListeners();
       return null;

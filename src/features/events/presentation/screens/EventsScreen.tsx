@@ -1,22 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { EventModel } from '../../data/models/EventModel';
 import { EventType } from '../../data/models/EventType';
 import { EventsProvider } from '../providers/EventsProvider';
 import { EventFormDialog } from '../widgets/EventFormDialog';
 import { EventListItem } from '../widgets/EventListItem';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import './EventsScreen.css';
 
 /** The search is applied once typing has paused this long. */
@@ -139,59 +136,8 @@ export function EventsScreen() {
 
   const all = events.events;
   const shown = filterEvents(all, search, type);
-  const showsRows =
-    !(events.status === 'loading' && all.length === 0) && events.status !== 'error' && shown.length > 0;
-
-  let list;
-  if (events.status === 'loading' && all.length === 0) {
-    list = (
-      <div className="events-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (events.status === 'error') {
-    list = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor="#E53935"
-        title="Error al cargar eventos"
-        text={events.errorMessage ?? 'Error desconocido'}
-        alert
-      >
-        <RetryButton onRetry={() => events.loadEvents()} />
-      </StateMessage>
-    );
-  } else if (shown.length === 0) {
-    const filtered = search !== '' || type !== null;
-    const none = all.length === 0;
-    list = (
-      <StateMessage
-        icon={bellIcon}
-        title={filtered ? 'No se encontraron eventos' : 'No hay alertas configuradas'}
-        text={none ? 'Crea tu primera alerta para comenzar' : undefined}
-      >
-        {none && (
-          <IonButton onClick={() => void openForm(null)}>
-            <AppIcon src={addIcon} size={20} className="ion-margin-end" />
-            Agregar evento
-          </IonButton>
-        )}
-      </StateMessage>
-    );
-  } else {
-    list = (
-      <div className="events-list">
-        {shown.map((rule) => (
-          <EventListItem
-            key={rule.id}
-            rule={rule}
-            onOpen={() => void openForm(rule)}
-            onToggle={() => void toggle(rule)}
-          />
-        ))}
-      </div>
-    );
-  }
+  const filtered = search !== '' || type !== null;
+  const none = all.length === 0;
 
   return (
     <IonPage data-screen="EventsScreen">
@@ -208,59 +154,73 @@ export function EventsScreen() {
           </button>
         }
       />
-      <IonContent>
-        {showsRows && <PullToRefresh onRefresh={() => events.loadEvents()} />}
-        <div className="events-stats">
-          <StatsCard label="Total" value={all.length} color="#7CB342" />
-          <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
-          <StatsCard label="Inactivos" value={events.inactiveEvents} color="#9E9E9E" />
-        </div>
-        <div className="events-search">
-          <AppIcon src={searchIcon} size={22} color="#757575" />
-          <input
-            className="events-search__input"
-            type="search"
-            placeholder="Buscar evento..."
-            aria-label="Buscar evento"
-            value={field}
-            onChange={(e) => onSearchChanged(e.target.value)}
-          />
-          {field !== '' && (
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="Borrar búsqueda"
-              onClick={clearSearch}
-            >
-              <AppIcon src={closeIcon} size={20} />
-            </button>
-          )}
-        </div>
-        {events.eventTypes.length > 0 && (
-          <div className="events-chips" role="group" aria-label="Tipos de evento">
-            <FilterChip label="Todos" selected={type === null} onTap={() => setType(null)} />
-            {events.eventTypes.map((entry) => (
-              <FilterChip
-                key={entry.value}
-                label={entry.label}
-                color={EventType.colorForType(entry.value)}
-                selected={type === entry.value}
-                onTap={() => setType(entry.value)}
-              />
-            ))}
-          </div>
+      <ListScreenFrame
+        items={shown}
+        itemKey={(rule) => rule.id}
+        renderItem={(rule) => (
+          <EventListItem rule={rule} onOpen={() => void openForm(rule)} onToggle={() => void toggle(rule)} />
         )}
-        {list}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="events-fab"
-            aria-label="Agregar evento"
-            onClick={() => void openForm(null)}
+        loading={events.status === 'loading' && none}
+        failure={
+          events.status === 'error'
+            ? {
+                title: 'Error al cargar eventos',
+                text: events.errorMessage ?? 'Error desconocido',
+                onRetry: async () => {
+                  // The failure may have been the catalogue's.
+                  await Promise.all([events.loadEvents(), events.loadEventTypes()]);
+                },
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={bellIcon}
+            title={filtered ? 'No se encontraron eventos' : 'No hay alertas configuradas'}
+            text={none ? 'Crea tu primera alerta para comenzar' : undefined}
           >
-            <AppIcon src={addIcon} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+            {none && (
+              <IonButton onClick={() => void openForm(null)}>
+                <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+                Agregar evento
+              </IonButton>
+            )}
+          </StateMessage>
+        }
+        refresh={{ onRefresh: () => events.loadEvents(), onlyWithRows: true }}
+        top={
+          <div className="events-stats">
+            <StatsCard label="Total" value={all.length} color="#7CB342" />
+            <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
+            <StatsCard label="Inactivos" value={events.inactiveEvents} color="#9E9E9E" />
+          </div>
+        }
+        search={{
+          value: field,
+          onChange: onSearchChanged,
+          label: 'Buscar evento',
+          placeholder: 'Buscar evento...',
+          onClear: clearSearch,
+        }}
+        filters={
+          events.eventTypes.length > 0 && (
+            <div className="events-chips" role="group" aria-label="Tipos de evento">
+              <FilterChip label="Todos" selected={type === null} onTap={() => setType(null)} />
+              {events.eventTypes.map((entry) => (
+                <FilterChip
+                  key={entry.value}
+                  label={entry.label}
+                  color={EventType.colorForType(entry.value)}
+                  selected={type === entry.value}
+                  onTap={() => setType(entry.value)}
+                />
+              ))}
+            </div>
+          )
+        }
+        add={{ label: 'Agregar evento', onAdd: () => void openForm(null) }}
+        listClassName="events-list"
+      />
     </IonPage>
   );
 }

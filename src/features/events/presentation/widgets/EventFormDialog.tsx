@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonInput, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
+import { IonLabel, IonSpinner, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
 import type { EventModel } from '../../data/models/EventModel';
 import { EventType } from '../../data/models/EventType';
@@ -249,20 +250,15 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
         }}
       >
         <div className="event-form__field">
-          <IonInput
-            className={`app-field${errors.name ? ' ion-invalid ion-touched' : ''}`}
+          <TextField
             label="Nombre del evento *"
-            labelPlacement="floating"
-            fill="outline"
             placeholder="Ej: Exceso de velocidad zona norte"
             value={values.name}
-            errorText={errors.name}
-            onIonInput={(e) => edit({ name: String(e.detail.value ?? '') })}
-          >
-            <span slot="start" className="event-form__field-icon">
-              <AppIcon src={editIcon} size={20} color="#757575" />
-            </span>
-          </IonInput>
+            icon={editIcon}
+            iconSize={20}
+            error={errors.name}
+            onChange={(name) => edit({ name })}
+          />
         </div>
         <TypeSelector
           types={events.eventTypes}
@@ -276,21 +272,16 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
         <DeviceSelector selected={values.imeis} onChange={(imeis) => edit({ imeis })} />
         {needsValue(current) && (
           <div className="event-form__field">
-            <IonInput
-              className={`app-field${errors.value ? ' ion-invalid ion-touched' : ''}`}
+            <TextField
               label={valueText.label}
-              labelPlacement="floating"
-              fill="outline"
               inputmode="decimal"
               placeholder={valueText.hint}
               value={values.value}
-              errorText={errors.value}
-              onIonInput={(e) => edit({ value: String(e.detail.value ?? '') })}
-            >
-              <span slot="start" className="event-form__field-icon">
-                <AppIcon src={tuneIcon} size={20} color="#757575" />
-              </span>
-            </IonInput>
+              icon={tuneIcon}
+              iconSize={20}
+              error={errors.value}
+              onChange={(value) => edit({ value })}
+            />
           </div>
         )}
         <section className="event-form__section" aria-label="Notificaciones">
@@ -318,42 +309,32 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
         </section>
         {values.notifyEmail && (
           <div className="event-form__field">
-            <IonInput
-              className={`app-field${errors.email ? ' ion-invalid ion-touched' : ''}`}
+            <TextField
               label="Email para notificaciones"
-              labelPlacement="floating"
-              fill="outline"
               type="email"
               inputmode="email"
               placeholder="alertas@empresa.com"
               value={values.email}
-              errorText={errors.email}
-              onIonInput={(e) => edit({ email: String(e.detail.value ?? '') })}
-            >
-              <span slot="start" className="event-form__field-icon">
-                <AppIcon src={mailIcon} size={20} color="#757575" />
-              </span>
-            </IonInput>
+              icon={mailIcon}
+              iconSize={20}
+              error={errors.email}
+              onChange={(email) => edit({ email })}
+            />
           </div>
         )}
         {values.notifySms && (
           <div className="event-form__field">
-            <IonInput
-              className={`app-field${errors.sms ? ' ion-invalid ion-touched' : ''}`}
+            <TextField
               label="Número para SMS"
-              labelPlacement="floating"
-              fill="outline"
               type="tel"
               inputmode="tel"
               placeholder="+593 99 123 4567"
               value={values.sms}
-              errorText={errors.sms}
-              onIonInput={(e) => edit({ sms: String(e.detail.value ?? '') })}
-            >
-              <span slot="start" className="event-form__field-icon">
-                <AppIcon src={smsIcon} size={20} color="#757575" />
-              </span>
-            </IonInput>
+              icon={smsIcon}
+              iconSize={20}
+              error={errors.sms}
+              onChange={(sms) => edit({ sms })}
+            />
           </div>
         )}
         <button type="submit" className="event-form__submit" disabled={saving}>

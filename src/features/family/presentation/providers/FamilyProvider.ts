@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
 import { debugLog } from '../../../../core/utils/log';
 import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
@@ -13,6 +14,7 @@ export interface FamilyGroup {
 export class FamilyProvider extends ChangeNotifier {
   private _currentGroup: FamilyGroup | null = null;
   private _groupAlerts: FamilyRecord[] = [];
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: FamilyRepository) {
     super();
@@ -34,6 +36,7 @@ export class FamilyProvider extends ChangeNotifier {
 
   async loadGroupAlerts(groupId: number): Promise<void> {
     await runLoad(this, {
+      ticket: this.guard.ticket(),
       work: () => this.repository.getGroupAlerts(groupId),
       apply: (alerts) => {
         if (this._currentGroup?.id === groupId) this._groupAlerts = alerts;
@@ -44,6 +47,7 @@ export class FamilyProvider extends ChangeNotifier {
 
   /** Sign-out: the next account must not see these circles. */
   clear(): void {
+    this.guard.reset();
     this.selectGroup(null);
   }
 

@@ -1,5 +1,6 @@
 import { AppException } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { HistoryStatus } from '../../../../models/history/HistoryStatus';
 import type { HistorySummary } from '../../../../models/history/HistorySummary';
@@ -33,8 +34,7 @@ export class HistoryProvider extends ChangeNotifier {
   private _imei: string | null = null;
   private _from: Date;
   private _to: Date;
-  /** Grows with every load and clear; a load whose number is no longer current changes nothing. */
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: HistoryRepository) {
     super();
@@ -73,8 +73,7 @@ export class HistoryProvider extends ChangeNotifier {
    * and summary; a failed summary after a good route keeps the new route beside the old summary.
    */
   loadHistory(imei: string, from: Date, to: Date): Promise<boolean> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
+    const ticket = this.guard.latest('history');
     if (this._imei !== imei) {
       this._points = [];
       this._stops = [];
@@ -84,8 +83,8 @@ export class HistoryProvider extends ChangeNotifier {
     this._from = from;
     this._to = to;
     return runLoad(this, {
+      ticket,
       phase: (phase, errorText) => {
-        if (!current()) return;
         this._status = phase;
         this._errorText = errorText;
       },
@@ -95,12 +94,12 @@ export class HistoryProvider extends ChangeNotifier {
         // Both are awaited, so a failure of the second is never left unhandled.
         summary.catch(() => undefined);
         const result = await route;
-        if (current()) {
+        if (ticket.current) {
           this._points = result.points;
           this._stops = result.stops;
         }
         const held = await summary;
-        if (current()) this._summary = held;
+        if (ticket.current) this._summary = held;
       },
       failureLog: '[HistoryProvider] Error loading history',
       failureText: loadFailureText,
@@ -109,7 +108,7 @@ export class HistoryProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: nothing of the previous account's routes stays. */
   clear(): void {
-    this.generation += 1;
+    this.guard.reset();
     this._status = 'initial';
     this._points = [];
     this._stops = [];

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
-import type { DioClient } from '../../../../core/network/DioClient';
+import type { DioClient, RequestOptions } from '../../../../core/network/DioClient';
+import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { MemoryBleCentral } from '../../../../core/platform/MemoryBleCentral';
 import { MemoryConnectivity } from '../../../../core/platform/MemoryConnectivity';
 import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
+import { OFFLINE_SECRETS_INDEX_KEY, offlineSecrets } from '../../../../core/services/OfflineSecrets';
 import { ScriptedBleModule } from '../../../../core/platform/ScriptedBleModule';
 import { captureLogs } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
@@ -34,11 +36,11 @@ class FakeRepository extends BleImmobilizerRepository {
   config: JsonMap | Error = configJson();
   signAs: ((command: string) => JsonMap) | null = null;
   logFails = false;
-  readonly logs: { imei: string; record: JsonMap }[] = [];
+  readonly logs: { imei: string; record: JsonMap; options?: RequestOptions }[] = [];
   readonly signs: string[] = [];
 
   constructor() {
-    super({} as DioClient);
+    super({ tenantId: 5 } as DioClient);
   }
   override async getConfig(imei: string) {
     if (this.config instanceof Error) throw this.config;
@@ -59,9 +61,9 @@ class FakeRepository extends BleImmobilizerRepository {
       ...data,
     });
   }
-  override async logCommand(imei: string, record: JsonMap) {
+  override async logCommand(imei: string, record: JsonMap, options?: RequestOptions) {
     if (this.logFails) throw new Error('log refused');
-    this.logs.push({ imei, record });
+    this.logs.push({ imei, record, options });
   }
 }
 
@@ -198,6 +200,28 @@ describe('a command', () => {
     expect(provider.pendingLogCount).toBe(0);
   });
 
+  it("a queued record goes to the tenant it was made in, with its row's key, and only while that tenant is the account's", async () => {
+    repository.logFails = true;
+    await provider.lock(IMEI);
+    repository.logFails = false;
+    (repository.client as { tenantId: number }).tenantId = 6;
+    const { SyncService } = await import('../../../../core/services/SyncService');
+    let standing: 'foreign' | 'member' = 'foreign';
+    SyncService.instance.setAccountTenants({ standing: () => standing });
+    try {
+      await provider.syncPendingLogs(IMEI);
+      expect([repository.logs, provider.pendingLogCount]).toEqual([[], 1]);
+      standing = 'member';
+      await provider.syncPendingLogs(IMEI);
+      expect(repository.logs.map((log) => log.options)).toEqual([
+        { tenantId: 5, headers: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{36}$/) } },
+      ]);
+      expect(provider.pendingLogCount).toBe(0);
+    } finally {
+      SyncService.instance.setAccountTenants(null);
+    }
+  });
+
   it('never logs the secret', async () => {
     const logs = captureLogs();
     repository.logFails = true;
@@ -210,15 +234,73 @@ describe('a command', () => {
 });
 
 describe('configuration', () => {
-  it('a failed read uses the cached copy; without one the error text is set', async () => {
-    expect(JSON.parse(storage.values.get(`ble_config_${IMEI}`)!)).toMatchObject({ service_uuid: SERVICE });
-    repository.config = new Error('503');
+  const failure = (type: DioExceptionType, status?: number) =>
+    new DioException({
+      type,
+      requestOptions: { method: 'GET', path: '/config', url: '/config', headers: {} },
+      response: status === undefined ? undefined : { statusCode: status, data: null },
+    });
+  const cached = () => storage.values.get(`ble_config_${IMEI}`);
+
+  it.each<[string, DioException, 'used' | 'kept' | 'deleted']>([
+    ['no connection', failure('connectionError'), 'used'],
+    ['a connection time-out', failure('connectionTimeout'), 'used'],
+    ['a receive time-out', failure('receiveTimeout'), 'used'],
+    ['a 500', failure('badResponse', 500), 'kept'],
+    ['a 401', failure('badResponse', 401), 'deleted'],
+    ['a 403', failure('badResponse', 403), 'deleted'],
+    ['a 404', failure('badResponse', 404), 'deleted'],
+  ])('a config read failing with %s: cached copy %s', async (_case, error, outcome) => {
+    expect(JSON.parse(cached()!)).toMatchObject({ service_uuid: SERVICE, secret_key: SECRET });
+    repository.config = error;
     await provider.loadConfig(IMEI);
-    expect(provider.configFor(IMEI)?.characteristicUuid).toBe(CHARACTERISTIC);
-    expect(provider.error).toBeNull();
+    expect(provider.configFor(IMEI)?.characteristicUuid ?? null).toBe(
+      outcome === 'used' ? CHARACTERISTIC : null,
+    );
+    expect(provider.error).toBe(outcome === 'used' ? null : 'No se pudo cargar la configuracion BLE.');
+    expect(cached() !== undefined).toBe(outcome !== 'deleted');
+  });
+
+  it('after a 403 for the config, an offline "BLOQUEAR" writes nothing to the module', async () => {
+    repository.config = failure('badResponse', 403);
+    await provider.loadConfig(IMEI);
+    offline();
+    repository.config = failure('connectionError');
+    await provider.loadConfig(IMEI);
+    expect(await provider.lock(IMEI)).toBeNull();
+    expect(provider.error).toBe('Configuración BLE no cargada.');
+    expect(central.calls).not.toContain('write');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('without the connection and without a cached copy, the error text is set', async () => {
+    repository.config = failure('connectionError');
     await provider.loadConfig('NOCACHE');
     expect(provider.configFor('NOCACHE')).toBeNull();
     expect(provider.error).toBe('No se pudo cargar la configuracion BLE.');
+  });
+
+  it('every cached configuration can be deleted at once, though storage cannot list its keys', async () => {
+    await provider.loadConfig('OTHER1');
+    expect(storage.values.has('ble_config_OTHER1')).toBe(true);
+    await offlineSecrets.removeAll();
+    expect([...storage.values.keys()].filter((key) => key.startsWith('ble_config_'))).toEqual([]);
+    expect(storage.values.has(OFFLINE_SECRETS_INDEX_KEY)).toBe(false);
+    repository.config = failure('connectionError');
+    await provider.loadConfig(IMEI);
+    expect(provider.configFor(IMEI)).toBeNull();
+  });
+
+  it('a configuration that arrives after sign-out is not cached', async () => {
+    await offlineSecrets.removeAll();
+    let answer!: () => void;
+    const getConfig = repository.getConfig.bind(repository);
+    repository.getConfig = (imei) => new Promise((resolve) => (answer = () => resolve(getConfig(imei))));
+    const loading = provider.loadConfig(IMEI);
+    provider.clear();
+    answer();
+    await loading;
+    expect(cached()).toBeUndefined();
   });
 
   it('reads the defaults and the alternative keys', () => {

@@ -1,7 +1,10 @@
 import { bleConfigKey } from '../../../../core/constants/StorageKeys';
+import { DioException, isConnectionFailure } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { offlineSecrets } from '../../../../core/services/OfflineSecrets';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { BleCommandLogQueue } from '../../data/BleCommandLogQueue';
@@ -19,6 +22,14 @@ export type SignMethod = 'online' | 'offline';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** Answers that say this user may no longer have the device's configuration. */
+const ACCESS_ENDED = new Set([401, 403, 404]);
+
+function accessEnded(error: unknown): boolean {
+  const status = error instanceof DioException ? error.response?.statusCode : undefined;
+  return status !== undefined && ACCESS_ENDED.has(status);
+}
+
 /**
  * The engine immobiliser of one device at a time: its configuration (from the platform, else
  * the secure cache), cut and restore over the link with online or offline signing, and the
@@ -34,7 +45,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
   private _pendingLogs = 0;
   private disconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private syncing = false;
-  private session = 0;
+  private readonly guard = new LateAnswerGuard();
   private readonly onLink = () => this.notifyListeners();
 
   constructor(
@@ -88,23 +99,28 @@ export class BleImmobilizerProvider extends ChangeNotifier {
   }
 
   async loadConfig(imei: string): Promise<void> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     this._configImei = imei;
     this._loading = true;
     this._error = null;
     this.notifyListeners();
-    let config: BleDeviceConfig | null;
+    let config: BleDeviceConfig | null = null;
     try {
       config = await this.repository.getConfig(imei);
       try {
-        await platform().secureStorage.set(bleConfigKey(config.deviceImei), JSON.stringify(config.toJson()));
+        // A configuration read for an account that has signed out since is not kept.
+        if (ticket.current)
+          await offlineSecrets.put(bleConfigKey(config.deviceImei), JSON.stringify(config.toJson()));
       } catch (error) {
         debugLog(`BLE: Failed to cache config: ${describeError(error)}`);
       }
-    } catch {
-      config = await this._loadCachedConfig(imei);
+    } catch (error) {
+      // The cached secret stands in for the platform only while the platform cannot be reached;
+      // a refusal means this user may no longer act on the device, even offline.
+      if (isConnectionFailure(error)) config = await this._loadCachedConfig(imei);
+      else if (accessEnded(error)) await this.forgetCachedConfig(imei);
     }
-    if (session !== this.session || this._configImei !== imei) return;
+    if (!ticket.current || this._configImei !== imei) return;
     this._config = config;
     if (!config) this._error = 'No se pudo cargar la configuracion BLE.';
     this._loading = false;
@@ -129,7 +145,10 @@ export class BleImmobilizerProvider extends ChangeNotifier {
       const queued = await this.logQueue.pending();
       for (const item of queued) {
         try {
-          await this.repository.logCommand(item.imei || imei, item.record);
+          const options = await this.logQueue.sendOptions(item, this.repository.client.tenantId ?? null);
+          // A record of a tenant this account may not reach stays for the sync service to report.
+          if (!options) continue;
+          await this.repository.logCommand(item.imei || imei, item.record, options);
           await this.logQueue.remove(item.id);
         } catch (error) {
           debugLog(`BLE: Failed to sync log: ${describeError(error)}`);
@@ -156,7 +175,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
 
   /** Sign-out: nothing of this account's devices stays in memory. */
   clear(): void {
-    this.session++;
+    this.guard.reset();
     this._config = null;
     this._configImei = null;
     this._loading = false;
@@ -302,7 +321,7 @@ export class BleImmobilizerProvider extends ChangeNotifier {
 
   private async _queueLog(imei: string, record: JsonMap): Promise<void> {
     try {
-      await this.logQueue.add(imei, record);
+      await this.logQueue.add(imei, record, this.repository.client.tenantId ?? null);
     } catch (error) {
       debugLog(`BLE: Failed to queue log: ${describeError(error)}`);
     }
@@ -317,9 +336,17 @@ export class BleImmobilizerProvider extends ChangeNotifier {
     }
   }
 
+  private async forgetCachedConfig(imei: string): Promise<void> {
+    try {
+      await offlineSecrets.remove(bleConfigKey(imei));
+    } catch (error) {
+      debugLog(`BLE: Failed to delete cached config: ${describeError(error)}`);
+    }
+  }
+
   private async _loadCachedConfig(imei: string): Promise<BleDeviceConfig | null> {
     try {
-      const text = await platform().secureStorage.get(bleConfigKey(imei));
+      const text = await offlineSecrets.get(bleConfigKey(imei));
       return text === null ? null : BleDeviceConfig.fromJson(JSON.parse(text));
     } catch (error) {
       debugLog(`BLE: Failed to load cached config: ${describeError(error)}`);

@@ -1,12 +1,11 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
 import type { InstallationRepository } from '../../data/InstallationRepository';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
 
-export type InstallationStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type InstallationStatus = HolderStatus;
 
 /** The Spanish text of a failed installation operation. */
 export function installationErrorText(error: unknown): string {
@@ -25,49 +24,20 @@ export function installationErrorText(error: unknown): string {
 }
 
 /** The technician's appointments, with one error text for all its operations. */
-export class InstallationProvider extends ChangeNotifier {
-  private _status: InstallationStatus = 'initial';
-  private _appointments: readonly AppointmentModel[] = [];
-  private _error: string | null = null;
-  private generation = 0;
-
+export class InstallationProvider extends ResourceHolder<readonly AppointmentModel[]> {
   constructor(readonly repository: InstallationRepository) {
-    super();
+    super([]);
   }
 
-  get status(): InstallationStatus {
-    return this._status;
-  }
   get appointments(): readonly AppointmentModel[] {
-    return this._appointments;
-  }
-  get error(): string | null {
-    return this._error;
+    return this.data;
   }
 
   async loadAppointments(): Promise<void> {
-    const generation = this.generation;
-    await runLoad(this, {
+    await this.load({
       work: () => this.repository.getMyAppointments(),
-      apply: (list) => {
-        if (generation === this.generation) this._appointments = list;
-      },
       failureLog: '[InstallationProvider] loadAppointments',
       failureText: installationErrorText,
-      phase: (phase, errorText) => {
-        if (generation !== this.generation) return;
-        this._status = phase;
-        this._error = errorText;
-      },
     });
-  }
-
-  /** Sign-out and tenant switch: the next account sees none of these appointments. */
-  clear(): void {
-    this.generation++;
-    this._status = 'initial';
-    this._appointments = [];
-    this._error = null;
-    this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import { isDioException, type DioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { InvitationRepository } from '../../data/InvitationRepository';
 import type { InvitationAcceptResult } from '../../data/models/InvitationAcceptResult';
@@ -52,8 +53,7 @@ export class InvitationProvider extends ChangeNotifier {
   private _isAccepting = false;
   private _isGenerating = false;
   private _error: string | null = null;
-  /** Grows at every `clear`; work started under an older session drops its answer. */
-  private session = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(private readonly repository: InvitationRepository) {
     super();
@@ -94,14 +94,14 @@ export class InvitationProvider extends ChangeNotifier {
     onFailure: (error: unknown) => R,
     whenStale: R,
   ): Promise<R> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     let outcome: { ok: true; value: T } | { ok: false; error: unknown };
     try {
       outcome = { ok: true, value: await work() };
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (session !== this.session) return whenStale;
+    if (!ticket.current) return whenStale;
     return outcome.ok ? onSuccess(outcome.value) : onFailure(outcome.error);
   }
 
@@ -236,7 +236,7 @@ export class InvitationProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account or tenant sees none of these codes. */
   clear(): void {
-    this.session += 1;
+    this.guard.reset();
     this._status = 'initial';
     this._invitations = [];
     this._stats = null;

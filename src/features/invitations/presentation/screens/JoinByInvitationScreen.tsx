@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -10,6 +10,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { InvitationProvider } from '../providers/InvitationProvider';
 import { formatExpiry } from '../widgets/formatExpiry';
 import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?url';
@@ -93,11 +94,9 @@ export function JoinByInvitationScreen() {
       <AppTopBar title="Unirse por Invitación" />
       <IonContent>
         <div className="join-invitation">
-          <IonInput
-            className={`app-field join-invitation__code${fieldError ? ' ion-invalid ion-touched' : ''}`}
-            fill="outline"
+          <TextField
+            className="join-invitation__code"
             label="Código de Invitación"
-            labelPlacement="floating"
             placeholder="Ingresa el código de 8 caracteres"
             autocapitalize="characters"
             spellcheck={false}
@@ -105,17 +104,14 @@ export function JoinByInvitationScreen() {
             maxlength={INVITATION_CODE_LENGTH}
             counter
             value={code}
-            errorText={fieldError ?? undefined}
-            onIonInput={(e) => setCode(String(e.detail.value ?? ''))}
+            icon={ticketIcon}
+            error={fieldError}
+            onChange={setCode}
             // The keyboard's done action validates even while a validation runs.
             onKeyDown={(e) => {
               if (e.key === 'Enter') void validateCode();
             }}
-          >
-            <span slot="start" className="join-invitation__field-icon">
-              <AppIcon src={ticketIcon} color={AppColors.textSecondary} />
-            </span>
-          </IonInput>
+          />
           <div className="join-invitation__buttons">
             <IonButton fill="outline" disabled={busy} onClick={() => void scanQrCode()}>
               <AppIcon src={scannerIcon} size={20} className="ion-margin-end" />

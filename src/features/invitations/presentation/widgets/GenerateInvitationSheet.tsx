@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { IonButton, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useHolder } from '../../../../core/widgets/RegistryScope';
+import { TextField } from '../../../../core/widgets/TextField';
 import { InvitationProvider } from '../providers/InvitationProvider';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
 import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?url';
@@ -38,37 +39,28 @@ export function GenerateInvitationSheet({
   return (
     <div className="generate-invitation" data-sheet="generate-invitation">
       <h2 className="generate-invitation__title">Generar Invitación</h2>
-      <IonInput
-        className="app-field"
-        fill="outline"
+      <TextField
         label="Email (opcional)"
-        labelPlacement="floating"
         placeholder="usuario@ejemplo.com"
         type="email"
         inputmode="email"
         autocomplete="off"
         value={email}
-        onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-      >
-        <FieldIcon src={mailIcon} />
-      </IonInput>
-      <IonInput
-        className="app-field"
-        fill="outline"
+        icon={mailIcon}
+        onChange={setEmail}
+      />
+      <TextField
         label="Usos Máximos"
-        labelPlacement="floating"
         inputmode="numeric"
         value={maxUses}
-        onIonInput={(e) => {
-          const digits = String(e.detail.value ?? '').replace(/\D/g, '');
+        icon={repeatIcon}
+        onChange={(text, field) => {
+          const digits = text.replace(/\D/g, '');
           setMaxUses(digits);
           // Keep the field itself in step when a typed character was refused.
-          const field = e.target as HTMLIonInputElement | null;
-          if (field && field.value !== digits) field.value = digits;
+          if (field.value !== digits) field.value = digits;
         }}
-      >
-        <FieldIcon src={repeatIcon} />
-      </IonInput>
+      />
       <IonTextarea
         className="app-field"
         fill="outline"

@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../../models/JsonReader';
+import { JsonReader, jsonText } from '../../../../models/JsonReader';
 
 /** A past or cancelled scheduled opening. */
 export interface LockScheduledHistoryEntry {
@@ -18,11 +18,7 @@ export interface LockScheduled {
 }
 
 /** Any JSON value as text. */
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
+const asText = (value: unknown): string => jsonText(value) ?? String(value);
 
 function readHistoryEntry(json: unknown): LockScheduledHistoryEntry {
   const r = JsonReader.of(json, 'LockScheduledHistoryEntry');

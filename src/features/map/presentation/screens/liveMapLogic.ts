@@ -45,6 +45,15 @@ export function filterCounts(counters: {
   return { all: total, online, moving, parked, offline };
 }
 
+/**
+ * The record the device card shows: the list's current record of the selected IMEI, so the card
+ * moves with live events; the selection itself while the list does not hold that IMEI.
+ */
+export function heldRecord<T extends MapDevice>(list: readonly T[], selected: T | null): T | null {
+  if (!selected) return null;
+  return list.find((device) => device.imei === selected.imei) ?? selected;
+}
+
 export function initialCenter(located: readonly MapDevice[]): LatLng {
   if (located.length === 0) return DEFAULT_CENTER;
   let lat = 0;

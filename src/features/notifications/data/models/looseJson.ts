@@ -1,12 +1,7 @@
-import { isJsonMap, type JsonMap } from '../../../../models/JsonReader';
+import { isJsonMap, jsonText, type JsonMap } from '../../../../models/JsonReader';
 
 /** A JSON value written as text the way the inbox reads it: numbers and booleans spelled out. */
-export function looseText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+export const looseText = jsonText;
 
 /** A whole number from a number or a text of digits; none otherwise. */
 export function looseInt(value: unknown): number | null {

@@ -1,117 +1,66 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { describeError } from '../../../../core/utils/log';
+import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertSubscriptionsRepository } from '../../data/AlertSubscriptionsRepository';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
 
-export type AlertSubsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type AlertSubsStatus = HolderStatus;
 
 /** The user's alert subscriptions: list, create, switch on and off (shown at once), delete. */
-export class AlertSubscriptionsProvider extends ChangeNotifier {
-  private _status: AlertSubsStatus = 'initial';
-  private _subscriptions: AlertSubscriptionModel[] = [];
-  private _error: string | null = null;
-  // Bumped by clear(): answers for the previous account are dropped.
-  private generation = 0;
-
+export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSubscriptionModel[]> {
   constructor(readonly repository: AlertSubscriptionsRepository) {
-    super();
-  }
-
-  get status(): AlertSubsStatus {
-    return this._status;
+    super([]);
   }
 
   get subscriptions(): readonly AlertSubscriptionModel[] {
-    return this._subscriptions;
-  }
-
-  get error(): string | null {
-    return this._error;
+    return this.data;
   }
 
   async loadSubscriptions(): Promise<void> {
-    const generation = this.generation;
-    this._status = 'loading';
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const list = await this.repository.getAlertSubscriptions();
-      if (generation !== this.generation) return;
-      this._subscriptions = list;
-      this._status = 'loaded';
-    } catch (error) {
-      if (generation !== this.generation) return;
-      this._error = `Error al cargar suscripciones: ${describeError(error)}`;
-      this._status = 'error';
-      debugLog(`[AlertSubs] load error: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+    await this.load({
+      work: () => this.repository.getAlertSubscriptions(),
+      failureLog: '[AlertSubs] load error',
+      failureText: (error) => `Error al cargar suscripciones: ${describeError(error)}`,
+    });
   }
 
-  async createSubscription(body: JsonMap): Promise<boolean> {
-    const generation = this.generation;
-    try {
-      const created = await this.repository.createAlertSubscription(body);
-      if (generation !== this.generation) return false;
-      this._subscriptions = [created, ...this._subscriptions];
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (generation !== this.generation) return false;
-      this._error = `Error al crear: ${describeError(error)}`;
-      this.notifyListeners();
-      return false;
-    }
+  createSubscription(body: JsonMap): Promise<boolean> {
+    return this.change({
+      work: () => this.repository.createAlertSubscription(body),
+      apply: (created) => {
+        this.data = [created, ...this.data];
+      },
+      failureText: (error) => `Error al crear: ${describeError(error)}`,
+    });
   }
 
-  async toggleActive(id: number): Promise<boolean> {
-    const index = this._subscriptions.findIndex((s) => s.id === id);
-    if (index < 0) return false;
-    const generation = this.generation;
-    const before = this._subscriptions[index];
+  toggleActive(id: number): Promise<boolean> {
+    const before = this.data.find((s) => s.id === id);
+    if (!before) return Promise.resolve(false);
     const after = before.copyWith({ active: !before.active });
-    this.replace(before, after);
-    try {
-      await this.repository.updateAlertSubscription(id, { active: after.active });
-      return true;
-    } catch (error) {
-      debugLog(`[AlertSubs] toggle error: ${describeError(error)}`);
-      if (generation === this.generation) this.replace(after, before);
-      return false;
-    }
+    return this.optimistic({
+      show: () => this.replace(before, after),
+      work: () => this.repository.updateAlertSubscription(id, { active: after.active }),
+      undo: () => this.replace(after, before),
+      failureLog: '[AlertSubs] toggle error',
+    });
   }
 
-  async deleteSubscription(id: number): Promise<boolean> {
-    const generation = this.generation;
-    try {
-      await this.repository.deleteAlertSubscription(id);
-      if (generation !== this.generation) return false;
-      this._subscriptions = this._subscriptions.filter((s) => s.id !== id);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (generation !== this.generation) return false;
-      this._error = `Error al eliminar: ${describeError(error)}`;
-      this.notifyListeners();
-      return false;
-    }
-  }
-
-  /** Sign-out and tenant switch: the next account starts with an empty list. */
-  clear(): void {
-    this.generation++;
-    this._status = 'initial';
-    this._subscriptions = [];
-    this._error = null;
-    this.notifyListeners();
+  deleteSubscription(id: number): Promise<boolean> {
+    return this.change({
+      work: () => this.repository.deleteAlertSubscription(id),
+      apply: () => {
+        this.data = this.data.filter((s) => s.id !== id);
+      },
+      failureText: (error) => `Error al eliminar: ${describeError(error)}`,
+    });
   }
 
   // In place, so the card keeps its position; a record already replaced again is left alone.
   private replace(current: AlertSubscriptionModel, next: AlertSubscriptionModel): void {
-    const index = this._subscriptions.indexOf(current);
+    const index = this.data.indexOf(current);
     if (index < 0) return;
-    this._subscriptions = this._subscriptions.map((s, i) => (i === index ? next : s));
+    this.data = this.data.map((s, i) => (i === index ? next : s));
     this.notifyListeners();
   }
 }

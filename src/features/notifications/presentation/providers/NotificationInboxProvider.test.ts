@@ -58,6 +58,28 @@ describe('NotificationInboxProvider', () => {
     expect([inbox.currentPage, inbox.loadingMore]).toEqual([1, false]);
   });
 
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `n${from + i}`);
+
+  it('a load-more during a pull-to-refresh of a longer list drops no page', async () => {
+    const { inbox, repository } = setUp();
+    repository.getFeed
+      .mockResolvedValueOnce(page(ids(1, 20), 1, 3))
+      .mockResolvedValueOnce(page(ids(21, 40), 2, 3));
+    await inbox.loadFirst();
+    await inbox.loadMore();
+    const fresh = deferred<NotificationFeedPage>();
+    repository.getFeed.mockReturnValueOnce(fresh.promise);
+    const refresh = inbox.loadFirst();
+    // Scrolling on during the refresh asks for nothing until the refreshed page is in.
+    await inbox.loadMore();
+    fresh.resolve(page(ids(1, 20), 1, 3));
+    await refresh;
+    repository.getFeed.mockResolvedValueOnce(page(ids(21, 40), 2, 3));
+    await inbox.loadMore();
+    expect(repository.getFeed.mock.calls).toEqual([[1], [2], [1], [2]]);
+    expect(inbox.items.map((i) => i.id)).toEqual(ids(1, 40));
+  });
+
   it('keeps the entries when a first-page load fails and sets the error text', async () => {
     const { inbox, repository } = setUp();
     repository.getFeed.mockResolvedValueOnce(page(['a'], 1, 1)).mockRejectedValueOnce(new Error('down'));

@@ -1,9 +1,13 @@
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { NotificationInboxRepository } from '../../data/NotificationInboxRepository';
 import type { AppNotification } from '../../data/models/AppNotification';
 
 export const INBOX_LOAD_ERROR = 'No se pudo cargar las notificaciones';
+
+/** First-page loads and further pages share one kind: only the newest feed load applies. */
+const FEED_LOAD = 'feed';
 
 /**
  * The notification inbox: the paged feed in the platform's order and the unread count, which
@@ -17,8 +21,7 @@ export class NotificationInboxProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _currentPage = 1;
   private _lastPage = 1;
-  // Bumped by every first-page load and by clear(): a page fetched for an older list is dropped.
-  private generation = 0;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: NotificationInboxRepository) {
     super();
@@ -60,19 +63,21 @@ export class NotificationInboxProvider extends ChangeNotifier {
     return this._items.length === 0;
   }
 
+  /** A refresh cancels a further page under way, so the next page follows the refreshed first one. */
   async loadFirst(): Promise<void> {
-    const generation = ++this.generation;
+    const ticket = this.guard.latest(FEED_LOAD);
     this._loading = true;
+    this._loadingMore = false;
     this._error = null;
     this.notifyListeners();
     try {
       const page = await this.repository.getFeed(1);
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._items = page.items;
       this._currentPage = page.page;
       this._lastPage = page.lastPage;
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._error = INBOX_LOAD_ERROR;
       debugLog(`[NotifInbox] loadFirst error: ${describeError(error)}`);
     }
@@ -81,28 +86,29 @@ export class NotificationInboxProvider extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
-    if (this._loadingMore || !this.hasMore) return;
-    const generation = this.generation;
+    // While the first page loads, the page to follow is not known yet.
+    if (this._loading || this._loadingMore || !this.hasMore) return;
+    const ticket = this.guard.latest(FEED_LOAD);
     this._loadingMore = true;
     this.notifyListeners();
     try {
       const page = await this.repository.getFeed(this._currentPage + 1);
-      if (generation === this.generation) {
-        this._items = [...this._items, ...page.items];
-        this._currentPage = page.page;
-        this._lastPage = page.lastPage;
-      }
+      if (!ticket.current) return;
+      this._items = [...this._items, ...page.items];
+      this._currentPage = page.page;
+      this._lastPage = page.lastPage;
     } catch (error) {
       debugLog(`[NotifInbox] loadMore error: ${describeError(error)}`);
+      if (!ticket.current) return;
     }
     this._loadingMore = false;
     this.notifyListeners();
   }
 
   async refreshUnread(): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     const count = await this.repository.getUnreadCount();
-    if (generation !== this.generation) return;
+    if (!ticket.current) return;
     this._unreadCount = count;
     this.notifyListeners();
   }
@@ -138,7 +144,7 @@ export class NotificationInboxProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account starts empty; loads under way are dropped. */
   clear(): void {
-    this.generation++;
+    this.guard.reset();
     this._items = [];
     this._unreadCount = 0;
     this._loading = false;

@@ -3,6 +3,7 @@ import type { DioClient } from '../../../../core/network/DioClient';
 import { isDioException } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap } from '../../../../models/JsonReader';
 import { isPreferenceKey, NotificationPreferences } from '../../data/models/NotificationPreferences';
@@ -16,6 +17,7 @@ export class NotificationsProvider extends ChangeNotifier {
   private _status: NotificationsStatus = 'initial';
   private _preferences = NotificationPreferences.defaults;
   private _message: string | null = null;
+  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly client: DioClient) {
     super();
@@ -34,10 +36,12 @@ export class NotificationsProvider extends ChangeNotifier {
   }
 
   async loadPreferences(): Promise<void> {
+    const ticket = this.guard.latest('preferences');
     this._status = 'loading';
     this.notifyListeners();
     try {
       const response = await this.client.get(ApiConstants.notificationsPreferences);
+      if (!ticket.current) return;
       const envelope = Envelope.lenient(response.data);
       if (envelope.success && envelope.data !== undefined && envelope.data !== null) {
         this._preferences = NotificationPreferences.fromJson(envelope.data);
@@ -45,6 +49,7 @@ export class NotificationsProvider extends ChangeNotifier {
       this._status = 'loaded';
       this._message = null;
     } catch (error) {
+      if (!ticket.current) return;
       // A reply of the wrong shape ends like a transport failure: shown, with a retry.
       const serverText = isDioException(error) ? Envelope.lenient(error.response?.data).message : null;
       this._status = 'error';
@@ -55,12 +60,15 @@ export class NotificationsProvider extends ChangeNotifier {
   }
 
   async updatePreference(key: string, value: unknown): Promise<boolean> {
+    const ticket = this.guard.ticket();
     try {
       await this.client.put(ApiConstants.notificationsPreferences, { [key]: value });
     } catch (error) {
       debugLog(`Error updating preference: ${describeError(error)}`);
       return false;
     }
+    // Accepted, but for an account that has signed out since: nothing here changes.
+    if (!ticket.current) return true;
     if (isPreferenceKey(key)) this._preferences = this._preferences.withKey(key, value);
     this.notifyListeners();
     return true;
@@ -78,6 +86,7 @@ export class NotificationsProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account starts from the defaults. */
   clear(): void {
+    this.guard.reset();
     this._status = 'initial';
     this._preferences = NotificationPreferences.defaults;
     this._message = null;

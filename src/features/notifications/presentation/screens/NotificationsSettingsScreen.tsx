@@ -120,12 +120,10 @@ export function NotificationsSettingsScreen() {
         checked={prefs[row.field] === true}
         data-preference={row.key}
         onIonChange={(e) => {
-          const toggle = e.target as HTMLIonToggleElement;
-          const value = e.detail.checked;
-          void notifications.updatePreference(row.key, value).then((accepted) => {
-            // Refused: the toggle moved by itself, so put it back.
-            if (!accepted) toggle.checked = !value;
-          });
+          // The switch shows the platform's answer: it moved by itself, so it goes back until the
+          // accepted change comes through the preferences held.
+          (e.target as HTMLIonToggleElement).checked = !e.detail.checked;
+          void notifications.updatePreference(row.key, e.detail.checked);
         }}
       >
         <IonLabel>

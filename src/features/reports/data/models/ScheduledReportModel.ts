@@ -1,4 +1,4 @@
-import { JsonReader } from '../../../../models/JsonReader';
+import { JsonFormatError, JsonReader, kindOf } from '../../../../models/JsonReader';
 
 export const SCHEDULED_REPORT_TYPES: readonly { value: string; label: string }[] = [
   { value: 'summary', label: 'Resumen' },
@@ -26,7 +26,7 @@ const labelOf = (table: readonly { value: string; label: string }[], value: stri
 function textElement(element: unknown): string {
   if (typeof element === 'string') return element;
   if (typeof element === 'number' && Number.isFinite(element)) return String(element);
-  throw new TypeError(`ScheduledReportModel: list element is not a text (${typeof element})`);
+  throw new JsonFormatError(`ScheduledReportModel: expected a text in the list, got ${kindOf(element)}`);
 }
 
 /** A report definition the platform runs on its schedule and e-mails. */

@@ -1,64 +1,43 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
 import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';
 import type { ScheduledReportsRepository } from '../../data/ScheduledReportsRepository';
 
-export type ScheduledReportsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type ScheduledReportsStatus = HolderStatus;
 
 /**
  * The scheduled report definitions (with their load status) and the generated files. Switching a
  * definition is optimistic and rolled back when refused.
  */
-export class ScheduledReportsProvider extends ChangeNotifier {
-  private _status: ScheduledReportsStatus = 'initial';
-  private _scheduledReports: readonly ScheduledReportModel[] = [];
+export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledReportModel[]> {
   private _generatedReports: readonly GeneratedReportModel[] = [];
-  private _error: string | null = null;
-  /** Bumped by `clear`: answers to the previous account's requests are dropped. */
-  private generation = 0;
 
   constructor(readonly repository: ScheduledReportsRepository) {
-    super();
+    super([]);
   }
 
-  get status(): ScheduledReportsStatus {
-    return this._status;
-  }
   get scheduledReports(): readonly ScheduledReportModel[] {
-    return this._scheduledReports;
+    return this.data;
   }
   get generatedReports(): readonly GeneratedReportModel[] {
     return this._generatedReports;
   }
-  get error(): string | null {
-    return this._error;
-  }
 
   async loadScheduledReports(): Promise<void> {
-    const generation = this.generation;
-    await runLoad(this, {
+    await this.load({
       work: () => this.repository.getScheduledReports(),
-      apply: (reports) => {
-        if (generation === this.generation) this._scheduledReports = reports;
-      },
       failureLog: '[ScheduledReportsProvider] loadScheduledReports',
       failureText: (error) => `Error al cargar reportes: ${describeError(error)}`,
-      phase: (phase, errorText) => {
-        if (generation !== this.generation) return;
-        this._status = phase;
-        this._error = errorText;
-      },
     });
   }
 
   async loadGeneratedReports(): Promise<void> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       const reports = await this.repository.getGeneratedReports();
-      if (generation !== this.generation) return;
+      if (!ticket.current) return;
       this._generatedReports = reports;
       this.notifyListeners();
     } catch (error) {
@@ -66,85 +45,61 @@ export class ScheduledReportsProvider extends ChangeNotifier {
     }
   }
 
-  async createScheduledReport(body: JsonMap): Promise<boolean> {
-    const generation = this.generation;
-    try {
-      const created = await this.repository.createScheduledReport(body);
-      if (generation !== this.generation) return false;
-      this._scheduledReports = [created, ...this._scheduledReports];
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (generation !== this.generation) return false;
-      this._error = `Error al crear reporte: ${describeError(error)}`;
-      this.notifyListeners();
-      return false;
-    }
+  createScheduledReport(body: JsonMap): Promise<boolean> {
+    return this.change({
+      work: () => this.repository.createScheduledReport(body),
+      apply: (created) => {
+        this.data = [created, ...this.data];
+      },
+      failureText: (error) => `Error al crear reporte: ${describeError(error)}`,
+    });
   }
 
-  async toggleActive(id: number): Promise<boolean> {
-    const index = this._scheduledReports.findIndex((r) => r.id === id);
-    if (index < 0) return false;
-    const generation = this.generation;
-    const previous = this._scheduledReports[index];
+  toggleActive(id: number): Promise<boolean> {
+    const index = this.data.findIndex((r) => r.id === id);
+    if (index < 0) return Promise.resolve(false);
+    const previous = this.data[index];
     const next = previous.copyWith({ active: !previous.active });
-    this.replaceAt(index, next);
-    try {
-      await this.repository.updateScheduledReport(id, { active: next.active });
-      return true;
-    } catch (error) {
-      debugLog(`[ScheduledReportsProvider] toggleActive: ${describeError(error)}`);
-      if (generation !== this.generation) return false;
-      // Put back what this call replaced, where it was, unless the list has moved on since.
-      const at = this._scheduledReports[index] === next ? index : this._scheduledReports.indexOf(next);
-      if (at >= 0) this.replaceAt(at, previous);
-      return false;
-    }
+    return this.optimistic({
+      show: () => this.replaceAt(index, next),
+      work: () => this.repository.updateScheduledReport(id, { active: next.active }),
+      undo: () => {
+        // Put back what this call replaced, where it was, unless the list has moved on since.
+        const at = this.data[index] === next ? index : this.data.indexOf(next);
+        if (at >= 0) this.replaceAt(at, previous);
+      },
+      failureLog: '[ScheduledReportsProvider] toggleActive',
+    });
   }
 
-  async deleteScheduledReport(id: number): Promise<boolean> {
-    const generation = this.generation;
-    try {
-      await this.repository.deleteScheduledReport(id);
-      if (generation !== this.generation) return false;
-      this._scheduledReports = this._scheduledReports.filter((r) => r.id !== id);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (generation !== this.generation) return false;
-      this._error = `Error al eliminar: ${describeError(error)}`;
-      this.notifyListeners();
-      return false;
-    }
+  deleteScheduledReport(id: number): Promise<boolean> {
+    return this.change({
+      work: () => this.repository.deleteScheduledReport(id),
+      apply: () => {
+        this.data = this.data.filter((r) => r.id !== id);
+      },
+      failureText: (error) => `Error al eliminar: ${describeError(error)}`,
+    });
   }
 
   async downloadReport(id: number): Promise<string | null> {
-    const generation = this.generation;
+    const ticket = this.guard.ticket();
     try {
       return await this.repository.downloadGeneratedReport(id);
     } catch (error) {
-      if (generation === this.generation) {
-        this._error = `Error al descargar: ${describeError(error)}`;
-        this.notifyListeners();
-      }
+      if (ticket.current) this.setError(`Error al descargar: ${describeError(error)}`);
       return null;
     }
   }
 
-  /** Sign-out and tenant switch: the next account sees none of these reports. */
-  clear(): void {
-    this.generation++;
-    this._status = 'initial';
-    this._scheduledReports = [];
+  protected override onClear(): void {
     this._generatedReports = [];
-    this._error = null;
-    this.notifyListeners();
   }
 
   private replaceAt(index: number, report: ScheduledReportModel): void {
-    const list = [...this._scheduledReports];
+    const list = [...this.data];
     list[index] = report;
-    this._scheduledReports = list;
+    this.data = list;
     this.notifyListeners();
   }
 }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { IonInput, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { REPORT_FREQUENCIES, SCHEDULED_REPORT_TYPES } from '../../data/models/ScheduledReportModel';
 import type { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
 import labelIcon from '@material-symbols/svg-400/outlined/label.svg?url';
@@ -79,21 +80,16 @@ function CreateScheduledReportForm({
       }}
     >
       <h2 className="scheduled-form__title">Nuevo Reporte Programado</h2>
-      <IonInput
-        className="app-field"
-        fill="outline"
+      <TextField
         label="Nombre del reporte"
-        labelPlacement="floating"
         value={name}
-        onIonInput={(event) => {
-          setName(String(event.detail.value ?? ''));
+        icon={labelIcon}
+        iconSize={20}
+        onChange={(text) => {
+          setName(text);
           setNameError(false);
         }}
-      >
-        <span slot="start" className="scheduled-form__field-icon">
-          <AppIcon src={labelIcon} size={20} />
-        </span>
-      </IonInput>
+      />
       {nameError && (
         <p className="scheduled-form__error" role="alert">
           Requerido
@@ -130,20 +126,16 @@ function CreateScheduledReportForm({
       </div>
       <h3 className="scheduled-form__heading">Destinatarios email</h3>
       <div className="scheduled-form__email">
-        <IonInput
-          className="app-field"
-          fill="outline"
+        <TextField
           type="email"
           inputmode="email"
           aria-label="Email"
           placeholder="usuario@empresa.com"
           value={email}
-          onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-        >
-          <span slot="start" className="scheduled-form__field-icon">
-            <AppIcon src={mailIcon} size={20} />
-          </span>
-        </IonInput>
+          icon={mailIcon}
+          iconSize={20}
+          onChange={setEmail}
+        />
         <button type="button" className="scheduled-form__add" aria-label="Agregar email" onClick={addEmail}>
           <AppIcon src={addIcon} color="#fff" />
         </button>

@@ -55,12 +55,14 @@ describe('SyncProvider', () => {
 
   it('loads the counts at start, and a run clears the error, reports progress and reloads them', async () => {
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '1',
       operation: 'update',
       data: '{}',
     });
     await LocalDatabase.addPendingSyncItem({
+      tenantId: null,
       entity: 'zone',
       entityId: '2',
       operation: 'update',
@@ -91,6 +93,7 @@ describe('SyncProvider', () => {
     refuse = true;
     for (const id of ['1', '2', '3']) {
       await LocalDatabase.addPendingSyncItem({
+        tenantId: null,
         entity: 'zone',
         entityId: id,
         operation: 'update',

@@ -1,7 +1,8 @@
 import type { DioClient } from '../../../../core/network/DioClient';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
-import type { SyncResult, SyncService } from '../../../../core/services/SyncService';
+import type { AccountTenants, SyncResult, SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 
 const MINUTE_MS = 60_000;
@@ -36,11 +37,16 @@ export class SyncProvider extends ChangeNotifier {
   private _service: SyncService | null;
   private loading: Promise<SyncService> | null = null;
   private _initialized: Promise<void> | null = null;
+  private readonly guard = new LateAnswerGuard();
 
-  /** `service` is for tests; the app's holder loads the process-wide service on first use. */
+  /**
+   * `service` is for tests; the app's holder loads the process-wide service on first use.
+   * `accountTenants` tells the service which tenants queued changes may still go to.
+   */
   constructor(
     service?: SyncService,
     private readonly connectivity?: Connectivity,
+    private readonly accountTenants: AccountTenants | null = null,
   ) {
     super();
     this._service = service ?? null;
@@ -135,6 +141,7 @@ export class SyncProvider extends ChangeNotifier {
       this._progress = progress;
       this.notifyListeners();
     };
+    service.setAccountTenants(this.accountTenants);
     await service.initialize(client, this.connectivity);
     await this._loadStats();
   }
@@ -178,6 +185,7 @@ export class SyncProvider extends ChangeNotifier {
 
   /** Sign-out or tenant switch: the previous run's outcome goes; the counts come from the store. */
   clear(): void {
+    this.guard.reset();
     this._lastResult = null;
     this._error = null;
     this._progress = 0;
@@ -217,12 +225,18 @@ export class SyncProvider extends ChangeNotifier {
     );
   }
 
+  /** Only the newest read applies: one begun before a sign-out would bring back the old counts. */
   private async _loadStats(): Promise<void> {
+    const ticket = this.guard.latest('stats');
     try {
       const store = await loadStore();
-      this._pendingItems = await store.countPendingSyncItems();
-      this._pendingPositions = await store.countPendingPositions();
-      this._lastSyncTime = await store.getLastSyncTime();
+      const pendingItems = await store.countPendingSyncItems();
+      const pendingPositions = await store.countPendingPositions();
+      const lastSyncTime = await store.getLastSyncTime();
+      if (!ticket.current) return;
+      this._pendingItems = pendingItems;
+      this._pendingPositions = pendingPositions;
+      this._lastSyncTime = lastSyncTime;
     } catch (error) {
       debugLog(`[SyncProvider] Cannot read the sync counts: ${describeError(error)}`);
     }

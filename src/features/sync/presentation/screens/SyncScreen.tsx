@@ -229,8 +229,9 @@ export function SyncScreen() {
               icon={retryIcon}
               title="Forzar sincronización"
               subtitle="Reintentar items fallidos"
-              disabled={!online}
-              onClick={() => void sync.syncAll()}
+              // As the main button: one run at a time, and its outcome told.
+              disabled={!online || syncing}
+              onClick={() => void syncNow()}
             />
           </section>
         </div>

@@ -1,12 +1,13 @@
 import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/utils/runLoad';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { INVOICES_PAGE_SIZE, type InvoiceRepository } from '../../data/InvoiceRepository';
 
 /**
  * The current tenant's electronic tax documents, page by page, and the one the detail screen
- * shows. Each list load and each detail load carries a generation: a refresh makes an older page
+ * shows. Only the newest list load and the newest detail load apply: a refresh makes an older page
  * stale (it is dropped, never appended), and only the newest load ends the busy flag. Sign-out
  * and a tenant switch empty it (`clear`).
  */
@@ -17,12 +18,10 @@ export class InvoiceProvider extends ChangeNotifier {
   private _currentPage = 1;
   private _error: string | null = null;
 
-  private listGeneration = 0;
-  private detailGeneration = 0;
-  private session = 0;
-  /** The generation of the list load or detail load still running, or null. */
-  private listRunning: number | null = null;
-  private detailRunning: number | null = null;
+  private readonly guard = new LateAnswerGuard();
+  /** Whether a list load or a detail load is still running. */
+  private listRunning = false;
+  private detailRunning = false;
 
   constructor(private readonly repository: InvoiceRepository) {
     super();
@@ -36,7 +35,7 @@ export class InvoiceProvider extends ChangeNotifier {
   }
   /** One busy flag for page loads and detail loads alike. */
   get isLoading(): boolean {
-    return this.listRunning !== null || this.detailRunning !== null;
+    return this.listRunning || this.detailRunning;
   }
   get hasMore(): boolean {
     return this._hasMore;
@@ -49,12 +48,10 @@ export class InvoiceProvider extends ChangeNotifier {
   }
 
   async loadInvoices(): Promise<void> {
-    const generation = ++this.listGeneration;
-    const current = () => generation === this.listGeneration;
     await runLoad(this, {
+      ticket: this.guard.latest('list'),
       work: () => this.repository.getInvoices(1),
       apply: (page) => {
-        if (!current()) return;
         this._invoices = page;
         this._hasMore = page.length >= INVOICES_PAGE_SIZE;
       },
@@ -62,12 +59,12 @@ export class InvoiceProvider extends ChangeNotifier {
       failureText,
       phase: (phase, text) => {
         if (phase === 'loading') {
-          this.listRunning = generation;
+          this.listRunning = true;
           this._error = null;
           this._currentPage = 1;
-        } else if (current()) {
+        } else {
           if (phase === 'error') this._error = text;
-          this.listRunning = null;
+          this.listRunning = false;
         }
       },
     });
@@ -75,13 +72,11 @@ export class InvoiceProvider extends ChangeNotifier {
 
   async loadMore(): Promise<void> {
     if (this.isLoading || !this._hasMore) return;
-    const generation = this.listGeneration;
-    const current = () => generation === this.listGeneration;
     const pageNumber = this._currentPage + 1;
     await runLoad(this, {
+      ticket: this.guard.latest('list'),
       work: () => this.repository.getInvoices(pageNumber),
       apply: (page) => {
-        if (!current()) return;
         this._invoices = [...this._invoices, ...page];
         this._hasMore = page.length >= INVOICES_PAGE_SIZE;
       },
@@ -89,38 +84,37 @@ export class InvoiceProvider extends ChangeNotifier {
       failureText,
       phase: (phase, text) => {
         if (phase === 'loading') {
-          this.listRunning = generation;
+          this.listRunning = true;
           this._currentPage = pageNumber;
-        } else if (current()) {
+        } else {
           // A failed page is asked for again by the next call.
           if (phase === 'error') {
             this._error = text;
             this._currentPage = pageNumber - 1;
           }
-          this.listRunning = null;
+          this.listRunning = false;
         }
       },
     });
   }
 
   async loadInvoiceDetail(id: number): Promise<void> {
-    const generation = ++this.detailGeneration;
-    const current = () => generation === this.detailGeneration;
     await runLoad(this, {
+      ticket: this.guard.latest('detail'),
       work: () => this.repository.getInvoiceDetail(id),
       apply: (invoice) => {
-        if (current()) this._selectedInvoice = invoice;
+        this._selectedInvoice = invoice;
       },
       failureLog: `[InvoiceProvider] loadInvoiceDetail ${id}`,
       failureText,
       phase: (phase, text) => {
         if (phase === 'loading') {
-          this.detailRunning = generation;
+          this.detailRunning = true;
           this._error = null;
           this._selectedInvoice = null;
-        } else if (current()) {
+        } else {
           if (phase === 'error') this._error = text;
-          this.detailRunning = null;
+          this.detailRunning = false;
         }
       },
     });
@@ -136,12 +130,12 @@ export class InvoiceProvider extends ChangeNotifier {
   }
 
   private async fetchLink(fetch: () => Promise<string>): Promise<string | null> {
-    const session = this.session;
+    const ticket = this.guard.ticket();
     try {
       const url = await fetch();
-      return session === this.session ? url : null;
+      return ticket.current ? url : null;
     } catch (error) {
-      if (session !== this.session) return null;
+      if (!ticket.current) return null;
       this._error = failureText(error);
       this.notifyListeners();
       return null;
@@ -155,11 +149,9 @@ export class InvoiceProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: nothing of this tenant's documents stays, loads still running are dropped. */
   clear(): void {
-    this.session++;
-    this.listGeneration++;
-    this.detailGeneration++;
-    this.listRunning = null;
-    this.detailRunning = null;
+    this.guard.reset();
+    this.listRunning = false;
+    this.detailRunning = false;
     this._invoices = [];
     this._selectedInvoice = null;
     this._hasMore = true;

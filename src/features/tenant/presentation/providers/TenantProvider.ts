@@ -6,6 +6,7 @@ import { TenantType } from '../../../../models/tenant/TenantType';
 import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
 import { VariantCode } from '../../../../models/tenant/VariantCode';
 import type { VariantModel } from '../../../../models/tenant/VariantModel';
+import type { TenantStanding } from '../../../../core/services/SyncService';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
 import type { TenantRepository } from '../../data/TenantRepository';
@@ -81,6 +82,18 @@ export class TenantProvider extends ChangeNotifier {
   }
   get currentRoleCode(): string | null {
     return this._currentRoleCode;
+  }
+
+  /**
+   * Whether `tenantId` is one of the signed-in account's tenants. Told only once a tenant is in
+   * force: before that (or during a switch, or in legacy mode) it is 'unknown'.
+   */
+  tenantStanding(tenantId: number): TenantStanding {
+    const current = this._currentTenant;
+    if (this._status !== 'resolved' || current === null) return 'unknown';
+    if (current.id === tenantId || this._userTenants.some((tenant) => tenant.id === tenantId))
+      return 'member';
+    return 'foreign';
   }
 
   get activeVariants(): readonly VariantModel[] {

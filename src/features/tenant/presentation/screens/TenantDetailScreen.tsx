@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
@@ -13,6 +14,7 @@ import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantInitialLogo } from '../widgets/TenantInitialLogo';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { useTenantRetry } from '../widgets/useTenantRetry';
 import { VariantBadgeRow } from '../widgets/VariantBadgeRow';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
@@ -37,11 +39,9 @@ const STATUS_COLORS = new Map<TenantStatus, string>([
   [TenantStatus.trial, AppColors.success],
 ]);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Day/month/year of the date as the platform sent it (its own fields, not the phone's zone). */
+/** Day/month/year of the date in the phone's zone. */
 export function formatCreatedAt(date: Date): string {
-  return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+  return formatPlatformTime(date, 'dd/MM/yyyy') ?? '';
 }
 
 interface Fields {
@@ -176,16 +176,13 @@ export function TenantDetailScreen() {
         <section className="tenant-section">
           <h3 className="tenant-section__title">Información general</h3>
           {editing ? (
-            <IonInput
-              className="app-field tenant-edit-field"
+            <TextField
+              className="tenant-edit-field"
               label="Nombre"
-              labelPlacement="floating"
-              fill="outline"
               value={fields.name}
-              onIonInput={(e) => set('name')(String(e.detail.value ?? ''))}
-            >
-              <FieldIcon src={businessIcon} />
-            </IonInput>
+              icon={businessIcon}
+              onChange={set('name')}
+            />
           ) : (
             <InfoRow icon={businessIcon} caption="Nombre">
               {tenant.name}
@@ -195,18 +192,15 @@ export function TenantDetailScreen() {
             {tenant.type.label}
           </InfoRow>
           {editing ? (
-            <IonInput
-              className="app-field tenant-edit-field"
+            <TextField
+              className="tenant-edit-field"
               label="Teléfono"
-              labelPlacement="floating"
-              fill="outline"
               type="tel"
               inputmode="tel"
               value={fields.phone}
-              onIonInput={(e) => set('phone')(String(e.detail.value ?? ''))}
-            >
-              <FieldIcon src={phoneIcon} />
-            </IonInput>
+              icon={phoneIcon}
+              onChange={set('phone')}
+            />
           ) : (
             <InfoRow icon={phoneIcon} caption="Teléfono">
               {tenant.phone ?? 'No registrado'}

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -18,6 +10,7 @@ import { TenantRole } from '../../../../models/tenant/TenantRole';
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?url';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
@@ -84,24 +77,19 @@ export function TenantInviteScreen() {
           <label className="invite-caption" htmlFor="invite-email">
             Correo electrónico
           </label>
-          <IonInput
+          <TextField
             id="invite-email"
-            className={`app-field${emailError ? ' ion-invalid ion-touched' : ''}`}
             aria-label="Correo electrónico"
-            fill="outline"
             type="email"
             inputmode="email"
             autocorrect={false}
             autocapitalize="off"
             placeholder="usuario@ejemplo.com"
             value={email}
-            errorText={emailError ?? undefined}
-            onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
-          >
-            <span slot="start" className="invite-field-icon">
-              <AppIcon src={mailIcon} color={AppColors.textSecondary} />
-            </span>
-          </IonInput>
+            icon={mailIcon}
+            error={emailError}
+            onChange={setEmail}
+          />
           <span className="invite-caption">Rol</span>
           <IonSelect
             className="app-field"

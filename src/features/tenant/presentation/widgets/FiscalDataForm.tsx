@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonInput, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { TextField } from '../../../../core/widgets/TextField';
 import { FiscalDataModel } from '../../../../models/tenant/FiscalDataModel';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?url';
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
@@ -90,42 +91,30 @@ export function FiscalDataForm({
 
   return (
     <form className="fiscal-form" onSubmit={submit} noValidate>
-      <IonInput
-        className={fieldClass(errors.ruc)}
+      <TextField
         label="RUC *"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="1790012345001"
         inputmode="numeric"
         maxlength={RUC_LENGTH}
         counter
         value={texts.ruc}
-        errorText={errors.ruc}
-        onIonInput={(e) => set('ruc')(String(e.detail.value ?? ''))}
-      >
-        <FieldIcon src={badgeIcon} />
-      </IonInput>
-      <IonInput
-        className={fieldClass(errors.razonSocial)}
+        icon={badgeIcon}
+        error={errors.ruc}
+        onChange={set('ruc')}
+      />
+      <TextField
         label="Razón Social *"
-        labelPlacement="floating"
-        fill="outline"
         value={texts.razonSocial}
-        errorText={errors.razonSocial}
-        onIonInput={(e) => set('razonSocial')(String(e.detail.value ?? ''))}
-      >
-        <FieldIcon src={domainIcon} />
-      </IonInput>
-      <IonInput
-        className="app-field"
+        icon={domainIcon}
+        error={errors.razonSocial}
+        onChange={set('razonSocial')}
+      />
+      <TextField
         label="Nombre Comercial"
-        labelPlacement="floating"
-        fill="outline"
         value={texts.nombreComercial}
-        onIonInput={(e) => set('nombreComercial')(String(e.detail.value ?? ''))}
-      >
-        <FieldIcon src={storeIcon} />
-      </IonInput>
+        icon={storeIcon}
+        onChange={set('nombreComercial')}
+      />
       <IonTextarea
         className={fieldClass(errors.direccion)}
         label="Dirección Fiscal *"

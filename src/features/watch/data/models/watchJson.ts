@@ -1,4 +1,4 @@
-import { isJsonMap, JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { isJsonMap, JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
 
 /** An integer field: any JSON number, a real truncated toward zero. */
 export function truncatedInt(r: JsonReader, key: string): number | null {
@@ -13,12 +13,7 @@ export function objectOrNull(json: JsonMap, key: string): JsonMap | null {
 }
 
 /** Any JSON value as text (objects and lists as their JSON). */
-export function anyAsText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+export const anyAsText = jsonText;
 
 export function readerOf(json: unknown, record: string): { r: JsonReader; json: JsonMap } {
   const r = JsonReader.of(json, record);

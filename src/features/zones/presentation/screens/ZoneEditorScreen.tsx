@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import {
   IonButton,
   IonContent,
-  IonInput,
   IonPage,
   IonSegment,
   IonSegmentButton,
@@ -24,6 +23,7 @@ import {
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
 import { zoneCss, type ZonePoint, type ZoneType } from '../../../../models/ZoneModel';
 import type { ZoneEditorArgs } from '../../zoneRoutes';
 import { ZonesProvider } from '../providers/ZonesProvider';
@@ -279,20 +279,15 @@ export function ZoneEditorScreen() {
             }}
           >
             <span className="zone-editor__handle" />
-            <IonInput
-              className={`zone-editor__field${nameError ? ' ion-invalid ion-touched' : ''}`}
+            <TextField
               label="Nombre de la geocerca"
-              labelPlacement="floating"
-              fill="outline"
               placeholder="Ej: Oficina Central"
               value={draft.name}
-              errorText={nameError ?? undefined}
-              onIonInput={(event) => change({ name: String(event.detail.value ?? '') })}
-            >
-              <span slot="start" className="zone-editor__field-icon">
-                <AppIcon src={labelIcon} size={20} />
-              </span>
-            </IonInput>
+              error={nameError}
+              icon={labelIcon}
+              iconSize={20}
+              onChange={(name) => change({ name })}
+            />
             <h3 className="zone-editor__label">Tipo de Zona</h3>
             <IonSegment
               value={draft.type}
@@ -308,24 +303,20 @@ export function ZoneEditorScreen() {
               </IonSegmentButton>
             </IonSegment>
             {circle && (
-              <IonInput
-                className={`zone-editor__field${radiusError ? ' ion-invalid ion-touched' : ''}`}
+              <TextField
                 label="Radio (metros)"
-                labelPlacement="floating"
-                fill="outline"
                 placeholder="Ej: 100"
                 inputmode="decimal"
                 value={draft.radiusText}
-                errorText={radiusError ?? undefined}
-                onIonInput={(event) => change({ radiusText: String(event.detail.value ?? '') })}
+                error={radiusError}
+                icon={rulerIcon}
+                iconSize={20}
+                onChange={(radiusText) => change({ radiusText })}
               >
-                <span slot="start" className="zone-editor__field-icon">
-                  <AppIcon src={rulerIcon} size={20} />
-                </span>
                 <span slot="end" className="zone-editor__suffix">
                   m
                 </span>
-              </IonInput>
+              </TextField>
             )}
             <h3 className="zone-editor__label">Color de la Geocerca</h3>
             <ColorPickerField color={draft.color} onChange={(picked) => change({ color: picked })} />

@@ -1,0 +1,154 @@
+import { Fragment, type ReactNode } from 'react';
+import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
+import { AppColors } from '../constants/AppColors';
+import { AppIcon } from './AppIcon';
+import { PullToRefresh } from './PullToRefresh';
+import { RetryButton, StateMessage } from './StateMessage';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import './ListScreenFrame.css';
+
+export interface ListSearch {
+  value: string;
+  onChange: (text: string) => void;
+  /** The field's accessible name. */
+  label: string;
+  placeholder: string;
+  onClear: () => void;
+}
+
+export interface ListFailure {
+  title?: string;
+  text: string;
+  onRetry: () => unknown;
+  retryFill?: 'solid' | 'outline';
+}
+
+export interface ListScreenFrameProps<T> {
+  /** The rows to show, already searched and filtered. */
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  itemKey: (item: T) => string | number;
+  /** A first load with nothing to show yet: a spinner in place of the list. */
+  loading: boolean;
+  /** A failure to show in place of the list (the screen decides when one hides the rows). */
+  failure?: ListFailure | null;
+  /** What shows when there are no rows. */
+  empty: ReactNode;
+  /** Pull to refresh; `onlyWithRows` keeps it off over the loading, failure and empty views. */
+  refresh?: { onRefresh: () => unknown; onlyWithRows?: boolean };
+  search?: ListSearch;
+  /** Above the search (counters …), always shown. */
+  top?: ReactNode;
+  /** Under the search (filter chips …), always shown. */
+  filters?: ReactNode;
+  /** Above the rows, only with rows. */
+  listTop?: ReactNode;
+  /** The floating add button. */
+  add?: { label: string; onAdd: () => void };
+  /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
+  className?: string;
+  listClassName?: string;
+}
+
+/**
+ * A list screen's content: pull to refresh, search, loading, failure and empty views, the rows
+ * and the add button. The screen keeps its top bar and its data; the frame draws the rest.
+ */
+export function ListScreenFrame<T>({
+  items,
+  renderItem,
+  itemKey,
+  loading,
+  failure,
+  empty,
+  refresh,
+  search,
+  top,
+  filters,
+  listTop,
+  add,
+  className,
+  listClassName,
+}: ListScreenFrameProps<T>) {
+  let body: ReactNode;
+  let rows = false;
+  if (loading) {
+    body = (
+      <div className="list-frame__state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (failure) {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor={AppColors.error}
+        title={failure.title}
+        text={failure.text}
+        alert
+      >
+        <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />
+      </StateMessage>
+    );
+  } else if (items.length === 0) {
+    body = empty;
+  } else {
+    rows = true;
+    body = (
+      <>
+        {listTop}
+        <div className={['list-frame__rows', listClassName].filter(Boolean).join(' ')}>
+          {items.map((item) => (
+            <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+          ))}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonContent>
+      {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
+      {top}
+      {search && <SearchBox search={search} />}
+      {filters}
+      <div className={className}>{body}</div>
+      {add && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label={add.label} onClick={add.onAdd}>
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </IonContent>
+  );
+}
+
+function SearchBox({ search }: { search: ListSearch }) {
+  return (
+    <div className="list-frame__search">
+      <AppIcon src={searchIcon} size={22} color={AppColors.textSecondary} />
+      <input
+        className="list-frame__search-input"
+        type="search"
+        placeholder={search.placeholder}
+        aria-label={search.label}
+        value={search.value}
+        onChange={(e) => search.onChange(e.target.value)}
+      />
+      {search.value !== '' && (
+        <button
+          type="button"
+          className="app-icon-button"
+          aria-label="Borrar búsqueda"
+          onClick={search.onClear}
+        >
+          <AppIcon src={closeIcon} size={20} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './testing.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.standin.close());
+beforeEach(() => h.request('POST', '/__test/reset'));
+
+const as = async (username: string, method: string, path: string, body?: unknown) =>
+  h.request(method, path, { body, headers: { authorization: `Bearer ${await h.tokenFor(username)}` } });
+
+const ZONE = { name: 'Bodega', zone_type: 'circle', center_lat: -0.2, center_lng: -78.5, radius: 300 };
+
+describe('a request that acts in no tenant', () => {
+  // "nuevo" belongs to no organisation; "multi" belongs to three but has chosen none.
+  it.each([
+    ['nuevo', 'POST', '/api/v1/zones', ZONE],
+    ['nuevo', 'GET', '/api/v1/zones', undefined],
+    ['multi', 'GET', '/api/v1/zones', undefined],
+    ['multi', 'GET', '/api/v1/objects', undefined],
+    ['multi', 'GET', '/api/v1/events', undefined],
+    ['multi', 'GET', '/api/v1/dashboard/trends', undefined],
+  ])('%s: %s %s is refused', async (user, method, path, body) => {
+    const reply = await as(user, method, path, body);
+    expect(reply.status).toBe(403);
+    expect(reply.body).toEqual({ success: false, message: 'No tienes una organización activa.' });
+  });
+
+  it("never reaches another tenant-less user's rows", async () => {
+    // Before, a zone made without a tenant was shared by every user without one.
+    expect((await as('nuevo', 'POST', '/api/v1/zones', ZONE)).status).toBe(403);
+    for (const [method, path] of [
+      ['GET', '/api/v1/zones/13'],
+      ['PUT', '/api/v1/zones/13'],
+      ['DELETE', '/api/v1/zones/13'],
+    ]) {
+      const body = method === 'PUT' ? { name: 'Otra' } : undefined;
+      expect((await as('multi', method, path, body)).status).toBe(403);
+    }
+  });
+
+  it('still reaches what belongs to the user rather than a tenant', async () => {
+    expect((await as('nuevo', 'GET', '/api/v1/auth/me')).status).toBe(200);
+    expect((await as('multi', 'GET', '/api/v1/tenants/my')).body.data.tenants).toHaveLength(3);
+    expect((await as('nuevo', 'GET', '/api/v1/notifications/unread-count')).status).toBe(200);
+    expect((await as('nuevo', 'GET', '/api/v1/alert-subscriptions')).status).toBe(200);
+    expect((await as('nuevo', 'POST', '/api/v1/alert-subscriptions', { alert_type: 'sos' })).status).toBe(
+      201,
+    );
+    // Once "multi" chooses a tenant, its rows are there without the header.
+    expect((await as('multi', 'POST', '/api/v1/tenants/switch/2')).status).toBe(200);
+    expect((await as('multi', 'GET', '/api/v1/zones')).body.data.map((z: { id: number }) => z.id)).toEqual([
+      12,
+    ]);
+  });
+});
+
+describe('ids inside a body', () => {
+  const RULE = {
+    name: 'Salida de bodega',
+    type: 'zone_out',
+    imeis: ['359710010000100'],
+    notifications: { system: true, push: false, email: false, sms: false },
+  };
+  const OTHER_TENANT_DEVICE = '359710020000100';
+
+  it.each([
+    // [field, user, method, path, body]; flota acts in Transportes Andinos (tenant 1); zone 12 and that device are another tenant's.
+    [
+      'imeis',
+      'flota',
+      'POST',
+      '/api/v1/alert-subscriptions',
+      { alert_type: 'sos', imeis: [OTHER_TENANT_DEVICE] },
+    ],
+    [
+      'imeis',
+      'flota',
+      'PUT',
+      '/api/v1/alert-subscriptions/1',
+      { imeis: ['359710080000011', OTHER_TENANT_DEVICE] },
+    ],
+    ['zones', 'flota', 'POST', '/api/v1/events', { ...RULE, zones: [7, 12] }],
+    ['routes', 'flota', 'PUT', '/api/v1/events/1', { ...RULE, routes: [999] }],
+    // admin acts in Belmora Operaciones, which has no devices.
+    [
+      'imeis',
+      'admin',
+      'POST',
+      '/api/v1/reports/scheduled',
+      { name: 'X', report_type: 'speed', frequency: 'daily', imeis: ['359710010000100'] },
+    ],
+    ['imeis', 'admin', 'PUT', '/api/v1/reports/scheduled/1', { imeis: ['359710010000100'] }],
+  ])('%s naming rows the tenant lacks: %s %s %s is refused', async (field, user, method, path, body) => {
+    const reply = await as(user, method, path, body);
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.errors)).toEqual([field]);
+  });
+
+  it('takes the acting tenant’s own ids', async () => {
+    expect((await as('flota', 'POST', '/api/v1/events', { ...RULE, zones: [7], routes: [1] })).status).toBe(
+      201,
+    );
+    const subscription = await as('flota', 'POST', '/api/v1/alert-subscriptions', {
+      alert_type: 'sos',
+      imeis: ['359710080000011'],
+    });
+    expect(subscription.status).toBe(201);
+  });
+});

@@ -1,0 +1,94 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './testing.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.standin.close());
+beforeEach(() => h.request('POST', '/__test/reset'));
+
+const zone = (name: string) => ({
+  name,
+  zone_type: 'circle',
+  center_lat: -0.2,
+  center_lng: -78.5,
+  radius: 80,
+});
+
+async function headersOf(username: string, key?: string): Promise<Record<string, string>> {
+  return {
+    authorization: `Bearer ${await h.tokenFor(username)}`,
+    ...(key ? { 'idempotency-key': key } : {}),
+  };
+}
+
+const zoneNames = async (headers: Record<string, string>) =>
+  (await h.request('GET', '/api/v1/zones', { headers })).body.data.map((z: { name: string }) => z.name);
+
+describe('idempotency keys', () => {
+  it('a repeated key gets the first answer and the change is applied once; another key applies again', async () => {
+    const headers = await headersOf('flota', 'k-1');
+    const first = await h.request('POST', '/api/v1/zones', { body: zone('Patio'), headers });
+    const again = await h.request('POST', '/api/v1/zones', { body: zone('Patio'), headers });
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    const other = await h.request('POST', '/api/v1/zones', {
+      body: zone('Patio'),
+      headers: { ...headers, 'idempotency-key': 'k-2' },
+    });
+    expect(other.body.data.id).not.toBe(first.body.data.id);
+    expect((await zoneNames(headers)).filter((name: string) => name === 'Patio')).toHaveLength(2);
+  });
+
+  it('an answer lost after the change was applied is given again to the resend, with nothing applied twice', async () => {
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/v1/zones', method: 'POST', dropAnswer: true, times: 1 },
+    });
+    const headers = await headersOf('flota', 'lost-1');
+    await expect(h.request('POST', '/api/v1/zones', { body: zone('Perdida'), headers })).rejects.toThrow();
+    const resend = await h.request('POST', '/api/v1/zones', { body: zone('Perdida'), headers });
+    expect(resend.status).toBe(201);
+    expect((await zoneNames(headers)).filter((name: string) => name === 'Perdida')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<{ status: number }>, number]>([
+    [
+      'the same key for another change',
+      async () =>
+        h.request('PUT', '/api/v1/zones/7', {
+          body: { name: 'Otra' },
+          headers: await headersOf('flota', 'k-3'),
+        }),
+      422,
+    ],
+    [
+      'the same key from another user of the same tenant',
+      async () =>
+        h.request('POST', '/api/v1/zones', {
+          body: zone('Ajena'),
+          headers: { ...(await headersOf('multi', 'k-3')), 'x-tenant-id': '1' },
+        }),
+      201,
+    ],
+  ])('%s is not answered from the kept answer', async (_case, send, status) => {
+    await h.request('POST', '/api/v1/zones', {
+      body: zone('Base'),
+      headers: await headersOf('flota', 'k-3'),
+    });
+    expect((await send()).status).toBe(status);
+  });
+
+  it('a server failure is not kept: the retry with the same key runs again', async () => {
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/v1/zones/7', method: 'PUT', status: 500, times: 1 },
+    });
+    const headers = await headersOf('flota', 'k-4');
+    expect((await h.request('PUT', '/api/v1/zones/7', { body: { name: 'Tarde' }, headers })).status).toBe(
+      500,
+    );
+    const retry = await h.request('PUT', '/api/v1/zones/7', { body: { name: 'Tarde' }, headers });
+    expect([retry.status, retry.body.data.name]).toEqual([200, 'Tarde']);
+  });
+});
