@@ -78,9 +78,8 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const general = await entries(page, 'general');
   for (const title of ['Harbel Family', 'Reportes', 'Rutas y Viajes', 'Puntos de Control', 'Geocercas'])
     expect(general).toContain(title);
-  await expect(hub.locator('[data-entry="Geocercas"] .hub-tile__subtitle')).toHaveText(
-    'Gestionar areas geograficas',
-  );
+  // The map tab has loaded the tenant's zones: four of its five are switched on.
+  await expect(hub.locator('[data-entry="Geocercas"] .hub-tile__subtitle')).toHaveText('4 activas de 5');
   await expect(hub.locator('[data-entry="Suscripción"] .hub-tile__subtitle')).toHaveText('Gestionar tu plan');
   await hub.getByRole('button', { name: 'Cerrar Sesión' }).scrollIntoViewIfNeeded();
   await screenshot(page, 'hub-manager-bottom');
