@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Signs in as the company's administrator and opens the assignments from the hub. */
 async function openAssignments(page: Page) {

@@ -1,28 +1,20 @@
-import { expect, type Page } from '@playwright/test';
-import { resetStandin, screenshot, test } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { App, expect, test, type Standin } from './fixtures';
+import { screenshot } from './support';
+import { screen, snackBar } from './appHelpers';
 
 /** Signs in as `flota` and opens a route by name (only the name reaches the bus operator's screens). */
-async function open(page: Page, route: string) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate((name) => {
-    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed(name);
-  }, route);
+async function open(app: App, route: string) {
+  await app.signIn('flota');
+  await app.push(route);
 }
-
-const pelistraRequests = () => standinRequests('/api/v1/pelistra');
 
 test('the home explains the rules, asks only for its banners and leads to each module and back', async ({
   page,
+  app,
+  standin,
 }) => {
-  await open(page, '/pelistra');
+  await open(app, '/pelistra');
   const home = screen(page, 'PelistraHomeScreen');
   await expect(home.getByText('Control de Rutas Inteligente')).toBeVisible();
   await expect(home.locator('.pelistra-home__info-text')).toHaveText(
@@ -36,9 +28,8 @@ test('the home explains the rules, asks only for its banners and leads to each m
   ]);
   const strip = home.locator('[data-banners="pelistra"]');
   await expect(strip.locator('.banner-card')).toHaveCount(1);
-  await expect.poll(async () => (await standinRequests('/api/v1/banners')).length).toBeGreaterThan(0);
-  expect(await pelistraRequests()).toEqual([]);
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await standin.requests('/api/v1/banners')).length).toBeGreaterThan(0);
+  expect(await standin.requests('/api/v1/pelistra')).toEqual([]);
   await screenshot(page, 'pelistra-home');
 
   for (const [route, name] of [
@@ -56,8 +47,9 @@ test('the home explains the rules, asks only for its banners and leads to each m
 
 test('the shifts of the day: counters, cards in every state, and a detail with its passes', async ({
   page,
+  app,
 }) => {
-  await open(page, '/pelistra/turnos');
+  await open(app, '/pelistra/turnos');
   const list = screen(page, 'TurnosScreen');
   const cards = list.locator('.pelistra-turno');
   await expect(cards).toHaveCount(7);
@@ -82,7 +74,6 @@ test('the shifts of the day: counters, cards in every state, and a detail with i
   const unnamed = list.locator('[data-turno-id="4"] .pelistra-turno__title');
   await expect(unnamed).toHaveText(/^\d{15}$/);
   const imei = await unnamed.textContent();
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-turnos');
 
   await list.locator('[data-turno-id="4"]').click();
@@ -111,7 +102,6 @@ test('the shifts of the day: counters, cards in every state, and a detail with i
     '+5min',
     '+2min',
   ]);
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-turno-detalle');
   await detail.getByRole('button', { name: 'Atrás' }).click();
 
@@ -124,13 +114,15 @@ test('the shifts of the day: counters, cards in every state, and a detail with i
 
 test('failing counters show the failure under the strip of the earlier load; an empty day offers a reload', async ({
   page,
+  app,
+  standin,
 }) => {
-  await open(page, '/pelistra/turnos');
+  await open(app, '/pelistra/turnos');
   const list = screen(page, 'TurnosScreen');
   await expect(list.locator('.pelistra-turno')).toHaveCount(7);
   await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
 
-  await addFault({ path: '/v1/pelistra/turnos/stats', status: 500, times: 1 });
+  await standin.fault({ path: '/v1/pelistra/turnos/stats', status: 500, times: 1 });
   await list.getByRole('button', { name: 'Actualizar' }).click();
   await expect(list.getByRole('alert')).toHaveText(
     'Error: DioException [bad response]: the server answered with status 500',
@@ -138,18 +130,17 @@ test('failing counters show the failure under the strip of the earlier load; an 
   await expect(list.locator('.pelistra-turno')).toHaveCount(0);
   await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
   await expect(list.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-turnos-error');
 
   // A day without shifts, with counters that leave a key out.
-  await addFault({
+  await standin.fault({
     path: '/v1/pelistra/turnos',
     method: 'GET',
     status: 200,
     body: { success: true, data: [] },
     times: 1,
   });
-  await addFault({
+  await standin.fault({
     path: '/v1/pelistra/turnos/stats',
     status: 200,
     body: { success: true, data: { total: 0, en_curso: 0, programados: 0 } },
@@ -175,19 +166,21 @@ const browserToday = (page: Page) =>
     };
   });
 
-const reportQueries = async (path: string) =>
-  (await standinRequests(`/api/v1/pelistra/reportes/${path}`)).map((r) => r.query);
+const reportQueries = async (standin: Standin, path: string) =>
+  (await standin.requests(`/api/v1/pelistra/reportes/${path}`)).map((r) => r.query);
 
 test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card open at a time, kept across reports', async ({
   page,
+  app,
+  standin,
 }) => {
-  await open(page, '/pelistra/reportes/minutos');
+  await open(app, '/pelistra/reportes/minutos');
   const report = screen(page, 'ReporteMinutosScreen');
   const today = await browserToday(page);
   await expect(report.locator('[data-field="Desde"] .pelistra-date__value')).toHaveText(today.field);
   await expect(report.locator('[data-field="Hasta"] .pelistra-date__value')).toHaveText(today.field);
   await expect(report.getByText('Seleccione período y presione Generar')).toBeVisible();
-  expect(await reportQueries('minutos')).toEqual([]);
+  expect(await reportQueries(standin, 'minutos')).toEqual([]);
 
   // The first of this month for "Desde"; days after today cannot be picked.
   await report.locator('[data-field="Desde"]').click();
@@ -202,11 +195,13 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
     `01/${today.field.slice(3)}`,
   );
 
-  await addFault({ path: '/v1/pelistra/reportes/minutos', delayMs: 800, times: 1 });
+  await standin.fault({ path: '/v1/pelistra/reportes/minutos', delayMs: 800, times: 1 });
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
   await expect(report.getByRole('button', { name: 'Generando...' })).toBeDisabled();
   await expect(report.locator('.pelistra-minutos').first()).toBeVisible();
-  expect(await reportQueries('minutos')).toEqual([{ fecha_desde: firstOfMonth, fecha_hasta: today.query }]);
+  expect(await reportQueries(standin, 'minutos')).toEqual([
+    { fecha_desde: firstOfMonth, fecha_hasta: today.query },
+  ]);
 
   // Only early minutes: the orange badge alone.
   const early = report.locator('[data-turno-id="2"]');
@@ -219,7 +214,6 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   await expect(rows.nth(2).locator('.pelistra-minutos__dif')).toHaveCSS('color', 'rgb(255, 152, 0)');
   await expect(rows.nth(1).locator('.pelistra-minutos__dif')).toHaveText('0m');
   await expect(rows.nth(1).locator('.pelistra-minutos__dif')).toHaveCSS('color', 'rgb(76, 175, 80)');
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-minutos');
 
   const late = report.locator('[data-turno-id="1"]');
@@ -229,7 +223,7 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   await expect(early.locator('.pelistra-minutos__tr')).toHaveCount(0);
 
   // A failure keeps the report on screen; a new report keeps the open card open.
-  await addFault({ path: '/v1/pelistra/reportes/minutos', status: 500, times: 1 });
+  await standin.fault({ path: '/v1/pelistra/reportes/minutos', status: 500, times: 1 });
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
   await expect(snackBar(page)).toHaveText(
     'Error: DioException [bad response]: the server answered with status 500',
@@ -237,13 +231,13 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
   await expect(report.getByRole('button', { name: 'Generar Reporte' })).toBeEnabled();
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
-  await expect.poll(async () => (await reportQueries('minutos')).length).toBe(3);
+  await expect.poll(async () => (await reportQueries(standin, 'minutos')).length).toBe(3);
   await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
   await late.locator('.pelistra-minutos__row').click();
   await expect(report.locator('.pelistra-minutos__tr')).toHaveCount(0);
 
   // A report without shifts or totals.
-  await addFault({
+  await standin.fault({
     path: '/v1/pelistra/reportes/minutos',
     status: 200,
     body: { success: true, data: { total_turnos: 0, total_caidos_global: 0, turnos: null } },
@@ -254,16 +248,17 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   await expect(report.locator('.pelistra-figure__value')).toHaveText(['0', '0', '+null']);
 });
 
-test('the production report: key figures and a card per unit and day', async ({ page }) => {
-  await open(page, '/pelistra/reportes/produccion');
+test('the production report: key figures and a card per unit and day', async ({ page, app, standin }) => {
+  await open(app, '/pelistra/reportes/produccion');
   const report = screen(page, 'ReporteProduccionScreen');
   await expect(report.getByText('Seleccione período y presione Generar')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-produccion-vacio');
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
   const today = await browserToday(page);
   await expect(report.locator('.pelistra-produccion')).toHaveCount(4);
-  expect(await reportQueries('produccion')).toEqual([{ fecha_desde: today.query, fecha_hasta: today.query }]);
+  expect(await reportQueries(standin, 'produccion')).toEqual([
+    { fecha_desde: today.query, fecha_hasta: today.query },
+  ]);
   await expect(report.locator('.pelistra-figure__value')).toHaveText(['151', '$ 37.75', '53.2km']);
   const sur = report.locator('.pelistra-produccion', { hasText: 'Bus Ruta Sur' });
   await expect(sur.locator('.pelistra-produccion__money')).toHaveText('$ 12.50');
@@ -271,10 +266,9 @@ test('the production report: key figures and a card per unit and day', async ({ 
   await expect(sur.locator('.pelistra-produccion__contador')).toHaveText(
     'Cont. inicio: 31005  →  fin: 31055',
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'pelistra-produccion');
 
-  await addFault({
+  await standin.fault({
     path: '/v1/pelistra/reportes/produccion',
     status: 200,
     body: { success: true, data: {} },

@@ -100,14 +100,17 @@ export class LocalDatabase {
     return devices.isFresh();
   }
 
-  /** Caches geofence JSON objects (the platform's form or the geofence repository's). */
+  /**
+   * Caches geofence JSON objects (the platform's form or the geofence repository's); a `vertices`
+   * list is stored as its JSON text.
+   */
   static cacheZones(list: readonly JsonMap[]): Promise<void> {
     return zones.replace(list);
   }
 
-  /** Active geofences as column maps. */
+  /** Every cached geofence as column maps, inactive ones too (they can be switched back on). */
   static getCachedZones(): Promise<SqlRow[]> {
-    return zones.readActive();
+    return zones.read();
   }
 
   /** Each route in its cache form: its own JSON plus "id", "user_id", "created_at", "is_optimized". */
@@ -186,6 +189,17 @@ export class LocalDatabase {
   /** Queue rows still to be tried, oldest first. */
   static getPendingSyncItems(): Promise<SqlRow[]> {
     return syncQueue.pending();
+  }
+
+  /** Every queue row of one record (given-up rows too), oldest first. */
+  static getSyncItemsFor(entity: string, entityId: string): Promise<SqlRow[]> {
+    return syncQueue.rowsFor(entity, entityId);
+  }
+
+  /** Replaces a queued change's body (JSON text); returns once the row is on disk. */
+  static async replacePendingSyncData(id: number, data: string): Promise<void> {
+    await syncQueue.replaceData(id, data);
+    await store.whenPersisted();
   }
 
   static removePendingSyncItem(id: number): Promise<void> {
