@@ -12,6 +12,8 @@ import { devicesDomain } from './devices/routes.ts';
 import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { driversDomain } from './drivers/routes.ts';
+import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { checkpointsDomain } from './checkpoints/routes.ts';
 import { poisDomain } from './pois/routes.ts';
@@ -46,6 +48,8 @@ export const DOMAINS: readonly Domain[] = [
   historyDomain,
   reportsDomain,
   fleetDomain,
+  driversDomain,
+  pelistraDomain,
   zonesDomain,
   checkpointsDomain,
   poisDomain,

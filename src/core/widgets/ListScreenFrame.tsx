@@ -23,7 +23,8 @@ export interface ListSearch {
 export interface ListFailure {
   title?: string;
   text: string;
-  onRetry: () => unknown;
+  /** "Reintentar" under the text; without it the screen's own actions retry. */
+  onRetry?: () => unknown;
   retryFill?: 'solid' | 'outline';
 }
 
@@ -95,7 +96,7 @@ export function ListScreenFrame<T>({
         text={failure.text}
         alert
       >
-        <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />
+        {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
       </StateMessage>
     );
   } else if (items.length === 0) {

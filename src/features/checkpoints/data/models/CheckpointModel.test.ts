@@ -1,7 +1,7 @@
 import { captureLogs } from '../../../../core/utils/log';
 import { JsonFormatError } from '../../../../models/JsonReader';
 import { CheckpointModel } from './CheckpointModel';
-import { argbToCss } from './colorText';
+import { argbToCss } from '../../../../models/colorText';
 
 const base = { id: 3, name: 'Bodega', lat: -0.29, lng: -78.55 };
 

@@ -1,6 +1,6 @@
 import { JsonFormatError, JsonReader, kindOf, type JsonMap } from '../../../../models/JsonReader';
 import { modelLog } from '../../../../models/modelLog';
-import { readColorText, type Argb } from './colorText';
+import { readColorText, type Argb } from '../../../../models/colorText';
 
 export const CHECKPOINT_DEFAULT_COLOR = '#3B82F6';
 const FALLBACK_ARGB: Argb = 0xff3b82f6;

@@ -11,7 +11,7 @@ import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { CheckpointFormArgs } from '../../checkpointRoutes';
-import { argbToCss, readColorText } from '../../data/models/colorText';
+import { argbToCss, readColorText } from '../../../../models/colorText';
 import { checkpointIconName } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from '../providers/CheckpointProvider';
 import {

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { IonToggle } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { SwipeToDelete } from '../../../../core/widgets/SwipeToDelete';
-import { argbToCss } from '../../data/models/colorText';
+import { argbToCss } from '../../../../models/colorText';
 import type { CheckpointModel } from '../../data/models/CheckpointModel';
 import { checkpointGlyph } from './checkpointGlyphs';
 import circleIcon from '@material-symbols/svg-400/outlined/radio_button_unchecked.svg?url';

@@ -30,13 +30,14 @@ import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
 import { MapControls } from '../widgets/MapControls';
 import { MapTopBar } from '../widgets/MapTopBar';
-import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
+import { geofenceLayers } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
   filterCounts,
   FIT_PADDING_PX,
   FOCUS_ZOOM,
+  heldRecord,
   initialCenter,
   LOCATION_FIX_LIMIT_MS,
   passesFilter,
@@ -63,8 +64,8 @@ function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
   return holder.allDevices ?? holder.devices;
 }
 
-function zonesOf(provider: ZonesProvider): readonly MapZone[] {
-  return (provider as unknown as { zones?: readonly MapZone[] }).zones ?? [];
+function zonesOf(provider: ZonesProvider) {
+  return provider.zones;
 }
 
 interface ForcedLoad {
@@ -247,8 +248,7 @@ export function MapScreen() {
       // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
       if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
         void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
-      const zonesLoader = zonesHolder as unknown as { loadZones?: () => Promise<void> };
-      if (zonesOf(zonesHolder).length === 0) void zonesLoader.loadZones?.();
+      if (zonesHolder.zones.length === 0) void zonesHolder.loadZones();
     });
     return () => {
       focus.removeListener(onFocus);
@@ -312,6 +312,9 @@ export function MapScreen() {
   const openEvents = useCallback(() => void navigator.pushNamed('/events-feed'), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
+  // The card follows the held record of its IMEI as live events replace it; a device the list
+  // does not hold (yet) shows as it was selected.
+  const shown = useMemo(() => heldRecord(allDevices, selected), [allDevices, selected]);
   // Live positions regroup only the cells they touch; the other groups keep their markers.
   const [clusterer] = useState(() => new GridClusterer<MapDevice>());
   const groups = useMemo(() => clusterer.groupsOf(filtered, currentZoom), [clusterer, filtered, currentZoom]);
@@ -339,9 +342,10 @@ export function MapScreen() {
   const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
   const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
   const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
+  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles }), [polygons, circles]);
 
   const closeCard = () => {
-    if (selected?.position && map) map.moveCamera({ center: selected.position, zoom: map.zoom() });
+    if (shown?.position && map) map.moveCamera({ center: shown.position, zoom: map.zoom() });
     setSelected(null);
   };
 
@@ -423,18 +427,17 @@ export function MapScreen() {
         onZoomOut={zoomOut}
       />
 
-      {selected && (
+      {shown && (
         <div className="live-map__card">
           <DeviceInfoCard
-            device={selected}
+            device={shown}
             onClose={closeCard}
             onOpenMaps={() =>
-              selected.position &&
-              void openOutsideMap('search', selected.position, 'No se pudo abrir Google Maps')
+              shown.position && void openOutsideMap('search', shown.position, 'No se pudo abrir Google Maps')
             }
             onStreetView={() =>
-              selected.position &&
-              void openOutsideMap('streetView', selected.position, 'No se pudo abrir Street View')
+              shown.position &&
+              void openOutsideMap('streetView', shown.position, 'No se pudo abrir Street View')
             }
           />
         </div>

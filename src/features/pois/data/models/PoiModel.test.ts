@@ -1,5 +1,5 @@
 import { captureLogs } from '../../../../core/utils/log';
-import { argbToCss } from '../../../checkpoints/data/models/colorText';
+import { argbToCss } from '../../../../models/colorText';
 import { PoiCategory, PoiModel } from './PoiModel';
 
 describe('PoiModel', () => {

@@ -1,6 +1,6 @@
 import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
 import { modelLog } from '../../../../models/modelLog';
-import { readColorText, type Argb } from '../../../checkpoints/data/models/colorText';
+import { readColorText, type Argb } from '../../../../models/colorText';
 
 export const POI_CATEGORY_DEFAULT_COLOR = '#9E9E9E';
 const FALLBACK_ARGB: Argb = 0xff9e9e9e;

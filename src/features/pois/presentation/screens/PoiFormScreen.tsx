@@ -9,7 +9,7 @@ import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/Gly
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { argbToCss } from '../../../checkpoints/data/models/colorText';
+import { argbToCss } from '../../../../models/colorText';
 import type { PoiFormArgs } from '../../poiRoutes';
 import { PoisProvider } from '../providers/PoisProvider';
 import { poiGlyph } from '../widgets/poiGlyphs';

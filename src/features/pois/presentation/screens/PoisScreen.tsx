@@ -10,7 +10,7 @@ import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { argbToCss } from '../../../checkpoints/data/models/colorText';
+import { argbToCss } from '../../../../models/colorText';
 import { UNKNOWN_POI_CATEGORY, type PoiCategory, type PoiModel } from '../../data/models/PoiModel';
 import { poiFormPage, type PoiFormArgs } from '../../poiRoutes';
 import { PoisProvider } from '../providers/PoisProvider';

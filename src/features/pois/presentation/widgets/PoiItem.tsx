@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { SwipeToDelete } from '../../../../core/widgets/SwipeToDelete';
-import { argbToCss } from '../../../checkpoints/data/models/colorText';
+import { argbToCss } from '../../../../models/colorText';
 import type { PoiCategory, PoiModel } from '../../data/models/PoiModel';
 import { poiGlyph } from './poiGlyphs';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
