@@ -55,7 +55,12 @@ export function GlyphChoiceField({
   };
   return (
     <div className={`glyph-field${error ? ' glyph-field--error' : ''}`}>
-      <button type="button" className="glyph-field__box" aria-haspopup="listbox" onClick={() => void open()}>
+      <button
+        type="button"
+        className={`glyph-field__box${current ? '' : ' glyph-field__box--empty'}`}
+        aria-haspopup="listbox"
+        onClick={() => void open()}
+      >
         <span className="glyph-field__label">{label}</span>
         <span className="glyph-field__value">
           {current && <AppIcon src={current.icon} color={current.color} />}
