@@ -4,6 +4,7 @@
 // Ionic component at a time; plus the frame alone. Prints, per page, the medians of the time to
 // the page in the document and to everything hydrated and drawn, and the JavaScript gzip loaded
 // before it, against the plain page.
+import { copyFileSync } from 'node:fs';
 import { build, launch, measure, serve } from './measure.mjs';
 
 const PAGES = ['blank', 'plain', 'ionic', 'input', 'checkbox', 'button'];
@@ -11,6 +12,8 @@ const SCREENS = { shown: '[data-screen="Parts"]', drawn: 'body[data-drawn="true"
 
 export async function partsBench({ runs }) {
   build(['--config', 'bench/startup/vite.parts.config.ts']);
+  // The static server answers any other path with the folder's index page.
+  copyFileSync('dist-bench/parts/blank.html', 'dist-bench/parts/index.html');
   const server = await serve('dist-bench/parts');
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await launch();
