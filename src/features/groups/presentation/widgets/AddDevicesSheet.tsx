@@ -5,7 +5,14 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useListenable } from '../../../../core/widgets/RegistryScope';
 import type { GroupsProvider } from '../providers/GroupsProvider';
-import { filterCandidates, toCandidates, type Candidate } from './groupSearch';
+import {
+  filterCandidates,
+  ROW_HEIGHT,
+  toCandidates,
+  togglePick,
+  visibleRows,
+  type Candidate,
+} from './groupSearch';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
 import '../screens/groups.css';
@@ -45,10 +52,7 @@ function AddDevicesSheet({
   const shown = candidates === null ? null : filterCandidates(candidates, query);
   const pickedSet = new Set(picked);
 
-  const toggle = (imei: string, on: boolean) =>
-    setPicked((current) =>
-      on ? (current.includes(imei) ? current : [...current, imei]) : current.filter((i) => i !== imei),
-    );
+  const toggle = (imei: string, on: boolean) => setPicked((current) => togglePick(current, imei, on));
 
   const root = useRef<HTMLDivElement>(null);
   const visible = useSheetHeight(root, ADD_DEVICES_SHEET.initial);
@@ -120,10 +124,6 @@ function useSheetHeight(root: React.RefObject<HTMLElement | null>, initial: numb
   return height;
 }
 
-/** A row's height; rows are drawn only near the visible part of the list. */
-const ROW_HEIGHT = 64;
-const OVERSCAN = 6;
-
 function CandidateRows({
   candidates,
   picked,
@@ -143,8 +143,7 @@ function CandidateRows({
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(candidates.length, Math.ceil((scrollTop + viewport) / ROW_HEIGHT) + OVERSCAN);
+  const [first, last] = visibleRows(scrollTop, viewport, candidates.length);
   return (
     <div
       ref={box}

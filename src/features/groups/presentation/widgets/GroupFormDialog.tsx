@@ -1,8 +1,11 @@
 import { useState } from 'react';
 import { IonButton, IonTextarea } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { TextField } from '../../../../core/widgets/TextField';
 import { groupBody, type GroupBody, type GroupModel } from '../../data/models/GroupModel';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?url';
 import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
 
 /**
@@ -60,7 +63,13 @@ function GroupForm({ group, close }: { group: GroupModel | null; close: (body?: 
         rows={3}
         value={description}
         onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
-      />
+      >
+        {creating && (
+          <span slot="start" className="app-field__icon">
+            <AppIcon src={descriptionIcon} color={AppColors.textSecondary} />
+          </span>
+        )}
+      </IonTextarea>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Cancelar

@@ -33,3 +33,23 @@ export function filterCandidates(candidates: readonly Candidate[], query: string
   const q = query.toLowerCase();
   return candidates.filter((c) => c.haystack[0].includes(q) || c.haystack[1].includes(q));
 }
+
+/** A row's height; rows are drawn only near the visible part of the list. */
+export const ROW_HEIGHT = 64;
+const OVERSCAN = 6;
+
+/** The rows to draw for a scroll position: the visible ones and a few on each side. */
+export function visibleRows(
+  scrollTop: number,
+  viewport: number,
+  count: number,
+): [first: number, last: number] {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
+  return [first, Math.min(count, Math.ceil((scrollTop + viewport) / ROW_HEIGHT) + OVERSCAN)];
+}
+
+/** The selection after ticking or unticking one IMEI; it keeps the order of picking. */
+export function togglePick(picked: readonly string[], imei: string, on: boolean): readonly string[] {
+  if (!on) return picked.filter((i) => i !== imei);
+  return picked.includes(imei) ? picked : [...picked, imei];
+}
