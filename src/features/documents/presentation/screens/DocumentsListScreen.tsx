@@ -128,9 +128,7 @@ export function DocumentsListScreen() {
         itemKey={(document) => document.id}
         renderItem={(document) => <DocumentCard document={document} onOpen={() => open(document)} />}
         loading={documents.status === 'loading' && documents.documents.length === 0}
-        failure={
-          failed ? { text: documents.error ?? 'Error al cargar documentos', onRetry: loadData } : null
-        }
+        failure={failed ? { text: documents.error ?? 'Error al cargar documentos', onRetry: loadData } : null}
         empty={
           documents.isEmpty ? (
             <StateMessage
