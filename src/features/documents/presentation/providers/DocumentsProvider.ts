@@ -21,7 +21,9 @@ const TAG = '[DocumentsProvider]';
 export function parseError(error: unknown): string {
   if (!isDioException(error)) return describeError(error);
   const data = error.response?.data;
-  if (isJsonMap(data)) return typeof data.message === 'string' ? data.message : 'Error de servidor';
+  // A failed PDF download carries bytes, not an object of the platform's: its own message tells more.
+  if (isJsonMap(data) && !ArrayBuffer.isView(data) && !(data instanceof ArrayBuffer))
+    return typeof data.message === 'string' ? data.message : 'Error de servidor';
   return error.message || 'Error de conexion';
 }
 
