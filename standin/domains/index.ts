@@ -14,8 +14,11 @@ import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
 import { groupsDomain } from './groups/routes.ts';
+import { documentsDomain } from './documents/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { checkpointsDomain } from './checkpoints/routes.ts';
+import { poisDomain } from './pois/routes.ts';
 import { mapDomain } from './map/routes.ts';
 import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
@@ -49,8 +52,11 @@ export const DOMAINS: readonly Domain[] = [
   fleetDomain,
   driversDomain,
   groupsDomain,
+  documentsDomain,
   pelistraDomain,
   zonesDomain,
+  checkpointsDomain,
+  poisDomain,
   mapDomain,
   commandsDomain,
   sosDomain,
