@@ -61,6 +61,6 @@ console.log(
   `search keystroke: median ${median(keystrokes).toFixed(3)} ms = ${ratio(median(keystrokes))} frame`,
 );
 console.log(`tick of one box:  median ${median(ticks).toFixed(3)} ms = ${ratio(median(ticks))} frame`);
-console.log(`rows drawn at most: ${visibleRows(0, VIEWPORT, DEVICES)[1]} of ${DEVICES} `);
+console.log(`rows drawn at most: ${visibleRows(0, VIEWPORT, DEVICES)[1]} of ${DEVICES}`);
 // Keeps the measured work from being optimised away.
 if (sink < 0) console.log(sink);
