@@ -161,3 +161,26 @@ test("group B's sheet never lists group A's candidates, not even while its own a
   expect(members).toHaveLength(12);
   expect(offered.filter((imei) => members.includes(imei))).toEqual([]);
 });
+
+test('an edit that clears the description sends no group_desc; a failed edit says so after the dialog closed', async ({
+  page,
+  standin,
+}) => {
+  const list = await openGroups(page);
+  const detail = await openDetail(page, list, 'Reparto Quito');
+  await detail.getByRole('button', { name: 'Editar' }).click();
+  const form = page.locator('[data-dialog="edit-group"]');
+  await expect(form.getByLabel('Descripcion')).toHaveValue('Unidades de reparto urbano');
+  await form.getByLabel('Descripcion').fill('');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(detail.locator('[data-row="Descripcion"]')).toContainText('Sin descripcion');
+  const puts = await groupRequests(standin, 'PUT', '/api/v1/admin/groups/1');
+  expect(puts.map((p) => p.body)).toEqual([{ group_name: 'Reparto Quito' }]);
+
+  await standin.fault({ path: '/v1/admin/groups/1', method: 'PUT', status: 500, times: 1 });
+  await detail.getByRole('button', { name: 'Editar' }).click();
+  await form.getByLabel('Nombre').fill('Reparto Norte');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(detail.locator('[data-row="Nombre"]')).toContainText('Reparto Quito');
+});
