@@ -30,6 +30,8 @@ export const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
 const BACKGROUND_GREY = '#E0E0E0';
 const FIT_MAX_ZOOM = 16;
+/** Past this many markers only those near the view are placed: HTML markers off screen still cost. */
+export const MARKERS_PLACED_EVERYWHERE = 200;
 
 /**
  * Zoom levels here count 256-pixel tiles, as tile servers and the rest of the app do; MapLibre's
@@ -283,12 +285,23 @@ export default function AppMapView(props: AppMapProps) {
         remove: () => marker.remove(),
       };
     });
+    layer.cullWith({
+      limit: MARKERS_PLACED_EVERYWHERE,
+      view: () => {
+        const b = map.getBounds();
+        return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+      },
+    });
     layerRef.current = layer;
+    const followView = () => {
+      if (layer.viewChanged()) setElements(layer.elements);
+    };
 
     // The library's own report would print a failed tile's address, key included.
     map.on('error', (event) => debugLog(`[AppMap] ${redactSecrets(event.error?.message ?? 'map error')}`));
     map.on('click', (event) => latest.current.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
     map.on('move', () => {
+      followView();
       const c = map.getCenter();
       latest.current.onCameraChange?.({
         center: { lat: c.lat, lng: c.lng },
@@ -298,6 +311,7 @@ export default function AppMapView(props: AppMapProps) {
     });
     // Marker content that stays upright turns back by this, without rendering again.
     map.on('rotate', () => el.style.setProperty('--app-map-bearing', `${map.getBearing()}deg`));
+    map.on('resize', followView);
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
       addFigureLayers(map, latest.current);
