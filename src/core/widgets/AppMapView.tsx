@@ -17,6 +17,7 @@ import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
 import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
 import { AppMapTrail } from './AppMapTrail';
+import { lineCoordinates } from './lineCoordinates';
 import { MarkerLayer } from './MarkerLayer';
 import { debugLog } from '../utils/log';
 import { redactSecrets } from '../utils/redactSecrets';
@@ -86,7 +87,7 @@ function lineFeatures(props: AppMapProps): FeatureCollection {
         type: 'Feature',
         id: line.id,
         properties: { color: line.color, width: line.width ?? 4 },
-        geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
+        geometry: { type: 'LineString', coordinates: lineCoordinates(line.points) },
       })),
   };
 }
