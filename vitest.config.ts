@@ -17,8 +17,10 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/] } },
     testTimeout: 20000,
+    // Suites start a stand-in in a hook; beside the browser tests that can take longer than 10 s.
+    hookTimeout: 30000,
   },
 });

@@ -1,5 +1,5 @@
-import { expect } from '@playwright/test';
-import { screenshot, test } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 
 test('the app boots to its first screen', async ({ page }) => {
   const errors: string[] = [];

@@ -1,5 +1,6 @@
-import { expect, type Browser, type Page } from '@playwright/test';
-import { followTestClock, resetStandin, screenshot, setStandinClock, STANDIN_URL, test } from './support';
+import type { Browser, Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL, followTestClock, setStandinClock } from './support';
 import { pressBack } from './backButton';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
@@ -29,12 +30,7 @@ async function signedIn(page: Page, username: string, userId: number): Promise<v
 }
 
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = (
-      window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown> } } }
-    ).__belmora.navigator;
-    void nav.pushNamed('/chat');
-  });
+  await new App(page).push('/chat');
   await expect(screen(page, 'ChatConversationsScreen')).toBeVisible();
 }
 
@@ -75,10 +71,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('two users chat: a message sent by one appears in the open thread of the other without a request', async ({
   page,

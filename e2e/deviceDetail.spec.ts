@@ -1,22 +1,14 @@
-import { expect, type Page } from '@playwright/test';
-import { test, resetStandin, screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openDevices(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/devices');
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
 }
 
@@ -89,7 +81,6 @@ test('the information tab shows figures, identity, location and connection', asy
   await expect(info.locator('[data-section="Ubicación actual"]')).toBeVisible();
   await expect(info.locator('[data-row="Estado"]')).toContainText('Conectado');
   await expect(detail.locator('.detail-map canvas')).toBeVisible();
-  await page.waitForTimeout(600);
   await screenshot(page, 'device-detail-info');
 
   await info.locator('[data-row="IMEI"]').click();
@@ -113,7 +104,6 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   const detail = await openDetail(page, 'Hino 500 Carga');
   await detail.getByRole('button', { name: 'Más opciones' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Editar', 'Ver historial', 'Inmovilizador BLE']);
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-menu');
   await page.getByRole('menuitem', { name: 'Editar' }).click();
 
@@ -130,8 +120,6 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   await sheet.getByPlaceholder('Ej: ABC-1234').fill('   ');
   await sheet.getByRole('radio', { name: 'Autobus' }).click();
   await expect(sheet.getByRole('radio', { name: 'Autobus' })).toHaveAttribute('aria-checked', 'true');
-  // The tiles' colours change over 200 ms.
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-edit-sheet');
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
 
@@ -169,7 +157,6 @@ test('"Apagar motor" asks with the danger warning and sends the engine-off comma
   await expect(dialog).toContainText('Dispositivo: Hino 500 Carga');
   await expect(dialog).toContainText('Placa: PBA-1234');
   await expect(dialog).toContainText('Esta accion puede afectar la operacion del vehiculo');
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-engine-off-confirm');
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
 
@@ -328,7 +315,6 @@ test('a per-device report loads for "Ayer" with yesterday\'s bounds in local tim
 
   await report.getByRole('button', { name: 'Personalizado' }).click();
   await picker.locator('[data-day="1"]').click();
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-report-custom-picker');
   await picker.getByRole('button', { name: 'Guardar' }).click();
   await expect(report.getByRole('button', { name: 'Personalizado' })).toHaveAttribute('aria-pressed', 'true');

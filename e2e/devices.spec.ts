@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL, test } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -11,15 +12,8 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openDevices(page: Page, status = 'loaded') {
-  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).push('/devices');
   const devices = screen(page, 'DevicesScreen').last();
   await expect(devices).toHaveAttribute('data-status', status);
   return devices;
@@ -50,9 +44,7 @@ async function pullToRefresh(page: Page) {
 }
 
 test('a live position moves a parked device: badge and speed change without a reload', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await openDevices(page);
   const hilux = card(page, 'Hilux Gerencia');
   await expect(hilux.locator('[data-part="state"]')).toHaveText('Estacionado');

@@ -1,19 +1,14 @@
-import { expect, type Page } from '@playwright/test';
-import { test, resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { requestsEnded, screenshot, settled } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
 const routePath = (imei: string) => `/api/v1/objects/${imei}/history/route`;
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   // The device list has loaded once the map tab shows its markers' data.
   await page.waitForFunction(() => {
     const registry = window.__belmora!.registry as { entries: Map<unknown, { instance?: unknown }> };
@@ -42,7 +37,7 @@ async function openHistory(page: Page, imei: string) {
 }
 
 async function goBack(page: Page) {
-  await page.evaluate(() => (window.__belmora!.navigator as { pop(): void }).pop());
+  await new App(page).pop();
   await expect(screen(page, 'HistoryScreen')).toHaveCount(0);
 }
 
@@ -81,10 +76,8 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   const [request] = await standinRequests(routePath(HINO));
   expect(request.query).toMatchObject({ simplify: 'true', tolerance: '0.0001' });
   expect(request.query.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  await page.waitForTimeout(800);
   await screenshot(page, 'history-loaded');
   await view.getByRole('button', { name: 'Ver toda la ruta' }).click();
-  await page.waitForTimeout(800);
   await screenshot(page, 'history-whole-route');
 
   await view.getByRole('button', { name: 'Tipo de mapa' }).click();
@@ -95,7 +88,6 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   await expect(sheet).toHaveCount(0);
   await view.getByRole('button', { name: 'Tipo de mapa' }).click();
   await expect(sheet.locator('[data-map-type="street"] [aria-label="Actual"]')).toHaveCount(1);
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-map-types');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -104,7 +96,6 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   const dialog = page.locator('[data-dialog="stop-details"]');
   await expect(dialog.locator('.app-dialog__title')).toHaveText('Parada 2');
   await expect(dialog.locator('[data-row="Duración"]')).toContainText('1h 2min');
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-stop');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toHaveCount(0);
@@ -144,7 +135,6 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
   await expect(view.locator('[data-part="current-point"]')).toBeVisible();
   await expect(view.locator('[data-marker="car"]')).toHaveCount(1);
   await expect(play).toHaveAttribute('data-playing', 'true');
-  await page.waitForTimeout(2500);
   await screenshot(page, 'history-playing');
   await expect(play).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
   await expect(view.locator('[data-part="position"]')).toHaveText('101');
@@ -166,11 +156,11 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
   await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0));
   await play.click();
   await expect(play).toHaveAttribute('data-playing', 'false');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
-    '101:true',
-    '101:false',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+    .toEqual(['101:true', '101:false']);
+  await settled(page);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toHaveLength(2);
 
   await view.getByRole('button', { name: 'Reiniciar' }).click();
   await expect(view.locator('[data-part="position"]')).toHaveText('1');
@@ -180,11 +170,11 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
 test("a period chosen while the last day's route is still loading keeps its own route", async ({ page }) => {
   await signedIn(page);
   await addFault({ path: routePath(HINO), method: 'GET', delayMs: 2500, times: 1 });
+  const routesEnded = requestsEnded(page, routePath(HINO));
   const view = await openHistory(page, HINO);
   await expect(view.locator('[data-part="loading"]')).toBeVisible();
   await view.getByRole('button', { name: 'Período' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(5);
-  await page.waitForTimeout(300);
   await screenshot(page, 'history-period-menu');
   await page.getByRole('menuitem', { name: 'Últimos 7 días' }).click();
   const week = await page.evaluate(() => {
@@ -195,8 +185,8 @@ test("a period chosen while the last day's route is still loading keeps its own 
   await expect(view.locator('[data-part="period"]')).toHaveText(week);
   await expect(view.locator('[data-part="count"]')).toHaveText('141');
   // The first load's answer arrives after the second's.
-  await expect.poll(async () => (await standinRequests(routePath(HINO))).length).toBe(2);
-  await page.waitForTimeout(3000);
+  await expect.poll(routesEnded).toBe(2);
+  await settled(page);
   await expect(view.locator('[data-part="period"]')).toHaveText(week);
   await expect(view.locator('[data-part="count"]')).toHaveText('141');
   await expect(view.locator('[data-part="stops"]')).toHaveText('3 parada(s) detectada(s)');
@@ -225,11 +215,13 @@ test("another device's history never shows the first device's route", async ({ p
 
   // A Hino load left running when its screen closed does not land on the Corolla's screen.
   await addFault({ path: routePath(HINO), method: 'GET', delayMs: 2000, times: 1 });
+  const hinoEnded = requestsEnded(page, routePath(HINO));
   await openHistory(page, HINO);
   await goBack(page);
   view = await openHistory(page, COROLLA);
   await expect(view.locator('[data-part="count"]')).toHaveText('60');
-  await page.waitForTimeout(2500);
+  await expect.poll(hinoEnded).toBe(1);
+  await settled(page);
   await expect(view.locator('[data-part="count"]')).toHaveText('60');
   await expect(view.locator('[data-part="stops"]')).toHaveText('1 parada(s) detectada(s)');
 });

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { test } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import { SCHEMA_VERSION } from '../src/core/database/schema';
 

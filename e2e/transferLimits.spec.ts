@@ -1,5 +1,4 @@
-import { expect } from '@playwright/test';
-import { test } from './support';
+import { expect, test } from './fixtures';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 

@@ -20,8 +20,6 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  fleetAssignments: 'fleet assignments',
-  fleetAssignmentById: 'fleet assignments',
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
   checkpoints: 'checkpoints',

@@ -53,10 +53,11 @@ beforeEach(() => {
   channel = new FakeLiveChannel();
   family = new FamilyProvider(none);
   inbox = new NotificationInboxProvider(none);
+  const emptyPage = async () => ({ data: [], currentPage: 1, lastPage: 1, total: 0 });
   fleet = new FleetProvider({
-    getRoutes: async () => [],
-    getTrips: async () => [],
-    getTrip: async () => null,
+    getRoutes: emptyPage,
+    getTrips: emptyPage,
+    forgetCaches: async () => undefined,
   } as never);
   registry
     .register(FamilyProvider, family)

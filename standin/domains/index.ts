@@ -12,6 +12,7 @@ import { devicesDomain } from './devices/routes.ts';
 import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { driversDomain } from './drivers/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { mapDomain } from './map/routes.ts';
 import { commandsDomain } from './commands/routes.ts';
@@ -44,6 +45,7 @@ export const DOMAINS: readonly Domain[] = [
   historyDomain,
   reportsDomain,
   fleetDomain,
+  driversDomain,
   zonesDomain,
   mapDomain,
   commandsDomain,

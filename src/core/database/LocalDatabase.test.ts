@@ -213,7 +213,7 @@ describe('devices', () => {
 });
 
 describe('zones', () => {
-  it('maps both JSON forms and returns only the active rows', async () => {
+  it('maps both JSON forms, keeps a corner list as its JSON text, and returns every row', async () => {
     await LocalDatabase.cacheZones([
       {
         id: 1,
@@ -245,7 +245,14 @@ describe('zones', () => {
       await db.query('SELECT id, zone_type, vertices, center_lat, center_lng, active FROM cached_zones'),
     ).toEqual([
       { id: 1, zone_type: 'circle', vertices: null, center_lat: -0.2, center_lng: -78.5, active: 1 },
-      { id: 2, zone_type: 'polygon', vertices: null, center_lat: -1, center_lng: -79, active: 1 },
+      {
+        id: 2,
+        zone_type: 'polygon',
+        vertices: '[[0,0],[0,1],[1,1]]',
+        center_lat: -1,
+        center_lng: -79,
+        active: 1,
+      },
       {
         id: 3,
         zone_type: 'polygon',
@@ -256,9 +263,9 @@ describe('zones', () => {
       },
       { id: 4, zone_type: null, vertices: null, center_lat: null, center_lng: null, active: 0 },
     ]);
-    const active = await LocalDatabase.getCachedZones();
-    expect(active.map((row) => row.id)).toEqual([1, 2]);
-    expect(active[0]).toMatchObject({
+    const cached = await LocalDatabase.getCachedZones();
+    expect(cached.map((row) => row.id)).toEqual([1, 2, 3, 4]);
+    expect(cached[0]).toMatchObject({
       name: 'Casa',
       radius: 150,
       color: '#ff0000',

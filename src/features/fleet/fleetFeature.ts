@@ -9,6 +9,9 @@ import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 import { routeNotice, tripNotice } from './fleetNotices';
 
+/** The assignments screen's route; the settings hub opens it by this name. */
+export const FLEET_ASSIGNMENTS_ROUTE = '/fleet/assignments';
+
 export const fleetFeature: FeatureManifest = {
   name: 'fleet',
   entries: [
@@ -26,6 +29,10 @@ export const fleetFeature: FeatureManifest = {
     ),
     '/fleet/routes': lazyRoute(() => import('./presentation/screens/FleetRoutesScreen'), 'FleetRoutesScreen'),
     '/fleet/trips': lazyRoute(() => import('./presentation/screens/FleetTripsScreen'), 'FleetTripsScreen'),
+    [FLEET_ASSIGNMENTS_ROUTE]: lazyRoute(
+      () => import('./presentation/screens/FleetAssignmentsScreen'),
+      'FleetAssignmentsScreen',
+    ),
     '/fleet/driver-performance': lazyRoute(
       () => import('./presentation/screens/DriverPerformanceScreen'),
       'DriverPerformanceScreen',

@@ -36,7 +36,6 @@ import {
   syncLine,
   zonesLine,
   type SubscriptionLike,
-  type ZoneLike,
 } from '../widgets/settingsHubTexts';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
@@ -450,10 +449,10 @@ function ChatEntry({ onTap }: { onTap: () => void }) {
   return <SettingsTile icon={chatIcon} title="Chat" subtitle={chatLine(unread)} onTap={onTap} />;
 }
 
-// The billing and zones holders bring their state with their own features; until then they hold none.
+// The billing holder brings its state with its own feature; until then it holds none.
 const subscriptionOf = (billing: BillingProvider) =>
   (billing as unknown as { subscription?: SubscriptionLike | null }).subscription ?? null;
-const zonesOf = (zones: ZonesProvider) => (zones as unknown as { zones?: readonly ZoneLike[] }).zones ?? [];
+const zonesOf = (zones: ZonesProvider) => zones.zones;
 
 function SubscriptionEntry({ onTap }: { onTap: () => void }) {
   const subscription = useHolder(BillingProvider, subscriptionOf);

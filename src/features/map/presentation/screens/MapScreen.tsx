@@ -30,7 +30,7 @@ import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
 import { MapControls } from '../widgets/MapControls';
 import { MapTopBar } from '../widgets/MapTopBar';
-import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
+import { geofenceLayers } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
@@ -64,8 +64,8 @@ function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
   return holder.allDevices ?? holder.devices;
 }
 
-function zonesOf(provider: ZonesProvider): readonly MapZone[] {
-  return (provider as unknown as { zones?: readonly MapZone[] }).zones ?? [];
+function zonesOf(provider: ZonesProvider) {
+  return provider.zones;
 }
 
 interface ForcedLoad {
@@ -248,8 +248,7 @@ export function MapScreen() {
       // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
       if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
         void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
-      const zonesLoader = zonesHolder as unknown as { loadZones?: () => Promise<void> };
-      if (zonesOf(zonesHolder).length === 0) void zonesLoader.loadZones?.();
+      if (zonesHolder.zones.length === 0) void zonesHolder.loadZones();
     });
     return () => {
       focus.removeListener(onFocus);
@@ -343,6 +342,7 @@ export function MapScreen() {
   const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
   const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
   const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
+  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles }), [polygons, circles]);
 
   const closeCard = () => {
     if (shown?.position && map) map.moveCamera({ center: shown.position, zoom: map.zoom() });

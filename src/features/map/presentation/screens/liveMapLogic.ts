@@ -82,13 +82,3 @@ export function searchDevices<T extends MapDevice>(devices: readonly T[], query:
   }
   return results;
 }
-
-/** "#RRGGBB" or "#AARRGGBB" as CSS rgba; anything else falls back to the primary green. */
-export function zoneColor(text: string | null | undefined, opacity = 1): string {
-  let hex = (text ?? '').replace('#', '');
-  if (hex.length === 6) hex = `FF${hex}`;
-  if (!/^[0-9a-fA-F]{8}$/.test(hex)) hex = 'FF7CB342';
-  const n = parseInt(hex, 16) >>> 0;
-  const a = ((n >>> 24) & 255) / 255;
-  return `rgba(${(n >>> 16) & 255}, ${(n >>> 8) & 255}, ${n & 255}, ${+(a * opacity).toFixed(4)})`;
-}
