@@ -11,6 +11,7 @@ export const maintenanceFeature: FeatureManifest = {
     entry({
       type: MaintenanceProvider,
       order: EntryOrder.MaintenanceProvider,
+      sessionBound: true,
       create: (app) => new MaintenanceProvider(new MaintenanceRepository(app.get(DioClient))),
     }),
   ],
