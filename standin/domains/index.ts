@@ -13,6 +13,7 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
+import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { mapDomain } from './map/routes.ts';
@@ -47,6 +48,7 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   driversDomain,
+  maintenanceDomain,
   pelistraDomain,
   zonesDomain,
   mapDomain,
