@@ -2,6 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { MaintenanceRoutes } from './maintenanceRoutes';
 import { MaintenanceRepository } from './data/MaintenanceRepository';
 import { MaintenanceProvider } from './presentation/providers/MaintenanceProvider';
 
@@ -16,6 +17,13 @@ export const maintenanceFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/maintenance': lazyRoute(() => import('./presentation/screens/MaintenanceScreen'), 'MaintenanceScreen'),
+    [MaintenanceRoutes.list]: lazyRoute(
+      () => import('./presentation/screens/MaintenanceScreen'),
+      'MaintenanceScreen',
+    ),
+    [MaintenanceRoutes.detail]: lazyRoute(
+      () => import('./presentation/screens/MaintenanceDetailScreen'),
+      'MaintenanceDetailScreen',
+    ),
   },
 };

@@ -38,7 +38,8 @@ export class MaintenanceRepository {
       if (!hasData(body)) return { plans: [], currentPage: 1 };
       const plans = body.requiredDataList().map(MaintenanceModel.fromJson);
       const meta = JsonReader.of(response.data, SOURCE).map('meta');
-      const currentPage = meta === null ? 1 : (JsonReader.of(meta, 'MaintenanceMeta').int('current_page') ?? 1);
+      const currentPage =
+        meta === null ? 1 : (JsonReader.of(meta, 'MaintenanceMeta').int('current_page') ?? 1);
       return { plans, currentPage };
     });
   }
@@ -61,13 +62,18 @@ export class MaintenanceRepository {
     return this.requests.call('getMaintenance', async () => {
       const path = ApiConstants.adminMaintenanceById(id);
       const response = await this.client.get(path);
-      return MaintenanceModel.fromJson(this.accepted(response, 'GET', path, 'Error al obtener mantenimiento'));
+      return MaintenanceModel.fromJson(
+        this.accepted(response, 'GET', path, 'Error al obtener mantenimiento'),
+      );
     });
   }
 
   getHistory(id: number): Promise<MaintenanceHistory[]> {
     return this.requests.call('getHistory', async () => {
-      const body = Envelope.of((await this.client.get(ApiConstants.adminMaintenanceHistory(id))).data, SOURCE);
+      const body = Envelope.of(
+        (await this.client.get(ApiConstants.adminMaintenanceHistory(id))).data,
+        SOURCE,
+      );
       return hasData(body) ? body.requiredDataList().map(MaintenanceHistory.fromJson) : [];
     });
   }
@@ -85,7 +91,9 @@ export class MaintenanceRepository {
     return this.requests.call('createMaintenance', async () => {
       const path = ApiConstants.adminMaintenance;
       const response = await this.client.post(path, body);
-      return MaintenanceModel.fromJson(this.accepted(response, 'POST', path, 'Error al crear mantenimiento', true));
+      return MaintenanceModel.fromJson(
+        this.accepted(response, 'POST', path, 'Error al crear mantenimiento', true),
+      );
     });
   }
 
@@ -93,7 +101,9 @@ export class MaintenanceRepository {
     return this.requests.call('updateMaintenance', async () => {
       const path = ApiConstants.adminMaintenanceById(id);
       const response = await this.client.put(path, body);
-      return MaintenanceModel.fromJson(this.accepted(response, 'PUT', path, 'Error al actualizar mantenimiento'));
+      return MaintenanceModel.fromJson(
+        this.accepted(response, 'PUT', path, 'Error al actualizar mantenimiento'),
+      );
     });
   }
 

@@ -109,7 +109,11 @@ export class MaintenanceHistory {
 
   static fromJson(json: unknown): MaintenanceHistory {
     const r = JsonReader.of(json, 'MaintenanceHistory');
-    return new MaintenanceHistory(r.text('executed_at') ?? '', r.text('work_performed'), r.decimal('actual_cost'));
+    return new MaintenanceHistory(
+      r.text('executed_at') ?? '',
+      r.text('work_performed'),
+      r.decimal('actual_cost'),
+    );
   }
 }
 
