@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn } from './appHelpers';
+import { screen, signIn, snackBar } from './appHelpers';
 
 /** Signs in as the company's administrator and opens maintenance from the hub. */
 async function openMaintenance(page: Page) {
@@ -34,8 +34,8 @@ test('the tabs show active plans, the alerts with their badge and the ended plan
   await tab(list, 'Alertas').click();
   await expect(list.locator('[data-alert="overdue"]')).toHaveCount(3);
   await expect(list.locator('[data-alert="upcoming"]')).toHaveCount(2);
-  await expect(list.getByText('VENCIDOS')).toBeVisible();
-  await expect(list.getByText('PROXIMOS')).toBeVisible();
+  await expect(list.getByRole('heading', { name: 'VENCIDOS', exact: true })).toBeVisible();
+  await expect(list.getByRole('heading', { name: 'PROXIMOS', exact: true })).toBeVisible();
   await screenshot(page, 'maintenance-alerts');
 
   await tab(list, 'Historial').click();
@@ -106,6 +106,13 @@ test('an execution with the value emptied sends the current value and the ring f
   const [sent] = await posts(standin, '/api/v1/admin/maintenance/1/execute');
   expect(sent.body).toEqual({ executed_at_value: 126500, work_performed: 'Aceite sintético' });
   await screenshot(page, 'maintenance-detail-executed');
+
+  // The dialog is gone by the time the platform refuses: the failure is told, not swallowed.
+  await standin.fault({ path: '/v1/admin/maintenance/1/execute', method: 'POST', status: 500, times: 1 });
+  await detail.getByRole('button', { name: 'Ejecutar Mantenimiento' }).click();
+  await dialog.getByRole('button', { name: 'Ejecutar', exact: true }).click();
+  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(detail.locator('.mnt-history__entry')).toHaveCount(3);
 });
 
 test("plan B opened after plan A never shows A's executions when B's history fails", async ({
