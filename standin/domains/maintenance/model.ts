@@ -51,7 +51,8 @@ export function remainingText(plan: MaintenancePlan): string {
   const remaining = remainingOf(plan);
   const unit = UNITS[plan.type] ?? '';
   const amount = `${Math.abs(Math.round(remaining)).toLocaleString('es-EC')} ${unit}`.trim();
-  return remaining <= 0 ? `Vencido por ${amount}` : `${amount} restantes`;
+  if (remaining === 0) return 'Vencido';
+  return remaining < 0 ? `Vencido por ${amount}` : `${amount} restantes`;
 }
 
 export const isDue = (plan: MaintenancePlan) => remainingOf(plan) <= 0;
