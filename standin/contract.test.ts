@@ -22,8 +22,6 @@ const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
-  checkpoints: 'checkpoints',
-  checkpointById: 'checkpoints',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',
 };
@@ -131,6 +129,7 @@ describe('seed rows stay inside their tenant', () => {
     ['event_rules', 'imeis', 'devices', 'imei'],
     ['event_rules', 'zones', 'zones', 'id'],
     ['event_rules', 'routes', 'fleet_routes', 'id'],
+    ['checkpoints', 'notify_devices', 'devices', 'imei'],
   ];
 
   it('gives every row of a tenant-scoped table a tenant that exists', () => {

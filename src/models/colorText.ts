@@ -6,11 +6,19 @@ export const PRIMARY_GREEN_ARGB: Argb = 0xff7cb342;
 
 /**
  * The records' one colour-text rule: every "#" removed, "FF" put in front, the whole read as one
- * hexadecimal number whose low 32 bits are the colour. Anything else gives `fallback`.
+ * hexadecimal number whose low 32 bits are the colour ("#abc" reads as a transparent colour).
+ * Anything else gives `fallback`, after `onUnreadable` (for records that log it) is told why.
  */
-export function readColorText(text: string | null | undefined, fallback: Argb): Argb {
+export function readColorText(
+  text: string | null | undefined,
+  fallback: Argb,
+  onUnreadable?: (reason: string) => void,
+): Argb {
   const hex = `FF${(text ?? '').replaceAll('#', '')}`;
-  if (!/^[0-9a-fA-F]+$/.test(hex)) return fallback;
+  if (!/^[0-9a-fA-F]+$/.test(hex)) {
+    onUnreadable?.(`Invalid radix-16 number (at character ${hex.search(/[^0-9a-fA-F]/) + 1})`);
+    return fallback;
+  }
   // The low 32 bits are the last eight digits.
   return parseInt(hex.slice(-8), 16) >>> 0;
 }

@@ -16,6 +16,8 @@ import { driversDomain } from './drivers/routes.ts';
 import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { checkpointsDomain } from './checkpoints/routes.ts';
+import { poisDomain } from './pois/routes.ts';
 import { mapDomain } from './map/routes.ts';
 import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
@@ -51,6 +53,8 @@ export const DOMAINS: readonly Domain[] = [
   maintenanceDomain,
   pelistraDomain,
   zonesDomain,
+  checkpointsDomain,
+  poisDomain,
   mapDomain,
   commandsDomain,
   sosDomain,

@@ -11,6 +11,7 @@ export const checkpointsFeature: FeatureManifest = {
     entry({
       type: CheckpointProvider,
       order: EntryOrder.CheckpointProvider,
+      sessionBound: true,
       create: (app) => new CheckpointProvider(new CheckpointRepository(app.get(DioClient))),
     }),
   ],

@@ -11,6 +11,7 @@ export const poisFeature: FeatureManifest = {
     entry({
       type: PoisProvider,
       order: EntryOrder.PoisProvider,
+      sessionBound: true,
       create: (app) => new PoisProvider(new PoisRepository(app.get(DioClient))),
     }),
   ],
