@@ -14,6 +14,7 @@ import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
+import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { checkpointsDomain } from './checkpoints/routes.ts';
@@ -51,6 +52,7 @@ export const DOMAINS: readonly Domain[] = [
   fleetDomain,
   driversDomain,
   documentsDomain,
+  maintenanceDomain,
   pelistraDomain,
   zonesDomain,
   checkpointsDomain,
