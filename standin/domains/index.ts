@@ -15,6 +15,7 @@ import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
 import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
+import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { checkpointsDomain } from './checkpoints/routes.ts';
@@ -53,6 +54,7 @@ export const DOMAINS: readonly Domain[] = [
   driversDomain,
   groupsDomain,
   documentsDomain,
+  maintenanceDomain,
   pelistraDomain,
   zonesDomain,
   checkpointsDomain,
