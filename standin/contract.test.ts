@@ -129,6 +129,7 @@ describe('seed rows stay inside their tenant', () => {
     ['event_rules', 'imeis', 'devices', 'imei'],
     ['event_rules', 'zones', 'zones', 'id'],
     ['event_rules', 'routes', 'fleet_routes', 'id'],
+    ['documents', 'device_imei', 'devices', 'imei'],
     ['checkpoints', 'notify_devices', 'devices', 'imei'],
   ];
 

@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { inlineIcons } from '../../scripts/inlineIcons.mjs';
 import { fileURLToPath } from 'node:url';
 
+const harness = (file: string) => fileURLToPath(new URL(`./harness/${file}`, import.meta.url));
+
 export default defineConfig({
   root: fileURLToPath(new URL('./harness', import.meta.url)),
   base: './',
@@ -13,5 +15,6 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-bench/history', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: { input: { app: harness('index.html'), baseline: harness('baseline.html') } },
   },
 });

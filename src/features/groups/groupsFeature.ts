@@ -2,6 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { GroupRoutes } from './groupRoutes';
 import { GroupsRepository } from './data/GroupsRepository';
 import { GroupsProvider } from './presentation/providers/GroupsProvider';
 
@@ -11,10 +12,15 @@ export const groupsFeature: FeatureManifest = {
     entry({
       type: GroupsProvider,
       order: EntryOrder.GroupsProvider,
+      sessionBound: true,
       create: (app) => new GroupsProvider(new GroupsRepository(app.get(DioClient))),
     }),
   ],
   routes: {
-    '/groups': lazyRoute(() => import('./presentation/screens/GroupsScreen'), 'GroupsScreen'),
+    [GroupRoutes.list]: lazyRoute(() => import('./presentation/screens/GroupsScreen'), 'GroupsScreen'),
+    [GroupRoutes.detail]: lazyRoute(
+      () => import('./presentation/screens/GroupDetailScreen'),
+      'GroupDetailScreen',
+    ),
   },
 };
