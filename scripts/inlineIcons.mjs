@@ -40,7 +40,9 @@ export function inlineIcons() {
     },
     // Any other form of import (a re-export, a dynamic import) still gets the path data.
     resolveId(source) {
-      if (!source.endsWith(QUERY) || !source.startsWith('@material-symbols/')) return null;
+      if (!source.startsWith('@material-symbols/')) return null;
+      // An address would reach `AppIcon` as path data and draw nothing.
+      if (!source.endsWith(QUERY)) this.error(`${source}: import Material Symbols as "….svg${QUERY}"`);
       return `${require.resolve(source.slice(0, -QUERY.length))}${QUERY}`;
     },
     load(id) {

@@ -1,6 +1,6 @@
 import type { DocumentModel } from '../../../models/DocumentModel';
-import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?url';
-import documentIcon from '@material-symbols/svg-400/outlined/description.svg?url';
+import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?icon';
+import documentIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 
 export const DOCUMENT_COLORS = {
   voided: '#9E9E9E',

@@ -11,12 +11,12 @@ import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';
 import { DocumentsProvider } from '../providers/DocumentsProvider';
-import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
-import shareIcon from '@material-symbols/svg-400/outlined/share.svg?url';
+import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
 import './documents.css';
 
 /** dd/MM/yyyy in the phone's zone; "-" for none; a text that does not read is shown as it came. */

@@ -10,8 +10,8 @@ import type { DocumentModel } from '../../../../models/DocumentModel';
 import { DocumentRoutes } from '../../documentRoutes';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';
 import { DocumentsProvider } from '../providers/DocumentsProvider';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
-import folderIcon from '@material-symbols/svg-400/outlined/folder_open.svg?url';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import folderIcon from '@material-symbols/svg-400/outlined/folder_open.svg?icon';
 import './documents.css';
 
 interface Tab {

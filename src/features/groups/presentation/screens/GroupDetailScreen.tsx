@@ -14,12 +14,12 @@ import type { GroupDevice, GroupModel } from '../../data/models/GroupModel';
 import { GroupsProvider } from '../providers/GroupsProvider';
 import { showAddDevicesSheet } from '../widgets/AddDevicesSheet';
 import { GroupFormDialog } from '../widgets/GroupFormDialog';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
-import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
-import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
-import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
+import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?icon';
 import './groups.css';
 
 function DetailRow({ label, children }: { label: string; children: ReactNode }) {

@@ -14,9 +14,9 @@ import { GroupsProvider } from '../providers/GroupsProvider';
 import { GroupFormDialog } from '../widgets/GroupFormDialog';
 import { GroupListItem } from '../widgets/GroupListItem';
 import { filterGroups } from '../widgets/groupSearch';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg?url';
-import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import './groups.css';
 
 function Counters({ groups }: { groups: GroupsProvider }) {

@@ -13,8 +13,8 @@ import {
   visibleRows,
   type Candidate,
 } from './groupSearch';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?url';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import '../screens/groups.css';
 
 /** The sheet's heights: it opens at 70 % and drags between 50 % and 95 %. */

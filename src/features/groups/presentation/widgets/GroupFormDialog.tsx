@@ -5,8 +5,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { TextField } from '../../../../core/widgets/TextField';
 import { groupBody, type GroupBody, type GroupModel } from '../../data/models/GroupModel';
-import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?url';
-import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
 
 /**
  * The create dialog (empty, the name required) and the edit dialog (filled from the group, no

@@ -1,7 +1,7 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { GroupModel } from '../../data/models/GroupModel';
-import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
-import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
 
 /** One group of the list: name, description and the platform's device count. */
 export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: () => void }) {

@@ -1,8 +1,8 @@
 import { JsonFormatError } from '../../../../models/JsonReader';
 import { progressOf, readNumber, typeIcon, typeLabel, vehicleText } from './maintenanceDisplay';
 import { MaintenanceAlert, MaintenanceModel } from './MaintenanceModels';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 
 const plan = (extra: Record<string, unknown>) =>
   MaintenanceModel.fromJson({ id: 1, name: 'Aceite', ...extra });

@@ -1,7 +1,7 @@
 import type { MaintenanceModel } from './MaintenanceModels';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 
 export const MaintenanceColors = {
   due: '#E53935',

@@ -26,9 +26,9 @@ import {
   type EditFormValues,
   type ExecuteFormValues,
 } from '../widgets/maintenanceForms';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
-import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import './maintenance.css';
 
 const RING = 140;

@@ -12,11 +12,11 @@ import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
 import { MaintenanceProvider } from '../providers/MaintenanceProvider';
 import { MaintenanceFormDialog } from '../widgets/MaintenanceFormDialog';
 import { AlertItem, MaintenanceItem } from '../widgets/MaintenanceItems';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
-import buildIcon from '@material-symbols/svg-400/outlined/build.svg?url';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import './maintenance.css';
 
 const TABS = ['Activos', 'Alertas', 'Historial'] as const;

@@ -16,11 +16,11 @@ import {
   type CreateFormValues,
   type MaintenanceType,
 } from './maintenanceForms';
-import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
-import buildIcon from '@material-symbols/svg-400/outlined/build.svg?url';
-import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
-import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?url';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?url';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
+import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
+import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import '../screens/maintenance.css';
 
 const CHIPS: readonly [string, string, MaintenanceType][] = [

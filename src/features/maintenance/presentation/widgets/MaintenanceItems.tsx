@@ -8,8 +8,8 @@ import {
   vehicleText,
 } from '../../data/models/maintenanceDisplay';
 import type { MaintenanceAlert, MaintenanceModel } from '../../data/models/MaintenanceModels';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?url';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 
 /** One plan: type, name and vehicle, the used share as a bar, what remains and the cost. */
 export function MaintenanceItem({ plan, onOpen }: { plan: MaintenanceModel; onOpen: () => void }) {
