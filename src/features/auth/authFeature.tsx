@@ -2,10 +2,20 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { TenantProvider } from '../tenant/presentation/providers/TenantProvider';
+import { route, routeTable } from '../../core/navigation/route';
+import { TenantProvider } from '../tenant/tenantFeature';
 import { AuthRepository } from './data/AuthRepository';
 import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
+
+export const forgotPasswordRoute = route(
+  '/forgot-password',
+  lazyRoute(() => import('./presentation/screens/ForgotPasswordScreen'), 'ForgotPasswordScreen'),
+);
+export const profileRoute = route(
+  '/profile',
+  lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
+);
 
 export const authFeature: FeatureManifest = {
   name: 'auth',
@@ -28,12 +38,9 @@ export const authFeature: FeatureManifest = {
       },
     }),
   ],
-  routes: {
+  routes: routeTable([forgotPasswordRoute, profileRoute], {
     '/login': () => <UnifiedLoginScreen />,
-    '/forgot-password': lazyRoute(
-      () => import('./presentation/screens/ForgotPasswordScreen'),
-      'ForgotPasswordScreen',
-    ),
-    '/profile': lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
-  },
+  }),
 };
+
+export { AuthProvider } from './presentation/providers/AuthProvider';

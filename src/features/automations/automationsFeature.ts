@@ -2,9 +2,24 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { AutomationRoutes } from './automationRoutes';
+import { route, routeTable } from '../../core/navigation/route';
+import { AutomationRoutes, type AutomationFormArgs, type AutomationLogsArgs } from './automationRoutes';
 import { AutomationRepository } from './data/AutomationRepository';
 import { AutomationProvider } from './presentation/providers/AutomationProvider';
+
+export const automationsListRoute = route(
+  AutomationRoutes.list,
+  lazyRoute(() => import('./presentation/screens/AutomationsListScreen'), 'AutomationsListScreen'),
+);
+/** Closes with true once saved. */
+export const automationFormRoute = route<AutomationFormArgs, AutomationFormArgs | undefined>(
+  AutomationRoutes.form,
+  lazyRoute(() => import('./presentation/screens/AutomationFormScreen'), 'AutomationFormScreen'),
+);
+export const automationLogsRoute = route<AutomationLogsArgs, AutomationLogsArgs | undefined>(
+  AutomationRoutes.logs,
+  lazyRoute(() => import('./presentation/screens/AutomationLogsScreen'), 'AutomationLogsScreen'),
+);
 
 export const automationsFeature: FeatureManifest = {
   name: 'automations',
@@ -16,18 +31,5 @@ export const automationsFeature: FeatureManifest = {
       create: (app) => new AutomationProvider(new AutomationRepository(app.get(DioClient))),
     }),
   ],
-  routes: {
-    [AutomationRoutes.list]: lazyRoute(
-      () => import('./presentation/screens/AutomationsListScreen'),
-      'AutomationsListScreen',
-    ),
-    [AutomationRoutes.form]: lazyRoute(
-      () => import('./presentation/screens/AutomationFormScreen'),
-      'AutomationFormScreen',
-    ),
-    [AutomationRoutes.logs]: lazyRoute(
-      () => import('./presentation/screens/AutomationLogsScreen'),
-      'AutomationLogsScreen',
-    ),
-  },
+  routes: routeTable([automationsListRoute, automationFormRoute, automationLogsRoute]),
 };

@@ -28,3 +28,5 @@ export const billingFeature: FeatureManifest = {
     '/billing/checkout': lazyRoute(() => import('./presentation/screens/CheckoutScreen'), 'CheckoutScreen'),
   },
 };
+
+export { BillingProvider } from './presentation/providers/BillingProvider';

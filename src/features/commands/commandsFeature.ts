@@ -1,9 +1,21 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { route, routeTable } from '../../core/navigation/route';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { COMMAND_HISTORY_ROUTE, COMMANDS_ROUTE } from './commandsRoutes';
+import { COMMAND_HISTORY_ROUTE, COMMANDS_ROUTE, type CommandHistoryArgs } from './commandsRoutes';
 import { CommandsProvider } from './presentation/providers/CommandsProvider';
+
+export const commandsRoute = route(
+  COMMANDS_ROUTE,
+  lazyRoute(() => import('./presentation/screens/CommandsScreen'), 'CommandsScreen'),
+);
+export const commandHistoryRoute = route<CommandHistoryArgs, CommandHistoryArgs | undefined>(
+  COMMAND_HISTORY_ROUTE,
+  lazyRoute(() => import('./presentation/screens/CommandHistoryScreen'), 'CommandHistoryScreen'),
+);
+
+export type { CommandHistoryArgs };
 
 export const commandsFeature: FeatureManifest = {
   name: 'commands',
@@ -19,11 +31,8 @@ export const commandsFeature: FeatureManifest = {
       },
     }),
   ],
-  routes: {
-    [COMMANDS_ROUTE]: lazyRoute(() => import('./presentation/screens/CommandsScreen'), 'CommandsScreen'),
-    [COMMAND_HISTORY_ROUTE]: lazyRoute(
-      () => import('./presentation/screens/CommandHistoryScreen'),
-      'CommandHistoryScreen',
-    ),
-  },
+  routes: routeTable([commandsRoute, commandHistoryRoute]),
 };
+
+export type { CommandType } from './data/CommandType';
+export { CommandsProvider } from './presentation/providers/CommandsProvider';

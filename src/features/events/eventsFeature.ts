@@ -2,7 +2,8 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { ALERT_LOCATION_ROUTE } from '../../core/services/NotificationTapRouting';
+import { route, routeTable } from '../../core/navigation/route';
+import { ALERT_LOCATION_ROUTE, type AlertLocationArgs } from '../../core/services/NotificationTapRouting';
 import { EventsRepository } from './data/EventsRepository';
 import { EventsProvider } from './presentation/providers/EventsProvider';
 
@@ -10,6 +11,16 @@ import { EventsProvider } from './presentation/providers/EventsProvider';
 export const EVENT_RULES_ROUTE = '/event-rules';
 /** The recent-events feed; pushed without arguments. */
 export const EVENTS_FEED_ROUTE = '/events-feed';
+
+export const eventsFeedRoute = route(
+  EVENTS_FEED_ROUTE,
+  lazyRoute(() => import('./presentation/screens/EventsFeedScreen'), 'EventsFeedScreen'),
+);
+/** The map of one alert's position (also where a notification tap with a position leads). */
+export const alertLocationRoute = route<AlertLocationArgs>(
+  ALERT_LOCATION_ROUTE,
+  lazyRoute(() => import('./presentation/screens/AlertLocationScreen'), 'AlertLocationScreen'),
+);
 
 const eventsScreen = lazyRoute(() => import('./presentation/screens/EventsScreen'), 'EventsScreen');
 
@@ -23,16 +34,10 @@ export const eventsFeature: FeatureManifest = {
       create: (app) => new EventsProvider(new EventsRepository(app.get(DioClient))),
     }),
   ],
-  routes: {
+  routes: routeTable([eventsFeedRoute, alertLocationRoute], {
     '/events': eventsScreen,
     [EVENT_RULES_ROUTE]: eventsScreen,
-    [EVENTS_FEED_ROUTE]: lazyRoute(
-      () => import('./presentation/screens/EventsFeedScreen'),
-      'EventsFeedScreen',
-    ),
-    [ALERT_LOCATION_ROUTE]: lazyRoute(
-      () => import('./presentation/screens/AlertLocationScreen'),
-      'AlertLocationScreen',
-    ),
-  },
+  }),
 };
+
+export { EventsProvider } from './presentation/providers/EventsProvider';

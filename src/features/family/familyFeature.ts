@@ -2,12 +2,19 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { route, routeTable } from '../../core/navigation/route';
 import { FamilyRepository } from './data/FamilyRepository';
 import { FamilyProvider } from './presentation/providers/FamilyProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { SOS_NOTIFICATION_ID_OFFSET } from '../../core/constants/NotificationIds';
 import { debugLog, describeError } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+
+/** The family circle's shell. */
+export const familyRoute = route(
+  '/family',
+  lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
+);
 
 export const familyFeature: FeatureManifest = {
   name: 'family',
@@ -20,9 +27,7 @@ export const familyFeature: FeatureManifest = {
       create: (app) => new FamilyProvider(new FamilyRepository(app.get(DioClient), app.deviceInfo)),
     }),
   ],
-  routes: {
-    '/family': lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
-  },
+  routes: routeTable([familyRoute]),
   liveEvents: [
     liveEvent({
       channel: 'alerts',

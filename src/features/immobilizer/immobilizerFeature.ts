@@ -1,11 +1,20 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { route, routeTable } from '../../core/navigation/route';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { BleImmobilizerRepository } from './data/BleImmobilizerRepository';
 import { BleImmobilizerService } from './data/BleImmobilizerService';
-import { ImmobilizerRoutes } from './immobilizerRoutes';
+import { ImmobilizerRoutes, type BleImmobilizerArgs } from './immobilizerRoutes';
 import { BleImmobilizerProvider } from './presentation/providers/BleImmobilizerProvider';
+
+/** The Bluetooth immobiliser page of one vehicle. */
+export const immobilizerRoute = route<BleImmobilizerArgs, BleImmobilizerArgs | undefined>(
+  ImmobilizerRoutes.screen,
+  lazyRoute(() => import('./presentation/screens/BleImmobilizerScreen'), 'BleImmobilizerScreen'),
+);
+
+export type { BleImmobilizerArgs };
 
 export const immobilizerFeature: FeatureManifest = {
   name: 'immobilizer',
@@ -21,10 +30,5 @@ export const immobilizerFeature: FeatureManifest = {
         ),
     }),
   ],
-  routes: {
-    [ImmobilizerRoutes.screen]: lazyRoute(
-      () => import('./presentation/screens/BleImmobilizerScreen'),
-      'BleImmobilizerScreen',
-    ),
-  },
+  routes: routeTable([immobilizerRoute]),
 };

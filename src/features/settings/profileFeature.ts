@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { AuthProvider } from '../auth/presentation/providers/AuthProvider';
+import { AuthProvider } from '../auth/authFeature';
 import { ProfileRepository } from './data/ProfileRepository';
 import { ProfileProvider } from './presentation/providers/ProfileProvider';
 
@@ -16,3 +16,6 @@ export const profileFeature: FeatureManifest = {
     }),
   ],
 };
+
+export type { ProfileChanges } from './data/ProfileRepository';
+export { ProfileProvider } from './presentation/providers/ProfileProvider';

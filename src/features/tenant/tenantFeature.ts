@@ -52,3 +52,5 @@ export const tenantFeature: FeatureManifest = {
 };
 
 export { tenantSwitcher, variantBadgeRow } from './tenantWidgets';
+
+export { TenantProvider } from './presentation/providers/TenantProvider';

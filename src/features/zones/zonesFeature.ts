@@ -17,3 +17,5 @@ export const zonesFeature: FeatureManifest = {
     }),
   ],
 };
+
+export { ZonesProvider } from './presentation/providers/ZonesProvider';

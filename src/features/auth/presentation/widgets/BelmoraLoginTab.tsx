@@ -14,6 +14,8 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?ur
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import { registerRoute } from '../../../onboarding/onboardingFeature';
+import { forgotPasswordRoute } from '../../authFeature';
 
 interface FieldErrors {
   username?: string;
@@ -133,7 +135,7 @@ export function BelmoraLoginTab() {
           fill="clear"
           size="small"
           className="login__row-end"
-          onClick={() => void navigator.pushNamed('/forgot-password')}
+          onClick={() => void forgotPasswordRoute.open(navigator)}
         >
           ¿Olvidaste?
         </IonButton>
@@ -146,7 +148,7 @@ export function BelmoraLoginTab() {
         )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
-      <IonButton expand="block" fill="outline" onClick={() => void navigator.pushNamed('/register')}>
+      <IonButton expand="block" fill="outline" onClick={() => void registerRoute.open(navigator)}>
         <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
         Crear cuenta nueva
       </IonButton>

@@ -3,7 +3,8 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
-import { useIsTopPage, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsTopPage } from '../../../../core/navigation/NavigatorView';
+import { bodycamControlRoute } from '../../bodycamFeature';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -11,7 +12,6 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useListenable, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton } from '../../../../core/widgets/StateMessage';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { CamerasRepository } from '../../data/CamerasRepository';
 import type { CameraRecording } from '../../data/models/CameraRecording';
 import { BodycamControlProvider, type PlayerEvent } from '../providers/BodycamControlProvider';
@@ -33,7 +33,12 @@ import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
 import './BodycamControlScreen.css';
 
 /** What the page reads of the device record it is opened with. */
-export type BodycamControlArgs = Pick<DeviceModel, 'imei' | 'name' | 'isOnline' | 'position'>;
+export interface BodycamControlArgs {
+  readonly imei: string;
+  readonly name: string;
+  readonly isOnline: boolean;
+  readonly position: { readonly lat: number; readonly lng: number } | null;
+}
 
 const GREEN = AppColors.success;
 const RED = AppColors.error;
@@ -237,7 +242,7 @@ function RecordingsCard({ holder }: { holder: BodycamControlProvider }) {
 
 /** One body camera: its live video, its status and its recordings of the last day. */
 export function BodycamControlScreen() {
-  const device = useRouteArgs<BodycamControlArgs>()!;
+  const device = bodycamControlRoute.args();
   const client = useRead(DioClient);
   const [holder] = useState(() => new BodycamControlProvider(new CamerasRepository(client), device.imei));
   useListenable(holder);

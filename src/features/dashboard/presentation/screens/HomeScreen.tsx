@@ -6,13 +6,12 @@ import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { AuthProvider } from '../../../auth/authFeature';
+import { TenantProvider } from '../../../tenant/tenantFeature';
+import { DevicesProvider } from '../../../devices/devicesFeature';
 import { devicesFeature } from '../../../devices/devicesFeature';
 import { liveMapTab } from '../../../map/mapFeature';
 import { AppDrawer } from '../../../settings/settingsWidgets';
-import { loadDevices } from '../widgets/deviceList';
 import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from '../widgets/HomeTabs';
 import { BannerCarousel } from '../widgets/BannerCarousel';
@@ -116,7 +115,7 @@ export function HomeScreen() {
   // A newly selected tenant brings its own device list.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      tenant.onTenantChanged = () => void loadDevices(devices, true);
+      tenant.onTenantChanged = () => void devices.loadDevices({ forceRefresh: true });
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -20,14 +20,14 @@ import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { BillingProvider } from '../../../billing/presentation/providers/BillingProvider';
-import { ChatProvider } from '../../../chat/presentation/providers/ChatProvider';
-import { SettingsProvider } from '../../../settings/presentation/providers/SettingsProvider';
+import { AuthProvider } from '../../../auth/authFeature';
+import { BillingProvider } from '../../../billing/billingFeature';
+import { ChatProvider } from '../../../chat/chatFeature';
+import { SettingsProvider } from '../../../settings/settingsFeature';
 import { openSyncScreen } from '../../../sync/syncFeature';
-import { SyncProvider } from '../../../sync/presentation/providers/SyncProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvider';
+import { SyncProvider } from '../../../sync/syncFeature';
+import { TenantProvider } from '../../../tenant/tenantFeature';
+import { ZonesProvider } from '../../../zones/zonesFeature';
 import {
   chatLine,
   hubRoles,
@@ -35,8 +35,6 @@ import {
   subscriptionLine,
   syncLine,
   zonesLine,
-  type SubscriptionLike,
-  type ZoneLike,
 } from '../widgets/settingsHubTexts';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?url';
@@ -450,10 +448,8 @@ function ChatEntry({ onTap }: { onTap: () => void }) {
   return <SettingsTile icon={chatIcon} title="Chat" subtitle={chatLine(unread)} onTap={onTap} />;
 }
 
-// The billing and zones holders bring their state with their own features; until then they hold none.
-const subscriptionOf = (billing: BillingProvider) =>
-  (billing as unknown as { subscription?: SubscriptionLike | null }).subscription ?? null;
-const zonesOf = (zones: ZonesProvider) => (zones as unknown as { zones?: readonly ZoneLike[] }).zones ?? [];
+const subscriptionOf = (billing: BillingProvider) => billing.currentSubscription;
+const zonesOf = (zones: ZonesProvider) => zones.zones;
 
 function SubscriptionEntry({ onTap }: { onTap: () => void }) {
   const subscription = useHolder(BillingProvider, subscriptionOf);

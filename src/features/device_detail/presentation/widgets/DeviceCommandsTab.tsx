@@ -8,9 +8,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { CommandsProvider } from '../../../commands/commandsFeature';
+import type { DeviceModel } from '../../../devices/devicesFeature';
+import { DevicesProvider } from '../../../devices/devicesFeature';
 import { askOdometer, askTimeZone, confirmCommand, PositionWaitDialog } from './commandDialogs';
 import {
   commandItemsFor,
@@ -20,7 +20,9 @@ import {
   type CommandItem,
   type SpecialControl,
 } from './commandItems';
-import { DeviceScreens } from './deviceRoutes';
+import { bodycamControlRoute } from '../../../bodycam/bodycamFeature';
+import { lockControlRoute } from '../../../locks/locksFeature';
+import { watchControlRoute } from '../../../watch/watchFeature';
 import { tint } from './QuickActionButton';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';
@@ -149,9 +151,10 @@ const CONTROL_ICONS: Record<SpecialControl['kind'], string> = {
 function SpecialControlPanel({ device, control }: { device: DeviceModel; control: SpecialControl }) {
   const navigator = useNavigator();
   const open = () => {
-    if (control.kind === 'lock') void DeviceScreens.lockControl(navigator, device);
-    else if (control.kind === 'bodycam') void DeviceScreens.bodycam(navigator, device);
-    else void DeviceScreens.watchControl(navigator, device);
+    const { imei, name, isPetCollar } = device;
+    if (control.kind === 'lock') void lockControlRoute.open(navigator, { imei, name });
+    else if (control.kind === 'bodycam') void bodycamControlRoute.open(navigator, device);
+    else void watchControlRoute.open(navigator, { imei, name, isPetCollar });
   };
   const icon = CONTROL_ICONS[control.kind];
   return (

@@ -23,10 +23,9 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import { deviceDetailRoute } from '../../../device_detail/deviceDetailFeature';
 import './DevicesScreen.css';
 
-/** The device detail screen's route, opened with the record. */
-export const DEVICE_DETAIL_ROUTE = '/device-detail';
 /** Cards rendered at first, and added each time the list is scrolled near its end. */
 export const CARDS_PER_PAGE = 40;
 
@@ -62,7 +61,7 @@ export function DevicesScreen() {
 
   const openDevice = useCallback(
     (device: DeviceModel) => {
-      if (navigator.hasRoute(DEVICE_DETAIL_ROUTE)) void navigator.pushNamed(DEVICE_DETAIL_ROUTE, device);
+      void deviceDetailRoute.open(navigator, device);
     },
     [navigator],
   );

@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import type { AppRegistry } from '../../../../core/utils/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DevicesProvider } from '../providers/DevicesProvider';
+import { homeRoute } from '../../../dashboard/dashboardFeature';
 
 /** What `openVehicleTracking` needs of the calling screen. */
 export interface VehicleTrackingCaller {
@@ -33,5 +34,5 @@ export async function openVehicleTracking({
     await showAppDialog((close) => <NoVehicleGpsPromo close={() => close()} />);
     return;
   }
-  if (isShown()) await navigator.pushNamed('/home');
+  if (isShown()) await homeRoute.open(navigator);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { historyRoute } from '../../historyFeature';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -14,7 +14,6 @@ import { useListenable, useRead, useWatch } from '../../../../core/widgets/Regis
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import type { RouteStop } from '../../../../models/history/RouteStop';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { HistoryProvider } from '../providers/HistoryProvider';
 import { RoutePlayback } from '../providers/RoutePlayback';
 import { CurrentPointCard } from '../widgets/CurrentPointCard';
@@ -76,7 +75,7 @@ function searchLink(lat: number, lng: number): string {
  * app-wide history holder's data only while that data is this device's.
  */
 export function HistoryScreen() {
-  const device = useRouteArgs<DeviceModel>()!;
+  const device = historyRoute.args();
   const history = useWatch(HistoryProvider);
   const holder = useRead(HistoryProvider);
   const isMounted = useIsMounted();

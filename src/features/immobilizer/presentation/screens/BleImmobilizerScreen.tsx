@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { immobilizerRoute } from '../../immobilizerFeature';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -14,7 +14,6 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
-import type { BleImmobilizerArgs } from '../../immobilizerRoutes';
 import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';
 import { commandProgressLabel, CONNECTION_LABELS, engineIsCut, signalBand } from '../widgets/bleStatusTexts';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg?url';
@@ -67,7 +66,7 @@ async function ensureBlePermissions(): Promise<boolean> {
 
 /** Cuts or restores one vehicle's engine over Bluetooth, next to the vehicle. */
 export function BleImmobilizerScreen() {
-  const args = useRouteArgs<BleImmobilizerArgs>();
+  const args = immobilizerRoute.args();
   const imei = args?.imei ?? '';
   const name = args?.name ?? '';
   const provider = useWatch(BleImmobilizerProvider);

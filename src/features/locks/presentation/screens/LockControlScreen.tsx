@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { lockControlRoute } from '../../locksFeature';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -29,7 +29,6 @@ import { LockReportIntervalCard } from '../widgets/LockReportIntervalCard';
 import { LockScheduleCard } from '../widgets/LockScheduleCard';
 import { LockStatusCard } from '../widgets/LockStatusCard';
 import { LockSyncTimeCard } from '../widgets/LockSyncTimeCard';
-import { readLockControlArgs } from './LockControlArgs';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';
 import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
@@ -74,7 +73,7 @@ async function loadInitialData(locks: LockProvider, imei: string): Promise<void>
 
 /** The control page of one GPS padlock. */
 export function LockControlScreen() {
-  const { imei, name } = readLockControlArgs(useRouteArgs());
+  const { imei, name } = lockControlRoute.args();
   const locks = useWatch(LockProvider);
   const isMounted = useIsMounted();
   const content = useRef<HTMLIonContentElement>(null);

@@ -18,9 +18,9 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import type { LatLng } from '../../../../core/utils/geodesy';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
-import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvider';
+import { AuthProvider } from '../../../auth/authFeature';
+import { DevicesProvider } from '../../../devices/devicesFeature';
+import { ZonesProvider } from '../../../zones/zonesFeature';
 import { tileUrlOf, tilesOf, type MapType } from '../../data/MapType';
 import type { MapDevice } from '../../data/MapDevice';
 import { clusterTapZoom } from '../widgets/buildClusters';
@@ -30,7 +30,7 @@ import { DeviceInfoCard } from '../widgets/DeviceInfoCard';
 import { MapTypeSheet } from '../widgets/MapTypeSheet';
 import { MapControls } from '../widgets/MapControls';
 import { MapTopBar } from '../widgets/MapTopBar';
-import { geofenceLayers, type MapZone } from '../widgets/geofenceLayers';
+import { geofenceLayers } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
   ABOVE_CARD_SHARE,
@@ -51,6 +51,8 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?url';
 import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?url';
 import './MapScreen.css';
+import { eventsFeedRoute } from '../../../events/eventsFeature';
+import { familyRoute } from '../../../family/familyFeature';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -59,16 +61,11 @@ const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
 function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
-  const holder = provider as unknown as { allDevices?: readonly MapDevice[]; devices: readonly MapDevice[] };
-  return holder.allDevices ?? holder.devices;
+  return provider.allDevices;
 }
 
-function zonesOf(provider: ZonesProvider): readonly MapZone[] {
-  return (provider as unknown as { zones?: readonly MapZone[] }).zones ?? [];
-}
-
-interface ForcedLoad {
-  loadDevices(options: { forceRefresh: boolean }): Promise<void>;
+function zonesOf(provider: ZonesProvider) {
+  return provider.zones;
 }
 
 const selectDevices = (p: DevicesProvider) => ({
@@ -246,9 +243,8 @@ export function MapScreen() {
       onFocus();
       // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
       if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
-        void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
-      const zonesLoader = zonesHolder as unknown as { loadZones?: () => Promise<void> };
-      if (zonesOf(zonesHolder).length === 0) void zonesLoader.loadZones?.();
+        void devicesHolder.loadDevices({ forceRefresh: true });
+      if (zonesHolder.zones.length === 0) void zonesHolder.loadZones();
     });
     return () => {
       focus.removeListener(onFocus);
@@ -308,8 +304,8 @@ export function MapScreen() {
   const fitAllDevices = useCallback(() => fitAll(locatedOf(latestDevices.current)), [fitAll]);
   const toggleGeofences = useCallback(() => setShowGeofences((shown) => !shown), []);
   const openSearch = useCallback(() => setShowSearch(true), []);
-  const openFamily = useCallback(() => void navigator.pushNamed('/family'), [navigator]);
-  const openEvents = useCallback(() => void navigator.pushNamed('/events-feed'), [navigator]);
+  const openFamily = useCallback(() => void familyRoute.open(navigator), [navigator]);
+  const openEvents = useCallback(() => void eventsFeedRoute.open(navigator), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
   // Live positions regroup only the cells they touch; the other groups keep their markers.

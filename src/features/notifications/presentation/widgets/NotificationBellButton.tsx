@@ -6,6 +6,7 @@ import { NotificationInboxProvider } from '../providers/NotificationInboxProvide
 import { badgeText } from './notificationStyle';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import './NotificationBellButton.css';
+import { notificationsRoute } from '../../notificationsFeature';
 
 const selectUnread = (inbox: NotificationInboxProvider) => inbox.unreadCount;
 
@@ -26,7 +27,7 @@ export function NotificationBellButton({ color }: { color?: string }) {
       className="app-icon-button notification-bell"
       aria-label="Notificaciones"
       title="Notificaciones"
-      onClick={() => void navigator.pushNamed('/notifications')}
+      onClick={() => void notificationsRoute.open(navigator)}
     >
       <AppIcon src={bellIcon} color={color} />
       {badge !== null && (

@@ -7,8 +7,8 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import { AuthProvider } from '../../../auth/authFeature';
+import { TenantProvider } from '../../../tenant/tenantFeature';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
@@ -17,6 +17,9 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import './AppDrawer.css';
+import { profileRoute } from '../../../auth/authFeature';
+import { settingsRoute } from '../../../dashboard/dashboardFeature';
+import { harbelHomeRoute } from '../../../harbel/harbelFeature';
 
 const SIGN_OUT_RED = '#E53935';
 
@@ -121,17 +124,17 @@ export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems
           icon={shieldIcon}
           title="Mi teléfono (Harbel)"
           subtitle="Rastreo, ubicación, agitación y PIN"
-          onTap={then(() => void navigator.pushNamed('/harbel/home'))}
+          onTap={then(() => void harbelHomeRoute.open(navigator))}
         />
         <DrawerMenuItem
           icon={personIcon}
           title="Mi Perfil"
-          onTap={then(() => void navigator.pushNamed('/profile'))}
+          onTap={then(() => void profileRoute.open(navigator))}
         />
         <DrawerMenuItem
           icon={settingsIcon}
           title="Configuración"
-          onTap={then(() => void navigator.pushNamed('/settings'))}
+          onTap={then(() => void settingsRoute.open(navigator))}
         />
         <Divider />
         <DrawerMenuItem

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -30,7 +29,7 @@ import {
   signalColor,
   WatchColors,
 } from '../widgets/watchFormat';
-import { readWatchControlArgs } from './WatchControlArgs';
+import { watchControlRoute } from '../../watchFeature';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
@@ -144,7 +143,7 @@ function CommandCard({ command }: { command: WatchCommand }) {
 
 /** The control page of one watch or pet collar. */
 export function WatchControlScreen() {
-  const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
+  const { imei, name, isPetCollar } = watchControlRoute.args();
   const watch = useWatch(WatchProvider);
   const isMounted = useIsMounted();
   const view = watch.viewOf(imei);
