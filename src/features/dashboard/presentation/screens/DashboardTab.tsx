@@ -33,7 +33,7 @@ import { TenantProvider } from '../../../tenant/tenantFeature';
 import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
 import { BannersProvider } from '../providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
-import { useHomeShell } from '../widgets/HomeShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { TecnicoAppointmentsCard } from '../widgets/TecnicoAppointmentsCard';
 import {
   activityFractions,

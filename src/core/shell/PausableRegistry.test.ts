@@ -1,5 +1,5 @@
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { AppRegistry } from '../utils/AppRegistry';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { PausableRegistry } from './PausableRegistry';
 
 class Counter extends ChangeNotifier {

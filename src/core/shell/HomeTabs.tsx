@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RegistryScope, useRegistry } from '../../../../core/widgets/RegistryScope';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { RegistryScope, useRegistry } from '../widgets/RegistryScope';
+import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
 
 export interface HomeDestination {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { RegistryScope, useHolder } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../utils/AppRegistry';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { RegistryScope, useHolder } from '../widgets/RegistryScope';
 import { HomeTab } from './HomeTabs';
 
 class Ticker extends ChangeNotifier {
