@@ -1,14 +1,14 @@
 import { createContext, useContext } from 'react';
 
-/** What the vehicle home offers the screens inside it. */
+/** What a tab shell (the vehicle home, say) offers the screens inside it. */
 export interface HomeShell {
-  /** Shows the tab screen at `index` (0 map, 1 dashboard, 2 devices, 3 settings). */
+  /** Shows the tab screen at `index` (the shell's own numbering: the vehicle home's 0 is its map). */
   selectTab(index: number): void;
 }
 
 export const HomeShellContext = createContext<HomeShell | null>(null);
 
-/** The surrounding vehicle home; null outside one. */
+/** The surrounding tab shell; null outside one. */
 export function useHomeShell(): HomeShell | null {
   return useContext(HomeShellContext);
 }

@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RegistryScope, useRegistry } from '../widgets/RegistryScope';
 import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
+import './HomeTabs.css';
 
 export interface HomeDestination {
   index: number;
@@ -11,7 +12,7 @@ export interface HomeDestination {
 }
 
 /**
- * One tab screen, kept mounted. While not shown (or while a page covers the home) its holders'
+ * One tab screen, kept mounted; it fills its shell's positioned tab area. While not shown (or while a page covers the home) its holders'
  * notifications wait, so live updates cost it no rendering; it catches up once shown.
  */
 export const HomeTab = memo(function HomeTab({
