@@ -24,8 +24,7 @@ import { AuthProvider } from '../../../auth/authFeature';
 import { BillingProvider } from '../../../billing/billingFeature';
 import { ChatProvider } from '../../../chat/chatFeature';
 import { SettingsProvider } from '../../../settings/settingsFeature';
-import { openSyncScreen } from '../../../sync/syncFeature';
-import { SyncProvider } from '../../../sync/syncFeature';
+import { openSyncScreen, SyncProvider } from '../../../sync/syncFeature';
 import { TenantProvider } from '../../../tenant/tenantFeature';
 import { ZonesProvider } from '../../../zones/zonesFeature';
 import {

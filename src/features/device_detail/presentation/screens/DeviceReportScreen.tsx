@@ -10,8 +10,11 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../../devices/devicesFeature';
-import { DeviceReportRepository } from '../../../devices/devicesFeature';
+import {
+  DEVICE_REPORT_KINDS,
+  type DeviceReportType,
+  DeviceReportRepository,
+} from '../../../devices/devicesFeature';
 import {
   customRange,
   formatDayTime,

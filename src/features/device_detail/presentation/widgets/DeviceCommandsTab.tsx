@@ -9,8 +9,7 @@ import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { CommandsProvider } from '../../../commands/commandsFeature';
-import type { DeviceModel } from '../../../devices/devicesFeature';
-import { DevicesProvider } from '../../../devices/devicesFeature';
+import { type DeviceModel, DevicesProvider } from '../../../devices/devicesFeature';
 import { askOdometer, askTimeZone, confirmCommand, PositionWaitDialog } from './commandDialogs';
 import {
   commandItemsFor,

@@ -7,7 +7,7 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { AuthProvider } from '../../../auth/authFeature';
+import { AuthProvider, profileRoute } from '../../../auth/authFeature';
 import { TenantProvider } from '../../../tenant/tenantFeature';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
@@ -17,7 +17,6 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import './AppDrawer.css';
-import { profileRoute } from '../../../auth/authFeature';
 import { settingsRoute } from '../../../dashboard/dashboardFeature';
 import { harbelHomeRoute } from '../../../harbel/harbelFeature';
 
