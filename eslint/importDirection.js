@@ -1,8 +1,8 @@
 // The house's import directions: core imports no feature or app code; models import nothing of
 // ours but models; a feature's data layer never imports presentation; a feature reaches another
-// only through its public face, the files at the top of its folder (its manifest, which re-exports
-// the holders and records others may use, and the lazily loaded widget modules it names); only the
-// app imports the app. Tests may build another feature's internals to compose a fixture.
+// only through the files at the top of its folder: its face (`index.ts`: route handles, and the
+// holders and records others may use), its manifest and the lazily loaded widget modules it names;
+// only the app imports the app. Tests may build another feature's internals to compose a fixture.
 import path from 'node:path';
 
 const SRC = `${path.sep}src${path.sep}`;
@@ -24,7 +24,7 @@ function violation(from, to, isTest) {
     const fromData = from.rest[0] === 'data';
     if (fromData && to.rest[0] === 'presentation') return 'a data layer never imports presentation';
     if (from.feature !== to.feature && to.rest.length > 1 && !isTest)
-      return `reach ${to.feature} through its manifest (or another file at its folder's top), not its inner files`;
+      return `reach ${to.feature} through its face (index.ts) or another file at its folder's top`;
   }
   return null;
 }

@@ -1,24 +1,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorView } from './NavigatorView';
-import { route, routeTable } from './route';
+import { route, type RouteHandle } from './route';
 
 interface PlaceArgs {
   id: number;
   label: string;
 }
 
-const placeRoute = route<PlaceArgs>('/place', () => <PlacePage />);
+const placeRoute = route<PlaceArgs>('/place');
 // Also opened by name without arguments (say, from a list of entries): the reader fills the gaps.
-const readRoute = route<PlaceArgs, PlaceArgs>(
-  '/read',
-  () => <ReadPage />,
-  (raw) => ({
-    id: typeof (raw as Partial<PlaceArgs> | undefined)?.id === 'number' ? (raw as PlaceArgs).id : 0,
-    label: 'sin nombre',
-  }),
-);
-const plainRoute = route('/plain', () => <p>plain page</p>);
+const readRoute = route<PlaceArgs, PlaceArgs>('/read', (raw) => ({
+  id: typeof (raw as Partial<PlaceArgs> | undefined)?.id === 'number' ? (raw as PlaceArgs).id : 0,
+  label: 'sin nombre',
+}));
+const plainRoute = route('/plain');
 
 function PlacePage() {
   const { id, label } = placeRoute.args();
@@ -30,9 +26,15 @@ function ReadPage() {
   return <p>{`read ${id} ${label}`}</p>;
 }
 
-function setup(handles = [placeRoute, readRoute, plainRoute]) {
+const SCREENS = {
+  [placeRoute.name]: () => <PlacePage />,
+  [readRoute.name]: () => <ReadPage />,
+  [plainRoute.name]: () => <p>plain page</p>,
+};
+
+function setup(handles: readonly Pick<RouteHandle, 'name'>[] = [placeRoute, readRoute, plainRoute]) {
   const navigator = new AppNavigator();
-  navigator.setRoutes(routeTable(handles, { '/alias': placeRoute.builder }));
+  navigator.setRoutes(Object.fromEntries(handles.map(({ name }) => [name, SCREENS[name]])));
   navigator.setHome(<p>home</p>);
   render(<NavigatorView navigator={navigator} />);
   return navigator;
@@ -63,6 +65,5 @@ describe('route', () => {
     await expect(result).resolves.toBe('saved');
     await expect(plainRoute.open(navigator)).resolves.toBeUndefined();
     expect(navigator.pages).toHaveLength(1);
-    expect(navigator.hasRoute('/alias')).toBe(true);
   });
 });

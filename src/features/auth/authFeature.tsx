@@ -2,20 +2,11 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
-import { TenantProvider } from '../tenant/tenantFeature';
+import { TenantProvider } from '../tenant';
 import { AuthRepository } from './data/AuthRepository';
 import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
-
-export const forgotPasswordRoute = route(
-  '/forgot-password',
-  lazyRoute(() => import('./presentation/screens/ForgotPasswordScreen'), 'ForgotPasswordScreen'),
-);
-export const profileRoute = route(
-  '/profile',
-  lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
-);
+import { forgotPasswordRoute, profileRoute } from './authRoutes';
 
 export const authFeature: FeatureManifest = {
   name: 'auth',
@@ -38,9 +29,12 @@ export const authFeature: FeatureManifest = {
       },
     }),
   ],
-  routes: routeTable([forgotPasswordRoute, profileRoute], {
+  routes: {
+    [forgotPasswordRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ForgotPasswordScreen'),
+      'ForgotPasswordScreen',
+    ),
+    [profileRoute.name]: lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
     '/login': () => <UnifiedLoginScreen />,
-  }),
+  },
 };
-
-export { AuthProvider } from './presentation/providers/AuthProvider';

@@ -28,5 +28,3 @@ export const billingFeature: FeatureManifest = {
     '/billing/checkout': lazyRoute(() => import('./presentation/screens/CheckoutScreen'), 'CheckoutScreen'),
   },
 };
-
-export { BillingProvider } from './presentation/providers/BillingProvider';

@@ -1,20 +1,19 @@
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import type { FeatureManifest } from '../../core/utils/FeatureManifest';
+import { bodycamControlRoute } from './bodycamRoutes';
 
-import type { BodycamControlArgs } from './presentation/screens/BodycamControlScreen';
+import type { BodycamControlArgs } from './presentation/screens/BodycamControlArgs';
 
 export type { BodycamControlArgs };
 
-/** A body camera's page; open it with the camera's device record. */
-export const BODYCAM_CONTROL_ROUTE = '/bodycam/control';
-
-export const bodycamControlRoute = route<BodycamControlArgs>(
-  BODYCAM_CONTROL_ROUTE,
-  lazyRoute(() => import('./presentation/screens/BodycamControlScreen'), 'BodycamControlScreen'),
-);
-
 export const bodycamFeature: FeatureManifest = {
   name: 'bodycam',
-  routes: routeTable([bodycamControlRoute]),
+  routes: {
+    [bodycamControlRoute.name]: lazyRoute(
+      () => import('./presentation/screens/BodycamControlScreen'),
+      'BodycamControlScreen',
+    ),
+  },
 };
+
+export { BODYCAM_CONTROL_ROUTE } from './bodycamRoutes';

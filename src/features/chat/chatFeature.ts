@@ -2,16 +2,11 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { ChatRepository } from './data/ChatRepository';
 import { ChatProvider } from './presentation/providers/ChatProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
-
-export const chatRoute = route(
-  '/chat',
-  lazyRoute(() => import('./presentation/screens/ChatConversationsScreen'), 'ChatConversationsScreen'),
-);
+import { chatRoute } from './chatRoutes';
 
 export const chatFeature: FeatureManifest = {
   name: 'chat',
@@ -23,7 +18,12 @@ export const chatFeature: FeatureManifest = {
       create: (app) => new ChatProvider(new ChatRepository(app.get(DioClient))),
     }),
   ],
-  routes: routeTable([chatRoute]),
+  routes: {
+    [chatRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ChatConversationsScreen'),
+      'ChatConversationsScreen',
+    ),
+  },
   liveEvents: [
     liveEvent({
       channel: 'chat',
@@ -36,5 +36,3 @@ export const chatFeature: FeatureManifest = {
     if (live.registry.isCreated(ChatProvider)) return live.registry.get(ChatProvider).refreshShownThread();
   },
 };
-
-export { ChatProvider } from './presentation/providers/ChatProvider';

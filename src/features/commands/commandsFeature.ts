@@ -1,19 +1,10 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { COMMAND_HISTORY_ROUTE, COMMANDS_ROUTE, type CommandHistoryArgs } from './commandsRoutes';
+import { type CommandHistoryArgs } from './commandsRoutes';
 import { CommandsProvider } from './presentation/providers/CommandsProvider';
-
-export const commandsRoute = route(
-  COMMANDS_ROUTE,
-  lazyRoute(() => import('./presentation/screens/CommandsScreen'), 'CommandsScreen'),
-);
-export const commandHistoryRoute = route<CommandHistoryArgs, CommandHistoryArgs | undefined>(
-  COMMAND_HISTORY_ROUTE,
-  lazyRoute(() => import('./presentation/screens/CommandHistoryScreen'), 'CommandHistoryScreen'),
-);
+import { commandHistoryRoute, commandsRoute } from './commandsRoutes';
 
 export type { CommandHistoryArgs };
 
@@ -31,8 +22,11 @@ export const commandsFeature: FeatureManifest = {
       },
     }),
   ],
-  routes: routeTable([commandsRoute, commandHistoryRoute]),
+  routes: {
+    [commandsRoute.name]: lazyRoute(() => import('./presentation/screens/CommandsScreen'), 'CommandsScreen'),
+    [commandHistoryRoute.name]: lazyRoute(
+      () => import('./presentation/screens/CommandHistoryScreen'),
+      'CommandHistoryScreen',
+    ),
+  },
 };
-
-export type { CommandType } from './data/CommandType';
-export { CommandsProvider } from './presentation/providers/CommandsProvider';

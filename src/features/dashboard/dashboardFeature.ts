@@ -2,22 +2,11 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { BannersRepository } from './data/BannersRepository';
 import { DashboardRepository } from './data/DashboardRepository';
 import { BannersProvider } from './presentation/providers/BannersProvider';
 import { DashboardAnalyticsProvider } from './presentation/providers/DashboardAnalyticsProvider';
-
-/** The vehicle home; a notification tap may hand it `{ focusImei }`. */
-export const homeRoute = route(
-  '/home',
-  lazyRoute(() => import('./presentation/screens/HomeScreen'), 'HomeScreen'),
-);
-/** The settings hub on its own page. */
-export const settingsRoute = route(
-  '/settings',
-  lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
-);
+import { homeRoute, settingsRoute } from './dashboardRoutes';
 
 export const dashboardFeature: FeatureManifest = {
   name: 'dashboard',
@@ -35,9 +24,11 @@ export const dashboardFeature: FeatureManifest = {
       create: (app) => new BannersProvider(new BannersRepository(app.get(DioClient))),
     }),
   ],
-  routes: routeTable([homeRoute, settingsRoute], {
+  routes: {
+    [homeRoute.name]: lazyRoute(() => import('./presentation/screens/HomeScreen'), 'HomeScreen'),
+    [settingsRoute.name]: lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
     '/analytics': lazyRoute(() => import('./presentation/screens/AnalyticsScreen'), 'AnalyticsScreen'),
-  }),
+  },
 };
 
 export { bannerCarousel } from './dashboardWidgets';

@@ -2,19 +2,13 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { FamilyRepository } from './data/FamilyRepository';
 import { FamilyProvider } from './presentation/providers/FamilyProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { SOS_NOTIFICATION_ID_OFFSET } from '../../core/constants/NotificationIds';
 import { debugLog, describeError } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
-
-/** The family circle's shell. */
-export const familyRoute = route(
-  '/family',
-  lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
-);
+import { familyRoute } from './familyRoutes';
 
 export const familyFeature: FeatureManifest = {
   name: 'family',
@@ -27,7 +21,9 @@ export const familyFeature: FeatureManifest = {
       create: (app) => new FamilyProvider(new FamilyRepository(app.get(DioClient), app.deviceInfo)),
     }),
   ],
-  routes: routeTable([familyRoute]),
+  routes: {
+    [familyRoute.name]: lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
+  },
   liveEvents: [
     liveEvent({
       channel: 'alerts',

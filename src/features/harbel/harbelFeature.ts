@@ -1,6 +1,6 @@
 import { type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
+import { harbelHomeRoute } from './harbelRoutes';
 
 /** The tracker's home screen, opened from the login screen's phone-tracker tab. */
 export const harbelHomeScreen = lazyRoute(
@@ -8,14 +8,12 @@ export const harbelHomeScreen = lazyRoute(
   'HarbelHomeScreen',
 );
 
-/** The tracker's home by name, for the signed-in drawer. */
-export const HARBEL_HOME_ROUTE = '/harbel/home';
-
-export const harbelHomeRoute = route(HARBEL_HOME_ROUTE, harbelHomeScreen);
-
 export const harbelFeature: FeatureManifest = {
   name: 'harbel',
-  routes: routeTable([harbelHomeRoute], {
+  routes: {
+    [harbelHomeRoute.name]: harbelHomeScreen,
     '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
-  }),
+  },
 };
+
+export { HARBEL_HOME_ROUTE } from './harbelRoutes';

@@ -1,18 +1,12 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { BleImmobilizerRepository } from './data/BleImmobilizerRepository';
 import { BleImmobilizerService } from './data/BleImmobilizerService';
-import { ImmobilizerRoutes, type BleImmobilizerArgs } from './immobilizerRoutes';
+import { type BleImmobilizerArgs } from './immobilizerRoutes';
 import { BleImmobilizerProvider } from './presentation/providers/BleImmobilizerProvider';
-
-/** The Bluetooth immobiliser page of one vehicle. */
-export const immobilizerRoute = route<BleImmobilizerArgs, BleImmobilizerArgs | undefined>(
-  ImmobilizerRoutes.screen,
-  lazyRoute(() => import('./presentation/screens/BleImmobilizerScreen'), 'BleImmobilizerScreen'),
-);
+import { immobilizerRoute } from './immobilizerRoutes';
 
 export type { BleImmobilizerArgs };
 
@@ -30,5 +24,10 @@ export const immobilizerFeature: FeatureManifest = {
         ),
     }),
   ],
-  routes: routeTable([immobilizerRoute]),
+  routes: {
+    [immobilizerRoute.name]: lazyRoute(
+      () => import('./presentation/screens/BleImmobilizerScreen'),
+      'BleImmobilizerScreen',
+    ),
+  },
 };

@@ -28,5 +28,3 @@ export function liveMapTab(): ReactNode {
 export const What3WordsBadge = lazy(() =>
   import('./presentation/widgets/What3WordsBadge').then((m) => ({ default: m.What3WordsBadge })),
 );
-
-export { tileUrlOf, tilesOf } from './data/MapType';

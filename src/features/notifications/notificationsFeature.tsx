@@ -3,7 +3,6 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
 import { AlertSubscriptionsRepository } from './data/AlertSubscriptionsRepository';
 import { NotificationInboxRepository } from './data/NotificationInboxRepository';
 import { AlertSubscriptionsProvider } from './presentation/providers/AlertSubscriptionsProvider';
@@ -13,12 +12,7 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { debugLog } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { alertMessage } from './alertMessage';
-
-/** The notification inbox. */
-export const notificationsRoute = route(
-  '/notifications',
-  lazyRoute(() => import('./presentation/screens/NotificationsScreen'), 'NotificationsScreen'),
-);
+import { notificationsRoute } from './notificationsRoutes';
 
 export const notificationsFeature: FeatureManifest = {
   name: 'notifications',
@@ -43,7 +37,11 @@ export const notificationsFeature: FeatureManifest = {
       create: (app) => new AlertSubscriptionsProvider(new AlertSubscriptionsRepository(app.get(DioClient))),
     }),
   ],
-  routes: routeTable([notificationsRoute], {
+  routes: {
+    [notificationsRoute.name]: lazyRoute(
+      () => import('./presentation/screens/NotificationsScreen'),
+      'NotificationsScreen',
+    ),
     '/notifications/settings': lazyRoute(
       () => import('./presentation/screens/NotificationsSettingsScreen'),
       'NotificationsSettingsScreen',
@@ -52,7 +50,7 @@ export const notificationsFeature: FeatureManifest = {
       () => import('./presentation/screens/AlertSubscriptionsScreen'),
       'AlertSubscriptionsScreen',
     ),
-  }),
+  },
   liveEvents: [
     liveEvent({
       channel: 'alerts',

@@ -1,20 +1,15 @@
 import { type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { route, routeTable } from '../../core/navigation/route';
-
-/** Sign-up, linked from the login screen. */
-export const registerRoute = route(
-  '/register',
-  lazyRoute(() => import('./presentation/screens/RegisterScreen'), 'RegisterScreen'),
-);
+import { registerRoute } from './onboardingRoutes';
 
 export const onboardingFeature: FeatureManifest = {
   name: 'onboarding',
-  routes: routeTable([registerRoute], {
+  routes: {
+    [registerRoute.name]: lazyRoute(() => import('./presentation/screens/RegisterScreen'), 'RegisterScreen'),
     '/otp-verification': lazyRoute(
       () => import('./presentation/screens/OtpVerificationScreen'),
       'OtpVerificationScreen',
     ),
     '/onboarding': lazyRoute(() => import('./presentation/widgets/OnboardingScope'), 'OnboardingRouteScreen'),
-  }),
+  },
 };

@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { AuthProvider } from '../auth/authFeature';
+import { AuthProvider } from '../auth';
 import { ProfileRepository } from './data/ProfileRepository';
 import { ProfileProvider } from './presentation/providers/ProfileProvider';
 
@@ -16,6 +16,3 @@ export const profileFeature: FeatureManifest = {
     }),
   ],
 };
-
-export type { ProfileChanges } from './data/ProfileRepository';
-export { ProfileProvider } from './presentation/providers/ProfileProvider';

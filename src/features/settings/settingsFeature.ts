@@ -18,5 +18,3 @@ export const settingsFeature: FeatureManifest = {
     '/settings/about': lazyRoute(() => import('./presentation/screens/AboutScreen'), 'AboutScreen'),
   },
 };
-
-export { SettingsProvider } from './presentation/providers/SettingsProvider';

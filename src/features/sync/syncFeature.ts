@@ -4,7 +4,7 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
 import { exposeTestHook } from '../../core/utils/testHooks';
-import { TenantProvider } from '../tenant/tenantFeature';
+import { TenantProvider } from '../tenant';
 import { SyncProvider } from './presentation/providers/SyncProvider';
 
 /** The sync screen; it has no route name: the settings hub pushes it as a page. */
@@ -37,5 +37,3 @@ export const syncFeature: FeatureManifest = {
     }),
   ],
 };
-
-export { SyncProvider } from './presentation/providers/SyncProvider';

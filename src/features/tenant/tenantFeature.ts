@@ -52,5 +52,3 @@ export const tenantFeature: FeatureManifest = {
 };
 
 export { tenantSwitcher, variantBadgeRow } from './tenantWidgets';
-
-export { TenantProvider } from './presentation/providers/TenantProvider';

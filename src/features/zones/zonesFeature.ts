@@ -17,5 +17,3 @@ export const zonesFeature: FeatureManifest = {
     }),
   ],
 };
-
-export { ZonesProvider } from './presentation/providers/ZonesProvider';

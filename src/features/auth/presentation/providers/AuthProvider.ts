@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
-import type { TenantProvider } from '../../../tenant/tenantFeature';
+import type { TenantProvider } from '../../../tenant';
 import { isSessionRejection, type AuthRepository } from '../../data/AuthRepository';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';

@@ -13,7 +13,7 @@ import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { UserModel } from '../../../../models/UserModel';
-import { type ProfileChanges, ProfileProvider } from '../../../settings/profileFeature';
+import { type ProfileChanges, ProfileProvider } from '../../../settings';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ChangePasswordDialog } from '../widgets/ChangePasswordDialog';
 import { confirmDeleteAccount } from '../widgets/DeleteAccountDialog';

@@ -14,8 +14,8 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?ur
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?url';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import { registerRoute } from '../../../onboarding/onboardingFeature';
-import { forgotPasswordRoute } from '../../authFeature';
+import { registerRoute } from '../../../onboarding';
+import { forgotPasswordRoute } from '../../authRoutes';
 
 interface FieldErrors {
   username?: string;

@@ -16,7 +16,7 @@ import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?url';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?url';
 import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?url';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?url';
-import { registerRoute } from '../../../onboarding/onboardingFeature';
+import { registerRoute } from '../../../onboarding';
 
 /** Use this phone as a tracked device without an account, or join a company or circle by code. */
 export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: HarbelService }) {

@@ -9,7 +9,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { automationFormRoute } from '../../automationsFeature';
+import { automationFormRoute } from '../../automationRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';

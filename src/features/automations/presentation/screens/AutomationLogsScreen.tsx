@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { automationLogsRoute } from '../../automationsFeature';
+import { automationLogsRoute } from '../../automationRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/widgets/RegistryScope';

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
-import { automationFormRoute, automationLogsRoute } from '../../automationsFeature';
+import { automationFormRoute, automationLogsRoute } from '../../automationRoutes';
 import type { AutomationModel } from '../../data/models/AutomationModel';
 import { AutomationTriggers, type ChoosableCategory } from '../../data/models/AutomationTriggers';
 import { AutomationProvider } from '../providers/AutomationProvider';

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useIsTopPage } from '../../../../core/navigation/NavigatorView';
-import { bodycamControlRoute } from '../../bodycamFeature';
+import { bodycamControlRoute } from '../../bodycamRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -31,14 +31,7 @@ import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
 import videocamOffIcon from '@material-symbols/svg-400/outlined/videocam_off.svg?url';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
 import './BodycamControlScreen.css';
-
-/** What the page reads of the device record it is opened with. */
-export interface BodycamControlArgs {
-  readonly imei: string;
-  readonly name: string;
-  readonly isOnline: boolean;
-  readonly position: { readonly lat: number; readonly lng: number } | null;
-}
+import type { BodycamControlArgs } from './BodycamControlArgs';
 
 const GREEN = AppColors.success;
 const RED = AppColors.error;

@@ -25,10 +25,11 @@ import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { AuthProvider } from '../../../auth/authFeature';
-import { ChatProvider, chatRoute } from '../../../chat/chatFeature';
-import { DevicesProvider, type DeviceModel } from '../../../devices/devicesFeature';
-import { TenantProvider, tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
+import { AuthProvider } from '../../../auth';
+import { ChatProvider, chatRoute } from '../../../chat';
+import { DevicesProvider, type DeviceModel } from '../../../devices';
+import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
+import { TenantProvider } from '../../../tenant';
 import { BannersProvider } from '../providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
@@ -59,9 +60,9 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
 import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import './DashboardTab.css';
 import { NotificationBell } from '../../../notifications/notificationsFeature';
-import { historyRoute } from '../../../history/historyFeature';
-import { fuseBoxRoute } from '../../../installations/installationsFeature';
-import { reportsRoute } from '../../../reports/reportsFeature';
+import { historyRoute } from '../../../history';
+import { fuseBoxRoute } from '../../../installations';
+import { reportsRoute } from '../../../reports';
 
 /** Recent devices, alerts and top devices shown. */
 export const DASHBOARD_ROWS = 5;

@@ -20,13 +20,14 @@ import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { AuthProvider } from '../../../auth/authFeature';
-import { BillingProvider } from '../../../billing/billingFeature';
-import { ChatProvider } from '../../../chat/chatFeature';
-import { SettingsProvider } from '../../../settings/settingsFeature';
-import { openSyncScreen, SyncProvider } from '../../../sync/syncFeature';
-import { TenantProvider } from '../../../tenant/tenantFeature';
-import { ZonesProvider } from '../../../zones/zonesFeature';
+import { AuthProvider } from '../../../auth';
+import { BillingProvider } from '../../../billing';
+import { ChatProvider } from '../../../chat';
+import { SettingsProvider } from '../../../settings';
+import { openSyncScreen } from '../../../sync/syncFeature';
+import { SyncProvider } from '../../../sync';
+import { TenantProvider } from '../../../tenant';
+import { ZonesProvider } from '../../../zones';
 import {
   chatLine,
   hubRoles,

@@ -10,12 +10,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import type { AppointmentModel } from '../../../installations/installationsFeature';
-import {
-  appointmentDetailRoute,
-  installationFormRoute,
-  InstallationProvider,
-} from '../../../installations/installationsFeature';
+import type { AppointmentModel } from '../../../installations';
+import { appointmentDetailRoute, installationFormRoute, InstallationProvider } from '../../../installations';
 import { openAppointments, statusMeta } from './appointmentStatus';
 import { withOpacity } from './dashboardTexts';
 import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?url';

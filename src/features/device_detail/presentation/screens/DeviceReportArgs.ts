@@ -1,5 +1,5 @@
 import type { DioClient } from '../../../../core/network/DioClient';
-import type { DeviceModel, DeviceReportType } from '../../../devices/devicesFeature';
+import type { DeviceModel, DeviceReportType } from '../../../devices';
 
 /** What the per-device report is opened with: the record, the report kind, the client to send through. */
 export interface DeviceReportArgs {

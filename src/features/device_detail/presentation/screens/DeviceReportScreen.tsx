@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { deviceReportRoute } from '../../deviceDetailFeature';
+import { deviceReportRoute } from '../../deviceDetailRoutes';
 import { AppException } from '../../../../core/network/AppException';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -10,11 +10,7 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
-import {
-  DEVICE_REPORT_KINDS,
-  type DeviceReportType,
-  DeviceReportRepository,
-} from '../../../devices/devicesFeature';
+import { DEVICE_REPORT_KINDS, type DeviceReportType, DeviceReportRepository } from '../../../devices';
 import {
   customRange,
   formatDayTime,

@@ -5,8 +5,8 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { EventsProvider } from '../../../events/eventsFeature';
-import type { DeviceModel } from '../../../devices/devicesFeature';
+import { EventsProvider } from '../../../events';
+import type { DeviceModel } from '../../../devices';
 import {
   alertSaveRequest,
   initialAlertConfigs,

@@ -8,8 +8,8 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { CommandsProvider } from '../../../commands/commandsFeature';
-import { type DeviceModel, DevicesProvider } from '../../../devices/devicesFeature';
+import { CommandsProvider } from '../../../commands';
+import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { askOdometer, askTimeZone, confirmCommand, PositionWaitDialog } from './commandDialogs';
 import {
   commandItemsFor,
@@ -19,9 +19,9 @@ import {
   type CommandItem,
   type SpecialControl,
 } from './commandItems';
-import { bodycamControlRoute } from '../../../bodycam/bodycamFeature';
-import { lockControlRoute } from '../../../locks/locksFeature';
-import { watchControlRoute } from '../../../watch/watchFeature';
+import { bodycamControlRoute } from '../../../bodycam';
+import { lockControlRoute } from '../../../locks';
+import { watchControlRoute } from '../../../watch';
 import { tint } from './QuickActionButton';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?url';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?url';

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { What3WordsBadge } from '../../../map/mapFeature';
-import type { DeviceModel } from '../../../devices/devicesFeature';
+import type { DeviceModel } from '../../../devices';
 import {
   deviceTypeName,
   formatDateTime,

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { type DeviceModel, DevicesProvider } from '../../../devices/devicesFeature';
+import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { VEHICLE_TYPES, validateDeviceName } from './deviceDetailTexts';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';

@@ -1,4 +1,4 @@
-import type { DeviceModel } from '../../../devices/devicesFeature';
+import type { DeviceModel } from '../../../devices';
 import { isSpecialKind } from './deviceDetailTexts';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?url';
 import enterIcon from '@material-symbols/svg-400/outlined/login.svg?url';

@@ -4,7 +4,7 @@ import type { ValueNotifier } from '../../../../core/utils/ChangeNotifier';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useListenable } from '../../../../core/widgets/RegistryScope';
-import type { DeviceModel } from '../../../devices/devicesFeature';
+import type { DeviceModel } from '../../../devices';
 import { DEFAULT_TIME_ZONE_OFFSET, readOdometer, TIME_ZONES, type CommandItem } from './commandItems';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?url';
 

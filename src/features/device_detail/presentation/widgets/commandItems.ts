@@ -1,5 +1,5 @@
-import type { CommandType } from '../../../commands/commandsFeature';
-import type { DeviceModel } from '../../../devices/devicesFeature';
+import type { CommandType } from '../../../commands';
+import type { DeviceModel } from '../../../devices';
 import powerOffIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?url';
 import powerIcon from '@material-symbols/svg-400/outlined/power.svg?url';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?url';

@@ -1,6 +1,6 @@
 import { parseIsoTime } from '../../../../models/isoTime';
 import { isJsonMap, type JsonMap } from '../../../../models/JsonReader';
-import type { DeviceReportType } from '../../../devices/devicesFeature';
+import type { DeviceReportType } from '../../../devices';
 
 export type FixedPeriod = 'today' | 'yesterday' | 'week' | 'month';
 export type PeriodKey = FixedPeriod | 'custom';

@@ -23,7 +23,7 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
-import { deviceDetailRoute } from '../../../device_detail/deviceDetailFeature';
+import { deviceDetailRoute } from '../../../device_detail';
 import './DevicesScreen.css';
 
 /** Cards rendered at first, and added each time the list is scrolled near its end. */

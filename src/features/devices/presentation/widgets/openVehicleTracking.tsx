@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import type { AppRegistry } from '../../../../core/utils/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DevicesProvider } from '../providers/DevicesProvider';
-import { homeRoute } from '../../../dashboard/dashboardFeature';
+import { homeRoute } from '../../../dashboard';
 
 /** What `openVehicleTracking` needs of the calling screen. */
 export interface VehicleTrackingCaller {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { alertLocationRoute } from '../../eventsFeature';
+import { alertLocationRoute } from '../../eventsRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { alertLocationRoute } from '../../eventsFeature';
+import { alertLocationRoute } from '../../eventsRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { DevicesProvider } from '../../../devices/devicesFeature';
+import { DevicesProvider } from '../../../devices';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import { ALL_ALERTS_CATEGORY, DEFAULT_FEED_DAYS, EventsProvider } from '../providers/EventsProvider';
 import { FeedTile } from '../widgets/FeedTile';

@@ -6,7 +6,7 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { DevicesProvider } from '../../../devices/devicesFeature';
+import { DevicesProvider } from '../../../devices';
 import type { EventModel } from '../../data/models/EventModel';
 import { EventType } from '../../data/models/EventType';
 import { EventsProvider } from '../providers/EventsProvider';

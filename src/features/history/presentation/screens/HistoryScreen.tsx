@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { historyRoute } from '../../historyFeature';
+import { historyRoute } from '../../historyRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

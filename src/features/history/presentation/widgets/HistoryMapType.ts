@@ -1,4 +1,4 @@
-import { tilesOf, tileUrlOf } from '../../../map/mapFeature';
+import { tilesOf, tileUrlOf } from '../../../map';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?url';
 import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?url';

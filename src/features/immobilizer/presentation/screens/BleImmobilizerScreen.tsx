@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { immobilizerRoute } from '../../immobilizerFeature';
+import { immobilizerRoute } from '../../immobilizerRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

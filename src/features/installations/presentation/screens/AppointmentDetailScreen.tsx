@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { appointmentDetailRoute } from '../../installationsFeature';
+import { appointmentDetailRoute } from '../../installationsRoutes';
 
 /** Stands in for this screen until installations are built; it reads its appointment id. */
 export function AppointmentDetailScreen() {

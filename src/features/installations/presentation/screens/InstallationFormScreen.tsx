@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { installationFormRoute } from '../../installationsFeature';
+import { installationFormRoute } from '../../installationsRoutes';
 
 /** Stands in for this screen until installations are built; it reads its appointment id. */
 export function InstallationFormScreen() {

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { lockControlRoute } from '../../locksFeature';
+import { lockControlRoute } from '../../locksRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';

@@ -6,8 +6,8 @@ import { useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { type CommandType, CommandsProvider } from '../../../commands/commandsFeature';
-import { DevicesProvider } from '../../../devices/devicesFeature';
+import { type CommandType, CommandsProvider } from '../../../commands';
+import { DevicesProvider } from '../../../devices';
 import type { MapDevice } from '../../data/MapDevice';
 import { deviceState, STATE_COLORS, STATE_TEXTS, typeIcon, withOpacity } from './deviceStyle';
 import { openOutsideMap } from './outsideMapLinks';
@@ -31,9 +31,9 @@ import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?url';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?url';
-import { bodycamControlRoute } from '../../../bodycam/bodycamFeature';
-import { lockControlRoute } from '../../../locks/locksFeature';
-import { watchControlRoute } from '../../../watch/watchFeature';
+import { bodycamControlRoute } from '../../../bodycam';
+import { lockControlRoute } from '../../../locks';
+import { watchControlRoute } from '../../../watch';
 
 interface CommandTile {
   tooltip: string;

@@ -6,7 +6,7 @@ import { NotificationInboxProvider } from '../providers/NotificationInboxProvide
 import { badgeText } from './notificationStyle';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';
 import './NotificationBellButton.css';
-import { notificationsRoute } from '../../notificationsFeature';
+import { notificationsRoute } from '../../notificationsRoutes';
 
 const selectUnread = (inbox: NotificationInboxProvider) => inbox.unreadCount;
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
-import { reportsRoute } from '../../reportsFeature';
+import { reportsRoute } from '../../reportsRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

@@ -7,8 +7,8 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { AuthProvider, profileRoute } from '../../../auth/authFeature';
-import { TenantProvider } from '../../../tenant/tenantFeature';
+import { AuthProvider, profileRoute } from '../../../auth';
+import { TenantProvider } from '../../../tenant';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?url';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?url';
@@ -17,8 +17,8 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?url';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?url';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?url';
 import './AppDrawer.css';
-import { settingsRoute } from '../../../dashboard/dashboardFeature';
-import { harbelHomeRoute } from '../../../harbel/harbelFeature';
+import { settingsRoute } from '../../../dashboard';
+import { harbelHomeRoute } from '../../../harbel';
 
 const SIGN_OUT_RED = '#E53935';
 

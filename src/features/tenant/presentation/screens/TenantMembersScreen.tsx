@@ -22,7 +22,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { UserModel } from '../../../../models/UserModel';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
-import { AuthProvider } from '../../../auth/authFeature';
+import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { MemberCard } from '../widgets/MemberCard';

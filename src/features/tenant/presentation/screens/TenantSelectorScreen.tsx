@@ -17,7 +17,7 @@ import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { AuthProvider } from '../../../auth/authFeature';
+import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantCard } from '../widgets/TenantCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';

@@ -29,7 +29,7 @@ import {
   signalColor,
   WatchColors,
 } from '../widgets/watchFormat';
-import { watchControlRoute } from '../../watchFeature';
+import { watchControlRoute } from '../../watchRoutes';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?url';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?url';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?url';
