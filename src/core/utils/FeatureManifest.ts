@@ -5,6 +5,7 @@ import type { SessionScope } from '../services/SessionScope';
 import type { SnackBarOptions } from '../widgets/SnackBar';
 import type { JsonMap } from '../../models/JsonReader';
 import type { AppRegistry, EntryType } from './AppRegistry';
+import type { SessionBound } from './SessionBound';
 
 /** What an entry's factory may use while the app is composed. */
 export interface Composition {
@@ -15,10 +16,7 @@ export interface Composition {
   get<T>(type: EntryType<T>): T;
 }
 
-/** A holder that keeps the account's or the tenant's data and can drop it. */
-export interface SessionBound {
-  clear(): void;
-}
+export type { SessionBound };
 
 /** One app-wide entry of a feature. */
 export interface EntryDeclaration<T = unknown> {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './ChangeNotifier';
-import type { SessionBound } from './FeatureManifest';
+import type { SessionBound } from './SessionBound';
 import { LateAnswerGuard } from './LateAnswerGuard';
 import { debugLog, describeError } from './log';
 import { runLoad, type LoadPhase } from './runLoad';
