@@ -8,7 +8,7 @@ import { MemorySecureStorage } from '../core/platform/MemorySecureStorage';
 import { SessionScope } from '../core/services/SessionScope';
 import { AppRegistry, type EntryType } from '../core/utils/AppRegistry';
 import type { ChangeNotifier } from '../core/utils/ChangeNotifier';
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { automationsFeature } from '../features/automations/automationsFeature';
 import { AutomationProvider } from '../features/automations/presentation/providers/AutomationProvider';
 import { commandsFeature } from '../features/commands/commandsFeature';

@@ -1,4 +1,4 @@
-import { entry } from './FeatureManifest';
+import { entry } from '../manifest/FeatureManifest';
 import { ResourceHolder } from './ResourceHolder';
 
 /** A list holder over a scripted platform: each request waits until the test answers it. */

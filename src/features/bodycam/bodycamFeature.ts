@@ -1,5 +1,5 @@
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import type { FeatureManifest } from '../../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { bodycamControlRoute } from './bodycamRoutes';
 
 import type { BodycamControlArgs } from './presentation/screens/BodycamControlArgs';

@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { type CommandHistoryArgs } from './commandsRoutes';
 import { CommandsProvider } from './presentation/providers/CommandsProvider';
 import { commandHistoryRoute, commandsRoute } from './commandsRoutes';

@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { HistoryRepository } from './data/HistoryRepository';
 import { HistoryProvider } from './presentation/providers/HistoryProvider';
 import { historyRoute } from './historyRoutes';

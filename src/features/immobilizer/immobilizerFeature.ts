@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { BleImmobilizerRepository } from './data/BleImmobilizerRepository';
 import { BleImmobilizerService } from './data/BleImmobilizerService';
 import { type BleImmobilizerArgs } from './immobilizerRoutes';

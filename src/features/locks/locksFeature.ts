@@ -2,7 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { debugLog } from '../../core/utils/log';
 import type { JsonMap } from '../../models/JsonReader';
 import { LockRepository } from './data/LockRepository';

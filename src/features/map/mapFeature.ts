@@ -2,7 +2,7 @@ import { lazy, type ReactNode } from 'react';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { What3WordsRepository } from './data/What3WordsRepository';
 import { What3WordsProvider } from './presentation/providers/What3WordsProvider';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { AlertSubscriptionsRepository } from './data/AlertSubscriptionsRepository';
 import { NotificationInboxRepository } from './data/NotificationInboxRepository';

@@ -1,4 +1,4 @@
-import { type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { registerRoute } from './onboardingRoutes';
 

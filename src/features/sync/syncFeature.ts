@@ -2,7 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { rootNavigator, type AppNavigator, type RouteBuilder } from '../../core/navigation/AppNavigator';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { exposeTestHook } from '../../core/utils/testHooks';
 import { TenantProvider } from '../tenant';
 import { SyncProvider } from './presentation/providers/SyncProvider';

@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { WatchRepository } from './data/WatchRepository';
 import { WatchProvider } from './presentation/providers/WatchProvider';
 import { watchControlRoute } from './watchRoutes';

@@ -1,16 +1,11 @@
 import type { AppRegistry } from '../utils/AppRegistry';
-import type {
-  AfterReconnect,
-  LiveDelivery,
-  LiveEventDeclaration,
-  LocalNotice,
-} from '../utils/FeatureManifest';
+import type { AfterReconnect, LiveDelivery, LiveEventDeclaration, LocalNotice } from './FeatureManifest';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';
-import type { LiveEventSource } from './LiveEventSource';
-import { NotificationService } from './NotificationService';
+import type { LiveEventSource } from '../services/LiveEventSource';
+import { NotificationService } from '../services/NotificationService';
 
-export type { LocalNotice } from '../utils/FeatureManifest';
+export type { LocalNotice } from './FeatureManifest';
 
 export interface LocalNotifier {
   show(notice: LocalNotice): Promise<void>;

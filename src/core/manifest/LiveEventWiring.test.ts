@@ -2,7 +2,7 @@ import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import type { MemoryLocalNotifications } from '../platform/MemoryLocalNotifications';
 import { AppRegistry } from '../utils/AppRegistry';
 import { captureLogs } from '../utils/log';
-import { liveEvent } from '../utils/FeatureManifest';
+import { liveEvent } from './FeatureManifest';
 import { FakeLiveChannel } from '../../test/FakeLiveChannel';
 import { LiveEventWiring, type LocalNotice } from './LiveEventWiring';
 
