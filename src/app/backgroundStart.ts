@@ -7,7 +7,7 @@ import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { NotificationService } from '../core/services/NotificationService';
 import { PushProject } from '../core/services/PushProject';
 import { UnifiedSosService } from '../core/services/UnifiedSosService';
-import type { AppRegistry } from '../core/utils/AppRegistry';
+import type { AppRegistry } from '../core/state/AppRegistry';
 import { debugLog, describeError } from '../core/utils/log';
 import type { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { HarbelProRepository } from '../features/harbel/data/HarbelProRepository';

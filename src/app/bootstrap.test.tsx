@@ -1,5 +1,5 @@
-import { AppRegistry } from '../core/utils/AppRegistry';
-import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { AppRegistry } from '../core/state/AppRegistry';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { captureLogs } from '../core/utils/log';
 import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../core/platform/PlatformServices';

@@ -1,4 +1,4 @@
-import { AppRegistry } from '../core/utils/AppRegistry';
+import { AppRegistry } from '../core/state/AppRegistry';
 import { captureLogs } from '../core/utils/log';
 import type { SnackBarOptions } from '../core/widgets/SnackBar';
 import type { LocalNotice } from '../core/manifest/LiveEventWiring';

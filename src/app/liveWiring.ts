@@ -4,7 +4,7 @@ import {
   type LiveEventWiringOptions,
 } from '../core/manifest/LiveEventWiring';
 import { ReverbService } from '../core/services/ReverbService';
-import type { AppRegistry } from '../core/utils/AppRegistry';
+import type { AppRegistry } from '../core/state/AppRegistry';
 import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 
 export { notificationServiceNotifier };

@@ -4,8 +4,8 @@ import type { LiveChannel } from '../services/LiveEventSource';
 import type { SessionScope } from '../services/SessionScope';
 import type { SnackBarOptions } from '../widgets/SnackBar';
 import type { JsonMap } from '../../models/JsonReader';
-import type { AppRegistry, EntryType } from '../utils/AppRegistry';
-import type { SessionBound } from '../utils/SessionBound';
+import type { AppRegistry, EntryType } from '../state/AppRegistry';
+import type { SessionBound } from '../state/SessionBound';
 
 /** What an entry's factory may use while the app is composed. */
 export interface Composition {

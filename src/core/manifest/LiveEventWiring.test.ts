@@ -1,6 +1,6 @@
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import type { MemoryLocalNotifications } from '../platform/MemoryLocalNotifications';
-import { AppRegistry } from '../utils/AppRegistry';
+import { AppRegistry } from '../state/AppRegistry';
 import { captureLogs } from '../utils/log';
 import { liveEvent } from './FeatureManifest';
 import { FakeLiveChannel } from '../../test/FakeLiveChannel';

@@ -1,4 +1,4 @@
-import type { AppRegistry } from '../utils/AppRegistry';
+import type { AppRegistry } from '../state/AppRegistry';
 import type { AfterReconnect, LiveDelivery, LiveEventDeclaration, LocalNotice } from './FeatureManifest';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';

@@ -5,7 +5,7 @@ import { AUTH_TOKEN_KEY as TOKEN_KEY } from '../constants/StorageKeys';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { Connectivity } from '../platform/Connectivity';
 import { platform } from '../platform/PlatformServices';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { debugLog, describeError } from '../utils/log';
 import type { LiveChannel, LiveEventSource } from './LiveEventSource';
 import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';

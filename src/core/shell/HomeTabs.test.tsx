@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppRegistry } from '../utils/AppRegistry';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { RegistryScope, useHolder } from '../widgets/RegistryScope';
+import { AppRegistry } from '../state/AppRegistry';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import { RegistryScope, useHolder } from '../state/RegistryScope';
 import { HomeTab } from './HomeTabs';
 
 class Ticker extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
-import { RegistryScope, useRegistry } from '../widgets/RegistryScope';
+import { RegistryScope, useRegistry } from '../state/RegistryScope';
 import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
 import './HomeTabs.css';

@@ -1,5 +1,5 @@
-import { AppRegistry } from '../utils/AppRegistry';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { AppRegistry } from '../state/AppRegistry';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { PausableRegistry } from './PausableRegistry';
 
 class Counter extends ChangeNotifier {

@@ -1,5 +1,5 @@
-import { AppRegistry, type EntryType } from '../utils/AppRegistry';
-import { ChangeNotifier, type Listener } from '../utils/ChangeNotifier';
+import { AppRegistry, type EntryType } from '../state/AppRegistry';
+import { ChangeNotifier, type Listener } from '../state/ChangeNotifier';
 
 /** One holder seen through a pausable registry: its notifications wait while paused. */
 class Gate {

@@ -5,7 +5,7 @@ import { parseTenantId } from '../../../../core/network/parseTenantId';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
 import { RetryOnReconnect, type RetryReason } from '../../../../core/utils/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';

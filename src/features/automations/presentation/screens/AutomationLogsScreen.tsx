@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { automationLogsRoute } from '../../automationRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { formatLogTime } from './formatLogTime';

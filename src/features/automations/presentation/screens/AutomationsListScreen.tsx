@@ -5,7 +5,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { automationFormRoute, automationLogsRoute } from '../../automationRoutes';
 import type { AutomationModel } from '../../data/models/AutomationModel';
 import { AutomationTriggers, type ChoosableCategory } from '../../data/models/AutomationTriggers';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import type { BillingRepository } from '../../data/BillingRepository';
 
 /** What the settings hub reads of the user's subscription. */

@@ -9,7 +9,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useListenable, useRead } from '../../../../core/widgets/RegistryScope';
+import { useListenable, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton } from '../../../../core/widgets/StateMessage';
 import { CamerasRepository } from '../../data/CamerasRepository';

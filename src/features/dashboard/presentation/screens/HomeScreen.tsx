@@ -3,7 +3,7 @@ import { AppNav, NO_TAB_REQUEST } from '../../../../core/navigation/AppNav';
 import { useIsCoveredPage } from '../../../../core/navigation/NavigatorView';
 import { useT } from '../../../../core/l10n/LanguageScope';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AuthProvider } from '../../../auth';

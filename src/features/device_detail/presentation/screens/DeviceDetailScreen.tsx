@@ -7,7 +7,7 @@ import { isShareCancellation } from '../../../../core/platform/ShareSheet';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { isJsonMap } from '../../../../models/JsonReader';
 import { DeviceModel, DevicesProvider } from '../../../devices';

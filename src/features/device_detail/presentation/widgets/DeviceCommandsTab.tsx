@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { ValueNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ValueNotifier } from '../../../../core/state/ChangeNotifier';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { CommandsProvider } from '../../../commands';
 import { type DeviceModel, DevicesProvider } from '../../../devices';

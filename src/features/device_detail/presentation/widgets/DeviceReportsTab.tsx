@@ -5,7 +5,7 @@ import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
-import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { useRegistry } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { DeviceModel, DeviceReportType } from '../../../devices';
 import { isSpecialKind } from './deviceDetailTexts';

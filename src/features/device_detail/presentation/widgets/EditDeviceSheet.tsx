@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { type DeviceModel, DevicesProvider } from '../../../devices';

@@ -1,6 +1,6 @@
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';

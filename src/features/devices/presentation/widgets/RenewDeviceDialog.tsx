@@ -8,7 +8,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { useRegistry } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { parseIsoTime } from '../../../../models/isoTime';
 import {

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
-import type { AppRegistry } from '../../../../core/utils/AppRegistry';
+import type { AppRegistry } from '../../../../core/state/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DevicesProvider } from '../providers/DevicesProvider';
 import { homeRoute } from '../../../dashboard';

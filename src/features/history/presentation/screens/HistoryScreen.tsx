@@ -10,7 +10,7 @@ import { AppMap, type AppMapController, type LatLng, type MapMarker } from '../.
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useListenable, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useListenable, useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import type { RouteStop } from '../../../../models/history/RouteStop';

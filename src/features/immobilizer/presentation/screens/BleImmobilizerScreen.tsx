@@ -11,7 +11,7 @@ import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
 import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';

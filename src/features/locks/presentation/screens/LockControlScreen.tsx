@@ -10,7 +10,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { LockProvider } from '../providers/LockProvider';
 import type { LockCardProps } from '../widgets/lockCardProps';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { NotificationInboxProvider } from '../providers/NotificationInboxProvider';
 import { badgeText } from './notificationStyle';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?url';

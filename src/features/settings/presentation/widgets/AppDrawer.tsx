@@ -5,7 +5,7 @@ import { initialsOf } from '../../../../core/utils/initialsOf';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AuthProvider, profileRoute } from '../../../auth';
 import { TenantProvider } from '../../../tenant';

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { InvoiceStatus } from '../../../../models/tenant/InvoiceStatus';

@@ -17,7 +17,7 @@ import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useHolder, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { UserModel } from '../../../../models/UserModel';
 import { TenantRole } from '../../../../models/tenant/TenantRole';

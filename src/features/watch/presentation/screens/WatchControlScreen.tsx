@@ -9,7 +9,7 @@ import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { WatchCommand } from '../../data/models/WatchCommand';
 import type { WatchMeasureType } from '../../data/models/WatchMeasureType';

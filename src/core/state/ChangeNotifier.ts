@@ -1,4 +1,4 @@
-import { debugLog, describeError } from './log';
+import { debugLog, describeError } from '../utils/log';
 
 export type Listener = () => void;
 

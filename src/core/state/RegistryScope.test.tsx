@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { AppRegistry } from '../utils/AppRegistry';
+import { ChangeNotifier } from './ChangeNotifier';
+import { AppRegistry } from './AppRegistry';
 import { RegistryScope, useHolder, useWatch } from './RegistryScope';
 
 class Counter extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
-import { appRegistry, type AppRegistry, type EntryType } from '../utils/AppRegistry';
-import type { ChangeNotifier } from '../utils/ChangeNotifier';
+import { appRegistry, type AppRegistry, type EntryType } from './AppRegistry';
+import type { ChangeNotifier } from './ChangeNotifier';
 
 const RegistryContext = createContext<AppRegistry>(appRegistry);
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import type { SessionBound } from './SessionBound';
-import { LateAnswerGuard } from './LateAnswerGuard';
-import { debugLog, describeError } from './log';
+import { LateAnswerGuard } from '../utils/LateAnswerGuard';
+import { debugLog, describeError } from '../utils/log';
 import { runLoad, type LoadPhase } from './runLoad';
 
 export type HolderStatus = 'initial' | LoadPhase;

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
-import { captureLogs } from './log';
+import { captureLogs } from '../utils/log';
 import { runLoad, type LoadPhase } from './runLoad';
 
 class Holder extends ChangeNotifier {

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from './ChangeNotifier';
-import type { AnswerTicket } from './LateAnswerGuard';
-import { debugLog, describeError } from './log';
+import type { AnswerTicket } from '../utils/LateAnswerGuard';
+import { debugLog, describeError } from '../utils/log';
 
 export type LoadPhase = 'loading' | 'loaded' | 'error';
 
