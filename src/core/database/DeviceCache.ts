@@ -2,7 +2,7 @@ import { parseIsoTime } from '../../models/isoTime';
 import type { CachedDevice, CachedDevicePosition } from './CachedDevice';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';
-import type { SqlRow } from './SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import {
   asObject,
   numberOr,

@@ -3,7 +3,7 @@ import { captureLogs } from '../utils/log';
 import { LocalDatabase } from './LocalDatabase';
 import { openDefaultConnection } from './openDefaultConnection';
 import { createStatements, Indexes, SCHEMA_VERSION } from './schema';
-import { sqlJsEngine } from './SqlJsConnection';
+import { sqlJsEngine } from '../sql/SqlJsConnection';
 
 const VERSION_10_INDEXES = [
   Indexes.mobilePositionsTimestamp,

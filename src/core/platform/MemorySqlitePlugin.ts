@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 import type { capSQLiteChanges, capSQLiteSet } from '@capacitor-community/sqlite';
-import { sqlJsEngine } from '../database/SqlJsConnection';
-import type { SqlValue } from '../database/SqlConnection';
+import { sqlJsEngine } from '../sql/SqlJsConnection';
+import type { SqlValue } from '../sql/SqlConnection';
 import type { SqliteDatabaseHandle, SqlitePlugin } from './NativeSqlite';
 
 const SUFFIX = 'SQLite.db';

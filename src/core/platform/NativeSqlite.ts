@@ -6,7 +6,7 @@ import type {
   capSQLiteValues,
   DBSQLiteValues,
 } from '@capacitor-community/sqlite';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../database/SqlConnection';
+import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../sql/SqlConnection';
 import { debugLog } from '../utils/log';
 
 /** One open database of the SQLite plugin: the calls the store makes on it. */

@@ -1,8 +1,8 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { toLocalIsoTime } from '../database/localIsoTime';
-import type { SqlConnection } from '../database/SqlConnection';
-import { SqlJsConnection, type FilePersister } from '../database/SqlJsConnection';
+import type { SqlConnection } from '../sql/SqlConnection';
+import { SqlJsConnection, type FilePersister } from '../sql/SqlJsConnection';
 import { DioClient } from '../network/DioClient';
 import { DioException, type SentRequest } from '../network/DioException';
 import { MemoryConnectivity } from '../platform/MemoryConnectivity';

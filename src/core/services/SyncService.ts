@@ -1,6 +1,6 @@
 import { ApiConstants } from '../constants/ApiConstants';
 import { LocalDatabase } from '../database/LocalDatabase';
-import type { SqlRow } from '../database/SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import type { DioClient } from '../network/DioClient';
 import type { Connectivity, ConnectivityStatus } from '../platform/Connectivity';
 import { platform } from '../platform/PlatformServices';
