@@ -3,7 +3,7 @@ import { isConnectionFailure } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
 import { parseTenantId } from '../../../../core/network/parseTenantId';
 import type { Connectivity } from '../../../../core/platform/Connectivity';
-import { RetryOnReconnect, type RetryReason } from '../../../../core/utils/RetryOnReconnect';
+import { RetryOnReconnect, type RetryReason } from '../../../../core/services/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';

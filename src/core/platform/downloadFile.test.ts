@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../platform/MemoryFileStore';
-import { resetPlatformServices } from '../platform/MemoryPlatformServices';
-import { installPlatformServices } from '../platform/PlatformServices';
-import { MemoryShareSheet } from '../platform/MemoryShareSheet';
+import { MemoryFileStore } from './MemoryFileStore';
+import { resetPlatformServices } from './MemoryPlatformServices';
+import { installPlatformServices } from './PlatformServices';
+import { MemoryShareSheet } from './MemoryShareSheet';
 import { downloadFile } from './downloadFile';
 
 describe('downloadFile', () => {

@@ -1,5 +1,5 @@
 import type { Connectivity } from '../platform/Connectivity';
-import { debugLog, describeError } from './log';
+import { debugLog, describeError } from '../utils/log';
 
 export type RetryReason = 'timer' | 'reconnect';
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform/PlatformServices';
+import { platform } from './PlatformServices';
 
 /**
  * Writes a received PDF to the app's temporary directory and hands it to the share sheet. The name
