@@ -1,8 +1,8 @@
 import { AppConfig } from '../core/constants/AppConfig';
 import type { DioClient } from '../core/network/DioClient';
 import { platform } from '../core/platform/PlatformServices';
-import { isPermissionGranted, type PermissionKind } from '../core/platform/RuntimePermissions';
-import type { Connectivity } from '../core/platform/Connectivity';
+import { isPermissionGranted, type PermissionKind } from '../core/platform/permissions/RuntimePermissions';
+import type { Connectivity } from '../core/platform/connectivity/Connectivity';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { NotificationService } from '../core/services/NotificationService';
 import { PushProject } from '../core/services/PushProject';

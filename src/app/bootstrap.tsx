@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { DioClient } from '../core/network/DioClient';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { platform } from '../core/platform/PlatformServices';
-import type { DeviceInfo } from '../core/platform/DeviceInfo';
+import type { DeviceInfo } from '../core/platform/device/DeviceInfo';
 import type { LiveEventWiring } from '../core/manifest/LiveEventWiring';
 import { appRegistry, type AppRegistry } from '../core/state/AppRegistry';
 import { debugLog, describeError } from '../core/utils/log';

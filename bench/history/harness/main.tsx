@@ -8,7 +8,7 @@ import { DioClient } from '../../../src/core/network/DioClient';
 import { AppNavigator } from '../../../src/core/navigation/AppNavigator';
 import { NavigatorView } from '../../../src/core/navigation/NavigatorView';
 import { createPlatformServices, installPlatformServices } from '../../../src/core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../src/core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
 import { RegistryScope } from '../../../src/core/state/RegistryScope';
 import { DeviceModel } from '../../../src/features/devices/data/models/DeviceModel';

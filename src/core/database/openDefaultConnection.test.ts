@@ -1,4 +1,4 @@
-import { MemorySqlitePlugin } from '../platform/MemorySqlitePlugin';
+import { MemorySqlitePlugin } from '../platform/sqlite/MemorySqlitePlugin';
 import { captureLogs } from '../utils/log';
 import { LocalDatabase } from './LocalDatabase';
 import { openDefaultConnection } from './openDefaultConnection';

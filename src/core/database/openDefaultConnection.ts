@@ -1,4 +1,8 @@
-import { isNativeSqliteAvailable, openNativeSqlite, type SqlitePlugin } from '../platform/NativeSqlite';
+import {
+  isNativeSqliteAvailable,
+  openNativeSqlite,
+  type SqlitePlugin,
+} from '../platform/sqlite/NativeSqlite';
 import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { DATABASE_NAME } from './schema';
 import type { SqlConnection } from '../sql/SqlConnection';

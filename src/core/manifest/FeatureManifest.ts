@@ -1,5 +1,5 @@
 import type { RouteBuilder } from '../navigation/AppNavigator';
-import type { DeviceInfo } from '../platform/DeviceInfo';
+import type { DeviceInfo } from '../platform/device/DeviceInfo';
 import type { LiveChannel } from '../services/LiveEventSource';
 import type { SessionScope } from '../services/SessionScope';
 import type { SnackBarOptions } from '../widgets/SnackBar';

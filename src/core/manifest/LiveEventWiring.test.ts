@@ -1,5 +1,5 @@
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
-import type { MemoryLocalNotifications } from '../platform/MemoryLocalNotifications';
+import type { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';
 import { AppRegistry } from '../state/AppRegistry';
 import { captureLogs } from '../utils/log';
 import { liveEvent } from './FeatureManifest';

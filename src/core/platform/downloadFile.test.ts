@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from './MemoryFileStore';
+import { MemoryFileStore } from './files/MemoryFileStore';
 import { resetPlatformServices } from './MemoryPlatformServices';
 import { installPlatformServices } from './PlatformServices';
-import { MemoryShareSheet } from './MemoryShareSheet';
+import { MemoryShareSheet } from './share/MemoryShareSheet';
 import { downloadFile } from './downloadFile';
 
 describe('downloadFile', () => {

@@ -1,4 +1,4 @@
-import type { Connectivity } from '../platform/Connectivity';
+import type { Connectivity } from '../platform/connectivity/Connectivity';
 import { debugLog, describeError } from '../utils/log';
 
 export type RetryReason = 'timer' | 'reconnect';

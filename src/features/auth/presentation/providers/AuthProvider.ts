@@ -2,7 +2,7 @@ import { failureText } from '../../../../core/network/AppException';
 import { isConnectionFailure } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
 import { parseTenantId } from '../../../../core/network/parseTenantId';
-import type { Connectivity } from '../../../../core/platform/Connectivity';
+import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
 import { RetryOnReconnect, type RetryReason } from '../../../../core/services/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';

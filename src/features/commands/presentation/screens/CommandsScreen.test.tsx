@@ -3,7 +3,7 @@ import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { DioClient } from '../../../../core/network/DioClient';
 import type { SentRequest } from '../../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
-import type { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
-import type { MemoryShareSheet } from '../../../../core/platform/MemoryShareSheet';
+import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
+import type { MemoryShareSheet } from '../../../../core/platform/share/MemoryShareSheet';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';

@@ -3,7 +3,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isShareCancellation } from '../../../../core/platform/ShareSheet';
+import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';

@@ -1,6 +1,6 @@
 import { Suspense, useMemo } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isShareCancellation } from '../../../../core/platform/ShareSheet';
+import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';

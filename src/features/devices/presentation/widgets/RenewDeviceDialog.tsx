@@ -3,7 +3,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { AppConfig, type RenewalBankDetails } from '../../../../core/constants/AppConfig';
 import { failureText } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
-import type { ImageSource } from '../../../../core/platform/ImagePicker';
+import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

@@ -2,7 +2,10 @@ import { useEffect, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { immobilizerRoute } from '../../immobilizerRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
+import {
+  isPermissionGranted,
+  type PermissionKind,
+} from '../../../../core/platform/permissions/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

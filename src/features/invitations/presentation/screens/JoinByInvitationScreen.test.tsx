@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryQrScanner } from '../../../../core/platform/MemoryQrScanner';
+import { MemoryQrScanner } from '../../../../core/platform/qrScanner/MemoryQrScanner';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
 import { AppRegistry } from '../../../../core/state/AppRegistry';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isLocationGranted } from '../../../../core/platform/DeviceLocation';
+import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type {

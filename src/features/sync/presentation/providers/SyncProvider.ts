@@ -1,5 +1,5 @@
 import type { DioClient } from '../../../../core/network/DioClient';
-import type { Connectivity } from '../../../../core/platform/Connectivity';
+import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
 import type { AccountTenants, SyncResult, SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
-import type { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
+import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
