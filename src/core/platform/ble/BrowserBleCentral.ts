@@ -4,25 +4,17 @@ import { ScriptedBleCentral } from './ScriptedBleCentral';
 import { ScriptedBleModule } from './ScriptedBleModule';
 import {
   grantedStatusFor,
-  type PermissionKind,
+  type BluetoothPermissionKind,
+  type BluetoothPermissionSource,
   type PermissionStatus,
 } from '../permissions/RuntimePermissions';
-
-export type BluetoothPermissionKind = Extract<
-  PermissionKind,
-  'bluetooth' | 'bluetoothScan' | 'bluetoothConnect'
->;
-
-export function isBluetoothPermission(kind: PermissionKind): kind is BluetoothPermissionKind {
-  return kind === 'bluetooth' || kind === 'bluetoothScan' || kind === 'bluetoothConnect';
-}
 
 /**
  * A browser has no Bluetooth central the app can use, so the browser build talks to a scripted
  * module (named in the build settings) with radio-like delays. Its Bluetooth permissions are
  * scripted too: granted unless a browser test answers otherwise.
  */
-export class BrowserBleCentral extends ScriptedBleCentral {
+export class BrowserBleCentral extends ScriptedBleCentral implements BluetoothPermissionSource {
   readonly permissionAnswers: Partial<Record<BluetoothPermissionKind, PermissionStatus>> = {};
   readonly permissionRequests: BluetoothPermissionKind[] = [];
 

@@ -1,5 +1,10 @@
-import { isBluetoothPermission, type BrowserBleCentral } from '../ble/BrowserBleCentral';
-import type { PermissionKind, PermissionStatus, RuntimePermissions } from './RuntimePermissions';
+import {
+  isBluetoothPermission,
+  type BluetoothPermissionSource,
+  type PermissionKind,
+  type PermissionStatus,
+  type RuntimePermissions,
+} from './RuntimePermissions';
 import { fromWebPermissionState, WebMediaPermissions } from './WebMediaPermissions';
 
 export class BrowserRuntimePermissions implements RuntimePermissions {
@@ -7,7 +12,7 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
 
   constructor(
     private readonly nav: Navigator = navigator,
-    private readonly bluetooth: BrowserBleCentral | null = null,
+    private readonly bluetooth: BluetoothPermissionSource | null = null,
   ) {
     this.web = new WebMediaPermissions(nav);
   }

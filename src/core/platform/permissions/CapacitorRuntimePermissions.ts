@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog, describeError } from '../../utils/log';
-import { isBluetoothPermission, type BluetoothPermissionKind } from '../ble/BrowserBleCentral';
 import {
+  isBluetoothPermission,
   isPermissionGranted,
+  type BluetoothPermissionKind,
   type PermissionKind,
   type PermissionStatus,
   type RuntimePermissions,

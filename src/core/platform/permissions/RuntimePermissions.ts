@@ -22,3 +22,18 @@ export interface RuntimePermissions {
 export function grantedStatusFor(kind: PermissionKind): PermissionStatus {
   return kind === 'location' ? 'whileInUse' : 'granted';
 }
+
+export type BluetoothPermissionKind = Extract<
+  PermissionKind,
+  'bluetooth' | 'bluetoothScan' | 'bluetoothConnect'
+>;
+
+export function isBluetoothPermission(kind: PermissionKind): kind is BluetoothPermissionKind {
+  return kind === 'bluetooth' || kind === 'bluetoothScan' || kind === 'bluetoothConnect';
+}
+
+/** Who answers the Bluetooth permissions in the browser build (its scripted Bluetooth central). */
+export interface BluetoothPermissionSource {
+  checkPermission(kind: BluetoothPermissionKind): PermissionStatus;
+  requestPermission(kind: BluetoothPermissionKind): PermissionStatus;
+}
