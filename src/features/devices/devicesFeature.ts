@@ -8,6 +8,11 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
 
+/**
+ * The device list (`DevicesProvider`, the "/devices" screen, also the vehicle home's device tab).
+ * `openVehicleTracking` / `VehicleTrackingButton` lead the
+ * family and personal-safety shells into vehicle tracking.
+ */
 export const devicesFeature: FeatureManifest = {
   name: 'devices',
   entries: [

@@ -11,6 +11,14 @@ export const EVENT_RULES_ROUTE = '/event-rules';
 
 const eventsScreen = lazyRoute(() => import('./presentation/screens/EventsScreen'), 'EventsScreen');
 
+/**
+ * Events: one app-wide `EventsProvider` holds the event rules, their type catalogue, the recent-
+ * events feed (category and range) and saves a device's alert kinds (`updateAlertConfig`, used by
+ * the device detail). Routes "/event-rules" (also "/events") and `eventsFeedRoute`; a feed entry
+ * with a position opens `alertLocationRoute` (also where a notification tap with a position
+ * leads). The rule form is a draggable sheet that sizes its scrolling body to the sheet's visible
+ * height.
+ */
 export const eventsFeature: FeatureManifest = {
   name: 'events',
   entries: [

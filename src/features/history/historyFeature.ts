@@ -6,6 +6,13 @@ import { HistoryRepository } from './data/HistoryRepository';
 import { HistoryProvider } from './presentation/providers/HistoryProvider';
 import { historyRoute } from './historyRoutes';
 
+/**
+ * Route history (`historyRoute`, opened with the device record). The app-wide `HistoryProvider`
+ * (session-bound) keeps the last load's route with the IMEI it belongs to; the screen draws it
+ * only for its own device, a load for another device drops it first, and of overlapping loads only
+ * the latest changes anything. The playback (`RoutePlayback`) is the screen's own, on one periodic
+ * timer, and draws the travelled part as the map's `trail`.
+ */
 export const historyFeature: FeatureManifest = {
   name: 'history',
   entries: [

@@ -10,6 +10,14 @@ import { immobilizerRoute } from './immobilizerRoutes';
 
 export type { BleImmobilizerArgs };
 
+/**
+ * The Bluetooth immobiliser (`immobilizerRoute`, opened with `{ imei, name }`).
+ * `BleImmobilizerProvider` keeps unsent command log records as "ble_command" rows of the offline
+ * queue (entity id: the IMEI), so the sync service sends them too; the cached configuration is in
+ * secure storage (`bleConfigKey`, through `offlineSecrets`) and stands in for the platform only
+ * when the platform cannot be reached; a 401, 403 or 404 for the device's configuration deletes
+ * it.
+ */
 export const immobilizerFeature: FeatureManifest = {
   name: 'immobilizer',
   entries: [

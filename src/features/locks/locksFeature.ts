@@ -13,6 +13,13 @@ import { type LockControlArgs } from './presentation/screens/LockControlArgs';
 
 export type { LockControlArgs };
 
+/**
+ * The GPS padlock page (`lockControlRoute`, opened with `{ imei, name }`). `LockProvider` keeps
+ * status, history, keypad code, scheduled openings and the last error each with the IMEI it was
+ * read for (`statusFor`, `historyFor`, `dynamicCodeFor`, `scheduledFor`, `errorFor`) and drops
+ * answers for a padlock no longer asked about; it gets every "lock.command.status" event of the
+ * alerts channel (`onLockCommandStatus`).
+ */
 export const locksFeature: FeatureManifest = {
   name: 'locks',
   entries: [

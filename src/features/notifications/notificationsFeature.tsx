@@ -14,6 +14,11 @@ import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { alertMessage } from './alertMessage';
 import { notificationsRoute } from './notificationsRoutes';
 
+/**
+ * The inbox (`notificationsRoute`), the notification settings and the alert subscriptions. Shells
+ * put `NotificationBell` (the app-bar bell with the unread badge, opening the inbox; loaded
+ * lazily) in their app-bar actions.
+ */
 export const notificationsFeature: FeatureManifest = {
   name: 'notifications',
   entries: [

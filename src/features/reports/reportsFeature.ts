@@ -13,6 +13,14 @@ const scheduledReportsScreen = lazyRoute(
   'ScheduledReportsScreen',
 );
 
+/**
+ * Reports. `reportsRoute` is the on-demand reports screen, opened with the `DioClient` it sends
+ * through (callers make a new one and `loadToken` it); `ReportsService` saves a returned file in
+ * the documents directory under `reportFileName` (last segment, no control or reserved characters,
+ * bounded; "reporte-<kind>-<date>.<ext>" when nothing usable is left) through `platform().files`
+ * and hands it to `platform().share`. "/reports/scheduled" (also "/scheduled-reports") is over the
+ * session-bound `ScheduledReportsProvider`; its download links open only when `isWebLink`.
+ */
 export const reportsFeature: FeatureManifest = {
   name: 'reports',
   entries: [

@@ -10,6 +10,12 @@ import { type WatchControlArgs } from './presentation/screens/WatchControlArgs';
 
 export type { WatchControlArgs };
 
+/**
+ * The watch and pet-collar page (`watchControlRoute`, opened with `WatchControlArgs`: `imei`,
+ * `name`, `isPetCollar`). `WatchProvider` keeps the status with the IMEI it was read for
+ * (`statusFor(imei)`), so a page never shows another watch's connection state. The steps chart is
+ * Chart.js, loaded with that page only.
+ */
 export const watchFeature: FeatureManifest = {
   name: 'watch',
   entries: [
