@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { standinAppEnv } from './scripts/appEnv.mjs';
-
-const appPort = Number(process.env.E2E_APP_PORT || 4173);
-const standinPort = Number(process.env.E2E_STANDIN_PORT || 8788);
+import { APP_PORTS, STANDIN_PORTS, WORKER_SLOT } from './e2e/workerPorts';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -14,19 +12,26 @@ function chromiumPath(): string {
   }
 }
 
+// The test runner builds the app once and names the folder; a direct run builds it here.
+const builtApp = process.env.E2E_APP_DIR;
+const appDir = builtApp || `dist-e2e/${APP_PORTS[0]}`;
+const build = `npx vite build --bypass-lock --outDir ${appDir} --emptyOutDir --logLevel warn`;
+const serve = `node e2e/appServer.mjs ${appDir} ${APP_PORTS.map((port, i) => `${port}=${STANDIN_PORTS[i]}`).join(' ')}`;
+
 export default defineConfig({
   testDir: 'e2e',
-  // Per port, so shards running side by side keep their own results.
-  outputDir: `test-results/${appPort}`,
+  // Per run, so runs side by side keep their own results.
+  outputDir: `test-results/${APP_PORTS[0]}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  // One stand-in serves every test; the tests reset it, so they run one at a time.
-  workers: 1,
+  // Each worker has its own stand-in (the tests reset it), so any test can run in any worker.
+  fullyParallel: true,
+  workers: STANDIN_PORTS.length,
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    // Workers load this file themselves, each with its own slot.
+    baseURL: `http://127.0.0.1:${APP_PORTS[WORKER_SLOT]}`,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -46,17 +51,22 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
+    ...STANDIN_PORTS.map((port) => ({
       command: 'npx tsx standin/main.ts',
-      url: `http://127.0.0.1:${standinPort}/api/v1/health`,
-      env: { STANDIN_PORT: String(standinPort), STANDIN_TEST_MODE: 'true' },
+      url: `http://127.0.0.1:${port}/api/v1/health`,
+      env: {
+        STANDIN_PORT: String(port),
+        STANDIN_TEST_MODE: 'true',
+        // The browser contexts start at the same instant (e2e/support.ts).
+        ...(process.env.TEST_CLOCK ? { STANDIN_CLOCK: process.env.TEST_CLOCK } : {}),
+      },
       reuseExistingServer: false,
       timeout: 60_000,
-    },
+    })),
     {
-      command: `npx vite build --bypass-lock --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && npx vite preview --bypass-lock --outDir dist-e2e/${appPort} --port ${appPort}`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env: standinAppEnv(standinPort, { testHooks: true }),
+      command: builtApp ? serve : `${build} && ${serve}`,
+      url: `http://127.0.0.1:${APP_PORTS[APP_PORTS.length - 1]}/`,
+      env: standinAppEnv(STANDIN_PORTS[0], { testHooks: true }),
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url';
 // props silently do nothing. Point it at the browser build and let Vite transform Ionic's wrappers.
 const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
 
+// The tests run in the phone's zone, Ecuador (UTC-5, as the browser tests do), so a time read or shown in
+// UTC instead of local time is five hours off and fails. The test workers inherit it.
+process.env.TZ = 'America/Guayaquil';
+
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }] },
@@ -13,8 +17,10 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     server: { deps: { inline: [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/] } },
     testTimeout: 20000,
+    // Suites start a stand-in in a hook; beside the browser tests that can take longer than 10 s.
+    hookTimeout: 30000,
   },
 });

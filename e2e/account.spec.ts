@@ -1,41 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { screenshot, settled, STANDIN_URL } from './support';
 import { PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA_EMAIL = 'andres.cevallos@transandinos.ec';
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    const nav = (
-      window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown> } } }
-    ).__belmora.navigator;
-    void nav.pushNamed(route);
-  }, name);
+  await new App(page).push(name);
 }
 
 async function popPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop();
-  });
-}
-
-/** Waits for the page's animations (sheets rising, dialogs scaling in) to finish. */
-async function settled(page: Page): Promise<void> {
-  // An overlay's animation starts a few frames after it is opened.
-  await page.waitForTimeout(300);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await new App(page).pop();
 }
 
 async function signedIn(page: Page, username = 'flota'): Promise<void> {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn(username);
 }
 
 async function latestCode(email: string): Promise<string> {

@@ -1,12 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    const w = window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown> } } };
-    void w.__belmora.navigator.pushNamed(name);
-  }, route);
+  await new App(page).push(route);
 }
 
 async function clearLog(): Promise<void> {
@@ -14,18 +12,12 @@ async function clearLog(): Promise<void> {
 }
 
 async function signInAndOpen(page: Page, route: string, screenName: string) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await openRoute(page, route);
   const shown = screen(page, screenName);
   await expect(shown).toBeVisible();
   return shown;
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test.describe('alert subscriptions', () => {
   test('creating with the defaults sends them and shows the card first without a reload', async ({
@@ -76,7 +68,8 @@ test.describe('alert subscriptions', () => {
     const toggle = card.locator('ion-toggle');
     await expect(toggle).toHaveJSProperty('checked', true);
 
-    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 400 });
+    // Long enough that a loaded machine's polling still sees the flipped switch before it flips back.
+    await addFault({ path: '/api/v1/alert-subscriptions/1', method: 'PUT', status: 500, delayMs: 1500 });
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(toggle).toHaveJSProperty('checked', true);

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 const ANALYTICS = {
   summary: { total_km: 30, avg_speed: 41.25, max_speed: 96, moving_hours: 2.5 },
@@ -64,7 +61,6 @@ test('the day bars have their exact heights, hours run in clock order and alerts
     'data-online',
     'false',
   );
-  await page.waitForTimeout(300);
   await screenshot(page, 'analytics');
 
   // The week is the default period; "Hoy" asks for today alone.
@@ -81,11 +77,7 @@ test("a non-administrator is refused: the platform's message with a retry of the
   page,
 }) => {
   await openAnalytics(page, 'flota');
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): unknown } } })
-      .__belmora;
-    void hooks.navigator.pushNamed('/analytics');
-  });
+  await new App(page).push('/analytics');
   const analytics = screen(page, 'AnalyticsScreen');
   await expect(analytics.getByTestId('analytics-error')).toContainText(
     'No tienes permiso para ver las analíticas de la flota.',
@@ -94,6 +86,5 @@ test("a non-administrator is refused: the platform's message with a retry of the
   await expect.poll(async () => (await standinRequests('/api/v1/analytics/fleet')).length).toBe(2);
   const [a, b] = await standinRequests('/api/v1/analytics/fleet');
   expect(b.query).toEqual(a.query);
-  await page.waitForTimeout(300);
   await screenshot(page, 'analytics-refused');
 });

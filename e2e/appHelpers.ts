@@ -1,28 +1,16 @@
 import { expect, type Page } from '@playwright/test';
-import { STANDIN_URL } from './support';
+import { Standin, type Fault, type LoggedRequest } from './standinControl';
 
 export const PASSWORD = 'Belmora2026';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string>;
-  body: unknown;
+export type { LoggedRequest };
+
+export function standinRequests(path: string): Promise<LoggedRequest[]> {
+  return new Standin().requests(path);
 }
 
-export async function standinRequests(path: string): Promise<LoggedRequest[]> {
-  const response = await fetch(`${STANDIN_URL}/__test/requests?path=${encodeURIComponent(path)}`);
-  return (await response.json()) as LoggedRequest[];
-}
-
-export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${STANDIN_URL}/__test/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  if (!response.ok) throw new Error(`fault not set: ${response.status}`);
+export function addFault(fault: Record<string, unknown>): Promise<void> {
+  return new Standin().fault(fault as Fault);
 }
 
 /** Collects the app's console lines. */

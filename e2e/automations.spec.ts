@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openAutomations(page: Page, username = 'admin') {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate(() => {
-    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed('/automations');
-  });
+  await new App(page).signIn(username);
+  await new App(page).push('/automations');
   const list = screen(page, 'AutomationsListScreen');
   await expect(list).toBeVisible();
   return list;

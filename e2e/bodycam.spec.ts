@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, screen, signIn, standinRequests } from './appHelpers';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { addFault, screen, standinRequests } from './appHelpers';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 
 const PATROL = {
   imei: '359710010000129',
@@ -19,27 +20,13 @@ const PLAYER_FAILED = 'No se pudo cargar el video. Reintenta.';
 
 const videoPath = (imei: string, action: 'start' | 'stop') => `/api/v1/cameras/${imei}/video/${action}`;
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+function signedIn(page: Page): Promise<void> {
+  return new App(page).signIn('flota');
 }
 
 /** Pushes the page with the device record's fields it reads, as the device screens do. */
 async function openCamera(page: Page, device: typeof PATROL): Promise<void> {
-  await page.evaluate((args) => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__belmora.navigator;
-    void nav.pushNamed('/bodycam/control', args);
-  }, device);
-  await expect(cameraPage(page)).toBeVisible();
+  await new App(page).pushScreen('/bodycam/control', 'BodycamControlScreen', device);
 }
 
 function cameraPage(page: Page) {
@@ -232,7 +219,8 @@ test('recordings load on request, in compact times', async ({ page }) => {
       success: true,
       data: {
         records: [
-          { startTime: '2025-05-01T08:30:00Z', endTime: '2025-05-01T08:42:10Z', type: 'Evento SOS' },
+          // 01:01 UTC on the 2nd is 20:01 on the 1st where the phone is.
+          { startTime: '2025-05-02T01:01:00Z', endTime: '2025-05-02T01:13:10Z', type: 'Evento SOS' },
           { start: '08:30', to: null },
         ],
       },
@@ -240,7 +228,7 @@ test('recordings load on request, in compact times', async ({ page }) => {
   });
   await card.getByRole('button', { name: 'Actualizar' }).click();
   const rows = card.locator('.bodycam-recording__title');
-  await expect(rows).toHaveText(['05-01 08:30  →  05-01 08:42', '08:30  →  —']);
+  await expect(rows).toHaveText(['05-01 20:01  →  05-01 20:13', '08:30  →  —']);
 
   await addFault({
     path: `/v1/cameras/${PATROL.imei}/recordings`,
@@ -274,10 +262,8 @@ test('the live map card of a body camera opens its page', async ({ page }) => {
     await addFault({ path, method: 'GET', status: 200, body: fixture });
   await signedIn(page);
   const home = screen(page, 'HomeScreen');
-  test.skip(
-    (await home.locator('[data-tab]').count()) === 0,
-    'this build of the vehicle home has no map tab',
-  );
+  // The vehicle home holds the map in one of its tabs: a home without them is a failure.
+  await expect(home.locator('[data-tab]')).not.toHaveCount(0);
   const marker = page.locator(`[data-marker="device"][data-imei="${PATROL.imei}"]`);
   await expect(marker).toBeVisible();
   await marker.click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { screenshot } from './support';
 
 test('the app boots to its first screen', async ({ page }) => {

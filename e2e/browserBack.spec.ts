@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { screen, signIn } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test("the browser's Back closes the top sheet, dialog or page and never leaves the app", async ({ page }) => {
   await page.goto('/');
@@ -61,7 +57,6 @@ test("the family shell opened from the map's Familia button leads back to the ma
     await expect(family).toBeVisible();
     await expect(family.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
     if (leave === 'arrow') {
-      await page.waitForTimeout(300); // the page's entrance
       await screenshot(page, 'family-shell-over-map');
       await family.getByRole('button', { name: 'Atrás' }).click();
     } else {

@@ -1,5 +1,7 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Browser, Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL, followTestClock, setStandinClock } from './support';
+import { pressBack } from './backButton';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA = 1;
@@ -28,12 +30,7 @@ async function signedIn(page: Page, username: string, userId: number): Promise<v
 }
 
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = (
-      window as unknown as { __belmora: { navigator: { pushNamed(n: string): Promise<unknown> } } }
-    ).__belmora.navigator;
-    void nav.pushNamed('/chat');
-  });
+  await new App(page).push('/chat');
   await expect(screen(page, 'ChatConversationsScreen')).toBeVisible();
 }
 
@@ -53,6 +50,7 @@ async function secondPhone(browser: Browser, baseURL: string | undefined): Promi
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
   });
+  await followTestClock(context);
   return context.newPage();
 }
 
@@ -73,10 +71,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('two users chat: a message sent by one appears in the open thread of the other without a request', async ({
   page,
@@ -136,6 +130,38 @@ test('two users chat: a message sent by one appears in the open thread of the ot
   await other.context().close();
 });
 
+test('a message sent at 20:01 in Ecuador reads 20:01 under "Hoy", in the thread and in the list', async ({
+  page,
+}) => {
+  // 01:01 UTC is already the next day in UTC: the time and the day shown are the phone's.
+  const evening = '2026-12-28T01:01:00Z';
+  await setStandinClock(evening);
+  await page.clock.install({ time: evening });
+  await signedIn(page, 'flota', FLOTA);
+  await openChat(page);
+  await openThread(page, TECNICO);
+  const thread = screen(page, 'ChatMessagesScreen');
+  const box = thread.getByLabel('Mensaje');
+  await box.fill('Salgo en camino');
+  await box.press('Enter');
+
+  const bubble = thread.locator('.chat-bubble--mine', { hasText: 'Salgo en camino' });
+  await expect(bubble).toContainText('20:01');
+  const today = thread.locator('.chat-separator', { hasText: 'Hoy' });
+  await expect(today).toHaveCount(1);
+  await expect(thread.locator('.chat-separator', { hasText: '28/12/2026' })).toHaveCount(0);
+  // The newest day's separator stands above the bubble.
+  await expect(thread.locator('.chat-separator').first()).toHaveText('Hoy');
+  const [separatorBox, bubbleBox] = [await today.boundingBox(), await bubble.boundingBox()];
+  expect(separatorBox!.y).toBeLessThan(bubbleBox!.y);
+  await screenshot(page, 'chat-evening-message');
+
+  await pressBack(page);
+  const row = screen(page, 'ChatConversationsScreen').locator(`[data-contact="${TECNICO}"]`);
+  await expect(row.locator('.chat-row__time')).toHaveText('20:01');
+  await expect(row).toContainText('Salgo en camino');
+});
+
 test('a text of blanks sends nothing; a refused send keeps the text and says why in red', async ({
   page,
 }) => {
@@ -174,8 +200,10 @@ test('with the socket dropped the thread polls page 1 and marks read every 10 s,
   await openChat(page);
   await openThread(page, TECNICO);
   await expect.poll(() => markReads(TECNICO)).toBe(1);
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1_000);
+  // From the page's own time, which may be a test clock's.
+  const pageNow = await page.evaluate(() => Date.now());
+  await page.clock.install({ time: pageNow });
+  await page.clock.pauseAt(pageNow + 1_000);
   const step = async (ms: number) => {
     for (let ran = 0; ran < ms; ran += 500) {
       await page.clock.runFor(Math.min(500, ms - ran));

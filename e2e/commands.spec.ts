@@ -1,22 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const SEND_PATH = `/api/v1/devices/${HINO}/commands`;
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openCommands(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate(() => {
-    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed('/commands');
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/commands');
   const commands = screen(page, 'CommandsScreen');
   await expect(commands.getByText('Selecciona un dispositivo', { exact: true })).toBeVisible();
   return commands;

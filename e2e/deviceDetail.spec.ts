@@ -1,22 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openDevices(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/devices');
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
 }
 
@@ -89,13 +81,20 @@ test('the information tab shows figures, identity, location and connection', asy
   await expect(info.locator('[data-section="Ubicación actual"]')).toBeVisible();
   await expect(info.locator('[data-row="Estado"]')).toContainText('Conectado');
   await expect(detail.locator('.detail-map canvas')).toBeVisible();
-  await page.waitForTimeout(600);
   await screenshot(page, 'device-detail-info');
 
   await info.locator('[data-row="IMEI"]').click();
   await expect(snackBar(page)).toHaveText('IMEI copiado al portapapeles');
   await info.locator('[data-section="Conexion"]').scrollIntoViewIfNeeded();
   await screenshot(page, 'device-detail-info-scrolled');
+
+  // Another tab opens at its top, right under the tab bar.
+  await detail.getByRole('tab', { name: 'Comandos' }).click();
+  const tabs = (await detail.locator('.detail-tabs').boundingBox())!;
+  const first = (await detail.locator('[data-tab="commands"]').boundingBox())!;
+  expect(Math.abs(first.y - (tabs.y + tabs.height))).toBeLessThan(2);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'device-detail-commands-from-scrolled');
 });
 
 test('the edit sheet refuses a short name, then saves the trimmed name and an empty plate', async ({
@@ -105,7 +104,6 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   const detail = await openDetail(page, 'Hino 500 Carga');
   await detail.getByRole('button', { name: 'Más opciones' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Editar', 'Ver historial', 'Inmovilizador BLE']);
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-menu');
   await page.getByRole('menuitem', { name: 'Editar' }).click();
 
@@ -122,8 +120,6 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   await sheet.getByPlaceholder('Ej: ABC-1234').fill('   ');
   await sheet.getByRole('radio', { name: 'Autobus' }).click();
   await expect(sheet.getByRole('radio', { name: 'Autobus' })).toHaveAttribute('aria-checked', 'true');
-  // The tiles' colours change over 200 ms.
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-edit-sheet');
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
 
@@ -161,7 +157,6 @@ test('"Apagar motor" asks with the danger warning and sends the engine-off comma
   await expect(dialog).toContainText('Dispositivo: Hino 500 Carga');
   await expect(dialog).toContainText('Placa: PBA-1234');
   await expect(dialog).toContainText('Esta accion puede afectar la operacion del vehiculo');
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-detail-engine-off-confirm');
   await dialog.getByRole('button', { name: 'Confirmar' }).click();
 
@@ -169,6 +164,54 @@ test('"Apagar motor" asks with the danger warning and sends the engine-off comma
   const [sent] = await standinRequests(`/api/v1/devices/${HINO}/commands`);
   // The commands feature's wire name of engine-off.
   expect(sent.body).toEqual({ command_type: 'engineStop', confirm: true });
+});
+
+test('"Solicitar ubicacion" sees its device\'s answer among two positions of one frame', async ({ page }) => {
+  await openDevices(page);
+  await openDetail(page, 'Hino 500 Carga');
+  const tab = (await selectTab(page, 'Comandos')).locator('[data-tab="commands"]');
+  await tab.locator('[data-command="positionSingle"]').click();
+  await page.locator('[data-dialog="confirm-command"]').getByRole('button', { name: 'Confirmar' }).click();
+  const waiting = page.getByText('Esperando respuesta del GPS...');
+  await expect(waiting).toBeVisible();
+
+  // Frames are held while both positions arrive, so they reach the screens in one notification.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __heldFrames: FrameRequestCallback[];
+      __raf: typeof requestAnimationFrame;
+    };
+    w.__heldFrames = [];
+    w.__raf = window.requestAnimationFrame;
+    window.requestAnimationFrame = (callback) => (w.__heldFrames.push(callback), 0);
+  });
+  for (const [imei, lat] of [
+    [HINO, -0.2],
+    ['359710010000100', -0.25],
+  ] as const) {
+    const answer = await fetch(`${STANDIN_URL}/__test/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        userId: 1,
+        channel: 'devices',
+        event: 'position.updated',
+        data: { imei, position: { lat, lng: -78.5, speed: 30, course: 90 } },
+      }),
+    });
+    expect(((await answer.json()) as { delivered: number }).delivered).toBe(1);
+  }
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __heldFrames: FrameRequestCallback[];
+      __raf: typeof requestAnimationFrame;
+    };
+    window.requestAnimationFrame = w.__raf;
+    for (const callback of w.__heldFrames.splice(0)) w.__raf(callback);
+  });
+  await expect(waiting).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('Ubicacion actualizada: -0.20000, -78.50000');
 });
 
 test('a padlock and a watch show their control panels instead of commands', async ({ page }) => {
@@ -272,7 +315,6 @@ test('a per-device report loads for "Ayer" with yesterday\'s bounds in local tim
 
   await report.getByRole('button', { name: 'Personalizado' }).click();
   await picker.locator('[data-day="1"]').click();
-  await page.waitForTimeout(300);
   await screenshot(page, 'device-report-custom-picker');
   await picker.getByRole('button', { name: 'Guardar' }).click();
   await expect(report.getByRole('button', { name: 'Personalizado' })).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -11,21 +12,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openDevices(page: Page, status = 'loaded') {
-  await page.waitForFunction(() => Boolean(window.__belmora?.navigator));
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).push('/devices');
   const devices = screen(page, 'DevicesScreen').last();
   await expect(devices).toHaveAttribute('data-status', status);
   return devices;
 }
 
-const card = (page: Page, name: string) => page.locator('.device-card', { hasText: name });
+// The top list: the home's own list tab stays mounted under a pushed one.
+const card = (page: Page, name: string) =>
+  screen(page, 'DevicesScreen').last().locator('.device-card', { hasText: name });
 
 async function sendEvent(userId: number, event: string, data: unknown) {
   const response = await fetch(`${STANDIN_URL}/__test/events`, {
@@ -48,9 +44,7 @@ async function pullToRefresh(page: Page) {
 }
 
 test('a live position moves a parked device: badge and speed change without a reload', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await openDevices(page);
   const hilux = card(page, 'Hilux Gerencia');
   await expect(hilux.locator('[data-part="state"]')).toHaveText('Estacionado');
@@ -69,6 +63,55 @@ test('a live position moves a parked device: badge and speed change without a re
   await expect(hilux.locator('[data-part="speed"]')).toHaveText('40 km/h');
   expect((await standinRequests('/api/v1/objects/positions')).length).toBe(loads);
   await screenshot(page, 'devices-live-update');
+});
+
+test('after a reload the cached list shows what the platform said: parked, kinds, renewals', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'flota');
+  await openDevices(page);
+  await expect(card(page, 'Hilux Gerencia').locator('[data-part="state"]')).toHaveText('Estacionado');
+  await page.evaluate(async () => {
+    const db = window.__belmora?.localDatabase as { whenPersisted(): Promise<void> } | undefined;
+    await db?.whenPersisted();
+  });
+
+  // After the reload the platform cannot be reached: the list is the cache alone, whichever of
+  // the home's loads (cache-first or forced with its offline fallback) goes first.
+  await addFault({ path: '/v1/objects/positions', drop: true });
+  await page.reload();
+  const home = screen(page, 'HomeScreen');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: 'Dispositivos' }).click();
+  const list = screen(page, 'DevicesScreen').first();
+  const shown = async () => {
+    await expect(card(page, 'Hilux Gerencia').locator('[data-part="state"]')).toHaveText('Estacionado');
+    await expect(list.getByRole('button', { name: /^Estacionado \(7\)$/ })).toBeVisible();
+    await expect(card(page, 'Mazda BT-50 Sierra').locator('[data-part="expiry"]')).toContainText(
+      'Servicio vencido',
+    );
+    for (const [name, kind] of [
+      ['Candado Contenedor 14', 'lock'],
+      [/Collar /, 'pet'],
+      ['Cámara corporal Patrulla', 'bodycam'],
+    ] as const)
+      await expect(
+        page.locator('.device-card', { hasText: name }).first().locator('.device-card__icon'),
+      ).toHaveAttribute('data-kind', kind);
+  };
+  await shown();
+  await screenshot(page, 'devices-after-reload');
+
+  // The platform's own answer reads the same.
+  await fetch(`${STANDIN_URL}/__test/faults`, { method: 'DELETE' });
+  const loads = (await standinRequests('/api/v1/objects/positions')).length;
+  await list.getByRole('button', { name: 'Actualizar' }).click();
+  await expect
+    .poll(async () => (await standinRequests('/api/v1/objects/positions')).length)
+    .toBeGreaterThan(loads);
+  await expect(list).toHaveAttribute('data-status', 'loaded');
+  await shown();
 });
 
 test('pull-to-refresh with the connection dropping keeps the cached list and shows no error', async ({

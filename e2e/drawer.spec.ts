@@ -1,11 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen, signIn, snackBar } from './appHelpers';
 import { pressBack } from './backButton';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Makes the given tenant the user's current one on the platform, as an earlier switch would. */
 async function switchTenantOnPlatform(username: string, tenantId: number): Promise<void> {
@@ -53,7 +49,6 @@ test('the drawer of a member of three organisations shows who and where, and sig
       drawer.getByRole('button', { name: new RegExp(entry.replace(/[()]/g, '\\$&')) }),
     ).toBeVisible();
   }
-  await page.waitForTimeout(300); // the slide-in
   await screenshot(page, 'drawer');
 
   // Help closes the drawer and says it is coming.
@@ -74,7 +69,6 @@ test('the drawer of a member of three organisations shows who and where, and sig
   const dialog = page.locator('[data-dialog="sign-out"]');
   await expect(dialog.getByRole('heading', { name: 'Cerrar Sesión' })).toBeVisible();
   await expect(dialog).toContainText('¿Estás seguro que deseas cerrar sesión?');
-  await page.waitForTimeout(300); // the dialog's entrance
   await screenshot(page, 'drawer-sign-out');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toBeHidden();

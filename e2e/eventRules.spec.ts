@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openRules(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate(() => {
-    const navigator = window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> };
-    void navigator.pushNamed('/event-rules');
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/event-rules');
   const rules = screen(page, 'EventsScreen');
   await expect(rules).toBeVisible();
   await expect(rules.locator('.event-item')).toHaveCount(5);

@@ -1,12 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** The feed as the live map's control opens it. */
 async function openFeed(page: Page) {

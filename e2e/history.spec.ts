@@ -1,19 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { requestsEnded, screenshot, settled } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
 const routePath = (imei: string) => `/api/v1/objects/${imei}/history/route`;
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   // The device list has loaded once the map tab shows its markers' data.
   await page.waitForFunction(() => {
     const registry = window.__belmora!.registry as { entries: Map<unknown, { instance?: unknown }> };
@@ -42,9 +37,30 @@ async function openHistory(page: Page, imei: string) {
 }
 
 async function goBack(page: Page) {
-  await page.evaluate(() => (window.__belmora!.navigator as { pop(): void }).pop());
+  await new App(page).pop();
   await expect(screen(page, 'HistoryScreen')).toHaveCount(0);
 }
+
+test('the history of the Hino opens on the route it loaded', async ({ page }) => {
+  await signedIn(page);
+  const view = await openHistory(page, HINO);
+  await expect(view.locator('[data-part="count"]')).toHaveText('101');
+  await expect(view.locator('[data-part="loading"]')).toHaveCount(0);
+  const area = (await view.locator('.history-map').boundingBox())!;
+  // Start, end and every stop lie inside the map.
+  for (const marker of await view.locator('[data-marker]').all()) {
+    await expect
+      .poll(async () => {
+        const box = await marker.boundingBox();
+        if (!box) return false;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        return x > area.x && x < area.x + area.width && y > area.y && y < area.y + area.height;
+      })
+      .toBe(true);
+  }
+  await screenshot(page, 'history-opens-on-route');
+});
 
 test('the last day of the Hino truck: summary, stops, start and end on the map', async ({ page }) => {
   await signedIn(page);
@@ -60,10 +76,8 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   const [request] = await standinRequests(routePath(HINO));
   expect(request.query).toMatchObject({ simplify: 'true', tolerance: '0.0001' });
   expect(request.query.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  await page.waitForTimeout(800);
   await screenshot(page, 'history-loaded');
   await view.getByRole('button', { name: 'Ver toda la ruta' }).click();
-  await page.waitForTimeout(800);
   await screenshot(page, 'history-whole-route');
 
   await view.getByRole('button', { name: 'Tipo de mapa' }).click();
@@ -74,7 +88,6 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   await expect(sheet).toHaveCount(0);
   await view.getByRole('button', { name: 'Tipo de mapa' }).click();
   await expect(sheet.locator('[data-map-type="street"] [aria-label="Actual"]')).toHaveCount(1);
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-map-types');
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -83,7 +96,6 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   const dialog = page.locator('[data-dialog="stop-details"]');
   await expect(dialog.locator('.app-dialog__title')).toHaveText('Parada 2');
   await expect(dialog.locator('[data-row="Duración"]')).toContainText('1h 2min');
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-stop');
   await dialog.getByRole('button', { name: 'Cerrar' }).click();
   await expect(dialog).toHaveCount(0);
@@ -91,8 +103,10 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
 
 test('playback at 8x steps to the last point and stops; play again runs one interval', async ({ page }) => {
   await signedIn(page);
+  const answer = page.waitForResponse((r) => r.url().includes(routePath(HINO)));
   const view = await openHistory(page, HINO);
   await expect(view.locator('[data-part="count"]')).toHaveText('101');
+  const points = ((await (await answer).json()) as { data: { time: string }[] }).data;
   const speed = view.getByRole('button', { name: 'Velocidad' });
   for (const label of ['2x', '4x', '8x']) {
     await speed.click();
@@ -121,7 +135,6 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
   await expect(view.locator('[data-part="current-point"]')).toBeVisible();
   await expect(view.locator('[data-marker="car"]')).toHaveCount(1);
   await expect(play).toHaveAttribute('data-playing', 'true');
-  await page.waitForTimeout(2500);
   await screenshot(page, 'history-playing');
   await expect(play).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
   await expect(view.locator('[data-part="position"]')).toHaveText('101');
@@ -130,16 +143,24 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
   // One step per interval from the first point to the last, none skipped or repeated.
   expect(positions).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
   expect(steps.at(-1)).toBe('101:false');
+  // The card shows the last point's time (sent with "Z") at the phone's wall clock.
+  const lastTime = await page.evaluate((text) => {
+    const t = new Date(text);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${t.getDate()}/${t.getMonth() + 1} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  }, points[100].time);
+  expect(points[100].time).toMatch(/Z$/);
+  await expect(view.locator('.history-point-card__time')).toHaveText(lastTime);
   await screenshot(page, 'history-played');
 
   await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0));
   await play.click();
   await expect(play).toHaveAttribute('data-playing', 'false');
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
-    '101:true',
-    '101:false',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+    .toEqual(['101:true', '101:false']);
+  await settled(page);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toHaveLength(2);
 
   await view.getByRole('button', { name: 'Reiniciar' }).click();
   await expect(view.locator('[data-part="position"]')).toHaveText('1');
@@ -149,11 +170,11 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
 test("a period chosen while the last day's route is still loading keeps its own route", async ({ page }) => {
   await signedIn(page);
   await addFault({ path: routePath(HINO), method: 'GET', delayMs: 2500, times: 1 });
+  const routesEnded = requestsEnded(page, routePath(HINO));
   const view = await openHistory(page, HINO);
   await expect(view.locator('[data-part="loading"]')).toBeVisible();
   await view.getByRole('button', { name: 'Período' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(5);
-  await page.waitForTimeout(300);
   await screenshot(page, 'history-period-menu');
   await page.getByRole('menuitem', { name: 'Últimos 7 días' }).click();
   const week = await page.evaluate(() => {
@@ -164,8 +185,8 @@ test("a period chosen while the last day's route is still loading keeps its own 
   await expect(view.locator('[data-part="period"]')).toHaveText(week);
   await expect(view.locator('[data-part="count"]')).toHaveText('141');
   // The first load's answer arrives after the second's.
-  await expect.poll(async () => (await standinRequests(routePath(HINO))).length).toBe(2);
-  await page.waitForTimeout(3000);
+  await expect.poll(routesEnded).toBe(2);
+  await settled(page);
   await expect(view.locator('[data-part="period"]')).toHaveText(week);
   await expect(view.locator('[data-part="count"]')).toHaveText('141');
   await expect(view.locator('[data-part="stops"]')).toHaveText('3 parada(s) detectada(s)');
@@ -194,11 +215,13 @@ test("another device's history never shows the first device's route", async ({ p
 
   // A Hino load left running when its screen closed does not land on the Corolla's screen.
   await addFault({ path: routePath(HINO), method: 'GET', delayMs: 2000, times: 1 });
+  const hinoEnded = requestsEnded(page, routePath(HINO));
   await openHistory(page, HINO);
   await goBack(page);
   view = await openHistory(page, COROLLA);
   await expect(view.locator('[data-part="count"]')).toHaveText('60');
-  await page.waitForTimeout(2500);
+  await expect.poll(hinoEnded).toBe(1);
+  await settled(page);
   await expect(view.locator('[data-part="count"]')).toHaveText('60');
   await expect(view.locator('[data-part="stops"]')).toHaveText('1 parada(s) detectada(s)');
 });

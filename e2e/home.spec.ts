@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** The number of devices the platform lists for the user's tenant. */
 async function platformDeviceCount(username: string): Promise<number> {
@@ -64,7 +61,6 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
   await expect(strip.locator('.banner-card')).toHaveCount(2);
   await expect(strip.locator('.banner-pager__dot')).toHaveCount(2);
   await expect(strip.locator('[data-banner-title="Rutas de despacho optimizadas"]')).toHaveCount(0);
-  await page.waitForTimeout(400);
   await screenshot(page, 'home-map');
 
   // The hidden dashboard has loaded its figures meanwhile.
@@ -93,7 +89,6 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
     Math.min(expected, 5),
   );
   await expect(dashboard.locator('ion-toolbar [data-testid="variant-badge-row"]')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'home-dashboard');
   const scrollTop = () =>
     dashboard.locator('ion-content').evaluate(async (el) => {
@@ -103,7 +98,6 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
   await dashboard.locator('ion-content').evaluate(async (el) => {
     await (el as HTMLIonContentElement).scrollToBottom(0);
   });
-  await page.waitForTimeout(200);
   await screenshot(page, 'home-dashboard-bottom');
   const bottom = await scrollTop();
   expect(bottom).toBeGreaterThan(0);
@@ -125,12 +119,10 @@ test('"flota" lands on the home with four tabs and the dashboard figures, in one
     'page',
   );
   await expect(home.locator('[data-tab="2"]')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'home-devices');
 
   await tabBar(page).getByRole('button', { name: 'Ajustes' }).click();
   await expect(screen(page, 'SettingsTab')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'home-settings');
 
   // Map, dashboard and device list together asked the platform for the positions once.
@@ -160,7 +152,6 @@ test('"tecnico" gets dashboard, map and settings, starting on the dashboard, wit
     await expect(dashboard.getByText(hidden, { exact: true })).toHaveCount(0);
   await expect.poll(async () => (await standinRequests('/api/v1/dashboard/trends')).length).toBe(1);
   await expect.poll(async () => (await standinRequests('/api/v1/banners')).length).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(300);
   await screenshot(page, 'home-tecnico');
 
   // "Corte cables" opens the wiring guide, a page of the stand-in in this build.

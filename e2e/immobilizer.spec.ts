@@ -1,22 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { recordVibrations, screenshot, vibrations } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openImmobilizer(page: Page) {
   await page.context().grantPermissions(['geolocation']);
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  await page.evaluate(() => {
-    const navigator = window.__belmora!.navigator as {
-      pushNamed(name: string, args: unknown): Promise<unknown>;
-    };
-    void navigator.pushNamed('/immobilizer', { imei: '359710080000011', name: 'Hino 500 - PBA-1234' });
-  });
+  await new App(page).signIn('flota');
+  await new App(page).push('/immobilizer', { imei: '359710080000011', name: 'Hino 500 - PBA-1234' });
   const view = screen(page, 'BleImmobilizerScreen');
   await expect(view.locator('[data-row="ESP32"]')).toContainText('BELMORA-IMMO-0011');
   return view;

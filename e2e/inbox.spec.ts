@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { screen, signIn, standinRequests } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
+import { screen, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;
 
@@ -22,9 +23,7 @@ const bell = (page: Page) => screen(page, 'HomeScreen').getByRole('button', { na
 const badge = (page: Page) => bell(page).locator('[data-badge]');
 
 async function signInHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   // The bell is in the dashboard tab's bar; the home opens on the map.
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Dashboard' }).click();
 }
@@ -35,10 +34,6 @@ async function scrollToEnd(page: Page): Promise<void> {
     .locator('ion-content')
     .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('the bell shows 12; the inbox pages 20 at a time to 45 with no fourth request', async ({ page }) => {
   await signInHome(page);

@@ -1,11 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
 import { qrCodePath } from '../src/features/invitations/presentation/widgets/qrCodePath';
 import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { screenshot, STANDIN_URL } from './support';
 
 /** Opens a named route on the root navigator; its result lands in `window.__routeResult`. */
 async function openRoute(page: Page, name: string): Promise<void> {
@@ -62,9 +59,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
   const lines = consoleLines(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await openRoute(page, '/invitations/manage');
 
   const manage = screen(page, 'ManageInvitationsScreen');
@@ -169,9 +164,7 @@ test('a failed list load shows the error view under the counters; "Reintentar" l
   page,
 }) => {
   await addFault({ path: '/v1/invitations', method: 'GET', status: 500, body: { success: false }, times: 1 });
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await openRoute(page, '/invitations/manage');
   const manage = screen(page, 'ManageInvitationsScreen');
   await expect(manage.getByText('Error del servidor')).toBeVisible();

@@ -1,16 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
-import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
+import type { Page } from '@playwright/test';
+import { App, expect, Standin, test } from './fixtures';
+import { screenshot } from './support';
+import { consoleLines, screen, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
 const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map(
   (c) => `private-user.${FLOTA_ID}.${c}`,
 );
-
-interface OpenSocket {
-  socket_id: string;
-  channels: string[];
-}
 
 interface RecordedNotification {
   title: string;
@@ -19,24 +15,11 @@ interface RecordedNotification {
   data: string;
 }
 
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${STANDIN_URL}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status}`);
-  return response.json();
-}
-
-const openSockets = async () => (await control('GET', '/__test/sockets')) as OpenSocket[];
-const subscribedChannels = async () => (await openSockets()).flatMap((s) => s.channels).sort();
+const standin = new Standin();
+const subscribedChannels = async () => (await standin.sockets()).flatMap((s) => s.channels).sort();
 
 async function sendEvent(channel: string, event: string, data: unknown): Promise<void> {
-  const answer = (await control('POST', '/__test/events', { userId: FLOTA_ID, channel, event, data })) as {
-    delivered: number;
-  };
-  expect(answer.delivered, `${event} reached a subscriber`).toBe(1);
+  expect(await standin.event(FLOTA_ID, channel, event, data), `${event} reached a subscriber`).toBe(1);
 }
 
 /** Times (ms since the epoch) at which the app opened a broadcaster socket. */
@@ -101,14 +84,11 @@ async function loadedScripts(page: Page): Promise<string[]> {
 
 /** Signs in as the fleet owner and waits until all five channels are subscribed. */
 async function signInLive(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await expect.poll(subscribedChannels).toEqual(CHANNELS);
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetStandin();
   await recordNotifications(page);
 });
 
@@ -123,7 +103,7 @@ test.describe('subscriptions', () => {
 
     await signInLive(page);
     expect(pusherScript(await loadedScripts(page))).toHaveLength(1);
-    const sockets = await openSockets();
+    const sockets = await standin.sockets();
     expect(sockets).toHaveLength(1);
     expect([...sockets[0].channels].sort()).toEqual(CHANNELS);
 
@@ -289,7 +269,7 @@ test.describe('reconnection', () => {
     for (let close = 1; close <= 3; close += 1) {
       const seen = (await upgradeTimes()).length;
       const closedAt = Date.now();
-      await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+      await standin.control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
       const delay = (await nextUpgrade(seen)) - closedAt;
       expect(delay, `reconnect after close ${close}`).toBeGreaterThan(1_500);
       expect(delay, `reconnect after close ${close}`).toBeLessThan(3_500);
@@ -316,8 +296,8 @@ test.describe('reconnection', () => {
     const settle = () => page.waitForTimeout(400);
     const logged = (line: string) => expect.poll(() => lines.includes(line)).toBe(true);
 
-    await control('POST', '/__test/faults', { path: '/app/*', status: 503 });
-    await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+    await standin.control('POST', '/__test/faults', { path: '/app/*', status: 503 });
+    await standin.control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
     await logged('[ReverbService] Reconnecting in 2s after error (attempt 1)');
     await page.clock.runFor(1_800);
     await settle();
@@ -338,12 +318,12 @@ test.describe('reconnection', () => {
 
     await runUntilLogged('[ReverbService] Max retries (3) reached, stopping reconnect', 11_000);
     // Even with the broadcaster reachable again, nothing more is tried.
-    await control('DELETE', '/__test/faults');
+    await standin.control('DELETE', '/__test/faults');
     const stoppedAt = await attempts();
     await page.clock.runFor(60_000);
     await settle();
     expect(await attempts()).toBe(stoppedAt);
-    expect(await openSockets()).toEqual([]);
+    expect(await standin.sockets()).toEqual([]);
 
     // A return to the foreground clears the stop.
     await setHidden(page, true);
@@ -365,9 +345,11 @@ test.describe('after an outage', () => {
   }) => {
     const lines = consoleLines(page);
     await signInLive(page);
-    const { token } = (await control('POST', '/__test/tokens', { username: 'flota' })) as { token: string };
+    const { token } = (await standin.control('POST', '/__test/tokens', { username: 'flota' })) as {
+      token: string;
+    };
     const platform = (method: string, path: string, body?: unknown) =>
-      fetch(`${STANDIN_URL}/api${path}`, {
+      fetch(`${standin.url}/api${path}`, {
         method,
         headers: {
           Authorization: `Bearer ${token}`,
@@ -385,8 +367,8 @@ test.describe('after an outage', () => {
 
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1_000);
-    await control('POST', '/__test/faults', { path: '/app/*', status: 503 });
-    await control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
+    await standin.control('POST', '/__test/faults', { path: '/app/*', status: 503 });
+    await standin.control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
     await runClockUntilLogged(
       page,
       lines,
@@ -395,24 +377,24 @@ test.describe('after an outage', () => {
     );
 
     // While the channel is down the device changes; no event reaches the app.
-    await control('DELETE', '/__test/faults');
+    await standin.control('DELETE', '/__test/faults');
     expect((await platform('PUT', `/v1/objects/${device.imei}`, { name: 'Camión renombrado' })).ok).toBe(
       true,
     );
     await page.clock.runFor(10_000);
     await page.waitForTimeout(300);
-    expect(await openSockets()).toEqual([]);
+    expect(await standin.sockets()).toEqual([]);
 
     await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => lines.includes('[ReverbService] Network back -> reconnecting')).toBe(true);
     await page.clock.runFor(1_800);
     await page.waitForTimeout(300);
-    expect(await openSockets()).toEqual([]);
+    expect(await standin.sockets()).toEqual([]);
     await page.clock.runFor(400);
     await page.clock.resume();
 
-    await expect.poll(openSockets).toHaveLength(1);
+    await expect.poll(() => standin.sockets()).toHaveLength(1);
     await expect.poll(subscribedChannels).toEqual(CHANNELS);
     await expect.poll(() => heldDeviceName(page, device.imei)).toBe('Camión renombrado');
     await sendEvent('alerts', 'alert.triggered', {
@@ -421,7 +403,7 @@ test.describe('after an outage', () => {
       data: { alert_id: 8, sender_name: 'María Andrade' },
     });
     await expect.poll(() => recordedNotifications(page)).toHaveLength(1);
-    expect(await openSockets()).toHaveLength(1);
+    expect(await standin.sockets()).toHaveLength(1);
   });
 });
 
@@ -463,7 +445,7 @@ test.describe('lifecycle', () => {
     await setHidden(page, false);
     await page.waitForTimeout(2_500);
     expect(await upgradeTimes()).toHaveLength(seen + 1);
-    expect(await openSockets()).toHaveLength(1);
+    expect(await standin.sockets()).toHaveLength(1);
   });
 
   test('sign-out closes the socket for good, without an error line', async ({ page }) => {
@@ -471,12 +453,15 @@ test.describe('lifecycle', () => {
     await signInLive(page);
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+      // Chromium's software GL reports its own stalls; they are the browser's lines, not the app's.
+      const browsers = message.text().includes('GL Driver Message');
+      if ((message.type() === 'error' || message.type() === 'warning') && !browsers)
+        errors.push(message.text());
     });
     const signedInLines = lines.length;
     await signOutFromHub(page);
     await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
-    await expect.poll(openSockets).toEqual([]);
+    await expect.poll(() => standin.sockets()).toEqual([]);
     const seen = (await upgradeTimes()).length;
     // Past the 2 s a counted failure would wait before reconnecting.
     await page.waitForTimeout(3_000);
@@ -505,7 +490,6 @@ test('without notification permission a notification shows as a banner in the ap
   });
   const banner = page.getByRole('alert').filter({ hasText: 'Viaje Iniciado' });
   await expect(banner).toContainText('Quito - Ambato - Luis Pérez');
-  await page.waitForTimeout(300);
   await screenshot(page, 'inapp-notification');
   expect(await recordedNotifications(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, snackBar } from './appHelpers';
 
 const FLOTA_ID = 1;
@@ -55,11 +56,8 @@ async function openMap(page: Page) {
   const map = screen(page, 'MapScreen');
   const home = screen(page, 'HomeScreen');
   await expect(home.first()).toBeVisible();
-  // A vehicle home without its tabs holds no map yet.
-  test.skip(
-    (await home.locator('[data-tab]').count()) === 0,
-    'this build of the vehicle home has no map tab',
-  );
+  // The vehicle home holds the map in one of its tabs: a home without them is a failure.
+  await expect(home.locator('[data-tab]')).not.toHaveCount(0);
   await expect(map).toBeVisible();
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
   // The fit to every device runs once, 300 ms after the map is ready.
@@ -96,10 +94,6 @@ async function shownDevices(page: Page): Promise<number> {
   return singles + counts.reduce((a, b) => a + b, 0);
 }
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 test('every located seed device is on the map, alone or in a cluster', async ({ page }) => {
   const token = (await (
     await fetch(`${STANDIN_URL}/__test/tokens`, {
@@ -118,7 +112,6 @@ test('every located seed device is on the map, alone or in a cluster', async ({ 
 
   await openMap(page);
   await expect.poll(() => shownDevices(page)).toBe(located);
-  await page.waitForTimeout(500);
   await screenshot(page, 'live-map-fitted');
 });
 
@@ -134,7 +127,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await expect(cluster).toHaveCount(1);
   await expect(cluster).toHaveText('2');
   await expect(page.locator('[data-marker="device"]')).toHaveCount(1);
-  await page.waitForTimeout(300);
   await screenshot(page, 'live-map-zoom-12');
 
   await cluster.click();
@@ -142,7 +134,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeCloseTo(14, 1);
   await expect(page.locator('[data-marker="cluster"]')).toHaveCount(0);
   await expect(page.locator('[data-marker="device"]')).toHaveCount(3);
-  await page.waitForTimeout(600);
   await screenshot(page, 'live-map-zoom-14');
   expect((await camera(page)).zoom).toBeCloseTo(14, 1);
 
@@ -150,7 +141,6 @@ test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and 
   await page.locator('[data-marker="device"][data-imei="359710000000001"]').click();
   await expect(page.locator('[data-card="device"]')).toContainText('Hilux Gerencia');
   await expect(page.locator('[data-card="device"]')).toContainText('Estacionado');
-  await page.waitForTimeout(300);
   await screenshot(page, 'live-map-zoom-16-card');
 });
 
@@ -178,6 +168,10 @@ test('search finds name and plate whatever their case', async ({ page }) => {
     await expect(page.locator('.live-map__result')).toHaveCount(1);
     await expect(page.locator('.live-map__result')).toContainText('Hilux Gerencia');
   }
+  // One hit is one row, not a sheet over the whole map.
+  const box = await page.locator('.live-map__results').boundingBox();
+  expect(box!.height).toBeLessThan(120);
+  await screenshot(page, 'live-map-search-one-hit');
   await field.fill('pba');
   await expect(page.locator('.live-map__result')).toHaveCount(2);
   await field.fill('zzz');
@@ -215,6 +209,41 @@ test('a live position moves its marker and leaves the camera where it was', asyn
   expect(cameraAfter.zoom).toBeCloseTo(cameraBefore.zoom, 9);
 });
 
+test("the open card follows the device's live positions", async ({ page }) => {
+  await serveFixture();
+  await openMap(page);
+  await expect.poll(() => shownDevices(page)).toBe(3);
+  await setCamera(page, -0.19, -78.4678, 16);
+  await page.locator('[data-marker="device"][data-imei="359710000000002"]').click();
+  const card = page.locator('[data-card="device"]');
+  await expect(card).toContainText('Bus Ruta Norte');
+  await expect(card.locator('[data-chip="speed"]')).toHaveText('0 km/h');
+
+  for (const [i, speed] of [112, 66, 2].entries()) {
+    const at = new Date(Date.UTC(2026, 0, 15, 15, 10 + i, 0));
+    await fetch(`${STANDIN_URL}/__test/events`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        userId: FLOTA_ID,
+        channel: 'devices',
+        event: 'position.updated',
+        data: {
+          imei: '359710000000002',
+          position: { lat: -0.19 + i * 0.0005, lng: -78.4678, speed, course: 270 - i, altitude: 2810 },
+          timestamp: at.toISOString(),
+        },
+      }),
+    });
+    await expect(card.locator('[data-chip="speed"]')).toHaveText(`${speed} km/h`);
+    await expect(card.locator('[data-chip="heading"]')).toHaveText(`${270 - i}°`);
+    // Shown in the phone's zone (the browser runs in Ecuador's).
+    await expect(card).toContainText(`15/01/2026 10:${10 + i}`);
+    if (i === 0) await screenshot(page, 'live-map-card-live');
+  }
+  await expect(card).toContainText('Detenido');
+});
+
 test('a map under another page renders a live position only once it shows again', async ({ page }) => {
   await serveFixture();
   await openMap(page);
@@ -223,9 +252,7 @@ test('a map under another page renders a live position only once it shows again'
   const marker = page.locator('.maplibregl-marker:has([data-imei="359710000000003"])');
   const pointer = marker.locator('.map-device-marker__pointer');
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
-  await page.evaluate(() => {
-    void (window.__belmora!.navigator as { pushNamed(name: string): Promise<unknown> }).pushNamed('/devices');
-  });
+  await new App(page).push('/devices');
   // Its own load first, so the event below is not followed by a fresh list.
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
   await expect
@@ -249,7 +276,7 @@ test('a map under another page renders a live position only once it shows again'
   ).toHaveText('30 km/h');
   await page.waitForTimeout(500);
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
-  await page.evaluate(() => (window.__belmora!.navigator as { pop(): boolean }).pop());
+  await new App(page).pop();
   await expect(pointer).toHaveAttribute('style', /rotate\(45deg\)/);
 });
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import { SCHEMA_VERSION } from '../src/core/database/schema';
 

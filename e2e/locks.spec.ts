@@ -1,30 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, screen, signIn, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
-import { recordVibrations, resetStandin, screenshot, STANDIN_URL, vibrations } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { addFault, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
+import { recordVibrations, requestsEnded, screenshot, settled, STANDIN_URL, vibrations } from './support';
 
 const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
 const B = { imei: '359710010000131', name: 'Candado Contenedor 14', code: '730264' };
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function signedIn(page: Page): Promise<void> {
   await recordVibrations(page);
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 }
 
 async function openLock(page: Page, args: { imei: string; name: string }): Promise<void> {
-  await page.evaluate((routeArgs) => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__belmora.navigator;
-    void nav.pushNamed('/locks/control', routeArgs);
-  }, args);
+  await new App(page).push('/locks/control', args);
   await expect(lockPage(page, args.imei)).toBeVisible();
 }
 
@@ -43,10 +31,6 @@ async function requests(method: string, path: string): Promise<LoggedRequest[]> 
 }
 
 const lockPath = (imei: string, rest: string) => `/api/v1/devices/${imei}/lock/${rest}`;
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
 
 async function confirm(page: Page, type: 'seal' | 'unseal'): Promise<void> {
   const name = type === 'seal' ? 'Sellar' : 'Abrir';
@@ -206,10 +190,12 @@ test('a refused seal, or one answered after the page closed, asks for no new key
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
 
   await addFault({ path: `/v1/devices/${A.imei}/lock/seal`, delayMs: 1500, times: 1 });
+  const sealEnded = requestsEnded(page, `/devices/${A.imei}/lock/seal`);
   await confirm(page, 'seal');
   await back(page, A.imei);
   await expect.poll(async () => (await requests('POST', lockPath(A.imei, 'seal'))).length).toBe(2);
-  await page.waitForTimeout(2500);
+  await expect.poll(sealEnded).toBe(1);
+  await settled(page);
   expect(await requests('POST', lockPath(A.imei, 'dynamic-code/regenerate'))).toEqual([]);
 });
 
@@ -315,13 +301,16 @@ test('a padlock whose status cannot be read shows the error until "Reintentar" r
   await addFault({ path: `/v1/devices/${B.imei}/lock/status`, status: 503, times: 1 });
   await addFault({ path: `/v1/devices/${B.imei}/lock/history`, delayMs: 800, times: 1 });
   await addFault({ path: `/v1/devices/${B.imei}/lock/scheduled`, delayMs: 800, times: 1 });
+  const historyEnded = requestsEnded(page, `/devices/${B.imei}/lock/history`);
+  const scheduledEnded = requestsEnded(page, `/devices/${B.imei}/lock/scheduled`);
   await openLock(page, B);
   const b = lockPage(page, B.imei);
   const failure = b.getByRole('alert');
   await expect(failure).toContainText('Error');
   await expect(failure).toContainText('Error simulado.');
-  // The history and openings have answered since: the failure is still what the page shows.
-  await page.waitForTimeout(1500);
+  // Once the history and openings have answered, the failure is still what the page shows.
+  await expect.poll(() => historyEnded() + scheduledEnded()).toBe(2);
+  await settled(page);
   await expect(failure).toContainText('Error simulado.');
   await expect(b.getByRole('button', { name: 'Sellar', exact: true })).toHaveCount(0);
   await settled(page);

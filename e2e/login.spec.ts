@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, fillLogin, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 function loginScreen(page: Page) {
   return screen(page, 'UnifiedLoginScreen').last();
@@ -14,7 +11,6 @@ test('the account tab, with an empty form rejected field by field', async ({ pag
   await page.goto('/');
   const login = loginScreen(page);
   await expect(login.getByRole('tab', { name: 'Belmora' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(900);
   await screenshot(page, 'login-belmora');
   await login.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(login.getByText('Ingresa tu usuario', { exact: true }).last()).toBeVisible();
@@ -96,7 +92,6 @@ test('a remembered password is never shown; the eye reveals only what is typed h
   await expect(password).toHaveValue('Belmora2026');
   await expect(password).toHaveAttribute('type', 'password');
   await expect(eye).toBeDisabled();
-  await page.waitForTimeout(900);
   await screenshot(page, 'login-remembered');
 
   // Typing at the end of the remembered password replaces it with what was typed.
@@ -127,7 +122,6 @@ test.describe('the phone-tracker tab', () => {
     const id = loginScreen(page).getByTestId('tracker-id');
     await expect(id).toHaveText(/^HR\d+$/);
     const text = (await id.textContent()) ?? '';
-    await page.waitForTimeout(700);
     await screenshot(page, 'login-harbel');
     await loginScreen(page).getByRole('button', { name: 'Copiar ID' }).click();
     await expect(snackBar(page)).toHaveText(`ID copiado: ${text}`);
@@ -148,7 +142,6 @@ test.describe('the phone-tracker tab', () => {
     await loginScreen(page).getByRole('button', { name: 'Unirme con un código' }).click();
     const dialog = page.locator('[data-dialog="join-by-code"]');
     await expect(dialog.getByRole('heading', { name: 'Unirme con un código' })).toBeVisible();
-    await page.waitForTimeout(500);
     await screenshot(page, 'join-dialog');
 
     const code = dialog.getByLabel('Código');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
 import { tokenDigest } from '../standin/sessions';
 
@@ -68,10 +69,6 @@ async function signInRegistered(page: Page): Promise<string> {
     .toContainEqual({ token: tokenDigest(token!), platform: 'android', device_name: '127.0.0.1' });
   return token!;
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('before sign-in the phone has its token but asks the platform nothing', async ({ page }) => {
   await page.goto('/');
@@ -182,7 +179,6 @@ test('a tap with a position opens the alert map with its card and directions lin
       ),
     )
     .toContainEqual([32800, 18484]);
-  await page.waitForTimeout(500);
   await screenshot(page, 'alert-location');
 
   await map.getByRole('button', { name: 'Cómo llegar' }).click();
@@ -217,7 +213,6 @@ test('the push that launched the app is routed once', async ({ page }) => {
   await expect(map).toBeVisible();
   await expect(map.getByText('Botón de pánico')).toBeVisible();
   await expect(map.locator('[data-value="coordinates"]')).toHaveText('-2.18940, -79.88910');
-  await page.waitForTimeout(500);
   await screenshot(page, 'alert-location-launch');
   const names = await page.evaluate(() =>
     (

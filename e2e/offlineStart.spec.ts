@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 async function control(method: string, path: string): Promise<void> {
   const response = await fetch(`${STANDIN_URL}${path}`, { method });
@@ -18,9 +15,7 @@ const loginScreen = (page: Page) => screen(page, 'UnifiedLoginScreen').last();
 
 /** Signed in as flota, then a restart while the platform drops every connection to `path`. */
 async function restartOffline(page: Page, path = '/api/*'): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await addFault({ path, drop: true });
   await page.reload();
   await expect(loginScreen(page)).toBeVisible();
@@ -32,7 +27,6 @@ test('a start without the platform keeps the session and lands on the shell once
   page,
 }) => {
   await restartOffline(page);
-  await page.waitForTimeout(300);
   await screenshot(page, 'login-offline-start');
   await platformBack();
   // Nothing typed: a later try restores the kept session.

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 interface SharedFile {
@@ -8,7 +9,6 @@ interface SharedFile {
 }
 
 test.beforeEach(async ({ page }) => {
-  await resetStandin();
   // The share sheet records what it was given instead of opening.
   await page.addInitScript(() => {
     const w = window as unknown as { __shared: unknown[] };
@@ -68,7 +68,6 @@ test("a CSV report is saved under the platform's name and offered to the share s
   await expect(reports.locator('[aria-selected="true"]')).toHaveText('Resumen Actividad');
   await expect(reports.getByRole('button', { name: 'CSV' })).toHaveAttribute('aria-pressed', 'true');
   await expect(reports.getByLabel('Dispositivo')).toHaveCount(0);
-  await page.waitForTimeout(300);
   await screenshot(page, 'reports');
 
   await reports.getByRole('button', { name: 'Generar Reporte' }).click();
@@ -83,7 +82,6 @@ test("a CSV report is saved under the platform's name and offered to the share s
   expect(share.title).toBe(`Reporte GPS - ${name}`);
   expect(share.files.map((f) => f.name)).toEqual([name]);
   expect(share.files[0].text).toContain('dispositivo,imei,viajes,distancia_km');
-  await page.waitForTimeout(300);
   await screenshot(page, 'reports-saved');
 });
 

@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { consoleLines, screen, signIn, snackBar, standinRequests, signOutFromHub } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 // Each seed user lands where the routing rules send them, with the wrapper's own log lines.
 const LANDINGS: ReadonlyArray<[string, string, string[]]> = [
@@ -71,9 +67,7 @@ test('a fresh start shows the splash, then the login screen, without asking for 
 });
 
 test('a reload after sign-in restores the session without the login screen', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 
   const lines = consoleLines(page);
   await page.reload();
@@ -84,9 +78,7 @@ test('a reload after sign-in restores the session without the login screen', asy
 });
 
 test('the splash while a stored session is restored', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await fetch(`${STANDIN_URL}/__test/faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -99,7 +91,6 @@ test('the splash while a stored session is restored', async ({ page }) => {
   await expect(splash).toContainText('GPS TRACKING SYSTEM');
   await expect(splash).toContainText('Iniciando...');
   await expect(splash).toContainText(/v\d+\.\d+\.\d+/);
-  await page.waitForTimeout(1400);
   await screenshot(page, 'splash');
   await expect(screen(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
 });
@@ -127,15 +118,8 @@ test('sign-out from the settings opens the login route; the next sign-in goes ba
 test('named routes: "/onboarding" brings its own holder; a name outside the table opens nothing', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
-  const opened = await page.evaluate(async () => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string): Promise<unknown>; pages: unknown[] } };
-      }
-    ).__belmora.navigator;
+  await new App(page).signIn('flota');
+  const opened = await new App(page).hooks(async ({ navigator: nav }) => {
     void nav.pushNamed('/no-such-route');
     const afterUnknown = nav.pages.length;
     void nav.pushNamed('/onboarding');
@@ -152,9 +136,7 @@ test("the live channel follows the session: the user's channels while signed in,
 }) => {
   const sockets = async () =>
     (await (await fetch(`${STANDIN_URL}/__test/sockets`)).json()) as Array<{ channels: string[] }>;
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await expect
     .poll(async () => (await sockets()).flatMap((s) => s.channels).sort())
     .toEqual([

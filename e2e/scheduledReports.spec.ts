@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, signOutFromHub, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 async function openScheduled(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -26,12 +23,11 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await expect(card(page, 1)).toContainText('Resumen - Semanal');
   await expect(card(page, 1)).toContainText('0 dispositivos');
   await expect(card(page, 1)).toContainText('2 emails');
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports');
 
   const toggle = card(page, 1).locator('ion-toggle');
   await expect(toggle).toHaveJSProperty('checked', true);
-  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 400 });
+  await addFault({ path: '/v1/reports/scheduled/1', method: 'PUT', status: 500, times: 1, delayMs: 1500 });
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
   await expect(toggle).toHaveJSProperty('checked', true);
@@ -58,7 +54,6 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await sheet.getByRole('button', { name: 'Agregar email' }).click();
   await email.fill('sin-arroba');
   await sheet.getByRole('button', { name: 'Agregar email' }).click();
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports-create');
   await sheet.getByRole('button', { name: 'Crear Reporte' }).click();
   await expect(snackBar(page)).toHaveText('Reporte programado creado');
@@ -76,9 +71,9 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   await scheduled.getByRole('tab', { name: 'Generados' }).click();
   const generated = scheduled.locator('[data-tab="generated"]');
-  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14T08:00:09Z');
+  // Sent as 08:00:09 UTC: 03:00:09 where the phone is.
+  await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14 03:00:09');
   await expect(generated.locator('[data-generated-id="3"]')).toContainText('2.1 MB - ');
-  await page.waitForTimeout(300);
   await screenshot(page, 'scheduled-reports-generated');
 });
 
@@ -128,11 +123,7 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(screen(page, 'HomeScreen')).toBeVisible();
   // The generated tab has no loading view: a slow answer would leave the holder's old list shown.
   await addFault({ path: '/v1/reports/generated', method: 'GET', delayMs: 1500, times: 1 });
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): unknown } } })
-      .__belmora;
-    void hooks.navigator.pushNamed('/reports/scheduled');
-  });
+  await new App(page).push('/reports/scheduled');
   const next = screen(page, 'ScheduledReportsScreen');
   await next.getByRole('tab', { name: 'Generados' }).click();
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');

@@ -1,10 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin } from './support';
+import { expect, test } from './fixtures';
 import { screen, signIn } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('a stored "en" shows the English texts once the settings are loaded; the login stays Spanish', async ({
   page,

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
 import { screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 async function openHub(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -30,7 +27,6 @@ test('the hub shows each role its own sections; sign-out leads the next user to 
   await expect(hub.locator('[data-section="organisation"]')).toContainText('Interno');
   expect(await entries(page, 'admin')).toHaveLength(15);
   await expect(hub.getByText('Número de soporte')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-admin');
 
   // The scheduled reports fill their holder with this tenant's definitions.
@@ -69,7 +65,6 @@ test('the hub shows each role its own sections; sign-out leads the next user to 
   // Nothing of the administrator is left anywhere in the app.
   await expect(page.locator('body')).not.toContainText('Belmora Operaciones');
   await expect(page.locator('body')).not.toContainText('Resumen semanal de flota');
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-tecnico');
 });
 
@@ -83,12 +78,10 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const general = await entries(page, 'general');
   for (const title of ['Harbel Family', 'Reportes', 'Rutas y Viajes', 'Puntos de Control', 'Geocercas'])
     expect(general).toContain(title);
-  await expect(hub.locator('[data-entry="Geocercas"] .hub-tile__subtitle')).toHaveText(
-    'Gestionar areas geograficas',
-  );
+  // The map tab has loaded the tenant's zones: four of its five are switched on.
+  await expect(hub.locator('[data-entry="Geocercas"] .hub-tile__subtitle')).toHaveText('4 activas de 5');
   await expect(hub.locator('[data-entry="Suscripción"] .hub-tile__subtitle')).toHaveText('Gestionar tu plan');
   await hub.getByRole('button', { name: 'Cerrar Sesión' }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
   await screenshot(page, 'hub-manager-bottom');
 
   // The support number: the platform's value fills the field; blanks around it are trimmed.
@@ -103,11 +96,7 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   expect(saved.map((r) => r.body)).toEqual([{ whatsapp: '+593998887766' }]);
 
   // Opened as its own page, the hub has a back button instead of the menu.
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __belmora: { navigator: { pushNamed(n: string): unknown } } })
-      .__belmora;
-    void hooks.navigator.pushNamed('/settings');
-  });
+  await new App(page).push('/settings');
   const page2 = screen(page, 'SettingsTab').last();
   await expect(page2.getByRole('button', { name: 'Atrás' })).toBeVisible();
   await expect(page2.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);

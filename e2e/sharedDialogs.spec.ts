@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { screen } from './appHelpers';
 import { pressBack } from './backButton';
 
@@ -13,10 +14,6 @@ declare global {
     __pending?: Promise<unknown>;
   }
 }
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Opens a shared dialog from the login screen; its answer is read later with `answer`. */
 async function open(page: Page, call: string, ...args: unknown[]): Promise<void> {
@@ -71,7 +68,6 @@ test('the point picker opens at the middle of Ecuador, moves its pin on a tap an
   expect(tiles.some((url) => url.includes('/tiles/13/'))).toBe(true);
   const pin = picker.locator('.maplibregl-marker');
   await expect(pin).toHaveCount(1);
-  await page.waitForTimeout(500);
   await screenshot(page, 'map-point-picker');
 
   // A tap up and to the left of the centre: north-west of the start.
@@ -122,7 +118,6 @@ test('the destructive confirmation: only its confirm button says yes; outside ta
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await expect(dialog).toContainText('Se enviara una alerta de emergencia a todos los miembros del grupo');
   await expect(dialog).toContainText('¿Confirmas enviar el SOS?');
-  await page.waitForTimeout(300);
   await screenshot(page, 'confirm-destructive');
   // A tap on the dimmed page around it does not close it.
   await page.mouse.click(10, 10);

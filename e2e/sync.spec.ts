@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import type { QueuedChange, SyncService } from '../src/core/services/SyncService';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 type Store = typeof LocalDatabase;
@@ -55,9 +56,7 @@ async function openSyncScreen(page: Page) {
 }
 
 async function signedInHome(page: Page, username = 'flota'): Promise<void> {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn(username);
   await hooksReady(page);
 }
 
@@ -92,10 +91,6 @@ const zonePuts = async () =>
   (await standinRequests('/api/v1/zones/')).filter((r) => r.method === 'PUT').map((r) => r.path);
 
 const receivedZoneIds = async () => new Set((await zonePuts()).map((path) => Number(path.split('/').pop())));
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('a queued change is uploaded by "Sincronizar ahora", then the downloads run', async ({ page }) => {
   await signedInHome(page);
@@ -149,7 +144,6 @@ test('offline the screen says so and both sync buttons are disabled; back online
   await sync.getByRole('button', { name: /Limpiar datos antiguos/ }).click();
   const dialog = page.locator('[data-dialog="sync-cleanup"]');
   await expect(dialog.getByText('¿Eliminar datos sincronizados de más de 7 días?')).toBeVisible();
-  await page.waitForTimeout(300); // the dialog's opening animation
   await screenshot(page, 'sync-cleanup-dialog');
   await dialog.getByRole('button', { name: 'Limpiar' }).click();
   await expect(snackBar(page)).toHaveText('Datos antiguos eliminados');

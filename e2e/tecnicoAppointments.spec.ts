@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test("a technician's open appointments, and a direct record for a new customer", async ({ page }) => {
   await page.goto('/');
@@ -17,14 +13,12 @@ test("a technician's open appointments, and a direct record for a new customer",
   await expect(card.locator('[data-appointment="2"] .tecnico-row__address')).toHaveCount(0);
   const [load] = await standinRequests('/api/v1/installations/my-appointments');
   expect(load.query).toEqual({ per_page: '15' });
-  await page.waitForTimeout(300);
   await screenshot(page, 'tecnico-appointments');
 
   // Dismissing the choice does nothing; an appointment opens its form without a request.
   await card.getByRole('button', { name: 'Acta directa' }).click();
   const sheet = page.locator('[data-sheet="appointment-choice"]');
   await expect(sheet.getByText('¿El acta es para una de tus citas pendientes?')).toBeVisible();
-  await page.waitForTimeout(300);
   await screenshot(page, 'tecnico-choice');
   await sheet.getByText('Andrés Villacís').click();
   await expect(screen(page, 'InstallationFormScreen')).toBeVisible();

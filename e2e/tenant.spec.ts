@@ -1,24 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot, STANDIN_URL } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot, STANDIN_URL } from './support';
 import { addFault, PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-type Nav = { pushNamed(name: string): Promise<unknown>; pop(): void; pages: unknown[] };
 
 /** Opens a named route on top of the page stack, as a menu entry would. */
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    void (window as unknown as { __belmora: { navigator: Nav } }).__belmora.navigator.pushNamed(name);
-  }, route);
+  await new App(page).push(route);
 }
 
 async function back(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __belmora: { navigator: Nav } }).__belmora.navigator.pop(),
-  );
+  await new App(page).pop();
 }
 
 async function pickTenant(page: Page, name: string): Promise<void> {
@@ -87,9 +78,7 @@ test('the selector opened through its route stays above the new shell after the 
 });
 
 test('the product lines screen shows the seeded line with its badge and domains', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await open(page, '/tenant/variants');
   const variants = screen(page, 'TenantVariantsScreen');
   const card = variants.getByTestId('variant-card');
@@ -139,9 +128,7 @@ test('the product lines screen shows the seeded line with its badge and domains'
 });
 
 test('the detail screen edits and stores the name, phone and address', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await open(page, '/tenant/detail');
   const detail = screen(page, 'TenantDetailScreen');
   await expect(detail.getByText('Transportes Andinos S.A.')).toBeVisible();
@@ -191,9 +178,7 @@ test('without a resolved tenant the screens offer "Reintentar", which resolves t
   login.data.user = { ...login.data.user, tenants: [], current_tenant_id: null, current_tenant_role: null };
   await addFault({ path: '/v1/auth/login', method: 'POST', status: 200, body: login, times: 1 });
   await addFault({ path: '/v1/tenants/my', method: 'GET', status: 500, times: 1 });
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 
   await open(page, '/tenant/variants');
   const variants = screen(page, 'TenantVariantsScreen');
@@ -215,9 +200,7 @@ test('without a resolved tenant the screens offer "Reintentar", which resolves t
 });
 
 test('the fiscal form refuses a 12-digit RUC and stores trimmed values', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
   await open(page, '/tenant/fiscal');
   const fiscal = screen(page, 'TenantFiscalScreen');
   const ruc = fiscal.getByLabel('RUC *');

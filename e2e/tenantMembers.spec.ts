@@ -1,29 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-type Nav = { pushNamed(name: string): Promise<unknown> };
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { screenshot } from './support';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 /** Opens a named route on top of the page stack, as the settings hub's tile would. */
 async function open(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    void (window as unknown as { __belmora: { navigator: Nav } }).__belmora.navigator.pushNamed(name);
-  }, route);
+  await new App(page).push(route);
 }
 
 async function signedIn(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, username);
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn(username);
 }
 
 /** Lets a pushed page or an opened dialog finish its entry animation before a screenshot. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
   await screenshot(page, name);
 }
 
@@ -45,7 +35,7 @@ test('an owner changes a role, removes a member after confirming, and a refused 
   await signedIn(page, 'flota');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   // The owner's own card has the mark and no menu.
   await expect(card(page, 1).getByText('Owner')).toBeVisible();
   await expect(card(page, 1).getByRole('button', { name: 'Opciones del miembro' })).toHaveCount(0);
@@ -99,7 +89,7 @@ test('an invitation is sent trimmed with the default role and lists the invited 
   await signedIn(page, 'flota');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   await members.getByRole('button', { name: 'Invitar miembro' }).click();
 
   const invite = screen(page, 'TenantInviteScreen');
@@ -135,7 +125,7 @@ test('an operator sees no menus and no add button, and the platform refuses an i
   await signedIn(page, 'operador');
   await open(page, '/tenant/members');
   const members = screen(page, 'TenantMembersScreen');
-  await expect(members.getByTestId('member-card')).toHaveCount(5);
+  await expect(members.getByTestId('member-card')).toHaveCount(6);
   await expect(members.getByRole('button', { name: 'Opciones del miembro' })).toHaveCount(0);
   await expect(members.getByRole('button', { name: 'Invitar miembro' })).toHaveCount(0);
   await shot(page, 'tenant-members-operator');

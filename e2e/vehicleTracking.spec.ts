@@ -1,10 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, screenshot } from './support';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { consoleLines, screen, signIn, standinRequests } from './appHelpers';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('a family member with only phones gets the invitation, with its band when the picture is missing', async ({
   page,
@@ -41,7 +37,6 @@ test('a family member with only phones gets the invitation, with its band when t
   await expect(promo).toContainText('Escríbenos y te asesoramos.');
   const chatButton = promo.getByRole('button', { name: /^Escríbenos al / });
   await expect(chatButton).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await page.waitForTimeout(300);
   await screenshot(page, 'no-vehicle-gps-promo');
 
   // The chat button opens the messaging app and leaves the dialog open.
@@ -68,6 +63,5 @@ test('without the logo either, the band shows the satellite icon', async ({ page
   const band = page.locator('[data-dialog="no-vehicle-gps-promo"] [data-part="fallback-header"]');
   await expect(band.locator('.app-icon')).toBeVisible();
   await expect(band.locator('img')).toHaveCount(0);
-  await page.waitForTimeout(300);
   await screenshot(page, 'no-vehicle-gps-promo-no-logo');
 });

@@ -1,24 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
-import { recordVibrations, resetStandin, screenshot, vibrations } from './support';
+import type { Page } from '@playwright/test';
+import { App, expect, test } from './fixtures';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { recordVibrations, requestsEnded, screenshot, settled, vibrations } from './support';
 
 const WATCH = { imei: '865028040000301', name: 'Reloj de Don Luis', isPetCollar: false };
 const COLLAR = { imei: '865028040000302', name: 'Collar de Toby', isPetCollar: true };
 const OFFLINE = { imei: '865028040000303', name: 'Reloj de Rosa', isPetCollar: false };
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 async function openWatch(page: Page, args: typeof WATCH): Promise<void> {
-  await page.evaluate((routeArgs) => {
-    const nav = (
-      window as unknown as {
-        __belmora: { navigator: { pushNamed(n: string, a: unknown): Promise<unknown> } };
-      }
-    ).__belmora.navigator;
-    void nav.pushNamed('/watch/control', routeArgs);
-  }, args);
+  await new App(page).push('/watch/control', args);
   await expect(watchPage(page)).toBeVisible();
 }
 
@@ -27,17 +17,10 @@ function watchPage(page: Page) {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, 'flota');
-  await expect(screen(page, 'HomeScreen')).toBeVisible();
+  await new App(page).signIn('flota');
 }
 
 /** A full-page screenshot of the scrolled content. */
-async function fullScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
-}
-
 test('a watch: status, health tiles, measuring one value, the steps chart, profile and history', async ({
   page,
 }) => {
@@ -76,14 +59,14 @@ test('a watch: status, health tiles, measuring one value, the steps chart, profi
   const rows = watch.locator('.watch-table tbody tr');
   await expect(rows).toHaveCount(8);
   await expect(rows.first().locator('td').nth(1)).toHaveText('77');
-  await fullScreenshot(page, 'watch-control-top');
+  await screenshot(page, 'watch-control-top');
   await watch.locator('[data-card="steps"]').scrollIntoViewIfNeeded();
-  await fullScreenshot(page, 'watch-steps-chart');
+  await screenshot(page, 'watch-steps-chart');
 
   // Two pages of history: "Cargar más" until the second is read.
   await watch.locator('.watch-more').scrollIntoViewIfNeeded();
   await expect(watch.locator('.watch-command')).toHaveCount(20);
-  await fullScreenshot(page, 'watch-control-history');
+  await screenshot(page, 'watch-control-history');
   await watch.getByRole('button', { name: 'Cargar más' }).click();
   await expect(watch.locator('.watch-command')).toHaveCount(24);
   await expect(watch.getByRole('button', { name: 'Cargar más' })).toHaveCount(0);
@@ -123,7 +106,7 @@ test('power off asks first; fall detection confirms with its own text', async ({
   const dialog = page.locator('[data-dialog="watch-power-off"]');
   await expect(dialog).toContainText('¿Seguro que deseas apagar el reloj de forma remota?');
   await expect(dialog).toContainText('Dispositivo: Reloj de Don Luis');
-  await fullScreenshot(page, 'watch-power-off-dialog');
+  await screenshot(page, 'watch-power-off-dialog');
   await dialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialog).toHaveCount(0);
   expect(await standinRequests(`/api/v1/devices/${WATCH.imei}/watch/power-off`)).toEqual([]);
@@ -150,7 +133,7 @@ test('a pet collar: its own title and no health cards', async ({ page }) => {
     await expect(collar.locator(`[data-card="${card}"]`)).toHaveCount(0);
   }
   await expect(collar.locator('[data-card="alarm"]')).toContainText('Sin alarmas');
-  await fullScreenshot(page, 'watch-pet-collar');
+  await screenshot(page, 'watch-pet-collar');
 });
 
 test('a watch without connection: every control disabled, values still shown', async ({ page }) => {
@@ -178,7 +161,7 @@ test('a watch without connection: every control disabled, values still shown', a
     'Sin perfil aplicado — el reloj usa su configuración de fábrica.',
   );
   await expect(watch.locator('[data-card="steps"] canvas')).toBeVisible();
-  await fullScreenshot(page, 'watch-offline');
+  await screenshot(page, 'watch-offline');
 });
 
 test('watch B after A, with B’s reads failing, shows none of A’s data, nor A’s command that ends later', async ({
@@ -191,6 +174,7 @@ test('watch B after A, with B’s reads failing, shows none of A’s data, nor A
   await expect(a.locator('.watch-table tbody tr')).toHaveCount(8);
   // A's locate is answered only after B's page has loaded.
   await addFault({ path: `/v1/devices/${WATCH.imei}/watch/locate`, delayMs: 2500, times: 1 });
+  const locateEnded = requestsEnded(page, `/devices/${WATCH.imei}/watch/locate`);
   await a.getByRole('button', { name: 'Localizar ahora' }).click();
   await page.evaluate(() =>
     (window as unknown as { __belmora: { navigator: { pop(): boolean } } }).__belmora.navigator.pop(),
@@ -227,9 +211,9 @@ test('watch B after A, with B’s reads failing, shows none of A’s data, nor A
   await expect
     .poll(async () => (await standinRequests(`/api/v1/devices/${WATCH.imei}/watch/locate`)).length)
     .toBe(1);
-  // A's locate has been answered by now.
-  await page.waitForTimeout(3000);
+  await expect.poll(locateEnded).toBe(1);
+  await settled(page);
   await expect(b.getByText('No hay comandos registrados para este dispositivo')).toBeVisible();
-  await fullScreenshot(page, 'watch-other-watch-failed-reads');
+  await screenshot(page, 'watch-other-watch-failed-reads');
   expect(await page.evaluate(() => (window as unknown as { __sawA: string[] }).__sawA)).toEqual([]);
 });

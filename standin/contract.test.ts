@@ -20,12 +20,8 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  fleetAssignments: 'fleet assignments',
-  fleetAssignmentById: 'fleet assignments',
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
-  checkpoints: 'checkpoints',
-  checkpointById: 'checkpoints',
   installationAppointmentById: 'installations',
   installationCancel: 'installations',
 };
@@ -133,6 +129,8 @@ describe('seed rows stay inside their tenant', () => {
     ['event_rules', 'imeis', 'devices', 'imei'],
     ['event_rules', 'zones', 'zones', 'id'],
     ['event_rules', 'routes', 'fleet_routes', 'id'],
+    ['documents', 'device_imei', 'devices', 'imei'],
+    ['checkpoints', 'notify_devices', 'devices', 'imei'],
   ];
 
   it('gives every row of a tenant-scoped table a tenant that exists', () => {

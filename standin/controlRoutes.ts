@@ -1,3 +1,4 @@
+import { readClockInstant, resetStandinClock, setStandinClock } from './clock.ts';
 import type { RouteModule } from './context.ts';
 import { fail } from './envelope.ts';
 import { tokenDigest } from './sessions.ts';
@@ -7,13 +8,36 @@ import { NO_INPUT } from './validation.ts';
 const CHANNELS = ['devices', 'alerts', 'chat', 'fleet', 'school-bus'] as const;
 const control = { control: true } as const;
 
-/** Test-mode only: reset, request log, fault injection, e-mails, live events and quick tokens. */
+/** Test-mode only: reset, clock, request log, fault injection, e-mails, live events and quick tokens. */
 export const controlRoutes: RouteModule = (app, { state, hub }) => {
   app.post('/__test/reset', { config: control, schema: NO_INPUT }, async () => {
+    resetStandinClock();
     state.reset();
     hub.closeSockets();
     return { reset: true };
   });
+
+  // The clock runs on from `time` (an instant with "Z" or an offset); null puts the real time back.
+  app.post<{ Body: { time: string | null } }>(
+    '/__test/clock',
+    {
+      config: control,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['time'],
+          properties: { time: { type: ['string', 'null'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { time } = request.body;
+      const instant = time === null ? null : readClockInstant(time);
+      if (time !== null && instant === null) return reply.code(422).send(fail('time: an ISO-8601 instant'));
+      setStandinClock(instant);
+      return { now: new Date().toISOString() };
+    },
+  );
 
   app.get<{ Querystring: { path?: string } }>(
     '/__test/requests',

@@ -1,60 +1,20 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { crudRoutes } from './crud.ts';
 import { StandinState } from './state.ts';
-import { startHarness, type Harness } from './testing.ts';
 import { AJV_OPTIONS, validationEnvelope } from './validation.ts';
 import type { FleetTrip } from './domains/fleet/routes.ts';
 
-describe('CRUD routes in the stand-in (fleet trips)', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h.standin.close());
-  beforeEach(() => h.request('POST', '/__test/reset'));
-
-  const get = async (path: string, username = 'flota') =>
-    h.request('GET', path, { headers: { authorization: `Bearer ${await h.tokenFor(username)}` } });
-
-  it('lists the acting tenant rows in one page with meta, or pages when asked', async () => {
-    expect((await get('/api/v1/fleet/trips')).body.meta).toEqual({
-      current_page: 1,
-      last_page: 1,
-      per_page: 2,
-      total: 2,
-    });
-    const second = await get('/api/v1/fleet/trips?page=2&per_page=1');
-    expect(second.body.data.map((t: FleetTrip) => t.id)).toEqual([2]);
-    expect(second.body.meta).toEqual({ current_page: 2, last_page: 2, per_page: 1, total: 2 });
-    expect((await get('/api/v1/fleet/trips?status=completed')).body.data.map((t: FleetTrip) => t.id)).toEqual(
-      [2],
-    );
-    expect((await get('/api/v1/fleet/trips?per_page=muchos')).status).toBe(422);
-  });
-
-  it("answers another tenant's row as one that does not exist", async () => {
-    expect((await get('/api/v1/fleet/trips/1')).body.data).toMatchObject({
-      id: 1,
-      trip_number: 'VJ-2026-0001',
-    });
-    // "reparto" acts in Distribuidora del Pacífico.
-    expect((await get('/api/v1/fleet/trips', 'reparto')).body.data).toEqual([]);
-    const foreign = await get('/api/v1/fleet/trips/1', 'reparto');
-    expect(foreign.status).toBe(404);
-    expect(foreign.body).toEqual({ success: false, message: 'Viaje no encontrado.' });
-  });
-});
-
-describe('CRUD writes', () => {
-  const trip = (id: number, tenant_id: number): FleetTrip => ({
+describe('CRUD routes over a table', () => {
+  const trip = (id: number, tenant_id: number, status = 'scheduled'): FleetTrip => ({
     id,
     tenant_id,
-    status: 'scheduled',
+    status,
     title: `T${id}`,
+    trip_number: `VJ-2026-000${id}`,
   });
-  const state = new StandinState({ fleet_trips: [trip(1, 1), trip(2, 2)] });
+  const state = new StandinState({ fleet_trips: [trip(1, 1), trip(2, 1, 'completed'), trip(3, 2)] });
   const app = Fastify({ ajv: AJV_OPTIONS });
   app.decorateRequest('tenantId', null);
   app.decorateRequest('userId', null);
@@ -77,25 +37,49 @@ describe('CRUD writes', () => {
     createSchema: body,
     updateSchema: { ...body, required: [] },
     writable: ['title', 'status'],
+    filter: (row, query) => query.status === undefined || row.status === query.status,
+    notFound: 'Viaje no encontrado.',
   });
   afterAll(() => app.close());
 
-  const call = (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
+  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, tenant = '1') =>
     app
-      .inject({ method, url, payload, headers: { 'x-tenant-id': '1' } })
+      .inject({ method, url, payload, headers: { 'x-tenant-id': tenant } })
       .then((r) => ({ status: r.statusCode, body: r.json() }));
+
+  it('lists the acting tenant rows in one page with meta, or pages when asked', async () => {
+    expect((await call('GET', '/trips')).body.meta).toEqual({
+      current_page: 1,
+      last_page: 1,
+      per_page: 2,
+      total: 2,
+    });
+    const second = await call('GET', '/trips?page=2&per_page=1');
+    expect(second.body.data.map((t: FleetTrip) => t.id)).toEqual([2]);
+    expect(second.body.meta).toEqual({ current_page: 2, last_page: 2, per_page: 1, total: 2 });
+    expect((await call('GET', '/trips?status=completed')).body.data.map((t: FleetTrip) => t.id)).toEqual([2]);
+    expect((await call('GET', '/trips?per_page=muchos')).status).toBe(422);
+  });
+
+  it("answers another tenant's row as one that does not exist", async () => {
+    expect((await call('GET', '/trips/1')).body.data).toMatchObject({ id: 1, trip_number: 'VJ-2026-0001' });
+    expect((await call('GET', '/trips', undefined, '2')).body.data.map((t: FleetTrip) => t.id)).toEqual([3]);
+    const foreign = await call('GET', '/trips/1', undefined, '2');
+    expect(foreign.status).toBe(404);
+    expect(foreign.body).toEqual({ success: false, message: 'Viaje no encontrado.' });
+  });
 
   it('creates in the acting tenant, updates only writable fields, deletes only its own rows', async () => {
     const created = await call('POST', '/trips', { title: 'Nuevo', tenant_id: 2, id: 99 });
     expect(created.status).toBe(201);
-    expect(created.body.data).toMatchObject({ id: 3, tenant_id: 1, title: 'Nuevo' });
+    expect(created.body.data).toMatchObject({ id: 4, tenant_id: 1, title: 'Nuevo' });
 
-    const updated = await call('PUT', '/trips/3', { status: 'started', tenant_id: 2 });
-    expect(updated.body.data).toMatchObject({ id: 3, tenant_id: 1, status: 'started', title: 'Nuevo' });
+    const updated = await call('PUT', '/trips/4', { status: 'started', tenant_id: 2 });
+    expect(updated.body.data).toMatchObject({ id: 4, tenant_id: 1, status: 'started', title: 'Nuevo' });
 
-    expect((await call('DELETE', '/trips/2')).status).toBe(404);
-    expect((await call('DELETE', '/trips/3')).status).toBe(200);
-    expect(state.table('fleet_trips').map((t) => t.id)).toEqual([1, 2]);
+    expect((await call('DELETE', '/trips/3')).status).toBe(404);
+    expect((await call('DELETE', '/trips/4')).status).toBe(200);
+    expect(state.table('fleet_trips').map((t) => t.id)).toEqual([1, 2, 3]);
   });
 
   it('answers a body that fails its schema with the 422 envelope', async () => {

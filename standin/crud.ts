@@ -31,6 +31,8 @@ export interface CrudOptions<K extends TableName> {
   toJson?: (row: Tables[K]) => unknown;
   /** Filters a list by the query (beyond paging), e.g. a status. */
   filter?: (row: Tables[K], query: Record<string, string>) => boolean;
+  /** The order of a list; default the table's. */
+  order?: (a: Tables[K], b: Tables[K]) => number;
   /** Lists are in one page unless the client asks for `page`/`per_page`; a number pages always. */
   defaultPerPage?: number | null;
   notFound?: string;
@@ -115,6 +117,7 @@ export function crudRoutes<K extends TableName>(
         const visible = rows().filter(
           (row) => reaches(row, request) && (options.filter?.(row, query) ?? true),
         );
+        if (options.order) visible.sort(options.order);
         const page = paged(visible, query, options.defaultPerPage ?? null);
         return { ...page, data: (page.data ?? []).map(toJson) };
       },

@@ -1,3 +1,5 @@
+// First: a clock set for tests must be in place before any seed row is made.
+import './clock.ts';
 import { startStandin } from './server.ts';
 
 const standin = await startStandin();

@@ -2,10 +2,11 @@
 // appeared and the gzip size of the JavaScript that had arrived by then.
 import { spawnSync, execSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { staticFiles } from '../../scripts/staticFiles.mjs';
 
 export function build(args, env = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
@@ -15,30 +16,10 @@ export function build(args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
 /** A static server of a build folder on a free loopback port. */
 export function serve(dir) {
   return new Promise((resolve) => {
-    const server = createServer((req, res) => {
-      const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-        /^(\.\.[/\\])+/,
-        '',
-      );
-      let file = join(dir, path);
-      if (!existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] || 'application/octet-stream' });
-      res.end(readFileSync(file));
-    });
+    const server = createServer(staticFiles(dir));
     server.listen(0, '127.0.0.1', () => resolve(server));
   });
 }

@@ -53,10 +53,11 @@ beforeEach(() => {
   channel = new FakeLiveChannel();
   family = new FamilyProvider(none);
   inbox = new NotificationInboxProvider(none);
+  const emptyPage = async () => ({ data: [], currentPage: 1, lastPage: 1, total: 0 });
   fleet = new FleetProvider({
-    getRoutes: async () => [],
-    getTrips: async () => [],
-    getTrip: async () => null,
+    getRoutes: emptyPage,
+    getTrips: emptyPage,
+    forgetCaches: async () => undefined,
   } as never);
   registry
     .register(FamilyProvider, family)
@@ -263,7 +264,7 @@ describe('live events of the features', () => {
 
     channel.reconnect();
     await flush();
-    expect(positions.mock.calls).toEqual([[true]]);
+    expect(positions.mock.calls.map(([forced]) => forced)).toEqual([true]);
     expect(devices.devices[0].isOnline).toBe(true);
     expect(thread.mock.calls).toEqual([[6]]);
     expect(unread).toHaveBeenCalledTimes(2);

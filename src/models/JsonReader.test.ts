@@ -1,13 +1,6 @@
 import { parseIsoTime } from './isoTime';
 import { JsonFormatError, JsonReader } from './JsonReader';
 
-// Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Guayaquil';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 describe('JsonReader', () => {
   const r = JsonReader.of(
     { id: 7, ratio: 0.5, name: null, alias: 'Ana', on: true, data: { a: 1 }, rows: 'x' },

@@ -21,3 +21,25 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 
 // The app installs its real platform services at start; tests run against fresh doubles.
 resetPlatformServices();
+
+// vitest.config.ts sets Ecuador's zone for every test; without it a UTC slip would go unseen.
+if (new Date(2026, 0, 1).getTimezoneOffset() !== 300)
+  throw new Error('unit tests run with TZ=America/Guayaquil');
+
+// TEST_CLOCK=2026-12-28T00:30:00Z runs the tests as if they started at that instant (the clock runs on
+// from there), to show that nothing depends on the hour or on the UTC date differing from the phone's.
+// Only Date is faked; a test that fakes the timers itself starts from the shifted time, and once it
+// goes back to real timers the shift is put back before the next test.
+const testClock = process.env.TEST_CLOCK;
+if (testClock) {
+  const start = Date.parse(testClock);
+  if (Number.isNaN(start)) throw new Error(`TEST_CLOCK is not a date-time: ${testClock}`);
+  const began = performance.now();
+  const followTestClock = () => {
+    if (vi.isFakeTimers()) return;
+    const now = start + (performance.now() - began);
+    vi.useFakeTimers({ now, toFake: ['Date'], shouldAdvanceTime: true });
+  };
+  followTestClock();
+  beforeEach(followTestClock);
+}

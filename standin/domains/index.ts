@@ -12,7 +12,12 @@ import { devicesDomain } from './devices/routes.ts';
 import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
+import { driversDomain } from './drivers/routes.ts';
+import { documentsDomain } from './documents/routes.ts';
+import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
+import { checkpointsDomain } from './checkpoints/routes.ts';
+import { poisDomain } from './pois/routes.ts';
 import { mapDomain } from './map/routes.ts';
 import { commandsDomain } from './commands/routes.ts';
 import { sosDomain } from './sos/routes.ts';
@@ -44,7 +49,12 @@ export const DOMAINS: readonly Domain[] = [
   historyDomain,
   reportsDomain,
   fleetDomain,
+  driversDomain,
+  documentsDomain,
+  pelistraDomain,
   zonesDomain,
+  checkpointsDomain,
+  poisDomain,
   mapDomain,
   commandsDomain,
   sosDomain,

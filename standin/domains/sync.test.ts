@@ -39,6 +39,36 @@ describe('geofences', () => {
     const after = await h.request('GET', '/api/v1/zones', { headers: flota });
     expect(after.body.data.map((z: { id: number }) => z.id)).toEqual([7, 8, 10, 11, 13]);
   });
+
+  it('keep polygon corners as a list of points and refuse a name the tenant already uses', async () => {
+    const flota = await as('flota');
+    const list = await h.request('GET', '/api/v1/zones', { headers: flota });
+    const polygon = list.body.data.find((z: { id: number }) => z.id === 10);
+    expect(polygon.vertices[0]).toEqual({ lat: -0.3102, lng: -78.5561 });
+    const corners = [
+      { lat: -0.1, lng: -78.4 },
+      { lat: -0.1, lng: -78.5 },
+      { lat: -0.2, lng: -78.5 },
+    ];
+    const created = await h.request('POST', '/api/v1/zones', {
+      body: { name: 'Lote', zone_type: 'polygon', vertices: corners, active: true },
+      headers: flota,
+    });
+    expect([created.status, created.body.data.vertices]).toEqual([201, corners]);
+    for (const [method, path, body] of [
+      ['POST', '/api/v1/zones', { name: ' bodega quitumbe' }],
+      ['PUT', '/api/v1/zones/8', { name: 'Lote' }],
+      ['POST', '/api/v1/zones', { name: 'Otra', vertices: '[[0,0]]' }],
+    ] as const) {
+      const refused = await h.request(method, path, { body, headers: flota });
+      expect([refused.status, Object.keys(refused.body.errors)]).toEqual([422, [Object.keys(body).at(-1)]]);
+    }
+    // Keeping its own name is no clash.
+    expect(
+      (await h.request('PUT', '/api/v1/zones/8', { body: { name: 'Oficina La Carolina' }, headers: flota }))
+        .status,
+    ).toBe(200);
+  });
 });
 
 describe('uploads the platform keeps', () => {

@@ -2,7 +2,19 @@
  * Build settings, read once from Vite's env variables (VITE_…). Nothing secret is written here:
  * keys and endpoints come from the build's environment (.env files, CI settings).
  */
-const env = import.meta.env as Record<string, string | undefined>;
+const built = import.meta.env as Record<string, string | undefined>;
+
+declare global {
+  interface Window {
+    /** In test builds, settings the page was given, over the built ones (one build, many stand-ins). */
+    __belmoraSettings?: Record<string, string>;
+  }
+}
+
+const env: Record<string, string | undefined> =
+  import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined'
+    ? { ...built, ...window.__belmoraSettings }
+    : built;
 
 function text(name: string, fallback = ''): string {
   const value = env[name];

@@ -1,3 +1,5 @@
+import type { LenientDate } from '../../models/lenientDate';
+
 /** A device's last position as the device cache keeps it. */
 export interface CachedDevicePosition {
   readonly lat: number;
@@ -31,4 +33,9 @@ export interface CachedDevice {
   readonly groupId: number | null;
   readonly driverId: number | null;
   readonly commandOptions: Readonly<Record<string, boolean>>;
+  readonly protocol?: string | null;
+  /** The platform's explicit phone flag; null when it did not say. */
+  readonly phoneFlag?: boolean | null;
+  readonly objectExpireDt?: LenientDate | null;
+  readonly vessimoProvisionalAt?: LenientDate | null;
 }

@@ -1,4 +1,6 @@
+import { parseCommandOptions } from '../../models/commandOptions';
 import { parseIsoTime } from '../../models/isoTime';
+import { parseLenientDate, type LenientDate } from '../../models/lenientDate';
 import type { CachedDevice, CachedDevicePosition } from './CachedDevice';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';
@@ -16,6 +18,27 @@ import type { SqlInsertRow, StoreConnection } from './StoreConnection';
 
 /** The devices cache counts as fresh for this long. */
 export const DEVICES_CACHE_MAX_AGE_MINUTES = 5;
+
+/** Kept as the instant it is; screens show it in the phone's zone, so its calendar day survives. */
+function lenientDateText(date: LenientDate | null | undefined): string | null {
+  return date ? date.time.toISOString() : null;
+}
+
+const flag = (value: boolean | null | undefined): number | null =>
+  value === null || value === undefined ? null : value ? 1 : 0;
+
+function optionsText(value: unknown): string | null {
+  return asObject(value) ? JSON.stringify(value) : null;
+}
+
+function readOptions(value: unknown): Record<string, boolean> {
+  if (typeof value !== 'string') return {};
+  try {
+    return parseCommandOptions(JSON.parse(value));
+  } catch {
+    return {};
+  }
+}
 
 function deviceRow(device: CachedDevice, cachedAt: string): SqlInsertRow {
   const position = device.position ?? null;
@@ -39,6 +62,13 @@ function deviceRow(device: CachedDevice, cachedAt: string): SqlInsertRow {
     group_id: device.groupId,
     driver_id: device.driverId,
     cached_at: cachedAt,
+    is_parked: device.isParked ? 1 : 0,
+    device_type: device.deviceType,
+    protocol: device.protocol ?? null,
+    is_phone: flag(device.phoneFlag),
+    object_expire_dt: lenientDateText(device.objectExpireDt),
+    vessimo_provisional_at: lenientDateText(device.vessimoProvisionalAt),
+    command_options: optionsText(device.commandOptions),
   };
 }
 
@@ -65,6 +95,13 @@ function rawDeviceRow(json: JsonMap, cachedAt: string): SqlInsertRow {
     group_id: sqlValue(json.group_id),
     driver_id: sqlValue(json.driver_id),
     cached_at: cachedAt,
+    is_parked: json.is_parked === true ? 1 : 0,
+    device_type: sqlValue(json.device_type),
+    protocol: sqlValue(json.protocol),
+    is_phone: typeof json.is_phone === 'boolean' ? flag(json.is_phone) : null,
+    object_expire_dt: sqlValue(json.object_expire_dt),
+    vessimo_provisional_at: sqlValue(json.vessimo_provisional_at),
+    command_options: optionsText(json.command_options),
   };
 }
 
@@ -89,7 +126,9 @@ function rowToDevice(row: SqlRow): CachedDevice {
     name: String(row.name),
     plateNumber: optionalText(row.plate_number) ?? null,
     device: optionalText(row.device) ?? null,
-    deviceType: 'car',
+    deviceType: optionalText(row.device_type) ?? 'car',
+    protocol: optionalText(row.protocol) ?? null,
+    phoneFlag: row.is_phone === null || row.is_phone === undefined ? null : row.is_phone === 1,
     status: optionalText(row.status) ?? 'offline',
     position,
     speed,
@@ -98,15 +137,17 @@ function rowToDevice(row: SqlRow): CachedDevice {
     dtTracker: optionalTime(row.dt_tracker) ?? null,
     dtServer: optionalTime(row.dt_server) ?? null,
     isOnline: row.is_online === 1,
-    isParked: false,
+    isParked: row.is_parked === 1,
     isMoving: row.is_moving === 1,
     groupId: optionalNumber(row.group_id) ?? null,
     driverId: optionalNumber(row.driver_id) ?? null,
-    commandOptions: {},
+    commandOptions: readOptions(row.command_options),
+    objectExpireDt: parseLenientDate(row.object_expire_dt),
+    vessimoProvisionalAt: parseLenientDate(row.vessimo_provisional_at),
   };
 }
 
-/** The "cached_devices" table: one column per device field. */
+/** The "cached_devices" table: one column per device field the screens read. */
 export class DeviceCache {
   constructor(private readonly store: StoreConnection) {}
 

@@ -1,5 +1,5 @@
-import { SCHEMA_VERSION } from './schema';
 import { IndexedDbFileStore } from './IndexedDbFileStore';
+import { SCHEMA_VERSION } from './schema';
 import { LocalDatabase } from './LocalDatabase';
 
 afterAll(() => LocalDatabase.resetForTests());

@@ -1,8 +1,8 @@
-import { SCHEMA_VERSION } from './schema';
 import { captureLogs } from '../utils/log';
 import type { CachedDevice } from './CachedDevice';
 import { LocalDatabase, type JsonMap } from './LocalDatabase';
 import { toLocalIsoTime } from './localIsoTime';
+import { SCHEMA_VERSION } from './schema';
 import type { SqlConnection } from '../sql/SqlConnection';
 import { SqlJsConnection } from '../sql/SqlJsConnection';
 
@@ -99,27 +99,22 @@ describe('cache replaces', () => {
 });
 
 describe('devices', () => {
-  it('reads a device back with its position carrying the cached speed and the defaults filled in', async () => {
-    await LocalDatabase.cacheDevices([device()]);
-    const [read] = await LocalDatabase.getCachedDevices();
-    expect(read).toEqual({
-      imei: '860000000000001',
-      name: 'Camión 12',
-      plateNumber: 'PBA-1234',
-      device: 'FMB920',
-      deviceType: 'car',
-      status: 'online',
-      position: { lat: -0.1807, lng: -78.4678, altitude: 2850, angle: 90, speed: 42.5 },
-      speed: 42.5,
-      odometer: 120000,
-      engineHours: 3600,
-      dtTracker: new Date(2025, 2, 10, 11, 58, 0, 0),
-      dtServer: new Date(2025, 2, 10, 11, 58, 2, 0),
-      isOnline: true,
-      isParked: false,
-      isMoving: true,
-      groupId: 4,
-      driverId: 9,
+  it('reads a device back as it was written, its expiry keeping its calendar day', async () => {
+    const written = device({
+      protocol: 'teltonika',
+      phoneFlag: false,
+      // A zoned expiry is an instant; a plain one a local date and time.
+      objectExpireDt: { time: new Date(Date.UTC(2025, 5, 30, 23, 59, 59)) },
+      vessimoProvisionalAt: { time: new Date(2025, 2, 1, 0, 0, 0) },
+      commandOptions: { door: true, alarm: false },
+    });
+    await LocalDatabase.cacheDevices([written, device({ imei: 'P', phoneFlag: null, commandOptions: {} })]);
+    const [read, unknownPhone] = await LocalDatabase.getCachedDevices();
+    expect(read).toEqual(written);
+    expect(unknownPhone).toMatchObject({
+      phoneFlag: null,
+      protocol: null,
+      objectExpireDt: null,
       commandOptions: {},
     });
   });
@@ -148,8 +143,14 @@ describe('devices', () => {
         is_online: true,
         is_moving: 1,
         group_id: 2,
+        is_parked: true,
+        device_type: 'lock',
+        protocol: 'hhdlock',
+        is_phone: false,
+        object_expire_dt: '2025-06-30 23:59:59',
+        command_options: { door: 1, alarm: 'no' },
       },
-      { imei: 'R2', is_online: 1, is_moving: 'true' },
+      { imei: 'R2', is_online: 1, is_moving: 'true', is_parked: 1, command_options: 'door' },
     ]);
     expect(
       await db.query(
@@ -185,6 +186,16 @@ describe('devices', () => {
         group_id: null,
       },
     ]);
+    const [lock, bare] = await LocalDatabase.getCachedDevices();
+    expect(lock).toMatchObject({
+      deviceType: 'lock',
+      protocol: 'hhdlock',
+      phoneFlag: false,
+      isParked: true,
+      objectExpireDt: { time: new Date(2025, 5, 30, 23, 59, 59) },
+      commandOptions: { door: true, alarm: false },
+    });
+    expect(bare).toMatchObject({ deviceType: 'car', phoneFlag: null, isParked: false, commandOptions: {} });
   });
 
   it.each([
@@ -202,7 +213,7 @@ describe('devices', () => {
 });
 
 describe('zones', () => {
-  it('maps both JSON forms and returns only the active rows', async () => {
+  it('maps both JSON forms, keeps a corner list as its JSON text, and returns every row', async () => {
     await LocalDatabase.cacheZones([
       {
         id: 1,
@@ -234,7 +245,14 @@ describe('zones', () => {
       await db.query('SELECT id, zone_type, vertices, center_lat, center_lng, active FROM cached_zones'),
     ).toEqual([
       { id: 1, zone_type: 'circle', vertices: null, center_lat: -0.2, center_lng: -78.5, active: 1 },
-      { id: 2, zone_type: 'polygon', vertices: null, center_lat: -1, center_lng: -79, active: 1 },
+      {
+        id: 2,
+        zone_type: 'polygon',
+        vertices: '[[0,0],[0,1],[1,1]]',
+        center_lat: -1,
+        center_lng: -79,
+        active: 1,
+      },
       {
         id: 3,
         zone_type: 'polygon',
@@ -245,9 +263,9 @@ describe('zones', () => {
       },
       { id: 4, zone_type: null, vertices: null, center_lat: null, center_lng: null, active: 0 },
     ]);
-    const active = await LocalDatabase.getCachedZones();
-    expect(active.map((row) => row.id)).toEqual([1, 2]);
-    expect(active[0]).toMatchObject({
+    const cached = await LocalDatabase.getCachedZones();
+    expect(cached.map((row) => row.id)).toEqual([1, 2, 3, 4]);
+    expect(cached[0]).toMatchObject({
       name: 'Casa',
       radius: 150,
       color: '#ff0000',

@@ -7,6 +7,7 @@ import { withTimeLimit } from '../utils/withTimeLimit';
 import { AutomationCache } from './AutomationCache';
 import type { CachedDevice } from './CachedDevice';
 import { DeviceCache } from './DeviceCache';
+import { FleetCache } from './FleetCache';
 import { JsonRowCache } from './JsonRowCache';
 import { NotificationPreferenceCache } from './NotificationPreferenceCache';
 import { PositionQueue } from './PositionQueue';
@@ -53,9 +54,7 @@ export const SYNC_RUN_SAVE_INTERVAL_MS = 5_000;
 const store = new StoreConnection(() => openDefault(), { storedTenantId });
 const devices = new DeviceCache(store);
 const zones = new ZoneCache(store);
-const routes = new JsonRowCache(store, Tables.cachedRoutes);
-const trips = new JsonRowCache(store, Tables.cachedTrips, true);
-const assignments = new JsonRowCache(store, Tables.cachedAssignments);
+const fleet = new FleetCache(store);
 const despachos = new JsonRowCache(store, Tables.cachedDespachos, true);
 const automations = new AutomationCache(store);
 const notificationPreferences = new NotificationPreferenceCache(store);
@@ -101,43 +100,51 @@ export class LocalDatabase {
     return devices.isFresh();
   }
 
-  /** Caches geofence JSON objects (the platform's form or the geofence repository's). */
+  /**
+   * Caches geofence JSON objects (the platform's form or the geofence repository's); a `vertices`
+   * list is stored as its JSON text.
+   */
   static cacheZones(list: readonly JsonMap[]): Promise<void> {
     return zones.replace(list);
   }
 
-  /** Active geofences as column maps. */
+  /** Every cached geofence as column maps, inactive ones too (they can be switched back on). */
   static getCachedZones(): Promise<SqlRow[]> {
-    return zones.readActive();
+    return zones.read();
   }
 
   /** Each route in its cache form: its own JSON plus "id", "user_id", "created_at", "is_optimized". */
   static cacheRoutes(list: readonly JsonMap[]): Promise<void> {
-    return routes.replace(list);
+    return fleet.routes.replace(list);
   }
 
   static getCachedRoutes<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return routes.read(undefined, read);
+    return fleet.routes.read(undefined, read);
   }
 
   /** Each trip in its cache form (its 28 keys, events included); "status" also fills the column. */
   static cacheTrips(list: readonly JsonMap[]): Promise<void> {
-    return trips.replace(list);
+    return fleet.trips.replace(list);
   }
 
   static getCachedTrips<T = JsonMap>(
     status?: string | null,
     read: (json: JsonMap) => T = asIs,
   ): Promise<T[]> {
-    return trips.read(status, read);
+    return fleet.trips.read(status, read);
   }
 
   static cacheAssignments(list: readonly JsonMap[]): Promise<void> {
-    return assignments.replace(list);
+    return fleet.assignments.replace(list);
   }
 
   static getCachedAssignments<T = JsonMap>(read: (json: JsonMap) => T = asIs): Promise<T[]> {
-    return assignments.read(undefined, read);
+    return fleet.assignments.read(undefined, read);
+  }
+
+  /** Empties the route, trip and assignment caches together (a tenant switch). */
+  static clearFleetCaches(): Promise<void> {
+    return fleet.clear();
   }
 
   /** Each dispatch order in its cache form (its 40 keys); "status" also fills the column. */
@@ -182,6 +189,17 @@ export class LocalDatabase {
   /** Queue rows still to be tried, oldest first. */
   static getPendingSyncItems(): Promise<SqlRow[]> {
     return syncQueue.pending();
+  }
+
+  /** Every queue row of one record (given-up rows too), oldest first. */
+  static getSyncItemsFor(entity: string, entityId: string): Promise<SqlRow[]> {
+    return syncQueue.rowsFor(entity, entityId);
+  }
+
+  /** Replaces a queued change's body (JSON text); returns once the row is on disk. */
+  static async replacePendingSyncData(id: number, data: string): Promise<void> {
+    await syncQueue.replaceData(id, data);
+    await store.whenPersisted();
   }
 
   static removePendingSyncItem(id: number): Promise<void> {

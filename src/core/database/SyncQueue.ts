@@ -55,6 +55,24 @@ export class SyncQueue {
     ]);
   }
 
+  /** Every row of one record, whatever its retry count, oldest first. */
+  async rowsFor(entity: string, entityId: string): Promise<SqlRow[]> {
+    const db = await this.store.database();
+    return db.query(
+      `SELECT * FROM ${Tables.syncItems} WHERE entity = ? AND entity_id = ? ORDER BY created_at ASC, id ASC`,
+      [entity, entityId],
+    );
+  }
+
+  async replaceData(id: number, data: string): Promise<void> {
+    const db = await this.store.database();
+    await db.execute(`UPDATE ${Tables.syncItems} SET data = ?, updated_at = ? WHERE id = ?`, [
+      data,
+      this.store.now(),
+      id,
+    ]);
+  }
+
   async remove(id: number): Promise<void> {
     const db = await this.store.database();
     await db.execute(`DELETE FROM ${Tables.syncItems} WHERE id = ?`, [id]);

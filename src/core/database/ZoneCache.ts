@@ -1,14 +1,21 @@
+import { plainJsonText } from '../../models/plainJsonText';
 import { Tables } from './schema';
 import type { SqlRow } from '../sql/SqlConnection';
 import { sqlValue, type JsonMap } from './sqlValues';
 import type { SqlInsertRow, StoreConnection } from './StoreConnection';
+
+/** A text as it is, a list as its JSON text (numbers without exponents), else none. */
+function verticesText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  return Array.isArray(value) ? plainJsonText(value) : null;
+}
 
 function zoneRow(json: JsonMap, cachedAt: string): SqlInsertRow {
   return {
     id: sqlValue(json.id),
     name: sqlValue(json.name),
     zone_type: sqlValue(json.zone_type ?? json.type),
-    vertices: typeof json.vertices === 'string' ? json.vertices : null,
+    vertices: verticesText(json.vertices),
     center_lat: sqlValue(json.center_lat ?? json.lat),
     center_lng: sqlValue(json.center_lng ?? json.lng),
     radius: sqlValue(json.radius),
@@ -31,9 +38,9 @@ export class ZoneCache {
     );
   }
 
-  /** Active geofences as column maps. */
-  async readActive(): Promise<SqlRow[]> {
+  /** Every cached geofence, switched off or not, as column maps in stored order. */
+  async read(): Promise<SqlRow[]> {
     const db = await this.store.database();
-    return db.query(`SELECT * FROM ${Tables.cachedZones} WHERE active = 1`);
+    return db.query(`SELECT * FROM ${Tables.cachedZones}`);
   }
 }

@@ -1,13 +1,6 @@
 import { parseIsoTime } from '../../models/isoTime';
 import { toLocalIsoTime } from './localIsoTime';
 
-// Ecuador's zone, so a UTC slip shows as a five-hour error. Set before the tables below are built.
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Guayaquil';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 describe('toLocalIsoTime', () => {
   it.each([
     [new Date(2024, 0, 2, 3, 4, 5, 6), '2024-01-02T03:04:05.006'],

@@ -2,7 +2,7 @@ import { MemorySqlitePlugin } from '../platform/sqlite/MemorySqlitePlugin';
 import { captureLogs } from '../utils/log';
 import { LocalDatabase } from './LocalDatabase';
 import { openDefaultConnection } from './openDefaultConnection';
-import { createStatements, Indexes, SCHEMA_VERSION } from './schema';
+import { CACHED_DEVICE_RECORD_COLUMNS, createStatements, Indexes, SCHEMA_VERSION } from './schema';
 import { sqlJsEngine } from '../sql/SqlJsConnection';
 
 const VERSION_10_INDEXES = [
@@ -18,6 +18,8 @@ async function version9File(): Promise<Uint8Array> {
   const db = new SQL.Database();
   for (const sql of createStatements()) db.run(sql);
   for (const index of VERSION_10_INDEXES) db.run(`DROP INDEX ${index}`);
+  for (const column of CACHED_DEVICE_RECORD_COLUMNS)
+    db.run(`ALTER TABLE cached_devices DROP COLUMN ${column.split(' ')[0]}`);
   db.run(
     "INSERT INTO sync_items (entity, entity_id, operation, data, created_at) VALUES ('zone', '7', 'update', '{}', '2025-03-10T09:00:00.000')",
   );

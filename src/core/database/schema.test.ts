@@ -83,6 +83,17 @@ const VERSION_10_ADDITIONS = [
   'CREATE INDEX idx_cached_devices_online ON cached_devices(is_online, is_moving)',
 ];
 
+// Version 11: the device record's shown fields, appended to the device cache.
+const VERSION_11_ADDITIONS = [
+  'ALTER TABLE cached_devices ADD COLUMN is_parked INTEGER DEFAULT 0',
+  'ALTER TABLE cached_devices ADD COLUMN device_type TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN protocol TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN is_phone INTEGER',
+  'ALTER TABLE cached_devices ADD COLUMN object_expire_dt TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN vessimo_provisional_at TEXT',
+  'ALTER TABLE cached_devices ADD COLUMN command_options TEXT',
+];
+
 // The version-12 columns of the queue, as that release added them.
 const VERSION_12_ADDITIONS = [
   'ALTER TABLE sync_items ADD COLUMN tenant_id INTEGER',
@@ -152,6 +163,7 @@ describe('a new file', () => {
       ...VERSION_1_TABLES,
       ...VERSION_9_ADDITIONS,
       ...VERSION_10_ADDITIONS,
+      ...VERSION_11_ADDITIONS,
       ...VERSION_12_ADDITIONS,
     ]) {
       await reference.execute(sql);
@@ -210,7 +222,7 @@ describe('upgrading an older file', () => {
     expect(upgraded).toEqual(fresh);
   });
 
-  it('adds only the four indexes of version 10 (and the queue columns) to a version-9 file', async () => {
+  it('adds only the four indexes of version 10, the device columns of version 11 and the queue columns to a version-9 file', async () => {
     const bytes = await fileAt(
       9,
       [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS],
@@ -235,6 +247,31 @@ describe('upgrading an older file', () => {
     expect(await db.query('SELECT id, status FROM cached_automations')).toEqual([
       { id: 3, status: 'active' },
     ]);
+  });
+
+  it("adds the device record's columns to a version-10 file, whose old rows read as the defaults", async () => {
+    const bytes = await fileAt(
+      10,
+      [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS, ...VERSION_10_ADDITIONS],
+      [
+        "INSERT INTO cached_devices (imei, name, lat, lng, is_online, cached_at) VALUES ('860001', 'Camión 1', -0.18, -78.47, 1, '2024-03-01T08:00:00.000')",
+      ],
+    );
+    const db = await openFile(bytes);
+    expect(await db.getVersion()).toBe(SCHEMA_VERSION);
+    expect(await LocalDatabase.getCachedDevices()).toMatchObject([
+      {
+        imei: '860001',
+        deviceType: 'car',
+        protocol: null,
+        phoneFlag: null,
+        isParked: false,
+        isOnline: true,
+        objectExpireDt: null,
+        commandOptions: {},
+      },
+    ]);
+    expect(await shape(db)).toEqual(await shape(await LocalDatabase.openForTests()));
   });
 
   it('rolls a failed upgrade back whole, leaving the file at its old version', async () => {

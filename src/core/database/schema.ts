@@ -35,6 +35,21 @@ const T = Tables;
  */
 const queueRowIdentityColumns = ['tenant_id INTEGER', 'idempotency_key TEXT'];
 
+/**
+ * The device record's fields that screens show (parked flag, kind, expiry, command options),
+ * added to "cached_devices" after its first release; an upgrade appends them, so a new file
+ * lists them last too. NULL in an old row reads as the record's default.
+ */
+export const CACHED_DEVICE_RECORD_COLUMNS: readonly string[] = [
+  'is_parked INTEGER DEFAULT 0',
+  'device_type TEXT',
+  'protocol TEXT',
+  'is_phone INTEGER',
+  'object_expire_dt TEXT',
+  'vessimo_provisional_at TEXT',
+  'command_options TEXT',
+];
+
 /** Column lists as created; the same text serves a new file and an upgrade. */
 const tableColumns: Record<TableName, string> = {
   [T.cachedDevices]: `
@@ -56,7 +71,8 @@ const tableColumns: Record<TableName, string> = {
     is_moving INTEGER DEFAULT 0,
     group_id INTEGER,
     driver_id INTEGER,
-    cached_at TEXT NOT NULL`,
+    cached_at TEXT NOT NULL,
+    ${CACHED_DEVICE_RECORD_COLUMNS.join(',\n    ')}`,
   [T.cachedMetrics]: `
     id INTEGER PRIMARY KEY,
     total_devices INTEGER DEFAULT 0,
@@ -189,16 +205,20 @@ const indexTargets: Record<IndexName, string> = {
   [Indexes.cachedDevicesOnline]: `${T.cachedDevices}(is_online, is_moving)`,
 };
 
-type SchemaObject = { table: TableName } | { index: IndexName };
+type SchemaObject = { table: TableName } | { index: IndexName } | { addColumn: string; to: TableName };
 
 function createSql(object: SchemaObject, ifNotExists: boolean): string {
   const guard = ifNotExists ? 'IF NOT EXISTS ' : '';
   if ('table' in object) return `CREATE TABLE ${guard}${object.table} (${tableColumns[object.table]}\n)`;
+  // SQLite has no "IF NOT EXISTS" for columns: the version alone says whether they are there.
+  if ('addColumn' in object) return `ALTER TABLE ${object.to} ADD COLUMN ${object.addColumn}`;
   return `CREATE INDEX ${guard}${object.index} ON ${indexTargets[object.index]}`;
 }
 
 const table = (name: TableName): SchemaObject => ({ table: name });
 const index = (name: IndexName): SchemaObject => ({ index: name });
+const columnsOf = (to: TableName, columns: readonly string[]): SchemaObject[] =>
+  columns.map((addColumn) => ({ addColumn, to }));
 
 /** A new file, in creation order. */
 const createOrder: SchemaObject[] = [
@@ -227,7 +247,10 @@ const createOrder: SchemaObject[] = [
   table(T.cachedAutomations),
 ];
 
-/** Upgrade blocks: each runs when the file's version is below `below`. */
+/**
+ * Upgrade blocks, oldest first: each runs when the file's version is below `below`. A block is
+ * one version's change and is never edited once released; a new change is a new block.
+ */
 const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
   { below: 2, objects: [table(T.mobilePositions), index(Indexes.mobilePositionsSynced)] },
   {
@@ -255,6 +278,7 @@ const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
       index(Indexes.cachedDevicesOnline),
     ],
   },
+  { below: 11, objects: columnsOf(T.cachedDevices, CACHED_DEVICE_RECORD_COLUMNS) },
 ];
 
 export function createStatements(): string[] {

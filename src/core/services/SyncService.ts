@@ -198,6 +198,30 @@ export class SyncService {
     return id;
   }
 
+  /** The queued changes of one record not yet sent, oldest first; unreadable rows are left out. */
+  static async queuedChangesFor(entity: string, entityId: string): Promise<PendingSyncItem[]> {
+    const items: PendingSyncItem[] = [];
+    for (const row of await LocalDatabase.getSyncItemsFor(entity, entityId)) {
+      try {
+        items.push(PendingSyncItem.fromMap(row));
+      } catch (error) {
+        debugLog(`[SyncService] Unreadable queue row ${String(row.id)}: ${describeError(error)}`);
+      }
+    }
+    return items;
+  }
+
+  /** Gives a queued change a new body (JSON text); resolves once that is on disk. */
+  static rewriteQueuedChange(id: number, data: string): Promise<void> {
+    return LocalDatabase.replacePendingSyncData(id, data);
+  }
+
+  /** Takes a change out of the queue unsent; resolves once that is on disk. */
+  static async dropQueuedChange(id: number): Promise<void> {
+    await LocalDatabase.removePendingSyncItem(id);
+    await LocalDatabase.whenPersisted();
+  }
+
   async syncAll(): Promise<SyncResult> {
     if (this._isSyncing) {
       return new SyncResult({ success: false, errors: ['Sync already in progress'] });

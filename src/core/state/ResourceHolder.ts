@@ -12,6 +12,8 @@ export interface HolderLoad<T> {
   failureLog: string;
   /** The text the screen shows for a failure. */
   failureText: (error: unknown) => string;
+  /** Loads of one kind overlap (a search typed on): only the newest one's answer applies. */
+  kind?: string;
 }
 
 export interface HolderChange<R> {
@@ -20,15 +22,21 @@ export interface HolderChange<R> {
   apply: (answer: R) => void;
   /** The text left in `error` when the platform refused or could not be reached. */
   failureText: (error: unknown) => string;
+  /** An accepted change also clears the last error text. */
+  clearsError?: boolean;
 }
 
-export interface OptimisticChange {
-  work: () => Promise<unknown>;
+export interface OptimisticChange<R = unknown> {
+  work: () => Promise<R>;
   /** Shows the change at once. */
   show: () => void;
   /** Takes it back when the platform refuses (never after sign-out). */
   undo: () => void;
+  /** Brings in what the platform answered (never after sign-out); listeners are told after. */
+  apply?: (answer: R) => void;
   failureLog: string;
+  /** When given, the refusal's text is left in `error` with the undo. */
+  failureText?: (error: unknown) => string;
 }
 
 /**
@@ -68,7 +76,7 @@ export abstract class ResourceHolder<T> extends ChangeNotifier implements Sessio
   /** Reads the data: status 'loading', then the data or the error text; true when it was read. */
   protected load(load: HolderLoad<T>): Promise<boolean> {
     return runLoad(this, {
-      ticket: this.guard.ticket(),
+      ticket: load.kind === undefined ? this.guard.ticket() : this.guard.latest(load.kind),
       work: load.work,
       apply: (value) => {
         this._data = value;
@@ -89,6 +97,7 @@ export abstract class ResourceHolder<T> extends ChangeNotifier implements Sessio
       const answer = await change.work();
       if (!ticket.current) return false;
       change.apply(answer);
+      if (change.clearsError) this._error = null;
       this.notifyListeners();
       return true;
     } catch (error) {
@@ -99,16 +108,22 @@ export abstract class ResourceHolder<T> extends ChangeNotifier implements Sessio
     }
   }
 
-  /** A change shown at once and taken back when refused; the failure is only logged. */
-  protected async optimistic(change: OptimisticChange): Promise<boolean> {
+  /** A change shown at once and taken back when refused; the failure is logged (and kept with `failureText`). */
+  protected async optimistic<R>(change: OptimisticChange<R>): Promise<boolean> {
     const ticket = this.guard.ticket();
     change.show();
     try {
-      await change.work();
+      const answer = await change.work();
+      if (ticket.current && change.apply) {
+        change.apply(answer);
+        this.notifyListeners();
+      }
       return true;
     } catch (error) {
       debugLog(`${change.failureLog}: ${describeError(error)}`);
-      if (ticket.current) change.undo();
+      if (!ticket.current) return false;
+      change.undo();
+      if (change.failureText) this.setError(change.failureText(error));
       return false;
     }
   }

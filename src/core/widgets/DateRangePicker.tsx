@@ -70,6 +70,8 @@ function addMonths(date: Date, months: number): Date {
 }
 
 interface PickerProps extends DateRangePickerOptions {
+  /** One day: each tap chooses that day alone. */
+  single?: boolean;
   close: (range?: DateRange) => void;
 }
 
@@ -79,6 +81,7 @@ function DateRangePickerDialog({
   initialRange,
   locale = 'es-ES',
   accentColor,
+  single = false,
   close,
 }: PickerProps) {
   const first = startOfDay(firstDate);
@@ -108,11 +111,11 @@ function DateRangePickerDialog({
   const label = (date: Date | null) => (date ? formats.day.format(date) : '—');
 
   return (
-    <div className="date-range-picker" data-dialog="date-range" style={style}>
+    <div className="date-range-picker" data-dialog={single ? 'date' : 'date-range'} style={style}>
       <div className="date-range-picker__header">
-        <span className="date-range-picker__hint">Seleccionar rango</span>
+        <span className="date-range-picker__hint">{single ? 'Seleccionar fecha' : 'Seleccionar rango'}</span>
         <span className="date-range-picker__value" data-testid="date-range-value">
-          {label(range.start)} – {label(range.end)}
+          {single ? label(range.start) : `${label(range.start)} – ${label(range.end)}`}
         </span>
       </div>
       <div className="date-range-picker__month">
@@ -155,7 +158,7 @@ function DateRangePickerDialog({
               disabled={day < first || day > last}
               aria-pressed={edge || inside}
               data-day={day.getDate()}
-              onClick={() => setRange(pickDay(range, day))}
+              onClick={() => setRange(single ? { start: day, end: day } : pickDay(range, day))}
             >
               {day.getDate()}
             </button>
@@ -187,4 +190,20 @@ export async function showDateRangePicker(options: DateRangePickerOptions): Prom
     <DateRangePickerDialog {...options} close={close} />
   ));
   return result ?? null;
+}
+
+/** Asks for one day between `firstDate` and `lastDate`, starting at `initialDate`; null when cancelled. */
+export async function showDatePicker(
+  options: Omit<DateRangePickerOptions, 'initialRange'> & { initialDate: Date },
+): Promise<Date | null> {
+  const { initialDate, ...rest } = options;
+  const result = await showAppDialog<DateRange>((close) => (
+    <DateRangePickerDialog
+      {...rest}
+      initialRange={{ start: initialDate, end: initialDate }}
+      single
+      close={close}
+    />
+  ));
+  return result?.start ?? null;
 }

@@ -4,6 +4,7 @@ import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';
 import { PullToRefresh } from './PullToRefresh';
 import { RetryButton, StateMessage } from './StateMessage';
+import { WindowedRows } from './WindowedRows';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?url';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
@@ -22,7 +23,8 @@ export interface ListSearch {
 export interface ListFailure {
   title?: string;
   text: string;
-  onRetry: () => unknown;
+  /** "Reintentar" under the text; without it the screen's own actions retry. */
+  onRetry?: () => unknown;
   retryFill?: 'solid' | 'outline';
 }
 
@@ -51,6 +53,8 @@ export interface ListScreenFrameProps<T> {
   /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
   className?: string;
   listClassName?: string;
+  /** For long lists of rows of one height (gaps included): only the rows near the viewport are drawn. */
+  rowHeight?: number;
 }
 
 /**
@@ -72,9 +76,11 @@ export function ListScreenFrame<T>({
   add,
   className,
   listClassName,
+  rowHeight,
 }: ListScreenFrameProps<T>) {
   let body: ReactNode;
   let rows = false;
+  const rowsClass = ['list-frame__rows', listClassName].filter(Boolean).join(' ');
   if (loading) {
     body = (
       <div className="list-frame__state">
@@ -90,7 +96,7 @@ export function ListScreenFrame<T>({
         text={failure.text}
         alert
       >
-        <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />
+        {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
       </StateMessage>
     );
   } else if (items.length === 0) {
@@ -100,11 +106,21 @@ export function ListScreenFrame<T>({
     body = (
       <>
         {listTop}
-        <div className={['list-frame__rows', listClassName].filter(Boolean).join(' ')}>
-          {items.map((item) => (
-            <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
-          ))}
-        </div>
+        {rowHeight ? (
+          <WindowedRows
+            className={rowsClass}
+            items={items}
+            renderItem={renderItem}
+            itemKey={itemKey}
+            rowHeight={rowHeight}
+          />
+        ) : (
+          <div className={rowsClass}>
+            {items.map((item) => (
+              <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+            ))}
+          </div>
+        )}
       </>
     );
   }

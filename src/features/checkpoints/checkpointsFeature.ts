@@ -5,12 +5,21 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { CheckpointRepository } from './data/CheckpointRepository';
 import { CheckpointProvider } from './presentation/providers/CheckpointProvider';
 
+/**
+ * Places: checkpoints ("/checkpoints", "/checkpoints/form" with `CheckpointFormArgs`) and points
+ * of interest ("/pois"; its form is the `poiFormPage` builder of `poiRoutes.ts`, pushed with
+ * `PoiFormArgs`). Both holders are session-bound `ResourceHolder`s; `CheckpointProvider` keeps the
+ * counters in step with every change (an update or a toggle answer that switches a checkpoint
+ * moves it between them) and finds a toggle's checkpoint by id when the answer or the undo comes.
+ * Their records read colours with the shared `readColorText`, logging an unreadable text.
+ */
 export const checkpointsFeature: FeatureManifest = {
   name: 'checkpoints',
   entries: [
     entry({
       type: CheckpointProvider,
       order: EntryOrder.CheckpointProvider,
+      sessionBound: true,
       create: (app) => new CheckpointProvider(new CheckpointRepository(app.get(DioClient))),
     }),
   ],

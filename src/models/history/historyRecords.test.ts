@@ -5,12 +5,13 @@ import { RouteStop } from './RouteStop';
 const period = { from: '2025-03-05', to: '2025-03-06' };
 
 describe('RoutePoint', () => {
-  it('reads a point, a null speed as 0, and keeps whether the time was UTC', () => {
+  it('reads a point, a null speed as 0, a zoned time as its instant and a plain one as local time', () => {
     const zoned = RoutePoint.fromJson({ lat: -0.2, lng: -78.5, speed: null, time: '2025-03-05T12:09:03Z' });
-    expect(zoned).toMatchObject({ lat: -0.2, lng: -78.5, speed: 0, timeIsUtc: true });
+    expect(zoned).toMatchObject({ lat: -0.2, lng: -78.5, speed: 0 });
     expect(zoned.time?.toISOString()).toBe('2025-03-05T12:09:03.000Z');
     const local = RoutePoint.fromJson({ lat: 1, lng: 2, speed: 33.5, time: '2025-03-05 07:09:03' });
-    expect(local).toMatchObject({ speed: 33.5, timeIsUtc: false });
+    expect(local).toMatchObject({ speed: 33.5 });
+    expect(local.time?.getTime()).toBe(new Date(2025, 2, 5, 7, 9, 3).getTime());
     expect(RoutePoint.fromJson({ lat: 1, lng: 2 }).time).toBeNull();
   });
 

@@ -1,12 +1,6 @@
 import { InvoiceModel } from './InvoiceModel';
 import { InvoiceStatus } from './InvoiceStatus';
 
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Guayaquil';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 const base = { id: 7, tenant_id: 1 };
 
 describe('InvoiceModel', () => {
@@ -77,12 +71,12 @@ describe('InvoiceModel', () => {
     expect(InvoiceModel.fromJson({ ...base, tipo_documento: code }).tipoDocumentoLabel).toBe(label);
   });
 
-  it('keeps the issue day as written, in UTC or in local time', () => {
-    // 03:00 UTC on the 5th is still the 4th in Ecuador; the screen shows the day the platform wrote.
+  it("gives the issue day in the phone's zone; a day or time without a zone as written", () => {
+    // 03:00 UTC on the 5th is still the 4th in Ecuador.
     expect(InvoiceModel.fromJson({ ...base, fecha_emision: '2024-03-05T03:00:00Z' }).emisionDay).toEqual({
       year: 2024,
       month: 3,
-      day: 5,
+      day: 4,
     });
     expect(InvoiceModel.fromJson({ ...base, emisionDate: '2024-03-05' }).emisionDay).toEqual({
       year: 2024,

@@ -37,21 +37,13 @@ function parseDouble(value: unknown): number {
   return 0;
 }
 
-/** A text with a time and a zone designator is that instant in UTC; otherwise local time. */
-const ZONED = /[T ]\d{2}:\d{2}.*(Z|[+-]\d{2}(:?\d{2})?)$/i;
-
+/** The day is the phone's calendar day of the time (a zoned text is an instant, a plain one local time). */
 function readDate(r: JsonReader, record: string, ...keys: string[]): { at: Date; day: CalendarDay } | null {
   const text = r.text(...keys);
   if (text === null) return null;
   const at = parseIsoTime(text);
   if (at === null) throw new JsonFormatError(`${record}.${keys[0]}: expected ISO-8601 date, got "${text}"`);
-  const utc = ZONED.test(text.trim());
-  return {
-    at,
-    day: utc
-      ? { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() }
-      : { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() },
-  };
+  return { at, day: { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() } };
 }
 
 export interface InvoiceFields {

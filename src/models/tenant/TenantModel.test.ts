@@ -8,13 +8,6 @@ import { UserTenantModel } from './UserTenantModel';
 import { VariantCode } from './VariantCode';
 import { VariantModel } from './VariantModel';
 
-// Ecuador's zone: a date-only text read as UTC would land on the evening before.
-const savedTz = process.env.TZ;
-process.env.TZ = 'America/Guayaquil';
-afterAll(() => {
-  process.env.TZ = savedTz;
-});
-
 describe('TenantModel', () => {
   it('fills defaults for a tenant with only id and name', () => {
     const tenant = TenantModel.fromJson({ id: 1, name: 'Flota' });

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Domain, StandinContext } from '../../context.ts';
 import { invalid, ok } from '../../envelope.ts';
 import { membershipsOf, requireUserId } from '../../access.ts';
+import { seedTime } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
 import chatMessages from './seed/chat_messages.json' with { type: 'json' };
 
-/** One stored message; `created_at` is filled from `age_minutes` the first time the table is read. */
+/** One stored message; `created_at` is filled from `day` and `share` the first time the table is read. */
 export interface ChatMessageRow {
   id: number;
   tenant_id: number;
@@ -15,8 +16,9 @@ export interface ChatMessageRow {
   message: string;
   read_at: string | null;
   created_at: string | null;
-  /** Seed rows only: how long before the first read the message was sent. */
-  age_minutes?: number;
+  /** Seed rows only: the platform day it was sent on (0 today, -1 yesterday) and when in it (0 to 1). */
+  day?: number;
+  share?: number;
   /** Seed rows only: still unread by the receiver. */
   unread?: boolean;
 }
@@ -29,16 +31,17 @@ declare module '../../tables.ts' {
 
 export const CHAT_MESSAGE_MAX = 2000;
 
-/** Seed rows get real times relative to now, so a fresh start shows today's and yesterday's messages. */
+/** Seed rows get times on days relative to today, so a start at any hour shows today's and yesterday's messages. */
 function messages(state: StandinState): ChatMessageRow[] {
   const rows = state.table('chat_messages');
   const now = Date.now();
   for (const row of rows) {
     if (row.created_at !== null) continue;
-    const sent = new Date(now - (row.age_minutes ?? 0) * 60_000);
+    const sent = new Date(seedTime(row.day ?? 0, row.share ?? 1, now));
     row.created_at = sent.toISOString();
     row.read_at = row.unread ? null : new Date(sent.getTime() + 60_000).toISOString();
-    delete row.age_minutes;
+    delete row.day;
+    delete row.share;
     delete row.unread;
   }
   return rows;

@@ -187,7 +187,8 @@ function deviceRow(sketch: Sketch, i: number, tenantId: number, id: number, now:
     is_parked: sketch.state === 'parked',
     is_moving: moving,
     group_id: 1 + (i % 3),
-    driver_id: sketch.kind === 'phone' ? null : 1 + (i % 5),
+    // The drivers of each tenant's registry (drivers domain): 1–5 in Transportes Andinos, 9–11 elsewhere.
+    driver_id: sketch.kind === 'phone' ? null : tenantId === 1 ? 1 + (i % 5) : 9 + (i % 3),
     object_expire_dt:
       sketch.expiresIn === undefined ? null : `${dateText(daysFrom(now, sketch.expiresIn))} 23:59:59`,
     command_options: { door: sketch.kind === 'truck' || sketch.kind === 'car', alarm: true },

@@ -1,46 +1,715 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { crudRoutes } from '../../crud.ts';
-import fleetRoutes from './seed/fleet_routes.json' with { type: 'json' };
-import fleetTrips from './seed/fleet_trips.json' with { type: 'json' };
+import { fail, ok, paged } from '../../envelope.ts';
+import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
+import type { StandinState } from '../../state.ts';
+import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import { reportFile } from '../reports/reportFiles.ts';
+import { seededDevices } from '../devices/model.ts';
+import type { FleetAssignment, FleetRoute, FleetTrip, FleetTripEvent } from './model.ts';
+import { FLEET_DRIVERS, seededAssignments, seededRoutes, seededTrips } from './seed.ts';
 
-export interface FleetRoute {
-  id: number;
-  tenant_id: number;
-  name: string;
-  [key: string]: unknown;
-}
+export type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
 
-export interface FleetTrip {
-  id: number;
-  tenant_id: number;
-  status: string;
-  [key: string]: unknown;
-}
+/** Export links stay valid this long. */
+const EXPORT_LINK_MS = 10 * 60_000;
+const PER_PAGE = 20;
 
-declare module '../../tables.ts' {
-  interface Tables {
-    fleet_routes: FleetRoute;
-    fleet_trips: FleetTrip;
-  }
-}
+const deviceNames = new Map(seededDevices().map((device) => [device.id, device.name ?? device.imei]));
+const routesSeed = seededRoutes();
 
-/** The acting tenant's planned routes and trips. */
-export const fleetDomain: Domain = {
-  name: 'fleet',
-  seed: { fleet_routes: fleetRoutes, fleet_trips: fleetTrips },
-  routes: (app, { state }) => {
-    crudRoutes(app, state, {
-      path: '/api/v1/fleet/routes',
-      table: 'fleet_routes',
-      operations: ['list', 'detail'],
-      notFound: 'Ruta no encontrada.',
-    });
-    crudRoutes(app, state, {
-      path: '/api/v1/fleet/trips',
-      table: 'fleet_trips',
-      operations: ['list', 'detail'],
-      filter: (trip, query) => query.status === undefined || trip.status === query.status,
-      notFound: 'Viaje no encontrado.',
-    });
+const number = (title: string) => ({ type: 'number', title });
+const nullableNumber = (title: string) => ({ type: ['number', 'null'], title });
+const nullableInteger = (title: string, minimum = 0) => ({ type: ['integer', 'null'], minimum, title });
+const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
+const TIME = { type: 'string', minLength: 10, maxLength: 40, title: 'fecha' };
+
+const waypointSchema = {
+  type: 'object',
+  required: ['name', 'lat', 'lng', 'sequence_order'],
+  additionalProperties: false,
+  properties: {
+    name: text(120, 'nombre de la parada'),
+    lat: number('latitud'),
+    lng: number('longitud'),
+    sequence_order: { type: 'integer', minimum: 1, title: 'orden' },
+    estimated_stay_minutes: nullableInteger('estadía'),
+    is_required: { type: 'boolean' },
+    instructions: nullableText(500, 'instrucciones'),
   },
 };
+
+const routeSchema = {
+  type: 'object',
+  required: ['name', 'origin_name', 'destination_name'],
+  additionalProperties: false,
+  properties: {
+    name: { ...text(120, 'nombre'), minLength: 1 },
+    description: nullableText(500, 'descripción'),
+    color: { type: ['string', 'null'], pattern: '^#[0-9A-Fa-f]{6}$', title: 'color' },
+    origin_name: text(200, 'origen'),
+    origin_lat: number('latitud de origen'),
+    origin_lng: number('longitud de origen'),
+    destination_name: text(200, 'destino'),
+    destination_lat: number('latitud de destino'),
+    destination_lng: number('longitud de destino'),
+    estimated_distance_km: nullableInteger('distancia estimada'),
+    estimated_duration_minutes: nullableInteger('duración estimada'),
+    estimated_fuel_liters: nullableNumber('combustible estimado'),
+    polyline: nullableText(100_000, 'trazado'),
+    is_active: { type: 'boolean' },
+    is_optimized: { type: 'boolean' },
+    waypoints: { type: 'array', maxItems: 50, items: waypointSchema, title: 'paradas' },
+  },
+};
+
+const tripSchema = {
+  type: 'object',
+  required: ['title', 'scheduled_start'],
+  additionalProperties: false,
+  properties: {
+    route_id: nullableInteger('ruta', 1),
+    device_id: { type: 'integer', minimum: 1, title: 'dispositivo' },
+    device_imei: { ...text(40, 'dispositivo'), minLength: 1 },
+    driver_id: nullableInteger('conductor', 1),
+    title: { ...text(200, 'título'), minLength: 1 },
+    description: nullableText(500, 'descripción'),
+    origin_name: text(200, 'origen'),
+    origin_lat: number('latitud de origen'),
+    origin_lng: number('longitud de origen'),
+    destination_name: text(200, 'destino'),
+    destination_lat: number('latitud de destino'),
+    destination_lng: number('longitud de destino'),
+    scheduled_start: { ...TIME, title: 'inicio programado' },
+    scheduled_end: { type: ['string', 'null'], maxLength: 40, title: 'fin programado' },
+    notes: nullableText(1000, 'notas'),
+  },
+};
+
+const eventSchema = {
+  type: 'object',
+  required: ['event_type'],
+  additionalProperties: false,
+  properties: {
+    event_type: {
+      type: 'string',
+      enum: ['start', 'waypoint_arrival', 'waypoint_departure', 'stop', 'resume', 'incident', 'note'],
+      title: 'tipo de evento',
+    },
+    lat: nullableNumber('latitud'),
+    lng: nullableNumber('longitud'),
+    location_name: nullableText(200, 'lugar'),
+    description: nullableText(1000, 'descripción'),
+    event_time: TIME,
+    odometer: nullableInteger('odómetro'),
+    speed: nullableNumber('velocidad'),
+  },
+};
+
+const assignmentSchema = {
+  type: 'object',
+  required: ['driver_id', 'device_id'],
+  additionalProperties: false,
+  properties: {
+    driver_id: { type: 'integer', minimum: 1, title: 'conductor' },
+    device_id: { type: 'integer', minimum: 1, title: 'dispositivo' },
+    notes: nullableText(500, 'notas'),
+  },
+};
+
+const exportSchema = {
+  type: 'object',
+  required: ['type'],
+  additionalProperties: false,
+  properties: {
+    type: { type: 'string', enum: ['fleet-kpis', 'trips'], title: 'tipo de reporte' },
+    from: DATE,
+    to: DATE,
+  },
+};
+
+const listQuery = (extra: Record<string, unknown>) => ({
+  ...pageQuery,
+  properties: { ...pageQuery.properties, ...extra },
+  additionalProperties: false,
+});
+
+const ROUTE_NOT_FOUND = 'Ruta no encontrada.';
+const TRIP_NOT_FOUND = 'Viaje no encontrado.';
+
+/** The Ecuador calendar day of an instant, as "YYYY-MM-DD". */
+function platformDay(iso: unknown): string | null {
+  if (typeof iso !== 'string') return null;
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? null : new Date(ms + PLATFORM_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+function withoutTenant<T extends { tenant_id: number }>(row: T): Omit<T, 'tenant_id'> {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { tenant_id, ...json } = row;
+  return json;
+}
+
+function contains(haystack: unknown, needle: string): boolean {
+  return typeof haystack === 'string' && haystack.toLowerCase().includes(needle);
+}
+
+/** Newest first: the page a list answers, in the envelope with its `meta`. */
+function page<T extends { tenant_id: number }>(rows: T[], query: Record<string, string | undefined>) {
+  const result = paged(rows, query, PER_PAGE);
+  return { ...result, data: (result.data ?? []).map(withoutTenant) };
+}
+
+/**
+ * The fleet of the acting tenant: planned routes with their stops, trips with their transitions
+ * and events, driver-vehicle assignments, trip statistics and the fleet report exports (short-lived
+ * signed links). Every change of a trip's state and every route change is sent live as "trip.*"
+ * and "route.updated" on the fleet channel of each of the tenant's members.
+ */
+export const fleetDomain: Domain = {
+  name: 'fleet',
+  seed: {
+    fleet_routes: routesSeed,
+    fleet_trips: seededTrips(routesSeed, deviceNames, new Date()),
+    fleet_assignments: seededAssignments(deviceNames),
+  },
+  routes: (app, ctx) => {
+    const { state, hub } = ctx;
+    const linkSecret = randomBytes(32);
+    const sign = (token: string, expires: number) =>
+      createHmac('sha256', linkSecret).update(`${token}:${expires}`).digest('hex');
+    /** What each export link serves, by its token. */
+    const exports = new Map<
+      string,
+      { kind: string; format: 'excel' | 'pdf'; tenantId: number; from?: string }
+    >();
+
+    const routes = () => state.table('fleet_routes');
+    const trips = () => state.table('fleet_trips');
+    const assignments = () => state.table('fleet_assignments');
+    const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
+    const ownRoute = (request: FastifyRequest) =>
+      routes().find((r) => r.id === idOf(request) && r.tenant_id === request.tenantId);
+    const ownTrip = (request: FastifyRequest) =>
+      trips().find((t) => t.id === idOf(request) && t.tenant_id === request.tenantId);
+    const ownDevice = (request: FastifyRequest, match: (d: { id: number; imei: string }) => boolean) =>
+      state.table('devices').find((d) => d.tenant_id === request.tenantId && match(d));
+
+    /** Sends `event` on the fleet channel of every active member of `tenantId`. */
+    const broadcast = (tenantId: number, event: string, data: Record<string, unknown>) => {
+      const members = new Set(
+        state
+          .table('memberships')
+          .filter((m) => m.tenant_id === tenantId && (m.status ?? 'active') === 'active')
+          .map((m) => m.user_id),
+      );
+      for (const userId of members) hub.publish(`private-user.${userId}.fleet`, event, data);
+    };
+    const tripEvent = (trip: FleetTrip, status: 'started' | 'completed' | 'cancelled') =>
+      broadcast(trip.tenant_id, `trip.${status}`, {
+        trip_id: trip.id,
+        trip_title: trip.title,
+        status,
+        driver_name: trip.driver_name ?? null,
+        device_name: trip.device_name ?? null,
+        timestamp: new Date().toISOString(),
+      });
+    const routeEvent = (route: FleetRoute, action: 'created' | 'updated' | 'deleted') =>
+      broadcast(route.tenant_id, 'route.updated', {
+        route_id: route.id,
+        route_name: route.name,
+        action,
+        timestamp: new Date().toISOString(),
+      });
+
+    // --- routes ------------------------------------------------------------------------------
+
+    app.get(
+      '/api/v1/fleet/routes',
+      { schema: { querystring: listQuery({ search: text(100) }) } },
+      async (request) => {
+        const query = request.query as Record<string, string | undefined>;
+        const search = query.search?.trim().toLowerCase() ?? '';
+        const rows = routes()
+          .filter((r) => r.tenant_id === request.tenantId)
+          .filter(
+            (r) =>
+              search === '' ||
+              contains(r.name, search) ||
+              contains(r.origin_name, search) ||
+              contains(r.destination_name, search),
+          )
+          .sort((a, b) => b.id - a.id);
+        return page(rows, query);
+      },
+    );
+
+    app.get('/api/v1/fleet/routes/:id', { schema: { params: idParam() } }, async (request, reply) => {
+      const route = ownRoute(request);
+      return route ? ok(withoutTenant(route)) : reply.code(404).send(fail(ROUTE_NOT_FOUND));
+    });
+
+    const writeRoute = (route: FleetRoute, body: Record<string, unknown>) => {
+      const { waypoints, ...fields } = body as { waypoints?: Record<string, unknown>[] };
+      Object.assign(route, fields);
+      if (waypoints !== undefined || !('waypoints' in body)) {
+        route.waypoints = (waypoints ?? []).map((w, i) => ({
+          id: route.id * 10 + i + 1,
+          route_id: route.id,
+          estimated_stay_minutes: null,
+          is_required: true,
+          instructions: null,
+          ...(w as object),
+        })) as FleetRoute['waypoints'];
+      }
+    };
+
+    app.post<{ Body: Record<string, unknown> }>(
+      '/api/v1/fleet/routes',
+      { schema: { body: routeSchema } },
+      async (request, reply) => {
+        const route: FleetRoute = {
+          id: state.nextId('fleet_routes'),
+          tenant_id: request.tenantId ?? 0,
+          user_id: request.userId ?? 0,
+          name: '',
+          description: null,
+          color: null,
+          origin_name: '',
+          origin_lat: 0,
+          origin_lng: 0,
+          destination_name: '',
+          destination_lat: 0,
+          destination_lng: 0,
+          estimated_distance_km: null,
+          estimated_duration_minutes: null,
+          estimated_fuel_liters: null,
+          polyline: null,
+          is_active: true,
+          is_optimized: false,
+          waypoints: [],
+          created_at: new Date().toISOString(),
+        };
+        writeRoute(route, request.body);
+        routes().push(route);
+        routeEvent(route, 'created');
+        return reply.code(201).send(ok(withoutTenant(route), 'Ruta creada.'));
+      },
+    );
+
+    app.put<{ Body: Record<string, unknown> }>(
+      '/api/v1/fleet/routes/:id',
+      { schema: { params: idParam(), body: { ...routeSchema, required: [] } } },
+      async (request, reply) => {
+        const route = ownRoute(request);
+        if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
+        // A body without stops keeps the route's own.
+        writeRoute(
+          route,
+          'waypoints' in request.body ? request.body : { ...request.body, waypoints: undefined },
+        );
+        route.updated_at = new Date().toISOString();
+        routeEvent(route, 'updated');
+        return ok(withoutTenant(route), 'Ruta actualizada.');
+      },
+    );
+
+    app.delete('/api/v1/fleet/routes/:id', { schema: { params: idParam() } }, async (request, reply) => {
+      const route = ownRoute(request);
+      if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
+      routes().splice(routes().indexOf(route), 1);
+      routeEvent(route, 'deleted');
+      return ok(null, 'Ruta eliminada.');
+    });
+
+    // --- trips -------------------------------------------------------------------------------
+
+    app.get(
+      '/api/v1/fleet/trips',
+      {
+        schema: {
+          querystring: listQuery({ status: text(32), search: text(100), from: DATE, to: DATE }),
+        },
+      },
+      async (request) => {
+        const query = request.query as Record<string, string | undefined>;
+        const search = query.search?.trim().toLowerCase() ?? '';
+        const rows = trips()
+          .filter((t) => t.tenant_id === request.tenantId)
+          .filter((t) => query.status === undefined || t.status === query.status)
+          .filter((t) => search === '' || contains(t.title, search) || contains(t.trip_number, search))
+          .filter((t) => {
+            const day = platformDay(t.scheduled_start);
+            if (query.from !== undefined && (day === null || day < query.from)) return false;
+            if (query.to !== undefined && (day === null || day > query.to)) return false;
+            return true;
+          })
+          .sort((a, b) => String(b.scheduled_start).localeCompare(String(a.scheduled_start)));
+        return page(rows, query);
+      },
+    );
+
+    app.get('/api/v1/fleet/trips/stats', { schema: NO_INPUT }, async (request) => {
+      const own = trips().filter((t) => t.tenant_id === request.tenantId);
+      const month = platformDay(new Date().toISOString())!.slice(0, 7);
+      const doneThisMonth = own.filter(
+        (t) => t.status === 'completed' && platformDay(t.actual_end)?.startsWith(month),
+      );
+      const durations = doneThisMonth
+        .map((t) => t.actual_duration_minutes)
+        .filter((m): m is number => typeof m === 'number');
+      return ok({
+        total: own.length,
+        scheduled: own.filter((t) => t.status === 'scheduled').length,
+        in_progress: own.filter((t) => t.status === 'in_progress').length,
+        completed_this_month: doneThisMonth.length,
+        total_distance_this_month: doneThisMonth.reduce(
+          (sum, t) => sum + (typeof t.actual_distance_km === 'number' ? t.actual_distance_km : 0),
+          0,
+        ),
+        avg_duration_minutes: durations.length
+          ? Math.round((durations.reduce((a, b) => a + b, 0) / durations.length) * 10) / 10
+          : 0,
+      });
+    });
+
+    app.get('/api/v1/fleet/trips/:id', { schema: { params: idParam() } }, async (request, reply) => {
+      const trip = ownTrip(request);
+      if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
+      const route = routes().find((r) => r.id === trip.route_id && r.tenant_id === trip.tenant_id);
+      return ok({ ...withoutTenant(trip), route: route ? withoutTenant(route) : null });
+    });
+
+    app.post<{ Body: Record<string, unknown> }>(
+      '/api/v1/fleet/trips',
+      { schema: { body: tripSchema } },
+      async (request, reply) => {
+        const body = request.body;
+        const device =
+          typeof body.device_imei === 'string'
+            ? ownDevice(request, (d) => d.imei === body.device_imei)
+            : ownDevice(request, (d) => d.id === body.device_id);
+        if (!device)
+          return reply
+            .code(422)
+            .send(fail('Dispositivo no encontrado.', { device_imei: ['Dispositivo no encontrado.'] }));
+        const route =
+          body.route_id == null
+            ? undefined
+            : routes().find((r) => r.id === body.route_id && r.tenant_id === request.tenantId);
+        if (body.route_id != null && !route)
+          return reply.code(422).send(fail(ROUTE_NOT_FOUND, { route_id: [ROUTE_NOT_FOUND] }));
+        const driverId = typeof body.driver_id === 'number' ? body.driver_id : null;
+        if (driverId !== null && !(driverId in FLEET_DRIVERS))
+          return reply
+            .code(422)
+            .send(fail('Conductor no encontrado.', { driver_id: ['Conductor no encontrado.'] }));
+        const id = state.nextId('fleet_trips');
+        // eslint-disable-next-line @typescript-eslint/no-unused-vars
+        const { device_imei, ...fields } = body;
+        const trip: FleetTrip = {
+          id,
+          tenant_id: request.tenantId ?? 0,
+          trip_number: `VJ-2026-${String(id).padStart(4, '0')}`,
+          route_id: route?.id ?? null,
+          device_id: device.id,
+          driver_id: driverId,
+          created_by: request.userId ?? 0,
+          description: null,
+          origin_name: route?.origin_name ?? '',
+          origin_lat: route?.origin_lat ?? 0,
+          origin_lng: route?.origin_lng ?? 0,
+          destination_name: route?.destination_name ?? '',
+          destination_lat: route?.destination_lat ?? 0,
+          destination_lng: route?.destination_lng ?? 0,
+          scheduled_end: null,
+          notes: null,
+          ...fields,
+          actual_start: null,
+          actual_end: null,
+          actual_distance_km: null,
+          actual_duration_minutes: null,
+          fuel_consumed_liters: null,
+          odometer_start: null,
+          odometer_end: null,
+          status: 'scheduled',
+          device_name: device.name ?? device.imei,
+          driver_name: driverId === null ? null : FLEET_DRIVERS[driverId],
+          events: [],
+        };
+        trips().push(trip);
+        return reply.code(201).send(ok(withoutTenant(trip), 'Viaje programado.'));
+      },
+    );
+
+    /** A transition allowed only from `from`: anything else is refused with 422. */
+    const transition = (
+      path: string,
+      from: readonly string[],
+      refusal: string,
+      body: object,
+      apply: (trip: FleetTrip, body: Record<string, unknown>) => 'started' | 'completed' | 'cancelled',
+    ) =>
+      app.post<{ Body: Record<string, unknown> }>(
+        `/api/v1/fleet/trips/:id/${path}`,
+        { schema: { params: idParam(), body } },
+        async (request: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) => {
+          const trip = ownTrip(request);
+          if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
+          if (!from.includes(trip.status)) return reply.code(422).send(fail(refusal));
+          const status = apply(trip, request.body ?? {});
+          tripEvent(trip, status);
+          return ok(withoutTenant(trip));
+        },
+      );
+
+    const addEvent = (trip: FleetTrip, event: Omit<FleetTripEvent, 'id' | 'trip_id'>): FleetTripEvent => {
+      const events = trip.events as FleetTripEvent[];
+      const row = { id: trip.id * 100 + events.length + 1, trip_id: trip.id, ...event };
+      events.push(row);
+      return row;
+    };
+    const blankEvent = {
+      lat: null,
+      lng: null,
+      location_name: null,
+      description: null,
+      odometer: null,
+      speed: null,
+    };
+
+    transition(
+      'start',
+      ['scheduled'],
+      'Solo un viaje programado puede iniciarse.',
+      {
+        type: 'object',
+        required: ['odometer_start'],
+        additionalProperties: false,
+        properties: { odometer_start: { type: 'integer', minimum: 0, title: 'odómetro inicial' } },
+      },
+      (trip, body) => {
+        const now = new Date().toISOString();
+        Object.assign(trip, {
+          status: 'in_progress',
+          actual_start: now,
+          odometer_start: body.odometer_start,
+        });
+        addEvent(trip, {
+          ...blankEvent,
+          event_type: 'start',
+          event_time: now,
+          odometer: body.odometer_start as number,
+        });
+        return 'started';
+      },
+    );
+
+    transition(
+      'complete',
+      ['in_progress'],
+      'Solo un viaje en progreso puede completarse.',
+      {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          odometer_end: { type: 'integer', minimum: 0, title: 'odómetro final' },
+          fuel_consumed_liters: { type: 'number', minimum: 0, title: 'combustible' },
+          notes: text(1000, 'notas'),
+        },
+      },
+      (trip, body) => {
+        const now = new Date();
+        const start = typeof trip.actual_start === 'string' ? Date.parse(trip.actual_start) : now.getTime();
+        const odometerEnd = typeof body.odometer_end === 'number' ? body.odometer_end : null;
+        const odometerStart = typeof trip.odometer_start === 'number' ? trip.odometer_start : null;
+        Object.assign(trip, {
+          status: 'completed',
+          actual_end: now.toISOString(),
+          actual_duration_minutes: Math.max(0, Math.round((now.getTime() - start) / 60_000)),
+          odometer_end: odometerEnd,
+          actual_distance_km:
+            odometerEnd !== null && odometerStart !== null ? Math.max(0, odometerEnd - odometerStart) : null,
+          fuel_consumed_liters: body.fuel_consumed_liters ?? null,
+          notes: body.notes ?? trip.notes ?? null,
+        });
+        return 'completed';
+      },
+    );
+
+    transition(
+      'cancel',
+      ['scheduled', 'in_progress', 'delayed'],
+      'Este viaje ya no puede cancelarse.',
+      {
+        type: 'object',
+        additionalProperties: false,
+        properties: { reason: text(500, 'motivo') },
+      },
+      (trip, body) => {
+        Object.assign(trip, { status: 'cancelled', notes: body.reason ?? trip.notes ?? null });
+        return 'cancelled';
+      },
+    );
+
+    app.post<{ Body: Record<string, unknown> }>(
+      '/api/v1/fleet/trips/:id/events',
+      { schema: { params: idParam(), body: eventSchema } },
+      async (request, reply) => {
+        const trip = ownTrip(request);
+        if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
+        if (trip.status !== 'in_progress')
+          return reply.code(422).send(fail('Solo un viaje en progreso admite eventos.'));
+        const event = addEvent(trip, {
+          ...blankEvent,
+          event_time: new Date().toISOString(),
+          ...(request.body as Partial<Omit<FleetTripEvent, 'id' | 'trip_id'>>),
+        } as Omit<FleetTripEvent, 'id' | 'trip_id'>);
+        return reply.code(201).send(ok(event, 'Evento registrado.'));
+      },
+    );
+
+    // --- assignments -------------------------------------------------------------------------
+
+    app.get(
+      '/api/v1/fleet/assignments',
+      { schema: { querystring: listQuery({ status: text(32) }) } },
+      async (request) => {
+        const query = request.query as Record<string, string | undefined>;
+        const rows = assignments()
+          .filter((a) => a.tenant_id === request.tenantId)
+          .filter((a) => query.status === undefined || a.status === query.status)
+          .sort((a, b) => b.id - a.id);
+        return page(rows, query);
+      },
+    );
+
+    app.post<{ Body: { driver_id: number; device_id: number; notes?: string | null } }>(
+      '/api/v1/fleet/assignments',
+      { schema: { body: assignmentSchema } },
+      async (request, reply) => {
+        const { driver_id, device_id, notes } = request.body;
+        if (!(driver_id in FLEET_DRIVERS))
+          return reply
+            .code(422)
+            .send(fail('Conductor no encontrado.', { driver_id: ['Conductor no encontrado.'] }));
+        const device = ownDevice(request, (d) => d.id === device_id);
+        if (!device)
+          return reply
+            .code(422)
+            .send(fail('Dispositivo no encontrado.', { device_id: ['Dispositivo no encontrado.'] }));
+        const row: FleetAssignment = {
+          id: state.nextId('fleet_assignments'),
+          tenant_id: request.tenantId ?? 0,
+          driver_id,
+          device_id,
+          assigned_by: request.userId ?? 0,
+          assigned_at: new Date().toISOString(),
+          unassigned_at: null,
+          status: 'active',
+          notes: notes?.trim() || null,
+          driver_name: FLEET_DRIVERS[driver_id],
+          device_name: device.name ?? device.imei,
+        };
+        assignments().push(row);
+        return reply.code(201).send(ok(withoutTenant(row), 'Conductor asignado.'));
+      },
+    );
+
+    // The app sends an empty object as the body of this deletion.
+    app.delete(
+      '/api/v1/fleet/assignments/:id',
+      { schema: { params: idParam(), body: { type: ['object', 'null'], additionalProperties: false } } },
+      async (request, reply) => {
+        const row = assignments().find((a) => a.id === idOf(request) && a.tenant_id === request.tenantId);
+        if (!row) return reply.code(404).send(fail('Asignación no encontrada.'));
+        assignments().splice(assignments().indexOf(row), 1);
+        return ok(null, 'Conductor desasignado.');
+      },
+    );
+
+    // --- exports -----------------------------------------------------------------------------
+
+    for (const format of ['excel', 'pdf'] as const) {
+      app.post<{ Body: { type: string; from?: string; to?: string } }>(
+        `/api/v1/reports/export/${format}`,
+        { schema: { body: exportSchema } },
+        async (request, reply) => {
+          const { type, from, to } = request.body;
+          if (from !== undefined && to !== undefined && from > to)
+            return reply.code(422).send(fail('El rango de fechas no es válido.'));
+          const token = randomBytes(12).toString('hex');
+          const expires = Date.now() + EXPORT_LINK_MS;
+          exports.set(token, { kind: type, format, tenantId: request.tenantId ?? 0, from });
+          const url = `${ctx.origin}/api/v1/reports/export/files/${token}?expires=${expires}&signature=${sign(token, expires)}`;
+          return ok({ url, expires_at: new Date(expires).toISOString() });
+        },
+      );
+    }
+
+    // Opened by an outside browser, which carries no token: the signature is the permission.
+    app.get<{ Params: { token: string }; Querystring: { expires: string; signature: string } }>(
+      '/api/v1/reports/export/files/:token',
+      {
+        config: { public: true },
+        schema: {
+          params: {
+            type: 'object',
+            required: ['token'],
+            properties: { token: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
+          },
+          querystring: {
+            type: 'object',
+            required: ['expires', 'signature'],
+            properties: {
+              expires: { type: 'string', pattern: '^[0-9]{1,15}$' },
+              signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { token } = request.params;
+        const expires = Number(request.query.expires);
+        const expected = Buffer.from(sign(token, expires), 'hex');
+        const given = Buffer.from(request.query.signature, 'hex');
+        const entry = exports.get(token);
+        if (!entry || expires < Date.now() || !timingSafeEqual(expected, given))
+          return reply.code(403).send(fail('Enlace de descarga vencido o inválido.'));
+        const file = reportFile(
+          entry.kind.replace(/-/g, '_'),
+          entry.from ?? platformDay(new Date().toISOString())!,
+          entry.format,
+          exportRows(state, entry.kind, entry.tenantId),
+        );
+        return reply
+          .header('content-type', file.mime)
+          .header('content-disposition', `attachment; filename="${file.filename}"`)
+          .send(file.bytes);
+      },
+    );
+  },
+};
+
+/** The rows of a fleet report: trips one by one, or the fleet's figures per route. */
+function exportRows(state: StandinState, kind: string, tenantId: number) {
+  const own = state.table('fleet_trips').filter((t) => t.tenant_id === tenantId);
+  if (kind === 'trips')
+    return own.map((t) => ({
+      viaje: String(t.trip_number),
+      titulo: String(t.title),
+      estado: t.status,
+      conductor: String(t.driver_name ?? ''),
+      km: typeof t.actual_distance_km === 'number' ? t.actual_distance_km : 0,
+    }));
+  return state
+    .table('fleet_routes')
+    .filter((r) => r.tenant_id === tenantId)
+    .map((r) => ({
+      ruta: r.name,
+      viajes: own.filter((t) => t.route_id === r.id).length,
+      completados: own.filter((t) => t.route_id === r.id && t.status === 'completed').length,
+      km_estimados: r.estimated_distance_km ?? 0,
+    }));
+}

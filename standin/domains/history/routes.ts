@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
+import { DAY_MS, PLATFORM_OFFSET } from '../../platformTime.ts';
 import { seededTracks, type TrackPoint, type TrackStop } from './model.ts';
 import { actingTenantId } from '../../access.ts';
 
@@ -19,9 +20,6 @@ const PARAMS = {
   properties: { imei: { type: 'string', minLength: 1, maxLength: 40 } },
 };
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-/** The platform keeps its days in Ecuador's time. */
-const PLATFORM_OFFSET = '-05:00';
-const DAY_MS = 86_400_000;
 
 type HistoryRequest = FastifyRequest<{
   Params: { imei: string };

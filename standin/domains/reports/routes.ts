@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
+import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
 import { idParam, NO_INPUT, text } from '../../validation.ts';
 import reportTrips from './seed/report_trips.json' with { type: 'json' };
 import scheduledReports from './seed/scheduled_reports.json' with { type: 'json' };
@@ -61,10 +62,6 @@ declare module '../../tables.ts' {
   }
 }
 
-/** The platform reads zone-less times as Ecuador's local time (no daylight saving). */
-const PLATFORM_UTC_OFFSET = '-05:00';
-const PLATFORM_OFFSET_MS = -5 * 3_600_000;
-const DAY_MS = 86_400_000;
 /** Download links stay valid this long. */
 const DOWNLOAD_LINK_MS = 15 * 60_000;
 
@@ -137,15 +134,12 @@ interface ReportBody {
   min_stop_minutes?: number;
 }
 
-const localMs = (textValue: string) => Date.parse(`${textValue}${PLATFORM_UTC_OFFSET}`);
+// The platform reads zone-less times as Ecuador's local time.
+const localMs = (textValue: string) => Date.parse(`${textValue}${PLATFORM_OFFSET}`);
 
 /** Local date and time text of an instant, as the platform writes them in reports. */
 function localText(ms: number): string {
   return new Date(ms + PLATFORM_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function todayStart(now: number): number {
-  return Math.floor((now + PLATFORM_OFFSET_MS) / DAY_MS) * DAY_MS - PLATFORM_OFFSET_MS;
 }
 
 interface TimedTrip extends ReportTrip {
@@ -154,9 +148,11 @@ interface TimedTrip extends ReportTrip {
 }
 
 function timed(trip: ReportTrip, now: number): TimedTrip {
-  const dayStart = todayStart(now) + trip.day * DAY_MS;
-  const span = trip.day === 0 ? now - dayStart : DAY_MS;
-  return { ...trip, start: dayStart + trip.start_share * span, end: dayStart + trip.end_share * span };
+  return {
+    ...trip,
+    start: seedTime(trip.day, trip.start_share, now),
+    end: seedTime(trip.day, trip.end_share, now),
+  };
 }
 
 const minutes = (ms: number) => Math.round(ms / 60_000);

@@ -1,9 +1,16 @@
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
-import { nullableText, text } from '../../validation.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { idParam, nullableText, text } from '../../validation.ts';
 import zones from './seed/zones.json' with { type: 'json' };
 
-/** A geofence of a tenant: a circle (centre and radius in metres) or a polygon (vertices as JSON text). */
+export interface ZoneVertex {
+  lat: number;
+  lng: number;
+}
+
+/** A geofence of a tenant: a circle (centre and radius in metres) or a polygon (its corners in order). */
 export interface Zone {
   id: number;
   tenant_id: number;
@@ -12,7 +19,7 @@ export interface Zone {
   center_lat: number | null;
   center_lng: number | null;
   radius: number | null;
-  vertices: string | null;
+  vertices: ZoneVertex[] | null;
   color: string | null;
   active: boolean;
   [key: string]: unknown;
@@ -32,9 +39,28 @@ const zoneFields = {
   center_lat: { ...nullableNumber('latitud'), minimum: -90, maximum: 90 },
   center_lng: { ...nullableNumber('longitud'), minimum: -180, maximum: 180 },
   radius: { ...nullableNumber('radio'), minimum: 0 },
-  vertices: nullableText(20_000, 'vértices'),
+  vertices: {
+    type: ['array', 'null'],
+    title: 'vértices',
+    maxItems: 5000,
+    items: {
+      type: 'object',
+      required: ['lat', 'lng'],
+      properties: {
+        lat: { type: 'number', minimum: -90, maximum: 90, title: 'latitud' },
+        lng: { type: 'number', minimum: -180, maximum: 180, title: 'longitud' },
+      },
+    },
+  },
   color: nullableText(16, 'color'),
   active: { type: 'boolean', title: 'activa' },
+};
+const WRITABLE = Object.keys(zoneFields);
+const NOT_FOUND = 'Geocerca no encontrada.';
+
+const pick = (body: unknown): Partial<Zone> => {
+  const source = (body ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(WRITABLE.filter((key) => key in source).map((key) => [key, source[key]]));
 };
 
 /** The acting tenant's geofences; the sync service downloads them and uploads queued changes. */
@@ -42,13 +68,60 @@ export const zonesDomain: Domain = {
   name: 'zones',
   seed: { zones },
   routes: (app, { state }) => {
+    const rows = () => state.table('zones');
+    const ofTenant = (request: FastifyRequest) => rows().filter((z) => z.tenant_id === request.tenantId);
+    /** A name another zone of the tenant already has (letter case aside). */
+    const taken = (request: FastifyRequest, name: unknown, except?: number) =>
+      typeof name === 'string' &&
+      ofTenant(request).some(
+        (z) => z.id !== except && z.name.trim().toLowerCase() === name.trim().toLowerCase(),
+      );
+    const nameTaken = invalid({ name: ['Ya existe una geocerca con ese nombre.'] });
+
     crudRoutes(app, state, {
       path: '/api/v1/zones',
       table: 'zones',
-      createSchema: { type: 'object', required: ['name'], properties: zoneFields },
-      updateSchema: { type: 'object', properties: zoneFields },
-      writable: Object.keys(zoneFields),
-      notFound: 'Geocerca no encontrada.',
+      operations: ['list', 'detail', 'delete'],
+      notFound: NOT_FOUND,
     });
+
+    app.post(
+      '/api/v1/zones',
+      { schema: { body: { type: 'object', required: ['name'], properties: zoneFields } } },
+      async (request, reply) => {
+        const fields = pick(request.body);
+        if (taken(request, fields.name)) return reply.code(422).send(nameTaken);
+        const zone: Zone = {
+          zone_type: 'polygon',
+          center_lat: null,
+          center_lng: null,
+          radius: null,
+          vertices: null,
+          color: null,
+          active: true,
+          ...fields,
+          name: fields.name as string,
+          id: state.nextId('zones'),
+          tenant_id: request.tenantId as number,
+          created_at: new Date().toISOString(),
+        };
+        rows().push(zone);
+        return reply.code(201).send(ok(zone));
+      },
+    );
+
+    app.put(
+      '/api/v1/zones/:id',
+      { schema: { params: idParam(), body: { type: 'object', properties: zoneFields } } },
+      async (request, reply) => {
+        const id = Number((request.params as { id: string }).id);
+        const zone = ofTenant(request).find((z) => z.id === id);
+        if (!zone) return reply.code(404).send(fail(NOT_FOUND));
+        const fields = pick(request.body);
+        if (taken(request, fields.name, id)) return reply.code(422).send(nameTaken);
+        Object.assign(zone, fields, { updated_at: new Date().toISOString() });
+        return ok(zone);
+      },
+    );
   },
 };

@@ -66,17 +66,17 @@ describe('ChatRepository answers', () => {
     ).rejects.toThrow(/user_id/);
   });
 
-  it('a message without created_at gets the reading time; one stamped Z keeps its UTC fields', () => {
+  it('a message without created_at gets the reading time; one stamped Z is that instant', () => {
     const before = Date.now();
     const undated = ChatMessage.fromJson({ message_id: 1, sender_id: 2, receiver_id: 1 });
-    expect(undated.createdAt.instant.getTime()).toBeGreaterThanOrEqual(before);
+    expect(undated.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     const utc = ChatMessage.fromJson({
       message_id: 1,
       sender_id: 2,
       receiver_id: 1,
       created_at: '2026-03-01T10:00:00Z',
     });
-    expect([utc.createdAt.hour, utc.createdAt.minute]).toEqual([10, 0]);
+    expect(utc.createdAt.getTime()).toBe(Date.UTC(2026, 2, 1, 10));
     expect(utc.toJson()).toEqual({
       message_id: 1,
       sender_id: 2,

@@ -1,5 +1,4 @@
 import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
-import { readChatTime, type ChatTime } from './ChatTime';
 
 /** One conversation of the list, named by the other user's id. */
 export class ChatContact {
@@ -8,7 +7,7 @@ export class ChatContact {
     readonly username: string,
     readonly email: string = '',
     readonly lastMessage: string | null = null,
-    readonly lastMessageAt: ChatTime | null = null,
+    readonly lastMessageAt: Date | null = null,
     readonly unreadCount: number = 0,
     readonly isLastSender: boolean = false,
   ) {}
@@ -20,7 +19,7 @@ export class ChatContact {
       r.requiredText('username'),
       r.text('email') ?? '',
       r.text('last_message'),
-      readChatTime(r, 'last_message_at', 'ChatContact'),
+      r.date('last_message_at'),
       r.int('unread_count') ?? 0,
       r.bool('is_last_sender') ?? false,
     );
@@ -32,7 +31,7 @@ export class ChatContact {
       username: this.username,
       email: this.email,
       last_message: this.lastMessage,
-      last_message_at: this.lastMessageAt?.toIso() ?? null,
+      last_message_at: this.lastMessageAt?.toISOString() ?? null,
       unread_count: this.unreadCount,
       is_last_sender: this.isLastSender,
     };
@@ -40,7 +39,7 @@ export class ChatContact {
 
   copyWith(changes: {
     lastMessage?: string | null;
-    lastMessageAt?: ChatTime | null;
+    lastMessageAt?: Date | null;
     unreadCount?: number;
     isLastSender?: boolean;
   }): ChatContact {

@@ -1,5 +1,4 @@
 import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
-import { ChatTime, readChatTime } from './ChatTime';
 
 /** One message of a thread. Whether it is the user's own is the platform's word (`is_mine`). */
 export class ChatMessage {
@@ -8,12 +7,12 @@ export class ChatMessage {
     readonly senderId: number,
     readonly receiverId: number,
     readonly message: string,
-    readonly createdAt: ChatTime,
+    readonly createdAt: Date,
     readonly attachment: string | null = null,
     readonly attachmentType: string | null = null,
     readonly isMine: boolean = false,
     readonly isRead: boolean = false,
-    readonly readAt: ChatTime | null = null,
+    readonly readAt: Date | null = null,
   ) {}
 
   static fromJson(json: unknown): ChatMessage {
@@ -23,12 +22,12 @@ export class ChatMessage {
       r.requiredInt('sender_id'),
       r.requiredInt('receiver_id'),
       r.text('message') ?? '',
-      readChatTime(r, 'created_at', 'ChatMessage') ?? ChatTime.now(),
+      r.date('created_at') ?? new Date(),
       r.text('attachment'),
       r.text('attachment_type'),
       r.bool('is_mine') ?? false,
       r.bool('is_read') ?? false,
-      readChatTime(r, 'read_at', 'ChatMessage'),
+      r.date('read_at'),
     );
   }
 
@@ -42,8 +41,8 @@ export class ChatMessage {
       attachment_type: this.attachmentType,
       is_mine: this.isMine,
       is_read: this.isRead,
-      read_at: this.readAt?.toIso() ?? null,
-      created_at: this.createdAt.toIso(),
+      read_at: this.readAt?.toISOString() ?? null,
+      created_at: this.createdAt.toISOString(),
     };
   }
 }

@@ -5,10 +5,10 @@ import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import { ChatMessagesResult } from '../../data/models/ChatMessagesResult';
-import { ChatTime } from '../../data/models/ChatTime';
+import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { ChatProvider } from './ChatProvider';
 
-const at = (text: string) => ChatTime.parse(text)!;
+const at = (text: string) => readPlatformTime(text)!;
 const msg = (id: number, from: number, to = 1, text = `m${id}`) =>
   new ChatMessage(id, from, to, text, at('2026-03-01T10:00:00Z'), null, null, from === 1);
 const contact = (userId: number, username: string, unread = 0) =>
@@ -39,7 +39,7 @@ function fakeRepository(overrides: Partial<Record<keyof ChatRepository, unknown>
       calls.push(`read ${userId}`);
     },
     sendMessage: async (to: number, text: string) =>
-      new ChatMessage(500, 1, to, text, ChatTime.now(), null, null, true),
+      new ChatMessage(500, 1, to, text, new Date(), null, null, true),
     getAvailableUsers: async () => [],
     getUnreadCount: async () => 7,
     ...overrides,

@@ -2,12 +2,12 @@ import { DioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { JsonReader } from '../../../../models/JsonReader';
 import type { ChatMessageReceivedEvent } from '../../../../models/live/ChatMessageReceivedEvent';
 import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatMessage } from '../../data/models/ChatMessage';
-import { ChatTime } from '../../data/models/ChatTime';
 import type { ChatUser } from '../../data/models/ChatUser';
 
 export type ChatStatus = 'initial' | 'loading' | 'loaded' | 'error';
@@ -203,7 +203,7 @@ export class ChatProvider extends ChangeNotifier {
       if (index >= 0) {
         const moved = this._conversations[index].copyWith({
           lastMessage: text,
-          lastMessageAt: ChatTime.now(),
+          lastMessageAt: new Date(),
           isLastSender: true,
         });
         this._conversations = [moved, ...this._conversations.filter((_, i) => i !== index)];
@@ -259,7 +259,7 @@ export class ChatProvider extends ChangeNotifier {
       senderId,
       receiverId,
       text,
-      (event.timestamp === '' ? null : ChatTime.parse(event.timestamp)) ?? ChatTime.now(),
+      readPlatformTime(event.timestamp) ?? new Date(),
     );
     const fromSelected = this._selectedContact?.userId === senderId;
     if (fromSelected) this._messages = [message, ...this._messages];

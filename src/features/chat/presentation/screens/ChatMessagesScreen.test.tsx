@@ -9,7 +9,7 @@ import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import { ChatMessagesResult } from '../../data/models/ChatMessagesResult';
-import { ChatTime } from '../../data/models/ChatTime';
+import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { ChatProvider } from '../providers/ChatProvider';
 import { ChatMessagesScreen, startsDay } from './ChatMessagesScreen';
 
@@ -23,7 +23,7 @@ class FakeConnection extends ChangeNotifier {
 
 const luis = new ChatContact(3, 'Luis Pérez', 'luis@x.ec');
 const message = (id: number, stamp: string, mine = false) =>
-  new ChatMessage(id, mine ? 1 : 3, mine ? 3 : 1, `m${id}`, ChatTime.parse(stamp)!, null, null, mine);
+  new ChatMessage(id, mine ? 1 : 3, mine ? 3 : 1, `m${id}`, readPlatformTime(stamp)!, null, null, mine);
 
 function renderThread(repo: Partial<ChatRepository>) {
   const chat = new ChatProvider({

@@ -1,6 +1,213 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { CheckpointRoutes, type CheckpointFormArgs } from '../../checkpointRoutes';
+import type { CheckpointModel } from '../../data/models/CheckpointModel';
+import { CheckpointProvider } from '../providers/CheckpointProvider';
+import { CheckpointCard } from '../widgets/CheckpointCard';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?url';
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?url';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?url';
+import './checkpoints.css';
 
-/** Stands in for this screen until its feature is built. */
+/** The search runs this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+const CHIPS: readonly { label: string; value: string | null }[] = [
+  { label: 'Todos', value: null },
+  { label: 'Activos', value: '1' },
+  { label: 'Inactivos', value: '0' },
+];
+
+function StatCard({
+  icon,
+  color,
+  value,
+  caption,
+}: {
+  icon: string;
+  color: string;
+  value: number;
+  caption: string;
+}) {
+  return (
+    <div className="place-stat" aria-label={`${caption}: ${value}`}>
+      <AppIcon src={icon} color={color} />
+      <span className="place-stat__value">{value}</span>
+      <span className="place-stat__caption">{caption}</span>
+    </div>
+  );
+}
+
+function StatsRow() {
+  const { stats } = useWatch(CheckpointProvider);
+  return (
+    <div className="place-stats">
+      <StatCard icon={flagIcon} color="#2196F3" value={stats.total} caption="Total" />
+      <StatCard icon={checkIcon} color="#4CAF50" value={stats.active} caption="Activos" />
+      <StatCard icon={eventIcon} color="#FF9800" value={stats.eventsToday} caption="Eventos Hoy" />
+    </div>
+  );
+}
+
+/** The tenant's checkpoints with counters, a delayed search, the active filter and switches. */
 export function CheckpointsScreen() {
-  return <PlaceholderScreen name="CheckpointsScreen" title="Puntos de control" />;
+  const provider = useWatch(CheckpointProvider);
+  const holder = useRead(CheckpointProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const drawer = useDrawer();
+  const isMounted = useIsMounted();
+  const [search, setSearch] = useState('');
+  const searchRef = useRef('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void holder.loadCheckpoints();
+    void holder.loadStats();
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [holder]);
+
+  const refresh = useCallback(
+    () => Promise.all([holder.loadCheckpoints({ search: searchRef.current || null }), holder.loadStats()]),
+    [holder],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    searchRef.current = text;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void holder.loadCheckpoints({ search: text || null });
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const openForm = useCallback(
+    async (checkpoint: CheckpointModel | null) => {
+      const args: CheckpointFormArgs = { checkpoint };
+      const saved = await navigator.pushNamed<boolean>(CheckpointRoutes.form, args);
+      if (saved === true && isMounted()) void refresh();
+    },
+    [navigator, isMounted, refresh],
+  );
+
+  const onOpen = useCallback((checkpoint: CheckpointModel) => void openForm(checkpoint), [openForm]);
+
+  const onToggle = useCallback(
+    async (checkpoint: CheckpointModel) => {
+      const ok = await holder.toggleCheckpoint(checkpoint.id);
+      if (!ok && isMounted())
+        showSnackBar({ message: holder.error ?? 'Error al cambiar estado', kind: 'error' });
+    },
+    [holder, isMounted],
+  );
+
+  const onDelete = useCallback(
+    async (checkpoint: CheckpointModel) => {
+      const yes = await showConfirmDialog({
+        title: 'Eliminar Punto de Control',
+        message: `¿Desea eliminar "${checkpoint.name}"?`,
+        confirmLabel: 'Eliminar',
+        confirmColor: AppColors.error,
+        name: 'delete-checkpoint',
+      });
+      if (!yes || !isMounted()) return;
+      const ok = await holder.deleteCheckpoint(checkpoint.id);
+      if (!isMounted()) return;
+      if (ok) showSnackBar({ message: 'Punto de control eliminado', kind: 'success' });
+      else showSnackBar({ message: holder.error ?? 'Error al eliminar', kind: 'error' });
+    },
+    [holder, isMounted],
+  );
+
+  const { status, checkpoints, error, filterActive } = provider;
+
+  return (
+    <IonPage data-screen="CheckpointsScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {drawer ? (
+              <DrawerLeading />
+            ) : (
+              canPop && (
+                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                  <AppIcon src={backIcon} />
+                </button>
+              )
+            )}
+          </IonButtons>
+          <IonTitle>Puntos de Control</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
+              <AppIcon src={refreshIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <ListScreenFrame
+        items={checkpoints}
+        itemKey={(checkpoint) => checkpoint.id}
+        renderItem={(checkpoint) => (
+          <CheckpointCard checkpoint={checkpoint} onOpen={onOpen} onToggle={onToggle} onDelete={onDelete} />
+        )}
+        loading={status === 'loading'}
+        failure={
+          status === 'error'
+            ? { text: error ?? 'Error al cargar datos', onRetry: refresh, retryFill: 'solid' }
+            : null
+        }
+        empty={
+          <StateMessage icon={flagIcon} title="No hay puntos de control">
+            <IonButton onClick={() => void openForm(null)}>
+              <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+              Crear Punto de Control
+            </IonButton>
+          </StateMessage>
+        }
+        refresh={{ onRefresh: refresh }}
+        top={<StatsRow />}
+        search={{
+          value: search,
+          onChange: onSearchChanged,
+          label: 'Buscar puntos de control',
+          placeholder: 'Buscar puntos de control...',
+          onClear: () => onSearchChanged(''),
+        }}
+        filters={
+          <div className="place-chips" role="group" aria-label="Filtro">
+            {CHIPS.map((chip) => (
+              <button
+                key={chip.label}
+                type="button"
+                className="place-chip"
+                aria-pressed={filterActive === chip.value}
+                onClick={() => void holder.setFilterActive(chip.value)}
+              >
+                {chip.label}
+              </button>
+            ))}
+          </div>
+        }
+        add={{ label: 'Nuevo punto de control', onAdd: () => void openForm(null) }}
+        className="place-body"
+        listClassName="place-list"
+      />
+    </IonPage>
+  );
 }

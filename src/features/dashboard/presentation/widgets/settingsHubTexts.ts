@@ -1,4 +1,5 @@
 import type { UserModel } from '../../../../models/UserModel';
+import type { ZoneModel } from '../../../../models/ZoneModel';
 
 /** Which role-bound parts of the hub a user sees; no user sees none of them. */
 export interface HubRoles {
@@ -45,9 +46,7 @@ export function subscriptionLine(subscription: SubscriptionLike | null): string 
 }
 
 /** What the hub reads of a zone. */
-export interface ZoneLike {
-  active: boolean;
-}
+export type ZoneLike = Pick<ZoneModel, 'active'>;
 
 export function zonesLine(zones: readonly ZoneLike[]): string {
   if (zones.length === 0) return 'Gestionar areas geograficas';

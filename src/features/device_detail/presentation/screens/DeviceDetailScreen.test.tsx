@@ -47,7 +47,7 @@ describe('DeviceDetailScreen', () => {
     fireEvent.click(screen.getByLabelText('Actualizar'));
     expect(await screen.findByText('Hino Norte')).toBeTruthy();
     expect(statePill()).toBe('En linea');
-    expect(repository.getDevicePositions).toHaveBeenCalledWith(true);
+    expect(repository.getDevicePositions).toHaveBeenCalledWith(true, expect.any(Function));
 
     answer = [];
     fireEvent.click(screen.getByLabelText('Actualizar'));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -66,6 +66,22 @@ export function DeviceDetailScreen() {
   const isMounted = useIsMounted();
   const [device, setDevice] = useState<DeviceModel | null>(() => openedWith(args, devices));
   const [tab, setTab] = useState<TabIndex>(0);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+
+  // A tab opens at its top: a page scrolled down in the last tab is brought back to just under
+  // the tab bar (the header stays collapsed).
+  const selectTab = (index: TabIndex) => {
+    setTab(index);
+    const scroller = scrollRef.current;
+    const tabs = tabsRef.current;
+    const content = contentRef.current;
+    if (!scroller || !tabs || !content) return;
+    const underTabs = tabs.getBoundingClientRect().bottom - scroller.getBoundingClientRect().top;
+    const top = content.offsetTop - underTabs;
+    if (scroller.scrollTop > top) scroller.scrollTop = top;
+  };
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
@@ -164,6 +180,7 @@ export function DeviceDetailScreen() {
   return (
     <IonPage data-screen="DeviceDetailScreen" data-imei={device.imei}>
       <div
+        ref={scrollRef}
         className="detail-scroll"
         onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > 100)}
         data-collapsed={collapsed || undefined}
@@ -224,7 +241,7 @@ export function DeviceDetailScreen() {
             </div>
           </div>
         </header>
-        <nav className="detail-tabs" role="tablist">
+        <nav ref={tabsRef} className="detail-tabs" role="tablist">
           {TABS.map((label, index) => (
             <button
               key={label}
@@ -232,13 +249,13 @@ export function DeviceDetailScreen() {
               role="tab"
               aria-selected={tab === index}
               className="detail-tabs__tab"
-              onClick={() => setTab(index as TabIndex)}
+              onClick={() => selectTab(index as TabIndex)}
             >
               {label}
             </button>
           ))}
         </nav>
-        <div className="detail-content" role="tabpanel">
+        <div ref={contentRef} className="detail-content" role="tabpanel">
           {tab === 0 && <DeviceInfoTab device={device} />}
           {tab === 1 && <DeviceCommandsTab device={device} />}
           {tab === 2 && <DeviceReportsTab device={device} />}

@@ -21,9 +21,19 @@ const TRUCK = DeviceModel.fromJson({
   lng: -78.5,
 });
 
+/** Notifications wait for the next frame, as on screen; `nextFrame` draws it. */
+function frames() {
+  const queued: Array<() => void> = [];
+  return {
+    schedule: (flush: () => void) => void queued.push(flush),
+    nextFrame: () => act(() => queued.splice(0).forEach((flush) => flush())),
+  };
+}
+
 function setUp() {
   const repository = { getDevicePositions: async () => [TRUCK], forgetCache: async () => {} };
-  const devices = new DevicesProvider(repository as unknown as DevicesRepository, (flush) => flush());
+  const frame = frames();
+  const devices = new DevicesProvider(repository as unknown as DevicesRepository, frame.schedule);
   const sendCommand = vi.fn(async () => true);
   const commands = { sendCommand, error: null } as unknown as CommandsProvider;
   const registry = new AppRegistry().register(DevicesProvider, devices).register(CommandsProvider, commands);
@@ -33,7 +43,12 @@ function setUp() {
       <NavigatorView navigator={rootNavigator} />
     </RegistryScope>,
   );
-  return { devices, sendCommand };
+  /** Live positions of one frame, then the frame. */
+  const deliver = (...events: PositionUpdatedEvent[]) => {
+    for (const event of events) devices.handlePositionUpdate(event);
+    frame.nextFrame();
+  };
+  return { devices, sendCommand, deliver };
 }
 
 const positionOf = (imei: string, lat = -0.21, lng = -78.51) =>
@@ -43,11 +58,11 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('position wait', () => {
   it("ends on this device's position after the start, closing its own dialog and nothing above it", async () => {
-    const { devices } = setUp();
+    const { devices, deliver } = setUp();
     await act(() => devices.loadDevices());
     act(() => void rootNavigator.push(<p>page</p>));
     const pages = rootNavigator.pages.length;
-    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    deliver(positionOf('A1'));
     await tick();
 
     let received: boolean | undefined;
@@ -57,11 +72,11 @@ describe('position wait', () => {
     await screen.findByText('otro diálogo');
     await tick();
 
-    act(() => devices.handlePositionUpdate(positionOf('B2')));
+    deliver(positionOf('B2'));
     await tick();
     expect(received).toBeUndefined();
 
-    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    deliver(positionOf('A1'));
     await act(() => wait);
     expect(received).toBe(true);
     expect(screen.queryByText('Esperando respuesta del GPS...')).toBeNull();
@@ -69,15 +84,28 @@ describe('position wait', () => {
     expect([openDialogs(), rootNavigator.pages.length]).toEqual([1, pages]);
   });
 
+  it.each<[string, string[]]>([
+    ['first', ['A1', 'B2']],
+    ['last', ['B2', 'A1']],
+  ])('a position of this device %s among two in one frame ends the wait', async (_case, imeis) => {
+    const { devices, deliver } = setUp();
+    await act(() => devices.loadDevices());
+    const wait = waitForPositionResponse(devices, 'A1');
+    await screen.findByText('Esperando respuesta del GPS...');
+    await tick();
+    deliver(...imeis.map((imei) => positionOf(imei)));
+    expect(await act(() => wait)).toBe(true);
+  });
+
   it('"Solicitar ubicacion" sends, waits and reports the new position with five decimals', async () => {
-    const { devices, sendCommand } = setUp();
+    const { devices, sendCommand, deliver } = setUp();
     await act(() => devices.loadDevices());
     fireEvent.click(await screen.findByText('Solicitar ubicacion'));
     fireEvent.click(await screen.findByText('Confirmar'));
     await screen.findByText('Esperando respuesta del GPS...');
     expect(sendCommand).toHaveBeenCalledWith('A1', 'location', { params: null });
     await tick();
-    act(() => devices.handlePositionUpdate(positionOf('A1', -0.123456, -78.5)));
+    deliver(positionOf('A1', -0.123456, -78.5));
     await waitFor(() => expect(screen.queryByText('Esperando respuesta del GPS...')).toBeNull());
     await waitFor(() =>
       expect(snackBarMessenger.current).toMatchObject({
@@ -88,12 +116,12 @@ describe('position wait', () => {
   });
 
   it('"Cerrar" ends the wait as no answer, even if a position arrives just after', async () => {
-    const { devices } = setUp();
+    const { devices, deliver } = setUp();
     await act(() => devices.loadDevices());
     const wait = waitForPositionResponse(devices, 'A1');
     fireEvent.click(await screen.findByText('Cerrar'));
     await tick();
-    act(() => devices.handlePositionUpdate(positionOf('A1')));
+    deliver(positionOf('A1'));
     expect(await wait).toBe(false);
     expect(devices.hasListeners).toBe(false);
   });

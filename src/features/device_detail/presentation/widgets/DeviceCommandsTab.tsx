@@ -43,9 +43,10 @@ export async function waitForPositionResponse(devices: DevicesProvider, imei: st
   const ended = new ValueNotifier(false);
   let received = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // Not `lastUpdatedImei`: a notification comes once per frame, after every device of that frame.
   const listener = () => {
-    const at = devices.lastUpdateAt;
-    if (received || devices.lastUpdatedImei !== imei || at === null || at <= start) return;
+    const at = devices.lastReportAt(imei);
+    if (received || at === null || at <= start) return;
     received = true;
     devices.removeListener(listener);
     if (timer !== null) clearTimeout(timer);

@@ -40,8 +40,10 @@ describe('report texts', () => {
     expect(formatDuration(seconds)).toBe(text);
   });
 
-  it('times: a zoned text in UTC, a plain text and milliseconds in local time, others as they are', () => {
-    expect(formatTimestamp('2026-03-04T08:05:00Z')).toBe('04/03 08:05');
+  it("times: a zoned text, a plain text and milliseconds in the phone's time, others as they are", () => {
+    // 01:05 UTC on the 5th is 20:05 on the 4th in Ecuador.
+    expect(formatTimestamp('2026-03-05T01:05:00Z')).toBe('04/03 20:05');
+    expect(formatTimestamp('2026-03-04T20:05:00-05:00')).toBe('04/03 20:05');
     expect(formatTimestamp('2026-03-04T08:05:00')).toBe('04/03 08:05');
     expect(formatTimestamp(new Date(2026, 2, 4, 21, 9).getTime())).toBe('04/03 21:09');
     expect(formatTimestamp('ayer')).toBe('ayer');

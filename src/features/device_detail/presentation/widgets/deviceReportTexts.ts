@@ -1,4 +1,4 @@
-import { parseIsoTime } from '../../../../models/isoTime';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { isJsonMap, type JsonMap } from '../../../../models/JsonReader';
 import type { DeviceReportType } from '../../../devices';
 
@@ -48,34 +48,22 @@ export function formatDuration(value: unknown): string {
   return `${Math.trunc(s / 3600)}h ${Math.trunc((s % 3600) / 60)}m`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "dd/MM/yyyy HH:mm" in local time. */
+/** "dd/MM/yyyy HH:mm" in the phone's time. */
 export function formatDayTime(time: Date): string {
-  return `${pad(time.getDate())}/${pad(time.getMonth() + 1)}/${time.getFullYear()} ${pad(time.getHours())}:${pad(time.getMinutes())}`;
+  return formatPlatformTime(time, 'dd/MM/yyyy HH:mm') ?? '';
 }
 
-const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-const dayClock = (day: number, month: number, hour: number, minute: number) =>
-  `${pad(day)}/${pad(month + 1)} ${pad(hour)}:${pad(minute)}`;
-
 /**
- * A record's time as "dd/MM HH:mm": a text with a zone in UTC (not converted to local time), a text
- * without one and milliseconds since 1970 in local time; anything else as its own text.
+ * A record's time as "dd/MM HH:mm" in the phone's time (an ISO-8601 text or milliseconds since 1970);
+ * anything else as its own text.
  */
 export function formatTimestamp(value: unknown): string {
   if (value === undefined || value === null) return '';
-  if (typeof value === 'number' && Number.isInteger(value)) {
-    const t = new Date(value);
-    return dayClock(t.getDate(), t.getMonth(), t.getHours(), t.getMinutes());
-  }
-  if (typeof value !== 'string') return typeof value === 'object' ? JSON.stringify(value) : String(value);
-  const t = parseIsoTime(value);
-  if (!t) return value;
-  return ZONED.test(value.trim()) && /[T ]\d/.test(value)
-    ? dayClock(t.getUTCDate(), t.getUTCMonth(), t.getUTCHours(), t.getUTCMinutes())
-    : dayClock(t.getDate(), t.getMonth(), t.getHours(), t.getMinutes());
+  if (typeof value === 'number' && !Number.isInteger(value)) return String(value);
+  const shown =
+    typeof value === 'string' || typeof value === 'number' ? formatPlatformTime(value, 'dd/MM HH:mm') : null;
+  if (shown !== null) return shown;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 export interface SummaryRow {

@@ -158,9 +158,25 @@ describe('DeviceModel.venceState', () => {
     ['today', '2026-12-26 00:00:00', 'soon'],
     ['15 days ahead', '2027-01-10', 'soon'],
     ['16 days ahead', '2027-01-11', 'ok'],
-    ['UTC text keeps its own calendar date', '2026-12-25T23:00:00Z', 'expired'],
+    // 02:00 UTC on the 26th is 21:00 on the 25th in Ecuador.
+    ["a zoned text on the phone's calendar", '2026-12-26T02:00:00Z', 'expired'],
   ])('%s → %s', (_case, expiry, state) => {
     expect(read({ object_expire_dt: expiry }).venceStateOn(today)).toBe(state);
+  });
+
+  describe('while the UTC date is already tomorrow', () => {
+    afterEach(() => vi.useRealTimers());
+    it.each<[string, string, VenceState]>([
+      ['2026-12-28T00:30:00Z', '2026-12-27', 'soon'],
+      ['2026-12-28T04:59:00Z', '2026-12-27 23:00:00', 'soon'],
+      ['2026-12-28T00:30:00Z', '2026-12-28T03:00:00Z', 'soon'],
+      ['2026-12-28T04:59:00Z', '2026-12-27T04:59:00Z', 'expired'],
+      ['2026-12-28T00:30:00Z', '2026-12-26', 'expired'],
+    ])('at %s, an expiry of %s is %s', (clock, expiry, state) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(clock));
+      expect(read({ object_expire_dt: expiry }).venceState).toBe(state);
+    });
   });
 });
 

@@ -1,6 +1,8 @@
 import type { CachedDevice, CachedDevicePosition } from '../../../../core/database/CachedDevice';
-import { parseIsoTime } from '../../../../models/isoTime';
-import { isJsonMap, JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { calendarDaysBetween } from '../../../../core/utils/platformTime';
+import { parseCommandOptions } from '../../../../models/commandOptions';
+import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { parseLenientDate, type LenientDate } from '../../../../models/lenientDate';
 
 /** Days ahead within which an expiry counts as "soon". */
 export const EXPIRY_SOON_DAYS = 15;
@@ -33,46 +35,12 @@ export class DevicePosition implements CachedDevicePosition {
 
 export type VenceState = 'none' | 'expired' | 'soon' | 'ok';
 
-/** A date read leniently, with whether its text named a zone (its calendar date is then UTC's). */
-export interface LenientDate {
-  readonly time: Date;
-  readonly utc: boolean;
-}
-
-const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
-/** No value, an empty text, the platform's zero date ("0000…") or an unreadable text give none. */
-export function parseLenientDate(value: unknown): LenientDate | null {
-  if (value === undefined || value === null) return null;
-  const text = (typeof value === 'string' ? value : (JSON.stringify(value) ?? '')).trim();
-  if (text === '' || text.startsWith('0000')) return null;
-  const time = parseIsoTime(text);
-  if (!time) return null;
-  return { time, utc: /[T ]\d/.test(text) && ZONE_SUFFIX.test(text) };
-}
-
-/** Only true, 1, "1" and "true" switch an option on; a value that is not an object gives none. */
-export function parseCommandOptions(value: unknown): Record<string, boolean> {
-  if (!isJsonMap(value)) return {};
-  const options: Record<string, boolean> = {};
-  for (const [key, option] of Object.entries(value)) {
-    options[key] = option === true || option === 1 || option === '1' || option === 'true';
-  }
-  return options;
-}
-
-/** Everything a record is built from; the optional fields are what the cache does not keep. */
-export interface DeviceFields extends CachedDevice {
-  readonly protocol?: string | null;
-  /** The platform's explicit phone flag; null when it did not say. */
-  readonly phoneFlag?: boolean | null;
-  readonly objectExpireDt?: LenientDate | null;
-  readonly vessimoProvisionalAt?: LenientDate | null;
-}
+/** Everything a record is built from. */
+export type DeviceFields = CachedDevice;
 
 /** The fields a live update or a rename may replace. */
 export type DeviceChanges = Partial<
-  Pick<CachedDevice, 'name' | 'position' | 'speed' | 'isOnline' | 'isParked' | 'isMoving'>
+  Pick<CachedDevice, 'name' | 'position' | 'speed' | 'dtTracker' | 'isOnline' | 'isParked' | 'isMoving'>
 >;
 
 const lower = (value: string | null): string => (value ?? '').toLowerCase();
@@ -274,16 +242,11 @@ export class DeviceModel implements CachedDevice {
     );
   }
 
-  /** The service expiry against today's calendar date (`today` for tests). */
+  /** The service expiry against today's calendar date in the phone's zone (`today` for tests). */
   venceStateOn(today: Date): VenceState {
     const expiry = this.objectExpireDt;
     if (!expiry) return 'none';
-    const t = expiry.time;
-    const expiryDay = expiry.utc
-      ? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate())
-      : new Date(t.getFullYear(), t.getMonth(), t.getDate());
-    const todayDay = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const days = Math.trunc((expiryDay.getTime() - todayDay.getTime()) / 86_400_000);
+    const days = calendarDaysBetween(today, expiry.time);
     if (days < 0) return 'expired';
     if (days > EXPIRY_SOON_DAYS) return 'ok';
     return 'soon';

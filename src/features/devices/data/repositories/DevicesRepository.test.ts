@@ -42,7 +42,7 @@ class FakeCache implements DeviceCacheStore {
     return this.fresh && this.rows.length > 0;
   }
   async read() {
-    return this.rows.map((device) => ({ ...device, deviceType: 'car', isParked: false, commandOptions: {} }));
+    return [...this.rows];
   }
   async write(devices: readonly CachedDevice[]) {
     this.writes++;
@@ -67,21 +67,24 @@ function setUp() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('DevicesRepository.getDevicePositions', () => {
-  it('answers a fresh cache at once and refreshes it behind; a forced load asks the platform', async () => {
+  it('answers a fresh cache at once and refreshes it behind, handing on the fresh list', async () => {
     const { client, cache, repository } = setUp();
     await repository.getDevicePositions(true);
     expect(client.gets).toBe(1);
     cache.fresh = true;
     client.answer = async () => ({ success: true, data: [row('C')] });
 
-    const cached = await repository.getDevicePositions();
+    const refreshed = vi.fn();
+    const cached = await repository.getDevicePositions(false, refreshed);
     expect(cached.map((d) => [d.imei, d.deviceType, d.isParked])).toEqual([
-      ['A', 'car', false],
-      ['B', 'car', false],
+      ['A', 'truck', true],
+      ['B', 'truck', true],
     ]);
+    expect(refreshed).not.toHaveBeenCalled();
     await flush();
     expect(client.gets).toBe(2);
     expect(cache.rows.map((d) => d.imei)).toEqual(['C']);
+    expect(refreshed.mock.calls.map(([list]) => list.map((d: DeviceModel) => d.imei))).toEqual([['C']]);
 
     cache.fresh = false;
     expect((await repository.getDevicePositions()).map((d) => d.imei)).toEqual(['C']);
@@ -146,6 +149,19 @@ describe('DevicesRepository.getDevicePositions', () => {
     await repository.forgetCache();
     release({ success: true, data: [row('OLD')] });
     await late;
+    expect(cache.rows).toEqual([]);
+
+    // Nor does the refresh behind a cached answer reach the screens after the switch.
+    client.answer = async () => ({ success: true, data: [row('A')] });
+    await repository.getDevicePositions(true);
+    cache.fresh = true;
+    client.answer = () => new Promise((resolve) => (release = resolve));
+    const refreshed = vi.fn();
+    expect(await repository.getDevicePositions(false, refreshed)).toHaveLength(1);
+    await repository.forgetCache();
+    release({ success: true, data: [row('OLD')] });
+    await flush();
+    expect(refreshed).not.toHaveBeenCalled();
     expect(cache.rows).toEqual([]);
 
     // Rows another writer puts in after a forget (the sync download) belong to no tenant.

@@ -68,6 +68,9 @@ export function deviceFailureText(error: unknown): string {
   return translateFailure(error, { fallback: LOAD_FAILED_TEXT, fieldErrors: false });
 }
 
+/** Told the fresh list once the refresh behind a cached answer has it. */
+export type RefreshedListener = (devices: DeviceModel[]) => void;
+
 interface Positions {
   devices: DeviceModel[];
   fromCache: boolean;
@@ -89,8 +92,12 @@ export class DevicesRepository {
     private readonly owners: CacheOwnerStore = preferencesCacheOwner,
   ) {}
 
-  async getDevicePositions(forceRefresh = false): Promise<DeviceModel[]> {
-    return (await this.positions(forceRefresh)).devices;
+  /**
+   * A cached answer is refreshed behind; `onRefreshed` then receives the platform's list, so the
+   * screens do not keep what the cache could not hold until the next load.
+   */
+  async getDevicePositions(forceRefresh = false, onRefreshed?: RefreshedListener): Promise<DeviceModel[]> {
+    return (await this.positions(forceRefresh, onRefreshed)).devices;
   }
 
   async updateDevice(imei: string, changes: JsonMap): Promise<DeviceModel> {
@@ -134,7 +141,7 @@ export class DevicesRepository {
     return tenantId === null ? 'none' : String(tenantId);
   }
 
-  private async positions(forceRefresh: boolean): Promise<Positions> {
+  private async positions(forceRefresh: boolean, onRefreshed?: RefreshedListener): Promise<Positions> {
     const epoch = this.epoch;
     const owner = this.owner();
     if (!forceRefresh) {
@@ -142,7 +149,7 @@ export class DevicesRepository {
         if (await this.cache.isFresh()) {
           const cached = await this.readCache(owner);
           if (cached.length > 0) {
-            void this.refreshInBackground(epoch, owner);
+            void this.refreshInBackground(epoch, owner, onRefreshed);
             return { devices: cached, fromCache: true };
           }
         }
@@ -174,14 +181,23 @@ export class DevicesRepository {
     return reply.requiredDataList().map((item) => DeviceModel.fromJson(item));
   }
 
-  private async refreshInBackground(epoch: number, owner: string): Promise<void> {
+  private async refreshInBackground(
+    epoch: number,
+    owner: string,
+    onRefreshed: RefreshedListener | undefined,
+  ): Promise<void> {
+    let devices: DeviceModel[] | null;
     try {
       const body = (await this.client.get(ApiConstants.objectsPositions)).data;
-      const devices = DevicesRepository.parse(body);
-      if (devices !== null) await this.writeCache(devices, epoch, owner);
+      devices = DevicesRepository.parse(body);
+      if (devices === null) return;
+      await this.writeCache(devices, epoch, owner);
     } catch {
       // The cached list already answered; the next load tries again.
+      return;
     }
+    // Another tenant's list must not reach the screens either.
+    if (epoch === this.epoch) onRefreshed?.(devices);
   }
 
   private async readCache(owner: string): Promise<DeviceModel[]> {

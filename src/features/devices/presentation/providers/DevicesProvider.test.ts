@@ -11,8 +11,10 @@ const device = (json: JsonMap) => DeviceModel.fromJson({ name: String(json.imei)
 const parked = device({ imei: 'A', name: 'Hilux', is_online: false, is_parked: true });
 const moving = device({ imei: 'B', name: 'Moto', is_online: true, is_moving: true });
 
+type Refreshed = (devices: DeviceModel[]) => void;
+
 class FakeRepository {
-  answer: () => Promise<DeviceModel[]>;
+  answer: (refreshed?: Refreshed) => Promise<DeviceModel[]>;
   forgotten = 0;
   updateAnswer: () => Promise<DeviceModel> = async () => {
     throw new AppException('Error al actualizar dispositivo');
@@ -20,7 +22,7 @@ class FakeRepository {
   constructor(devices: DeviceModel[]) {
     this.answer = async () => devices;
   }
-  getDevicePositions = vi.fn(() => this.answer());
+  getDevicePositions = vi.fn((_force?: boolean, refreshed?: Refreshed) => this.answer(refreshed));
   updateDevice = vi.fn(() => this.updateAnswer());
   async forgetCache() {
     this.forgotten++;
@@ -70,6 +72,23 @@ describe('DevicesProvider live updates', () => {
     });
   });
 
+  it.each<[string, string | undefined, Date | null]>([
+    [
+      'a dated position sets the last report',
+      '2025-03-10T17:04:05Z',
+      new Date(Date.UTC(2025, 2, 10, 17, 4, 5)),
+    ],
+    ['an undated one keeps it', undefined, new Date(Date.UTC(2025, 2, 10, 16, 0, 0))],
+    ['an unreadable time keeps it', 'ayer', new Date(Date.UTC(2025, 2, 10, 16, 0, 0))],
+  ])('%s', async (_case, timestamp, dtTracker) => {
+    const reported = device({ imei: 'A', dt_tracker: '2025-03-10T16:00:00Z' });
+    const { provider } = await holderWith(reported);
+    provider.handlePositionUpdate(
+      PositionUpdatedEvent.fromJson({ imei: 'A', position: { lat: 1, lng: 2, speed: 40 }, timestamp }),
+    );
+    expect(provider.allDevices[0].dtTracker).toEqual(dtTracker);
+  });
+
   it('updates the first record of an IMEI only, and a burst notifies once per frame', async () => {
     const twin = device({ imei: 'A', name: 'Gemelo' });
     const { provider, frame, listener } = await holderWith(parked, moving, twin);
@@ -91,6 +110,8 @@ describe('DevicesProvider live updates', () => {
     provider.handlePositionUpdate(position('Z', { lat: 1, lng: 2 }));
     expect(provider.lastUpdatedImei).toBe('Z');
     expect(provider.lastUpdateAt).toBeInstanceOf(Date);
+    expect(provider.lastReportAt('Z')).toBe(provider.lastUpdateAt);
+    expect(provider.lastReportAt('A')).toBeNull();
     frame.run();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(provider.allDevices).toEqual([parked]);
@@ -226,6 +247,49 @@ describe('DevicesProvider loads and updates', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean]>([
+    ['after the cached list is shown', false],
+    ['before the cached list is applied', true],
+  ])('the refresh behind a cached answer replaces the shown list, %s', async (_case, early) => {
+    const { provider, repository, listener } = await holderWith(parked);
+    const cachedMoving = moving.copyWith({ isParked: false });
+    const fresh = device({ imei: 'B', name: 'Moto', is_online: false, is_parked: true });
+    let refresh: Refreshed = () => {};
+    repository.answer = async (refreshed) => {
+      refresh = refreshed!;
+      if (early) refresh([fresh]);
+      return [cachedMoving];
+    };
+    await provider.loadDevices();
+    if (!early) {
+      expect(provider.allDevices).toEqual([cachedMoving]);
+      listener.mockClear();
+      refresh([fresh]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    }
+    expect(provider.allDevices).toEqual([fresh]);
+    expect(provider.getDeviceByImei('B')).toBe(fresh);
+    expect(provider.parkedDevices).toBe(1);
+  });
+
+  it.each<[string, (provider: DevicesProvider) => Promise<void> | void]>([
+    ['a newer load answered', (provider) => provider.loadDevices({ forceRefresh: true })],
+    ['clear ran', (provider) => provider.clear()],
+  ])('a late refresh changes nothing once %s', async (_case, then) => {
+    const { provider, repository } = await holderWith(parked);
+    let refresh: Refreshed = () => {};
+    repository.answer = async (refreshed) => {
+      refresh = refreshed!;
+      return [moving];
+    };
+    await provider.loadDevices();
+    const late = refresh;
+    await then(provider);
+    const shown = provider.allDevices;
+    late([parked]);
+    expect(provider.allDevices).toBe(shown);
+  });
+
   it('clear empties the list and the cache, and a load still under way cannot bring it back', async () => {
     const { provider, repository } = await holderWith(parked);
     let release: (list: DeviceModel[]) => void = () => {};
@@ -235,5 +299,8 @@ describe('DevicesProvider loads and updates', () => {
     release([parked, moving]);
     await pending;
     expect([provider.status, provider.allDevices, repository.forgotten]).toEqual(['initial', [], 1]);
+    provider.handlePositionUpdate(position('A', { lat: 1, lng: 2 }));
+    provider.clear();
+    expect(provider.lastReportAt('A')).toBeNull();
   });
 });

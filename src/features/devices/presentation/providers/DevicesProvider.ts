@@ -1,6 +1,8 @@
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/state/runLoad';
+import { parseIsoTime } from '../../../../models/isoTime';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
@@ -87,14 +89,16 @@ export class DevicesProvider extends ChangeNotifier {
   private _filterKind: string = 'all';
   private _lastUpdatedImei: string | null = null;
   private _lastUpdateAt: Date | null = null;
+  /** When each IMEI last reported a position: one notification may carry several devices' events. */
+  private readonly reportTimes = new Map<string, Date>();
 
   /** IMEI → index of its first record in `_allDevices`. */
   private index = new Map<string, number>();
   /** Whether `_allDevices` is already a copy of the list the screens last saw. */
   private copied = false;
   private framePending = false;
-  /** Bumped by `clear`, so a load still under way cannot bring back the old list. */
-  private generation = 0;
+  /** `clear` makes every answer under way stale; a newer load's list outranks an older one's. */
+  private readonly answers = new LateAnswerGuard();
 
   private visibleCache: { list: DeviceModel[]; key: unknown[]; result: DeviceModel[] } | null = null;
   private countersCache: { list: DeviceModel[]; result: DeviceCounters } | null = null;
@@ -129,6 +133,11 @@ export class DevicesProvider extends ChangeNotifier {
   }
   get lastUpdateAt(): Date | null {
     return this._lastUpdateAt;
+  }
+
+  /** When a live position of `imei` last arrived (local time), loaded or not; null before any. */
+  lastReportAt(imei: string): Date | null {
+    return this.reportTimes.get(imei) ?? null;
   }
 
   /** The visible list: search, then kind, then state, in loaded order. */
@@ -194,17 +203,24 @@ export class DevicesProvider extends ChangeNotifier {
   /** A load asked for while another runs is dropped, a forced one too. */
   async loadDevices({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     if (this._status === 'loading') return;
-    const generation = this.generation;
-    const current = () => generation === this.generation;
+    const ticket = this.answers.latest('list');
+    // The refresh behind a cached answer may come before that answer is applied: it wins then too.
+    let applied = false;
+    let refreshed: DeviceModel[] | null = null;
+    const onRefreshed = (devices: DeviceModel[]) => {
+      if (!applied) refreshed = devices;
+      else this.applyRefreshed(devices, ticket);
+    };
     await runLoad(this, {
-      work: () => this.repository.getDevicePositions(forceRefresh),
+      work: () => this.repository.getDevicePositions(forceRefresh, onRefreshed),
       apply: (devices) => {
-        if (current()) this.replaceList(devices);
+        applied = true;
+        this.replaceList(refreshed ?? devices);
       },
+      ticket,
       failureLog: '[DevicesProvider] Error loading devices',
       failureText: (error) => stripExceptionPrefix(failureText(error)),
       phase: (phase, errorText) => {
-        if (!current()) return;
         this._status = phase;
         this._error = errorText;
       },
@@ -240,10 +256,10 @@ export class DevicesProvider extends ChangeNotifier {
 
   /** The updated record, or null with the reason in `error`. */
   async updateDevice(imei: string, changes: JsonMap): Promise<DeviceModel | null> {
-    const generation = this.generation;
+    const ticket = this.answers.ticket();
     try {
       const updated = await this.repository.updateDevice(imei, changes);
-      if (generation !== this.generation) return updated;
+      if (!ticket.current) return updated;
       if (this.index.has(imei)) {
         this.replaceAt(this.index.get(imei)!, updated);
         this.notifyListeners();
@@ -256,19 +272,25 @@ export class DevicesProvider extends ChangeNotifier {
   }
 
   handlePositionUpdate(event: PositionUpdatedEvent): void {
+    const now = new Date();
     this._lastUpdatedImei = event.imei;
-    this._lastUpdateAt = new Date();
+    this._lastUpdateAt = now;
+    this.reportTimes.set(event.imei, now);
     // Read first: a position without lat or lng fails here and changes nothing.
     const lat = event.lat;
     const lng = event.lng;
     const at = this.index.get(event.imei);
     if (at !== undefined) {
       const speed = event.speed;
+      const current = this._allDevices[at];
+      // A dated position is the device's latest report: "12 min ago" must not grow while it reports.
+      const reportedAt = event.timestamp !== null ? parseIsoTime(event.timestamp) : null;
       this.replaceAt(
         at,
-        this._allDevices[at].copyWith({
+        current.copyWith({
           position: { lat, lng, altitude: event.altitude, angle: event.course, speed },
           speed,
+          dtTracker: reportedAt ?? current.dtTracker,
           isOnline: true,
           isParked: false,
           isMoving: speed > MOVING_SPEED_KMH,
@@ -296,13 +318,21 @@ export class DevicesProvider extends ChangeNotifier {
 
   /** Sign-out and tenant switch: the next account or tenant sees none of these devices. */
   clear(): void {
-    this.generation++;
+    this.answers.reset();
     this.replaceList([]);
     this._status = 'initial';
     this._error = null;
     this._lastUpdatedImei = null;
     this._lastUpdateAt = null;
+    this.reportTimes.clear();
     void this.repository.forgetCache();
+    this.notifyListeners();
+  }
+
+  /** The platform's list behind a cached answer replaces it, unless a newer load has answered. */
+  private applyRefreshed(devices: DeviceModel[], ticket: AnswerTicket): void {
+    if (!ticket.current) return;
+    this.replaceList(devices);
     this.notifyListeners();
   }
 

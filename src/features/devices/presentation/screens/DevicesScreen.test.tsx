@@ -34,7 +34,7 @@ const chipNames = () =>
 describe('DevicesScreen', () => {
   it('loads forced at start; with vehicles only, the kind chips are absent', async () => {
     const { repository } = await showScreen([device({ imei: 'A', is_online: true }), device({ imei: 'B' })]);
-    expect(repository.getDevicePositions).toHaveBeenCalledWith(true);
+    expect(repository.getDevicePositions).toHaveBeenCalledWith(true, expect.any(Function));
     await screen.findByText('A');
     expect(chipNames()).toEqual([
       'Todos (2)',

@@ -54,7 +54,7 @@ export const DeviceCard = memo(function DeviceCard({ device, onOpen, onRenew }: 
         if (event.key === 'Enter') onOpen(device);
       }}
     >
-      <span className="device-card__icon">
+      <span className="device-card__icon" data-kind={deviceIconKind(device)}>
         <AppIcon src={KIND_ICONS[deviceIconKind(device)]} size={22} color={state.color} />
       </span>
       <div className="device-card__body">

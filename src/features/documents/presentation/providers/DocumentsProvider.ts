@@ -1,9 +1,159 @@
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { isDioException } from '../../../../core/network/DioException';
+import { ResourceHolder } from '../../../../core/state/ResourceHolder';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { isJsonMap } from '../../../../models/JsonReader';
+import { DocumentStats, type DocumentModel } from '../../../../models/DocumentModel';
 import type { DocumentRepository } from '../../data/DocumentRepository';
 
-/** State holder of its feature; the feature's own state arrives with it. */
-export class DocumentsProvider extends ChangeNotifier {
+export type DocumentDownloadStatus = 'idle' | 'downloading' | 'done' | 'error';
+
+/** One document's PDF download. */
+export interface DocumentDownload {
+  readonly status: DocumentDownloadStatus;
+  readonly path: string | null;
+  readonly error: string | null;
+}
+
+const IDLE: DocumentDownload = { status: 'idle', path: null, error: null };
+const TAG = '[DocumentsProvider]';
+
+/** The text shown for a failed request: the platform's message, else the transport's own. */
+export function parseError(error: unknown): string {
+  if (!isDioException(error)) return describeError(error);
+  const data = error.response?.data;
+  // A failed PDF download carries bytes, not an object of the platform's: its own message tells more.
+  if (isJsonMap(data) && !ArrayBuffer.isView(data) && !(data instanceof ArrayBuffer))
+    return typeof data.message === 'string' ? data.message : 'Error de servidor';
+  return error.message || 'Error de conexion';
+}
+
+/**
+ * The tenant's legal documents: the filtered list, the counters and each document's PDF download.
+ * List loads never overlap; a filter change made while one runs reloads once it ends. Downloads
+ * are kept per document, so no page ever offers another document's file.
+ */
+export class DocumentsProvider extends ResourceHolder<DocumentModel[]> {
+  private _stats = DocumentStats.zero;
+  private _typeFilter: string | null = null;
+  private _statusFilter: string | null = null;
+  private readonly downloads = new Map<number, DocumentDownload>();
+  /** A filter changed while a load ran (or within this turn): one reload follows. */
+  private reloadDue = false;
+  private reloadQueued = false;
+
   constructor(readonly repository: DocumentRepository) {
-    super();
+    super([]);
+  }
+
+  get documents(): readonly DocumentModel[] {
+    return this.data;
+  }
+
+  get stats(): DocumentStats {
+    return this._stats;
+  }
+
+  get typeFilter(): string | null {
+    return this._typeFilter;
+  }
+
+  get statusFilter(): string | null {
+    return this._statusFilter;
+  }
+
+  get isEmpty(): boolean {
+    return this.status === 'loaded' && this.data.length === 0;
+  }
+
+  /** The download of one document; idle when none ran since its page opened. */
+  downloadOf(id: number): DocumentDownload {
+    return this.downloads.get(id) ?? IDLE;
+  }
+
+  async loadDocuments({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.status === 'loading') return;
+    this.reloadDue = false;
+    if (refresh) this.data = [];
+    const type = this._typeFilter;
+    const status = this._statusFilter;
+    await this.load({
+      work: () => this.repository.getDocuments(status, type),
+      failureLog: `${TAG} loadDocuments error`,
+      failureText: (error) =>
+        isDioException(error) ? parseError(error) : `Error inesperado: ${describeError(error)}`,
+    });
+    if (this.reloadDue) await this.loadDocuments({ refresh: true });
+  }
+
+  async loadStats(): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const stats = await this.repository.getStats();
+      if (!ticket.current) return;
+      this._stats = stats;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`${TAG} loadStats error: ${describeError(error)}`);
+    }
+  }
+
+  setTypeFilter(type: string | null): void {
+    if (type === this._typeFilter) return;
+    this._typeFilter = type;
+    this.reloadSoon();
+  }
+
+  setStatusFilter(status: string | null): void {
+    if (status === this._statusFilter) return;
+    this._statusFilter = status;
+    this.reloadSoon();
+  }
+
+  /** Filters set in one turn share one reload; during a running load it follows that load. */
+  private reloadSoon(): void {
+    this.reloadDue = true;
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    queueMicrotask(() => {
+      this.reloadQueued = false;
+      if (this.reloadDue) void this.loadDocuments({ refresh: true });
+    });
+  }
+
+  async downloadDocument(id: number, serial: string): Promise<void> {
+    const ticket = this.guard.ticket();
+    this.setDownload(id, { status: 'downloading', path: null, error: null });
+    try {
+      const path = await this.repository.downloadDocument(id, serial);
+      if (ticket.current) this.setDownload(id, { status: 'done', path, error: null });
+    } catch (error) {
+      if (!ticket.current) return;
+      if (isDioException(error)) {
+        debugLog(`${TAG} downloadDocument request error: ${describeError(error)}`);
+        this.setDownload(id, { status: 'error', path: null, error: parseError(error) });
+      } else {
+        debugLog(`${TAG} downloadDocument error: ${describeError(error)}`);
+        const text = `Error al descargar: ${describeError(error)}`;
+        this.setDownload(id, { status: 'error', path: null, error: text });
+      }
+    }
+  }
+
+  resetDownload(id: number): void {
+    if (!this.downloads.delete(id)) return;
+    this.notifyListeners();
+  }
+
+  private setDownload(id: number, download: DocumentDownload): void {
+    this.downloads.set(id, download);
+    this.notifyListeners();
+  }
+
+  protected override onClear(): void {
+    this._stats = DocumentStats.zero;
+    this._typeFilter = null;
+    this._statusFilter = null;
+    this.downloads.clear();
+    this.reloadDue = false;
   }
 }

@@ -1,6 +1,180 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { DriverRoutes } from '../../driverRoutes';
+import type { DriversFilter } from '../../data/DriversRepository';
+import type { DriverModel } from '../../data/models/DriverModel';
+import { DriversProvider } from '../providers/DriversProvider';
+import { DriverFormDialog } from '../widgets/DriverFormDialog';
+import { DriverListItem } from '../widgets/DriverListItem';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?url';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?url';
+import './drivers.css';
 
-/** Stands in for this screen until its feature is built. */
+/** How long the search waits after the last keystroke. */
+export const DRIVER_SEARCH_DEBOUNCE_MS = 300;
+
+const CHIPS: readonly [string, DriversFilter | null][] = [
+  ['Todos', null],
+  ['Asignados', 'assigned'],
+  ['Sin asignar', 'unassigned'],
+];
+
+function Counters({ drivers }: { drivers: DriversProvider }) {
+  const { total, assigned, unassigned } = drivers.stats;
+  const cards: [string, number, string][] = [
+    ['Total', total, '#7CB342'],
+    ['Asignados', assigned, '#4CAF50'],
+    ['Sin asignar', unassigned, '#9E9E9E'],
+  ];
+  return (
+    <div className="drivers-counters">
+      {cards.map(([label, value, color]) => (
+        <div key={label} className="drivers-counters__card" data-counter={label}>
+          <span className="drivers-counters__value" style={{ color }}>
+            {value}
+          </span>
+          <span className="drivers-counters__label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The tenant's drivers with their counters, a debounced search and the assignment filter. */
 export function DriversScreen() {
-  return <PlaceholderScreen name="DriversScreen" title="Conductores" />;
+  const drivers = useWatch(DriversProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  // Opens on the search the holder keeps, so the field says what the list is filtered by.
+  const [search, setSearch] = useState(() => drivers.searchQuery);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    void drivers.loadDrivers();
+    void drivers.loadStats();
+  }, [drivers]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  const type = (text: string) => {
+    setSearch(text);
+    stopTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      drivers.setSearchQuery(text);
+      void drivers.loadDrivers({ refresh: true });
+    }, DRIVER_SEARCH_DEBOUNCE_MS);
+  };
+
+  const clearSearch = () => {
+    stopTimer();
+    setSearch('');
+    drivers.setSearchQuery('');
+    void drivers.loadDrivers({ refresh: true });
+  };
+
+  const reload = () => {
+    void drivers.loadDrivers({ refresh: true });
+    void drivers.loadStats();
+  };
+
+  const create = async (announce: boolean) => {
+    const created = await DriverFormDialog.show(drivers);
+    if (!created || !isMounted()) return;
+    if (announce) showSnackBar({ message: 'Conductor creado exitosamente', kind: 'success' });
+    reload();
+  };
+
+  const open = (driver: DriverModel) => void navigator.pushNamed(DriverRoutes.detail, driver);
+
+  const list = drivers.drivers;
+  return (
+    <IonPage data-screen="DriversScreen">
+      <AppTopBar
+        title="Conductores"
+        actions={
+          <button className="app-icon-button" aria-label="Nuevo conductor" onClick={() => void create(true)}>
+            <AppIcon src={personAddIcon} />
+          </button>
+        }
+      />
+      <ListScreenFrame
+        items={list}
+        itemKey={(driver) => driver.id}
+        renderItem={(driver) => <DriverListItem driver={driver} onOpen={() => open(driver)} />}
+        loading={drivers.status === 'loading' && list.length === 0}
+        // A failed load shows its failure, also over the drivers still held.
+        failure={
+          drivers.status === 'error'
+            ? {
+                title: 'Error al cargar conductores',
+                text: drivers.error ?? 'Error desconocido',
+                onRetry: () => drivers.loadDrivers({ refresh: true }),
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={personIcon}
+            title="No hay conductores"
+            text="Agrega el primer conductor para comenzar"
+          >
+            <IonButton className="drivers-add-button" onClick={() => void create(false)}>
+              Agregar conductor
+            </IonButton>
+          </StateMessage>
+        }
+        refresh={{
+          onlyWithRows: true,
+          onRefresh: async () => {
+            await drivers.loadDrivers({ refresh: true });
+            await drivers.loadStats();
+          },
+        }}
+        top={<Counters drivers={drivers} />}
+        search={{
+          value: search,
+          onChange: type,
+          label: 'Buscar conductor',
+          placeholder: 'Buscar conductor...',
+          onClear: clearSearch,
+        }}
+        filters={
+          <div className="drivers-chips" role="group" aria-label="Filtro">
+            {CHIPS.map(([label, value]) => (
+              <button
+                key={label}
+                type="button"
+                className="drivers-chip"
+                aria-pressed={drivers.filter === value}
+                onClick={() => drivers.setFilter(value)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        }
+        className="drivers-body"
+        listClassName="drivers-list"
+      />
+    </IonPage>
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { historyRoute } from '../../historyRoutes';
@@ -104,18 +104,6 @@ export function HistoryScreen() {
     route: points,
   }));
 
-  const load = (next: HistoryPeriod) => void holder.loadHistory(device.imei, next.from, next.to);
-  useEffect(() => {
-    load(period);
-    // The first load only; period changes load through `choosePeriod`.
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const applyPeriod = (next: HistoryPeriod) => {
-    setPeriod(next);
-    playback.restart();
-    load(next);
-  };
-
   const fitRoute = (route: readonly LatLng[]) => {
     const view = map.controller;
     if (route.length < 2 || !view || !isMounted()) return;
@@ -126,11 +114,32 @@ export function HistoryScreen() {
     }
   };
 
+  const load = (next: HistoryPeriod) => holder.loadHistory(device.imei, next.from, next.to);
+  // The first load's route, once it has come; the map fits it when ready (or at once if it is).
+  const firstRoute = useRef<readonly LatLng[] | null>(null);
+  useEffect(() => {
+    void load(period).then((loaded) => {
+      // A period picked meanwhile has replaced this answer: later loads leave the camera alone.
+      const held = holder.imei === device.imei && holder.from === period.from;
+      if (!loaded || !held || holder.points.length === 0 || !isMounted()) return;
+      firstRoute.current = holder.points;
+      if (map.controller) fitRoute(holder.points);
+    });
+    // The first load only; period changes load through `choosePeriod`.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const applyPeriod = (next: HistoryPeriod) => {
+    setPeriod(next);
+    playback.restart();
+    void load(next);
+  };
+
   const onReady = (ready: AppMapController) => {
-    const first = map.attach(ready);
-    if (first && initial.route.length > 0) {
+    if (!map.attach(ready)) return;
+    const route = firstRoute.current ?? initial.route;
+    if (route.length > 0) {
       setTimeout(() => {
-        if (isMounted()) fitRoute(initial.route);
+        if (isMounted()) fitRoute(firstRoute.current ?? route);
       }, FIRST_FIT_DELAY_MS);
     }
   };

@@ -32,9 +32,10 @@ describe('history formats', () => {
     expect(formatStopTime(null)).toBe('—');
   });
 
-  it("shows a point's time as the reply wrote it", () => {
-    expect(formatPointTime(RoutePoint.fromJson({ lat: 0, lng: 0, time: '2025-03-05T07:09:00Z' }))).toBe(
-      '5/3 07:09',
+  it("shows a point's time in the phone's zone, a time without a zone as written", () => {
+    // 01:09 UTC on the 6th is still the 5th in Ecuador.
+    expect(formatPointTime(RoutePoint.fromJson({ lat: 0, lng: 0, time: '2025-03-06T01:09:00Z' }))).toBe(
+      '5/3 20:09',
     );
     expect(formatPointTime(RoutePoint.fromJson({ lat: 0, lng: 0, time: '2025-03-05T23:59:00' }))).toBe(
       '5/3 23:59',

@@ -1,19 +1,17 @@
+import { readPlatformTime } from '../../../../core/utils/platformTime';
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
-
-/** An ISO-8601 date-time (with or without a time, with or without a zone). */
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**
  * The time left until an expiry, in whole days, else hours, else minutes (rounded toward
  * zero), or "Expirado"; a text that is not a date-time is shown as it is.
  */
 export function formatExpiry(text: string, now: number = Date.now()): string {
-  const trimmed = text.trim();
-  const expiry = ISO_DATE_TIME.test(trimmed) ? Date.parse(trimmed.replace(' ', 'T')) : Number.NaN;
-  if (Number.isNaN(expiry)) return text;
-  const left = expiry - now;
+  const expiry = readPlatformTime(text);
+  if (expiry === null) return text;
+  const left = expiry.getTime() - now;
   const days = Math.trunc(left / DAY_MS);
   if (days > 0) return `${days} días`;
   const hours = Math.trunc(left / HOUR_MS);

@@ -13,6 +13,9 @@ describe('formatExpiry', () => {
     ['2026-06-01T12:00:30Z', 'Expirado'],
     ['2026-05-01T12:00:00Z', 'Expirado'],
     ['2026-06-01T09:30:00-05:00', '2 horas'],
+    // Without a zone, the phone's time (Ecuador, UTC-5): midnight of the 2nd is 05:00 UTC.
+    ['2026-06-02', '17 horas'],
+    ['2026-06-01 09:30', '2 horas'],
     ['mañana', 'mañana'],
     ['', ''],
   ])('%s reads "%s"', (text, expected) => {

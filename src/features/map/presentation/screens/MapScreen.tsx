@@ -37,6 +37,7 @@ import {
   filterCounts,
   FIT_PADDING_PX,
   FOCUS_ZOOM,
+  heldRecord,
   initialCenter,
   LOCATION_FIX_LIMIT_MS,
   passesFilter,
@@ -308,6 +309,9 @@ export function MapScreen() {
   const openEvents = useCallback(() => void eventsFeedRoute.open(navigator), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
+  // The card follows the held record of its IMEI as live events replace it; a device the list
+  // does not hold (yet) shows as it was selected.
+  const shown = useMemo(() => heldRecord(allDevices, selected), [allDevices, selected]);
   // Live positions regroup only the cells they touch; the other groups keep their markers.
   const [clusterer] = useState(() => new GridClusterer<MapDevice>());
   const groups = useMemo(() => clusterer.groupsOf(filtered, currentZoom), [clusterer, filtered, currentZoom]);
@@ -335,9 +339,10 @@ export function MapScreen() {
   const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
   const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
   const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
+  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles }), [polygons, circles]);
 
   const closeCard = () => {
-    if (selected?.position && map) map.moveCamera({ center: selected.position, zoom: map.zoom() });
+    if (shown?.position && map) map.moveCamera({ center: shown.position, zoom: map.zoom() });
     setSelected(null);
   };
 
@@ -419,18 +424,17 @@ export function MapScreen() {
         onZoomOut={zoomOut}
       />
 
-      {selected && (
+      {shown && (
         <div className="live-map__card">
           <DeviceInfoCard
-            device={selected}
+            device={shown}
             onClose={closeCard}
             onOpenMaps={() =>
-              selected.position &&
-              void openOutsideMap('search', selected.position, 'No se pudo abrir Google Maps')
+              shown.position && void openOutsideMap('search', shown.position, 'No se pudo abrir Google Maps')
             }
             onStreetView={() =>
-              selected.position &&
-              void openOutsideMap('streetView', selected.position, 'No se pudo abrir Street View')
+              shown.position &&
+              void openOutsideMap('streetView', shown.position, 'No se pudo abrir Street View')
             }
           />
         </div>

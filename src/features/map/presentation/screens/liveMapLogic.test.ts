@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapDevice } from '../../../../test/mapDevice';
-import { initialCenter, passesFilter, searchDevices, zoneColor } from './liveMapLogic';
+import { initialCenter, passesFilter, searchDevices } from './liveMapLogic';
 
 const device = mapDevice;
 
@@ -35,13 +35,5 @@ describe('live map', () => {
     const found = searchDevices(many, 'unidad')!;
     expect(found).toHaveLength(60);
     expect(found[59].imei).toBe('59');
-  });
-
-  it.each([
-    ['#FF0000', 0.15, 'rgba(255, 0, 0, 0.15)'],
-    ['#80FF0000', 1, 'rgba(255, 0, 0, 0.502)'],
-    ['red', 1, 'rgba(124, 179, 66, 1)'],
-  ])('zone colour %s', (text, opacity, css) => {
-    expect(zoneColor(text, opacity)).toBe(css);
   });
 });

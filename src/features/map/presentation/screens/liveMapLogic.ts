@@ -45,6 +45,15 @@ export function filterCounts(counters: {
   return { all: total, online, moving, parked, offline };
 }
 
+/**
+ * The record the device card shows: the list's current record of the selected IMEI, so the card
+ * moves with live events; the selection itself while the list does not hold that IMEI.
+ */
+export function heldRecord<T extends MapDevice>(list: readonly T[], selected: T | null): T | null {
+  if (!selected) return null;
+  return list.find((device) => device.imei === selected.imei) ?? selected;
+}
+
 export function initialCenter(located: readonly MapDevice[]): LatLng {
   if (located.length === 0) return DEFAULT_CENTER;
   let lat = 0;
@@ -72,14 +81,4 @@ export function searchDevices<T extends MapDevice>(devices: readonly T[], query:
     }
   }
   return results;
-}
-
-/** "#RRGGBB" or "#AARRGGBB" as CSS rgba; anything else falls back to the primary green. */
-export function zoneColor(text: string | null | undefined, opacity = 1): string {
-  let hex = (text ?? '').replace('#', '');
-  if (hex.length === 6) hex = `FF${hex}`;
-  if (!/^[0-9a-fA-F]{8}$/.test(hex)) hex = 'FF7CB342';
-  const n = parseInt(hex, 16) >>> 0;
-  const a = ((n >>> 24) & 255) / 255;
-  return `rgba(${(n >>> 16) & 255}, ${(n >>> 8) & 255}, ${n & 255}, ${+(a * opacity).toFixed(4)})`;
 }

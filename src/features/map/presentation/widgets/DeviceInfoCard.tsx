@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { type CommandType, CommandsProvider } from '../../../commands';
 import { DevicesProvider } from '../../../devices';
@@ -109,9 +109,7 @@ export const ICON_CHOICES: readonly { key: string; label: string }[] = [
 ];
 
 function timeText(value: Date | string | null): string | null {
-  if (value === null) return null;
-  const time = value instanceof Date ? value : new Date(value);
-  return Number.isNaN(time.getTime()) ? null : format(time, 'dd/MM/yyyy HH:mm');
+  return formatPlatformTime(value, 'dd/MM/yyyy HH:mm');
 }
 
 function Pressable({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
@@ -319,7 +317,7 @@ export function DeviceInfoCard({
           )}
         </div>
         {position && (
-          <>
+          <span className="map-card__links">
             <button type="button" className="map-card__pill" onClick={onStreetView}>
               <AppIcon src={streetIcon} size={14} color="#558B2F" />
               Street View
@@ -328,7 +326,7 @@ export function DeviceInfoCard({
               <AppIcon src={mapIcon} size={14} color="#558B2F" />
               Ver en Maps
             </button>
-          </>
+          </span>
         )}
       </div>
       <hr className="map-card__divider" />

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { geofenceLayers, type MapZone } from './geofenceLayers';
+import { ZoneModel, type ZoneFields } from '../../../../models/ZoneModel';
+import { geofenceLayers } from './geofenceLayers';
+
+const zone = (fields: Omit<ZoneFields, 'createdAt'>) => new ZoneModel({ ...fields, createdAt: new Date(0) });
 
 const square = [
   { lat: 0, lng: 0 },
@@ -10,20 +13,27 @@ const square = [
 
 describe('geofenceLayers', () => {
   it('draws active polygons of three or more vertices with a label at the centroid, and whole circles', () => {
-    const zones: MapZone[] = [
-      { id: 1, name: 'Bodega', type: 'polygon', vertices: square, color: '#FF0000', active: true },
-      { id: 2, name: 'Línea', type: 'polygon', vertices: square.slice(0, 2), active: true },
-      { id: 3, name: 'Apagada', type: 'polygon', vertices: square, active: false },
-      {
+    const zones = [
+      zone({ id: 1, name: 'Bodega', zoneType: 'polygon', vertices: square, color: '#FF0000', active: true }),
+      zone({ id: 2, name: 'Línea', zoneType: 'polygon', vertices: square.slice(0, 2), active: true }),
+      zone({ id: 3, name: 'Apagada', zoneType: 'polygon', vertices: square, active: false }),
+      zone({
         id: 4,
         name: 'Base',
-        type: 'circle',
+        zoneType: 'circle',
         center: { lat: 1, lng: 1 },
         radius: 300,
         color: '#00FF00',
         active: true,
-      },
-      { id: 5, name: 'Sin radio', type: 'circle', center: { lat: 1, lng: 1 }, radius: null, active: true },
+      }),
+      zone({
+        id: 5,
+        name: 'Sin radio',
+        zoneType: 'circle',
+        center: { lat: 1, lng: 1 },
+        radius: null,
+        active: true,
+      }),
     ];
     const layers = geofenceLayers(zones);
     expect(layers.polygons.map((p) => p.id)).toEqual(['zone:1']);

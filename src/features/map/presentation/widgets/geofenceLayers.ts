@@ -1,20 +1,8 @@
 import type { MapCircle, MapMarker, MapPolygon } from '../../../../core/widgets/AppMapTypes';
 import { createElement } from 'react';
-import { zoneColor } from '../screens/liveMapLogic';
+import { zoneCss, type ZoneModel, type ZonePoint } from '../../../../models/ZoneModel';
 
-type Point = { lat: number; lng: number };
-
-/** What the map reads of a geofence. */
-export interface MapZone {
-  readonly id?: number | string;
-  readonly name: string;
-  readonly type: 'polygon' | 'circle' | string;
-  readonly vertices?: readonly Point[] | null;
-  readonly center?: Point | null;
-  readonly radius?: number | null;
-  readonly color?: string | null;
-  readonly active: boolean;
-}
+type Point = ZonePoint;
 
 const FILL_OPACITY = 0.15;
 
@@ -29,7 +17,7 @@ function centroid(points: readonly Point[]): Point {
 }
 
 /** Active polygons of 3 or more vertices with their name, and active circles with centre and radius. */
-export function geofenceLayers(zones: readonly MapZone[]): {
+export function geofenceLayers(zones: readonly ZoneModel[]): {
   polygons: MapPolygon[];
   circles: MapCircle[];
   labels: MapMarker[];
@@ -37,12 +25,12 @@ export function geofenceLayers(zones: readonly MapZone[]): {
   const polygons: MapPolygon[] = [];
   const circles: MapCircle[] = [];
   const labels: MapMarker[] = [];
-  zones.forEach((zone, i) => {
+  zones.forEach((zone) => {
     if (!zone.active) return;
-    const id = `zone:${zone.id ?? i}`;
-    const stroke = zoneColor(zone.color);
-    const fill = zoneColor(zone.color, FILL_OPACITY);
-    if (zone.type === 'polygon' && zone.vertices && zone.vertices.length >= 3) {
+    const id = `zone:${zone.id}`;
+    const stroke = zoneCss(zone.color);
+    const fill = zoneCss(zone.color, FILL_OPACITY);
+    if (zone.zoneType === 'polygon' && zone.vertices.length >= 3) {
       polygons.push({ id, points: [...zone.vertices], fillColor: fill, strokeColor: stroke, strokeWidth: 2 });
       labels.push({
         id: `${id}:label`,
@@ -53,7 +41,7 @@ export function geofenceLayers(zones: readonly MapZone[]): {
           zone.name,
         ),
       });
-    } else if (zone.type === 'circle' && zone.center && typeof zone.radius === 'number') {
+    } else if (zone.zoneType === 'circle' && zone.center && zone.radius !== null) {
       circles.push({
         id,
         center: zone.center,

@@ -1,9 +1,130 @@
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import type { PoisRepository } from '../../data/PoisRepository';
+import { AppException } from '../../../../core/network/AppException';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
+import { BUILT_IN_POI_CATEGORIES, type PoiCategory, type PoiModel } from '../../data/models/PoiModel';
+import type { PoiBody, PoisRepository } from '../../data/PoisRepository';
 
-/** State holder of its feature; the feature's own state arrives with it. */
-export class PoisProvider extends ChangeNotifier {
+export type PoisStatus = HolderStatus;
+
+const TAG = '[PoisProvider]';
+
+/** The repository words refusals and lost connections; anything else was not expected. */
+export function poiFailureText(error: unknown): string {
+  return error instanceof AppException ? error.message : `Error inesperado: ${describeError(error)}`;
+}
+
+/**
+ * The tenant's points of interest under the category filter, and the categories (the platform's
+ * or the built-in ones). Creates, updates and deletes keep the list in step without reading again.
+ */
+export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
+  private _categories: readonly PoiCategory[] = [];
+  private _filterCategory: string | null = null;
+  private _isSaving = false;
+
   constructor(readonly repository: PoisRepository) {
-    super();
+    super([]);
+  }
+
+  get pois(): readonly PoiModel[] {
+    return this.data;
+  }
+  get categories(): readonly PoiCategory[] {
+    return this._categories;
+  }
+  get filterCategory(): string | null {
+    return this._filterCategory;
+  }
+  get isSaving(): boolean {
+    return this._isSaving;
+  }
+
+  /** Of overlapping loads (a search typed on) only the newest one's answer shows. */
+  async loadPois({ search }: { search?: string | null } = {}): Promise<void> {
+    await this.load({
+      kind: 'list',
+      work: () => this.repository.getPois(this._filterCategory, search),
+      failureLog: `${TAG} loadPois error`,
+      failureText: poiFailureText,
+    });
+  }
+
+  /** Asks the platform each time; any failure leaves the built-in categories. */
+  async loadCategories(): Promise<void> {
+    const ticket = this.guard.latest('categories');
+    let categories: readonly PoiCategory[];
+    try {
+      categories = await this.repository.getCategories();
+    } catch (error) {
+      debugLog(`${TAG} loadCategories error: ${describeError(error)}`);
+      categories = BUILT_IN_POI_CATEGORIES;
+    }
+    if (!ticket.current) return;
+    this._categories = categories;
+    this.notifyListeners();
+  }
+
+  /** Reloads without a search text, whatever the search field shows. */
+  setFilterCategory(value: string | null): Promise<void> {
+    this._filterCategory = value;
+    return this.loadPois();
+  }
+
+  async createPoi(body: PoiBody): Promise<PoiModel | null> {
+    let created: PoiModel | null = null;
+    await this.save(
+      () => this.repository.createPoi(body),
+      (poi) => {
+        created = poi;
+        this.data = [poi, ...this.data];
+      },
+    );
+    return created;
+  }
+
+  async updatePoi(id: number, body: PoiBody): Promise<PoiModel | null> {
+    let updated: PoiModel | null = null;
+    await this.save(
+      () => this.repository.updatePoi(id, body),
+      (poi) => {
+        updated = poi;
+        this.data = this.data.map((p) => (p.id === id ? poi : p));
+      },
+    );
+    return updated;
+  }
+
+  deletePoi(id: number): Promise<boolean> {
+    return this.change({
+      work: () => this.repository.deletePoi(id),
+      apply: () => {
+        this.data = this.data.filter((p) => p.id !== id);
+      },
+      failureText: poiFailureText,
+      clearsError: true,
+    });
+  }
+
+  protected override onClear(): void {
+    this._categories = [];
+    this._filterCategory = null;
+    this._isSaving = false;
+  }
+
+  private async save(send: () => Promise<PoiModel>, apply: (saved: PoiModel) => void) {
+    this._isSaving = true;
+    this.notifyListeners();
+    await this.change({
+      work: async () => {
+        try {
+          return await send();
+        } finally {
+          this._isSaving = false;
+        }
+      },
+      apply,
+      failureText: poiFailureText,
+      clearsError: true,
+    });
   }
 }

@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { platformTimeText } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -229,7 +230,7 @@ function GeneratedRow({ file }: { file: GeneratedReportModel }) {
       <span className="generated-row__text">
         <span className="generated-row__name">{file.fileName}</span>
         <span className="generated-row__meta">
-          {file.fileSizeFormatted} - {file.generatedAt ?? ''}
+          {file.fileSizeFormatted} - {file.generatedAt === null ? '' : platformTimeText(file.generatedAt)}
         </span>
       </span>
       <button

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { platformTimeText } from '../../../../core/utils/platformTime';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -152,7 +153,7 @@ function InvoiceDetails({ invoice }: { invoice: InvoiceModel }) {
           {invoice.status.label}
         </span>
         {invoice.sriAuthorizationDate !== null && (
-          <span className="invoice-sri-card__date">{`Fecha autorizacion: ${invoice.sriAuthorizationDate}`}</span>
+          <span className="invoice-sri-card__date">{`Fecha autorizacion: ${platformTimeText(invoice.sriAuthorizationDate)}`}</span>
         )}
       </section>
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppException } from '../../../../core/network/AppException';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { SnackBarHost } from '../../../../core/widgets/SnackBar';
 import { SessionScope } from '../../../../core/services/SessionScope';
@@ -42,11 +43,13 @@ describe('TenantDetailScreen', () => {
     expect(screen.getByTestId('tenant-status')).toHaveStyle({ color: 'rgb(76, 175, 80)' });
   });
 
+  // The phone's calendar day (Ecuador, UTC-5): midnight UTC is still the evening before.
   it.each([
-    ['2025-01-09T00:00:00Z', '09/01/2025'],
+    ['2025-01-09T00:00:00Z', '08/01/2025'],
     ['2024-03-05T23:30:00Z', '05/03/2024'],
+    ['2025-01-09', '09/01/2025'],
   ])('created %s reads %s', async (iso, text) => {
-    await renderWith({ createdAt: new Date(iso), status: TenantStatus.suspended });
+    await renderWith({ createdAt: readPlatformTime(iso), status: TenantStatus.suspended });
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByTestId('tenant-status')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
   });

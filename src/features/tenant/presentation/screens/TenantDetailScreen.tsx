@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
@@ -38,11 +39,9 @@ const STATUS_COLORS = new Map<TenantStatus, string>([
   [TenantStatus.trial, AppColors.success],
 ]);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Day/month/year of the date as the platform sent it (its own fields, not the phone's zone). */
+/** Day/month/year of the date in the phone's zone. */
 export function formatCreatedAt(date: Date): string {
-  return `${pad2(date.getUTCDate())}/${pad2(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+  return formatPlatformTime(date, 'dd/MM/yyyy') ?? '';
 }
 
 interface Fields {

@@ -34,7 +34,7 @@ describe('relative times', () => {
   });
 
   it('a day ago or a minute ahead gives the local date and time', () => {
-    expect(prettyIso('2026-03-09T10:05:00', NOW)).toBe('09/03/2026 10:05');
+    expect(prettyIso('2026-03-08T10:05:00', NOW)).toBe('08/03/2026 10:05');
     expect(prettyIso(minutesAgo(-2), NOW)).toMatch(/^\d{2}\/\d{2}\/2026 \d{2}:\d{2}$/);
   });
 });

@@ -1,28 +1,249 @@
-import { ClientInitializedProvider } from '../../../../core/network/ClientInitializedProvider';
+import { failureText } from '../../../../core/network/AppException';
+import type { DioClient } from '../../../../core/network/DioClient';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
+import { runLoad } from '../../../../core/state/runLoad';
+import type { ZoneModel, ZoneType } from '../../../../models/ZoneModel';
+import { ZonesRepository } from '../../data/ZonesRepository';
 
-type Point = { readonly lat: number; readonly lng: number };
+export type ZonesStatus = 'initial' | 'loading' | 'loaded' | 'error';
 
-/** What the live map and the settings hub read of a zone. */
-export interface ZoneShape {
-  readonly id?: number | string;
-  readonly name: string;
-  readonly type: string;
-  readonly vertices?: readonly Point[] | null;
-  readonly center?: Point | null;
-  readonly radius?: number | null;
-  readonly color?: string | null;
-  readonly active: boolean;
+export const NOT_INITIALIZED_TEXT = 'Provider no inicializado';
+
+/** The filters of the zones screen; they outlive it. */
+export interface ZoneFilters {
+  searchQuery: string;
+  showOnlyActive: boolean;
+  filterType: ZoneType | null;
 }
 
-const NO_ZONES: readonly ZoneShape[] = [];
+const NO_FILTERS: ZoneFilters = { searchQuery: '', showOnlyActive: false, filterType: null };
 
-/** The tenant's geofences; the loads arrive with the zones feature, until then it holds none. */
-export class ZonesProvider extends ClientInitializedProvider {
-  /** The loaded zones; empty before the first load. */
-  get zones(): readonly ZoneShape[] {
-    return NO_ZONES;
+/** The zones a screen lists under the filters, in list order. */
+export function filterZones(zones: readonly ZoneModel[], filters: ZoneFilters): readonly ZoneModel[] {
+  const query = filters.searchQuery.toLowerCase();
+  if (query === '' && !filters.showOnlyActive && filters.filterType === null) return zones;
+  return zones.filter(
+    (zone) =>
+      (query === '' || zone.name.toLowerCase().includes(query)) &&
+      (!filters.showOnlyActive || zone.active) &&
+      (filters.filterType === null || zone.zoneType === filters.filterType),
+  );
+}
+
+/**
+ * The tenant's geofences for every screen: the list (loaded cache-first), its counts, the zones
+ * screen's filters, and the changes. Session-bound: `clear()` (sign-out, tenant switch) goes back
+ * to the initial state and empties the zone cache.
+ */
+export class ZonesProvider extends ChangeNotifier {
+  private readonly guard = new LateAnswerGuard();
+  private repository: ZonesRepository | null = null;
+  private _status: ZonesStatus = 'initial';
+  private _zones: readonly ZoneModel[] = [];
+  private _errorMessage: string | null = null;
+  private _filters: ZoneFilters = NO_FILTERS;
+  private filtered: {
+    zones: readonly ZoneModel[];
+    filters: ZoneFilters;
+    result: readonly ZoneModel[];
+  } | null = null;
+
+  /** The first call makes the repository over `client`; later calls do nothing. */
+  initialize(client: DioClient, repository: ZonesRepository = new ZonesRepository(client)): void {
+    if (this.repository) return;
+    this.repository = repository;
   }
 
-  /** Loads the zones; never fails. */
-  async loadZones(_options: { forceRefresh?: boolean } = {}): Promise<void> {}
+  get isInitialized(): boolean {
+    return this.repository !== null;
+  }
+
+  get status(): ZonesStatus {
+    return this._status;
+  }
+
+  /** The loaded zones in the platform's order, plus those made since. */
+  get zones(): readonly ZoneModel[] {
+    return this._zones;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get filters(): ZoneFilters {
+    return this._filters;
+  }
+
+  get searchQuery(): string {
+    return this._filters.searchQuery;
+  }
+
+  get totalZones(): number {
+    return this._zones.length;
+  }
+
+  get activeZones(): number {
+    return this._zones.filter((zone) => zone.active).length;
+  }
+
+  get circleZones(): number {
+    return this._zones.filter((zone) => zone.zoneType === 'circle').length;
+  }
+
+  get polygonZones(): number {
+    return this._zones.filter((zone) => zone.zoneType === 'polygon').length;
+  }
+
+  /** The zones under the filters; the same list while neither changes. */
+  get filteredZones(): readonly ZoneModel[] {
+    const held = this.filtered;
+    if (held && held.zones === this._zones && held.filters === this._filters) return held.result;
+    const result = filterZones(this._zones, this._filters);
+    this.filtered = { zones: this._zones, filters: this._filters, result };
+    return result;
+  }
+
+  getZoneById(id: number): ZoneModel | null {
+    return this._zones.find((zone) => zone.id === id) ?? null;
+  }
+
+  /** One load at a time; a failure keeps the zones held before. */
+  async loadZones(forceRefresh = false): Promise<void> {
+    const repository = this.repository;
+    if (!repository) {
+      this._errorMessage = NOT_INITIALIZED_TEXT;
+      this._status = 'error';
+      this.notifyListeners();
+      return;
+    }
+    if (this._status === 'loading') return;
+    await runLoad(this, {
+      work: () => repository.getZones(forceRefresh),
+      apply: (zones) => {
+        this._zones = zones;
+      },
+      failureLog: '[ZonesProvider] loadZones',
+      failureText: failureText,
+      phase: (phase, errorText) => {
+        this._status = phase;
+        if (phase === 'loading') this._errorMessage = null;
+        if (phase === 'error') this._errorMessage = errorText;
+      },
+      ticket: this.guard.ticket(),
+    });
+  }
+
+  /** The made zone (with a negative id when queued offline); none before `initialize`. Failures pass on. */
+  createZone(zone: ZoneModel): Promise<ZoneModel | null> {
+    return this.change(
+      (repository) => repository.createZone(zone),
+      (created) => {
+        this._zones = [...this._zones, created];
+      },
+    );
+  }
+
+  /** The changed zone, which replaces the held one of its id; none before `initialize`. Failures pass on. */
+  updateZone(zone: ZoneModel): Promise<ZoneModel | null> {
+    return this.change(
+      (repository) => repository.updateZone(zone),
+      (updated) => {
+        const index = this._zones.findIndex((held) => held.id === zone.id);
+        if (index < 0) return;
+        const next = [...this._zones];
+        next[index] = updated;
+        this._zones = next;
+      },
+    );
+  }
+
+  /** True once deleted; a failure leaves its text in `errorMessage`. */
+  async deleteZone(id: number): Promise<boolean> {
+    try {
+      const removed = await this.change(
+        (repository) => repository.deleteZone(id),
+        () => {
+          this._zones = this._zones.filter((zone) => zone.id !== id);
+        },
+      );
+      return removed !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  async toggleZoneActive(id: number): Promise<boolean> {
+    const zone = this.getZoneById(id);
+    if (!zone) return false;
+    try {
+      return (await this.updateZone(zone.copyWith({ active: !zone.active }))) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  setSearchQuery(text: string): void {
+    this._filters = { ...this._filters, searchQuery: text };
+    this.notifyListeners();
+  }
+
+  setFilterType(type: ZoneType): void {
+    this._filters = { ...this._filters, filterType: type };
+    this.notifyListeners();
+  }
+
+  /** Only `clearFilters` switches it off again. */
+  setShowOnlyActive(): void {
+    this._filters = { ...this._filters, showOnlyActive: true };
+    this.notifyListeners();
+  }
+
+  clearFilters(): void {
+    this._filters = NO_FILTERS;
+    this.notifyListeners();
+  }
+
+  /** Sign-out and tenant switch: nothing of the previous tenant stays, in memory or in the cache. */
+  clear(): void {
+    this.guard.reset();
+    this._status = 'initial';
+    this._zones = [];
+    this._errorMessage = null;
+    this._filters = NO_FILTERS;
+    void this.repository?.forgetCache();
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs one change: its result goes into the list and is answered; a failure leaves its text and
+   * passes on. Answers of an ended session change nothing here.
+   */
+  private async change<T>(
+    work: (repository: ZonesRepository) => Promise<T>,
+    apply: (result: T) => void,
+  ): Promise<T | null> {
+    const repository = this.repository;
+    if (!repository) {
+      this._errorMessage = NOT_INITIALIZED_TEXT;
+      this.notifyListeners();
+      return null;
+    }
+    const ticket = this.guard.ticket();
+    try {
+      const result = await work(repository);
+      if (ticket.current) {
+        apply(result);
+        this.notifyListeners();
+      }
+      return result;
+    } catch (error) {
+      if (ticket.current) {
+        this._errorMessage = failureText(error);
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
 }

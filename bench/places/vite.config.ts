@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./harness', import.meta.url)),
+  base: './',
+  plugins: [react()],
+  logLevel: 'warn',
+  envDir: fileURLToPath(new URL('../..', import.meta.url)),
+  build: {
+    target: 'es2022',
+    outDir: fileURLToPath(new URL('../../dist-bench/places', import.meta.url)),
+    emptyOutDir: true,
+  },
+});

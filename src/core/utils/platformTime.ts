@@ -1,0 +1,44 @@
+import { format } from 'date-fns';
+import { es } from 'date-fns/locale';
+import { parseIsoTime } from '../../models/isoTime';
+
+/*
+ * Platform times. A text with "Z" or an offset is an instant and is shown in the phone's zone; a
+ * text without one is a local time as written. Screens read and write them only through here, so
+ * every screen shows one instant at one wall-clock time.
+ */
+
+/** A platform time: an ISO-8601 text, milliseconds since 1970, or a time already read; else null. */
+export function readPlatformTime(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? new Date(value) : null;
+  return typeof value === 'string' ? parseIsoTime(value) : null;
+}
+
+/** The time in the phone's zone by a date-fns pattern (Spanish names); null when it does not read. */
+export function formatPlatformTime(value: unknown, pattern: string): string | null {
+  const time = readPlatformTime(value);
+  return time === null ? null : format(time, pattern, { locale: es });
+}
+
+const ZONED = /\d[T ]?\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * A platform time for a place that shows the text as it came: a zoned one is rewritten in the phone's
+ * time ("2026-12-21T08:00:12Z" is "2026-12-21 03:00:12" in Ecuador); any other text stays as it is.
+ */
+export function platformTimeText(text: string): string {
+  if (!ZONED.test(text.trim())) return text;
+  return formatPlatformTime(text, 'yyyy-MM-dd HH:mm:ss') ?? text;
+}
+
+/** The phone's calendar day of a time, as its local midnight. */
+export function localDay(time: Date): Date {
+  return new Date(time.getFullYear(), time.getMonth(), time.getDate());
+}
+
+/** Whole calendar days in the phone's zone from `from`'s day to `to`'s day (negative when earlier). */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  // Rounded: a day across a daylight-saving change is 23 or 25 hours long.
+  return Math.round((localDay(to).getTime() - localDay(from).getTime()) / 86_400_000);
+}

@@ -1,0 +1,75 @@
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+
+/** Rows drawn beyond each edge of the viewport, so a fling shows no gap. */
+const OVERSCAN = 8;
+/** What shows before the first measure (a phone screen and more). */
+const FIRST_WINDOW = 24;
+
+export interface WindowedRowsProps<T> {
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  itemKey: (item: T) => string | number;
+  /** Every row's height in CSS pixels, gaps included. */
+  rowHeight: number;
+  className?: string;
+}
+
+/**
+ * A long list whose rows all have one height: only the rows near the viewport of the surrounding
+ * `ion-content` are in the page, with spacers for the rest, so thousands of rows cost a screen's
+ * worth to render and to scroll.
+ */
+export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, className }: WindowedRowsProps<T>) {
+  const host = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState({ start: 0, end: FIRST_WINDOW });
+
+  useEffect(() => {
+    const content = host.current?.closest('ion-content');
+    if (!content) return;
+    let scroller: HTMLElement | null = null;
+    let frame = 0;
+    let stopped = false;
+    const measure = () => {
+      frame = 0;
+      const el = host.current;
+      if (!el || !scroller) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const first = Math.floor(-top / rowHeight) - OVERSCAN;
+      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + OVERSCAN;
+      const start = Math.max(0, first);
+      const end = Math.max(start, last);
+      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    const resize = new ResizeObserver(schedule);
+    void content.getScrollElement().then((el) => {
+      if (stopped) return;
+      scroller = el;
+      el.addEventListener('scroll', schedule, { passive: true });
+      resize.observe(el);
+      measure();
+    });
+    return () => {
+      stopped = true;
+      if (frame) cancelAnimationFrame(frame);
+      scroller?.removeEventListener('scroll', schedule);
+      resize.disconnect();
+    };
+  }, [rowHeight]);
+
+  const start = Math.min(range.start, items.length);
+  const end = Math.min(range.end, items.length);
+  return (
+    <div
+      ref={host}
+      className={className}
+      style={{ paddingTop: start * rowHeight, paddingBottom: (items.length - end) * rowHeight }}
+    >
+      {items.slice(start, end).map((item) => (
+        <Fragment key={itemKey(item)}>{renderItem(item)}</Fragment>
+      ))}
+    </div>
+  );
+}

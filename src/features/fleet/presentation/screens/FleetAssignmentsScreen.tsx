@@ -1,0 +1,127 @@
+import { useEffect } from 'react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { FleetProvider } from '../providers/FleetProvider';
+import { AssignmentCard } from '../widgets/AssignmentCard';
+import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?url';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?url';
+import './fleetAssignments.css';
+
+const SNACK_MS = 4000;
+
+function StatCard({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div className="assignments-stat" style={{ backgroundColor: `${color}1A` }} data-stat={label}>
+      <span className="assignments-stat__value" style={{ color }}>
+        {value}
+      </span>
+      <span className="assignments-stat__label">{label}</span>
+    </div>
+  );
+}
+
+/** The tenant's driver-vehicle assignments: counters, the list, a new assignment and ending one. */
+export function FleetAssignmentsScreen() {
+  const fleet = useWatch(FleetProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const drawer = useDrawer();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void fleet.loadAssignments());
+    return () => cancelAnimationFrame(frame);
+  }, [fleet]);
+
+  const showCreateDialog = () => {
+    void showAppDialog((close) => <CreateAssignmentDialog fleet={fleet} close={() => close()} />);
+  };
+
+  const confirmUnassign = async (id: number) => {
+    const confirmed = await showConfirmDialog({
+      title: 'Desasignar Conductor',
+      message: 'Esta seguro de desasignar este conductor del dispositivo?',
+      confirmLabel: 'Desasignar',
+      confirmColor: '#E53935',
+      name: 'unassign-driver',
+    });
+    if (!confirmed || !isMounted()) return;
+    const ok = await fleet.unassignDriver(id);
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: 'Conductor desasignado', kind: 'success', durationMs: SNACK_MS });
+    else showSnackBar({ message: fleet.error ?? 'Error al desasignar', kind: 'error', durationMs: SNACK_MS });
+  };
+
+  const assignments = fleet.assignments;
+  const active = assignments.filter((assignment) => assignment.status === 'active').length;
+
+  return (
+    <IonPage data-screen="FleetAssignmentsScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {drawer ? (
+              <DrawerLeading />
+            ) : (
+              canPop && (
+                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                  <AppIcon src={backIcon} />
+                </button>
+              )
+            )}
+          </IonButtons>
+          <IonTitle>Asignaciones</IonTitle>
+          <IonButtons slot="end">
+            <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
+              <AppIcon src={addIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      {/* The list load status is the route and trip lists' own: assignments never move it. */}
+      <ListScreenFrame
+        items={assignments}
+        itemKey={(assignment) => assignment.id}
+        renderItem={(assignment) => (
+          <AssignmentCard assignment={assignment} onUnassign={() => void confirmUnassign(assignment.id)} />
+        )}
+        loading={fleet.status === 'loading' && assignments.length === 0}
+        failure={
+          fleet.status === 'error' && assignments.length === 0
+            ? { text: fleet.error ?? 'Error', onRetry: () => fleet.loadAssignments() }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={assignmentIcon}
+            iconColor="#BDBDBD"
+            title="No hay asignaciones"
+            text="Asigna conductores a dispositivos"
+            testId="assignments-empty"
+          />
+        }
+        refresh={{ onRefresh: () => fleet.loadAssignments(), onlyWithRows: true }}
+        top={
+          <div className="assignments-stats">
+            <StatCard label="Total" value={assignments.length} color="#7CB342" />
+            <StatCard label="Activas" value={active} color="#4CAF50" />
+          </div>
+        }
+        add={{ label: 'Agregar asignacion', onAdd: showCreateDialog }}
+        className="assignments-body"
+        listClassName="assignments-list"
+      />
+    </IonPage>
+  );
+}

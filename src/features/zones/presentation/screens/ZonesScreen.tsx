@@ -1,0 +1,272 @@
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { IonButton, IonContent, IonFab, IonPage, IonPopover, IonSearchbar, IonSpinner } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import type { ZoneModel } from '../../../../models/ZoneModel';
+import { ZoneRoutes, type ZoneEditorArgs } from '../../zoneRoutes';
+import { ZonesProvider } from '../providers/ZonesProvider';
+import { NearViewportScope } from '../widgets/NearViewport';
+import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
+import { ZoneListTile, type ZoneAction } from '../widgets/ZoneListTile';
+import { ZoneMapPreviewCard } from '../widgets/ZoneMapPreview';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?url';
+import listIcon from '@material-symbols/svg-400/outlined/list.svg?url';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?url';
+import './zones.css';
+
+type ViewMode = 'list' | 'map';
+
+function StatBadge({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div className="zones-badge" style={{ backgroundColor: `${color}1A` }} data-badge={label}>
+      <strong className="zones-badge__value" style={{ color }}>
+        {value}
+      </strong>
+      <span className="zones-badge__label">{label}</span>
+    </div>
+  );
+}
+
+function EmptyZones({ onCreate }: { onCreate: () => void }) {
+  return (
+    <StateMessage
+      icon={mapIcon}
+      iconSize={80}
+      title="No hay geocercas"
+      text={
+        <>
+          Crea tu primera geocerca para
+          <br />
+          monitorear areas geograficas
+        </>
+      }
+    >
+      <IonButton className="zones-green-button" onClick={onCreate}>
+        <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+        Crear Geocerca
+      </IonButton>
+    </StateMessage>
+  );
+}
+
+/** The tenant's geofences: counts, a name search, filters, and a list of tiles or a grid of maps. */
+export function ZonesScreen() {
+  const provider = useWatch(ZonesProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [mode, setMode] = useState<ViewMode>('list');
+  // The held search stays in force across visits, so the field shows it.
+  const [search, setSearch] = useState(() => provider.searchQuery);
+  const [filterEvent, setFilterEvent] = useState<MouseEvent | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (provider.status === 'initial') void provider.loadZones();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [provider]);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement?.().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const openEditor = (zone: ZoneModel | null) => {
+    const args: ZoneEditorArgs = { zone };
+    void navigator.pushNamed(ZoneRoutes.editor, args);
+  };
+
+  const toggleActive = async (zone: ZoneModel) => {
+    const wasActive = zone.active;
+    const ok = await provider.toggleZoneActive(zone.id);
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: `Geocerca ${wasActive ? 'desactivada' : 'activada'}`, kind: 'success' });
+    else showSnackBar({ message: 'Error al cambiar estado', kind: 'error' });
+  };
+
+  const remove = async (zone: ZoneModel) => {
+    if (!(await confirmZoneDelete(zone.name)) || !isMounted()) return;
+    const ok = await provider.deleteZone(zone.id);
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: 'Geocerca eliminada', kind: 'success' });
+    else showSnackBar({ message: 'Error al eliminar geocerca', kind: 'error' });
+  };
+
+  const act = (zone: ZoneModel, action: ZoneAction) => {
+    if (action === 'edit') openEditor(zone);
+    else if (action === 'toggle') void toggleActive(zone);
+    else void remove(zone);
+  };
+
+  const filter = (run: () => void) => {
+    setFilterEvent(null);
+    run();
+  };
+
+  const all = provider.zones;
+  const shown = provider.filteredZones;
+  let body;
+  if (provider.status === 'loading' && all.length === 0) {
+    body = (
+      <div className="zones-state">
+        <IonSpinner name="circular" aria-label="Cargando" />
+      </div>
+    );
+  } else if (provider.status === 'error' && all.length === 0) {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        text={provider.errorMessage ?? 'Error al cargar geocercas'}
+        alert
+      >
+        <RetryButton onRetry={() => provider.loadZones(true)} />
+      </StateMessage>
+    );
+  } else if (shown.length === 0) {
+    body = <EmptyZones onCreate={() => openEditor(null)} />;
+  } else if (mode === 'list') {
+    body = (
+      <div className="zones-list">
+        {shown.map((zone) => (
+          <ZoneListTile
+            key={zone.id}
+            zone={zone}
+            onTap={() => openEditor(zone)}
+            onAction={(action) => act(zone, action)}
+          />
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <NearViewportScope root={scroller}>
+        <div className="zones-grid">
+          {shown.map((zone) => (
+            <ZoneMapPreviewCard
+              key={zone.id}
+              zone={zone}
+              onTap={() => openEditor(zone)}
+              onEdit={() => openEditor(zone)}
+            />
+          ))}
+        </div>
+      </NearViewportScope>
+    );
+  }
+
+  return (
+    <IonPage data-screen="ZonesScreen" className="zones-page">
+      <AppTopBar
+        title="Geocercas"
+        actions={
+          <>
+            <button
+              type="button"
+              className="app-icon-button"
+              aria-label={mode === 'list' ? 'Ver mapa' : 'Ver lista'}
+              title={mode === 'list' ? 'Ver mapa' : 'Ver lista'}
+              onClick={() => setMode(mode === 'list' ? 'map' : 'list')}
+            >
+              <AppIcon src={mode === 'list' ? mapIcon : listIcon} />
+            </button>
+            <button
+              type="button"
+              className="app-icon-button"
+              aria-label="Filtrar"
+              onClick={(event) => setFilterEvent(event)}
+            >
+              <AppIcon src={filterIcon} />
+            </button>
+          </>
+        }
+      />
+      <IonPopover
+        isOpen={filterEvent !== null}
+        event={filterEvent?.nativeEvent}
+        onDidDismiss={() => setFilterEvent(null)}
+        className="zones-menu"
+      >
+        <div role="menu" className="zones-menu__list">
+          <button
+            type="button"
+            role="menuitem"
+            className="zones-menu__item"
+            onClick={() => filter(() => provider.clearFilters())}
+          >
+            Todas
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="zones-menu__item"
+            onClick={() => filter(() => provider.setShowOnlyActive())}
+          >
+            Solo activas
+          </button>
+          <hr className="zones-menu__divider" />
+          <button
+            type="button"
+            role="menuitem"
+            className="zones-menu__item"
+            onClick={() => filter(() => provider.setFilterType('polygon'))}
+          >
+            Poligonos
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="zones-menu__item"
+            onClick={() => filter(() => provider.setFilterType('circle'))}
+          >
+            Circulos
+          </button>
+        </div>
+      </IonPopover>
+      <IonContent ref={content} className="zones-content">
+        <PullToRefresh onRefresh={() => provider.loadZones(true)} />
+        <div className="zones-body">
+          <IonSearchbar
+            className="zones-search"
+            placeholder="Buscar geocercas..."
+            value={search}
+            debounce={0}
+            onIonInput={(event) => {
+              const text = event.detail.value ?? '';
+              setSearch(text);
+              provider.setSearchQuery(text);
+            }}
+          />
+          <div className="zones-badges">
+            <StatBadge label="Total" value={provider.totalZones} color="#7CB342" />
+            <StatBadge label="Activas" value={provider.activeZones} color="#4CAF50" />
+            <StatBadge label="Poligonos" value={provider.polygonZones} color="#2196F3" />
+            <StatBadge label="Circulos" value={provider.circleZones} color="#FF9800" />
+          </div>
+          {body}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="zones-fab" onClick={() => openEditor(null)}>
+            <AppIcon src={addIcon} size={22} />
+            Nueva Geocerca
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import type { FastifyRequest } from 'fastify';
+import type { Domain } from '../../context.ts';
+import { actingTenantId } from '../../access.ts';
+import { fail, ok } from '../../envelope.ts';
+import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
+import { documentJson, documentPdf } from './model.ts';
+import { seededDocuments } from './seed.ts';
+
+const NOT_FOUND = 'Documento no encontrado.';
+const VOIDED = 'El documento está anulado y no tiene PDF.';
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...pageQuery.properties,
+    type: { type: 'string', enum: ['certificate', 'contract'], title: 'tipo' },
+    status: { type: 'string', enum: ['active', 'voided'], title: 'estado' },
+  },
+  additionalProperties: false,
+};
+
+/**
+ * The acting tenant's legal documents (`/v1/admin/documents`), readable by every member of the
+ * company: the list newest first as a page nested in the envelope, the counters, and a document's
+ * PDF as bytes (none for a voided one).
+ */
+export const documentsDomain: Domain = {
+  name: 'documents',
+  seed: { documents: seededDocuments() },
+  routes: (app, { state }) => {
+    const all = (request: FastifyRequest) =>
+      state.table('documents').filter((d) => d.tenant_id === actingTenantId(request));
+
+    app.get('/api/v1/admin/documents', { schema: { querystring: listQuery } }, async (request) => {
+      const query = request.query as { type?: string; status?: string; page?: string; per_page?: string };
+      const rows = all(request)
+        .filter((d) => query.type === undefined || d.type === query.type)
+        .filter((d) => query.status === undefined || d.status === query.status)
+        .sort((a, b) => b.created_at.localeCompare(a.created_at));
+      const perPage = Math.min(Math.max(Number(query.per_page ?? 15) || 15, 1), 100);
+      const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+      const page = Math.min(Math.max(Number(query.page ?? 1) || 1, 1), lastPage);
+      return ok({
+        data: rows.slice((page - 1) * perPage, page * perPage).map(documentJson),
+        current_page: page,
+        last_page: lastPage,
+        per_page: perPage,
+        total: rows.length,
+      });
+    });
+
+    app.get('/api/v1/admin/documents/stats', { schema: NO_INPUT }, async (request) => {
+      const rows = all(request);
+      return ok({
+        total: rows.length,
+        certificates: rows.filter((d) => d.type === 'certificate').length,
+        contracts: rows.filter((d) => d.type === 'contract').length,
+        voided: rows.filter((d) => d.status === 'voided').length,
+      });
+    });
+
+    app.get(
+      '/api/v1/admin/documents/:id/download',
+      { schema: { params: idParam() } },
+      async (request, reply) => {
+        const id = Number((request.params as { id: string }).id);
+        const row = all(request).find((d) => d.id === id);
+        if (!row) return reply.code(404).send(fail(NOT_FOUND));
+        if (row.status === 'voided') return reply.code(409).send(fail(VOIDED));
+        const name = `${row.serial.replace(/[^\w.-]/g, '_')}.pdf`;
+        return reply
+          .header('content-type', 'application/pdf')
+          .header('content-disposition', `attachment; filename="${name}"`)
+          .send(documentPdf(row));
+      },
+    );
+  },
+};
