@@ -5,6 +5,11 @@
 // work in its window (the map's frames, tile results, collection), printed as a ratio to the
 // 62 ms of an 8x step: the aim is well under 1, and the same at the end of the route as at its
 // start.
+//
+// First, in fresh pages and interleaved rounds, the main thread's heap that the route adds: the
+// screen open on an empty route, then the long route loaded into it (and a few steps played),
+// against a bare MapLibre page that keeps the same reply's points as read and draws them as one
+// line (aim: at most 1.5x).
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build, chromiumPath, serve } from '../startup/measure.mjs';
@@ -15,6 +20,8 @@ const FRAME_EVERY = Number(process.env.BENCH_FRAME_EVERY || 25);
 const WINDOW = 500;
 const STEP_MS = 62;
 const TILE = '/tile.png';
+const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS || 3);
+const MIB = 1024 * 1024;
 
 build(['--config', 'bench/history/vite.config.ts'], { VITE_TILES_SATELLITE: TILE, VITE_TILES_STREET: TILE });
 const { makeTilePng } = await import('../../standin/tile.ts');
@@ -22,10 +29,66 @@ mkdirSync('dist-bench/history', { recursive: true });
 writeFileSync('dist-bench/history/tile.png', makeTilePng());
 
 const server = await serve('dist-bench/history');
+const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--no-first-run'],
 });
+
+/** Bytes in use on the page's main-thread heap, after collecting what can go. */
+async function heapUsed(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** What the route adds to the heap of `kind` ('app' or 'bare'), in bytes. */
+async function heapOnce(kind) {
+  const heapPage = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const heapCdp = await heapPage.context().newCDPSession(heapPage);
+  await heapCdp.send('HeapProfiler.enable');
+  await heapPage.goto(`${origin}/${kind === 'app' ? 'index' : 'baseline'}.html`);
+  await heapPage.waitForFunction(() => 'openEmpty' in (window.__bench ?? {}));
+  await heapPage.evaluate((count) => window.__bench.openEmpty(count), POINTS);
+  const before = await heapUsed(heapCdp);
+  const drawn = await heapPage.evaluate(() => window.__bench.showRoute());
+  if (drawn !== POINTS) throw new Error(`${kind}: ${drawn} points drawn`);
+  const shown = (await heapUsed(heapCdp)) - before;
+  let played = null;
+  if (kind === 'app') {
+    await heapPage.evaluate(() => window.__bench.playSome());
+    played = (await heapUsed(heapCdp)) - before;
+  }
+  await heapPage.close();
+  return { shown, played };
+}
+
+const heaps = { app: [], bare: [] };
+for (let round = 0; round < HEAP_ROUNDS; round++) {
+  for (const kind of round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
+    const heap = await heapOnce(kind);
+    heaps[kind].push(heap);
+    console.log(
+      `heap round ${round + 1} ${kind}: +${(heap.shown / MIB).toFixed(1)} MiB shown${heap.played === null ? '' : `, +${(heap.played / MIB).toFixed(1)} MiB after a few steps played`}`,
+    );
+  }
+}
+const middle = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const bareHeap = middle(heaps.bare.map((h) => h.shown));
+const appHeap = middle(heaps.app.map((h) => h.shown));
+const playedHeap = middle(heaps.app.map((h) => h.played));
+console.log(
+  `heap added by the route (main thread, medians of ${HEAP_ROUNDS} interleaved rounds): screen +${(appHeap / MIB).toFixed(1)} MiB, bare MapLibre line +${(bareHeap / MIB).toFixed(1)} MiB: ratio ${(appHeap / bareHeap).toFixed(2)} (aim 1.5)`,
+);
+console.log(
+  `  after a few steps played: +${(playedHeap / MIB).toFixed(1)} MiB: ratio ${(playedHeap / bareHeap).toFixed(2)}`,
+);
+// BENCH_HEAP_ONLY=1 stops here.
+if (process.env.BENCH_HEAP_ONLY === '1') {
+  await browser.close();
+  server.close();
+  process.exit(0);
+}
+
 const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
 const cdp = await page.context().newCDPSession(page);
 await cdp.send('Performance.enable');
@@ -76,6 +139,7 @@ const tenths = (list) =>
   ).join(' ');
 
 console.log(`route of ${POINTS} points, CPU throttling ${CPU}x`);
+
 console.log(`read (JSON and records): ${parseMs.toFixed(0)} ms`);
 console.log(`drawn (screen, route and markers, until frames are quiet): ${drawMs.toFixed(0)} ms`);
 console.log(`playback at 8x: ${all.length} steps, stopped at point ${last}`);

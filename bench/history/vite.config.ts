@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+const harness = (file: string) => fileURLToPath(new URL(`./harness/${file}`, import.meta.url));
+
 export default defineConfig({
   root: fileURLToPath(new URL('./harness', import.meta.url)),
   base: './',
@@ -12,5 +14,6 @@ export default defineConfig({
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../dist-bench/history', import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: { input: { app: harness('index.html'), baseline: harness('baseline.html') } },
   },
 });

@@ -1,17 +1,24 @@
 // Live map under load: 5,000 devices, 500 position updates a second for 10 s, CPU throttled 4x in
-// Chromium. Prints the long tasks over 50 ms and the 95th percentile of the frame times; the aims
-// are no long task and at most 16.7 ms.
+// Chromium, at two cameras: the whole fleet fitted and street zoom (15) over its middle. Each is
+// measured beside a bare MapLibre page with the same fleet in one GeoJSON source and the
+// library's own clustering, its data set every 250 ms; the runs are interleaved and the medians
+// printed with their ratios to that page (aim: at most 1.0 at street zoom).
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { build, launch, serve } from '../startup/measure.mjs';
 
 const RATE = Number(process.env.BENCH_RATE || 500);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS || 2);
+const STREET_ZOOM = 15;
+const FLEET_CENTER = { lat: -0.1807, lng: -78.4678 };
 const TILE = '/tile.png';
-const IDLE_SECONDS = 3;
-// BENCH_PROFILE=1 also prints where the main thread spent its time during the run.
-const PROFILE = process.env.BENCH_PROFILE === '1';
-// BENCH_TRACE=1 prints the main thread's time per kind of work (script, style, layout, paint…).
-const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_PROFILE=<page>-<view> (say app-street) prints where that run's main thread spent its time.
+const PROFILE = process.env.BENCH_PROFILE ?? '';
+// BENCH_TRACE=<page>-<view> prints that run's main-thread time per kind of work.
+const TRACE = process.env.BENCH_TRACE ?? '';
+const VIEWS = (process.env.BENCH_VIEWS || 'fitted,street').split(',');
+const PAGES = ['app', 'bare'];
 
 /** Top-level task time on the renderer's main thread, per event name. */
 function printTrace(events) {
@@ -49,73 +56,119 @@ function printProfile(profile) {
 build(['--config', 'bench/map/vite.config.ts'], {
   VITE_TILES_STREET: TILE,
   VITE_TILES_SATELLITE: TILE,
+  // The screen hands its camera to the browser tests' hook, which the bench moves.
+  VITE_TEST_HOOKS: 'true',
 });
 // A plain grey tile, so no request leaves the machine.
-const { makeTilePng } = await import('../../standin/tile.ts').catch(() => ({ makeTilePng: null }));
+const { makeTilePng } = await import('../../standin/tile.ts');
 mkdirSync('dist-bench/map', { recursive: true });
-if (makeTilePng) writeFileSync('dist-bench/map/tile.png', makeTilePng());
+writeFileSync('dist-bench/map/tile.png', makeTilePng());
 
 const server = await serve('dist-bench/map');
-const url = `http://127.0.0.1:${server.address().port}/`;
+const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await launch();
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
 const browserCdp = await browser.newBrowserCDPSession();
-/** CPU seconds the page's renderer processes have used: what the work costs, whatever else runs. */
+/** CPU seconds the renderer processes have used: what the work costs, whatever else runs. */
 async function rendererCpu() {
   const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
   return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
 }
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-await page.goto(url);
-await page.waitForSelector('.maplibregl-marker', { timeout: 60_000 });
-await page.waitForTimeout(1500);
-const traceEvents = [];
-let traceDone = null;
-if (TRACE) {
-  cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
-  traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
-    transferMode: 'ReportEvents',
-  });
+
+/** One run of one page at one camera, on a fresh page. */
+async function measureOnce(pageName, view) {
+  const name = `${pageName}-${view}`;
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${origin}/${pageName === 'app' ? 'index' : 'baseline'}.html`);
+  await page.waitForFunction(() => window.__bench?.ready(), null, { timeout: 120_000, polling: 200 });
+  // The app fits the fleet 300 ms after its map is ready; both settle before the camera moves.
+  await page.waitForTimeout(1500);
+  if (view === 'street')
+    await page.evaluate(
+      ([lat, lng, zoom]) => window.__bench.look(lat, lng, zoom),
+      [FLEET_CENTER.lat, FLEET_CENTER.lng, STREET_ZOOM],
+    );
+  await page.waitForTimeout(1500);
+  const traceEvents = [];
+  let traceDone = null;
+  if (TRACE === name) {
+    cdp.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+    traceDone = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink',
+      transferMode: 'ReportEvents',
+    });
+  }
+  if (PROFILE === name) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  // The same page with no updates first: what frame timing gives on this machine at rest.
+  const idle = await page.evaluate((ms) => window.__bench.run(0, ms), IDLE_SECONDS * 1000);
+  const cpuBefore = await rendererCpu();
+  const result = await page.evaluate(([rate, ms]) => window.__bench.run(rate, ms), [RATE, SECONDS * 1000]);
+  const cpuSeconds = (await rendererCpu()) - cpuBefore;
+  if (PROFILE === name) {
+    console.log(`[${name}]`);
+    printProfile((await cdp.send('Profiler.stop')).profile);
+  }
+  if (TRACE === name) {
+    await cdp.send('Tracing.end');
+    await traceDone;
+    console.log(`[${name}]`);
+    printTrace(traceEvents);
+  }
+  await page.close();
+  return { ...result, cpuSeconds, idle };
 }
-if (PROFILE) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-}
-// The same page with no updates first: what frame timing gives on this machine at rest.
-const idleCpuBefore = await rendererCpu();
-const idle = await page.evaluate((ms) => window.__bench.run(0, ms), IDLE_SECONDS * 1000);
-const idleCpuSeconds = (await rendererCpu()) - idleCpuBefore;
-const cpuBefore = await rendererCpu();
-const result = await page.evaluate(([rate, ms]) => window.__bench.run(rate, ms), [RATE, SECONDS * 1000]);
-const cpuSeconds = (await rendererCpu()) - cpuBefore;
-if (PROFILE) printProfile((await cdp.send('Profiler.stop')).profile);
-if (TRACE) {
-  await cdp.send('Tracing.end');
-  await traceDone;
-  printTrace(traceEvents);
+
+const results = new Map();
+for (let round = 0; round < ROUNDS; round++) {
+  for (const view of VIEWS) {
+    // Every other round the other page goes first, so a drift in the machine's load is shared.
+    const order = round % 2 === 0 ? PAGES : [...PAGES].reverse();
+    for (const pageName of order) {
+      const key = `${pageName}-${view}`;
+      const result = await measureOnce(pageName, view);
+      if (!results.has(key)) results.set(key, []);
+      results.get(key).push(result);
+      console.log(
+        `round ${round + 1} ${key.padEnd(12)} p95 ${result.p95.toFixed(1).padStart(6)} ms, long tasks ${String(result.longTasks.length).padStart(3)}, median ${result.median.toFixed(1)} ms, ${result.markers} markers, renderer CPU ${result.cpuSeconds.toFixed(2)} s; at rest p95 ${result.idle.p95.toFixed(1)} ms, ${result.idle.longTasks.length} long tasks`,
+      );
+    }
+  }
 }
 await browser.close();
 server.close();
 
-const tasks = result.longTasks.map((ms) => ms.toFixed(0));
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : a === 0 ? '1.00 (both 0)' : 'n/a (reference 0)');
+
 console.log(
-  `devices 5000, ${RATE} updates/s for ${SECONDS} s, CPU throttling 4x, ${result.markers} markers shown`,
+  `\ndevices 5000, ${RATE} updates/s for ${SECONDS} s, CPU throttling 4x, ${ROUNDS} interleaved rounds; medians`,
 );
-console.log(
-  `long tasks over 50 ms: ${result.longTasks.length}${tasks.length ? ` (${tasks.join(', ')} ms)` : ''}`,
-);
-console.log(`frames: ${result.frames}, p95 frame time ${result.p95.toFixed(1)} ms (aim 16.7 ms)`);
-console.log(
-  `  median ${result.median.toFixed(1)} ms, p99 ${result.p99.toFixed(1)} ms, ${result.late} frames over 20 ms`,
-);
-console.log(
-  `renderer CPU: ${cpuSeconds.toFixed(2)} s in ${SECONDS} s (all its threads, before the 4x throttling is applied to the main one)`,
-);
-// A loaded machine misses frames on an idle page too: this line tells such a run apart.
-console.log(
-  `at rest, ${IDLE_SECONDS} s without updates: p95 ${idle.p95.toFixed(1)} ms, ${idle.late} of ${idle.frames} frames over 20 ms, ${idle.longTasks.length} long tasks, renderer CPU ${idleCpuSeconds.toFixed(2)} s`,
-);
+for (const view of VIEWS) {
+  const app = results.get(`app-${view}`);
+  const bare = results.get(`bare-${view}`);
+  const m = (list, read) => median(list.map(read));
+  const p95 = (r) => r.p95;
+  const tasks = (r) => r.longTasks.length;
+  const cpu = (r) => r.cpuSeconds;
+  const label = view === 'street' ? `street zoom ${STREET_ZOOM}` : 'fleet fitted';
+  console.log(`${label}: app ${m(app, (r) => r.markers)} markers`);
+  console.log(
+    `  p95 frame   app ${m(app, p95).toFixed(1)} ms, bare MapLibre ${m(bare, p95).toFixed(1)} ms: ratio ${ratio(m(app, p95), m(bare, p95))}`,
+  );
+  console.log(
+    `  long tasks  app ${m(app, tasks)}, bare MapLibre ${m(bare, tasks)}: ratio ${ratio(m(app, tasks), m(bare, tasks))}`,
+  );
+  console.log(
+    `  renderer CPU app ${m(app, cpu).toFixed(2)} s, bare MapLibre ${m(bare, cpu).toFixed(2)} s: ratio ${ratio(m(app, cpu), m(bare, cpu))}`,
+  );
+}

@@ -13,7 +13,9 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
+import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
+import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { checkpointsDomain } from './checkpoints/routes.ts';
@@ -50,7 +52,9 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   driversDomain,
+  groupsDomain,
   documentsDomain,
+  maintenanceDomain,
   pelistraDomain,
   zonesDomain,
   checkpointsDomain,

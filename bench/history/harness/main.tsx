@@ -15,35 +15,12 @@ import { DeviceModel } from '../../../src/features/devices/data/models/DeviceMod
 import { HistoryRepository } from '../../../src/features/history/data/HistoryRepository';
 import { HistoryProvider } from '../../../src/features/history/presentation/providers/HistoryProvider';
 import { HistoryScreen } from '../../../src/features/history/presentation/screens/HistoryScreen';
+import { frame, routeReply, settled } from './route';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
 
 const STEP_MS = 62;
-
-/** A long drive wandering around Quito, one point every 10 s, the same every run. */
-function routeReply(count: number): string {
-  const start = Date.UTC(2026, 11, 20, 5, 0, 0);
-  const data: { lat: number; lng: number; speed: number; time: string }[] = [];
-  let lat = -0.25;
-  let lng = -78.52;
-  for (let i = 0; i < count; i++) {
-    const heading = Math.sin(i / 400) * 2.5 + Math.sin(i / 37) * 0.6;
-    lat += Math.cos(heading) * 0.00012;
-    lng += Math.sin(heading) * 0.00012;
-    data.push({
-      lat: Number(lat.toFixed(6)),
-      lng: Number(lng.toFixed(6)),
-      speed: 20 + ((i * 7) % 60),
-      time: new Date(start + i * 10_000).toISOString(),
-    });
-  }
-  const stops = Array.from({ length: 50 }, (_, k) => {
-    const p = data[Math.floor(((k + 0.5) * count) / 50)];
-    return { lat: p.lat, lng: p.lng, arrival: p.time, departure: p.time, durationSeconds: 300 + k };
-  });
-  return JSON.stringify({ success: true, data, stops });
-}
 
 const summaryReply = JSON.stringify({
   success: true,
@@ -63,25 +40,13 @@ const client = new DioClient({
 });
 const repository = new HistoryRepository(client);
 const registry = new AppRegistry();
-registry.register(HistoryProvider, new HistoryProvider(repository));
+const holder = new HistoryProvider(repository);
+registry.register(HistoryProvider, holder);
 const navigator = new AppNavigator();
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
 
 /** Waits until `ok` holds, checking once a frame. */
 async function until(ok: () => boolean): Promise<void> {
   while (!ok()) await frame();
-}
-
-/** Frames until `quiet` frames in a row took under 25 ms: the map has drawn what it was given. */
-async function settled(quiet = 10): Promise<void> {
-  let calm = 0;
-  let last = await frame();
-  while (calm < quiet) {
-    const now = await frame();
-    calm = now - last < 25 ? calm + 1 : 0;
-    last = now;
-  }
 }
 
 const q = (selector: string) =>
@@ -126,6 +91,40 @@ async function prepare(count: number) {
 
   ready = { tick: tick!, play: q('.playback__play')!, position: q('[data-part="position"]')! };
   return { parseMs, drawMs };
+}
+
+const heapDevice = DeviceModel.fromJson({
+  imei: '860000000000002',
+  name: 'Volvo FH Tráiler',
+  status: 'online',
+});
+let heapText = '';
+
+/** The heap's first reading: the screen open on an empty route, the long reply already made. */
+async function openEmpty(count: number) {
+  heapText = routeReply(count);
+  routeText = routeReply(0);
+  void navigator.push(<HistoryScreen />, { name: '/history', args: heapDevice });
+  await until(() => q('[data-part="empty"]') !== null && q('.maplibregl-canvas') !== null);
+  await settled();
+}
+
+/** The long route loaded into the open screen and drawn. */
+async function showRoute() {
+  routeText = heapText;
+  await holder.loadHistory(heapDevice.imei, holder.from, holder.to);
+  await until(() => q('[data-part="count"]') !== null);
+  await settled();
+  return holder.points.length;
+}
+
+/** A few steps of playback, then paused: the travelled line is drawn too. */
+async function playSome() {
+  q('.playback__play')!.click();
+  await until(() => q('[data-part="position"]')?.textContent !== '1');
+  q('.playback__play')!.click();
+  await until(() => q('.playback__play')!.getAttribute('data-playing') !== 'true');
+  await settled();
 }
 
 let ready: { tick: () => void; play: HTMLElement; position: HTMLElement } | null = null;
@@ -182,7 +181,15 @@ async function idleFrames(count: number) {
   for (let i = 0; i < count; i++) await frame();
 }
 
-(window as unknown as { __bench: unknown }).__bench = { prepare, steps, idleFrames, panFrames };
+(window as unknown as { __bench: unknown }).__bench = {
+  prepare,
+  steps,
+  idleFrames,
+  panFrames,
+  openEmpty,
+  showRoute,
+  playSome,
+};
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <RegistryScope registry={registry}>

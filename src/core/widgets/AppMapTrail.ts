@@ -2,6 +2,7 @@ import type { FeatureCollection } from 'geojson';
 import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
 import type { LatLng } from '../utils/geodesy';
 import type { MapTrail } from './AppMapTypes';
+import { lineCoordinates } from './lineCoordinates';
 
 /** Points per frozen piece; the growing end is redrawn from at most this many points. */
 export const TRAIL_CHUNK_POINTS = 256;
@@ -10,9 +11,9 @@ const CHUNKS = 'app-trail-chunks';
 const TAIL = 'app-trail-tail';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
+/** A piece of the route's line; its positions are the ones the route's other lines hold too. */
 function line(points: readonly LatLng[], from: number, to: number, id?: number): GeoJSON.Feature {
-  const coordinates: [number, number][] = [];
-  for (let i = from; i <= to; i++) coordinates.push([points[i].lng, points[i].lat]);
+  const coordinates = lineCoordinates(points).slice(from, to + 1);
   return { type: 'Feature', id, properties: {}, geometry: { type: 'LineString', coordinates } };
 }
 

@@ -36,7 +36,8 @@ export interface LatLngBounds {
 
 export interface MapPolyline {
   id: string;
-  points: LatLng[];
+  /** Read as it stands: a changed line comes as a new list. */
+  points: readonly LatLng[];
   color: string;
   width?: number;
 }

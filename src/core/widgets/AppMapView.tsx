@@ -17,6 +17,7 @@ import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
 import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
 import { AppMapTrail } from './AppMapTrail';
+import { lineCoordinates } from './lineCoordinates';
 import { MarkerLayer } from './MarkerLayer';
 import { debugLog } from '../utils/log';
 import { redactSecrets } from '../utils/redactSecrets';
@@ -30,6 +31,8 @@ export const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
 const BACKGROUND_GREY = '#E0E0E0';
 const FIT_MAX_ZOOM = 16;
+/** Past this many markers only those near the view are placed: HTML markers off screen still cost. */
+export const MARKERS_PLACED_EVERYWHERE = 200;
 
 /**
  * Zoom levels here count 256-pixel tiles, as tile servers and the rest of the app do; MapLibre's
@@ -84,7 +87,7 @@ function lineFeatures(props: AppMapProps): FeatureCollection {
         type: 'Feature',
         id: line.id,
         properties: { color: line.color, width: line.width ?? 4 },
-        geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
+        geometry: { type: 'LineString', coordinates: lineCoordinates(line.points) },
       })),
   };
 }
@@ -283,12 +286,23 @@ export default function AppMapView(props: AppMapProps) {
         remove: () => marker.remove(),
       };
     });
+    layer.cullWith({
+      limit: MARKERS_PLACED_EVERYWHERE,
+      view: () => {
+        const b = map.getBounds();
+        return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+      },
+    });
     layerRef.current = layer;
+    const followView = () => {
+      if (layer.viewChanged()) setElements(layer.elements);
+    };
 
     // The library's own report would print a failed tile's address, key included.
     map.on('error', (event) => debugLog(`[AppMap] ${redactSecrets(event.error?.message ?? 'map error')}`));
     map.on('click', (event) => latest.current.onTap?.({ lat: event.lngLat.lat, lng: event.lngLat.lng }));
     map.on('move', () => {
+      followView();
       const c = map.getCenter();
       latest.current.onCameraChange?.({
         center: { lat: c.lat, lng: c.lng },
@@ -298,6 +312,7 @@ export default function AppMapView(props: AppMapProps) {
     });
     // Marker content that stays upright turns back by this, without rendering again.
     map.on('rotate', () => el.style.setProperty('--app-map-bearing', `${map.getBearing()}deg`));
+    map.on('resize', followView);
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
       addFigureLayers(map, latest.current);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../utils/geodesy';
-import { MarkerLayer, type FrameScheduler } from './MarkerLayer';
+import { boundsHold, MarkerLayer, type FrameScheduler } from './MarkerLayer';
+import type { LatLngBounds } from './AppMapTypes';
 
 interface Spec {
   id: string;
@@ -103,5 +104,83 @@ describe('MarkerLayer', () => {
     layer.dispose();
     expect(log.at(-1)).toBe('remove a');
     expect(layer.elements.size).toBe(0);
+  });
+});
+
+describe('MarkerLayer with culling', () => {
+  /** A layer placing everything up to 3 markers, and a view of 10 by 10 degrees that tests move. */
+  function culled() {
+    const made = setUp();
+    const view = { bounds: { south: 0, west: 0, north: 10, east: 10 } as LatLngBounds, asked: 0 };
+    made.layer.cullWith({
+      limit: 3,
+      view: () => {
+        view.asked += 1;
+        return view.bounds;
+      },
+    });
+    return { ...made, view };
+  }
+  const spec = (id: string, lat: number, lng: number) => ({ id, position: at(lat, lng) });
+  // In the view, in the margin (half the view beyond each edge), beyond it.
+  const fleet = [spec('in', 5, 5), spec('margin', 5, 13), spec('far', 5, 40), spec('west', 5, -30)];
+
+  it('places a short list everywhere, a long one only in the view and its margin', () => {
+    const { layer, log, view } = culled();
+    layer.update(fleet.slice(0, 3));
+    expect(log).toEqual(['create in', 'create margin', 'create far']);
+    expect(layer.viewChanged()).toBe(false);
+    expect(view.asked).toBe(0);
+
+    layer.update(fleet);
+    expect(log.slice(3)).toEqual(['remove far']);
+    expect([...layer.elements.keys()]).toEqual(['in', 'margin']);
+  });
+
+  it('keeps its markers over small pans and makes the area again past its edge or after zooming in', () => {
+    const { layer, log, view } = culled();
+    layer.update(fleet);
+    log.length = 0;
+    view.bounds = { south: 0, west: 2, north: 10, east: 12 };
+    expect(layer.viewChanged()).toBe(false);
+    expect(log).toEqual([]);
+
+    // East past the margin's edge: the marker ahead comes, the one left behind goes.
+    view.bounds = { south: 0, west: 11, north: 10, east: 21 };
+    expect(layer.viewChanged()).toBe(true);
+    expect(log).toEqual(['remove in']);
+    view.bounds = { south: 0, west: 33, north: 10, east: 43 };
+    expect(layer.viewChanged()).toBe(true);
+    expect(log).toEqual(['remove in', 'create far', 'remove margin']);
+
+    // Zoomed out over everything, then in to a degree around the far marker.
+    log.length = 0;
+    view.bounds = { south: -20, west: -40, north: 30, east: 50 };
+    expect(layer.viewChanged()).toBe(true);
+    expect(log).toEqual(['create in', 'create margin', 'create west']);
+    log.length = 0;
+    view.bounds = { south: 4.5, west: 39.5, north: 5.5, east: 40.5 };
+    expect(layer.viewChanged()).toBe(true);
+    expect(log).toEqual(['remove in', 'remove margin', 'remove west']);
+  });
+
+  it('places a marker that moves into the area and removes one that leaves it', () => {
+    const { layer, log, clock } = culled();
+    layer.update(fleet);
+    log.length = 0;
+    layer.update([spec('in', 5, 50), spec('margin', 5, 13), spec('far', 5, 6), spec('west', 5, -30)]);
+    clock.run();
+    expect(log).toEqual(['create far', 'remove in']);
+  });
+
+  it.each([
+    ['inside', { south: 0, west: 0, north: 10, east: 10 }, at(5, 5), true],
+    ['north of it', { south: 0, west: 0, north: 10, east: 10 }, at(11, 5), false],
+    ['across the date line, east side', { south: 0, west: 170, north: 10, east: 190 }, at(5, -175), true],
+    ['across the date line, west side', { south: 0, west: -190, north: 10, east: -170 }, at(5, 175), true],
+    ['beside a date-line view', { south: 0, west: 170, north: 10, east: 190 }, at(5, -160), false],
+    ['a view wider than the world', { south: -80, west: -300, north: 80, east: 300 }, at(5, 100), true],
+  ])('an area holds a point %s', (_, area, point, held) => {
+    expect(boundsHold(area, point)).toBe(held);
   });
 });

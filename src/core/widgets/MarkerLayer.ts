@@ -1,4 +1,5 @@
 import type { LatLng } from '../utils/geodesy';
+import type { LatLngBounds } from './AppMapTypes';
 
 /** What the layer needs of a map marker; the map implementation supplies it. */
 export interface PlacedMarker {
@@ -19,10 +20,50 @@ const animationFrames: FrameScheduler = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
+/** Placing only what is near the view, once there are many markers. */
+export interface MarkerCulling {
+  /** Up to this many markers are all placed: few cost little, and a pan then costs nothing. */
+  readonly limit: number;
+  /** What the map shows now. */
+  view(): LatLngBounds;
+}
+
+/** The placed area reaches this share of the view's width and height beyond each of its edges. */
+export const CULL_MARGIN_SHARE = 0.5;
+/** The area is made again once the view, grown by this share, is no longer inside it. */
+const CULL_EDGE_SHARE = 0.15;
+/** …or once it is this many times wider than a fresh one (after zooming in). */
+const CULL_SHRINK_RATIO = 2;
+
+function grown(b: LatLngBounds, share: number): LatLngBounds {
+  const dLat = (b.north - b.south) * share;
+  const dLng = (b.east - b.west) * share;
+  return { south: b.south - dLat, north: b.north + dLat, west: b.west - dLng, east: b.east + dLng };
+}
+
+/** Whether `p` lies in `area`, whose longitudes may run past ±180 (a view across the date line). */
+export function boundsHold(area: LatLngBounds, p: LatLng): boolean {
+  if (p.lat < area.south || p.lat > area.north) return false;
+  if (area.east - area.west >= 360) return true;
+  const lng = area.west + ((((p.lng - area.west) % 360) + 360) % 360);
+  return lng <= area.east;
+}
+
+function covers(area: LatLngBounds, inner: LatLngBounds): boolean {
+  return (
+    inner.south >= area.south &&
+    inner.north <= area.north &&
+    (area.east - area.west >= 360 || (inner.west >= area.west && inner.east <= area.east))
+  );
+}
+
 /**
  * Keeps one placed marker per id across updates. A known id is moved, never made again; the moves
  * of one frame are gathered and applied together at the next animation frame (only the last
  * position of each marker counts), and not at all while the layer is paused.
+ *
+ * Given a culling (`cullWith`), a list longer than its limit is placed only inside the view and a margin around
+ * it; `viewChanged` (on camera moves) makes that area again once the view nears its edge.
  */
 export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   private readonly placed = new Map<string, { marker: PlacedMarker; at: LatLng }>();
@@ -30,11 +71,21 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   private frame: number | null = null;
   private paused = false;
   private elementsCache: ReadonlyMap<string, HTMLElement> | null = null;
+  private specs: readonly Spec[] = [];
+  /** Where markers are placed; null: everywhere. */
+  private area: LatLngBounds | null = null;
+
+  private culling: MarkerCulling | null = null;
 
   constructor(
     private readonly create: MarkerFactory<Spec>,
     private readonly frames: FrameScheduler = animationFrames,
   ) {}
+
+  /** From the next update on, long lists are placed only near the view. */
+  cullWith(culling: MarkerCulling): void {
+    this.culling = culling;
+  }
 
   /** The element of each marker, for its content; the same map until a marker comes or goes. */
   get elements(): ReadonlyMap<string, HTMLElement> {
@@ -43,8 +94,11 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   }
 
   update(specs: readonly Spec[]): void {
+    this.specs = specs;
+    const area = this.areaFor(specs.length);
     const wanted = new Set<string>();
     for (const spec of specs) {
+      if (area && !boundsHold(area, spec.position)) continue;
       wanted.add(spec.id);
       const entry = this.placed.get(spec.id);
       if (!entry) {
@@ -68,6 +122,27 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
     this.schedule();
   }
 
+  /**
+   * After a camera move: true when markers came or went, as the view left the placed area and a
+   * new one was made around it.
+   */
+  viewChanged(): boolean {
+    if (!this.culling || this.specs.length <= this.culling.limit) return false;
+    const view = this.culling.view();
+    const fresh = grown(view, CULL_MARGIN_SHARE);
+    const area = this.area;
+    if (
+      area &&
+      covers(area, grown(view, CULL_EDGE_SHARE)) &&
+      area.east - area.west <= CULL_SHRINK_RATIO * (fresh.east - fresh.west)
+    )
+      return false;
+    this.area = fresh;
+    const before = this.elements;
+    this.update(this.specs);
+    return this.elements !== before;
+  }
+
   /** A map on a page that is not on top keeps its moves until it shows again. */
   setPaused(paused: boolean): void {
     this.paused = paused;
@@ -85,6 +160,17 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
     this.placed.clear();
     this.pending.clear();
     this.elementsCache = null;
+    this.specs = [];
+    this.area = null;
+  }
+
+  private areaFor(count: number): LatLngBounds | null {
+    if (!this.culling || count <= this.culling.limit) {
+      this.area = null;
+      return null;
+    }
+    this.area ??= grown(this.culling.view(), CULL_MARGIN_SHARE);
+    return this.area;
   }
 
   private schedule(): void {

@@ -1,6 +1,121 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { GroupRoutes } from '../../groupRoutes';
+import type { GroupModel } from '../../data/models/GroupModel';
+import { GroupsProvider } from '../providers/GroupsProvider';
+import { GroupFormDialog } from '../widgets/GroupFormDialog';
+import { GroupListItem } from '../widgets/GroupListItem';
+import { filterGroups } from '../widgets/groupSearch';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg?url';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?url';
+import './groups.css';
 
-/** Stands in for this screen until its feature is built. */
+function Counters({ groups }: { groups: GroupsProvider }) {
+  const { total, withDevices, empty } = groups.stats;
+  const cards: [string, number, string][] = [
+    ['Total', total, '#7CB342'],
+    ['Con Disp.', withDevices, '#4CAF50'],
+    ['Vacios', empty, '#FF9800'],
+  ];
+  return (
+    <div className="groups-counters">
+      {cards.map(([label, value, color]) => (
+        <div key={label} className="groups-counters__card" data-counter={label}>
+          <span className="groups-counters__value" style={{ color }}>
+            {value}
+          </span>
+          <span className="groups-counters__label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The tenant's device groups with their counters, a search over the loaded ones and the create dialog. */
 export function GroupsScreen() {
-  return <PlaceholderScreen name="GroupsScreen" title="Grupos de dispositivos" />;
+  const groups = useWatch(GroupsProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [query, setQuery] = useState('');
+
+  useEffect(() => {
+    void groups.loadGroups();
+    void groups.loadStats();
+  }, [groups]);
+
+  const create = async () => {
+    const body = await GroupFormDialog.create();
+    if (!body) return;
+    const created = await groups.createGroup(body).catch(() => null);
+    if (!isMounted()) return;
+    // The dialog has closed already: without a word the user would take the group as saved.
+    if (!created) showSnackBar({ message: groups.error ?? 'Error al crear grupo', kind: 'error' });
+    void groups.loadStats();
+  };
+
+  const open = (group: GroupModel) => void navigator.pushNamed(GroupRoutes.detail, group);
+
+  const shown = filterGroups(groups.groups, query);
+  return (
+    <IonPage data-screen="GroupsScreen">
+      <AppTopBar
+        title="Grupos"
+        actions={
+          <button className="app-icon-button" aria-label="Crear Grupo" onClick={() => void create()}>
+            <AppIcon src={addIcon} />
+          </button>
+        }
+      />
+      <ListScreenFrame
+        items={shown}
+        itemKey={(group) => group.id}
+        renderItem={(group) => <GroupListItem group={group} onOpen={() => open(group)} />}
+        loading={groups.status === 'loading' && groups.groups.length === 0}
+        failure={
+          groups.status === 'error'
+            ? {
+                text: groups.error ?? 'Error al cargar',
+                onRetry: () => {
+                  void groups.loadGroups({ refresh: true });
+                  void groups.loadStats();
+                },
+              }
+            : null
+        }
+        empty={
+          query !== '' ? (
+            <StateMessage icon={searchOffIcon} title="No se encontraron grupos" />
+          ) : (
+            <StateMessage icon={folderOpenIcon} title="No hay grupos creados" />
+          )
+        }
+        refresh={{
+          onlyWithRows: true,
+          onRefresh: async () => {
+            await groups.loadGroups({ refresh: true });
+            await groups.loadStats();
+          },
+        }}
+        top={<Counters groups={groups} />}
+        search={{
+          value: query,
+          onChange: setQuery,
+          label: 'Buscar grupos',
+          placeholder: 'Buscar grupos...',
+          onClear: () => setQuery(''),
+        }}
+        className="groups-body"
+        listClassName="groups-list"
+      />
+    </IonPage>
+  );
 }

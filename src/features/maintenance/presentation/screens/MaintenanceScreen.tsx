@@ -1,6 +1,183 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { MaintenanceRoutes } from '../../maintenanceRoutes';
+import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
+import { MaintenanceProvider } from '../providers/MaintenanceProvider';
+import { MaintenanceFormDialog } from '../widgets/MaintenanceFormDialog';
+import { AlertItem, MaintenanceItem } from '../widgets/MaintenanceItems';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import buildIcon from '@material-symbols/svg-400/outlined/build.svg?url';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?url';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?url';
+import './maintenance.css';
 
-/** Stands in for this screen until its feature is built. */
+const TABS = ['Activos', 'Alertas', 'Historial'] as const;
+
+function Spinner() {
+  return (
+    <div className="mnt-state">
+      <IonSpinner name="circular" aria-label="Cargando" />
+    </div>
+  );
+}
+
+function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
+  const { total, overdue, dueSoon, totalEstimatedCost } = holder.stats;
+  const figures: [string, string, string][] = [
+    ['Total', String(total), '#7CB342'],
+    ['Vencidos', String(overdue), '#E53935'],
+    ['Próximos', String(dueSoon), '#FF9800'],
+    ['Costo Est.', `$${totalEstimatedCost.toFixed(0)}`, '#2196F3'],
+  ];
+  return (
+    <div className="mnt-stats">
+      {figures.map(([label, value, color]) => (
+        <div key={label} className="mnt-stats__figure" data-stat={label}>
+          <span className="mnt-stats__value" style={{ color }}>
+            {value}
+          </span>
+          <span className="mnt-stats__label">{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Statistics, and in three tabs the active plans, the alerts and the plans no longer in force. */
 export function MaintenanceScreen() {
-  return <PlaceholderScreen name="MaintenanceScreen" title="Mantenimiento" />;
+  const holder = useWatch(MaintenanceProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    void holder.loadMaintenances();
+    void holder.loadStats();
+    void holder.loadAlerts();
+  }, [holder]);
+
+  const open = (plan: MaintenanceModel) => void navigator.pushNamed(MaintenanceRoutes.detail, plan);
+
+  const create = async () => {
+    const created = await MaintenanceFormDialog.show(holder);
+    if (created !== true || !isMounted()) return;
+    void holder.loadMaintenances({ refresh: true });
+    void holder.loadStats();
+  };
+
+  const entries = (plans: readonly MaintenanceModel[]) => (
+    <div className="mnt-list">
+      {plans.map((plan) => (
+        <MaintenanceItem key={plan.id} plan={plan} onOpen={() => open(plan)} />
+      ))}
+    </div>
+  );
+
+  let page: React.ReactNode;
+  let refresh: (() => unknown) | null = null;
+  if (tab === 0) {
+    const active = holder.activeMaintenances;
+    if (holder.status === 'loading') page = <Spinner />;
+    else if (holder.status === 'error')
+      page = (
+        <StateMessage icon={errorIcon} iconColor="#E53935" text={holder.error ?? 'Error al cargar'} alert>
+          <RetryButton onRetry={() => holder.loadMaintenances({ refresh: true })} />
+        </StateMessage>
+      );
+    else if (active.length === 0)
+      page = <StateMessage icon={buildIcon} text="No hay mantenimientos activos" />;
+    else {
+      page = entries(active);
+      refresh = async () => {
+        await holder.loadMaintenances({ refresh: true });
+        await holder.loadStats();
+      };
+    }
+  } else if (tab === 1) {
+    const overdue = holder.overdueAlerts;
+    const upcoming = holder.upcomingAlerts;
+    if (holder.isLoadingAlerts) page = <Spinner />;
+    else if (overdue.length === 0 && upcoming.length === 0)
+      page = <StateMessage icon={checkIcon} iconColor="#4CAF50" text="No hay alertas de mantenimiento" />;
+    else {
+      page = (
+        <div className="mnt-list">
+          {overdue.length > 0 && (
+            <>
+              <h3 className="mnt-heading" style={{ color: '#E53935' }}>
+                VENCIDOS
+              </h3>
+              {overdue.map((alert, i) => (
+                <AlertItem key={`o${i}`} alert={alert} />
+              ))}
+              <div className="mnt-gap" />
+            </>
+          )}
+          {upcoming.length > 0 && (
+            <>
+              <h3 className="mnt-heading" style={{ color: '#FF9800' }}>
+                PROXIMOS
+              </h3>
+              {upcoming.map((alert, i) => (
+                <AlertItem key={`u${i}`} alert={alert} />
+              ))}
+            </>
+          )}
+        </div>
+      );
+      refresh = () => holder.loadAlerts();
+    }
+  } else {
+    const ended = holder.maintenances.filter((m) => !m.active);
+    if (holder.status === 'loading') page = <Spinner />;
+    else if (ended.length === 0)
+      page = <StateMessage icon={historyIcon} text="No hay historial de mantenimiento" />;
+    else page = entries(ended);
+  }
+
+  const alertCount = holder.alerts.length;
+  return (
+    <IonPage data-screen="MaintenanceScreen">
+      <AppTopBar title="Mantenimiento" />
+      <div className="mnt-tabs" role="tablist">
+        {TABS.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className="mnt-tabs__tab"
+            onClick={() => setTab(index)}
+          >
+            {label}
+            {index === 1 && alertCount > 0 && (
+              <span className="mnt-tabs__badge" data-testid="alerts-badge">
+                {alertCount}
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+      <StatsStrip holder={holder} />
+      <IonContent>
+        {refresh && <PullToRefresh key={tab} onRefresh={refresh} />}
+        <div className="mnt-page" data-tab={TABS[tab]}>
+          {page}
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Nuevo mantenimiento" onClick={() => void create()}>
+            <AppIcon src={addIcon} color="#fff" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,176 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
+import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import type { GroupDevice, GroupModel } from '../../data/models/GroupModel';
+import { GroupsProvider } from '../providers/GroupsProvider';
+import { showAddDevicesSheet } from '../widgets/AddDevicesSheet';
+import { GroupFormDialog } from '../widgets/GroupFormDialog';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
+import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?url';
+import './groups.css';
+
+function DetailRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="group-row" data-row={label}>
+      <span className="group-row__label">{label}</span>
+      <span className="group-row__value">{children}</span>
+    </div>
+  );
+}
+
+function DeviceItem({ device, onRemove }: { device: GroupDevice; onRemove: () => void }) {
+  const color = device.isOnline ? '#4CAF50' : '#E53935';
+  return (
+    <div className="group-device" data-imei={device.imei}>
+      <span className="group-device__dot" style={{ backgroundColor: color }} />
+      <span className="group-device__main">
+        <span className="group-device__name">{device.name}</span>
+        <span className="group-device__imei">IMEI: {device.imei}</span>
+      </span>
+      <span className="group-device__badge" style={{ color, backgroundColor: `${color}1F` }}>
+        {device.isOnline ? 'En linea' : 'Offline'}
+      </span>
+      <button className="app-icon-button" aria-label={`Remover ${device.name}`} onClick={onRemove}>
+        <AppIcon src={removeIcon} color="#E53935" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * One group with its member devices, its edit and delete, and the add-devices sheet. Shows the
+ * holder's group only when it is this one, else the group as the list delivered it.
+ */
+export function GroupDetailScreen() {
+  const opened = useRouteArgs<GroupModel>()!;
+  const id = opened.id;
+  const groups = useWatch(GroupsProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void groups.loadGroupDetail(id);
+  }, [groups, id]);
+
+  const held = groups.selectedGroup;
+  const group = held !== null && held.id === id ? held : opened;
+
+  const edit = async () => {
+    const body = await GroupFormDialog.edit(group);
+    if (!body) return;
+    const saved = await groups.updateGroup(id, body).catch(() => null);
+    // The dialog has closed already: without a word the user would take the change as saved.
+    if (!saved && isMounted())
+      showSnackBar({ message: groups.error ?? 'Error al actualizar grupo', kind: 'error' });
+  };
+
+  const remove = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Eliminar Grupo',
+      message: `Estas seguro de eliminar "${opened.name}"?`,
+      confirmLabel: 'Eliminar',
+      confirmColor: '#E53935',
+      name: 'delete-group',
+    });
+    if (!confirmed) return;
+    const ok = await groups.deleteGroup(id).catch(() => false);
+    if (ok && isMounted()) navigator.pop();
+  };
+
+  const removeDevice = async (device: GroupDevice) => {
+    const confirmed = await showConfirmDialog({
+      title: 'Remover Dispositivo',
+      message: `Remover "${device.name}" de este grupo?`,
+      confirmLabel: 'Remover',
+      confirmColor: '#FF9800',
+      name: 'remove-device',
+    });
+    if (!confirmed) return;
+    await groups.removeDevice(id, device.imei).catch(() => false);
+  };
+
+  const addDevices = (groupId: number) => void showAddDevicesSheet(groups, groupId);
+
+  return (
+    <IonPage data-screen="GroupDetailScreen" data-group-id={id}>
+      <AppTopBar
+        title={opened.name}
+        actions={
+          <>
+            <button className="app-icon-button" aria-label="Editar" onClick={() => void edit()}>
+              <AppIcon src={editIcon} />
+            </button>
+            <button className="app-icon-button" aria-label="Eliminar" onClick={() => void remove()}>
+              <AppIcon src={deleteIcon} />
+            </button>
+          </>
+        }
+      />
+      <IonContent>
+        {groups.isLoadingDetail ? (
+          <div className="groups-state">
+            <IonSpinner name="circular" aria-label="Cargando" />
+          </div>
+        ) : (
+          <>
+            <PullToRefresh onRefresh={() => groups.loadGroupDetail(id)} />
+            <div className="group-detail">
+              <section
+                className="group-card"
+                aria-label="Información del Grupo"
+                style={{ boxShadow: boxShadow(AppColors.cardShadow) }}
+              >
+                <h2 className="group-card__title">
+                  <AppIcon src={folderIcon} color="#7CB342" />
+                  Información del Grupo
+                </h2>
+                <DetailRow label="Nombre">{group.name}</DetailRow>
+                <DetailRow label="Descripcion">{group.description || 'Sin descripcion'}</DetailRow>
+                <DetailRow label="Dispositivos">{group.devices.length}</DetailRow>
+              </section>
+              <div className="group-devices__head">
+                <h2 className="group-devices__title">Dispositivos del Grupo</h2>
+                <IonButton fill="clear" size="small" onClick={() => addDevices(group.id)}>
+                  <AppIcon src={addIcon} size={18} />
+                  Agregar
+                </IonButton>
+              </div>
+              {group.devices.length === 0 ? (
+                <StateMessage icon={devicesIcon} iconSize={48} text="No hay dispositivos en este grupo" />
+              ) : (
+                <div className="group-devices" data-list="members">
+                  {group.devices.map((device) => (
+                    <DeviceItem
+                      key={device.imei}
+                      device={device}
+                      onRemove={() => void removeDevice(device)}
+                    />
+                  ))}
+                </div>
+              )}
+            </div>
+          </>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="group-fab" onClick={() => addDevices(id)}>
+            <AppIcon src={addIcon} className="ion-margin-end" />
+            Agregar Dispositivos
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,28 @@
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import type { GroupModel } from '../../data/models/GroupModel';
+import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?url';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?url';
+
+/** One group of the list: name, description and the platform's device count. */
+export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: () => void }) {
+  const empty = group.deviceCount < 1;
+  return (
+    <button type="button" className="group-item" data-group-id={group.id} onClick={onOpen}>
+      <span className="group-item__icon">
+        <AppIcon src={folderIcon} color="#7CB342" />
+      </span>
+      <span className="group-item__main">
+        <span className="group-item__name">{group.name}</span>
+        {group.description ? <span className="group-item__desc">{group.description}</span> : null}
+      </span>
+      <span
+        className="group-item__badge"
+        data-empty={empty}
+        style={empty ? { color: '#9E9E9E', backgroundColor: '#E9EBEE' } : undefined}
+      >
+        <AppIcon src={devicesIcon} size={16} color={empty ? '#9E9E9E' : '#7CB342'} />
+        {group.deviceCount}
+      </span>
+    </button>
+  );
+}

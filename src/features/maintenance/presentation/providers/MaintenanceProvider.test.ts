@@ -1,0 +1,144 @@
+import type { AxiosAdapter } from 'axios';
+import { DioClient } from '../../../../core/network/DioClient';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
+import { MaintenanceRepository } from '../../data/MaintenanceRepository';
+import { MaintenanceProvider } from './MaintenanceProvider';
+
+interface Sent {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+function setUp(answer: (sent: Sent) => StubAnswer | Promise<StubAnswer>) {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = (config) => {
+    const request: Sent = {
+      method: (config.method ?? '').toUpperCase(),
+      path: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    };
+    sent.push(request);
+    return stubTransport(() => answer(request)).adapter(config);
+  };
+  const client = new DioClient({ storage: new MemorySecureStorage(), adapter });
+  return { holder: new MaintenanceProvider(new MaintenanceRepository(client)), sent };
+}
+
+const ok = (data: unknown): StubAnswer => ({ status: 200, data: { success: true, data } });
+
+describe('MaintenanceProvider', () => {
+  it.each([
+    [
+      'a 403 with a message',
+      { status: 403, data: { success: false, message: 'Solo gerentes' } },
+      'Solo gerentes',
+    ],
+    ['a bare 404', { status: 404, data: {} }, 'Mantenimiento no encontrado'],
+    [
+      'a 422 with field errors, an empty list adding nothing',
+      {
+        status: 422,
+        data: { message: 'x', errors: { imei: ['IMEI malo'], name: [], period_value: ['Intervalo malo'] } },
+      },
+      'IMEI malo\nIntervalo malo',
+    ],
+    ['no connection', { fail: 'connectionError' }, 'Sin conexion al servidor'],
+    ['a refusal at 200', { status: 200, data: { success: false } }, 'Error: Error al obtener mantenimiento'],
+  ] as const)('words %s', async (_, answer, text) => {
+    const { holder } = setUp(() => answer as StubAnswer);
+    await holder.loadMaintenanceDetail(1);
+    expect(holder.error).toBe(text);
+    expect(holder.isLoadingDetail).toBe(false);
+  });
+
+  it("drops plan A's executions when plan B's history fails", async () => {
+    const { holder } = setUp(({ path }) => {
+      if (path.endsWith('/1/history')) return ok([{ executed_at: '2026-01-01 10:00' }]);
+      if (path.endsWith('/2/history')) return { status: 500, data: {} };
+      return ok({ id: Number(path.split('/').pop()), name: 'Plan' });
+    });
+    await holder.loadMaintenanceDetail(1);
+    expect(holder.history).toHaveLength(1);
+    await holder.loadMaintenanceDetail(2);
+    expect(holder.selectedMaintenance?.id).toBe(2);
+    expect(holder.history).toEqual([]);
+    expect(holder.error).toBe('Error del servidor');
+  });
+
+  it("drops a late answer for plan A once plan B's detail was asked for", async () => {
+    let releaseA: () => void = () => undefined;
+    const { holder } = setUp(async ({ path }) => {
+      if (path === '/v1/admin/maintenance/1') await new Promise<void>((resolve) => (releaseA = resolve));
+      return path.endsWith('/history') ? ok([]) : ok({ id: Number(path.split('/').pop()), name: 'Plan' });
+    });
+    const first = holder.loadMaintenanceDetail(1);
+    await vi.waitFor(() => expect(releaseA).not.toBe(undefined));
+    await holder.loadMaintenanceDetail(2);
+    releaseA();
+    await first;
+    expect(holder.selectedMaintenance?.id).toBe(2);
+  });
+
+  it('answers true for an execution only after the detail was read again, and ends busy on a failure', async () => {
+    let executes = 0;
+    const { holder, sent } = setUp(({ method, path }) => {
+      if (method === 'POST')
+        return executes++ === 0 ? { status: 200, data: '' } : { fail: 'connectionError' };
+      return path.endsWith('/history') ? ok([]) : ok({ id: 4, name: 'Plan' });
+    });
+    expect(await holder.executeMaintenance(4, { executed_at_value: 10 })).toBe(true);
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual([
+      'POST /v1/admin/maintenance/4/execute',
+      'GET /v1/admin/maintenance/4',
+      'GET /v1/admin/maintenance/4/history',
+    ]);
+    expect(await holder.executeMaintenance(4, {})).toBe(false);
+    expect(holder.isExecuting).toBe(false);
+    expect(holder.error).toBe('Sin conexion al servidor');
+  });
+
+  it('keeps the alerts on a failed load, ends busy, and splits overdue from upcoming', async () => {
+    let fail = false;
+    const { holder } = setUp(() =>
+      fail
+        ? { fail: 'connectionError' }
+        : ok([{ name: 'a' }, { name: 'b', remaining: 0.01 }, { name: 'c', remaining: -3 }]),
+    );
+    await holder.loadAlerts();
+    fail = true;
+    await holder.loadAlerts();
+    expect(holder.isLoadingAlerts).toBe(false);
+    expect(holder.overdueAlerts.map((a) => a.name)).toEqual(['a', 'c']);
+    expect(holder.upcomingAlerts.map((a) => a.name)).toEqual(['b']);
+  });
+
+  it('puts a created plan first, and a refused creation words the reply it carries', async () => {
+    let refuse = false;
+    const { holder } = setUp(({ method }) => {
+      if (method === 'GET') return { status: 200, data: { success: true, data: [{ id: 1, name: 'Viejo' }] } };
+      return refuse
+        ? { status: 200, data: { success: false, message: 'IMEI ajeno' } }
+        : { status: 201, data: { success: true, data: { id: 9, name: 'Nuevo' } } };
+    });
+    await holder.loadMaintenances();
+    await holder.createMaintenance({ name: 'Nuevo' });
+    expect(holder.maintenances.map((m) => m.id)).toEqual([9, 1]);
+    refuse = true;
+    expect(await holder.createMaintenance({ name: 'Otro' })).toBeNull();
+    expect(holder.error).toBe('IMEI ajeno');
+  });
+
+  it('reads an empty delete reply as done, and a list refusal as no plans on page 1', async () => {
+    const { holder } = setUp(({ method }) =>
+      method === 'DELETE'
+        ? { status: 200, data: '' }
+        : { status: 200, data: { success: false, data: [{ id: 1 }] } },
+    );
+    await holder.loadMaintenances();
+    expect(holder.status).toBe('loaded');
+    expect(holder.maintenances).toEqual([]);
+    expect(await holder.deleteMaintenance(1)).toBe(true);
+  });
+});

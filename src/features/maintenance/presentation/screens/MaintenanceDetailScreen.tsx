@@ -1,0 +1,288 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import {
+  moneyText,
+  progressOf,
+  stateColor,
+  typeLabel,
+  vehicleText,
+} from '../../data/models/maintenanceDisplay';
+import type { MaintenanceBody, MaintenanceModel } from '../../data/models/MaintenanceModels';
+import { MaintenanceProvider } from '../providers/MaintenanceProvider';
+import {
+  editBody,
+  executeBody,
+  initialEditValues,
+  initialExecuteValues,
+  type EditFormValues,
+  type ExecuteFormValues,
+} from '../widgets/maintenanceForms';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?url';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?url';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?url';
+import './maintenance.css';
+
+const RING = 140;
+const STROKE = 12;
+
+function Ring({ plan }: { plan: MaintenanceModel }) {
+  const color = stateColor(plan);
+  const progress = progressOf(plan);
+  const radius = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <div className="mnt-ring" style={{ width: RING, height: RING }} data-progress={progress}>
+      <svg width={RING} height={RING} aria-hidden="true">
+        <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke="#EEEEEE" strokeWidth={STROKE} />
+        <circle
+          className="mnt-ring__fill"
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          fill="none"
+          stroke={color}
+          strokeWidth={STROKE}
+          strokeDasharray={`${(length * progress) / 100} ${length}`}
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </svg>
+      <div className="mnt-ring__text">
+        <span className="mnt-ring__value" style={{ color }}>
+          {progress.toFixed(0)}%
+        </span>
+        <span className="mnt-ring__caption">{plan.remainingFormatted ?? 'restante'}</span>
+      </div>
+    </div>
+  );
+}
+
+function DetailCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="mnt-card" aria-label={title}>
+      <h2 className="mnt-card__title">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="mnt-row" data-row={label}>
+      <span className="mnt-row__label">{label}</span>
+      <span className="mnt-row__value">{value}</span>
+    </div>
+  );
+}
+
+type Fields<V> = readonly { key: keyof V; label: string; number?: boolean; lines?: boolean }[];
+
+/** A dialog of plain text fields; settles with the values on confirm, else none. */
+function askValues<V extends object>(title: string, confirm: string, initial: V, fields: Fields<V>) {
+  return showAppDialog<V>((close) => <ValuesDialog {...{ title, confirm, initial, fields, close }} />);
+}
+
+function ValuesDialog<V extends object>({
+  title,
+  confirm,
+  initial,
+  fields,
+  close,
+}: {
+  title: string;
+  confirm: string;
+  initial: V;
+  fields: Fields<V>;
+  close: (values?: V) => void;
+}) {
+  const [values, setValues] = useState(initial);
+  return (
+    <div data-dialog={title}>
+      <h2 className="app-dialog__title">{title}</h2>
+      <div className="mnt-dialog__fields">
+        {fields.map(({ key, label, number }) => (
+          <TextField
+            key={String(key)}
+            label={label}
+            inputmode={number ? 'decimal' : 'text'}
+            value={String(values[key])}
+            onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
+          />
+        ))}
+      </div>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" onClick={() => close(values)}>
+          {confirm}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+const EXECUTE_FIELDS: Fields<ExecuteFormValues> = [
+  { key: 'value', label: 'Valor actual', number: true },
+  { key: 'cost', label: 'Costo real', number: true },
+  { key: 'work', label: 'Trabajo realizado', lines: true },
+  { key: 'notes', label: 'Notas', lines: true },
+];
+
+const EDIT_FIELDS: Fields<EditFormValues> = [
+  { key: 'name', label: 'Nombre' },
+  { key: 'provider', label: 'Proveedor' },
+  { key: 'cost', label: 'Costo estimado', number: true },
+  { key: 'notes', label: 'Notas', lines: true },
+];
+
+/**
+ * One plan: the used share as a ring, its values, cost and provider, and its executions. Shows
+ * the holder's plan and executions only when they are this plan's.
+ */
+export function MaintenanceDetailScreen() {
+  const opened = useRouteArgs<MaintenanceModel>()!;
+  const id = opened.id;
+  const holder = useWatch(MaintenanceProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+
+  useEffect(() => {
+    void holder.loadMaintenanceDetail(id);
+  }, [holder, id]);
+
+  const held = holder.selectedMaintenance;
+  const ours = held !== null && held.id === id;
+  const plan = ours ? held : opened;
+  const history = ours ? holder.history : [];
+
+  /** The dialog has closed by then: a failure would otherwise go unseen. */
+  const tellFailure = (ok: boolean, fallback: string) => {
+    if (!ok && isMounted()) showSnackBar({ message: holder.error ?? fallback, kind: 'error' });
+  };
+
+  const execute = async () => {
+    const values = await askValues(
+      'Ejecutar Mantenimiento',
+      'Ejecutar',
+      initialExecuteValues(plan),
+      EXECUTE_FIELDS,
+    );
+    if (!values || !isMounted()) return;
+    const body: MaintenanceBody = executeBody(plan, values);
+    const ok = await holder.executeMaintenance(id, body).catch(() => false);
+    tellFailure(ok, 'Error al ejecutar mantenimiento');
+  };
+
+  const edit = async () => {
+    const values = await askValues('Editar Mantenimiento', 'Guardar', initialEditValues(plan), EDIT_FIELDS);
+    if (!values || !isMounted()) return;
+    const saved = await holder.updateMaintenance(id, editBody(values)).catch(() => null);
+    tellFailure(saved !== null, 'Error al actualizar mantenimiento');
+  };
+
+  const remove = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Eliminar Mantenimiento',
+      message: `Estas seguro de eliminar "${opened.name}"?`,
+      confirmLabel: 'Eliminar',
+      confirmColor: '#E53935',
+      name: 'delete-maintenance',
+    });
+    if (!confirmed || !isMounted()) return;
+    const ok = await holder.deleteMaintenance(id).catch(() => false);
+    if (!isMounted()) return;
+    if (ok) navigator.pop();
+    else tellFailure(false, 'Error al eliminar mantenimiento');
+  };
+
+  return (
+    <IonPage data-screen="MaintenanceDetailScreen" data-plan-id={id}>
+      <AppTopBar
+        title={opened.name}
+        actions={
+          <>
+            <button className="app-icon-button" aria-label="Editar" onClick={() => void edit()}>
+              <AppIcon src={editIcon} />
+            </button>
+            <button className="app-icon-button" aria-label="Eliminar" onClick={() => void remove()}>
+              <AppIcon src={deleteIcon} />
+            </button>
+          </>
+        }
+      />
+      <IonContent>
+        {holder.isLoadingDetail ? (
+          <div className="mnt-state">
+            <IonSpinner name="circular" aria-label="Cargando" />
+          </div>
+        ) : (
+          <div className="mnt-detail">
+            <Ring plan={plan} />
+            <DetailCard title="Información">
+              <DetailRow label="Nombre" value={plan.name} />
+              <DetailRow label="Tipo" value={typeLabel(plan.type)} />
+              <DetailRow label="Dispositivo" value={vehicleText(plan)} />
+              <DetailRow label="Valor Inicial" value={plan.startValue.toFixed(1)} />
+              <DetailRow label="Intervalo" value={plan.periodValue.toFixed(1)} />
+              <DetailRow label="Valor Actual" value={plan.currentValue.toFixed(1)} />
+              {plan.nextDate !== null && <DetailRow label="Próxima Fecha" value={plan.nextDate} />}
+            </DetailCard>
+            <DetailCard title="Costo y Proveedor">
+              <DetailRow
+                label="Costo Estimado"
+                value={plan.estimatedCost === null ? 'No definido' : moneyText(plan.estimatedCost)}
+              />
+              <DetailRow label="Proveedor" value={plan.provider ?? 'No definido'} />
+              {plan.notes !== null && plan.notes !== '' && <DetailRow label="Notas" value={plan.notes} />}
+            </DetailCard>
+            {plan.active && (
+              <IonButton
+                expand="block"
+                className="mnt-execute"
+                disabled={holder.isExecuting}
+                onClick={() => void execute()}
+              >
+                {holder.isExecuting ? (
+                  <IonSpinner name="crescent" className="mnt-execute__busy" aria-label="Ejecutando" />
+                ) : (
+                  <AppIcon src={checkIcon} color="#fff" size={20} className="ion-margin-end" />
+                )}
+                Ejecutar Mantenimiento
+              </IonButton>
+            )}
+            <h2 className="mnt-card__title mnt-detail__heading">Historial de Ejecuciones</h2>
+            {history.length === 0 ? (
+              <p className="mnt-detail__none">Sin historial de ejecuciones</p>
+            ) : (
+              <ul className="mnt-history">
+                {history.map((entry, i) => (
+                  <li key={i} className="mnt-history__entry">
+                    <span className="mnt-history__bar" />
+                    <span className="mnt-item__main">
+                      <span className="mnt-history__at">{entry.executedAt}</span>
+                      {entry.workPerformed !== null && (
+                        <span className="mnt-item__vehicle">{entry.workPerformed}</span>
+                      )}
+                    </span>
+                    {entry.actualCost !== null && (
+                      <span className="mnt-history__cost">{moneyText(entry.actualCost)}</span>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
