@@ -10,7 +10,7 @@ import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { argbToCss } from '../../../../models/colorText';
-import type { PoiFormArgs } from '../../poiRoutes';
+import type { PoiFormArgs } from './PoiFormArgs';
 import { PoisProvider } from '../providers/PoisProvider';
 import { poiGlyph } from '../widgets/poiGlyphs';
 import {
