@@ -68,7 +68,11 @@ test('the local store survives a reload with its rows and schema version', async
   expect(after).toEqual({
     version: SCHEMA_VERSION,
     tables: 17,
-    zones: [[7, 'Casa']],
+    // Inactive zones are cached too, so one switched off can be switched back on.
+    zones: [
+      [7, 'Casa'],
+      [8, 'Archivada'],
+    ],
     queue: [['zone', '7', '{"name":"Casa"}']],
     lastSync: expect.any(Number),
     // Local time of the page (Guayaquil), without a zone designator.

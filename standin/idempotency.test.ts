@@ -34,12 +34,17 @@ describe('idempotency keys', () => {
     const again = await h.request('POST', '/api/v1/zones', { body: zone('Patio'), headers });
     expect(first.status).toBe(201);
     expect(again).toEqual(first);
+    // Zone names are unique per tenant, so the second change names another zone.
     const other = await h.request('POST', '/api/v1/zones', {
-      body: zone('Patio'),
+      body: zone('Patio 2'),
       headers: { ...headers, 'idempotency-key': 'k-2' },
     });
     expect(other.body.data.id).not.toBe(first.body.data.id);
-    expect((await zoneNames(headers)).filter((name: string) => name === 'Patio')).toHaveLength(2);
+    const names = await zoneNames(headers);
+    expect([
+      names.filter((n: string) => n === 'Patio'),
+      names.filter((n: string) => n === 'Patio 2'),
+    ]).toEqual([['Patio'], ['Patio 2']]);
   });
 
   it('an answer lost after the change was applied is given again to the resend, with nothing applied twice', async () => {

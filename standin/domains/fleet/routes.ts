@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { actingTenantId } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
 import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
@@ -271,7 +272,7 @@ export const fleetDomain: Domain = {
       async (request, reply) => {
         const route: FleetRoute = {
           id: state.nextId('fleet_routes'),
-          tenant_id: request.tenantId ?? 0,
+          tenant_id: actingTenantId(request),
           user_id: request.userId ?? 0,
           name: '',
           description: null,
@@ -410,7 +411,7 @@ export const fleetDomain: Domain = {
         const { device_imei, ...fields } = body;
         const trip: FleetTrip = {
           id,
-          tenant_id: request.tenantId ?? 0,
+          tenant_id: actingTenantId(request),
           trip_number: `VJ-2026-${String(id).padStart(4, '0')}`,
           route_id: route?.id ?? null,
           device_id: device.id,
@@ -601,7 +602,7 @@ export const fleetDomain: Domain = {
             .send(fail('Dispositivo no encontrado.', { device_id: ['Dispositivo no encontrado.'] }));
         const row: FleetAssignment = {
           id: state.nextId('fleet_assignments'),
-          tenant_id: request.tenantId ?? 0,
+          tenant_id: actingTenantId(request),
           driver_id,
           device_id,
           assigned_by: request.userId ?? 0,
@@ -641,7 +642,7 @@ export const fleetDomain: Domain = {
             return reply.code(422).send(fail('El rango de fechas no es válido.'));
           const token = randomBytes(12).toString('hex');
           const expires = Date.now() + EXPORT_LINK_MS;
-          exports.set(token, { kind: type, format, tenantId: request.tenantId ?? 0, from });
+          exports.set(token, { kind: type, format, tenantId: actingTenantId(request), from });
           const url = `${ctx.origin}/api/v1/reports/export/files/${token}?expires=${expires}&signature=${sign(token, expires)}`;
           return ok({ url, expires_at: new Date(expires).toISOString() });
         },

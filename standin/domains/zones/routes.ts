@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
+import { actingTenantId } from '../../access.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { idParam, nullableText, text } from '../../validation.ts';
@@ -69,7 +70,10 @@ export const zonesDomain: Domain = {
   seed: { zones },
   routes: (app, { state }) => {
     const rows = () => state.table('zones');
-    const ofTenant = (request: FastifyRequest) => rows().filter((z) => z.tenant_id === request.tenantId);
+    const ofTenant = (request: FastifyRequest) => {
+      const tenantId = actingTenantId(request);
+      return rows().filter((z) => z.tenant_id === tenantId);
+    };
     /** A name another zone of the tenant already has (letter case aside). */
     const taken = (request: FastifyRequest, name: unknown, except?: number) =>
       typeof name === 'string' &&
@@ -89,6 +93,7 @@ export const zonesDomain: Domain = {
       '/api/v1/zones',
       { schema: { body: { type: 'object', required: ['name'], properties: zoneFields } } },
       async (request, reply) => {
+        const tenantId = actingTenantId(request);
         const fields = pick(request.body);
         if (taken(request, fields.name)) return reply.code(422).send(nameTaken);
         const zone: Zone = {
@@ -102,7 +107,7 @@ export const zonesDomain: Domain = {
           ...fields,
           name: fields.name as string,
           id: state.nextId('zones'),
-          tenant_id: request.tenantId as number,
+          tenant_id: tenantId,
           created_at: new Date().toISOString(),
         };
         rows().push(zone);

@@ -40,7 +40,8 @@ export function moneyText(amount: number): string {
 }
 
 /** A point-decimal number, blanks around ignored; anything else (a comma too) is none. */
-export function readNumber(text: string): number | null {
+export function readNumber(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
   const trimmed = text.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
   return Number(trimmed);
