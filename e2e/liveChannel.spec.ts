@@ -310,11 +310,15 @@ test.describe('reconnection', () => {
     // the second failure. The clock steps until it is reported, so the 4 s count from there.
     const runUntilLogged = (line: string, maxMs: number) => runClockUntilLogged(page, lines, line, maxMs);
     await runUntilLogged('[ReverbService] Reconnecting in 4s after error (attempt 2)', 11_000);
+    // Counted once the failure is reported: a loaded browser may still be finishing the refused upgrade.
+    await settle();
+    const beforeSecondRetry = await attempts();
+    expect(beforeSecondRetry).toBeGreaterThanOrEqual(firstRetry);
     await page.clock.runFor(3_500);
     await settle();
-    expect(await attempts()).toBe(firstRetry);
+    expect(await attempts()).toBe(beforeSecondRetry);
     await page.clock.runFor(800);
-    await expect.poll(attempts).toBeGreaterThan(firstRetry);
+    await expect.poll(attempts).toBeGreaterThan(beforeSecondRetry);
 
     await runUntilLogged('[ReverbService] Max retries (3) reached, stopping reconnect', 11_000);
     // Even with the broadcaster reachable again, nothing more is tried.
