@@ -1,7 +1,8 @@
 // The house's import directions: core imports no feature or app code; models import nothing of
 // ours but models; a feature's data layer never imports presentation; a feature reaches another
-// only through its holders, data or manifest, never its screens or widgets; only the app imports
-// the app.
+// only through the files at the top of its folder: its face (`index.ts`: route handles, and the
+// holders and records others may use), its manifest and the lazily loaded widget modules it names;
+// only the app imports the app. Tests may build another feature's internals to compose a fixture.
 import path from 'node:path';
 
 const SRC = `${path.sep}src${path.sep}`;
@@ -13,7 +14,7 @@ function place(file) {
   return { top: parts[0], feature: parts[0] === 'features' ? parts[1] : null, rest: parts.slice(2) };
 }
 
-function violation(from, to) {
+function violation(from, to, isTest) {
   if (to.top === 'app' && from.top !== 'app' && from.top !== 'main.tsx')
     return 'only the composition root imports src/app';
   if (from.top === 'core' && to.top === 'features') return 'core never imports a feature';
@@ -22,9 +23,8 @@ function violation(from, to) {
   if (from.top === 'features' && to.top === 'features') {
     const fromData = from.rest[0] === 'data';
     if (fromData && to.rest[0] === 'presentation') return 'a data layer never imports presentation';
-    const toUi = to.rest[0] === 'presentation' && (to.rest[1] === 'screens' || to.rest[1] === 'widgets');
-    if (from.feature !== to.feature && toUi)
-      return `reach ${to.feature} through its holders or routes, not its screens or widgets`;
+    if (from.feature !== to.feature && to.rest.length > 1 && !isTest)
+      return `reach ${to.feature} through its face (index.ts) or another file at its folder's top`;
   }
   return null;
 }
@@ -37,11 +37,12 @@ export default {
         const file = context.filename;
         const from = place(file);
         if (!from) return {};
+        const isTest = /\.test\.tsx?$/.test(file);
         const check = (node, source) => {
           if (typeof source !== 'string' || !source.startsWith('.')) return;
           const to = place(path.resolve(path.dirname(file), source));
           if (!to) return;
-          const reason = violation(from, to);
+          const reason = violation(from, to, isTest);
           if (reason) context.report({ node, message: `Import of ${source}: ${reason}.` });
         };
         return {

@@ -12,7 +12,7 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
 import { createPlatformServices, installPlatformServices } from './core/platform/PlatformServices';
-import { startCrashReporter } from './core/platform/CrashReporter';
+import { startCrashReporter } from './core/platform/crashReporter/CrashReporter';
 import { _bootstrapApp } from './app/bootstrap';
 
 setupIonicReact({ mode: 'md' });

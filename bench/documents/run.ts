@@ -10,7 +10,7 @@ import { createServer as createVite } from 'vite';
 import type * as LogModule from '../../src/core/utils/log';
 import type * as DioClientModule from '../../src/core/network/DioClient';
 import type * as PlatformModule from '../../src/core/platform/MemoryPlatformServices';
-import type * as SecureStorageModule from '../../src/core/platform/MemorySecureStorage';
+import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
 import type * as RepositoryModule from '../../src/features/documents/data/DocumentRepository';
 
 const MEGABYTES = Number(process.env.BENCH_MB || 20);

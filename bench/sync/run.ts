@@ -8,8 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
 import type * as DioClientModule from '../../src/core/network/DioClient';
-import type * as ConnectivityModule from '../../src/core/platform/MemoryConnectivity';
-import type * as SecureStorageModule from '../../src/core/platform/MemorySecureStorage';
+import type * as ConnectivityModule from '../../src/core/platform/connectivity/MemoryConnectivity';
+import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
 import type * as SyncServiceModule from '../../src/core/services/SyncService';
 import type * as LogModule from '../../src/core/utils/log';
 

@@ -1,8 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { AppRegistry } from '../core/utils/AppRegistry';
-import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { AppRegistry } from '../core/state/AppRegistry';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { DioClient } from '../core/network/DioClient';
-import { RegistryScope } from '../core/widgets/RegistryScope';
+import { RegistryScope } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/utils/log';
-import { useRegistry, useWatch } from '../core/widgets/RegistryScope';
+import { useRegistry, useWatch } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';

@@ -4,7 +4,7 @@ import { NavigatorView } from '../core/navigation/NavigatorView';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { SnackBarHost } from '../core/widgets/SnackBar';
 import { InAppNotificationHost } from '../core/widgets/InAppNotificationHost';
-import { useHolder } from '../core/widgets/RegistryScope';
+import { useHolder } from '../core/state/RegistryScope';
 import { LanguageScope } from '../core/l10n/LanguageScope';
 import { AppTranslations } from '../core/l10n/AppTranslations';
 import { platform } from '../core/platform/PlatformServices';

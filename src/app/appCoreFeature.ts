@@ -1,6 +1,6 @@
 import { EntryOrder } from '../core/constants/EntryOrder';
 import { DioClient } from '../core/network/DioClient';
-import { entry, type FeatureManifest } from '../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../core/manifest/FeatureManifest';
 
 /** The core's own entry: the one REST client. */
 export const appCoreFeature: FeatureManifest = {

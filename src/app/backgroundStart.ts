@@ -1,13 +1,13 @@
 import { AppConfig } from '../core/constants/AppConfig';
 import type { DioClient } from '../core/network/DioClient';
 import { platform } from '../core/platform/PlatformServices';
-import { isPermissionGranted, type PermissionKind } from '../core/platform/RuntimePermissions';
-import type { Connectivity } from '../core/platform/Connectivity';
+import { isPermissionGranted, type PermissionKind } from '../core/platform/permissions/RuntimePermissions';
+import type { Connectivity } from '../core/platform/connectivity/Connectivity';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { NotificationService } from '../core/services/NotificationService';
 import { PushProject } from '../core/services/PushProject';
 import { UnifiedSosService } from '../core/services/UnifiedSosService';
-import type { AppRegistry } from '../core/utils/AppRegistry';
+import type { AppRegistry } from '../core/state/AppRegistry';
 import { debugLog, describeError } from '../core/utils/log';
 import type { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { HarbelProRepository } from '../features/harbel/data/HarbelProRepository';

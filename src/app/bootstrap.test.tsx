@@ -1,19 +1,19 @@
-import { AppRegistry } from '../core/utils/AppRegistry';
-import { ChangeNotifier } from '../core/utils/ChangeNotifier';
+import { AppRegistry } from '../core/state/AppRegistry';
+import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import { captureLogs } from '../core/utils/log';
 import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../core/platform/PlatformServices';
-import { MemoryRuntimePermissions } from '../core/platform/MemoryRuntimePermissions';
-import { MemoryDeviceLocation } from '../core/platform/MemoryDeviceLocation';
-import type { LocationPermission } from '../core/platform/DeviceLocation';
-import { MemoryPreferences } from '../core/platform/MemoryPreferences';
+import { MemoryRuntimePermissions } from '../core/platform/permissions/MemoryRuntimePermissions';
+import { MemoryDeviceLocation } from '../core/platform/location/MemoryDeviceLocation';
+import type { LocationPermission } from '../core/platform/location/DeviceLocation';
+import { MemoryPreferences } from '../core/platform/preferences/MemoryPreferences';
 import { DioClient } from '../core/network/DioClient';
 import { NotificationService } from '../core/services/NotificationService';
 import { AudioRecordingService } from '../core/services/AudioRecordingService';
 import { UnifiedSosService } from '../core/services/UnifiedSosService';
 import { SessionScope } from '../core/services/SessionScope';
 import { offlineSecrets } from '../core/services/OfflineSecrets';
-import { MemorySecureStorage } from '../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../core/platform/secureStorage/MemorySecureStorage';
 import { ChatProvider } from '../features/chat/presentation/providers/ChatProvider';
 import { DevicesProvider } from '../features/devices/presentation/providers/DevicesProvider';
 import { HistoryProvider } from '../features/history/presentation/providers/HistoryProvider';
@@ -27,7 +27,7 @@ import { TenantProvider } from '../features/tenant/presentation/providers/Tenant
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { TrackingProvider } from '../features/tracking/presentation/providers/TrackingProvider';
 import { GeolocationService } from '../core/services/GeolocationService';
-import { MemoryConnectivity } from '../core/platform/MemoryConnectivity';
+import { MemoryConnectivity } from '../core/platform/connectivity/MemoryConnectivity';
 import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';
 import {
   _initializeServicesInBackground,

@@ -1,4 +1,4 @@
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { appCoreFeature } from './appCoreFeature';
 import { authFeature } from '../features/auth/authFeature';
 import { onboardingFeature } from '../features/onboarding/onboardingFeature';

@@ -1,4 +1,4 @@
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { liveChannelFeature } from './liveChannelFeature';
 import { invoicesFeature } from '../features/tenant/invoicesFeature';
 import { profileFeature } from '../features/settings/profileFeature';

@@ -1,4 +1,4 @@
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 
 type Loader = () => Promise<readonly FeatureManifest[]>;
 

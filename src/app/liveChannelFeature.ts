@@ -1,6 +1,6 @@
 import { EntryOrder } from '../core/constants/EntryOrder';
 import { ReverbService } from '../core/services/ReverbService';
-import { entry, type FeatureManifest } from '../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../core/manifest/FeatureManifest';
 
 /** The live channel: only a signed-in session uses it, so it loads with the later features. */
 export const liveChannelFeature: FeatureManifest = {

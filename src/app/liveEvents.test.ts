@@ -1,7 +1,7 @@
-import { AppRegistry } from '../core/utils/AppRegistry';
+import { AppRegistry } from '../core/state/AppRegistry';
 import { captureLogs } from '../core/utils/log';
 import type { SnackBarOptions } from '../core/widgets/SnackBar';
-import type { LocalNotice } from '../core/services/LiveEventWiring';
+import type { LocalNotice } from '../core/manifest/LiveEventWiring';
 import type { LiveChannel } from '../core/services/LiveEventSource';
 import type { JsonMap } from '../models/JsonReader';
 import { FakeLiveChannel } from '../test/FakeLiveChannel';

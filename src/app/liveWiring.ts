@@ -2,10 +2,10 @@ import {
   LiveEventWiring,
   notificationServiceNotifier,
   type LiveEventWiringOptions,
-} from '../core/services/LiveEventWiring';
+} from '../core/manifest/LiveEventWiring';
 import { ReverbService } from '../core/services/ReverbService';
-import type { AppRegistry } from '../core/utils/AppRegistry';
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { AppRegistry } from '../core/state/AppRegistry';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 
 export { notificationServiceNotifier };
 

@@ -1,5 +1,5 @@
 import type { RouteBuilder } from '../core/navigation/AppNavigator';
-import type { FeatureManifest } from '../core/utils/FeatureManifest';
+import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { FIRST_FEATURES } from './features';
 
 /** Joins the features' routes; a name claimed twice is a build fault, not something to override. */

@@ -1,4 +1,4 @@
-import type { LiveChannelConnection } from '../core/services/LiveEventWiring';
+import type { LiveChannelConnection } from '../core/manifest/LiveEventWiring';
 import type { LiveChannel } from '../core/services/LiveEventSource';
 import type { JsonMap } from '../models/JsonReader';
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { AppRegistry } from '../../../src/core/utils/AppRegistry';
-import { RegistryScope } from '../../../src/core/widgets/RegistryScope';
+import { AppRegistry } from '../../../src/core/state/AppRegistry';
+import { RegistryScope } from '../../../src/core/state/RegistryScope';
 import { installPlatformServices, createPlatformServices } from '../../../src/core/platform/PlatformServices';
 import { AuthProvider } from '../../../src/features/auth/presentation/providers/AuthProvider';
 import { CommandsProvider } from '../../../src/features/commands/presentation/providers/CommandsProvider';

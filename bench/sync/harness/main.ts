@@ -3,8 +3,8 @@
 // side through `window.__bench`.
 import { LocalDatabase } from '../../../src/core/database/LocalDatabase';
 import { DioClient } from '../../../src/core/network/DioClient';
-import { MemoryConnectivity } from '../../../src/core/platform/MemoryConnectivity';
-import { MemorySecureStorage } from '../../../src/core/platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../../../src/core/platform/connectivity/MemoryConnectivity';
+import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
 import { createPlatformServices, installPlatformServices } from '../../../src/core/platform/PlatformServices';
 import { SyncService } from '../../../src/core/services/SyncService';
 import { setLogSink } from '../../../src/core/utils/log';

@@ -1,5 +1,5 @@
 import { Tables } from './schema';
-import type { SqlStatement } from './SqlConnection';
+import type { SqlStatement } from '../sql/SqlConnection';
 import { asObject, sqlValue, type JsonMap } from './sqlValues';
 import type { StoreConnection } from './StoreConnection';
 

@@ -4,7 +4,7 @@ import { parseLenientDate, type LenientDate } from '../../models/lenientDate';
 import type { CachedDevice, CachedDevicePosition } from './CachedDevice';
 import { toLocalIsoTime } from './localIsoTime';
 import { Tables } from './schema';
-import type { SqlRow } from './SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import {
   asObject,
   numberOr,

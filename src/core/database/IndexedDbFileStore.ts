@@ -1,4 +1,4 @@
-import type { FilePersister } from './SqlJsConnection';
+import type { FilePersister } from '../sql/SqlJsConnection';
 
 const DB_NAME = 'belmora-files';
 const STORE = 'files';

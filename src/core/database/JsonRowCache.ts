@@ -1,5 +1,5 @@
 import type { TableName } from './schema';
-import type { SqlRow } from './SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import { asObject, sqlValue, type JsonMap } from './sqlValues';
 import type { SqlInsertRow, StoreConnection } from './StoreConnection';
 

@@ -3,8 +3,8 @@ import type { CachedDevice } from './CachedDevice';
 import { LocalDatabase, type JsonMap } from './LocalDatabase';
 import { toLocalIsoTime } from './localIsoTime';
 import { SCHEMA_VERSION } from './schema';
-import type { SqlConnection } from './SqlConnection';
-import { SqlJsConnection } from './SqlJsConnection';
+import type { SqlConnection } from '../sql/SqlConnection';
+import { SqlJsConnection } from '../sql/SqlJsConnection';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

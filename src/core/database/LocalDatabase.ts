@@ -12,7 +12,7 @@ import { JsonRowCache } from './JsonRowCache';
 import { NotificationPreferenceCache } from './NotificationPreferenceCache';
 import { PositionQueue } from './PositionQueue';
 import { Tables } from './schema';
-import type { SqlConnection, SqlRow } from './SqlConnection';
+import type { SqlConnection, SqlRow } from '../sql/SqlConnection';
 import type { JsonMap } from './sqlValues';
 import { StoreConnection, type ConnectionFactory } from './StoreConnection';
 import { SyncMetadata } from './SyncMetadata';
@@ -270,7 +270,9 @@ export class LocalDatabase {
    * file when none is given). For tests.
    */
   static resetForTests(factory?: ConnectionFactory): Promise<void> {
-    return store.reset(factory ?? (async () => (await import('./SqlJsConnection')).SqlJsConnection.open()));
+    return store.reset(
+      factory ?? (async () => (await import('../sql/SqlJsConnection')).SqlJsConnection.open()),
+    );
   }
 
   /** A fresh in-memory store, opened; for tests. */

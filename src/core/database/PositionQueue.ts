@@ -1,5 +1,5 @@
 import { Tables } from './schema';
-import type { SqlRow } from './SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import { countOf } from './sqlValues';
 import type { StoreConnection } from './StoreConnection';
 import { CLEANUP_AGE_MS } from './SyncQueue';

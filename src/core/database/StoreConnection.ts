@@ -1,5 +1,5 @@
 import { applySchema, type SchemaUpgradeContext, type TableName } from './schema';
-import type { SqlConnection, SqlStatement, SqlValue } from './SqlConnection';
+import type { SqlConnection, SqlStatement, SqlValue } from '../sql/SqlConnection';
 import { toLocalIsoTime } from './localIsoTime';
 
 export type ConnectionFactory = () => Promise<SqlConnection>;

@@ -1,6 +1,6 @@
 import { debugLog, describeError } from '../utils/log';
 import { Tables } from './schema';
-import type { SqlConnection } from './SqlConnection';
+import type { SqlConnection } from '../sql/SqlConnection';
 import type { StoreConnection } from './StoreConnection';
 
 /** Emptied at sign-out, each by itself; "pending_operations" is a table the file never had. */

@@ -1,6 +1,6 @@
 import { plainJsonText } from '../../models/plainJsonText';
 import { Tables } from './schema';
-import type { SqlRow } from './SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import { sqlValue, type JsonMap } from './sqlValues';
 import type { SqlInsertRow, StoreConnection } from './StoreConnection';
 

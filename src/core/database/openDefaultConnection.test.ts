@@ -1,9 +1,9 @@
-import { MemorySqlitePlugin } from '../platform/MemorySqlitePlugin';
+import { MemorySqlitePlugin } from '../platform/sqlite/MemorySqlitePlugin';
 import { captureLogs } from '../utils/log';
 import { LocalDatabase } from './LocalDatabase';
 import { openDefaultConnection } from './openDefaultConnection';
 import { CACHED_DEVICE_RECORD_COLUMNS, createStatements, Indexes, SCHEMA_VERSION } from './schema';
-import { sqlJsEngine } from './SqlJsConnection';
+import { sqlJsEngine } from '../sql/SqlJsConnection';
 
 const VERSION_10_INDEXES = [
   Indexes.mobilePositionsTimestamp,

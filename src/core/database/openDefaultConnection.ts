@@ -1,8 +1,12 @@
-import { isNativeSqliteAvailable, openNativeSqlite, type SqlitePlugin } from '../platform/NativeSqlite';
+import {
+  isNativeSqliteAvailable,
+  openNativeSqlite,
+  type SqlitePlugin,
+} from '../platform/sqlite/NativeSqlite';
 import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { DATABASE_NAME } from './schema';
-import type { SqlConnection } from './SqlConnection';
-import { SqlJsConnection } from './SqlJsConnection';
+import type { SqlConnection } from '../sql/SqlConnection';
+import { SqlJsConnection } from '../sql/SqlJsConnection';
 
 export interface DefaultConnectionOptions {
   /** Where the app runs; asked of the platform when absent. */

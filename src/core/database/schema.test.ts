@@ -1,7 +1,7 @@
 import { LocalDatabase } from './LocalDatabase';
 import { applySchema, SCHEMA_VERSION } from './schema';
-import type { SqlConnection, SqlRow } from './SqlConnection';
-import { SqlJsConnection } from './SqlJsConnection';
+import type { SqlConnection, SqlRow } from '../sql/SqlConnection';
+import { SqlJsConnection } from '../sql/SqlJsConnection';
 
 // Files as earlier releases of the app wrote them, built from their own statements so a change
 // to today's schema cannot hide a broken upgrade.

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlStatement } from './SqlConnection';
+import type { SqlConnection, SqlStatement } from '../sql/SqlConnection';
 
 export const DATABASE_NAME = 'belmora.db';
 export const SCHEMA_VERSION = 12;

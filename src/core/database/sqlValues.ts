@@ -1,6 +1,6 @@
 import { parseIsoTime } from '../../models/isoTime';
 import { toLocalIsoTime } from './localIsoTime';
-import type { SqlRow, SqlValue } from './SqlConnection';
+import type { SqlRow, SqlValue } from '../sql/SqlConnection';
 
 export type JsonMap = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../utils/ChangeNotifier';
+import { ValueNotifier } from '../state/ChangeNotifier';
 
 /** What the live map needs of a device to centre on it. */
 export interface MapFocusDevice {

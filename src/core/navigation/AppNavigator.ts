@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { debugLog } from '../utils/log';
 
 export type RouteBuilder = () => ReactNode;

@@ -1,7 +1,7 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
-import { useListenable, useSelector } from '../widgets/RegistryScope';
+import { useListenable, useSelector } from '../state/RegistryScope';
 
 interface PageContextValue {
   navigator: AppNavigator;

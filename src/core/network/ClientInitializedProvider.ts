@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import type { DioClient } from './DioClient';
 
 /** A state holder that receives the app-wide client through `initialize` after it is made. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { DioClient } from './DioClient';
 import { failureOf } from '../../test/failureOf';

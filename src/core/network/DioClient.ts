@@ -1,7 +1,7 @@
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import { ApiConstants } from '../constants/ApiConstants';
 import { platform } from '../platform/PlatformServices';
-import type { SecureStorage } from '../platform/SecureStorage';
+import type { SecureStorage } from '../platform/secureStorage/SecureStorage';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import { withTimeLimit } from '../utils/withTimeLimit';

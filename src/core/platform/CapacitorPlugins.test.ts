@@ -1,8 +1,8 @@
-import { CapacitorClipboard } from './CapacitorClipboard';
-import { CapacitorConnectivity } from './CapacitorConnectivity';
-import { CapacitorLocalNotifications } from './CapacitorLocalNotifications';
-import { CapacitorPreferences } from './CapacitorPreferences';
-import { CapacitorSecureStorage } from './CapacitorSecureStorage';
+import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
+import { CapacitorConnectivity } from './connectivity/CapacitorConnectivity';
+import { CapacitorLocalNotifications } from './notifications/CapacitorLocalNotifications';
+import { CapacitorPreferences } from './preferences/CapacitorPreferences';
+import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
 
 // Like Capacitor's own plugin objects: every property is a method, `then` included, and an
 // unimplemented one throws. A promise resolved with such an object never settles.

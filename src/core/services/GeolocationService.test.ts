@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LocationPermission } from '../platform/DeviceLocation';
-import { MemoryDeviceLocation } from '../platform/MemoryDeviceLocation';
+import type { LocationPermission } from '../platform/location/DeviceLocation';
+import { MemoryDeviceLocation } from '../platform/location/MemoryDeviceLocation';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { GeolocationService, TrackingConfig, type GeolocationStatus } from './GeolocationService';
 

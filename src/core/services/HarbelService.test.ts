@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
 import { HARBEL_DEVICE_ID_KEY, HARBEL_PENDING_REGISTRATION_KEY, HarbelService } from './HarbelService';

@@ -1,11 +1,11 @@
 import type { DioClient } from '../network/DioClient';
 import { AppNavigator } from '../navigation/AppNavigator';
-import type { MemoryLocalNotifications } from '../platform/MemoryLocalNotifications';
+import type { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
-import { MemoryPushMessaging } from '../platform/MemoryPushMessaging';
-import type { ScriptedPush } from '../platform/BrowserPushMessaging';
+import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging';
+import type { ScriptedPush } from '../platform/push/BrowserPushMessaging';
 import { installPlatformServices } from '../platform/PlatformServices';
-import type { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import type { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import {
   NOTIFICATION_CHANNELS,

@@ -6,9 +6,9 @@ import type {
   AndroidNotificationDetails,
   NotificationChannel,
   NotificationImportance,
-} from '../platform/LocalNotifications';
+} from '../platform/notifications/LocalNotifications';
 import { platform } from '../platform/PlatformServices';
-import type { PushMessage, PushMessaging } from '../platform/PushMessaging';
+import type { PushMessage, PushMessaging } from '../platform/push/PushMessaging';
 import { debugLog, describeError } from '../utils/log';
 import { SCHOOL_BUS_TYPES, tapTarget } from './NotificationTapRouting';
 import { PushProject } from './PushProject';

@@ -1,5 +1,5 @@
 import { platform } from '../platform/PlatformServices';
-import type { SecureStorage } from '../platform/SecureStorage';
+import type { SecureStorage } from '../platform/secureStorage/SecureStorage';
 import { debugLog, describeError } from '../utils/log';
 
 /** Lists every key written through `OfflineSecrets`: secure storage cannot list its own keys. */

@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import Pusher from 'pusher-js';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { MemoryAppLifecycle } from '../platform/lifecycle/MemoryAppLifecycle';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { ReverbService } from './ReverbService';

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
+import { MemoryAppLifecycle } from '../platform/lifecycle/MemoryAppLifecycle';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ReverbService } from './ReverbService';

@@ -1,9 +1,9 @@
 import type { Options } from 'pusher-js';
-import { MemoryAppLifecycle } from '../platform/MemoryAppLifecycle';
-import { MemoryConnectivity } from '../platform/MemoryConnectivity';
+import { MemoryAppLifecycle } from '../platform/lifecycle/MemoryAppLifecycle';
+import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { ReverbService, type BroadcasterSettings, type PusherClientLike } from './ReverbService';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LocalDatabase } from '../database/LocalDatabase';
-import { MemoryConnectivity } from '../platform/MemoryConnectivity';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { standinTestClient } from '../../test/standinTestClient';
 import { SyncService } from './SyncService';
 

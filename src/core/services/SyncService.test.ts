@@ -1,12 +1,12 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { LocalDatabase } from '../database/LocalDatabase';
 import { toLocalIsoTime } from '../database/localIsoTime';
-import type { SqlConnection } from '../database/SqlConnection';
-import { SqlJsConnection, type FilePersister } from '../database/SqlJsConnection';
+import type { SqlConnection } from '../sql/SqlConnection';
+import { SqlJsConnection, type FilePersister } from '../sql/SqlJsConnection';
 import { DioClient } from '../network/DioClient';
 import { DioException, type SentRequest } from '../network/DioException';
-import { MemoryConnectivity } from '../platform/MemoryConnectivity';
-import { MemorySecureStorage } from '../platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
+import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus, type TenantStanding } from './SyncService';
 import { PendingSyncItem, type SyncResult } from './SyncServiceRecords';

@@ -1,8 +1,8 @@
 import { ApiConstants } from '../constants/ApiConstants';
 import { LocalDatabase } from '../database/LocalDatabase';
-import type { SqlRow } from '../database/SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 import type { DioClient } from '../network/DioClient';
-import type { Connectivity, ConnectivityStatus } from '../platform/Connectivity';
+import type { Connectivity, ConnectivityStatus } from '../platform/connectivity/Connectivity';
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';

@@ -1,7 +1,7 @@
 import { parseIsoTime } from '../../models/isoTime';
 import { isJsonMap, kindOf, type JsonMap } from '../../models/JsonReader';
 import { toLocalIsoTime } from '../database/localIsoTime';
-import type { SqlRow } from '../database/SqlConnection';
+import type { SqlRow } from '../sql/SqlConnection';
 
 export const SYNC_OPERATIONS = ['create', 'update', 'delete'] as const;
 export type SyncOperation = (typeof SYNC_OPERATIONS)[number];

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../state/ChangeNotifier';
 import { LateAnswerGuard } from './LateAnswerGuard';
-import { runLoad } from './runLoad';
+import { runLoad } from '../state/runLoad';
 
 it('a reset makes every ticket stale, and tickets taken after it are current', () => {
   const guard = new LateAnswerGuard();

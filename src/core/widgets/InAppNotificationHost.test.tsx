@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { BrowserLocalNotifications } from '../platform/BrowserLocalNotifications';
+import { BrowserLocalNotifications } from '../platform/notifications/BrowserLocalNotifications';
 import { IN_APP_NOTIFICATION_MS, InAppNotificationHost } from './InAppNotificationHost';
 
 it('shows a notification the browser could not show, the newest replacing the last, then hides it', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { LocalNotifications, NotificationRequest } from '../platform/LocalNotifications';
+import type { LocalNotifications, NotificationRequest } from '../platform/notifications/LocalNotifications';
 import { platform } from '../platform/PlatformServices';
 
 export const IN_APP_NOTIFICATION_MS = 5000;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { useListenable } from './RegistryScope';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import { useListenable } from '../state/RegistryScope';
 import { AppIcon } from './AppIcon';
 
 export type SnackBarKind = 'success' | 'error' | 'warning' | 'plain';

@@ -1,11 +1,12 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { TenantProvider } from '../tenant/presentation/providers/TenantProvider';
+import { TenantProvider } from '../tenant';
 import { AuthRepository } from './data/AuthRepository';
 import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
+import { forgotPasswordRoute, profileRoute } from './authRoutes';
 
 export const authFeature: FeatureManifest = {
   name: 'auth',
@@ -29,11 +30,11 @@ export const authFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/login': () => <UnifiedLoginScreen />,
-    '/forgot-password': lazyRoute(
+    [forgotPasswordRoute.name]: lazyRoute(
       () => import('./presentation/screens/ForgotPasswordScreen'),
       'ForgotPasswordScreen',
     ),
-    '/profile': lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
+    [profileRoute.name]: lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
+    '/login': () => <UnifiedLoginScreen />,
   },
 };

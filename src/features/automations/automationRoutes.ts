@@ -1,3 +1,4 @@
+import { route } from '../../core/navigation/route';
 import type { AutomationModel } from './data/models/AutomationModel';
 
 /** The feature's named routes. */
@@ -17,3 +18,12 @@ export interface AutomationFormArgs {
 export interface AutomationLogsArgs {
   automation: AutomationModel;
 }
+
+export const automationsListRoute = route(AutomationRoutes.list);
+/** Closes with true once saved. */
+export const automationFormRoute = route<AutomationFormArgs, AutomationFormArgs | undefined>(
+  AutomationRoutes.form,
+);
+export const automationLogsRoute = route<AutomationLogsArgs, AutomationLogsArgs | undefined>(
+  AutomationRoutes.logs,
+);

@@ -1,10 +1,10 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { AutomationRoutes } from './automationRoutes';
 import { AutomationRepository } from './data/AutomationRepository';
 import { AutomationProvider } from './presentation/providers/AutomationProvider';
+import { automationFormRoute, automationLogsRoute, automationsListRoute } from './automationRoutes';
 
 export const automationsFeature: FeatureManifest = {
   name: 'automations',
@@ -17,15 +17,15 @@ export const automationsFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    [AutomationRoutes.list]: lazyRoute(
+    [automationsListRoute.name]: lazyRoute(
       () => import('./presentation/screens/AutomationsListScreen'),
       'AutomationsListScreen',
     ),
-    [AutomationRoutes.form]: lazyRoute(
+    [automationFormRoute.name]: lazyRoute(
       () => import('./presentation/screens/AutomationFormScreen'),
       'AutomationFormScreen',
     ),
-    [AutomationRoutes.logs]: lazyRoute(
+    [automationLogsRoute.name]: lazyRoute(
       () => import('./presentation/screens/AutomationLogsScreen'),
       'AutomationLogsScreen',
     ),

@@ -1,11 +1,12 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { ChatRepository } from './data/ChatRepository';
 import { ChatProvider } from './presentation/providers/ChatProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
+import { chatRoute } from './chatRoutes';
 
 export const chatFeature: FeatureManifest = {
   name: 'chat',
@@ -18,7 +19,7 @@ export const chatFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/chat': lazyRoute(
+    [chatRoute.name]: lazyRoute(
       () => import('./presentation/screens/ChatConversationsScreen'),
       'ChatConversationsScreen',
     ),

@@ -1,12 +1,26 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { BannersRepository } from './data/BannersRepository';
 import { DashboardRepository } from './data/DashboardRepository';
 import { BannersProvider } from './presentation/providers/BannersProvider';
 import { DashboardAnalyticsProvider } from './presentation/providers/DashboardAnalyticsProvider';
+import { homeRoute, settingsRoute } from './dashboardRoutes';
 
+/**
+ * The vehicle home, the settings hub and the analytics. `HomeScreen` is a tab shell
+ * (`core/shell`): map, dashboard, device list and settings are mounted together at its first frame
+ * (so each starts its loads) and kept alive; screens inside reach it through `useHomeShell()`
+ * (`selectTab`), other screens through `AppNav.requestedTab`. The hub `SettingsTab` (also
+ * `settingsRoute`) keeps no data: its sections follow the user's roles (`hubRoles`), its counters
+ * read other features' holders, and every entry opens its screen by route name, since it lists
+ * features not in every build; a name the table lacks opens a `PlaceholderScreen` of that route.
+ * The technician's dashboard shows `TecnicoAppointmentsCard` over `InstallationProvider`.
+ * "/analytics" draws its bars as plain elements. `bannerCarousel(placement)` (loaded with first
+ * use) is the banner strip every home shell puts under its bottom bar; one `BannersProvider` feeds
+ * every strip.
+ */
 export const dashboardFeature: FeatureManifest = {
   name: 'dashboard',
   entries: [
@@ -24,9 +38,9 @@ export const dashboardFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/home': lazyRoute(() => import('./presentation/screens/HomeScreen'), 'HomeScreen'),
+    [homeRoute.name]: lazyRoute(() => import('./presentation/screens/HomeScreen'), 'HomeScreen'),
+    [settingsRoute.name]: lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
     '/analytics': lazyRoute(() => import('./presentation/screens/AnalyticsScreen'), 'AnalyticsScreen'),
-    '/settings': lazyRoute(() => import('./presentation/screens/SettingsTab'), 'SettingsTab'),
   },
 };
 

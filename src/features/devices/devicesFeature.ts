@@ -1,14 +1,19 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import type { AppRegistry } from '../../core/utils/AppRegistry';
+import type { AppRegistry } from '../../core/state/AppRegistry';
 import { DevicesRepository } from './data/repositories/DevicesRepository';
 import { DevicesProvider } from './presentation/providers/DevicesProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
 
+/**
+ * The device list (`DevicesProvider`, the "/devices" screen, also the vehicle home's device tab).
+ * `openVehicleTracking` / `VehicleTrackingButton` lead the
+ * family and personal-safety shells into vehicle tracking.
+ */
 export const devicesFeature: FeatureManifest = {
   name: 'devices',
   entries: [

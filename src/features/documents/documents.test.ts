@@ -2,7 +2,7 @@ import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../core/network/DioException';
 import { memoryPlatformServices } from '../../core/platform/MemoryPlatformServices';
-import { MemorySecureStorage } from '../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../core/platform/secureStorage/MemorySecureStorage';
 import { DocumentStats } from '../../models/DocumentModel';
 import { DocumentsProvider } from './presentation/providers/DocumentsProvider';
 import { DocumentRepository } from './data/DocumentRepository';

@@ -1,18 +1,24 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { ALERT_LOCATION_ROUTE } from '../../core/services/NotificationTapRouting';
 import { EventsRepository } from './data/EventsRepository';
 import { EventsProvider } from './presentation/providers/EventsProvider';
+import { alertLocationRoute, eventsFeedRoute } from './eventsRoutes';
 
 /** The event rules screen; "/events" is the same screen under its older name. */
 export const EVENT_RULES_ROUTE = '/event-rules';
-/** The recent-events feed; pushed without arguments. */
-export const EVENTS_FEED_ROUTE = '/events-feed';
 
 const eventsScreen = lazyRoute(() => import('./presentation/screens/EventsScreen'), 'EventsScreen');
 
+/**
+ * Events: one app-wide `EventsProvider` holds the event rules, their type catalogue, the recent-
+ * events feed (category and range) and saves a device's alert kinds (`updateAlertConfig`, used by
+ * the device detail). Routes "/event-rules" (also "/events") and `eventsFeedRoute`; a feed entry
+ * with a position opens `alertLocationRoute` (also where a notification tap with a position
+ * leads). The rule form is a draggable sheet that sizes its scrolling body to the sheet's visible
+ * height.
+ */
 export const eventsFeature: FeatureManifest = {
   name: 'events',
   entries: [
@@ -24,15 +30,17 @@ export const eventsFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/events': eventsScreen,
-    [EVENT_RULES_ROUTE]: eventsScreen,
-    [EVENTS_FEED_ROUTE]: lazyRoute(
+    [eventsFeedRoute.name]: lazyRoute(
       () => import('./presentation/screens/EventsFeedScreen'),
       'EventsFeedScreen',
     ),
-    [ALERT_LOCATION_ROUTE]: lazyRoute(
+    [alertLocationRoute.name]: lazyRoute(
       () => import('./presentation/screens/AlertLocationScreen'),
       'AlertLocationScreen',
     ),
+    '/events': eventsScreen,
+    [EVENT_RULES_ROUTE]: eventsScreen,
   },
 };
+
+export { EVENTS_FEED_ROUTE } from './eventsRoutes';

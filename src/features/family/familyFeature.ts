@@ -1,6 +1,6 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { FamilyRepository } from './data/FamilyRepository';
 import { FamilyProvider } from './presentation/providers/FamilyProvider';
@@ -8,6 +8,7 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { SOS_NOTIFICATION_ID_OFFSET } from '../../core/constants/NotificationIds';
 import { debugLog, describeError } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
+import { familyRoute } from './familyRoutes';
 
 export const familyFeature: FeatureManifest = {
   name: 'family',
@@ -21,7 +22,7 @@ export const familyFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/family': lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
+    [familyRoute.name]: lazyRoute(() => import('./presentation/screens/FamilyShell'), 'FamilyShell'),
   },
   liveEvents: [
     liveEvent({

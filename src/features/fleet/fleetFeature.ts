@@ -1,6 +1,6 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { FleetRepository } from './data/FleetRepository';
 import { FleetProvider } from './presentation/providers/FleetProvider';
@@ -12,6 +12,17 @@ import { routeNotice, tripNotice } from './fleetNotices';
 /** The assignments screen's route; the settings hub opens it by this name. */
 export const FLEET_ASSIGNMENTS_ROUTE = '/fleet/assignments';
 
+/**
+ * Fleet (`fleetFeature.ts`): one session-bound `FleetProvider` for every fleet screen (paged
+ * routes and trips sharing one load status, details, statistics, assignments, exports; a failed
+ * next page puts its page number back). `FleetRepository` keeps the last page of each list in the
+ * local store (`FleetCache` in `core/database`) and answers from it only when the platform cannot
+ * be reached; the holder's `clear()` empties the three caches (`forgetCaches`), and a read under
+ * way when they were emptied writes nothing. Live "trip.*" events reload only a loaded trip (its
+ * detail only when it is the one shown); "route.updated" reloads the first page of routes. The
+ * assignments screen is `FLEET_ASSIGNMENTS_ROUTE` ("/fleet/assignments"), which the settings hub
+ * opens.
+ */
 export const fleetFeature: FeatureManifest = {
   name: 'fleet',
   entries: [

@@ -2,7 +2,7 @@ import {
   ROUTE_NOTIFICATION_ID_OFFSET,
   TRIP_NOTIFICATION_ID_OFFSET,
 } from '../../core/constants/NotificationIds';
-import type { LocalNotice } from '../../core/utils/FeatureManifest';
+import type { LocalNotice } from '../../core/manifest/FeatureManifest';
 import type { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import type { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 

@@ -1,5 +1,6 @@
-import { type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { harbelHomeRoute } from './harbelRoutes';
 
 /** The tracker's home screen, opened from the login screen's phone-tracker tab. */
 export const harbelHomeScreen = lazyRoute(
@@ -7,13 +8,12 @@ export const harbelHomeScreen = lazyRoute(
   'HarbelHomeScreen',
 );
 
-/** The tracker's home by name, for the signed-in drawer. */
-export const HARBEL_HOME_ROUTE = '/harbel/home';
-
 export const harbelFeature: FeatureManifest = {
   name: 'harbel',
   routes: {
+    [harbelHomeRoute.name]: harbelHomeScreen,
     '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
-    [HARBEL_HOME_ROUTE]: harbelHomeScreen,
   },
 };
+
+export { HARBEL_HOME_ROUTE } from './harbelRoutes';

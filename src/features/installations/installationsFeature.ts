@@ -1,9 +1,10 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { InstallationRepository } from './data/InstallationRepository';
 import { InstallationProvider } from './presentation/providers/InstallationProvider';
+import { appointmentDetailRoute, fuseBoxRoute, installationFormRoute } from './installationsRoutes';
 
 export const installationsFeature: FeatureManifest = {
   name: 'installations',
@@ -16,25 +17,25 @@ export const installationsFeature: FeatureManifest = {
     }),
   ],
   routes: {
+    [appointmentDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AppointmentDetailScreen'),
+      'AppointmentDetailScreen',
+    ),
+    [installationFormRoute.name]: lazyRoute(
+      () => import('./presentation/screens/InstallationFormScreen'),
+      'InstallationFormScreen',
+    ),
+    [fuseBoxRoute.name]: lazyRoute(
+      () => import('./presentation/screens/FuseBoxDiagramsScreen'),
+      'FuseBoxDiagramsScreen',
+    ),
     '/installations/appointments': lazyRoute(
       () => import('./presentation/screens/InstallerAppointmentsScreen'),
       'InstallerAppointmentsScreen',
     ),
-    '/installations/appointment-detail': lazyRoute(
-      () => import('./presentation/screens/AppointmentDetailScreen'),
-      'AppointmentDetailScreen',
-    ),
     '/installations/complete': lazyRoute(
       () => import('./presentation/screens/CompleteInstallationScreen'),
       'CompleteInstallationScreen',
-    ),
-    '/installations/form': lazyRoute(
-      () => import('./presentation/screens/InstallationFormScreen'),
-      'InstallationFormScreen',
-    ),
-    '/installations/fuse-box': lazyRoute(
-      () => import('./presentation/screens/FuseBoxDiagramsScreen'),
-      'FuseBoxDiagramsScreen',
     ),
     '/install-appointment': lazyRoute(
       () => import('./presentation/screens/BookAppointmentScreen'),

@@ -2,17 +2,24 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { debugLog } from '../../core/utils/log';
 import type { JsonMap } from '../../models/JsonReader';
 import { LockRepository } from './data/LockRepository';
 import { LockProvider } from './presentation/providers/LockProvider';
+import { lockControlRoute } from './locksRoutes';
 
-export type { LockControlArgs } from './presentation/screens/LockControlArgs';
+import { type LockControlArgs } from './presentation/screens/LockControlArgs';
 
-/** The padlock control page; open it with `{ imei, name }` (a device record will do). */
-export const LOCK_CONTROL_ROUTE = '/locks/control';
+export type { LockControlArgs };
 
+/**
+ * The GPS padlock page (`lockControlRoute`, opened with `{ imei, name }`). `LockProvider` keeps
+ * status, history, keypad code, scheduled openings and the last error each with the IMEI it was
+ * read for (`statusFor`, `historyFor`, `dynamicCodeFor`, `scheduledFor`, `errorFor`) and drops
+ * answers for a padlock no longer asked about; it gets every "lock.command.status" event of the
+ * alerts channel (`onLockCommandStatus`).
+ */
 export const locksFeature: FeatureManifest = {
   name: 'locks',
   entries: [
@@ -24,7 +31,7 @@ export const locksFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    [LOCK_CONTROL_ROUTE]: lazyRoute(
+    [lockControlRoute.name]: lazyRoute(
       () => import('./presentation/screens/LockControlScreen'),
       'LockControlScreen',
     ),
@@ -42,3 +49,5 @@ export const locksFeature: FeatureManifest = {
     }),
   ],
 };
+
+export { LOCK_CONTROL_ROUTE } from './locksRoutes';

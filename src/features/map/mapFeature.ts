@@ -3,10 +3,19 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { preloadAppMap } from '../../core/widgets/AppMap';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { What3WordsRepository } from './data/What3WordsRepository';
 import { What3WordsProvider } from './presentation/providers/What3WordsProvider';
 
+/**
+ * The live map (`MapScreen`, lazily loaded), the vehicle home's map tab as `liveMapTab()`. Its
+ * grid clustering is the pure `buildClusters`, which `GridClusterer` keeps between renders (a live
+ * position regroups only the cells it leaves or enters; the other groups, and through
+ * `MarkerReuse` their markers, stay the same objects). The filter counts come from
+ * `DevicesProvider.counters`, which follows each changed record instead of counting again; `npm
+ * run bench:map` measures the whole under load (`BENCH_PROFILE=1` / `BENCH_TRACE=1` say where the
+ * time goes). The three-word chip `What3WordsBadge` is exported here too.
+ */
 export const mapFeature: FeatureManifest = {
   name: 'map',
   entries: [

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { AlertSubscriptionsRepository } from './data/AlertSubscriptionsRepository';
 import { NotificationInboxRepository } from './data/NotificationInboxRepository';
@@ -12,7 +12,13 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { debugLog } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { alertMessage } from './alertMessage';
+import { notificationsRoute } from './notificationsRoutes';
 
+/**
+ * The inbox (`notificationsRoute`), the notification settings and the alert subscriptions. Shells
+ * put `NotificationBell` (the app-bar bell with the unread badge, opening the inbox; loaded
+ * lazily) in their app-bar actions.
+ */
 export const notificationsFeature: FeatureManifest = {
   name: 'notifications',
   entries: [
@@ -37,7 +43,7 @@ export const notificationsFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/notifications': lazyRoute(
+    [notificationsRoute.name]: lazyRoute(
       () => import('./presentation/screens/NotificationsScreen'),
       'NotificationsScreen',
     ),

@@ -1,10 +1,11 @@
-import { type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { registerRoute } from './onboardingRoutes';
 
 export const onboardingFeature: FeatureManifest = {
   name: 'onboarding',
   routes: {
-    '/register': lazyRoute(() => import('./presentation/screens/RegisterScreen'), 'RegisterScreen'),
+    [registerRoute.name]: lazyRoute(() => import('./presentation/screens/RegisterScreen'), 'RegisterScreen'),
     '/otp-verification': lazyRoute(
       () => import('./presentation/screens/OtpVerificationScreen'),
       'OtpVerificationScreen',

@@ -1,12 +1,11 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { ScheduledReportsRepository } from './data/ScheduledReportsRepository';
 import { ScheduledReportsProvider } from './presentation/providers/ScheduledReportsProvider';
+import { reportsRoute } from './reportsRoutes';
 
-/** On-demand reports; the argument is the client the screen sends through. */
-export const REPORTS_ROUTE = '/reports';
 export const SCHEDULED_REPORTS_ROUTE = '/reports/scheduled';
 
 const scheduledReportsScreen = lazyRoute(
@@ -14,6 +13,14 @@ const scheduledReportsScreen = lazyRoute(
   'ScheduledReportsScreen',
 );
 
+/**
+ * Reports. `reportsRoute` is the on-demand reports screen, opened with the `DioClient` it sends
+ * through (callers make a new one and `loadToken` it); `ReportsService` saves a returned file in
+ * the documents directory under `reportFileName` (last segment, no control or reserved characters,
+ * bounded; "reporte-<kind>-<date>.<ext>" when nothing usable is left) through `platform().files`
+ * and hands it to `platform().share`. "/reports/scheduled" (also "/scheduled-reports") is over the
+ * session-bound `ScheduledReportsProvider`; its download links open only when `isWebLink`.
+ */
 export const reportsFeature: FeatureManifest = {
   name: 'reports',
   entries: [
@@ -25,8 +32,10 @@ export const reportsFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    [REPORTS_ROUTE]: lazyRoute(() => import('./presentation/screens/ReportsScreen'), 'ReportsScreen'),
+    [reportsRoute.name]: lazyRoute(() => import('./presentation/screens/ReportsScreen'), 'ReportsScreen'),
     [SCHEDULED_REPORTS_ROUTE]: scheduledReportsScreen,
     '/scheduled-reports': scheduledReportsScreen,
   },
 };
+
+export { REPORTS_ROUTE } from './reportsRoutes';

@@ -1,6 +1,6 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { SchoolBusRepository } from './data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from './presentation/providers/SchoolBusDriverProvider';

@@ -1,5 +1,5 @@
 import { SCHOOL_BUS_NOTIFICATION_ID_OFFSET } from '../../core/constants/NotificationIds';
-import type { LocalNotice } from '../../core/utils/FeatureManifest';
+import type { LocalNotice } from '../../core/manifest/FeatureManifest';
 import type { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
 
 const SCHOOL_BUS_TITLES: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
-import { AuthProvider } from '../auth/presentation/providers/AuthProvider';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
+import { AuthProvider } from '../auth';
 import { ProfileRepository } from './data/ProfileRepository';
 import { ProfileProvider } from './presentation/providers/ProfileProvider';
 

@@ -1,5 +1,5 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { SettingsProvider } from './presentation/providers/SettingsProvider';
 

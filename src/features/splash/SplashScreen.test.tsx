@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { AppTranslations } from '../../core/l10n/AppTranslations';
-import type { AppInfo } from '../../core/platform/AppInfo';
-import { MemoryAppInfo } from '../../core/platform/MemoryAppInfo';
+import type { AppInfo } from '../../core/platform/appInfo/AppInfo';
+import { MemoryAppInfo } from '../../core/platform/appInfo/MemoryAppInfo';
 import { resetPlatformServices } from '../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../core/platform/PlatformServices';
 import { captureLogs } from '../../core/utils/log';

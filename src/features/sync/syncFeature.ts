@@ -2,9 +2,9 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { rootNavigator, type AppNavigator, type RouteBuilder } from '../../core/navigation/AppNavigator';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { exposeTestHook } from '../../core/utils/testHooks';
-import { TenantProvider } from '../tenant/presentation/providers/TenantProvider';
+import { TenantProvider } from '../tenant';
 import { SyncProvider } from './presentation/providers/SyncProvider';
 
 /** The sync screen; it has no route name: the settings hub pushes it as a page. */

@@ -1,15 +1,21 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { entry, type FeatureManifest } from '../../core/utils/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { WatchRepository } from './data/WatchRepository';
 import { WatchProvider } from './presentation/providers/WatchProvider';
+import { watchControlRoute } from './watchRoutes';
 
-export type { WatchControlArgs } from './presentation/screens/WatchControlArgs';
+import { type WatchControlArgs } from './presentation/screens/WatchControlArgs';
 
-/** The watch and pet-collar page; open it with `WatchControlArgs` (IMEI, name, pet collar or not). */
-export const WATCH_CONTROL_ROUTE = '/watch/control';
+export type { WatchControlArgs };
 
+/**
+ * The watch and pet-collar page (`watchControlRoute`, opened with `WatchControlArgs`: `imei`,
+ * `name`, `isPetCollar`). `WatchProvider` keeps the status with the IMEI it was read for
+ * (`statusFor(imei)`), so a page never shows another watch's connection state. The steps chart is
+ * Chart.js, loaded with that page only.
+ */
 export const watchFeature: FeatureManifest = {
   name: 'watch',
   entries: [
@@ -21,9 +27,11 @@ export const watchFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    [WATCH_CONTROL_ROUTE]: lazyRoute(
+    [watchControlRoute.name]: lazyRoute(
       () => import('./presentation/screens/WatchControlScreen'),
       'WatchControlScreen',
     ),
   },
 };
+
+export { WATCH_CONTROL_ROUTE } from './watchRoutes';

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { LocalDatabase } from '../../../core/database/LocalDatabase';
 import { DioClient } from '../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { AutomationRepository } from './AutomationRepository';

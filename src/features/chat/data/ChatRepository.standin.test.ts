@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { resetPlatformServices } from '../../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../../core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { standinTestClient } from '../../../test/standinTestClient';
 import { ChatRepository } from './ChatRepository';
 

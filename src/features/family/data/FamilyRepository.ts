@@ -1,7 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { Envelope } from '../../../core/network/envelope';
-import type { DeviceInfo } from '../../../core/platform/DeviceInfo';
+import type { DeviceInfo } from '../../../core/platform/device/DeviceInfo';
 
 export type FamilyRecord = Record<string, unknown>;
 

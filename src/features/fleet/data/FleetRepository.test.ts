@@ -2,7 +2,7 @@ import type { AxiosAdapter } from 'axios';
 import { LocalDatabase } from '../../../core/database/LocalDatabase';
 import { DioClient } from '../../../core/network/DioClient';
 import type { DioExceptionType } from '../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../../../core/utils/log';
 import { JsonFormatError } from '../../../models/JsonReader';
 import { failureOf } from '../../../test/failureOf';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryBleCentral } from '../../../core/platform/MemoryBleCentral';
-import { ScriptedBleModule } from '../../../core/platform/ScriptedBleModule';
+import { MemoryBleCentral } from '../../../core/platform/ble/MemoryBleCentral';
+import { ScriptedBleModule } from '../../../core/platform/ble/ScriptedBleModule';
 import { BleImmobilizerService } from './BleImmobilizerService';
 import { BleCommandResult } from './models/BleCommandResult';
 

@@ -1,6 +1,6 @@
-import type { BleCentral, BlePeripheral } from '../../../core/platform/BleCentral';
+import type { BleCentral, BlePeripheral } from '../../../core/platform/ble/BleCentral';
 import { platform } from '../../../core/platform/PlatformServices';
-import { ChangeNotifier } from '../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../core/utils/log';
 import { withTimeLimit } from '../../../core/utils/withTimeLimit';
 

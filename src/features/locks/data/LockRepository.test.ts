@@ -1,7 +1,7 @@
 import { AppException } from '../../../core/network/AppException';
 import { DioClient } from '../../../core/network/DioClient';
 import type { SentRequest } from '../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { JsonFormatError } from '../../../models/JsonReader';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { LockCommandModel } from './models/LockCommandModel';

@@ -2,9 +2,9 @@ import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../core/network/DioClient';
 import { DioException } from '../../../core/network/DioException';
 import { memoryPlatformServices } from '../../../core/platform/MemoryPlatformServices';
-import type { MemoryFileStore } from '../../../core/platform/MemoryFileStore';
-import type { MemoryShareSheet } from '../../../core/platform/MemoryShareSheet';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import type { MemoryFileStore } from '../../../core/platform/files/MemoryFileStore';
+import type { MemoryShareSheet } from '../../../core/platform/share/MemoryShareSheet';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { ReportException } from './ReportException';
 import { decodeBase64, ReportsService } from './ReportsService';
 

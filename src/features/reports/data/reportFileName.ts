@@ -1,4 +1,4 @@
-import { safeFileName } from '../../../core/platform/FileStore';
+import { safeFileName } from '../../../core/platform/files/FileStore';
 import { FORMAT_EXTENSIONS, REPORT_TYPE_SPECS, type ExportFormat, type ReportType } from './ReportType';
 
 // Invisible characters: controls and format marks (direction overrides, zero-width spaces).

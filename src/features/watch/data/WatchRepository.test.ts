@@ -1,6 +1,6 @@
 import { AppException } from '../../../core/network/AppException';
 import { DioClient } from '../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { readWatchStatus } from './models/WatchStatus';
 import { WatchMeasureType } from './models/WatchMeasureType';

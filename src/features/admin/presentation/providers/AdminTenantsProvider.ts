@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import type { AdminTenantsRepository } from '../../data/AdminTenantsRepository';
 
 /** State holder of its feature; the feature's own state arrives with it. */

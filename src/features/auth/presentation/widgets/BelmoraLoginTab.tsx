@@ -3,7 +3,7 @@ import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { PlainTextField } from '../../../../core/widgets/PlainTextField';
@@ -14,6 +14,8 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?ic
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import { registerRoute } from '../../../onboarding';
+import { forgotPasswordRoute } from '../../authRoutes';
 
 interface FieldErrors {
   username?: string;
@@ -132,7 +134,7 @@ export function BelmoraLoginTab() {
           fill="clear"
           size="small"
           className="login__row-end"
-          onClick={() => void navigator.pushNamed('/forgot-password')}
+          onClick={() => void forgotPasswordRoute.open(navigator)}
         >
           ¿Olvidaste?
         </IonButton>
@@ -145,7 +147,7 @@ export function BelmoraLoginTab() {
         )}
       </IonButton>
       <div className="login__divider">¿No tienes cuenta?</div>
-      <IonButton expand="block" fill="outline" onClick={() => void navigator.pushNamed('/register')}>
+      <IonButton expand="block" fill="outline" onClick={() => void registerRoute.open(navigator)}>
         <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
         Crear cuenta nueva
       </IonButton>

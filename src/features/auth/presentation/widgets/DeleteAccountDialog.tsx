@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AuthProvider } from '../providers/AuthProvider';

@@ -16,6 +16,7 @@ import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
 import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?icon';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
+import { registerRoute } from '../../../onboarding';
 
 /** Use this phone as a tracked device without an account, or join a company or circle by code. */
 export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: HarbelService }) {
@@ -52,7 +53,7 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
     } catch (error) {
       debugLog(`[Harbel] pending registration mark failed: ${describeError(error)}`);
     }
-    if (isMounted()) void navigator.pushNamed('/register');
+    if (isMounted()) void registerRoute.open(navigator);
   };
 
   const joinWithCode = async () => {

@@ -1,5 +1,5 @@
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
-import { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
+import { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import type { AuthProvider } from '../providers/AuthProvider';
 import { FORGOT_PASSWORD_CHAT_MESSAGE, openSupportChat, supportChatLink } from './supportChat';

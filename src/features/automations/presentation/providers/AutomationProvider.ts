@@ -1,8 +1,8 @@
 import { isDioException } from '../../../../core/network/DioException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import { isJsonMap } from '../../../../models/JsonReader';
 import type { AutomationBody, AutomationRepository } from '../../data/AutomationRepository';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';

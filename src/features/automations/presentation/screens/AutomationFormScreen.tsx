@@ -8,14 +8,14 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { automationFormRoute } from '../../automationRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import type { AutomationFormArgs } from '../../automationRoutes';
 import { AutomationActionTypes } from '../../data/models/AutomationActionTypes';
 import { AutomationTriggers } from '../../data/models/AutomationTriggers';
 import { AutomationProvider } from '../providers/AutomationProvider';
@@ -225,7 +225,7 @@ function Step3Actions({ values, edit }: { values: AutomationFormValues; edit: Ed
 
 /** Creates a rule, or edits the one it was opened with, in three steps; closes with true once saved. */
 export function AutomationFormScreen() {
-  const args = useRouteArgs<AutomationFormArgs>();
+  const args = automationFormRoute.args();
   const rule = args?.automation ?? null;
   const provider = useRead(AutomationProvider);
   const navigator = useNavigator();

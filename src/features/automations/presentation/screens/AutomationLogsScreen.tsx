@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { automationLogsRoute } from '../../automationRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
-import type { AutomationLogsArgs } from '../../automationRoutes';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { formatLogTime } from './formatLogTime';
@@ -60,7 +59,7 @@ function LogCard({ log }: { log: AutomationLogModel }) {
 
 /** The execution log of one rule: each run's outcome, time and failure text. */
 export function AutomationLogsScreen() {
-  const args = useRouteArgs<AutomationLogsArgs>();
+  const args = automationLogsRoute.args();
   const automation = args?.automation ?? null;
   const id = automation?.id ?? null;
   const provider = useWatch(AutomationProvider);

@@ -5,8 +5,8 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
-import { AutomationRoutes, type AutomationFormArgs, type AutomationLogsArgs } from '../../automationRoutes';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { automationFormRoute, automationLogsRoute } from '../../automationRoutes';
 import type { AutomationModel } from '../../data/models/AutomationModel';
 import { AutomationTriggers, type ChoosableCategory } from '../../data/models/AutomationTriggers';
 import { AutomationProvider } from '../providers/AutomationProvider';
@@ -91,14 +91,12 @@ export function AutomationsListScreen() {
   const refresh = () => provider.loadAutomations({ refresh: true });
 
   const openForm = async (automation: AutomationModel | null) => {
-    const args: AutomationFormArgs = { automation };
-    const saved = await navigator.pushNamed<boolean>(AutomationRoutes.form, args);
+    const saved = await automationFormRoute.open<boolean>(navigator, { automation });
     if (saved === true && isMounted()) void refresh();
   };
 
   const openLogs = (automation: AutomationModel) => {
-    const args: AutomationLogsArgs = { automation };
-    void navigator.pushNamed(AutomationRoutes.logs, args);
+    void automationLogsRoute.open(navigator, { automation });
   };
 
   const selectTab = (index: number) => {

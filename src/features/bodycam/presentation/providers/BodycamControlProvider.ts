@@ -1,5 +1,5 @@
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import type { CamerasRepository } from '../../data/CamerasRepository';
 import type { CameraRecording } from '../../data/models/CameraRecording';
 import type { CameraStatus } from '../../data/models/CameraStatus';

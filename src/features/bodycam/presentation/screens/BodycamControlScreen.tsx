@@ -3,15 +3,15 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
-import { useIsTopPage, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useIsTopPage } from '../../../../core/navigation/NavigatorView';
+import { bodycamControlRoute } from '../../bodycamRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useListenable, useRead } from '../../../../core/widgets/RegistryScope';
+import { useListenable, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton } from '../../../../core/widgets/StateMessage';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { CamerasRepository } from '../../data/CamerasRepository';
 import type { CameraRecording } from '../../data/models/CameraRecording';
 import { BodycamControlProvider, type PlayerEvent } from '../providers/BodycamControlProvider';
@@ -31,9 +31,7 @@ import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
 import videocamOffIcon from '@material-symbols/svg-400/outlined/videocam_off.svg?icon';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
 import './BodycamControlScreen.css';
-
-/** What the page reads of the device record it is opened with. */
-export type BodycamControlArgs = Pick<DeviceModel, 'imei' | 'name' | 'isOnline' | 'position'>;
+import type { BodycamControlArgs } from './BodycamControlArgs';
 
 const GREEN = AppColors.success;
 const RED = AppColors.error;
@@ -237,7 +235,7 @@ function RecordingsCard({ holder }: { holder: BodycamControlProvider }) {
 
 /** One body camera: its live video, its status and its recordings of the last day. */
 export function BodycamControlScreen() {
-  const device = useRouteArgs<BodycamControlArgs>()!;
+  const device = bodycamControlRoute.args();
   const client = useRead(DioClient);
   const [holder] = useState(() => new BodycamControlProvider(new CamerasRepository(client), device.imei));
   useListenable(holder);

@@ -1,6 +1,6 @@
 import { DioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { JsonReader } from '../../../../models/JsonReader';

@@ -5,7 +5,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatProvider } from '../providers/ChatProvider';
 import { ChatContactTile } from '../widgets/ChatContactTile';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DioException } from '../../../../core/network/DioException';
 import { ReverbService, type ReverbConnectionState } from '../../../../core/services/ReverbService';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';

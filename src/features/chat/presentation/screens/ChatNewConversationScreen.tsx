@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { ChatContact } from '../../data/models/ChatContact';
 import type { ChatUser } from '../../data/models/ChatUser';
 import { ChatProvider } from '../providers/ChatProvider';

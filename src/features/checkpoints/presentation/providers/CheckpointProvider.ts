@@ -1,6 +1,6 @@
 import { AppException } from '../../../../core/network/AppException';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { CheckpointBody, CheckpointRepository } from '../../data/CheckpointRepository';
 import { CheckpointStats, type CheckpointModel } from '../../data/models/CheckpointModel';
 

@@ -7,7 +7,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { CheckpointFormArgs } from '../../checkpointRoutes';

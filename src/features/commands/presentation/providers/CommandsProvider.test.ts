@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DioClient } from '../../../../core/network/DioClient';
 import type { SentRequest } from '../../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { COMMAND_TYPES } from '../../data/CommandType';
 import { CommandException } from '../../data/CommandException';

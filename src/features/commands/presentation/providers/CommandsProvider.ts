@@ -1,8 +1,8 @@
 import type { DioClient } from '../../../../core/network/DioClient';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { AvailableCommand } from '../../data/AvailableCommand';
 import { CommandException } from '../../data/CommandException';

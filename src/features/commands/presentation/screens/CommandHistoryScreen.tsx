@@ -1,13 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { commandHistoryRoute } from '../../commandsRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
-import type { CommandHistoryArgs } from '../../commandsRoutes';
 import { CommandsProvider } from '../providers/CommandsProvider';
 import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
@@ -70,7 +69,7 @@ function StatusFilterMenu({
 
 /** One device's command history in full, with a status filter, cancel and retry. */
 export function CommandHistoryScreen() {
-  const args = useRouteArgs<CommandHistoryArgs>();
+  const args = commandHistoryRoute.args();
   const deviceImei = args?.deviceImei ?? null;
   const commands = useWatch(CommandsProvider);
   const [filter, setFilter] = useState<CommandStatus | null>(null);

@@ -3,15 +3,14 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useHolder, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { CommandTypeExtension, type CommandType } from '../../data/CommandType';
-import { COMMAND_HISTORY_ROUTE, type CommandHistoryArgs } from '../../commandsRoutes';
+import { commandHistoryRoute } from '../../commandsRoutes';
 import { CommandsProvider } from '../providers/CommandsProvider';
 import { CommandCard } from '../widgets/CommandCard';
 import { CompactHistoryTile } from '../widgets/CompactHistoryTile';
@@ -125,11 +124,7 @@ function HistorySection({ device }: { device: DeviceModel }) {
           fill="clear"
           expand="block"
           className="commands-history__all"
-          onClick={() =>
-            void navigator.pushNamed(COMMAND_HISTORY_ROUTE, {
-              deviceImei: device.imei,
-            } satisfies CommandHistoryArgs)
-          }
+          onClick={() => void commandHistoryRoute.open(navigator, { deviceImei: device.imei })}
         >
           Ver todo el historial
         </IonButton>

@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { BannersRepository } from '../../data/BannersRepository';
 import type { AppBanner } from '../../data/models/AppBanner';
 

@@ -1,9 +1,9 @@
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { isDioException } from '../../../../core/network/DioException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { DashboardRepository } from '../../data/DashboardRepository';
 import type { DashboardAlert } from '../../data/models/DashboardAlert';
 import type { DashboardTrends } from '../../data/models/DashboardTrends';

@@ -4,7 +4,7 @@ import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorVi
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import type { ActivityByDay, FleetSummary } from '../../data/models/FleetAnalytics';
 import type { TopActiveDevice } from '../../data/models/TopActiveDevice';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';

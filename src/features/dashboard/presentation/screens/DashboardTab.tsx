@@ -21,21 +21,19 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { HScrollHints } from '../../../../core/widgets/HScrollHints';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { ChatProvider } from '../../../chat/presentation/providers/ChatProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import { AuthProvider } from '../../../auth';
+import { ChatProvider, chatRoute } from '../../../chat';
+import { DevicesProvider, type DeviceModel } from '../../../devices';
 import { tenantSwitcher, variantBadgeRow } from '../../../tenant/tenantFeature';
+import { TenantProvider } from '../../../tenant';
 import { BannersProvider } from '../providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../providers/DashboardAnalyticsProvider';
-import { useHomeShell } from '../widgets/HomeShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { TecnicoAppointmentsCard } from '../widgets/TecnicoAppointmentsCard';
-import { allDevicesOf, deviceCountsOf, loadDevices } from '../widgets/deviceList';
 import {
   activityFractions,
   deviceActivity,
@@ -62,13 +60,10 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import crosshairIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import './DashboardTab.css';
 import { NotificationBell } from '../../../notifications/notificationsFeature';
+import { historyRoute } from '../../../history';
+import { fuseBoxRoute } from '../../../installations';
+import { reportsRoute } from '../../../reports';
 
-/** Routes of screens that later features bring; the actions open nothing until they exist. */
-export const HISTORY_ROUTE = '/history';
-export const REPORTS_ROUTE = '/reports';
-export const FUSE_BOX_ROUTE = '/installations/fuse-box';
-export const CHAT_ROUTE = '/chat';
-export const INBOX_ROUTE = '/notifications';
 /** Recent devices, alerts and top devices shown. */
 export const DASHBOARD_ROWS = 5;
 const DEVICES_TAB = 2;
@@ -90,7 +85,7 @@ export function DashboardTab() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       // The home's device list tab (or the early request) may have loaded them already.
-      if (devices.status === 'initial' || devices.status === 'error') void loadDevices(devices);
+      if (devices.status === 'initial' || devices.status === 'error') void devices.loadDevices();
       void chat.refreshUnreadCount();
       void dashboard.loadDashboardData();
       void banners.loadBanners();
@@ -99,7 +94,7 @@ export function DashboardTab() {
   }, [devices, chat, dashboard, banners]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadDevices(devices, true);
+    await devices.loadDevices({ forceRefresh: true });
     if (isMounted()) await dashboard.loadDashboardData();
     event.detail.complete();
   };
@@ -156,10 +151,10 @@ function DashboardTopBar() {
   );
 }
 
-const countersOf = (devices: DevicesProvider) => deviceCountsOf(devices);
+const countersOf = (devices: DevicesProvider) => devices.counters;
 /** A list that failed and holds nothing has no figures to show: "0" would read as an empty fleet. */
 const listFailedOf = (devices: DevicesProvider) =>
-  devices.status === 'error' && allDevicesOf(devices).length === 0;
+  devices.status === 'error' && devices.allDevices.length === 0;
 
 function CounterStrip() {
   const counters = useHolder(DevicesProvider, countersOf);
@@ -265,7 +260,7 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
   const isMounted = useIsMounted();
 
   const pickHistoryDevice = async () => {
-    const list = allDevicesOf(devices);
+    const list = devices.allDevices;
     if (list.length === 0) {
       showSnackBar({ message: 'No hay dispositivos disponibles' });
       return;
@@ -273,13 +268,13 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
     const device = await showBottomSheet<DeviceModel>((close) => (
       <DevicePicker devices={list} onPick={close} />
     ));
-    if (device && navigator.hasRoute(HISTORY_ROUTE)) void navigator.pushNamed(HISTORY_ROUTE, device);
+    if (device) void historyRoute.open(navigator, device);
   };
 
   const openReports = async () => {
     const client = new DioClient();
     await client.loadToken();
-    if (isMounted() && navigator.hasRoute(REPORTS_ROUTE)) void navigator.pushNamed(REPORTS_ROUTE, client);
+    if (isMounted()) void reportsRoute.open(navigator, client);
   };
 
   const openWiringGuide = async () => {
@@ -298,7 +293,7 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
           label: 'Diagramas',
           icon: plugIcon,
           color: '#2196F3',
-          run: () => void navigator.pushNamed(FUSE_BOX_ROUTE),
+          run: () => void fuseBoxRoute.open(navigator),
         },
         { label: 'Corte cables', icon: scissorsIcon, color: '#2196F3', run: () => void openWiringGuide() },
       ]
@@ -310,7 +305,7 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
     label: 'Chat',
     icon: chatIcon,
     color: '#455A64',
-    run: () => void navigator.pushNamed(CHAT_ROUTE),
+    run: () => void chatRoute.open(navigator),
   });
 
   return (
@@ -415,7 +410,7 @@ function TopActiveCard() {
 const recentOf = (devices: DevicesProvider): readonly unknown[] => [
   devices.status,
   devices.status === 'error' ? devices.error : null,
-  ...allDevicesOf(devices).slice(0, DASHBOARD_ROWS),
+  ...devices.allDevices.slice(0, DASHBOARD_ROWS),
 ];
 
 const ACTIVITY_ICONS: Record<ActivityKind, string> = {
@@ -445,7 +440,7 @@ function RecentDevices() {
       <div className="dashboard-center dashboard-muted" data-part="devices-error" role="alert">
         <AppIcon src={errorIcon} size={40} color="#E53935" />
         <span className="dashboard-center__text">{error ?? 'Error desconocido'}</span>
-        <IonButton fill="clear" onClick={() => void loadDevices(provider, true)}>
+        <IonButton fill="clear" onClick={() => void provider.loadDevices({ forceRefresh: true })}>
           Reintentar
         </IonButton>
       </div>

@@ -3,18 +3,17 @@ import { AppNav, NO_TAB_REQUEST } from '../../../../core/navigation/AppNav';
 import { useIsCoveredPage } from '../../../../core/navigation/NavigatorView';
 import { useT } from '../../../../core/l10n/LanguageScope';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { AuthProvider } from '../../../auth';
+import { TenantProvider } from '../../../tenant';
 import { devicesFeature } from '../../../devices/devicesFeature';
+import { DevicesProvider } from '../../../devices';
 import { liveMapTab } from '../../../map/mapFeature';
 import { AppDrawer } from '../../../settings/settingsWidgets';
-import { loadDevices } from '../widgets/deviceList';
-import { HomeShellContext, type HomeShell } from '../widgets/HomeShell';
-import { HomeTab, HomeTabBar, type HomeDestination } from '../widgets/HomeTabs';
+import { HomeShellContext, type HomeShell } from '../../../../core/shell/HomeShell';
+import { HomeTab, HomeTabBar, type HomeDestination } from '../../../../core/shell/HomeTabs';
 import { BannerCarousel } from '../widgets/BannerCarousel';
 import { DashboardTab } from './DashboardTab';
 import { SettingsTab } from './SettingsTab';
@@ -116,7 +115,7 @@ export function HomeScreen() {
   // A newly selected tenant brings its own device list.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      tenant.onTenantChanged = () => void loadDevices(devices, true);
+      tenant.onTenantChanged = () => void devices.loadDevices({ forceRefresh: true });
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -16,18 +16,18 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { BillingProvider } from '../../../billing/presentation/providers/BillingProvider';
-import { ChatProvider } from '../../../chat/presentation/providers/ChatProvider';
-import { SettingsProvider } from '../../../settings/presentation/providers/SettingsProvider';
+import { AuthProvider } from '../../../auth';
+import { BillingProvider } from '../../../billing';
+import { ChatProvider } from '../../../chat';
+import { SettingsProvider } from '../../../settings';
 import { openSyncScreen } from '../../../sync/syncFeature';
-import { SyncProvider } from '../../../sync/presentation/providers/SyncProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
-import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvider';
+import { SyncProvider } from '../../../sync';
+import { TenantProvider } from '../../../tenant';
+import { ZonesProvider } from '../../../zones';
 import {
   chatLine,
   hubRoles,
@@ -35,7 +35,6 @@ import {
   subscriptionLine,
   syncLine,
   zonesLine,
-  type SubscriptionLike,
 } from '../widgets/settingsHubTexts';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
@@ -449,9 +448,7 @@ function ChatEntry({ onTap }: { onTap: () => void }) {
   return <SettingsTile icon={chatIcon} title="Chat" subtitle={chatLine(unread)} onTap={onTap} />;
 }
 
-// The billing holder brings its state with its own feature; until then it holds none.
-const subscriptionOf = (billing: BillingProvider) =>
-  (billing as unknown as { subscription?: SubscriptionLike | null }).subscription ?? null;
+const subscriptionOf = (billing: BillingProvider) => billing.currentSubscription;
 const zonesOf = (zones: ZonesProvider) => zones.zones;
 
 function SubscriptionEntry({ onTap }: { onTap: () => void }) {

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { AppBanner } from '../../data/models/AppBanner';
 import { BannersProvider } from '../providers/BannersProvider';
 import { bannerTapAddress, parseBannerColor, stripRatio, textPlacement } from './bannerLinks';

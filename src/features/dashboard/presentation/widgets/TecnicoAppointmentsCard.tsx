@@ -7,11 +7,11 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import type { AppointmentModel } from '../../../installations/data/models/AppointmentModel';
-import { InstallationProvider } from '../../../installations/presentation/providers/InstallationProvider';
+import type { AppointmentModel } from '../../../installations';
+import { appointmentDetailRoute, installationFormRoute, InstallationProvider } from '../../../installations';
 import { openAppointments, statusMeta } from './appointmentStatus';
 import { withOpacity } from './dashboardTexts';
 import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
@@ -20,8 +20,6 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 
-export const APPOINTMENT_DETAIL_ROUTE = '/installations/appointment-detail';
-export const INSTALLATION_FORM_ROUTE = '/installations/form';
 /** The sheet's answer for "a new customer". */
 const NEW_CUSTOMER = -1;
 
@@ -57,7 +55,7 @@ export function TecnicoAppointmentsCard() {
       const id = await createDirectRecord();
       if (id === null) throw new Error('no record id in the reply');
       if (isMounted()) {
-        await navigator.pushNamed(INSTALLATION_FORM_ROUTE, id);
+        await installationFormRoute.open(navigator, id);
         load();
       }
     } catch (error) {
@@ -77,12 +75,12 @@ export function TecnicoAppointmentsCard() {
     if (picked === undefined) return;
     if (picked < 1) return doCreateDirect();
     if (!isMounted()) return;
-    await navigator.pushNamed(INSTALLATION_FORM_ROUTE, picked);
+    await installationFormRoute.open(navigator, picked);
     load();
   };
 
   const openDetail = async (id: number) => {
-    await navigator.pushNamed(APPOINTMENT_DETAIL_ROUTE, id);
+    await appointmentDetailRoute.open(navigator, id);
     load();
   };
 

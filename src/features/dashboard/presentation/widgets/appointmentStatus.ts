@@ -1,4 +1,4 @@
-import type { AppointmentModel } from '../../../installations/data/models/AppointmentModel';
+import type { AppointmentModel } from '../../../installations';
 
 export interface StatusMeta {
   label: string;

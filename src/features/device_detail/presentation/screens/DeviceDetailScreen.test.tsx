@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
-import type { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
-import type { MemoryShareSheet } from '../../../../core/platform/MemoryShareSheet';
+import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
+import type { MemoryShareSheet } from '../../../../core/platform/share/MemoryShareSheet';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import type { DevicesRepository } from '../../../devices/data/repositories/DevicesRepository';

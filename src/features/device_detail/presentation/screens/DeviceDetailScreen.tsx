@@ -1,23 +1,27 @@
 import { useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { AppNav } from '../../../../core/navigation/AppNav';
-import { useCanPop, useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isShareCancellation } from '../../../../core/platform/ShareSheet';
+import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { isJsonMap } from '../../../../models/JsonReader';
-import { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { DeviceModel, DevicesProvider } from '../../../devices';
 import { DeviceAlertsTab } from '../widgets/DeviceAlertsTab';
 import { DeviceCommandsTab } from '../widgets/DeviceCommandsTab';
 import { detailState, shareLocationContent } from '../widgets/deviceDetailTexts';
 import { DeviceInfoTab } from '../widgets/DeviceInfoTab';
 import { DeviceReportsTab } from '../widgets/DeviceReportsTab';
-import { DeviceScreens } from '../widgets/deviceRoutes';
+import { bodycamControlRoute } from '../../../bodycam';
+import { historyRoute } from '../../../history';
+import { immobilizerRoute } from '../../../immobilizer';
+import { lockControlRoute } from '../../../locks';
+import { watchControlRoute } from '../../../watch';
+import { deviceDetailRoute } from '../../deviceDetailRoutes';
 import { deviceTypeIcon, EditDeviceSheet } from '../widgets/EditDeviceSheet';
 import { QuickActionButton } from '../widgets/QuickActionButton';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
@@ -55,7 +59,7 @@ function openedWith(args: unknown, devices: DevicesProvider): DeviceModel | null
 
 /** The page of one device: header, four tabs and the quick actions; it keeps its own copy of the record. */
 export function DeviceDetailScreen() {
-  const args = useRouteArgs();
+  const args = deviceDetailRoute.args();
   const navigator = useNavigator();
   const canPop = useCanPop();
   const devices = useRead(DevicesProvider);
@@ -108,7 +112,7 @@ export function DeviceDetailScreen() {
       value: 'history',
       label: 'Ver historial',
       icon: historyIcon,
-      run: () => void DeviceScreens.history(navigator, device),
+      run: () => void historyRoute.open(navigator, device),
     },
   ];
   if (device.isHhdLock)
@@ -116,27 +120,32 @@ export function DeviceDetailScreen() {
       value: 'lock_control',
       label: 'Control Candado',
       icon: lockIcon,
-      run: () => void DeviceScreens.lockControl(navigator, device),
+      run: () => void lockControlRoute.open(navigator, { imei: device.imei, name: device.name }),
     });
   if (device.isWatch)
     menu.push({
       value: 'watch_control',
       label: device.isPetCollar ? 'Control Collar' : 'Control Reloj',
       icon: device.isPetCollar ? pawIcon : watchIcon,
-      run: () => void DeviceScreens.watchControl(navigator, device),
+      run: () =>
+        void watchControlRoute.open(navigator, {
+          imei: device.imei,
+          name: device.name,
+          isPetCollar: device.isPetCollar,
+        }),
     });
   if (device.isBodycam)
     menu.push({
       value: 'bodycam',
       label: 'Ver Cámara',
       icon: videocamIcon,
-      run: () => void DeviceScreens.bodycam(navigator, device),
+      run: () => void bodycamControlRoute.open(navigator, device),
     });
   menu.push({
     value: 'ble_immobilizer',
     label: 'Inmovilizador BLE',
     icon: bluetoothIcon,
-    run: () => void DeviceScreens.bleImmobilizer(navigator, device),
+    run: () => void immobilizerRoute.open(navigator, { imei: device.imei, name: device.name }),
   });
 
   const noPosition = () => showSnackBar({ message: 'No hay ubicacion disponible', kind: 'warning' });

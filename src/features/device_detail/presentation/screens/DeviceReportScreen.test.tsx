@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import type { DioClient } from '../../../../core/network/DioClient';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { DeviceReportScreen } from './DeviceReportScreen';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { deviceReportRoute } from '../../deviceDetailRoutes';
 import { AppException } from '../../../../core/network/AppException';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -10,9 +10,7 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../../../devices/data/models/DeviceReportType';
-import { DeviceReportRepository } from '../../../devices/data/repositories/DeviceReportRepository';
-import type { DeviceReportArgs } from '../widgets/deviceRoutes';
+import { DEVICE_REPORT_KINDS, type DeviceReportType, DeviceReportRepository } from '../../../devices';
 import {
   customRange,
   formatDayTime,
@@ -92,7 +90,7 @@ function SummaryRow({ icon, label, value }: { icon: string; label: string; value
 
 /** One device's report over a period: a summary and its records; loaded afresh on every period. */
 export function DeviceReportScreen() {
-  const args = useRouteArgs<DeviceReportArgs>()!;
+  const args = deviceReportRoute.args();
   const { device, reportType } = args;
   const kind = DEVICE_REPORT_KINDS[reportType];
   const isMounted = useIsMounted();

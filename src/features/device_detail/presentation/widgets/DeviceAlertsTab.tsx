@@ -3,10 +3,10 @@ import { IonToggle } from '@ionic/react';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { EventsProvider } from '../../../events/presentation/providers/EventsProvider';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import { EventsProvider } from '../../../events';
+import type { DeviceModel } from '../../../devices';
 import {
   alertSaveRequest,
   initialAlertConfigs,

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
 import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';

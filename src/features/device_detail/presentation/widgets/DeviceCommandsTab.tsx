@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { ValueNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ValueNotifier } from '../../../../core/state/ChangeNotifier';
 import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { CommandsProvider } from '../../../commands';
+import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { askOdometer, askTimeZone, confirmCommand, PositionWaitDialog } from './commandDialogs';
 import {
   commandItemsFor,
@@ -20,7 +19,9 @@ import {
   type CommandItem,
   type SpecialControl,
 } from './commandItems';
-import { DeviceScreens } from './deviceRoutes';
+import { bodycamControlRoute } from '../../../bodycam';
+import { lockControlRoute } from '../../../locks';
+import { watchControlRoute } from '../../../watch';
 import { tint } from './QuickActionButton';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
@@ -150,9 +151,10 @@ const CONTROL_ICONS: Record<SpecialControl['kind'], string> = {
 function SpecialControlPanel({ device, control }: { device: DeviceModel; control: SpecialControl }) {
   const navigator = useNavigator();
   const open = () => {
-    if (control.kind === 'lock') void DeviceScreens.lockControl(navigator, device);
-    else if (control.kind === 'bodycam') void DeviceScreens.bodycam(navigator, device);
-    else void DeviceScreens.watchControl(navigator, device);
+    const { imei, name, isPetCollar } = device;
+    if (control.kind === 'lock') void lockControlRoute.open(navigator, { imei, name });
+    else if (control.kind === 'bodycam') void bodycamControlRoute.open(navigator, device);
+    else void watchControlRoute.open(navigator, { imei, name, isPetCollar });
   };
   const icon = CONTROL_ICONS[control.kind];
   return (

@@ -1,11 +1,11 @@
 import { Suspense, useMemo } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isShareCancellation } from '../../../../core/platform/ShareSheet';
+import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { What3WordsBadge } from '../../../map/mapFeature';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DeviceModel } from '../../../devices';
 import {
   deviceTypeName,
   formatDateTime,

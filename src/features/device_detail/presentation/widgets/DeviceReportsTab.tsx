@@ -5,12 +5,12 @@ import { describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
-import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { useRegistry } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
-import type { DeviceReportType } from '../../../devices/data/models/DeviceReportType';
+import type { DeviceModel, DeviceReportType } from '../../../devices';
 import { isSpecialKind } from './deviceDetailTexts';
-import { DeviceScreens } from './deviceRoutes';
+import { historyRoute } from '../../../history';
+import { deviceReportRoute } from '../../deviceDetailRoutes';
 import type { PeriodKey } from './deviceReportTexts';
 import { PeriodChips } from './PeriodChips';
 import { tint } from './QuickActionButton';
@@ -107,8 +107,8 @@ function ReportCard({ device, item }: { device: DeviceModel; item: ReportItem })
   const openReport = () => {
     try {
       const client = registry.get(DioClient);
-      if (item.opens === 'history') void DeviceScreens.history(navigator, device);
-      else void DeviceScreens.report(navigator, { device, reportType: item.opens, client });
+      if (item.opens === 'history') void historyRoute.open(navigator, device);
+      else void deviceReportRoute.open(navigator, { device, reportType: item.opens, client });
     } catch (error) {
       showSnackBar({ message: `Error al abrir el reporte: ${describeError(error)}`, kind: 'error' });
     }

@@ -1,4 +1,4 @@
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DeviceModel } from '../../../devices';
 import { isSpecialKind } from './deviceDetailTexts';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import enterIcon from '@material-symbols/svg-400/outlined/login.svg?icon';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
-import type { ValueNotifier } from '../../../../core/utils/ChangeNotifier';
+import type { ValueNotifier } from '../../../../core/state/ChangeNotifier';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useListenable } from '../../../../core/widgets/RegistryScope';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import { useListenable } from '../../../../core/state/RegistryScope';
+import type { DeviceModel } from '../../../devices';
 import { DEFAULT_TIME_ZONE_OFFSET, readOdometer, TIME_ZONES, type CommandItem } from './commandItems';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 

@@ -1,5 +1,5 @@
-import type { CommandType } from '../../../commands/presentation/providers/CommandsProvider';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { CommandType } from '../../../commands';
+import type { DeviceModel } from '../../../devices';
 import powerOffIcon from '@material-symbols/svg-400/outlined/power_settings_new.svg?icon';
 import powerIcon from '@material-symbols/svg-400/outlined/power.svg?icon';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';

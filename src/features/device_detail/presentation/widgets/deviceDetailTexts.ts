@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
+import type { DeviceModel } from '../../../devices';
 
 export interface DetailState {
   label: string;

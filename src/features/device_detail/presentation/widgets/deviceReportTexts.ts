@@ -1,6 +1,6 @@
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { isJsonMap, type JsonMap } from '../../../../models/JsonReader';
-import type { DeviceReportType } from '../../../devices/data/models/DeviceReportType';
+import type { DeviceReportType } from '../../../devices';
 
 export type FixedPeriod = 'today' | 'yesterday' | 'week' | 'month';
 export type PeriodKey = FixedPeriod | 'custom';

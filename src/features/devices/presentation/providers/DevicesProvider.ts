@@ -1,7 +1,7 @@
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import { parseIsoTime } from '../../../../models/isoTime';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { DeviceModel } from '../../data/models/DeviceModel';
 import type { DevicesRepository } from '../../data/repositories/DevicesRepository';

@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
 import { DeviceCardList } from '../widgets/DeviceCardList';
@@ -16,10 +16,11 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import { deviceDetailRoute } from '../../../device_detail';
 import './DevicesScreen.css';
 
-/** The device detail screen's route, opened with the record. */
-export const DEVICE_DETAIL_ROUTE = '/device-detail';
+/** Cards rendered at first, and added each time the list is scrolled near its end. */
+export const CARDS_PER_PAGE = 40;
 
 const selectList = (p: DevicesProvider) => ({
   status: p.status,
@@ -62,7 +63,7 @@ export function DevicesScreen() {
 
   const openDevice = useCallback(
     (device: DeviceModel) => {
-      if (navigator.hasRoute(DEVICE_DETAIL_ROUTE)) void navigator.pushNamed(DEVICE_DETAIL_ROUTE, device);
+      void deviceDetailRoute.open(navigator, device);
     },
     [navigator],
   );

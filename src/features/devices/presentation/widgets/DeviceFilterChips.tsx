@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useHolder } from '../../../../core/widgets/RegistryScope';
+import { useHolder } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DevicesProvider } from '../providers/DevicesProvider';
 import { DeviceStateColors } from './deviceCardTexts';

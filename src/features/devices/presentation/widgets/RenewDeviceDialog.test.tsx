@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DioClient } from '../../../../core/network/DioClient';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { provisionalDateText, RenewDeviceDialog } from './RenewDeviceDialog';

@@ -3,12 +3,12 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { AppConfig, type RenewalBankDetails } from '../../../../core/constants/AppConfig';
 import { failureText } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
-import type { ImageSource } from '../../../../core/platform/ImagePicker';
+import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { useRegistry } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { parseIsoTime } from '../../../../models/isoTime';
 import {

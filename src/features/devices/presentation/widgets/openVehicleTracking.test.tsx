@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, rootNavigator } from '../../../../core/navigation/AppNavigator';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { DeviceModel } from '../../data/models/DeviceModel';
 import type { DevicesRepository } from '../../data/repositories/DevicesRepository';
 import { DevicesProvider } from '../providers/DevicesProvider';

@@ -1,7 +1,8 @@
 import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
-import type { AppRegistry } from '../../../../core/utils/AppRegistry';
+import type { AppRegistry } from '../../../../core/state/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DevicesProvider } from '../providers/DevicesProvider';
+import { homeRoute } from '../../../dashboard';
 
 /** What `openVehicleTracking` needs of the calling screen. */
 export interface VehicleTrackingCaller {
@@ -33,5 +34,5 @@ export async function openVehicleTracking({
     await showAppDialog((close) => <NoVehicleGpsPromo close={() => close()} />);
     return;
   }
-  if (isShown()) await navigator.pushNamed('/home');
+  if (isShown()) await homeRoute.open(navigator);
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { useRegistry } from '../../../../core/widgets/RegistryScope';
+import { useRegistry } from '../../../../core/state/RegistryScope';
 import { openVehicleTracking } from './openVehicleTracking';
 
 /** `openVehicleTracking` bound to the calling screen. */

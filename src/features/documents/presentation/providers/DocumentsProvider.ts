@@ -1,5 +1,5 @@
 import { isDioException } from '../../../../core/network/DioException';
-import { ResourceHolder } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder } from '../../../../core/state/ResourceHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap } from '../../../../models/JsonReader';
 import { DocumentStats, type DocumentModel } from '../../../../models/DocumentModel';

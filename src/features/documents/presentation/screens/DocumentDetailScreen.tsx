@@ -6,7 +6,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';

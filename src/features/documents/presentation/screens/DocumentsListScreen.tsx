@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
 import { DocumentRoutes } from '../../documentRoutes';

@@ -7,7 +7,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { DriverModel } from '../../data/models/DriverModel';

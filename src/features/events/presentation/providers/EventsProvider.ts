@@ -1,6 +1,6 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { EventBody, EventsRepository } from '../../data/EventsRepository';

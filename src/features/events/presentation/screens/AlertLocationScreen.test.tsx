@@ -3,7 +3,7 @@ import { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import type { AlertLocationArgs } from '../../../../core/services/NotificationTapRouting';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
-import type { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
+import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { AlertLocationScreen, directionsLink, formatAlertPosition } from './AlertLocationScreen';
 

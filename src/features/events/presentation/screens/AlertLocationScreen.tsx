@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { alertLocationRoute } from '../../eventsRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
-import type { AlertLocationArgs } from '../../../../core/services/NotificationTapRouting';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap, type MapMarker } from '../../../../core/widgets/AppMap';
@@ -43,7 +42,7 @@ async function openDirections(latitude: number, longitude: number): Promise<void
 
 /** Where one alert or event happened: the satellite map with its pin, and the card below. */
 export function AlertLocationScreen() {
-  const { latitude, longitude, deviceName, message, address } = useRouteArgs<AlertLocationArgs>()!;
+  const { latitude, longitude, deviceName, message, address } = alertLocationRoute.args();
   const position = useMemo(() => ({ lat: latitude, lng: longitude }), [latitude, longitude]);
   const markers = useMemo<MapMarker[]>(
     () => [{ id: 'alert', position, anchor: 'bottom', content: <AlertPin /> }],

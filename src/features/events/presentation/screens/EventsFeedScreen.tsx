@@ -1,17 +1,14 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import {
-  ALERT_LOCATION_ROUTE,
-  type AlertLocationArgs,
-} from '../../../../core/services/NotificationTapRouting';
+import { alertLocationRoute } from '../../eventsRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { DevicesProvider } from '../../../devices';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import { ALL_ALERTS_CATEGORY, DEFAULT_FEED_DAYS, EventsProvider } from '../providers/EventsProvider';
 import { FeedTile } from '../widgets/FeedTile';
@@ -79,14 +76,13 @@ export function EventsFeedScreen() {
       showSnackBar({ message: 'Este evento no tiene ubicación registrada', durationMs: NO_POSITION_MS });
       return;
     }
-    const args: AlertLocationArgs = {
+    void alertLocationRoute.open(navigator, {
       latitude: item.latitude,
       longitude: item.longitude,
       deviceName: item.deviceName,
       message: feedDisplayFor(item).label,
       address: item.address,
-    };
-    void navigator.pushNamed(ALERT_LOCATION_ROUTE, args);
+    });
   };
 
   const showsRows = !loading && events.feedStatus !== 'error' && events.feedItems.length > 0;

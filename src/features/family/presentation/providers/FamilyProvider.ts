@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import { debugLog } from '../../../../core/utils/log';
 import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
 import type { FamilyRecord, FamilyRepository } from '../../data/FamilyRepository';

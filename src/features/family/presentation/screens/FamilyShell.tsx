@@ -1,5 +1,5 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { VehicleTrackingButton } from '../../../devices/devicesFeature';
+import { VehicleTrackingButton } from '../../../devices';
 
 /** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
 export function FamilyShell() {

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';

@@ -1,6 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { GroupsRepository } from '../../data/GroupsRepository';
 import { GroupsProvider } from './GroupsProvider';

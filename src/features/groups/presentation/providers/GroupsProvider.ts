@@ -1,9 +1,9 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { GroupsRepository } from '../../data/GroupsRepository';
 import type { GroupBody, GroupModel } from '../../data/models/GroupModel';

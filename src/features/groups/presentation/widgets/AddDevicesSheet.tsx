@@ -3,7 +3,7 @@ import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useListenable } from '../../../../core/widgets/RegistryScope';
+import { useListenable } from '../../../../core/state/RegistryScope';
 import type { GroupsProvider } from '../providers/GroupsProvider';
 import {
   filterCandidates,

@@ -1,5 +1,5 @@
 import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices/devicesFeature';
+import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices';
 import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 

@@ -1,7 +1,7 @@
 import { AppException } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { HistoryStatus } from '../../../../models/history/HistoryStatus';
 import type { HistorySummary } from '../../../../models/history/HistorySummary';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import { PLAYBACK_SPEEDS, type PlaybackSpeed } from '../widgets/PlaybackSpeed';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { IonContent, IonPage, IonPopover, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { historyRoute } from '../../historyRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -10,11 +10,10 @@ import { AppMap, type AppMapController, type LatLng, type MapMarker } from '../.
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useListenable, useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useListenable, useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import type { RouteStop } from '../../../../models/history/RouteStop';
-import type { DeviceModel } from '../../../devices/data/models/DeviceModel';
 import { HistoryProvider } from '../providers/HistoryProvider';
 import { RoutePlayback } from '../providers/RoutePlayback';
 import { CurrentPointCard } from '../widgets/CurrentPointCard';
@@ -76,7 +75,7 @@ function searchLink(lat: number, lng: number): string {
  * app-wide history holder's data only while that data is this device's.
  */
 export function HistoryScreen() {
-  const device = useRouteArgs<DeviceModel>()!;
+  const device = historyRoute.args();
   const history = useWatch(HistoryProvider);
   const holder = useRead(HistoryProvider);
   const isMounted = useIsMounted();

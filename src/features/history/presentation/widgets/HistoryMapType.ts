@@ -1,4 +1,4 @@
-import { tilesOf, tileUrlOf } from '../../../map/data/MapType';
+import { tilesOf, tileUrlOf } from '../../../map';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
 import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?icon';

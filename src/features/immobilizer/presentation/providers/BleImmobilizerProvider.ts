@@ -3,7 +3,7 @@ import { DioException, isConnectionFailure } from '../../../../core/network/DioE
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { offlineSecrets } from '../../../../core/services/OfflineSecrets';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';

@@ -1,8 +1,11 @@
 import { useEffect, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { immobilizerRoute } from '../../immobilizerRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isPermissionGranted, type PermissionKind } from '../../../../core/platform/RuntimePermissions';
+import {
+  isPermissionGranted,
+  type PermissionKind,
+} from '../../../../core/platform/permissions/RuntimePermissions';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -11,10 +14,9 @@ import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
-import type { BleImmobilizerArgs } from '../../immobilizerRoutes';
 import { BleImmobilizerProvider } from '../providers/BleImmobilizerProvider';
 import { commandProgressLabel, CONNECTION_LABELS, engineIsCut, signalBand } from '../widgets/bleStatusTexts';
 import bluetoothIcon from '@material-symbols/svg-400/outlined/bluetooth.svg?icon';
@@ -67,7 +69,7 @@ async function ensureBlePermissions(): Promise<boolean> {
 
 /** Cuts or restores one vehicle's engine over Bluetooth, next to the vehicle. */
 export function BleImmobilizerScreen() {
-  const args = useRouteArgs<BleImmobilizerArgs>();
+  const args = immobilizerRoute.args();
   const imei = args?.imei ?? '';
   const name = args?.name ?? '';
   const provider = useWatch(BleImmobilizerProvider);

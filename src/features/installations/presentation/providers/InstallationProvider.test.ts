@@ -1,5 +1,5 @@
 import { DioClient } from '../../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { InstallationRepository } from '../../data/InstallationRepository';
 import { InstallationProvider } from './InstallationProvider';

@@ -1,7 +1,7 @@
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { describeError } from '../../../../core/utils/log';
-import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { InstallationRepository } from '../../data/InstallationRepository';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
 

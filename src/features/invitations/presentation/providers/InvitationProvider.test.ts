@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../../../../core/utils/log';
 import { InvitationRepository } from '../../data/InvitationRepository';
 import { InvitationProvider } from './InvitationProvider';

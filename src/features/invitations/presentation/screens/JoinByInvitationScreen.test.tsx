@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryQrScanner } from '../../../../core/platform/MemoryQrScanner';
+import { MemoryQrScanner } from '../../../../core/platform/qrScanner/MemoryQrScanner';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import type { InvitationRepository } from '../../data/InvitationRepository';
 import { InvitationAcceptResult } from '../../data/models/InvitationAcceptResult';
 import { InvitationValidationResult } from '../../data/models/InvitationValidationResult';

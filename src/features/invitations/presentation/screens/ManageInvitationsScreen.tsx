@@ -9,7 +9,7 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
 import type { InvitationStats } from '../../data/models/InvitationStats';

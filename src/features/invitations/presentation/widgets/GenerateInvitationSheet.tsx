@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useHolder } from '../../../../core/widgets/RegistryScope';
+import { useHolder } from '../../../../core/state/RegistryScope';
 import { TextField } from '../../../../core/widgets/TextField';
 import { InvitationProvider } from '../providers/InvitationProvider';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';

@@ -1,4 +1,4 @@
-import type { ShareContent } from '../../../../core/platform/ShareSheet';
+import type { ShareContent } from '../../../../core/platform/share/ShareSheet';
 import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
 
 /** The text and subject a code is shared with. */

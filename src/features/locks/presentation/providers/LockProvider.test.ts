@@ -1,6 +1,6 @@
 import { DioClient } from '../../../../core/network/DioClient';
 import type { SentRequest } from '../../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { LockRepository } from '../../data/LockRepository';

@@ -1,5 +1,5 @@
 import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap, JsonReader } from '../../../../models/JsonReader';

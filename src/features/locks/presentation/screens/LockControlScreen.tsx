@@ -3,14 +3,14 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { lockControlRoute } from '../../locksRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { LockProvider } from '../providers/LockProvider';
 import type { LockCardProps } from '../widgets/lockCardProps';
@@ -29,7 +29,6 @@ import { LockReportIntervalCard } from '../widgets/LockReportIntervalCard';
 import { LockScheduleCard } from '../widgets/LockScheduleCard';
 import { LockStatusCard } from '../widgets/LockStatusCard';
 import { LockSyncTimeCard } from '../widgets/LockSyncTimeCard';
-import { readLockControlArgs } from './LockControlArgs';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
 import openIcon from '@material-symbols/svg-400/outlined/lock_open.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
@@ -74,7 +73,7 @@ async function loadInitialData(locks: LockProvider, imei: string): Promise<void>
 
 /** The control page of one GPS padlock. */
 export function LockControlScreen() {
-  const { imei, name } = readLockControlArgs(useRouteArgs());
+  const { imei, name } = lockControlRoute.args();
   const locks = useWatch(LockProvider);
   const isMounted = useIsMounted();
   const content = useRef<HTMLIonContentElement>(null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DioClient } from '../../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { What3WordsRepository } from '../../data/What3WordsRepository';
 import { coordinateKey, What3WordsProvider } from './What3WordsProvider';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import type { What3WordsRepository } from '../../data/What3WordsRepository';
 
 /** Distinct coordinates whose words are kept; the oldest stored goes first. */

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { isLocationGranted } from '../../../../core/platform/DeviceLocation';
+import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type {
@@ -12,15 +12,15 @@ import type {
   MapPolygon,
   MapCircle,
 } from '../../../../core/widgets/AppMapTypes';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import type { LatLng } from '../../../../core/utils/geodesy';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
-import { ZonesProvider } from '../../../zones/presentation/providers/ZonesProvider';
+import { AuthProvider } from '../../../auth';
+import { DevicesProvider } from '../../../devices';
+import { ZonesProvider } from '../../../zones';
 import { tileUrlOf, tilesOf, type MapType } from '../../data/MapType';
 import type { MapDevice } from '../../data/MapDevice';
 import { clusterTapZoom } from '../widgets/buildClusters';
@@ -52,6 +52,8 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?icon';
 import './MapScreen.css';
+import { eventsFeedRoute } from '../../../events';
+import { familyRoute } from '../../../family';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -60,16 +62,11 @@ const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
 function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
-  const holder = provider as unknown as { allDevices?: readonly MapDevice[]; devices: readonly MapDevice[] };
-  return holder.allDevices ?? holder.devices;
+  return provider.allDevices;
 }
 
 function zonesOf(provider: ZonesProvider) {
   return provider.zones;
-}
-
-interface ForcedLoad {
-  loadDevices(options: { forceRefresh: boolean }): Promise<void>;
 }
 
 const selectDevices = (p: DevicesProvider) => ({
@@ -247,7 +244,7 @@ export function MapScreen() {
       onFocus();
       // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
       if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
-        void (devicesHolder as unknown as ForcedLoad).loadDevices({ forceRefresh: true });
+        void devicesHolder.loadDevices({ forceRefresh: true });
       if (zonesHolder.zones.length === 0) void zonesHolder.loadZones();
     });
     return () => {
@@ -308,8 +305,8 @@ export function MapScreen() {
   const fitAllDevices = useCallback(() => fitAll(locatedOf(latestDevices.current)), [fitAll]);
   const toggleGeofences = useCallback(() => setShowGeofences((shown) => !shown), []);
   const openSearch = useCallback(() => setShowSearch(true), []);
-  const openFamily = useCallback(() => void navigator.pushNamed('/family'), [navigator]);
-  const openEvents = useCallback(() => void navigator.pushNamed('/events-feed'), [navigator]);
+  const openFamily = useCallback(() => void familyRoute.open(navigator), [navigator]);
+  const openEvents = useCallback(() => void eventsFeedRoute.open(navigator), [navigator]);
 
   const selectedImei = selected?.imei ?? null;
   // The card follows the held record of its IMEI as live events replace it; a device the list

@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import type { CommandType } from '../../../commands/data/CommandType';
-import { CommandsProvider } from '../../../commands/presentation/providers/CommandsProvider';
-import { DevicesProvider } from '../../../devices/presentation/providers/DevicesProvider';
+import { type CommandType, CommandsProvider } from '../../../commands';
+import { DevicesProvider } from '../../../devices';
 import type { MapDevice } from '../../data/MapDevice';
 import { deviceState, STATE_COLORS, STATE_TEXTS, typeIcon, withOpacity } from './deviceStyle';
 import { openOutsideMap } from './outsideMapLinks';
@@ -32,6 +31,9 @@ import locateIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon'
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
+import { bodycamControlRoute } from '../../../bodycam';
+import { lockControlRoute } from '../../../locks';
+import { watchControlRoute } from '../../../watch';
 
 interface CommandTile {
   tooltip: string;
@@ -155,9 +157,7 @@ export function DeviceInfoCard({
   const isMounted = useIsMounted();
   const navigator = useNavigator();
   const commands = useRead(CommandsProvider);
-  const devices = useRead(DevicesProvider) as unknown as {
-    updateDevice?: (imei: string, changes: Record<string, unknown>) => Promise<unknown>;
-  };
+  const devices = useRead(DevicesProvider);
   const state = deviceState(device);
   const color = STATE_COLORS[state];
   const position = device.position;
@@ -224,7 +224,7 @@ export function DeviceInfoCard({
       </div>
     ));
     if (!key || !isMounted()) return;
-    const record = (await devices.updateDevice?.(device.imei, { device_type: key })) ?? null;
+    const record = await devices.updateDevice(device.imei, { device_type: key });
     if (!isMounted()) return;
     showSnackBar(
       record
@@ -233,24 +233,27 @@ export function DeviceInfoCard({
     );
   };
 
-  const controlButton = (label: string, icon: string, route: string) => (
-    <button
-      type="button"
-      className="map-card__control"
-      onClick={() => void navigator.pushNamed(route, device)}
-    >
+  const { imei, name, isPetCollar } = device;
+  const controlButton = (label: string, icon: string, open: () => Promise<unknown>) => (
+    <button type="button" className="map-card__control" onClick={() => void open()}>
       <AppIcon src={icon} size={20} color="#FFFFFF" />
       {label}
     </button>
   );
 
   let actions: ReactNode;
-  if (device.isHhdLock) actions = controlButton('Control de candado', lockIcon, '/locks/control');
+  const openWatch = () =>
+    watchControlRoute.open(navigator, { imei, name, isPetCollar: isPetCollar === true });
+  if (device.isHhdLock)
+    actions = controlButton('Control de candado', lockIcon, () =>
+      lockControlRoute.open(navigator, { imei, name }),
+    );
   else if (device.isWatch)
-    actions = device.isPetCollar
-      ? controlButton('Control del collar', pawIcon, '/watch/control')
-      : controlButton('Control del reloj', watchIcon, '/watch/control');
-  else if (device.isBodycam) actions = controlButton('Ver cámara', videocamIcon, '/bodycam/control');
+    actions = isPetCollar
+      ? controlButton('Control del collar', pawIcon, openWatch)
+      : controlButton('Control del reloj', watchIcon, openWatch);
+  else if (device.isBodycam)
+    actions = controlButton('Ver cámara', videocamIcon, () => bodycamControlRoute.open(navigator, device));
   else
     actions = (
       <>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { What3WordsProvider } from '../providers/What3WordsProvider';

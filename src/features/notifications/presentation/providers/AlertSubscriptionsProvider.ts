@@ -1,5 +1,5 @@
 import { describeError } from '../../../../core/utils/log';
-import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertSubscriptionsRepository } from '../../data/AlertSubscriptionsRepository';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';

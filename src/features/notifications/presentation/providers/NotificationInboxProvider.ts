@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { NotificationInboxRepository } from '../../data/NotificationInboxRepository';

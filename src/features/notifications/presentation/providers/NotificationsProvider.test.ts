@@ -2,7 +2,7 @@ import type { AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { NotificationPreferences } from '../../data/models/NotificationPreferences';
 import { NotificationsProvider } from './NotificationsProvider';
 

@@ -2,7 +2,7 @@ import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { isDioException } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap } from '../../../../models/JsonReader';

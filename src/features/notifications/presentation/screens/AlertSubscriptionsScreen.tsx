@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
 import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvider';
 import { AlertSubscriptionCard } from '../widgets/AlertSubscriptionCard';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import type { NotificationInboxRepository } from '../../data/NotificationInboxRepository';
 import { AppNotification } from '../../data/models/AppNotification';
 import { NotificationInboxProvider } from '../providers/NotificationInboxProvider';

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { INBOX_LOAD_ERROR, NotificationInboxProvider } from '../providers/NotificationInboxProvider';
 import { NotificationTile } from '../widgets/NotificationTile';
 import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?icon';

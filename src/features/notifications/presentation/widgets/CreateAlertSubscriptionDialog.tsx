@@ -3,7 +3,7 @@ import { IonButton, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvider';
 import { ALERT_TYPES } from './alertTypeStyle';

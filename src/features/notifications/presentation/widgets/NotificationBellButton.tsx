@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { NotificationInboxProvider } from '../providers/NotificationInboxProvider';
 import { badgeText } from './notificationStyle';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './NotificationBellButton.css';
+import { notificationsRoute } from '../../notificationsRoutes';
 
 const selectUnread = (inbox: NotificationInboxProvider) => inbox.unreadCount;
 
@@ -26,7 +27,7 @@ export function NotificationBellButton({ color }: { color?: string }) {
       className="app-icon-button notification-bell"
       aria-label="Notificaciones"
       title="Notificaciones"
-      onClick={() => void navigator.pushNamed('/notifications')}
+      onClick={() => void notificationsRoute.open(navigator)}
     >
       <AppIcon src={bellIcon} color={color} />
       {badge !== null && (

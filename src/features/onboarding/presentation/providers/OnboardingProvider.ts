@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { OnboardingRepository } from '../../data/OnboardingRepository';
 
 export type OnboardingStatus = 'initial' | 'loading' | 'loaded' | 'error';

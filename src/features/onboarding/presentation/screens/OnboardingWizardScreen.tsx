@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { OnboardingProvider } from '../providers/OnboardingProvider';
 
 /** Stands in for the wizard until the onboarding feature is built; it reads its holder above it. */

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { appRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope, useRegistry } from '../../../../core/widgets/RegistryScope';
+import { appRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope, useRegistry } from '../../../../core/state/RegistryScope';
 import { DioClient } from '../../../../core/network/DioClient';
 import { OnboardingRepository } from '../../data/OnboardingRepository';
 import { OnboardingProvider } from '../providers/OnboardingProvider';

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { PelistraRepository } from '../../data/PelistraRepository';
 import { PELISTRA_COLORS, tint } from '../widgets/pelistraColors';
 import { diferenciaTexto, entries, numberOr, valueText } from '../widgets/pelistraFormat';

@@ -5,7 +5,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { PelistraRepository } from '../../data/PelistraRepository';

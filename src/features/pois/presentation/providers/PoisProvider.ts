@@ -1,6 +1,6 @@
 import { AppException } from '../../../../core/network/AppException';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import { BUILT_IN_POI_CATEGORIES, type PoiCategory, type PoiModel } from '../../data/models/PoiModel';
 import type { PoiBody, PoisRepository } from '../../data/PoisRepository';
 

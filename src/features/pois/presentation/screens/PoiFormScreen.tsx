@@ -6,11 +6,11 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { argbToCss } from '../../../../models/colorText';
-import type { PoiFormArgs } from '../../poiRoutes';
+import type { PoiFormArgs } from './PoiFormArgs';
 import { PoisProvider } from '../providers/PoisProvider';
 import { poiGlyph } from '../widgets/poiGlyphs';
 import {

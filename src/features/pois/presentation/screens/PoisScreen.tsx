@@ -6,7 +6,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';

@@ -1,5 +1,5 @@
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { ResourceHolder, type HolderStatus } from '../../../../core/utils/ResourceHolder';
+import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
 import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { reportsRoute } from '../../reportsRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -76,7 +76,7 @@ export function shortDate(date: Date): string {
  * the caller handed over.
  */
 export function ReportsScreen() {
-  const givenClient = useRouteArgs<DioClient>();
+  const givenClient = reportsRoute.args();
   const isMounted = useIsMounted();
   const [service] = useState(
     () => new ReportsService(givenClient instanceof DioClient ? givenClient : new DioClient()),

@@ -18,7 +18,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
 import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';

@@ -1,9 +1,9 @@
 import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { UserModel } from '../../../../models/UserModel';
-import type { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import type { AuthProvider } from '../../../auth';
 import type { ProfileChanges, ProfileRepository } from '../../data/ProfileRepository';
 
 export type ProfileStatus = 'initial' | 'saving' | 'saved' | 'error';

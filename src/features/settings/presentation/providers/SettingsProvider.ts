@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import { SettingsRepository } from '../../data/SettingsRepository';
 
 export type SettingsStatus = 'initial' | 'loading' | 'loaded' | 'error';

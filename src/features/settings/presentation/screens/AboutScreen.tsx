@@ -3,7 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
-import type { PackageInfo } from '../../../../core/platform/AppInfo';
+import type { PackageInfo } from '../../../../core/platform/appInfo/AppInfo';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?icon';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MemoryAppInfo } from '../../../../core/platform/MemoryAppInfo';
-import { MemoryPreferences } from '../../../../core/platform/MemoryPreferences';
+import { MemoryAppInfo } from '../../../../core/platform/appInfo/MemoryAppInfo';
+import { MemoryPreferences } from '../../../../core/platform/preferences/MemoryPreferences';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { AboutScreen } from './AboutScreen';

@@ -5,10 +5,10 @@ import { initialsOf } from '../../../../core/utils/initialsOf';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { DrawerMenuItem, useDrawer } from '../../../../core/widgets/DrawerScaffold';
-import { useHolder, useRead } from '../../../../core/widgets/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
-import { TenantProvider } from '../../../tenant/presentation/providers/TenantProvider';
+import { AuthProvider, profileRoute } from '../../../auth';
+import { TenantProvider } from '../../../tenant';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?icon';
@@ -17,6 +17,8 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 import './AppDrawer.css';
+import { settingsRoute } from '../../../dashboard';
+import { harbelHomeRoute } from '../../../harbel';
 
 const SIGN_OUT_RED = '#E53935';
 
@@ -121,17 +123,17 @@ export function AppDrawer({ primaryColor, secondaryColor, lightColor, extraItems
           icon={shieldIcon}
           title="Mi teléfono (Harbel)"
           subtitle="Rastreo, ubicación, agitación y PIN"
-          onTap={then(() => void navigator.pushNamed('/harbel/home'))}
+          onTap={then(() => void harbelHomeRoute.open(navigator))}
         />
         <DrawerMenuItem
           icon={personIcon}
           title="Mi Perfil"
-          onTap={then(() => void navigator.pushNamed('/profile'))}
+          onTap={then(() => void profileRoute.open(navigator))}
         />
         <DrawerMenuItem
           icon={settingsIcon}
           title="Configuración"
-          onTap={then(() => void navigator.pushNamed('/settings'))}
+          onTap={then(() => void settingsRoute.open(navigator))}
         />
         <Divider />
         <DrawerMenuItem

@@ -2,8 +2,8 @@ import type { AxiosAdapter } from 'axios';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
-import { MemoryConnectivity } from '../../../../core/platform/MemoryConnectivity';
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemoryConnectivity } from '../../../../core/platform/connectivity/MemoryConnectivity';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { SyncService } from '../../../../core/services/SyncService';
 import { SyncProvider, timeSinceText } from './SyncProvider';
 

@@ -1,7 +1,7 @@
 import type { DioClient } from '../../../../core/network/DioClient';
-import type { Connectivity } from '../../../../core/platform/Connectivity';
+import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
 import type { AccountTenants, SyncResult, SyncService } from '../../../../core/services/SyncService';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { SyncProvider } from '../providers/SyncProvider';
 import { MaintenanceRow } from '../widgets/MaintenanceRow';

@@ -1,7 +1,7 @@
 import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { INVOICES_PAGE_SIZE, type InvoiceRepository } from '../../data/InvoiceRepository';
 

@@ -1,5 +1,5 @@
 import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { TenantType } from '../../../../models/tenant/TenantType';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppException } from '../../../../core/network/AppException';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import type { InvoiceRepository } from '../../data/InvoiceRepository';
 import { InvoiceProvider } from '../providers/InvoiceProvider';

@@ -5,7 +5,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { InvoiceStatus } from '../../../../models/tenant/InvoiceStatus';

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
 import { TenantErrorView } from '../widgets/TenantErrorView';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppException } from '../../../../core/network/AppException';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { readPlatformTime } from '../../../../core/utils/platformTime';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { SnackBarHost } from '../../../../core/widgets/SnackBar';
 import { SessionScope } from '../../../../core/services/SessionScope';
 import { TenantModel, type TenantFields } from '../../../../models/tenant/TenantModel';

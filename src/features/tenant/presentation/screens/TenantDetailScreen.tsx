@@ -5,7 +5,7 @@ import { failureText } from '../../../../core/network/AppException';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { TenantStatus } from '../../../../models/tenant/TenantStatus';

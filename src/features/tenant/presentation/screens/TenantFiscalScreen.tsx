@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { failureText } from '../../../../core/network/AppException';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { FiscalDataModel } from '../../../../models/tenant/FiscalDataModel';
 import { TenantRepository } from '../../data/TenantRepository';

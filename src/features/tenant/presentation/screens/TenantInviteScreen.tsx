@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import { TenantProvider } from '../providers/TenantProvider';

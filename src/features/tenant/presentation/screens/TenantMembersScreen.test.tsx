@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppException } from '../../../../core/network/AppException';
 import { SessionScope } from '../../../../core/services/SessionScope';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { UserModel } from '../../../../models/UserModel';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import { UserTenantModel } from '../../../../models/tenant/UserTenantModel';

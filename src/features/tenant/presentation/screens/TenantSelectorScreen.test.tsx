@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppException } from '../../../../core/network/AppException';
 import { SessionScope } from '../../../../core/services/SessionScope';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { SnackBarHost } from '../../../../core/widgets/SnackBar';
 import { TenantModel } from '../../../../models/tenant/TenantModel';
 import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';

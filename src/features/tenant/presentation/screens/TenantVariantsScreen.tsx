@@ -4,7 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { useRead, useWatch } from '../../../../core/widgets/RegistryScope';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';

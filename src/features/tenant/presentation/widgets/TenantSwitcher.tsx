@@ -1,4 +1,4 @@
-import { useHolder } from '../../../../core/widgets/RegistryScope';
+import { useHolder } from '../../../../core/state/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import './TenantWidgets.css';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
-import type { MemoryExternalLinks } from '../../../../core/platform/MemoryExternalLinks';
+import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { AppRegistry } from '../../../../core/utils/AppRegistry';
-import { RegistryScope } from '../../../../core/widgets/RegistryScope';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import type { InvoiceRepository } from '../../data/InvoiceRepository';
 import { InvoiceProvider } from '../providers/InvoiceProvider';

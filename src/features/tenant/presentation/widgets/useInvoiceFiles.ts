@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog } from '../../../../core/utils/log';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { DioClient } from '../../../../core/network/DioClient';
-import { MemoryDeviceLocation } from '../../../../core/platform/MemoryDeviceLocation';
+import { MemoryDeviceLocation } from '../../../../core/platform/location/MemoryDeviceLocation';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
 import { installPlatformServices } from '../../../../core/platform/PlatformServices';
 import { GeolocationService } from '../../../../core/services/GeolocationService';

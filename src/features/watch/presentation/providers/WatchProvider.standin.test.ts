@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { MemorySecureStorage } from '../../../../core/platform/MemorySecureStorage';
+import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../../../../core/utils/log';
 import { standinTestClient } from '../../../../test/standinTestClient';
 import { WatchMeasureType } from '../../data/models/WatchMeasureType';

@@ -1,8 +1,8 @@
 import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { WatchCommand } from '../../data/models/WatchCommand';
 import type { WatchHealthReading } from '../../data/models/WatchHealthReading';
 import type { WatchMeasureType } from '../../data/models/WatchMeasureType';

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -10,7 +9,7 @@ import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useWatch } from '../../../../core/widgets/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { WatchCommand } from '../../data/models/WatchCommand';
 import type { WatchMeasureType } from '../../data/models/WatchMeasureType';
@@ -30,7 +29,7 @@ import {
   signalColor,
   WatchColors,
 } from '../widgets/watchFormat';
-import { readWatchControlArgs } from './WatchControlArgs';
+import { watchControlRoute } from '../../watchRoutes';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
@@ -144,7 +143,7 @@ function CommandCard({ command }: { command: WatchCommand }) {
 
 /** The control page of one watch or pet collar. */
 export function WatchControlScreen() {
-  const { imei, name, isPetCollar } = readWatchControlArgs(useRouteArgs());
+  const { imei, name, isPetCollar } = watchControlRoute.args();
   const watch = useWatch(WatchProvider);
   const isMounted = useIsMounted();
   const view = watch.viewOf(imei);

@@ -1,8 +1,8 @@
 import { failureText } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
-import { ChangeNotifier } from '../../../../core/utils/ChangeNotifier';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/utils/runLoad';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { ZoneModel, ZoneType } from '../../../../models/ZoneModel';
 import { ZonesRepository } from '../../data/ZonesRepository';
 

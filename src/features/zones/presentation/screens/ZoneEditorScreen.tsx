@@ -21,7 +21,7 @@ import {
   type MapPolyline,
 } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useRead } from '../../../../core/widgets/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { zoneCss, type ZonePoint, type ZoneType } from '../../../../models/ZoneModel';

@@ -1,0 +1,103 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { captureLogs } from '../../utils/log';
+import { BrowserSecureStorage } from './BrowserSecureStorage';
+
+async function storedRecords(factory: IDBFactory, dbName: string, store: string): Promise<unknown[]> {
+  const db: IDBDatabase = await new Promise((resolve, reject) => {
+    const request = factory.open(dbName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const all: unknown[] = await new Promise((resolve) => {
+    const request = db.transaction(store).objectStore(store).getAll();
+    request.onsuccess = () => resolve(request.result);
+  });
+  db.close();
+  return all;
+}
+
+describe('BrowserSecureStorage', () => {
+  let factory: IDBFactory;
+  const open = () => new BrowserSecureStorage({ indexedDb: factory, databaseName: 'secure-test' });
+
+  beforeEach(() => {
+    factory = new IDBFactory();
+  });
+
+  it('reads back what it stored, also through a new instance (app restart)', async () => {
+    const secret = 'eyJhbGciOi.tóken-ñ 🔑';
+    await open().set('auth_token', secret);
+    await open().set('tenant_id', '42');
+
+    const later = open();
+    expect(await later.get('auth_token')).toBe(secret);
+    expect(await later.get('tenant_id')).toBe('42');
+  });
+
+  it('never keeps the plain text, and the key cannot be exported', async () => {
+    const secret = 'very-secret-password-123';
+    await open().set('password', secret);
+
+    const values = await storedRecords(factory, 'secure-test', 'values');
+    expect(values).toHaveLength(1);
+    const record = values[0] as { iv: Uint8Array; data: ArrayBuffer };
+    const stored = new TextDecoder().decode(new Uint8Array(record.data));
+    expect(stored).not.toContain(secret);
+    expect(JSON.stringify(values)).not.toContain(secret);
+
+    const [key] = (await storedRecords(factory, 'secure-test', 'keys')) as CryptoKey[];
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('gives null for a missing key and after remove; overwriting keeps only the newest value', async () => {
+    const storage = open();
+    expect(await storage.get('nothing')).toBeNull();
+
+    await storage.set('auth_token', 'first');
+    await storage.set('auth_token', 'second');
+    expect(await storage.get('auth_token')).toBe('second');
+
+    await storage.remove('auth_token');
+    expect(await storage.get('auth_token')).toBeNull();
+    await storage.remove('auth_token');
+  });
+
+  it('does not hand out a value moved under another key name', async () => {
+    const storage = open();
+    await storage.set('auth_token', 'token-a');
+    const [sealed] = await storedRecords(factory, 'secure-test', 'values');
+
+    const db: IDBDatabase = await new Promise((resolve) => {
+      const request = factory.open('secure-test');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put(sealed, 'refresh_token');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+
+    const logs = captureLogs();
+    try {
+      expect(await storage.get('refresh_token')).toBeNull();
+    } finally {
+      logs.stop();
+    }
+    expect(logs.lines.join('\n')).toContain('[SecureStorage] unreadable value for refresh_token');
+    expect(logs.lines.join('\n')).not.toContain('token-a');
+    expect(await storage.get('auth_token')).toBe('token-a');
+  });
+
+  it('two instances starting at once agree on one key', async () => {
+    const a = open();
+    const b = open();
+    await Promise.all([a.set('one', '1'), b.set('two', '2')]);
+
+    const fresh = open();
+    expect(await fresh.get('one')).toBe('1');
+    expect(await fresh.get('two')).toBe('2');
+    expect(await storedRecords(factory, 'secure-test', 'keys')).toHaveLength(1);
+  });
+});

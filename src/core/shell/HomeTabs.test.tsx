@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppRegistry } from '../state/AppRegistry';
+import { ChangeNotifier } from '../state/ChangeNotifier';
+import { RegistryScope, useHolder } from '../state/RegistryScope';
+import { HomeTab } from './HomeTabs';
+
+class Ticker extends ChangeNotifier {
+  ticks = 0;
+  tick(): void {
+    this.ticks++;
+    this.notifyListeners();
+  }
+}
+
+let renders = 0;
+function TickView() {
+  renders++;
+  const ticks = useHolder(Ticker, (t) => t.ticks);
+  return <span data-testid="ticks">{ticks}</span>;
+}
+
+describe('HomeTab', () => {
+  it('renders nothing while hidden, keeps its state, and catches up when shown', () => {
+    const ticker = new Ticker();
+    const registry = new AppRegistry().register(Ticker, ticker);
+    const view = (shown: boolean) => (
+      <RegistryScope registry={registry}>
+        <HomeTab index={0} shown={shown} paused={!shown}>
+          <TickView />
+        </HomeTab>
+      </RegistryScope>
+    );
+    renders = 0;
+    const { rerender } = render(view(false));
+    const before = renders;
+    act(() => {
+      for (let i = 0; i < 20; i++) ticker.tick();
+    });
+    expect(renders).toBe(before);
+    expect(screen.getByTestId('ticks').textContent).toBe('0');
+
+    rerender(view(true));
+    expect(screen.getByTestId('ticks').textContent).toBe('20');
+    act(() => ticker.tick());
+    expect(screen.getByTestId('ticks').textContent).toBe('21');
+  });
+});

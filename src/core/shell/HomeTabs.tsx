@@ -1,0 +1,77 @@
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { RegistryScope, useRegistry } from '../state/RegistryScope';
+import { AppIcon } from '../widgets/AppIcon';
+import { PausableRegistry } from './PausableRegistry';
+import './HomeTabs.css';
+
+export interface HomeDestination {
+  index: number;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+/**
+ * One tab screen, kept mounted; it fills its shell's positioned tab area. While not shown (or while a page covers the home) its holders'
+ * notifications wait, so live updates cost it no rendering; it catches up once shown.
+ */
+export const HomeTab = memo(function HomeTab({
+  index,
+  shown,
+  paused,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  paused: boolean;
+  children: ReactNode;
+}) {
+  const parent = useRegistry();
+  const [registry] = useState(() => new PausableRegistry(parent, paused));
+  // Before paint, so a tab that comes into view never shows a frame of stale data.
+  useLayoutEffect(() => registry.setPaused(paused), [registry, paused]);
+  return (
+    <div
+      className={`home-tab${shown ? '' : ' home-tab--hidden'}`}
+      data-tab={index}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+    >
+      <RegistryScope registry={registry}>{children}</RegistryScope>
+    </div>
+  );
+});
+
+/** The bottom navigation bar: outlined icons, the filled form for the selected one. */
+export function HomeTabBar({
+  destinations,
+  selected,
+  onSelect,
+}: {
+  destinations: readonly HomeDestination[];
+  /** Position within `destinations`. */
+  selected: number;
+  onSelect: (position: number) => void;
+}) {
+  return (
+    <nav className="home-tabbar" aria-label="Secciones">
+      {destinations.map((destination, position) => {
+        const isSelected = position === selected;
+        return (
+          <button
+            key={destination.index}
+            type="button"
+            aria-current={isSelected ? 'page' : undefined}
+            className={`home-tabbar__item${isSelected ? ' home-tabbar__item--selected' : ''}`}
+            onClick={() => onSelect(position)}
+          >
+            <span className="home-tabbar__indicator">
+              <AppIcon src={isSelected ? destination.selectedIcon : destination.icon} size={24} />
+            </span>
+            <span className="home-tabbar__label">{destination.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

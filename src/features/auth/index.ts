@@ -1,0 +1,2 @@
+export * from './authRoutes';
+export { AuthProvider } from './presentation/providers/AuthProvider';

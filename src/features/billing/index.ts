@@ -1,0 +1,1 @@
+export { BillingProvider } from './presentation/providers/BillingProvider';

@@ -1,0 +1,3 @@
+import { route } from '../../core/navigation/route';
+
+export const chatRoute = route('/chat');

@@ -1,0 +1,2 @@
+export * from './chatRoutes';
+export { ChatProvider } from './presentation/providers/ChatProvider';

@@ -1,0 +1,2 @@
+export * from './eventsRoutes';
+export { EventsProvider } from './presentation/providers/EventsProvider';

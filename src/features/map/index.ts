@@ -1,0 +1,1 @@
+export { tileUrlOf, tilesOf } from './data/MapType';

@@ -1,0 +1,1 @@
+export { TenantProvider } from './presentation/providers/TenantProvider';

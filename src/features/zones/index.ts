@@ -1,0 +1,1 @@
+export { ZonesProvider } from './presentation/providers/ZonesProvider';
