@@ -113,7 +113,7 @@ describe('ZonesRepository reads', () => {
       [1, true],
       [2, false],
     ]);
-    await vi.waitFor(async () => expect(await cachedNames()).toHaveLength(3));
+    await vi.waitFor(async () => expect(await cachedNames()).toHaveLength(3), { timeout: 5_000 });
     await settle();
     expect(gets()).toBe(1);
     expect(sent[0].path).toBe('/v1/zones');

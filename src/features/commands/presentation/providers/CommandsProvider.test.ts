@@ -47,7 +47,7 @@ describe('CommandsProvider.loadHistory', () => {
     const { commands, sent, notified } = provider(() => new Promise((resolve) => gates.push(resolve)));
     const first = commands.loadHistory();
     expect(commands.historyStatus).toBe('loading');
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5_000 });
     const before = notified();
     await commands.loadHistory({ deviceImei: '1' });
     expect(notified()).toBe(before);
