@@ -34,6 +34,7 @@ import { installationsDomain } from './installations/routes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { adminDomain } from './admin/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -70,6 +71,7 @@ export const DOMAINS: readonly Domain[] = [
   bodycamDomain,
   immobilizerDomain,
   installationsDomain,
+  adminDomain,
   broadcastingDomain,
 ];
 

@@ -1,0 +1,24 @@
+import type { Domain } from '../../context.ts';
+import users from '../auth/seed/users.json' with { type: 'json' };
+import memberships from '../tenants/seed/memberships.json' with { type: 'json' };
+import tenants from '../tenants/seed/tenants.json' with { type: 'json' };
+import { platformAccounts, seededAdminAccounts } from './accounts.ts';
+import { seededTenantRoles } from './roles.ts';
+import { adminUserRoutes } from './userRoutes.ts';
+
+/**
+ * Platform administration (`/v1/admin/users`, …): every account, device and organisation of the
+ * platform, for platform administrators only (403 "Sin permisos de administrador" otherwise).
+ * Accounts are the auth domain's users, memberships the tenants domain's; this domain keeps the
+ * accounts' status and facts (`admin_accounts`) and the organisations' role catalogues (`tenant_roles`).
+ */
+export const adminDomain: Domain = {
+  name: 'admin',
+  seed: {
+    admin_accounts: seededAdminAccounts([...users, ...platformAccounts()]),
+    tenant_roles: seededTenantRoles(tenants, memberships),
+  },
+  routes: (app, { state }) => {
+    adminUserRoutes(app, state);
+  },
+};
