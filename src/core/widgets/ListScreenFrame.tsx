@@ -55,6 +55,10 @@ export interface ListScreenFrameProps<T> {
   listClassName?: string;
   /** For long lists of rows of one height (gaps included): only the rows near the viewport are drawn. */
   rowHeight?: number;
+  /** Below the rows, only with rows (a next page's loading row …). */
+  listEnd?: ReactNode;
+  /** Called on every scroll that ends within `distance` pixels of the end (paging). */
+  nearEnd?: { distance: number; onReach: () => void };
 }
 
 /**
@@ -77,6 +81,8 @@ export function ListScreenFrame<T>({
   className,
   listClassName,
   rowHeight,
+  listEnd,
+  nearEnd,
 }: ListScreenFrameProps<T>) {
   let body: ReactNode;
   let rows = false;
@@ -121,12 +127,20 @@ export function ListScreenFrame<T>({
             ))}
           </div>
         )}
+        {listEnd}
       </>
     );
   }
 
+  const onScroll = async (event: CustomEvent) => {
+    if (!nearEnd) return;
+    const scroller = await (event.target as HTMLIonContentElement).getScrollElement();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= end - nearEnd.distance) nearEnd.onReach();
+  };
+
   return (
-    <IonContent>
+    <IonContent scrollEvents={nearEnd !== undefined} onIonScroll={(event) => void onScroll(event)}>
       {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
       {top}
       {search && <SearchBox search={search} />}

@@ -2,6 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { AdminRoutes, adminUserDetailRoute } from './adminRoutes';
 import { AdminDevicesRepository } from './data/AdminDevicesRepository';
 import { AdminTenantsRepository } from './data/AdminTenantsRepository';
 import { AdminUsersRepository } from './data/AdminUsersRepository';
@@ -9,12 +10,20 @@ import { AdminDevicesProvider } from './presentation/providers/AdminDevicesProvi
 import { AdminTenantsProvider } from './presentation/providers/AdminTenantsProvider';
 import { AdminUsersProvider } from './presentation/providers/AdminUsersProvider';
 
+/**
+ * Platform administration (`adminFeature.ts`): every account, GPS device and organisation of the
+ * platform, for platform administrators. Each list and its detail share one session-bound holder
+ * (`AdminUsersProvider`, `AdminDevicesProvider`, `AdminTenantsProvider`); a detail is opened with the
+ * record's key and shows the holder's record only when it is that key's. Every screen is wrapped in
+ * `PlatformAdminOnly`, so anyone else who reaches one by name sees a refusal and nothing is requested.
+ */
 export const adminFeature: FeatureManifest = {
   name: 'admin',
   entries: [
     entry({
       type: AdminUsersProvider,
       order: EntryOrder.AdminUsersProvider,
+      sessionBound: true,
       create: (app) => new AdminUsersProvider(new AdminUsersRepository(app.get(DioClient))),
     }),
     entry({
@@ -29,7 +38,14 @@ export const adminFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/admin/users': lazyRoute(() => import('./presentation/screens/AdminUsersScreen'), 'AdminUsersScreen'),
+    [AdminRoutes.users]: lazyRoute(
+      () => import('./presentation/screens/AdminUsersScreen'),
+      'AdminUsersScreen',
+    ),
+    [adminUserDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AdminUserDetailScreen'),
+      'AdminUserDetailScreen',
+    ),
     '/admin/tenants': lazyRoute(
       () => import('./presentation/screens/AdminTenantsScreen'),
       'AdminTenantsScreen',

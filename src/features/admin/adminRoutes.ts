@@ -1,0 +1,11 @@
+import { route } from '../../core/navigation/route';
+
+/** The administration's named routes. */
+export const AdminRoutes = {
+  users: '/admin/users',
+  devices: '/admin/devices',
+  tenants: '/admin/tenants',
+} as const;
+
+/** One account of the platform; argument: its id. */
+export const adminUserDetailRoute = route<number>('/admin/users/detail');
