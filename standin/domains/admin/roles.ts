@@ -18,14 +18,11 @@ const ROLE_NAMES: Record<string, string> = {
 /** The roles every organisation offers, then the ones its members hold. */
 const BASE_ROLES = ['admin', 'operator', 'viewer'];
 
-/** Ids of organisations that offer no roles yet (one just created, not set up). */
-export const TENANTS_WITHOUT_ROLES = new Set<number>();
-
 /** Each organisation's role catalogue, with ids; the codes its memberships use are among them. */
 export function seededTenantRoles(
   tenants: readonly Pick<SeedTenant, 'id'>[],
   memberships: readonly Membership[],
-  withoutRoles: ReadonlySet<number> = TENANTS_WITHOUT_ROLES,
+  withoutRoles: ReadonlySet<number>,
 ): TenantRole[] {
   const roles: TenantRole[] = [];
   for (const tenant of tenants) {

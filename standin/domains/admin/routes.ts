@@ -3,6 +3,7 @@ import users from '../auth/seed/users.json' with { type: 'json' };
 import memberships from '../tenants/seed/memberships.json' with { type: 'json' };
 import tenants from '../tenants/seed/tenants.json' with { type: 'json' };
 import { platformAccounts, seededAdminAccounts } from './accounts.ts';
+import { platformMemberships, platformTenants, TENANT_WITHOUT_ROLES } from './organisations.ts';
 import { seededTenantRoles } from './roles.ts';
 import { adminUserRoutes } from './userRoutes.ts';
 
@@ -16,7 +17,11 @@ export const adminDomain: Domain = {
   name: 'admin',
   seed: {
     admin_accounts: seededAdminAccounts([...users, ...platformAccounts()]),
-    tenant_roles: seededTenantRoles(tenants, memberships),
+    tenant_roles: seededTenantRoles(
+      [...tenants, ...platformTenants()],
+      [...memberships, ...platformMemberships()],
+      new Set([TENANT_WITHOUT_ROLES]),
+    ),
   },
   routes: (app, { state }) => {
     adminUserRoutes(app, state);
