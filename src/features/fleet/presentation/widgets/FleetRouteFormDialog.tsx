@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { decimalOf } from '../../../../core/utils/decimalText';
@@ -19,18 +19,22 @@ import {
   type RouteFormValues,
   type StopRow,
 } from './routeForm';
+import { useSheetShare } from './useSheetShare';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import './fleetForms.css';
 
+export const SHEET_HEIGHTS = [0, 0.5, 0.85, 0.95];
+export const SHEET_START = 0.85;
+
 /** Creates a route (without one) or changes it; settles with true once saved. */
 export const FleetRouteFormDialog = {
   show(fleet: FleetProvider, route: FleetRouteModel | null = null): Promise<boolean | undefined> {
     return showBottomSheet<boolean>((close) => <RouteForm fleet={fleet} route={route} close={close} />, {
-      breakpoints: [0, 0.5, 0.85, 0.95],
-      initialBreakpoint: 0.85,
+      breakpoints: SHEET_HEIGHTS,
+      initialBreakpoint: SHEET_START,
     });
   },
 };
@@ -51,6 +55,8 @@ function RouteForm({
   const [errors, setErrors] = useState<RouteFormErrors>({});
   const [saving, setSaving] = useState(false);
   const editing = route !== null;
+  const form = useRef<HTMLFormElement>(null);
+  const share = useSheetShare(form, SHEET_START);
 
   const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
   const setStop = (key: number, field: keyof Omit<StopRow, 'key'>, text: string) =>
@@ -120,15 +126,16 @@ function RouteForm({
 
   return (
     <form
+      ref={form}
       noValidate
       className="fleet-form"
+      style={{ height: `${share * 100}%` }}
       data-dialog="route-form"
       onSubmit={(event) => {
         event.preventDefault();
         void save();
       }}
     >
-      <div className="fleet-form__handle" aria-hidden />
       <div className="fleet-form__title">
         <h2>{editing ? 'Editar Ruta' : 'Nueva Ruta'}</h2>
         <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
