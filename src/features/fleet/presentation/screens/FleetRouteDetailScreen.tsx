@@ -10,7 +10,7 @@ import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
+import { AppColors } from '../../../../core/constants/AppColors';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { ZoneModel } from '../../../../models/ZoneModel';
 import { ZonesProvider } from '../../../zones';
@@ -51,7 +51,7 @@ const roundKm = (km: number) => Math.sign(km) * Math.round(Math.abs(km));
 function InfoTile({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="fleet-info-tile" data-info={label}>
-      <AppIcon src={icon} size={20} color={PRIMARY_GREEN} />
+      <AppIcon src={icon} size={20} color={AppColors.primary} />
       <span className="fleet-info-tile__value">{value}</span>
       <span className="fleet-info-tile__label">{label}</span>
     </div>
@@ -400,7 +400,7 @@ function RouteBody({
           />
         </div>
       </Card>
-      <Card name="distance" title="Distancia Calculada" icon={straightenIcon} iconColor={PRIMARY_GREEN}>
+      <Card name="distance" title="Distancia Calculada" icon={straightenIcon} iconColor={AppColors.primary}>
         <DistanceComparison route={route} onOptimize={onOptimize} />
       </Card>
       <Card name="geofences" title="Geocercas Automáticas" icon={fenceIcon} iconColor="#2196F3">

@@ -5,7 +5,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
+import { AppColors } from '../../../../core/constants/AppColors';
 import { fleetRouteDetailRoute } from '../../fleetRoutes';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { FleetProvider } from '../providers/FleetProvider';
@@ -124,7 +124,7 @@ export function FleetRoutesScreen() {
         }}
         filters={
           <div className="fleet-stats">
-            <StatsCard label="Total" value={fleet.routesTotal} color={PRIMARY_GREEN} />
+            <StatsCard label="Total" value={fleet.routesTotal} color={AppColors.primary} />
             <StatsCard label="Activas" value={active} color="#4CAF50" />
           </div>
         }

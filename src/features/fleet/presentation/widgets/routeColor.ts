@@ -1,9 +1,6 @@
-import { argbToCss, readColorText } from '../../../../models/colorText';
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
-
-const FALLBACK = (0xff000000 | parseInt(PRIMARY_GREEN.slice(1), 16)) >>> 0;
+import { argbToCss, PRIMARY_GREEN_ARGB, readColorText } from '../../../../models/colorText';
 
 /** A route's colour text as CSS; a route without one, or with one that does not read, is green. */
 export function routeColorCss(color: string | null): string {
-  return argbToCss(color === null ? FALLBACK : readColorText(color, FALLBACK));
+  return argbToCss(color === null ? PRIMARY_GREEN_ARGB : readColorText(color, PRIMARY_GREEN_ARGB));
 }
