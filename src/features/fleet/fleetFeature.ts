@@ -7,13 +7,14 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 import { routeNotice, tripNotice } from './fleetNotices';
-import { FleetRoutes, fleetRouteDetailRoute } from './fleetRoutes';
+import { FleetRoutes, fleetRouteDetailRoute, fleetTripDetailRoute } from './fleetRoutes';
 import {
   DriverPerformanceScreen,
   FleetAssignmentsScreen,
   FleetDashboardScreen,
   FleetRouteDetailScreen,
   FleetRoutesScreen,
+  FleetTripDetailScreen,
   FleetTripsScreen,
 } from './fleetScreens';
 
@@ -46,6 +47,7 @@ export const fleetFeature: FeatureManifest = {
     [FleetRoutes.routes]: FleetRoutesScreen,
     [fleetRouteDetailRoute.name]: FleetRouteDetailScreen,
     [FleetRoutes.trips]: FleetTripsScreen,
+    [fleetTripDetailRoute.name]: FleetTripDetailScreen,
     [FLEET_ASSIGNMENTS_ROUTE]: FleetAssignmentsScreen,
     [FleetRoutes.driverPerformance]: DriverPerformanceScreen,
   },

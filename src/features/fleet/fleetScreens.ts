@@ -20,6 +20,11 @@ export const FleetTripsScreen = lazyRoute(
   'FleetTripsScreen',
 );
 
+export const FleetTripDetailScreen = lazyRoute(
+  () => import('./presentation/screens/FleetTripDetailScreen'),
+  'FleetTripDetailScreen',
+);
+
 export const FleetDashboardScreen = lazyRoute(
   () => import('./presentation/screens/FleetDashboardScreen'),
   'FleetDashboardScreen',
