@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { App, expect, test, type Standin } from './fixtures';
-import { PASSWORD, screen, snackBar } from './appHelpers';
+import { App, expect, test } from './fixtures';
+import { PASSWORD, snackBar } from './appHelpers';
 import { screenshot, setStandinClock, STANDIN_URL } from './support';
 
 /** A seeded child of `padre` as the platform sends it. */
