@@ -9,7 +9,12 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { debugLog } from '../../core/utils/log';
 import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
 import { schoolBusNotice } from './schoolBusNotice';
-import { attendanceHistoryRoute, busTrackingRoute, notificationSettingsRoute } from './schoolBusRoutes';
+import {
+  attendanceHistoryRoute,
+  busTrackingRoute,
+  childDetailRoute,
+  notificationSettingsRoute,
+} from './schoolBusRoutes';
 
 /**
  * School bus: the parent's shell (children, a child's bus, attendance, absences, complaints and
@@ -58,6 +63,10 @@ export const schoolBusFeature: FeatureManifest = {
     [attendanceHistoryRoute.name]: lazyRoute(
       () => import('./presentation/screens/AttendanceHistoryScreen'),
       'AttendanceHistoryScreen',
+    ),
+    [childDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ChildDetailScreen'),
+      'ChildDetailScreen',
     ),
     [notificationSettingsRoute.name]: lazyRoute(
       () => import('./presentation/screens/NotificationSettingsScreen'),

@@ -25,3 +25,9 @@ export const notificationSettingsRoute = route<StudentModel>(
   '/school-bus/notification-settings',
   readStudent,
 );
+
+/** The child detail: opened with the child's id (the tapped child is selected first). */
+export interface ChildDetailArgs {
+  studentId: number;
+}
+export const childDetailRoute = route<ChildDetailArgs>('/school-bus/child-detail');

@@ -36,6 +36,9 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   notificationPrefs: NotificationPreferenceModel | null = null;
   /** The student `notificationPrefs` was read for. */
   prefsStudentId: number | null = null;
+  /** The last days' attendance of the child detail, with the child it was read for. */
+  recentAttendance: readonly AttendanceEntry[] = [];
+  recentStudentId: number | null = null;
   isLoadingChildren = false;
   isLoadingDetail = false;
   isLoadingAttendance = false;
@@ -165,6 +168,24 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
     });
   };
 
+  /** The detail's day row; a failure is only logged (its days then show no data). */
+  loadRecentAttendance = async (studentId: number, from: string, to: string): Promise<void> => {
+    await runLoad(this, {
+      ticket: this.guard.latest('recent'),
+      work: () => this.repository.fetchStudentAttendance(studentId, from, to),
+      apply: (entries) => {
+        this.recentAttendance = entries;
+        this.recentStudentId = studentId;
+      },
+      failureLog: `${TAG} loadRecentAttendance(${studentId})`,
+    });
+  };
+
+  /** The recent days held for `studentId`; empty when they are another child's. */
+  recentAttendanceOf(studentId: number): readonly AttendanceEntry[] {
+    return this.recentStudentId === studentId ? this.recentAttendance : [];
+  }
+
   loadComplaints = async (): Promise<void> => {
     await this.run({
       busy: 'isLoadingComplaints',
@@ -248,6 +269,8 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
     this.attendanceStudentId = null;
     this.notificationPrefs = null;
     this.prefsStudentId = null;
+    this.recentAttendance = [];
+    this.recentStudentId = null;
     this.isLoadingChildren = false;
     this.isLoadingDetail = false;
     this.isLoadingAttendance = false;
