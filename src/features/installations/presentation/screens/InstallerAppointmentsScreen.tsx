@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { Envelope } from '../../../../core/network/envelope';
@@ -215,10 +215,10 @@ export function InstallerAppointmentsScreen() {
         <PullToRefresh onRefresh={reload} />
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="inst-fab" aria-label="Acta directa" onClick={() => void createDirect()}>
+          <button type="button" className="inst-fab" onClick={() => void createDirect()}>
             <AppIcon src={noteIcon} color="#fff" />
             <span className="inst-fab__label">Acta directa</span>
-          </IonFabButton>
+          </button>
         </IonFab>
       </IonContent>
     </IonPage>
