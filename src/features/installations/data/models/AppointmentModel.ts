@@ -1,4 +1,4 @@
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
+import { AppColors } from '../../../../core/constants/AppColors';
 import { JsonReader, isJsonMap, JsonFormatError, kindOf } from '../../../../models/JsonReader';
 import { AppointmentReminderModel } from './AppointmentReminderModel';
 import { InstallationTypeModel } from './InstallationTypeModel';
@@ -14,7 +14,7 @@ export interface AppointmentStatusLook {
 const STATUS_LOOKS: Record<string, AppointmentStatusLook> = {
   pending: { label: 'Pendiente', color: '#FF9800' },
   confirmed: { label: 'Confirmada', color: '#2196F3' },
-  in_progress: { label: 'En Progreso', color: PRIMARY_GREEN },
+  in_progress: { label: 'En Progreso', color: AppColors.primary },
   completed: { label: 'Completada', color: '#4CAF50' },
   cancelled: { label: 'Cancelada', color: '#E53935' },
   no_show: { label: 'No Presentado', color: '#E53935' },

@@ -10,7 +10,7 @@ import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
+import { AppColors } from '../../../../core/constants/AppColors';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
@@ -94,7 +94,7 @@ export function AppointmentDetailScreen() {
       title: 'Iniciar Cita',
       message: '¿Desea iniciar esta cita?',
       confirmLabel: 'Iniciar',
-      confirmColor: PRIMARY_GREEN,
+      confirmColor: AppColors.primary,
       name: 'start-appointment',
     });
     if (!yes) return;
@@ -209,7 +209,7 @@ function DetailCards({
           value={a.customerPhone}
           trailing={
             <button type="button" className="app-icon-button" aria-label="Llamar" onClick={() => void call()}>
-              <AppIcon src={phoneIcon} color={PRIMARY_GREEN} />
+              <AppIcon src={phoneIcon} color={AppColors.primary} />
             </button>
           }
         />

@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { PRIMARY_GREEN } from '../../../../core/widgets/theme/colors';
+import { AppColors } from '../../../../core/constants/AppColors';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../models/JsonReader';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
@@ -62,7 +62,7 @@ function RecordsSheet({ records, client }: { records: readonly GeneratedRecord[]
       {records.length === 0 && <p className="inst-muted">Aún no has generado actas.</p>}
       {records.map((record, index) => (
         <div key={index} className="inst-record-row" data-record={record.title}>
-          <AppIcon src={descriptionIcon} color={PRIMARY_GREEN} />
+          <AppIcon src={descriptionIcon} color={AppColors.primary} />
           <span className="inst-record-row__text">
             <span className="inst-record-row__title">{record.title}</span>
             <span className="inst-muted">{record.customer}</span>
