@@ -26,7 +26,7 @@ test("a technician's open appointments, and a direct record for a new customer",
   await expect(screen(page, 'InstallationFormScreen')).toBeVisible();
   await expect(page.locator('[data-appointment-id="4"]')).toHaveCount(1);
   expect(await standinRequests('/api/v1/installations/direct-acta')).toEqual([]);
-  await screen(page, 'InstallationFormScreen').getByRole('button', { name: 'Atrás' }).click();
+  await screen(page, 'InstallationFormScreen').getByRole('button', { name: 'Guardar y salir' }).click();
 
   // A reply without an id is a failure; then a new customer gets a direct record.
   await addFault({

@@ -191,7 +191,6 @@ export const installationsDomain: Domain = {
         // The number of the paper record is the platform's: the form only sends it back.
         const keep = row.installation_data.physical_form_number;
         row.installation_data = { ...row.installation_data, ...data, physical_form_number: keep ?? null };
-        if (typeof data.has_equipo_gps !== 'boolean') delete row.installation_data.has_equipo_gps;
         return ok(view(row), 'Datos guardados');
       },
     );

@@ -112,6 +112,19 @@ export class InstallationFormModel {
   notesOpen = new Set<number>();
   private idSeq = 0;
 
+  setText(field: MainText, value: string): void {
+    this[field] = value;
+  }
+
+  setInstallTypes(types: readonly InstallationTypeModel[]): void {
+    this.installTypes = types;
+  }
+
+  /** Edits a line's texts or vehicle. */
+  editLine(line: EconomicLine, change: Partial<EconomicLine>): void {
+    Object.assign(line, change);
+  }
+
   newId(): string {
     return `l_${Date.now() * 1000}_${this.idSeq++}`;
   }
