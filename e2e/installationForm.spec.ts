@@ -33,7 +33,7 @@ test('the saved record fills the form, and a save sends the 34 keys in order', a
   await screenshot(page, 'installation-form-data');
 
   await field(form, 'Nombre / Razón social').fill('Distribuidora La Favorita S.A.');
-  await form.getByRole('button', { name: 'Guardar' }).click();
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(snackBar(page)).toHaveText('✓ Progreso guardado');
   const [saved] = await standinRequests('/api/v1/installations/my-appointments/6/installation-data');
   expect(Object.keys(saved.body as object)).toEqual(PAYLOAD_KEYS);
@@ -90,7 +90,7 @@ test('a failed read shows a strip and no save sends over the record', async ({ p
   await expect(form.locator('.form-strip')).toContainText(
     'No se pudieron leer los datos guardados del acta.',
   );
-  await form.getByRole('button', { name: 'Guardar' }).click();
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(snackBar(page)).toContainText('No se pudo guardar el progreso: ');
   expect(await standinRequests('/api/v1/installations/my-appointments/6/installation-data')).toEqual([]);
   await form.locator('.form-strip').getByRole('button', { name: 'Reintentar' }).click();
