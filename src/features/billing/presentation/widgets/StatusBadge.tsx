@@ -16,7 +16,7 @@ export function StatusBadge({ status }: { status: SubscriptionStatus }) {
     <span
       className="billing-pill"
       data-status={status}
-      style={{ color: colors.text, background: colors.fill }}
+      style={{ color: colors.text, ['--pill-fill' as string]: colors.fill }}
     >
       {SubscriptionStatus.label(status)}
     </span>
