@@ -88,8 +88,8 @@ export function adminUserJson(state: StandinState, user: SeedUser): Record<strin
   const subscription = state
     .table('subscriptions')
     .find((s) => (s as { user_id?: number }).user_id === user.id) as
-    | { id: number; status: string; current_period_end?: string | null; plan?: { name?: string } | null }
-    | undefined;
+    { id: number; status: string; plan_id?: number; current_period_end?: string | null } | undefined;
+  const plan = state.table('billing_plans').find((p) => p.id === subscription?.plan_id);
   const eventRows = state.table('device_events') as { tenant_id?: number }[];
   return {
     id: user.id,
@@ -133,7 +133,7 @@ export function adminUserJson(state: StandinState, user: SeedUser): Record<strin
       ? {
           id: subscription.id,
           status: subscription.status,
-          planName: subscription.plan?.name ?? null,
+          planName: plan?.name ?? null,
           currentPeriodEnd: subscription.current_period_end ?? null,
         }
       : null,
