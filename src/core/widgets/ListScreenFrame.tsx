@@ -57,8 +57,6 @@ export interface ListScreenFrameProps<T> {
   listClassName?: string;
   /** For long lists of rows of one height (gaps included): only the rows near the viewport are drawn. */
   rowHeight?: number;
-  /** Below the rows, only with rows (a next page's loading row …). */
-  listEnd?: ReactNode;
   /** Called on every scroll that ends within `distance` pixels of the end (paging). */
   nearEnd?: { distance: number; onReach: () => void };
 }
@@ -84,7 +82,6 @@ export function ListScreenFrame<T>({
   className,
   listClassName,
   rowHeight,
-  listEnd,
   nearEnd,
 }: ListScreenFrameProps<T>) {
   let body: ReactNode;

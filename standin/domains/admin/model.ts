@@ -3,6 +3,7 @@ import type { StandinState } from '../../state.ts';
 import { fail } from '../../envelope.ts';
 import type { SeedUser } from '../auth/model.ts';
 import type { AdminAccount } from './accounts.ts';
+import type { DeviceAssignment } from './devices.ts';
 
 /** A role an organisation offers its members. */
 export interface TenantRole {
@@ -16,6 +17,7 @@ declare module '../../tables.ts' {
   interface Tables {
     admin_accounts: AdminAccount;
     tenant_roles: TenantRole;
+    device_assignments: DeviceAssignment;
   }
 }
 
@@ -110,7 +112,7 @@ export function adminUserJson(state: StandinState, user: SeedUser): Record<strin
       hasCpanelAccess: user.has_cpanel_access,
     },
     stats: {
-      objectsCount: state.table('devices').filter((d) => owned.has(d.tenant_id)).length,
+      objectsCount: state.table('device_assignments').filter((a) => a.user_id === user.id).length,
       zonesCount: state.table('zones').filter((z) => owned.has((z as { tenant_id: number }).tenant_id))
         .length,
       eventsCount: eventRows.filter((e) => e.tenant_id !== undefined && owned.has(e.tenant_id)).length,

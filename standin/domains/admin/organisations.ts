@@ -6,6 +6,8 @@ export const GENERATED_TENANT_IDS = { first: 101, count: 39 } as const;
 export const TENANT_WITHOUT_ROLES = 101;
 /** Eight of its ten users taken (generated accounts 101–108). */
 export const TENANT_NEARLY_FULL = 102;
+/** Twelve devices where ten are allowed. */
+export const TENANT_OVER_DEVICE_LIMIT = 103;
 
 const KINDS = ['Cooperativa', 'Transportes', 'Logística', 'Comercial', 'Familia', 'Distribuidora'];
 const PLACES = ['Cotopaxi', 'Imbabura', 'Manabí', 'Azuay', 'Loja', 'Tungurahua', 'El Oro'];
@@ -32,7 +34,7 @@ export function platformTenants(): SeedTenant[] {
       primary_color: null,
       phone: i % 3 === 0 ? null : `09${String(80000000 + i * 7919).slice(0, 8)}`,
       address: null,
-      max_devices: 10 + (i % 4) * 10,
+      max_devices: id === TENANT_OVER_DEVICE_LIMIT ? 10 : 10 + (i % 4) * 10,
       max_users: id === TENANT_NEARLY_FULL ? 10 : 5 + (i % 3) * 5,
       max_variants: 3,
       variant_codes: ['VEHICULAR'],

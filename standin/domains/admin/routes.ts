@@ -6,6 +6,10 @@ import { platformAccounts, seededAdminAccounts } from './accounts.ts';
 import { platformMemberships, platformTenants, TENANT_WITHOUT_ROLES } from './organisations.ts';
 import { seededTenantRoles } from './roles.ts';
 import { adminUserRoutes } from './userRoutes.ts';
+import { adminDeviceRoutes } from './deviceRoutes.ts';
+import { platformDevices, seededAssignments } from './devices.ts';
+import devices from '../devices/seed/devices.json' with { type: 'json' };
+import { seededDevices, type TrackedDevice } from '../devices/model.ts';
 
 /**
  * Platform administration (`/v1/admin/users`, …): every account, device and organisation of the
@@ -22,8 +26,13 @@ export const adminDomain: Domain = {
       [...memberships, ...platformMemberships()],
       new Set([TENANT_WITHOUT_ROLES]),
     ),
+    device_assignments: seededAssignments(
+      [...(devices as TrackedDevice[]), ...seededDevices(), ...platformDevices()],
+      [...memberships, ...platformMemberships()],
+    ),
   },
   routes: (app, { state }) => {
     adminUserRoutes(app, state);
+    adminDeviceRoutes(app, state);
   },
 };
