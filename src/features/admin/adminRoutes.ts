@@ -9,3 +9,6 @@ export const AdminRoutes = {
 
 /** One account of the platform; argument: its id. */
 export const adminUserDetailRoute = route<number>('/admin/users/detail');
+
+/** One GPS device of the platform; argument: its IMEI. */
+export const adminDeviceDetailRoute = route<string>('/admin/devices/detail');
