@@ -2,7 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { AdminRoutes, adminUserDetailRoute } from './adminRoutes';
+import { adminDeviceDetailRoute, AdminRoutes, adminUserDetailRoute } from './adminRoutes';
 import { AdminDevicesRepository } from './data/AdminDevicesRepository';
 import { AdminTenantsRepository } from './data/AdminTenantsRepository';
 import { AdminUsersRepository } from './data/AdminUsersRepository';
@@ -34,6 +34,7 @@ export const adminFeature: FeatureManifest = {
     entry({
       type: AdminDevicesProvider,
       order: EntryOrder.AdminDevicesProvider,
+      sessionBound: true,
       create: (app) => new AdminDevicesProvider(new AdminDevicesRepository(app.get(DioClient))),
     }),
   ],
@@ -50,7 +51,11 @@ export const adminFeature: FeatureManifest = {
       () => import('./presentation/screens/AdminTenantsScreen'),
       'AdminTenantsScreen',
     ),
-    '/admin/devices': lazyRoute(
+    [adminDeviceDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AdminDeviceDetailScreen'),
+      'AdminDeviceDetailScreen',
+    ),
+    [AdminRoutes.devices]: lazyRoute(
       () => import('./presentation/screens/AdminDevicesScreen'),
       'AdminDevicesScreen',
     ),

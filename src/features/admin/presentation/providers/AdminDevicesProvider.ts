@@ -40,13 +40,19 @@ export class AdminDevicesProvider extends ChangeNotifier implements SessionBound
   private _filterProtocol: string | null = null;
   private detailLoads = 0;
 
-  /** Written by the list screen before it reloads; empty sends no search. */
-  searchQuery = '';
+  private _searchQuery = '';
 
   constructor(readonly repository: AdminDevicesRepository) {
     super();
   }
 
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  /** Written by the screens before they reload (and by the assign sheet), without a notification. */
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+  }
   get status(): AdminDevicesStatus {
     return this._status;
   }
@@ -92,7 +98,7 @@ export class AdminDevicesProvider extends ChangeNotifier implements SessionBound
     try {
       const result = await this.repository.getDevices({
         page,
-        search: this.searchQuery === '' ? null : this.searchQuery,
+        search: this._searchQuery === '' ? null : this._searchQuery,
         status: this._filterStatus,
         protocol: this._filterProtocol,
       });
@@ -228,7 +234,7 @@ export class AdminDevicesProvider extends ChangeNotifier implements SessionBound
     this._currentPage = 1;
     this._lastPage = 1;
     this._total = 0;
-    this.searchQuery = '';
+    this._searchQuery = '';
     this._filterStatus = null;
     this._filterProtocol = null;
     this.detailLoads = 0;

@@ -86,7 +86,7 @@ describe('AdminUsersProvider', () => {
     const first = users.loadNextPage();
     void users.loadNextPage();
     await vi.waitFor(() => expect(sent).toHaveLength(2));
-    users.searchQuery = 'ana';
+    users.setSearchQuery('ana');
     await users.loadUsers({ refresh: true });
     held.release(0);
     await first;

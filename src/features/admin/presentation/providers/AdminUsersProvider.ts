@@ -53,13 +53,19 @@ export class AdminUsersProvider extends ChangeNotifier implements SessionBound {
   private listRun = 0;
   private pageInFlight = false;
 
-  /** Written by the screens without a notification; empty sends no search. */
-  searchQuery = '';
+  private _searchQuery = '';
 
   constructor(readonly repository: AdminUsersRepository) {
     super();
   }
 
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+  /** Written by the screens before they reload (and by the assign sheet), without a notification. */
+  setSearchQuery(text: string): void {
+    this._searchQuery = text;
+  }
   get status(): AdminUsersStatus {
     return this._status;
   }
@@ -118,7 +124,7 @@ export class AdminUsersProvider extends ChangeNotifier implements SessionBound {
     return {
       page,
       role: this._filterRole,
-      search: this.searchQuery === '' ? null : this.searchQuery,
+      search: this._searchQuery === '' ? null : this._searchQuery,
       status: this._filterStatus,
     };
   }
@@ -186,7 +192,7 @@ export class AdminUsersProvider extends ChangeNotifier implements SessionBound {
   }
 
   clearFilters(): void {
-    this.searchQuery = '';
+    this._searchQuery = '';
     this._filterRole = null;
     this._filterStatus = null;
     void this.loadUsers({ refresh: true });
@@ -355,7 +361,7 @@ export class AdminUsersProvider extends ChangeNotifier implements SessionBound {
     this._currentPage = 1;
     this._lastPage = 1;
     this._total = 0;
-    this.searchQuery = '';
+    this._searchQuery = '';
     this._filterRole = null;
     this._filterStatus = null;
     this._creating = false;

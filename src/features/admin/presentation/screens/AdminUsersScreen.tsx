@@ -85,7 +85,7 @@ function UsersList() {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      users.searchQuery = text;
+      users.setSearchQuery(text);
       void users.loadUsers({ refresh: true });
     }, USER_SEARCH_DELAY_MS);
   };

@@ -4,9 +4,9 @@ import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?icon'
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import machineIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
 import motorcycleIcon from '@material-symbols/svg-400/outlined/two_wheeler.svg?icon';
-import phoneIcon from '@material-symbols/svg-400/outlined/smartphone.svg?icon';
+import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
-import unknownIcon from '@material-symbols/svg-400/outlined/device_unknown.svg?icon';
+import unknownIcon from '@material-symbols/svg-400/outlined/devices_other.svg?icon';
 
 const ICONS: Readonly<Record<string, string>> = {
   car: carIcon,
