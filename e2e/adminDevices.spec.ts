@@ -51,7 +51,18 @@ test('the list counts and filters by protocol; the seeded point shows its coordi
 });
 
 test('a device is created, assigned to an account and deleted', async ({ page }) => {
-  const list = await openDevices(page);
+  // The sheet offers the users holder's first page, which keeps the accounts list's search.
+  await page.goto('/');
+  await signIn(page, 'admin');
+  await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
+  const hub = screen(page, 'SettingsTab').first();
+  await hub.locator('[data-section="admin"] [data-entry="Gestion de Usuarios"]').click();
+  const accounts = screen(page, 'AdminUsersScreen');
+  await accounts.getByLabel('Buscar usuarios').fill('flota');
+  await expect(accounts.locator('.admin-user-tile')).toHaveCount(1);
+  await accounts.getByRole('button', { name: 'Atrás' }).click();
+  await hub.locator('[data-section="admin"] [data-entry="Dispositivos"]').click();
+  const list = screen(page, 'AdminDevicesScreen');
   await list.getByRole('button', { name: 'Nuevo dispositivo' }).click();
   const form = page.locator('[data-dialog="device-form"]');
   await form.getByLabel('IMEI *').fill('123456789');
@@ -70,9 +81,13 @@ test('a device is created, assigned to an account and deleted', async ({ page })
   await expect(users).toContainText('No hay usuarios asignados');
   await users.getByRole('button', { name: 'Asignar' }).click();
   const sheet = page.locator('[data-dialog="assign-user"]');
-  await sheet.getByLabel('Buscar usuario').fill('flota');
+  await sheet.getByLabel('Buscar usuario').fill('FLOTA');
+  await expect(sheet.locator('.admin-assign-row')).toHaveCount(1);
   await sheet.locator('[data-user-id="1"]').click();
-  await page.locator('[data-dialog="admin-confirm"]').getByRole('button', { name: 'Asignar' }).click();
+  await sheet
+    .getByRole('dialog', { name: 'Confirmar asignacion' })
+    .getByRole('button', { name: 'Asignar' })
+    .click();
   await expect(snackBar(page)).toHaveText('flota asignado correctamente');
   await expect(users).toContainText('andres.cevallos@transandinos.ec');
   const assigns = await standinRequests('/api/v1/admin/devices/1234567890/assign');

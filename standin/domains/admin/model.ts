@@ -13,11 +13,21 @@ export interface TenantRole {
   name: string;
 }
 
+/** What the administration keeps of an organisation beside its record: its type code and contacts. */
+export interface AdminTenantFacts {
+  tenant_id: number;
+  /** "fleet", "family", "commercial", or an older code. */
+  admin_type: string;
+  contact_email: string | null;
+  website: string | null;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     admin_accounts: AdminAccount;
     tenant_roles: TenantRole;
     device_assignments: DeviceAssignment;
+    admin_tenant_facts: AdminTenantFacts;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Membership, SeedTenant } from '../tenants/model.ts';
+import type { AdminTenantFacts } from './model.ts';
 
 /** Ids of the generated organisations: far from the seeded ones. */
 export const GENERATED_TENANT_IDS = { first: 101, count: 39 } as const;
@@ -62,4 +63,33 @@ export function platformMemberships(): Membership[] {
     status: 'active',
     joined_at: '2026-05-04T15:00:00Z',
   }));
+}
+
+/** The demo organisations' administration types and contacts (one with an older type code). */
+const DEMO_FACTS: Record<number, Omit<AdminTenantFacts, 'tenant_id'>> = {
+  1: { admin_type: 'fleet', contact_email: 'contacto@transandinos.ec', website: 'https://transandinos.ec' },
+  2: { admin_type: 'commercial', contact_email: 'ventas@pacifico.ec', website: null },
+  3: { admin_type: 'school_transport', contact_email: 'secretaria@sangabriel.edu.ec', website: null },
+  4: { admin_type: 'family', contact_email: null, website: null },
+  5: { admin_type: 'family', contact_email: 'andrade.familia@correo.ec', website: null },
+  6: { admin_type: 'fleet', contact_email: 'operaciones@belmora.ec', website: 'https://belmora.ec' },
+};
+
+export function seededTenantFacts(tenants: readonly SeedTenant[]): AdminTenantFacts[] {
+  return tenants.map((t) => {
+    const demo = DEMO_FACTS[t.id];
+    if (demo) return { tenant_id: t.id, ...demo };
+    const kind = t.name.split(' ')[0];
+    return {
+      tenant_id: t.id,
+      admin_type:
+        t.type === 'family'
+          ? 'family'
+          : kind === 'Comercial' || kind === 'Distribuidora'
+            ? 'commercial'
+            : 'fleet',
+      contact_email: t.id % 2 === 0 ? `info@${t.slug}.ec` : null,
+      website: null,
+    };
+  });
 }

@@ -3,13 +3,20 @@ import users from '../auth/seed/users.json' with { type: 'json' };
 import memberships from '../tenants/seed/memberships.json' with { type: 'json' };
 import tenants from '../tenants/seed/tenants.json' with { type: 'json' };
 import { platformAccounts, seededAdminAccounts } from './accounts.ts';
-import { platformMemberships, platformTenants, TENANT_WITHOUT_ROLES } from './organisations.ts';
+import {
+  platformMemberships,
+  platformTenants,
+  seededTenantFacts,
+  TENANT_WITHOUT_ROLES,
+} from './organisations.ts';
+import { adminTenantRoutes } from './tenantRoutes.ts';
 import { seededTenantRoles } from './roles.ts';
 import { adminUserRoutes } from './userRoutes.ts';
 import { adminDeviceRoutes } from './deviceRoutes.ts';
 import { platformDevices, seededAssignments } from './devices.ts';
 import devices from '../devices/seed/devices.json' with { type: 'json' };
 import { seededDevices, type TrackedDevice } from '../devices/model.ts';
+import type { SeedTenant } from '../tenants/model.ts';
 
 /**
  * Platform administration (`/v1/admin/users`, …): every account, device and organisation of the
@@ -26,6 +33,7 @@ export const adminDomain: Domain = {
       [...memberships, ...platformMemberships()],
       new Set([TENANT_WITHOUT_ROLES]),
     ),
+    admin_tenant_facts: seededTenantFacts([...(tenants as SeedTenant[]), ...platformTenants()]),
     device_assignments: seededAssignments(
       [...(devices as TrackedDevice[]), ...seededDevices(), ...platformDevices()],
       [...memberships, ...platformMemberships()],
@@ -34,5 +42,6 @@ export const adminDomain: Domain = {
   routes: (app, { state }) => {
     adminUserRoutes(app, state);
     adminDeviceRoutes(app, state);
+    adminTenantRoutes(app, state);
   },
 };

@@ -98,6 +98,7 @@ function DeviceForm({
     <form
       noValidate
       className="admin-sheet admin-sheet--form"
+      style={{ '--admin-sheet-shown': '85vh' } as CSSProperties}
       data-dialog="device-form"
       onSubmit={(event) => {
         event.preventDefault();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
@@ -95,6 +95,7 @@ function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: b
     <form
       noValidate
       className="admin-sheet"
+      style={{ '--admin-sheet-shown': '50vh' } as CSSProperties}
       data-dialog="assign-tenant"
       onSubmit={(event) => {
         event.preventDefault();

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useWatch } from '../../../../core/state/RegistryScope';
@@ -9,7 +9,6 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
-import { confirmAdminAction } from './AdminConfirmDialog';
 import { tint } from './adminLabels';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
@@ -41,6 +40,8 @@ function AssignUserSheet({
   const isMounted = useIsMounted();
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
+  // The question is asked inside the sheet: a dialog would open beneath it.
+  const [asking, setAsking] = useState<{ id: number; username: string } | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void users.loadUsers());
@@ -48,13 +49,7 @@ function AssignUserSheet({
   }, [users]);
 
   const assign = async (userId: number, username: string) => {
-    const confirmed = await confirmAdminAction({
-      title: 'Confirmar asignacion',
-      message: `Asignar "${username}" al dispositivo "${deviceName}"?`,
-      confirmLabel: 'Asignar',
-      color: AppColors.primary,
-    });
-    if (!confirmed || !isMounted()) return;
+    setAsking(null);
     setBusy(true);
     let done: boolean;
     try {
@@ -81,7 +76,26 @@ function AssignUserSheet({
   );
 
   let body;
-  if (busy || (users.status === 'loading' && users.users.length === 0))
+  if (asking)
+    body = (
+      <div role="dialog" aria-label="Confirmar asignacion" className="admin-confirm admin-confirm--inline">
+        <h2 className="app-dialog__title">Confirmar asignacion</h2>
+        <p className="admin-confirm__message">{`Asignar "${asking.username}" al dispositivo "${deviceName}"?`}</p>
+        <div className="app-dialog__actions">
+          <IonButton fill="clear" onClick={() => setAsking(null)}>
+            Cancelar
+          </IonButton>
+          <IonButton
+            className="admin-confirm__ok"
+            style={{ '--background': AppColors.primary }}
+            onClick={() => void assign(asking.id, asking.username)}
+          >
+            Asignar
+          </IonButton>
+        </div>
+      </div>
+    );
+  else if (busy || (users.status === 'loading' && users.users.length === 0))
     body = (
       <div className="admin-state">
         <IonSpinner name="circular" aria-label="Cargando" />
@@ -103,7 +117,7 @@ function AssignUserSheet({
             type="button"
             className="admin-assign-row"
             data-user-id={u.id}
-            onClick={() => void assign(u.id, u.username)}
+            onClick={() => setAsking({ id: u.id, username: u.username })}
           >
             <span
               className="admin-avatar admin-avatar--small"
@@ -122,7 +136,11 @@ function AssignUserSheet({
     );
 
   return (
-    <div className="admin-sheet" data-dialog="assign-user">
+    <div
+      className="admin-sheet"
+      style={{ '--admin-sheet-shown': '70vh' } as CSSProperties}
+      data-dialog="assign-user"
+    >
       <div className="admin-sheet__header">
         <AppIcon src={personAddIcon} color={AppColors.primary} />
         <div style={{ flex: 1 }}>

@@ -9,7 +9,7 @@ import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 
 /** Every row's height, gaps included, so long lists draw only the rows near the viewport. */
-export const DEVICE_ROW_HEIGHT = 148;
+export const DEVICE_ROW_HEIGHT = 124;
 
 /** One device of the list; a tap opens it. */
 export function DeviceListItem({ device, onOpen }: { device: AdminDeviceModel; onOpen: () => void }) {

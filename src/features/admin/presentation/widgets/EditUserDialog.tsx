@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -75,6 +75,7 @@ function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: b
     <form
       noValidate
       className="admin-sheet"
+      style={{ '--admin-sheet-shown': '70vh' } as CSSProperties}
       data-dialog="edit-user"
       onSubmit={(event) => {
         event.preventDefault();
