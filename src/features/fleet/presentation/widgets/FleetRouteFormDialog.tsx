@@ -58,7 +58,11 @@ function RouteForm({
   const form = useRef<HTMLFormElement>(null);
   const share = useSheetShare(form, SHEET_START);
 
-  const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
+  const set = (field: TextKey, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    // A field's error goes once it is edited; the form is checked again on save.
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
   const setStop = (key: number, field: keyof Omit<StopRow, 'key'>, text: string) =>
     setValues((current) => ({
       ...current,

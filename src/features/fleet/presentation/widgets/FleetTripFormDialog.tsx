@@ -71,11 +71,22 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
     return () => cancelAnimationFrame(frame);
   }, [fleet]);
 
-  const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
+  // A field's error goes once it is edited; the form is checked again on save.
+  const forget = (...fields: (keyof TripFormErrors)[]) =>
+    setErrors((current) => {
+      const next = { ...current };
+      for (const field of fields) delete next[field];
+      return next;
+    });
+  const set = (field: TextKey, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    forget(field as keyof TripFormErrors);
+  };
 
   const chooseRoute = (value: string) => {
     const route = value === '' ? null : (routes.find((r) => String(r.id) === value) ?? null);
     setValues((current) => withRoute(current, route));
+    if (route) forget('originName', 'originLat', 'originLng', 'destName', 'destLat', 'destLng');
   };
 
   const selectDate = async (isStart: boolean) => {
@@ -184,7 +195,10 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
           placeholder="Selecciona un dispositivo"
           options={devices.map((device) => ({ value: device.imei, label: device.name }))}
           error={errors.imei}
-          onChange={(imei) => setValues((current) => ({ ...current, imei: imei === '' ? null : imei }))}
+          onChange={(imei) => {
+            setValues((current) => ({ ...current, imei: imei === '' ? null : imei }));
+            forget('imei');
+          }}
         />
         <SelectField
           label="Conductor (opcional)"
