@@ -1,4 +1,4 @@
-import { readPlatformTime } from '../../../../core/utils/platformTime';
+import { platformMs } from './timeCache';
 import type { TripModel } from '../../data/models/TripModel';
 
 export const PERIODS: readonly [string, number][] = [
@@ -19,8 +19,8 @@ export function filterByPeriod(trips: readonly TripModel[], days: number, now: D
   const cutOff = now.getTime() - days * DAY_MS;
   return trips.filter((trip) => {
     if (trip.scheduledStart === '') return false;
-    const start = readPlatformTime(trip.scheduledStart);
-    return start !== null && start.getTime() > cutOff;
+    const start = platformMs(trip.scheduledStart);
+    return start !== null && start > cutOff;
   });
 }
 

@@ -1,4 +1,4 @@
-import { readPlatformTime } from '../../../../core/utils/platformTime';
+import { platformMs } from './timeCache';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import type { TripModel } from '../../data/models/TripModel';
 import type { TripStats } from '../../data/models/TripStats';
@@ -24,17 +24,13 @@ export function formatDuration(minutes: number): string {
 
 /** Completed trips that ended on the phone's calendar day of `now` (a zoned end in local time). */
 export function completedToday(trips: readonly TripModel[], now: Date): number {
+  const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const nextDay = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
   let count = 0;
   for (const trip of trips) {
     if (trip.status !== 'completed' || trip.actualEnd === null) continue;
-    const end = readPlatformTime(trip.actualEnd);
-    if (
-      end !== null &&
-      end.getFullYear() === now.getFullYear() &&
-      end.getMonth() === now.getMonth() &&
-      end.getDate() === now.getDate()
-    )
-      count++;
+    const end = platformMs(trip.actualEnd);
+    if (end !== null && end >= dayStart && end < nextDay) count++;
   }
   return count;
 }
