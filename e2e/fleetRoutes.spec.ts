@@ -160,7 +160,8 @@ test('stops are renumbered after a removal and a fractional distance is sent as 
   await form.getByRole('button', { name: 'Quitar punto 2' }).click();
   await expect(form.locator('.fleet-stop .fleet-stop__badge')).toHaveText(['1', '2']);
   await addFault({ path: '/v1/fleet/routes', method: 'POST', delayMs: 800, times: 1 });
-  await form.getByRole('button', { name: 'Crear Ruta' }).click();
+  // Two quick taps send one request.
+  await form.getByRole('button', { name: 'Crear Ruta' }).dblclick();
   await expect(form.getByLabel('Guardando')).toBeVisible();
   await expect(snackBar(page)).toHaveText('Ruta creada');
   const posts = (await standinRequests('/api/v1/fleet/routes')).filter((r) => r.method === 'POST');

@@ -54,6 +54,7 @@ function RouteForm({
   const [values, setValues] = useState(() => initialRouteFormValues(route));
   const [errors, setErrors] = useState<RouteFormErrors>({});
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const editing = route !== null;
   const form = useRef<HTMLFormElement>(null);
   const share = useSheetShare(form, SHEET_START);
@@ -89,10 +90,12 @@ function RouteForm({
   };
 
   const save = async () => {
-    if (saving) return;
+    // Two taps before the button shows its spinner still send one request.
+    if (busy.current) return;
     const found = validateRouteForm(values);
     setErrors(found);
     if (hasErrors(found)) return;
+    busy.current = true;
     setSaving(true);
     const body = routeFormBody(values);
     let ok: boolean;
@@ -101,6 +104,7 @@ function RouteForm({
     } catch {
       ok = false;
     }
+    busy.current = false;
     if (!isMounted()) return;
     setSaving(false);
     if (!ok) return;

@@ -61,6 +61,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   const [values, setValues] = useState(() => initialTripFormValues(new Date()));
   const [errors, setErrors] = useState<TripFormErrors>({});
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const form = useRef<HTMLFormElement>(null);
   const share = useSheetShare(form, SHEET_START);
 
@@ -105,10 +106,12 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   };
 
   const save = async () => {
-    if (saving) return;
+    // Two taps before the button shows its spinner still send one request.
+    if (busy.current) return;
     const found = validateTripForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    busy.current = true;
     setSaving(true);
     let ok: boolean;
     try {
@@ -116,6 +119,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
     } catch {
       ok = false;
     }
+    busy.current = false;
     if (!isMounted()) return;
     setSaving(false);
     if (!ok) return;
