@@ -187,6 +187,9 @@ test('the detail measures the stops and applies the suggested order', async ({ p
   await expect(detail.locator('.fleet-map-pin--stop')).toHaveText(['1', '2', '3']);
   await page.waitForTimeout(800);
   await screenshot(page, 'fleet-route-detail');
+  await detail.locator('[data-card="waypoints"]').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'fleet-route-detail-map');
 
   await detail.getByRole('button', { name: 'Optimizar Orden de Waypoints' }).click();
   const dialog = page.locator('[data-dialog="optimize-route"]');
