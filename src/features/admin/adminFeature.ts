@@ -2,7 +2,12 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { adminDeviceDetailRoute, AdminRoutes, adminUserDetailRoute } from './adminRoutes';
+import {
+  adminDeviceDetailRoute,
+  AdminRoutes,
+  adminTenantDetailRoute,
+  adminUserDetailRoute,
+} from './adminRoutes';
 import { AdminDevicesRepository } from './data/AdminDevicesRepository';
 import { AdminTenantsRepository } from './data/AdminTenantsRepository';
 import { AdminUsersRepository } from './data/AdminUsersRepository';
@@ -29,6 +34,7 @@ export const adminFeature: FeatureManifest = {
     entry({
       type: AdminTenantsProvider,
       order: EntryOrder.AdminTenantsProvider,
+      sessionBound: true,
       create: (app) => new AdminTenantsProvider(new AdminTenantsRepository(app.get(DioClient))),
     }),
     entry({
@@ -47,7 +53,11 @@ export const adminFeature: FeatureManifest = {
       () => import('./presentation/screens/AdminUserDetailScreen'),
       'AdminUserDetailScreen',
     ),
-    '/admin/tenants': lazyRoute(
+    [adminTenantDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AdminTenantDetailScreen'),
+      'AdminTenantDetailScreen',
+    ),
+    [AdminRoutes.tenants]: lazyRoute(
       () => import('./presentation/screens/AdminTenantsScreen'),
       'AdminTenantsScreen',
     ),

@@ -12,3 +12,6 @@ export const adminUserDetailRoute = route<number>('/admin/users/detail');
 
 /** One GPS device of the platform; argument: its IMEI. */
 export const adminDeviceDetailRoute = route<string>('/admin/devices/detail');
+
+/** One organisation of the platform; argument: its id. */
+export const adminTenantDetailRoute = route<number>('/admin/tenants/detail');
