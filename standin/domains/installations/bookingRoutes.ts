@@ -86,9 +86,7 @@ export const installationBookingDomain: Domain = {
         const tenantId = actingTenantId(request);
         const type = typeFor(tenantId, Number(query.installation_type_id));
         if (!type) return reply.code(422).send(fail('Tipo de instalación no válido.'));
-        const day = new Date(`${query.date}T12:00:00Z`);
-        // No installations on Sundays.
-        if (Number.isNaN(day.getTime()) || day.getUTCDay() === 0) return ok([]);
+        if (Number.isNaN(new Date(`${query.date}T12:00:00Z`).getTime())) return ok([]);
         const taken = new Set(
           state
             .table('installation_appointments')
