@@ -194,3 +194,14 @@ test('a school-bus member whose role is neither conductor nor padre gets the dri
   await page.locator('.app-drawer').getByRole('button', { name: 'Notificaciones' }).click();
   await expect(screen(page, 'NotificationsScreen')).toBeVisible();
 });
+
+test('"Cerrar" closes the driver shell when it was opened over another page', async ({ page, app }) => {
+  await fakeCamera(page);
+  await app.signIn('chofer', PASSWORD, 'SchoolBusDriverShell');
+  await app.push('/school-bus/driver');
+  await expect(screen(page, 'SchoolBusDriverShell')).toHaveCount(2);
+  const top = screen(page, 'SchoolBusDriverShell').last();
+  await top.locator('.home-tabbar').getByRole('button', { name: 'QR Scanner' }).click();
+  await top.getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await expect(screen(page, 'SchoolBusDriverShell')).toHaveCount(1);
+});
