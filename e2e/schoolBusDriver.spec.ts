@@ -6,8 +6,13 @@ import { screenshot, setStandinClock } from './support';
 /** A camera whose frames carry `window.__qrText` (none while null), or one the user refuses. */
 async function fakeCamera(page: Page, refused = false) {
   await page.addInitScript((isRefused) => {
-    const w = window as unknown as { __qrText: string | null; BarcodeDetector: unknown };
+    const w = window as unknown as {
+      __qrText: string | null;
+      __camera: { opened: number; stopped: number };
+      BarcodeDetector: unknown;
+    };
     w.__qrText = null;
+    w.__camera = { opened: 0, stopped: 0 };
     w.BarcodeDetector = class {
       static async getSupportedFormats() {
         return ['qr_code', 'code_128'];
@@ -16,7 +21,7 @@ async function fakeCamera(page: Page, refused = false) {
         return w.__qrText === null ? [] : [{ rawValue: w.__qrText, format: 'qr_code' }];
       }
     };
-    navigator.mediaDevices.getUserMedia = async () => {
+    navigator.mediaDevices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
       if (isRefused) throw new DOMException('Permission denied', 'NotAllowedError');
       const canvas = document.createElement('canvas');
       canvas.width = 320;
@@ -26,7 +31,18 @@ async function fakeCamera(page: Page, refused = false) {
         context.fillStyle = `hsl(${Date.now() % 360}, 30%, 40%)`;
         context.fillRect(0, 0, 320, 240);
       }, 100);
-      return canvas.captureStream(10);
+      const stream = canvas.captureStream(10);
+      // Only the scanner's opens count (the start-up's permission requests ask for `video: true`).
+      if (typeof constraints?.video !== 'object') return stream;
+      w.__camera.opened += 1;
+      for (const track of stream.getTracks()) {
+        const stop = track.stop.bind(track);
+        track.stop = () => {
+          w.__camera.stopped += 1;
+          stop();
+        };
+      }
+      return stream;
     };
   }, refused);
 }
@@ -47,6 +63,9 @@ async function countAttempts(app: App) {
     }
   });
 }
+const camera = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __camera: { opened: number; stopped: number } }).__camera);
+
 const attempts = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __attempts: { code: string; direction: string; at: number }[] }).__attempts,
@@ -109,9 +128,12 @@ test('the scanner reads a code once per answer, refuses it without a trip, and t
   const timeline = screen(page, 'TripStopsTimelineScreen');
   await expect(timeline.getByText('No hay paradas definidas para esta ruta')).toBeVisible();
 
+  // The camera opens only while its tab is shown.
+  expect(await camera(page)).toEqual({ opened: 0, stopped: 0 });
   await tab(page, 'QR Scanner').click();
   const scanner = screen(page, 'QrScannerScreen');
   await expect(scanner.locator('ion-title')).toHaveText('Escanear Check-in');
+  await expect.poll(() => camera(page)).toEqual({ opened: 1, stopped: 0 });
   await expect(scanner.getByRole('button', { name: 'Linterna' })).toBeVisible();
   await page.evaluate(() => ((window as unknown as { __qrText: string }).__qrText = 'EST-001'));
   const banner = scanner.locator('.scanner-feedback');
@@ -154,6 +176,8 @@ test('the scanner reads a code once per answer, refuses it without a trip, and t
 
   await tab(page, 'Viajes').click();
   await expect(timeline.getByText('No hay viaje activo seleccionado')).toBeVisible();
+  const { opened, stopped } = await camera(page);
+  expect(stopped).toBe(opened);
   await expect(timeline.getByRole('button', { name: 'Reintentar' })).toBeVisible();
   await screenshot(page, 'school-bus-timeline');
 });

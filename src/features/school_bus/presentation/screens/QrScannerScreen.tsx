@@ -4,6 +4,7 @@ import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorVi
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { LiveQrScan } from '../../../../core/platform/qrScanner/QrScanner';
 import { useRead } from '../../../../core/state/RegistryScope';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -41,7 +42,8 @@ const MODE = {
  * The driver's check-in and check-out scanner: the camera (while its tab is shown) or a typed
  * code, each attempt through `checkinStudent`, its answer in a coloured banner.
  */
-export function QrScannerScreen({ active = true }: { active?: boolean }) {
+export function QrScannerScreen() {
+  const active = useIsActiveTab();
   const holder = useRead(SchoolBusDriverProvider);
   const navigator = useNavigator();
   const canPop = useCanPop();

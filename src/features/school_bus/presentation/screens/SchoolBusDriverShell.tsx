@@ -28,7 +28,6 @@ const DESTINATIONS: readonly HomeDestination[] = [
   { index: 1, label: 'QR Scanner', icon: scannerIcon, selectedIcon: scannerFilledIcon },
   { index: 2, label: 'Viajes', icon: timelineIcon, selectedIcon: timelineFilledIcon },
 ];
-const SCANNER_TAB = 1;
 
 /**
  * A bus driver's home in a school-bus tenant: the day's dashboard, the check-in scanner (its
@@ -40,19 +39,18 @@ export function SchoolBusDriverShell() {
   const navigator = useNavigator();
   const covered = useIsCoveredPage();
   const [current, setCurrent] = useState(0);
-  const [home] = useState<ReactNode>(() => <DriverHomeScreen />);
-  const [timeline] = useState<ReactNode>(() => <TripStopsTimelineScreen />);
+  // Made once: switching tabs never builds a tab screen again.
+  const [tabs] = useState<ReactNode[]>(() => [
+    <DriverHomeScreen key="home" />,
+    <QrScannerScreen key="scanner" />,
+    <TripStopsTimelineScreen key="timeline" />,
+  ]);
   const shell = useMemo<HomeShell>(
     () => ({ selectTab: (index) => index >= 0 && index < DESTINATIONS.length && setCurrent(index) }),
     [],
   );
   useDashboardOnResume(holder.loadDashboard, 'SchoolBusDriverShell');
 
-  const tabs = [
-    home,
-    <QrScannerScreen key="scanner" active={current === SCANNER_TAB && !covered} />,
-    timeline,
-  ];
   const entries = [
     AppDrawer.menuItem(dashboardIcon, () => setCurrent(0), 'Dashboard'),
     AppDrawer.menuItem(scannerIcon, () => setCurrent(1), 'QR Scanner'),
