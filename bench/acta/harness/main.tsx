@@ -11,6 +11,7 @@ import { EconomicSection } from '../../../src/features/installations/presentatio
 import { FormScopeContext } from '../../../src/features/installations/presentation/form/FormScope';
 import { InstallationFormModel } from '../../../src/features/installations/presentation/form/InstallationFormModel';
 import { ServicesSection } from '../../../src/features/installations/presentation/form/ServicesSection';
+import { VehiclesSection } from '../../../src/features/installations/presentation/form/VehiclesSection';
 
 setupIonicReact({ mode: 'md' });
 
@@ -38,11 +39,15 @@ function Form() {
   const [model] = useState(filledModel);
   const [, setVersion] = useState(0);
   const changed = useCallback(() => setVersion((v) => v + 1), []);
-  const scope = useMemo(() => ({ model, changed, appointmentId: 1 }), [model, changed]);
+  const scope = useMemo(
+    () => ({ model, changed, appointmentId: 1, isShown: () => true, stock: null }),
+    [model, changed],
+  );
   return (
     <FormScopeContext.Provider value={scope}>
       <div className="form-tab">
         <ServicesSection />
+        <VehiclesSection />
         <EconomicSection />
       </div>
     </FormScopeContext.Provider>
@@ -61,20 +66,14 @@ function Bare() {
 let root: Root | null = null;
 const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
-declare global {
-  interface Window {
-    __bench: { open(which: 'form' | 'bare'): void; keystroke(text: string): number };
-  }
-}
-
-window.__bench = {
-  open(which) {
+(window as unknown as { __bench: unknown }).__bench = {
+  open(which: 'form' | 'bare') {
     root?.unmount();
     root = createRoot(document.getElementById('root')!);
     flushSync(() => root!.render(which === 'form' ? <Form /> : <Bare />));
   },
   /** Types `text` into the last price field; the milliseconds until React has committed it. */
-  keystroke(text) {
+  keystroke(text: string) {
     const inputs = document.querySelectorAll<HTMLInputElement>('[data-field="P. Unit."] input');
     const input = inputs[inputs.length - 1];
     const start = performance.now();

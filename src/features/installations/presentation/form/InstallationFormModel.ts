@@ -110,6 +110,8 @@ export class InstallationFormModel {
   mainImeiFromInventory = false;
   inventoryImeis = new Set<number>();
   notesOpen = new Set<number>();
+  /** The vehicle whose plate lookup runs (null: vehicle #1), or undefined. */
+  consultingSlot: Slot | undefined = undefined;
   private idSeq = 0;
 
   setText(field: MainText, value: string): void {
@@ -118,6 +120,55 @@ export class InstallationFormModel {
 
   setInstallTypes(types: readonly InstallationTypeModel[]): void {
     this.installTypes = types;
+  }
+
+  setFlag(
+    field: 'acceptsInstallation' | 'acceptsProducts' | 'acceptsTerms' | 'hasEquipoGps' | 'hasTransceiver',
+    value: boolean,
+  ): void {
+    this[field] = value;
+  }
+
+  /** Switching the warranty off also empties the replaced IMEI. */
+  setWarranty(on: boolean): void {
+    this.isWarranty = on;
+    if (!on) this.replacedImei = '';
+  }
+
+  setVehicleType(slot: Slot, type: string): void {
+    if (slot === null) this.vehicleType = type || 'auto';
+    else if (this.additional[slot]) this.additional[slot].type = type || 'auto';
+  }
+
+  /** Vehicle #1's unit is its two flags; a later vehicle's is its `equipment`. */
+  setEquipment(slot: Slot, code: string): void {
+    if (slot === null) {
+      this.hasEquipoGps = code === 'gps';
+      this.hasTransceiver = code !== 'gps';
+    } else if (this.additional[slot]) {
+      this.additional[slot].equipment = code || 'gps';
+    }
+  }
+
+  setDeviceText(
+    index: number,
+    field: 'imei' | 'simcard' | 'brand' | 'model' | 'color' | 'year' | 'km' | 'observations',
+    value: string,
+  ): void {
+    if (this.additional[index]) this.additional[index][field] = value;
+  }
+
+  setAvailableDevices(devices: JsonMap[]): void {
+    this.availableDevices = devices;
+  }
+
+  setConsulting(slot: Slot | undefined): void {
+    this.consultingSlot = slot;
+  }
+
+  toggleNotes(n: number, open: boolean): void {
+    if (open) this.notesOpen.add(n);
+    else this.notesOpen.delete(n);
   }
 
   /** Edits a line's texts or vehicle. */

@@ -29,6 +29,8 @@ import { EconomicSection } from '../form/EconomicSection';
 import { FormScopeContext, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
 import { ServicesSection } from '../form/ServicesSection';
+import { StockDevices } from '../form/StockDevices';
+import { VehiclesSection } from '../form/VehiclesSection';
 import type { SignaturePadHandle } from '../form/SignaturePadHandle';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
@@ -65,6 +67,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   const isMounted = useIsMounted();
   // The form's state is one mutable model: a change edits it and renders again.
   const [form] = useState(() => new InstallationFormModel());
+  const [stock] = useState(() => new StockDevices(client, appointmentId));
   const [, setVersion] = useState(0);
   const changed = useCallback(() => setVersion((v) => v + 1), []);
   const [tab, setTab] = useState(0);
@@ -96,13 +99,19 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
 
   useEffect(() => {
     void (async () => {
+      const devices = await stock.load('');
+      if (devices === null || !isMounted()) return;
+      form.setAvailableDevices(devices);
+      changed();
+    })();
+    void (async () => {
       await installations.loadInstallationTypes();
       if (!isMounted()) return;
       form.setInstallTypes(installations.installationTypes);
       changed();
     })();
     queueMicrotask(() => void loadAppointmentData());
-  }, [installations, form, isMounted, changed, loadAppointmentData]);
+  }, [installations, form, stock, isMounted, changed, loadAppointmentData]);
 
   /** Sends the payload, then each pad holding strokes; the failure's text, or null when all was saved. */
   const saveProgress = async (silent: boolean): Promise<string | null> => {
@@ -148,8 +157,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   };
 
   const scope = useMemo<FormScopeValue>(
-    () => ({ model: form, changed, appointmentId }),
-    [form, changed, appointmentId],
+    () => ({ model: form, changed, appointmentId, isShown: isMounted, stock }),
+    [form, changed, appointmentId, isMounted, stock],
   );
 
   let body: ReactNode;
@@ -174,6 +183,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
         <ClientSection />
         <hr className="app-divider" />
         <ServicesSection />
+        <hr className="app-divider" />
+        <VehiclesSection />
         <hr className="app-divider" />
         <EconomicSection />
         <hr className="app-divider" />
