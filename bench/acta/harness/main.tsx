@@ -66,14 +66,19 @@ function Bare() {
 let root: Root | null = null;
 const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
-(window as unknown as { __bench: unknown }).__bench = {
-  open(which: 'form' | 'bare') {
+interface ActaBench {
+  open(which: 'form' | 'bare'): void;
+  keystroke(text: string): number;
+}
+
+(window as unknown as { __bench: ActaBench }).__bench = {
+  open(which) {
     root?.unmount();
     root = createRoot(document.getElementById('root')!);
     flushSync(() => root!.render(which === 'form' ? <Form /> : <Bare />));
   },
   /** Types `text` into the last price field; the milliseconds until React has committed it. */
-  keystroke(text: string) {
+  keystroke(text) {
     const inputs = document.querySelectorAll<HTMLInputElement>('[data-field="P. Unit."] input');
     const input = inputs[inputs.length - 1];
     const start = performance.now();
