@@ -6,14 +6,22 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
 import '../../../src/features/installations/presentation/form/form.css';
+import { DioClient } from '../../../src/core/network/DioClient';
+import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
+import { AppRegistry } from '../../../src/core/state/AppRegistry';
+import { RegistryScope } from '../../../src/core/state/RegistryScope';
 import { InstallationTypeModel } from '../../../src/features/installations/data/models/InstallationTypeModel';
 import { EconomicSection } from '../../../src/features/installations/presentation/form/EconomicSection';
 import { FormScopeContext } from '../../../src/features/installations/presentation/form/FormScope';
 import { InstallationFormModel } from '../../../src/features/installations/presentation/form/InstallationFormModel';
-import { ServicesSection } from '../../../src/features/installations/presentation/form/ServicesSection';
-import { VehiclesSection } from '../../../src/features/installations/presentation/form/VehiclesSection';
+import { ServicesPart } from '../../../src/features/installations/presentation/form/ServicesSection';
+import { VehiclesPart } from '../../../src/features/installations/presentation/form/VehiclesSection';
 
 setupIonicReact({ mode: 'md' });
+
+// The plate fields reach the app's client; nothing is sent in the bench.
+const registry = new AppRegistry();
+registry.register(DioClient, new DioClient({ storage: new MemorySecureStorage() }));
 
 const VEHICLES = 8;
 const ENTRIES = 24;
@@ -38,19 +46,26 @@ function filledModel(): InstallationFormModel {
 function Form() {
   const [model] = useState(filledModel);
   const [, setVersion] = useState(0);
-  const changed = useCallback(() => setVersion((v) => v + 1), []);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const lineTextChanged = useCallback(() => setVersion((v) => v + 1), []);
+  const changed = useCallback(() => {
+    setVersion((v) => v + 1);
+    setLayoutVersion((v) => v + 1);
+  }, []);
   const scope = useMemo(
-    () => ({ model, changed, appointmentId: 1, isShown: () => true, stock: null }),
-    [model, changed],
+    () => ({ model, changed, lineTextChanged, appointmentId: 1, isShown: () => true, stock: null }),
+    [model, changed, lineTextChanged],
   );
   return (
-    <FormScopeContext.Provider value={scope}>
-      <div className="form-tab">
-        <ServicesSection />
-        <VehiclesSection />
-        <EconomicSection />
-      </div>
-    </FormScopeContext.Provider>
+    <RegistryScope registry={registry}>
+      <FormScopeContext.Provider value={scope}>
+        <div className="form-tab">
+          <ServicesPart version={layoutVersion} />
+          <VehiclesPart version={layoutVersion} />
+          <EconomicSection />
+        </div>
+      </FormScopeContext.Provider>
+    </RegistryScope>
   );
 }
 

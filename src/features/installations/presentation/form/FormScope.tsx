@@ -6,6 +6,8 @@ export interface FormScopeValue {
   model: InstallationFormModel;
   /** Renders the form again after a change of the model. */
   changed: () => void;
+  /** After an edit of a billing line's texts only: the services and vehicles need not render again. */
+  lineTextChanged: () => void;
   appointmentId: number;
   /** Whether the form is still on screen, for work that ends after an await. */
   isShown: () => boolean;

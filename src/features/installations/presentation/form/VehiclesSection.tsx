@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { IonButton, IonToggle } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AdditionalDevice } from './AdditionalDevice';
@@ -289,3 +290,8 @@ export function VehiclesSection() {
     </section>
   );
 }
+
+/** Renders again only when `version` moves: edits of a line's texts leave the vehicles as they are. */
+export const VehiclesPart = memo(function VehiclesPart(_: { version: number }) {
+  return <VehiclesSection />;
+});

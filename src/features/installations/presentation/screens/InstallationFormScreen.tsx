@@ -28,9 +28,9 @@ import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
 import { FormScopeContext, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
-import { ServicesSection } from '../form/ServicesSection';
+import { ServicesPart } from '../form/ServicesSection';
 import { StockDevices } from '../form/StockDevices';
-import { VehiclesSection } from '../form/VehiclesSection';
+import { VehiclesPart } from '../form/VehiclesSection';
 import type { SignaturePadHandle } from '../form/SignaturePadHandle';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
@@ -69,7 +69,12 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   const [form] = useState(() => new InstallationFormModel());
   const [stock] = useState(() => new StockDevices(client, appointmentId));
   const [, setVersion] = useState(0);
-  const changed = useCallback(() => setVersion((v) => v + 1), []);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const lineTextChanged = useCallback(() => setVersion((v) => v + 1), []);
+  const changed = useCallback(() => {
+    setVersion((v) => v + 1);
+    setLayoutVersion((v) => v + 1);
+  }, []);
   const [tab, setTab] = useState(0);
   const [readState, setReadState] = useState<ReadState>('reading');
   const readRef = useRef<ReadState>('reading');
@@ -157,8 +162,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   };
 
   const scope = useMemo<FormScopeValue>(
-    () => ({ model: form, changed, appointmentId, isShown: isMounted, stock }),
-    [form, changed, appointmentId, isMounted, stock],
+    () => ({ model: form, changed, lineTextChanged, appointmentId, isShown: isMounted, stock }),
+    [form, changed, lineTextChanged, appointmentId, isMounted, stock],
   );
 
   let body: ReactNode;
@@ -182,9 +187,9 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
         )}
         <ClientSection />
         <hr className="app-divider" />
-        <ServicesSection />
+        <ServicesPart version={layoutVersion} />
         <hr className="app-divider" />
-        <VehiclesSection />
+        <VehiclesPart version={layoutVersion} />
         <hr className="app-divider" />
         <EconomicSection />
         <hr className="app-divider" />
