@@ -240,6 +240,6 @@ test('the completion screen: nothing entered sends nothing; a photo goes up as e
   const [done] = await standinRequests('/api/v1/installations/my-appointments/12/complete');
   expect(done.body).toEqual({
     completed_notes: 'Todo en orden',
-    completed_photo_url: await address.inputValue().catch(() => expect.any(String)),
+    completed_photo_url: url,
   });
 });
