@@ -3,7 +3,7 @@
 // bare decode and JPEG encode of the same photo to the same size in the same run. Prints the
 // medians and their ratio. Nothing is asserted on time.
 import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../startup/measure.mjs';
+import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
