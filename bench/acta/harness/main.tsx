@@ -10,6 +10,8 @@ import { DioClient } from '../../../src/core/network/DioClient';
 import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
 import { RegistryScope } from '../../../src/core/state/RegistryScope';
+import { InstallationRepository } from '../../../src/features/installations/data/InstallationRepository';
+import { InstallationProvider } from '../../../src/features/installations/presentation/providers/InstallationProvider';
 import { InstallationTypeModel } from '../../../src/features/installations/data/models/InstallationTypeModel';
 import { EconomicSection } from '../../../src/features/installations/presentation/form/EconomicSection';
 import { FormScopeContext } from '../../../src/features/installations/presentation/form/FormScope';
@@ -19,9 +21,11 @@ import { VehiclesPart } from '../../../src/features/installations/presentation/f
 
 setupIonicReact({ mode: 'md' });
 
-// The plate fields reach the app's client; nothing is sent in the bench.
+// The plate fields and photo blocks reach the app's client and holder; nothing is sent in the bench.
 const registry = new AppRegistry();
-registry.register(DioClient, new DioClient({ storage: new MemorySecureStorage() }));
+const client = new DioClient({ storage: new MemorySecureStorage() });
+registry.register(DioClient, client);
+registry.register(InstallationProvider, new InstallationProvider(new InstallationRepository(client)));
 
 const VEHICLES = 8;
 const ENTRIES = 24;
@@ -96,6 +100,7 @@ interface ActaBench {
   keystroke(text) {
     const inputs = document.querySelectorAll<HTMLInputElement>('[data-field="P. Unit."] input');
     const input = inputs[inputs.length - 1];
+    if (!input) throw new Error('The form did not render: no price field to type into');
     const start = performance.now();
     setter.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
