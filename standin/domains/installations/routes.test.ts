@@ -123,6 +123,21 @@ describe('installation appointments', () => {
   });
 });
 
+describe('evidence photos', () => {
+  it('take a photo of 2 MB and hand back its address and vehicle 1’s list; a delete names it', async () => {
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(1_500_000, 7).toString('base64')}`;
+    const up = await as('tecnico', 'POST', `${BASE}/6/evidence`, { photo_base64: photo, vehicle: 1 });
+    expect(up.status).toBe(200);
+    const url = up.body.data.url as string;
+    expect(url).toMatch(/^\/storage\/evidence\/6-v1-\d+\.jpg$/);
+    expect(up.body.data.evidence_photos).toEqual([url]);
+    const file = await h.request('GET', url);
+    expect(file.status).toBe(200);
+    const gone = await as('tecnico', 'DELETE', `${BASE}/6/evidence`, { url });
+    expect(gone.body.data.evidence_photos).toEqual([]);
+  });
+});
+
 describe('the record form’s reads', () => {
   it('stock devices filtered by serial, IMEI, maker and model', async () => {
     const all = await as('tecnico', 'GET', `${BASE}/1/available-devices?q=&limit=20`);
