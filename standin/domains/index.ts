@@ -36,6 +36,7 @@ import { installationBookingDomain } from './installations/bookingRoutes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { adminDomain } from './admin/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -74,6 +75,7 @@ export const DOMAINS: readonly Domain[] = [
   immobilizerDomain,
   installationsDomain,
   installationBookingDomain,
+  adminDomain,
   broadcastingDomain,
 ];
 
