@@ -34,6 +34,8 @@ import { installationsDomain } from './installations/routes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { harbelDomain } from './harbel/routes.ts';
+import { trackerDomain } from './tracker/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -63,6 +65,8 @@ export const DOMAINS: readonly Domain[] = [
   commandsDomain,
   sosDomain,
   mobileDomain,
+  harbelDomain,
+  trackerDomain,
   automationsDomain,
   chatDomain,
   watchDomain,

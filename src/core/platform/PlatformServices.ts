@@ -56,6 +56,12 @@ import type { RuntimePermissions } from './permissions/RuntimePermissions';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SystemUi } from './systemUi/SystemUi';
+import type { Accelerometer } from './motion/Accelerometer';
+import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
+import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
+import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
+import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
+import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -82,6 +88,8 @@ export interface PlatformServices {
   qrScanner: QrScanner;
   ble: BleCentral;
   haptics: AppHaptics;
+  accelerometer: Accelerometer;
+  backgroundLocation: BackgroundLocation;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -104,6 +112,8 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'qrScanner',
   'ble',
   'haptics',
+  'accelerometer',
+  'backgroundLocation',
 ];
 
 let current: PlatformServices | null = null;
@@ -129,6 +139,8 @@ function phoneServices(): PlatformServices {
     qrScanner: new CapacitorQrScanner(),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
+    accelerometer: new CapacitorAccelerometer(),
+    backgroundLocation: new CapacitorBackgroundLocation(),
   };
 }
 
@@ -157,6 +169,8 @@ function browserServices(): PlatformServices {
     qrScanner: new BrowserQrScanner(),
     ble,
     haptics: new BrowserHaptics(),
+    accelerometer: new BrowserAccelerometer(),
+    backgroundLocation: new BrowserBackgroundLocation(),
   };
 }
 
