@@ -263,8 +263,8 @@ export class LocalDatabase {
     return trackerBuffer.append(sample, limit);
   }
 
-  static firstTrackerSample(): Promise<BufferedSample | null> {
-    return trackerBuffer.first();
+  static oldestTrackerSamples(limit: number): Promise<BufferedSample[]> {
+    return trackerBuffer.oldest(limit);
   }
 
   static removeTrackerSample(id: number): Promise<void> {

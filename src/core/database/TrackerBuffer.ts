@@ -28,10 +28,13 @@ export class TrackerBuffer {
     return result.changes;
   }
 
-  async first(): Promise<BufferedSample | null> {
+  /** The oldest `limit` reports, oldest first. */
+  async oldest(limit: number): Promise<BufferedSample[]> {
     const db = await this.store.database();
-    const [row] = await db.query(`SELECT id, sample FROM ${Tables.trackerBuffer} ORDER BY id ASC LIMIT 1`);
-    return row ? { id: Number(row.id), sample: String(row.sample) } : null;
+    const rows = await db.query(`SELECT id, sample FROM ${Tables.trackerBuffer} ORDER BY id ASC LIMIT ?`, [
+      limit,
+    ]);
+    return rows.map((row) => ({ id: Number(row.id), sample: String(row.sample) }));
   }
 
   async remove(id: number): Promise<void> {

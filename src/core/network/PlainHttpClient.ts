@@ -31,8 +31,10 @@ export interface PlainRequest {
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-function decode(text: string): unknown {
+function decode(text: string, contentType: string | null): unknown {
   if (text === '') return null;
+  // A plain "OK" (the tracking server's) is not worth a failed parse.
+  if (!contentType?.includes('json') && !/^\s*[[{]/.test(text)) return text;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -72,45 +74,46 @@ export class PlainHttpClient {
     const isForm = typeof FormData !== 'undefined' && request.body instanceof FormData;
     const headers: Record<string, string> = { ...request.headers };
     if (request.body !== undefined && !isForm) headers['Content-Type'] = 'application/json';
-    const expired = new Promise<never>((_, reject) =>
-      abort.signal.addEventListener('abort', () =>
-        reject(new PlainHttpError('timeout', `Time limit of ${request.timeLimitMs} ms passed`)),
-      ),
-    );
     try {
-      const exchange = (async () => {
-        let response: Response;
-        try {
-          response = await this.fetchImpl(url, {
-            method,
-            headers,
-            body:
-              request.body === undefined
-                ? undefined
-                : isForm
-                  ? (request.body as FormData)
-                  : JSON.stringify(request.body),
-            signal: abort.signal,
-          });
-        } catch (error) {
-          if (timedOut) throw new PlainHttpError('timeout', `Time limit of ${request.timeLimitMs} ms passed`);
-          throw new PlainHttpError(
-            'connection',
-            `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        }
-        const body = decode(await response.text());
-        if (response.status < 200 || response.status > 299)
-          throw new PlainHttpError(
-            'badResponse',
-            `Http status error [${response.status}]`,
-            response.status,
-            body,
-          );
-        return { statusCode: response.status, body };
-      })();
-      // The manual timers of tests abort without the fetch noticing; the race settles it anyway.
-      return await Promise.race([exchange, expired]);
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, {
+          method,
+          headers,
+          body:
+            request.body === undefined
+              ? undefined
+              : isForm
+                ? (request.body as FormData)
+                : JSON.stringify(request.body),
+          signal: abort.signal,
+        });
+      } catch (error) {
+        if (timedOut) throw new PlainHttpError('timeout', `Time limit of ${request.timeLimitMs} ms passed`);
+        throw new PlainHttpError(
+          'connection',
+          `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        if (timedOut) throw new PlainHttpError('timeout', `Time limit of ${request.timeLimitMs} ms passed`);
+        throw new PlainHttpError(
+          'connection',
+          `Answer cut off: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      const body = decode(text, response.headers.get('content-type'));
+      if (response.status < 200 || response.status > 299)
+        throw new PlainHttpError(
+          'badResponse',
+          `Http status error [${response.status}]`,
+          response.status,
+          body,
+        );
+      return { statusCode: response.status, body };
     } finally {
       if (timer !== null) this.timers.clearTimeout(timer);
     }

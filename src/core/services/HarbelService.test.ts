@@ -30,8 +30,8 @@ class MemorySampleStore implements TrackerSampleStore {
     this.rows.splice(0, dropped);
     return dropped;
   }
-  async first() {
-    return this.rows[0] ?? null;
+  async oldest(limit: number) {
+    return this.rows.slice(0, limit);
   }
   async remove(id: number) {
     this.rows = this.rows.filter((row) => row.id !== id);

@@ -1,11 +1,12 @@
 import { ApiConstants } from '../constants/ApiConstants';
 import { AppConfig } from '../constants/AppConfig';
-import { LocalDatabase, type BufferedSample } from '../database/LocalDatabase';
+import type { BufferedSample } from '../database/LocalDatabase';
 import { PlainHttpClient, PlainHttpError } from '../network/PlainHttpClient';
 import type { ConnectivityStatus } from '../platform/connectivity/Connectivity';
 import type { LocationFix, LocationPermission } from '../platform/location/DeviceLocation';
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
+import { exposeTestHook } from '../utils/testHooks';
 import { realTimers, type TimerHandle, type Timers } from '../utils/Timers';
 import { buildOsmAndUrl, readSample, type PositionSample } from './harbel/osmAndReport';
 import { clockText, isWithinSchedule } from './harbel/trackerSchedule';
@@ -53,6 +54,8 @@ export const STATUS_LOG_LIMIT = 50;
 export const DEVICE_CONFIG_PERIOD_MS = 300_000;
 export const FIX_TIME_LIMIT_MS = 30_000;
 const DEVICE_CONFIG_TIME_LIMIT_MS = 16_000;
+/** Buffered reports read from the store at a time while draining. */
+const DRAIN_PAGE = 100;
 const REMOTE_CONFIG_TIME_LIMIT_MS = 5_000;
 
 export type NetworkType = 'wifi' | 'mobile' | 'other';
@@ -60,16 +63,21 @@ export type NetworkType = 'wifi' | 'mobile' | 'other';
 /** Where buffered reports are kept: the local store, so a day offline survives the app closing. */
 export interface TrackerSampleStore {
   append(sample: string, limit: number): Promise<number>;
-  first(): Promise<BufferedSample | null>;
+  /** The oldest `limit` reports, oldest first. */
+  oldest(limit: number): Promise<BufferedSample[]>;
   remove(id: number): Promise<void>;
   count(): Promise<number>;
 }
 
+// The store loads with the first use: the login screen's tracker tab stays light.
+let databaseModule: Promise<typeof import('../database/LocalDatabase')> | null = null;
+const database = async () => (await (databaseModule ??= import('../database/LocalDatabase'))).LocalDatabase;
+
 const localStore: TrackerSampleStore = {
-  append: (sample, limit) => LocalDatabase.bufferTrackerSample(sample, limit),
-  first: () => LocalDatabase.firstTrackerSample(),
-  remove: (id) => LocalDatabase.removeTrackerSample(id),
-  count: () => LocalDatabase.countTrackerSamples(),
+  append: async (sample, limit) => (await database()).bufferTrackerSample(sample, limit),
+  oldest: async (limit) => (await database()).oldestTrackerSamples(limit),
+  remove: async (id) => (await database()).removeTrackerSample(id),
+  count: async () => (await database()).countTrackerSamples(),
 };
 
 export interface HarbelServiceDeps {
@@ -531,22 +539,39 @@ export class HarbelService {
 
   private async drain(): Promise<boolean> {
     for (;;) {
-      let next: BufferedSample | null;
+      let page: BufferedSample[];
       try {
-        next = await this.store.first();
+        page = await this.store.oldest(DRAIN_PAGE);
       } catch (error) {
         debugLog(`[Harbel] Buffer unreadable: ${describeError(error)}`);
         return false;
       }
-      if (!next) {
+      if (page.length === 0) {
         this.bufferCount = 0;
         return true;
       }
-      const sample = readSample(next.sample);
-      if (sample && !(await this.sendPositionData(sample))) return false;
-      if (!sample) debugLog('[Harbel] Dropped an unreadable buffered report');
-      await this.store.remove(next.id);
+      // A report leaves the store once its 200 has come; its removal runs while the next one
+      // is on its way.
+      let removals: Promise<void> = Promise.resolve();
+      for (const next of page) {
+        const sample = readSample(next.sample);
+        if (!sample) debugLog('[Harbel] Dropped an unreadable buffered report');
+        else if (!(await this.sendPositionData(sample))) {
+          await removals;
+          return false;
+        }
+        removals = Promise.all([removals, this.removeSent(next.id)]).then(() => undefined);
+      }
+      await removals;
+    }
+  }
+
+  private async removeSent(id: number): Promise<void> {
+    try {
+      await this.store.remove(id);
       this.bufferCount = Math.max(0, this.bufferCount - 1);
+    } catch (error) {
+      debugLog(`[Harbel] A sent report stays in the buffer: ${describeError(error)}`);
     }
   }
 
@@ -763,3 +788,5 @@ export class HarbelService {
     }
   }
 }
+
+exposeTestHook('harbel', HarbelService.instance);
