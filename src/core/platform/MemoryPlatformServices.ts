@@ -19,6 +19,8 @@ import { MemoryShareSheet } from './share/MemoryShareSheet';
 import { MemorySystemUi } from './systemUi/MemorySystemUi';
 import { MemoryAccelerometer } from './motion/MemoryAccelerometer';
 import { MemoryBackgroundLocation } from './backgroundLocation/MemoryBackgroundLocation';
+import { MemoryAudioRecorder } from './audioRecorder/MemoryAudioRecorder';
+import { MemoryEvidenceCamera } from './evidenceCamera/MemoryEvidenceCamera';
 import { installPlatformServices, type PlatformServices } from './PlatformServices';
 
 /** A fresh set of in-memory doubles; tests only, never imported by the app. */
@@ -45,6 +47,8 @@ export function memoryPlatformServices(): PlatformServices {
     haptics: new MemoryHaptics(),
     accelerometer: new MemoryAccelerometer(),
     backgroundLocation: new MemoryBackgroundLocation(),
+    audioRecorder: new MemoryAudioRecorder(),
+    evidenceCamera: new MemoryEvidenceCamera(),
   };
 }
 

@@ -60,6 +60,12 @@ import type { Accelerometer } from './motion/Accelerometer';
 import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
 import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
 import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
+import type { AudioRecorder } from './audioRecorder/AudioRecorder';
+import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
+import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
+import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
+import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
+import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
 import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
 import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
 
@@ -90,6 +96,8 @@ export interface PlatformServices {
   haptics: AppHaptics;
   accelerometer: Accelerometer;
   backgroundLocation: BackgroundLocation;
+  audioRecorder: AudioRecorder;
+  evidenceCamera: EvidenceCamera;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -114,6 +122,8 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'haptics',
   'accelerometer',
   'backgroundLocation',
+  'audioRecorder',
+  'evidenceCamera',
 ];
 
 let current: PlatformServices | null = null;
@@ -141,6 +151,8 @@ function phoneServices(): PlatformServices {
     haptics: new CapacitorHaptics(),
     accelerometer: new CapacitorAccelerometer(),
     backgroundLocation: new CapacitorBackgroundLocation(),
+    audioRecorder: new CapacitorAudioRecorder(),
+    evidenceCamera: new CapacitorEvidenceCamera(),
   };
 }
 
@@ -171,6 +183,8 @@ function browserServices(): PlatformServices {
     haptics: new BrowserHaptics(),
     accelerometer: new BrowserAccelerometer(),
     backgroundLocation: new BrowserBackgroundLocation(),
+    audioRecorder: new BrowserAudioRecorder(),
+    evidenceCamera: new BrowserEvidenceCamera(),
   };
 }
 
