@@ -56,6 +56,18 @@ import type { RuntimePermissions } from './permissions/RuntimePermissions';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SystemUi } from './systemUi/SystemUi';
+import type { Accelerometer } from './motion/Accelerometer';
+import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
+import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
+import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
+import type { AudioRecorder } from './audioRecorder/AudioRecorder';
+import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
+import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
+import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
+import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
+import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
+import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
+import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -82,6 +94,10 @@ export interface PlatformServices {
   qrScanner: QrScanner;
   ble: BleCentral;
   haptics: AppHaptics;
+  accelerometer: Accelerometer;
+  backgroundLocation: BackgroundLocation;
+  audioRecorder: AudioRecorder;
+  evidenceCamera: EvidenceCamera;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -104,6 +120,10 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'qrScanner',
   'ble',
   'haptics',
+  'accelerometer',
+  'backgroundLocation',
+  'audioRecorder',
+  'evidenceCamera',
 ];
 
 let current: PlatformServices | null = null;
@@ -129,6 +149,10 @@ function phoneServices(): PlatformServices {
     qrScanner: new CapacitorQrScanner(),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
+    accelerometer: new CapacitorAccelerometer(),
+    backgroundLocation: new CapacitorBackgroundLocation(),
+    audioRecorder: new CapacitorAudioRecorder(),
+    evidenceCamera: new CapacitorEvidenceCamera(),
   };
 }
 
@@ -157,6 +181,10 @@ function browserServices(): PlatformServices {
     qrScanner: new BrowserQrScanner(),
     ble,
     haptics: new BrowserHaptics(),
+    accelerometer: new BrowserAccelerometer(),
+    backgroundLocation: new BrowserBackgroundLocation(),
+    audioRecorder: new BrowserAudioRecorder(),
+    evidenceCamera: new BrowserEvidenceCamera(),
   };
 }
 
