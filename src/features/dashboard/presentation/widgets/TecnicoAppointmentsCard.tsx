@@ -19,6 +19,7 @@ import noteAddIcon from '@material-symbols/svg-400/outlined/note_add.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The sheet's answer for "a new customer". */
 const NEW_CUSTOMER = -1;
@@ -198,7 +199,7 @@ function AppointmentChoice({
             className="tecnico-sheet__row"
             onClick={() => onPick(appointment.id)}
           >
-            <AppIcon src={eventNoteIcon} size={22} color="#7CB342" />
+            <AppIcon src={eventNoteIcon} size={22} color={AppColors.primary} />
             <span className="tecnico-row__text">
               <span className="tecnico-row__name">{appointment.customerName}</span>
               <span className="tecnico-row__when">
