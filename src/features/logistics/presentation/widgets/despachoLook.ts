@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../core/constants/AppColors';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import inventoryIcon from '@material-symbols/svg-400/outlined/inventory.svg?icon';
@@ -31,7 +32,7 @@ export interface Look {
 export const GREY = '#9E9E9E';
 export const RED = '#E53935';
 export const GREEN = '#4CAF50';
-export const ACCENT_GREEN = '#7CB342';
+export const ACCENT_GREEN = AppColors.primary;
 export const BLUE = '#2196F3';
 export const ORANGE = '#FF9800';
 
