@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../core/constants/AppConfig';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { platformTimeText } from '../../../../core/utils/platformTime';
 import { telLink } from '../../../../core/utils/telLink';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -124,12 +125,20 @@ async function openOutside(url: string | null): Promise<void> {
   }
 }
 
-function TransitionButtons({ order, provider }: { order: DespachoGpsModel; provider: DespachoProvider }) {
-  const isMounted = useIsMounted();
+function TransitionButtons({
+  order,
+  provider,
+  shown,
+}: {
+  order: DespachoGpsModel;
+  provider: DespachoProvider;
+  /** Whether the screen (not these buttons, which go with the last transition) is still shown. */
+  shown: () => boolean;
+}) {
   const start = (status: string) =>
     void (status === 'delivered' || status === 'partial_delivery'
-      ? confirmDelivery(provider, order, status, isMounted)
-      : runTransition(provider, order, status, isMounted));
+      ? confirmDelivery(provider, order, status, shown)
+      : runTransition(provider, order, status, shown));
   return (
     <div className="despacho-actions" data-section="actions">
       <h2 className="despacho-actions__heading">Acciones disponibles:</h2>
@@ -168,7 +177,15 @@ function TransitionButtons({ order, provider }: { order: DespachoGpsModel; provi
   );
 }
 
-function DespachoDetail({ order, provider }: { order: DespachoGpsModel; provider: DespachoProvider }) {
+function DespachoDetail({
+  order,
+  provider,
+  shown,
+}: {
+  order: DespachoGpsModel;
+  provider: DespachoProvider;
+  shown: () => boolean;
+}) {
   const status = statusLook(order.status);
   const priority = priorityLook(order.priority);
   const delivered = order.status === 'delivered' || order.status === 'partial_delivery';
@@ -246,12 +263,12 @@ function DespachoDetail({ order, provider }: { order: DespachoGpsModel; provider
         )}
         {order.picked_up_at !== null && (
           <DetailRow icon={inventoryIcon} label="Recogido" color="#3F51B5">
-            {order.picked_up_at}
+            {platformTimeText(order.picked_up_at)}
           </DetailRow>
         )}
         {order.delivered_at !== null && (
           <DetailRow icon={checkCircleIcon} label="Entregado" color={GREEN}>
-            {order.delivered_at}
+            {platformTimeText(order.delivered_at)}
           </DetailRow>
         )}
       </Card>
@@ -336,7 +353,9 @@ function DespachoDetail({ order, provider }: { order: DespachoGpsModel; provider
           </ol>
         </Card>
       )}
-      {order.allowed_transitions.length > 0 && <TransitionButtons order={order} provider={provider} />}
+      {order.allowed_transitions.length > 0 && (
+        <TransitionButtons order={order} provider={provider} shown={shown} />
+      )}
       {order.delivery_notes !== null && order.delivery_notes !== '' && (
         <Card title="Notas" name="notes">
           <p className="despacho-card__text">{order.delivery_notes}</p>
@@ -353,6 +372,7 @@ function DespachoDetail({ order, provider }: { order: DespachoGpsModel; provider
 export function DespachoDetailScreen() {
   const { id } = despachoDetailRoute.args();
   const provider = useWatch(DespachoProvider);
+  const isMounted = useIsMounted();
   const order = provider.despachoFor(id);
 
   const load = () =>
@@ -376,7 +396,7 @@ export function DespachoDetailScreen() {
             <IonSpinner name="circular" aria-label="Cargando" />
           </div>
         ) : (
-          <DespachoDetail order={order} provider={provider} />
+          <DespachoDetail order={order} provider={provider} shown={isMounted} />
         )}
       </IonContent>
     </IonPage>

@@ -6,7 +6,7 @@ import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePic
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { SignatureCanvas, type SignatureCanvasHandle } from './SignatureCanvas';
@@ -71,18 +71,27 @@ async function saveSignature(blob: Blob, now: number): Promise<SignatureFile> {
   return { name, blob };
 }
 
-function chooseSource(): Promise<ImageSource | undefined> {
-  return showAppDialog<ImageSource>((close) => (
-    <div data-dialog="photo-source">
-      <h2 className="app-dialog__title">Seleccionar origen</h2>
-      <button type="button" className="proof-source" onClick={() => close('camera')}>
+/** The photo's source, asked inside the sheet (a dialog would open beneath it). */
+function SourceChoice({ choose }: { choose: (source: ImageSource | null) => void }) {
+  return (
+    <div
+      className="proof-source-choice"
+      data-dialog="photo-source"
+      role="dialog"
+      aria-label="Seleccionar origen"
+    >
+      <h4 className="proof-source-choice__title">Seleccionar origen</h4>
+      <button type="button" className="proof-source" onClick={() => choose('camera')}>
         <AppIcon src={cameraIcon} /> Camara
       </button>
-      <button type="button" className="proof-source" onClick={() => close('gallery')}>
+      <button type="button" className="proof-source" onClick={() => choose('gallery')}>
         <AppIcon src={galleryIcon} /> Galeria
       </button>
+      <IonButton fill="clear" size="small" onClick={() => choose(null)}>
+        Cancelar
+      </IonButton>
     </div>
-  ));
+  );
 }
 
 /** The three-step proof of delivery: photo, signature, recipient. */
@@ -146,9 +155,11 @@ function ProofSheet({
   const [errors, setErrors] = useState<ProofFieldErrors>({});
   const pad = useRef<SignatureCanvasHandle>(null);
 
-  const takePhoto = async () => {
-    const source = await chooseSource();
-    if (!source || !isMounted()) return;
+  const [choosing, setChoosing] = useState(false);
+
+  const takePhoto = async (source: ImageSource | null) => {
+    setChoosing(false);
+    if (!source) return;
     let picked: Blob | null;
     try {
       picked = await platform().imagePicker.pick({ source, ...PROOF_PHOTO_LIMITS });
@@ -230,7 +241,7 @@ function ProofSheet({
             <h3 className="proof-sheet__title">Foto de Entrega</h3>
             <p className="proof-sheet__hint">Tome una foto del paquete entregado como evidencia</p>
             {photo === null ? (
-              <button type="button" className="proof-photo__take" onClick={() => void takePhoto()}>
+              <button type="button" className="proof-photo__take" onClick={() => setChoosing(true)}>
                 <AppIcon src={cameraIcon} size={48} color="#9E9E9E" />
                 <span>Tomar Foto</span>
                 <span className="proof-sheet__hint">Camara o galeria</span>
@@ -248,11 +259,12 @@ function ProofSheet({
                     <AppIcon src={deleteIcon} size={20} color="#FFFFFF" />
                   </button>
                 </div>
-                <IonButton fill="clear" onClick={() => void takePhoto()}>
+                <IonButton fill="clear" onClick={() => setChoosing(true)}>
                   <AppIcon src={refreshIcon} size={20} /> Cambiar foto
                 </IonButton>
               </>
             )}
+            {choosing && <SourceChoice choose={(source) => void takePhoto(source)} />}
           </section>
         )}
         {step === 1 && (

@@ -1,4 +1,5 @@
 import { AppColors } from '../../../../core/constants/AppColors';
+import { platformTimeText } from '../../../../core/utils/platformTime';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import inventoryIcon from '@material-symbols/svg-400/outlined/inventory.svg?icon';
@@ -100,9 +101,14 @@ export function eventLook(eventType: string): Look {
   return EVENT_LOOKS[eventType] ?? { icon: eventIcon, color: ACCENT_GREEN };
 }
 
-/** The part of a platform date before its first "T" (the whole text without one). */
+/**
+ * The day of a platform date: the part before its first "T" (the whole text without one); a time
+ * with a zone is the phone's own calendar day of that instant.
+ */
 export function dayPart(text: string | null): string {
   if (text === null) return '';
+  const local = platformTimeText(text);
+  if (local !== text) return local.slice(0, 10);
   const t = text.indexOf('T');
   return t < 0 ? text : text.slice(0, t);
 }
