@@ -20,8 +20,6 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  installationAppointmentById: 'installations',
-  installationCancel: 'installations',
 };
 
 function sourceFiles(dir: string): string[] {

@@ -11,7 +11,12 @@ import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import type { AppointmentModel } from '../../../installations';
-import { appointmentDetailRoute, installationFormRoute, InstallationProvider } from '../../../installations';
+import {
+  appointmentDetailRoute,
+  installationFormRoute,
+  installerAppointmentsRoute,
+  InstallationProvider,
+} from '../../../installations';
 import { openAppointments, statusMeta } from './appointmentStatus';
 import { withOpacity } from './dashboardTexts';
 import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
@@ -85,6 +90,11 @@ export function TecnicoAppointmentsCard() {
     load();
   };
 
+  const openAll = async () => {
+    await installerAppointmentsRoute.open(navigator);
+    load();
+  };
+
   const open = openAppointments(installations.appointments);
   let body;
   if (installations.status === 'loading') {
@@ -153,6 +163,9 @@ export function TecnicoAppointmentsCard() {
         </button>
       </div>
       {body}
+      <button type="button" className="dashboard-link tecnico-card__all" onClick={() => void openAll()}>
+        Ver todas
+      </button>
     </section>
   );
 }
