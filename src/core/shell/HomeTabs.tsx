@@ -1,8 +1,18 @@
-import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RegistryScope, useRegistry } from '../state/RegistryScope';
 import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
 import './HomeTabs.css';
+
+const TabShownContext = createContext(true);
+
+/**
+ * Whether the calling screen's tab is the one in view (and no page covers its shell); true outside
+ * a tab shell. A tab that holds a camera or a timer stops it while this is false.
+ */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
 
 export interface HomeDestination {
   index: number;
@@ -37,7 +47,9 @@ export const HomeTab = memo(function HomeTab({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <RegistryScope registry={registry}>{children}</RegistryScope>
+      <TabShownContext.Provider value={!paused}>
+        <RegistryScope registry={registry}>{children}</RegistryScope>
+      </TabShownContext.Provider>
     </div>
   );
 });
