@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonDatetime, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -50,24 +50,22 @@ export const DespachoFormDialog = {
   },
 };
 
+/** The platform's own time picker (the phone's clock dial), in a dialog with its buttons. */
 function TimeDialog({ initial, close }: { initial: TimeOfDay; close: (value?: TimeOfDay) => void }) {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  // IonDatetime's own form: local time without a zone.
-  const [value, setValue] = useState(`2000-01-01T${pad(initial.hours)}:${pad(initial.minutes)}`);
-  const picked = (): TimeOfDay => {
-    const [hours, minutes] = (value.split('T')[1] ?? value).split(':').map(Number);
-    return { hours, minutes };
+  const [value, setValue] = useState(timeText(initial));
+  const picked = (): TimeOfDay | undefined => {
+    const [hours, minutes] = value.split(':').map(Number);
+    return Number.isInteger(hours) && Number.isInteger(minutes) ? { hours, minutes } : undefined;
   };
   return (
     <div data-dialog="time">
-      <IonDatetime
-        presentation="time"
-        locale="es-ES"
-        hourCycle="h23"
+      <h2 className="app-dialog__title">Seleccionar hora</h2>
+      <input
+        className="despacho-form__time"
+        type="time"
+        aria-label="Hora"
         value={value}
-        onIonChange={(event) => {
-          if (typeof event.detail.value === 'string') setValue(event.detail.value);
-        }}
+        onChange={(event) => setValue(event.target.value)}
       />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
