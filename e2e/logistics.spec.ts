@@ -98,7 +98,7 @@ test('the driver sees five orders, and the drawer switches tabs', async ({ app, 
   const root = screen(page, 'LogisticsDriverShell');
   const overview = root.locator('[data-screen="DriverHomeOverview"]');
   await expect(overview.locator('.logistics-card')).toHaveCount(5);
-  await expect(overview.locator('[data-despacho-id="40"]')).toContainText('Fallido - Farmacia Santa Ana');
+  await expect(overview.locator('[data-despacho-id="40"]')).toContainText('Fallido - Distribuidora Malecón');
   await settled(page);
   await screenshot(page, 'logistics-driver-shell');
   await overview.getByLabel('Abrir menú').click();
@@ -144,12 +144,13 @@ test('chips, dates and paging ask the platform as they should', async ({ app, pa
   await screenshot(page, 'despachos-list');
 
   await clearLog(standin);
-  await list.getByRole('button', { name: 'Entregado' }).click();
+  const chips = list.locator('.despachos-chips--status');
+  await chips.getByRole('button', { name: 'Entregado' }).click();
   await expect
     .poll(async () => (await listGets(standin)).map(query))
     .toContain('page=1&per_page=15&status=delivered');
   await expect(list.locator('.despacho-item[data-status="delivered"]').first()).toBeVisible();
-  await list.getByRole('button', { name: 'Todos' }).click();
+  await chips.getByRole('button', { name: 'Todos' }).click();
 
   // Only a last day: the first of this month in the phone's calendar.
   const firstOfMonth = await page.evaluate(() => {
