@@ -33,6 +33,7 @@ import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
 import { reportsDomain } from './reports/routes.ts';
 import { installationsDomain } from './installations/routes.ts';
+import { installationBookingDomain } from './installations/bookingRoutes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
@@ -74,6 +75,7 @@ export const DOMAINS: readonly Domain[] = [
   bodycamDomain,
   immobilizerDomain,
   installationsDomain,
+  installationBookingDomain,
   broadcastingDomain,
 ];
 

@@ -136,6 +136,9 @@ export const AppConfig = {
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
 
+  /** The outside fuse-box diagram site (HTTPS, no trailing "/"): "<origin>/<brand>/<model>" is a diagram. */
+  fuseBoxSiteOrigin: withoutTrailingSlash(text('VITE_FUSEBOX_ORIGIN', 'https://fusebox.belmora.app')),
+
   /** The card processor's test-mode token prefix; billing's test cards register under it. */
   cardTestTokenPrefix: text('VITE_CARD_TEST_TOKEN_PREFIX', 'tok_visa_'),
 
