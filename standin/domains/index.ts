@@ -13,6 +13,7 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
+import { dispatchDomain } from './dispatch/routes.ts';
 import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
 import { maintenanceDomain } from './maintenance/routes.ts';
@@ -57,6 +58,7 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   driversDomain,
+  dispatchDomain,
   groupsDomain,
   documentsDomain,
   maintenanceDomain,
