@@ -34,6 +34,7 @@ import { installationsDomain } from './installations/routes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { phoneRegistrationFallbackDomain } from './family/phoneRegistrationRoutes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -71,6 +72,8 @@ export const DOMAINS: readonly Domain[] = [
   immobilizerDomain,
   installationsDomain,
   broadcastingDomain,
+  // Last: it steps aside for a domain that already answers its paths.
+  phoneRegistrationFallbackDomain,
 ];
 
 /** Every domain's seed rows; a table seeded by two domains is a mistake caught at start. */
