@@ -12,6 +12,7 @@ test('a family member with only phones gets the invitation, with its band when t
   await signIn(page, 'familia');
   const shell = screen(page, 'FamilyShell');
   await expect(shell).toBeVisible();
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   await shell.getByRole('button', { name: 'Rastreo de vehículos' }).click();
 
   const promo = page.locator('[data-dialog="no-vehicle-gps-promo"]');

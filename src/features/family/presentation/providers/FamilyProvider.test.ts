@@ -1,7 +1,7 @@
 import { captureLogs } from '../../../../core/utils/log';
 import { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
 import { AppException } from '../../../../core/network/AppException';
-import type { FamilyRepository } from '../../data/FamilyRepository';
+import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
@@ -143,7 +143,7 @@ describe('FamilyProvider', () => {
   });
 
   it('sends the type’s wire text and colour when it creates a place', async () => {
-    const createGeofence = vi.fn(async () => place(3));
+    const createGeofence = vi.fn(async (_group: number, _place: NewGeofence) => place(3));
     const family = holder({ createGeofence });
     await family.createGeofence(1, 'Parque', null, 'safeZone', 300, -0.18, -78.47);
     await family.createGeofence(1, 'Otro', 'x', 'custom', 100, 0, 0);

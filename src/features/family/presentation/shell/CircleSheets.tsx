@@ -28,20 +28,22 @@ function JoinSheet({ texts, onSubmit }: { texts: JoinSheetTexts; onSubmit: (text
         onSubmit(code);
       }}
     >
-      <span className="circle-sheet__handle" aria-hidden />
       <h2 className="circle-sheet__title">{texts.title}</h2>
       <p className="circle-sheet__subtitle">{texts.subtitle}</p>
       <input
         className="circle-sheet__code"
         aria-label="Código de invitación"
         placeholder="XXXXXXXX"
-        maxLength={JOIN_CODE_LENGTH}
         autoCapitalize="characters"
         autoComplete="off"
         spellCheck={false}
         autoFocus
         value={code}
-        onChange={(event) => setCode(event.target.value.toUpperCase())}
+        onChange={(event) => {
+          // At most eight characters, blanks around them aside (they are trimmed on submit).
+          const next = event.target.value.toUpperCase();
+          if (next.trim().length <= JOIN_CODE_LENGTH) setCode(next);
+        }}
       />
       <button type="submit" className="circle-button circle-button--filled">
         Unirse
@@ -61,7 +63,6 @@ function CreateSheet({ texts, onSubmit }: { texts: CreateSheetTexts; onSubmit: (
         onSubmit(name);
       }}
     >
-      <span className="circle-sheet__handle" aria-hidden />
       <h2 className="circle-sheet__title">{texts.title}</h2>
       <p className="circle-sheet__subtitle">{texts.subtitle}</p>
       <label className="circle-sheet__field">

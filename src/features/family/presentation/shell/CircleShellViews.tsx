@@ -2,11 +2,23 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { useIsFirstPage, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?icon';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import './circleShell.css';
+
+/** Opened over another page (the live map's family button), a shell leads back to it. */
+function BackButton({ className }: { className: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" className={className} aria-label="Atrás" onClick={() => navigator.pop()}>
+      <AppIcon src={backIcon} size={22} color={FamilyColors.primary} />
+    </button>
+  );
+}
 
 /** The page every view of a circle shell sits in: the orange accent for all beneath it. */
 export function CircleShellPage({
@@ -18,9 +30,11 @@ export function CircleShellPage({
   view: string;
   children: ReactNode;
 }) {
+  const isFirst = useIsFirstPage();
   return (
     <IonPage data-screen={name} data-view={view} className="circle-shell">
       {children}
+      {!isFirst && view !== 'main' && <BackButton className="circle-shell__back" />}
     </IonPage>
   );
 }
@@ -113,11 +127,16 @@ export function CircleTopBar({
   actions: ReactNode;
 }) {
   const drawer = useDrawer();
+  const isFirst = useIsFirstPage();
   return (
     <header className="circle-topbar">
-      <button type="button" className="circle-topbar__menu" aria-label="Abrir menú" onClick={drawer?.open}>
-        <AppIcon src={menuIcon} size={22} color={FamilyColors.primary} />
-      </button>
+      {isFirst && drawer ? (
+        <button type="button" className="circle-topbar__menu" aria-label="Abrir menú" onClick={drawer.open}>
+          <AppIcon src={menuIcon} size={22} color={FamilyColors.primary} />
+        </button>
+      ) : (
+        <BackButton className="circle-topbar__menu" />
+      )}
       <div className="circle-topbar__title">
         <h1>{title}</h1>
         <span className="circle-topbar__members">
