@@ -50,6 +50,21 @@ export default tseslint.config(
     },
   },
   {
+    // The primary green lives in AppColors (code) and --app-primary (stylesheets); the CSS half is
+    // held by scripts/themeColours.mjs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/constants/AppColors.ts', 'src/models/colorText.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/7cb342/i], TemplateElement[value.raw=/7cb342/i]',
+          message: 'Use AppColors.primary for the primary green.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/platform/**', 'capacitor.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

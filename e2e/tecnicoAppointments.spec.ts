@@ -6,8 +6,10 @@ test("a technician's open appointments, and a direct record for a new customer",
   await page.goto('/');
   await signIn(page, 'tecnico');
   const card = screen(page, 'DashboardTab').locator('[data-part="appointments"]');
-  await expect(card.locator('[data-appointment]')).toHaveCount(3);
-  await expect(card.locator('.tecnico-row__chip')).toHaveText(['Pendiente', 'Confirmada', 'Reagendada']);
+  // Completed, cancelled and no-show appointments are left out.
+  await expect(card.locator('[data-appointment]')).toHaveCount(14);
+  await expect(card.locator('.tecnico-row__chip').nth(2)).toHaveText('Reagendada');
+  await expect(card.locator('.tecnico-row__chip').first()).toHaveText('Pendiente');
   await expect(card).not.toContainText('Ferretería El Tornillo');
   // An empty address leaves its line out.
   await expect(card.locator('[data-appointment="2"] .tecnico-row__address')).toHaveCount(0);
@@ -24,7 +26,7 @@ test("a technician's open appointments, and a direct record for a new customer",
   await expect(screen(page, 'InstallationFormScreen')).toBeVisible();
   await expect(page.locator('[data-appointment-id="4"]')).toHaveCount(1);
   expect(await standinRequests('/api/v1/installations/direct-acta')).toEqual([]);
-  await screen(page, 'InstallationFormScreen').getByRole('button', { name: 'Atrás' }).click();
+  await screen(page, 'InstallationFormScreen').getByRole('button', { name: 'Guardar y salir' }).click();
 
   // A reply without an id is a failure; then a new customer gets a direct record.
   await addFault({
@@ -42,7 +44,7 @@ test("a technician's open appointments, and a direct record for a new customer",
   await card.getByRole('button', { name: 'Acta directa' }).click();
   await sheet.getByRole('button', { name: 'No, es un cliente nuevo' }).click();
   await expect(screen(page, 'InstallationFormScreen')).toBeVisible();
-  await expect(page.locator('[data-appointment-id="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-appointment-id="21"]')).toHaveCount(1);
   const created = await standinRequests('/api/v1/installations/direct-acta');
   expect(created).toHaveLength(2);
   expect(created[1].headers.authorization).toMatch(/^Bearer /);
@@ -62,5 +64,5 @@ test('a failed load shows its text with a retry', async ({ page }) => {
   const card = screen(page, 'DashboardTab').locator('[data-part="appointments"]');
   await expect(card.locator('[data-part="error"]')).toContainText('Error del servidor');
   await card.getByRole('button', { name: 'Reintentar' }).click();
-  await expect(card.locator('[data-appointment]')).toHaveCount(3);
+  await expect(card.locator('[data-appointment]')).toHaveCount(14);
 });

@@ -22,8 +22,6 @@ const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
   despachos: 'dispatch orders',
   despachoById: 'dispatch orders',
-  installationAppointmentById: 'installations',
-  installationCancel: 'installations',
 };
 
 function sourceFiles(dir: string): string[] {

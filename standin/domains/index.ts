@@ -17,6 +17,7 @@ import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
 import { maintenanceDomain } from './maintenance/routes.ts';
 import { pelistraDomain } from './pelistra/routes.ts';
+import { schoolBusDomain } from './school_bus/routes.ts';
 import { zonesDomain } from './zones/routes.ts';
 import { checkpointsDomain } from './checkpoints/routes.ts';
 import { poisDomain } from './pois/routes.ts';
@@ -57,6 +58,7 @@ export const DOMAINS: readonly Domain[] = [
   documentsDomain,
   maintenanceDomain,
   pelistraDomain,
+  schoolBusDomain,
   zonesDomain,
   checkpointsDomain,
   poisDomain,

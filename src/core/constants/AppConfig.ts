@@ -136,6 +136,9 @@ export const AppConfig = {
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
 
+  /** The card processor's test-mode token prefix; billing's test cards register under it. */
+  cardTestTokenPrefix: text('VITE_CARD_TEST_TOKEN_PREFIX', 'tok_visa_'),
+
   /** Where renewals are paid: `VITE_RENEWAL_BANK_DETAILS`, a JSON object of the seven values. */
   renewalBankDetails: bankDetails('VITE_RENEWAL_BANK_DETAILS'),
 

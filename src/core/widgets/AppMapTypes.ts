@@ -40,6 +40,8 @@ export interface MapPolyline {
   points: readonly LatLng[];
   color: string;
   width?: number;
+  /** Drawn as round dots, their gaps 1.5 times the line's width. */
+  dotted?: boolean;
 }
 
 /** A line through the first `count` of `points` (a route being travelled), drawn above the polylines. */

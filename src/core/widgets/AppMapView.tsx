@@ -86,7 +86,7 @@ function lineFeatures(props: AppMapProps): FeatureCollection {
       .map((line) => ({
         type: 'Feature',
         id: line.id,
-        properties: { color: line.color, width: line.width ?? 4 },
+        properties: { color: line.color, width: line.width ?? 4, dotted: line.dotted === true },
         geometry: { type: 'LineString', coordinates: lineCoordinates(line.points) },
       })),
   };
@@ -133,8 +133,18 @@ function addFigureLayers(map: MapLibreMap, props: AppMapProps): void {
     id: LINES,
     type: 'line',
     source: LINES,
+    filter: ['!=', ['get', 'dotted'], true],
     layout: { 'line-cap': 'round', 'line-join': 'round' },
     paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+  });
+  // A dash of length 0 with round caps is a dot one line-width across; the gap is in widths too.
+  map.addLayer({
+    id: `${LINES}-dotted`,
+    type: 'line',
+    source: LINES,
+    filter: ['==', ['get', 'dotted'], true],
+    layout: { 'line-cap': 'round', 'line-join': 'round' },
+    paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'], 'line-dasharray': [0, 2.5] },
   });
 }
 

@@ -48,6 +48,8 @@ export interface ListScreenFrameProps<T> {
   filters?: ReactNode;
   /** Above the rows, only with rows. */
   listTop?: ReactNode;
+  /** Below the rows, only with rows (the next page's spinner row …). */
+  listEnd?: ReactNode;
   /** The floating add button. */
   add?: { label: string; onAdd: () => void };
   /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
@@ -73,6 +75,7 @@ export function ListScreenFrame<T>({
   top,
   filters,
   listTop,
+  listEnd,
   add,
   className,
   listClassName,
@@ -121,6 +124,7 @@ export function ListScreenFrame<T>({
             ))}
           </div>
         )}
+        {listEnd}
       </>
     );
   }

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppTopBar } from './AppTopBar';
 import { AppIcon } from './AppIcon';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
+import { AppColors } from '../constants/AppColors';
 
 /** Stands in for a screen whose feature is not in this build yet; named after that screen. */
 export function PlaceholderScreen({ name, title }: { name: string; title: string }) {
@@ -10,7 +11,7 @@ export function PlaceholderScreen({ name, title }: { name: string; title: string
       <AppTopBar title={title} />
       <IonContent className="ion-padding">
         <div className="app-placeholder">
-          <AppIcon src={constructionIcon} size={56} color="#7CB342" />
+          <AppIcon src={constructionIcon} size={56} color={AppColors.primary} />
           <h2>{title}</h2>
           <p>Esta sección estará disponible próximamente.</p>
           <code>{name}</code>

@@ -1,16 +1,25 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
-import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { FleetRepository } from './data/FleetRepository';
 import { FleetProvider } from './presentation/providers/FleetProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { RouteUpdatedEvent } from '../../models/live/RouteUpdatedEvent';
 import { TripStatusChangedEvent } from '../../models/live/TripStatusChangedEvent';
 import { routeNotice, tripNotice } from './fleetNotices';
+import { FleetRoutes, fleetRouteDetailRoute, fleetTripDetailRoute } from './fleetRoutes';
+import {
+  DriverPerformanceScreen,
+  FleetAssignmentsScreen,
+  FleetDashboardScreen,
+  FleetRouteDetailScreen,
+  FleetRoutesScreen,
+  FleetTripDetailScreen,
+  FleetTripsScreen,
+} from './fleetScreens';
 
 /** The assignments screen's route; the settings hub opens it by this name. */
-export const FLEET_ASSIGNMENTS_ROUTE = '/fleet/assignments';
+export const FLEET_ASSIGNMENTS_ROUTE = FleetRoutes.assignments;
 
 /**
  * Fleet (`fleetFeature.ts`): one session-bound `FleetProvider` for every fleet screen (paged
@@ -34,20 +43,13 @@ export const fleetFeature: FeatureManifest = {
     }),
   ],
   routes: {
-    '/fleet/dashboard': lazyRoute(
-      () => import('./presentation/screens/FleetDashboardScreen'),
-      'FleetDashboardScreen',
-    ),
-    '/fleet/routes': lazyRoute(() => import('./presentation/screens/FleetRoutesScreen'), 'FleetRoutesScreen'),
-    '/fleet/trips': lazyRoute(() => import('./presentation/screens/FleetTripsScreen'), 'FleetTripsScreen'),
-    [FLEET_ASSIGNMENTS_ROUTE]: lazyRoute(
-      () => import('./presentation/screens/FleetAssignmentsScreen'),
-      'FleetAssignmentsScreen',
-    ),
-    '/fleet/driver-performance': lazyRoute(
-      () => import('./presentation/screens/DriverPerformanceScreen'),
-      'DriverPerformanceScreen',
-    ),
+    [FleetRoutes.dashboard]: FleetDashboardScreen,
+    [FleetRoutes.routes]: FleetRoutesScreen,
+    [fleetRouteDetailRoute.name]: FleetRouteDetailScreen,
+    [FleetRoutes.trips]: FleetTripsScreen,
+    [fleetTripDetailRoute.name]: FleetTripDetailScreen,
+    [FLEET_ASSIGNMENTS_ROUTE]: FleetAssignmentsScreen,
+    [FleetRoutes.driverPerformance]: DriverPerformanceScreen,
   },
   liveEvents: [
     ...[C.tripStarted, C.tripCompleted, C.tripCancelled].map((name) =>

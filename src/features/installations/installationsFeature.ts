@@ -4,8 +4,19 @@ import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { InstallationRepository } from './data/InstallationRepository';
 import { InstallationProvider } from './presentation/providers/InstallationProvider';
-import { appointmentDetailRoute, fuseBoxRoute, installationFormRoute } from './installationsRoutes';
+import {
+  appointmentDetailRoute,
+  completeInstallationRoute,
+  fuseBoxRoute,
+  installationFormRoute,
+  installerAppointmentsRoute,
+} from './installationsRoutes';
 
+/**
+ * A technician's installation work: the appointments list and detail, the installation record form
+ * and the completion screen, all over the one app-wide `InstallationProvider` (its repository holds
+ * the app's `DioClient`). The vehicle home's technician card reads the same holder.
+ */
 export const installationsFeature: FeatureManifest = {
   name: 'installations',
   entries: [
@@ -29,11 +40,11 @@ export const installationsFeature: FeatureManifest = {
       () => import('./presentation/screens/FuseBoxDiagramsScreen'),
       'FuseBoxDiagramsScreen',
     ),
-    '/installations/appointments': lazyRoute(
+    [installerAppointmentsRoute.name]: lazyRoute(
       () => import('./presentation/screens/InstallerAppointmentsScreen'),
       'InstallerAppointmentsScreen',
     ),
-    '/installations/complete': lazyRoute(
+    [completeInstallationRoute.name]: lazyRoute(
       () => import('./presentation/screens/CompleteInstallationScreen'),
       'CompleteInstallationScreen',
     ),

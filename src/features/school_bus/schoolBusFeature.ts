@@ -9,18 +9,33 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { debugLog } from '../../core/utils/log';
 import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
 import { schoolBusNotice } from './schoolBusNotice';
+import {
+  attendanceHistoryRoute,
+  busTrackingRoute,
+  childDetailRoute,
+  notificationSettingsRoute,
+} from './schoolBusRoutes';
 
+/**
+ * School bus: the parent's shell (children, a child's bus, attendance, absences, complaints and
+ * notice preferences) over `SchoolBusParentProvider`, and the driver's shell (the day's counters,
+ * the check-in scanner, the route's stops) over `SchoolBusDriverProvider`; each holder has its own
+ * `SchoolBusRepository`. Screens for one child take the `StudentModel` (or its JSON form when
+ * opened by name) and show only what was read for that child's id.
+ */
 export const schoolBusFeature: FeatureManifest = {
   name: 'school_bus',
   entries: [
     entry({
       type: SchoolBusDriverProvider,
       order: EntryOrder.SchoolBusDriverProvider,
+      sessionBound: true,
       create: (app) => new SchoolBusDriverProvider(new SchoolBusRepository(app.get(DioClient))),
     }),
     entry({
       type: SchoolBusParentProvider,
       order: EntryOrder.SchoolBusParentProvider,
+      sessionBound: true,
       create: (app) => new SchoolBusParentProvider(new SchoolBusRepository(app.get(DioClient))),
     }),
   ],
@@ -40,6 +55,22 @@ export const schoolBusFeature: FeatureManifest = {
     '/school-bus/complaints': lazyRoute(
       () => import('./presentation/screens/ComplaintScreen'),
       'ComplaintScreen',
+    ),
+    [busTrackingRoute.name]: lazyRoute(
+      () => import('./presentation/screens/BusTrackingScreen'),
+      'BusTrackingScreen',
+    ),
+    [attendanceHistoryRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AttendanceHistoryScreen'),
+      'AttendanceHistoryScreen',
+    ),
+    [childDetailRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ChildDetailScreen'),
+      'ChildDetailScreen',
+    ),
+    [notificationSettingsRoute.name]: lazyRoute(
+      () => import('./presentation/screens/NotificationSettingsScreen'),
+      'NotificationSettingsScreen',
     ),
   },
   liveEvents: [

@@ -1,11 +1,12 @@
 import { modelLog } from '../modelLog';
+import { PRIMARY_GREEN_ARGB } from '../colorText';
 
 /**
  * The product lines a tenant can have. `icon` is a Material Symbols name; screens import the
  * matching SVG.
  */
 export class VariantCode {
-  static readonly vehicular = new VariantCode('vehicular', 'Vehicular', 'directions_car', 0xff7cb342);
+  static readonly vehicular = new VariantCode('vehicular', 'Vehicular', 'directions_car', PRIMARY_GREEN_ARGB);
   static readonly personas = new VariantCode('personas', 'Personas', 'groups', 0xff2196f3);
   static readonly ciudadano = new VariantCode('ciudadano', 'Ciudadano', 'location_city', 0xffff9800);
   static readonly wearables = new VariantCode('wearables', 'Wearables', 'watch', 0xff9c27b0);
@@ -19,7 +20,12 @@ export class VariantCode {
   );
   static readonly harbelGps = new VariantCode('harbelGps', 'Harbel GPS', 'gps_fixed', 0xff0ea5e9);
   static readonly harbelPhone = new VariantCode('harbelPhone', 'Harbel Phone', 'smartphone', 0xff10b981);
-  static readonly harbelFleet = new VariantCode('harbelFleet', 'Harbel Fleet', 'local_shipping', 0xff7cb342);
+  static readonly harbelFleet = new VariantCode(
+    'harbelFleet',
+    'Harbel Fleet',
+    'local_shipping',
+    PRIMARY_GREEN_ARGB,
+  );
   static readonly harbelPersonal = new VariantCode(
     'harbelPersonal',
     'Harbel Personal',

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../core/constants/AppColors';
 /** The kinds of remote command, in the order the full list is offered. */
 export const COMMAND_TYPES = [
   'engineOff',
@@ -122,7 +123,7 @@ const INFO: Readonly<Record<CommandType, CommandTypeInfo>> = {
     apiValue: 'custom',
     label: 'Comando Personalizado',
     description: 'Envia un comando personalizado al dispositivo',
-    color: '#7CB342',
+    color: AppColors.primary,
     isCritical: false,
   },
 };

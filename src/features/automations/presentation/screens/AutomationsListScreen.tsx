@@ -16,6 +16,7 @@ import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './automations.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 interface Tab {
   label: string;
@@ -38,7 +39,7 @@ export function rulesOfTab(rules: readonly AutomationModel[], filter: ChoosableC
 function CountersBar({ rules }: { rules: readonly AutomationModel[] }) {
   const active = rules.filter((rule) => rule.isActive).length;
   const chips: [string, number, string][] = [
-    ['Total', rules.length, '#7CB342'],
+    ['Total', rules.length, AppColors.primary],
     ['Activas', active, '#4CAF50'],
     ['Inactivas', rules.length - active, '#757575'],
   ];

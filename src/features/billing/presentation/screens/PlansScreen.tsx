@@ -1,6 +1,164 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { checkoutRoute } from '../../billingRoutes';
+import type { PlanModel } from '../../data/models/PlanModel';
+import { BillingProvider } from '../providers/BillingProvider';
+import { BillingErrorView } from '../widgets/BillingErrorView';
+import { PlanCard } from '../widgets/PlanCard';
+import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?icon';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?icon';
+import lorryIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import schoolIcon from '@material-symbols/svg-400/outlined/school.svg?icon';
+import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import '../widgets/billing.css';
 
-/** Stands in for this screen until its feature is built. */
+export const PLAN_CATEGORIES = [
+  { value: 'todos', label: 'Todos', icon: gridIcon },
+  { value: 'rastreo', label: 'Rastreo GPS', icon: pinIcon },
+  { value: 'familia', label: 'Familia', icon: heartIcon },
+  { value: 'logistica', label: 'Logistica', icon: lorryIcon },
+  { value: 'escolar', label: 'Bus Escolar', icon: schoolIcon },
+] as const;
+
+/** The plans a category shows, in catalogue order ("todos" shows all). */
+export function plansOfCategory(plans: readonly PlanModel[], category: string): readonly PlanModel[] {
+  return category === 'todos' ? plans : plans.filter((plan) => plan.category === category);
+}
+
+/** The largest yearly saving among the plans shown; 0 when none is shown. */
+export function largestSavings(plans: readonly PlanModel[]): number {
+  return plans.reduce((best, plan) => Math.max(best, plan.yearlySavingsPercent), 0);
+}
+
+function BillingCycleToggle({
+  isYearly,
+  onChanged,
+  savingsPercent,
+}: {
+  isYearly: boolean;
+  onChanged: (yearly: boolean) => void;
+  savingsPercent: number;
+}) {
+  return (
+    <div className="cycle-toggle">
+      <span className={`cycle-toggle__label${isYearly ? '' : ' cycle-toggle__label--on'}`}>Mensual</span>
+      <IonToggle
+        aria-label="Facturación anual"
+        checked={isYearly}
+        onIonChange={(event) => onChanged(event.detail.checked)}
+      />
+      <span className={`cycle-toggle__label${isYearly ? ' cycle-toggle__label--on' : ''}`}>Anual</span>
+      {isYearly && savingsPercent > 0 && (
+        <span className="billing-chip billing-chip--saving billing-chip--bold">
+          Ahorra {Math.round(savingsPercent)}%
+        </span>
+      )}
+    </div>
+  );
+}
+
+function CategoryTabs({ selected, onSelected }: { selected: string; onSelected: (value: string) => void }) {
+  return (
+    <div className="category-tabs" role="tablist">
+      {PLAN_CATEGORIES.map((category) => {
+        const on = category.value === selected;
+        return (
+          <button
+            key={category.value}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={`category-chip${on ? ' category-chip--on' : ''}`}
+            onClick={() => onSelected(category.value)}
+          >
+            {on && <AppIcon src={checkIcon} size={16} />}
+            <AppIcon src={category.icon} size={18} />
+            {category.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The plan catalogue by category and billing cycle; choosing a plan opens its checkout. */
 export function PlansScreen() {
-  return <PlaceholderScreen name="PlansScreen" title="Planes" />;
+  const billing = useWatch(BillingProvider);
+  const navigator = useNavigator();
+  const [isYearly, setYearly] = useState(false);
+  const [category, setCategory] = useState('todos');
+
+  useEffect(() => {
+    void billing.loadPlans();
+  }, [billing]);
+
+  const plans = billing.plans;
+  let body;
+  if (billing.isLoading && plans.length === 0) {
+    body = (
+      <div className="billing-center">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (billing.error !== null && plans.length === 0) {
+    body = <BillingErrorView message={billing.error} onRetry={() => billing.loadPlans()} />;
+  } else {
+    const visible = plansOfCategory(plans, category);
+    const currentPlanId = billing.currentSubscription?.planId;
+    body = (
+      <>
+        <BillingCycleToggle
+          isYearly={isYearly}
+          onChanged={setYearly}
+          savingsPercent={largestSavings(visible)}
+        />
+        <CategoryTabs selected={category} onSelected={setCategory} />
+        {visible.length === 0 ? (
+          <StateMessage icon={searchOffIcon} text="No hay planes en esta categoria" testId="plans-empty" />
+        ) : (
+          <div className="plan-list">
+            {visible.map((plan) => {
+              const current = currentPlanId === plan.id;
+              return (
+                <PlanCard
+                  key={plan.id}
+                  plan={plan}
+                  isYearly={isYearly}
+                  isCurrentPlan={current}
+                  onSelect={
+                    current
+                      ? undefined
+                      : () =>
+                          void checkoutRoute.open(navigator, {
+                            plan,
+                            billingCycle: isYearly ? 'yearly' : 'monthly',
+                          })
+                  }
+                />
+              );
+            })}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  const listed = !(billing.isLoading && plans.length === 0) && plans.length > 0;
+  return (
+    <IonPage data-screen="PlansScreen" className="billing-page">
+      <AppTopBar title="Planes Disponibles" />
+      <IonContent>
+        {listed && <PullToRefresh onRefresh={() => billing.loadPlans()} />}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
 }

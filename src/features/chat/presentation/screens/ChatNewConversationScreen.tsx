@@ -14,6 +14,7 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How long typing must pause before the users are searched. */
 export const CHAT_SEARCH_DEBOUNCE_MS = 350;
@@ -104,7 +105,7 @@ export function ChatNewConversationScreen() {
                 <span className="chat-row__name chat-one-line">{user.username}</span>
                 <span className="chat-row__preview chat-one-line">{user.email}</span>
               </span>
-              <AppIcon src={chatBubbleIcon} color="#7CB342" />
+              <AppIcon src={chatBubbleIcon} color={AppColors.primary} />
             </button>
           </li>
         ))}

@@ -14,6 +14,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './commands.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function StatusFilterMenu({
   filter,
@@ -38,7 +39,7 @@ function StatusFilterMenu({
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}
       >
-        <AppIcon src={filterIcon} color={filter ? '#7CB342' : undefined} />
+        <AppIcon src={filterIcon} color={filter ? AppColors.primary : undefined} />
       </button>
       {open && (
         <>
@@ -57,7 +58,7 @@ function StatusFilterMenu({
                 }}
               >
                 <span>{entry.label}</span>
-                {entry.value === filter && <AppIcon src={checkIcon} size={18} color="#7CB342" />}
+                {entry.value === filter && <AppIcon src={checkIcon} size={18} color={AppColors.primary} />}
               </button>
             ))}
           </div>

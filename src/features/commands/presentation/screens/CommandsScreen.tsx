@@ -22,6 +22,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?icon';
 import './commands.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How many records the short history shows before it offers the full one. */
 export const COMPACT_HISTORY_SIZE = 5;
@@ -108,7 +109,7 @@ function HistorySection({ device }: { device: DeviceModel }) {
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}
       >
-        <AppIcon src={historyIcon} size={22} color="#7CB342" />
+        <AppIcon src={historyIcon} size={22} color={AppColors.primary} />
         <span className="commands-history__title">Historial</span>
         <span className="commands-history__count">{records.length}</span>
         <span className="commands-history__spacer" />

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** "Cancelar" while a command is on its way, "Reintentar" once it failed, nothing otherwise. */
 export function CommandActions({
@@ -27,7 +28,7 @@ export function CommandActions({
         className="commands-action commands-action--retry"
         onClick={onRetry}
       >
-        <AppIcon src={refreshIcon} size={18} color="#7CB342" />
+        <AppIcon src={refreshIcon} size={18} color={AppColors.primary} />
         Reintentar
       </IonButton>
     );

@@ -6,8 +6,9 @@ import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-export const ONLINE_COLOR = '#7CB342';
+export const ONLINE_COLOR = AppColors.primary;
 export const OFFLINE_COLOR = '#E53935';
 
 /** The searchable device list of the device selector; closes itself after a choice. */

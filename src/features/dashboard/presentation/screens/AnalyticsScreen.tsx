@@ -27,6 +27,7 @@ import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import './AnalyticsScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const TOP_DEVICES_SHOWN = 5;
 
@@ -179,7 +180,7 @@ function FleetSummaryCard({ summary }: { summary: FleetSummary }) {
           label="Distancia"
           value={`${summary.totalKm.toFixed(1)} km`}
           icon={routeIcon}
-          color="#7CB342"
+          color={AppColors.primary}
         />
         <SummaryMetric
           label="Vel. Promedio"
@@ -253,11 +254,11 @@ function ActivityBarChart({ days }: { days: readonly ActivityByDay[] }) {
 
 function TopDeviceItem({ device }: { device: TopActiveDevice }) {
   const online = device.status === 'online';
-  const color = online ? '#7CB342' : '#E53935';
+  const color = online ? AppColors.primary : '#E53935';
   return (
     <div className="analytics-top" data-top-device={device.name}>
       <span className="analytics-top__icon">
-        <AppIcon src={carIcon} size={22} color="#7CB342" />
+        <AppIcon src={carIcon} size={22} color={AppColors.primary} />
       </span>
       <span className="analytics-top__text">
         <span className="analytics-top__name">{device.name}</span>

@@ -160,8 +160,8 @@ function CounterStrip() {
   const counters = useHolder(DevicesProvider, countersOf);
   const failed = useHolder(DevicesProvider, listFailedOf);
   const cards = [
-    { label: 'Total', value: counters.total, icon: carIcon, color: '#7CB342' },
-    { label: 'En Línea', value: counters.online, icon: signalIcon, color: '#7CB342' },
+    { label: 'Total', value: counters.total, icon: carIcon, color: AppColors.primary },
+    { label: 'En Línea', value: counters.online, icon: signalIcon, color: AppColors.primary },
     { label: 'Movimiento', value: counters.moving, icon: speedIcon, color: '#4CAF50' },
     { label: 'Estacionado', value: counters.parked, icon: parkingIcon, color: '#D97706' },
     { label: 'Offline', value: counters.offline, icon: signalOffIcon, color: '#E53935' },
@@ -298,7 +298,12 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
         { label: 'Corte cables', icon: scissorsIcon, color: '#2196F3', run: () => void openWiringGuide() },
       ]
     : [
-        { label: 'Historial', icon: historyIcon, color: '#7CB342', run: () => void pickHistoryDevice() },
+        {
+          label: 'Historial',
+          icon: historyIcon,
+          color: AppColors.primary,
+          run: () => void pickHistoryDevice(),
+        },
         { label: 'Reportes', icon: reportIcon, color: '#2196F3', run: () => void openReports() },
       ];
   actions.push({

@@ -27,6 +27,7 @@ import carFilledIcon from '@material-symbols/svg-400/outlined/directions_car-fil
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?icon';
 import settingsFilledIcon from '@material-symbols/svg-400/outlined/settings-fill.svg?icon';
 import './HomeScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 exposeTestHook('appNav', AppNav);
 
@@ -50,7 +51,7 @@ export function selectedPosition(tabSet: readonly number[], index: number): numb
 }
 
 export const HOME_DRAWER_COLORS = {
-  primaryColor: '#7CB342',
+  primaryColor: AppColors.primary,
   secondaryColor: '#558B2F',
   lightColor: '#DCEDC8',
 } as const;

@@ -7,10 +7,11 @@ import type { AppBanner } from '../../data/models/AppBanner';
 import { BannersProvider } from '../providers/BannersProvider';
 import { bannerTapAddress, parseBannerColor, stripRatio, textPlacement } from './bannerLinks';
 import './BannerCarousel.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const BANNER_RELOAD_MS = 600_000;
 export const BANNER_AUTOPLAY_MS = 5_000;
-const PRIMARY = '#7CB342';
+const PRIMARY = AppColors.primary;
 
 const bannersOf = (provider: BannersProvider) => provider.banners;
 

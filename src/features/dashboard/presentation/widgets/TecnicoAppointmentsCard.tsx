@@ -11,7 +11,12 @@ import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import type { AppointmentModel } from '../../../installations';
-import { appointmentDetailRoute, installationFormRoute, InstallationProvider } from '../../../installations';
+import {
+  appointmentDetailRoute,
+  installationFormRoute,
+  installerAppointmentsRoute,
+  InstallationProvider,
+} from '../../../installations';
 import { openAppointments, statusMeta } from './appointmentStatus';
 import { withOpacity } from './dashboardTexts';
 import eventNoteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
@@ -19,6 +24,7 @@ import noteAddIcon from '@material-symbols/svg-400/outlined/note_add.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import eventAvailableIcon from '@material-symbols/svg-400/outlined/event_available.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The sheet's answer for "a new customer". */
 const NEW_CUSTOMER = -1;
@@ -81,6 +87,11 @@ export function TecnicoAppointmentsCard() {
 
   const openDetail = async (id: number) => {
     await appointmentDetailRoute.open(navigator, id);
+    load();
+  };
+
+  const openAll = async () => {
+    await installerAppointmentsRoute.open(navigator);
     load();
   };
 
@@ -152,6 +163,9 @@ export function TecnicoAppointmentsCard() {
         </button>
       </div>
       {body}
+      <button type="button" className="dashboard-link tecnico-card__all" onClick={() => void openAll()}>
+        Ver todas
+      </button>
     </section>
   );
 }
@@ -198,7 +212,7 @@ function AppointmentChoice({
             className="tecnico-sheet__row"
             onClick={() => onPick(appointment.id)}
           >
-            <AppIcon src={eventNoteIcon} size={22} color="#7CB342" />
+            <AppIcon src={eventNoteIcon} size={22} color={AppColors.primary} />
             <span className="tecnico-row__text">
               <span className="tecnico-row__name">{appointment.customerName}</span>
               <span className="tecnico-row__when">

@@ -1,4 +1,5 @@
 import type { ActivityByDay } from '../../data/models/FleetAnalytics';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type AnalyticsPeriod = 'today' | 'week' | 'month';
 
@@ -22,7 +23,7 @@ export const DAY_BAR_MIN_PX = 4;
 export const HOUR_ROWS_MAX = 24;
 export const HOUR_BAR_MIN_FRACTION = 0.02;
 
-export const ALERT_PALETTE = ['#E53935', '#FF9800', '#2196F3', '#7CB342', '#455A64'] as const;
+export const ALERT_PALETTE = ['#E53935', '#FF9800', '#2196F3', AppColors.primary, '#455A64'] as const;
 
 /** The local calendar date of `date` as year-month-day. */
 function dateText(date: Date): string {

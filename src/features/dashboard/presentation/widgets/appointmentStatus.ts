@@ -1,4 +1,5 @@
 import type { AppointmentModel } from '../../../installations';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface StatusMeta {
   label: string;
@@ -8,7 +9,7 @@ export interface StatusMeta {
 const STATUS_META: Record<string, StatusMeta> = {
   pending: { label: 'Pendiente', color: '#FF9800' },
   confirmed: { label: 'Confirmada', color: '#2196F3' },
-  in_progress: { label: 'En progreso', color: '#7CB342' },
+  in_progress: { label: 'En progreso', color: AppColors.primary },
   completed: { label: 'Completada', color: '#4CAF50' },
   cancelled: { label: 'Cancelada', color: '#F44336' },
   no_show: { label: 'No asistió', color: '#9E9E9E' },

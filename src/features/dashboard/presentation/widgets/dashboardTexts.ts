@@ -1,3 +1,4 @@
+import { AppColors } from '../../../../core/constants/AppColors';
 /** Texts and figures of the dashboard that depend only on their inputs. */
 
 export type ChangeDirection = 'up' | 'down' | 'none';
@@ -44,7 +45,7 @@ export function deviceActivity(device: {
 }): DeviceActivity {
   if (device.isMoving)
     return { kind: 'moving', text: `En movimiento - ${Math.round(device.speed)} km/h`, color: '#4CAF50' };
-  if (device.isOnline) return { kind: 'stopped', text: 'Detenido', color: '#7CB342' };
+  if (device.isOnline) return { kind: 'stopped', text: 'Detenido', color: AppColors.primary };
   if (device.isParked) return { kind: 'parked', text: 'Estacionado', color: '#D97706' };
   return { kind: 'offline', text: 'Sin conexión', color: '#E53935' };
 }

@@ -39,6 +39,7 @@ import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
 import '../widgets/deviceDetail.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Info', 'Comandos', 'Reportes', 'Alertas'] as const;
 type TabIndex = 0 | 1 | 2 | 3;
@@ -263,7 +264,7 @@ export function DeviceDetailScreen() {
         </div>
       </div>
       <footer className="detail-quick-bar">
-        <QuickActionButton icon={mapIcon} label="Ver en mapa" color="#7CB342" onTap={showOnMap} />
+        <QuickActionButton icon={mapIcon} label="Ver en mapa" color={AppColors.primary} onTap={showOnMap} />
         <QuickActionButton icon={callIcon} label="Llamar" color="#2196F3" onTap={() => void call()} />
         <QuickActionButton icon={shareIcon} label="Compartir" color="#455A64" onTap={() => void share()} />
       </footer>

@@ -29,6 +29,7 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
 import pawIcon from '@material-symbols/svg-400/outlined/pets.svg?icon';
 import watchIcon from '@material-symbols/svg-400/outlined/watch.svg?icon';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How long a position request waits for a live position of the device. */
 export const POSITION_WAIT_MS = 60_000;
@@ -160,7 +161,7 @@ function SpecialControlPanel({ device, control }: { device: DeviceModel; control
   return (
     <div className="detail-special" data-control={control.kind}>
       <span className="detail-special__badge">
-        <AppIcon src={icon} size={48} color="#7CB342" />
+        <AppIcon src={icon} size={48} color={AppColors.primary} />
       </span>
       <h3>{control.title}</h3>
       <p>{control.explanation}</p>

@@ -37,6 +37,7 @@ import compassIcon from '@material-symbols/svg-400/outlined/explore.svg?icon';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/cloud_sync.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 async function openExternal(url: string): Promise<boolean> {
   try {
@@ -101,7 +102,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
         anchor: 'center' as const,
         content: (
           <span className="detail-map__pin">
-            <AppIcon src={pinFilledIcon} size={38} color="#7CB342" />
+            <AppIcon src={pinFilledIcon} size={38} color={AppColors.primary} />
           </span>
         ),
       },
@@ -134,7 +135,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
           onClick={() => void openExternal(searchLink(lat, lng))}
         />
         <span className="detail-map__label">
-          <AppIcon src={mapIcon} size={14} color="#7CB342" />
+          <AppIcon src={mapIcon} size={14} color={AppColors.primary} />
           Ver en Google Maps
         </span>
       </div>
@@ -149,7 +150,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
         <QuickActionButton
           icon={mapIcon}
           label="Maps"
-          color="#7CB342"
+          color={AppColors.primary}
           onTap={() => void openOrTell(searchLink(lat, lng), 'No se pudo abrir Google Maps')}
         />
       </div>
@@ -169,7 +170,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
 }
 
 function connectionState(device: DeviceModel): { text: string; color: string } {
-  if (device.isOnline) return { text: 'Conectado', color: '#7CB342' };
+  if (device.isOnline) return { text: 'Conectado', color: AppColors.primary };
   if (device.isParked) return { text: 'Estacionado', color: '#D97706' };
   return { text: 'Desconectado', color: '#E53935' };
 }

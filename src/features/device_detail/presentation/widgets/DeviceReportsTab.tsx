@@ -21,6 +21,7 @@ import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?i
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?icon';
 import summaryIcon from '@material-symbols/svg-400/outlined/summarize.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A report card: the route history, or one kind of the per-device report screen. */
 export interface ReportItem {
@@ -36,7 +37,7 @@ const ALL_ITEMS: readonly ReportItem[] = [
     icon: routeIcon,
     title: 'Historial de rutas',
     subtitle: 'Ver todas las rutas recorridas',
-    color: '#7CB342',
+    color: AppColors.primary,
     opens: 'history',
   },
   {

@@ -21,6 +21,7 @@ import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?icon';
 import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?icon';
 import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?icon';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const TYPE_ICONS: Record<string, string> = {
   car: carIcon,
@@ -95,7 +96,7 @@ export function EditDeviceSheet({
   return (
     <div className="edit-sheet" data-sheet="edit-device">
       <div className="edit-sheet__title">
-        <AppIcon src={editIcon} size={24} color="#7CB342" />
+        <AppIcon src={editIcon} size={24} color={AppColors.primary} />
         <b>Editar Dispositivo</b>
         <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={closeSheet}>
           <AppIcon src={closeIcon} size={22} color="#757575" />

@@ -7,6 +7,7 @@ import { useListenable } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../../devices';
 import { DEFAULT_TIME_ZONE_OFFSET, readOdometer, TIME_ZONES, type CommandItem } from './commandItems';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** True only for "Confirmar"; any other way of closing is a no. */
 export async function confirmCommand(item: CommandItem, device: DeviceModel): Promise<boolean> {
@@ -29,7 +30,7 @@ export async function confirmCommand(item: CommandItem, device: DeviceModel): Pr
           Cancelar
         </IonButton>
         <IonButton
-          style={{ '--background': item.isDangerous ? '#E53935' : '#7CB342' } as CSSProperties}
+          style={{ '--background': item.isDangerous ? '#E53935' : AppColors.primary } as CSSProperties}
           onClick={() => close(true)}
         >
           Confirmar

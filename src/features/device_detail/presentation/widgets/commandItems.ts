@@ -11,6 +11,7 @@ import rebootIcon from '@material-symbols/svg-400/outlined/restart_alt.svg?icon'
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface CommandItem {
   readonly icon: string;
@@ -50,7 +51,7 @@ const POSITION = item(
   'Solicitar ubicacion',
   'Obtiene la posicion actual del GPS',
   locateIcon,
-  '#7CB342',
+  AppColors.primary,
 );
 
 const COMMANDS: readonly (readonly [CommandItem, Shown])[] = [

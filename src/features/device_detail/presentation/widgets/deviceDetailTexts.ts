@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import type { DeviceModel } from '../../../devices';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface DetailState {
   label: string;
@@ -9,7 +10,7 @@ export interface DetailState {
 /** The detail screen's own order: moving, then online, then parked, else offline. */
 export function detailState(device: Pick<DeviceModel, 'isMoving' | 'isOnline' | 'isParked'>): DetailState {
   if (device.isMoving) return { label: 'En movimiento', color: '#4CAF50' };
-  if (device.isOnline) return { label: 'En linea', color: '#7CB342' };
+  if (device.isOnline) return { label: 'En linea', color: AppColors.primary };
   if (device.isParked) return { label: 'Estacionado', color: '#D97706' };
   return { label: 'Sin conexion', color: '#E53935' };
 }

@@ -1,6 +1,7 @@
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { isJsonMap, type JsonMap } from '../../../../models/JsonReader';
 import type { DeviceReportType } from '../../../devices';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type FixedPeriod = 'today' | 'yesterday' | 'week' | 'month';
 export type PeriodKey = FixedPeriod | 'custom';
@@ -147,7 +148,7 @@ export function recordContent(type: DeviceReportType, record: JsonMap, n: number
       return {
         title: text(record.address) ?? `Posicion ${n}`,
         subtitle: timeOf(record, 'timestamp', 'time', 'fixTime'),
-        color: '#7CB342',
+        color: AppColors.primary,
         icon: 'place',
       };
   }

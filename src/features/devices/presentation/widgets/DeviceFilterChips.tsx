@@ -5,6 +5,7 @@ import { DevicesProvider } from '../providers/DevicesProvider';
 import { DeviceStateColors } from './deviceCardTexts';
 import chevronLeftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Scroll hints show while more than this many pixels remain to that side. */
 const HINT_SLACK_PX = 4;
@@ -12,7 +13,7 @@ const HINT_SLACK_PX = 4;
 export const HINT_STEP_PX = 160;
 const HINT_SCROLL_MS = 300;
 
-const PRIMARY = '#7CB342';
+const PRIMARY = AppColors.primary;
 
 /** Whether each hint shows, from the row's offset and extents. */
 export function scrollHints(offset: number, maxOffset: number): { left: boolean; right: boolean } {

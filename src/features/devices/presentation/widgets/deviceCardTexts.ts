@@ -1,10 +1,11 @@
 import type { DeviceModel } from '../../data/models/DeviceModel';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The device state colours shared by the list, the map and the detail screen. */
 export const DeviceStateColors = {
   parked: '#D97706',
   moving: '#4CAF50',
-  online: '#7CB342',
+  online: AppColors.primary,
   offline: '#E53935',
 } as const;
 

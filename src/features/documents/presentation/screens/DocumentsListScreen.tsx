@@ -13,6 +13,7 @@ import { DocumentsProvider } from '../providers/DocumentsProvider';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import folderIcon from '@material-symbols/svg-400/outlined/folder_open.svg?icon';
 import './documents.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 interface Tab {
   label: string;
@@ -32,7 +33,7 @@ const TABS: readonly Tab[] = [
 function StatsBar({ documents }: { documents: DocumentsProvider }) {
   const { total, certificates, contracts, voided } = documents.stats;
   const chips: [string, number, string][] = [
-    ['Total', total, '#7CB342'],
+    ['Total', total, AppColors.primary],
     ['Certif.', certificates, DOCUMENT_COLORS.certificate],
     ['Contratos', contracts, DOCUMENT_COLORS.contract],
     ['Anulados', voided, DOCUMENT_COLORS.red],

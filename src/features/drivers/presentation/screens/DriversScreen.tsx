@@ -17,6 +17,7 @@ import { DriverListItem } from '../widgets/DriverListItem';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import './drivers.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How long the search waits after the last keystroke. */
 export const DRIVER_SEARCH_DEBOUNCE_MS = 300;
@@ -30,7 +31,7 @@ const CHIPS: readonly [string, DriversFilter | null][] = [
 function Counters({ drivers }: { drivers: DriversProvider }) {
   const { total, assigned, unassigned } = drivers.stats;
   const cards: [string, number, string][] = [
-    ['Total', total, '#7CB342'],
+    ['Total', total, AppColors.primary],
     ['Asignados', assigned, '#4CAF50'],
     ['Sin asignar', unassigned, '#9E9E9E'],
   ];

@@ -13,6 +13,7 @@ import alertIcon from '@material-symbols/svg-400/outlined/notifications_active.s
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import directionsIcon from '@material-symbols/svg-400/outlined/directions.svg?icon';
 import './AlertLocationScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const ALERT_ZOOM = 16;
 const DIRECTIONS_FAILED_MS = 4000;
@@ -63,7 +64,7 @@ export function AlertLocationScreen() {
           />
           <section className="alert-location__card" aria-label="Alerta">
             <div className="alert-location__device">
-              <AppIcon src={alertIcon} size={22} color="#7CB342" />
+              <AppIcon src={alertIcon} size={22} color={AppColors.primary} />
               <strong>{deviceName}</strong>
             </div>
             {message ? <p className="alert-location__message">{message}</p> : null}

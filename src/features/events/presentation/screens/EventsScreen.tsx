@@ -15,6 +15,7 @@ import { EventListItem } from '../widgets/EventListItem';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './EventsScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The search is applied once typing has paused this long. */
 export const EVENT_SEARCH_DEBOUNCE_MS = 300;
@@ -55,7 +56,7 @@ function StatsCard({ label, value, color }: { label: string; value: number; colo
 function FilterChip({
   label,
   selected,
-  color = '#7CB342',
+  color = AppColors.primary,
   onTap,
 }: {
   label: string;
@@ -190,7 +191,7 @@ export function EventsScreen() {
         refresh={{ onRefresh: () => events.loadEvents(), onlyWithRows: true }}
         top={
           <div className="events-stats">
-            <StatsCard label="Total" value={all.length} color="#7CB342" />
+            <StatsCard label="Total" value={all.length} color={AppColors.primary} />
             <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
             <StatsCard label="Inactivos" value={events.inactiveEvents} color="#9E9E9E" />
           </div>

@@ -4,6 +4,7 @@ import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import type { FeedDisplay } from './feedCategories';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const FEED_TIME_FORMAT = 'dd/MM/yyyy HH:mm';
 
@@ -37,7 +38,7 @@ export function FeedTile({
         </span>
       </span>
       {item.hasPosition ? (
-        <AppIcon src={pinIcon} size={22} color="#7CB342" label="Con ubicación" />
+        <AppIcon src={pinIcon} size={22} color={AppColors.primary} label="Con ubicación" />
       ) : (
         <AppIcon src={chevronIcon} size={22} color="#9E9E9E" label="Sin ubicación" />
       )}

@@ -17,6 +17,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?icon';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import './fleetAssignments.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const SNACK_MS = 4000;
 
@@ -114,7 +115,7 @@ export function FleetAssignmentsScreen() {
         refresh={{ onRefresh: () => fleet.loadAssignments(), onlyWithRows: true }}
         top={
           <div className="assignments-stats">
-            <StatCard label="Total" value={assignments.length} color="#7CB342" />
+            <StatCard label="Total" value={assignments.length} color={AppColors.primary} />
             <StatCard label="Activas" value={active} color="#4CAF50" />
           </div>
         }

@@ -1,6 +1,142 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { fleetRouteDetailRoute } from '../../fleetRoutes';
+import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
+import { FleetProvider } from '../providers/FleetProvider';
+import { ExportMenu } from '../widgets/ExportMenu';
+import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
+import { FleetTopBar } from '../widgets/FleetTopBar';
+import { LoadMoreRow } from '../widgets/LoadMoreRow';
+import { routeColorCss } from '../widgets/routeColor';
+import { StatsCard } from '../widgets/StatsCard';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import './fleetScreens.css';
 
-/** Stands in for this screen until its feature is built. */
+/** How long the search waits after the last keystroke. */
+export const ROUTE_SEARCH_DEBOUNCE_MS = 300;
+
+function RouteListItem({ route, onOpen }: { route: FleetRouteModel; onOpen: () => void }) {
+  return (
+    <button type="button" className="fleet-card fleet-route-item" data-route-id={route.id} onClick={onOpen}>
+      <span className="fleet-route-item__bar" style={{ backgroundColor: routeColorCss(route.color) }} />
+      <span className="fleet-route-item__text">
+        <span className="fleet-route-item__name">{route.name}</span>
+        <span className="fleet-route-item__summary">
+          <AppIcon src={originIcon} size={14} color="#4CAF50" />
+          <span>{route.routeSummary}</span>
+        </span>
+      </span>
+      <span className="fleet-route-item__side">
+        {route.estimatedDistanceKm !== null && (
+          <span className="fleet-route-item__km">{route.estimatedDistanceKm} km</span>
+        )}
+        {route.waypoints.length > 0 && (
+          <span className="fleet-route-item__stops">{route.waypoints.length} puntos</span>
+        )}
+      </span>
+      <AppIcon src={chevronIcon} size={20} color="#9E9E9E" />
+    </button>
+  );
+}
+
+/** The tenant's planned routes, page by page, with a debounced search, counters and exports. */
 export function FleetRoutesScreen() {
-  return <PlaceholderScreen name="FleetRoutesScreen" title="Rutas" />;
+  const fleet = useWatch(FleetProvider);
+  const navigator = useNavigator();
+  // The holder keeps the search of an earlier visit, and the first load uses it: the field shows it.
+  const [search, setSearch] = useState(() => fleet.routeSearch);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void fleet.loadRoutes({ refresh: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [fleet]);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onSearchChanged = (text: string) => {
+    setSearch(text);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      fleet.routeSearch = text;
+      void fleet.loadRoutes({ refresh: true });
+    }, ROUTE_SEARCH_DEBOUNCE_MS);
+  };
+
+  const showCreateDialog = () => void FleetRouteFormDialog.show(fleet);
+  const open = (route: FleetRouteModel) => void fleetRouteDetailRoute.open(navigator, route.id);
+
+  const routes = fleet.routes;
+  const active = routes.filter((route) => route.isActive).length;
+  return (
+    <IonPage data-screen="FleetRoutesScreen">
+      <FleetTopBar
+        title="Rutas"
+        actions={
+          <>
+            <ExportMenu fleet={fleet} type="routes" successText="Reporte generado exitosamente" />
+            <button className="app-icon-button" aria-label="Nueva ruta" onClick={showCreateDialog}>
+              <AppIcon src={addIcon} />
+            </button>
+          </>
+        }
+      />
+      <ListScreenFrame
+        items={routes}
+        itemKey={(route) => route.id}
+        renderItem={(route) => <RouteListItem route={route} onOpen={() => open(route)} />}
+        loading={fleet.status === 'loading' && routes.length === 0}
+        failure={
+          fleet.status === 'error' && routes.length === 0
+            ? { text: fleet.error ?? 'Error desconocido', onRetry: () => fleet.loadRoutes({ refresh: true }) }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={routeIcon}
+            iconColor="rgba(158, 158, 158, 0.5)"
+            title="No hay rutas"
+            text="Crea tu primera ruta con el boton +"
+          />
+        }
+        refresh={{ onRefresh: () => fleet.loadRoutes({ refresh: true }), onlyWithRows: true }}
+        search={{
+          value: search,
+          onChange: onSearchChanged,
+          label: 'Buscar rutas',
+          placeholder: 'Buscar rutas...',
+          onClear: () => onSearchChanged(''),
+        }}
+        filters={
+          <div className="fleet-stats">
+            <StatsCard label="Total" value={fleet.routesTotal} color={AppColors.primary} />
+            <StatsCard label="Activas" value={active} color="#4CAF50" />
+          </div>
+        }
+        listEnd={
+          fleet.hasMoreRoutes && routes.length > 0 ? (
+            <LoadMoreRow key={fleet.routesPage} onVisible={() => void fleet.loadNextRoutesPage()} />
+          ) : null
+        }
+        add={{ label: 'Agregar ruta', onAdd: showCreateDialog }}
+        className="fleet-body"
+        listClassName="fleet-list"
+      />
+    </IonPage>
+  );
 }

@@ -1,6 +1,185 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { fleetTripDetailRoute } from '../../fleetRoutes';
+import type { TripModel } from '../../data/models/TripModel';
+import { FleetProvider } from '../providers/FleetProvider';
+import { ExportMenu } from '../widgets/ExportMenu';
+import { FleetTopBar } from '../widgets/FleetTopBar';
+import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
+import { LoadMoreRow } from '../widgets/LoadMoreRow';
+import { TripCard } from '../widgets/TripCard';
+import { ymd, yearAhead } from '../widgets/tripTexts';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import clearIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?icon';
+import './fleetScreens.css';
 
-/** Stands in for this screen until its feature is built. */
+const CHIPS: readonly [string, string | null][] = [
+  ['Todos', null],
+  ['Programados', 'scheduled'],
+  ['En Progreso', 'in_progress'],
+  ['Completados', 'completed'],
+  ['Cancelados', 'cancelled'],
+];
+
+const FIRST_DAY = new Date(2020, 0, 1);
+
+function TripStatCard({ label, value, color }: { label: string; value: number; color: string }) {
+  return (
+    <div className="fleet-trip-stat" data-stat={label} style={{ backgroundColor: `${color}1A` }}>
+      <span className="fleet-trip-stat__value" style={{ color }}>
+        {value}
+      </span>
+      <span className="fleet-trip-stat__label">{label}</span>
+    </div>
+  );
+}
+
+/** The tenant's trips: counters, a status filter, a date range, the paged cards and exports. */
 export function FleetTripsScreen() {
-  return <PlaceholderScreen name="FleetTripsScreen" title="Viajes" />;
+  const fleet = useWatch(FleetProvider);
+  const navigator = useNavigator();
+  const [from, setFrom] = useState<Date | null>(null);
+  const [to, setTo] = useState<Date | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void fleet.loadTrips({ refresh: true });
+      void fleet.loadTripStats();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fleet]);
+
+  const selectDate = async (isStart: boolean) => {
+    const chosen = isStart ? from : to;
+    const picked = await showDatePicker({
+      firstDate: FIRST_DAY,
+      lastDate: yearAhead(),
+      initialDate: chosen ?? startOfDay(new Date()),
+      locale: 'es',
+    });
+    if (!picked) return;
+    const nextFrom = isStart ? picked : from;
+    const nextTo = isStart ? to : picked;
+    setFrom(nextFrom);
+    setTo(nextTo);
+    fleet.setDateRange(nextFrom && ymd(nextFrom), nextTo && ymd(nextTo));
+    void fleet.loadTrips({ refresh: true });
+  };
+
+  const clearDates = () => {
+    setFrom(null);
+    setTo(null);
+    fleet.setDateRange(null, null);
+    void fleet.loadTrips({ refresh: true });
+  };
+
+  const showCreateDialog = () => void FleetTripFormDialog.show(fleet);
+  const open = (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id);
+
+  const stats = fleet.tripStats;
+  const trips = fleet.trips;
+  return (
+    <IonPage data-screen="FleetTripsScreen">
+      <FleetTopBar
+        title="Viajes"
+        actions={
+          <>
+            <ExportMenu fleet={fleet} type="trips" successText="Reporte de viajes generado" />
+            <button className="app-icon-button" aria-label="Nuevo viaje" onClick={showCreateDialog}>
+              <AppIcon src={addIcon} />
+            </button>
+          </>
+        }
+      />
+      <ListScreenFrame
+        items={trips}
+        itemKey={(trip) => trip.id}
+        renderItem={(trip) => <TripCard trip={trip} onOpen={() => open(trip)} />}
+        loading={fleet.status === 'loading' && trips.length === 0}
+        failure={
+          fleet.status === 'error' && trips.length === 0
+            ? { text: fleet.error ?? 'Error', onRetry: () => fleet.loadTrips({ refresh: true }) }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={carIcon}
+            iconColor="rgba(158, 158, 158, 0.5)"
+            title="No hay viajes"
+            text="Programa tu primer viaje"
+          />
+        }
+        refresh={{
+          onlyWithRows: true,
+          onRefresh: async () => {
+            await fleet.loadTrips({ refresh: true });
+            await fleet.loadTripStats();
+          },
+        }}
+        top={
+          <div className="fleet-trip-stats">
+            <TripStatCard label="Total" value={stats?.total ?? 0} color={AppColors.primary} />
+            <TripStatCard label="Programados" value={stats?.scheduled ?? 0} color="#2196F3" />
+            <TripStatCard label="En Progreso" value={stats?.inProgress ?? 0} color="#FF9800" />
+            <TripStatCard label="Completados" value={stats?.completedThisMonth ?? 0} color="#4CAF50" />
+          </div>
+        }
+        filters={
+          <>
+            <div className="fleet-chips" role="group" aria-label="Estado">
+              {CHIPS.map(([label, value]) => (
+                <button
+                  key={label}
+                  type="button"
+                  className="fleet-chip"
+                  aria-pressed={fleet.tripStatusFilter === value}
+                  onClick={() => fleet.setTripStatusFilter(value)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <div className="fleet-dates">
+              <IonButton fill="outline" size="small" onClick={() => void selectDate(true)}>
+                <AppIcon src={calendarIcon} size={18} className="ion-margin-end" />
+                {from ? `Desde: ${ymd(from)}` : 'Desde'}
+              </IonButton>
+              <IonButton fill="outline" size="small" onClick={() => void selectDate(false)}>
+                <AppIcon src={calendarIcon} size={18} className="ion-margin-end" />
+                {to ? `Hasta: ${ymd(to)}` : 'Hasta'}
+              </IonButton>
+              {(from || to) && (
+                <button
+                  type="button"
+                  className="app-icon-button"
+                  aria-label="Limpiar"
+                  title="Limpiar"
+                  onClick={clearDates}
+                >
+                  <AppIcon src={clearIcon} color="#E53935" />
+                </button>
+              )}
+            </div>
+          </>
+        }
+        listEnd={
+          fleet.tripsPage < fleet.tripsLastPage ? (
+            <LoadMoreRow key={fleet.tripsPage} onVisible={() => void fleet.loadNextTripsPage()} />
+          ) : null
+        }
+        add={{ label: 'Agregar viaje', onAdd: showCreateDialog }}
+        className="fleet-body"
+        listClassName="fleet-list"
+      />
+    </IonPage>
+  );
 }

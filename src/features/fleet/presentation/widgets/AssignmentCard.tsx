@@ -8,6 +8,7 @@ import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import noteIcon from '@material-symbols/svg-400/outlined/sticky_note_2.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One driver-vehicle assignment; an active one can be ended. */
 export function AssignmentCard({
@@ -23,7 +24,7 @@ export function AssignmentCard({
       <div className="assignment-card__top">
         <div className="assignment-card__who">
           <div className="assignment-card__line assignment-card__driver">
-            <AppIcon src={personIcon} size={20} color="#7CB342" />
+            <AppIcon src={personIcon} size={20} color={AppColors.primary} />
             <span>{assignment.driverName ?? `Conductor #${assignment.driverId}`}</span>
           </div>
           <div className="assignment-card__line assignment-card__device">

@@ -134,7 +134,7 @@ export function GroupDetailScreen() {
                 style={{ boxShadow: boxShadow(AppColors.cardShadow) }}
               >
                 <h2 className="group-card__title">
-                  <AppIcon src={folderIcon} color="#7CB342" />
+                  <AppIcon src={folderIcon} color={AppColors.primary} />
                   Información del Grupo
                 </h2>
                 <DetailRow label="Nombre">{group.name}</DetailRow>

@@ -18,11 +18,12 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import folderOpenIcon from '@material-symbols/svg-400/outlined/folder_open.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import './groups.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function Counters({ groups }: { groups: GroupsProvider }) {
   const { total, withDevices, empty } = groups.stats;
   const cards: [string, number, string][] = [
-    ['Total', total, '#7CB342'],
+    ['Total', total, AppColors.primary],
     ['Con Disp.', withDevices, '#4CAF50'],
     ['Vacios', empty, '#FF9800'],
   ];

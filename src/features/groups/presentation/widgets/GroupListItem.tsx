@@ -2,6 +2,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { GroupModel } from '../../data/models/GroupModel';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One group of the list: name, description and the platform's device count. */
 export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: () => void }) {
@@ -9,7 +10,7 @@ export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: ()
   return (
     <button type="button" className="group-item" data-group-id={group.id} onClick={onOpen}>
       <span className="group-item__icon">
-        <AppIcon src={folderIcon} color="#7CB342" />
+        <AppIcon src={folderIcon} color={AppColors.primary} />
       </span>
       <span className="group-item__main">
         <span className="group-item__name">{group.name}</span>
@@ -20,7 +21,7 @@ export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: ()
         data-empty={empty}
         style={empty ? { color: '#9E9E9E', backgroundColor: '#E9EBEE' } : undefined}
       >
-        <AppIcon src={devicesIcon} size={16} color={empty ? '#9E9E9E' : '#7CB342'} />
+        <AppIcon src={devicesIcon} size={16} color={empty ? '#9E9E9E' : AppColors.primary} />
         {group.deviceCount}
       </span>
     </button>

@@ -35,6 +35,7 @@ import { RouteMarker } from '../widgets/RouteMarker';
 import { StopDetailsDialog } from '../widgets/StopDetailsDialog';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?icon';
 import './HistoryScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Where the map opens without a route or a last position: Quito. */
 export const HISTORY_DEFAULT_CENTER: LatLng = { lat: -0.1807, lng: -78.4678 };
@@ -43,7 +44,7 @@ const FIT_PADDING = 40;
 /** The map settles before the first fit. */
 const FIRST_FIT_DELAY_MS = 300;
 
-const ROUTE_GREEN = '#7CB342';
+const ROUTE_GREEN = AppColors.primary;
 const BASE_GREY = 'rgba(158, 158, 158, 0.5)';
 const NO_POINTS: readonly RoutePoint[] = [];
 const NO_STOPS: readonly RouteStop[] = [];

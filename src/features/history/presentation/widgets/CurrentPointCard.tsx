@@ -3,6 +3,7 @@ import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import { formatPointTime } from './historyFormat';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The playback's current point: its speed and, when it has one, its time. */
 export function CurrentPointCard({ point }: { point: RoutePoint }) {
@@ -10,7 +11,7 @@ export function CurrentPointCard({ point }: { point: RoutePoint }) {
   return (
     <div className="history-point-card" data-part="current-point">
       <div className="history-point-card__speed">
-        <AppIcon src={speedIcon} size={16} color="#7CB342" />
+        <AppIcon src={speedIcon} size={16} color={AppColors.primary} />
         <strong>{point.speed.toFixed(0)} km/h</strong>
       </div>
       {time && (

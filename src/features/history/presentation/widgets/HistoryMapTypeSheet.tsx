@@ -1,6 +1,7 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { HISTORY_MAP_TYPE_ROWS, HISTORY_MAP_TYPES, type HistoryMapType } from './HistoryMapType';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The map type choice; a pick answers its type. */
 export function HistoryMapTypeSheet({
@@ -24,9 +25,9 @@ export function HistoryMapTypeSheet({
             data-map-type={type}
             onClick={() => onPick(type)}
           >
-            <AppIcon src={row.icon} size={22} color={isCurrent ? '#7CB342' : '#757575'} />
+            <AppIcon src={row.icon} size={22} color={isCurrent ? AppColors.primary : '#757575'} />
             <span className="history-map-types__label">{row.label}</span>
-            {isCurrent && <AppIcon src={checkIcon} size={20} color="#7CB342" label="Actual" />}
+            {isCurrent && <AppIcon src={checkIcon} size={20} color={AppColors.primary} label="Actual" />}
           </button>
         );
       })}

@@ -10,11 +10,12 @@ import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import trendIcon from '@material-symbols/svg-400/outlined/trending_up.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function Stat({ icon, text, name }: { icon: string; text: string; name: string }) {
   return (
     <span className="history-stat" data-stat={name}>
-      <AppIcon src={icon} size={14} color="#7CB342" />
+      <AppIcon src={icon} size={14} color={AppColors.primary} />
       <span className="history-stat__text">{text}</span>
     </span>
   );

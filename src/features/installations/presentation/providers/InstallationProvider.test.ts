@@ -1,43 +1,198 @@
-import { DioClient } from '../../../../core/network/DioClient';
-import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
-import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
+import { recordingClient, type Answer, type Recorded } from '../../data/recordingClient';
 import { InstallationRepository } from '../../data/InstallationRepository';
 import { InstallationProvider } from './InstallationProvider';
 
-function holder(answer: StubAnswer) {
-  const transport = stubTransport(() => answer);
-  const client = new DioClient({ storage: new MemorySecureStorage(), adapter: transport.adapter });
-  return new InstallationProvider(new InstallationRepository(client));
+function holder(answer: (request: Recorded) => Answer | Promise<Answer>) {
+  const { client, sent } = recordingClient(answer);
+  return { installations: new InstallationProvider(new InstallationRepository(client)), sent };
 }
 
+const envelope = (data: unknown, extra: object = {}) => ({
+  status: 200,
+  data: { success: true, data, ...extra },
+});
+
 describe('InstallationProvider.loadAppointments', () => {
-  it('keeps the list in order, and an unsuccessful reply as none', async () => {
-    const ok = holder({
-      status: 200,
-      data: { success: true, data: [{ id: 2 }, { id: 1, status: 'confirmed' }] },
+  it('follows the pages to the last, 15 at a time, in the platform order', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => ({ id: i + 1 }));
+    const { installations, sent } = holder((request) => {
+      const page = Number(request.params?.page ?? 1);
+      return envelope(rows.slice((page - 1) * 15, page * 15), {
+        meta: { current_page: page, last_page: 2, per_page: 15, total: 20 },
+      });
     });
-    await ok.loadAppointments();
-    expect(ok.appointments.map((a) => [a.id, a.status])).toEqual([
-      [2, 'pending'],
-      [1, 'confirmed'],
-    ]);
-    const empty = holder({ status: 200, data: { success: false, data: [{ id: 1 }] } });
+    await installations.loadAppointments();
+    expect(installations.appointments.map((a) => a.id)).toEqual(rows.map((r) => r.id));
+    expect(sent.map((r) => r.params)).toEqual([{ per_page: 15 }, { per_page: 15, page: 2 }]);
+  });
+
+  it('an unsuccessful reply is an empty list; a later failure keeps the earlier list', async () => {
+    let fail = false;
+    const { installations } = holder(() =>
+      fail ? { status: 500, data: {} } : envelope([{ id: 2 }, { id: 1 }]),
+    );
+    await installations.loadAppointments();
+    fail = true;
+    await installations.loadAppointments();
+    expect([installations.status, installations.errorMessage]).toEqual(['error', 'Error del servidor']);
+    expect(installations.appointments.map((a) => a.id)).toEqual([2, 1]);
+    const empty = holder(() => ({ status: 200, data: { success: false, data: [{ id: 1 }] } })).installations;
     await empty.loadAppointments();
     expect([empty.status, empty.appointments]).toEqual(['loaded', []]);
   });
 
-  it.each([
-    [{ status: 422, data: { errors: { a: ['Uno', 'x'], b: ['Dos'] } } }, 'Uno\nDos'],
-    [{ status: 403, data: { message: 'Solo técnicos' } }, 'Solo técnicos'],
+  it.each<[Answer, string | RegExp]>([
+    [{ status: 422, data: { errors: { a: ['x', 'y'], b: [] } } }, 'x'],
+    [{ status: 422, data: { errors: { a: ['x'], b: ['z'] } } }, 'x\nz'],
+    [{ status: 422, data: { message: 'Placa repetida' } }, 'Placa repetida'],
+    [{ status: 422, data: {} }, 'Datos de formulario invalidos'],
+    [{ status: 403, data: {} }, 'Sin permisos para esta accion'],
     [{ status: 404, data: {} }, 'Cita no encontrada'],
-    [{ status: 500, data: {} }, 'Error del servidor'],
+    [{ status: 401 }, /^Error: .*401/],
     [{ fail: 'connectionError' }, 'Sin conexion al servidor'],
     [{ fail: 'connectionTimeout' }, 'Sin conexion al servidor'],
-    [{ status: 200, data: { success: true, data: [{ name: 'sin id' }] } }, /^Error inesperado: /],
-  ] as [StubAnswer, string | RegExp][])('a failed load leaves its text (%#)', async (answer, text) => {
-    const installations = holder(answer);
+    [{ fail: 'receiveTimeout' }, /^Error: .+/],
+    [envelope([{ id: '1' }]), /^Error inesperado: /],
+  ])('a failed load leaves its text (%#)', async (answer, text) => {
+    const { installations } = holder(() => answer);
     await installations.loadAppointments();
     expect(installations.status).toBe('error');
-    expect(installations.error).toMatch(text);
+    expect(installations.errorMessage).toMatch(text);
+  });
+});
+
+describe('InstallationProvider state changes', () => {
+  const list = [
+    { id: 1, status: 'pending' },
+    { id: 2, status: 'confirmed' },
+  ];
+
+  function platform() {
+    return holder((request) => {
+      if (request.method === 'GET' && request.url.endsWith('/my-appointments')) return envelope(list);
+      if (request.method === 'GET')
+        return envelope({ id: Number(request.url.split('/').pop()), status: 'pending' });
+      const id = Number(request.url.split('/')[4]);
+      if (request.url.endsWith('/start')) return envelope({ id, status: 'in_progress' });
+      if (request.url.endsWith('/cancel')) return envelope({ id, status: 'cancelled' });
+      return { status: 200, data: { success: false } };
+    });
+  }
+
+  it('replaces the list entry and the detail by id, keeping the order', async () => {
+    const { installations } = platform();
+    await installations.loadAppointments();
+    await installations.loadAppointmentDetail(2);
+    expect(await installations.startAppointment(2)).toBe(true);
+    expect(installations.appointments.map((a) => [a.id, a.status])).toEqual([
+      [1, 'pending'],
+      [2, 'in_progress'],
+    ]);
+    expect(installations.selectedAppointment?.status).toBe('in_progress');
+    expect(installations.isActionLoading).toBe(false);
+  });
+
+  it('an appointment outside the list changes only the detail', async () => {
+    const { installations } = platform();
+    await installations.loadAppointments();
+    await installations.loadAppointmentDetail(9);
+    expect(await installations.startAppointment(9)).toBe(true);
+    expect(installations.appointments).toHaveLength(2);
+    expect(installations.selectedAppointment?.status).toBe('in_progress');
+  });
+
+  it('a blank reason is sent as the default one', async () => {
+    const { installations, sent } = platform();
+    await installations.cancelAppointment(1, '   ');
+    expect(sent.at(-1)?.body).toEqual({ reason: 'Cancelada sin motivo especificado' });
+  });
+
+  it('a refusal without a message words the operation, and nothing changes', async () => {
+    const { installations } = platform();
+    await installations.loadAppointments();
+    expect(await installations.completeAppointment(1)).toBe(false);
+    expect(installations.errorMessage).toBe('Error: Error al completar cita');
+    expect(installations.appointments[0].status).toBe('pending');
+  });
+
+  it('of two detail loads only the newest applies', async () => {
+    const gates: Record<string, () => void> = {};
+    const { installations } = holder(
+      (request) =>
+        new Promise((resolve) => {
+          const id = Number(request.url.split('/').pop());
+          gates[id] = () => resolve(envelope({ id }));
+        }),
+    );
+    const a = installations.loadAppointmentDetail(1);
+    const b = installations.loadAppointmentDetail(2);
+    await vi.waitFor(() => expect(Object.keys(gates)).toHaveLength(2));
+    gates[2]();
+    await b;
+    gates[1]();
+    await a;
+    expect(installations.selectedAppointment?.id).toBe(2);
+  });
+
+  it('a failing type load keeps the list and notifies nobody', async () => {
+    const { installations } = holder(() => ({ fail: 'connectionError' }));
+    const told = vi.fn();
+    installations.addListener(told);
+    await installations.loadInstallationTypes();
+    expect([installations.installationTypes, told.mock.calls.length]).toEqual([[], 0]);
+  });
+});
+
+describe('InstallationRepository', () => {
+  it('keeps only active types', async () => {
+    const { installations } = holder(() =>
+      envelope([{ id: 1 }, { id: 2, is_active: false }, { id: 3, isActive: true }]),
+    );
+    await installations.loadInstallationTypes();
+    expect(installations.installationTypes.map((t) => t.id)).toEqual([1, 3]);
+  });
+
+  it('sends the bodies the platform expects', async () => {
+    const { installations, sent } = holder(() => envelope({ evidence_photos: ['/a.jpg'], url: '/b.jpg' }));
+    await installations.completeAppointment(5, { notes: '', photoUrl: undefined });
+    await installations.deleteEvidence(5, '/storage/evidence/a.jpg');
+    await installations.uploadSignature(5, 'data:image/png;base64,AA==', 'client');
+    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/v1/installations/my-appointments/5/complete', {}],
+      ['DELETE', '/v1/installations/my-appointments/5/evidence', { url: '/storage/evidence/a.jpg' }],
+      [
+        'POST',
+        '/v1/installations/my-appointments/5/signature',
+        { signature_type: 'client', signature_base64: 'data:image/png;base64,AA==' },
+      ],
+    ]);
+    expect(Object.keys(sent[2].body as object)).toEqual(['signature_type', 'signature_base64']);
+  });
+
+  it.each<[Answer, unknown]>([
+    [
+      { status: 200, data: '' },
+      { data: {}, message: null },
+    ],
+    [
+      envelope({ serial_number: 'ACTA-0001' }, { message: 'Acta generada' }),
+      { data: { serial_number: 'ACTA-0001' }, message: 'Acta generada' },
+    ],
+  ])('generation answers %j', async (answer, result) => {
+    const { installations } = holder(() => answer);
+    expect(await installations.generateInstallationForm(1)).toEqual(result);
+  });
+
+  it('an explicit refusal of a signature, a delete or a generation fails with its message; an empty answer is done', async () => {
+    const refused = holder(() => ({
+      status: 200,
+      data: { success: false, message: 'Acta ya generada' },
+    })).installations;
+    await expect(refused.generateInstallationForm(1)).rejects.toThrow('Acta ya generada');
+    await expect(refused.uploadSignature(1, 'x', 'installer')).rejects.toThrow('Acta ya generada');
+    await expect(refused.deleteEvidence(1, '/a.jpg')).rejects.toThrow('Acta ya generada');
+    const empty = holder(() => ({ status: 200, data: '' })).installations;
+    await expect(empty.uploadSignature(1, 'x', 'installer')).resolves.toBeUndefined();
+    await expect(empty.deleteEvidence(1, '/a.jpg')).resolves.toEqual([]);
   });
 });

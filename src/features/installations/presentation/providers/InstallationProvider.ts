@@ -1,14 +1,22 @@
+import { AppException } from '../../../../core/network/AppException';
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { describeError } from '../../../../core/utils/log';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
-import type { InstallationRepository } from '../../data/InstallationRepository';
+import type { JsonMap } from '../../../../models/JsonReader';
+import type { GeneratedForm, InstallationRepository, SignatureType } from '../../data/InstallationRepository';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
+import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 
 export type InstallationStatus = HolderStatus;
 
+/** What a cancellation says when the technician gave no reason. */
+export const NO_CANCEL_REASON = 'Cancelada sin motivo especificado';
+
 /** The Spanish text of a failed installation operation. */
 export function installationErrorText(error: unknown): string {
+  // The repository's own refusals carry the platform's message (or the operation's text).
+  if (error instanceof AppException) return `Error: ${error.message || 'desconocido'}`;
   if (!isDioException(error)) return `Error inesperado: ${describeError(error)}`;
   return translateFailure(error, {
     byStatus: {
@@ -23,8 +31,16 @@ export function installationErrorText(error: unknown): string {
   });
 }
 
-/** The technician's appointments, with one error text for all its operations. */
+/**
+ * The technician's appointments, the one open in the detail, the installation types, one error
+ * text and one busy flag for every state change. The record form reaches the evidence, signature
+ * and generation calls through the pass-throughs at the end.
+ */
 export class InstallationProvider extends ResourceHolder<readonly AppointmentModel[]> {
+  private _selected: AppointmentModel | null = null;
+  private _types: readonly InstallationTypeModel[] = [];
+  private _actionLoading = false;
+
   constructor(readonly repository: InstallationRepository) {
     super([]);
   }
@@ -33,11 +49,122 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
     return this.data;
   }
 
+  get selectedAppointment(): AppointmentModel | null {
+    return this._selected;
+  }
+
+  get installationTypes(): readonly InstallationTypeModel[] {
+    return this._types;
+  }
+
+  get isActionLoading(): boolean {
+    return this._actionLoading;
+  }
+
+  get errorMessage(): string | null {
+    return this.error;
+  }
+
   async loadAppointments(): Promise<void> {
     await this.load({
       work: () => this.repository.getMyAppointments(),
       failureLog: '[InstallationProvider] loadAppointments',
       failureText: installationErrorText,
     });
+  }
+
+  /** Only the newest detail load applies: opening B after A never lands A's answer. */
+  async loadAppointmentDetail(id: number): Promise<void> {
+    const ticket = this.guard.latest('detail');
+    this._actionLoading = true;
+    this.notifyListeners();
+    try {
+      const appointment = await this.repository.getAppointmentDetail(id);
+      if (!ticket.current) return;
+      this._selected = appointment;
+      this._actionLoading = false;
+      this.setError(null);
+    } catch (error) {
+      debugLog(`[InstallationProvider] loadAppointmentDetail: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._actionLoading = false;
+      this.setError(installationErrorText(error));
+    }
+  }
+
+  startAppointment(id: number): Promise<boolean> {
+    return this.stateChange(id, () => this.repository.startAppointment(id));
+  }
+
+  cancelAppointment(id: number, reason: string): Promise<boolean> {
+    const trimmed = reason.trim();
+    return this.stateChange(id, () => this.repository.cancelAppointment(id, trimmed || NO_CANCEL_REASON));
+  }
+
+  completeAppointment(id: number, options: { notes?: string | null; photoUrl?: string | null } = {}) {
+    return this.stateChange(id, () =>
+      this.repository.completeAppointment(id, options.notes, options.photoUrl),
+    );
+  }
+
+  updateInstallationData(id: number, data: JsonMap): Promise<boolean> {
+    return this.stateChange(id, () => this.repository.updateInstallationData(id, data));
+  }
+
+  async loadInstallationTypes(): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const types = await this.repository.getInstallationTypes();
+      if (!ticket.current) return;
+      this._types = types;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`[InstallationProvider] loadInstallationTypes error: ${describeError(error)}`);
+    }
+  }
+
+  uploadEvidence(id: number, photo: string, vehicle: number): Promise<JsonMap> {
+    return this.repository.uploadEvidence(id, photo, vehicle);
+  }
+
+  deleteEvidence(id: number, url: string): Promise<string[]> {
+    return this.repository.deleteEvidence(id, url);
+  }
+
+  uploadSignature(id: number, signature: string, type: SignatureType): Promise<void> {
+    return this.repository.uploadSignature(id, signature, type);
+  }
+
+  generateInstallationForm(id: number): Promise<GeneratedForm> {
+    return this.repository.generateInstallationForm(id);
+  }
+
+  /** Replaces the appointment by id in the list and the detail; a failure leaves both. */
+  private async stateChange(id: number, work: () => Promise<AppointmentModel>): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    this._actionLoading = true;
+    this.notifyListeners();
+    try {
+      const updated = await work();
+      if (!ticket.current) return false;
+      const index = this.data.findIndex((a) => a.id === id);
+      if (index >= 0) this.data = this.data.map((a, i) => (i === index ? updated : a));
+      if (this._selected?.id === id) this._selected = updated;
+      this._actionLoading = false;
+      this.setError(null);
+      return true;
+    } catch (error) {
+      debugLog(`[InstallationProvider] state change of ${id}: ${describeError(error)}`);
+      if (!ticket.current) return false;
+      this._actionLoading = false;
+      this.setError(installationErrorText(error));
+      return false;
+    }
+  }
+
+  protected override onClear(): void {
+    this._selected = null;
+    this._types = [];
+    this._actionLoading = false;
   }
 }

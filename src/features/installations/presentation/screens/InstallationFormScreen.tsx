@@ -1,12 +1,238 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { failureText } from '../../../../core/network/AppException';
+import { DioClient } from '../../../../core/network/DioClient';
+import { Envelope } from '../../../../core/network/envelope';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { installationFormRoute } from '../../installationsRoutes';
+import { bytesToBase64, PNG_DATA_URL } from '../form/base64';
+import { ClientSection } from '../form/ClientSection';
+import { DetailsSection } from '../form/DetailsSection';
+import { EconomicSection } from '../form/EconomicSection';
+import { FormScopeContext, type FormScopeValue } from '../form/FormScope';
+import { InstallationFormModel } from '../form/InstallationFormModel';
+import { ServicesSection } from '../form/ServicesSection';
+import type { SignaturePadHandle } from '../form/SignaturePadHandle';
+import { InstallationProvider } from '../providers/InstallationProvider';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
+import './installations.css';
+import '../form/form.css';
 
-/** Stands in for this screen until installations are built; it reads its appointment id. */
+const TABS = ['1. Datos', '2. Firmas', '3. Confirmar'] as const;
+
+/** Whether the saved data has been read: until then no save may send the payload over it. */
+type ReadState = 'reading' | 'read' | 'failed';
+
+const NOT_READ_YET = 'los datos guardados aún no se han leído';
+
 export function InstallationFormScreen() {
   const appointmentId = installationFormRoute.args();
+  if (appointmentId === null) {
+    return (
+      <IonPage data-screen="InstallationFormScreen">
+        <IonContent>
+          <p className="inst-center">appointmentId requerido</p>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  return <InstallationForm appointmentId={appointmentId} />;
+}
+
+function InstallationForm({ appointmentId }: { appointmentId: number }) {
+  const installations = useRead(InstallationProvider);
+  const client = useRead(DioClient);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  // The form's state is one mutable model: a change edits it and renders again.
+  const [form] = useState(() => new InstallationFormModel());
+  const [, setVersion] = useState(0);
+  const changed = useCallback(() => setVersion((v) => v + 1), []);
+  const [tab, setTab] = useState(0);
+  const [readState, setReadState] = useState<ReadState>('reading');
+  const readRef = useRef<ReadState>('reading');
+  const [saving, setSaving] = useState(false);
+  const [submitting] = useState(false);
+  const clientPad = useRef<SignaturePadHandle | null>(null);
+  const installerPad = useRef<SignaturePadHandle | null>(null);
+
+  const markRead = useCallback((state: ReadState) => {
+    readRef.current = state;
+    setReadState(state);
+  }, []);
+
+  const loadAppointmentData = useCallback(async () => {
+    try {
+      const reply = await client.get(ApiConstants.installationAppointmentById(appointmentId));
+      const data = Envelope.of(reply.data, 'InstallationForm').dataObject();
+      if (!isMounted()) return;
+      form.fill(data);
+      markRead('read');
+      changed();
+    } catch (error) {
+      debugLog(`[InstallationForm] appointment read: ${describeError(error)}`);
+      if (isMounted()) markRead('failed');
+    }
+  }, [appointmentId, client, form, isMounted, changed, markRead]);
+
+  useEffect(() => {
+    void (async () => {
+      await installations.loadInstallationTypes();
+      if (!isMounted()) return;
+      form.setInstallTypes(installations.installationTypes);
+      changed();
+    })();
+    queueMicrotask(() => void loadAppointmentData());
+  }, [installations, form, isMounted, changed, loadAppointmentData]);
+
+  /** Sends the payload, then each pad holding strokes; the failure's text, or null when all was saved. */
+  const saveProgress = async (silent: boolean): Promise<string | null> => {
+    if (!silent) setSaving(true);
+    try {
+      if (readRef.current !== 'read') throw new Error(NOT_READ_YET);
+      const accepted = await installations.updateInstallationData(appointmentId, form.payload());
+      if (!accepted) throw new Error(`Exception: ${installations.errorMessage ?? 'No se pudo guardar'}`);
+      for (const [pad, type] of [
+        [clientPad.current, 'client'],
+        [installerPad.current, 'installer'],
+      ] as const) {
+        if (!pad || pad.isEmpty()) continue;
+        const png = await pad.toPng();
+        if (png) await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(png), type);
+      }
+      if (!silent && isMounted())
+        showSnackBar({ message: '✓ Progreso guardado', color: AppColors.primary, durationMs: 4000 });
+      return null;
+    } catch (error) {
+      const text = error instanceof Error && !('type' in error) ? error.message : failureText(error);
+      if (!silent && isMounted()) showSnackBar({ message: `No se pudo guardar el progreso: ${text}` });
+      return text;
+    } finally {
+      if (!silent && isMounted()) setSaving(false);
+    }
+  };
+
+  const saveAndLeave = async () => {
+    const failure = await saveProgress(true);
+    if (!isMounted()) return;
+    if (failure !== null) {
+      const leave = await showConfirmDialog({
+        title: 'Guardar y salir',
+        message: `No se pudo guardar el progreso: ${failure} ¿Salir sin guardar?`,
+        confirmLabel: 'Salir',
+        cancelLabel: 'Quedarse',
+        name: 'leave-unsaved',
+      });
+      if (!leave || !isMounted()) return;
+    }
+    navigator.pop(true);
+  };
+
+  const scope = useMemo<FormScopeValue>(
+    () => ({ model: form, changed, appointmentId }),
+    [form, changed, appointmentId],
+  );
+
+  let body: ReactNode;
+  if (tab === 0) {
+    body = (
+      <div className="form-tab" data-tab="data">
+        {readState === 'failed' && (
+          <div className="form-strip" role="alert">
+            <span>No se pudieron leer los datos guardados del acta.</span>
+            <IonButton
+              size="small"
+              fill="clear"
+              onClick={() => {
+                markRead('reading');
+                void loadAppointmentData();
+              }}
+            >
+              Reintentar
+            </IonButton>
+          </div>
+        )}
+        <ClientSection />
+        <hr className="app-divider" />
+        <ServicesSection />
+        <hr className="app-divider" />
+        <EconomicSection />
+        <hr className="app-divider" />
+        <DetailsSection />
+        <IonButton expand="block" className="form-next" onClick={() => setTab(1)}>
+          Continuar a firmas
+          <AppIcon src={forwardIcon} size={20} className="ion-margin-start" />
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = <div className="form-tab" data-tab={tab === 1 ? 'signatures' : 'confirm'} />;
+  }
+
   return (
-    <div data-appointment-id={appointmentId ?? ''} style={{ display: 'contents' }}>
-      <PlaceholderScreen name="InstallationFormScreen" title="Acta de instalación" />
-    </div>
+    <IonPage data-screen="InstallationFormScreen" data-appointment-id={appointmentId}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="app-icon-button"
+              title="Guardar y salir"
+              aria-label="Guardar y salir"
+              onClick={() => void saveAndLeave()}
+            >
+              <AppIcon src={backIcon} />
+            </button>
+          </IonButtons>
+          <IonTitle>Acta de instalación</IonTitle>
+          <IonButtons slot="end">
+            {saving ? (
+              <IonSpinner name="crescent" className="form-save-spinner" />
+            ) : (
+              <IonButton disabled={submitting} className="form-save" onClick={() => void saveProgress(false)}>
+                <AppIcon src={saveIcon} size={20} className="ion-margin-end" />
+                Guardar
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+        <div className="form-tabs" role="tablist">
+          {TABS.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className={`form-tabs__tab${tab === index ? ' form-tabs__tab--on' : ''}`}
+              onClick={() => setTab(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent>
+        <FormScopeContext.Provider value={scope}>{body}</FormScopeContext.Provider>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -1,6 +1,347 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect } from 'react';
+import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { DioClient } from '../../../../core/network/DioClient';
+import { Envelope } from '../../../../core/network/envelope';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { useRead, useWatch } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import type { AppointmentModel } from '../../data/models/AppointmentModel';
+import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
+import { InstallationProvider } from '../providers/InstallationProvider';
+import { askCustomerEdit, askReason } from '../widgets/appointmentDialogs';
+import { StatusChip } from '../widgets/StatusChip';
+import { addressMapLink, formatScheduledDate } from './appointmentTexts';
+import { openGeneratedRecords } from './generatedRecords';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import clipboardIcon from '@material-symbols/svg-400/outlined/assignment.svg?icon';
+import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
+import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import noteIcon from '@material-symbols/svg-400/outlined/note_add.svg?icon';
+import openIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?icon';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import toolIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
+import './installations.css';
 
-/** Stands in for this screen until its feature is built. */
+const ok = (message: string) => showSnackBar({ message, kind: 'success' });
+const failed = (message: string) => showSnackBar({ message, kind: 'error' });
+
+/** The technician's appointments: start, edit, record, finish and cancel each; direct records and the generated ones. */
 export function InstallerAppointmentsScreen() {
-  return <PlaceholderScreen name="InstallerAppointmentsScreen" title="Citas de instalación" />;
+  const installations = useWatch(InstallationProvider);
+  const client = useRead(DioClient);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+
+  const reload = useCallback(() => installations.loadAppointments(), [installations]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void reload());
+    return () => cancelAnimationFrame(frame);
+  }, [reload]);
+
+  const reloadIfShown = () => {
+    if (isMounted()) void reload();
+  };
+
+  const openRecord = async (id: number) => {
+    await installationFormRoute.open(navigator, id);
+    reloadIfShown();
+  };
+
+  const openDetail = async (id: number) => {
+    await appointmentDetailRoute.open(navigator, id);
+    reloadIfShown();
+  };
+
+  const start = async (appointment: AppointmentModel) => {
+    const done = await installations.startAppointment(appointment.id);
+    if (!isMounted()) return;
+    if (done) ok('Instalación iniciada');
+    else failed(installations.errorMessage ?? 'No se pudo iniciar');
+  };
+
+  const cancel = async (appointment: AppointmentModel) => {
+    const reason = await askReason({
+      title: 'Cancelar cita',
+      message: `Indica el motivo de la cancelación de ${appointment.customerName}.`,
+      label: 'Motivo *',
+      hint: 'Ej.: el cliente reprogramó…',
+      confirm: 'Cancelar cita',
+      name: 'cancel-appointment',
+    });
+    if (reason === undefined || !isMounted()) return;
+    const trimmed = reason.trim();
+    if (trimmed.length < 3) {
+      showSnackBar({ message: 'Indica el motivo de la cancelación' });
+      return;
+    }
+    const done = await installations.cancelAppointment(appointment.id, trimmed);
+    if (!isMounted()) return;
+    if (done) ok('Cita cancelada');
+    else failed(installations.errorMessage ?? 'No se pudo cancelar');
+  };
+
+  const edit = async (appointment: AppointmentModel) => {
+    const body = await askCustomerEdit(appointment);
+    if (!body || !isMounted()) return;
+    const done = await installations.updateInstallationData(appointment.id, body);
+    if (!isMounted()) return;
+    if (done) ok('Cita actualizada');
+    else failed(installations.errorMessage ?? 'No se pudo actualizar');
+  };
+
+  const finish = async (appointment: AppointmentModel) => {
+    if (!appointment.recordDone) {
+      showSnackBar({ message: 'Primero realiza el acta / garantía para finalizar.' });
+      await openRecord(appointment.id);
+      return;
+    }
+    const done = await installations.completeAppointment(appointment.id);
+    if (!isMounted()) return;
+    if (done) ok('Cita finalizada');
+    else failed(installations.errorMessage ?? 'No se pudo finalizar');
+  };
+
+  const openMap = async (appointment: AppointmentModel) => {
+    const link = addressMapLink(appointment);
+    if (link === null) {
+      showSnackBar({ message: 'Sin dirección para mostrar en el mapa' });
+      return;
+    }
+    const opened = await platform().links.openExternal(link);
+    if (!opened && isMounted()) showSnackBar({ message: 'No se pudo abrir el mapa' });
+  };
+
+  const createDirect = async () => {
+    let id: number;
+    try {
+      const reply = await client.post(ApiConstants.installationsDirectActa);
+      const raw = Envelope.lenient(reply.data).dataObjectOrNull()?.id;
+      if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw new Error('no record id in the reply');
+      id = raw;
+    } catch (error) {
+      debugLog(`[InstallerAppointments] direct record: ${describeError(error)}`);
+      if (isMounted()) showSnackBar({ message: 'No se pudo crear el acta directa' });
+      return;
+    }
+    if (isMounted()) await openRecord(id);
+  };
+
+  const { status, appointments, isActionLoading } = installations;
+  let body;
+  if (status === 'loading') {
+    body = (
+      <div className="inst-center">
+        <IonSpinner name="crescent" color="primary" />
+      </div>
+    );
+  } else if (status === 'error') {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor="#E53935"
+        text={installations.errorMessage ?? 'Error al cargar datos'}
+        alert
+      >
+        <RetryButton onRetry={reload} />
+      </StateMessage>
+    );
+  } else if (appointments.length === 0) {
+    body = <StateMessage icon={calendarIcon} title="No hay citas" />;
+  } else {
+    body = (
+      <div className="inst-list">
+        {appointments.map((appointment) => (
+          <AppointmentCard
+            key={appointment.id}
+            appointment={appointment}
+            busy={isActionLoading}
+            onOpen={() => void openDetail(appointment.id)}
+            onStart={() => void start(appointment)}
+            onEdit={() => void edit(appointment)}
+            onRecord={() => void openRecord(appointment.id)}
+            onFinish={() => void finish(appointment)}
+            onCancel={() => void cancel(appointment)}
+            onMap={() => void openMap(appointment)}
+          />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-screen="InstallerAppointmentsScreen">
+      <AppTopBar
+        title="Mis Citas"
+        actions={
+          <>
+            <button
+              type="button"
+              className="app-icon-button"
+              title="Actas generadas"
+              aria-label="Actas generadas"
+              onClick={() => void openGeneratedRecords(client, isMounted)}
+            >
+              <AppIcon src={folderIcon} />
+            </button>
+            <button
+              type="button"
+              className="app-icon-button"
+              title="Actualizar"
+              aria-label="Actualizar"
+              onClick={() => void reload()}
+            >
+              <AppIcon src={refreshIcon} />
+            </button>
+          </>
+        }
+      />
+      <IonContent>
+        <PullToRefresh onRefresh={reload} />
+        {body}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="inst-fab" onClick={() => void createDirect()}>
+            <AppIcon src={noteIcon} color="#fff" />
+            <span className="inst-fab__label">Acta directa</span>
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface CardProps {
+  appointment: AppointmentModel;
+  busy: boolean;
+  onOpen: () => void;
+  onStart: () => void;
+  onEdit: () => void;
+  onRecord: () => void;
+  onFinish: () => void;
+  onCancel: () => void;
+  onMap: () => void;
+}
+
+function CardButton({
+  icon,
+  label,
+  onClick,
+  disabled,
+  className,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  className?: string;
+}) {
+  return (
+    <IonButton
+      size="small"
+      fill={className === 'inst-btn--primary' ? 'solid' : 'clear'}
+      className={className}
+      disabled={disabled}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick();
+      }}
+    >
+      <AppIcon src={icon} size={18} className="ion-margin-end" />
+      {label}
+    </IonButton>
+  );
+}
+
+function AppointmentCard({ appointment, busy, ...on }: CardProps) {
+  const address = appointment.customerAddress.trim();
+  const closed = appointment.isCompleted || appointment.isCancelled;
+  return (
+    <article
+      className="inst-card"
+      data-appointment={appointment.id}
+      data-status={appointment.status}
+      onClick={on.onOpen}
+    >
+      <div className="inst-card__head">
+        <strong className="inst-card__number">{appointment.appointmentNumber}</strong>
+        <StatusChip status={appointment.status} />
+      </div>
+      <div className="inst-card__row">
+        <AppIcon src={personIcon} size={18} />
+        <span>{appointment.customerName}</span>
+      </div>
+      <div className="inst-card__row">
+        <AppIcon src={calendarIcon} size={18} />
+        <span data-part="date">{formatScheduledDate(appointment.scheduledDate)}</span>
+        <AppIcon src={clockIcon} size={18} />
+        <span>{appointment.scheduledStartTime}</span>
+      </div>
+      {appointment.installationType && (
+        <div className="inst-card__row">
+          <AppIcon src={toolIcon} size={18} />
+          <span>{appointment.installationType.name}</span>
+        </div>
+      )}
+      {address !== '' && (
+        <button
+          type="button"
+          className="inst-card__row inst-card__address"
+          onClick={(event) => {
+            event.stopPropagation();
+            on.onMap();
+          }}
+        >
+          <AppIcon src={locationIcon} size={18} />
+          <span>{appointment.customerAddress}</span>
+          <AppIcon src={openIcon} size={16} />
+        </button>
+      )}
+      <div className="inst-card__actions">
+        {closed ? (
+          <CardButton icon={descriptionIcon} label="Ver garantía" onClick={on.onRecord} />
+        ) : (
+          <>
+            {(appointment.isPending || appointment.isConfirmed) && (
+              <CardButton icon={playIcon} label="Comenzar" disabled={busy} onClick={on.onStart} />
+            )}
+            <CardButton icon={editIcon} label="Editar" onClick={on.onEdit} />
+            <CardButton
+              icon={clipboardIcon}
+              label="Realizar garantía"
+              className="inst-btn--primary"
+              onClick={on.onRecord}
+            />
+            <CardButton
+              icon={checkIcon}
+              label="Finalizar"
+              className="inst-btn--finish"
+              disabled={busy}
+              onClick={on.onFinish}
+            />
+            <CardButton
+              icon={cancelIcon}
+              label="Cancelar"
+              className="inst-btn--cancel"
+              onClick={on.onCancel}
+            />
+          </>
+        )}
+      </div>
+    </article>
+  );
 }

@@ -2,9 +2,10 @@ import { format, isValid, parse } from 'date-fns';
 import { parseIsoTime } from '../../../../models/isoTime';
 import type { LockCommand } from '../../data/models/LockCommand';
 import type { LockStatusModel } from '../../data/models/LockStatusModel';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const LockColors = {
-  green: '#7CB342',
+  green: AppColors.primary,
   red: '#E53935',
   orange: '#FF9800',
   grey: '#9E9E9E',

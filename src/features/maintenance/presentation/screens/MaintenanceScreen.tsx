@@ -18,6 +18,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import './maintenance.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Activos', 'Alertas', 'Historial'] as const;
 
@@ -32,7 +33,7 @@ function Spinner() {
 function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
   const { total, overdue, dueSoon, totalEstimatedCost } = holder.stats;
   const figures: [string, string, string][] = [
-    ['Total', String(total), '#7CB342'],
+    ['Total', String(total), AppColors.primary],
     ['Vencidos', String(overdue), '#E53935'],
     ['Próximos', String(dueSoon), '#FF9800'],
     ['Costo Est.', `$${totalEstimatedCost.toFixed(0)}`, '#2196F3'],

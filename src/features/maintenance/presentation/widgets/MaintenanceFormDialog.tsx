@@ -22,6 +22,7 @@ import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import '../screens/maintenance.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const CHIPS: readonly [string, string, MaintenanceType][] = [
   ['Odometro', speedIcon, 'odometer'],
@@ -110,7 +111,7 @@ function MaintenanceForm({
             className="mnt-chip"
             onClick={() => set('type', type)}
           >
-            <AppIcon src={icon} size={22} color={values.type === type ? '#7CB342' : '#9E9E9E'} />
+            <AppIcon src={icon} size={22} color={values.type === type ? AppColors.primary : '#9E9E9E'} />
             {label}
           </button>
         ))}

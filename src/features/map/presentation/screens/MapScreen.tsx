@@ -54,6 +54,7 @@ import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?icon
 import './MapScreen.css';
 import { eventsFeedRoute } from '../../../events';
 import { familyRoute } from '../../../family';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -476,7 +477,7 @@ export function MapScreen() {
                       <AppIcon
                         src={device.position ? pinIcon : pinOffIcon}
                         size={22}
-                        color={device.position ? '#7CB342' : '#9E9E9E'}
+                        color={device.position ? AppColors.primary : '#9E9E9E'}
                       />
                       <span className="live-map__result-text">
                         <span className="live-map__result-name">{device.name}</span>

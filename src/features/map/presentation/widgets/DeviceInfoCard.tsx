@@ -34,6 +34,7 @@ import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg?icon';
 import { bodycamControlRoute } from '../../../bodycam';
 import { lockControlRoute } from '../../../locks';
 import { watchControlRoute } from '../../../watch';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 interface CommandTile {
   tooltip: string;
@@ -82,7 +83,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Abrir puertas',
     icon: doorIcon,
-    color: '#7CB342',
+    color: AppColors.primary,
     type: 'doorUnlock',
     long: 'Abrir puertas',
     shown: (d) => !d.isMagnetic && enabled(d, 'door'),
@@ -90,7 +91,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Ubicar',
     icon: locateIcon,
-    color: '#7CB342',
+    color: AppColors.primary,
     type: 'location',
     long: 'Solicitar ubicación',
     shown: () => true,
@@ -207,9 +208,9 @@ export function DeviceInfoCard({
               >
                 <span
                   className="map-card-icons__circle"
-                  style={{ background: on ? '#7CB342' : withOpacity('#7CB342', 0.12) }}
+                  style={{ background: on ? AppColors.primary : withOpacity(AppColors.primary, 0.12) }}
                 >
-                  <AppIcon src={typeIcon(choice.key)} size={26} color={on ? '#FFFFFF' : '#7CB342'} />
+                  <AppIcon src={typeIcon(choice.key)} size={26} color={on ? '#FFFFFF' : AppColors.primary} />
                 </span>
                 <span>{choice.label}</span>
               </button>
@@ -343,7 +344,7 @@ export function DeviceInfoCard({
           className="map-card__directions"
           onClick={() => void openOutsideMap('directions', position, 'No se pudo abrir la navegación')}
         >
-          <AppIcon src={directionsIcon} size={20} color="#7CB342" />
+          <AppIcon src={directionsIcon} size={20} color={AppColors.primary} />
           Cómo llegar
         </button>
       )}

@@ -8,10 +8,11 @@ import dotIcon from '@material-symbols/svg-400/outlined/circle-fill.svg?icon';
 import ringIcon from '@material-symbols/svg-400/outlined/circle.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
   all: { color: '#757575', icon: carIcon },
-  online: { color: '#7CB342', icon: dotIcon },
+  online: { color: AppColors.primary, icon: dotIcon },
   moving: { color: '#4CAF50', icon: carFilledIcon },
   parked: { color: '#D97706', letter: 'E' },
   offline: { color: '#E53935', icon: ringIcon },
@@ -66,11 +67,11 @@ export const MapTopBar = memo(function MapTopBar({
         </div>
       </div>
       <button type="button" className="live-map__round" aria-label="Buscar" onClick={onSearch}>
-        <AppIcon src={searchIcon} size={22} color="#7CB342" />
+        <AppIcon src={searchIcon} size={22} color={AppColors.primary} />
       </button>
       {showFamily && (
         <button type="button" className="live-map__round" aria-label="Familia" onClick={onFamily}>
-          <AppIcon src={familyIcon} size={22} color="#7CB342" />
+          <AppIcon src={familyIcon} size={22} color={AppColors.primary} />
         </button>
       )}
     </div>

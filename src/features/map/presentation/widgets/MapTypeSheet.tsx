@@ -8,6 +8,7 @@ import moonIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?icon';
 import nightIcon from '@material-symbols/svg-400/outlined/nightlight.svg?icon';
 import sunIcon from '@material-symbols/svg-400/outlined/light_mode.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const MAP_TYPE_ROWS: Record<MapType, { label: string; subtitle: string; icon: string }> = {
   street: { label: 'Calles', subtitle: 'OpenStreetMap', icon: mapIcon },
@@ -35,12 +36,12 @@ export function MapTypeSheet({ current, onPick }: { current: MapType; onPick: (t
         data-map-type={type}
         onClick={() => onPick(type)}
       >
-        <AppIcon src={icon} size={24} color={isCurrent ? '#7CB342' : '#757575'} />
+        <AppIcon src={icon} size={24} color={isCurrent ? AppColors.primary : '#757575'} />
         <span className="map-type-row__text">
           <span className="map-type-row__label">{label}</span>
           <span className="map-type-row__subtitle">{subtitle}</span>
         </span>
-        {isCurrent && <AppIcon src={checkIcon} size={22} color="#7CB342" label="Actual" />}
+        {isCurrent && <AppIcon src={checkIcon} size={22} color={AppColors.primary} label="Actual" />}
       </button>
     );
   };

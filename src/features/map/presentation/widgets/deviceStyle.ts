@@ -13,11 +13,12 @@ import bikeIcon from '@material-symbols/svg-400/outlined/pedal_bike.svg?icon';
 import boatIcon from '@material-symbols/svg-400/outlined/directions_boat.svg?icon';
 import machineIcon from '@material-symbols/svg-400/outlined/precision_manufacturing.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/location_searching.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const STATE_COLORS = {
   parked: '#D97706',
   moving: '#4CAF50',
-  online: '#7CB342',
+  online: AppColors.primary,
   offline: '#E53935',
 } as const;
 

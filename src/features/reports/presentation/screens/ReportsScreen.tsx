@@ -38,6 +38,7 @@ import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?
 import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import './ReportsScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The default period reaches this far back. */
 export const DEFAULT_PERIOD_MS = 30 * 86_400_000;
@@ -148,7 +149,7 @@ export function ReportsScreen() {
                     <AppIcon
                       src={TYPE_ICONS[value]}
                       size={24}
-                      color={value === type ? '#7CB342' : '#757575'}
+                      color={value === type ? AppColors.primary : '#757575'}
                     />
                     <span className="reports__type-title">{REPORT_TYPE_SPECS[value].title}</span>
                   </button>
@@ -189,7 +190,7 @@ export function ReportsScreen() {
                 <AppIcon
                   src={FORMAT_CHIPS[value].icon}
                   size={18}
-                  color={value === format ? '#7CB342' : '#757575'}
+                  color={value === format ? AppColors.primary : '#757575'}
                 />
                 {FORMAT_CHIPS[value].label}
               </button>
@@ -288,7 +289,7 @@ function DatePickerButton({
     <button type="button" className="reports__date" aria-label={label} onClick={() => void pick()}>
       <span className="reports__date-label">{label}</span>
       <span className="reports__date-value">
-        <AppIcon src={calendarIcon} size={18} color="#7CB342" />
+        <AppIcon src={calendarIcon} size={18} color={AppColors.primary} />
         {shortDate(date)}
       </span>
     </button>

@@ -35,6 +35,7 @@ import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import './ScheduledReportsScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Programados', 'Generados'] as const;
 
@@ -160,7 +161,7 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
     <article className="scheduled-card" data-report-id={report.id}>
       <div className="scheduled-card__row">
         <span className="scheduled-card__icon">
-          <AppIcon src={clockIcon} size={22} color="#7CB342" />
+          <AppIcon src={clockIcon} size={22} color={AppColors.primary} />
         </span>
         <span className="scheduled-card__text">
           <span className="scheduled-card__name">{report.name}</span>

@@ -1,9 +1,282 @@
+import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
+import { runLoad } from '../../../../core/state/runLoad';
+import type { SessionBound } from '../../../../core/state/SessionBound';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
+import { debugLog } from '../../../../core/utils/log';
+import type { JsonMap } from '../../../../models/JsonReader';
+import type { ComplaintModel } from '../../data/models/ComplaintModel';
+import type { NotificationPreferenceModel } from '../../data/models/NotificationPreferenceModel';
+import type { StudentModel } from '../../data/models/StudentModel';
+import type { AttendanceEntry, SchoolBusRepository } from '../../data/SchoolBusRepository';
 
-/** State holder of its feature; the feature's own state arrives with it. */
-export class SchoolBusParentProvider extends ChangeNotifier {
+export type SchoolBusParentStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+const TAG = '[SchoolBusParentProvider] Error';
+
+type Busy =
+  'isLoadingChildren' | 'isLoadingDetail' | 'isLoadingAttendance' | 'isLoadingComplaints' | 'isLoadingPrefs';
+
+/**
+ * A parent's school-bus state: children, dashboard, complaints, and the attendance and notice
+ * preferences of the child last loaded, each kept with that child's id so a screen for another
+ * child never shows them. Failures are kept as their text form ("Exception: …") in `errorMessage`.
+ */
+export class SchoolBusParentProvider extends ChangeNotifier implements SessionBound {
+  private readonly guard = new LateAnswerGuard();
+  status: SchoolBusParentStatus = 'initial';
+  errorMessage: string | null = null;
+  children: readonly StudentModel[] = [];
+  selectedChild: StudentModel | null = null;
+  dashboard: JsonMap = {};
+  complaints: readonly ComplaintModel[] = [];
+  attendance: readonly AttendanceEntry[] = [];
+  /** The student `attendance` was read for. */
+  attendanceStudentId: number | null = null;
+  notificationPrefs: NotificationPreferenceModel | null = null;
+  /** The student `notificationPrefs` was read for. */
+  prefsStudentId: number | null = null;
+  /** The last days' attendance of the child detail, with the child it was read for. */
+  recentAttendance: readonly AttendanceEntry[] = [];
+  recentStudentId: number | null = null;
+  isLoadingChildren = false;
+  isLoadingDetail = false;
+  isLoadingAttendance = false;
+  isLoadingComplaints = false;
+  isLoadingPrefs = false;
+  private writes = 0;
+
   constructor(readonly repository: SchoolBusRepository) {
     super();
+  }
+
+  /** A write (absence, complaint, preferences) is running. */
+  get isSubmitting(): boolean {
+    return this.writes > 0;
+  }
+
+  private count(status: string): number {
+    return this.attendance.filter((entry) => entry.status === status).length;
+  }
+
+  get attendancePresent(): number {
+    return this.count('present');
+  }
+
+  get attendanceLate(): number {
+    return this.count('late');
+  }
+
+  get attendanceAbsent(): number {
+    return this.count('absent');
+  }
+
+  get absentToday(): number {
+    return this.children.filter((child) => child.isAbsentToday).length;
+  }
+
+  get activeChildren(): number {
+    return this.children.filter((child) => child.isActive).length;
+  }
+
+  /** The attendance held for `studentId`; empty when what is held is another child's. */
+  attendanceOf(studentId: number): readonly AttendanceEntry[] {
+    return this.attendanceStudentId === studentId ? this.attendance : [];
+  }
+
+  /** The preferences held for `studentId`; none when what is held is another child's. */
+  prefsOf(studentId: number): NotificationPreferenceModel | null {
+    return this.prefsStudentId === studentId ? this.notificationPrefs : null;
+  }
+
+  /** The selected child when it is `studentId`. */
+  childShown(studentId: number): StudentModel | null {
+    return this.selectedChild?.id === studentId ? this.selectedChild : null;
+  }
+
+  /** One load: its flag on and the error cleared, then the answer or the failure's text. */
+  private run<T>(options: {
+    busy?: Busy;
+    /** The dashboard and children loads report through `status`. */
+    setsStatus?: boolean;
+    kind?: string;
+    log: string;
+    work: () => Promise<T>;
+    apply: (value: T) => void;
+  }): Promise<boolean> {
+    const { busy, setsStatus } = options;
+    return runLoad(this, {
+      ticket: options.kind ? this.guard.latest(options.kind) : this.guard.ticket(),
+      work: options.work,
+      apply: options.apply,
+      failureLog: options.log,
+      failureText,
+      phase: (phase, errorText) => {
+        if (busy) this[busy] = phase === 'loading';
+        if (phase === 'loading') {
+          this.errorMessage = null;
+          if (setsStatus && !busy) this.status = 'loading';
+          return;
+        }
+        if (phase === 'error') this.errorMessage = errorText;
+        if (setsStatus) this.status = phase;
+      },
+    });
+  }
+
+  loadDashboard = async (): Promise<void> => {
+    await this.run({
+      setsStatus: true,
+      kind: 'dashboard',
+      log: `${TAG} loadDashboard`,
+      work: () => this.repository.fetchDashboard(),
+      apply: (dashboard) => (this.dashboard = dashboard),
+    });
+  };
+
+  loadMyChildren = async (): Promise<void> => {
+    await this.run({
+      busy: 'isLoadingChildren',
+      setsStatus: true,
+      kind: 'children',
+      log: `${TAG} loadMyChildren`,
+      work: () => this.repository.fetchStudents(),
+      apply: (children) => (this.children = children),
+    });
+  };
+
+  loadChildDetail = async (studentId: number): Promise<void> => {
+    await this.run({
+      busy: 'isLoadingDetail',
+      kind: 'detail',
+      log: `${TAG} loadChildDetail(${studentId})`,
+      work: () => this.repository.fetchStudentById(studentId),
+      apply: (student) => (this.selectedChild = student),
+    });
+  };
+
+  loadAttendance = async (studentId: number, from: string, to: string): Promise<void> => {
+    await this.run({
+      busy: 'isLoadingAttendance',
+      kind: 'attendance',
+      log: `${TAG} loadAttendance(${studentId})`,
+      work: () => this.repository.fetchStudentAttendance(studentId, from, to),
+      apply: (entries) => {
+        this.attendance = entries;
+        this.attendanceStudentId = studentId;
+      },
+    });
+  };
+
+  /** The detail's day row; a failure is only logged (its days then show no data). */
+  loadRecentAttendance = async (studentId: number, from: string, to: string): Promise<void> => {
+    await runLoad(this, {
+      ticket: this.guard.latest('recent'),
+      work: () => this.repository.fetchStudentAttendance(studentId, from, to),
+      apply: (entries) => {
+        this.recentAttendance = entries;
+        this.recentStudentId = studentId;
+      },
+      failureLog: `${TAG} loadRecentAttendance(${studentId})`,
+    });
+  };
+
+  /** The recent days held for `studentId`; empty when they are another child's. */
+  recentAttendanceOf(studentId: number): readonly AttendanceEntry[] {
+    return this.recentStudentId === studentId ? this.recentAttendance : [];
+  }
+
+  loadComplaints = async (): Promise<void> => {
+    await this.run({
+      busy: 'isLoadingComplaints',
+      kind: 'complaints',
+      log: `${TAG} loadComplaints`,
+      work: () => this.repository.fetchComplaints(),
+      apply: (complaints) => (this.complaints = complaints),
+    });
+  };
+
+  loadNotificationPrefs = async (studentId: number): Promise<void> => {
+    await this.run({
+      busy: 'isLoadingPrefs',
+      kind: 'prefs',
+      log: `${TAG} loadNotificationPrefs(${studentId})`,
+      work: () => this.repository.fetchNotificationPrefs(studentId),
+      apply: (prefs) => {
+        this.notificationPrefs = prefs;
+        this.prefsStudentId = studentId;
+      },
+    });
+  };
+
+  /** Makes `student` the child of the detail screen; a detail answer still on its way for another is dropped. */
+  selectChild(student: StudentModel): void {
+    this.guard.latest('detail');
+    this.selectedChild = student;
+    this.notifyListeners();
+  }
+
+  /** A write, then what follows it; true once the write itself was accepted. */
+  private async write(log: string, work: () => Promise<void>): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    this.writes += 1;
+    this.errorMessage = null;
+    this.notifyListeners();
+    let ok = true;
+    try {
+      await work();
+    } catch (error) {
+      debugLog(`${log}: ${failureText(error)}`);
+      if (ticket.current) this.errorMessage = failureText(error);
+      ok = false;
+    }
+    if (!ticket.current) return false;
+    this.writes -= 1;
+    this.notifyListeners();
+    return ok;
+  }
+
+  markAbsent = (studentId: number, date: string): Promise<boolean> =>
+    this.write(`${TAG} markAbsent(${studentId})`, async () => {
+      await this.repository.markStudentAbsent(studentId, date);
+      await this.loadMyChildren();
+    });
+
+  createComplaint = (body: JsonMap): Promise<boolean> => {
+    const ticket = this.guard.ticket();
+    return this.write(`${TAG} createComplaint`, async () => {
+      const complaint = await this.repository.createComplaint(body);
+      if (ticket.current) this.complaints = [complaint, ...this.complaints];
+    });
+  };
+
+  updateNotifications = (studentId: number, body: JsonMap): Promise<boolean> =>
+    this.write(`${TAG} updateNotifications(${studentId})`, async () => {
+      await this.repository.updateNotificationPrefs(studentId, body);
+      await this.loadNotificationPrefs(studentId);
+    });
+
+  /** Sign-out and tenant switch: nothing of this account stays, and late answers land nowhere. */
+  clear(): void {
+    this.guard.reset();
+    this.status = 'initial';
+    this.errorMessage = null;
+    this.children = [];
+    this.selectedChild = null;
+    this.dashboard = {};
+    this.complaints = [];
+    this.attendance = [];
+    this.attendanceStudentId = null;
+    this.notificationPrefs = null;
+    this.prefsStudentId = null;
+    this.recentAttendance = [];
+    this.recentStudentId = null;
+    this.isLoadingChildren = false;
+    this.isLoadingDetail = false;
+    this.isLoadingAttendance = false;
+    this.isLoadingComplaints = false;
+    this.isLoadingPrefs = false;
+    this.writes = 0;
+    this.notifyListeners();
   }
 }

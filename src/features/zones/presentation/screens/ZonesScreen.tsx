@@ -21,6 +21,7 @@ import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon'
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import './zones.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 type ViewMode = 'list' | 'map';
 
@@ -253,7 +254,7 @@ export function ZonesScreen() {
             }}
           />
           <div className="zones-badges">
-            <StatBadge label="Total" value={provider.totalZones} color="#7CB342" />
+            <StatBadge label="Total" value={provider.totalZones} color={AppColors.primary} />
             <StatBadge label="Activas" value={provider.activeZones} color="#4CAF50" />
             <StatBadge label="Poligonos" value={provider.polygonZones} color="#2196F3" />
             <StatBadge label="Circulos" value={provider.circleZones} color="#FF9800" />

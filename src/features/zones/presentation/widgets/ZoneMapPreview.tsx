@@ -5,6 +5,7 @@ import { zoneCss, type ZoneModel } from '../../../../models/ZoneModel';
 import { useNearViewport } from './NearViewport';
 import { previewCenter, previewFrame, previewZoom } from './zonePreviewFrame';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const PREVIEW_HEIGHT = 180;
 
@@ -143,7 +144,7 @@ export function ZoneMapPreviewCard({
           aria-label="Editar"
           onClick={onEdit}
         >
-          <AppIcon src={editIcon} size={20} color="#7CB342" />
+          <AppIcon src={editIcon} size={20} color={AppColors.primary} />
         </button>
       </div>
     </article>

@@ -1,0 +1,3 @@
+export { DriverRoutes } from './driverRoutes';
+export { DriverModel } from './data/models/DriverModel';
+export { DriversProvider } from './presentation/providers/DriversProvider';

@@ -1,0 +1,74 @@
+import { useState, type MouseEvent } from 'react';
+import { IonPopover, IonSpinner } from '@ionic/react';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { FleetProvider } from '../providers/FleetProvider';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
+import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
+import './fleetWidgets.css';
+
+export type ExportChoice = 'pdf' | 'excel';
+
+/**
+ * The app bar's export control: a spinner while an export runs, else a menu of PDF and Excel.
+ * The report's address is only announced, not opened.
+ */
+export function ExportMenu({
+  fleet,
+  type,
+  successText,
+}: {
+  fleet: FleetProvider;
+  /** The report kind the holder is asked for ("routes" or "trips"). */
+  type: string;
+  successText: string;
+}) {
+  const isMounted = useIsMounted();
+  const [event, setEvent] = useState<MouseEvent | null>(null);
+
+  const run = async (choice: ExportChoice) => {
+    setEvent(null);
+    const url = choice === 'pdf' ? await fleet.exportPdf(type) : await fleet.exportExcel(type);
+    if (!isMounted()) return;
+    if (url === null) showSnackBar({ message: fleet.error ?? 'Error al exportar', kind: 'error' });
+    else showSnackBar({ message: successText, kind: 'success', durationMs: 4000 });
+  };
+
+  if (fleet.isExporting)
+    return (
+      <span className="fleet-export-spinner">
+        <IonSpinner name="crescent" aria-label="Exportando" />
+      </span>
+    );
+  return (
+    <>
+      <button
+        type="button"
+        className="app-icon-button"
+        aria-label="Exportar"
+        onClick={(click) => setEvent(click)}
+      >
+        <AppIcon src={moreIcon} />
+      </button>
+      <IonPopover isOpen={event !== null} event={event?.nativeEvent} onDidDismiss={() => setEvent(null)}>
+        <div role="menu" className="fleet-menu">
+          <button type="button" role="menuitem" className="fleet-menu__item" onClick={() => void run('pdf')}>
+            <AppIcon src={pdfIcon} size={20} color="#E53935" />
+            Exportar PDF
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className="fleet-menu__item"
+            onClick={() => void run('excel')}
+          >
+            <AppIcon src={tableIcon} size={20} color="#4CAF50" />
+            Exportar Excel
+          </button>
+        </div>
+      </IonPopover>
+    </>
+  );
+}

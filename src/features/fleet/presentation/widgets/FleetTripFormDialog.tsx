@@ -1,0 +1,227 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { useHolder } from '../../../../core/state/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import { DevicesProvider } from '../../../devices';
+import { DriversProvider } from '../../../drivers';
+import { FleetProvider } from '../providers/FleetProvider';
+import { SHEET_HEIGHTS, SHEET_START } from './FleetRouteFormDialog';
+import { pickTime } from './pickTime';
+import { SelectField } from './SelectField';
+import {
+  initialTripFormValues,
+  tripFormBody,
+  validateTripForm,
+  withRoute,
+  type TripFormErrors,
+} from './tripForm';
+import { shortDateTime, yearAhead } from './tripTexts';
+import { useSheetShare } from './useSheetShare';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import './fleetForms.css';
+
+/** Schedules a new trip; settles with true once it was created. */
+export const FleetTripFormDialog = {
+  show(fleet: FleetProvider): Promise<boolean | undefined> {
+    return showBottomSheet<boolean>((close) => <TripForm fleet={fleet} close={close} />, {
+      breakpoints: SHEET_HEIGHTS,
+      initialBreakpoint: SHEET_START,
+    });
+  },
+};
+
+type TextKey =
+  | 'title'
+  | 'description'
+  | 'originName'
+  | 'originLat'
+  | 'originLng'
+  | 'destName'
+  | 'destLat'
+  | 'destLng'
+  | 'notes';
+
+const devicesOf = (devices: DevicesProvider) => devices.devices;
+const driversOf = (drivers: DriversProvider) => drivers.drivers;
+const routesOf = (fleet: FleetProvider) => fleet.routes;
+
+function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: boolean) => void }) {
+  const isMounted = useIsMounted();
+  // The form offers what the devices and drivers holders hold now; it loads neither.
+  const devices = useHolder(DevicesProvider, devicesOf);
+  const drivers = useHolder(DriversProvider, driversOf);
+  const routes = useHolder(FleetProvider, routesOf);
+  // The default start is fixed when the form opens.
+  const [values, setValues] = useState(() => initialTripFormValues(new Date()));
+  const [errors, setErrors] = useState<TripFormErrors>({});
+  const [saving, setSaving] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
+  const share = useSheetShare(form, SHEET_START);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (fleet.routes.length === 0) void fleet.loadRoutes({ refresh: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [fleet]);
+
+  const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
+
+  const chooseRoute = (value: string) => {
+    const route = value === '' ? null : (routes.find((r) => String(r.id) === value) ?? null);
+    setValues((current) => withRoute(current, route));
+  };
+
+  const selectDate = async (isStart: boolean) => {
+    const base = isStart ? values.start : (values.end ?? values.start);
+    const day = await showDatePicker({
+      firstDate: startOfDay(new Date()),
+      lastDate: yearAhead(),
+      initialDate: startOfDay(base),
+      locale: 'es',
+    });
+    if (!day || !isMounted()) return;
+    const time = await pickTime(base);
+    if (!time || !isMounted()) return;
+    const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0);
+    setValues((current) => (isStart ? { ...current, start: chosen } : { ...current, end: chosen }));
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const found = validateTripForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSaving(true);
+    let ok: boolean;
+    try {
+      ok = await fleet.createTrip(tripFormBody(values));
+    } catch {
+      ok = false;
+    }
+    if (!isMounted()) return;
+    setSaving(false);
+    if (!ok) return;
+    close(true);
+    showSnackBar({ message: 'Viaje programado', kind: 'success', durationMs: 4000 });
+  };
+
+  const field = (key: Exclude<TextKey, 'description' | 'notes'>, label: string, decimal = false) => (
+    <TextField
+      label={label}
+      value={values[key]}
+      inputmode={decimal ? 'decimal' : 'text'}
+      error={errors[key as keyof TripFormErrors]}
+      onChange={(text) => set(key, text)}
+    />
+  );
+
+  const textarea = (key: 'description' | 'notes', label: string) => (
+    <IonTextarea
+      className="app-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      rows={2}
+      value={values[key]}
+      onIonInput={(event) => set(key, String(event.detail.value ?? ''))}
+    />
+  );
+
+  const dateLine = (label: string, value: string, isStart: boolean) => (
+    <button
+      type="button"
+      className="fleet-date-line"
+      data-date={isStart ? 'start' : 'end'}
+      onClick={() => void selectDate(isStart)}
+    >
+      <AppIcon src={calendarIcon} size={22} color="#757575" />
+      <span className="fleet-date-line__text">
+        <span className="fleet-date-line__label">{label}</span>
+        <span className="fleet-date-line__value">{value}</span>
+      </span>
+    </button>
+  );
+
+  return (
+    <form
+      ref={form}
+      noValidate
+      className="fleet-form"
+      style={{ height: `${share * 100}%` }}
+      data-dialog="trip-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save();
+      }}
+    >
+      <div className="fleet-form__title">
+        <h2>Nuevo Viaje</h2>
+        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
+          <AppIcon src={closeIcon} />
+        </button>
+      </div>
+      <hr className="app-divider" />
+      <div className="fleet-form__body">
+        <SelectField
+          label="Ruta (opcional)"
+          value={values.routeId === null ? '' : String(values.routeId)}
+          options={[
+            { value: '', label: 'Sin ruta' },
+            ...routes.map((route) => ({ value: String(route.id), label: route.name })),
+          ]}
+          onChange={chooseRoute}
+        />
+        <SelectField
+          label="Dispositivo *"
+          value={values.imei ?? ''}
+          placeholder="Selecciona un dispositivo"
+          options={devices.map((device) => ({ value: device.imei, label: device.name }))}
+          error={errors.imei}
+          onChange={(imei) => setValues((current) => ({ ...current, imei: imei === '' ? null : imei }))}
+        />
+        <SelectField
+          label="Conductor (opcional)"
+          value={values.driverId === null ? '' : String(values.driverId)}
+          options={[
+            { value: '', label: 'Sin conductor' },
+            ...drivers.map((driver) => ({ value: String(driver.id), label: driver.name })),
+          ]}
+          onChange={(id) => setValues((current) => ({ ...current, driverId: id === '' ? null : Number(id) }))}
+        />
+        {field('title', 'Titulo *')}
+        {textarea('description', 'Descripcion')}
+        <h3 className="fleet-form__subheading">Origen</h3>
+        {field('originName', 'Nombre *')}
+        <div className="fleet-form__row">
+          {field('originLat', 'Lat *', true)}
+          {field('originLng', 'Lng *', true)}
+        </div>
+        <h3 className="fleet-form__subheading">Destino</h3>
+        {field('destName', 'Nombre *')}
+        <div className="fleet-form__row">
+          {field('destLat', 'Lat *', true)}
+          {field('destLng', 'Lng *', true)}
+        </div>
+        <h3 className="fleet-form__subheading">Fechas</h3>
+        {dateLine('Inicio programado *', shortDateTime(values.start), true)}
+        {dateLine('Fin programado (opcional)', values.end ? shortDateTime(values.end) : 'Sin definir', false)}
+        {textarea('notes', 'Notas')}
+      </div>
+      <div className="fleet-form__actions">
+        <IonButton fill="outline" type="button" onClick={() => close()}>
+          Cancelar
+        </IonButton>
+        <IonButton type="submit" className="fleet-form__submit" disabled={saving}>
+          {saving ? <IonSpinner name="crescent" aria-label="Guardando" /> : 'Programar Viaje'}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

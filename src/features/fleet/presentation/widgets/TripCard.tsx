@@ -1,0 +1,48 @@
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import type { TripModel } from '../../data/models/TripModel';
+import { platformDayText, tripListStatusColor } from './tripTexts';
+import gpsIcon from '@material-symbols/svg-400/outlined/gps_fixed.svg?icon';
+import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
+import './fleetWidgets.css';
+
+/** One trip of a list: number, title, state, route and who drives what when. */
+export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
+  const color = tripListStatusColor(trip.status);
+  return (
+    <button type="button" className="fleet-trip-card" data-trip-id={trip.id} onClick={onOpen}>
+      <span className="fleet-trip-card__top">
+        <span className="fleet-trip-card__heading">
+          <span className="fleet-trip-card__number">{trip.tripNumber}</span>
+          <span className="fleet-trip-card__title">{trip.title}</span>
+        </span>
+        <span
+          className="fleet-trip-card__status"
+          data-status={trip.status}
+          style={{ color, backgroundColor: `${color}1A` }}
+        >
+          {trip.statusLabel}
+        </span>
+      </span>
+      <span className="fleet-trip-card__route">
+        <AppIcon src={originIcon} size={14} color="#4CAF50" />
+        <span>{trip.routeSummary}</span>
+      </span>
+      <span className="fleet-trip-card__bottom">
+        {trip.deviceName && (
+          <span className="fleet-trip-card__device">
+            <AppIcon src={gpsIcon} size={14} />
+            {trip.deviceName}
+          </span>
+        )}
+        {trip.driverName && (
+          <span className="fleet-trip-card__driver">
+            <AppIcon src={personIcon} size={14} />
+            {trip.driverName}
+          </span>
+        )}
+        <span className="fleet-trip-card__date">{platformDayText(trip.scheduledStart)}</span>
+      </span>
+    </button>
+  );
+}

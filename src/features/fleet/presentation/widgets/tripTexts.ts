@@ -1,0 +1,49 @@
+import { format } from 'date-fns';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
+
+const LIST_COLORS: Record<string, string> = {
+  scheduled: '#2196F3',
+  in_progress: '#FF9800',
+  completed: '#4CAF50',
+  cancelled: '#E53935',
+  delayed: '#FF9800',
+};
+
+export const UNKNOWN_STATUS_COLOR = '#9E9E9E';
+
+/** The status colour of a trip card; a late trip is orange there. */
+export function tripListStatusColor(status: string): string {
+  return Object.hasOwn(LIST_COLORS, status) ? LIST_COLORS[status] : UNKNOWN_STATUS_COLOR;
+}
+
+/** The status colour of the trip detail, where a late trip is grey like any unnamed status. */
+export function tripDetailStatusColor(status: string): string {
+  return status === 'delayed' ? UNKNOWN_STATUS_COLOR : tripListStatusColor(status);
+}
+
+/** The calendar day of a platform time (a zoned one in the phone's zone); else the text before "T". */
+export function platformDayText(text: string): string {
+  return formatPlatformTime(text, 'yyyy-MM-dd') ?? text.split('T')[0];
+}
+
+/** A local day as the platform's date filter takes it. */
+export function ymd(day: Date): string {
+  return format(day, 'yyyy-MM-dd');
+}
+
+/** A local time as the platform reads one without a zone. */
+export function localIsoText(time: Date): string {
+  return format(time, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** "7/3/2025 9:05": day, month and hour without leading zeros. */
+export function shortDateTime(time: Date): string {
+  return format(time, 'd/M/yyyy H:mm');
+}
+
+const DAY_MS = 86_400_000;
+
+/** The last day a trip's date pickers offer: a year from now. */
+export function yearAhead(): Date {
+  return new Date(Date.now() + 365 * DAY_MS);
+}

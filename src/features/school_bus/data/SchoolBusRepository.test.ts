@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { DioClient } from '../../../core/network/DioClient';
+import { DioException } from '../../../core/network/DioException';
+import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
+import { captureLogs } from '../../../core/utils/log';
+import { JsonFormatError } from '../../../models/JsonReader';
+import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
+import { SchoolBusRepository } from './SchoolBusRepository';
+
+function setUp(answer: StubAnswer) {
+  const stub = stubTransport(() => answer);
+  const client = new DioClient({ storage: new MemorySecureStorage(), adapter: stub.adapter });
+  const repository = new SchoolBusRepository(client);
+  return { repository, sent: stub.sent };
+}
+
+describe('SchoolBusRepository', () => {
+  it.each([
+    ['false without a message', { success: false }, 'Exception: Failed to fetch complaints'],
+    ['false with a message', { success: false, message: 'Sin acceso' }, 'Exception: Sin acceso'],
+    ['the text "true"', { success: 'true', data: [] }, 'Exception: Failed to fetch complaints'],
+    ['absent', { data: [] }, 'Exception: Failed to fetch complaints'],
+  ])('success %s is a refusal', async (_what, data, text) => {
+    const { repository } = setUp({ status: 200, data });
+    const log = captureLogs();
+    const error = await repository.fetchComplaints().catch((e: unknown) => e);
+    log.stop();
+    expect(String(error)).toBe(text);
+    expect(log.lines).toEqual([`Error fetching complaints: ${text}`]);
+  });
+
+  it('reads an empty student list; an object where the list belongs fails as a type error', async () => {
+    expect(
+      await setUp({ status: 200, data: { success: true, data: [] } }).repository.fetchStudents(),
+    ).toEqual([]);
+    await expect(
+      setUp({ status: 200, data: { success: true, data: {} } }).repository.fetchStudents(),
+    ).rejects.toThrow(JsonFormatError);
+  });
+
+  it('passes a transport failure on unchanged, with one log line', async () => {
+    const { repository } = setUp({ status: 500, data: { message: 'boom' } });
+    const log = captureLogs();
+    const error = await repository.fetchDashboard().catch((e: unknown) => e);
+    log.stop();
+    expect(error).toBeInstanceOf(DioException);
+    expect((error as DioException).response?.statusCode).toBe(500);
+    expect(log.lines).toEqual([`Error fetching school bus dashboard: ${String(error)}`]);
+  });
+});

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { AppException } from '../../../../core/network/AppException';
+import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
+import { StudentModel } from '../../data/models/StudentModel';
+import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
+import { SchoolBusDriverProvider } from './SchoolBusDriverProvider';
+import { SchoolBusParentProvider } from './SchoolBusParentProvider';
+
+const request = { method: 'GET', path: '/v1/school-bus/dashboard', url: '', headers: {} };
+const transport = (type: DioExceptionType, statusCode?: number, data?: unknown) =>
+  new DioException({
+    type,
+    requestOptions: request,
+    response: statusCode === undefined ? null : { statusCode, data },
+  });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const child = (id: number, extra: Record<string, unknown> = {}) =>
+  StudentModel.fromJson({ id, first_name: `Hijo${id}`, last_name: 'Mora', ...extra });
+
+const repo = (calls: Partial<SchoolBusRepository>) => calls as SchoolBusRepository;
+
+describe('SchoolBusParentProvider', () => {
+  it('counts attendance by status and children by state', async () => {
+    const today = new Date();
+    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const holder = new SchoolBusParentProvider(
+      repo({
+        fetchStudentAttendance: async () =>
+          ['present', 'present', 'late', 'excused'].map((status) => ({ status })),
+        fetchStudents: async () => [child(1), child(2, { absent_on: iso }), child(3, { is_active: false })],
+      }),
+    );
+    await holder.loadAttendance(1, '', '');
+    await holder.loadMyChildren();
+    expect([holder.attendancePresent, holder.attendanceLate, holder.attendanceAbsent]).toEqual([2, 1, 0]);
+    expect([holder.activeChildren, holder.absentToday, holder.status]).toEqual([2, 1, 'loaded']);
+  });
+
+  it('an absence whose children reload fails is still accepted, leaving the reload error', async () => {
+    const holder = new SchoolBusParentProvider(
+      repo({
+        markStudentAbsent: async () => undefined,
+        fetchStudents: async () => {
+          throw new AppException('Failed to fetch students');
+        },
+      }),
+    );
+    expect(await holder.markAbsent(1, '2026-03-04')).toBe(true);
+    expect([holder.status, holder.errorMessage, holder.isSubmitting]).toEqual([
+      'error',
+      'Exception: Failed to fetch students',
+      false,
+    ]);
+  });
+
+  it('a new complaint goes first; a refused one changes nothing', async () => {
+    let refuse = false;
+    const holder = new SchoolBusParentProvider(
+      repo({
+        fetchComplaints: async () => [],
+        createComplaint: async (body) => {
+          if (refuse) throw new AppException('Failed to create complaint');
+          const { ComplaintModel } = await import('../../data/models/ComplaintModel');
+          return ComplaintModel.fromJson({ id: 9, ...body });
+        },
+      }),
+    );
+    expect(await holder.createComplaint({ student_id: 1, complaint_text: 'primera queja' })).toBe(true);
+    expect(await holder.createComplaint({ student_id: 1, complaint_text: 'segunda queja' })).toBe(true);
+    refuse = true;
+    expect(await holder.createComplaint({ student_id: 1, complaint_text: 'tercera queja' })).toBe(false);
+    expect(holder.complaints.map((c) => c.complaintText)).toEqual(['segunda queja', 'primera queja']);
+    expect(holder.errorMessage).toBe('Exception: Failed to create complaint');
+  });
+
+  it('keeps attendance and preferences by child: another child sees none of them', async () => {
+    const { NotificationPreferenceModel } = await import('../../data/models/NotificationPreferenceModel');
+    let failB = false;
+    const holder = new SchoolBusParentProvider(
+      repo({
+        fetchStudentAttendance: async (id) => [{ status: 'present', date: `dia-${id}` }],
+        fetchNotificationPrefs: async (id) => {
+          if (failB && id === 2) throw new AppException('Failed to fetch preferences');
+          return NotificationPreferenceModel.fromJson({ student_id: id, bus_at_school: false });
+        },
+      }),
+    );
+    await holder.loadAttendance(1, '', '');
+    await holder.loadNotificationPrefs(1);
+    failB = true;
+    await holder.loadAttendance(2, '', '');
+    await holder.loadNotificationPrefs(2);
+    expect(holder.attendanceOf(1)).toEqual([]);
+    expect(holder.attendanceOf(2)).toEqual([{ status: 'present', date: 'dia-2' }]);
+    expect(holder.prefsOf(1)?.switches.bus_at_school).toBe(false);
+    expect(holder.prefsOf(2)).toBeNull();
+    expect(holder.status).toBe('initial');
+  });
+
+  it('a late detail answer for the child shown before never replaces the one chosen since', async () => {
+    const answers = new Map([1, 2].map((id) => [id, deferred<StudentModel>()]));
+    const holder = new SchoolBusParentProvider(repo({ fetchStudentById: (id) => answers.get(id)!.promise }));
+    holder.selectChild(child(1));
+    const first = holder.loadChildDetail(1);
+    holder.selectChild(child(2));
+    const second = holder.loadChildDetail(2);
+    answers.get(2)!.resolve(child(2, { first_name: 'Bea' }));
+    await second;
+    answers.get(1)!.resolve(child(1, { first_name: 'Ana' }));
+    await first;
+    expect(holder.selectedChild?.firstName).toBe('Bea');
+    expect(holder.childShown(1)).toBeNull();
+    expect(holder.isLoadingDetail).toBe(false);
+  });
+
+  it('clear drops everything, and an answer still on its way lands nowhere', async () => {
+    const pending = deferred<StudentModel[]>();
+    const holder = new SchoolBusParentProvider(repo({ fetchStudents: () => pending.promise }));
+    const load = holder.loadMyChildren();
+    holder.clear();
+    pending.resolve([child(1)]);
+    await load;
+    expect([holder.children, holder.status, holder.isLoadingChildren]).toEqual([[], 'initial', false]);
+  });
+});
+
+describe('SchoolBusDriverProvider', () => {
+  it.each([
+    [
+      'a refusal without message',
+      new AppException('Failed to fetch dashboard'),
+      'Error inesperado: Exception: Failed to fetch dashboard',
+    ],
+    ['a 403', transport('badResponse', 403, {}), 'Sin permisos'],
+    [
+      'a 422 with the platform message',
+      transport('badResponse', 422, { message: 'Ruta cerrada' }),
+      'Ruta cerrada',
+    ],
+    ['a 500', transport('badResponse', 500, 'oops'), 'Error del servidor'],
+    ['a connection time-out', transport('connectionTimeout'), 'Sin conexion al servidor'],
+    ['no connection', transport('connectionError'), 'Sin conexion al servidor'],
+    ['a receive time-out', transport('receiveTimeout'), 'Error: the response body did not arrive in time'],
+  ])('words %s', async (_what, failure, text) => {
+    const holder = new SchoolBusDriverProvider(
+      repo({
+        fetchDashboard: async () => {
+          throw failure;
+        },
+      }),
+    );
+    await holder.loadDashboard();
+    expect([holder.errorMessage, holder.isLoading, holder.tripsToday]).toEqual([text, false, 0]);
+  });
+
+  it('keeps the old failure text while loading, clears it on success, and reads counters as integers', async () => {
+    const holder = new SchoolBusDriverProvider(
+      repo({ fetchDashboard: async () => ({ trips_today: 3, students_on_bus: '4', trips_completed: 1.5 }) }),
+    );
+    await holder.checkinStudent('EST-001', 'checkin');
+    expect(holder.errorMessage).toBe('No hay viaje activo seleccionado');
+    const load = holder.loadDashboard();
+    expect(holder.errorMessage).toBe('No hay viaje activo seleccionado');
+    await load;
+    expect(holder.errorMessage).toBeNull();
+    expect([
+      holder.tripsToday,
+      holder.studentsOnBus,
+      holder.tripsCompleted,
+      holder.studentsToPickupCount,
+    ]).toEqual([3, 0, 0, 0]);
+  });
+});

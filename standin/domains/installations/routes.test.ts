@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from '../../testing.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.standin.close());
+beforeEach(() => h.request('POST', '/__test/reset'));
+
+async function as(username: string, method: string, path: string, body?: unknown) {
+  return h.request(method, path, {
+    body,
+    headers: { authorization: `Bearer ${await h.tokenFor(username)}` },
+  });
+}
+
+const BASE = '/api/v1/installations/my-appointments';
+
+describe('installation appointments', () => {
+  it('are the technician’s own, in two pages of 15', async () => {
+    const first = await as('tecnico', 'GET', `${BASE}?per_page=15`);
+    expect(first.body.data).toHaveLength(15);
+    expect(first.body.meta).toMatchObject({ last_page: 2, total: 20 });
+    expect(new Set(first.body.data.map((a: { status: string }) => a.status))).toEqual(
+      new Set(['pending', 'confirmed', 'in_progress', 'completed', 'cancelled', 'no_show', 'rescheduled']),
+    );
+    expect((await as('flota', 'GET', BASE)).body.data).toEqual([]);
+  });
+
+  it('move only as their transitions allow', async () => {
+    expect((await as('tecnico', 'POST', `${BASE}/3/start`)).status).toBe(422);
+    const started = await as('tecnico', 'POST', `${BASE}/1/start`);
+    expect(started.body.data).toMatchObject({
+      status: 'in_progress',
+      allowedTransitions: ['completed', 'cancelled'],
+    });
+    const cancelled = await as('tecnico', 'POST', `${BASE}/1/cancel`, { reason: 'Cliente reprogramó' });
+    expect(cancelled.body.data).toMatchObject({
+      status: 'cancelled',
+      cancellationReason: 'Cliente reprogramó',
+    });
+  });
+
+  it('give back the saved record data under camelCase keys, nested lists as sent', async () => {
+    const payload = {
+      customer_name: 'Ana',
+      customer_id_number: '1712345678',
+      vehicle_plate: 'ABC-1234',
+      vehicle_km: 120,
+      has_equipo_gps: true,
+      additional_devices: [{ vehicle_plate: 'PBX-1234', equipment: 'gps' }],
+      plan_entries: [{ id: 'x', kind: 'instalacion', plan_id: null, plan_name: 'Instalación', vehicle: 1 }],
+      physical_form_number: 'mine',
+    };
+    expect((await as('tecnico', 'PATCH', `${BASE}/8/installation-data`, payload)).status).toBe(200);
+    const read = (await as('tecnico', 'GET', `${BASE}/8`)).body.data;
+    expect(read).toMatchObject({
+      customerName: 'Ana',
+      customerIdNumber: '1712345678',
+      vehiclePlate: 'ABC-1234',
+      vehicleKm: 120,
+      hasEquipoGps: true,
+      additionalDevices: payload.additional_devices,
+      planEntries: payload.plan_entries,
+      physicalFormNumber: null,
+    });
+  });
+
+  it('generate a numbered record whose PDF names the customer and the plates', async () => {
+    await as('tecnico', 'PATCH', `${BASE}/6/installation-data`, {
+      customer_name: 'Distribuidora La Favorita',
+    });
+    const made = await as('tecnico', 'POST', `${BASE}/6/installation-form`, {});
+    expect(made.body.data.serial_number).toBe('ACTA-0002');
+    const pdf = await h.request('GET', `${BASE}/6/installation-form/download`, {
+      headers: { authorization: `Bearer ${await h.tokenFor('tecnico')}` },
+    });
+    const text = String(pdf.body);
+    expect(text.startsWith('%PDF')).toBe(true);
+    expect(text).toContain('Distribuidora La Favorita');
+    expect(text).toContain('GSD-4567');
+    expect(text).toContain('PCQ-5678');
+  });
+});
+
+describe('the record form’s reads', () => {
+  it('stock devices filtered by serial, IMEI, maker and model', async () => {
+    const all = await as('tecnico', 'GET', `${BASE}/1/available-devices?q=&limit=20`);
+    expect(all.body.data).toHaveLength(5);
+    for (const q of ['hr.1', '8648930300000', 'teltonika', 'fmc']) {
+      const found = await as(
+        'tecnico',
+        'GET',
+        `${BASE}/1/available-devices?q=${encodeURIComponent(q)}&limit=20`,
+      );
+      expect(found.body.data.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('the plate registry answers ok and data, not the envelope', async () => {
+    const known = await as('tecnico', 'GET', '/api/v1/vehiculos/PBX1234/consulta');
+    expect(known.body).toEqual({
+      ok: true,
+      data: { marca: 'KIA', modelo: 'Rio', anio: 2019, color: 'Blanco', propietario: 'María Fernanda Ruiz' },
+    });
+    expect((await as('tecnico', 'GET', '/api/v1/vehiculos/XYZ9999/consulta')).body.ok).toBe(false);
+  });
+
+  it('the customer lookup finds a cédula, else 404', async () => {
+    const found = await as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=1712345678');
+    expect(found.body.data.customerName).toBe('Lucía Paredes Andrade');
+    expect((await as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=99999')).status).toBe(
+      404,
+    );
+  });
+});

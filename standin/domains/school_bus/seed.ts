@@ -1,0 +1,255 @@
+import type { SbAttendance, SbComplaint, SbGuardian, SbSchool, SbStop, SbStudent } from './model.ts';
+
+/** U.E. San Gabriel, the school-bus tenant of `chofer`, `padre` and `Padre2` (and `multi` as a parent). */
+export const SCHOOL_TENANT_ID = 3;
+export const PADRE_USER_ID = 6;
+const MULTI_USER_ID = 2;
+
+export const SB_SCHOOLS: readonly SbSchool[] = [
+  {
+    id: 1,
+    tenant_id: SCHOOL_TENANT_ID,
+    name: 'Unidad Educativa San Gabriel',
+    address: 'Av. América N20-55, Quito',
+    lat: -0.2005,
+    lng: -78.4985,
+    phone: '022456789',
+    email: 'transporte@sangabriel.edu.ec',
+    logo_url: null,
+    is_active: true,
+    created_at: '2025-11-03T13:00:00Z',
+  },
+];
+
+const stop = (
+  id: number,
+  sequence: number,
+  name: string,
+  lat: number,
+  lng: number,
+  minutes: number | null,
+  up: number,
+  down: number,
+  isSchool = false,
+): SbStop => ({
+  id,
+  tenant_id: SCHOOL_TENANT_ID,
+  route_id: 1,
+  name,
+  lat,
+  lng,
+  sequence_order: sequence,
+  estimated_time_from_prev: minutes,
+  radius_meters: 80,
+  is_school: isSchool,
+  is_active: true,
+  pickup_students_count: up,
+  dropoff_students_count: down,
+});
+
+/** Route 1, "Ruta Norte": three stops and the school. */
+export const SB_STOPS: readonly SbStop[] = [
+  stop(11, 1, 'Parque La Carolina', -0.1807, -78.4851, null, 6, 0),
+  stop(12, 2, 'Av. 6 de Diciembre y Eloy Alfaro', -0.1863, -78.4795, 7, 4, 0),
+  stop(13, 3, 'Plaza Foch', -0.2027, -78.4911, 9, 0, 5),
+  stop(14, 4, 'Unidad Educativa San Gabriel', -0.2005, -78.4985, 6, 0, 5, true),
+];
+
+const student = (
+  row: Partial<SbStudent> & Pick<SbStudent, 'id' | 'first_name' | 'last_name'>,
+): SbStudent => ({
+  tenant_id: SCHOOL_TENANT_ID,
+  school_id: 1,
+  parent_user_id: PADRE_USER_ID,
+  grade: null,
+  section: null,
+  student_code: null,
+  photo_url: null,
+  pickup_stop_id: null,
+  dropoff_stop_id: null,
+  pickup_lat: null,
+  pickup_lng: null,
+  dropoff_lat: null,
+  dropoff_lng: null,
+  absent_on: null,
+  absent_today: false,
+  is_active: true,
+  notes: null,
+  created_at: '2026-01-15T14:30:00Z',
+  ...row,
+});
+
+export const SB_STUDENTS: readonly SbStudent[] = [
+  student({
+    id: 101,
+    first_name: 'Martina',
+    last_name: 'Villacís Andrade',
+    grade: '5to EGB',
+    section: 'A',
+    student_code: 'EST-001',
+    pickup_stop_id: 11,
+    dropoff_stop_id: 13,
+    pickup_lat: -0.1807,
+    pickup_lng: -78.4851,
+    dropoff_lat: -0.2027,
+    dropoff_lng: -78.4911,
+  }),
+  student({
+    id: 102,
+    first_name: 'Sebastián',
+    last_name: 'Villacís Andrade',
+    grade: '8vo EGB',
+    section: 'B',
+    student_code: 'EST-002',
+    pickup_stop_id: 12,
+    dropoff_stop_id: 13,
+    absent_today: true,
+    notes: 'Alérgico al maní',
+  }),
+  student({
+    id: 103,
+    first_name: 'Juan Pablo',
+    last_name: 'Villacís Andrade',
+    grade: '2do Bachillerato',
+    student_code: 'EST-003',
+    is_active: false,
+  }),
+  // Another parent's child: `padre` never sees it.
+  student({
+    id: 104,
+    parent_user_id: MULTI_USER_ID,
+    first_name: 'Camila',
+    last_name: 'Rosero',
+    grade: '3ro EGB',
+    section: 'C',
+    student_code: 'EST-004',
+    pickup_stop_id: 11,
+  }),
+];
+
+export const SB_GUARDIANS: readonly SbGuardian[] = [
+  {
+    id: 1,
+    student_id: 101,
+    guardian_user_id: PADRE_USER_ID,
+    relationship: 'Padre',
+    can_pickup: true,
+    receives_notifications: true,
+  },
+  {
+    id: 2,
+    student_id: 101,
+    guardian_user_id: 31,
+    relationship: 'Abuela',
+    can_pickup: false,
+    receives_notifications: true,
+  },
+  {
+    id: 3,
+    student_id: 102,
+    guardian_user_id: PADRE_USER_ID,
+    relationship: 'Padre',
+    can_pickup: true,
+    receives_notifications: true,
+  },
+  {
+    id: 4,
+    student_id: 104,
+    guardian_user_id: MULTI_USER_ID,
+    relationship: 'Madre',
+    can_pickup: true,
+    receives_notifications: true,
+  },
+];
+
+const STATUS_CYCLE: readonly SbAttendance['status'][] = [
+  'present',
+  'present',
+  'present',
+  'late',
+  'present',
+  'present',
+  'absent',
+  'present',
+  'present',
+  'excused',
+];
+
+/** Sixty days of trips back from today for each active child (weekends are left out when answered). */
+export function seededAttendance(): SbAttendance[] {
+  const rows: SbAttendance[] = [];
+  for (const studentId of [101, 102, 104]) {
+    for (let day = -59; day <= -1; day++) {
+      const status = STATUS_CYCLE[(-day + studentId) % STATUS_CYCLE.length];
+      rows.push({
+        id: rows.length + 1,
+        student_id: studentId,
+        day,
+        date: null,
+        status,
+        time: status === 'absent' || status === 'excused' ? null : status === 'late' ? '07:12' : '06:48',
+        trip_info: status === 'absent' || status === 'excused' ? null : 'Ruta Norte - Mañana',
+      });
+    }
+  }
+  return rows;
+}
+
+export const SB_COMPLAINTS: readonly SbComplaint[] = [
+  {
+    id: 1,
+    tenant_id: SCHOOL_TENANT_ID,
+    parent_user_id: PADRE_USER_ID,
+    student_id: 101,
+    trip_id: null,
+    complaint_text: 'El bus pasó 15 minutos antes de la hora indicada y Martina no alcanzó a subir.',
+    response_text: 'Hablamos con el conductor; el horario de la parada se respetará desde el lunes.',
+    status: 'resolved',
+    resolved_by: 5,
+    created_at: '2026-02-10T14:20:00Z',
+  },
+  {
+    id: 2,
+    tenant_id: SCHOOL_TENANT_ID,
+    parent_user_id: PADRE_USER_ID,
+    student_id: 102,
+    trip_id: null,
+    complaint_text: 'El conductor usaba el celular mientras manejaba.',
+    response_text: null,
+    status: 'open',
+    resolved_by: null,
+    created_at: '2026-02-20T13:05:00Z',
+  },
+  {
+    id: 3,
+    tenant_id: SCHOOL_TENANT_ID,
+    parent_user_id: PADRE_USER_ID,
+    student_id: 101,
+    trip_id: null,
+    complaint_text: 'Pido cambiar la parada de recogida a la puerta de la casa.',
+    response_text: 'La ruta no puede desviarse; la parada sigue en el parque.',
+    status: 'rejected',
+    resolved_by: 5,
+    created_at: '2026-01-28',
+  },
+];
+
+/** The parent home's recent events (seven; the home shows five). */
+export const PARENT_ACTIVITY = [
+  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: '06:48' },
+  { type: 'bus_arrived', message: 'El bus llegó a la escuela', time: '07:20' },
+  { type: 'absent', message: 'Sebastián marcado como ausente', time: '06:30' },
+  { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Ayer 13:45' },
+  { type: 'route_delay', message: 'La Ruta Norte tiene un retraso de 5 minutos', time: 'Ayer 06:55' },
+  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: 'Ayer 06:47' },
+  { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Lun 13:40' },
+] as const;
+
+/** The driver's day. */
+export const DRIVER_DASHBOARD = {
+  trips_today: 2,
+  students_to_pickup: 12,
+  students_on_bus: 5,
+  trips_completed: 1,
+  total_students_today: 18,
+} as const;
