@@ -10,3 +10,6 @@ export { joinCircle, createCircle, type CircleStepHost } from './presentation/sh
 export { showJoinSheet, showCreateSheet } from './presentation/shell/CircleSheets';
 export * from './presentation/shell/CircleShellViews';
 export { circleStepHost, familyViewOf, type CircleView } from './presentation/shell/circleShellState';
+export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell/CircleMapTypeSheet';
+export { triggerSos, type SosResult } from './presentation/shell/sosTrigger';
+export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';

@@ -611,3 +611,48 @@ export function moveMemberOfDevice(
   }
   return devices.length > 0;
 }
+
+/**
+ * An SOS of a circle member: a "sos_panic" alert in each of the sender's circles, and the SOS
+ * event on every member's alerts channel. Answers how many circles got one.
+ */
+export function recordCircleSos(
+  ctx: Pick<StandinContext, 'state' | 'hub'>,
+  userId: number,
+  sos: { latitude: number; longitude: number; message?: string | null; address?: string | null },
+): number {
+  const { state, hub } = ctx;
+  settleTimes(state);
+  const circles = circlesOf(state, userId);
+  for (const group of circles) {
+    const members = membersOf(state, group.id);
+    const sender = members.find((m) => m.user_id === userId);
+    const name = sender?.display_name || sender?.name || 'Un miembro';
+    const alert: FamilyAlertRow = {
+      id: state.nextId('family_alerts'),
+      group_id: group.id,
+      member_id: sender?.id ?? null,
+      type: 'sos_panic',
+      title: `SOS de ${name}`,
+      message: sos.message ?? `${name} activó una alerta SOS`,
+      severity: 'critical',
+      status: 'pending',
+      latitude: sos.latitude,
+      longitude: sos.longitude,
+      address: sos.address ?? null,
+      triggered_at: iso(Date.now()),
+    };
+    state.table('family_alerts').push(alert);
+    for (const member of members) {
+      if (member.user_id === null) continue;
+      hub.publish(`private-user.${member.user_id}.alerts`, 'alert.triggered', {
+        type: 'sos',
+        device_name: name,
+        message: alert.message,
+        timestamp: alert.triggered_at,
+        data: { alert_id: alert.id, group_id: group.id, is_sos: true, sender_name: name },
+      });
+    }
+  }
+  return circles.length;
+}

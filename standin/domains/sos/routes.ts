@@ -2,6 +2,7 @@ import type { Domain } from '../../context.ts';
 import { ok } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
 import { nullableText } from '../../validation.ts';
+import { recordCircleSos } from '../family/circleRoutes.ts';
 
 /** An SOS as the platform received it. */
 export interface SosAlert {
@@ -35,7 +36,8 @@ interface TriggerBody {
 export const sosDomain: Domain = {
   name: 'sos',
   seed: {},
-  routes: (app, { state }) => {
+  routes: (app, ctx) => {
+    const { state } = ctx;
     app.post<{ Body: TriggerBody }>(
       '/api/v1/sos/trigger',
       {
@@ -68,7 +70,8 @@ export const sosDomain: Domain = {
           received_at: new Date().toISOString(),
         };
         state.table('sos_alerts').push(alert);
-        return reply.code(201).send(ok(alert, 'Alerta SOS enviada'));
+        const alertsCreated = recordCircleSos(ctx, alert.user_id, body);
+        return reply.code(201).send(ok({ ...alert, alerts_created: alertsCreated }, 'Alerta SOS enviada'));
       },
     );
   },
