@@ -61,13 +61,12 @@ function Bare() {
 let root: Root | null = null;
 const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
 
-declare global {
-  interface Window {
-    __bench: { open(which: 'form' | 'bare'): void; keystroke(text: string): number };
-  }
+interface ActaBench {
+  open(which: 'form' | 'bare'): void;
+  keystroke(text: string): number;
 }
 
-window.__bench = {
+(window as unknown as { __bench: ActaBench }).__bench = {
   open(which) {
     root?.unmount();
     root = createRoot(document.getElementById('root')!);

@@ -17,7 +17,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
-import gpsIcon from '@material-symbols/svg-400/outlined/gps_fixed.svg?icon';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';

@@ -1,7 +1,7 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { TripModel } from '../../data/models/TripModel';
 import { platformDayText, tripListStatusColor } from './tripTexts';
-import gpsIcon from '@material-symbols/svg-400/outlined/gps_fixed.svg?icon';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
