@@ -103,7 +103,8 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   const shell = screen(page, 'HarbelShell');
   await expect(shell.locator('.circle-topbar__members')).toHaveText('3 miembros');
   await answerRegistration(page, 'Cancelar');
-  await expect(shell.locator('.personal-marker')).toHaveCount(2);
+  // The map library loads with the first map shown.
+  await expect(shell.locator('.personal-marker')).toHaveCount(2, { timeout: 30_000 });
   await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(13, 5);
   const centred = await camera(page);
   expect(centred.lat).toBeCloseTo(-0.15, 5);
@@ -145,15 +146,19 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   await answerRegistration(page, 'Cancelar');
   const shell = screen(page, 'HarbelShell');
   const sos = shell.getByRole('button', { name: 'Boton de emergencia. Manten presionado para activar SOS' });
-  await sos.click();
+  // A finger on the pulsing button: down and up where it is.
+  const box = (await sos.boundingBox())!;
+  const press = async (ms: number) => {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(ms);
+    await page.mouse.up();
+  };
+  await press(50);
   await expect(snackBar(page)).toHaveText('Manten presionado para enviar SOS');
   expect(await count(standin, '/api/v1/sos/trigger', 'POST')).toBe(0);
 
-  const box = (await sos.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await press(700);
   const dialog = page.locator('[data-dialog="confirm-destructive"]');
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await screenshot(page, 'harbel-sos-confirm');
