@@ -123,12 +123,19 @@ test("a shell's own entry closes the drawer and acts; the phone entry opens the 
   await page.goto('/');
   await signIn(page, 'personal');
   const shell = screen(page, 'HarbelShell');
+  // The shell's main view (with its drawer) shows once the user is in a circle.
+  await shell.getByRole('button', { name: 'Unirse con un codigo' }).click();
+  await page.locator('[data-sheet="join-circle"]').getByLabel('Código de invitación').fill('ROS12345');
+  await page.locator('[data-sheet="join-circle"]').getByRole('button', { name: 'Unirse' }).click();
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   const drawer = page.locator('[data-drawer="app"]');
   await shell.getByRole('button', { name: 'Abrir menú' }).click();
-  // The shell's entry comes after the organisation and before the drawer's own entries.
+  // The shell's entries come after the organisation and before the drawer's own entries.
   const entries = await drawer.locator('.app-drawer-item__title').allTextContents();
   expect(entries).toEqual([
     'Rastreo de vehículos',
+    'Contactos Emergencia',
+    'Puntos de Control',
     'Mi teléfono (Harbel)',
     'Mi Perfil',
     'Configuración',
