@@ -160,7 +160,8 @@ test('stops are renumbered after a removal and a fractional distance is sent as 
   await form.getByRole('button', { name: 'Quitar punto 2' }).click();
   await expect(form.locator('.fleet-stop .fleet-stop__badge')).toHaveText(['1', '2']);
   await addFault({ path: '/v1/fleet/routes', method: 'POST', delayMs: 800, times: 1 });
-  await form.getByRole('button', { name: 'Crear Ruta' }).click();
+  // Two quick taps send one request.
+  await form.getByRole('button', { name: 'Crear Ruta' }).dblclick();
   await expect(form.getByLabel('Guardando')).toBeVisible();
   await expect(snackBar(page)).toHaveText('Ruta creada');
   const posts = (await standinRequests('/api/v1/fleet/routes')).filter((r) => r.method === 'POST');
@@ -186,6 +187,9 @@ test('the detail measures the stops and applies the suggested order', async ({ p
   await expect(detail.locator('.fleet-map-pin--stop')).toHaveText(['1', '2', '3']);
   await page.waitForTimeout(800);
   await screenshot(page, 'fleet-route-detail');
+  await detail.locator('[data-card="waypoints"]').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'fleet-route-detail-map');
 
   await detail.getByRole('button', { name: 'Optimizar Orden de Waypoints' }).click();
   const dialog = page.locator('[data-dialog="optimize-route"]');

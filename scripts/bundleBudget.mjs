@@ -1,6 +1,6 @@
 // Guard: the JavaScript loaded before the login screen stays within 1.3× what a blank Ionic React
 // page loads, both built here. Bytes, not times, so the check is stable on any machine.
-import { build, launch, measure, serve } from '../bench/startup/measure.mjs';
+import { build, launch, measure, serve } from './pageMeasure.mjs';
 
 export const LOGIN_JS_RATIO_BUDGET = 1.3;
 

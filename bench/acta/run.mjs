@@ -3,7 +3,7 @@
 // against a bare controlled input measured in the same run. Printed as ratios to one 60 Hz frame
 // (16.7 ms). Nothing is asserted on time.
 import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../startup/measure.mjs';
+import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYS || 60);
 const RUNS = 3;

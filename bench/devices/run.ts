@@ -30,7 +30,7 @@ const BROWSER_RUNS = Number(process.env.BENCH_BROWSER_RUNS || 5);
 const SCROLL_STEPS = 40;
 const SCROLL_PX = 400;
 // Loaded by path, as the stand-in's generator is.
-const MEASURE_MODULE = '../startup/measure.mjs';
+const MEASURE_MODULE = '../../scripts/pageMeasure.mjs';
 
 interface Measure {
   build(args: string[], env?: Record<string, string>): void;

@@ -12,7 +12,7 @@
 // line (aim: at most 1.5x).
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../startup/measure.mjs';
+import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
 const POINTS = Number(process.env.BENCH_POINTS || 50_000);
 const CPU = Number(process.env.BENCH_CPU || 1);

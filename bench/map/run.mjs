@@ -4,7 +4,7 @@
 // library's own clustering, its data set every 250 ms; the runs are interleaved and the medians
 // printed with their ratios to that page (aim: at most 1.0 at street zoom).
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { build, launch, serve } from '../startup/measure.mjs';
+import { build, launch, serve } from '../../scripts/pageMeasure.mjs';
 
 const RATE = Number(process.env.BENCH_RATE || 500);
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);

@@ -5,7 +5,7 @@
 // move of 400 px and the frames that show it). Each list is opened and scrolled three times; the
 // medians of the runs are compared.
 import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../startup/measure.mjs';
+import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_POIS || 3000);
 const STEPS = Number(process.env.BENCH_STEPS || 120);

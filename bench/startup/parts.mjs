@@ -5,7 +5,7 @@
 // the page in the document and to everything hydrated and drawn, and the JavaScript gzip loaded
 // before it, against the plain page.
 import { copyFileSync } from 'node:fs';
-import { build, launch, measure, serve } from './measure.mjs';
+import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
 
 const PAGES = ['blank', 'plain', 'ionic', 'input', 'checkbox', 'button'];
 const SCREENS = { shown: '[data-screen="Parts"]', drawn: 'body[data-drawn="true"]' };

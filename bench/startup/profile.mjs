@@ -3,7 +3,7 @@
 // dist-bench/app behind).
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
-import { launch, serve } from './measure.mjs';
+import { launch, serve } from '../../scripts/pageMeasure.mjs';
 
 // With a build made with --sourcemap, samples are named by their source file.
 const maps = new Map();

@@ -4,7 +4,7 @@
 // size loaded before each, and their ratios to the blank page. Then the sign-in tap → first marker
 // against a base commit's build (`signIn.mjs`), and what the login's Ionic components cost against
 // plain elements (`parts.mjs`). BENCH_PART=login, signin or parts runs some of them.
-import { build, launch, measure, serve } from './measure.mjs';
+import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
 import { partsBench } from './parts.mjs';
 import { signInBench } from './signIn.mjs';
 

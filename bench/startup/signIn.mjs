@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { standinAppEnv } from '../../scripts/appEnv.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
-import { launch, serve } from './measure.mjs';
+import { launch, serve } from '../../scripts/pageMeasure.mjs';
 
 /** The commit measured as "before": the last one before the start-up work. */
 export const DEFAULT_BASE_REF = 'bff3993';

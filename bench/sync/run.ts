@@ -20,7 +20,7 @@ interface StandinHandle {
 
 // Loaded by path so the app's type check does not walk into the stand-in's own sources.
 const STANDIN_MODULE = '../../standin/server.ts';
-const MEASURE_MODULE = '../startup/measure.mjs';
+const MEASURE_MODULE = '../../scripts/pageMeasure.mjs';
 
 interface Measure {
   build(args: string[], env?: Record<string, string>): void;

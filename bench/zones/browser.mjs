@@ -3,7 +3,7 @@
 // with none. Prints the 95th percentiles of the frame times, their ratios, and the frames in which
 // a card on screen had no map drawn yet. Nothing is asserted on time.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { build, launch, serve } from '../startup/measure.mjs';
+import { build, launch, serve } from '../../scripts/pageMeasure.mjs';
 
 const TILE = '/tile.png';
 const SPEED = Number(process.env.BENCH_SCROLL_PX || 24);

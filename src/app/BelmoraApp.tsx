@@ -11,6 +11,7 @@ import { platform } from '../core/platform/PlatformServices';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
 import { AuthWrapper } from './AuthWrapper';
 import { appRoutes } from './routes';
+import { laterFeatures } from './laterFeaturesGate';
 
 export const APP_TITLE = 'Belmora Tracking';
 export const SUPPORTED_LANGUAGES = ['es', 'en'];
@@ -35,6 +36,7 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
 
   useEffect(() => {
     rootNavigator.setRoutes(appRoutes);
+    rootNavigator.setRouteLoader(laterFeatures);
     if (rootNavigator.pages.length === 0) rootNavigator.setHome(<AuthWrapper />);
     if (firstFrameDone.current) return;
     firstFrameDone.current = true;

@@ -20,7 +20,7 @@ import { HistoryProvider } from '../features/history/presentation/providers/Hist
 import { BillingProvider } from '../features/billing/presentation/providers/BillingProvider';
 import { SchoolBusDriverProvider } from '../features/school_bus/presentation/providers/SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from '../features/school_bus/presentation/providers/SchoolBusParentProvider';
-import { ProfileProvider } from '../features/settings/presentation/providers/ProfileProvider';
+import { ProfileProvider } from '../features/auth/presentation/providers/ProfileProvider';
 import { FamilyProvider } from '../features/family/presentation/providers/FamilyProvider';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';

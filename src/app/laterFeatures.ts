@@ -1,7 +1,7 @@
 import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { liveChannelFeature } from './liveChannelFeature';
 import { invoicesFeature } from '../features/tenant/invoicesFeature';
-import { profileFeature } from '../features/settings/profileFeature';
+import { profileFeature } from '../features/auth/profileFeature';
 import { adminFeature } from '../features/admin/adminFeature';
 import { automationsFeature } from '../features/automations/automationsFeature';
 import { billingFeature } from '../features/billing/billingFeature';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { AppNavigator, PAGE_LEAVE_MS } from './AppNavigator';
 import { NavigatorView, useIsTopPage, useNavigator, useRouteArgs } from './NavigatorView';
 import { AppTopBar } from '../widgets/AppTopBar';
@@ -62,6 +62,33 @@ describe('AppNavigator', () => {
     expect(navigator.pages).toHaveLength(1);
     expect(navigator.pop()).toBe(false);
     expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('a route of the features that load later opens once they arrive; still missing, or failing to load, it opens nothing', async () => {
+    const navigator = setup();
+    const table: Record<string, () => ReactElement> = { '/detail': () => <ArgsPage /> };
+    navigator.setRoutes(table);
+    let arrive!: () => void;
+    navigator.setRouteLoader(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            table['/later'] = () => <p>later page</p>;
+            resolve();
+          };
+        }),
+    );
+    void navigator.pushNamed('/later');
+    expect(navigator.pages).toHaveLength(1);
+    await act(async () => arrive());
+    expect(navigator.pages).toHaveLength(2);
+    expect(screen.getByText('later page')).toBeTruthy();
+
+    navigator.setRouteLoader(() => Promise.resolve());
+    await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
+    navigator.setRouteLoader(() => Promise.reject(new Error('chunk failed')));
+    await expect(navigator.pushNamed('/nowhere')).resolves.toBeUndefined();
+    expect(navigator.pages).toHaveLength(2);
   });
 
   it('clears the stack for a route, replaces the top page and pops back to the first', async () => {

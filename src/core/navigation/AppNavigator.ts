@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { debugLog } from '../utils/log';
+import { debugLog, describeError } from '../utils/log';
 
 export type RouteBuilder = () => ReactNode;
 
@@ -53,6 +53,7 @@ export class AppNavigator extends ChangeNotifier {
   private _leaving: PageEntry[] = [];
   private _overlays: OverlayEntry[] = [];
   private routes: Record<string, RouteBuilder> = {};
+  private routeLoader: (() => Promise<unknown>) | null = null;
 
   get pages(): readonly PageEntry[] {
     return this._pages;
@@ -84,6 +85,14 @@ export class AppNavigator extends ChangeNotifier {
     this.routes = routes;
   }
 
+  /**
+   * How to bring in routes the table lacks (the features that load after the first screen): a
+   * named route opened before they arrive waits for them instead of opening nothing.
+   */
+  setRouteLoader(load: (() => Promise<unknown>) | null): void {
+    this.routeLoader = load;
+  }
+
   hasRoute(name: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
   }
@@ -107,6 +116,9 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Opens a named route; a name the table lacks opens nothing and settles with no result. */
   pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (!this.hasRoute(name) && this.routeLoader) {
+      return this.afterRoutesLoad(name, (builder) => this.push<R>(builder(), { name, args }));
+    }
     const builder = this.builder(name);
     if (!builder) return Promise.resolve(undefined);
     return this.push<R>(builder(), { name, args });
@@ -127,6 +139,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   replaceNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (!this.hasRoute(name) && this.routeLoader) {
+      return this.afterRoutesLoad(name, (builder) => this.replace<R>(builder(), { name, args }));
+    }
     const builder = this.builder(name);
     if (!builder) return Promise.resolve(undefined);
     return this.replace<R>(builder(), { name, args });
@@ -210,6 +225,19 @@ export class AppNavigator extends ChangeNotifier {
       return true;
     }
     return this.pop();
+  }
+
+  private async afterRoutesLoad<R>(
+    name: string,
+    open: (builder: RouteBuilder) => Promise<R | undefined>,
+  ): Promise<R | undefined> {
+    try {
+      await this.routeLoader?.();
+    } catch (error) {
+      debugLog(`[Navigator] Routes for ${name} not loaded: ${describeError(error)}`);
+    }
+    const builder = this.builder(name);
+    return builder ? open(builder) : undefined;
   }
 
   private builder(name: string): RouteBuilder | undefined {

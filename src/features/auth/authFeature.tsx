@@ -2,7 +2,6 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { TenantProvider } from '../tenant';
 import { AuthRepository } from './data/AuthRepository';
 import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
@@ -22,11 +21,8 @@ export const authFeature: FeatureManifest = {
       type: AuthProvider,
       order: EntryOrder.AuthProvider,
       upFront: true,
-      create: (app) => {
-        const auth = new AuthProvider(app.get(AuthRepository), { sessionScope: app.sessionScope });
-        auth.tenantProvider = app.get(TenantProvider);
-        return auth;
-      },
+      // The tenant holder wires itself in when it is created (right after this one).
+      create: (app) => new AuthProvider(app.get(AuthRepository), { sessionScope: app.sessionScope }),
     }),
   ],
   routes: {

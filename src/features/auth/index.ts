@@ -1,2 +1,4 @@
 export * from './authRoutes';
-export { AuthProvider } from './presentation/providers/AuthProvider';
+export { AuthProvider, type SessionTenants } from './presentation/providers/AuthProvider';
+export type { ProfileChanges } from './data/ProfileRepository';
+export { ProfileProvider } from './presentation/providers/ProfileProvider';

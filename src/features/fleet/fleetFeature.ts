@@ -28,9 +28,17 @@ export const FLEET_ASSIGNMENTS_ROUTE = FleetRoutes.assignments;
  * local store (`FleetCache` in `core/database`) and answers from it only when the platform cannot
  * be reached; the holder's `clear()` empties the three caches (`forgetCaches`), and a read under
  * way when they were emptied writes nothing. Live "trip.*" events reload only a loaded trip (its
- * detail only when it is the one shown); "route.updated" reloads the first page of routes. The
- * assignments screen is `FLEET_ASSIGNMENTS_ROUTE` ("/fleet/assignments"), which the settings hub
- * opens.
+ * detail only when it is the one shown); "route.updated" reloads the first page of routes.
+ * Screens (`fleetScreens.ts`, lazily loaded, also on the face for the logistics shells): routes,
+ * trips, dashboard, assignments and driver performance by name (`FleetRoutes`), and the route and
+ * trip details by their handles (`fleetRouteDetailRoute`, `fleetTripDetailRoute`, argument: the
+ * id; each shows only the record of its id). Their top bar (`FleetTopBar`) shows the drawer's
+ * button inside a shell with a drawer, else the back button. `RouteUtils` (`data/`) measures routes
+ * and suggests the stop order; the route detail creates its geofences through `ZonesProvider`.
+ * The dashboard's and the driver comparison's figures are pure functions (`presentation/figures`;
+ * `npm run bench:fleet` times them over 5,000 trips); the charts are Chart.js, loaded with the
+ * driver performance screen only. The trip form reads `DevicesProvider.devices` and
+ * `DriversProvider.drivers` and loads neither.
  */
 export const fleetFeature: FeatureManifest = {
   name: 'fleet',

@@ -4,6 +4,7 @@ import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { TenantRepository } from './data/TenantRepository';
 import { TenantProvider } from './presentation/providers/TenantProvider';
+import { AuthProvider } from '../auth';
 
 export const tenantFeature: FeatureManifest = {
   name: 'tenant',
@@ -12,8 +13,14 @@ export const tenantFeature: FeatureManifest = {
       type: TenantProvider,
       order: EntryOrder.TenantProvider,
       upFront: true,
-      create: (app) =>
-        new TenantProvider(app.get(TenantRepository), app.get(DioClient), { sessionScope: app.sessionScope }),
+      create: (app) => {
+        const tenants = new TenantProvider(app.get(TenantRepository), app.get(DioClient), {
+          sessionScope: app.sessionScope,
+        });
+        // A sign-in resolves the tenant; the session holder knows the tenant side only by its shape.
+        if (app.registry.has(AuthProvider)) app.get(AuthProvider).tenantProvider = tenants;
+        return tenants;
+      },
     }),
     entry({
       type: TenantRepository,

@@ -9,7 +9,7 @@ import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
-import type { TenantProvider } from '../../../tenant';
+import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { isSessionRejection, type AuthRepository } from '../../data/AuthRepository';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
@@ -88,6 +88,17 @@ function isNoAnswer(error: unknown): boolean {
   return error instanceof StepTimeout || isConnectionFailure(error);
 }
 
+/** What a session needs of the tenant holder: the tenant feature wires itself in. */
+export interface SessionTenants {
+  resolveTenant(args?: {
+    userTenants?: readonly TenantModel[] | null;
+    preferredTenantId?: number | null;
+    roleCode?: string | null;
+  }): Promise<void>;
+  resolveAsLegacy(): void;
+  clear(): Promise<void>;
+}
+
 /**
  * The session: restore at start, sign-in, sign-out, saved credentials and the preferred tenant.
  * Every operation takes a new generation; one that a later operation replaced stops touching
@@ -100,7 +111,7 @@ export class AuthProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _subscription: JsonMap | null = null;
   /** Set once by the bootstrap. */
-  tenantProvider: TenantProvider | null = null;
+  tenantProvider: SessionTenants | null = null;
 
   private generation = 0;
   /** The clean-up of the last sign-out, while it runs; a sign-in waits for it. */

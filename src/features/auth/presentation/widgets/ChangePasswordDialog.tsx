@@ -7,7 +7,7 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { ProfileProvider } from '../../../settings';
+import { ProfileProvider } from '../providers/ProfileProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { openSupportChat } from './supportChat';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';

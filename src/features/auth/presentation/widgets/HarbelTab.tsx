@@ -9,7 +9,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { HarbelService } from '../../../../core/services/HarbelService';
-import { harbelHomeScreen } from '../../../harbel/harbelFeature';
+import { harbelHomeRoute } from '../../../../core/navigation/appRoutes';
 import type { JoinRequest } from './JoinByCodeDialog';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
@@ -97,7 +97,7 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
           </button>
         </div>
       )}
-      <IonButton expand="block" onClick={() => void navigator.push(harbelHomeScreen())}>
+      <IonButton expand="block" onClick={() => void harbelHomeRoute.open(navigator)}>
         <AppIcon src={playIcon} size={20} className="ion-margin-end" />
         Abrir Harbel
       </IonButton>

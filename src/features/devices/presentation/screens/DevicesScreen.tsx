@@ -16,7 +16,7 @@ import clearIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
-import { deviceDetailRoute } from '../../../device_detail';
+import { deviceDetailRoute } from '../../devicesRoutes';
 import './DevicesScreen.css';
 
 /** Cards rendered at first, and added each time the list is scrolled near its end. */

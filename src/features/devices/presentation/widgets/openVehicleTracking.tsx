@@ -2,7 +2,7 @@ import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import type { AppRegistry } from '../../../../core/state/AppRegistry';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { DevicesProvider } from '../providers/DevicesProvider';
-import { homeRoute } from '../../../dashboard';
+import { homeRoute } from '../../../../core/navigation/appRoutes';
 
 /** What `openVehicleTracking` needs of the calling screen. */
 export interface VehicleTrackingCaller {

@@ -19,11 +19,14 @@ export function ExportMenu({
   fleet,
   type,
   successText,
+  icon = moreIcon,
 }: {
   fleet: FleetProvider;
   /** The report kind the holder is asked for ("routes" or "trips"). */
   type: string;
   successText: string;
+  /** The menu button's icon; default three dots. */
+  icon?: string;
 }) {
   const isMounted = useIsMounted();
   const [event, setEvent] = useState<MouseEvent | null>(null);
@@ -50,7 +53,7 @@ export function ExportMenu({
         aria-label="Exportar"
         onClick={(click) => setEvent(click)}
       >
-        <AppIcon src={moreIcon} />
+        <AppIcon src={icon} />
       </button>
       <IonPopover isOpen={event !== null} event={event?.nativeEvent} onDidDismiss={() => setEvent(null)}>
         <div role="menu" className="fleet-menu">

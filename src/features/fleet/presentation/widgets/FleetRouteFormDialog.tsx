@@ -54,11 +54,16 @@ function RouteForm({
   const [values, setValues] = useState(() => initialRouteFormValues(route));
   const [errors, setErrors] = useState<RouteFormErrors>({});
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const editing = route !== null;
   const form = useRef<HTMLFormElement>(null);
   const share = useSheetShare(form, SHEET_START);
 
-  const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
+  const set = (field: TextKey, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    // A field's error goes once it is edited; the form is checked again on save.
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
   const setStop = (key: number, field: keyof Omit<StopRow, 'key'>, text: string) =>
     setValues((current) => ({
       ...current,
@@ -85,10 +90,12 @@ function RouteForm({
   };
 
   const save = async () => {
-    if (saving) return;
+    // Two taps before the button shows its spinner still send one request.
+    if (busy.current) return;
     const found = validateRouteForm(values);
     setErrors(found);
     if (hasErrors(found)) return;
+    busy.current = true;
     setSaving(true);
     const body = routeFormBody(values);
     let ok: boolean;
@@ -97,6 +104,7 @@ function RouteForm({
     } catch {
       ok = false;
     }
+    busy.current = false;
     if (!isMounted()) return;
     setSaving(false);
     if (!ok) return;

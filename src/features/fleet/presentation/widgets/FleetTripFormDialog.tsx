@@ -61,6 +61,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   const [values, setValues] = useState(() => initialTripFormValues(new Date()));
   const [errors, setErrors] = useState<TripFormErrors>({});
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
   const form = useRef<HTMLFormElement>(null);
   const share = useSheetShare(form, SHEET_START);
 
@@ -71,11 +72,22 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
     return () => cancelAnimationFrame(frame);
   }, [fleet]);
 
-  const set = (field: TextKey, text: string) => setValues((current) => ({ ...current, [field]: text }));
+  // A field's error goes once it is edited; the form is checked again on save.
+  const forget = (...fields: (keyof TripFormErrors)[]) =>
+    setErrors((current) => {
+      const next = { ...current };
+      for (const field of fields) delete next[field];
+      return next;
+    });
+  const set = (field: TextKey, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    forget(field as keyof TripFormErrors);
+  };
 
   const chooseRoute = (value: string) => {
     const route = value === '' ? null : (routes.find((r) => String(r.id) === value) ?? null);
     setValues((current) => withRoute(current, route));
+    if (route) forget('originName', 'originLat', 'originLng', 'destName', 'destLat', 'destLng');
   };
 
   const selectDate = async (isStart: boolean) => {
@@ -94,10 +106,12 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   };
 
   const save = async () => {
-    if (saving) return;
+    // Two taps before the button shows its spinner still send one request.
+    if (busy.current) return;
     const found = validateTripForm(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    busy.current = true;
     setSaving(true);
     let ok: boolean;
     try {
@@ -105,6 +119,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
     } catch {
       ok = false;
     }
+    busy.current = false;
     if (!isMounted()) return;
     setSaving(false);
     if (!ok) return;
@@ -184,7 +199,10 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
           placeholder="Selecciona un dispositivo"
           options={devices.map((device) => ({ value: device.imei, label: device.name }))}
           error={errors.imei}
-          onChange={(imei) => setValues((current) => ({ ...current, imei: imei === '' ? null : imei }))}
+          onChange={(imei) => {
+            setValues((current) => ({ ...current, imei: imei === '' ? null : imei }));
+            forget('imei');
+          }}
         />
         <SelectField
           label="Conductor (opcional)"

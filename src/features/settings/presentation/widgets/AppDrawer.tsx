@@ -17,8 +17,7 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 import './AppDrawer.css';
-import { settingsRoute } from '../../../dashboard';
-import { harbelHomeRoute } from '../../../harbel';
+import { harbelHomeRoute, settingsRoute } from '../../../../core/navigation/appRoutes';
 
 const SIGN_OUT_RED = '#E53935';
 

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { UserModel } from '../../../../models/UserModel';
-import type { AuthProvider } from '../../../auth';
+import type { AuthProvider } from './AuthProvider';
 import type { ProfileChanges, ProfileRepository } from '../../data/ProfileRepository';
 
 export type ProfileStatus = 'initial' | 'saving' | 'saved' | 'error';

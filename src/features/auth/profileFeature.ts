@@ -1,7 +1,7 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
-import { AuthProvider } from '../auth';
+import { AuthProvider } from './presentation/providers/AuthProvider';
 import { ProfileRepository } from './data/ProfileRepository';
 import { ProfileProvider } from './presentation/providers/ProfileProvider';
 

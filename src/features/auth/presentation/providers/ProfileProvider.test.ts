@@ -1,8 +1,8 @@
 import { DioException } from '../../../../core/network/DioException';
 import { SessionScope } from '../../../../core/services/SessionScope';
 import { UserModel } from '../../../../models/UserModel';
-import type { AuthRepository } from '../../../auth/data/AuthRepository';
-import { AuthProvider } from '../../../auth/presentation/providers/AuthProvider';
+import type { AuthRepository } from '../../data/AuthRepository';
+import { AuthProvider } from './AuthProvider';
 import type { ProfileRepository } from '../../data/ProfileRepository';
 import { PROFILE_SAVED_MS, ProfileProvider, profileErrorText } from './ProfileProvider';
 

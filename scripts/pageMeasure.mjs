@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { staticFiles } from '../../scripts/staticFiles.mjs';
+import { staticFiles } from './staticFiles.mjs';
 
 export function build(args, env = {}) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {

@@ -1,0 +1,14 @@
+import { route } from './route';
+
+// The pages that shells, the drawer and lower features open across the app. Their features bind
+// them to screens; declaring them here lets any feature open them without importing the feature
+// that shows them.
+
+/** The vehicle home; a notification tap may hand it `{ focusImei }`. */
+export const homeRoute = route('/home');
+/** The settings hub on its own page. */
+export const settingsRoute = route('/settings');
+
+/** The tracker's home by name, for the signed-in drawer and the login screen. */
+export const HARBEL_HOME_ROUTE = '/harbel/home';
+export const harbelHomeRoute = route(HARBEL_HOME_ROUTE);
