@@ -13,3 +13,5 @@ export { circleStepHost, familyViewOf, type CircleView } from './presentation/sh
 export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell/CircleMapTypeSheet';
 export { triggerSos, type SosResult } from './presentation/shell/sosTrigger';
 export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';
+export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
+export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';

@@ -26,6 +26,8 @@ import {
 import type { CircleStepHost } from '../shell/circleSteps';
 import { circleStepHost, familyViewOf } from '../shell/circleShellState';
 import { useCircleShellSession } from '../shell/useCircleShellSession';
+import { FamilyMapTab } from './FamilyMapTab';
+import { FamilySafetyTab } from './FamilySafetyTab';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?icon';
@@ -152,10 +154,10 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
 /** The tabs, made once: switching never builds one again. */
 function familyTabs(): ReactNode[] {
   return [
-    <CircleTabPlaceholder key="map" title="Mapa" />,
+    <FamilyMapTab key="map" />,
     <CircleTabPlaceholder key="places" title="Lugares" />,
     <CircleTabPlaceholder key="circle" title="Familia" />,
-    <CircleTabPlaceholder key="safety" title="Seguridad" />,
+    <FamilySafetyTab key="safety" />,
   ];
 }
 

@@ -23,6 +23,7 @@ import {
   CircleTopBar,
   CircleWelcomeView,
   familyViewOf,
+  FamilySafetyTab,
   showCreateSheet,
   showJoinSheet,
   useCircleShellSession,
@@ -66,7 +67,7 @@ function harbelTabs(): ReactNode[] {
     <PersonalMapTab key="map" />,
     <CircleTabPlaceholder key="places" title="Lugares" />,
     <CircleTabPlaceholder key="circle" title="Familia" />,
-    <CircleTabPlaceholder key="safety" title="Seguridad" />,
+    <FamilySafetyTab key="safety" />,
   ];
 }
 

@@ -10,7 +10,11 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { tilesOf, tileUrlOf } from '../../../map';
 import type { MemberLocation } from '../../../family';
-import { showCircleMapTypeSheet, type MapTypeOption } from '../../../family/familyShellKit';
+import {
+  CircleMemberMarker,
+  showCircleMapTypeSheet,
+  type MapTypeOption,
+} from '../../../family/familyShellKit';
 import {
   clampZoom,
   FIT_INSET,
@@ -34,8 +38,9 @@ import plusIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import focusIcon from '@material-symbols/svg-400/outlined/center_focus_strong.svg?icon';
 import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
-import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
 import './personalMap.css';
+
+const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
 
 const MAP_TYPES: readonly MapTypeOption<PersonalMapType>[] = [
   { type: 'street', label: 'Calles', icon: mapIcon },
@@ -46,48 +51,6 @@ const MAP_TYPES: readonly MapTypeOption<PersonalMapType>[] = [
 ];
 
 const FIX = { highAccuracy: true, timeLimitMs: 10_000 } as const;
-
-function Avatar({ url, size, color }: { url: string | null; size: number; color: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url && !failed)
-    return (
-      <img
-        className="personal-marker__avatar"
-        src={url}
-        alt=""
-        width={size}
-        height={size}
-        onError={() => setFailed(true)}
-      />
-    );
-  return (
-    <span className="personal-marker__avatar personal-marker__avatar--phone" style={{ background: color }}>
-      <AppIcon src={phoneIcon} size={Math.round(size * 0.55)} color="#FFFFFF" />
-    </span>
-  );
-}
-
-function MemberMarker({ entry, own, selected }: { entry: MemberLocation; own: boolean; selected: boolean }) {
-  const member = entry.member;
-  const color = own ? FamilyColors.primary : member.isOnline ? FamilyColors.success : FamilyColors.textMuted;
-  const avatar = selected ? 56 : 44;
-  return (
-    <span
-      className={`personal-marker${selected ? ' personal-marker--selected' : ''}`}
-      data-member={entry.memberId}
-      data-own={own || undefined}
-      style={{ '--marker-color': color } as React.CSSProperties}
-    >
-      <span className="personal-marker__ring">
-        <Avatar url={member.avatar} size={avatar} color={color} />
-      </span>
-      <svg className="personal-marker__pin" viewBox="0 0 14 12" aria-hidden>
-        <path d="M0 0 L14 0 L7 12 Z" fill={color} />
-      </svg>
-      <span className="personal-marker__label">{markerLabel(member.displayName, own)}</span>
-    </span>
-  );
-}
 
 /**
  * The personal shell's map: the circle's members at their last positions, the user's own entry in
@@ -155,7 +118,14 @@ export function PersonalMapWidget({
             position,
             anchor: 'bottom' as const,
             zIndex: selected ? 2 : own ? 1 : 0,
-            content: <MemberMarker entry={entry} own={own} selected={selected} />,
+            content: (
+              <CircleMemberMarker
+                entry={entry}
+                label={markerLabel(entry.member.displayName, own)}
+                color={own ? FamilyColors.primary : statusColor(entry.member.isOnline)}
+                selected={selected}
+              />
+            ),
             onTap: () => {
               if (selected) setSelectedId(null);
               else {
