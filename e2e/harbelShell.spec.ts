@@ -162,8 +162,18 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   const dialog = page.locator('[data-dialog="confirm-destructive"]');
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await screenshot(page, 'harbel-sos-confirm');
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __snacks: string[] }).__snacks = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.app-snackbar__text')) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await dialog.getByRole('button', { name: 'ENVIAR SOS' }).click();
-  await expect(snackBar(page)).toHaveText(/^SOS enviado a 1 grupos y \d+ contactos$/);
+  // The sender is a member too: the live SOS notice may follow at once.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks))
+    .toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos y \d+ contactos$/));
   const [sent] = await standin.requests('/api/v1/sos/trigger');
   expect(sent.body).toEqual({ latitude: -0.18, longitude: -78.47, message: 'SOS desde Harbel Personal' });
   await screenshot(page, 'harbel-sos-sent');

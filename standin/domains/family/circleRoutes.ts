@@ -189,7 +189,7 @@ function groupJson(state: StandinState, g: FamilyGroupRow, withMembers = false) 
     settings: g.settings,
     created_at: g.created_at,
     updated_at: g.updated_at,
-    ...(withMembers ? { activeMembers: members.map(memberJson) } : {}),
+    ...(withMembers ? { activeMembers: members.map(memberJson), geofences: places } : {}),
   };
 }
 
