@@ -34,6 +34,8 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_PUSH_STORAGE_BUCKET: 'belmora-standin.local',
     // The technician's "Corte cables" opens the stand-in's page in place of the support folder.
     VITE_SUPPORT_SHARED_FOLDER_URL: `${origin}/guias/corte-cables`,
+    // The fuse-box diagrams come from the stand-in's small copy of the outside site.
+    VITE_FUSEBOX_ORIGIN: `${origin}/fusebox`,
     VITE_TEST_HOOKS: testHooks ? 'true' : 'false',
   };
 }

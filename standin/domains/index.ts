@@ -13,6 +13,7 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
+import { dispatchDomain } from './dispatch/routes.ts';
 import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
 import { maintenanceDomain } from './maintenance/routes.ts';
@@ -32,10 +33,13 @@ import { broadcastingDomain } from './broadcasting/routes.ts';
 import { watchDomain } from './watch/routes.ts';
 import { reportsDomain } from './reports/routes.ts';
 import { installationsDomain } from './installations/routes.ts';
+import { installationBookingDomain } from './installations/bookingRoutes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
-import { phoneRegistrationFallbackDomain } from './family/phoneRegistrationRoutes.ts';
+import { adminDomain } from './admin/routes.ts';
+import { harbelDomain } from './harbel/routes.ts';
+import { trackerDomain } from './tracker/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -54,6 +58,7 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   driversDomain,
+  dispatchDomain,
   groupsDomain,
   documentsDomain,
   maintenanceDomain,
@@ -66,6 +71,8 @@ export const DOMAINS: readonly Domain[] = [
   commandsDomain,
   sosDomain,
   mobileDomain,
+  harbelDomain,
+  trackerDomain,
   automationsDomain,
   chatDomain,
   watchDomain,
@@ -73,9 +80,9 @@ export const DOMAINS: readonly Domain[] = [
   bodycamDomain,
   immobilizerDomain,
   installationsDomain,
+  installationBookingDomain,
+  adminDomain,
   broadcastingDomain,
-  // Last: it steps aside for a domain that already answers its paths.
-  phoneRegistrationFallbackDomain,
 ];
 
 /** Every domain's seed rows; a table seeded by two domains is a mistake caught at start. */

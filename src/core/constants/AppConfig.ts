@@ -90,6 +90,8 @@ export const AppConfig = {
   apiBaseUrl: `${platformOrigin}/api`,
   /** Where the phone tracker sends its position reports (OsmAnd protocol). */
   trackingServerUrl: withoutTrailingSlash(text('VITE_TRACKING_SERVER_URL', platformOrigin)),
+  /** The longest wait for the tracking server's answer to one report; a later answer is a failure. */
+  trackingServerTimeLimitMs: int('VITE_TRACKING_TIME_LIMIT_MS', 20_000),
 
   broadcaster: {
     key: text('VITE_PUSHER_KEY'),
@@ -135,6 +137,9 @@ export const AppConfig = {
     privacyUrl: text('VITE_SUPPORT_PRIVACY_URL', 'https://belmora.app/privacidad'),
     sharedFolderUrl: text('VITE_SUPPORT_SHARED_FOLDER_URL'),
   },
+
+  /** The outside fuse-box diagram site (HTTPS, no trailing "/"): "<origin>/<brand>/<model>" is a diagram. */
+  fuseBoxSiteOrigin: withoutTrailingSlash(text('VITE_FUSEBOX_ORIGIN', 'https://fusebox.belmora.app')),
 
   /** The card processor's test-mode token prefix; billing's test cards register under it. */
   cardTestTokenPrefix: text('VITE_CARD_TEST_TOKEN_PREFIX', 'tok_visa_'),

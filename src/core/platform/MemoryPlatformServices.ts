@@ -13,10 +13,15 @@ import { MemoryLocalNotifications } from './notifications/MemoryLocalNotificatio
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushMessaging } from './push/MemoryPushMessaging';
 import { MemoryQrScanner } from './qrScanner/MemoryQrScanner';
+import { MemoryLiveQrCamera } from './qrScanner/MemoryLiveQrCamera';
 import { MemoryRuntimePermissions } from './permissions/MemoryRuntimePermissions';
 import { MemorySecureStorage } from './secureStorage/MemorySecureStorage';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
 import { MemorySystemUi } from './systemUi/MemorySystemUi';
+import { MemoryAccelerometer } from './motion/MemoryAccelerometer';
+import { MemoryBackgroundLocation } from './backgroundLocation/MemoryBackgroundLocation';
+import { MemoryAudioRecorder } from './audioRecorder/MemoryAudioRecorder';
+import { MemoryEvidenceCamera } from './evidenceCamera/MemoryEvidenceCamera';
 import { installPlatformServices, type PlatformServices } from './PlatformServices';
 
 /** A fresh set of in-memory doubles; tests only, never imported by the app. */
@@ -39,8 +44,13 @@ export function memoryPlatformServices(): PlatformServices {
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),
+    liveQr: new MemoryLiveQrCamera(),
     ble: new MemoryBleCentral(),
     haptics: new MemoryHaptics(),
+    accelerometer: new MemoryAccelerometer(),
+    backgroundLocation: new MemoryBackgroundLocation(),
+    audioRecorder: new MemoryAudioRecorder(),
+    evidenceCamera: new MemoryEvidenceCamera(),
   };
 }
 

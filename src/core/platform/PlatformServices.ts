@@ -20,6 +20,7 @@ import { BrowserPushMessaging } from './push/BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './permissions/BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './secureStorage/BrowserSecureStorage';
 import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
+import { BrowserLiveQrCamera } from './qrScanner/BrowserLiveQrCamera';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSystemUi } from './systemUi/BrowserSystemUi';
 import { CapacitorAppInfo } from './appInfo/CapacitorAppInfo';
@@ -37,11 +38,13 @@ import { CapacitorPushMessaging } from './push/CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './permissions/CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
 import { CapacitorQrScanner } from './qrScanner/CapacitorQrScanner';
+import { CapacitorLiveQrCamera } from './qrScanner/CapacitorLiveQrCamera';
 import { CapacitorShareSheet } from './share/CapacitorShareSheet';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { DeviceLocation } from './location/DeviceLocation';
+import type { LiveQrCamera } from './qrScanner/LiveQrCamera';
 import type { ExternalLinks } from './links/ExternalLinks';
 import type { FileStore } from './files/FileStore';
 import type { AppHaptics } from './haptics/AppHaptics';
@@ -56,6 +59,18 @@ import type { RuntimePermissions } from './permissions/RuntimePermissions';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SystemUi } from './systemUi/SystemUi';
+import type { Accelerometer } from './motion/Accelerometer';
+import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
+import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
+import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
+import type { AudioRecorder } from './audioRecorder/AudioRecorder';
+import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
+import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
+import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
+import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
+import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
+import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
+import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -80,8 +95,13 @@ export interface PlatformServices {
   push: PushMessaging;
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
+  liveQr: LiveQrCamera;
   ble: BleCentral;
   haptics: AppHaptics;
+  accelerometer: Accelerometer;
+  backgroundLocation: BackgroundLocation;
+  audioRecorder: AudioRecorder;
+  evidenceCamera: EvidenceCamera;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -102,8 +122,13 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'push',
   'imagePicker',
   'qrScanner',
+  'liveQr',
   'ble',
   'haptics',
+  'accelerometer',
+  'backgroundLocation',
+  'audioRecorder',
+  'evidenceCamera',
 ];
 
 let current: PlatformServices | null = null;
@@ -127,8 +152,13 @@ function phoneServices(): PlatformServices {
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
+    liveQr: new CapacitorLiveQrCamera(),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
+    accelerometer: new CapacitorAccelerometer(),
+    backgroundLocation: new CapacitorBackgroundLocation(),
+    audioRecorder: new CapacitorAudioRecorder(),
+    evidenceCamera: new CapacitorEvidenceCamera(),
   };
 }
 
@@ -155,8 +185,13 @@ function browserServices(): PlatformServices {
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
+    liveQr: new BrowserLiveQrCamera(),
     ble,
     haptics: new BrowserHaptics(),
+    accelerometer: new BrowserAccelerometer(),
+    backgroundLocation: new BrowserBackgroundLocation(),
+    audioRecorder: new BrowserAudioRecorder(),
+    evidenceCamera: new BrowserEvidenceCamera(),
   };
 }
 

@@ -3,6 +3,8 @@ import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import {
+  addCardRoute,
+  addPayPalRoute,
   checkoutRoute,
   invoicesRoute,
   paymentMethodsRoute,
@@ -41,5 +43,10 @@ export const billingFeature: FeatureManifest = {
       'PaymentMethodsScreen',
     ),
     [checkoutRoute.name]: lazyRoute(() => import('./presentation/screens/CheckoutScreen'), 'CheckoutScreen'),
+    [addCardRoute.name]: lazyRoute(() => import('./presentation/screens/AddCardScreen'), 'AddCardScreen'),
+    [addPayPalRoute.name]: lazyRoute(
+      () => import('./presentation/screens/AddPayPalScreen'),
+      'AddPayPalScreen',
+    ),
   },
 };

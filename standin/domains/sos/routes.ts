@@ -70,8 +70,20 @@ export const sosDomain: Domain = {
           received_at: new Date().toISOString(),
         };
         state.table('sos_alerts').push(alert);
+        // The platform fans the SOS out: an alert in each of the user's circles, and the user's
+        // emergency contacts who asked to hear of an SOS.
         const alertsCreated = recordCircleSos(ctx, alert.user_id, body);
-        return reply.code(201).send(ok({ ...alert, alerts_created: alertsCreated }, 'Alerta SOS enviada'));
+        const contacts = state
+          .table('harbel_emergency_contacts')
+          .filter((c) => c.user_id === alert.user_id && c.is_active && c.notify_on_sos);
+        return reply
+          .code(201)
+          .send(
+            ok(
+              { ...alert, alerts_created: alertsCreated, contacts_notified: contacts.length },
+              'Alerta SOS enviada',
+            ),
+          );
       },
     );
   },

@@ -176,6 +176,20 @@ describe('payment methods', () => {
     expect(billing.paymentMethods.map((m) => m.isDefault)).toEqual([false, false]);
   });
 
+  it.each<[string, boolean, boolean, string[]]>([
+    ['ticked', true, false, ['POST /v1/payment-methods', 'PUT /v1/payment-methods/9/default']],
+    ['ticked, already the default', true, true, ['POST /v1/payment-methods']],
+    ['not ticked', false, false, ['POST /v1/payment-methods']],
+  ])('adding with the default box %s', async (_name, makeDefault, isDefault, requests) => {
+    const { billing, sent } = billingAnswering((request) =>
+      request.method === 'POST' ? ok({ id: 9, brand: 'visa', is_default: isDefault }) : ok(null),
+    );
+    expect(await billing.addPaymentMethod('stripe', 'tok_visa_1', { makeDefault })).toBe(true);
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual(requests);
+    expect(sent[0].body).toEqual({ provider: 'stripe', token: 'tok_visa_1' });
+    expect(billing.paymentMethods.map((m) => m.isDefault)).toEqual([makeDefault || isDefault]);
+  });
+
   it('a failed list read leaves the busy flag alone and a later one keeps the error', async () => {
     let fail = true;
     const { billing } = billingAnswering(() => (fail ? { status: 500, data: {} } : ok(METHODS)));

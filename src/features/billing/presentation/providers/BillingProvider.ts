@@ -136,15 +136,27 @@ export class BillingProvider extends ChangeNotifier {
     });
   }
 
-  /** The new method is appended; the others keep their default marks until the list is read again. */
-  addPaymentMethod(provider: string, token: string): Promise<boolean> {
-    return this.busy(
+  /**
+   * The new method is appended; the others keep their default marks until the list is read again.
+   * With `makeDefault`, an added method the platform did not make the default is made it after.
+   */
+  async addPaymentMethod(
+    provider: string,
+    token: string,
+    { makeDefault = false }: { makeDefault?: boolean } = {},
+  ): Promise<boolean> {
+    const added: { method?: PaymentMethodModel } = {};
+    const done = await this.busy(
       'addPaymentMethod',
       () => this.repository.addPaymentMethod(provider, token),
       (method) => {
+        added.method = method;
         this._paymentMethods = [...this._paymentMethods, method];
       },
     );
+    if (done && makeDefault && added.method && !added.method.isDefault)
+      await this.setDefaultPaymentMethod(added.method.id);
+    return done;
   }
 
   setDefaultPaymentMethod(id: number): Promise<boolean> {

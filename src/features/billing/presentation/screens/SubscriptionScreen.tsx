@@ -122,7 +122,7 @@ export function SubscriptionScreen() {
         text="Selecciona un plan para comenzar a disfrutar de todas las funciones premium."
         testId="no-subscription"
       >
-        <IonButton onClick={openPlans}>
+        <IonButton className="billing-primary-button" onClick={openPlans}>
           <AppIcon src={cartIcon} size={20} className="ion-margin-end" />
           Ver Planes
         </IonButton>
@@ -146,7 +146,7 @@ export function SubscriptionScreen() {
         />
         <PeriodInfoCard subscription={subscription} />
         {subscription.cancelAtPeriodEnd ? (
-          <IonButton expand="block" onClick={() => void resume()}>
+          <IonButton expand="block" className="billing-primary-button" onClick={() => void resume()}>
             <AppIcon src={replayIcon} size={20} className="ion-margin-end" />
             Reactivar Suscripción
           </IonButton>

@@ -6,7 +6,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../../../auth';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import { CircleShellSession } from './CircleShellSession';
-import { ensurePhoneRegistered } from './ensurePhoneRegistered';
+import { ensurePhoneRegistered } from '../../../harbel';
 import { phoneTracker, type PhoneTracker } from './phoneTracking';
 
 /** Seams the browser tests and unit tests replace. */
@@ -36,10 +36,8 @@ export function useCircleShellSession(tag: string, options: CircleShellOptions =
         (() =>
           ensurePhoneRegistered({
             client: registry.get(DioClient),
-            tracker,
-            accountName: auth.user?.username || auth.user?.email || null,
+            user: auth.user,
             isShown: isMounted,
-            applyTrackingConfig: (config) => tracker.applyTrackingConfig(config),
           })),
     });
   });

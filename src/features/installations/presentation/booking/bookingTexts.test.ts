@@ -1,0 +1,45 @@
+import {
+  cardDay,
+  chipTime,
+  plateFacts,
+  platePiece,
+  plateRefusal,
+  requestDay,
+  summaryDay,
+  vehicleText,
+} from './bookingTexts';
+
+describe('booking texts', () => {
+  it('writes the day three ways', () => {
+    const day = new Date(2027, 0, 5, 23, 30);
+    expect([requestDay(day), cardDay(day), summaryDay(day)]).toEqual([
+      '2027-01-05',
+      '05/01/2027',
+      '5/1/2027',
+    ]);
+  });
+
+  it.each([
+    ['09:00:00', '09:00'],
+    ['9:00', '9:00'],
+  ])('a slot time %s shows as %s', (time, shown) => {
+    expect(chipTime(time)).toBe(shown);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['abc1234', 'ABC1234', null],
+    [' pbx1234 · Toyota · Hilux', 'PBX1234', null],
+    ['ab123c', 'AB123C', null],
+    ['abc123', 'ABC123', 'Placa inválida: ABC123. Formato: ABC1234.'],
+    ['', '', 'Placa inválida: . Formato: ABC1234.'],
+  ])('the vehicle field %j looks up %j', (field, plate, refusal) => {
+    expect(platePiece(field)).toBe(plate);
+    expect(plateRefusal(platePiece(field))).toBe(refusal);
+  });
+
+  it('joins the found facts, leaving out the empty ones', () => {
+    const facts = plateFacts({ marca: 'Toyota', modelo: 'Hilux', anio: 2019, propietario: 'Ana' });
+    expect(vehicleText('PBX1234', facts)).toBe('PBX1234 · Toyota · Hilux · 2019');
+    expect(plateFacts(null).anio).toBe('');
+  });
+});

@@ -1,0 +1,76 @@
+import { useState } from 'react';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { searchLabels } from './fuseBoxCatalogue';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+
+function PickerSheet<T>({
+  title,
+  hint,
+  items,
+  labelOf,
+  close,
+}: {
+  title: string;
+  hint: string;
+  items: readonly T[];
+  labelOf: (item: T) => string;
+  close: (item?: T) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const shown = searchLabels(items, labelOf, query);
+  return (
+    <div className="fusebox-picker" data-sheet="fusebox-picker">
+      <span className="fusebox-picker__handle" />
+      <div className="fusebox-picker__head">
+        <strong>{title}</strong>
+        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
+          <AppIcon src={closeIcon} />
+        </button>
+      </div>
+      <label className="fusebox-picker__search">
+        <AppIcon src={searchIcon} size={20} color="#757575" />
+        <input
+          autoFocus
+          type="search"
+          placeholder={hint}
+          aria-label={hint}
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </label>
+      <div className="fusebox-picker__list" role="listbox" aria-label={title}>
+        {shown.length === 0 ? (
+          <p className="fusebox-picker__none">Sin resultados</p>
+        ) : (
+          shown.map((item, i) => (
+            <button
+              key={i}
+              type="button"
+              role="option"
+              aria-selected={false}
+              className="fusebox-picker__item"
+              onClick={() => close(item)}
+            >
+              {labelOf(item)}
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A sheet at 70 % of the screen that picks one item by its label, with a search field. */
+export function showSearchablePicker<T>(options: {
+  title: string;
+  hint: string;
+  items: readonly T[];
+  labelOf: (item: T) => string;
+}): Promise<T | undefined> {
+  return showBottomSheet<T>((close) => <PickerSheet {...options} close={close} />, {
+    breakpoints: [0, 0.7],
+    initialBreakpoint: 0.7,
+  });
+}
