@@ -28,6 +28,7 @@ import { circleStepHost, familyViewOf } from '../shell/circleShellState';
 import { useCircleShellSession } from '../shell/useCircleShellSession';
 import { FamilyMapTab } from './FamilyMapTab';
 import { FamilySafetyTab } from './FamilySafetyTab';
+import { FamilyCircleTab } from './FamilyCircleTab';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?icon';
@@ -156,7 +157,7 @@ function familyTabs(): ReactNode[] {
   return [
     <FamilyMapTab key="map" />,
     <CircleTabPlaceholder key="places" title="Lugares" />,
-    <CircleTabPlaceholder key="circle" title="Familia" />,
+    <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];
 }

@@ -24,6 +24,7 @@ import {
   CircleWelcomeView,
   familyViewOf,
   FamilySafetyTab,
+  FamilyCircleTab,
   showCreateSheet,
   showJoinSheet,
   useCircleShellSession,
@@ -66,7 +67,7 @@ function harbelTabs(): ReactNode[] {
   return [
     <PersonalMapTab key="map" />,
     <CircleTabPlaceholder key="places" title="Lugares" />,
-    <CircleTabPlaceholder key="circle" title="Familia" />,
+    <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];
 }
