@@ -18,7 +18,6 @@ import {
   CircleLoadingView,
   CircleShellPage,
   CircleTabBar,
-  CircleTabPlaceholder,
   CircleTopBar,
   CircleWelcomeView,
   type CircleNavItem,
@@ -29,6 +28,7 @@ import { useCircleShellSession } from '../shell/useCircleShellSession';
 import { FamilyMapTab } from './FamilyMapTab';
 import { FamilySafetyTab } from './FamilySafetyTab';
 import { FamilyCircleTab } from './FamilyCircleTab';
+import { FamilyPlacesTab } from './FamilyPlacesTab';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?icon';
@@ -156,7 +156,7 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
 function familyTabs(): ReactNode[] {
   return [
     <FamilyMapTab key="map" />,
-    <CircleTabPlaceholder key="places" title="Lugares" />,
+    <FamilyPlacesTab key="places" />,
     <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];

@@ -19,12 +19,12 @@ import {
   CircleLoadingView,
   CircleShellPage,
   CircleTabBar,
-  CircleTabPlaceholder,
   CircleTopBar,
   CircleWelcomeView,
   familyViewOf,
   FamilySafetyTab,
   FamilyCircleTab,
+  FamilyPlacesTab,
   showCreateSheet,
   showJoinSheet,
   useCircleShellSession,
@@ -66,7 +66,7 @@ function PersonalMapTab() {
 function harbelTabs(): ReactNode[] {
   return [
     <PersonalMapTab key="map" />,
-    <CircleTabPlaceholder key="places" title="Lugares" />,
+    <FamilyPlacesTab key="places" />,
     <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];
