@@ -335,7 +335,7 @@ describe('background start-up', () => {
     expect(notificationStart).toHaveBeenCalledWith(client);
     expect(logs.lines).toContain('Notification service init failed: Error: no channel');
     expect(UnifiedSosService.instance.client).toBe(client);
-    expect(AudioRecordingService.instance.repository?.client).toBe(client);
+    expect((AudioRecordingService.instance.repository as { client?: unknown } | null)?.client).toBe(client);
     expect(settings.status).toBe('loaded');
     expect(settings.language).toBe('en');
   });

@@ -37,6 +37,9 @@ import { installationBookingDomain } from './installations/bookingRoutes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { adminDomain } from './admin/routes.ts';
+import { harbelDomain } from './harbel/routes.ts';
+import { trackerDomain } from './tracker/routes.ts';
 
 /** The platform's URL domains, one folder each; routes are registered in this order. */
 export const DOMAINS: readonly Domain[] = [
@@ -68,6 +71,8 @@ export const DOMAINS: readonly Domain[] = [
   commandsDomain,
   sosDomain,
   mobileDomain,
+  harbelDomain,
+  trackerDomain,
   automationsDomain,
   chatDomain,
   watchDomain,
@@ -76,6 +81,7 @@ export const DOMAINS: readonly Domain[] = [
   immobilizerDomain,
   installationsDomain,
   installationBookingDomain,
+  adminDomain,
   broadcastingDomain,
 ];
 

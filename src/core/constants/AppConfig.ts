@@ -90,6 +90,8 @@ export const AppConfig = {
   apiBaseUrl: `${platformOrigin}/api`,
   /** Where the phone tracker sends its position reports (OsmAnd protocol). */
   trackingServerUrl: withoutTrailingSlash(text('VITE_TRACKING_SERVER_URL', platformOrigin)),
+  /** The longest wait for the tracking server's answer to one report; a later answer is a failure. */
+  trackingServerTimeLimitMs: int('VITE_TRACKING_TIME_LIMIT_MS', 20_000),
 
   broadcaster: {
     key: text('VITE_PUSHER_KEY'),

@@ -17,11 +17,13 @@ import type { JsonMap } from './sqlValues';
 import { StoreConnection, type ConnectionFactory } from './StoreConnection';
 import { SyncMetadata } from './SyncMetadata';
 import { SyncQueue, type SyncQueueEntry } from './SyncQueue';
+import { TrackerBuffer, type BufferedSample } from './TrackerBuffer';
 import { UserScopedTables } from './UserScopedTables';
 import { ZoneCache } from './ZoneCache';
 
 export type { JsonMap } from './sqlValues';
 export type { ConnectionFactory } from './StoreConnection';
+export type { BufferedSample } from './TrackerBuffer';
 export { DEVICES_CACHE_MAX_AGE_MINUTES } from './DeviceCache';
 export { POSITIONS_BATCH_LIMIT } from './PositionQueue';
 export { CLEANUP_AGE_MS, SYNC_MAX_RETRIES } from './SyncQueue';
@@ -62,6 +64,7 @@ const syncQueue = new SyncQueue(store);
 const positions = new PositionQueue(store);
 const syncMetadata = new SyncMetadata(store);
 const userScoped = new UserScopedTables(store);
+const trackerBuffer = new TrackerBuffer(store);
 
 const asIs = <T>(json: JsonMap): T => json as T;
 
@@ -256,6 +259,25 @@ export class LocalDatabase {
 
   static setLastSyncTime(time: Date): Promise<void> {
     return syncMetadata.setLastSyncTime(time);
+  }
+
+  // --- the phone tracker's buffer ----------------------------------------------------------
+
+  /** Appends a report; beyond `limit` the oldest go. Answers how many were dropped. */
+  static bufferTrackerSample(sample: string, limit: number): Promise<number> {
+    return trackerBuffer.append(sample, limit);
+  }
+
+  static oldestTrackerSamples(limit: number): Promise<BufferedSample[]> {
+    return trackerBuffer.oldest(limit);
+  }
+
+  static removeTrackerSample(id: number): Promise<void> {
+    return trackerBuffer.remove(id);
+  }
+
+  static countTrackerSamples(): Promise<number> {
+    return trackerBuffer.count();
   }
 
   // --- sign-out ----------------------------------------------------------------------------

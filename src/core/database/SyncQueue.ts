@@ -3,8 +3,10 @@ import type { SqlRow } from '../sql/SqlConnection';
 import { countOf } from './sqlValues';
 import type { StoreConnection } from './StoreConnection';
 
-/** Queue rows that failed this often are no longer offered for upload. */
+/** Queue rows that failed this often are no longer offered for upload (an SOS always is). */
 export const SYNC_MAX_RETRIES = 3;
+/** The entity whose rows are never given up: an SOS dropped after three failures would be lost. */
+export const NEVER_GIVEN_UP_ENTITY = 'sos';
 /** Uploaded positions and given-up queue rows are kept this long. */
 export const CLEANUP_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -50,9 +52,10 @@ export class SyncQueue {
   /** Rows still to be tried, oldest first. */
   async pending(): Promise<SqlRow[]> {
     const db = await this.store.database();
-    return db.query(`SELECT * FROM ${Tables.syncItems} WHERE retry_count < ? ORDER BY created_at ASC`, [
-      SYNC_MAX_RETRIES,
-    ]);
+    return db.query(
+      `SELECT * FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ? ORDER BY created_at ASC`,
+      [SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY],
+    );
   }
 
   /** Every row of one record, whatever its retry count, oldest first. */
@@ -104,8 +107,9 @@ export class SyncQueue {
   async countPending(): Promise<number> {
     const db = await this.store.database();
     return countOf(
-      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ?`, [
+      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ?`, [
         SYNC_MAX_RETRIES,
+        NEVER_GIVEN_UP_ENTITY,
       ]),
     );
   }
@@ -114,8 +118,8 @@ export class SyncQueue {
   async cleanOld(): Promise<number> {
     const db = await this.store.database();
     const result = await db.execute(
-      `DELETE FROM ${Tables.syncItems} WHERE retry_count >= ? AND created_at < ?`,
-      [SYNC_MAX_RETRIES, this.store.before(CLEANUP_AGE_MS)],
+      `DELETE FROM ${Tables.syncItems} WHERE retry_count >= ? AND entity <> ? AND created_at < ?`,
+      [SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY, this.store.before(CLEANUP_AGE_MS)],
     );
     return result.changes;
   }

@@ -64,6 +64,7 @@ const TABLES_IN_CREATION_ORDER = [
   'pending_lock_commands',
   'cached_appointments',
   'cached_automations',
+  'tracker_position_buffer',
 ];
 
 const INDEXES = [
@@ -98,6 +99,12 @@ const VERSION_11_ADDITIONS = [
 const VERSION_12_ADDITIONS = [
   'ALTER TABLE sync_items ADD COLUMN tenant_id INTEGER',
   'ALTER TABLE sync_items ADD COLUMN idempotency_key TEXT',
+];
+
+// Version 13: the phone tracker's buffer of unsent reports.
+const VERSION_13_ADDITIONS = [
+  `CREATE TABLE tracker_position_buffer (id INTEGER PRIMARY KEY AUTOINCREMENT, sample TEXT NOT NULL,
+    created_at TEXT NOT NULL)`,
 ];
 
 const VERSION_10_INDEXES = [
@@ -150,7 +157,7 @@ const openFile = (bytes: Uint8Array) => LocalDatabase.openForTests(() => SqlJsCo
 afterEach(() => LocalDatabase.resetForTests());
 
 describe('a new file', () => {
-  it('has the 17 tables in creation order, the 6 indexes and the current version', async () => {
+  it('has the 18 tables in creation order, the 6 indexes and the current version', async () => {
     const db = await LocalDatabase.openForTests();
     expect(await objects(db, 'table')).toEqual(TABLES_IN_CREATION_ORDER);
     expect([...(await objects(db, 'index'))].sort()).toEqual([...INDEXES].sort());
@@ -165,6 +172,7 @@ describe('a new file', () => {
       ...VERSION_10_ADDITIONS,
       ...VERSION_11_ADDITIONS,
       ...VERSION_12_ADDITIONS,
+      ...VERSION_13_ADDITIONS,
     ]) {
       await reference.execute(sql);
     }
@@ -208,7 +216,7 @@ describe('upgrading an older file', () => {
     const db = await openFile(bytes);
 
     expect(await db.getVersion()).toBe(SCHEMA_VERSION);
-    expect(await objects(db, 'table')).toHaveLength(17);
+    expect(await objects(db, 'table')).toHaveLength(18);
     expect(await objects(db, 'index')).toHaveLength(6);
     expect(await db.query('SELECT imei, name, lat, is_online FROM cached_devices ORDER BY imei')).toEqual([
       { imei: '860001', name: 'Camión 1', lat: -0.18, is_online: 1 },
@@ -222,7 +230,7 @@ describe('upgrading an older file', () => {
     expect(upgraded).toEqual(fresh);
   });
 
-  it('adds only the four indexes of version 10, the device columns of version 11 and the queue columns to a version-9 file', async () => {
+  it('adds only the four indexes of version 10, the device columns of version 11, the queue columns and the tracker buffer to a version-9 file', async () => {
     const bytes = await fileAt(
       9,
       [...VERSION_1_TABLES, ...VERSION_9_ADDITIONS],
@@ -238,7 +246,7 @@ describe('upgrading an older file', () => {
 
     const db = await openFile(bytes);
     expect(await db.getVersion()).toBe(SCHEMA_VERSION);
-    expect(await objects(db, 'table')).toEqual(tablesBefore);
+    expect(await objects(db, 'table')).toEqual([...tablesBefore, 'tracker_position_buffer']);
     const added = (await objects(db, 'index')).filter((name) => !indexesBefore.includes(name));
     expect(added.sort()).toEqual([...VERSION_10_INDEXES].sort());
     expect(await db.query('SELECT entity, entity_id, retry_count FROM sync_items')).toEqual([

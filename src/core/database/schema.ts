@@ -1,7 +1,7 @@
 import type { SqlConnection, SqlStatement } from '../sql/SqlConnection';
 
 export const DATABASE_NAME = 'belmora.db';
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 /** Table names; the only identifiers ever written into SQL text. */
 export const Tables = {
@@ -22,6 +22,7 @@ export const Tables = {
   pendingLockCommands: 'pending_lock_commands',
   cachedAppointments: 'cached_appointments',
   cachedAutomations: 'cached_automations',
+  trackerBuffer: 'tracker_position_buffer',
 } as const;
 
 export type TableName = (typeof Tables)[keyof typeof Tables];
@@ -183,6 +184,11 @@ const tableColumns: Record<TableName, string> = {
     data TEXT NOT NULL,
     status TEXT,
     cached_at TEXT NOT NULL`,
+  // The phone tracker's unsent position reports, oldest first by id; `sample` is the report's JSON.
+  [T.trackerBuffer]: `
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    sample TEXT NOT NULL,
+    created_at TEXT NOT NULL`,
 };
 
 export const Indexes = {
@@ -245,6 +251,7 @@ const createOrder: SchemaObject[] = [
   table(T.pendingLockCommands),
   table(T.cachedAppointments),
   table(T.cachedAutomations),
+  table(T.trackerBuffer),
 ];
 
 /**
@@ -279,6 +286,7 @@ const upgradeBlocks: { below: number; objects: SchemaObject[] }[] = [
     ],
   },
   { below: 11, objects: columnsOf(T.cachedDevices, CACHED_DEVICE_RECORD_COLUMNS) },
+  { below: 13, objects: [table(T.trackerBuffer)] },
 ];
 
 export function createStatements(): string[] {

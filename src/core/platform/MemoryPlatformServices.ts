@@ -18,6 +18,10 @@ import { MemoryRuntimePermissions } from './permissions/MemoryRuntimePermissions
 import { MemorySecureStorage } from './secureStorage/MemorySecureStorage';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
 import { MemorySystemUi } from './systemUi/MemorySystemUi';
+import { MemoryAccelerometer } from './motion/MemoryAccelerometer';
+import { MemoryBackgroundLocation } from './backgroundLocation/MemoryBackgroundLocation';
+import { MemoryAudioRecorder } from './audioRecorder/MemoryAudioRecorder';
+import { MemoryEvidenceCamera } from './evidenceCamera/MemoryEvidenceCamera';
 import { installPlatformServices, type PlatformServices } from './PlatformServices';
 
 /** A fresh set of in-memory doubles; tests only, never imported by the app. */
@@ -43,6 +47,10 @@ export function memoryPlatformServices(): PlatformServices {
     liveQr: new MemoryLiveQrCamera(),
     ble: new MemoryBleCentral(),
     haptics: new MemoryHaptics(),
+    accelerometer: new MemoryAccelerometer(),
+    backgroundLocation: new MemoryBackgroundLocation(),
+    audioRecorder: new MemoryAudioRecorder(),
+    evidenceCamera: new MemoryEvidenceCamera(),
   };
 }
 

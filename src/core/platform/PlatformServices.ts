@@ -59,6 +59,18 @@ import type { RuntimePermissions } from './permissions/RuntimePermissions';
 import type { SecureStorage } from './secureStorage/SecureStorage';
 import type { ShareSheet } from './share/ShareSheet';
 import type { SystemUi } from './systemUi/SystemUi';
+import type { Accelerometer } from './motion/Accelerometer';
+import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
+import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
+import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
+import type { AudioRecorder } from './audioRecorder/AudioRecorder';
+import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
+import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
+import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
+import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
+import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
+import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
+import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -86,6 +98,10 @@ export interface PlatformServices {
   liveQr: LiveQrCamera;
   ble: BleCentral;
   haptics: AppHaptics;
+  accelerometer: Accelerometer;
+  backgroundLocation: BackgroundLocation;
+  audioRecorder: AudioRecorder;
+  evidenceCamera: EvidenceCamera;
 }
 
 const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
@@ -109,6 +125,10 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'liveQr',
   'ble',
   'haptics',
+  'accelerometer',
+  'backgroundLocation',
+  'audioRecorder',
+  'evidenceCamera',
 ];
 
 let current: PlatformServices | null = null;
@@ -135,6 +155,10 @@ function phoneServices(): PlatformServices {
     liveQr: new CapacitorLiveQrCamera(),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
+    accelerometer: new CapacitorAccelerometer(),
+    backgroundLocation: new CapacitorBackgroundLocation(),
+    audioRecorder: new CapacitorAudioRecorder(),
+    evidenceCamera: new CapacitorEvidenceCamera(),
   };
 }
 
@@ -164,6 +188,10 @@ function browserServices(): PlatformServices {
     liveQr: new BrowserLiveQrCamera(),
     ble,
     haptics: new BrowserHaptics(),
+    accelerometer: new BrowserAccelerometer(),
+    backgroundLocation: new BrowserBackgroundLocation(),
+    audioRecorder: new BrowserAudioRecorder(),
+    evidenceCamera: new BrowserEvidenceCamera(),
   };
 }
 

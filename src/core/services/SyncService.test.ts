@@ -8,6 +8,7 @@ import { DioException, type SentRequest } from '../network/DioException';
 import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
+import { HarbelService } from './HarbelService';
 import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus, type TenantStanding } from './SyncService';
 import { PendingSyncItem, type SyncResult } from './SyncServiceRecords';
 import { syncRequestFor } from './SyncServiceRequest';
@@ -320,6 +321,25 @@ describe('the upload phase', () => {
       { id: 1, entity: 'zone', entity_id: '7', retry_count: 3, last_error: null },
     ]);
     expect(await LocalDatabase.countPendingSyncItems()).toBe(0);
+  });
+
+  it('never gives up a queued SOS: past the try limit it waits at most 60 s and says so in the tracker log', async () => {
+    let refuse = true;
+    const platform = fakePlatform({ 'POST /v1/sos/trigger': () => (refuse ? { status: 500 } : ok({})) });
+    const { service } = await startService(platform);
+    await queue('sos', '1741600000000', 'trigger', '{"latitude":0,"longitude":0}');
+    const tracker = HarbelService.instance;
+    tracker.clearStatus();
+
+    for (let i = 0; i < 8; i++) await service.syncAll();
+    expect(platform.uploads()).toHaveLength(8);
+    expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    expect(tracker.statusMessages.filter((line) => line.endsWith(' - SOS no enviado'))).toHaveLength(8);
+    expect(await LocalDatabase.countPendingSyncItems()).toBe(1);
+    await LocalDatabase.cleanOldSyncItems();
+    refuse = false;
+    await service.syncAll();
+    expect(await queueRows()).toEqual([]);
   });
 
   it('sends a delete without a body, an SOS with its stored body, and removes both on success', async () => {

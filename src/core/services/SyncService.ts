@@ -6,6 +6,7 @@ import type { Connectivity, ConnectivityStatus } from '../platform/connectivity/
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
+import { HarbelService } from './HarbelService';
 import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
 import { queuedRequestOptions, syncRequestFor } from './SyncServiceRequest';
@@ -347,10 +348,12 @@ export class SyncService {
           } else {
             await LocalDatabase.incrementSyncRetry(item.id);
             counts.failed++;
+            this.noteUnsentSos(item);
           }
         } catch (error) {
           const text = describeError(error);
           debugLog(`Error uploading item ${item.id}: ${text}`);
+          this.noteUnsentSos(item);
           await LocalDatabase.incrementSyncRetry(item.id, text);
           counts.errors.push(`${item.entity}/${item.entityId}: ${text}`);
           counts.failed++;
@@ -369,6 +372,11 @@ export class SyncService {
       );
     }
     return counts;
+  }
+
+  /** A queued SOS that failed again says so in the tracker's log, where the phone's user looks. */
+  private noteUnsentSos(item: PendingSyncItem): void {
+    if (item.entity === 'sos') HarbelService.instance.addStatus('SOS no enviado');
   }
 
   private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {

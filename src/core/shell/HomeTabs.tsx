@@ -4,21 +4,21 @@ import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
 import './HomeTabs.css';
 
-const TabShownContext = createContext(true);
-
-/**
- * Whether the calling screen's tab is the one in view (and no page covers its shell); true outside
- * a tab shell. A tab that holds a camera or a timer stops it while this is false.
- */
-export function useTabShown(): boolean {
-  return useContext(TabShownContext);
-}
-
 export interface HomeDestination {
   index: number;
   label: string;
   icon: string;
   selectedIcon: string;
+}
+
+const ActiveTabContext = createContext(true);
+
+/**
+ * Whether the surrounding tab is the one shown, with no page over its shell (true outside a tab
+ * shell): for what only a visible tab should run, such as a camera.
+ */
+export function useIsActiveTab(): boolean {
+  return useContext(ActiveTabContext);
 }
 
 /**
@@ -47,9 +47,9 @@ export const HomeTab = memo(function HomeTab({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <TabShownContext.Provider value={!paused}>
+      <ActiveTabContext.Provider value={shown && !paused}>
         <RegistryScope registry={registry}>{children}</RegistryScope>
-      </TabShownContext.Provider>
+      </ActiveTabContext.Provider>
     </div>
   );
 });

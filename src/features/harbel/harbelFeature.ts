@@ -1,7 +1,27 @@
 import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { exposeTestHook } from '../../core/utils/testHooks';
 import { harbelHomeRoute } from './harbelRoutes';
 
+// Browser tests open the phone-registration flow as the screens that use it do.
+exposeTestHook('harbelRegistration', {
+  run: async (user: { username?: string; email?: string } | null) => {
+    const [{ ensurePhoneRegistered }, { DioClient }, { appRegistry }] = await Promise.all([
+      import('./presentation/ensurePhoneRegistered'),
+      import('../../core/network/DioClient'),
+      import('../../core/state/AppRegistry'),
+    ]);
+    return ensurePhoneRegistered({ client: appRegistry.get(DioClient), user, isShown: () => true });
+  },
+  waiting: async (message: string | null) =>
+    (await import('./presentation/widgets/phoneRegistrationDialogs')).showWaitingForApproval(message),
+});
+
+/**
+ * The personal-safety edition: the phone tracker, its registration at the platform, the SOS
+ * pipeline with its evidence (their services sit in `core/services`, re-exported by the face), and
+ * the edition's screens.
+ */
 /** The tracker's home screen, opened from the login screen's phone-tracker tab. */
 export const harbelHomeScreen = lazyRoute(
   () => import('./presentation/screens/HarbelHomeScreen'),

@@ -8,7 +8,7 @@ import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { HarbelService } from '../../../../core/services/HarbelService';
+import type { HarbelService } from '../../../../core/services/HarbelService';
 import { harbelHomeRoute } from '../../../../core/navigation/appRoutes';
 import type { JoinRequest } from './JoinByCodeDialog';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
@@ -19,22 +19,27 @@ import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
 import { registerRoute } from '../../../onboarding';
 
 /** Use this phone as a tracked device without an account, or join a company or circle by code. */
-export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: HarbelService }) {
+/** The phone tracker, loaded after the login screen's first paint (it is not light). */
+const theTracker = async () =>
+  (await import('../../../../core/services/HarbelService')).HarbelService.instance;
+
+export function HarbelTab({ harbel: given }: { harbel?: HarbelService }) {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    harbel
-      .loadConfig()
-      .catch((error: unknown) => debugLog(`[Harbel] loadConfig failed: ${describeError(error)}`))
-      .finally(() => {
-        if (!isMounted()) return;
-        setDeviceId(harbel.deviceId);
-        setLoading(false);
-      });
-  }, [harbel, isMounted]);
+    void (async () => {
+      const harbel = given ?? (await theTracker());
+      await harbel
+        .loadConfig()
+        .catch((error: unknown) => debugLog(`[Harbel] loadConfig failed: ${describeError(error)}`));
+      if (!isMounted()) return;
+      setDeviceId(harbel.deviceId);
+      setLoading(false);
+    })();
+  }, [given, isMounted]);
 
   const copyId = async () => {
     if (!deviceId) return;
@@ -49,7 +54,7 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
 
   const registerThisPhone = async () => {
     try {
-      await harbel.markPendingPlatformRegistration();
+      await (given ?? (await theTracker())).markPendingPlatformRegistration();
     } catch (error) {
       debugLog(`[Harbel] pending registration mark failed: ${describeError(error)}`);
     }
@@ -64,7 +69,7 @@ export function HarbelTab({ harbel = HarbelService.instance }: { harbel?: Harbel
     ]);
     const request = await showAppDialog<JoinRequest>((close) => <JoinByCodeDialog close={close} />);
     if (!request) return;
-    const text = await joinCircleByCode(request.code, request.owner, { harbel });
+    const text = await joinCircleByCode(request.code, request.owner, { harbel: given });
     if (isMounted()) showSnackBar({ message: text });
   };
 

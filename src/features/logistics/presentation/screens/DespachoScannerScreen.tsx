@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
-import { useTabShown } from '../../../../core/shell/HomeTabs';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -35,7 +35,7 @@ export function DespachoScannerScreen() {
   const canPop = useCanPop();
   const drawer = useDrawer();
   const inShell = useHomeShell() !== null;
-  const tabShown = useTabShown();
+  const tabShown = useIsActiveTab();
   const covered = useIsCoveredPage();
   const isMounted = useIsMounted();
   const camera = useRef<QrCameraHandle>(null);

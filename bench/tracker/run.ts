@@ -1,0 +1,152 @@
+// Tracker benchmark: a day offline (2,880 reports at 30 s) drained from the local store through the
+// phone tracker against the stand-in's tracking server, against 2,880 bare GETs of the same
+// addresses, alternating against one stand-in in a process of its own. Node only (sql.js in memory). Prints each side's
+// medians and their ratio. Nothing is asserted.
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
+import type * as HarbelServiceModule from '../../src/core/services/HarbelService';
+import type * as MemoryPlatformModule from '../../src/core/platform/MemoryPlatformServices';
+import type * as PlatformModule from '../../src/core/platform/PlatformServices';
+import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
+import type * as LocationModule from '../../src/core/platform/location/MemoryDeviceLocation';
+import type * as LogModule from '../../src/core/utils/log';
+
+interface StandinHandle {
+  url: string;
+  close(): Promise<void>;
+}
+
+const SAMPLES = Number(process.env.BENCH_SAMPLES || 2880);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const PHONE = 'HR40912733';
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The stand-in in a child process; its address once it listens. */
+async function standinProcess(): Promise<StandinHandle> {
+  const child = spawn('npx', ['tsx', fileURLToPath(new URL('./standin.ts', import.meta.url))], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
+  });
+  return {
+    url,
+    close: async () => {
+      child.kill('SIGTERM');
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const standin = await standinProcess();
+  process.env.VITE_PLATFORM_ORIGIN = standin.url;
+  process.env.VITE_TRACKING_SERVER_URL = `${standin.url}/tracker`;
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+  const vite = await createServer({
+    root,
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+  });
+  try {
+    const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
+    const { setLogSink } = await load<typeof LogModule>('/src/core/utils/log.ts');
+    const { LocalDatabase } = await load<typeof LocalDatabaseModule>('/src/core/database/LocalDatabase.ts');
+    const { HarbelService, HarbelKeys, buildOsmAndUrl } = await load<typeof HarbelServiceModule>(
+      '/src/core/services/HarbelService.ts',
+    );
+    const { resetPlatformServices } = await load<typeof MemoryPlatformModule>(
+      '/src/core/platform/MemoryPlatformServices.ts',
+    );
+    const { installPlatformServices } = await load<typeof PlatformModule>(
+      '/src/core/platform/PlatformServices.ts',
+    );
+    const { MemorySecureStorage } = await load<typeof SecureStorageModule>(
+      '/src/core/platform/secureStorage/MemorySecureStorage.ts',
+    );
+    const { MemoryDeviceLocation } = await load<typeof LocationModule>(
+      '/src/core/platform/location/MemoryDeviceLocation.ts',
+    );
+    setLogSink(() => {});
+    resetPlatformServices();
+    const location = new MemoryDeviceLocation('whileInUse');
+    location.fix = { lat: -2.1, lng: -79.9, accuracy: 5, altitude: 12, speed: 0, heading: 0, timestamp: 0 };
+    installPlatformServices({
+      secureStorage: new MemorySecureStorage({ [HarbelKeys.deviceId]: PHONE }),
+      location,
+    });
+
+    const start = Date.now() - SAMPLES * 30_000;
+    const samples = Array.from({ length: SAMPLES }, (_, i) => ({
+      timestamp: start + i * 30_000,
+      latitude: -2.1 + i * 1e-5,
+      longitude: -79.9,
+      altitude: 12,
+      speed: 1.5,
+      heading: 90,
+      accuracy: 5,
+      battery: 87,
+      network: 'mobile' as const,
+      freq: 30,
+    }));
+    const urls = samples.map((s) => buildOsmAndUrl(`${standin.url}/tracker`, PHONE, s));
+
+    const trackerRun = async (): Promise<number> => {
+      await LocalDatabase.openForTests();
+      for (const sample of samples) await LocalDatabase.bufferTrackerSample(JSON.stringify(sample), 10_000);
+      const service = new HarbelService();
+      await service.loadConfig();
+      const began = performance.now();
+      await service.start();
+      await service.whenIdle();
+      const elapsed = performance.now() - began;
+      service.stop();
+      const left = await LocalDatabase.countTrackerSamples();
+      if (left !== 0) throw new Error(`${left} reports left in the buffer`);
+      return elapsed;
+    };
+    const bareRun = async (): Promise<number> => {
+      const began = performance.now();
+      for (const url of urls) {
+        const answer = await fetch(url);
+        await answer.text();
+      }
+      return performance.now() - began;
+    };
+    const timings = { tracker: [] as number[], bare: [] as number[] };
+    await trackerRun();
+    await bareRun();
+    for (let run = 0; run < RUNS; run++) {
+      timings.tracker.push(await trackerRun());
+      timings.bare.push(await bareRun());
+    }
+    const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
+    console.log(`Node: buffered reports ${SAMPLES}, runs ${RUNS}`);
+    console.log(
+      `  tracker drain       median ${median(timings.tracker).toFixed(1)} ms  [${list(timings.tracker)}]`,
+    );
+    console.log(
+      `  bare GETs           median ${median(timings.bare).toFixed(1)} ms  [${list(timings.bare)}]`,
+    );
+    console.log(`  ratio tracker / bare: ${(median(timings.tracker) / median(timings.bare)).toFixed(2)}`);
+    await LocalDatabase.resetForTests();
+  } finally {
+    await vite.close();
+    await standin.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

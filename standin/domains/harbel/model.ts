@@ -1,0 +1,209 @@
+/** What the platform tells one phone tracker without authentication, keyed by its id. */
+export interface HarbelDeviceConfig {
+  id: number;
+  device_id: string;
+  updated_at: string;
+  frequency_seconds: number;
+  frequency_wifi_seconds: number | null;
+  frequency_mobile_seconds: number | null;
+  transmission_enabled: boolean;
+  /** The owner's signed consent to evidence capture, and the longest recording allowed. */
+  audio: { allowed: boolean; max_seconds: number };
+}
+
+/** A phone registered to an account (pending while another account owns it). */
+export interface HarbelPhone {
+  id: number;
+  device_id: string;
+  user_id: number;
+  status: 'active' | 'pending';
+  /** For a pending request: the account that owns the phone. */
+  owner_user_id: number | null;
+}
+
+/** One evidence upload (audio or photo), by the phone alone or by the signed-in user. */
+export interface HarbelRecording {
+  id: number;
+  via: 'device' | 'user';
+  device_id: string | null;
+  user_id: number | null;
+  type: string;
+  camera: string | null;
+  duration_seconds: number | null;
+  travel_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  recorded_at: string | null;
+  file_name: string;
+  size: number;
+  received_at: string;
+}
+
+/** Why evidence is missing, as a phone reported it. */
+export interface HarbelDiagnostic {
+  id: number;
+  device_id: string;
+  motivo: string;
+  tipo: string;
+  detalle: string | null;
+  received_at: string;
+}
+
+/** A direct SOS notice of a phone. */
+export interface HarbelSosNotice {
+  id: number;
+  user_id: number;
+  device_id: string;
+  latitude: number;
+  longitude: number;
+  received_at: string;
+}
+
+/** An emergency contact of a user. */
+export interface HarbelEmergencyContact {
+  id: number;
+  user_id: number;
+  name: string;
+  phone: string;
+  formatted_phone: string;
+  email: string | null;
+  telegram_chat_id: string | null;
+  available_channels: string[];
+  relationship: string | null;
+  relationship_label: string;
+  notify_on_sos: boolean;
+  notify_on_travel_timeout: boolean;
+  notify_on_fall_detection: boolean;
+  priority: number;
+  is_verified: boolean;
+  is_active: boolean;
+  created_at: string;
+}
+
+/** A phone tracker's own platform token and the remote configuration it reads with it. */
+export interface HarbelTracker {
+  id: number;
+  device_id: string;
+  token: string;
+  config: Record<string, unknown>;
+}
+
+/** A device-status report a tracker sent. */
+export interface HarbelDeviceStatus {
+  id: number;
+  device_id: string;
+  body: Record<string, unknown>;
+  received_at: string;
+}
+
+declare module '../../tables.ts' {
+  interface Tables {
+    harbel_device_configs: HarbelDeviceConfig;
+    harbel_trackers: HarbelTracker;
+    harbel_device_statuses: HarbelDeviceStatus;
+    harbel_phones: HarbelPhone;
+    harbel_recordings: HarbelRecording;
+    harbel_diagnostics: HarbelDiagnostic;
+    harbel_sos_notices: HarbelSosNotice;
+    harbel_emergency_contacts: HarbelEmergencyContact;
+  }
+}
+
+/** The personal user's phone (in the device list of tenant 4). */
+export const PERSONAL_PHONE_ID = 'HR40912733';
+/** A phone of another account (the family tenant's). */
+export const OTHER_ACCOUNT_PHONE_ID = 'HR51877201';
+
+export const SEED_DEVICE_CONFIGS: HarbelDeviceConfig[] = [
+  {
+    id: 1,
+    device_id: PERSONAL_PHONE_ID,
+    updated_at: '2026-01-10T12:00:00Z',
+    frequency_seconds: 30,
+    frequency_wifi_seconds: null,
+    frequency_mobile_seconds: null,
+    transmission_enabled: true,
+    audio: { allowed: true, max_seconds: 300 },
+  },
+  {
+    id: 2,
+    device_id: OTHER_ACCOUNT_PHONE_ID,
+    updated_at: '2026-01-10T12:00:00Z',
+    frequency_seconds: 30,
+    frequency_wifi_seconds: null,
+    frequency_mobile_seconds: null,
+    transmission_enabled: true,
+    audio: { allowed: false, max_seconds: 300 },
+  },
+];
+
+/** The personal user's account (user 3). */
+export const PERSONAL_USER_ID = 3;
+
+export const SEED_PHONES: HarbelPhone[] = [
+  { id: 1, device_id: PERSONAL_PHONE_ID, user_id: PERSONAL_USER_ID, status: 'active', owner_user_id: null },
+  // María José's phone, of the family account (user 4).
+  { id: 2, device_id: OTHER_ACCOUNT_PHONE_ID, user_id: 4, status: 'active', owner_user_id: null },
+];
+
+const contact = (
+  id: number,
+  name: string,
+  phone: string,
+  over: Partial<HarbelEmergencyContact> = {},
+): HarbelEmergencyContact => ({
+  id,
+  user_id: PERSONAL_USER_ID,
+  name,
+  phone,
+  formatted_phone: `+593 ${phone.slice(1, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`,
+  email: null,
+  telegram_chat_id: null,
+  available_channels: [],
+  relationship: null,
+  relationship_label: '',
+  notify_on_sos: true,
+  notify_on_travel_timeout: true,
+  notify_on_fall_detection: true,
+  priority: id,
+  is_verified: false,
+  is_active: true,
+  created_at: '2026-01-12T15:30:00Z',
+  ...over,
+});
+
+export const SEED_CONTACTS: HarbelEmergencyContact[] = [
+  contact(1, 'Lucía Rosero', '0991234567', {
+    email: 'lucia.rosero@gmail.com',
+    available_channels: ['email'],
+    relationship: 'spouse',
+    relationship_label: 'Cónyuge',
+    is_verified: true,
+  }),
+  contact(2, 'Pedro Salazar', '0987654321', {
+    telegram_chat_id: '5512093321',
+    available_channels: ['telegram'],
+    relationship: 'parent',
+    relationship_label: 'Padre/Madre',
+    is_verified: true,
+  }),
+  contact(3, 'Andrea Vélez', '0969876543', {
+    relationship: 'friend',
+    relationship_label: 'Amigo/a',
+    notify_on_fall_detection: false,
+  }),
+];
+
+export const SEED_TRACKERS: HarbelTracker[] = [
+  {
+    id: 1,
+    device_id: PERSONAL_PHONE_ID,
+    token: 'harbel-tracker-HR40912733-local',
+    config: {
+      service_enabled: true,
+      frequency_seconds: 30,
+      buffer_enabled: true,
+      transmission: { enabled: true, frequency_wifi_seconds: null, frequency_mobile_seconds: null },
+    },
+  },
+];

@@ -1,0 +1,366 @@
+import type { FastifyRequest } from 'fastify';
+import type { Domain } from '../../context.ts';
+import { fail, ok } from '../../envelope.ts';
+import { bearerToken, requireUserId } from '../../access.ts';
+import type { MultipartBody } from '../../multipart.ts';
+import {
+  SEED_CONTACTS,
+  SEED_DEVICE_CONFIGS,
+  SEED_PHONES,
+  SEED_TRACKERS,
+  type HarbelRecording,
+  type HarbelTracker,
+} from './model.ts';
+
+const DEVICE_QUERY = {
+  type: 'object',
+  required: ['device_id'],
+  properties: { device_id: { type: 'string', minLength: 1, maxLength: 40 } },
+} as const;
+
+/** Evidence files: a few minutes of AAC or a photo. */
+const UPLOAD_BYTES = 25 * 1024 * 1024;
+
+const MULTIPART = {
+  type: 'object',
+  required: ['fields', 'files'],
+  properties: {
+    fields: { type: 'object' },
+    files: { type: 'object', required: ['file'], properties: { file: { type: 'object', title: 'archivo' } } },
+  },
+} as const;
+
+const numberOrNull = (text: string | undefined): number | null => {
+  if (text === undefined || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+};
+
+const DEVICE_PARAMS = {
+  type: 'object',
+  required: ['deviceId'],
+  properties: { deviceId: { type: 'string', minLength: 1, maxLength: 40 } },
+} as const;
+
+/** The phone trackers' device-level calls and the personal-safety platform calls. */
+export const harbelDomain: Domain = {
+  name: 'harbel',
+  seed: {
+    harbel_device_configs: SEED_DEVICE_CONFIGS,
+    harbel_trackers: SEED_TRACKERS,
+    harbel_phones: SEED_PHONES,
+    harbel_emergency_contacts: SEED_CONTACTS,
+  },
+  routes: (app, ctx) => {
+    const { state, options } = ctx;
+    /** The tracker a request's own platform token names (not a user session). */
+    const trackerOf = (request: FastifyRequest): HarbelTracker | undefined => {
+      const token = bearerToken(request);
+      return token ? state.table('harbel_trackers').find((t) => t.token === token) : undefined;
+    };
+
+    // Unauthenticated: the phone is known by its tracker id alone.
+    app.get<{ Params: { deviceId: string } }>(
+      '/api/v1/harbel/device-config/:deviceId',
+      { config: { public: true, tenant: 'ignore' }, schema: { params: DEVICE_PARAMS } },
+      async (request, reply) => {
+        const config = state
+          .table('harbel_device_configs')
+          .find((c) => c.device_id === request.params.deviceId);
+        if (!config) return reply.code(404).send(fail('Equipo no encontrado.'));
+        const { id: _id, ...data } = config;
+        return ok(data);
+      },
+    );
+
+    app.get(
+      '/api/v1/harbel/config',
+      { config: { public: true, tenant: 'ignore' }, schema: {} },
+      async (request, reply) => {
+        const tracker = trackerOf(request);
+        if (!tracker) return reply.code(401).send(fail('No autenticado.'));
+        return ok({ device_id: tracker.device_id, ...tracker.config });
+      },
+    );
+
+    app.post<{ Body: Record<string, unknown> }>(
+      '/api/v1/harbel/device-settings/status',
+      {
+        config: { public: true, tenant: 'ignore' },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['device_id', 'location_enabled', 'location_permission', 'network_type'],
+            properties: {
+              device_id: { type: 'string', maxLength: 40 },
+              location_enabled: { type: 'boolean' },
+              location_permission: { type: 'string', maxLength: 40 },
+              battery_level: { type: 'integer', minimum: 0, maximum: 100 },
+              network_type: { type: 'string', enum: ['wifi', 'mobile', 'other'] },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const tracker = trackerOf(request);
+        if (!tracker || tracker.device_id !== request.body.device_id)
+          return reply.code(401).send(fail('No autenticado.'));
+        state.table('harbel_device_statuses').push({
+          id: state.nextId('harbel_device_statuses'),
+          device_id: tracker.device_id,
+          body: request.body,
+          received_at: new Date().toISOString(),
+        });
+        return ok({ received: true });
+      },
+    );
+
+    const trackingConfig = () => ({ server_url: `${ctx.origin}/tracker`, frequency_seconds: 30 });
+    const knownDevice = (deviceId: string) =>
+      state.table('harbel_device_configs').some((c) => c.device_id === deviceId) ||
+      state.table('harbel_phones').some((p) => p.device_id === deviceId);
+
+    app.get<{ Querystring: { device_id: string } }>(
+      '/api/v1/harbel/phone-status',
+      { schema: { querystring: DEVICE_QUERY } },
+      async (request) => {
+        const userId = requireUserId(request);
+        const phone = state
+          .table('harbel_phones')
+          .find((p) => p.device_id === request.query.device_id && p.status === 'active');
+        return ok({
+          registered: phone !== undefined,
+          owned_by_you: phone?.user_id === userId,
+          tracking_config: trackingConfig(),
+        });
+      },
+    );
+
+    app.post<{ Body: { device_id: string; confirm: boolean } }>(
+      '/api/v1/harbel/register-phone',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['device_id', 'confirm'],
+            properties: {
+              device_id: { type: 'string', pattern: '^HR\\d{6,10}$', title: 'identificador' },
+              confirm: { type: 'boolean', const: true },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const userId = requireUserId(request);
+        const phones = state.table('harbel_phones');
+        const { device_id: deviceId } = request.body;
+        const owner = phones.find((p) => p.device_id === deviceId && p.status === 'active');
+        if (owner && owner.user_id !== userId) {
+          if (!phones.some((p) => p.device_id === deviceId && p.user_id === userId))
+            phones.push({
+              id: state.nextId('harbel_phones'),
+              device_id: deviceId,
+              user_id: userId,
+              status: 'pending',
+              owner_user_id: owner.user_id,
+            });
+          return ok({
+            pending: true,
+            message: 'Este teléfono pertenece a otra cuenta. Le pedimos su aprobación.',
+            tracking_config: trackingConfig(),
+          });
+        }
+        if (!owner) {
+          phones.push({
+            id: state.nextId('harbel_phones'),
+            device_id: deviceId,
+            user_id: userId,
+            status: 'active',
+            owner_user_id: null,
+          });
+          if (request.tenantId !== null && !state.table('devices').some((d) => d.imei === deviceId))
+            state.table('devices').push({
+              id: state.nextId('devices'),
+              tenant_id: request.tenantId,
+              imei: deviceId,
+              name: 'Mi teléfono',
+              device_type: 'phone',
+              status: 'offline',
+              position: null,
+              is_online: false,
+              is_phone: true,
+            });
+          if (!state.table('harbel_device_configs').some((c) => c.device_id === deviceId))
+            state.table('harbel_device_configs').push({
+              ...SEED_DEVICE_CONFIGS[0],
+              id: state.nextId('harbel_device_configs'),
+              device_id: deviceId,
+            });
+        }
+        return ok({ pending: false, tracking_config: trackingConfig() }, 'Teléfono registrado');
+      },
+    );
+
+    app.get<{ Querystring: { device_id: string } }>(
+      '/api/v1/harbel/device-settings/mobile-config',
+      { schema: { querystring: DEVICE_QUERY } },
+      async (request, reply) => {
+        const config = state
+          .table('harbel_device_configs')
+          .find((c) => c.device_id === request.query.device_id);
+        if (!config) return reply.code(404).send(fail('Equipo no encontrado.'));
+        return ok({ device_id: config.device_id, audio: config.audio });
+      },
+    );
+
+    const keepUpload = (
+      via: 'device' | 'user',
+      body: MultipartBody,
+      userId: number | null,
+    ): HarbelRecording => {
+      const { fields, files } = body;
+      const recording: HarbelRecording = {
+        id: state.nextId('harbel_recordings'),
+        via,
+        device_id: fields.device_id ?? null,
+        user_id: userId,
+        type: fields.type ?? 'manual',
+        camera: fields.camera ?? null,
+        duration_seconds: numberOrNull(fields.duration_seconds),
+        travel_id: numberOrNull(fields.travel_id),
+        latitude: numberOrNull(fields.latitude),
+        longitude: numberOrNull(fields.longitude),
+        recorded_at: fields.recorded_at ?? null,
+        file_name: files.file.filename,
+        size: files.file.size,
+        received_at: new Date().toISOString(),
+      };
+      state.table('harbel_recordings').push(recording);
+      return recording;
+    };
+
+    // By the phone alone: its id must be one the platform knows.
+    app.post<{ Body: MultipartBody }>(
+      '/api/v1/harbel/recordings/device',
+      { bodyLimit: UPLOAD_BYTES, config: { public: true, tenant: 'ignore' }, schema: { body: MULTIPART } },
+      async (request, reply) => {
+        const deviceId = request.body.fields.device_id ?? '';
+        if (!knownDevice(deviceId)) return reply.code(404).send(fail('Equipo no encontrado.'));
+        const { id } = keepUpload('device', request.body, null);
+        return reply.code(201).send(ok({ id }, 'Evidencia recibida'));
+      },
+    );
+
+    app.post<{ Body: MultipartBody }>(
+      '/api/v1/harbel/recordings',
+      { bodyLimit: UPLOAD_BYTES, schema: { body: MULTIPART } },
+      async (request, reply) => {
+        const { id } = keepUpload('user', request.body, requireUserId(request));
+        return reply.code(201).send(ok({ id }, 'Grabación recibida'));
+      },
+    );
+
+    app.post<{ Body: { device_id: string; motivo: string; tipo: string; detalle?: string } }>(
+      '/api/v1/harbel/recordings/diagnostic',
+      {
+        config: { public: true, tenant: 'ignore' },
+        schema: {
+          body: {
+            type: 'object',
+            required: ['device_id', 'motivo', 'tipo'],
+            properties: {
+              device_id: { type: 'string', maxLength: 40 },
+              motivo: {
+                type: 'string',
+                enum: ['sin_consentimiento', 'sin_microfono', 'no_arranco', 'subida_fallida'],
+              },
+              tipo: { type: 'string', maxLength: 20 },
+              detalle: { type: 'string', maxLength: 500 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { device_id: deviceId, motivo, tipo, detalle } = request.body;
+        state.table('harbel_diagnostics').push({
+          id: state.nextId('harbel_diagnostics'),
+          device_id: deviceId,
+          motivo,
+          tipo,
+          detalle: detalle ?? null,
+          received_at: new Date().toISOString(),
+        });
+        return ok({ received: true });
+      },
+    );
+
+    app.post<{ Body: { device_id: string; latitude: number; longitude: number } }>(
+      '/api/v1/harbel/sos',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['device_id', 'latitude', 'longitude'],
+            properties: {
+              device_id: { type: 'string', maxLength: 40 },
+              latitude: { type: 'number', minimum: -90, maximum: 90 },
+              longitude: { type: 'number', minimum: -180, maximum: 180 },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const notice = {
+          id: state.nextId('harbel_sos_notices'),
+          user_id: requireUserId(request),
+          device_id: request.body.device_id,
+          latitude: request.body.latitude,
+          longitude: request.body.longitude,
+          received_at: new Date().toISOString(),
+        };
+        state.table('harbel_sos_notices').push(notice);
+        return reply.code(201).send(ok(notice, 'Aviso recibido'));
+      },
+    );
+
+    if (!options.testMode) return;
+    app.get('/__test/harbel/recordings', { config: { control: true }, schema: {} }, async () =>
+      state.table('harbel_recordings'),
+    );
+    app.get('/__test/harbel/diagnostics', { config: { control: true }, schema: {} }, async () =>
+      state.table('harbel_diagnostics'),
+    );
+    // Test mode: the platform's side changes a phone's configuration.
+    app.put<{ Params: { deviceId: string }; Body: Record<string, unknown> }>(
+      '/__test/harbel/device-config/:deviceId',
+      { config: { control: true }, schema: { params: DEVICE_PARAMS, body: { type: 'object' } } },
+      async (request) => {
+        const table = state.table('harbel_device_configs');
+        let config = table.find((c) => c.device_id === request.params.deviceId);
+        if (!config) {
+          config = {
+            ...SEED_DEVICE_CONFIGS[0],
+            id: state.nextId('harbel_device_configs'),
+            device_id: request.params.deviceId,
+          };
+          table.push(config);
+        }
+        Object.assign(config, request.body);
+        return config;
+      },
+    );
+    app.put<{ Params: { deviceId: string }; Body: Record<string, unknown> }>(
+      '/__test/harbel/remote-config/:deviceId',
+      { config: { control: true }, schema: { params: DEVICE_PARAMS, body: { type: 'object' } } },
+      async (request, reply) => {
+        const tracker = state.table('harbel_trackers').find((t) => t.device_id === request.params.deviceId);
+        if (!tracker) return reply.code(404).send(fail('Equipo no encontrado.'));
+        tracker.config = request.body;
+        return tracker;
+      },
+    );
+    app.get('/__test/harbel/device-statuses', { config: { control: true }, schema: {} }, async () =>
+      state.table('harbel_device_statuses'),
+    );
+  },
+};
