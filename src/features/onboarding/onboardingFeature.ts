@@ -1,12 +1,12 @@
 import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { registerRoute } from './onboardingRoutes';
+import { OTP_VERIFICATION_ROUTE, registerRoute } from './onboardingRoutes';
 
 export const onboardingFeature: FeatureManifest = {
   name: 'onboarding',
   routes: {
     [registerRoute.name]: lazyRoute(() => import('./presentation/screens/RegisterScreen'), 'RegisterScreen'),
-    '/otp-verification': lazyRoute(
+    [OTP_VERIFICATION_ROUTE]: lazyRoute(
       () => import('./presentation/screens/OtpVerificationScreen'),
       'OtpVerificationScreen',
     ),
