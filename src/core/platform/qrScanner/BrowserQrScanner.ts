@@ -1,4 +1,4 @@
-import { QrScannerUnavailableError, type LiveQrOptions, type LiveQrScan, type QrScanner } from './QrScanner';
+import { QrScannerUnavailableError, type QrScanner } from './QrScanner';
 
 interface DetectedBarcode {
   rawValue: string;
@@ -7,7 +7,7 @@ interface BarcodeDetectorLike {
   detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
 }
 interface BarcodeDetectorClass {
-  new (options?: { formats: string[] }): BarcodeDetectorLike;
+  new (options: { formats: string[] }): BarcodeDetectorLike;
   getSupportedFormats?(): Promise<string[]>;
 }
 
@@ -165,85 +165,5 @@ export class BrowserQrScanner implements QrScanner {
       };
       void look();
     });
-  }
-
-  /** The camera into the screen's own video element, every code format, one look per interval. */
-  async startLive(options: LiveQrOptions): Promise<LiveQrScan> {
-    const Detector = (this.win as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-    const media = this.win.navigator.mediaDevices;
-    if (!Detector || typeof media?.getUserMedia !== 'function') {
-      throw new QrScannerUnavailableError('This browser has no camera barcode reader');
-    }
-    let facing: 'environment' | 'user' = 'environment';
-    const open = async () => {
-      try {
-        return await media.getUserMedia({ video: { facingMode: facing }, audio: false });
-      } catch (error) {
-        throw new QrScannerUnavailableError(
-          `No camera: ${error instanceof Error ? error.name : String(error)}`,
-        );
-      }
-    };
-    let stream = await open();
-    const detector = new Detector();
-    const video = options.video;
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
-    void video.play().catch(() => {});
-    let stopped = false;
-    let torch = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const watchTracks = () => {
-      for (const track of stream.getVideoTracks())
-        track.addEventListener('ended', () => {
-          if (!stopped) options.onError(new QrScannerUnavailableError('The camera stopped'));
-        });
-    };
-    watchTracks();
-
-    const look = async () => {
-      timer = null;
-      if (stopped) return;
-      if (video.readyState >= 2) {
-        try {
-          const codes = (await detector.detect(video))
-            .map((code) => code.rawValue)
-            .filter((text): text is string => typeof text === 'string');
-          if (codes.length > 0 && !stopped) options.onCodes(codes);
-        } catch {
-          // A frame the decoder could not take; the next one may do.
-        }
-      }
-      if (!stopped) timer = setTimeout(() => void look(), QR_DETECT_INTERVAL_MS);
-    };
-    void look();
-
-    const release = () => {
-      for (const track of stream.getTracks()) track.stop();
-    };
-    return {
-      toggleTorch: async () => {
-        const track = stream.getVideoTracks()[0];
-        torch = !torch;
-        await track
-          ?.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
-          .catch(() => undefined);
-      },
-      switchCamera: async () => {
-        facing = facing === 'environment' ? 'user' : 'environment';
-        release();
-        stream = await open();
-        watchTracks();
-        video.srcObject = stream;
-        void video.play().catch(() => {});
-      },
-      stop: async () => {
-        stopped = true;
-        if (timer) clearTimeout(timer);
-        release();
-        video.srcObject = null;
-      },
-    };
   }
 }

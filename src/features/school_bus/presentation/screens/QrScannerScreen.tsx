@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonInput, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
-import type { LiveQrScan } from '../../../../core/platform/qrScanner/QrScanner';
+import type { LiveQrSession } from '../../../../core/platform/qrScanner/LiveQrCamera';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -54,7 +54,7 @@ export function QrScannerScreen() {
   const [manualCode, setManualCode] = useState('');
   const [manualMode, setManualMode] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
-  const [scan, setScan] = useState<LiveQrScan | null>(null);
+  const [scan, setScan] = useState<LiveQrSession | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const processingRef = useRef(false);
   const lastScanned = useRef<string | null>(null);
@@ -91,27 +91,20 @@ export function QrScannerScreen() {
   const cameraWanted = active && !manualMode && !cameraFailed;
   useEffect(() => {
     if (!cameraWanted || !video.current) return;
-    let session: LiveQrScan | null = null;
+    let session: LiveQrSession | null = null;
     let cancelled = false;
     platform()
-      .qrScanner.startLive({
-        video: video.current,
-        onCodes: (codes) => {
-          const text = codes[0];
-          if (processingRef.current || !text || text === lastScanned.current) return;
-          lastScanned.current = text;
-          void processCode(text);
-        },
-        onError: (error) => {
-          debugLog(`[QrScannerScreen] camera: ${describeError(error)}`);
-          if (!cancelled) setCameraFailed(true);
-        },
+      .liveQr.open(video.current, (codes) => {
+        const text = codes[0];
+        if (processingRef.current || !text || text === lastScanned.current) return;
+        lastScanned.current = text;
+        void processCode(text);
       })
       .then(
-        (started) => {
-          if (cancelled) return void started.stop();
-          session = started;
-          setScan(started);
+        (opened) => {
+          if (cancelled) return void opened.close();
+          session = opened;
+          setScan(opened);
         },
         (error: unknown) => {
           debugLog(`[QrScannerScreen] camera: ${describeError(error)}`);
@@ -121,7 +114,7 @@ export function QrScannerScreen() {
     return () => {
       cancelled = true;
       setScan(null);
-      void session?.stop();
+      void session?.close();
     };
   }, [cameraWanted, processCode]);
 
