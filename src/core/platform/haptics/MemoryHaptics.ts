@@ -2,8 +2,13 @@ import type { AppHaptics, HapticImpact } from './AppHaptics';
 
 export class MemoryHaptics implements AppHaptics {
   readonly impacts: HapticImpact[] = [];
+  readonly vibrations: (number | readonly number[])[] = [];
 
   async impact(style: HapticImpact): Promise<void> {
     this.impacts.push(style);
+  }
+
+  async vibrate(pattern: number | readonly number[]): Promise<void> {
+    this.vibrations.push(pattern);
   }
 }
