@@ -1,7 +1,7 @@
 import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { exposeTestHook } from '../../core/utils/testHooks';
-import { harbelHomeRoute } from './harbelRoutes';
+import { harbelContactsRoute, harbelHomeRoute, harbelSafetyRoute } from './harbelRoutes';
 
 // Browser tests open the phone-registration flow as the screens that use it do.
 exposeTestHook('harbelRegistration', {
@@ -33,6 +33,14 @@ export const harbelFeature: FeatureManifest = {
   routes: {
     [harbelHomeRoute.name]: harbelHomeScreen,
     '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
+    [harbelContactsRoute.name]: lazyRoute(
+      () => import('./presentation/screens/EmergencyContactsScreen'),
+      'EmergencyContactsScreen',
+    ),
+    [harbelSafetyRoute.name]: lazyRoute(
+      () => import('./presentation/screens/SafetySettingsScreen'),
+      'SafetySettingsScreen',
+    ),
   },
 };
 

@@ -59,6 +59,38 @@ export interface HarbelSosNotice {
   received_at: string;
 }
 
+/** A Telegram link a user generated for a contact; `chat_id` is set once the contact opened it. */
+export interface HarbelTelegramLink {
+  id: number;
+  user_id: number;
+  code: string;
+  chat_id: string | null;
+  name: string | null;
+}
+
+/** A user's phone safety settings. */
+export interface HarbelDeviceSettings {
+  id: number;
+  user_id: number;
+  device_id: string;
+  shake: { enabled: boolean; sensitivity: string; threshold: number; timeout_seconds: number };
+  fall: { enabled: boolean; countdown_seconds: number; threshold_g: number; auto_call: boolean };
+  audio: { enabled: boolean; max_seconds: number; auto_start_on_sos: boolean; background_enabled: boolean };
+  last_active_at: string;
+}
+
+export const SEED_DEVICE_SETTINGS: HarbelDeviceSettings[] = [
+  {
+    id: 1,
+    user_id: 3,
+    device_id: 'HR40912733',
+    shake: { enabled: true, sensitivity: 'medium', threshold: 5, timeout_seconds: 3 },
+    fall: { enabled: false, countdown_seconds: 30, threshold_g: 2.5, auto_call: false },
+    audio: { enabled: true, max_seconds: 300, auto_start_on_sos: true, background_enabled: true },
+    last_active_at: '2026-01-12T15:30:00Z',
+  },
+];
+
 /** An emergency contact of a user. */
 export interface HarbelEmergencyContact {
   id: number;
@@ -106,6 +138,8 @@ declare module '../../tables.ts' {
     harbel_diagnostics: HarbelDiagnostic;
     harbel_sos_notices: HarbelSosNotice;
     harbel_emergency_contacts: HarbelEmergencyContact;
+    harbel_telegram_links: HarbelTelegramLink;
+    harbel_device_settings: HarbelDeviceSettings;
   }
 }
 

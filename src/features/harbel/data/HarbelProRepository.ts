@@ -4,7 +4,12 @@ import { Envelope } from '../../../core/network/envelope';
 import { platform } from '../../../core/platform/PlatformServices';
 import type { EvidenceRepository, UserRecordingUpload } from '../../../core/services/AudioRecordingService';
 import { debugLog, describeError } from '../../../core/utils/log';
-import type { JsonMap } from '../../../models/JsonReader';
+import { isJsonMap, type JsonMap } from '../../../models/JsonReader';
+import { EmergencyContact } from './models/EmergencyContact';
+import { DeviceSettings } from './models/DeviceSettings';
+
+/** The default text of a Telegram link request waiting for approval. */
+export const TELEGRAM_PENDING_TEXT = 'Tu solicitud quedó pendiente de aprobación';
 
 /**
  * The platform's personal-safety calls. Every call answers a neutral result on failure (none, an
@@ -93,6 +98,110 @@ export class HarbelProRepository implements EvidenceRepository {
         return this.client.post(ApiConstants.harbelRecordings, form);
       },
       () => true,
+    );
+  }
+
+  // --- emergency contacts -----------------------------------------------------------------
+
+  getEmergencyContacts(): Promise<EmergencyContact[]> {
+    return this.call(
+      'Error getting emergency contacts: ',
+      [],
+      () => this.client.get(ApiConstants.harbelEmergencyContacts),
+      (envelope) => (envelope.data == null ? [] : envelope.dataList().map(EmergencyContact.fromJson)),
+    );
+  }
+
+  /**
+   * The contacts, or null when they could not be read (a failure, no success, an unreadable
+   * record): a failed read must not pass for an empty list.
+   */
+  readEmergencyContacts(): Promise<EmergencyContact[] | null> {
+    return this.call(
+      'Error getting emergency contacts: ',
+      null,
+      () => this.client.get(ApiConstants.harbelEmergencyContacts),
+      (envelope) => (envelope.data == null ? [] : envelope.dataList().map(EmergencyContact.fromJson)),
+    );
+  }
+
+  createEmergencyContact(body: JsonMap): Promise<EmergencyContact | null> {
+    return this.call(
+      'Error creating emergency contact: ',
+      null,
+      () => this.client.post(ApiConstants.harbelEmergencyContacts, body),
+      (envelope) => (envelope.data == null ? null : EmergencyContact.fromJson(envelope.data)),
+    );
+  }
+
+  updateEmergencyContact(id: number, body: JsonMap): Promise<EmergencyContact | null> {
+    return this.call(
+      'Error updating emergency contact: ',
+      null,
+      () => this.client.put(ApiConstants.harbelEmergencyContact(id), body),
+      (envelope) => (envelope.data == null ? null : EmergencyContact.fromJson(envelope.data)),
+    );
+  }
+
+  deleteEmergencyContact(id: number): Promise<boolean> {
+    return this.call(
+      'Error deleting emergency contact: ',
+      false,
+      () => this.client.delete(ApiConstants.harbelEmergencyContact(id)),
+      () => true,
+    );
+  }
+
+  /** The Telegram deep link and its code; `{ pending, message }` while waiting for approval. */
+  async getTelegramLink(): Promise<JsonMap | null> {
+    try {
+      const body = (await this.client.get(ApiConstants.harbelEmergencyContactsTelegramLink)).data;
+      if (isJsonMap(body) && body.pending === true)
+        return {
+          pending: true,
+          message: typeof body.message === 'string' ? body.message : TELEGRAM_PENDING_TEXT,
+        };
+      const envelope = Envelope.of(body, 'telegram link');
+      return envelope.success
+        ? envelope.dataObjectOrNull()
+          ? { ...envelope.dataObjectOrNull() }
+          : null
+        : null;
+    } catch (error) {
+      debugLog(`[HarbelPro] Error getting Telegram link: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  verifyTelegramLink(code: string): Promise<JsonMap | null> {
+    return this.call(
+      'Error verifying Telegram link: ',
+      null,
+      () => this.client.post(ApiConstants.harbelEmergencyContactsTelegramVerify, { code }),
+      (envelope) => {
+        const data = envelope.dataObjectOrNull();
+        return data ? { ...data } : null;
+      },
+    );
+  }
+
+  // --- safety settings --------------------------------------------------------------------
+
+  getDeviceSettings(): Promise<DeviceSettings | null> {
+    return this.call(
+      'Error getting device settings: ',
+      null,
+      () => this.client.get(ApiConstants.harbelDeviceSettings),
+      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
+    );
+  }
+
+  updateDeviceSettings(body: JsonMap): Promise<DeviceSettings | null> {
+    return this.call(
+      'Error updating device settings: ',
+      null,
+      () => this.client.put(ApiConstants.harbelDeviceSettings, body),
+      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
     );
   }
 }
