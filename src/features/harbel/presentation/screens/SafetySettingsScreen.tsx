@@ -58,25 +58,31 @@ export function SafetySettingsScreen() {
   const [values, setValues] = useState<SafetyValues>(SAFETY_DEFAULTS);
   const set = (change: Partial<SafetyValues>) => setValues((current) => ({ ...current, ...change }));
 
-  const fetchSettings = useCallback(async () => {
-    try {
-      const settings = await repository.getDeviceSettings();
-      if (!isMounted()) return;
-      if (settings)
-        setValues({
-          shakeEnabled: settings.shake.enabled,
-          shakeSensitivity: settings.shake.sensitivity,
-          shakeThreshold: settings.shake.threshold,
-          fallEnabled: settings.fall.enabled,
-          fallCountdownSeconds: settings.fall.countdownSeconds,
-          audioEnabled: settings.audio.enabled,
-          audioMaxSeconds: settings.audio.maxSeconds,
-        });
-    } catch (failure) {
-      if (isMounted()) setError(describeError(failure));
-    }
-    if (isMounted()) setLoading(false);
-  }, [repository, isMounted]);
+  const fetchSettings = useCallback(
+    () =>
+      repository.getDeviceSettings().then(
+        (settings) => {
+          if (!isMounted()) return;
+          if (settings)
+            setValues({
+              shakeEnabled: settings.shake.enabled,
+              shakeSensitivity: settings.shake.sensitivity,
+              shakeThreshold: settings.shake.threshold,
+              fallEnabled: settings.fall.enabled,
+              fallCountdownSeconds: settings.fall.countdownSeconds,
+              audioEnabled: settings.audio.enabled,
+              audioMaxSeconds: settings.audio.maxSeconds,
+            });
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!isMounted()) return;
+          setError(describeError(failure));
+          setLoading(false);
+        },
+      ),
+    [repository, isMounted],
+  );
 
   useEffect(() => {
     void fetchSettings();
