@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, ok } from '../../envelope.ts';
 import { bearerToken, requireUserId } from '../../access.ts';
+import { idParam } from '../../validation.ts';
 import type { MultipartBody } from '../../multipart.ts';
 import {
   SEED_CONTACTS,
@@ -397,11 +398,7 @@ export const harbelDomain: Domain = {
       const { user_id: _user, ...rest } = contact;
       return rest;
     };
-    const CONTACT_PARAMS = {
-      type: 'object',
-      required: ['id'],
-      properties: { id: { type: 'integer' } },
-    } as const;
+    const CONTACT_PARAMS = idParam();
 
     app.get('/api/v1/harbel/emergency-contacts', { schema: {} }, async (request) =>
       ok(
@@ -441,23 +438,23 @@ export const harbelDomain: Domain = {
         return reply.code(201).send(ok(view(contact), 'Contacto agregado'));
       },
     );
-    app.put<{ Params: { id: number }; Body: ContactBody }>(
+    app.put<{ Params: { id: string }; Body: ContactBody }>(
       '/api/v1/harbel/emergency-contacts/:id',
       { schema: { params: CONTACT_PARAMS, body: CONTACT_BODY } },
       async (request, reply) => {
-        const contact = ownContacts(requireUserId(request)).find((c) => c.id === request.params.id);
+        const contact = ownContacts(requireUserId(request)).find((c) => c.id === Number(request.params.id));
         if (!contact) return reply.code(404).send(fail('Contacto no encontrado.'));
         applyBody(contact, request.body);
         return ok(view(contact), 'Contacto actualizado');
       },
     );
-    app.delete<{ Params: { id: number } }>(
+    app.delete<{ Params: { id: string } }>(
       '/api/v1/harbel/emergency-contacts/:id',
       { schema: { params: CONTACT_PARAMS } },
       async (request, reply) => {
         const table = state.table('harbel_emergency_contacts');
         const index = table.findIndex(
-          (c) => c.id === request.params.id && c.user_id === requireUserId(request),
+          (c) => c.id === Number(request.params.id) && c.user_id === requireUserId(request),
         );
         if (index < 0) return reply.code(404).send(fail('Contacto no encontrado.'));
         table.splice(index, 1);

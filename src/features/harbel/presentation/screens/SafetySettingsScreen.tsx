@@ -21,7 +21,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import { settingsBody, type SafetyValues } from '../../data/models/DeviceSettings';
 import { harbelSafetyRoute } from '../../harbelRoutes';
-import vibrationIcon from '@material-symbols/svg-400/outlined/vibration.svg?icon';
+import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?icon';
 import fallIcon from '@material-symbols/svg-400/outlined/accessibility_new.svg?icon';
 import micIcon from '@material-symbols/svg-400/outlined/mic.svg?icon';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
