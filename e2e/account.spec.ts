@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { screenshot, settled, STANDIN_URL } from './support';
 import { PASSWORD, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { png } from './imageFixtures';
 
 const FLOTA_EMAIL = 'andres.cevallos@transandinos.ec';
 
@@ -31,41 +31,6 @@ async function latestCode(email: string): Promise<string> {
 }
 
 /** A plain RGB PNG of the given size, so the browser has a real picture to scale down. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0x7c, 0xb3, 0x42], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 test.describe('password recovery', () => {
   async function openRecovery(page: Page) {
     await page.goto('/');

@@ -119,3 +119,29 @@ test('leaving when the save fails asks first; staying keeps the form', async ({ 
   await form.getByRole('button', { name: 'Guardar y salir' }).click();
   await expect(screen(page, 'InstallationFormScreen')).toHaveCount(0);
 });
+
+test('the cédula lookup fills the client, and says so when it cannot', async ({ page, app, standin }) => {
+  const form = await openForm(app, 8);
+  const cedula = field(form, 'Cédula / RUC');
+  await cedula.fill('1712');
+  await form.getByRole('button', { name: 'Buscar cliente' }).click();
+  await expect(snackBar(page)).toHaveText('Escribe la cédula o RUC para buscar');
+  expect(await standinRequests('/api/v1/installations/customer-lookup')).toEqual([]);
+  await cedula.fill('99999');
+  await cedula.press('Enter');
+  await expect(snackBar(page)).toHaveText('No se encontró un cliente con esa cédula/RUC');
+  await standin.fault({
+    path: '/api/v1/installations/customer-lookup',
+    delayMs: 0,
+    status: 503,
+    body: 'down',
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Buscar cliente' }).click();
+  await expect(snackBar(page)).toHaveText('No se pudo buscar. Revisa tu conexión.');
+  await cedula.fill('1712345678');
+  await form.getByRole('button', { name: 'Buscar cliente' }).click();
+  await expect(snackBar(page)).toHaveText('✓ Lucía Paredes Andrade');
+  await expect(field(form, 'Nombre / Razón social')).toHaveValue('Lucía Paredes Andrade');
+  await expect(field(form, 'Email (opcional)')).toHaveValue('lucia.paredes@correo.ec');
+});

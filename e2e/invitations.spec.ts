@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { qrCodePath } from '../src/features/invitations/presentation/widgets/qrCodePath';
+import { qrCodePath } from '../src/core/widgets/qrCodePath';
 import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
 import { screenshot, STANDIN_URL } from './support';
 

@@ -8,6 +8,8 @@ export interface LoggedRequest {
   query: Record<string, unknown>;
   headers: Record<string, string>;
   body: unknown;
+  /** When it arrived (an ISO instant). */
+  at: string;
 }
 
 /** A socket open on the broadcaster, with the channels it joined. */

@@ -20,8 +20,6 @@ const NOT_PATHS = new Set(['baseUrl', 'mediaOrigin', 'mediaUrl']);
  */
 const LATER: Record<string, string> = {
   // Entities the sync service uploads when they are queued; their features bring the routes.
-  despachos: 'dispatch orders',
-  despachoById: 'dispatch orders',
 };
 
 function sourceFiles(dir: string): string[] {
@@ -129,6 +127,8 @@ describe('seed rows stay inside their tenant', () => {
     ['event_rules', 'routes', 'fleet_routes', 'id'],
     ['documents', 'device_imei', 'devices', 'imei'],
     ['checkpoints', 'notify_devices', 'devices', 'imei'],
+    ['dispatch_orders', 'device_id', 'devices', 'id'],
+    ['dispatch_orders', 'driver_id', 'drivers', 'id'],
   ];
 
   it('gives every row of a tenant-scoped table a tenant that exists', () => {

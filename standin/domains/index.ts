@@ -13,6 +13,7 @@ import { dashboardDomain } from './dashboard/routes.ts';
 import { historyDomain } from './history/routes.ts';
 import { fleetDomain } from './fleet/routes.ts';
 import { driversDomain } from './drivers/routes.ts';
+import { dispatchDomain } from './dispatch/routes.ts';
 import { groupsDomain } from './groups/routes.ts';
 import { documentsDomain } from './documents/routes.ts';
 import { maintenanceDomain } from './maintenance/routes.ts';
@@ -36,6 +37,7 @@ import { installationBookingDomain } from './installations/bookingRoutes.ts';
 import { locksDomain } from './locks/routes.ts';
 import { bodycamDomain } from './bodycam/routes.ts';
 import { eventsDomain } from './events/routes.ts';
+import { adminDomain } from './admin/routes.ts';
 import { harbelDomain } from './harbel/routes.ts';
 import { trackerDomain } from './tracker/routes.ts';
 
@@ -56,6 +58,7 @@ export const DOMAINS: readonly Domain[] = [
   reportsDomain,
   fleetDomain,
   driversDomain,
+  dispatchDomain,
   groupsDomain,
   documentsDomain,
   maintenanceDomain,
@@ -78,6 +81,7 @@ export const DOMAINS: readonly Domain[] = [
   immobilizerDomain,
   installationsDomain,
   installationBookingDomain,
+  adminDomain,
   broadcastingDomain,
 ];
 

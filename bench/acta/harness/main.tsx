@@ -6,13 +6,26 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
 import '../../../src/features/installations/presentation/form/form.css';
+import { DioClient } from '../../../src/core/network/DioClient';
+import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
+import { AppRegistry } from '../../../src/core/state/AppRegistry';
+import { RegistryScope } from '../../../src/core/state/RegistryScope';
+import { InstallationRepository } from '../../../src/features/installations/data/InstallationRepository';
+import { InstallationProvider } from '../../../src/features/installations/presentation/providers/InstallationProvider';
 import { InstallationTypeModel } from '../../../src/features/installations/data/models/InstallationTypeModel';
 import { EconomicSection } from '../../../src/features/installations/presentation/form/EconomicSection';
 import { FormScopeContext } from '../../../src/features/installations/presentation/form/FormScope';
 import { InstallationFormModel } from '../../../src/features/installations/presentation/form/InstallationFormModel';
-import { ServicesSection } from '../../../src/features/installations/presentation/form/ServicesSection';
+import { ServicesPart } from '../../../src/features/installations/presentation/form/ServicesSection';
+import { VehiclesPart } from '../../../src/features/installations/presentation/form/VehiclesSection';
 
 setupIonicReact({ mode: 'md' });
+
+// The plate fields and photo blocks reach the app's client and holder; nothing is sent in the bench.
+const registry = new AppRegistry();
+const client = new DioClient({ storage: new MemorySecureStorage() });
+registry.register(DioClient, client);
+registry.register(InstallationProvider, new InstallationProvider(new InstallationRepository(client)));
 
 const VEHICLES = 8;
 const ENTRIES = 24;
@@ -37,15 +50,26 @@ function filledModel(): InstallationFormModel {
 function Form() {
   const [model] = useState(filledModel);
   const [, setVersion] = useState(0);
-  const changed = useCallback(() => setVersion((v) => v + 1), []);
-  const scope = useMemo(() => ({ model, changed, appointmentId: 1 }), [model, changed]);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const lineTextChanged = useCallback(() => setVersion((v) => v + 1), []);
+  const changed = useCallback(() => {
+    setVersion((v) => v + 1);
+    setLayoutVersion((v) => v + 1);
+  }, []);
+  const scope = useMemo(
+    () => ({ model, changed, lineTextChanged, appointmentId: 1, isShown: () => true, stock: null }),
+    [model, changed, lineTextChanged],
+  );
   return (
-    <FormScopeContext.Provider value={scope}>
-      <div className="form-tab">
-        <ServicesSection />
-        <EconomicSection />
-      </div>
-    </FormScopeContext.Provider>
+    <RegistryScope registry={registry}>
+      <FormScopeContext.Provider value={scope}>
+        <div className="form-tab">
+          <ServicesPart version={layoutVersion} />
+          <VehiclesPart version={layoutVersion} />
+          <EconomicSection />
+        </div>
+      </FormScopeContext.Provider>
+    </RegistryScope>
   );
 }
 
@@ -76,6 +100,7 @@ interface ActaBench {
   keystroke(text) {
     const inputs = document.querySelectorAll<HTMLInputElement>('[data-field="P. Unit."] input');
     const input = inputs[inputs.length - 1];
+    if (!input) throw new Error('The form did not render: no price field to type into');
     const start = performance.now();
     setter.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));

@@ -22,16 +22,22 @@ export class JsonRowCache {
   ) {}
 
   replace(records: readonly JsonMap[]): Promise<void> {
+    return this.store.replaceTable(this.table, this.rows(records));
+  }
+
+  /** Adds `records` to the rows already kept, as one transaction; a kept id takes the new record. */
+  add(records: readonly JsonMap[]): Promise<void> {
+    return this.store.upsertRows(this.table, this.rows(records));
+  }
+
+  private rows(records: readonly JsonMap[]): SqlInsertRow[] {
     const cachedAt = this.store.now();
-    return this.store.replaceTable(
-      this.table,
-      records.map((json) => {
-        const row: SqlInsertRow = { id: sqlValue(json.id), data: JSON.stringify(json) };
-        if (this.withStatus) row.status = sqlValue(json.status);
-        row.cached_at = cachedAt;
-        return row;
-      }),
-    );
+    return records.map((json) => {
+      const row: SqlInsertRow = { id: sqlValue(json.id), data: JSON.stringify(json) };
+      if (this.withStatus) row.status = sqlValue(json.status);
+      row.cached_at = cachedAt;
+      return row;
+    });
   }
 
   /** Every record, or those whose status is `status`; each decoded and handed to `read`. */

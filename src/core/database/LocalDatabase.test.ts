@@ -299,6 +299,13 @@ describe('fleet and dispatch caches', () => {
     ];
     await LocalDatabase.cacheDespachos(orders);
     expect(await LocalDatabase.getCachedDespachos('pending')).toEqual([orders[1]]);
+    // A later page adds to the copy; an order it already holds takes its newer form.
+    const later = [
+      { id: 2, status: 'assigned', eventos: [] },
+      { id: 3, status: 'pending', eventos: [] },
+    ];
+    await LocalDatabase.addCachedDespachos(later);
+    expect(await LocalDatabase.getCachedDespachos()).toEqual([orders[0], ...later]);
   });
 
   it('hands a corrupt data column to the caller as a failure', async () => {

@@ -155,6 +155,11 @@ export class LocalDatabase {
     return despachos.replace(list);
   }
 
+  /** Adds orders to the dispatch cache (a later page); an order already kept takes the new form. */
+  static addCachedDespachos(list: readonly JsonMap[]): Promise<void> {
+    return despachos.add(list);
+  }
+
   static getCachedDespachos<T = JsonMap>(
     status?: string | null,
     read: (json: JsonMap) => T = asIs,

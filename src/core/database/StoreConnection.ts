@@ -7,8 +7,24 @@ export type ConnectionFactory = () => Promise<SqlConnection>;
 /** One row to insert: column name to value, the same columns in the same order for every row. */
 export type SqlInsertRow = Record<string, SqlValue>;
 
-function insertSql(table: TableName, columns: readonly string[]): string {
-  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+function insertSql(table: TableName, columns: readonly string[], verb = 'INSERT'): string {
+  return `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+function insertStatements(table: TableName, rows: readonly SqlInsertRow[], verb: string): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  // Every row of one table has the same columns: one SQL text serves them all.
+  let sql = '';
+  let columns: string[] = [];
+  for (const row of rows) {
+    const keys = Object.keys(row);
+    if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
+      columns = keys;
+      sql = insertSql(table, columns, verb);
+    }
+    statements.push({ sql, params: columns.map((column) => row[column]) });
+  }
+  return statements;
 }
 
 /**
@@ -77,19 +93,14 @@ export class StoreConnection {
   /** Empties `table` and inserts `rows`, as one transaction: all of it happens or none. */
   async replaceTable(table: TableName, rows: readonly SqlInsertRow[]): Promise<void> {
     const db = await this.database();
-    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table}` }];
-    // Every row of one table has the same columns: one SQL text serves them all.
-    let sql = '';
-    let columns: string[] = [];
-    for (const row of rows) {
-      const keys = Object.keys(row);
-      if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
-        columns = keys;
-        sql = insertSql(table, columns);
-      }
-      statements.push({ sql, params: columns.map((column) => row[column]) });
-    }
-    await db.batch(statements);
+    await db.batch([{ sql: `DELETE FROM ${table}` }, ...insertStatements(table, rows, 'INSERT')]);
+  }
+
+  /** Inserts `rows` as one transaction; a row whose key is already there replaces it. */
+  async upsertRows(table: TableName, rows: readonly SqlInsertRow[]): Promise<void> {
+    if (rows.length === 0) return;
+    const db = await this.database();
+    await db.batch(insertStatements(table, rows, 'INSERT OR REPLACE'));
   }
 
   /** Closes the connection, if open, and makes the next open use `factory`. */

@@ -89,9 +89,11 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
       </IonModal>
     );
   }
+  // Ionic puts its sheets high above the page; a dialog opened from one must rise above it.
+  const overSheet = navigator.overlays.some((o) => o.kind === 'sheet' && o.key < overlay.key);
   return (
     <div
-      className="app-dialog-backdrop"
+      className={overSheet ? 'app-dialog-backdrop app-dialog-backdrop--over-sheet' : 'app-dialog-backdrop'}
       onClick={(event) => {
         if (event.target === event.currentTarget && overlay.backdropDismiss) close();
       }}

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { AppRegistry } from '../state/AppRegistry';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { RegistryScope, useHolder } from '../state/RegistryScope';
-import { HomeTab } from './HomeTabs';
+import { HomeTab, useIsActiveTab } from './HomeTabs';
 
 class Ticker extends ChangeNotifier {
   ticks = 0;
@@ -43,5 +43,23 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('ticks').textContent).toBe('20');
     act(() => ticker.tick());
     expect(screen.getByTestId('ticks').textContent).toBe('21');
+  });
+
+  it.each([
+    [true, false, 'active'],
+    [false, true, 'idle'],
+    [true, true, 'idle'],
+  ])('a tab shown %s and paused %s tells its screens they are %s', (shown, paused, expected) => {
+    function Probe() {
+      return <span data-testid="probe">{useIsActiveTab() ? 'active' : 'idle'}</span>;
+    }
+    render(
+      <RegistryScope registry={new AppRegistry()}>
+        <HomeTab index={0} shown={shown} paused={paused}>
+          <Probe />
+        </HomeTab>
+      </RegistryScope>,
+    );
+    expect(screen.getByTestId('probe')).toHaveTextContent(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { RegistryScope, useRegistry } from '../state/RegistryScope';
 import { AppIcon } from '../widgets/AppIcon';
 import { PausableRegistry } from './PausableRegistry';
@@ -9,6 +9,16 @@ export interface HomeDestination {
   label: string;
   icon: string;
   selectedIcon: string;
+}
+
+const ActiveTabContext = createContext(true);
+
+/**
+ * Whether the surrounding tab is the one shown, with no page over its shell (true outside a tab
+ * shell): for what only a visible tab should run, such as a camera.
+ */
+export function useIsActiveTab(): boolean {
+  return useContext(ActiveTabContext);
 }
 
 /**
@@ -37,7 +47,9 @@ export const HomeTab = memo(function HomeTab({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <RegistryScope registry={registry}>{children}</RegistryScope>
+      <ActiveTabContext.Provider value={shown && !paused}>
+        <RegistryScope registry={registry}>{children}</RegistryScope>
+      </ActiveTabContext.Provider>
     </div>
   );
 });

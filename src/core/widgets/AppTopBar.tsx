@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
+import { DrawerLeading, useDrawer } from './DrawerScaffold';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 
 type TopBarTitle =
@@ -12,20 +13,34 @@ type TopBarTitle =
 
 /**
  * A screen's top bar: the title, with a back button when there is a page to go back to, and the
- * screen's own actions at the end.
+ * screen's own actions at the end. A screen that can be a shell's tab asks for `drawerMenu`: inside
+ * a shell with a side drawer it shows the drawer's menu button instead.
  */
-export function AppTopBar({ title, heading, actions }: TopBarTitle & { actions?: ReactNode }) {
+export function AppTopBar({
+  title,
+  heading,
+  actions,
+  drawerMenu = false,
+}: TopBarTitle & { actions?: ReactNode; drawerMenu?: boolean }) {
   const navigator = useNavigator();
   const canPop = useCanPop();
+  const drawer = useDrawer();
+  const menu = drawerMenu && drawer !== null;
   return (
     <IonHeader>
       <IonToolbar>
-        {canPop && (
+        {menu ? (
           <IonButtons slot="start">
-            <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-              <AppIcon src={backIcon} />
-            </button>
+            <DrawerLeading />
           </IonButtons>
+        ) : (
+          canPop && (
+            <IonButtons slot="start">
+              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                <AppIcon src={backIcon} />
+              </button>
+            </IonButtons>
+          )
         )}
         {heading ?? <IonTitle>{title}</IonTitle>}
         {actions && <IonButtons slot="end">{actions}</IonButtons>}

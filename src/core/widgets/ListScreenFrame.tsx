@@ -57,6 +57,8 @@ export interface ListScreenFrameProps<T> {
   listClassName?: string;
   /** For long lists of rows of one height (gaps included): only the rows near the viewport are drawn. */
   rowHeight?: number;
+  /** Called on every scroll that ends within `distance` pixels of the end (paging). */
+  nearEnd?: { distance: number; onReach: () => void };
 }
 
 /**
@@ -80,6 +82,7 @@ export function ListScreenFrame<T>({
   className,
   listClassName,
   rowHeight,
+  nearEnd,
 }: ListScreenFrameProps<T>) {
   let body: ReactNode;
   let rows = false;
@@ -129,8 +132,15 @@ export function ListScreenFrame<T>({
     );
   }
 
+  const onScroll = async (event: CustomEvent) => {
+    if (!nearEnd) return;
+    const scroller = await (event.target as HTMLIonContentElement).getScrollElement();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= end - nearEnd.distance) nearEnd.onReach();
+  };
+
   return (
-    <IonContent>
+    <IonContent scrollEvents={nearEnd !== undefined} onIonScroll={(event) => void onScroll(event)}>
       {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
       {top}
       {search && <SearchBox search={search} />}

@@ -6,6 +6,7 @@ import { signedInUser, userJson } from './model.ts';
 import { accountRoutes } from './accountRoutes.ts';
 import users from './seed/users.json' with { type: 'json' };
 import supportSettings from './seed/support_settings.json' with { type: 'json' };
+import { platformAccounts } from '../admin/accounts.ts';
 
 export const ACCEPTED_OTP = '123456';
 
@@ -14,7 +15,7 @@ const CHANNEL = { type: 'string', enum: ['email', 'whatsapp'], title: 'canal' };
 /** Sign-in, the session, contact verification and the account's own settings. */
 export const authDomain: Domain = {
   name: 'auth',
-  seed: { users, support_settings: supportSettings },
+  seed: { users: [...users, ...platformAccounts()], support_settings: supportSettings },
   routes: (app, ctx) => {
     const { state } = ctx;
 

@@ -10,6 +10,7 @@ import { dateText, seededDevices, type TrackedDevice } from './model.ts';
 import { startSimulation } from './simulator.ts';
 import { deviceDetailRoutes } from './detailRoutes.ts';
 import { actingTenantId } from '../../access.ts';
+import { platformDevices } from '../admin/devices.ts';
 
 const IMEI_PARAM = {
   type: 'object',
@@ -45,7 +46,10 @@ function deviceJson(row: TrackedDevice): Record<string, unknown> {
 /** The acting tenant's devices with their last positions, their edits and their renewals. */
 export const devicesDomain: Domain = {
   name: 'devices',
-  seed: { devices: [...(devices as TrackedDevice[]), ...seededDevices()], device_alert_configs: [] },
+  seed: {
+    devices: [...(devices as TrackedDevice[]), ...seededDevices(), ...platformDevices()],
+    device_alert_configs: [],
+  },
   routes: (app, ctx) => {
     const { state, hub, options } = ctx;
     const ownDevice = (request: FastifyRequest, imei: string) =>

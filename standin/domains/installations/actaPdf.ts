@@ -1,4 +1,5 @@
 import type { InstallationAppointment } from './model.ts';
+import { pngToPdfImage, type PdfImage } from './pngImage.ts';
 
 export interface ActaContent {
   serial: string;
@@ -51,6 +52,15 @@ function vehiclesOf(data: Record<string, unknown>): VehicleBox[] {
   ];
 }
 
+function imageOf(base64: string | null): PdfImage | null {
+  if (!base64) return null;
+  try {
+    return pngToPdfImage(Buffer.from(base64, 'base64'));
+  } catch {
+    return null;
+  }
+}
+
 /** The generated record as a one-page PDF (Helvetica, Latin-1 text, boxes drawn as rectangles). */
 export function actaPdf(content: ActaContent): Buffer {
   const { appointment: row } = content;
@@ -86,25 +96,58 @@ export function actaPdf(content: ActaContent): Buffer {
   }
   line(`Total: $${total.toFixed(2)}`, 12);
   y -= 10;
-  line(`Firma del cliente: ${content.clientSignature ? 'registrada' : 'pendiente'}`);
-  line(`Firma del instalador: ${content.installerSignature ? 'registrada' : 'pendiente'}`);
+  // Both signatures side by side under their captions, each scaled into a 220 × 90 box.
+  const signatures: { name: string; caption: string; image: PdfImage | null }[] = [
+    { name: '/Im1', caption: 'Firma del cliente', image: imageOf(content.clientSignature) },
+    { name: '/Im2', caption: 'Firma del instalador', image: imageOf(content.installerSignature) },
+  ];
+  const boxTop = Math.min(y, 200);
+  signatures.forEach((s, i) => {
+    const x = 40 + i * 260;
+    ops.push(`BT /F1 10 Tf ${x} ${boxTop} Td (${s.caption}${s.image ? '' : ': pendiente'}) Tj ET`);
+    lines.push(s.caption);
+    if (!s.image) return;
+    const scale = Math.min(220 / s.image.width, 90 / s.image.height);
+    const w = s.image.width * scale;
+    const h = s.image.height * scale;
+    ops.push(`q ${w.toFixed(2)} 0 0 ${h.toFixed(2)} ${x} ${boxTop - 10 - h} cm ${s.name} Do Q`);
+  });
   const stream = ops.join('\n');
-  const objects = [
+  const images = signatures.filter((s) => s.image);
+  const xobjects = images.map((s, i) => `${s.name} ${6 + i} 0 R`).join(' ');
+  const objects: (string | Buffer)[] = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> /XObject << ${xobjects} >> >> /Contents 5 0 R >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
+    ...images.map(({ image }) =>
+      Buffer.concat([
+        Buffer.from(
+          `<< /Type /XObject /Subtype /Image /Width ${image!.width} /Height ${image!.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode /Length ${image!.data.length} >>\nstream\n`,
+          'latin1',
+        ),
+        image!.data,
+        Buffer.from('\nendstream', 'latin1'),
+      ]),
+    ),
   ];
-  let out = '%PDF-1.4\n';
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  let size = parts[0].length;
   const offsets: number[] = [];
   objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    offsets.push(size);
+    const chunk = Buffer.concat([
+      Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
+      typeof object === 'string' ? Buffer.from(object, 'latin1') : object,
+      Buffer.from('\nendobj\n', 'latin1'),
+    ]);
+    parts.push(chunk);
+    size += chunk.length;
   });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  tail += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
+  parts.push(Buffer.from(tail, 'latin1'));
+  return Buffer.concat(parts);
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing.ts';
 
@@ -17,6 +18,35 @@ async function as(username: string, method: string, path: string, body?: unknown
 }
 
 const BASE = '/api/v1/installations/my-appointments';
+
+/** A 2 × 2 RGBA PNG, as a canvas exports a signature. */
+function tinyPng(): string {
+  const crc = (buf: Buffer) => {
+    let c = ~0;
+    for (const byte of buf) {
+      c ^= byte;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    return ~c >>> 0;
+  };
+  const chunk = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(typed));
+    return Buffer.concat([head, typed, tail]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 2, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
+  const rows = Buffer.from([0, 30, 58, 138, 255, 0, 0, 0, 0, 2, 0, 0, 0, 0, 30, 58, 138, 255]);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
 
 describe('installation appointments', () => {
   it('are the technician’s own, in two pages of 15', async () => {
@@ -72,6 +102,13 @@ describe('installation appointments', () => {
     await as('tecnico', 'PATCH', `${BASE}/6/installation-data`, {
       customer_name: 'Distribuidora La Favorita',
     });
+    for (const type of ['client', 'installer']) {
+      const signed = await as('tecnico', 'POST', `${BASE}/6/signature`, {
+        signature_type: type,
+        signature_base64: tinyPng(),
+      });
+      expect(signed.status).toBe(200);
+    }
     const made = await as('tecnico', 'POST', `${BASE}/6/installation-form`, {});
     expect(made.body.data.serial_number).toBe('ACTA-0002');
     const pdf = await h.request('GET', `${BASE}/6/installation-form/download`, {
@@ -82,6 +119,22 @@ describe('installation appointments', () => {
     expect(text).toContain('Distribuidora La Favorita');
     expect(text).toContain('GSD-4567');
     expect(text).toContain('PCQ-5678');
+    expect(text.match(/\/Subtype \/Image/g)).toHaveLength(2);
+  });
+});
+
+describe('evidence photos', () => {
+  it('take a photo of 2 MB and hand back its address and vehicle 1’s list; a delete names it', async () => {
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(1_500_000, 7).toString('base64')}`;
+    const up = await as('tecnico', 'POST', `${BASE}/6/evidence`, { photo_base64: photo, vehicle: 1 });
+    expect(up.status).toBe(200);
+    const url = up.body.data.url as string;
+    expect(url).toMatch(/^\/storage\/evidence\/6-v1-\d+\.jpg$/);
+    expect(up.body.data.evidence_photos).toEqual([url]);
+    const file = await h.request('GET', url);
+    expect(file.status).toBe(200);
+    const gone = await as('tecnico', 'DELETE', `${BASE}/6/evidence`, { url });
+    expect(gone.body.data.evidence_photos).toEqual([]);
   });
 });
 

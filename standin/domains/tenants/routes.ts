@@ -10,6 +10,7 @@ import memberships from './seed/memberships.json' with { type: 'json' };
 import variants from './seed/variants.json' with { type: 'json' };
 import tenantInvoices from './seed/tenant_invoices.json' with { type: 'json' };
 import { invoiceRoutes } from './invoiceRoutes.ts';
+import { platformMemberships, platformTenants } from '../admin/organisations.ts';
 
 type Body = Record<string, unknown>;
 
@@ -77,7 +78,12 @@ function ownerRuleBroken(
 /** The tenants the user belongs to, the acting tenant's members and its fiscal data. */
 export const tenantsDomain: Domain = {
   name: 'tenants',
-  seed: { tenants, memberships, variants, tenant_invoices: tenantInvoices },
+  seed: {
+    tenants: [...tenants, ...platformTenants()],
+    memberships: [...memberships, ...platformMemberships()],
+    variants,
+    tenant_invoices: tenantInvoices,
+  },
   routes: (app, ctx) => {
     const { state } = ctx;
     invoiceRoutes(app, ctx);

@@ -33,10 +33,26 @@ async function loadImage(file: Blob): Promise<HTMLImageElement> {
   }
 }
 
+/** The picture decoded once, as a bitmap where the browser has them (an image element decodes twice). */
+async function decodePicture(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number }> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+      return { source: bitmap, width: bitmap.width, height: bitmap.height };
+    } catch {
+      // Not a picture the bitmap decoder takes: the image element decides below.
+    }
+  }
+  const image = await loadImage(file);
+  return { source: image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
 /** Redraws the picture within the limits as a JPEG of the given quality. */
 export async function resizeToJpeg(file: Blob, options: ImagePickOptions): Promise<Blob> {
-  const image = await loadImage(file);
-  const size = fitWithin(image.naturalWidth, image.naturalHeight, options.maxWidth, options.maxHeight);
+  const image = await decodePicture(file);
+  const size = fitWithin(image.width, image.height, options.maxWidth, options.maxHeight);
   if (size.width === 0) throw new Error('The picked file is not a picture');
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -46,7 +62,8 @@ export async function resizeToJpeg(file: Blob, options: ImagePickOptions): Promi
   // JPEG has no transparency: a transparent PNG becomes white rather than black.
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, size.width, size.height);
-  context.drawImage(image, 0, 0, size.width, size.height);
+  context.drawImage(image.source, 0, 0, size.width, size.height);
+  if (typeof ImageBitmap !== 'undefined' && image.source instanceof ImageBitmap) image.source.close();
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),

@@ -40,6 +40,16 @@ const REFUSED: Partial<Record<Operation, string>> = {
 
 export type SignatureType = 'client' | 'installer';
 
+/** A refusal of the platform; `serverMessage` is its own words, when it gave any. */
+export class InstallationRefusal extends AppException {
+  constructor(
+    message: string,
+    readonly serverMessage: string | null,
+  ) {
+    super(message);
+  }
+}
+
 export interface GeneratedForm {
   data: JsonMap;
   message: string | null;
@@ -59,7 +69,7 @@ export class InstallationRepository {
   constructor(readonly client: DioClient) {}
 
   private refused(operation: Operation, envelope: Envelope): never {
-    throw new AppException(envelope.message ?? REFUSED[operation] ?? 'Error');
+    throw new InstallationRefusal(envelope.message ?? REFUSED[operation] ?? 'Error', envelope.message);
   }
 
   /** A reply that must say success and carry the appointment. */

@@ -1,6 +1,265 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { appRegistry } from '../../../../core/state/AppRegistry';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { AuthProvider } from '../../../auth';
+import { adminUserDetailRoute } from '../../adminRoutes';
+import type { AdminUserModel } from '../../data/models/AdminUserModel';
+import { AdminUsersProvider } from '../providers/AdminUsersProvider';
+import { AdminFilterChip } from '../widgets/AdminBadges';
+import { confirmAdminAction } from '../widgets/AdminConfirmDialog';
+import { capitalize, STATUS_VERBS } from '../widgets/adminLabels';
+import { CreateUserDialog } from '../widgets/CreateUserDialog';
+import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
+import { UserTile } from '../widgets/UserTile';
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
+import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import '../widgets/admin.css';
 
-/** Stands in for this screen until its feature is built. */
+/** How long the search waits after the last keystroke. */
+export const USER_SEARCH_DELAY_MS = 500;
+/** How close to the end of the list a scroll asks for the next page. */
+export const NEXT_PAGE_DISTANCE_PX = 200;
+
+const ROLE_CHIPS: readonly [string, string | null, string][] = [
+  ['Todos', null, AppColors.primary],
+  ['Admin', 'admin', AppColors.info],
+  ['Manager', 'manager', AppColors.warning],
+  ['User', 'user', '#757575'],
+];
+const STATUS_CHIPS: readonly [string, string | null, string][] = [
+  ['Todos', null, AppColors.primary],
+  ['Activo', 'active', AppColors.success],
+  ['Inactivo', 'inactive', '#9E9E9E'],
+  ['Suspendido', 'suspended', AppColors.error],
+];
+const MENU_ENTRIES: readonly [string, string, string, string][] = [
+  ['Activar', 'active', checkIcon, AppColors.success],
+  ['Desactivar', 'inactive', pauseIcon, '#9E9E9E'],
+  ['Suspender', 'suspended', blockIcon, AppColors.error],
+];
+
+/** Every account of the platform: searched, filtered, paged, and changed from a held row. */
 export function AdminUsersScreen() {
-  return <PlaceholderScreen name="AdminUsersScreen" title="Usuarios de la plataforma" />;
+  return (
+    <PlatformAdminOnly screen="AdminUsersScreen" title="Gestion de Usuarios">
+      <UsersList />
+    </PlatformAdminOnly>
+  );
+}
+
+function UsersList() {
+  const users = useWatch(AdminUsersProvider);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  // Opens on the search the holder keeps, so a filtered list never looks unfiltered.
+  const [search, setSearch] = useState(() => users.searchQuery);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void users.loadUsers({ refresh: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [users]);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const type = (text: string) => {
+    setSearch(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      users.setSearchQuery(text);
+      void users.loadUsers({ refresh: true });
+    }, USER_SEARCH_DELAY_MS);
+  };
+
+  const clearAll = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setSearch('');
+    users.clearFilters();
+  };
+
+  const changeStatus = async (user: AdminUserModel, status: string) => {
+    const verb = STATUS_VERBS[status];
+    const confirmed = await confirmAdminAction({
+      title: `${capitalize(verb)} usuario`,
+      message: `Estas seguro de que deseas ${verb} a "${user.username}"?`,
+      confirmLabel: verb,
+      color: status === 'active' ? AppColors.success : AppColors.error,
+    });
+    if (!confirmed) return;
+    const done = await users.toggleUserStatus(user.id, status);
+    if (!isMounted()) return;
+    showSnackBar(
+      done
+        ? { message: 'Estado actualizado', kind: 'success' }
+        : { message: 'Error al cambiar estado', kind: 'error' },
+    );
+  };
+
+  const remove = async (user: AdminUserModel) => {
+    const confirmed = await confirmAdminAction({
+      title: 'Eliminar usuario',
+      message: `Estas seguro de que deseas eliminar a "${user.username}"?`,
+      confirmLabel: 'Eliminar',
+      color: AppColors.error,
+      irreversible: true,
+    });
+    if (!confirmed) return;
+    const done = await users.deleteUser(user.id);
+    if (!isMounted()) return;
+    showSnackBar(
+      done
+        ? { message: 'Usuario eliminado', kind: 'success' }
+        : { message: 'Error al eliminar usuario', kind: 'error' },
+    );
+  };
+
+  const openMenu = (user: AdminUserModel) => {
+    const me = appRegistry.get(AuthProvider).user;
+    if (me?.id === user.id) {
+      showSnackBar({ message: 'No puedes modificar tu propia cuenta', kind: 'warning' });
+      return;
+    }
+    if (user.permissions.isSuperAdmin && !me?.isSuperAdmin) {
+      showSnackBar({ message: 'No puedes modificar un super administrador', kind: 'warning' });
+      return;
+    }
+    void showBottomSheet<() => void>((close) => (
+      <div className="admin-sheet admin-menu" data-dialog="user-menu">
+        <h2 className="admin-sheet__title">{user.username}</h2>
+        {MENU_ENTRIES.filter(([, status]) => status !== user.status).map(([label, status, icon, color]) => (
+          <button
+            key={status}
+            type="button"
+            className="admin-menu__entry"
+            onClick={() => close(() => void changeStatus(user, status))}
+          >
+            <AppIcon src={icon} size={22} color={color} />
+            {label}
+          </button>
+        ))}
+        <hr className="app-divider" />
+        <button
+          type="button"
+          className="admin-menu__entry admin-menu__entry--danger"
+          onClick={() => close(() => void remove(user))}
+        >
+          <AppIcon src={deleteIcon} size={22} color={AppColors.error} />
+          Eliminar usuario
+        </button>
+      </div>
+    )).then((next) => next?.());
+  };
+
+  const list = users.users;
+  const filtered = users.searchQuery !== '' || users.filterRole !== null || users.filterStatus !== null;
+  return (
+    <IonPage data-screen="AdminUsersScreen">
+      <AppTopBar
+        title="Gestion de Usuarios"
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Crear usuario"
+            onClick={() => void CreateUserDialog.show()}
+          >
+            <AppIcon src={personAddIcon} />
+          </button>
+        }
+      />
+      <ListScreenFrame
+        items={list}
+        itemKey={(user) => user.id}
+        renderItem={(user) => (
+          <UserTile
+            user={user}
+            onOpen={() => void adminUserDetailRoute.open(navigator, user.id)}
+            onMenu={() => openMenu(user)}
+          />
+        )}
+        loading={users.status === 'loading' && list.length === 0}
+        failure={
+          users.status === 'error' && list.length === 0
+            ? {
+                text: users.error ?? 'Error desconocido',
+                onRetry: () => users.loadUsers({ refresh: true }),
+              }
+            : null
+        }
+        empty={
+          <StateMessage icon={groupIcon} title="No se encontraron usuarios">
+            {filtered && (
+              <IonButton fill="clear" onClick={clearAll}>
+                Limpiar filtros
+              </IonButton>
+            )}
+          </StateMessage>
+        }
+        refresh={{ onRefresh: () => users.loadUsers({ refresh: true }) }}
+        search={{
+          value: search,
+          onChange: type,
+          label: 'Buscar usuarios',
+          placeholder: 'Buscar por nombre o email...',
+          onClear: () => type(''),
+        }}
+        filters={
+          <div className="admin-filters">
+            <div className="admin-chips" role="group" aria-label="Rol">
+              {ROLE_CHIPS.map(([label, role, color]) => (
+                <AdminFilterChip
+                  key={label}
+                  label={label}
+                  color={color}
+                  selected={users.filterRole === role}
+                  onTap={() => users.setFilterRole(role)}
+                />
+              ))}
+            </div>
+            <div className="admin-chips" role="group" aria-label="Estado">
+              {STATUS_CHIPS.map(([label, status, color]) => (
+                <AdminFilterChip
+                  key={label}
+                  label={label}
+                  color={color}
+                  selected={users.filterStatus === status}
+                  onTap={() => users.setFilterStatus(status)}
+                />
+              ))}
+            </div>
+            {users.status === 'loaded' && <p className="admin-count">{users.total} usuarios encontrados</p>}
+          </div>
+        }
+        listEnd={
+          users.hasMore ? (
+            <div className="admin-page-loading">
+              <IonSpinner name="circular" aria-label="Cargando más" />
+            </div>
+          ) : null
+        }
+        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void users.loadNextPage() }}
+        className="admin-body"
+        listClassName="admin-list"
+      />
+    </IonPage>
+  );
 }

@@ -24,8 +24,8 @@ const ZONED = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$
 
 /**
  * A billing date as the platform wrote it: the instant (for day counts) and whether the text
- * carried a zone. A zoned text keeps its UTC fields on screen, a text without one its own fields,
- * so a period that ends "2027-01-01T00:00:00Z" reads 1 January wherever the phone is.
+ * carried a zone (kept when it is written back). On screen a zoned text is its instant in the
+ * phone's zone, a text without one its own fields, as every platform time of the app.
  */
 export class BillingTime {
   private constructor(
@@ -42,12 +42,10 @@ export class BillingTime {
     return instant === null ? null : new BillingTime(instant, ZONED.test(text.trim()));
   }
 
-  /** Year, month (1–12) and day of the written date. */
+  /** Year, month (1–12) and day on the phone's calendar (a text without a zone is read as local). */
   get fields(): { year: number; month: number; day: number } {
     const t = this.instant;
-    return this.zoned
-      ? { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() }
-      : { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+    return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
   }
 
   /** ISO-8601: an instant in UTC with "Z", a local time without a zone. */

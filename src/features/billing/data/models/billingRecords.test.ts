@@ -77,12 +77,14 @@ describe('subscriptions', () => {
     expect(cancelled.equals(held)).toBe(true);
   });
 
-  it('keeps the written day of a zoned time', () => {
+  it("shows a zoned time on the phone's calendar and a text without a zone as written", () => {
     const held = subscription({
       current_period_end: '2027-01-01T00:00:00Z',
       current_period_start: '2026-12-01',
     });
-    expect(held.currentPeriodEnd.fields).toEqual({ year: 2027, month: 1, day: 1 });
+    // Tests run in Ecuador (UTC-5): midnight UTC is the evening before.
+    expect(held.currentPeriodEnd.fields).toEqual({ year: 2026, month: 12, day: 31 });
+    expect(held.currentPeriodEnd.toJson()).toBe('2027-01-01T00:00:00.000Z');
     expect(held.currentPeriodStart.fields).toEqual({ year: 2026, month: 12, day: 1 });
     expect(() => subscription({ current_period_end: 'mañana' })).toThrow(JsonFormatError);
   });

@@ -94,13 +94,14 @@ const stampOf = (l: EconomicLine) =>
   `${l.conceptText}|${l.qtyText}|${l.priceText}|${l.vehicle}|${l.description}`;
 
 export function EconomicSection() {
-  const { model, changed } = useForm();
+  const { model, changed, lineTextChanged } = useForm();
   const edit = useCallback(
     (line: EconomicLine, change: Partial<EconomicLine>) => {
       model.editLine(line, change);
-      changed();
+      if (change.vehicle === undefined) lineTextChanged();
+      else changed();
     },
-    [model, changed],
+    [model, changed, lineTextChanged],
   );
   const remove = useCallback(
     (id: string) => {

@@ -110,6 +110,10 @@ export class InstallationFormModel {
   mainImeiFromInventory = false;
   inventoryImeis = new Set<number>();
   notesOpen = new Set<number>();
+  /** One photo upload runs for the whole form. */
+  uploadingPhoto = false;
+  /** The vehicle whose plate lookup runs (null: vehicle #1), or undefined. */
+  consultingSlot: Slot | undefined = undefined;
   private idSeq = 0;
 
   setText(field: MainText, value: string): void {
@@ -118,6 +122,88 @@ export class InstallationFormModel {
 
   setInstallTypes(types: readonly InstallationTypeModel[]): void {
     this.installTypes = types;
+  }
+
+  setFlag(
+    field: 'acceptsInstallation' | 'acceptsProducts' | 'acceptsTerms' | 'hasEquipoGps' | 'hasTransceiver',
+    value: boolean,
+  ): void {
+    this[field] = value;
+  }
+
+  /** Switching the warranty off also empties the replaced IMEI. */
+  setWarranty(on: boolean): void {
+    this.isWarranty = on;
+    if (!on) this.replacedImei = '';
+  }
+
+  setVehicleType(slot: Slot, type: string): void {
+    if (slot === null) this.vehicleType = type || 'auto';
+    else if (this.additional[slot]) this.additional[slot].type = type || 'auto';
+  }
+
+  /** Vehicle #1's unit is its two flags; a later vehicle's is its `equipment`. */
+  setEquipment(slot: Slot, code: string): void {
+    if (slot === null) {
+      this.hasEquipoGps = code === 'gps';
+      this.hasTransceiver = code !== 'gps';
+    } else if (this.additional[slot]) {
+      this.additional[slot].equipment = code || 'gps';
+    }
+  }
+
+  setDeviceText(
+    index: number,
+    field: 'imei' | 'simcard' | 'brand' | 'model' | 'color' | 'year' | 'km' | 'observations',
+    value: string,
+  ): void {
+    if (this.additional[index]) this.additional[index][field] = value;
+  }
+
+  setAvailableDevices(devices: JsonMap[]): void {
+    this.availableDevices = devices;
+  }
+
+  setConsulting(slot: Slot | undefined): void {
+    this.consultingSlot = slot;
+  }
+
+  notesOf(n: number): string {
+    return n === 1 ? this.observations : (this.additional[n - 2]?.observations ?? '');
+  }
+
+  setNotes(n: number, text: string): void {
+    if (n === 1) this.observations = text;
+    else if (this.additional[n - 2]) this.additional[n - 2].observations = text;
+  }
+
+  photosOf(n: number): readonly string[] {
+    return n === 1 ? this.evidencePhotos : (this.additional[n - 2]?.photos ?? []);
+  }
+
+  setUploadingPhoto(on: boolean): void {
+    this.uploadingPhoto = on;
+  }
+
+  /** The platform's answer to an upload: vehicle #1's whole list, or the new photo's address. */
+  applyUpload(n: number, answer: JsonMap): void {
+    if (n === 1) {
+      if (Array.isArray(answer.evidence_photos)) this.evidencePhotos = answer.evidence_photos.map(text);
+    } else if (typeof answer.url === 'string' && this.additional[n - 2]) {
+      this.additional[n - 2].photos = [...this.additional[n - 2].photos, answer.url];
+    }
+  }
+
+  /** After a delete: vehicle #1 takes the returned list; a later vehicle drops the photo. */
+  applyDelete(n: number, photo: string, returned: string[]): void {
+    if (n === 1) this.evidencePhotos = returned;
+    else if (this.additional[n - 2])
+      this.additional[n - 2].photos = this.additional[n - 2].photos.filter((p) => p !== photo);
+  }
+
+  toggleNotes(n: number, open: boolean): void {
+    if (open) this.notesOpen.add(n);
+    else this.notesOpen.delete(n);
   }
 
   /** Edits a line's texts or vehicle. */
@@ -618,7 +704,8 @@ export class InstallationFormModel {
   /** What still stands in the way of the submission, in the order the box lists it. */
   get pending(): string[] {
     const out: string[] = [];
-    if (this.hasEquipoGps && this.imei.trim() === '') out.push('• IMEI del equipo GPS');
+    // Blanks block the submission but are not "empty": the box then shows its heading alone.
+    if (this.hasEquipoGps && this.imei === '') out.push('• IMEI del equipo GPS');
     if (this.writtenPlateSlots.length === 0) out.push('• La placa del vehiculo');
     const main = this.plate.trim();
     if (main !== '' && !this.placaLista(null)) {

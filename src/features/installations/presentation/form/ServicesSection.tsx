@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -165,3 +165,8 @@ export function ServicesSection() {
     </section>
   );
 }
+
+/** Renders again only when `version` moves: edits of a line's texts leave the services as they are. */
+export const ServicesPart = memo(function ServicesPart(_: { version: number }) {
+  return <ServicesSection />;
+});

@@ -26,12 +26,20 @@ import { bytesToBase64, PNG_DATA_URL } from '../form/base64';
 import { ClientSection } from '../form/ClientSection';
 import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
-import { FormScopeContext, type FormScopeValue } from '../form/FormScope';
+import { FormScopeContext, useForm, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
-import { ServicesSection } from '../form/ServicesSection';
-import type { SignaturePadHandle } from '../form/SignaturePadHandle';
+import { ServicesPart } from '../form/ServicesSection';
+import { StockDevices } from '../form/StockDevices';
+import { VehiclesPart } from '../form/VehiclesSection';
+import { SignatureBox } from '../form/SignatureBox';
+import { SignatureStore } from '../form/SignatureStore';
+import { InstallationRefusal } from '../../data/InstallationRepository';
+import { isDioException } from '../../../../core/network/DioException';
+import { isJsonMap, jsonText } from '../../../../models/JsonReader';
+import { downloadRecordPdf } from './generatedRecords';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
 import './installations.css';
@@ -58,6 +66,79 @@ export function InstallationFormScreen() {
   return <InstallationForm appointmentId={appointmentId} />;
 }
 
+/** The platform's own words for a failed submission, else the generic text. */
+function submitFailureText(error: unknown): string {
+  if (isDioException(error)) {
+    const body = error.response?.data;
+    if (isJsonMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
+  }
+  if (error instanceof InstallationRefusal && error.serverMessage) return error.serverMessage;
+  return 'No se pudo generar el acta. Intenta nuevamente.';
+}
+
+function ConfirmTab({
+  submitting,
+  onBack,
+  onSubmit,
+}: {
+  submitting: boolean;
+  onBack: () => void;
+  onSubmit: () => void;
+}) {
+  const { model, changed } = useForm();
+  const checks = [
+    ['acceptsInstallation', 'El cliente acepta la instalación realizada'],
+    ['acceptsProducts', 'El cliente acepta los productos/equipos'],
+    ['acceptsTerms', 'El cliente acepta los términos del contrato'],
+  ] as const;
+  const canSubmit = model.canSubmit;
+  return (
+    <div className="form-tab" data-tab="confirm">
+      <h3 className="form-section__title">Aceptaciones del cliente</h3>
+      {checks.map(([field, label]) => (
+        <label key={field} className="form-check">
+          <input
+            type="checkbox"
+            checked={model[field]}
+            onChange={(e) => {
+              model.setFlag(field, e.target.checked);
+              changed();
+            }}
+          />
+          <span>{label}</span>
+        </label>
+      ))}
+      {!canSubmit && (
+        <div className="pending" data-part="pending">
+          <strong>Pendiente:</strong>
+          {model.pending.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+      )}
+      <div className="form-buttons">
+        <IonButton fill="outline" onClick={onBack}>
+          <AppIcon src={backIcon} size={20} className="ion-margin-end" />
+          Atrás
+        </IonButton>
+        <IonButton className="form-submit" disabled={!canSubmit || submitting} onClick={onSubmit}>
+          {submitting ? (
+            <>
+              <IonSpinner name="crescent" className="form-spinner ion-margin-end" />
+              Generando…
+            </>
+          ) : (
+            <>
+              <AppIcon src={checkCircleIcon} size={20} className="ion-margin-end" />
+              Generar garantía y finalizar
+            </>
+          )}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
 function InstallationForm({ appointmentId }: { appointmentId: number }) {
   const installations = useRead(InstallationProvider);
   const client = useRead(DioClient);
@@ -65,15 +146,21 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   const isMounted = useIsMounted();
   // The form's state is one mutable model: a change edits it and renders again.
   const [form] = useState(() => new InstallationFormModel());
+  const [stock] = useState(() => new StockDevices(client, appointmentId));
   const [, setVersion] = useState(0);
-  const changed = useCallback(() => setVersion((v) => v + 1), []);
+  const [layoutVersion, setLayoutVersion] = useState(0);
+  const lineTextChanged = useCallback(() => setVersion((v) => v + 1), []);
+  const changed = useCallback(() => {
+    setVersion((v) => v + 1);
+    setLayoutVersion((v) => v + 1);
+  }, []);
   const [tab, setTab] = useState(0);
   const [readState, setReadState] = useState<ReadState>('reading');
   const readRef = useRef<ReadState>('reading');
   const [saving, setSaving] = useState(false);
-  const [submitting] = useState(false);
-  const clientPad = useRef<SignaturePadHandle | null>(null);
-  const installerPad = useRef<SignaturePadHandle | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [clientPad] = useState(() => new SignatureStore());
+  const [installerPad] = useState(() => new SignatureStore());
 
   const markRead = useCallback((state: ReadState) => {
     readRef.current = state;
@@ -96,13 +183,31 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
 
   useEffect(() => {
     void (async () => {
+      const devices = await stock.load('');
+      if (devices === null || !isMounted()) return;
+      form.setAvailableDevices(devices);
+      changed();
+    })();
+    void (async () => {
       await installations.loadInstallationTypes();
       if (!isMounted()) return;
       form.setInstallTypes(installations.installationTypes);
       changed();
     })();
     queueMicrotask(() => void loadAppointmentData());
-  }, [installations, form, isMounted, changed, loadAppointmentData]);
+  }, [installations, form, stock, isMounted, changed, loadAppointmentData]);
+
+  /** Each pad holding strokes goes up as a PNG, the client's first. */
+  const uploadSignatures = async () => {
+    for (const [pad, type] of [
+      [clientPad, 'client'],
+      [installerPad, 'installer'],
+    ] as const) {
+      if (pad.isEmpty()) continue;
+      const png = await pad.toPng();
+      if (png) await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(png), type);
+    }
+  };
 
   /** Sends the payload, then each pad holding strokes; the failure's text, or null when all was saved. */
   const saveProgress = async (silent: boolean): Promise<string | null> => {
@@ -111,14 +216,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
       if (readRef.current !== 'read') throw new Error(NOT_READ_YET);
       const accepted = await installations.updateInstallationData(appointmentId, form.payload());
       if (!accepted) throw new Error(`Exception: ${installations.errorMessage ?? 'No se pudo guardar'}`);
-      for (const [pad, type] of [
-        [clientPad.current, 'client'],
-        [installerPad.current, 'installer'],
-      ] as const) {
-        if (!pad || pad.isEmpty()) continue;
-        const png = await pad.toPng();
-        if (png) await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(png), type);
-      }
+      await uploadSignatures();
       if (!silent && isMounted())
         showSnackBar({ message: '✓ Progreso guardado', color: AppColors.primary, durationMs: 4000 });
       return null;
@@ -128,6 +226,42 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
       return text;
     } finally {
       if (!silent && isMounted()) setSaving(false);
+    }
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    try {
+      if (readRef.current !== 'read') throw new Error(NOT_READ_YET);
+      if (!(await installations.updateInstallationData(appointmentId, form.payload())))
+        throw new Error('the record data was refused');
+      await uploadSignatures();
+      const generated = await installations.generateInstallationForm(appointmentId);
+      const serial = jsonText(generated.data.serial_number) ?? 'FORM-NEW';
+      const message = generated.message ?? `Acta ${serial} generada`;
+      let downloaded = true;
+      try {
+        await downloadRecordPdf(client, appointmentId, serial);
+      } catch (error) {
+        debugLog(`[InstallationForm] record download: ${describeError(error)}`);
+        downloaded = false;
+      }
+      if (!isMounted()) return;
+      // One message area: a failed download's text says the record was made, so it stands alone.
+      if (downloaded) showSnackBar({ message: `✓ ${message}`, color: AppColors.primary });
+      else
+        showSnackBar({
+          message:
+            'Acta generada y enviada por correo, pero no se pudo descargar. Puedes descargarla luego desde la lista de citas.',
+          durationMs: 6000,
+        });
+      navigator.pop(true);
+    } catch (error) {
+      debugLog(`[InstallationForm] submit: ${describeError(error)}`);
+      if (!isMounted()) return;
+      showSnackBar({ message: submitFailureText(error), kind: 'error', durationMs: 7000 });
+    } finally {
+      if (isMounted()) setSubmitting(false);
     }
   };
 
@@ -148,8 +282,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   };
 
   const scope = useMemo<FormScopeValue>(
-    () => ({ model: form, changed, appointmentId }),
-    [form, changed, appointmentId],
+    () => ({ model: form, changed, lineTextChanged, appointmentId, isShown: isMounted, stock }),
+    [form, changed, lineTextChanged, appointmentId, isMounted, stock],
   );
 
   let body: ReactNode;
@@ -173,7 +307,9 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
         )}
         <ClientSection />
         <hr className="app-divider" />
-        <ServicesSection />
+        <ServicesPart version={layoutVersion} />
+        <hr className="app-divider" />
+        <VehiclesPart version={layoutVersion} />
         <hr className="app-divider" />
         <EconomicSection />
         <hr className="app-divider" />
@@ -184,8 +320,25 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
         </IonButton>
       </div>
     );
+  } else if (tab === 1) {
+    body = (
+      <div className="form-tab" data-tab="signatures">
+        <SignatureBox title="Firma del Cliente" store={clientPad} name="client" />
+        <SignatureBox title="Firma del Instalador" store={installerPad} name="installer" />
+        <div className="form-buttons">
+          <IonButton fill="outline" onClick={() => setTab(0)}>
+            <AppIcon src={backIcon} size={20} className="ion-margin-end" />
+            Atrás
+          </IonButton>
+          <IonButton onClick={() => setTab(2)}>
+            Continuar
+            <AppIcon src={forwardIcon} size={20} className="ion-margin-start" />
+          </IonButton>
+        </div>
+      </div>
+    );
   } else {
-    body = <div className="form-tab" data-tab={tab === 1 ? 'signatures' : 'confirm'} />;
+    body = <ConfirmTab submitting={submitting} onBack={() => setTab(1)} onSubmit={() => void submit()} />;
   }
 
   return (

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
-import { QrCodeImage } from './QrCodeImage';
+import { QrCodeImage } from '../../../../core/widgets/QrCodeImage';
 
 /** A code as a QR image for another phone to scan, with the code under it. */
 export function InvitationQrDialog({

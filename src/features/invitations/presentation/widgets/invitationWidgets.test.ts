@@ -1,7 +1,7 @@
 import { InvitationCodeModel } from '../../data/models/InvitationCodeModel';
 import { formatExpiry } from './formatExpiry';
 import { invitationShareContent } from './invitationShareContent';
-import { QR_QUIET_ZONE, qrCodePath } from './qrCodePath';
+import { QR_QUIET_ZONE, qrCodePath } from '../../../../core/widgets/qrCodePath';
 
 describe('formatExpiry', () => {
   const now = Date.parse('2026-06-01T12:00:00Z');

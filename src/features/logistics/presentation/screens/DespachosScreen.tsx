@@ -1,6 +1,315 @@
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useT } from '../../../../core/l10n/LanguageScope';
+import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useHolder, useRead, useWatch } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
+import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
+import type { DespachoGpsModel } from '../../data/models/DespachoGpsModel';
+import { despachoDetailRoute, LogisticsRoutes } from '../../logisticsRoutes';
+import { DespachoProvider } from '../providers/DespachoProvider';
+import { DespachoFormDialog } from '../widgets/DespachoFormDialog';
+import { DESPACHO_ROW_HEIGHT, DespachoListItem } from '../widgets/DespachoListItem';
+import { ymd } from '../widgets/despachoForm';
+import { ACCENT_GREEN, GREEN, ORANGE, RED } from '../widgets/despachoLook';
+import { NextPageRow } from '../widgets/NextPageRow';
+import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
+import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
+import clearIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import './despachos.css';
 
-/** Stands in for this screen until its feature is built. */
+const FIRST_DAY = new Date(2020, 0, 1);
+const YEAR_MS = 365 * 86_400_000;
+
+type StatusKey =
+  | 'status_all'
+  | 'status_pending'
+  | 'status_assigned'
+  | 'status_in_transit'
+  | 'status_out_for_delivery'
+  | 'status_delivered'
+  | 'status_failed';
+
+const STATUS_CHIPS: readonly [StatusKey, string | null][] = [
+  ['status_all', null],
+  ['status_pending', 'pending'],
+  ['status_assigned', 'assigned'],
+  ['status_in_transit', 'in_transit'],
+  ['status_out_for_delivery', 'out_for_delivery'],
+  ['status_delivered', 'delivered'],
+  ['status_failed', 'failed'],
+];
+
+const PRIORITY_CHIPS: readonly [string, string | null][] = [
+  ['Todas', null],
+  ['Urgente', 'urgent'],
+  ['Alta', 'high'],
+  ['Normal', 'normal'],
+  ['Baja', 'low'],
+];
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`despachos-chip${selected ? ' despachos-chip--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The five counters, drawn again only when the statistics change. */
+function StatCards() {
+  const stats = useHolder(DespachoProvider, (d) => d.stats);
+  const cards: [string, number, string][] = [
+    ['Total', stats?.total ?? 0, ACCENT_GREEN],
+    ['En Transito', stats?.in_transit ?? 0, ORANGE],
+    ['En Camino', stats?.out_for_delivery ?? 0, '#FF5722'],
+    ['Entregados', stats?.delivered ?? 0, GREEN],
+    ['Fallidos', stats?.failed ?? 0, RED],
+  ];
+  return (
+    <div className="despachos-stats" data-section="stats">
+      {cards.map(([label, value, color]) => (
+        <div
+          key={label}
+          className="despachos-stat"
+          style={{ backgroundColor: `${color}1A` }}
+          data-stat={label}
+        >
+          <strong style={{ color }}>{value}</strong>
+          <span>{label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The status chips, drawn again only when the holder's filter changes. */
+function StatusChips() {
+  const tr = useT();
+  const despachos = useRead(DespachoProvider);
+  const selected = useHolder(DespachoProvider, (d) => d.statusFilter);
+  return (
+    <div className="despachos-chips despachos-chips--status" role="group" aria-label="Estado">
+      {STATUS_CHIPS.map(([key, value]) => (
+        <Chip
+          key={key}
+          label={tr(key)}
+          selected={selected === value}
+          // The selected chip reloads too.
+          onTap={() => despachos.setStatusFilter(value)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The working list of dispatch orders: counters, status and priority chips, a date range, the
+ * paged list with pull-to-refresh, and the scanner, the ERP synchronisation and the order form.
+ * In a shell with a drawer its bar has the drawer's menu button; as a page, the back button.
+ */
 export function DespachosScreen() {
-  return <PlaceholderScreen name="DespachosScreen" title="Despachos" />;
+  const tr = useT();
+  const despachos = useWatch(DespachoProvider);
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const drawer = useDrawer();
+  const isMounted = useIsMounted();
+  const [priority, setPriority] = useState<string | null>(null);
+  const [from, setFrom] = useState<Date | null>(null);
+  const [to, setTo] = useState<Date | null>(null);
+
+  const refresh = useCallback(
+    () =>
+      despachos.loadDespachos({ refresh: true }).then(() =>
+        despachos.loadStats().catch((error: unknown) => {
+          debugLog(`[DespachosScreen] stats: ${describeError(error)}`);
+        }),
+      ),
+    [despachos],
+  );
+
+  // After the first frame: the list from page 1 and the counters.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void despachos.loadDespachos({ refresh: true });
+      despachos
+        .loadStats()
+        .catch((error: unknown) => debugLog(`[DespachosScreen] stats: ${describeError(error)}`));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [despachos]);
+
+  const selectDate = async (isFrom: boolean) => {
+    const picked = await showDatePicker({
+      firstDate: FIRST_DAY,
+      lastDate: new Date(startOfDay(new Date()).getTime() + YEAR_MS),
+      initialDate: (isFrom ? from : to) ?? startOfDay(new Date()),
+      locale: 'es',
+    });
+    if (!picked || !isMounted()) return;
+    const nextFrom = isFrom ? picked : from;
+    const nextTo = isFrom ? to : picked;
+    setFrom(nextFrom);
+    setTo(nextTo);
+    despachos.setDateRange(nextFrom && ymd(nextFrom), nextTo && ymd(nextTo));
+    void despachos.loadDespachos({ refresh: true });
+  };
+
+  const clearDates = () => {
+    setFrom(null);
+    setTo(null);
+    despachos.setDateRange(null, null);
+    void despachos.loadDespachos({ refresh: true });
+  };
+
+  const sync = async () => {
+    const confirmed = await showConfirmDialog({
+      title: 'Sincronizar con Dalquin',
+      message: '¿Desea sincronizar despachos desde Dalquin ERP?',
+      confirmLabel: 'Sincronizar',
+      name: 'sync-dalquin',
+    });
+    if (!confirmed || !isMounted()) return;
+    let ok: boolean;
+    try {
+      ok = await despachos.syncFromDalquin();
+    } catch (error) {
+      debugLog(`[DespachosScreen] sync: ${describeError(error)}`);
+      ok = false;
+    }
+    if (!isMounted()) return;
+    if (ok) showSnackBar({ message: 'Sincronizacion completada', kind: 'success' });
+    else showSnackBar({ message: despachos.error ?? 'Error al sincronizar', kind: 'error' });
+  };
+
+  const openForm = () => void DespachoFormDialog.show(despachos);
+  const open = useCallback(
+    (order: DespachoGpsModel) => void despachoDetailRoute.open(navigator, { id: order.id }),
+    [navigator],
+  );
+
+  const { status, error, currentPage, totalPages } = despachos;
+  const orders = despachos.despachos;
+  const nothing = orders.length === 0;
+  return (
+    <IonPage data-screen="DespachosScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {drawer ? (
+              <DrawerLeading />
+            ) : (
+              canPop && (
+                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
+                  <AppIcon src={backIcon} />
+                </button>
+              )
+            )}
+          </IonButtons>
+          <IonTitle>{tr('despachos')}</IonTitle>
+          <IonButtons slot="end">
+            <button
+              className="app-icon-button"
+              aria-label={tr('scan_qr')}
+              title={tr('scan_qr')}
+              onClick={() => void navigator.pushNamed(LogisticsRoutes.scanner)}
+            >
+              <AppIcon src={qrIcon} />
+            </button>
+            <button
+              className="app-icon-button"
+              aria-label={tr('sync_dalquin')}
+              title={tr('sync_dalquin')}
+              onClick={() => void sync()}
+            >
+              <AppIcon src={syncIcon} />
+            </button>
+            <button className="app-icon-button" aria-label="Nuevo despacho" onClick={openForm}>
+              <AppIcon src={addIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <ListScreenFrame
+        items={orders}
+        itemKey={(order) => order.id}
+        renderItem={(order) => <DespachoListItem order={order} onOpen={open} />}
+        rowHeight={DESPACHO_ROW_HEIGHT}
+        loading={status === 'loading' && nothing}
+        failure={
+          error !== null && nothing
+            ? { text: error, onRetry: () => despachos.loadDespachos({ refresh: true }) }
+            : null
+        }
+        empty={<StateMessage icon={shippingIcon} title="No hay despachos" text="Crea tu primer despacho" />}
+        refresh={{ onRefresh: refresh, onlyWithRows: true }}
+        top={<StatCards />}
+        filters={
+          <>
+            <StatusChips />
+            <div className="despachos-chips" role="group" aria-label="Prioridad">
+              <span className="despachos-chips__label">{tr('priority_label')}</span>
+              {PRIORITY_CHIPS.map(([label, value]) => (
+                <Chip
+                  key={label}
+                  label={label}
+                  selected={priority === value}
+                  onTap={() => {
+                    setPriority(value);
+                    despachos.setPriorityFilter(value);
+                  }}
+                />
+              ))}
+            </div>
+            <div className="despachos-dates">
+              <button type="button" className="despachos-date" onClick={() => void selectDate(true)}>
+                <AppIcon src={calendarIcon} size={18} />
+                {from ? `Desde: ${ymd(from)}` : 'Desde'}
+              </button>
+              <button type="button" className="despachos-date" onClick={() => void selectDate(false)}>
+                <AppIcon src={calendarIcon} size={18} />
+                {to ? `Hasta: ${ymd(to)}` : 'Hasta'}
+              </button>
+              {(from || to) && (
+                <button
+                  type="button"
+                  className="app-icon-button despachos-dates__clear"
+                  aria-label="Limpiar"
+                  title="Limpiar"
+                  onClick={clearDates}
+                >
+                  <AppIcon src={clearIcon} color={RED} />
+                </button>
+              )}
+            </div>
+          </>
+        }
+        listEnd={
+          currentPage < totalPages ? (
+            // Made again once a page has added rows, so a row still in view asks for the next one.
+            <NextPageRow key={orders.length} onShown={() => void despachos.loadNextPage()} />
+          ) : null
+        }
+        add={{ label: 'Crear despacho', onAdd: openForm }}
+        className="despachos-body"
+      />
+    </IonPage>
+  );
 }

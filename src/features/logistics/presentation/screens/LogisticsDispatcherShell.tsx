@@ -1,13 +1,82 @@
-import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
+import { useState } from 'react';
+import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
+import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { FleetAssignmentsScreen, FleetDashboardScreen, FleetRoutes } from '../../../fleet';
+import {
+  DISPATCHER_COLORS,
+  LogisticsDrawer,
+  logisticsBanner,
+  useLogisticsLoads,
+  type DrawerEntry,
+} from '../widgets/logisticsShell';
+import { DespachosScreen } from './DespachosScreen';
+import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?icon';
+import dashboardFilledIcon from '@material-symbols/svg-400/rounded/dashboard-fill.svg?icon';
+import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import shippingFilledIcon from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?icon';
+import assignmentIcon from '@material-symbols/svg-400/outlined/assignment_ind.svg?icon';
+import assignmentFilledIcon from '@material-symbols/svg-400/rounded/assignment_ind-fill.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import tripsIcon from '@material-symbols/svg-400/outlined/travel_explore.svg?icon';
+import chartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 
-/** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
-export function LogisticsDispatcherShell() {
+const TAG = 'LogisticsDispatcherShell';
+
+const ENTRIES: readonly DrawerEntry[] = [
+  { kind: 'tab', icon: dashboardIcon, title: 'Dashboard', tab: 0 },
+  { kind: 'tab', icon: shippingIcon, title: 'Despachos', tab: 1 },
+  { kind: 'tab', icon: assignmentIcon, title: 'Asignaciones', tab: 2 },
+  { kind: 'divider' },
+  { kind: 'page', icon: routeIcon, title: 'Rutas', route: FleetRoutes.routes },
+  { kind: 'page', icon: tripsIcon, title: 'Viajes', route: FleetRoutes.trips },
+  { kind: 'page', icon: chartIcon, title: 'Rendimiento', route: FleetRoutes.driverPerformance },
+  { kind: 'page', icon: placeIcon, title: 'Puntos de Control', route: CheckpointRoutes.list },
+];
+
+function Drawer() {
+  const shell = useHomeShell();
   return (
-    <ShellPlaceholder
-      name="LogisticsDispatcherShell"
-      title="Logística: despachador"
-      drawer={<AppDrawer {...APP_DRAWER_GREEN} extraItems={[]} />}
+    <LogisticsDrawer
+      colors={DISPATCHER_COLORS}
+      entries={ENTRIES}
+      selectTab={(tab) => shell?.selectTab(tab)}
+    />
+  );
+}
+
+/** The dispatcher's home: the fleet indicators, the order list and the vehicle-driver assignments. */
+export function LogisticsDispatcherShell() {
+  const onResume = useLogisticsLoads(TAG);
+  const [tabs] = useState<RoleShellTab[]>(() => [
+    {
+      label: 'Dashboard',
+      icon: dashboardIcon,
+      selectedIcon: dashboardFilledIcon,
+      screen: FleetDashboardScreen,
+    },
+    {
+      label: 'Despachos',
+      icon: shippingIcon,
+      selectedIcon: shippingFilledIcon,
+      screen: () => <DespachosScreen />,
+    },
+    {
+      label: 'Asignaciones',
+      icon: assignmentIcon,
+      selectedIcon: assignmentFilledIcon,
+      screen: FleetAssignmentsScreen,
+    },
+  ]);
+  return (
+    <RoleShell
+      name={TAG}
+      tabs={tabs}
+      colors={DISPATCHER_COLORS}
+      drawer={<Drawer />}
+      banner={logisticsBanner()}
+      onResume={onResume}
     />
   );
 }

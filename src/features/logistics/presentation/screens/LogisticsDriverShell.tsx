@@ -1,13 +1,81 @@
-import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
+import { useState } from 'react';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
+import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { FleetRoutes } from '../../../fleet';
+import { DespachoProvider } from '../providers/DespachoProvider';
+import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import {
+  DRIVER_COLORS,
+  LogisticsDrawer,
+  logisticsBanner,
+  useLogisticsLoads,
+  type DrawerEntry,
+} from '../widgets/logisticsShell';
+import { DRIVER_OVERVIEW } from '../widgets/overviewSpecs';
+import { DespachosScreen } from './DespachosScreen';
+import { DespachoScannerScreen } from './DespachoScannerScreen';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?icon';
+import homeFilledIcon from '@material-symbols/svg-400/rounded/home-fill.svg?icon';
+import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import shippingFilledIcon from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?icon';
+import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
+import scannerFilledIcon from '@material-symbols/svg-400/rounded/qr_code_scanner-fill.svg?icon';
+import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
+import chartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 
-/** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
-export function LogisticsDriverShell() {
+const TAG = 'LogisticsDriverShell';
+
+const ENTRIES: readonly DrawerEntry[] = [
+  { kind: 'tab', icon: homeIcon, title: 'Inicio', tab: 0 },
+  { kind: 'tab', icon: shippingIcon, title: 'Mis Despachos', tab: 1 },
+  { kind: 'tab', icon: scannerIcon, title: 'Scanner QR', tab: 2 },
+  { kind: 'divider' },
+  { kind: 'page', icon: routeIcon, title: 'Rutas', route: FleetRoutes.routes },
+  { kind: 'page', icon: chartIcon, title: 'Mi Rendimiento', route: FleetRoutes.driverPerformance },
+  { kind: 'page', icon: placeIcon, title: 'Puntos de Control', route: CheckpointRoutes.list },
+];
+
+function DriverOverview() {
+  const despachos = useRead(DespachoProvider);
+  return <LogisticsOverview spec={DRIVER_OVERVIEW} refresh={() => refreshOverview(despachos, TAG)} />;
+}
+
+function Drawer() {
+  const shell = useHomeShell();
   return (
-    <ShellPlaceholder
-      name="LogisticsDriverShell"
-      title="Logística: conductor"
-      drawer={<AppDrawer {...APP_DRAWER_GREEN} extraItems={[]} />}
+    <LogisticsDrawer colors={DRIVER_COLORS} entries={ENTRIES} selectTab={(tab) => shell?.selectTab(tab)} />
+  );
+}
+
+/** The delivery driver's home: overview, the order list and the scanner. */
+export function LogisticsDriverShell() {
+  const onResume = useLogisticsLoads(TAG);
+  const [tabs] = useState<RoleShellTab[]>(() => [
+    { label: 'Inicio', icon: homeIcon, selectedIcon: homeFilledIcon, screen: () => <DriverOverview /> },
+    {
+      label: 'Despachos',
+      icon: shippingIcon,
+      selectedIcon: shippingFilledIcon,
+      screen: () => <DespachosScreen />,
+    },
+    {
+      label: 'Scanner',
+      icon: scannerIcon,
+      selectedIcon: scannerFilledIcon,
+      screen: () => <DespachoScannerScreen />,
+    },
+  ]);
+  return (
+    <RoleShell
+      name={TAG}
+      tabs={tabs}
+      colors={DRIVER_COLORS}
+      drawer={<Drawer />}
+      banner={logisticsBanner()}
+      onResume={onResume}
     />
   );
 }

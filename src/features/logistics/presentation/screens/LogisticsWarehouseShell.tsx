@@ -1,13 +1,95 @@
-import { ShellPlaceholder } from '../../../../core/widgets/ShellPlaceholder';
-import { APP_DRAWER_GREEN, AppDrawer } from '../../../settings/settingsWidgets';
+import { useState } from 'react';
+import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
+import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { checkpointsFeature } from '../../../checkpoints/checkpointsFeature';
+import { DespachoProvider } from '../providers/DespachoProvider';
+import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import {
+  LogisticsDrawer,
+  logisticsBanner,
+  useLogisticsLoads,
+  WAREHOUSE_COLORS,
+  type DrawerEntry,
+} from '../widgets/logisticsShell';
+import { WAREHOUSE_OVERVIEW } from '../widgets/overviewSpecs';
+import { DespachosScreen } from './DespachosScreen';
+import { DespachoScannerScreen } from './DespachoScannerScreen';
+import warehouseIcon from '@material-symbols/svg-400/outlined/warehouse.svg?icon';
+import warehouseFilledIcon from '@material-symbols/svg-400/rounded/warehouse-fill.svg?icon';
+import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
+import scannerFilledIcon from '@material-symbols/svg-400/rounded/qr_code_scanner-fill.svg?icon';
+import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
+import shippingFilledIcon from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import placeFilledIcon from '@material-symbols/svg-400/rounded/location_on-fill.svg?icon';
 
-/** Stands in for this screen until its feature is built; it leads to the settings and sign-out. */
-export function LogisticsWarehouseShell() {
+const TAG = 'LogisticsWarehouseShell';
+
+const ENTRIES: readonly DrawerEntry[] = [
+  { kind: 'tab', icon: warehouseIcon, title: 'Almacen', tab: 0 },
+  { kind: 'tab', icon: scannerIcon, title: 'Scanner', tab: 1 },
+  { kind: 'tab', icon: shippingIcon, title: 'Despachos', tab: 2 },
+  { kind: 'tab', icon: placeIcon, title: 'Checkpoints', tab: 3 },
+];
+
+function WarehouseOverview() {
+  const despachos = useRead(DespachoProvider);
+  return <LogisticsOverview spec={WAREHOUSE_OVERVIEW} refresh={() => refreshOverview(despachos, TAG)} />;
+}
+
+/** The checkpoint list as the checkpoints feature exposes it; a placeholder until it does. */
+function CheckpointsTab() {
+  const builder = checkpointsFeature.routes?.[CheckpointRoutes.list];
+  return builder ? builder() : <PlaceholderScreen name="CheckpointsScreen" title="Puntos de Control" />;
+}
+
+function Drawer() {
+  const shell = useHomeShell();
   return (
-    <ShellPlaceholder
-      name="LogisticsWarehouseShell"
-      title="Logística: bodega"
-      drawer={<AppDrawer {...APP_DRAWER_GREEN} extraItems={[]} />}
+    <LogisticsDrawer colors={WAREHOUSE_COLORS} entries={ENTRIES} selectTab={(tab) => shell?.selectTab(tab)} />
+  );
+}
+
+/** Warehouse staff's home: overview, the scanner, the order list and the checkpoints. */
+export function LogisticsWarehouseShell() {
+  const onResume = useLogisticsLoads(TAG);
+  const [tabs] = useState<RoleShellTab[]>(() => [
+    {
+      label: 'Almacen',
+      icon: warehouseIcon,
+      selectedIcon: warehouseFilledIcon,
+      screen: () => <WarehouseOverview />,
+    },
+    {
+      label: 'Scanner',
+      icon: scannerIcon,
+      selectedIcon: scannerFilledIcon,
+      screen: () => <DespachoScannerScreen />,
+    },
+    {
+      label: 'Despachos',
+      icon: shippingIcon,
+      selectedIcon: shippingFilledIcon,
+      screen: () => <DespachosScreen />,
+    },
+    {
+      label: 'Checkpoints',
+      icon: placeIcon,
+      selectedIcon: placeFilledIcon,
+      screen: () => <CheckpointsTab />,
+    },
+  ]);
+  return (
+    <RoleShell
+      name={TAG}
+      tabs={tabs}
+      colors={WAREHOUSE_COLORS}
+      drawer={<Drawer />}
+      banner={logisticsBanner()}
+      onResume={onResume}
     />
   );
 }

@@ -47,6 +47,7 @@ export class SchoolBusDriverProvider extends ChangeNotifier implements SessionBo
   dashboard: JsonMap = {};
   isLoading = false;
   routeStops: readonly RouteStopModel[] = [];
+  isLoadingStops = false;
 
   constructor(readonly repository: SchoolBusRepository) {
     super();
@@ -104,6 +105,12 @@ export class SchoolBusDriverProvider extends ChangeNotifier implements SessionBo
     this.notifyListeners();
     return false;
   };
+
+  /**
+   * The stops of the driver's route, in route order. Nothing chooses the driver's route (or trip)
+   * yet, so there is nothing to read: the list stays empty and any failure text stays as it is.
+   */
+  loadRouteStops = async (): Promise<void> => {};
 
   clear(): void {
     this.guard.reset();

@@ -2,7 +2,18 @@ import { useMemo } from 'react';
 import { qrCodePath } from './qrCodePath';
 
 /** A square QR image of `value`, drawn as SVG so it stays sharp at any size. */
-export function QrCodeImage({ value, size = 220, label }: { value: string; size?: number; label: string }) {
+export function QrCodeImage({
+  value,
+  size = 220,
+  label,
+  color = '#000000',
+}: {
+  value: string;
+  size?: number;
+  label: string;
+  /** The dark modules' colour. */
+  color?: string;
+}) {
   const drawing = useMemo(() => qrCodePath(value), [value]);
   return (
     <svg
@@ -15,7 +26,7 @@ export function QrCodeImage({ value, size = 220, label }: { value: string; size?
       shapeRendering="crispEdges"
     >
       <rect width={drawing.size} height={drawing.size} fill="#FFFFFF" />
-      <path d={drawing.path} fill="#000000" />
+      <path d={drawing.path} fill={color} />
     </svg>
   );
 }

@@ -1,0 +1,52 @@
+import { resizeToJpeg } from '../../../src/core/platform/imagePicker/BrowserImagePicker';
+import {
+  EVIDENCE_PICK,
+  photoDataUrl,
+} from '../../../src/features/installations/presentation/form/VehicleNotes';
+
+/** A 4000 × 3000 camera-like JPEG: a gradient with noise, so it does not compress to nothing. */
+async function cameraPhoto(): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4000;
+  canvas.height = 3000;
+  const context = canvas.getContext('2d')!;
+  const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+  gradient.addColorStop(0, '#1565C0');
+  gradient.addColorStop(1, '#FFB300');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, 4000, 3000);
+  for (let i = 0; i < 20000; i++) {
+    context.fillStyle = `hsl(${i % 360} 60% 50% / 0.5)`;
+    context.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 12, 12);
+  }
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));
+}
+
+let photo: Blob | null = null;
+
+(window as unknown as { __bench: unknown }).__bench = {
+  async prepare() {
+    photo = await cameraPhoto();
+    return photo.size;
+  },
+  /** What the form does from the picked file until the evidence request starts. */
+  async app() {
+    const start = performance.now();
+    const reduced = await resizeToJpeg(photo!, { source: 'gallery', ...EVIDENCE_PICK });
+    const dataUrl = await photoDataUrl(reduced);
+    const ms = performance.now() - start;
+    return dataUrl.length > 0 ? ms : -1;
+  },
+  /** A bare decode and JPEG encode of the same photo at the same size. */
+  async bare() {
+    const start = performance.now();
+    const bitmap = await createImageBitmap(photo!);
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0, 1600, 1200);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
+    const ms = performance.now() - start;
+    return blob.size > 0 ? ms : -1;
+  },
+};

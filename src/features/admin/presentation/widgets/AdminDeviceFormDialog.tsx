@@ -1,0 +1,236 @@
+import { useState, type CSSProperties } from 'react';
+import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { appRegistry } from '../../../../core/state/AppRegistry';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
+import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
+import {
+  DEVICE_PROTOCOLS,
+  DEVICE_TYPES,
+  deviceFormBody,
+  digitsInput,
+  imeiInput,
+  initialDeviceForm,
+  odometerInput,
+  validateDeviceForm,
+  type DeviceFormErrors,
+  type DeviceFormValues,
+} from './deviceForm';
+import { deviceTypeIcon } from './deviceTypeIcons';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+
+/** Registers a device (without one) or edits it; true once saved, false when closed otherwise. */
+export const AdminDeviceFormDialog = {
+  async show(device: AdminDeviceModel | null = null): Promise<boolean> {
+    const saved = await showBottomSheet<boolean>((close) => <DeviceForm device={device} close={close} />, {
+      breakpoints: [0, 0.5, 0.85, 0.95],
+      initialBreakpoint: 0.85,
+    });
+    return saved === true;
+  },
+};
+
+function DeviceForm({
+  device,
+  close,
+}: {
+  device: AdminDeviceModel | null;
+  close: (saved?: boolean) => void;
+}) {
+  const devices = appRegistry.get(AdminDevicesProvider);
+  const isMounted = useIsMounted();
+  const [values, setValues] = useState<DeviceFormValues>(() => initialDeviceForm(device));
+  const [errors, setErrors] = useState<DeviceFormErrors>({});
+  const [busy, setBusy] = useState(false);
+  const editing = device !== null;
+
+  const set = <K extends keyof DeviceFormValues>(field: K, value: DeviceFormValues[K]) =>
+    setValues((v) => ({ ...v, [field]: value }));
+
+  const submit = async () => {
+    const found = validateDeviceForm(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    const body = deviceFormBody(values, device);
+    let saved: boolean;
+    try {
+      saved = editing ? await devices.updateDevice(device.imei, body) : await devices.createDevice(body);
+    } catch {
+      // A reply that makes no device: told as a failed save, the input stays.
+      saved = false;
+    }
+    if (!isMounted()) return;
+    setBusy(false);
+    if (saved) close(true);
+    else showSnackBar({ message: devices.error ?? 'Error al guardar', kind: 'error' });
+  };
+
+  const text = (
+    field: 'name' | 'plate' | 'sim' | 'model' | 'vin' | 'tailColor',
+    label: string,
+    placeholder: string,
+    extra: Record<string, string> = {},
+  ) => (
+    <div className="admin-form__field">
+      <TextField
+        label={label}
+        placeholder={placeholder}
+        value={values[field]}
+        error={field === 'name' ? errors.name : undefined}
+        onChange={(typed) => set(field, typed)}
+        {...extra}
+      />
+    </div>
+  );
+
+  // A stored protocol outside the list is shown as its own entry, so it is kept unless changed.
+  const protocols = DEVICE_PROTOCOLS.some(([value]) => value === values.protocol)
+    ? DEVICE_PROTOCOLS
+    : [...DEVICE_PROTOCOLS, [values.protocol, values.protocol.toUpperCase()] as const];
+
+  return (
+    <form
+      noValidate
+      className="admin-sheet admin-sheet--form"
+      style={{ '--admin-sheet-shown': '85vh' } as CSSProperties}
+      data-dialog="device-form"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <div className="admin-sheet__header">
+        <h2 className="admin-sheet__title">{editing ? 'Editar Dispositivo' : 'Nuevo Dispositivo GPS'}</h2>
+        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close(false)}>
+          <AppIcon src={closeIcon} />
+        </button>
+      </div>
+      <hr className="app-divider" />
+      <div className="admin-form__field">
+        <TextField
+          label="IMEI *"
+          placeholder="Ej: 359710012345678"
+          inputmode="numeric"
+          readonly={editing}
+          disabled={editing}
+          value={values.imei}
+          error={errors.imei}
+          onChange={(typed, field) => {
+            const kept = imeiInput(typed);
+            if (kept !== typed) field.value = kept;
+            set('imei', kept);
+          }}
+        />
+      </div>
+      {text('name', 'Nombre *', 'Ej: Vehículo Empresa 001')}
+      <div className="admin-form__field">
+        <IonSelect
+          label="Protocolo *"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          value={values.protocol}
+          onIonChange={(event) => set('protocol', String(event.detail.value))}
+        >
+          {protocols.map(([value, label]) => (
+            <IonSelectOption key={value} value={value}>
+              {label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <h3 className="admin-form__caption">Tipo de Dispositivo</h3>
+      <div className="admin-type-chips" role="group" aria-label="Tipo de Dispositivo">
+        {DEVICE_TYPES.map(([value, label]) => {
+          const selected = values.deviceType === value;
+          return (
+            <button
+              key={value}
+              type="button"
+              className="admin-type-chip"
+              aria-pressed={selected}
+              onClick={() => set('deviceType', value)}
+            >
+              <AppIcon src={deviceTypeIcon(value)} size={18} color={selected ? '#212121' : '#757575'} />
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      {text('plate', 'Placa', 'Ej: ABC-1234', { autocapitalize: 'characters' })}
+      {text('sim', 'Número SIM', 'Ej: 0991234567', { inputmode: 'tel', type: 'tel' })}
+      {text('model', 'Modelo', 'Ej: Toyota Corolla 2020')}
+      {text('vin', 'VIN', 'Ej: 1HGBH41JXMN109186', { autocapitalize: 'characters' })}
+      <label className="admin-switch-row">
+        <span>
+          Dispositivo Activo
+          <span className="admin-check__sub">
+            {values.active ? 'El dispositivo esta habilitado' : 'El dispositivo esta deshabilitado'}
+          </span>
+        </span>
+        <IonToggle
+          checked={values.active}
+          style={{ '--track-background-checked': AppColors.success } as CSSProperties}
+          onIonChange={(event) => set('active', event.detail.checked)}
+          aria-label="Dispositivo Activo"
+        />
+      </label>
+      <h3 className="admin-form__caption">Configuración Avanzada</h3>
+      {text('tailColor', 'Color Cola (Hex)', 'Ej: #FF5733')}
+      <div className="admin-form__pair">
+        <TextField
+          label="Puntos Cola"
+          placeholder="100"
+          inputmode="numeric"
+          value={values.tailPoints}
+          onChange={(typed, field) => {
+            const kept = digitsInput(typed);
+            if (kept !== typed) field.value = kept;
+            set('tailPoints', kept);
+          }}
+        />
+        <TextField
+          label="Odometro (km)"
+          placeholder="0"
+          inputmode="decimal"
+          value={values.odometer}
+          onChange={(typed, field) => {
+            const kept = odometerInput(typed);
+            if (kept !== typed) field.value = kept;
+            set('odometer', kept);
+          }}
+        />
+      </div>
+      <div className="admin-form__field">
+        <TextField
+          label="Horas Motor"
+          placeholder="0"
+          inputmode="numeric"
+          value={values.engineHours}
+          onChange={(typed, field) => {
+            const kept = digitsInput(typed);
+            if (kept !== typed) field.value = kept;
+            set('engineHours', kept);
+          }}
+        />
+      </div>
+      <div className="admin-sheet__bar">
+        <IonButton type="submit" expand="block" className="admin-submit" disabled={busy}>
+          {busy ? (
+            <IonSpinner name="crescent" className="admin-submit__spinner" aria-label="Guardando" />
+          ) : editing ? (
+            'Guardar Cambios'
+          ) : (
+            'Crear Dispositivo'
+          )}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

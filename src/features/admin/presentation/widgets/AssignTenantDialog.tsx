@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { JsonMap } from '../../../../models/JsonReader';
+import { AdminUsersProvider } from '../providers/AdminUsersProvider';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+
+/** The sheet that makes an account a member of an organisation with one of its roles; true once done. */
+export const AssignTenantDialog = {
+  show(userId: number): Promise<boolean | undefined> {
+    return showBottomSheet<boolean>((close) => <AssignTenantForm userId={userId} close={close} />, {
+      breakpoints: [0, 0.3, 0.5, 0.7],
+      initialBreakpoint: 0.5,
+    });
+  },
+};
+
+const idOf = (entry: JsonMap) => (typeof entry.id === 'number' ? entry.id : null);
+const nameOf = (entry: JsonMap) => (typeof entry.name === 'string' ? entry.name : 'Sin nombre');
+
+function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: boolean) => void }) {
+  const users = useWatch(AdminUsersProvider);
+  const isMounted = useIsMounted();
+  const [tenantId, setTenantId] = useState<number | null>(null);
+  const [roleId, setRoleId] = useState<number | null>(null);
+  const [isDefault, setDefault] = useState(false);
+  const [isOwner, setOwner] = useState(false);
+  const [rolesLoading, setRolesLoading] = useState(false);
+  const [assigning, setAssigning] = useState(false);
+  const [errors, setErrors] = useState<{ tenant?: string; role?: string }>({});
+  // Counts choices: only the lookup of the last one ends the loading state.
+  const choice = useRef(0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void users.loadLookups());
+    return () => cancelAnimationFrame(frame);
+  }, [users]);
+
+  const tenants = users.tenantsLookup.filter((t) => idOf(t) !== null);
+  // Only the roles read for the organisation chosen now.
+  const roles = tenantId === null ? [] : users.rolesFor(tenantId).filter((r) => idOf(r) !== null);
+
+  const choose = async (id: number) => {
+    const mine = ++choice.current;
+    setTenantId(id);
+    setRoleId(null);
+    setRolesLoading(true);
+    try {
+      await users.loadRolesForTenant(id);
+    } finally {
+      if (isMounted() && choice.current === mine) setRolesLoading(false);
+    }
+  };
+
+  const assign = async () => {
+    const found = {
+      tenant: tenantId === null ? 'Seleccione una organización' : undefined,
+      role: tenantId !== null && roleId === null ? 'Seleccione un rol' : undefined,
+    };
+    setErrors(found);
+    if (tenantId === null || roleId === null) return;
+    setAssigning(true);
+    let done: boolean;
+    try {
+      done = await users.assignTenant(userId, {
+        tenant_id: tenantId,
+        role_id: roleId,
+        is_default: isDefault,
+        is_owner: isOwner,
+      });
+    } catch {
+      done = false;
+    } finally {
+      if (isMounted()) setAssigning(false);
+    }
+    if (!isMounted()) return;
+    if (done) {
+      close(true);
+      showSnackBar({ message: 'Organización asignada correctamente', kind: 'success', durationMs: 2000 });
+    } else
+      showSnackBar({
+        message: users.error ?? 'Error al asignar organización',
+        kind: 'error',
+        durationMs: 3000,
+      });
+  };
+
+  return (
+    <form
+      noValidate
+      className="admin-sheet"
+      style={{ '--admin-sheet-shown': '50vh' } as CSSProperties}
+      data-dialog="assign-tenant"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void assign();
+      }}
+    >
+      <div className="admin-sheet__header">
+        <div>
+          <h2 className="admin-sheet__title">Asignar Organización</h2>
+          <p className="admin-sheet__subtitle">Usuario ID: {userId}</p>
+        </div>
+        <button
+          type="button"
+          className="app-icon-button"
+          aria-label="Cerrar"
+          title="Cerrar"
+          onClick={() => close()}
+        >
+          <AppIcon src={closeIcon} />
+        </button>
+      </div>
+      <hr className="app-divider" />
+      <div className="admin-form__field">
+        <IonSelect
+          label="Organización *"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          placeholder="Seleccione una organización"
+          disabled={tenants.length === 0}
+          value={tenantId ?? undefined}
+          className={errors.tenant ? 'ion-invalid ion-touched' : undefined}
+          errorText={errors.tenant}
+          onIonChange={(event) => void choose(Number(event.detail.value))}
+        >
+          {tenants.map((t) => (
+            <IonSelectOption key={idOf(t)} value={idOf(t)}>
+              {nameOf(t)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {tenants.length === 0 && <p className="admin-form__hint">Cargando organizaciones...</p>}
+      </div>
+      <div className="admin-form__field">
+        <IonSelect
+          label="Rol *"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          placeholder="Seleccione un rol"
+          disabled={tenantId === null || rolesLoading}
+          value={roleId ?? undefined}
+          className={errors.role ? 'ion-invalid ion-touched' : undefined}
+          errorText={errors.role}
+          onIonChange={(event) => setRoleId(Number(event.detail.value))}
+        >
+          {roles.map((r) => (
+            <IonSelectOption key={idOf(r)} value={idOf(r)}>
+              {typeof r.code === 'string' ? `${nameOf(r)} · ${r.code}` : nameOf(r)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        {tenantId !== null && rolesLoading && (
+          <p className="admin-form__hint">
+            <IonSpinner name="crescent" style={{ width: 14, height: 14 }} /> Cargando roles...
+          </p>
+        )}
+        {tenantId !== null && !rolesLoading && roles.length === 0 && (
+          <div className="admin-warning-box">
+            <AppIcon src={warningIcon} size={20} color={AppColors.warning} />
+            <span>No hay roles disponibles para esta organización</span>
+          </div>
+        )}
+      </div>
+      <label className="admin-check">
+        <IonCheckbox checked={isDefault} onIonChange={(event) => setDefault(event.detail.checked)} />
+        <span className="admin-check__text">
+          Marcar como default
+          <span className="admin-check__sub">Esta será la organización predeterminada del usuario</span>
+        </span>
+      </label>
+      <label className="admin-check">
+        <IonCheckbox checked={isOwner} onIonChange={(event) => setOwner(event.detail.checked)} />
+        <span className="admin-check__text">
+          Marcar como owner
+          <span className="admin-check__sub">El usuario será propietario de la organización</span>
+        </span>
+      </label>
+      <IonButton
+        type="submit"
+        expand="block"
+        className="admin-submit"
+        disabled={tenantId === null || rolesLoading || assigning}
+      >
+        {assigning ? (
+          <>
+            <IonSpinner name="crescent" className="admin-submit__spinner" />
+            Asignando...
+          </>
+        ) : (
+          'Asignar Organización'
+        )}
+      </IonButton>
+    </form>
+  );
+}

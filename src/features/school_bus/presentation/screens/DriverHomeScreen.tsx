@@ -1,0 +1,132 @@
+import { useEffect } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { AppColors } from '../../../../core/constants/AppColors';
+import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
+import { SB } from '../widgets/schoolBusColors';
+import { driverDateLine } from '../widgets/schoolBusDates';
+import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
+import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import busIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
+import pinPersonIcon from '@material-symbols/svg-400/rounded/person_pin_circle.svg?icon';
+import seatIcon from '@material-symbols/svg-400/rounded/airline_seat_recline_normal.svg?icon';
+import checkIcon from '@material-symbols/svg-400/rounded/check_circle.svg?icon';
+import playIcon from '@material-symbols/svg-400/rounded/play_arrow.svg?icon';
+import scanIcon from '@material-symbols/svg-400/rounded/qr_code_scanner.svg?icon';
+import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
+import '../widgets/schoolBus.css';
+import './DriverHomeScreen.css';
+
+export const NO_TRIP_WARNING = 'Primero debes seleccionar un viaje activo';
+
+/** The driver's day: counters, quick actions and the day's summary. */
+export function DriverHomeScreen() {
+  const holder = useWatch(SchoolBusDriverProvider);
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void holder.loadDashboard());
+    return () => cancelAnimationFrame(frame);
+  }, [holder]);
+
+  const empty = Object.keys(holder.dashboard).length === 0;
+  let body;
+  if (holder.isLoading && empty) body = <LoadingView />;
+  else if (holder.errorMessage !== null && empty)
+    body = <ErrorView text={holder.errorMessage} onRetry={holder.loadDashboard} />;
+  else {
+    const cells = [
+      { label: 'Viajes Hoy', value: holder.tripsToday, icon: busIcon, color: SB.blue },
+      { label: 'Por Recoger', value: holder.studentsToPickupCount, icon: pinPersonIcon, color: SB.orange },
+      { label: 'En Bus', value: holder.studentsOnBus, icon: seatIcon, color: AppColors.primary },
+      { label: 'Completados', value: holder.tripsCompleted, icon: checkIcon, color: SB.green },
+    ];
+    const summary = [
+      { label: 'Total Estudiantes', value: holder.totalStudentsToday, icon: peopleIcon },
+      { label: 'En Bus Actualmente', value: holder.studentsOnBus, icon: seatIcon },
+      { label: 'Pendientes de Recoger', value: holder.studentsToPickupCount, icon: pinPersonIcon },
+      { label: 'Viajes Completados', value: holder.tripsCompleted, icon: checkIcon },
+    ];
+    body = (
+      <>
+        <PullToRefresh onRefresh={holder.loadDashboard} />
+        <div className="sb-list driver-home">
+          <h2 className="driver-home__title">Panel del Conductor</h2>
+          <p className="driver-home__date">{driverDateLine(new Date())}</p>
+          <div className="driver-grid">
+            {cells.map((cell) => (
+              <div key={cell.label} className="sb-card driver-cell" data-cell={cell.label}>
+                <AppIcon src={cell.icon} size={28} color={cell.color} />
+                <span className="driver-cell__value">{cell.value}</span>
+                <span className="driver-cell__label">{cell.label}</span>
+              </div>
+            ))}
+          </div>
+          <h3 className="driver-home__heading">Acciones Rapidas</h3>
+          <div className="driver-actions">
+            <button
+              type="button"
+              className="driver-action"
+              style={{ backgroundColor: AppColors.primary }}
+              onClick={() => void navigator.pushNamed('/fleet/trips')}
+            >
+              <AppIcon src={playIcon} size={24} color="#FFFFFF" />
+              Iniciar Viaje
+            </button>
+            <button
+              type="button"
+              className="driver-action"
+              style={{ backgroundColor: SB.blue }}
+              onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
+            >
+              <AppIcon src={scanIcon} size={24} color="#FFFFFF" />
+              Escanear QR
+            </button>
+          </div>
+          {!empty && (
+            <>
+              <h3 className="driver-home__heading">Resumen de Hoy</h3>
+              <div className="sb-card driver-summary">
+                {summary.map((row) => (
+                  <div key={row.label} className="driver-summary__row" data-row={row.label}>
+                    <AppIcon src={row.icon} size={22} color={SB.greyText} />
+                    <span className="driver-summary__label">{row.label}</span>
+                    <span className="driver-summary__value">{row.value}</span>
+                  </div>
+                ))}
+              </div>
+            </>
+          )}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage data-screen="DriverHomeScreen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <DrawerLeading />
+          </IonButtons>
+          <IonTitle>SchoolBus Driver</IonTitle>
+          <IonButtons slot="end">
+            <button
+              className="app-icon-button"
+              aria-label="Suscripciones de alertas"
+              onClick={() => void navigator.pushNamed('/alert-subscriptions')}
+            >
+              <AppIcon src={bellIcon} />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,285 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinState } from '../../state.ts';
+import { fail, invalid, ok, paged } from '../../envelope.ts';
+import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
+import type { SeedTenant } from '../tenants/model.ts';
+import { platformAdminsOnly, type AdminTenantFacts } from './model.ts';
+
+const NOT_FOUND = 'Organización no encontrada.';
+const TYPES = ['fleet', 'family', 'commercial'];
+const STATUSES = ['active', 'suspended', 'inactive'];
+
+const limit = (title: string) => ({ type: 'integer', title });
+const tenantProperties = {
+  name: text(120, 'nombre'),
+  type: text(30, 'tipo'),
+  ruc: nullableText(13, 'RUC'),
+  razon_social: nullableText(200, 'razón social'),
+  contact_email: nullableText(200, 'correo'),
+  contact_phone: nullableText(30, 'teléfono'),
+  max_devices: limit('máximo de dispositivos'),
+  max_users: limit('máximo de usuarios'),
+  max_variants: limit('máximo de variantes'),
+};
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...pageQuery.properties,
+    search: text(100, 'búsqueda'),
+    type: text(30, 'tipo'),
+    status: { type: 'string', enum: STATUSES, title: 'estado' },
+  },
+  additionalProperties: false,
+};
+
+type TenantBody = {
+  name?: string;
+  type?: string;
+  ruc?: string | null;
+  razon_social?: string | null;
+  contact_email?: string | null;
+  contact_phone?: string | null;
+  max_devices?: number;
+  max_users?: number;
+  max_variants?: number;
+};
+
+const stored = (value: string | null | undefined) => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+const slugOf = (name: string) =>
+  name
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '') || 'organizacion';
+
+/** `/v1/admin/tenants`: every organisation of the platform, its limits and use, and its status. */
+export function adminTenantRoutes(app: FastifyInstance, state: StandinState): void {
+  const preValidation = platformAdminsOnly(state);
+  const config = { tenant: 'ignore' as const };
+  const tenants = () => state.table('tenants');
+  const find = (request: FastifyRequest) => {
+    const id = Number((request.params as { id: string }).id);
+    return tenants().find((t) => t.id === id);
+  };
+  const factsOf = (tenant: SeedTenant): AdminTenantFacts => {
+    const table = state.table('admin_tenant_facts');
+    let facts = table.find((f) => f.tenant_id === tenant.id);
+    if (!facts) {
+      facts = { tenant_id: tenant.id, admin_type: 'fleet', contact_email: null, website: null };
+      table.push(facts);
+    }
+    return facts;
+  };
+  const fiscal = (tenant: SeedTenant) => (tenant.fiscal_data ?? {}) as Record<string, unknown>;
+  const fiscalText = (tenant: SeedTenant, key: string) => {
+    const value = fiscal(tenant)[key];
+    return typeof value === 'string' && value !== '' ? value : null;
+  };
+
+  const json = (tenant: SeedTenant): Record<string, unknown> => {
+    const facts = factsOf(tenant);
+    return {
+      id: tenant.id,
+      name: tenant.name,
+      slug: tenant.slug,
+      type: facts.admin_type,
+      status: tenant.status,
+      ruc: fiscalText(tenant, 'ruc'),
+      razon_social: fiscalText(tenant, 'razon_social'),
+      nombre_comercial: fiscalText(tenant, 'nombre_comercial'),
+      direccion_fiscal: fiscalText(tenant, 'direccion_fiscal'),
+      contact_email: facts.contact_email,
+      contact_phone: tenant.phone,
+      website: facts.website,
+      logo_url: tenant.logo_url,
+      primary_color: tenant.primary_color,
+      secondary_color: null,
+      max_devices: tenant.max_devices,
+      max_users: tenant.max_users,
+      max_variants: tenant.max_variants,
+      devices_count: state.table('devices').filter((d) => d.tenant_id === tenant.id).length,
+      users_count: state.table('memberships').filter((m) => m.tenant_id === tenant.id).length,
+      variants_count: tenant.variant_codes.length,
+      created_at: tenant.created_at,
+    };
+  };
+
+  const problems = (body: TenantBody, creating: boolean) => {
+    const errors: Record<string, string[]> = {};
+    if ((creating || body.name !== undefined) && (body.name ?? '').trim() === '')
+      errors.name = ['El nombre es obligatorio.'];
+    if ((creating || body.type !== undefined) && !TYPES.includes(body.type ?? ''))
+      errors.type = ['El tipo debe ser fleet, family o commercial.'];
+    const ruc = stored(body.ruc);
+    if (ruc !== null && !/^\d{1,13}$/.test(ruc)) errors.ruc = ['El RUC admite hasta 13 dígitos.'];
+    const email = stored(body.contact_email);
+    if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      errors.contact_email = ['El correo de contacto no es válido.'];
+    for (const [key, label] of [
+      ['max_devices', 'dispositivos'],
+      ['max_users', 'usuarios'],
+      ['max_variants', 'variantes'],
+    ] as const) {
+      const value = body[key];
+      if ((creating && value === undefined) || (value !== undefined && value < 1))
+        errors[key] = [`El máximo de ${label} debe ser al menos 1.`];
+    }
+    return errors;
+  };
+
+  const write = (tenant: SeedTenant, body: TenantBody) => {
+    const facts = factsOf(tenant);
+    if (body.name !== undefined) tenant.name = body.name.trim();
+    if (body.type !== undefined) facts.admin_type = body.type;
+    if (body.ruc !== undefined || body.razon_social !== undefined) {
+      const data = { ...fiscal(tenant) };
+      if (body.ruc !== undefined) data.ruc = stored(body.ruc);
+      if (body.razon_social !== undefined) data.razon_social = stored(body.razon_social);
+      tenant.fiscal_data = data;
+    }
+    if (body.contact_email !== undefined) facts.contact_email = stored(body.contact_email);
+    if (body.contact_phone !== undefined) tenant.phone = stored(body.contact_phone);
+    if (body.max_devices !== undefined) tenant.max_devices = body.max_devices;
+    if (body.max_users !== undefined) tenant.max_users = body.max_users;
+    if (body.max_variants !== undefined) tenant.max_variants = body.max_variants;
+  };
+
+  app.get(
+    '/api/v1/admin/tenants',
+    { schema: { querystring: listQuery }, preValidation, config },
+    async (request) => {
+      const query = request.query as Record<string, string | undefined>;
+      const needle = query.search?.trim().toLowerCase() ?? '';
+      const rows = tenants()
+        .filter(
+          (t) =>
+            needle === '' ||
+            [t.name, t.slug, fiscalText(t, 'ruc')].some(
+              (v) => typeof v === 'string' && v.toLowerCase().includes(needle),
+            ),
+        )
+        .filter((t) => query.type === undefined || factsOf(t).admin_type === query.type)
+        .filter((t) => query.status === undefined || t.status === query.status);
+      const page = paged(rows, query, 20);
+      return { ...page, data: (page.data ?? []).map(json) };
+    },
+  );
+
+  app.get(
+    '/api/v1/admin/tenants/:id',
+    { schema: { params: idParam() }, preValidation, config },
+    async (request, reply) => {
+      const tenant = find(request);
+      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      return ok(json(tenant));
+    },
+  );
+
+  app.get(
+    '/api/v1/admin/tenants/:id/stats',
+    { schema: { params: idParam() }, preValidation, config },
+    async (request, reply) => {
+      const tenant = find(request);
+      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      const record = json(tenant);
+      return ok({
+        counts: { devices: record.devices_count, users: record.users_count, variants: record.variants_count },
+        limits: { devices: tenant.max_devices, users: tenant.max_users, variants: tenant.max_variants },
+        subscriptions: {},
+        revenue: {},
+      });
+    },
+  );
+
+  app.post<{ Body: TenantBody }>(
+    '/api/v1/admin/tenants',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: tenantProperties,
+          additionalProperties: false,
+        },
+      },
+      preValidation,
+      config,
+    },
+    async (request, reply) => {
+      const errors = problems(request.body, true);
+      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+      const base = slugOf(request.body.name!.trim());
+      let slug = base;
+      for (let n = 2; tenants().some((t) => t.slug === slug); n++) slug = `${base}-${n}`;
+      const tenant: SeedTenant = {
+        id: state.nextId('tenants'),
+        name: '',
+        slug,
+        type: 'company',
+        status: 'active',
+        logo_url: null,
+        primary_color: null,
+        phone: null,
+        address: null,
+        max_devices: 1,
+        max_users: 1,
+        max_variants: 1,
+        variant_codes: [],
+        fiscal_data: null,
+        created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      };
+      tenants().push(tenant);
+      write(tenant, request.body);
+      return reply.code(201).send(ok(json(tenant), 'Organización creada.'));
+    },
+  );
+
+  app.put<{ Body: TenantBody }>(
+    '/api/v1/admin/tenants/:id',
+    {
+      schema: {
+        params: idParam(),
+        body: { type: 'object', properties: tenantProperties, additionalProperties: false },
+      },
+      preValidation,
+      config,
+    },
+    async (request, reply) => {
+      const tenant = find(request);
+      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      const errors = problems(request.body, false);
+      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+      write(tenant, request.body);
+      return ok(json(tenant), 'Organización actualizada.');
+    },
+  );
+
+  app.patch<{ Body: { status: string } }>(
+    '/api/v1/admin/tenants/:id/status',
+    {
+      schema: {
+        params: idParam(),
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
+          additionalProperties: false,
+        },
+      },
+      preValidation,
+      config,
+    },
+    async (request, reply) => {
+      const tenant = find(request);
+      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      tenant.status = request.body.status;
+      return ok(json(tenant), 'Estado actualizado.');
+    },
+  );
+}

@@ -1,0 +1,381 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { StandinState } from '../../state.ts';
+import { fail, invalid, ok, paged } from '../../envelope.ts';
+import { hashPassword } from '../../password.ts';
+import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import type { SeedUser } from '../auth/model.ts';
+import {
+  accountOf,
+  accountStatus,
+  adminUserJson,
+  platformAdminsOnly,
+  platformRole,
+  signedIn,
+} from './model.ts';
+
+const NOT_FOUND = 'Usuario no encontrado.';
+const OWN_ACCOUNT = 'No puedes modificar tu propia cuenta';
+const SUPER_ADMIN = 'No puedes modificar un super administrador';
+const USERNAME = /^[a-zA-Z0-9_]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const STATUSES = ['active', 'inactive', 'suspended'];
+const NEW_ROLES = ['user', 'manager', 'admin'];
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    ...pageQuery.properties,
+    search: text(100, 'búsqueda'),
+    role: text(30, 'rol'),
+    status: text(30, 'estado'),
+    sort_by: { type: 'string', enum: ['id', 'username'], title: 'orden' },
+    sort_order: { type: 'string', enum: ['asc', 'desc'], title: 'sentido' },
+  },
+  additionalProperties: false,
+};
+
+const createBody = {
+  type: 'object',
+  required: ['username', 'email', 'password', 'password_confirmation', 'role'],
+  properties: {
+    username: text(60, 'usuario'),
+    email: text(255, 'correo'),
+    password: text(255, 'contraseña'),
+    password_confirmation: text(255, 'confirmación'),
+    role: text(30, 'rol'),
+  },
+  additionalProperties: false,
+};
+
+const updateBody = {
+  type: 'object',
+  properties: {
+    username: text(60, 'usuario'),
+    email: text(255, 'correo'),
+    password: text(255, 'contraseña'),
+    timezone: nullableText(60, 'zona horaria'),
+    language: nullableText(10, 'idioma'),
+    comment: nullableText(500, 'comentario'),
+  },
+  additionalProperties: false,
+};
+
+const membershipBody = {
+  type: 'object',
+  required: ['tenant_id', 'role_id'],
+  properties: {
+    tenant_id: { type: 'integer', title: 'organización' },
+    role_id: { type: 'integer', title: 'rol' },
+    is_default: { type: 'boolean', title: 'predeterminada' },
+    is_owner: { type: 'boolean', title: 'propietario' },
+  },
+  additionalProperties: false,
+};
+
+const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/** `/v1/admin/users`: every account of the platform, its status, its memberships and the lookups. */
+export function adminUserRoutes(app: FastifyInstance, state: StandinState): void {
+  const preValidation = platformAdminsOnly(state);
+  const users = () => state.table('users');
+  const find = (request: FastifyRequest) => {
+    const id = Number((request.params as { id: string }).id);
+    return users().find((u) => u.id === id);
+  };
+  const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+  /** Why the signed-in administrator may not change this account, if so. */
+  const refusal = (request: FastifyRequest, target: SeedUser): string | null => {
+    const actor = signedIn(state, request);
+    if (actor.id === target.id) return OWN_ACCOUNT;
+    if (target.is_super_admin && !actor.is_super_admin) return SUPER_ADMIN;
+    return null;
+  };
+
+  const nameAndEmailProblems = (body: { username?: string; email?: string }, self: SeedUser | null) => {
+    const errors: Record<string, string[]> = {};
+    if (body.username !== undefined) {
+      const name = body.username.trim();
+      if (name.length < 3) errors.username = ['El usuario debe tener al menos 3 caracteres.'];
+      else if (!USERNAME.test(name))
+        errors.username = ['El usuario solo admite letras, números y guion bajo.'];
+      else if (users().some((u) => u.id !== self?.id && sameText(u.username, name)))
+        errors.username = ['El nombre de usuario ya está en uso.'];
+    }
+    if (body.email !== undefined) {
+      const email = body.email.trim();
+      if (email === '' && self === null) errors.email = ['El correo es obligatorio.'];
+      else if (email !== '' && !EMAIL.test(email)) errors.email = ['El correo no es válido.'];
+      else if (
+        email !== '' &&
+        users().some((u) => u.id !== self?.id && u.email !== '' && sameText(u.email, email))
+      )
+        errors.email = ['El correo ya está registrado.'];
+    }
+    return errors;
+  };
+
+  app.get(
+    '/api/v1/admin/users',
+    { schema: { querystring: listQuery }, preValidation, config: { tenant: 'ignore' } },
+    async (request) => {
+      const query = request.query as Record<string, string | undefined>;
+      const needle = query.search?.trim().toLowerCase() ?? '';
+      const rows = users()
+        .filter(
+          (u) =>
+            needle === '' || [u.username, u.name, u.email].some((v) => v?.toLowerCase().includes(needle)),
+        )
+        .filter((u) => query.role === undefined || platformRole(u) === query.role)
+        .filter((u) => query.status === undefined || accountStatus(state, u) === query.status)
+        .sort((a, b) => (query.sort_by === 'username' ? a.username.localeCompare(b.username) : a.id - b.id));
+      if (query.sort_order !== 'asc') rows.reverse();
+      const page = paged(rows, query, 20);
+      return { ...page, data: (page.data ?? []).map((u) => adminUserJson(state, u)) };
+    },
+  );
+
+  app.get(
+    '/api/v1/admin/users/lookup/tenants',
+    { schema: NO_INPUT, preValidation, config: { tenant: 'ignore' } },
+    async () =>
+      ok(
+        state
+          .table('tenants')
+          .map((t) => ({ id: t.id, name: t.name, slug: t.slug }))
+          .sort((a, b) => a.name.localeCompare(b.name)),
+      ),
+  );
+
+  app.get(
+    '/api/v1/admin/users/lookup/billing-plans',
+    { schema: NO_INPUT, preValidation, config: { tenant: 'ignore' } },
+    async () => {
+      const plans = new Map<number, { id: number; name: string }>();
+      for (const s of state.table('subscriptions') as { plan?: { id: number; name: string } | null }[])
+        if (s.plan) plans.set(s.plan.id, { id: s.plan.id, name: s.plan.name });
+      return ok([...plans.values()]);
+    },
+  );
+
+  app.get(
+    '/api/v1/admin/users/lookup/roles',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['tenant_id'],
+          properties: { tenant_id: { type: 'string', pattern: '^[0-9]{1,9}$', title: 'organización' } },
+        },
+      },
+      preValidation,
+      config: { tenant: 'ignore' },
+    },
+    async (request) => {
+      const tenantId = Number((request.query as { tenant_id: string }).tenant_id);
+      return ok(
+        state
+          .table('tenant_roles')
+          .filter((r) => r.tenant_id === tenantId)
+          .map((r) => ({ id: r.id, name: r.name, code: r.code })),
+      );
+    },
+  );
+
+  app.get(
+    '/api/v1/admin/users/:id',
+    { schema: { params: idParam() }, preValidation, config: { tenant: 'ignore' } },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      return ok(adminUserJson(state, user));
+    },
+  );
+
+  app.post<{
+    Body: { username: string; email: string; password: string; password_confirmation: string; role: string };
+  }>(
+    '/api/v1/admin/users',
+    { schema: { body: createBody }, preValidation, config: { tenant: 'ignore' } },
+    async (request, reply) => {
+      const body = request.body;
+      const errors = nameAndEmailProblems(body, null);
+      if (body.password.length < 8) errors.password = ['La contraseña debe tener al menos 8 caracteres.'];
+      else if (body.password !== body.password_confirmation)
+        errors.password_confirmation = ['La confirmación no coincide con la contraseña.'];
+      if (!NEW_ROLES.includes(body.role)) errors.role = ['El rol no es válido.'];
+      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+      const user: SeedUser = {
+        id: state.nextId('users'),
+        username: body.username.trim(),
+        name: body.username.trim(),
+        email: body.email.trim(),
+        password_hash: await hashPassword(body.password),
+        active: true,
+        role: 'user',
+        is_super_admin: false,
+        is_admin: body.role === 'admin',
+        is_manager: body.role === 'manager',
+        has_cpanel_access: false,
+        avatar: null,
+        privileges: {},
+        timezone: null,
+        language: 'es',
+        currency: 'USD',
+        phone: null,
+        phone_country_code: null,
+        phone_verified_at: null,
+        email_verified_at: null,
+        onboarding_step: 'completed',
+        current_tenant_id: null,
+      };
+      users().push(user);
+      const account = accountOf(state, user);
+      account.dt_reg = now();
+      return reply.code(201).send(ok(adminUserJson(state, user), 'Usuario creado.'));
+    },
+  );
+
+  app.put<{
+    Body: {
+      username?: string;
+      email?: string;
+      password?: string;
+      timezone?: string | null;
+      language?: string | null;
+      comment?: string | null;
+    };
+  }>(
+    '/api/v1/admin/users/:id',
+    { schema: { params: idParam(), body: updateBody }, preValidation, config: { tenant: 'ignore' } },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      const actor = signedIn(state, request);
+      if (user.is_super_admin && !actor.is_super_admin) return reply.code(403).send(fail(SUPER_ADMIN));
+      const body = request.body;
+      const errors = nameAndEmailProblems(body, user);
+      if (body.password !== undefined && body.password.length < 6)
+        errors.password = ['La contraseña debe tener al menos 6 caracteres.'];
+      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+      if (body.username !== undefined) user.username = body.username.trim();
+      if (body.email !== undefined) user.email = body.email.trim();
+      if (body.password !== undefined) user.password_hash = await hashPassword(body.password);
+      if (body.timezone !== undefined) user.timezone = body.timezone;
+      if (body.language !== undefined) user.language = body.language;
+      if (body.comment !== undefined) accountOf(state, user).comment = body.comment?.trim() || null;
+      return ok(adminUserJson(state, user), 'Usuario actualizado.');
+    },
+  );
+
+  app.patch<{ Body: { status: string } }>(
+    '/api/v1/admin/users/:id/status',
+    {
+      schema: {
+        params: idParam(),
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
+          additionalProperties: false,
+        },
+      },
+      preValidation,
+      config: { tenant: 'ignore' },
+    },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      const refused = refusal(request, user);
+      if (refused) return reply.code(403).send(fail(refused));
+      accountOf(state, user).status = request.body.status;
+      // Only an active account signs in; the others' tokens stop working at once.
+      user.active = request.body.status === 'active';
+      return ok(adminUserJson(state, user), 'Estado actualizado.');
+    },
+  );
+
+  app.delete(
+    '/api/v1/admin/users/:id',
+    { schema: { params: idParam() }, preValidation, config: { tenant: 'ignore' } },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      const refused = refusal(request, user);
+      if (refused) return reply.code(403).send(fail(refused));
+      state.table('users').splice(state.table('users').indexOf(user), 1);
+      removeWhere(state.table('memberships'), (m) => m.user_id === user.id);
+      removeWhere(state.table('admin_accounts'), (a) => a.user_id === user.id);
+      state.sessions.revokeUser(user.id);
+      return ok(null, 'Usuario eliminado.');
+    },
+  );
+
+  app.post<{ Body: { tenant_id: number; role_id: number; is_default?: boolean; is_owner?: boolean } }>(
+    '/api/v1/admin/users/:id/tenants',
+    { schema: { params: idParam(), body: membershipBody }, preValidation, config: { tenant: 'ignore' } },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      const body = request.body;
+      const tenant = state.table('tenants').find((t) => t.id === body.tenant_id);
+      const role = state.table('tenant_roles').find((r) => r.id === body.role_id);
+      const errors: Record<string, string[]> = {};
+      if (!tenant) errors.tenant_id = ['La organización no existe.'];
+      else if (!role || role.tenant_id !== tenant.id)
+        errors.role_id = ['El rol no pertenece a esa organización.'];
+      if (Object.keys(errors).length > 0 || !tenant || !role) return reply.code(422).send(invalid(errors));
+      const memberships = state.table('memberships');
+      if (body.is_default) for (const m of memberships) if (m.user_id === user.id) m.is_default = false;
+      let membership = memberships.find((m) => m.user_id === user.id && m.tenant_id === tenant.id);
+      if (!membership) {
+        membership = {
+          id: state.nextId('memberships'),
+          user_id: user.id,
+          tenant_id: tenant.id,
+          role_code: role.code,
+          status: 'active',
+          joined_at: now(),
+        };
+        memberships.push(membership);
+      }
+      membership.role_code = role.code;
+      membership.is_default = body.is_default ?? false;
+      membership.is_owner = body.is_owner ?? false;
+      return reply.code(201).send(ok(adminUserJson(state, user), 'Organización asignada.'));
+    },
+  );
+
+  app.delete(
+    '/api/v1/admin/users/:id/tenants/:tenantId',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'tenantId'],
+          properties: {
+            id: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            tenantId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+          },
+        },
+      },
+      preValidation,
+      config: { tenant: 'ignore' },
+    },
+    async (request, reply) => {
+      const user = find(request);
+      if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      const tenantId = Number((request.params as { tenantId: string }).tenantId);
+      const memberships = state.table('memberships');
+      const at = memberships.findIndex((m) => m.user_id === user.id && m.tenant_id === tenantId);
+      if (at < 0) return reply.code(404).send(fail('El usuario no pertenece a esa organización.'));
+      memberships.splice(at, 1);
+      if (user.current_tenant_id === tenantId) user.current_tenant_id = null;
+      return ok(null, 'Organización removida.');
+    },
+  );
+}
+
+function removeWhere<T>(rows: T[], matches: (row: T) => boolean): void {
+  for (let i = rows.length - 1; i >= 0; i--) if (matches(rows[i])) rows.splice(i, 1);
+}
