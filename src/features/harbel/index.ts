@@ -9,3 +9,6 @@ export { ShakeDetectionService } from '../../core/services/ShakeDetectionService
 export { EmergencyContactsService } from './data/EmergencyContactsService';
 export { EmergencyContact, ContactRelationship } from './data/models/EmergencyContact';
 export { DeviceSettings } from './data/models/DeviceSettings';
+export { WendrowService } from './data/WendrowService';
+export { HarbelTravel } from './data/models/HarbelTravel';
+export { harbelContactsRoute, harbelSafetyRoute } from './harbelRoutes';

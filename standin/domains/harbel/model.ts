@@ -68,6 +68,30 @@ export interface HarbelTelegramLink {
   name: string | null;
 }
 
+/** A Wendrow timed trip of a user. */
+export interface HarbelTravelRow {
+  id: number;
+  user_id: number;
+  name: string;
+  destination: string | null;
+  destination_lat: number | null;
+  destination_lng: number | null;
+  start_lat: number | null;
+  start_lng: number | null;
+  estimated_duration_minutes: number;
+  started_at: string;
+  expected_arrival_at: string;
+  last_check_in_at: string | null;
+  completed_at: string | null;
+  status: 'active' | 'completed' | 'cancelled';
+  extension_count: number;
+  emergency_contact_ids: number[];
+  notes: string | null;
+  check_ins: { latitude: number | null; longitude: number | null; at: string }[];
+  sos_count: number;
+  created_at: string;
+}
+
 /** A user's phone safety settings. */
 export interface HarbelDeviceSettings {
   id: number;
@@ -140,6 +164,7 @@ declare module '../../tables.ts' {
     harbel_emergency_contacts: HarbelEmergencyContact;
     harbel_telegram_links: HarbelTelegramLink;
     harbel_device_settings: HarbelDeviceSettings;
+    harbel_travels: HarbelTravelRow;
   }
 }
 

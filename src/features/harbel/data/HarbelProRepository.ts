@@ -7,6 +7,7 @@ import { debugLog, describeError } from '../../../core/utils/log';
 import { isJsonMap, type JsonMap } from '../../../models/JsonReader';
 import { EmergencyContact } from './models/EmergencyContact';
 import { DeviceSettings } from './models/DeviceSettings';
+import { HarbelTravel } from './models/HarbelTravel';
 
 /** The default text of a Telegram link request waiting for approval. */
 export const TELEGRAM_PENDING_TEXT = 'Tu solicitud quedó pendiente de aprobación';
@@ -204,4 +205,95 @@ export class HarbelProRepository implements EvidenceRepository {
       (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
     );
   }
+
+  // --- Wendrow trips ----------------------------------------------------------------------
+
+  private travelCall(label: string, send: () => Promise<DioResponse>): Promise<HarbelTravel | null> {
+    return this.call(label, null, send, (envelope) =>
+      envelope.data == null ? null : HarbelTravel.fromJson(envelope.data),
+    );
+  }
+
+  createTravel(trip: NewTravel): Promise<HarbelTravel | null> {
+    const body: JsonMap = { name: trip.name, estimated_duration_minutes: trip.durationMinutes };
+    if (trip.destination != null) body.destination = trip.destination;
+    if (trip.destinationLat != null) body.destination_lat = trip.destinationLat;
+    if (trip.destinationLng != null) body.destination_lng = trip.destinationLng;
+    if (trip.startLat != null) body.start_lat = trip.startLat;
+    if (trip.startLng != null) body.start_lng = trip.startLng;
+    body.emergency_contact_ids = [...trip.contactIds];
+    body.share_location = true;
+    if (trip.notes != null) body.notes = trip.notes;
+    body.auto_start = true;
+    return this.travelCall('Error creating travel: ', () =>
+      this.client.post(ApiConstants.harbelTravels, body),
+    );
+  }
+
+  getActiveTravel(): Promise<HarbelTravel | null> {
+    return this.travelCall('Error getting active travel: ', () =>
+      this.client.get(ApiConstants.harbelTravelsActive),
+    );
+  }
+
+  checkInTravel(id: number, latitude: number | null, longitude: number | null): Promise<HarbelTravel | null> {
+    return this.travelCall('Error checking in: ', () =>
+      this.client.post(ApiConstants.harbelTravelCheckIn(id), positionBody(latitude, longitude)),
+    );
+  }
+
+  extendTravel(id: number, minutes: number): Promise<HarbelTravel | null> {
+    return this.travelCall('Error extending travel: ', () =>
+      this.client.post(ApiConstants.harbelTravelExtend(id), { additional_minutes: minutes }),
+    );
+  }
+
+  completeTravel(
+    id: number,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<HarbelTravel | null> {
+    return this.travelCall('Error completing travel: ', () =>
+      this.client.post(ApiConstants.harbelTravelComplete(id), positionBody(latitude, longitude)),
+    );
+  }
+
+  cancelTravel(id: number, reason: string): Promise<boolean> {
+    return this.call(
+      'Error canceling travel: ',
+      false,
+      () => this.client.post(ApiConstants.harbelTravelCancel(id), { reason }),
+      () => true,
+    );
+  }
+
+  triggerTravelSos(id: number, latitude: number | null, longitude: number | null): Promise<boolean> {
+    return this.call(
+      'Error triggering SOS: ',
+      false,
+      () => this.client.post(ApiConstants.harbelTravelSos(id), positionBody(latitude, longitude)),
+      () => true,
+    );
+  }
+}
+
+/** What a new trip is declared with. */
+export interface NewTravel {
+  name: string;
+  durationMinutes: number;
+  destination?: string | null;
+  destinationLat?: number | null;
+  destinationLng?: number | null;
+  startLat?: number | null;
+  startLng?: number | null;
+  contactIds: readonly number[];
+  notes?: string | null;
+}
+
+/** Latitude and longitude, each only when known (the body may be empty). */
+function positionBody(latitude: number | null, longitude: number | null): JsonMap {
+  const body: JsonMap = {};
+  if (latitude !== null) body.latitude = latitude;
+  if (longitude !== null) body.longitude = longitude;
+  return body;
 }
