@@ -1,7 +1,13 @@
 import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { exposeTestHook } from '../../core/utils/testHooks';
-import { harbelContactsRoute, harbelHomeRoute, harbelSafetyRoute } from './harbelRoutes';
+import {
+  harbelActiveTravelRoute,
+  harbelContactsRoute,
+  harbelHomeRoute,
+  harbelSafetyRoute,
+  harbelWendrowRoute,
+} from './harbelRoutes';
 
 // Browser tests open the phone-registration flow as the screens that use it do.
 exposeTestHook('harbelRegistration', {
@@ -36,6 +42,14 @@ export const harbelFeature: FeatureManifest = {
     [harbelContactsRoute.name]: lazyRoute(
       () => import('./presentation/screens/EmergencyContactsScreen'),
       'EmergencyContactsScreen',
+    ),
+    [harbelWendrowRoute.name]: lazyRoute(
+      () => import('./presentation/screens/WendrowScreen'),
+      'WendrowScreen',
+    ),
+    [harbelActiveTravelRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ActiveTravelScreen'),
+      'ActiveTravelScreen',
     ),
     [harbelSafetyRoute.name]: lazyRoute(
       () => import('./presentation/screens/SafetySettingsScreen'),

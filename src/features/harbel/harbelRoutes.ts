@@ -19,3 +19,15 @@ export const harbelSafetyRoute = route<HarbelScreenArgs, HarbelScreenArgs | unde
   '/harbel/safety',
   argsOf,
 );
+
+export const harbelWendrowRoute = route<HarbelScreenArgs, HarbelScreenArgs | undefined>(
+  '/harbel/wendrow',
+  argsOf,
+);
+
+/** The running trip: the repository and the trip it shows. */
+export interface ActiveTravelArgs {
+  repository: HarbelProRepository;
+  travel: import('./data/models/HarbelTravel').HarbelTravel;
+}
+export const harbelActiveTravelRoute = route<ActiveTravelArgs>('/harbel/wendrow/active');

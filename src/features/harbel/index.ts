@@ -12,3 +12,4 @@ export { DeviceSettings } from './data/models/DeviceSettings';
 export { WendrowService } from './data/WendrowService';
 export { HarbelTravel } from './data/models/HarbelTravel';
 export { harbelContactsRoute, harbelSafetyRoute } from './harbelRoutes';
+export { harbelWendrowRoute, harbelActiveTravelRoute } from './harbelRoutes';
