@@ -24,7 +24,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import alarmAddIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?icon';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?icon';
 import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
-import placeIcon from '@material-symbols/svg-400/outlined/place.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';

@@ -20,7 +20,7 @@ import { WendrowService } from '../../data/WendrowService';
 import { harbelActiveTravelRoute, harbelWendrowRoute } from '../../harbelRoutes';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
-import placeIcon from '@material-symbols/svg-400/outlined/place.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import contactsIcon from '@material-symbols/svg-400/outlined/contacts.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
