@@ -38,7 +38,6 @@ export const harbelFeature: FeatureManifest = {
   name: 'harbel',
   routes: {
     [harbelHomeRoute.name]: harbelHomeScreen,
-    '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
     [harbelContactsRoute.name]: lazyRoute(
       () => import('./presentation/screens/EmergencyContactsScreen'),
       'EmergencyContactsScreen',

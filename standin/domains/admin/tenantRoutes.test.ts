@@ -21,7 +21,8 @@ describe('the platform organisations', () => {
       (await h.request('GET', `/api/v1/admin/tenants?${query}`, { headers })).body;
     const first = await page('page=1&per_page=20');
     expect(first.meta).toMatchObject({ total: 45, last_page: 3 });
-    const andinos = first.data.find((t: { id: number }) => t.id === 1);
+    expect(first.data[0].id).toBeGreaterThan(first.data[19].id);
+    const andinos = (await page('search=andinos')).data[0];
     expect(andinos).toMatchObject({
       name: 'Transportes Andinos S.A.',
       type: 'fleet',

@@ -9,4 +9,6 @@ export interface AppHaptics {
    * 200 ms pulses); nothing where the phone has no vibrator.
    */
   vibrate(pattern: number | readonly number[]): Promise<void>;
+  /** The light click of a changed selection (a tab, a picker). */
+  selection(): Promise<void>;
 }
