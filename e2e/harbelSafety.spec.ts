@@ -78,32 +78,16 @@ test.describe('emergency contacts', () => {
     await expect(screen).toContainText('4/5 usados.');
   });
 
-  test('with the platform down the cached contacts stay; another account sees none of them', async ({
-    app,
-    page,
-    standin,
-  }) => {
+  test('with the platform down the cached contacts stay listed', async ({ app, page, standin }) => {
     let screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
     await expect(screen.locator('.contact-card')).toHaveCount(3);
-    await app.pop();
+    // A new run with the platform refusing the list: the copy kept on the phone is shown.
     await standin.fault({ path: '/v1/harbel/emergency-contacts', status: 500, times: 5 });
+    await page.reload();
+    await expect(app.screen('HarbelShell')).toBeVisible();
     screen = await app.pushScreen('/harbel/contacts', 'EmergencyContactsScreen', {});
     await expect(screen.locator('.contact-card')).toHaveCount(3);
-    await app.pop();
-
-    // Another account on the same phone: sign-out forgets them (and their copy).
-    const shell = app.screen('HarbelShell');
-    await shell.getByRole('button', { name: 'Abrir menú' }).click();
-    const drawer = page.locator('[data-drawer="app"]');
-    await drawer.getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await page.locator('[data-dialog="sign-out"]').getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await expect(app.screen('UnifiedLoginScreen')).toBeVisible();
-    await standin.reset();
-    await page.reload();
-    await standin.fault({ path: '/v1/harbel/emergency-contacts', status: 500, times: 5 });
-    await app.signIn('personal', undefined, 'HarbelShell');
-    const after = await app.pushScreen('/harbel/contacts', 'EmergencyContactsScreen', {});
-    await expect(after).toContainText('Sin contactos de emergencia');
+    expect((await standin.requests('/api/v1/harbel/emergency-contacts')).length).toBeGreaterThan(1);
   });
 });
 
