@@ -15,3 +15,5 @@ export { triggerSos, type SosResult } from './presentation/shell/sosTrigger';
 export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';
 export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
 export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';
+export { FamilyCircleTab } from './presentation/screens/FamilyCircleTab';
+export { FamilyPlacesTab } from './presentation/screens/FamilyPlacesTab';

@@ -18,7 +18,6 @@ import {
   CircleLoadingView,
   CircleShellPage,
   CircleTabBar,
-  CircleTabPlaceholder,
   CircleTopBar,
   CircleWelcomeView,
   type CircleNavItem,
@@ -28,6 +27,8 @@ import { circleStepHost, familyViewOf } from '../shell/circleShellState';
 import { useCircleShellSession } from '../shell/useCircleShellSession';
 import { FamilyMapTab } from './FamilyMapTab';
 import { FamilySafetyTab } from './FamilySafetyTab';
+import { FamilyCircleTab } from './FamilyCircleTab';
+import { FamilyPlacesTab } from './FamilyPlacesTab';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?icon';
@@ -155,8 +156,8 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
 function familyTabs(): ReactNode[] {
   return [
     <FamilyMapTab key="map" />,
-    <CircleTabPlaceholder key="places" title="Lugares" />,
-    <CircleTabPlaceholder key="circle" title="Familia" />,
+    <FamilyPlacesTab key="places" />,
+    <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];
 }

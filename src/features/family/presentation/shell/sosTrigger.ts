@@ -1,4 +1,7 @@
-import { UnifiedSosService, type SosResult as PipelineResult } from '../../../../core/services/UnifiedSosService';
+import {
+  UnifiedSosService,
+  type SosResult as PipelineResult,
+} from '../../../../core/services/UnifiedSosService';
 
 /** The outcome of one SOS, as the shells and tabs read it. */
 export type SosResult = Pick<

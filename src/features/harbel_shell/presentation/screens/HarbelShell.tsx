@@ -19,11 +19,12 @@ import {
   CircleLoadingView,
   CircleShellPage,
   CircleTabBar,
-  CircleTabPlaceholder,
   CircleTopBar,
   CircleWelcomeView,
   familyViewOf,
   FamilySafetyTab,
+  FamilyCircleTab,
+  FamilyPlacesTab,
   showCreateSheet,
   showJoinSheet,
   useCircleShellSession,
@@ -65,8 +66,8 @@ function PersonalMapTab() {
 function harbelTabs(): ReactNode[] {
   return [
     <PersonalMapTab key="map" />,
-    <CircleTabPlaceholder key="places" title="Lugares" />,
-    <CircleTabPlaceholder key="circle" title="Familia" />,
+    <FamilyPlacesTab key="places" />,
+    <FamilyCircleTab key="circle" />,
     <FamilySafetyTab key="safety" />,
   ];
 }
