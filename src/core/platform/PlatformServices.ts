@@ -64,13 +64,8 @@ import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
 import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
 import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
 import type { AudioRecorder } from './audioRecorder/AudioRecorder';
-import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
-import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
 import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
-import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
-import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
-import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
-import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
+import { lazyService } from './common/lazyService';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -156,9 +151,17 @@ function phoneServices(): PlatformServices {
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
     accelerometer: new CapacitorAccelerometer(),
-    backgroundLocation: new CapacitorBackgroundLocation(),
-    audioRecorder: new CapacitorAudioRecorder(),
-    evidenceCamera: new CapacitorEvidenceCamera(),
+    // Loaded with their first use: the tracker and the evidence, never the first screen.
+    backgroundLocation: lazyService(
+      async () =>
+        new (await import('./backgroundLocation/CapacitorBackgroundLocation')).CapacitorBackgroundLocation(),
+    ),
+    audioRecorder: lazyService(
+      async () => new (await import('./audioRecorder/CapacitorAudioRecorder')).CapacitorAudioRecorder(),
+    ),
+    evidenceCamera: lazyService(
+      async () => new (await import('./evidenceCamera/CapacitorEvidenceCamera')).CapacitorEvidenceCamera(),
+    ),
   };
 }
 
@@ -189,9 +192,16 @@ function browserServices(): PlatformServices {
     ble,
     haptics: new BrowserHaptics(),
     accelerometer: new BrowserAccelerometer(),
-    backgroundLocation: new BrowserBackgroundLocation(),
-    audioRecorder: new BrowserAudioRecorder(),
-    evidenceCamera: new BrowserEvidenceCamera(),
+    backgroundLocation: lazyService(
+      async () =>
+        new (await import('./backgroundLocation/BrowserBackgroundLocation')).BrowserBackgroundLocation(),
+    ),
+    audioRecorder: lazyService(
+      async () => new (await import('./audioRecorder/BrowserAudioRecorder')).BrowserAudioRecorder(),
+    ),
+    evidenceCamera: lazyService(
+      async () => new (await import('./evidenceCamera/BrowserEvidenceCamera')).BrowserEvidenceCamera(),
+    ),
   };
 }
 
