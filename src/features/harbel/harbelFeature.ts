@@ -6,6 +6,8 @@ import {
   harbelContactsRoute,
   harbelHomeRoute,
   harbelSafetyRoute,
+  harbelSettingsRoute,
+  harbelStatusRoute,
   harbelWendrowRoute,
 } from './harbelRoutes';
 
@@ -49,6 +51,14 @@ export const harbelFeature: FeatureManifest = {
     [harbelActiveTravelRoute.name]: lazyRoute(
       () => import('./presentation/screens/ActiveTravelScreen'),
       'ActiveTravelScreen',
+    ),
+    [harbelStatusRoute.name]: lazyRoute(
+      () => import('./presentation/screens/HarbelStatusScreen'),
+      'HarbelStatusScreen',
+    ),
+    [harbelSettingsRoute.name]: lazyRoute(
+      () => import('./presentation/screens/HarbelSettingsScreen'),
+      'HarbelSettingsScreen',
     ),
     [harbelSafetyRoute.name]: lazyRoute(
       () => import('./presentation/screens/SafetySettingsScreen'),

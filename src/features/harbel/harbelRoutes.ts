@@ -31,3 +31,11 @@ export interface ActiveTravelArgs {
   travel: import('./data/models/HarbelTravel').HarbelTravel;
 }
 export const harbelActiveTravelRoute = route<ActiveTravelArgs>('/harbel/wendrow/active');
+
+/** The home screen's state holder, shared with the status log and the settings it opens. */
+export interface HarbelProviderArgs {
+  provider: import('./presentation/providers/HarbelProvider').HarbelProvider;
+}
+export const harbelStatusRoute = route<HarbelProviderArgs>('/harbel/status');
+/** Closes with true so the home redraws. */
+export const harbelSettingsRoute = route<HarbelProviderArgs>('/harbel/settings');

@@ -75,6 +75,29 @@ export class HarbelProRepository implements EvidenceRepository {
     );
   }
 
+  /** Asks the platform to e-mail a PIN reset code; what it says about where it went, or none. */
+  requestPinReset(deviceId: string | null): Promise<JsonMap | null> {
+    return this.call(
+      'Error pidiendo codigo de PIN: ',
+      null,
+      () => this.client.post(ApiConstants.harbelPinResetRequest, deviceId ? { device_id: deviceId } : {}),
+      HarbelProRepository.objectOrNull,
+    );
+  }
+
+  verifyPinReset(code: string, deviceId: string | null): Promise<boolean> {
+    return this.call(
+      'Codigo de PIN invalido: ',
+      false,
+      () =>
+        this.client.post(
+          ApiConstants.harbelPinResetVerify,
+          deviceId ? { code, device_id: deviceId } : { code },
+        ),
+      () => true,
+    );
+  }
+
   /** The signed-in user's upload of a recording (the fallback of the phone's own upload). */
   async uploadRecording(upload: UserRecordingUpload): Promise<boolean> {
     return this.call(

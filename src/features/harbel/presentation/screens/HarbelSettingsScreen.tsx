@@ -1,0 +1,381 @@
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonDatetime, IonPage, IonToggle } from '@ionic/react';
+import { useListenable } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import { harbelSettingsRoute } from '../../harbelRoutes';
+import type { HarbelProvider } from '../providers/HarbelProvider';
+import { PIN_MISMATCH, PIN_TOO_SHORT, PinField } from '../widgets/pinDialogs';
+import serverIcon from '@material-symbols/svg-400/outlined/dns.svg?icon';
+import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import securityIcon from '@material-symbols/svg-400/outlined/security.svg?icon';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
+import offlineIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
+import './HarbelSettingsScreen.css';
+
+export const FREQUENCY_CHOICES: [seconds: number, label: string][] = [
+  [30, '30s'],
+  [60, '1m'],
+  [120, '2m'],
+  [300, '5m'],
+  [600, '10m'],
+  [900, '15m'],
+  [1800, '30m'],
+  [3600, '1h'],
+];
+
+const SAVE_FAILED = 'No se pudo guardar la configuración';
+
+interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export function parseTimeOfDay(text: string): TimeOfDay {
+  const [h, m] = text.split(':');
+  const int = (part: string | undefined) =>
+    part !== undefined && /^-?\d+$/.test(part.trim()) ? Number(part) : null;
+  return { hour: int(h) ?? 8, minute: int(m) ?? 0 };
+}
+
+export const formatTimeOfDay = ({ hour, minute }: TimeOfDay): string =>
+  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+
+function pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showAppDialog<TimeOfDay>((close) => {
+    let chosen = initial;
+    return (
+      <div
+        role="dialog"
+        aria-label="Elegir hora"
+        data-dialog="harbel-time"
+        className="harbel-settings__time-dialog"
+      >
+        <IonDatetime
+          presentation="time"
+          hourCycle="h23"
+          value={`2000-01-01T${formatTimeOfDay(initial)}:00`}
+          onIonChange={(event) => {
+            const value = String(event.detail.value ?? '');
+            const time = value.includes('T') ? value.split('T')[1] : value;
+            chosen = parseTimeOfDay(time.slice(0, 5));
+          }}
+        />
+        <div className="app-dialog__actions">
+          <IonButton fill="clear" onClick={() => close()}>
+            Cancelar
+          </IonButton>
+          <IonButton fill="clear" onClick={() => close(chosen)}>
+            Aceptar
+          </IonButton>
+        </div>
+      </div>
+    );
+  });
+}
+
+function Section({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+  return (
+    <section className="harbel-settings__card">
+      <header className="harbel-settings__head">
+        <AppIcon src={icon} size={22} color="#FFFFFF" />
+        {title}
+      </header>
+      <div className="harbel-settings__content">{children}</div>
+    </section>
+  );
+}
+
+function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <div className="harbel-settings__switch">
+      <span>
+        <span className="harbel-settings__switch-title">{title}</span>
+        {subtitle && <span className="harbel-settings__switch-subtitle">{subtitle}</span>}
+      </span>
+      <IonToggle
+        aria-label={title}
+        checked={checked}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
+function TimeBox({
+  label,
+  value,
+  onPick,
+}: {
+  label: string;
+  value: TimeOfDay;
+  onPick: (t: TimeOfDay) => void;
+}) {
+  return (
+    <button
+      className="harbel-settings__time"
+      aria-label={label}
+      onClick={() => void pickTime(value).then((chosen) => chosen && onPick(chosen))}
+    >
+      <span className="harbel-settings__time-label">{label}</span>
+      <span className="harbel-settings__time-value">{formatTimeOfDay(value)}</span>
+    </button>
+  );
+}
+
+function ChangePinDialog({ provider, close }: { provider: HarbelProvider; close: () => void }) {
+  const isMounted = useIsMounted();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const save = async () => {
+    if (next !== confirmation) return showSnackBar({ message: PIN_MISMATCH, kind: 'error', floating: true });
+    // An empty or short new PIN would silently remove the lock.
+    if (next.trim().length < 4)
+      return showSnackBar({ message: PIN_TOO_SHORT, kind: 'error', floating: true });
+    const changed = await provider.changePin(current, next);
+    if (!isMounted()) return;
+    close();
+    showSnackBar(
+      changed
+        ? { message: 'PIN actualizado correctamente', kind: 'success', floating: true }
+        : { message: 'PIN actual incorrecto', kind: 'error', floating: true },
+    );
+  };
+  return (
+    <div role="dialog" aria-label="Cambiar PIN" data-dialog="harbel-change-pin" className="pin-dialog">
+      <h2 className="app-dialog__title harbel-settings__dialog-title">
+        <AppIcon src={lockIcon} size={22} /> Cambiar PIN
+      </h2>
+      <PinField label="PIN actual" value={current} onChange={setCurrent} autofocus />
+      <PinField label="Nuevo PIN" value={next} onChange={setNext} />
+      <PinField label="Confirmar PIN" value={confirmation} onChange={setConfirmation} />
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={close}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void save()}>
+          Guardar
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function showAbout(): Promise<unknown> {
+  const features: [string, string][] = [
+    [sosIcon, 'Botón SOS de emergencia'],
+    [syncIcon, 'Tracking en segundo plano'],
+    [lockIcon, 'Protección con PIN'],
+    [offlineIcon, 'Buffer sin conexión'],
+  ];
+  return showAppDialog<void>((close) => (
+    <div role="dialog" aria-label="Harbel" data-dialog="harbel-about" className="pin-dialog">
+      <h2 className="app-dialog__title harbel-settings__dialog-title">
+        <AppIcon src={shieldIcon} size={22} color="var(--app-primary)" /> Harbel
+      </h2>
+      <span className="harbel-settings__version">Versión 1.0.0</span>
+      <p>
+        Harbel convierte tu teléfono en un rastreador GPS personal. Envía tu ubicación cada cierto tiempo para
+        que las personas que elijas puedan saber dónde estás.
+      </p>
+      <strong>Características:</strong>
+      {features.map(([icon, text]) => (
+        <span key={text} className="harbel-settings__feature">
+          <AppIcon src={icon} size={18} color="var(--app-primary)" /> {text}
+        </span>
+      ))}
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Cerrar
+        </IonButton>
+      </div>
+    </div>
+  ));
+}
+
+/** The tracker's frequency, buffer and schedule, edited on a copy and saved per section. */
+export function HarbelSettingsScreen() {
+  const { provider } = harbelSettingsRoute.args();
+  useListenable(provider);
+  const isMounted = useIsMounted();
+  // The copy being edited, taken from the tracker once when the screen opens.
+  const [deviceId] = useState(() => provider.deviceId ?? '');
+  const [frequency, setFrequency] = useState(() => provider.frequencySeconds);
+  const [buffer, setBuffer] = useState(() => provider.bufferEnabled);
+  const [schedule, setSchedule] = useState(() => provider.scheduleEnabled);
+  const [weekdayStart, setWeekdayStart] = useState(() => parseTimeOfDay(provider.scheduleWeekdayStart));
+  const [weekdayEnd, setWeekdayEnd] = useState(() => parseTimeOfDay(provider.scheduleWeekdayEnd));
+  const [weekend, setWeekend] = useState(() => provider.scheduleWeekendEnabled);
+  const [weekendStart, setWeekendStart] = useState(() => parseTimeOfDay(provider.scheduleWeekendStart));
+  const [weekendEnd, setWeekendEnd] = useState(() => parseTimeOfDay(provider.scheduleWeekendEnd));
+
+  // Confirmed only once stored: a failed save must not read as saved.
+  const confirmSave = async (save: Promise<void>, done: string) => {
+    try {
+      await save;
+      if (isMounted()) showSnackBar({ message: done, kind: 'success', icon: checkIcon, floating: true });
+    } catch (error) {
+      debugLog(`[HarbelSettings] ${describeError(error)}`);
+      if (isMounted()) showSnackBar({ message: SAVE_FAILED, kind: 'error', floating: true });
+    }
+  };
+
+  const within = provider.isWithinSchedule;
+  return (
+    <IonPage>
+      <AppTopBar title="Configuración" />
+      <IonContent>
+        <div className="harbel-settings">
+          <Section icon={serverIcon} title="Servidor">
+            <TextField
+              label="ID del equipo"
+              value={deviceId}
+              readonly
+              placeholder="HR123456"
+              icon={lockIcon}
+              className="harbel-settings__id"
+              onChange={() => undefined}
+            />
+            <span className="harbel-settings__help">Asignado automaticamente. No se puede modificar.</span>
+          </Section>
+
+          <Section icon={gpsIcon} title="Configuración de Rastreo">
+            <span className="harbel-settings__label">Frecuencia de actualización</span>
+            <div
+              className="harbel-settings__chips"
+              role="radiogroup"
+              aria-label="Frecuencia de actualización"
+            >
+              {FREQUENCY_CHOICES.map(([seconds, label]) => (
+                <button
+                  key={seconds}
+                  role="radio"
+                  aria-checked={frequency === seconds}
+                  className={`harbel-settings__chip${frequency === seconds ? ' harbel-settings__chip--on' : ''}`}
+                  onClick={() => setFrequency(seconds)}
+                >
+                  {label}
+                </button>
+              ))}
+            </div>
+            <SwitchRow
+              title="Buffer de posiciones"
+              subtitle="Guarda ubicaciones sin conexión"
+              checked={buffer}
+              onChange={setBuffer}
+            />
+            <IonButton
+              expand="block"
+              onClick={() =>
+                void confirmSave(
+                  provider.saveTrackingConfig(frequency, buffer),
+                  'Configuración de rastreo guardada',
+                )
+              }
+            >
+              Guardar Rastreo
+            </IonButton>
+          </Section>
+
+          <Section icon={scheduleIcon} title="Horario de Transmisión">
+            <SwitchRow
+              title="Horario automático"
+              subtitle="Transmitir solo en horario configurado"
+              checked={schedule}
+              onChange={setSchedule}
+            />
+            {schedule && (
+              <>
+                <div className="harbel-settings__window">
+                  <span className="harbel-settings__label">Días laborales (Lun-Vie)</span>
+                  <div className="harbel-settings__times">
+                    <TimeBox label="Inicio" value={weekdayStart} onPick={setWeekdayStart} />
+                    <TimeBox label="Fin" value={weekdayEnd} onPick={setWeekdayEnd} />
+                  </div>
+                </div>
+                <SwitchRow title="Transmitir fines de semana" checked={weekend} onChange={setWeekend} />
+                {weekend && (
+                  <div className="harbel-settings__window">
+                    <span className="harbel-settings__label">Fin de semana (Sáb-Dom)</span>
+                    <div className="harbel-settings__times">
+                      <TimeBox label="Inicio" value={weekendStart} onPick={setWeekendStart} />
+                      <TimeBox label="Fin" value={weekendEnd} onPick={setWeekendEnd} />
+                    </div>
+                  </div>
+                )}
+                <span className={`harbel-settings__within${within ? ' harbel-settings__within--in' : ''}`}>
+                  <AppIcon src={within ? checkIcon : scheduleIcon} size={18} />
+                  {within ? 'Dentro de horario' : 'Fuera de horario'}
+                </span>
+              </>
+            )}
+            <IonButton
+              expand="block"
+              onClick={() =>
+                void confirmSave(
+                  provider.saveScheduleConfig({
+                    enabled: schedule,
+                    weekdayStart: formatTimeOfDay(weekdayStart),
+                    weekdayEnd: formatTimeOfDay(weekdayEnd),
+                    weekendEnabled: weekend,
+                    weekendStart: formatTimeOfDay(weekendStart),
+                    weekendEnd: formatTimeOfDay(weekendEnd),
+                  }),
+                  'Horario de transmisión guardado',
+                )
+              }
+            >
+              Guardar Horario
+            </IonButton>
+          </Section>
+
+          <Section icon={securityIcon} title="Seguridad">
+            <button
+              className="harbel-settings__item"
+              onClick={() =>
+                void showAppDialog<void>((close) => (
+                  <ChangePinDialog provider={provider} close={() => close()} />
+                ))
+              }
+            >
+              <AppIcon src={lockIcon} size={22} />
+              <span>
+                <span className="harbel-settings__switch-title">Cambiar PIN</span>
+                <span className="harbel-settings__switch-subtitle">PIN de seguridad para desactivar</span>
+              </span>
+            </button>
+            <button className="harbel-settings__item" onClick={() => void showAbout()}>
+              <AppIcon src={infoIcon} size={22} />
+              <span>
+                <span className="harbel-settings__switch-title">Acerca de</span>
+                <span className="harbel-settings__switch-subtitle">Harbel v1.0.0</span>
+              </span>
+            </button>
+          </Section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
