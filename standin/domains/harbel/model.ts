@@ -152,6 +152,16 @@ export interface HarbelDeviceStatus {
   received_at: string;
 }
 
+/** A PIN reset code e-mailed to a user; used once. */
+export interface HarbelPinReset {
+  id: number;
+  user_id: number;
+  device_id: string | null;
+  code: string;
+  sent_to: string;
+  used: boolean;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     harbel_device_configs: HarbelDeviceConfig;
@@ -165,6 +175,7 @@ declare module '../../tables.ts' {
     harbel_telegram_links: HarbelTelegramLink;
     harbel_device_settings: HarbelDeviceSettings;
     harbel_travels: HarbelTravelRow;
+    harbel_pin_resets: HarbelPinReset;
   }
 }
 
