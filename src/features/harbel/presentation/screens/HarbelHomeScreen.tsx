@@ -287,7 +287,7 @@ export function HarbelHomeScreen() {
     void open.open(navigator, { repository: new HarbelProRepository(client) });
 
   return (
-    <IonPage className="harbel-home">
+    <IonPage className="harbel-home" data-screen="HarbelHomeScreen">
       <AppTopBar
         heading={
           <span className="harbel-home__title">

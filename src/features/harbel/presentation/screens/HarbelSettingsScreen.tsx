@@ -244,7 +244,7 @@ export function HarbelSettingsScreen() {
 
   const within = provider.isWithinSchedule;
   return (
-    <IonPage>
+    <IonPage data-screen="HarbelSettingsScreen">
       <AppTopBar title="Configuración" />
       <IonContent>
         <div className="harbel-settings">

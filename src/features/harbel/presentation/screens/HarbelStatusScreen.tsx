@@ -85,7 +85,7 @@ export function HarbelStatusScreen() {
   useListenable(provider);
   const entries = provider.statusMessages;
   return (
-    <IonPage>
+    <IonPage data-screen="HarbelStatusScreen">
       <AppTopBar
         title="Estado"
         actions={
