@@ -13,7 +13,6 @@ import { MemoryLocalNotifications } from './notifications/MemoryLocalNotificatio
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushMessaging } from './push/MemoryPushMessaging';
 import { MemoryQrScanner } from './qrScanner/MemoryQrScanner';
-import { MemoryLiveQrCamera } from './qrScanner/MemoryLiveQrCamera';
 import { MemoryRuntimePermissions } from './permissions/MemoryRuntimePermissions';
 import { MemorySecureStorage } from './secureStorage/MemorySecureStorage';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
@@ -44,7 +43,6 @@ export function memoryPlatformServices(): PlatformServices {
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),
-    liveQr: new MemoryLiveQrCamera(),
     ble: new MemoryBleCentral(),
     haptics: new MemoryHaptics(),
     accelerometer: new MemoryAccelerometer(),

@@ -1,3 +1,4 @@
+import { describeError } from '../../utils/log';
 import { QrScannerUnavailableError, type LiveQrOptions, type LiveQrScan, type QrScanner } from './QrScanner';
 
 interface DetectedBarcode {
@@ -23,6 +24,27 @@ const DEFAULT_TEXTS: BrowserQrScannerTexts = {
   hint: 'Apunta la cámara al código QR',
   close: 'Cerrar',
 };
+
+/**
+ * The live read's decoder: the browser's own `BarcodeDetector` (for `qrOnly`, where it reads QR
+ * codes), else the ZXing polyfill, whose decoder ships with the app (never fetched from elsewhere).
+ */
+async function liveDetector(win: Window, qrOnly: boolean): Promise<BarcodeDetectorLike> {
+  const Native = (win as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+  if (Native && !qrOnly) return new Native();
+  if (Native) {
+    const formats = (await Native.getSupportedFormats?.().catch(() => [])) ?? [];
+    if (formats.includes('qr_code')) return new Native({ formats: ['qr_code'] });
+  }
+  const [{ BarcodeDetector, setZXingModuleOverrides }, wasm] = await Promise.all([
+    import('barcode-detector/ponyfill'),
+    import('zxing-wasm/reader/zxing_reader.wasm?url'),
+  ]);
+  setZXingModuleOverrides({
+    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+  });
+  return new BarcodeDetector(qrOnly ? { formats: ['qr_code'] } : undefined);
+}
 
 function style(element: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(element.style, css);
@@ -167,13 +189,11 @@ export class BrowserQrScanner implements QrScanner {
     });
   }
 
-  /** The camera into the screen's own video element, every code format, one look per interval. */
+  /** The camera into the screen's own video element, one look per interval. */
   async startLive(options: LiveQrOptions): Promise<LiveQrScan> {
-    const Detector = (this.win as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
     const media = this.win.navigator.mediaDevices;
-    if (!Detector || typeof media?.getUserMedia !== 'function') {
-      throw new QrScannerUnavailableError('This browser has no camera barcode reader');
-    }
+    if (typeof media?.getUserMedia !== 'function')
+      throw new QrScannerUnavailableError('This browser has no camera');
     let facing: 'environment' | 'user' = 'environment';
     const open = async () => {
       try {
@@ -185,7 +205,13 @@ export class BrowserQrScanner implements QrScanner {
       }
     };
     let stream = await open();
-    const detector = new Detector();
+    let detector: BarcodeDetectorLike;
+    try {
+      detector = await liveDetector(this.win, options.qrOnly ?? false);
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new QrScannerUnavailableError(`No code decoder: ${describeError(error)}`);
+    }
     const video = options.video;
     video.muted = true;
     video.playsInline = true;

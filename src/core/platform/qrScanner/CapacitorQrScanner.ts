@@ -64,7 +64,7 @@ export class CapacitorQrScanner implements QrScanner {
    * so its screen can show through (the video element is not used on the phone).
    */
   async startLive(options: LiveQrOptions): Promise<LiveQrScan> {
-    const { BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
+    const { BarcodeScanner, BarcodeFormat, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
     const { supported } = await BarcodeScanner.isSupported();
     if (!supported) throw new QrScannerUnavailableError();
     const { camera } = await BarcodeScanner.requestPermissions();
@@ -79,10 +79,12 @@ export class CapacitorQrScanner implements QrScanner {
       options.onError(new QrScannerUnavailableError(event.message)),
     );
     let lens = LensFacing.Back;
+    const formats = options.qrOnly ? [BarcodeFormat.QrCode] : undefined;
+    const start = () => BarcodeScanner.startScan({ formats, lensFacing: lens });
     const root = document.documentElement;
     root.classList.add('qr-live-active');
     try {
-      await BarcodeScanner.startScan({ lensFacing: lens });
+      await start();
     } catch (error) {
       root.classList.remove('qr-live-active');
       await scanned.remove();
@@ -90,11 +92,14 @@ export class CapacitorQrScanner implements QrScanner {
       throw new QrScannerUnavailableError(error instanceof Error ? error.message : String(error));
     }
     return {
-      toggleTorch: () => BarcodeScanner.toggleTorch(),
+      toggleTorch: async () => {
+        const { available } = await BarcodeScanner.isTorchAvailable();
+        if (available) await BarcodeScanner.toggleTorch();
+      },
       switchCamera: async () => {
         lens = lens === LensFacing.Back ? LensFacing.Front : LensFacing.Back;
         await BarcodeScanner.stopScan();
-        await BarcodeScanner.startScan({ lensFacing: lens });
+        await start();
       },
       stop: async () => {
         root.classList.remove('qr-live-active');

@@ -14,6 +14,8 @@ export interface LiveQrOptions {
   onCodes: (codes: readonly string[]) => void;
   /** The camera failed or was taken away while reading. */
   onError: (error: Error) => void;
+  /** Only QR codes are read (else every format the decoder knows). */
+  qrOnly?: boolean;
 }
 
 /** A running camera read: stopped by its owner, also when it never saw a code. */
