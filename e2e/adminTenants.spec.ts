@@ -36,6 +36,7 @@ test('an organisation with a name alone is created with the default limits; the 
   await form.getByLabel('Email').fill('   ');
   await form.getByLabel('Max Dispositivos *').fill('0');
   await form.getByLabel('Max Variantes *').fill('0');
+  await expect(form.getByLabel('Email')).toHaveValue('   ');
   await form.getByRole('button', { name: 'Crear Organizacion' }).click();
   await expect(form.getByText('Email invalido')).toBeVisible();
   await expect(form.getByText('Min 1')).toBeVisible();

@@ -46,7 +46,11 @@ test('pages on scroll, searches once per pause and guards the own account', asyn
   await expect(list.locator('.admin-count')).toHaveText(/^\d+ usuarios encontrados$/);
   await screenshot(page, 'admin-users-list');
   const before = (await userGets()).length;
-  for (const count of [40, 46]) {
+  // The platform holds between 41 and 60 accounts: three pages.
+  const total = Number((await list.locator('.admin-count').textContent())?.split(' ')[0]);
+  expect(total).toBeGreaterThan(40);
+  expect(total).toBeLessThanOrEqual(60);
+  for (const count of [40, total]) {
     await list.locator('.admin-user-tile').last().scrollIntoViewIfNeeded();
     await expect(list.locator('.admin-user-tile')).toHaveCount(count);
   }

@@ -94,12 +94,15 @@ test('changing organisation goes back to the first page and shows the selector',
   await expect(screen(page, 'TenantSelectorScreen')).toBeVisible();
 });
 
-test('a shell without the drawer has no menu button', async ({ page }) => {
+test("the family shell's drawer has the shared entries only, in the family's orange", async ({ page }) => {
   await page.goto('/');
   await signIn(page, 'familia');
   const family = screen(page, 'FamilyShell');
-  await expect(family).toBeVisible();
-  await expect(family.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
+  await family.getByRole('button', { name: 'Abrir menú' }).click();
+  const drawer = page.locator('[data-drawer="app"]');
+  const entries = await drawer.locator('.app-drawer-item__title').allTextContents();
+  expect(entries).toEqual(['Mi teléfono (Harbel)', 'Mi Perfil', 'Configuración', 'Ayuda y soporte']);
 });
 
 test('a member of one organisation sees it but no switch entry', async ({ page }) => {
@@ -120,12 +123,19 @@ test("a shell's own entry closes the drawer and acts; the phone entry opens the 
   await page.goto('/');
   await signIn(page, 'personal');
   const shell = screen(page, 'HarbelShell');
+  // The shell's main view (with its drawer) shows once the user is in a circle.
+  await shell.getByRole('button', { name: 'Unirse con un codigo' }).click();
+  await page.locator('[data-sheet="join-circle"]').getByLabel('Código de invitación').fill('ROS12345');
+  await page.locator('[data-sheet="join-circle"]').getByRole('button', { name: 'Unirse' }).click();
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   const drawer = page.locator('[data-drawer="app"]');
   await shell.getByRole('button', { name: 'Abrir menú' }).click();
-  // The shell's entry comes after the organisation and before the drawer's own entries.
+  // The shell's entries come after the organisation and before the drawer's own entries.
   const entries = await drawer.locator('.app-drawer-item__title').allTextContents();
   expect(entries).toEqual([
     'Rastreo de vehículos',
+    'Contactos Emergencia',
+    'Puntos de Control',
     'Mi teléfono (Harbel)',
     'Mi Perfil',
     'Configuración',

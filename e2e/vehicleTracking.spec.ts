@@ -12,6 +12,7 @@ test('a family member with only phones gets the invitation, with its band when t
   await signIn(page, 'familia');
   const shell = screen(page, 'FamilyShell');
   await expect(shell).toBeVisible();
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   await shell.getByRole('button', { name: 'Rastreo de vehículos' }).click();
 
   const promo = page.locator('[data-dialog="no-vehicle-gps-promo"]');
@@ -56,9 +57,10 @@ test('a family member with only phones gets the invitation, with its band when t
 test('without the logo either, the band shows the satellite icon', async ({ page }) => {
   await page.route('**/assets/images/korvane-logo.png', (route) => route.abort());
   await page.goto('/');
-  await signIn(page, 'personal');
-  const shell = screen(page, 'HarbelShell');
+  await signIn(page, 'familia');
+  const shell = screen(page, 'FamilyShell');
   await expect(shell).toBeVisible();
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   await shell.getByRole('button', { name: 'Rastreo de vehículos' }).click();
   const band = page.locator('[data-dialog="no-vehicle-gps-promo"] [data-part="fallback-header"]');
   await expect(band.locator('.app-icon')).toBeVisible();

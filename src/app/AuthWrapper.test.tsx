@@ -38,6 +38,8 @@ function setUp() {
   const statusReads: string[] = [];
   const client = {
     get: async (path: string) => {
+      // The wizard's first step also reads its product lines.
+      if (!path.endsWith('/status')) return { data: { success: true, data: [] } };
       statusReads.push(path);
       return { data: { success: true, data: { step: 'variant' } } };
     },

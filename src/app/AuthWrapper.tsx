@@ -60,7 +60,7 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
     'HomeScreen',
   ),
   harbel: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/harbel/presentation/screens/HarbelShell')),
+    () => afterLaterFeatures(() => import('../features/harbel_shell/presentation/screens/HarbelShell')),
     'HarbelShell',
   ),
   family: lazyRoute(

@@ -19,6 +19,7 @@ import { familyFeature } from '../features/family/familyFeature';
 import { fleetFeature } from '../features/fleet/fleetFeature';
 import { groupsFeature } from '../features/groups/groupsFeature';
 import { harbelFeature } from '../features/harbel/harbelFeature';
+import { harbelShellFeature } from '../features/harbel_shell/harbelShellFeature';
 import { historyFeature } from '../features/history/historyFeature';
 import { immobilizerFeature } from '../features/immobilizer/immobilizerFeature';
 import { installationsFeature } from '../features/installations/installationsFeature';
@@ -69,6 +70,7 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   pelistraFeature,
   logisticsFeature,
   harbelFeature,
+  harbelShellFeature,
   trackingFeature,
   syncFeature,
   installationsFeature,

@@ -119,6 +119,9 @@ export const AppConfig = {
   /** The web map service whose directions link hands a position to a navigation app. */
   directionsUrl: text('VITE_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
 
+  /** Where the family invitation sends people to get the app. */
+  appDownloadUrl: text('VITE_APP_DOWNLOAD_URL', 'https://belmora.app/descargar'),
+
   push: {
     apiKey: text('VITE_PUSH_API_KEY'),
     appId: text('VITE_PUSH_APP_ID'),

@@ -9,6 +9,9 @@ export const homeRoute = route('/home');
 /** The settings hub on its own page. */
 export const settingsRoute = route('/settings');
 
+/** The family circle's shell (the live map's top bar opens it). */
+export const familyRoute = route('/family');
+
 /** The tracker's home by name, for the signed-in drawer and the login screen. */
 export const HARBEL_HOME_ROUTE = '/harbel/home';
 export const harbelHomeRoute = route(HARBEL_HOME_ROUTE);

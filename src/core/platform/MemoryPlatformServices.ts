@@ -13,6 +13,7 @@ import { MemoryLocalNotifications } from './notifications/MemoryLocalNotificatio
 import { MemoryPreferences } from './preferences/MemoryPreferences';
 import { MemoryPushMessaging } from './push/MemoryPushMessaging';
 import { MemoryQrScanner } from './qrScanner/MemoryQrScanner';
+import { MemoryLiveQrCamera } from './qrScanner/MemoryLiveQrCamera';
 import { MemoryRuntimePermissions } from './permissions/MemoryRuntimePermissions';
 import { MemorySecureStorage } from './secureStorage/MemorySecureStorage';
 import { MemoryShareSheet } from './share/MemoryShareSheet';
@@ -43,6 +44,7 @@ export function memoryPlatformServices(): PlatformServices {
     location: new MemoryDeviceLocation(),
     imagePicker: new MemoryImagePicker(),
     qrScanner: new MemoryQrScanner(),
+    liveQr: new MemoryLiveQrCamera(),
     ble: new MemoryBleCentral(),
     haptics: new MemoryHaptics(),
     accelerometer: new MemoryAccelerometer(),

@@ -20,6 +20,7 @@ import { BrowserPushMessaging } from './push/BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './permissions/BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './secureStorage/BrowserSecureStorage';
 import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
+import { BrowserLiveQrCamera } from './qrScanner/BrowserLiveQrCamera';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSystemUi } from './systemUi/BrowserSystemUi';
 import { CapacitorAppInfo } from './appInfo/CapacitorAppInfo';
@@ -37,11 +38,13 @@ import { CapacitorPushMessaging } from './push/CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './permissions/CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
 import { CapacitorQrScanner } from './qrScanner/CapacitorQrScanner';
+import { CapacitorLiveQrCamera } from './qrScanner/CapacitorLiveQrCamera';
 import { CapacitorShareSheet } from './share/CapacitorShareSheet';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { DeviceLocation } from './location/DeviceLocation';
+import type { LiveQrCamera } from './qrScanner/LiveQrCamera';
 import type { ExternalLinks } from './links/ExternalLinks';
 import type { FileStore } from './files/FileStore';
 import type { AppHaptics } from './haptics/AppHaptics';
@@ -92,6 +95,7 @@ export interface PlatformServices {
   push: PushMessaging;
   imagePicker: ImagePicker;
   qrScanner: QrScanner;
+  liveQr: LiveQrCamera;
   ble: BleCentral;
   haptics: AppHaptics;
   accelerometer: Accelerometer;
@@ -118,6 +122,7 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
   'push',
   'imagePicker',
   'qrScanner',
+  'liveQr',
   'ble',
   'haptics',
   'accelerometer',
@@ -147,6 +152,7 @@ function phoneServices(): PlatformServices {
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
     qrScanner: new CapacitorQrScanner(),
+    liveQr: new CapacitorLiveQrCamera(),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
     accelerometer: new CapacitorAccelerometer(),
@@ -179,6 +185,7 @@ function browserServices(): PlatformServices {
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
     qrScanner: new BrowserQrScanner(),
+    liveQr: new BrowserLiveQrCamera(),
     ble,
     haptics: new BrowserHaptics(),
     accelerometer: new BrowserAccelerometer(),

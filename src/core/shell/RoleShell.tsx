@@ -37,12 +37,9 @@ export function RoleShell({
   drawer,
   banner,
   onResume,
-  className,
 }: {
   /** The shell's screen name (`data-screen`). */
   name: string;
-  /** A class of the role's own, for its tabs' styles. */
-  className?: string;
   tabs: readonly RoleShellTab[];
   colors: RoleColors;
   drawer: ReactNode;
@@ -86,12 +83,7 @@ export function RoleShell({
   return (
     <HomeShellContext.Provider value={shell}>
       <DrawerScaffold drawer={drawer}>
-        <div
-          className={`role-shell ion-page${className ? ` ${className}` : ''}`}
-          data-screen={name}
-          data-tab={current}
-          style={style}
-        >
+        <div className="role-shell ion-page" data-screen={name} data-tab={current} style={style}>
           <div className="role-shell__tabs">
             {screens.map((screen, index) => (
               <HomeTab

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';
@@ -132,15 +132,43 @@ export function ListScreenFrame<T>({
     );
   }
 
-  const onScroll = async (event: CustomEvent) => {
-    if (!nearEnd) return;
-    const scroller = await (event.target as HTMLIonContentElement).getScrollElement();
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop >= end - nearEnd.distance) nearEnd.onReach();
-  };
+  const content = useRef<HTMLIonContentElement>(null);
+  const reach = useRef(nearEnd);
+  useEffect(() => {
+    reach.current = nearEnd;
+  });
+  const paging = nearEnd !== undefined;
+  useEffect(() => {
+    if (!paging) return;
+    // A passive listener on the scroll element, checked once a frame: Ionic's scroll events
+    // would cost every frame of a scroll.
+    let scroller: HTMLElement | null = null;
+    let frame = 0;
+    let stopped = false;
+    const check = () => {
+      frame = 0;
+      const target = reach.current;
+      if (!scroller || !target) return;
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - target.distance) target.onReach();
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
+    void content.current?.getScrollElement().then((el) => {
+      if (stopped) return;
+      scroller = el;
+      el.addEventListener('scroll', schedule, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      if (frame) cancelAnimationFrame(frame);
+      scroller?.removeEventListener('scroll', schedule);
+    };
+  }, [paging]);
 
   return (
-    <IonContent scrollEvents={nearEnd !== undefined} onIonScroll={(event) => void onScroll(event)}>
+    <IonContent ref={content}>
       {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
       {top}
       {search && <SearchBox search={search} />}

@@ -31,9 +31,8 @@ export function QrCameraView({
   const scan = useLiveQrScan({
     active,
     video,
-    qrOnly: true,
     source: 'QrCamera',
-    onCodes: (texts) => onCodes([...texts]),
+    onCodes,
     onStart: () => setFailed(false),
     onFailure: () => setFailed(true),
   });

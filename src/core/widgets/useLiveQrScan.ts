@@ -1,19 +1,18 @@
 import { useEffect, useEffectEvent, useState, type RefObject } from 'react';
 import { platform } from '../platform/PlatformServices';
-import type { LiveQrScan } from '../platform/qrScanner/QrScanner';
+import type { LiveQrSession } from '../platform/qrScanner/LiveQrCamera';
 import { debugLog, describeError } from '../utils/log';
 import './useLiveQrScan.css';
 
 /**
- * Runs the live code reader into `video` while `active`, and stops it when `active` ends or the
- * screen goes. Each look's codes reach `onCodes`; a camera that cannot open, or fails while
- * reading, reaches `onFailure` (logged under `source`). Answers the running read (for the torch
- * and the camera switch), null while there is none.
+ * Opens the live camera (`platform().liveQr`) into `video` while `active`, and closes it when
+ * `active` ends or the screen goes. Each look's codes reach `onCodes`; a camera that cannot open
+ * reaches `onFailure` (logged under `source`), one that opens `onStart`. Answers the open session
+ * (for the torch and the camera switch), null while there is none.
  */
 export function useLiveQrScan({
   active,
   video,
-  qrOnly,
   source,
   onCodes,
   onStart,
@@ -21,38 +20,30 @@ export function useLiveQrScan({
 }: {
   active: boolean;
   video: RefObject<HTMLVideoElement | null>;
-  qrOnly?: boolean;
   source: string;
-  onCodes: (codes: readonly string[]) => void;
+  onCodes: (codes: string[]) => void;
   onStart?: () => void;
   onFailure: () => void;
-}): LiveQrScan | null {
-  const [scan, setScan] = useState<LiveQrScan | null>(null);
-  const seen = useEffectEvent((codes: readonly string[]) => onCodes(codes));
+}): LiveQrSession | null {
+  const [session, setSession] = useState<LiveQrSession | null>(null);
+  const seen = useEffectEvent((codes: string[]) => onCodes(codes));
   const started = useEffectEvent(() => onStart?.());
   const failed = useEffectEvent((error: unknown) => {
-    debugLog(`[${source}] camera: ${describeError(error)}`);
+    debugLog(`[${source}] camera not opened: ${describeError(error)}`);
     onFailure();
   });
 
   useEffect(() => {
     if (!active || !video.current) return;
-    let session: LiveQrScan | null = null;
+    let opened: LiveQrSession | null = null;
     let ended = false;
     platform()
-      .qrScanner.startLive({
-        video: video.current,
-        qrOnly,
-        onCodes: (codes) => seen(codes),
-        onError: (error) => {
-          if (!ended) failed(error);
-        },
-      })
+      .liveQr.open(video.current, (codes) => seen(codes))
       .then(
         (live) => {
-          if (ended) return void live.stop();
-          session = live;
-          setScan(live);
+          if (ended) return void live.close();
+          opened = live;
+          setSession(live);
           started();
         },
         (error: unknown) => {
@@ -61,10 +52,10 @@ export function useLiveQrScan({
       );
     return () => {
       ended = true;
-      setScan(null);
-      void session?.stop();
+      setSession(null);
+      void opened?.close();
     };
-  }, [active, video, qrOnly]);
+  }, [active, video]);
 
-  return scan;
+  return session;
 }

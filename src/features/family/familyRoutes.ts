@@ -1,4 +1,1 @@
-import { route } from '../../core/navigation/route';
-
-/** The family circle's shell. */
-export const familyRoute = route('/family');
+export { familyRoute } from '../../core/navigation/appRoutes';

@@ -32,7 +32,6 @@ export const harbelFeature: FeatureManifest = {
   name: 'harbel',
   routes: {
     [harbelHomeRoute.name]: harbelHomeScreen,
-    '/harbel': lazyRoute(() => import('./presentation/screens/HarbelShell'), 'HarbelShell'),
   },
 };
 

@@ -2,7 +2,7 @@ import type { Membership, SeedTenant } from '../tenants/model.ts';
 import type { AdminTenantFacts } from './model.ts';
 
 /** Ids of the generated organisations: far from the seeded ones. */
-export const GENERATED_TENANT_IDS = { first: 101, count: 39 } as const;
+export const GENERATED_TENANT_IDS = { first: 101, count: 38 } as const;
 /** A cooperative registered but not set up: it offers no roles yet. */
 export const TENANT_WITHOUT_ROLES = 101;
 /** Eight of its ten users taken (generated accounts 101–108). */

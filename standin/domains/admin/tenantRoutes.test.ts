@@ -12,7 +12,7 @@ beforeEach(() => h.request('POST', '/__test/reset'));
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
 describe('the platform organisations', () => {
-  it('are 45, with types, contacts, fiscal data and counts from devices and memberships', async () => {
+  it('are 46, with types, contacts, fiscal data and counts from devices and memberships', async () => {
     expect((await h.request('GET', '/api/v1/admin/tenants', { headers: await as('multi') })).status).toBe(
       403,
     );
@@ -20,8 +20,9 @@ describe('the platform organisations', () => {
     const page = async (query: string) =>
       (await h.request('GET', `/api/v1/admin/tenants?${query}`, { headers })).body;
     const first = await page('page=1&per_page=20');
-    expect(first.meta).toMatchObject({ total: 45, last_page: 3 });
-    const andinos = first.data.find((t: { id: number }) => t.id === 1);
+    expect(first.meta).toMatchObject({ total: 46, last_page: 3 });
+    expect(first.data[0].id).toBeGreaterThan(first.data[19].id);
+    const andinos = (await page('search=andinos')).data[0];
     expect(andinos).toMatchObject({
       name: 'Transportes Andinos S.A.',
       type: 'fleet',

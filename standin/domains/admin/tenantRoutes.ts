@@ -165,7 +165,9 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
             ),
         )
         .filter((t) => query.type === undefined || factsOf(t).admin_type === query.type)
-        .filter((t) => query.status === undefined || t.status === query.status);
+        .filter((t) => query.status === undefined || t.status === query.status)
+        // Newest first, so a new organisation heads the list.
+        .sort((a, b) => b.id - a.id);
       const page = paged(rows, query, 20);
       return { ...page, data: (page.data ?? []).map(json) };
     },

@@ -104,10 +104,16 @@ export const authDomain: Domain = {
         const now = new Date().toISOString();
         if (channel === 'email') user.email_verified_at = now;
         else user.phone_verified_at = now;
-        // One verified contact is enough to go on to the onboarding wizard.
-        if (user.onboarding_step === 'otp_verification') user.onboarding_step = 'variant';
+        // A phone on file must be verified too before the wizard opens.
+        const needsMore = (user.phone ?? '').trim() !== '' && user.phone_verified_at === null;
+        if (user.onboarding_step === 'otp_verification' && !needsMore) user.onboarding_step = 'variant';
         return ok(
-          { verified: true, channel, needs_more_verification: false, onboarding_step: user.onboarding_step },
+          {
+            verified: true,
+            channel,
+            needs_more_verification: needsMore,
+            onboarding_step: user.onboarding_step,
+          },
           'Código verificado',
         );
       },

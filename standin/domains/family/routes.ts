@@ -1,10 +1,13 @@
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { crudRoutes } from '../../crud.ts';
 import { nullableText, text } from '../../validation.ts';
 import deviceJoinCodes from './seed/device_join_codes.json' with { type: 'json' };
 import familyAlerts from './seed/family_alerts.json' with { type: 'json' };
-import { actingTenantId } from '../../access.ts';
+import familyGroups from './seed/family_groups.json' with { type: 'json' };
+import familyMembers from './seed/family_members.json' with { type: 'json' };
+import familyLocations from './seed/family_locations.json' with { type: 'json' };
+import familyGeofences from './seed/family_geofences.json' with { type: 'json' };
+import { circleRoutes } from './circleRoutes.ts';
 
 export interface JoinCode {
   code: string;
@@ -23,27 +26,26 @@ export interface JoinedDevice {
   joined_at: string;
 }
 
-/** An alert raised in a family circle (an SOS, a geofence crossing …). */
-export interface FamilyAlert {
-  id: number;
-  group_id: number;
-  tenant_id: number;
-  [key: string]: unknown;
-}
-
 declare module '../../tables.ts' {
   interface Tables {
     device_join_codes: JoinCode;
     joined_devices: JoinedDevice;
-    family_alerts: FamilyAlert;
   }
 }
 
-/** Family circles: a phone joining by code, and a circle's alerts. */
+/** Family circles: the circles, their members' positions, places and alerts, and a phone joining by code. */
 export const familyDomain: Domain = {
   name: 'family',
-  seed: { device_join_codes: deviceJoinCodes, family_alerts: familyAlerts },
-  routes: (app, { state }) => {
+  seed: {
+    device_join_codes: deviceJoinCodes,
+    family_groups: familyGroups,
+    family_members: familyMembers,
+    family_locations: familyLocations,
+    family_geofences: familyGeofences,
+    family_alerts: familyAlerts,
+  },
+  routes: (app, ctx) => {
+    const { state } = ctx;
     // Sent by a phone without an account: no token and no tenant header.
     app.post<{ Body: { code: string; device_id: string; name?: string | null } }>(
       '/api/v1/family/groups/join-device',
@@ -101,14 +103,6 @@ export const familyDomain: Domain = {
       },
     );
 
-    // A circle's alerts, for members of the circle's tenant.
-    crudRoutes(app, state, {
-      path: '/api/v1/family/groups/:groupId/alerts',
-      table: 'family_alerts',
-      operations: ['list'],
-      scope: (alert, request) =>
-        alert.tenant_id === actingTenantId(request) &&
-        alert.group_id === Number((request.params as { groupId: string }).groupId),
-    });
+    circleRoutes(app, ctx);
   },
 };

@@ -1,8 +1,8 @@
 import type { Domain } from '../../context.ts';
 import { ok } from '../../envelope.ts';
-import { membershipsOf, requireUserId } from '../../access.ts';
-import type { StandinState } from '../../state.ts';
+import { requireUserId } from '../../access.ts';
 import { nullableText } from '../../validation.ts';
+import { recordCircleSos } from '../family/circleRoutes.ts';
 
 /** An SOS as the platform received it. */
 export interface SosAlert {
@@ -32,20 +32,12 @@ interface TriggerBody {
   timestamp?: string | null;
 }
 
-/** The family circles of a user: the circle ids known in the tenants the user belongs to. */
-function circlesOf(state: StandinState, userId: number): { groupId: number; tenantId: number }[] {
-  const tenants = new Set(membershipsOf(state, userId).map((m) => m.tenant_id));
-  const circles = new Map<number, number>();
-  for (const row of [...state.table('device_join_codes'), ...state.table('family_alerts')])
-    if (row.group_id !== null && tenants.has(row.tenant_id)) circles.set(row.group_id, row.tenant_id);
-  return [...circles].map(([groupId, tenantId]) => ({ groupId, tenantId }));
-}
-
 /** SOS alerts raised by the signed-in user (also those the app queued while offline). */
 export const sosDomain: Domain = {
   name: 'sos',
   seed: {},
-  routes: (app, { state }) => {
+  routes: (app, ctx) => {
+    const { state } = ctx;
     app.post<{ Body: TriggerBody }>(
       '/api/v1/sos/trigger',
       {
@@ -80,19 +72,7 @@ export const sosDomain: Domain = {
         state.table('sos_alerts').push(alert);
         // The platform fans the SOS out: an alert in each of the user's circles, and the user's
         // emergency contacts who asked to hear of an SOS.
-        const circles = circlesOf(state, alert.user_id);
-        for (const circle of circles)
-          state.table('family_alerts').push({
-            id: state.nextId('family_alerts'),
-            group_id: circle.groupId,
-            tenant_id: circle.tenantId,
-            type: 'sos',
-            user_id: alert.user_id,
-            latitude: alert.latitude,
-            longitude: alert.longitude,
-            message: alert.message,
-            created_at: alert.received_at,
-          });
+        const alertsCreated = recordCircleSos(ctx, alert.user_id, body);
         const contacts = state
           .table('harbel_emergency_contacts')
           .filter((c) => c.user_id === alert.user_id && c.is_active && c.notify_on_sos);
@@ -100,7 +80,7 @@ export const sosDomain: Domain = {
           .code(201)
           .send(
             ok(
-              { ...alert, alerts_created: circles.length, contacts_notified: contacts.length },
+              { ...alert, alerts_created: alertsCreated, contacts_notified: contacts.length },
               'Alerta SOS enviada',
             ),
           );

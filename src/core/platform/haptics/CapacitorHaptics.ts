@@ -18,4 +18,15 @@ export class CapacitorHaptics implements AppHaptics {
       debugLog(`[Haptics] Impact failed: ${describeError(error)}`);
     }
   }
+
+  async selection(): Promise<void> {
+    try {
+      const { api } = await this.plugin;
+      await api.selectionStart();
+      await api.selectionChanged();
+      await api.selectionEnd();
+    } catch (error) {
+      debugLog(`[Haptics] Selection failed: ${describeError(error)}`);
+    }
+  }
 }

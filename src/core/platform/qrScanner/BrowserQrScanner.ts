@@ -1,5 +1,4 @@
-import { describeError } from '../../utils/log';
-import { QrScannerUnavailableError, type LiveQrOptions, type LiveQrScan, type QrScanner } from './QrScanner';
+import { QrScannerUnavailableError, type QrScanner } from './QrScanner';
 
 interface DetectedBarcode {
   rawValue: string;
@@ -8,7 +7,7 @@ interface BarcodeDetectorLike {
   detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
 }
 interface BarcodeDetectorClass {
-  new (options?: { formats: string[] }): BarcodeDetectorLike;
+  new (options: { formats: string[] }): BarcodeDetectorLike;
   getSupportedFormats?(): Promise<string[]>;
 }
 
@@ -24,27 +23,6 @@ const DEFAULT_TEXTS: BrowserQrScannerTexts = {
   hint: 'Apunta la cámara al código QR',
   close: 'Cerrar',
 };
-
-/**
- * The live read's decoder: the browser's own `BarcodeDetector` (for `qrOnly`, where it reads QR
- * codes), else the ZXing polyfill, whose decoder ships with the app (never fetched from elsewhere).
- */
-async function liveDetector(win: Window, qrOnly: boolean): Promise<BarcodeDetectorLike> {
-  const Native = (win as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-  if (Native && !qrOnly) return new Native();
-  if (Native) {
-    const formats = (await Native.getSupportedFormats?.().catch(() => [])) ?? [];
-    if (formats.includes('qr_code')) return new Native({ formats: ['qr_code'] });
-  }
-  const [{ BarcodeDetector, setZXingModuleOverrides }, wasm] = await Promise.all([
-    import('barcode-detector/ponyfill'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ]);
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
-  });
-  return new BarcodeDetector(qrOnly ? { formats: ['qr_code'] } : undefined);
-}
 
 function style(element: HTMLElement, css: Partial<CSSStyleDeclaration>): void {
   Object.assign(element.style, css);
@@ -187,89 +165,5 @@ export class BrowserQrScanner implements QrScanner {
       };
       void look();
     });
-  }
-
-  /** The camera into the screen's own video element, one look per interval. */
-  async startLive(options: LiveQrOptions): Promise<LiveQrScan> {
-    const media = this.win.navigator.mediaDevices;
-    if (typeof media?.getUserMedia !== 'function')
-      throw new QrScannerUnavailableError('This browser has no camera');
-    let facing: 'environment' | 'user' = 'environment';
-    const open = async () => {
-      try {
-        return await media.getUserMedia({ video: { facingMode: facing }, audio: false });
-      } catch (error) {
-        throw new QrScannerUnavailableError(
-          `No camera: ${error instanceof Error ? error.name : String(error)}`,
-        );
-      }
-    };
-    let stream = await open();
-    let detector: BarcodeDetectorLike;
-    try {
-      detector = await liveDetector(this.win, options.qrOnly ?? false);
-    } catch (error) {
-      for (const track of stream.getTracks()) track.stop();
-      throw new QrScannerUnavailableError(`No code decoder: ${describeError(error)}`);
-    }
-    const video = options.video;
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
-    void video.play().catch(() => {});
-    let stopped = false;
-    let torch = false;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const watchTracks = () => {
-      for (const track of stream.getVideoTracks())
-        track.addEventListener('ended', () => {
-          if (!stopped) options.onError(new QrScannerUnavailableError('The camera stopped'));
-        });
-    };
-    watchTracks();
-
-    const look = async () => {
-      timer = null;
-      if (stopped) return;
-      if (video.readyState >= 2) {
-        try {
-          const codes = (await detector.detect(video))
-            .map((code) => code.rawValue)
-            .filter((text): text is string => typeof text === 'string');
-          if (codes.length > 0 && !stopped) options.onCodes(codes);
-        } catch {
-          // A frame the decoder could not take; the next one may do.
-        }
-      }
-      if (!stopped) timer = setTimeout(() => void look(), QR_DETECT_INTERVAL_MS);
-    };
-    void look();
-
-    const release = () => {
-      for (const track of stream.getTracks()) track.stop();
-    };
-    return {
-      toggleTorch: async () => {
-        const track = stream.getVideoTracks()[0];
-        torch = !torch;
-        await track
-          ?.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
-          .catch(() => undefined);
-      },
-      switchCamera: async () => {
-        facing = facing === 'environment' ? 'user' : 'environment';
-        release();
-        stream = await open();
-        watchTracks();
-        video.srcObject = stream;
-        void video.play().catch(() => {});
-      },
-      stop: async () => {
-        stopped = true;
-        if (timer) clearTimeout(timer);
-        release();
-        video.srcObject = null;
-      },
-    };
   }
 }

@@ -1,5 +1,5 @@
 import type { BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
-import { QrScannerUnavailableError, type LiveQrOptions, type LiveQrScan, type QrScanner } from './QrScanner';
+import { QrScannerUnavailableError, type QrScanner } from './QrScanner';
 
 /** How long the first scan waits for the system's scanner module to be installed. */
 export const SCANNER_MODULE_INSTALL_LIMIT_MS = 60_000;
@@ -57,56 +57,5 @@ export class CapacitorQrScanner implements QrScanner {
       if (isCancellation(error)) return null;
       throw error;
     }
-  }
-
-  /**
-   * ML Kit's camera drawn behind the web view: the page marks the document `qr-live-active`
-   * so its screen can show through (the video element is not used on the phone).
-   */
-  async startLive(options: LiveQrOptions): Promise<LiveQrScan> {
-    const { BarcodeScanner, BarcodeFormat, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
-    const { supported } = await BarcodeScanner.isSupported();
-    if (!supported) throw new QrScannerUnavailableError();
-    const { camera } = await BarcodeScanner.requestPermissions();
-    if (camera !== 'granted' && camera !== 'limited') throw new QrScannerUnavailableError('Camera refused');
-    const scanned = await BarcodeScanner.addListener('barcodesScanned', (event) => {
-      const codes = event.barcodes
-        .map((code) => code.rawValue ?? code.displayValue)
-        .filter((text): text is string => typeof text === 'string');
-      if (codes.length > 0) options.onCodes(codes);
-    });
-    const failed = await BarcodeScanner.addListener('scanError', (event) =>
-      options.onError(new QrScannerUnavailableError(event.message)),
-    );
-    let lens = LensFacing.Back;
-    const formats = options.qrOnly ? [BarcodeFormat.QrCode] : undefined;
-    const start = () => BarcodeScanner.startScan({ formats, lensFacing: lens });
-    const root = document.documentElement;
-    root.classList.add('qr-live-active');
-    try {
-      await start();
-    } catch (error) {
-      root.classList.remove('qr-live-active');
-      await scanned.remove();
-      await failed.remove();
-      throw new QrScannerUnavailableError(error instanceof Error ? error.message : String(error));
-    }
-    return {
-      toggleTorch: async () => {
-        const { available } = await BarcodeScanner.isTorchAvailable();
-        if (available) await BarcodeScanner.toggleTorch();
-      },
-      switchCamera: async () => {
-        lens = lens === LensFacing.Back ? LensFacing.Front : LensFacing.Back;
-        await BarcodeScanner.stopScan();
-        await start();
-      },
-      stop: async () => {
-        root.classList.remove('qr-live-active');
-        await scanned.remove();
-        await failed.remove();
-        await BarcodeScanner.stopScan();
-      },
-    };
   }
 }

@@ -36,7 +36,7 @@ const STATUS_CHIPS: readonly [string, string | null][] = [
 export function AdminDevicesScreen() {
   return (
     <PlatformAdminOnly screen="AdminDevicesScreen" title="Dispositivos GPS">
-      <DevicesList />
+      <AdminDevicesList />
     </PlatformAdminOnly>
   );
 }
@@ -49,7 +49,8 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
-function DevicesList() {
+/** The list itself, without the administrators-only gate (the screen wraps it; the bench drives it). */
+export function AdminDevicesList() {
   const devices = useWatch(AdminDevicesProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();

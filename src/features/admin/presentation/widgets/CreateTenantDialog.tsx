@@ -149,7 +149,8 @@ function TenantForm({
       </div>
       <h3 className="admin-form__caption">Información de Contacto (Opcional)</h3>
       <div className="admin-form__field">
-        {field('email', 'Email', { placeholder: 'contacto@empresa.com', inputmode: 'email', type: 'email' })}
+        {/* A text input: an e-mail input would drop the blanks the check must see. */}
+        {field('email', 'Email', { placeholder: 'contacto@empresa.com', inputmode: 'email' })}
       </div>
       <div className="admin-form__field">
         {field('phone', 'Teléfono', { placeholder: 'Ej: 0991234567', inputmode: 'tel', type: 'tel' })}

@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
@@ -11,8 +11,13 @@ import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 /** Every row's height, gaps included, so long lists draw only the rows near the viewport. */
 export const DEVICE_ROW_HEIGHT = 124;
 
-/** One device of the list; a tap opens it. */
-export function DeviceListItem({ device, onOpen }: { device: AdminDeviceModel; onOpen: () => void }) {
+/**
+ * One device of the list; a tap opens it. Drawn again only for another record: its tap action
+ * opens that record's page, so a new closure for the same device changes nothing.
+ */
+export const DeviceListItem = memo(DeviceRow, (before, after) => before.device === after.device);
+
+function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () => void }) {
   return (
     <div className="admin-device-row">
       <button type="button" className="admin-device-item" data-imei={device.imei} onClick={onOpen}>
@@ -49,10 +54,12 @@ export function DeviceListItem({ device, onOpen }: { device: AdminDeviceModel; o
             <AppIcon src={peopleIcon} size={16} color={AppColors.textHint} />
             {device.assignedUsersCount} usuarios
           </span>
-          <IonToggle
-            className="admin-device-item__switch"
-            checked={device.active}
-            disabled
+          {/* Shown, not operated: a plain switch, cheap to draw as rows scroll in. */}
+          <span
+            className="admin-switch"
+            role="switch"
+            aria-checked={device.active}
+            aria-disabled="true"
             aria-label="Activo"
           />
         </span>

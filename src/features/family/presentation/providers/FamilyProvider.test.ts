@@ -1,25 +1,208 @@
 import { captureLogs } from '../../../../core/utils/log';
 import { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
-import type { FamilyRepository } from '../../data/FamilyRepository';
+import { AppException } from '../../../../core/network/AppException';
+import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository';
+import { FamilyGroup } from '../../data/models/FamilyGroup';
+import { FamilyGeofence } from '../../data/models/FamilyGeofence';
+import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
 import { FamilyProvider } from './FamilyProvider';
 
-describe('FamilyProvider SOS alerts', () => {
-  it('reloads the open group’s alerts only for an alert of that group', async () => {
-    const getGroupAlerts = vi.fn(async () => [{ id: 12 }]);
-    const family = new FamilyProvider({ getGroupAlerts } as unknown as FamilyRepository);
-    family.selectGroup({ id: 3, name: 'Casa' });
-    const logs = captureLogs();
+const circle = (id: number, name = `Círculo ${id}`, extra: object = {}) =>
+  FamilyGroup.fromJson({ id, name, code: 'ABCD1234', unread_alerts_count: 4, ...extra });
+const place = (id: number, extra: object = {}) =>
+  FamilyGeofence.fromJson({ id, name: `Lugar ${id}`, ...extra });
 
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function holder(repository: Partial<FamilyRepository>) {
+  return new FamilyProvider(repository as FamilyRepository);
+}
+
+describe('FamilyProvider', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on the circles after 15 s and drops the late answer', async () => {
+    vi.useFakeTimers();
+    const late = deferred<FamilyGroup[]>();
+    const family = holder({ getGroups: () => late.promise });
+    const loading = family.loadGroups();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(family.status).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    await loading;
+    expect([family.status, family.errorMessage]).toEqual([
+      'error',
+      'No se pudo conectar con el servidor. Verifica tu conexion.',
+    ]);
+    late.resolve([circle(1)]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([family.status, family.groups]).toEqual(['error', []]);
+  });
+
+  it('words a circle load that passes its limit on its own', async () => {
+    vi.useFakeTimers();
+    const family = holder({ getGroup: () => new Promise<FamilyGroup>(() => {}) });
+    const loading = family.loadGroup(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await loading;
+    expect([family.status, family.errorMessage]).toEqual([
+      'error',
+      'No se pudo cargar el grupo. Verifica tu conexion.',
+    ]);
+  });
+
+  it('sends no second circle list while one loads, unless forced', async () => {
+    const getGroups = vi.fn(() => new Promise<FamilyGroup[]>(() => {}));
+    const family = holder({ getGroups });
+    void family.loadGroups();
+    void family.loadGroups();
+    expect(getGroups).toHaveBeenCalledTimes(1);
+    void family.loadGroups({ forceRefresh: true });
+    expect(getGroups).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the shown circle when a silent reload fails', async () => {
+    let answer: () => Promise<FamilyGroup> = async () => circle(1, 'Casa');
+    const family = holder({ getGroup: () => answer() });
+    await family.loadGroup(1);
+    answer = async () => {
+      throw new AppException('Sin permiso');
+    };
+    const seen: string[] = [];
+    family.addListener(() => seen.push(family.status));
+    await family.loadGroup(1, { silent: true });
+    expect([family.currentGroup?.name, family.status, family.errorMessage, seen]).toEqual([
+      'Casa',
+      'loaded',
+      'Exception: Sin permiso',
+      ['loaded'],
+    ]);
+  });
+
+  it('puts a new or joined circle first without showing it', async () => {
+    const family = holder({
+      getGroups: async () => [circle(1)],
+      createGroup: async (name: string) => circle(2, name),
+      joinGroup: async () => circle(3, 'Abuelos'),
+    });
+    await family.loadGroups();
+    await family.createGroup('Casa');
+    await family.joinGroup('abcd1234');
+    expect(family.groups.map((g) => g.id)).toEqual([3, 2, 1]);
+    expect(family.currentGroup).toBeNull();
+  });
+
+  it('keeps the failure’s own text when a creation is refused, without a notification', async () => {
+    const family = holder({
+      createGroup: async () => {
+        throw new AppException('Error al crear grupo');
+      },
+    });
+    const listener = vi.fn();
+    family.addListener(listener);
+    expect(await family.createGroup('Casa')).toBeNull();
+    expect([family.errorMessage, listener.mock.calls.length]).toEqual(['Exception: Error al crear grupo', 0]);
+  });
+
+  it('changes only the current circle’s code, keeping the rest of it', async () => {
+    const created = new Date('2026-01-15T14:30:00Z');
+    const shown = circle(1, 'Casa', { created_at: created.toISOString(), geofences: [{ id: 5, name: 'A' }] });
+    const family = holder({ getGroup: async () => shown, regenerateCode: async () => 'NEWC0DE1' });
+    expect(await family.regenerateCode(1)).toBe('NEWC0DE1');
+    expect(family.currentGroup).toBeNull();
+    await family.loadGroup(1);
+    await family.regenerateCode(1);
+    const now = family.currentGroup!;
+    expect([now.code, now.unreadAlertsCount, now.createdAt, now.geofences?.length]).toEqual([
+      'NEWC0DE1',
+      4,
+      created,
+      1,
+    ]);
+  });
+
+  it('replaces an updated place it holds and leaves the list alone for one it does not', async () => {
+    const family = holder({
+      getGeofences: async () => [place(1), place(2)],
+      updateGeofence: async (_g: number, id: number) => place(id, { is_active: false }),
+      deleteGeofence: async () => {},
+    });
+    await family.loadGeofences(7);
+    const listener = vi.fn();
+    family.addListener(listener);
+    expect(await family.updateGeofence(7, 9, { isActive: false })).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+    await family.toggleGeofence(7, 2, false);
+    expect(family.geofences.map((p) => p.isActive)).toEqual([true, false]);
+    await family.deleteGeofence(7, 1);
+    expect(family.geofences.map((p) => p.id)).toEqual([2]);
+  });
+
+  it('sends the type’s wire text and colour when it creates a place', async () => {
+    const createGeofence = vi.fn(async (_group: number, _place: NewGeofence) => place(3));
+    const family = holder({ createGeofence });
+    await family.createGeofence(1, 'Parque', null, 'safeZone', 300, -0.18, -78.47);
+    await family.createGeofence(1, 'Otro', 'x', 'custom', 100, 0, 0);
+    expect(createGeofence.mock.calls.map((c) => [c[1].type, c[1].color])).toEqual([
+      ['safe_zone', '#22C55E'],
+      ['custom', '#FF9500'],
+    ]);
+    expect(family.geofences).toHaveLength(2);
+  });
+
+  it('reloads alerts and unread counts only for an SOS of the shown circle, and the badge follows', async () => {
+    const getAlerts = vi.fn(async () => []);
+    const getUnreadAlertCounts = vi.fn(async () => new UnreadAlertCounts(12, 1, {}));
+    const family = holder({ getGroup: async () => circle(3), getAlerts, getUnreadAlertCounts });
+    await family.loadGroup(3);
+    const logs = captureLogs();
+    const listener = vi.fn();
+    family.addListener(listener);
     family.handleSosAlertReceived(
       AlertTriggeredEvent.fromJson({ type: 'sos', data: { alert_id: 11, group_id: 4 } }),
     );
+    family.handleSosAlertReceived(AlertTriggeredEvent.fromJson({ type: 'sos', data: { alert_id: 12 } }));
+    expect(listener).toHaveBeenCalledTimes(2);
     family.handleSosAlertReceived(
-      AlertTriggeredEvent.fromJson({ type: 'sos', data: { alert_id: 12, group_id: 3 } }),
+      AlertTriggeredEvent.fromJson({ type: 'sos', data: { alert_id: 13, group_id: 3 } }),
     );
-    await vi.waitFor(() => expect(family.groupAlerts).toEqual([{ id: 12 }]));
+    await vi.waitFor(() => expect(family.currentGroup?.unreadAlertsCount).toBe(12));
     logs.stop();
-
-    expect(getGroupAlerts.mock.calls).toEqual([[3]]);
+    expect(getAlerts.mock.calls).toEqual([[3]]);
     expect(logs.lines[0]).toBe('[FamilyProvider] SOS alert from WebSocket: alertId=11, groupId=4');
+  });
+
+  it('forces a stuck load out only while loading, and clears everything', async () => {
+    const family = holder({ getGroups: () => new Promise<FamilyGroup[]>(() => {}) });
+    family.forceExitLoadingIfStuck();
+    expect(family.status).toBe('initial');
+    void family.loadGroups();
+    family.forceExitLoadingIfStuck();
+    expect([family.status, family.errorMessage]).toEqual([
+      'error',
+      'La carga se detuvo inesperadamente. Intenta de nuevo.',
+    ]);
+    family.clearCurrentGroup();
+    expect([family.status, family.errorMessage, family.groups, family.alerts, family.invitations]).toEqual([
+      'initial',
+      null,
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('drops an answer that comes after a sign-out', async () => {
+    const late = deferred<FamilyGroup>();
+    const family = holder({ getGroup: () => late.promise });
+    const loading = family.loadGroup(1);
+    family.clear();
+    late.resolve(circle(1));
+    await loading;
+    expect([family.currentGroup, family.status]).toEqual([null, 'initial']);
   });
 });

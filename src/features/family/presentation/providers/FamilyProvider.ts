@@ -1,60 +1,426 @@
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/state/runLoad';
-import { debugLog } from '../../../../core/utils/log';
+import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
+import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { failureText } from '../../../../core/network/AppException';
+import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
-import type { FamilyRecord, FamilyRepository } from '../../data/FamilyRepository';
+import type { FamilyRepository, GeofenceChanges } from '../../data/FamilyRepository';
+import type { FamilyAlert } from '../../data/models/FamilyAlert';
+import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
+import type { FamilyGroup } from '../../data/models/FamilyGroup';
+import type { MemberLocation } from '../../data/models/MemberLocation';
+import type { FamilyInvitation, UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
+import { wireTextOf, type FamilyGeofenceType } from '../../data/models/familyEnums';
 
-export interface FamilyGroup {
-  id: number;
-  name: string;
+export type FamilyStatus = 'initial' | 'loading' | 'loaded' | 'error';
+
+/** Each circle load waits this long for the platform. */
+export const CIRCLE_LOAD_LIMIT_MS = 15_000;
+
+export const GROUPS_TIMEOUT_TEXT = 'No se pudo conectar con el servidor. Verifica tu conexion.';
+export const GROUP_TIMEOUT_TEXT = 'No se pudo cargar el grupo. Verifica tu conexion.';
+export const STUCK_TEXT = 'La carga se detuvo inesperadamente. Intenta de nuevo.';
+
+/** A circle load that passed its limit. */
+export class FamilyTimeout extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FamilyTimeout';
+  }
 }
 
-/** Family circles: the open group and its alerts; live SOS alerts of that group reload them. */
+/** The text a circle load's failure shows on the shells' error views. */
+export function formatErrorMessage(error: unknown): string {
+  if (error instanceof FamilyTimeout) return error.message;
+  const text = failureText(error);
+  if (text.includes('SocketException') || text.includes('Connection refused'))
+    return 'No se pudo conectar con el servidor. Verifica tu conexion a internet.';
+  if (text.includes('500') || text.includes('Internal Server Error'))
+    return 'Error del servidor. Intenta de nuevo mas tarde.';
+  if (text.includes('401') || text.includes('Unauthenticated'))
+    return 'Tu sesión ha expirado. Vuelve a iniciar sesión.';
+  return text;
+}
+
+/** A place type's colour as sent when a place is created. */
+export function geofenceColorOf(wireText: string): string {
+  switch (wireText) {
+    case 'safe_zone':
+    case 'home':
+      return '#22C55E';
+    case 'danger_zone':
+      return '#EF4444';
+    case 'school':
+      return '#3B82F6';
+    case 'work':
+      return '#8B5CF6';
+    default:
+      return '#FF9500';
+  }
+}
+
+async function limited<T>(work: Promise<T>, message: string, log?: string): Promise<T> {
+  const answer = await withTimeLimit(work, CIRCLE_LOAD_LIMIT_MS);
+  if (answer.timedOut) {
+    if (log) debugLog(log);
+    throw new FamilyTimeout(message);
+  }
+  return answer.value;
+}
+
+/**
+ * The family circles for every screen that shows them: the user's circles, the one shown with its
+ * members' positions, places and alerts, the circle loads' status and the last failure text. The
+ * circle loads give up after 15 s; answers for a circle no longer shown, or from before a sign-out,
+ * are dropped.
+ */
 export class FamilyProvider extends ChangeNotifier {
+  private _status: FamilyStatus = 'initial';
+  private _errorMessage: string | null = null;
+  private _groups: FamilyGroup[] = [];
   private _currentGroup: FamilyGroup | null = null;
-  private _groupAlerts: FamilyRecord[] = [];
+  private _memberLocations: MemberLocation[] = [];
+  private _geofences: FamilyGeofence[] = [];
+  private _alerts: FamilyAlert[] = [];
+  private _invitations: FamilyInvitation[] = [];
+  private _unreadCounts: UnreadAlertCounts | null = null;
   private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: FamilyRepository) {
     super();
   }
 
+  get status(): FamilyStatus {
+    return this._status;
+  }
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+  get groups(): readonly FamilyGroup[] {
+    return this._groups;
+  }
   get currentGroup(): FamilyGroup | null {
     return this._currentGroup;
   }
-
-  get groupAlerts(): readonly FamilyRecord[] {
-    return this._groupAlerts;
+  get memberLocations(): readonly MemberLocation[] {
+    return this._memberLocations;
+  }
+  get geofences(): readonly FamilyGeofence[] {
+    return this._geofences;
+  }
+  get alerts(): readonly FamilyAlert[] {
+    return this._alerts;
+  }
+  get invitations(): readonly FamilyInvitation[] {
+    return this._invitations;
+  }
+  /** The last unread counts read for the current circle. */
+  get unreadCounts(): UnreadAlertCounts | null {
+    return this._unreadCounts;
   }
 
-  selectGroup(group: FamilyGroup | null): void {
-    this._currentGroup = group;
-    this._groupAlerts = [];
+  /** An answer for `groupId` still belongs on screen: the session goes on and no other circle is shown. */
+  private belongs(ticket: AnswerTicket, groupId: number): boolean {
+    return ticket.current && (this._currentGroup === null || this._currentGroup.id === groupId);
+  }
+
+  private failed(operation: string, error: unknown): void {
+    this._errorMessage = failureText(error);
+    debugLog(`[FamilyProvider] ${operation} error: ${describeError(error)}`);
+  }
+
+  async loadGroups({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (this._status === 'loading' && !forceRefresh) return;
+    const ticket = this.guard.latest('groups');
+    this._status = 'loading';
+    this._errorMessage = null;
+    this.notifyListeners();
+    try {
+      const groups = await limited(
+        this.repository.getGroups(),
+        GROUPS_TIMEOUT_TEXT,
+        '[FamilyProvider] loadGroups() - Timeout de 15 segundos',
+      );
+      if (!ticket.current) return;
+      for (const group of groups) debugLog(`[FamilyProvider] group ${group.id}: ${group.name}`);
+      this._groups = groups;
+      this._status = 'loaded';
+    } catch (error) {
+      debugLog(`[FamilyProvider] loadGroups error: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._errorMessage = formatErrorMessage(error);
+      this._status = 'error';
+    }
     this.notifyListeners();
   }
 
-  async loadGroupAlerts(groupId: number): Promise<void> {
-    await runLoad(this, {
-      ticket: this.guard.ticket(),
-      work: () => this.repository.getGroupAlerts(groupId),
-      apply: (alerts) => {
-        if (this._currentGroup?.id === groupId) this._groupAlerts = alerts;
-      },
-      failureLog: '[FamilyProvider] Error loading alerts',
-    });
+  async loadGroup(groupId: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const ticket = this.guard.latest('group');
+    if (!silent) {
+      this._status = 'loading';
+      this._errorMessage = null;
+      this.notifyListeners();
+    }
+    try {
+      const group = await limited(this.repository.getGroup(groupId), GROUP_TIMEOUT_TEXT);
+      if (!ticket.current) return;
+      this._currentGroup = group;
+      this._status = 'loaded';
+    } catch (error) {
+      debugLog(`[FamilyProvider] loadGroup error: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._errorMessage = formatErrorMessage(error);
+      this._status = this._currentGroup === null ? 'error' : 'loaded';
+    }
+    this.notifyListeners();
   }
 
-  /** Sign-out: the next account must not see these circles. */
-  clear(): void {
-    this.guard.reset();
-    this.selectGroup(null);
+  async loadMemberLocations(groupId: number): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const locations = await this.repository.getMemberLocations(groupId);
+      if (!this.belongs(ticket, groupId)) return;
+      for (const l of locations)
+        debugLog(
+          `[FamilyProvider] member ${l.member.displayName} (${l.memberId}): ${l.location ? 'position' : 'NULL'}`,
+        );
+      this._memberLocations = locations;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`[FamilyProvider] Error loading locations: ${describeError(error)}`);
+    }
+  }
+
+  async loadAlerts(groupId: number): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const alerts = await this.repository.getAlerts(groupId);
+      if (!this.belongs(ticket, groupId)) return;
+      this._alerts = alerts;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`[FamilyProvider] Error loading alerts: ${describeError(error)}`);
+    }
+  }
+
+  /** The counts also become the current circle's `unreadAlertsCount`, which the badges show. */
+  async loadUnreadCounts(groupId: number): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const counts = await this.repository.getUnreadAlertCounts(groupId);
+      if (!this.belongs(ticket, groupId)) return;
+      this._unreadCounts = counts;
+      const current = this._currentGroup;
+      if (current?.id === groupId && counts.total !== null)
+        this._currentGroup = current.with({ unreadAlertsCount: counts.total });
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`[FamilyProvider] Error loading unread counts: ${describeError(error)}`);
+    }
+  }
+
+  async acknowledgeAlert(groupId: number, alertId: number): Promise<boolean> {
+    try {
+      await this.repository.acknowledgeAlert(groupId, alertId);
+    } catch (error) {
+      this.failed('acknowledgeAlert', error);
+      return false;
+    }
+    await this.loadAlerts(groupId);
+    await this.loadUnreadCounts(groupId);
+    return true;
+  }
+
+  async createGroup(name: string): Promise<FamilyGroup | null> {
+    const ticket = this.guard.ticket();
+    try {
+      const group = await this.repository.createGroup(name);
+      if (ticket.current) {
+        this._groups = [group, ...this._groups];
+        this.notifyListeners();
+      }
+      return group;
+    } catch (error) {
+      this.failed('createGroup', error);
+      return null;
+    }
+  }
+
+  async joinGroup(code: string): Promise<FamilyGroup | null> {
+    const ticket = this.guard.ticket();
+    try {
+      const group = await this.repository.joinGroup(code);
+      if (ticket.current) {
+        this._groups = [group, ...this._groups];
+        this.notifyListeners();
+      }
+      return group;
+    } catch (error) {
+      this.failed('joinGroup', error);
+      return null;
+    }
+  }
+
+  async updateGroup(groupId: number, name: string): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    try {
+      const group = await this.repository.updateGroup(groupId, name);
+      if (!ticket.current) return true;
+      this._currentGroup = group;
+      const index = this._groups.findIndex((g) => g.id === group.id);
+      if (index >= 0) this._groups = this._groups.map((g, i) => (i === index ? group : g));
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      this.failed('updateGroup', error);
+      return false;
+    }
+  }
+
+  async regenerateCode(groupId: number): Promise<string | null> {
+    const ticket = this.guard.ticket();
+    try {
+      const code = await this.repository.regenerateCode(groupId);
+      const current = this._currentGroup;
+      if (ticket.current && current?.id === groupId) {
+        this._currentGroup = current.with({ code, updatedAt: new Date() });
+        this.notifyListeners();
+      }
+      return code;
+    } catch (error) {
+      this.failed('regenerateCode', error);
+      return null;
+    }
+  }
+
+  async loadGeofences(groupId: number): Promise<void> {
+    const ticket = this.guard.ticket();
+    try {
+      const places = await this.repository.getGeofences(groupId);
+      if (!this.belongs(ticket, groupId)) return;
+      this._geofences = places;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`[FamilyProvider] Error loading geofences: ${describeError(error)}`);
+    }
+  }
+
+  async createGeofence(
+    groupId: number,
+    name: string,
+    description: string | null,
+    type: FamilyGeofenceType,
+    radius: number,
+    centerLat: number,
+    centerLng: number,
+  ): Promise<FamilyGeofence | null> {
+    const ticket = this.guard.ticket();
+    const wire = wireTextOf(type);
+    try {
+      const place = await this.repository.createGeofence(groupId, {
+        name,
+        description,
+        type: wire,
+        radius,
+        centerLat,
+        centerLng,
+        color: geofenceColorOf(wire),
+      });
+      if (this.belongs(ticket, groupId)) {
+        this._geofences = [...this._geofences, place];
+        this.notifyListeners();
+      }
+      return place;
+    } catch (error) {
+      this.failed('createGeofence', error);
+      return null;
+    }
+  }
+
+  async updateGeofence(groupId: number, geofenceId: number, changes: GeofenceChanges): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    try {
+      const place = await this.repository.updateGeofence(groupId, geofenceId, changes);
+      const index = this._geofences.findIndex((p) => p.id === geofenceId);
+      if (index >= 0 && this.belongs(ticket, groupId)) {
+        this._geofences = this._geofences.map((p, i) => (i === index ? place : p));
+        this.notifyListeners();
+      }
+      return true;
+    } catch (error) {
+      this.failed('updateGeofence', error);
+      return false;
+    }
+  }
+
+  toggleGeofence(groupId: number, geofenceId: number, isActive: boolean): Promise<boolean> {
+    return this.updateGeofence(groupId, geofenceId, { isActive });
+  }
+
+  async deleteGeofence(groupId: number, geofenceId: number): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    try {
+      await this.repository.deleteGeofence(groupId, geofenceId);
+      if (this.belongs(ticket, groupId)) {
+        this._geofences = this._geofences.filter((p) => p.id !== geofenceId);
+        this.notifyListeners();
+      }
+      return true;
+    } catch (error) {
+      this.failed('deleteGeofence', error);
+      return false;
+    }
+  }
+
+  /** Links this phone to the circle; answers the platform's `data` (its `tracking_config`), never notifies. */
+  async registerDevice(deviceId: string, groupId: number): Promise<JsonMap | null> {
+    debugLog(`[FamilyProvider] registerDevice(group ${groupId})`);
+    try {
+      const data = await this.repository.registerDevice(deviceId, groupId);
+      debugLog(`[FamilyProvider] registerDevice() success: ${Object.keys(data).length} keys`);
+      return data;
+    } catch (error) {
+      this.failed('registerDevice', error);
+      return null;
+    }
   }
 
   handleSosAlertReceived(event: AlertTriggeredEvent): void {
     debugLog(`[FamilyProvider] SOS alert from WebSocket: alertId=${event.alertId}, groupId=${event.groupId}`);
     const group = this._currentGroup;
-    if (group !== null && event.groupId === group.id) void this.loadGroupAlerts(group.id);
+    if (group !== null && event.groupId === group.id) {
+      void this.loadAlerts(group.id);
+      void this.loadUnreadCounts(group.id);
+    }
     this.notifyListeners();
+  }
+
+  forceExitLoadingIfStuck(): void {
+    if (this._status !== 'loading') return;
+    debugLog('[FamilyProvider] forceExitLoadingIfStuck() - Forzando salida de loading');
+    this._status = 'error';
+    this._errorMessage = STUCK_TEXT;
+    this.notifyListeners();
+  }
+
+  clearCurrentGroup(): void {
+    debugLog('[FamilyProvider] clearCurrentGroup() - Reseteando todo el estado');
+    this._status = 'initial';
+    this._currentGroup = null;
+    this._groups = [];
+    this._memberLocations = [];
+    this._geofences = [];
+    this._alerts = [];
+    this._invitations = [];
+    this._unreadCounts = null;
+    this._errorMessage = null;
+    this.notifyListeners();
+  }
+
+  /** Sign-out and tenant switch: the next account sees nothing of these circles. */
+  clear(): void {
+    this.guard.reset();
+    this.clearCurrentGroup();
   }
 }

@@ -53,7 +53,7 @@ import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import pinOffIcon from '@material-symbols/svg-400/outlined/location_off.svg?icon';
 import './MapScreen.css';
 import { eventsFeedRoute } from '../../../events';
-import { familyRoute } from '../../../family';
+import { familyRoute } from '../../../../core/navigation/appRoutes';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 const FIT_AFTER_READY_MS = 300;

@@ -8,7 +8,7 @@ export function OnboardingWizardScreen() {
   return (
     <div
       data-onboarding-status={onboarding.status}
-      data-onboarding-step={onboarding.step}
+      data-onboarding-step={onboarding.currentStep}
       style={{ display: 'contents' }}
     >
       <PlaceholderScreen name="OnboardingWizardScreen" title="Configura tu cuenta" />

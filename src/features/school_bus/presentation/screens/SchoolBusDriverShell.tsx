@@ -8,7 +8,7 @@ import { notificationsRoute } from '../../../notifications';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
 import { DRIVER_COLORS } from '../widgets/parentColors';
-import { useDashboardOnResume } from '../widgets/useDashboardOnResume';
+import { useShellLoads } from '../widgets/useShellLoads';
 import { DriverHomeScreen } from './DriverHomeScreen';
 import { QrScannerScreen } from './QrScannerScreen';
 import { TripStopsTimelineScreen } from './TripStopsTimelineScreen';
@@ -23,8 +23,9 @@ import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon'
 import './schoolBusShell.css';
 
 const TAG = 'SchoolBusDriverShell';
+const COLORS = { ...DRIVER_COLORS, indicator: DRIVER_COLORS.light };
 
-function Drawer() {
+function DriverDrawer() {
   const shell = useHomeShell();
   const navigator = useNavigator();
   const entries = [
@@ -47,12 +48,12 @@ function Drawer() {
 
 /**
  * A bus driver's home in a school-bus tenant: the day's dashboard, the check-in scanner (its
- * camera on only while its tab is shown) and the route's stops, all three mounted at once, the
- * amber drawer and the banner strip.
+ * camera open only while its tab is shown) and the route's stops, the amber drawer and the banner
+ * strip; the dashboard is read again on each return to the foreground.
  */
 export function SchoolBusDriverShell() {
   const holder = useRead(SchoolBusDriverProvider);
-  useDashboardOnResume(holder.loadDashboard, TAG);
+  const onResume = useShellLoads(holder.loadDashboard, TAG);
   const [tabs] = useState<RoleShellTab[]>(() => [
     {
       label: 'Dashboard',
@@ -76,11 +77,11 @@ export function SchoolBusDriverShell() {
   return (
     <RoleShell
       name={TAG}
-      className="sb-shell sb-shell--driver"
       tabs={tabs}
-      colors={DRIVER_COLORS}
-      drawer={<Drawer />}
+      colors={COLORS}
+      drawer={<DriverDrawer />}
       banner={bannerCarousel('school_bus')}
+      onResume={onResume}
     />
   );
 }

@@ -8,7 +8,7 @@ import { AppDrawer } from '../../../settings/settingsWidgets';
 import { SchoolBusRoutes } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { PARENT_COLORS } from '../widgets/parentColors';
-import { useDashboardOnResume } from '../widgets/useDashboardOnResume';
+import { useShellLoads } from '../widgets/useShellLoads';
 import { AttendanceOverview, TrackingOverview } from './ChildrenOverview';
 import { ParentHomeScreen } from './ParentHomeScreen';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?icon';
@@ -24,22 +24,24 @@ import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon'
 import './schoolBusShell.css';
 
 const TAG = 'SchoolBusParentShell';
+const COLORS = { ...PARENT_COLORS, indicator: PARENT_COLORS.light };
 
-function Drawer() {
+function ParentDrawer() {
   const shell = useHomeShell();
   const navigator = useNavigator();
+  const open = (route: string) => void navigator.pushNamed(route);
   const entries = [
     AppDrawer.menuItem(homeIcon, () => shell?.selectTab(0), 'Inicio'),
     AppDrawer.menuItem(mapIcon, () => shell?.selectTab(1), 'Tracking'),
     AppDrawer.menuItem(checklistIcon, () => shell?.selectTab(2), 'Asistencia'),
     <hr key="divider" className="app-drawer__divider" />,
-    AppDrawer.menuItem(childIcon, () => void navigator.pushNamed(SchoolBusRoutes.myChildren), 'Mis Hijos'),
-    AppDrawer.menuItem(problemIcon, () => void navigator.pushNamed(SchoolBusRoutes.complaints), 'Quejas'),
-    AppDrawer.menuItem(pinIcon, () => void navigator.pushNamed('/checkpoints'), 'Puntos de Control'),
+    AppDrawer.menuItem(childIcon, () => open(SchoolBusRoutes.myChildren), 'Mis Hijos'),
+    AppDrawer.menuItem(problemIcon, () => open(SchoolBusRoutes.complaints), 'Quejas'),
+    AppDrawer.menuItem(pinIcon, () => open('/checkpoints'), 'Puntos de Control'),
     // Preferences are per child: the children list leads to them.
     AppDrawer.menuItem(
       bellIcon,
-      () => void navigator.pushNamed(SchoolBusRoutes.myChildren),
+      () => open(SchoolBusRoutes.myChildren),
       'Notificaciones',
       'Selecciona un hijo primero',
     ),
@@ -55,12 +57,13 @@ function Drawer() {
 }
 
 /**
- * A parent's home in a school-bus tenant: the home, the children by bus and by attendance (all
- * three mounted at once), the teal drawer with the feature's other screens, and the banner strip.
+ * A parent's home in a school-bus tenant: the home, the children by bus and by attendance, the
+ * teal drawer with the feature's other screens, and the banner strip; the dashboard (only it) is
+ * read again on each return to the foreground.
  */
 export function SchoolBusParentShell() {
   const holder = useRead(SchoolBusParentProvider);
-  useDashboardOnResume(holder.loadDashboard, TAG);
+  const onResume = useShellLoads(holder.loadDashboard, TAG);
   const [tabs] = useState<RoleShellTab[]>(() => [
     { label: 'Inicio', icon: homeIcon, selectedIcon: homeFilledIcon, screen: () => <ParentHomeScreen /> },
     { label: 'Tracking', icon: mapIcon, selectedIcon: mapFilledIcon, screen: () => <TrackingOverview /> },
@@ -74,11 +77,11 @@ export function SchoolBusParentShell() {
   return (
     <RoleShell
       name={TAG}
-      className="sb-shell sb-shell--parent"
       tabs={tabs}
-      colors={PARENT_COLORS}
-      drawer={<Drawer />}
+      colors={COLORS}
+      drawer={<ParentDrawer />}
       banner={bannerCarousel('school_bus')}
+      onResume={onResume}
     />
   );
 }

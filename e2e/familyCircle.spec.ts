@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
+import { screen, signIn, snackBar } from './appHelpers';
+
+const GROUPS = '/api/v1/family/groups';
+
+async function openCircleTab(page: Page) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await signIn(page, 'familia');
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
+  const shell = screen(page, 'FamilyShell');
+  await shell.getByRole('button', { name: /^Familia/ }).click();
+  const tab = shell.locator('.circle-tab');
+  await expect(tab.locator('.circle-member')).toHaveCount(4);
+  return tab;
+}
+
+test('the circle tab: members with roles and batteries, the own card, and the code on the clipboard', async ({
+  page,
+}) => {
+  const tab = await openCircleTab(page);
+  await expect(tab.locator('.circle-tab__badge')).toHaveText('2/4');
+  const own = tab.locator('.circle-member--own');
+  await expect(own).toHaveCount(1);
+  await expect(own).toContainText('Tú');
+  await expect(tab.locator('[data-member="3"] [data-battery]')).toHaveAttribute('data-battery', 'alert');
+  await expect(tab.locator('[data-member="4"] [data-battery]')).toHaveCount(0);
+  await screenshot(page, 'family-circle-tab');
+  await tab.getByRole('button', { name: 'Copiar código' }).click();
+  await expect(snackBar(page)).toHaveText('Código copiado');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FAM12345');
+
+  await tab.locator('[data-member="2"]').click();
+  const sheet = page.locator('[data-sheet="member"]');
+  await expect(sheet).toContainText('En linea');
+  await expect(sheet.getByRole('button', { name: 'Ver en mapa' })).toBeVisible();
+  await screenshot(page, 'family-member-sheet');
+});
+
+test('joining by code: too short is refused in place; a good code joins and reloads the circles', async ({
+  page,
+  standin,
+}) => {
+  const tab = await openCircleTab(page);
+  await tab.getByRole('button', { name: 'Unirme a otro círculo con un código' }).click();
+  const dialog = page.locator('[data-dialog="join-circle"]');
+  await dialog.getByLabel('Código de invitación').fill('abc');
+  await dialog.getByRole('button', { name: 'Unirme' }).click();
+  await expect(snackBar(page)).toHaveText('El código tiene 8 caracteres');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Código de invitación').fill(' ab12cd34 ');
+  const before = (await standin.requests(GROUPS)).length;
+  await dialog.getByRole('button', { name: 'Unirme' }).click();
+  await expect(snackBar(page)).toHaveText('Código no válido o ya usado');
+  const sent = (await standin.requests(GROUPS)).slice(before);
+  expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
+    ['POST', `${GROUPS}/join`, { code: 'AB12CD34' }],
+  ]);
+
+  await tab.getByRole('button', { name: 'Unirme a otro círculo con un código' }).click();
+  await dialog.getByLabel('Código de invitación').fill('ros12345');
+  const mark = (await standin.requests(GROUPS)).length;
+  await dialog.getByRole('button', { name: 'Unirme' }).click();
+  await expect(snackBar(page)).toHaveText('Te uniste a "Amigos Rosero"');
+  const after = (await standin.requests(GROUPS)).slice(mark).map((r) => `${r.method} ${r.path}`);
+  expect(after.slice(0, 3)).toEqual([`POST ${GROUPS}/join`, `GET ${GROUPS}`, `GET ${GROUPS}/2`]);
+});
+
+test('settings: a new code replaces the old one, and renaming to the same name sends nothing', async ({
+  page,
+  standin,
+}) => {
+  const tab = await openCircleTab(page);
+  await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
+  const settings = page.locator('[data-sheet="circle-settings"]');
+  await screenshot(page, 'family-circle-settings');
+  await settings.getByRole('button', { name: /Regenerar codigo/ }).click();
+  await expect(snackBar(page)).toHaveText('Código regenerado');
+  const code = tab.locator('[data-code]');
+  await expect(code).not.toHaveText('FAM12345');
+  const fresh = (await code.textContent())!;
+  expect(fresh).toMatch(/^[A-Z0-9]{8}$/);
+  const refused = await fetch(`${standin.url}/api/v1/family/groups/join`, { method: 'POST' }).catch(
+    () => null,
+  );
+  expect(refused?.ok ?? false).toBe(false);
+
+  await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
+  await settings.getByRole('button', { name: /Editar nombre del grupo/ }).click();
+  const rename = page.locator('[data-dialog="rename-circle"]');
+  await expect(rename.getByLabel('Nombre del grupo')).toHaveValue('Familia Andrade');
+  const puts = async () => (await standin.requests(`${GROUPS}/1`)).filter((r) => r.method === 'PUT').length;
+  await rename.getByRole('button', { name: 'Guardar' }).click();
+  await expect(rename).toHaveCount(0);
+  expect(await puts()).toBe(0);
+  await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
+  await settings.getByRole('button', { name: /Editar nombre del grupo/ }).click();
+  await rename.getByLabel('Nombre del grupo').fill('Los Andrade');
+  await rename.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snackBar(page)).toHaveText('Nombre actualizado');
+  expect(await puts()).toBe(1);
+});

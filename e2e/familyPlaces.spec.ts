@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Standin } from './fixtures';
+import { screenshot } from './support';
+import { screen, signIn, snackBar } from './appHelpers';
+
+const PLACES = '/api/v1/family/groups/1/geofences';
+
+async function openPlaces(page: Page) {
+  await page.goto('/');
+  await signIn(page, 'familia');
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
+  const shell = screen(page, 'FamilyShell');
+  await shell.getByRole('button', { name: /^Lugares/ }).click();
+  const tab = shell.locator('.places-tab');
+  await expect(tab.locator('.place-card')).toHaveCount(6);
+  return tab;
+}
+
+const writes = async (standin: Standin, method: string) =>
+  (await standin.requests(PLACES)).filter((r) => r.method === method);
+
+test('places by type; a new school place is sent whole and gets its section', async ({ page, standin }) => {
+  const tab = await openPlaces(page);
+  await expect(tab.locator('.places-section h2')).toHaveText([
+    /CASA\s*1/,
+    /TRABAJO\s*1/,
+    /ESCUELAS\s*1/,
+    /ZONAS SEGURAS\s*1/,
+    /ZONAS DE PELIGRO\s*1/,
+    /OTROS LUGARES\s*1/,
+  ]);
+  // The inactive place has no preview.
+  await expect(tab.locator('[data-place="6"] [data-preview]')).toHaveCount(0);
+  await expect(tab.locator('[data-preview]')).toHaveCount(5);
+  await screenshot(page, 'family-places-tab');
+
+  await tab.getByRole('button', { name: 'Agregar lugar' }).click();
+  const sheet = page.locator('[data-sheet="place"]');
+  await sheet.getByRole('button', { name: 'Crear lugar' }).click();
+  await expect(snackBar(page)).toHaveText('Ingresa un nombre para el lugar');
+  expect(await writes(standin, 'POST')).toHaveLength(0);
+
+  await sheet.getByLabel('Nombre del lugar *').fill('Escuela');
+  await sheet.getByRole('radio', { name: 'Escuela' }).click();
+  const slider = sheet.getByLabel('Radio de cobertura');
+  await slider.fill('150');
+  await expect(sheet.locator('.place-badge')).toHaveText('150m');
+  await screenshot(page, 'family-place-sheet');
+  await sheet.getByRole('button', { name: 'Crear lugar' }).click();
+  await expect(snackBar(page)).toHaveText('Lugar creado exitosamente');
+  const [created] = await writes(standin, 'POST');
+  expect(created.body).toMatchObject({
+    name: 'Escuela',
+    type: 'school',
+    shape: 'circle',
+    radius: 150,
+    color: '#3B82F6',
+    notify_on_enter: true,
+    notify_on_exit: true,
+  });
+  expect(created.body).not.toHaveProperty('description');
+  await expect(tab.locator('[data-section="school"] .place-badge')).toHaveText('2');
+});
+
+test('editing sends only the name when the description is emptied; switching off says so and drops the preview', async ({
+  page,
+  standin,
+}) => {
+  const tab = await openPlaces(page);
+  const card = tab.locator('[data-place="3"]');
+  await card.getByRole('button', { name: 'Editar' }).click();
+  const sheet = page.locator('[data-sheet="place"]');
+  await expect(sheet.getByLabel('Radio de cobertura')).toBeDisabled();
+  await expect(sheet).toContainText('La ubicación no se puede editar');
+  await sheet.getByLabel('Descripción (opcional)').fill('');
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(snackBar(page)).toHaveText('Lugar actualizado exitosamente');
+  await expect(sheet).toHaveCount(0);
+  expect((await writes(standin, 'PUT')).map((r) => r.body)).toEqual([{ name: 'Colegio de Sofía' }]);
+
+  await card.getByRole('switch').click();
+  await expect(snackBar(page)).toHaveText('Lugar desactivado');
+  expect((await writes(standin, 'PUT')).map((r) => r.body).at(-1)).toEqual({ is_active: false });
+  await expect(card.locator('[data-preview]')).toHaveCount(0);
+
+  await card.click();
+  const detail = page.locator('[data-sheet="place-detail"]');
+  await expect(detail).toContainText('Inactivo');
+  await screenshot(page, 'family-place-detail');
+});

@@ -1,0 +1,19 @@
+/**
+ * What the circle shells share (the family shell and the personal-safety one): the session that
+ * registers the phone, runs the tracker and polls; the welcome sheets' steps; the shells' views.
+ * Loaded with the shells, never with the first screen.
+ */
+export { CircleShellSession, type CircleShellDeps } from './presentation/shell/CircleShellSession';
+export { useCircleShellSession, type CircleShellOptions } from './presentation/shell/useCircleShellSession';
+export { phoneTracker, type PhoneTracker } from './presentation/shell/phoneTracking';
+export { joinCircle, createCircle, type CircleStepHost } from './presentation/shell/circleSteps';
+export { showJoinSheet, showCreateSheet } from './presentation/shell/CircleSheets';
+export * from './presentation/shell/CircleShellViews';
+export { circleStepHost, familyViewOf, type CircleView } from './presentation/shell/circleShellState';
+export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell/CircleMapTypeSheet';
+export { triggerSos, type SosResult } from './presentation/shell/sosTrigger';
+export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';
+export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
+export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';
+export { FamilyCircleTab } from './presentation/screens/FamilyCircleTab';
+export { FamilyPlacesTab } from './presentation/screens/FamilyPlacesTab';

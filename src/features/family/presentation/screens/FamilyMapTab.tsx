@@ -1,0 +1,448 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { AppMap } from '../../../../core/widgets/AppMap';
+import type { AppMapController, MapCircle, MapMarker } from '../../../../core/widgets/AppMapTypes';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import {
+  showConfirmDestructiveDialog,
+  SOS_CONFIRMATION,
+} from '../../../../core/widgets/showConfirmDestructiveDialog';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { initialsOf } from '../../../../core/utils/initialsOf';
+import { exposeTestHook } from '../../../../core/utils/testHooks';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { FamilyColors } from '../../../../core/constants/FamilyColors';
+import { tilesOf, tileUrlOf } from '../../../map';
+import { FamilyProvider } from '../providers/FamilyProvider';
+import type { MemberLocation } from '../../data/models/MemberLocation';
+import { CircleMemberMarker } from '../shell/CircleMemberMarker';
+import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
+import { triggerSos, type SosResult } from '../shell/sosTrigger';
+import { useLongPress } from '../shell/useLongPress';
+import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
+import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
+import terrainIcon from '@material-symbols/svg-400/outlined/landscape.svg?icon';
+import darkIcon from '@material-symbols/svg-400/outlined/dark_mode.svg?icon';
+import lightIcon from '@material-symbols/svg-400/outlined/light_mode.svg?icon';
+import layersIcon from '@material-symbols/svg-400/outlined/layers.svg?icon';
+import fenceIcon from '@material-symbols/svg-400/outlined/fence.svg?icon';
+import fenceFilledIcon from '@material-symbols/svg-400/outlined/fence-fill.svg?icon';
+import plusIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
+import focusIcon from '@material-symbols/svg-400/outlined/center_focus_strong.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import './familyTabs.css';
+
+export type FamilyMapType = 'street' | 'satellite' | 'terrain' | 'dark' | 'cartoLight';
+
+const MAP_TYPES: readonly MapTypeOption<FamilyMapType>[] = [
+  { type: 'street', label: 'Calles', icon: mapIcon },
+  { type: 'satellite', label: 'Satélite', icon: satelliteIcon },
+  { type: 'terrain', label: 'Terreno', icon: terrainIcon },
+  { type: 'dark', label: 'Oscuro', icon: darkIcon },
+  { type: 'cartoLight', label: 'Claro', icon: lightIcon },
+];
+
+export const DEFAULT_CENTER = { lat: -1.831239, lng: -78.183406 };
+export const FAMILY_SOS_MESSAGE = 'SOS desde grupo familiar';
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 18;
+const FIX = { highAccuracy: true, timeLimitMs: 10_000 } as const;
+
+const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
+
+/** The positions of the shown members: in the visible set and located. */
+export function shownMembers(
+  entries: readonly MemberLocation[],
+  visible: ReadonlySet<number>,
+): MemberLocation[] {
+  return entries.filter((e) => visible.has(e.memberId) && e.location !== null);
+}
+
+export function meanOf(entries: readonly MemberLocation[]) {
+  if (entries.length === 0) return DEFAULT_CENTER;
+  const sum = (pick: (e: MemberLocation) => number) =>
+    entries.reduce((s, e) => s + pick(e), 0) / entries.length;
+  return { lat: sum((e) => e.location!.latitude), lng: sum((e) => e.location!.longitude) };
+}
+
+/** The map tab's SOS outcome: its text, and whether it went out in some way. */
+export function mapSosOutcome(result: SosResult): { text: string; delivered: boolean } {
+  if (result.apiAccepted)
+    return {
+      text: `SOS enviado a ${result.alertsCreated} grupos y ${result.contactsNotified} contactos`,
+      delivered: true,
+    };
+  if (result.platformNotified)
+    return { text: 'SOS enviado. La plataforma está avisando a los responsables', delivered: true };
+  if (result.queuedOffline)
+    return {
+      text: result.failureMessage || 'Sin conexion. SOS guardado para enviar despues',
+      delivered: true,
+    };
+  return { text: 'Error al enviar SOS', delivered: false };
+}
+
+function MemberChip({
+  entry,
+  visible,
+  selected,
+  onTap,
+  onLongPress,
+}: {
+  entry: MemberLocation;
+  visible: boolean;
+  selected: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  const member = entry.member;
+  const color = statusColor(member.isOnline);
+  const press = useLongPress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      className={`family-chip${selected ? ' family-chip--selected' : ''}${visible ? '' : ' family-chip--hidden'}`}
+      style={{ borderColor: selected ? FamilyColors.primary : color }}
+      aria-label={member.displayName || member.name}
+      aria-pressed={visible}
+      data-member={entry.memberId}
+      {...press}
+    >
+      {member.avatar && !failed ? (
+        <img className="family-chip__avatar" src={member.avatar} alt="" onError={() => setFailed(true)} />
+      ) : (
+        <span className="family-chip__avatar family-chip__initials" style={{ background: color }}>
+          {initialsOf(member.displayName)}
+        </span>
+      )}
+      {!visible && (
+        <span className="family-chip__veil">
+          <AppIcon src={hiddenIcon} size={20} color="#FFFFFF" />
+        </span>
+      )}
+      <span className="family-chip__dot" style={{ background: color }} />
+    </button>
+  );
+}
+
+function Control({
+  icon,
+  label,
+  active = false,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  active?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`family-control${active ? ' family-control--active' : ''}`}
+      aria-label={label}
+      title={label}
+      aria-pressed={active || undefined}
+      onClick={() => {
+        onTap();
+        void platform().haptics.impact('light');
+      }}
+    >
+      <AppIcon src={icon} size={24} />
+    </button>
+  );
+}
+
+function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
+  const press = useLongPress(() => {
+    showSnackBar({
+      message: 'Mantén presionado para enviar SOS',
+      color: FamilyColors.hint,
+      durationMs: 2000,
+    });
+    void platform().haptics.impact('medium');
+  }, onLongPress);
+  return (
+    <button
+      type="button"
+      className="family-map__sos"
+      aria-label="SOS"
+      aria-busy={sending || undefined}
+      {...press}
+    >
+      {sending ? (
+        <span className="family-spinner" role="progressbar" aria-label="Enviando SOS" />
+      ) : (
+        <>
+          <AppIcon src={warningIcon} size={26} color="#FFFFFF" />
+          <span>SOS</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/**
+ * The family map: members at their last positions (a strip of chips hides or shows each), the
+ * circle's places as circles with their names, six map controls and the SOS button.
+ */
+export function FamilyMapTab() {
+  const family = useRead(FamilyProvider);
+  const group = useHolder(FamilyProvider, (f) => f.currentGroup);
+  const locations = useHolder(FamilyProvider, (f) => f.memberLocations);
+  const isMounted = useIsMounted();
+  const [map, setMap] = useState<AppMapController | null>(null);
+  const [showGeofences, setShowGeofences] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [mapType, setMapType] = useState<FamilyMapType>('satellite');
+  const [visibleIds, setVisibleIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const centred = useRef(false);
+  const busy = useRef({ refreshing: false, sending: false });
+
+  // An empty set (at the start, or after hiding everyone) shows everybody again; a later joiner starts hidden.
+  const visible = useMemo(
+    () =>
+      visibleIds.size === 0 && locations.length > 0 ? new Set(locations.map((l) => l.memberId)) : visibleIds,
+    [visibleIds, locations],
+  );
+  const shown = useMemo(() => shownMembers(locations, visible), [locations, visible]);
+  const [start] = useState(() => meanOf(shownMembers(locations, new Set(locations.map((l) => l.memberId)))));
+
+  useEffect(() => {
+    if (!map || centred.current || shown.length === 0) return;
+    centred.current = true;
+    const center = meanOf(shown);
+    const frame = requestAnimationFrame(() => {
+      if (isMounted()) map.moveCamera({ center, zoom: 15, animate: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [map, shown, isMounted]);
+
+  const geofences = group?.geofences ?? null;
+  const circles = useMemo<MapCircle[]>(
+    () =>
+      showGeofences && geofences
+        ? geofences.map((p) => {
+            const color = GEOFENCE_VISUALS[p.type].color;
+            return {
+              id: `place-${p.id}`,
+              center: { lat: p.centerLat, lng: p.centerLng },
+              radiusMeters: p.radius,
+              fillColor: tintOf(color, 12),
+              strokeColor: color,
+              strokeWidth: 2,
+            };
+          })
+        : [],
+    [showGeofences, geofences],
+  );
+
+  const markers = useMemo<MapMarker[]>(() => {
+    const labels: MapMarker[] =
+      showGeofences && geofences
+        ? geofences.map((p) => {
+            const { color, icon } = GEOFENCE_VISUALS[p.type];
+            return {
+              id: `place-label-${p.id}`,
+              position: { lat: p.centerLat, lng: p.centerLng },
+              anchor: 'center' as const,
+              content: (
+                <span className="family-place-label" style={{ borderColor: color, color }} data-place={p.id}>
+                  <AppIcon src={icon} size={14} color={color} />
+                  <span>{p.name}</span>
+                </span>
+              ),
+            };
+          })
+        : [];
+    const members: MapMarker[] = shown.map((entry) => {
+      const selected = selectedId === entry.memberId;
+      const position = { lat: entry.location!.latitude, lng: entry.location!.longitude };
+      return {
+        id: `member-${entry.memberId}`,
+        position,
+        anchor: 'bottom' as const,
+        zIndex: selected ? 3 : 2,
+        content: (
+          <CircleMemberMarker
+            entry={entry}
+            label={entry.member.displayName.trim().split(/\s+/)[0] ?? ''}
+            color={statusColor(entry.member.isOnline)}
+            selected={selected}
+          />
+        ),
+        onTap: () => {
+          void platform().haptics.selection();
+          if (selected) setSelectedId(null);
+          else {
+            setSelectedId(entry.memberId);
+            map?.moveCamera({ center: position, zoom: 16 });
+          }
+        },
+      };
+    });
+    return [...labels, ...members];
+  }, [showGeofences, geofences, shown, selectedId, map]);
+
+  if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
+
+  const zoomBy = (delta: number) => {
+    if (!map) return;
+    map.moveCamera({
+      center: map.center(),
+      zoom: Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, map.zoom() + delta)),
+    });
+  };
+  const fitAll = () => {
+    if (!map || shown.length === 0) return;
+    const points = shown.map((e) => ({ lat: e.location!.latitude, lng: e.location!.longitude }));
+    if (points.length === 1) map.moveCamera({ center: points[0], zoom: 15 });
+    else map.fitBounds(points, { padding: 80 });
+  };
+  const refresh = async () => {
+    if (busy.current.refreshing) return;
+    busy.current.refreshing = true;
+    setRefreshing(true);
+    try {
+      await family.loadMemberLocations(group.id);
+      if (isMounted())
+        showSnackBar({
+          message: 'Ubicaciónes actualizadas',
+          icon: checkIcon,
+          color: FamilyColors.success,
+          durationMs: 2000,
+        });
+    } finally {
+      busy.current.refreshing = false;
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+  const pickMapType = async () => {
+    const picked = await showCircleMapTypeSheet(MAP_TYPES, mapType);
+    if (picked === undefined || !isMounted()) return;
+    setMapType(picked);
+    void platform().haptics.selection();
+  };
+  const toggleMember = (id: number) => {
+    const next = new Set(visible);
+    if (next.has(id)) {
+      next.delete(id);
+      if (selectedId === id) setSelectedId(null);
+    } else next.add(id);
+    setVisibleIds(next);
+    void platform().haptics.impact('medium');
+  };
+  const sendSos = async () => {
+    if (busy.current.sending) return;
+    void platform().haptics.impact('heavy');
+    const confirmed = await showConfirmDestructiveDialog({
+      ...SOS_CONFIRMATION,
+      message:
+        'Se enviará una alerta de emergencia a todos los guardianes del grupo con tu ubicación actual.\n\n¿Confirmas enviar el SOS?',
+      accentColor: FamilyColors.danger,
+    });
+    if (!confirmed || busy.current.sending) return;
+    busy.current.sending = true;
+    setSending(true);
+    try {
+      let latitude = 0;
+      let longitude = 0;
+      try {
+        const location = platform().location;
+        if (!isLocationGranted(await location.checkPermission())) await location.requestPermission();
+        const fix = await location.getCurrentPosition(FIX);
+        latitude = fix.lat;
+        longitude = fix.lng;
+      } catch (error) {
+        debugLog(`[SOS] Error getting location: ${describeError(error)}`);
+      }
+      const result = await triggerSos(FAMILY_SOS_MESSAGE, latitude, longitude);
+      if (isMounted()) {
+        const { text, delivered } = mapSosOutcome(result);
+        showSnackBar({
+          message: text,
+          icon: delivered ? checkIcon : errorIcon,
+          color: delivered ? FamilyColors.success : FamilyColors.danger,
+          durationMs: delivered ? undefined : 4000,
+        });
+      }
+    } finally {
+      busy.current.sending = false;
+      if (isMounted()) setSending(false);
+    }
+  };
+
+  return (
+    <div className="family-map" data-map-type={mapType}>
+      <AppMap
+        className="family-map__map"
+        initialCenter={start}
+        initialZoom={13}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        tileUrl={tileUrlOf(mapType)}
+        subdomains={tilesOf(mapType).subdomains}
+        circles={circles}
+        markers={markers}
+        onTap={() => setSelectedId(null)}
+        onReady={(controller) => {
+          setMap(controller);
+          exposeTestHook('familyMap', controller);
+        }}
+      />
+      {locations.length > 0 && (
+        <div className="family-map__chips" aria-label="Miembros">
+          {locations.map((entry) => (
+            <MemberChip
+              key={entry.memberId}
+              entry={entry}
+              visible={visible.has(entry.memberId)}
+              selected={selectedId === entry.memberId}
+              onTap={() => {
+                if (!entry.location || !visible.has(entry.memberId)) return;
+                setSelectedId(entry.memberId);
+                map?.moveCamera({
+                  center: { lat: entry.location.latitude, lng: entry.location.longitude },
+                  zoom: 16,
+                });
+              }}
+              onLongPress={() => toggleMember(entry.memberId)}
+            />
+          ))}
+        </div>
+      )}
+      <div className="family-map__controls">
+        <Control icon={layersIcon} label="Capas de mapa" onTap={() => void pickMapType()} />
+        <Control
+          icon={showGeofences ? fenceFilledIcon : fenceIcon}
+          label="Geocercas"
+          active={showGeofences}
+          onTap={() => setShowGeofences((on) => !on)}
+        />
+        <Control icon={plusIcon} label="Acercar" onTap={() => zoomBy(1)} />
+        <Control icon={minusIcon} label="Alejar" onTap={() => zoomBy(-1)} />
+        <Control icon={focusIcon} label="Ver todos los miembros" onTap={fitAll} />
+        <Control icon={refreshIcon} label="Actualizar ubicaciones" onTap={() => void refresh()} />
+      </div>
+      <SosButton sending={sending} onLongPress={() => void sendSos()} />
+      {refreshing && (
+        <div className="family-map__pill" role="status">
+          <span className="family-spinner family-spinner--small" />
+          Actualizando...
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,270 @@
+import { useEffect, useState } from 'react';
+import { AppMap } from '../../../../core/widgets/AppMap';
+import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { FamilyColors } from '../../../../core/constants/FamilyColors';
+import { tileUrlOf } from '../../../map';
+import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
+import type { FamilyGeofenceType } from '../../data/models/familyEnums';
+import { PLACE_SHEET_TYPES, radiusStep } from '../widgets/placeVisuals';
+import { tintOf } from '../widgets/familyVisuals';
+import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
+import addLocationIcon from '@material-symbols/svg-400/outlined/add_location.svg?icon';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
+
+export type PlaceSheetMode = 'add' | 'edit';
+
+export interface PlaceValues {
+  name: string;
+  description: string;
+  type: FamilyGeofenceType;
+  latitude: number;
+  longitude: number;
+  radius: number;
+}
+
+export const NEW_PLACE_CENTER = { lat: -0.1807, lng: -78.4678 };
+
+/**
+ * Creates a place or edits one: name, description, type, centre (a tap on the map, or the phone's
+ * position) and radius. In edit mode the centre, the radius and the type are locked: only name and
+ * description are stored.
+ */
+export function PlaceSheet({
+  mode,
+  place,
+  onSave,
+  close,
+}: {
+  mode: PlaceSheetMode;
+  place?: FamilyGeofence;
+  onSave: (values: PlaceValues) => Promise<void>;
+  close: () => void;
+}) {
+  const editing = mode === 'edit' && place !== undefined;
+  const isMounted = useIsMounted();
+  const [name, setName] = useState(editing ? place.name : '');
+  const [description, setDescription] = useState(editing ? (place.description ?? '') : '');
+  const [type, setType] = useState<FamilyGeofenceType>(editing ? place.type : 'home');
+  const [center, setCenter] = useState(
+    editing ? { lat: place.centerLat, lng: place.centerLng } : NEW_PLACE_CENTER,
+  );
+  const [radius, setRadius] = useState(editing ? place.radius : 100);
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(!editing);
+  const [map, setMap] = useState<AppMapController | null>(null);
+  const look = PLACE_SHEET_TYPES.find((t) => t.type === type)!;
+
+  const locate = async (first: boolean) => {
+    try {
+      const location = platform().location;
+      if (!isLocationGranted(await location.checkPermission())) await location.requestPermission();
+      const fix = await location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 15_000 });
+      if (!isMounted()) return;
+      setCenter({ lat: fix.lat, lng: fix.lng });
+      map?.moveCamera({ center: { lat: fix.lat, lng: fix.lng }, zoom: 15 });
+    } catch (error) {
+      debugLog(`Error getting current location: ${describeError(error)}`);
+    } finally {
+      if (first && isMounted()) setLocating(false);
+    }
+  };
+
+  useEffect(() => {
+    if (editing) return;
+    // After the first frame: the fix answers later anyway.
+    const frame = requestAnimationFrame(() => void locate(true));
+    return () => cancelAnimationFrame(frame);
+    // Once, when a new place's sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      showSnackBar({
+        message: 'Ingresa un nombre para el lugar',
+        color: FamilyColors.danger,
+        durationMs: 4000,
+      });
+      return;
+    }
+    if (saving) return;
+    setSaving(true);
+    try {
+      await onSave({
+        name: trimmed,
+        description: description.trim(),
+        type,
+        latitude: center.lat,
+        longitude: center.lng,
+        radius,
+      });
+      close();
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <div
+      className="place-sheet"
+      data-sheet="place"
+      style={{ '--type-color': look.color } as React.CSSProperties}
+    >
+      <div className="place-sheet__head">
+        <span className="place-tile" style={{ background: tintOf(look.color, 15) }}>
+          <AppIcon src={look.icon} size={24} color={look.color} />
+        </span>
+        <h2>{editing ? 'Editar lugar' : 'Agregar lugar'}</h2>
+        <button type="button" className="circle-dialog__button" onClick={close}>
+          Cancelar
+        </button>
+      </div>
+      <div className="place-sheet__form">
+        <label className="place-field">
+          <AppIcon src={look.icon} size={22} color={look.color} />
+          <span className="place-field__box">
+            <span>Nombre del lugar *</span>
+            <input
+              aria-label="Nombre del lugar *"
+              placeholder="ej. Casa de la abuela"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+            />
+          </span>
+        </label>
+        <label className="place-field">
+          <AppIcon src={descriptionIcon} size={22} color={FamilyColors.primary} />
+          <span className="place-field__box">
+            <span>Descripción (opcional)</span>
+            <textarea
+              aria-label="Descripción (opcional)"
+              placeholder="ej. Visitar los fines de semana"
+              rows={3}
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+            />
+          </span>
+        </label>
+        <h3>Tipo de lugar</h3>
+        <div className="place-types" role="radiogroup" aria-label="Tipo de lugar">
+          {PLACE_SHEET_TYPES.map((t) => {
+            const selected = t.type === type;
+            return (
+              <button
+                key={t.type}
+                type="button"
+                role="radio"
+                aria-checked={selected}
+                disabled={editing && !selected}
+                className={`place-type${selected ? ' place-type--selected' : ''}`}
+                style={
+                  selected
+                    ? { background: tintOf(t.color, 15), borderColor: t.color, color: t.color }
+                    : undefined
+                }
+                onClick={() => !editing && setType(t.type)}
+              >
+                <AppIcon src={t.icon} size={26} color={selected ? t.color : FamilyColors.textMuted} />
+                {t.label}
+              </button>
+            );
+          })}
+        </div>
+        <h3>Ubicación</h3>
+        <div className="place-sheet__row">
+          <span className="safety-muted">Toca el mapa para seleccionar la ubicación</span>
+          {!editing && (
+            <button
+              type="button"
+              className="place-locate"
+              disabled={locating}
+              onClick={() => void locate(false)}
+            >
+              {locating ? (
+                <span className="family-spinner family-spinner--small" />
+              ) : (
+                <AppIcon src={myLocationIcon} size={18} />
+              )}
+              Mi ubicación
+            </button>
+          )}
+        </div>
+        <div className="place-sheet__map" style={{ borderColor: tintOf(look.color, 30) }}>
+          <AppMap
+            initialCenter={center}
+            initialZoom={15}
+            tileUrl={tileUrlOf('street')}
+            circles={[
+              {
+                id: 'place',
+                center,
+                radiusMeters: radius,
+                fillColor: tintOf(look.color, 20),
+                strokeColor: look.color,
+                strokeWidth: 2,
+              },
+            ]}
+            markers={[
+              {
+                id: 'place-marker',
+                position: center,
+                content: (
+                  <span className="place-marker">
+                    <AppIcon src={look.icon} size={24} color={look.color} />
+                  </span>
+                ),
+              },
+            ]}
+            onTap={(point) => {
+              if (!editing) setCenter(point);
+            }}
+            onReady={setMap}
+          />
+        </div>
+        {editing && <p className="place-sheet__locked">La ubicación no se puede editar</p>}
+        <div className="place-sheet__radius">
+          <h3>Radio de cobertura</h3>
+          <span className="place-badge" style={{ color: look.color, background: tintOf(look.color, 15) }}>
+            {`${radius}m`}
+          </span>
+        </div>
+        <input
+          type="range"
+          aria-label="Radio de cobertura"
+          min={50}
+          max={500}
+          step={50}
+          value={radius}
+          disabled={editing}
+          style={{ accentColor: look.color }}
+          onChange={(e) => setRadius(radiusStep(Number(e.target.value)))}
+        />
+        {editing && <p className="place-sheet__locked">El radio no se puede editar</p>}
+        <button
+          type="button"
+          className="circle-button circle-button--filled place-sheet__save"
+          disabled={saving}
+          aria-busy={saving || undefined}
+          onClick={() => void save()}
+        >
+          {saving ? (
+            <span className="family-spinner family-spinner--small" />
+          ) : (
+            <>
+              <AppIcon src={editing ? saveIcon : addLocationIcon} size={22} />
+              {editing ? 'Guardar cambios' : 'Crear lugar'}
+            </>
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
