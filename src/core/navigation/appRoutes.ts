@@ -9,6 +9,9 @@ export const homeRoute = route('/home');
 /** The settings hub on its own page. */
 export const settingsRoute = route('/settings');
 
+/** Sign-up, linked from the login screen's tabs. */
+export const registerRoute = route('/register');
+
 /** The family circle's shell (the live map's top bar opens it). */
 export const familyRoute = route('/family');
 

@@ -14,7 +14,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?ic
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
-import { registerRoute } from '../../../onboarding';
+import { registerRoute } from '../../../../core/navigation/appRoutes';
 import { forgotPasswordRoute } from '../../authRoutes';
 
 interface FieldErrors {

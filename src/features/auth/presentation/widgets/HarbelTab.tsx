@@ -16,7 +16,7 @@ import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
 import uploadIcon from '@material-symbols/svg-400/outlined/upload.svg?icon';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
-import { registerRoute } from '../../../onboarding';
+import { registerRoute } from '../../../../core/navigation/appRoutes';
 
 /** Use this phone as a tracked device without an account, or join a company or circle by code. */
 /** The phone tracker, loaded after the login screen's first paint (it is not light). */
