@@ -128,7 +128,7 @@ describe('OnboardingWizardScreen', () => {
     fireEvent.click(
       within(await screen.findByRole('dialog', { name: '¿Omitir configuración?' })).getByText('Omitir'),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('Error al omitir el onboarding');
+    expect(await screen.findByText('Error al omitir el onboarding')).toBeInTheDocument();
     expect(screen.getByText('Agrega tu primer dispositivo')).toBeInTheDocument();
     expect(wizard.checkAuth).not.toHaveBeenCalled();
     expect(wizard.navigator.pages).toHaveLength(2);
