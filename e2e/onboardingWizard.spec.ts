@@ -84,10 +84,9 @@ test('PayPal opens the checkout outside and waits; the paid checkout leads to th
   await expect(wizard.getByText('Agrega tu primer dispositivo')).toBeVisible();
 });
 
-test('an offline receipt from the gallery goes as receipt.jpg, at most 1200 px wide, and waits for review', async ({
+test('an offline receipt from the gallery goes as receipt.jpg and waits for review', async ({
   app,
   page,
-  standin,
 }) => {
   await app.signIn('pago', undefined, 'OnboardingWizardScreen');
   const wizard = wizardOf(page);
@@ -101,7 +100,6 @@ test('an offline receipt from the gallery goes as receipt.jpg, at most 1200 px w
   const [upload] = (await standinRequests('/api/v1/onboarding/payment')).filter((r) => r.method === 'POST');
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(JSON.stringify(upload.body)).toMatch(/"receipt".*"filename":"receipt\.jpg"/);
-  void standin;
 });
 
 test('"Omitir" asks first; confirmed, it leaves for the home with nothing below', async ({ app, page }) => {
@@ -118,5 +116,30 @@ test('"Omitir" asks first; confirmed, it leaves for the home with nothing below'
   await dialog.getByRole('button', { name: 'Omitir' }).click();
   await expect(screen(page, 'HomeScreen')).toBeVisible();
   expect((await standinRequests('/api/v1/onboarding/skip')).length).toBe(1);
+  expect(await app.hooks((hooks) => hooks.navigator.pages.length)).toBe(1);
+});
+
+test('a family-line sign-up ends on the family shell', async ({ app, page }) => {
+  await app.open();
+  await screen(page, 'UnifiedLoginScreen').getByRole('button', { name: 'Crear cuenta nueva' }).click();
+  const register = screen(page, 'RegisterScreen');
+  await register.getByLabel('Usuario').fill('familia_nueva');
+  await register.getByLabel('Correo electrónico').fill('familia.nueva@correo.ec');
+  await register.getByLabel('Contraseña', { exact: true }).fill('Secreta2026');
+  await register.getByLabel('Confirmar contraseña').fill('Secreta2026');
+  await register.getByRole('button', { name: 'Crear Cuenta' }).click();
+  const email = screen(page, 'OtpVerificationScreen').locator('[data-channel="email"]');
+  await email.getByLabel('Código de Email').fill('123456');
+  await email.getByRole('button', { name: 'Verificar' }).click();
+
+  const wizard = wizardOf(page);
+  await wizard.getByRole('button', { name: /Familia/ }).click();
+  await wizard.locator('.wizard-plan').first().click();
+  await wizard.getByLabel('IMEI del dispositivo *').fill('359710012345679');
+  await wizard.getByLabel('Nombre del dispositivo *').fill('Teléfono de Ana');
+  await wizard.getByRole('button', { name: 'Agregar y Completar' }).click();
+  await wizard.getByRole('button', { name: 'Ir al Dashboard' }).click();
+  await expect(screen(page, 'FamilyShell')).toBeVisible();
+  await expect(screen(page, 'HomeScreen')).toHaveCount(0);
   expect(await app.hooks((hooks) => hooks.navigator.pages.length)).toBe(1);
 });
