@@ -5,11 +5,6 @@ import { AuthProvider } from '../features/auth/presentation/providers/AuthProvid
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
 import { SplashScreen } from '../features/splash/SplashScreen';
-import {
-  OnboardingScope,
-  createOnboardingProvider,
-  onboardingWizard,
-} from '../features/onboarding/presentation/widgets/OnboardingScope';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
 import { appRoutes } from './routes';
@@ -17,6 +12,16 @@ import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 
 let restoreStarted = false;
+
+// The wizard's holder and frame load only for an account that has onboarding ahead of it.
+type OnboardingKit = typeof import('../features/onboarding/presentation/widgets/OnboardingScope');
+let onboardingKit: OnboardingKit | null = null;
+function loadOnboardingKit(): Promise<OnboardingKit> {
+  return import('../features/onboarding/presentation/widgets/OnboardingScope').then((kit) => {
+    onboardingKit = kit;
+    return kit;
+  });
+}
 
 /** For tests: lets the next wrapper start the session restore again. */
 export function resetAuthWrapperForTests(): void {
@@ -104,6 +109,8 @@ export function AuthWrapper() {
   const tenant = useWatch(TenantProvider);
   const signingIn = auth.isSigningIn;
   const [onboarding, setOnboarding] = useState<OnboardingProvider | null>(null);
+  const [kit, setKit] = useState<OnboardingKit | null>(onboardingKit);
+  const [kitAttempt, setKitAttempt] = useState(0);
 
   useEffect(() => {
     // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
@@ -142,14 +149,35 @@ export function AuthWrapper() {
       .catch(() => undefined);
   }, [screen, registry]);
 
+  useEffect(() => {
+    if (screen !== 'onboarding' || kit) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadOnboardingKit().then(
+      (loaded) => live && setKit(loaded),
+      (error: unknown) => {
+        debugLog(`[WRAPPER] Onboarding not loaded: ${String(error)}`);
+        // A dropped connection: try again shortly.
+        if (live) retry = setTimeout(() => setKitAttempt((n) => n + 1), 2000);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [screen, kit, kitAttempt]);
+
   // One wizard holder while onboarding lasts. Dropped, not disposed, once onboarding is over; a
   // later need makes a fresh one. The login screen drops it too, so the next account never sees
   // the last one's wizard.
   const onboardingOver =
     screen === 'login' || (auth.status === 'authenticated' && !(user?.needsVerification ?? false));
   if (screen === 'onboarding') {
-    if (onboarding === null) setOnboarding(createOnboardingProvider(registry));
-    return onboarding && <OnboardingScope provider={onboarding}>{onboardingWizard()}</OnboardingScope>;
+    if (!kit) return null;
+    if (onboarding === null) setOnboarding(kit.createOnboardingProvider(registry));
+    return (
+      onboarding && <kit.OnboardingScope provider={onboarding}>{kit.onboardingWizard()}</kit.OnboardingScope>
+    );
   }
   if (onboardingOver && onboarding !== null) setOnboarding(null);
   return <>{SCREENS[screen]()}</>;

@@ -19,8 +19,6 @@ import { BrowserPreferences } from './preferences/BrowserPreferences';
 import { BrowserPushMessaging } from './push/BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './permissions/BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './secureStorage/BrowserSecureStorage';
-import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
-import { BrowserLiveQrCamera } from './qrScanner/BrowserLiveQrCamera';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSystemUi } from './systemUi/BrowserSystemUi';
 import { CapacitorAppInfo } from './appInfo/CapacitorAppInfo';
@@ -37,8 +35,6 @@ import { CapacitorPreferences } from './preferences/CapacitorPreferences';
 import { CapacitorPushMessaging } from './push/CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './permissions/CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
-import { CapacitorQrScanner } from './qrScanner/CapacitorQrScanner';
-import { CapacitorLiveQrCamera } from './qrScanner/CapacitorLiveQrCamera';
 import { CapacitorShareSheet } from './share/CapacitorShareSheet';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -64,13 +60,8 @@ import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
 import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
 import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
 import type { AudioRecorder } from './audioRecorder/AudioRecorder';
-import { BrowserAudioRecorder } from './audioRecorder/BrowserAudioRecorder';
-import { CapacitorAudioRecorder } from './audioRecorder/CapacitorAudioRecorder';
 import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
-import { BrowserEvidenceCamera } from './evidenceCamera/BrowserEvidenceCamera';
-import { CapacitorEvidenceCamera } from './evidenceCamera/CapacitorEvidenceCamera';
-import { BrowserBackgroundLocation } from './backgroundLocation/BrowserBackgroundLocation';
-import { CapacitorBackgroundLocation } from './backgroundLocation/CapacitorBackgroundLocation';
+import { lazyService } from './common/lazyService';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -151,14 +142,27 @@ function phoneServices(): PlatformServices {
     push: new CapacitorPushMessaging(),
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
-    qrScanner: new CapacitorQrScanner(),
-    liveQr: new CapacitorLiveQrCamera(),
+    // The scanners load with their first scan: no first screen reads a code.
+    qrScanner: lazyService(
+      async () => new (await import('./qrScanner/CapacitorQrScanner')).CapacitorQrScanner(),
+    ),
+    liveQr: lazyService(
+      async () => new (await import('./qrScanner/CapacitorLiveQrCamera')).CapacitorLiveQrCamera(),
+    ),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
     accelerometer: new CapacitorAccelerometer(),
-    backgroundLocation: new CapacitorBackgroundLocation(),
-    audioRecorder: new CapacitorAudioRecorder(),
-    evidenceCamera: new CapacitorEvidenceCamera(),
+    // Loaded with their first use: the tracker and the evidence, never the first screen.
+    backgroundLocation: lazyService(
+      async () =>
+        new (await import('./backgroundLocation/CapacitorBackgroundLocation')).CapacitorBackgroundLocation(),
+    ),
+    audioRecorder: lazyService(
+      async () => new (await import('./audioRecorder/CapacitorAudioRecorder')).CapacitorAudioRecorder(),
+    ),
+    evidenceCamera: lazyService(
+      async () => new (await import('./evidenceCamera/CapacitorEvidenceCamera')).CapacitorEvidenceCamera(),
+    ),
   };
 }
 
@@ -184,14 +188,23 @@ function browserServices(): PlatformServices {
     push: BrowserPushMessaging.forPage(),
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
-    qrScanner: new BrowserQrScanner(),
-    liveQr: new BrowserLiveQrCamera(),
+    qrScanner: lazyService(async () => new (await import('./qrScanner/BrowserQrScanner')).BrowserQrScanner()),
+    liveQr: lazyService(
+      async () => new (await import('./qrScanner/BrowserLiveQrCamera')).BrowserLiveQrCamera(),
+    ),
     ble,
     haptics: new BrowserHaptics(),
     accelerometer: new BrowserAccelerometer(),
-    backgroundLocation: new BrowserBackgroundLocation(),
-    audioRecorder: new BrowserAudioRecorder(),
-    evidenceCamera: new BrowserEvidenceCamera(),
+    backgroundLocation: lazyService(
+      async () =>
+        new (await import('./backgroundLocation/BrowserBackgroundLocation')).BrowserBackgroundLocation(),
+    ),
+    audioRecorder: lazyService(
+      async () => new (await import('./audioRecorder/BrowserAudioRecorder')).BrowserAudioRecorder(),
+    ),
+    evidenceCamera: lazyService(
+      async () => new (await import('./evidenceCamera/BrowserEvidenceCamera')).BrowserEvidenceCamera(),
+    ),
   };
 }
 

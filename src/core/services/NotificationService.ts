@@ -18,6 +18,9 @@ export const SCHOOL_BUS_CHANNEL = 'quenzo_school_bus';
 export const FLEET_CHANNEL = 'quenzo_fleet';
 export const CHAT_CHANNEL = 'quenzo_chat';
 export const GPS_ALERTS_CHANNEL = 'belmora_alerts';
+/** The timed trips' channels, made when their first notification is shown. */
+export const WENDROW_CHANNEL = 'wendrow_channel';
+export const WENDROW_URGENT_CHANNEL = 'wendrow_urgent_channel';
 
 const IMPORTANCE_MAX: NotificationImportance = 5;
 const IMPORTANCE_HIGH: NotificationImportance = 4;
@@ -70,7 +73,15 @@ export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = [
   ),
 ];
 
+/** Not made at start: they appear with the first trip notification. */
+export const WENDROW_CHANNELS: readonly NotificationChannel[] = [
+  channel(WENDROW_CHANNEL, 'Wendrow', 'Notificaciones de viajes Wendrow', IMPORTANCE_HIGH, true),
+  channel(WENDROW_URGENT_CHANNEL, 'Wendrow Urgente', 'Alertas urgentes de Wendrow', IMPORTANCE_MAX, true),
+];
+
 const CHANNEL_BY_TYPE: ReadonlyArray<readonly [readonly string[], string]> = [
+  [['wendrow'], WENDROW_CHANNEL],
+  [['wendrow_urgent'], WENDROW_URGENT_CHANNEL],
   [['sos', 'harbel', 'device_alert'], ALERTS_HIGH_CHANNEL],
   [SCHOOL_BUS_TYPES, SCHOOL_BUS_CHANNEL],
   [['fleet_trip', 'fleet_route'], FLEET_CHANNEL],
@@ -84,13 +95,13 @@ export function resolveChannelId(notificationType: string): string {
 }
 
 export function resolveImportance(channelId: string): NotificationImportance {
-  if (channelId === ALERTS_HIGH_CHANNEL) return IMPORTANCE_MAX;
+  if (channelId === ALERTS_HIGH_CHANNEL || channelId === WENDROW_URGENT_CHANNEL) return IMPORTANCE_MAX;
   if (channelId === FLEET_CHANNEL) return IMPORTANCE_DEFAULT;
   return IMPORTANCE_HIGH;
 }
 
 export function channelNameForId(channelId: string): string {
-  return NOTIFICATION_CHANNELS.find((c) => c.id === channelId)?.name ?? channelId;
+  return [...NOTIFICATION_CHANNELS, ...WENDROW_CHANNELS].find((c) => c.id === channelId)?.name ?? channelId;
 }
 
 export interface ShowLocalNotificationOptions {
@@ -255,9 +266,10 @@ export class NotificationService {
       autoCancel: true,
       ongoing: false,
       silent: false,
-      fullScreenIntent: false,
+      // An expired trip or a trip SOS must reach a locked phone.
+      fullScreenIntent: channelId === WENDROW_URGENT_CHANNEL,
     };
-    const declared = NOTIFICATION_CHANNELS.find((c) => c.id === channelId);
+    const declared = [...NOTIFICATION_CHANNELS, ...WENDROW_CHANNELS].find((c) => c.id === channelId);
     await platform().notifications.show({
       id,
       title,

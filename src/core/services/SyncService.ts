@@ -6,7 +6,6 @@ import type { Connectivity, ConnectivityStatus } from '../platform/connectivity/
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
-import { HarbelService } from './HarbelService';
 import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
 import { queuedRequestOptions, syncRequestFor } from './SyncServiceRequest';
@@ -376,7 +375,11 @@ export class SyncService {
 
   /** A queued SOS that failed again says so in the tracker's log, where the phone's user looks. */
   private noteUnsentSos(item: PendingSyncItem): void {
-    if (item.entity === 'sos') HarbelService.instance.addStatus('SOS no enviado');
+    // Loaded here, not up front: the tracker stays out of the first screen's code.
+    if (item.entity === 'sos')
+      void import('./HarbelService').then(({ HarbelService }) =>
+        HarbelService.instance.addStatus('SOS no enviado'),
+      );
   }
 
   private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {

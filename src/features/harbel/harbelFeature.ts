@@ -1,7 +1,13 @@
 import { type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { exposeTestHook } from '../../core/utils/testHooks';
-import { harbelHomeRoute } from './harbelRoutes';
+import {
+  harbelActiveTravelRoute,
+  harbelContactsRoute,
+  harbelHomeRoute,
+  harbelSafetyRoute,
+  harbelWendrowRoute,
+} from './harbelRoutes';
 
 // Browser tests open the phone-registration flow as the screens that use it do.
 exposeTestHook('harbelRegistration', {
@@ -32,6 +38,22 @@ export const harbelFeature: FeatureManifest = {
   name: 'harbel',
   routes: {
     [harbelHomeRoute.name]: harbelHomeScreen,
+    [harbelContactsRoute.name]: lazyRoute(
+      () => import('./presentation/screens/EmergencyContactsScreen'),
+      'EmergencyContactsScreen',
+    ),
+    [harbelWendrowRoute.name]: lazyRoute(
+      () => import('./presentation/screens/WendrowScreen'),
+      'WendrowScreen',
+    ),
+    [harbelActiveTravelRoute.name]: lazyRoute(
+      () => import('./presentation/screens/ActiveTravelScreen'),
+      'ActiveTravelScreen',
+    ),
+    [harbelSafetyRoute.name]: lazyRoute(
+      () => import('./presentation/screens/SafetySettingsScreen'),
+      'SafetySettingsScreen',
+    ),
   },
 };
 

@@ -5,3 +5,11 @@ export { AudioRecordingService, MotivoGrabacion } from '../../core/services/Audi
 export { EmergencyPhotoService } from '../../core/services/EmergencyPhotoService';
 export { HarbelProRepository } from './data/HarbelProRepository';
 export { ensurePhoneRegistered, type PhoneRegistrationScope } from './presentation/ensurePhoneRegistered';
+export { ShakeDetectionService } from '../../core/services/ShakeDetectionService';
+export { EmergencyContactsService } from './data/EmergencyContactsService';
+export { EmergencyContact, ContactRelationship } from './data/models/EmergencyContact';
+export { DeviceSettings } from './data/models/DeviceSettings';
+export { WendrowService } from './data/WendrowService';
+export { HarbelTravel } from './data/models/HarbelTravel';
+export { harbelContactsRoute, harbelSafetyRoute } from './harbelRoutes';
+export { harbelWendrowRoute, harbelActiveTravelRoute } from './harbelRoutes';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../../testing.ts';
+import { DOMAINS, seedOf } from '../index.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeEach(() => h.request('POST', '/__test/reset'));
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
 describe('the platform organisations', () => {
-  it('are 46, with types, contacts, fiscal data and counts from devices and memberships', async () => {
+  it('are every seeded organisation, with types, contacts, fiscal data and counts from devices and memberships', async () => {
     expect((await h.request('GET', '/api/v1/admin/tenants', { headers: await as('multi') })).status).toBe(
       403,
     );
@@ -20,7 +21,10 @@ describe('the platform organisations', () => {
     const page = async (query: string) =>
       (await h.request('GET', `/api/v1/admin/tenants?${query}`, { headers })).body;
     const first = await page('page=1&per_page=20');
-    expect(first.meta).toMatchObject({ total: 46, last_page: 3 });
+    // Other domains seed organisations of their own: the count is the whole table's.
+    const seeded = (seedOf(DOMAINS) as unknown as Record<string, unknown[]>).tenants.length;
+    expect(seeded).toBeGreaterThan(40);
+    expect(first.meta).toMatchObject({ total: seeded, last_page: Math.ceil(seeded / 20) });
     expect(first.data[0].id).toBeGreaterThan(first.data[19].id);
     const andinos = (await page('search=andinos')).data[0];
     expect(andinos).toMatchObject({

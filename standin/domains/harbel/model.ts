@@ -59,6 +59,62 @@ export interface HarbelSosNotice {
   received_at: string;
 }
 
+/** A Telegram link a user generated for a contact; `chat_id` is set once the contact opened it. */
+export interface HarbelTelegramLink {
+  id: number;
+  user_id: number;
+  code: string;
+  chat_id: string | null;
+  name: string | null;
+}
+
+/** A Wendrow timed trip of a user. */
+export interface HarbelTravelRow {
+  id: number;
+  user_id: number;
+  name: string;
+  destination: string | null;
+  destination_lat: number | null;
+  destination_lng: number | null;
+  start_lat: number | null;
+  start_lng: number | null;
+  estimated_duration_minutes: number;
+  started_at: string;
+  expected_arrival_at: string;
+  last_check_in_at: string | null;
+  completed_at: string | null;
+  status: 'active' | 'completed' | 'cancelled';
+  extension_count: number;
+  emergency_contact_ids: number[];
+  notes: string | null;
+  check_ins: { latitude: number | null; longitude: number | null; at: string }[];
+  sos_count: number;
+  created_at: string;
+}
+
+/** A user's phone safety settings. */
+export interface HarbelDeviceSettings {
+  id: number;
+  user_id: number;
+  device_id: string;
+  shake: { enabled: boolean; sensitivity: string; threshold: number; timeout_seconds: number };
+  fall: { enabled: boolean; countdown_seconds: number; threshold_g: number; auto_call: boolean };
+  audio: { enabled: boolean; max_seconds: number; auto_start_on_sos: boolean; background_enabled: boolean };
+  last_active_at: string;
+}
+
+export const SEED_DEVICE_SETTINGS: HarbelDeviceSettings[] = [
+  {
+    id: 1,
+    user_id: 3,
+    device_id: 'HR40912733',
+    shake: { enabled: true, sensitivity: 'medium', threshold: 5, timeout_seconds: 3 },
+    fall: { enabled: false, countdown_seconds: 30, threshold_g: 2.5, auto_call: false },
+    audio: { enabled: true, max_seconds: 300, auto_start_on_sos: true, background_enabled: true },
+    last_active_at: '2026-01-12T15:30:00Z',
+  },
+];
+
 /** An emergency contact of a user. */
 export interface HarbelEmergencyContact {
   id: number;
@@ -106,6 +162,9 @@ declare module '../../tables.ts' {
     harbel_diagnostics: HarbelDiagnostic;
     harbel_sos_notices: HarbelSosNotice;
     harbel_emergency_contacts: HarbelEmergencyContact;
+    harbel_telegram_links: HarbelTelegramLink;
+    harbel_device_settings: HarbelDeviceSettings;
+    harbel_travels: HarbelTravelRow;
   }
 }
 

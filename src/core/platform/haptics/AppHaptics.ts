@@ -4,6 +4,11 @@ export type HapticImpact = 'light' | 'medium' | 'heavy';
 /** Haptic feedback: a short pulse of the phone's vibration motor. Never fails its caller. */
 export interface AppHaptics {
   impact(style: HapticImpact): Promise<void>;
+  /**
+   * Vibration of one length, or an on/off pattern in ms (off first: [0, 200, 100, 200] is two
+   * 200 ms pulses); nothing where the phone has no vibrator.
+   */
+  vibrate(pattern: number | readonly number[]): Promise<void>;
   /** The light click of a changed selection (a tab, a picker). */
   selection(): Promise<void>;
 }

@@ -26,4 +26,16 @@ export class BrowserHaptics implements AppHaptics {
       // Some browsers throw before the first user gesture; feedback is only a courtesy.
     }
   }
+
+  async vibrate(pattern: number | readonly number[]): Promise<void> {
+    if (typeof this.host?.vibrate !== 'function') return;
+    try {
+      // The Vibration API's pattern starts with a pulse, ours with a pause.
+      this.host.vibrate(
+        typeof pattern === 'number' ? pattern : pattern[0] === 0 ? pattern.slice(1) : [0, ...pattern],
+      );
+    } catch {
+      // As above.
+    }
+  }
 }

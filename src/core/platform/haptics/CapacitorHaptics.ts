@@ -19,6 +19,20 @@ export class CapacitorHaptics implements AppHaptics {
     }
   }
 
+  async vibrate(pattern: number | readonly number[]): Promise<void> {
+    try {
+      const { api } = await this.plugin;
+      if (typeof pattern === 'number') return await api.vibrate({ duration: pattern });
+      // The plugin vibrates one length at a time: pauses are waited out between the pulses.
+      for (let i = 0; i < pattern.length; i++) {
+        if (i % 2 === 1) await api.vibrate({ duration: pattern[i] });
+        await new Promise((resolve) => setTimeout(resolve, pattern[i]));
+      }
+    } catch (error) {
+      debugLog(`[Haptics] Vibration failed: ${describeError(error)}`);
+    }
+  }
+
   async selection(): Promise<void> {
     try {
       const { api } = await this.plugin;

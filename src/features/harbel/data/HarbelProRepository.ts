@@ -4,7 +4,13 @@ import { Envelope } from '../../../core/network/envelope';
 import { platform } from '../../../core/platform/PlatformServices';
 import type { EvidenceRepository, UserRecordingUpload } from '../../../core/services/AudioRecordingService';
 import { debugLog, describeError } from '../../../core/utils/log';
-import type { JsonMap } from '../../../models/JsonReader';
+import { isJsonMap, type JsonMap } from '../../../models/JsonReader';
+import { EmergencyContact } from './models/EmergencyContact';
+import { DeviceSettings } from './models/DeviceSettings';
+import { HarbelTravel } from './models/HarbelTravel';
+
+/** The default text of a Telegram link request waiting for approval. */
+export const TELEGRAM_PENDING_TEXT = 'Tu solicitud quedó pendiente de aprobación';
 
 /**
  * The platform's personal-safety calls. Every call answers a neutral result on failure (none, an
@@ -95,4 +101,199 @@ export class HarbelProRepository implements EvidenceRepository {
       () => true,
     );
   }
+
+  // --- emergency contacts -----------------------------------------------------------------
+
+  getEmergencyContacts(): Promise<EmergencyContact[]> {
+    return this.call(
+      'Error getting emergency contacts: ',
+      [],
+      () => this.client.get(ApiConstants.harbelEmergencyContacts),
+      (envelope) => (envelope.data == null ? [] : envelope.dataList().map(EmergencyContact.fromJson)),
+    );
+  }
+
+  /**
+   * The contacts, or null when they could not be read (a failure, no success, an unreadable
+   * record): a failed read must not pass for an empty list.
+   */
+  readEmergencyContacts(): Promise<EmergencyContact[] | null> {
+    return this.call(
+      'Error getting emergency contacts: ',
+      null,
+      () => this.client.get(ApiConstants.harbelEmergencyContacts),
+      (envelope) => (envelope.data == null ? [] : envelope.dataList().map(EmergencyContact.fromJson)),
+    );
+  }
+
+  createEmergencyContact(body: JsonMap): Promise<EmergencyContact | null> {
+    return this.call(
+      'Error creating emergency contact: ',
+      null,
+      () => this.client.post(ApiConstants.harbelEmergencyContacts, body),
+      (envelope) => (envelope.data == null ? null : EmergencyContact.fromJson(envelope.data)),
+    );
+  }
+
+  updateEmergencyContact(id: number, body: JsonMap): Promise<EmergencyContact | null> {
+    return this.call(
+      'Error updating emergency contact: ',
+      null,
+      () => this.client.put(ApiConstants.harbelEmergencyContact(id), body),
+      (envelope) => (envelope.data == null ? null : EmergencyContact.fromJson(envelope.data)),
+    );
+  }
+
+  deleteEmergencyContact(id: number): Promise<boolean> {
+    return this.call(
+      'Error deleting emergency contact: ',
+      false,
+      () => this.client.delete(ApiConstants.harbelEmergencyContact(id)),
+      () => true,
+    );
+  }
+
+  /** The Telegram deep link and its code; `{ pending, message }` while waiting for approval. */
+  async getTelegramLink(): Promise<JsonMap | null> {
+    try {
+      const body = (await this.client.get(ApiConstants.harbelEmergencyContactsTelegramLink)).data;
+      if (isJsonMap(body) && body.pending === true)
+        return {
+          pending: true,
+          message: typeof body.message === 'string' ? body.message : TELEGRAM_PENDING_TEXT,
+        };
+      const envelope = Envelope.of(body, 'telegram link');
+      return envelope.success
+        ? envelope.dataObjectOrNull()
+          ? { ...envelope.dataObjectOrNull() }
+          : null
+        : null;
+    } catch (error) {
+      debugLog(`[HarbelPro] Error getting Telegram link: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  verifyTelegramLink(code: string): Promise<JsonMap | null> {
+    return this.call(
+      'Error verifying Telegram link: ',
+      null,
+      () => this.client.post(ApiConstants.harbelEmergencyContactsTelegramVerify, { code }),
+      (envelope) => {
+        const data = envelope.dataObjectOrNull();
+        return data ? { ...data } : null;
+      },
+    );
+  }
+
+  // --- safety settings --------------------------------------------------------------------
+
+  getDeviceSettings(): Promise<DeviceSettings | null> {
+    return this.call(
+      'Error getting device settings: ',
+      null,
+      () => this.client.get(ApiConstants.harbelDeviceSettings),
+      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
+    );
+  }
+
+  updateDeviceSettings(body: JsonMap): Promise<DeviceSettings | null> {
+    return this.call(
+      'Error updating device settings: ',
+      null,
+      () => this.client.put(ApiConstants.harbelDeviceSettings, body),
+      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
+    );
+  }
+
+  // --- Wendrow trips ----------------------------------------------------------------------
+
+  private travelCall(label: string, send: () => Promise<DioResponse>): Promise<HarbelTravel | null> {
+    return this.call(label, null, send, (envelope) =>
+      envelope.data == null ? null : HarbelTravel.fromJson(envelope.data),
+    );
+  }
+
+  createTravel(trip: NewTravel): Promise<HarbelTravel | null> {
+    const body: JsonMap = { name: trip.name, estimated_duration_minutes: trip.durationMinutes };
+    if (trip.destination != null) body.destination = trip.destination;
+    if (trip.destinationLat != null) body.destination_lat = trip.destinationLat;
+    if (trip.destinationLng != null) body.destination_lng = trip.destinationLng;
+    if (trip.startLat != null) body.start_lat = trip.startLat;
+    if (trip.startLng != null) body.start_lng = trip.startLng;
+    body.emergency_contact_ids = [...trip.contactIds];
+    body.share_location = true;
+    if (trip.notes != null) body.notes = trip.notes;
+    body.auto_start = true;
+    return this.travelCall('Error creating travel: ', () =>
+      this.client.post(ApiConstants.harbelTravels, body),
+    );
+  }
+
+  getActiveTravel(): Promise<HarbelTravel | null> {
+    return this.travelCall('Error getting active travel: ', () =>
+      this.client.get(ApiConstants.harbelTravelsActive),
+    );
+  }
+
+  checkInTravel(id: number, latitude: number | null, longitude: number | null): Promise<HarbelTravel | null> {
+    return this.travelCall('Error checking in: ', () =>
+      this.client.post(ApiConstants.harbelTravelCheckIn(id), positionBody(latitude, longitude)),
+    );
+  }
+
+  extendTravel(id: number, minutes: number): Promise<HarbelTravel | null> {
+    return this.travelCall('Error extending travel: ', () =>
+      this.client.post(ApiConstants.harbelTravelExtend(id), { additional_minutes: minutes }),
+    );
+  }
+
+  completeTravel(
+    id: number,
+    latitude: number | null,
+    longitude: number | null,
+  ): Promise<HarbelTravel | null> {
+    return this.travelCall('Error completing travel: ', () =>
+      this.client.post(ApiConstants.harbelTravelComplete(id), positionBody(latitude, longitude)),
+    );
+  }
+
+  cancelTravel(id: number, reason: string): Promise<boolean> {
+    return this.call(
+      'Error canceling travel: ',
+      false,
+      () => this.client.post(ApiConstants.harbelTravelCancel(id), { reason }),
+      () => true,
+    );
+  }
+
+  triggerTravelSos(id: number, latitude: number | null, longitude: number | null): Promise<boolean> {
+    return this.call(
+      'Error triggering SOS: ',
+      false,
+      () => this.client.post(ApiConstants.harbelTravelSos(id), positionBody(latitude, longitude)),
+      () => true,
+    );
+  }
+}
+
+/** What a new trip is declared with. */
+export interface NewTravel {
+  name: string;
+  durationMinutes: number;
+  destination?: string | null;
+  destinationLat?: number | null;
+  destinationLng?: number | null;
+  startLat?: number | null;
+  startLng?: number | null;
+  contactIds: readonly number[];
+  notes?: string | null;
+}
+
+/** Latitude and longitude, each only when known (the body may be empty). */
+function positionBody(latitude: number | null, longitude: number | null): JsonMap {
+  const body: JsonMap = {};
+  if (latitude !== null) body.latitude = latitude;
+  if (longitude !== null) body.longitude = longitude;
+  return body;
 }

@@ -3,13 +3,16 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
-import { HarbelTab } from '../widgets/HarbelTab';
+import { lazyRoute } from '../../../../core/navigation/lazyRoute';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import monitorIcon from '@material-symbols/svg-400/outlined/monitor.svg?icon';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import './UnifiedLoginScreen.css';
 
 type LoginTab = 'belmora' | 'harbel';
+
+// The phone-tracker tab loads when first chosen (or when pointed at), outside the first bundle.
+const harbelTab = lazyRoute(() => import('../widgets/HarbelTab'), 'HarbelTab');
 
 /** The screen of a user without a session: account sign-in and the phone-tracker tab. */
 export function UnifiedLoginScreen() {
@@ -43,6 +46,7 @@ export function UnifiedLoginScreen() {
               role="tab"
               className="login__tab"
               aria-selected={tab === 'harbel'}
+              onPointerEnter={() => void harbelTab.preload().catch(() => undefined)}
               onClick={() => setTab('harbel')}
             >
               <AppIcon src={shieldIcon} size={20} />
@@ -50,7 +54,7 @@ export function UnifiedLoginScreen() {
             </button>
           </div>
           <div role="tabpanel">
-            {tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <HarbelTab key="harbel" />}
+            {tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <div key="harbel">{harbelTab()}</div>}
           </div>
         </div>
       </IonContent>

@@ -1,0 +1,154 @@
+import { expect, test, type App } from './fixtures';
+import { snackBar } from './appHelpers';
+import { screenshot } from './support';
+
+async function openAs(app: App, route: string, screenName: string) {
+  await app.signIn('personal', undefined, 'HarbelShell');
+  return app.pushScreen(route, screenName, {});
+}
+
+test.describe('emergency contacts', () => {
+  test('list, the five-contact limit, delete asks first, Telegram linking', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await expect(screen).toContainText('Máximo 5 contactos. 3/5 usados.');
+    const andrea = screen.locator('[data-contact="3"]');
+    await expect(andrea).toContainText('Sin canal para avisarle: agrega correo o Chat ID de Telegram');
+    await expect(andrea.locator('.contact-chip')).toHaveText(['SOS', 'Viaje']);
+    await screenshot(page, 'harbel-contacts');
+
+    // Add two: the add button and the app-bar action go at five.
+    for (const [name, phone] of [
+      ['Carmen Ortiz', '0981112233'],
+      ['Diego Paz', '0974445566'],
+    ]) {
+      await screen.getByRole('button', { name: 'Agregar contacto', exact: true }).click();
+      const sheet = page.locator('[data-sheet="contact-form"]');
+      await sheet.getByLabel('Nombre *').fill(name);
+      await sheet.getByLabel('Teléfono *').fill(phone);
+      await sheet.getByRole('button', { name: 'Agregar' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    await expect(screen).toContainText('5/5 usados.');
+    await expect(screen.getByRole('button', { name: 'Agregar contacto', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Agregar Contacto', exact: true })).toHaveCount(0);
+    const created = (await standin.requests('/api/v1/harbel/emergency-contacts')).filter(
+      (r) => r.method === 'POST',
+    );
+    expect(Object.keys(created[0].body as object)).toEqual([
+      'name',
+      'phone',
+      'notify_on_sos',
+      'notify_on_travel_timeout',
+      'notify_on_fall_detection',
+    ]);
+
+    // Delete asks first; "Cancelar" keeps the sheet open.
+    await screen.locator('[data-contact="3"]').click();
+    const sheet = page.locator('[data-sheet="contact-form"]');
+    await expect(sheet).toContainText('Editar Contacto');
+    await sheet.getByRole('button', { name: 'Eliminar' }).click();
+    const confirm = page.locator('[data-dialog="delete-contact"]');
+    await expect(confirm).toContainText('¿Eliminar a Andrea Vélez?');
+    await confirm.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toBeVisible();
+
+    // Telegram: not opened yet, then opened.
+    await sheet.getByRole('button', { name: 'Vincular' }).click();
+    const box = sheet.locator('[data-box="telegram"]');
+    await expect(box).toContainText('https://t.me/BelmoraAlertasBot?start=');
+    await screenshot(page, 'harbel-contact-telegram');
+    await box.getByRole('button', { name: 'Verificar' }).click();
+    await expect(snackBar(page)).toContainText(
+      'Todavía no recibimos el mensaje. Pide a tu contacto que abra el enlace.',
+    );
+    await standin.control('POST', '/__test/harbel/telegram/open', { chat_id: '7001234567', name: 'Andrea' });
+    await box.getByRole('button', { name: 'Verificar' }).click();
+    await expect(snackBar(page)).toContainText('Telegram vinculado: Andrea');
+    await expect(sheet.getByLabel('Chat ID de Telegram (opcional)')).toHaveValue('7001234567');
+    await expect(box).toHaveCount(0);
+
+    await sheet.getByRole('button', { name: 'Eliminar' }).click();
+    await page.locator('[data-dialog="delete-contact"]').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen).toContainText('4/5 usados.');
+  });
+
+  test('with the platform down the cached contacts stay listed', async ({ app, page, standin }) => {
+    let screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    // A new run with the platform refusing the list: the copy kept on the phone is shown.
+    await standin.fault({ path: '/v1/harbel/emergency-contacts', status: 500, times: 5 });
+    await page.reload();
+    await expect(app.screen('HarbelShell')).toBeVisible();
+    screen = await app.pushScreen('/harbel/contacts', 'EmergencyContactsScreen', {});
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    expect((await standin.requests('/api/v1/harbel/emergency-contacts')).length).toBeGreaterThan(1);
+  });
+});
+
+test.describe('safety settings', () => {
+  test('saves the seven values in order and tests the shake series with unsaved values', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const screen = await openAs(app, '/harbel/safety', 'SafetySettingsScreen');
+    await expect(screen.locator('[data-section="Shake to Alert"]')).toContainText('Sensibilidad');
+    await screenshot(page, 'harbel-safety');
+    await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
+    await expect(snackBar(page)).toContainText('Configuración guardada');
+    const [put] = (await standin.requests('/api/v1/harbel/device-settings')).filter(
+      (r) => r.method === 'PUT',
+    );
+    expect(Object.keys(put.body as object)).toEqual([
+      'shake_enabled',
+      'shake_sensitivity',
+      'shake_threshold',
+      'fall_enabled',
+      'fall_countdown_seconds',
+      'audio_enabled',
+      'audio_max_seconds',
+    ]);
+
+    // Alta and 3 shakes, not saved.
+    await screen.locator('ion-segment-button', { hasText: 'Alta' }).click();
+    const range = screen.getByLabel('Número de shakes');
+    await range.focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+    await expect(screen.locator('[data-section="Shake to Alert"] .safety-badge')).toHaveText('3');
+    await screen.getByRole('button', { name: 'Probar' }).click();
+    const dialog = page.locator('[data-dialog="shake-test"]');
+    await expect(dialog).toContainText('Agita el teléfono 3 veces');
+    await expect(dialog).toContainText('Sensibilidad: Alta (muy sensible)');
+    await screenshot(page, 'harbel-shake-test');
+
+    const shake = (z: number) =>
+      page.evaluate((value) => {
+        const event = new Event('devicemotion') as Event & { accelerationIncludingGravity: unknown };
+        Object.defineProperty(event, 'accelerationIncludingGravity', { value: { x: 0, y: 0, z: value } });
+        window.dispatchEvent(event);
+      }, z);
+    const seen: string[] = [];
+    for (const z of [30, 0, 30]) {
+      await shake(z);
+      seen.push((await snackBar(page).textContent()) ?? '');
+      await page.waitForTimeout(260);
+    }
+    expect(seen).toEqual([
+      'Shake 1/3',
+      'Shake 2/3',
+      expect.stringMatching(/Shake 3\/3|Shake Detection completado!/),
+    ]);
+    await expect(snackBar(page)).toContainText('Shake Detection completado!');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(
+      (await standin.requests('/api/v1/harbel/device-settings')).filter((r) => r.method === 'PUT'),
+    ).toHaveLength(1);
+  });
+});

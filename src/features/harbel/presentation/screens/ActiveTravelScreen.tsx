@@ -1,0 +1,413 @@
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AppConfig } from '../../../../core/constants/AppConfig';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { AudioRecordingService } from '../../../../core/services/AudioRecordingService';
+import { HarbelService } from '../../../../core/services/HarbelService';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import type { LatLng } from '../../../../core/utils/geodesy';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppMap } from '../../../../core/widgets/AppMap';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import { What3WordsBadge } from '../../../map/mapFeature';
+import type { HarbelTravel } from '../../data/models/HarbelTravel';
+import { WendrowService } from '../../data/WendrowService';
+import { harbelActiveTravelRoute } from '../../harbelRoutes';
+import { FALLBACK_CENTER } from './WendrowScreen';
+import menuIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+import alarmAddIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?icon';
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?icon';
+import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
+import './WendrowScreens.css';
+
+export const EXTENSIONS = [15, 30, 45, 60] as const;
+
+export function remainingSeconds(travel: HarbelTravel, now: number): number {
+  if (!travel.expectedArrivalAt) return 0;
+  const seconds = Math.trunc((travel.expectedArrivalAt.getTime() - now) / 1000);
+  return seconds < 1 ? 0 : seconds;
+}
+
+export function formatCountdown(seconds: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+}
+
+export type CountdownState = 'normal' | 'warning' | 'expired';
+
+export function countdownState(seconds: number): CountdownState {
+  if (seconds === 0) return 'expired';
+  return seconds <= 300 ? 'warning' : 'normal';
+}
+
+const STATUS_COLORS: Record<string, string> = {
+  active: '#388E3C',
+  expired: '#D32F2F',
+  completed: '#1976D2',
+  cancelled: '#757575',
+};
+
+async function confirm(
+  name: string,
+  title: string,
+  text: string,
+  yes: string,
+  danger = false,
+): Promise<boolean> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <div role="dialog" aria-label={title} data-dialog={name} className="wendrow-dialog">
+      {danger && <AppIcon src={warningIcon} size={40} color="#D32F2F" />}
+      <h2 className="app-dialog__title">{title}</h2>
+      <p className="wendrow-dialog__text">{text}</p>
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton
+          fill={danger ? 'solid' : 'clear'}
+          color={danger ? 'danger' : undefined}
+          onClick={() => close(true)}
+        >
+          {yes}
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** The running trip: the countdown, the map, and check-in, extend, arrive, SOS and cancel. */
+export function ActiveTravelScreen() {
+  const { repository, travel: given } = harbelActiveTravelRoute.args();
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const service = WendrowService.instance;
+  const [travel, setTravel] = useState(given);
+  const [now, setNow] = useState(() => Date.now());
+  const [busy, setBusy] = useState(false);
+  const [extendOpen, setExtendOpen] = useState(false);
+  const [extension, setExtension] = useState(15);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const recorded = useRef(false);
+  const closed = useRef(false);
+
+  const closeWith = (result: boolean) => {
+    if (closed.current) return;
+    closed.current = true;
+    navigator.pop(result);
+  };
+
+  const locate = () =>
+    platform()
+      .location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 })
+      .then(
+        (fix) => {
+          if (isMounted()) setPosition({ lat: fix.lat, lng: fix.lng });
+        },
+        (error: unknown) => debugLog(`[ActiveTravel] Could not get position: ${describeError(error)}`),
+      );
+
+  const seconds = remainingSeconds(travel, now);
+  const state = countdownState(seconds);
+
+  useEffect(() => {
+    if (seconds !== 0 || recorded.current) return;
+    recorded.current = true;
+    void (async () => {
+      try {
+        const tracker = HarbelService.instance;
+        await tracker.loadConfig();
+        if (!tracker.deviceId) return;
+        await AudioRecordingService.instance.grabarEmergencia('wendrow', tracker.deviceId, {
+          travelId: travel.id,
+        });
+      } catch (error) {
+        debugLog(`[Wendrow] No se pudo iniciar la grabación: ${describeError(error)}`);
+      }
+    })();
+  }, [seconds, travel.id]);
+
+  const run = async (work: () => Promise<boolean>, success?: () => void) => {
+    setBusy(true);
+    try {
+      const ok = await work();
+      if (ok && isMounted()) success?.();
+    } catch (error) {
+      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
+    }
+    if (isMounted()) setBusy(false);
+  };
+
+  const checkIn = () =>
+    run(
+      () => service.checkIn(),
+      () => showSnackBar({ message: 'Check-in registrado', kind: 'success', durationMs: 4000 }),
+    );
+  const extend = () =>
+    run(
+      () => service.extendTravel(extension),
+      () => {
+        setExtendOpen(false);
+        showSnackBar({ message: `Viaje extendido +${extension} min`, kind: 'success' });
+      },
+    );
+  const complete = async () => {
+    if (
+      !(await confirm(
+        'complete-trip',
+        'Completar Viaje',
+        '¿Has llegado a tu destino de forma segura?',
+        'Sí, llegué',
+      ))
+    )
+      return;
+    await run(
+      () => service.completeTravel(),
+      () => closeWith(true),
+    );
+  };
+  const sos = async () => {
+    if (
+      !(await confirm(
+        'trip-sos',
+        'ALERTA SOS',
+        'Se notificará a tus contactos de emergencia con tu ubicación actual.\n\n¿Confirmar envío de SOS?',
+        'ENVIAR SOS',
+        true,
+      ))
+    )
+      return;
+    await run(
+      () => service.triggerSos(),
+      () => showSnackBar({ message: 'SOS enviado a tus contactos', kind: 'error' }),
+    );
+  };
+  const cancel = async () => {
+    const reason = await showAppDialog<string>((close) => <CancelDialog close={close} />);
+    if (reason === undefined) return;
+    await run(
+      () => service.cancelTravel(reason),
+      () => closeWith(false),
+    );
+  };
+  const expiredDialog = async () => {
+    const choice = await showAppDialog<'help' | 'fine'>(
+      (close) => (
+        <div role="dialog" aria-label="Viaje Expirado" data-dialog="trip-expired" className="wendrow-dialog">
+          <AppIcon src={warningIcon} size={56} color="#F57C00" />
+          <h2 className="app-dialog__title">Viaje Expirado</h2>
+          <p className="wendrow-dialog__text">
+            {
+              'No registraste check-in a tiempo. Tus contactos de emergencia serán notificados.\n\n¿Estás bien?'
+            }
+          </p>
+          <div className="app-dialog__actions">
+            <IonButton fill="clear" color="danger" onClick={() => close('help')}>
+              NECESITO AYUDA
+            </IonButton>
+            <IonButton fill="clear" onClick={() => close('fine')}>
+              Estoy bien
+            </IonButton>
+          </div>
+        </div>
+      ),
+      { backdropDismiss: false },
+    );
+    if (choice === 'help') await sos();
+    if (choice === 'fine') await complete();
+  };
+  useEffect(() => {
+    void service.initialize(repository).then(() => {
+      service.onTravelUpdated = (trip) => {
+        if (isMounted()) setTravel(trip);
+      };
+      service.onTravelCompleted = () => {
+        if (isMounted()) closeWith(true);
+      };
+      service.onTravelExpired = (trip) => {
+        if (!isMounted()) return;
+        setTravel(trip);
+        void expiredDialog();
+      };
+    });
+    const timer = setInterval(() => {
+      if (isMounted()) setNow(Date.now());
+    }, 1000);
+    void locate();
+    return () => clearInterval(timer);
+    // Set up once for the screen's trip.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const options = () =>
+    void showBottomSheet<'cancel'>((close) => (
+      <div className="wendrow-options" data-sheet="trip-options">
+        <button onClick={() => close()}>
+          <AppIcon src={shareIcon} /> <span>Compartir ubicación</span>
+          <small>{travel.shareUrl ?? 'No disponible'}</small>
+        </button>
+        <button onClick={() => close()}>
+          <AppIcon src={historyIcon} /> <span>Historial de check-ins</span>
+          <small>{travel.extensionCount} extensiones</small>
+        </button>
+        <button className="wendrow-options__danger" onClick={() => close('cancel')}>
+          <AppIcon src={cancelIcon} color="#D32F2F" /> <span>Cancelar viaje</span>
+        </button>
+      </div>
+    )).then((choice) => {
+      if (choice === 'cancel') void cancel();
+    });
+
+  const start =
+    travel.startLat !== null && travel.startLng !== null
+      ? { lat: travel.startLat, lng: travel.startLng }
+      : null;
+  const destination =
+    travel.destinationLat !== null && travel.destinationLng !== null
+      ? { lat: travel.destinationLat, lng: travel.destinationLng }
+      : null;
+  const markers = [
+    ...(start
+      ? [{ id: 'start', position: start, content: <AppIcon src={flagIcon} color="#388E3C" size={28} /> }]
+      : []),
+    ...(destination
+      ? [
+          {
+            id: 'destination',
+            position: destination,
+            content: <AppIcon src={placeIcon} color="#D32F2F" size={36} />,
+          },
+        ]
+      : []),
+  ];
+
+  return (
+    <IonPage data-screen="ActiveTravelScreen">
+      <AppTopBar
+        title={travel.name}
+        actions={
+          <button className="app-icon-button" aria-label="Opciones" onClick={options}>
+            <AppIcon src={menuIcon} />
+          </button>
+        }
+      />
+      <IonContent>
+        <div className="trip">
+          <header className={`trip-header trip-header--${state}`} data-state={state}>
+            <span className="trip-header__label">
+              {state === 'expired' ? 'TIEMPO AGOTADO' : 'Tiempo restante'}
+            </span>
+            <span className="trip-header__countdown">{formatCountdown(seconds)}</span>
+          </header>
+          <div className="trip-map">
+            <span
+              className="trip-status"
+              style={{ backgroundColor: STATUS_COLORS[travel.status] ?? '#757575' }}
+            >
+              {travel.statusLabel || travel.status}
+            </span>
+            <AppMap
+              initialCenter={destination ?? start ?? FALLBACK_CENTER}
+              initialZoom={14}
+              tileUrl={AppConfig.tiles.satellite}
+              markers={markers}
+            />
+          </div>
+          {position && (
+            <div className="trip-position">
+              <span>
+                {position.lat.toFixed(5)}, {position.lng.toFixed(5)}
+              </span>
+              <Suspense fallback={null}>
+                <What3WordsBadge latitude={position.lat} longitude={position.lng} />
+              </Suspense>
+            </div>
+          )}
+          <div className="trip-actions">
+            <IonButton className="trip-checkin" expand="block" disabled={busy} onClick={() => void checkIn()}>
+              {busy ? <IonSpinner name="circular" /> : <AppIcon src={checkIcon} size={20} />}
+              <span>ESTOY BIEN (Check-in)</span>
+            </IonButton>
+            <div className="trip-row">
+              <IonButton fill="outline" disabled={busy} onClick={() => setExtendOpen(true)}>
+                <AppIcon src={alarmAddIcon} size={20} /> Extender
+              </IonButton>
+              <IonButton disabled={busy} onClick={() => void complete()}>
+                <AppIcon src={flagIcon} size={20} /> Llegué
+              </IonButton>
+            </div>
+            <IonButton
+              fill="outline"
+              color="danger"
+              expand="block"
+              disabled={busy}
+              onClick={() => void sos()}
+            >
+              <AppIcon src={sosIcon} size={20} /> EMERGENCIA SOS
+            </IonButton>
+          </div>
+          {extendOpen && (
+            <div className="trip-extend" data-panel="extend">
+              <div className="trip-extend__card">
+                <h3>Extender Viaje</h3>
+                <div className="wendrow-chips">
+                  {EXTENSIONS.map((minutes) => (
+                    <button
+                      key={minutes}
+                      className={`wendrow-chip${minutes === extension ? ' wendrow-chip--on' : ''}`}
+                      aria-pressed={minutes === extension}
+                      onClick={() => setExtension(minutes)}
+                    >
+                      +{minutes} min
+                    </button>
+                  ))}
+                </div>
+                <div className="app-dialog__actions">
+                  <IonButton fill="clear" onClick={() => setExtendOpen(false)}>
+                    Cancelar
+                  </IonButton>
+                  <IonButton onClick={() => void extend()}>Extender</IonButton>
+                </div>
+              </div>
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CancelDialog({ close }: { close: (reason?: string) => void }) {
+  const [reason, setReason] = useState('');
+  return (
+    <div role="dialog" aria-label="Cancelar Viaje" data-dialog="cancel-trip" className="wendrow-dialog">
+      <h2 className="app-dialog__title">Cancelar Viaje</h2>
+      <p className="wendrow-dialog__text">¿Seguro que deseas cancelar el viaje?</p>
+      <TextField
+        label="Motivo (opcional)"
+        placeholder="ej: Cambio de planes"
+        value={reason}
+        onChange={setReason}
+      />
+      <div className="app-dialog__actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          Volver
+        </IonButton>
+        <IonButton color="danger" onClick={() => close(reason)}>
+          Cancelar Viaje
+        </IonButton>
+      </div>
+    </div>
+  );
+}

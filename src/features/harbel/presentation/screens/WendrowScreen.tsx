@@ -1,0 +1,256 @@
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AppConfig } from '../../../../core/constants/AppConfig';
+import { DioClient } from '../../../../core/network/DioClient';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { platform } from '../../../../core/platform/PlatformServices';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import type { LatLng } from '../../../../core/utils/geodesy';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppMap } from '../../../../core/widgets/AppMap';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { TextField } from '../../../../core/widgets/TextField';
+import { EmergencyContactsService } from '../../data/EmergencyContactsService';
+import { HarbelProRepository } from '../../data/HarbelProRepository';
+import type { EmergencyContact } from '../../data/models/EmergencyContact';
+import { WendrowService } from '../../data/WendrowService';
+import { harbelActiveTravelRoute, harbelWendrowRoute } from '../../harbelRoutes';
+import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import contactsIcon from '@material-symbols/svg-400/outlined/contacts.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import './WendrowScreens.css';
+
+export const TRIP_DURATIONS = [15, 30, 45, 60, 90, 120, 180, 240] as const;
+/** Where the map looks without a position of the phone. */
+export const FALLBACK_CENTER: LatLng = { lat: -1.831239, lng: -78.183406 };
+
+export function formatDuration(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** Declares a new timed trip; a started trip replaces this screen by the running one. */
+export function WendrowScreen() {
+  const given = harbelWendrowRoute.args();
+  const client = useRead(DioClient);
+  const repository = useMemo(() => given?.repository ?? new HarbelProRepository(client), [given, client]);
+  const navigator = useNavigator();
+  const isMounted = useIsMounted();
+  const [name, setName] = useState('');
+  const [notes, setNotes] = useState('');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [duration, setDuration] = useState(30);
+  const [destination, setDestination] = useState<LatLng | null>(null);
+  const [position, setPosition] = useState<LatLng | null>(null);
+  const [contacts, setContacts] = useState<readonly EmergencyContact[]>([]);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [starting, setStarting] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      const service = EmergencyContactsService.instance;
+      await service.initialize(repository);
+      let here: LatLng | null = null;
+      try {
+        const fix = await platform().location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 });
+        here = { lat: fix.lat, lng: fix.lng };
+      } catch (error) {
+        debugLog(`[Wendrow] Could not get position: ${describeError(error)}`);
+      }
+      if (!isMounted()) return;
+      setContacts(service.contacts);
+      setSelected(service.contacts.map((c) => c.id));
+      setPosition(here);
+      setLoading(false);
+    })();
+  }, [repository, isMounted]);
+
+  const start = async () => {
+    if (name === '') {
+      setNameError('Requerido');
+      return;
+    }
+    setNameError(null);
+    setStarting(true);
+    try {
+      const wendrow = WendrowService.instance;
+      await wendrow.initialize(repository);
+      const trip = await wendrow.startTravel(
+        name.trim(),
+        duration,
+        destination ? `${destination.lat.toFixed(6)}, ${destination.lng.toFixed(6)}` : null,
+        destination?.lat ?? null,
+        destination?.lng ?? null,
+        selected,
+        notes === '' ? null : notes,
+      );
+      if (!isMounted()) return;
+      if (trip) {
+        void harbelActiveTravelRoute.replace(navigator, { repository, travel: trip });
+        return;
+      }
+      showSnackBar({ message: 'Error al iniciar viaje', kind: 'error', durationMs: 4000 });
+    } catch (error) {
+      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
+    }
+    if (isMounted()) setStarting(false);
+  };
+
+  const toggle = (id: number, on: boolean) =>
+    setSelected((current) =>
+      on ? [...current.filter((c) => c !== id), id] : current.filter((c) => c !== id),
+    );
+
+  const markers = [
+    ...(position
+      ? [
+          {
+            id: 'me',
+            position,
+            content: <span className="wendrow-marker wendrow-marker--me" />,
+            anchor: 'center' as const,
+          },
+        ]
+      : []),
+    ...(destination
+      ? [
+          {
+            id: 'destination',
+            position: destination,
+            content: <AppIcon src={placeIcon} color="#D32F2F" size={36} />,
+          },
+        ]
+      : []),
+  ];
+
+  return (
+    <IonPage data-screen="WendrowScreen">
+      <AppTopBar title="Nuevo Viaje" />
+      <IonContent>
+        <div className="wendrow-form">
+          <section className="wendrow-card">
+            <h3>
+              <AppIcon src={carIcon} size={20} /> Información del Viaje
+            </h3>
+            <TextField
+              label="Nombre del viaje"
+              placeholder="ej: Viaje al trabajo"
+              value={name}
+              onChange={setName}
+              error={nameError}
+              autocapitalize="sentences"
+            />
+            <TextField
+              label="Notas (opcional)"
+              placeholder="ej: Ruta por la autopista"
+              value={notes}
+              onChange={setNotes}
+              autocapitalize="sentences"
+            />
+          </section>
+          <section className="wendrow-card">
+            <h3>
+              <AppIcon src={timerIcon} size={20} /> Duración Estimada
+            </h3>
+            <p className="wendrow-duration">{formatDuration(duration)}</p>
+            <div className="wendrow-chips">
+              {TRIP_DURATIONS.map((minutes) => (
+                <button
+                  key={minutes}
+                  className={`wendrow-chip${minutes === duration ? ' wendrow-chip--on' : ''}`}
+                  aria-pressed={minutes === duration}
+                  onClick={() => setDuration(minutes)}
+                >
+                  {formatDuration(minutes)}
+                </button>
+              ))}
+            </div>
+          </section>
+          <section className="wendrow-card">
+            <h3>
+              <AppIcon src={placeIcon} size={20} /> Destino (opcional)
+            </h3>
+            <TextField
+              label="Ubicación destino"
+              placeholder="Toca el mapa para seleccionar"
+              value={destination ? `${destination.lat.toFixed(6)}, ${destination.lng.toFixed(6)}` : ''}
+              onChange={() => undefined}
+              readonly
+            >
+              {destination && (
+                <button
+                  className="app-icon-button"
+                  aria-label="Quitar destino"
+                  onClick={() => setDestination(null)}
+                >
+                  <AppIcon src={closeIcon} />
+                </button>
+              )}
+            </TextField>
+            <div className="wendrow-map" data-map="destination">
+              {loading ? (
+                <IonSpinner name="circular" />
+              ) : (
+                <AppMap
+                  initialCenter={position ?? FALLBACK_CENTER}
+                  initialZoom={14}
+                  tileUrl={AppConfig.tiles.satellite}
+                  markers={markers}
+                  onTap={(point) => setDestination(point)}
+                />
+              )}
+            </div>
+          </section>
+          <section className="wendrow-card">
+            <h3>
+              <AppIcon src={contactsIcon} size={20} /> Contactos de Emergencia
+              <span className="wendrow-counter">
+                {selected.length}/{contacts.length}
+              </span>
+            </h3>
+            {contacts.length === 0 ? (
+              <p className="wendrow-muted">
+                <AppIcon src={personAddIcon} size={20} /> Sin contactos de emergencia
+              </p>
+            ) : (
+              contacts.map((contact) => (
+                <IonCheckbox
+                  key={contact.id}
+                  className="wendrow-contact"
+                  labelPlacement="end"
+                  justify="start"
+                  checked={selected.includes(contact.id)}
+                  onIonChange={(event) => toggle(contact.id, event.detail.checked)}
+                >
+                  <span className="wendrow-contact__name">{contact.name}</span>
+                  <span className="wendrow-contact__sub">
+                    {contact.formattedPhone} · {contact.relationshipLabel}
+                  </span>
+                </IonCheckbox>
+              ))
+            )}
+          </section>
+          <IonButton
+            className="wendrow-start"
+            expand="block"
+            disabled={starting || loading}
+            onClick={() => void start()}
+          >
+            {starting ? <IonSpinner name="circular" /> : <AppIcon src={playIcon} size={20} />}
+            <span className="wendrow-start__label">{starting ? 'Iniciando...' : 'Iniciar Viaje'}</span>
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
