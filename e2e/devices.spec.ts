@@ -72,6 +72,12 @@ test('after a reload the cached list shows what the platform said: parked, kinds
   await signIn(page, 'flota');
   await openDevices(page);
   await expect(card(page, 'Hilux Gerencia').locator('[data-part="state"]')).toHaveText('Estacionado');
+  // The list is cached after it is shown (nobody waits for the write): wait for the rows, then for
+  // the store file to hold them.
+  await page.waitForFunction(async () => {
+    const db = window.__belmora?.localDatabase as { getCachedDevices(): Promise<unknown[]> } | undefined;
+    return ((await db?.getCachedDevices()) ?? []).length > 0;
+  });
   await page.evaluate(async () => {
     const db = window.__belmora?.localDatabase as { whenPersisted(): Promise<void> } | undefined;
     await db?.whenPersisted();

@@ -1,35 +1,12 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
+import { recordShares, sharedItems } from './shareSheet';
 import { screen } from './appHelpers';
 
-interface Shared {
-  title: string | undefined;
-  files: { name: string; head: string }[];
-}
+test.beforeEach(({ page }) => recordShares(page, { head: 8, title: true }));
 
-test.beforeEach(async ({ page }) => {
-  // The share sheet records what it was given instead of opening.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => ({
-            name: file.name,
-            head: (await file.text()).slice(0, 8),
-          })),
-        );
-        w.__shared.push({ title: data.title, files });
-      },
-    });
-  });
-});
-
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+const shared = sharedItems;
 
 /** Signs in as `flota` and opens "Mis Documentos" from the settings hub. */
 async function openDocuments(page: Page, app: App) {

@@ -2,6 +2,19 @@ import { expect, test } from './fixtures';
 import { snackBar } from './appHelpers';
 import { screenshot } from './support';
 
+// A microphone for the evidence recording: Chromium's fake one, granted without asking.
+test.use({
+  launchOptions: async ({ launchOptions }, provide) =>
+    provide({
+      ...launchOptions,
+      args: [
+        ...(launchOptions.args ?? []),
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
+    }),
+});
+
 test('a 15-minute trip with two of three contacts, then check-in, extension and arrival', async ({
   app,
   page,
@@ -43,4 +56,79 @@ test('a 15-minute trip with two of three contacts, then check-in, extension and 
   await expect(app.screen('HarbelShell')).toBeVisible();
   const trips = await standin.control<{ status: string }[]>('GET', '/__test/harbel/travels');
   expect(trips.map((t) => t.status)).toEqual(['completed']);
+});
+
+test('301 s left is the normal header, 300 s the warning one; past the deadline the expiry dialog, a recording, and "Estoy bien" ends the trip', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await page.context().grantPermissions(['geolocation', 'microphone']);
+  await page.context().setGeolocation({ latitude: -0.1807, longitude: -78.4678, accuracy: 10 });
+  await app.signIn('personal', undefined, 'HarbelShell');
+  const setup = await app.pushScreen('/harbel/wendrow', 'WendrowScreen', {});
+  await expect(setup.locator('.wendrow-counter')).toHaveText('3/3');
+  await setup.getByLabel('Nombre del viaje').fill('Al trabajo');
+  await setup.getByRole('button', { name: '15 min', exact: true }).click();
+  await setup.getByRole('button', { name: 'Iniciar Viaje' }).click();
+  const active = app.screen('ActiveTravelScreen');
+  await expect(active).toBeVisible();
+
+  const [trip] = await standin.control<{ id: number; expected_arrival_at: string }[]>(
+    'GET',
+    '/__test/harbel/travels',
+  );
+  const deadline = Date.parse(trip.expected_arrival_at);
+  // This phone may record, two seconds at a time.
+  const deviceId = await app.hooks(async (hooks) => {
+    const harbel = hooks.harbel as { loadConfig(): Promise<void>; deviceId: string };
+    await harbel.loadConfig();
+    return harbel.deviceId;
+  });
+  await standin.control('PUT', `/__test/harbel/device-config/${deviceId}`, {
+    audio: { allowed: true, max_seconds: 2 },
+  });
+
+  const header = active.locator('.trip-header');
+  await page.clock.pauseAt(deadline - 301_000);
+  await expect(header.locator('.trip-header__countdown')).toHaveText('00:05:01');
+  await expect(header).toHaveAttribute('data-state', 'normal');
+  await page.clock.pauseAt(deadline - 300_000);
+  await expect(header.locator('.trip-header__countdown')).toHaveText('00:05:00');
+  await expect(header).toHaveAttribute('data-state', 'warning');
+  // Running again for the shot: frames wait on the clock, and it stays under 300 s.
+  await page.clock.resume();
+  await screenshot(page, 'harbel-wendrow-warning');
+
+  await page.clock.pauseAt(deadline + 1_000);
+  await page.clock.resume();
+  const expired = page.locator('[data-dialog="trip-expired"]');
+  await expect(expired).toBeVisible();
+  await expect(expired.getByRole('button', { name: 'NECESITO AYUDA' })).toBeVisible();
+  await expect(header).toHaveAttribute('data-state', 'expired');
+  await expect(header).toContainText('TIEMPO AGOTADO');
+  await screenshot(page, 'harbel-wendrow-expired');
+
+  // One recording, sent by the phone itself (that upload names no trip).
+  await expect
+    .poll(async () =>
+      (
+        await standin.control<{ type: string; via: string; device_id: string }[]>(
+          'GET',
+          '/__test/harbel/recordings',
+        )
+      ).map((r) => ({ type: r.type, via: r.via, device_id: r.device_id })),
+    )
+    .toEqual([{ type: 'wendrow', via: 'device', device_id: deviceId }]);
+
+  await expired.getByRole('button', { name: 'Estoy bien' }).click();
+  await expect(expired).toHaveCount(0);
+  await page.locator('[data-dialog="complete-trip"]').getByRole('button', { name: 'Sí, llegué' }).click();
+  await expect(active).toHaveCount(0);
+  await expect(app.screen('HarbelShell')).toBeVisible();
+  const trips = await standin.control<{ status: string }[]>('GET', '/__test/harbel/travels');
+  expect(trips.map((t) => t.status)).toEqual(['completed']);
+  const completions = (await standin.requests(`/api/v1/harbel/travels/${trip.id}/complete`)).length;
+  expect(completions).toBe(1);
 });

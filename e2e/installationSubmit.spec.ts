@@ -1,30 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
+import { recordShares, sharedItems } from './shareSheet';
 import { screen, snackBar, standinRequests } from './appHelpers';
 
-test.beforeEach(async ({ page }) => {
-  // The share sheet records what it was given instead of opening.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shared: unknown[] };
-    w.__shared = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => ({
-            name: file.name,
-            head: (await file.text()).slice(0, 4),
-          })),
-        );
-        w.__shared.push({ files });
-      },
-    });
-  });
-});
+test.beforeEach(({ page }) => recordShares(page, { head: 4 }));
 
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+const shared = sharedItems;
 const input = (scope: Locator, label: string) =>
   scope.locator(`[data-field="${label}"] .form-field__input`).first();
 

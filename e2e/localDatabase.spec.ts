@@ -67,7 +67,7 @@ test('the local store survives a reload with its rows and schema version', async
 
   expect(after).toEqual({
     version: SCHEMA_VERSION,
-    tables: 17,
+    tables: 18,
     // Inactive zones are cached too, so one switched off can be switched back on.
     zones: [
       [7, 'Casa'],

@@ -135,8 +135,9 @@ test('the zones screen lists, counts, switches off and shows the map grid and th
   // The held search still filters on the next visit, and the field shows it.
   await zones.getByRole('button', { name: 'Atrás' }).click();
   await screen(page, 'SettingsTab').first().locator('[data-entry="Geocercas"]').click();
-  await expect(screen(page, 'ZonesScreen').locator('ion-searchbar input')).toHaveValue('zzz');
-  await expect(screen(page, 'ZonesScreen').getByText('No hay geocercas')).toBeVisible();
+  // The closed page may still be leaving: the reopened one is the last.
+  await expect(screen(page, 'ZonesScreen').last().locator('ion-searchbar input')).toHaveValue('zzz');
+  await expect(screen(page, 'ZonesScreen').last().getByText('No hay geocercas')).toBeVisible();
 });
 
 test('drawing a polygon: a line, then an area; a long press takes a corner away; the save posts the corners in order', async ({

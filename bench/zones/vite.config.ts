@@ -1,19 +1,4 @@
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
-import { inlineIcons } from '../../scripts/inlineIcons.mjs';
-import { fileURLToPath } from 'node:url';
+import { benchConfig } from '../benchConfig';
 
-export default defineConfig({
-  root: fileURLToPath(new URL('./harness', import.meta.url)),
-  base: './',
-  plugins: [inlineIcons(), react()],
-  logLevel: 'warn',
-  envDir: fileURLToPath(new URL('../..', import.meta.url)),
-  build: {
-    target: 'es2022',
-    outDir: fileURLToPath(new URL('../../dist-bench/zones', import.meta.url)),
-    emptyOutDir: true,
-    // Readable names in a profile.
-    minify: process.env.BENCH_PROFILE !== '1',
-  },
-});
+// Readable names in a profile.
+export default benchConfig(import.meta.url, 'zones', { minify: process.env.BENCH_PROFILE !== '1' });

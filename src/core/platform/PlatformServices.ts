@@ -19,8 +19,6 @@ import { BrowserPreferences } from './preferences/BrowserPreferences';
 import { BrowserPushMessaging } from './push/BrowserPushMessaging';
 import { BrowserRuntimePermissions } from './permissions/BrowserRuntimePermissions';
 import { BrowserSecureStorage } from './secureStorage/BrowserSecureStorage';
-import { BrowserQrScanner } from './qrScanner/BrowserQrScanner';
-import { BrowserLiveQrCamera } from './qrScanner/BrowserLiveQrCamera';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSystemUi } from './systemUi/BrowserSystemUi';
 import { CapacitorAppInfo } from './appInfo/CapacitorAppInfo';
@@ -37,8 +35,6 @@ import { CapacitorPreferences } from './preferences/CapacitorPreferences';
 import { CapacitorPushMessaging } from './push/CapacitorPushMessaging';
 import { CapacitorRuntimePermissions } from './permissions/CapacitorRuntimePermissions';
 import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
-import { CapacitorQrScanner } from './qrScanner/CapacitorQrScanner';
-import { CapacitorLiveQrCamera } from './qrScanner/CapacitorLiveQrCamera';
 import { CapacitorShareSheet } from './share/CapacitorShareSheet';
 import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { Connectivity } from './connectivity/Connectivity';
@@ -146,8 +142,13 @@ function phoneServices(): PlatformServices {
     push: new CapacitorPushMessaging(),
     location: new CapacitorDeviceLocation(),
     imagePicker: new CapacitorImagePicker(),
-    qrScanner: new CapacitorQrScanner(),
-    liveQr: new CapacitorLiveQrCamera(),
+    // The scanners load with their first scan: no first screen reads a code.
+    qrScanner: lazyService(
+      async () => new (await import('./qrScanner/CapacitorQrScanner')).CapacitorQrScanner(),
+    ),
+    liveQr: lazyService(
+      async () => new (await import('./qrScanner/CapacitorLiveQrCamera')).CapacitorLiveQrCamera(),
+    ),
     ble: new CapacitorBleCentral(),
     haptics: new CapacitorHaptics(),
     accelerometer: new CapacitorAccelerometer(),
@@ -187,8 +188,10 @@ function browserServices(): PlatformServices {
     push: BrowserPushMessaging.forPage(),
     location: new BrowserDeviceLocation(),
     imagePicker: new BrowserImagePicker(),
-    qrScanner: new BrowserQrScanner(),
-    liveQr: new BrowserLiveQrCamera(),
+    qrScanner: lazyService(async () => new (await import('./qrScanner/BrowserQrScanner')).BrowserQrScanner()),
+    liveQr: lazyService(
+      async () => new (await import('./qrScanner/BrowserLiveQrCamera')).BrowserLiveQrCamera(),
+    ),
     ble,
     haptics: new BrowserHaptics(),
     accelerometer: new BrowserAccelerometer(),

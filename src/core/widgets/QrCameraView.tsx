@@ -1,9 +1,7 @@
-import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { platform } from '../platform/PlatformServices';
-import type { LiveQrSession } from '../platform/qrScanner/LiveQrCamera';
-import { debugLog, describeError } from '../utils/log';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { AppIcon } from './AppIcon';
 import noCameraIcon from '@material-symbols/svg-400/outlined/no_photography.svg?icon';
+import { useLiveQrScan } from './useLiveQrScan';
 import './QrCameraView.css';
 
 export interface QrCameraHandle {
@@ -29,38 +27,19 @@ export function QrCameraView({
   ref?: Ref<QrCameraHandle>;
 }) {
   const video = useRef<HTMLVideoElement>(null);
-  const session = useRef<LiveQrSession | null>(null);
   const [failed, setFailed] = useState(false);
-  const detected = useEffectEvent((texts: string[]) => onCodes(texts));
-
-  useEffect(() => {
-    if (!active) return;
-    let ended = false;
-    let opened: LiveQrSession | null = null;
-    platform()
-      .liveQr.open(video.current!, (texts) => detected(texts))
-      .then(
-        (live) => {
-          if (ended) return void live.close();
-          opened = live;
-          session.current = live;
-          setFailed(false);
-        },
-        (error: unknown) => {
-          debugLog(`[QrCamera] camera not opened: ${describeError(error)}`);
-          if (!ended) setFailed(true);
-        },
-      );
-    return () => {
-      ended = true;
-      session.current = null;
-      void opened?.close();
-    };
-  }, [active]);
+  const scan = useLiveQrScan({
+    active,
+    video,
+    source: 'QrCamera',
+    onCodes,
+    onStart: () => setFailed(false),
+    onFailure: () => setFailed(true),
+  });
 
   useImperativeHandle(ref, () => ({
-    toggleTorch: async () => session.current?.toggleTorch(),
-    switchCamera: async () => session.current?.switchCamera(),
+    toggleTorch: async () => scan?.toggleTorch(),
+    switchCamera: async () => scan?.switchCamera(),
   }));
 
   return (

@@ -76,4 +76,18 @@ describe('sign-up and the wizard', () => {
       'completed',
     );
   });
+
+  it.each([
+    [2, 'HARBEL_PHONE'],
+    [null, null],
+  ])('finishing after line %s leaves the account in an organisation of %s', async (variantId, line) => {
+    const headers = { authorization: `Bearer ${await h.tokenFor('pago')}` };
+    if (variantId !== null)
+      await h.request('POST', '/api/v1/onboarding/variant', { headers, body: { variant_id: variantId } });
+    await h.request('POST', '/api/v1/onboarding/skip', { headers });
+    const tenants = (await h.request('GET', '/api/v1/tenants/my', { headers })).body.data.tenants;
+    expect(tenants.map((t: { variants: { code: string }[] }) => t.variants.map((v) => v.code))).toEqual(
+      line === null ? [] : [[line]],
+    );
+  });
 });

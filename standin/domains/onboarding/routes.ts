@@ -50,6 +50,13 @@ const VARIANTS = [
   },
 ];
 
+/** The organisation's product line for each line the wizard offers. */
+const TENANT_VARIANT_OF: Record<string, string> = {
+  vehicular: 'VEHICULAR',
+  harbel_phone: 'HARBEL_PHONE',
+  logistica: 'LOGISTICA',
+};
+
 const FEATURES = (names: string[]) => names.map((name, i) => ({ code: `f${i + 1}`, name, category: null }));
 
 /** The plans: one popular, one without trial. */
@@ -186,11 +193,46 @@ export const onboardingDomain: Domain = {
         isCompleted: step === 'completed',
       };
     };
+    /** A new account without an organisation gets one of its own, on the product line it chose. */
+    const settleOrganisation = (user: SeedUser, variantId: number | null) => {
+      const line = TENANT_VARIANT_OF[VARIANTS.find((v) => v.id === variantId)?.code ?? ''];
+      if (!line || state.table('memberships').some((m) => m.user_id === user.id)) return;
+      const tenantId = state.nextId('tenants');
+      state.table('tenants').push({
+        id: tenantId,
+        name: user.name,
+        slug: `cuenta-${user.id}`,
+        type: 'company',
+        status: 'active',
+        logo_url: null,
+        primary_color: null,
+        phone: null,
+        address: null,
+        max_devices: 6,
+        max_users: 6,
+        max_variants: 1,
+        variant_codes: [line],
+        fiscal_data: null,
+        created_at: now(),
+      });
+      state.table('memberships').push({
+        id: state.nextId('memberships'),
+        user_id: user.id,
+        tenant_id: tenantId,
+        role_code: 'admin',
+        is_owner: true,
+        is_default: true,
+        status: 'active',
+        joined_at: now(),
+      });
+      user.current_tenant_id = tenantId;
+    };
     const finish = (user: SeedUser, skipped: boolean) => {
       const choice = choiceOf(state, user.id);
       choice.completed_at = now();
       choice.skipped = skipped;
       user.onboarding_step = 'completed';
+      settleOrganisation(user, choice.variant_id);
     };
 
     app.post<{

@@ -1,11 +1,14 @@
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
+
 const ISO =
   /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * "dd/MM/yyyy HH:mm" of an account's date: a time with a zone or an offset in UTC, one without as
- * written; "N/A" without a text, and a text that is not a date unchanged.
+ * "dd/MM/yyyy HH:mm" of an account's date: a time with a zone or an offset in the phone's zone (as
+ * every platform time of the app), one without as written; "N/A" without a text, and a text that
+ * is not a date unchanged.
  */
 export function formatAdminDate(text: string | null | undefined): string {
   if (text === null || text === undefined) return 'N/A';
@@ -15,14 +18,6 @@ export function formatAdminDate(text: string | null | undefined): string {
     .slice(1, 6)
     .map((part) => (part === undefined ? 0 : Number(part)));
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59) return text;
-  let instant = Date.UTC(year, month - 1, day, hour, minute);
-  const zone = m[7];
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    instant -= sign * offset * 60_000;
-  }
-  const d = new Date(instant);
-  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  if (m[7]) return formatPlatformTime(text.trim(), 'dd/MM/yyyy HH:mm') ?? text;
+  return `${two(day)}/${two(month)}/${year} ${two(hour)}:${two(minute)}`;
 }

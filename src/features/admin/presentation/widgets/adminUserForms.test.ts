@@ -4,10 +4,12 @@ import { createUserBody, validateCreateUser, EMPTY_CREATE_USER } from './createU
 import { editUserChanges, initialEditUser, validateEditUser } from './editUserForm';
 
 describe('formatAdminDate', () => {
+  // Tests run in Ecuador (UTC-5): a zoned time is shown there.
   it.each([
-    ['2024-03-05T09:07:00Z', '05/03/2024 09:07'],
-    ['2024-03-05T09:07:00-05:00', '05/03/2024 14:07'],
-    ['2024-03-05T23:30:00-05:00', '06/03/2024 04:30'],
+    ['2024-03-05T09:07:00Z', '05/03/2024 04:07'],
+    ['2024-03-05T09:07:00-05:00', '05/03/2024 09:07'],
+    ['2024-03-06T02:30:00Z', '05/03/2024 21:30'],
+    ['2024-03-05T23:30:00+01:00', '05/03/2024 17:30'],
     ['2024-03-05 09:07:00', '05/03/2024 09:07'],
     [null, 'N/A'],
     ['ayer', 'ayer'],

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { BillingProvider } from '../providers/BillingProvider';
+import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';
 import { DialogPageBar } from '../widgets/DialogPageBar';
+import { useAddPaymentMethod } from '../widgets/useAddPaymentMethod';
 import {
   cardNumberInput,
   checkCard,
@@ -61,16 +58,15 @@ function CreditCardPreview({ number, name, expiry }: { number: string; name: str
  * processor's test token alone.
  */
 export function AddCardScreen() {
-  const billing = useRead(BillingProvider);
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [number, setNumber] = useState('');
   const [name, setName] = useState('');
   const [expiry, setExpiry] = useState('');
   const [cvv, setCvv] = useState('');
-  const [makeDefault, setMakeDefault] = useState(true);
   const [errors, setErrors] = useState<CardErrors>({});
-  const [busy, setBusy] = useState(false);
+  const { busy, makeDefault, setMakeDefault, add } = useAddPaymentMethod('stripe', {
+    done: 'Tarjeta agregada exitosamente',
+    failed: 'Error al agregar tarjeta',
+  });
 
   // The field shows exactly the ruled text, also when a rule drops what was typed.
   const ruled =
@@ -85,17 +81,7 @@ export function AddCardScreen() {
     const found = checkCard({ number, name, expiry, cvv });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    const token = `${AppConfig.cardTestTokenPrefix}${Date.now()}`;
-    const done = await billing.addPaymentMethod('stripe', token, { makeDefault });
-    if (!isMounted()) return;
-    setBusy(false);
-    if (done) {
-      showSnackBar({ message: 'Tarjeta agregada exitosamente', kind: 'success' });
-      navigator.pop();
-    } else {
-      showSnackBar({ message: billing.error ?? 'Error al agregar tarjeta', kind: 'error' });
-    }
+    await add(() => `${AppConfig.cardTestTokenPrefix}${Date.now()}`);
   };
 
   return (
@@ -159,14 +145,7 @@ export function AddCardScreen() {
               onChange={ruled(cvvInput, setCvv)}
             />
           </div>
-          <IonCheckbox
-            labelPlacement="end"
-            justify="start"
-            checked={makeDefault}
-            onIonChange={(event) => setMakeDefault(event.detail.checked)}
-          >
-            Establecer como predeterminada
-          </IonCheckbox>
+          <DefaultMethodChoice checked={makeDefault} onChange={setMakeDefault} />
           <div className="billing-note">
             <AppIcon src={shieldIcon} size={22} />
             Tus datos están protegidos con encriptación SSL de 256 bits

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { BillingProvider } from '../providers/BillingProvider';
+import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';
 import { DialogPageBar } from '../widgets/DialogPageBar';
+import { useAddPaymentMethod } from '../widgets/useAddPaymentMethod';
 import { checkPayPalEmail } from '../widgets/cardEntry';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
 import scienceIcon from '@material-symbols/svg-400/outlined/science.svg?icon';
@@ -29,30 +26,21 @@ const BENEFITS = [
 
 /** Links a PayPal account in test mode: a pause, then a placeholder token; the e-mail is not sent. */
 export function AddPayPalScreen() {
-  const billing = useRead(BillingProvider);
-  const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
-  const [makeDefault, setMakeDefault] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, makeDefault, setMakeDefault, add } = useAddPaymentMethod('paypal', {
+    done: 'Cuenta de PayPal vinculada exitosamente',
+    failed: 'Error al vincular PayPal',
+  });
 
   const link = async () => {
     const found = checkPayPalEmail(email);
     setError(found);
     if (found !== null) return;
-    setBusy(true);
-    await new Promise((resolve) => setTimeout(resolve, PAYPAL_LINK_PAUSE_MS));
-    // Closing the page does not stop a link that has begun: the holder still takes it.
-    const done = await billing.addPaymentMethod('paypal', `paypal_${Date.now()}`, { makeDefault });
-    if (!isMounted()) return;
-    setBusy(false);
-    if (done) {
-      showSnackBar({ message: 'Cuenta de PayPal vinculada exitosamente', kind: 'success' });
-      navigator.pop();
-    } else {
-      showSnackBar({ message: billing.error ?? 'Error al vincular PayPal', kind: 'error' });
-    }
+    await add(async () => {
+      await new Promise((resolve) => setTimeout(resolve, PAYPAL_LINK_PAUSE_MS));
+      return `paypal_${Date.now()}`;
+    });
   };
 
   return (
@@ -89,14 +77,7 @@ export function AddPayPalScreen() {
             error={error}
             onChange={setEmail}
           />
-          <IonCheckbox
-            labelPlacement="end"
-            justify="start"
-            checked={makeDefault}
-            onIonChange={(event) => setMakeDefault(event.detail.checked)}
-          >
-            Establecer como predeterminada
-          </IonCheckbox>
+          <DefaultMethodChoice checked={makeDefault} onChange={setMakeDefault} />
           <div className="paypal-benefits">
             <div className="paypal-benefits__heading">
               <AppIcon src={verifiedUserIcon} size={22} />

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { useState } from 'react';
+import { IonButton, IonTextarea, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { decimalOf } from '../../../../core/utils/decimalText';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import type { FleetProvider } from '../providers/FleetProvider';
@@ -19,9 +18,8 @@ import {
   type RouteFormValues,
   type StopRow,
 } from './routeForm';
-import { useSheetShare } from './useSheetShare';
+import { FleetSheetForm, useSheetSave } from './FleetSheetForm';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import './fleetForms.css';
@@ -53,11 +51,10 @@ function RouteForm({
   const isMounted = useIsMounted();
   const [values, setValues] = useState(() => initialRouteFormValues(route));
   const [errors, setErrors] = useState<RouteFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
   const editing = route !== null;
-  const form = useRef<HTMLFormElement>(null);
-  const share = useSheetShare(form, SHEET_START);
+  const { saving, save: send } = useSheetSave(close, {
+    message: editing ? 'Ruta actualizada' : 'Ruta creada',
+  });
 
   const set = (field: TextKey, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -89,28 +86,14 @@ function RouteForm({
     }));
   };
 
-  const save = async () => {
-    // Two taps before the button shows its spinner still send one request.
-    if (busy.current) return;
-    const found = validateRouteForm(values);
-    setErrors(found);
-    if (hasErrors(found)) return;
-    busy.current = true;
-    setSaving(true);
-    const body = routeFormBody(values);
-    let ok: boolean;
-    try {
-      ok = editing ? await fleet.updateRoute(route.id, body) : await fleet.createRoute(body);
-    } catch {
-      ok = false;
-    }
-    busy.current = false;
-    if (!isMounted()) return;
-    setSaving(false);
-    if (!ok) return;
-    close(true);
-    showSnackBar({ message: editing ? 'Ruta actualizada' : 'Ruta creada', kind: 'success' });
-  };
+  const save = () =>
+    send(() => {
+      const found = validateRouteForm(values);
+      setErrors(found);
+      if (hasErrors(found)) return null;
+      const body = routeFormBody(values);
+      return () => (editing ? fleet.updateRoute(route.id, body) : fleet.createRoute(body));
+    });
 
   const field = (key: TextKey, label: string, inputmode: 'text' | 'decimal' | 'numeric' = 'text') => (
     <TextField
@@ -133,128 +116,103 @@ function RouteForm({
   );
 
   return (
-    <form
-      ref={form}
-      noValidate
-      className="fleet-form"
-      style={{ height: `${share * 100}%` }}
-      data-dialog="route-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
+    <FleetSheetForm
+      name="route-form"
+      title={editing ? 'Editar Ruta' : 'Nueva Ruta'}
+      initialShare={SHEET_START}
+      saving={saving}
+      submitLabel={editing ? 'Actualizar' : 'Crear Ruta'}
+      onSubmit={() => void save()}
+      close={close}
     >
-      <div className="fleet-form__title">
-        <h2>{editing ? 'Editar Ruta' : 'Nueva Ruta'}</h2>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
-          <AppIcon src={closeIcon} />
-        </button>
+      {field('name', 'Nombre *')}
+      <IonTextarea
+        className="app-field"
+        fill="outline"
+        label="Descripcion"
+        labelPlacement="floating"
+        rows={2}
+        value={values.description}
+        onIonInput={(event) => set('description', String(event.detail.value ?? ''))}
+      />
+      <IonToggle
+        checked={values.isActive}
+        onIonChange={(event) => setValues((current) => ({ ...current, isActive: event.detail.checked }))}
+      >
+        Activa
+      </IonToggle>
+      <hr className="app-divider" />
+      {endHeading('Origen', 'origin')}
+      {field('originName', 'Nombre origen *')}
+      <div className="fleet-form__row">
+        {field('originLat', 'Latitud *', 'decimal')}
+        {field('originLng', 'Longitud *', 'decimal')}
+      </div>
+      {endHeading('Destino', 'dest')}
+      {field('destName', 'Nombre destino *')}
+      <div className="fleet-form__row">
+        {field('destLat', 'Latitud *', 'decimal')}
+        {field('destLng', 'Longitud *', 'decimal')}
+      </div>
+      <h3 className="fleet-form__subheading">Estimados</h3>
+      <div className="fleet-form__row fleet-form__row--three">
+        {field('distance', 'Distancia (km)', 'numeric')}
+        {field('duration', 'Duracion (min)', 'numeric')}
+        {field('fuel', 'Fuel (L)', 'decimal')}
       </div>
       <hr className="app-divider" />
-      <div className="fleet-form__body">
-        {field('name', 'Nombre *')}
-        <IonTextarea
-          className="app-field"
-          fill="outline"
-          label="Descripcion"
-          labelPlacement="floating"
-          rows={2}
-          value={values.description}
-          onIonInput={(event) => set('description', String(event.detail.value ?? ''))}
-        />
-        <IonToggle
-          checked={values.isActive}
-          onIonChange={(event) => setValues((current) => ({ ...current, isActive: event.detail.checked }))}
-        >
-          Activa
-        </IonToggle>
-        <hr className="app-divider" />
-        {endHeading('Origen', 'origin')}
-        {field('originName', 'Nombre origen *')}
-        <div className="fleet-form__row">
-          {field('originLat', 'Latitud *', 'decimal')}
-          {field('originLng', 'Longitud *', 'decimal')}
-        </div>
-        {endHeading('Destino', 'dest')}
-        {field('destName', 'Nombre destino *')}
-        <div className="fleet-form__row">
-          {field('destLat', 'Latitud *', 'decimal')}
-          {field('destLng', 'Longitud *', 'decimal')}
-        </div>
-        <h3 className="fleet-form__subheading">Estimados</h3>
-        <div className="fleet-form__row fleet-form__row--three">
-          {field('distance', 'Distancia (km)', 'numeric')}
-          {field('duration', 'Duracion (min)', 'numeric')}
-          {field('fuel', 'Fuel (L)', 'decimal')}
-        </div>
-        <hr className="app-divider" />
-        <div className="fleet-form__heading">
-          <h3>Puntos Intermedios</h3>
-          <IonButton fill="clear" size="small" type="button" onClick={addStop}>
-            <AppIcon src={addIcon} size={18} />
-            Agregar
-          </IonButton>
-        </div>
-        {values.stops.map((stop, index) => {
-          const stopErrors = errors.stops?.[stop.key];
-          return (
-            <div key={stop.key} className="fleet-stop" data-stop={index + 1}>
-              <div className="fleet-stop__top">
-                <span className="fleet-stop__badge">{index + 1}</span>
-                <TextField
-                  label="Nombre"
-                  value={stop.name}
-                  onChange={(text) => setStop(stop.key, 'name', text)}
-                />
-                <button
-                  type="button"
-                  className="app-icon-button"
-                  aria-label={`Quitar punto ${index + 1}`}
-                  onClick={() => removeStop(stop.key)}
-                >
-                  <AppIcon src={deleteIcon} color="#E53935" />
-                </button>
-              </div>
-              <div className="fleet-stop__coords">
-                <TextField
-                  label="Lat"
-                  inputmode="decimal"
-                  value={stop.lat}
-                  error={stopErrors?.lat}
-                  onChange={(text) => setStop(stop.key, 'lat', text)}
-                />
-                <TextField
-                  label="Lng"
-                  inputmode="decimal"
-                  value={stop.lng}
-                  error={stopErrors?.lng}
-                  onChange={(text) => setStop(stop.key, 'lng', text)}
-                />
-                <TextField
-                  label="Min"
-                  inputmode="numeric"
-                  value={stop.stay}
-                  onChange={(text) => setStop(stop.key, 'stay', text)}
-                />
-              </div>
+      <div className="fleet-form__heading">
+        <h3>Puntos Intermedios</h3>
+        <IonButton fill="clear" size="small" type="button" onClick={addStop}>
+          <AppIcon src={addIcon} size={18} />
+          Agregar
+        </IonButton>
+      </div>
+      {values.stops.map((stop, index) => {
+        const stopErrors = errors.stops?.[stop.key];
+        return (
+          <div key={stop.key} className="fleet-stop" data-stop={index + 1}>
+            <div className="fleet-stop__top">
+              <span className="fleet-stop__badge">{index + 1}</span>
+              <TextField
+                label="Nombre"
+                value={stop.name}
+                onChange={(text) => setStop(stop.key, 'name', text)}
+              />
+              <button
+                type="button"
+                className="app-icon-button"
+                aria-label={`Quitar punto ${index + 1}`}
+                onClick={() => removeStop(stop.key)}
+              >
+                <AppIcon src={deleteIcon} color="#E53935" />
+              </button>
             </div>
-          );
-        })}
-      </div>
-      <div className="fleet-form__actions">
-        <IonButton fill="outline" type="button" onClick={() => close()}>
-          Cancelar
-        </IonButton>
-        <IonButton type="submit" className="fleet-form__submit" disabled={saving}>
-          {saving ? (
-            <IonSpinner name="crescent" aria-label="Guardando" />
-          ) : editing ? (
-            'Actualizar'
-          ) : (
-            'Crear Ruta'
-          )}
-        </IonButton>
-      </div>
-    </form>
+            <div className="fleet-stop__coords">
+              <TextField
+                label="Lat"
+                inputmode="decimal"
+                value={stop.lat}
+                error={stopErrors?.lat}
+                onChange={(text) => setStop(stop.key, 'lat', text)}
+              />
+              <TextField
+                label="Lng"
+                inputmode="decimal"
+                value={stop.lng}
+                error={stopErrors?.lng}
+                onChange={(text) => setStop(stop.key, 'lng', text)}
+              />
+              <TextField
+                label="Min"
+                inputmode="numeric"
+                value={stop.stay}
+                onChange={(text) => setStop(stop.key, 'stay', text)}
+              />
+            </div>
+          </div>
+        );
+      })}
+    </FleetSheetForm>
   );
 }

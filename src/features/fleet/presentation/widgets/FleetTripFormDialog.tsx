@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonTextarea } from '@ionic/react';
 import { useHolder } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { DevicesProvider } from '../../../devices';
 import { DriversProvider } from '../../../drivers';
@@ -21,9 +20,8 @@ import {
   type TripFormErrors,
 } from './tripForm';
 import { shortDateTime, yearAhead } from './tripTexts';
-import { useSheetShare } from './useSheetShare';
+import { FleetSheetForm, useSheetSave } from './FleetSheetForm';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import './fleetForms.css';
 
 /** Schedules a new trip; settles with true once it was created. */
@@ -60,10 +58,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   // The default start is fixed when the form opens.
   const [values, setValues] = useState(() => initialTripFormValues(new Date()));
   const [errors, setErrors] = useState<TripFormErrors>({});
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
-  const form = useRef<HTMLFormElement>(null);
-  const share = useSheetShare(form, SHEET_START);
+  const { saving, save: send } = useSheetSave(close, { message: 'Viaje programado', durationMs: 4000 });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -105,27 +100,13 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
     setValues((current) => (isStart ? { ...current, start: chosen } : { ...current, end: chosen }));
   };
 
-  const save = async () => {
-    // Two taps before the button shows its spinner still send one request.
-    if (busy.current) return;
-    const found = validateTripForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    busy.current = true;
-    setSaving(true);
-    let ok: boolean;
-    try {
-      ok = await fleet.createTrip(tripFormBody(values));
-    } catch {
-      ok = false;
-    }
-    busy.current = false;
-    if (!isMounted()) return;
-    setSaving(false);
-    if (!ok) return;
-    close(true);
-    showSnackBar({ message: 'Viaje programado', kind: 'success', durationMs: 4000 });
-  };
+  const save = () =>
+    send(() => {
+      const found = validateTripForm(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      return () => fleet.createTrip(tripFormBody(values));
+    });
 
   const field = (key: Exclude<TextKey, 'description' | 'notes'>, label: string, decimal = false) => (
     <TextField
@@ -165,81 +146,62 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   );
 
   return (
-    <form
-      ref={form}
-      noValidate
-      className="fleet-form"
-      style={{ height: `${share * 100}%` }}
-      data-dialog="trip-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
+    <FleetSheetForm
+      name="trip-form"
+      title="Nuevo Viaje"
+      initialShare={SHEET_START}
+      saving={saving}
+      submitLabel="Programar Viaje"
+      onSubmit={() => void save()}
+      close={close}
     >
-      <div className="fleet-form__title">
-        <h2>Nuevo Viaje</h2>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
-          <AppIcon src={closeIcon} />
-        </button>
+      <SelectField
+        label="Ruta (opcional)"
+        value={values.routeId === null ? '' : String(values.routeId)}
+        options={[
+          { value: '', label: 'Sin ruta' },
+          ...routes.map((route) => ({ value: String(route.id), label: route.name })),
+        ]}
+        onChange={chooseRoute}
+      />
+      <SelectField
+        label="Dispositivo *"
+        value={values.imei ?? ''}
+        placeholder="Selecciona un dispositivo"
+        options={devices.map((device) => ({ value: device.imei, label: device.name }))}
+        error={errors.imei}
+        onChange={(imei) => {
+          setValues((current) => ({ ...current, imei: imei === '' ? null : imei }));
+          forget('imei');
+        }}
+      />
+      <SelectField
+        label="Conductor (opcional)"
+        value={values.driverId === null ? '' : String(values.driverId)}
+        options={[
+          { value: '', label: 'Sin conductor' },
+          ...drivers.map((driver) => ({ value: String(driver.id), label: driver.name })),
+        ]}
+        onChange={(id) => setValues((current) => ({ ...current, driverId: id === '' ? null : Number(id) }))}
+      />
+      {field('title', 'Titulo *')}
+      {textarea('description', 'Descripcion')}
+      <h3 className="fleet-form__subheading">Origen</h3>
+      {field('originName', 'Nombre *')}
+      <div className="fleet-form__row">
+        {field('originLat', 'Lat *', true)}
+        {field('originLng', 'Lng *', true)}
       </div>
-      <hr className="app-divider" />
-      <div className="fleet-form__body">
-        <SelectField
-          label="Ruta (opcional)"
-          value={values.routeId === null ? '' : String(values.routeId)}
-          options={[
-            { value: '', label: 'Sin ruta' },
-            ...routes.map((route) => ({ value: String(route.id), label: route.name })),
-          ]}
-          onChange={chooseRoute}
-        />
-        <SelectField
-          label="Dispositivo *"
-          value={values.imei ?? ''}
-          placeholder="Selecciona un dispositivo"
-          options={devices.map((device) => ({ value: device.imei, label: device.name }))}
-          error={errors.imei}
-          onChange={(imei) => {
-            setValues((current) => ({ ...current, imei: imei === '' ? null : imei }));
-            forget('imei');
-          }}
-        />
-        <SelectField
-          label="Conductor (opcional)"
-          value={values.driverId === null ? '' : String(values.driverId)}
-          options={[
-            { value: '', label: 'Sin conductor' },
-            ...drivers.map((driver) => ({ value: String(driver.id), label: driver.name })),
-          ]}
-          onChange={(id) => setValues((current) => ({ ...current, driverId: id === '' ? null : Number(id) }))}
-        />
-        {field('title', 'Titulo *')}
-        {textarea('description', 'Descripcion')}
-        <h3 className="fleet-form__subheading">Origen</h3>
-        {field('originName', 'Nombre *')}
-        <div className="fleet-form__row">
-          {field('originLat', 'Lat *', true)}
-          {field('originLng', 'Lng *', true)}
-        </div>
-        <h3 className="fleet-form__subheading">Destino</h3>
-        {field('destName', 'Nombre *')}
-        <div className="fleet-form__row">
-          {field('destLat', 'Lat *', true)}
-          {field('destLng', 'Lng *', true)}
-        </div>
-        <h3 className="fleet-form__subheading">Fechas</h3>
-        {dateLine('Inicio programado *', shortDateTime(values.start), true)}
-        {dateLine('Fin programado (opcional)', values.end ? shortDateTime(values.end) : 'Sin definir', false)}
-        {textarea('notes', 'Notas')}
+      <h3 className="fleet-form__subheading">Destino</h3>
+      {field('destName', 'Nombre *')}
+      <div className="fleet-form__row">
+        {field('destLat', 'Lat *', true)}
+        {field('destLng', 'Lng *', true)}
       </div>
-      <div className="fleet-form__actions">
-        <IonButton fill="outline" type="button" onClick={() => close()}>
-          Cancelar
-        </IonButton>
-        <IonButton type="submit" className="fleet-form__submit" disabled={saving}>
-          {saving ? <IonSpinner name="crescent" aria-label="Guardando" /> : 'Programar Viaje'}
-        </IonButton>
-      </div>
-    </form>
+      <h3 className="fleet-form__subheading">Fechas</h3>
+      {dateLine('Inicio programado *', shortDateTime(values.start), true)}
+      {dateLine('Fin programado (opcional)', values.end ? shortDateTime(values.end) : 'Sin definir', false)}
+      {textarea('notes', 'Notas')}
+    </FleetSheetForm>
   );
 }

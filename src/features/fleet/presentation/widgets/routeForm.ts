@@ -98,7 +98,8 @@ export function wholeOf(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-function coordinateError(text: string, limit: number, required: boolean): string | undefined {
+/** A typed coordinate's error: required, a number, within ±`limit` (short texts for an optional one). */
+export function coordinateError(text: string, limit: number, required = true): string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return required ? 'Requerido' : undefined;
   const value = decimalOf(trimmed);

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../../models/JsonReader';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { decimalText } from '../../../../core/utils/decimalText';
 import { localIsoText } from './tripTexts';
+import { coordinateError } from './routeForm';
 
 export interface TripFormValues {
   routeId: number | null;
@@ -60,15 +61,6 @@ export function withRoute(values: TripFormValues, route: FleetRouteModel | null)
     destLat: decimalText(route.destinationLat),
     destLng: decimalText(route.destinationLng),
   };
-}
-
-function coordinateError(text: string, limit: number): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return 'Requerido';
-  const value = decimalOf(trimmed);
-  if (value === null) return 'Número inválido';
-  if (value < -limit || value > limit) return `Rango: -${limit} a ${limit}`;
-  return undefined;
 }
 
 export function validateTripForm(values: TripFormValues): TripFormErrors {

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
+import { JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
 
 /** The relationship choices, in the order the form lists them. */
 export const ContactRelationship = {
@@ -48,7 +48,7 @@ export class EmergencyContact {
       r.text('formatted_phone') ?? phone,
       r.text('email'),
       r.text('telegram_chat_id'),
-      r.list((value) => String(value), 'available_channels') ?? [],
+      r.list((value) => jsonText(value) ?? 'null', 'available_channels') ?? [],
       r.text('relationship'),
       r.text('relationship_label') ?? '',
       r.bool('notify_on_sos') ?? true,

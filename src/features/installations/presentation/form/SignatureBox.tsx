@@ -1,43 +1,35 @@
-import { useEffect, useRef } from 'react';
-import SignaturePad from 'signature_pad';
+import { useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import {
+  SignaturePadCanvas,
+  type SignaturePadCanvasHandle,
+} from '../../../../core/widgets/SignaturePadCanvas';
 import { PEN, type SignatureStore } from './SignatureStore';
 import clearIcon from '@material-symbols/svg-400/outlined/ink_eraser.svg?icon';
 
 /** A 180-high signature pad over a store that keeps its strokes; "Limpiar" empties both. */
 export function SignatureBox({ title, store, name }: { title: string; store: SignatureStore; name: string }) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const padRef = useRef<SignaturePad | null>(null);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    canvas.width = canvas.offsetWidth * ratio;
-    canvas.height = canvas.offsetHeight * ratio;
-    canvas.getContext('2d')?.scale(ratio, ratio);
-    const pad = new SignaturePad(canvas, PEN);
-    pad.fromData(store.strokes);
-    store.setSize(canvas.offsetWidth, canvas.offsetHeight);
-    pad.addEventListener('endStroke', () => store.setStrokes(pad.toData()));
-    padRef.current = pad;
-    return () => {
-      pad.off();
-      padRef.current = null;
-    };
-  }, [store]);
+  const pad = useRef<SignaturePadCanvasHandle>(null);
 
   return (
     <div className="signature" data-signature={name}>
       <strong>{title}</strong>
-      <canvas ref={canvasRef} className="signature__pad" aria-label={title} />
+      <SignaturePadCanvas
+        ref={pad}
+        pen={PEN}
+        initial={store.strokes}
+        onStroke={(strokes) => store.setStrokes(strokes)}
+        onMeasure={(width, height) => store.setSize(width, height)}
+        className="signature__pad"
+        aria-label={title}
+      />
       <IonButton
         fill="clear"
         size="small"
         className="signature__clear"
         onClick={() => {
-          padRef.current?.clear();
+          pad.current?.clear();
           store.clear();
         }}
       >

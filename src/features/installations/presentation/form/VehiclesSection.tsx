@@ -80,9 +80,56 @@ function SimField({ value, onChange }: { value: string; onChange: (t: string) =>
   );
 }
 
+type VehicleText = 'simcard' | 'brand' | 'model' | 'color' | 'year' | 'km';
+
+/** A vehicle's plate, type and description, the same on every card. */
+function VehicleFields({
+  slot,
+  type,
+  values,
+  set,
+}: {
+  slot: Slot;
+  type: string;
+  values: Record<'brand' | 'model' | 'color' | 'year' | 'km', string>;
+  set: (field: VehicleText) => (t: string) => void;
+}) {
+  return (
+    <>
+      <div className="form-row">
+        <PlateField slot={slot} />
+        <TypeSelect slot={slot} value={type} />
+      </div>
+      <div className="form-row">
+        <FormField label="Marca" value={values.brand} onChange={set('brand')} />
+        <FormField label="Modelo" value={values.model} onChange={set('model')} />
+      </div>
+      <div className="form-row">
+        <FormField label="Color" value={values.color} onChange={set('color')} />
+        <FormField
+          label="Año"
+          value={values.year}
+          filter={filters.digits}
+          maxLength={4}
+          inputMode="numeric"
+          onChange={set('year')}
+        />
+        <FormField
+          label="Km"
+          value={values.km}
+          filter={filters.digits}
+          maxLength={7}
+          inputMode="numeric"
+          onChange={set('km')}
+        />
+      </div>
+    </>
+  );
+}
+
 function MainVehicleCard() {
   const { model, changed, stock } = useForm();
-  const set = (field: 'simcard' | 'brand' | 'model' | 'color' | 'year' | 'km') => (t: string) => {
+  const set = (field: VehicleText) => (t: string) => {
     model.setText(field, t);
     changed();
   };
@@ -105,33 +152,7 @@ function MainVehicleCard() {
           <DeviceSuggestions />
         </>
       )}
-      <div className="form-row">
-        <PlateField slot={null} />
-        <TypeSelect slot={null} value={model.vehicleType} />
-      </div>
-      <div className="form-row">
-        <FormField label="Marca" value={model.brand} onChange={set('brand')} />
-        <FormField label="Modelo" value={model.model} onChange={set('model')} />
-      </div>
-      <div className="form-row">
-        <FormField label="Color" value={model.color} onChange={set('color')} />
-        <FormField
-          label="Año"
-          value={model.year}
-          filter={filters.digits}
-          maxLength={4}
-          inputMode="numeric"
-          onChange={set('year')}
-        />
-        <FormField
-          label="Km"
-          value={model.km}
-          filter={filters.digits}
-          maxLength={7}
-          inputMode="numeric"
-          onChange={set('km')}
-        />
-      </div>
+      <VehicleFields slot={null} type={model.vehicleType} values={model} set={set} />
       <VehicleNotes n={1} />
     </div>
   );
@@ -140,7 +161,7 @@ function MainVehicleCard() {
 function AdditionalVehicleCard({ index, device }: { index: number; device: AdditionalDevice }) {
   const { model, changed, stock } = useForm();
   const n = index + 2;
-  const set = (field: 'simcard' | 'brand' | 'model' | 'color' | 'year' | 'km') => (t: string) => {
+  const set = (field: VehicleText) => (t: string) => {
     model.setDeviceText(index, field, t);
     changed();
   };
@@ -168,33 +189,7 @@ function AdditionalVehicleCard({ index, device }: { index: number; device: Addit
           <SimField value={device.simcard} onChange={set('simcard')} />
         </div>
       )}
-      <div className="form-row">
-        <PlateField slot={index} />
-        <TypeSelect slot={index} value={device.type} />
-      </div>
-      <div className="form-row">
-        <FormField label="Marca" value={device.brand} onChange={set('brand')} />
-        <FormField label="Modelo" value={device.model} onChange={set('model')} />
-      </div>
-      <div className="form-row">
-        <FormField label="Color" value={device.color} onChange={set('color')} />
-        <FormField
-          label="Año"
-          value={device.year}
-          filter={filters.digits}
-          maxLength={4}
-          inputMode="numeric"
-          onChange={set('year')}
-        />
-        <FormField
-          label="Km"
-          value={device.km}
-          filter={filters.digits}
-          maxLength={7}
-          inputMode="numeric"
-          onChange={set('km')}
-        />
-      </div>
+      <VehicleFields slot={index} type={device.type} values={device} set={set} />
       <VehicleNotes n={n} />
     </div>
   );

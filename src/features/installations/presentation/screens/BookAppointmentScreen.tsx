@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -95,6 +95,34 @@ function StepIndicator({ step }: { step: number }) {
           </span>
         );
       })}
+    </div>
+  );
+}
+
+/** A field with its look-up button, a spinner while the look-up runs. */
+function LookupRow({
+  busy,
+  label,
+  icon,
+  onLookup,
+  children,
+}: {
+  busy: boolean;
+  label: string;
+  icon: string;
+  onLookup: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="booking-lookup">
+      {children}
+      {busy ? (
+        <IonSpinner name="circular" className="booking-small-spinner" />
+      ) : (
+        <button type="button" className="app-icon-button" aria-label={label} title={label} onClick={onLookup}>
+          <AppIcon src={icon} color="var(--app-primary)" />
+        </button>
+      )}
     </div>
   );
 }
@@ -427,7 +455,12 @@ export function BookAppointmentScreen() {
             {submitError}
           </div>
         )}
-        <div className="booking-lookup">
+        <LookupRow
+          busy={lookingUpCustomer}
+          label="Buscar cliente"
+          icon={personSearchIcon}
+          onLookup={() => void lookupCustomer()}
+        >
           <TextField
             label="Cédula / RUC (opcional)"
             placeholder="Busca para autollenar los datos"
@@ -438,20 +471,7 @@ export function BookAppointmentScreen() {
             onChange={field('idNumber')}
             onKeyDown={onSearchKey(() => void lookupCustomer())}
           />
-          {lookingUpCustomer ? (
-            <IonSpinner name="circular" className="booking-small-spinner" />
-          ) : (
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="Buscar cliente"
-              title="Buscar cliente"
-              onClick={() => void lookupCustomer()}
-            >
-              <AppIcon src={personSearchIcon} color="var(--app-primary)" />
-            </button>
-          )}
-        </div>
+        </LookupRow>
         <TextField
           label="Nombre completo *"
           icon={personIcon}
@@ -510,7 +530,12 @@ export function BookAppointmentScreen() {
             </span>
           )}
         </button>
-        <div className="booking-lookup">
+        <LookupRow
+          busy={lookingUpPlate}
+          label="Consultar placa"
+          icon={searchIcon}
+          onLookup={() => void lookupPlate()}
+        >
           <TextField
             label="Vehículo (placa)"
             placeholder="Ej: ABC1234 — busca para autollenar"
@@ -521,20 +546,7 @@ export function BookAppointmentScreen() {
             onChange={field('vehicle')}
             onKeyDown={onSearchKey(() => void lookupPlate())}
           />
-          {lookingUpPlate ? (
-            <IonSpinner name="circular" className="booking-small-spinner" />
-          ) : (
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="Consultar placa"
-              title="Consultar placa"
-              onClick={() => void lookupPlate()}
-            >
-              <AppIcon src={searchIcon} color="var(--app-primary)" />
-            </button>
-          )}
-        </div>
+        </LookupRow>
         <TextField
           label="Notas adicionales"
           icon={notesIcon}

@@ -52,23 +52,36 @@ function Card({ title, name, children }: { title?: string; name: string; childre
   );
 }
 
+/** A labelled row; given a `value` that is null, no row at all. */
 function DetailRow({
   icon,
   label,
   color = GREY,
+  value,
   children,
 }: {
   icon: string;
   label: string;
   color?: string;
-  children: ReactNode;
+  value?: string | null;
+  children?: ReactNode;
 }) {
+  if (value === null) return null;
   return (
     <div className="despacho-row" data-row={label}>
       <AppIcon src={icon} size={20} color={color} />
       <span className="despacho-row__label">{label}</span>
-      <span className="despacho-row__value">{children}</span>
+      <span className="despacho-row__value">{value ?? children}</span>
     </div>
+  );
+}
+
+function ProofPart({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <>
+      <span className="despacho-card__label">{label}</span>
+      {children}
+    </>
   );
 }
 
@@ -221,18 +234,10 @@ function DespachoDetail({
             </button>
           </DetailRow>
         )}
-        {order.customer_email !== null && (
-          <DetailRow icon={mailIcon} label="Email">
-            {order.customer_email}
-          </DetailRow>
-        )}
+        <DetailRow icon={mailIcon} label="Email" value={order.customer_email} />
       </Card>
       <Card title="Direcciones" name="addresses">
-        {order.pickup_address !== null && (
-          <DetailRow icon={storeIcon} label="Recogida" color={GREEN}>
-            {order.pickup_address}
-          </DetailRow>
-        )}
+        <DetailRow icon={storeIcon} label="Recogida" color={GREEN} value={order.pickup_address} />
         <DetailRow icon={placeIcon} label="Entrega" color={RED}>
           {order.delivery_address}
         </DetailRow>
@@ -251,16 +256,8 @@ function DespachoDetail({
         <DetailRow icon={calendarIcon} label="Fecha">
           {order.scheduled_date ?? ''}
         </DetailRow>
-        {order.scheduled_time_from !== null && (
-          <DetailRow icon={timeIcon} label="Hora inicio">
-            {order.scheduled_time_from}
-          </DetailRow>
-        )}
-        {order.scheduled_time_to !== null && (
-          <DetailRow icon={timeIcon} label="Hora fin">
-            {order.scheduled_time_to}
-          </DetailRow>
-        )}
+        <DetailRow icon={timeIcon} label="Hora inicio" value={order.scheduled_time_from} />
+        <DetailRow icon={timeIcon} label="Hora fin" value={order.scheduled_time_to} />
         {order.picked_up_at !== null && (
           <DetailRow icon={inventoryIcon} label="Recogido" color="#3F51B5">
             {platformTimeText(order.picked_up_at)}
@@ -273,46 +270,27 @@ function DespachoDetail({
         )}
       </Card>
       <Card title="Asignacion" name="assignment">
-        {order.device_name !== null && (
-          <DetailRow icon={gpsIcon} label="Dispositivo">
-            {order.device_name}
-          </DetailRow>
-        )}
-        {order.driver_name !== null && (
-          <DetailRow icon={personIcon} label="Conductor">
-            {order.driver_name}
-          </DetailRow>
-        )}
+        <DetailRow icon={gpsIcon} label="Dispositivo" value={order.device_name} />
+        <DetailRow icon={personIcon} label="Conductor" value={order.driver_name} />
       </Card>
       {delivered && (
         <Card title="Prueba de Entrega" name="proof">
-          {order.recipient_name !== null && (
-            <DetailRow icon={personIcon} label="Recibido por">
-              {order.recipient_name}
-            </DetailRow>
-          )}
-          {order.recipient_id_number !== null && (
-            <DetailRow icon={badgeIcon} label="Identificacion">
-              {order.recipient_id_number}
-            </DetailRow>
-          )}
+          <DetailRow icon={personIcon} label="Recibido por" value={order.recipient_name} />
+          <DetailRow icon={badgeIcon} label="Identificacion" value={order.recipient_id_number} />
           {order.delivery_notes !== null && (
-            <>
-              <span className="despacho-card__label">Notas:</span>
+            <ProofPart label="Notas:">
               <p className="despacho-card__text">{order.delivery_notes}</p>
-            </>
+            </ProofPart>
           )}
           {order.delivery_photo_url !== null && (
-            <>
-              <span className="despacho-card__label">Foto de entrega:</span>
+            <ProofPart label="Foto de entrega:">
               <ProofImage url={order.delivery_photo_url} height={150} fit="cover" label="Foto de entrega" />
-            </>
+            </ProofPart>
           )}
           {order.signature_url !== null && (
-            <>
-              <span className="despacho-card__label">Firma:</span>
+            <ProofPart label="Firma:">
               <ProofImage url={order.signature_url} height={100} fit="contain" label="Firma" />
-            </>
+            </ProofPart>
           )}
         </Card>
       )}

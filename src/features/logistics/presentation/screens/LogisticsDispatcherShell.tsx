@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
-import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
 import { FleetAssignmentsScreen, FleetDashboardScreen, FleetRoutes } from '../../../fleet';
 import {
@@ -35,17 +34,6 @@ const ENTRIES: readonly DrawerEntry[] = [
   { kind: 'page', icon: placeIcon, title: 'Puntos de Control', route: CheckpointRoutes.list },
 ];
 
-function Drawer() {
-  const shell = useHomeShell();
-  return (
-    <LogisticsDrawer
-      colors={DISPATCHER_COLORS}
-      entries={ENTRIES}
-      selectTab={(tab) => shell?.selectTab(tab)}
-    />
-  );
-}
-
 /** The dispatcher's home: the fleet indicators, the order list and the vehicle-driver assignments. */
 export function LogisticsDispatcherShell() {
   const onResume = useLogisticsLoads(TAG);
@@ -74,7 +62,7 @@ export function LogisticsDispatcherShell() {
       name={TAG}
       tabs={tabs}
       colors={DISPATCHER_COLORS}
-      drawer={<Drawer />}
+      drawer={<LogisticsDrawer colors={DISPATCHER_COLORS} entries={ENTRIES} />}
       banner={logisticsBanner()}
       onResume={onResume}
     />

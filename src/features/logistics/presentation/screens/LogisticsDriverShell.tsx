@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
-import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
 import { FleetRoutes } from '../../../fleet';
 import { DespachoProvider } from '../providers/DespachoProvider';
@@ -43,13 +42,6 @@ function DriverOverview() {
   return <LogisticsOverview spec={DRIVER_OVERVIEW} refresh={() => refreshOverview(despachos, TAG)} />;
 }
 
-function Drawer() {
-  const shell = useHomeShell();
-  return (
-    <LogisticsDrawer colors={DRIVER_COLORS} entries={ENTRIES} selectTab={(tab) => shell?.selectTab(tab)} />
-  );
-}
-
 /** The delivery driver's home: overview, the order list and the scanner. */
 export function LogisticsDriverShell() {
   const onResume = useLogisticsLoads(TAG);
@@ -73,7 +65,7 @@ export function LogisticsDriverShell() {
       name={TAG}
       tabs={tabs}
       colors={DRIVER_COLORS}
-      drawer={<Drawer />}
+      drawer={<LogisticsDrawer colors={DRIVER_COLORS} entries={ENTRIES} />}
       banner={logisticsBanner()}
       onResume={onResume}
     />

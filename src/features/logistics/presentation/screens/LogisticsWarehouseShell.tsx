@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
-import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
 import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
@@ -46,13 +45,6 @@ function CheckpointsTab() {
   return builder ? builder() : <PlaceholderScreen name="CheckpointsScreen" title="Puntos de Control" />;
 }
 
-function Drawer() {
-  const shell = useHomeShell();
-  return (
-    <LogisticsDrawer colors={WAREHOUSE_COLORS} entries={ENTRIES} selectTab={(tab) => shell?.selectTab(tab)} />
-  );
-}
-
 /** Warehouse staff's home: overview, the scanner, the order list and the checkpoints. */
 export function LogisticsWarehouseShell() {
   const onResume = useLogisticsLoads(TAG);
@@ -87,7 +79,7 @@ export function LogisticsWarehouseShell() {
       name={TAG}
       tabs={tabs}
       colors={WAREHOUSE_COLORS}
-      drawer={<Drawer />}
+      drawer={<LogisticsDrawer colors={WAREHOUSE_COLORS} entries={ENTRIES} />}
       banner={logisticsBanner()}
       onResume={onResume}
     />

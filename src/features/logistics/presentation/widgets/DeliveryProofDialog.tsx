@@ -9,7 +9,10 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { SignatureCanvas, type SignatureCanvasHandle } from './SignatureCanvas';
+import {
+  SignaturePadCanvas,
+  type SignaturePadCanvasHandle,
+} from '../../../../core/widgets/SignaturePadCanvas';
 import { GREEN } from './despachoLook';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
@@ -45,6 +48,8 @@ export interface ProofDraft {
 
 export const PROOF_PHOTO_LIMITS = { maxWidth: 1280, maxHeight: 1280, quality: 85 } as const;
 const PAD_HEIGHT = 250;
+/** Black, 3 wide, on the sheet's own white. */
+const PEN = { penColor: '#000000', minWidth: 3, maxWidth: 3, backgroundColor: 'rgba(0,0,0,0)' } as const;
 
 export interface ProofFieldErrors {
   name?: string;
@@ -153,7 +158,7 @@ function ProofSheet({
   const [idNumber, setIdNumber] = useState(draft?.proof.recipientIdNumber ?? '');
   const [notes, setNotes] = useState(draft?.proof.notes ?? '');
   const [errors, setErrors] = useState<ProofFieldErrors>({});
-  const pad = useRef<SignatureCanvasHandle>(null);
+  const pad = useRef<SignaturePadCanvasHandle>(null);
 
   const [choosing, setChoosing] = useState(false);
 
@@ -272,7 +277,15 @@ function ProofSheet({
             <h3 className="proof-sheet__title">Firma del Receptor</h3>
             <p className="proof-sheet__hint">Solicite al receptor que firme en el area de abajo</p>
             <div className="proof-signature">
-              <SignatureCanvas ref={pad} height={PAD_HEIGHT} initial={strokes} />
+              <SignaturePadCanvas
+                ref={pad}
+                pen={PEN}
+                height={PAD_HEIGHT}
+                initial={strokes}
+                className="proof-signature__pad"
+                aria-label="Área de firma"
+                data-signature-pad=""
+              />
             </div>
             <IonButton fill="clear" color="danger" onClick={() => pad.current?.clear()}>
               <AppIcon src={refreshIcon} size={20} /> Limpiar firma

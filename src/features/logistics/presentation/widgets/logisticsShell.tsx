@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import type { RoleColors, RoleShellTab } from '../../../../core/shell/RoleShell';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { bannerCarousel } from '../../../dashboard/dashboardFeature';
@@ -54,16 +55,17 @@ export type DrawerEntry =
 export function LogisticsDrawer({
   colors,
   entries,
-  selectTab,
 }: {
   colors: RoleColors;
   entries: readonly DrawerEntry[];
-  selectTab: (tab: number) => void;
 }) {
   const navigator = useNavigator();
+  // The drawer sits inside its shell, whose tabs its tab entries switch.
+  const shell = useHomeShell();
   const items: ReactNode[] = entries.map((entry, index) => {
     if (entry.kind === 'divider') return <hr key={`divider-${index}`} className="app-divider" />;
-    if (entry.kind === 'tab') return AppDrawer.menuItem(entry.icon, () => selectTab(entry.tab), entry.title);
+    if (entry.kind === 'tab')
+      return AppDrawer.menuItem(entry.icon, () => shell?.selectTab(entry.tab), entry.title);
     return AppDrawer.menuItem(entry.icon, () => void navigator.pushNamed(entry.route), entry.title);
   });
   return (

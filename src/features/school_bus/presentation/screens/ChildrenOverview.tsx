@@ -1,8 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { StudentModel } from '../../data/models/StudentModel';
 import { attendanceHistoryRoute, busTrackingRoute } from '../../schoolBusRoutes';
@@ -77,14 +77,7 @@ function Overview({ kind }: { kind: OverviewKind }) {
     );
   return (
     <IonPage data-screen={kind.screen}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <DrawerLeading />
-          </IonButtons>
-          <IonTitle>{kind.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar drawerMenu title={kind.title} />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

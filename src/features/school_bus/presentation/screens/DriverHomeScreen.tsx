@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppColors } from '../../../../core/constants/AppColors';
@@ -109,23 +109,19 @@ export function DriverHomeScreen() {
 
   return (
     <IonPage data-screen="DriverHomeScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <DrawerLeading />
-          </IonButtons>
-          <IonTitle>SchoolBus Driver</IonTitle>
-          <IonButtons slot="end">
-            <button
-              className="app-icon-button"
-              aria-label="Suscripciones de alertas"
-              onClick={() => void navigator.pushNamed('/alert-subscriptions')}
-            >
-              <AppIcon src={bellIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        drawerMenu
+        title="SchoolBus Driver"
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Suscripciones de alertas"
+            onClick={() => void navigator.pushNamed('/alert-subscriptions')}
+          >
+            <AppIcon src={bellIcon} />
+          </button>
+        }
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AuthProvider } from '../../../auth';
 import { notificationsRoute } from '../../../notifications';
@@ -214,23 +214,19 @@ export function ParentHomeScreen() {
 
   return (
     <IonPage data-screen="ParentHomeScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <DrawerLeading />
-          </IonButtons>
-          <IonTitle>SchoolBus Padres</IonTitle>
-          <IonButtons slot="end">
-            <button
-              className="app-icon-button"
-              aria-label="Notificaciones"
-              onClick={() => void notificationsRoute.open(navigator)}
-            >
-              <AppIcon src={bellIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        drawerMenu
+        title="SchoolBus Padres"
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Notificaciones"
+            onClick={() => void notificationsRoute.open(navigator)}
+          >
+            <AppIcon src={bellIcon} />
+          </button>
+        }
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButtons, IonHeader, IonInput, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
-import { platform } from '../../../../core/platform/PlatformServices';
-import type { LiveQrSession } from '../../../../core/platform/qrScanner/LiveQrCamera';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
-import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { useLiveQrScan } from '../../../../core/widgets/useLiveQrScan';
 import { SchoolBusDriverProvider, type CheckinDirection } from '../providers/SchoolBusDriverProvider';
 import { SB } from '../widgets/schoolBusColors';
 import flashIcon from '@material-symbols/svg-400/outlined/flash_on.svg?icon';
@@ -54,7 +52,6 @@ export function QrScannerScreen() {
   const [manualCode, setManualCode] = useState('');
   const [manualMode, setManualMode] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
-  const [scan, setScan] = useState<LiveQrSession | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const processingRef = useRef(false);
   const lastScanned = useRef<string | null>(null);
@@ -89,34 +86,18 @@ export function QrScannerScreen() {
 
   // The camera runs only while this tab is shown in camera mode.
   const cameraWanted = active && !manualMode && !cameraFailed;
-  useEffect(() => {
-    if (!cameraWanted || !video.current) return;
-    let session: LiveQrSession | null = null;
-    let cancelled = false;
-    platform()
-      .liveQr.open(video.current, (codes) => {
-        const text = codes[0];
-        if (processingRef.current || !text || text === lastScanned.current) return;
-        lastScanned.current = text;
-        void processCode(text);
-      })
-      .then(
-        (opened) => {
-          if (cancelled) return void opened.close();
-          session = opened;
-          setScan(opened);
-        },
-        (error: unknown) => {
-          debugLog(`[QrScannerScreen] camera: ${describeError(error)}`);
-          if (!cancelled) setCameraFailed(true);
-        },
-      );
-    return () => {
-      cancelled = true;
-      setScan(null);
-      void session?.close();
-    };
-  }, [cameraWanted, processCode]);
+  const scan = useLiveQrScan({
+    active: cameraWanted,
+    video,
+    source: 'QrScannerScreen',
+    onCodes: (codes) => {
+      const text = codes[0];
+      if (processingRef.current || !text || text === lastScanned.current) return;
+      lastScanned.current = text;
+      void processCode(text);
+    },
+    onFailure: () => setCameraFailed(true),
+  });
 
   const processManual = () => {
     const code = manualCode.trim();

@@ -61,7 +61,12 @@ export function SchoolBusDriverShell() {
       selectedIcon: dashboardFilledIcon,
       screen: () => <DriverHomeScreen />,
     },
-    { label: 'QR Scanner', icon: scannerIcon, selectedIcon: scannerFilledIcon, screen: () => <QrScannerScreen /> },
+    {
+      label: 'QR Scanner',
+      icon: scannerIcon,
+      selectedIcon: scannerFilledIcon,
+      screen: () => <QrScannerScreen />,
+    },
     {
       label: 'Viajes',
       icon: timelineIcon,

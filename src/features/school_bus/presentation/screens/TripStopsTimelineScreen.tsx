@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
@@ -126,23 +126,19 @@ export function TripStopsTimelineScreen() {
 
   return (
     <IonPage data-screen="TripStopsTimelineScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <DrawerLeading />
-          </IonButtons>
-          <IonTitle>Paradas de Ruta</IonTitle>
-          <IonButtons slot="end">
-            <button
-              className="app-icon-button"
-              aria-label="Ver en el mapa"
-              onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
-            >
-              <AppIcon src={mapIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        drawerMenu
+        title="Paradas de Ruta"
+        actions={
+          <button
+            className="app-icon-button"
+            aria-label="Ver en el mapa"
+            onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
+          >
+            <AppIcon src={mapIcon} />
+          </button>
+        }
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );
