@@ -127,6 +127,12 @@ test('pull-to-refresh with the connection dropping keeps the cached list and sho
   await signIn(page, 'flota');
   const devices = await openDevices(page);
   await expect(card(page, 'Hino 500 Carga')).toBeVisible();
+  // The list is cached after it is shown (nobody waits for the write): the dropped refresh falls
+  // back on those rows.
+  await page.waitForFunction(async () => {
+    const db = window.__belmora?.localDatabase as { getCachedDevices(): Promise<unknown[]> } | undefined;
+    return ((await db?.getCachedDevices()) ?? []).length > 0;
+  });
   const before = (await standinRequests('/api/v1/objects/positions')).length;
 
   await addFault({ path: '/v1/objects/positions', drop: true });
