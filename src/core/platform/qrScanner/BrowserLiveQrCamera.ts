@@ -2,20 +2,14 @@ import { debugLog, describeError } from '../../utils/log';
 import { LIVE_QR_FRAME_MS, type LiveQrCamera, type LiveQrSession } from './LiveQrCamera';
 import { QrScannerUnavailableError } from './QrScanner';
 
-interface Detector {
-  detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
-}
-interface DetectorClass {
-  new (options: { formats: string[] }): Detector;
-  getSupportedFormats?(): Promise<string[]>;
-}
+import { nativeBarcodeDetector, type BarcodeDetectorLike as Detector } from './barcodeDetector';
 
 /**
  * The browser's own `BarcodeDetector` where it reads QR codes, else the ZXing polyfill, whose
  * decoder ships with the app (never fetched from elsewhere).
  */
 async function qrDetector(win: Window): Promise<Detector> {
-  const Native = (win as unknown as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
+  const Native = nativeBarcodeDetector(win);
   if (Native) {
     const formats = (await Native.getSupportedFormats?.().catch(() => [])) ?? [];
     if (formats.includes('qr_code')) return new Native({ formats: ['qr_code'] });

@@ -1,15 +1,6 @@
 import { QrScannerUnavailableError, type QrScanner } from './QrScanner';
 
-interface DetectedBarcode {
-  rawValue: string;
-}
-interface BarcodeDetectorLike {
-  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
-}
-interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): BarcodeDetectorLike;
-  getSupportedFormats?(): Promise<string[]>;
-}
+import { nativeBarcodeDetector, type BarcodeDetectorLike } from './barcodeDetector';
 
 export interface BrowserQrScannerTexts {
   hint: string;
@@ -44,7 +35,7 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   async scan(): Promise<string | null> {
-    const Detector = (this.win as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
+    const Detector = nativeBarcodeDetector(this.win);
     const media = this.win.navigator.mediaDevices;
     if (!Detector || typeof media?.getUserMedia !== 'function') {
       throw new QrScannerUnavailableError('This browser has no camera barcode reader');
