@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { screen } from './appHelpers';
+import { screen, signIn } from './appHelpers';
 import { screenshot } from './support';
 
 test('opened from the login without a session: start, log, and a PIN created then asked before stopping', async ({
@@ -86,4 +86,48 @@ test('opened from the login without a session: start, log, and a PIN created the
   await askPin.getByRole('button', { name: 'Continuar' }).click();
   await expect(home.locator('[data-badge]')).toHaveText('INACTIVO');
   await expect(home.locator('[data-stats]')).toHaveCount(0);
+});
+
+test('a forgotten PIN is restored with the e-mailed code and opens the settings', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'personal');
+  await expect(screen(page, 'HarbelShell')).toBeVisible();
+  // Opening the page only; its promise settles when it closes.
+  await page.evaluate(() => {
+    void (
+      window.__belmora as unknown as { navigator: { pushNamed(name: string): Promise<unknown> } }
+    ).navigator.pushNamed('/harbel/home');
+  });
+  const home = screen(page, 'HarbelHomeScreen');
+  await expect(home.locator('[data-device-id]')).toContainText(/HR\d+/);
+  // The home asks to register this new phone with the account; not now.
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
+
+  await home.getByRole('button', { name: 'Configuración' }).click();
+  const create = page.locator('[data-dialog="harbel-create-pin"]');
+  await create.getByLabel('Nuevo PIN').fill('2468');
+  await create.getByLabel('Confirmar PIN').fill('2468');
+  await create.getByRole('button', { name: 'Guardar' }).click();
+  const askPin = page.locator('[data-dialog="harbel-ask-pin"]');
+  await expect(askPin.getByText('Ingresa tu PIN para abrir la configuración')).toBeVisible();
+  await askPin.getByRole('button', { name: 'Olvidé mi PIN' }).click();
+
+  const recover = page.locator('[data-dialog="harbel-recover-pin"]');
+  await expect(recover).toContainText('Enviamos un código a tu correo (');
+  const resets = await standin.control<{ code: string; used: boolean }[]>('GET', '/__test/harbel/pin-resets');
+  const code = resets.filter((r) => !r.used).at(-1)!.code;
+  await recover.getByLabel('Código de 6 dígitos').fill('000000');
+  await recover.getByLabel('Nuevo PIN').fill('1357');
+  await recover.getByLabel('Confirmar PIN').fill('1357');
+  await recover.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(recover.getByText('Código incorrecto o vencido')).toBeVisible();
+  await recover.getByLabel('Código de 6 dígitos').fill(code);
+  await recover.getByRole('button', { name: 'Restaurar' }).click();
+
+  const settings = screen(page, 'HarbelSettingsScreen');
+  await expect(settings.getByText('Frecuencia de actualización')).toBeVisible();
+  await screenshot(page, 'harbel-settings');
 });
