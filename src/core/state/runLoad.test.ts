@@ -8,7 +8,14 @@ class Holder extends ChangeNotifier {
   value: string | null = null;
 }
 
-it.each<{ name: string; fails: boolean; withPhase: boolean; seen: string[]; logs: string[] }>([
+it.each<{
+  name: string;
+  fails: boolean;
+  withPhase: boolean;
+  announce?: boolean;
+  seen: string[];
+  logs: string[];
+}>([
   {
     name: 'a load with a status that succeeds',
     fails: false,
@@ -24,13 +31,21 @@ it.each<{ name: string; fails: boolean; withPhase: boolean; seen: string[]; logs
     logs: ['[Holder] Error loading: Error: offline'],
   },
   {
+    name: 'a quiet reload with a status that succeeds',
+    fails: false,
+    withPhase: true,
+    announce: false,
+    seen: ['loaded:null', 'notify'],
+    logs: [],
+  },
+  {
     name: 'a plain load that fails',
     fails: true,
     withPhase: false,
     seen: ['notify'],
     logs: ['[Holder] Error loading: Error: offline'],
   },
-])('$name', async ({ fails, withPhase, seen, logs }) => {
+])('$name', async ({ fails, withPhase, announce, seen, logs }) => {
   const holder = new Holder();
   holder.addListener(() => holder.seen.push('notify'));
   const captured = captureLogs();
@@ -45,6 +60,7 @@ it.each<{ name: string; fails: boolean; withPhase: boolean; seen: string[]; logs
     failureLog: '[Holder] Error loading',
     failureText: () => 'No se pudo cargar',
     phase: withPhase ? (phase: LoadPhase, text) => holder.seen.push(`${phase}:${text}`) : undefined,
+    announce,
   });
   captured.stop();
   expect(ok).toBe(!fails);

@@ -17,6 +17,11 @@ export interface Load<T> {
    * 'loaded' or 'error' with the failure's text (null when loaded).
    */
   phase?: (phase: LoadPhase, errorText: string | null) => void;
+  /**
+   * False for a load behind rows already shown (a quiet reload): the 'loading' phase is neither
+   * told nor notified; the outcome is.
+   */
+  announce?: boolean;
   /** From the holder's `LateAnswerGuard`: once stale, the outcome is dropped (no apply, phase or notification). */
   ticket?: AnswerTicket;
 }
@@ -26,7 +31,7 @@ export interface Load<T> {
  * end whatever happened. Never throws; true when the work succeeded.
  */
 export async function runLoad<T>(holder: ChangeNotifier, load: Load<T>): Promise<boolean> {
-  if (load.phase) {
+  if (load.phase && load.announce !== false) {
     load.phase('loading', null);
     holder.notifyListeners();
   }

@@ -1,14 +1,12 @@
 import { isDioException } from '../../../../core/network/DioException';
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import type { SessionBound } from '../../../../core/state/SessionBound';
-import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { adminErrorText } from '../../data/adminFailures';
 import type { AdminTenantsRepository } from '../../data/AdminTenantsRepository';
 import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
+import { AdminListHolder, type AdminListStatus, type AdminPage } from './AdminListHolder';
 
-export type AdminTenantsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type AdminTenantsStatus = AdminListStatus;
 
 /** The wording of a failed request about organisations: the server's field messages first. */
 export function adminTenantsErrorText(error: unknown): string {
@@ -31,57 +29,32 @@ export function adminTenantsErrorText(error: unknown): string {
  * Of overlapping first-page loads only the newest applies, a next page lands only on the list it
  * extends, and a detail answer only while it is the newest detail load.
  */
-export class AdminTenantsProvider extends ChangeNotifier implements SessionBound {
-  private readonly guard = new LateAnswerGuard();
-  private _status: AdminTenantsStatus = 'initial';
-  private _tenants: readonly AdminTenantModel[] = [];
-  private _selected: AdminTenantModel | null = null;
-  private _error: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
-  private _total = 0;
-  private _searchQuery = '';
+export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, number> {
   private _filterType: string | null = null;
   private _filterStatus: string | null = null;
-  private detailLoads = 0;
-  private listRun = 0;
-  private pageInFlight = false;
 
   constructor(readonly repository: AdminTenantsRepository) {
-    super();
+    super({
+      tag: 'AdminTenantsProvider',
+      listStep: 'loadTenants',
+      detailStep: 'loadTenantDetail',
+      errorText: adminTenantsErrorText,
+      detailFailureText: (error) =>
+        isDioException(error)
+          ? adminTenantsErrorText(error)
+          : `Error al cargar detalle: ${describeError(error)}`,
+    });
   }
 
-  get status(): AdminTenantsStatus {
-    return this._status;
-  }
   get tenants(): readonly AdminTenantModel[] {
-    return this._tenants;
+    return this.items;
   }
   get selectedTenant(): AdminTenantModel | null {
-    return this._selected;
+    return this.selected;
   }
   /** The selected organisation only when it is this id's. */
   selectedFor(id: number): AdminTenantModel | null {
-    return this._selected?.id === id ? this._selected : null;
-  }
-  get error(): string | null {
-    return this._error;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get lastPage(): number {
-    return this._lastPage;
-  }
-  get total(): number {
-    return this._total;
-  }
-  get searchQuery(): string {
-    return this._searchQuery;
-  }
-  /** Written by the list screen before it reloads, without a notification. */
-  setSearchQuery(text: string): void {
-    this._searchQuery = text;
+    return this.selectionFor(id);
   }
   get filterType(): string | null {
     return this._filterType;
@@ -89,91 +62,32 @@ export class AdminTenantsProvider extends ChangeNotifier implements SessionBound
   get filterStatus(): string | null {
     return this._filterStatus;
   }
-  get isLoadingDetail(): boolean {
-    return this.detailLoads > 0;
+
+  protected keyOf(tenant: AdminTenantModel): number {
+    return tenant.id;
   }
 
-  private query(page: number) {
-    return {
+  protected async fetchPage(page: number): Promise<AdminPage<AdminTenantModel>> {
+    const result = await this.repository.getTenants({
       page,
-      search: this._searchQuery === '' ? null : this._searchQuery,
+      search: this.searchParam,
       status: this._filterStatus,
       type: this._filterType,
-    };
+    });
+    return { ...result, items: result.tenants };
   }
 
-  async loadTenants({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) this._currentPage = 1;
-    const ticket = this.guard.latest('list');
-    this.listRun += 1;
-    this.pageInFlight = false;
-    if (this._currentPage === 1) {
-      this._status = 'loading';
-      this.notifyListeners();
-    }
-    try {
-      const result = await this.repository.getTenants(this.query(1));
-      if (!ticket.current) return;
-      this._tenants = result.tenants;
-      this._currentPage = result.currentPage;
-      this._lastPage = result.lastPage;
-      this._total = result.total;
-      this._status = 'loaded';
-      this._error = null;
-    } catch (error) {
-      debugLog(`[AdminTenantsProvider] loadTenants error: ${describeError(error)}`);
-      if (!ticket.current) return;
-      this._error = isDioException(error)
-        ? adminTenantsErrorText(error)
-        : `Error inesperado: ${describeError(error)}`;
-      this._status = 'error';
-    }
-    this.notifyListeners();
+  loadTenants({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    return this.loadFirstPage(refresh);
   }
 
   /** Appends the next page; one at a time, and never while a first page loads. */
-  async loadNextPage(): Promise<void> {
-    if (this._currentPage >= this._lastPage || this._status === 'loading' || this.pageInFlight) return;
-    const session = this.guard.ticket();
-    const run = this.listRun;
-    this.pageInFlight = true;
-    try {
-      const result = await this.repository.getTenants(this.query(this._currentPage + 1));
-      if (!session.current || run !== this.listRun) return;
-      this._tenants = [...this._tenants, ...result.tenants];
-      this._currentPage = result.currentPage;
-      this._lastPage = result.lastPage;
-      this._total = result.total;
-      this.notifyListeners();
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      debugLog(`[AdminTenantsProvider] loadNextPage error: ${describeError(error)}`);
-    } finally {
-      if (session.current && run === this.listRun) this.pageInFlight = false;
-    }
+  loadNextPage(): Promise<void> {
+    return this.appendNextPage();
   }
 
-  async loadTenantDetail(id: number): Promise<void> {
-    const ticket = this.guard.latest('detail');
-    const session = this.guard.ticket();
-    this.detailLoads += 1;
-    this.notifyListeners();
-    try {
-      const tenant = await this.repository.getTenant(id);
-      if (ticket.current) {
-        this._selected = tenant;
-        this._error = null;
-      }
-    } catch (error) {
-      debugLog(`[AdminTenantsProvider] loadTenantDetail error: ${describeError(error)}`);
-      if (ticket.current)
-        this._error = isDioException(error)
-          ? adminTenantsErrorText(error)
-          : `Error al cargar detalle: ${describeError(error)}`;
-    }
-    if (!session.current) return;
-    this.detailLoads -= 1;
-    this.notifyListeners();
+  loadTenantDetail(id: number): Promise<void> {
+    return this.loadSelection(() => this.repository.getTenant(id));
   }
 
   /** Asks for the statistics; nothing shows them, so only listeners are told. */
@@ -201,18 +115,15 @@ export class AdminTenantsProvider extends ChangeNotifier implements SessionBound
   /** The new organisation goes first, whatever the search and filters. */
   createTenant(body: JsonMap): Promise<AdminTenantModel | null> {
     this.notifyListeners();
-    return this.request(
+    return this.answered(
       () => this.repository.createTenant(body),
-      (tenant) => {
-        this._tenants = [tenant, ...this._tenants];
-        this._total += 1;
-      },
+      (tenant) => this.prepend(tenant),
     );
   }
 
   updateTenant(id: number, body: JsonMap): Promise<AdminTenantModel | null> {
     this.notifyListeners();
-    return this.request(
+    return this.answered(
       () => this.repository.updateTenant(id, body),
       (tenant) => this.replace(id, tenant),
     );
@@ -220,55 +131,32 @@ export class AdminTenantsProvider extends ChangeNotifier implements SessionBound
 
   /** Not optimistic: the organisation changes only to the platform's answer. */
   async updateStatus(id: number, status: string): Promise<boolean> {
-    const tenant = await this.request(
+    const tenant = await this.answered(
       () => this.repository.updateTenantStatus(id, status),
       (answer) => this.replace(id, answer),
     );
     return tenant !== null;
   }
 
-  clear(): void {
-    this.guard.reset();
-    this._status = 'initial';
-    this._tenants = [];
-    this._selected = null;
-    this._error = null;
-    this._currentPage = 1;
-    this._lastPage = 1;
-    this._total = 0;
-    this._searchQuery = '';
+  protected override onClear(): void {
     this._filterType = null;
     this._filterStatus = null;
-    this.detailLoads = 0;
-    this.pageInFlight = false;
-    this.notifyListeners();
   }
 
-  private replace(id: number, tenant: AdminTenantModel): void {
-    const at = this._tenants.findIndex((t) => t.id === id);
-    if (at >= 0) this._tenants = this._tenants.map((t, i) => (i === at ? tenant : t));
-    if (this._selected?.id === id) this._selected = tenant;
-  }
-
-  /** A change giving the platform's record or none: a transport failure leaves its text; others reach the caller. */
-  private async request(
+  /** A change giving the platform's record (the last error cleared), or none when it failed. */
+  private async answered(
     work: () => Promise<AdminTenantModel>,
     apply: (tenant: AdminTenantModel) => void,
   ): Promise<AdminTenantModel | null> {
-    const session = this.guard.ticket();
-    try {
-      const tenant = await work();
-      if (!session.current) return null;
-      apply(tenant);
-      this._error = null;
-      this.notifyListeners();
-      return tenant;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      if (!session.current) return null;
-      this._error = adminTenantsErrorText(error);
-      this.notifyListeners();
-      return null;
-    }
+    let saved: AdminTenantModel | null = null;
+    const done = await this.request(
+      work,
+      (tenant) => {
+        saved = tenant;
+        apply(tenant);
+      },
+      { clearsError: true },
+    );
+    return done ? saved : null;
   }
 }
