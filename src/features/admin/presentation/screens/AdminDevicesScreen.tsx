@@ -1,27 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { adminDeviceDetailRoute } from '../../adminRoutes';
 import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
+import { AdminChipGroup } from '../widgets/AdminBadges';
 import { AdminStatCard } from '../widgets/AdminCards';
 import { AdminDeviceFormDialog } from '../widgets/AdminDeviceFormDialog';
+import { AdminListPage } from '../widgets/AdminListPage';
 import { DEVICE_ROW_HEIGHT, DeviceListItem } from '../widgets/DeviceListItem';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
-import { NEXT_PAGE_DISTANCE_PX } from './AdminUsersScreen';
+import { useAdminSearch } from '../widgets/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 import offlineIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?icon';
 import onlineIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
-import '../widgets/admin.css';
 
 /** How long the search waits after the last keystroke. */
 export const DEVICE_SEARCH_DELAY_MS = 300;
@@ -41,22 +40,13 @@ export function AdminDevicesScreen() {
   );
 }
 
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button type="button" className="admin-chip admin-chip--filled" aria-pressed={selected} onClick={onTap}>
-      {label}
-    </button>
-  );
-}
-
 /** The list itself, without the administrators-only gate (the screen wraps it; the bench drives it). */
 export function AdminDevicesList() {
   const devices = useWatch(AdminDevicesProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  // Opens on the search the holder keeps, so a filtered list never looks unfiltered.
-  const [search, setSearch] = useState(() => devices.searchQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reload = () => devices.loadDevices({ refresh: true });
+  const search = useAdminSearch(devices, DEVICE_SEARCH_DELAY_MS, reload);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -66,163 +56,90 @@ export function AdminDevicesList() {
     });
     return () => cancelAnimationFrame(frame);
   }, [devices]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const stopTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const type = (text: string) => {
-    setSearch(text);
-    stopTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      devices.setSearchQuery(text);
-      void devices.loadDevices({ refresh: true });
-    }, DEVICE_SEARCH_DELAY_MS);
-  };
 
   const clear = () => {
-    // A pending search would bring the cleared text back.
-    stopTimer();
-    setSearch('');
+    search.reset();
     devices.setSearchQuery('');
-    void devices.loadDevices({ refresh: true });
+    void reload();
   };
 
   const create = async (announce: boolean) => {
     const saved = await AdminDeviceFormDialog.show();
     if (!saved || !isMounted()) return;
     if (announce) showSnackBar({ message: 'Dispositivo creado exitosamente', kind: 'success' });
-    void devices.loadDevices({ refresh: true });
+    void reload();
   };
 
   const stats = devices.stats;
-  const list = devices.devices;
   return (
-    <IonPage data-screen="AdminDevicesScreen">
-      <AppTopBar
-        title="Dispositivos GPS"
-        actions={
-          <button
-            className="app-icon-button"
-            aria-label="Nuevo dispositivo"
-            onClick={() => void create(true)}
-          >
-            <AppIcon src={addIcon} />
-          </button>
-        }
-      />
-      <ListScreenFrame
-        items={list}
-        itemKey={(device) => device.imei}
-        renderItem={(device) => (
-          <DeviceListItem
-            device={device}
-            onOpen={() => void adminDeviceDetailRoute.open(navigator, device.imei)}
-          />
-        )}
-        rowHeight={DEVICE_ROW_HEIGHT}
-        loading={devices.status === 'loading' && list.length === 0}
-        failure={
-          devices.status === 'error'
-            ? {
-                title: 'Error al cargar dispositivos',
-                text: devices.error ?? 'Error desconocido',
-                onRetry: () => devices.loadDevices({ refresh: true }),
-              }
-            : null
-        }
-        empty={
-          <StateMessage
-            icon={devicesIcon}
-            title="No hay dispositivos"
-            text="Crea el primer dispositivo para comenzar a rastrear"
-          >
-            <IonButton onClick={() => void create(false)}>
-              <AppIcon src={addIcon} size={20} className="ion-margin-end" />
-              Crear dispositivo
-            </IonButton>
-          </StateMessage>
-        }
-        refresh={{ onRefresh: () => devices.loadDevices({ refresh: true }), onlyWithRows: true }}
-        top={
-          stats && (
-            <div className="admin-stats admin-stats--strip">
-              <AdminStatCard icon={devicesIcon} label="Total" value={stats.total} color={AppColors.primary} />
-              <AdminStatCard
-                icon={onlineIcon}
-                label="Online"
-                value={stats.online}
-                color={AppColors.success}
-              />
-              <AdminStatCard
-                icon={offlineIcon}
-                label="Offline"
-                value={stats.offline}
-                color={AppColors.error}
-              />
-              <AdminStatCard
-                icon={carIcon}
-                label="En Movimiento"
-                value={stats.moving}
-                color={AppColors.info}
-              />
-            </div>
-          )
-        }
-        search={{
-          value: search,
-          onChange: type,
-          label: 'Buscar dispositivo',
-          placeholder: 'Buscar dispositivo por IMEI, nombre, placa...',
-          onClear: clear,
-        }}
-        filters={
-          <div className="admin-filters">
-            <div className="admin-chips" role="group" aria-label="Estado">
-              {STATUS_CHIPS.map(([label, value]) => (
-                <Chip
-                  key={label}
-                  label={label}
-                  selected={devices.filterStatus === value}
-                  onTap={() => devices.setFilterStatus(value)}
-                />
-              ))}
-            </div>
-            {stats && stats.byProtocol.length > 0 && (
-              <div className="admin-chips" role="group" aria-label="Protocolo">
-                <Chip
-                  label="Todos los protocolos"
-                  selected={devices.filterProtocol === null}
-                  onTap={() => devices.setFilterProtocol(null)}
-                />
-                {stats.byProtocol.map(([code, count]) => (
-                  <Chip
-                    key={code}
-                    label={`${code} (${count})`}
-                    selected={devices.filterProtocol === code}
-                    onTap={() => devices.setFilterProtocol(code)}
-                  />
-                ))}
-              </div>
-            )}
+    <AdminListPage
+      screen="AdminDevicesScreen"
+      title="Dispositivos GPS"
+      add={{ label: 'Nuevo dispositivo', fab: 'Crear dispositivo', onAdd: () => void create(true) }}
+      status={devices.status}
+      error={devices.error}
+      items={devices.devices}
+      reload={reload}
+      nextPage={() => devices.loadNextPage()}
+      failure={{ title: 'Error al cargar dispositivos', overRows: true }}
+      refreshOnlyWithRows
+      itemKey={(device) => device.imei}
+      renderItem={(device) => (
+        <DeviceListItem
+          device={device}
+          onOpen={() => void adminDeviceDetailRoute.open(navigator, device.imei)}
+        />
+      )}
+      rowHeight={DEVICE_ROW_HEIGHT}
+      empty={
+        <StateMessage
+          icon={devicesIcon}
+          title="No hay dispositivos"
+          text="Crea el primer dispositivo para comenzar a rastrear"
+        >
+          <IonButton onClick={() => void create(false)}>
+            <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+            Crear dispositivo
+          </IonButton>
+        </StateMessage>
+      }
+      top={
+        stats && (
+          <div className="admin-stats admin-stats--strip">
+            <AdminStatCard icon={devicesIcon} label="Total" value={stats.total} color={AppColors.primary} />
+            <AdminStatCard icon={onlineIcon} label="Online" value={stats.online} color={AppColors.success} />
+            <AdminStatCard icon={offlineIcon} label="Offline" value={stats.offline} color={AppColors.error} />
+            <AdminStatCard icon={carIcon} label="En Movimiento" value={stats.moving} color={AppColors.info} />
           </div>
-        }
-        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void devices.loadNextPage() }}
-        className="admin-body"
-      />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="admin-fab" aria-label="Crear dispositivo" onClick={() => void create(true)}>
-          <AppIcon src={addIcon} />
-        </IonFabButton>
-      </IonFab>
-    </IonPage>
+        )
+      }
+      search={{
+        ...search,
+        label: 'Buscar dispositivo',
+        placeholder: 'Buscar dispositivo por IMEI, nombre, placa...',
+        onClear: clear,
+      }}
+      filters={
+        <div className="admin-filters">
+          <AdminChipGroup
+            label="Estado"
+            chips={STATUS_CHIPS}
+            selected={devices.filterStatus}
+            onTap={(value) => devices.setFilterStatus(value)}
+          />
+          {stats && stats.byProtocol.length > 0 && (
+            <AdminChipGroup
+              label="Protocolo"
+              chips={[
+                ['Todos los protocolos', null],
+                ...stats.byProtocol.map(([code, count]) => [`${code} (${count})`, code] as const),
+              ]}
+              selected={devices.filterProtocol}
+              onTap={(value) => devices.setFilterProtocol(value)}
+            />
+          )}
+        </div>
+      }
+    />
   );
 }

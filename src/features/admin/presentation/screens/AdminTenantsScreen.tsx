@@ -1,22 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { adminTenantDetailRoute } from '../../adminRoutes';
 import { AdminTenantsProvider } from '../providers/AdminTenantsProvider';
+import { AdminChipGroup } from '../widgets/AdminBadges';
+import { AdminListPage } from '../widgets/AdminListPage';
 import { CreateTenantDialog } from '../widgets/CreateTenantDialog';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
 import { TenantListItem } from '../widgets/TenantListItem';
-import { NEXT_PAGE_DISTANCE_PX } from './AdminUsersScreen';
+import { useAdminSearch } from '../widgets/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import buildingIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
-import '../widgets/admin.css';
 
 /** How long the search waits after the last keystroke. */
 export const TENANT_SEARCH_DELAY_MS = 300;
@@ -47,141 +46,81 @@ function TenantsList() {
   const tenants = useWatch(AdminTenantsProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  // Opens on the search the holder keeps, so a filtered list never looks unfiltered.
-  const [search, setSearch] = useState(() => tenants.searchQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reload = () => tenants.loadTenants({ refresh: true });
+  const search = useAdminSearch(tenants, TENANT_SEARCH_DELAY_MS, reload);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void tenants.loadTenants());
     return () => cancelAnimationFrame(frame);
   }, [tenants]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const stopTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const type = (text: string) => {
-    setSearch(text);
-    stopTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      tenants.setSearchQuery(text);
-      void tenants.loadTenants({ refresh: true });
-    }, TENANT_SEARCH_DELAY_MS);
-  };
 
   const clear = () => {
-    // A pending search would bring the cleared text back.
-    stopTimer();
-    setSearch('');
+    search.reset();
     tenants.setSearchQuery('');
-    void tenants.loadTenants({ refresh: true });
+    void reload();
   };
 
   const create = async (announce: boolean) => {
     const saved = await CreateTenantDialog.show();
     if (!saved || !isMounted()) return;
     if (announce) showSnackBar({ message: 'Organizacion creada exitosamente', kind: 'success' });
-    void tenants.loadTenants({ refresh: true });
+    void reload();
   };
 
-  const chips = (
-    label: string,
-    rows: readonly [string, string | null][],
-    selected: string | null,
-    tap: (v: string | null) => void,
-  ) => (
-    <div className="admin-chips" role="group" aria-label={label}>
-      {rows.map(([text, value]) => (
-        <button
-          key={text}
-          type="button"
-          className="admin-chip admin-chip--filled"
-          aria-pressed={selected === value}
-          onClick={() => tap(value)}
-        >
-          {text}
-        </button>
-      ))}
-    </div>
-  );
-
-  const list = tenants.tenants;
   return (
-    <IonPage data-screen="AdminTenantsScreen">
-      <AppTopBar
-        title="Organizaciones"
-        actions={
-          <button
-            className="app-icon-button"
-            aria-label="Nueva organizacion"
-            onClick={() => void create(true)}
-          >
-            <AppIcon src={addIcon} />
-          </button>
-        }
-      />
-      <ListScreenFrame
-        items={list}
-        itemKey={(tenant) => tenant.id}
-        renderItem={(tenant) => (
-          <TenantListItem
-            tenant={tenant}
-            onOpen={() => void adminTenantDetailRoute.open(navigator, tenant.id)}
+    <AdminListPage
+      screen="AdminTenantsScreen"
+      title="Organizaciones"
+      add={{ label: 'Nueva organizacion', fab: 'Crear organizacion', onAdd: () => void create(true) }}
+      status={tenants.status}
+      error={tenants.error}
+      items={tenants.tenants}
+      reload={reload}
+      nextPage={() => tenants.loadNextPage()}
+      failure={{ title: 'Error al cargar organizaciones', overRows: true }}
+      refreshOnlyWithRows
+      itemKey={(tenant) => tenant.id}
+      renderItem={(tenant) => (
+        <TenantListItem
+          tenant={tenant}
+          onOpen={() => void adminTenantDetailRoute.open(navigator, tenant.id)}
+        />
+      )}
+      empty={
+        <StateMessage
+          icon={buildingIcon}
+          title="No hay organizaciones"
+          text="Crea la primera organizacion para comenzar"
+        >
+          <IonButton onClick={() => void create(false)}>
+            <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+            Crear organizacion
+          </IonButton>
+        </StateMessage>
+      }
+      search={{
+        ...search,
+        label: 'Buscar organizacion',
+        placeholder: 'Buscar organizacion...',
+        onClear: clear,
+      }}
+      filters={
+        <div className="admin-filters">
+          <AdminChipGroup
+            label="Tipo"
+            chips={TYPE_CHIPS}
+            selected={tenants.filterType}
+            onTap={(value) => tenants.setFilterType(value)}
           />
-        )}
-        loading={tenants.status === 'loading' && list.length === 0}
-        failure={
-          tenants.status === 'error'
-            ? {
-                title: 'Error al cargar organizaciones',
-                text: tenants.error ?? 'Error desconocido',
-                onRetry: () => tenants.loadTenants({ refresh: true }),
-              }
-            : null
-        }
-        empty={
-          <StateMessage
-            icon={buildingIcon}
-            title="No hay organizaciones"
-            text="Crea la primera organizacion para comenzar"
-          >
-            <IonButton onClick={() => void create(false)}>
-              <AppIcon src={addIcon} size={20} className="ion-margin-end" />
-              Crear organizacion
-            </IonButton>
-          </StateMessage>
-        }
-        refresh={{ onRefresh: () => tenants.loadTenants({ refresh: true }), onlyWithRows: true }}
-        search={{
-          value: search,
-          onChange: type,
-          label: 'Buscar organizacion',
-          placeholder: 'Buscar organizacion...',
-          onClear: clear,
-        }}
-        filters={
-          <div className="admin-filters">
-            {chips('Tipo', TYPE_CHIPS, tenants.filterType, (v) => tenants.setFilterType(v))}
-            {chips('Estado', STATUS_CHIPS, tenants.filterStatus, (v) => tenants.setFilterStatus(v))}
-          </div>
-        }
-        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void tenants.loadNextPage() }}
-        className="admin-body"
-        listClassName="admin-list"
-      />
-      <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonFabButton className="admin-fab" aria-label="Crear organizacion" onClick={() => void create(true)}>
-          <AppIcon src={addIcon} />
-        </IonFabButton>
-      </IonFab>
-    </IonPage>
+          <AdminChipGroup
+            label="Estado"
+            chips={STATUS_CHIPS}
+            selected={tenants.filterStatus}
+            onTap={(value) => tenants.setFilterStatus(value)}
+          />
+        </div>
+      }
+      listClassName="admin-list"
+    />
   );
 }

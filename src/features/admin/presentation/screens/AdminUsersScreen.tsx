@@ -1,38 +1,35 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { AuthProvider } from '../../../auth';
 import { adminUserDetailRoute } from '../../adminRoutes';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
-import { AdminFilterChip } from '../widgets/AdminBadges';
+import { AdminChipGroup } from '../widgets/AdminBadges';
 import { confirmAdminAction } from '../widgets/AdminConfirmDialog';
 import { capitalize, STATUS_VERBS } from '../widgets/adminLabels';
+import { AdminListPage } from '../widgets/AdminListPage';
 import { CreateUserDialog } from '../widgets/CreateUserDialog';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
 import { UserTile } from '../widgets/UserTile';
+import { useAdminSearch } from '../widgets/useAdminSearch';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
-import '../widgets/admin.css';
 
 /** How long the search waits after the last keystroke. */
 export const USER_SEARCH_DELAY_MS = 500;
-/** How close to the end of the list a scroll asks for the next page. */
-export const NEXT_PAGE_DISTANCE_PX = 200;
 
 const ROLE_CHIPS: readonly [string, string | null, string][] = [
   ['Todos', null, AppColors.primary],
@@ -65,35 +62,16 @@ function UsersList() {
   const users = useWatch(AdminUsersProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  // Opens on the search the holder keeps, so a filtered list never looks unfiltered.
-  const [search, setSearch] = useState(() => users.searchQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const reload = () => users.loadUsers({ refresh: true });
+  const search = useAdminSearch(users, USER_SEARCH_DELAY_MS, reload);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void users.loadUsers({ refresh: true }));
     return () => cancelAnimationFrame(frame);
   }, [users]);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const type = (text: string) => {
-    setSearch(text);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      users.setSearchQuery(text);
-      void users.loadUsers({ refresh: true });
-    }, USER_SEARCH_DELAY_MS);
-  };
 
   const clearAll = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setSearch('');
+    search.reset();
     users.clearFilters();
   };
 
@@ -173,93 +151,65 @@ function UsersList() {
   const list = users.users;
   const filtered = users.searchQuery !== '' || users.filterRole !== null || users.filterStatus !== null;
   return (
-    <IonPage data-screen="AdminUsersScreen">
-      <AppTopBar
-        title="Gestion de Usuarios"
-        actions={
-          <button
-            className="app-icon-button"
-            aria-label="Crear usuario"
-            onClick={() => void CreateUserDialog.show()}
-          >
-            <AppIcon src={personAddIcon} />
-          </button>
-        }
-      />
-      <ListScreenFrame
-        items={list}
-        itemKey={(user) => user.id}
-        renderItem={(user) => (
-          <UserTile
-            user={user}
-            onOpen={() => void adminUserDetailRoute.open(navigator, user.id)}
-            onMenu={() => openMenu(user)}
+    <AdminListPage
+      screen="AdminUsersScreen"
+      title="Gestion de Usuarios"
+      add={{ label: 'Crear usuario', icon: personAddIcon, onAdd: () => void CreateUserDialog.show() }}
+      status={users.status}
+      error={users.error}
+      items={list}
+      reload={reload}
+      nextPage={() => users.loadNextPage()}
+      // Rows already shown stay after a failed reload.
+      failure={{ overRows: false }}
+      itemKey={(user) => user.id}
+      renderItem={(user) => (
+        <UserTile
+          user={user}
+          onOpen={() => void adminUserDetailRoute.open(navigator, user.id)}
+          onMenu={() => openMenu(user)}
+        />
+      )}
+      empty={
+        <StateMessage icon={groupIcon} title="No se encontraron usuarios">
+          {filtered && (
+            <IonButton fill="clear" onClick={clearAll}>
+              Limpiar filtros
+            </IonButton>
+          )}
+        </StateMessage>
+      }
+      search={{
+        ...search,
+        label: 'Buscar usuarios',
+        placeholder: 'Buscar por nombre o email...',
+        onClear: () => search.type(''),
+      }}
+      filters={
+        <div className="admin-filters">
+          <AdminChipGroup
+            label="Rol"
+            chips={ROLE_CHIPS}
+            selected={users.filterRole}
+            onTap={(role) => users.setFilterRole(role)}
           />
-        )}
-        loading={users.status === 'loading' && list.length === 0}
-        failure={
-          users.status === 'error' && list.length === 0
-            ? {
-                text: users.error ?? 'Error desconocido',
-                onRetry: () => users.loadUsers({ refresh: true }),
-              }
-            : null
-        }
-        empty={
-          <StateMessage icon={groupIcon} title="No se encontraron usuarios">
-            {filtered && (
-              <IonButton fill="clear" onClick={clearAll}>
-                Limpiar filtros
-              </IonButton>
-            )}
-          </StateMessage>
-        }
-        refresh={{ onRefresh: () => users.loadUsers({ refresh: true }) }}
-        search={{
-          value: search,
-          onChange: type,
-          label: 'Buscar usuarios',
-          placeholder: 'Buscar por nombre o email...',
-          onClear: () => type(''),
-        }}
-        filters={
-          <div className="admin-filters">
-            <div className="admin-chips" role="group" aria-label="Rol">
-              {ROLE_CHIPS.map(([label, role, color]) => (
-                <AdminFilterChip
-                  key={label}
-                  label={label}
-                  color={color}
-                  selected={users.filterRole === role}
-                  onTap={() => users.setFilterRole(role)}
-                />
-              ))}
-            </div>
-            <div className="admin-chips" role="group" aria-label="Estado">
-              {STATUS_CHIPS.map(([label, status, color]) => (
-                <AdminFilterChip
-                  key={label}
-                  label={label}
-                  color={color}
-                  selected={users.filterStatus === status}
-                  onTap={() => users.setFilterStatus(status)}
-                />
-              ))}
-            </div>
-            {users.status === 'loaded' && <p className="admin-count">{users.total} usuarios encontrados</p>}
+          <AdminChipGroup
+            label="Estado"
+            chips={STATUS_CHIPS}
+            selected={users.filterStatus}
+            onTap={(status) => users.setFilterStatus(status)}
+          />
+          {users.status === 'loaded' && <p className="admin-count">{users.total} usuarios encontrados</p>}
+        </div>
+      }
+      listEnd={
+        users.hasMore ? (
+          <div className="admin-page-loading">
+            <IonSpinner name="circular" aria-label="Cargando más" />
           </div>
-        }
-        listEnd={
-          users.hasMore ? (
-            <div className="admin-page-loading">
-              <IonSpinner name="circular" aria-label="Cargando más" />
-            </div>
-          ) : null
-        }
-        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void users.loadNextPage() }}
-        className="admin-body"
-        listClassName="admin-list"
-      />
-    </IonPage>
+        ) : null
+      }
+      listClassName="admin-list"
+    />
   );
 }

@@ -33,3 +33,45 @@ export function AdminFilterChip({
     </button>
   );
 }
+
+/**
+ * A group of filter chips (text, value and, for chips tinted when selected, their colour; else
+ * filled); the one of the selected value is pressed.
+ */
+export function AdminChipGroup({
+  label,
+  chips,
+  selected,
+  onTap,
+}: {
+  label: string;
+  chips: readonly (readonly [string, string | null, string?])[];
+  selected: string | null;
+  onTap: (value: string | null) => void;
+}) {
+  return (
+    <div className="admin-chips" role="group" aria-label={label}>
+      {chips.map(([text, value, color]) =>
+        color ? (
+          <AdminFilterChip
+            key={text}
+            label={text}
+            color={color}
+            selected={selected === value}
+            onTap={() => onTap(value)}
+          />
+        ) : (
+          <button
+            key={text}
+            type="button"
+            className="admin-chip admin-chip--filled"
+            aria-pressed={selected === value}
+            onClick={() => onTap(value)}
+          >
+            {text}
+          </button>
+        ),
+      )}
+    </div>
+  );
+}

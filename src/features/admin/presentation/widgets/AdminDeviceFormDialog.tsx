@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
 import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
+import { AdminSheetForm, AdminSubmitButton, savedOrNone, useAdminForm } from './AdminSheet';
 import {
   DEVICE_PROTOCOLS,
   DEVICE_TYPES,
@@ -18,11 +19,8 @@ import {
   initialDeviceForm,
   odometerInput,
   validateDeviceForm,
-  type DeviceFormErrors,
-  type DeviceFormValues,
 } from './deviceForm';
 import { deviceTypeIcon } from './deviceTypeIcons';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 
 /** Registers a device (without one) or edits it; true once saved, false when closed otherwise. */
 export const AdminDeviceFormDialog = {
@@ -44,27 +42,19 @@ function DeviceForm({
 }) {
   const devices = appRegistry.get(AdminDevicesProvider);
   const isMounted = useIsMounted();
-  const [values, setValues] = useState<DeviceFormValues>(() => initialDeviceForm(device));
-  const [errors, setErrors] = useState<DeviceFormErrors>({});
+  const { values, set, check, bind } = useAdminForm(() => initialDeviceForm(device), validateDeviceForm);
   const [busy, setBusy] = useState(false);
   const editing = device !== null;
 
-  const set = <K extends keyof DeviceFormValues>(field: K, value: DeviceFormValues[K]) =>
-    setValues((v) => ({ ...v, [field]: value }));
-
   const submit = async () => {
-    const found = validateDeviceForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!check()) return;
     setBusy(true);
     const body = deviceFormBody(values, device);
-    let saved: boolean;
-    try {
-      saved = editing ? await devices.updateDevice(device.imei, body) : await devices.createDevice(body);
-    } catch {
-      // A reply that makes no device: told as a failed save, the input stays.
-      saved = false;
-    }
+    // A reply that makes no device is told as a failed save; the input stays.
+    const saved = await savedOrNone(
+      () => (editing ? devices.updateDevice(device.imei, body) : devices.createDevice(body)),
+      false,
+    );
     if (!isMounted()) return;
     setBusy(false);
     if (saved) close(true);
@@ -78,14 +68,7 @@ function DeviceForm({
     extra: Record<string, string> = {},
   ) => (
     <div className="admin-form__field">
-      <TextField
-        label={label}
-        placeholder={placeholder}
-        value={values[field]}
-        error={field === 'name' ? errors.name : undefined}
-        onChange={(typed) => set(field, typed)}
-        {...extra}
-      />
+      <TextField label={label} placeholder={placeholder} {...bind(field)} {...extra} />
     </div>
   );
 
@@ -95,23 +78,14 @@ function DeviceForm({
     : [...DEVICE_PROTOCOLS, [values.protocol, values.protocol.toUpperCase()] as const];
 
   return (
-    <form
-      noValidate
-      className="admin-sheet admin-sheet--form"
-      style={{ '--admin-sheet-shown': '85vh' } as CSSProperties}
-      data-dialog="device-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
+    <AdminSheetForm
+      dialog="device-form"
+      shown="85vh"
+      className="admin-sheet--form"
+      title={editing ? 'Editar Dispositivo' : 'Nuevo Dispositivo GPS'}
+      onClose={() => close(false)}
+      onSubmit={submit}
     >
-      <div className="admin-sheet__header">
-        <h2 className="admin-sheet__title">{editing ? 'Editar Dispositivo' : 'Nuevo Dispositivo GPS'}</h2>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close(false)}>
-          <AppIcon src={closeIcon} />
-        </button>
-      </div>
-      <hr className="app-divider" />
       <div className="admin-form__field">
         <TextField
           label="IMEI *"
@@ -119,13 +93,7 @@ function DeviceForm({
           inputmode="numeric"
           readonly={editing}
           disabled={editing}
-          value={values.imei}
-          error={errors.imei}
-          onChange={(typed, field) => {
-            const kept = imeiInput(typed);
-            if (kept !== typed) field.value = kept;
-            set('imei', kept);
-          }}
+          {...bind('imei', imeiInput)}
         />
       </div>
       {text('name', 'Nombre *', 'Ej: Vehículo Empresa 001')}
@@ -188,23 +156,13 @@ function DeviceForm({
           label="Puntos Cola"
           placeholder="100"
           inputmode="numeric"
-          value={values.tailPoints}
-          onChange={(typed, field) => {
-            const kept = digitsInput(typed);
-            if (kept !== typed) field.value = kept;
-            set('tailPoints', kept);
-          }}
+          {...bind('tailPoints', digitsInput)}
         />
         <TextField
           label="Odometro (km)"
           placeholder="0"
           inputmode="decimal"
-          value={values.odometer}
-          onChange={(typed, field) => {
-            const kept = odometerInput(typed);
-            if (kept !== typed) field.value = kept;
-            set('odometer', kept);
-          }}
+          {...bind('odometer', odometerInput)}
         />
       </div>
       <div className="admin-form__field">
@@ -212,25 +170,16 @@ function DeviceForm({
           label="Horas Motor"
           placeholder="0"
           inputmode="numeric"
-          value={values.engineHours}
-          onChange={(typed, field) => {
-            const kept = digitsInput(typed);
-            if (kept !== typed) field.value = kept;
-            set('engineHours', kept);
-          }}
+          {...bind('engineHours', digitsInput)}
         />
       </div>
       <div className="admin-sheet__bar">
-        <IonButton type="submit" expand="block" className="admin-submit" disabled={busy}>
-          {busy ? (
-            <IonSpinner name="crescent" className="admin-submit__spinner" aria-label="Guardando" />
-          ) : editing ? (
-            'Guardar Cambios'
-          ) : (
-            'Crear Dispositivo'
-          )}
-        </IonButton>
+        <AdminSubmitButton
+          label={editing ? 'Guardar Cambios' : 'Crear Dispositivo'}
+          busy={busy}
+          busyLabel="Guardando"
+        />
       </div>
-    </form>
+    </AdminSheetForm>
   );
 }

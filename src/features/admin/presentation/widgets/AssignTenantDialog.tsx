@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -8,7 +8,7 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import { AdminSheetForm, AdminSubmitButton } from './AdminSheet';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 /** The sheet that makes an account a member of an organisation with one of its roles; true once done. */
@@ -92,32 +92,14 @@ function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: b
   };
 
   return (
-    <form
-      noValidate
-      className="admin-sheet"
-      style={{ '--admin-sheet-shown': '50vh' } as CSSProperties}
-      data-dialog="assign-tenant"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void assign();
-      }}
+    <AdminSheetForm
+      dialog="assign-tenant"
+      shown="50vh"
+      title="Asignar Organización"
+      subtitle={`Usuario ID: ${userId}`}
+      onClose={() => close()}
+      onSubmit={assign}
     >
-      <div className="admin-sheet__header">
-        <div>
-          <h2 className="admin-sheet__title">Asignar Organización</h2>
-          <p className="admin-sheet__subtitle">Usuario ID: {userId}</p>
-        </div>
-        <button
-          type="button"
-          className="app-icon-button"
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => close()}
-        >
-          <AppIcon src={closeIcon} />
-        </button>
-      </div>
-      <hr className="app-divider" />
       <div className="admin-form__field">
         <IonSelect
           label="Organización *"
@@ -184,21 +166,12 @@ function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: b
           <span className="admin-check__sub">El usuario será propietario de la organización</span>
         </span>
       </label>
-      <IonButton
-        type="submit"
-        expand="block"
-        className="admin-submit"
+      <AdminSubmitButton
+        label="Asignar Organización"
+        busy={assigning}
         disabled={tenantId === null || rolesLoading || assigning}
-      >
-        {assigning ? (
-          <>
-            <IonSpinner name="crescent" className="admin-submit__spinner" />
-            Asignando...
-          </>
-        ) : (
-          'Asignar Organización'
-        )}
-      </IonButton>
-    </form>
+        busyText="Asignando..."
+      />
+    </AdminSheetForm>
   );
 }

@@ -10,8 +10,8 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
 import { tint } from './adminLabels';
+import { AdminSheetHeader } from './AdminSheet';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
@@ -141,16 +141,12 @@ function AssignUserSheet({
       style={{ '--admin-sheet-shown': '70vh' } as CSSProperties}
       data-dialog="assign-user"
     >
-      <div className="admin-sheet__header">
-        <AppIcon src={personAddIcon} color={AppColors.primary} />
-        <div style={{ flex: 1 }}>
-          <h2 className="admin-sheet__title">Asignar Usuario</h2>
-          <p className="admin-sheet__subtitle">{deviceName}</p>
-        </div>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close(false)}>
-          <AppIcon src={closeIcon} />
-        </button>
-      </div>
+      <AdminSheetHeader
+        icon={<AppIcon src={personAddIcon} color={AppColors.primary} />}
+        title="Asignar Usuario"
+        subtitle={deviceName}
+        onClose={() => close(false)}
+      />
       <div className="list-frame__search admin-assign-search">
         <AppIcon src={searchIcon} size={22} color={AppColors.textSecondary} />
         <input

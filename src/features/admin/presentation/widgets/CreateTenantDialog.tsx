@@ -1,23 +1,20 @@
-import { useState, type CSSProperties } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
 import { AdminTenantsProvider } from '../providers/AdminTenantsProvider';
+import { AdminSheetForm, AdminSubmitButton, savedOrNone, useAdminForm } from './AdminSheet';
 import {
   initialTenantForm,
   rucInput,
   TENANT_TYPES,
   tenantFormBody,
   validateTenantForm,
-  type TenantFormErrors,
   type TenantFormValues,
 } from './tenantForm';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 
 /** Creates an organisation (without one) or edits it; settles with the saved record, or none. */
 export const CreateTenantDialog = {
@@ -40,26 +37,19 @@ function TenantForm({
 }) {
   const tenants = appRegistry.get(AdminTenantsProvider);
   const isMounted = useIsMounted();
-  const [values, setValues] = useState<TenantFormValues>(() => initialTenantForm(tenant));
-  const [errors, setErrors] = useState<TenantFormErrors>({});
+  const { values, set, check, bind } = useAdminForm(() => initialTenantForm(tenant), validateTenantForm);
   const [busy, setBusy] = useState(false);
   const editing = tenant !== null;
 
-  const set = (field: keyof TenantFormValues, value: string) => setValues((v) => ({ ...v, [field]: value }));
-
   const submit = async () => {
-    const found = validateTenantForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (!check()) return;
     setBusy(true);
     const body = tenantFormBody(values, tenant);
-    let saved: AdminTenantModel | null;
-    try {
-      saved = editing ? await tenants.updateTenant(tenant.id, body) : await tenants.createTenant(body);
-    } catch {
-      // A reply that makes no organisation: told as a failed save, the input stays.
-      saved = null;
-    }
+    // A reply that makes no organisation is told as a failed save; the input stays.
+    const saved = await savedOrNone(
+      () => (editing ? tenants.updateTenant(tenant.id, body) : tenants.createTenant(body)),
+      null,
+    );
     if (!isMounted()) return;
     setBusy(false);
     if (saved) close(saved);
@@ -79,39 +69,18 @@ function TenantForm({
     } = {},
   ) => {
     const { digits, ruc, ...input } = extra;
-    return (
-      <TextField
-        label={label}
-        value={values[name]}
-        error={errors[name as keyof TenantFormErrors]}
-        onChange={(typed, el) => {
-          const kept = ruc ? rucInput(typed) : digits ? typed.replace(/\D/g, '') : typed;
-          if (kept !== typed) el.value = kept;
-          set(name, kept);
-        }}
-        {...input}
-      />
-    );
+    const keep = ruc ? rucInput : digits ? (typed: string) => typed.replace(/\D/g, '') : undefined;
+    return <TextField label={label} {...bind(name, keep)} {...input} />;
   };
 
   return (
-    <form
-      noValidate
-      className="admin-sheet"
-      style={{ '--admin-sheet-shown': '85vh' } as CSSProperties}
-      data-dialog="tenant-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
+    <AdminSheetForm
+      dialog="tenant-form"
+      shown="85vh"
+      title={editing ? 'Editar Organizacion' : 'Nueva Organizacion'}
+      onClose={() => close()}
+      onSubmit={submit}
     >
-      <div className="admin-sheet__header">
-        <h2 className="admin-sheet__title">{editing ? 'Editar Organizacion' : 'Nueva Organizacion'}</h2>
-        <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={() => close()}>
-          <AppIcon src={closeIcon} />
-        </button>
-      </div>
-      <hr className="app-divider" />
       <div className="admin-form__field">
         {field('name', 'Nombre *', { placeholder: 'Ej: Mi Empresa S.A.' })}
       </div>
@@ -168,16 +137,12 @@ function TenantForm({
         })}
       </div>
       <div className="admin-sheet__bar">
-        <IonButton type="submit" expand="block" className="admin-submit" disabled={busy}>
-          {busy ? (
-            <IonSpinner name="crescent" className="admin-submit__spinner" aria-label="Guardando" />
-          ) : editing ? (
-            'Guardar Cambios'
-          ) : (
-            'Crear Organizacion'
-          )}
-        </IonButton>
+        <AdminSubmitButton
+          label={editing ? 'Guardar Cambios' : 'Crear Organizacion'}
+          busy={busy}
+          busyLabel="Guardando"
+        />
       </div>
-    </form>
+    </AdminSheetForm>
   );
 }

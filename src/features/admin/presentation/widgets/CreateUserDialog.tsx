@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -8,14 +8,8 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
-import {
-  createUserBody,
-  EMPTY_CREATE_USER,
-  NEW_USER_ROLES,
-  validateCreateUser,
-  type CreateUserErrors,
-  type CreateUserValues,
-} from './createUserForm';
+import { AdminSheetForm, AdminSubmitButton, savedOrNone, useAdminForm } from './AdminSheet';
+import { createUserBody, EMPTY_CREATE_USER, NEW_USER_ROLES, validateCreateUser } from './createUserForm';
 import adminIcon from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?icon';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
@@ -34,23 +28,13 @@ export const CreateUserDialog = {
 function CreateUserForm({ close }: { close: () => void }) {
   const users = useWatch(AdminUsersProvider);
   const isMounted = useIsMounted();
-  const [values, setValues] = useState<CreateUserValues>(EMPTY_CREATE_USER);
-  const [errors, setErrors] = useState<CreateUserErrors>({});
+  const { values, set, check, bind } = useAdminForm(EMPTY_CREATE_USER, validateCreateUser);
   const [hidden, setHidden] = useState(true);
   const busy = users.isCreating;
 
-  const set = (field: keyof CreateUserValues, value: string) => setValues((v) => ({ ...v, [field]: value }));
-
   const submit = async () => {
-    const found = validateCreateUser(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    let created;
-    try {
-      created = await users.createUser(createUserBody(values));
-    } catch {
-      created = null;
-    }
+    if (!check()) return;
+    const created = await savedOrNone(() => users.createUser(createUserBody(values)), null);
     if (!isMounted()) return;
     if (!created) {
       showSnackBar({ message: users.error ?? 'Error al crear usuario', kind: 'error' });
@@ -61,16 +45,7 @@ function CreateUserForm({ close }: { close: () => void }) {
   };
 
   return (
-    <form
-      noValidate
-      className="admin-sheet"
-      data-dialog="create-user"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
-    >
-      <h2 className="admin-sheet__title admin-sheet__title--center">Crear Usuario</h2>
+    <AdminSheetForm dialog="create-user" title="Crear Usuario" onSubmit={submit}>
       <div className="admin-form__field">
         <TextField
           label="Username"
@@ -78,9 +53,7 @@ function CreateUserForm({ close }: { close: () => void }) {
           icon={personIcon}
           autocapitalize="off"
           enterkeyhint="next"
-          value={values.username}
-          error={errors.username}
-          onChange={(text) => set('username', text)}
+          {...bind('username')}
         />
       </div>
       <div className="admin-form__field">
@@ -92,9 +65,7 @@ function CreateUserForm({ close }: { close: () => void }) {
           inputmode="email"
           autocapitalize="off"
           enterkeyhint="next"
-          value={values.email}
-          error={errors.email}
-          onChange={(text) => set('email', text)}
+          {...bind('email')}
         />
       </div>
       <div className="admin-form__field">
@@ -104,9 +75,7 @@ function CreateUserForm({ close }: { close: () => void }) {
           icon={lockIcon}
           type={hidden ? 'password' : 'text'}
           enterkeyhint="done"
-          value={values.password}
-          error={errors.password}
-          onChange={(text) => set('password', text)}
+          {...bind('password')}
         >
           <button
             type="button"
@@ -140,13 +109,7 @@ function CreateUserForm({ close }: { close: () => void }) {
         <AppIcon src={infoIcon} size={20} color={AppColors.info} />
         <span>Campos avanzados (billing, timezone, etc.) se gestionan desde el CPanel web.</span>
       </div>
-      <IonButton type="submit" expand="block" className="admin-submit" disabled={busy}>
-        {busy ? (
-          <IonSpinner name="crescent" className="admin-submit__spinner" aria-label="Creando" />
-        ) : (
-          'Crear Usuario'
-        )}
-      </IonButton>
-    </form>
+      <AdminSubmitButton label="Crear Usuario" busy={busy} busyLabel="Creando" />
+    </AdminSheetForm>
   );
 }

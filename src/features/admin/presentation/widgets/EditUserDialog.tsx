@@ -1,13 +1,12 @@
-import { useState, type CSSProperties } from 'react';
-import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
+import { AdminSheetForm, AdminSubmitButton, savedOrNone, useAdminForm } from './AdminSheet';
 import {
   COMMENT_MAX,
   editUserChanges,
@@ -15,10 +14,7 @@ import {
   LANGUAGES,
   TIME_ZONES,
   validateEditUser,
-  type EditUserErrors,
-  type EditUserValues,
 } from './editUserForm';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 
 /** The sheet that changes an account's name, address, password, zone, language and comment; true once saved. */
 export const EditUserDialog = {
@@ -33,23 +29,12 @@ export const EditUserDialog = {
 function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: boolean) => void }) {
   const users = useWatch(AdminUsersProvider);
   const isMounted = useIsMounted();
-  const [values, setValues] = useState<EditUserValues>(() => initialEditUser(user));
-  const [errors, setErrors] = useState<EditUserErrors>({});
+  const { values, set, check, bind } = useAdminForm(() => initialEditUser(user), validateEditUser);
   const busy = users.isUpdating;
 
-  const set = <K extends keyof EditUserValues>(field: K, value: EditUserValues[K]) =>
-    setValues((v) => ({ ...v, [field]: value }));
-
   const save = async () => {
-    const found = validateEditUser(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    let saved: AdminUserModel | null;
-    try {
-      saved = await users.updateUser(user.id, editUserChanges(values));
-    } catch {
-      saved = null;
-    }
+    if (!check()) return;
+    const saved = await savedOrNone(() => users.updateUser(user.id, editUserChanges(values)), null);
     if (!isMounted()) return;
     if (!saved) {
       showSnackBar({
@@ -72,40 +57,20 @@ function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: b
   const languageShown = LANGUAGES.some(([value]) => value === values.language) ? values.language : undefined;
 
   return (
-    <form
-      noValidate
-      className="admin-sheet"
-      style={{ '--admin-sheet-shown': '70vh' } as CSSProperties}
-      data-dialog="edit-user"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
+    <AdminSheetForm
+      dialog="edit-user"
+      shown="70vh"
+      title="Editar Usuario"
+      subtitle={`ID: ${user.id}`}
+      onClose={() => close()}
+      onSubmit={save}
     >
-      <div className="admin-sheet__header">
-        <div>
-          <h2 className="admin-sheet__title">Editar Usuario</h2>
-          <p className="admin-sheet__subtitle">ID: {user.id}</p>
-        </div>
-        <button
-          type="button"
-          className="app-icon-button"
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => close()}
-        >
-          <AppIcon src={closeIcon} />
-        </button>
-      </div>
-      <hr className="app-divider" />
       <div className="admin-form__field">
         <TextField
           label="Usuario *"
           placeholder="Ingrese nombre de usuario"
           autocapitalize="off"
-          value={values.username}
-          error={errors.username}
-          onChange={(text) => set('username', text)}
+          {...bind('username')}
         />
       </div>
       <div className="admin-form__field">
@@ -115,9 +80,7 @@ function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: b
           type="email"
           inputmode="email"
           autocapitalize="off"
-          value={values.email}
-          error={errors.email}
-          onChange={(text) => set('email', text)}
+          {...bind('email')}
         />
       </div>
       <div className="admin-form__field">
@@ -126,9 +89,7 @@ function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: b
           placeholder="Dejar vacío para mantener"
           type="password"
           autocomplete="new-password"
-          value={values.password}
-          error={errors.password}
-          onChange={(text) => set('password', text)}
+          {...bind('password')}
         />
         <p className="admin-form__note">Solo llenar si desea cambiar la contraseña</p>
       </div>
@@ -177,16 +138,7 @@ function EditUserForm({ user, close }: { user: AdminUserModel; close: (saved?: b
           onIonInput={(event) => set('comment', String(event.detail.value ?? ''))}
         />
       </div>
-      <IonButton type="submit" expand="block" className="admin-submit" disabled={busy}>
-        {busy ? (
-          <>
-            <IonSpinner name="crescent" className="admin-submit__spinner" />
-            Guardando...
-          </>
-        ) : (
-          'Guardar Cambios'
-        )}
-      </IonButton>
-    </form>
+      <AdminSubmitButton label="Guardar Cambios" busy={busy} busyText="Guardando..." />
+    </AdminSheetForm>
   );
 }

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame, type ListScreenFrameProps } from '../../../../core/widgets/ListScreenFrame';
+import type { AdminListStatus } from '../providers/AdminListHolder';
+import type { AdminSearch } from './useAdminSearch';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import './admin.css';
+
+/** How close to the end of the list a scroll asks for the next page. */
+export const NEXT_PAGE_DISTANCE_PX = 200;
+
+type FrameProps<T> = Pick<
+  ListScreenFrameProps<T>,
+  'renderItem' | 'itemKey' | 'empty' | 'top' | 'filters' | 'listEnd' | 'listClassName' | 'rowHeight'
+>;
+
+export interface AdminListPageProps<T> extends FrameProps<T> {
+  /** The page's `data-screen` name. */
+  screen: string;
+  title: string;
+  /** What the holder shows: its status, last error text and rows. */
+  status: AdminListStatus;
+  error: string | null;
+  items: readonly T[];
+  /** Page 1 again: "Reintentar" and pull to refresh. */
+  reload: () => unknown;
+  nextPage: () => unknown;
+  /** The failure view: its title, and whether it shows over rows already held (else only with none). */
+  failure: { title?: string; overRows: boolean };
+  /** Pull to refresh only over rows (not over the loading, failure and empty views). */
+  refreshOnlyWithRows?: boolean;
+  search: AdminSearch & { label: string; placeholder: string; onClear: () => void };
+  /** The top bar's add button; with `fab`, the floating one too. */
+  add: { label: string; icon?: string; onAdd: () => void; fab?: string };
+  children?: ReactNode;
+}
+
+/** An administration list: top bar with its add button, search, filters, paged rows and the floating add button. */
+export function AdminListPage<T>({
+  screen,
+  title,
+  status,
+  error,
+  items,
+  reload,
+  nextPage,
+  failure,
+  refreshOnlyWithRows,
+  search,
+  add,
+  ...frame
+}: AdminListPageProps<T>) {
+  const failed = status === 'error' && (failure.overRows || items.length === 0);
+  return (
+    <IonPage data-screen={screen}>
+      <AppTopBar
+        title={title}
+        actions={
+          <button className="app-icon-button" aria-label={add.label} onClick={add.onAdd}>
+            <AppIcon src={add.icon ?? addIcon} />
+          </button>
+        }
+      />
+      <ListScreenFrame
+        {...frame}
+        items={items}
+        loading={status === 'loading' && items.length === 0}
+        failure={
+          failed ? { title: failure.title, text: error ?? 'Error desconocido', onRetry: reload } : null
+        }
+        refresh={{ onRefresh: reload, onlyWithRows: refreshOnlyWithRows }}
+        search={{
+          value: search.value,
+          onChange: search.type,
+          label: search.label,
+          placeholder: search.placeholder,
+          onClear: search.onClear,
+        }}
+        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void nextPage() }}
+        className="admin-body"
+      />
+      {add.fab && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton className="admin-fab" aria-label={add.fab} onClick={add.onAdd}>
+            <AppIcon src={addIcon} />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </IonPage>
+  );
+}
