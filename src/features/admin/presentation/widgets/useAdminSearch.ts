@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useTimeout } from './useTimeout';
 
 export interface AdminSearch {
   /** The text in the field. */
@@ -20,27 +21,13 @@ export function useAdminSearch(
   reload: () => unknown,
 ): AdminSearch {
   const [value, setValue] = useState(() => holder.searchQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const { start, stop } = useTimeout();
 
   return {
     value,
     type: (text) => {
       setValue(text);
-      stop();
-      timer.current = setTimeout(() => {
-        timer.current = null;
+      start(() => {
         holder.setSearchQuery(text);
         void reload();
       }, delayMs);

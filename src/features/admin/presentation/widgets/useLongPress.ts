@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useTimeout } from './useTimeout';
 
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -8,23 +9,12 @@ export const LONG_PRESS_MS = 500;
  * its release is not a tap. The context menu (a right click, a long touch) counts as a long press.
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { start, stop } = useTimeout();
   const fired = useRef(false);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return {
     onPointerDown: () => {
       fired.current = false;
-      stop();
-      timer.current = setTimeout(() => {
+      start(() => {
         fired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
