@@ -3,14 +3,15 @@
 // Prints as ratios to the bare page: page 1's time until shown, page 100's append time (from the
 // next-page call until the rows are in and two frames have passed) and the main thread's time per
 // scroll step (p95 of the steps to the end, each a move of 400 px and the frames that show it).
-// Each list is run three times; the medians are compared. Nothing is asserted on time.
+// Each list is run three times (BENCH_RUNS); the medians are compared. Nothing is asserted on time.
+// BENCH_REUSE=1 serves the last build instead of building again.
 import { chromium } from 'playwright-core';
 import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_DEVICES || 2000);
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS || 3);
 
-build(['--config', 'bench/adminDevices/vite.config.ts']);
+if (process.env.BENCH_REUSE !== '1') build(['--config', 'bench/adminDevices/vite.config.ts']);
 const server = await serve('dist-bench/adminDevices');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -1,15 +1,22 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
-import { AdminBadge } from './AdminBadges';
 import { tint } from './adminLabels';
 import { deviceTypeIcon } from './deviceTypeIcons';
+import { glyphImage } from './glyphImage';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 
 /** Every row's height, gaps included, so long lists draw only the rows near the viewport. */
 export const DEVICE_ROW_HEIGHT = 124;
+
+const badge = (color: string): CSSProperties => ({ color, background: tint(color, 0.15) });
+const ONLINE = badge(AppColors.success);
+const OFFLINE = badge(AppColors.error);
+const PROTOCOL = badge(AppColors.info);
+const AVATAR_TINT = tint(AppColors.primary, 0.15);
+const CATEGORY = { backgroundImage: glyphImage(categoryIcon, AppColors.textHint) };
+const PEOPLE = { backgroundImage: glyphImage(peopleIcon, AppColors.textHint) };
 
 /**
  * One device of the list; a tap opens it. Drawn again only for another record: its tap action
@@ -17,41 +24,44 @@ export const DEVICE_ROW_HEIGHT = 124;
  */
 export const DeviceListItem = memo(DeviceRow, (before, after) => before.device === after.device);
 
+/**
+ * Rows mount as the list scrolls, so each is a few plain elements on one grid: icons are CSS
+ * images and nothing in it is positioned or clipped but the texts that end in an ellipsis.
+ */
 function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () => void }) {
+  const lines =
+    device.plateNumber !== null
+      ? `IMEI: ${device.imei}\nPlaca: ${device.plateNumber}`
+      : `IMEI: ${device.imei}`;
   return (
     <div className="admin-device-row">
       <button type="button" className="admin-device-item" data-imei={device.imei} onClick={onOpen}>
-        <span className="admin-device-item__top">
-          <span className="admin-avatar" style={{ background: tint(AppColors.primary, 0.15) }}>
-            <AppIcon src={deviceTypeIcon(device.deviceType)} size={24} color={AppColors.primary} />
-          </span>
-          <span className="admin-user-tile__body">
-            <span className="admin-device-item__name">{device.name}</span>
-            <span className="admin-user-tile__email">IMEI: {device.imei}</span>
-            {device.plateNumber !== null && (
-              <span className="admin-user-tile__email">Placa: {device.plateNumber}</span>
-            )}
-          </span>
-          <span className="admin-device-item__badges">
-            <span data-badge="online">
-              <AdminBadge
-                label={device.isOnline ? 'Online' : 'Offline'}
-                color={device.isOnline ? AppColors.success : AppColors.error}
-                alpha={0.15}
-              />
-            </span>
-            {device.protocol !== null && (
-              <AdminBadge label={device.protocol.toUpperCase()} color={AppColors.info} alpha={0.15} />
-            )}
-          </span>
+        <span
+          className="admin-device-card__avatar"
+          style={{
+            backgroundColor: AVATAR_TINT,
+            backgroundImage: glyphImage(deviceTypeIcon(device.deviceType), AppColors.primary),
+          }}
+        />
+        <span className="admin-device-card__text">
+          <span className="admin-device-card__name">{device.name}</span>
+          <span className="admin-device-card__lines">{lines}</span>
         </span>
-        <span className="admin-device-item__bottom">
-          <span className="admin-info-item">
-            <AppIcon src={categoryIcon} size={16} color={AppColors.textHint} />
+        <span className="admin-device-card__badges">
+          <span className="admin-badge" data-badge="online" style={device.isOnline ? ONLINE : OFFLINE}>
+            {device.isOnline ? 'Online' : 'Offline'}
+          </span>
+          {device.protocol !== null && (
+            <span className="admin-badge" style={PROTOCOL}>
+              {device.protocol.toUpperCase()}
+            </span>
+          )}
+        </span>
+        <span className="admin-device-card__bottom">
+          <span className="admin-device-card__info" style={CATEGORY}>
             {device.deviceTypeLabel}
           </span>
-          <span className="admin-info-item">
-            <AppIcon src={peopleIcon} size={16} color={AppColors.textHint} />
+          <span className="admin-device-card__info" style={PEOPLE}>
             {device.assignedUsersCount} usuarios
           </span>
           {/* Shown, not operated: a plain switch, cheap to draw as rows scroll in. */}

@@ -1,0 +1,81 @@
+// Where the scroll steps' main-thread time goes: one list (BENCH_LIST=admin|bare, admin by
+// default) loaded to the end and scrolled through under a Chromium trace; prints the renderer main
+// thread's self time per trace event, summed over the scroll, largest first. BENCH_REUSE=1 serves
+// the last build instead of building again; BENCH_PROFILE=1 also prints the JavaScript functions
+// with the most self time (the build is minified: read the names with care).
+import { chromium } from 'playwright-core';
+import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+
+const COUNT = Number(process.env.BENCH_DEVICES || 2000);
+const LIST = process.env.BENCH_LIST || 'admin';
+
+if (process.env.BENCH_REUSE !== '1') build(['--config', 'bench/adminDevices/vite.config.ts']);
+const server = await serve('dist-bench/adminDevices');
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--no-first-run'],
+});
+const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
+
+await page.evaluate(([w, n]) => window.__bench.open(w, n), [LIST, COUNT]);
+for (let p = 2; p <= COUNT / 20; p++) await page.evaluate(() => window.__bench.appendPage());
+await page.evaluate(() => window.__bench.scrollStep(-1e9));
+
+const cdp = await page.context().newCDPSession(page);
+const profiling = process.env.BENCH_PROFILE === '1';
+if (profiling) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+await browser.startTracing(page, {
+  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'],
+});
+let steps = 0;
+for (;;) {
+  const before = await page.evaluate(() => window.__bench.scrollStep(0));
+  const after = await page.evaluate((px) => window.__bench.scrollStep(px), 400);
+  steps += 1;
+  if (after === before) break;
+}
+const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
+await browser.close();
+server.close();
+
+const events = trace.traceEvents;
+const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+const onMain = events
+  .filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid && e.ph === 'X' && e.dur > 0)
+  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+
+// Self time: an event's duration less that of the events nested directly inside it.
+const self = new Map();
+const stack = [];
+for (const e of onMain) {
+  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+  const parent = stack.at(-1);
+  if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+  self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+  stack.push(e);
+}
+const total = [...self.values()].reduce((a, b) => a + b, 0);
+console.log(`${LIST}: ${steps} scroll steps, main thread busy ${(total / 1000).toFixed(0)} ms in all`);
+for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20))
+  console.log(`${(us / 1000 / steps).toFixed(2).padStart(8)} ms/step  ${name}`);
+
+if (profile) {
+  // Self time per function from the sampled profile: each sample's gap counts for its top node.
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfUs = new Map();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id).callFrame;
+    const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
+    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  console.log('JavaScript self time:');
+  for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(us / 1000 / steps).toFixed(3).padStart(8)} ms/step  ${key}`);
+}
