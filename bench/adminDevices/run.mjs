@@ -41,7 +41,7 @@ async function measure(which) {
     steps.push((await busy()) - start);
     if (after === before) break;
   }
-  return { first, last, scroll: p95(steps) };
+  return { first, last, scroll: p95(steps), median: median(steps) };
 }
 
 const results = { admin: [], bare: [] };
@@ -56,7 +56,8 @@ console.log(`${COUNT} devices, 20 a page, scrolled to the end, median of ${RUNS}
 console.log(`page 1 shown:        ${ratio('first')}x the bare page`);
 console.log(`page ${COUNT / 20} appended:   ${ratio('last')}x the bare page`);
 console.log(`scroll step, p95:    ${ratio('scroll')}x the bare page`);
+console.log(`scroll step, median: ${ratio('median')}x the bare page`);
 const ms = (which) =>
-  `page 1 ${pick(which, 'first').toFixed(0)} ms, page ${COUNT / 20} ${pick(which, 'last').toFixed(0)} ms, scroll p95 ${pick(which, 'scroll').toFixed(1)} ms`;
+  `page 1 ${pick(which, 'first').toFixed(0)} ms, page ${COUNT / 20} ${pick(which, 'last').toFixed(0)} ms, scroll p95 ${pick(which, 'scroll').toFixed(1)} ms, median ${pick(which, 'median').toFixed(1)} ms`;
 console.log(`  the list: ${ms('admin')}`);
 console.log(`  bare:     ${ms('bare')}`);
