@@ -23,7 +23,8 @@ interface StandinHandle {
 }
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES || 2880);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const WARM_UP = 2;
 const PHONE = 'HR40912733';
 
 const median = (values: number[]): number => {
@@ -144,8 +145,11 @@ async function main(): Promise<void> {
     };
     const timings = { tracker: [] as number[], bare: [] as number[] };
     const ratios: number[] = [];
-    await trackerRun();
-    await bareRun();
+    // Two warm-up pairs: the first measured drain after only one still ran slow.
+    for (let warm = 0; warm < WARM_UP; warm++) {
+      await trackerRun();
+      await bareRun();
+    }
     for (let run = 0; run < RUNS; run++) {
       let tracker: number;
       let bare: number;
@@ -168,8 +172,7 @@ async function main(): Promise<void> {
     console.log(
       `  bare GETs           median ${median(timings.bare).toFixed(1)} ms  [${list(timings.bare)}]`,
     );
-    // The warm-up pair is left out.
-    const perReport = (times: number[]) => ((median(times.slice(1)) / SAMPLES) * 1000).toFixed(0);
+    const perReport = (times: number[]) => ((median(times.slice(WARM_UP)) / SAMPLES) * 1000).toFixed(0);
     console.log(
       `  client CPU per report: tracker ${perReport(cpu.tracker)} µs, bare ${perReport(cpu.bare)} µs (steadier under load)`,
     );
