@@ -181,6 +181,7 @@ test('a plain stored PIN opens the settings once and is rewritten; "2m" spaces t
   page,
   standin,
 }) => {
+  // Four minutes of the page's clock, run in half-second steps.
   test.setTimeout(120_000);
   await setStandinClock(WEDNESDAY_MORNING);
   await page.clock.install({ time: WEDNESDAY_MORNING });
@@ -319,7 +320,6 @@ test('manual recording refusals, an SOS to the three contacts, a shake asking fo
   page,
   standin,
 }) => {
-  test.setTimeout(120_000);
   await recordVibrations(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: -2.17, longitude: -79.92, accuracy: 5 });
@@ -357,7 +357,7 @@ test('manual recording refusals, an SOS to the three contacts, a shake asking fo
   const ask = page.locator('[data-dialog="harbel-sos"]');
   await ask.getByRole('button', { name: 'Enviar SOS' }).click();
   // No circle: the platform tells the user's three emergency contacts.
-  await expect(snackBar(page)).toContainText('SOS enviado a 0 grupos y 3 contactos', { timeout: 45_000 });
+  await expect(snackBar(page)).toContainText('SOS enviado a 0 grupos y 3 contactos');
   const [sent] = (await standin.requests('/api/v1/sos/trigger')).filter((r) => r.method === 'POST');
   expect(sent.body).toEqual({ latitude: -2.17, longitude: -79.92, message: 'SOS desde Harbel Pro' });
   await screenshot(page, 'harbel-home-sos-sent');
