@@ -225,8 +225,10 @@ test('a plain stored PIN opens the settings once and is rewritten; "2m" spaces t
     .first()
     .locator('ion-picker-column-option', { hasText: /^07$/ })
     .click();
-  // The wheel scrolls smoothly to the picked hour.
-  await page.waitForTimeout(500);
+  // The wheel scrolls smoothly to the picked hour and reports it once there.
+  await expect
+    .poll(() => picker.locator('ion-datetime').evaluate((el) => String((el as { value?: unknown }).value)))
+    .toContain('T07:00');
   await screenshot(page, 'harbel-time-picker');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(weekday.getByRole('button', { name: 'Inicio' })).toContainText('07:00');
