@@ -39,6 +39,26 @@ test('the circle tab: members with roles and batteries, the own card, and the co
   await screenshot(page, 'family-member-sheet');
 });
 
+test('"Ver en mapa" opens the vehicle home with its map centred on the member at zoom 16', async ({
+  page,
+}) => {
+  const tab = await openCircleTab(page);
+  await tab.locator('[data-member="2"]').click();
+  await page.locator('[data-sheet="member"]').getByRole('button', { name: 'Ver en mapa' }).click();
+  const map = screen(page, 'HomeScreen').locator('[data-screen="MapScreen"]');
+  await expect(map.locator('.maplibregl-canvas')).toBeVisible();
+  // Past the moment the usual fit to the devices would have moved it.
+  await page.waitForTimeout(800);
+  const camera = await page.evaluate(() => {
+    const live = window.__belmora?.liveMap as { center(): { lat: number; lng: number }; zoom(): number };
+    return { ...live.center(), zoom: live.zoom() };
+  });
+  expect(camera.lat).toBeCloseTo(-0.2102, 4);
+  expect(camera.lng).toBeCloseTo(-78.4891, 4);
+  expect(camera.zoom).toBeCloseTo(16, 2);
+  await screenshot(page, 'family-member-on-home-map');
+});
+
 test('joining by code: too short is refused in place; a good code joins and reloads the circles', async ({
   page,
   standin,

@@ -88,3 +88,37 @@ test('editing sends only the name when the description is emptied; switching off
   await expect(detail).toContainText('Inactivo');
   await screenshot(page, 'family-place-detail');
 });
+
+test('a preview is drawn only as it comes near, with just the tiles its box shows', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  const tab = await openPlaces(page);
+  const previews = tab.locator('[data-preview]');
+  await expect(previews).toHaveCount(5);
+  await expect(previews.first()).toHaveAttribute('data-preview', 'drawn');
+  const last = previews.last();
+  await expect(last).toHaveAttribute('data-preview', 'waiting');
+  // The box waiting is as tall as the map that replaces it, so nothing below it moves.
+  expect((await last.boundingBox())?.height).toBe(120);
+  await screenshot(page, 'family-places-waiting');
+
+  // Scrolled down as a thumb would: every box passes near the view on the way.
+  await tab.locator('.places-tab__body').evaluate(async (body) => {
+    for (let before = -1; body.scrollTop !== before;) {
+      before = body.scrollTop;
+      body.scrollTop += 250;
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+    }
+  });
+  await expect(last).toHaveAttribute('data-preview', 'drawn');
+  expect((await last.boundingBox())?.height).toBe(120);
+  // A 120-px strip across a phone needs at most three columns of two rows.
+  const tiles = await tab
+    .locator('[data-preview="drawn"]')
+    .evaluateAll((boxes) => boxes.map((box) => box.querySelectorAll('img').length));
+  expect(tiles).toHaveLength(5);
+  expect(Math.min(...tiles)).toBeGreaterThan(0);
+  expect(Math.max(...tiles)).toBeLessThanOrEqual(6);
+  await last.scrollIntoViewIfNeeded();
+  await screenshot(page, 'family-places-drawn');
+});

@@ -77,7 +77,6 @@ test('the map’s SOS: a tap explains, a cancelled hold sends nothing, a confirm
   page,
   standin,
 }) => {
-  test.setTimeout(90_000);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: -0.18, longitude: -78.47 });
   const shell = await openFamily(page);
@@ -92,10 +91,7 @@ test('the map’s SOS: a tap explains, a cancelled hold sends nothing, a confirm
   const snacks = await recordSnackBars(page);
   await dialog.getByRole('button', { name: 'ENVIAR SOS' }).click();
   // The sender is a member too: the live SOS notice may follow at once.
-  // The pipeline's tracker alarm waits for its own fix first.
-  await expect
-    .poll(snacks, { timeout: 45_000 })
-    .toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos y \d+ contactos$/));
+  await expect.poll(snacks).toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos y \d+ contactos$/));
   const posts = await sosPosts(standin);
   expect(posts.map((r) => r.body)).toEqual([
     { latitude: -0.18, longitude: -78.47, message: 'SOS desde grupo familiar' },

@@ -138,7 +138,6 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   page,
   standin,
 }) => {
-  test.setTimeout(90_000);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: -0.18, longitude: -78.47 });
   await page.goto('/');
@@ -173,9 +172,7 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   await dialog.getByRole('button', { name: 'ENVIAR SOS' }).click();
   // The sender is a member too: the live SOS notice may follow at once.
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks), {
-      timeout: 45_000,
-    })
+    .poll(() => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks))
     .toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos y \d+ contactos$/));
   const [sent] = await standin.requests('/api/v1/sos/trigger');
   expect(sent.body).toEqual({ latitude: -0.18, longitude: -78.47, message: 'SOS desde Harbel Personal' });

@@ -1,7 +1,8 @@
-// Every test. Side by side: the unit tests; typecheck, lint and the bundle budget one after the
-// other; and the browser tests: one build of the app, then Playwright with several workers,
-// each worker with its own stand-in. With E2E_SHARDS, that many Playwright runs split the tests by
-// the measured durations in e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
+// Every test. Side by side (after the browser tests on fewer than 8 CPUs): the unit tests;
+// typecheck, lint and the bundle budget one after the other; and the browser tests: one build of
+// the app, then Playwright with several workers, each worker with its own stand-in. With
+// E2E_SHARDS, that many Playwright runs split the tests by the measured durations in
+// e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -154,8 +155,12 @@ async function browserLane() {
   };
 }
 
-console.log(`${cpus} CPUs: ${workers} browser workers beside the checks.`);
-const [failedChecks, browser] = await Promise.all([checksLane(), browserLane()]);
+// On a small runner the checks would take CPU from browser tests that wait on timers: they go after.
+const beside = cpus >= 8;
+console.log(`${cpus} CPUs: ${workers} browser workers ${beside ? 'beside' : 'before'} the checks.`);
+const [failedChecks, browser] = beside
+  ? await Promise.all([checksLane(), browserLane()])
+  : await browserLane().then(async (result) => [await checksLane(), result]);
 console.log(`\nall tests took ${seconds(started)}`);
 if (failedChecks.length > 0) console.error(`failed: ${failedChecks.join(', ')}`);
 console.log(`browser tests: ${browser.passed} passed, ${browser.failed} failed`);

@@ -1,11 +1,12 @@
 // The family places tab with 40 active places in Chromium, each card with its 120-px preview,
 // against the same list with every place switched off (no previews) measured in the same run.
 // Printed as ratios to the list without previews: the first render (from the mount until every
-// card and preview is drawn and two frames have passed) and the main thread's time per scroll
-// step (p95 of the steps, each a move of 400 px and the frames that show it). The WebGL contexts
-// the page made and lost are counted too. Tiles are answered locally with one small image, so
-// the network does not enter the ratio. Each list is opened and scrolled three times; the
-// medians of the runs are compared.
+// card is there, the previews in view are drawn and two frames have passed; the others are
+// drawn as they come near) and the main thread's time per scroll step (p95 of the steps, each a
+// move of 400 px and the frames that show it; apart, the steps back up, over previews already
+// drawn). The WebGL contexts the page made and lost are counted too. Tiles are answered locally
+// with one small image, so the network does not enter the ratio. Each list is opened and
+// scrolled three times; the medians of the runs are compared.
 import { chromium } from 'playwright-core';
 import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
 
@@ -66,7 +67,8 @@ async function measure(which) {
     await page.evaluate((px) => window.__bench.scrollStep(px), i < STEPS / 2 ? 400 : -400);
     steps.push((await busy()) - start);
   }
-  return { wall, render, scroll: p95(steps) };
+  // The way back up passes previews already drawn: what they cost once there, apart from drawing them.
+  return { wall, render, scroll: p95(steps), back: p95(steps.slice(STEPS / 2)) };
 }
 
 const results = { previews: [], off: [] };
@@ -85,6 +87,7 @@ console.log(
 console.log(`first render, main-thread time: ${ratio('render')}x the list without previews`);
 console.log(`first render, until shown:      ${ratio('wall')}x the list without previews`);
 console.log(`scroll step, p95:               ${ratio('scroll')}x the list without previews`);
+console.log(`  of those back up (drawn):     ${ratio('back')}x`);
 console.log(`WebGL contexts made: ${webgl.made}, lost: ${webgl.lost}`);
 const ms = (which) =>
   `render ${pick(which, 'render').toFixed(0)} ms, shown after ${pick(which, 'wall').toFixed(0)} ms, scroll p95 ${pick(which, 'scroll').toFixed(1)} ms`;

@@ -1,7 +1,9 @@
 // Tracker benchmark: a day offline (2,880 reports at 30 s) drained from the local store through the
 // phone tracker against the stand-in's tracking server, against 2,880 bare GETs of the same
 // addresses, alternating against one stand-in in a process of its own. Node only (sql.js in memory). Prints each side's
-// medians and their ratio. Nothing is asserted.
+// medians and the median of the runs' ratios (each drain against the bare GETs next to it, in turn
+// before and after it, so a load that comes and goes on the machine weighs on both sides alike).
+// Nothing is asserted.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
@@ -21,7 +23,8 @@ interface StandinHandle {
 }
 
 const SAMPLES = Number(process.env.BENCH_SAMPLES || 2880);
-const RUNS = Number(process.env.BENCH_RUNS || 3);
+const RUNS = Number(process.env.BENCH_RUNS || 9);
+const WARM_UP = 2;
 const PHONE = 'HR40912733';
 
 const median = (values: number[]): number => {
@@ -32,9 +35,15 @@ const median = (values: number[]): number => {
 
 /** The stand-in in a child process; its address once it listens. */
 async function standinProcess(): Promise<StandinHandle> {
-  const child = spawn('npx', ['tsx', fileURLToPath(new URL('./standin.ts', import.meta.url))], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  // Node itself with tsx's loader (not through npx), so the kill at the end reaches the server and
+  // the bench ends.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./standin.ts', import.meta.url))],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the stand-in ended (${code})`)));
@@ -101,34 +110,59 @@ async function main(): Promise<void> {
     }));
     const urls = samples.map((s) => buildOsmAndUrl(`${standin.url}/tracker`, PHONE, s));
 
+    /** The bench process's own CPU time (user + system) since `from`, in ms. */
+    const cpuSince = (from: NodeJS.CpuUsage) => {
+      const used = process.cpuUsage(from);
+      return (used.user + used.system) / 1000;
+    };
+    const cpu = { tracker: [] as number[], bare: [] as number[] };
     const trackerRun = async (): Promise<number> => {
       await LocalDatabase.openForTests();
       for (const sample of samples) await LocalDatabase.bufferTrackerSample(JSON.stringify(sample), 10_000);
       const service = new HarbelService();
       await service.loadConfig();
+      const cpuFrom = process.cpuUsage();
       const began = performance.now();
       await service.start();
       await service.whenIdle();
       const elapsed = performance.now() - began;
+      cpu.tracker.push(cpuSince(cpuFrom));
       service.stop();
       const left = await LocalDatabase.countTrackerSamples();
       if (left !== 0) throw new Error(`${left} reports left in the buffer`);
       return elapsed;
     };
     const bareRun = async (): Promise<number> => {
+      const cpuFrom = process.cpuUsage();
       const began = performance.now();
       for (const url of urls) {
         const answer = await fetch(url);
         await answer.text();
       }
-      return performance.now() - began;
+      const elapsed = performance.now() - began;
+      cpu.bare.push(cpuSince(cpuFrom));
+      return elapsed;
     };
     const timings = { tracker: [] as number[], bare: [] as number[] };
-    await trackerRun();
-    await bareRun();
+    const ratios: number[] = [];
+    // Two warm-up pairs: the first measured drain after only one still ran slow.
+    for (let warm = 0; warm < WARM_UP; warm++) {
+      await trackerRun();
+      await bareRun();
+    }
     for (let run = 0; run < RUNS; run++) {
-      timings.tracker.push(await trackerRun());
-      timings.bare.push(await bareRun());
+      let tracker: number;
+      let bare: number;
+      if (run % 2 === 0) {
+        tracker = await trackerRun();
+        bare = await bareRun();
+      } else {
+        bare = await bareRun();
+        tracker = await trackerRun();
+      }
+      timings.tracker.push(tracker);
+      timings.bare.push(bare);
+      ratios.push(tracker / bare);
     }
     const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
     console.log(`Node: buffered reports ${SAMPLES}, runs ${RUNS}`);
@@ -138,7 +172,14 @@ async function main(): Promise<void> {
     console.log(
       `  bare GETs           median ${median(timings.bare).toFixed(1)} ms  [${list(timings.bare)}]`,
     );
-    console.log(`  ratio tracker / bare: ${(median(timings.tracker) / median(timings.bare)).toFixed(2)}`);
+    const perReport = (times: number[]) => ((median(times.slice(WARM_UP)) / SAMPLES) * 1000).toFixed(0);
+    console.log(
+      `  client CPU per report: tracker ${perReport(cpu.tracker)} µs, bare ${perReport(cpu.bare)} µs (steadier under load)`,
+    );
+    const spread = ratios.map((r) => r.toFixed(2)).join(', ');
+    console.log(
+      `  ratio tracker / bare: ${median(ratios).toFixed(2)}  (median of the runs' ratios [${spread}])`,
+    );
     await LocalDatabase.resetForTests();
   } finally {
     await vite.close();

@@ -202,6 +202,8 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   // Browser tests script pushes through this and read what was posted from the next one.
   exposeTestHook('push', platform().push);
   exposeTestHook('localNotifications', platform().notifications);
+  // Browser tests seed and read stored secrets (an older installation's values) through this.
+  exposeTestHook('secureStorage', platform().secureStorage);
   // The store loads on first use; browser tests open it through this.
   exposeTestHook('loadLocalDatabase', () => import('../core/database/LocalDatabase'));
   exposeTestHook('loadSharedWidgets', () => import('../core/widgets/sharedWidgets'));

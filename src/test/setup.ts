@@ -1,4 +1,3 @@
-import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { resetPlatformServices } from '../core/platform/MemoryPlatformServices';
 

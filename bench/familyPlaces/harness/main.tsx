@@ -79,9 +79,20 @@ function show(key: number | null) {
   );
 }
 
+/** Whether every preview box in view has its map drawn (the others wait until they come near). */
+function previewsInViewDrawn(): boolean {
+  const body = document.querySelector('.places-tab__body');
+  if (!body) return false;
+  const bottom = body.getBoundingClientRect().bottom;
+  return [...document.querySelectorAll('[data-preview="waiting"]')].every(
+    (box) => box.getBoundingClientRect().top >= bottom,
+  );
+}
+
 /**
  * Opens the places tab over `count` places, with every preview (all active) or none (all off),
- * and waits until every card, and every preview asked for, is drawn and two frames have passed.
+ * and waits until every card and every preview box is there, those in view drawn, and two frames
+ * have passed.
  */
 async function open(which: 'previews' | 'off', count: number) {
   show(null);
@@ -95,7 +106,8 @@ async function open(which: 'previews' | 'off', count: number) {
   await until(
     () =>
       document.querySelectorAll('.place-card').length === count &&
-      document.querySelectorAll('[data-preview]').length === previews,
+      document.querySelectorAll('[data-preview]').length === previews &&
+      previewsInViewDrawn(),
   );
   await frame();
   await frame();

@@ -272,8 +272,8 @@ export class LocalDatabase {
     return trackerBuffer.oldest(limit);
   }
 
-  static removeTrackerSample(id: number): Promise<void> {
-    return trackerBuffer.remove(id);
+  static removeTrackerSamplesThrough(lastId: number): Promise<void> {
+    return trackerBuffer.removeThrough(lastId);
   }
 
   static countTrackerSamples(): Promise<number> {

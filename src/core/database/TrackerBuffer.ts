@@ -37,9 +37,10 @@ export class TrackerBuffer {
     return rows.map((row) => ({ id: Number(row.id), sample: String(row.sample) }));
   }
 
-  async remove(id: number): Promise<void> {
+  /** Removes every report up to and including `lastId` (ids only grow, so these are the oldest). */
+  async removeThrough(lastId: number): Promise<void> {
     const db = await this.store.database();
-    await db.execute(`DELETE FROM ${Tables.trackerBuffer} WHERE id = ?`, [id]);
+    await db.execute(`DELETE FROM ${Tables.trackerBuffer} WHERE id <= ?`, [lastId]);
   }
 
   async count(): Promise<number> {

@@ -4,8 +4,28 @@ import { route } from './route';
 // them to screens; declaring them here lets any feature open them without importing the feature
 // that shows them.
 
-/** The vehicle home; a notification tap may hand it `{ focusImei }`. */
-export const homeRoute = route('/home');
+/** A point the vehicle home's map opens on (a circle member's "Ver en mapa"). */
+export interface HomeMapPoint {
+  readonly lat: number;
+  readonly lng: number;
+  readonly zoom: number;
+}
+
+/** The point among what "/home" was opened with; null for none (a notification's `{ focusImei }`). */
+export function homeMapPointOf(raw: unknown): HomeMapPoint | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { lat, lng, zoom } = raw as Record<string, unknown>;
+  const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+  if (!finite(lat) || !finite(lng) || !finite(zoom)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng, zoom };
+}
+
+/**
+ * The vehicle home; opened with a point, its map starts centred there instead of fitting the
+ * devices. A notification tap may hand it `{ focusImei }` by name.
+ */
+export const homeRoute = route<HomeMapPoint | undefined, HomeMapPoint | null>('/home', homeMapPointOf);
 /** The settings hub on its own page. */
 export const settingsRoute = route('/settings');
 

@@ -1,8 +1,11 @@
 import type { AppNavigator } from './AppNavigator';
 import { useRouteArgs } from './NavigatorView';
 
-/** What `open` takes after the navigator: nothing for a route without arguments. */
-export type OpenArgs<A> = [A] extends [void] ? [] : [args: A];
+/**
+ * What `open` takes after the navigator: nothing for a route without arguments, an optional
+ * argument for one whose arguments may be left out (`route<X | undefined>`).
+ */
+export type OpenArgs<A> = [A] extends [void] ? [] : undefined extends A ? [args?: A] : [args: A];
 
 /**
  * A named route with its argument type: how other screens open one of a feature's screens, and

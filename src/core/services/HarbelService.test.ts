@@ -33,8 +33,8 @@ class MemorySampleStore implements TrackerSampleStore {
   async oldest(limit: number) {
     return this.rows.slice(0, limit);
   }
-  async remove(id: number) {
-    this.rows = this.rows.filter((row) => row.id !== id);
+  async removeThrough(lastId: number) {
+    this.rows = this.rows.filter((row) => row.id > lastId);
   }
   async count() {
     return this.rows.length;
@@ -296,6 +296,85 @@ describe('HarbelService', () => {
     expect(service.statusMessages.at(-1)).toMatch(/Error del servidor: 204$/);
     expect(store.rows).toHaveLength(4);
     service.stop();
+  });
+
+  describe('a day buffered offline, drained', () => {
+    const DAY = 250;
+    const fill = (target: MemorySampleStore) => {
+      for (let i = 0; i < DAY; i++)
+        void target.append(JSON.stringify(sample({ timestamp: 1_767_000_000_000 + i * 30_000 })), 10_000);
+    };
+    const secondsOf = (url: string) => Number(/[?&]timestamp=(\d+)/.exec(url)![1]);
+    const secondsOfRows = (rows: readonly BufferedSample[]) =>
+      rows.map((row) => Math.floor(JSON.parse(row.sample).timestamp / 1000));
+
+    it('after a kill, sends again only reports whose 200 came but whose row was still stored', async () => {
+      fill(store);
+      const all = secondsOfRows(store.rows);
+      const acknowledged: number[] = [];
+      let onDisk: BufferedSample[] | null = null;
+      // The process dies while its 150th report is on its way: what the store holds then is
+      // what the next start finds.
+      const dying = new PlainHttpClient(timers, async (url) => {
+        if (url.includes('/device-config/')) return new Response('{}', { status: 404 });
+        if (onDisk) throw new TypeError('fetch failed');
+        if (acknowledged.length === 149) {
+          onDisk = store.rows.map((row) => ({ ...row }));
+          throw new TypeError('fetch failed');
+        }
+        acknowledged.push(secondsOf(url));
+        return new Response('OK', { status: 200 });
+      });
+      const first = make(dying);
+      await first.loadConfig();
+      await first.start();
+      await first.whenIdle();
+      first.stop();
+      expect(acknowledged).toEqual(all.slice(0, 149));
+
+      store = new MemorySampleStore();
+      store.rows = onDisk!;
+      const second = make(scriptedHttp());
+      await second.loadConfig();
+      await second.start();
+      await second.whenIdle();
+      second.stop();
+      const resent = requested.map(secondsOf).filter((s) => acknowledged.includes(s));
+      const acknowledgedButStored = secondsOfRows(onDisk!).filter((s) => acknowledged.includes(s));
+      // Sent again: exactly the acknowledged rows not yet removed, a short run before the kill.
+      expect(resent).toEqual(acknowledgedButStored);
+      expect(resent.length).toBeGreaterThan(0);
+      expect(resent.length).toBeLessThan(149);
+      expect(resent.at(-1)).toBe(all[148]);
+      // None lost: every report of the day went with a 200, in capture order.
+      const delivered = [...acknowledged, ...requested.map(secondsOf).filter((s) => !resent.includes(s))];
+      expect(delivered.slice(0, DAY)).toEqual(all);
+      expect(store.rows).toHaveLength(0);
+    });
+
+    it('stops rather than send a report again when the store will not remove it', async () => {
+      fill(store);
+      const all = secondsOfRows(store.rows);
+      const removeThrough = store.removeThrough.bind(store);
+      let refusals = 1;
+      store.removeThrough = async (lastId) => {
+        if (refusals-- > 0) throw new Error('disk full');
+        return removeThrough(lastId);
+      };
+      const service = make(scriptedHttp());
+      await service.loadConfig();
+      await service.start();
+      await service.whenIdle();
+      expect(new Set(requested).size).toBe(requested.length);
+      expect(store.rows.length).toBeGreaterThan(0);
+      await timers.advance(60_000, () => service.whenIdle());
+      service.stop();
+      await service.whenIdle();
+      expect(new Set(requested).size).toBe(requested.length);
+      expect(requested.map(secondsOf).slice(0, DAY)).toEqual(all);
+      expect(store.rows).toHaveLength(0);
+      expect(service.positionBufferLength).toBe(0);
+    });
   });
 
   it('re-programs the timer at once for a saved frequency and for a network change', async () => {

@@ -54,7 +54,10 @@ export const STATUS_LOG_LIMIT = 50;
 export const DEVICE_CONFIG_PERIOD_MS = 300_000;
 export const FIX_TIME_LIMIT_MS = 30_000;
 const DEVICE_CONFIG_TIME_LIMIT_MS = 16_000;
-/** Buffered reports read from the store at a time while draining. */
+/**
+ * Buffered reports read from the store at a time while draining; the sent ones leave together
+ * before the next read, so a kill mid-drain sends at most this many again.
+ */
 const DRAIN_PAGE = 100;
 const REMOTE_CONFIG_TIME_LIMIT_MS = 5_000;
 
@@ -65,7 +68,8 @@ export interface TrackerSampleStore {
   append(sample: string, limit: number): Promise<number>;
   /** The oldest `limit` reports, oldest first. */
   oldest(limit: number): Promise<BufferedSample[]>;
-  remove(id: number): Promise<void>;
+  /** Removes every report up to and including `lastId`. */
+  removeThrough(lastId: number): Promise<void>;
   count(): Promise<number>;
 }
 
@@ -76,7 +80,7 @@ const database = async () => (await (databaseModule ??= import('../database/Loca
 const localStore: TrackerSampleStore = {
   append: async (sample, limit) => (await database()).bufferTrackerSample(sample, limit),
   oldest: async (limit) => (await database()).oldestTrackerSamples(limit),
-  remove: async (id) => (await database()).removeTrackerSample(id),
+  removeThrough: async (lastId) => (await database()).removeTrackerSamplesThrough(lastId),
   count: async () => (await database()).countTrackerSamples(),
 };
 
@@ -145,6 +149,13 @@ export class HarbelService {
   private loading: Promise<void> | null = null;
   private flushing: Promise<void> | null = null;
   private flushRequested = false;
+  /**
+   * The last report whose 200 has come while its row is still in the store, and how many such
+   * rows there are: they leave in one statement before the store is read or written again.
+   */
+  private acknowledgedThrough: number | null = null;
+  private acknowledgedCount = 0;
+  private removal: Promise<boolean> = Promise.resolve(true);
   private readonly inFlight = new Set<Promise<unknown>>();
   private readonly statusListeners = new Set<() => void>();
 
@@ -210,7 +221,8 @@ export class HarbelService {
     this.timezone = (await read(HarbelKeys.timezone)) ?? 'America/Guayaquil';
     this.transmissionEnabled = (await read(HarbelKeys.transmissionEnabled)) !== 'false';
     try {
-      this.bufferCount = await this.store.count();
+      await this.removeAcknowledged();
+      this.bufferCount = Math.max(0, (await this.store.count()) - this.acknowledgedCount);
     } catch (error) {
       debugLog(`[Harbel] Buffer unreadable: ${describeError(error)}`);
     }
@@ -355,6 +367,7 @@ export class HarbelService {
       ),
     );
     this.stopRemoteConfigPolling();
+    void this.track(this.removeAcknowledged());
     this.addStatus('Servicio detenido');
   }
 
@@ -505,6 +518,8 @@ export class HarbelService {
   private async addToBuffer(fix: LocationFix): Promise<void> {
     const sample = await this.buildSample(fix);
     try {
+      // Sent rows leave first, so the cap counts only unsent ones.
+      await this.removeAcknowledged();
       const dropped = await this.store.append(JSON.stringify(sample), POSITION_BUFFER_LIMIT);
       if (dropped > 0) debugLog(`[Harbel] Buffer full: dropped the ${dropped} oldest report(s)`);
       this.bufferCount = Math.min(POSITION_BUFFER_LIMIT, this.bufferCount + 1);
@@ -530,6 +545,7 @@ export class HarbelService {
             if (!(await this.drain())) break;
           }
         } finally {
+          await this.removeAcknowledged();
           this.flushing = null;
         }
       })();
@@ -539,6 +555,8 @@ export class HarbelService {
 
   private async drain(): Promise<boolean> {
     for (;;) {
+      // Never read a row whose 200 has come: it would go again.
+      if (!(await this.removeAcknowledged())) return false;
       let page: BufferedSample[];
       try {
         page = await this.store.oldest(DRAIN_PAGE);
@@ -550,29 +568,44 @@ export class HarbelService {
         this.bufferCount = 0;
         return true;
       }
-      // A report leaves the store once its 200 has come; its removal runs while the next one
-      // is on its way.
-      let removals: Promise<void> = Promise.resolve();
       for (const next of page) {
         const sample = readSample(next.sample);
         if (!sample) debugLog('[Harbel] Dropped an unreadable buffered report');
-        else if (!(await this.sendPositionData(sample))) {
-          await removals;
-          return false;
-        }
-        removals = Promise.all([removals, this.removeSent(next.id)]).then(() => undefined);
+        else if (!(await this.sendPositionData(sample))) return false;
+        this.acknowledge(next.id);
       }
-      await removals;
     }
   }
 
-  private async removeSent(id: number): Promise<void> {
-    try {
-      await this.store.remove(id);
-      this.bufferCount = Math.max(0, this.bufferCount - 1);
-    } catch (error) {
-      debugLog(`[Harbel] A sent report stays in the buffer: ${describeError(error)}`);
-    }
+  /** A report's 200 has come (or it was unreadable): its row goes with the next removal. */
+  private acknowledge(id: number): void {
+    this.acknowledgedThrough = id;
+    this.acknowledgedCount += 1;
+    this.bufferCount = Math.max(0, this.bufferCount - 1);
+  }
+
+  /**
+   * Removes the acknowledged rows in one statement; false when the store refused, in which case
+   * they stay acknowledged for the next try and the drain stops rather than send them again.
+   * A process killed before this runs sends those rows again at its next start (at least once).
+   */
+  private removeAcknowledged(): Promise<boolean> {
+    this.removal = this.removal.then(async () => {
+      const through = this.acknowledgedThrough;
+      if (through === null) return true;
+      const count = this.acknowledgedCount;
+      try {
+        await this.store.removeThrough(through);
+      } catch (error) {
+        debugLog(`[Harbel] Sent reports stay in the buffer: ${describeError(error)}`);
+        return false;
+      }
+      // Rows acknowledged meanwhile have larger ids and wait for the next removal.
+      this.acknowledgedCount -= count;
+      if (this.acknowledgedThrough === through) this.acknowledgedThrough = null;
+      return true;
+    });
+    return this.removal;
   }
 
   private async sendPosition(fix: LocationFix, alarm?: 'sos'): Promise<boolean> {

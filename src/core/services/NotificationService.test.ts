@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type { DioClient } from '../network/DioClient';
 import { AppNavigator } from '../navigation/AppNavigator';
 import type { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';

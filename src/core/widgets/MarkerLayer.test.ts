@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../utils/geodesy';
 import { boundsHold, MarkerLayer, type FrameScheduler } from './MarkerLayer';

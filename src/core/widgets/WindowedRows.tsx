@@ -1,7 +1,11 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
-/** Rows drawn beyond each edge of the viewport, so a fling shows no gap. */
-const OVERSCAN = 8;
+/**
+ * How far beyond each edge of the viewport rows are drawn, so a fling shows no gap: every row
+ * more in the page costs each scroll frame its paint.
+ */
+const OVERSCAN_PX = 480;
 /** What shows before the first measure (a phone screen and more). */
 const FIRST_WINDOW = 24;
 
@@ -34,11 +38,14 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       const el = host.current;
       if (!el || !scroller) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      const first = Math.floor(-top / rowHeight) - OVERSCAN;
-      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + OVERSCAN;
+      const overscan = Math.ceil(OVERSCAN_PX / rowHeight);
+      const first = Math.floor(-top / rowHeight) - overscan;
+      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + overscan;
       const start = Math.max(0, first);
       const end = Math.max(start, last);
-      setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
+      // The new rows go in before this frame is drawn: one layout and paint per scroll frame,
+      // not a frame of the old rows and then another.
+      flushSync(() => setRange((r) => (r.start === start && r.end === end ? r : { start, end })));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);

@@ -1,11 +1,12 @@
-import { lazy, type ReactNode } from 'react';
-import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { PageFallback } from '../../core/navigation/lazyRoute';
 import { preloadAppMap } from '../../core/widgets/AppMap';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { What3WordsRepository } from './data/What3WordsRepository';
 import { What3WordsProvider } from './presentation/providers/What3WordsProvider';
+import type { LiveMapStart } from './presentation/screens/liveMapLogic';
 
 /**
  * The live map (`MapScreen`, lazily loaded), the vehicle home's map tab as `liveMapTab()`. Its
@@ -29,14 +30,23 @@ export const mapFeature: FeatureManifest = {
 
 // The map library comes beside the screen's code: the screen waits for its devices before it
 // shows the map, and the library should be there by then.
-const mapTab = lazyRoute(() => {
+const LiveMapScreen = lazy(() => {
   preloadAppMap();
-  return import('./presentation/screens/MapScreen');
-}, 'MapScreen');
+  return import('./presentation/screens/MapScreen').then((m) => ({ default: m.MapScreen }));
+});
 
-/** The live map, as the vehicle home's map tab shows it; its code (and the map's) loads with the first use. */
-export function liveMapTab(): ReactNode {
-  return mapTab();
+export type { LiveMapStart } from './presentation/screens/liveMapLogic';
+
+/**
+ * The live map, as the vehicle home's map tab shows it; its code (and the map's) loads with the
+ * first use. Given `startAt`, the map opens centred there once, and leaves the devices unfitted.
+ */
+export function liveMapTab(options: { startAt?: LiveMapStart | null } = {}): ReactNode {
+  return createElement(
+    Suspense,
+    { fallback: createElement(PageFallback) },
+    createElement(LiveMapScreen, { startAt: options.startAt ?? null }),
+  );
 }
 
 /** The three-word chip, for the screens that show a coordinate; loaded on first use. */

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BROWSER_DEVICE_ID_KEY, BrowserDeviceInfo } from './BrowserDeviceInfo';
 import { MemoryPreferences } from '../preferences/MemoryPreferences';
 

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { BrowserImagePicker } from './BrowserImagePicker';
 import { fitWithin, isPickCancellation } from './ImagePicker';
 

@@ -131,6 +131,29 @@ describe('BrowserDeviceLocation', () => {
     }
   });
 
+  it('answers a fix asked for as soon as the previous one arrives', async () => {
+    // As Chromium does with a phone at rest: a request made while a fix is being handed out (its
+    // callback and the promises that settles) joins that session and is answered only on a change.
+    let delivering = false;
+    const browser = fakeBrowser({
+      answer: (ok) => {
+        if (delivering) return;
+        setTimeout(async () => {
+          delivering = true;
+          ok(positionAt(-0.18, -78.46));
+          for (let i = 0; i < 50; i++) await Promise.resolve();
+          delivering = false;
+        }, 0);
+      },
+    });
+    const location = new BrowserDeviceLocation(browser.nav);
+    const second = location
+      .getCurrentPosition({ highAccuracy: true, timeLimitMs: 1000 })
+      .then(() => location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 200 }));
+    await expect(second).resolves.toMatchObject({ lat: -0.18 });
+    expect(browser.geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
   it('streams fixes, drops those within the distance filter, and stops once', () => {
     const browser = fakeBrowser({});
     const fixes: LocationFix[] = [];

@@ -28,6 +28,22 @@ function toLocationError(error: GeolocationPositionError): LocationError {
   return new LocationError('unavailable', error.message);
 }
 
+/**
+ * Resolves in a later task. A message, not a timer: it also runs while a test holds the page's
+ * clock.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** The browser's geolocation; a browser cannot tell whether the system's location switch is on. */
 export class BrowserDeviceLocation implements DeviceLocation {
   constructor(private readonly nav: Navigator = navigator) {}
@@ -69,16 +85,22 @@ export class BrowserDeviceLocation implements DeviceLocation {
   async getCurrentPosition(options: FixOptions): Promise<LocationFix> {
     const geolocation = this.nav.geolocation;
     if (!geolocation) throw new LocationError('serviceDisabled');
-    const request = new Promise<LocationFix>((resolve, reject) =>
-      geolocation.getCurrentPosition(
-        (position) => resolve(toFix(position)),
-        (error) => reject(toLocationError(error)),
-        {
-          enableHighAccuracy: options.highAccuracy,
-          timeout: options.timeLimitMs,
-          maximumAge: options.maxAgeMs ?? 0,
-        },
-      ),
+    // Chromium joins a request made while it is still handing out a fix (from that fix's callback
+    // and the promises it settles) to the same session, which answers again only when the position
+    // changes: a phone at rest would wait out the limit. Asked from a later task, it starts anew.
+    const request = nextTask().then(
+      () =>
+        new Promise<LocationFix>((resolve, reject) =>
+          geolocation.getCurrentPosition(
+            (position) => resolve(toFix(position)),
+            (error) => reject(toLocationError(error)),
+            {
+              enableHighAccuracy: options.highAccuracy,
+              timeout: options.timeLimitMs,
+              maximumAge: options.maxAgeMs ?? 0,
+            },
+          ),
+        ),
     );
     // The browser's own timeout does not count the time its prompt is open.
     const outcome = await withTimeLimit(request, options.timeLimitMs);

@@ -10,7 +10,8 @@ import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../../../tenant';
 import { devicesFeature } from '../../../devices/devicesFeature';
 import { DevicesProvider } from '../../../devices';
-import { liveMapTab } from '../../../map/mapFeature';
+import { liveMapTab, type LiveMapStart } from '../../../map/mapFeature';
+import { homeRoute } from '../../dashboardRoutes';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { HomeShellContext, type HomeShell } from '../../../../core/shell/HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from '../../../../core/shell/HomeTabs';
@@ -59,9 +60,9 @@ export const HOME_DRAWER_COLORS = {
 /** The banner strip's placement in this shell. */
 export const VEHICLE_PLACEMENT = 'vehicular';
 
-/** The live map, as the map feature exposes it. */
-function MapTab() {
-  return liveMapTab();
+/** The live map, as the map feature exposes it; opened on a point, it starts there. */
+function MapTab({ startAt }: { startAt: LiveMapStart | null }) {
+  return liveMapTab({ startAt });
 }
 
 /** The device list, as the devices feature exposes it; a placeholder until it does. */
@@ -81,10 +82,14 @@ export function HomeScreen() {
   const tr = useT();
   const isMounted = useIsMounted();
   const covered = useIsCoveredPage();
-  const [currentIndex, setCurrentIndex] = useState(() => (auth.isTecnico ? DASHBOARD_TAB : MAP_TAB));
+  // Opened on a point (a circle member's "Ver en mapa"): the map tab shows it, whatever the role.
+  const mapPoint = homeRoute.args();
+  const [currentIndex, setCurrentIndex] = useState(() =>
+    mapPoint !== null || !auth.isTecnico ? MAP_TAB : DASHBOARD_TAB,
+  );
   // Made once: switching tabs never builds a tab screen again.
   const [tabs] = useState<ReactNode[]>(() => [
-    <MapTab key="map" />,
+    <MapTab key="map" startAt={mapPoint} />,
     <DashboardTab key="dashboard" />,
     <DevicesTab key="devices" />,
     <SettingsTab key="settings" />,

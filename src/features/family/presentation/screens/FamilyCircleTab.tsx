@@ -6,6 +6,7 @@ import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { homeRoute } from '../../../../core/navigation/appRoutes';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -48,6 +49,9 @@ import battery2Icon from '@material-symbols/svg-400/outlined/battery_2_bar.svg?i
 import battery1Icon from '@material-symbols/svg-400/outlined/battery_1_bar.svg?icon';
 import batteryAlertIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
 import './familyCircle.css';
+
+/** The zoom the vehicle home's map opens at on a member's point. */
+const MEMBER_MAP_ZOOM = 16;
 
 const ROLE_ICONS: Record<FamilyMemberRole, string> = {
   admin: adminIcon,
@@ -369,7 +373,11 @@ export function FamilyCircleTab() {
             showSnackBar({ message: 'No hay ubicacion disponible para este miembro', color: '#FFA726' });
             return;
           }
-          void navigator.pushNamed('/home', { lat: location.latitude, lng: location.longitude, zoom: 16 });
+          void homeRoute.open(navigator, {
+            lat: location.latitude,
+            lng: location.longitude,
+            zoom: MEMBER_MAP_ZOOM,
+          });
         }}
       />
     ));

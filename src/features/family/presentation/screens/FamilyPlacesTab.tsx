@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -9,7 +9,8 @@ import { FamilyProvider } from '../providers/FamilyProvider';
 import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import type { FamilyGeofenceType } from '../../data/models/familyEnums';
 import { PLACE_LIST_LOOK, PLACE_SECTION_ORDER } from '../widgets/placeVisuals';
-import { StaticPlaceMap } from '../widgets/StaticPlaceMap';
+import { PlacePreview } from '../widgets/StaticPlaceMap';
+import { NearViewportScope, useNearViewportWatcher } from '../widgets/NearViewport';
 import { tintOf } from '../widgets/familyVisuals';
 import { PlaceSheet, type PlaceSheetMode, type PlaceValues } from './PlaceSheet';
 import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?icon';
@@ -100,7 +101,7 @@ function PlaceCard({
         <Toggle on={place.isActive} color={look.color} label={`Activar ${place.name}`} onChange={onToggle} />
       </div>
       {place.isActive && (
-        <StaticPlaceMap
+        <PlacePreview
           lat={place.centerLat}
           lng={place.centerLng}
           radius={place.radius}
@@ -171,7 +172,7 @@ function PlaceDetail({
           {place.description}
         </p>
       )}
-      <StaticPlaceMap
+      <PlacePreview
         lat={place.centerLat}
         lng={place.centerLng}
         radius={place.radius}
@@ -212,6 +213,9 @@ function PlaceDetail({
   );
 }
 
+// Previews are drawn a little before they scroll into view, so none is seen blank.
+const PREVIEW_MARGIN = '300px 0px';
+
 /**
  * The circle's places by type: switch each on or off, see its details, edit its name and
  * description, delete it, or add one with the place sheet.
@@ -221,6 +225,8 @@ export function FamilyPlacesTab() {
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const places = useHolder(FamilyProvider, (f) => f.geofences);
   const isMounted = useIsMounted();
+  const body = useRef<HTMLDivElement>(null);
+  const previews = useNearViewportWatcher(body, PREVIEW_MARGIN);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -318,45 +324,47 @@ export function FamilyPlacesTab() {
       <header className="circle-tab__bar">
         <h1>Lugares</h1>
       </header>
-      <div className="places-tab__body">
-        {sections.length === 0 ? (
-          <div className="circle-tab__empty">
-            <span className="circle-state__badge">
-              <AppIcon src={placeIcon} size={40} color={FamilyColors.primary} />
-            </span>
-            <strong>Sin lugares guardados</strong>
-            <p>
-              Agrega lugares importantes como casa, escuela o trabajo para recibir notificaciones de llegada y
-              salida.
-            </p>
-          </div>
-        ) : (
-          sections.map((section) => {
-            const look = PLACE_LIST_LOOK[section.type];
-            return (
-              <section key={section.type} className="places-section" data-section={section.type}>
-                <h2 style={{ color: look.color }}>
-                  <AppIcon src={look.icon} size={18} color={look.color} />
-                  {look.section}
-                  <span className="place-badge" style={{ background: tintOf(look.color, 15) }}>
-                    {section.places.length}
-                  </span>
-                </h2>
-                {section.places.map((place) => (
-                  <PlaceCard
-                    key={place.id}
-                    place={place}
-                    onOpen={() => openDetail(place)}
-                    onEdit={() => openSheet('edit', place)}
-                    onDelete={() => confirmDelete(place)}
-                    onToggle={(next) => void toggle(place, next)}
-                  />
-                ))}
-              </section>
-            );
-          })
-        )}
-        <div style={{ height: 100 }} />
+      <div className="places-tab__body" ref={body}>
+        <NearViewportScope value={previews}>
+          {sections.length === 0 ? (
+            <div className="circle-tab__empty">
+              <span className="circle-state__badge">
+                <AppIcon src={placeIcon} size={40} color={FamilyColors.primary} />
+              </span>
+              <strong>Sin lugares guardados</strong>
+              <p>
+                Agrega lugares importantes como casa, escuela o trabajo para recibir notificaciones de llegada
+                y salida.
+              </p>
+            </div>
+          ) : (
+            sections.map((section) => {
+              const look = PLACE_LIST_LOOK[section.type];
+              return (
+                <section key={section.type} className="places-section" data-section={section.type}>
+                  <h2 style={{ color: look.color }}>
+                    <AppIcon src={look.icon} size={18} color={look.color} />
+                    {look.section}
+                    <span className="place-badge" style={{ background: tintOf(look.color, 15) }}>
+                      {section.places.length}
+                    </span>
+                  </h2>
+                  {section.places.map((place) => (
+                    <PlaceCard
+                      key={place.id}
+                      place={place}
+                      onOpen={() => openDetail(place)}
+                      onEdit={() => openSheet('edit', place)}
+                      onDelete={() => confirmDelete(place)}
+                      onToggle={(next) => void toggle(place, next)}
+                    />
+                  ))}
+                </section>
+              );
+            })
+          )}
+          <div style={{ height: 100 }} />
+        </NearViewportScope>
       </div>
       <button type="button" className="places-tab__fab" onClick={() => openSheet('add')}>
         <AppIcon src={addLocationIcon} size={22} color="#FFFFFF" />

@@ -1,5 +1,7 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { useRef, type ComponentProps } from 'react';
 import { tileUrlOf } from '../../../map';
+import { useNearWidth } from './NearViewport';
 
 const TILE = 256;
 
@@ -18,16 +20,65 @@ export function metresPerPixel(lat: number, zoom: number): number {
   return (156_543.033_92 * Math.cos((lat * Math.PI) / 180)) / 2 ** zoom;
 }
 
+export interface PreviewTile {
+  readonly key: string;
+  readonly z: number;
+  readonly x: number;
+  readonly y: number;
+  /** The tile's corner from the box's centre, in CSS pixels. */
+  readonly left: number;
+  readonly top: number;
+}
+
 /**
- * A still map of one place: street tiles around its centre and its circle drawn over them. No
+ * The tiles that cover a box of `width` × `height` CSS pixels centred on a point: no more than
+ * the box shows (two or three for a card's strip). Columns wrap round the antimeridian; rows stop
+ * at the poles.
+ */
+export function previewTiles(
+  lat: number,
+  lng: number,
+  zoom: number,
+  width: number,
+  height: number,
+): PreviewTile[] {
+  const { x, y } = worldPixel(lat, lng, zoom);
+  const max = 2 ** zoom;
+  const first = (edge: number) => Math.floor(edge / TILE);
+  const last = (edge: number) => Math.ceil(edge / TILE) - 1;
+  const tiles: PreviewTile[] = [];
+  for (let row = Math.max(0, first(y - height / 2)); row <= Math.min(max - 1, last(y + height / 2)); row++)
+    for (let column = first(x - width / 2); column <= last(x + width / 2); column++)
+      tiles.push({
+        key: `${column}:${row}`,
+        z: zoom,
+        x: ((column % max) + max) % max,
+        y: row,
+        left: column * TILE - x,
+        top: row * TILE - y,
+      });
+  return tiles;
+}
+
+/** The street tile's address. */
+function tileSource(t: PreviewTile): string {
+  return tileUrlOf('street')
+    .replace('{s}', 'a')
+    .replace('{z}', String(t.z))
+    .replace('{x}', String(t.x))
+    .replace('{y}', String(t.y));
+}
+
+/**
+ * A still map of one place: the street tiles its box shows and its circle drawn over them. No
  * live map per card: a long list of active places would run out of the browser's WebGL contexts.
- * The tiles load lazily, so only cards near the viewport fetch them.
  */
 export function StaticPlaceMap({
   lat,
   lng,
   radius,
   zoom,
+  width,
   height,
   color,
   icon,
@@ -37,39 +88,23 @@ export function StaticPlaceMap({
   lng: number;
   radius: number;
   zoom: number;
+  /** The box's width to cover with tiles. */
+  width: number;
   height: number;
   color: string;
   icon: string;
   badge?: string;
 }) {
-  const { x, y } = worldPixel(lat, lng, zoom);
-  const tx = Math.floor(x / TILE);
-  const ty = Math.floor(y / TILE);
-  const template = tileUrlOf('street').replace('{s}', 'a');
-  const max = 2 ** zoom;
-  const tiles: { key: string; src: string; left: number; top: number }[] = [];
-  for (let dx = -2; dx <= 2; dx++)
-    for (let dy = -1; dy <= 1; dy++) {
-      const cx = (((tx + dx) % max) + max) % max;
-      const cy = ty + dy;
-      if (cy < 0 || cy >= max) continue;
-      tiles.push({
-        key: `${dx}:${dy}`,
-        src: template.replace('{z}', String(zoom)).replace('{x}', String(cx)).replace('{y}', String(cy)),
-        left: (tx + dx) * TILE - x,
-        top: cy * TILE - y,
-      });
-    }
+  const tiles = previewTiles(lat, lng, zoom, width, height);
   const r = radius / metresPerPixel(lat, zoom);
   return (
-    <div className="place-preview" style={{ height }} data-preview>
+    <div className="place-preview" style={{ height }} data-preview="drawn">
       {tiles.map((t) => (
         <img
           key={t.key}
           className="place-preview__tile"
-          src={t.src}
+          src={tileSource(t)}
           alt=""
-          loading="lazy"
           decoding="async"
           width={TILE}
           height={TILE}
@@ -85,4 +120,22 @@ export function StaticPlaceMap({
       {badge && <span className="place-preview__badge">{badge}</span>}
     </div>
   );
+}
+
+// A box not laid out yet (a test's document) is drawn for a phone's width.
+const UNMEASURED_WIDTH = 412;
+
+/**
+ * A place's still map, drawn once its box comes near the scroll box of the nearest
+ * `NearViewportScope` (at once outside one); until then a plain box of the same height, so
+ * nothing moves when it is drawn.
+ */
+export function PlacePreview(props: Omit<ComponentProps<typeof StaticPlaceMap>, 'width'>) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useNearWidth(box);
+  if (width === null)
+    return (
+      <div ref={box} className="place-preview" style={{ height: props.height }} data-preview="waiting" />
+    );
+  return <StaticPlaceMap {...props} width={width > 0 ? width : UNMEASURED_WIDTH} />;
 }

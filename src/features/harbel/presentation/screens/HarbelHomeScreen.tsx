@@ -322,15 +322,15 @@ export function HarbelHomeScreen() {
             {running ? 'PROTECCIÓN ACTIVA' : 'INACTIVO'}
           </div>
 
-          <div className="harbel-sos">
+          <div className="harbel-home-sos">
             {running && (
               <>
-                <span className="harbel-sos__ring harbel-sos__ring--outer" />
-                <span className="harbel-sos__ring harbel-sos__ring--inner" />
+                <span className="harbel-home-sos__ring harbel-home-sos__ring--outer" />
+                <span className="harbel-home-sos__ring harbel-home-sos__ring--inner" />
               </>
             )}
             <button
-              className={`harbel-sos__button${running ? ' harbel-sos__button--on' : ''}${shaking ? ' harbel-sos__button--shake' : ''}`}
+              className={`harbel-home-sos__button${running ? ' harbel-home-sos__button--on' : ''}${shaking ? ' harbel-home-sos__button--shake' : ''}`}
               aria-label="SOS"
               aria-disabled={!running}
               data-sos
@@ -341,7 +341,7 @@ export function HarbelHomeScreen() {
               onContextMenu={(event) => event.preventDefault()}
             >
               <AppIcon src={bellIcon} size={56} color="#FFFFFF" />
-              <span className="harbel-sos__word">SOS</span>
+              <span className="harbel-home-sos__word">SOS</span>
             </button>
           </div>
           <p className={`harbel-home__label${running ? ' harbel-home__label--on' : ''}`}>SOS Alarm</p>

@@ -99,7 +99,7 @@ export function HarbelStatusScreen() {
           </button>
         }
       />
-      <IonContent>
+      <IonContent scrollY={false}>
         {entries.length === 0 ? (
           <div className="harbel-log__empty">
             <AppIcon src={documentIcon} size={64} color="#BDBDBD" />
@@ -107,10 +107,13 @@ export function HarbelStatusScreen() {
             <p>Activa el servicio para ver el log</p>
           </div>
         ) : (
-          <div className="harbel-log__list">
-            {entries.map((entry, index) => (
-              <StatusMessageTile key={`${index}-${entry}`} entry={entry} />
-            ))}
+          // Scrolled from the bottom edge: it opens on the newest entry and stays there as entries come.
+          <div className="harbel-log__scroller" data-log-scroller>
+            <div className="harbel-log__list">
+              {entries.map((entry, index) => (
+                <StatusMessageTile key={`${index}-${entry}`} entry={entry} />
+              ))}
+            </div>
           </div>
         )}
         <button

@@ -46,6 +46,7 @@ import {
   START_ZOOM,
   ZOOM_EPSILON,
   type DeviceFilter,
+  type LiveMapStart,
 } from './liveMapLogic';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
@@ -142,8 +143,11 @@ function showLocationError(message: string): void {
   showSnackBar({ message, kind: 'error', floating: true });
 }
 
-/** The live map of every device with a position: clusters, filters, search, card and controls. */
-export function MapScreen() {
+/**
+ * The live map of every device with a position: clusters, filters, search, card and controls.
+ * `startAt` (the vehicle home opened on a point) replaces the first fit to the devices.
+ */
+export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart | null }) {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const devicesHolder = useRead(DevicesProvider);
@@ -154,11 +158,12 @@ export function MapScreen() {
 
   const [map, setMap] = useState<AppMapController | null>(null);
   const [selected, setSelected] = useState<MapDevice | null>(null);
-  const [currentZoom, setCurrentZoom] = useState(START_ZOOM);
+  const [currentZoom, setCurrentZoom] = useState(startAt?.zoom ?? START_ZOOM);
   const [mapType, setMapType] = useState<MapType>('satellite');
   const [filter, setFilter] = useState<DeviceFilter>('all');
   const [mapReady, setMapReady] = useState(false);
-  const initialFitDone = useRef(false);
+  // A start point stands for the first fit: the map opens there and stays until the user moves it.
+  const initialFitDone = useRef(startAt !== null);
   const [userLocation, setUserLocation] = useState<LatLng | null>(null);
   const [isLocating, setIsLocating] = useState(false);
   const locating = useRef(false);
@@ -172,7 +177,11 @@ export function MapScreen() {
     [allDevices, filter],
   );
   const counts = useMemo(() => filterCounts(counters), [counters]);
-  const [startCenter] = useState(() => initialCenter(locatedOf(allDevices)));
+  const [startCenter] = useState(() =>
+    startAt ? { lat: startAt.lat, lng: startAt.lng } : initialCenter(locatedOf(allDevices)),
+  );
+  const [startZoom] = useState(() => startAt?.zoom ?? START_ZOOM);
+  const [fitAtReady] = useState(startAt === null);
 
   const fitAll = useCallback((devices: readonly MapDevice[]) => fitCamera(map, devices), [map]);
   const centerAboveCard = useCallback((point: LatLng) => centerAbove(map, point), [map]);
@@ -196,13 +205,13 @@ export function MapScreen() {
       setMap(ready);
       exposeTestHook('liveMap', ready);
       setMapReady(true);
-      const atReady = locatedOf(latestDevices.current);
+      const atReady = fitAtReady ? locatedOf(latestDevices.current) : [];
       if (atReady.length > 0)
         setTimeout(() => {
           if (isMounted()) fitCamera(ready, atReady);
         }, FIT_AFTER_READY_MS);
     },
-    [isMounted],
+    [isMounted, fitAtReady],
   );
 
   // Pans and zoom changes up to 0.01 keep the state as it is: no render, no new clusters.
@@ -393,7 +402,7 @@ export function MapScreen() {
       <AppMap
         className="live-map__map"
         initialCenter={startCenter}
-        initialZoom={START_ZOOM}
+        initialZoom={startZoom}
         tileUrl={tileUrlOf(mapType)}
         subdomains={tiles.subdomains}
         markers={allMarkers}

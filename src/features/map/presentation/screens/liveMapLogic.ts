@@ -6,6 +6,13 @@ export type DeviceFilter = (typeof DEVICE_FILTERS)[number];
 
 export const DEFAULT_CENTER: LatLng = { lat: -0.1807, lng: -78.4678 };
 export const START_ZOOM = 12;
+
+/** Where the live map starts instead of fitting the devices: a point and its zoom. */
+export interface LiveMapStart {
+  readonly lat: number;
+  readonly lng: number;
+  readonly zoom: number;
+}
 /** Zoom changes up to this size form no new clusters. */
 export const ZOOM_EPSILON = 0.01;
 export const SEARCH_RESULTS_MAX = 60;
