@@ -128,10 +128,11 @@ test('pull-to-refresh with the connection dropping keeps the cached list and sho
   const devices = await openDevices(page);
   await expect(card(page, 'Hino 500 Carga')).toBeVisible();
   // The list is cached after it is shown (nobody waits for the write): the dropped refresh falls
-  // back on those rows.
+  // back on those rows once they are stamped with the tenant, which is written after them.
   await page.waitForFunction(async () => {
     const db = window.__belmora?.localDatabase as { getCachedDevices(): Promise<unknown[]> } | undefined;
-    return ((await db?.getCachedDevices()) ?? []).length > 0;
+    const rows = (await db?.getCachedDevices()) ?? [];
+    return rows.length > 0 && Boolean(localStorage.getItem('belmora.devices_cache_tenant'));
   });
   const before = (await standinRequests('/api/v1/objects/positions')).length;
 
