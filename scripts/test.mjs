@@ -48,16 +48,15 @@ async function inTurn(steps) {
   return failed;
 }
 
-/** The checks beside the browsers: the unit tests in one line, the quicker checks in another. */
-async function checksLane() {
+/** The checks: the unit tests in one line, the quicker checks in another. */
+async function checksLane(unitWorkers) {
   const lines = await Promise.all([
     inTurn([
       ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
       ['lint', 'npm', ['run', '--silent', 'lint']],
       ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
     ]),
-    // The longest line: half the CPUs, the browsers and the other checks share the rest.
-    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${Math.max(1, Math.floor(cpus / 2))}`]]]),
+    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${unitWorkers}`]]]),
   ]);
   return lines.flat();
 }
@@ -158,9 +157,11 @@ async function browserLane() {
 // On a small runner the checks would take CPU from browser tests that wait on timers: they go after.
 const beside = cpus >= 8;
 console.log(`${cpus} CPUs: ${workers} browser workers ${beside ? 'beside' : 'before'} the checks.`);
+// Beside the browsers the unit tests (the longest line) take half the CPUs; after them, all but
+// the one the other checks use.
 const [failedChecks, browser] = beside
-  ? await Promise.all([checksLane(), browserLane()])
-  : await browserLane().then(async (result) => [await checksLane(), result]);
+  ? await Promise.all([checksLane(Math.max(1, Math.floor(cpus / 2))), browserLane()])
+  : await browserLane().then(async (result) => [await checksLane(Math.max(1, cpus - 1)), result]);
 console.log(`\nall tests took ${seconds(started)}`);
 if (failedChecks.length > 0) console.error(`failed: ${failedChecks.join(', ')}`);
 console.log(`browser tests: ${browser.passed} passed, ${browser.failed} failed`);
