@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -10,7 +10,7 @@ import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import type { FamilyGeofenceType } from '../../data/models/familyEnums';
 import { PLACE_LIST_LOOK, PLACE_SECTION_ORDER } from '../widgets/placeVisuals';
 import { PlacePreview } from '../widgets/StaticPlaceMap';
-import { NearViewportScope, useNearViewportWatcher } from '../widgets/NearViewport';
+import { NearViewportScope } from '../../../../core/widgets/NearViewport';
 import { tintOf } from '../widgets/familyVisuals';
 import { PlaceSheet, type PlaceSheetMode, type PlaceValues } from './PlaceSheet';
 import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?icon';
@@ -225,8 +225,7 @@ export function FamilyPlacesTab() {
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const places = useHolder(FamilyProvider, (f) => f.geofences);
   const isMounted = useIsMounted();
-  const body = useRef<HTMLDivElement>(null);
-  const previews = useNearViewportWatcher(body, PREVIEW_MARGIN);
+  const [body, setBody] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -324,8 +323,8 @@ export function FamilyPlacesTab() {
       <header className="circle-tab__bar">
         <h1>Lugares</h1>
       </header>
-      <div className="places-tab__body" ref={body}>
-        <NearViewportScope value={previews}>
+      <div className="places-tab__body" ref={setBody}>
+        <NearViewportScope root={body} margin={PREVIEW_MARGIN}>
           {sections.length === 0 ? (
             <div className="circle-tab__empty">
               <span className="circle-state__badge">

@@ -1,7 +1,7 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useRef, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import { tileUrlOf } from '../../../map';
-import { useNearWidth } from './NearViewport';
+import { useNearViewport } from '../../../../core/widgets/NearViewport';
 
 const TILE = 256;
 
@@ -132,7 +132,12 @@ const UNMEASURED_WIDTH = 412;
  */
 export function PlacePreview(props: Omit<ComponentProps<typeof StaticPlaceMap>, 'width'>) {
   const box = useRef<HTMLDivElement>(null);
-  const width = useNearWidth(box);
+  const near = useNearViewport(box, { once: true });
+  const [width, setWidth] = useState<number | null>(null);
+  // Measured in the waiting box before it gives way to the map.
+  useLayoutEffect(() => {
+    if (near && width === null) setWidth(box.current?.clientWidth ?? 0);
+  }, [near, width]);
   if (width === null)
     return (
       <div ref={box} className="place-preview" style={{ height: props.height }} data-preview="waiting" />

@@ -11,7 +11,7 @@ import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage
 import type { ZoneModel } from '../../../../models/ZoneModel';
 import { ZoneRoutes, type ZoneEditorArgs } from '../../zoneRoutes';
 import { ZonesProvider } from '../providers/ZonesProvider';
-import { NearViewportScope } from '../widgets/NearViewport';
+import { NearViewportScope } from '../../../../core/widgets/NearViewport';
 import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
 import { ZoneListTile, type ZoneAction } from '../widgets/ZoneListTile';
 import { ZoneMapPreviewCard } from '../widgets/ZoneMapPreview';

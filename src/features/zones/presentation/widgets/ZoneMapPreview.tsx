@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { zoneCss, type ZoneModel } from '../../../../models/ZoneModel';
-import { useNearViewport } from './NearViewport';
+import { useNearViewport } from '../../../../core/widgets/NearViewport';
 import { previewCenter, previewFrame, previewZoom } from './zonePreviewFrame';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import { AppColors } from '../../../../core/constants/AppColors';

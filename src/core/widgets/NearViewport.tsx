@@ -65,14 +65,18 @@ export function NearViewportScope({
   return <NearViewportContext.Provider value={hub.watch}>{children}</NearViewportContext.Provider>;
 }
 
-/** Whether the element is near its scope's visible area. */
-export function useNearViewport(ref: RefObject<Element | null>): boolean {
+/**
+ * Whether the element is near its scope's visible area. With `once`, it stays near from the first
+ * time it is (for content that, once drawn, stays) and is no longer watched.
+ */
+export function useNearViewport(ref: RefObject<Element | null>, { once = false } = {}): boolean {
   const watch = useContext(NearViewportContext);
   const [near, setNear] = useState(false);
+  const done = once && near;
   useEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || done) return;
     return watch(element, setNear);
-  }, [ref, watch]);
+  }, [ref, watch, done]);
   return near;
 }
