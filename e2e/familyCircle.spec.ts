@@ -47,6 +47,8 @@ test('"Ver en mapa" opens the vehicle home with its map centred on the member at
   await page.locator('[data-sheet="member"]').getByRole('button', { name: 'Ver en mapa' }).click();
   const map = screen(page, 'HomeScreen').locator('[data-screen="MapScreen"]');
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
+  // The map's hook comes once the map is ready, which on a loaded machine is after the canvas shows.
+  await page.waitForFunction(() => Boolean(window.__belmora?.liveMap));
   // Past the moment the usual fit to the devices would have moved it.
   await page.waitForTimeout(800);
   const camera = await page.evaluate(() => {
