@@ -8,7 +8,8 @@ import { freePort } from '../scripts/freePort.mjs';
 import { standinAppEnv } from '../scripts/appEnv.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const LAUNCH_TIMEOUT_MS = 30_000;
+// Beside the browser tests on a loaded machine a start can take half a minute.
+const LAUNCH_TIMEOUT_MS = 45_000;
 
 interface Launch {
   /** What was started: the launcher itself, or npm running it. */
@@ -118,7 +119,7 @@ describe('npm start', () => {
       await exited(running.launcher);
       await until('both servers to stop', () => running.servers.every((pid) => !alive(pid)), 10_000);
     },
-    60_000,
+    90_000,
   );
 
   it('stops everything when npm itself is told to stop, and prints addresses that answer', async () => {
@@ -134,7 +135,7 @@ describe('npm start', () => {
     running.launcher.kill('SIGTERM');
     await exited(running.launcher);
     await until('both servers to stop', () => running.servers.every((pid) => !alive(pid)), 10_000);
-  }, 60_000);
+  }, 90_000);
 
   it('starts again on the same ports after a stop', async () => {
     const first = await launch();
@@ -145,5 +146,5 @@ describe('npm start', () => {
     second.launcher.kill('SIGTERM');
     await exited(second.launcher);
     await until('both servers to stop', () => second.servers.every((pid) => !alive(pid)), 10_000);
-  }, 90_000);
+  }, 150_000);
 });

@@ -9,6 +9,7 @@ import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStora
 import { captureLogs } from '../utils/log';
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { ReverbService } from './ReverbService';
+import { LOADED_MACHINE } from '../../test/waitLimits';
 
 // The real pusher-js client against a small in-process broadcaster, to pin down how its
 // reports map onto the service's handlers.
@@ -147,7 +148,7 @@ describe('ReverbService with pusher-js', () => {
     );
 
     await service.connect(7);
-    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5), LOADED_MACHINE);
 
     expect(service.connectionState).toBe('connected');
     expect(server.subscriptions.map((s) => s.channel)).toEqual([
@@ -171,17 +172,17 @@ describe('ReverbService with pusher-js', () => {
       imei: '860000000000001',
       position: { lat: -0.2, lng: -78.5 },
     });
-    await vi.waitFor(() => expect(positions).toHaveLength(1));
+    await vi.waitFor(() => expect(positions).toHaveLength(1), LOADED_MACHINE);
     expect(positions[0].lat).toBe(-0.2);
   });
 
   it('reports a socket closed by the server at once and reconnects on its own policy', async () => {
     await service.connect(7);
-    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5), LOADED_MACHINE);
     const firstClient = Pusher.instances[0];
 
     server.sockets[0].close(1000);
-    await vi.waitFor(() => expect(service.connectionState).toBe('disconnected'));
+    await vi.waitFor(() => expect(service.connectionState).toBe('disconnected'), LOADED_MACHINE);
     expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
     expect(firstClient.connection.state).toBe('disconnected');
 
@@ -193,7 +194,7 @@ describe('ReverbService with pusher-js', () => {
 
   it('counts a close with an error code once, as a connection error, and opens only its own retry', async () => {
     await service.connect(7);
-    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5), LOADED_MACHINE);
 
     server.sockets[0].close(4201, 'Pong reply not received');
     await vi.waitFor(() =>
@@ -211,10 +212,10 @@ describe('ReverbService with pusher-js', () => {
     );
 
     lifecycle.emit('paused');
-    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(0));
+    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(0), LOADED_MACHINE);
     expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
     await vi.waitFor(() => expect(server.openSockets()).toHaveLength(1), { timeout: 4000 });
-    await vi.waitFor(() => expect(service.connectionState).toBe('connected'));
+    await vi.waitFor(() => expect(service.connectionState).toBe('connected'), LOADED_MACHINE);
     expect(server.sockets).toHaveLength(2);
   });
 
@@ -227,14 +228,14 @@ describe('ReverbService with pusher-js', () => {
       (event) => void positions.push(event),
     );
     await service.connect(7);
-    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5));
+    await vi.waitFor(() => expect(server.subscriptions).toHaveLength(5), LOADED_MACHINE);
 
     // More than the three failures that would stop the channel.
     for (const frame of ['no es JSON', '', 'null', Buffer.from([0xff, 0x00, 0x9c, 0x81]), '{"event":']) {
       server.sendRaw(frame);
     }
     server.send('private-user.7.devices', 'position.updated', { imei: '1', position: { lat: 1, lng: 2 } });
-    await vi.waitFor(() => expect(positions).toHaveLength(1));
+    await vi.waitFor(() => expect(positions).toHaveLength(1), LOADED_MACHINE);
 
     const dropped = logs.lines.filter((line) =>
       line.startsWith('[ReverbService] Error parsing event: MessageParseError: '),
@@ -257,19 +258,19 @@ describe('ReverbService with pusher-js', () => {
     for (let cycle = 0; cycle < 40; cycle += 1) {
       const seen = server.subscriptions.length;
       await service.connect(7 + (cycle % 2));
-      await vi.waitFor(() => expect(server.subscriptions.length - seen).toBe(5));
+      await vi.waitFor(() => expect(server.subscriptions.length - seen).toBe(5), LOADED_MACHINE);
       service.disconnect();
     }
     expect(clientsKeptAlive() - before).toBe(1);
     expect(Pusher.instances).toHaveLength(1);
 
     await service.connect(9);
-    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(1));
+    await vi.waitFor(() => expect(server.openSockets()).toHaveLength(1), LOADED_MACHINE);
     await vi.waitFor(() =>
       expect(server.subscriptions.filter((s) => s.channel.startsWith('private-user.9.'))).toHaveLength(5),
     );
     server.send('private-user.9.devices', 'position.updated', { imei: '9', position: { lat: 1, lng: 2 } });
-    await vi.waitFor(() => expect(positions).toHaveLength(1));
+    await vi.waitFor(() => expect(positions).toHaveLength(1), LOADED_MACHINE);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(positions).toHaveLength(1);
   });

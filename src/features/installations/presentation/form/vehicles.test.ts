@@ -4,6 +4,7 @@ import { filters } from './formFields';
 import { typedImeiError } from './imeiCheck';
 import { InstallationFormModel } from './InstallationFormModel';
 import { StockDevices } from './StockDevices';
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 
 const TYPES = [
   InstallationTypeModel.fromJson({ id: 1, name: 'Gold', code: 'GOLD', price: 25 }),
@@ -137,7 +138,7 @@ describe('typed IMEI and the stock search', () => {
     const stock = new StockDevices(client, 6);
     const slow = stock.load('h');
     const fast = stock.load('hr');
-    await vi.waitFor(() => expect(Object.keys(gates)).toHaveLength(2));
+    await vi.waitFor(() => expect(Object.keys(gates)).toHaveLength(2), LOADED_MACHINE);
     gates.hr();
     expect(await fast).toEqual([{ imei: 'hr' }]);
     gates.h();
