@@ -28,3 +28,10 @@ export class FamilyColors {
     return [{ color: 'rgba(0, 0, 0, 0.05)', offsetX: 0, offsetY: 4, blurRadius: 10, spreadRadius: 0 }];
   }
 }
+
+/** The drawer's colours in the family and Harbel shells. */
+export const FAMILY_DRAWER_COLORS = {
+  primaryColor: FamilyColors.primary,
+  secondaryColor: FamilyColors.primaryDark,
+  lightColor: FamilyColors.primarySurface,
+} as const;

@@ -6,7 +6,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
-import { FamilyColors } from '../../../../core/constants/FamilyColors';
+import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { VehicleTrackingButton } from '../../../devices';
 import { AppDrawer } from '../../../settings/settingsWidgets';
@@ -44,13 +44,6 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import shieldFilledIcon from '@material-symbols/svg-400/outlined/shield-fill.svg?icon';
 
 export const SAFETY_TAB = 3;
-
-/** The family drawer's colours. */
-export const FAMILY_DRAWER_COLORS = {
-  primaryColor: FamilyColors.primary,
-  secondaryColor: FamilyColors.primaryDark,
-  lightColor: FamilyColors.primarySurface,
-} as const;
 
 const NAV_ITEMS: readonly Omit<CircleNavItem, 'badge'>[] = [
   { label: 'Mapa', icon: mapIcon, selectedIcon: mapFilledIcon },

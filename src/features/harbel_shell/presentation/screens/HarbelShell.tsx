@@ -7,7 +7,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
-import { FamilyColors } from '../../../../core/constants/FamilyColors';
+import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices';
 import { AppDrawer } from '../../../settings/settingsWidgets';
@@ -49,12 +49,6 @@ import peopleFilledIcon from '@material-symbols/svg-400/outlined/group-fill.svg?
 import './../widgets/harbelShell.css';
 
 export const HARBEL_SECURITY_TAB = 3;
-
-export const HARBEL_DRAWER_COLORS = {
-  primaryColor: FamilyColors.primary,
-  secondaryColor: FamilyColors.primaryDark,
-  lightColor: FamilyColors.primarySurface,
-} as const;
 
 /** The map tab follows the circle's positions and the signed-in user. */
 function PersonalMapTab() {
@@ -121,7 +115,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
   ];
   const drawer = (
     <AppDrawer
-      {...HARBEL_DRAWER_COLORS}
+      {...FAMILY_DRAWER_COLORS}
       extraItems={[
         AppDrawer.menuItem(carIcon, () => void openVehicleTracking(), 'Rastreo de vehículos'),
         AppDrawer.menuItem(contactsIcon, () => setCurrentIndex(HARBEL_SECURITY_TAB), 'Contactos Emergencia'),
