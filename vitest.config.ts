@@ -11,6 +11,8 @@ const litReactBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.j
 // UTC instead of local time is five hours off and fails. The test workers inherit it.
 process.env.TZ = 'America/Guayaquil';
 
+const LAUNCH_TESTS = 'standin/startScript.test.ts';
+
 export default defineConfig({
   plugins: [inlineIcons(), react()],
   resolve: { alias: [{ find: /^@lit\/react$/, replacement: litReactBrowser }] },
@@ -35,8 +37,12 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [LAUNCH_TESTS],
         },
       },
+      // Starting the real servers takes seconds of CPU each time: `npm test` runs these on their
+      // own, once the other tests are done, so a loaded machine cannot starve them.
+      { extends: true, test: { name: 'launch', environment: 'node', include: [LAUNCH_TESTS] } },
     ],
     server: { deps: { inline: [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/] } },
     testTimeout: 20000,

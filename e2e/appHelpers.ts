@@ -47,3 +47,38 @@ export async function signOutFromHub(page: Page): Promise<void> {
   await screen(page, 'SettingsTab').first().getByRole('button', { name: 'Cerrar Sesión' }).click();
   await page.locator('[data-dialog="sign-out"]').getByRole('button', { name: 'Cerrar Sesión' }).click();
 }
+
+export interface HeldClock {
+  /** Runs the held clock on by `ms`, in slices with a pause between them for answers to land. */
+  (ms: number): Promise<void>;
+  /** The page's time where it was held. */
+  readonly at: number;
+}
+
+/**
+ * Holds the page's installed clock a moment (`leadMs`) from now. The page's time runs on while
+ * the hold is asked for, so on a loaded machine that moment may already have passed: then it aims
+ * again, further ahead.
+ */
+export async function holdClock(
+  page: Page,
+  { leadMs = 500, sliceMs = 500, settleMs = 20 } = {},
+): Promise<HeldClock> {
+  let at: number;
+  for (let lead = leadMs; ; lead *= 2) {
+    at = (await page.evaluate(() => Date.now())) + lead;
+    try {
+      await page.clock.pauseAt(at);
+      break;
+    } catch (error) {
+      if (lead > 8 * leadMs || !String(error).includes('to the past')) throw error;
+    }
+  }
+  const step = async (ms: number) => {
+    for (let ran = 0; ran < ms; ran += sliceMs) {
+      await page.clock.runFor(Math.min(sliceMs, ms - ran));
+      await page.waitForTimeout(settleMs);
+    }
+  };
+  return Object.assign(step, { at });
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL, followTestClock, setStandinClock } from './support';
 import { pressBack } from './backButton';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { addFault, holdClock, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 const FLOTA = 1;
 const TECNICO = 12;
@@ -203,13 +203,7 @@ test('with the socket dropped the thread polls page 1 and marks read every 10 s,
   // From the page's own time, which may be a test clock's.
   const pageNow = await page.evaluate(() => Date.now());
   await page.clock.install({ time: pageNow });
-  await page.clock.pauseAt(pageNow + 1_000);
-  const step = async (ms: number) => {
-    for (let ran = 0; ran < ms; ran += 500) {
-      await page.clock.runFor(Math.min(500, ms - ran));
-      await page.waitForTimeout(30);
-    }
-  };
+  const step = await holdClock(page, { leadMs: 1_000, settleMs: 30 });
 
   // Connected: no poll.
   await step(12_000);

@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { holdClock, screen, signIn, snackBar } from './appHelpers';
 
 const GROUPS = '/api/v1/family/groups';
-
-/** The page's clock stands still from here; `step` moves it on in small slices. */
-async function holdClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-  return async (ms: number) => {
-    for (let ran = 0; ran < ms; ran += 500) {
-      await page.clock.runFor(Math.min(500, ms - ran));
-      await page.waitForTimeout(20);
-    }
-  };
-}
 
 const count = async (standin: Standin, path: string, method = 'GET') =>
   (await standin.requests(path)).filter((r) => r.method === method && r.path === path).length;

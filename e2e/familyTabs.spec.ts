@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { holdClock, screen, signIn, snackBar } from './appHelpers';
 
 const SOS = '/api/v1/sos/trigger';
 
@@ -127,30 +127,30 @@ test('the safety countdown: cancelled sends nothing; left alone it sends at 5 s 
 
   const header = tab.locator('.safety-header__sos');
   const sheet = page.locator('[data-sheet="sos-countdown"]');
-  const step = async (ms: number) => {
-    for (let ran = 0; ran < ms; ran += 250) {
-      await page.clock.runFor(250);
-      await page.waitForTimeout(15);
-    }
+  // The page's clock is held from here: the long press and the countdown move only on `step`.
+  const holdTime = () => holdClock(page, { sliceMs: 250, settleMs: 15 });
+  let step = await holdTime();
+  const press = async () => {
+    const box = (await header.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await step(750);
+    await page.mouse.up();
   };
-  await hold(page, header);
+  await press();
   await expect(sheet.locator('[data-count]')).toHaveText('5');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
   await step(2_000);
   await expect(sheet.locator('[data-count]')).toHaveText('3');
+  // A screenshot waits for frames, which a held clock does not draw.
   await page.clock.resume();
   await screenshot(page, 'family-sos-countdown');
   await sheet.getByRole('button', { name: 'Cancelar Alerta' }).click();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  step = await holdTime();
   await step(5_000);
   expect(await sosPosts(standin)).toHaveLength(0);
 
-  await page.clock.resume();
-  await hold(page, header);
+  await press();
   await expect(sheet.locator('[data-count]')).toHaveText('5');
-  const later = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(later + 100);
   await step(4_500);
   expect(await sosPosts(standin)).toHaveLength(0);
   await step(1_000);

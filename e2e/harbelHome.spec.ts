@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
-import { screen, signIn, snackBar } from './appHelpers';
+import { holdClock, screen, signIn, snackBar } from './appHelpers';
 import { recordVibrations, screenshot, setStandinClock, vibrations } from './support';
 
 /** A Wednesday, 10:00 in Ecuador: inside a weekday schedule whatever the hour the tests run at. */
@@ -25,18 +25,6 @@ async function openHome(app: App, before?: () => Promise<void>) {
   // The home asks to register this new phone with the account; not now.
   await app.page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   return home;
-}
-
-/** Holds the page's clock; the returned step runs it on in half seconds, letting answers land. */
-async function holdClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
-  return async (ms: number) => {
-    for (let ran = 0; ran < ms; ran += 500) {
-      await page.clock.runFor(Math.min(500, ms - ran));
-      await page.waitForTimeout(20);
-    }
-  };
 }
 
 async function longPress(page: Page, target: ReturnType<Page['locator']>) {

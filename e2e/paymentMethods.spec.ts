@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, holdClock, screen, snackBar, standinRequests } from './appHelpers';
 
 const METHODS = '/api/v1/payment-methods';
 
@@ -109,7 +109,7 @@ test.describe('payment methods', () => {
 
     const pageNow = await page.evaluate(() => Date.now());
     await page.clock.install({ time: pageNow });
-    await page.clock.pauseAt(pageNow + 1_000);
+    await holdClock(page, { leadMs: 1_000 });
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(METHODS));
     await paypal.getByRole('button', { name: 'Vincular Cuenta de PayPal' }).click();
     await page.clock.runFor(1_900);

@@ -1,8 +1,8 @@
 // Every test. Side by side (after the browser tests on fewer than 8 CPUs): the unit tests;
 // typecheck, lint and the bundle budget one after the other; and the browser tests: one build of
-// the app, then Playwright with several workers, each worker with its own stand-in. With
-// E2E_SHARDS, that many Playwright runs split the tests by the measured durations in
-// e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
+// the app, then Playwright with several workers, each worker with its own stand-in. Last, alone,
+// the tests of `npm start`. With E2E_SHARDS, that many Playwright runs split the tests by the
+// measured durations in e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -36,16 +36,25 @@ function run(command, args, { env = {}, stream = false } = {}) {
   });
 }
 
-/** Runs steps one after the other; answers the titles of those that failed. */
+/** Runs steps one after the other; answers those that failed, with their output. */
 async function inTurn(steps) {
   const failed = [];
   for (const [title, command, args] of steps) {
     const since = Date.now();
     const { code, output } = await run(command, args);
     console.log(`\n== ${title}: ${code === 0 ? 'passed' : 'FAILED'} (${seconds(since)})\n${output}`);
-    if (code !== 0) failed.push(title);
+    if (code !== 0) failed.push({ title, output });
   }
   return failed;
+}
+
+/** The part of a failed check's output that names the failures: printed again at the very end,
+ * since beside the browser tests it scrolls by long before the run ends. */
+function failureTail(output) {
+  const lines = output.split('\n');
+  const marker = lines.findIndex((line) => /Failed (Tests|Suites) \d+/.test(line));
+  const from = marker >= 0 ? marker : Math.max(0, lines.length - 120);
+  return lines.slice(from, from + 300).join('\n');
 }
 
 /** The checks: the unit tests in one line, the quicker checks in another. */
@@ -56,7 +65,13 @@ async function checksLane(unitWorkers) {
       ['lint', 'npm', ['run', '--silent', 'lint']],
       ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
     ]),
-    inTurn([['unit tests', 'npx', ['vitest', 'run', `--maxWorkers=${unitWorkers}`]]]),
+    inTurn([
+      [
+        'unit tests',
+        'npx',
+        ['vitest', 'run', '--project', 'dom', '--project', 'node', `--maxWorkers=${unitWorkers}`],
+      ],
+    ]),
   ]);
   return lines.flat();
 }
@@ -162,7 +177,12 @@ console.log(`${cpus} CPUs: ${workers} browser workers ${beside ? 'beside' : 'bef
 const [failedChecks, browser] = beside
   ? await Promise.all([checksLane(Math.max(1, Math.floor(cpus / 2))), browserLane()])
   : await browserLane().then(async (result) => [await checksLane(Math.max(1, cpus - 1)), result]);
+// The tests that start `npm start`'s servers, alone.
+failedChecks.push(
+  ...(await inTurn([['start script tests', 'npx', ['vitest', 'run', '--project', 'launch']]])),
+);
 console.log(`\nall tests took ${seconds(started)}`);
-if (failedChecks.length > 0) console.error(`failed: ${failedChecks.join(', ')}`);
+for (const { title, output } of failedChecks) console.error(`\n== ${title} FAILED:\n${failureTail(output)}`);
+if (failedChecks.length > 0) console.error(`failed: ${failedChecks.map((f) => f.title).join(', ')}`);
 console.log(`browser tests: ${browser.passed} passed, ${browser.failed} failed`);
 if (failedChecks.length > 0 || !browser.ok) process.exit(1);

@@ -8,7 +8,7 @@ import { freePort } from '../scripts/freePort.mjs';
 import { standinAppEnv } from '../scripts/appEnv.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-// Beside the browser tests on a loaded machine a start can take half a minute.
+// A start takes a few seconds alone; the limit leaves room for a slow or busy machine.
 const LAUNCH_TIMEOUT_MS = 45_000;
 
 interface Launch {
