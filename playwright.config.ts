@@ -3,10 +3,17 @@ import { execSync } from 'node:child_process';
 import { standinAppEnv } from './scripts/appEnv.mjs';
 import { APP_PORTS, STANDIN_PORTS, WORKER_SLOT } from './e2e/workerPorts';
 
+// Debian's headless shell when it is there: the same engine without the desktop browser around
+// it, which costs a test about a CPU-second less per browser context.
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+    return execSync(
+      'command -v chromium-headless-shell || command -v chromium || command -v chromium-browser',
+      {
+        encoding: 'utf8',
+      },
+    ).trim();
   } catch {
     return '/usr/bin/chromium';
   }

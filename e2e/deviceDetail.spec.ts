@@ -71,6 +71,8 @@ test("the header's state pill follows the detail's own order: moving, online, pa
 });
 
 test('the information tab shows figures, identity, location and connection', async ({ page }) => {
+  // A phone copies without asking; the browser does once allowed.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDevices(page);
   const detail = await openDetail(page, 'Hino 500 Carga');
   const info = detail.locator('[data-tab="info"]');

@@ -34,7 +34,7 @@ async function sendEvent(userId: number, event: string, data: unknown) {
 
 /** Pulls the list down from its top, as a finger would. */
 async function pullToRefresh(page: Page) {
-  const list = page.locator('[data-part="list"]');
+  const list = screen(page, 'DevicesScreen').last().locator('[data-part="list"]');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { requestsEnded, screenshot, settled } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, holdClock, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
@@ -131,12 +131,18 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
     });
   });
   const play = view.locator('.playback__play');
+  await page.clock.install();
   await play.click();
   await expect(view.locator('[data-part="current-point"]')).toBeVisible();
   await expect(view.locator('[data-marker="car"]')).toHaveCount(1);
   await expect(play).toHaveAttribute('data-playing', 'true');
   await screenshot(page, 'history-playing');
-  await expect(play).toHaveAttribute('data-playing', 'false', { timeout: 15_000 });
+  // The rest of the run on a held clock, in slices shorter than a step: a busy machine can neither
+  // stretch it past the wait nor run two steps in one slice.
+  const step = await holdClock(page, { sliceMs: 50, settleMs: 5 });
+  await step(102 * 62 + 500);
+  await expect(play).toHaveAttribute('data-playing', 'false');
+  await page.clock.resume();
   await expect(view.locator('[data-part="position"]')).toHaveText('101');
   const steps = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   const positions = steps.filter((s) => s.endsWith(':true')).map((s) => Number(s.split(':')[0]));

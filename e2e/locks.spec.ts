@@ -41,6 +41,8 @@ async function confirm(page: Page, type: 'seal' | 'unseal'): Promise<void> {
 }
 
 test('a padlock: status, keypad code, openings, settings and its history page by page', async ({ page }) => {
+  // A phone copies without asking; the browser does once allowed.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signedIn(page);
   await openLock(page, A);
   const lock = lockPage(page, A.imei);

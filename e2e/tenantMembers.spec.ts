@@ -214,7 +214,11 @@ test('the detail copies the access key and opens the PDF outside the app', async
   await expect(snackBar(page)).toHaveText('Clave de acceso copiada');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
 
+  // A new page asks for the PDF; its address is read off the request, since a browser without a
+  // PDF viewer keeps the file as a download and the page stays blank.
   const popup = page.waitForEvent('popup');
+  const pdf = context.waitForEvent('request', (request) => request.url().includes('/storage/invoices/'));
   await detail.getByRole('button', { name: 'Descargar PDF' }).click();
-  expect((await popup).url()).toMatch(/\/storage\/invoices\/[0-9a-f]{32}\.pdf$/);
+  await popup;
+  expect((await pdf).url()).toMatch(/\/storage\/invoices\/[0-9a-f]{32}\.pdf$/);
 });
