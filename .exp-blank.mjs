@@ -1,0 +1,11 @@
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+const cpu = () => Number(readFileSync(`${process.env.CG}/cpuacct.usage`, 'utf8')) / 1e9;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium-headless-shell', args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+const page = await ctx.newPage();
+await page.goto('about:blank'); await page.waitForTimeout(1000);
+let t = cpu(); await page.waitForTimeout(5000); console.log('idle blank 5s cpu', (cpu()-t).toFixed(2));
+await page.goto('http://127.0.0.1:4270/'); await page.locator('[data-screen="UnifiedLoginScreen"]').waitFor(); await page.waitForTimeout(2000);
+t = cpu(); await page.waitForTimeout(5000); console.log('idle login 5s cpu', (cpu()-t).toFixed(2));
+await browser.close();

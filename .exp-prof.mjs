@@ -1,0 +1,17 @@
+import { chromium } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium-headless-shell', args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+const ctx = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'es-EC', timezoneId: 'America/Guayaquil', baseURL: 'http://127.0.0.1:4270' });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start');
+await page.goto('/');
+await page.locator('[data-screen="UnifiedLoginScreen"]').waitFor();
+await page.getByLabel('Usuario').fill('flota');
+await page.getByLabel('Contraseña', { exact: true }).fill('Belmora2026');
+await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+await page.locator('[data-screen="HomeScreen"]').waitFor();
+await page.waitForTimeout(2500);
+const { profile } = await cdp.send('Profiler.stop');
+writeFileSync('/tmp/renderer.cpuprofile', JSON.stringify(profile));
+await browser.close();
