@@ -1,4 +1,4 @@
-// Every test. Side by side: the unit tests (after the browser tests on fewer than 8 CPUs);
+// Every test. Side by side (after the browser tests on fewer than 8 CPUs): the unit tests;
 // typecheck, lint and the bundle budget one after the other; and the browser tests: one build of
 // the app, then Playwright with several workers, each worker with its own stand-in. Last, alone,
 // the tests of `npm start`. With E2E_SHARDS, that many Playwright runs split the tests by the
@@ -57,29 +57,23 @@ function failureTail(output) {
   return lines.slice(from, from + 300).join('\n');
 }
 
-/** Typecheck, lint and the bundle budget, one after the other: no timers, only CPU. At the lowest
- * priority they take only what the browser tests leave idle. */
-function quickChecks({ lowestPriority = false } = {}) {
-  const steps = [
-    ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
-    ['lint', 'npm', ['run', '--silent', 'lint']],
-    ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
-  ];
-  return inTurn(
-    lowestPriority
-      ? steps.map(([title, command, args]) => [title, 'nice', ['-n', '19', command, ...args]])
-      : steps,
-  );
-}
-
-function unitTests(workers) {
-  return inTurn([
-    [
-      'unit tests',
-      'npx',
-      ['vitest', 'run', '--project', 'dom', '--project', 'node', `--maxWorkers=${workers}`],
-    ],
+/** The checks: the unit tests in one line, the quicker checks in another. */
+async function checksLane(unitWorkers) {
+  const lines = await Promise.all([
+    inTurn([
+      ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+      ['lint', 'npm', ['run', '--silent', 'lint']],
+      ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
+    ]),
+    inTurn([
+      [
+        'unit tests',
+        'npx',
+        ['vitest', 'run', '--project', 'dom', '--project', 'node', `--maxWorkers=${unitWorkers}`],
+      ],
+    ]),
   ]);
+  return lines.flat();
 }
 
 /** Distinct free ports, or ones counted up from a given base. */
@@ -175,21 +169,14 @@ async function browserLane() {
   };
 }
 
-// On a small runner the unit tests (some of them wait on timers) would take CPU from browser tests
-// that wait on timers: they go after; the other checks run beside at the lowest priority.
+// On a small runner the checks would take CPU from browser tests that wait on timers: they go after.
 const beside = cpus >= 8;
-console.log(`${cpus} CPUs: ${workers} browser workers ${beside ? 'beside' : 'before'} the unit tests.`);
+console.log(`${cpus} CPUs: ${workers} browser workers ${beside ? 'beside' : 'before'} the checks.`);
 // Beside the browsers the unit tests (the longest line) take half the CPUs; after them, all but
-// one, which the other checks may still use.
+// the one the other checks use.
 const [failedChecks, browser] = beside
-  ? await Promise.all([
-      Promise.all([quickChecks(), unitTests(Math.max(1, Math.floor(cpus / 2)))]).then((l) => l.flat()),
-      browserLane(),
-    ])
-  : await Promise.all([
-      quickChecks({ lowestPriority: true }),
-      browserLane().then(async (result) => [await unitTests(Math.max(1, cpus - 1)), result]),
-    ]).then(([quick, [unit, result]]) => [[...quick, ...unit], result]);
+  ? await Promise.all([checksLane(Math.max(1, Math.floor(cpus / 2))), browserLane()])
+  : await browserLane().then(async (result) => [await checksLane(Math.max(1, cpus - 1)), result]);
 // The tests that start `npm start`'s servers, alone.
 failedChecks.push(
   ...(await inTurn([['start script tests', 'npx', ['vitest', 'run', '--project', 'launch']]])),
