@@ -101,11 +101,13 @@ test('the map’s SOS: a tap explains, a cancelled hold sends nothing, a confirm
 test('without location permission the map’s SOS goes out at 0, 0', async ({ page, standin }) => {
   const shell = await openFamily(page);
   await hold(page, shell.locator('.family-map__sos'));
+  const snacks = await recordSnackBars(page);
   await page
     .locator('[data-dialog="confirm-destructive"]')
     .getByRole('button', { name: 'ENVIAR SOS' })
     .click();
-  await expect(snackBar(page)).toContainText('SOS enviado a 1 grupos');
+  // As above, the live SOS notice may replace the confirmation at once.
+  await expect.poll(snacks).toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos/));
   expect((await sosPosts(standin)).map((r) => r.body)).toEqual([
     { latitude: 0, longitude: 0, message: 'SOS desde grupo familiar' },
   ]);
