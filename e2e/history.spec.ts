@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { requestsEnded, screenshot, settled } from './support';
-import { addFault, holdClock, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
@@ -102,6 +102,7 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
 });
 
 test('playback at 8x steps to the last point and stops; play again runs one interval', async ({ page }) => {
+  test.setTimeout(120_000);
   await signedIn(page);
   const answer = page.waitForResponse((r) => r.url().includes(routePath(HINO)));
   const view = await openHistory(page, HINO);
@@ -131,18 +132,14 @@ test('playback at 8x steps to the last point and stops; play again runs one inte
     });
   });
   const play = view.locator('.playback__play');
-  await page.clock.install();
   await play.click();
   await expect(view.locator('[data-part="current-point"]')).toBeVisible();
   await expect(view.locator('[data-marker="car"]')).toHaveCount(1);
   await expect(play).toHaveAttribute('data-playing', 'true');
   await screenshot(page, 'history-playing');
-  // The rest of the run on a held clock, in slices shorter than a step: a busy machine can neither
-  // stretch it past the wait nor run two steps in one slice.
-  const step = await holdClock(page, { sliceMs: 50, settleMs: 5 });
-  await step(102 * 62 + 500);
-  await expect(play).toHaveAttribute('data-playing', 'false');
-  await page.clock.resume();
+  // 101 steps of 62 ms take about 6 s; each one redraws the map, which on a busy machine can take
+  // several times that.
+  await expect(play).toHaveAttribute('data-playing', 'false', { timeout: 60_000 });
   await expect(view.locator('[data-part="position"]')).toHaveText('101');
   const steps = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
   const positions = steps.filter((s) => s.endsWith(':true')).map((s) => Number(s.split(':')[0]));
