@@ -52,7 +52,7 @@ async function inTurn(steps) {
  * since beside the browser tests it scrolls by long before the run ends. */
 function failureTail(output) {
   const lines = output.split('\n');
-  const marker = lines.findIndex((line) => /Failed (Tests|Suites) \d+/.test(line));
+  const marker = lines.findIndex((line) => /Failed (Tests|Suites) \d+|Unhandled Errors/.test(line));
   const from = marker >= 0 ? marker : Math.max(0, lines.length - 120);
   return lines.slice(from, from + 300).join('\n');
 }
