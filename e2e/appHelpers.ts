@@ -48,12 +48,8 @@ export async function signOutFromHub(page: Page): Promise<void> {
   await page.locator('[data-dialog="sign-out"]').getByRole('button', { name: 'Cerrar Sesión' }).click();
 }
 
-export interface HeldClock {
-  /** Runs the held clock on by `ms`, in slices with a pause between them for answers to land. */
-  (ms: number): Promise<void>;
-  /** The page's time where it was held. */
-  readonly at: number;
-}
+/** Runs a held clock on by `ms`, in slices with a pause between them for answers to land. */
+export type HeldClock = (ms: number) => Promise<void>;
 
 /**
  * Holds the page's installed clock a moment (`leadMs`) from now. The page's time runs on while
@@ -64,21 +60,18 @@ export async function holdClock(
   page: Page,
   { leadMs = 500, sliceMs = 500, settleMs = 20 } = {},
 ): Promise<HeldClock> {
-  let at: number;
   for (let lead = leadMs; ; lead *= 2) {
-    at = (await page.evaluate(() => Date.now())) + lead;
     try {
-      await page.clock.pauseAt(at);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + lead);
       break;
     } catch (error) {
       if (lead > 8 * leadMs || !String(error).includes('to the past')) throw error;
     }
   }
-  const step = async (ms: number) => {
+  return async (ms: number) => {
     for (let ran = 0; ran < ms; ran += sliceMs) {
       await page.clock.runFor(Math.min(sliceMs, ms - ran));
       await page.waitForTimeout(settleMs);
     }
   };
-  return Object.assign(step, { at });
 }

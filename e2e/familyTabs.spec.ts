@@ -12,12 +12,12 @@ async function openFamily(page: Page) {
   return screen(page, 'FamilyShell');
 }
 
-/** A finger held on the element for `ms`. */
-async function hold(page: Page, target: Locator, ms = 700) {
+/** A finger held on the element for `ms`, waited out by `wait` (a held clock's step, say). */
+async function hold(page: Page, target: Locator, ms = 700, wait = (t: number) => page.waitForTimeout(t)) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await wait(ms);
   await page.mouse.up();
 }
 
@@ -132,13 +132,7 @@ test('the safety countdown: cancelled sends nothing; left alone it sends at 5 s 
   // The page's clock is held from here: the long press and the countdown move only on `step`.
   const holdTime = () => holdClock(page, { sliceMs: 250, settleMs: 15 });
   let step = await holdTime();
-  const press = async () => {
-    const box = (await header.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await step(750);
-    await page.mouse.up();
-  };
+  const press = () => hold(page, header, 750, step);
   await press();
   await expect(sheet.locator('[data-count]')).toHaveText('5');
   await step(2_000);
