@@ -22,10 +22,21 @@ async function sendEvent(channel: string, event: string, data: unknown): Promise
   expect(await standin.event(FLOTA_ID, channel, event, data), `${event} reached a subscriber`).toBe(1);
 }
 
-/** Times (ms since the epoch) at which the app opened a broadcaster socket. */
+/** Times (ms since the epoch, on the stand-in's clock) at which the app opened a broadcaster socket. */
 async function upgradeTimes(): Promise<number[]> {
-  const log = (await standinRequests('/app/')) as unknown as Array<{ at: string }>;
+  const log = await standinRequests('/app/');
   return log.map((entry) => Date.parse(entry.at));
+}
+
+/**
+ * The stand-in's now, on the clock its request log follows (a test clock may shift it away from
+ * the runner's): the arrival of a request the app never makes.
+ */
+async function standinNow(): Promise<number> {
+  await fetch(`${standin.url}/api/v1/health`);
+  const probe = (await standinRequests('/api/v1/health')).at(-1);
+  if (!probe) throw new Error('the stand-in did not log its health probe');
+  return Date.parse(probe.at);
 }
 
 /**
@@ -72,14 +83,16 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-/** Names of the scripts the page has loaded so far. */
-async function loadedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.endsWith('.js')),
-  );
+/**
+ * Records, from now on, the URLs of the scripts the page loads, one per load. Read from the network:
+ * Playwright's page clock replaces `performance`, whose resource entries then stay empty.
+ */
+function loadedScripts(page: Page): () => string[] {
+  const urls: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') urls.push(request.url());
+  });
+  return () => urls;
 }
 
 /** Signs in as the fleet owner and waits until all five channels are subscribed. */
@@ -96,13 +109,15 @@ test.describe('subscriptions', () => {
   test('sign-in loads the live client and subscribes the five user channels, each authorised with the bearer token and no tenant', async ({
     page,
   }) => {
+    const scripts = loadedScripts(page);
+    const pusherScripts = () => scripts().filter((url) => /\/pusher-[^/]*\.js$/.test(new URL(url).pathname));
     await page.goto('/');
     await expect(screen(page, 'UnifiedLoginScreen').last()).toBeVisible();
-    const pusherScript = (names: string[]) => names.filter((name) => /\/pusher-[^/]*\.js$/.test(name));
-    expect(pusherScript(await loadedScripts(page)), 'no live client before sign-in').toEqual([]);
+    expect(scripts().length, 'the app itself was seen loading').toBeGreaterThan(0);
+    expect(pusherScripts(), 'no live client before sign-in').toEqual([]);
 
     await signInLive(page);
-    expect(pusherScript(await loadedScripts(page))).toHaveLength(1);
+    expect(pusherScripts()).toHaveLength(1);
     const sockets = await standin.sockets();
     expect(sockets).toHaveLength(1);
     expect([...sockets[0].channels].sort()).toEqual(CHANNELS);
@@ -268,7 +283,7 @@ test.describe('reconnection', () => {
     // An established connection starts the failure count again, so every close is a first failure.
     for (let close = 1; close <= 3; close += 1) {
       const seen = (await upgradeTimes()).length;
-      const closedAt = Date.now();
+      const closedAt = await standinNow();
       await standin.control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
       const delay = (await nextUpgrade(seen)) - closedAt;
       expect(delay, `reconnect after close ${close}`).toBeGreaterThan(1_500);
@@ -418,7 +433,7 @@ test.describe('lifecycle', () => {
     const lines = consoleLines(page);
     await signInLive(page);
     const seen = (await upgradeTimes()).length;
-    const hiddenAt = Date.now();
+    const hiddenAt = await standinNow();
     await setHidden(page, true);
     await expect.poll(() => lines.includes('[ReverbService] Reconnecting in 2s (attempt 1)')).toBe(true);
 
