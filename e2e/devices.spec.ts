@@ -127,18 +127,15 @@ test('pull-to-refresh with the connection dropping keeps the cached list and sho
   await signIn(page, 'flota');
   const devices = await openDevices(page);
   await expect(card(page, 'Hino 500 Carga')).toBeVisible();
-  // The dropped refresh falls back on cached rows stamped with this tenant. The list is cached
-  // after it is shown (nobody waits for the write), and on a slow machine the first load can run
-  // before the tenant is chosen, so a reload that goes through stamps the cache first.
-  let before = (await standinRequests('/api/v1/objects/positions')).length;
-  await devices.getByRole('button', { name: 'Actualizar' }).click();
+  // The list is cached after it is shown (nobody waits for the write): the dropped refresh falls
+  // back on those rows once they are stamped with this tenant, which is written after them. The
+  // screen is opened while the sign-in still runs, so its first load waits for the tenant.
   await page.waitForFunction(async () => {
     const db = window.__belmora?.localDatabase as { getCachedDevices(): Promise<unknown[]> } | undefined;
     const rows = (await db?.getCachedDevices()) ?? [];
     return rows.length > 0 && localStorage.getItem('belmora.devices_cache_tenant') === '1';
   });
-  expect((await standinRequests('/api/v1/objects/positions')).length).toBeGreaterThan(before);
-  before = (await standinRequests('/api/v1/objects/positions')).length;
+  const before = (await standinRequests('/api/v1/objects/positions')).length;
 
   await addFault({ path: '/v1/objects/positions', drop: true });
   await pullToRefresh(page);

@@ -3,11 +3,16 @@ import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import type { AppRegistry } from '../../core/state/AppRegistry';
-import { DevicesRepository } from './data/repositories/DevicesRepository';
+import {
+  DevicesRepository,
+  localDeviceCache,
+  preferencesCacheOwner,
+} from './data/repositories/DevicesRepository';
 import { DevicesProvider } from './presentation/providers/DevicesProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
 import { PositionUpdatedEvent } from '../../models/live/PositionUpdatedEvent';
 import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
+import { TenantProvider } from '../tenant';
 
 /**
  * The device list (`DevicesProvider`, the "/devices" screen, also the vehicle home's device tab).
@@ -21,7 +26,15 @@ export const devicesFeature: FeatureManifest = {
       type: DevicesProvider,
       order: EntryOrder.DevicesProvider,
       sessionBound: true,
-      create: (app) => new DevicesProvider(new DevicesRepository(app.get(DioClient))),
+      create: (app) =>
+        new DevicesProvider(
+          new DevicesRepository(
+            app.get(DioClient),
+            localDeviceCache,
+            preferencesCacheOwner,
+            app.get(TenantProvider),
+          ),
+        ),
     }),
   ],
   routes: {

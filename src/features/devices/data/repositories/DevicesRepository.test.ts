@@ -3,6 +3,11 @@ import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { JsonMap } from '../../../../models/JsonReader';
+import { SessionScope } from '../../../../core/services/SessionScope';
+import { TenantModel } from '../../../../models/tenant/TenantModel';
+import { TenantType } from '../../../../models/tenant/TenantType';
+import type { TenantRepository } from '../../../tenant/data/TenantRepository';
+import { TenantProvider } from '../../../tenant';
 import { DeviceModel } from '../models/DeviceModel';
 import { DevicesRepository, type CacheOwnerStore, type DeviceCacheStore } from './DevicesRepository';
 
@@ -32,6 +37,14 @@ class FakeClient {
     this.puts.push([path, data]);
     return { data: await this.putAnswer() };
   }
+
+  async setTenantId(tenantId: number) {
+    this.tenantId = tenantId;
+  }
+
+  async clearTenantId() {
+    this.tenantId = null;
+  }
 }
 
 class FakeCache implements DeviceCacheStore {
@@ -50,7 +63,7 @@ class FakeCache implements DeviceCacheStore {
   }
 }
 
-function setUp() {
+function setUp(tenant?: (client: FakeClient) => TenantProvider) {
   const client = new FakeClient();
   const cache = new FakeCache();
   let owner: string | null = null;
@@ -60,7 +73,7 @@ function setUp() {
       owner = next;
     },
   };
-  const repository = new DevicesRepository(client as unknown as DioClient, cache, owners);
+  const repository = new DevicesRepository(client as unknown as DioClient, cache, owners, tenant?.(client));
   return { client, cache, repository, owner: () => owner };
 }
 
@@ -170,6 +183,44 @@ describe('DevicesRepository.getDevicePositions', () => {
       throw fault('connectionError');
     };
     await expect(repository.getDevicePositions(true)).rejects.toThrow('Sin conexión a internet');
+  });
+});
+
+describe('DevicesRepository at sign-in', () => {
+  it('a load started before the tenant is chosen goes out for it, so offline its cache serves', async () => {
+    // The tenant is chosen slowly: its current-tenant request answers only when released.
+    let release: (tenant: TenantModel) => void = () => {};
+    const repository = {
+      getCurrentTenant: () => new Promise<TenantModel>((resolve) => (release = resolve)),
+    } as unknown as TenantRepository;
+    let tenants: TenantProvider | null = null;
+    const {
+      client,
+      repository: devices,
+      owner,
+    } = setUp((client) => {
+      tenants = new TenantProvider(repository, client, { sessionScope: new SessionScope() });
+      return tenants;
+    });
+    client.tenantId = null;
+    const flota = new TenantModel({ id: 1, name: 'Flota', type: TenantType.company });
+
+    devices.prefetch();
+    const first = devices.getDevicePositions();
+    const resolution = tenants!.resolveTenant({ userTenants: [flota] });
+    await flush();
+    expect(client.gets).toBe(0);
+    release(flota);
+    await resolution;
+    expect((await first).map((d) => d.imei)).toEqual(['A', 'B']);
+    expect(client.gets).toBe(1);
+    await flush();
+    expect(owner()).toBe('1');
+
+    client.answer = async () => {
+      throw fault('connectionError');
+    };
+    expect((await devices.getDevicePositions(true)).map((d) => d.imei)).toEqual(['A', 'B']);
   });
 });
 

@@ -45,6 +45,14 @@ export const preferencesCacheOwner: CacheOwnerStore = {
   set: (owner) => platform().preferences.set(DEVICES_CACHE_TENANT_KEY, owner),
 };
 
+/** Whether the session's tenant is chosen: at sign-in a device load may start before it is. */
+export interface TenantChoice {
+  readonly isSettled: boolean;
+  whenSettled(): Promise<void>;
+}
+
+const SETTLED: TenantChoice = { isSettled: true, whenSettled: () => Promise.resolve() };
+
 /** Names no tenant: a cache stamped with it is never answered. */
 const NO_OWNER = '';
 
@@ -94,6 +102,7 @@ export class DevicesRepository {
     readonly client: DioClient,
     private readonly cache: DeviceCacheStore = localDeviceCache,
     private readonly owners: CacheOwnerStore = preferencesCacheOwner,
+    private readonly tenant: TenantChoice = SETTLED,
   ) {}
 
   /**
@@ -133,7 +142,9 @@ export class DevicesRepository {
    * as soon as it is picked): the next load answers from it instead of asking again.
    */
   prefetch(): void {
-    if (this.ahead === null) this.ahead = { reply: this.request(), epoch: this.epoch, owner: this.owner() };
+    // Before the tenant is chosen the request would go out for none; the first load waits instead.
+    if (this.ahead === null && this.tenant.isSettled)
+      this.ahead = { reply: this.request(), epoch: this.epoch, owner: this.owner() };
   }
 
   /** Empties the cache: the next account or tenant must not see these devices. */
@@ -156,6 +167,9 @@ export class DevicesRepository {
 
   private async positions(forceRefresh: boolean, onRefreshed?: RefreshedListener): Promise<Positions> {
     const epoch = this.epoch;
+    // A load started at sign-in, before the tenant is chosen, would stamp its list as no tenant's,
+    // and that cache would be refused as the offline fallback.
+    if (!this.tenant.isSettled) await this.tenant.whenSettled();
     const owner = this.owner();
     // The request goes out at once, whatever the cache holds: opening the store takes longer than
     // the answer. Behind a fresh cached answer it is the refresh.

@@ -121,6 +121,32 @@ describe('TenantProvider.resolveTenant', () => {
   });
 });
 
+describe('TenantProvider.whenSettled', () => {
+  it('waits through a sign-out and a choice among tenants until one is in force; a failed resolution settles too', async () => {
+    const { provider, repository } = setUp();
+    expect(provider.isSettled).toBe(false);
+    const chosen = vi.fn();
+    void provider.whenSettled().then(chosen);
+    await provider.resolveTenant({ userTenants: [t1, t2] });
+    await provider.clear();
+    await provider.resolveTenant({ userTenants: [t1, t2] });
+    expect(provider.status).toBe('needsSelection');
+    await Promise.resolve();
+    expect(chosen).not.toHaveBeenCalled();
+    await provider.switchTenant(2);
+    await vi.waitFor(() => expect(chosen).toHaveBeenCalledOnce());
+    expect(provider.isSettled).toBe(true);
+    await provider.whenSettled();
+
+    await provider.clear();
+    const failed = provider.whenSettled();
+    repository.getMyTenants.mockRejectedValueOnce(new AppException('Sin conexión. Verifica tu internet.'));
+    await provider.resolveTenant();
+    expect(provider.status).toBe('error');
+    await failed;
+  });
+});
+
 describe('TenantProvider.switchTenant', () => {
   it('inside the list: takes the server tenant and role', async () => {
     const { provider, repository, scope } = setUp();

@@ -96,6 +96,24 @@ export class TenantProvider extends ChangeNotifier {
     return 'foreign';
   }
 
+  /** The tenant the requests carry is settled: chosen, none (legacy mode), or its resolution failed. */
+  get isSettled(): boolean {
+    return this._status === 'resolved' || this._status === 'error';
+  }
+
+  /** Resolves once `isSettled`; at sign-in, requests for a tenant's data wait here for the choice. */
+  whenSettled(): Promise<void> {
+    if (this.isSettled) return Promise.resolve();
+    return new Promise((resolve) => {
+      const settle = () => {
+        if (!this.isSettled) return;
+        this.removeListener(settle);
+        resolve();
+      };
+      this.addListener(settle);
+    });
+  }
+
   get activeVariants(): readonly VariantModel[] {
     return this._currentTenant?.variants ?? [];
   }
