@@ -286,3 +286,30 @@ test('denied geolocation says so', async ({ page }) => {
   await page.getByRole('button', { name: 'Mi ubicacion' }).click();
   await expect(snackBar(page)).toContainText('Permisos de ubicacion denegados');
 });
+
+test('a web view without WebGL2 gets a message in the map, and the home around it works', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+      configurable: true,
+      value: function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind.includes('webgl') ? null : getContext.call(this, kind as '2d', ...(rest as []));
+      },
+    });
+  });
+  await page.goto('/');
+  await signIn(page, 'flota');
+  const home = screen(page, 'HomeScreen');
+  await expect(home.locator('[data-map="unavailable"]')).toHaveText(
+    'No se pudo mostrar el mapa en este dispositivo',
+  );
+  await expect(home.getByRole('button', { name: 'Buscar' })).toBeVisible();
+  await screenshot(page, 'live-map-unavailable');
+  await home.getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await expect(home.getByText('Hola, flota')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -9,6 +9,8 @@ const fake = vi.hoisted(() => {
   const state = {
     maps: [] as FakeMap[],
     markers: [] as FakeMarker[],
+    /** What the library throws on start, as it does where the web view has no WebGL2. */
+    startFailure: null as Error | null,
   };
   class FakeMap {
     handlers = new Map<string, Handler[]>();
@@ -18,6 +20,7 @@ const fake = vi.hoisted(() => {
     rotationDisabled = false;
     touchZoomRotate = { disableRotation: () => (this.rotationDisabled = true) };
     constructor(readonly options: Record<string, unknown>) {
+      if (state.startFailure) throw state.startFailure;
       state.maps.push(this);
     }
     on(type: string, handler: Handler) {
@@ -91,7 +94,7 @@ vi.mock('maplibre-gl', () => ({ Map: fake.FakeMap, Marker: fake.FakeMarker, setW
 vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?url', () => ({ default: '/worker.mjs' }));
 vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
 
-import AppMapView from './AppMapView';
+import AppMapView, { MAP_UNAVAILABLE_TEXT } from './AppMapView';
 
 const QUITO = { lat: -0.18, lng: -78.46 };
 
@@ -103,6 +106,7 @@ describe('AppMapView', () => {
   beforeEach(() => {
     fake.state.maps.length = 0;
     fake.state.markers.length = 0;
+    fake.state.startFailure = null;
     vi.useFakeTimers({
       toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
     });
@@ -119,6 +123,40 @@ describe('AppMapView', () => {
       rerender: (next: Partial<AppMapProps>) => view.rerender(<AppMapView {...all} {...next} />),
     };
   }
+
+  it('says so in its box where the map cannot start, and later props change nothing', () => {
+    fake.state.startFailure = new Error('WebGL2 is required to display this map.');
+    const onReady = vi.fn();
+    const view = render(
+      <div>
+        <p>resto de la pantalla</p>
+        <AppMapView
+          initialCenter={QUITO}
+          initialZoom={13}
+          markers={[markerAt('a', 0, 0)]}
+          onReady={onReady}
+        />
+      </div>,
+    );
+    expect(view.getByRole('status')).toHaveTextContent(MAP_UNAVAILABLE_TEXT);
+    expect(view.getByText('resto de la pantalla')).toBeInTheDocument();
+    view.rerender(
+      <div>
+        <p>resto de la pantalla</p>
+        <AppMapView
+          initialCenter={QUITO}
+          initialZoom={13}
+          markers={[markerAt('a', 1, 1), markerAt('b', 2, 2)]}
+          polylines={[{ id: 'r', points: [QUITO, QUITO], color: 'red' }]}
+          onReady={onReady}
+        />
+      </div>,
+    );
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(fake.state.markers).toHaveLength(0);
+    expect(onReady).not.toHaveBeenCalled();
+    view.unmount();
+  });
 
   it('starts on raster tiles at the given camera, counting zoom in 256-pixel tiles', () => {
     const { map } = renderMap({ rotation: false, tileUrl: 'http://127.0.0.1:1/tiles/{z}/{x}/{y}.png' });

@@ -34,6 +34,8 @@ const FIT_MAX_ZOOM = 16;
 /** Past this many markers only those near the view are placed: HTML markers off screen still cost. */
 export const MARKERS_PLACED_EVERYWHERE = 200;
 
+export const MAP_UNAVAILABLE_TEXT = 'No se pudo mostrar el mapa en este dispositivo';
+
 /**
  * Zoom levels here count 256-pixel tiles, as tile servers and the rest of the app do; MapLibre's
  * count 512-pixel ones, one level lower for the same scale.
@@ -192,6 +194,27 @@ function controllerFor(map: MapLibreMap): AppMapController {
   };
 }
 
+/** The MapLibre map over raster tiles; throws where the web view cannot give it WebGL2. */
+function startMap(container: HTMLElement, initial: AppMapProps, maxZoom: number): MapLibreMap {
+  return new MapLibreMap({
+    container,
+    style: rasterStyle(
+      tileTemplates(initial.tileUrl ?? AppConfig.tiles.street, initial.subdomains),
+      initial.attribution,
+      maxZoom,
+    ),
+    center: [initial.initialCenter.lng, initial.initialCenter.lat],
+    zoom: toLibreZoom(initial.initialZoom),
+    minZoom: toLibreZoom(initial.minZoom ?? 2),
+    maxZoom: toLibreZoom(maxZoom),
+    dragRotate: initial.rotation !== false,
+    touchPitch: false,
+    maxPitch: 0,
+    attributionControl: { compact: true },
+    fadeDuration: 0,
+  });
+}
+
 /** Long press on touch screens (a held finger) and the context click with a mouse. */
 function watchLongPress(map: MapLibreMap, fire: (point: LatLng) => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -242,6 +265,8 @@ export default function AppMapView(props: AppMapProps) {
   const latest = useRef(props);
   const [styleReady, setStyleReady] = useState(false);
   const [elements, setElements] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+  // A phone whose web view has no WebGL2 cannot draw the map: the box says so, the screen around it works.
+  const [unavailable, setUnavailable] = useState(false);
   const covered = useIsCoveredPage();
 
   useLayoutEffect(() => {
@@ -254,23 +279,16 @@ export default function AppMapView(props: AppMapProps) {
     if (!el) return;
     const initial = latest.current;
     const maxZoom = initial.maxZoom ?? 19;
-    const map = new MapLibreMap({
-      container: el,
-      style: rasterStyle(
-        tileTemplates(initial.tileUrl ?? AppConfig.tiles.street, initial.subdomains),
-        initial.attribution,
-        maxZoom,
-      ),
-      center: [initial.initialCenter.lng, initial.initialCenter.lat],
-      zoom: toLibreZoom(initial.initialZoom),
-      minZoom: toLibreZoom(initial.minZoom ?? 2),
-      maxZoom: toLibreZoom(maxZoom),
-      dragRotate: initial.rotation !== false,
-      touchPitch: false,
-      maxPitch: 0,
-      attributionControl: { compact: true },
-      fadeDuration: 0,
-    });
+    let map: MapLibreMap;
+    try {
+      map = startMap(el, initial, maxZoom);
+    } catch (error) {
+      debugLog(`[AppMap] ${redactSecrets(error instanceof Error ? error.message : String(error))}`);
+      // The library's start is where its failure shows, once per map.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setUnavailable(true);
+      return;
+    }
     if (initial.rotation === false) map.touchZoomRotate.disableRotation();
     mapRef.current = map;
 
@@ -383,8 +401,20 @@ export default function AppMapView(props: AppMapProps) {
   }, [covered]);
 
   const markers = props.markers ?? [];
+  const className = `app-map${props.className ? ` ${props.className}` : ''}`;
+  if (unavailable)
+    return (
+      <div
+        ref={container}
+        className={`${className} app-map--unavailable`}
+        data-map="unavailable"
+        role="status"
+      >
+        {MAP_UNAVAILABLE_TEXT}
+      </div>
+    );
   return (
-    <div ref={container} className={`app-map${props.className ? ` ${props.className}` : ''}`} data-map="app">
+    <div ref={container} className={className} data-map="app">
       {markers.map((marker) => {
         const el = elements.get(marker.id);
         return el ? createPortal(marker.content, el, marker.id) : null;
