@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, Standin, test } from './fixtures';
 import { screenshot } from './support';
-import { consoleLines, screen, snackBar, standinRequests, signOutFromHub } from './appHelpers';
+import { consoleLines, holdClock, screen, snackBar, standinRequests, signOutFromHub } from './appHelpers';
 
 const FLOTA_ID = 1;
 const CHANNELS = ['alerts', 'chat', 'devices', 'fleet', 'school-bus'].map(
@@ -305,7 +305,7 @@ test.describe('reconnection', () => {
     await signInLive(page);
     // The page's timers run on a paused clock from here, so the delays are checked without waiting them out.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await holdClock(page, { leadMs: 1_000 });
     const base = (await upgradeTimes()).length;
     const attempts = async () => (await upgradeTimes()).length - base;
     const settle = () => page.waitForTimeout(400);
@@ -385,7 +385,7 @@ test.describe('after an outage', () => {
     await expect.poll(() => heldDeviceName(page, device.imei)).toBe(device.name);
 
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1_000);
+    await holdClock(page, { leadMs: 1_000 });
     await standin.control('POST', '/__test/faults', { path: '/app/*', status: 503 });
     await standin.control('POST', '/__test/sockets/close', { userId: FLOTA_ID });
     await runClockUntilLogged(
