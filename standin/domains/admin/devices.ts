@@ -1,12 +1,7 @@
 import type { TrackedDevice } from '../devices/model.ts';
 import type { Membership } from '../tenants/model.ts';
+import type { DeviceAssignment } from './model.ts';
 import { TENANT_OVER_DEVICE_LIMIT } from './organisations.ts';
-
-/** A device's assignment to a user account. */
-export interface DeviceAssignment {
-  imei: string;
-  user_id: number;
-}
 
 /** The device the seeds place in Quito's centre, with sensors and maintenance services. */
 export const PLACED_DEVICE_IMEI = '862010030000001';

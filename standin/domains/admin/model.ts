@@ -3,7 +3,6 @@ import type { StandinState } from '../../state.ts';
 import { fail } from '../../envelope.ts';
 import type { SeedUser } from '../auth/model.ts';
 import type { AdminAccount } from './accounts.ts';
-import type { DeviceAssignment } from './devices.ts';
 
 /** A role an organisation offers its members. */
 export interface TenantRole {
@@ -20,6 +19,12 @@ export interface AdminTenantFacts {
   admin_type: string;
   contact_email: string | null;
   website: string | null;
+}
+
+/** A device's assignment to a user account. */
+export interface DeviceAssignment {
+  imei: string;
+  user_id: number;
 }
 
 declare module '../../tables.ts' {
