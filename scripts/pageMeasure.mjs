@@ -29,6 +29,62 @@ export function chromiumPath() {
   return execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
+/** The page size the browser benches open at: a common Android phone. */
+export const PHONE = { width: 412, height: 915 };
+
+/** Chromium as the page benches start it (unlike `launch`, background networking stays on). */
+export function launchBench() {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+}
+
+export const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
+export const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+
+/** A CDP session on `page` and `busy()`: milliseconds its main thread has spent in tasks so far. */
+export async function taskClock(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  return { cdp, busy };
+}
+
+/**
+ * Serves the build in `dir`, opens it in Chromium at phone size with a task clock, and waits until
+ * `window.__bench` has `readyKey`. `setUp(page, origin)` runs before the clock and the load;
+ * `clock: false` leaves the clock out, `pageOptions` replaces the phone viewport.
+ * `scrollSteps(count)` gives the main-thread ms of each of `count` steps of 400 px through
+ * `__bench.scrollStep`, the first half down and the rest back up.
+ */
+export async function openHarness(
+  dir,
+  readyKey,
+  { setUp, clock = true, pageOptions = { viewport: PHONE } } = {},
+) {
+  const server = await serve(dir);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await launchBench();
+  const page = await browser.newPage(pageOptions);
+  await setUp?.(page, origin);
+  const { cdp, busy } = clock ? await taskClock(page) : {};
+  await page.goto(`${origin}/`);
+  await page.waitForFunction((key) => key in (window.__bench ?? {}), readyKey);
+  const scrollSteps = async (count) => {
+    const steps = [];
+    for (let i = 0; i < count; i++) {
+      const start = await busy();
+      await page.evaluate((px) => window.__bench.scrollStep(px), i < count / 2 ? 400 : -400);
+      steps.push((await busy()) - start);
+    }
+    return steps;
+  };
+  const close = async () => {
+    await browser.close();
+    server.close();
+  };
+  return { browser, server, origin, page, cdp, busy, scrollSteps, close };
+}
+
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),

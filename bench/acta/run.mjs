@@ -2,24 +2,14 @@
 // Chromium: a keystroke in a price field (from the input event until React has committed it),
 // against a bare controlled input measured in the same run. Printed as ratios to one 60 Hz frame
 // (16.7 ms). Nothing is asserted on time.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness } from '../../scripts/pageMeasure.mjs';
 
 const KEYSTROKES = Number(process.env.BENCH_KEYS || 60);
 const RUNS = 3;
 const FRAME_MS = 1000 / 60;
 
 build(['--config', 'bench/acta/vite.config.ts']);
-const server = await serve('dist-bench/acta');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
-
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const { page, close } = await openHarness('dist-bench/acta', 'open', { clock: false });
 
 async function measure(which) {
   await page.evaluate((w) => window.__bench.open(w), which);
@@ -35,8 +25,7 @@ const results = { form: [], bare: [] };
 for (let run = 0; run < RUNS; run++) {
   for (const which of ['bare', 'form']) results[which].push(await measure(which));
 }
-await browser.close();
-server.close();
+await close();
 
 const form = median(results.form);
 const bare = median(results.bare);

@@ -5,29 +5,13 @@
 // scroll step (p95 of the steps to the end, each a move of 400 px and the frames that show it).
 // Each list is run three times (BENCH_RUNS); the medians are compared. Nothing is asserted on time.
 // BENCH_REUSE=1 serves the last build instead of building again.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness, p95 } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_DEVICES || 2000);
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 
 if (process.env.BENCH_REUSE !== '1') build(['--config', 'bench/adminDevices/vite.config.ts']);
-const server = await serve('dist-bench/adminDevices');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-const busy = async () =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
-
-const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const { page, busy, close } = await openHarness('dist-bench/adminDevices', 'open');
 
 async function measure(which) {
   const first = await page.evaluate(([w, n]) => window.__bench.open(w, n), [which, COUNT]);
@@ -47,8 +31,7 @@ async function measure(which) {
 const results = { admin: [], bare: [] };
 for (let run = 0; run < RUNS; run++)
   for (const which of ['bare', 'admin']) results[which].push(await measure(which));
-await browser.close();
-server.close();
+await close();
 
 const pick = (which, key) => median(results[which].map((r) => r[key]));
 const ratio = (key) => (pick('admin', key) / pick('bare', key)).toFixed(2);

@@ -3,40 +3,18 @@
 // rows) as a ratio to the first page's, and the main thread's time per scroll step over all the
 // orders (p95 of the steps, each a move of 400 px and the frames that show it) as a ratio to a bare
 // list of the same rows measured in the same run. Median of three runs each; the goal is near 1.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness, p95 } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_DESPACHOS || 3000);
 const STEPS = Number(process.env.BENCH_STEPS || 120);
 const RUNS = 3;
 
 build(['--config', 'bench/despachos/vite.config.ts']);
-const server = await serve('dist-bench/despachos');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-const busy = async () =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'loadAll' in (window.__bench ?? {}));
-
-const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const { page, scrollSteps, close } = await openHarness('dist-bench/despachos', 'loadAll');
 
 async function scrollP95() {
   await page.evaluate(() => window.__bench.toTop());
-  const steps = [];
-  for (let i = 0; i < STEPS; i++) {
-    const start = await busy();
-    await page.evaluate((px) => window.__bench.scrollStep(px), i < STEPS / 2 ? 400 : -400);
-    steps.push((await busy()) - start);
-  }
-  return p95(steps);
+  return p95(await scrollSteps(STEPS));
 }
 
 const first = [];
@@ -52,8 +30,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.evaluate((n) => window.__bench.openBare(n), COUNT);
   bare.push(await scrollP95());
 }
-await browser.close();
-server.close();
+await close();
 
 console.log(`${COUNT} dispatch orders loaded by scrolling in pages of 15, median of ${RUNS} runs`);
 console.log(`adding the last page: ${(median(last) / median(first)).toFixed(2)}x the first page`);

@@ -2,30 +2,24 @@
 // request starts (the picker's reduction to 1600 px at quality 80 and the data URL), against a
 // bare decode and JPEG encode of the same photo to the same size in the same run. Prints the
 // medians and their ratio. Nothing is asserted on time.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness } from '../../scripts/pageMeasure.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 9);
 
 build(['--config', 'bench/evidence/vite.config.ts']);
-const server = await serve('dist-bench/evidence');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
+// Playwright's default desktop page, not the phone size.
+const { page, close } = await openHarness('dist-bench/evidence', 'prepare', {
+  clock: false,
+  pageOptions: {},
 });
-const page = await browser.newPage();
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'prepare' in (window.__bench ?? {}));
 const bytes = await page.evaluate(() => window.__bench.prepare());
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
 const results = { app: [], bare: [] };
 for (let run = 0; run < RUNS; run++) {
   for (const which of ['bare', 'app'])
     results[which].push(await page.evaluate((w) => window.__bench[w](), which));
 }
-await browser.close();
-server.close();
+await close();
 
 const app = median(results.app);
 const bare = median(results.bare);

@@ -7,8 +7,7 @@
 // drawn). The WebGL contexts the page made and lost are counted too. Tiles are answered locally
 // with one small image, so the network does not enter the ratio. Each list is opened and
 // scrolled three times; the medians of the runs are compared.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness, p95 } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_PLACES || 40);
 const STEPS = Number(process.env.BENCH_STEPS || 60);
@@ -20,53 +19,34 @@ const TILE = Buffer.from(
 );
 
 build(['--config', 'bench/familyPlaces/vite.config.ts']);
-const server = await serve('dist-bench/familyPlaces');
-const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-await page.route(
-  (url) => url.origin !== origin,
-  (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-);
-// Counts every WebGL context a canvas hands out and every one the browser takes back.
-await page.addInitScript(() => {
-  const counts = { made: 0, lost: 0 };
-  window.__webgl = counts;
-  const getContext = HTMLCanvasElement.prototype.getContext;
-  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
-    const context = getContext.call(this, kind, ...rest);
-    if (context && String(kind).startsWith('webgl') && !this.__counted) {
-      this.__counted = true;
-      counts.made += 1;
-      this.addEventListener('webglcontextlost', () => (counts.lost += 1));
-    }
-    return context;
-  };
-});
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-const busy = async () =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-
-await page.goto(`${origin}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
-
-const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+async function setUp(page, origin) {
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
+  // Counts every WebGL context a canvas hands out and every one the browser takes back.
+  await page.addInitScript(() => {
+    const counts = { made: 0, lost: 0 };
+    window.__webgl = counts;
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+      const context = getContext.call(this, kind, ...rest);
+      if (context && String(kind).startsWith('webgl') && !this.__counted) {
+        this.__counted = true;
+        counts.made += 1;
+        this.addEventListener('webglcontextlost', () => (counts.lost += 1));
+      }
+      return context;
+    };
+  });
+}
+const { page, busy, scrollSteps, close } = await openHarness('dist-bench/familyPlaces', 'open', { setUp });
 
 async function measure(which) {
   const before = await busy();
   const wall = await page.evaluate(([w, n]) => window.__bench.open(w, n), [which, COUNT]);
   const render = (await busy()) - before;
-  const steps = [];
-  for (let i = 0; i < STEPS; i++) {
-    const start = await busy();
-    await page.evaluate((px) => window.__bench.scrollStep(px), i < STEPS / 2 ? 400 : -400);
-    steps.push((await busy()) - start);
-  }
+  const steps = await scrollSteps(STEPS);
   // The way back up passes previews already drawn: what they cost once there, apart from drawing them.
   return { wall, render, scroll: p95(steps), back: p95(steps.slice(STEPS / 2)) };
 }
@@ -76,8 +56,7 @@ for (let run = 0; run < RUNS; run++) {
   for (const which of ['off', 'previews']) results[which].push(await measure(which));
 }
 const webgl = await page.evaluate(() => window.__webgl);
-await browser.close();
-server.close();
+await close();
 
 const pick = (which, key) => median(results[which].map((r) => r[key]));
 const ratio = (key) => (pick('previews', key) / pick('off', key)).toFixed(2);

@@ -11,8 +11,7 @@
 // against a bare MapLibre page that keeps the same reply's points as read and draws them as one
 // line (aim: at most 1.5x).
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { PHONE, build, launchBench, median, p95, serve, taskClock } from '../../scripts/pageMeasure.mjs';
 
 const POINTS = Number(process.env.BENCH_POINTS || 50_000);
 const CPU = Number(process.env.BENCH_CPU || 1);
@@ -30,10 +29,7 @@ writeFileSync('dist-bench/history/tile.png', makeTilePng());
 
 const server = await serve('dist-bench/history');
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const browser = await launchBench();
 
 /** Bytes in use on the page's main-thread heap, after collecting what can go. */
 async function heapUsed(cdp) {
@@ -43,7 +39,7 @@ async function heapUsed(cdp) {
 
 /** What the route adds to the heap of `kind` ('app' or 'bare'), in bytes. */
 async function heapOnce(kind) {
-  const heapPage = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const heapPage = await browser.newPage({ viewport: PHONE });
   const heapCdp = await heapPage.context().newCDPSession(heapPage);
   await heapCdp.send('HeapProfiler.enable');
   await heapPage.goto(`${origin}/${kind === 'app' ? 'index' : 'baseline'}.html`);
@@ -89,15 +85,11 @@ if (process.env.BENCH_HEAP_ONLY === '1') {
   process.exit(0);
 }
 
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
+const page = await browser.newPage({ viewport: PHONE });
+const { cdp, busy } = await taskClock(page);
 if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-/** Milliseconds the main thread has spent in tasks so far. */
-const busy = async () =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
 
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.goto(`${origin}/`);
 await page.waitForFunction(() => 'prepare' in (window.__bench ?? {}));
 const { parseMs, drawMs } = await page.evaluate((count) => window.__bench.prepare(count), POINTS);
 
@@ -126,8 +118,6 @@ await browser.close();
 server.close();
 
 const ratio = (ms) => (ms / STEP_MS).toFixed(3);
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
-const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
 const all = windows.flatMap((w) => w.steps);
 const describe = (list) =>
   `median ${ratio(median(list))}, p95 ${ratio(p95(list))}, max ${ratio(Math.max(...list))}`;

@@ -4,41 +4,20 @@
 // frames have passed) and the main thread's time per scroll step (p95 of the steps, each a
 // move of 400 px and the frames that show it). Each list is opened and scrolled three times; the
 // medians of the runs are compared.
-import { chromium } from 'playwright-core';
-import { build, chromiumPath, serve } from '../../scripts/pageMeasure.mjs';
+import { build, median, openHarness, p95 } from '../../scripts/pageMeasure.mjs';
 
 const COUNT = Number(process.env.BENCH_POIS || 3000);
 const STEPS = Number(process.env.BENCH_STEPS || 120);
 const RUNS = 3;
 
 build(['--config', 'bench/places/vite.config.ts']);
-const server = await serve('dist-bench/places');
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-const cdp = await page.context().newCDPSession(page);
-await cdp.send('Performance.enable');
-const busy = async () =>
-  (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
-
-const p95 = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.95)] ?? 0;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+const { page, busy, scrollSteps, close } = await openHarness('dist-bench/places', 'open');
 
 async function measure(which) {
   const before = await busy();
   const wall = await page.evaluate(([w, n]) => window.__bench.open(w, n), [which, COUNT]);
   const render = (await busy()) - before;
-  const steps = [];
-  for (let i = 0; i < STEPS; i++) {
-    const start = await busy();
-    await page.evaluate((px) => window.__bench.scrollStep(px), i < STEPS / 2 ? 400 : -400);
-    steps.push((await busy()) - start);
-  }
+  const steps = await scrollSteps(STEPS);
   return { wall, render, scroll: p95(steps) };
 }
 
@@ -46,8 +25,7 @@ const results = { pois: [], bare: [] };
 for (let run = 0; run < RUNS; run++) {
   for (const which of ['bare', 'pois']) results[which].push(await measure(which));
 }
-await browser.close();
-server.close();
+await close();
 
 const pick = (which, key) => median(results[which].map((r) => r[key]));
 const ratio = (key) => (pick('pois', key) / pick('bare', key)).toFixed(2);
