@@ -137,9 +137,9 @@ test('the safety countdown: cancelled sends nothing; left alone it sends at 5 s 
   await expect(sheet.locator('[data-count]')).toHaveText('5');
   await step(2_000);
   await expect(sheet.locator('[data-count]')).toHaveText('3');
-  // A screenshot waits for frames, which a held clock does not draw.
-  await page.clock.resume();
-  await screenshot(page, 'family-sos-countdown');
+  // On the held clock: on a running one a slow shot could outlast the 3 s left.
+  await screenshot(page, 'family-sos-countdown', { clockHeld: true });
+  await expect(sheet.locator('[data-count]')).toHaveText('3');
   await sheet.getByRole('button', { name: 'Cancelar Alerta' }).click();
   step = await holdTime();
   await step(5_000);

@@ -59,10 +59,12 @@ export function trackTiles(page: Page): void {
  * (a frame or two later), no finite animation or transition is running (spinners loop forever and
  * do not count), and, on a page from the fixtures, no map tile is on its way.
  */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+export async function settled(page: Page, { clockHeld = false } = {}): Promise<void> {
+  // A held page clock runs no animation frame callbacks; its animations run on regardless.
+  if (!clockHeld)
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -87,9 +89,12 @@ export function requestsEnded(page: Page, path: string): () => number {
   return () => ended;
 }
 
-/** Saves a screenshot under e2e/screenshots/ for a person to look at, once the page is still. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await settled(page);
+/**
+ * Saves a screenshot under e2e/screenshots/ for a person to look at, once the page is still; on a
+ * held page clock (`holdClock`) say so, so that a countdown can be pictured without running on.
+ */
+export async function screenshot(page: Page, name: string, { clockHeld = false } = {}): Promise<void> {
+  await settled(page, { clockHeld });
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
