@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactElement, useEffect, useState } from 'react';
 import { AppNavigator, PAGE_LEAVE_MS } from './AppNavigator';
-import { NavigatorView, useIsTopPage, useNavigator, useRouteArgs } from './NavigatorView';
+import { NavigatorView, useIsTopPage, useNavigator, useOverlayClosing, useRouteArgs } from './NavigatorView';
 import { AppTopBar } from '../widgets/AppTopBar';
 import { LanguageScope, useT } from '../l10n/LanguageScope';
 
@@ -140,6 +140,26 @@ describe('AppNavigator', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("tells a sheet's content it is closing while the sheet is still on screen", async () => {
+    const navigator = setup();
+    const seen: boolean[] = [];
+    function Content() {
+      const closing = useOverlayClosing();
+      seen.push(closing);
+      return <p>{closing ? 'closing' : 'open'}</p>;
+    }
+    act(() => {
+      void navigator.showOverlay('sheet', () => <Content />);
+    });
+    expect(await screen.findByText('open')).toBeInTheDocument();
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(navigator.overlays).toHaveLength(1);
+    expect(await screen.findByText('closing')).toBeInTheDocument();
+    expect(seen[0]).toBe(false);
   });
 
   it('a language change renders the pages that read texts again, keeping what their screens hold', () => {

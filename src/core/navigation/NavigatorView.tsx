@@ -40,6 +40,16 @@ export function useIsFirstPage(): boolean {
   return useSelector(navigator, isFirst);
 }
 
+const OverlayClosingContext = createContext(false);
+
+/**
+ * Whether the dialog or sheet around the caller has been asked to close: a sheet stays on screen
+ * for its closing animation, and what it runs (a countdown) must stop at the ask.
+ */
+export function useOverlayClosing(): boolean {
+  return useContext(OverlayClosingContext);
+}
+
 /** Whether there is a page below the top one to go back to; renders again only when that changes. */
 export function useCanPop(): boolean {
   return useSelector(useNavigator(), canPop);
@@ -70,7 +80,13 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   const close = (result?: unknown) => navigator.closeOverlay(overlay.key, result);
   const top = navigator.top ?? null;
   const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);
-  const content = <PageContext.Provider value={context}>{overlay.render(close)}</PageContext.Provider>;
+  const content = (
+    <PageContext.Provider value={context}>
+      <OverlayClosingContext.Provider value={overlay.closing}>
+        {overlay.render(close)}
+      </OverlayClosingContext.Provider>
+    </PageContext.Provider>
+  );
   if (overlay.kind === 'sheet') {
     const draggable = overlay.breakpoints !== undefined;
     return (

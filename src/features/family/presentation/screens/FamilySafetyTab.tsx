@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOverlayClosing } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -61,20 +62,27 @@ function CountdownSheet({ onEnd, onCancel }: { onEnd: () => void; onCancel: () =
   const [count, setCount] = useState(COUNTDOWN_SECONDS);
   const remaining = useRef(COUNTDOWN_SECONDS);
   const end = useRef(onEnd);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   useEffect(() => {
     void platform().haptics.impact('heavy');
-    const timer = setInterval(() => {
+    timer.current = setInterval(() => {
       if (remaining.current > 1) {
         void platform().haptics.impact('medium');
         remaining.current -= 1;
         setCount(remaining.current);
       } else {
-        clearInterval(timer);
+        clearInterval(timer.current);
         end.current();
       }
     }, 1000);
-    return () => clearInterval(timer);
+    return () => clearInterval(timer.current);
   }, []);
+  // Cancelled (or closed with Back) means no SOS, even at "1": the sheet is still on screen for
+  // its closing animation, and the count must not reach its end meanwhile.
+  const closing = useOverlayClosing();
+  useLayoutEffect(() => {
+    if (closing) clearInterval(timer.current);
+  }, [closing]);
   return (
     <div className="safety-countdown" data-sheet="sos-countdown">
       <AppIcon src={warningIcon} size={48} color="#FFFFFF" />
