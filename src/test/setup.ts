@@ -37,7 +37,8 @@ if (testClock) {
   const followTestClock = () => {
     if (vi.isFakeTimers()) return;
     const now = start + (performance.now() - began);
-    vi.useFakeTimers({ now, toFake: ['Date'], shouldAdvanceTime: true });
+    // Stepping every millisecond, as a real clock reads; the default step is 20 ms.
+    vi.useFakeTimers({ now, toFake: ['Date'], shouldAdvanceTime: true, advanceTimeDelta: 1 });
   };
   followTestClock();
   beforeEach(followTestClock);
