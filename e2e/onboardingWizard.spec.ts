@@ -32,10 +32,11 @@ test('product line → plan → "Anual" → first device → "¡Todo listo!" →
   await screenshot(page, 'wizard-plan-yearly');
   const popular = wizard.locator('.wizard-plan[data-popular="true"]');
   await popular.click();
+  // The next step shows once the plan is saved; the request log is read after it.
+  await expect(wizard.getByText('Agrega tu primer dispositivo')).toBeVisible();
   const [savedPlan] = (await standinRequests('/api/v1/onboarding/plan')).filter((r) => r.method === 'POST');
   expect(savedPlan.body).toMatchObject({ billing_cycle: 'yearly' });
 
-  await expect(wizard.getByText('Agrega tu primer dispositivo')).toBeVisible();
   await wizard.getByLabel('IMEI del dispositivo *').fill('35971001234567');
   await wizard.getByLabel('Nombre del dispositivo *').fill('Camioneta Toyota');
   await wizard.getByRole('button', { name: 'Agregar y Completar' }).click();
