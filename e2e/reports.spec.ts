@@ -71,6 +71,8 @@ test("a CSV report is saved under the platform's name and offered to the share s
   await screenshot(page, 'reports');
 
   await reports.getByRole('button', { name: 'Generar Reporte' }).click();
+  // The click only starts the request: the log is read once it has come.
+  await expect.poll(async () => (await standinRequests('/api/v1/reports/activity-summary')).length).toBe(1);
   const [request] = await standinRequests('/api/v1/reports/activity-summary');
   const body = request.body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['from', 'to', 'device_ids', 'format']);
