@@ -24,9 +24,19 @@ const buttonsOf = (list: ReturnType<typeof screen>, id: number) =>
 
 test('all twenty appointments, with the buttons each status offers', async ({ page }) => {
   const list = await openList(page);
-  const loads = await standinRequests('/api/v1/installations/my-appointments');
-  // The card's load and the list's: each follows the pages, 15 at a time.
-  expect(loads.slice(-2).map((r) => r.query)).toEqual([{ per_page: '15' }, { per_page: '15', page: '2' }]);
+  // The card's load and the list's, which may meet the card's still running: each follows the
+  // pages, 15 at a time. Read once every first page has its second, whatever their order.
+  const queries = async () =>
+    (await standinRequests('/api/v1/installations/my-appointments')).map((r) => r.query);
+  const pageCounts = async () => {
+    const all = await queries();
+    return [all.filter((q) => q.page === undefined).length, all.filter((q) => q.page === '2').length];
+  };
+  await expect.poll(async () => new Set(await pageCounts()).size).toBe(1);
+  const all = await queries();
+  expect(all[0]).toEqual({ per_page: '15' });
+  expect(all.filter((q) => q.page === undefined).length).toBeGreaterThan(0);
+  expect(all.every((q) => q.per_page === '15' && (q.page === undefined || q.page === '2'))).toBe(true);
   await expect(buttonsOf(list, 3)).toHaveText(['Ver garantía']);
   await expect(buttonsOf(list, 2)).toHaveText([
     'Comenzar',
