@@ -19,11 +19,7 @@ import type { TenantProvider } from '../features/tenant/presentation/providers/T
 
 /** Someone is signed in and the tenant is settled, so a run carries the session's token and tenant. */
 export function isSyncSession(auth: AuthProvider, tenant: TenantProvider): boolean {
-  return (
-    auth.status === 'authenticated' &&
-    auth.user !== null &&
-    (tenant.status === 'resolved' || tenant.status === 'error')
-  );
+  return auth.status === 'authenticated' && auth.user !== null && tenant.isSettled;
 }
 
 /**

@@ -416,7 +416,12 @@ describe('followSyncSession', () => {
     const sync = new FakeSync();
     registry.registerFactory(SyncProvider, () => sync as unknown as SyncProvider);
     const auth = new FakeAuth();
-    const tenant = Object.assign(new ChangeNotifier(), { status: 'initial' });
+    const tenant = new (class extends ChangeNotifier {
+      status = 'initial';
+      get isSettled() {
+        return this.status === 'resolved' || this.status === 'error';
+      }
+    })();
     const connectivity = new MemoryConnectivity();
     followSyncSession(
       registry,
