@@ -69,10 +69,13 @@ export class App {
     return shown;
   }
 
+  /** Pops the top page; resolves once it has played its leaving animation and is gone, so a
+   *  screen of the same name opened next is the only one of that name. */
   async pop(): Promise<void> {
     await this.hooks((hooks) => {
       hooks.navigator.pop();
     });
+    await expect(this.page.locator('.app-page--leaving')).toHaveCount(0);
   }
 
   screen(name: string) {
