@@ -143,13 +143,14 @@ test.describe('payment history', () => {
     await screenshot(page, 'billing-history');
     expect(await pageRequests()).toEqual([1]);
     const more = history.locator('[data-testid="payments-more"]');
-    for (let shown = 20; shown < 45; shown = await history.locator('[data-payment]').count()) {
+    // Paging ends on an empty page, so the end is known only once the list is scrolled to it
+    // again after the last 5 arrived.
+    await expect(async () => {
       await history
         .locator('ion-content')
         .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-      await page.waitForTimeout(100);
-    }
-    await expect(more).toHaveCount(0);
+      await expect(more).toHaveCount(0, { timeout: 200 });
+    }).toPass({ timeout: 10_000 });
     await expect(history.locator('[data-payment]')).toHaveCount(45);
     await expect.poll(pageRequests).toEqual([1, 2, 3, 4]);
     await page.waitForTimeout(300);
