@@ -30,6 +30,9 @@ async function menu(page: Page, methods: ReturnType<typeof screen>, id: number, 
     .getByRole('button', { name: /^Opciones de/ })
     .click();
   await page.locator('.billing-menu:not(.overlay-hidden)').getByRole('menuitem', { name: entry }).click();
+  // Until its closing animation ends the menu is still shown; one opened meanwhile would only
+  // open after it, and two menus would be on screen.
+  await expect(page.locator('.billing-menu:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 test.describe('payment methods', () => {
