@@ -162,6 +162,27 @@ describe('AppNavigator', () => {
     expect(seen[0]).toBe(false);
   });
 
+  it('a back press while a sheet plays its closing animation pops the page beneath', async () => {
+    const navigator = setup();
+    act(() => {
+      void navigator.pushNamed('/other');
+    });
+    act(() => {
+      void navigator.showOverlay('sheet', () => <p>sheet</p>);
+    });
+    expect(await screen.findByText('sheet')).toBeInTheDocument();
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(navigator.overlays).toHaveLength(1);
+    expect(navigator.backDepth).toBe(1);
+    act(() => {
+      expect(navigator.handleBack()).toBe(true);
+    });
+    expect(navigator.pages).toHaveLength(1);
+    expect(navigator.backDepth).toBe(0);
+  });
+
   it('a language change renders the pages that read texts again, keeping what their screens hold', () => {
     function Typed() {
       const tr = useT();

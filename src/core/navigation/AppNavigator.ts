@@ -219,7 +219,9 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The Android back button: closes the open overlay, else pops a page. */
   handleBack(): boolean {
-    const overlay = this._overlays[this._overlays.length - 1];
+    // A sheet still playing its closing animation has had its back press; this one is for what
+    // lies beneath it, as `backDepth` counts.
+    const overlay = this._overlays.filter((o) => !o.closing).at(-1);
     if (overlay) {
       if (overlay.dismissible) this.closeOverlay(overlay.key);
       return true;
