@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openRoute(page: Page, route: string): Promise<void> {
   await new App(page).push(route);
@@ -31,7 +31,7 @@ test.describe('alert subscriptions', () => {
     await screenshot(page, 'alert-subscriptions');
 
     await subs.getByRole('button', { name: 'Nueva suscripción' }).click();
-    const sheet = page.locator('[data-sheet="create-alert-subscription"]');
+    const sheet = namedSheet(page, 'create-alert-subscription');
     await expect(sheet.getByRole('radio', { name: 'Exceso de velocidad' })).toHaveAttribute(
       'aria-checked',
       'true',

@@ -13,6 +13,11 @@ export function addFault(fault: Record<string, unknown>): Promise<void> {
   return new Standin().fault(fault as Fault);
 }
 
+/** A sheet by its `data-sheet` name; one still playing its closing animation is not counted. */
+export function namedSheet(page: Page, name: string) {
+  return page.locator(`[data-sheet="${name}"]:not(.app-sheet__content[data-closing] *)`);
+}
+
 /** Collects the app's console lines. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const SEND_PATH = `/api/v1/devices/${HINO}/commands`;
@@ -18,7 +18,7 @@ async function openCommands(page: Page) {
 async function pickDevice(page: Page, search: string, name: string) {
   const commands = screen(page, 'CommandsScreen');
   await commands.locator('[data-selector="device"]').click();
-  const sheet = page.locator('[data-sheet="commands-picker"]');
+  const sheet = namedSheet(page, 'commands-picker');
   await expect(sheet.getByText('Seleccionar Dispositivo')).toBeVisible();
   await sheet.getByLabel('Buscar dispositivo').fill(search);
   await expect(sheet.locator('.commands-picker__row')).toHaveCount(1);
@@ -50,7 +50,7 @@ test('a critical command is confirmed first; a plain one is sent at once', async
   const commands = await openCommands(page);
   await settledShot(page, 'commands-empty');
   await commands.locator('[data-selector="device"]').click();
-  const sheet = page.locator('[data-sheet="commands-picker"]');
+  const sheet = namedSheet(page, 'commands-picker');
   await sheet.getByLabel('Buscar dispositivo').fill('pba');
   await expect(sheet.locator('.commands-picker__row')).toHaveCount(4);
   await expect(sheet.locator('.commands-picker__row').nth(3)).toBeInViewport({ ratio: 1 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
@@ -109,7 +109,7 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   await screenshot(page, 'device-detail-menu');
   await page.getByRole('menuitem', { name: 'Editar' }).click();
 
-  const sheet = page.locator('[data-sheet="edit-device"]');
+  const sheet = namedSheet(page, 'edit-device');
   await expect(sheet).toContainText(HINO);
   await expect(sheet.getByRole('radio', { name: 'Camion' })).toHaveAttribute('aria-checked', 'true');
   const name = sheet.getByPlaceholder('Ej: Camioneta Toyota');

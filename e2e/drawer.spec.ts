@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { namedSheet, screen, signIn, snackBar } from './appHelpers';
 import { pressBack } from './backButton';
 
 /** Makes the given tenant the user's current one on the platform, as an earlier switch would. */
@@ -125,8 +125,8 @@ test("a shell's own entry closes the drawer and acts; the phone entry opens the 
   const shell = screen(page, 'HarbelShell');
   // The shell's main view (with its drawer) shows once the user is in a circle.
   await shell.getByRole('button', { name: 'Unirse con un codigo' }).click();
-  await page.locator('[data-sheet="join-circle"]').getByLabel('Código de invitación').fill('ROS12345');
-  await page.locator('[data-sheet="join-circle"]').getByRole('button', { name: 'Unirse' }).click();
+  await namedSheet(page, 'join-circle').getByLabel('Código de invitación').fill('ROS12345');
+  await namedSheet(page, 'join-circle').getByRole('button', { name: 'Unirse' }).click();
   await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
   const drawer = page.locator('[data-drawer="app"]');
   await shell.getByRole('button', { name: 'Abrir menú' }).click();

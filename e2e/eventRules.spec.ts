@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openRules(page: Page) {
   await new App(page).signIn('flota');
@@ -18,7 +18,7 @@ const names = (rules: ReturnType<typeof screen>) => rules.locator('.event-item__
 /** The sheet once it has risen. */
 async function openCreate(page: Page, rules: ReturnType<typeof screen>) {
   await rules.getByRole('button', { name: 'Agregar evento' }).click();
-  const form = page.locator('[data-sheet="event-form"]');
+  const form = namedSheet(page, 'event-form');
   await expect(form.getByRole('heading', { name: 'Crear Evento' })).toBeVisible();
   // Risen once its top stays put between two frames.
   let top = -1;
@@ -156,7 +156,7 @@ test('a refused save keeps the form with one line per field; editing an inactive
   await expect(form).toHaveCount(0);
 
   await rules.locator('[data-event-id="3"]').click();
-  const edit = page.locator('[data-sheet="event-form"]');
+  const edit = namedSheet(page, 'event-form');
   await expect(edit.getByRole('heading', { name: 'Editar Evento' })).toBeVisible();
   await expect(edit.getByLabel('Tiempo maximo inactivo (min)')).toHaveValue('30');
   await edit.getByRole('button', { name: 'Guardar Cambios' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { holdClock, screen, signIn, snackBar } from './appHelpers';
+import { holdClock, namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 const GROUPS = '/api/v1/family/groups';
 
@@ -64,7 +64,7 @@ test('a user without a circle creates one and lands on it', async ({ page, stand
   await expect(shell.getByRole('heading', { name: 'Bienvenido a Harbel Family' })).toBeVisible();
   await screenshot(page, 'family-welcome');
   await shell.getByRole('button', { name: 'Crear mi familia' }).click();
-  const sheet = page.locator('[data-sheet="create-circle"]');
+  const sheet = namedSheet(page, 'create-circle');
   await expect(sheet.getByRole('heading', { name: 'Crear mi familia' })).toBeVisible();
   await sheet.getByLabel('Nombre del circulo').fill('   ');
   await sheet.getByRole('button', { name: 'Crear' }).click();
@@ -84,7 +84,7 @@ test('a code of eight characters joins the circle in capitals', async ({ page, s
   await signIn(page, 'hogar');
   const shell = screen(page, 'FamilyShell');
   await shell.getByRole('button', { name: 'Unirse con un código' }).click();
-  const sheet = page.locator('[data-sheet="join-circle"]');
+  const sheet = namedSheet(page, 'join-circle');
   const field = sheet.getByLabel('Código de invitación');
   await field.fill('fam1234');
   await sheet.getByRole('button', { name: 'Unirse' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 const GROUPS = '/api/v1/family/groups';
 
@@ -33,7 +33,7 @@ test('the circle tab: members with roles and batteries, the own card, and the co
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FAM12345');
 
   await tab.locator('[data-member="2"]').click();
-  const sheet = page.locator('[data-sheet="member"]');
+  const sheet = namedSheet(page, 'member');
   await expect(sheet).toContainText('En linea');
   await expect(sheet.getByRole('button', { name: 'Ver en mapa' })).toBeVisible();
   await screenshot(page, 'family-member-sheet');
@@ -44,7 +44,7 @@ test('"Ver en mapa" opens the vehicle home with its map centred on the member at
 }) => {
   const tab = await openCircleTab(page);
   await tab.locator('[data-member="2"]').click();
-  await page.locator('[data-sheet="member"]').getByRole('button', { name: 'Ver en mapa' }).click();
+  await namedSheet(page, 'member').getByRole('button', { name: 'Ver en mapa' }).click();
   const map = screen(page, 'HomeScreen').locator('[data-screen="MapScreen"]');
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
   // The map's hook comes once the map is ready, which on a loaded machine is after the canvas shows.
@@ -96,7 +96,7 @@ test('settings: a new code replaces the old one, and renaming to the same name s
 }) => {
   const tab = await openCircleTab(page);
   await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
-  const settings = page.locator('[data-sheet="circle-settings"]');
+  const settings = namedSheet(page, 'circle-settings');
   await screenshot(page, 'family-circle-settings');
   await settings.getByRole('button', { name: /Regenerar codigo/ }).click();
   await expect(snackBar(page)).toHaveText('Código regenerado');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 const PLACES = '/api/v1/family/groups/1/geofences';
 
@@ -35,7 +35,7 @@ test('places by type; a new school place is sent whole and gets its section', as
   await screenshot(page, 'family-places-tab');
 
   await tab.getByRole('button', { name: 'Agregar lugar' }).click();
-  const sheet = page.locator('[data-sheet="place"]');
+  const sheet = namedSheet(page, 'place');
   await sheet.getByRole('button', { name: 'Crear lugar' }).click();
   await expect(snackBar(page)).toHaveText('Ingresa un nombre para el lugar');
   expect(await writes(standin, 'POST')).toHaveLength(0);
@@ -69,7 +69,7 @@ test('editing sends only the name when the description is emptied; switching off
   const tab = await openPlaces(page);
   const card = tab.locator('[data-place="3"]');
   await card.getByRole('button', { name: 'Editar' }).click();
-  const sheet = page.locator('[data-sheet="place"]');
+  const sheet = namedSheet(page, 'place');
   await expect(sheet.getByLabel('Radio de cobertura')).toBeDisabled();
   await expect(sheet).toContainText('La ubicación no se puede editar');
   await sheet.getByLabel('Descripción (opcional)').fill('');
@@ -84,7 +84,7 @@ test('editing sends only the name when the description is emptied; switching off
   await expect(card.locator('[data-preview]')).toHaveCount(0);
 
   await card.click();
-  const detail = page.locator('[data-sheet="place-detail"]');
+  const detail = namedSheet(page, 'place-detail');
   await expect(detail).toContainText('Inactivo');
   await screenshot(page, 'family-place-detail');
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { holdClock, screen, signIn, snackBar } from './appHelpers';
+import { holdClock, namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 const SOS = '/api/v1/sos/trigger';
 
@@ -128,7 +128,7 @@ test('the safety countdown: cancelled sends nothing; left alone it sends at 5 s 
   await screenshot(page, 'family-safety-tab');
 
   const header = tab.locator('.safety-header__sos');
-  const sheet = page.locator('[data-sheet="sos-countdown"]');
+  const sheet = namedSheet(page, 'sos-countdown');
   // The page's clock is held from here: the long press and the countdown move only on `step`.
   const holdTime = () => holdClock(page, { sliceMs: 250, settleMs: 15 });
   let step = await holdTime();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 /** Signs in as the company's administrator and opens the groups from the hub. */
 async function openGroups(page: Page) {
@@ -26,7 +26,7 @@ async function openDetail(page: Page, list: List, name: string) {
 
 async function openSheet(page: Page, detail: List) {
   await detail.getByRole('button', { name: 'Agregar Dispositivos' }).click();
-  const sheet = page.locator('[data-sheet="add-devices"]');
+  const sheet = namedSheet(page, 'add-devices');
   await expect(sheet).toBeVisible();
   return sheet;
 }

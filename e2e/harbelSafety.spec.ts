@@ -1,5 +1,5 @@
 import { expect, test, type App } from './fixtures';
-import { snackBar } from './appHelpers';
+import { namedSheet, snackBar } from './appHelpers';
 import { screenshot } from './support';
 
 async function openAs(app: App, route: string, screenName: string) {
@@ -27,7 +27,7 @@ test.describe('emergency contacts', () => {
       ['Diego Paz', '0974445566'],
     ]) {
       await screen.getByRole('button', { name: 'Agregar contacto', exact: true }).click();
-      const sheet = page.locator('[data-sheet="contact-form"]');
+      const sheet = namedSheet(page, 'contact-form');
       await sheet.getByLabel('Nombre *').fill(name);
       await sheet.getByLabel('Teléfono *').fill(phone);
       await sheet.getByRole('button', { name: 'Agregar' }).click();
@@ -49,7 +49,7 @@ test.describe('emergency contacts', () => {
 
     // Delete asks first; "Cancelar" keeps the sheet open.
     await screen.locator('[data-contact="3"]').click();
-    const sheet = page.locator('[data-sheet="contact-form"]');
+    const sheet = namedSheet(page, 'contact-form');
     await expect(sheet).toContainText('Editar Contacto');
     await sheet.getByRole('button', { name: 'Eliminar' }).click();
     const confirm = page.locator('[data-dialog="delete-contact"]');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { holdClock, screen, signIn, snackBar } from './appHelpers';
+import { holdClock, namedSheet, screen, signIn, snackBar } from './appHelpers';
 
 const GROUPS = '/api/v1/family/groups';
 
@@ -17,7 +17,7 @@ async function answerRegistration(page: Page, answer: 'Registrar' | 'Cancelar') 
 async function joinByCode(page: Page, code: string) {
   const shell = screen(page, 'HarbelShell');
   await shell.getByRole('button', { name: 'Unirse con un codigo' }).click();
-  const sheet = page.locator('[data-sheet="join-circle"]');
+  const sheet = namedSheet(page, 'join-circle');
   await expect(sheet.getByRole('heading', { name: 'Unirse a un circulo' })).toBeVisible();
   await sheet.getByLabel('Código de invitación').fill(code);
   await sheet.getByRole('button', { name: 'Unirse' }).click();
@@ -46,7 +46,7 @@ test('without a circle the welcome view shows and nothing is registered; a creat
   expect(await count(standin, '/api/v1/harbel/phone-status')).toBe(0);
 
   await shell.getByRole('button', { name: 'Crear mi circulo' }).click();
-  const sheet = page.locator('[data-sheet="create-circle"]');
+  const sheet = namedSheet(page, 'create-circle');
   await sheet.getByLabel('Nombre del circulo').fill('Mi Circulo');
   await sheet.getByRole('button', { name: 'Crear' }).click();
   await expect(shell.locator('.circle-topbar h1')).toHaveText('Harbel Personal');
@@ -119,7 +119,7 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   expect((await camera(page)).lat).toBeCloseTo(-0.15, 5);
 
   await shell.getByRole('button', { name: 'Tipo de mapa' }).click();
-  await page.locator('[data-sheet="map-type"]').getByRole('button', { name: 'Oscuro' }).click();
+  await namedSheet(page, 'map-type').getByRole('button', { name: 'Oscuro' }).click();
   await expect(shell.locator('.personal-map')).toHaveAttribute('data-map-type', 'dark');
 });
 

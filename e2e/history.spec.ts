@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { requestsEnded, screenshot, settled } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
@@ -81,7 +81,7 @@ test('the last day of the Hino truck: summary, stops, start and end on the map',
   await screenshot(page, 'history-whole-route');
 
   await view.getByRole('button', { name: 'Tipo de mapa' }).click();
-  const sheet = page.locator('[data-sheet="history-map-type"]');
+  const sheet = namedSheet(page, 'history-map-type');
   await expect(sheet.locator('button')).toHaveText(['Calles', 'Satelite', 'Terreno', 'Oscuro']);
   await expect(sheet.locator('[data-map-type="satellite"] [aria-label="Actual"]')).toHaveCount(1);
   await sheet.locator('[data-map-type="street"]').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 async function openBooking(app: App, page: Page) {
   await app.signIn('tecnico');
@@ -100,7 +100,7 @@ test.describe('installation booking', () => {
 
 test.describe('fuse-box diagrams', () => {
   async function pick(page: Page, search: string, label: string) {
-    const sheet = page.locator('[data-sheet="fusebox-picker"]');
+    const sheet = namedSheet(page, 'fusebox-picker');
     await sheet.getByRole('searchbox').fill(search);
     await sheet.getByRole('option', { name: label, exact: true }).click();
     await expect(sheet).toHaveCount(0);
@@ -114,7 +114,7 @@ test.describe('fuse-box diagrams', () => {
     const fuse = await app.pushScreen('/installations/fuse-box', 'FuseBoxDiagramsScreen');
     await expect(fuse.locator('[data-part="placeholder"]')).toContainText('Elige la marca');
     await fuse.locator('[data-field="brand"]').click();
-    const sheet = page.locator('[data-sheet="fusebox-picker"]');
+    const sheet = namedSheet(page, 'fusebox-picker');
     await sheet.getByRole('searchbox').fill('  bm ');
     await expect(sheet.getByRole('option')).toHaveText(['BMW']);
     await sheet.getByRole('searchbox').fill('qqq');
@@ -125,7 +125,7 @@ test.describe('fuse-box diagrams', () => {
     const reads = await standinRequests('/api/v1/installations/fusebox/models');
     expect(reads.map((r) => r.query)).toEqual([{ brand: 'mg-cars' }]);
     await fuse.locator('[data-field="model"]').click();
-    await expect(page.locator('[data-sheet="fusebox-picker"]').getByRole('option')).toHaveText([
+    await expect(namedSheet(page, 'fusebox-picker').getByRole('option')).toHaveText([
       'MG ZS (2017-2024)',
       'MG 5 (2020-2024)',
       'mg-hs-2019-2024',

@@ -1,6 +1,6 @@
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { screen, snackBar, standinRequests } from './appHelpers';
+import { namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 const PAYLOAD_KEYS = [
   'customer_name', 'customer_id_number', 'customer_phone', 'customer_email', 'customer_address',
@@ -51,7 +51,7 @@ test('services add vehicles and lines; a line edit follows the total', async ({ 
   const form = await openForm(app, 8);
   await expect(form.getByText('Sin servicios. Pulsa "Agregar servicio" para empezar.')).toBeVisible();
   await form.getByRole('button', { name: 'Agregar servicio' }).click();
-  const picker = page.locator('[data-sheet="service-picker"]');
+  const picker = namedSheet(page, 'service-picker');
   await expect(picker).toContainText('Servicios del vehículo #1');
   await picker.locator('[data-service="2"] input').check();
   await picker.locator('[data-service="1"] input').check();

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
 import { recordShares, sharedItems } from './shareSheet';
-import { screen, snackBar, standinRequests } from './appHelpers';
+import { namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(({ page }) => recordShares(page, { head: 4 }));
 
@@ -35,7 +35,7 @@ async function bigPhoto(page: Page): Promise<Buffer> {
 async function pickPhoto(page: Page, tile: Locator, photo: Buffer, choice = 'Elegir de galería') {
   await tile.click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('[data-sheet="photo-source"]').getByText(choice).click();
+  await namedSheet(page, 'photo-source').getByText(choice).click();
   await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: photo });
 }
 
@@ -54,7 +54,7 @@ async function readyRecord(page: Page, app: App) {
   await list.locator('[data-appointment="8"] ion-button').filter({ hasText: 'Realizar garantía' }).click();
   const form = screen(page, 'InstallationFormScreen');
   await form.getByRole('button', { name: 'Agregar servicio' }).click();
-  const picker = page.locator('[data-sheet="service-picker"]');
+  const picker = namedSheet(page, 'service-picker');
   await picker.locator('[data-service="1"] input').check();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   const main = form.locator('[data-vehicle="1"]');
@@ -62,7 +62,7 @@ async function readyRecord(page: Page, app: App) {
   await input(main, 'Placa *').press('Enter');
   await page.locator('[data-dialog="verify-plate"]').getByRole('button', { name: 'Si, es esa' }).click();
   await input(main, 'IMEI *').click();
-  await page.locator('[data-sheet="stock-chooser"] [data-imei="864893030000011"]').click();
+  await namedSheet(page, 'stock-chooser').locator('[data-imei="864893030000011"]').click();
   await expect(main.locator('[data-field="IMEI *"]')).toContainText('Del inventario');
   return { list, form };
 }
@@ -88,8 +88,8 @@ test('photos go up one by one, reduced, and a delete names the photo', async ({ 
   await app.signIn('tecnico');
   const form = await app.pushScreen('/installations/form', 'InstallationFormScreen', 8);
   await form.getByRole('button', { name: 'Agregar servicio' }).click();
-  await page.locator('[data-sheet="service-picker"] [data-service="1"] input').check();
-  await page.locator('[data-sheet="service-picker"]').getByRole('button', { name: 'Aceptar' }).click();
+  await namedSheet(page, 'service-picker').locator('[data-service="1"] input').check();
+  await namedSheet(page, 'service-picker').getByRole('button', { name: 'Aceptar' }).click();
   const notes = form.locator('[data-notes="1"]');
   await notes.getByText('Observaciones y evidencia fotográfica').click();
   const photo = await bigPhoto(page);

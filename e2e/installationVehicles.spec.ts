@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { snackBar, standinRequests } from './appHelpers';
+import { namedSheet, snackBar, standinRequests } from './appHelpers';
 
 /** Opens appointment 8's empty record and gives it vehicles, one per list of ticked services. */
 async function formWithVehicles(page: Page, app: App, ...vehicles: string[][]) {
@@ -10,7 +10,7 @@ async function formWithVehicles(page: Page, app: App, ...vehicles: string[][]) {
   await expect(form.locator('[data-section="vehicles"]')).toContainText('Sin vehículos.');
   for (const services of vehicles) {
     await form.getByRole('button', { name: 'Agregar servicio' }).click();
-    const picker = page.locator('[data-sheet="service-picker"]');
+    const picker = namedSheet(page, 'service-picker');
     for (const s of services) await picker.locator(`[data-service="${s}"] input`).check();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(picker).toHaveCount(0);
@@ -79,7 +79,7 @@ test('a stock device fills an empty brand for #1 only', async ({ page, app }) =>
   const main = form.locator('[data-vehicle="1"]');
   await expect(main.locator('[data-part="suggestions"] [data-imei]')).toHaveCount(5);
   await input(main, 'IMEI *').click();
-  const sheet = page.locator('[data-sheet="stock-chooser"]');
+  const sheet = namedSheet(page, 'stock-chooser');
   await expect(sheet.locator('[data-imei]')).toHaveCount(5);
   await sheet.getByLabel('Buscar por codigo (Hr.1.1), IMEI, marca o modelo').fill('fmc');
   await expect(sheet.locator('[data-imei]')).toHaveCount(1);

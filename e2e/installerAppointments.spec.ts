@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './support';
 import { recordShares, sharedItems } from './shareSheet';
-import { screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { namedSheet, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test.beforeEach(({ page }) => recordShares(page, { head: 4 }));
 
@@ -103,7 +103,7 @@ test('editing sends four keys; finishing without a signature opens the record', 
 test('a generated record downloads as its PDF', async ({ page }) => {
   const list = await openList(page);
   await list.getByRole('button', { name: 'Actas generadas' }).click();
-  const sheet = page.locator('[data-sheet="generated-records"]');
+  const sheet = namedSheet(page, 'generated-records');
   await expect(sheet.locator('[data-record]')).toHaveCount(1);
   await expect(sheet).toContainText('Ferretería El Tornillo');
   await screenshot(page, 'installer-records');

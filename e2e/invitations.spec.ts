@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { qrCodePath } from '../src/core/widgets/qrCodePath';
-import { addFault, consoleLines, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { addFault, consoleLines, namedSheet, screen, signIn, snackBar, standinRequests } from './appHelpers';
 import { screenshot, STANDIN_URL } from './support';
 
 /** Opens a named route on the root navigator; its result lands in `window.__routeResult`. */
@@ -87,7 +87,7 @@ test('managing codes: counters and list, generate with max uses, share, QR image
 
   // Generate: "0" is refused on this side and sends nothing; "5" sends max_uses alone.
   await manage.getByRole('button', { name: 'Generar invitación' }).click();
-  const sheet = page.locator('[data-sheet="generate-invitation"]');
+  const sheet = namedSheet(page, 'generate-invitation');
   await expect(sheet.getByText('Generar Invitación').first()).toBeVisible();
   const uses = sheet.getByLabel('Usos Máximos');
   await expect(uses).toHaveValue('1');

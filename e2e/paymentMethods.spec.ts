@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type App } from './fixtures';
 import { screenshot } from './support';
-import { addFault, holdClock, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, holdClock, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 const METHODS = '/api/v1/payment-methods';
 
@@ -18,7 +18,7 @@ const listReads = async () => (await standinRequests(METHODS)).filter((r) => r.m
 
 async function openAdd(page: Page, methods: ReturnType<typeof screen>, choice: string, screenName: string) {
   await methods.getByRole('button', { name: 'Agregar Método de Pago' }).click();
-  await page.locator('[data-sheet="add-method"]').getByRole('button', { name: choice }).click();
+  await namedSheet(page, 'add-method').getByRole('button', { name: choice }).click();
   const shown = screen(page, screenName).last();
   await expect(shown).toBeVisible();
   return shown;

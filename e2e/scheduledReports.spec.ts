@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, signIn, signOutFromHub, snackBar, standinRequests } from './appHelpers';
+import {
+  addFault,
+  namedSheet,
+  screen,
+  signIn,
+  signOutFromHub,
+  snackBar,
+  standinRequests,
+} from './appHelpers';
 
 async function openScheduled(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -43,7 +51,7 @@ test('a switch refused by the platform goes back; an accepted one stays and send
 
   // A new definition goes first; the generated files list their sizes.
   await scheduled.getByRole('button', { name: 'Nuevo reporte programado' }).click();
-  const sheet = page.locator('[data-sheet="create-scheduled-report"]');
+  const sheet = namedSheet(page, 'create-scheduled-report');
   await sheet.getByRole('button', { name: 'Crear Reporte' }).click();
   await expect(sheet.getByText('Requerido')).toBeVisible();
   await sheet.locator('ion-input').first().locator('input').fill('  Paradas diarias ');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
 test("a technician's open appointments, and a direct record for a new customer", async ({ page }) => {
   await page.goto('/');
@@ -19,7 +19,7 @@ test("a technician's open appointments, and a direct record for a new customer",
 
   // Dismissing the choice does nothing; an appointment opens its form without a request.
   await card.getByRole('button', { name: 'Acta directa' }).click();
-  const sheet = page.locator('[data-sheet="appointment-choice"]');
+  const sheet = namedSheet(page, 'appointment-choice');
   await expect(sheet.getByText('¿El acta es para una de tus citas pendientes?')).toBeVisible();
   await screenshot(page, 'tecnico-choice');
   await sheet.getByText('Andrés Villacís').click();

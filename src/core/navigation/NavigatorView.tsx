@@ -101,7 +101,10 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         onDidDismiss={() => setTimeout(() => navigator.removeOverlay(overlay.key), 0)}
         className={draggable ? 'app-sheet app-sheet--draggable' : 'app-sheet'}
       >
-        <div className="app-sheet__content">{content}</div>
+        {/* Marked while it animates away, so a sheet opened meanwhile can be told from it. */}
+        <div className="app-sheet__content" data-closing={overlay.closing || undefined}>
+          {content}
+        </div>
       </IonModal>
     );
   }
