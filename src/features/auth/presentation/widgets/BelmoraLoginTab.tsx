@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
@@ -41,10 +41,12 @@ export function BelmoraLoginTab() {
   const [remembered, setRemembered] = useState(false);
   const [rememberMe, setRememberMe] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // The remembered credentials are read from storage; what was typed before they arrive stays.
+  const edited = useRef(false);
 
   useEffect(() => {
     void auth.getSavedCredentials().then((saved) => {
-      if (!saved || !isMounted()) return;
+      if (!saved || !isMounted() || edited.current) return;
       setUsername(saved.username ?? '');
       setPassword(saved.password ?? '');
       setRemembered((saved.password ?? '') !== '');
@@ -58,7 +60,12 @@ export function BelmoraLoginTab() {
     showSnackBar({ message: NO_CONNECTION_TEXT, kind: 'error', icon: errorIcon, floating: true });
   }, [auth, connectionNotice]);
 
+  const editUsername = (value: string) => {
+    edited.current = true;
+    setUsername(value);
+  };
   const editPassword = (value: string, event: Event | undefined) => {
+    edited.current = true;
     if (!remembered) {
       setPassword(value);
       return;
@@ -99,7 +106,7 @@ export function BelmoraLoginTab() {
         value={username}
         icon={personIcon}
         error={errors.username}
-        onChange={setUsername}
+        onChange={editUsername}
       />
       <PlainTextField
         label="Contraseña"
