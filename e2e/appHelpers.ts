@@ -34,8 +34,18 @@ export function screen(page: Page, name: string) {
 export async function fillLogin(page: Page, username: string, password = PASSWORD): Promise<void> {
   const login = screen(page, 'UnifiedLoginScreen').last();
   await expect(login).toBeVisible();
-  await login.getByLabel('Usuario').fill(username);
-  await login.getByLabel('Contraseña', { exact: true }).fill(password);
+  const fields = [
+    [login.getByLabel('Usuario'), username],
+    [login.getByLabel('Contraseña', { exact: true }), password],
+  ] as const;
+  // The remembered account can land in the middle of a fill and join the typed text; from the
+  // first edit on the screen keeps what is typed, so filling again settles it.
+  for (const [field, text] of fields) {
+    await expect(async () => {
+      await field.fill(text);
+      await expect(field).toHaveValue(text, { timeout: 1_000 });
+    }).toPass({ timeout: 10_000 });
+  }
 }
 
 export async function signIn(page: Page, username: string, password = PASSWORD): Promise<void> {
