@@ -208,15 +208,18 @@ test('a plain stored PIN opens the settings once and is rewritten; "2m" spaces t
   const weekday = settings.locator('.harbel-settings__window').first();
   await weekday.getByRole('button', { name: 'Inicio' }).click();
   const picker = page.locator('[data-dialog="harbel-time"]');
-  await picker
-    .locator('ion-picker-column')
-    .first()
-    .locator('ion-picker-column-option', { hasText: /^07$/ })
-    .click();
-  // The wheel scrolls smoothly to the picked hour and reports it once there.
-  await expect
-    .poll(() => picker.locator('ion-datetime').evaluate((el) => String((el as { value?: unknown }).value)))
-    .toContain('T07:00');
+  const pickedValue = () =>
+    picker.locator('ion-datetime').evaluate((el) => String((el as { value?: unknown }).value));
+  // The wheel scrolls smoothly to the picked hour and reports it once there. On a loaded machine
+  // it has ended on its first value after the tap, so the hour is tapped until it reports it.
+  await expect(async () => {
+    await picker
+      .locator('ion-picker-column')
+      .first()
+      .locator('ion-picker-column-option', { hasText: /^07$/ })
+      .click();
+    await expect.poll(pickedValue, { timeout: 2_000 }).toContain('T07:00');
+  }).toPass({ timeout: 15_000 });
   await screenshot(page, 'harbel-time-picker');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(weekday.getByRole('button', { name: 'Inicio' })).toContainText('07:00');
