@@ -25,10 +25,13 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** A popped page while it plays its leaving animation. */
+export const LEAVING_PAGE = '.app-page--leaving';
+
 /** A screen by name. A popped page that still plays its leaving animation is not counted: for
  *  the user it is gone, and a screen of the same name opened meanwhile is the one meant. */
 export function screen(page: Page, name: string) {
-  return page.locator(`[data-screen="${name}"]:not(.app-page--leaving *)`);
+  return page.locator(`[data-screen="${name}"]:not(${LEAVING_PAGE} *)`);
 }
 
 export async function fillLogin(page: Page, username: string, password = PASSWORD): Promise<void> {

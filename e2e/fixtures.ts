@@ -2,7 +2,7 @@
 // every test), `app` (the app in the page: open, sign in, push routes, typed test hooks) and a
 // `page` that knows which of its map tiles are still on their way (see `settled`).
 import { expect, type Page } from '@playwright/test';
-import { PASSWORD, screen, signIn } from './appHelpers';
+import { LEAVING_PAGE, PASSWORD, screen, signIn } from './appHelpers';
 import { Standin } from './standinControl';
 import { test as clocked, trackTiles } from './support';
 
@@ -75,7 +75,7 @@ export class App {
     await this.hooks((hooks) => {
       hooks.navigator.pop();
     });
-    await expect(this.page.locator('.app-page--leaving')).toHaveCount(0);
+    await expect(this.page.locator(LEAVING_PAGE)).toHaveCount(0);
   }
 
   screen(name: string) {

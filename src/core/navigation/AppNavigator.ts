@@ -78,7 +78,12 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Back presses to the first page: the pages above it and the overlays not already closing. */
   get backDepth(): number {
-    return Math.max(0, this._pages.length - 1) + this._overlays.filter((o) => !o.closing).length;
+    return Math.max(0, this._pages.length - 1) + this.openOverlays().length;
+  }
+
+  /** The overlays not asked to close yet; one playing its closing animation has had its back. */
+  private openOverlays(): OverlayEntry[] {
+    return this._overlays.filter((o) => !o.closing);
   }
 
   setRoutes(routes: Record<string, RouteBuilder>): void {
@@ -219,9 +224,7 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The Android back button: closes the open overlay, else pops a page. */
   handleBack(): boolean {
-    // A sheet still playing its closing animation has had its back press; this one is for what
-    // lies beneath it, as `backDepth` counts.
-    const overlay = this._overlays.filter((o) => !o.closing).at(-1);
+    const overlay = this.openOverlays().at(-1);
     if (overlay) {
       if (overlay.dismissible) this.closeOverlay(overlay.key);
       return true;
