@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorView } from '../core/navigation/NavigatorView';
+import { ScreenErrorBoundary } from '../core/navigation/ScreenErrorBoundary';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { SnackBarHost } from '../core/widgets/SnackBar';
 import { InAppNotificationHost } from '../core/widgets/InAppNotificationHost';
@@ -49,7 +50,9 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
   return (
     <LanguageScope language={language}>
       <IonApp>
-        <NavigatorView navigator={rootNavigator} />
+        <ScreenErrorBoundary name="root">
+          <NavigatorView navigator={rootNavigator} />
+        </ScreenErrorBoundary>
         <SnackBarHost />
         <InAppNotificationHost />
       </IonApp>

@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { followScreenFailures } from './screenFailures';
 import { DioClient } from '../core/network/DioClient';
 import { rootNavigator } from '../core/navigation/AppNavigator';
 import { platform } from '../core/platform/PlatformServices';
@@ -187,6 +188,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   await systemUi.styleStatusBar();
   systemUi.followBack(rootNavigator);
 
+  followScreenFailures();
   const app = composeAppEntries(registry);
   setLaterFeaturesLoader(async () => {
     const [later, background] = await Promise.all([loadLaterFeatures(), import('./backgroundStart')]);

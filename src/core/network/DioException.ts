@@ -95,6 +95,8 @@ export class DioException extends Error {
   readonly response: ErrorResponse | null;
   /** The underlying failure (a fetch TypeError, a parse error …); not part of the text form. */
   readonly error: unknown;
+  /** The platform answered and said no (a refusal inside a 200): `message` is its words, or the feature's, for the user. */
+  readonly refusal: boolean;
 
   constructor(init: {
     type: DioExceptionType;
@@ -102,6 +104,7 @@ export class DioException extends Error {
     response?: ErrorResponse | null;
     error?: unknown;
     message?: string;
+    refusal?: boolean;
   }) {
     super(init.message ?? defaultMessage(init.type, init.response?.statusCode, init.error));
     this.name = 'DioException';
@@ -109,6 +112,7 @@ export class DioException extends Error {
     this.requestOptions = init.requestOptions;
     this.response = init.response ?? null;
     this.error = init.error;
+    this.refusal = init.refusal ?? false;
   }
 
   override toString(): string {

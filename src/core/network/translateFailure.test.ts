@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from './AppException';
 import { DioException, type DioExceptionType } from './DioException';
-import { translateFailure, type FailureTexts } from './translateFailure';
+import { JsonFormatError } from '../../models/JsonReader';
+import { SHARED_FAILURE_TEXTS, translateFailure, type FailureTexts } from './translateFailure';
 
 const sent = {
   method: 'POST',
@@ -66,7 +67,24 @@ describe('translateFailure', () => {
     {
       name: 'a status outside the table',
       error: failure('badResponse', 409, null),
-      text: 'Error: the server answered with status 409',
+      text: SHARED_FAILURE_TEXTS.fallback,
+    },
+    {
+      name: 'a 5xx outside the table',
+      error: failure('badResponse', 503, null),
+      text: SHARED_FAILURE_TEXTS.serverError,
+    },
+    {
+      name: "the feature's 5xx text before its fallback",
+      error: failure('badResponse', 502, null),
+      table: { ...WITH_FALLBACK, serverError: 'El servidor de flota falló' },
+      text: 'El servidor de flota falló',
+    },
+    {
+      name: "the feature's fallback before the shared 5xx text",
+      error: failure('badResponse', 503, null),
+      table: WITH_FALLBACK,
+      text: 'No se pudo cargar',
     },
     {
       name: 'the fallback for a status outside the table',
@@ -91,17 +109,44 @@ describe('translateFailure', () => {
       error: new AppException('No se pudo guardar'),
       text: 'No se pudo guardar',
     },
-    { name: 'anything else', error: new TypeError('x is undefined'), text: 'Error: x is undefined' },
+    {
+      name: 'a repository failure without a text',
+      error: new AppException(' '),
+      text: SHARED_FAILURE_TEXTS.fallback,
+    },
+    { name: 'anything else', error: new TypeError('x is undefined'), text: SHARED_FAILURE_TEXTS.fallback },
+    {
+      name: 'an unreadable answer',
+      error: new JsonFormatError('DocumentModel.id: expected integer, got string'),
+      table: WITH_FALLBACK,
+      text: 'No se pudo cargar',
+    },
+    { name: 'a thrown text', error: 'boom', text: SHARED_FAILURE_TEXTS.fallback },
+    {
+      name: 'a refusal inside a 200, in its own words',
+      error: new DioException({
+        type: 'unknown',
+        refusal: true,
+        requestOptions: sent,
+        message: 'Tiene viajes',
+      }),
+      text: 'Error: Tiene viajes',
+    },
+    {
+      name: 'an unknown transport failure, whose text is English',
+      error: new DioException({ type: 'unknown', requestOptions: sent, message: 'socket hang up' }),
+      table: WITH_FALLBACK,
+      text: 'No se pudo cargar',
+    },
   ])('$name', ({ error, text, table }) => {
     expect(translateFailure(error, table ?? TABLE)).toBe(text);
   });
 
-  it('falls back to the transport message without a table', () => {
-    expect(translateFailure(failure('connectionError'))).toBe(
-      'Error: the connection failed; SocketException: Connection refused',
-    );
-    expect(translateFailure(failure('receiveTimeout'))).toBe(
-      'Error: the response body did not arrive in time',
-    );
+  it("never shows the failure's own text form: without a table each kind has its shared Spanish text", () => {
+    expect(translateFailure(failure('connectionError'))).toBe(SHARED_FAILURE_TEXTS.noConnection);
+    expect(translateFailure(failure('receiveTimeout'))).toBe(SHARED_FAILURE_TEXTS.timeout);
+    expect(translateFailure(failure('badResponse', 500, null))).toBe(SHARED_FAILURE_TEXTS.serverError);
+    expect(translateFailure(failure('unknown'))).toBe(SHARED_FAILURE_TEXTS.fallback);
+    expect(translateFailure(failure('cancel'))).toBe(SHARED_FAILURE_TEXTS.fallback);
   });
 });

@@ -2,9 +2,11 @@ import { ChangeNotifier } from './ChangeNotifier';
 import type { SessionBound } from './SessionBound';
 import { LateAnswerGuard } from '../utils/LateAnswerGuard';
 import { debugLog, describeError } from '../utils/log';
-import { runLoad, type LoadPhase } from './runLoad';
+import { runLoad } from './runLoad';
+import { runChange } from './runChange';
+import type { HolderStatus } from './HolderStatus';
 
-export type HolderStatus = 'initial' | LoadPhase;
+export type { HolderStatus } from './HolderStatus';
 
 export interface HolderLoad<T> {
   work: () => Promise<T>;
@@ -18,6 +20,8 @@ export interface HolderLoad<T> {
 
 export interface HolderChange<R> {
   work: () => Promise<R>;
+  /** The failure's log line (then ": " and its text); the holder's class name by default. */
+  failureLog?: string;
   /** Applies the platform's answer; listeners are told after. */
   apply: (answer: R) => void;
   /** The text left in `error` when the platform refused or could not be reached. */
@@ -91,21 +95,18 @@ export abstract class ResourceHolder<T> extends ChangeNotifier implements Sessio
   }
 
   /** A change the platform answers: applied when accepted, else its text in `error`. True when accepted. */
-  protected async change<R>(change: HolderChange<R>): Promise<boolean> {
-    const ticket = this.guard.ticket();
-    try {
-      const answer = await change.work();
-      if (!ticket.current) return false;
-      change.apply(answer);
-      if (change.clearsError) this._error = null;
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (!ticket.current) return false;
-      this._error = change.failureText(error);
-      this.notifyListeners();
-      return false;
-    }
+  protected change<R>(change: HolderChange<R>): Promise<boolean> {
+    return runChange(this, {
+      ticket: this.guard.ticket(),
+      work: change.work,
+      apply: change.apply,
+      failureLog: change.failureLog ?? `[${this.constructor.name}] change error`,
+      failureText: change.failureText,
+      clearsError: change.clearsError,
+      error: (text) => {
+        this._error = text;
+      },
+    });
   }
 
   /** A change shown at once and taken back when refused; the failure is logged (and kept with `failureText`). */

@@ -17,6 +17,7 @@ export function adminRefusal(
 ): DioException {
   const body = Envelope.lenient(response.data);
   return new DioException({
+    refusal: true,
     type: 'unknown',
     requestOptions: { method, path, url: path, headers: {} },
     response: withReply ? { statusCode: response.statusCode, data: response.data } : null,

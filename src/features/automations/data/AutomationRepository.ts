@@ -120,6 +120,7 @@ export class AutomationRepository {
       if (!body.success || body.data === undefined || body.data === null) {
         // Raised as the client's own kind of failure, so callers treat it as a transport one.
         throw new DioException({
+          refusal: true,
           type: 'unknown',
           requestOptions: { method, path, url: path, headers: {} },
           message: body.message?.trim() ? body.message : fallback,

@@ -68,6 +68,7 @@ export class ChatRepository {
       if (!envelope) {
         const said = Envelope.lenient(reply.data).message;
         throw new DioException({
+          refusal: true,
           type: 'unknown',
           requestOptions: { method: 'POST', path, url: path, headers: {} },
           message: said ?? SEND_FAILED,

@@ -134,6 +134,7 @@ export class DriversRepository {
     withReply = false,
   ): DioException {
     return new DioException({
+      refusal: true,
       type: 'unknown',
       requestOptions: { method, path: '', url: '', headers: {} },
       response: withReply ? { statusCode: response.statusCode, data: response.data } : null,

@@ -127,6 +127,7 @@ export class EventsRepository {
       if (!envelope.success || envelope.data === undefined || envelope.data === null) {
         // Raised as the client's own kind of failure, so callers word it as a transport one.
         throw new DioException({
+          refusal: true,
           type: 'unknown',
           requestOptions: { method, path, url: path, headers: {} },
           response: keepResponse ? { statusCode: response.statusCode, data: response.data } : null,

@@ -346,6 +346,7 @@ export class FleetRepository {
   /** The platform said no: raised as the client's own kind of failure, with the reply's message. */
   private refusal(refusal: Refusal, reply: Envelope, response: DioResponse | null): DioException {
     return new DioException({
+      refusal: true,
       type: 'unknown',
       requestOptions: { method: refusal.method, path: refusal.path, url: refusal.path, headers: {} },
       message: reply.message ?? refusal.fixedText,

@@ -146,6 +146,7 @@ export class GroupsRepository {
     withReply = false,
   ): DioException {
     return new DioException({
+      refusal: true,
       type: 'unknown',
       requestOptions: { method, path, url: path, headers: {} },
       response: withReply ? { statusCode: response.statusCode, data: response.data } : null,

@@ -266,6 +266,7 @@ export class DespachoRepository {
     response: DioResponse | null,
   ): DioException {
     return new DioException({
+      refusal: true,
       type: 'unknown',
       requestOptions: { method, path, url: path, headers: {} },
       message: reply.message ?? fixedText,

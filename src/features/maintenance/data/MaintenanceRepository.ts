@@ -144,6 +144,7 @@ export class MaintenanceRepository {
     withReply = false,
   ): DioException {
     return new DioException({
+      refusal: true,
       type: 'unknown',
       requestOptions: { method, path, url: path, headers: {} },
       response: withReply ? { statusCode: response.statusCode, data: response.data } : null,

@@ -1,3 +1,4 @@
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { captureLogs } from '../../../../core/utils/log';
@@ -7,12 +8,16 @@ import { EventModel } from '../../data/models/EventModel';
 import { EventsProvider, eventsErrorText } from './EventsProvider';
 
 const request = { method: 'GET', path: '/v1/events', url: '/v1/events', headers: {} };
-const failure = (type: DioExceptionType, init: { status?: number; data?: unknown; message?: string } = {}) =>
+const failure = (
+  type: DioExceptionType,
+  init: { status?: number; data?: unknown; message?: string; refusal?: boolean } = {},
+) =>
   new DioException({
     type,
     requestOptions: request,
     response: init.status === undefined ? null : { statusCode: init.status, data: init.data },
     message: init.message,
+    refusal: init.refusal,
   });
 
 const rule = (id: number, active = true) => EventModel.fromJson({ id, name: `Regla ${id}`, active });
@@ -77,10 +82,10 @@ describe('eventsErrorText', () => {
     ['a 500', failure('badResponse', { status: 500 }), 'Error del servidor'],
     ['a connect time-out', failure('connectionTimeout'), 'Sin conexion al servidor'],
     ['no connection', failure('connectionError'), 'Sin conexion al servidor'],
-    ['a receive time-out', failure('receiveTimeout'), 'Error: the response body did not arrive in time'],
+    ['a receive time-out', failure('receiveTimeout'), SHARED_FAILURE_TEXTS.timeout],
     [
       'a refused update',
-      failure('unknown', { message: 'Error al actualizar evento' }),
+      failure('unknown', { message: 'Error al actualizar evento', refusal: true }),
       'Error: Error al actualizar evento',
     ],
     ['a failure without words', failure('unknown', { message: '' }), 'Error: desconocido'],

@@ -1,3 +1,4 @@
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { captureLogs } from '../../../../core/utils/log';
 import { RouteUpdatedEvent } from '../../../../models/live/RouteUpdatedEvent';
@@ -151,17 +152,18 @@ describe('FleetProvider failure texts', () => {
     ],
     ['a 403', failure('badResponse', 403, {}), 'Sin permisos'],
     ['a 404', failure('badResponse', 404, ''), 'No encontrado'],
-    [
-      'a 401 without a message',
-      failure('badResponse', 401, {}),
-      'Error: the server answered with status 401',
-    ],
+    ['a 401 without a message', failure('badResponse', 401, {}), SHARED_FAILURE_TEXTS.fallback],
     ['a connection time-out', failure('connectionTimeout'), 'Sin conexion al servidor'],
     ['a lost connection', failure('connectionError'), 'Sin conexion al servidor'],
-    ['a receive time-out', failure('receiveTimeout'), 'Error: the response body did not arrive in time'],
+    ['a receive time-out', failure('receiveTimeout'), SHARED_FAILURE_TEXTS.timeout],
     [
       'a refusal the repository raised',
-      new DioException({ type: 'unknown', requestOptions: request, message: 'Error al asignar conductor' }),
+      new DioException({
+        type: 'unknown',
+        refusal: true,
+        requestOptions: request,
+        message: 'Error al asignar conductor',
+      }),
       'Error: Error al asignar conductor',
     ],
     [

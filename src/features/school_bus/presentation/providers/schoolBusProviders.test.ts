@@ -1,3 +1,4 @@
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../../core/network/AppException';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
@@ -146,7 +147,7 @@ describe('SchoolBusDriverProvider', () => {
     ['a 500', transport('badResponse', 500, 'oops'), 'Error del servidor'],
     ['a connection time-out', transport('connectionTimeout'), 'Sin conexion al servidor'],
     ['no connection', transport('connectionError'), 'Sin conexion al servidor'],
-    ['a receive time-out', transport('receiveTimeout'), 'Error: the response body did not arrive in time'],
+    ['a receive time-out', transport('receiveTimeout'), SHARED_FAILURE_TEXTS.timeout],
   ])('words %s', async (_what, failure, text) => {
     const holder = new SchoolBusDriverProvider(
       repo({
