@@ -136,9 +136,7 @@ describe('NetworkFirstCache', () => {
       rows: [STORED[0], STORED[2]],
     });
     // No row passes: the failure stands.
-    expect((await load(offline, (row) => row.status === 'lost').catch((e: unknown) => e)) instanceof DioException).toBe(
-      true,
-    );
+    await expect(load(offline, (row) => row.status === 'lost')).rejects.toBeInstanceOf(DioException);
   });
 
   it('words a failure the copy does not answer as the list says; an empty copy answers where allowed', async () => {

@@ -11,8 +11,7 @@ export function failureOfKind(...kinds: DioExceptionType[]): (error: unknown) =>
 
 /** A list read: the platform's answer, or the phone's copy when the platform could not be reached. */
 export type CacheAnswer<A, T> =
-  | { readonly fromCache: false; readonly answer: A }
-  | { readonly fromCache: true; readonly rows: T[] };
+  { readonly fromCache: false; readonly answer: A } | { readonly fromCache: true; readonly rows: T[] };
 
 type Read<S, T> = (store: S) => Promise<readonly T[]>;
 type Write<S, T> = (store: S, rows: readonly T[]) => Promise<void>;
@@ -110,7 +109,11 @@ export class NetworkFirstCache<S, T> {
   }
 
   /** Puts `rows` in place of the copy while `ticket` is current. Never fails: a failure is logged. */
-  async keep(ticket: AnswerTicket, rows: readonly T[], write: Write<S, T> = this.options.write): Promise<void> {
+  async keep(
+    ticket: AnswerTicket,
+    rows: readonly T[],
+    write: Write<S, T> = this.options.write,
+  ): Promise<void> {
     if (!ticket.current) return;
     try {
       await this.epoch.settled();
@@ -151,7 +154,8 @@ export class NetworkFirstCache<S, T> {
   private async fallback(error: unknown, spec: CopyRead<S, T>): Promise<T[]> {
     if (this.options.unreachable(error)) {
       const rows = await this.cached(spec);
-      if (rows.length > 0) debugLog(`${this.options.log}: usando ${rows.length} ${this.options.noun} desde cache`);
+      if (rows.length > 0)
+        debugLog(`${this.options.log}: usando ${rows.length} ${this.options.noun} desde cache`);
       if (rows.length > 0 || this.options.emptyAnswers) return rows;
     }
     throw this.options.failure ? this.options.failure(error) : error;
