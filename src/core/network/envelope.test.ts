@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/JsonReader';
-import { Envelope, MAX_LIST_ROWS } from './envelope';
+import { JsonFormatError, MAX_LIST_ROWS } from '../../models/JsonReader';
+import { Envelope } from './envelope';
 
 const read = (body: unknown) => Envelope.of(body, 'TestRepository');
 

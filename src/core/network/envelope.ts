@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';
+import { isJsonMap, JsonFormatError, kindOf, MAX_LIST_ROWS, type JsonMap } from '../../models/JsonReader';
 
 /** The paging keys of a list reply. */
 export interface PageMeta {
@@ -7,12 +7,6 @@ export interface PageMeta {
   perPage: number;
   total: number;
 }
-
-/**
- * The most rows a list answer may hold. The platform pages its lists, so a longer one is a
- * broken answer: read, it would hold the page for minutes and fill the memory.
- */
-export const MAX_LIST_ROWS = 5_000;
 
 function pageNumber(meta: JsonMap, key: string): number | null {
   const value = meta[key];
