@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { screen, signIn, signOutFromHub } from './appHelpers';
 import type { LocalDatabase } from '../src/core/database/LocalDatabase';
 import { SCHEMA_VERSION } from '../src/core/database/schema';
 
@@ -79,4 +80,60 @@ test('the local store survives a reload with its rows and schema version', async
     lastSyncText: '2025-03-10T09:15:00.000',
   });
   expect(errors).toEqual([]);
+});
+
+/** The store file as the browser keeps it in IndexedDB, once every change has been saved. */
+async function storeFileBytes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    await (window.__belmora!.localDatabase as Store).whenPersisted();
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('belmora-files');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const get = db.transaction('files', 'readonly').objectStore('files').get('belmora.db');
+      get.onsuccess = () => resolve(get.result);
+      get.onerror = () => reject(get.error);
+    });
+    db.close();
+    return Array.from(new Uint8Array(ArrayBuffer.isView(value) ? value.buffer : (value as ArrayBuffer)));
+  });
+}
+
+const holds = (bytes: number[], text: string) => Buffer.from(bytes).includes(Buffer.from(text));
+
+/** The vehicles in the device cache that carry a plate. */
+function cachedVehicles(page: Page) {
+  return page.evaluate(async () =>
+    (await (window.__belmora!.localDatabase as Store).getCachedDevices())
+      .filter((device) => device.plateNumber)
+      .map((device) => ({ imei: device.imei, name: device.name, plate: device.plateNumber! })),
+  );
+}
+
+test('after a sign-out the store file holds no bytes of the last account’s vehicles', async ({
+  app,
+  page,
+}) => {
+  await app.signIn('flota');
+  await storeReady(page);
+  // The first account's vehicles, once the device list has put them in the cache.
+  let vehicles: { imei: string; name: string; plate: string }[] = [];
+  await expect
+    .poll(async () => (vehicles = await cachedVehicles(page)).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  expect(holds(await storeFileBytes(page), vehicles[0].plate)).toBe(true);
+
+  await signOutFromHub(page);
+  await signIn(page, 'despachador');
+  await expect(screen(page, 'LogisticsDispatcherShell').first()).toBeVisible();
+
+  const bytes = await storeFileBytes(page);
+  const left = vehicles.flatMap(({ imei, name, plate }) =>
+    [imei, name, plate].filter((text) => holds(bytes, text)),
+  );
+  expect(left).toEqual([]);
+  const imeis = new Set(vehicles.map((vehicle) => vehicle.imei));
+  expect((await cachedVehicles(page)).filter((vehicle) => imeis.has(vehicle.imei))).toEqual([]);
 });

@@ -111,3 +111,81 @@ describe('ids inside a body', () => {
     expect(subscription.status).toBe(201);
   });
 });
+
+describe('what the app never offers a role', () => {
+  const ROUTES = 'No tienes permiso para gestionar rutas.';
+  const TRIPS = 'No tienes permiso para gestionar viajes.';
+  const ASSIGNMENTS = 'No tienes permiso para gestionar asignaciones.';
+  const DOCUMENTS = 'No tienes permiso para ver documentos.';
+  const CHAT = 'No tienes permiso para usar el chat.';
+  const ROUTE = { name: 'Quito - Tumbaco', origin_name: 'Quito', destination_name: 'Tumbaco' };
+  const TRIP = {
+    device_imei: '359710080000011',
+    title: 'Quito - Ibarra',
+    scheduled_start: '2026-12-30T13:00:00Z',
+  };
+
+  it.each([
+    // operador and tecnico are Transportes Andinos' members of the vehicle home, without management flags.
+    ['operador', 'DELETE', '/api/v1/fleet/routes/3', undefined, ROUTES],
+    ['tecnico', 'DELETE', '/api/v1/fleet/routes/3', undefined, ROUTES],
+    ['operador', 'POST', '/api/v1/fleet/routes', ROUTE, ROUTES],
+    ['tecnico', 'PUT', '/api/v1/fleet/routes/3', { name: 'Otra' }, ROUTES],
+    ['bodega', 'POST', '/api/v1/fleet/routes', ROUTE, ROUTES],
+    ['operador', 'POST', '/api/v1/fleet/trips/1/cancel', {}, TRIPS],
+    ['tecnico', 'POST', '/api/v1/fleet/trips/1/cancel', {}, TRIPS],
+    ['tecnico', 'POST', '/api/v1/fleet/trips', TRIP, TRIPS],
+    ['operador', 'POST', '/api/v1/fleet/trips/1/start', { odometer_start: 1 }, TRIPS],
+    ['operador', 'POST', '/api/v1/fleet/trips/6/complete', {}, TRIPS],
+    ['tecnico', 'POST', '/api/v1/fleet/trips/6/events', { event_type: 'stop' }, TRIPS],
+    ['reparto', 'POST', '/api/v1/fleet/trips', { ...TRIP, device_imei: '359710020000100' }, TRIPS],
+    ['operador', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 }, ASSIGNMENTS],
+    ['tecnico', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 }, ASSIGNMENTS],
+    ['operador', 'DELETE', '/api/v1/fleet/assignments/1', {}, ASSIGNMENTS],
+    ['tecnico', 'DELETE', '/api/v1/fleet/assignments/1', {}, ASSIGNMENTS],
+    ['reparto', 'POST', '/api/v1/fleet/assignments', { driver_id: 9, device_id: 136 }, ASSIGNMENTS],
+    ['familia', 'POST', '/api/v1/fleet/assignments', { driver_id: 1, device_id: 3 }, ASSIGNMENTS],
+    ['personal', 'POST', '/api/v1/fleet/assignments', { driver_id: 1, device_id: 2 }, ASSIGNMENTS],
+    // Only the vehicle home offers the documents and the chat.
+    ['padre', 'GET', '/api/v1/admin/documents', undefined, DOCUMENTS],
+    ['chofer', 'GET', '/api/v1/admin/documents/stats', undefined, DOCUMENTS],
+    ['despachador', 'GET', '/api/v1/admin/documents/1/download', undefined, DOCUMENTS],
+    ['familia', 'GET', '/api/v1/admin/documents', undefined, DOCUMENTS],
+    ['padre', 'GET', '/api/v1/admin/chat/users', undefined, CHAT],
+    ['despachador', 'GET', '/api/v1/admin/chat/users', undefined, CHAT],
+    ['reparto', 'GET', '/api/v1/admin/chat/conversations', undefined, CHAT],
+    ['bodega', 'GET', '/api/v1/admin/chat/unread', undefined, CHAT],
+    ['personal', 'POST', '/api/v1/admin/chat/messages', { receiver_id: 1, message: 'Hola' }, CHAT],
+  ])('%s: %s %s → 403', async (user, method, path, body, message) => {
+    const reply = await as(user, method, path, body);
+    expect([reply.status, reply.body.message]).toEqual([403, message]);
+  });
+
+  it('leaves the fleet as it was after a refused change', async () => {
+    await as('operador', 'DELETE', '/api/v1/fleet/routes/3');
+    await as('tecnico', 'POST', '/api/v1/fleet/trips/1/cancel', {});
+    await as('operador', 'DELETE', '/api/v1/fleet/assignments/1', {});
+    await as('tecnico', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 });
+    expect((await as('supervisor', 'GET', '/api/v1/fleet/routes/3')).status).toBe(200);
+    expect((await as('supervisor', 'GET', '/api/v1/fleet/trips/1')).body.data.status).toBe('scheduled');
+    const assignments = (await as('supervisor', 'GET', '/api/v1/fleet/assignments?per_page=100')).body;
+    expect(assignments.data.map((a: { id: number }) => a.id)).toContain(1);
+    expect(assignments.data.some((a: { assigned_by: number }) => a.assigned_by === 12)).toBe(false);
+  });
+
+  it.each([
+    ['flota', 'DELETE', '/api/v1/fleet/routes/3', undefined, 200],
+    ['supervisor', 'POST', '/api/v1/fleet/trips/1/cancel', {}, 200],
+    ['flota', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 }, 201],
+    ['despachador', 'POST', '/api/v1/fleet/assignments', { driver_id: 9, device_id: 136 }, 201],
+    ['despachador', 'POST', '/api/v1/fleet/trips', { ...TRIP, device_imei: '359710020000100' }, 201],
+    ['reparto', 'POST', '/api/v1/fleet/routes', ROUTE, 201],
+    ['operador', 'GET', '/api/v1/fleet/trips', undefined, 200],
+    ['operador', 'GET', '/api/v1/admin/documents', undefined, 200],
+    ['tecnico', 'GET', '/api/v1/admin/documents/stats', undefined, 200],
+    ['tecnico', 'GET', '/api/v1/admin/chat/users', undefined, 200],
+    ['flota', 'GET', '/api/v1/admin/chat/conversations', undefined, 200],
+  ])('%s: %s %s is offered', async (user, method, path, body, status) => {
+    expect((await as(user, method, path, body)).status).toBe(status);
+  });
+});

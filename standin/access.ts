@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinState } from './state.ts';
 import type { TableName } from './tables.ts';
+import type { SeedUser } from './domains/auth/model.ts';
 import { fail } from './envelope.ts';
 
 declare module 'fastify' {
@@ -117,4 +118,55 @@ export function foreignRefs(
       .map((row) => row[key]),
   );
   return values.filter((value) => !own.has(value));
+}
+
+/** The home the app opens for a member of a tenant, as the app's routing wrapper picks it. */
+export type AppHome =
+  | 'vehicle'
+  | 'harbel'
+  | 'family'
+  | 'school_bus_driver'
+  | 'school_bus_parent'
+  | 'logistics_driver'
+  | 'logistics_dispatcher'
+  | 'logistics_warehouse';
+
+/** The home of the request's user in the tenant it acts in; null when it acts in none. */
+export function appHomeOf(state: StandinState, request: FastifyRequest): AppHome | null {
+  if (request.userId === null || request.tenantId === null) return null;
+  const tenant = state.table('tenants').find((t) => t.id === request.tenantId);
+  if (!tenant) return null;
+  const role = membershipsOf(state, request.userId).find((m) => m.tenant_id === tenant.id)?.role_code ?? null;
+  const has = (code: string) => tenant.variant_codes.includes(code);
+  if (has('HARBEL_PERSONAL') && !has('HARBEL_PHONE') && !has('VEHICULAR')) return 'harbel';
+  if ((has('HARBEL_PHONE') || has('HARBEL_PERSONAL')) && !has('VEHICULAR')) return 'family';
+  if (tenant.type === 'school' && has('SCHOOL_BUS'))
+    return role === 'padre' ? 'school_bus_parent' : 'school_bus_driver';
+  if (has('LOGISTICA') && !has('VEHICULAR')) {
+    if (role === 'despachador') return 'logistics_dispatcher';
+    if (role === 'bodeguero') return 'logistics_warehouse';
+    return 'logistics_driver';
+  }
+  return 'vehicle';
+}
+
+/** Who asks: the signed-in account and the home the app gives it where the request acts. */
+export interface Asker {
+  user: SeedUser;
+  home: AppHome | null;
+}
+
+/** Administrators, super administrators and managers: the roles the app's management screens are for. */
+export const isStaff = ({ user }: Asker) => user.is_admin || user.is_super_admin || user.is_manager;
+
+/**
+ * A route hook for what the app offers only some roles: anyone else gets 403 with the platform's
+ * `message` before the body is read, so a refused request changes nothing.
+ */
+export function offeredTo(state: StandinState, allowed: (asker: Asker) => boolean, message: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = state.table('users').find((u) => u.id === request.userId);
+    if (!user || !allowed({ user, home: appHomeOf(state, request) }))
+      return reply.code(403).send(fail(message));
+  };
 }

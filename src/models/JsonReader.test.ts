@@ -1,5 +1,5 @@
 import { parseIsoTime } from './isoTime';
-import { JsonFormatError, JsonReader } from './JsonReader';
+import { JsonFormatError, JsonReader, MAX_LIST_ROWS } from './JsonReader';
 
 describe('JsonReader', () => {
   const r = JsonReader.of(
@@ -45,6 +45,18 @@ describe('JsonReader', () => {
   ])('refuses %s as an integer', (_name, value) => {
     const read = () => JsonReader.of({ id: value }, 'Sample').int('id');
     expect(read).toThrow('Sample.id: expected integer, got number');
+  });
+
+  it('reads a list of MAX_LIST_ROWS elements and fails one element more before reading any', () => {
+    const parse = vi.fn((element: unknown) => element);
+    const rows = (count: number) =>
+      JsonReader.of({ rows: Array.from({ length: count }, (_, i) => i) }, 'Sample');
+    expect(rows(MAX_LIST_ROWS).list(parse, 'rows')).toHaveLength(MAX_LIST_ROWS);
+    parse.mockClear();
+    expect(() => rows(MAX_LIST_ROWS + 1).list(parse, 'rows')).toThrow(
+      new JsonFormatError(`Sample.rows: the list has ${MAX_LIST_ROWS + 1} rows, more than ${MAX_LIST_ROWS}`),
+    );
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('keeps the largest safe integers', () => {

@@ -15,6 +15,20 @@ export class JsonFormatError extends TypeError {
   }
 }
 
+/**
+ * The most rows a list from the platform may hold, whether a reply's list or one inside a record.
+ * The platform pages its lists, so a longer one is a broken answer: read, it would hold the page
+ * for minutes and fill the memory.
+ */
+export const MAX_LIST_ROWS = 5_000;
+
+/** `list` itself, or for one longer than `MAX_LIST_ROWS` the `JsonFormatError` naming `where`. */
+export function boundedList<T>(list: readonly T[], where: string): readonly T[] {
+  if (list.length > MAX_LIST_ROWS)
+    throw new JsonFormatError(`${where}: the list has ${list.length} rows, more than ${MAX_LIST_ROWS}`);
+  return list;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -35,7 +49,12 @@ export function jsonText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return `${value}`;
-  return JSON.stringify(value) ?? null;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    // Nested thousands deep, a value outgrows the stack that writes it out.
+    throw new JsonFormatError(`a ${kindOf(value)} nested too deep to write out`);
+  }
 }
 
 /** The map a reader reads, or the record's `JsonFormatError` for any other value. */
@@ -137,12 +156,15 @@ export class JsonReader {
     return this.map(...keys) ?? this.missing(keys);
   }
 
-  /** A list whose elements are each built by `parse`; one bad element fails the whole record. */
+  /**
+   * A list whose elements are each built by `parse`; one bad element fails the whole record, and
+   * so does a list longer than `MAX_LIST_ROWS`.
+   */
   list<T>(parse: (element: unknown) => T, ...keys: string[]): T[] | null {
     const found = this.pick(keys);
     if (!found) return null;
     if (!Array.isArray(found.value)) this.fail(found.key, 'list', found.value);
-    return found.value.map(parse);
+    return boundedList(found.value, `${this.record}.${found.key}`).map(parse);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { argbToCss, PRIMARY_GREEN_ARGB, readColorText, type Argb } from './colorText';
-import { isJsonMap, JsonFormatError, JsonReader, kindOf, type JsonMap } from './JsonReader';
+import { boundedList, isJsonMap, JsonFormatError, JsonReader, kindOf, type JsonMap } from './JsonReader';
 import { modelLog } from './modelLog';
 import { plainJsonText } from './plainJsonText';
 
@@ -69,7 +69,9 @@ function readVertices(value: unknown): ZonePoint[] {
   if (value === undefined || value === null) return [];
   if (typeof value === 'string') return parseVerticesString(value);
   if (!Array.isArray(value)) return [];
-  return value.map((item) => (isJsonMap(item) ? pointOf(item, `${RECORD}.vertices`) : { lat: 0, lng: 0 }));
+  return boundedList(value, `${RECORD}.vertices`).map((item) =>
+    isJsonMap(item) ? pointOf(item, `${RECORD}.vertices`) : { lat: 0, lng: 0 },
+  );
 }
 
 function readCenter(json: JsonMap, reader: JsonReader): ZonePoint | null {

@@ -1,8 +1,10 @@
-import { JsonFormatError } from '../models/JsonReader';
+import { JsonFormatError, MAX_LIST_ROWS } from '../models/JsonReader';
 
 /**
  * Every record reader meets hostile platform values: whatever it is given, it either reads a
  * record or fails with `JsonFormatError`, the failure the repositories turn into their texts.
+ * They also meet the largest values broken replies have carried, and answer no list longer than
+ * `MAX_LIST_ROWS`.
  */
 
 type Reader = (json: unknown) => unknown;
@@ -46,6 +48,28 @@ const HOSTILE: readonly unknown[] = [
   ]`) as unknown[]),
   'x'.repeat(10_000),
   deep(40),
+];
+
+/** The newest domains, whose readers the glob must find. */
+const NEWEST_DOMAINS = [
+  'school_bus',
+  'harbel',
+  'family',
+  'installations',
+  'onboarding',
+  'billing',
+  'admin',
+  'pelistra',
+  'logistics',
+];
+
+/** What broken replies have carried: a value nested 5,000 deep, a 1 MB text and 100,000 rows. */
+const LARGE: readonly unknown[] = [
+  // Each level of `deep` is an object and a list.
+  deep(2_500),
+  'x'.repeat(1_000_000),
+  Array.from({ length: 100_000 }, () => ({})),
+  Array.from({ length: 100_000 }, (_, i) => i),
 ];
 
 /** Plausible values to reach the fields behind a required one, by what a failure says it expected. */
@@ -97,24 +121,54 @@ function discover(read: Reader): { base: Record<string, unknown>; keys: Set<stri
   return { base: { ...base }, keys };
 }
 
-/** The first value that makes `read` throw anything but `JsonFormatError`, described. */
-function untypedFailure(read: Reader): string | null {
+/** The length of the longest list anywhere in what a reader answered (walked without recursion). */
+function longestList(answer: unknown): number {
+  let longest = 0;
+  const seen = new Set<object>();
+  const stack: unknown[] = [answer];
+  while (stack.length > 0) {
+    const value = stack.pop();
+    if (typeof value !== 'object' || value === null || seen.has(value)) continue;
+    seen.add(value);
+    if (Array.isArray(value)) longest = Math.max(longest, value.length);
+    const items = value instanceof Map ? [...value.values()] : Object.values(value);
+    // A list of a million numbers need not be walked element by element.
+    if (items.length <= MAX_LIST_ROWS) stack.push(...items);
+  }
+  return longest;
+}
+
+/**
+ * The first value among `values` that makes `read` throw anything but `JsonFormatError`, or
+ * answer a list longer than `MAX_LIST_ROWS`, described.
+ */
+function untypedFailure(read: Reader, values: readonly unknown[] = HOSTILE): string | null {
   const attempt = (json: unknown, label: string): string | null => {
     try {
-      read(json);
-      return null;
+      const answer = read(json);
+      const longest = longestList(answer);
+      return longest > MAX_LIST_ROWS ? `${label}: answered a list of ${longest}` : null;
     } catch (error) {
       return error instanceof JsonFormatError ? null : `${label}: ${String(error)}`;
     }
   };
-  for (const value of HOSTILE) {
-    const failure = attempt(value, `the record ${JSON.stringify(value)?.slice(0, 40)}`);
+  const shown = (value: unknown) => {
+    if (Array.isArray(value) && value.length > 10) return `${value.length} rows`;
+    if (typeof value === 'string' && value.length > 40) return `a text of ${value.length} characters`;
+    try {
+      return JSON.stringify(value)?.slice(0, 40);
+    } catch {
+      return 'a value nested too deep to write out';
+    }
+  };
+  for (const value of values) {
+    const failure = attempt(value, `the record ${shown(value)}`);
     if (failure) return failure;
   }
   const { base, keys } = discover(read);
   for (const key of keys) {
-    for (const value of HOSTILE) {
-      const failure = attempt({ ...base, [key]: value }, `${key} = ${JSON.stringify(value)?.slice(0, 40)}`);
+    for (const value of values) {
+      const failure = attempt({ ...base, [key]: value }, `${key} = ${shown(value)}`);
       if (failure) return failure;
     }
   }
@@ -124,13 +178,23 @@ function untypedFailure(read: Reader): string | null {
 describe('record readers under hostile values', () => {
   const all = readers();
 
-  it('finds the readers of the models and of every feature', () => {
+  it('finds the readers of the models and of every feature, the newest domains’ among them', () => {
     const names = all.map(([name]) => name).join('\n');
     for (const expected of ['UserModel.fromJson', 'ScheduledReportModel.fromJson', 'readWatchStatus'])
       expect(names).toContain(expected);
+    for (const domain of NEWEST_DOMAINS) expect(names).toContain(`features/${domain}/data/`);
+    expect(names).toContain('models/DocumentModel.ts DocumentModel.fromJson');
   });
 
   it.each(all)('%s fails only with JsonFormatError', (_name, read) => {
     expect(untypedFailure(read)).toBeNull();
   });
+
+  it.each(all)(
+    '%s meets deep, huge and long values with JsonFormatError or a bounded answer',
+    (_name, read) => {
+      expect(untypedFailure(read, LARGE)).toBeNull();
+    },
+    20_000,
+  );
 });

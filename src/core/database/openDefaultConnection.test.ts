@@ -1,8 +1,15 @@
 import { MemorySqlitePlugin } from '../platform/sqlite/MemorySqlitePlugin';
 import { captureLogs } from '../utils/log';
+import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { LocalDatabase } from './LocalDatabase';
 import { openDefaultConnection } from './openDefaultConnection';
-import { CACHED_DEVICE_RECORD_COLUMNS, createStatements, Indexes, SCHEMA_VERSION } from './schema';
+import {
+  CACHED_DEVICE_RECORD_COLUMNS,
+  createStatements,
+  DATABASE_NAME,
+  Indexes,
+  SCHEMA_VERSION,
+} from './schema';
 import { sqlJsEngine } from '../sql/SqlJsConnection';
 
 const VERSION_10_INDEXES = [
@@ -110,5 +117,50 @@ describe('the store file on the phone', () => {
     plugin.failMove = null;
     await LocalDatabase.database();
     expect(await LocalDatabase.countPendingSyncItems()).toBe(1);
+  });
+});
+
+describe('the store file after a sign-out', () => {
+  const has = (bytes: Uint8Array | null | undefined, text: string) =>
+    !!bytes && Buffer.from(bytes).includes(Buffer.from(text));
+  const FLEET = Array.from({ length: 60 }, (_, i) => ({
+    imei: `3597100800${String(i).padStart(5, '0')}`,
+    name: i === 0 ? 'Hino 500 Carga' : `Unidad ${i}`,
+    plate_number: `PBA-${String(1000 + i)}`,
+  }));
+
+  // Where each build keeps the file: the phone plugin's folder, the browser's IndexedDB.
+  it.each<[string, () => Promise<() => Promise<Uint8Array | null | undefined>>]>([
+    [
+      'on the phone',
+      async () => {
+        const plugin = new MemorySqlitePlugin();
+        await openOnPhone(plugin);
+        // The plugin writes its file out when the connection closes.
+        return async () => {
+          await LocalDatabase.resetForTests();
+          return plugin.files.get('belmoraSQLite.db');
+        };
+      },
+    ],
+    [
+      'in the browser',
+      async () => {
+        await LocalDatabase.useDefaultConnection();
+        return async () => {
+          await LocalDatabase.whenPersisted();
+          return new IndexedDbFileStore(DATABASE_NAME).load();
+        };
+      },
+    ],
+  ])('holds none of the account’s devices %s', async (_where, open) => {
+    const file = await open();
+    await LocalDatabase.cacheDevicesRaw(FLEET);
+    await LocalDatabase.whenPersisted();
+    await LocalDatabase.clearUserScopedCache();
+    const bytes = await file();
+    expect(bytes).toBeTruthy();
+    for (const text of ['PBA-1000', 'PBA-1059', 'Hino 500 Carga', '359710080000007'])
+      expect([text, has(bytes, text)]).toEqual([text, false]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../models/JsonReader';
+import { JsonFormatError, MAX_LIST_ROWS } from '../../models/JsonReader';
 import { Envelope } from './envelope';
 
 const read = (body: unknown) => Envelope.of(body, 'TestRepository');
@@ -68,5 +68,23 @@ describe('Envelope', () => {
     expect(envelope.meta).toEqual({ currentPage: 2, lastPage: 5, perPage: 20, total: 93 });
     expect(read({ meta: { current_page: 2, last_page: '5', per_page: 20, total: 93 } }).meta).toBeNull();
     expect(read({}).errors).toEqual({});
+  });
+
+  it.each<[string, (envelope: Envelope) => unknown]>([
+    ['dataList', (envelope) => envelope.dataList()],
+    ['dataList of a page', (envelope) => envelope.dataList('data')],
+    ['requiredDataList', (envelope) => envelope.requiredDataList()],
+    ['dataObjects', (envelope) => envelope.dataObjects()],
+    ['dataObjects of a page', (envelope) => envelope.dataObjects('data')],
+  ])('%s reads up to MAX_LIST_ROWS rows and fails one row more', (name, readList) => {
+    const rows = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i }));
+    const reply = (count: number) =>
+      read(name.endsWith('page') ? { data: { data: rows(count) } } : { data: rows(count) });
+    expect(readList(reply(MAX_LIST_ROWS))).toHaveLength(MAX_LIST_ROWS);
+    expect(() => readList(reply(MAX_LIST_ROWS + 1))).toThrow(
+      new JsonFormatError(
+        `TestRepository: the list has ${MAX_LIST_ROWS + 1} rows, more than ${MAX_LIST_ROWS}`,
+      ),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';
+import { isJsonMap, JsonFormatError, kindOf, MAX_LIST_ROWS, type JsonMap } from '../../models/JsonReader';
 
 /** The paging keys of a list reply. */
 export interface PageMeta {
@@ -58,17 +58,31 @@ export class Envelope {
     return isJsonMap(this.body.data) ? this.body.data : null;
   }
 
+  /** `data`, or with `key` the value under `data.<key>` when `data` is an object. */
+  private listAt(key?: string): unknown {
+    const data = this.body.data;
+    return key !== undefined && isJsonMap(data) ? data[key] : data;
+  }
+
+  /** A list of at most `MAX_LIST_ROWS` rows; a longer one fails whichever reader meets it. */
+  private bounded(list: unknown[]): unknown[] {
+    if (list.length > MAX_LIST_ROWS)
+      throw new JsonFormatError(
+        `${this.source}: the list has ${list.length} rows, more than ${MAX_LIST_ROWS}`,
+      );
+    return list;
+  }
+
   /**
    * `data` as a list; with `key`, also a list held under `data.<key>` (paged replies put the page
    * in `data` and its rows in `data.data`). Absent or null gives an empty list; anything else fails.
    */
   dataList(key?: string): unknown[] {
-    let list = this.body.data;
-    if (key !== undefined && isJsonMap(list)) list = list[key];
+    const list = this.listAt(key);
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list))
       throw new JsonFormatError(`${this.source}: data is not a list (${kindOf(list)})`);
-    return list;
+    return this.bounded(list);
   }
 
   /** `data`, which must be a list (null fails too). */
@@ -76,18 +90,16 @@ export class Envelope {
     const list = this.body.data;
     if (!Array.isArray(list))
       throw new JsonFormatError(`${this.source}: data is not a list (${kindOf(list)})`);
-    return list;
+    return this.bounded(list);
   }
 
-  /** The objects of `dataList`, for the replies whose rows are read leniently; nothing fails. */
+  /**
+   * The objects of `dataList`, for the replies whose rows are read leniently: anything but a list
+   * gives none. Only a list longer than `MAX_LIST_ROWS` fails, as it does for every reader.
+   */
   dataObjects(key?: string): JsonMap[] {
-    let list: unknown[];
-    try {
-      list = this.dataList(key);
-    } catch {
-      return [];
-    }
-    return list.filter(isJsonMap);
+    const list = this.listAt(key);
+    return Array.isArray(list) ? this.bounded(list).filter(isJsonMap) : [];
   }
 
   /** `data.<key>` as text (a number is written out); none when data or the key is absent. */

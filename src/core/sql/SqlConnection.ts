@@ -31,3 +31,10 @@ export interface SqlConnection {
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * Run on every connection as it opens: deleted rows are overwritten with zeros, so the account
+ * a sign-out wiped leaves no readable bytes in the file. The setting lasts as long as the
+ * connection; it answers one row, `secure_delete`, 1 once on.
+ */
+export const SECURE_DELETE_PRAGMA = 'PRAGMA secure_delete = ON';

@@ -1,6 +1,13 @@
 import initSqlJs, { type Database, type SqlJsStatic, type Statement } from 'sql.js';
 import { debugLog, describeError } from '../utils/log';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from './SqlConnection';
+import {
+  SECURE_DELETE_PRAGMA,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from './SqlConnection';
 
 /** Where a sql.js file is kept between runs (IndexedDB in the browser). */
 export interface FilePersister {
@@ -53,6 +60,8 @@ export class SqlJsConnection implements SqlConnection {
   ): Promise<SqlJsConnection> {
     const SQL = await sqlJsEngine();
     const db = options.bytes ? new SQL.Database(options.bytes) : new SQL.Database();
+    // Holds across exports: sql.js copies the file out without reopening it.
+    db.run(SECURE_DELETE_PRAGMA);
     return new SqlJsConnection(db, options.persister ?? null);
   }
 

@@ -79,4 +79,26 @@ describe('the platform organisations', () => {
     const stats = await h.request('GET', '/api/v1/admin/tenants/1/stats', { headers });
     expect(Object.keys(stats.body.data)).toEqual(['counts', 'limits', 'subscriptions', 'revenue']);
   });
+
+  it('leave the organisation of a super administrator to super administrators', async () => {
+    // Belmora Operaciones (6) holds the super administrator "admin"; Transportes Andinos (1) does not.
+    const change = async (user: string, id: number) => {
+      const headers = await as(user);
+      const status = await h.request('PATCH', `/api/v1/admin/tenants/${id}/status`, {
+        body: { status: 'suspended' },
+        headers,
+      });
+      const rename = await h.request('PUT', `/api/v1/admin/tenants/${id}`, {
+        body: { name: 'Renombrada' },
+        headers,
+      });
+      return [status, rename].map((reply) => [reply.status, reply.body.message]);
+    };
+    const refusal = [403, 'No puedes modificar un super administrador'];
+    expect(await change('soporte', 6)).toEqual([refusal, refusal]);
+    const six = (await h.request('GET', '/api/v1/admin/tenants/6', { headers: await as('admin') })).body.data;
+    expect(six).toMatchObject({ name: 'Belmora Operaciones', status: 'active' });
+    expect((await change('soporte', 1)).map(([status]) => status)).toEqual([200, 200]);
+    expect((await change('admin', 6)).map(([status]) => status)).toEqual([200, 200]);
+  });
 });

@@ -3,9 +3,10 @@ import type { StandinState } from '../../state.ts';
 import { fail, invalid, ok, paged } from '../../envelope.ts';
 import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
 import type { SeedTenant } from '../tenants/model.ts';
-import { platformAdminsOnly, type AdminTenantFacts } from './model.ts';
+import { platformAdminsOnly, signedIn, type AdminTenantFacts } from './model.ts';
 
 const NOT_FOUND = 'Organización no encontrada.';
+const SUPER_ADMIN = 'No puedes modificar un super administrador';
 const TYPES = ['fleet', 'family', 'commercial'];
 const STATUSES = ['active', 'suspended', 'inactive'];
 
@@ -75,6 +76,20 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
       table.push(facts);
     }
     return facts;
+  };
+  /**
+   * A plain administrator may not suspend or edit an organisation a super administrator belongs
+   * to: doing so would reach the super administrator's own access.
+   */
+  const holdsSuperAdminFor = (request: FastifyRequest, tenant: SeedTenant) => {
+    if (signedIn(state, request).is_super_admin) return false;
+    const supers = new Set(
+      state
+        .table('users')
+        .filter((u) => u.is_super_admin)
+        .map((u) => u.id),
+    );
+    return state.table('memberships').some((m) => m.tenant_id === tenant.id && supers.has(m.user_id));
   };
   const fiscal = (tenant: SeedTenant) => (tenant.fiscal_data ?? {}) as Record<string, unknown>;
   const fiscalText = (tenant: SeedTenant, key: string) => {
@@ -255,6 +270,7 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
     async (request, reply) => {
       const tenant = find(request);
       if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      if (holdsSuperAdminFor(request, tenant)) return reply.code(403).send(fail(SUPER_ADMIN));
       const errors = problems(request.body, false);
       if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
       write(tenant, request.body);
@@ -280,6 +296,7 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
     async (request, reply) => {
       const tenant = find(request);
       if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
+      if (holdsSuperAdminFor(request, tenant)) return reply.code(403).send(fail(SUPER_ADMIN));
       tenant.status = request.body.status;
       return ok(json(tenant), 'Estado actualizado.');
     },

@@ -87,6 +87,34 @@ describe('the platform accounts', () => {
     expect((await status('admin', 16, 'active'))[0]).toBe(200);
   });
 
+  it('leave a super administrator’s memberships to super administrators', async () => {
+    const membershipsOf13 = async () =>
+      (
+        await h.request('GET', '/api/v1/admin/users/13', { headers: await as('admin') })
+      ).body.data.tenants.map((t: { id: number }) => t.id);
+    const before = await membershipsOf13();
+    expect(before).toEqual([6]);
+    const soporte = await as('soporte');
+    // Role 1 is Transportes Andinos' "admin".
+    const added = await h.request('POST', '/api/v1/admin/users/13/tenants', {
+      body: { tenant_id: 1, role_id: 1 },
+      headers: soporte,
+    });
+    const removed = await h.request('DELETE', '/api/v1/admin/users/13/tenants/6', { headers: soporte });
+    for (const reply of [added, removed])
+      expect([reply.status, reply.body.message]).toEqual([403, 'No puedes modificar un super administrador']);
+    expect(await membershipsOf13()).toEqual(before);
+    // A plain account's memberships are still soporte's to change.
+    const operador = await h.request('POST', '/api/v1/admin/users/16/tenants', {
+      body: { tenant_id: 6, role_id: 26 },
+      headers: soporte,
+    });
+    expect(operador.status).toBe(201);
+    expect((await h.request('DELETE', '/api/v1/admin/users/16/tenants/6', { headers: soporte })).status).toBe(
+      200,
+    );
+  });
+
   it('are created with their field problems answered per field', async () => {
     const headers = await as('admin');
     const create = (body: Record<string, unknown>) =>

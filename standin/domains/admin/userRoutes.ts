@@ -84,11 +84,14 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
   };
   const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
+  /** A plain administrator never changes a super administrator: not his record, status or memberships. */
+  const overSuperAdmin = (request: FastifyRequest, target: SeedUser) =>
+    target.is_super_admin && !signedIn(state, request).is_super_admin;
+
   /** Why the signed-in administrator may not change this account, if so. */
   const refusal = (request: FastifyRequest, target: SeedUser): string | null => {
-    const actor = signedIn(state, request);
-    if (actor.id === target.id) return OWN_ACCOUNT;
-    if (target.is_super_admin && !actor.is_super_admin) return SUPER_ADMIN;
+    if (signedIn(state, request).id === target.id) return OWN_ACCOUNT;
+    if (overSuperAdmin(request, target)) return SUPER_ADMIN;
     return null;
   };
 
@@ -251,8 +254,7 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     async (request, reply) => {
       const user = find(request);
       if (!user) return reply.code(404).send(fail(NOT_FOUND));
-      const actor = signedIn(state, request);
-      if (user.is_super_admin && !actor.is_super_admin) return reply.code(403).send(fail(SUPER_ADMIN));
+      if (overSuperAdmin(request, user)) return reply.code(403).send(fail(SUPER_ADMIN));
       const body = request.body;
       const errors = nameAndEmailProblems(body, user);
       if (body.password !== undefined && body.password.length < 6)
@@ -317,6 +319,7 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     async (request, reply) => {
       const user = find(request);
       if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      if (overSuperAdmin(request, user)) return reply.code(403).send(fail(SUPER_ADMIN));
       const body = request.body;
       const tenant = state.table('tenants').find((t) => t.id === body.tenant_id);
       const role = state.table('tenant_roles').find((r) => r.id === body.role_id);
@@ -365,6 +368,7 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     async (request, reply) => {
       const user = find(request);
       if (!user) return reply.code(404).send(fail(NOT_FOUND));
+      if (overSuperAdmin(request, user)) return reply.code(403).send(fail(SUPER_ADMIN));
       const tenantId = Number((request.params as { tenantId: string }).tenantId);
       const memberships = state.table('memberships');
       const at = memberships.findIndex((m) => m.user_id === user.id && m.tenant_id === tenantId);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Domain, StandinContext } from '../../context.ts';
 import { invalid, ok } from '../../envelope.ts';
-import { membershipsOf, requireUserId } from '../../access.ts';
+import { membershipsOf, offeredTo, requireUserId } from '../../access.ts';
 import { seedTime } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
@@ -93,7 +93,14 @@ function acting(request: { tenantId: number | null }, state: StandinState, me: n
 }
 
 function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
-  app.get('/api/v1/admin/chat/conversations', { schema: NO_INPUT }, async (request) => {
+  // Only the vehicle home offers the chat: the other homes' users never see its list of members.
+  const preValidation = offeredTo(
+    state,
+    (asker) => asker.home === 'vehicle',
+    'No tienes permiso para usar el chat.',
+  );
+
+  app.get('/api/v1/admin/chat/conversations', { schema: NO_INPUT, preValidation }, async (request) => {
     const me = requireUserId(request);
     const tenantId = acting(request, state, me);
     const byPeer = new Map<number, ChatMessageRow[]>();
@@ -125,7 +132,7 @@ function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
 
   app.get<{ Params: { userId: string }; Querystring: { page?: string; per_page?: string } }>(
     '/api/v1/admin/chat/conversations/:userId',
-    { schema: { params: idParam('userId'), querystring: pageQuery } },
+    { schema: { params: idParam('userId'), querystring: pageQuery }, preValidation },
     async (request) => {
       const me = requireUserId(request);
       const rows = thread(state, acting(request, state, me) ?? -1, me, Number(request.params.userId));
@@ -153,6 +160,7 @@ function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
           },
         },
       },
+      preValidation,
     },
     async (request, reply) => {
       const me = requireUserId(request);
@@ -193,7 +201,7 @@ function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
 
   app.post<{ Params: { userId: string } }>(
     '/api/v1/admin/chat/read/:userId',
-    { schema: { params: idParam('userId') } },
+    { schema: { params: idParam('userId') }, preValidation },
     async (request) => {
       const me = requireUserId(request);
       const tenantId = acting(request, state, me);
@@ -216,6 +224,7 @@ function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
       schema: {
         querystring: { type: 'object', properties: { search: { type: 'string', maxLength: 120 } } },
       },
+      preValidation,
     },
     async (request) => {
       const me = requireUserId(request);
@@ -236,7 +245,7 @@ function routes(app: FastifyInstance, { state, hub }: StandinContext): void {
     },
   );
 
-  app.get('/api/v1/admin/chat/unread', { schema: NO_INPUT }, async (request) => {
+  app.get('/api/v1/admin/chat/unread', { schema: NO_INPUT, preValidation }, async (request) => {
     const me = requireUserId(request);
     const tenantId = acting(request, state, me);
     const unread = messages(state).filter(

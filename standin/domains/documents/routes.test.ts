@@ -55,7 +55,8 @@ describe('document routes', () => {
   });
 
   it("keeps another tenant's documents out of reach", async () => {
-    const headers = await as('personal');
+    // "admin" acts in Belmora Operaciones, a vehicle home of its own.
+    const headers = await as('admin');
     const reply = await h.request('GET', '/api/v1/admin/documents/1/download', { headers });
     expect(reply.status).toBe(404);
   });

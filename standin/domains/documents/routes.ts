@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { actingTenantId } from '../../access.ts';
+import { actingTenantId, offeredTo } from '../../access.ts';
 import { fail, ok } from '../../envelope.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
 import { documentJson, documentPdf } from './model.ts';
@@ -20,36 +20,46 @@ const listQuery = {
 };
 
 /**
- * The acting tenant's legal documents (`/v1/admin/documents`), readable by every member of the
- * company: the list newest first as a page nested in the envelope, the counters, and a document's
+ * The acting tenant's legal documents (`/v1/admin/documents`), readable by every member whose
+ * home is the vehicle home: the list newest first as a page nested in the envelope, the counters, and a document's
  * PDF as bytes (none for a voided one).
  */
 export const documentsDomain: Domain = {
   name: 'documents',
   seed: { documents: seededDocuments() },
   routes: (app, { state }) => {
+    // Only the vehicle home offers the documents ("Mis Documentos", whatever the role there).
+    const preValidation = offeredTo(
+      state,
+      (asker) => asker.home === 'vehicle',
+      'No tienes permiso para ver documentos.',
+    );
     const all = (request: FastifyRequest) =>
       state.table('documents').filter((d) => d.tenant_id === actingTenantId(request));
 
-    app.get('/api/v1/admin/documents', { schema: { querystring: listQuery } }, async (request) => {
-      const query = request.query as { type?: string; status?: string; page?: string; per_page?: string };
-      const rows = all(request)
-        .filter((d) => query.type === undefined || d.type === query.type)
-        .filter((d) => query.status === undefined || d.status === query.status)
-        .sort((a, b) => b.created_at.localeCompare(a.created_at));
-      const perPage = Math.min(Math.max(Number(query.per_page ?? 15) || 15, 1), 100);
-      const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
-      const page = Math.min(Math.max(Number(query.page ?? 1) || 1, 1), lastPage);
-      return ok({
-        data: rows.slice((page - 1) * perPage, page * perPage).map(documentJson),
-        current_page: page,
-        last_page: lastPage,
-        per_page: perPage,
-        total: rows.length,
-      });
-    });
+    app.get(
+      '/api/v1/admin/documents',
+      { schema: { querystring: listQuery }, preValidation },
+      async (request) => {
+        const query = request.query as { type?: string; status?: string; page?: string; per_page?: string };
+        const rows = all(request)
+          .filter((d) => query.type === undefined || d.type === query.type)
+          .filter((d) => query.status === undefined || d.status === query.status)
+          .sort((a, b) => b.created_at.localeCompare(a.created_at));
+        const perPage = Math.min(Math.max(Number(query.per_page ?? 15) || 15, 1), 100);
+        const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
+        const page = Math.min(Math.max(Number(query.page ?? 1) || 1, 1), lastPage);
+        return ok({
+          data: rows.slice((page - 1) * perPage, page * perPage).map(documentJson),
+          current_page: page,
+          last_page: lastPage,
+          per_page: perPage,
+          total: rows.length,
+        });
+      },
+    );
 
-    app.get('/api/v1/admin/documents/stats', { schema: NO_INPUT }, async (request) => {
+    app.get('/api/v1/admin/documents/stats', { schema: NO_INPUT, preValidation }, async (request) => {
       const rows = all(request);
       return ok({
         total: rows.length,
@@ -61,7 +71,7 @@ export const documentsDomain: Domain = {
 
     app.get(
       '/api/v1/admin/documents/:id/download',
-      { schema: { params: idParam() } },
+      { schema: { params: idParam() }, preValidation },
       async (request, reply) => {
         const id = Number((request.params as { id: string }).id);
         const row = all(request).find((d) => d.id === id);

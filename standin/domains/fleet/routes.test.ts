@@ -151,6 +151,62 @@ describe('assignments and exports', () => {
   });
 });
 
+describe('ids a body names', () => {
+  // Tenant 1's "Luis Chicaiza" (driver 1) seen from Distribuidora del Pacífico, whose drivers are 9–11.
+  it.each([
+    ['despachador', {}],
+    ['multi', { 'x-tenant-id': '2' }],
+  ])('%s cannot assign or drive another company’s driver, and nothing is stored', async (user, tenant) => {
+    const headers = { authorization: `Bearer ${await h.tokenFor(user)}`, ...tenant };
+    const call = (method: string, path: string, body?: unknown) =>
+      h.request(method, `/api/v1${path}`, { headers, body });
+    const before = (await call('GET', '/fleet/assignments?per_page=100')).body.meta.total;
+    const foreign = await call('POST', '/fleet/assignments', { driver_id: 1, device_id: 136 });
+    expect(foreign.status).toBe(422);
+    expect(Object.keys(foreign.body.errors)).toEqual(['driver_id']);
+    expect(JSON.stringify(foreign.body)).not.toContain('Chicaiza');
+    const trip = await call('POST', '/fleet/trips', {
+      device_imei: '359710020000100',
+      driver_id: 1,
+      title: 'Guayaquil - Daule',
+      scheduled_start: '2026-12-30T13:00:00Z',
+    });
+    expect(trip.status).toBe(422);
+    expect(Object.keys(trip.body.errors)).toEqual(['driver_id']);
+    expect((await call('GET', '/fleet/assignments?per_page=100')).body.meta.total).toBe(before);
+    expect((await call('GET', '/fleet/trips?per_page=100')).body.meta.total).toBe(0);
+
+    const own = await call('POST', '/fleet/assignments', { driver_id: 9, device_id: 136 });
+    expect(own.status).toBe(201);
+    expect(own.body.data).toMatchObject({ driver_id: 9, driver_name: 'Ramón Quiñónez', device_id: 136 });
+  });
+
+  it('stores the device the IMEI names, and refuses a device id that names another', async () => {
+    const call = await client();
+    const trip = (device_id?: number) =>
+      call('POST', '/fleet/trips', {
+        device_imei: '359710080000011',
+        ...(device_id === undefined ? {} : { device_id }),
+        title: 'Quito - Ibarra',
+        scheduled_start: '2026-12-30T13:00:00Z',
+      });
+    const total = async () => (await call('GET', '/fleet/trips?per_page=100')).body.meta.total as number;
+    const before = await total();
+    // 136 is Distribuidora del Pacífico's; 102 is the company's own, but not the IMEI's.
+    for (const other of [136, 102]) {
+      const refused = await trip(other);
+      expect(refused.status).toBe(422);
+      expect(Object.keys(refused.body.errors)).toEqual(['device_id']);
+    }
+    expect(await total()).toBe(before);
+    for (const agreeing of [101, undefined]) {
+      const made = await trip(agreeing);
+      expect(made.status).toBe(201);
+      expect(made.body.data).toMatchObject({ device_id: 101, device_name: 'Hino 500 Carga' });
+    }
+  });
+});
+
 describe('the fleet seed', () => {
   // While the UTC date is already tomorrow, or the platform's day has just begun.
   it.each(['2026-12-27T00:30:00Z', '2026-12-27T04:59:00Z', '2026-12-27T05:00:30Z', '2026-12-27T23:59:00Z'])(

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { actingTenantId } from '../../access.ts';
+import { actingTenantId, isStaff, offeredTo, type Asker } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
 import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
@@ -9,7 +9,7 @@ import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validati
 import { reportFile } from '../reports/reportFiles.ts';
 import { seededDevices } from '../devices/model.ts';
 import type { FleetAssignment, FleetRoute, FleetTrip, FleetTripEvent } from './model.ts';
-import { FLEET_DRIVERS, seededAssignments, seededRoutes, seededTrips } from './seed.ts';
+import { seededAssignments, seededRoutes, seededTrips } from './seed.ts';
 
 export type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
 
@@ -138,6 +138,18 @@ const listQuery = (extra: Record<string, unknown>) => ({
 
 const ROUTE_NOT_FOUND = 'Ruta no encontrada.';
 const TRIP_NOT_FOUND = 'Viaje no encontrado.';
+const DRIVER_NOT_FOUND = 'Conductor no encontrado.';
+const DEVICE_NOT_FOUND = 'Dispositivo no encontrado.';
+
+/**
+ * Who the app lets change the fleet. Planned routes: the management roles, and the logistics
+ * dispatcher and driver, whose drawers open the routes list. Trips and assignments: the
+ * management roles and the dispatcher. Reading stays open to every member: trip and route changes
+ * are sent live to all of them.
+ */
+const changesRoutes = (asker: Asker) =>
+  isStaff(asker) || asker.home === 'logistics_dispatcher' || asker.home === 'logistics_driver';
+const changesTrips = (asker: Asker) => isStaff(asker) || asker.home === 'logistics_dispatcher';
 
 /** The Ecuador calendar day of an instant, as "YYYY-MM-DD". */
 function platformDay(iso: unknown): string | null {
@@ -186,6 +198,14 @@ export const fleetDomain: Domain = {
       { kind: string; format: 'excel' | 'pdf'; tenantId: number; from?: string }
     >();
 
+    const routeChanges = offeredTo(state, changesRoutes, 'No tienes permiso para gestionar rutas.');
+    const tripChanges = offeredTo(state, changesTrips, 'No tienes permiso para gestionar viajes.');
+    const assignmentChanges = offeredTo(
+      state,
+      changesTrips,
+      'No tienes permiso para gestionar asignaciones.',
+    );
+
     const routes = () => state.table('fleet_routes');
     const trips = () => state.table('fleet_trips');
     const assignments = () => state.table('fleet_assignments');
@@ -196,6 +216,10 @@ export const fleetDomain: Domain = {
       trips().find((t) => t.id === idOf(request) && t.tenant_id === request.tenantId);
     const ownDevice = (request: FastifyRequest, match: (d: { id: number; imei: string }) => boolean) =>
       state.table('devices').find((d) => d.tenant_id === request.tenantId && match(d));
+    /** A driver of the acting tenant's registry: a body may name no other company's driver. */
+    const ownDriver = (request: FastifyRequest, id: number) =>
+      state.table('drivers').find((d) => d.id === id && d.tenant_id === actingTenantId(request));
+    const driverName = (driver: { name: string }) => (driver.name === '' ? null : driver.name);
 
     /** Sends `event` on the fleet channel of every active member of `tenantId`. */
     const broadcast = (tenantId: number, event: string, data: Record<string, unknown>) => {
@@ -268,7 +292,7 @@ export const fleetDomain: Domain = {
 
     app.post<{ Body: Record<string, unknown> }>(
       '/api/v1/fleet/routes',
-      { schema: { body: routeSchema } },
+      { schema: { body: routeSchema }, preValidation: routeChanges },
       async (request, reply) => {
         const route: FleetRoute = {
           id: state.nextId('fleet_routes'),
@@ -301,7 +325,7 @@ export const fleetDomain: Domain = {
 
     app.put<{ Body: Record<string, unknown> }>(
       '/api/v1/fleet/routes/:id',
-      { schema: { params: idParam(), body: { ...routeSchema, required: [] } } },
+      { schema: { params: idParam(), body: { ...routeSchema, required: [] } }, preValidation: routeChanges },
       async (request, reply) => {
         const route = ownRoute(request);
         if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
@@ -316,13 +340,17 @@ export const fleetDomain: Domain = {
       },
     );
 
-    app.delete('/api/v1/fleet/routes/:id', { schema: { params: idParam() } }, async (request, reply) => {
-      const route = ownRoute(request);
-      if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
-      routes().splice(routes().indexOf(route), 1);
-      routeEvent(route, 'deleted');
-      return ok(null, 'Ruta eliminada.');
-    });
+    app.delete(
+      '/api/v1/fleet/routes/:id',
+      { schema: { params: idParam() }, preValidation: routeChanges },
+      async (request, reply) => {
+        const route = ownRoute(request);
+        if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
+        routes().splice(routes().indexOf(route), 1);
+        routeEvent(route, 'deleted');
+        return ok(null, 'Ruta eliminada.');
+      },
+    );
 
     // --- trips -------------------------------------------------------------------------------
 
@@ -384,17 +412,21 @@ export const fleetDomain: Domain = {
 
     app.post<{ Body: Record<string, unknown> }>(
       '/api/v1/fleet/trips',
-      { schema: { body: tripSchema } },
+      { schema: { body: tripSchema }, preValidation: tripChanges },
       async (request, reply) => {
         const body = request.body;
         const device =
           typeof body.device_imei === 'string'
             ? ownDevice(request, (d) => d.imei === body.device_imei)
             : ownDevice(request, (d) => d.id === body.device_id);
-        if (!device)
-          return reply
-            .code(422)
-            .send(fail('Dispositivo no encontrado.', { device_imei: ['Dispositivo no encontrado.'] }));
+        if (!device) return reply.code(422).send(fail(DEVICE_NOT_FOUND, { device_imei: [DEVICE_NOT_FOUND] }));
+        // Both fields name one device: a body whose two disagree is not guessed at.
+        if (body.device_id !== undefined && body.device_id !== device.id)
+          return reply.code(422).send(
+            fail('El dispositivo no coincide con el IMEI.', {
+              device_id: ['El dispositivo no coincide con el IMEI.'],
+            }),
+          );
         const route =
           body.route_id == null
             ? undefined
@@ -402,13 +434,12 @@ export const fleetDomain: Domain = {
         if (body.route_id != null && !route)
           return reply.code(422).send(fail(ROUTE_NOT_FOUND, { route_id: [ROUTE_NOT_FOUND] }));
         const driverId = typeof body.driver_id === 'number' ? body.driver_id : null;
-        if (driverId !== null && !(driverId in FLEET_DRIVERS))
-          return reply
-            .code(422)
-            .send(fail('Conductor no encontrado.', { driver_id: ['Conductor no encontrado.'] }));
+        const driver = driverId === null ? undefined : ownDriver(request, driverId);
+        if (driverId !== null && !driver)
+          return reply.code(422).send(fail(DRIVER_NOT_FOUND, { driver_id: [DRIVER_NOT_FOUND] }));
         const id = state.nextId('fleet_trips');
         // eslint-disable-next-line @typescript-eslint/no-unused-vars
-        const { device_imei, ...fields } = body;
+        const { device_imei, device_id, ...fields } = body;
         const trip: FleetTrip = {
           id,
           tenant_id: actingTenantId(request),
@@ -436,7 +467,7 @@ export const fleetDomain: Domain = {
           odometer_end: null,
           status: 'scheduled',
           device_name: device.name ?? device.imei,
-          driver_name: driverId === null ? null : FLEET_DRIVERS[driverId],
+          driver_name: driver ? driverName(driver) : null,
           events: [],
         };
         trips().push(trip);
@@ -454,7 +485,7 @@ export const fleetDomain: Domain = {
     ) =>
       app.post<{ Body: Record<string, unknown> }>(
         `/api/v1/fleet/trips/:id/${path}`,
-        { schema: { params: idParam(), body } },
+        { schema: { params: idParam(), body }, preValidation: tripChanges },
         async (request: FastifyRequest<{ Body: Record<string, unknown> }>, reply: FastifyReply) => {
           const trip = ownTrip(request);
           if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
@@ -556,7 +587,7 @@ export const fleetDomain: Domain = {
 
     app.post<{ Body: Record<string, unknown> }>(
       '/api/v1/fleet/trips/:id/events',
-      { schema: { params: idParam(), body: eventSchema } },
+      { schema: { params: idParam(), body: eventSchema }, preValidation: tripChanges },
       async (request, reply) => {
         const trip = ownTrip(request);
         if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
@@ -588,18 +619,13 @@ export const fleetDomain: Domain = {
 
     app.post<{ Body: { driver_id: number; device_id: number; notes?: string | null } }>(
       '/api/v1/fleet/assignments',
-      { schema: { body: assignmentSchema } },
+      { schema: { body: assignmentSchema }, preValidation: assignmentChanges },
       async (request, reply) => {
         const { driver_id, device_id, notes } = request.body;
-        if (!(driver_id in FLEET_DRIVERS))
-          return reply
-            .code(422)
-            .send(fail('Conductor no encontrado.', { driver_id: ['Conductor no encontrado.'] }));
+        const driver = ownDriver(request, driver_id);
+        if (!driver) return reply.code(422).send(fail(DRIVER_NOT_FOUND, { driver_id: [DRIVER_NOT_FOUND] }));
         const device = ownDevice(request, (d) => d.id === device_id);
-        if (!device)
-          return reply
-            .code(422)
-            .send(fail('Dispositivo no encontrado.', { device_id: ['Dispositivo no encontrado.'] }));
+        if (!device) return reply.code(422).send(fail(DEVICE_NOT_FOUND, { device_id: [DEVICE_NOT_FOUND] }));
         const row: FleetAssignment = {
           id: state.nextId('fleet_assignments'),
           tenant_id: actingTenantId(request),
@@ -610,7 +636,7 @@ export const fleetDomain: Domain = {
           unassigned_at: null,
           status: 'active',
           notes: notes?.trim() || null,
-          driver_name: FLEET_DRIVERS[driver_id],
+          driver_name: driverName(driver),
           device_name: device.name ?? device.imei,
         };
         assignments().push(row);
@@ -621,7 +647,10 @@ export const fleetDomain: Domain = {
     // The app sends an empty object as the body of this deletion.
     app.delete(
       '/api/v1/fleet/assignments/:id',
-      { schema: { params: idParam(), body: { type: ['object', 'null'], additionalProperties: false } } },
+      {
+        schema: { params: idParam(), body: { type: ['object', 'null'], additionalProperties: false } },
+        preValidation: assignmentChanges,
+      },
       async (request, reply) => {
         const row = assignments().find((a) => a.id === idOf(request) && a.tenant_id === request.tenantId);
         if (!row) return reply.code(404).send(fail('Asignación no encontrada.'));

@@ -6,8 +6,15 @@ import type {
   capSQLiteValues,
   DBSQLiteValues,
 } from '@capacitor-community/sqlite';
-import type { SqlConnection, SqlRow, SqlRunResult, SqlStatement, SqlValue } from '../../sql/SqlConnection';
-import { debugLog } from '../../utils/log';
+import {
+  SECURE_DELETE_PRAGMA,
+  type SqlConnection,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from '../../sql/SqlConnection';
+import { debugLog, describeError } from '../../utils/log';
 
 /** One open database of the SQLite plugin: the calls the store makes on it. */
 export interface SqliteDatabaseHandle {
@@ -126,5 +133,21 @@ export async function openNativeSqlite(fileName: string, plugin?: SqlitePlugin):
     ? await sqlite.retrieveConnection(name, false)
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   await db.open();
+  await secureDelete(db);
   return new NativeSqliteConnection(sqlite, db, name);
+}
+
+/**
+ * Turns on zeroing of deleted rows. The pragma answers a row, so it goes through `query` (the
+ * plugin's statement path refuses statements that answer rows on Android). A plugin that
+ * refuses it still opens the store: the wipe then leaves deleted bytes, which the log says.
+ */
+async function secureDelete(db: SqliteDatabaseHandle): Promise<void> {
+  try {
+    const answer = await db.query(SECURE_DELETE_PRAGMA, []);
+    if ((answer.values ?? []).some((row) => Number((row as SqlRow).secure_delete) === 1)) return;
+    debugLog('[LocalDatabase] secure_delete is not on');
+  } catch (error) {
+    debugLog(`[LocalDatabase] secure_delete could not be set (${describeError(error)})`);
+  }
 }

@@ -195,8 +195,8 @@ export class AdminUserModel {
   static fromJson(json: unknown): AdminUserModel {
     const r = JsonReader.of(json, 'AdminUserModel');
     const raw = json as JsonMap;
-    // A `tenants` value that is not a list reads as no memberships.
-    const tenants = Array.isArray(raw.tenants) ? raw.tenants.map(AdminUserTenant.fromJson) : [];
+    // A `tenants` value that is not a list reads as no memberships; an over-long list fails.
+    const tenants = Array.isArray(raw.tenants) ? (r.list(AdminUserTenant.fromJson, 'tenants') ?? []) : [];
     const part = <T>(key: string, parse: (value: unknown) => T): T | null => {
       const map = r.map(key);
       return map === null ? null : parse(map);

@@ -1,4 +1,4 @@
-import { JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
+import { boundedList, JsonReader, jsonText, type JsonMap } from '../../../../models/JsonReader';
 import { EventNotifications } from './EventNotifications';
 
 export interface EventModelFields {
@@ -17,9 +17,9 @@ export interface EventModelFields {
 }
 
 /** Zone and route ids come as numbers or as their text; an unreadable one counts as 0. */
-function idList(value: unknown): number[] | null {
+function idList(value: unknown, where: string): number[] | null {
   if (!Array.isArray(value)) return null;
-  return value.map((element) => {
+  return boundedList(value, where).map((element) => {
     if (typeof element === 'number') return Number.isFinite(element) ? Math.trunc(element) : 0;
     const text = (jsonText(element) ?? '').trim();
     return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
@@ -65,10 +65,12 @@ export class EventModel implements EventModelFields {
       name: r.text('name') ?? '',
       type: r.text('type') ?? 'unknown',
       active: r.bool('active') ?? false,
-      imeis: Array.isArray(map.imeis) ? map.imeis.map((imei) => jsonText(imei) ?? String(imei)) : [],
+      imeis: Array.isArray(map.imeis)
+        ? boundedList(map.imeis, 'EventModel.imeis').map((imei) => jsonText(imei) ?? String(imei))
+        : [],
       checkedValue: r.text('checked_value'),
-      zones: idList(map.zones),
-      routes: idList(map.routes),
+      zones: idList(map.zones, 'EventModel.zones'),
+      routes: idList(map.routes, 'EventModel.routes'),
       notifications: notifications ? EventNotifications.fromJson(notifications) : new EventNotifications(),
       params: r.map('params'),
       createdAt: r.text('created_at'),

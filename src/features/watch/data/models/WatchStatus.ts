@@ -1,4 +1,4 @@
-import { JsonFormatError, kindOf } from '../../../../models/JsonReader';
+import { boundedList, JsonFormatError, kindOf } from '../../../../models/JsonReader';
 import { anyAsText, objectOrNull, readerOf, truncatedInt } from './watchJson';
 
 /** The latest health values the watch reported. */
@@ -89,7 +89,7 @@ export function readWatchProfileState(value: unknown): WatchProfileState {
   return {
     requested: r.text('requested'),
     state: r.text('state') ?? 'none',
-    failed: (failed ?? []).map((item) => anyAsText(item) ?? 'null'),
+    failed: boundedList(failed ?? [], 'WatchProfileState.failed').map((item) => anyAsText(item) ?? 'null'),
   };
 }
 
