@@ -17,10 +17,11 @@ export class JsonFormatError extends TypeError {
 
 /**
  * The most rows a list from the platform may hold, whether a reply's list or one inside a record.
- * The platform pages its lists, so a longer one is a broken answer: read, it would hold the page
- * for minutes and fill the memory.
+ * The platform pages its lists, but the device list and the points of interest come whole, and a
+ * large company holds ten thousand devices; past this a list is a broken answer: read, it would
+ * hold the page for minutes and fill the memory.
  */
-export const MAX_LIST_ROWS = 5_000;
+export const MAX_LIST_ROWS = 20_000;
 
 /** `list` itself, or for one longer than `MAX_LIST_ROWS` the `JsonFormatError` naming `where`. */
 export function boundedList<T>(list: readonly T[], where: string): readonly T[] {
