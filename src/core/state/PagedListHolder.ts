@@ -231,9 +231,11 @@ export abstract class PagedListHolder<T, K = string | number, P extends ListPage
     this._total += 1;
   }
 
-  /** Puts the platform's copy of a held row in its place; false when the row is not held. */
-  replaceRow(record: T): boolean {
-    const key = this.keyOf(record);
+  /**
+   * Puts the platform's copy of a held row in its place (the row held under `key`, the record's
+   * own by default: a change may rename the key); false when the row is not held.
+   */
+  replaceRow(record: T, key: K = this.keyOf(record)): boolean {
     const at = this._items.findIndex((item) => this.keyOf(item) === key);
     if (at < 0) return false;
     this._items = this._items.map((item, i) => (i === at ? record : item));
@@ -255,8 +257,9 @@ export abstract class PagedListHolder<T, K = string | number, P extends ListPage
   protected selectionFor(key: K): T | null {
     return this._selected !== null && this.keyOf(this._selected) === key ? this._selected : null;
   }
-  protected replaceSelected(record: T): void {
-    if (this._selected !== null && this.keyOf(this._selected) === this.keyOf(record)) this._selected = record;
+  /** Puts the platform's copy in place of the selection held under `key` (the record's own by default). */
+  protected replaceSelected(record: T, key: K = this.keyOf(record)): void {
+    if (this._selected !== null && this.keyOf(this._selected) === key) this._selected = record;
   }
 
   /** Reads the record a detail page shows; a failure keeps the record held and leaves its text. */
