@@ -420,7 +420,7 @@ export class FleetRepository {
         const cached = await this.readCache(spec.operation, spec.cached);
         if (cached.length > 0) {
           debugLog(`${TAG} ${spec.operation}: usando ${cached.length} ${spec.noun} desde cache`);
-          return { data: cached, currentPage: 1, lastPage: 1, total: cached.length };
+          return { data: cached, currentPage: 1, lastPage: 1, total: cached.length, fromCache: true };
         }
       }
       throw error;

@@ -8,6 +8,8 @@ export interface FleetPage<T> {
   readonly currentPage: number;
   readonly lastPage: number;
   readonly total: number;
+  /** Answered from the phone's copy (the platform could not be reached): the whole list there is. */
+  readonly fromCache?: boolean;
 }
 
 export type RoutesResult = FleetPage<FleetRouteModel>;
