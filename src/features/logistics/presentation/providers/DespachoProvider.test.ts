@@ -177,7 +177,7 @@ describe('DespachoProvider with the offline copy', () => {
 
   it('a failed reload under "Urgente" shows its failure, never normal and low orders under the chip', async () => {
     let offline = false;
-    const { despachos, sent } = setUp((s) => {
+    const { despachos, sent } = setUp(() => {
       if (offline) return { status: 500, data: {} };
       return ok([order(1, 'pending', { priority: 'normal' }), order(2, 'pending', { priority: 'low' })], {
         meta: { current_page: 1, last_page: 1, total: 2 },
