@@ -176,7 +176,7 @@ test('chips, dates and paging ask the platform as they should', async ({ app, pa
   await expect(list.getByRole('button', { name: 'Hasta', exact: true })).toBeVisible();
 
   // 40 orders in pages of 15: scrolling to the end asks for page 2.
-  await expect(list.locator('[data-row="next-page"]')).toHaveCount(1);
+  await expect(list.locator('[data-list-end="loading"]')).toHaveCount(1);
   await clearLog(standin);
   await list.locator('ion-content').evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
