@@ -303,16 +303,14 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
     this._isExporting = true;
     this.notifyListeners();
     let url: string | null = null;
-    try {
-      url = await send();
-    } catch (error) {
-      debugLog(`${TAG} export error: ${describeError(error)}`);
-      if (!ticket.current) return null;
-      this._error = fleetFailureText(error);
+    const ok = await this.change('export', send, (answer) => {
+      url = answer;
+      this._isExporting = false;
+    });
+    if (!ok && ticket.current) {
+      this._isExporting = false;
+      this.notifyListeners();
     }
-    if (!ticket.current) return null;
-    this._isExporting = false;
-    this.notifyListeners();
     return url;
   }
 
