@@ -195,6 +195,21 @@ describe('DespachoProvider with the offline copy', () => {
     ]);
   });
 
+  it('asks no page 2 under a filter whose first page failed, whatever the last filter had', async () => {
+    let fail = false;
+    const { despachos, sent } = setUp(() => (fail ? { status: 500, data: {} } : pageOf(range(1, 15), 1, 4)));
+    await despachos.loadDespachos({ refresh: true });
+    fail = true;
+    despachos.setStatusFilter('failed');
+    await vi.waitFor(() => expect(despachos.status).toBe('error'));
+    await despachos.loadNextPage();
+    expect(sent.map((s) => [s.params?.page, s.params?.status])).toEqual([
+      [1, undefined],
+      [1, 'failed'],
+    ]);
+    expect([despachos.hasMore, despachos.totalPages]).toEqual([false, 1]);
+  });
+
   it('applies only the newest of overlapping list loads', async () => {
     const releases: (() => void)[] = [];
     const { despachos } = setUp(async (s) => {
