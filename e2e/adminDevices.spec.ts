@@ -1,14 +1,11 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { resetStandin, screenshot, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './support';
 import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-async function openDevices(page: Page) {
+async function openDevices(page: Page, username = 'admin') {
   await page.goto('/');
-  await signIn(page, 'admin');
+  await signIn(page, username);
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
   await screen(page, 'SettingsTab')
     .first()
@@ -110,4 +107,43 @@ test("a second device opened after a first never shows the first one's cards", a
   await expect(detail.getByText('Furgón Cotopaxi')).toHaveCount(0);
   await expect(detail.locator('.admin-header__name')).toHaveText('Rastreador en bodega');
   await expect(detail.getByRole('region', { name: 'Última Posicion' })).toHaveCount(0);
+});
+
+/** Scrolls the list's content to its end, as a finger would. */
+async function scrollToEnd(list: Locator) {
+  await list.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('a failed page shows under the rows with Reintentar, and the list ends with all 54 devices', async ({
+  page,
+}) => {
+  const list = await openDevices(page, 'soporte');
+  await expect(list.locator('[data-stat="Total"]')).toContainText('54');
+  await addFault({ path: '/v1/admin/devices', method: 'GET', status: 500, times: 1 });
+  await scrollToEnd(list);
+  const failed = list.locator('[data-list-end="error"]');
+  await expect(failed).toContainText('Error simulado.');
+  await failed.scrollIntoViewIfNeeded();
+  await screenshot(page, 'admin-devices-page-failed');
+  expect((await deviceGets()).map((r) => r.query.page)).toEqual(['1', '2']);
+
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(failed).toHaveCount(0);
+  await expect.poll(async () => (await deviceGets()).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+  await scrollToEnd(list);
+  await expect.poll(async () => (await deviceGets()).map((r) => r.query.page)).toEqual(['1', '2', '2', '3']);
+  await expect(list.locator('[data-list-end]')).toHaveCount(0);
+  // Page 3 was never asked for in place of the failed page 2, nor any page twice more.
+  expect((await deviceGets()).map((r) => r.query.page)).toEqual(['1', '2', '2', '3']);
+  // Windowed rows: the list is as tall as 54 rows.
+  const rows = list.locator('.list-frame__rows');
+  await expect.poll(async () => (await rows.boundingBox())?.height).toBe(54 * 124);
+  await scrollToEnd(list);
+  const imeis = await list
+    .locator('.admin-device-item')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-imei')));
+  expect(new Set(imeis).size).toBe(imeis.length);
 });

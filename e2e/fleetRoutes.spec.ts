@@ -66,15 +66,15 @@ test('the list pages through 45 routes by scrolling, with counters from the plat
   const list = await openRoutes(page);
   await expect(list.locator('[data-stat="Total"] .fleet-stat__value')).toHaveText('45');
   await expect(list.locator('[data-stat="Activas"] .fleet-stat__value')).toHaveText('17');
-  const more = list.getByTestId('load-more');
+  const more = list.locator('[data-list-end="loading"]');
   await expect(more).toHaveCount(1);
   await screenshot(page, 'fleet-routes-list');
 
   await more.scrollIntoViewIfNeeded();
   await expect(list.locator('.fleet-route-item')).toHaveCount(40);
-  await list.getByTestId('load-more').scrollIntoViewIfNeeded();
+  await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();
   await expect(list.locator('.fleet-route-item')).toHaveCount(45);
-  await expect(list.getByTestId('load-more')).toHaveCount(0);
+  await expect(list.locator('[data-list-end="loading"]')).toHaveCount(0);
   expect((await routeGets()).map((r) => r.query.page)).toEqual(['1', '2', '3']);
   // One with stops and a distance, one without stops.
   const stops = list.locator('[data-route-id="45"]');

@@ -99,10 +99,46 @@ test('the status chips and the dates reload the list with their filters', async 
 
 test('scrolling to the end loads the second page', async ({ page }) => {
   const list = await openTrips(page);
-  await list.getByTestId('load-more').scrollIntoViewIfNeeded();
+  await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();
   await expect(list.locator('.fleet-trip-card')).toHaveCount(24);
-  await expect(list.getByTestId('load-more')).toHaveCount(0);
+  await expect(list.locator('[data-list-end="loading"]')).toHaveCount(0);
   expect((await tripGets()).map((r) => r.query.page)).toEqual(['1', '2']);
+});
+
+test("with the trips' GET dropped, the end of the list shows each trip once and the driver figures stay", async ({
+  app,
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'supervisor');
+  await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
+  const hub = screen(page, 'SettingsTab').first();
+  await hub.locator('[data-section="admin"] [data-entry="Rendimiento Conductores"]').click();
+  const table = screen(page, 'DriverPerformanceScreen').locator('.fleet-table');
+  await expect(table.locator('tbody tr').first()).toBeVisible();
+  // Drivers with equal counts may swap places (the copy keeps its own order): compare the rows.
+  const rowsOf = async (shown: typeof table) => (await shown.locator('tbody tr').allInnerTexts()).sort();
+  const figures = await rowsOf(table);
+  await app.pop();
+
+  await hub.locator('[data-section="admin"] [data-entry="Viajes"]').click();
+  const list = screen(page, 'FleetTripsScreen');
+  await expect(list.locator('.fleet-trip-card')).toHaveCount(20);
+  await addFault({ path: '/v1/fleet/trips', method: 'GET', drop: true, times: 1 });
+  await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();
+  // The phone's copy answers page 2 "as page 1 of 1": it stands for the list, and paging ends.
+  await expect.poll(async () => (await tripGets()).map((r) => r.query.page)).toEqual(['1', '1', '2']);
+  await expect(list.locator('[data-list-end]')).toHaveCount(0);
+  const ids = await list
+    .locator('.fleet-trip-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-trip-id')));
+  expect([ids.length, new Set(ids).size]).toEqual([20, 20]);
+  await app.pop();
+
+  await hub.locator('[data-section="admin"] [data-entry="Rendimiento Conductores"]').click();
+  const again = screen(page, 'DriverPerformanceScreen').locator('.fleet-table');
+  await expect(again.locator('tbody tr').first()).toBeVisible();
+  expect(await rowsOf(again)).toEqual(figures);
 });
 
 test('a scheduled trip starts with a whole odometer reading, never with a fraction', async ({ page }) => {

@@ -176,13 +176,32 @@ test('chips, dates and paging ask the platform as they should', async ({ app, pa
   await expect(list.getByRole('button', { name: 'Hasta', exact: true })).toBeVisible();
 
   // 40 orders in pages of 15: scrolling to the end asks for page 2.
-  await expect(list.locator('[data-row="next-page"]')).toHaveCount(1);
+  await expect(list.locator('[data-list-end="loading"]')).toHaveCount(1);
   await clearLog(standin);
   await list.locator('ion-content').evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     scroller.scrollTop = scroller.scrollHeight;
   });
   await expect.poll(async () => (await listGets(standin)).map((r) => r.query.page)).toContain('2');
+});
+
+test('a failed reload under "Urgente" shows its failure in place of the orders of other priorities', async ({
+  app,
+  standin,
+}) => {
+  const list = await openList(app, 'reparto', 'LogisticsDriverShell');
+  await standin.fault({ path: '/v1/fleet/despachos', method: 'GET', status: 500, times: 1 });
+  await list.getByRole('group', { name: 'Prioridad' }).getByRole('button', { name: 'Urgente' }).click();
+  await expect(list.getByRole('alert')).toContainText('Error simulado.');
+  await expect(list.getByRole('button', { name: 'Urgente' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.locator('.despacho-item')).toHaveCount(0);
+  await screenshot(app.page, 'despachos-failed-under-urgent');
+
+  // "Reintentar" asks again under the chip shown.
+  await list.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(list.getByRole('alert')).toHaveCount(0);
+  const last = (await listGets(standin)).at(-1);
+  expect([last?.query.page, last?.query.priority]).toEqual(['1', 'urgent']);
 });
 
 test('the ERP synchronisation puts three orders on top, and a second one duplicates none', async ({

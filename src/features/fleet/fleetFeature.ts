@@ -22,11 +22,12 @@ import {
 export const FLEET_ASSIGNMENTS_ROUTE = FleetRoutes.assignments;
 
 /**
- * Fleet (`fleetFeature.ts`): one session-bound `FleetProvider` for every fleet screen (paged
- * routes and trips sharing one load status, details, statistics, assignments, exports; a failed
- * next page puts its page number back). `FleetRepository` keeps the last page of each list in the
- * local store (`FleetCache` in `core/database`) and answers from it only when the platform cannot
- * be reached; the holder's `clear()` empties the three caches (`forgetCaches`), and a read under
+ * Fleet (`fleetFeature.ts`): one session-bound `FleetProvider` for every fleet screen (the paged
+ * routes and trips as two `PagedListHolder`s, `routeList` and `tripList`, details, statistics,
+ * assignments, exports). `FleetRepository` keeps the last page of each list in the local store
+ * (`FleetCache` in `core/database`) and answers from it, marked `fromCache`, only when the platform
+ * cannot be reached (the list then shows that copy alone and stops paging); the holder's `clear()`
+ * empties the three caches (`forgetCaches`), and a read under
  * way when they were emptied writes nothing. Live "trip.*" events reload only a loaded trip (its
  * detail only when it is the one shown); "route.updated" reloads the first page of routes.
  * Screens (`fleetScreens.ts`, lazily loaded, also on the face for the logistics shells): routes,

@@ -1,7 +1,7 @@
 import type { DioResponse } from '../../../core/network/DioClient';
 import { DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
-import { translateFailure } from '../../../core/network/translateFailure';
+import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
 
 /**
  * A reply that did not say success, raised as the client's own kind of failure so the holders
@@ -25,24 +25,45 @@ export function adminRefusal(
   });
 }
 
-export type AdminStatusTexts = Readonly<Record<403 | 404 | 422 | 500, string>>;
+const NO_CONNECTION = 'Sin conexion al servidor';
+
+/** Devices: the server's message, never its field messages. */
+export const ADMIN_DEVICE_FAILURES: FailureTexts = {
+  byStatus: { 403: 'Sin permisos', 404: 'No encontrado', 422: 'Datos invalidos', 500: 'Error del servidor' },
+  noConnection: NO_CONNECTION,
+  fieldErrors: false,
+};
+
+/** Accounts: the server's field messages first. */
+export const ADMIN_USER_FAILURES: FailureTexts = {
+  byStatus: {
+    403: 'Sin permisos de administrador',
+    404: 'Usuario no encontrado',
+    422: 'Datos de formulario invalidos',
+    500: 'Error del servidor',
+  },
+  noConnection: NO_CONNECTION,
+};
+
+/** Organisations: the server's field messages first. */
+export const ADMIN_TENANT_FAILURES: FailureTexts = {
+  byStatus: {
+    403: 'Sin permisos de administrador',
+    404: 'Organizacion no encontrada',
+    422: 'Datos de formulario invalidos',
+    500: 'Error del servidor',
+  },
+  noConnection: NO_CONNECTION,
+};
 
 /**
- * The administration holders' wording of a failed request: the server's field messages (when the
- * holder reads them) or its message, a text by status, "Sin conexion al servidor" when the platform
- * could not be reached, else "Error: " and the failure's own message.
+ * The administration holders' wording of a failed request through `translateFailure` with the
+ * records' table; a connection time-out (no answer at all) reads as no connection, while the other
+ * time-outs keep the shared text.
  */
-export function adminErrorText(
-  error: DioException,
-  byStatus: AdminStatusTexts,
-  fieldErrors: boolean,
-): string {
-  return translateFailure(error, {
-    byStatus: { ...byStatus },
-    fieldErrors,
-    noConnection: 'Sin conexion al servidor',
-    // A send or receive time-out is not a missing connection: it falls through to "Error: …".
-    timeout: error.type === 'connectionTimeout' ? 'Sin conexion al servidor' : undefined,
-    fallback: `Error: ${error.message || 'desconocido'}`,
-  });
+export function adminFailureText(texts: FailureTexts): (error: unknown) => string {
+  return (error) =>
+    error instanceof DioException && error.type === 'connectionTimeout' && !error.response
+      ? NO_CONNECTION
+      : translateFailure(error, texts);
 }

@@ -59,6 +59,80 @@ describe('AdminDevicesProvider', () => {
     expect([devices.devices.length, devices.currentPage]).toEqual([20, 1]);
   });
 
+  it('sends the search and both filters under their own keys', async () => {
+    const { devices, sent } = setUp(platform);
+    devices.setSearchQuery('Furgón');
+    devices.setFilterStatus('online');
+    devices.setFilterProtocol('teltonika');
+    await vi.waitFor(() => expect(devices.status).toBe('loaded'));
+    expect(sent.at(-1)?.params).toEqual({
+      page: 1,
+      per_page: 20,
+      search: 'Furgón',
+      status: 'online',
+      protocol: 'teltonika',
+      sort_by: 'name',
+      sort_dir: 'asc',
+    });
+  });
+
+  it('asks a failed page 2 again instead of skipping to page 3, and loses no device', async () => {
+    let failures = 1;
+    const { devices, sent } = setUp((request) => {
+      if (request.params?.page === 2 && failures-- > 0) return { status: 500 };
+      return platform(request);
+    });
+    await devices.loadDevices({ refresh: true });
+    await devices.loadNextPage();
+    expect([devices.devices.length, devices.currentPage, devices.hasMore]).toEqual([20, 1, true]);
+    expect([devices.pageError, devices.status, devices.error]).toEqual([
+      'Error del servidor',
+      'loaded',
+      null,
+    ]);
+    await devices.retryNextPage();
+    await devices.loadNextPage();
+    expect(sent.filter((s) => s.path.endsWith('/devices')).map((s) => s.params?.page)).toEqual([1, 2, 2, 3]);
+    expect(new Set(devices.devices.map((d) => d.imei)).size).toBe(45);
+    expect([devices.hasMore, devices.pageError]).toEqual([false, null]);
+  });
+
+  it('after clear() every field is as a new holder has it, and a read under way lands nowhere', async () => {
+    let holdDetail = false;
+    let release: () => void = () => undefined;
+    let waiting = false;
+    const { devices } = setUp(async (request) => {
+      if (request.path.endsWith('/1000000001') && holdDetail)
+        await new Promise<void>((resolve) => {
+          release = resolve;
+          waiting = true;
+        });
+      if (request.path.endsWith('/1000000001')) return ok({ imei: '1000000001', name: 'D1' });
+      if (request.method === 'DELETE') return { status: 403 };
+      if (request.params?.page === 3) return { fail: 'connectionError' };
+      return platform(request);
+    });
+    devices.setSearchQuery('D');
+    devices.setFilterStatus('online');
+    devices.setFilterProtocol('gt06');
+    await vi.waitFor(() => expect(devices.status).toBe('loaded'));
+    await devices.loadNextPage();
+    await devices.loadNextPage();
+    await devices.loadDeviceDetail('1000000001');
+    await devices.deleteDevice('1000000002');
+    holdDetail = true;
+    const detail = devices.loadDeviceDetail('1000000001');
+    const filled = fieldsOf(devices);
+    const fresh = fieldsOf(setUp(platform).devices);
+    for (const [field, value] of Object.entries(filled))
+      expect([field, value]).not.toEqual([field, fresh[field]]);
+    await vi.waitFor(() => expect(waiting).toBe(true));
+    devices.clear();
+    release();
+    await detail;
+    expect(fieldsOf(devices)).toEqual(fresh);
+  });
+
   it.each([
     [
       'a 200 without success on a delete',
@@ -102,3 +176,22 @@ describe('AdminDevicesProvider', () => {
     ]);
   });
 });
+
+/** Every field a screen reads, as one value each. */
+function fieldsOf(devices: AdminDevicesProvider): Record<string, unknown> {
+  return {
+    devices: devices.devices.length,
+    stats: devices.stats,
+    selected: devices.selectedFor('1000000001'),
+    filterStatus: devices.filterStatus,
+    filterProtocol: devices.filterProtocol,
+    search: devices.searchQuery,
+    status: devices.status,
+    error: devices.error,
+    pageError: devices.pageError,
+    page: devices.currentPage,
+    lastPage: devices.lastPage,
+    total: devices.total,
+    loadingDetail: devices.isLoadingDetail,
+  };
+}

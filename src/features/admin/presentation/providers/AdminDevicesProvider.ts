@@ -1,32 +1,18 @@
-import { isDioException } from '../../../../core/network/DioException';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { adminErrorText } from '../../data/adminFailures';
+import { ADMIN_DEVICE_FAILURES, adminFailureText } from '../../data/adminFailures';
 import type { AdminDevicesRepository } from '../../data/AdminDevicesRepository';
 import type { AdminDeviceModel, AdminDeviceStats } from '../../data/models/AdminDeviceModel';
-import { AdminListHolder, type AdminListStatus, type AdminPage } from './AdminListHolder';
 
-export type AdminDevicesStatus = AdminListStatus;
-
-type DevicesPage = AdminPage<AdminDeviceModel> & { readonly stats: AdminDeviceStats | null };
-
-/** The wording of a failed request about devices: the server's message, never its field messages. */
-export function adminDevicesErrorText(error: unknown): string {
-  if (!isDioException(error)) return `Error: ${describeError(error)}`;
-  return adminErrorText(
-    error,
-    { 403: 'Sin permisos', 404: 'No encontrado', 422: 'Datos invalidos', 500: 'Error del servidor' },
-    false,
-  );
-}
+type DevicesPage = ListPage<AdminDeviceModel> & { readonly stats: AdminDeviceStats | null };
 
 /**
  * Every GPS device of the platform for administrators: the pages loaded so far under the search
- * and the online and protocol filters, the counters, the device the detail shows and the last
- * error text. Of overlapping list loads only the newest applies; a detail answer only while it is
- * the newest detail load.
+ * and the online and protocol filters (`PagedListHolder`), the counters, the device the detail
+ * shows and the last error text.
  */
-export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, string, DevicesPage> {
+export class AdminDevicesProvider extends PagedListHolder<AdminDeviceModel, string, DevicesPage> {
   private _stats: AdminDeviceStats | null = null;
   private _filterStatus: string | null = null;
   private _filterProtocol: string | null = null;
@@ -36,8 +22,7 @@ export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, stri
       tag: 'AdminDevicesProvider',
       listStep: 'loadDevices',
       detailStep: 'loadDeviceDetail',
-      errorText: adminDevicesErrorText,
-      detailFailureText: adminDevicesErrorText,
+      failureText: adminFailureText(ADMIN_DEVICE_FAILURES),
     });
   }
 
@@ -65,6 +50,10 @@ export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, stri
     return device.imei;
   }
 
+  protected filterKey(): unknown {
+    return [this._filterStatus, this._filterProtocol];
+  }
+
   protected async fetchPage(page: number): Promise<DevicesPage> {
     const result = await this.repository.getDevices({
       page,
@@ -80,16 +69,12 @@ export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, stri
     if (page.stats) this._stats = page.stats;
   }
 
-  /** One page: page 1 on a refresh (the list replaced), else the current page appended. */
-  loadDevices({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.loadCurrentPage(refresh);
+  /** Page 1 under the search and filters; the list is replaced once it lands. */
+  loadDevices({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return this.loadFirstPage({ refresh });
   }
 
-  /** The next page, appended; nothing while a load runs or on the last page. */
-  async loadNextPage(): Promise<void> {
-    if (this.turnPage()) await this.loadDevices();
-  }
-
+  /** A failed read keeps the counters shown. */
   async loadStats(): Promise<void> {
     const ticket = this.guard.latest('stats');
     try {
@@ -98,7 +83,6 @@ export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, stri
       this._stats = stats;
       this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`[AdminDevicesProvider] loadStats error: ${describeError(error)}`);
     }
   }
@@ -123,29 +107,39 @@ export class AdminDevicesProvider extends AdminListHolder<AdminDeviceModel, stri
 
   /** The new device goes first, whatever the search and filters. */
   createDevice(body: JsonMap): Promise<boolean> {
-    return this.request(
-      () => this.repository.createDevice(body),
-      (device) => this.prepend(device),
-    );
+    return this.change({
+      work: () => this.repository.createDevice(body),
+      apply: (device) => this.prepend(device),
+      failureLog: '[AdminDevicesProvider] createDevice error',
+    });
   }
 
+  /** The IMEI itself may change: the row and the detail held under the old one take the answer. */
   updateDevice(imei: string, body: JsonMap): Promise<boolean> {
-    return this.request(
-      () => this.repository.updateDevice(imei, body),
-      (device) => this.replace(imei, device),
-    );
+    return this.change({
+      work: () => this.repository.updateDevice(imei, body),
+      apply: (device) => {
+        this.replaceRow(device, imei);
+        this.replaceSelected(device, imei);
+      },
+      failureLog: '[AdminDevicesProvider] updateDevice error',
+    });
   }
 
   deleteDevice(imei: string): Promise<boolean> {
-    return this.request(
-      () => this.repository.deleteDevice(imei),
-      () => this.remove(imei),
-    );
+    return this.change({
+      work: () => this.repository.deleteDevice(imei),
+      apply: () => this.removeRow(imei),
+      failureLog: '[AdminDevicesProvider] deleteDevice error',
+    });
   }
 
   /** The assignment, then the device read again; true once the platform took it. */
   async assignUser(imei: string, body: JsonMap): Promise<boolean> {
-    const done = await this.request(() => this.repository.assignUser(imei, body));
+    const done = await this.change({
+      work: () => this.repository.assignUser(imei, body),
+      failureLog: '[AdminDevicesProvider] assignUser error',
+    });
     if (done) await this.loadDeviceDetail(imei);
     return done;
   }

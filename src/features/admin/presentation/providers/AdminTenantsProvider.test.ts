@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { AdminTenantsRepository } from '../../data/AdminTenantsRepository';
 import { AdminTenantsProvider } from './AdminTenantsProvider';
@@ -60,7 +61,7 @@ describe('AdminTenantsProvider', () => {
 
   it.each([
     ['a connection time-out', { fail: 'connectionTimeout' }, 'Sin conexion al servidor'],
-    ['a receive time-out', { fail: 'receiveTimeout' }, 'Error: the response body did not arrive in time'],
+    ['a receive time-out', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
     ['a 403 without body', { status: 403 }, 'Sin permisos de administrador'],
     [
       'a 422 with two fields',
@@ -71,6 +72,43 @@ describe('AdminTenantsProvider', () => {
     const { tenants } = setUp(() => answer);
     expect(await tenants.createTenant({ name: 'x' })).toBeNull();
     expect(tenants.error).toBe(text);
+  });
+
+  it('sends the search, the type and the status under their own keys', async () => {
+    const { tenants, sent } = setUp(platform);
+    tenants.setSearchQuery('andes');
+    tenants.setFilterType('commercial');
+    tenants.setFilterStatus('suspended');
+    await vi.waitFor(() => expect(tenants.status).toBe('loaded'));
+    expect(sent.at(-1)?.params).toEqual({
+      page: 1,
+      per_page: 20,
+      search: 'andes',
+      type: 'commercial',
+      status: 'suspended',
+    });
+  });
+
+  it('after clear() every field is as a new holder has it', async () => {
+    const { tenants } = setUp((sent) => {
+      if (sent.method === 'POST') return { status: 422, data: { message: 'Nombre usado' } };
+      if (sent.params?.page === 3) return { fail: 'connectionError' };
+      return platform(sent);
+    });
+    tenants.setSearchQuery('T');
+    tenants.setFilterType('fleet');
+    tenants.setFilterStatus('active');
+    await vi.waitFor(() => expect(tenants.status).toBe('loaded'));
+    await tenants.loadNextPage();
+    await tenants.loadNextPage();
+    await tenants.loadTenantDetail(1);
+    await tenants.createTenant({ name: 'x' });
+    const filled = fieldsOf(tenants);
+    const fresh = fieldsOf(setUp(platform).tenants);
+    for (const [field, value] of Object.entries(filled))
+      expect([field, value]).not.toEqual([field, fresh[field]]);
+    tenants.clear();
+    expect(fieldsOf(tenants)).toEqual(fresh);
   });
 
   it('changes a status only to the platform answer, and keeps the organisation on a refusal', async () => {
@@ -93,3 +131,20 @@ describe('AdminTenantsProvider', () => {
     expect(tenants.selectedFor(2)).toBeNull();
   });
 });
+
+/** Every field a screen reads, as one value each. */
+function fieldsOf(tenants: AdminTenantsProvider): Record<string, unknown> {
+  return {
+    tenants: tenants.tenants.length,
+    selected: tenants.selectedFor(1),
+    filterType: tenants.filterType,
+    filterStatus: tenants.filterStatus,
+    search: tenants.searchQuery,
+    status: tenants.status,
+    error: tenants.error,
+    pageError: tenants.pageError,
+    page: tenants.currentPage,
+    lastPage: tenants.lastPage,
+    total: tenants.total,
+  };
+}

@@ -1,35 +1,16 @@
-import { isDioException } from '../../../../core/network/DioException';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { adminErrorText } from '../../data/adminFailures';
+import { ADMIN_TENANT_FAILURES, adminFailureText } from '../../data/adminFailures';
 import type { AdminTenantsRepository } from '../../data/AdminTenantsRepository';
 import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
-import { AdminListHolder, type AdminListStatus, type AdminPage } from './AdminListHolder';
-
-export type AdminTenantsStatus = AdminListStatus;
-
-/** The wording of a failed request about organisations: the server's field messages first. */
-export function adminTenantsErrorText(error: unknown): string {
-  if (!isDioException(error)) return `Error: ${describeError(error)}`;
-  return adminErrorText(
-    error,
-    {
-      403: 'Sin permisos de administrador',
-      404: 'Organizacion no encontrada',
-      422: 'Datos de formulario invalidos',
-      500: 'Error del servidor',
-    },
-    true,
-  );
-}
 
 /**
  * Every organisation of the platform for administrators: the pages loaded so far under the search
- * and the type and status filters, the organisation the detail shows and the last error text.
- * Of overlapping first-page loads only the newest applies, a next page lands only on the list it
- * extends, and a detail answer only while it is the newest detail load.
+ * and the type and status filters (`PagedListHolder`), the organisation the detail shows and the
+ * last error text. A detail answer lands only while it is the newest detail load.
  */
-export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, number> {
+export class AdminTenantsProvider extends PagedListHolder<AdminTenantModel, number> {
   private _filterType: string | null = null;
   private _filterStatus: string | null = null;
 
@@ -38,11 +19,7 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
       tag: 'AdminTenantsProvider',
       listStep: 'loadTenants',
       detailStep: 'loadTenantDetail',
-      errorText: adminTenantsErrorText,
-      detailFailureText: (error) =>
-        isDioException(error)
-          ? adminTenantsErrorText(error)
-          : `Error al cargar detalle: ${describeError(error)}`,
+      failureText: adminFailureText(ADMIN_TENANT_FAILURES),
     });
   }
 
@@ -67,7 +44,11 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
     return tenant.id;
   }
 
-  protected async fetchPage(page: number): Promise<AdminPage<AdminTenantModel>> {
+  protected filterKey(): unknown {
+    return [this._filterType, this._filterStatus];
+  }
+
+  protected async fetchPage(page: number): Promise<ListPage<AdminTenantModel>> {
     const result = await this.repository.getTenants({
       page,
       search: this.searchParam,
@@ -77,13 +58,9 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
     return { ...result, items: result.tenants };
   }
 
-  loadTenants({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.loadFirstPage(refresh);
-  }
-
-  /** Appends the next page; one at a time, and never while a first page loads. */
-  loadNextPage(): Promise<void> {
-    return this.appendNextPage();
+  /** Page 1 under the search and filters; the list is replaced once it lands. */
+  loadTenants({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return this.loadFirstPage({ refresh });
   }
 
   loadTenantDetail(id: number): Promise<void> {
@@ -97,7 +74,6 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
       await this.repository.getTenantStats(id);
       if (session.current) this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`[AdminTenantsProvider] loadStats error: ${describeError(error)}`);
     }
   }
@@ -125,7 +101,7 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
     this.notifyListeners();
     return this.answered(
       () => this.repository.updateTenant(id, body),
-      (tenant) => this.replace(id, tenant),
+      (tenant) => this.replaced(id, tenant),
     );
   }
 
@@ -133,7 +109,7 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
   async updateStatus(id: number, status: string): Promise<boolean> {
     const tenant = await this.answered(
       () => this.repository.updateTenantStatus(id, status),
-      (answer) => this.replace(id, answer),
+      (answer) => this.replaced(id, answer),
     );
     return tenant !== null;
   }
@@ -143,20 +119,26 @@ export class AdminTenantsProvider extends AdminListHolder<AdminTenantModel, numb
     this._filterStatus = null;
   }
 
+  private replaced(id: number, tenant: AdminTenantModel): void {
+    this.replaceRow(tenant, id);
+    this.replaceSelected(tenant, id);
+  }
+
   /** A change giving the platform's record (the last error cleared), or none when it failed. */
   private async answered(
     work: () => Promise<AdminTenantModel>,
     apply: (tenant: AdminTenantModel) => void,
   ): Promise<AdminTenantModel | null> {
     let saved: AdminTenantModel | null = null;
-    const done = await this.request(
+    const done = await this.change({
       work,
-      (tenant) => {
+      apply: (tenant) => {
         saved = tenant;
         apply(tenant);
       },
-      { clearsError: true },
-    );
+      failureLog: '[AdminTenantsProvider] change error',
+      clearsError: true,
+    });
     return done ? saved : null;
   }
 }

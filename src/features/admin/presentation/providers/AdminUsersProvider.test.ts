@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { AdminUsersRepository } from '../../data/AdminUsersRepository';
 import { AdminUsersProvider } from './AdminUsersProvider';
@@ -53,11 +54,12 @@ function gate() {
   return {
     wait: () => new Promise<void>((resolve) => waiting.push(resolve)),
     release: (index: number) => waiting[index](),
+    waiting: () => waiting.length,
   };
 }
 
 describe('AdminUsersProvider', () => {
-  it('pages 45 accounts as pages 1 to 3, then stops; a load without refresh goes back to page 1', async () => {
+  it('pages 45 accounts as pages 1 to 3, then stops; a load without refresh replaces them with page 1', async () => {
     const { users, sent } = setUp(platform);
     await users.loadUsers({ refresh: true });
     await users.loadNextPage();
@@ -67,11 +69,8 @@ describe('AdminUsersProvider', () => {
     expect(sent.map((s) => s.params)).toEqual(
       [1, 2, 3].map((page) => ({ page, per_page: 20, sort_by: 'id', sort_order: 'desc' })),
     );
-    const loading: string[] = [];
-    users.addListener(() => loading.push(users.status));
     await users.loadUsers();
-    expect(loading).toEqual(['loaded']);
-    expect([users.users.length, users.currentPage]).toEqual([20, 1]);
+    expect([users.users.length, users.currentPage, users.hasMore]).toEqual([20, 1, true]);
   });
 
   it('starts one next page at a time and drops a page that arrives after a newer first page', async () => {
@@ -93,6 +92,62 @@ describe('AdminUsersProvider', () => {
     expect(sent.map((s) => s.params?.page)).toEqual([1, 2, 1]);
     expect(users.users).toHaveLength(20);
     expect(sent[2].params?.search).toBe('ana');
+  });
+
+  it('sends the search, the role and the status under their own keys', async () => {
+    const { users, sent } = setUp(platform);
+    users.setSearchQuery('ana');
+    users.setFilterRole('manager');
+    users.setFilterStatus('suspended');
+    await vi.waitFor(() => expect(users.status).toBe('loaded'));
+    expect(sent.at(-1)?.params).toEqual({
+      page: 1,
+      per_page: 20,
+      search: 'ana',
+      role: 'manager',
+      status: 'suspended',
+      sort_by: 'id',
+      sort_order: 'desc',
+    });
+    users.clearFilters();
+    await vi.waitFor(() =>
+      expect(sent.at(-1)?.params).toEqual({ page: 1, per_page: 20, sort_by: 'id', sort_order: 'desc' }),
+    );
+  });
+
+  it('after clear() every field is as a new holder has it, and a save under way lands nowhere', async () => {
+    const held = gate();
+    let holdSave = false;
+    const { users } = setUp(async (request) => {
+      if (request.path.includes('lookup/tenants')) return ok([{ id: 4, name: 'Andinos' }]);
+      if (request.path.includes('lookup/roles')) return ok([{ id: 9, name: 'Rol' }]);
+      if (request.method === 'POST' && holdSave) await held.wait();
+      if (request.method === 'POST') return { status: 403 };
+      if (request.method === 'GET' && /users\/\d+$/.test(request.path)) return ok(user(45));
+      if (request.params?.page === 3) return { fail: 'connectionError' };
+      return platform(request);
+    });
+    users.setSearchQuery('u');
+    users.setFilterRole('admin');
+    users.setFilterStatus('active');
+    await vi.waitFor(() => expect(users.status).toBe('loaded'));
+    await users.loadNextPage();
+    await users.loadNextPage();
+    await users.loadUserDetail(45);
+    await users.loadLookups();
+    await users.loadRolesForTenant(4);
+    await users.createUser({ username: 'x' });
+    holdSave = true;
+    const save = users.createUser({ username: 'y' });
+    const filled = fieldsOf(users);
+    const fresh = fieldsOf(setUp(platform).users);
+    for (const [field, value] of Object.entries(filled))
+      expect([field, value]).not.toEqual([field, fresh[field]]);
+    await vi.waitFor(() => expect(held.waiting()).toBe(1));
+    users.clear();
+    held.release(0);
+    expect(await save).toBeNull();
+    expect(fieldsOf(users)).toEqual(fresh);
   });
 
   it('shows a status change at once and puts the entry back however it fails', async () => {
@@ -126,8 +181,14 @@ describe('AdminUsersProvider', () => {
     ],
     ['a 403 without body', { status: 403 }, 'Sin permisos de administrador'],
     ['a lost connection', { fail: 'connectionError' }, 'Sin conexion al servidor'],
-    ['a receive time-out', { fail: 'receiveTimeout' }, 'Error: the response body did not arrive in time'],
-    ['a 401 without body', { status: 401 }, 'Error: the server answered with status 401'],
+    ['a receive time-out', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
+    ['a 401 without body', { status: 401 }, SHARED_FAILURE_TEXTS.fallback],
+    ['a 502 without body', { status: 502 }, SHARED_FAILURE_TEXTS.serverError],
+    [
+      'an answer that does not read',
+      { status: 200, data: { success: true, data: 'x' } },
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
   ] as [string, StubAnswer, string][])('words %s on a create', async (_, answer, text) => {
     const { users } = setUp(() => answer);
     expect(await users.createUser({ username: 'ana' })).toBeNull();
@@ -162,3 +223,23 @@ describe('AdminUsersProvider', () => {
     expect(users.rolesFor(1)).toEqual([]);
   });
 });
+
+/** Every field a screen reads, as one value each. */
+function fieldsOf(users: AdminUsersProvider): Record<string, unknown> {
+  return {
+    users: users.users.length,
+    detail: users.detailFor(45),
+    filterRole: users.filterRole,
+    filterStatus: users.filterStatus,
+    search: users.searchQuery,
+    creating: users.isCreating,
+    tenants: users.tenantsLookup,
+    roles: users.rolesFor(4),
+    status: users.status,
+    error: users.error,
+    pageError: users.pageError,
+    page: users.currentPage,
+    lastPage: users.lastPage,
+    total: users.total,
+  };
+}

@@ -1,36 +1,18 @@
-import { isDioException } from '../../../../core/network/DioException';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
-import { adminErrorText } from '../../data/adminFailures';
+import { ADMIN_USER_FAILURES, adminFailureText } from '../../data/adminFailures';
 import type { AdminUsersRepository } from '../../data/AdminUsersRepository';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
-import { AdminListHolder, type AdminListStatus, type AdminPage } from './AdminListHolder';
-
-export type AdminUsersStatus = AdminListStatus;
-
-/** The wording of a failed request about accounts: the server's field messages first. */
-export function adminUsersErrorText(error: unknown): string {
-  if (!isDioException(error)) return `Error: ${describeError(error)}`;
-  return adminErrorText(
-    error,
-    {
-      403: 'Sin permisos de administrador',
-      404: 'Usuario no encontrado',
-      422: 'Datos de formulario invalidos',
-      500: 'Error del servidor',
-    },
-    true,
-  );
-}
 
 /**
  * Every account of the platform for administrators: the pages loaded so far under the search and
  * the role and status filters, the one account the detail shows, the organisation and role
- * lookups, the busy flags and the last error text. Of overlapping first-page loads only the newest
- * applies, a next page lands only on the list it extends, a detail answer only while it is the
- * newest detail load, and role lists only for the organisation asked for last.
+ * lookups, the busy flags and the last error text. The list pages as every `PagedListHolder`
+ * does; a detail answer lands only while it is the newest detail load, and role lists only for the
+ * organisation asked for last.
  */
-export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> {
+export class AdminUsersProvider extends PagedListHolder<AdminUserModel, number> {
   private _filterRole: string | null = null;
   private _filterStatus: string | null = null;
   private _creating = false;
@@ -44,11 +26,7 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
       tag: 'AdminUsersProvider',
       listStep: 'loadUsers',
       detailStep: 'loadUserDetail',
-      errorText: adminUsersErrorText,
-      detailFailureText: (error) =>
-        isDioException(error)
-          ? adminUsersErrorText(error)
-          : `Error al cargar detalle: ${describeError(error)}`,
+      failureText: adminFailureText(ADMIN_USER_FAILURES),
     });
   }
 
@@ -89,7 +67,11 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     return user.id;
   }
 
-  protected async fetchPage(page: number): Promise<AdminPage<AdminUserModel>> {
+  protected filterKey(): unknown {
+    return [this._filterRole, this._filterStatus];
+  }
+
+  protected async fetchPage(page: number): Promise<ListPage<AdminUserModel>> {
     const result = await this.repository.getUsers({
       page,
       role: this._filterRole,
@@ -99,14 +81,9 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     return { ...result, items: result.users };
   }
 
-  /** Page 1 under the filters and search; the list is replaced. */
-  loadUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    return this.loadFirstPage(refresh);
-  }
-
-  /** Appends the next page; one at a time, and never while a first page loads. */
-  loadNextPage(): Promise<void> {
-    return this.appendNextPage();
+  /** Page 1 under the filters and search; the list is replaced once it lands. */
+  loadUsers({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return this.loadFirstPage({ refresh });
   }
 
   setFilterRole(role: string | null): void {
@@ -144,7 +121,10 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     return this.busyChange(
       (busy) => (this._updating = busy),
       () => this.repository.updateUser(id, body),
-      (user) => this.replace(id, user),
+      (user) => {
+        this.replaceRow(user, id);
+        this.replaceSelected(user, id);
+      },
     );
   }
 
@@ -156,43 +136,48 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     const session = this.guard.ticket();
     const before = this.users.find((u) => u.id === id) ?? null;
     if (before) {
-      this.replaceListed(id, before.copyWith(status === 'active', status));
+      this.replaceRow(before.copyWith(status === 'active', status));
       this.notifyListeners();
     }
-    try {
-      const user = await this.repository.updateUserStatus(id, status);
-      if (!session.current) return false;
-      if (before) this.replaceListed(id, user);
-      this.replaceSelected(id, user);
+    const done = await this.change({
+      work: () => this.repository.updateUserStatus(id, status),
+      apply: (user) => {
+        if (before) this.replaceRow(user, id);
+        this.replaceSelected(user, id);
+      },
+      failureLog: '[AdminUsersProvider] toggleUserStatus error',
+    });
+    if (!done && before && session.current) {
+      this.replaceRow(before);
       this.notifyListeners();
-      return true;
-    } catch (error) {
-      debugLog(`[AdminUsersProvider] toggleUserStatus error: ${describeError(error)}`);
-      if (!session.current) return false;
-      if (before) this.replaceListed(id, before);
-      this.keepError(adminUsersErrorText(error));
-      this.notifyListeners();
-      return false;
     }
+    return done;
   }
 
   deleteUser(id: number): Promise<boolean> {
-    return this.request(
-      () => this.repository.deleteUser(id),
-      () => this.remove(id),
-      { clearsError: true },
-    );
+    return this.change({
+      work: () => this.repository.deleteUser(id),
+      apply: () => this.removeRow(id),
+      failureLog: '[AdminUsersProvider] deleteUser error',
+      clearsError: true,
+    });
   }
 
   /** The membership, then the account read again; true once the platform took it. */
   async assignTenant(userId: number, body: JsonMap): Promise<boolean> {
-    const done = await this.request(() => this.repository.assignTenant(userId, body));
+    const done = await this.change({
+      work: () => this.repository.assignTenant(userId, body),
+      failureLog: '[AdminUsersProvider] assignTenant error',
+    });
     if (done) await this.loadUserDetail(userId);
     return done;
   }
 
   async removeUserTenant(userId: number, tenantId: number): Promise<boolean> {
-    const done = await this.request(() => this.repository.removeUserTenant(userId, tenantId));
+    const done = await this.change({
+      work: () => this.repository.removeUserTenant(userId, tenantId),
+      failureLog: '[AdminUsersProvider] removeUserTenant error',
+    });
     if (done) await this.loadUserDetail(userId);
     return done;
   }
@@ -205,7 +190,6 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
       this._tenantsLookup = tenants;
       this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`[AdminUsersProvider] loadLookups error: ${describeError(error)}`);
     }
   }
@@ -220,7 +204,6 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
       this._rolesTenantId = tenantId;
       this.notifyListeners();
     } catch (error) {
-      if (!isDioException(error)) throw error;
       debugLog(`[AdminUsersProvider] loadRolesForTenant error: ${describeError(error)}`);
     }
   }
@@ -235,7 +218,7 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     this._rolesTenantId = null;
   }
 
-  /** A save with its busy flag: the platform's record, or none with the failure's text (any failure). */
+  /** A save with its busy flag: the platform's record, or none with the failure's text. */
   private async busyChange(
     setBusy: (busy: boolean) => void,
     work: () => Promise<AdminUserModel>,
@@ -244,21 +227,20 @@ export class AdminUsersProvider extends AdminListHolder<AdminUserModel, number> 
     const session = this.guard.ticket();
     setBusy(true);
     this.notifyListeners();
-    try {
-      const user = await work();
-      if (!session.current) return null;
-      apply(user);
-      this.keepError(null);
-      return user;
-    } catch (error) {
-      if (!session.current) return null;
-      this.keepError(adminUsersErrorText(error));
-      return null;
-    } finally {
-      if (session.current) {
-        setBusy(false);
-        this.notifyListeners();
-      }
+    let saved: AdminUserModel | null = null;
+    await this.change({
+      work,
+      apply: (user) => {
+        saved = user;
+        apply(user);
+      },
+      failureLog: '[AdminUsersProvider] save error',
+      clearsError: true,
+    });
+    if (session.current) {
+      setBusy(false);
+      this.notifyListeners();
     }
+    return saved;
   }
 }

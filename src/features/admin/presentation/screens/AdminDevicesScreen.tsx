@@ -6,6 +6,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { adminDeviceDetailRoute } from '../../adminRoutes';
 import { AdminDevicesProvider } from '../providers/AdminDevicesProvider';
@@ -80,7 +81,7 @@ export function AdminDevicesList() {
       error={devices.error}
       items={devices.devices}
       reload={reload}
-      nextPage={() => devices.loadNextPage()}
+      paging={pagingOf(devices)}
       failure={{ title: 'Error al cargar dispositivos', overRows: true }}
       refreshOnlyWithRows
       itemKey={(device) => device.imei}

@@ -5,6 +5,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { adminTenantDetailRoute } from '../../adminRoutes';
 import { AdminTenantsProvider } from '../providers/AdminTenantsProvider';
@@ -76,7 +77,7 @@ function TenantsList() {
       error={tenants.error}
       items={tenants.tenants}
       reload={reload}
-      nextPage={() => tenants.loadNextPage()}
+      paging={pagingOf(tenants)}
       failure={{ title: 'Error al cargar organizaciones', overRows: true }}
       refreshOnlyWithRows
       itemKey={(tenant) => tenant.id}

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { appRegistry } from '../../../../core/state/AppRegistry';
@@ -8,6 +8,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { AuthProvider } from '../../../auth';
 import { adminUserDetailRoute } from '../../adminRoutes';
@@ -159,7 +160,7 @@ function UsersList() {
       error={users.error}
       items={list}
       reload={reload}
-      nextPage={() => users.loadNextPage()}
+      paging={pagingOf(users)}
       // Rows already shown stay after a failed reload.
       failure={{ overRows: false }}
       itemKey={(user) => user.id}
@@ -201,13 +202,6 @@ function UsersList() {
           />
           {users.status === 'loaded' && <p className="admin-count">{users.total} usuarios encontrados</p>}
         </div>
-      }
-      listEnd={
-        users.hasMore ? (
-          <div className="admin-page-loading">
-            <IonSpinner name="circular" aria-label="Cargando más" />
-          </div>
-        ) : null
       }
       listClassName="admin-list"
     />

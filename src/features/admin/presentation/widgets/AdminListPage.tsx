@@ -2,18 +2,16 @@ import type { ReactNode } from 'react';
 import { IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { ListScreenFrame, type ListScreenFrameProps } from '../../../../core/widgets/ListScreenFrame';
-import type { AdminListStatus } from '../providers/AdminListHolder';
+import type { ListPaging } from '../../../../core/widgets/PagedListEnd';
 import type { AdminSearch } from './useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import './admin.css';
 
-/** How close to the end of the list a scroll asks for the next page. */
-export const NEXT_PAGE_DISTANCE_PX = 200;
-
 type FrameProps<T> = Pick<
   ListScreenFrameProps<T>,
-  'renderItem' | 'itemKey' | 'empty' | 'top' | 'filters' | 'listEnd' | 'listClassName' | 'rowHeight'
+  'renderItem' | 'itemKey' | 'empty' | 'top' | 'filters' | 'listClassName' | 'rowHeight'
 >;
 
 export interface AdminListPageProps<T> extends FrameProps<T> {
@@ -21,12 +19,13 @@ export interface AdminListPageProps<T> extends FrameProps<T> {
   screen: string;
   title: string;
   /** What the holder shows: its status, last error text and rows. */
-  status: AdminListStatus;
+  status: HolderStatus;
   error: string | null;
   items: readonly T[];
   /** Page 1 again: "Reintentar" and pull to refresh. */
   reload: () => unknown;
-  nextPage: () => unknown;
+  /** The holder's paged end (`pagingOf`): the next page, its spinner or its failure under the rows. */
+  paging: ListPaging;
   /** The failure view: its title, and whether it shows over rows already held (else only with none). */
   failure: { title?: string; overRows: boolean };
   /** Pull to refresh only over rows (not over the loading, failure and empty views). */
@@ -45,7 +44,7 @@ export function AdminListPage<T>({
   error,
   items,
   reload,
-  nextPage,
+  paging,
   failure,
   refreshOnlyWithRows,
   search,
@@ -78,7 +77,7 @@ export function AdminListPage<T>({
           placeholder: search.placeholder,
           onClear: search.onClear,
         }}
-        nearEnd={{ distance: NEXT_PAGE_DISTANCE_PX, onReach: () => void nextPage() }}
+        paging={paging}
         className="admin-body"
       />
       {add.fab && (

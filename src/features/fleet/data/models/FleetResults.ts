@@ -8,7 +8,7 @@ export interface FleetPage<T> {
   readonly currentPage: number;
   readonly lastPage: number;
   readonly total: number;
-  /** Answered from the phone's copy: the platform could not be reached. */
+  /** Answered from the phone's copy (the platform could not be reached): the whole list there is. */
   readonly fromCache?: boolean;
 }
 
@@ -17,7 +17,6 @@ export type TripsResult = FleetPage<TripModel>;
 
 export interface AssignmentsResult {
   readonly data: readonly DriverAssignmentModel[];
-  readonly fromCache?: boolean;
 }
 
 /** An empty list at page 1 of 1. */

@@ -8,6 +8,8 @@ import { DriverAssignmentModel } from '../../data/models/DriverAssignmentModel';
 import type { FleetPage } from '../../data/models/FleetResults';
 import { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { TripModel } from '../../data/models/TripModel';
+import { TripStats } from '../../data/models/TripStats';
+import { driverMetrics } from '../figures/driverPerformance';
 import { FleetProvider, fleetFailureText } from './FleetProvider';
 
 const request = { method: 'GET', path: '/v1/fleet/routes', url: '/v1/fleet/routes', headers: {} };
@@ -60,11 +62,12 @@ describe('FleetProvider lists', () => {
     const { repo, fleet } = setUp();
     fleet.routeSearch = 'Sur';
     await fleet.loadRoutes();
-    await fleet.loadNextRoutesPage();
-    await fleet.loadNextRoutesPage();
+    await fleet.routeList.loadNextPage();
+    await fleet.routeList.loadNextPage();
     expect(fleet.routes.map((r) => r.id)).toEqual([1, 2, 3]);
-    expect([fleet.routesPage, fleet.hasMoreRoutes, fleet.routesTotal]).toEqual([3, false, 41]);
-    await fleet.loadNextRoutesPage();
+    const list = fleet.routeList;
+    expect([list.currentPage, list.hasMore, list.total]).toEqual([3, false, 41]);
+    await fleet.routeList.loadNextPage();
     expect(repo.getRoutes).toHaveBeenCalledTimes(3);
 
     await fleet.loadRoutes({ refresh: true });
@@ -72,7 +75,7 @@ describe('FleetProvider lists', () => {
     expect(fleet.routes.map((r) => r.id)).toEqual([1]);
   });
 
-  it('asks for no next page while any list loads: one status serves both lists', async () => {
+  it('each list loads on its own: a trips load holds back no route page', async () => {
     const { repo, fleet } = setUp();
     await fleet.loadRoutes();
     let release!: () => void;
@@ -81,24 +84,65 @@ describe('FleetProvider lists', () => {
       return page([trip(1)]);
     });
     const trips = fleet.loadTrips();
-    expect(fleet.status).toBe('loading');
-    await fleet.loadNextRoutesPage();
-    expect(repo.getRoutes).toHaveBeenCalledTimes(1);
+    expect([fleet.status, fleet.tripList.status, fleet.routeList.status]).toEqual([
+      'loading',
+      'loading',
+      'loaded',
+    ]);
+    await fleet.routeList.loadNextPage();
+    expect(repo.getRoutes).toHaveBeenCalledTimes(2);
     release();
     await trips;
     expect(fleet.status).toBe('loaded');
   });
 
-  it('asks for the same page again after a failed next page', async () => {
+  it('asks for the same page again after a failed next page, its text under the rows', async () => {
     const { repo, fleet } = setUp();
     await fleet.loadTrips();
     repo.getTrips.mockRejectedValueOnce(failure('connectionError'));
-    await fleet.loadNextTripsPage();
-    expect([fleet.status, fleet.error, fleet.tripsPage]).toEqual(['error', 'Sin conexion al servidor', 1]);
+    await fleet.tripList.loadNextPage();
+    const list = fleet.tripList;
+    expect([list.status, list.pageError, list.currentPage]).toEqual([
+      'loaded',
+      'Sin conexion al servidor',
+      1,
+    ]);
     expect(fleet.trips.map((t) => t.id)).toEqual([1]);
-    await fleet.loadNextTripsPage();
+    await fleet.tripList.retryNextPage();
     expect(repo.getTrips.mock.calls.map((call) => call[0])).toEqual([1, 2, 2]);
     expect(fleet.trips.map((t) => t.id)).toEqual([1, 2]);
+  });
+
+  it("takes the phone's copy answering a later page in place of the list, and ends paging", async () => {
+    const { repo, fleet } = setUp();
+    const first = Array.from({ length: 20 }, (_, i) =>
+      TripModel.fromJson({
+        id: i + 1,
+        status: 'completed',
+        driver_name: `Conductor ${i % 3}`,
+        distance_km: 10,
+      }),
+    );
+    repo.getTrips.mockResolvedValueOnce(page(first, 1, 2, 24));
+    await fleet.loadTrips({ refresh: true });
+    const figures = driverMetrics(fleet.trips);
+    // The platform cannot be reached: the repository answers its copy of page 1 "as page 1 of 1".
+    repo.getTrips.mockResolvedValueOnce({ ...page(first, 1, 1, 20), fromCache: true });
+    await fleet.tripList.loadNextPage();
+    expect(fleet.trips.map((t) => t.id)).toEqual(first.map((t) => t.id));
+    expect([fleet.tripList.hasMore, fleet.tripList.fromCache]).toEqual([false, true]);
+    // The driver comparison counts each trip once.
+    expect(driverMetrics(fleet.trips)).toEqual(figures);
+    await fleet.tripList.loadNextPage();
+    expect(repo.getTrips).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page-1 load without refresh replaces what the list holds', async () => {
+    const { fleet } = setUp();
+    await fleet.loadTrips();
+    await fleet.tripList.loadNextPage();
+    await fleet.loadTrips();
+    expect(fleet.trips.map((t) => t.id)).toEqual([1]);
   });
 
   it('applies only the newest of overlapping loads of a list', async () => {
@@ -115,16 +159,34 @@ describe('FleetProvider lists', () => {
     expect(fleet.routes.map((r) => r.id)).toEqual([8]);
   });
 
-  it('keeps the error until a list loads, whatever succeeds meanwhile', async () => {
+  it("keeps a list's error until that list loads; a change's text is the holder's own", async () => {
     const { repo, fleet } = setUp();
     repo.getRoutes.mockRejectedValueOnce(failure('badResponse', 500, { success: false }));
     await fleet.loadRoutes();
-    expect(fleet.error).toBe('Error del servidor');
+    expect([fleet.listError, fleet.routeList.error, fleet.error]).toEqual([
+      'Error del servidor',
+      'Error del servidor',
+      null,
+    ]);
+    repo.unassignDriver.mockRejectedValueOnce(failure('badResponse', 403, {}));
     await fleet.unassignDriver(5);
-    await fleet.loadTripDetail(1);
-    expect(fleet.error).toBe('Error del servidor');
     await fleet.loadTrips();
-    expect(fleet.error).toBeNull();
+    expect([fleet.routeList.error, fleet.error]).toEqual(['Error del servidor', 'Sin permisos']);
+    await fleet.loadRoutes();
+    expect(fleet.listError).toBeNull();
+  });
+
+  it('a failed reload under a new status shows its failure, not the trips of another status', async () => {
+    const { repo, fleet } = setUp();
+    await fleet.loadTrips();
+    repo.getTrips.mockRejectedValueOnce(failure('connectionError'));
+    fleet.setTripStatusFilter('completed');
+    await vi.waitFor(() => expect(fleet.tripList.status).toBe('error'));
+    expect([fleet.trips, fleet.tripStatusFilter, fleet.listError]).toEqual([
+      [],
+      'completed',
+      'Sin conexion al servidor',
+    ]);
   });
 
   it('sets the dates without a request, and a status filter reloads the first page', async () => {
@@ -166,11 +228,8 @@ describe('FleetProvider failure texts', () => {
       }),
       'Error: Error al asignar conductor',
     ],
-    [
-      'a reply that does not read',
-      new TypeError('data is not a list'),
-      'Error inesperado: TypeError: data is not a list',
-    ],
+    ['a reply that does not read', new TypeError('data is not a list'), SHARED_FAILURE_TEXTS.fallback],
+    ['a 502', failure('badResponse', 502, {}), SHARED_FAILURE_TEXTS.serverError],
   ])('%s', (_, error, text) => {
     expect(fleetFailureText(error)).toBe(text);
   });
@@ -180,7 +239,7 @@ describe('FleetProvider failure texts', () => {
     await fleet.loadRoutes();
     repo.createRoute.mockRejectedValueOnce(failure('badResponse', 422, { message: 'Nombre repetido' }));
     expect(await fleet.createRoute({ name: 'X' })).toBe(false);
-    expect([fleet.routes.length, fleet.routesTotal, fleet.error]).toEqual([1, 41, 'Nombre repetido']);
+    expect([fleet.routes.length, fleet.routeList.total, fleet.error]).toEqual([1, 41, 'Nombre repetido']);
     // A reply the records cannot read is a failed change too, not a call that never ends.
     repo.assignDriver.mockRejectedValueOnce(new TypeError('bad'));
     expect(await fleet.assignDriver({ driver_id: 3, device_id: 101 })).toBe(false);
@@ -190,7 +249,7 @@ describe('FleetProvider failure texts', () => {
     const { repo, fleet } = setUp();
     repo.exportFleetPdf.mockRejectedValueOnce(new TypeError('data.url is not a text'));
     expect(await fleet.exportPdf('trips')).toBeNull();
-    expect(fleet.error).toMatch(/^Error al exportar: /);
+    expect(fleet.error).toBe(SHARED_FAILURE_TEXTS.fallback);
     expect(fleet.isExporting).toBe(false);
   });
 });
@@ -208,7 +267,7 @@ describe('FleetProvider live events', () => {
   it('a loaded trip reloads the first page, and its detail only when it is the one shown', async () => {
     const { repo, fleet } = setUp();
     await fleet.loadTrips();
-    await fleet.loadNextTripsPage();
+    await fleet.tripList.loadNextPage();
     await fleet.loadTripDetail(2);
     repo.getTrips.mockClear();
     repo.getTrip.mockClear();
@@ -218,7 +277,8 @@ describe('FleetProvider live events', () => {
     expect(repo.getTrip).not.toHaveBeenCalled();
     expect(fleet.selectedTrip?.id).toBe(2);
 
-    await fleet.loadNextTripsPage();
+    await vi.waitFor(() => expect(fleet.tripList.status).toBe('loaded'));
+    await fleet.tripList.loadNextPage();
     fleet.handleTripStatusChange(TripStatusChangedEvent.fromJson({ trip_id: 2, status: 'completed' }));
     await vi.waitFor(() => expect(repo.getTrip.mock.calls).toEqual([[2]]));
   });
@@ -267,4 +327,60 @@ describe('FleetProvider assignments and sessions', () => {
     expect([fleet.routes, fleet.status]).toEqual([[], 'initial']);
     expect(repo.forgetCaches).toHaveBeenCalledTimes(1);
   });
+
+  it('after clear() every field is as a new holder has it', async () => {
+    const { repo, fleet } = setUp();
+    repo.getTripStats.mockResolvedValue(TripStats.fromJson({ total: 4 }));
+    fleet.routeSearch = 'Sur';
+    fleet.setDateRange('2026-12-01', '2026-12-31');
+    fleet.setTripStatusFilter('completed');
+    await vi.waitFor(() => expect(fleet.tripList.status).toBe('loaded'));
+    await fleet.loadRoutes();
+    repo.getRoutes.mockRejectedValueOnce(failure('connectionError'));
+    await fleet.routeList.loadNextPage();
+    repo.getTrips.mockRejectedValueOnce(failure('badResponse', 500, {}));
+    await fleet.loadTrips({ refresh: true });
+    await Promise.all([
+      fleet.loadRouteDetail(1),
+      fleet.loadTripDetail(1),
+      fleet.loadTripStats(),
+      fleet.loadAssignments(),
+    ]);
+    repo.createRoute.mockRejectedValueOnce(failure('badResponse', 403, {}));
+    await fleet.createRoute({ name: 'X' });
+    let exported!: (url: string) => void;
+    repo.exportFleetPdf.mockImplementationOnce(() => new Promise((resolve) => (exported = resolve)));
+    const exporting = fleet.exportPdf('trips');
+    const filled = fieldsOf(fleet);
+    const fresh = fieldsOf(setUp().fleet);
+    for (const [field, value] of Object.entries(filled))
+      expect([field, value]).not.toEqual([field, fresh[field]]);
+    fleet.clear();
+    exported('https://x/r.pdf');
+    expect(await exporting).toBeNull();
+    expect(fieldsOf(fleet)).toEqual(fresh);
+  });
 });
+
+/** Every field a screen reads, as one value each. */
+function fieldsOf(fleet: FleetProvider): Record<string, unknown> {
+  return {
+    routes: fleet.routes.length,
+    routeSearch: fleet.routeSearch,
+    routesPageError: fleet.routeList.pageError,
+    routesTotal: fleet.routeList.total,
+    trips: fleet.trips.length,
+    tripStatusFilter: fleet.tripStatusFilter,
+    dateFrom: fleet.dateFrom,
+    dateTo: fleet.dateTo,
+    tripsStatus: fleet.tripList.status,
+    listError: fleet.listError,
+    selectedRoute: fleet.selectedRoute?.id,
+    selectedTrip: fleet.selectedTrip?.id,
+    tripStats: fleet.tripStats,
+    assignments: fleet.assignments.length,
+    exporting: fleet.isExporting,
+    error: fleet.error,
+    status: fleet.status,
+  };
+}

@@ -135,15 +135,16 @@ export function DriverPerformanceScreen() {
   const reload = () => fleet.loadTrips({ refresh: true });
 
   let body: ReactNode;
-  if (fleet.status === 'loading' && trips.length === 0) {
+  const list = fleet.tripList;
+  if (list.status === 'loading' && trips.length === 0) {
     body = (
       <div className="fleet-state">
         <IonSpinner name="circular" aria-label="Cargando" />
       </div>
     );
-  } else if (fleet.status === 'error' && trips.length === 0) {
+  } else if (list.status === 'error' && trips.length === 0) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.error ?? 'Error desconocido'} alert>
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={list.error ?? 'Error desconocido'} alert>
         <RetryButton onRetry={reload} />
       </StateMessage>
     );

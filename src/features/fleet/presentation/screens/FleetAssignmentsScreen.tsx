@@ -100,7 +100,7 @@ export function FleetAssignmentsScreen() {
         loading={fleet.status === 'loading' && assignments.length === 0}
         failure={
           fleet.status === 'error' && assignments.length === 0
-            ? { text: fleet.error ?? 'Error', onRetry: () => fleet.loadAssignments() }
+            ? { text: fleet.listError ?? 'Error', onRetry: () => fleet.loadAssignments() }
             : null
         }
         empty={

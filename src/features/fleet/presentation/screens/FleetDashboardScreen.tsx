@@ -165,7 +165,7 @@ export function FleetDashboardScreen() {
     );
   } else if (fleet.status === 'error' && nothingHeld) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.error ?? 'Error desconocido'} alert>
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.listError ?? 'Error desconocido'} alert>
         <RetryButton onRetry={() => loadData(fleet)} />
       </StateMessage>
     );

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { fleetRouteDetailRoute } from '../../fleetRoutes';
@@ -12,7 +13,6 @@ import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
 import { FleetTopBar } from '../widgets/FleetTopBar';
-import { LoadMoreRow } from '../widgets/LoadMoreRow';
 import { routeColorCss } from '../widgets/routeColor';
 import { StatsCard } from '../widgets/StatsCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -81,7 +81,8 @@ export function FleetRoutesScreen() {
   const showCreateDialog = () => void FleetRouteFormDialog.show(fleet);
   const open = (route: FleetRouteModel) => void fleetRouteDetailRoute.open(navigator, route.id);
 
-  const routes = fleet.routes;
+  const list = fleet.routeList;
+  const routes = list.items;
   const active = routes.filter((route) => route.isActive).length;
   return (
     <IonPage data-screen="FleetRoutesScreen">
@@ -100,10 +101,10 @@ export function FleetRoutesScreen() {
         items={routes}
         itemKey={(route) => route.id}
         renderItem={(route) => <RouteListItem route={route} onOpen={() => open(route)} />}
-        loading={fleet.status === 'loading' && routes.length === 0}
+        loading={list.status === 'loading' && routes.length === 0}
         failure={
-          fleet.status === 'error' && routes.length === 0
-            ? { text: fleet.error ?? 'Error desconocido', onRetry: () => fleet.loadRoutes({ refresh: true }) }
+          list.status === 'error' && routes.length === 0
+            ? { text: list.error ?? 'Error desconocido', onRetry: () => fleet.loadRoutes({ refresh: true }) }
             : null
         }
         empty={
@@ -124,15 +125,11 @@ export function FleetRoutesScreen() {
         }}
         filters={
           <div className="fleet-stats">
-            <StatsCard label="Total" value={fleet.routesTotal} color={AppColors.primary} />
+            <StatsCard label="Total" value={list.total} color={AppColors.primary} />
             <StatsCard label="Activas" value={active} color="#4CAF50" />
           </div>
         }
-        listEnd={
-          fleet.hasMoreRoutes && routes.length > 0 ? (
-            <LoadMoreRow key={fleet.routesPage} onVisible={() => void fleet.loadNextRoutesPage()} />
-          ) : null
-        }
+        paging={pagingOf(list)}
         add={{ label: 'Agregar ruta', onAdd: showCreateDialog }}
         className="fleet-body"
         listClassName="fleet-list"

@@ -6,6 +6,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
@@ -13,7 +14,6 @@ import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
-import { LoadMoreRow } from '../widgets/LoadMoreRow';
 import { TripCard } from '../widgets/TripCard';
 import { ymd, yearAhead } from '../widgets/tripTexts';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -86,7 +86,8 @@ export function FleetTripsScreen() {
   const open = (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id);
 
   const stats = fleet.tripStats;
-  const trips = fleet.trips;
+  const list = fleet.tripList;
+  const trips = list.items;
   return (
     <IonPage data-screen="FleetTripsScreen">
       <FleetTopBar
@@ -104,10 +105,10 @@ export function FleetTripsScreen() {
         items={trips}
         itemKey={(trip) => trip.id}
         renderItem={(trip) => <TripCard trip={trip} onOpen={() => open(trip)} />}
-        loading={fleet.status === 'loading' && trips.length === 0}
+        loading={list.status === 'loading' && trips.length === 0}
         failure={
-          fleet.status === 'error' && trips.length === 0
-            ? { text: fleet.error ?? 'Error', onRetry: () => fleet.loadTrips({ refresh: true }) }
+          list.status === 'error' && trips.length === 0
+            ? { text: list.error ?? 'Error', onRetry: () => fleet.loadTrips({ refresh: true }) }
             : null
         }
         empty={
@@ -171,11 +172,7 @@ export function FleetTripsScreen() {
             </div>
           </>
         }
-        listEnd={
-          fleet.tripsPage < fleet.tripsLastPage ? (
-            <LoadMoreRow key={fleet.tripsPage} onVisible={() => void fleet.loadNextTripsPage()} />
-          ) : null
-        }
+        paging={pagingOf(list)}
         add={{ label: 'Agregar viaje', onAdd: showCreateDialog }}
         className="fleet-body"
         listClassName="fleet-list"

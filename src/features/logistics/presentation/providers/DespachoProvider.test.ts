@@ -2,6 +2,7 @@ import type { AxiosAdapter } from 'axios';
 import { LocalDatabase } from '../../../../core/database/LocalDatabase';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { captureLogs } from '../../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { deliveryFileName, DespachoRepository, imageTypeOf } from '../../data/DespachoRepository';
@@ -127,10 +128,11 @@ describe('DespachoProvider with the offline copy', () => {
     expect(ids(despachos)).toEqual([3, 6, 9, 12, 15, 18, 21, 24, 27, 30]);
     expect([despachos.currentPage, despachos.totalPages, despachos.totalCount]).toEqual([1, 1, 10]);
 
+    // No copy of failed orders: the failure shows, never the delivered ones under "failed".
     despachos.setStatusFilter('failed');
     await vi.waitFor(() => expect(despachos.status).toBe('error'));
     expect(despachos.error).toBe('Sin conexión al servidor');
-    expect(ids(despachos)).toHaveLength(10);
+    expect(ids(despachos)).toEqual([]);
   });
 
   it('does not use the copy for a server error and leaves it alone for an unsuccessful answer', async () => {
@@ -157,12 +159,55 @@ describe('DespachoProvider with the offline copy', () => {
     await despachos.loadDespachos({ refresh: true });
     await despachos.loadNextPage();
     await despachos.loadNextPage();
-    expect(despachos.status).toBe('error');
+    expect([despachos.status, despachos.pageError, despachos.currentPage]).toEqual([
+      'loaded',
+      'Error del servidor',
+      2,
+    ]);
     expect(despachos.despachos).toHaveLength(30);
     failPage3 = false;
+    await despachos.retryNextPage();
     await despachos.loadNextPage();
-    expect(sent.map((s) => s.params?.page)).toEqual([1, 2, 3, 3]);
-    expect(despachos.despachos).toHaveLength(45);
+    await despachos.loadNextPage();
+    // Page 4 is the last: nothing past it is asked for.
+    expect(sent.map((s) => s.params?.page)).toEqual([1, 2, 3, 3, 4]);
+    expect(despachos.despachos).toHaveLength(60);
+    expect([despachos.hasMore, despachos.pageError]).toEqual([false, null]);
+  });
+
+  it('a failed reload under "Urgente" shows its failure, never normal and low orders under the chip', async () => {
+    let offline = false;
+    const { despachos, sent } = setUp(() => {
+      if (offline) return { status: 500, data: {} };
+      return ok([order(1, 'pending', { priority: 'normal' }), order(2, 'pending', { priority: 'low' })], {
+        meta: { current_page: 1, last_page: 1, total: 2 },
+      });
+    });
+    await despachos.loadDespachos({ refresh: true });
+    offline = true;
+    despachos.setPriorityFilter('urgent');
+    await vi.waitFor(() => expect(despachos.status).toBe('error'));
+    expect(sent.at(-1)?.params?.priority).toBe('urgent');
+    expect([despachos.priorityFilter, ids(despachos), despachos.error]).toEqual([
+      'urgent',
+      [],
+      'Error del servidor',
+    ]);
+  });
+
+  it('asks no page 2 under a filter whose first page failed, whatever the last filter had', async () => {
+    let fail = false;
+    const { despachos, sent } = setUp(() => (fail ? { status: 500, data: {} } : pageOf(range(1, 15), 1, 4)));
+    await despachos.loadDespachos({ refresh: true });
+    fail = true;
+    despachos.setStatusFilter('failed');
+    await vi.waitFor(() => expect(despachos.status).toBe('error'));
+    await despachos.loadNextPage();
+    expect(sent.map((s) => [s.params?.page, s.params?.status])).toEqual([
+      [1, undefined],
+      [1, 'failed'],
+    ]);
+    expect([despachos.hasMore, despachos.totalPages]).toEqual([false, 1]);
   });
 
   it('applies only the newest of overlapping list loads', async () => {
@@ -261,13 +306,45 @@ describe('DespachoProvider changes', () => {
   it.each([
     ['a 403', { status: 403, data: {} }, 'Sin permisos'],
     ['a 404 with a message', { status: 404, data: { message: 'No existe' } }, 'No existe'],
-    ['a receive time-out', { fail: 'receiveTimeout' }, 'Error: the response body did not arrive in time'],
+    ['a receive time-out', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
+    ['a 401 without a message', { status: 401, data: {} }, SHARED_FAILURE_TEXTS.fallback],
     ['a connection time-out', { fail: 'connectionTimeout' }, 'Sin conexión al servidor'],
     ['an unsuccessful answer', { status: 200, data: { success: false } }, 'Error: Error al cambiar estado'],
   ] as const)('words %s of a transition', async (_, answer, text) => {
     const { despachos } = setUp(() => answer as StubAnswer);
     expect(await despachos.transitionStatus(1, 'delivered')).toBe(false);
     expect(despachos.error).toBe(text);
+  });
+
+  it('after clear() every field is as a new holder has it, the kept proofs included', async () => {
+    const { despachos } = setUp((s) => {
+      if (s.path.endsWith('/stats')) return ok({ total: 9, delivered: 2 });
+      if (s.path.endsWith('/despachos/1')) return ok(order(1, 'assigned'));
+      if (s.method === 'POST') return { status: 403, data: {} };
+      if (s.params?.page === 3) return { status: 500, data: {} };
+      return s.params?.page === 2 ? pageOf([3, 4], 2, 3) : pageOf([1, 2], 1, 3);
+    });
+    despachos.setDateRange('2026-12-01', '2026-12-31');
+    despachos.setPriorityFilter('high');
+    despachos.setStatusFilter('assigned');
+    await vi.waitFor(() => expect(despachos.status).toBe('loaded'));
+    await despachos.loadNextPage();
+    await despachos.loadNextPage();
+    await despachos.loadStats();
+    await despachos.loadDespachoDetail(1);
+    await despachos.createDespacho({ customer_name: 'A' });
+    despachos.keepPendingDelivery({
+      despachoId: 1,
+      proof: { name: 'Ana' },
+      photoUrl: 'p',
+      signatureUrl: null,
+    });
+    const filled = fieldsOf(despachos);
+    const fresh = fieldsOf(setUp(() => ok([])).despachos);
+    for (const [field, value] of Object.entries(filled))
+      expect([field, value]).not.toEqual([field, fresh[field]]);
+    despachos.clear();
+    expect(fieldsOf(despachos)).toEqual(fresh);
   });
 
   it('drops every answer of an ended session and empties the copy', async () => {
@@ -287,3 +364,23 @@ describe('DespachoProvider changes', () => {
     await vi.waitFor(async () => expect(await LocalDatabase.getCachedDespachos()).toEqual([]));
   });
 });
+
+/** Every field a screen reads, as one value each. */
+function fieldsOf(despachos: DespachoProvider): Record<string, unknown> {
+  return {
+    orders: despachos.despachos.length,
+    detail: despachos.selectedDespacho?.id,
+    stats: despachos.stats,
+    statusFilter: despachos.statusFilter,
+    priorityFilter: despachos.priorityFilter,
+    dateFrom: despachos.dateFrom,
+    dateTo: despachos.dateTo,
+    status: despachos.status,
+    error: despachos.error,
+    pageError: despachos.pageError,
+    page: despachos.currentPage,
+    totalPages: despachos.totalPages,
+    totalCount: despachos.totalCount,
+    pending: despachos.pendingDelivery(1),
+  };
+}

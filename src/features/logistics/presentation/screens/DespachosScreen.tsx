@@ -9,6 +9,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
@@ -19,7 +20,6 @@ import { DespachoFormDialog } from '../widgets/DespachoFormDialog';
 import { DESPACHO_ROW_HEIGHT, DespachoListItem } from '../widgets/DespachoListItem';
 import { ymd } from '../widgets/despachoForm';
 import { ACCENT_GREEN, GREEN, ORANGE, RED } from '../widgets/despachoLook';
-import { NextPageRow } from '../widgets/NextPageRow';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
@@ -131,7 +131,6 @@ export function DespachosScreen() {
   const canPop = useCanPop();
   const drawer = useDrawer();
   const isMounted = useIsMounted();
-  const [priority, setPriority] = useState<string | null>(null);
   const [from, setFrom] = useState<Date | null>(null);
   const [to, setTo] = useState<Date | null>(null);
 
@@ -205,7 +204,7 @@ export function DespachosScreen() {
     [navigator],
   );
 
-  const { status, error, currentPage, totalPages } = despachos;
+  const { status, error } = despachos;
   const orders = despachos.despachos;
   const nothing = orders.length === 0;
   return (
@@ -254,8 +253,8 @@ export function DespachosScreen() {
         rowHeight={DESPACHO_ROW_HEIGHT}
         loading={status === 'loading' && nothing}
         failure={
-          error !== null && nothing
-            ? { text: error, onRetry: () => despachos.loadDespachos({ refresh: true }) }
+          status === 'error' && nothing
+            ? { text: error ?? 'Error', onRetry: () => despachos.loadDespachos({ refresh: true }) }
             : null
         }
         empty={<StateMessage icon={shippingIcon} title="No hay despachos" text="Crea tu primer despacho" />}
@@ -270,11 +269,8 @@ export function DespachosScreen() {
                 <Chip
                   key={label}
                   label={label}
-                  selected={priority === value}
-                  onTap={() => {
-                    setPriority(value);
-                    despachos.setPriorityFilter(value);
-                  }}
+                  selected={despachos.priorityFilter === value}
+                  onTap={() => despachos.setPriorityFilter(value)}
                 />
               ))}
             </div>
@@ -301,12 +297,7 @@ export function DespachosScreen() {
             </div>
           </>
         }
-        listEnd={
-          currentPage < totalPages ? (
-            // Made again once a page has added rows, so a row still in view asks for the next one.
-            <NextPageRow key={orders.length} onShown={() => void despachos.loadNextPage()} />
-          ) : null
-        }
+        paging={pagingOf(despachos)}
         add={{ label: 'Crear despacho', onAdd: openForm }}
         className="despachos-body"
       />
