@@ -17,6 +17,7 @@ export type TripsResult = FleetPage<TripModel>;
 
 export interface AssignmentsResult {
   readonly data: readonly DriverAssignmentModel[];
+  readonly fromCache?: boolean;
 }
 
 /** An empty list at page 1 of 1. */
