@@ -49,7 +49,7 @@ export interface SaveOnce {
   readonly failure: string | null;
   /**
    * Runs one submit: `prepare` checks the form and gives the send. A submit while another is under
-   * way (a double tap) does nothing. Resolves true once accepted or queued. Nothing is set, closed
+   * way (a double tap), or once the component is gone, does nothing. Resolves true once accepted or queued. Nothing is set, closed
    * or shown after the component is gone.
    */
   submit: (prepare: PrepareSend) => Promise<boolean>;
@@ -79,7 +79,8 @@ export function useSaveOnce(options: SaveOnceOptions = {}): SaveOnce {
   const [failure, setFailure] = useState<string | null>(null);
 
   const submit = async (prepare: PrepareSend): Promise<boolean> => {
-    if (busy.current) return false;
+    // Also after a confirmation the screen did not outlive.
+    if (busy.current || !isMounted()) return false;
     busy.current = true;
     setFailure(null);
     let send: ReturnType<PrepareSend>;
