@@ -205,6 +205,7 @@ describe('SheetForm with useSaveOnce', () => {
   it.each<[SendAnswer, SaveOutcome, string]>([
     [true, 'accepted', 'Nota guardada'],
     ['accepted', 'accepted', 'Nota guardada'],
+    [{ saved: 'Nota 12 guardada' }, 'accepted', 'Nota 12 guardada'],
     ['queued', 'queued', 'Nota guardada para enviar'],
   ])('closes only once answered %s, then says so in green', async (result, outcome, message) => {
     const answer = deferred<SendAnswer>();

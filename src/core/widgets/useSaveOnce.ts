@@ -7,18 +7,20 @@ import { showSnackBar, type SnackBarOptions } from './SnackBar';
 /** How an accepted save ended: done at the platform, or kept in the offline queue to be sent. */
 export type SaveOutcome = 'accepted' | 'queued';
 
+/** A snack bar's text, or its options (the kind is always success). */
+export type SavedMessage = string | Omit<SnackBarOptions, 'kind'>;
+
 /**
- * What a send answers: true (or 'accepted') once the platform took it, 'queued' when the feature
- * queued it offline, false when it was refused or not reached (the holder keeps the text), or
- * `{ failed }` with the text to show.
+ * What a send answers: true (or 'accepted') once the platform took it, `{ saved }` when accepted
+ * with a green message of its own (one that names what the platform answered), 'queued' when the
+ * feature queued it offline, false when it was refused or not reached (the holder keeps the
+ * text), or `{ failed }` with the text to show.
  */
-export type SendAnswer = boolean | SaveOutcome | { readonly failed: string };
+export type SendAnswer =
+  boolean | SaveOutcome | { readonly failed: string } | { readonly saved: SavedMessage };
 
 /** The form's check, then the send: null (or nothing) when the check failed, so nothing is sent. */
 export type PrepareSend = () => (() => Promise<SendAnswer>) | null | undefined | false;
-
-/** A snack bar's text, or its options (the kind is always success). */
-export type SavedMessage = string | Omit<SnackBarOptions, 'kind'>;
 
 export interface SaveOnceOptions {
   /**
@@ -59,6 +61,7 @@ export interface SaveOnce {
 
 function outcomeOf(answer: SendAnswer): SaveOutcome | null {
   if (answer === true || answer === 'accepted') return 'accepted';
+  if (typeof answer === 'object' && 'saved' in answer) return 'accepted';
   if (answer === 'queued') return 'queued';
   return null;
 }
@@ -112,13 +115,14 @@ export function useSaveOnce(options: SaveOnceOptions = {}): SaveOnce {
     if (outcome) {
       if (options.close) options.close(outcome);
       options.onDone?.(outcome);
-      const message = outcome === 'queued' ? (options.queued ?? options.saved) : options.saved;
+      const own = typeof answer === 'object' && 'saved' in answer ? answer.saved : undefined;
+      const message = outcome === 'queued' ? (options.queued ?? options.saved) : (own ?? options.saved);
       if (message) showSnackBar(snackOf(message));
       return true;
     }
     const fallback = options.texts?.fallback ?? SHARED_FAILURE_TEXTS.fallback;
     let text: string | null | undefined;
-    if (typeof answer === 'object') text = answer.failed;
+    if (typeof answer === 'object' && 'failed' in answer) text = answer.failed;
     else if (thrown) text = translateFailure(thrown.error, options.texts);
     else text = options.failureText?.();
     const shown = text && text.trim() !== '' ? text : fallback;
