@@ -213,11 +213,23 @@ test('a route fills the new trip, whose body keeps the platform order', async ({
   await form.getByLabel('Titulo *').fill(' Entrega Ambato ');
   await form.getByLabel('Notas').fill('Frágil');
   await screenshot(page, 'fleet-trip-form-filled');
+  // A refusal keeps the sheet and what was typed, and says why in red.
+  await addFault({
+    path: '/v1/fleet/trips',
+    method: 'POST',
+    status: 422,
+    body: { success: false, message: 'El dispositivo ya tiene un viaje a esa hora.' },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Programar Viaje' }).click();
+  await expect(form.getByRole('alert')).toHaveText('El dispositivo ya tiene un viaje a esa hora.');
+  await expect(form.getByLabel('Titulo *')).toHaveValue(' Entrega Ambato ');
   await form.getByRole('button', { name: 'Programar Viaje' }).click();
   await expect(snackBar(page)).toHaveText('Viaje programado');
   await expect(form).toHaveCount(0);
   const posts = (await standinRequests('/api/v1/fleet/trips')).filter((r) => r.method === 'POST');
-  const body = posts[0].body as Record<string, unknown>;
+  expect(posts).toHaveLength(2);
+  const body = posts[1].body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
     'title',
     'route_id',
