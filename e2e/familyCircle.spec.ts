@@ -75,13 +75,15 @@ test('joining by code: too short is refused in place; a good code joins and relo
   await dialog.getByLabel('Código de invitación').fill(' ab12cd34 ');
   const before = (await standin.requests(GROUPS)).length;
   await dialog.getByRole('button', { name: 'Unirme' }).click();
-  await expect(snackBar(page)).toHaveText('Código no válido o ya usado');
+  // A refusal stays in the dialog, in the platform's words, with the code as typed.
+  await expect(dialog.getByRole('alert')).toHaveText('Código no válido o ya usado');
+  await expect(dialog.getByLabel('Código de invitación')).toHaveValue(' ab12cd34 ');
+  await screenshot(page, 'family-join-refused');
   const sent = (await standin.requests(GROUPS)).slice(before);
   expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([
     ['POST', `${GROUPS}/join`, { code: 'AB12CD34' }],
   ]);
 
-  await tab.getByRole('button', { name: 'Unirme a otro círculo con un código' }).click();
   await dialog.getByLabel('Código de invitación').fill('ros12345');
   const mark = (await standin.requests(GROUPS)).length;
   await dialog.getByRole('button', { name: 'Unirme' }).click();
@@ -119,8 +121,23 @@ test('settings: a new code replaces the old one, and renaming to the same name s
   expect(await puts()).toBe(0);
   await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
   await settings.getByRole('button', { name: /Editar nombre del grupo/ }).click();
+  // A refused name keeps the dialog with what was typed and says why.
+  const long = 'Los Andrade de Cumbayá y sus primos de Tumbaco';
+  await rename.getByLabel('Nombre del grupo').fill(long);
+  await standin.fault({
+    path: '/v1/family/groups/1',
+    method: 'PUT',
+    status: 422,
+    body: { success: false, message: 'El nombre es demasiado largo.' },
+    times: 1,
+  });
+  await rename.getByRole('button', { name: 'Guardar' }).click();
+  await expect(rename.getByRole('alert')).toHaveText('El nombre es demasiado largo.');
+  await expect(rename.getByLabel('Nombre del grupo')).toHaveValue(long);
+  await screenshot(page, 'family-rename-refused');
   await rename.getByLabel('Nombre del grupo').fill('Los Andrade');
   await rename.getByRole('button', { name: 'Guardar' }).click();
   await expect(snackBar(page)).toHaveText('Nombre actualizado');
-  expect(await puts()).toBe(1);
+  await expect(rename).toHaveCount(0);
+  expect(await puts()).toBe(2);
 });

@@ -89,6 +89,51 @@ test('editing sends only the name when the description is emptied; switching off
   await screenshot(page, 'family-place-detail');
 });
 
+test('a refused place keeps the sheet open with the name typed; a refused switch or delete says why', async ({
+  page,
+  standin,
+}) => {
+  const tab = await openPlaces(page);
+  await tab.getByRole('button', { name: 'Agregar lugar' }).click();
+  const sheet = namedSheet(page, 'place');
+  const name = 'Casa de la abuela Rosa en Conocoto, junto al parque';
+  await sheet.getByLabel('Nombre del lugar *').fill(name);
+  await sheet.getByLabel('Descripción (opcional)').fill('Los domingos');
+  await standin.fault({
+    path: '/v1/family/groups/1/geofences',
+    method: 'POST',
+    status: 422,
+    body: { success: false, message: 'Ya existe un lugar con ese nombre.' },
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Crear lugar' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Ya existe un lugar con ese nombre.');
+  await expect(sheet.getByLabel('Nombre del lugar *')).toHaveValue(name);
+  await expect(sheet.getByLabel('Descripción (opcional)')).toHaveValue('Los domingos');
+  await expect(snackBar(page)).toHaveCount(0);
+  await sheet.getByRole('alert').scrollIntoViewIfNeeded();
+  await screenshot(page, 'family-place-refused');
+  await sheet.getByRole('button', { name: 'Crear lugar' }).click();
+  await expect(snackBar(page)).toHaveText('Lugar creado exitosamente');
+  await expect(sheet).toHaveCount(0);
+  expect(await writes(standin, 'POST')).toHaveLength(2);
+
+  const card = tab.locator('[data-place="3"]');
+  await standin.fault({ path: '/v1/family/groups/1/geofences/3', method: 'PUT', status: 500, times: 1 });
+  await card.getByRole('switch').click();
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await expect(card.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+
+  await card.getByRole('button', { name: 'Eliminar' }).click();
+  const confirm = page.locator('[data-dialog="delete-place"]');
+  await standin.fault({ path: '/v1/family/groups/1/geofences/3', method: 'DELETE', status: 500, times: 1 });
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(confirm.getByRole('alert')).toHaveText('Error simulado.');
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('Lugar eliminado');
+  await expect(card).toHaveCount(0);
+});
+
 test('a preview is drawn only as it comes near, with just the tiles its box shows', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 560 });
   const tab = await openPlaces(page);

@@ -61,8 +61,10 @@ test('typed ids that are not whole numbers never reach the platform; valid ones 
   // A refusal keeps the dialog and what was typed.
   await form.getByLabel('ID Conductor *').fill('99');
   await form.getByRole('button', { name: 'Asignar' }).click();
-  await expect(snackBar(page)).toHaveText('Conductor no encontrado.');
+  await expect(form.getByRole('alert')).toHaveText('Conductor no encontrado.');
+  await expect(form.getByLabel('ID Conductor *')).toHaveValue('99');
   await expect(form.getByLabel('ID Dispositivo *')).toHaveValue('101');
+  await screenshot(page, 'fleet-assignment-dialog-refused');
   await expect(form.getByRole('button', { name: 'Asignar' })).toBeEnabled();
 
   await form.getByLabel('ID Conductor *').fill('3');

@@ -137,7 +137,37 @@ test('a new route posts what was typed, in order, and is listed first', async ({
   await expect(list.locator('[data-stat="Total"] .fleet-stat__value')).toHaveText('46');
 });
 
-test('stops are renumbered after a removal and a fractional distance is sent as null', async ({ page }) => {
+test('a refused route keeps the sheet with what was typed and says why in red', async ({ page }) => {
+  const list = await openRoutes(page);
+  await list.getByRole('button', { name: 'Nueva ruta' }).click();
+  const form = page.locator('[data-dialog="route-form"]');
+  await form.getByLabel('Nombre *').fill('Ruta Rechazada');
+  await form.getByLabel('Nombre origen *').fill('Bodega');
+  await form.getByLabel('Latitud *').first().fill('-0.18');
+  await form.getByLabel('Longitud *').first().fill('-78.46');
+  await form.getByLabel('Nombre destino *').fill('Cliente');
+  await form.getByLabel('Latitud *').last().fill('-0.25');
+  await form.getByLabel('Longitud *').last().fill('-78.5');
+  await addFault({
+    path: '/v1/fleet/routes',
+    method: 'POST',
+    status: 422,
+    body: { success: false, message: 'Ya existe una ruta con ese nombre.' },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Crear Ruta' }).click();
+  await expect(form.getByRole('alert')).toHaveText('Ya existe una ruta con ese nombre.');
+  await expect(form.getByLabel('Nombre *')).toHaveValue('Ruta Rechazada');
+  await expect(snackBar(page)).toHaveCount(0);
+  await screenshot(page, 'fleet-route-form-refused');
+  await form.getByRole('button', { name: 'Crear Ruta' }).click();
+  await expect(snackBar(page)).toHaveText('Ruta creada');
+  await expect(form).toHaveCount(0);
+});
+
+test('stops are renumbered after a removal and a fractional distance is refused at its field', async ({
+  page,
+}) => {
   const list = await openRoutes(page);
   await list.getByRole('button', { name: 'Nueva ruta' }).click();
   const form = page.locator('[data-dialog="route-form"]');
@@ -159,6 +189,10 @@ test('stops are renumbered after a removal and a fractional distance is sent as 
   await screenshot(page, 'fleet-route-form-stops');
   await form.getByRole('button', { name: 'Quitar punto 2' }).click();
   await expect(form.locator('.fleet-stop .fleet-stop__badge')).toHaveText(['1', '2']);
+  await form.getByRole('button', { name: 'Crear Ruta' }).click();
+  await expect(form.getByText('Número inválido')).toBeVisible();
+  expect((await standinRequests('/api/v1/fleet/routes')).filter((r) => r.method === 'POST')).toEqual([]);
+  await form.getByLabel('Distancia (km)').fill('12');
   await addFault({ path: '/v1/fleet/routes', method: 'POST', delayMs: 800, times: 1 });
   // Two quick taps send one request.
   await form.getByRole('button', { name: 'Crear Ruta' }).dblclick();
@@ -167,7 +201,7 @@ test('stops are renumbered after a removal and a fractional distance is sent as 
   const posts = (await standinRequests('/api/v1/fleet/routes')).filter((r) => r.method === 'POST');
   expect(posts).toHaveLength(1);
   const body = posts[0].body as Record<string, unknown>;
-  expect(body.estimated_distance_km).toBeNull();
+  expect(body.estimated_distance_km).toBe(12);
   expect(body.estimated_fuel_liters).toBe(12.5);
   expect(body.waypoints).toEqual([
     { name: 'Uno', lat: 0, lng: 0, sequence_order: 1 },
@@ -195,9 +229,18 @@ test('the detail measures the stops and applies the suggested order', async ({ p
   const dialog = page.locator('[data-dialog="optimize-route"]');
   await expect(dialog.locator('li')).toHaveText(['1. B', '2. C', '3. A']);
   await screenshot(page, 'fleet-route-optimize');
+  // A refused order says so in red; the route keeps its own.
+  await addFault({ path: `/v1/fleet/routes/${id}`, method: 'PUT', status: 500, times: 1 });
+  await dialog.getByRole('button', { name: 'Aplicar' }).click();
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await expect(snackBar(page)).toHaveText('Error simulado.');
+  await expect(detail.getByRole('button', { name: 'Optimizar Orden de Waypoints' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Optimizar Orden de Waypoints' }).click();
   await dialog.getByRole('button', { name: 'Aplicar' }).click();
   await expect(snackBar(page)).toHaveText('Ruta optimizada exitosamente');
-  const puts = (await standinRequests(`/api/v1/fleet/routes/${id}`)).filter((r) => r.method === 'PUT');
+  const puts = (await standinRequests(`/api/v1/fleet/routes/${id}`))
+    .filter((r) => r.method === 'PUT')
+    .slice(1);
   expect(JSON.stringify(puts.map((r) => r.body))).toBe(
     JSON.stringify([
       {
@@ -281,6 +324,13 @@ test('edit keeps the route colour and delete closes the detail', async ({ page, 
   await detail.getByRole('button', { name: 'Eliminar' }).click();
   const confirm = page.locator('[data-dialog="delete-route"]');
   await expect(confirm).toContainText('Esta seguro de eliminar esta ruta?');
+  // A refused delete says so in red and leaves the detail open.
+  await addFault({ path: `/v1/fleet/routes/${id}`, method: 'DELETE', status: 500, times: 1 });
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await expect(snackBar(page)).toHaveText('Error simulado.');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Eliminar' }).click();
   await confirm.getByRole('button', { name: 'Eliminar' }).click();
   await expect(screen(page, 'FleetRouteDetailScreen')).toHaveCount(0);
   await expect(

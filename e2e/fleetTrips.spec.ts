@@ -151,11 +151,11 @@ test('a scheduled trip starts with a whole odometer reading, never with a fracti
   await detail.getByRole('button', { name: 'Iniciar Viaje' }).click();
   await dialog.getByLabel('Odometro actual (km)').fill('12.5');
   await dialog.getByRole('button', { name: 'Iniciar' }).click();
-  await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // Refused at the field, with what was typed kept.
+  await expect(dialog.getByText('Número inválido')).toBeVisible();
+  await expect(dialog.getByLabel('Odometro actual (km)')).toHaveValue('12.5');
   expect(await standinRequests('/api/v1/fleet/trips/1/start')).toEqual([]);
 
-  await detail.getByRole('button', { name: 'Iniciar Viaje' }).click();
   await dialog.getByLabel('Odometro actual (km)').fill('120500');
   await dialog.getByRole('button', { name: 'Iniciar' }).click();
   await expect(detail.getByRole('button', { name: 'Completar Viaje' })).toBeVisible();
@@ -188,8 +188,14 @@ test('an incident joins the timeline; a failed event says so', async ({ page }) 
 
   await addFault({ path: '/v1/fleet/trips/6/events', method: 'POST', status: 500, times: 1 });
   await detail.getByRole('button', { name: 'Agregar Evento' }).click();
+  await dialog.getByLabel('Descripcion').fill('Semáforo dañado');
   await dialog.getByRole('button', { name: 'Agregar' }).click();
-  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  // The dialog stays with what was typed and says why in red.
+  await expect(dialog.getByRole('alert')).toHaveText('Error simulado.');
+  await expect(dialog.getByLabel('Descripcion')).toHaveValue('Semáforo dañado');
+  await screenshot(page, 'fleet-trip-event-failed');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(timeline.locator('.fleet-detail-card__title')).toHaveText('Timeline (2 eventos)');
 });
 
@@ -243,11 +249,23 @@ test('a route fills the new trip, whose body keeps the platform order', async ({
   await form.getByLabel('Titulo *').fill(' Entrega Ambato ');
   await form.getByLabel('Notas').fill('Frágil');
   await screenshot(page, 'fleet-trip-form-filled');
+  // A refusal keeps the sheet and what was typed, and says why in red.
+  await addFault({
+    path: '/v1/fleet/trips',
+    method: 'POST',
+    status: 422,
+    body: { success: false, message: 'El dispositivo ya tiene un viaje a esa hora.' },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Programar Viaje' }).click();
+  await expect(form.getByRole('alert')).toHaveText('El dispositivo ya tiene un viaje a esa hora.');
+  await expect(form.getByLabel('Titulo *')).toHaveValue(' Entrega Ambato ');
   await form.getByRole('button', { name: 'Programar Viaje' }).click();
   await expect(snackBar(page)).toHaveText('Viaje programado');
   await expect(form).toHaveCount(0);
   const posts = (await standinRequests('/api/v1/fleet/trips')).filter((r) => r.method === 'POST');
-  const body = posts[0].body as Record<string, unknown>;
+  expect(posts).toHaveLength(2);
+  const body = posts[1].body as Record<string, unknown>;
   expect(Object.keys(body)).toEqual([
     'title',
     'route_id',

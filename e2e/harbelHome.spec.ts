@@ -268,10 +268,14 @@ test('a plain stored PIN opens the settings once and is rewritten; "2m" spaces t
   await screenshot(page, 'harbel-change-pin');
   await short.getByRole('button', { name: 'Cancelar' }).click();
   expect(await storedPin(app)).toBe(rewritten);
-  await changePin('0000', '5678');
-  await expect(snackBar(page)).toContainText('PIN actual incorrecto');
-  await changePin('1234', '5678');
+  const wrong = await changePin('0000', '5678');
+  // The dialog stays with what was typed; the current PIN is tried again in it.
+  await expect(wrong.getByRole('alert')).toHaveText('PIN actual incorrecto');
+  await expect(wrong.getByLabel('Nuevo PIN')).toHaveValue('5678');
+  await wrong.getByLabel('PIN actual').fill('1234');
+  await wrong.getByRole('button', { name: 'Guardar' }).click();
   await expect(snackBar(page)).toContainText('PIN actualizado correctamente');
+  await expect(wrong).toHaveCount(0);
 
   await settings.getByRole('button', { name: /Acerca de/ }).click();
   const about = page.locator('[data-dialog="harbel-about"]');

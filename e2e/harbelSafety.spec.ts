@@ -78,6 +78,43 @@ test.describe('emergency contacts', () => {
     await expect(screen).toContainText('4/5 usados.');
   });
 
+  test('a contact the platform answers 500 for stays in its sheet, as typed, with a red message', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await screen.getByRole('button', { name: 'Agregar contacto', exact: true }).click();
+    const sheet = namedSheet(page, 'contact-form');
+    await sheet.getByLabel('Nombre *').fill('Carmen Ortiz');
+    await sheet.getByLabel('Teléfono *').fill('0981112233');
+    await sheet.getByLabel('Email (opcional)').fill('carmen@correo.ec');
+    await standin.fault({ path: '/v1/harbel/emergency-contacts', method: 'POST', status: 500, times: 1 });
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    const alert = sheet.getByRole('alert');
+    await expect(alert).toHaveText('No se pudo guardar el contacto. Intenta de nuevo.');
+    await expect(alert).toHaveCSS('color', 'rgb(229, 57, 53)');
+    await expect(sheet.getByLabel('Nombre *')).toHaveValue('Carmen Ortiz');
+    await expect(sheet.getByLabel('Email (opcional)')).toHaveValue('carmen@correo.ec');
+    await alert.scrollIntoViewIfNeeded();
+    await screenshot(page, 'harbel-contact-refused');
+    await expect(screen).toContainText('3/5 usados.');
+
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen).toContainText('4/5 usados.');
+
+    // A delete the platform refuses leaves the contact, and says so.
+    await screen.locator('[data-contact="3"]').click();
+    const edit = namedSheet(page, 'contact-form');
+    await standin.fault({ path: '/v1/harbel/emergency-contacts/3', method: 'DELETE', status: 500, times: 1 });
+    await edit.getByRole('button', { name: 'Eliminar' }).click();
+    await page.locator('[data-dialog="delete-contact"]').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(edit.getByRole('alert')).toHaveText('No se pudo eliminar el contacto. Intenta de nuevo.');
+    await expect(screen).toContainText('4/5 usados.');
+  });
+
   test('with the platform down the cached contacts stay listed', async ({ app, page, standin }) => {
     let screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
     await expect(screen.locator('.contact-card')).toHaveCount(3);
@@ -100,9 +137,14 @@ test.describe('safety settings', () => {
     const screen = await openAs(app, '/harbel/safety', 'SafetySettingsScreen');
     await expect(screen.locator('[data-section="Shake to Alert"]')).toContainText('Sensibilidad');
     await screenshot(page, 'harbel-safety');
+    // A save the platform does not take says so in red.
+    await standin.fault({ path: '/v1/harbel/device-settings', method: 'PUT', status: 500, times: 1 });
+    await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
+    await expect(snackBar(page)).toHaveText('No se pudo guardar la configuración');
+    await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
     await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
     await expect(snackBar(page)).toContainText('Configuración guardada');
-    const [put] = (await standin.requests('/api/v1/harbel/device-settings')).filter(
+    const [, put] = (await standin.requests('/api/v1/harbel/device-settings')).filter(
       (r) => r.method === 'PUT',
     );
     expect(Object.keys(put.body as object)).toEqual([
@@ -149,6 +191,6 @@ test.describe('safety settings', () => {
     await expect(dialog).toHaveCount(0);
     expect(
       (await standin.requests('/api/v1/harbel/device-settings')).filter((r) => r.method === 'PUT'),
-    ).toHaveLength(1);
+    ).toHaveLength(2);
   });
 });

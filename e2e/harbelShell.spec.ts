@@ -83,12 +83,16 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   await signIn(page, 'personal');
   const sheet = await joinByCode(page, 'abcd123');
   await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('El código tiene 8 caracteres')).toBeVisible();
   await sheet.getByLabel('Código de invitación').fill('abcd1234');
   await sheet.getByRole('button', { name: 'Unirse' }).click();
-  await expect(snackBar(page)).toHaveText('Código invalido o expirado');
+  // A refusal stays in the sheet, in the platform's words.
+  await expect(sheet.getByRole('alert')).toHaveText('Código no válido o ya usado');
+  await expect(sheet.getByLabel('Código de invitación')).toHaveValue('ABCD1234');
   expect((await standin.requests(`${GROUPS}/join`)).map((r) => r.body)).toEqual([{ code: 'ABCD1234' }]);
 
-  await joinByCode(page, 'ros12345');
+  await sheet.getByLabel('Código de invitación').fill('ros12345');
+  await sheet.getByRole('button', { name: 'Unirse' }).click();
   const shell = screen(page, 'HarbelShell');
   await expect(shell.locator('.circle-topbar__members')).toHaveText('3 miembros');
   await answerRegistration(page, 'Cancelar');

@@ -41,6 +41,18 @@ test('a 15-minute trip with two of three contacts, then check-in, extension and 
   await expect(active.locator('.trip-header')).toHaveAttribute('data-state', 'normal');
   await screenshot(page, 'harbel-wendrow-active');
 
+  // A check-in the platform does not take says so in red: believed sent, it would let the trip expire.
+  const [trip] = await standin.control<{ id: number }[]>('GET', '/__test/harbel/travels');
+  await standin.fault({
+    path: `/v1/harbel/travels/${trip.id}/check-in`,
+    method: 'POST',
+    status: 500,
+    times: 1,
+  });
+  await active.getByRole('button', { name: 'ESTOY BIEN (Check-in)' }).click();
+  await expect(snackBar(page)).toHaveText('No se pudo registrar el check-in. Intenta de nuevo.');
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await screenshot(page, 'harbel-wendrow-check-in-failed');
   await active.getByRole('button', { name: 'ESTOY BIEN (Check-in)' }).click();
   await expect(snackBar(page)).toContainText('Check-in registrado');
   await active.getByRole('button', { name: 'Extender' }).first().click();
@@ -50,6 +62,17 @@ test('a 15-minute trip with two of three contacts, then check-in, extension and 
   await expect(snackBar(page)).toContainText('Viaje extendido +30 min');
   await expect(panel).toHaveCount(0);
 
+  // An arrival the platform does not take keeps the trip running, and says so.
+  await standin.fault({
+    path: `/v1/harbel/travels/${trip.id}/complete`,
+    method: 'POST',
+    status: 500,
+    times: 1,
+  });
+  await active.getByRole('button', { name: 'Llegué' }).click();
+  await page.locator('[data-dialog="complete-trip"]').getByRole('button', { name: 'Sí, llegué' }).click();
+  await expect(snackBar(page)).toHaveText('No se pudo completar el viaje. Intenta de nuevo.');
+  await expect(active).toBeVisible();
   await active.getByRole('button', { name: 'Llegué' }).click();
   await page.locator('[data-dialog="complete-trip"]').getByRole('button', { name: 'Sí, llegué' }).click();
   await expect(active).toHaveCount(0);

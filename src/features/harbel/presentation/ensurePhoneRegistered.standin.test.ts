@@ -6,7 +6,8 @@ import { installPlatformServices } from '../../../core/platform/PlatformServices
 import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { HarbelKeys, HarbelService } from '../../../core/services/HarbelService';
 import { standinTestClient } from '../../../test/standinTestClient';
-import { accountNameOf, ensurePhoneRegistered } from './ensurePhoneRegistered';
+import { snackBarMessenger } from '../../../core/widgets/SnackBar';
+import { accountNameOf, ensurePhoneRegistered, REGISTRATION_FAILED } from './ensurePhoneRegistered';
 
 const standin = standinTestClient();
 
@@ -78,6 +79,27 @@ describe('registering the phone to the signed-in account', () => {
       expect(await standin.control<Logged[]>('GET', '/__test/requests?path=/api/v1/harbel')).toEqual([]);
     if (registered) expect(tracker.frequencySeconds).toBe(30);
     if (dialogs.includes('wait')) expect(waitingTexts[0]).toMatch(/otra cuenta/);
+  });
+
+  it('says so in red when the platform does not take a confirmed registration', async () => {
+    storage.values.set(HarbelKeys.deviceId, 'HR12345678');
+    const client = standin.apiClient({ storage: new MemorySecureStorage() });
+    await client.setToken(await standin.issueToken('personal'));
+    await standin.control('POST', '/__test/faults', {
+      path: '/v1/harbel/register-phone',
+      status: 500,
+      times: 1,
+    });
+    const answer = await ensurePhoneRegistered({
+      client,
+      user: { username: 'personal' },
+      isShown: () => true,
+      tracker: new HarbelService(),
+      ask: async () => true,
+    });
+    expect(answer).toBe(false);
+    expect(snackBarMessenger.current).toMatchObject({ message: REGISTRATION_FAILED, kind: 'error' });
+    snackBarMessenger.hide();
   });
 
   it('names the account by user name, else e-mail, else "esta cuenta"', () => {

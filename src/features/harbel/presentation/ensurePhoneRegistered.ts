@@ -18,6 +18,7 @@ export interface PhoneRegistrationScope {
   wait?: (message: string | null) => Promise<void>;
 }
 
+export const REGISTRATION_FAILED = 'No se pudo registrar el teléfono. Intenta de nuevo.';
 const REGISTRATION_RED = '#D32F2F';
 const REGISTRATION_GREEN = '#388E3C';
 
@@ -60,7 +61,11 @@ export async function ensurePhoneRegistered(scope: PhoneRegistrationScope): Prom
     const ask = scope.ask ?? (await import('./widgets/phoneRegistrationDialogs')).shouldRegisterPhone;
     if (!(await ask(accountNameOf(scope.user), deviceId)) || !scope.isShown()) return false;
     const answer = await repository.registerPhone(deviceId);
-    if (!answer) return false;
+    // The user asked for it: a registration the platform did not take says so.
+    if (!answer) {
+      notify(scope, REGISTRATION_FAILED, true);
+      return false;
+    }
     if (answer.pending === true) {
       await tracker.clearPendingPlatformRegistration();
       if (scope.isShown()) {

@@ -40,11 +40,7 @@ describe('FamilyProvider against the stand-in', () => {
       { drop: true },
       'No se pudo conectar con el servidor. Verifica tu conexion a internet.',
     ],
-    [
-      'a refusal without message',
-      { status: 200, body: { success: false } },
-      'Exception: Error al obtener grupos',
-    ],
+    ['a refusal without message', { status: 200, body: { success: false } }, 'Error al obtener grupos'],
   ])('words %s of the circle list', async (_, shape, text) => {
     const family = await signedInFamily();
     await fault({ path: '/v1/family/groups', method: 'GET', ...shape });

@@ -78,7 +78,7 @@ describe('FamilyProvider', () => {
     expect([family.currentGroup?.name, family.status, family.errorMessage, seen]).toEqual([
       'Casa',
       'loaded',
-      'Exception: Sin permiso',
+      'Sin permiso',
       ['loaded'],
     ]);
   });
@@ -96,7 +96,7 @@ describe('FamilyProvider', () => {
     expect(family.currentGroup).toBeNull();
   });
 
-  it('keeps the failure’s own text when a creation is refused, without a notification', async () => {
+  it('keeps the refusal’s Spanish text, not the exception’s, when a creation is refused, without a notification', async () => {
     const family = holder({
       createGroup: async () => {
         throw new AppException('Error al crear grupo');
@@ -105,7 +105,7 @@ describe('FamilyProvider', () => {
     const listener = vi.fn();
     family.addListener(listener);
     expect(await family.createGroup('Casa')).toBeNull();
-    expect([family.errorMessage, listener.mock.calls.length]).toEqual(['Exception: Error al crear grupo', 0]);
+    expect([family.errorMessage, listener.mock.calls.length]).toEqual(['Error al crear grupo', 0]);
   });
 
   it('changes only the current circle’s code, keeping the rest of it', async () => {

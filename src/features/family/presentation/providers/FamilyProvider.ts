@@ -3,6 +3,7 @@ import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateA
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { failureText } from '../../../../core/network/AppException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent';
 import type { FamilyRepository, GeofenceChanges } from '../../data/FamilyRepository';
@@ -30,17 +31,30 @@ export class FamilyTimeout extends Error {
   }
 }
 
+const NO_CONNECTION_TEXT = 'No se pudo conectar con el servidor. Verifica tu conexion a internet.';
+const SERVER_ERROR_TEXT = 'Error del servidor. Intenta de nuevo mas tarde.';
+const SESSION_EXPIRED_TEXT = 'Tu sesión ha expirado. Vuelve a iniciar sesión.';
+
+const FAMILY_FAILURES: FailureTexts = {
+  byStatus: { 401: SESSION_EXPIRED_TEXT },
+  serverError: SERVER_ERROR_TEXT,
+  noConnection: NO_CONNECTION_TEXT,
+};
+
+/** The Spanish text of a failed circle change: the platform's message, else the family's words for the kind. */
+export function familyFailureText(error: unknown): string {
+  return translateFailure(error, FAMILY_FAILURES);
+}
+
 /** The text a circle load's failure shows on the shells' error views. */
 export function formatErrorMessage(error: unknown): string {
   if (error instanceof FamilyTimeout) return error.message;
+  // The failure's own text is matched, never shown.
   const text = failureText(error);
-  if (text.includes('SocketException') || text.includes('Connection refused'))
-    return 'No se pudo conectar con el servidor. Verifica tu conexion a internet.';
-  if (text.includes('500') || text.includes('Internal Server Error'))
-    return 'Error del servidor. Intenta de nuevo mas tarde.';
-  if (text.includes('401') || text.includes('Unauthenticated'))
-    return 'Tu sesión ha expirado. Vuelve a iniciar sesión.';
-  return text;
+  if (text.includes('SocketException') || text.includes('Connection refused')) return NO_CONNECTION_TEXT;
+  if (text.includes('500') || text.includes('Internal Server Error')) return SERVER_ERROR_TEXT;
+  if (text.includes('401') || text.includes('Unauthenticated')) return SESSION_EXPIRED_TEXT;
+  return familyFailureText(error);
 }
 
 /** A place type's colour as sent when a place is created. */
@@ -126,7 +140,7 @@ export class FamilyProvider extends ChangeNotifier {
   }
 
   private failed(operation: string, error: unknown): void {
-    this._errorMessage = failureText(error);
+    this._errorMessage = familyFailureText(error);
     debugLog(`[FamilyProvider] ${operation} error: ${describeError(error)}`);
   }
 

@@ -3,17 +3,17 @@ import { IonContent } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { homeRoute } from '../../../../core/navigation/appRoutes';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { boxShadow } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
-import { failureText } from '../../../../core/network/AppException';
 import { AuthProvider } from '../../../auth';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { MemberLocation } from '../../data/models/MemberLocation';
@@ -113,8 +113,21 @@ function InviteCard({ name, code }: { name: string; code: string }) {
   );
 }
 
-function JoinDialog({ onJoin, onCancel }: { onJoin: (code: string) => void; onCancel: () => void }) {
+/** Said for a refused join when the platform gave no words of its own. */
+const JOIN_REFUSED = 'Código no válido o ya usado';
+
+/** Joins by a typed code; the dialog stays, with the code as typed and the refusal in red, until joined. */
+function JoinDialog({
+  onJoin,
+  failureText,
+  close,
+}: {
+  onJoin: (code: string) => Promise<SendAnswer>;
+  failureText: () => string | null;
+  close: () => void;
+}) {
   const [code, setCode] = useState('');
+  const save = useSaveOnce({ close, failureText, texts: { fallback: JOIN_REFUSED } });
   return (
     <form
       role="dialog"
@@ -123,7 +136,14 @@ function JoinDialog({ onJoin, onCancel }: { onJoin: (code: string) => void; onCa
       className="circle-dialog"
       onSubmit={(event) => {
         event.preventDefault();
-        onJoin(code);
+        void save.submit(() => {
+          const typed = code.trim().toUpperCase();
+          if (typed.length !== 8) {
+            showSnackBar({ message: 'El código tiene 8 caracteres' });
+            return null;
+          }
+          return () => onJoin(typed);
+        });
       }}
     >
       <h2 className="app-dialog__title">Unirme a un círculo</h2>
@@ -140,11 +160,16 @@ function JoinDialog({ onJoin, onCancel }: { onJoin: (code: string) => void; onCa
           if (event.target.value.trim().length <= 8) setCode(event.target.value);
         }}
       />
+      <SheetFailure text={save.failure} />
       <div className="app-dialog__actions">
-        <button type="button" className="circle-dialog__button" onClick={onCancel}>
+        <button type="button" className="circle-dialog__button" onClick={close}>
           Cancelar
         </button>
-        <button type="submit" className="circle-dialog__button circle-dialog__button--primary">
+        <button
+          type="submit"
+          className="circle-dialog__button circle-dialog__button--primary"
+          disabled={save.saving}
+        >
           Unirme
         </button>
       </div>
@@ -274,16 +299,25 @@ function MemberSheet({ entry, own, onMap }: { entry: MemberLocation; own: boolea
   );
 }
 
+/** Renames the circle; the dialog closes once the platform took the name, else keeps it as typed. */
 function RenameDialog({
   name,
-  onSave,
-  onCancel,
+  onRename,
+  failureText,
+  close,
 }: {
   name: string;
-  onSave: (text: string) => void;
-  onCancel: () => void;
+  onRename: (name: string) => Promise<SendAnswer>;
+  failureText: () => string | null;
+  close: () => void;
 }) {
   const [text, setText] = useState(name);
+  const save = useSaveOnce({
+    close,
+    saved: { message: 'Nombre actualizado', color: FamilyColors.success },
+    failureText,
+    texts: { fallback: 'Error al actualizar' },
+  });
   return (
     <form
       role="dialog"
@@ -292,7 +326,10 @@ function RenameDialog({
       className="circle-dialog"
       onSubmit={(event) => {
         event.preventDefault();
-        onSave(text);
+        const next = text.trim();
+        // Nothing to change: nothing is sent.
+        if (next === '' || next === name) return close();
+        void save.submit(() => () => onRename(next));
       }}
     >
       <h2 className="app-dialog__title">Editar nombre del grupo</h2>
@@ -305,11 +342,16 @@ function RenameDialog({
           onChange={(e) => setText(e.target.value)}
         />
       </label>
+      <SheetFailure text={save.failure} />
       <div className="app-dialog__actions">
-        <button type="button" className="circle-dialog__button" onClick={onCancel}>
+        <button type="button" className="circle-dialog__button" onClick={close}>
           Cancelar
         </button>
-        <button type="submit" className="circle-dialog__button circle-dialog__button--primary">
+        <button
+          type="submit"
+          className="circle-dialog__button circle-dialog__button--primary"
+          disabled={save.saving}
+        >
           Guardar
         </button>
       </div>
@@ -327,38 +369,26 @@ export function FamilyCircleTab() {
   const members = useHolder(FamilyProvider, (f) => f.memberLocations);
   const userId = useHolder(AuthProvider, (a) => a.user?.id ?? null);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
+  const regenerating = useSaveOnce({
+    saved: 'Código regenerado',
+    failureIn: 'snackBar',
+    failureText: () => family.errorMessage,
+    texts: { fallback: 'Error al regenerar código' },
+  });
 
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
+  const failureText = () => family.errorMessage;
 
-  const join = async (code: string) => {
-    try {
-      const joined = await family.joinGroup(code);
-      if (!joined) {
-        if (isMounted()) showSnackBar({ message: 'Código no válido o ya usado' });
-        return;
-      }
-      await family.loadGroups();
-      await family.loadGroup(joined.id);
-      if (isMounted()) showSnackBar({ message: `Te uniste a "${joined.name}"` });
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `No se pudo unir: ${failureText(error)}` });
-    }
+  const join = async (code: string): Promise<SendAnswer> => {
+    const joined = await family.joinGroup(code);
+    if (!joined) return false;
+    await family.loadGroups();
+    await family.loadGroup(joined.id);
+    return { saved: `Te uniste a "${joined.name}"` };
   };
   const openJoin = () =>
     void showAppDialog((close) => (
-      <JoinDialog
-        onCancel={() => close()}
-        onJoin={(text) => {
-          const code = text.trim().toUpperCase();
-          if (code.length !== 8) {
-            showSnackBar({ message: 'El código tiene 8 caracteres' });
-            return;
-          }
-          close();
-          void join(code);
-        }}
-      />
+      <JoinDialog onJoin={join} failureText={failureText} close={() => close()} />
     ));
   const openMember = (entry: MemberLocation) => {
     const own = userId !== null && entry.member.userId === userId;
@@ -386,32 +416,13 @@ export function FamilyCircleTab() {
     void showAppDialog((close) => (
       <RenameDialog
         name={current}
-        onCancel={() => close()}
-        onSave={(text) => {
-          const name = text.trim();
-          close();
-          if (name === '' || name === current) return;
-          void family.updateGroup(group.id, name).then((ok) => {
-            if (!isMounted()) return;
-            showSnackBar(
-              ok
-                ? { message: 'Nombre actualizado', color: FamilyColors.success }
-                : { message: family.errorMessage ?? 'Error al actualizar', color: FamilyColors.danger },
-            );
-          });
-        }}
+        failureText={failureText}
+        close={() => close()}
+        onRename={(name) => family.updateGroup(group.id, name)}
       />
     ));
-  const regenerate = async () => {
-    const code = await family.regenerateCode(group.id);
-    if (!isMounted()) return;
-    if (code) showSnackBar({ message: 'Código regenerado' });
-    else
-      showSnackBar({
-        message: family.errorMessage ?? 'Error al regenerar código',
-        color: FamilyColors.danger,
-      });
-  };
+  const regenerate = () =>
+    regenerating.submit(() => async () => (await family.regenerateCode(group.id)) !== null);
   const confirmLeave = () =>
     void showAppDialog((close) => (
       <div role="dialog" aria-label="Salir del grupo" data-dialog="leave-circle" className="circle-dialog">

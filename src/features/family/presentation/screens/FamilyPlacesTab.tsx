@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
@@ -65,20 +65,31 @@ function Toggle({
   );
 }
 
+const green = (message: string) => ({ message, color: FamilyColors.success, durationMs: 4000 });
+
 function PlaceCard({
   place,
   onOpen,
   onEdit,
   onDelete,
   onToggle,
+  failureText,
 }: {
   place: FamilyGeofence;
   onOpen: () => void;
   onEdit: () => void;
   onDelete: () => void;
-  onToggle: (next: boolean) => void;
+  onToggle: (next: boolean) => Promise<SendAnswer>;
+  failureText: () => string | null;
 }) {
   const look = PLACE_LIST_LOOK[place.type];
+  // One switch at a time per place; a refusal says so in red and the switch stays as it was.
+  const toggling = useSaveOnce({
+    saved: green(place.isActive ? 'Lugar desactivado' : 'Lugar activado'),
+    failureIn: 'snackBar',
+    failureText,
+    texts: { fallback: 'Error al actualizar lugar' },
+  });
   return (
     <div
       className="place-card"
@@ -98,7 +109,12 @@ function PlaceCard({
             {`${place.radius}m`}
           </span>
         </span>
-        <Toggle on={place.isActive} color={look.color} label={`Activar ${place.name}`} onChange={onToggle} />
+        <Toggle
+          on={place.isActive}
+          color={look.color}
+          label={`Activar ${place.name}`}
+          onChange={(next) => void toggling.submit(() => () => onToggle(next))}
+        />
       </div>
       {place.isActive && (
         <PlacePreview
@@ -213,6 +229,46 @@ function PlaceDetail({
   );
 }
 
+/** Asks before deleting a place; it closes once the platform deleted it, else says why in red. */
+function DeletePlaceDialog({
+  place,
+  onDelete,
+  failureText,
+  close,
+}: {
+  place: FamilyGeofence;
+  onDelete: () => Promise<SendAnswer>;
+  failureText: () => string | null;
+  close: () => void;
+}) {
+  const deleting = useSaveOnce({
+    close,
+    saved: green('Lugar eliminado'),
+    failureText,
+    texts: { fallback: 'Error al eliminar lugar' },
+  });
+  return (
+    <div role="dialog" aria-label="Eliminar lugar" data-dialog="delete-place" className="circle-dialog">
+      <h2 className="app-dialog__title">Eliminar lugar</h2>
+      <p>{`¿Eliminar "${place.name}"? Ya no recibirás notificaciones de este lugar.`}</p>
+      <SheetFailure text={deleting.failure} />
+      <div className="app-dialog__actions">
+        <button type="button" className="circle-dialog__button" onClick={() => close()}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="circle-dialog__button circle-dialog__button--danger"
+          disabled={deleting.saving}
+          onClick={() => void deleting.submit(() => onDelete)}
+        >
+          Eliminar
+        </button>
+      </div>
+    </div>
+  );
+}
+
 // Previews are drawn a little before they scroll into view, so none is seen blank.
 const PREVIEW_MARGIN = '300px 0px';
 
@@ -224,7 +280,6 @@ export function FamilyPlacesTab() {
   const family = useRead(FamilyProvider);
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const places = useHolder(FamilyProvider, (f) => f.geofences);
-  const isMounted = useIsMounted();
   const [body, setBody] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -237,12 +292,11 @@ export function FamilyPlacesTab() {
 
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
 
-  const red = (message: string) => showSnackBar({ message, color: FamilyColors.danger, durationMs: 4000 });
-  const green = (message: string) => showSnackBar({ message, color: FamilyColors.success, durationMs: 4000 });
+  const failureText = () => family.errorMessage;
 
   const add = async (values: PlaceValues) => {
     const current = family.currentGroup;
-    if (!current) return;
+    if (!current) return false;
     const created = await family.createGeofence(
       current.id,
       values.name,
@@ -252,26 +306,40 @@ export function FamilyPlacesTab() {
       values.latitude,
       values.longitude,
     );
-    if (!created) {
-      red(family.errorMessage ?? 'Error al crear lugar');
-      return;
-    }
+    if (!created) return false;
     await family.loadGeofences(current.id);
-    green('Lugar creado exitosamente');
+    return true;
   };
   const edit = (place: FamilyGeofence) => async (values: PlaceValues) => {
     const current = family.currentGroup;
-    if (!current) return;
-    const ok = await family.updateGeofence(current.id, place.id, {
+    if (!current) return false;
+    return family.updateGeofence(current.id, place.id, {
       name: values.name,
       description: values.description === '' ? undefined : values.description,
     });
-    if (ok) green('Lugar actualizado exitosamente');
-    else red(family.errorMessage ?? 'Error al actualizar lugar');
   };
   const openSheet = (mode: PlaceSheetMode, place?: FamilyGeofence) =>
     void showBottomSheet((close) => (
-      <PlaceSheet mode={mode} place={place} onSave={place ? edit(place) : add} close={() => close()} />
+      <PlaceSheet
+        mode={mode}
+        place={place}
+        save={
+          place
+            ? {
+                send: edit(place),
+                saved: green('Lugar actualizado exitosamente'),
+                failureText,
+                fallback: 'Error al actualizar lugar',
+              }
+            : {
+                send: add,
+                saved: green('Lugar creado exitosamente'),
+                failureText,
+                fallback: 'Error al crear lugar',
+              }
+        }
+        close={() => close()}
+      />
     ));
   const openDetail = (place: FamilyGeofence) =>
     void showBottomSheet((close) => (
@@ -286,35 +354,20 @@ export function FamilyPlacesTab() {
     ));
   const toggle = async (place: FamilyGeofence, next: boolean) => {
     const current = family.currentGroup;
-    if (!current) return;
-    if ((await family.toggleGeofence(current.id, place.id, next)) && isMounted())
-      green(next ? 'Lugar activado' : 'Lugar desactivado');
+    if (!current) return false;
+    return family.toggleGeofence(current.id, place.id, next);
   };
   const confirmDelete = (place: FamilyGeofence) =>
     void showAppDialog((close) => (
-      <div role="dialog" aria-label="Eliminar lugar" data-dialog="delete-place" className="circle-dialog">
-        <h2 className="app-dialog__title">Eliminar lugar</h2>
-        <p>{`¿Eliminar "${place.name}"? Ya no recibirás notificaciones de este lugar.`}</p>
-        <div className="app-dialog__actions">
-          <button type="button" className="circle-dialog__button" onClick={() => close()}>
-            Cancelar
-          </button>
-          <button
-            type="button"
-            className="circle-dialog__button circle-dialog__button--danger"
-            onClick={() => {
-              close();
-              const current = family.currentGroup;
-              if (!current) return;
-              void family.deleteGeofence(current.id, place.id).then((ok) => {
-                if (ok && isMounted()) green('Lugar eliminado');
-              });
-            }}
-          >
-            Eliminar
-          </button>
-        </div>
-      </div>
+      <DeletePlaceDialog
+        place={place}
+        failureText={failureText}
+        close={() => close()}
+        onDelete={async () => {
+          const current = family.currentGroup;
+          return current ? family.deleteGeofence(current.id, place.id) : false;
+        }}
+      />
     ));
 
   const sections = placeSections(places);
@@ -355,7 +408,8 @@ export function FamilyPlacesTab() {
                       onOpen={() => openDetail(place)}
                       onEdit={() => openSheet('edit', place)}
                       onDelete={() => confirmDelete(place)}
-                      onToggle={(next) => void toggle(place, next)}
+                      onToggle={(next) => toggle(place, next)}
+                      failureText={failureText}
                     />
                   ))}
                 </section>

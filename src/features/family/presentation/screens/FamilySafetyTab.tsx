@@ -3,6 +3,7 @@ import { useOverlayClosing } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -254,6 +255,12 @@ export function FamilySafetyTab() {
   const alerts = useHolder(FamilyProvider, (f) => f.alerts);
   const isMounted = useIsMounted();
   const [filter, setFilter] = useState<FamilyAlertType | null>(null);
+  // An acknowledgement the platform did not take says so; the alert stays pending.
+  const acknowledging = useSaveOnce({
+    failureIn: 'snackBar',
+    failureText: () => family.errorMessage,
+    texts: { fallback: 'No se pudo marcar la alerta como vista' },
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -297,7 +304,8 @@ export function FamilySafetyTab() {
       ),
       { backdropDismiss: false },
     );
-  const acknowledge = (alert: FamilyAlert) => void family.acknowledgeAlert(group.id, alert.id);
+  const acknowledge = (alert: FamilyAlert) =>
+    void acknowledging.submit(() => () => family.acknowledgeAlert(group.id, alert.id));
   const openDetails = (alert: FamilyAlert) =>
     void showBottomSheet((close) => <DetailsSheet alert={alert} onClose={() => close()} />);
 

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce, type SavedMessage, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -31,20 +33,30 @@ export interface PlaceValues {
 
 export const NEW_PLACE_CENTER = { lat: -0.1807, lng: -78.4678 };
 
+/** How the sheet's values are saved: the send, its green message, and the holder's text for a failure. */
+export interface PlaceSave {
+  send: (values: PlaceValues) => Promise<SendAnswer>;
+  saved: SavedMessage;
+  failureText: () => string | null;
+  /** Said when the holder has no text for the failure. */
+  fallback: string;
+}
+
 /**
  * Creates a place or edits one: name, description, type, centre (a tap on the map, or the phone's
  * position) and radius. In edit mode the centre, the radius and the type are locked: only name and
- * description are stored.
+ * description are stored. The sheet closes only once the platform accepted; a refusal keeps what
+ * was typed and says why.
  */
 export function PlaceSheet({
   mode,
   place,
-  onSave,
+  save: placeSave,
   close,
 }: {
   mode: PlaceSheetMode;
   place?: FamilyGeofence;
-  onSave: (values: PlaceValues) => Promise<void>;
+  save: PlaceSave;
   close: () => void;
 }) {
   const editing = mode === 'edit' && place !== undefined;
@@ -56,7 +68,12 @@ export function PlaceSheet({
     editing ? { lat: place.centerLat, lng: place.centerLng } : NEW_PLACE_CENTER,
   );
   const [radius, setRadius] = useState(editing ? place.radius : 100);
-  const [saving, setSaving] = useState(false);
+  const save = useSaveOnce({
+    close,
+    saved: placeSave.saved,
+    failureText: placeSave.failureText,
+    texts: { fallback: placeSave.fallback },
+  });
   const [locating, setLocating] = useState(!editing);
   const [map, setMap] = useState<AppMapController | null>(null);
   const look = PLACE_SHEET_TYPES.find((t) => t.type === type)!;
@@ -85,32 +102,27 @@ export function PlaceSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      showSnackBar({
-        message: 'Ingresa un nombre para el lugar',
-        color: FamilyColors.danger,
-        durationMs: 4000,
-      });
-      return;
-    }
-    if (saving) return;
-    setSaving(true);
-    try {
-      await onSave({
+  const submit = () =>
+    save.submit(() => {
+      const trimmed = name.trim();
+      if (trimmed === '') {
+        showSnackBar({
+          message: 'Ingresa un nombre para el lugar',
+          color: FamilyColors.danger,
+          durationMs: 4000,
+        });
+        return null;
+      }
+      const values: PlaceValues = {
         name: trimmed,
         description: description.trim(),
         type,
         latitude: center.lat,
         longitude: center.lng,
         radius,
-      });
-      close();
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+      };
+      return () => placeSave.send(values);
+    });
 
   return (
     <div
@@ -248,14 +260,15 @@ export function PlaceSheet({
           onChange={(e) => setRadius(radiusStep(Number(e.target.value)))}
         />
         {editing && <p className="place-sheet__locked">El radio no se puede editar</p>}
+        <SheetFailure text={save.failure} />
         <button
           type="button"
           className="circle-button circle-button--filled place-sheet__save"
-          disabled={saving}
-          aria-busy={saving || undefined}
-          onClick={() => void save()}
+          disabled={save.saving}
+          aria-busy={save.saving || undefined}
+          onClick={() => void submit()}
         >
-          {saving ? (
+          {save.saving ? (
             <span className="family-spinner family-spinner--small" />
           ) : (
             <>

@@ -1,8 +1,17 @@
 import { useState } from 'react';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
-import { createCircle, joinCircle, JOIN_CODE_LENGTH, type CircleStepHost } from './circleSteps';
+import {
+  createCircle,
+  joinCircle,
+  JOIN_CODE_LENGTH,
+  JOIN_CODE_TOO_SHORT,
+  JOIN_REFUSED,
+  type CircleStepHost,
+} from './circleSteps';
 import './circleShell.css';
 
 export interface JoinSheetTexts {
@@ -17,15 +26,35 @@ export interface CreateSheetTexts {
   icon: string;
 }
 
-function JoinSheet({ texts, onSubmit }: { texts: JoinSheetTexts; onSubmit: (text: string) => void }) {
+/** The sheets close only once the platform answered with the circle; a refusal stays in them in red. */
+function useCircleSave(host: CircleStepHost, close: () => void, fallback?: string) {
+  return useSaveOnce({
+    close,
+    failureText: () => host.family.errorMessage,
+    texts: fallback ? { fallback } : undefined,
+  });
+}
+
+function JoinSheet({
+  host,
+  texts,
+  close,
+}: {
+  host: CircleStepHost;
+  texts: JoinSheetTexts;
+  close: () => void;
+}) {
   const [code, setCode] = useState('');
+  const [tooShort, setTooShort] = useState(false);
+  const save = useCircleSave(host, close, JOIN_REFUSED);
   return (
     <form
       className="circle-sheet"
       data-sheet="join-circle"
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit(code);
+        setTooShort(code.trim().length !== JOIN_CODE_LENGTH);
+        void save.submit(joinCircle(host, code));
       }}
     >
       <h2 className="circle-sheet__title">{texts.title}</h2>
@@ -45,22 +74,33 @@ function JoinSheet({ texts, onSubmit }: { texts: JoinSheetTexts; onSubmit: (text
           if (next.trim().length <= JOIN_CODE_LENGTH) setCode(next);
         }}
       />
-      <button type="submit" className="circle-button circle-button--filled">
+      {tooShort && <p className="circle-sheet__hint-error">{JOIN_CODE_TOO_SHORT}</p>}
+      <SheetFailure text={save.failure} />
+      <button type="submit" className="circle-button circle-button--filled" disabled={save.saving}>
         Unirse
       </button>
     </form>
   );
 }
 
-function CreateSheet({ texts, onSubmit }: { texts: CreateSheetTexts; onSubmit: (text: string) => void }) {
+function CreateSheet({
+  host,
+  texts,
+  close,
+}: {
+  host: CircleStepHost;
+  texts: CreateSheetTexts;
+  close: () => void;
+}) {
   const [name, setName] = useState('');
+  const save = useCircleSave(host, close);
   return (
     <form
       className="circle-sheet"
       data-sheet="create-circle"
       onSubmit={(event) => {
         event.preventDefault();
-        onSubmit(name);
+        void save.submit(createCircle(host, name));
       }}
     >
       <h2 className="circle-sheet__title">{texts.title}</h2>
@@ -79,7 +119,8 @@ function CreateSheet({ texts, onSubmit }: { texts: CreateSheetTexts; onSubmit: (
           />
         </span>
       </label>
-      <button type="submit" className="circle-button circle-button--filled">
+      <SheetFailure text={save.failure} />
+      <button type="submit" className="circle-button circle-button--filled" disabled={save.saving}>
         Crear
       </button>
     </form>
@@ -88,14 +129,10 @@ function CreateSheet({ texts, onSubmit }: { texts: CreateSheetTexts; onSubmit: (
 
 /** Opens the join sheet; its button runs the shared join step. */
 export function showJoinSheet(host: CircleStepHost, texts: JoinSheetTexts): Promise<unknown> {
-  return showBottomSheet((close) => (
-    <JoinSheet texts={texts} onSubmit={(text) => void joinCircle(host, text, () => close())} />
-  ));
+  return showBottomSheet((close) => <JoinSheet host={host} texts={texts} close={() => close()} />);
 }
 
 /** Opens the create sheet; its button runs the shared create step. */
 export function showCreateSheet(host: CircleStepHost, texts: CreateSheetTexts): Promise<unknown> {
-  return showBottomSheet((close) => (
-    <CreateSheet texts={texts} onSubmit={(text) => void createCircle(host, text, () => close())} />
-  ));
+  return showBottomSheet((close) => <CreateSheet host={host} texts={texts} close={() => close()} />);
 }

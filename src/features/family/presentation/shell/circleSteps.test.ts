@@ -1,15 +1,20 @@
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
+import { AppException } from '../../../../core/network/AppException';
 import type { FamilyRepository } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { FamilyProvider } from '../providers/FamilyProvider';
+import type { PrepareSend, SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { createCircle, joinCircle } from './circleSteps';
+
+/** The send a step gives, or null when its check sent nothing. */
+const sendOf = (prepare: PrepareSend) => (prepare() || null) as (() => Promise<SendAnswer>) | null;
 
 const casa = FamilyGroup.fromJson({ id: 7, name: 'Casa', code: 'AB12CD34' });
 
 function host(answers: { join?: FamilyGroup | null; create?: FamilyGroup | null }) {
   const sent: string[] = [];
   const refusal = async () => {
-    throw new Error('refused');
+    throw new AppException('Código no válido o expirado.');
   };
   const family = new FamilyProvider({
     joinGroup: async (code: string) => {
@@ -26,49 +31,44 @@ function host(answers: { join?: FamilyGroup | null; create?: FamilyGroup | null 
     },
   } as unknown as FamilyRepository);
   const onGroupJoined = vi.fn(async () => {});
-  const closeSheet = vi.fn();
-  return { family, sent, onGroupJoined, closeSheet, step: { family, onGroupJoined, isShown: () => true } };
+  return { family, sent, onGroupJoined, step: { family, onGroupJoined, isShown: () => true } };
 }
 
 describe('the welcome sheets’ steps', () => {
   afterEach(() => snackBarMessenger.hide());
 
   it.each([
-    ['seven characters', 'abc1234', []],
-    ['eight with blanks around', '  ab12cd34 ', ['join ab12cd34', 'group 7']],
-  ])('join with %s', async (_, text, sent) => {
-    const h = host({ join: casa });
-    await joinCircle(h.step, text, h.closeSheet);
-    expect(h.sent).toEqual(sent);
+    ['join', 'seven characters', 'abc1234', null],
+    ['join', 'eight with blanks around', '  ab12cd34 ', 'join ab12cd34'],
+    ['create', 'a blank name', '   ', null],
+    ['create', 'a name with blanks around', '  Casa ', 'create Casa'],
+  ] as const)('%s with %s', async (step, _, text, sent) => {
+    const h = host({ join: casa, create: casa });
+    const send = sendOf((step === 'join' ? joinCircle : createCircle)(h.step, text));
+    if (sent === null) return expect(send).toBeNull();
+    expect(await send!()).toBe(true);
+    expect(h.sent[0]).toBe(sent);
   });
 
-  it('closes the sheet and names the circle after a join, or says the code is wrong', async () => {
-    const ok = host({ join: casa });
-    await joinCircle(ok.step, 'AB12CD34', ok.closeSheet);
-    expect([ok.closeSheet.mock.calls.length, ok.onGroupJoined.mock.calls]).toEqual([1, [[7]]]);
-    expect(ok.family.currentGroup?.id).toBe(7);
-    expect(snackBarMessenger.current?.message).toBe('Te uniste a Casa');
-
-    const refused = host({});
-    await joinCircle(refused.step, 'AB12CD34', refused.closeSheet);
-    expect(refused.closeSheet).toHaveBeenCalled();
-    expect(refused.onGroupJoined).not.toHaveBeenCalled();
-    expect(snackBarMessenger.current?.message).toBe('Código invalido o expirado');
+  it.each([
+    ['join', 'Te uniste a Casa'],
+    ['create', 'Casa creado exitosamente'],
+  ] as const)('an accepted %s takes the circle in and names it once shown', async (step, message) => {
+    const h = host({ join: casa, create: casa });
+    await sendOf((step === 'join' ? joinCircle : createCircle)(h.step, 'AB12CD34'))!();
+    await vi.waitFor(() => expect(snackBarMessenger.current?.message).toBe(message));
+    expect(h.onGroupJoined.mock.calls).toEqual([[7]]);
+    expect(h.family.currentGroup?.id).toBe(7);
   });
 
-  it('creates a trimmed name, ignores a blank one and keeps the sheet open on a refusal', async () => {
-    const blank = host({ create: casa });
-    await createCircle(blank.step, '   ', blank.closeSheet);
-    expect(blank.sent).toEqual([]);
-
-    const ok = host({ create: casa });
-    await createCircle(ok.step, '  Casa ', ok.closeSheet);
-    expect(ok.sent).toEqual(['create Casa', 'group 7']);
-    expect(snackBarMessenger.current?.message).toBe('Casa creado exitosamente');
-
-    snackBarMessenger.hide();
-    const refused = host({});
-    await createCircle(refused.step, 'Casa', refused.closeSheet);
-    expect([refused.closeSheet.mock.calls.length, snackBarMessenger.current]).toEqual([0, null]);
-  });
+  it.each(['join', 'create'] as const)(
+    'a refused %s answers false with the platform’s words in the holder',
+    async (step) => {
+      const h = host({});
+      expect(await sendOf((step === 'join' ? joinCircle : createCircle)(h.step, 'AB12CD34'))!()).toBe(false);
+      expect(h.family.errorMessage).toBe('Código no válido o expirado.');
+      expect(h.onGroupJoined).not.toHaveBeenCalled();
+      expect(snackBarMessenger.current).toBeNull();
+    },
+  );
 });

@@ -1,8 +1,14 @@
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { PrepareSend } from '../../../../core/widgets/useSaveOnce';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
+import type { FamilyGroup } from '../../data/models/FamilyGroup';
 import type { FamilyProvider } from '../providers/FamilyProvider';
 
 export const JOIN_CODE_LENGTH = 8;
+export const JOIN_CODE_TOO_SHORT = 'El código tiene 8 caracteres';
+/** Said for a refused join when the platform gave no words of its own. */
+export const JOIN_REFUSED = 'Código invalido o expirado';
 
 export interface CircleStepHost {
   family: FamilyProvider;
@@ -13,37 +19,47 @@ export interface CircleStepHost {
 }
 
 /**
- * The join step of the welcome sheets: 8 characters after trimming, or nothing happens. The sheet
- * closes once the platform answered; the rest runs whether or not it is still open, so the shell
- * never waits on a circle that joined behind a closed sheet.
+ * Once the platform gave the circle, the shell takes it in whether or not the sheet is still
+ * open, so it never waits on a circle that joined behind a closed sheet; the green message comes
+ * once the circle shows.
  */
-export async function joinCircle(host: CircleStepHost, text: string, closeSheet: () => void): Promise<void> {
-  const code = text.trim();
-  if (code.length !== JOIN_CODE_LENGTH) return;
-  const group = await host.family.joinGroup(code);
-  closeSheet();
-  if (group === null) {
-    showSnackBar({ message: 'Código invalido o expirado', color: FamilyColors.danger, durationMs: 4000 });
-    return;
+async function takeIn(host: CircleStepHost, group: FamilyGroup, message: string): Promise<void> {
+  try {
+    await host.family.loadGroup(group.id);
+    await host.onGroupJoined(group.id);
+    if (host.isShown()) showSnackBar({ message, color: FamilyColors.success });
+  } catch (error) {
+    debugLog(`[CircleSteps] ${group.id} not taken in: ${describeError(error)}`);
   }
-  await host.family.loadGroup(group.id);
-  await host.onGroupJoined(group.id);
-  if (host.isShown()) showSnackBar({ message: `Te uniste a ${group.name}`, color: FamilyColors.success });
 }
 
-/** The create step: a blank name does nothing; a refusal keeps the sheet open without a word. */
-export async function createCircle(
-  host: CircleStepHost,
-  text: string,
-  closeSheet: () => void,
-): Promise<void> {
-  const name = text.trim();
-  if (name === '') return;
-  const group = await host.family.createGroup(name);
-  if (group === null) return;
-  closeSheet();
-  await host.family.loadGroup(group.id);
-  await host.onGroupJoined(group.id);
-  if (host.isShown())
-    showSnackBar({ message: `${group.name} creado exitosamente`, color: FamilyColors.success });
-}
+/**
+ * The join step of the welcome sheets, as the sheet's save: 8 characters after trimming, or
+ * nothing is sent. Accepted once the platform joined; a refusal leaves its text in the holder.
+ */
+export const joinCircle =
+  (host: CircleStepHost, text: string): PrepareSend =>
+  () => {
+    const code = text.trim();
+    if (code.length !== JOIN_CODE_LENGTH) return null;
+    return async () => {
+      const group = await host.family.joinGroup(code);
+      if (group === null) return false;
+      void takeIn(host, group, `Te uniste a ${group.name}`);
+      return true;
+    };
+  };
+
+/** The create step, as the sheet's save: a blank name sends nothing. */
+export const createCircle =
+  (host: CircleStepHost, text: string): PrepareSend =>
+  () => {
+    const name = text.trim();
+    if (name === '') return null;
+    return async () => {
+      const group = await host.family.createGroup(name);
+      if (group === null) return false;
+      void takeIn(host, group, `${group.name} creado exitosamente`);
+      return true;
+    };
+  };

@@ -1,15 +1,15 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap, type MapMarker } from '../../../../core/widgets/AppMap';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { ZoneModel } from '../../../../models/ZoneModel';
@@ -42,6 +42,7 @@ import trendingDownIcon from '@material-symbols/svg-400/outlined/trending_down.s
 import './fleetScreens.css';
 
 const SNACK_MS = 4000;
+const FLEET_ZONE_TEXTS = { fallback: 'No se pudieron crear las geocercas' };
 /** A saving of at most this many km is not worth suggesting. */
 const MIN_SAVING_KM = 0.5;
 
@@ -156,8 +157,17 @@ export function FleetRouteDetailScreen() {
   const fleet = useWatch(FleetProvider);
   const zones = useRead(ZonesProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
-  const [generating, setGenerating] = useState(false);
+  // Failures of the screen's actions show in red; the holder's error says why.
+  const optimizing = useSaveOnce({
+    saved: { message: 'Ruta optimizada exitosamente', durationMs: SNACK_MS },
+    failureIn: 'snackBar',
+    failureText: () => fleet.error,
+  });
+  const deleting = useSaveOnce({
+    close: () => navigator.pop(),
+    failureIn: 'snackBar',
+    failureText: () => fleet.error,
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadRouteDetail(routeId));
@@ -166,19 +176,23 @@ export function FleetRouteDetailScreen() {
 
   // Only the route this page was opened for.
   const route = fleet.selectedRoute?.id === routeId ? fleet.selectedRoute : null;
+  const generation = useSaveOnce({
+    saved: `${(route?.waypoints.length ?? 0) + 2} geocercas creadas exitosamente`,
+    failureIn: 'snackBar',
+    texts: FLEET_ZONE_TEXTS,
+  });
 
-  const applyOptimization = async (shown: FleetRouteModel, order: readonly number[]) => {
-    const { optimized } = compareDistances(shown);
-    const ok = await fleet.updateRoute(shown.id, {
-      waypoints: orderedWaypointBodies(shown, order),
-      is_optimized: true,
-      estimated_distance_km: roundKm(optimized),
+  const applyOptimization = (shown: FleetRouteModel, order: readonly number[]) =>
+    optimizing.submit(() => async () => {
+      const { optimized } = compareDistances(shown);
+      const ok = await fleet.updateRoute(shown.id, {
+        waypoints: orderedWaypointBodies(shown, order),
+        is_optimized: true,
+        estimated_distance_km: roundKm(optimized),
+      });
+      if (ok) await fleet.loadRouteDetail(shown.id);
+      return ok;
     });
-    if (!ok || !isMounted()) return;
-    await fleet.loadRouteDetail(shown.id);
-    if (!isMounted()) return;
-    showSnackBar({ message: 'Ruta optimizada exitosamente', kind: 'success', durationMs: SNACK_MS });
-  };
 
   const showOptimizationDialog = async (shown: FleetRouteModel) => {
     const order = optimizeWaypointOrder(shown);
@@ -207,26 +221,27 @@ export function FleetRouteDetailScreen() {
         </div>
       </div>
     ));
-    if (apply === true && isMounted()) await applyOptimization(shown, order);
+    if (apply === true) await applyOptimization(shown, order);
   };
 
   const generateGeofences = async (shown: FleetRouteModel) => {
     // A second run while one is under way would create every zone twice.
-    if (generating) return;
+    if (generation.saving) return;
     const n = shown.waypoints.length;
-    setGenerating(true);
-    try {
-      const yes = await showConfirmDialog({
-        title: 'Generar Geocercas',
-        message:
-          `Se crearan ${n + 2} geocercas circulares (radio 200m) alrededor del origen, ${n} punto(s) intermedio(s) y el destino.` +
-          '\n\nLas geocercas permitiran detectar automaticamente cuando un vehiculo llega o sale de cada punto.',
-        confirmLabel: 'Generar',
-        name: 'generate-geofences',
-      });
-      if (!yes || !isMounted()) return;
+    const yes = await showConfirmDialog({
+      title: 'Generar Geocercas',
+      message:
+        `Se crearan ${n + 2} geocercas circulares (radio 200m) alrededor del origen, ${n} punto(s) intermedio(s) y el destino.` +
+        '\n\nLas geocercas permitiran detectar automaticamente cuando un vehiculo llega o sale de cada punto.',
+      confirmLabel: 'Generar',
+      name: 'generate-geofences',
+    });
+    if (!yes) return;
+    await generation.submit(() => async () => {
+      const bodies = generateWaypointGeofences(shown);
       let created = 0;
-      for (const body of generateWaypointGeofences(shown)) {
+      let failure: unknown = null;
+      for (const body of bodies) {
         const zone = new ZoneModel({
           id: 0,
           name: body.name as string,
@@ -242,13 +257,16 @@ export function FleetRouteDetailScreen() {
           if (await zones.createZone(zone)) created++;
         } catch (error) {
           debugLog(`Error creating geofence: ${describeError(error)}`);
+          failure = error;
         }
       }
-      if (!isMounted()) return;
-      showSnackBar({ message: `${created} geocercas creadas exitosamente`, kind: 'success' });
-    } finally {
-      if (isMounted()) setGenerating(false);
-    }
+      if (created === bodies.length) return true;
+      // Some were refused: saying "created" would hide the ones missing.
+      const reason = translateFailure(failure, FLEET_ZONE_TEXTS);
+      return {
+        failed: created === 0 ? reason : `${created} de ${bodies.length} geocercas creadas. ${reason}`,
+      };
+    });
   };
 
   const showEditDialog = () => {
@@ -263,9 +281,8 @@ export function FleetRouteDetailScreen() {
       confirmColor: '#E53935',
       name: 'delete-route',
     });
-    if (!yes || !isMounted()) return;
-    const ok = await fleet.deleteRoute(routeId);
-    if (ok && isMounted()) navigator.pop();
+    if (!yes) return;
+    await deleting.submit(() => () => fleet.deleteRoute(routeId));
   };
 
   return (
@@ -293,7 +310,7 @@ export function FleetRouteDetailScreen() {
             <PullToRefresh onRefresh={() => fleet.loadRouteDetail(routeId)} />
             <RouteBody
               route={route}
-              generating={generating}
+              generating={generation.saving}
               onOptimize={() => void showOptimizationDialog(route)}
               onGenerate={() => void generateGeofences(route)}
             />

@@ -3,10 +3,8 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { platformTimeText } from '../../../../core/utils/platformTime';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { FleetProvider } from '../providers/FleetProvider';
@@ -72,7 +70,6 @@ const orDash = (value: number | null, text: (value: number) => string) =>
 export function FleetTripDetailScreen() {
   const tripId = fleetTripDetailRoute.args();
   const fleet = useWatch(FleetProvider);
-  const isMounted = useIsMounted();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadTripDetail(tripId));
@@ -82,44 +79,34 @@ export function FleetTripDetailScreen() {
   // Only the trip this page was opened for.
   const trip = fleet.selectedTrip?.id === tripId ? fleet.selectedTrip : null;
 
-  /** A change that fails after its dialog closed says so: the typed values are gone. */
-  const report = (ok: boolean) => {
-    if (!ok && isMounted())
-      showSnackBar({ message: fleet.error ?? 'Error', kind: 'error', durationMs: SNACK_MS });
-  };
+  // Each dialog keeps what was typed until the platform accepted, with the holder's error in it.
+  const change = { failureText: () => fleet.error };
 
-  const start = async (shown: TripModel) => {
-    const odometer = await askStartOdometer();
-    if (odometer === null || !isMounted()) return;
-    report(await fleet.startTrip(shown.id, odometer));
-  };
+  const start = (shown: TripModel) =>
+    askStartOdometer((odometer) => fleet.startTrip(shown.id, odometer), change);
 
-  const complete = async (shown: TripModel) => {
-    const answer = await askCompletion();
-    if (!answer || !isMounted()) return;
-    report(await fleet.completeTrip(shown.id, answer.odometerEnd, answer.fuel, answer.notes));
-  };
-
-  const cancel = async (shown: TripModel) => {
-    const answer = await askCancel();
-    if (!answer || !isMounted()) return;
-    const ok = await fleet.cancelTrip(shown.id, answer.reason);
-    if (!isMounted()) return;
-    if (ok) showSnackBar({ message: 'Viaje cancelado', kind: 'success', durationMs: SNACK_MS });
-    else showSnackBar({ message: fleet.error ?? 'Error al cancelar', kind: 'error', durationMs: SNACK_MS });
-  };
-
-  const addEvent = async (shown: TripModel) => {
-    const answer = await askEvent();
-    if (!answer || !isMounted()) return;
-    report(
-      await fleet.addTripEvent(shown.id, {
-        event_type: answer.type,
-        description: answer.description,
-        event_time: localIsoText(new Date()),
-      }),
+  const complete = (shown: TripModel) =>
+    askCompletion(
+      (answer) => fleet.completeTrip(shown.id, answer.odometerEnd, answer.fuel, answer.notes),
+      change,
     );
-  };
+
+  const cancel = (shown: TripModel) =>
+    askCancel((reason) => fleet.cancelTrip(shown.id, reason), {
+      ...change,
+      saved: { message: 'Viaje cancelado', durationMs: SNACK_MS },
+    });
+
+  const addEvent = (shown: TripModel) =>
+    askEvent(
+      (answer) =>
+        fleet.addTripEvent(shown.id, {
+          event_type: answer.type,
+          description: answer.description,
+          event_time: localIsoText(new Date()),
+        }),
+      change,
+    );
 
   return (
     <IonPage data-screen="FleetTripDetailScreen">

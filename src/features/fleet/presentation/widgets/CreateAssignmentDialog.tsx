@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { FleetProvider } from '../providers/FleetProvider';
 import { assignmentBody, wholeNumber } from './assignmentTexts';
 
@@ -11,37 +12,34 @@ const REQUIRED = 'Requerido';
 
 /** A new assignment from a typed driver id and device id, with optional notes. */
 export function CreateAssignmentDialog({ fleet, close }: { fleet: FleetProvider; close: () => void }) {
-  const isMounted = useIsMounted();
   const [driverText, setDriverText] = useState('');
   const [deviceText, setDeviceText] = useState('');
   const [notes, setNotes] = useState('');
   const [errors, setErrors] = useState<{ driver?: string; device?: string }>({});
-  const [saving, setSaving] = useState(false);
+  // A refusal keeps the dialog and what was typed, with the holder's error in it.
+  const save = useSaveOnce({
+    close,
+    saved: { message: 'Conductor asignado', durationMs: SNACK_MS },
+    failureText: () => fleet.error,
+    texts: { fallback: 'Error al asignar' },
+  });
 
-  const save = async () => {
-    const found = {
-      driver: driverText.trim() === '' ? REQUIRED : undefined,
-      device: deviceText.trim() === '' ? REQUIRED : undefined,
-    };
-    setErrors(found);
-    if (found.driver || found.device) return;
-    const driverId = wholeNumber(driverText);
-    const deviceId = wholeNumber(deviceText);
-    if (driverId === null || deviceId === null) {
-      showSnackBar({ message: 'Seleccione conductor y dispositivo', kind: 'error', durationMs: SNACK_MS });
-      return;
-    }
-    setSaving(true);
-    const ok = await fleet.assignDriver(assignmentBody(driverId, deviceId, notes));
-    if (!isMounted()) return;
-    setSaving(false);
-    if (ok) {
-      close();
-      showSnackBar({ message: 'Conductor asignado', kind: 'success', durationMs: SNACK_MS });
-    } else {
-      showSnackBar({ message: fleet.error ?? 'Error al asignar', kind: 'error', durationMs: SNACK_MS });
-    }
-  };
+  const submit = () =>
+    save.submit(() => {
+      const found = {
+        driver: driverText.trim() === '' ? REQUIRED : undefined,
+        device: deviceText.trim() === '' ? REQUIRED : undefined,
+      };
+      setErrors(found);
+      if (found.driver || found.device) return null;
+      const driverId = wholeNumber(driverText);
+      const deviceId = wholeNumber(deviceText);
+      if (driverId === null || deviceId === null) {
+        showSnackBar({ message: 'Seleccione conductor y dispositivo', kind: 'error', durationMs: SNACK_MS });
+        return null;
+      }
+      return () => fleet.assignDriver(assignmentBody(driverId, deviceId, notes));
+    });
 
   return (
     <form
@@ -50,7 +48,7 @@ export function CreateAssignmentDialog({ fleet, close }: { fleet: FleetProvider;
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (!saving) void save();
+        void submit();
       }}
     >
       <h2 className="app-dialog__title">Nueva Asignacion</h2>
@@ -82,12 +80,13 @@ export function CreateAssignmentDialog({ fleet, close }: { fleet: FleetProvider;
       <p className="assignment-dialog__footnote">
         Nota: En produccion, aqui habria selectores con busqueda de conductores y dispositivos disponibles
       </p>
+      <SheetFailure text={save.failure} />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton type="submit" className="assignment-dialog__save" disabled={saving}>
-          {saving ? (
+        <IonButton type="submit" className="assignment-dialog__save" disabled={save.saving}>
+          {save.saving ? (
             <IonSpinner name="circular" aria-label="Guardando" className="assignment-dialog__spinner" />
           ) : (
             'Asignar'

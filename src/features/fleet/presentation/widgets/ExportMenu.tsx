@@ -1,8 +1,7 @@
 import { useState, type MouseEvent } from 'react';
 import { IonPopover, IonSpinner } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { FleetProvider } from '../providers/FleetProvider';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
 import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
@@ -28,15 +27,20 @@ export function ExportMenu({
   /** The menu button's icon; default three dots. */
   icon?: string;
 }) {
-  const isMounted = useIsMounted();
   const [event, setEvent] = useState<MouseEvent | null>(null);
+  const exporting = useSaveOnce({
+    saved: { message: successText, durationMs: 4000 },
+    failureIn: 'snackBar',
+    failureText: () => fleet.error,
+    texts: { fallback: 'Error al exportar' },
+  });
 
-  const run = async (choice: ExportChoice) => {
+  const run = (choice: ExportChoice) => {
     setEvent(null);
-    const url = choice === 'pdf' ? await fleet.exportPdf(type) : await fleet.exportExcel(type);
-    if (!isMounted()) return;
-    if (url === null) showSnackBar({ message: fleet.error ?? 'Error al exportar', kind: 'error' });
-    else showSnackBar({ message: successText, kind: 'success', durationMs: 4000 });
+    return exporting.submit(
+      () => async () =>
+        (choice === 'pdf' ? await fleet.exportPdf(type) : await fleet.exportExcel(type)) !== null,
+    );
   };
 
   if (fleet.isExporting)

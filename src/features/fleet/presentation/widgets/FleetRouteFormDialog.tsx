@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { IonButton, IonTextarea, IonToggle } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { decimalOf } from '../../../../core/utils/decimalText';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
+import { SheetForm } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import type { FleetProvider } from '../providers/FleetProvider';
 import {
@@ -18,7 +19,6 @@ import {
   type RouteFormValues,
   type StopRow,
 } from './routeForm';
-import { FleetSheetForm, useSheetSave } from './FleetSheetForm';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
@@ -48,12 +48,14 @@ function RouteForm({
   route: FleetRouteModel | null;
   close: (saved?: boolean) => void;
 }) {
-  const isMounted = useIsMounted();
   const [values, setValues] = useState(() => initialRouteFormValues(route));
   const [errors, setErrors] = useState<RouteFormErrors>({});
   const editing = route !== null;
-  const { saving, save: send } = useSheetSave(close, {
-    message: editing ? 'Ruta actualizada' : 'Ruta creada',
+  // A refusal keeps the sheet and its fields; the holder's error says why.
+  const save = useSaveOnce({
+    close: () => close(true),
+    saved: editing ? 'Ruta actualizada' : 'Ruta creada',
+    failureText: () => fleet.error,
   });
 
   const set = (field: TextKey, text: string) => {
@@ -78,7 +80,7 @@ function RouteForm({
       decimalOf(values[lngKey]),
       end === 'origin' ? 'Seleccionar Origen' : 'Seleccionar Destino',
     );
-    if (!point || !isMounted()) return;
+    if (!point) return;
     setValues((current) => ({
       ...current,
       [latKey]: point.lat.toFixed(6),
@@ -86,8 +88,8 @@ function RouteForm({
     }));
   };
 
-  const save = () =>
-    send(() => {
+  const submit = () =>
+    save.submit(() => {
       const found = validateRouteForm(values);
       setErrors(found);
       if (hasErrors(found)) return null;
@@ -116,14 +118,14 @@ function RouteForm({
   );
 
   return (
-    <FleetSheetForm
-      name="route-form"
+    <SheetForm
+      dialog="route-form"
       title={editing ? 'Editar Ruta' : 'Nueva Ruta'}
       initialShare={SHEET_START}
-      saving={saving}
+      save={save}
       submitLabel={editing ? 'Actualizar' : 'Crear Ruta'}
-      onSubmit={() => void save()}
-      close={close}
+      onSubmit={() => void submit()}
+      onClose={() => close()}
     >
       {field('name', 'Nombre *')}
       <IonTextarea
@@ -207,12 +209,13 @@ function RouteForm({
                 label="Min"
                 inputmode="numeric"
                 value={stop.stay}
+                error={stopErrors?.stay}
                 onChange={(text) => setStop(stop.key, 'stay', text)}
               />
             </div>
           </div>
         );
       })}
-    </FleetSheetForm>
+    </SheetForm>
   );
 }

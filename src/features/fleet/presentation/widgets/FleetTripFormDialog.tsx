@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { IonTextarea } from '@ionic/react';
 import { useHolder } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { SheetForm } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { DevicesProvider } from '../../../devices';
 import { DriversProvider } from '../../../drivers';
 import { FleetProvider } from '../providers/FleetProvider';
@@ -20,7 +21,6 @@ import {
   type TripFormErrors,
 } from './tripForm';
 import { shortDateTime, yearAhead } from './tripTexts';
-import { FleetSheetForm, useSheetSave } from './FleetSheetForm';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import './fleetForms.css';
 
@@ -50,7 +50,6 @@ const driversOf = (drivers: DriversProvider) => drivers.drivers;
 const routesOf = (fleet: FleetProvider) => fleet.routes;
 
 function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: boolean) => void }) {
-  const isMounted = useIsMounted();
   // The form offers what the devices and drivers holders hold now; it loads neither.
   const devices = useHolder(DevicesProvider, devicesOf);
   const drivers = useHolder(DriversProvider, driversOf);
@@ -58,7 +57,11 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   // The default start is fixed when the form opens.
   const [values, setValues] = useState(() => initialTripFormValues(new Date()));
   const [errors, setErrors] = useState<TripFormErrors>({});
-  const { saving, save: send } = useSheetSave(close, { message: 'Viaje programado', durationMs: 4000 });
+  const save = useSaveOnce({
+    close: () => close(true),
+    saved: { message: 'Viaje programado', durationMs: 4000 },
+    failureText: () => fleet.error,
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -93,15 +96,15 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
       initialDate: startOfDay(base),
       locale: 'es',
     });
-    if (!day || !isMounted()) return;
+    if (!day) return;
     const time = await pickTime(base);
-    if (!time || !isMounted()) return;
+    if (!time) return;
     const chosen = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hours, time.minutes, 0);
     setValues((current) => (isStart ? { ...current, start: chosen } : { ...current, end: chosen }));
   };
 
-  const save = () =>
-    send(() => {
+  const submit = () =>
+    save.submit(() => {
       const found = validateTripForm(values);
       setErrors(found);
       if (Object.keys(found).length > 0) return null;
@@ -146,14 +149,14 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   );
 
   return (
-    <FleetSheetForm
-      name="trip-form"
+    <SheetForm
+      dialog="trip-form"
       title="Nuevo Viaje"
       initialShare={SHEET_START}
-      saving={saving}
+      save={save}
       submitLabel="Programar Viaje"
-      onSubmit={() => void save()}
-      close={close}
+      onSubmit={() => void submit()}
+      onClose={() => close()}
     >
       <SelectField
         label="Ruta (opcional)"
@@ -202,6 +205,6 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
       {dateLine('Inicio programado *', shortDateTime(values.start), true)}
       {dateLine('Fin programado (opcional)', values.end ? shortDateTime(values.end) : 'Sin definir', false)}
       {textarea('notes', 'Notas')}
-    </FleetSheetForm>
+    </SheetForm>
   );
 }

@@ -52,18 +52,34 @@ describe('the route form', () => {
     );
   });
 
-  it('sends non-whole estimates as null, fuel as a decimal, and stops numbered in screen order', () => {
+  it.each([
+    ['distance', '12.5', 'Número inválido'],
+    ['distance', '12', undefined],
+    ['duration', 'cuarenta', 'Número inválido'],
+    ['duration', '', undefined],
+    ['fuel', '12.5', undefined],
+    ['fuel', '12.5 L', 'Número inválido'],
+  ] as const)('an estimate %s "%s" → %s: refused at the field, never sent as null', (field, text, error) => {
+    expect(validateRouteForm(filled({ [field]: text }))[field]).toBe(error);
+  });
+
+  it('refuses a stop’s stay that is not whole', () => {
+    const stop = { ...emptyStop(), stay: '2.5' };
+    expect(validateRouteForm(filled({ stops: [stop] })).stops?.[stop.key]?.stay).toBe('Inv');
+  });
+
+  it('sends the estimates as numbers, fuel as a decimal, and stops numbered in screen order', () => {
     const stops = [
       { ...emptyStop(), name: ' Uno ', lat: '-0.2', lng: '-78.4', stay: '15' },
-      { ...emptyStop(), name: 'Dos', stay: '2.5' },
+      { ...emptyStop(), name: 'Dos', stay: '' },
     ];
-    const body = routeFormBody(filled({ distance: '12.5', duration: '40', fuel: '12.5', stops }));
-    expect(body.estimated_distance_km).toBeNull();
+    const body = routeFormBody(filled({ distance: '12', duration: '40', fuel: '12.5', stops }));
+    expect(body.estimated_distance_km).toBe(12);
     expect(body.estimated_duration_minutes).toBe(40);
     expect(body.estimated_fuel_liters).toBe(12.5);
     expect(body.waypoints).toEqual([
       { name: 'Uno', lat: -0.2, lng: -78.4, sequence_order: 1, estimated_stay_minutes: 15 },
-      { name: 'Dos', lat: 0, lng: 0, sequence_order: 2, estimated_stay_minutes: null },
+      { name: 'Dos', lat: 0, lng: 0, sequence_order: 2 },
     ]);
   });
 

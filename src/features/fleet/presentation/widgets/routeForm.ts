@@ -32,7 +32,7 @@ export interface RouteFormValues {
 
 type TextField = Exclude<keyof RouteFormValues, 'color' | 'isActive' | 'stops'>;
 export type RouteFormErrors = Partial<Record<TextField, string>> & {
-  stops?: Record<number, { lat?: string; lng?: string }>;
+  stops?: Record<number, { lat?: string; lng?: string; stay?: string }>;
 };
 
 /** A number as the form shows it: the shortest text that reads back, whole ones with ".0". */
@@ -109,6 +109,11 @@ export function coordinateError(text: string, limit: number, required = true): s
   return undefined;
 }
 
+/** An optional number typed but unreadable: refused at its field, never sent as nothing. */
+function optionalNumberError(text: string, read: (text: string) => number | null, short = false) {
+  return text.trim() !== '' && read(text) === null ? (short ? 'Inv' : 'Número inválido') : undefined;
+}
+
 export function validateRouteForm(values: RouteFormValues): RouteFormErrors {
   const errors: RouteFormErrors = {};
   const put = (field: TextField, error: string | undefined) => {
@@ -120,10 +125,14 @@ export function validateRouteForm(values: RouteFormValues): RouteFormErrors {
   put('originLng', coordinateError(values.originLng, 180, true));
   put('destLat', coordinateError(values.destLat, 90, true));
   put('destLng', coordinateError(values.destLng, 180, true));
+  put('distance', optionalNumberError(values.distance, wholeOf));
+  put('duration', optionalNumberError(values.duration, wholeOf));
+  put('fuel', optionalNumberError(values.fuel, decimalOf));
   values.stops.forEach((stop) => {
     const lat = coordinateError(stop.lat, 90, false);
     const lng = coordinateError(stop.lng, 180, false);
-    if (lat || lng) (errors.stops ??= {})[stop.key] = { lat, lng };
+    const stay = optionalNumberError(stop.stay, wholeOf, true);
+    if (lat || lng || stay) (errors.stops ??= {})[stop.key] = { lat, lng, stay };
   });
   return errors;
 }

@@ -6,14 +6,14 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { AudioRecordingService } from '../../../../core/services/AudioRecordingService';
 import { HarbelService } from '../../../../core/services/HarbelService';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import type { LatLng } from '../../../../core/utils/geodesy';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SNACK_BAR_COLORS } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { What3WordsBadge } from '../../../map/mapFeature';
 import type { HarbelTravel } from '../../data/models/HarbelTravel';
 import { WendrowService } from '../../data/WendrowService';
@@ -32,6 +32,15 @@ import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
 import './WendrowScreens.css';
 
 export const EXTENSIONS = [15, 30, 45, 60] as const;
+
+/** What a trip action the platform did not take says; the service keeps no words of its own. */
+export const TRIP_FAILURES = {
+  checkIn: 'No se pudo registrar el check-in. Intenta de nuevo.',
+  extend: 'No se pudo extender el viaje. Intenta de nuevo.',
+  complete: 'No se pudo completar el viaje. Intenta de nuevo.',
+  sos: 'No se pudo enviar el SOS. Intenta de nuevo.',
+  cancel: 'No se pudo cancelar el viaje. Intenta de nuevo.',
+} as const;
 
 export function remainingSeconds(travel: HarbelTravel, now: number): number {
   if (!travel.expectedArrivalAt) return 0;
@@ -91,11 +100,9 @@ async function confirm(
 export function ActiveTravelScreen() {
   const { repository, travel: given } = harbelActiveTravelRoute.args();
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const service = WendrowService.instance;
   const [travel, setTravel] = useState(given);
   const [now, setNow] = useState(() => Date.now());
-  const [busy, setBusy] = useState(false);
   const [extendOpen, setExtendOpen] = useState(false);
   const [extension, setExtension] = useState(15);
   const [position, setPosition] = useState<LatLng | null>(null);
@@ -108,13 +115,42 @@ export function ActiveTravelScreen() {
     navigator.pop(result);
   };
 
+  // Each action one at a time; one the platform did not take says so in red, so a check-in
+  // believed sent never lets the trip expire unseen.
+  const snack = { failureIn: 'snackBar' } as const;
+  const checking = useSaveOnce({
+    ...snack,
+    saved: { message: 'Check-in registrado', durationMs: 4000 },
+    texts: { fallback: TRIP_FAILURES.checkIn },
+  });
+  const extending = useSaveOnce({
+    ...snack,
+    onDone: () => setExtendOpen(false),
+    saved: `Viaje extendido +${extension} min`,
+    texts: { fallback: TRIP_FAILURES.extend },
+  });
+  const completing = useSaveOnce({
+    ...snack,
+    close: () => closeWith(true),
+    texts: { fallback: TRIP_FAILURES.complete },
+  });
+  const alerting = useSaveOnce({
+    ...snack,
+    saved: { message: 'SOS enviado a tus contactos', color: SNACK_BAR_COLORS.error },
+    texts: { fallback: TRIP_FAILURES.sos },
+  });
+  const cancelling = useSaveOnce({
+    ...snack,
+    close: () => closeWith(false),
+    texts: { fallback: TRIP_FAILURES.cancel },
+  });
+  const busy = [checking, extending, completing, alerting, cancelling].some((action) => action.saving);
+
   const locate = () =>
     platform()
       .location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 10_000 })
       .then(
-        (fix) => {
-          if (isMounted()) setPosition({ lat: fix.lat, lng: fix.lng });
-        },
+        (fix) => setPosition({ lat: fix.lat, lng: fix.lng }),
         (error: unknown) => debugLog(`[ActiveTravel] Could not get position: ${describeError(error)}`),
       );
 
@@ -138,30 +174,8 @@ export function ActiveTravelScreen() {
     })();
   }, [seconds, travel.id]);
 
-  const run = async (work: () => Promise<boolean>, success?: () => void) => {
-    setBusy(true);
-    try {
-      const ok = await work();
-      if (ok && isMounted()) success?.();
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
-    }
-    if (isMounted()) setBusy(false);
-  };
-
-  const checkIn = () =>
-    run(
-      () => service.checkIn(),
-      () => showSnackBar({ message: 'Check-in registrado', kind: 'success', durationMs: 4000 }),
-    );
-  const extend = () =>
-    run(
-      () => service.extendTravel(extension),
-      () => {
-        setExtendOpen(false);
-        showSnackBar({ message: `Viaje extendido +${extension} min`, kind: 'success' });
-      },
-    );
+  const checkIn = () => checking.submit(() => () => service.checkIn());
+  const extend = () => extending.submit(() => () => service.extendTravel(extension));
   const complete = async () => {
     if (
       !(await confirm(
@@ -172,10 +186,7 @@ export function ActiveTravelScreen() {
       ))
     )
       return;
-    await run(
-      () => service.completeTravel(),
-      () => closeWith(true),
-    );
+    await completing.submit(() => () => service.completeTravel());
   };
   const sos = async () => {
     if (
@@ -188,18 +199,12 @@ export function ActiveTravelScreen() {
       ))
     )
       return;
-    await run(
-      () => service.triggerSos(),
-      () => showSnackBar({ message: 'SOS enviado a tus contactos', kind: 'error' }),
-    );
+    await alerting.submit(() => () => service.triggerSos());
   };
   const cancel = async () => {
     const reason = await showAppDialog<string>((close) => <CancelDialog close={close} />);
     if (reason === undefined) return;
-    await run(
-      () => service.cancelTravel(reason),
-      () => closeWith(false),
-    );
+    await cancelling.submit(() => () => service.cancelTravel(reason));
   };
   const expiredDialog = async () => {
     const choice = await showAppDialog<'help' | 'fine'>(
@@ -228,24 +233,27 @@ export function ActiveTravelScreen() {
     if (choice === 'fine') await complete();
   };
   useEffect(() => {
+    // The service outlives the screen: its calls count only while this screen is shown.
+    let shown = true;
     void service.initialize(repository).then(() => {
       service.onTravelUpdated = (trip) => {
-        if (isMounted()) setTravel(trip);
+        if (shown) setTravel(trip);
       };
       service.onTravelCompleted = () => {
-        if (isMounted()) closeWith(true);
+        if (shown) closeWith(true);
       };
       service.onTravelExpired = (trip) => {
-        if (!isMounted()) return;
+        if (!shown) return;
         setTravel(trip);
         void expiredDialog();
       };
     });
-    const timer = setInterval(() => {
-      if (isMounted()) setNow(Date.now());
-    }, 1000);
+    const timer = setInterval(() => setNow(Date.now()), 1000);
     void locate();
-    return () => clearInterval(timer);
+    return () => {
+      shown = false;
+      clearInterval(timer);
+    };
     // Set up once for the screen's trip.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -28,31 +27,27 @@ export function EmergencyContactsScreen() {
   const client = useRead(DioClient);
   const repository = useMemo(() => given?.repository ?? new HarbelProRepository(client), [given, client]);
   const service = EmergencyContactsService.instance;
-  const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
   const [contacts, setContacts] = useState<readonly EmergencyContact[]>(service.contacts);
 
   useEffect(() => {
-    service.onContactsChanged = (list) => {
-      if (isMounted()) setContacts(list);
-    };
+    service.onContactsChanged = setContacts;
+    // Set after the screen is gone, these do nothing.
     void service.initialize(repository).finally(() => {
-      if (!isMounted()) return;
       setContacts(service.contacts);
       setLoading(false);
     });
     return () => {
       service.onContactsChanged = null;
     };
-  }, [service, repository, isMounted]);
+  }, [service, repository]);
 
   const refresh = useCallback(async () => {
     setLoading(true);
     await service.syncWithServer();
-    if (!isMounted()) return;
     setContacts(service.contacts);
     setLoading(false);
-  }, [service, isMounted]);
+  }, [service]);
 
   const openSheet = (contact: EmergencyContact | null) =>
     void showBottomSheet(
@@ -67,29 +62,28 @@ export function EmergencyContactsScreen() {
           }
           onDelete={
             contact
-              ? async () => {
-                  const confirmed = await showAppDialog<boolean>((answer) => (
-                    <div
-                      role="dialog"
-                      aria-label="Eliminar contacto"
-                      data-dialog="delete-contact"
-                      className="contacts-dialog"
-                    >
-                      <h2 className="app-dialog__title">Eliminar contacto</h2>
-                      <p>¿Eliminar a {contact.name}?</p>
-                      <div className="app-dialog__actions">
-                        <IonButton fill="clear" onClick={() => answer(false)}>
-                          Cancelar
-                        </IonButton>
-                        <IonButton fill="clear" color="danger" onClick={() => answer(true)}>
-                          Eliminar
-                        </IonButton>
+              ? {
+                  confirm: async () =>
+                    (await showAppDialog<boolean>((answer) => (
+                      <div
+                        role="dialog"
+                        aria-label="Eliminar contacto"
+                        data-dialog="delete-contact"
+                        className="contacts-dialog"
+                      >
+                        <h2 className="app-dialog__title">Eliminar contacto</h2>
+                        <p>¿Eliminar a {contact.name}?</p>
+                        <div className="app-dialog__actions">
+                          <IonButton fill="clear" onClick={() => answer(false)}>
+                            Cancelar
+                          </IonButton>
+                          <IonButton fill="clear" color="danger" onClick={() => answer(true)}>
+                            Eliminar
+                          </IonButton>
+                        </div>
                       </div>
-                    </div>
-                  ));
-                  if (confirmed !== true) return false;
-                  await service.deleteContact(contact.id);
-                  return true;
+                    ))) === true,
+                  send: () => service.deleteContact(contact.id),
                 }
               : undefined
           }

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonDatetime, IonPage, IonToggle } from '@ionic/react';
 import { useListenable } from '../../../../core/state/RegistryScope';
-import { debugLog, describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { harbelSettingsRoute } from '../../harbelRoutes';
 import type { HarbelProvider } from '../providers/HarbelProvider';
 import { PIN_MISMATCH, PIN_TOO_SHORT, PinField } from '../widgets/pinDialogs';
@@ -145,24 +145,27 @@ function TimeBox({
 }
 
 function ChangePinDialog({ provider, close }: { provider: HarbelProvider; close: () => void }) {
-  const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const save = async () => {
-    if (next !== confirmation) return showSnackBar({ message: PIN_MISMATCH, kind: 'error', floating: true });
-    // An empty or short new PIN would silently remove the lock.
-    if (next.trim().length < 4)
-      return showSnackBar({ message: PIN_TOO_SHORT, kind: 'error', floating: true });
-    const changed = await provider.changePin(current, next);
-    if (!isMounted()) return;
-    close();
-    showSnackBar(
-      changed
-        ? { message: 'PIN actualizado correctamente', kind: 'success', floating: true }
-        : { message: 'PIN actual incorrecto', kind: 'error', floating: true },
-    );
-  };
+  // A wrong current PIN keeps the dialog and what was typed, and says so in it.
+  const changing = useSaveOnce({
+    close,
+    saved: { message: 'PIN actualizado correctamente', floating: true },
+  });
+  const save = () =>
+    changing.submit(() => {
+      if (next !== confirmation) {
+        showSnackBar({ message: PIN_MISMATCH, kind: 'error', floating: true });
+        return null;
+      }
+      // An empty or short new PIN would silently remove the lock.
+      if (next.trim().length < 4) {
+        showSnackBar({ message: PIN_TOO_SHORT, kind: 'error', floating: true });
+        return null;
+      }
+      return async () => (await provider.changePin(current, next)) || { failed: 'PIN actual incorrecto' };
+    });
   return (
     <div role="dialog" aria-label="Cambiar PIN" data-dialog="harbel-change-pin" className="pin-dialog">
       <h2 className="app-dialog__title harbel-settings__dialog-title">
@@ -171,11 +174,12 @@ function ChangePinDialog({ provider, close }: { provider: HarbelProvider; close:
       <PinField label="PIN actual" value={current} onChange={setCurrent} autofocus />
       <PinField label="Nuevo PIN" value={next} onChange={setNext} />
       <PinField label="Confirmar PIN" value={confirmation} onChange={setConfirmation} />
+      <SheetFailure text={changing.failure} />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={close}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" onClick={() => void save()}>
+        <IonButton fill="clear" disabled={changing.saving} onClick={() => void save()}>
           Guardar
         </IonButton>
       </div>
@@ -219,7 +223,6 @@ function showAbout(): Promise<unknown> {
 export function HarbelSettingsScreen() {
   const { provider } = harbelSettingsRoute.args();
   useListenable(provider);
-  const isMounted = useIsMounted();
   // The copy being edited, taken from the tracker once when the screen opens.
   const [deviceId] = useState(() => provider.deviceId ?? '');
   const [frequency, setFrequency] = useState(() => provider.frequencySeconds);
@@ -232,15 +235,14 @@ export function HarbelSettingsScreen() {
   const [weekendEnd, setWeekendEnd] = useState(() => parseTimeOfDay(provider.scheduleWeekendEnd));
 
   // Confirmed only once stored: a failed save must not read as saved.
-  const confirmSave = async (save: Promise<void>, done: string) => {
-    try {
-      await save;
-      if (isMounted()) showSnackBar({ message: done, kind: 'success', icon: checkIcon, floating: true });
-    } catch (error) {
-      debugLog(`[HarbelSettings] ${describeError(error)}`);
-      if (isMounted()) showSnackBar({ message: SAVE_FAILED, kind: 'error', floating: true });
-    }
-  };
+  const stored = (message: string) => ({
+    saved: { message, icon: checkIcon, floating: true },
+    failureIn: 'snackBar' as const,
+    failureLog: '[HarbelSettings] save',
+    texts: { fallback: SAVE_FAILED },
+  });
+  const trackingSave = useSaveOnce(stored('Configuración de rastreo guardada'));
+  const scheduleSave = useSaveOnce(stored('Horario de transmisión guardado'));
 
   const within = provider.isWithinSchedule;
   return (
@@ -288,11 +290,12 @@ export function HarbelSettingsScreen() {
             />
             <IonButton
               expand="block"
+              disabled={trackingSave.saving}
               onClick={() =>
-                void confirmSave(
-                  provider.saveTrackingConfig(frequency, buffer),
-                  'Configuración de rastreo guardada',
-                )
+                void trackingSave.submit(() => async () => {
+                  await provider.saveTrackingConfig(frequency, buffer);
+                  return true;
+                })
               }
             >
               Guardar Rastreo
@@ -333,18 +336,19 @@ export function HarbelSettingsScreen() {
             )}
             <IonButton
               expand="block"
+              disabled={scheduleSave.saving}
               onClick={() =>
-                void confirmSave(
-                  provider.saveScheduleConfig({
+                void scheduleSave.submit(() => async () => {
+                  await provider.saveScheduleConfig({
                     enabled: schedule,
                     weekdayStart: formatTimeOfDay(weekdayStart),
                     weekdayEnd: formatTimeOfDay(weekdayEnd),
                     weekendEnabled: weekend,
                     weekendStart: formatTimeOfDay(weekendStart),
                     weekendEnd: formatTimeOfDay(weekendEnd),
-                  }),
-                  'Horario de transmisión guardado',
-                )
+                  });
+                  return true;
+                })
               }
             >
               Guardar Horario

@@ -12,12 +12,13 @@ import {
 import { DioClient } from '../../../../core/network/DioClient';
 import { ShakeDetectionService } from '../../../../core/services/ShakeDetectionService';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import { settingsBody, type SafetyValues } from '../../data/models/DeviceSettings';
 import { harbelSafetyRoute } from '../../harbelRoutes';
@@ -27,6 +28,8 @@ import micIcon from '@material-symbols/svg-400/outlined/mic.svg?icon';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './SafetySettingsScreen.css';
+
+export const SAFETY_SAVE_FAILED = 'No se pudo guardar la configuración';
 
 /** The values a new screen starts with, and what "Restaurar valores predeterminados" puts back. */
 export const SAFETY_DEFAULTS: SafetyValues = {
@@ -51,18 +54,22 @@ export function SafetySettingsScreen() {
   const client = useRead(DioClient);
   const repository = useMemo(() => given?.repository ?? new HarbelProRepository(client), [given, client]);
   const detector = ShakeDetectionService.instance;
-  const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
+  // A save the platform did not take says so in red; the phone's detector follows only a saved one.
+  const saving = useSaveOnce({
+    saved: 'Configuración guardada',
+    failureIn: 'snackBar',
+    texts: { fallback: SAFETY_SAVE_FAILED },
+  });
   const [error, setError] = useState<string | null>(null);
   const [values, setValues] = useState<SafetyValues>(SAFETY_DEFAULTS);
   const set = (change: Partial<SafetyValues>) => setValues((current) => ({ ...current, ...change }));
 
   const fetchSettings = useCallback(
     () =>
+      // Set after the screen is gone, these do nothing.
       repository.getDeviceSettings().then(
         (settings) => {
-          if (!isMounted()) return;
           if (settings)
             setValues({
               shakeEnabled: settings.shake.enabled,
@@ -76,12 +83,12 @@ export function SafetySettingsScreen() {
           setLoading(false);
         },
         (failure: unknown) => {
-          if (!isMounted()) return;
-          setError(describeError(failure));
+          debugLog(`[SafetySettings] load: ${describeError(failure)}`);
+          setError(translateFailure(failure));
           setLoading(false);
         },
       ),
-    [repository, isMounted],
+    [repository],
   );
 
   useEffect(() => {
@@ -94,17 +101,13 @@ export function SafetySettingsScreen() {
     void fetchSettings();
   };
 
-  const save = async () => {
-    setSaving(true);
-    try {
+  const save = () =>
+    saving.submit(() => async () => {
       const saved = await repository.updateDeviceSettings(settingsBody(values));
+      if (!saved) return { failed: SAFETY_SAVE_FAILED };
       detector.configure(values.shakeEnabled, values.shakeSensitivity, values.shakeThreshold);
-      if (saved && isMounted()) showSnackBar({ message: 'Configuración guardada', kind: 'success' });
-    } catch (failure) {
-      if (isMounted()) showSnackBar({ message: `Error: ${describeError(failure)}`, kind: 'error' });
-    }
-    if (isMounted()) setSaving(false);
-  };
+      return true;
+    });
 
   const testShake = async () => {
     const { shakeSensitivity: sensitivity, shakeThreshold: threshold } = values;
@@ -148,8 +151,13 @@ export function SafetySettingsScreen() {
   };
 
   const saveAction = (
-    <button className="app-icon-button" aria-label="Guardar" disabled={saving} onClick={() => void save()}>
-      {saving ? <IonSpinner name="circular" /> : <AppIcon src={saveIcon} />}
+    <button
+      className="app-icon-button"
+      aria-label="Guardar"
+      disabled={saving.saving}
+      onClick={() => void save()}
+    >
+      {saving.saving ? <IonSpinner name="circular" /> : <AppIcon src={saveIcon} />}
     </button>
   );
 
@@ -260,9 +268,14 @@ export function SafetySettingsScreen() {
             Las grabaciones se guardan de forma segura y solo son accesibles por ti.
           </p>
         </SectionCard>
-        <IonButton className="safety-save" expand="block" disabled={saving} onClick={() => void save()}>
-          {saving ? <IonSpinner name="circular" /> : <AppIcon src={saveIcon} size={20} />}
-          <span className="safety-save__label">{saving ? 'Guardando...' : 'Guardar Cambios'}</span>
+        <IonButton
+          className="safety-save"
+          expand="block"
+          disabled={saving.saving}
+          onClick={() => void save()}
+        >
+          {saving.saving ? <IonSpinner name="circular" /> : <AppIcon src={saveIcon} size={20} />}
+          <span className="safety-save__label">{saving.saving ? 'Guardando...' : 'Guardar Cambios'}</span>
         </IonButton>
         <IonButton fill="clear" expand="block" onClick={() => setValues(SAFETY_DEFAULTS)}>
           Restaurar valores predeterminados

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -6,16 +6,16 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import type { LatLng } from '../../../../core/utils/geodesy';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { EmergencyContactsService } from '../../data/EmergencyContactsService';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import type { EmergencyContact } from '../../data/models/EmergencyContact';
+import type { HarbelTravel } from '../../data/models/HarbelTravel';
 import { WendrowService } from '../../data/WendrowService';
 import { harbelActiveTravelRoute, harbelWendrowRoute } from '../../harbelRoutes';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
@@ -44,7 +44,6 @@ export function WendrowScreen() {
   const client = useRead(DioClient);
   const repository = useMemo(() => given?.repository ?? new HarbelProRepository(client), [given, client]);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [name, setName] = useState('');
   const [notes, setNotes] = useState('');
   const [nameError, setNameError] = useState<string | null>(null);
@@ -54,7 +53,16 @@ export function WendrowScreen() {
   const [contacts, setContacts] = useState<readonly EmergencyContact[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [loading, setLoading] = useState(true);
-  const [starting, setStarting] = useState(false);
+  const started = useRef<HarbelTravel | null>(null);
+  // One trip per tap; the running trip's screen takes this one's place once the platform started it.
+  const starting = useSaveOnce({
+    close: () => {
+      if (started.current)
+        void harbelActiveTravelRoute.replace(navigator, { repository, travel: started.current });
+    },
+    failureIn: 'snackBar',
+    texts: { fallback: 'Error al iniciar viaje' },
+  });
 
   useEffect(() => {
     void (async () => {
@@ -67,44 +75,36 @@ export function WendrowScreen() {
       } catch (error) {
         debugLog(`[Wendrow] Could not get position: ${describeError(error)}`);
       }
-      if (!isMounted()) return;
+      // Set after the screen is gone, these do nothing.
       setContacts(service.contacts);
       setSelected(service.contacts.map((c) => c.id));
       setPosition(here);
       setLoading(false);
     })();
-  }, [repository, isMounted]);
+  }, [repository]);
 
-  const start = async () => {
-    if (name === '') {
-      setNameError('Requerido');
-      return;
-    }
-    setNameError(null);
-    setStarting(true);
-    try {
-      const wendrow = WendrowService.instance;
-      await wendrow.initialize(repository);
-      const trip = await wendrow.startTravel(
-        name.trim(),
-        duration,
-        destination ? `${destination.lat.toFixed(6)}, ${destination.lng.toFixed(6)}` : null,
-        destination?.lat ?? null,
-        destination?.lng ?? null,
-        selected,
-        notes === '' ? null : notes,
-      );
-      if (!isMounted()) return;
-      if (trip) {
-        void harbelActiveTravelRoute.replace(navigator, { repository, travel: trip });
-        return;
+  const start = () =>
+    starting.submit(() => {
+      if (name === '') {
+        setNameError('Requerido');
+        return null;
       }
-      showSnackBar({ message: 'Error al iniciar viaje', kind: 'error', durationMs: 4000 });
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
-    }
-    if (isMounted()) setStarting(false);
-  };
+      setNameError(null);
+      return async () => {
+        const wendrow = WendrowService.instance;
+        await wendrow.initialize(repository);
+        started.current = await wendrow.startTravel(
+          name.trim(),
+          duration,
+          destination ? `${destination.lat.toFixed(6)}, ${destination.lng.toFixed(6)}` : null,
+          destination?.lat ?? null,
+          destination?.lng ?? null,
+          selected,
+          notes === '' ? null : notes,
+        );
+        return started.current !== null;
+      };
+    });
 
   const toggle = (id: number, on: boolean) =>
     setSelected((current) =>
@@ -243,11 +243,11 @@ export function WendrowScreen() {
           <IonButton
             className="wendrow-start"
             expand="block"
-            disabled={starting || loading}
+            disabled={starting.saving || loading}
             onClick={() => void start()}
           >
-            {starting ? <IonSpinner name="circular" /> : <AppIcon src={playIcon} size={20} />}
-            <span className="wendrow-start__label">{starting ? 'Iniciando...' : 'Iniciar Viaje'}</span>
+            {starting.saving ? <IonSpinner name="circular" /> : <AppIcon src={playIcon} size={20} />}
+            <span className="wendrow-start__label">{starting.saving ? 'Iniciando...' : 'Iniciar Viaje'}</span>
           </IonButton>
         </div>
       </IonContent>

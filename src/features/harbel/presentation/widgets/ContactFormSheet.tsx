@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { HarbelProRepository } from '../../data/HarbelProRepository';
 import {
   ContactRelationship,
@@ -16,12 +16,17 @@ import timerOffIcon from '@material-symbols/svg-400/outlined/timer_off.svg?icon'
 import fallIcon from '@material-symbols/svg-400/outlined/accessibility_new.svg?icon';
 import './ContactFormSheet.css';
 
+export const CONTACT_SAVE_FAILED = 'No se pudo guardar el contacto. Intenta de nuevo.';
+export const CONTACT_DELETE_FAILED = 'No se pudo eliminar el contacto. Intenta de nuevo.';
+const TELEGRAM_LINK_FAILED = 'No se pudo generar el enlace de Telegram';
+
 export interface ContactFormSheetProps {
   contact: EmergencyContact | null;
   repository: Pick<HarbelProRepository, 'getTelegramLink' | 'verifyTelegramLink'>;
+  /** True once the platform saved the contact. */
   onSave: (values: ContactValues) => Promise<boolean>;
-  /** Editing only: answers whether the sheet may close. */
-  onDelete?: () => Promise<boolean>;
+  /** Editing only: asks first, then deletes (true once the platform deleted it). */
+  onDelete?: { confirm: () => Promise<boolean>; send: () => Promise<boolean> };
   close: () => void;
 }
 
@@ -30,9 +35,11 @@ type TelegramLink = Record<string, unknown>;
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : value == null ? '' : String(value);
 
-/** Adds or edits an emergency contact, and links the contact's Telegram. */
+/**
+ * Adds or edits an emergency contact, and links the contact's Telegram. The sheet closes only once
+ * the platform saved or deleted the contact; a failure stays in it in red with the fields as typed.
+ */
 export function ContactFormSheet({ contact, repository, onSave, onDelete, close }: ContactFormSheetProps) {
-  const isMounted = useIsMounted();
   const [name, setName] = useState(contact?.name ?? '');
   const [phone, setPhone] = useState(contact?.phone ?? '');
   const [email, setEmail] = useState(contact?.email ?? '');
@@ -41,70 +48,58 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
   const [notifySos, setNotifySos] = useState(contact?.notifyOnSos ?? true);
   const [notifyTravel, setNotifyTravel] = useState(contact?.notifyOnTravelTimeout ?? true);
   const [notifyFall, setNotifyFall] = useState(contact?.notifyOnFallDetection ?? true);
-  const [saving, setSaving] = useState(false);
-  const [telegramBusy, setTelegramBusy] = useState(false);
+  // Saving and deleting share one guard: never both at once.
+  const save = useSaveOnce({ close });
+  const telegramLink = useSaveOnce({ failureIn: 'snackBar' });
   const [link, setLink] = useState<TelegramLink | null>(null);
   const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
 
-  const handleSave = async () => {
-    const found = {
-      name: name === '' ? 'Requerido' : undefined,
-      phone: phone === '' ? 'Requerido' : undefined,
-    };
-    setErrors(found);
-    if (found.name || found.phone) return;
-    setSaving(true);
-    const ok = await onSave({
-      name: name.trim(),
-      phone: phone.trim(),
-      email: email.trim() || null,
-      telegramChatId: telegram.trim() || null,
-      relationship,
-      notifyOnSos: notifySos,
-      notifyOnTravelTimeout: notifyTravel,
-      notifyOnFallDetection: notifyFall,
+  const handleSave = () =>
+    save.submit(() => {
+      const found = {
+        name: name === '' ? 'Requerido' : undefined,
+        phone: phone === '' ? 'Requerido' : undefined,
+      };
+      setErrors(found);
+      if (found.name || found.phone) return null;
+      const values: ContactValues = {
+        name: name.trim(),
+        phone: phone.trim(),
+        email: email.trim() || null,
+        telegramChatId: telegram.trim() || null,
+        relationship,
+        notifyOnSos: notifySos,
+        notifyOnTravelTimeout: notifyTravel,
+        notifyOnFallDetection: notifyFall,
+      };
+      return async () => (await onSave(values)) || { failed: CONTACT_SAVE_FAILED };
     });
-    if (!isMounted()) return;
-    setSaving(false);
-    if (ok) close();
-  };
 
   const handleDelete = async () => {
-    if (!onDelete) return;
-    setSaving(true);
-    const ok = await onDelete();
-    if (!isMounted()) return;
-    setSaving(false);
-    if (ok) close();
+    if (!onDelete || save.saving || !(await onDelete.confirm())) return;
+    await save.submit(() => async () => (await onDelete.send()) || { failed: CONTACT_DELETE_FAILED });
   };
 
-  const generateLink = async () => {
-    setTelegramBusy(true);
-    const answer = await repository.getTelegramLink();
-    if (!isMounted()) return;
-    setTelegramBusy(false);
-    setLink(answer);
-    if (!answer) showSnackBar({ message: 'No se pudo generar el enlace de Telegram', kind: 'error' });
-  };
+  const generateLink = () =>
+    telegramLink.submit(() => async () => {
+      const answer = await repository.getTelegramLink();
+      if (!answer) return { failed: TELEGRAM_LINK_FAILED };
+      setLink(answer);
+      return true;
+    });
 
-  const verifyLink = async () => {
+  const verifyLink = () => {
     const code = link?.code;
     if (typeof code !== 'string' || code === '') return;
-    setTelegramBusy(true);
-    const answer = await repository.verifyTelegramLink(code);
-    if (!isMounted()) return;
-    setTelegramBusy(false);
-    if (answer) {
+    void telegramLink.submit(() => async () => {
+      const answer = await repository.verifyTelegramLink(code);
+      if (!answer)
+        return { failed: 'Todavía no recibimos el mensaje. Pide a tu contacto que abra el enlace.' };
       setTelegram(text(answer.chat_id));
       setLink(null);
       const who = text(answer.name);
-      showSnackBar({ message: who ? `Telegram vinculado: ${who}` : 'Telegram vinculado', kind: 'success' });
-    } else {
-      showSnackBar({
-        message: 'Todavía no recibimos el mensaje. Pide a tu contacto que abra el enlace.',
-        kind: 'warning',
-      });
-    }
+      return { saved: who ? `Telegram vinculado: ${who}` : 'Telegram vinculado' };
+    });
   };
 
   const deepLink = text(link?.deep_link);
@@ -139,7 +134,7 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
           inputmode="numeric"
           placeholder="123456789"
         />
-        <IonButton fill="outline" disabled={telegramBusy} onClick={() => void generateLink()}>
+        <IonButton fill="outline" disabled={telegramLink.saving} onClick={() => void generateLink()}>
           Vincular
         </IonButton>
       </div>
@@ -166,8 +161,8 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
             >
               Compartir
             </IonButton>
-            <IonButton disabled={telegramBusy} onClick={() => void verifyLink()}>
-              {telegramBusy ? 'Verificando...' : 'Verificar'}
+            <IonButton disabled={telegramLink.saving} onClick={verifyLink}>
+              {telegramLink.saving ? 'Verificando...' : 'Verificar'}
             </IonButton>
           </div>
         </div>
@@ -209,14 +204,15 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
         checked={notifyFall}
         onChange={setNotifyFall}
       />
+      <SheetFailure text={save.failure} />
       <div className="contact-form__actions">
         {onDelete && (
-          <IonButton fill="outline" color="danger" disabled={saving} onClick={() => void handleDelete()}>
+          <IonButton fill="outline" color="danger" disabled={save.saving} onClick={() => void handleDelete()}>
             Eliminar
           </IonButton>
         )}
-        <IonButton className="contact-form__save" disabled={saving} onClick={() => void handleSave()}>
-          {saving ? <IonSpinner name="circular" /> : contact ? 'Guardar' : 'Agregar'}
+        <IonButton className="contact-form__save" disabled={save.saving} onClick={() => void handleSave()}>
+          {save.saving ? <IonSpinner name="circular" /> : contact ? 'Guardar' : 'Agregar'}
         </IonButton>
       </div>
     </div>

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import type { JsonMap } from '../../../../models/JsonReader';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import type { HarbelProvider } from '../providers/HarbelProvider';
 import './pinDialogs.css';
@@ -101,26 +103,24 @@ interface RecoverArgs {
 }
 
 function RecoverPinDialog({ args, close }: { args: RecoverArgs; close: (ok: boolean) => void }) {
-  const isMounted = useIsMounted();
   const [code, setCode] = useState('');
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [validating, setValidating] = useState(false);
-  const submit = async () => {
-    const refused = checkNewPin(pin, confirmation);
-    if (refused) return setError(refused);
-    setValidating(true);
-    const accepted = await args.repository.verifyPinReset(code.trim(), args.deviceId);
-    if (!isMounted()) return;
-    if (accepted) {
-      await args.provider.definePin(pin.trim());
-      if (isMounted()) close(true);
-      return;
-    }
-    setValidating(false);
-    setError('Código incorrecto o vencido');
-  };
+  // The new PIN is stored only once the platform took the code; a refused code keeps what was typed.
+  const restoring = useSaveOnce({ close: () => close(true) });
+  const submit = () =>
+    restoring.submit(() => {
+      const refused = checkNewPin(pin, confirmation);
+      setError(refused);
+      if (refused) return null;
+      return async () => {
+        if (!(await args.repository.verifyPinReset(code.trim(), args.deviceId)))
+          return { failed: 'Código incorrecto o vencido' };
+        await args.provider.definePin(pin.trim());
+        return true;
+      };
+    });
   return (
     <div role="dialog" aria-label="Restaurar PIN" data-dialog="harbel-recover-pin" className="pin-dialog">
       <h2 className="app-dialog__title">Restaurar PIN</h2>
@@ -134,13 +134,14 @@ function RecoverPinDialog({ args, close }: { args: RecoverArgs; close: (ok: bool
         <PinField label="Nuevo PIN" value={pin} onChange={setPin} />
         <PinField label="Confirmar PIN" value={confirmation} onChange={setConfirmation} />
         {error && <p className="pin-dialog__error">{error}</p>}
+        <SheetFailure text={restoring.failure} />
       </div>
       <div className="app-dialog__actions">
-        <IonButton fill="clear" disabled={validating} onClick={() => close(false)}>
+        <IonButton fill="clear" disabled={restoring.saving} onClick={() => close(false)}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" disabled={validating} onClick={() => void submit()}>
-          {validating ? 'Validando...' : 'Restaurar'}
+        <IonButton fill="clear" disabled={restoring.saving} onClick={() => void submit()}>
+          {restoring.saving ? 'Validando...' : 'Restaurar'}
         </IonButton>
       </div>
     </div>
@@ -158,39 +159,47 @@ function AskPinDialog({
   message: string;
   close: (ok: boolean) => void;
 }) {
-  const isMounted = useIsMounted();
   const [pin, setPin] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const reset = useRef<{ repository: HarbelProRepository; answer: JsonMap; deviceId: string | null } | null>(
+    null,
+  );
+  // Once the code is on its way, the dialog that takes it opens (only while this one is shown).
+  const sending = useSaveOnce({ onDone: () => void openRecover() });
   const check = async () => {
     if (await provider.verifyPin(pin.trim())) close(true);
-    else if (isMounted()) setError('PIN incorrecto');
+    else setError('PIN incorrecto');
   };
-  const recover = async () => {
-    setSending(true);
-    const repository = new HarbelProRepository(client);
-    await provider.tracker.loadConfig();
-    const deviceId = provider.tracker.deviceId;
-    const answer = await repository.requestPinReset(deviceId);
-    if (!isMounted()) return;
-    setSending(false);
-    if (!answer) return setError('No se pudo enviar el código. Intenta más tarde.');
+  const recover = () =>
+    sending.submit(() => async () => {
+      setError(null);
+      const repository = new HarbelProRepository(client);
+      await provider.tracker.loadConfig();
+      const deviceId = provider.tracker.deviceId;
+      const answer = await repository.requestPinReset(deviceId);
+      if (!answer) return { failed: 'No se pudo enviar el código. Intenta más tarde.' };
+      reset.current = { repository, answer, deviceId };
+      return true;
+    });
+  const openRecover = async () => {
+    const sent = reset.current;
+    if (!sent) return;
     const restored = await showAppDialog<boolean>(
       (closeRecover) => (
         <RecoverPinDialog
           close={closeRecover}
           args={{
-            repository,
+            repository: sent.repository,
             provider,
-            sentTo: typeof answer.sent_to === 'string' ? answer.sent_to : '',
-            sentToManager: answer.sent_to_manager === true,
-            deviceId,
+            sentTo: typeof sent.answer.sent_to === 'string' ? sent.answer.sent_to : '',
+            sentToManager: sent.answer.sent_to_manager === true,
+            deviceId: sent.deviceId,
           }}
         />
       ),
       { backdropDismiss: false },
     );
-    if (restored === true && isMounted()) close(true);
+    if (restored === true) close(true);
   };
   return (
     <div role="dialog" aria-label="PIN de seguridad" data-dialog="harbel-ask-pin" className="pin-dialog">
@@ -198,14 +207,15 @@ function AskPinDialog({
       <p className="pin-dialog__small">{message}</p>
       <PinField label="PIN" value={pin} onChange={setPin} autofocus onSubmit={() => void check()} />
       {error && <p className="pin-dialog__error">{error}</p>}
+      <SheetFailure text={sending.failure} />
       <div className="app-dialog__actions pin-dialog__actions">
         <IonButton
           fill="clear"
           className="pin-dialog__forgot"
-          disabled={sending}
+          disabled={sending.saving}
           onClick={() => void recover()}
         >
-          {sending ? 'Enviando código...' : 'Olvidé mi PIN'}
+          {sending.saving ? 'Enviando código...' : 'Olvidé mi PIN'}
         </IonButton>
         <IonButton fill="clear" onClick={() => close(false)}>
           Cancelar
