@@ -61,7 +61,7 @@ describe('TenantSelectorScreen', () => {
     expect(repository.switchTenant).toHaveBeenCalledTimes(1);
     expect(repository.switchTenant).toHaveBeenCalledWith(9);
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Exception: No perteneces a esta organización.',
+      'No perteneces a esta organización.',
     );
     expect(auth.savePreferredTenantId).not.toHaveBeenCalled();
     expect(continueButton()).not.toHaveAttribute('disabled');
