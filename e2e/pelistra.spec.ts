@@ -224,9 +224,7 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   // A failure keeps the report on screen; a new report keeps the open card open.
   await standin.fault({ path: '/v1/pelistra/reportes/minutos', status: 500, body: {}, times: 1 });
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
-  await expect(snackBar(page)).toHaveText(
-    'Error: El servidor tuvo un problema. Intenta de nuevo más tarde.',
-  );
+  await expect(snackBar(page)).toHaveText('Error: El servidor tuvo un problema. Intenta de nuevo más tarde.');
   await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
   await expect(report.getByRole('button', { name: 'Generar Reporte' })).toBeEnabled();
   await report.getByRole('button', { name: 'Generar Reporte' }).click();

@@ -9,7 +9,11 @@ afterEach(() => snackBarMessenger.hide());
 
 describe('sharePdf', () => {
   it.each<[string, unknown, string | null]>([
-    ['a share sheet that fails says so in red', new Error('NotAllowedError: share denied'), 'No se pudo compartir el PDF'],
+    [
+      'a share sheet that fails says so in red',
+      new Error('NotAllowedError: share denied'),
+      'No se pudo compartir el PDF',
+    ],
     ['a dismissed share sheet says nothing', new DOMException('Share canceled', 'AbortError'), null],
   ])('%s', async (_what, failure, shown) => {
     const services = resetPlatformServices();

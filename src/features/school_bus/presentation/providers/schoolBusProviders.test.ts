@@ -31,7 +31,10 @@ const child = (id: number, extra: Record<string, unknown> = {}) =>
 const repo = (calls: Partial<SchoolBusRepository>) => calls as SchoolBusRepository;
 
 /** Fills a holder's fields, runs `clear()`, and expects each field as a new holder has it. */
-function expectClearedFields<H extends object>(make: () => H & { clear(): void }, filled: Record<string, unknown>) {
+function expectClearedFields<H extends object>(
+  make: () => H & { clear(): void },
+  filled: Record<string, unknown>,
+) {
   const fresh = make() as unknown as Record<string, unknown>;
   const holder = make();
   for (const key of Object.keys(filled)) expect(filled[key], key).not.toEqual(fresh[key]);

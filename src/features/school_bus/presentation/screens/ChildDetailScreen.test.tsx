@@ -54,6 +54,7 @@ async function answerMarkAbsent(button: 'Cancelar' | 'Confirmar') {
 
 afterEach(() => {
   snackBarMessenger.hide();
+  for (const overlay of rootNavigator.overlays) rootNavigator.removeOverlay(overlay.key);
   rootNavigator.setHome(null);
 });
 

@@ -29,7 +29,9 @@ async function openForm(create: (body: Record<string, unknown>) => Promise<Compl
   const form = document.querySelector('[data-tab="Nueva Queja"]')!;
   act(() => {
     form.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 101 } }));
-    form.querySelector('ion-textarea')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: TEXT } }));
+    form
+      .querySelector('ion-textarea')!
+      .dispatchEvent(new CustomEvent('ionInput', { detail: { value: TEXT } }));
   });
   return { create: repository.createComplaint, form };
 }
@@ -43,14 +45,19 @@ describe('ComplaintScreen sending', () => {
     let accept = () => {};
     const { create } = await openForm(
       (body) =>
-        new Promise((done) => (accept = () => done(ComplaintModel.fromJson({ id: 9, status: 'open', ...body })))),
+        new Promise(
+          (done) => (accept = () => done(ComplaintModel.fromJson({ id: 9, status: 'open', ...body }))),
+        ),
     );
     const button = await send();
     fireEvent.click(button);
     fireEvent.click(button);
     await act(async () => accept());
     await waitFor(() =>
-      expect(snackBarMessenger.current).toMatchObject({ message: 'Queja enviada correctamente', kind: 'success' }),
+      expect(snackBarMessenger.current).toMatchObject({
+        message: 'Queja enviada correctamente',
+        kind: 'success',
+      }),
     );
     expect(create.mock.calls).toEqual([[{ student_id: 101, complaint_text: TEXT }]]);
     expect(screen.getByRole('tab', { name: 'Mis Quejas' })).toHaveAttribute('aria-selected', 'true');

@@ -13,7 +13,12 @@ import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
 
 const MARTINA = StudentModel.fromJson({ id: 101, first_name: 'Martina', last_name: 'Villacís' });
-const request = { method: 'PUT', path: '/v1/school-bus/students/101/notification-preferences', url: '', headers: {} };
+const request = {
+  method: 'PUT',
+  path: '/v1/school-bus/students/101/notification-preferences',
+  url: '',
+  headers: {},
+};
 
 async function openSettings(update: () => Promise<void>) {
   const repository = {
@@ -57,7 +62,10 @@ describe('NotificationSettingsScreen saving', () => {
       }),
     );
     expect(update).toHaveBeenCalledTimes(1);
-    expect(update.mock.calls[0]).toEqual([101, expect.objectContaining({ bus_at_school: false, bus_at_pickup: true })]);
+    expect(update.mock.calls[0]).toEqual([
+      101,
+      expect.objectContaining({ bus_at_school: false, bus_at_pickup: true }),
+    ]);
     await waitFor(() => expect(screen.queryByText('Guardar Preferencias')).toBeNull());
   });
 
@@ -73,7 +81,11 @@ describe('NotificationSettingsScreen saving', () => {
     ],
     [
       'the server-error text for a bare 500',
-      new DioException({ type: 'badResponse', requestOptions: request, response: { statusCode: 500, data: {} } }),
+      new DioException({
+        type: 'badResponse',
+        requestOptions: request,
+        response: { statusCode: 500, data: {} },
+      }),
       'Error del servidor',
     ],
   ])('a failed save says %s in red and keeps the save bar', async (_what, failure, text) => {

@@ -245,7 +245,11 @@ export function TenantDetailScreen() {
             disabled={save.saving}
             onClick={onSave}
           >
-            {save.saving ? <IonSpinner name="circular" className="tenant-button-spinner" /> : 'Guardar cambios'}
+            {save.saving ? (
+              <IonSpinner name="circular" className="tenant-button-spinner" />
+            ) : (
+              'Guardar cambios'
+            )}
           </IonButton>
         )}
       </div>
