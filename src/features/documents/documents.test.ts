@@ -210,6 +210,38 @@ describe('DocumentsProvider', () => {
     expect(provider.downloadOf(3)).toEqual({ status: 'error', path: null, error: text });
   });
 
+  it('clear puts the list, its state, the counters, the filters and every download back as at the start', async () => {
+    let fail = false;
+    const { provider } = setUp(({ url }) => {
+      if (url.endsWith('/stats'))
+        return { status: 200, data: { success: true, data: { total: 4, voided: 1 } } };
+      if (url.includes('/download')) return { status: 200, data: new Uint8Array([1]) };
+      return fail ? { status: 500, data: {} } : listed;
+    });
+    const fresh = new DocumentsProvider({} as DocumentRepository);
+    const state = (p: DocumentsProvider) => ({
+      documents: p.documents,
+      status: p.status,
+      error: p.error,
+      stats: p.stats,
+      typeFilter: p.typeFilter,
+      statusFilter: p.statusFilter,
+      download: p.downloadOf(1),
+    });
+    provider.setTypeFilter('contract');
+    provider.setStatusFilter('voided');
+    await vi.waitFor(() => expect(provider.status).toBe('loaded'));
+    await provider.loadStats();
+    await provider.downloadDocument(1, 'S-1');
+    fail = true;
+    await provider.loadDocuments();
+    const filled = state(provider);
+    for (const [key, value] of Object.entries(state(fresh)))
+      expect(filled[key as keyof typeof filled], key).not.toEqual(value);
+    provider.clear();
+    expect(state(provider)).toEqual(state(fresh));
+  });
+
   it('drops a download that ends after sign-out', async () => {
     let release = () => {};
     const { provider, sent } = setUp(
