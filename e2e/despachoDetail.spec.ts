@@ -150,7 +150,7 @@ test('a delivery uploads the photo and the signature, then moves with the recipi
   await screenshot(page, 'despacho-delivered');
 });
 
-test('a failed upload stops the delivery; the next try opens at "Datos" and sends only what is missing', async ({
+test('a failed upload stops the delivery in the open sheet; a second press sends only what is missing', async ({
   app,
   page,
   standin,
@@ -160,22 +160,27 @@ test('a failed upload stops the delivery; the next try opens at "Datos" and send
   await detail.locator('[data-transition="delivered"]').click();
   const sheet = await collectProof(page, 'Pedro Mina');
   await sheet.getByRole('button', { name: 'Confirmar Entrega' }).click();
-  await expect(snackBar(page)).toHaveText('Error del servidor');
+  await expect(sheet.getByRole('alert')).toHaveText('Error del servidor');
+  await expect(sheet.getByLabel('Nombre del receptor *')).toHaveValue('Pedro Mina');
   expect(await transitions(standin, 21)).toHaveLength(0);
+  await screenshot(page, 'despacho-proof-failed');
 
-  // The transition fails next: the files already up are not sent again.
-  await standin.fault({ path: '/v1/fleet/despachos/21/transition', status: 500, body: {}, times: 1 });
+  // Closed and opened again, the kept proof opens at "Datos".
+  await sheet.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('[data-dialog="delivery-proof"]')).toHaveCount(0);
   await detail.locator('[data-transition="delivered"]').click();
   await expect(sheet).toHaveAttribute('data-step', '2');
   await expect(sheet.getByLabel('Nombre del receptor *')).toHaveValue('Pedro Mina');
+
+  // The transition fails next: the files already up are not sent again.
+  await standin.fault({ path: '/v1/fleet/despachos/21/transition', status: 500, body: {}, times: 1 });
   await sheet.getByRole('button', { name: 'Confirmar Entrega' }).click();
-  await expect(snackBar(page)).toHaveText('Error del servidor');
+  await expect(sheet.getByRole('alert')).toHaveText('Error del servidor');
   expect(await uploads(standin)).toHaveLength(3);
 
-  await detail.locator('[data-transition="delivered"]').click();
-  await expect(sheet).toHaveAttribute('data-step', '2');
   await sheet.getByRole('button', { name: 'Confirmar Entrega' }).click();
   await expect(snackBar(page)).toHaveText('Entrega confirmada exitosamente');
+  await expect(page.locator('[data-dialog="delivery-proof"]')).toHaveCount(0);
   expect(await uploads(standin)).toHaveLength(3);
   const moves = await transitions(standin, 21);
   expect(moves).toHaveLength(2);

@@ -122,7 +122,7 @@ test('a voided document shows its reason and no download; a failed download offe
   await list.locator('.document-card', { hasText: 'CERT-2026-0007' }).click();
   const detail = screen(page, 'DocumentDetailScreen').last();
   await detail.getByRole('button', { name: 'Descargar PDF' }).click();
-  await expect(detail.getByRole('alert')).toContainText('503');
+  await expect(detail.getByRole('alert')).toHaveText('Error de servidor');
   await detail.getByRole('button', { name: 'Reintentar descarga' }).click();
   await expect(detail.getByText('PDF guardado localmente')).toBeVisible();
 });

@@ -247,9 +247,10 @@ test('the order form sends what was filled, keeps itself on a refusal and create
     times: 1,
   });
   await form.getByRole('button', { name: 'Crear Despacho' }).click();
-  await expect(snackBar(page)).toHaveText('El cliente está bloqueado');
-  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
-  await expect(form).toBeVisible();
+  // The refusal shows in red in the sheet, which stays open with the fields as typed.
+  await expect(form.getByRole('alert')).toHaveText('El cliente está bloqueado');
+  await expect(form.getByLabel('Nombre *')).toHaveValue('  Ferretería Nueva ');
+  await screenshot(page, 'despacho-form-refused');
 
   await form.locator('[data-picker="Hora desde"]').click();
   const time = page.locator('[data-dialog="time"]');

@@ -122,11 +122,10 @@ test('failing counters show the failure under the strip of the earlier load; an 
   await expect(list.locator('.pelistra-turno')).toHaveCount(7);
   await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
 
+  // The platform's own message, never the failure's English text form.
   await standin.fault({ path: '/v1/pelistra/turnos/stats', status: 500, times: 1 });
   await list.getByRole('button', { name: 'Actualizar' }).click();
-  await expect(list.getByRole('alert')).toHaveText(
-    'Error: DioException [bad response]: the server answered with status 500',
-  );
+  await expect(list.getByRole('alert')).toHaveText('Error: Error simulado.');
   await expect(list.locator('.pelistra-turno')).toHaveCount(0);
   await expect(list.locator('[data-stat="total"] .pelistra-stats__value')).toHaveText('7');
   await expect(list.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
@@ -223,11 +222,9 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   await expect(early.locator('.pelistra-minutos__tr')).toHaveCount(0);
 
   // A failure keeps the report on screen; a new report keeps the open card open.
-  await standin.fault({ path: '/v1/pelistra/reportes/minutos', status: 500, times: 1 });
+  await standin.fault({ path: '/v1/pelistra/reportes/minutos', status: 500, body: {}, times: 1 });
   await report.getByRole('button', { name: 'Generar Reporte' }).click();
-  await expect(snackBar(page)).toHaveText(
-    'Error: DioException [bad response]: the server answered with status 500',
-  );
+  await expect(snackBar(page)).toHaveText('Error: El servidor tuvo un problema. Intenta de nuevo más tarde.');
   await expect(late.locator('.pelistra-minutos__tr')).toHaveCount(6);
   await expect(report.getByRole('button', { name: 'Generar Reporte' })).toBeEnabled();
   await report.getByRole('button', { name: 'Generar Reporte' }).click();

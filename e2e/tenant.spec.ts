@@ -160,7 +160,7 @@ test('the detail screen edits and stores the name, phone and address', async ({ 
   await detail.getByRole('button', { name: 'Editar' }).click();
   await detail.getByLabel('Nombre').fill('');
   await detail.getByRole('button', { name: 'Guardar cambios' }).click();
-  await expect(snackBar(page)).toHaveText('Error al guardar: Exception: El nombre es obligatorio.');
+  await expect(snackBar(page)).toHaveText('Error al guardar: El nombre es obligatorio.');
   await expect(detail.getByLabel('Nombre')).toHaveValue('');
   await detail.getByRole('button', { name: 'Cancelar' }).click();
   await expect(detail.getByText('Transportes Andinos del Norte')).toBeVisible();
@@ -184,7 +184,7 @@ test('without a resolved tenant the screens offer "Reintentar", which resolves t
   const variants = screen(page, 'TenantVariantsScreen');
   await expect(variants.getByText('No se pudo cargar la informacion')).toBeVisible();
   // The platform's own message, as the holder keeps it.
-  await expect(variants.getByText('Exception: Error simulado.')).toBeVisible();
+  await expect(variants.getByText('Error simulado.', { exact: true })).toBeVisible();
   await screenshot(page, 'tenant-variants-error');
   await open(page, '/tenant/detail');
   const detail = screen(page, 'TenantDetailScreen');
@@ -254,8 +254,6 @@ test('a tenant without fiscal data asks the platform; a refused store names the 
   await fiscal.getByLabel('Razón Social *').fill('DISTRIBUIDORA DEL PACIFICO');
   await fiscal.getByLabel('Dirección Fiscal *').fill('Guayaquil');
   await fiscal.getByRole('button', { name: 'Guardar datos fiscales' }).click();
-  await expect(snackBar(page)).toHaveText(
-    'Error: Exception: No tienes permiso para editar los datos fiscales.',
-  );
+  await expect(snackBar(page)).toHaveText('Error: No tienes permiso para editar los datos fiscales.');
   await expect(fiscal.getByLabel('RUC *')).toHaveValue('0992345678001');
 });

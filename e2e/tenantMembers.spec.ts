@@ -79,7 +79,7 @@ test('an owner changes a role, removes a member after confirming, and a refused 
   await page.getByRole('menuitem', { name: 'Cambiar rol' }).click();
   await pickRole(page, 'Visualizador');
   await page.getByTestId('change-role-dialog').getByRole('button', { name: 'Cambiar' }).click();
-  await expect(snackBar(page)).toHaveText('Exception: El rol no se pudo cambiar.');
+  await expect(snackBar(page)).toHaveText('El rol no se pudo cambiar.');
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
   await expect(card(page, 16).getByText('Operador')).toBeVisible();
   await screenshot(page, 'tenant-members-refused');
@@ -134,7 +134,7 @@ test('an operator sees no menus and no add button, and the platform refuses an i
   const invite = screen(page, 'TenantInviteScreen');
   await invite.locator('ion-input input').fill('ana@x.co');
   await invite.getByRole('button', { name: 'Enviar invitacion' }).click();
-  await expect(snackBar(page)).toHaveText('Exception: No tienes permiso para invitar usuarios.');
+  await expect(snackBar(page)).toHaveText('No tienes permiso para invitar usuarios.');
   // The screen stays with the typed address for another try.
   await expect(invite.locator('ion-input input')).toHaveValue('ana@x.co');
 });

@@ -3,7 +3,9 @@ import { DioClient } from '../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../core/network/DioException';
 import { memoryPlatformServices } from '../../core/platform/MemoryPlatformServices';
 import { MemorySecureStorage } from '../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../core/network/translateFailure';
 import { DocumentStats } from '../../models/DocumentModel';
+import { DOWNLOAD_FAILURE_TEXTS } from './data/documentFailures';
 import { DocumentsProvider } from './presentation/providers/DocumentsProvider';
 import { DocumentRepository } from './data/DocumentRepository';
 import { documentFileName } from './data/documentFileName';
@@ -156,15 +158,21 @@ describe('DocumentsProvider', () => {
   it.each<[string, Answer, string]>([
     ['a body with a message', { status: 422, data: { message: 'Sin permiso' } }, 'Sin permiso'],
     ['a body without one', { status: 500, data: { error: 'x' } }, 'Error de servidor'],
-    ['no reply', { fail: 'connectionError' }, 'SocketException'],
-  ])('words a failed load with %s', async (_, answer, text) => {
+    ['no reply', { fail: 'connectionError' }, 'Error de conexion'],
+    ['a slow reply', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
+    [
+      'a document that does not read',
+      { status: 200, data: { success: true, data: [{ id: '1', serial: 'S-1' }] } },
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
+  ])('words a failed load with %s in Spanish', async (_, answer, text) => {
     const { provider } = setUp(() => answer);
     await provider.loadDocuments();
     expect(provider.status).toBe('error');
-    expect(provider.error).toContain(text);
+    expect(provider.error).toBe(text);
   });
 
-  it("keeps each document's download apart; a failed one shows the error's own message", async () => {
+  it("keeps each document's download apart; a failed one says so in Spanish", async () => {
     let release = () => {};
     const { provider } = setUp(({ url }) =>
       url.includes('/1/')
@@ -176,14 +184,62 @@ describe('DocumentsProvider', () => {
     const first = provider.downloadDocument(1, 'A');
     await provider.downloadDocument(2, 'B');
     expect(provider.downloadOf(1).status).toBe('downloading');
-    expect(provider.downloadOf(2)).toMatchObject({ status: 'error', path: null });
-    expect(provider.downloadOf(2).error).toMatch(/404/);
+    expect(provider.downloadOf(2)).toEqual({
+      status: 'error',
+      path: null,
+      error: DOWNLOAD_FAILURE_TEXTS.fallback,
+    });
     release();
     await first;
     expect(provider.downloadOf(1)).toMatchObject({ status: 'done', error: null });
     expect(provider.downloadOf(2).status).toBe('error');
     provider.resetDownload(2);
     expect(provider.downloadOf(2).status).toBe('idle');
+  });
+
+  it.each<[string, Answer | 'unwritable', string]>([
+    ['a server that fails', { status: 503, data: 'down' }, 'Error de servidor'],
+    ['no connection', { fail: 'connectionError' }, 'Error de conexion'],
+    ['a file that cannot be written', 'unwritable', DOWNLOAD_FAILURE_TEXTS.fallback!],
+  ])('a download that meets %s reads its Spanish text', async (_, answer, text) => {
+    const { provider, files } = setUp(() =>
+      answer === 'unwritable' ? { status: 200, data: new Uint8Array([1]) } : answer,
+    );
+    if (answer === 'unwritable') vi.spyOn(files, 'writeBytes').mockRejectedValue(new Error('EACCES: denied'));
+    await provider.downloadDocument(3, 'C');
+    expect(provider.downloadOf(3)).toEqual({ status: 'error', path: null, error: text });
+  });
+
+  it('clear puts the list, its state, the counters, the filters and every download back as at the start', async () => {
+    let fail = false;
+    const { provider } = setUp(({ url }) => {
+      if (url.endsWith('/stats'))
+        return { status: 200, data: { success: true, data: { total: 4, voided: 1 } } };
+      if (url.includes('/download')) return { status: 200, data: new Uint8Array([1]) };
+      return fail ? { status: 500, data: {} } : listed;
+    });
+    const fresh = new DocumentsProvider({} as DocumentRepository);
+    const state = (p: DocumentsProvider) => ({
+      documents: p.documents,
+      status: p.status,
+      error: p.error,
+      stats: p.stats,
+      typeFilter: p.typeFilter,
+      statusFilter: p.statusFilter,
+      download: p.downloadOf(1),
+    });
+    provider.setTypeFilter('contract');
+    provider.setStatusFilter('voided');
+    await vi.waitFor(() => expect(provider.status).toBe('loaded'));
+    await provider.loadStats();
+    await provider.downloadDocument(1, 'S-1');
+    fail = true;
+    await provider.loadDocuments();
+    const filled = state(provider);
+    for (const [key, value] of Object.entries(state(fresh)))
+      expect(filled[key as keyof typeof filled], key).not.toEqual(value);
+    provider.clear();
+    expect(state(provider)).toEqual(state(fresh));
   });
 
   it('drops a download that ends after sign-out', async () => {

@@ -12,10 +12,11 @@ import { DespachoProvider } from './presentation/providers/DespachoProvider';
  * `DespachoRepository` keeps an offline copy of the list (page 1 replaces it, later pages add;
  * look-ups leave it alone) in the local store's dispatch cache and answers from it only when the
  * platform cannot be reached; `clear()` empties it. The detail (`despachoDetailRoute`, argument
- * the order's id) shows only the order read for that id, or the list's copy while it loads. A
- * delivery whose upload or transition failed keeps its proof in the holder
- * (`pendingDelivery`), so the next try opens at the recipient's data and uploads only what is
- * missing.
+ * the order's id) shows only the order read for that id, or the list's copy while it loads. Its
+ * transition dialogs and the proof-of-delivery sheet send the change themselves and close only
+ * once the platform accepted it. A delivery whose upload or transition failed keeps its proof in
+ * the holder (`pendingDelivery`), so a second press, or the sheet opened again at the recipient's
+ * data, uploads only what is missing.
  */
 export const logisticsFeature: FeatureManifest = {
   name: 'logistics',

@@ -2,8 +2,12 @@ import { DioClient } from '../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { JsonFormatError } from '../../../models/JsonReader';
 import { failureOf } from '../../../test/failureOf';
+import type { AxiosAdapter } from 'axios';
+import { DioException } from '../../../core/network/DioException';
+import { SHARED_FAILURE_TEXTS } from '../../../core/network/translateFailure';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 import { PelistraRepository } from './PelistraRepository';
+import { PELISTRA_FAILURE_TEXTS, pelistraFailureText } from './pelistraFailures';
 
 const shift = {
   id: 1,
@@ -54,5 +58,42 @@ describe('PelistraRepository', () => {
     const { repository } = setUp({ status: 500, data: { success: false, message: 'Caído' } });
     const failure = await failureOf(repository.getTurnoStats());
     expect(String(failure)).toBe('DioException [bad response]: the server answered with status 500');
+  });
+
+  it.each([
+    ['minutes', (r: PelistraRepository) => r.getReporteMinutos('2026-11-03', '2026-12-27')],
+    ['production', (r: PelistraRepository) => r.getReporteProduccion('2026-11-03', '2026-12-27')],
+  ])('the %s report asks for the period from its first to its last day', async (_what, call) => {
+    const asked: unknown[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      asked.push(config.params);
+      return { data: { success: true, data: {} }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await call(new PelistraRepository(new DioClient({ storage: new MemorySecureStorage(), adapter })));
+    expect(asked).toEqual([{ fecha_desde: '2026-11-03', fecha_hasta: '2026-12-27' }]);
+  });
+});
+
+describe('pelistraFailureText', () => {
+  const request = { method: 'GET', path: '/v1/pelistra/turnos', url: '', headers: {} };
+  const answered = (statusCode: number, data: unknown = {}) =>
+    new DioException({ type: 'badResponse', requestOptions: request, response: { statusCode, data } });
+
+  it.each([
+    ["the platform's message", answered(500, { success: false, message: 'Caído' }), 'Caído'],
+    ['a 403', answered(403), PELISTRA_FAILURE_TEXTS.byStatus![403]],
+    ['a 500 without a message', answered(500), SHARED_FAILURE_TEXTS.serverError],
+    [
+      'no connection',
+      new DioException({ type: 'connectionError', requestOptions: request }),
+      SHARED_FAILURE_TEXTS.noConnection,
+    ],
+    [
+      'an unreadable reply',
+      new JsonFormatError('PlTurno.id: expected integer, got string'),
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
+  ])('words %s in Spanish', (_what, failure, text) => {
+    expect(pelistraFailureText(failure)).toBe(text);
   });
 });

@@ -11,7 +11,8 @@ type Operation = 'turnos' | 'stats' | 'minutos' | 'produccion';
 
 /**
  * The bus operator's shifts of the day and its reports, read-only. Only `data` is read; a failed
- * request or an unreadable reply reaches the caller unchanged (the screens show its own text).
+ * request or an unreadable reply reaches the caller unchanged (the screens word it with
+ * `pelistraFailureText`).
  */
 export class PelistraRepository {
   // No texts: transport failures pass through as they are.

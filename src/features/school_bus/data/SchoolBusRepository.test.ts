@@ -16,10 +16,10 @@ function setUp(answer: StubAnswer) {
 
 describe('SchoolBusRepository', () => {
   it.each([
-    ['false without a message', { success: false }, 'Exception: Failed to fetch complaints'],
+    ['false without a message', { success: false }, 'Exception: No se pudieron cargar las quejas'],
     ['false with a message', { success: false, message: 'Sin acceso' }, 'Exception: Sin acceso'],
-    ['the text "true"', { success: 'true', data: [] }, 'Exception: Failed to fetch complaints'],
-    ['absent', { data: [] }, 'Exception: Failed to fetch complaints'],
+    ['the text "true"', { success: 'true', data: [] }, 'Exception: No se pudieron cargar las quejas'],
+    ['absent', { data: [] }, 'Exception: No se pudieron cargar las quejas'],
   ])('success %s is a refusal', async (_what, data, text) => {
     const { repository } = setUp({ status: 200, data });
     const log = captureLogs();

@@ -11,17 +11,17 @@ import { StudentModel } from './models/StudentModel';
 
 const SOURCE = 'SchoolBusRepository';
 
-/** The fixed text of a refusal without the platform's `message`, per operation. */
+/** The text of a refusal without the platform's `message`, per operation. */
 const REFUSALS = {
-  dashboard: 'Failed to fetch dashboard',
-  students: 'Failed to fetch students',
-  student: 'Failed to fetch student',
-  attendance: 'Failed to fetch attendance',
-  absent: 'Failed to mark student absent',
-  complaints: 'Failed to fetch complaints',
-  createComplaint: 'Failed to create complaint',
-  prefs: 'Failed to fetch preferences',
-  updatePrefs: 'Failed to update preferences',
+  dashboard: 'No se pudo cargar el panel',
+  students: 'No se pudieron cargar los estudiantes',
+  student: 'No se pudo cargar el estudiante',
+  attendance: 'No se pudo cargar la asistencia',
+  absent: 'Error al marcar ausencia',
+  complaints: 'No se pudieron cargar las quejas',
+  createComplaint: 'Error al enviar la queja',
+  prefs: 'No se pudieron cargar las preferencias',
+  updatePrefs: 'Error al guardar preferencias',
 } as const;
 type Operation = keyof typeof REFUSALS;
 
@@ -38,8 +38,8 @@ function objectsOf(envelope: Envelope): JsonMap[] {
 
 /**
  * The school-bus REST calls. Only a literal `success: true` counts; a refusal fails with the
- * platform's `message` or the operation's fixed English text, a transport failure reaches the
- * holder unchanged (the driver's words it in Spanish), and every failure writes one log line.
+ * platform's `message` or the operation's Spanish text, a transport failure reaches the holders
+ * unchanged (they word it with `schoolBusFailureText`), and every failure writes one log line.
  */
 export class SchoolBusRepository {
   // No texts: transport failures pass through as they are.

@@ -36,6 +36,14 @@ export function tenantFailureText(error: DioException, fallback: string): string
   return translateFailure(error, { ...TENANT_FAILURE_TEXTS, fallback });
 }
 
+/**
+ * What the tenant holder and screens keep and show for any failure: the repository's own Spanish
+ * text as it stands, never its text form ("Exception: …"); anything else in the tenant texts.
+ */
+export function tenantErrorText(error: unknown): string {
+  return translateFailure(error, TENANT_FAILURE_TEXTS);
+}
+
 const SOURCE = 'TenantRepository';
 
 function envelope(body: unknown): Envelope {

@@ -1,9 +1,9 @@
-import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { ResourceHolder } from '../../../../core/state/ResourceHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { isJsonMap } from '../../../../models/JsonReader';
 import { DocumentStats, type DocumentModel } from '../../../../models/DocumentModel';
 import type { DocumentRepository } from '../../data/DocumentRepository';
+import { DOCUMENT_FAILURE_TEXTS, DOWNLOAD_FAILURE_TEXTS } from '../../data/documentFailures';
 
 export type DocumentDownloadStatus = 'idle' | 'downloading' | 'done' | 'error';
 
@@ -17,14 +17,9 @@ export interface DocumentDownload {
 const IDLE: DocumentDownload = { status: 'idle', path: null, error: null };
 const TAG = '[DocumentsProvider]';
 
-/** The text shown for a failed request: the platform's message, else the transport's own. */
-export function parseError(error: unknown): string {
-  if (!isDioException(error)) return describeError(error);
-  const data = error.response?.data;
-  // A failed PDF download carries bytes, not an object of the platform's: its own message tells more.
-  if (isJsonMap(data) && !ArrayBuffer.isView(data) && !(data instanceof ArrayBuffer))
-    return typeof data.message === 'string' ? data.message : 'Error de servidor';
-  return error.message || 'Error de conexion';
+/** The text a screen shows for a failed list load or download: never the failure's own text. */
+export function documentFailureText(error: unknown, texts: FailureTexts = DOCUMENT_FAILURE_TEXTS): string {
+  return translateFailure(error, texts);
 }
 
 /**
@@ -79,8 +74,7 @@ export class DocumentsProvider extends ResourceHolder<DocumentModel[]> {
     await this.load({
       work: () => this.repository.getDocuments(status, type),
       failureLog: `${TAG} loadDocuments error`,
-      failureText: (error) =>
-        isDioException(error) ? parseError(error) : `Error inesperado: ${describeError(error)}`,
+      failureText: (error) => documentFailureText(error),
     });
     if (this.reloadDue) await this.loadDocuments({ refresh: true });
   }
@@ -127,15 +121,10 @@ export class DocumentsProvider extends ResourceHolder<DocumentModel[]> {
       const path = await this.repository.downloadDocument(id, serial);
       if (ticket.current) this.setDownload(id, { status: 'done', path, error: null });
     } catch (error) {
+      debugLog(`${TAG} downloadDocument error: ${describeError(error)}`);
       if (!ticket.current) return;
-      if (isDioException(error)) {
-        debugLog(`${TAG} downloadDocument request error: ${describeError(error)}`);
-        this.setDownload(id, { status: 'error', path: null, error: parseError(error) });
-      } else {
-        debugLog(`${TAG} downloadDocument error: ${describeError(error)}`);
-        const text = `Error al descargar: ${describeError(error)}`;
-        this.setDownload(id, { status: 'error', path: null, error: text });
-      }
+      const text = documentFailureText(error, DOWNLOAD_FAILURE_TEXTS);
+      this.setDownload(id, { status: 'error', path: null, error: text });
     }
   }
 

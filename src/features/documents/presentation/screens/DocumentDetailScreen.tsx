@@ -2,11 +2,13 @@ import { Fragment, useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';
@@ -46,7 +48,8 @@ function InfoCard({ rows }: { rows: readonly (readonly [string, string] | false 
   );
 }
 
-async function sharePdf(document: DocumentModel, path: string): Promise<void> {
+/** Hands the saved PDF to the share sheet; a dismissed sheet is not a failure. */
+export async function sharePdf(document: DocumentModel, path: string): Promise<void> {
   try {
     await platform().share.share({
       title: `Documento ${document.serial}`,
@@ -55,6 +58,7 @@ async function sharePdf(document: DocumentModel, path: string): Promise<void> {
     });
   } catch (error) {
     debugLog(`[DocumentDetail] Share error: ${describeError(error)}`);
+    if (!isShareCancellation(error)) showSnackBar({ message: 'No se pudo compartir el PDF', kind: 'error' });
   }
 }
 

@@ -6,7 +6,6 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { telLink } from '../../../../core/utils/telLink';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -138,20 +137,11 @@ async function openOutside(url: string | null): Promise<void> {
   }
 }
 
-function TransitionButtons({
-  order,
-  provider,
-  shown,
-}: {
-  order: DespachoGpsModel;
-  provider: DespachoProvider;
-  /** Whether the screen (not these buttons, which go with the last transition) is still shown. */
-  shown: () => boolean;
-}) {
+function TransitionButtons({ order, provider }: { order: DespachoGpsModel; provider: DespachoProvider }) {
   const start = (status: string) =>
     void (status === 'delivered' || status === 'partial_delivery'
-      ? confirmDelivery(provider, order, status, shown)
-      : runTransition(provider, order, status, shown));
+      ? confirmDelivery(provider, order, status)
+      : runTransition(provider, order, status));
   return (
     <div className="despacho-actions" data-section="actions">
       <h2 className="despacho-actions__heading">Acciones disponibles:</h2>
@@ -190,15 +180,7 @@ function TransitionButtons({
   );
 }
 
-function DespachoDetail({
-  order,
-  provider,
-  shown,
-}: {
-  order: DespachoGpsModel;
-  provider: DespachoProvider;
-  shown: () => boolean;
-}) {
+function DespachoDetail({ order, provider }: { order: DespachoGpsModel; provider: DespachoProvider }) {
   const status = statusLook(order.status);
   const priority = priorityLook(order.priority);
   const delivered = order.status === 'delivered' || order.status === 'partial_delivery';
@@ -331,9 +313,7 @@ function DespachoDetail({
           </ol>
         </Card>
       )}
-      {order.allowed_transitions.length > 0 && (
-        <TransitionButtons order={order} provider={provider} shown={shown} />
-      )}
+      {order.allowed_transitions.length > 0 && <TransitionButtons order={order} provider={provider} />}
       {order.delivery_notes !== null && order.delivery_notes !== '' && (
         <Card title="Notas" name="notes">
           <p className="despacho-card__text">{order.delivery_notes}</p>
@@ -350,7 +330,6 @@ function DespachoDetail({
 export function DespachoDetailScreen() {
   const { id } = despachoDetailRoute.args();
   const provider = useWatch(DespachoProvider);
-  const isMounted = useIsMounted();
   const order = provider.despachoFor(id);
 
   const load = () =>
@@ -374,7 +353,7 @@ export function DespachoDetailScreen() {
             <IonSpinner name="circular" aria-label="Cargando" />
           </div>
         ) : (
-          <DespachoDetail order={order} provider={provider} shown={isMounted} />
+          <DespachoDetail order={order} provider={provider} />
         )}
       </IonContent>
     </IonPage>

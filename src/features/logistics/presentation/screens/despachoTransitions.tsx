@@ -1,9 +1,7 @@
-import { IonSpinner } from '@ionic/react';
-import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import type { SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import type { DespachoGpsModel } from '../../data/models/DespachoGpsModel';
 import type { DespachoProvider, PendingDelivery } from '../providers/DespachoProvider';
 import { DeliveryProofDialog, type ProofDraft } from '../widgets/DeliveryProofDialog';
@@ -12,37 +10,37 @@ import { showReasonDialog, showSimpleTransitionDialog } from '../widgets/Transit
 /** How long the delivery waits for one position fix. */
 export const DELIVERY_FIX_LIMIT_MS = 5_000;
 
-type StillShown = () => boolean;
-
-function outcome(ok: boolean, provider: DespachoProvider, success: string, fallback: string) {
-  if (ok) showSnackBar({ message: success, kind: 'success' });
-  else showSnackBar({ message: provider.error ?? fallback, kind: 'error' });
+/**
+ * A failure the holder did not take in (an answer it could not read): the log keeps its own text,
+ * the user reads `fallback` (or the failure's own Spanish message, when it carries one).
+ */
+function unexpected(log: string, error: unknown, fallback: string): SendAnswer {
+  debugLog(`[DespachoDetail] ${log}: ${describeError(error)}`);
+  return { failed: translateFailure(error, { fallback }) };
 }
 
-/** A move to any status but the delivered ones: notes, or a reason for a failure or cancellation. */
+/**
+ * A move to any status but the delivered ones: notes, or a reason for a failure or cancellation.
+ * The dialog sends it and stays open with the holder's text in red until the platform accepts.
+ */
 export async function runTransition(
   provider: DespachoProvider,
   order: DespachoGpsModel,
   status: string,
-  shown: StillShown,
 ): Promise<void> {
   const withReason = status === 'failed' || status === 'cancelled';
-  const input = withReason
-    ? await showReasonDialog(order.despacho_number, status)
-    : await showSimpleTransitionDialog(order.despacho_number, status);
-  if (!input || !shown()) return;
-  let ok: boolean;
-  try {
-    ok = await provider.transitionStatus(
-      order.id,
-      status,
-      withReason ? { reason: input.text } : { notes: input.text },
-    );
-  } catch (error) {
-    if (shown()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
-    return;
-  }
-  if (shown()) outcome(ok, provider, 'Estado actualizado', 'Error al actualizar');
+  const send = async (text: string | null): Promise<SendAnswer> => {
+    try {
+      const extras = withReason ? { reason: text } : { notes: text };
+      if (await provider.transitionStatus(order.id, status, extras)) return true;
+      return { failed: provider.error ?? 'Error al actualizar' };
+    } catch (error) {
+      return unexpected('transition failed', error, 'Error al actualizar');
+    }
+  };
+  if (status === 'failed' || status === 'cancelled')
+    await showReasonDialog(order.despacho_number, status, send);
+  else await showSimpleTransitionDialog(order.despacho_number, status, send);
 }
 
 /** One fix within the limit; none for any reason (no permission, location off, no fix in time). */
@@ -59,40 +57,19 @@ async function deliveryFix(): Promise<{ lat: number; lng: number } | null> {
   }
 }
 
-/** The modal "Subiendo evidencia..." card; the returned function closes it. */
-function showUploading(): () => void {
-  void showAppDialog(
-    () => (
-      <div className="despacho-uploading" data-dialog="uploading">
-        <IonSpinner name="circular" />
-        <span>Subiendo evidencia...</span>
-      </div>
-    ),
-    { dismissible: false, backdropDismiss: false },
-  );
-  // The overlay is on the stack as soon as it is asked for.
-  const key = rootNavigator.overlays.at(-1)?.key;
-  return () => {
-    if (key !== undefined) rootNavigator.closeOverlay(key);
-  };
-}
-
 /**
- * Delivered or partly delivered: the proof, then the photo and signature uploads one after the
- * other, one fix, and the transition. A failed upload stops before the transition; the proof and
- * the addresses already uploaded are kept, so the next try opens at the data step and uploads only
- * what is missing. A failed transition keeps them too.
+ * Sends one delivery: the photo and signature uploads one after the other, one fix, and the
+ * transition. A failed upload stops before the transition. The proof and the addresses already
+ * uploaded are kept, so a second press (or the sheet opened again, at its data step) uploads only
+ * what is missing.
  */
-export async function confirmDelivery(
+async function sendDelivery(
   provider: DespachoProvider,
   order: DespachoGpsModel,
   status: 'delivered' | 'partial_delivery',
-  shown: StillShown,
-): Promise<void> {
+  draft: ProofDraft,
+): Promise<SendAnswer> {
   const kept = provider.pendingDelivery<ProofDraft>(order.id);
-  const result = await DeliveryProofDialog.show(order.despacho_number, kept?.proof ?? null);
-  if (!result) return;
-  const draft: ProofDraft = { proof: result.proof, strokes: result.strokes };
   const proof = draft.proof;
   // An address is reused only for the very file it was uploaded from.
   const reuse = kept?.proof;
@@ -108,11 +85,9 @@ export async function confirmDelivery(
     };
     provider.keepPendingDelivery(pending);
   };
-  const closeProgress = shown() ? showUploading() : () => undefined;
-  const stop = (fallback: string) => {
+  const stop = (fallback: string): SendAnswer => {
     keep();
-    closeProgress();
-    if (shown()) showSnackBar({ message: provider.error ?? fallback, kind: 'error' });
+    return { failed: provider.error ?? fallback };
   };
   try {
     photoUrl ??= await provider.uploadDeliveryFile(order.despacho_number, proof.photo, 'delivery_photo');
@@ -137,11 +112,25 @@ export async function confirmDelivery(
     });
     if (!ok) return stop('Error al confirmar entrega');
     provider.dropPendingDelivery(order.id);
-    closeProgress();
-    if (shown()) showSnackBar({ message: 'Entrega confirmada exitosamente', kind: 'success' });
+    return true;
   } catch (error) {
     keep();
-    closeProgress();
-    if (shown()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
+    return unexpected('delivery failed', error, 'Error al confirmar entrega');
   }
+}
+
+/**
+ * Delivered or partly delivered: the proof sheet, which sends the delivery on "Confirmar Entrega"
+ * and closes only once the platform accepted it; a proof kept from a failed try opens it at its
+ * data step.
+ */
+export async function confirmDelivery(
+  provider: DespachoProvider,
+  order: DespachoGpsModel,
+  status: 'delivered' | 'partial_delivery',
+): Promise<void> {
+  const kept = provider.pendingDelivery<ProofDraft>(order.id);
+  await DeliveryProofDialog.show(order.despacho_number, kept?.proof ?? null, (draft) =>
+    sendDelivery(provider, order, status, draft),
+  );
 }

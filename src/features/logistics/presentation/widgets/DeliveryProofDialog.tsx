@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import type { PointGroup } from 'signature_pad';
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
@@ -7,7 +7,9 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { TextField } from '../../../../core/widgets/TextField';
 import {
   SignaturePadCanvas,
@@ -99,15 +101,22 @@ function SourceChoice({ choose }: { choose: (source: ImageSource | null) => void
   );
 }
 
-/** The three-step proof of delivery: photo, signature, recipient. */
+/** Sends a delivery with its proof; the sheet closes once the platform accepted it. */
+export type ProofSend = (draft: ProofDraft) => Promise<SendAnswer>;
+
+/** The three-step proof of delivery: photo, signature, recipient; "Confirmar Entrega" sends it. */
 export const DeliveryProofDialog = {
-  /** Settles with the proof, or none when the sheet was closed; a draft opens at the data step. */
+  /**
+   * Settles with the proof once the delivery it sent was accepted, or none when the sheet was
+   * closed first; a draft opens at the data step.
+   */
   show(
     despachoNumber: string,
-    draft: ProofDraft | null = null,
+    draft: ProofDraft | null,
+    send: ProofSend,
   ): Promise<(ProofDraft & { done: true }) | undefined> {
     return showBottomSheet<ProofDraft & { done: true }>(
-      (close) => <ProofSheet number={despachoNumber} draft={draft} close={close} />,
+      (close) => <ProofSheet number={despachoNumber} draft={draft} send={send} close={close} />,
       { breakpoints: [0, 0.5, 0.85, 0.95], initialBreakpoint: 0.85 },
     );
   },
@@ -143,10 +152,12 @@ function BlobImage({ blob, className, alt }: { blob: Blob; className?: string; a
 function ProofSheet({
   number,
   draft,
+  send,
   close,
 }: {
   number: string;
   draft: ProofDraft | null;
+  send: ProofSend;
   close: (result?: ProofDraft & { done: true }) => void;
 }) {
   const isMounted = useIsMounted();
@@ -204,22 +215,33 @@ function ProofSheet({
     setStep((current) => Math.max(0, current - 1));
   };
 
-  const confirm = () => {
-    const found = checkRecipient(name, idNumber);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || !photo) return;
-    close({
-      done: true,
-      strokes,
-      proof: {
-        photo,
-        signature,
-        recipientName: name.trim(),
-        recipientIdNumber: idNumber.trim(),
-        notes: notes.trim() === '' ? null : notes.trim(),
-      },
+  // The draft the last send took, handed back with the sheet's close.
+  const sent = useRef<ProofDraft | null>(null);
+  const delivery = useSaveOnce({
+    close: () => sent.current && close({ done: true, ...sent.current }),
+    saved: 'Entrega confirmada exitosamente',
+    texts: { fallback: 'Error al confirmar entrega' },
+    failureLog: '[DeliveryProof] delivery',
+  });
+
+  const confirm = () =>
+    void delivery.submit(() => {
+      const found = checkRecipient(name, idNumber);
+      setErrors(found);
+      if (Object.keys(found).length > 0 || !photo) return null;
+      const proof: ProofDraft = {
+        strokes,
+        proof: {
+          photo,
+          signature,
+          recipientName: name.trim(),
+          recipientIdNumber: idNumber.trim(),
+          notes: notes.trim() === '' ? null : notes.trim(),
+        },
+      };
+      sent.current = proof;
+      return () => send(proof);
     });
-  };
 
   return (
     <div className="proof-sheet" data-dialog="delivery-proof" data-step={step}>
@@ -332,9 +354,15 @@ function ProofSheet({
           </section>
         )}
       </div>
+      {step === 2 && <SheetFailure text={delivery.failure} className="proof-sheet__failure" />}
       <div className="proof-sheet__buttons">
         {step > 0 && (
-          <IonButton fill="outline" className="proof-sheet__previous" onClick={previous}>
+          <IonButton
+            fill="outline"
+            className="proof-sheet__previous"
+            disabled={delivery.saving}
+            onClick={previous}
+          >
             Anterior
           </IonButton>
         )}
@@ -343,8 +371,15 @@ function ProofSheet({
             Siguiente
           </IonButton>
         ) : (
-          <IonButton className="proof-sheet__confirm" onClick={confirm}>
-            Confirmar Entrega
+          <IonButton className="proof-sheet__confirm" disabled={delivery.saving} onClick={confirm}>
+            {delivery.saving ? (
+              <>
+                <IonSpinner name="crescent" className="proof-sheet__spinner" />
+                Subiendo evidencia...
+              </>
+            ) : (
+              'Confirmar Entrega'
+            )}
           </IonButton>
         )}
       </div>

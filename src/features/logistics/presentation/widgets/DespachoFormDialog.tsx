@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonTextarea } from '@ionic/react';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { DevicesProvider } from '../../../devices';
 import { DriversProvider } from '../../../drivers';
 import type { DespachoProvider } from '../providers/DespachoProvider';
@@ -111,7 +112,13 @@ function DespachoForm({
   const isMounted = useIsMounted();
   const [values, setValues] = useState<DespachoFormValues>(() => initialDespachoForm(new Date()));
   const [errors, setErrors] = useState<DespachoFormErrors>({});
-  const [saving, setSaving] = useState(false);
+  const creation = useSaveOnce({
+    close: () => close(true),
+    saved: { message: 'Despacho creado exitosamente', durationMs: 4000 },
+    failureText: () => despachos.error,
+    texts: { fallback: 'Error al crear despacho' },
+    failureLog: '[DespachoForm] create',
+  });
   // What the device list and the driver registry hold now; the pickers follow them.
   const devices = useHolder(DevicesProvider, (d) => d.devices);
   const devicesHolder = useRead(DevicesProvider);
@@ -143,27 +150,15 @@ function DespachoForm({
     if (picked && isMounted()) set(key, picked);
   };
 
-  const save = async () => {
-    const found = checkDespachoForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    let created: boolean;
-    try {
-      created = await despachos.createDespacho(despachoFormBody(values));
-    } catch {
-      // An answer of an unexpected shape: told as a failed creation, the input stays.
-      created = false;
-    }
-    if (!isMounted()) return;
-    setSaving(false);
-    if (created) {
-      close(true);
-      showSnackBar({ message: 'Despacho creado exitosamente', kind: 'success', durationMs: 4000 });
-    } else {
-      showSnackBar({ message: despachos.error ?? 'Error al crear despacho', kind: 'error' });
-    }
-  };
+  // An answer of an unexpected shape is thrown: told as a failed creation, the input stays.
+  const save = () =>
+    void creation.submit(() => {
+      const found = checkDespachoForm(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const body = despachoFormBody(values);
+      return () => despachos.createDespacho(body);
+    });
 
   const priorityChoices: GlyphChoice[] = PRIORITIES.map((value) => {
     const look = priorityLook(value);
@@ -185,7 +180,7 @@ function DespachoForm({
       data-dialog="despacho-form"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <header className="despacho-form__header">
@@ -310,6 +305,7 @@ function DespachoForm({
           onIonInput={(event) => set('notes', String(event.detail.value ?? ''))}
         />
       </div>
+      <SheetFailure text={creation.failure} className="despacho-form__failure" />
       <div className="despacho-form__actions">
         <IonButton
           fill="outline"
@@ -319,9 +315,12 @@ function DespachoForm({
         >
           Cancelar
         </IonButton>
-        <IonButton type="submit" className="despacho-form__submit" disabled={saving}>
-          {saving ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear Despacho'}
-        </IonButton>
+        <SheetSubmitButton
+          label="Crear Despacho"
+          saving={creation.saving}
+          busyLabel="Creando"
+          className="despacho-form__submit"
+        />
       </div>
     </form>
   );

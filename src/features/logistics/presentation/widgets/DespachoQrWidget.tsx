@@ -13,6 +13,7 @@ export function DespachoQrWidget({ text }: { text: string }) {
       await platform().clipboard.writeText(text);
     } catch (error) {
       debugLog(`[DespachoQr] copy failed: ${describeError(error)}`);
+      showSnackBar({ message: 'No se pudo copiar el número', kind: 'error' });
       return;
     }
     showSnackBar({ message: `Número copiado: ${text}`, kind: 'success', durationMs: 2000 });

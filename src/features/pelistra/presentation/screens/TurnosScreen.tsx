@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -9,6 +10,7 @@ import { useRead } from '../../../../core/state/RegistryScope';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { PelistraRepository } from '../../data/PelistraRepository';
+import { pelistraFailureText } from '../../data/pelistraFailures';
 import type { PlTurno } from '../../data/models/PlTurno';
 import { PELISTRA_COLORS, tint } from '../widgets/pelistraColors';
 import { valueText } from '../widgets/pelistraFormat';
@@ -69,19 +71,20 @@ export function TurnosScreen() {
   const [turnos, setTurnos] = useState<readonly PlTurno[]>([]);
   const [stats, setStats] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [errorText, setErrorText] = useState<string | null>(null);
 
   // Shifts first, then the counters; what a failing step leaves stays as it was.
   const cargar = useCallback(async () => {
     setLoading(true);
-    setError(null);
+    setErrorText(null);
     try {
       const read = await repository.getTurnos();
       if (isMounted()) setTurnos(read);
       const counters = await repository.getTurnoStats();
       if (isMounted()) setStats(counters);
     } catch (failure) {
-      if (isMounted()) setError(String(failure));
+      debugLog(`[TurnosScreen] load failed: ${describeError(failure)}`);
+      if (isMounted()) setErrorText(pelistraFailureText(failure));
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -109,7 +112,7 @@ export function TurnosScreen() {
           <TurnoCard turno={turno} onOpen={() => void navigator.push(<TurnoDetalleScreen turno={turno} />)} />
         )}
         loading={loading}
-        failure={error === null ? null : { text: `Error: ${error}` }}
+        failure={errorText === null ? null : { text: `Error: ${errorText}` }}
         empty={
           <StateMessage
             icon={noShiftsIcon}

@@ -1,10 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker } from '../../../../core/widgets/DateRangePicker';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { JsonMap } from '../../../../models/JsonReader';
+import { pelistraFailureText } from '../../data/pelistraFailures';
 import { fechaCampo, fechaConsulta } from './pelistraFormat';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
@@ -30,7 +32,8 @@ export function useReport(fetch: (desde: string, hasta: string) => Promise<JsonM
       const answer = await fetch(fechaConsulta(desde), fechaConsulta(hasta));
       if (isMounted()) setReport(answer);
     } catch (failure) {
-      if (isMounted()) showSnackBar({ message: `Error: ${String(failure)}` });
+      debugLog(`[Pelistra] report failed: ${describeError(failure)}`);
+      if (isMounted()) showSnackBar({ message: `Error: ${pelistraFailureText(failure)}` });
     } finally {
       if (isMounted()) setLoading(false);
     }

@@ -1,4 +1,4 @@
-import { diferenciaTexto, fixed, horaDelDia, valueText } from './pelistraFormat';
+import { diferenciaTexto, fixed, horaDelDia, numberOr, valueText } from './pelistraFormat';
 
 describe('pelistra texts', () => {
   it.each([
@@ -43,5 +43,21 @@ describe('pelistra texts', () => {
     [undefined, '—'],
   ])('a report difference of %j reads %s', (value, text) => {
     expect(diferenciaTexto(value)).toBe(text);
+  });
+
+  it.each([
+    [12, 12],
+    [-3.5, -3.5],
+    [' 7.25 ', 7.25],
+    ['0', 0],
+    ['', 9],
+    ['   ', 9],
+    ['doce', 9],
+    [null, 9],
+    [undefined, 9],
+    [Number.NaN, 9],
+    [Number.POSITIVE_INFINITY, 9],
+  ])('the report number %j reads %d (fallback 9)', (value, number) => {
+    expect(numberOr(value, 9)).toBe(number);
   });
 });

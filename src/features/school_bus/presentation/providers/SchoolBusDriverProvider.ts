@@ -1,35 +1,17 @@
-import { failureText } from '../../../../core/network/AppException';
-import { isDioException, type DioException } from '../../../../core/network/DioException';
-import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runLoad } from '../../../../core/state/runLoad';
 import type { SessionBound } from '../../../../core/state/SessionBound';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { debugLog } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { RouteStopModel } from '../../data/models/RouteStopModel';
 import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
+import { schoolBusFailureText } from '../../data/schoolBusFailures';
 
-export const NO_CONNECTION_TEXT = 'Sin conexion al servidor';
+export { NO_CONNECTION_TEXT } from '../../data/schoolBusFailures';
 export const NO_ACTIVE_TRIP_TEXT = 'No hay viaje activo seleccionado';
 
 /** Boarding or leaving the bus. */
 export type CheckinDirection = 'checkin' | 'checkout';
-
-/** A transport failure in the driver's Spanish words (no accents, as the platform's other texts). */
-export function driverFailureText(error: DioException): string {
-  // No answer came, so neither the platform's message nor a status can apply.
-  if (error.type === 'connectionTimeout') return NO_CONNECTION_TEXT;
-  return translateFailure(error, {
-    byStatus: {
-      403: 'Sin permisos',
-      404: 'No encontrado',
-      422: 'Datos invalidos',
-      500: 'Error del servidor',
-    },
-    noConnection: NO_CONNECTION_TEXT,
-    fieldErrors: false,
-  });
-}
 
 /** A dashboard counter: an integer, else 0. */
 function counter(dashboard: JsonMap, key: string): number {
@@ -75,23 +57,18 @@ export class SchoolBusDriverProvider extends ChangeNotifier implements SessionBo
 
   /** The previous failure text stays on screen while this runs. */
   loadDashboard = async (): Promise<void> => {
-    const ticket = this.guard.latest('dashboard');
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      const dashboard = await this.repository.fetchDashboard();
-      if (!ticket.current) return;
-      this.dashboard = dashboard;
-      this.errorMessage = null;
-    } catch (error) {
-      if (!ticket.current) return;
-      this.errorMessage = isDioException(error)
-        ? driverFailureText(error)
-        : `Error inesperado: ${failureText(error)}`;
-      debugLog(`[SchoolBusDriverProvider] Error loadDashboard: ${failureText(error)}`);
-    }
-    this.isLoading = false;
-    this.notifyListeners();
+    await runLoad(this, {
+      ticket: this.guard.latest('dashboard'),
+      work: () => this.repository.fetchDashboard(),
+      apply: (dashboard) => (this.dashboard = dashboard),
+      failureLog: '[SchoolBusDriverProvider] Error loadDashboard',
+      failureText: schoolBusFailureText,
+      phase: (phase, errorText) => {
+        this.isLoading = phase === 'loading';
+        if (phase === 'loaded') this.errorMessage = null;
+        if (phase === 'error') this.errorMessage = errorText;
+      },
+    });
   };
 
   /**
@@ -118,6 +95,7 @@ export class SchoolBusDriverProvider extends ChangeNotifier implements SessionBo
     this.dashboard = {};
     this.isLoading = false;
     this.routeStops = [];
+    this.isLoadingStops = false;
     this.notifyListeners();
   }
 }

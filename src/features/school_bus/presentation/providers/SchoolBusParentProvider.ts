@@ -1,16 +1,17 @@
-import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
 import type { SessionBound } from '../../../../core/state/SessionBound';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { debugLog } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { ComplaintModel } from '../../data/models/ComplaintModel';
 import type { NotificationPreferenceModel } from '../../data/models/NotificationPreferenceModel';
 import type { StudentModel } from '../../data/models/StudentModel';
 import type { AttendanceEntry, SchoolBusRepository } from '../../data/SchoolBusRepository';
+import { schoolBusFailureText } from '../../data/schoolBusFailures';
 
-export type SchoolBusParentStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type SchoolBusParentStatus = HolderStatus;
 
 const TAG = '[SchoolBusParentProvider] Error';
 
@@ -20,7 +21,8 @@ type Busy =
 /**
  * A parent's school-bus state: children, dashboard, complaints, and the attendance and notice
  * preferences of the child last loaded, each kept with that child's id so a screen for another
- * child never shows them. Failures are kept as their text form ("Exception: …") in `errorMessage`.
+ * child never shows them. A failure leaves its Spanish text in `errorMessage` (the platform's
+ * message, else the feature's text for its kind); the log keeps the failure's own text.
  */
 export class SchoolBusParentProvider extends ChangeNotifier implements SessionBound {
   private readonly guard = new LateAnswerGuard();
@@ -110,7 +112,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
       work: options.work,
       apply: options.apply,
       failureLog: options.log,
-      failureText,
+      failureText: schoolBusFailureText,
       phase: (phase, errorText) => {
         if (busy) this[busy] = phase === 'loading';
         if (phase === 'loading') {
@@ -217,23 +219,26 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   }
 
   /** A write, then what follows it; true once the write itself was accepted. */
-  private async write(log: string, work: () => Promise<void>): Promise<boolean> {
-    const ticket = this.guard.ticket();
+  private async write<R>(log: string, work: () => Promise<R>, apply?: (answer: R) => void): Promise<boolean> {
     this.writes += 1;
     this.errorMessage = null;
     this.notifyListeners();
-    let ok = true;
-    try {
-      await work();
-    } catch (error) {
-      debugLog(`${log}: ${failureText(error)}`);
-      if (ticket.current) this.errorMessage = failureText(error);
-      ok = false;
-    }
-    if (!ticket.current) return false;
-    this.writes -= 1;
-    this.notifyListeners();
-    return ok;
+    // A stale ticket means `clear()` ran, which already put the count back to 0.
+    return runChange(this, {
+      ticket: this.guard.ticket(),
+      work,
+      apply: (answer) => {
+        this.writes -= 1;
+        apply?.(answer);
+      },
+      failureLog: log,
+      failureText: schoolBusFailureText,
+      error: (text) => {
+        if (text === null) return;
+        this.writes -= 1;
+        this.errorMessage = text;
+      },
+    });
   }
 
   markAbsent = (studentId: number, date: string): Promise<boolean> =>
@@ -242,13 +247,12 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
       await this.loadMyChildren();
     });
 
-  createComplaint = (body: JsonMap): Promise<boolean> => {
-    const ticket = this.guard.ticket();
-    return this.write(`${TAG} createComplaint`, async () => {
-      const complaint = await this.repository.createComplaint(body);
-      if (ticket.current) this.complaints = [complaint, ...this.complaints];
-    });
-  };
+  createComplaint = (body: JsonMap): Promise<boolean> =>
+    this.write(
+      `${TAG} createComplaint`,
+      () => this.repository.createComplaint(body),
+      (complaint) => (this.complaints = [complaint, ...this.complaints]),
+    );
 
   updateNotifications = (studentId: number, body: JsonMap): Promise<boolean> =>
     this.write(`${TAG} updateNotifications(${studentId})`, async () => {

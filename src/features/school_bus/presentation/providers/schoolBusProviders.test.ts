@@ -1,7 +1,11 @@
-import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../../core/network/AppException';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
+import { JsonFormatError } from '../../../../models/JsonReader';
+import { ComplaintModel } from '../../data/models/ComplaintModel';
+import { NotificationPreferenceModel } from '../../data/models/NotificationPreferenceModel';
+import { RouteStopModel } from '../../data/models/RouteStopModel';
 import { StudentModel } from '../../data/models/StudentModel';
 import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from './SchoolBusDriverProvider';
@@ -26,6 +30,20 @@ const child = (id: number, extra: Record<string, unknown> = {}) =>
 
 const repo = (calls: Partial<SchoolBusRepository>) => calls as SchoolBusRepository;
 
+/** Fills a holder's fields, runs `clear()`, and expects each field as a new holder has it. */
+function expectClearedFields<H extends object>(
+  make: () => H & { clear(): void },
+  filled: Record<string, unknown>,
+) {
+  const fresh = make() as unknown as Record<string, unknown>;
+  const holder = make();
+  for (const key of Object.keys(filled)) expect(filled[key], key).not.toEqual(fresh[key]);
+  Object.assign(holder, filled);
+  holder.clear();
+  const read = (h: Record<string, unknown>) => Object.fromEntries(Object.keys(filled).map((k) => [k, h[k]]));
+  expect(read(holder as unknown as Record<string, unknown>)).toEqual(read(fresh));
+}
+
 describe('SchoolBusParentProvider', () => {
   it('counts attendance by status and children by state', async () => {
     const today = new Date();
@@ -48,14 +66,14 @@ describe('SchoolBusParentProvider', () => {
       repo({
         markStudentAbsent: async () => undefined,
         fetchStudents: async () => {
-          throw new AppException('Failed to fetch students');
+          throw new AppException('No se pudieron cargar los estudiantes');
         },
       }),
     );
     expect(await holder.markAbsent(1, '2026-03-04')).toBe(true);
     expect([holder.status, holder.errorMessage, holder.isSubmitting]).toEqual([
       'error',
-      'Exception: Failed to fetch students',
+      'No se pudieron cargar los estudiantes',
       false,
     ]);
   });
@@ -66,8 +84,7 @@ describe('SchoolBusParentProvider', () => {
       repo({
         fetchComplaints: async () => [],
         createComplaint: async (body) => {
-          if (refuse) throw new AppException('Failed to create complaint');
-          const { ComplaintModel } = await import('../../data/models/ComplaintModel');
+          if (refuse) throw new AppException('Error al enviar la queja');
           return ComplaintModel.fromJson({ id: 9, ...body });
         },
       }),
@@ -77,17 +94,16 @@ describe('SchoolBusParentProvider', () => {
     refuse = true;
     expect(await holder.createComplaint({ student_id: 1, complaint_text: 'tercera queja' })).toBe(false);
     expect(holder.complaints.map((c) => c.complaintText)).toEqual(['segunda queja', 'primera queja']);
-    expect(holder.errorMessage).toBe('Exception: Failed to create complaint');
+    expect([holder.errorMessage, holder.isSubmitting]).toEqual(['Error al enviar la queja', false]);
   });
 
   it('keeps attendance and preferences by child: another child sees none of them', async () => {
-    const { NotificationPreferenceModel } = await import('../../data/models/NotificationPreferenceModel');
     let failB = false;
     const holder = new SchoolBusParentProvider(
       repo({
         fetchStudentAttendance: async (id) => [{ status: 'present', date: `dia-${id}` }],
         fetchNotificationPrefs: async (id) => {
-          if (failB && id === 2) throw new AppException('Failed to fetch preferences');
+          if (failB && id === 2) throw new AppException('No se pudieron cargar las preferencias');
           return NotificationPreferenceModel.fromJson({ student_id: id, bus_at_school: false });
         },
       }),
@@ -129,14 +145,64 @@ describe('SchoolBusParentProvider', () => {
     await load;
     expect([holder.children, holder.status, holder.isLoadingChildren]).toEqual([[], 'initial', false]);
   });
+
+  it('clear puts every field back as a new holder has it', () => {
+    expectClearedFields(() => new SchoolBusParentProvider(repo({})), {
+      status: 'loaded',
+      errorMessage: 'Sin permisos',
+      children: [child(1)],
+      selectedChild: child(2),
+      dashboard: { buses_en_ruta: 2 },
+      complaints: [ComplaintModel.fromJson({ id: 5, complaint_text: 'tarde otra vez' })],
+      attendance: [{ status: 'present' }],
+      attendanceStudentId: 3,
+      notificationPrefs: NotificationPreferenceModel.fromJson({ student_id: 4 }),
+      prefsStudentId: 4,
+      recentAttendance: [{ status: 'late' }],
+      recentStudentId: 6,
+      isLoadingChildren: true,
+      isLoadingDetail: true,
+      isLoadingAttendance: true,
+      isLoadingComplaints: true,
+      isLoadingPrefs: true,
+      writes: 2,
+    });
+  });
+
+  it.each([
+    [
+      'a refusal in the platform’s words',
+      new AppException('El estudiante no pertenece a tu cuenta'),
+      'El estudiante no pertenece a tu cuenta',
+    ],
+    ['a 403', transport('badResponse', 403, {}), 'Sin permisos'],
+    ['a 500 with a message', transport('badResponse', 500, { message: 'Base caída' }), 'Base caída'],
+    ['a connection time-out', transport('connectionTimeout'), 'Sin conexion al servidor'],
+    [
+      'an unreadable record',
+      new JsonFormatError('StudentModel.id: expected integer, got string'),
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
+  ])('words %s in Spanish, never as the failure’s own text', async (_what, failure, text) => {
+    const holder = new SchoolBusParentProvider(
+      repo({
+        fetchStudents: async () => {
+          throw failure;
+        },
+      }),
+    );
+    await holder.loadMyChildren();
+    expect([holder.status, holder.errorMessage]).toEqual(['error', text]);
+  });
 });
 
 describe('SchoolBusDriverProvider', () => {
   it.each([
+    ['a refusal', new AppException('No se pudo cargar el panel'), 'No se pudo cargar el panel'],
     [
-      'a refusal without message',
-      new AppException('Failed to fetch dashboard'),
-      'Error inesperado: Exception: Failed to fetch dashboard',
+      'an unreadable dashboard',
+      new JsonFormatError('SchoolBusRepository: data is not an object (list)'),
+      SHARED_FAILURE_TEXTS.fallback,
     ],
     ['a 403', transport('badResponse', 403, {}), 'Sin permisos'],
     [
@@ -176,5 +242,15 @@ describe('SchoolBusDriverProvider', () => {
       holder.tripsCompleted,
       holder.studentsToPickupCount,
     ]).toEqual([3, 0, 0, 0]);
+  });
+
+  it('clear puts every field back as a new holder has it', () => {
+    expectClearedFields(() => new SchoolBusDriverProvider(repo({})), {
+      errorMessage: 'Sin permisos',
+      dashboard: { trips_today: 2 },
+      isLoading: true,
+      routeStops: [RouteStopModel.fromJson({ id: 1, name: 'Parque' })],
+      isLoadingStops: true,
+    });
   });
 });

@@ -2,12 +2,11 @@ import { useCallback, useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { RouteStopModel } from '../../data/models/RouteStopModel';
 import type { StudentModel } from '../../data/models/StudentModel';
 import type { AttendanceEntry } from '../../data/SchoolBusRepository';
@@ -127,8 +126,6 @@ export function ChildDetailScreen() {
   const { studentId } = childDetailRoute.args();
   const holder = useWatch(SchoolBusParentProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
-
   const load = useCallback(() => {
     const days = lastSevenDays(new Date());
     void holder.loadRecentAttendance(studentId, localYmd(days[0]), localYmd(days[6]));
@@ -142,6 +139,13 @@ export function ChildDetailScreen() {
 
   // Only the child this page was opened for, never one selected or loaded since for another.
   const child = holder.childShown(studentId);
+  const absence = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: child ? `${child.firstName} marcado como ausente` : undefined,
+    failureText: () => holder.errorMessage,
+    texts: { fallback: 'Error al marcar ausencia' },
+    failureLog: '[ChildDetailScreen] markAbsent',
+  });
 
   const markAbsent = async (student: StudentModel) => {
     const date = localYmd(new Date());
@@ -152,13 +156,7 @@ export function ChildDetailScreen() {
       name: 'mark-absent',
     });
     if (!confirmed) return;
-    const ok = await holder.markAbsent(student.id, date);
-    if (!isMounted()) return;
-    showSnackBar(
-      ok
-        ? { message: `${student.firstName} marcado como ausente`, kind: 'success' }
-        : { message: 'Error al marcar ausencia', kind: 'error' },
-    );
+    await absence.submit(() => () => holder.markAbsent(student.id, date));
   };
 
   let body;

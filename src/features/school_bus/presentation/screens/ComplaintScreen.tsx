@@ -9,12 +9,12 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { ComplaintModel } from '../../data/models/ComplaintModel';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { SB, withOpacity } from '../widgets/schoolBusColors';
@@ -118,30 +118,34 @@ function ComplaintsList({ holder }: { holder: SchoolBusParentProvider }) {
 }
 
 function NewComplaintForm({ holder, onSent }: { holder: SchoolBusParentProvider; onSent: () => void }) {
-  const isMounted = useIsMounted();
   const [text, setText] = useState('');
   const [studentId, setStudentId] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  const submit = async () => {
-    const textError = complaintTextError(text);
-    setError(textError);
-    if (textError) return;
-    if (studentId === null) {
-      showSnackBar({ message: 'Selecciona un estudiante', kind: 'warning' });
-      return;
-    }
-    const ok = await holder.createComplaint({ student_id: studentId, complaint_text: text.trim() });
-    if (!isMounted()) return;
-    if (ok) {
-      showSnackBar({ message: 'Queja enviada correctamente', kind: 'success' });
+  const save = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: 'Queja enviada correctamente',
+    failureText: () => holder.errorMessage,
+    texts: { fallback: 'Error al enviar la queja' },
+    failureLog: '[ComplaintScreen] createComplaint',
+    onDone: () => {
       setText('');
       setStudentId(null);
       onSent();
-    } else {
-      showSnackBar({ message: holder.errorMessage ?? 'Error al enviar la queja', kind: 'error' });
-    }
-  };
+    },
+  });
+
+  const submit = () =>
+    void save.submit(() => {
+      const textError = complaintTextError(text);
+      setError(textError);
+      if (textError) return null;
+      if (studentId === null) {
+        showSnackBar({ message: 'Selecciona un estudiante', kind: 'warning' });
+        return null;
+      }
+      const body = { student_id: studentId, complaint_text: text.trim() };
+      return () => holder.createComplaint(body);
+    });
 
   return (
     <div className="sb-list complaint-form">
@@ -178,8 +182,8 @@ function NewComplaintForm({ holder, onSent }: { holder: SchoolBusParentProvider;
         errorText={error ?? undefined}
         onIonInput={(event) => setText(event.detail.value ?? '')}
       />
-      <IonButton expand="block" disabled={holder.isSubmitting} onClick={() => void submit()}>
-        {holder.isSubmitting ? (
+      <IonButton expand="block" disabled={save.saving} onClick={submit}>
+        {save.saving ? (
           <>
             <IonSpinner name="circular" className="complaint-form__spinner" />
             Enviando...

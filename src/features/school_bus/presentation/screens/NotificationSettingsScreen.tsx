@@ -4,7 +4,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { JsonMap } from '../../../../models/JsonReader';
 import {
   DEFAULT_NEAR_PICKUP_METERS,
@@ -176,15 +176,17 @@ export function NotificationSettingsScreen() {
   const toggle = (key: NoticeSwitch, on: boolean) =>
     edit((current) => ({ ...current, switches: { ...current.switches, [key]: on } }));
 
-  const save = async () => {
-    const ok = await holder.updateNotifications(student.id, prefsBody(values));
-    if (!isMounted()) return;
-    if (ok) {
-      showSnackBar({ message: 'Preferencias guardadas correctamente', kind: 'success' });
-      setChanged(false);
-    } else {
-      showSnackBar({ message: 'Error al guardar preferencias', kind: 'error' });
-    }
+  const saving = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: 'Preferencias guardadas correctamente',
+    failureText: () => holder.errorMessage,
+    texts: { fallback: 'Error al guardar preferencias' },
+    failureLog: '[NotificationSettingsScreen] save',
+    onDone: () => setChanged(false),
+  });
+  const save = () => {
+    const body = prefsBody(values);
+    void saving.submit(() => () => holder.updateNotifications(student.id, body));
   };
 
   const renderSwitch = (row: SwitchRow) => (
@@ -256,8 +258,8 @@ export function NotificationSettingsScreen() {
       <IonContent>{body}</IonContent>
       {showSaveBar && (
         <IonFooter className="prefs-save">
-          <IonButton expand="block" disabled={holder.isSubmitting} onClick={() => void save()}>
-            {holder.isSubmitting ? (
+          <IonButton expand="block" disabled={saving.saving} onClick={save}>
+            {saving.saving ? (
               <>
                 <IonSpinner name="circular" className="prefs-save__spinner" />
                 Guardando...

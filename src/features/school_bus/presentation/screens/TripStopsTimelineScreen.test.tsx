@@ -1,10 +1,12 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { RouteStopModel } from '../../data/models/RouteStopModel';
 import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
+import { NO_TRIP_WARNING } from './DriverHomeScreen';
 import { TripStopsTimelineScreen } from './TripStopsTimelineScreen';
 
 const stop = (id: number, name: string, extra: Record<string, unknown> = {}) =>
@@ -36,5 +38,20 @@ describe('TripStopsTimelineScreen', () => {
     expect(screen.getByText('2 suben')).toBeInTheDocument();
     expect(screen.queryByText('0 bajan')).toBeNull();
     expect(screen.getByText('3 bajan')).toBeInTheDocument();
+  });
+
+  afterEach(() => snackBarMessenger.hide());
+
+  it('the map button warns that no trip is chosen', async () => {
+    const holder = new SchoolBusDriverProvider({} as SchoolBusRepository);
+    render(
+      <RegistryScope registry={new AppRegistry().register(SchoolBusDriverProvider, holder)}>
+        <TripStopsTimelineScreen />
+      </RegistryScope>,
+    );
+    expect(await screen.findByText('No hay paradas definidas para esta ruta')).toBeInTheDocument();
+    expect(snackBarMessenger.current).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Ver en el mapa' }));
+    expect(snackBarMessenger.current).toMatchObject({ message: NO_TRIP_WARNING, kind: 'warning' });
   });
 });

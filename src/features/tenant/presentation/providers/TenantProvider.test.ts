@@ -1,4 +1,6 @@
 import { AppException } from '../../../../core/network/AppException';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
+import { JsonFormatError } from '../../../../models/JsonReader';
 import { TenantModel } from '../../../../models/tenant/TenantModel';
 import { TenantType } from '../../../../models/tenant/TenantType';
 import { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
@@ -27,6 +29,9 @@ function setUp() {
     switchTenant: vi.fn(async (id: number) => ({ roleCode: 'admin', tenant: tenant(id, [VariantCode.iot]) })),
     getMembers: vi.fn(async () => [] as UserTenantModel[]),
     removeMember: vi.fn(async (_id: number) => {}),
+    inviteMember: vi.fn(
+      async (_email: string, _role: string) => new UserTenantModel({ id: 9, userId: 9, tenantId: 1 }),
+    ),
     updateMemberRole: vi.fn(async (_id: number, _role: string) => {}),
   };
   const client = { setTenantId: vi.fn(async (_id: number) => {}), clearTenantId: vi.fn(async () => {}) };
@@ -104,7 +109,7 @@ describe('TenantProvider.resolveTenant', () => {
     repository.getMyTenants.mockRejectedValueOnce(new AppException('Sin conexión. Verifica tu internet.'));
     await provider.resolveTenant();
     expect(provider.status).toBe('error');
-    expect(provider.error).toBe('Exception: Sin conexión. Verifica tu internet.');
+    expect(provider.error).toBe('Sin conexión. Verifica tu internet.');
   });
 
   it('a resolution still running at sign-out cannot bring its tenant back', async () => {
@@ -178,7 +183,7 @@ describe('TenantProvider.switchTenant', () => {
     await provider.resolveTenant({ userTenants: [t1, t2] });
     repository.switchTenant.mockRejectedValueOnce(new AppException('Recurso no encontrado.'));
     expect(await provider.switchTenant(7)).toBe(false);
-    expect(provider.error).toBe('Exception: Recurso no encontrado.');
+    expect(provider.error).toBe('Recurso no encontrado.');
     expect(provider.status).toBe('needsSelection');
     expect(client.setTenantId).not.toHaveBeenCalledWith(7);
   });
@@ -260,19 +265,43 @@ describe('TenantProvider members and clear', () => {
     expect(provider.isLoadingMembers).toBe(false);
   });
 
-  it('clear forgets the tenant context and the stored tenant id', async () => {
-    const { provider, client } = setUp();
+  it('clear forgets the tenant context, every list and flag, and the stored tenant id', async () => {
+    const { provider, client, repository } = setUp();
     await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 2, roleCode: 'padre' });
+    repository.getMembers.mockResolvedValueOnce([new UserTenantModel({ id: 1, userId: 5, tenantId: 2 })]);
+    await provider.loadMembers();
+    repository.getMembers.mockReturnValueOnce(new Promise(() => {}));
+    void provider.loadMembers();
+    repository.removeMember.mockRejectedValueOnce(new AppException('No se puede'));
+    await provider.removeMember(5);
     provider.onTenantChanged = () => {};
+    expect([provider.members.length, provider.error, provider.isLoadingMembers]).toEqual([
+      1,
+      'No se puede',
+      true,
+    ]);
     await provider.clear();
-    expect(provider.status).toBe('initial');
-    expect([
-      provider.currentTenant,
-      provider.currentRoleCode,
-      provider.preferredTenantId,
-      provider.onTenantChanged,
-    ]).toEqual([null, null, null, null]);
-    expect(provider.userTenants).toEqual([]);
+    expect({
+      status: provider.status,
+      currentTenant: provider.currentTenant,
+      userTenants: provider.userTenants,
+      members: provider.members,
+      error: provider.error,
+      isLoadingMembers: provider.isLoadingMembers,
+      preferredTenantId: provider.preferredTenantId,
+      currentRoleCode: provider.currentRoleCode,
+      onTenantChanged: provider.onTenantChanged,
+    }).toEqual({
+      status: 'initial',
+      currentTenant: null,
+      userTenants: [],
+      members: [],
+      error: null,
+      isLoadingMembers: false,
+      preferredTenantId: null,
+      currentRoleCode: null,
+      onTenantChanged: null,
+    });
     expect(client.clearTenantId).toHaveBeenCalledOnce();
   });
 });
@@ -290,8 +319,48 @@ describe('TenantProvider member changes', () => {
     repository[method].mockRejectedValueOnce(new AppException('No se puede'));
     expect(await change(provider)).toBe(false);
     expect(provider.members.map((m) => m.userId)).toEqual([5]);
-    expect(provider.error).toBe('Exception: No se puede');
+    expect(provider.error).toBe('No se puede');
     expect(repository.getMembers).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, (p: TenantProvider) => Promise<boolean>, 'inviteMember' | 'removeMember']>([
+    ['an invitation', (p) => p.inviteMember('ana@x.co', 'viewer'), 'inviteMember'],
+    ['a removal', (p) => p.removeMember(5), 'removeMember'],
+  ])(
+    '%s that answers after a tenant switch changes nothing of the new tenant',
+    async (_name, change, method) => {
+      const { provider, repository } = setUp();
+      await provider.resolveTenant({ userTenants: [t1, t2], preferredTenantId: 1 });
+      let answer!: () => void;
+      repository[method].mockImplementationOnce(
+        () => new Promise<never>((resolve) => (answer = () => resolve(undefined as never))),
+      );
+      const changing = change(provider);
+      await provider.switchTenant(2);
+      repository.getMembers.mockResolvedValueOnce([row(2, 5)]);
+      await provider.loadMembers();
+      answer();
+      expect(await changing).toBe(false);
+      expect(provider.members.map((m) => m.id)).toEqual([2]);
+    },
+  );
+
+  it.each([
+    [
+      "the repository's Spanish text as it stands",
+      new AppException('El correo ya es miembro'),
+      'El correo ya es miembro',
+    ],
+    [
+      'an unreadable reply, in the shared words',
+      new JsonFormatError('UserTenantModel.id: expected integer'),
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
+  ])('a failed invitation keeps %s', async (_what, failure, text) => {
+    const { provider, repository } = setUp();
+    repository.inviteMember.mockRejectedValueOnce(failure);
+    expect(await provider.inviteMember('ana@x.co', 'viewer')).toBe(false);
+    expect([provider.error, provider.members]).toEqual([text, []]);
   });
 
   it('an older member list that answers last does not replace the newer one', async () => {
@@ -327,6 +396,6 @@ describe('TenantProvider.resolveAgain', () => {
     repository.getMyTenants.mockRejectedValue(new AppException('Sin conexión. Verifica tu internet.'));
     await provider.resolveAgain();
     expect(provider.status).toBe('error');
-    expect(provider.error).toBe('Exception: Sin conexión. Verifica tu internet.');
+    expect(provider.error).toBe('Sin conexión. Verifica tu internet.');
   });
 });

@@ -1,5 +1,6 @@
-import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runChange } from '../../../../core/state/runChange';
+import type { AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { TenantType } from '../../../../models/tenant/TenantType';
@@ -9,7 +10,7 @@ import type { VariantModel } from '../../../../models/tenant/VariantModel';
 import type { TenantStanding } from '../../../../core/services/SyncService';
 import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
-import type { TenantRepository } from '../../data/TenantRepository';
+import { tenantErrorText, type TenantRepository } from '../../data/TenantRepository';
 
 export type TenantResolutionStatus = 'initial' | 'loading' | 'needsSelection' | 'resolved' | 'error';
 
@@ -160,6 +161,23 @@ export class TenantProvider extends ChangeNotifier {
     if (generation !== this.generation) throw new Superseded();
   }
 
+  /** Current until the next resolution, switch or `clear`: a late answer lands on no other tenant. */
+  private ticket(): AnswerTicket {
+    const generation = this.generation;
+    const isCurrent = () => generation === this.generation;
+    return {
+      get current() {
+        return isCurrent();
+      },
+    };
+  }
+
+  /** Keeps a failure's Spanish text for the screens; the log keeps its own text. */
+  private failed(operation: string, error: unknown): void {
+    debugLog(`[TenantProvider] ${operation} failed: ${describeError(error)}`);
+    this._error = tenantErrorText(error);
+  }
+
   async resolveTenant(
     args: {
       userTenants?: readonly TenantModel[] | null;
@@ -207,7 +225,7 @@ export class TenantProvider extends ChangeNotifier {
     } catch (error) {
       if (error instanceof Superseded) return;
       this._status = 'error';
-      this._error = failureText(error);
+      this.failed('resolveTenant', error);
       this.notifyListeners();
     } finally {
       if (generation === this.generation && this._status === 'loading') {
@@ -297,7 +315,7 @@ export class TenantProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       if (error instanceof Superseded) return false;
-      this._error = failureText(error);
+      this.failed('switchTenant', error);
       this._status = before;
       this.notifyListeners();
       return false;
@@ -320,7 +338,7 @@ export class TenantProvider extends ChangeNotifier {
       this._currentTenant = fresh;
     } catch (error) {
       if (generation !== this.generation) return;
-      this._error = failureText(error);
+      this.failed('refreshCurrentTenant', error);
     }
     this.notifyListeners();
   }
@@ -373,49 +391,49 @@ export class TenantProvider extends ChangeNotifier {
       const members = await this.repository.getMembers();
       if (current()) this._members = members;
     } catch (error) {
-      if (current()) this._error = failureText(error);
+      if (current()) this.failed('loadMembers', error);
     }
     if (load !== this.membersLoad) return;
     this._isLoadingMembers = false;
     this.notifyListeners();
   }
 
-  async inviteMember(email: string, role: string): Promise<boolean> {
-    try {
-      const member = await this.repository.inviteMember(email, role);
-      this._members = [...this._members, member];
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      this._error = failureText(error);
-      this.notifyListeners();
-      return false;
-    }
+  /** A member change: applied when the platform accepted it, else its text in `error`. */
+  private changeMembers<R>(operation: string, work: () => Promise<R>, apply?: (answer: R) => void) {
+    return runChange(this, {
+      ticket: this.ticket(),
+      work,
+      apply,
+      failureLog: `[TenantProvider] ${operation} failed`,
+      failureText: tenantErrorText,
+      error: (text) => {
+        this._error = text;
+      },
+    });
+  }
+
+  inviteMember(email: string, role: string): Promise<boolean> {
+    return this.changeMembers(
+      'inviteMember',
+      () => this.repository.inviteMember(email, role),
+      (member) => (this._members = [...this._members, member]),
+    );
   }
 
   async updateMemberRole(userId: number, role: string): Promise<boolean> {
-    try {
-      await this.repository.updateMemberRole(userId, role);
-    } catch (error) {
-      this._error = failureText(error);
-      this.notifyListeners();
-      return false;
-    }
-    await this.loadMembers();
-    return true;
+    const ok = await this.changeMembers('updateMemberRole', () =>
+      this.repository.updateMemberRole(userId, role),
+    );
+    if (ok) await this.loadMembers();
+    return ok;
   }
 
-  async removeMember(userId: number): Promise<boolean> {
-    try {
-      await this.repository.removeMember(userId);
-      this._members = this._members.filter((member) => member.userId !== userId);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      this._error = failureText(error);
-      this.notifyListeners();
-      return false;
-    }
+  removeMember(userId: number): Promise<boolean> {
+    return this.changeMembers(
+      'removeMember',
+      () => this.repository.removeMember(userId),
+      () => (this._members = this._members.filter((member) => member.userId !== userId)),
+    );
   }
 
   clearError(): void {

@@ -79,7 +79,7 @@ describe('TenantDetailScreen', () => {
     });
     expect(update).toHaveBeenCalledWith({ name: '', phone: '', address: '' });
     expect(await screen.findByRole('status')).toHaveTextContent(
-      'Error al guardar: Exception: No tienes permiso para esta acción.',
+      'Error al guardar: No tienes permiso para esta acción.',
     );
     expect(screen.getByLabelText('Nombre')).toHaveValue('');
     expect(screen.getByText('Guardar cambios')).toBeInTheDocument();
@@ -97,5 +97,22 @@ describe('TenantDetailScreen', () => {
     expect(screen.getByText('Andes Norte')).toBeInTheDocument();
     expect(tenants.currentTenant?.name).toBe('Andes Norte');
     expect(screen.getByRole('status')).toHaveTextContent('Cambios guardados correctamente');
+  });
+
+  it('two taps on "Guardar cambios" store once', async () => {
+    let accept = () => {};
+    const update = vi.fn(() => new Promise<void>((done) => (accept = done)));
+    await renderWith({}, update);
+    fireEvent.click(screen.getByRole('button', { name: 'Editar' }));
+    await screen.findByLabelText('Nombre');
+    const save = screen.getByText('Guardar cambios').closest('ion-button')!;
+    // Both in one task, before any render.
+    act(() => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await act(async () => accept());
+    await waitFor(() => expect(screen.queryByText('Guardar cambios')).toBeNull());
+    expect(update).toHaveBeenCalledTimes(1);
   });
 });

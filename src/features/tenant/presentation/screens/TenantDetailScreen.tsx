@@ -1,15 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { failureText } from '../../../../core/network/AppException';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { TenantModel } from '../../../../models/tenant/TenantModel';
 import { TenantStatus } from '../../../../models/tenant/TenantStatus';
-import { TenantRepository } from '../../data/TenantRepository';
+import { tenantErrorText, TenantRepository } from '../../data/TenantRepository';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantInitialLogo } from '../widgets/TenantInitialLogo';
@@ -29,7 +28,6 @@ import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 import puzzleIcon from '@material-symbols/svg-400/outlined/extension.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './TenantScreens.css';
 
 const STATUS_COLORS = new Map<TenantStatus, string>([
@@ -88,11 +86,9 @@ function LimitRow({ icon, caption, value }: { icon: string; caption: string; val
 export function TenantDetailScreen() {
   const tenants = useWatch(TenantProvider);
   const repository = useRead(TenantRepository);
-  const isMounted = useIsMounted();
   const { retrying, retry } = useTenantRetry(tenants);
   const [fields, setFields] = useState<Fields>(() => fieldsOf(tenants.currentTenant));
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
   const tenant = tenants.currentTenant;
 
   const set = (key: keyof Fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
@@ -102,28 +98,26 @@ export function TenantDetailScreen() {
     setFields(fieldsOf(tenants.currentTenant));
   };
 
-  const onSave = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      await repository.updateCurrentTenant(fields);
-    } catch (error) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showSnackBar({ message: `Error al guardar: ${failureText(error)}`, kind: 'error', icon: errorIcon });
-      return;
-    }
-    await tenants.refreshCurrentTenant();
-    if (!isMounted()) return;
-    setSaving(false);
-    setEditing(false);
-    showSnackBar({
-      message: 'Cambios guardados correctamente',
-      kind: 'success',
-      icon: checkIcon,
-      durationMs: 4000,
+  const save = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: { message: 'Cambios guardados correctamente', icon: checkIcon, durationMs: 4000 },
+    onDone: () => setEditing(false),
+  });
+  const onSave = () =>
+    void save.submit(() => {
+      const details = fields;
+      return async () => {
+        try {
+          await repository.updateCurrentTenant(details);
+        } catch (error) {
+          debugLog(`[TenantDetailScreen] save failed: ${describeError(error)}`);
+          return { failed: `Error al guardar: ${tenantErrorText(error)}` };
+        }
+        // The holder keeps a failed re-read in its error; the save itself went through.
+        await tenants.refreshCurrentTenant();
+        return true;
+      };
     });
-  };
 
   let action = null;
   if (tenant !== null) {
@@ -248,10 +242,14 @@ export function TenantDetailScreen() {
           <IonButton
             expand="block"
             className="tenant-primary-button tenant-detail__save"
-            disabled={saving}
-            onClick={() => void onSave()}
+            disabled={save.saving}
+            onClick={onSave}
           >
-            {saving ? <IonSpinner name="circular" className="tenant-button-spinner" /> : 'Guardar cambios'}
+            {save.saving ? (
+              <IonSpinner name="circular" className="tenant-button-spinner" />
+            ) : (
+              'Guardar cambios'
+            )}
           </IonButton>
         )}
       </div>

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { failureText } from '../../../../core/network/AppException';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { FiscalDataModel } from '../../../../models/tenant/FiscalDataModel';
-import { TenantRepository } from '../../data/TenantRepository';
+import { tenantErrorText, TenantRepository } from '../../data/TenantRepository';
 import { TenantProvider } from '../providers/TenantProvider';
 import { FiscalDataForm } from '../widgets/FiscalDataForm';
 import { TenantErrorView } from '../widgets/TenantErrorView';
@@ -15,7 +15,6 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './TenantScreens.css';
 
 /** The current tenant's fiscal data for its electronic tax documents. */
@@ -26,7 +25,6 @@ export function TenantFiscalScreen() {
   // The current tenant usually carries its fiscal data already: no request then.
   const [carried] = useState(() => tenants.currentTenant?.fiscalData ?? null);
   const [loading, setLoading] = useState(carried === null);
-  const [saving, setSaving] = useState(false);
   const [data, setData] = useState<FiscalDataModel | null>(carried);
   const [error, setError] = useState<string | null>(null);
 
@@ -38,8 +36,9 @@ export function TenantFiscalScreen() {
         setLoading(false);
       },
       (failure: unknown) => {
+        debugLog(`[TenantFiscalScreen] load failed: ${describeError(failure)}`);
         if (!isMounted()) return;
-        setError(failureText(failure));
+        setError(tenantErrorText(failure));
         setLoading(false);
       },
     );
@@ -61,26 +60,22 @@ export function TenantFiscalScreen() {
     fetchFiscalData();
   };
 
-  const onSave = async (record: FiscalDataModel) => {
-    setSaving(true);
-    try {
-      const stored = await repository.updateFiscalData(record);
-      if (!isMounted()) return;
-      setData(stored);
-      setSaving(false);
-      showSnackBar({
-        message: 'Datos fiscales guardados correctamente',
-        kind: 'success',
-        icon: checkIcon,
-        durationMs: 4000,
-      });
-      void tenants.refreshCurrentTenant();
-    } catch (failure) {
-      if (!isMounted()) return;
-      setSaving(false);
-      showSnackBar({ message: `Error: ${failureText(failure)}`, kind: 'error', icon: errorIcon });
-    }
-  };
+  const save = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: { message: 'Datos fiscales guardados correctamente', icon: checkIcon, durationMs: 4000 },
+    onDone: () => void tenants.refreshCurrentTenant(),
+  });
+  const onSave = (record: FiscalDataModel) =>
+    void save.submit(() => async () => {
+      try {
+        const stored = await repository.updateFiscalData(record);
+        if (isMounted()) setData(stored);
+        return true;
+      } catch (failure) {
+        debugLog(`[TenantFiscalScreen] save failed: ${describeError(failure)}`);
+        return { failed: `Error: ${tenantErrorText(failure)}` };
+      }
+    });
 
   let body;
   if (loading) {
@@ -105,7 +100,7 @@ export function TenantFiscalScreen() {
           <AppIcon src={receiptIcon} color={AppColors.info} />
           <span>Los datos fiscales son necesarios para la emision de facturas electrónicas SRI.</span>
         </div>
-        <FiscalDataForm initialData={data} onSave={(record) => void onSave(record)} isSaving={saving} />
+        <FiscalDataForm initialData={data} onSave={onSave} isSaving={save.saving} />
       </div>
     );
   }

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
@@ -39,29 +38,30 @@ export function validateInviteEmail(text: string): string | null {
 export function TenantInviteScreen() {
   const tenants = useRead(TenantProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<TenantRole>(TenantRole.viewer);
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const invite = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: { message: 'Invitacion enviada correctamente', durationMs: 4000 },
+    close: () => navigator.pop(),
+  });
 
-  const send = async () => {
-    if (sending) return;
-    const problem = validateInviteEmail(email);
-    setEmailError(problem);
-    if (problem !== null) return;
-    setSending(true);
-    const ok = await tenants.inviteMember(email.trim(), role.code);
-    if (!isMounted()) return;
-    setSending(false);
-    if (ok) {
-      showSnackBar({ message: 'Invitacion enviada correctamente', kind: 'success', durationMs: 4000 });
-      navigator.pop();
-    } else {
-      showSnackBar({ message: tenants.error ?? 'Error al enviar invitacion', kind: 'error' });
-      tenants.clearError();
-    }
-  };
+  const send = () =>
+    void invite.submit(() => {
+      const problem = validateInviteEmail(email);
+      setEmailError(problem);
+      if (problem !== null) return null;
+      const address = email.trim();
+      const code = role.code;
+      return async () => {
+        if (await tenants.inviteMember(address, code)) return true;
+        // The text goes to the snack bar only: the members screen behind must not show it.
+        const text = tenants.error ?? 'Error al enviar invitacion';
+        tenants.clearError();
+        return { failed: text };
+      };
+    });
 
   return (
     <IonPage data-screen="TenantInviteScreen">
@@ -114,8 +114,8 @@ export function TenantInviteScreen() {
             <AppIcon src={infoIcon} size={18} color={AppColors.textSecondary} />
             <span>{ROLE_DESCRIPTIONS.get(role)}</span>
           </div>
-          <IonButton expand="block" className="invite-send" disabled={sending} onClick={() => void send()}>
-            {sending ? (
+          <IonButton expand="block" className="invite-send" disabled={invite.saving} onClick={send}>
+            {invite.saving ? (
               <>
                 <IonSpinner name="circular" className="invite-send__spinner" />
                 Enviando...

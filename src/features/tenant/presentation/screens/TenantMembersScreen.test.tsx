@@ -75,7 +75,7 @@ describe('TenantMembersScreen', () => {
       throw new AppException('Sin conexión. Verifica tu internet.');
     });
     expect(await screen.findByText('Error al cargar miembros')).toBeInTheDocument();
-    expect(screen.getByText('Exception: Sin conexión. Verifica tu internet.')).toBeInTheDocument();
+    expect(screen.getByText('Sin conexión. Verifica tu internet.')).toBeInTheDocument();
     repository.getMembers.mockResolvedValue([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Actualizar' })));
     expect(screen.getByText('Error al cargar miembros')).toBeInTheDocument();

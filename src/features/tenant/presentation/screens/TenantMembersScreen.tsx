@@ -11,14 +11,13 @@ import {
 } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { UserModel } from '../../../../models/UserModel';
 import { TenantRole } from '../../../../models/tenant/TenantRole';
 import type { UserTenantModel } from '../../../../models/tenant/UserTenantModel';
@@ -82,7 +81,6 @@ export function TenantMembersScreen() {
   const tenants = useWatch(TenantProvider);
   const user = useHolder(AuthProvider, selectUser);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const members = tenants.members;
   const canManage = canManageMembers(user, members);
 
@@ -92,19 +90,21 @@ export function TenantMembersScreen() {
 
   const openInvite = () => void navigator.push(<TenantInviteScreen />);
 
-  const changeRole = async (userId: number, role: string) => {
-    const ok = await tenants.updateMemberRole(userId, role);
-    if (!isMounted()) return;
-    if (ok) showSnackBar({ message: 'Rol actualizado correctamente', kind: 'success' });
-    else showSnackBar({ message: tenants.error ?? 'Error al cambiar rol', kind: 'error' });
-  };
-
-  const removeMember = async (userId: number) => {
-    const ok = await tenants.removeMember(userId);
-    if (!isMounted()) return;
-    if (ok) showSnackBar({ message: 'Miembro removido correctamente', kind: 'success' });
-    else showSnackBar({ message: tenants.error ?? 'Error al remover', kind: 'error' });
-  };
+  const roleChange = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: 'Rol actualizado correctamente',
+    failureText: () => tenants.error,
+    texts: { fallback: 'Error al cambiar rol' },
+  });
+  const removal = useSaveOnce({
+    failureIn: 'snackBar',
+    saved: 'Miembro removido correctamente',
+    failureText: () => tenants.error,
+    texts: { fallback: 'Error al remover' },
+  });
+  const changeRole = (userId: number, role: string) =>
+    roleChange.submit(() => () => tenants.updateMemberRole(userId, role));
+  const removeMember = (userId: number) => removal.submit(() => () => tenants.removeMember(userId));
 
   const showChangeRoleDialog = async (userId: number) => {
     const role = await showAppDialog<string>((close) => <ChangeRoleDialog close={close} />);

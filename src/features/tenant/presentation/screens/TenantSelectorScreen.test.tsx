@@ -60,9 +60,7 @@ describe('TenantSelectorScreen', () => {
     });
     expect(repository.switchTenant).toHaveBeenCalledTimes(1);
     expect(repository.switchTenant).toHaveBeenCalledWith(9);
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Exception: No perteneces a esta organización.',
-    );
+    expect(await screen.findByRole('status')).toHaveTextContent('No perteneces a esta organización.');
     expect(auth.savePreferredTenantId).not.toHaveBeenCalled();
     expect(continueButton()).not.toHaveAttribute('disabled');
   });

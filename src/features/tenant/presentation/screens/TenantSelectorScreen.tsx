@@ -15,7 +15,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../providers/TenantProvider';
@@ -26,7 +26,6 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import organizationIcon from '@material-symbols/svg-400/outlined/corporate_fare.svg?icon';
 import arrowIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './TenantScreens.css';
 
 function showHelp(): void {
@@ -53,7 +52,11 @@ export function TenantSelectorScreen() {
   const isMounted = useIsMounted();
   // The preferred tenant starts selected, once, even one that is not in the list.
   const [selectedId, setSelectedId] = useState<number | null>(() => tenants.preferredTenantId);
-  const [switching, setSwitching] = useState(false);
+  const switching = useSaveOnce({
+    failureIn: 'snackBar',
+    failureText: () => tenants.error,
+    texts: { fallback: 'Error al seleccionar organizacion' },
+  });
 
   const signOut = () => void auth.logout();
 
@@ -62,23 +65,17 @@ export function TenantSelectorScreen() {
     void tenants.resolveTenant();
   };
 
-  const onContinue = async () => {
-    if (selectedId === null || switching) return;
-    const id = selectedId;
-    setSwitching(true);
-    const ok = await tenants.switchTenant(id);
-    if (!isMounted()) return;
-    setSwitching(false);
-    if (ok) {
-      void auth.savePreferredTenantId(id);
-      return;
-    }
-    showSnackBar({
-      message: tenants.error ?? 'Error al seleccionar organizacion',
-      kind: 'error',
-      icon: errorIcon,
+  const onContinue = () =>
+    void switching.submit(() => {
+      const id = selectedId;
+      if (id === null) return null;
+      return async () => {
+        if (!(await tenants.switchTenant(id))) return false;
+        // Shown from the wrapper, the selector is gone once the switch starts: only its route stores the choice.
+        if (isMounted()) void auth.savePreferredTenantId(id);
+        return true;
+      };
     });
-  };
 
   const list = tenants.userTenants;
   let body;
@@ -143,10 +140,10 @@ export function TenantSelectorScreen() {
         <IonButton
           expand="block"
           className="tenant-primary-button"
-          disabled={selectedId === null || switching}
-          onClick={() => void onContinue()}
+          disabled={selectedId === null || switching.saving}
+          onClick={onContinue}
         >
-          {switching ? (
+          {switching.saving ? (
             <IonSpinner name="circular" className="tenant-button-spinner" />
           ) : (
             <>
