@@ -67,10 +67,9 @@ export function HarbelTab({ harbel: given }: { harbel?: HarbelService }) {
       import('./JoinByCodeDialog'),
       import('./joinCircleByCode'),
     ]);
-    const request = await showAppDialog<JoinRequest>((close) => <JoinByCodeDialog close={close} />);
-    if (!request) return;
-    const text = await joinCircleByCode(request.code, request.owner, { harbel: given });
-    if (isMounted()) showSnackBar({ message: text });
+    const join = (request: JoinRequest) => joinCircleByCode(request.code, request.owner, { harbel: given });
+    const joined = await showAppDialog<string>((close) => <JoinByCodeDialog close={close} join={join} />);
+    if (joined !== undefined && isMounted()) showSnackBar({ message: joined });
   };
 
   return (
