@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { rootNavigator } from '../../../../core/navigation/AppNavigator';
+import { NavigatorView } from '../../../../core/navigation/NavigatorView';
+import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
+import type { MemoryImagePicker } from '../../../../core/platform/imagePicker/MemoryImagePicker';
+import { AppException } from '../../../../core/network/AppException';
+import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { RegistryScope } from '../../../../core/state/RegistryScope';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
+import type { InstallationRepository } from '../../data/InstallationRepository';
+import { completeInstallationRoute } from '../../installationsRoutes';
+import { InstallationProvider } from '../providers/InstallationProvider';
+import { CompleteInstallationScreen } from './CompleteInstallationScreen';
+
+function open(repository: Partial<InstallationRepository>) {
+  const picker = resetPlatformServices().imagePicker as MemoryImagePicker;
+  const installations = new InstallationProvider(repository as InstallationRepository);
+  rootNavigator.setHome(<p>lista</p>);
+  rootNavigator.setRoutes({ [completeInstallationRoute.name]: () => <CompleteInstallationScreen /> });
+  render(
+    <RegistryScope registry={new AppRegistry().register(InstallationProvider, installations)}>
+      <NavigatorView navigator={rootNavigator} />
+    </RegistryScope>,
+  );
+  act(() => void completeInstallationRoute.open(rootNavigator, 9));
+  return { picker };
+}
+
+afterEach(() => {
+  snackBarMessenger.hide();
+  act(() => rootNavigator.popUntilFirst());
+});
+
+describe('CompleteInstallationScreen', () => {
+  it.each([
+    ['Tomar Foto', 'Error al capturar foto'],
+    ['Galeria', 'Error al seleccionar foto'],
+  ])('a picker that fails on "%s" says so in Spanish, not in its own words', async (button, text) => {
+    const { picker } = open({});
+    picker.failWith = new Error('User denied camera access (NotAllowedError)');
+    fireEvent.click(await screen.findByText(button));
+    await vi.waitFor(() => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }));
+  });
+
+  it('a photo the platform refuses shows its words', async () => {
+    const uploadEvidence = vi.fn(async () => {
+      throw new AppException('La foto supera los 5 MB');
+    });
+    open({ uploadEvidence });
+    fireEvent.click(await screen.findByText('Galeria'));
+    await vi.waitFor(() =>
+      expect(snackBarMessenger.current).toMatchObject({ message: 'La foto supera los 5 MB', kind: 'error' }),
+    );
+  });
+});
