@@ -144,7 +144,7 @@ test("the detail of B never shows A's appointment", async ({ page, standin }) =>
   });
   await list.locator('[data-appointment="4"] .inst-card__row').first().click();
   const failed = screen(page, 'AppointmentDetailScreen');
-  await expect(failed.getByRole('alert')).toContainText('Error del servidor');
+  await expect(failed.getByRole('alert')).toContainText('Error simulado.');
   await failed.getByRole('button', { name: 'Reintentar' }).click();
   await expect(failed.locator('.inst-detail__number')).toHaveText('CITA-2026-0004');
 });

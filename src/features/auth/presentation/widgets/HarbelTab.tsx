@@ -47,6 +47,7 @@ export function HarbelTab({ harbel: given }: { harbel?: HarbelService }) {
       await platform().clipboard.writeText(deviceId);
     } catch (error) {
       debugLog(`[Harbel] copy failed: ${describeError(error)}`);
+      if (isMounted()) showSnackBar({ message: 'No se pudo copiar el ID', kind: 'error', floating: true });
       return;
     }
     showSnackBar({ message: `ID copiado: ${deviceId}`, kind: 'success', durationMs: 2000, floating: true });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
@@ -51,5 +51,39 @@ describe('CompleteInstallationScreen', () => {
     await vi.waitFor(() =>
       expect(snackBarMessenger.current).toMatchObject({ message: 'La foto supera los 5 MB', kind: 'error' }),
     );
+  });
+});
+
+describe('completing', () => {
+  it('"Cancelar" in the confirmation sends nothing; a refusal shows the holder’s words', async () => {
+    const completeAppointment = vi.fn(async () => {
+      throw new AppException('La cita ya fue completada');
+    });
+    open({ completeAppointment });
+    const submit = await screen.findByText('Completar Instalacion', { selector: 'ion-button *, ion-button' });
+    fireEvent.click(submit);
+    const confirm = await vi.waitFor(() => {
+      const node = document.querySelector('[data-dialog="complete-installation"]');
+      if (!node) throw new Error('no dialog');
+      return node as HTMLElement;
+    });
+    fireEvent.click(within(confirm).getByText('Cancelar'));
+    await act(async () => {});
+    expect(completeAppointment).not.toHaveBeenCalled();
+
+    fireEvent.click(submit);
+    const again = await vi.waitFor(() => {
+      const node = document.querySelector('[data-dialog="complete-installation"]');
+      if (!node) throw new Error('no dialog');
+      return node as HTMLElement;
+    });
+    fireEvent.click(within(again).getByText('Completar'));
+    await vi.waitFor(() =>
+      expect(snackBarMessenger.current).toMatchObject({
+        message: 'Error: La cita ya fue completada',
+        kind: 'error',
+      }),
+    );
+    expect(completeAppointment).toHaveBeenCalledTimes(1);
   });
 });
