@@ -206,6 +206,7 @@ test.describe('profile', () => {
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
     await expect(dialog.getByRole('alert')).toHaveText('La contraseña es incorrecta.');
     await expect(dialog.getByRole('textbox', { name: 'Contraseña', exact: true })).toHaveValue('equivocada');
+    await screenshot(page, 'profile-delete-account-refused');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(screen(page, 'ProfileScreen')).toBeVisible();
