@@ -2,6 +2,7 @@ import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
 import { withTimeLimit } from '../../../core/utils/withTimeLimit';
@@ -33,6 +34,9 @@ export type StoredSessionCheck =
 
 /** Account calls of the platform; a thin layer over the one client, without state of its own. */
 export class AuthRepository {
+  /** Transport failures pass unchanged (the holder and screens word them); a reply without success is thrown with its message. */
+  private readonly requests = new ResourceRequests({ source: SOURCE });
+
   constructor(readonly client: DioClient) {}
 
   async login(username: string, password: string): Promise<SignIn> {
@@ -98,7 +102,7 @@ export class AuthRepository {
   }
 
   private async dataObject(work: Promise<{ data: unknown }>): Promise<JsonMap> {
-    return Envelope.of((await work).data, SOURCE).dataObject();
+    return (await this.requests.send('read', () => work)).dataObject();
   }
 
   getVerificationStatus(): Promise<JsonMap> {
@@ -116,8 +120,10 @@ export class AuthRepository {
   }
 
   async forgotPassword(email: string): Promise<string> {
-    const reply = await this.client.post(ApiConstants.authForgotPassword, { email });
-    return Envelope.of(reply.data, SOURCE).requiredMessage();
+    const reply = await this.requests.send('forgotPassword', () =>
+      this.client.post(ApiConstants.authForgotPassword, { email }),
+    );
+    return reply.requiredMessage();
   }
 
   async resetPassword(
@@ -127,24 +133,28 @@ export class AuthRepository {
     passwordConfirmation: string,
   ): Promise<string> {
     const body = { email, code, password, password_confirmation: passwordConfirmation };
-    return Envelope.of(
-      (await this.client.post(ApiConstants.authResetPassword, body)).data,
-      SOURCE,
-    ).requiredMessage();
+    const reply = await this.requests.send('resetPassword', () =>
+      this.client.post(ApiConstants.authResetPassword, body),
+    );
+    return reply.requiredMessage();
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await this.client.delete(ApiConstants.authAccount, { password });
+    await this.requests.send('deleteAccount', () =>
+      this.client.delete(ApiConstants.authAccount, { password }),
+    );
   }
 
   async updateAvatar(file: Blob): Promise<string | null> {
     const form = new FormData();
     form.append('avatar', file, `avatar_${Date.now()}.jpg`);
-    return Envelope.lenient((await this.client.post(ApiConstants.authAvatar, form)).data).dataText('avatar');
+    return (
+      await this.requests.send('updateAvatar', () => this.client.post(ApiConstants.authAvatar, form))
+    ).dataText('avatar');
   }
 
   async deleteAvatar(): Promise<void> {
-    await this.client.delete(ApiConstants.authAvatar);
+    await this.requests.send('deleteAvatar', () => this.client.delete(ApiConstants.authAvatar));
   }
 
   async getSupportWhatsApp(): Promise<string | null> {
