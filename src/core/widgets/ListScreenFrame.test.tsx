@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { ListScreenFrame, type ListScreenFrameProps } from './ListScreenFrame';
+import type { ListPaging } from './PagedListEnd';
 
 const base: ListScreenFrameProps<string> = {
   items: ['Ana', 'Eva'],
@@ -39,5 +40,90 @@ describe('ListScreenFrame', () => {
     screen.getByLabelText('Borrar búsqueda').click();
     expect(onChange).toHaveBeenCalledWith('ana');
     expect(onClear).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ListScreenFrame paging', () => {
+  const paging = (extra: Partial<ListPaging> = {}): ListPaging => ({
+    hasMore: true,
+    loadingMore: false,
+    error: null,
+    onRetry: vi.fn(),
+    onReachEnd: vi.fn(),
+    ...extra,
+  });
+
+  /** The frame over a scroller of `height` px of rows in a 400 px view. */
+  async function paged(shown: ListPaging, height = 1000) {
+    const view = render(
+      <IonApp>
+        <ListScreenFrame {...base} paging={shown} />
+      </IonApp>,
+    );
+    const scroller = await view.container.querySelector('ion-content')!.getScrollElement();
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: height });
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 400 });
+    const scrollTo = async (top: number, event: Event = new Event('scroll')) => {
+      scroller.scrollTop = top;
+      await act(async () => {
+        scroller.dispatchEvent(event);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    };
+    const show = async (next: ListPaging) => {
+      view.rerender(
+        <IonApp>
+          <ListScreenFrame {...base} paging={next} />
+        </IonApp>,
+      );
+      await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    };
+    return { scrollTo, show, container: view.container };
+  }
+
+  it.each([
+    ['pages left', {}, 'loading'],
+    ['a page loading', { hasMore: false, loadingMore: true }, 'loading'],
+    ['a failed page', { error: 'Sin conexión' }, 'error'],
+    ['the end', { hasMore: false }, null],
+  ] as const)('ends the rows with %s', async (_, extra, end) => {
+    const shown = paging(extra);
+    const { container } = await paged(shown);
+    const row = container.querySelector('[data-list-end]');
+    expect(row?.getAttribute('data-list-end') ?? null).toBe(end);
+    if (end === 'error') {
+      expect(row).toHaveTextContent('Sin conexión');
+      fireEvent.click(await screen.findByText('Reintentar'));
+      expect(shown.onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('asks near the end only, and for a shown failure only after the next gesture', async () => {
+    const first = paging();
+    const { scrollTo, show } = await paged(first);
+    await scrollTo(100);
+    expect(first.onReachEnd).not.toHaveBeenCalled();
+    await scrollTo(450);
+    expect(first.onReachEnd).toHaveBeenCalledTimes(1);
+
+    const failed = paging({ error: 'Sin conexión' });
+    await show(failed);
+    await scrollTo(500);
+    await scrollTo(600);
+    expect(failed.onReachEnd).not.toHaveBeenCalled();
+    // A wheel at the end scrolls nothing, and still counts as scrolling again: one ask.
+    await scrollTo(600, new WheelEvent('wheel', { deltaY: 100 }));
+    await scrollTo(600);
+    await scrollTo(600, new WheelEvent('wheel', { deltaY: 100 }));
+    expect(failed.onReachEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the next page at once when the rows leave the end in view, not while one loads', async () => {
+    const loading = paging({ loadingMore: true });
+    const { show } = await paged(loading, 300);
+    expect(loading.onReachEnd).not.toHaveBeenCalled();
+    const idle = paging();
+    await show(idle);
+    expect(idle.onReachEnd).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';
+import { NEXT_PAGE_DISTANCE_PX, PagedListEnd, type ListPaging } from './PagedListEnd';
 import { PullToRefresh } from './PullToRefresh';
 import { RetryButton, StateMessage } from './StateMessage';
 import { WindowedRows } from './WindowedRows';
@@ -59,7 +60,17 @@ export interface ListScreenFrameProps<T> {
   rowHeight?: number;
   /** Called on every scroll that ends within `distance` pixels of the end (paging). */
   nearEnd?: { distance: number; onReach: () => void };
+  /**
+   * A paged list (`pagingOf(holder)`): its end row under the rows (spinner, the failed page with
+   * "Reintentar", nothing at the end) and the next page asked for near the end, also when the rows
+   * do not fill the screen. A failed page is not asked for again until the user scrolls again.
+   */
+  paging?: ListPaging;
 }
+
+/** Wheel events closer together than this are one gesture (a fling's tail included). */
+const WHEEL_GESTURE_GAP_MS = 300;
+const SCROLL_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
 
 /**
  * A list screen's content: pull to refresh, search, loading, failure and empty views, the rows
@@ -83,6 +94,7 @@ export function ListScreenFrame<T>({
   listClassName,
   rowHeight,
   nearEnd,
+  paging,
 }: ListScreenFrameProps<T>) {
   let body: ReactNode;
   let rows = false;
@@ -128,44 +140,110 @@ export function ListScreenFrame<T>({
           </div>
         )}
         {listEnd}
+        {paging && <PagedListEnd paging={paging} />}
       </>
     );
   }
 
   const content = useRef<HTMLIonContentElement>(null);
-  const reach = useRef(nearEnd);
+  const reach = useRef<
+    { distance: number; onReach: () => unknown; wanted: boolean; failed: boolean; fill: boolean } | undefined
+  >(undefined);
+  // True while a failed page is shown and the user has not scrolled since.
+  const held = useRef(false);
+  const check = useRef<() => void>(() => undefined);
   useEffect(() => {
-    reach.current = nearEnd;
+    reach.current = paging
+      ? {
+          distance: paging.distance ?? NEXT_PAGE_DISTANCE_PX,
+          onReach: paging.onReachEnd,
+          wanted: paging.hasMore && !paging.loadingMore,
+          failed: paging.error !== null,
+          fill: true,
+        }
+      : nearEnd && {
+          distance: nearEnd.distance,
+          onReach: nearEnd.onReach,
+          wanted: true,
+          failed: false,
+          fill: false,
+        };
   });
-  const paging = nearEnd !== undefined;
+  const failed = paging !== undefined && paging.error !== null;
   useEffect(() => {
-    if (!paging) return;
-    // A passive listener on the scroll element, checked once a frame: Ionic's scroll events
+    held.current = failed;
+  }, [failed]);
+  const watching = nearEnd !== undefined || paging !== undefined;
+  useEffect(() => {
+    if (!watching) return;
+    // Passive listeners on the scroll element, checked once a frame: Ionic's scroll events
     // would cost every frame of a scroll.
     let scroller: HTMLElement | null = null;
     let frame = 0;
     let stopped = false;
-    const check = () => {
+    let lastWheel = Number.NEGATIVE_INFINITY;
+    let touched = false;
+    const near = () => {
       frame = 0;
       const target = reach.current;
-      if (!scroller || !target) return;
+      if (!scroller || !target || !target.wanted || held.current) return;
       const end = scroller.scrollHeight - scroller.clientHeight;
-      if (scroller.scrollTop >= end - target.distance) target.onReach();
+      if (scroller.scrollTop < end - target.distance) return;
+      // Asking again for a failed page waits for the next gesture, whatever it answers.
+      if (target.failed) held.current = true;
+      void target.onReach();
     };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(check);
+      if (frame === 0) frame = requestAnimationFrame(near);
     };
+    // A new gesture lets a failed page be asked for again (at the end a wheel scrolls nothing).
+    const gesture = () => {
+      if (!held.current) return;
+      held.current = false;
+      schedule();
+    };
+    const wheel = (event: WheelEvent) => {
+      const fresh = event.timeStamp - lastWheel > WHEEL_GESTURE_GAP_MS;
+      lastWheel = event.timeStamp;
+      if (fresh) gesture();
+    };
+    // A touch counts once it moves (a tap on a row is no scroll), once per touch.
+    const touchStart = () => (touched = true);
+    const touchMove = () => {
+      if (!touched) return;
+      touched = false;
+      gesture();
+    };
+    const key = (event: KeyboardEvent) => {
+      if (SCROLL_KEYS.has(event.key)) gesture();
+    };
+    check.current = schedule;
     void content.current?.getScrollElement().then((el) => {
       if (stopped) return;
       scroller = el;
       el.addEventListener('scroll', schedule, { passive: true });
+      el.addEventListener('wheel', wheel, { passive: true });
+      el.addEventListener('touchstart', touchStart, { passive: true });
+      el.addEventListener('touchmove', touchMove, { passive: true });
+      el.addEventListener('keydown', key);
+      if (reach.current?.fill) schedule();
     });
     return () => {
       stopped = true;
+      check.current = () => undefined;
       if (frame) cancelAnimationFrame(frame);
       scroller?.removeEventListener('scroll', schedule);
+      scroller?.removeEventListener('wheel', wheel);
+      scroller?.removeEventListener('touchstart', touchStart);
+      scroller?.removeEventListener('touchmove', touchMove);
+      scroller?.removeEventListener('keydown', key);
     };
-  }, [paging]);
+  }, [watching]);
+  // Rows that leave the end in view ask for the next page without a scroll.
+  const pagingEnd = paging && paging.hasMore && !paging.loadingMore;
+  useEffect(() => {
+    if (pagingEnd) check.current();
+  }, [pagingEnd, items.length]);
 
   return (
     <IonContent ref={content}>
