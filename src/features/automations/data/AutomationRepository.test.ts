@@ -35,7 +35,7 @@ interface Sent {
 }
 
 /** A provider over the real repository, the sql.js store and a platform that answers `answer`. */
-function setUp(answer: () => StubAnswer) {
+function setUp(answer: () => StubAnswer | Promise<StubAnswer>) {
   const stub = stubTransport(answer);
   const sent: Sent[] = [];
   const adapter: AxiosAdapter = (config) => {
@@ -131,7 +131,9 @@ describe('AutomationRepository with the local store', () => {
     expect((await repository.getAutomations()).map((r) => r.id)).toEqual([6, 7, 8]);
     logs.stop();
     expect((await cachedRows()).map((row) => row.id)).toEqual([1, 2]);
-    expect(logs.lines).toEqual([expect.stringMatching(/^\[AutomationRepo\] cacheAutomations: .*refused/)]);
+    expect(logs.lines).toEqual([
+      expect.stringMatching(/^\[AutomationRepo\] getAutomations: cache write failed: .*refused/),
+    ]);
   });
 
   it('answers with an empty list when a cached row cannot be read', async () => {
@@ -144,7 +146,25 @@ describe('AutomationRepository with the local store', () => {
     expect(await repository.getAutomations()).toEqual([]);
     logs.stop();
     expect(logs.lines[0]).toMatch(/^\[AutomationRepo\] getAutomations: DioException \[connection timeout\]/);
-    expect(logs.lines[1]).toMatch(/^\[AutomationRepo\] getCachedAutomations: /);
+    expect(logs.lines[1]).toMatch(/^\[AutomationRepo\] getAutomations: cache read failed: /);
+  });
+
+  it('forgetting the cache drops a read under way, and offline the next tenant sees no rules', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answer = async (): Promise<StubAnswer> => {
+      await held;
+      return listAnswer([rule(1), rule(2)]);
+    };
+    await LocalDatabase.cacheAutomations([rule(4)]);
+    const { repository } = setUp(() => answer());
+    const under = repository.getAutomations();
+    await repository.forgetCache();
+    release();
+    expect((await under).map((r) => r.id)).toEqual([1, 2]);
+    expect(await cachedRows()).toEqual([]);
+    answer = async () => ({ fail: 'connectionError' });
+    expect(await repository.getAutomations()).toEqual([]);
   });
 
   it.each<[string, StubAnswer, string]>([

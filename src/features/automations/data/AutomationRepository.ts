@@ -1,5 +1,6 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { LocalDatabase } from '../../../core/database/LocalDatabase';
+import { NetworkFirstCache } from '../../../core/database/NetworkFirstCache';
 import type { DioClient } from '../../../core/network/DioClient';
 import { DioException, isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
@@ -30,28 +31,43 @@ export type AutomationBody = JsonMap;
  * list's local cache, which answers when the platform cannot be reached.
  */
 export class AutomationRepository {
+  private readonly rules: NetworkFirstCache<AutomationStore, AutomationModel>;
+
   constructor(
     readonly client: DioClient,
-    private readonly store: () => Promise<AutomationStore> = loadStore,
-  ) {}
+    store: () => Promise<AutomationStore> = loadStore,
+  ) {
+    this.rules = new NetworkFirstCache({
+      log: `${TAG} getAutomations`,
+      noun: 'reglas',
+      store,
+      // Any failure of the client, a refused status too; with nothing cached the list is empty.
+      unreachable: isDioException,
+      emptyAnswers: true,
+      read: (db) => db.getCachedAutomations(AutomationModel.fromJson),
+      write: (db, rules) => db.cacheAutomations(rules.map((rule) => rule.toJson())),
+    });
+  }
 
   /** A transport failure falls back to the cached rules of the last read, whatever its filter. */
   async getAutomations(trigger?: string | null): Promise<AutomationModel[]> {
-    try {
-      const query: Record<string, unknown> = {};
-      if (trigger !== undefined && trigger !== null) query.trigger = trigger;
-      query.page = 1;
-      query.per_page = AUTOMATIONS_PER_PAGE;
-      const response = await this.client.get(ApiConstants.adminAutomations, query);
-      const rules = listOf(response.data)?.map(AutomationModel.fromJson);
-      if (!rules) return [];
-      await this.cacheAutomations(rules);
-      return rules;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      debugLog(`${TAG} getAutomations: ${describeError(error)}`);
-      return this.getCachedAutomations();
-    }
+    const query: Record<string, unknown> = {};
+    if (trigger !== undefined && trigger !== null) query.trigger = trigger;
+    query.page = 1;
+    query.per_page = AUTOMATIONS_PER_PAGE;
+    const result = await this.rules.load({
+      request: async () => {
+        try {
+          return await this.client.get(ApiConstants.adminAutomations, query);
+        } catch (error) {
+          if (isDioException(error)) debugLog(`${TAG} getAutomations: ${describeError(error)}`);
+          throw error;
+        }
+      },
+      answer: (response) => listOf(response.data)?.map(AutomationModel.fromJson) ?? null,
+      keep: (rules) => rules,
+    });
+    return result.fromCache ? result.rows : (result.answer ?? []);
   }
 
   createAutomation(body: AutomationBody): Promise<AutomationModel> {
@@ -89,22 +105,21 @@ export class AutomationRepository {
   }
 
   /** Never fails: a write that fails is logged and leaves the previous cache whole. */
-  async cacheAutomations(rules: readonly AutomationModel[]): Promise<void> {
-    try {
-      await (await this.store()).cacheAutomations(rules.map((rule) => rule.toJson()));
-    } catch (error) {
-      debugLog(`${TAG} cacheAutomations: ${describeError(error)}`);
-    }
+  cacheAutomations(rules: readonly AutomationModel[]): Promise<void> {
+    return this.rules.keep(this.rules.ticket(), rules);
   }
 
   /** Never fails: any failure is logged and answers an empty list. */
-  async getCachedAutomations(): Promise<AutomationModel[]> {
-    try {
-      return await (await this.store()).getCachedAutomations(AutomationModel.fromJson);
-    } catch (error) {
-      debugLog(`${TAG} getCachedAutomations: ${describeError(error)}`);
-      return [];
-    }
+  getCachedAutomations(): Promise<AutomationModel[]> {
+    return this.rules.cached();
+  }
+
+  /**
+   * Empties the cache (sign-out, tenant switch): another tenant's rules never answer, and a read
+   * under way writes nothing.
+   */
+  forgetCache(): Promise<void> {
+    return this.rules.forget();
   }
 
   private async single(

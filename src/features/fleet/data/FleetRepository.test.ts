@@ -82,7 +82,8 @@ describe('FleetRepository lists', () => {
     const { repository } = setUp(() => ({ fail: 'connectionError' }));
     const page = await repository.getRoutes(4, 'Norte');
     expect(page.data.map((r) => r.name)).toEqual(['Ruta 1', 'Ruta 2', 'Ruta 3']);
-    expect(page).toMatchObject({ currentPage: 1, lastPage: 1, total: 3 });
+    // Marked, so the paging holder ends its paging on it.
+    expect(page).toMatchObject({ currentPage: 1, lastPage: 1, total: 3, fromCache: true });
     expect(logs.lines).toContain('[FleetRepo] getRoutes: usando 3 rutas desde cache');
   });
 
@@ -97,7 +98,8 @@ describe('FleetRepository lists', () => {
   ])('with cached assignments, %s is %s', async (_, answer, outcome) => {
     await LocalDatabase.cacheAssignments([assignment(5)]);
     const { repository } = setUp(() => answer);
-    if (outcome === 'cache') expect((await repository.getAssignments()).data.map((a) => a.id)).toEqual([5]);
+    if (outcome === 'cache')
+      expect(await repository.getAssignments()).toMatchObject({ data: [{ id: 5 }], fromCache: true });
     else await failureOf(repository.getAssignments());
   });
 
@@ -114,7 +116,13 @@ describe('FleetRepository lists', () => {
     expect(sent[0].params).toEqual({ page: 1, per_page: 20, from: '2026-12-01', to: '2026-12-31' });
 
     const offline = setUp(() => ({ fail: 'connectionTimeout' })).repository;
-    expect((await offline.getTrips(2, 'completed')).data.map((t) => t.id)).toEqual([1, 3]);
+    expect(await offline.getTrips(2, 'completed')).toMatchObject({
+      data: [{ id: 1 }, { id: 3 }],
+      currentPage: 1,
+      lastPage: 1,
+      total: 2,
+      fromCache: true,
+    });
     expect((await offline.getTrips(1)).total).toBe(3);
     expect(logs.lines).toContain('[FleetRepo] getTrips: usando 2 viajes desde cache');
   });

@@ -1,7 +1,9 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
+import { CacheEpoch } from '../../../core/database/CacheEpoch';
 import type { LocalDatabase } from '../../../core/database/LocalDatabase';
+import { failureOfKind, NetworkFirstCache } from '../../../core/database/NetworkFirstCache';
 import type { DioClient, DioResponse } from '../../../core/network/DioClient';
-import { DioException, isDioException, type DioExceptionType } from '../../../core/network/DioException';
+import { DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { debugLog, describeError } from '../../../core/utils/log';
@@ -10,6 +12,7 @@ import { DriverAssignmentModel } from './models/DriverAssignmentModel';
 import {
   emptyPage,
   type AssignmentsResult,
+  type FleetPage,
   type RoutesResult,
   type TripsResult,
 } from './models/FleetResults';
@@ -39,12 +42,7 @@ const loadStore = async (): Promise<FleetStore> =>
   (await import('../../../core/database/LocalDatabase')).LocalDatabase;
 
 /** The platform could not be reached (or failed in a way nobody named): the cache may answer. */
-const CACHE_FALLBACK: ReadonlySet<DioExceptionType> = new Set([
-  'connectionTimeout',
-  'receiveTimeout',
-  'connectionError',
-  'unknown',
-]);
+const unreachable = failureOfKind('connectionTimeout', 'receiveTimeout', 'connectionError', 'unknown');
 
 /** The caller's export kind as the platform names its report. */
 export function exportReportType(type: string): string {
@@ -94,30 +92,54 @@ function pageOf<T>(list: T[], meta: JsonMap, page: number) {
  * it when the platform cannot be reached.
  */
 export class FleetRepository {
-  /** Bumped by `forgetCaches`, so a read still under way cannot write the old tenant's list. */
-  private epoch = 0;
+  /** Ended by `forgetCaches` for the three lists at once. */
+  private readonly epoch = new CacheEpoch();
   // Transport failures are logged and reach the holder unchanged: it words them itself.
   private readonly requests = new ResourceRequests({ source: SOURCE, log: 'FleetRepo' });
+  private readonly routes: NetworkFirstCache<FleetStore, FleetRouteModel>;
+  private readonly trips: NetworkFirstCache<FleetStore, TripModel>;
+  private readonly assignments: NetworkFirstCache<FleetStore, DriverAssignmentModel>;
 
   constructor(
     readonly client: DioClient,
     private readonly store: () => Promise<FleetStore> = loadStore,
-  ) {}
+  ) {
+    const list = { store, unreachable, epoch: this.epoch };
+    this.routes = new NetworkFirstCache({
+      ...list,
+      log: `${TAG} getRoutes`,
+      noun: 'rutas',
+      read: (db) => db.getCachedRoutes(FleetRouteModel.fromJson),
+      write: (db, routes) => db.cacheRoutes(routes.map((route) => route.toCacheJson())),
+    });
+    this.trips = new NetworkFirstCache({
+      ...list,
+      log: `${TAG} getTrips`,
+      noun: 'viajes',
+      read: (db) => db.getCachedTrips(null, TripModel.fromJson),
+      write: (db, trips) => db.cacheTrips(trips.map((trip) => trip.toCacheJson())),
+    });
+    this.assignments = new NetworkFirstCache({
+      ...list,
+      log: `${TAG} getAssignments`,
+      noun: 'asignaciones',
+      read: (db) => db.getCachedAssignments(DriverAssignmentModel.fromJson),
+      write: (db, assignments) =>
+        db.cacheAssignments(assignments.map((assignment) => assignment.toCacheJson())),
+    });
+  }
 
   // --- routes ------------------------------------------------------------------------------
 
   async getRoutes(page: number, search?: string | null): Promise<RoutesResult> {
     const query: JsonMap = { page, per_page: FLEET_PER_PAGE };
     if (search) query.search = search;
-    return this.list({
+    return this.list(this.routes, {
       operation: 'getRoutes',
       path: ApiConstants.fleetRoutes,
       query,
       page,
       read: FleetRouteModel.fromJson,
-      write: async (store, routes) => store.cacheRoutes(routes.map((route) => route.toCacheJson())),
-      cached: async (store) => store.getCachedRoutes(FleetRouteModel.fromJson),
-      noun: 'rutas',
     });
   }
 
@@ -174,16 +196,14 @@ export class FleetRepository {
     if (status) query.status = status;
     if (from !== undefined && from !== null) query.from = from;
     if (to !== undefined && to !== null) query.to = to;
-    return this.list({
+    return this.list(this.trips, {
       operation: 'getTrips',
       path: ApiConstants.fleetTrips,
       query,
       page,
       read: TripModel.fromJson,
-      write: async (store, trips) => store.cacheTrips(trips.map((trip) => trip.toCacheJson())),
       // Offline, the status filter applies to the cached trips (an empty text too).
-      cached: async (store) => store.getCachedTrips(status, TripModel.fromJson),
-      noun: 'viajes',
+      filter: status === undefined || status === null ? undefined : (trip) => trip.status === status,
     });
   }
 
@@ -264,18 +284,14 @@ export class FleetRepository {
   // --- assignments -------------------------------------------------------------------------
 
   async getAssignments(): Promise<AssignmentsResult> {
-    const page = await this.list({
+    const page = await this.list(this.assignments, {
       operation: 'getAssignments',
       path: ApiConstants.fleetAssignments,
       query: { page: 1, per_page: FLEET_PER_PAGE },
       page: 1,
       read: DriverAssignmentModel.fromJson,
-      write: async (store, assignments) =>
-        store.cacheAssignments(assignments.map((assignment) => assignment.toCacheJson())),
-      cached: async (store) => store.getCachedAssignments(DriverAssignmentModel.fromJson),
-      noun: 'asignaciones',
     });
-    return { data: page.data };
+    return page.fromCache ? { data: page.data, fromCache: true } : { data: page.data };
   }
 
   assignDriver(body: JsonMap): Promise<DriverAssignmentModel> {
@@ -327,13 +343,8 @@ export class FleetRepository {
   // --- caches ------------------------------------------------------------------------------
 
   /** Empties the three caches: the next tenant or account must not see this fleet offline. */
-  async forgetCaches(): Promise<void> {
-    this.epoch++;
-    try {
-      await (await this.store()).clearFleetCaches();
-    } catch (error) {
-      debugLog(`${TAG} forgetCaches error: ${describeError(error)}`);
-    }
+  forgetCaches(): Promise<void> {
+    return this.epoch.forget(async () => (await this.store()).clearFleetCaches(), `${TAG} forgetCaches`);
   }
 
   // --- shared steps ------------------------------------------------------------------------
@@ -400,62 +411,29 @@ export class FleetRepository {
     );
   }
 
-  private async list<T>(spec: {
-    operation: string;
-    path: string;
-    query: JsonMap;
-    page: number;
-    read: (json: unknown) => T;
-    write: (store: FleetStore, list: T[]) => Promise<void>;
-    cached: (store: FleetStore) => Promise<T[]>;
-    noun: string;
-  }) {
-    const epoch = this.epoch;
-    let body: unknown;
-    try {
-      body = (await this.logged(spec.operation, () => this.client.get(spec.path, spec.query))).data;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      if (CACHE_FALLBACK.has(error.type)) {
-        const cached = await this.readCache(spec.operation, spec.cached);
-        if (cached.length > 0) {
-          debugLog(`${TAG} ${spec.operation}: usando ${cached.length} ${spec.noun} desde cache`);
-          return { data: cached, currentPage: 1, lastPage: 1, total: cached.length };
-        }
-      }
-      throw error;
-    }
-    const reply = Envelope.of(body, SOURCE);
-    if (!reply.success || reply.data === undefined || reply.data === null) return emptyPage<T>();
-    const list = reply.requiredDataList().map(spec.read);
-    const page = pageOf(list, metaOf(body as JsonMap), spec.page);
-    await this.writeCache(spec.operation, epoch, (store) => spec.write(store, list));
-    return page;
-  }
-
-  /** A cache that cannot be read is an empty one. */
-  private async readCache<T>(operation: string, read: (store: FleetStore) => Promise<T[]>): Promise<T[]> {
-    try {
-      return await read(await this.store());
-    } catch (error) {
-      debugLog(`${TAG} ${operation}: cache read failed: ${describeError(error)}`);
-      return [];
-    }
-  }
-
-  /** A cache that cannot be written only costs the offline fallback: the list still answers. */
-  private async writeCache(
-    operation: string,
-    epoch: number,
-    write: (store: FleetStore) => Promise<void>,
-  ): Promise<void> {
-    if (epoch !== this.epoch) return;
-    try {
-      const store = await this.store();
-      if (epoch !== this.epoch) return;
-      await write(store);
-    } catch (error) {
-      debugLog(`${TAG} ${operation}: cache write failed: ${describeError(error)}`);
-    }
+  private async list<T>(
+    cache: NetworkFirstCache<FleetStore, T>,
+    spec: {
+      operation: string;
+      path: string;
+      query: JsonMap;
+      page: number;
+      read: (json: unknown) => T;
+      filter?: (row: T) => boolean;
+    },
+  ): Promise<FleetPage<T>> {
+    const result = await cache.load({
+      request: () => this.logged(spec.operation, () => this.client.get(spec.path, spec.query)),
+      answer: ({ data: body }) => {
+        const reply = Envelope.of(body, SOURCE);
+        if (!reply.success || reply.data === undefined || reply.data === null) return null;
+        return pageOf(reply.requiredDataList().map(spec.read), metaOf(body as JsonMap), spec.page);
+      },
+      keep: (page) => page?.data ?? null,
+      filter: spec.filter,
+    });
+    if (!result.fromCache) return result.answer ?? emptyPage<T>();
+    const rows = result.rows;
+    return { data: rows, currentPage: 1, lastPage: 1, total: rows.length, fromCache: true };
   }
 }

@@ -1,10 +1,10 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { LocalDatabase } from '../../../core/database/LocalDatabase';
+import { failureOfKind, NetworkFirstCache } from '../../../core/database/NetworkFirstCache';
 import type { DioClient, DioResponse } from '../../../core/network/DioClient';
-import { DioException, isDioException, type DioExceptionType } from '../../../core/network/DioException';
+import { DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
-import { debugLog, describeError } from '../../../core/utils/log';
 import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { DespachoGpsModel } from './models/DespachoGpsModel';
 import { DespachoStats } from './models/DespachoStats';
@@ -27,12 +27,9 @@ const loadStore = async (): Promise<DespachoStore> =>
   (await import('../../../core/database/LocalDatabase')).LocalDatabase;
 
 /** The platform could not be reached (or failed in a way nobody named): the offline copy may answer. */
-const CACHE_FALLBACK: ReadonlySet<DioExceptionType> = new Set([
-  'connectionTimeout',
-  'receiveTimeout',
-  'connectionError',
-  'unknown',
-]);
+const unreachable = failureOfKind('connectionTimeout', 'receiveTimeout', 'connectionError', 'unknown');
+
+const cacheForm = (orders: readonly DespachoGpsModel[]) => orders.map((order) => order.toFullJson());
 
 export interface DespachosQuery {
   search?: string | null;
@@ -118,14 +115,22 @@ function accepted(reply: Envelope): boolean {
  */
 export class DespachoRepository {
   private readonly requests = new ResourceRequests({ source: SOURCE, log: 'DespachoRepo' });
-  /** Bumped by `forgetCache`, so a list still under way cannot write the old tenant's orders. */
-  private epoch = 0;
+  private readonly orders: NetworkFirstCache<DespachoStore, DespachoGpsModel>;
 
   constructor(
     readonly client: DioClient,
-    private readonly store: () => Promise<DespachoStore> = loadStore,
+    store: () => Promise<DespachoStore> = loadStore,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.orders = new NetworkFirstCache({
+      log: `${TAG} getDespachos`,
+      noun: 'despachos',
+      store,
+      unreachable,
+      read: (db) => db.getCachedDespachos(null, DespachoGpsModel.fromJson),
+      write: (db, orders) => db.cacheDespachos(cacheForm(orders)),
+    });
+  }
 
   async getDespachos(query: DespachosQuery = {}): Promise<DespachosResult> {
     const page = query.page ?? 1;
@@ -135,36 +140,32 @@ export class DespachoRepository {
     if (query.dateFrom !== undefined && query.dateFrom !== null) params.date_from = query.dateFrom;
     if (query.dateTo !== undefined && query.dateTo !== null) params.date_to = query.dateTo;
     if (query.search) params.search = query.search;
-    const epoch = this.epoch;
-    let response: DioResponse;
-    try {
-      response = await this.requests.call('getDespachos', () =>
-        this.client.get(ApiConstants.despachos, params),
-      );
-    } catch (error) {
-      if (isDioException(error) && CACHE_FALLBACK.has(error.type)) {
-        const cached = await this.readCache(query.status ?? null);
-        if (cached.length > 0) {
-          debugLog(`${TAG} getDespachos: usando ${cached.length} despachos desde cache`);
-          return { data: cached, current_page: 1, last_page: 1, total: cached.length, fromCache: true };
-        }
-      }
-      throw error;
-    }
-    const reply = Envelope.of(response.data, SOURCE);
-    if (!accepted(reply)) return EMPTY_DESPACHOS_RESULT;
-    const orders = reply.requiredDataList().map(DespachoGpsModel.fromJson);
-    const meta = metaOf(reply.body);
-    const result: DespachosResult = {
-      data: orders,
-      current_page: metaInt(meta, 'current_page') ?? page,
-      last_page: metaInt(meta, 'last_page') ?? 1,
-      total: metaInt(meta, 'total') ?? orders.length,
-      fromCache: false,
-    };
+    const status = query.status ?? null;
     const cache = query.cache ?? (page === 1 ? 'replace' : 'add');
-    if (cache !== 'none') await this.writeCache(epoch, cache, orders);
-    return result;
+    const result = await this.orders.load({
+      request: () =>
+        this.requests.call('getDespachos', () => this.client.get(ApiConstants.despachos, params)),
+      answer: (response): DespachosResult | null => {
+        const reply = Envelope.of(response.data, SOURCE);
+        if (!accepted(reply)) return null;
+        const orders = reply.requiredDataList().map(DespachoGpsModel.fromJson);
+        const meta = metaOf(reply.body);
+        return {
+          data: orders,
+          current_page: metaInt(meta, 'current_page') ?? page,
+          last_page: metaInt(meta, 'last_page') ?? 1,
+          total: metaInt(meta, 'total') ?? orders.length,
+          fromCache: false,
+        };
+      },
+      keep: (answer) => (cache === 'none' ? null : (answer?.data ?? null)),
+      write: cache === 'add' ? (db, orders) => db.addCachedDespachos(cacheForm(orders)) : undefined,
+      // Offline, the status filter applies to the copy.
+      filter: status === null ? undefined : (order) => order.status === status,
+    });
+    if (!result.fromCache) return result.answer ?? EMPTY_DESPACHOS_RESULT;
+    const rows = result.rows;
+    return { data: rows, current_page: 1, last_page: 1, total: rows.length, fromCache: true };
   }
 
   async getDespachoStats(): Promise<DespachoStats> {
@@ -231,13 +232,8 @@ export class DespachoRepository {
   }
 
   /** Empties the offline copy (a tenant switch): the next tenant must not see these orders offline. */
-  async forgetCache(): Promise<void> {
-    this.epoch++;
-    try {
-      await (await this.store()).cacheDespachos([]);
-    } catch (error) {
-      debugLog(`${TAG} forgetCache error: ${describeError(error)}`);
-    }
+  forgetCache(): Promise<void> {
+    return this.orders.forget();
   }
 
   private async single(
@@ -272,28 +268,5 @@ export class DespachoRepository {
       message: reply.message ?? fixedText,
       response: response ? { statusCode: response.statusCode, data: response.data } : null,
     });
-  }
-
-  /** A copy that cannot be read is an empty one: the transport failure then stands. */
-  private async readCache(status: string | null): Promise<DespachoGpsModel[]> {
-    try {
-      return await (await this.store()).getCachedDespachos(status, DespachoGpsModel.fromJson);
-    } catch (error) {
-      debugLog(`${TAG} getDespachos: cache read failed: ${describeError(error)}`);
-      return [];
-    }
-  }
-
-  /** A copy that cannot be written only costs the offline fallback: the list still answers. */
-  private async writeCache(epoch: number, mode: 'replace' | 'add', orders: DespachoGpsModel[]) {
-    if (epoch !== this.epoch) return;
-    try {
-      const store = await this.store();
-      if (epoch !== this.epoch) return;
-      const rows = orders.map((order) => order.toFullJson());
-      await (mode === 'replace' ? store.cacheDespachos(rows) : store.addCachedDespachos(rows));
-    } catch (error) {
-      debugLog(`${TAG} getDespachos: cache write failed: ${describeError(error)}`);
-    }
   }
 }

@@ -228,6 +228,29 @@ describe('ZonesRepository changes', () => {
     expect((await LocalDatabase.getCachedZones()).map((r) => [r.id, r.active])).toEqual([[7, 0]]);
   });
 
+  it.each([
+    [{ status: 200, data: { success: false, message: 'Geocerca en uso' } }, 'Exception: Geocerca en uso'],
+    [{ status: 200, data: { success: false } }, 'Exception: Error al eliminar geocerca'],
+    [{ status: 404, data: { message: 'Not found' } }, 'Geocerca no encontrada'],
+  ] as const)(
+    'a delete answered %j is not done: it fails with %s, and the zone stays',
+    async (answer, text) => {
+      await LocalDatabase.cacheZones([wire(4), wire(5)]);
+      const { repository } = setUp((r) => (r.method === 'DELETE' ? answer : ok([wire(4), wire(5)])));
+      await expect(repository.deleteZone(4).catch(String)).resolves.toBe(text);
+      expect(await cachedNames()).toEqual(['Zona 4', 'Zona 5']);
+      expect(await queueRows()).toEqual([]);
+    },
+  );
+
+  it('a delete the platform accepts leaves the cache', async () => {
+    await LocalDatabase.cacheZones([wire(4), wire(5)]);
+    const { repository, sent } = setUp(() => ok(null));
+    await repository.deleteZone(4);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /v1/zones/4']);
+    expect(await cachedNames()).toEqual(['Zona 5']);
+  });
+
   it('a zone whose queued create was already sent cannot be changed under its negative id', async () => {
     const { repository, sent } = setUp(() => ok(null));
     await expect(repository.deleteZone(-5).catch(String)).resolves.toBe('Geocerca no encontrada');
@@ -273,7 +296,32 @@ describe('ZonesRepository changes', () => {
     const created = await repository.createZone(draft());
     logs.stop();
     expect(created.id).toBe(9);
-    expect(logs.lines).toContain('[ZonesRepo] Zone cache write: Error: disk full');
+    expect(logs.lines).toContain('[ZonesRepo] zones: cache write failed: Error: disk full');
+  });
+
+  it.each([
+    ['a cache-first load', (r: ZonesRepository) => r.getZones()],
+    ['a forced load', (r: ZonesRepository) => r.getZones(true)],
+    ['a create', (r: ZonesRepository) => r.createZone(draft())],
+  ])('%s begun before the cache is emptied writes nothing of the old tenant', async (_case, start) => {
+    // The store opens slowly (the first read of a run loads sql.js): the emptying comes meanwhile.
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const double = platform((r) => (r.method === 'POST' ? ok(wire(3)) : ok([wire(1), wire(2)])));
+    const repository = new ZonesRepository(double.client, {
+      now: () => NOW,
+      store: async () => {
+        await opened;
+        return LocalDatabase;
+      },
+    });
+    const under = start(repository);
+    const emptying = repository.forgetCache();
+    open();
+    await emptying;
+    await under;
+    await settle();
+    expect(await cachedNames()).toEqual([]);
   });
 
   it('emptying the cache for another tenant wins over a refresh already under way', async () => {

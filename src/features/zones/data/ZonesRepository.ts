@@ -1,11 +1,13 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { LocalDatabase } from '../../../core/database/LocalDatabase';
+import { NetworkFirstCache } from '../../../core/database/NetworkFirstCache';
 import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { translateFailure } from '../../../core/network/translateFailure';
 import type { SyncService } from '../../../core/services/SyncService';
+import type { AnswerTicket } from '../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../core/utils/log';
 import { verticesJsonText, ZoneModel } from '../../../models/ZoneModel';
 
@@ -70,9 +72,13 @@ export function zonesFailureText(error: DioException): string {
   return translateFailure(error, { fieldErrors: false, fallback: 'Error al cargar geocercas' });
 }
 
+/** A transport failure as the user reads it; anything else as it came. */
+function worded(error: unknown): unknown {
+  return isDioException(error) ? new ZonesFailure(zonesFailureText(error)) : error;
+}
+
 function handleError(error: unknown): never {
-  if (isDioException(error)) throw new ZonesFailure(zonesFailureText(error));
-  throw error;
+  throw worded(error);
 }
 
 /** The zone of a successful reply; without success, "Exception: " and the platform's words or `fallback`. */
@@ -82,6 +88,11 @@ function zoneOf(body: unknown, fallback: string): ZoneModel {
     throw new AppException(envelope.message ?? fallback);
   }
   return ZoneModel.fromJson(envelope.data);
+}
+
+/** The cache's form of a zone: its corners as JSON text. */
+function cacheForm(zone: ZoneModel) {
+  return { ...zone.toJson(), vertices: verticesJsonText(zone.vertices) };
 }
 
 function listOf(body: unknown): ZoneModel[] | null {
@@ -99,50 +110,50 @@ function listOf(body: unknown): ZoneModel[] | null {
  * ever sent to a path with a negative id.
  */
 export class ZonesRepository {
-  private readonly store: () => Promise<ZoneStore>;
   private readonly queue: () => Promise<ZoneQueue>;
   private readonly now: () => number;
-  // Bumped when the cache is emptied for another tenant: refreshes sent before it write nothing.
-  private epoch = 0;
-  private emptying: Promise<void> = Promise.resolve();
+  private readonly zones: NetworkFirstCache<ZoneStore, ZoneModel>;
 
   constructor(
     readonly client: DioClient,
     options: ZonesRepositoryOptions = {},
   ) {
-    this.store = options.store ?? loadStore;
     this.queue = options.queue ?? loadQueue;
     this.now = options.now ?? Date.now;
+    this.zones = new NetworkFirstCache({
+      log: `${TAG} zones`,
+      noun: 'geocercas',
+      store: options.store ?? loadStore,
+      unreachable: isOffline,
+      failure: worded,
+      read: async (db) => (await db.getCachedZones()).map((row) => ZoneModel.fromJson(row)),
+      // The whole table replaced; a failure is only logged, since the platform has the change.
+      write: (db, zones) => db.cacheZones(zones.map(cacheForm)),
+    });
   }
 
   /** Cache-first unless `forceRefresh`. Inactive zones count: they can be switched back on. */
   async getZones(forceRefresh = false): Promise<ZoneModel[]> {
-    await this.emptying;
+    // Taken before anything is awaited: a load begun before `forgetCache` writes nothing.
+    const ticket = this.zones.ticket();
     if (!forceRefresh) {
-      try {
-        const cached = await this.readCache();
-        if (cached.length > 0) {
-          void this.refreshInBackground();
-          return cached;
-        }
-      } catch (error) {
-        debugLog(`${TAG} Zone cache read: ${describeError(error)}`);
+      const cached = await this.zones.cached();
+      if (cached.length > 0) {
+        void this.refreshInBackground(ticket);
+        return cached;
       }
     }
-    const epoch = this.epoch;
-    let zones: ZoneModel[] | null;
-    try {
-      zones = listOf((await this.client.get(ApiConstants.zones)).data);
-    } catch (error) {
-      if (isOffline(error)) return this.cachedOrThrow(error);
-      handleError(error);
-    }
-    if (zones === null) return [];
-    if (epoch === this.epoch) await this.writeCache(zones);
-    return zones;
+    const result = await this.zones.load({
+      ticket,
+      request: () => this.client.get(ApiConstants.zones),
+      answer: (response) => listOf(response.data),
+      keep: (zones) => zones,
+    });
+    return result.fromCache ? result.rows : (result.answer ?? []);
   }
 
   async createZone(zone: ZoneModel): Promise<ZoneModel> {
+    const ticket = this.zones.ticket();
     // The tenant the change is made in, even if another is chosen while it is under way.
     const tenantId = this.client.tenantId;
     let created: ZoneModel;
@@ -155,17 +166,18 @@ export class ZonesRepository {
       if (!isOffline(error)) handleError(error);
       const pending = zone.copyWith({ id: -this.now() });
       await (await this.queue()).queueChange(this.change('create', pending, tenantId));
-      await this.upsertCached(pending);
+      await this.upsertCached(ticket, pending);
       return pending;
     }
-    await this.upsertCached(created);
+    await this.upsertCached(ticket, created);
     return created;
   }
 
   async updateZone(zone: ZoneModel): Promise<ZoneModel> {
+    const ticket = this.zones.ticket();
     if (zone.id < 0) {
       await this.rewriteQueuedCreate(zone);
-      await this.upsertCached(zone);
+      await this.upsertCached(ticket, zone);
       return zone;
     }
     const tenantId = this.client.tenantId;
@@ -176,17 +188,19 @@ export class ZonesRepository {
     } catch (error) {
       if (!isOffline(error)) handleError(error);
       await (await this.queue()).queueChange(this.change('update', zone, tenantId));
-      await this.upsertCached(zone);
+      await this.upsertCached(ticket, zone);
       return zone;
     }
-    await this.upsertCached(updated);
+    await this.upsertCached(ticket, updated);
     return updated;
   }
 
+  /** Done only when the platform said so, or the delete is queued; a refusal keeps the zone. */
   async deleteZone(id: number): Promise<void> {
+    const ticket = this.zones.ticket();
     if (id < 0) {
       await this.dropQueuedCreate(id);
-      await this.removeCached(id);
+      await this.removeCached(ticket, id);
       return;
     }
     const tenantId = this.client.tenantId;
@@ -199,19 +213,15 @@ export class ZonesRepository {
         await this.queue()
       ).queueChange({ entity: ZONE_ENTITY, entityId: String(id), operation: 'delete', data: '{}', tenantId });
     }
-    await this.removeCached(id);
+    await this.removeCached(ticket, id);
   }
 
   /**
    * Empties the cache (another tenant's zones must never be answered); loads wait for it, and
-   * background refreshes already under way write nothing.
+   * loads, refreshes and changes already under way write nothing.
    */
   forgetCache(): Promise<void> {
-    this.epoch += 1;
-    this.emptying = this.emptying
-      .then(async () => (await this.store()).cacheZones([]))
-      .catch((error: unknown) => debugLog(`${TAG} Zone cache clear: ${describeError(error)}`));
-    return this.emptying;
+    return this.zones.forget();
   }
 
   // --- offline queue -------------------------------------------------------------------------
@@ -243,55 +253,17 @@ export class ZonesRepository {
 
   // --- cache ---------------------------------------------------------------------------------
 
-  private async readCache(): Promise<ZoneModel[]> {
-    const rows = await (await this.store()).getCachedZones();
-    return rows.map((row) => ZoneModel.fromJson(row));
-  }
-
-  private async cachedOrThrow(error: DioException): Promise<ZoneModel[]> {
-    try {
-      const cached = await this.readCache();
-      if (cached.length > 0) return cached;
-    } catch (readError) {
-      debugLog(`${TAG} Zone cache read: ${describeError(readError)}`);
-    }
-    return handleError(error);
-  }
-
-  private async refreshInBackground(): Promise<void> {
-    const epoch = this.epoch;
+  private async refreshInBackground(ticket: AnswerTicket): Promise<void> {
     try {
       const zones = listOf((await this.client.get(ApiConstants.zones)).data);
-      if (zones !== null && epoch === this.epoch) await this.writeCache(zones);
+      if (zones !== null) await this.zones.keep(ticket, zones);
     } catch (error) {
       debugLog(`${TAG} Background refresh: ${describeError(error)}`);
     }
   }
 
-  /** The whole table replaced; a failure is logged, since the platform already has the change. */
-  private async writeCache(zones: readonly ZoneModel[]): Promise<void> {
-    try {
-      await (
-        await this.store()
-      ).cacheZones(zones.map((zone) => ({ ...zone.toJson(), vertices: verticesJsonText(zone.vertices) })));
-    } catch (error) {
-      debugLog(`${TAG} Zone cache write: ${describeError(error)}`);
-    }
-  }
-
-  private async editCache(edit: (zones: ZoneModel[]) => ZoneModel[]): Promise<void> {
-    let zones: ZoneModel[];
-    try {
-      zones = await this.readCache();
-    } catch (error) {
-      debugLog(`${TAG} Zone cache read: ${describeError(error)}`);
-      return;
-    }
-    await this.writeCache(edit(zones));
-  }
-
-  private upsertCached(zone: ZoneModel): Promise<void> {
-    return this.editCache((zones) => {
+  private upsertCached(ticket: AnswerTicket, zone: ZoneModel): Promise<void> {
+    return this.zones.edit(ticket, (zones) => {
       const index = zones.findIndex((cached) => cached.id === zone.id);
       if (index < 0) return [...zones, zone];
       const next = [...zones];
@@ -300,7 +272,7 @@ export class ZonesRepository {
     });
   }
 
-  private removeCached(id: number): Promise<void> {
-    return this.editCache((zones) => zones.filter((zone) => zone.id !== id));
+  private removeCached(ticket: AnswerTicket, id: number): Promise<void> {
+    return this.zones.edit(ticket, (zones) => zones.filter((zone) => zone.id !== id));
   }
 }

@@ -1,12 +1,14 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DEVICES_CACHE_TENANT_KEY } from '../../../../core/constants/StorageKeys';
 import type { CachedDevice } from '../../../../core/database/CachedDevice';
+import { failureOfKind, NetworkFirstCache } from '../../../../core/database/NetworkFirstCache';
 import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
 import { Envelope } from '../../../../core/network/envelope';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { platform } from '../../../../core/platform/PlatformServices';
+import type { AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { DeviceModel } from '../models/DeviceModel';
 
@@ -57,14 +59,7 @@ const SETTLED: TenantChoice = { isSettled: true, whenSettled: () => Promise.reso
 const NO_OWNER = '';
 
 /** A time-out or a lost connection: the cache of any age answers instead. */
-function isOffline(error: unknown): boolean {
-  return (
-    error instanceof DioException &&
-    (error.type === 'connectionTimeout' ||
-      error.type === 'receiveTimeout' ||
-      error.type === 'connectionError')
-  );
-}
+const isOffline = failureOfKind('connectionTimeout', 'receiveTimeout', 'connectionError');
 
 /** The Spanish text of a transport failure of the device calls. */
 export function deviceFailureText(error: unknown): string {
@@ -93,17 +88,33 @@ interface Positions {
  * account changes, and a cache written for another tenant is never answered.
  */
 export class DevicesRepository {
-  /** Bumped by `forgetCache`, so a request still under way cannot write the old tenant's list. */
-  private epoch = 0;
   /** A request started by `prefetch`, for the next load of the same tenant. */
-  private ahead: { reply: Reply; epoch: number; owner: string } | null = null;
+  private ahead: { reply: Reply; ticket: AnswerTicket; owner: string } | null = null;
+  /** Every read and write of it names the tenant the load was started for. */
+  private readonly copy: NetworkFirstCache<DeviceCacheStore, DeviceModel>;
 
   constructor(
     readonly client: DioClient,
-    private readonly cache: DeviceCacheStore = localDeviceCache,
+    cache: DeviceCacheStore = localDeviceCache,
     private readonly owners: CacheOwnerStore = preferencesCacheOwner,
     private readonly tenant: TenantChoice = SETTLED,
-  ) {}
+  ) {
+    this.copy = new NetworkFirstCache({
+      log: '[DevicesRepo] getDevicePositions',
+      noun: 'dispositivos',
+      store: async () => cache,
+      unreachable: isOffline,
+      failure: (error) => new AppException(deviceFailureText(error)),
+      // The client's tenant now; a load passes the tenant it was started for instead.
+      read: (store) => this.stamped(this.owner(), null).read(store),
+      write: (store, devices) => this.stamped(this.owner(), null).write(store, devices),
+      // No owner first: rows that others write meanwhile (the sync download) are refused too.
+      clear: async (store) => {
+        await this.owners.set(NO_OWNER);
+        await store.write([]);
+      },
+    });
+  }
 
   /**
    * A cached answer is refreshed behind; `onRefreshed` then receives the platform's list, so the
@@ -122,7 +133,7 @@ export class DevicesRepository {
     }
     if (!Envelope.lenient(body).success) throw new AppException(UPDATE_FAILED_TEXT);
 
-    const epoch = this.epoch;
+    const ticket = this.copy.ticket();
     const owner = this.owner();
     const reloaded = await this.positions(true);
     let found = reloaded.devices.find((device) => device.imei === imei);
@@ -132,7 +143,7 @@ export class DevicesRepository {
       const edited = found.withSentChanges(changes);
       const list = reloaded.devices.map((device) => (device === found ? edited : device));
       found = edited;
-      await this.writeCache(list, epoch, owner);
+      await this.copy.keep(ticket, list, this.stamped(owner, ticket).write);
     }
     return found;
   }
@@ -144,20 +155,14 @@ export class DevicesRepository {
   prefetch(): void {
     // Before the tenant is chosen the request would go out for none; the first load waits instead.
     if (this.ahead === null && this.tenant.isSettled)
-      this.ahead = { reply: this.request(), epoch: this.epoch, owner: this.owner() };
+      this.ahead = { reply: this.request(), ticket: this.copy.ticket(), owner: this.owner() };
   }
 
   /** Empties the cache: the next account or tenant must not see these devices. */
-  async forgetCache(): Promise<void> {
-    this.epoch++;
+  forgetCache(): Promise<void> {
     this.ahead = null;
-    try {
-      // No owner first: rows that others write meanwhile (the sync download) are refused too.
-      await this.owners.set(NO_OWNER);
-      await this.cache.write([]);
-    } catch {
-      // Without an owner the old rows are refused anyway.
-    }
+    // A clear that fails is only logged: without an owner the old rows are refused anyway.
+    return this.copy.forget();
   }
 
   private owner(): string {
@@ -166,51 +171,73 @@ export class DevicesRepository {
   }
 
   private async positions(forceRefresh: boolean, onRefreshed?: RefreshedListener): Promise<Positions> {
-    const epoch = this.epoch;
+    const ticket = this.copy.ticket();
     // A load started at sign-in, before the tenant is chosen, would stamp its list as no tenant's,
     // and that cache would be refused as the offline fallback.
     if (!this.tenant.isSettled) await this.tenant.whenSettled();
     const owner = this.owner();
+    const stamped = this.stamped(owner, ticket);
     // The request goes out at once, whatever the cache holds: opening the store takes longer than
     // the answer. Behind a fresh cached answer it is the refresh.
     const reply = this.takeReply();
     if (!forceRefresh) {
-      const cached = await this.freshCache(owner, reply);
+      const cached = await this.freshCache(stamped.read, reply);
       if (cached !== null) {
-        void this.refreshBehind(reply, epoch, owner, onRefreshed);
+        void this.refreshBehind(reply, ticket, stamped.write, onRefreshed);
         return { devices: cached, fromCache: true };
       }
     }
 
-    const answer = await reply;
-    if (!answer.ok) {
-      if (isOffline(answer.error)) {
-        const cached = await this.readCache(owner).catch((): DeviceModel[] => []);
-        if (cached.length > 0) return { devices: cached, fromCache: true };
-      }
-      throw new AppException(deviceFailureText(answer.error));
-    }
-    const devices = DevicesRepository.parse(answer.body);
-    if (devices === null) return { devices: [], fromCache: false };
-    // The screens need not wait for the store; the owner check keeps a late write harmless.
-    void this.writeCache(devices, epoch, owner);
-    return { devices, fromCache: false };
+    const result = await this.copy.load({
+      ticket,
+      ...stamped,
+      request: async () => {
+        const answer = await reply;
+        if (!answer.ok) throw answer.error;
+        return answer.body;
+      },
+      answer: (body) => DevicesRepository.parse(body),
+      keep: (devices) => devices,
+      // The screens need not wait for the store; the owner check keeps a late write harmless.
+      waitForWrite: false,
+    });
+    if (result.fromCache) return { devices: result.rows, fromCache: true };
+    return { devices: result.answer ?? [], fromCache: false };
+  }
+
+  /**
+   * The copy of `owner`'s devices: its rows answer only while the copy is stamped with that tenant,
+   * and a write stamps it after the rows (a crash in between leaves a copy that is refused, not
+   * misowned), unless `ticket` went stale meanwhile.
+   */
+  private stamped(owner: string, ticket: AnswerTicket | null) {
+    return {
+      read: async (store: DeviceCacheStore): Promise<DeviceModel[]> => {
+        if ((await this.owners.get()) !== owner) return [];
+        return (await store.read()).map((row) => new DeviceModel(row));
+      },
+      write: async (store: DeviceCacheStore, devices: readonly DeviceModel[]): Promise<void> => {
+        await store.write(devices);
+        if (ticket && !ticket.current) return;
+        await this.owners.set(owner);
+      },
+    };
   }
 
   /**
    * The fresh cached list, or null: also when the platform's answer comes before the store is read
    * (its list is the newer one). A cache read at once wins over an answer that is already there.
    */
-  private async freshCache(owner: string, reply: Reply): Promise<DeviceModel[] | null> {
+  private async freshCache(
+    readStamped: (store: DeviceCacheStore) => Promise<DeviceModel[]>,
+    reply: Reply,
+  ): Promise<DeviceModel[] | null> {
     const read = (async () => {
-      try {
-        if (!(await this.cache.isFresh())) return null;
-        const cached = await this.readCache(owner);
-        return cached.length > 0 ? cached : null;
-      } catch {
-        // An unreadable cache is a missing one.
-        return null;
-      }
+      // An unreadable cache is a missing one.
+      const cached = await this.copy.cached({
+        read: async (store) => ((await store.isFresh()) ? readStamped(store) : []),
+      });
+      return cached.length > 0 ? cached : null;
     })();
     const answered = reply.then((answer) =>
       // A failed answer leaves it to the cache.
@@ -223,7 +250,7 @@ export class DevicesRepository {
   private takeReply(): Reply {
     const ahead = this.ahead;
     this.ahead = null;
-    return ahead && ahead.epoch === this.epoch && ahead.owner === this.owner() ? ahead.reply : this.request();
+    return ahead && ahead.ticket.current && ahead.owner === this.owner() ? ahead.reply : this.request();
   }
 
   /** The positions request, its failure kept as a value so an unused one is never unhandled. */
@@ -243,8 +270,8 @@ export class DevicesRepository {
 
   private async refreshBehind(
     reply: Reply,
-    epoch: number,
-    owner: string,
+    ticket: AnswerTicket,
+    write: (store: DeviceCacheStore, devices: readonly DeviceModel[]) => Promise<void>,
     onRefreshed: RefreshedListener | undefined,
   ): Promise<void> {
     let devices: DeviceModel[] | null;
@@ -254,28 +281,11 @@ export class DevicesRepository {
       if (!answer.ok) return;
       devices = DevicesRepository.parse(answer.body);
       if (devices === null) return;
-      await this.writeCache(devices, epoch, owner);
+      await this.copy.keep(ticket, devices, write);
     } catch {
       return;
     }
     // Another tenant's list must not reach the screens either.
-    if (epoch === this.epoch) onRefreshed?.(devices);
-  }
-
-  private async readCache(owner: string): Promise<DeviceModel[]> {
-    if ((await this.owners.get()) !== owner) return [];
-    return (await this.cache.read()).map((row) => new DeviceModel(row));
-  }
-
-  /** Rows first, then the owner: a crash in between leaves a cache that is refused, not misowned. */
-  private async writeCache(devices: readonly DeviceModel[], epoch: number, owner: string): Promise<void> {
-    if (epoch !== this.epoch) return;
-    try {
-      await this.cache.write(devices);
-      if (epoch !== this.epoch) return;
-      await this.owners.set(owner);
-    } catch {
-      // A cache that cannot be written only costs the offline fallback.
-    }
+    if (ticket.current) onRefreshed?.(devices);
   }
 }

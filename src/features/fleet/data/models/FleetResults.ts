@@ -8,6 +8,8 @@ export interface FleetPage<T> {
   readonly currentPage: number;
   readonly lastPage: number;
   readonly total: number;
+  /** Answered from the phone's copy: the platform could not be reached. */
+  readonly fromCache?: boolean;
 }
 
 export type RoutesResult = FleetPage<FleetRouteModel>;
@@ -15,6 +17,7 @@ export type TripsResult = FleetPage<TripModel>;
 
 export interface AssignmentsResult {
   readonly data: readonly DriverAssignmentModel[];
+  readonly fromCache?: boolean;
 }
 
 /** An empty list at page 1 of 1. */
