@@ -4,6 +4,7 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import { IDEMPOTENCY_KEY_HEADER } from '../../../core/services/SyncServiceRequest';
 import { translateFailure } from '../../../core/network/translateFailure';
 import { isJsonMap, JsonFormatError } from '../../../models/JsonReader';
 import { PaymentMethodModel } from './models/PaymentMethodModel';
@@ -104,18 +105,23 @@ export class BillingRepository {
     });
   }
 
-  /** With a method the plan is paid; without one it is activated in test mode. */
+  /**
+   * With a method the plan is paid; without one it is activated in test mode. The key, when
+   * given, goes as `Idempotency-Key`, so a purchase sent again is charged once.
+   */
   async createSubscription(
     planId: number,
     billingCycle: string,
     paymentMethodId?: number | null,
+    idempotencyKey?: string,
   ): Promise<SubscriptionModel> {
     const body =
       paymentMethodId === undefined || paymentMethodId === null
         ? { plan_id: planId, billing_cycle: billingCycle, test_mode: true }
         : { plan_id: planId, billing_cycle: billingCycle, payment_method_id: paymentMethodId };
+    const options = idempotencyKey ? { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } } : undefined;
     const reply = await this.requests.send('createSubscription', () =>
-      this.client.post(ApiConstants.subscription, body),
+      this.client.post(ApiConstants.subscription, body, options),
     );
     return SubscriptionModel.fromJson(reply.data);
   }

@@ -11,6 +11,7 @@ interface Sent {
   url: string;
   params: Record<string, unknown> | undefined;
   body: unknown;
+  idempotencyKey?: string;
 }
 
 /** A holder over a platform that answers each request by `answer`, recording what was sent. */
@@ -22,6 +23,7 @@ function billingAnswering(answer: (sent: Sent) => Answer | Promise<Answer>) {
       url: config.url ?? '',
       params: config.params as Record<string, unknown> | undefined,
       body: typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined,
+      idempotencyKey: config.headers?.['Idempotency-Key'] as string | undefined,
     };
     sent.push(request);
     const outcome = await answer(request);
@@ -129,6 +131,13 @@ describe('the subscription', () => {
     ]);
     expect(await billing.resumeSubscription()).toBe(true);
     expect(billing.currentSubscription?.status).toBe('trialing');
+  });
+
+  it('a purchase given a key sends it as Idempotency-Key; one without sends none', async () => {
+    const { billing, sent } = billingAnswering(() => ok(SUBSCRIPTION));
+    await billing.createSubscription(2, 'yearly', 5, 'compra-1');
+    await billing.createSubscription(2, 'yearly', 5);
+    expect(sent.map((s) => s.idempotencyKey)).toEqual(['compra-1', undefined]);
   });
 
   it('a paid creation sends the method, a test one test_mode alone', async () => {

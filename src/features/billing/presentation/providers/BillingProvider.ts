@@ -105,16 +105,17 @@ export class BillingProvider extends ChangeNotifier {
     );
   }
 
-  /** Without a method the plan is activated in test mode. */
+  /** Without a method the plan is activated in test mode; the key makes a resent purchase count once. */
   createSubscription(
     planId: number,
     billingCycle: string,
     paymentMethodId?: number | null,
+    idempotencyKey?: string,
   ): Promise<boolean> {
     return this.busyChange(
       'createSubscription',
       'Error al crear suscripción',
-      () => this.repository.createSubscription(planId, billingCycle, paymentMethodId),
+      () => this.repository.createSubscription(planId, billingCycle, paymentMethodId, idempotencyKey),
       (subscription) => {
         this._currentSubscription = subscription;
       },

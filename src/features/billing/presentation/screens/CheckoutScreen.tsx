@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
@@ -226,6 +226,12 @@ export function CheckoutScreen() {
   // One purchase at a time, whatever is tapped meanwhile.
   const pay = useSaveOnce({ failureIn: 'snackBar', failureLog: '[Checkout] confirm' });
   const processing = pay.saving;
+  // A purchase tried again as it was (a time-out, a lost answer) keeps its key: charged once.
+  const purchase = useRef<{ what: string; key: string } | null>(null);
+  const purchaseKey = (what: string) => {
+    if (purchase.current?.what !== what) purchase.current = { what, key: crypto.randomUUID() };
+    return purchase.current.key;
+  };
 
   useEffect(() => {
     if (plan) void billing.loadPaymentMethods();
@@ -247,8 +253,12 @@ export function CheckoutScreen() {
     );
 
   const confirm = async (methodId: number | null) => {
+    const key = purchaseKey(`${plan.id} ${cycle} ${methodId}`);
     const done = await pay.submit(() => async () => {
-      if (await billing.createSubscription(plan.id, cycle, methodId)) return true;
+      if (await billing.createSubscription(plan.id, cycle, methodId, key)) {
+        purchase.current = null;
+        return true;
+      }
       const fallback = methodId === null ? 'Error al activar el plan' : 'Error al procesar el pago';
       return { failed: billing.error ?? fallback };
     });

@@ -84,6 +84,34 @@ describe('deleting a payment method', () => {
   });
 });
 
+describe('the checkout', () => {
+  it('a purchase tried again as it was keeps its key, and says why it failed in red', async () => {
+    const createSubscription = vi
+      .fn()
+      .mockRejectedValueOnce(new AppException('Tarjeta rechazada'))
+      .mockResolvedValueOnce(undefined);
+    mount({
+      getPaymentMethods: vi.fn(async () => [
+        PaymentMethodModel.fromJson({ id: 4, brand: 'visa', is_default: true }),
+      ]),
+      createSubscription,
+    });
+    act(() => void checkoutRoute.open(rootNavigator, { plan: PLAN, billingCycle: 'monthly' }));
+    const confirm = await shown('[data-part="confirm"]');
+    await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));
+    await act(async () => fireEvent.click(confirm));
+    await waitFor(() =>
+      expect(snackBarMessenger.current).toMatchObject({ message: 'Tarjeta rechazada', kind: 'error' }),
+    );
+    await act(async () => fireEvent.click(confirm));
+    await waitFor(() => expect(createSubscription).toHaveBeenCalledTimes(2));
+    const [first, second] = createSubscription.mock.calls;
+    expect(first.slice(0, 3)).toEqual([2, 'monthly', 4]);
+    expect(second).toEqual(first);
+    expect(typeof first[3]).toBe('string');
+  });
+});
+
 describe('a list the app cannot read is a failure, never "nothing there"', () => {
   it('the payment methods show the failure with "Reintentar", not "Sin métodos de pago"', async () => {
     const getPaymentMethods = vi.fn().mockRejectedValueOnce(UNREADABLE).mockResolvedValueOnce([VISA]);
