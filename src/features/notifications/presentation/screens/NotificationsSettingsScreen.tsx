@@ -21,7 +21,7 @@ import type {
   PreferenceSwitchKey,
   PreferenceTimeKey,
 } from '../../data/models/NotificationPreferences';
-import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { NotificationsProvider, PREFERENCE_SAVE_ERROR } from '../providers/NotificationsProvider';
 import { DEFAULT_QUIET_END, DEFAULT_QUIET_START } from '../widgets/quietHoursTime';
 import { showTimePicker } from '../widgets/TimePickerDialog';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
@@ -113,6 +113,13 @@ export function NotificationsSettingsScreen() {
     void notifications.loadPreferences();
   }, [notifications]);
 
+  /** A refused change says why in red; the switch or time stays as the platform keeps it. */
+  const save = async (key: string, value: unknown) => {
+    const saved = await notifications.updatePreference(key, value);
+    if (!saved && isMounted())
+      showSnackBar({ message: notifications.changeError ?? PREFERENCE_SAVE_ERROR, kind: 'error' });
+  };
+
   const switchRow = (row: SwitchRow) => (
     <IonItem key={row.key} lines="none">
       <AppIcon src={row.icon} color={row.iconColor ?? AppColors.primary} className="notif-settings__icon" />
@@ -123,7 +130,7 @@ export function NotificationsSettingsScreen() {
           // The switch shows the platform's answer: it moved by itself, so it goes back until the
           // accepted change comes through the preferences held.
           (e.target as HTMLIonToggleElement).checked = !e.detail.checked;
-          void notifications.updatePreference(row.key, e.detail.checked);
+          void save(row.key, e.detail.checked);
         }}
       >
         <IonLabel>
@@ -151,7 +158,7 @@ export function NotificationsSettingsScreen() {
         data-preference={key}
         onClick={() =>
           void showTimePicker(title, shown, fallback).then((picked) => {
-            if (picked !== undefined) void notifications.updatePreference(key, picked);
+            if (picked !== undefined) void save(key, picked);
           })
         }
       >
