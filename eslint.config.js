@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import house from './eslint/importDirection.js';
+import errorText from './eslint/errorText.js';
 
 export default tseslint.config(
   {
@@ -63,6 +64,20 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What a user reads never carries a failure's own text form.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+      'src/core/utils/log.ts',
+      'src/core/network/**',
+      'src/core/platform/**',
+      'src/models/**',
+    ],
+    plugins: { 'error-text': errorText },
+    rules: { 'error-text/no-error-text-shown': 'warn' },
   },
   {
     files: ['src/core/platform/**', 'capacitor.config.ts'],
