@@ -199,6 +199,28 @@ test('POIs: chips that a second tap clears, the first category’s look for an u
   await expect(list.locator('.state-message').getByRole('button')).toHaveCount(0);
 });
 
+test('POIs: a cancelled delete sends nothing, a confirmed one drops the point', async ({ page }) => {
+  const list = await open(page, '/pois', 'PoisScreen');
+  const hotel = list.locator('[data-key="poi_4"]');
+  await expect(hotel).toBeVisible();
+  const name = (await hotel.locator('.poi-item__title').textContent())!;
+  const dialog = page.locator('[data-dialog="delete-poi"]');
+
+  await swipeLeft(page, hotel);
+  await expect(dialog).toContainText(`¿Desea eliminar "${name}"?`);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(hotel).toBeVisible();
+  expect((await standinRequests('/api/v1/pois/4')).map((r) => r.method)).toEqual([]);
+
+  await swipeLeft(page, hotel);
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('Punto de interés eliminado');
+  await expect(hotel).toHaveCount(0);
+  await expect(items(list)).toHaveCount(11);
+  expect((await standinRequests('/api/v1/pois/4')).map((r) => r.method)).toEqual(['DELETE']);
+});
+
 test('POI form: starts in Quito, filters coordinates, sends blank optionals as null', async ({ page }) => {
   const list = await open(page, '/pois', 'PoisScreen');
   await expect(items(list)).toHaveCount(12);
