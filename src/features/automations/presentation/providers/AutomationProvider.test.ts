@@ -141,16 +141,19 @@ describe('AutomationProvider toggle and save', () => {
       'Error de conexion',
     ],
     ['another failure', new TypeError('boom'), 'Error inesperado'],
-  ])('a failed create with %s gives false and its Spanish text; the detail is logged', async (_case, failure, text) => {
-    const { provider, repository } = await loaded([rule(1)]);
-    repository.createAutomation.mockRejectedValue(failure);
-    const logs = captureLogs();
-    expect(await provider.createAutomation({})).toBe(false);
-    logs.stop();
-    expect(provider.error).toBe(text);
-    expect(provider.automations.map((r) => r.id)).toEqual([1]);
-    expect(logs.lines[0]).toMatch(/^\[AutomationProvider\] createAutomation error: \w/);
-  });
+  ])(
+    'a failed create with %s gives false and its Spanish text; the detail is logged',
+    async (_case, failure, text) => {
+      const { provider, repository } = await loaded([rule(1)]);
+      repository.createAutomation.mockRejectedValue(failure);
+      const logs = captureLogs();
+      expect(await provider.createAutomation({})).toBe(false);
+      logs.stop();
+      expect(provider.error).toBe(text);
+      expect(provider.automations.map((r) => r.id)).toEqual([1]);
+      expect(logs.lines[0]).toMatch(/^\[AutomationProvider\] createAutomation error: \w/);
+    },
+  );
 
   it('puts a created rule on top and an updated one where it stood', async () => {
     const { provider, repository } = await loaded([rule(1), rule(2)]);

@@ -100,8 +100,7 @@ export function AutomationsListScreen() {
   /** A toggle the platform refused or could not take says so; the switch keeps the rule's state. */
   const toggle = async (automation: AutomationModel) => {
     const done = await provider.toggleAutomation(automation.id);
-    if (!done && isMounted() && provider.error)
-      showSnackBar({ message: provider.error, kind: 'error' });
+    if (!done && isMounted() && provider.error) showSnackBar({ message: provider.error, kind: 'error' });
   };
 
   const openLogs = (automation: AutomationModel) => {

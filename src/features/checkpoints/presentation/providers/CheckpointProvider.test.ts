@@ -294,7 +294,14 @@ describe('CheckpointProvider', () => {
       filter: holder.filterActive,
       error: holder.error,
       saving: holder.isSaving,
-    }).toEqual({ status: 'loaded', list: 1, total: 3, filter: '1', error: 'Error del servidor', saving: true });
+    }).toEqual({
+      status: 'loaded',
+      list: 1,
+      total: 3,
+      filter: '1',
+      error: 'Error del servidor',
+      saving: true,
+    });
     holder.clear();
     expect({
       status: holder.status,

@@ -101,9 +101,8 @@ export function CheckpointFormScreen() {
       if (Object.keys(found).length > 0) return null;
       const body = checkpointBody(values);
       return async () =>
-        (editing
-          ? await holder.updateCheckpoint(editing.id, body)
-          : await holder.createCheckpoint(body)) !== null;
+        (editing ? await holder.updateCheckpoint(editing.id, body) : await holder.createCheckpoint(body)) !==
+        null;
     });
 
   const isSaving = holderSaving || saveOnce.saving;

@@ -13,8 +13,18 @@ import { PoisRepository } from '../../data/PoisRepository';
 import { PoisProvider } from '../providers/PoisProvider';
 import { PoiFormScreen } from './PoiFormScreen';
 
-const STORED = { id: 12, name: 'Mirador Guápulo', category: 'parking', lat: -0.2, lng: -78.47, visible: true };
-const CATEGORIES = { status: 200, data: { success: true, data: [{ value: 'parking', label: 'Parqueadero' }] } };
+const STORED = {
+  id: 12,
+  name: 'Mirador Guápulo',
+  category: 'parking',
+  lat: -0.2,
+  lng: -78.47,
+  visible: true,
+};
+const CATEGORIES = {
+  status: 200,
+  data: { success: true, data: [{ value: 'parking', label: 'Parqueadero' }] },
+};
 
 function setUp(save: () => StubAnswer | Promise<StubAnswer>) {
   const { adapter, sent } = stubTransport((request: SentRequest) =>
@@ -51,7 +61,10 @@ describe('PoiFormScreen', () => {
     await tapSave();
     await vi.waitFor(() => expect(result()).toBe(true));
     expect(changes().map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /v1/pois/12']);
-    expect(snackBarMessenger.current).toMatchObject({ message: 'Punto de interés actualizado', kind: 'success' });
+    expect(snackBarMessenger.current).toMatchObject({
+      message: 'Punto de interés actualizado',
+      kind: 'success',
+    });
   });
 
   it('a refused save stays open with the platform’s words in red; a double tap sent one', async () => {

@@ -205,7 +205,8 @@ export function ZoneEditorScreen() {
         return null;
       }
       const zone = zoneOfDraft(draft, editing, new Date());
-      return async () => (editing ? await provider.updateZone(zone) : await provider.createZone(zone)) !== null;
+      return async () =>
+        (editing ? await provider.updateZone(zone) : await provider.createZone(zone)) !== null;
     });
 
   return (
