@@ -259,9 +259,19 @@ test("the alerts tab's save sends the six default kinds and the chosen speed lim
   await expect(tab.locator('[data-part="limit"]')).toHaveText('110 km/h');
   await screenshot(page, 'device-detail-alerts');
 
+  // A refusal inside a 200 saved nothing, and says so.
+  await addFault({
+    path: '/v1/events',
+    method: 'PUT',
+    status: 200,
+    body: { success: false, message: 'El equipo no admite alertas' },
+    times: 1,
+  });
+  await tab.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snackBar(page)).toHaveText('Error: El equipo no admite alertas');
   await tab.getByRole('button', { name: 'Guardar' }).click();
   await expect(snackBar(page)).toHaveText('Configuración de alertas guardada');
-  const [sent] = await standinRequests('/api/v1/events');
+  const sent = (await standinRequests('/api/v1/events')).at(-1)!;
   expect(sent.method).toBe('PUT');
   expect(sent.body).toEqual({
     imei: HINO,
