@@ -123,15 +123,27 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   await sheet.getByRole('radio', { name: 'Autobus' }).click();
   await expect(sheet.getByRole('radio', { name: 'Autobus' })).toHaveAttribute('aria-checked', 'true');
   await screenshot(page, 'device-detail-edit-sheet');
+  // A refusal stays in the sheet, in red, with the fields as typed.
+  await addFault({
+    path: `/v1/objects/${HINO}`,
+    method: 'PUT',
+    status: 422,
+    body: { success: false, message: 'La placa ya está registrada' },
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('La placa ya está registrada');
+  await expect(name).toHaveValue('  Hino 500 Norte  ');
+  await screenshot(page, 'device-detail-edit-refused');
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
 
   await expect(snackBar(page)).toHaveText('Dispositivo actualizado');
   await expect(sheet).toHaveCount(0);
   await expect(detail.locator('[data-part="name"]')).toHaveText('Hino 500 Norte');
   await expect(detail.locator('[data-part="plate"]')).toHaveCount(0);
-  const [sent] = await standinRequests(`/api/v1/objects/${HINO}`);
-  expect(sent.method).toBe('PUT');
-  expect(sent.body).toEqual({ name: 'Hino 500 Norte', plate_number: null, device_type: 'bus' });
+  const sent = await standinRequests(`/api/v1/objects/${HINO}`);
+  expect(sent.map((r) => r.method)).toEqual(['PUT', 'PUT']);
+  expect(sent[1].body).toEqual({ name: 'Hino 500 Norte', plate_number: null, device_type: 'bus' });
 });
 
 test('"Apagar motor" asks with the danger warning and sends the engine-off command', async ({ page }) => {
