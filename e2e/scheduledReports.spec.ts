@@ -39,7 +39,8 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
   await expect(toggle).toHaveJSProperty('checked', true);
-  await expect(snackBar(page)).toHaveCount(0);
+  // The refusal is said, in the platform's words.
+  await expect(snackBar(page)).toHaveText('Error simulado.');
 
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
@@ -137,5 +138,8 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');
   await expect(next).not.toContainText('resumen_semanal');
   // Not an administrator: the platform refuses the definitions.
-  await expect(next.getByTestId('scheduled-error')).toContainText('Error al cargar reportes: ');
+  await expect(next.getByTestId('scheduled-error')).toContainText(
+    'No tienes permiso para ver reportes programados.',
+  );
+  await expect(next.getByTestId('scheduled-error')).not.toContainText('Exception');
 });
