@@ -86,6 +86,40 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await screenshot(page, 'scheduled-reports-generated');
 });
 
+test('a delete: "Cancelar" sends nothing, a refusal keeps the card and says why, a confirmed one removes it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'admin');
+  await openScheduled(page);
+  const dialog = page.locator('[data-dialog="delete-scheduled-report"]');
+  const deletes = async () =>
+    (await standinRequests('/api/v1/reports/scheduled/1')).filter((r) => r.method === 'DELETE').length;
+
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page, 1)).toBeVisible();
+  expect(await deletes()).toBe(0);
+
+  await addFault({
+    path: '/v1/reports/scheduled/1',
+    method: 'DELETE',
+    status: 200,
+    body: { success: false, message: 'El reporte se está generando' },
+    times: 1,
+  });
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('El reporte se está generando');
+  await expect(card(page, 1)).toBeVisible();
+
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(card(page, 1)).toHaveCount(0);
+  expect(await deletes()).toBe(2);
+});
+
 test('download links open only when they are web links', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
