@@ -144,3 +144,16 @@ describe('odometer', () => {
     );
   });
 });
+
+describe('a send that throws', () => {
+  it('says so in Spanish, the failure’s own text only in the log', async () => {
+    const { devices, sendCommand } = setUp();
+    await act(() => devices.loadDevices());
+    sendCommand.mockRejectedValueOnce(new TypeError("Cannot read properties of null (reading 'imei')"));
+    fireEvent.click(await screen.findByText('Solicitar ubicacion'));
+    fireEvent.click(await screen.findByText('Confirmar'));
+    await waitFor(() =>
+      expect(snackBarMessenger.current).toMatchObject({ message: 'Error al enviar comando', kind: 'error' }),
+    );
+  });
+});
