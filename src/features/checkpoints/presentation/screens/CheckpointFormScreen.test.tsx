@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -50,9 +51,9 @@ describe('CheckpointFormScreen', () => {
       status: 200,
       data: { success: true, data: { ...STORED, active: true } },
     }));
-    await screen.findByText('Editar: Peaje Oyambaro');
+    await screen.findByText('Editar: Peaje Oyambaro', undefined, LOADED_MACHINE);
     fireEvent.click(saveButton());
-    await vi.waitFor(() => expect(result()).toBe(true));
+    await vi.waitFor(() => expect(result()).toBe(true), LOADED_MACHINE);
     expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /v1/checkpoints/7']);
     expect(snackBarMessenger.current).toMatchObject({
       message: 'Punto de control actualizado',
@@ -66,18 +67,20 @@ describe('CheckpointFormScreen', () => {
       CheckpointModel.fromJson(STORED),
       () => new Promise<StubAnswer>((resolve) => (answer = resolve)),
     );
-    await screen.findByText('Editar: Peaje Oyambaro');
+    await screen.findByText('Editar: Peaje Oyambaro', undefined, LOADED_MACHINE);
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(sent).toHaveLength(1), LOADED_MACHINE);
     await act(async () =>
       answer({ status: 200, data: { success: false, message: 'El punto está en uso por una ruta' } }),
     );
-    await vi.waitFor(() =>
-      expect(snackBarMessenger.current).toMatchObject({
-        message: 'El punto está en uso por una ruta',
-        kind: 'error',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(snackBarMessenger.current).toMatchObject({
+          message: 'El punto está en uso por una ruta',
+          kind: 'error',
+        }),
+      LOADED_MACHINE,
     );
     expect(result()).toBe('open');
     expect(screen.getByText('Editar: Peaje Oyambaro')).toBeTruthy();

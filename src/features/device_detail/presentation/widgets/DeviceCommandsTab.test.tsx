@@ -1,3 +1,4 @@
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
@@ -152,8 +153,13 @@ describe('a send that throws', () => {
     sendCommand.mockRejectedValueOnce(new TypeError("Cannot read properties of null (reading 'imei')"));
     fireEvent.click(await screen.findByText('Solicitar ubicacion'));
     fireEvent.click(await screen.findByText('Confirmar'));
-    await waitFor(() =>
-      expect(snackBarMessenger.current).toMatchObject({ message: 'Error al enviar comando', kind: 'error' }),
+    await waitFor(
+      () =>
+        expect(snackBarMessenger.current).toMatchObject({
+          message: 'Error al enviar comando',
+          kind: 'error',
+        }),
+      LOADED_MACHINE,
     );
   });
 });

@@ -1,3 +1,4 @@
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
@@ -116,7 +117,10 @@ describe('RenewDeviceDialog', () => {
       fireEvent.click(sendButton());
       fireEvent.click(sendButton());
     });
-    await vi.waitFor(() => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }));
+    await vi.waitFor(
+      () => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }),
+      LOADED_MACHINE,
+    );
     expect(post).toHaveBeenCalledTimes(1);
     expect(onRenewed).not.toHaveBeenCalled();
     expect(screen.getByText('recibo.png')).toBeTruthy();

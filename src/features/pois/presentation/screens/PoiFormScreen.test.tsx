@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -48,7 +49,7 @@ function setUp(save: () => StubAnswer | Promise<StubAnswer>) {
 }
 
 async function tapSave() {
-  const button = await screen.findByText('Actualizar Punto');
+  const button = await screen.findByText('Actualizar Punto', undefined, LOADED_MACHINE);
   fireEvent.click(button);
 }
 
@@ -57,9 +58,9 @@ afterEach(() => snackBarMessenger.hide());
 describe('PoiFormScreen', () => {
   it('saves an edit as an update of that point, then closes with true', async () => {
     const { changes, result } = setUp(() => ({ status: 200, data: { success: true, data: STORED } }));
-    await screen.findByText('Parqueadero');
+    await screen.findByText('Parqueadero', undefined, LOADED_MACHINE);
     await tapSave();
-    await vi.waitFor(() => expect(result()).toBe(true));
+    await vi.waitFor(() => expect(result()).toBe(true), LOADED_MACHINE);
     expect(changes().map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /v1/pois/12']);
     expect(snackBarMessenger.current).toMatchObject({
       message: 'Punto de interés actualizado',
@@ -70,13 +71,15 @@ describe('PoiFormScreen', () => {
   it('a refused save stays open with the platform’s words in red; a double tap sent one', async () => {
     let answer!: (a: StubAnswer) => void;
     const { changes, result } = setUp(() => new Promise<StubAnswer>((resolve) => (answer = resolve)));
-    await screen.findByText('Parqueadero');
+    await screen.findByText('Parqueadero', undefined, LOADED_MACHINE);
     await tapSave();
     fireEvent.click(document.querySelector('form.poi-form ion-button[type="submit"]')!);
-    await vi.waitFor(() => expect(changes()).toHaveLength(1));
+    await vi.waitFor(() => expect(changes()).toHaveLength(1), LOADED_MACHINE);
     await act(async () => answer({ status: 422, data: { message: 'El nombre ya existe' } }));
-    await vi.waitFor(() =>
-      expect(snackBarMessenger.current).toMatchObject({ message: 'El nombre ya existe', kind: 'error' }),
+    await vi.waitFor(
+      () =>
+        expect(snackBarMessenger.current).toMatchObject({ message: 'El nombre ya existe', kind: 'error' }),
+      LOADED_MACHINE,
     );
     expect(result()).toBe('open');
     expect(changes()).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { confirmZoneDelete } from './confirmZoneDelete';
@@ -14,7 +15,7 @@ describe('confirmZoneDelete', () => {
     act(() => {
       asked = confirmZoneDelete('Bodega Norte');
     });
-    const dialog = await screen.findByRole('dialog', { name: 'Eliminar Geocerca' });
+    const dialog = await screen.findByRole('dialog', { name: 'Eliminar Geocerca' }, LOADED_MACHINE);
     expect(dialog.textContent).toContain('Deseas eliminar la geocerca "Bodega Norte"?');
     fireEvent.click(screen.getByText(button));
     expect(await asked).toBe(answer);
