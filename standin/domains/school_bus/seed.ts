@@ -303,13 +303,16 @@ export const SB_COMPLAINTS: readonly SbComplaint[] = [
   },
 ];
 
-/** The parent home's recent events (seven; the home shows five). */
+/**
+ * The parent home's earlier events (seven; the home shows five). Boardings of today are the
+ * recorded check-ins, put before these; of today only Sebastián's announced absence is here.
+ */
 export const PARENT_ACTIVITY = [
-  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: '06:48' },
-  { type: 'bus_arrived', message: 'El bus llegó a la escuela', time: '07:20' },
   { type: 'absent', message: 'Sebastián marcado como ausente', time: '06:30' },
   { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Ayer 13:45' },
+  { type: 'bus_arrived', message: 'El bus llegó a la escuela', time: 'Ayer 07:20' },
   { type: 'route_delay', message: 'La Ruta Norte tiene un retraso de 5 minutos', time: 'Ayer 06:55' },
   { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: 'Ayer 06:47' },
   { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Lun 13:40' },
+  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: 'Lun 06:45' },
 ] as const;
