@@ -128,8 +128,11 @@ export class SchoolBusDriverProvider extends ChangeNotifier implements SessionBo
     }
   }
 
+  /** A write of the kept trip; a failure (or a phone service not there) is only logged. */
   private keep(write: () => Promise<void>, what: string): void {
-    write().catch((error: unknown) => debugLog(`${TAG} ${what} the active trip: ${describeError(error)}`));
+    Promise.resolve()
+      .then(write)
+      .catch((error: unknown) => debugLog(`${TAG} ${what} the active trip: ${describeError(error)}`));
   }
 
   /** Makes `trip` the active one; another trip's stops are dropped and its own are read. */
