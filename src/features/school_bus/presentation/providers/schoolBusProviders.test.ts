@@ -383,10 +383,14 @@ describe("the driver's check-ins", () => {
     expect([holder.studentsOnBus, holder.studentsToPickupCount]).toEqual([0, 4]);
     holder.selectTrip(trip(2, 'Ruta Norte - Tarde'));
     holder.errorMessage = NO_ACTIVE_TRIP_TEXT;
+    const before = Date.now();
     expect(await holder.checkinStudent('EST-001', 'checkin')).toBe(true);
+    const after = Date.now();
     expect(calls.checkins).toEqual([
-      { studentCode: 'EST-001', tripId: 2, type: 'checkin', checkedAt: new Date().toISOString() },
+      { studentCode: 'EST-001', tripId: 2, type: 'checkin', checkedAt: expect.stringMatching(/Z$/) },
     ]);
+    const at = Date.parse((calls.checkins[0] as { checkedAt: string }).checkedAt);
+    expect(at >= before && at <= after).toBe(true);
     expect(holder.errorMessage).toBeNull();
     expect(holder.lastCheckin?.type).toBe('checkin');
     await vi.waitFor(() => expect([holder.studentsOnBus, holder.studentsToPickupCount]).toEqual([1, 3]));
