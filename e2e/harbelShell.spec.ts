@@ -79,6 +79,10 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   page,
   standin,
 }) => {
+  const tiles: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/tiles/')) tiles.push(new URL(request.url()));
+  });
   await page.goto('/');
   await signIn(page, 'personal');
   const sheet = await joinByCode(page, 'abcd123');
@@ -103,6 +107,10 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   expect(centred.lat).toBeCloseTo(-0.15, 5);
   expect(centred.lng).toBeCloseTo(-78.45, 5);
   await screenshot(page, 'harbel-personal-map');
+  // The personal map names its own application id to the tile service.
+  const named = tiles.map((url) => url.searchParams.get('app')).filter((id) => id !== null);
+  expect(named.length).toBeGreaterThan(0);
+  expect(new Set(named)).toEqual(new Set(['com.harbel.personal']));
 
   // A member moves: the markers follow, the camera stays.
   await standin.fault({

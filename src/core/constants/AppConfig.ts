@@ -114,6 +114,17 @@ export const AppConfig = {
     cartoDark: text('VITE_TILES_CARTO_DARK'),
     /** Put in place of "{key}" in a template; never written to a log. */
     apiKey: text('VITE_TILES_KEY'),
+    /**
+     * The application id each map names to its tile service. A web page cannot set the
+     * User-Agent of its requests: on the phone the WebView's user agent names the app (`app`); a
+     * map's own id travels as the query parameter `clientIdParam` names, when it names one.
+     */
+    clientIds: {
+      app: 'com.belmora.mobile',
+      schoolBusParent: 'com.belmora.schoolbus.parent',
+      personal: 'com.harbel.personal',
+    },
+    clientIdParam: text('VITE_TILES_CLIENT_PARAM'),
   },
 
   /** The web map service whose directions link hands a position to a navigation app. */
