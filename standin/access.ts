@@ -170,3 +170,9 @@ export function offeredTo(state: StandinState, allowed: (asker: Asker) => boolea
       return reply.code(403).send(fail(message));
   };
 }
+
+/**
+ * The management screens' collections (drivers, groups, maintenance) belong to administrators and
+ * managers: everyone else gets 403 with `message` before the body is read.
+ */
+export const managersOnly = (state: StandinState, message: string) => offeredTo(state, isStaff, message);
