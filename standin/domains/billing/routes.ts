@@ -4,7 +4,7 @@ import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
-import { tinyPdf } from '../tenants/invoiceRoutes.ts';
+import { onePagePdf, textLines } from '../../pdf.ts';
 import { seedPayments, type Payment } from './payments.ts';
 import plans from './seed/plans.json' with { type: 'json' };
 import subscriptions from './seed/subscriptions.json' with { type: 'json' };
@@ -342,12 +342,13 @@ export const billingDomain: Domain = {
         const key = request.params.file.split('.')[0];
         const payment = state.table('payments').find((p) => p.has_invoice && fileKey(p.id) === key);
         if (!payment) return reply.code(404).send(fail('Recurso no encontrado.'));
-        const pdf = tinyPdf([
+        const lines = [
           'Belmora - Comprobante de pago',
           `Pago ${payment.id}`,
           `Monto: $${payment.amount.toFixed(2)} ${payment.currency}`,
           `Fecha: ${payment.created_at}`,
-        ]);
+        ];
+        const pdf = onePagePdf(textLines(lines, 14, 56, 804, 24));
         return reply
           .header('content-type', 'application/pdf')
           .header('x-content-type-options', 'nosniff')
