@@ -7,7 +7,10 @@ import { onePagePdf, textLines } from './pdf.ts';
 function offsets(pdf: Buffer) {
   const text = pdf.toString('latin1');
   const table = /xref\n0 (\d+)\n0000000000 65535 f \n((?:\d{10} 00000 n \n)+)/.exec(text)!;
-  const listed = table[2].trim().split('\n').map((row) => Number(row.slice(0, 10)));
+  const listed = table[2]
+    .trim()
+    .split('\n')
+    .map((row) => Number(row.slice(0, 10)));
   const actual = listed.map((_, i) => text.indexOf(`${i + 1} 0 obj\n`));
   const startxref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
   return { listed, actual, startxref, xrefAt: text.indexOf('xref\n') };
@@ -27,7 +30,9 @@ describe('onePagePdf', () => {
     expect(listed).toHaveLength(5 + names.length);
     expect(listed).toEqual(actual);
     expect(startxref).toBe(xrefAt);
-    expect(pdf.toString('latin1')).toContain(names.length ? '/XObject << /Im1 6 0 R /Im2 7 0 R >>' : '/F1 4 0 R >> >>');
+    expect(pdf.toString('latin1')).toContain(
+      names.length ? '/XObject << /Im1 6 0 R /Im2 7 0 R >>' : '/F1 4 0 R >> >>',
+    );
   });
 
   it('writes Latin-1 text as one byte a character, escapes the string, and marks what the font cannot show', () => {

@@ -1,10 +1,11 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { actingTenantId, isStaff, offeredTo, type Asker } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
+import { BAD_LINK, SIGNED_LINK_QUERY, signedLinks } from '../../signedLink.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
 import { reportFile } from '../reports/reportFiles.ts';
@@ -180,9 +181,7 @@ export const fleetDomain: Domain = {
   },
   routes: (app, ctx) => {
     const { state, hub } = ctx;
-    const linkSecret = randomBytes(32);
-    const sign = (token: string, expires: number) =>
-      createHmac('sha256', linkSecret).update(`${token}:${expires}`).digest('hex');
+    const links = signedLinks(EXPORT_LINK_MS);
     /** What each export link serves, by its token. */
     const exports = new Map<
       string,
@@ -601,9 +600,9 @@ export const fleetDomain: Domain = {
           if (from !== undefined && to !== undefined && from > to)
             return reply.code(422).send(fail('El rango de fechas no es válido.'));
           const token = randomBytes(12).toString('hex');
-          const expires = Date.now() + EXPORT_LINK_MS;
+          const { query, expires } = links.issue(token);
           exports.set(token, { kind: type, format, tenantId: actingTenantId(request), from });
-          const url = `${ctx.origin}/api/v1/reports/export/files/${token}?expires=${expires}&signature=${sign(token, expires)}`;
+          const url = `${ctx.origin}/api/v1/reports/export/files/${token}?${query}`;
           return ok({ url, expires_at: new Date(expires).toISOString() });
         },
       );
@@ -620,24 +619,13 @@ export const fleetDomain: Domain = {
             required: ['token'],
             properties: { token: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
           },
-          querystring: {
-            type: 'object',
-            required: ['expires', 'signature'],
-            properties: {
-              expires: { type: 'string', pattern: '^[0-9]{1,15}$' },
-              signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-            },
-          },
+          querystring: SIGNED_LINK_QUERY,
         },
       },
       async (request, reply) => {
         const { token } = request.params;
-        const expires = Number(request.query.expires);
-        const expected = Buffer.from(sign(token, expires), 'hex');
-        const given = Buffer.from(request.query.signature, 'hex');
         const entry = exports.get(token);
-        if (!entry || expires < Date.now() || !timingSafeEqual(expected, given))
-          return reply.code(403).send(fail('Enlace de descarga vencido o inválido.'));
+        if (!entry || !links.valid(token, request.query)) return reply.code(403).send(fail(BAD_LINK));
         const file = reportFile(
           entry.kind.replace(/-/g, '_'),
           entry.from ?? platformDay(new Date().toISOString())!,

@@ -1,8 +1,8 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
+import { BAD_LINK, SIGNED_LINK_QUERY, signedLinks } from '../../signedLink.ts';
 import { idParam, NO_INPUT, text } from '../../validation.ts';
 import reportTrips from './seed/report_trips.json' with { type: 'json' };
 import scheduledReports from './seed/scheduled_reports.json' with { type: 'json' };
@@ -192,9 +192,7 @@ export const reportsDomain: Domain = {
   },
   routes: (app, ctx) => {
     const { state } = ctx;
-    const linkSecret = randomBytes(32);
-    const sign = (id: number, expires: number) =>
-      createHmac('sha256', linkSecret).update(`${id}:${expires}`).digest('hex');
+    const links = signedLinks(DOWNLOAD_LINK_MS);
 
     const tripsOf = (tenantId: number | null, from: number, to: number, imei?: string) => {
       const now = Date.now();
@@ -428,8 +426,7 @@ export const reportsDomain: Domain = {
           .table('generated_reports')
           .find((r) => r.id === id && r.tenant_id === actingTenantId(request));
         if (!row) return reply.code(404).send(fail('Reporte no encontrado.'));
-        const expires = Date.now() + DOWNLOAD_LINK_MS;
-        const link = `${ctx.origin}/api/v1/reports/files/${id}?expires=${expires}&signature=${sign(id, expires)}`;
+        const link = `${ctx.origin}/api/v1/reports/files/${id}?${links.issue(id).query}`;
         return ok({ ...withoutTenant(row), download_url: link });
       },
     );
@@ -440,23 +437,12 @@ export const reportsDomain: Domain = {
         config: { public: true },
         schema: {
           params: idParam(),
-          querystring: {
-            type: 'object',
-            required: ['expires', 'signature'],
-            properties: {
-              expires: { type: 'string', pattern: '^[0-9]{1,15}$' },
-              signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-            },
-          },
+          querystring: SIGNED_LINK_QUERY,
         },
       },
       async (request, reply) => {
         const id = Number(request.params.id);
-        const expires = Number(request.query.expires);
-        const expected = Buffer.from(sign(id, expires), 'hex');
-        const given = Buffer.from(request.query.signature, 'hex');
-        if (expires < Date.now() || !timingSafeEqual(expected, given))
-          return reply.code(403).send(fail('Enlace de descarga vencido o inválido.'));
+        if (!links.valid(id, request.query)) return reply.code(403).send(fail(BAD_LINK));
         const row = state.table('generated_reports').find((r) => r.id === id);
         if (!row) return reply.code(404).send(fail('Reporte no encontrado.'));
         const format = (row.format ?? 'pdf') === 'pdf' ? 'pdf' : 'csv';

@@ -1,4 +1,3 @@
-import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
@@ -7,6 +6,7 @@ import { idParam } from '../../validation.ts';
 import type { TenantInvoice } from './model.ts';
 import { actingTenantId } from '../../access.ts';
 import { onePagePdf, textLines } from '../../pdf.ts';
+import { storageKeys } from '../../signedLink.ts';
 
 const INVOICES = '/api/v1/tenant/billing/invoices';
 const FILE = '^[0-9a-f]{32}\\.(pdf|xml)$';
@@ -37,8 +37,7 @@ function invoiceXml(invoice: TenantInvoice): string {
  */
 export function invoiceRoutes(app: FastifyInstance, ctx: StandinContext): void {
   const { state } = ctx;
-  const secret = randomBytes(32);
-  const fileKey = (id: number) => createHmac('sha256', secret).update(String(id)).digest('hex').slice(0, 32);
+  const fileKey = storageKeys();
   const fileUrl = (invoice: TenantInvoice, ext: 'pdf' | 'xml') =>
     `${ctx.origin}/storage/invoices/${fileKey(invoice.id)}.${ext}`;
 
