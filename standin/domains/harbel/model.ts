@@ -1,3 +1,5 @@
+import type { StandinState } from '../../state.ts';
+
 /** What the platform tells one phone tracker without authentication, keyed by its id. */
 export interface HarbelDeviceConfig {
   id: number;
@@ -277,3 +279,14 @@ export const SEED_TRACKERS: HarbelTracker[] = [
     },
   },
 ];
+
+/** Whether the platform knows a phone by this id: one it configured or one an account registered. */
+export function knownDevice(state: StandinState, deviceId: string): boolean {
+  return (
+    state.table('harbel_device_configs').some((c) => c.device_id === deviceId) ||
+    state.table('harbel_phones').some((p) => p.device_id === deviceId)
+  );
+}
+
+export const ownContacts = (state: StandinState, userId: number) =>
+  state.table('harbel_emergency_contacts').filter((c) => c.user_id === userId);
