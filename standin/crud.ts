@@ -218,7 +218,11 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
           // The nested page stops at the last one.
           const last = paged(visible, { ...query, page: '1' }, perPage).meta!.last_page;
           const asked = Number(query.page ?? 1) || 1;
-          const page = paged(visible, { ...query, page: String(Math.min(Math.max(asked, 1), last)) }, perPage);
+          const page = paged(
+            visible,
+            { ...query, page: String(Math.min(Math.max(asked, 1), last)) },
+            perPage,
+          );
           const data = (page.data ?? []).map((row) => listJson(row, request));
           return { ...ok({ data, ...page.meta }), ...extra };
         }
@@ -229,11 +233,15 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
   }
 
   if (operations.has('detail')) {
-    app.get(itemPath, routeOptions({ params: paramsSchema(itemPath, key) }, false), async (request, reply) => {
-      requireScope(request);
-      const row = find(request);
-      return row ? ok(detailJson(row, request)) : reply.code(404).send(fail(notFound));
-    });
+    app.get(
+      itemPath,
+      routeOptions({ params: paramsSchema(itemPath, key) }, false),
+      async (request, reply) => {
+        requireScope(request);
+        const row = find(request);
+        return row ? ok(detailJson(row, request)) : reply.code(404).send(fail(notFound));
+      },
+    );
   }
 
   if (operations.has('create')) {
@@ -285,7 +293,10 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
   }
 
   if (operations.has('delete')) {
-    const schema = { params: paramsSchema(itemPath, key), ...(options.deleteSchema ? { body: options.deleteSchema } : {}) };
+    const schema = {
+      params: paramsSchema(itemPath, key),
+      ...(options.deleteSchema ? { body: options.deleteSchema } : {}),
+    };
     app.delete(itemPath, routeOptions(schema, true), async (request, reply) => {
       requireScope(request);
       const row = find(request);

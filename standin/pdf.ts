@@ -21,10 +21,18 @@ export function pdfString(text: string): string {
 }
 
 /** Lines of text from (x, y) down, `leading` apart: each `'` moves to the next line and shows it. */
-export function textLines(lines: readonly string[], size: number, x: number, y: number, leading: number): string {
-  return [`BT /F1 ${size} Tf ${x} ${y} Td ${leading} TL`, ...lines.map((l) => `(${pdfString(l)}) '`), 'ET'].join(
-    '\n',
-  );
+export function textLines(
+  lines: readonly string[],
+  size: number,
+  x: number,
+  y: number,
+  leading: number,
+): string {
+  return [
+    `BT /F1 ${size} Tf ${x} ${y} Td ${leading} TL`,
+    ...lines.map((l) => `(${pdfString(l)}) '`),
+    'ET',
+  ].join('\n');
 }
 
 /** One line of text at (x, y). */
@@ -37,7 +45,10 @@ const latin1 = (text: string) => Buffer.from(text, 'latin1');
  * A one-page file drawing `content` (page operators, Helvetica as /F1) with the images named in
  * it (`/Im1 Do`) as XObjects.
  */
-export function onePagePdf(content: string, images: readonly { name: string; image: PdfImage }[] = []): Buffer {
+export function onePagePdf(
+  content: string,
+  images: readonly { name: string; image: PdfImage }[] = [],
+): Buffer {
   const xobjects = images.map((s, i) => `${s.name} ${6 + i} 0 R`).join(' ');
   const resources = `/Font << /F1 4 0 R >>${images.length > 0 ? ` /XObject << ${xobjects} >>` : ''}`;
   const objects: (string | Buffer)[] = [

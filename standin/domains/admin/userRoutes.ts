@@ -191,7 +191,8 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     filter: (u, query) =>
       (query.role === undefined || platformRole(u) === query.role) &&
       (query.status === undefined || accountStatus(state, u) === query.status),
-    order: (a, b, query) => (query.sort_by === 'username' ? a.username.localeCompare(b.username) : a.id - b.id),
+    order: (a, b, query) =>
+      query.sort_by === 'username' ? a.username.localeCompare(b.username) : a.id - b.id,
     reversed: (query) => query.sort_order !== 'asc',
     defaultPerPage: 20,
     toJson: (u) => adminUserJson(state, u),

@@ -107,7 +107,11 @@ export const driversDomain: Domain = {
       defaultPerPage: 15,
       toJson: (d) => driverJson(state, d),
       notFound: NOT_FOUND,
-      messages: { create: 'Conductor creado.', update: 'Conductor actualizado.', delete: 'Conductor eliminado.' },
+      messages: {
+        create: 'Conductor creado.',
+        update: 'Conductor actualizado.',
+        delete: 'Conductor eliminado.',
+      },
       validate: (request, body: DriverBody, driver) => problems(request, body, driver),
       create: (request, body) => {
         const driver: Driver = {

@@ -301,7 +301,10 @@ export const fleetDomain: Domain = {
         route.updated_at = new Date().toISOString();
       },
       changed: (_request, route, operation) =>
-        routeEvent(route, operation === 'create' ? 'created' : operation === 'update' ? 'updated' : 'deleted'),
+        routeEvent(
+          route,
+          operation === 'create' ? 'created' : operation === 'update' ? 'updated' : 'deleted',
+        ),
     });
 
     // --- trips -------------------------------------------------------------------------------

@@ -95,7 +95,11 @@ export function invoiceRoutes(app: FastifyInstance, ctx: StandinContext): void {
         .send(
           onePagePdf(
             textLines(
-              [`Comprobante ${number}`, `Comprador: ${invoice.comprador_nombre ?? '-'}`, `Total: $${invoice.total}`],
+              [
+                `Comprobante ${number}`,
+                `Comprador: ${invoice.comprador_nombre ?? '-'}`,
+                `Total: $${invoice.total}`,
+              ],
               14,
               56,
               804,
