@@ -42,6 +42,14 @@ export const NOT_ADMIN = 'Sin permisos de administrador';
 export const platformAdminsOnly = (state: StandinState) =>
   offeredTo(state, ({ user }) => user.is_admin || user.is_super_admin, NOT_ADMIN);
 
+/** The body of a status switch: one of `statuses`. */
+export const statusBody = (statuses: readonly string[]) => ({
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: statuses, title: 'estado' } },
+  additionalProperties: false,
+});
+
 export function signedIn(state: StandinState, request: FastifyRequest): SeedUser {
   const user = state.table('users').find((u) => u.id === request.userId);
   if (!user) throw Object.assign(new Error('No autenticado.'), { statusCode: 401 });

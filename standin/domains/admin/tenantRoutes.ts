@@ -3,8 +3,8 @@ import { crudRoutes } from '../../crud.ts';
 import type { StandinState } from '../../state.ts';
 import { fail, ok } from '../../envelope.ts';
 import { idParam, nullableText, pageQuery, stored, text } from '../../validation.ts';
-import type { SeedTenant } from '../tenants/model.ts';
-import { platformAdminsOnly, signedIn, type AdminTenantFacts } from './model.ts';
+import { newTenant, type SeedTenant } from '../tenants/model.ts';
+import { platformAdminsOnly, signedIn, statusBody, type AdminTenantFacts } from './model.ts';
 
 const NOT_FOUND = 'Organización no encontrada.';
 const SUPER_ADMIN = 'No puedes modificar un super administrador';
@@ -192,23 +192,12 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
       const base = slugOf(body.name!.trim());
       let slug = base;
       for (let n = 2; tenants().some((t) => t.slug === slug); n++) slug = `${base}-${n}`;
-      const tenant: SeedTenant = {
+      const tenant = newTenant({
         id: state.nextId('tenants'),
         name: '',
         slug,
-        type: 'company',
-        status: 'active',
-        logo_url: null,
-        primary_color: null,
-        phone: null,
-        address: null,
-        max_devices: 1,
-        max_users: 1,
-        max_variants: 1,
-        variant_codes: [],
-        fiscal_data: null,
         created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
-      };
+      });
       write(tenant, body);
       return tenant;
     },
@@ -236,12 +225,7 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
     {
       schema: {
         params: idParam(),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
-          additionalProperties: false,
-        },
+        body: statusBody(STATUSES),
       },
       preValidation,
       config,

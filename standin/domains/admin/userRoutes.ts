@@ -4,7 +4,7 @@ import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { hashPassword } from '../../password.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
-import type { SeedUser } from '../auth/model.ts';
+import { newAccount, type SeedUser } from '../auth/model.ts';
 import {
   accountOf,
   accountStatus,
@@ -12,6 +12,7 @@ import {
   platformAdminsOnly,
   platformRole,
   signedIn,
+  statusBody,
 } from './model.ts';
 
 const NOT_FOUND = 'Usuario no encontrado.';
@@ -214,30 +215,16 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     },
     create: async (_request, body) => {
       const name = body.username!.trim();
-      const user: SeedUser = {
+      const user = newAccount({
         id: state.nextId('users'),
         username: name,
         name,
         email: body.email!.trim(),
         password_hash: await hashPassword(body.password!),
-        active: true,
-        role: 'user',
-        is_super_admin: false,
         is_admin: body.role === 'admin',
         is_manager: body.role === 'manager',
-        has_cpanel_access: false,
-        avatar: null,
-        privileges: {},
         timezone: null,
-        language: 'es',
-        currency: 'USD',
-        phone: null,
-        phone_country_code: null,
-        phone_verified_at: null,
-        email_verified_at: null,
-        onboarding_step: 'completed',
-        current_tenant_id: null,
-      };
+      });
       accountOf(state, user).dt_reg = now();
       return user;
     },
@@ -262,12 +249,7 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     {
       schema: {
         params: idParam(),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
-          additionalProperties: false,
-        },
+        body: statusBody(STATUSES),
       },
       preValidation,
       config: { tenant: 'ignore' },

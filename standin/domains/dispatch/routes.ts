@@ -4,7 +4,7 @@ import { actingTenantId, requireUserId } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import type { MultipartBody } from '../../multipart.ts';
+import { fileKind, type MultipartBody } from '../../multipart.ts';
 import { platformDayStart, DAY_MS } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, pageQuery, stored, text } from '../../validation.ts';
@@ -131,15 +131,6 @@ type TransitionBody = {
 };
 
 const stamp = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
-
-/** The image kind by its first bytes; the declared content type is not trusted. */
-function imageKind(data: Buffer): { type: string; ext: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return { type: 'image/jpeg', ext: 'jpg' };
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return { type: 'image/png', ext: 'png' };
-  return null;
-}
 
 const blank = (value: string | undefined) => value === undefined || value.trim() === '';
 
@@ -392,7 +383,7 @@ export const dispatchDomain: Domain = {
           (o) => o.despacho_number !== '' && o.despacho_number === fields.despacho_number,
         );
         if (!order) errors.despacho_number = ['El despacho no existe.'];
-        const kind = upload && Buffer.isBuffer(upload.data) ? imageKind(upload.data) : null;
+        const kind = upload && Buffer.isBuffer(upload.data) ? fileKind(upload.data, ['jpg', 'png']) : null;
         if (!kind) errors.file = ['La evidencia debe ser una imagen JPG o PNG.'];
         else if (upload!.size > UPLOAD_BYTES) errors.file = ['La evidencia no debe superar 10 MB.'];
         if (Object.keys(errors).length > 0 || !order || !kind) return reply.code(422).send(invalid(errors));
