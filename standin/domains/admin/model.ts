@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { StandinState } from '../../state.ts';
-import { offeredTo } from '../../access.ts';
+import { adminsOnly } from '../../access.ts';
 import type { SeedUser } from '../auth/model.ts';
 import type { AdminAccount } from './accounts.ts';
 
@@ -39,8 +39,7 @@ declare module '../../tables.ts' {
 export const NOT_ADMIN = 'Sin permisos de administrador';
 
 /** The administration belongs to platform administrators: everyone else gets 403 before the body is read. */
-export const platformAdminsOnly = (state: StandinState) =>
-  offeredTo(state, ({ user }) => user.is_admin || user.is_super_admin, NOT_ADMIN);
+export const platformAdminsOnly = (state: StandinState) => adminsOnly(state, NOT_ADMIN);
 
 /** The body of a status switch: one of `statuses`. */
 export const statusBody = (statuses: readonly string[]) => ({

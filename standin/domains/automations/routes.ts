@@ -1,11 +1,10 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
-import type { StandinState } from '../../state.ts';
 import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
 import automations from './seed/automations.json' with { type: 'json' };
 import automationLogs from './seed/automation_logs.json' with { type: 'json' };
-import { actingTenantId } from '../../access.ts';
+import { actingTenantId, adminsOnly } from '../../access.ts';
 
 export interface AutomationAction {
   id: number;
@@ -119,14 +118,6 @@ const listQuery = {
 const FORBIDDEN = 'No tienes permiso para gestionar automatizaciones.';
 const NOT_FOUND = 'Automatización no encontrada.';
 
-/** Rules and their logs belong to administrators: everyone else gets 403 before the body is read. */
-function adminOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin) return reply.code(403).send(fail(FORBIDDEN));
-  };
-}
-
 /** A rule's record as the platform sends it (its tenant stays inside). */
 function toJson(rule: Automation) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -142,7 +133,7 @@ export const automationsDomain: Domain = {
   name: 'automations',
   seed: { automations, automation_logs: automationLogs },
   routes: (app, { state }) => {
-    const preValidation = adminOnly(state);
+    const preValidation = adminsOnly(state, FORBIDDEN);
     const rules = () => state.table('automations');
     const find = (request: FastifyRequest) => {
       const id = Number((request.params as { id: string }).id);

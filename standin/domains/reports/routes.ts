@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
@@ -9,7 +9,7 @@ import scheduledReports from './seed/scheduled_reports.json' with { type: 'json'
 import generatedReports from './seed/generated_reports.json' with { type: 'json' };
 import { reportFile, type ReportFormat, type ReportRow } from './reportFiles.ts';
 import { deviceReportData } from '../devices/detailRoutes.ts';
-import { actingTenantId, foreignRefs } from '../../access.ts';
+import { actingTenantId, adminsOnly, foreignRefs } from '../../access.ts';
 
 /**
  * One trip of a device. `day` counts from today (0) backwards; the shares place start and end
@@ -156,15 +156,6 @@ function timed(trip: ReportTrip, now: number): TimedTrip {
 }
 
 const minutes = (ms: number) => Math.round(ms / 60_000);
-
-/** Admin-only routes answer everyone else 403 before the body is read. */
-function adminOnly(ctx: Parameters<Domain['routes']>[1]) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin)
-      return reply.code(403).send(fail('No tienes permiso para ver reportes programados.'));
-  };
-}
 
 const SCHEDULED_FIELDS = {
   name: { ...text(120, 'nombre'), minLength: 1 },
@@ -319,7 +310,9 @@ export const reportsDomain: Domain = {
       );
     }
 
-    const guard = { preValidation: adminOnly(ctx) };
+    const guard = {
+      preValidation: adminsOnly(ctx.state, 'No tienes permiso para ver reportes programados.'),
+    };
     const foreignDevices = (request: FastifyRequest, imeis: readonly string[] | undefined) =>
       foreignRefs(state, request, 'devices', 'imei', imeis ?? []).length > 0
         ? invalid({ imeis: ['Uno o más dispositivos no pertenecen a tu cuenta.'] })
