@@ -64,3 +64,20 @@ export function fileKind(data: Buffer, accepts: readonly FileKind['ext'][]): Fil
   else if (starts('%PDF-')) kind = { type: 'application/pdf', ext: 'pdf' };
   return kind && accepts.includes(kind.ext) ? kind : null;
 }
+
+/**
+ * The schema of a multipart body: its text parts (a schema of `fields`, or none) and the file
+ * parts it needs, by name and the title its messages use.
+ */
+export function multipartSchema(fields: object | null, files: Record<string, string>) {
+  const fileParts = {
+    type: 'object',
+    required: Object.keys(files),
+    properties: Object.fromEntries(
+      Object.entries(files).map(([name, title]) => [name, { type: 'object', title }]),
+    ),
+  };
+  return fields === null
+    ? { type: 'object', required: ['files'], properties: { files: fileParts } }
+    : { type: 'object', required: ['fields', 'files'], properties: { fields, files: fileParts } };
+}

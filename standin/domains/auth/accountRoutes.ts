@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { fileKind, type MultipartBody } from '../../multipart.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { hashPassword, verifyPassword } from '../../password.ts';
 import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import { signedInUser, userJson, type PasswordReset, type SeedUser } from './model.ts';
@@ -247,17 +247,7 @@ export function accountRoutes(app: FastifyInstance, ctx: StandinContext): void {
     {
       bodyLimit: ACCOUNT_LIMITS.avatarBytes + 64 * 1024,
       schema: {
-        body: {
-          type: 'object',
-          required: ['files'],
-          properties: {
-            files: {
-              type: 'object',
-              required: ['avatar'],
-              properties: { avatar: { type: 'object', title: 'avatar' } },
-            },
-          },
-        },
+        body: multipartSchema(null, { avatar: 'avatar' }),
       },
     },
     async (request, reply) => {

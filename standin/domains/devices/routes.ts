@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { fileKind, type MultipartBody } from '../../multipart.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import devices from './seed/devices.json' with { type: 'json' };
 import { dateText, seededDevices, type TrackedDevice } from './model.ts';
@@ -110,26 +110,18 @@ export const devicesDomain: Domain = {
         bodyLimit: RECEIPT_BYTES + 64 * 1024,
         schema: {
           params: IMEI_PARAM,
-          body: {
-            type: 'object',
-            required: ['fields', 'files'],
-            properties: {
-              fields: {
-                type: 'object',
-                required: ['billing_cycle', 'payment_method'],
-                properties: {
-                  billing_cycle: { type: 'string', enum: Object.keys(RENEWAL_MONTHS), title: 'periodo' },
-                  payment_method: { type: 'string', enum: PAYMENT_METHODS, title: 'método' },
-                  notes: text(500, 'notas'),
-                },
-              },
-              files: {
-                type: 'object',
-                required: ['receipt'],
-                properties: { receipt: { type: 'object', title: 'comprobante' } },
+          body: multipartSchema(
+            {
+              type: 'object',
+              required: ['billing_cycle', 'payment_method'],
+              properties: {
+                billing_cycle: { type: 'string', enum: Object.keys(RENEWAL_MONTHS), title: 'periodo' },
+                payment_method: { type: 'string', enum: PAYMENT_METHODS, title: 'método' },
+                notes: text(500, 'notas'),
               },
             },
-          },
+            { receipt: 'comprobante' },
+          ),
         },
       },
       async (request, reply) => {

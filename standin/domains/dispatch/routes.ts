@@ -4,7 +4,7 @@ import { actingTenantId, requireUserId } from '../../access.ts';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import { fileKind, type MultipartBody } from '../../multipart.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { platformDayStart, DAY_MS } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, pageQuery, stored, text } from '../../validation.ts';
@@ -356,22 +356,14 @@ export const dispatchDomain: Domain = {
       {
         bodyLimit: UPLOAD_BYTES + 64 * 1024,
         schema: {
-          body: {
-            type: 'object',
-            required: ['fields', 'files'],
-            properties: {
-              fields: {
-                type: 'object',
-                required: ['type', 'despacho_number'],
-                properties: { type: text(40, 'tipo'), despacho_number: text(60, 'número de despacho') },
-              },
-              files: {
-                type: 'object',
-                required: ['file'],
-                properties: { file: { type: 'object', title: 'archivo' } },
-              },
+          body: multipartSchema(
+            {
+              type: 'object',
+              required: ['type', 'despacho_number'],
+              properties: { type: text(40, 'tipo'), despacho_number: text(60, 'número de despacho') },
             },
-          },
+            { file: 'archivo' },
+          ),
         },
       },
       async (request, reply) => {

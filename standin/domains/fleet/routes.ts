@@ -28,6 +28,16 @@ const nullableInteger = (title: string, minimum = 0) => ({ type: ['integer', 'nu
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 const TIME = { type: 'string', minLength: 10, maxLength: 40, title: 'fecha' };
 
+/** Where a route or trip starts and ends. */
+const PLACES = {
+  origin_name: text(200, 'origen'),
+  origin_lat: number('latitud de origen'),
+  origin_lng: number('longitud de origen'),
+  destination_name: text(200, 'destino'),
+  destination_lat: number('latitud de destino'),
+  destination_lng: number('longitud de destino'),
+};
+
 const waypointSchema = {
   type: 'object',
   required: ['name', 'lat', 'lng', 'sequence_order'],
@@ -51,12 +61,7 @@ const routeSchema = {
     name: { ...text(120, 'nombre'), minLength: 1 },
     description: nullableText(500, 'descripción'),
     color: { type: ['string', 'null'], pattern: '^#[0-9A-Fa-f]{6}$', title: 'color' },
-    origin_name: text(200, 'origen'),
-    origin_lat: number('latitud de origen'),
-    origin_lng: number('longitud de origen'),
-    destination_name: text(200, 'destino'),
-    destination_lat: number('latitud de destino'),
-    destination_lng: number('longitud de destino'),
+    ...PLACES,
     estimated_distance_km: nullableInteger('distancia estimada'),
     estimated_duration_minutes: nullableInteger('duración estimada'),
     estimated_fuel_liters: nullableNumber('combustible estimado'),
@@ -78,12 +83,7 @@ const tripSchema = {
     driver_id: nullableInteger('conductor', 1),
     title: { ...text(200, 'título'), minLength: 1 },
     description: nullableText(500, 'descripción'),
-    origin_name: text(200, 'origen'),
-    origin_lat: number('latitud de origen'),
-    origin_lng: number('longitud de origen'),
-    destination_name: text(200, 'destino'),
-    destination_lat: number('latitud de destino'),
-    destination_lng: number('longitud de destino'),
+    ...PLACES,
     scheduled_start: { ...TIME, title: 'inicio programado' },
     scheduled_end: { type: ['string', 'null'], maxLength: 40, title: 'fin programado' },
     notes: nullableText(1000, 'notas'),

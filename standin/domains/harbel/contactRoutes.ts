@@ -3,7 +3,7 @@ import type { StandinContext } from '../../context.ts';
 import { fail, ok } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
 import { idParam } from '../../validation.ts';
-import { ownContacts, type HarbelEmergencyContact } from './model.ts';
+import { newContact, ownContacts, type HarbelEmergencyContact } from './model.ts';
 
 /**
  * A user's emergency contacts (at most five, by priority) and the Telegram link a contact opens
@@ -95,25 +95,12 @@ export function harbelContactRoutes(app: FastifyInstance, ctx: StandinContext): 
       const userId = requireUserId(request);
       const own = ownContacts(state, userId);
       if (own.length >= 5) return reply.code(422).send(fail('Máximo 5 contactos de emergencia.'));
-      const contact: HarbelEmergencyContact = {
+      const contact = newContact({
         id: state.nextId('harbel_emergency_contacts'),
         user_id: userId,
-        name: '',
-        phone: '',
-        formatted_phone: '',
-        email: null,
-        telegram_chat_id: null,
-        available_channels: [],
-        relationship: null,
-        relationship_label: '',
-        notify_on_sos: true,
-        notify_on_travel_timeout: true,
-        notify_on_fall_detection: true,
         priority: Math.max(0, ...own.map((c) => c.priority)) + 1,
-        is_verified: false,
-        is_active: true,
         created_at: new Date().toISOString(),
-      };
+      });
       applyBody(contact, request.body);
       state.table('harbel_emergency_contacts').push(contact);
       return reply.code(201).send(ok(view(contact), 'Contacto agregado'));

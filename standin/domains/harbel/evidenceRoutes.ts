@@ -2,20 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { fail, ok } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
-import type { MultipartBody } from '../../multipart.ts';
+import { multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { knownDevice, type HarbelRecording } from './model.ts';
 
 /** Evidence files: a few minutes of AAC or a photo. */
 const UPLOAD_BYTES = 25 * 1024 * 1024;
 
-const MULTIPART = {
-  type: 'object',
-  required: ['fields', 'files'],
-  properties: {
-    fields: { type: 'object' },
-    files: { type: 'object', required: ['file'], properties: { file: { type: 'object', title: 'archivo' } } },
-  },
-} as const;
+const MULTIPART = multipartSchema({ type: 'object' }, { file: 'archivo' });
 
 const numberOrNull = (text: string | undefined): number | null => {
   if (text === undefined || text.trim() === '') return null;

@@ -218,17 +218,13 @@ export const SEED_PHONES: HarbelPhone[] = [
   { id: 2, device_id: OTHER_ACCOUNT_PHONE_ID, user_id: 4, status: 'active', owner_user_id: null },
 ];
 
-const contact = (
-  id: number,
-  name: string,
-  phone: string,
-  over: Partial<HarbelEmergencyContact> = {},
+/** A contact with nothing chosen yet: every alert on, no channel but the phone, not verified. */
+export const newContact = (
+  fields: Pick<HarbelEmergencyContact, 'id' | 'user_id' | 'priority' | 'created_at'>,
 ): HarbelEmergencyContact => ({
-  id,
-  user_id: PERSONAL_USER_ID,
-  name,
-  phone,
-  formatted_phone: `+593 ${phone.slice(1, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`,
+  name: '',
+  phone: '',
+  formatted_phone: '',
   email: null,
   telegram_chat_id: null,
   available_channels: [],
@@ -237,10 +233,21 @@ const contact = (
   notify_on_sos: true,
   notify_on_travel_timeout: true,
   notify_on_fall_detection: true,
-  priority: id,
   is_verified: false,
   is_active: true,
-  created_at: '2026-01-12T15:30:00Z',
+  ...fields,
+});
+
+const contact = (
+  id: number,
+  name: string,
+  phone: string,
+  over: Partial<HarbelEmergencyContact> = {},
+): HarbelEmergencyContact => ({
+  ...newContact({ id, user_id: PERSONAL_USER_ID, priority: id, created_at: '2026-01-12T15:30:00Z' }),
+  name,
+  phone,
+  formatted_phone: `+593 ${phone.slice(1, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`,
   ...over,
 });
 
