@@ -86,9 +86,11 @@ export interface CrudOptions<K extends TableName, B extends object = Body> {
   defaultPerPage?: number | null;
   /**
    * 'meta': the page's rows in `data` with the `meta` block (the default); 'nested': `data` is the
-   * page itself (`{ data, current_page, last_page, per_page, total }`), a page past the last being the last.
+   * page itself (`{ data, current_page, last_page, per_page, total }`).
    */
   listShape?: 'meta' | 'nested';
+  /** What a page past the last answers: no rows (the default), or the last page. */
+  pastLastPage?: 'empty' | 'last';
   /** Fields a list answers beside `data`, such as counters. */
   listExtra?: (request: FastifyRequest) => Record<string, unknown>;
   notFound?: string;
@@ -214,20 +216,16 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
         if (options.reversed?.(query)) visible.reverse();
         const perPage = options.defaultPerPage ?? null;
         const extra = options.listExtra?.(request) ?? {};
-        if (options.listShape === 'nested') {
-          // The nested page stops at the last one.
+        let asked: Query = query;
+        if (options.pastLastPage === 'last') {
           const last = paged(visible, { ...query, page: '1' }, perPage).meta!.last_page;
-          const asked = Number(query.page ?? 1) || 1;
-          const page = paged(
-            visible,
-            { ...query, page: String(Math.min(Math.max(asked, 1), last)) },
-            perPage,
-          );
-          const data = (page.data ?? []).map((row) => listJson(row, request));
-          return { ...ok({ data, ...page.meta }), ...extra };
+          const number = Number(query.page ?? 1) || 1;
+          asked = { ...query, page: String(Math.min(Math.max(number, 1), last)) };
         }
-        const page = paged(visible, query, perPage);
-        return { ...page, data: (page.data ?? []).map((row) => listJson(row, request)), ...extra };
+        const page = paged(visible, asked, perPage);
+        const data = (page.data ?? []).map((row) => listJson(row, request));
+        if (options.listShape === 'nested') return { ...ok({ data, ...page.meta }), ...extra };
+        return { ...page, data, ...extra };
       },
     );
   }

@@ -50,6 +50,7 @@ export const documentsDomain: Domain = {
       order: (a, b) => b.created_at.localeCompare(a.created_at),
       defaultPerPage: 15,
       listShape: 'nested',
+      pastLastPage: 'last',
       toJson: documentJson,
     });
 
