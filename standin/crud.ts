@@ -57,7 +57,7 @@ export interface CrudOptions<K extends TableName, B extends object = Body> {
    * Field → messages for a body about to be written over `row` (null for a create); any field
    * answers 422 in the envelope, before anything changes.
    */
-  validate?: (request: FastifyRequest, body: B, row: Tables[K] | null) => Errors;
+  validate?: (request: FastifyRequest, body: B, row: Tables[K] | null) => Partial<Errors>;
   /** Why the signed-in user may not change or delete this row (403 with that message), if so. */
   refuse?: (request: FastifyRequest, row: Tables[K], operation: 'update' | 'delete') => string | null;
   /** Builds a new row from an accepted body; default: the writable fields, an id, the scope's owner and `created_at`. */
@@ -184,7 +184,10 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
   };
   /** The 422 of a body about to be written, or null when it may be. */
   const problems = (request: FastifyRequest, body: B, row: Tables[K] | null): Errors | null => {
-    const errors = { ...options.validate?.(request, body, row), ...foreign(request, pick(body)) };
+    const errors: Errors = {};
+    for (const [field, messages] of Object.entries(options.validate?.(request, body, row) ?? {}))
+      if (messages !== undefined) errors[field] = messages;
+    for (const [field, messages] of Object.entries(foreign(request, pick(body)))) errors[field] ??= messages;
     return hasErrors(errors) ? errors : null;
   };
   const matchesSearch = (row: Tables[K], needle: string) =>
