@@ -86,9 +86,10 @@ export interface CrudOptions<K extends TableName, B extends object = Body> {
   defaultPerPage?: number | null;
   /**
    * 'meta': the page's rows in `data` with the `meta` block (the default); 'nested': `data` is the
-   * page itself (`{ data, current_page, last_page, per_page, total }`).
+   * page itself (`{ data, current_page, last_page, per_page, total }`); 'plain': every row in
+   * `data`, unpaged.
    */
-  listShape?: 'meta' | 'nested';
+  listShape?: 'meta' | 'nested' | 'plain';
   /** What a page past the last answers: no rows (the default), or the last page. */
   pastLastPage?: 'empty' | 'last';
   /** Fields a list answers beside `data`, such as counters. */
@@ -219,6 +220,8 @@ export function crudRoutes<K extends TableName, B extends object = Body>(
         if (options.reversed?.(query)) visible.reverse();
         const perPage = options.defaultPerPage ?? null;
         const extra = options.listExtra?.(request) ?? {};
+        if (options.listShape === 'plain')
+          return { ...ok(visible.map((row) => listJson(row, request))), ...extra };
         let asked: Query = query;
         if (options.pastLastPage === 'last') {
           const last = paged(visible, { ...query, page: '1' }, perPage).meta!.last_page;
