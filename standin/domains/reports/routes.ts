@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { fail, invalid, ok } from '../../envelope.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
 import { BAD_LINK, SIGNED_LINK_QUERY, signedLinks } from '../../signedLink.ts';
 import { idParam, NO_INPUT, text } from '../../validation.ts';
@@ -9,7 +10,7 @@ import scheduledReports from './seed/scheduled_reports.json' with { type: 'json'
 import generatedReports from './seed/generated_reports.json' with { type: 'json' };
 import { reportFile, type ReportFormat, type ReportRow } from './reportFiles.ts';
 import { deviceReportData } from '../devices/detailRoutes.ts';
-import { actingTenantId, adminsOnly, foreignRefs } from '../../access.ts';
+import { actingTenantId, adminsOnly } from '../../access.ts';
 
 /**
  * One trip of a device. `day` counts from today (0) backwards; the shares place start and end
@@ -313,101 +314,64 @@ export const reportsDomain: Domain = {
     const guard = {
       preValidation: adminsOnly(ctx.state, 'No tienes permiso para ver reportes programados.'),
     };
-    const foreignDevices = (request: FastifyRequest, imeis: readonly string[] | undefined) =>
-      foreignRefs(state, request, 'devices', 'imei', imeis ?? []).length > 0
-        ? invalid({ imeis: ['Uno o más dispositivos no pertenecen a tu cuenta.'] })
-        : null;
-    const ownScheduled = (request: FastifyRequest, id: number) =>
-      state.table('scheduled_reports').find((r) => r.id === id && r.tenant_id === actingTenantId(request));
-
-    app.get('/api/v1/reports/scheduled', { schema: NO_INPUT, ...guard }, async (request) =>
-      ok(
-        state
-          .table('scheduled_reports')
-          .filter((r) => r.tenant_id === actingTenantId(request))
-          .map(withoutTenant),
-      ),
-    );
-
-    app.post<{ Body: Omit<ScheduledReport, 'id' | 'tenant_id'> }>(
-      '/api/v1/reports/scheduled',
-      {
-        ...guard,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['name', 'report_type', 'frequency'],
-            additionalProperties: false,
-            properties: SCHEDULED_FIELDS,
-          },
+    crudRoutes(app, state, {
+      path: '/api/v1/reports/scheduled',
+      table: 'scheduled_reports',
+      operations: ['list', 'create', 'update', 'delete'],
+      access: guard.preValidation,
+      createSchema: {
+        type: 'object',
+        required: ['name', 'report_type', 'frequency'],
+        additionalProperties: false,
+        properties: SCHEDULED_FIELDS,
+      },
+      updateSchema: {
+        type: 'object',
+        minProperties: 1,
+        additionalProperties: false,
+        properties: SCHEDULED_FIELDS,
+      },
+      query: NO_INPUT,
+      listShape: 'plain',
+      toJson: withoutTenant,
+      notFound: 'Reporte programado no encontrado.',
+      messages: { delete: 'Reporte eliminado.' },
+      writable: ['imeis'],
+      references: [
+        {
+          field: 'imeis',
+          table: 'devices',
+          key: 'imei',
+          message: 'Uno o más dispositivos no pertenecen a tu cuenta.',
         },
+      ],
+      create: (request, body: Omit<ScheduledReport, 'id' | 'tenant_id'>) => ({
+        id: state.nextId('scheduled_reports'),
+        tenant_id: actingTenantId(request),
+        name: body.name.trim(),
+        report_type: body.report_type,
+        frequency: body.frequency,
+        imeis: body.imeis ?? [],
+        email_recipients: body.email_recipients ?? [],
+        active: body.active ?? true,
+        last_run_at: null,
+        next_run_at: null,
+        created_at: new Date().toISOString(),
+      }),
+      update: (row, body) => {
+        Object.assign(row, body);
       },
-      async (request, reply) => {
-        const body = request.body;
-        const foreign = foreignDevices(request, body.imeis);
-        if (foreign) return reply.code(422).send(foreign);
-        const row: ScheduledReport = {
-          id: state.nextId('scheduled_reports'),
-          tenant_id: actingTenantId(request),
-          name: body.name.trim(),
-          report_type: body.report_type,
-          frequency: body.frequency,
-          imeis: body.imeis ?? [],
-          email_recipients: body.email_recipients ?? [],
-          active: body.active ?? true,
-          last_run_at: null,
-          next_run_at: null,
-          created_at: new Date().toISOString(),
-        };
-        state.table('scheduled_reports').push(row);
-        return reply.code(201).send(ok(withoutTenant(row)));
-      },
-    );
+    });
 
-    app.put<{ Params: { id: string }; Body: Partial<ScheduledReport> }>(
-      '/api/v1/reports/scheduled/:id',
-      {
-        ...guard,
-        schema: {
-          params: idParam(),
-          body: {
-            type: 'object',
-            minProperties: 1,
-            additionalProperties: false,
-            properties: SCHEDULED_FIELDS,
-          },
-        },
-      },
-      async (request, reply) => {
-        const row = ownScheduled(request, Number(request.params.id));
-        if (!row) return reply.code(404).send(fail('Reporte programado no encontrado.'));
-        const foreign = foreignDevices(request, request.body.imeis);
-        if (foreign) return reply.code(422).send(foreign);
-        Object.assign(row, request.body);
-        return ok(withoutTenant(row));
-      },
-    );
-
-    app.delete<{ Params: { id: string } }>(
-      '/api/v1/reports/scheduled/:id',
-      { ...guard, schema: { params: idParam() } },
-      async (request, reply) => {
-        const id = Number(request.params.id);
-        if (!ownScheduled(request, id))
-          return reply.code(404).send(fail('Reporte programado no encontrado.'));
-        state.data.scheduled_reports = state.table('scheduled_reports').filter((r) => r.id !== id);
-        return ok(null, 'Reporte eliminado.');
-      },
-    );
-
-    app.get('/api/v1/reports/generated', { schema: NO_INPUT, ...guard }, async (request) =>
-      ok(
-        state
-          .table('generated_reports')
-          .filter((r) => r.tenant_id === actingTenantId(request))
-          .map(withoutTenant),
-      ),
-    );
+    crudRoutes(app, state, {
+      path: '/api/v1/reports/generated',
+      table: 'generated_reports',
+      operations: ['list'],
+      access: guard.preValidation,
+      query: NO_INPUT,
+      listShape: 'plain',
+      toJson: withoutTenant,
+    });
 
     // A short-lived signed link: the outside browser that opens it carries no token.
     app.get<{ Params: { id: string } }>(
