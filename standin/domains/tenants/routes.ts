@@ -2,7 +2,7 @@ import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { actingTenantId, membershipsOf, requireUserId } from '../../access.ts';
 import type { StandinState } from '../../state.ts';
-import { NO_INPUT, idParam, nullableText, text } from '../../validation.ts';
+import { idParam, NO_INPUT, nullableText, stored, text } from '../../validation.ts';
 import { findUser, newAccount } from '../auth/model.ts';
 import { findTenant, memberJson, tenantJson, userTenants, type Membership } from './model.ts';
 import tenants from './seed/tenants.json' with { type: 'json' };
@@ -116,13 +116,9 @@ export const tenantsDomain: Domain = {
           return reply.code(403).send(fail('No tienes permiso para editar la organización.'));
         const name = request.body.name.trim();
         if (name === '') return reply.code(422).send(invalid({ name: ['El nombre es obligatorio.'] }));
-        const optional = (value: string | null | undefined) => {
-          const trimmed = value?.trim() ?? '';
-          return trimmed === '' ? null : trimmed;
-        };
         tenant.name = name;
-        tenant.phone = optional(request.body.phone);
-        tenant.address = optional(request.body.address);
+        tenant.phone = stored(request.body.phone);
+        tenant.address = stored(request.body.address);
         return ok(tenantJson(state, tenant), 'Organización actualizada');
       },
     );
