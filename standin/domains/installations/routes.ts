@@ -466,15 +466,7 @@ export const installationsDomain: Domain = {
         status: 'in_progress',
         scheduled_date: today.slice(0, 10),
         scheduled_start_time: today.slice(11, 16),
-        scheduled_end_time: '',
         customer_name: 'Por completar',
-        customer_phone: '',
-        customer_email: null,
-        customer_address: '',
-        customer_latitude: null,
-        customer_longitude: null,
-        vehicle_info: null,
-        notes: null,
         created_at: today,
       });
       state.table('installation_appointments').push(row);
