@@ -114,10 +114,10 @@ export class SyncQueue {
   async countPending(): Promise<number> {
     const db = await this.store.database();
     return countOf(
-      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ?`, [
-        SYNC_MAX_RETRIES,
-        NEVER_GIVEN_UP_ENTITY,
-      ]),
+      await db.query(
+        `SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ?`,
+        [SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY],
+      ),
     );
   }
 

@@ -67,7 +67,11 @@ describe('the words of a failed SOS trigger', () => {
     ],
     [
       'queued with its reason, although the tracker heard the alarm',
-      { queuedOffline: true, platformNotified: true, failureText: 'El servidor no acepto el SOS (error 500). Quedo guardado' },
+      {
+        queuedOffline: true,
+        platformNotified: true,
+        failureText: 'El servidor no acepto el SOS (error 500). Quedo guardado',
+      },
       'kept',
       'El servidor no acepto el SOS (error 500). Quedo guardado',
       'SOS guardado',
@@ -89,7 +93,14 @@ describe('the words of a failed SOS trigger', () => {
       'SOS no enviado',
       'No se pudo enviar ni guardar el SOS. Intente de nuevo',
     ],
-    ['nothing at all', {}, 'lost', 'Error al enviar SOS', 'SOS no enviado', 'No se pudo enviar ni guardar el SOS. Intente de nuevo'],
+    [
+      'nothing at all',
+      {},
+      'lost',
+      'Error al enviar SOS',
+      'SOS no enviado',
+      'No se pudo enviar ni guardar el SOS. Intente de nuevo',
+    ],
   ])('%s reads as %s', (_case, facts, kind, text, title, summary) => {
     const outcome = sosOutcome(result(facts));
     expect([outcome.kind, outcome.text, outcome.title, sosSummary(result(facts))]).toEqual([
@@ -138,8 +149,18 @@ describe('one SOS, one request to the platform', () => {
     const photos = new EmergencyPhotoService({ audio });
     photos.capturarParaSos = async () => undefined;
     // The pause before the photos is not waited for.
-    const timers = { ...realTimers, setTimeout: (callback: () => void) => realTimers.setTimeout(callback, 0) };
-    const sos = new UnifiedSosService({ tracker, audio, photos, queue, timers, retryQueued: () => void retries++ });
+    const timers = {
+      ...realTimers,
+      setTimeout: (callback: () => void) => realTimers.setTimeout(callback, 0),
+    };
+    const sos = new UnifiedSosService({
+      tracker,
+      audio,
+      photos,
+      queue,
+      timers,
+      retryQueued: () => void retries++,
+    });
     const adapter: AxiosAdapter = async (config) => {
       const sent = {
         path: config.url ?? '',
@@ -189,7 +210,11 @@ describe('one SOS, one request to the platform', () => {
     ]);
     expect(row.data).toBe(JSON.stringify(sent.body));
     expect(retries).toBe(1);
-    expect(notifications.shown[0]).toMatchObject({ id: 999, title: 'SOS guardado', body: result.failureText });
+    expect(notifications.shown[0]).toMatchObject({
+      id: 999,
+      title: 'SOS guardado',
+      body: result.failureText,
+    });
     await sos.whenIdle();
   });
 
@@ -209,30 +234,45 @@ describe('one SOS, one request to the platform', () => {
       { success: false, message: 'Cuenta suspendida.' },
       'El servidor no acepto el SOS: Cuenta suspendida. Quedo guardado',
     ],
-    ['no success', { data: { alerts_created: 2, contacts_notified: 3 } }, 'El servidor no acepto el SOS. Quedo guardado'],
+    [
+      'no success',
+      { data: { alerts_created: 2, contacts_notified: 3 } },
+      'El servidor no acepto el SOS. Quedo guardado',
+    ],
     ['success as the text "true"', { success: 'true' }, 'El servidor no acepto el SOS. Quedo guardado'],
     ['a body that is no object', 'ok', 'No se pudo enviar el SOS. Quedo guardado para reintentar'],
-  ])('a trigger answered 200 with %s is not delivered: it is queued and says why', async (_case, data, text) => {
-    const sos = await sosWith({ status: 200, data });
-    const result = await sos.triggerSos('SOS', -0.2, -78.5);
-    expect(result).toMatchObject({
-      apiAccepted: false,
-      queuedOffline: true,
-      alertsCreated: 0,
-      contactsNotified: 0,
-      failureText: text,
-    });
-    expect(sosOutcome(result).kind).toBe('kept');
-    const [row] = await LocalDatabase.getPendingSyncItems();
-    expect(row.idempotency_key).toBe(trigger().key);
-    expect(notifications.shown[0]).toMatchObject({ title: 'SOS guardado', body: text });
-    await sos.whenIdle();
-  });
+  ])(
+    'a trigger answered 200 with %s is not delivered: it is queued and says why',
+    async (_case, data, text) => {
+      const sos = await sosWith({ status: 200, data });
+      const result = await sos.triggerSos('SOS', -0.2, -78.5);
+      expect(result).toMatchObject({
+        apiAccepted: false,
+        queuedOffline: true,
+        alertsCreated: 0,
+        contactsNotified: 0,
+        failureText: text,
+      });
+      expect(sosOutcome(result).kind).toBe('kept');
+      const [row] = await LocalDatabase.getPendingSyncItems();
+      expect(row.idempotency_key).toBe(trigger().key);
+      expect(notifications.shown[0]).toMatchObject({ title: 'SOS guardado', body: text });
+      await sos.whenIdle();
+    },
+  );
 
   it('an accepted trigger queues nothing and is announced as sent', async () => {
-    const sos = await sosWith({ status: 201, data: { success: true, data: { alerts_created: 2, contacts_notified: 3 } } });
+    const sos = await sosWith({
+      status: 201,
+      data: { success: true, data: { alerts_created: 2, contacts_notified: 3 } },
+    });
     const result = await sos.triggerSos('SOS', 0, 0);
-    expect(result).toMatchObject({ apiAccepted: true, queuedOffline: false, alertsCreated: 2, contactsNotified: 3 });
+    expect(result).toMatchObject({
+      apiAccepted: true,
+      queuedOffline: false,
+      alertsCreated: 2,
+      contactsNotified: 3,
+    });
     expect(await LocalDatabase.countPendingSyncItems()).toBe(0);
     expect(retries).toBe(0);
     expect(notifications.shown[0]).toMatchObject({
