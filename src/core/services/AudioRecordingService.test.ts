@@ -43,12 +43,12 @@ afterEach(() => resetPlatformServices());
 
 describe('the evidence consent', () => {
   it.each<[string, unknown, boolean]>([
-    ['allowed true', { allowed: true }, true],
-    ['allowed false', { allowed: false }, false],
-    ['allowed missing', { max_seconds: 300 }, false],
-    ['allowed as the text "true"', { allowed: 'true' }, false],
-    ['allowed as 1', { allowed: 1 }, false],
-  ])('%s reads as consent: %s', async (_case, block, consent) => {
+    ['allowed true is consent', { allowed: true }, true],
+    ['allowed false is none', { allowed: false }, false],
+    ['allowed missing is none', { max_seconds: 300 }, false],
+    ['allowed as the text "true" is none', { allowed: 'true' }, false],
+    ['allowed as 1 is none', { allowed: 1 }, false],
+  ])('%s', async (_case, block, consent) => {
     audioBlock = block;
     expect(await service().refrescarConsentimiento(PHONE)).toBe(consent);
   });
