@@ -33,7 +33,7 @@ describe('idempotency keys', () => {
     const first = await h.request('POST', '/api/v1/zones', { body: zone('Patio'), headers });
     const again = await h.request('POST', '/api/v1/zones', { body: zone('Patio'), headers });
     expect(first.status).toBe(201);
-    expect(again).toEqual(resent);
+    expect(again).toEqual(first);
     // Zone names are unique per tenant, so the second change names another zone.
     const other = await h.request('POST', '/api/v1/zones', {
       body: zone('Patio 2'),
