@@ -8,6 +8,9 @@ import { DioException, type SentRequest } from '../network/DioException';
 import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
 import { MemoryAppLifecycle } from '../platform/lifecycle/MemoryAppLifecycle';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
+import { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
 import { captureLogs } from '../utils/log';
 import { ManualTimers } from '../../test/ManualTimers';
 import { HarbelService } from './HarbelService';
@@ -480,15 +483,20 @@ describe('the queued SOS on its own', () => {
     queue('sos', '1741600000000', 'trigger', JSON.stringify({ latitude: -0.18, longitude: -78.47, message }));
   const triggers = (platform: ReturnType<typeof fakePlatform>) =>
     platform.uploads().filter((r) => r.path === '/v1/sos/trigger').length;
-  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-  /** Lets the retry's send run to its end (a database round or two per step). */
+  /** Lets the retry's send run to its end. */
   const flush = async () => {
-    for (let i = 0; i < 20; i++) await settle();
+    for (const service of started) await service.whenSosIdle();
   };
 
   it('is sent at start-up, then after 2, 4, 8, 16, 32 and 60 s while refused, and leaves once taken', async () => {
     let refuse = true;
-    const platform = fakePlatform({ 'POST /v1/sos/trigger': () => (refuse ? { status: 500 } : ok({})) });
+    const platform = fakePlatform({
+      'POST /v1/sos/trigger': () =>
+        refuse ? { status: 500 } : ok({ alerts_created: 2, contacts_notified: 1 }),
+    });
+    const notifications = new MemoryLocalNotifications();
+    installPlatformServices({ notifications });
+    onTestFinished(() => void resetPlatformServices());
     await sosRow();
     const tracker = HarbelService.instance;
     tracker.clearStatus();
@@ -518,6 +526,10 @@ describe('the queued SOS on its own', () => {
     expect(await queueRows()).toEqual([]);
     expect(timers.count).toBe(0);
     await vi.waitFor(() => expect(tracker.statusMessages.at(-1)).toMatch(/ - SOS enviado$/));
+    // The notification that said it was kept now says it went out.
+    const sentNotice = () =>
+      notifications.shown.filter((n) => n.body === 'Alertas enviadas a 2 grupos y 1 contactos');
+    await vi.waitFor(() => expect(sentNotice()).toMatchObject([{ id: 999, title: 'SOS Activado' }]));
   });
 
   it.each<[string, Answer, boolean]>([

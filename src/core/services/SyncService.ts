@@ -304,6 +304,11 @@ export class SyncService {
     return this.sosSend;
   }
 
+  /** Resolves once the queued SOS send under way, if any, has ended; for tests. */
+  async whenSosIdle(): Promise<void> {
+    while (this.sosSend) await this.sosSend.catch(() => undefined);
+  }
+
   async syncAll(): Promise<SyncResult> {
     if (this._isSyncing) {
       return new SyncResult({ success: false, errors: ['Sync already in progress'] });
@@ -475,9 +480,10 @@ export class SyncService {
         counts.failed++;
         return false;
       }
-      if (await this._uploadSingleItem(item, wait)) {
+      const upload = await this._uploadSingleItem(item, wait);
+      if (upload.taken) {
         counts.uploaded++;
-        this.noteSos(item, true);
+        this.noteSos(item, true, upload.answer);
         return true;
       }
       await LocalDatabase.incrementSyncRetry(item.id);
@@ -542,13 +548,18 @@ export class SyncService {
     return counts;
   }
 
-  /** A queued SOS says how its try went in the tracker's log, where the phone's user looks. */
-  private noteSos(item: PendingSyncItem, sent: boolean): void {
+  /**
+   * A queued SOS says how its try went in the tracker's log, where the phone's user looks; once
+   * sent, its notification (which said it was kept) says so too.
+   */
+  private noteSos(item: PendingSyncItem, sent: boolean, answer?: unknown): void {
+    if (item.entity !== NEVER_GIVEN_UP_ENTITY) return;
     // Loaded here, not up front: the tracker stays out of the first screen's code.
-    if (item.entity === NEVER_GIVEN_UP_ENTITY)
-      void import('./HarbelService').then(({ HarbelService }) =>
-        HarbelService.instance.addStatus(sent ? 'SOS enviado' : 'SOS no enviado'),
-      );
+    void import('./HarbelService').then(({ HarbelService }) =>
+      HarbelService.instance.addStatus(sent ? 'SOS enviado' : 'SOS no enviado'),
+    );
+    if (sent)
+      void import('./UnifiedSosService').then(({ announceQueuedSosSent }) => announceQueuedSosSent(answer));
   }
 
   private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {
@@ -560,12 +571,15 @@ export class SyncService {
     counts.failed++;
   }
 
-  /** Sends one change; true when the platform took it (a 2xx that is no refusal). */
-  private async _uploadSingleItem(item: PendingSyncItem, wait: boolean): Promise<boolean> {
+  /** Sends one change; taken when the platform took it (a 2xx that is no refusal), with its answer. */
+  private async _uploadSingleItem(
+    item: PendingSyncItem,
+    wait: boolean,
+  ): Promise<{ taken: boolean; answer?: unknown }> {
     const client = this.client;
-    if (!client) return false;
+    if (!client) return { taken: false };
     const request = syncRequestFor(item);
-    if (!request) return false;
+    if (!request) return { taken: false };
     if (wait && item.retryCount > 0) {
       const seconds = backoffSeconds(item.retryCount);
       debugLog(
@@ -581,12 +595,12 @@ export class SyncService {
           : request.method === 'PUT'
             ? await client.put(request.path, request.body, options)
             : await client.delete(request.path, undefined, options);
-      if (tookChange(item, answer.data)) return true;
+      if (tookChange(item, answer.data)) return { taken: true, answer: answer.data };
       debugLog(`[SyncService] Refused ${item.entity}/${item.entityId}: the answer does not say it was taken`);
-      return false;
+      return { taken: false };
     } catch (error) {
       debugLog(`[SyncService] Upload failed for ${item.entity}/${item.entityId}: ${describeError(error)}`);
-      return false;
+      return { taken: false };
     }
   }
 

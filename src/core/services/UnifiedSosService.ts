@@ -134,6 +134,36 @@ interface QueuedTrigger {
 const whole = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 
+/** The counts of an accepted trigger's answer; 0 where absent. */
+function acceptedCounts(reply: Record<string, unknown>): { alertsCreated: number; contactsNotified: number } {
+  const data = reply.data;
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    return { alertsCreated: 0, contactsNotified: 0 };
+  const fields = data as Record<string, unknown>;
+  return { alertsCreated: whole(fields.alerts_created), contactsNotified: whole(fields.contacts_notified) };
+}
+
+function sosNotificationPayload(at: number): string {
+  return JSON.stringify({ type: 'sos', timestamp: toLocalIsoTime(new Date(at)) });
+}
+
+/**
+ * A queued SOS went out: its notification, which said it was kept, now says it was sent, with the
+ * platform's counts (`answer` is the trigger's answer body).
+ */
+export function announceQueuedSosSent(answer: unknown, now: number = Date.now()): void {
+  const reply = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const result = Object.assign(new SosResult(), { apiAccepted: true }, acceptedCounts(reply));
+  void NotificationService.instance
+    .showLocalNotification({
+      title: sosOutcome(result).title,
+      body: sosSummary(result),
+      payload: sosNotificationPayload(now),
+      id: SOS_NOTIFICATION_ID,
+    })
+    .catch((error: unknown) => debugLog(`[UnifiedSOS] Notification failed: ${describeError(error)}`));
+}
+
 export interface UnifiedSosDeps {
   tracker?: HarbelService;
   audio?: AudioRecordingService;
@@ -221,11 +251,7 @@ export class UnifiedSosService {
           const reply = body as Record<string, unknown>;
           if (reply.success !== true) throw new SosRefusal(reply);
           result.apiAccepted = true;
-          const data = reply.data;
-          if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
-            result.alertsCreated = whole((data as Record<string, unknown>).alerts_created);
-            result.contactsNotified = whole((data as Record<string, unknown>).contacts_notified);
-          }
+          Object.assign(result, acceptedCounts(reply));
         } catch (error) {
           debugLog(`[UnifiedSOS] API error, queuing offline: ${describeError(error)}`);
           result.queuedOffline = await this.queueOffline(trigger);
@@ -237,7 +263,7 @@ export class UnifiedSosService {
         .showLocalNotification({
           title: sosOutcome(result).title,
           body: sosSummary(result),
-          payload: JSON.stringify({ type: 'sos', timestamp: toLocalIsoTime(new Date(this.timers.now())) }),
+          payload: sosNotificationPayload(this.timers.now()),
           id: SOS_NOTIFICATION_ID,
         })
         .catch((error: unknown) => debugLog(`[UnifiedSOS] Notification failed: ${describeError(error)}`));
