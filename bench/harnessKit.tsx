@@ -1,7 +1,7 @@
 // What the browser benches' pages share: the app's client pointed at the bench server's answers
 // (scripts/pageMeasure.mjs `serve` with `api`), the plain page's own requests to the same
 // addresses, frames, waits and the navigator the measured screens are pushed on.
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
 import { DioClient } from '../src/core/network/DioClient';
@@ -100,4 +100,70 @@ export async function pushTimed(
   await frame();
   await frame();
   return performance.now() - start;
+}
+
+interface PageBody<T> {
+  data: T[];
+  meta?: { current_page?: number; last_page?: number };
+}
+
+/**
+ * A plain page's paged list: asks for the pages as the app's holder does (same address, `page` and
+ * `per_page`, plus `query`) and keeps the rows in the order they came. `use()` reads it in a
+ * component.
+ */
+export class PlainPages<T> {
+  rows: readonly T[] = [];
+  page = 0;
+  lastPage = 1;
+  private loading: Promise<void> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly path: string,
+    readonly perPage: number,
+    readonly query: Record<string, string | number> = {},
+  ) {}
+
+  get hasMore(): boolean {
+    return this.page < this.lastPage;
+  }
+
+  reset(): void {
+    this.rows = [];
+    this.page = 0;
+    this.lastPage = 1;
+    this.loading = null;
+    this.notify();
+  }
+
+  /** The next page, once at a time. */
+  next(): Promise<void> {
+    this.loading ??= getJson<PageBody<T>>(this.path, {
+      page: this.page + 1,
+      per_page: this.perPage,
+      ...this.query,
+    })
+      .then((body) => {
+        this.rows = [...this.rows, ...body.data];
+        this.page = body.meta?.current_page ?? this.page + 1;
+        this.lastPage = body.meta?.last_page ?? this.page;
+        this.notify();
+      })
+      .finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private notify(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  use(): readonly T[] {
+    return useSyncExternalStore(this.subscribe, () => this.rows);
+  }
 }

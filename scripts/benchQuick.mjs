@@ -9,7 +9,9 @@ import { availableParallelism } from 'node:os';
 import { ratioLines } from './benchMode.mjs';
 
 const TIMEOUT_MS = Number(process.env.BENCH_QUICK_TIMEOUT_MS || 180_000);
-const jobs = Number(process.env.BENCH_QUICK_JOBS || Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))));
+const jobs = Number(
+  process.env.BENCH_QUICK_JOBS || Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+);
 const { scripts } = JSON.parse(readFileSync('package.json', 'utf8'));
 const all = Object.keys(scripts).filter((name) => name.startsWith('bench:'));
 const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));

@@ -36,7 +36,8 @@ export function onPath(name, path = process.env.PATH ?? '') {
  * benches the full browser.
  */
 export function findChromium(names = ['chromium-headless-shell', 'chromium', 'chromium-browser']) {
-  if (process.env.CHROMIUM_PATH) return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return isExecutable(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const name of names) {
     const found = onPath(name);
     if (found) return found;

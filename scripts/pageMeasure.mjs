@@ -98,7 +98,7 @@ export async function taskClock(page) {
  * `readyKey`. `setUp(page, origin)` runs before the clock and the load; `clock: false` leaves the
  * clock out, `pageOptions` replaces the phone viewport.
  * `scrollSteps(count)` gives the main-thread ms of each of `count` steps of 400 px through
- * `__bench.scrollStep`, the first half down and the rest back up.
+ * `__bench.scrollStep`, the first half down and the rest back up (all down with `back: false`).
  */
 export async function openHarness(
   dir,
@@ -114,11 +114,11 @@ export async function openHarness(
   if (cpu > 1) await throttle(page, cpu);
   await page.goto(`${origin}${path}`);
   await page.waitForFunction((key) => key in (window.__bench ?? {}), readyKey, { timeout: 60_000 });
-  const scrollSteps = async (count) => {
+  const scrollSteps = async (count, { back = true } = {}) => {
     const steps = [];
     for (let i = 0; i < count; i++) {
       const start = await busy();
-      await page.evaluate((px) => window.__bench.scrollStep(px), i < count / 2 ? 400 : -400);
+      await page.evaluate((px) => window.__bench.scrollStep(px), !back || i < count / 2 ? 400 : -400);
       steps.push((await busy()) - start);
     }
     return steps;

@@ -7,7 +7,15 @@
 // the runs and their ratios. Nothing is asserted on time.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import { build, launchBench, median, openHarness, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import {
+  build,
+  launchBench,
+  median,
+  openHarness,
+  PHONE,
+  serve,
+  throttle,
+} from '../../scripts/pageMeasure.mjs';
 import { zonesApi } from './data.mjs';
 
 const TILE = '/tile.png';
@@ -69,11 +77,25 @@ export async function measureBrowser() {
   const pick = (which, key) => median(results[which].map((r) => r[key]));
   const ms = (value) => `${value.toFixed(1)} ms`;
   console.log(`${COUNT} zones, CPU throttling 4x, median of ${RUNS} runs`);
-  console.log(`  list, first rows: screen ${ms(pick('app', 'wall'))} (main thread ${ms(pick('app', 'main'))}), plain page ${ms(pick('plain', 'wall'))} (${ms(pick('plain', 'main'))})`);
+  console.log(
+    `  list, first rows: screen ${ms(pick('app', 'wall'))} (main thread ${ms(pick('app', 'main'))}), plain page ${ms(pick('plain', 'wall'))} (${ms(pick('plain', 'main'))})`,
+  );
   printRatio('list, first rows', pick('app', 'wall') / pick('plain', 'wall'), 'to the plain page');
-  printRatio('list, first rows, main-thread time', pick('app', 'main') / pick('plain', 'main'), 'to the plain page');
-  console.log(`  grid of map cards at ${SPEED} px a frame, frame p95: screen ${ms(pick('app', 'grid'))}, plain cards ${ms(pick('plain', 'grid'))}`);
+  printRatio(
+    'list, first rows, main-thread time',
+    pick('app', 'main') / pick('plain', 'main'),
+    'to the plain page',
+  );
+  console.log(
+    `  grid of map cards at ${SPEED} px a frame, frame p95: screen ${ms(pick('app', 'grid'))}, plain cards ${ms(pick('plain', 'grid'))}`,
+  );
   printRatio('grid scroll, frame p95', pick('app', 'grid') / pick('plain', 'grid'), 'to the plain cards');
-  console.log(`  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))}, bare map ${ms(median(pans.plain))}`);
-  printRatio('live map with the zones, pan p95', median(pans.app) / median(pans.plain), 'to the bare map with the same labels in one source');
+  console.log(
+    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))}, bare map ${ms(median(pans.plain))}`,
+  );
+  printRatio(
+    'live map with the zones, pan p95',
+    median(pans.app) / median(pans.plain),
+    'to the bare map with the same labels in one source',
+  );
 }

@@ -28,7 +28,8 @@ function ring(row: Row): [number, number][] {
   return Array.from({ length: 48 }, (_, k) => {
     const angle = (2 * Math.PI * k) / 48;
     const dLat = (row.radius! * Math.sin(angle)) / metersPerDegree;
-    const dLng = (row.radius! * Math.cos(angle)) / (metersPerDegree * Math.cos((row.center_lat! * Math.PI) / 180));
+    const dLng =
+      (row.radius! * Math.cos(angle)) / (metersPerDegree * Math.cos((row.center_lat! * Math.PI) / 180));
     return [row.center_lng! + dLng, row.center_lat! + dLat];
   });
 }
@@ -93,8 +94,18 @@ map.on('load', () => {
     const collection = (features: Feature[]): FeatureCollection => ({ type: 'FeatureCollection', features });
     map.addSource('zones', { type: 'geojson', data: collection(shapes) });
     map.addSource('labels', { type: 'geojson', data: collection(labels) });
-    map.addLayer({ id: 'fills', type: 'fill', source: 'zones', paint: { 'fill-color': ['get', 'color'], 'fill-opacity': 0.15 } });
-    map.addLayer({ id: 'lines', type: 'line', source: 'zones', paint: { 'line-color': ['get', 'color'], 'line-width': 2 } });
+    map.addLayer({
+      id: 'fills',
+      type: 'fill',
+      source: 'zones',
+      paint: { 'fill-color': ['get', 'color'], 'fill-opacity': 0.15 },
+    });
+    map.addLayer({
+      id: 'lines',
+      type: 'line',
+      source: 'zones',
+      paint: { 'line-color': ['get', 'color'], 'line-width': 2 },
+    });
     map.addLayer({
       id: 'names',
       type: 'symbol',

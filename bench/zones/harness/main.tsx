@@ -55,20 +55,32 @@ const CARD = { width: 380, height: 180 };
 /** The shape in a card's box: the zone's points fitted into it, as plain SVG. */
 function PlainShape({ row }: { row: Row }) {
   if (row.zone_type === 'circle') {
-    return <circle cx={CARD.width / 2} cy={CARD.height / 2} r={60} fill={`${row.color}33`} stroke={row.color} />;
+    return (
+      <circle cx={CARD.width / 2} cy={CARD.height / 2} r={60} fill={`${row.color}33`} stroke={row.color} />
+    );
   }
   const lats = row.vertices.map((p) => p.lat);
   const lngs = row.vertices.map((p) => p.lng);
-  const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+  const [minLat, maxLat, minLng, maxLng] = [
+    Math.min(...lats),
+    Math.max(...lats),
+    Math.min(...lngs),
+    Math.max(...lngs),
+  ];
   const scale = Math.min(CARD.width / (maxLng - minLng || 1), CARD.height / (maxLat - minLat || 1)) * 0.7;
   const points = row.vertices
-    .map((p) => `${(CARD.width / 2 + (p.lng - (minLng + maxLng) / 2) * scale).toFixed(1)},${(CARD.height / 2 - (p.lat - (minLat + maxLat) / 2) * scale).toFixed(1)}`)
+    .map(
+      (p) =>
+        `${(CARD.width / 2 + (p.lng - (minLng + maxLng) / 2) * scale).toFixed(1)},${(CARD.height / 2 - (p.lat - (minLat + maxLat) / 2) * scale).toFixed(1)}`,
+    )
     .join(' ');
   return <polygon points={points} fill={`${row.color}33`} stroke={row.color} strokeWidth={2} />;
 }
 
 function summary(row: Row): string {
-  return row.zone_type === 'circle' ? `Circulo - Radio: ${row.radius} m` : `Poligono - ${row.vertices.length} puntos`;
+  return row.zone_type === 'circle'
+    ? `Circulo - Radio: ${row.radius} m`
+    : `Poligono - ${row.vertices.length} puntos`;
 }
 
 /** The plain page: the same request, then every row (or card) as plain elements. */
@@ -94,9 +106,21 @@ function PlainZones({ mode }: { mode: 'list' | 'grid' }) {
             </div>
           ) : (
             <article key={row.id} data-zone-id={row.id} style={{ margin: '8px 16px' }}>
-              <div className="plain-preview" style={{ position: 'relative', height: CARD.height, overflow: 'hidden' }}>
-                <img src="./tile.png" alt="" style={{ position: 'absolute', width: '100%', height: '100%' }} />
-                <svg width={CARD.width} height={CARD.height} style={{ position: 'absolute' }} aria-hidden="true">
+              <div
+                className="plain-preview"
+                style={{ position: 'relative', height: CARD.height, overflow: 'hidden' }}
+              >
+                <img
+                  src="./tile.png"
+                  alt=""
+                  style={{ position: 'absolute', width: '100%', height: '100%' }}
+                />
+                <svg
+                  width={CARD.width}
+                  height={CARD.height}
+                  style={{ position: 'absolute' }}
+                  aria-hidden="true"
+                >
                   <PlainShape row={row} />
                 </svg>
               </div>
@@ -141,7 +165,10 @@ async function open(which: 'app' | 'plain', count: number): Promise<number> {
 async function openGrid(which: 'app' | 'plain'): Promise<void> {
   if (which === 'app') {
     screenOf('ZonesScreen')!.querySelector<HTMLElement>('[aria-label="Ver mapa"]')!.click();
-    await until(() => screenOf('ZonesScreen')?.querySelector('.zone-card [data-preview="drawn"]') != null, 'the grid');
+    await until(
+      () => screenOf('ZonesScreen')?.querySelector('.zone-card [data-preview="drawn"]') != null,
+      'the grid',
+    );
   } else {
     await backHome(navigator, SCREENS);
     shownScreen = 'PlainZones';

@@ -46,7 +46,8 @@ const camera = () => (window as { __belmora?: { liveMap?: Camera } }).__belmora?
 exposeBench({
   ready: (count: number) => camera() !== null && zones.zones.length === count,
   // The app counts 256-pixel tiles.
-  pan: (ms: number) => panFrames(ms, (lat, lng) => camera()!.moveCamera({ center: { lat, lng }, zoom: 13, animate: false })),
+  pan: (ms: number) =>
+    panFrames(ms, (lat, lng) => camera()!.moveCamera({ center: { lat, lng }, zoom: 13, animate: false })),
 });
 createRoot(document.getElementById('root')!).render(
   <IonApp>
