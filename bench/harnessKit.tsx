@@ -109,8 +109,8 @@ interface PageBody<T> {
 
 /**
  * A plain page's paged list: asks for the pages as the app's holder does (same address, `page` and
- * `per_page`, plus `query`) and keeps the rows in the order they came. `use()` reads it in a
- * component.
+ * `per_page`, plus `query`) and keeps the rows in the order they came; `usePlainRows` reads them
+ * in a component.
  */
 export class PlainPages<T> {
   rows: readonly T[] = [];
@@ -158,12 +158,14 @@ export class PlainPages<T> {
     this.listeners.forEach((listener) => listener());
   }
 
-  private readonly subscribe = (listener: () => void) => {
+  /** Follows the rows: what `usePlainRows` subscribes with. */
+  readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
   };
+}
 
-  use(): readonly T[] {
-    return useSyncExternalStore(this.subscribe, () => this.rows);
-  }
+/** A plain page's rows, drawn again as pages come. */
+export function usePlainRows<T>(pages: PlainPages<T>): readonly T[] {
+  return useSyncExternalStore(pages.subscribe, () => pages.rows);
 }

@@ -9,8 +9,9 @@ import { availableParallelism } from 'node:os';
 import { ratioLines } from './benchMode.mjs';
 
 const TIMEOUT_MS = Number(process.env.BENCH_QUICK_TIMEOUT_MS || 180_000);
+// Mostly throttled pages waiting on frames: three in four CPUs, at most six.
 const jobs = Number(
-  process.env.BENCH_QUICK_JOBS || Math.max(2, Math.min(4, Math.floor(availableParallelism() / 2))),
+  process.env.BENCH_QUICK_JOBS || Math.max(2, Math.min(6, Math.floor((availableParallelism() * 3) / 4))),
 );
 const { scripts } = JSON.parse(readFileSync('package.json', 'utf8'));
 const all = Object.keys(scripts).filter((name) => name.startsWith('bench:'));
@@ -20,7 +21,10 @@ if (unknown.length > 0) {
   console.error(`no such bench: ${unknown.join(', ')} (benches: ${all.join(', ')})`);
   process.exit(1);
 }
-const benches = wanted.length > 0 ? wanted : all;
+// The longest quick runs start first, so the last to end is not one of them.
+const SLOW_FIRST = ['bench:startup', 'bench:history', 'bench:map', 'bench:zones', 'bench:devices'];
+const rank = (name) => (SLOW_FIRST.includes(name) ? SLOW_FIRST.indexOf(name) : SLOW_FIRST.length);
+const benches = wanted.length > 0 ? wanted : [...all].sort((a, b) => rank(a) - rank(b));
 
 /** One bench's quick run in a process group of its own, so a timeout ends all it started. */
 function runQuick(name) {

@@ -24,6 +24,8 @@ await close();
 
 const app = median(results.app);
 const bare = median(results.bare);
-console.log(`a 4000 × 3000 photo of ${(bytes / 1024).toFixed(0)} KB, median of ${RUNS} runs, CPU throttling 4x`);
+console.log(
+  `a 4000 × 3000 photo of ${(bytes / 1024).toFixed(0)} KB, median of ${RUNS} runs, CPU throttling 4x`,
+);
 console.log(`pick to upload start: ${app.toFixed(0)} ms; bare decode and encode: ${bare.toFixed(0)} ms`);
 printRatio('pick to upload start', app / bare, 'to the bare decode and encode');

@@ -14,6 +14,7 @@ const MEMBERS = sized('BENCH_MEMBERS', 20, 20);
 const RUNS = sized('BENCH_RUNS', 3, 1);
 const WINDOW_MS = sized('BENCH_WINDOW_MS', 10_000, 1500);
 const MOVE_MS = sized('BENCH_MOVE_MS', 1000, 500);
+const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 const TILE = '/tile.png';
 
 build(['--config', 'bench/familyMap/vite.config.ts'], {
@@ -52,7 +53,7 @@ async function measure(which) {
   await page.goto(`http://127.0.0.1:${server.address().port}/${which === 'app' ? 'index' : 'bare'}.html`);
   await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
   // Tiles and the first fit settle before the clock starts.
-  await sleep(1500);
+  await sleep(SETTLE_MS);
   const rest = await share(page, busy, WINDOW_MS / 2, 0);
   const moving = await share(page, busy, WINDOW_MS, MOVE_MS);
   await page.close();

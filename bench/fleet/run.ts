@@ -90,7 +90,12 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 const line = (label: string, values: number[]) =>
-  printRatio(`${label}: median ${median(values).toFixed(3)} ms; to a 60 Hz frame`, median(values) / FRAME_MS, '', 3);
+  printRatio(
+    `${label}: median ${median(values).toFixed(3)} ms; to a 60 Hz frame`,
+    median(values) / FRAME_MS,
+    '',
+    3,
+  );
 console.log(`trips: ${TRIPS} over ${DRIVERS} drivers, ${RUNS} runs`);
 line('dashboard, live reload        ', dashboardReload);
 line('driver performance, period    ', periodChange);

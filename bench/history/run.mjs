@@ -99,7 +99,7 @@ if (process.env.BENCH_HEAP_ONLY === '1') {
 }
 
 const page = await browser.newPage({ viewport: PHONE });
-const { cdp, busy } = await taskClock(page);
+const { busy } = await taskClock(page);
 if (CPU > 1) await throttle(page, CPU);
 
 await page.goto(`${origin}/`);

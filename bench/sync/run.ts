@@ -158,7 +158,8 @@ async function main(): Promise<void> {
   const standin = await startStandin({ port: 0, testMode: true, quiet: true });
   try {
     if (TARGETS.includes('node')) report('Node', await inNode(standin));
-    if (TARGETS.includes('chromium')) report('Chromium, CPU throttled 4x (store file in IndexedDB)', await inChromium(standin));
+    if (TARGETS.includes('chromium'))
+      report('Chromium, CPU throttled 4x (store file in IndexedDB)', await inChromium(standin));
   } finally {
     await standin.close();
   }

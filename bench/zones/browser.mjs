@@ -24,6 +24,7 @@ const RUNS = sized('BENCH_RUNS', 3, 1);
 const SPEED = sized('BENCH_SCROLL_PX', 24, 240);
 const SCROLL_LIMIT = sized('BENCH_SCROLL_LIMIT', 1e9, 2000);
 const PAN_MS = sized('BENCH_PAN_MS', 5000, 500);
+const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 
 export async function measureBrowser() {
   build(['--config', 'bench/zones/vite.config.ts'], {
@@ -64,7 +65,7 @@ export async function measureBrowser() {
         await map.goto(`${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`);
         await map.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
         // Both settle (tiles, the app's first fit) before the camera moves.
-        await map.waitForTimeout(1500);
+        await map.waitForTimeout(SETTLE_MS);
         pans[which].push((await map.evaluate((ms) => window.__bench.pan(ms), PAN_MS)).p95);
         await map.close();
       }

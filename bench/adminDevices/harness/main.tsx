@@ -19,6 +19,7 @@ import {
   getJson,
   mountNavigator,
   PlainPages,
+  usePlainRows,
   pushTimed,
   screenOf,
   scrollBy,
@@ -47,7 +48,7 @@ const plain = new PlainPages<Row>('/v1/admin/devices', PAGE);
 
 /** The plain page: the screen's two first requests (the first page and the counts), then plain rows. */
 function PlainList() {
-  const shown = plain.use();
+  const shown = usePlainRows(plain);
   const [total, setTotal] = useState(0);
   useEffect(() => {
     void plain.next();

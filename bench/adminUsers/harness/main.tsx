@@ -23,6 +23,7 @@ import {
   frame,
   mountNavigator,
   PlainPages,
+  usePlainRows,
   pushTimed,
   screenOf,
   until,
@@ -56,7 +57,7 @@ const plain = new PlainPages<Row>('/v1/admin/users', PAGE, { sort_by: 'id', sort
 
 /** The plain page: the same first page, then plain rows under a plain search field. */
 function PlainList() {
-  const shown = plain.use();
+  const shown = usePlainRows(plain);
   const [query, setQuery] = useState('');
   useEffect(() => void plain.next(), []);
   return (

@@ -24,6 +24,7 @@ import {
   getJson,
   mountNavigator,
   PlainPages,
+  usePlainRows,
   screenOf,
   scrollBy,
   scrollerOf,
@@ -54,7 +55,7 @@ const plain = new PlainPages<Order>('/v1/fleet/despachos', DESPACHOS_PER_PAGE);
 
 /** The plain page: the first page and the counts, the next page near the end, plain rows. */
 function PlainList() {
-  const rows = plain.use();
+  const rows = usePlainRows(plain);
   useEffect(() => {
     void plain.next();
     void getJson('/v1/fleet/despachos/stats');

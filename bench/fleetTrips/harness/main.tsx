@@ -23,6 +23,7 @@ import {
   getJson,
   mountNavigator,
   PlainPages,
+  usePlainRows,
   pushTimed,
   screenOf,
   scrollBy,
@@ -58,7 +59,7 @@ const plain = new PlainPages<Trip>('/v1/fleet/trips', FLEET_PER_PAGE);
 
 /** The plain page: the first page and the counts, then plain cards. */
 function PlainList() {
-  const rows = plain.use();
+  const rows = usePlainRows(plain);
   useEffect(() => {
     void plain.next();
     void getJson('/v1/fleet/trips/stats');
