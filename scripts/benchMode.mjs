@@ -17,12 +17,11 @@ export function printRatio(label, value, against = '', digits = 2) {
   console.log(`${label}: ratio ${shown}${against ? ` ${against}` : ''}`);
 }
 
-/** The ratio lines of a bench's output: those with a finite number, and those without one. */
+/** The ratio lines of a bench's output ("ratio" then its figure): those with a number, and those with none. */
 export function ratioLines(output) {
-  const lines = output.split('\n').filter((line) => /\bratio\b/i.test(line));
-  const read = (line) => /\bratio\b[^0-9\n]*?(\d+(?:\.\d+)?)/i.exec(line);
+  const lines = output.split('\n');
   return {
-    good: lines.filter((line) => read(line) && !/NaN|Infinity/.test(line)),
-    bad: lines.filter((line) => /NaN|Infinity/.test(line)),
+    good: lines.filter((line) => /\bratio (\d+(\.\d+)?)\b/.test(line)),
+    bad: lines.filter((line) => /\bratio (NaN|-?Infinity)\b/.test(line)),
   };
 }

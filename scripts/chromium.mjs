@@ -52,10 +52,6 @@ function missingLine() {
   return `Chromium is not installed: run "sudo ${INSTALL_COMMAND}" (Debian), or set CHROMIUM_PATH to a Chromium.`;
 }
 
-function mayInstall() {
-  return process.getuid?.() === 0 && onPath('apt-get') !== null;
-}
-
 function apt(args) {
   const result = spawnSync('apt-get', args, {
     stdio: 'inherit',
@@ -66,20 +62,21 @@ function apt(args) {
 
 /**
  * Makes sure a Chromium is there. As root with apt-get, installs Debian's packages when the
- * headless shell or the browser is missing (as CI always did); found in /usr/bin but not on PATH
- * after that, CHROMIUM_PATH is set for the processes started from here. Answers null when ready,
- * else the line to print.
+ * headless shell or the browser is missing (as CI always did); found in /usr/bin (`installDir`)
+ * but not on PATH after that, CHROMIUM_PATH is set for the processes started from here. Answers
+ * null when ready, else the line to print.
  */
-export function ensureChromium() {
+export function ensureChromium({ uid = process.getuid?.(), installDir = DEBIAN_BIN } = {}) {
   if (process.env.CHROMIUM_PATH) return findChromium() ? null : missingLine();
+  const mayInstall = uid === 0 && onPath('apt-get') !== null;
   const complete = onPath('chromium-headless-shell') !== null && onPath('chromium') !== null;
-  if (complete || (!mayInstall() && findChromium() !== null)) return null;
-  if (!mayInstall()) return missingLine();
+  if (complete || (!mayInstall && findChromium() !== null)) return null;
+  if (!mayInstall) return missingLine();
   console.log(`Chromium is missing: installing ${CHROMIUM_PACKAGES.join(', ')} with apt-get.`);
   if (!apt(['update', '-qq']) || !apt(['install', '-y', '-qq', ...CHROMIUM_PACKAGES]))
     return `apt-get could not install ${CHROMIUM_PACKAGES.join(', ')}: run "${INSTALL_COMMAND}" and look at its output.`;
   if (findChromium() !== null) return null;
-  const shell = join(DEBIAN_BIN, 'chromium-headless-shell');
+  const shell = join(installDir, 'chromium-headless-shell');
   if (isExecutable(shell)) {
     process.env.CHROMIUM_PATH = shell;
     return null;
