@@ -103,7 +103,7 @@ export async function taskClock(page) {
 export async function openHarness(
   dir,
   readyKey,
-  { setUp, clock = true, pageOptions = { viewport: PHONE }, cpu = CPU_THROTTLE, api, path = '/' } = {},
+  { setUp, clock = true, pageOptions = { viewport: PHONE }, cpu = CPU_THROTTLE, api } = {},
 ) {
   const server = await serve(dir, { api });
   const origin = `http://127.0.0.1:${server.address().port}`;
@@ -112,7 +112,7 @@ export async function openHarness(
   await setUp?.(page, origin);
   const { cdp, busy } = clock ? await taskClock(page) : {};
   if (cpu > 1) await throttle(page, cpu);
-  await page.goto(`${origin}${path}`);
+  await page.goto(`${origin}/`);
   await page.waitForFunction((key) => key in (window.__bench ?? {}), readyKey, { timeout: 60_000 });
   const scrollSteps = async (count, { back = true } = {}) => {
     const steps = [];
