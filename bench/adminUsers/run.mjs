@@ -27,7 +27,7 @@ async function measure(which) {
   const texts = [...QUERY].map((_, i) => QUERY.slice(0, i + 1));
   texts.push(...texts.slice(0, -1).reverse(), '');
   before = await busy();
-  for (const text of texts) await page.evaluate((t) => window.__bench.key(t), text);
+  await page.evaluate((all) => window.__bench.type(all), texts);
   const perKey = ((await busy()) - before) / texts.length;
   await page.evaluate(() => window.__bench.settle());
   return { first, firstMain, perKey };

@@ -2,9 +2,10 @@
 // map tab (the other tabs made and hidden, as after sign-in) against a bare MapLibre map showing
 // the same members' positions as markers of their own, both asking the bench server for them. For
 // `BENCH_WINDOW_MS` the members' positions are read again every `BENCH_MOVE_MS` (each reading moves
-// all 20), and the main thread's busy share (its task time over the wall time) is compared; the
-// same window with nothing moving is measured first. Fresh pages, alternating, the medians of
-// three runs. Nothing is asserted on time. BENCH_QUICK=1 runs one small round.
+// all 20), and the main thread's busy share (its task time over the wall time) is compared; half
+// as long with nothing moving is measured after, as shares only (the bare map's is next to 0).
+// Fresh pages, alternating, the medians of three runs. Nothing is asserted on time.
+// BENCH_QUICK=1 runs one small round.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import { build, launchBench, median, PHONE, serve, taskClock, throttle } from '../../scripts/pageMeasure.mjs';
@@ -54,8 +55,8 @@ async function measure(which) {
   await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
   // Tiles and the first fit settle before the clock starts.
   await sleep(SETTLE_MS);
-  const rest = await share(page, busy, WINDOW_MS / 2, 0);
   const moving = await share(page, busy, WINDOW_MS, MOVE_MS);
+  const rest = await share(page, busy, WINDOW_MS / 2, 0);
   await page.close();
   server.close();
   return { rest, moving };
@@ -85,4 +86,3 @@ printRatio(
   pick('app', 'moving') / pick('plain', 'moving'),
   'to the bare map',
 );
-printRatio('at rest, main-thread busy share', pick('app', 'rest') / pick('plain', 'rest'), 'to the bare map');

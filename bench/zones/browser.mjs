@@ -22,7 +22,7 @@ const TILE = '/tile.png';
 const COUNT = sized('BENCH_ZONES', 300, 30);
 const RUNS = sized('BENCH_RUNS', 3, 1);
 const SPEED = sized('BENCH_SCROLL_PX', 24, 240);
-const SCROLL_LIMIT = sized('BENCH_SCROLL_LIMIT', 1e9, 2000);
+const SCROLL_LIMIT = sized('BENCH_SCROLL_LIMIT', 8000, 2000);
 const PAN_MS = sized('BENCH_PAN_MS', 5000, 500);
 const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 

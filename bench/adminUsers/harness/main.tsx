@@ -119,15 +119,17 @@ function open(side: 'app' | 'plain'): Promise<number> {
       );
 }
 
-/** Types one more character (or deletes one, for a shorter `text`) as a keyboard would, and waits two frames. */
-async function key(text: string): Promise<void> {
+/** Types each of `texts` in turn as a keyboard would (one character more or less), two frames apart. */
+async function type(texts: readonly string[]): Promise<void> {
   const screen = screenOf(which === 'app' ? 'AdminUsersScreen' : 'PlainList')!;
   const input = screen.querySelector<HTMLInputElement>('input[type="search"]')!;
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  setValue.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  await frame();
-  await frame();
+  for (const text of texts) {
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await frame();
+    await frame();
+  }
 }
 
 /** Once typing has paused: the screen's own search (page 1 again) has been asked for and answered. */
@@ -136,4 +138,4 @@ async function settle(): Promise<void> {
   await until(() => holder.status !== 'loading', 'the search');
 }
 
-exposeBench({ reset, open, key, settle });
+exposeBench({ reset, open, type, settle });
