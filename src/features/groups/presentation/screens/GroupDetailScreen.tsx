@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -10,7 +10,8 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import type { GroupDevice, GroupModel } from '../../data/models/GroupModel';
+import type { GroupDevice } from '../../data/models/GroupModel';
+import { groupDetailRoute } from '../../groupRoutes';
 import { GroupsProvider } from '../providers/GroupsProvider';
 import { showAddDevicesSheet } from '../widgets/AddDevicesSheet';
 import { GroupFormDialog } from '../widgets/GroupFormDialog';
@@ -55,7 +56,7 @@ function DeviceItem({ device, onRemove }: { device: GroupDevice; onRemove: () =>
  * holder's group only when it is this one, else the group as the list delivered it.
  */
 export function GroupDetailScreen() {
-  const opened = useRouteArgs<GroupModel>()!;
+  const opened = groupDetailRoute.args();
   const id = opened.id;
   const groups = useWatch(GroupsProvider);
   const navigator = useNavigator();

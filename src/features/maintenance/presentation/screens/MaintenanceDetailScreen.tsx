@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { maintenanceDetailRoute } from '../../maintenanceRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -190,7 +191,7 @@ const EDIT_FIELDS: Fields<EditFormValues> = [
  * the holder's plan and executions only when they are this plan's.
  */
 export function MaintenanceDetailScreen() {
-  const opened = useRouteArgs<MaintenanceModel>()!;
+  const opened = maintenanceDetailRoute.args();
   const id = opened.id;
   const holder = useWatch(MaintenanceProvider);
   const navigator = useNavigator();
