@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -24,6 +24,7 @@ import {
 } from '../../data/RouteUtils';
 import { FleetProvider } from '../providers/FleetProvider';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
+import { DetailPending } from '../widgets/DetailPending';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import addLocationIcon from '@material-symbols/svg-400/outlined/add_location_alt.svg?icon';
@@ -262,9 +263,9 @@ export function FleetRouteDetailScreen() {
       }
       if (created === bodies.length) return true;
       // Some were refused: saying "created" would hide the ones missing.
-      const reason = translateFailure(failure, FLEET_ZONE_TEXTS);
+      const whyText = translateFailure(failure, FLEET_ZONE_TEXTS);
       return {
-        failed: created === 0 ? reason : `${created} de ${bodies.length} geocercas creadas. ${reason}`,
+        failed: created === 0 ? whyText : `${created} de ${bodies.length} geocercas creadas. ${whyText}`,
       };
     });
   };
@@ -302,9 +303,11 @@ export function FleetRouteDetailScreen() {
       />
       <IonContent>
         {route === null ? (
-          <div className="fleet-state">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
+          <DetailPending
+            id={routeId}
+            failure={fleet.routeDetailFailure}
+            onRetry={() => fleet.loadRouteDetail(routeId)}
+          />
         ) : (
           <>
             <PullToRefresh onRefresh={() => fleet.loadRouteDetail(routeId)} />
