@@ -325,7 +325,7 @@ describe('FleetProvider route and trip details', () => {
       ]);
 
       let release!: () => void;
-      repo[call].mockImplementationOnce(async (id: number) => {
+      (repo[call] as ReturnType<typeof vi.fn>).mockImplementationOnce(async (id: number) => {
         await new Promise<void>((resolve) => (release = resolve));
         return call === 'getRoute' ? route(id) : trip(id);
       });
@@ -354,7 +354,7 @@ describe('FleetProvider route and trip details', () => {
   it.each(kinds)('an older $kind load that fails after a newer one started changes nothing', async (c) => {
     const { repo, fleet } = setUp();
     let refuse!: () => void;
-    repo[c.call].mockImplementationOnce(
+    (repo[c.call] as ReturnType<typeof vi.fn>).mockImplementationOnce(
       () => new Promise((_, reject) => (refuse = () => reject(failure('connectionError')))),
     );
     const older = c.load(fleet, 4);

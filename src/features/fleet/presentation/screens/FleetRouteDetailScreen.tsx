@@ -1,10 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppMap, type MapMarker } from '../../../../core/widgets/AppMap';
+import { AppMap, type AppMapController, type MapMarker } from '../../../../core/widgets/AppMap';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -46,6 +46,9 @@ const SNACK_MS = 4000;
 const FLEET_ZONE_TEXTS = { fallback: 'No se pudieron crear las geocercas' };
 /** A saving of at most this many km is not worth suggesting. */
 const MIN_SAVING_KM = 0.5;
+/** The route map's zoom; a route too long for it is framed whole instead. */
+const ROUTE_MAP_ZOOM = 12;
+const ROUTE_MAP_PADDING = 32;
 
 /** Whole kilometres, halves away from zero. */
 const roundKm = (km: number) => Math.sign(km) * Math.round(Math.abs(km));
@@ -139,12 +142,18 @@ function RouteMap({ route }: { route: FleetRouteModel }) {
     ];
     return { points, markers, center };
   }, [route]);
+  const [map, setMap] = useState<AppMapController | null>(null);
+  // Every point on the map: an intercity route does not fit the fixed zoom.
+  useEffect(() => {
+    map?.fitBounds(points, { padding: ROUTE_MAP_PADDING, maxZoom: ROUTE_MAP_ZOOM, animate: false });
+  }, [map, points]);
   return (
     <div className="fleet-route-map" data-map-points={points.length}>
       <AppMap
         className="fleet-route-map__view"
         initialCenter={center}
-        initialZoom={12}
+        initialZoom={ROUTE_MAP_ZOOM}
+        onReady={setMap}
         polylines={[{ id: 'route', points, color, width: 4 }]}
         markers={markers}
       />
