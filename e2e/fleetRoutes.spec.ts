@@ -39,7 +39,7 @@ const FIXTURE = {
   ],
 };
 
-async function createFixtureRoute(): Promise<number> {
+async function createFixtureRoute(changes: Record<string, unknown> = {}): Promise<number> {
   const tokenAnswer = await fetch(`${STANDIN_URL}/__test/tokens`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,7 +49,7 @@ async function createFixtureRoute(): Promise<number> {
   const created = await fetch(`${STANDIN_URL}/api/v1/fleet/routes`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(FIXTURE),
+    body: JSON.stringify({ ...FIXTURE, ...changes }),
   });
   return ((await created.json()) as { data: { id: number } }).data.id;
 }
@@ -207,6 +207,47 @@ test('stops are renumbered after a removal and a fractional distance is refused 
     { name: 'Uno', lat: 0, lng: 0, sequence_order: 1 },
     { name: 'Tres', lat: -0.2, lng: 0, sequence_order: 2, estimated_stay_minutes: 15 },
   ]);
+});
+
+test('a route detail answered 500 says so with "Reintentar", and loads after it', async ({ page, app }) => {
+  const id = await createFixtureRoute();
+  await openRoutes(page);
+  await addFault({ path: `/v1/fleet/routes/${id}`, method: 'GET', status: 500, times: 1 });
+  const detail = await app.pushScreen('/fleet/routes/detail', 'FleetRouteDetailScreen', id);
+  await expect(detail.getByRole('alert')).toContainText('Error simulado.');
+  await screenshot(page, 'fleet-route-detail-failed');
+  await detail.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(detail.locator('.fleet-detail__name')).toHaveText('Reparto Norte');
+  await expect(detail.getByRole('alert')).toHaveCount(0);
+});
+
+test("an intercity route's map shows every point of it", async ({ page, app }) => {
+  const id = await createFixtureRoute({
+    name: 'Quito - Guayaquil',
+    origin_name: 'Quito',
+    origin_lat: -0.1807,
+    origin_lng: -78.4678,
+    destination_name: 'Guayaquil',
+    destination_lat: -2.1894,
+    destination_lng: -79.8891,
+    waypoints: [{ name: 'Ambato', lat: -1.2491, lng: -78.6168, sequence_order: 1, is_required: true }],
+  });
+  await openRoutes(page);
+  const detail = await app.pushScreen('/fleet/routes/detail', 'FleetRouteDetailScreen', id);
+  const map = detail.locator('.fleet-route-map');
+  await map.scrollIntoViewIfNeeded();
+  await expect(map.locator('.fleet-map-pin')).toHaveCount(3);
+  await expect(async () => {
+    const box = (await map.boundingBox())!;
+    for (const pin of await map.locator('.fleet-map-pin').all()) {
+      const at = (await pin.boundingBox())!;
+      expect(at.x).toBeGreaterThanOrEqual(box.x);
+      expect(at.y).toBeGreaterThanOrEqual(box.y);
+      expect(at.x + at.width).toBeLessThanOrEqual(box.x + box.width);
+      expect(at.y + at.height).toBeLessThanOrEqual(box.y + box.height);
+    }
+  }).toPass();
+  await screenshot(page, 'fleet-route-detail-intercity');
 });
 
 test('the detail measures the stops and applies the suggested order', async ({ page, app }) => {

@@ -10,6 +10,7 @@ import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { dashboardFigures, type TopDriver } from '../figures/fleetFigures';
 import { FleetProvider } from '../providers/FleetProvider';
+import { DateRangeNote } from '../widgets/DateRangeNote';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { tripListStatusColor } from '../widgets/tripTexts';
@@ -176,6 +177,7 @@ export function FleetDashboardScreen() {
         <div className="fleet-dash">
           <h2 className="fleet-dash__heading">Resumen de Operaciones</h2>
           <p className="fleet-dash__subheading">Metricas clave de tu flota</p>
+          <DateRangeNote fleet={fleet} onCleared={() => loadData(fleet)} />
           <div className="fleet-dash__stats">
             <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color="#2196F3" />
             <StatCard
