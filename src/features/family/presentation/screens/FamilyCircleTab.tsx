@@ -384,6 +384,7 @@ export function FamilyCircleTab() {
     if (!joined) return false;
     await family.loadGroups();
     await family.loadGroup(joined.id);
+    if (family.currentGroup?.id === joined.id) await family.loadMemberLocations(joined.id);
     return { saved: `Te uniste a "${joined.name}"` };
   };
   const openJoin = () =>
