@@ -129,7 +129,18 @@ test('the dispatcher drawer has its entries in the role colours and opens the tr
   page,
 }) => {
   await app.signIn('despachador', undefined, 'LogisticsDispatcherShell');
-  await screen(page, 'FleetDashboardScreen').getByLabel('Abrir menú').click();
+  // The summary counts the distributor's own delivery trips, the crews its orders name.
+  const dashboard = screen(page, 'FleetDashboardScreen');
+  const stat = (label: string) => dashboard.locator(`[data-stat="${label}"] .fleet-dash-stat__value`);
+  await expect(stat('Total Viajes')).toHaveText('9');
+  await expect(stat('Viajes Activos')).toHaveText('1');
+  await expect(stat('Completados Hoy')).toHaveText('2');
+  await expect(stat('Cancelados')).toHaveText('1');
+  await expect(stat('Rutas Activas')).toHaveText('4');
+  await expect(dashboard.getByText('Gabriela Mina').first()).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'logistics-dispatcher-summary');
+  await dashboard.getByLabel('Abrir menú').click();
   const drawer = page.locator('[data-drawer="app"]');
   await expect(drawer.locator('.app-drawer-item__title').first()).toHaveText('Dashboard');
   await settled(page);

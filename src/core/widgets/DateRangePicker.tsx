@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { showAppDialog } from './dialogs';
 import { AppIcon } from './AppIcon';
@@ -105,6 +105,17 @@ function DateRangePickerDialog({
     () => Array.from({ length: 7 }, (_, i) => formats.weekday.format(new Date(2024, 0, 1 + i))),
     [formats],
   );
+  // Escape puts the picker away, as "Cancelar" does.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
   const canBack = month > monthStart(first);
   const canForward = month < monthStart(last);
   const style = accentColor ? ({ '--range-accent': accentColor } as CSSProperties) : undefined;

@@ -11,7 +11,13 @@ import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validati
 import { reportFile } from '../reports/reportFiles.ts';
 import { seededDevices } from '../devices/model.ts';
 import type { FleetRoute, FleetTrip, FleetTripEvent } from './model.ts';
-import { seededAssignments, seededRoutes, seededTrips } from './seed.ts';
+import {
+  seededAssignments,
+  seededPacificoRoutes,
+  seededPacificoTrips,
+  seededRoutes,
+  seededTrips,
+} from './seed.ts';
 
 export type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
 
@@ -21,6 +27,8 @@ const PER_PAGE = 20;
 
 const deviceNames = new Map(seededDevices().map((device) => [device.id, device.name ?? device.imei]));
 const routesSeed = seededRoutes();
+const pacificoRoutes = seededPacificoRoutes(routesSeed.length + 1);
+const companyTrips = seededTrips(routesSeed, deviceNames, new Date());
 
 const number = (title: string) => ({ type: 'number', title });
 const nullableNumber = (title: string) => ({ type: ['number', 'null'], title });
@@ -175,8 +183,11 @@ function withoutTenant<T extends { tenant_id: number }>(row: T): Omit<T, 'tenant
 export const fleetDomain: Domain = {
   name: 'fleet',
   seed: {
-    fleet_routes: routesSeed,
-    fleet_trips: seededTrips(routesSeed, deviceNames, new Date()),
+    fleet_routes: [...routesSeed, ...pacificoRoutes],
+    fleet_trips: [
+      ...companyTrips,
+      ...seededPacificoTrips(pacificoRoutes, deviceNames, new Date(), companyTrips.length + 1),
+    ],
     fleet_assignments: seededAssignments(deviceNames),
   },
   routes: (app, ctx) => {

@@ -4,6 +4,7 @@ import { AppException } from '../../../../core/network/AppException';
 import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { FamilyGeofence } from '../../data/models/FamilyGeofence';
+import { MemberLocation } from '../../data/models/MemberLocation';
 import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
 import { FamilyProvider } from './FamilyProvider';
 
@@ -81,6 +82,22 @@ describe('FamilyProvider', () => {
       'Sin permiso',
       ['loaded'],
     ]);
+  });
+
+  it('drops the members of the circle it leaves, and keeps them when the same circle reloads', async () => {
+    const members = (id: number) => [
+      MemberLocation.fromJson({ member: { id, name: `Miembro ${id}` }, location: null }),
+    ];
+    const family = holder({
+      getGroup: async (id: number) => circle(id),
+      getMemberLocations: async (id: number) => members(id * 10),
+    });
+    await family.loadGroup(1);
+    await family.loadMemberLocations(1);
+    await family.loadGroup(1, { silent: true });
+    expect(family.memberLocations.map((m) => m.memberId)).toEqual([10]);
+    await family.loadGroup(2);
+    expect([family.currentGroup?.id, family.memberLocations]).toEqual([2, []]);
   });
 
   it('puts a new or joined circle first without showing it', async () => {

@@ -179,6 +179,8 @@ export class FamilyProvider extends ChangeNotifier {
     try {
       const group = await limited(this.repository.getGroup(groupId), GROUP_TIMEOUT_TEXT);
       if (!ticket.current) return;
+      // Another circle's members never show under this one's name.
+      if (this._currentGroup?.id !== group.id) this._memberLocations = [];
       this._currentGroup = group;
       this._status = 'loaded';
     } catch (error) {

@@ -1,4 +1,6 @@
+import { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 import {
+  bookableTypes,
   cardDay,
   chipTime,
   plateFacts,
@@ -10,6 +12,18 @@ import {
 } from './bookingTexts';
 
 describe('booking texts', () => {
+  it('offers only the installation kinds still sold, in their order', () => {
+    const kind = (id: number, active?: boolean) =>
+      InstallationTypeModel.fromJson({
+        id,
+        name: `Tipo ${id}`,
+        ...(active === undefined ? {} : { is_active: active }),
+      });
+    const offered = bookableTypes([kind(1, true), kind(4, false), kind(2), kind(5, true)]);
+    expect(offered.map((t) => t.id)).toEqual([1, 2, 5]);
+    expect(bookableTypes([kind(4, false)])).toEqual([]);
+  });
+
   it('writes the day three ways', () => {
     const day = new Date(2027, 0, 5, 23, 30);
     expect([requestDay(day), cardDay(day), summaryDay(day)]).toEqual([

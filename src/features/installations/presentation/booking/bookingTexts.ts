@@ -1,6 +1,12 @@
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
+import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** The kinds a customer can book: the ones still sold, in the catalogue's order. */
+export function bookableTypes(types: readonly InstallationTypeModel[]): InstallationTypeModel[] {
+  return types.filter((type) => type.isActive);
+}
 
 /** The day as the platform takes it: "yyyy-MM-dd". */
 export function requestDay(day: Date): string {

@@ -704,8 +704,8 @@ export class InstallationFormModel {
   /** What still stands in the way of the submission, in the order the box lists it. */
   get pending(): string[] {
     const out: string[] = [];
-    // Blanks block the submission but are not "empty": the box then shows its heading alone.
-    if (this.hasEquipoGps && this.imei === '') out.push('• IMEI del equipo GPS');
+    // As the submission reads it: an IMEI of blanks is still missing.
+    if (this.hasEquipoGps && this.imei.trim() === '') out.push('• IMEI del equipo GPS');
     if (this.writtenPlateSlots.length === 0) out.push('• La placa del vehiculo');
     const main = this.plate.trim();
     if (main !== '' && !this.placaLista(null)) {

@@ -103,6 +103,18 @@ describe('what the submission waits for', () => {
         m.setPlateVerified(null, true);
       },
       false,
+      ['• IMEI del equipo GPS'],
+    ],
+    [
+      'a GPS unit with its IMEI',
+      (m) => {
+        accepted(m);
+        m.setFlag('hasEquipoGps', true);
+        m.setText('imei', ' 864893030000029 ');
+        m.setPlate(null, 'ABC-1234');
+        m.setPlateVerified(null, true);
+      },
+      true,
       [],
     ],
     [

@@ -28,6 +28,7 @@ import {
   requiredFieldErrors,
   summaryDay,
   vehicleText,
+  bookableTypes,
 } from '../booking/bookingTexts';
 import { pickBookingDay } from '../booking/pickBookingDay';
 import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
@@ -160,7 +161,7 @@ export function BookAppointmentScreen() {
   /** Reads the types; the loading flag is already up. */
   const fetchTypes = async () => {
     try {
-      const loaded = await repo.getInstallationTypes();
+      const loaded = bookableTypes(await repo.getInstallationTypes());
       if (isMounted()) setTypes(loaded);
     } catch (error) {
       debugLog(`[BookAppointment] loadTypes error: ${describeError(error)}`);
