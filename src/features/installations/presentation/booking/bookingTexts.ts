@@ -1,5 +1,6 @@
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -10,7 +11,7 @@ export function bookableTypes(types: readonly InstallationTypeModel[]): Installa
 
 /** The day as the platform takes it: "yyyy-MM-dd". */
 export function requestDay(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return calendarDayText(day);
 }
 
 /** The day card's "dd/MM/yyyy". */

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../../models/JsonReader';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 export interface TimeOfDay {
   hours: number;
@@ -64,7 +65,7 @@ export function dayText(day: Date): string {
 
 /** A calendar day as the platform takes it: year-month-day, month and day padded. */
 export function ymd(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return calendarDayText(day);
 }
 
 /** The create request's body, its keys in the platform's order; blank optional texts left out. */
