@@ -51,7 +51,9 @@ async function back(app: App) {
 test('the login screen', async ({ page }) => {
   const axe = new Audit(page);
   await page.goto('/');
-  await expect(screen(page, 'UnifiedLoginScreen').getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+  await expect(
+    screen(page, 'UnifiedLoginScreen').getByRole('button', { name: 'Iniciar Sesión' }),
+  ).toBeVisible();
   await axe.of('login');
   axe.check();
 });
@@ -67,6 +69,13 @@ test('the vehicle home, its devices, reports and date picker, profile and the si
   await home.getByRole('button', { name: 'Dispositivos' }).click();
   await expect(screen(page, 'DevicesScreen').first().locator('.device-card').first()).toBeVisible();
   await axe.of('flota · devices');
+  await home.locator('.home-tabbar').getByRole('button', { name: 'Dashboard' }).click();
+  await expect(home.locator('.dashboard-counters__strip')).toBeVisible();
+  await axe.of('flota · dashboard');
+  const rules = await app.pushScreen('/event-rules', 'EventsScreen');
+  await expect(rules.locator('.event-item').first()).toBeVisible();
+  await axe.of('flota · event rules');
+  await back(app);
 
   const settings = await hub(page);
   await axe.of('flota · settings');
@@ -94,9 +103,16 @@ test('the vehicle home, its devices, reports and date picker, profile and the si
   axe.check();
 });
 
-test('the company administrator: maintenance plans and their form sheet', async ({ page, app }) => {
+test('the company administrator: fleet dashboard, maintenance plans and their form sheet', async ({
+  page,
+  app,
+}) => {
   const axe = new Audit(page);
   await app.signIn('supervisor');
+  const fleet = await app.pushScreen('/fleet/dashboard', 'FleetDashboardScreen');
+  await expect(fleet.locator('.fleet-dash__stats')).toBeVisible();
+  await axe.of('supervisor · fleet dashboard');
+  await back(app);
   await (await hub(page)).locator('[data-entry="Mantenimiento"]').click();
   const list = screen(page, 'MaintenanceScreen');
   await expect(list.locator('.mnt-item').first()).toBeVisible();
