@@ -163,6 +163,14 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   const dialog = page.locator('[data-dialog="confirm-destructive"]');
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await screenshot(page, 'harbel-sos-confirm');
+  // Declined: nothing goes out, and the button is ready again.
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sos).not.toHaveAttribute('aria-busy');
+  expect(await count(standin, '/api/v1/sos/trigger', 'POST')).toBe(0);
+
+  await press(700);
+  await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __snacks: string[] }).__snacks = seen;

@@ -109,6 +109,14 @@ describe('AuthRepository', () => {
     await expect(call(repository)).rejects.toThrow(new AppException('El código es incorrecto o expiró.'));
   });
 
+  it('a support number refused inside a 200 is not saved', async () => {
+    const { repository } = setUp(() => ({
+      status: 200,
+      data: { success: false, message: 'Número inválido' },
+    }));
+    await expect(repository.setSupportWhatsApp('+593')).rejects.toThrow(new AppException('Número inválido'));
+  });
+
   it('support number is none for an empty reply body', async () => {
     const { repository } = setUp(() => ({ status: 200, data: '' }));
     expect(await repository.getSupportWhatsApp()).toBeNull();

@@ -3,7 +3,8 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
-import { JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { AppException } from '../../../core/network/AppException';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
 import { withTimeLimit } from '../../../core/utils/withTimeLimit';
 
@@ -163,6 +164,10 @@ export class AuthRepository {
 
   async setSupportWhatsApp(number: string): Promise<string | null> {
     const reply = await this.client.put(ApiConstants.supportInfo, { whatsapp: number });
-    return Envelope.lenient(reply.data).dataText('whatsapp');
+    const envelope = Envelope.lenient(reply.data);
+    // An empty body is taken as done; a refusal inside a 200 is not.
+    if (isJsonMap(reply.data) && reply.data.success === false)
+      throw new AppException(envelope.message ?? 'No se pudo guardar el número de soporte');
+    return envelope.dataText('whatsapp');
   }
 }

@@ -38,6 +38,7 @@ function fakeRepository() {
     createAutomation: vi.fn<(body: unknown) => Promise<AutomationModel>>(),
     updateAutomation: vi.fn<(id: number, body: unknown) => Promise<AutomationModel>>(),
     getAutomationLogs: vi.fn<(id: number) => Promise<AutomationLogModel[]>>(),
+    forgetCache: vi.fn(() => Promise.resolve()),
   };
   return {
     repository,
@@ -237,6 +238,7 @@ describe('AutomationProvider logs and sign-out', () => {
     lists[1].answer.resolve([rule(2)]);
     await vi.waitFor(() => expect(provider.status).toBe('loaded'));
     expect(fields().rules).toBe(1);
+    expect(repository.forgetCache).not.toHaveBeenCalled();
     provider.clear();
     expect(fields()).toEqual({
       status: 'initial',
@@ -246,6 +248,8 @@ describe('AutomationProvider logs and sign-out', () => {
       logs: 0,
       loadingLogs: false,
     });
+    // The phone's copy of this tenant's rules goes with them.
+    expect(repository.forgetCache).toHaveBeenCalledTimes(1);
   });
 
   it('a toggle or save answered after clear() lands nothing', async () => {

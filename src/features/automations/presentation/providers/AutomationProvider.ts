@@ -182,6 +182,8 @@ export class AutomationProvider extends ChangeNotifier {
     this._error = null;
     this._logs = [];
     this._isLoadingLogs = false;
+    // The next tenant must not be answered this tenant's rules offline.
+    void this.repository.forgetCache();
     this.notifyListeners();
   }
 
