@@ -97,7 +97,7 @@ test('the vehicle home, its devices, reports and date picker, profile and the si
 
   await settings.getByRole('button', { name: 'Cerrar Sesión' }).click();
   const signOut = page.locator('[data-dialog="sign-out"]');
-  await expect(page.getByRole('dialog', { name: 'Cerrar Sesión', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cerrar Sesión', exact: true })).toBeVisible();
   await axe.of('flota · sign-out dialog');
   await signOut.getByRole('button', { name: 'Cancelar' }).click();
   axe.check();

@@ -2,7 +2,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useMemo, type 
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
 import { useListenable, useSelector } from '../state/RegistryScope';
-import { sheetDialogOf, useDialogNamedByTitle } from './overlayTitle';
+import { nameDialogFrame, nameSheet, useDialogNamedByTitle } from './overlayTitle';
 
 interface PageContextValue {
   navigator: AppNavigator;
@@ -77,10 +77,8 @@ const Page = memo(function Page({
   );
 });
 
-const dialogFrameOf = (frame: HTMLElement) => frame;
-
 function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: OverlayEntry }) {
-  const frame = useDialogNamedByTitle(overlay.kind === 'sheet' ? sheetDialogOf : dialogFrameOf);
+  const frame = useDialogNamedByTitle(overlay.kind === 'sheet' ? nameSheet : nameDialogFrame);
   const close = (result?: unknown) => navigator.closeOverlay(overlay.key, result);
   const top = navigator.top ?? null;
   const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);

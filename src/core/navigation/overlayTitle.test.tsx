@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { nameDialogByTitle, useDialogNamedByTitle } from './overlayTitle';
+import { nameDialogByTitle, nameDialogFrame, useDialogNamedByTitle } from './overlayTitle';
 
 function dialogWith(html: string): HTMLElement {
   const dialog = document.createElement('div');
@@ -57,12 +57,52 @@ describe('nameDialogByTitle', () => {
   });
 });
 
-const itself = (content: HTMLElement) => content;
+describe('nameDialogFrame', () => {
+  it('is the dialog, named by its heading, when its content draws none', () => {
+    const frame = dialogWith('<h2>Número de soporte</h2><input />');
+    frame.removeAttribute('role');
+    nameDialogFrame(frame);
+    expect(frame.getAttribute('role')).toBe('dialog');
+    expect(frame.getAttribute('aria-modal')).toBe('true');
+    expect(frame.getAttribute('aria-labelledby')).toBe(frame.querySelector('h2')!.id);
+  });
+
+  it.each([
+    [
+      'a named dialog',
+      '<div role="dialog" aria-label="Limpiar datos"><h2>Limpiar datos</h2></div>',
+      'Limpiar datos',
+    ],
+    [
+      'an alert dialog',
+      '<div role="alertdialog" aria-label="Eliminar Geocerca"><p>¿Seguro?</p></div>',
+      'Eliminar Geocerca',
+    ],
+  ])('steps back for %s of the content, which is the one modal dialog', (_, html, name) => {
+    const frame = dialogWith(html);
+    frame.setAttribute('aria-modal', 'true');
+    nameDialogFrame(frame);
+    for (const attribute of ['role', 'aria-modal', 'aria-labelledby', 'aria-label'])
+      expect(frame.hasAttribute(attribute)).toBe(false);
+    const own = frame.querySelector('[role$="dialog"]')!;
+    expect(own.getAttribute('aria-label')).toBe(name);
+    expect(own.getAttribute('aria-modal')).toBe('true');
+  });
+
+  it('names a dialog of the content that has no name by its heading', () => {
+    const frame = dialogWith('<div role="dialog"><h2>Optimizar Ruta</h2></div>');
+    nameDialogFrame(frame);
+    const own = frame.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(own.getAttribute('aria-labelledby')).toBe(own.querySelector('h2')!.id);
+  });
+});
+
+const byItsHeading = (content: HTMLElement) => nameDialogByTitle(content, content);
 
 describe('useDialogNamedByTitle', () => {
   it('follows a title that appears after the first render', async () => {
     function Frame({ title }: { title: string | null }) {
-      const ref = useDialogNamedByTitle(itself);
+      const ref = useDialogNamedByTitle(byItsHeading);
       return (
         <div ref={ref} role="dialog" data-testid="frame">
           {title !== null && <h2>{title}</h2>}

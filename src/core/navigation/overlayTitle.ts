@@ -31,30 +31,51 @@ export function sheetDialogOf(content: HTMLElement): HTMLElement | null {
   return content.closest('ion-modal')?.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]') ?? null;
 }
 
+/** Names a sheet's modal by the title of its content. */
+export function nameSheet(content: HTMLElement): void {
+  const dialog = sheetDialogOf(content);
+  if (dialog) nameDialogByTitle(content, dialog);
+}
+
 /**
- * A ref for an overlay's content that keeps the dialog around it (`dialogOf`) named by its title
- * while it is mounted (Ionic mounts a sheet's content only once it presents it).
+ * The frame of a dialog overlay is the dialog, named by its title; where its content draws a
+ * dialog of its own, that one is the dialog and the frame steps back, so that one dialog is read
+ * once, not twice inside itself.
+ */
+export function nameDialogFrame(frame: HTMLElement): void {
+  const own = frame.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+  if (!own) {
+    frame.setAttribute('role', 'dialog');
+    frame.setAttribute('aria-modal', 'true');
+    nameDialogByTitle(frame, frame);
+    return;
+  }
+  for (const name of ['role', 'aria-modal', 'aria-labelledby', 'aria-label']) frame.removeAttribute(name);
+  if (!own.hasAttribute('aria-modal')) own.setAttribute('aria-modal', 'true');
+  if (!own.hasAttribute('aria-label') && !own.hasAttribute('aria-labelledby')) nameDialogByTitle(own, own);
+}
+
+/**
+ * A ref for an overlay's content that keeps it named (`name`, given the content) while it is
+ * mounted (Ionic mounts a sheet's content only once it presents it).
  */
 export function useDialogNamedByTitle(
-  dialogOf: (content: HTMLElement) => HTMLElement | null,
+  name: (content: HTMLElement) => void,
 ): (content: HTMLElement | null) => (() => void) | undefined {
   return useCallback(
     (root: HTMLElement | null) => {
       if (!root) return undefined;
-      const name = () => {
-        const dialog = dialogOf(root);
-        if (dialog) nameDialogByTitle(root, dialog);
-      };
-      name();
+      const again = () => name(root);
+      again();
       // Ionic moves a sheet's content into its modal after the first render; a frame later it is there.
-      const frame = requestAnimationFrame(name);
-      const observer = new MutationObserver(name);
+      const frame = requestAnimationFrame(again);
+      const observer = new MutationObserver(again);
       observer.observe(root, { childList: true, subtree: true, characterData: true });
       return () => {
         cancelAnimationFrame(frame);
         observer.disconnect();
       };
     },
-    [dialogOf],
+    [name],
   );
 }
