@@ -75,7 +75,7 @@ function PeriodChips({ days, onChange }: { days: number; onChange: (days: number
 
 function SummaryTable({ metrics }: { metrics: readonly DriverMetrics[] }) {
   return (
-    <div className="fleet-table-scroll">
+    <div className="fleet-table-scroll" role="region" aria-label="Resumen de Conductores" tabIndex={0}>
       <table className="fleet-table">
         <thead>
           <tr>

@@ -178,7 +178,12 @@ export function FleetDashboardScreen() {
           <h2 className="fleet-dash__heading">Resumen de Operaciones</h2>
           <p className="fleet-dash__subheading">Metricas clave de tu flota</p>
           <DateRangeNote fleet={fleet} onCleared={() => loadData(fleet)} />
-          <div className="fleet-dash__stats">
+          <div
+            className="fleet-dash__stats"
+            role="region"
+            aria-label="Metricas clave de tu flota"
+            tabIndex={0}
+          >
             <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color="#2196F3" />
             <StatCard
               icon={checkIcon}

@@ -83,7 +83,13 @@ function StatCards() {
     ['Fallidos', stats?.failed ?? 0, RED],
   ];
   return (
-    <div className="despachos-stats" data-section="stats">
+    <div
+      className="despachos-stats"
+      data-section="stats"
+      role="region"
+      aria-label="Resumen de despachos"
+      tabIndex={0}
+    >
       {cards.map(([label, value, color]) => (
         <div
           key={label}
