@@ -262,9 +262,9 @@ export function FleetRouteDetailScreen() {
       }
       if (created === bodies.length) return true;
       // Some were refused: saying "created" would hide the ones missing.
-      const reason = translateFailure(failure, FLEET_ZONE_TEXTS);
+      const refusal = translateFailure(failure, FLEET_ZONE_TEXTS);
       return {
-        failed: created === 0 ? reason : `${created} de ${bodies.length} geocercas creadas. ${reason}`,
+        failed: created === 0 ? refusal : `${created} de ${bodies.length} geocercas creadas. ${refusal}`,
       };
     });
   };
