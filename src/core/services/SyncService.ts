@@ -30,6 +30,7 @@ export {
 
 /** Time between automatic runs. */
 export const AUTO_SYNC_INTERVAL_MS = 5 * 60 * 1000;
+
 /** A change as the features queue it; `data` is the request body as JSON text (empty for a delete). */
 export interface QueuedChange {
   entity: string;
