@@ -148,3 +148,35 @@ test('the cédula lookup fills the client, and says so when it cannot', async ({
   await expect(field(form, 'Nombre / Razón social')).toHaveValue('Lucía Paredes Andrade');
   await expect(field(form, 'Email (opcional)')).toHaveValue('lucia.paredes@correo.ec');
 });
+
+test('a wrong cédula, phone or e-mail of the client stops the save, each said at its field', async ({
+  page,
+  app,
+}) => {
+  const form = await openForm(app, 6);
+  await expect(field(form, 'Plazo del contrato')).toHaveValue('24 meses');
+  await field(form, 'Cédula / RUC').fill('179009876');
+  await field(form, 'Teléfono').fill('0999');
+  await field(form, 'Email (opcional)').fill('flota@');
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snackBar(page)).toHaveText(
+    'No se pudo guardar el progreso: revisa la cédula/RUC, el teléfono y el email del cliente',
+  );
+  const client = form.locator('[data-section="client"]');
+  await expect(client.locator('.form-field__error')).toHaveText([
+    'Cédula (10 dígitos) o RUC (13 dígitos)',
+    'Teléfono inválido',
+    'Email inválido',
+  ]);
+  await screenshot(page, 'installation-form-client-refused');
+  expect(await standinRequests('/api/v1/installations/my-appointments/6/installation-data')).toEqual([]);
+
+  await field(form, 'Cédula / RUC').fill('1790098765001');
+  await field(form, 'Teléfono').fill('+593 2 245-6789');
+  await field(form, 'Email (opcional)').fill('');
+  await expect(client.locator('.form-field__error')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('✓ Progreso guardado');
+  const [saved] = await standinRequests('/api/v1/installations/my-appointments/6/installation-data');
+  expect(saved.body).toMatchObject({ customer_id_number: '1790098765001', customer_phone: '+593 2 245-6789' });
+});

@@ -50,6 +50,7 @@ const TABS = ['1. Datos', '2. Firmas', '3. Confirmar'] as const;
 type ReadState = 'reading' | 'read' | 'failed';
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
+const CLIENT_WRONG = 'revisa la cédula/RUC, el teléfono y el email del cliente';
 
 export function InstallationFormScreen() {
   const appointmentId = installationFormRoute.args();
@@ -224,7 +225,11 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     let text: string | null = null;
     try {
       if (readRef.current !== 'read') text = NOT_READ_YET;
-      else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
+      else if (Object.keys(form.clientProblems).length > 0) {
+        text = CLIENT_WRONG;
+        form.clientChecked = true;
+        changed();
+      } else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
         text = installations.errorMessage ?? 'No se pudo guardar';
       else {
         try {
