@@ -70,9 +70,12 @@ test('services add vehicles and lines; a line edit follows the total', async ({ 
   await form.getByRole('button', { name: 'Agregar línea' }).click();
   const manual = form.locator('[data-line]').last();
   await manual.locator('[data-field="Concepto"] input').fill('Cable extra');
+  // A decimal comma is the decimal mark: "12,5" is $12.50, never $125.
+  await manual.locator('[data-field="P. Unit."] input').fill('1,2,5');
+  await expect(manual.locator('[data-field="P. Unit."] .form-field__error')).toHaveText('Número inválido');
   await manual.locator('[data-field="P. Unit."] input').fill('12,5a');
-  await expect(manual.locator('[data-field="P. Unit."] input')).toHaveValue('125');
-  await manual.locator('[data-field="P. Unit."] input').fill('12.5');
+  await expect(manual.locator('[data-field="P. Unit."] input')).toHaveValue('12,5');
+  await expect(manual.locator('[data-field="P. Unit."] .form-field__error')).toHaveCount(0);
   await manual.locator('[data-field="Cant."] input').fill('2');
   await expect(manual.locator('[data-part="subtotal"]')).toHaveText('Subtotal: $25.00');
   await expect(form.locator('[data-part="total"]')).toHaveText('$95.00');

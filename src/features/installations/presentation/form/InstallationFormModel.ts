@@ -8,6 +8,7 @@ import {
   isRealService,
   LABOUR_PRICE,
   lineConcept,
+  lineUnreadable,
   linePrice,
   lineQty,
   lineSubtotal,
@@ -705,6 +706,7 @@ export class InstallationFormModel {
     const slots = this.writtenPlateSlots;
     return (
       Object.keys(this.clientProblems).length === 0 &&
+      !this.lines.some(lineUnreadable) &&
       this.acceptsInstallation &&
       this.acceptsProducts &&
       this.acceptsTerms &&
@@ -734,6 +736,7 @@ export class InstallationFormModel {
     });
     if (!this.acceptsInstallation || !this.acceptsProducts || !this.acceptsTerms)
       out.push('• 3 aceptaciones del cliente');
+    if (this.lines.some(lineUnreadable)) out.push('• Una cantidad o un precio que no es un número');
     const client = this.clientProblems;
     if (client.customerId) out.push(`• Cliente: ${client.customerId}`);
     if (client.customerPhone) out.push(`• Cliente: ${client.customerPhone}`);

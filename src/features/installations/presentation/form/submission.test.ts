@@ -117,6 +117,18 @@ describe('what the submission waits for', () => {
       ['• Verificar la placa del vehiculo #3'],
     ],
     [
+      'a price that reads as no number',
+      (m) => {
+        accepted(m);
+        m.setPlate(null, 'ABC-1234');
+        m.setPlateVerified(null, true);
+        m.addLine();
+        m.lines[m.lines.length - 1].priceText = '8.5,5';
+      },
+      false,
+      ['• Una cantidad o un precio que no es un número'],
+    ],
+    [
       'a client whose cédula, phone and e-mail are wrong',
       (m) => {
         accepted(m);

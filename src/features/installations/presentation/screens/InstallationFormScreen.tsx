@@ -27,6 +27,7 @@ import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
 import { FormScopeContext, useForm, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
+import { lineUnreadable } from '../form/formLines';
 import { ServicesPart } from '../form/ServicesSection';
 import { StockDevices } from '../form/StockDevices';
 import { VehiclesPart } from '../form/VehiclesSection';
@@ -51,6 +52,7 @@ type ReadState = 'reading' | 'read' | 'failed';
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
 const CLIENT_WRONG = 'revisa la cédula/RUC, el teléfono y el email del cliente';
+const AMOUNT_WRONG = 'una cantidad o un precio no es un número';
 
 export function InstallationFormScreen() {
   const appointmentId = installationFormRoute.args();
@@ -229,7 +231,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
         text = CLIENT_WRONG;
         form.clientChecked = true;
         changed();
-      } else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
+      } else if (form.lines.some(lineUnreadable)) text = AMOUNT_WRONG;
+      else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
         text = installations.errorMessage ?? 'No se pudo guardar';
       else {
         try {
