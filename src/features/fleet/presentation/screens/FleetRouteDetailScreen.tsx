@@ -23,6 +23,7 @@ import {
   sortedWaypoints,
 } from '../../data/RouteUtils';
 import { FleetProvider } from '../providers/FleetProvider';
+import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
 import { DetailPending } from '../widgets/DetailPending';
 import { FleetTopBar } from '../widgets/FleetTopBar';
@@ -250,7 +251,7 @@ export function FleetRouteDetailScreen() {
     await generation.submit(() => async () => {
       const bodies = generateWaypointGeofences(shown);
       let created = 0;
-      let failure: unknown = null;
+      let why: string | null = null;
       for (const body of bodies) {
         const zone = new ZoneModel({
           id: 0,
@@ -265,17 +266,15 @@ export function FleetRouteDetailScreen() {
         });
         try {
           if (await zones.createZone(zone)) created++;
+          else why ??= zones.errorMessage;
         } catch (error) {
           debugLog(`Error creating geofence: ${describeError(error)}`);
-          failure = error;
+          why ??= translateFailure(error, FLEET_ZONE_TEXTS);
         }
       }
       if (created === bodies.length) return true;
       // Some were refused: saying "created" would hide the ones missing.
-      const whyText = translateFailure(failure, FLEET_ZONE_TEXTS);
-      return {
-        failed: created === 0 ? whyText : `${created} de ${bodies.length} geocercas creadas. ${whyText}`,
-      };
+      return { failed: geofencesFailedText(created, bodies.length, why) };
     });
   };
 

@@ -25,7 +25,8 @@ import {
   platePiece,
   plateRefusal,
   requestDay,
-  requiredFieldErrors,
+  customerFieldErrors,
+  BOOKING_LIMITS,
   summaryDay,
   vehicleText,
   bookableTypes,
@@ -146,7 +147,9 @@ export function BookAppointmentScreen() {
   const [slotsError, setSlotsError] = useState<string | null>(null);
   const [selectedSlot, setSelectedSlot] = useState<AvailableSlot | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<Partial<Record<'name' | 'phone' | 'address', string>>>({});
+  const [errors, setErrors] = useState<
+    Partial<Record<'name' | 'phone' | 'address' | 'email' | 'idNumber', string>>
+  >({});
   const [point, setPoint] = useState<{ lat: number; lng: number } | null>(null);
   const [lookingUpCustomer, setLookingUpCustomer] = useState(false);
   const [lookingUpPlate, setLookingUpPlate] = useState(false);
@@ -278,7 +281,7 @@ export function BookAppointmentScreen() {
 
   const submit = async () => {
     if (submittingRef.current) return;
-    const found = requiredFieldErrors(fields);
+    const found = customerFieldErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0 || !selectedType || !selectedSlot) return;
     submittingRef.current = true;
@@ -483,6 +486,8 @@ export function BookAppointmentScreen() {
         >
           <TextField
             label="Cédula / RUC (opcional)"
+            maxLength={BOOKING_LIMITS.idNumber}
+            error={errors.idNumber}
             placeholder="Busca para autollenar los datos"
             icon={badgeIcon}
             inputmode="numeric"
@@ -494,6 +499,7 @@ export function BookAppointmentScreen() {
         </LookupRow>
         <TextField
           label="Nombre completo *"
+          maxLength={BOOKING_LIMITS.name}
           icon={personIcon}
           value={fields.name}
           error={errors.name}
@@ -501,6 +507,7 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Teléfono *"
+          maxLength={BOOKING_LIMITS.phone}
           icon={phoneIcon}
           type="tel"
           value={fields.phone}
@@ -509,6 +516,8 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Email (opcional)"
+          maxLength={BOOKING_LIMITS.email}
+          error={errors.email}
           icon={mailIcon}
           type="email"
           value={fields.email}
@@ -516,6 +525,7 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Direccion *"
+          maxLength={BOOKING_LIMITS.address}
           icon={locationIcon}
           value={fields.address}
           error={errors.address}
@@ -558,6 +568,7 @@ export function BookAppointmentScreen() {
         >
           <TextField
             label="Vehículo (placa)"
+            maxLength={BOOKING_LIMITS.vehicle}
             placeholder="Ej: ABC1234 — busca para autollenar"
             icon={carIcon}
             autocapitalize="characters"
@@ -569,6 +580,7 @@ export function BookAppointmentScreen() {
         </LookupRow>
         <TextField
           label="Notas adicionales"
+          maxLength={BOOKING_LIMITS.notes}
           icon={notesIcon}
           value={fields.notes}
           onChange={field('notes')}
