@@ -84,7 +84,8 @@ test('the vehicle home, its devices, reports and date picker, profile and the si
   await expect(reports.getByRole('heading', { name: 'Tipo de Reporte' })).toBeVisible();
   await axe.of('flota · reports');
   await reports.getByRole('button', { name: 'Desde' }).click();
-  const picker = page.locator('[data-dialog="date-range"]');
+  // "Desde" opens the one-day picker.
+  const picker = page.locator('[data-dialog="date"]');
   await expect(picker.locator('.date-range-picker__day').first()).toBeVisible();
   await axe.of('flota · date picker');
   await picker.getByRole('button', { name: 'Cancelar' }).click();
