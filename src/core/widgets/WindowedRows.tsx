@@ -72,6 +72,8 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
     <div
       ref={host}
       className={className}
+      // How many rows the list holds, drawn or not.
+      data-rows={items.length}
       style={{ paddingTop: start * rowHeight, paddingBottom: (items.length - end) * rowHeight }}
     >
       {items.slice(start, end).map((item) => (
