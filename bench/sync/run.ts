@@ -79,7 +79,7 @@ async function inNode(standin: StandinHandle): Promise<Timings> {
     });
     await client.loadToken();
     const service = new SyncService();
-    await service.initialize(client, new MemoryConnectivity());
+    await service.initialize(client, new MemoryConnectivity(), null);
 
     const syncRun = async (): Promise<number> => {
       await LocalDatabase.openForTests();

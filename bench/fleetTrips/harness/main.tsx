@@ -126,7 +126,7 @@ async function loadTo(count: number): Promise<void> {
   if (which === 'app') {
     while (fleet.trips.length < count) {
       const before = fleet.trips.length;
-      await fleet.loadNextTripsPage();
+      await fleet.tripList.loadNextPage();
       await until(() => fleet.trips.length > before, 'the next page');
     }
   } else {

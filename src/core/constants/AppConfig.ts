@@ -2,7 +2,8 @@
  * Build settings, read once from Vite's env variables (VITE_…). Nothing secret is written here:
  * keys and endpoints come from the build's environment (.env files, CI settings).
  */
-const built = import.meta.env as Record<string, string | undefined>;
+// Under plain Node (benches, scripts) there is no Vite env at all.
+const built = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 declare global {
   interface Window {
@@ -12,7 +13,7 @@ declare global {
 }
 
 const env: Record<string, string | undefined> =
-  import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined'
+  built.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined'
     ? { ...built, ...window.__belmoraSettings }
     : built;
 
