@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
 import { AdminBadge } from './AdminBadges';
-import { glyphImage } from './glyphImage';
+import { glyphImage } from '../../../../core/widgets/glyphImage';
 import { tint, userRoleLook, userStatusLook } from './adminLabels';
 import { useLongPress } from './useLongPress';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
