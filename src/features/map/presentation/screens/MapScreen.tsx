@@ -9,6 +9,7 @@ import type {
   AppMapController,
   CameraState,
   MapMarker,
+  MapLabel,
   MapPolygon,
   MapCircle,
 } from '../../../../core/widgets/AppMapTypes';
@@ -62,6 +63,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
 const NO_CIRCLES: readonly MapCircle[] = [];
+const NO_LABELS: readonly MapLabel[] = [];
 const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
@@ -346,8 +348,8 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
   const layers = useMemo(() => (showGeofences ? geofenceLayers(zones) : null), [showGeofences, zones]);
   const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
   const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
-  const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
-  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles }), [polygons, circles]);
+  const labels: readonly MapLabel[] = layers?.labels ?? NO_LABELS;
+  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles, labels }), [polygons, circles, labels]);
 
   const closeCard = () => {
     if (shown?.position && map) map.moveCamera({ center: shown.position, zoom: map.zoom() });
@@ -403,9 +405,10 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
         initialZoom={startZoom}
         tileUrl={tileUrlOf(mapType)}
         subdomains={tiles.subdomains}
-        markers={allMarkers}
+        markers={markers}
         polygons={polygons}
         circles={circles}
+        labels={labels}
         onTap={() => setSelected(null)}
         onReady={onReady}
         onCameraChange={onCameraChange}
