@@ -10,6 +10,7 @@ import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
 import { appRoutes } from './routes';
 import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
+import { warmUpWhileOnLogin } from './warmUpAtLogin';
 
 let restoreStarted = false;
 
@@ -148,6 +149,8 @@ export function AuthWrapper() {
       .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
       .catch(() => undefined);
   }, [screen, registry]);
+
+  useEffect(() => (screen === 'login' ? warmUpWhileOnLogin() : undefined), [screen]);
 
   useEffect(() => {
     if (screen !== 'onboarding' || kit) return;
