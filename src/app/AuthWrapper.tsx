@@ -145,12 +145,18 @@ export function AuthWrapper() {
   );
 
   // The vehicle home opens on the live map: its positions are asked for as soon as the home is
-  // picked, while the home's code loads, and the home's first device load answers from them.
+  // picked, and the home's one device load runs while the home's code loads, so the map's first
+  // commit has its markers.
   useEffect(() => {
     if (screen !== 'home') return;
     void laterFeatures()
-      .then(() => import('../features/devices/devicesFeature'))
-      .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
+      .then(async () => {
+        const { prefetchDevicePositions } = await import('../features/devices/devicesFeature');
+        const { DevicesProvider } = await import('../features/devices');
+        prefetchDevicePositions(registry);
+        const devices = registry.get(DevicesProvider);
+        if (devices.status === 'initial') void devices.loadDevices({ forceRefresh: true });
+      })
       .catch(() => undefined);
   }, [screen, registry]);
 
