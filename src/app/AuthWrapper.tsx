@@ -145,18 +145,12 @@ export function AuthWrapper() {
   );
 
   // The vehicle home opens on the live map: its positions are asked for as soon as the home is
-  // picked, and the home's one device load runs while the home's code loads, so the map's first
-  // commit has its markers.
+  // picked, while the home's code loads, and the home's first device load answers from them.
   useEffect(() => {
     if (screen !== 'home') return;
     void laterFeatures()
-      .then(async () => {
-        const { prefetchDevicePositions } = await import('../features/devices/devicesFeature');
-        const { DevicesProvider } = await import('../features/devices');
-        prefetchDevicePositions(registry);
-        const devices = registry.get(DevicesProvider);
-        if (devices.status === 'initial') void devices.loadDevices({ forceRefresh: true });
-      })
+      .then(() => import('../features/devices/devicesFeature'))
+      .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
       .catch(() => undefined);
   }, [screen, registry]);
 
