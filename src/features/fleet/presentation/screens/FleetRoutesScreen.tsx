@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { pagingOf } from '../../../../core/widgets/PagedListEnd';
@@ -12,7 +13,6 @@ import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import { StatsCard } from '../widgets/StatsCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -86,7 +86,8 @@ export function FleetRoutesScreen() {
   const active = routes.filter((route) => route.isActive).length;
   return (
     <IonPage data-screen="FleetRoutesScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Rutas"
         actions={
           <>
