@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -122,22 +123,7 @@ export function AutomationsListScreen() {
             <AppIcon src={refreshIcon} />
           </button>
         }
-        below={
-          <div className="automations-tabs" role="tablist" aria-label="Categorias">
-            {TABS.map((entry, index) => (
-              <button
-                key={entry.label}
-                type="button"
-                role="tab"
-                aria-selected={index === tab}
-                className="automations-tabs__tab"
-                onClick={() => selectTab(index)}
-              >
-                {entry.label}
-              </button>
-            ))}
-          </div>
-        }
+        below={<TabStrip tabs={TABS} selected={tab} onSelect={selectTab} look="toolbar" label="Categorias" />}
       />
       <ListScreenFrame
         items={shown}
