@@ -399,7 +399,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
             )}
           </IonButtons>
         </IonToolbar>
-        <TabStrip tabs={TAB_STRIP} selected={tab} onSelect={setTab} />
+        <TabStrip className="form-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />
       </IonHeader>
       <IonContent>
         <FormScopeContext.Provider value={scope}>{body}</FormScopeContext.Provider>
