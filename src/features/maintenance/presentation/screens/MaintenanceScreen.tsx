@@ -152,6 +152,7 @@ export function MaintenanceScreen() {
         title="Mantenimiento"
         below={
           <TabStrip
+            className="mnt-tabs"
             tabs={TABS.map((label, index) => ({
               label,
               badge: index === 1 && alertCount > 0 && (

@@ -48,7 +48,7 @@ export function ScheduledReportsScreen() {
       <AppTopBar
         title="Reportes Programados"
         className="scheduled-toolbar"
-        below={<TabStrip tabs={TAB_STRIP} selected={tab} onSelect={setTab} />}
+        below={<TabStrip className="scheduled-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />}
       />
       <IonContent>
         <div className="scheduled-view" hidden={tab !== 0} data-tab="scheduled">
