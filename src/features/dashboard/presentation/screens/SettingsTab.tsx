@@ -1,21 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { phoneProblem } from '../../../../core/utils/fieldRules';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -38,7 +29,6 @@ import {
   syncLine,
   zonesLine,
 } from '../widgets/settingsHubTexts';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
@@ -310,25 +300,10 @@ export function SettingsTab() {
 
 type HubEntry = [title: string, subtitle: string, icon: string, route: string];
 
+/** Opened over another page it leads back; as a shell's first tab it opens the drawer. */
 function HubTopBar() {
-  const navigator = useNavigator();
   const canPop = useCanPop();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          {canPop ? (
-            <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-              <AppIcon src={backIcon} />
-            </button>
-          ) : (
-            <DrawerLeading />
-          )}
-        </IonButtons>
-        <IonTitle className="hub__title">Ajustes</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <AppTopBar title="Ajustes" drawerMenu={!canPop} className="hub__toolbar" />;
 }
 
 /** The one entry shape: icon, title, subtitle and a chevron. */

@@ -5,6 +5,7 @@ import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorVi
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/state/RegistryScope';
@@ -42,6 +43,7 @@ import '../widgets/deviceDetail.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Info', 'Comandos', 'Reportes', 'Alertas'] as const;
+const TAB_STRIP = TABS.map((label) => ({ label }));
 type TabIndex = 0 | 1 | 2 | 3;
 
 interface MenuEntry {
@@ -68,7 +70,7 @@ export function DeviceDetailScreen() {
   const [device, setDevice] = useState<DeviceModel | null>(() => openedWith(args, devices));
   const [tab, setTab] = useState<TabIndex>(0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const tabsRef = useRef<HTMLElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
 
   // A tab opens at its top: a page scrolled down in the last tab is brought back to just under
@@ -242,20 +244,14 @@ export function DeviceDetailScreen() {
             </div>
           </div>
         </header>
-        <nav ref={tabsRef} className="detail-tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className="detail-tabs__tab"
-              onClick={() => selectTab(index as TabIndex)}
-            >
-              {label}
-            </button>
-          ))}
-        </nav>
+        <TabStrip
+          ref={tabsRef}
+          className="detail-tabs"
+          look="surface"
+          tabs={TAB_STRIP}
+          selected={tab}
+          onSelect={(index) => selectTab(index as TabIndex)}
+        />
         <div ref={contentRef} className="detail-content" role="tabpanel">
           {tab === 0 && <DeviceInfoTab device={device} />}
           {tab === 1 && <DeviceCommandsTab device={device} />}

@@ -3,6 +3,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
@@ -12,7 +13,6 @@ import { dashboardFigures, type TopDriver } from '../figures/fleetFigures';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DateRangeNote } from '../widgets/DateRangeNote';
 import { ExportMenu } from '../widgets/ExportMenu';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { tripListStatusColor } from '../widgets/tripTexts';
 import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?icon';
 import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
@@ -258,7 +258,8 @@ export function FleetDashboardScreen() {
 
   return (
     <IonPage data-screen="FleetDashboardScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Dashboard Logistica"
         actions={
           <ExportMenu

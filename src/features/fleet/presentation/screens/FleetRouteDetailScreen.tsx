@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap, type AppMapController, type MapMarker } from '../../../../core/widgets/AppMap';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -26,7 +27,6 @@ import { FleetProvider } from '../providers/FleetProvider';
 import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
 import { DetailPending } from '../widgets/DetailPending';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import addLocationIcon from '@material-symbols/svg-400/outlined/add_location_alt.svg?icon';
 import autoFixIcon from '@material-symbols/svg-400/outlined/wand_stars.svg?icon';
@@ -296,7 +296,8 @@ export function FleetRouteDetailScreen() {
 
   return (
     <IonPage data-screen="FleetRouteDetailScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Detalle Ruta"
         actions={
           <>

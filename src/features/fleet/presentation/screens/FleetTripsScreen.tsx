@@ -3,6 +3,7 @@ import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -12,7 +13,6 @@ import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
 import { TripCard } from '../widgets/TripCard';
 import { dayOfYmd, ymd, yearAhead } from '../widgets/tripTexts';
@@ -100,7 +100,8 @@ export function FleetTripsScreen() {
   const trips = list.items;
   return (
     <IonPage data-screen="FleetTripsScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Viajes"
         actions={
           <>

@@ -17,6 +17,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -46,6 +47,7 @@ import './installations.css';
 import '../form/form.css';
 
 const TABS = ['1. Datos', '2. Firmas', '3. Confirmar'] as const;
+const TAB_STRIP = TABS.map((label) => ({ label }));
 
 /** Whether the saved data has been read: until then no save may send the payload over it. */
 type ReadState = 'reading' | 'read' | 'failed';
@@ -405,20 +407,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
             )}
           </IonButtons>
         </IonToolbar>
-        <div className="form-tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className={`form-tabs__tab${tab === index ? ' form-tabs__tab--on' : ''}`}
-              onClick={() => setTab(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip className="form-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />
       </IonHeader>
       <IonContent>
         <FormScopeContext.Provider value={scope}>{body}</FormScopeContext.Provider>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -147,26 +148,24 @@ export function MaintenanceScreen() {
   const alertCount = holder.alerts.length;
   return (
     <IonPage data-screen="MaintenanceScreen">
-      <AppTopBar title="Mantenimiento" />
-      <div className="mnt-tabs" role="tablist">
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className="mnt-tabs__tab"
-            onClick={() => setTab(index)}
-          >
-            {label}
-            {index === 1 && alertCount > 0 && (
-              <span className="mnt-tabs__badge" data-testid="alerts-badge">
-                {alertCount}
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
+      <AppTopBar
+        title="Mantenimiento"
+        below={
+          <TabStrip
+            className="mnt-tabs"
+            tabs={TABS.map((label, index) => ({
+              label,
+              badge: index === 1 && alertCount > 0 && (
+                <span className="mnt-tabs__badge" data-testid="alerts-badge">
+                  {alertCount}
+                </span>
+              ),
+            }))}
+            selected={tab}
+            onSelect={setTab}
+          />
+        }
+      />
       <StatsStrip holder={holder} />
       <IonContent>
         {refresh && <PullToRefresh key={tab} onRefresh={refresh} />}

@@ -9,6 +9,7 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -219,23 +220,10 @@ export function ComplaintScreen() {
   ];
   return (
     <IonPage data-screen="ComplaintScreen">
-      <AppTopBar title="Quejas y Reclamos" />
-      <div className="complaint-tabs" role="tablist">
-        {tabs.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`complaint-tabs__tab${tab === i ? ' complaint-tabs__tab--on' : ''}`}
-            onClick={() => setTab(i)}
-          >
-            <AppIcon src={t.icon} size={20} />
-            {t.label}
-          </button>
-        ))}
-        <span className="complaint-tabs__indicator" style={{ transform: `translateX(${tab * 100}%)` }} />
-      </div>
+      <AppTopBar
+        title="Quejas y Reclamos"
+        below={<TabStrip tabs={tabs} selected={tab} onSelect={setTab} sliding />}
+      />
       <div className="complaint-pages">
         <div className="complaint-pages__track" style={{ transform: `translateX(-${tab * 50}%)` }}>
           <IonContent
