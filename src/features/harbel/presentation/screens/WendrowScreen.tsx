@@ -13,7 +13,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { EmergencyContactsService } from '../../data/EmergencyContactsService';
-import { HarbelProRepository } from '../../data/HarbelProRepository';
+import { HarbelProRepository, TRIP_FAILURE_TEXTS } from '../../data/HarbelProRepository';
 import type { EmergencyContact } from '../../data/models/EmergencyContact';
 import type { HarbelTravel } from '../../data/models/HarbelTravel';
 import { WendrowService } from '../../data/WendrowService';
@@ -61,11 +61,21 @@ export function WendrowScreen() {
         void harbelActiveTravelRoute.replace(navigator, { repository, travel: started.current });
     },
     failureIn: 'snackBar',
-    texts: { fallback: 'Error al iniciar viaje' },
+    failureText: () => WendrowService.instance.failureText,
+    texts: { fallback: TRIP_FAILURE_TEXTS.create },
   });
 
   useEffect(() => {
+    let shown = true;
     void (async () => {
+      // A trip still running (say, after a restart) is opened instead of declaring another.
+      const wendrow = WendrowService.instance;
+      await wendrow.initialize(repository);
+      const running = wendrow.currentTravel;
+      if (running && shown) {
+        void harbelActiveTravelRoute.replace(navigator, { repository, travel: running });
+        return;
+      }
       const service = EmergencyContactsService.instance;
       await service.initialize(repository);
       let here: LatLng | null = null;
@@ -81,7 +91,10 @@ export function WendrowScreen() {
       setPosition(here);
       setLoading(false);
     })();
-  }, [repository]);
+    return () => {
+      shown = false;
+    };
+  }, [repository, navigator]);
 
   const start = () =>
     starting.submit(() => {
