@@ -50,16 +50,27 @@ describe('NotificationPreferences', () => {
 });
 
 describe('NotificationsProvider', () => {
-  it('keeps the values held when the answer is not a success, and shows the platform message on a failure', async () => {
+  it('an answer that is not a success is a failed read (no defaults to save over); the values held stay', async () => {
     const { provider } = setUp(
+      { status: 200, data: { success: false, message: 'Sin permiso', data: { alert_battery: false } } },
       { status: 200, data: { success: true, data: { alert_battery: false } } },
       { status: 200, data: { success: false, data: { alert_battery: true } } },
       { status: 500, data: { message: 'Servicio no disponible' } },
       { status: 503 },
     );
     await provider.loadPreferences();
+    expect([provider.status, provider.message, provider.preferences.alertBattery]).toEqual([
+      'error',
+      'Sin permiso',
+      true,
+    ]);
     await provider.loadPreferences();
-    expect([provider.status, provider.preferences.alertBattery]).toEqual(['loaded', false]);
+    await provider.loadPreferences();
+    expect([provider.status, provider.message, provider.preferences.alertBattery]).toEqual([
+      'error',
+      'Error al cargar preferencias',
+      false,
+    ]);
     await provider.loadPreferences();
     expect([provider.status, provider.message]).toEqual(['error', 'Servicio no disponible']);
     await provider.loadPreferences();
@@ -72,15 +83,18 @@ describe('NotificationsProvider', () => {
   it('sends one key at a time and shows it only once accepted', async () => {
     const { provider, sent } = setUp(
       { status: 422, data: { success: false } },
+      { status: 200, data: { success: false, message: 'No permitido' } },
       { status: 200 },
       { status: 200 },
     );
+    expect(await provider.updatePreference('alert_sos', false)).toBe(false);
     expect(await provider.updatePreference('alert_sos', false)).toBe(false);
     expect(provider.preferences.alertSos).toBe(true);
     expect(await provider.updatePreference('quiet_hours_end', '07:05')).toBe(true);
     expect(await provider.updatePreference('unknown_key', true)).toBe(true);
     expect(provider.preferences.quietHoursEnd).toBe('07:05');
     expect(sent.map((r) => r.body)).toEqual([
+      { alert_sos: false },
       { alert_sos: false },
       { quiet_hours_end: '07:05' },
       { unknown_key: true },

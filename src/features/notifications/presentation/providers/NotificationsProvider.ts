@@ -43,7 +43,14 @@ export class NotificationsProvider extends ChangeNotifier {
       const response = await this.client.get(ApiConstants.notificationsPreferences);
       if (!ticket.current) return;
       const envelope = Envelope.lenient(response.data);
-      if (envelope.success && envelope.data !== undefined && envelope.data !== null) {
+      if (!envelope.success) {
+        // A refusal is no read: the switches would show the defaults as the user's, to save over.
+        this._status = 'error';
+        this._message = envelope.message ?? PREFERENCES_LOAD_ERROR;
+        this.notifyListeners();
+        return;
+      }
+      if (envelope.data !== undefined && envelope.data !== null) {
         this._preferences = NotificationPreferences.fromJson(envelope.data);
       }
       this._status = 'loaded';
@@ -62,7 +69,11 @@ export class NotificationsProvider extends ChangeNotifier {
   async updatePreference(key: string, value: unknown): Promise<boolean> {
     const ticket = this.guard.ticket();
     try {
-      await this.client.put(ApiConstants.notificationsPreferences, { [key]: value });
+      const response = await this.client.put(ApiConstants.notificationsPreferences, { [key]: value });
+      if (isJsonMap(response.data) && response.data.success === false) {
+        debugLog(`Preference ${key} refused`);
+        return false;
+      }
     } catch (error) {
       debugLog(`Error updating preference: ${describeError(error)}`);
       return false;

@@ -100,6 +100,8 @@ const QUIET_ROW: SwitchRow = {
   subtitle: 'No recibir notificaciones en cierto horario',
 };
 
+export const PREFERENCE_SAVE_FAILED = 'No se pudo guardar la preferencia';
+
 /** The test push's outcome stays this long. */
 const TEST_MESSAGE_MS = 4000;
 
@@ -113,6 +115,12 @@ export function NotificationsSettingsScreen() {
     void notifications.loadPreferences();
   }, [notifications]);
 
+  // A change the platform did not take leaves the switch as it was, and says so.
+  const change = async (key: string, value: unknown) => {
+    if ((await notifications.updatePreference(key, value)) || !isMounted()) return;
+    showSnackBar({ message: PREFERENCE_SAVE_FAILED, kind: 'error' });
+  };
+
   const switchRow = (row: SwitchRow) => (
     <IonItem key={row.key} lines="none">
       <AppIcon src={row.icon} color={row.iconColor ?? AppColors.primary} className="notif-settings__icon" />
@@ -123,7 +131,7 @@ export function NotificationsSettingsScreen() {
           // The switch shows the platform's answer: it moved by itself, so it goes back until the
           // accepted change comes through the preferences held.
           (e.target as HTMLIonToggleElement).checked = !e.detail.checked;
-          void notifications.updatePreference(row.key, e.detail.checked);
+          void change(row.key, e.detail.checked);
         }}
       >
         <IonLabel>
@@ -151,7 +159,7 @@ export function NotificationsSettingsScreen() {
         data-preference={key}
         onClick={() =>
           void showTimePicker(title, shown, fallback).then((picked) => {
-            if (picked !== undefined) void notifications.updatePreference(key, picked);
+            if (picked !== undefined) void change(key, picked);
           })
         }
       >
@@ -175,7 +183,8 @@ export function NotificationsSettingsScreen() {
   };
 
   const body = () => {
-    if (notifications.status === 'loading')
+    // Until the platform's values are read there is nothing to show, or to change.
+    if (notifications.status === 'loading' || notifications.status === 'initial')
       return (
         <div className="notif-settings__centre">
           <IonSpinner name="circular" aria-label="Cargando" />

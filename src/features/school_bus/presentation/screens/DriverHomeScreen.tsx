@@ -5,6 +5,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
@@ -35,6 +36,7 @@ export function DriverHomeScreen() {
   }, [holder]);
 
   const empty = Object.keys(holder.dashboard).length === 0;
+  useReloadOnReconnect(holder.errorMessage !== null && empty, holder.loadDashboard);
   let body;
   if (holder.isLoading && empty) body = <LoadingView />;
   else if (holder.errorMessage !== null && empty)
