@@ -313,6 +313,20 @@ describe('FleetProvider assignments and sessions', () => {
     );
   });
 
+  it('a failed statistics read keeps the figures held and its Spanish text until a read succeeds', async () => {
+    const { repo, fleet } = setUp();
+    repo.getTripStats.mockRejectedValueOnce(failure('badResponse', 500, { message: 'Base caída' }));
+    await fleet.loadTripStats();
+    expect([fleet.tripStats, fleet.tripStatsError]).toEqual([null, 'Base caída']);
+    repo.getTripStats.mockResolvedValueOnce(TripStats.fromJson({ total: 4 }));
+    await fleet.loadTripStats();
+    expect([fleet.tripStats?.total, fleet.tripStatsError]).toEqual([4, null]);
+    repo.getTripStats.mockRejectedValueOnce(failure('connectionError'));
+    await fleet.loadTripStats();
+    expect(fleet.tripStats?.total).toBe(4);
+    expect(fleet.tripStatsError).not.toBeNull();
+  });
+
   it('after clear, answers of the previous session land nowhere and the caches are forgotten', async () => {
     const { repo, fleet } = setUp();
     let release!: () => void;
@@ -346,6 +360,8 @@ describe('FleetProvider assignments and sessions', () => {
       fleet.loadTripStats(),
       fleet.loadAssignments(),
     ]);
+    repo.getTripStats.mockRejectedValueOnce(failure('connectionError'));
+    await fleet.loadTripStats();
     repo.createRoute.mockRejectedValueOnce(failure('badResponse', 403, {}));
     await fleet.createRoute({ name: 'X' });
     let exported!: (url: string) => void;
@@ -378,6 +394,7 @@ function fieldsOf(fleet: FleetProvider): Record<string, unknown> {
     selectedRoute: fleet.selectedRoute?.id,
     selectedTrip: fleet.selectedTrip?.id,
     tripStats: fleet.tripStats,
+    tripStatsError: fleet.tripStatsError,
     assignments: fleet.assignments.length,
     exporting: fleet.isExporting,
     error: fleet.error,
