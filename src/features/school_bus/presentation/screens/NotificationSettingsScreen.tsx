@@ -155,18 +155,23 @@ export function NotificationSettingsScreen() {
   const student = notificationSettingsRoute.args();
   const holder = useWatch(SchoolBusParentProvider);
   const isMounted = useIsMounted();
-  // What was read for this child before, until this screen's own read answers.
+  // What was read for this child before, until this screen's own read answers; `read` once the
+  // values are a read's (the defaults are never drawn, so never saved).
   const [values, setValues] = useState<PrefsValues>(() => {
     const held = holder.prefsOf(student.id);
     return held ? valuesOf(held) : DEFAULTS;
   });
+  const [read, setRead] = useState(() => holder.prefsOf(student.id) !== null);
   const [changed, setChanged] = useState(false);
 
   const loadPreferences = useCallback(async () => {
     await holder.loadNotificationPrefs(student.id);
     // Only this child's record is copied: a failed load leaves what the screen holds.
     const prefs = holder.prefsOf(student.id);
-    if (prefs && isMounted()) setValues(valuesOf(prefs));
+    if (prefs && isMounted()) {
+      setValues(valuesOf(prefs));
+      setRead(true);
+    }
   }, [holder, student.id, isMounted]);
 
   useEffect(() => {
@@ -206,7 +211,6 @@ export function NotificationSettingsScreen() {
 
   // The switches are drawn (and can be saved) only from this child's preferences as read, never
   // from the defaults: a failed read says so and reads again.
-  const read = holder.prefsOf(student.id) !== null;
   const failure = read ? null : holder.failureOf(`prefs:${student.id}`);
   useReloadOnReconnect(failure !== null, loadPreferences);
   let body;
