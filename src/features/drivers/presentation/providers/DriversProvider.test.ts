@@ -191,9 +191,14 @@ describe('DriversProvider over DriversRepository', () => {
   });
 
   it('keeps a failed counters load silent: old counters, no notification, a log line', async () => {
-    let answer: StubAnswer = ok({ total: 7, assigned: 5, unassigned: 2, with_ibutton: 4 });
+    let answer: StubAnswer = { fail: 'connectionError' };
     const { drivers, notified } = setUp(() => answer);
+    // A first read that failed leaves counters that were never read, not an empty list of drivers.
     await drivers.loadStats();
+    expect(drivers.statsRead).toBe(false);
+    answer = ok({ total: 7, assigned: 5, unassigned: 2, with_ibutton: 4 });
+    await drivers.loadStats();
+    expect(drivers.statsRead).toBe(true);
     const before = notified();
     answer = { fail: 'connectionError' };
     const logs = captureLogs();
@@ -202,6 +207,9 @@ describe('DriversProvider over DriversRepository', () => {
     expect([drivers.stats.total, drivers.stats.assigned, notified()]).toEqual([7, 5, before]);
     expect(logs.lines.some((l) => l.startsWith('[DriversProvider] loadStats error: '))).toBe(true);
     expect(logs.lines.some((l) => l.startsWith('[DriversRepo] getStats error: '))).toBe(true);
+    expect(drivers.statsRead).toBe(true);
+    drivers.clear();
+    expect(drivers.statsRead).toBe(false);
   });
 
   it('keeps the history with the driver it was read for', async () => {

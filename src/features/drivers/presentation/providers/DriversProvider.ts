@@ -60,6 +60,7 @@ export class DriversProvider extends ChangeNotifier {
   private _status: DriversStatus = 'initial';
   private _drivers: readonly DriverModel[] = [];
   private _stats = DriverStats.empty;
+  private _statsRead = false;
   private _error: string | null = null;
   private _currentPage = 1;
   private _total = 0;
@@ -85,6 +86,10 @@ export class DriversProvider extends ChangeNotifier {
   }
   get stats(): DriverStats {
     return this._stats;
+  }
+  /** The counters were read this session: before that (a failed read) they are not zeros. */
+  get statsRead(): boolean {
+    return this._statsRead;
   }
   get error(): string | null {
     return this._error;
@@ -176,6 +181,7 @@ export class DriversProvider extends ChangeNotifier {
     }
     if (!ticket.current) return;
     this._stats = stats;
+    this._statsRead = true;
     this.notifyListeners();
   }
 
@@ -276,6 +282,7 @@ export class DriversProvider extends ChangeNotifier {
     this._status = 'initial';
     this._drivers = [];
     this._stats = DriverStats.empty;
+    this._statsRead = false;
     this._error = null;
     this._currentPage = 1;
     this._total = 0;

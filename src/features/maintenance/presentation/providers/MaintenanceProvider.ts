@@ -43,6 +43,7 @@ export class MaintenanceProvider extends ChangeNotifier {
   private _maintenances: readonly MaintenanceModel[] = [];
   private _currentPage = 1;
   private _stats = MaintenanceStats.zero;
+  private _statsRead = false;
   private _alerts: readonly MaintenanceAlert[] = [];
   private _selected: MaintenanceModel | null = null;
   private _history: readonly MaintenanceHistory[] = [];
@@ -66,6 +67,10 @@ export class MaintenanceProvider extends ChangeNotifier {
   }
   get stats(): MaintenanceStats {
     return this._stats;
+  }
+  /** The counters were read this session: before that (a failed read) they are not zeros. */
+  get statsRead(): boolean {
+    return this._statsRead;
   }
   get alerts(): readonly MaintenanceAlert[] {
     return this._alerts;
@@ -118,13 +123,14 @@ export class MaintenanceProvider extends ChangeNotifier {
     });
   }
 
-  /** A failed request leaves the old counters and tells no one. */
+  /** A failed request leaves the old counters and tells no one; `statsRead` says whether any came. */
   async loadStats(): Promise<void> {
     const ticket = this.guard.latest('stats');
     try {
       const stats = await this.repository.getStats();
       if (!ticket.current) return;
       this._stats = stats;
+      this._statsRead = true;
       this.notifyListeners();
     } catch (error) {
       debugLog(`[MaintenanceProvider] loadStats error: ${describeError(error)}`);
@@ -240,6 +246,7 @@ export class MaintenanceProvider extends ChangeNotifier {
     this._maintenances = [];
     this._currentPage = 1;
     this._stats = MaintenanceStats.zero;
+    this._statsRead = false;
     this._alerts = [];
     this._selected = null;
     this._history = [];
