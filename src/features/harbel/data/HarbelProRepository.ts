@@ -247,15 +247,16 @@ export class HarbelProRepository implements EvidenceRepository {
   // in the platform's words when it gave some, and a failed read of the active trip must not pass
   // for "no trip" (its countdown would never run).
 
+  // A transport failure reaches the caller as it is (its status tells a refusal from an outage);
+  // the trip service words it.
   private readonly trips = new ResourceRequests<TripOperation>({
     source: 'HarbelProRepository',
-    texts: TRIP_FAILURE_TEXTS,
     log: 'HarbelPro',
   });
 
   /** The trip in the answer's `data`; an answer without one is a failure of `operation`. */
   private async travelCall(
-    operation: TripOperation,
+    operation: TripAction,
     send: () => Promise<DioResponse>,
   ): Promise<HarbelTravel> {
     const envelope = await this.trips.send(operation, send);
@@ -326,10 +327,12 @@ const NONE_STORED = { data: { success: true, data: null } };
 
 export type TripOperation = 'create' | 'active' | 'checkIn' | 'extend' | 'complete' | 'cancel';
 
-/** What a trip call the platform did not take says when the platform gave no words of its own. */
-export const TRIP_FAILURE_TEXTS: Readonly<Record<TripOperation, string>> = {
+/** A trip action: what the user did and is told about when the platform did not take it. */
+export type TripAction = Exclude<TripOperation, 'active'>;
+
+/** What a trip action the platform did not take says when the platform gave no words of its own. */
+export const TRIP_FAILURE_TEXTS: Readonly<Record<TripAction, string>> = {
   create: 'Error al iniciar viaje',
-  active: 'No se pudo leer el viaje en curso.',
   checkIn: 'No se pudo registrar el check-in. Intenta de nuevo.',
   extend: 'No se pudo extender el viaje. Intenta de nuevo.',
   complete: 'No se pudo completar el viaje. Intenta de nuevo.',

@@ -1,5 +1,6 @@
 import { AppException } from '../../../core/network/AppException';
 import { DioClient } from '../../../core/network/DioClient';
+import { DioException, type SentRequest } from '../../../core/network/DioException';
 import { MemoryConnectivity } from '../../../core/platform/connectivity/MemoryConnectivity';
 import { resetPlatformServices } from '../../../core/platform/MemoryPlatformServices';
 import { MemoryDeviceLocation } from '../../../core/platform/location/MemoryDeviceLocation';
@@ -8,6 +9,7 @@ import { MemorySecureStorage } from '../../../core/platform/secureStorage/Memory
 import { ManualTimers } from '../../../test/ManualTimers';
 import type { AxiosAdapter } from 'axios';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
+
 import { HarbelProRepository, TRIP_FAILURE_TEXTS } from './HarbelProRepository';
 import { HarbelTravel } from './models/HarbelTravel';
 import { REMINDER_MINUTES, WendrowService } from './WendrowService';
@@ -22,6 +24,13 @@ const trip = (now: number, secondsLeft: number, over: Record<string, unknown> = 
     time_remaining_minutes: Math.floor(secondsLeft / 60),
     created_at: new Date(now).toISOString(),
     ...over,
+  });
+
+/** A read that did not reach the platform. */
+const outage = () =>
+  new DioException({
+    type: 'connectionError',
+    requestOptions: { method: 'GET', path: '/v1/harbel/travels/active', url: '', headers: {} },
   });
 
 describe('WendrowService on a fake clock', () => {
@@ -206,7 +215,7 @@ describe('WendrowService on a fake clock', () => {
     await service.initialize(
       repository(async () => {
         reads += 1;
-        if (reads === 1) throw new AppException('No se pudo leer el viaje en curso.');
+        if (reads === 1) throw outage();
         return trip(start, 6 * 60);
       }),
     );
@@ -231,7 +240,7 @@ describe('WendrowService on a fake clock', () => {
   it('a screen opened while the read is still failing tries it again at once', async () => {
     let fail = true;
     const active = async () => {
-      if (fail) throw new AppException('sin red');
+      if (fail) throw outage();
       return trip(timers.now(), 30 * 60);
     };
     await service.initialize(repository(active));
@@ -300,7 +309,7 @@ describe('WendrowService on a fake clock', () => {
     await service.initialize(
       repository(async () => {
         reads += 1;
-        throw new AppException('sin red');
+        throw outage();
       }),
     );
     service.clear();
@@ -311,7 +320,7 @@ describe('WendrowService on a fake clock', () => {
 });
 
 describe('the trip calls', () => {
-  const over = (answer: () => StubAnswer) => {
+  const over = (answer: (sent: SentRequest) => StubAnswer) => {
     const sent: { path: string; body: unknown }[] = [];
     const { adapter: stub } = stubTransport(answer);
     const adapter: AxiosAdapter = (config) => {
@@ -350,33 +359,87 @@ describe('the trip calls', () => {
     expect(
       await over(() => ({ status: 200, data: { success: true, data: null } })).repository.getActiveTravel(),
     ).toBeNull();
-    await expect(
-      over(() => ({ status: 500, data: { success: false } })).repository.getActiveTravel(),
-    ).rejects.toThrow(TRIP_FAILURE_TEXTS.active);
-    await expect(
-      over(() => ({ status: 200, data: { success: false } })).repository.getActiveTravel(),
-    ).rejects.toThrow(TRIP_FAILURE_TEXTS.active);
+    for (const answer of [
+      { status: 500, data: { success: false } },
+      { status: 200, data: { success: false } },
+      { fail: 'connectionError' as const },
+    ])
+      await expect(over(() => answer).repository.getActiveTravel()).rejects.toThrow();
   });
 
-  it.each([
+  const running = {
+    id: 7,
+    name: 'Casa',
+    status: 'active',
+    expected_arrival_at: '2030-01-01T12:00:00Z',
+    created_at: '2030-01-01T11:00:00Z',
+  };
+  const serviceOver = async (answer: (sent: SentRequest) => StubAnswer) => {
+    const { repository } = over((sent) =>
+      sent.path.endsWith('/active') ? { status: 200, data: { success: true, data: running } } : answer(sent),
+    );
+    const service = new WendrowService({
+      timers: new ManualTimers(),
+      notify: () => undefined,
+      registerWithSession: false,
+      connectivity: null,
+    });
+    installPlatformServices({ location: new MemoryDeviceLocation() });
+    await service.initialize(repository);
+    return service;
+  };
+  afterEach(() => resetPlatformServices());
+
+  it.each<[string, StubAnswer, string]>([
     [
       'a refusal inside a 200, in its words',
-      200,
-      { success: false, message: 'El viaje ya terminó' },
+      { status: 200, data: { success: false, message: 'El viaje ya terminó' } },
       'El viaje ya terminó',
     ],
     [
       "a 500 with the platform's words",
-      500,
-      { success: false, message: 'Error simulado.' },
+      { status: 500, data: { success: false, message: 'Error simulado.' } },
       'Error simulado.',
     ],
-    ['a 500 without words', 500, '', TRIP_FAILURE_TEXTS.checkIn],
-    ['a success without the trip', 200, { success: true, data: null }, TRIP_FAILURE_TEXTS.checkIn],
-  ])('a check-in fails aloud on %s', async (_case, status, data, text) => {
-    const { repository } = over(() => ({ status, data }));
-    const failure = await repository.checkInTravel(7, -0.2, -78.5).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AppException);
-    expect((failure as AppException).message).toBe(text);
+    ['a 500 without words', { status: 500, data: '' }, TRIP_FAILURE_TEXTS.checkIn],
+    ['no connection', { fail: 'connectionError' }, TRIP_FAILURE_TEXTS.checkIn],
+    [
+      'a success without the trip',
+      { status: 200, data: { success: true, data: null } },
+      TRIP_FAILURE_TEXTS.checkIn,
+    ],
+  ])('a check-in failing on %s reads in Spanish, and keeps the trip', async (_case, answer, text) => {
+    const service = await serviceOver(() => answer);
+    expect(await service.checkIn()).toBe(false);
+    expect(service.failureText).toBe(text);
+    expect(service.currentTravel?.id).toBe(7);
+    service.clear();
+  });
+
+  it.each<[string, StubAnswer, number]>([
+    [
+      'a 403 refusal is not asked again',
+      { status: 403, data: { success: false, message: 'Sin permiso' } },
+      1,
+    ],
+    ['a refusal inside a 200 is not asked again', { status: 200, data: { success: false } }, 1],
+    ['a 500 is asked again when the connection returns', { status: 500, data: {} }, 2],
+    ['no connection is asked again when the connection returns', { fail: 'connectionError' }, 2],
+  ])('an active-trip read failing: %s', async (_case, answer, reads) => {
+    let asked = 0;
+    const { repository } = over(() => (asked++, answer));
+    const connectivity = new MemoryConnectivity();
+    const service = new WendrowService({
+      timers: new ManualTimers(),
+      notify: () => undefined,
+      registerWithSession: false,
+      connectivity,
+    });
+    await service.initialize(repository);
+    connectivity.emit({ online: true, kind: 'wifi' });
+    await vi.waitFor(() => expect(asked).toBe(reads));
+    await new Promise((done) => setTimeout(done, 20));
+    expect(asked).toBe(reads);
+    service.clear();
   });
 });

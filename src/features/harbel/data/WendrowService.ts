@@ -1,3 +1,5 @@
+import { AppException } from '../../../core/network/AppException';
+import { isDioException } from '../../../core/network/DioException';
 import { translateFailure } from '../../../core/network/translateFailure';
 import type { Connectivity } from '../../../core/platform/connectivity/Connectivity';
 import { platform } from '../../../core/platform/PlatformServices';
@@ -7,7 +9,7 @@ import { sessionScope } from '../../../core/services/SessionScope';
 import { LateAnswerGuard } from '../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../core/utils/log';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/utils/Timers';
-import { TRIP_FAILURE_TEXTS, type HarbelProRepository, type TripOperation } from './HarbelProRepository';
+import { TRIP_FAILURE_TEXTS, type HarbelProRepository, type TripAction } from './HarbelProRepository';
 import type { HarbelTravel } from './models/HarbelTravel';
 
 export const COUNTDOWN_PERIOD_MS = 30_000;
@@ -40,6 +42,13 @@ export interface WendrowDeps {
   registerWithSession?: boolean;
   /** What a failed read of the active trip waits on to try again; null tries only when asked. */
   connectivity?: Connectivity | null;
+}
+
+/** A refusal the platform will repeat (a 4xx but a time-out or too many requests, or a refusal inside a 200). */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof AppException) return true;
+  const status = isDioException(error) ? error.response?.statusCode : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 const defaultNotify: Notify = (title, body, urgent) => {
@@ -152,7 +161,11 @@ export class WendrowService {
       return true;
     } catch (error) {
       debugLog(`[WendrowService] Error loading active travel: ${describeError(error)}`);
-      return this.known;
+      if (!ticket.current || !isRefusal(error)) return this.known;
+      // The platform refuses this session a trip (not an outage): asking again would not help.
+      this.known = true;
+      this.retry?.stop();
+      return true;
     }
   }
 
@@ -304,7 +317,7 @@ export class WendrowService {
   }
 
   /** A failed action: its text kept for the screen; the trip and its timers stay as they were. */
-  private failed(operation: TripOperation, log: string, error: unknown): false {
+  private failed(operation: TripAction, log: string, error: unknown): false {
     debugLog(`[WendrowService] ${log}: ${describeError(error)}`);
     this.failureText = translateFailure(error, { fallback: TRIP_FAILURE_TEXTS[operation] });
     return false;
