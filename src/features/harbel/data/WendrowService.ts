@@ -65,8 +65,8 @@ const defaultNotify: Notify = (title, body, urgent) => {
 /**
  * The running Wendrow trip, one for the run: its 30-s countdown, the expiry at the deadline to the
  * millisecond, the reminders before it (they belong to the trip and follow its deadline), and the
- * trip notifications. The session's start-up reads the platform's active trip (again and again
- * while that read fails), so a trip outlives a restart. A failed action leaves the trip, its
+ * trip notifications. The session's start-up reads the platform's active trip (again while the
+ * read fails for a reason that may pass), so a trip outlives a restart. A failed action leaves the trip, its
  * deadline and its timers as they were, and its Spanish text in `failureText`. Sign-out and a
  * tenant switch stop all of it and forget the trip.
  */
@@ -125,8 +125,8 @@ export class WendrowService {
 
   /**
    * Keeps the first repository, then reads the platform's active trip unless it is known: a read
-   * that fails is tried again when the connection returns and after a growing wait, until it is
-   * read or the session ends. A later call (a screen) tries again at once while it is unknown.
+   * that fails (but not one refused) is tried again when the connection returns and after a
+   * growing wait, until it is read or the session ends. A later call (a screen) tries again at once while it is unknown.
    */
   async initialize(repository: TripRepository): Promise<void> {
     if (!this.initialized) {
