@@ -126,6 +126,25 @@ test.describe('emergency contacts', () => {
     await expect(screen.locator('.contact-card')).toHaveCount(3);
     expect((await standin.requests('/api/v1/harbel/emergency-contacts')).length).toBeGreaterThan(1);
   });
+
+  test('a list neither read nor kept on the phone is a failure with "Reintentar", not "no contacts"', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await standin.fault({ path: '/v1/harbel/emergency-contacts', method: 'GET', status: 500 });
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.getByRole('alert')).toContainText('No se pudieron cargar tus contactos de emergencia.');
+    await expect(screen.getByText('Sin contactos de emergencia')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Agregar contacto', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Agregar Contacto', exact: true })).toHaveCount(0);
+    await screenshot(page, 'harbel-contacts-read-failed');
+
+    await standin.control('DELETE', '/__test/faults');
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test.describe('safety settings', () => {
