@@ -3,6 +3,7 @@ import { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent
 import { AppException } from '../../../../core/network/AppException';
 import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
+import { FamilyAlert } from '../../data/models/FamilyAlert';
 import { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
 import { FamilyProvider } from './FamilyProvider';
@@ -174,6 +175,35 @@ describe('FamilyProvider', () => {
     logs.stop();
     expect(getAlerts.mock.calls).toEqual([[3]]);
     expect(logs.lines[0]).toBe('[FamilyProvider] SOS alert from WebSocket: alertId=11, groupId=4');
+  });
+
+  it('alerts never read for the shown circle are a failure, not an empty list; a later failure keeps those read', async () => {
+    const alert = FamilyAlert.fromJson({ id: 7, group_id: 3, type: 'sos', title: 'SOS', message: 'Ayuda' });
+    const answers: (() => Promise<FamilyAlert[]>)[] = [
+      async () => {
+        throw new AppException('Sin permiso para ver las alertas');
+      },
+      async () => [alert],
+      async () => {
+        throw new AppException('Caído');
+      },
+      async () => {
+        throw new AppException('Caído otra vez');
+      },
+    ];
+    const family = holder({ getGroup: async () => circle(3), getAlerts: () => answers.shift()!() });
+    await family.loadGroup(3);
+    await family.loadAlerts(3);
+    expect([family.alerts, family.alertsFailure]).toEqual([[], 'Sin permiso para ver las alertas']);
+    await family.loadAlerts(3);
+    expect([family.alerts, family.alertsFailure]).toEqual([[alert], null]);
+    await family.loadAlerts(3);
+    expect([family.alerts, family.alertsFailure]).toEqual([[alert], null]);
+    // Shown again after a reset, the circle's alerts are unread again.
+    family.clearCurrentGroup();
+    await family.loadGroup(3);
+    await family.loadAlerts(3);
+    expect([family.alerts, family.alertsFailure]).toEqual([[], 'Caído otra vez']);
   });
 
   it('forces a stuck load out only while loading, and clears everything', async () => {

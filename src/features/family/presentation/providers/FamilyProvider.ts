@@ -97,6 +97,9 @@ export class FamilyProvider extends ChangeNotifier {
   private _memberLocations: MemberLocation[] = [];
   private _geofences: FamilyGeofence[] = [];
   private _alerts: FamilyAlert[] = [];
+  /** The circle whose alerts were read, and the last failed read's text. */
+  private _alertsReadFor: number | null = null;
+  private _alertsFailure: string | null = null;
   private _invitations: FamilyInvitation[] = [];
   private _unreadCounts: UnreadAlertCounts | null = null;
   private readonly guard = new LateAnswerGuard();
@@ -125,6 +128,15 @@ export class FamilyProvider extends ChangeNotifier {
   }
   get alerts(): readonly FamilyAlert[] {
     return this._alerts;
+  }
+  /**
+   * Why the shown circle's alerts could not be read, while none of them ever was: an empty list is
+   * then unknown, not "all is well". Null once read.
+   */
+  get alertsFailure(): string | null {
+    const group = this._currentGroup;
+    if (group === null || this._alertsReadFor === group.id) return null;
+    return this._alertsFailure;
   }
   get invitations(): readonly FamilyInvitation[] {
     return this._invitations;
@@ -212,9 +224,14 @@ export class FamilyProvider extends ChangeNotifier {
       const alerts = await this.repository.getAlerts(groupId);
       if (!this.belongs(ticket, groupId)) return;
       this._alerts = alerts;
+      this._alertsReadFor = groupId;
+      this._alertsFailure = null;
       this.notifyListeners();
     } catch (error) {
       debugLog(`[FamilyProvider] Error loading alerts: ${describeError(error)}`);
+      if (!this.belongs(ticket, groupId)) return;
+      this._alertsFailure = familyFailureText(error);
+      this.notifyListeners();
     }
   }
 
@@ -426,6 +443,8 @@ export class FamilyProvider extends ChangeNotifier {
     this._memberLocations = [];
     this._geofences = [];
     this._alerts = [];
+    this._alertsReadFor = null;
+    this._alertsFailure = null;
     this._invitations = [];
     this._unreadCounts = null;
     this._errorMessage = null;
