@@ -177,34 +177,49 @@ describe('FamilyProvider', () => {
     expect(logs.lines[0]).toBe('[FamilyProvider] SOS alert from WebSocket: alertId=11, groupId=4');
   });
 
-  it('alerts never read for the shown circle are a failure, not an empty list; a later failure keeps those read', async () => {
-    const alert = FamilyAlert.fromJson({ id: 7, group_id: 3, type: 'sos', title: 'SOS', message: 'Ayuda' });
-    const answers: (() => Promise<FamilyAlert[]>)[] = [
-      async () => {
-        throw new AppException('Sin permiso para ver las alertas');
-      },
-      async () => [alert],
-      async () => {
-        throw new AppException('Caído');
-      },
-      async () => {
-        throw new AppException('Caído otra vez');
-      },
-    ];
-    const family = holder({ getGroup: async () => circle(3), getAlerts: () => answers.shift()!() });
-    await family.loadGroup(3);
-    await family.loadAlerts(3);
-    expect([family.alerts, family.alertsFailure]).toEqual([[], 'Sin permiso para ver las alertas']);
-    await family.loadAlerts(3);
-    expect([family.alerts, family.alertsFailure]).toEqual([[alert], null]);
-    await family.loadAlerts(3);
-    expect([family.alerts, family.alertsFailure]).toEqual([[alert], null]);
-    // Shown again after a reset, the circle's alerts are unread again.
-    family.clearCurrentGroup();
-    await family.loadGroup(3);
-    await family.loadAlerts(3);
-    expect([family.alerts, family.alertsFailure]).toEqual([[], 'Caído otra vez']);
-  });
+  it.each([
+    {
+      list: 'alerts',
+      read: 'getAlerts',
+      record: () => FamilyAlert.fromJson({ id: 7, group_id: 3, type: 'sos', title: 'SOS', message: 'Ayuda' }),
+      load: (f: FamilyProvider) => f.loadAlerts(3),
+      held: (f: FamilyProvider) => [f.alerts, f.alertsFailure],
+    },
+    {
+      list: 'places',
+      read: 'getGeofences',
+      record: () => place(8),
+      load: (f: FamilyProvider) => f.loadGeofences(3),
+      held: (f: FamilyProvider) => [f.geofences, f.placesFailure],
+    },
+  ])(
+    '$list never read for the shown circle are a failure, not an empty list; a later failure keeps those read',
+    async ({ read, record, load, held }) => {
+      const one = record();
+      const fail = (text: string) => async () => {
+        throw new AppException(text);
+      };
+      const answers: (() => Promise<unknown[]>)[] = [
+        fail('Sin permiso para verlos'),
+        async () => [one],
+        fail('Caído'),
+        fail('Caído otra vez'),
+      ];
+      const family = holder({ getGroup: async () => circle(3), [read]: () => answers.shift()!() });
+      await family.loadGroup(3);
+      await load(family);
+      expect(held(family)).toEqual([[], 'Sin permiso para verlos']);
+      await load(family);
+      expect(held(family)).toEqual([[one], null]);
+      await load(family);
+      expect(held(family)).toEqual([[one], null]);
+      // Shown again after a reset, the circle's list is unread again.
+      family.clearCurrentGroup();
+      await family.loadGroup(3);
+      await load(family);
+      expect(held(family)).toEqual([[], 'Caído otra vez']);
+    },
+  );
 
   it('forces a stuck load out only while loading, and clears everything', async () => {
     const family = holder({ getGroups: () => new Promise<FamilyGroup[]>(() => {}) });
