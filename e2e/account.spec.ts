@@ -78,7 +78,7 @@ test.describe('password recovery', () => {
     await recovery.getByRole('textbox', { name: 'Nueva contraseña', exact: true }).fill('NuevaClave26');
     await recovery.getByRole('textbox', { name: 'Confirmar contraseña', exact: true }).fill('NuevaClave26');
     await recovery.getByRole('button', { name: 'Restablecer Contraseña' }).click();
-    await expect(snackBar(page)).toHaveText('Datos invalidos. Verifica e intenta de nuevo.');
+    await expect(snackBar(page)).toHaveText('El código es incorrecto o expiró.');
     await expect(recovery.getByRole('button', { name: 'Restablecer Contraseña' })).toBeVisible();
   });
 
@@ -204,8 +204,9 @@ test.describe('profile', () => {
     await settled(page);
     await screenshot(page, 'profile-delete-account');
     await dialog.getByRole('button', { name: 'Eliminar' }).click();
-    await expect(snackBar(page)).toHaveText('La contraseña es incorrecta.');
-    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveText('La contraseña es incorrecta.');
+    await expect(dialog.getByRole('textbox', { name: 'Contraseña', exact: true })).toHaveValue('equivocada');
+    await screenshot(page, 'profile-delete-account-refused');
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(screen(page, 'ProfileScreen')).toBeVisible();

@@ -6,9 +6,9 @@ test.beforeEach(async () => {
   await resetStandin();
 });
 
-async function openUsers(page: Page) {
+async function openUsers(page: Page, username = 'admin') {
   await page.goto('/');
-  await signIn(page, 'admin');
+  await signIn(page, username);
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
   await screen(page, 'SettingsTab')
     .first()
@@ -95,6 +95,16 @@ test('the own account offers no edit or status actions, but its memberships stay
   await expect(detail.getByRole('button', { name: 'Asignar organizacion' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Editar usuario' })).toHaveCount(0);
   await expect(detail.getByRole('region', { name: 'Acciones' })).toHaveCount(0);
+});
+
+test("an administrator who is not super administrator is offered no change of a super administrator's organisations", async ({
+  page,
+}) => {
+  const list = await openUsers(page, 'soporte');
+  const detail = await openDetail(page, list, 'admin', 13);
+  await expect(detail.getByRole('region', { name: 'Organizaciones (1)' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Asignar organizacion' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: 'Remover' })).toHaveCount(0);
 });
 
 test("a second account opened after a first never shows the first one's record", async ({ page }) => {

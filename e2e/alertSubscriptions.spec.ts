@@ -60,6 +60,25 @@ test.describe('alert subscriptions', () => {
     expect(gets).toEqual([]);
   });
 
+  test('a refused creation stays in its sheet with the choices and says why in red', async ({ page }) => {
+    const subs = await signInAndOpen(page, '/alert-subscriptions', 'AlertSubscriptionsScreen');
+    await subs.getByRole('button', { name: 'Nueva suscripción' }).click();
+    const sheet = namedSheet(page, 'create-alert-subscription');
+    await sheet.getByRole('radio', { name: 'Boton SOS' }).click();
+    await addFault({
+      path: '/api/v1/alert-subscriptions',
+      method: 'POST',
+      status: 200,
+      body: { success: false, message: 'Límite de suscripciones alcanzado' },
+      times: 1,
+    });
+    await sheet.getByRole('button', { name: 'Crear Suscripcion' }).click();
+    await expect(sheet.getByRole('alert')).toContainText('Error al crear: Límite de suscripciones alcanzado');
+    await expect(sheet.getByRole('radio', { name: 'Boton SOS' })).toHaveAttribute('aria-checked', 'true');
+    await screenshot(page, 'alert-subscriptions-create-refused');
+    await expect(subs.locator('[data-subscription-id]')).toHaveCount(2);
+  });
+
   test('a refused switch flips back; a cancelled delete sends nothing, a confirmed one removes the card', async ({
     page,
   }) => {
@@ -73,6 +92,7 @@ test.describe('alert subscriptions', () => {
     await toggle.click();
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(toggle).toHaveJSProperty('checked', true);
+    await expect(snackBar(page)).toContainText('Error al actualizar: Error simulado.');
     const puts = await standinRequests('/api/v1/alert-subscriptions/1');
     expect(puts.map((r) => r.body)).toEqual([{ active: false }]);
 

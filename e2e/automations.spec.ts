@@ -43,6 +43,18 @@ test('the rule list counts, filters by category and switches a rule once the pla
   await expect(speeding).toHaveAttribute('aria-checked', 'true');
   await expect(list.locator('.automations-counters')).toHaveText('8 Total7 Activas1 Inactivas');
 
+  // A refused switch says why and keeps the rule as it was.
+  await addFault({
+    path: '/v1/admin/automations/6/toggle',
+    status: 200,
+    body: { success: false, message: 'La regla está bloqueada' },
+    times: 1,
+  });
+  await speeding.click();
+  await expect(snackBar(page)).toHaveText('La regla está bloqueada');
+  await expect(speeding).toHaveAttribute('aria-checked', 'true');
+  await expect(list.locator('.automations-counters')).toHaveText('8 Total7 Activas1 Inactivas');
+
   await list.getByRole('tab', { name: 'Geocerca' }).click();
   await expect(cardNames(page)).toHaveText([
     'Exceso de velocidad Via a la Costa',

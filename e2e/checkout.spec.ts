@@ -137,14 +137,14 @@ const pageRequests = async () =>
     .map((r) => Number(r.query.page));
 
 test.describe('payment history', () => {
-  test('pages load as the list is scrolled to its end, then stop', async ({ app, page }) => {
+  test('pages load as the list is scrolled to its end and stop at the short last page', async ({
+    app,
+    page,
+  }) => {
     const history = await openHistory(app, page);
     await expect(history.locator('[data-payment="1000"]')).toContainText('01 diciembre 2026');
     await screenshot(page, 'billing-history');
-    expect(await pageRequests()).toEqual([1]);
-    const more = history.locator('[data-testid="payments-more"]');
-    // Paging ends on an empty page, so the end is known only once the list is scrolled to it
-    // again after the last 5 arrived.
+    const more = history.locator('[data-list-end="loading"]');
     await expect(async () => {
       await history
         .locator('ion-content')
@@ -152,9 +152,36 @@ test.describe('payment history', () => {
       await expect(more).toHaveCount(0, { timeout: 200 });
     }).toPass({ timeout: 10_000 });
     await expect(history.locator('[data-payment]')).toHaveCount(45);
-    await expect.poll(pageRequests).toEqual([1, 2, 3, 4]);
-    await page.waitForTimeout(300);
-    expect(await pageRequests()).toEqual([1, 2, 3, 4]);
+    // The page of 5 is the last: no page past it is asked for.
+    await history
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await pageRequests()).toEqual([1, 2, 3]);
+  });
+
+  test('a history the app cannot read shows its failure with Reintentar, not "Sin Facturas"', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await app.signIn('flota');
+    await standin.fault({
+      path: '/v1/payments',
+      method: 'GET',
+      status: 200,
+      body: { success: true, data: { payments: 'ninguno' } },
+      times: 1,
+    });
+    const history = await app.pushScreen('/billing/invoices', 'InvoicesScreen');
+    await expect(history.getByText('Error al obtener historial de pagos')).toBeVisible();
+    await expect(history.getByTestId('payments-empty')).toHaveCount(0);
+    await expect(history.getByText('Sin Facturas')).toHaveCount(0);
+    await screenshot(page, 'billing-history-unreadable');
+    await history.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(history.locator('[data-payment]')).toHaveCount(20);
   });
 
   test('an invoice opens at the address the platform gives; an unavailable one says so', async ({

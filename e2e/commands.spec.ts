@@ -168,7 +168,17 @@ test('the short history shows five of six records and opens the full one with it
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await settledShot(page, 'commands-history-section');
 
-  // Cancelling a sent one removes its tile.
+  // A refused cancel keeps the tile and says why; then cancelling a sent one removes its tile.
+  await addFault({
+    path: '/v1/commands/*',
+    method: 'DELETE',
+    status: 200,
+    body: { success: false, message: 'El comando ya fue entregado al equipo' },
+    times: 1,
+  });
+  await history.locator('.commands-tile').nth(1).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(snackBar(page)).toHaveText('El comando ya fue entregado al equipo');
+  await expect(history.locator('.commands-history__count')).toHaveText('6');
   await history.locator('.commands-tile').nth(1).getByRole('button', { name: 'Cancelar' }).click();
   await expect(history.locator('.commands-history__count')).toHaveText('5');
   await expect(history.getByRole('button', { name: 'Ver todo el historial' })).toHaveCount(0);

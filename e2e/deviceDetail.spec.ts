@@ -123,15 +123,27 @@ test('the edit sheet refuses a short name, then saves the trimmed name and an em
   await sheet.getByRole('radio', { name: 'Autobus' }).click();
   await expect(sheet.getByRole('radio', { name: 'Autobus' })).toHaveAttribute('aria-checked', 'true');
   await screenshot(page, 'device-detail-edit-sheet');
+  // A refusal stays in the sheet, in red, with the fields as typed.
+  await addFault({
+    path: `/v1/objects/${HINO}`,
+    method: 'PUT',
+    status: 422,
+    body: { success: false, message: 'La placa ya está registrada' },
+    times: 1,
+  });
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('La placa ya está registrada');
+  await expect(name).toHaveValue('  Hino 500 Norte  ');
+  await screenshot(page, 'device-detail-edit-refused');
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
 
   await expect(snackBar(page)).toHaveText('Dispositivo actualizado');
   await expect(sheet).toHaveCount(0);
   await expect(detail.locator('[data-part="name"]')).toHaveText('Hino 500 Norte');
   await expect(detail.locator('[data-part="plate"]')).toHaveCount(0);
-  const [sent] = await standinRequests(`/api/v1/objects/${HINO}`);
-  expect(sent.method).toBe('PUT');
-  expect(sent.body).toEqual({ name: 'Hino 500 Norte', plate_number: null, device_type: 'bus' });
+  const sent = await standinRequests(`/api/v1/objects/${HINO}`);
+  expect(sent.map((r) => r.method)).toEqual(['PUT', 'PUT']);
+  expect(sent[1].body).toEqual({ name: 'Hino 500 Norte', plate_number: null, device_type: 'bus' });
 });
 
 test('"Apagar motor" asks with the danger warning and sends the engine-off command', async ({ page }) => {
@@ -259,9 +271,19 @@ test("the alerts tab's save sends the six default kinds and the chosen speed lim
   await expect(tab.locator('[data-part="limit"]')).toHaveText('110 km/h');
   await screenshot(page, 'device-detail-alerts');
 
+  // A refusal inside a 200 saved nothing, and says so.
+  await addFault({
+    path: '/v1/events',
+    method: 'PUT',
+    status: 200,
+    body: { success: false, message: 'El equipo no admite alertas' },
+    times: 1,
+  });
+  await tab.getByRole('button', { name: 'Guardar' }).click();
+  await expect(snackBar(page)).toHaveText('Error: El equipo no admite alertas');
   await tab.getByRole('button', { name: 'Guardar' }).click();
   await expect(snackBar(page)).toHaveText('Configuración de alertas guardada');
-  const [sent] = await standinRequests('/api/v1/events');
+  const sent = (await standinRequests('/api/v1/events')).at(-1)!;
   expect(sent.method).toBe('PUT');
   expect(sent.body).toEqual({
     imei: HINO,

@@ -145,7 +145,8 @@ test('a refused save keeps the form with one line per field; editing an inactive
   await form.locator('ion-toggle', { hasText: 'Email' }).click();
   await form.getByLabel('Email para notificaciones').fill('sin-arroba');
   await form.getByRole('button', { name: 'Crear Evento' }).click();
-  await expect(snackBar(page)).toHaveText('El valor debe ser un número.\nEl email no es válido.', {
+  // The refusal shows in the sheet, in red, one line per field.
+  await expect(form.getByRole('alert')).toHaveText('El valor debe ser un número.\nEl email no es válido.', {
     useInnerText: true,
   });
   await expect(form.getByLabel('Nombre del evento *')).toHaveValue('Prueba');

@@ -124,8 +124,13 @@ test("with the trips' GET dropped, the end of the list shows each trip once and 
   await hub.locator('[data-section="admin"] [data-entry="Viajes"]').click();
   const list = screen(page, 'FleetTripsScreen');
   await expect(list.locator('.fleet-trip-card')).toHaveCount(20);
+  // The performance screen read page 1 and so did the list: the end row is drawn again when the
+  // list's answer lands, so scroll only once both are in.
+  await expect.poll(async () => (await tripGets()).map((r) => r.query.page)).toEqual(['1', '1']);
   await addFault({ path: '/v1/fleet/trips', method: 'GET', drop: true, times: 1 });
-  await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();
+  await expect(async () => {
+    await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded({ timeout: 2_000 });
+  }).toPass();
   // The phone's copy answers page 2 "as page 1 of 1": it stands for the list, and paging ends.
   await expect.poll(async () => (await tripGets()).map((r) => r.query.page)).toEqual(['1', '1', '2']);
   await expect(list.locator('[data-list-end]')).toHaveCount(0);

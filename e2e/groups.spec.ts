@@ -53,7 +53,7 @@ test('the list counts, searches name and description at once, and marks empty gr
   await expect(list.locator('.group-item')).toHaveCount(4);
 });
 
-test('a name of blanks is refused; a blank description is left out; a failed create says so', async ({
+test('a name of blanks is refused; a blank description is left out; a failed create stays in its dialog', async ({
   page,
   standin,
 }) => {
@@ -77,7 +77,11 @@ test('a name of blanks is refused; a blank description is left out; a failed cre
   await list.getByRole('button', { name: 'Crear Grupo' }).click();
   await form.getByLabel('Nombre del Grupo *').fill('Otra');
   await form.getByRole('button', { name: 'Crear' }).click();
-  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(form.getByRole('alert')).toContainText('Error simulado.');
+  await expect(form.getByLabel('Nombre del Grupo *')).toHaveValue('Otra');
+  await screenshot(page, 'groups-create-refused');
+  await form.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(form).toHaveCount(0);
   await expect(list.locator('.group-item')).toHaveCount(5);
 });
 
@@ -162,7 +166,7 @@ test("group B's sheet never lists group A's candidates, not even while its own a
   expect(offered.filter((imei) => members.includes(imei))).toEqual([]);
 });
 
-test('an edit that clears the description sends no group_desc; a failed edit says so after the dialog closed', async ({
+test('an edit that clears the description sends no group_desc; a failed edit stays in its dialog', async ({
   page,
   standin,
 }) => {
@@ -181,6 +185,29 @@ test('an edit that clears the description sends no group_desc; a failed edit say
   await detail.getByRole('button', { name: 'Editar' }).click();
   await form.getByLabel('Nombre').fill('Reparto Norte');
   await form.getByRole('button', { name: 'Guardar' }).click();
-  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(form.getByRole('alert')).toContainText('Error simulado.');
+  await expect(form.getByLabel('Nombre')).toHaveValue('Reparto Norte');
+  await form.getByRole('button', { name: 'Cancelar' }).click();
   await expect(detail.locator('[data-row="Nombre"]')).toContainText('Reparto Quito');
+});
+
+test('a refused delete or add of devices says why instead of nothing', async ({ page, standin }) => {
+  const list = await openGroups(page);
+  const reserva = await openDetail(page, list, 'Reserva');
+  await standin.fault({ path: '/v1/admin/groups/4', method: 'DELETE', status: 500, times: 1 });
+  await reserva.getByRole('button', { name: 'Eliminar' }).click();
+  await page.locator('[data-dialog="delete-group"]').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(screen(page, 'GroupDetailScreen')).toBeVisible();
+
+  await standin.fault({ path: '/v1/admin/groups/4/devices', method: 'POST', status: 500, times: 1 });
+  const sheet = await openSheet(page, reserva);
+  await sheet.locator('.add-devices__row').first().locator('ion-checkbox').click();
+  await sheet.locator('.add-devices__add').click();
+  await expect(sheet.getByRole('alert')).toContainText('Error simulado.');
+  await expect(sheet.locator('.add-devices__add')).toHaveText('Agregar (1)');
+  await screenshot(page, 'groups-add-devices-refused');
+  await sheet.locator('.add-devices__add').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(reserva.locator('.group-device')).toHaveCount(1);
 });

@@ -79,6 +79,10 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   page,
   standin,
 }) => {
+  const tiles: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/tiles/')) tiles.push(new URL(request.url()));
+  });
   await page.goto('/');
   await signIn(page, 'personal');
   const sheet = await joinByCode(page, 'abcd123');
@@ -103,6 +107,10 @@ test('a join code needs eight characters and goes in capitals; the map centres o
   expect(centred.lat).toBeCloseTo(-0.15, 5);
   expect(centred.lng).toBeCloseTo(-78.45, 5);
   await screenshot(page, 'harbel-personal-map');
+  // The personal map names its own application id to the tile service.
+  const named = tiles.map((url) => url.searchParams.get('app')).filter((id) => id !== null);
+  expect(named.length).toBeGreaterThan(0);
+  expect(new Set(named)).toEqual(new Set(['com.harbel.personal']));
 
   // A member moves: the markers follow, the camera stays.
   await standin.fault({
@@ -155,6 +163,14 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   const dialog = page.locator('[data-dialog="confirm-destructive"]');
   await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await screenshot(page, 'harbel-sos-confirm');
+  // Declined: nothing goes out, and the button is ready again.
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sos).not.toHaveAttribute('aria-busy');
+  expect(await count(standin, '/api/v1/sos/trigger', 'POST')).toBe(0);
+
+  await press(700);
+  await expect(dialog.getByRole('heading', { name: 'Alerta SOS' })).toBeVisible();
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { __snacks: string[] }).__snacks = seen;

@@ -65,6 +65,28 @@ test('the bell shows 12; the inbox pages 20 at a time to 45 with no fourth reque
   await screenshot(page, 'inbox-last-page');
 });
 
+test('a failed inbox page shows under the entries with Reintentar, which asks for the same page', async ({
+  page,
+  standin,
+}) => {
+  await signInHome(page);
+  await bell(page).click();
+  const inbox = screen(page, 'NotificationsScreen');
+  const tiles = inbox.locator('[data-notification-id]');
+  await expect(tiles).toHaveCount(20);
+  await standin.fault({ path: '/v1/notifications/feed', method: 'GET', status: 500, times: 1 });
+  await scrollToEnd(page);
+  const failed = inbox.locator('[data-list-end="error"]');
+  await expect(failed).toContainText('No se pudo cargar las notificaciones');
+  await expect(tiles).toHaveCount(20);
+  await screenshot(page, 'inbox-failed-page');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(tiles).toHaveCount(40);
+  await expect(failed).toHaveCount(0);
+  const feed = await standin.requests('/api/v1/notifications/feed');
+  expect(feed.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+});
+
 test('tapping an unread entry clears its dot and sends its id; "Leer todo" clears the badge and disables itself', async ({
   page,
 }) => {

@@ -84,6 +84,20 @@ test.describe('installation booking', () => {
     await expect(booking.locator('[data-slot="0"]')).toHaveAttribute('aria-pressed', 'true');
   });
 
+  test('a failed slot read says so with "Reintentar", which reads them again', async ({ app, page }) => {
+    await addFault({ path: '/api/v1/installations/available-slots', status: 500, times: 1 });
+    const booking = await openBooking(app, page);
+    await booking.locator('[data-type="1"]').click();
+    await booking.getByRole('button', { name: 'Siguiente' }).click();
+    const failed = booking.getByRole('alert');
+    await expect(failed).toContainText('Error al cargar horarios: Error simulado.');
+    await expect(booking.getByText('No hay horarios disponibles para esta fecha.')).toHaveCount(0);
+    await screenshot(page, 'booking-slots-failed');
+    await failed.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(booking.locator('[data-slot]').first()).toContainText('08:30 - 10:00');
+    await expect(failed).toHaveCount(0);
+  });
+
   test('a platform without the slots endpoint offers the four built-in slots', async ({ app, page }) => {
     await addFault({ path: '/api/v1/installations/available-slots', status: 404, body: { success: false } });
     const booking = await openBooking(app, page);

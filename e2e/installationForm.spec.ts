@@ -91,7 +91,10 @@ test('a failed read shows a strip and no save sends over the record', async ({ p
     'No se pudieron leer los datos guardados del acta.',
   );
   await form.getByRole('button', { name: 'Guardar', exact: true }).click();
-  await expect(snackBar(page)).toContainText('No se pudo guardar el progreso: ');
+  await expect(snackBar(page)).toHaveText(
+    'No se pudo guardar el progreso: los datos guardados aún no se han leído',
+  );
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
   expect(await standinRequests('/api/v1/installations/my-appointments/6/installation-data')).toEqual([]);
   await form.locator('.form-strip').getByRole('button', { name: 'Reintentar' }).click();
   await expect(field(form, 'Plazo del contrato')).toHaveValue('24 meses');
@@ -111,7 +114,7 @@ test('leaving when the save fails asks first; staying keeps the form', async ({ 
   await form.getByRole('button', { name: 'Guardar y salir' }).click();
   const dialog = page.locator('[data-dialog="leave-unsaved"]');
   await expect(dialog).toContainText(
-    'No se pudo guardar el progreso: Exception: Error del servidor ¿Salir sin guardar?',
+    'No se pudo guardar el progreso: Error del servidor ¿Salir sin guardar?',
   );
   await screenshot(page, 'installation-form-leave');
   await dialog.getByRole('button', { name: 'Quedarse' }).click();

@@ -67,8 +67,9 @@ test('cancelling needs a reason of three characters', async ({ page }) => {
   await dialog.getByRole('button', { name: 'Cancelar cita' }).click();
   await expect(snackBar(page)).toHaveText('Indica el motivo de la cancelación');
   expect(await standinRequests('/api/v1/installations/my-appointments/8/cancel')).toEqual([]);
+  // The dialog stays with what was typed.
+  await expect(dialog.locator('textarea')).toHaveValue('ab');
 
-  await buttonsOf(list, 8).filter({ hasText: 'Cancelar' }).click();
   await dialog.locator('textarea').fill('  Cliente reprogramó ');
   await screenshot(page, 'installer-appointments-cancel');
   await dialog.getByRole('button', { name: 'Cancelar cita' }).click();
@@ -142,7 +143,10 @@ test("the detail of B never shows A's appointment", async ({ page, standin }) =>
     times: 1,
   });
   await list.locator('[data-appointment="4"] .inst-card__row').first().click();
-  await expect(screen(page, 'AppointmentDetailScreen').getByText('Cita no encontrada')).toBeVisible();
+  const failed = screen(page, 'AppointmentDetailScreen');
+  await expect(failed.getByRole('alert')).toContainText('Error simulado.');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(failed.locator('.inst-detail__number')).toHaveText('CITA-2026-0004');
 });
 
 test('starting from the detail, and a direct record', async ({ page }) => {

@@ -181,6 +181,31 @@ test('a failed list load shows the error view under the counters; "Reintentar" l
   ]);
 });
 
+test('a refused generation stays in the sheet with its words and the fields as typed', async ({ page }) => {
+  await addFault({
+    path: '/v1/invitations',
+    method: 'POST',
+    status: 200,
+    body: { success: false, message: 'Tu plan no permite más invitaciones' },
+    times: 1,
+  });
+  await new App(page).signIn('flota');
+  await openRoute(page, '/invitations/manage');
+  const manage = screen(page, 'ManageInvitationsScreen');
+  await expect(manage.locator('[data-invitation-code]')).toHaveCount(5);
+  await manage.getByRole('button', { name: 'Generar invitación' }).click();
+  const sheet = namedSheet(page, 'generate-invitation');
+  await sheet.getByLabel('Usos Máximos').fill('3');
+  await sheet.getByRole('button', { name: 'Generar Invitación' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Tu plan no permite más invitaciones');
+  await expect(sheet.getByLabel('Usos Máximos')).toHaveValue('3');
+  await settledScreenshot(page, 'invitations-generate-refused');
+  await sheet.getByRole('button', { name: 'Generar Invitación' }).click();
+  await expect(snackBar(page)).toHaveText('Invitación generada exitosamente');
+  await expect(sheet).toBeHidden();
+  await expect(manage.locator('[data-invitation-code]')).toHaveCount(6);
+});
+
 async function tokenOf(username: string): Promise<string> {
   const response = await fetch(`${STANDIN_URL}/__test/tokens`, {
     method: 'POST',

@@ -298,7 +298,7 @@ test.describe('reconnection', () => {
     await expect.poll(() => recordedNotifications(page)).toHaveLength(1);
   });
 
-  test('refused reconnections come 2 s and 4 s after the failures; the third failure stops them until the app returns', async ({
+  test('refused reconnections come 2 s and 4 s after the failures and go on past the third; with the network untouched the channel is back within a minute of the platform', async ({
     page,
   }) => {
     const lines = consoleLines(page);
@@ -335,25 +335,21 @@ test.describe('reconnection', () => {
     await page.clock.runFor(800);
     await expect.poll(attempts).toBeGreaterThan(beforeSecondRetry);
 
-    await runUntilLogged('[ReverbService] Max retries (3) reached, stopping reconnect', 11_000);
-    // Even with the broadcaster reachable again, nothing more is tried.
+    await runUntilLogged('[ReverbService] Max retries (3) reached, retrying while in the foreground', 11_000);
+    await runUntilLogged('[ReverbService] Reconnecting in 8s after error (attempt 3)', 1_000);
+    // The outage ends on the platform's side; the phone's network never changed.
     await standin.control('DELETE', '/__test/faults');
-    const stoppedAt = await attempts();
-    await page.clock.runFor(60_000);
     await settle();
-    expect(await attempts()).toBe(stoppedAt);
-    expect(await standin.sockets()).toEqual([]);
-
-    // A return to the foreground clears the stop.
-    await setHidden(page, true);
-    await setHidden(page, false);
-    await page.clock.runFor(1_800);
+    const waiting = await attempts();
+    await page.clock.runFor(7_500);
     await settle();
-    expect(await attempts()).toBe(stoppedAt);
-    // pusher-js defers its own steps through timers: let the clock run on for the connection.
-    await page.clock.runFor(400);
+    expect(await attempts()).toBe(waiting);
+    await page.clock.runFor(1_000);
+    await expect.poll(attempts).toBe(waiting + 1);
     await page.clock.resume();
+    await expect.poll(() => standin.sockets()).toHaveLength(1);
     await expect.poll(subscribedChannels).toEqual(CHANNELS);
+    expect(lines).not.toContain('[ReverbService] Network back -> reconnecting');
   });
 });
 
@@ -391,20 +387,22 @@ test.describe('after an outage', () => {
     await runClockUntilLogged(
       page,
       lines,
-      '[ReverbService] Max retries (3) reached, stopping reconnect',
+      '[ReverbService] Max retries (3) reached, retrying while in the foreground',
       40_000,
     );
 
     // While the channel is down the device changes; no event reaches the app.
-    await standin.control('DELETE', '/__test/faults');
     expect((await platform('PUT', `/v1/objects/${device.imei}`, { name: 'Camión renombrado' })).ok).toBe(
       true,
     );
+    expect(await standin.sockets()).toEqual([]);
+
+    // Offline, the channel stops waiting for its next try; the network's return reopens it.
+    await context.setOffline(true);
+    await standin.control('DELETE', '/__test/faults');
     await page.clock.runFor(10_000);
     await page.waitForTimeout(300);
     expect(await standin.sockets()).toEqual([]);
-
-    await context.setOffline(true);
     await context.setOffline(false);
     await expect.poll(() => lines.includes('[ReverbService] Network back -> reconnecting')).toBe(true);
     await page.clock.runFor(1_800);

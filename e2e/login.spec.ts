@@ -171,7 +171,9 @@ test.describe('the phone-tracker tab', () => {
     const dialog = page.locator('[data-dialog="join-by-code"]');
     await dialog.getByLabel('Código').fill('ZZZ99999');
     await dialog.getByRole('button', { name: 'Unirme' }).click();
-    await expect(snackBar(page)).toHaveText('Código no válido o expirado.');
+    await expect(dialog.getByRole('alert')).toHaveText('Código no válido o expirado.');
+    await expect(dialog.getByLabel('Código')).toHaveValue('ZZZ99999');
+    await screenshot(page, 'join-dialog-refused');
     const [request] = await standinRequests('/api/v1/family/groups/join-device');
     expect(request.body).toEqual({ code: 'ZZZ99999', device_id: expect.stringMatching(/^HR\d+$/) });
   });

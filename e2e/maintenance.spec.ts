@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, snackBar } from './appHelpers';
+import { screen, signIn } from './appHelpers';
 
 /** Signs in as the company's administrator and opens maintenance from the hub. */
 async function openMaintenance(page: Page) {
@@ -43,7 +43,7 @@ test('the tabs show active plans, the alerts with their badge and the ended plan
   await screenshot(page, 'maintenance-history');
 });
 
-test('the creation sheet checks its fields, sends numbers with a point and puts the plan first', async ({
+test('the creation sheet checks its fields, reads a decimal comma, refuses an unreadable cost and puts the plan first', async ({
   page,
   standin,
 }) => {
@@ -60,13 +60,20 @@ test('the creation sheet checks its fields, sends numbers with a point and puts 
   await form.getByLabel('Nombre *').fill('Cambio de refrigerante');
   await form.getByRole('radio', { name: 'Horas' }).click();
   await expect(form.getByLabel('Intervalo *')).toHaveAttribute('placeholder', 'Ej: 200 hrs');
-  await form.getByLabel('Intervalo *').fill('5,5');
+  await form.getByLabel('Intervalo *').fill('5.5.5');
   await form.getByRole('button', { name: 'Crear Mantenimiento' }).click();
   await expect(form.getByText('Número invalido')).toBeVisible();
   expect(await posts(standin, '/api/v1/admin/maintenance')).toEqual([]);
 
-  await form.getByLabel('Intervalo *').fill('5.5');
+  // An unreadable cost is refused at its field, never sent as null.
+  await form.getByLabel('Intervalo *').fill('5,5');
+  await form.getByLabel('Valor Inicial').fill('1500');
   await form.getByLabel('Costo Estimado').fill('abc');
+  await form.getByRole('button', { name: 'Crear Mantenimiento' }).click();
+  await expect(form.getByText('Número invalido')).toBeVisible();
+  expect(await posts(standin, '/api/v1/admin/maintenance')).toEqual([]);
+
+  await form.getByLabel('Costo Estimado').fill('40,5');
   await form.getByRole('button', { name: 'Crear Mantenimiento' }).click();
   await expect(form).toHaveCount(0);
   const [sent] = await posts(standin, '/api/v1/admin/maintenance');
@@ -75,9 +82,9 @@ test('the creation sheet checks its fields, sends numbers with a point and puts 
     name: 'Cambio de refrigerante',
     type: 'hours',
     period_value: 5.5,
-    start_value: 0,
-    current_value: 0,
-    estimated_cost: null,
+    start_value: 1500,
+    current_value: 1500,
+    estimated_cost: 40.5,
     active: true,
   });
   await expect(list.locator('.mnt-item__name').first()).toHaveText('Cambio de refrigerante');
@@ -107,12 +114,18 @@ test('an execution with the value emptied sends the current value and the ring f
   expect(sent.body).toEqual({ executed_at_value: 126500, work_performed: 'Aceite sintético' });
   await screenshot(page, 'maintenance-detail-executed');
 
-  // The dialog is gone by the time the platform refuses: the failure is told, not swallowed.
+  // A refusal keeps the dialog, with its values, and says why in red.
   await standin.fault({ path: '/v1/admin/maintenance/1/execute', method: 'POST', status: 500, times: 1 });
   await detail.getByRole('button', { name: 'Ejecutar Mantenimiento' }).click();
+  await dialog.getByLabel('Trabajo realizado').fill('Filtro de aire');
   await dialog.getByRole('button', { name: 'Ejecutar', exact: true }).click();
-  await expect(snackBar(page)).toContainText('Error simulado.');
+  await expect(dialog.getByRole('alert')).toContainText('Error simulado.');
+  await expect(dialog.getByLabel('Trabajo realizado')).toHaveValue('Filtro de aire');
+  await screenshot(page, 'maintenance-execute-refused');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(detail.locator('.mnt-history__entry')).toHaveCount(3);
+  expect(await posts(standin, '/api/v1/admin/maintenance/1/execute')).toHaveLength(2);
 });
 
 test("plan B opened after plan A never shows A's executions when B's history fails", async ({

@@ -38,6 +38,7 @@ test('sign-up from the login, then the e-mail code keeps the screen and the What
   await email.getByLabel('Código de Email').fill('111111');
   await email.getByRole('button', { name: 'Verificar' }).click();
   await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await expect(snackBar(page)).toHaveText('Error: El código es incorrecto o expiró.');
   await email.getByLabel('Código de Email').fill('123456');
   await email.getByRole('button', { name: 'Verificar' }).click();
   await expect(email.locator('.otp-card__chip')).toHaveText('Verificado');

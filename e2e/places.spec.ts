@@ -140,16 +140,35 @@ test('checkpoint form: coordinates checked, the slider untouched sends 200 m', a
 
   await form.getByLabel('Latitud *').fill('-0.2301');
   await form.getByRole('button', { name: 'Verde' }).click();
+  // Distinct switches, so one sent for the other shows.
+  await form.getByRole('switch', { name: 'Alerta en Salida' }).click();
   await form.getByRole('button', { name: 'Guardar', exact: true }).click();
   await expect(snackBar(page)).toHaveText('Punto de control creado');
   await expect(form).toHaveCount(0);
   const [sent] = (await standinRequests('/api/v1/checkpoints')).filter((r) => r.method === 'POST');
   expect(JSON.stringify(sent.body)).toBe(
     '{"name":"Patio de maniobras","description":null,"lat":-0.2301,"lng":-78.51,"radius_meters":200,' +
-      '"color":"#10B981","icon":"flag","alert_on_enter":true,"alert_on_exit":true,"active":true}',
+      '"color":"#10B981","icon":"flag","alert_on_enter":true,"alert_on_exit":false,"active":true}',
   );
   await expect(cards(list).first()).toHaveText('Patio de maniobras');
   await expect(stat(list, 'Total')).toHaveAttribute('aria-label', 'Total: 10');
+});
+
+test('checkpoint form: an edit updates that checkpoint and switches it on', async ({ page }) => {
+  const list = await open(page, '/checkpoints', 'CheckpointsScreen');
+  await list.locator('[data-key="checkpoint_4"] .place-card__title').click();
+  const form = screen(page, 'CheckpointFormScreen');
+  await expect(form.getByText('Editar: Hospital Metropolitano')).toBeVisible();
+  await form.getByRole('switch', { name: 'Alerta en Entrada' }).click();
+  await form.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(snackBar(page)).toHaveText('Punto de control actualizado');
+  await expect(form).toHaveCount(0);
+  const changes = (await standinRequests('/api/v1/checkpoints')).filter((r) => r.method !== 'GET');
+  expect(changes.map((r) => [r.method, r.path])).toEqual([['PUT', '/api/v1/checkpoints/4']]);
+  expect(changes[0].body).toMatchObject({ alert_on_enter: false, alert_on_exit: true, active: true });
+  const hospital = list.locator('[data-key="checkpoint_4"]');
+  await expect(hospital.locator('.place-tag')).toHaveText(['Salida']);
+  await expect(hospital.getByRole('switch', { name: 'Activar Hospital Metropolitano' })).toBeChecked();
 });
 
 const items = (list: Locator) => list.locator('.poi-item .poi-item__title');
@@ -178,6 +197,28 @@ test('POIs: chips that a second tap clears, the first category’s look for an u
   await list.getByLabel('Buscar puntos de interés').fill('zzz');
   await expect(list.getByText('No se encontraron POIs')).toBeVisible();
   await expect(list.locator('.state-message').getByRole('button')).toHaveCount(0);
+});
+
+test('POIs: a cancelled delete sends nothing, a confirmed one drops the point', async ({ page }) => {
+  const list = await open(page, '/pois', 'PoisScreen');
+  const hotel = list.locator('[data-key="poi_4"]');
+  await expect(hotel).toBeVisible();
+  const name = (await hotel.locator('.poi-item__title').textContent())!;
+  const dialog = page.locator('[data-dialog="delete-poi"]');
+
+  await swipeLeft(page, hotel);
+  await expect(dialog).toContainText(`¿Desea eliminar "${name}"?`);
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(hotel).toBeVisible();
+  expect((await standinRequests('/api/v1/pois/4')).map((r) => r.method)).toEqual([]);
+
+  await swipeLeft(page, hotel);
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('Punto de interés eliminado');
+  await expect(hotel).toHaveCount(0);
+  await expect(items(list)).toHaveCount(11);
+  expect((await standinRequests('/api/v1/pois/4')).map((r) => r.method)).toEqual(['DELETE']);
 });
 
 test('POI form: starts in Quito, filters coordinates, sends blank optionals as null', async ({ page }) => {

@@ -148,7 +148,13 @@ test("a refused report shows the kind's prefix; a reply without a file saves not
   const reports = await openReports(page);
   await addFault({ path: '/v1/reports/activity-summary', method: 'POST', status: 500, times: 1 });
   await reports.getByRole('button', { name: 'Generar Reporte' }).click();
-  await expect(snackBar(page)).toHaveText(/^Error: Error al generar resumen de actividad: .*status 500/);
+  // The kind's prefix and the platform's words, never the transport's English.
+  await expect(snackBar(page)).toHaveText('Error: Error al generar resumen de actividad: Error simulado.');
+  await addFault({ path: '/v1/reports/activity-summary', method: 'POST', status: 502, body: '', times: 1 });
+  await reports.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect(snackBar(page)).toHaveText(
+    'Error: Error al generar resumen de actividad: El servidor tuvo un problema. Intenta de nuevo más tarde.',
+  );
   await addFault({
     path: '/v1/reports/activity-summary',
     method: 'POST',

@@ -39,7 +39,8 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
   await expect(toggle).toHaveJSProperty('checked', true);
-  await expect(snackBar(page)).toHaveCount(0);
+  // The refusal is said, in the platform's words.
+  await expect(snackBar(page)).toHaveText('Error simulado.');
 
   await toggle.click();
   await expect(toggle).toHaveJSProperty('checked', false);
@@ -83,6 +84,40 @@ test('a switch refused by the platform goes back; an accepted one stays and send
   await expect(generated.locator('[data-generated-id="2"]')).toContainText('1023 B - 2026-12-14 03:00:09');
   await expect(generated.locator('[data-generated-id="3"]')).toContainText('2.1 MB - ');
   await screenshot(page, 'scheduled-reports-generated');
+});
+
+test('a delete: "Cancelar" sends nothing, a refusal keeps the card and says why, a confirmed one removes it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'admin');
+  await openScheduled(page);
+  const dialog = page.locator('[data-dialog="delete-scheduled-report"]');
+  const deletes = async () =>
+    (await standinRequests('/api/v1/reports/scheduled/1')).filter((r) => r.method === 'DELETE').length;
+
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(card(page, 1)).toBeVisible();
+  expect(await deletes()).toBe(0);
+
+  await addFault({
+    path: '/v1/reports/scheduled/1',
+    method: 'DELETE',
+    status: 200,
+    body: { success: false, message: 'El reporte se está generando' },
+    times: 1,
+  });
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('El reporte se está generando');
+  await expect(card(page, 1)).toBeVisible();
+
+  await card(page, 1).getByRole('button', { name: 'Eliminar' }).click();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(card(page, 1)).toHaveCount(0);
+  expect(await deletes()).toBe(2);
 });
 
 test('download links open only when they are web links', async ({ page }) => {
@@ -137,5 +172,8 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');
   await expect(next).not.toContainText('resumen_semanal');
   // Not an administrator: the platform refuses the definitions.
-  await expect(next.getByTestId('scheduled-error')).toContainText('Error al cargar reportes: ');
+  await expect(next.getByTestId('scheduled-error')).toContainText(
+    'No tienes permiso para ver reportes programados.',
+  );
+  await expect(next.getByTestId('scheduled-error')).not.toContainText('Exception');
 });

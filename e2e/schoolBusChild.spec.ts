@@ -39,6 +39,10 @@ test("the bus screen places the bus at the child's pickup stop and fetches nothi
   standin,
 }) => {
   await page.clock.install();
+  const tiles: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/tiles/')) tiles.push(new URL(request.url()));
+  });
   const bus = await openAsPadre(app, '/school-bus/bus-tracking', 101, 'BusTrackingScreen');
   await expect(bus.locator('ion-title')).toHaveText('Rastreo de Bus - Martina');
   await expect(bus.getByText('Cargando mapa...')).toHaveCount(0);
@@ -55,7 +59,34 @@ test("the bus screen places the bus at the child's pickup stop and fetches nothi
   await expect(bus.locator('[data-chip="En el bus"] .bus-chip__value')).toHaveText('0 estudiantes');
   await expect(bus.getByRole('button', { name: 'Centrar en el bus' })).toBeVisible();
   await expect(bus.getByRole('button', { name: 'Centrar en la parada' })).toBeVisible();
+  // Drawn in order: the pickup stop over the bus placed on it, the dropoff over both.
+  const stacking = await bus
+    .locator('.app-map-marker')
+    .evaluateAll((markers) =>
+      Object.fromEntries(
+        markers.map((m) => [
+          m.querySelector('[data-marker]')?.getAttribute('data-marker'),
+          Number(getComputedStyle(m).zIndex),
+        ]),
+      ),
+    );
+  expect(stacking.pickup).toBeGreaterThan(stacking.bus);
+  expect(stacking.dropoff).toBeGreaterThan(stacking.pickup);
+  // The pickup's own pixel at the shared point is the pickup's, not the bus's.
+  const topAtStop = await bus.locator('[data-marker="bus"]').evaluate((busMarker) => {
+    const box = busMarker.getBoundingClientRect();
+    return document
+      .elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      ?.closest('[data-marker]')
+      ?.getAttribute('data-marker');
+  });
+  expect(topAtStop).toBe('pickup');
+  await expect(bus.locator('[data-part="not-live"]')).toHaveText('Ubicación en vivo no disponible');
   await screenshot(page, 'school-bus-tracking');
+  // The bus map names its own application id in every tile request.
+  const named = tiles.map((url) => url.searchParams.get('app'));
+  expect(named.length).toBeGreaterThan(0);
+  expect(new Set(named)).toEqual(new Set(['com.belmora.schoolbus.parent']));
 
   const before = (await standin.requests('/api')).length;
   await page.clock.runFor(60_000);

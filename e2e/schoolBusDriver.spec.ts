@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { PASSWORD, screen, snackBar } from './appHelpers';
+import { namedSheet, PASSWORD, screen, snackBar } from './appHelpers';
 import { screenshot, setStandinClock } from './support';
 
 /** A camera whose frames carry `window.__qrText` (none while null), or one the user refuses. */
@@ -84,7 +85,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 const tab = (page: Page, name: string) =>
   screen(page, 'SchoolBusDriverShell').locator('.home-tabbar').getByRole('button', { name });
 
-test("the driver's day on 4 March 2026: date line, counters, the two quick actions and a reload on return", async ({
+test("the driver's day on 4 March 2026: date line, counters of today's trips, the two quick actions and a reload on return", async ({
   page,
   app,
   standin,
@@ -95,8 +96,10 @@ test("the driver's day on 4 March 2026: date line, counters, the two quick actio
   await app.signIn('chofer', PASSWORD, 'SchoolBusDriverShell');
   const home = screen(page, 'DriverHomeScreen');
   await expect(home.locator('.driver-home__date')).toHaveText('Miercoles, 4 de Marzo 2026');
-  await expect(home.locator('.driver-cell__value')).toHaveText(['2', '12', '5', '1']);
-  await expect(home.locator('.driver-summary__value')).toHaveText(['18', '5', '12', '1']);
+  // Two trips of two students each (Sebastián is absent), none started yet.
+  await expect(home.locator('.driver-cell__value')).toHaveText(['2', '4', '0', '0']);
+  await expect(home.locator('.driver-summary__value')).toHaveText(['4', '0', '4', '0']);
+  await expect(home.locator('[data-part="active-trip"]')).toContainText('Sin viaje activo');
   await expect(screen(page, 'SchoolBusDriverShell').locator('[data-banners="school_bus"]')).toBeVisible();
   await screenshot(page, 'school-bus-driver-home');
 
@@ -111,8 +114,9 @@ test("the driver's day on 4 March 2026: date line, counters, the two quick actio
   await setHidden(page, false);
   await expect.poll(loads).toBe(3);
 
+  // "Iniciar Viaje" offers the day's trips to choose from.
   await home.getByRole('button', { name: 'Iniciar Viaje' }).click();
-  await expect(screen(page, 'FleetTripsScreen')).toBeVisible();
+  await expect(namedSheet(page, 'driver-trips').locator('.trip-row')).toHaveCount(2);
 });
 
 test('the scanner reads a code once per answer, refuses it without a trip, and takes typed codes', async ({
@@ -123,10 +127,10 @@ test('the scanner reads a code once per answer, refuses it without a trip, and t
   await app.signIn('chofer', PASSWORD, 'SchoolBusDriverShell');
   await countAttempts(app);
 
-  // Before any attempt the route has no stops.
+  // Before a trip is chosen the timeline asks for one.
   await tab(page, 'Viajes').click();
   const timeline = screen(page, 'TripStopsTimelineScreen');
-  await expect(timeline.getByText('No hay paradas definidas para esta ruta')).toBeVisible();
+  await expect(timeline.getByRole('button', { name: 'Elegir viaje' })).toBeVisible();
 
   // The camera opens only while its tab is shown.
   expect(await camera(page)).toEqual({ opened: 0, stopped: 0 });
@@ -205,11 +209,12 @@ test('a school-bus member whose role is neither conductor nor padre gets the dri
   page,
 }) => {
   await app.signIn('Padre2', PASSWORD, 'SchoolBusDriverShell');
+  // The south route's two trips of today, with Valentina on each.
   await expect(screen(page, 'DriverHomeScreen').locator('.driver-cell__value')).toHaveText([
     '2',
-    '12',
-    '5',
-    '1',
+    '2',
+    '0',
+    '0',
   ]);
   await screen(page, 'DriverHomeScreen').getByRole('button', { name: 'Abrir menú' }).click();
   await page.locator('.app-drawer').getByRole('button', { name: 'QR Scanner' }).click();
@@ -228,4 +233,124 @@ test('"Cerrar" closes the driver shell when it was opened over another page', as
   await top.locator('.home-tabbar').getByRole('button', { name: 'QR Scanner' }).click();
   await top.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(screen(page, 'SchoolBusDriverShell')).toHaveCount(1);
+});
+
+/** A second phone for the parent: its own context, shaped like the configured one. */
+async function parentPhone(browser: Browser, baseURL: string | undefined, now: string) {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-EC',
+    timezoneId: 'America/Guayaquil',
+  });
+  await context.clock.install({ time: now });
+  // Without the browser's permission a notice shows as the app's own banner.
+  await context.addInitScript(() => {
+    class NoPermission {
+      static permission = 'denied';
+      static requestPermission = async () => 'denied';
+    }
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      writable: true,
+      value: NoPermission,
+    });
+  });
+  return new App(await context.newPage());
+}
+
+test("the driver's day: chooses today's trip, sees its stops, checks EST-001 in; the parent sees it at once", async ({
+  page,
+  app,
+  browser,
+  baseURL,
+}) => {
+  const now = '2026-03-04T12:55:00-05:00';
+  await setStandinClock(now);
+  await page.clock.install({ time: now });
+  await fakeCamera(page);
+  const parent = await parentPhone(browser, baseURL, now);
+  await parent.signIn('padre', PASSWORD, 'SchoolBusParentShell');
+  const parentHome = parent.screen('ParentHomeScreen');
+  await expect(parentHome.locator('[data-part="badge"]')).toHaveText(['Activo', 'Ausente', 'Inactivo']);
+
+  await app.signIn('chofer', PASSWORD, 'SchoolBusDriverShell');
+  const home = screen(page, 'DriverHomeScreen');
+  await home.getByRole('button', { name: 'Iniciar Viaje' }).click();
+  const sheet = namedSheet(page, 'driver-trips');
+  await expect(sheet.locator('.trip-row__name')).toHaveText(['Ruta Norte - Mañana', 'Ruta Norte - Tarde']);
+  await expect(sheet.locator('.trip-row__line')).toHaveText([
+    '06:30 · Ruta Norte · 2 estudiantes',
+    '13:00 · Ruta Norte · 2 estudiantes',
+  ]);
+  await screenshot(page, 'school-bus-driver-trips');
+  await sheet.locator('[data-trip="2"]').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('Viaje activo: Ruta Norte - Tarde');
+  await expect(home.locator('[data-part="active-trip"]')).toContainText('Ruta Norte - Tarde');
+
+  await tab(page, 'Viajes').click();
+  const timeline = screen(page, 'TripStopsTimelineScreen');
+  const stops = [
+    'Parque La Carolina',
+    'Av. 6 de Diciembre y Eloy Alfaro',
+    'Plaza Foch',
+    'Unidad Educativa San GabrielEscuela',
+  ];
+  await expect(timeline.locator('.timeline-item__name')).toHaveText(stops);
+  await expect(timeline.locator('.timeline-header__cell')).toHaveText([
+    '4 paradas',
+    '1 escuelas',
+    '5 alumnos',
+  ]);
+  await screenshot(page, 'school-bus-timeline-trip');
+
+  // A restart keeps the trip: the stops come back without choosing again.
+  await page.reload();
+  await expect(screen(page, 'SchoolBusDriverShell')).toBeVisible();
+  await expect(home.locator('[data-part="active-trip"]')).toContainText('Ruta Norte - Tarde');
+  await tab(page, 'Viajes').click();
+  await expect(timeline.locator('.timeline-item__name')).toHaveText(stops);
+
+  await tab(page, 'QR Scanner').click();
+  const scanner = screen(page, 'QrScannerScreen');
+  await scanner.getByRole('button', { name: 'Manual' }).click();
+  const field = scanner.locator('ion-input input');
+  const banner = scanner.locator('.scanner-feedback');
+  const register = scanner.getByRole('button', { name: 'Registrar Check-in' });
+  for (const [code, refusal] of [
+    ['EST-999', 'No existe un estudiante con el código EST-999'],
+    ['EST-005', 'Valentina Rosero no pertenece a la Ruta Norte'],
+  ]) {
+    await field.fill(code);
+    await register.click();
+    await expect(banner).toHaveText(refusal);
+    await expect(banner).toHaveAttribute('data-color', '#E53935');
+    await expect(field).toHaveValue(code);
+  }
+  await field.fill('EST-001');
+  await register.click();
+  await expect(banner).toHaveText('Código: EST-001 - Check-in registrado');
+  await expect(banner).toHaveAttribute('data-color', '#4CAF50');
+  await expect(field).toHaveValue('');
+  await screenshot(page, 'school-bus-scanner-checked-in');
+  await field.fill('EST-001');
+  await register.click();
+  await expect(banner).toHaveText('Martina Villacís Andrade ya registró check-in en este viaje');
+
+  await tab(page, 'Dashboard').click();
+  await expect(home.locator('.driver-cell__value')).toHaveText(['2', '3', '1', '0']);
+
+  // The parent is told at once, and the child's card says where she is.
+  const notice = parent.page.getByRole('alert').filter({ hasText: 'Estudiante recogido' });
+  await expect(notice).toContainText('Martina Villacís Andrade: Subió al bus en Parque La Carolina');
+  await expect(parentHome.locator('[data-part="badge"]')).toHaveText(['En el bus', 'Ausente', 'Inactivo']);
+  await expect(parentHome.locator('.home-activity__row').first()).toHaveText(
+    /^Martina subió al bus en Parque La Carolina12:5\d$/,
+  );
+  await screenshot(parent.page, 'school-bus-parent-checked-in');
+  await parent.page.context().close();
 });

@@ -36,6 +36,8 @@ test('the parent home greets, shows the children with the absent one, the figure
   await expect(home.locator('.home-child')).toHaveCount(3);
   await expect(home.locator('[data-child="102"] [data-part="badge"]')).toHaveText('Ausente');
   await expect(home.locator('[data-child="101"] [data-part="badge"]')).toHaveText('Activo');
+  // The inactive child reads as under Mis Hijos.
+  await expect(home.locator('[data-child="103"] [data-part="badge"]')).toHaveText('Inactivo');
   await expect(home.locator('[data-child="103"] .sb-avatar')).toHaveText('JP');
   await expect(home.locator('[data-stat="Hijos"] .home-stat__value')).toHaveText('2');
   await expect(home.locator('[data-stat="Hijos"] .home-stat__extra')).toHaveText('1 ausentes');

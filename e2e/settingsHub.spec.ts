@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { screen, signIn, standinRequests } from './appHelpers';
+import { addFault, screen, signIn, standinRequests } from './appHelpers';
 
 async function openHub(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -90,10 +90,16 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const field = dialog.locator('input');
   await expect(field).toBeVisible();
   await field.fill('  +593998887766 ');
+  // A failed save keeps the dialog open with the number as typed and says why.
+  await addFault({ path: '/v1/support-info', method: 'PUT', status: 500, times: 1 });
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('Error simulado.');
+  await expect(field).toHaveValue('  +593998887766 ');
   await dialog.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.locator('.app-snackbar')).toHaveText('Número de soporte actualizado');
+  await expect(dialog).toHaveCount(0);
   const saved = (await standinRequests('/api/v1/support-info')).filter((r) => r.method === 'PUT');
-  expect(saved.map((r) => r.body)).toEqual([{ whatsapp: '+593998887766' }]);
+  expect(saved.map((r) => r.body)).toEqual([{ whatsapp: '+593998887766' }, { whatsapp: '+593998887766' }]);
 
   // Opened as its own page, the hub has a back button instead of the menu.
   await new App(page).push('/settings');

@@ -48,7 +48,7 @@ test('the point picker opens at the middle of Ecuador, moves its pin on a tap an
   const tiles: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
-    if (/\/tiles\/\d+\/\d+\/\d+\.png$/.test(url)) tiles.push(url);
+    if (/\/tiles\/\d+\/\d+\/\d+\.png(\?|$)/.test(url)) tiles.push(url);
     else if (!url.startsWith('http://127.0.0.1') && !url.startsWith('data:') && !url.startsWith('blob:')) {
       throw new Error(`request outside this machine: ${url}`);
     }

@@ -155,15 +155,17 @@ async function scrollInvoices(page: Page, to: 'bottom' | 'up'): Promise<void> {
   }, to);
 }
 
-test('the invoice list pages 20 at a time to 45; a failed page 2 keeps the 20 and scrolling asks again', async ({
+test('the invoice list pages 20 at a time to 45; a failed page 2 keeps the 20 and shows under them with Reintentar', async ({
   page,
 }) => {
   await signedIn(page, 'flota');
   await open(page, '/tenant/invoices');
   const list = screen(page, 'InvoicesListScreen');
   const cards = list.getByTestId('invoice-card');
+  const more = list.locator('[data-list-end="loading"]');
+  const failedPage = list.locator('[data-list-end="error"]');
   await expect(cards).toHaveCount(20);
-  await expect(list.getByTestId('invoices-more')).toBeVisible();
+  await expect(more).toBeVisible();
   // A document without files has no buttons; one with both has both.
   await expect(list.locator('[data-invoice-id="1"]').getByRole('button', { name: 'PDF' })).toBeVisible();
   await expect(list.locator('[data-invoice-id="6"]').getByRole('button')).toHaveCount(0);
@@ -171,20 +173,44 @@ test('the invoice list pages 20 at a time to 45; a failed page 2 keeps the 20 an
 
   await addFault({ path: '/v1/tenant/billing/invoices', method: 'GET', status: 500, times: 1 });
   await scrollInvoices(page, 'bottom');
-  await expect.poll(async () => (await standinRequests('/api/v1/tenant/billing/invoices')).length).toBe(2);
+  await expect(failedPage).toContainText('Error simulado.');
   await expect(cards).toHaveCount(20);
-  await expect(list.getByTestId('invoices-more')).toBeVisible();
-  await expect(list.getByTestId('tenant-error')).toHaveCount(0);
-
+  // The failed page is not asked for again until the user says so.
   await scrollInvoices(page, 'up');
   await scrollInvoices(page, 'bottom');
+  // Two frames: the list's end check runs once a frame.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect((await standinRequests('/api/v1/tenant/billing/invoices')).length).toBe(2);
+  await screenshot(page, 'invoices-list-failed-page');
+
+  await failedPage.getByRole('button', { name: 'Reintentar' }).click();
   await expect(cards).toHaveCount(40);
   await scrollInvoices(page, 'bottom');
   await expect(cards).toHaveCount(45);
-  await expect(list.getByTestId('invoices-more')).toHaveCount(0);
+  await expect(more).toHaveCount(0);
+  await expect(failedPage).toHaveCount(0);
   await screenshot(page, 'invoices-list-end');
   const pages = (await standinRequests('/api/v1/tenant/billing/invoices')).map((r) => r.query.page);
   expect(pages).toEqual(['1', '2', '2', '3']);
+});
+
+test('an invoice list the app cannot read shows its failure with Reintentar, not "No hay facturas"', async ({
+  page,
+}) => {
+  await signedIn(page, 'flota');
+  await addFault({
+    path: '/v1/tenant/billing/invoices',
+    method: 'GET',
+    status: 200,
+    body: { success: true, data: { invoices: 'ninguna' } },
+    times: 1,
+  });
+  await open(page, '/tenant/invoices');
+  const list = screen(page, 'InvoicesListScreen');
+  await expect(list.getByText('Error al cargar facturas')).toBeVisible();
+  await expect(list.getByTestId('invoices-empty')).toHaveCount(0);
+  await list.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(list.getByTestId('invoice-card')).toHaveCount(20);
 });
 
 test('the detail copies the access key and opens the PDF outside the app', async ({ page, context }) => {

@@ -140,6 +140,47 @@ test('the zones screen lists, counts, switches off and shows the map grid and th
   await expect(screen(page, 'ZonesScreen').last().getByText('No hay geocercas')).toBeVisible();
 });
 
+test('a zone delete: "Cancelar" sends nothing, a refusal keeps the tile and says why, a confirmed one removes it', async ({
+  page,
+}) => {
+  const zones = await openZones(page);
+  const quitumbe = zones.locator('[data-zone-id="7"]');
+  const dialog = page.locator('[data-dialog="delete-zone"]');
+  const askDelete = async () => {
+    await zones.getByRole('button', { name: 'Opciones de Bodega Quitumbe' }).click();
+    await page.locator('.zones-menu [data-value="delete"]').click();
+    await expect(dialog).toContainText('Deseas eliminar la geocerca "Bodega Quitumbe"?');
+  };
+  const deletes = async () =>
+    (await standinRequests('/api/v1/zones/7')).filter((r) => r.method === 'DELETE').length;
+
+  await askDelete();
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(quitumbe).toBeVisible();
+  expect(await deletes()).toBe(0);
+
+  await addFault({
+    path: '/api/v1/zones/7',
+    method: 'DELETE',
+    status: 200,
+    body: { success: false, message: 'La geocerca tiene alertas activas' },
+    times: 1,
+  });
+  await askDelete();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('La geocerca tiene alertas activas');
+  await expect(quitumbe).toBeVisible();
+  await expect(badge(zones, 'Total')).toHaveText('5');
+
+  await askDelete();
+  await dialog.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(snackBar(page)).toHaveText('Geocerca eliminada');
+  await expect(quitumbe).toHaveCount(0);
+  await expect(badge(zones, 'Total')).toHaveText('4');
+  expect(await deletes()).toBe(2);
+});
+
 test('drawing a polygon: a line, then an area; a long press takes a corner away; the save posts the corners in order', async ({
   page,
 }) => {

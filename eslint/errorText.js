@@ -31,7 +31,7 @@ function inLog(node) {
     if (at.type === 'Property' && !at.computed && at.key.type === 'Identifier' && /Log$/.test(at.key.name))
       return true;
     // An exception's own message, for the log that reads it.
-    if (at.type === 'NewExpression' && /(Error|Exception)$/.test(calleeName(at.callee) ?? '')) return true;
+    if (at.type === 'NewExpression' && /Error$/.test(calleeName(at.callee) ?? '')) return true;
   }
   return false;
 }

@@ -25,6 +25,8 @@ export function standinAppEnv(standinPort, { testHooks = false } = {}) {
     VITE_TILES_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
     VITE_TILES_CARTO_DARK: `${origin}/tiles/{z}/{x}/{y}.png`,
     VITE_TILES_LIGHT: `${origin}/tiles/{z}/{x}/{y}.png`,
+    // Each map's application id rides on its tile requests, so the stand-in's log shows which map asked.
+    VITE_TILES_CLIENT_PARAM: 'app',
     // A local push project: in the browser the push facility is a scripted stand-in.
     VITE_PUSH_API_KEY: 'standin-push-api-key-belmora-local-0000',
     VITE_PUSH_APP_ID: '1:100000000001:android:standin',

@@ -32,5 +32,6 @@ tester.run('no-error-text-shown', errorText.rules['no-error-text-shown'], {
     'const text = `No se pudo guardar: ${error}`;',
     'const node = <p>{e.toString()}</p>;',
     'return `Error inesperado: ${describeError(failure)}`;',
+    'throw new AppException(`Error inesperado: ${describeError(error)}`);',
   ].map((code) => ({ code, errors: [{ messageId: 'shown' }] })),
 });

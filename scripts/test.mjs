@@ -1,14 +1,23 @@
-// Every test. Side by side (after the browser tests on fewer than 8 CPUs): the unit tests;
-// typecheck, lint and the bundle budget one after the other; and the browser tests: one build of
-// the app, then Playwright with several workers, each worker with its own stand-in. Last, alone,
-// the tests of `npm start`. With E2E_SHARDS, that many Playwright runs split the tests by the
+// Every test. First, Debian's Chromium is made sure of (scripts/chromium.mjs: installed as root
+// with apt-get, else one line says what to run and nothing starts). Side by side (after the
+// browser tests on fewer than 8 CPUs): the unit tests; typecheck, lint and the bundle budget one
+// after the other; every bench in its quick mode; and the browser tests: one build of the app,
+// then Playwright with several workers, each worker with its own stand-in. Last, alone, the tests
+// of `npm start`. With E2E_SHARDS, that many Playwright runs split the tests by the
 // measured durations in e2e/durations.json (E2E_REFRESH_DURATIONS=1 rewrites it from this run).
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { standinAppEnv } from './appEnv.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { durationKey, splitByDuration } from './durationShards.mjs';
 import { freePort } from './freePort.mjs';
+
+const missing = ensureChromium();
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
 
 const DURATIONS_FILE = 'e2e/durations.json';
 // Counts the CPUs this process may use (taskset included).
@@ -57,7 +66,7 @@ function failureTail(output) {
   return lines.slice(from, from + 300).join('\n');
 }
 
-/** The checks: the unit tests in one line, the quicker checks in another. */
+/** The checks: the unit tests in one line, the quicker checks in another, the benches in a third. */
 async function checksLane(unitWorkers) {
   const lines = await Promise.all([
     inTurn([
@@ -65,6 +74,8 @@ async function checksLane(unitWorkers) {
       ['lint', 'npm', ['run', '--silent', 'lint']],
       ['login screen JavaScript budget', 'node', ['scripts/bundleBudget.mjs']],
     ]),
+    // A moved file or a screen a bench no longer finds fails here, not on the bench's next run.
+    inTurn([['benches, quick', 'node', ['scripts/benchQuick.mjs']]]),
     inTurn([
       [
         'unit tests',

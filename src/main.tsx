@@ -11,13 +11,15 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
-import { createPlatformServices, installPlatformServices } from './core/platform/PlatformServices';
+import { installPlatformServices, loadPlatformServices } from './core/platform/PlatformServices';
 import { startCrashReporter } from './core/platform/crashReporter/CrashReporter';
 import { _bootstrapApp } from './app/bootstrap';
 
 setupIonicReact({ mode: 'md' });
-installPlatformServices(createPlatformServices());
 
-void startCrashReporter(() => {
-  void _bootstrapApp();
+void loadPlatformServices().then((services) => {
+  installPlatformServices(services);
+  void startCrashReporter(() => {
+    void _bootstrapApp();
+  });
 });

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from './testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
-
-const as = async (username: string, method: string, path: string, body?: unknown) =>
-  h.request(method, path, { body, headers: { authorization: `Bearer ${await h.tokenFor(username)}` } });
+const h = suiteHarness();
 
 const ZONE = { name: 'Bodega', zone_type: 'circle', center_lat: -0.2, center_lng: -78.5, radius: 300 };
 
@@ -24,35 +16,35 @@ describe('a request that acts in no tenant', () => {
     ['multi', 'GET', '/api/v1/events', undefined],
     ['multi', 'GET', '/api/v1/dashboard/trends', undefined],
   ])('%s: %s %s is refused', async (user, method, path, body) => {
-    const reply = await as(user, method, path, body);
+    const reply = await h.as(user, method, path, body);
     expect(reply.status).toBe(403);
     expect(reply.body).toEqual({ success: false, message: 'No tienes una organización activa.' });
   });
 
   it("never reaches another tenant-less user's rows", async () => {
     // Before, a zone made without a tenant was shared by every user without one.
-    expect((await as('nuevo', 'POST', '/api/v1/zones', ZONE)).status).toBe(403);
+    expect((await h.as('nuevo', 'POST', '/api/v1/zones', ZONE)).status).toBe(403);
     for (const [method, path] of [
       ['GET', '/api/v1/zones/13'],
       ['PUT', '/api/v1/zones/13'],
       ['DELETE', '/api/v1/zones/13'],
     ]) {
       const body = method === 'PUT' ? { name: 'Otra' } : undefined;
-      expect((await as('multi', method, path, body)).status).toBe(403);
+      expect((await h.as('multi', method, path, body)).status).toBe(403);
     }
   });
 
   it('still reaches what belongs to the user rather than a tenant', async () => {
-    expect((await as('nuevo', 'GET', '/api/v1/auth/me')).status).toBe(200);
-    expect((await as('multi', 'GET', '/api/v1/tenants/my')).body.data.tenants).toHaveLength(3);
-    expect((await as('nuevo', 'GET', '/api/v1/notifications/unread-count')).status).toBe(200);
-    expect((await as('nuevo', 'GET', '/api/v1/alert-subscriptions')).status).toBe(200);
-    expect((await as('nuevo', 'POST', '/api/v1/alert-subscriptions', { alert_type: 'sos' })).status).toBe(
+    expect((await h.as('nuevo', 'GET', '/api/v1/auth/me')).status).toBe(200);
+    expect((await h.as('multi', 'GET', '/api/v1/tenants/my')).body.data.tenants).toHaveLength(3);
+    expect((await h.as('nuevo', 'GET', '/api/v1/notifications/unread-count')).status).toBe(200);
+    expect((await h.as('nuevo', 'GET', '/api/v1/alert-subscriptions')).status).toBe(200);
+    expect((await h.as('nuevo', 'POST', '/api/v1/alert-subscriptions', { alert_type: 'sos' })).status).toBe(
       201,
     );
     // Once "multi" chooses a tenant, its rows are there without the header.
-    expect((await as('multi', 'POST', '/api/v1/tenants/switch/2')).status).toBe(200);
-    expect((await as('multi', 'GET', '/api/v1/zones')).body.data.map((z: { id: number }) => z.id)).toEqual([
+    expect((await h.as('multi', 'POST', '/api/v1/tenants/switch/2')).status).toBe(200);
+    expect((await h.as('multi', 'GET', '/api/v1/zones')).body.data.map((z: { id: number }) => z.id)).toEqual([
       12,
     ]);
   });
@@ -95,16 +87,16 @@ describe('ids inside a body', () => {
     ],
     ['imeis', 'admin', 'PUT', '/api/v1/reports/scheduled/1', { imeis: ['359710010000100'] }],
   ])('%s naming rows the tenant lacks: %s %s %s is refused', async (field, user, method, path, body) => {
-    const reply = await as(user, method, path, body);
+    const reply = await h.as(user, method, path, body);
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors)).toEqual([field]);
   });
 
   it('takes the acting tenant’s own ids', async () => {
-    expect((await as('flota', 'POST', '/api/v1/events', { ...RULE, zones: [7], routes: [1] })).status).toBe(
+    expect((await h.as('flota', 'POST', '/api/v1/events', { ...RULE, zones: [7], routes: [1] })).status).toBe(
       201,
     );
-    const subscription = await as('flota', 'POST', '/api/v1/alert-subscriptions', {
+    const subscription = await h.as('flota', 'POST', '/api/v1/alert-subscriptions', {
       alert_type: 'sos',
       imeis: ['359710080000011'],
     });
@@ -157,18 +149,18 @@ describe('what the app never offers a role', () => {
     ['bodega', 'GET', '/api/v1/admin/chat/unread', undefined, CHAT],
     ['personal', 'POST', '/api/v1/admin/chat/messages', { receiver_id: 1, message: 'Hola' }, CHAT],
   ])('%s: %s %s → 403', async (user, method, path, body, message) => {
-    const reply = await as(user, method, path, body);
+    const reply = await h.as(user, method, path, body);
     expect([reply.status, reply.body.message]).toEqual([403, message]);
   });
 
   it('leaves the fleet as it was after a refused change', async () => {
-    await as('operador', 'DELETE', '/api/v1/fleet/routes/3');
-    await as('tecnico', 'POST', '/api/v1/fleet/trips/1/cancel', {});
-    await as('operador', 'DELETE', '/api/v1/fleet/assignments/1', {});
-    await as('tecnico', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 });
-    expect((await as('supervisor', 'GET', '/api/v1/fleet/routes/3')).status).toBe(200);
-    expect((await as('supervisor', 'GET', '/api/v1/fleet/trips/1')).body.data.status).toBe('scheduled');
-    const assignments = (await as('supervisor', 'GET', '/api/v1/fleet/assignments?per_page=100')).body;
+    await h.as('operador', 'DELETE', '/api/v1/fleet/routes/3');
+    await h.as('tecnico', 'POST', '/api/v1/fleet/trips/1/cancel', {});
+    await h.as('operador', 'DELETE', '/api/v1/fleet/assignments/1', {});
+    await h.as('tecnico', 'POST', '/api/v1/fleet/assignments', { driver_id: 3, device_id: 101 });
+    expect((await h.as('supervisor', 'GET', '/api/v1/fleet/routes/3')).status).toBe(200);
+    expect((await h.as('supervisor', 'GET', '/api/v1/fleet/trips/1')).body.data.status).toBe('scheduled');
+    const assignments = (await h.as('supervisor', 'GET', '/api/v1/fleet/assignments?per_page=100')).body;
     expect(assignments.data.map((a: { id: number }) => a.id)).toContain(1);
     expect(assignments.data.some((a: { assigned_by: number }) => a.assigned_by === 12)).toBe(false);
   });
@@ -186,6 +178,6 @@ describe('what the app never offers a role', () => {
     ['tecnico', 'GET', '/api/v1/admin/chat/users', undefined, 200],
     ['flota', 'GET', '/api/v1/admin/chat/conversations', undefined, 200],
   ])('%s: %s %s is offered', async (user, method, path, body, status) => {
-    expect((await as(user, method, path, body)).status).toBe(status);
+    expect((await h.as(user, method, path, body)).status).toBe(status);
   });
 });

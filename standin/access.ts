@@ -170,3 +170,15 @@ export function offeredTo(state: StandinState, allowed: (asker: Asker) => boolea
       return reply.code(403).send(fail(message));
   };
 }
+
+/** Administrators and super administrators: the administration, automations, scheduled reports, fleet analytics. */
+export const isAdmin = ({ user }: Asker) => user.is_admin || user.is_super_admin;
+
+/** What the app offers administrators only: everyone else gets 403 with `message` before the body is read. */
+export const adminsOnly = (state: StandinState, message: string) => offeredTo(state, isAdmin, message);
+
+/**
+ * The management screens' collections (drivers, groups, maintenance) belong to administrators and
+ * managers: everyone else gets 403 with `message` before the body is read.
+ */
+export const managersOnly = (state: StandinState, message: string) => offeredTo(state, isStaff, message);

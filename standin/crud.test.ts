@@ -94,3 +94,105 @@ describe('CRUD routes over a table', () => {
     });
   });
 });
+
+describe('CRUD routes with a role check, validation, search and their own key', () => {
+  const trip = (id: number, title: string, status = 'scheduled'): FleetTrip => ({
+    id,
+    tenant_id: 1,
+    status,
+    title,
+    trip_number: `VJ-${id}`,
+  });
+  const state = new StandinState({
+    fleet_trips: [trip(1, 'Quito norte'), trip(2, 'Guayaquil', 'completed'), trip(3, 'Quito sur')],
+  });
+  const changes: string[] = [];
+  const app = Fastify({ ajv: AJV_OPTIONS });
+  app.decorateRequest('tenantId', null);
+  app.decorateRequest('userId', null);
+  app.addHook('onRequest', async (request) => {
+    request.tenantId = 1;
+  });
+  app.setErrorHandler((error: { validation?: unknown; validationContext?: string }, _request, reply) =>
+    Array.isArray(error.validation)
+      ? reply.code(422).send(validationEnvelope(error.validation, error.validationContext))
+      : reply.code(500).send({ success: false }),
+  );
+  const body = { type: 'object', properties: { title: { type: 'string', title: 'título' } } };
+  crudRoutes(app, state, {
+    path: '/trips',
+    table: 'fleet_trips',
+    key: { param: 'number', pattern: '^VJ-[0-9]+$', field: 'trip_number' },
+    // Anyone reads; only a manager writes, refused before the body is read.
+    writeAccess: async (request, reply) => {
+      if (request.headers['x-role'] !== 'manager')
+        return reply.code(403).send({ success: false, message: 'No.' });
+    },
+    createSchema: { ...body, required: ['title'] },
+    updateSchema: body,
+    writable: ['title'],
+    search: (t) => [t.title, t.trip_number],
+    order: (a, b) => b.id - a.id,
+    defaultPerPage: 2,
+    listShape: 'nested',
+    pastLastPage: 'last',
+    messages: { create: 'Creado.', update: 'Cambiado.', delete: 'Borrado.' },
+    validate: (_request, b: { title?: string }) =>
+      b.title !== undefined && b.title.trim() === '' ? { title: ['El título es obligatorio.'] } : {},
+    refuse: (_request, t, operation) => (t.status === 'completed' ? `No se puede ${operation}.` : null),
+    changed: (_request, t, operation) => changes.push(`${operation} ${t.id}`),
+  });
+  afterAll(() => app.close());
+
+  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: object, role = 'manager') =>
+    app
+      .inject({ method, url, payload, headers: { 'x-role': role } })
+      .then((r) => ({ status: r.statusCode, body: r.json() }));
+
+  it.each([
+    ['search=quito', [3, 1], 1],
+    ['search=  VJ-2 ', [2], 1],
+    ['page=2', [1], 2],
+    // A page past the last answers the last one.
+    ['page=9', [1], 2],
+  ])('lists the page nested in data with %s', async (query, ids, page) => {
+    const list = await call('GET', `/trips?${query}`, undefined, 'viewer');
+    expect(list.body.data.data.map((t: FleetTrip) => t.id)).toEqual(ids);
+    expect(list.body.data).toMatchObject({ current_page: page, per_page: 2 });
+  });
+
+  it('names a row by its key and answers the changes with their messages', async () => {
+    expect((await call('GET', '/trips/VJ-3', undefined, 'viewer')).body.data.title).toBe('Quito sur');
+    expect((await call('GET', '/trips/3')).status).toBe(422);
+    const created = await call('POST', '/trips', { title: 'Cuenca' });
+    expect(created).toMatchObject({
+      status: 201,
+      body: { message: 'Creado.', data: { id: 4, title: 'Cuenca' } },
+    });
+    expect((await call('PUT', '/trips/VJ-1', { title: 'Ibarra' })).body).toMatchObject({
+      message: 'Cambiado.',
+      data: { title: 'Ibarra' },
+    });
+    expect((await call('DELETE', '/trips/VJ-1')).body).toEqual({
+      success: true,
+      data: null,
+      message: 'Borrado.',
+    });
+    expect(changes).toEqual(['create 4', 'update 1', 'delete 1']);
+  });
+
+  it.each([
+    ['a viewer', 'PUT', '/trips/VJ-3', { title: 'Otro' }, 'viewer', 403],
+    ['a viewer', 'DELETE', '/trips/VJ-3', undefined, 'viewer', 403],
+    ['a blank title', 'PUT', '/trips/VJ-3', { title: ' ' }, 'manager', 422],
+    ['a refused row', 'PUT', '/trips/VJ-2', { title: 'Otro' }, 'manager', 403],
+    ['a refused row', 'DELETE', '/trips/VJ-2', undefined, 'manager', 403],
+    ['a row that does not exist', 'PUT', '/trips/VJ-99', { title: 'Otro' }, 'manager', 404],
+  ] as const)('changes nothing for %s (%s)', async (_, method, url, payload, role, status) => {
+    const before = structuredClone(state.table('fleet_trips'));
+    const reply = await call(method, url, payload, role);
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(false);
+    expect(state.table('fleet_trips')).toEqual(before);
+  });
+});

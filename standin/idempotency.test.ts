@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from './testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const zone = (name: string) => ({
   name,
@@ -95,5 +90,26 @@ describe('idempotency keys', () => {
     );
     const retry = await h.request('PUT', '/api/v1/zones/7', { body: { name: 'Tarde' }, headers });
     expect([retry.status, retry.body.data.name]).toEqual([200, 'Tarde']);
+  });
+
+  it('an SOS whose answer was lost, sent again with its key and body, gets the first answer and alerts each circle once', async () => {
+    const headers = await headersOf('familia', 'sos-1');
+    const sosAlerts = async () => {
+      const [circle] = (await h.request('GET', '/api/v1/family/groups', { headers })).body.data;
+      const alerts = (await h.request('GET', `/api/v1/family/groups/${circle.id}/alerts`, { headers })).body
+        .data;
+      return alerts.filter((a: { type: string }) => a.type === 'sos_panic').length;
+    };
+    const before = await sosAlerts();
+    const body = { latitude: -0.18, longitude: -78.47, message: 'SOS desde grupo familiar' };
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/v1/sos/trigger', method: 'POST', dropAnswer: true, times: 1 },
+    });
+    await expect(h.request('POST', '/api/v1/sos/trigger', { body, headers })).rejects.toThrow();
+    const resent = await h.request('POST', '/api/v1/sos/trigger', { body, headers });
+    const again = await h.request('POST', '/api/v1/sos/trigger', { body, headers });
+    expect([resent.status, resent.body.success]).toEqual([201, true]);
+    expect(again).toEqual(resent);
+    expect(await sosAlerts()).toBe(before + 1);
   });
 });

@@ -47,3 +47,37 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartBody
   }
   return result;
 }
+
+export type FileKind = { type: string; ext: 'jpg' | 'png' | 'webp' | 'pdf' };
+
+/**
+ * An uploaded file's kind by its first bytes, among the kinds a route `accepts`; the declared
+ * content type is not trusted.
+ */
+export function fileKind(data: Buffer, accepts: readonly FileKind['ext'][]): FileKind | null {
+  const starts = (text: string, at = 0) => data.subarray(at, at + text.length).toString('latin1') === text;
+  let kind: FileKind | null = null;
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    kind = { type: 'image/jpeg', ext: 'jpg' };
+  else if (starts('\x89PNG\r\n\x1a\n')) kind = { type: 'image/png', ext: 'png' };
+  else if (starts('RIFF') && starts('WEBP', 8)) kind = { type: 'image/webp', ext: 'webp' };
+  else if (starts('%PDF-')) kind = { type: 'application/pdf', ext: 'pdf' };
+  return kind && accepts.includes(kind.ext) ? kind : null;
+}
+
+/**
+ * The schema of a multipart body: its text parts (a schema of `fields`, or none) and the file
+ * parts it needs, by name and the title its messages use.
+ */
+export function multipartSchema(fields: object | null, files: Record<string, string>) {
+  const fileParts = {
+    type: 'object',
+    required: Object.keys(files),
+    properties: Object.fromEntries(
+      Object.entries(files).map(([name, title]) => [name, { type: 'object', title }]),
+    ),
+  };
+  return fields === null
+    ? { type: 'object', required: ['files'], properties: { files: fileParts } }
+    : { type: 'object', required: ['fields', 'files'], properties: { fields, files: fileParts } };
+}

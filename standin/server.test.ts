@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { rawRequest, startHarness, type Harness } from './testing.ts';
+import { suiteHarness, rawRequest } from './testing.ts';
 import { startStandin } from './server.ts';
 import { tokenDigest } from './sessions.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const bearer = (token: string, tenant?: string) => ({
   authorization: `Bearer ${token}`,

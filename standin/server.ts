@@ -31,13 +31,22 @@ export interface StandinOptions {
   sessionsFile?: string | null;
 }
 
+export interface StandinRoute {
+  method: string;
+  url: string;
+  /** The domain that registered it; "control" for the test control API. */
+  domain: string;
+  /** Answered without a token, or only in test mode (`/__test/`). */
+  access: 'public' | 'signed-in' | 'test mode';
+}
+
 export interface Standin {
   /** http://127.0.0.1:PORT */
   url: string;
   port: number;
   pusherKey: string;
-  /** Every route: method and URL pattern, as registered. */
-  routes: readonly { method: string; url: string }[];
+  /** Every route: method and URL pattern, as registered, with what registered it. */
+  routes: readonly StandinRoute[];
   close(): Promise<void>;
 }
 
@@ -101,14 +110,17 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   app.decorateRequest('tenantId', null);
   installBodyParsers(app);
 
-  const routes: { method: string; url: string }[] = [];
+  const routes: StandinRoute[] = [];
+  let registering = '';
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (methods.every((m) => m === 'OPTIONS' || m === 'HEAD')) return;
     // Every route declares what it accepts (NO_INPUT when nothing).
     if (route.schema === undefined)
       throw new Error(`${methods.join(',')} ${route.url} has no request schema`);
-    for (const method of methods) routes.push({ method, url: route.url });
+    const config = route.config ?? {};
+    const access = config.control ? 'test mode' : config.public ? 'public' : 'signed-in';
+    for (const method of methods) routes.push({ method, url: route.url, domain: registering, access });
   });
 
   await app.register(cors, {
@@ -218,7 +230,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     },
   );
 
-  for (const domain of DOMAINS) domain.routes(app, ctx);
+  for (const domain of DOMAINS) {
+    registering = domain.name;
+    domain.routes(app, ctx);
+  }
+  registering = 'control';
   if (resolved.testMode) controlRoutes(app, ctx);
 
   broadcaster.attach(app.server, (request, socket, proceed) => {

@@ -1,6 +1,11 @@
 import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { startStandin, type Standin } from './server.ts';
+
+// Replies are read field by field in the tests; typing each shape would only restate the routes.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; body: any };
 
 /** Helpers for the stand-in's own tests. */
 export interface Harness {
@@ -9,10 +14,19 @@ export interface Harness {
     method: string,
     path: string,
     options?: { body?: unknown; headers?: Record<string, string> },
-    // Replies are read field by field in the tests; typing each shape would only restate the routes.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  ): Promise<{ status: number; body: any }>;
+  ): Promise<Reply>;
   tokenFor(username: string): Promise<string>;
+  /**
+   * A call signed in as a demo user (a fresh token each time, so a reset or a sign-out between
+   * calls changes nothing); `headers` adds to the bearer token, e.g. `X-Tenant-ID`.
+   */
+  as(
+    username: string,
+    method: string,
+    path: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<Reply>;
 }
 
 export async function startHarness(): Promise<Harness> {
@@ -34,12 +48,32 @@ export async function startHarness(): Promise<Harness> {
     }
     return { status: response.status, body: parsed };
   };
+  const tokenFor = async (username: string) =>
+    (await request('POST', '/__test/tokens', { body: { username } })).body.token as string;
   return {
     standin,
     request,
-    tokenFor: async (username) =>
-      (await request('POST', '/__test/tokens', { body: { username } })).body.token as string,
+    tokenFor,
+    as: async (username, method, path, body, headers = {}) =>
+      request(method, path, {
+        body,
+        headers: { authorization: `Bearer ${await tokenFor(username)}`, ...headers },
+      }),
   };
+}
+
+/**
+ * A suite's harness: one stand-in for the file, started before its tests and closed after them,
+ * its data and tokens reset before each test.
+ */
+export function suiteHarness(): Harness {
+  const h = {} as Harness;
+  beforeAll(async () => {
+    Object.assign(h, await startHarness());
+  });
+  afterAll(() => h.standin.close());
+  beforeEach(() => h.request('POST', '/__test/reset'));
+  return h;
 }
 
 export interface Frame {

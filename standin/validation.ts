@@ -34,6 +34,12 @@ export const idParam = (name = 'id') => ({
   required: [name],
   properties: { [name]: { type: 'string', pattern: '^[0-9]{1,9}$' } },
 });
+/** A text as stored: trimmed, and an empty one is no value. */
+export const stored = (value: string | null | undefined): string | null => {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
 export const pageQuery = {
   type: 'object',
   properties: {

@@ -1,46 +1,56 @@
-// The platform's device list with 2,000 devices in Chromium, fed a page of 20 at a time, against
-// a bare page of the same rows as plain elements appended the same way, measured in the same run.
-// Prints as ratios to the bare page: page 1's time until shown, page 100's append time (from the
-// next-page call until the rows are in and two frames have passed) and the main thread's time per
-// scroll step (p95 of the steps to the end, each a move of 400 px and the frames that show it).
-// Each list is run three times (BENCH_RUNS); the medians are compared. Nothing is asserted on time.
-// BENCH_REUSE=1 serves the last build instead of building again.
+// The platform's device list in Chromium (CPU throttled 4x) over a bench server holding 10,000
+// devices, fed 20 a page, against a plain page asking for the same pages and counts and drawing
+// the same rows as plain elements, measured in the same run. Prints as ratios to the plain page:
+// the first open (from the push until page 1 is shown and two frames passed; wall and main-thread
+// time), the last page's append (from the next-page call until its rows are in and two frames
+// passed) once 2,000 are loaded, and the main thread's time per scroll step through those (p95 of
+// 120 steps from the top, each a move of 400 px and the frames that show it, short of the end,
+// where the screen would ask for more). The medians of three runs
+// (BENCH_RUNS) are compared. Nothing is asserted on time. BENCH_REUSE=1 serves the last build
+// instead of building again; BENCH_QUICK=1 runs one small round.
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import { build, median, openHarness, p95 } from '../../scripts/pageMeasure.mjs';
+import { adminDevicesApi } from '../adminData.mjs';
 
-const COUNT = Number(process.env.BENCH_DEVICES || 2000);
-const RUNS = Number(process.env.BENCH_RUNS || 3);
+const COUNT = sized('BENCH_DEVICES', 10_000, 200);
+const LOADED = sized('BENCH_LOADED', 2000, 60);
+const RUNS = sized('BENCH_RUNS', 3, 1);
+const STEPS = sized('BENCH_STEPS', 120, 4);
+const PAGES = LOADED / 20;
 
 if (process.env.BENCH_REUSE !== '1') build(['--config', 'bench/adminDevices/vite.config.ts']);
-const { page, busy, close } = await openHarness('dist-bench/adminDevices', 'open');
+const { page, busy, scrollSteps, close } = await openHarness('dist-bench/adminDevices', 'open', {
+  api: adminDevicesApi(COUNT),
+});
 
 async function measure(which) {
-  const first = await page.evaluate(([w, n]) => window.__bench.open(w, n), [which, COUNT]);
+  await page.evaluate(() => window.__bench.reset());
+  const before = await busy();
+  const first = await page.evaluate((w) => window.__bench.open(w), which);
+  const firstMain = (await busy()) - before;
   let last = 0;
-  for (let p = 2; p <= COUNT / 20; p++) last = await page.evaluate(() => window.__bench.appendPage());
-  const steps = [];
-  for (;;) {
-    const start = await busy();
-    const before = await page.evaluate(() => window.__bench.scrollStep(0));
-    const after = await page.evaluate((px) => window.__bench.scrollStep(px), 400);
-    steps.push((await busy()) - start);
-    if (after === before) break;
-  }
-  return { first, last, scroll: p95(steps), median: median(steps) };
+  for (let p = 2; p <= PAGES; p++) last = await page.evaluate(() => window.__bench.appendPage());
+  const steps = await scrollSteps(STEPS, { back: false });
+  return { first, firstMain, last, scroll: p95(steps), median: median(steps) };
 }
 
-const results = { admin: [], bare: [] };
+const results = { app: [], plain: [] };
 for (let run = 0; run < RUNS; run++)
-  for (const which of ['bare', 'admin']) results[which].push(await measure(which));
+  for (const which of run % 2 === 0 ? ['plain', 'app'] : ['app', 'plain'])
+    results[which].push(await measure(which));
 await close();
 
 const pick = (which, key) => median(results[which].map((r) => r[key]));
-const ratio = (key) => (pick('admin', key) / pick('bare', key)).toFixed(2);
-console.log(`${COUNT} devices, 20 a page, scrolled to the end, median of ${RUNS} runs`);
-console.log(`page 1 shown:        ${ratio('first')}x the bare page`);
-console.log(`page ${COUNT / 20} appended:   ${ratio('last')}x the bare page`);
-console.log(`scroll step, p95:    ${ratio('scroll')}x the bare page`);
-console.log(`scroll step, median: ${ratio('median')}x the bare page`);
+const ratio = (label, key) => printRatio(label, pick('app', key) / pick('plain', key), 'to the plain page');
+console.log(
+  `${COUNT} devices, 20 a page, ${LOADED} loaded, ${STEPS} scroll steps, median of ${RUNS} runs, CPU throttling 4x`,
+);
+ratio('first open, page 1 shown', 'first');
+ratio('first open, main-thread time', 'firstMain');
+ratio(`page ${PAGES} appended`, 'last');
+ratio('scroll step, p95', 'scroll');
+ratio('scroll step, median', 'median');
 const ms = (which) =>
-  `page 1 ${pick(which, 'first').toFixed(0)} ms, page ${COUNT / 20} ${pick(which, 'last').toFixed(0)} ms, scroll p95 ${pick(which, 'scroll').toFixed(1)} ms, median ${pick(which, 'median').toFixed(1)} ms`;
-console.log(`  the list: ${ms('admin')}`);
-console.log(`  bare:     ${ms('bare')}`);
+  `page 1 ${pick(which, 'first').toFixed(0)} ms (main thread ${pick(which, 'firstMain').toFixed(0)} ms), page ${PAGES} ${pick(which, 'last').toFixed(0)} ms, scroll p95 ${pick(which, 'scroll').toFixed(1)} ms, median ${pick(which, 'median').toFixed(1)} ms`;
+console.log(`  the list: ${ms('app')}`);
+console.log(`  plain:    ${ms('plain')}`);

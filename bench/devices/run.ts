@@ -6,8 +6,11 @@
 // screen against a bare list of the same cards windowed by the same virtualiser (harness/): the
 // first card on screen, a keystroke in the search box and a scroll step, interleaved, as medians
 // and ratios to the bare list. BENCH_TARGET=node or chromium runs one part. Nothing is asserted.
+// BENCH_QUICK=1: one small round.
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
+import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
+import { build, launch, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { DeviceModel } from '../../src/features/devices/data/models/DeviceModel';
 import type { DevicesRepository } from '../../src/features/devices/data/repositories/DevicesRepository';
 import { DevicesProvider } from '../../src/features/devices/presentation/providers/DevicesProvider';
@@ -19,24 +22,16 @@ const { generateFleet } = (await import(GENERATOR)) as {
   generateFleet: (count: number) => Record<string, unknown>[];
 };
 
-const DEVICES = Number(process.env.BENCH_DEVICES || 10_000);
-const BURST = Number(process.env.BENCH_BURST || 500);
-const RUNS = Number(process.env.BENCH_RUNS || 9);
+const DEVICES = sized('BENCH_DEVICES', 10_000, 300);
+const BURST = sized('BENCH_BURST', 500, 50);
+const RUNS = sized('BENCH_RUNS', 9, 1);
 const FRAME_MS = 1000 / 60;
 const QUERY = 'unidad 0421';
 
 const TARGETS = (process.env.BENCH_TARGET || 'node,chromium').split(',').map((t) => t.trim());
-const BROWSER_RUNS = Number(process.env.BENCH_BROWSER_RUNS || 5);
-const SCROLL_STEPS = 40;
+const BROWSER_RUNS = sized('BENCH_BROWSER_RUNS', 5, 1);
+const SCROLL_STEPS = sized('BENCH_STEPS', 40, 4);
 const SCROLL_PX = 400;
-// Loaded by path, as the stand-in's generator is.
-const MEASURE_MODULE = '../../scripts/pageMeasure.mjs';
-
-interface Measure {
-  build(args: string[], env?: Record<string, string>): void;
-  serve(dir: string): Promise<import('node:http').Server>;
-  launch(): Promise<import('playwright-core').Browser>;
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -92,13 +87,11 @@ async function inNode(): Promise<void> {
   const keystroke = median(Array.from({ length: RUNS }, keystrokes));
   const update = median(Array.from({ length: RUNS }, burst));
 
-  const ratio = (ms: number) => (ms / FRAME_MS).toFixed(4);
+  const ratio = (label: string, ms: number) => printRatio(label, ms / FRAME_MS, 'of a 60 Hz frame', 4);
   console.log(`devices: ${DEVICES} (read in ${parseMs.toFixed(1)} ms), burst: ${BURST}, runs: ${RUNS}`);
-  console.log(`search, per keystroke:    ${keystroke.toFixed(3)} ms = ${ratio(keystroke)} of a frame`);
-  console.log(`live update, per update:  ${update.toFixed(4)} ms = ${ratio(update)} of a frame`);
-  console.log(
-    `live burst of ${BURST}, whole: ${(update * BURST).toFixed(2)} ms = ${ratio(update * BURST)} of a frame`,
-  );
+  ratio(`search, per keystroke ${keystroke.toFixed(3)} ms`, keystroke);
+  ratio(`live update, per update ${update.toFixed(4)} ms`, update);
+  ratio(`live burst of ${BURST}, whole, ${(update * BURST).toFixed(2)} ms`, update * BURST);
   if (seen === 0) console.log('(no notification reached the screen reader)');
 }
 
@@ -109,7 +102,6 @@ interface SideFigures {
 }
 
 async function inChromium(): Promise<void> {
-  const { build, serve, launch } = (await import(MEASURE_MODULE)) as Measure;
   build(['--config', 'bench/devices/vite.config.ts']);
   writeFileSync('dist-bench/devices/fleet.json', JSON.stringify(generateFleet(DEVICES)));
   const server = await serve('dist-bench/devices');
@@ -124,8 +116,7 @@ async function inChromium(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${url}?side=${side}`);
     await page.waitForSelector('body[data-ready="true"]');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(page);
     const first = await page.evaluate(() => window.bench.firstCard());
     const keystroke = await page.evaluate((text) => window.bench.keystrokes(text), QUERY);
     const scroll = await page.evaluate(
@@ -136,8 +127,10 @@ async function inChromium(): Promise<void> {
     return { first, keystroke, scroll };
   };
   try {
-    await run('bare');
-    await run('app');
+    if (!QUICK) {
+      await run('bare');
+      await run('app');
+    }
     for (let i = 0; i < BROWSER_RUNS; i++) {
       for (const side of i % 2 === 0 ? (['bare', 'app'] as const) : (['app', 'bare'] as const)) {
         const result = await run(side);
@@ -151,7 +144,7 @@ async function inChromium(): Promise<void> {
     server.close();
   }
   console.log(
-    `Chromium, CPU throttling 4x, ${DEVICES} cards, ${BROWSER_RUNS} interleaved runs after a warm-up pair:`,
+    `Chromium, CPU throttling 4x, ${DEVICES} cards, ${BROWSER_RUNS} interleaved runs${QUICK ? '' : ' after a warm-up pair'}:`,
   );
   const rows: [string, keyof SideFigures][] = [
     ['first card on screen', 'first'],
@@ -161,8 +154,9 @@ async function inChromium(): Promise<void> {
   for (const [name, key] of rows) {
     const app = median(figures.app[key]);
     const bare = median(figures.bare[key]);
-    console.log(
-      `  ${name.padEnd(42)} app ${app.toFixed(1).padStart(7)} ms, bare list ${bare.toFixed(1).padStart(7)} ms: ${(app / bare).toFixed(2)}x`,
+    printRatio(
+      `  ${name.padEnd(42)} app ${app.toFixed(1).padStart(7)} ms, bare list ${bare.toFixed(1).padStart(7)} ms`,
+      app / bare,
     );
   }
 }

@@ -1,20 +1,16 @@
 // Document download benchmark: a 20 MB PDF served locally, fetched through the app's client and
 // repository (bytes, then written through the file adapter) and by a bare fetch of the same
 // bytes. Prints the medians and the repository's time as a ratio to the bare fetch. Nothing is
-// asserted on time.
+// asserted on time. BENCH_QUICK=1: one small round.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { createServer as createVite } from 'vite';
-import type * as LogModule from '../../src/core/utils/log';
-import type * as DioClientModule from '../../src/core/network/DioClient';
-import type * as PlatformModule from '../../src/core/platform/MemoryPlatformServices';
-import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
-import type * as RepositoryModule from '../../src/features/documents/data/DocumentRepository';
+import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
+import { appModules } from '../viteModules';
 
-const MEGABYTES = Number(process.env.BENCH_MB || 20);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const MEGABYTES = sized('BENCH_MB', 20, 1);
+const RUNS = sized('BENCH_RUNS', 7, 1);
+const WARM_UP = QUICK ? 0 : 2;
 
 const pdf = Buffer.alloc(MEGABYTES * 1024 * 1024, 0x20);
 pdf.write('%PDF-1.4\n', 0, 'latin1');
@@ -27,26 +23,10 @@ const server = createServer((_, response) => {
 await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-// The app's modules read Vite's build settings (import.meta.env), so they load through Vite.
-const vite = await createVite({
-  root: fileURLToPath(new URL('../..', import.meta.url)),
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false },
-  appType: 'custom',
-});
-const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
-const { setLogSink } = await load<typeof LogModule>('/src/core/utils/log.ts');
+const modules = await appModules();
+const { setLogSink, DioClient, memoryPlatformServices, MemorySecureStorage, DocumentRepository } =
+  await modules.load<typeof import('./app')>(new URL('./app.ts', import.meta.url));
 setLogSink(() => {});
-const { DioClient } = await load<typeof DioClientModule>('/src/core/network/DioClient.ts');
-const { memoryPlatformServices } = await load<typeof PlatformModule>(
-  '/src/core/platform/MemoryPlatformServices.ts',
-);
-const { MemorySecureStorage } = await load<typeof SecureStorageModule>(
-  '/src/core/platform/MemorySecureStorage.ts',
-);
-const { DocumentRepository } = await load<typeof RepositoryModule>(
-  '/src/features/documents/data/DocumentRepository.ts',
-);
 
 const services = memoryPlatformServices();
 const client = new DioClient({ baseURL: `${base}/api`, storage: new MemorySecureStorage() });
@@ -63,7 +43,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 const bare = () => fetch(`${base}/api/v1/admin/documents/1/download`).then((r) => r.arrayBuffer());
 const viaRepository = () => repository.downloadDocument(1, 'CERT/2026/0001');
 
-for (let i = 0; i < 2; i++) {
+for (let i = 0; i < WARM_UP; i++) {
   await bare();
   await viaRepository();
 }
@@ -77,10 +57,11 @@ const saved = await services.files.readBytes('documents', 'CERT_2026_0001.pdf');
 if (saved?.length !== pdf.length)
   throw new Error(`saved ${saved?.length ?? 0} bytes, expected ${pdf.length}`);
 server.close();
-await vite.close();
+await modules.close();
 
 const b = median(bareMs);
 const r = median(repoMs);
 console.log(`PDF: ${MEGABYTES} MB, runs: ${RUNS}`);
 console.log(`bare fetch:              ${b.toFixed(1)} ms`);
-console.log(`repository (and write):  ${r.toFixed(1)} ms = ${(r / b).toFixed(2)} × the bare fetch`);
+console.log(`repository (and write):  ${r.toFixed(1)} ms`);
+printRatio('repository (and write) / bare fetch', r / b);

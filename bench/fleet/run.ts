@@ -2,8 +2,10 @@
 // performance screen read them from the fleet holder. Measures what the dashboard computes when
 // the trips come again (a live reload), and what the performance screen computes when the period
 // changes and when the trips come again (its figures and its three charts' configurations).
-// Prints the medians as ratios to one 60 Hz frame. Nothing is asserted on time.
+// Prints the medians as ratios to one 60 Hz frame. Nothing is asserted on time. BENCH_QUICK=1:
+// one small round.
 import { performance } from 'node:perf_hooks';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import { FleetRouteModel } from '../../src/features/fleet/data/models/FleetRouteModel';
 import { TripModel } from '../../src/features/fleet/data/models/TripModel';
 import { TripStats } from '../../src/features/fleet/data/models/TripStats';
@@ -20,9 +22,9 @@ import {
   tripsChartConfig,
 } from '../../src/features/fleet/presentation/figures/performanceCharts';
 
-const TRIPS = Number(process.env.BENCH_TRIPS || 5_000);
-const DRIVERS = Number(process.env.BENCH_DRIVERS || 200);
-const RUNS = Number(process.env.BENCH_RUNS || 25);
+const TRIPS = sized('BENCH_TRIPS', 5_000, 200);
+const DRIVERS = sized('BENCH_DRIVERS', 200, 20);
+const RUNS = sized('BENCH_RUNS', 25, 2);
 const FRAME_MS = 1000 / 60;
 const DAY_MS = 86_400_000;
 const STATUSES = ['scheduled', 'in_progress', 'completed', 'completed', 'completed', 'cancelled', 'delayed'];
@@ -88,8 +90,11 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 const line = (label: string, values: number[]) =>
-  console.log(
-    `${label}: median ${median(values).toFixed(3)} ms = ${(median(values) / FRAME_MS).toFixed(3)} frame`,
+  printRatio(
+    `${label}: median ${median(values).toFixed(3)} ms; to a 60 Hz frame`,
+    median(values) / FRAME_MS,
+    '',
+    3,
   );
 console.log(`trips: ${TRIPS} over ${DRIVERS} drivers, ${RUNS} runs`);
 line('dashboard, live reload        ', dashboardReload);

@@ -2,8 +2,9 @@
 // the sheet reads them. Measures what a keystroke in its search costs (the filter over name and
 // IMEI, then the rows drawn for the top of the list) and what a tick of one box costs (the new
 // selection, its lookup set and the rows drawn under the current query). Prints the medians as
-// ratios to one 60 Hz frame. Nothing is asserted on time.
+// ratios to one 60 Hz frame. Nothing is asserted on time. BENCH_QUICK=1: one small round.
 import { performance } from 'node:perf_hooks';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import {
   filterCandidates,
   toCandidates,
@@ -17,8 +18,8 @@ const { generateFleet } = (await import(GENERATOR)) as {
   generateFleet: (count: number) => { imei: string; name?: string }[];
 };
 
-const DEVICES = Number(process.env.BENCH_DEVICES || 5_000);
-const RUNS = Number(process.env.BENCH_RUNS || 15);
+const DEVICES = sized('BENCH_DEVICES', 5_000, 200);
+const RUNS = sized('BENCH_RUNS', 15, 1);
 const FRAME_MS = 1000 / 60;
 const VIEWPORT = 560;
 const QUERY = 'unidad 04';
@@ -55,12 +56,11 @@ for (let run = 0; run < RUNS * 20; run++) {
   ticks.push(performance.now() - start);
 }
 
-const ratio = (ms: number) => (ms / FRAME_MS).toFixed(3);
 console.log(`available devices: ${DEVICES} (read for the sheet once: ${readMs.toFixed(2)} ms)`);
-console.log(
-  `search keystroke: median ${median(keystrokes).toFixed(3)} ms = ${ratio(median(keystrokes))} frame`,
-);
-console.log(`tick of one box:  median ${median(ticks).toFixed(3)} ms = ${ratio(median(ticks))} frame`);
+console.log(`search keystroke: median ${median(keystrokes).toFixed(3)} ms`);
+printRatio('  to a 60 Hz frame', median(keystrokes) / FRAME_MS, '', 3);
+console.log(`tick of one box:  median ${median(ticks).toFixed(3)} ms`);
+printRatio('  to a 60 Hz frame', median(ticks) / FRAME_MS, '', 3);
 console.log(`rows drawn at most: ${visibleRows(0, VIEWPORT, DEVICES)[1]} of ${DEVICES}`);
 // Keeps the measured work from being optimised away.
 if (sink < 0) console.log(sink);

@@ -1,5 +1,5 @@
 // Route history under a long route: 50,000 points read, drawn and played back in full at 8x in
-// Chromium. The screen's 62 ms timer is taken over so the steps run back to back, in windows of
+// Chromium (CPU throttled 4x; BENCH_CPU sets another rate). BENCH_QUICK=1 runs one small round. The screen's 62 ms timer is taken over so the steps run back to back, in windows of
 // 500; every step's tick and rendering is timed, and every tenth step is followed by a frame of
 // the map. A step's time is its tick plus one frame's share of the rest of the main thread's
 // work in its window (the map's frames, tile results, collection), printed as a ratio to the
@@ -11,15 +11,28 @@
 // against a bare MapLibre page that keeps the same reply's points as read and draws them as one
 // line (aim: at most 1.5x).
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { PHONE, build, launchBench, median, p95, serve, taskClock } from '../../scripts/pageMeasure.mjs';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
+import {
+  CPU_THROTTLE,
+  PHONE,
+  build,
+  launchBench,
+  median,
+  p95,
+  serve,
+  taskClock,
+  throttle,
+} from '../../scripts/pageMeasure.mjs';
 
-const POINTS = Number(process.env.BENCH_POINTS || 50_000);
-const CPU = Number(process.env.BENCH_CPU || 1);
+const POINTS = sized('BENCH_POINTS', 50_000, 100);
+const CPU = sized('BENCH_CPU', CPU_THROTTLE, CPU_THROTTLE);
 const FRAME_EVERY = Number(process.env.BENCH_FRAME_EVERY || 25);
 const WINDOW = 500;
+// Frames measured with nothing new to draw, and after only a camera move.
+const STILL_FRAMES = sized('BENCH_STILL_FRAMES', 100, 10);
 const STEP_MS = 62;
 const TILE = '/tile.png';
-const HEAP_ROUNDS = Number(process.env.BENCH_HEAP_ROUNDS || 3);
+const HEAP_ROUNDS = sized('BENCH_HEAP_ROUNDS', 3, 1);
 const MIB = 1024 * 1024;
 
 build(['--config', 'bench/history/vite.config.ts'], { VITE_TILES_SATELLITE: TILE, VITE_TILES_STREET: TILE });
@@ -42,6 +55,7 @@ async function heapOnce(kind) {
   const heapPage = await browser.newPage({ viewport: PHONE });
   const heapCdp = await heapPage.context().newCDPSession(heapPage);
   await heapCdp.send('HeapProfiler.enable');
+  if (CPU > 1) await throttle(heapPage, CPU);
   await heapPage.goto(`${origin}/${kind === 'app' ? 'index' : 'baseline'}.html`);
   await heapPage.waitForFunction(() => 'openEmpty' in (window.__bench ?? {}));
   await heapPage.evaluate((count) => window.__bench.openEmpty(count), POINTS);
@@ -73,11 +87,10 @@ const bareHeap = middle(heaps.bare.map((h) => h.shown));
 const appHeap = middle(heaps.app.map((h) => h.shown));
 const playedHeap = middle(heaps.app.map((h) => h.played));
 console.log(
-  `heap added by the route (main thread, medians of ${HEAP_ROUNDS} interleaved rounds): screen +${(appHeap / MIB).toFixed(1)} MiB, bare MapLibre line +${(bareHeap / MIB).toFixed(1)} MiB: ratio ${(appHeap / bareHeap).toFixed(2)} (aim 1.5)`,
+  `heap added by the route (main thread, medians of ${HEAP_ROUNDS} interleaved rounds): screen +${(appHeap / MIB).toFixed(1)} MiB, bare MapLibre line +${(bareHeap / MIB).toFixed(1)} MiB`,
 );
-console.log(
-  `  after a few steps played: +${(playedHeap / MIB).toFixed(1)} MiB: ratio ${(playedHeap / bareHeap).toFixed(2)}`,
-);
+printRatio('heap added by the route', appHeap / bareHeap, 'to the bare MapLibre line (aim 1.5)');
+printRatio('  after a few steps played', playedHeap / bareHeap, 'to the bare MapLibre line');
 // BENCH_HEAP_ONLY=1 stops here.
 if (process.env.BENCH_HEAP_ONLY === '1') {
   await browser.close();
@@ -86,16 +99,16 @@ if (process.env.BENCH_HEAP_ONLY === '1') {
 }
 
 const page = await browser.newPage({ viewport: PHONE });
-const { cdp, busy } = await taskClock(page);
-if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+const { busy } = await taskClock(page);
+if (CPU > 1) await throttle(page, CPU);
 
 await page.goto(`${origin}/`);
 await page.waitForFunction(() => 'prepare' in (window.__bench ?? {}));
 const { parseMs, drawMs } = await page.evaluate((count) => window.__bench.prepare(count), POINTS);
 
 let before = await busy();
-await page.evaluate(() => window.__bench.idleFrames(100));
-const idleFrame = ((await busy()) - before) / 100;
+await page.evaluate((n) => window.__bench.idleFrames(n), STILL_FRAMES);
+const idleFrame = ((await busy()) - before) / STILL_FRAMES;
 
 /** Per window: the steps' own times, each with one frame's share of the window's other work. */
 const windows = [];
@@ -112,8 +125,8 @@ for (;;) {
 }
 // A redraw of the same map after a camera move alone, measured the same way, after the playback.
 before = await busy();
-await page.evaluate(() => window.__bench.panFrames(100));
-const panFrame = ((await busy()) - before) / 100;
+await page.evaluate((n) => window.__bench.panFrames(n), STILL_FRAMES);
+const panFrame = ((await busy()) - before) / STILL_FRAMES;
 await browser.close();
 server.close();
 
@@ -139,6 +152,7 @@ console.log(`  middle ${WINDOW}: ${describe(at(Math.floor(windows.length / 2)))}
 console.log(`  last ${WINDOW}:   ${describe(at(windows.length - 1))}`);
 console.log(`  median by tenth of the route: ${tenths(all)}`);
 console.log(`  whole playback: ${describe(all)}`);
+printRatio('playback step, p95', p95(all) / STEP_MS, 'of the 62 ms step at 8x', 3);
 console.log(`  of which the tick and its rendering, by tenth: ${tenths(ticks)}`);
 console.log(`  and a map frame, by window: median ${ratio(median(windows.map((w) => w.perFrame)))}`);
 console.log(`  for comparison, a map frame after only dragging the map: ${ratio(panFrame)}`);

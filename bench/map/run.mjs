@@ -2,14 +2,17 @@
 // Chromium, at two cameras: the whole fleet fitted and street zoom (15) over its middle. Each is
 // measured beside a bare MapLibre page with the same fleet in one GeoJSON source and the
 // library's own clustering, its data set every 250 ms; the runs are interleaved and the medians
-// printed with their ratios to that page (aim: at most 1.0 at street zoom).
+// printed with their ratios to that page (aim: at most 1.0 at street zoom). BENCH_QUICK=1 runs one
+// short round at street zoom.
 import { writeFileSync, mkdirSync } from 'node:fs';
-import { build, launch, serve } from '../../scripts/pageMeasure.mjs';
+import { QUICK, sized } from '../../scripts/benchMode.mjs';
+import { build, launch, serve, throttle } from '../../scripts/pageMeasure.mjs';
 
-const RATE = Number(process.env.BENCH_RATE || 500);
-const SECONDS = Number(process.env.BENCH_SECONDS || 10);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS || 2);
+const RATE = sized('BENCH_RATE', 500, 500);
+const SECONDS = sized('BENCH_SECONDS', 10, 1);
+const ROUNDS = sized('BENCH_ROUNDS', 3, 1);
+const IDLE_SECONDS = sized('BENCH_IDLE_SECONDS', 2, 0.5);
+const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 const STREET_ZOOM = 15;
 const FLEET_CENTER = { lat: -0.1807, lng: -78.4678 };
 const TILE = '/tile.png';
@@ -17,7 +20,7 @@ const TILE = '/tile.png';
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 // BENCH_TRACE=<page>-<view> prints that run's main-thread time per kind of work.
 const TRACE = process.env.BENCH_TRACE ?? '';
-const VIEWS = (process.env.BENCH_VIEWS || 'fitted,street').split(',');
+const VIEWS = (process.env.BENCH_VIEWS || (QUICK ? 'street' : 'fitted,street')).split(',');
 const PAGES = ['app', 'bare'];
 
 /** Top-level task time on the renderer's main thread, per event name. */
@@ -78,18 +81,17 @@ async function rendererCpu() {
 async function measureOnce(pageName, view) {
   const name = `${pageName}-${view}`;
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await throttle(page);
   await page.goto(`${origin}/${pageName === 'app' ? 'index' : 'baseline'}.html`);
   await page.waitForFunction(() => window.__bench?.ready(), null, { timeout: 120_000, polling: 200 });
   // The app fits the fleet 300 ms after its map is ready; both settle before the camera moves.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
   if (view === 'street')
     await page.evaluate(
       ([lat, lng, zoom]) => window.__bench.look(lat, lng, zoom),
       [FLEET_CENTER.lat, FLEET_CENTER.lng, STREET_ZOOM],
     );
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(SETTLE_MS);
   const traceEvents = [];
   let traceDone = null;
   if (TRACE === name) {

@@ -5,6 +5,7 @@
 // the page in the document and to everything hydrated and drawn, and the JavaScript gzip loaded
 // before it, against the plain page.
 import { copyFileSync } from 'node:fs';
+import { printRatio, QUICK } from '../../scripts/benchMode.mjs';
 import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
 
 const PAGES = ['blank', 'plain', 'ionic', 'input', 'checkbox', 'button'];
@@ -23,8 +24,10 @@ export async function partsBench({ runs }) {
       results[page].push(await measure(browser, `${base}${page}.html`, SCREENS, 'dist-bench/parts'));
   };
   try {
-    await round(PAGES);
-    for (const page of PAGES) results[page] = [];
+    if (!QUICK) {
+      await round(PAGES);
+      for (const page of PAGES) results[page] = [];
+    }
     for (let i = 0; i < runs; i++) await round(i % 2 === 0 ? PAGES : [...PAGES].reverse());
   } finally {
     await browser.close();
@@ -34,11 +37,12 @@ export async function partsBench({ runs }) {
   const figure = (page, name) => median(results[page].map((r) => r[name].ms));
   const gzip = (page) => results[page][0].drawn.gzip;
   console.log(`the login's parts, ${runs} alternating rounds, CPU throttling 4x (ratios to the plain form):`);
-  for (const page of PAGES)
+  for (const page of PAGES) {
     console.log(
       `  ${page.padEnd(9)}: in the page ${figure(page, 'shown').toFixed(0).padStart(5)} ms ` +
-        `(${(figure(page, 'shown') / figure('plain', 'shown')).toFixed(2)}x), drawn ${figure(page, 'drawn').toFixed(0).padStart(5)} ms ` +
-        `(${(figure(page, 'drawn') / figure('plain', 'drawn')).toFixed(2)}x), JS ${(gzip(page) / 1024).toFixed(1)} KiB gzip ` +
-        `(${(gzip(page) / gzip('plain')).toFixed(2)}x)`,
+        `(${(figure(page, 'shown') / figure('plain', 'shown')).toFixed(2)}x), drawn ${figure(page, 'drawn').toFixed(0).padStart(5)} ms, ` +
+        `JS ${(gzip(page) / 1024).toFixed(1)} KiB gzip (${(gzip(page) / gzip('plain')).toFixed(2)}x)`,
     );
+    printRatio(`    ${page}, drawn`, figure(page, 'drawn') / figure('plain', 'drawn'), 'to the plain form');
+  }
 }

@@ -14,7 +14,11 @@ function originalOf(url, line, column) {
   const found = maps.get(file).originalPositionFor({ line: line + 1, column });
   if (!found.source) return null;
   const source = found.source.replace(/^.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
-  return source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.includes('/src/') || !source.includes('/') ? source : source.split('/')[0];
+  return source.startsWith('@')
+    ? source.split('/').slice(0, 2).join('/')
+    : source.includes('/src/') || !source.includes('/')
+      ? source
+      : source.split('/')[0];
 }
 
 const DIR = process.env.DIR || 'dist-bench/app';
@@ -40,12 +44,15 @@ const dt = profile.timeDeltas;
 profile.samples.forEach((id, i) => {
   const node = byId.get(id);
   const { functionName, url, lineNumber, columnNumber } = node.callFrame;
-  const key = process.env.BY === 'function'
-    ? `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`
-    : (originalOf(url, lineNumber, columnNumber) ?? (functionName || url || '(native)'));
+  const key =
+    process.env.BY === 'function'
+      ? `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber}`
+      : (originalOf(url, lineNumber, columnNumber) ?? (functionName || url || '(native)'));
   self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
 });
 const total = [...self.values()].reduce((a, b) => a + b, 0);
 console.log(`sampled ${total.toFixed(0)} ms`);
-for (const [key, ms] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP || 25)))
+for (const [key, ms] of [...self.entries()]
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, Number(process.env.TOP || 25)))
   console.log(`${ms.toFixed(1).padStart(8)} ms  ${key}`);

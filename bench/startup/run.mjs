@@ -3,12 +3,14 @@
 // medians of the time to the first screen (splash) and to the login screen, the JavaScript gzip
 // size loaded before each, and their ratios to the blank page. Then the sign-in tap → first marker
 // against a base commit's build (`signIn.mjs`), and what the login's Ionic components cost against
-// plain elements (`parts.mjs`). BENCH_PART=login, signin or parts runs some of them.
+// plain elements (`parts.mjs`). BENCH_PART=login, signin or parts runs some of them; BENCH_QUICK=1
+// one round of each (the sign-in against this tree's own build, for no base is built).
+import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
 import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
 import { partsBench } from './parts.mjs';
 import { signInBench } from './signIn.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = sized('BENCH_RUNS', 7, 1);
 const PARTS = (process.env.BENCH_PART || 'login,signin,parts').split(',');
 
 async function loginBench() {
@@ -31,8 +33,10 @@ async function loginBench() {
 
   const runApp = () => measure(browser, appUrl, APP_SCREENS, 'dist-bench/app');
   const runBlank = () => measure(browser, blankUrl, BLANK_SCREENS, 'dist-bench/blank');
-  await runBlank();
-  await runApp();
+  if (!QUICK) {
+    await runBlank();
+    await runApp();
+  }
   const app = [];
   const blank = [];
   for (let i = 0; i < RUNS; i += 1) {
@@ -52,18 +56,23 @@ async function loginBench() {
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   const blankMs = median(blank.map((r) => r.blank.ms));
   const blankGzip = blank[0].blank.gzip;
-  console.log(`runs: ${RUNS} interleaved after one warm-up pair, CPU throttling 4x`);
+  console.log(`runs: ${RUNS} interleaved${QUICK ? '' : ' after one warm-up pair'}, CPU throttling 4x`);
   console.log(`blank Ionic page: its screen ${blankMs.toFixed(0)} ms, JS before it ${kib(blankGzip)} gzip`);
   for (const name of Object.keys(APP_SCREENS)) {
     const ms = median(app.map((r) => r[name].ms));
     const gzip = app[0][name].gzip;
-    console.log(
-      `Belmora ${name.padEnd(6)}: ${ms.toFixed(0)} ms (${(ms / blankMs).toFixed(2)}x), ` +
-        `JS before it ${kib(gzip)} gzip (${(gzip / blankGzip).toFixed(2)}x)`,
-    );
+    console.log(`Belmora ${name.padEnd(6)}: ${ms.toFixed(0)} ms, JS before it ${kib(gzip)} gzip`);
+    printRatio(`  ${name}, time`, ms / blankMs, 'to the blank Ionic page');
+    printRatio(`  ${name}, JavaScript (gz) before it`, gzip / blankGzip, 'to the blank Ionic page');
   }
 }
 
-if (PARTS.includes('login')) await loginBench();
-if (PARTS.includes('parts')) await partsBench({ runs: Number(process.env.BENCH_PARTS_RUNS || 7) });
-if (PARTS.includes('signin')) await signInBench({ runs: Number(process.env.BENCH_SIGNIN_RUNS || 5) });
+const parts = {
+  login: () => loginBench(),
+  parts: () => partsBench({ runs: sized('BENCH_PARTS_RUNS', 7, 1) }),
+  signin: () => signInBench({ runs: sized('BENCH_SIGNIN_RUNS', 5, 1), againstItself: QUICK }),
+};
+const chosen = Object.keys(parts).filter((name) => PARTS.includes(name));
+// A quick run only shows each part still runs: side by side, their figures mean nothing.
+if (QUICK) await Promise.all(chosen.map((name) => parts[name]()));
+else for (const name of chosen) await parts[name]();

@@ -2,11 +2,13 @@
 // tree's build and for a base commit's build (default BENCH_BASE_REF), both pointed at one stand-in
 // started here, in alternating order after one warm-up pair. Each run starts with an empty browser
 // profile (no store, no cache). Prints the medians and the ratio of this build to the base.
+// `againstItself` (the quick run) serves this tree's build on both sides, with no base built.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { standinAppEnv } from '../../scripts/appEnv.mjs';
 import { freePort } from '../../scripts/freePort.mjs';
+import { printRatio } from '../../scripts/benchMode.mjs';
 import { launch, serve } from '../../scripts/pageMeasure.mjs';
 
 /** The commit measured as "before": the last one before the start-up work. */
@@ -104,24 +106,26 @@ async function signInRun(browser, url) {
   };
 }
 
-export async function signInBench({ runs }) {
-  const ref = process.env.BENCH_BASE_REF || DEFAULT_BASE_REF;
+export async function signInBench({ runs, againstItself = false }) {
+  const ref = againstItself ? 'this tree' : process.env.BENCH_BASE_REF || DEFAULT_BASE_REF;
   const port = await freePort();
   const env = standinAppEnv(port);
-  const baseSrc = checkoutBase(ref);
+  const baseDir = againstItself ? 'dist-bench/signin-new' : 'dist-bench/signin-base';
   await Promise.all([
     viteBuild('.', resolve('dist-bench/signin-new'), env),
-    viteBuild(baseSrc, resolve('dist-bench/signin-base'), env),
+    ...(againstItself ? [] : [viteBuild(checkoutBase(ref), resolve(baseDir), env)]),
   ]);
-  if (!existsSync('dist-bench/signin-base/index.html')) throw new Error('base build missing');
+  if (!existsSync(`${baseDir}/index.html`)) throw new Error('base build missing');
   const standin = await startStandin(port);
-  const servers = [await serve('dist-bench/signin-new'), await serve('dist-bench/signin-base')];
+  const servers = [await serve('dist-bench/signin-new'), await serve(baseDir)];
   const [newUrl, baseUrl] = servers.map((s) => `http://127.0.0.1:${s.address().port}/`);
   const browser = await launch();
   const results = { new: [], base: [] };
   try {
-    await signInRun(browser, baseUrl);
-    await signInRun(browser, newUrl);
+    if (!againstItself) {
+      await signInRun(browser, baseUrl);
+      await signInRun(browser, newUrl);
+    }
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? ['base', 'new'] : ['new', 'base'];
       for (const which of order)
@@ -149,5 +153,5 @@ export async function signInBench({ runs }) {
         `answered ${mid(list, (r) => r.positions?.end)}; map chunk asked ${mid(list, (r) => r.map?.start)}; ` +
         `requests ${median(list.map((r) => r.requests))}`,
     );
-  console.log(`  this tree / base: ${(newMs / baseMs).toFixed(2)}x`);
+  printRatio('  this tree / base', newMs / baseMs, `(base ${ref})`);
 }

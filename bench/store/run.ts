@@ -2,16 +2,16 @@
 // sql.js loop that inserts the same rows into the same table (same indexes) in one transaction.
 // The bare loop runs twice: with the rows ready-made, and turning the records into rows as the
 // store must; the second ratio is the store's own cost. All run here, in this process, on
-// in-memory files; prints the medians and the ratios. Nothing is asserted on time.
+// in-memory files; prints the medians and the ratios. Nothing is asserted on time. BENCH_QUICK=1:
+// one small round.
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
-import { createServer } from 'vite';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import type { CachedDevice } from '../../src/core/database/CachedDevice';
-import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
+import { appModules } from '../viteModules';
 
-const DEVICES = Number(process.env.BENCH_DEVICES || 10_000);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const DEVICES = sized('BENCH_DEVICES', 10_000, 200);
+const RUNS = sized('BENCH_RUNS', 7, 1);
 
 function devices(count: number): CachedDevice[] {
   const base = new Date(2025, 2, 10, 12, 0, 0, 0).getTime();
@@ -47,21 +47,11 @@ const median = (values: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  // The store reads Vite's build settings (import.meta.env), so it is loaded through Vite.
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const vite = await createServer({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
+  const modules = await appModules();
   try {
-    const { LocalDatabase } = (await vite.ssrLoadModule(
-      '/src/core/database/LocalDatabase.ts',
-    )) as typeof LocalDatabaseModule;
-    const { toLocalIsoTime } = (await vite.ssrLoadModule('/src/core/database/localIsoTime.ts')) as {
-      toLocalIsoTime: (time: Date) => string;
-    };
+    const { LocalDatabase, toLocalIsoTime } = await modules.load<typeof import('./app')>(
+      new URL('./app.ts', import.meta.url),
+    );
 
     const records = devices(DEVICES);
     const SQL = await initSqlJs();
@@ -160,10 +150,10 @@ async function main(): Promise<void> {
     console.log(
       `bare loop, converting records  median ${convertingMedian.toFixed(1)} ms  [${list(convertingTimes)}]`,
     );
-    console.log(`ratio store / bare (rows ready-made):    ${(storeMedian / readyMedian).toFixed(2)}`);
-    console.log(`ratio store / bare (both convert):       ${(storeMedian / convertingMedian).toFixed(2)}`);
+    printRatio('store / bare (rows ready-made)', storeMedian / readyMedian);
+    printRatio('store / bare (both convert)   ', storeMedian / convertingMedian);
   } finally {
-    await vite.close();
+    await modules.close();
   }
 }
 

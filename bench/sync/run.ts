@@ -1,17 +1,12 @@
 // Sync benchmark: uploading 1,000 queued changes through the sync service against the stand-in,
 // against 1,000 bare PUTs with the same bodies through the same client, alternating against one
-// stand-in. In Node the store is sql.js in memory; in Chromium it is the app's own: sql.js with
-// its file saved to IndexedDB. Prints each side's medians and their ratio. Nothing is asserted.
-// BENCH_TARGET=node or chromium runs one of them only.
+// stand-in. In Node the store is sql.js in memory; in Chromium (CPU throttled 4x) it is the app's
+// own: sql.js with its file saved to IndexedDB. Prints each side's medians and their ratio. Nothing
+// is asserted. BENCH_TARGET=node or chromium runs one of them only; BENCH_QUICK=1 one small round.
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
-import type * as DioClientModule from '../../src/core/network/DioClient';
-import type * as ConnectivityModule from '../../src/core/platform/connectivity/MemoryConnectivity';
-import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
-import type * as SyncServiceModule from '../../src/core/services/SyncService';
-import type * as LogModule from '../../src/core/utils/log';
+import { build, launch, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
+import { appModules } from '../viteModules';
 
 interface StandinHandle {
   url: string;
@@ -20,13 +15,6 @@ interface StandinHandle {
 
 // Loaded by path so the app's type check does not walk into the stand-in's own sources.
 const STANDIN_MODULE = '../../standin/server.ts';
-const MEASURE_MODULE = '../../scripts/pageMeasure.mjs';
-
-interface Measure {
-  build(args: string[], env?: Record<string, string>): void;
-  serve(dir: string): Promise<import('node:http').Server>;
-  launch(): Promise<import('playwright-core').Browser>;
-}
 
 interface Timings {
   sync: number[];
@@ -35,8 +23,8 @@ interface Timings {
 
 const TARGETS = (process.env.BENCH_TARGET || 'node,chromium').split(',').map((t) => t.trim());
 
-const CHANGES = Number(process.env.BENCH_CHANGES || 1000);
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+const CHANGES = sized('BENCH_CHANGES', 1000, 20);
+const RUNS = sized('BENCH_RUNS', 5, 1);
 /** Zones of the bench user's tenant in the stand-in's seed; the changes rename them in turn. */
 const ZONE_IDS = [7, 8, 9, 10, 11];
 
@@ -79,26 +67,10 @@ function checked(result: { uploaded: number; failed: number; errors: readonly st
 }
 
 async function inNode(standin: StandinHandle): Promise<Timings> {
-  // The app's modules read Vite's build settings (import.meta.env), so they load through Vite.
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const vite = await createServer({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
+  const modules = await appModules();
   try {
-    const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
-    const { setLogSink } = await load<typeof LogModule>('/src/core/utils/log.ts');
-    const { LocalDatabase } = await load<typeof LocalDatabaseModule>('/src/core/database/LocalDatabase.ts');
-    const { DioClient } = await load<typeof DioClientModule>('/src/core/network/DioClient.ts');
-    const { MemoryConnectivity } = await load<typeof ConnectivityModule>(
-      '/src/core/platform/MemoryConnectivity.ts',
-    );
-    const { MemorySecureStorage } = await load<typeof SecureStorageModule>(
-      '/src/core/platform/MemorySecureStorage.ts',
-    );
-    const { SyncService } = await load<typeof SyncServiceModule>('/src/core/services/SyncService.ts');
+    const { setLogSink, LocalDatabase, DioClient, MemoryConnectivity, MemorySecureStorage, SyncService } =
+      await modules.load<typeof import('./app')>(new URL('./app.ts', import.meta.url));
     setLogSink(() => {});
 
     const client = new DioClient({
@@ -107,7 +79,7 @@ async function inNode(standin: StandinHandle): Promise<Timings> {
     });
     await client.loadToken();
     const service = new SyncService();
-    await service.initialize(client, new MemoryConnectivity());
+    await service.initialize(client, new MemoryConnectivity(), null);
 
     const syncRun = async (): Promise<number> => {
       await LocalDatabase.openForTests();
@@ -136,17 +108,17 @@ async function inNode(standin: StandinHandle): Promise<Timings> {
     await LocalDatabase.resetForTests();
     return timings;
   } finally {
-    await vite.close();
+    await modules.close();
   }
 }
 
 async function inChromium(standin: StandinHandle): Promise<Timings> {
-  const measure = (await import(MEASURE_MODULE)) as Measure;
-  measure.build(['--config', 'bench/sync/vite.config.ts']);
-  const server = await measure.serve('dist-bench/sync');
-  const browser = await measure.launch();
+  build(['--config', 'bench/sync/vite.config.ts']);
+  const server = await serve('dist-bench/sync');
+  const browser = await launch();
   try {
     const page = await browser.newPage();
+    await throttle(page);
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     // The stand-in accepts the app's origins: localhost on any port.
@@ -176,7 +148,7 @@ function report(target: string, timings: Timings): void {
   console.log(`${target}: queued changes ${CHANGES}, runs ${RUNS}`);
   console.log(`  sync service run    median ${syncMedian.toFixed(1)} ms  [${list(timings.sync)}]`);
   console.log(`  bare requests       median ${bareMedian.toFixed(1)} ms  [${list(timings.bare)}]`);
-  console.log(`  ratio sync / bare: ${(syncMedian / bareMedian).toFixed(2)}`);
+  printRatio('  sync / bare', syncMedian / bareMedian);
 }
 
 async function main(): Promise<void> {
@@ -186,7 +158,8 @@ async function main(): Promise<void> {
   const standin = await startStandin({ port: 0, testMode: true, quiet: true });
   try {
     if (TARGETS.includes('node')) report('Node', await inNode(standin));
-    if (TARGETS.includes('chromium')) report('Chromium (store file in IndexedDB)', await inChromium(standin));
+    if (TARGETS.includes('chromium'))
+      report('Chromium, CPU throttled 4x (store file in IndexedDB)', await inChromium(standin));
   } finally {
     await standin.close();
   }

@@ -3,28 +3,22 @@
 // addresses, alternating against one stand-in in a process of its own. Node only (sql.js in memory). Prints each side's
 // medians and the median of the runs' ratios (each drain against the bare GETs next to it, in turn
 // before and after it, so a load that comes and goes on the machine weighs on both sides alike).
-// Nothing is asserted.
+// Nothing is asserted. BENCH_QUICK=1: one small round.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
-import type * as HarbelServiceModule from '../../src/core/services/HarbelService';
-import type * as MemoryPlatformModule from '../../src/core/platform/MemoryPlatformServices';
-import type * as PlatformModule from '../../src/core/platform/PlatformServices';
-import type * as SecureStorageModule from '../../src/core/platform/secureStorage/MemorySecureStorage';
-import type * as LocationModule from '../../src/core/platform/location/MemoryDeviceLocation';
-import type * as LogModule from '../../src/core/utils/log';
+import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
+import { appModules } from '../viteModules';
 
 interface StandinHandle {
   url: string;
   close(): Promise<void>;
 }
 
-const SAMPLES = Number(process.env.BENCH_SAMPLES || 2880);
-const RUNS = Number(process.env.BENCH_RUNS || 9);
-const WARM_UP = 2;
+const SAMPLES = sized('BENCH_SAMPLES', 2880, 40);
+const RUNS = sized('BENCH_RUNS', 9, 1);
+const WARM_UP = QUICK ? 0 : 2;
 const PHONE = 'HR40912733';
 
 const median = (values: number[]): number => {
@@ -60,32 +54,19 @@ async function main(): Promise<void> {
   const standin = await standinProcess();
   process.env.VITE_PLATFORM_ORIGIN = standin.url;
   process.env.VITE_TRACKING_SERVER_URL = `${standin.url}/tracker`;
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const vite = await createServer({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false },
-    appType: 'custom',
-  });
+  const modules = await appModules();
   try {
-    const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
-    const { setLogSink } = await load<typeof LogModule>('/src/core/utils/log.ts');
-    const { LocalDatabase } = await load<typeof LocalDatabaseModule>('/src/core/database/LocalDatabase.ts');
-    const { HarbelService, HarbelKeys, buildOsmAndUrl } = await load<typeof HarbelServiceModule>(
-      '/src/core/services/HarbelService.ts',
-    );
-    const { resetPlatformServices } = await load<typeof MemoryPlatformModule>(
-      '/src/core/platform/MemoryPlatformServices.ts',
-    );
-    const { installPlatformServices } = await load<typeof PlatformModule>(
-      '/src/core/platform/PlatformServices.ts',
-    );
-    const { MemorySecureStorage } = await load<typeof SecureStorageModule>(
-      '/src/core/platform/secureStorage/MemorySecureStorage.ts',
-    );
-    const { MemoryDeviceLocation } = await load<typeof LocationModule>(
-      '/src/core/platform/location/MemoryDeviceLocation.ts',
-    );
+    const {
+      setLogSink,
+      LocalDatabase,
+      HarbelService,
+      HarbelKeys,
+      buildOsmAndUrl,
+      resetPlatformServices,
+      installPlatformServices,
+      MemorySecureStorage,
+      MemoryDeviceLocation,
+    } = await modules.load<typeof import('./app')>(new URL('./app.ts', import.meta.url));
     setLogSink(() => {});
     resetPlatformServices();
     const location = new MemoryDeviceLocation('whileInUse');
@@ -177,12 +158,10 @@ async function main(): Promise<void> {
       `  client CPU per report: tracker ${perReport(cpu.tracker)} µs, bare ${perReport(cpu.bare)} µs (steadier under load)`,
     );
     const spread = ratios.map((r) => r.toFixed(2)).join(', ');
-    console.log(
-      `  ratio tracker / bare: ${median(ratios).toFixed(2)}  (median of the runs' ratios [${spread}])`,
-    );
+    printRatio('  tracker / bare', median(ratios), `(median of the runs' ratios [${spread}])`);
     await LocalDatabase.resetForTests();
   } finally {
-    await vite.close();
+    await modules.close();
     await standin.close();
   }
 }

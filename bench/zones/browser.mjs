@@ -1,13 +1,30 @@
-// The zones screens in Chromium (CPU throttled 4x): scrolling a grid of 300 map cards against the
-// same 300 zones as a list of tiles, and panning the live map with 1,000 zones against the same map
-// with none. Prints the 95th percentiles of the frame times, their ratios, and the frames in which
-// a card on screen had no map drawn yet. Nothing is asserted on time.
+// The zones screens in Chromium (CPU throttled 4x), each against a plain reference in the same
+// run, the two asking the bench server for the same 300 zones: the list's first rows (from the
+// push until the answer's first row is drawn, wall and main-thread time) against a plain page
+// drawing the same rows; scrolling the grid of map cards against the plain page's same cards (a
+// tile and the shape in SVG); and panning the live map with the zones against a bare MapLibre map
+// with the same zones in one source and their names in one symbol layer. Prints the medians of
+// the runs and their ratios. Nothing is asserted on time.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { build, launch, serve } from '../../scripts/pageMeasure.mjs';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
+import {
+  build,
+  launchBench,
+  median,
+  openHarness,
+  PHONE,
+  serve,
+  throttle,
+} from '../../scripts/pageMeasure.mjs';
+import { zonesApi } from './data.mjs';
 
 const TILE = '/tile.png';
-const SPEED = Number(process.env.BENCH_SCROLL_PX || 24);
-const PAN_MS = Number(process.env.BENCH_PAN_MS || 5000);
+const COUNT = sized('BENCH_ZONES', 300, 30);
+const RUNS = sized('BENCH_RUNS', 3, 1);
+const SPEED = sized('BENCH_SCROLL_PX', 24, 240);
+const SCROLL_LIMIT = sized('BENCH_SCROLL_LIMIT', 8000, 2000);
+const PAN_MS = sized('BENCH_PAN_MS', 5000, 500);
+const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 
 export async function measureBrowser() {
   build(['--config', 'bench/zones/vite.config.ts'], {
@@ -19,54 +36,67 @@ export async function measureBrowser() {
   const { makeTilePng } = await import('../../standin/tile.ts');
   mkdirSync('dist-bench/zones', { recursive: true });
   writeFileSync('dist-bench/zones/tile.png', makeTilePng());
+  const api = zonesApi(COUNT);
 
-  const server = await serve('dist-bench/zones');
-  const base = `http://127.0.0.1:${server.address().port}/`;
-  const browser = await launch();
+  const { page, busy, close } = await openHarness('dist-bench/zones', 'open', { api });
+  const results = { app: [], plain: [] };
+  for (let run = 0; run < RUNS; run++) {
+    for (const which of run % 2 === 0 ? ['plain', 'app'] : ['app', 'plain']) {
+      await page.evaluate(() => window.__bench.reset());
+      const before = await busy();
+      const wall = await page.evaluate(([w, n]) => window.__bench.open(w, n), [which, COUNT]);
+      const main = (await busy()) - before;
+      await page.evaluate((w) => window.__bench.openGrid(w), which);
+      const grid = await page.evaluate(([s, l]) => window.__bench.scroll(s, l), [SPEED, SCROLL_LIMIT]);
+      results[which].push({ wall, main, grid: grid.p95 });
+    }
+  }
+  await close();
+
+  const server = await serve('dist-bench/zones', { api });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await launchBench();
+  const pans = { app: [], plain: [] };
   try {
-    const open = async (query, ready) => {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`${base}?${query}`);
-      await page.waitForSelector(ready, { timeout: 60_000 });
-      await page.waitForTimeout(1500);
-      return page;
-    };
-
-    const zonesPage = await open('screen=zones&zones=300', '.zone-tile');
-    const list = await zonesPage.evaluate((speed) => window.__bench.scroll(speed), SPEED);
-    await zonesPage.getByRole('button', { name: 'Ver mapa' }).click();
-    await zonesPage.waitForSelector('.zone-card [data-preview="drawn"]');
-    await zonesPage.waitForTimeout(1000);
-    const grid = await zonesPage.evaluate((speed) => window.__bench.scroll(speed), SPEED);
-    const canvases = await zonesPage.locator('canvas').count();
-    await zonesPage.close();
-
-    const panOf = async (count) => {
-      const page = await open(`screen=map&zones=${count}`, '.maplibregl-canvas');
-      const result = await page.evaluate((ms) => window.__bench.pan(ms), PAN_MS);
-      await page.close();
-      return result;
-    };
-    const bare = await panOf(0);
-    const loaded = await panOf(1000);
-
-    const line = (name, r) =>
-      `${name.padEnd(34)} p95 ${r.p95.toFixed(1)} ms, median ${r.median.toFixed(1)} ms, ${r.frames} frames`;
-    console.log(`scrolling 300 zones at ${SPEED} px a frame, down and back, CPU throttling 4x`);
-    console.log(line('  list of tiles (baseline)', list));
-    console.log(line('  grid of map cards', grid));
-    console.log(
-      `  frames with a card on screen not yet drawn: ${grid.blank}; WebGL canvases in the grid: ${canvases}`,
-    );
-    console.log(`ratio grid / list p95 frame time: ${(grid.p95 / list.p95).toFixed(2)}`);
-    console.log(`panning the live map for ${PAN_MS / 1000} s, CPU throttling 4x`);
-    console.log(line('  no zones (baseline)', bare));
-    console.log(line('  1,000 zones', loaded));
-    console.log(`ratio 1,000 zones / none p95 frame time: ${(loaded.p95 / bare.p95).toFixed(2)}`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const which of run % 2 === 0 ? ['plain', 'app'] : ['app', 'plain']) {
+        const map = await browser.newPage({ viewport: PHONE });
+        await throttle(map);
+        await map.goto(`${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`);
+        await map.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
+        // Both settle (tiles, the app's first fit) before the camera moves.
+        await map.waitForTimeout(SETTLE_MS);
+        pans[which].push((await map.evaluate((ms) => window.__bench.pan(ms), PAN_MS)).p95);
+        await map.close();
+      }
+    }
   } finally {
     await browser.close();
     server.close();
   }
+
+  const pick = (which, key) => median(results[which].map((r) => r[key]));
+  const ms = (value) => `${value.toFixed(1)} ms`;
+  console.log(`${COUNT} zones, CPU throttling 4x, median of ${RUNS} runs`);
+  console.log(
+    `  list, first rows: screen ${ms(pick('app', 'wall'))} (main thread ${ms(pick('app', 'main'))}), plain page ${ms(pick('plain', 'wall'))} (${ms(pick('plain', 'main'))})`,
+  );
+  printRatio('list, first rows', pick('app', 'wall') / pick('plain', 'wall'), 'to the plain page');
+  printRatio(
+    'list, first rows, main-thread time',
+    pick('app', 'main') / pick('plain', 'main'),
+    'to the plain page',
+  );
+  console.log(
+    `  grid of map cards at ${SPEED} px a frame, frame p95: screen ${ms(pick('app', 'grid'))}, plain cards ${ms(pick('plain', 'grid'))}`,
+  );
+  printRatio('grid scroll, frame p95', pick('app', 'grid') / pick('plain', 'grid'), 'to the plain cards');
+  console.log(
+    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))}, bare map ${ms(median(pans.plain))}`,
+  );
+  printRatio(
+    'live map with the zones, pan p95',
+    median(pans.app) / median(pans.plain),
+    'to the bare map with the same labels in one source',
+  );
 }

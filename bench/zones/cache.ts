@@ -3,14 +3,12 @@
 // into points by JSON.parse. Both run here, in this process, on an in-memory file; prints the
 // medians and the ratio. Nothing is asserted on time.
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import type * as LocalDatabaseModule from '../../src/core/database/LocalDatabase';
-import type * as ZonesRepositoryModule from '../../src/features/zones/data/ZonesRepository';
+import { printRatio, sized } from '../../scripts/benchMode.mjs';
+import { appModules } from '../viteModules';
 
-const ZONES = Number(process.env.BENCH_ZONES || 1000);
-const CORNERS = Number(process.env.BENCH_CORNERS || 200);
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const ZONES = sized('BENCH_CACHE_ZONES', 1000, 50);
+const CORNERS = sized('BENCH_CORNERS', 200, 20);
+const RUNS = sized('BENCH_RUNS', 7, 1);
 
 function zones(count: number, corners: number) {
   return Array.from({ length: count }, (_, i) => {
@@ -37,21 +35,11 @@ const median = (values: number[]): number => {
 };
 
 export async function measureCache(): Promise<void> {
-  // The store reads Vite's build settings (import.meta.env), so it is loaded through Vite.
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const vite = await createServer({
-    root,
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-  });
+  const modules = await appModules();
   try {
-    const { LocalDatabase } = (await vite.ssrLoadModule(
-      '/src/core/database/LocalDatabase.ts',
-    )) as typeof LocalDatabaseModule;
-    const { ZonesRepository } = (await vite.ssrLoadModule(
-      '/src/features/zones/data/ZonesRepository.ts',
-    )) as typeof ZonesRepositoryModule;
+    const { LocalDatabase, ZonesRepository } = await modules.load<typeof import('./app')>(
+      new URL('./app.ts', import.meta.url),
+    );
 
     const db = await LocalDatabase.openForTests();
     await LocalDatabase.cacheZones(zones(ZONES, CORNERS));
@@ -90,10 +78,8 @@ export async function measureCache(): Promise<void> {
     console.log(
       `bare rows + JSON.parse         median ${median(bareTimes).toFixed(1)} ms  [${list(bareTimes)}]`,
     );
-    console.log(
-      `ratio cache-first load / bare JSON.parse read: ${(median(loadTimes) / median(bareTimes)).toFixed(2)}`,
-    );
+    printRatio('cache-first load / bare JSON.parse read', median(loadTimes) / median(bareTimes));
   } finally {
-    await vite.close();
+    await modules.close();
   }
 }

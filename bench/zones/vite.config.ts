@@ -1,4 +1,7 @@
 import { benchConfig } from '../benchConfig';
 
-// Readable names in a profile.
-export default benchConfig(import.meta.url, 'zones', { minify: process.env.BENCH_PROFILE !== '1' });
+export default benchConfig(import.meta.url, 'zones', {
+  pages: { index: 'index.html', map: 'map.html', bareMap: 'bareMap.html' },
+  // Readable names in a profile.
+  minify: process.env.BENCH_PROFILE !== '1',
+});

@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../testing.ts';
 
 // The routes the app's sync service uploads to and downloads from.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -118,9 +113,7 @@ describe('uploads the platform keeps', () => {
       headers: flota,
     });
     expect(put.body.data.email_enabled).toBe(true);
-    const other = await h.request('GET', '/api/v1/notifications/preferences', {
-      headers: await as('familia'),
-    });
+    const other = await h.as('familia', 'GET', '/api/v1/notifications/preferences');
     expect(other.body.data.email_enabled).toBe(false);
     expect(
       (

@@ -1,105 +1,67 @@
-import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// The platform's device list over the bench server's devices, and a plain page that asks for the
+// same pages and counts and draws the same rows as plain elements, appended a page at a time. The
+// runner opens, pages and scrolls them through `window.__bench`.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
-import { DioClient } from '../../../src/core/network/DioClient';
-import { AppNavigator } from '../../../src/core/navigation/AppNavigator';
-import { NavigatorView } from '../../../src/core/navigation/NavigatorView';
 import { createPlatformServices, installPlatformServices } from '../../../src/core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
-import { RegistryScope } from '../../../src/core/state/RegistryScope';
 import { AdminDevicesRepository } from '../../../src/features/admin/data/AdminDevicesRepository';
 import { AdminDevicesProvider } from '../../../src/features/admin/presentation/providers/AdminDevicesProvider';
 import { AdminDevicesList } from '../../../src/features/admin/presentation/screens/AdminDevicesScreen';
+import {
+  backHome,
+  benchClient,
+  exposeBench,
+  frame,
+  getJson,
+  mountNavigator,
+  PlainPages,
+  usePlainRows,
+  pushTimed,
+  screenOf,
+  scrollBy,
+  scrollerOf,
+  until,
+} from '../../harnessKit';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
 
 const PAGE = 20;
-const PROTOCOLS = ['gt06', 'teltonika', 'h02', 'concox'];
-const TYPES = ['car', 'truck', 'motorcycle', 'bus'];
 
 interface Row {
   imei: string;
   name: string;
   plate_number: string | null;
   protocol: string;
-  device_type: string;
   is_online: boolean;
-  active: boolean;
   assigned_users_count: number;
 }
 
-/** The same rows every run, sorted by name as the platform pages them. */
-function rows(count: number): Row[] {
-  return Array.from({ length: count }, (_, i) => ({
-    imei: String(860000000000000 + i),
-    name: `Unidad ${String(i + 1).padStart(5, '0')}`,
-    plate_number: i % 3 === 0 ? null : `PBA-${String(i % 10000).padStart(4, '0')}`,
-    protocol: PROTOCOLS[i % 4],
-    device_type: TYPES[i % 4],
-    is_online: i % 2 === 0,
-    active: i % 7 !== 0,
-    assigned_users_count: i % 3,
-  }));
-}
+const holder = new AdminDevicesProvider(new AdminDevicesRepository(benchClient()));
+const registry = new AppRegistry().register(AdminDevicesProvider, holder);
+const navigator = mountNavigator(registry);
+const plain = new PlainPages<Row>('/v1/admin/devices', PAGE);
 
-let data: Row[] = [];
-const client = new DioClient({
-  storage: new MemorySecureStorage(),
-  adapter: async (config) => {
-    const page = Number((config.params as { page?: number } | undefined)?.page ?? 1);
-    const last = Math.max(1, Math.ceil(data.length / PAGE));
-    const stats = {
-      total: data.length,
-      online: data.length / 2,
-      offline: data.length / 2,
-      moving: 0,
-      by_protocol: { gt06: data.length / 4 },
-    };
-    const body = String(config.url).endsWith('/stats')
-      ? { success: true, data: stats }
-      : {
-          success: true,
-          data: data.slice((page - 1) * PAGE, page * PAGE),
-          meta: { current_page: page, last_page: last, per_page: PAGE, total: data.length },
-          stats,
-        };
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config };
-  },
-});
-const registry = new AppRegistry();
-const holder = new AdminDevicesProvider(new AdminDevicesRepository(client));
-registry.register(AdminDevicesProvider, holder);
-const navigator = new AppNavigator();
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-async function until(ok: () => boolean): Promise<void> {
-  while (!ok()) await frame();
-}
-
-/** The bare page: the same rows as plain elements, appended a page at a time. */
-const bare = {
-  shown: [] as Row[],
-  listeners: new Set<() => void>(),
-  append(more: Row[]) {
-    bare.shown = [...bare.shown, ...more];
-    bare.listeners.forEach((l) => l());
-  },
-  subscribe(listener: () => void) {
-    bare.listeners.add(listener);
-    return () => bare.listeners.delete(listener);
-  },
-};
-
-function BareList() {
-  const shown = useSyncExternalStore(bare.subscribe, () => bare.shown);
+/** The plain page: the screen's two first requests (the first page and the counts), then plain rows. */
+function PlainList() {
+  const shown = usePlainRows(plain);
+  const [total, setTotal] = useState(0);
+  useEffect(() => {
+    void plain.next();
+    void getJson<{ data: { total: number } }>('/v1/admin/devices/stats').then((body) =>
+      setTotal(body.data.total),
+    );
+  }, []);
   return (
-    <IonPage data-screen="BareList">
+    <IonPage data-screen="PlainList">
+      <header style={{ height: 56, padding: 16, fontSize: 20 }}>Dispositivos</header>
       <IonContent>
+        <input type="search" placeholder="Buscar por nombre o IMEI..." style={{ margin: 16 }} />
+        <div style={{ padding: '0 16px' }}>Total {total}</div>
         <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>
           {shown.map((row) => (
             <li key={row.imei} style={{ padding: '8px 16px', minHeight: 108 }}>
@@ -118,68 +80,50 @@ function BareList() {
   );
 }
 
-const screenOf = (name: string) => document.querySelector<HTMLElement>(`[data-screen="${name}"]`);
+const SCREENS = ['AdminDevicesScreen', 'PlainList'];
+let which: 'app' | 'plain' = 'app';
 let scroller: HTMLElement | null = null;
-let which: 'admin' | 'bare' = 'admin';
+const plainRows = () => screenOf('PlainList')?.querySelectorAll('li').length ?? 0;
 
-/** Opens one list with its first page shown; answers the time that page took until two frames passed. */
-async function open(list: 'admin' | 'bare', count: number) {
-  which = list;
-  data = rows(count);
+async function reset(): Promise<void> {
+  await backHome(navigator, SCREENS);
   holder.clear();
-  bare.shown = [];
-  navigator.popUntilFirst();
-  await frame();
-  const start = performance.now();
-  if (list === 'admin') void navigator.push(<AdminDevicesList />, { name: '/admin/devices' });
-  else {
-    void navigator.push(<BareList />, { name: '/bare' });
-    await until(() => screenOf('BareList') !== null);
-    bare.append(data.slice(0, PAGE));
-  }
-  await until(() =>
-    list === 'admin'
-      ? holder.devices.length === PAGE &&
-        screenOf('AdminDevicesScreen')?.querySelector('.admin-device-item') !== null
-      : (screenOf('BareList')?.querySelectorAll('li').length ?? 0) === PAGE,
-  );
-  await frame();
-  await frame();
-  const ms = performance.now() - start;
-  const name = list === 'admin' ? 'AdminDevicesScreen' : 'BareList';
-  scroller = await (screenOf(name)!.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+  plain.reset();
+}
+
+/** Opens one list; answers the time from the push until its first page is shown and two frames passed. */
+async function open(side: 'app' | 'plain'): Promise<number> {
+  which = side;
+  const ms =
+    side === 'app'
+      ? await pushTimed(
+          navigator,
+          <AdminDevicesList />,
+          '/admin/devices',
+          () =>
+            holder.devices.length === PAGE &&
+            screenOf('AdminDevicesScreen')?.querySelector('.admin-device-item') != null,
+        )
+      : await pushTimed(navigator, <PlainList />, '/bare', () => plainRows() === PAGE);
+  scroller = await scrollerOf(side === 'app' ? 'AdminDevicesScreen' : 'PlainList');
   return ms;
 }
 
 /** Appends the next page and answers the time until it is in the list and two frames passed. */
-async function appendPage() {
+async function appendPage(): Promise<number> {
   const start = performance.now();
-  if (which === 'admin') {
+  if (which === 'app') {
     const want = holder.devices.length + PAGE;
     await holder.loadNextPage();
-    await until(() => holder.devices.length === want);
+    await until(() => holder.devices.length === want, 'the next page');
   } else {
-    const want = bare.shown.length + PAGE;
-    bare.append(data.slice(bare.shown.length, want));
-    await until(() => (screenOf('BareList')?.querySelectorAll('li').length ?? 0) === want);
+    const want = plain.rows.length + PAGE;
+    await plain.next();
+    await until(() => plainRows() === want, 'the plain next page');
   }
   await frame();
   await frame();
   return performance.now() - start;
 }
 
-async function scrollStep(px: number) {
-  scroller!.scrollTop += px;
-  await frame();
-  await frame();
-  return scroller!.scrollTop;
-}
-
-(window as unknown as { __bench: unknown }).__bench = { open, appendPage, scrollStep };
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>
-  </IonApp>,
-);
+exposeBench({ reset, open, appendPage, scrollStep: (px: number) => scrollBy(scroller!, px) });

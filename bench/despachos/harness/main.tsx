@@ -1,109 +1,87 @@
-import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+// The dispatch list over the bench server's orders, and a plain page that asks for the same pages
+// (the next one when a scroll comes within 200 px of the end, as the screen does) and the same
+// counts, and draws the same rows as plain elements. The runner loads them to their end and
+// scrolls them through `window.__bench`.
+import { useEffect } from 'react';
+import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
-import { DioClient } from '../../../src/core/network/DioClient';
-import { AppNavigator } from '../../../src/core/navigation/AppNavigator';
-import { NavigatorView } from '../../../src/core/navigation/NavigatorView';
 import { createPlatformServices, installPlatformServices } from '../../../src/core/platform/PlatformServices';
-import { MemorySecureStorage } from '../../../src/core/platform/secureStorage/MemorySecureStorage';
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
-import { RegistryScope } from '../../../src/core/state/RegistryScope';
 import {
+  DESPACHOS_PER_PAGE,
   DespachoRepository,
   type DespachoStore,
 } from '../../../src/features/logistics/data/DespachoRepository';
 import { DespachoProvider } from '../../../src/features/logistics/presentation/providers/DespachoProvider';
 import { DespachosScreen } from '../../../src/features/logistics/presentation/screens/DespachosScreen';
+import {
+  backHome,
+  benchClient,
+  exposeBench,
+  frame,
+  getJson,
+  mountNavigator,
+  PlainPages,
+  usePlainRows,
+  screenOf,
+  scrollBy,
+  scrollerOf,
+  until,
+} from '../../harnessKit';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
 
-const PER_PAGE = 15;
-const STATUSES = ['pending', 'assigned', 'in_transit', 'out_for_delivery', 'delivered', 'failed'];
-
-/** The same orders every run, newest first, as the platform sends them. */
-function orders(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: count - i,
-    despacho_number: String(count - i).padStart(5, '0'),
-    status: STATUSES[i % STATUSES.length],
-    priority: ['normal', 'high', 'urgent', 'low'][i % 4],
-    customer_name: `Cliente ${count - i} — ${['Comercial', 'Ferretería', 'Farmacia'][i % 3]} del Puerto`,
-    delivery_address: `Av. 9 de Octubre ${i % 900} y Calle ${i}, Guayaquil`,
-    scheduled_date: `2026-12-${String(1 + (i % 28)).padStart(2, '0')}`,
-    device: { name: `Furgón ${1 + (i % 9)}` },
-    driver: { name: `Conductor ${1 + (i % 7)}` },
-    eventos: [],
-    allowed_transitions: [],
-  }));
+interface Order {
+  id: number;
+  despacho_number: string;
+  customer_name: string;
+  delivery_address: string;
+  scheduled_date: string;
 }
 
-let data: ReturnType<typeof orders> = [];
-/** When each page was asked for (main-thread clock). */
-const asked = new Map<number, number>();
-const client = new DioClient({
-  storage: new MemorySecureStorage(),
-  adapter: async (config) => {
-    const page = Number((config.params as { page?: number } | undefined)?.page ?? 1);
-    const url = String(config.url);
-    if (!url.endsWith('/despachos')) {
-      return {
-        data: { success: true, data: { total: data.length } },
-        status: 200,
-        statusText: 'OK',
-        headers: {},
-        config,
-      };
-    }
-    asked.set(page, performance.now());
-    const start = (page - 1) * PER_PAGE;
-    return {
-      data: {
-        success: true,
-        data: data.slice(start, start + PER_PAGE),
-        meta: {
-          current_page: page,
-          last_page: Math.ceil(data.length / PER_PAGE),
-          per_page: PER_PAGE,
-          total: data.length,
-        },
-      },
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config,
-    };
-  },
-});
 // The offline copy is left out: its writes go to the store, not to the screen being measured.
 const noStore: DespachoStore = {
   cacheDespachos: async () => undefined,
   addCachedDespachos: async () => undefined,
   getCachedDespachos: async () => [],
 };
-const holder = new DespachoProvider(new DespachoRepository(client, async () => noStore));
-const registry = new AppRegistry();
-registry.register(DespachoProvider, holder);
-const navigator = new AppNavigator();
-// An empty first page: the measured screens are pushed above it and popped again.
-navigator.setHome(<div data-screen="BenchHome" />);
+const holder = new DespachoProvider(new DespachoRepository(benchClient(), async () => noStore));
+const registry = new AppRegistry().register(DespachoProvider, holder);
+const navigator = mountNavigator(registry);
+const plain = new PlainPages<Order>('/v1/fleet/despachos', DESPACHOS_PER_PAGE);
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
-
-async function until(ok: () => boolean, limitMs = 10_000): Promise<boolean> {
-  const end = performance.now() + limitMs;
-  while (!ok()) {
-    if (performance.now() > end) return false;
-    await frame();
-  }
-  return true;
-}
-
-function BareList({ rows }: { rows: ReturnType<typeof orders> }) {
+/** The plain page: the first page and the counts, the next page near the end, plain rows. */
+function PlainList() {
+  const rows = usePlainRows(plain);
+  useEffect(() => {
+    void plain.next();
+    void getJson('/v1/fleet/despachos/stats');
+    let scroller: HTMLElement | null = null;
+    let frameId = 0;
+    const check = () => {
+      frameId = 0;
+      if (
+        scroller &&
+        plain.hasMore &&
+        scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 200
+      )
+        void plain.next();
+    };
+    const onScroll = () => {
+      if (frameId === 0) frameId = requestAnimationFrame(check);
+    };
+    void scrollerOf('PlainList').then((element) => {
+      scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => scroller?.removeEventListener('scroll', onScroll);
+  }, []);
   return (
-    <IonPage data-screen="BareList">
+    <IonPage data-screen="PlainList">
+      <header style={{ height: 56, padding: 16, fontSize: 20 }}>Despachos</header>
       <IonContent>
         <ul style={{ margin: 0, padding: 0, listStyle: 'none' }}>
           {rows.map((row) => (
@@ -120,62 +98,38 @@ function BareList({ rows }: { rows: ReturnType<typeof orders> }) {
   );
 }
 
-/** Back to the empty first page, once the leaving page is gone from the document. */
-async function closeAll() {
-  navigator.popUntilFirst();
-  await until(() => screenOf('DespachosScreen') === null && screenOf('BareList') === null);
-  await frame();
-}
-
-const screenOf = (name: string) => document.querySelector<HTMLElement>(`[data-screen="${name}"]`);
 let scroller: HTMLElement | null = null;
 
-async function scrollerOf(name: string): Promise<HTMLElement> {
-  const content = screenOf(name)!.querySelector('ion-content') as HTMLIonContentElement;
-  return content.getScrollElement();
-}
-
 /**
- * Opens the dispatch list over `count` orders and scrolls to its end until every page is in: for
- * each page, the time from its request to the frame that shows its rows.
+ * Opens one list over `count` orders and scrolls to its end until every page is in: for each
+ * page, the time from the scroll (or the push, for page 1) to the frame that shows its rows.
  */
-async function loadAll(count: number): Promise<number[]> {
-  data = orders(count);
-  asked.clear();
+async function loadAll(which: 'app' | 'plain', count: number): Promise<number[]> {
+  await backHome(navigator, ['DespachosScreen', 'PlainList']);
   holder.clear();
-  await closeAll();
-  void navigator.push(<DespachosScreen />, { name: '/fleet/despachos' });
+  plain.reset();
+  const name = which === 'app' ? 'DespachosScreen' : 'PlainList';
+  const loaded = () => (which === 'app' ? holder.despachos.length : plain.rows.length);
+  const drawn = () =>
+    which === 'app'
+      ? screenOf(name)?.querySelector('.despacho-item') != null
+      : (screenOf(name)?.querySelectorAll('li').length ?? 0) === loaded();
   const pageTimes: number[] = [];
-  await until(
-    () =>
-      holder.despachos.length === PER_PAGE &&
-      screenOf('DespachosScreen')?.querySelector('.despacho-item') !== null,
-  );
+  let start = performance.now();
+  void navigator.push(which === 'app' ? <DespachosScreen /> : <PlainList />, { name: '/fleet/despachos' });
+  await until(() => loaded() === DESPACHOS_PER_PAGE && drawn(), 'page 1');
   await frame();
-  pageTimes.push((await frame()) - asked.get(1)!);
-  scroller = await scrollerOf('DespachosScreen');
-  for (let page = 2; holder.despachos.length < count; page++) {
-    const before = holder.despachos.length;
+  pageTimes.push((await frame()) - start);
+  scroller = await scrollerOf(name);
+  for (let page = 2; loaded() < count; page++) {
+    const before = loaded();
+    start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
-    if (!(await until(() => holder.despachos.length > before))) {
-      const row = screenOf('DespachosScreen')?.querySelector('[data-row="next-page"]');
-      const state = [holder.status, holder.currentPage, holder.totalPages, holder.despachos.length];
-      const where = [row?.getBoundingClientRect().top, scroller.scrollTop, scroller.scrollHeight];
-      throw new Error(`page ${page} never came: ${state.join(' ')}, row at ${where.join(' ')}`);
-    }
+    await until(() => loaded() > before && drawn(), `page ${page}`, 10_000);
     await frame();
-    pageTimes.push((await frame()) - asked.get(page)!);
+    pageTimes.push((await frame()) - start);
   }
   return pageTimes;
-}
-
-async function openBare(count: number) {
-  data = orders(count);
-  await closeAll();
-  void navigator.push(<BareList rows={data} />, { name: '/bare' });
-  await until(() => (screenOf('BareList')?.querySelectorAll('li').length ?? 0) === count);
-  await frame();
-  scroller = await scrollerOf('BareList');
 }
 
 async function toTop() {
@@ -184,18 +138,4 @@ async function toTop() {
   await frame();
 }
 
-async function scrollStep(px: number) {
-  scroller!.scrollTop += px;
-  await frame();
-  await frame();
-  return scroller!.scrollTop;
-}
-
-(window as unknown as { __bench: unknown }).__bench = { loadAll, openBare, toTop, scrollStep };
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>
-  </IonApp>,
-);
+exposeBench({ loadAll, toTop, scrollStep: (px: number) => scrollBy(scroller!, px) });

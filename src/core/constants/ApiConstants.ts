@@ -161,6 +161,8 @@ export const ApiConstants = {
   schoolBusStudents: '/v1/school-bus/students',
   schoolBusAttendanceAbsent: '/v1/school-bus/attendance/absent',
   schoolBusComplaints: '/v1/school-bus/complaints',
+  schoolBusDriverTrips: '/v1/school-bus/driver/trips',
+  schoolBusCheckins: '/v1/school-bus/checkins',
 
   // personal safety
   harbelConfig: '/v1/harbel/config',
@@ -335,6 +337,7 @@ export const ApiConstants = {
   schoolBusStudentById: (id: RecordId) => `/v1/school-bus/students/${seg(id)}`,
   schoolBusStudentAttendance: (id: RecordId) => `/v1/school-bus/students/${seg(id)}/attendance`,
   schoolBusNotificationPrefs: (id: RecordId) => `/v1/school-bus/students/${seg(id)}/notification-preferences`,
+  schoolBusTripStops: (id: RecordId) => `/v1/school-bus/trips/${seg(id)}/stops`,
   subscriptionCancel: (id: RecordId) => `/v1/subscription/${seg(id)}/cancel`,
   subscriptionResume: (id: RecordId) => `/v1/subscription/${seg(id)}/resume`,
   tenantInvoiceDetail: (id: RecordId) => `/v1/tenant/billing/invoices/${seg(id)}`,

@@ -2,7 +2,8 @@
  * Build settings, read once from Vite's env variables (VITE_…). Nothing secret is written here:
  * keys and endpoints come from the build's environment (.env files, CI settings).
  */
-const built = import.meta.env as Record<string, string | undefined>;
+// Under plain Node (benches, scripts) there is no Vite env at all.
+const built = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 declare global {
   interface Window {
@@ -12,7 +13,7 @@ declare global {
 }
 
 const env: Record<string, string | undefined> =
-  import.meta.env.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined'
+  built.VITE_TEST_HOOKS === 'true' && typeof window !== 'undefined'
     ? { ...built, ...window.__belmoraSettings }
     : built;
 
@@ -114,6 +115,17 @@ export const AppConfig = {
     cartoDark: text('VITE_TILES_CARTO_DARK'),
     /** Put in place of "{key}" in a template; never written to a log. */
     apiKey: text('VITE_TILES_KEY'),
+    /**
+     * The application id each map names to its tile service. A web page cannot set the
+     * User-Agent of its requests: on the phone the WebView's user agent names the app (`app`); a
+     * map's own id travels as the query parameter `clientIdParam` names, when it names one.
+     */
+    clientIds: {
+      app: 'com.belmora.mobile',
+      schoolBusParent: 'com.belmora.schoolbus.parent',
+      personal: 'com.harbel.personal',
+    },
+    clientIdParam: text('VITE_TILES_CLIENT_PARAM'),
   },
 
   /** The web map service whose directions link hands a position to a navigation app. */

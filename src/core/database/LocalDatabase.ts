@@ -194,9 +194,9 @@ export class LocalDatabase {
     return id;
   }
 
-  /** Queue rows still to be tried, oldest first. */
-  static getPendingSyncItems(): Promise<SqlRow[]> {
-    return syncQueue.pending();
+  /** Queue rows still to be tried, oldest first; only those of `entity` when given. */
+  static getPendingSyncItems(entity?: string): Promise<SqlRow[]> {
+    return syncQueue.pending(entity);
   }
 
   /** Every queue row of one record (given-up rows too), oldest first. */

@@ -18,13 +18,15 @@ export interface SyncQueueEntry {
   data: string;
   /** The tenant the change was made in (its upload carries that tenant's header); null without one. */
   tenantId: number | null;
+  /** The key a first attempt was already sent with (an SOS); one is drawn when absent. */
+  idempotencyKey?: string;
 }
 
 /** Ids removed by one statement; well below SQLite's limit on bound values. */
 const REMOVE_CHUNK = 500;
 
 /** A random version-4 UUID; `crypto.randomUUID` needs a secure context, which the app always has. */
-function newIdempotencyKey(): string {
+export function newIdempotencyKey(): string {
   return crypto.randomUUID();
 }
 
@@ -43,15 +45,20 @@ export class SyncQueue {
         item.data,
         this.store.now(),
         item.tenantId,
-        newIdempotencyKey(),
+        item.idempotencyKey || newIdempotencyKey(),
       ],
     );
     return result.lastInsertId;
   }
 
-  /** Rows still to be tried, oldest first. */
-  async pending(): Promise<SqlRow[]> {
+  /** Rows still to be tried, oldest first; only those of `entity` when given. */
+  async pending(entity?: string): Promise<SqlRow[]> {
     const db = await this.store.database();
+    if (entity !== undefined)
+      return db.query(
+        `SELECT * FROM ${Tables.syncItems} WHERE entity = ? AND (retry_count < ? OR entity = ?) ORDER BY created_at ASC, id ASC`,
+        [entity, SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY],
+      );
     return db.query(
       `SELECT * FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ? ORDER BY created_at ASC`,
       [SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY],
@@ -107,10 +114,10 @@ export class SyncQueue {
   async countPending(): Promise<number> {
     const db = await this.store.database();
     return countOf(
-      await db.query(`SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ?`, [
-        SYNC_MAX_RETRIES,
-        NEVER_GIVEN_UP_ENTITY,
-      ]),
+      await db.query(
+        `SELECT COUNT(*) as count FROM ${Tables.syncItems} WHERE retry_count < ? OR entity = ?`,
+        [SYNC_MAX_RETRIES, NEVER_GIVEN_UP_ENTITY],
+      ),
     );
   }
 

@@ -3,26 +3,37 @@ import { debugLog, describeError } from '../utils/log';
 
 /** How a screen that could not be shown looks, and when it tries again by itself. */
 export interface ScreenFailureSettings {
-  /** The message with its "Reintentar"; the app gives its own (the default is plain markup). */
+  /** The message with its "Reintentar" (plain markup: it shows when code could not load). */
   view: (retry: () => void) => ReactNode;
   /** Calls `listener` each time the connection comes back; answers the unsubscribe. */
   connectionReturns: (listener: () => void) => () => void;
+  /** "Volver" under the message, when there is a page to go back to. */
+  back: { can: () => boolean; go: () => void } | null;
 }
 
 export const SCREEN_FAILURE_TITLE = 'No se pudo mostrar esta pantalla';
 export const SCREEN_FAILURE_TEXT = 'Revisa tu conexión e intenta de nuevo.';
 
+// Plain elements only: the view must show when no more code can be fetched, and it stays out of
+// the first screen's budget.
 const plainView = (retry: () => void) => (
   <div className="app-screen-failure" role="alert">
-    <h2>{SCREEN_FAILURE_TITLE}</h2>
-    <p>{SCREEN_FAILURE_TEXT}</p>
-    <button type="button" onClick={retry}>
-      Reintentar
-    </button>
+    <h2 className="app-screen-failure__title">{SCREEN_FAILURE_TITLE}</h2>
+    <p className="app-screen-failure__text">{SCREEN_FAILURE_TEXT}</p>
+    <div className="app-screen-failure__actions">
+      <button type="button" className="app-screen-failure__retry" onClick={retry}>
+        Reintentar
+      </button>
+      {settings.back?.can() && (
+        <button type="button" className="app-screen-failure__back" onClick={() => settings.back?.go()}>
+          Volver
+        </button>
+      )}
+    </div>
   </div>
 );
 
-let settings: ScreenFailureSettings = { view: plainView, connectionReturns: () => () => {} };
+let settings: ScreenFailureSettings = { view: plainView, connectionReturns: () => () => {}, back: null };
 
 /** Set once at start-up by the app (its message view, the platform's connectivity). */
 export function configureScreenFailures(next: Partial<ScreenFailureSettings>): void {

@@ -1,6 +1,6 @@
 /**
- * The repositories' own failure: a message meant for the user (usually Spanish). Its text form is
- * "Exception: " + message, which the tenant holders show as it stands and other screens strip.
+ * The repositories' own failure: a message meant for the user (Spanish), which `translateFailure`
+ * shows as it stands. Its text form, "Exception: " + message, is for matching and the log.
  */
 export class AppException extends Error {
   constructor(message: string) {

@@ -6,7 +6,6 @@ import { BrowserAppInfo } from './appInfo/BrowserAppInfo';
 import { BrowserAppLifecycle } from './lifecycle/BrowserAppLifecycle';
 import { BrowserBleCentral } from './ble/BrowserBleCentral';
 import type { BleCentral } from './ble/BleCentral';
-import { CapacitorBleCentral } from './ble/CapacitorBleCentral';
 import { BrowserClipboard } from './clipboard/BrowserClipboard';
 import { BrowserConnectivity } from './connectivity/BrowserConnectivity';
 import { BrowserDeviceInfo } from './device/BrowserDeviceInfo';
@@ -21,22 +20,6 @@ import { BrowserRuntimePermissions } from './permissions/BrowserRuntimePermissio
 import { BrowserSecureStorage } from './secureStorage/BrowserSecureStorage';
 import { BrowserShareSheet } from './share/BrowserShareSheet';
 import { BrowserSystemUi } from './systemUi/BrowserSystemUi';
-import { CapacitorAppInfo } from './appInfo/CapacitorAppInfo';
-import { CapacitorAppLifecycle } from './lifecycle/CapacitorAppLifecycle';
-import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
-import { CapacitorConnectivity } from './connectivity/CapacitorConnectivity';
-import { CapacitorDeviceInfo } from './device/CapacitorDeviceInfo';
-import { CapacitorDeviceLocation } from './location/CapacitorDeviceLocation';
-import { CapacitorExternalLinks } from './links/CapacitorExternalLinks';
-import { CapacitorFileStore } from './files/CapacitorFileStore';
-import { CapacitorImagePicker } from './imagePicker/CapacitorImagePicker';
-import { CapacitorLocalNotifications } from './notifications/CapacitorLocalNotifications';
-import { CapacitorPreferences } from './preferences/CapacitorPreferences';
-import { CapacitorPushMessaging } from './push/CapacitorPushMessaging';
-import { CapacitorRuntimePermissions } from './permissions/CapacitorRuntimePermissions';
-import { CapacitorSecureStorage } from './secureStorage/CapacitorSecureStorage';
-import { CapacitorShareSheet } from './share/CapacitorShareSheet';
-import { CapacitorSystemUi } from './systemUi/CapacitorSystemUi';
 import type { Connectivity } from './connectivity/Connectivity';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { DeviceLocation } from './location/DeviceLocation';
@@ -45,7 +28,6 @@ import type { ExternalLinks } from './links/ExternalLinks';
 import type { FileStore } from './files/FileStore';
 import type { AppHaptics } from './haptics/AppHaptics';
 import { BrowserHaptics } from './haptics/BrowserHaptics';
-import { CapacitorHaptics } from './haptics/CapacitorHaptics';
 import type { ImagePicker } from './imagePicker/ImagePicker';
 import type { LocalNotifications } from './notifications/LocalNotifications';
 import type { Preferences } from './preferences/Preferences';
@@ -57,7 +39,6 @@ import type { ShareSheet } from './share/ShareSheet';
 import type { SystemUi } from './systemUi/SystemUi';
 import type { Accelerometer } from './motion/Accelerometer';
 import { BrowserAccelerometer } from './motion/BrowserAccelerometer';
-import { CapacitorAccelerometer } from './motion/CapacitorAccelerometer';
 import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation';
 import type { AudioRecorder } from './audioRecorder/AudioRecorder';
 import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
@@ -124,48 +105,6 @@ const SERVICE_NAMES: readonly (keyof PlatformServices)[] = [
 
 let current: PlatformServices | null = null;
 
-function phoneServices(): PlatformServices {
-  return {
-    secureStorage: new CapacitorSecureStorage(),
-    preferences: new CapacitorPreferences(),
-    appInfo: new CapacitorAppInfo(),
-    lifecycle: new CapacitorAppLifecycle(),
-    connectivity: new CapacitorConnectivity(),
-    clipboard: new CapacitorClipboard(),
-    links: new CapacitorExternalLinks(),
-    share: new CapacitorShareSheet(),
-    files: new CapacitorFileStore(),
-    permissions: new CapacitorRuntimePermissions(),
-    systemUi: new CapacitorSystemUi(),
-    device: new CapacitorDeviceInfo(),
-    notifications: new CapacitorLocalNotifications(),
-    push: new CapacitorPushMessaging(),
-    location: new CapacitorDeviceLocation(),
-    imagePicker: new CapacitorImagePicker(),
-    // The scanners load with their first scan: no first screen reads a code.
-    qrScanner: lazyService(
-      async () => new (await import('./qrScanner/CapacitorQrScanner')).CapacitorQrScanner(),
-    ),
-    liveQr: lazyService(
-      async () => new (await import('./qrScanner/CapacitorLiveQrCamera')).CapacitorLiveQrCamera(),
-    ),
-    ble: new CapacitorBleCentral(),
-    haptics: new CapacitorHaptics(),
-    accelerometer: new CapacitorAccelerometer(),
-    // Loaded with their first use: the tracker and the evidence, never the first screen.
-    backgroundLocation: lazyService(
-      async () =>
-        new (await import('./backgroundLocation/CapacitorBackgroundLocation')).CapacitorBackgroundLocation(),
-    ),
-    audioRecorder: lazyService(
-      async () => new (await import('./audioRecorder/CapacitorAudioRecorder')).CapacitorAudioRecorder(),
-    ),
-    evidenceCamera: lazyService(
-      async () => new (await import('./evidenceCamera/CapacitorEvidenceCamera')).CapacitorEvidenceCamera(),
-    ),
-  };
-}
-
 function browserServices(): PlatformServices {
   const preferences = new BrowserPreferences();
   const clipboard = new BrowserClipboard();
@@ -208,9 +147,18 @@ function browserServices(): PlatformServices {
   };
 }
 
-/** The real services for where the app runs: the phone's plugins, or the browser's own APIs. */
-export function createPlatformServices(native: boolean = Capacitor.isNativePlatform()): PlatformServices {
-  return native ? phoneServices() : browserServices();
+/** The browser's own services (the browser build, benches and tests). */
+export function createPlatformServices(native: false = false): PlatformServices {
+  void native;
+  return browserServices();
+}
+
+/**
+ * The real services for where the app runs: the phone's plugins, or the browser's own APIs. The
+ * phone's adapters load only on the phone, so the browser's first screen does not carry them.
+ */
+export async function loadPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
+  return native ? (await import('./phoneServices')).phoneServices() : browserServices();
 }
 
 /** The installed services. */

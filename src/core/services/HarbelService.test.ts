@@ -87,12 +87,20 @@ describe('the send schedule (local time, compared as texts)', () => {
     scheduleWeekendStart: '09:00',
     scheduleWeekendEnd: '14:00',
   };
-  // 4 March 2026 is a Wednesday, 7 March a Saturday.
+  const weekend = { scheduleWeekendEnabled: true };
+  // 4 March 2026 is a Wednesday, 7 March a Saturday, 8 March a Sunday. The weekend's hours (9–14)
+  // sit inside the weekday's (8–18), so 08:30 and 14:00 tell the two windows apart.
   it.each<[string, Partial<typeof schedule>, Date, boolean]>([
     ['weekday at the start minute', {}, new Date(2026, 2, 4, 8, 0), true],
     ['weekday at the end minute', {}, new Date(2026, 2, 4, 18, 0), false],
+    ['weekday at 08:30, weekend on', weekend, new Date(2026, 2, 4, 8, 30), true],
     ['Saturday, weekend off', {}, new Date(2026, 2, 7, 10, 0), false],
-    ['Saturday, weekend on', { scheduleWeekendEnabled: true }, new Date(2026, 2, 7, 10, 0), true],
+    ['Sunday, weekend off', {}, new Date(2026, 2, 8, 10, 0), false],
+    ['Saturday, weekend on', weekend, new Date(2026, 2, 7, 10, 0), true],
+    ['Saturday 08:30, before the weekend start', weekend, new Date(2026, 2, 7, 8, 30), false],
+    ['Saturday at the weekend start minute', weekend, new Date(2026, 2, 7, 9, 0), true],
+    ['Sunday 13:59, weekend on', weekend, new Date(2026, 2, 8, 13, 59), true],
+    ['Sunday at the weekend end minute', weekend, new Date(2026, 2, 8, 14, 0), false],
     [
       'a window across midnight, late',
       { scheduleWeekdayStart: '22:00', scheduleWeekdayEnd: '06:00' },

@@ -59,6 +59,7 @@ class FakeClient implements PusherClientLike {
   });
   readonly channels = new Map<string, Emitter>();
   readonly unsubscribed: string[] = [];
+  readonly subscribed: string[] = [];
   connectCalls = 0;
   disconnectCalls = 0;
 
@@ -68,6 +69,7 @@ class FakeClient implements PusherClientLike {
   ) {}
 
   subscribe(name: string): Emitter {
+    this.subscribed.push(name);
     const channel = new Emitter();
     this.channels.set(name, channel);
     return channel;
@@ -256,26 +258,52 @@ describe('ReverbService connection', () => {
 });
 
 describe('ReverbService retry policy', () => {
-  it('retries after 2 s and 4 s, stops at the third failure and takes no connect until resumed', async () => {
+  it('in the foreground keeps trying past the third failure, the wait growing to a minute, on one client', async () => {
     const first = await connected();
     first.serverClose();
     expect(first.disconnected).toBe(true);
     expect(service.connectionState).toBe('disconnected');
     expect(logs.lines).toContain('[ReverbService] Reconnecting in 2s (attempt 1)');
 
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(attempts()).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(attempts()).toBe(2);
+    for (const [wait, tries] of [
+      [2, 2],
+      [4, 3],
+      [8, 4],
+      [16, 5],
+      [32, 6],
+      [60, 7],
+      [60, 8],
+    ]) {
+      await vi.advanceTimersByTimeAsync(wait * 1000 - 1);
+      expect(attempts()).toBe(tries - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts()).toBe(tries);
+      latest().moveTo('unavailable');
+      expect(service.connectionState).toBe('error');
+    }
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, retrying while in the foreground');
+    expect(logs.lines.at(-1)).toBe('[ReverbService] Reconnecting in 60s after error (attempt 8)');
 
+    // The platform is back: the next try connects, once, with one subscription per channel.
+    await vi.advanceTimersByTimeAsync(60_000);
+    latest().open();
+    expect(service.connectionState).toBe('connected');
+    expect(clients).toHaveLength(1);
+    const last = latest().subscribed.slice(-5);
+    expect(new Set(last).size).toBe(5);
+    expect(latest().subscribed).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(attempts()).toBe(9);
+  });
+
+  it('in the background stops at the third failure and takes no connect until resumed', async () => {
+    await connected();
+    lifecycle.emit('paused');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(attempts()).toBe(2);
     latest().moveTo('unavailable');
-    expect(service.connectionState).toBe('error');
-    expect(logs.lines).toContain('[ReverbService] Reconnecting in 4s after error (attempt 2)');
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(attempts()).toBe(2);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(4000);
     expect(attempts()).toBe(3);
-
     latest().moveTo('unavailable');
     expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
     expect(service.connectionState).toBe('disconnected');
@@ -285,7 +313,6 @@ describe('ReverbService retry policy', () => {
     await service.connect(7);
     expect(attempts()).toBe(3);
 
-    lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(2000);
     expect(attempts()).toBe(4);
@@ -329,14 +356,25 @@ describe('ReverbService retry policy', () => {
     expect(logs.lines.some((line) => line.startsWith('[ReverbService] Error: PusherError'))).toBe(!retries);
   });
 
-  it('stops at the third protocol error without scheduling anything', async () => {
+  it.each([
+    ['in the foreground closes the socket and opens it again 8 s later', false, 2],
+    ['in the background stops without scheduling anything', true, 1],
+  ])('at the third protocol error, %s', async (_name, background, tries) => {
     const client = await connected();
+    if (background) {
+      lifecycle.emit('paused');
+      await vi.advanceTimersByTimeAsync(2000);
+      latest().open();
+    }
+    const before = attempts();
     for (let i = 0; i < 3; i += 1)
       client.reportError({ type: 'PusherError', data: { message: 'Bad event' } });
-    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
-    expect(client.unsubscribed).toHaveLength(5);
+    expect(client.unsubscribed).toHaveLength(background ? 10 : 5);
+    expect(service.connectionState).not.toBe('connected');
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(attempts()).toBe(before);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(attempts()).toBe(1);
+    expect(attempts()).toBe(before + tries - 1);
   });
 
   it('counts the background drop as a disconnection and comes back 2 s later, still in the background', async () => {
@@ -436,16 +474,31 @@ describe('ReverbService retry policy', () => {
 describe('ReverbService after an outage', () => {
   const online = { online: true, kind: 'wifi' } as const;
 
-  /** Three refused connections in a row: the channel has stopped retrying. */
-  async function stoppedAfterRefusals(): Promise<void> {
+  /** Three refused connections in a row, in the foreground: the next try waits 8 s. */
+  async function refusedThreeTimes(): Promise<void> {
     await service.connect(7);
     for (let i = 0; i < 3; i += 1) {
       latest().moveTo('unavailable');
       await vi.advanceTimersByTimeAsync(4000);
     }
-    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, stopping reconnect');
+    expect(logs.lines).toContain('[ReverbService] Max retries (3) reached, retrying while in the foreground');
     expect(attempts()).toBe(3);
   }
+
+  it('with the network untouched, is back within a minute of the platform’s return, however long the outage', async () => {
+    await refusedThreeTimes();
+    for (let minute = 0; minute < 5; minute += 1) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      latest().moveTo('unavailable');
+    }
+    let announced = 0;
+    service.onReconnected(() => (announced += 1));
+    const before = attempts();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(attempts()).toBe(before + 1);
+    latest().open();
+    expect([service.connectionState, announced]).toEqual(['connected', 1]);
+  });
 
   it.each([
     ['the network comes back', () => connectivity.emit(online)],
@@ -457,16 +510,19 @@ describe('ReverbService after an outage', () => {
       },
     ],
   ])(
-    'when %s, the count and the stop are cleared and the channel reopens 2 s later',
+    'when %s, the count is cleared and the channel reopens 2 s later, in one attempt',
     async (_name, revive) => {
-      await stoppedAfterRefusals();
+      await refusedThreeTimes();
       revive();
       await vi.advanceTimersByTimeAsync(1999);
       expect(attempts()).toBe(3);
       await vi.advanceTimersByTimeAsync(1);
       expect(attempts()).toBe(4);
+      // The retry that was waiting is not made on top.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(attempts()).toBe(4);
 
-      // Counting starts over: the next refusal is a first failure again, not the end.
+      // Counting starts over: the next refusal is a first failure again.
       latest().moveTo('unavailable');
       expect(logs.lines.at(-1)).toBe('[ReverbService] Reconnecting in 2s after error (attempt 1)');
     },
@@ -476,9 +532,9 @@ describe('ReverbService after an outage', () => {
     ['an offline report', () => connectivity.emit({ online: false, kind: 'none' }), 3],
     ['an online report after sign-out', () => (service.disconnect(), connectivity.emit(online)), 3],
   ])('%s opens nothing', async (_name, report, expected) => {
-    await stoppedAfterRefusals();
+    await refusedThreeTimes();
     report();
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(120_000);
     expect(attempts()).toBe(expected);
   });
 
@@ -525,7 +581,7 @@ describe('ReverbService after an outage', () => {
       'the connection after the network came back',
       1,
       async () => {
-        await stoppedAfterRefusals();
+        await refusedThreeTimes();
         connectivity.emit(online);
         await vi.advanceTimersByTimeAsync(2000);
         latest().open();

@@ -18,7 +18,10 @@ export const ReverbConnectionState = {
 } as const;
 export type ReverbConnectionState = (typeof ReverbConnectionState)[keyof typeof ReverbConnectionState];
 
-/** The third counted failure in a row stops retrying. */
+/**
+ * The third counted failure in a row stops retrying in the background or offline; in the
+ * foreground the channel keeps trying, the wait growing to a minute.
+ */
 export const REVERB_MAX_FAILURES = 3;
 export const REVERB_MAX_RETRY_DELAY_S = 60;
 export const REVERB_RESUME_DELAY_MS = 2000;
@@ -231,20 +234,25 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly createClient: PusherClientFactory;
   private readonly broadcaster: BroadcasterSettings;
+  private readonly lifecycle: AppLifecycle | null;
   private readonly removeLifecycleListener: (() => void) | null;
   private readonly removeConnectivityListener: (() => void) | null;
+  /** The network said it is gone, and has not said it is back. */
+  private offline = false;
 
   constructor(options: ReverbServiceOptions = {}) {
     super();
     this.createClient = options.createClient ?? createPusherClient;
     this.broadcaster = options.broadcaster ?? AppConfig.broadcaster;
     const lifecycle = options.lifecycle === undefined ? platformLifecycle() : options.lifecycle;
+    this.lifecycle = lifecycle;
     this.removeLifecycleListener =
       lifecycle?.addListener((state) => this.didChangeAppLifecycleState(state)) ?? null;
     const connectivity = options.connectivity === undefined ? platformConnectivity() : options.connectivity;
     this.removeConnectivityListener =
       connectivity?.addListener((status) => {
         if (status.online) this.didComeOnline();
+        else this.didGoOffline();
       }) ?? null;
   }
 
@@ -362,9 +370,22 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
 
   /** The network is back: like a return to the foreground, the stop no longer holds. */
   private didComeOnline(): void {
+    this.offline = false;
     if (this._userId === null || this._connectionState === 'connected') return;
     debugLog('[ReverbService] Network back -> reconnecting');
     this.reopenAfterPause();
+  }
+
+  /** No network: a channel already past its failures waits for it instead of trying on. */
+  private didGoOffline(): void {
+    this.offline = true;
+    if (this.failureCount >= REVERB_MAX_FAILURES && this._connectionState !== 'connected' && this.retryTimer)
+      this.stopRetrying();
+  }
+
+  /** In the foreground, or without word of the app's state (then it is in use). */
+  private inForeground(): boolean {
+    return (this.lifecycle?.state ?? 'resumed') === 'resumed';
   }
 
   /** Clears the count and the stop, and opens the channel again 2 s later unless it is up by then. */
@@ -372,6 +393,8 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     if (this._userId === null || this._connectionState === 'connected') return;
     this.failureCount = 0;
     this.stopped = false;
+    // The reopen below stands for any retry still waiting, so only one attempt is made.
+    this.clearRetryTimer();
     this.clearResumeTimer();
     this.resumeTimer = setTimeout(() => {
       this.resumeTimer = null;
@@ -484,11 +507,27 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
         : `[ReverbService] Connection error: ${report}`,
     );
     this.failureCount += 1;
-    if (this.failureCount >= REVERB_MAX_FAILURES) {
+    if (this.failureCount >= REVERB_MAX_FAILURES && !this.keepsTrying()) {
       this.stopRetrying();
       return;
     }
     this.setState(kind === 'disconnected' ? ReverbConnectionState.disconnected : ReverbConnectionState.error);
+    this.scheduleRetry(kind);
+  }
+
+  /**
+   * Past the failure limit the channel keeps trying only in the foreground and with a network:
+   * an outage on the platform's side ends without the phone noticing anything to report.
+   */
+  private keepsTrying(): boolean {
+    return this.inForeground() && !this.offline;
+  }
+
+  private scheduleRetry(kind: 'disconnected' | 'error'): void {
+    if (this.failureCount === REVERB_MAX_FAILURES)
+      debugLog(
+        `[ReverbService] Max retries (${REVERB_MAX_FAILURES}) reached, retrying while in the foreground`,
+      );
     const delay = Math.min(2 ** this.failureCount, REVERB_MAX_RETRY_DELAY_S);
     debugLog(
       kind === 'disconnected'
@@ -507,7 +546,15 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
   private onProtocolError(report: string): void {
     debugLog(`[ReverbService] Error: ${report}`);
     this.failureCount += 1;
-    if (this.failureCount >= REVERB_MAX_FAILURES) this.stopRetrying();
+    if (this.failureCount < REVERB_MAX_FAILURES) return;
+    if (!this.keepsTrying()) {
+      this.stopRetrying();
+      return;
+    }
+    // A socket that keeps erring is closed and opened again later, as after a refusal.
+    this.abandonClient();
+    this.setState(ReverbConnectionState.error);
+    this.scheduleRetry('error');
   }
 
   private stopRetrying(): void {

@@ -6,8 +6,13 @@ import { SqlJsConnection, type FilePersister } from '../sql/SqlJsConnection';
 import { DioClient } from '../network/DioClient';
 import { DioException, type SentRequest } from '../network/DioException';
 import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
+import { MemoryAppLifecycle } from '../platform/lifecycle/MemoryAppLifecycle';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
+import { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';
+import { resetPlatformServices } from '../platform/MemoryPlatformServices';
+import { installPlatformServices } from '../platform/PlatformServices';
 import { captureLogs } from '../utils/log';
+import { ManualTimers } from '../../test/ManualTimers';
 import { HarbelService } from './HarbelService';
 import { AUTO_SYNC_INTERVAL_MS, SyncService, type SyncStatus, type TenantStanding } from './SyncService';
 import { PendingSyncItem, type SyncResult } from './SyncServiceRecords';
@@ -81,14 +86,19 @@ function fakePlatform(answers: Record<string, Answer | ((sent: Sent) => Answer |
 let db: SqlConnection;
 let waits: number[];
 let connectivity: MemoryConnectivity;
+let lifecycle: MemoryAppLifecycle;
+let timers: ManualTimers;
+const started: SyncService[] = [];
 
 async function startService(platform = fakePlatform()) {
   const service = new SyncService({
     sleep: async (ms) => {
       waits.push(ms);
     },
+    timers,
   });
-  await service.initialize(platform.client, connectivity);
+  started.push(service);
+  await service.initialize(platform.client, connectivity, lifecycle);
   return { service, ...platform };
 }
 
@@ -114,6 +124,12 @@ beforeEach(async () => {
   db = await LocalDatabase.openForTests();
   waits = [];
   connectivity = new MemoryConnectivity({ online: true, kind: 'wifi' });
+  lifecycle = new MemoryAppLifecycle();
+  timers = new ManualTimers();
+});
+
+afterEach(() => {
+  for (const service of started.splice(0)) service.dispose();
 });
 
 afterAll(() => LocalDatabase.resetForTests());
@@ -323,27 +339,38 @@ describe('the upload phase', () => {
     expect(await LocalDatabase.countPendingSyncItems()).toBe(0);
   });
 
-  it('never gives up a queued SOS: past the try limit it waits at most 60 s and says so in the tracker log', async () => {
+  it('never gives up a queued SOS, and sends it ahead of changes that wait after failing', async () => {
     let refuse = true;
-    const platform = fakePlatform({ 'POST /v1/sos/trigger': () => (refuse ? { status: 500 } : ok({})) });
+    const platform = fakePlatform({
+      'PUT /v1/zones/7': { status: 500 },
+      'POST /v1/sos/trigger': () => (refuse ? { status: 500 } : ok({})),
+    });
     const { service } = await startService(platform);
+    await queue('zone', '7', 'update');
     await queue('sos', '1741600000000', 'trigger', '{"latitude":0,"longitude":0}');
-    const tracker = HarbelService.instance;
-    tracker.clearStatus();
 
-    for (let i = 0; i < 8; i++) await service.syncAll();
-    expect(platform.uploads()).toHaveLength(8);
-    expect(waits).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000]);
-    expect(tracker.statusMessages.filter((line) => line.endsWith(' - SOS no enviado'))).toHaveLength(8);
+    for (let i = 0; i < 5; i++) await service.syncAll();
+    expect(platform.uploads().map((r) => r.path)).toEqual([
+      '/v1/sos/trigger',
+      '/v1/zones/7',
+      '/v1/sos/trigger',
+      '/v1/zones/7',
+      '/v1/sos/trigger',
+      '/v1/zones/7',
+      '/v1/sos/trigger',
+      '/v1/sos/trigger',
+    ]);
+    // Only the zone waits inside a run; the SOS has its own retry timer.
+    expect(waits).toEqual([2000, 4000]);
     expect(await LocalDatabase.countPendingSyncItems()).toBe(1);
     await LocalDatabase.cleanOldSyncItems();
     refuse = false;
     await service.syncAll();
-    expect(await queueRows()).toEqual([]);
+    expect((await queueRows()).map((row) => row.entity)).toEqual(['zone']);
   });
 
   it('sends a delete without a body, an SOS with its stored body, and removes both on success', async () => {
-    const platform = fakePlatform();
+    const platform = fakePlatform({ 'POST /v1/sos/trigger': ok({ alerts_created: 1 }) });
     const { service } = await startService(platform);
     await queue('zone', '9', 'delete', '');
     const sos = {
@@ -357,9 +384,10 @@ describe('the upload phase', () => {
 
     const result = await service.syncAll();
     expect([result.success, result.uploaded]).toEqual([true, 2]);
+    // The SOS goes first, although queued last.
     expect(platform.uploads()).toEqual([
-      { method: 'DELETE', path: '/v1/zones/9', body: undefined },
       { method: 'POST', path: '/v1/sos/trigger', body: sos },
+      { method: 'DELETE', path: '/v1/zones/9', body: undefined },
     ]);
     expect(await queueRows()).toEqual([]);
   });
@@ -438,14 +466,169 @@ describe('the upload phase', () => {
     const spy = vi.spyOn(LocalDatabase, 'getPendingSyncItems').mockRejectedValue(new Error('locked'));
     try {
       const result = await service.syncAll();
+      // Both reads failed: the queued SOS's and the rest's.
       expect([result.success, result.failed, result.errors]).toEqual([
         false,
-        1,
-        ['Upload phase error: Error: locked'],
+        2,
+        ['SOS send error: Error: locked', 'Upload phase error: Error: locked'],
       ]);
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('the queued SOS on its own', () => {
+  const sosRow = (message = 'Ayuda') =>
+    queue('sos', '1741600000000', 'trigger', JSON.stringify({ latitude: -0.18, longitude: -78.47, message }));
+  const triggers = (platform: ReturnType<typeof fakePlatform>) =>
+    platform.uploads().filter((r) => r.path === '/v1/sos/trigger').length;
+  /** Lets the retry's send run to its end. */
+  const flush = async () => {
+    for (const service of started) await service.whenSosIdle();
+  };
+
+  it('is sent at start-up, then after 2, 4, 8, 16, 32 and 60 s while refused, and leaves once taken', async () => {
+    let refuse = true;
+    const platform = fakePlatform({
+      'POST /v1/sos/trigger': () =>
+        refuse ? { status: 500 } : ok({ alerts_created: 2, contacts_notified: 1 }),
+    });
+    const notifications = new MemoryLocalNotifications();
+    installPlatformServices({ notifications });
+    onTestFinished(() => void resetPlatformServices());
+    await sosRow();
+    const tracker = HarbelService.instance;
+    tracker.clearStatus();
+    await startService(platform);
+    await flush();
+    expect(triggers(platform)).toBe(1);
+
+    const gaps: number[] = [];
+    let last = timers.now();
+    for (let tries = 2; tries <= 8; tries++) {
+      while (triggers(platform) < tries) {
+        await timers.advance(1000, flush);
+        if (triggers(platform) === tries) {
+          gaps.push((timers.now() - last) / 1000);
+          last = timers.now();
+        }
+      }
+    }
+    expect(gaps).toEqual([2, 4, 8, 16, 32, 60, 60]);
+    await vi.waitFor(() =>
+      expect(tracker.statusMessages.filter((line) => line.endsWith(' - SOS no enviado'))).toHaveLength(8),
+    );
+
+    refuse = false;
+    await timers.advance(60_000, flush);
+    expect(triggers(platform)).toBe(9);
+    expect(await queueRows()).toEqual([]);
+    expect(timers.count).toBe(0);
+    await vi.waitFor(() => expect(tracker.statusMessages.at(-1)).toMatch(/ - SOS enviado$/));
+    // The notification that said it was kept now says it went out.
+    const sentNotice = () =>
+      notifications.shown.filter((n) => n.body === 'Alertas enviadas a 2 grupos y 1 contactos');
+    await vi.waitFor(() => expect(sentNotice()).toMatchObject([{ id: 999, title: 'SOS Activado' }]));
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['success true', ok({ alerts_created: 1 }), true],
+    ['success false', { status: 200, data: { success: false, message: 'No' } }, false],
+    ['no success field', { status: 201, data: { data: {} } }, false],
+    ['success as text', { status: 200, data: { success: 'true' } }, false],
+    ['no body', { status: 204 }, false],
+  ])('answered with %s, is taken: %s', async (_case, answer, taken) => {
+    const platform = fakePlatform({ 'POST /v1/sos/trigger': answer });
+    await sosRow();
+    const { service } = await startService(platform);
+    const result = await service.syncAll();
+    expect([result.uploaded, result.failed]).toEqual(taken ? [1, 0] : [0, 1]);
+    expect(await LocalDatabase.countPendingSyncItems()).toBe(taken ? 0 : 1);
+  });
+
+  it('another change refused inside a 200 stays queued; one answered without a body is taken', async () => {
+    const platform = fakePlatform({
+      'PUT /v1/zones/7': { status: 200, data: { success: false } },
+      'PUT /v1/zones/8': { status: 204 },
+    });
+    await queue('zone', '7', 'update');
+    await queue('zone', '8', 'update');
+    const { service } = await startService(platform);
+    const result = await service.syncAll();
+    expect([result.uploaded, result.failed]).toEqual([1, 1]);
+    expect((await queueRows()).map((row) => [row.entity_id, row.retry_count])).toEqual([['7', 1]]);
+  });
+
+  it('is tried 2 s after it is queued, at once on a return to the foreground, and not while signed out or offline', async () => {
+    const platform = fakePlatform({ 'POST /v1/sos/trigger': { status: 500 } });
+    const { service } = await startService(platform);
+    await sosRow();
+    service.retryNewSos();
+    await timers.advance(1999, flush);
+    expect(triggers(platform)).toBe(0);
+    await timers.advance(1, flush);
+    expect(triggers(platform)).toBe(1);
+
+    // The wait has grown to 4 s; the foreground does not wait for it.
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await flush();
+    expect(triggers(platform)).toBe(2);
+
+    service.setSignedIn(false);
+    expect(timers.count).toBe(0);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    service.retryNewSos();
+    await timers.advance(120_000, flush);
+    expect(triggers(platform)).toBe(2);
+
+    service.setSignedIn(true);
+    await flush();
+    expect(triggers(platform)).toBe(3);
+    connectivity.emit({ online: false, kind: 'none' });
+    await timers.advance(120_000, flush);
+    expect(triggers(platform)).toBe(3);
+    connectivity.emit({ online: true, kind: 'wifi' });
+    await vi.waitFor(() => expect(service.isSyncing).toBe(false));
+    // The return of the connection tries it once, and the run joins that try.
+    expect(triggers(platform)).toBe(4);
+  });
+
+  it('sends each queued SOS once when two sends are asked for together', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const platform = fakePlatform({ 'POST /v1/sos/trigger': async () => (await held, ok({})) });
+    const { service } = await startService(platform);
+    await sosRow('uno');
+    await sosRow('dos');
+    const first = service.sendQueuedSos();
+    const second = service.sendQueuedSos();
+    answer();
+    expect(await first).toBe(await second);
+    expect(platform.uploads().map((r) => (r.body as { message: string }).message)).toEqual(['uno', 'dos']);
+    expect(await queueRows()).toEqual([]);
+  });
+
+  it('a send that began before a new SOS was queued leaves that SOS its own retry', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let calls = 0;
+    const platform = fakePlatform({
+      'POST /v1/sos/trigger': async () => (++calls === 1 ? (await held, ok({})) : ok({})),
+    });
+    const { service } = await startService(platform);
+    await sosRow('uno');
+    const first = service.sendQueuedSos();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await sosRow('dos');
+    service.retryNewSos();
+    answer();
+    expect((await first).remaining).toBe(0);
+    await timers.advance(2000, flush);
+    expect(platform.uploads().map((r) => (r.body as { message: string }).message)).toEqual(['uno', 'dos']);
+    expect(await queueRows()).toEqual([]);
   });
 });
 
@@ -511,7 +694,8 @@ describe('connectivity and automatic runs', () => {
       connectivity.emit({ online: true, kind: 'wifi' });
       release();
       await vi.waitFor(() => expect(service.isSyncing).toBe(false));
-      expect(spy).toHaveBeenCalledTimes(1);
+      // One read of the whole queue; the queued SOS is read on its own.
+      expect(spy.mock.calls.filter(([entity]) => entity === undefined)).toHaveLength(1);
     } finally {
       spy.mockRestore();
     }

@@ -1,11 +1,14 @@
 import { ApiConstants } from '../constants/ApiConstants';
 import { LocalDatabase } from '../database/LocalDatabase';
+import { NEVER_GIVEN_UP_ENTITY } from '../database/SyncQueue';
 import type { SqlRow } from '../sql/SqlConnection';
 import type { DioClient } from '../network/DioClient';
 import type { Connectivity, ConnectivityStatus } from '../platform/connectivity/Connectivity';
+import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
+import { realTimers, type TimerHandle, type Timers } from '../utils/Timers';
 import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
 import { queuedRequestOptions, syncRequestFor } from './SyncServiceRequest';
@@ -29,6 +32,8 @@ export interface QueuedChange {
   data: string;
   /** The tenant the change is made in (the client's current one); null without a tenant. */
   tenantId: number | null;
+  /** The key the change was already sent with once (an SOS's direct trigger); drawn when absent. */
+  idempotencyKey?: string;
 }
 
 /** Whether a tenant is one of the signed-in account's; 'unknown' while that cannot be told. */
@@ -43,6 +48,8 @@ export interface SyncServiceOptions {
   /** The wait before a retried change; a timer unless tests give their own. */
   sleep?: (ms: number) => Promise<void>;
   now?: () => Date;
+  /** The queued SOS's retry timer; real timers unless tests give their own. */
+  timers?: Timers;
 }
 
 interface PhaseCounts {
@@ -52,11 +59,23 @@ interface PhaseCounts {
   errors: string[];
 }
 
+/** One send of the queued SOS rows, and how many of them are still queued after it. */
+export interface SosSendCounts extends PhaseCounts {
+  remaining: number;
+}
+
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The wait before a change that failed `retryCount` times is sent again, in seconds. */
 export function backoffSeconds(retryCount: number): number {
   return Math.min(2 ** retryCount, SYNC_BACKOFF_MAX_SECONDS);
+}
+
+/** Whether an upload's 2xx answer took the change: a refusal inside it (`success: false`) did not. */
+function tookChange(item: PendingSyncItem, body: unknown): boolean {
+  // The SOS trigger answers in the envelope, so only `success: true` says the circles were told.
+  if (item.entity === NEVER_GIVEN_UP_ENTITY) return isJsonMap(body) && body.success === true;
+  return !(isJsonMap(body) && body.success === false);
 }
 
 function successfulData(body: unknown): unknown {
@@ -74,7 +93,10 @@ function jsonObjects(value: unknown, what: string): JsonMap[] {
 /**
  * The one synchronisation engine: uploads the offline change queue, refreshes the device,
  * notification-preference and geofence caches, sends the stored phone positions, and runs again
- * when the connection comes back and, while switched on, every five minutes.
+ * when the connection comes back and, while switched on, every five minutes. Queued SOS rows go
+ * ahead of everything and on their own: at start-up, at sign-in, at every return to the
+ * foreground or of the connection, after a new one is queued, and then on a growing wait (2 s
+ * doubling to a minute) while any is left, whatever the automatic runs are set to.
  */
 export class SyncService {
   private static _instance: SyncService | null = null;
@@ -95,8 +117,16 @@ export class SyncService {
   private signedIn = true;
   private reconnectRunOwed = false;
   private accountTenants: AccountTenants | null = null;
+  private lifecycleSubscription: (() => void) | null = null;
+  private sosSend: Promise<SosSendCounts> | null = null;
+  private sosTimer: TimerHandle | null = null;
+  /** Failed tries since the queued SOS last went out (or was given a fresh start). */
+  private sosFailures = 0;
+  /** Counts the SOS queued so far, so a send that began before the newest one does not end its retry. */
+  private sosQueued = 0;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => Date;
+  private readonly timers: Timers;
 
   onStatusChange: ((status: SyncStatus) => void) | null = null;
   onSyncComplete: ((result: SyncResult) => void) | null = null;
@@ -106,6 +136,7 @@ export class SyncService {
   constructor(options: SyncServiceOptions = {}) {
     this.sleep = options.sleep ?? realSleep;
     this.now = options.now ?? (() => new Date());
+    this.timers = options.timers ?? realTimers;
   }
 
   get status(): SyncStatus {
@@ -128,17 +159,30 @@ export class SyncService {
     return this.autoSyncTimer !== null;
   }
 
-  /** Keeps the client, follows the connection and reads the last run's time. */
-  async initialize(client: DioClient, connectivity: Connectivity = platform().connectivity): Promise<void> {
+  /**
+   * Keeps the client, follows the connection and the foreground, reads the last run's time, and
+   * sends a queued SOS left by an earlier run.
+   */
+  async initialize(
+    client: DioClient,
+    connectivity: Connectivity = platform().connectivity,
+    lifecycle: AppLifecycle | null = platform().lifecycle,
+  ): Promise<void> {
     this.client = client;
     this.connectivitySubscription?.();
     this.connectivitySubscription = connectivity.addListener((status) => this._onConnectivityChanged(status));
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription =
+      lifecycle?.addListener((state) => {
+        if (state === 'resumed') this.retryQueuedSos();
+      }) ?? null;
     try {
       const current = await connectivity.status();
       this._isOnline = current.online;
     } catch (error) {
       debugLog(`[SyncService] Cannot read the connection state: ${describeError(error)}`);
     }
+    this.retryQueuedSos();
     try {
       const lastSync = await LocalDatabase.getLastSyncTime();
       if (lastSync) debugLog(`Last sync: ${lastSync.toString()}`);
@@ -155,6 +199,8 @@ export class SyncService {
   setSignedIn(signedIn: boolean): void {
     if (this.signedIn === signedIn) return;
     this.signedIn = signedIn;
+    if (!signedIn) this.clearSosTimer();
+    else this.retryQueuedSos();
     if (signedIn && this.reconnectRunOwed) {
       this.reconnectRunOwed = false;
       if (this._isOnline && !this._isSyncing) {
@@ -220,6 +266,47 @@ export class SyncService {
   static async dropQueuedChange(id: number): Promise<void> {
     await LocalDatabase.removePendingSyncItem(id);
     await LocalDatabase.whenPersisted();
+  }
+
+  /**
+   * Tries the queued SOS rows at once, with the wait starting over (start-up, sign-in, a return
+   * to the foreground or of the connection). Nothing is tried without a session or a connection.
+   */
+  retryQueuedSos(): void {
+    this.sosFailures = 0;
+    this.clearSosTimer();
+    if (this.maySendSos()) void this.sendQueuedSos();
+  }
+
+  /** An SOS was just queued because its trigger failed: it is tried again after the first wait. */
+  retryNewSos(): void {
+    this.sosQueued += 1;
+    if (!this.maySendSos()) return;
+    this.sosFailures = 0;
+    this.scheduleSos();
+  }
+
+  /**
+   * Sends the queued SOS rows now, oldest first; a send already under way is joined, not started
+   * again. The next try is set afterwards while any is left.
+   */
+  sendQueuedSos(): Promise<SosSendCounts> {
+    this.sosSend ??= (async () => {
+      try {
+        const queuedBefore = this.sosQueued;
+        const counts = await this.sendSosRows();
+        this.afterSosSend(counts, queuedBefore === this.sosQueued);
+        return counts;
+      } finally {
+        this.sosSend = null;
+      }
+    })();
+    return this.sosSend;
+  }
+
+  /** Resolves once the queued SOS send under way, if any, has ended; for tests. */
+  async whenSosIdle(): Promise<void> {
+    while (this.sosSend) await this.sosSend.catch(() => undefined);
   }
 
   async syncAll(): Promise<SyncResult> {
@@ -309,20 +396,128 @@ export class SyncService {
 
   dispose(): void {
     this.stopAutoSync();
+    this.clearSosTimer();
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
+  }
+
+  // --- the queued SOS ----------------------------------------------------------------------
+
+  private maySendSos(): boolean {
+    return this.client !== null && this.signedIn && this._isOnline;
+  }
+
+  /** `allRead`: no SOS was queued while the send ran (one that was has its own retry set). */
+  private afterSosSend(counts: SosSendCounts, allRead: boolean): void {
+    if (!allRead) return;
+    this.clearSosTimer();
+    if (counts.remaining === 0) {
+      this.sosFailures = 0;
+      return;
+    }
+    if (this.maySendSos()) this.scheduleSos();
+  }
+
+  /** The next try after the growing wait: 2 s, doubling with each failed try, at most a minute. */
+  private scheduleSos(): void {
+    this.clearSosTimer();
+    this.sosFailures += 1;
+    const seconds = backoffSeconds(this.sosFailures);
+    debugLog(`[SyncService] Queued SOS tried again in ${seconds}s`);
+    this.sosTimer = this.timers.setTimeout(() => {
+      this.sosTimer = null;
+      if (this.maySendSos()) void this.sendQueuedSos();
+    }, seconds * 1000);
+  }
+
+  private clearSosTimer(): void {
+    if (this.sosTimer !== null) this.timers.clearTimeout(this.sosTimer);
+    this.sosTimer = null;
+  }
+
+  private async sendSosRows(): Promise<SosSendCounts> {
+    const counts: SosSendCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [], remaining: 0 };
+    const sent: number[] = [];
+    try {
+      const rows = await LocalDatabase.getPendingSyncItems(NEVER_GIVEN_UP_ENTITY);
+      for (const row of rows) {
+        let item: PendingSyncItem;
+        try {
+          item = PendingSyncItem.fromMap(row);
+        } catch (error) {
+          await this.countUnreadableRow(row, error, counts);
+          counts.remaining++;
+          continue;
+        }
+        // No wait of its own: the retry's timer is the wait, and nothing queued goes first.
+        if (await this.uploadCounted(item, counts, false)) sent.push(item.id);
+        else counts.remaining++;
+      }
+      if (sent.length > 0) await LocalDatabase.removePendingSyncItems(sent);
+    } catch (error) {
+      const text = describeError(error);
+      debugLog(`Error sending the queued SOS: ${text}`);
+      counts.errors.push(`SOS send error: ${text}`);
+      counts.failed++;
+      counts.remaining++;
+    }
+    return counts;
+  }
+
+  /**
+   * Sends one readable row, counting the outcome: true once the platform took it. A row the
+   * tenant rules hold back, or that failed, has its failure counted where it should be.
+   */
+  private async uploadCounted(item: PendingSyncItem, counts: PhaseCounts, wait: boolean): Promise<boolean> {
+    try {
+      const refusal = this.tenantRefusal(item);
+      if (refusal) {
+        debugLog(`[SyncService] Not sent ${item.entity}/${item.entityId}: ${refusal.text}`);
+        if (refusal.final) await LocalDatabase.incrementSyncRetry(item.id, refusal.text);
+        counts.errors.push(`${item.entity}/${item.entityId}: ${refusal.text}`);
+        counts.failed++;
+        return false;
+      }
+      const upload = await this._uploadSingleItem(item, wait);
+      if (upload.taken) {
+        counts.uploaded++;
+        this.noteSos(item, true, upload.answer);
+        return true;
+      }
+      await LocalDatabase.incrementSyncRetry(item.id);
+      counts.failed++;
+      this.noteSos(item, false);
+      return false;
+    } catch (error) {
+      const text = describeError(error);
+      debugLog(`Error uploading item ${item.id}: ${text}`);
+      this.noteSos(item, false);
+      await LocalDatabase.incrementSyncRetry(item.id, text);
+      counts.errors.push(`${item.entity}/${item.entityId}: ${text}`);
+      counts.failed++;
+      return false;
+    }
   }
 
   // --- upload ------------------------------------------------------------------------------
 
   private async _uploadPendingChanges(): Promise<PhaseCounts> {
     const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    // The SOS first, never behind the waits of other changes that failed before.
+    const sos = await this.sendQueuedSos();
+    counts.uploaded += sos.uploaded;
+    counts.failed += sos.failed;
+    counts.errors.push(...sos.errors);
     const sent: number[] = [];
     const removeSent = async () => {
       if (sent.length > 0) await LocalDatabase.removePendingSyncItems(sent.splice(0));
     };
     try {
-      const rows = await LocalDatabase.getPendingSyncItems();
+      const rows = (await LocalDatabase.getPendingSyncItems()).filter(
+        (row) => row.entity !== NEVER_GIVEN_UP_ENTITY,
+      );
       debugLog(`Found ${rows.length} pending items to upload`);
       for (const row of rows) {
         let item: PendingSyncItem;
@@ -333,29 +528,9 @@ export class SyncService {
           await this.countUnreadableRow(row, error, counts);
           continue;
         }
-        try {
-          const refusal = this.tenantRefusal(item);
-          if (refusal) {
-            debugLog(`[SyncService] Not sent ${item.entity}/${item.entityId}: ${refusal.text}`);
-            if (refusal.final) await LocalDatabase.incrementSyncRetry(item.id, refusal.text);
-            counts.errors.push(`${item.entity}/${item.entityId}: ${refusal.text}`);
-            counts.failed++;
-          } else if (await this._uploadSingleItem(item)) {
-            sent.push(item.id);
-            counts.uploaded++;
-            if (sent.length >= SYNC_REMOVAL_BATCH) await removeSent();
-          } else {
-            await LocalDatabase.incrementSyncRetry(item.id);
-            counts.failed++;
-            this.noteUnsentSos(item);
-          }
-        } catch (error) {
-          const text = describeError(error);
-          debugLog(`Error uploading item ${item.id}: ${text}`);
-          this.noteUnsentSos(item);
-          await LocalDatabase.incrementSyncRetry(item.id, text);
-          counts.errors.push(`${item.entity}/${item.entityId}: ${text}`);
-          counts.failed++;
+        if (await this.uploadCounted(item, counts, true)) {
+          sent.push(item.id);
+          if (sent.length >= SYNC_REMOVAL_BATCH) await removeSent();
         }
       }
       await removeSent();
@@ -373,13 +548,18 @@ export class SyncService {
     return counts;
   }
 
-  /** A queued SOS that failed again says so in the tracker's log, where the phone's user looks. */
-  private noteUnsentSos(item: PendingSyncItem): void {
+  /**
+   * A queued SOS says how its try went in the tracker's log, where the phone's user looks; once
+   * sent, its notification (which said it was kept) says so too.
+   */
+  private noteSos(item: PendingSyncItem, sent: boolean, answer?: unknown): void {
+    if (item.entity !== NEVER_GIVEN_UP_ENTITY) return;
     // Loaded here, not up front: the tracker stays out of the first screen's code.
-    if (item.entity === 'sos')
-      void import('./HarbelService').then(({ HarbelService }) =>
-        HarbelService.instance.addStatus('SOS no enviado'),
-      );
+    void import('./HarbelService').then(({ HarbelService }) =>
+      HarbelService.instance.addStatus(sent ? 'SOS enviado' : 'SOS no enviado'),
+    );
+    if (sent)
+      void import('./UnifiedSosService').then(({ announceQueuedSosSent }) => announceQueuedSosSent(answer));
   }
 
   private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {
@@ -391,13 +571,16 @@ export class SyncService {
     counts.failed++;
   }
 
-  /** Sends one change; true when the platform took it (any 2xx). */
-  private async _uploadSingleItem(item: PendingSyncItem): Promise<boolean> {
+  /** Sends one change; taken when the platform took it (a 2xx that is no refusal), with its answer. */
+  private async _uploadSingleItem(
+    item: PendingSyncItem,
+    wait: boolean,
+  ): Promise<{ taken: boolean; answer?: unknown }> {
     const client = this.client;
-    if (!client) return false;
+    if (!client) return { taken: false };
     const request = syncRequestFor(item);
-    if (!request) return false;
-    if (item.retryCount > 0) {
+    if (!request) return { taken: false };
+    if (wait && item.retryCount > 0) {
       const seconds = backoffSeconds(item.retryCount);
       debugLog(
         `[SyncService] Backoff ${seconds}s para ${item.entity}/${item.entityId} (retry ${item.retryCount})`,
@@ -406,13 +589,18 @@ export class SyncService {
     }
     const options = queuedRequestOptions(item);
     try {
-      if (request.method === 'POST') await client.post(request.path, request.body, options);
-      else if (request.method === 'PUT') await client.put(request.path, request.body, options);
-      else await client.delete(request.path, undefined, options);
-      return true;
+      const answer =
+        request.method === 'POST'
+          ? await client.post(request.path, request.body, options)
+          : request.method === 'PUT'
+            ? await client.put(request.path, request.body, options)
+            : await client.delete(request.path, undefined, options);
+      if (tookChange(item, answer.data)) return { taken: true, answer: answer.data };
+      debugLog(`[SyncService] Refused ${item.entity}/${item.entityId}: the answer does not say it was taken`);
+      return { taken: false };
     } catch (error) {
       debugLog(`[SyncService] Upload failed for ${item.entity}/${item.entityId}: ${describeError(error)}`);
-      return false;
+      return { taken: false };
     }
   }
 
@@ -519,6 +707,7 @@ export class SyncService {
     this._isOnline = status.online;
     if (wasOffline && this._isOnline) {
       if (this.signedIn) {
+        this.retryQueuedSos();
         debugLog('Connection restored, triggering sync...');
         void this.syncAll();
       } else {

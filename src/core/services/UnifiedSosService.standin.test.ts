@@ -17,6 +17,7 @@ import { standinTestClient } from '../../test/standinTestClient';
 import { AudioRecordingService, UPLOAD_RETRY_WAITS_MS } from './AudioRecordingService';
 import { EmergencyPhotoService } from './EmergencyPhotoService';
 import { HarbelKeys, HarbelService } from './HarbelService';
+import { SyncService } from './SyncService';
 import { UnifiedSosService } from './UnifiedSosService';
 import type { DioClient } from '../network/DioClient';
 
@@ -154,6 +155,54 @@ describe('an SOS against the stand-in', () => {
     const result = await pending;
     expect(result.apiAccepted).toBe(true);
     expect(await requests('/api/v1/sos/trigger')).toHaveLength(1);
+  });
+
+  it('a trigger whose answer was lost goes out again from the queue as the same SOS: one alert per circle', async () => {
+    client = standin.apiClient({ storage: new MemorySecureStorage() });
+    await client.setToken(await standin.issueToken('familia'));
+    const circles = async () =>
+      (await client.get<{ data: { id: number }[] }>('/v1/family/groups')).data.data.map((g) => g.id);
+    const sosAlerts = async (group: number) =>
+      (await client.get<{ data: { type: string }[] }>(`/v1/family/groups/${group}/alerts`)).data.data.filter(
+        (a) => a.type === 'sos_panic',
+      ).length;
+    const [group] = await circles();
+    const before = await sosAlerts(group);
+    await standin.control('POST', '/__test/faults', {
+      path: '/v1/sos/trigger',
+      method: 'POST',
+      dropAnswer: true,
+      times: 1,
+    });
+    const timers = new ManualTimers();
+    const sync = new SyncService({ timers });
+    await sync.initialize(client, new MemoryConnectivity({ online: true, kind: 'wifi' }), null);
+    const tracker = new HarbelService({ timers });
+    const audio = new AudioRecordingService({ timers });
+    const sos = new UnifiedSosService({
+      tracker,
+      audio,
+      photos: new EmergencyPhotoService({ timers, audio }),
+      timers,
+      retryQueued: () => sync.retryNewSos(),
+    });
+    sos.setHttpClient(client);
+
+    const result = await sos.triggerSos('SOS desde grupo familiar', -0.18, -78.47);
+    expect([result.apiAccepted, result.queuedOffline]).toEqual([false, true]);
+    expect(await sosAlerts(group)).toBe(before + 1);
+
+    await timers.advance(2000);
+    await expect.poll(() => LocalDatabase.countPendingSyncItems()).toBe(0);
+    const triggers = await standin.control<{ headers: Record<string, string>; body: unknown }[]>(
+      'GET',
+      '/__test/requests?path=/api/v1/sos/trigger',
+    );
+    expect(triggers).toHaveLength(2);
+    expect(triggers[1].headers['idempotency-key']).toBe(triggers[0].headers['idempotency-key']);
+    expect(triggers[1].body).toEqual(triggers[0].body);
+    expect(await sosAlerts(group)).toBe(before + 1);
+    sync.dispose();
   });
 
   it('takes no photo without the owner’s consent', async () => {

@@ -108,6 +108,11 @@ export interface AppMapProps {
    */
   tileUrl?: string;
   subdomains?: readonly string[];
+  /**
+   * The application id the tile requests name (one of `AppConfig.tiles.clientIds`); default the
+   * app's. Sent as the query parameter `AppConfig.tiles.clientIdParam` names, when it names one.
+   */
+  tileClientId?: string;
   attribution?: string;
   minZoom?: number;
   maxZoom?: number;

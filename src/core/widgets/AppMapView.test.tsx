@@ -93,8 +93,13 @@ const fake = vi.hoisted(() => {
 vi.mock('maplibre-gl', () => ({ Map: fake.FakeMap, Marker: fake.FakeMarker, setWorkerUrl: () => {} }));
 vi.mock('maplibre-gl/dist/maplibre-gl-worker.mjs?url', () => ({ default: '/worker.mjs' }));
 vi.mock('maplibre-gl/dist/maplibre-gl.css', () => ({}));
+// A build whose tile settings name a parameter for the map's application id.
+vi.mock('../constants/AppConfig', async (importOriginal) => {
+  const { AppConfig } = await importOriginal<typeof import('../constants/AppConfig')>();
+  return { AppConfig: { ...AppConfig, tiles: { ...AppConfig.tiles, clientIdParam: 'app' } } };
+});
 
-import AppMapView, { MAP_UNAVAILABLE_TEXT } from './AppMapView';
+import AppMapView, { MAP_UNAVAILABLE_TEXT, tileRequestUrl } from './AppMapView';
 
 const QUITO = { lat: -0.18, lng: -78.46 };
 
@@ -170,6 +175,31 @@ describe('AppMapView', () => {
       tileSize: 256,
     });
     expect(map.rotationDisabled).toBe(true);
+  });
+
+  it.each([
+    ['its own id', 'com.belmora.schoolbus.parent', 'com.belmora.schoolbus.parent'],
+    ["the app's id", undefined, 'com.belmora.mobile'],
+  ])("names %s in its tile requests only, as the tile settings' parameter", (_what, id, named) => {
+    const { map, container } = renderMap(id === undefined ? {} : { tileClientId: id });
+    const transform = map.options.transformRequest as (
+      url: string,
+      kind: string,
+    ) => { url: string } | undefined;
+    expect(transform('http://127.0.0.1:1/tiles/15/9/8.png', 'Tile')).toEqual({
+      url: `http://127.0.0.1:1/tiles/15/9/8.png?app=${named}`,
+    });
+    expect(transform('https://t.example/8.png?api_key=k', 'Tile')).toEqual({
+      url: `https://t.example/8.png?api_key=k&app=${named}`,
+    });
+    expect(transform('https://t.example/style.json', 'Style')).toBeUndefined();
+    expect(container.querySelector('[data-map="app"]')?.getAttribute('data-tile-client')).toBe(named);
+  });
+
+  it('leaves a tile address as it is when the settings name no parameter', () => {
+    expect(tileRequestUrl('https://tile.example/1/2/3.png', 'com.harbel.personal', '')).toBe(
+      'https://tile.example/1/2/3.png',
+    );
   });
 
   it('places markers on mount, then moves the same ones at most once per frame', () => {

@@ -62,6 +62,18 @@ export function tileTemplates(tileUrl: string, subdomains: readonly string[] | u
   return subdomains.map((s) => tileUrl.replace('{s}', s));
 }
 
+/**
+ * A tile request naming the map's application id, as the query parameter the tile settings name
+ * (a web page cannot set its User-Agent); without a parameter name the address stays as it is.
+ */
+export function tileRequestUrl(url: string, clientId: string, param = AppConfig.tiles.clientIdParam): string {
+  if (param === '') return url;
+  const hash = url.indexOf('#');
+  const [base, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  const joiner = base.includes('?') ? '&' : '?';
+  return `${base}${joiner}${encodeURIComponent(param)}=${encodeURIComponent(clientId)}${fragment}`;
+}
+
 function rasterStyle(tiles: string[], attribution: string | undefined, maxZoom: number): StyleSpecification {
   return {
     version: 8,
@@ -195,9 +207,16 @@ function controllerFor(map: MapLibreMap): AppMapController {
 }
 
 /** The MapLibre map over raster tiles; throws where the web view cannot give it WebGL2. */
-function startMap(container: HTMLElement, initial: AppMapProps, maxZoom: number): MapLibreMap {
+function startMap(
+  container: HTMLElement,
+  initial: AppMapProps,
+  maxZoom: number,
+  tileClientId: () => string,
+): MapLibreMap {
   return new MapLibreMap({
     container,
+    transformRequest: (url, resourceType) =>
+      resourceType === 'Tile' ? { url: tileRequestUrl(url, tileClientId()) } : undefined,
     style: rasterStyle(
       tileTemplates(initial.tileUrl ?? AppConfig.tiles.street, initial.subdomains),
       initial.attribution,
@@ -281,7 +300,12 @@ export default function AppMapView(props: AppMapProps) {
     const maxZoom = initial.maxZoom ?? 19;
     let map: MapLibreMap;
     try {
-      map = startMap(el, initial, maxZoom);
+      map = startMap(
+        el,
+        initial,
+        maxZoom,
+        () => latest.current.tileClientId ?? AppConfig.tiles.clientIds.app,
+      );
     } catch (error) {
       debugLog(`[AppMap] ${redactSecrets(error instanceof Error ? error.message : String(error))}`);
       // The library's start is where its failure shows, once per map.
@@ -414,7 +438,12 @@ export default function AppMapView(props: AppMapProps) {
       </div>
     );
   return (
-    <div ref={container} className={className} data-map="app">
+    <div
+      ref={container}
+      className={className}
+      data-map="app"
+      data-tile-client={props.tileClientId ?? AppConfig.tiles.clientIds.app}
+    >
       {markers.map((marker) => {
         const el = elements.get(marker.id);
         return el ? createPortal(marker.content, el, marker.id) : null;

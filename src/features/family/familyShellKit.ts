@@ -11,7 +11,7 @@ export { showJoinSheet, showCreateSheet } from './presentation/shell/CircleSheet
 export * from './presentation/shell/CircleShellViews';
 export { circleStepHost, familyViewOf, type CircleView } from './presentation/shell/circleShellState';
 export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell/CircleMapTypeSheet';
-export { triggerSos, type SosResult } from './presentation/shell/sosTrigger';
+export { showCircleSosOutcome, triggerSos, type SosResult } from './presentation/shell/sosTrigger';
 export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';
 export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
 export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';

@@ -6,9 +6,8 @@ import { SchoolBusRepository } from './data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from './presentation/providers/SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from './presentation/providers/SchoolBusParentProvider';
 import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
-import { debugLog } from '../../core/utils/log';
 import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import { schoolBusNotice } from './schoolBusNotice';
+import { deliverSchoolBusNotice } from './schoolBusNotice';
 import {
   attendanceHistoryRoute,
   busTrackingRoute,
@@ -19,9 +18,11 @@ import {
 /**
  * School bus: the parent's shell (children, a child's bus, attendance, absences, complaints and
  * notice preferences) over `SchoolBusParentProvider`, and the driver's shell (the day's counters,
- * the check-in scanner, the route's stops) over `SchoolBusDriverProvider`; each holder has its own
- * `SchoolBusRepository`. Screens for one child take the `StudentModel` (or its JSON form when
- * opened by name) and show only what was read for that child's id.
+ * the active trip chosen among today's trips, the check-in scanner recording against it, its
+ * stops) over `SchoolBusDriverProvider`; each holder has its own `SchoolBusRepository`. Screens
+ * for one child take the `StudentModel` (or its JSON form when opened by name) and show only what
+ * was read for that child's id. A school-bus notice (a boarding the platform recorded) becomes a
+ * local notification and has the parent's children read again, so the cards show it.
  */
 export const schoolBusFeature: FeatureManifest = {
   name: 'school_bus',
@@ -78,10 +79,12 @@ export const schoolBusFeature: FeatureManifest = {
       channel: 'school-bus',
       event: C.schoolBusNotification,
       read: (json) => SchoolBusNotificationEvent.fromJson(json),
-      deliver: (event, live) => {
-        debugLog(`[SchoolBus] ${event.type}: ${event.message}`);
-        live.notify(schoolBusNotice(event));
-      },
+      deliver: deliverSchoolBusNotice,
     }),
   ],
+  // Boardings told while the channel was down: the parent's children are read once.
+  afterReconnect: (live) => {
+    if (live.registry.isCreated(SchoolBusParentProvider))
+      void live.registry.get(SchoolBusParentProvider).loadMyChildren();
+  },
 };

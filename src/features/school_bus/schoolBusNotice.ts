@@ -1,6 +1,8 @@
 import { SCHOOL_BUS_NOTIFICATION_ID_OFFSET } from '../../core/constants/NotificationIds';
-import type { LocalNotice } from '../../core/manifest/FeatureManifest';
+import type { LiveDelivery, LocalNotice } from '../../core/manifest/FeatureManifest';
+import { debugLog } from '../../core/utils/log';
 import type { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
+import { SchoolBusParentProvider } from './presentation/providers/SchoolBusParentProvider';
 
 const SCHOOL_BUS_TITLES: Record<string, string> = {
   next_stop_pickup: 'Próxima parada: recogida',
@@ -29,4 +31,17 @@ export function schoolBusNotice(event: SchoolBusNotificationEvent): LocalNotice 
       student_id: event.studentId ?? null,
     }),
   };
+}
+
+/**
+ * A school-bus notice: a local notification, and a parent's children and dashboard read again
+ * (when the parent's screens were opened), so a card shows the boarding it announces.
+ */
+export function deliverSchoolBusNotice(event: SchoolBusNotificationEvent, live: LiveDelivery): void {
+  debugLog(`[SchoolBus] ${event.type}: ${event.message}`);
+  live.notify(schoolBusNotice(event));
+  if (!live.registry.isCreated(SchoolBusParentProvider)) return;
+  const parent = live.registry.get(SchoolBusParentProvider);
+  void parent.loadMyChildren();
+  void parent.loadDashboard();
 }

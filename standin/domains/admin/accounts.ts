@@ -1,4 +1,4 @@
-import type { SeedUser } from '../auth/model.ts';
+import { newAccount, type SeedUser } from '../auth/model.ts';
 
 /** What the platform keeps of an account beside its sign-in record. */
 export interface AdminAccount {
@@ -39,30 +39,16 @@ export function platformAccounts(): SeedUser[] {
     const last = LAST[i % LAST.length];
     const username = `cliente${String(i + 1).padStart(2, '0')}`;
     const status = statusOf(i, id);
-    return {
+    return newAccount({
       id,
       username,
       name: `${first} ${last}`,
       email: i % 6 === 3 ? '' : `${username}@correo.ec`,
-      password_hash: null,
       active: status === 'active',
-      role: 'user',
-      is_super_admin: false,
-      is_admin: false,
       is_manager: i % 8 === 2,
-      has_cpanel_access: false,
-      avatar: null,
-      privileges: {},
       timezone: i % 3 === 0 ? null : 'America/Guayaquil',
       language: i % 4 === 1 ? 'en' : 'es',
-      currency: 'USD',
-      phone: null,
-      phone_country_code: null,
-      phone_verified_at: null,
-      email_verified_at: null,
-      onboarding_step: 'completed',
-      current_tenant_id: null,
-    };
+    });
   });
 }
 

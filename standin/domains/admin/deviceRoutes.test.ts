@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
 describe('the platform devices', () => {
   it('are listed for administrators by name with counters, searched and filtered', async () => {
-    expect((await h.request('GET', '/api/v1/admin/devices', { headers: await as('flota') })).status).toBe(
-      403,
-    );
+    expect((await h.as('flota', 'GET', '/api/v1/admin/devices')).status).toBe(403);
     const headers = await as('admin');
     const list = async (query = '') =>
       (await h.request('GET', `/api/v1/admin/devices?per_page=20${query}`, { headers })).body;

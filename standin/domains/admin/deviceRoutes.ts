@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { crudRoutes } from '../../crud.ts';
 import type { StandinState } from '../../state.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import { NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { NO_INPUT, nullableText, pageQuery, stored, text } from '../../validation.ts';
 import type { TrackedDevice } from '../devices/model.ts';
 import { platformAdminsOnly } from './model.ts';
 
@@ -62,11 +63,6 @@ type DeviceBody = Partial<Record<(typeof WRITABLE)[number], string | null>> & {
   tail_points?: number;
   odometer?: number;
   engine_hours?: number;
-};
-
-const stored = (value: string | null | undefined) => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
 };
 
 /** `/v1/admin/devices`: every GPS device of the platform by IMEI, its counters and its users. */
@@ -182,113 +178,67 @@ export function adminDeviceRoutes(app: FastifyInstance, state: StandinState): vo
     if (body.engine_hours !== undefined) device.engine_hours = body.engine_hours;
   };
 
-  app.get(
-    '/api/v1/admin/devices',
-    { schema: { querystring: listQuery }, preValidation, config },
-    async (request) => {
-      const query = request.query as Record<string, string | undefined>;
-      const needle = query.search?.trim().toLowerCase() ?? '';
-      const rows = devices()
-        .filter(
-          (d) =>
-            needle === '' ||
-            [d.imei, d.name, d.plate_number].some(
-              (v) => typeof v === 'string' && v.toLowerCase().includes(needle),
-            ),
-        )
-        .filter((d) => query.status === undefined || (d.is_online === true) === (query.status === 'online'))
-        .filter((d) => query.protocol === undefined || d.protocol === query.protocol)
-        .sort((a, b) =>
-          query.sort_by === 'imei'
-            ? a.imei.localeCompare(b.imei)
-            : String(a.name ?? '').localeCompare(String(b.name ?? '')),
-        );
-      if (query.sort_dir === 'desc') rows.reverse();
-      const page = paged(rows, query, 20);
-      return { ...page, data: (page.data ?? []).map(json), stats: stats() };
+  crudRoutes(app, state, {
+    path: '/api/v1/admin/devices',
+    table: 'devices',
+    scope: 'all',
+    key: { param: 'imei', pattern: '^[A-Za-z0-9]{1,20}$', field: 'imei' },
+    access: preValidation,
+    config,
+    createSchema: {
+      type: 'object',
+      required: ['imei', 'name'],
+      properties: deviceProperties,
+      additionalProperties: false,
     },
-  );
-
-  app.get('/api/v1/admin/devices/stats', { schema: NO_INPUT, preValidation, config }, async () =>
-    ok(stats()),
-  );
-
-  app.get(
-    '/api/v1/admin/devices/:imei',
-    { schema: { params: imeiParams }, preValidation, config },
-    async (request, reply) => {
-      const device = find(request);
-      if (!device) return reply.code(404).send(fail(NOT_FOUND));
-      return ok(json(device));
+    updateSchema: { type: 'object', properties: deviceProperties, additionalProperties: false },
+    query: listQuery,
+    search: (d) => [d.imei, d.name, d.plate_number],
+    filter: (d, query) =>
+      (query.status === undefined || (d.is_online === true) === (query.status === 'online')) &&
+      (query.protocol === undefined || d.protocol === query.protocol),
+    order: (a, b, query) =>
+      query.sort_by === 'imei'
+        ? a.imei.localeCompare(b.imei)
+        : String(a.name ?? '').localeCompare(String(b.name ?? '')),
+    reversed: (query) => query.sort_dir === 'desc',
+    defaultPerPage: 20,
+    listExtra: () => ({ stats: stats() }),
+    toJson: json,
+    notFound: NOT_FOUND,
+    messages: {
+      create: 'Dispositivo creado.',
+      update: 'Dispositivo actualizado.',
+      delete: 'Dispositivo eliminado.',
     },
-  );
-
-  app.post<{ Body: DeviceBody }>(
-    '/api/v1/admin/devices',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['imei', 'name'],
-          properties: deviceProperties,
-          additionalProperties: false,
-        },
-      },
-      preValidation,
-      config,
-    },
-    async (request, reply) => {
-      const errors = problems(request.body, null);
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+    validate: (_request, body: DeviceBody, device) =>
+      device !== null && body.imei !== undefined && body.imei.trim() !== device.imei
+        ? { imei: ['El IMEI no se puede cambiar.'] }
+        : problems(body, device),
+    create: (_request, body) => {
       const device: TrackedDevice = {
         id: state.nextId('devices'),
         tenant_id: PLATFORM_TENANT,
-        imei: request.body.imei!.trim(),
+        imei: body.imei!.trim(),
         name: '',
         status: 'offline',
         is_online: false,
         is_moving: false,
       };
-      write(device, request.body);
-      devices().push(device);
-      return reply.code(201).send(ok(json(device), 'Dispositivo creado.'));
+      write(device, body);
+      return device;
     },
-  );
-
-  app.put<{ Body: DeviceBody }>(
-    '/api/v1/admin/devices/:imei',
-    {
-      schema: {
-        params: imeiParams,
-        body: { type: 'object', properties: deviceProperties, additionalProperties: false },
-      },
-      preValidation,
-      config,
-    },
-    async (request, reply) => {
-      const device = find(request);
-      if (!device) return reply.code(404).send(fail(NOT_FOUND));
-      if (request.body.imei !== undefined && request.body.imei.trim() !== device.imei)
-        return reply.code(422).send(invalid({ imei: ['El IMEI no se puede cambiar.'] }));
-      const errors = problems(request.body, device);
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-      write(device, request.body);
-      return ok(json(device), 'Dispositivo actualizado.');
-    },
-  );
-
-  app.delete(
-    '/api/v1/admin/devices/:imei',
-    { schema: { params: imeiParams }, preValidation, config },
-    async (request, reply) => {
-      const device = find(request);
-      if (!device) return reply.code(404).send(fail(NOT_FOUND));
-      devices().splice(devices().indexOf(device), 1);
+    update: write,
+    changed: (_request, device, operation) => {
+      if (operation !== 'delete') return;
       const assignments = state.table('device_assignments');
       for (let i = assignments.length - 1; i >= 0; i--)
         if (assignments[i].imei === device.imei) assignments.splice(i, 1);
-      return ok(null, 'Dispositivo eliminado.');
     },
+  });
+
+  app.get('/api/v1/admin/devices/stats', { schema: NO_INPUT, preValidation, config }, async () =>
+    ok(stats()),
   );
 
   app.post<{ Body: { user_id: number } }>(

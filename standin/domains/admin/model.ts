@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { StandinState } from '../../state.ts';
-import { fail } from '../../envelope.ts';
+import { adminsOnly } from '../../access.ts';
 import type { SeedUser } from '../auth/model.ts';
 import type { AdminAccount } from './accounts.ts';
 
@@ -39,12 +39,15 @@ declare module '../../tables.ts' {
 export const NOT_ADMIN = 'Sin permisos de administrador';
 
 /** The administration belongs to platform administrators: everyone else gets 403 before the body is read. */
-export function platformAdminsOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin) return reply.code(403).send(fail(NOT_ADMIN));
-  };
-}
+export const platformAdminsOnly = (state: StandinState) => adminsOnly(state, NOT_ADMIN);
+
+/** The body of a status switch: one of `statuses`. */
+export const statusBody = (statuses: readonly string[]) => ({
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: statuses, title: 'estado' } },
+  additionalProperties: false,
+});
 
 export function signedIn(state: StandinState, request: FastifyRequest): SeedUser {
   const user = state.table('users').find((u) => u.id === request.userId);

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 import { DOMAINS, seedOf } from '../index.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
 describe('the platform organisations', () => {
   it('are every seeded organisation, with types, contacts, fiscal data and counts from devices and memberships', async () => {
-    expect((await h.request('GET', '/api/v1/admin/tenants', { headers: await as('multi') })).status).toBe(
-      403,
-    );
+    expect((await h.as('multi', 'GET', '/api/v1/admin/tenants')).status).toBe(403);
     const headers = await as('admin');
     const page = async (query: string) =>
       (await h.request('GET', `/api/v1/admin/tenants?${query}`, { headers })).body;
@@ -96,7 +89,7 @@ describe('the platform organisations', () => {
     };
     const refusal = [403, 'No puedes modificar un super administrador'];
     expect(await change('soporte', 6)).toEqual([refusal, refusal]);
-    const six = (await h.request('GET', '/api/v1/admin/tenants/6', { headers: await as('admin') })).body.data;
+    const six = (await h.as('admin', 'GET', '/api/v1/admin/tenants/6')).body.data;
     expect(six).toMatchObject({ name: 'Belmora Operaciones', status: 'active' });
     expect((await change('soporte', 1)).map(([status]) => status)).toEqual([200, 200]);
     expect((await change('admin', 6)).map(([status]) => status)).toEqual([200, 200]);

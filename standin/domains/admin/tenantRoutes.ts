@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { crudRoutes } from '../../crud.ts';
 import type { StandinState } from '../../state.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
-import type { SeedTenant } from '../tenants/model.ts';
-import { platformAdminsOnly, signedIn, type AdminTenantFacts } from './model.ts';
+import { fail, ok } from '../../envelope.ts';
+import { idParam, nullableText, pageQuery, stored, text } from '../../validation.ts';
+import { newTenant, type SeedTenant } from '../tenants/model.ts';
+import { platformAdminsOnly, signedIn, statusBody, type AdminTenantFacts } from './model.ts';
 
 const NOT_FOUND = 'Organización no encontrada.';
 const SUPER_ADMIN = 'No puedes modificar un super administrador';
@@ -44,11 +45,6 @@ type TenantBody = {
   max_devices?: number;
   max_users?: number;
   max_variants?: number;
-};
-
-const stored = (value: string | null | undefined) => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
 };
 
 const slugOf = (name: string) =>
@@ -165,38 +161,48 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
     if (body.max_variants !== undefined) tenant.max_variants = body.max_variants;
   };
 
-  app.get(
-    '/api/v1/admin/tenants',
-    { schema: { querystring: listQuery }, preValidation, config },
-    async (request) => {
-      const query = request.query as Record<string, string | undefined>;
-      const needle = query.search?.trim().toLowerCase() ?? '';
-      const rows = tenants()
-        .filter(
-          (t) =>
-            needle === '' ||
-            [t.name, t.slug, fiscalText(t, 'ruc')].some(
-              (v) => typeof v === 'string' && v.toLowerCase().includes(needle),
-            ),
-        )
-        .filter((t) => query.type === undefined || factsOf(t).admin_type === query.type)
-        .filter((t) => query.status === undefined || t.status === query.status)
-        // Newest first, so a new organisation heads the list.
-        .sort((a, b) => b.id - a.id);
-      const page = paged(rows, query, 20);
-      return { ...page, data: (page.data ?? []).map(json) };
+  crudRoutes(app, state, {
+    path: '/api/v1/admin/tenants',
+    table: 'tenants',
+    operations: ['list', 'detail', 'create', 'update'],
+    scope: 'all',
+    access: preValidation,
+    config,
+    createSchema: {
+      type: 'object',
+      required: ['name'],
+      properties: tenantProperties,
+      additionalProperties: false,
     },
-  );
-
-  app.get(
-    '/api/v1/admin/tenants/:id',
-    { schema: { params: idParam() }, preValidation, config },
-    async (request, reply) => {
-      const tenant = find(request);
-      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
-      return ok(json(tenant));
+    updateSchema: { type: 'object', properties: tenantProperties, additionalProperties: false },
+    query: listQuery,
+    search: (t) => [t.name, t.slug, fiscalText(t, 'ruc')],
+    filter: (t, query) =>
+      (query.type === undefined || factsOf(t).admin_type === query.type) &&
+      (query.status === undefined || t.status === query.status),
+    // Newest first, so a new organisation heads the list.
+    order: (a, b) => b.id - a.id,
+    defaultPerPage: 20,
+    toJson: json,
+    notFound: NOT_FOUND,
+    messages: { create: 'Organización creada.', update: 'Organización actualizada.' },
+    refuse: (request, tenant) => (holdsSuperAdminFor(request, tenant) ? SUPER_ADMIN : null),
+    validate: (_request, body: TenantBody, tenant) => problems(body, tenant === null),
+    create: (_request, body) => {
+      const base = slugOf(body.name!.trim());
+      let slug = base;
+      for (let n = 2; tenants().some((t) => t.slug === slug); n++) slug = `${base}-${n}`;
+      const tenant = newTenant({
+        id: state.nextId('tenants'),
+        name: '',
+        slug,
+        created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      });
+      write(tenant, body);
+      return tenant;
     },
-  );
+    update: write,
+  });
 
   app.get(
     '/api/v1/admin/tenants/:id/stats',
@@ -214,81 +220,12 @@ export function adminTenantRoutes(app: FastifyInstance, state: StandinState): vo
     },
   );
 
-  app.post<{ Body: TenantBody }>(
-    '/api/v1/admin/tenants',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: tenantProperties,
-          additionalProperties: false,
-        },
-      },
-      preValidation,
-      config,
-    },
-    async (request, reply) => {
-      const errors = problems(request.body, true);
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-      const base = slugOf(request.body.name!.trim());
-      let slug = base;
-      for (let n = 2; tenants().some((t) => t.slug === slug); n++) slug = `${base}-${n}`;
-      const tenant: SeedTenant = {
-        id: state.nextId('tenants'),
-        name: '',
-        slug,
-        type: 'company',
-        status: 'active',
-        logo_url: null,
-        primary_color: null,
-        phone: null,
-        address: null,
-        max_devices: 1,
-        max_users: 1,
-        max_variants: 1,
-        variant_codes: [],
-        fiscal_data: null,
-        created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
-      };
-      tenants().push(tenant);
-      write(tenant, request.body);
-      return reply.code(201).send(ok(json(tenant), 'Organización creada.'));
-    },
-  );
-
-  app.put<{ Body: TenantBody }>(
-    '/api/v1/admin/tenants/:id',
-    {
-      schema: {
-        params: idParam(),
-        body: { type: 'object', properties: tenantProperties, additionalProperties: false },
-      },
-      preValidation,
-      config,
-    },
-    async (request, reply) => {
-      const tenant = find(request);
-      if (!tenant) return reply.code(404).send(fail(NOT_FOUND));
-      if (holdsSuperAdminFor(request, tenant)) return reply.code(403).send(fail(SUPER_ADMIN));
-      const errors = problems(request.body, false);
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-      write(tenant, request.body);
-      return ok(json(tenant), 'Organización actualizada.');
-    },
-  );
-
   app.patch<{ Body: { status: string } }>(
     '/api/v1/admin/tenants/:id/status',
     {
       schema: {
         params: idParam(),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
-          additionalProperties: false,
-        },
+        body: statusBody(STATUSES),
       },
       preValidation,
       config,

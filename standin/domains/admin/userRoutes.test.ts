@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -19,7 +14,7 @@ describe('the platform accounts', () => {
       ['soporte', 200],
       ['admin', 200],
     ] as const) {
-      const reply = await h.request('GET', '/api/v1/admin/users', { headers: await as(user) });
+      const reply = await h.as(user, 'GET', '/api/v1/admin/users');
       expect([user, reply.status]).toEqual([user, status]);
       if (status === 403) expect(reply.body.message).toBe('Sin permisos de administrador');
     }
@@ -65,10 +60,7 @@ describe('the platform accounts', () => {
 
   it('guard the own account and super administrators, and a suspended account cannot sign in', async () => {
     const status = async (user: string, id: number, value: string) => {
-      const reply = await h.request('PATCH', `/api/v1/admin/users/${id}/status`, {
-        body: { status: value },
-        headers: await as(user),
-      });
+      const reply = await h.as(user, 'PATCH', `/api/v1/admin/users/${id}/status`, { status: value });
       return [reply.status, reply.body.message];
     };
     expect(await status('admin', 13, 'inactive')).toEqual([403, 'No puedes modificar tu propia cuenta']);
@@ -76,9 +68,7 @@ describe('the platform accounts', () => {
       403,
       'No puedes modificar un super administrador',
     ]);
-    expect(
-      (await h.request('DELETE', '/api/v1/admin/users/13', { headers: await as('soporte') })).status,
-    ).toBe(403);
+    expect((await h.as('soporte', 'DELETE', '/api/v1/admin/users/13')).status).toBe(403);
     expect((await status('admin', 16, 'suspended'))[0]).toBe(200);
     const login = await h.request('POST', '/api/v1/auth/login', {
       body: { username: 'operador', password: 'Belmora2026' },
@@ -89,9 +79,9 @@ describe('the platform accounts', () => {
 
   it('leave a super administrator’s memberships to super administrators', async () => {
     const membershipsOf13 = async () =>
-      (
-        await h.request('GET', '/api/v1/admin/users/13', { headers: await as('admin') })
-      ).body.data.tenants.map((t: { id: number }) => t.id);
+      (await h.as('admin', 'GET', '/api/v1/admin/users/13')).body.data.tenants.map(
+        (t: { id: number }) => t.id,
+      );
     const before = await membershipsOf13();
     expect(before).toEqual([6]);
     const soporte = await as('soporte');

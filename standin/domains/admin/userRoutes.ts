@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinState } from '../../state.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
 import { hashPassword } from '../../password.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
-import type { SeedUser } from '../auth/model.ts';
+import { newAccount, type SeedUser } from '../auth/model.ts';
 import {
   accountOf,
   accountStatus,
@@ -11,6 +12,7 @@ import {
   platformAdminsOnly,
   platformRole,
   signedIn,
+  statusBody,
 } from './model.ts';
 
 const NOT_FOUND = 'Usuario no encontrado.';
@@ -74,6 +76,18 @@ const membershipBody = {
 
 const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 
+/** A create's body (every field required) or an update's (only the fields that change). */
+type UserBody = {
+  username?: string;
+  email?: string;
+  password?: string;
+  password_confirmation?: string;
+  role?: string;
+  timezone?: string | null;
+  language?: string | null;
+  comment?: string | null;
+};
+
 /** `/v1/admin/users`: every account of the platform, its status, its memberships and the lookups. */
 export function adminUserRoutes(app: FastifyInstance, state: StandinState): void {
   const preValidation = platformAdminsOnly(state);
@@ -117,26 +131,6 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     }
     return errors;
   };
-
-  app.get(
-    '/api/v1/admin/users',
-    { schema: { querystring: listQuery }, preValidation, config: { tenant: 'ignore' } },
-    async (request) => {
-      const query = request.query as Record<string, string | undefined>;
-      const needle = query.search?.trim().toLowerCase() ?? '';
-      const rows = users()
-        .filter(
-          (u) =>
-            needle === '' || [u.username, u.name, u.email].some((v) => v?.toLowerCase().includes(needle)),
-        )
-        .filter((u) => query.role === undefined || platformRole(u) === query.role)
-        .filter((u) => query.status === undefined || accountStatus(state, u) === query.status)
-        .sort((a, b) => (query.sort_by === 'username' ? a.username.localeCompare(b.username) : a.id - b.id));
-      if (query.sort_order !== 'asc') rows.reverse();
-      const page = paged(rows, query, 20);
-      return { ...page, data: (page.data ?? []).map((u) => adminUserJson(state, u)) };
-    },
-  );
 
   app.get(
     '/api/v1/admin/users/lookup/tenants',
@@ -185,102 +179,77 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
     },
   );
 
-  app.get(
-    '/api/v1/admin/users/:id',
-    { schema: { params: idParam() }, preValidation, config: { tenant: 'ignore' } },
-    async (request, reply) => {
-      const user = find(request);
-      if (!user) return reply.code(404).send(fail(NOT_FOUND));
-      return ok(adminUserJson(state, user));
+  crudRoutes(app, state, {
+    path: '/api/v1/admin/users',
+    table: 'users',
+    scope: 'all',
+    access: preValidation,
+    config: { tenant: 'ignore' },
+    createSchema: createBody,
+    updateSchema: updateBody,
+    query: listQuery,
+    search: (u) => [u.username, u.name, u.email],
+    filter: (u, query) =>
+      (query.role === undefined || platformRole(u) === query.role) &&
+      (query.status === undefined || accountStatus(state, u) === query.status),
+    order: (a, b, query) =>
+      query.sort_by === 'username' ? a.username.localeCompare(b.username) : a.id - b.id,
+    reversed: (query) => query.sort_order !== 'asc',
+    defaultPerPage: 20,
+    toJson: (u) => adminUserJson(state, u),
+    notFound: NOT_FOUND,
+    messages: { create: 'Usuario creado.', update: 'Usuario actualizado.', delete: 'Usuario eliminado.' },
+    refuse: (request, user, operation) =>
+      operation === 'delete' ? refusal(request, user) : overSuperAdmin(request, user) ? SUPER_ADMIN : null,
+    validate: (_request, body: UserBody, user) => {
+      const errors = nameAndEmailProblems(body, user);
+      if (user === null) {
+        if ((body.password ?? '').length < 8)
+          errors.password = ['La contraseña debe tener al menos 8 caracteres.'];
+        else if (body.password !== body.password_confirmation)
+          errors.password_confirmation = ['La confirmación no coincide con la contraseña.'];
+        if (!NEW_ROLES.includes(body.role ?? '')) errors.role = ['El rol no es válido.'];
+      } else if (body.password !== undefined && body.password.length < 6)
+        errors.password = ['La contraseña debe tener al menos 6 caracteres.'];
+      return errors;
     },
-  );
-
-  app.post<{
-    Body: { username: string; email: string; password: string; password_confirmation: string; role: string };
-  }>(
-    '/api/v1/admin/users',
-    { schema: { body: createBody }, preValidation, config: { tenant: 'ignore' } },
-    async (request, reply) => {
-      const body = request.body;
-      const errors = nameAndEmailProblems(body, null);
-      if (body.password.length < 8) errors.password = ['La contraseña debe tener al menos 8 caracteres.'];
-      else if (body.password !== body.password_confirmation)
-        errors.password_confirmation = ['La confirmación no coincide con la contraseña.'];
-      if (!NEW_ROLES.includes(body.role)) errors.role = ['El rol no es válido.'];
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-      const user: SeedUser = {
+    create: async (_request, body) => {
+      const name = body.username!.trim();
+      const user = newAccount({
         id: state.nextId('users'),
-        username: body.username.trim(),
-        name: body.username.trim(),
-        email: body.email.trim(),
-        password_hash: await hashPassword(body.password),
-        active: true,
-        role: 'user',
-        is_super_admin: false,
+        username: name,
+        name,
+        email: body.email!.trim(),
+        password_hash: await hashPassword(body.password!),
         is_admin: body.role === 'admin',
         is_manager: body.role === 'manager',
-        has_cpanel_access: false,
-        avatar: null,
-        privileges: {},
         timezone: null,
-        language: 'es',
-        currency: 'USD',
-        phone: null,
-        phone_country_code: null,
-        phone_verified_at: null,
-        email_verified_at: null,
-        onboarding_step: 'completed',
-        current_tenant_id: null,
-      };
-      users().push(user);
-      const account = accountOf(state, user);
-      account.dt_reg = now();
-      return reply.code(201).send(ok(adminUserJson(state, user), 'Usuario creado.'));
+      });
+      accountOf(state, user).dt_reg = now();
+      return user;
     },
-  );
-
-  app.put<{
-    Body: {
-      username?: string;
-      email?: string;
-      password?: string;
-      timezone?: string | null;
-      language?: string | null;
-      comment?: string | null;
-    };
-  }>(
-    '/api/v1/admin/users/:id',
-    { schema: { params: idParam(), body: updateBody }, preValidation, config: { tenant: 'ignore' } },
-    async (request, reply) => {
-      const user = find(request);
-      if (!user) return reply.code(404).send(fail(NOT_FOUND));
-      if (overSuperAdmin(request, user)) return reply.code(403).send(fail(SUPER_ADMIN));
-      const body = request.body;
-      const errors = nameAndEmailProblems(body, user);
-      if (body.password !== undefined && body.password.length < 6)
-        errors.password = ['La contraseña debe tener al menos 6 caracteres.'];
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+    update: async (user, body) => {
       if (body.username !== undefined) user.username = body.username.trim();
       if (body.email !== undefined) user.email = body.email.trim();
       if (body.password !== undefined) user.password_hash = await hashPassword(body.password);
       if (body.timezone !== undefined) user.timezone = body.timezone;
       if (body.language !== undefined) user.language = body.language;
       if (body.comment !== undefined) accountOf(state, user).comment = body.comment?.trim() || null;
-      return ok(adminUserJson(state, user), 'Usuario actualizado.');
     },
-  );
+    changed: (_request, user, operation) => {
+      if (operation !== 'delete') return;
+      removeWhere(state.table('memberships'), (m) => m.user_id === user.id);
+      removeWhere(state.table('admin_accounts'), (a) => a.user_id === user.id);
+      state.sessions.revokeUser(user.id);
+    },
+  });
 
   app.patch<{ Body: { status: string } }>(
     '/api/v1/admin/users/:id/status',
     {
       schema: {
         params: idParam(),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: STATUSES, title: 'estado' } },
-          additionalProperties: false,
-        },
+        body: statusBody(STATUSES),
       },
       preValidation,
       config: { tenant: 'ignore' },
@@ -294,22 +263,6 @@ export function adminUserRoutes(app: FastifyInstance, state: StandinState): void
       // Only an active account signs in; the others' tokens stop working at once.
       user.active = request.body.status === 'active';
       return ok(adminUserJson(state, user), 'Estado actualizado.');
-    },
-  );
-
-  app.delete(
-    '/api/v1/admin/users/:id',
-    { schema: { params: idParam() }, preValidation, config: { tenant: 'ignore' } },
-    async (request, reply) => {
-      const user = find(request);
-      if (!user) return reply.code(404).send(fail(NOT_FOUND));
-      const refused = refusal(request, user);
-      if (refused) return reply.code(403).send(fail(refused));
-      state.table('users').splice(state.table('users').indexOf(user), 1);
-      removeWhere(state.table('memberships'), (m) => m.user_id === user.id);
-      removeWhere(state.table('admin_accounts'), (a) => a.user_id === user.id);
-      state.sessions.revokeUser(user.id);
-      return ok(null, 'Usuario eliminado.');
     },
   );
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyInstance } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import type { MultipartBody } from '../../multipart.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { hashPassword, verifyPassword } from '../../password.ts';
 import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import { signedInUser, userJson, type PasswordReset, type SeedUser } from './model.ts';
@@ -26,17 +26,6 @@ const AVATAR_FILE = '^[0-9]{1,9}-[0-9a-f]{16}\\.(jpg|png|webp)$';
 
 function digest(code: string): Buffer {
   return createHash('sha256').update(code).digest();
-}
-
-/** The image kind by its first bytes; the declared content type is not trusted. */
-function imageKind(data: Buffer): { type: string; ext: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return { type: 'image/jpeg', ext: 'jpg' };
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return { type: 'image/png', ext: 'png' };
-  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
-    return { type: 'image/webp', ext: 'webp' };
-  return null;
 }
 
 /**
@@ -258,17 +247,7 @@ export function accountRoutes(app: FastifyInstance, ctx: StandinContext): void {
     {
       bodyLimit: ACCOUNT_LIMITS.avatarBytes + 64 * 1024,
       schema: {
-        body: {
-          type: 'object',
-          required: ['files'],
-          properties: {
-            files: {
-              type: 'object',
-              required: ['avatar'],
-              properties: { avatar: { type: 'object', title: 'avatar' } },
-            },
-          },
-        },
+        body: multipartSchema(null, { avatar: 'avatar' }),
       },
     },
     async (request, reply) => {
@@ -278,7 +257,7 @@ export function accountRoutes(app: FastifyInstance, ctx: StandinContext): void {
         return reply.code(422).send(invalid({ avatar: ['La imagen es obligatoria.'] }));
       if (upload.size > ACCOUNT_LIMITS.avatarBytes)
         return reply.code(422).send(invalid({ avatar: ['La imagen no debe superar 5 MB.'] }));
-      const kind = imageKind(upload.data);
+      const kind = fileKind(upload.data, ['jpg', 'png', 'webp']);
       if (!kind) return reply.code(422).send(invalid({ avatar: ['La imagen debe ser JPG, PNG o WebP.'] }));
 
       removeAvatar(user);

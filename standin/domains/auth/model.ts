@@ -28,6 +28,36 @@ export interface SeedUser {
   current_tenant_id: number | null;
 }
 
+/**
+ * A new account as the platform opens one (sign-up, an invitation, the administration): a plain
+ * user in Ecuador's zone, nothing verified, with the fields given.
+ */
+export function newAccount(
+  fields: Pick<SeedUser, 'id' | 'username' | 'name' | 'email'> & Partial<SeedUser>,
+): SeedUser {
+  return {
+    password_hash: null,
+    active: true,
+    role: 'user',
+    is_super_admin: false,
+    is_admin: false,
+    is_manager: false,
+    has_cpanel_access: false,
+    avatar: null,
+    privileges: {},
+    timezone: 'America/Guayaquil',
+    language: 'es',
+    currency: 'USD',
+    phone: null,
+    phone_country_code: null,
+    phone_verified_at: null,
+    email_verified_at: null,
+    onboarding_step: 'completed',
+    current_tenant_id: null,
+    ...fields,
+  };
+}
+
 /** The support line the platform publishes to users who cannot sign in. */
 export interface SupportSettings {
   whatsapp: string | null;

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -90,9 +85,10 @@ describe('automation routes', () => {
   });
 
   it('refuses a body of the wrong types', async () => {
-    const reply = await h.request('POST', '/api/v1/admin/automations', {
-      body: { ...BODY, cooldown_minutes: '30', actions: [] },
-      headers: await as('admin'),
+    const reply = await h.as('admin', 'POST', '/api/v1/admin/automations', {
+      ...BODY,
+      cooldown_minutes: '30',
+      actions: [],
     });
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.errors).sort()).toEqual(['actions', 'cooldown_minutes']);

@@ -1,11 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
-import type { StandinState } from '../../state.ts';
 import { idParam, nullableText, pageQuery, text } from '../../validation.ts';
 import automations from './seed/automations.json' with { type: 'json' };
 import automationLogs from './seed/automation_logs.json' with { type: 'json' };
-import { actingTenantId } from '../../access.ts';
+import { actingTenantId, adminsOnly } from '../../access.ts';
+import { crudRoutes } from '../../crud.ts';
 
 export interface AutomationAction {
   id: number;
@@ -119,14 +119,6 @@ const listQuery = {
 const FORBIDDEN = 'No tienes permiso para gestionar automatizaciones.';
 const NOT_FOUND = 'Automatización no encontrada.';
 
-/** Rules and their logs belong to administrators: everyone else gets 403 before the body is read. */
-function adminOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin) return reply.code(403).send(fail(FORBIDDEN));
-  };
-}
-
 /** A rule's record as the platform sends it (its tenant stays inside). */
 function toJson(rule: Automation) {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -142,7 +134,7 @@ export const automationsDomain: Domain = {
   name: 'automations',
   seed: { automations, automation_logs: automationLogs },
   routes: (app, { state }) => {
-    const preValidation = adminOnly(state);
+    const preValidation = adminsOnly(state, FORBIDDEN);
     const rules = () => state.table('automations');
     const find = (request: FastifyRequest) => {
       const id = Number((request.params as { id: string }).id);
@@ -169,29 +161,29 @@ export const automationsDomain: Domain = {
       rule.updated_at = new Date().toISOString();
     };
 
-    app.get(
-      '/api/v1/admin/automations',
-      { schema: { querystring: listQuery }, preValidation },
-      async (request) => {
-        const query = request.query as { trigger?: string; page?: string; per_page?: string };
-        const wanted = query.trigger;
-        const visible = rules()
-          .filter((rule) => rule.tenant_id === actingTenantId(request))
-          .filter(
-            (rule) =>
-              wanted === undefined || rule.trigger === wanted || TRIGGER_CATEGORIES[rule.trigger] === wanted,
-          )
-          .sort((a, b) => b.id - a.id);
-        const page = paged(visible, query, 15);
-        const meta = page.meta!;
-        return ok({ ...meta, data: (page.data ?? []).map(toJson) });
+    crudRoutes(app, state, {
+      path: '/api/v1/admin/automations',
+      table: 'automations',
+      operations: ['list', 'create', 'update', 'delete'],
+      access: preValidation,
+      createSchema: ruleBody,
+      updateSchema: ruleBody,
+      query: listQuery,
+      filter: (rule, query) =>
+        query.trigger === undefined ||
+        rule.trigger === query.trigger ||
+        TRIGGER_CATEGORIES[rule.trigger] === query.trigger,
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: 15,
+      listShape: 'nested',
+      toJson,
+      notFound: NOT_FOUND,
+      messages: {
+        create: 'Automatización creada.',
+        update: 'Automatización actualizada.',
+        delete: 'Automatización eliminada.',
       },
-    );
-
-    app.post<{ Body: RuleBody }>(
-      '/api/v1/admin/automations',
-      { schema: { body: ruleBody }, preValidation },
-      async (request, reply) => {
+      create: (request, body: RuleBody) => {
         const now = new Date().toISOString();
         const rule: Automation = {
           id: state.nextId('automations'),
@@ -209,36 +201,17 @@ export const automationsDomain: Domain = {
           created_at: now,
           updated_at: now,
         };
-        write(rule, request.body);
-        rules().push(rule);
-        return reply.code(201).send(ok(toJson(rule), 'Automatización creada.'));
+        write(rule, body);
+        return rule;
       },
-    );
-
-    app.put<{ Body: RuleBody }>(
-      '/api/v1/admin/automations/:id',
-      { schema: { params: idParam(), body: ruleBody }, preValidation },
-      async (request, reply) => {
-        const rule = find(request);
-        if (!rule) return reply.code(404).send(fail(NOT_FOUND));
-        write(rule, request.body);
-        return ok(toJson(rule), 'Automatización actualizada.');
-      },
-    );
-
-    // The offline queue may delete a rule.
-    app.delete(
-      '/api/v1/admin/automations/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const rule = find(request);
-        if (!rule) return reply.code(404).send(fail(NOT_FOUND));
-        rules().splice(rules().indexOf(rule), 1);
+      update: write,
+      // The offline queue may delete a rule; its logs go with it.
+      changed: (_request, rule, operation) => {
+        if (operation !== 'delete') return;
         const logs = state.table('automation_logs');
         for (let i = logs.length - 1; i >= 0; i--) if (logs[i].automation_id === rule.id) logs.splice(i, 1);
-        return ok(null, 'Automatización eliminada.');
       },
-    );
+    });
 
     app.post(
       '/api/v1/admin/automations/:id/toggle',

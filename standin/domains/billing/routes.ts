@@ -1,10 +1,11 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { fail, ok, paged } from '../../envelope.ts';
 import { requireUserId } from '../../access.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
-import { tinyPdf } from '../tenants/invoiceRoutes.ts';
+import { onePagePdf, textLines } from '../../pdf.ts';
+import { storageKeys } from '../../signedLink.ts';
 import { seedPayments, type Payment } from './payments.ts';
 import plans from './seed/plans.json' with { type: 'json' };
 import subscriptions from './seed/subscriptions.json' with { type: 'json' };
@@ -79,9 +80,7 @@ export const billingDomain: Domain = {
   },
   routes: (app, ctx) => {
     const { state } = ctx;
-    const secret = randomBytes(32);
-    const fileKey = (id: number) =>
-      createHmac('sha256', secret).update(`payment:${id}`).digest('hex').slice(0, 32);
+    const fileKey = storageKeys();
     const invoiceUrl = (payment: Payment) => `${ctx.origin}/storage/payments/${fileKey(payment.id)}.pdf`;
 
     const planOf = (id: number) => state.table('billing_plans').find((p) => p.id === id);
@@ -342,12 +341,13 @@ export const billingDomain: Domain = {
         const key = request.params.file.split('.')[0];
         const payment = state.table('payments').find((p) => p.has_invoice && fileKey(p.id) === key);
         if (!payment) return reply.code(404).send(fail('Recurso no encontrado.'));
-        const pdf = tinyPdf([
+        const lines = [
           'Belmora - Comprobante de pago',
           `Pago ${payment.id}`,
           `Monto: $${payment.amount.toFixed(2)} ${payment.currency}`,
           `Fecha: ${payment.created_at}`,
-        ]);
+        ];
+        const pdf = onePagePdf(textLines(lines, 14, 56, 804, 24));
         return reply
           .header('content-type', 'application/pdf')
           .header('x-content-type-options', 'nosniff')

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 import { flvSample } from './flvSample.ts';
 
 const PATROL = '359710010000129';
 const DASHCAM = '359710010000130';
 const TRUCK = '359710080000011';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const bearer = (token: string, tenant?: number) => ({
   authorization: `Bearer ${token}`,

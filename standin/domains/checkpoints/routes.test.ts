@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 const names = (body: { data: { name: string }[] }) => body.data.map((c) => c.name);
@@ -22,9 +17,7 @@ describe('checkpoint routes', () => {
       headers: flota,
     });
     expect(names(inactive.body)).toEqual(['Hospital Metropolitano']);
-    const logistics = await h.request('GET', '/api/v1/checkpoints?per_page=15', {
-      headers: await as('logistica'),
-    });
+    const logistics = await h.as('logistica', 'GET', '/api/v1/checkpoints?per_page=15');
     expect(logistics.body.data.map((c: { id: number }) => c.id)).toEqual([12, 11, 10]);
     const foreign = await h.request('PATCH', '/api/v1/checkpoints/10/toggle', { headers: flota });
     expect(foreign.status).toBe(404);

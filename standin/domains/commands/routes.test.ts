@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const HINO = '359710080000011';
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
@@ -29,16 +24,12 @@ describe('command routes', () => {
   });
 
   it('wraps every device history in data.commands; another tenant sees none of it', async () => {
-    const all = await h.request('GET', '/api/v1/commands/history?page=1&per_page=20', {
-      headers: await as('flota'),
-    });
+    const all = await h.as('flota', 'GET', '/api/v1/commands/history?page=1&per_page=20');
     expect(all.body.data.commands).toHaveLength(8);
     expect(all.body.meta).toMatchObject({ total: 8 });
-    const other = await h.request('GET', '/api/v1/commands/history', { headers: await as('reparto') });
+    const other = await h.as('reparto', 'GET', '/api/v1/commands/history');
     expect(other.body.data.commands).toEqual([]);
-    const foreign = await h.request('GET', `/api/v1/devices/${HINO}/commands`, {
-      headers: await as('reparto'),
-    });
+    const foreign = await h.as('reparto', 'GET', `/api/v1/devices/${HINO}/commands`);
     expect(foreign.status).toBe(404);
   });
 

@@ -1,12 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { fail, ok } from '../../envelope.ts';
+import { ok } from '../../envelope.ts';
 import { NO_INPUT } from '../../validation.ts';
 import dashboardTrends from './seed/dashboard_trends.json' with { type: 'json' };
 import dashboardAlerts from './seed/dashboard_alerts.json' with { type: 'json' };
 import dashboardTopActive from './seed/dashboard_top_active.json' with { type: 'json' };
 import banners from './seed/banners.json' with { type: 'json' };
-import { actingTenantId } from '../../access.ts';
+import { actingTenantId, adminsOnly } from '../../access.ts';
 
 interface Metric {
   today: number;
@@ -126,11 +126,7 @@ export const dashboardDomain: Domain = {
 
     // A day-by-day fleet summary drawn from the tenant's top devices, the same for the same range.
     // The fleet's analytics are for administrators only.
-    const adminOnly = async (request: FastifyRequest, reply: FastifyReply) => {
-      const user = state.table('users').find((u) => u.id === request.userId);
-      if (!user?.is_admin && !user?.is_super_admin)
-        return reply.code(403).send(fail('No tienes permiso para ver las analíticas de la flota.'));
-    };
+    const adminOnly = adminsOnly(state, 'No tienes permiso para ver las analíticas de la flota.');
 
     app.get('/api/v1/analytics/fleet', { schema: RANGE_QUERY, preValidation: adminOnly }, async (request) => {
       const { from, to } = request.query as { from: string; to: string };

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BroadcastHub } from '../../context.ts';
 import { StandinState } from '../../state.ts';
 import { seedOf, DOMAINS } from '../index.ts';
-import { startHarness, type Harness } from '../../testing.ts';
+import { suiteHarness } from '../../testing.ts';
 import { generateFleet } from './model.ts';
 import { SIMULATION_STEP_MS, startSimulation } from './simulator.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const bearer = (token: string, tenant?: number) => ({
   authorization: `Bearer ${token}`,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
-import type { MultipartBody } from '../../multipart.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import devices from './seed/devices.json' with { type: 'json' };
 import { dateText, seededDevices, type TrackedDevice } from './model.ts';
@@ -21,15 +21,6 @@ const IMEI_PARAM = {
 const RENEWAL_MONTHS: Record<string, number> = { monthly: 1, yearly: 12 };
 const PAYMENT_METHODS = ['bank_transfer', 'cash_deposit', 'check'];
 const RECEIPT_BYTES = 10 * 1024 * 1024;
-
-/** A receipt is a photo or a PDF, known by its first bytes (the declared type is not trusted). */
-function receiptKind(data: Buffer): string | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (data.subarray(0, 5).toString('latin1') === '%PDF-') return 'application/pdf';
-  return null;
-}
 
 function addMonths(from: Date, months: number): Date {
   const next = new Date(from);
@@ -119,26 +110,18 @@ export const devicesDomain: Domain = {
         bodyLimit: RECEIPT_BYTES + 64 * 1024,
         schema: {
           params: IMEI_PARAM,
-          body: {
-            type: 'object',
-            required: ['fields', 'files'],
-            properties: {
-              fields: {
-                type: 'object',
-                required: ['billing_cycle', 'payment_method'],
-                properties: {
-                  billing_cycle: { type: 'string', enum: Object.keys(RENEWAL_MONTHS), title: 'periodo' },
-                  payment_method: { type: 'string', enum: PAYMENT_METHODS, title: 'método' },
-                  notes: text(500, 'notas'),
-                },
-              },
-              files: {
-                type: 'object',
-                required: ['receipt'],
-                properties: { receipt: { type: 'object', title: 'comprobante' } },
+          body: multipartSchema(
+            {
+              type: 'object',
+              required: ['billing_cycle', 'payment_method'],
+              properties: {
+                billing_cycle: { type: 'string', enum: Object.keys(RENEWAL_MONTHS), title: 'periodo' },
+                payment_method: { type: 'string', enum: PAYMENT_METHODS, title: 'método' },
+                notes: text(500, 'notas'),
               },
             },
-          },
+            { receipt: 'comprobante' },
+          ),
         },
       },
       async (request, reply) => {
@@ -150,7 +133,7 @@ export const devicesDomain: Domain = {
           return reply.code(422).send(invalid({ receipt: ['El comprobante es obligatorio.'] }));
         if (receipt.size > RECEIPT_BYTES)
           return reply.code(422).send(invalid({ receipt: ['El comprobante no debe superar 10 MB.'] }));
-        const kind = receiptKind(receipt.data);
+        const kind = fileKind(receipt.data, ['jpg', 'png', 'pdf'])?.type ?? null;
         if (!kind)
           return reply.code(422).send(invalid({ receipt: ['El comprobante debe ser JPG, PNG o PDF.'] }));
 

@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { actingTenantId, requireUserId } from '../../access.ts';
 import type { Domain } from '../../context.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import type { MultipartBody } from '../../multipart.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { fileKind, multipartSchema, type MultipartBody } from '../../multipart.ts';
 import { platformDayStart, DAY_MS } from '../../platformTime.ts';
 import type { StandinState } from '../../state.ts';
-import { idParam, NO_INPUT, pageQuery, text } from '../../validation.ts';
+import { idParam, NO_INPUT, pageQuery, stored, text } from '../../validation.ts';
 import { NEXT_STATUSES, STATUS_LABELS, type DispatchEvent, type DispatchOrder } from './model.ts';
 import { seededDispatch } from './seed.ts';
 
@@ -131,17 +132,7 @@ type TransitionBody = {
 
 const stamp = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 
-/** The image kind by its first bytes; the declared content type is not trusted. */
-function imageKind(data: Buffer): { type: string; ext: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
-    return { type: 'image/jpeg', ext: 'jpg' };
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return { type: 'image/png', ext: 'png' };
-  return null;
-}
-
 const blank = (value: string | undefined) => value === undefined || value.trim() === '';
-const stored = (value: string | undefined) => (blank(value) ? null : value!.trim());
 
 /** An order as the platform answers it: its events, the next statuses, and its device and driver by name. */
 function orderJson(state: StandinState, order: DispatchOrder) {
@@ -183,9 +174,9 @@ export const dispatchDomain: Domain = {
       const events = state.table('dispatch_events');
       events.push({ id: nextId(events), ...event });
     };
+    /** A new order of the tenant, not yet stored. */
     const newOrder = (tenantId: number, fields: Partial<DispatchOrder>): DispatchOrder => {
-      const orders = state.table('dispatch_orders');
-      const id = nextId(orders);
+      const id = nextId(state.table('dispatch_orders'));
       const order: DispatchOrder = {
         id,
         tenant_id: tenantId,
@@ -226,29 +217,84 @@ export const dispatchDomain: Domain = {
         updated_at: null,
         ...fields,
       };
-      orders.push(order);
       return order;
     };
 
-    app.get('/api/v1/fleet/despachos', { schema: { querystring: listQuery } }, async (request) => {
-      const query = request.query as Record<string, string | undefined>;
-      const needle = query.search?.trim().toLowerCase() ?? '';
-      const day = (order: DispatchOrder) => order.scheduled_date?.slice(0, 10) ?? '';
-      const rows = all(request)
-        .filter((o) => !query.status || o.status === query.status)
-        .filter((o) => !query.priority || o.priority === query.priority)
-        .filter((o) => query.date_from === undefined || (day(o) !== '' && day(o) >= query.date_from))
-        .filter((o) => query.date_to === undefined || (day(o) !== '' && day(o) <= query.date_to))
-        .filter(
-          (o) =>
-            needle === '' ||
-            [o.despacho_number, o.customer_name, o.delivery_address].some((v) =>
-              v?.toLowerCase().includes(needle),
-            ),
-        )
-        .sort((a, b) => b.id - a.id);
-      const page = paged(rows, query, 15);
-      return { ...page, data: (page.data ?? []).map((o) => orderJson(state, o)) };
+    const day = (order: DispatchOrder) => order.scheduled_date?.slice(0, 10) ?? '';
+    /** The device and driver a body names, of the acting tenant only. */
+    const namedIn = (tenantId: number, body: CreateBody) => ({
+      device:
+        body.device_imei === undefined
+          ? null
+          : state.table('devices').find((d) => d.tenant_id === tenantId && d.imei === body.device_imei),
+      driver:
+        body.driver_id === undefined
+          ? null
+          : state.table('drivers').find((d) => d.tenant_id === tenantId && d.id === body.driver_id),
+    });
+    crudRoutes(app, state, {
+      path: '/api/v1/fleet/despachos',
+      table: 'dispatch_orders',
+      operations: ['list', 'detail', 'create'],
+      createSchema: createBody,
+      query: listQuery,
+      filter: (o, query) =>
+        (!query.status || o.status === query.status) &&
+        (!query.priority || o.priority === query.priority) &&
+        (query.date_from === undefined || (day(o) !== '' && day(o) >= query.date_from)) &&
+        (query.date_to === undefined || (day(o) !== '' && day(o) <= query.date_to)),
+      search: (o) => [o.despacho_number, o.customer_name, o.delivery_address],
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: 15,
+      toJson: (o) => orderJson(state, o),
+      notFound: NOT_FOUND,
+      messages: { create: 'Despacho creado' },
+      validate: (request, body: CreateBody) => {
+        const errors: Record<string, string[]> = {};
+        if (blank(body.customer_name)) errors.customer_name = ['El nombre del cliente es obligatorio.'];
+        if (blank(body.delivery_address))
+          errors.delivery_address = ['La dirección de entrega es obligatoria.'];
+        const { device, driver } = namedIn(actingTenantId(request), body);
+        if (body.device_imei !== undefined && !device)
+          errors.device_imei = ['El dispositivo no pertenece a la empresa.'];
+        if (body.driver_id !== undefined && !driver)
+          errors.driver_id = ['El conductor no pertenece a la empresa.'];
+        return errors;
+      },
+      create: (request, body) => {
+        const tenantId = actingTenantId(request);
+        const { device, driver } = namedIn(tenantId, body);
+        return newOrder(tenantId, {
+          customer_name: body.customer_name.trim(),
+          customer_phone: stored(body.customer_phone),
+          customer_email: stored(body.customer_email),
+          delivery_address: body.delivery_address.trim(),
+          delivery_reference: stored(body.delivery_reference),
+          pickup_address: stored(body.pickup_address),
+          scheduled_date: body.scheduled_date,
+          scheduled_time_from: body.scheduled_time_from ?? null,
+          scheduled_time_to: body.scheduled_time_to ?? null,
+          priority: body.priority,
+          device_id: device?.id ?? null,
+          driver_id: driver?.id ?? null,
+          status: driver ? 'assigned' : 'pending',
+          notes: stored(body.notes),
+        });
+      },
+      changed: (request, order) =>
+        addEvent({
+          despacho_id: order.id,
+          event_type: 'note',
+          previous_status: null,
+          new_status: null,
+          description: order.notes ?? 'Despacho creado',
+          lat: null,
+          lng: null,
+          location_name: null,
+          photo_url: null,
+          performed_by: requireUserId(request),
+          event_time: order.created_at,
+        }),
     });
 
     app.get('/api/v1/fleet/despachos/stats', { schema: NO_INPUT }, async (request) => {
@@ -282,6 +328,7 @@ export const dispatchDomain: Domain = {
           const known = all(request).find((o) => o.dalquin_pedido_id === erp.dalquin_pedido_id);
           const order =
             known ?? newOrder(tenantId, { ...erp, despacho_number: `DQ-${erp.dalquin_pedido_id}` });
+          if (!known) state.table('dispatch_orders').push(order);
           order.dalquin_synced_at = stamp();
           order.dalquin_sync_status = 'synced';
           if (!known)
@@ -309,22 +356,14 @@ export const dispatchDomain: Domain = {
       {
         bodyLimit: UPLOAD_BYTES + 64 * 1024,
         schema: {
-          body: {
-            type: 'object',
-            required: ['fields', 'files'],
-            properties: {
-              fields: {
-                type: 'object',
-                required: ['type', 'despacho_number'],
-                properties: { type: text(40, 'tipo'), despacho_number: text(60, 'número de despacho') },
-              },
-              files: {
-                type: 'object',
-                required: ['file'],
-                properties: { file: { type: 'object', title: 'archivo' } },
-              },
+          body: multipartSchema(
+            {
+              type: 'object',
+              required: ['type', 'despacho_number'],
+              properties: { type: text(40, 'tipo'), despacho_number: text(60, 'número de despacho') },
             },
-          },
+            { file: 'archivo' },
+          ),
         },
       },
       async (request, reply) => {
@@ -336,7 +375,7 @@ export const dispatchDomain: Domain = {
           (o) => o.despacho_number !== '' && o.despacho_number === fields.despacho_number,
         );
         if (!order) errors.despacho_number = ['El despacho no existe.'];
-        const kind = upload && Buffer.isBuffer(upload.data) ? imageKind(upload.data) : null;
+        const kind = upload && Buffer.isBuffer(upload.data) ? fileKind(upload.data, ['jpg', 'png']) : null;
         if (!kind) errors.file = ['La evidencia debe ser una imagen JPG o PNG.'];
         else if (upload!.size > UPLOAD_BYTES) errors.file = ['La evidencia no debe superar 10 MB.'];
         if (Object.keys(errors).length > 0 || !order || !kind) return reply.code(422).send(invalid(errors));
@@ -369,68 +408,6 @@ export const dispatchDomain: Domain = {
           .header('x-content-type-options', 'nosniff')
           .header('cache-control', 'public, max-age=86400')
           .send(upload.data);
-      },
-    );
-
-    app.get('/api/v1/fleet/despachos/:id', { schema: { params: idParam() } }, async (request, reply) => {
-      const order = find(request);
-      if (!order) return reply.code(404).send(fail(NOT_FOUND));
-      return ok(orderJson(state, order));
-    });
-
-    app.post<{ Body: CreateBody }>(
-      '/api/v1/fleet/despachos',
-      { schema: { body: createBody } },
-      async (request, reply) => {
-        const body = request.body;
-        const tenantId = actingTenantId(request);
-        const errors: Record<string, string[]> = {};
-        if (blank(body.customer_name)) errors.customer_name = ['El nombre del cliente es obligatorio.'];
-        if (blank(body.delivery_address))
-          errors.delivery_address = ['La dirección de entrega es obligatoria.'];
-        const device =
-          body.device_imei === undefined
-            ? null
-            : state.table('devices').find((d) => d.tenant_id === tenantId && d.imei === body.device_imei);
-        if (body.device_imei !== undefined && !device)
-          errors.device_imei = ['El dispositivo no pertenece a la empresa.'];
-        const driver =
-          body.driver_id === undefined
-            ? null
-            : state.table('drivers').find((d) => d.tenant_id === tenantId && d.id === body.driver_id);
-        if (body.driver_id !== undefined && !driver)
-          errors.driver_id = ['El conductor no pertenece a la empresa.'];
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        const order = newOrder(tenantId, {
-          customer_name: body.customer_name.trim(),
-          customer_phone: stored(body.customer_phone),
-          customer_email: stored(body.customer_email),
-          delivery_address: body.delivery_address.trim(),
-          delivery_reference: stored(body.delivery_reference),
-          pickup_address: stored(body.pickup_address),
-          scheduled_date: body.scheduled_date,
-          scheduled_time_from: body.scheduled_time_from ?? null,
-          scheduled_time_to: body.scheduled_time_to ?? null,
-          priority: body.priority,
-          device_id: device?.id ?? null,
-          driver_id: driver?.id ?? null,
-          status: driver ? 'assigned' : 'pending',
-          notes: stored(body.notes),
-        });
-        addEvent({
-          despacho_id: order.id,
-          event_type: 'note',
-          previous_status: null,
-          new_status: null,
-          description: stored(body.notes) ?? 'Despacho creado',
-          lat: null,
-          lng: null,
-          location_name: null,
-          photo_url: null,
-          performed_by: requireUserId(request),
-          event_time: order.created_at,
-        });
-        return reply.code(201).send(ok(orderJson(state, order), 'Despacho creado'));
       },
     );
 

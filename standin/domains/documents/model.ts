@@ -1,3 +1,5 @@
+import { onePagePdf, textLines } from '../../pdf.ts';
+
 /** A legal document the platform's administrators issued for a vehicle of a tenant. */
 export interface LegalDocument {
   id: number;
@@ -38,24 +40,5 @@ export function documentPdf(row: LegalDocument): Buffer {
     `Placa: ${row.vehicle_plate ?? '-'}`,
     `Emitido: ${row.created_at}`,
   ];
-  const escape = (line: string) => line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const content = ['BT /F1 12 Tf 56 780 Td 18 TL', ...lines.map((l) => `(${escape(l)}) '`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return onePagePdf(textLines(lines, 12, 56, 780, 18));
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
 import { actingTenantId, offeredTo } from '../../access.ts';
+import { crudRoutes } from '../../crud.ts';
 import { fail, ok } from '../../envelope.ts';
 import { idParam, NO_INPUT, pageQuery } from '../../validation.ts';
 import { documentJson, documentPdf } from './model.ts';
@@ -37,27 +38,21 @@ export const documentsDomain: Domain = {
     const all = (request: FastifyRequest) =>
       state.table('documents').filter((d) => d.tenant_id === actingTenantId(request));
 
-    app.get(
-      '/api/v1/admin/documents',
-      { schema: { querystring: listQuery }, preValidation },
-      async (request) => {
-        const query = request.query as { type?: string; status?: string; page?: string; per_page?: string };
-        const rows = all(request)
-          .filter((d) => query.type === undefined || d.type === query.type)
-          .filter((d) => query.status === undefined || d.status === query.status)
-          .sort((a, b) => b.created_at.localeCompare(a.created_at));
-        const perPage = Math.min(Math.max(Number(query.per_page ?? 15) || 15, 1), 100);
-        const lastPage = Math.max(1, Math.ceil(rows.length / perPage));
-        const page = Math.min(Math.max(Number(query.page ?? 1) || 1, 1), lastPage);
-        return ok({
-          data: rows.slice((page - 1) * perPage, page * perPage).map(documentJson),
-          current_page: page,
-          last_page: lastPage,
-          per_page: perPage,
-          total: rows.length,
-        });
-      },
-    );
+    crudRoutes(app, state, {
+      path: '/api/v1/admin/documents',
+      table: 'documents',
+      operations: ['list'],
+      access: preValidation,
+      query: listQuery,
+      filter: (d, query) =>
+        (query.type === undefined || d.type === query.type) &&
+        (query.status === undefined || d.status === query.status),
+      order: (a, b) => b.created_at.localeCompare(a.created_at),
+      defaultPerPage: 15,
+      listShape: 'nested',
+      pastLastPage: 'last',
+      toJson: documentJson,
+    });
 
     app.get('/api/v1/admin/documents/stats', { schema: NO_INPUT, preValidation }, async (request) => {
       const rows = all(request);

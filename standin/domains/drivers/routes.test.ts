@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -44,7 +39,7 @@ describe('driver routes', () => {
     ['search=rf-0002', [2]],
     ['search=GUAM&filter=assigned', [6]],
   ])('lists newest first with %s', async (query, ids) => {
-    const list = await h.request('GET', `/api/v1/admin/drivers?${query}`, { headers: await as('flota') });
+    const list = await h.as('flota', 'GET', `/api/v1/admin/drivers?${query}`);
     expect(list.body.data.map((d: { id: number }) => d.id)).toEqual(ids);
   });
 
@@ -53,7 +48,7 @@ describe('driver routes', () => {
     ['a manager', 'flota', 200],
     ['an administrator', 'supervisor', 200],
   ])('answers %s with %s', async (_, username, status) => {
-    const reply = await h.request('GET', '/api/v1/admin/drivers/stats', { headers: await as(username) });
+    const reply = await h.as(username, 'GET', '/api/v1/admin/drivers/stats');
     expect(reply.status).toBe(status);
   });
 
@@ -125,7 +120,7 @@ describe('driver routes', () => {
   });
 
   it("keeps other tenants' drivers out of reach", async () => {
-    const reply = await h.request('GET', '/api/v1/admin/drivers/9', { headers: await as('flota') });
+    const reply = await h.as('flota', 'GET', '/api/v1/admin/drivers/9');
     expect(reply.status).toBe(404);
   });
 });

@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import type { StandinState } from '../../state.ts';
-import { actingTenantId } from '../../access.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import { actingTenantId, managersOnly } from '../../access.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { idParam, NO_INPUT, nullableText, pageQuery, stored, text } from '../../validation.ts';
 import { activeAssignment, assignmentHistory, driverJson, type Driver } from './model.ts';
 import { seededDrivers, seededPastAssignments } from './seed.ts';
 
@@ -40,21 +40,6 @@ const listQuery = {
   additionalProperties: false,
 };
 
-/** The registry belongs to administrators and managers: everyone else gets 403 before the body is read. */
-function managersOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin && !user?.is_manager)
-      return reply.code(403).send(fail(FORBIDDEN));
-  };
-}
-
-/** A text as stored: trimmed, and an empty one is no value. */
-const stored = (value: string | null | undefined) => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
-
 const now = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 /**
@@ -68,7 +53,7 @@ export const driversDomain: Domain = {
   name: 'drivers',
   seed: { drivers: seededDrivers(), driver_past_assignments: seededPastAssignments() },
   routes: (app, { state }) => {
-    const preValidation = managersOnly(state);
+    const preValidation = managersOnly(state, FORBIDDEN);
     const all = (request: FastifyRequest) =>
       state.table('drivers').filter((d) => d.tenant_id === actingTenantId(request));
     const find = (request: FastifyRequest) => {
@@ -109,53 +94,26 @@ export const driversDomain: Domain = {
         }
     };
 
-    app.get(
-      '/api/v1/admin/drivers',
-      { schema: { querystring: listQuery }, preValidation },
-      async (request) => {
-        const query = request.query as { search?: string; filter?: string; page?: string; per_page?: string };
-        const needle = query.search?.trim().toLowerCase() ?? '';
-        const rows = all(request)
-          .filter((d) => query.filter === undefined || assigned(d) === (query.filter === 'assigned'))
-          .filter(
-            (d) =>
-              needle === '' ||
-              [d.name, d.phone, d.email, d.ibutton, d.rfid].some((v) => v?.toLowerCase().includes(needle)),
-          )
-          .sort((a, b) => b.id - a.id);
-        const page = paged(rows, query, 15);
-        return { ...page, data: (page.data ?? []).map((d) => driverJson(state, d)) };
+    crudRoutes(app, state, {
+      path: '/api/v1/admin/drivers',
+      table: 'drivers',
+      access: preValidation,
+      createSchema: createBody,
+      updateSchema: updateBody,
+      query: listQuery,
+      filter: (d, query) => query.filter === undefined || assigned(d) === (query.filter === 'assigned'),
+      search: (d) => [d.name, d.phone, d.email, d.ibutton, d.rfid],
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: 15,
+      toJson: (d) => driverJson(state, d),
+      notFound: NOT_FOUND,
+      messages: {
+        create: 'Conductor creado.',
+        update: 'Conductor actualizado.',
+        delete: 'Conductor eliminado.',
       },
-    );
-
-    app.get('/api/v1/admin/drivers/stats', { schema: NO_INPUT, preValidation }, async (request) => {
-      const rows = all(request);
-      const withVehicle = rows.filter(assigned).length;
-      return ok({
-        total: rows.length,
-        assigned: withVehicle,
-        unassigned: rows.length - withVehicle,
-        with_ibutton: rows.filter((d) => d.ibutton !== null).length,
-        with_rfid: rows.filter((d) => d.rfid !== null).length,
-      });
-    });
-
-    app.get(
-      '/api/v1/admin/drivers/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const driver = find(request);
-        if (!driver) return reply.code(404).send(fail(NOT_FOUND));
-        return ok(driverJson(state, driver));
-      },
-    );
-
-    app.post<{ Body: DriverBody & { name: string } }>(
-      '/api/v1/admin/drivers',
-      { schema: { body: createBody }, preValidation },
-      async (request, reply) => {
-        const errors = problems(request, request.body, null);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
+      validate: (request, body: DriverBody, driver) => problems(request, body, driver),
+      create: (request, body) => {
         const driver: Driver = {
           id: state.nextId('drivers'),
           tenant_id: actingTenantId(request),
@@ -169,43 +127,33 @@ export const driversDomain: Domain = {
           created_at: now(),
           updated_at: null,
         };
-        write(driver, request.body);
-        state.table('drivers').push(driver);
-        return reply.code(201).send(ok(driverJson(state, driver), 'Conductor creado.'));
+        write(driver, body);
+        return driver;
       },
-    );
-
-    app.put<{ Body: DriverBody }>(
-      '/api/v1/admin/drivers/:id',
-      { schema: { params: idParam(), body: updateBody }, preValidation },
-      async (request, reply) => {
-        const driver = find(request);
-        if (!driver) return reply.code(404).send(fail(NOT_FOUND));
-        const errors = problems(request, request.body, driver);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        write(driver, request.body);
-        return ok(driverJson(state, driver), 'Conductor actualizado.');
-      },
-    );
-
-    app.delete(
-      '/api/v1/admin/drivers/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const driver = find(request);
-        if (!driver) return reply.code(404).send(fail(NOT_FOUND));
+      update: (driver, body) => write(driver, body),
+      changed: (_request, driver, operation) => {
+        if (operation !== 'delete') return;
         release(driver.tenant_id, (a) => a.driver_id === driver.id);
-        const rows = state.table('drivers');
-        rows.splice(rows.indexOf(driver), 1);
         const past = state.table('driver_past_assignments');
         for (let i = past.length - 1; i >= 0; i--) if (past[i].driver_id === driver.id) past.splice(i, 1);
         // The tenant's devices no longer name a driver that is gone.
         for (const device of state.table('devices'))
           if (device.tenant_id === driver.tenant_id && device.driver_id === driver.id)
             device.driver_id = null;
-        return ok(null, 'Conductor eliminado.');
       },
-    );
+    });
+
+    app.get('/api/v1/admin/drivers/stats', { schema: NO_INPUT, preValidation }, async (request) => {
+      const rows = all(request);
+      const withVehicle = rows.filter(assigned).length;
+      return ok({
+        total: rows.length,
+        assigned: withVehicle,
+        unassigned: rows.length - withVehicle,
+        with_ibutton: rows.filter((d) => d.ibutton !== null).length,
+        with_rfid: rows.filter((d) => d.rfid !== null).length,
+      });
+    });
 
     app.post<{ Body: { imei: string } }>(
       '/api/v1/admin/drivers/:id/assign',

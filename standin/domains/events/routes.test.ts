@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
@@ -23,12 +18,12 @@ const RULE = {
 
 describe('event routes', () => {
   it('lists only the tenant’s rules, newest first, and the catalogue of types', async () => {
-    const flota = await h.request('GET', '/api/v1/events', { headers: await as('flota') });
+    const flota = await h.as('flota', 'GET', '/api/v1/events');
     expect(flota.body.data.map((r: { id: number }) => r.id)).toEqual([5, 4, 3, 2, 1]);
     expect(flota.body.data[0]).not.toHaveProperty('tenant_id');
-    const pacifico = await h.request('GET', '/api/v1/events', { headers: await as('reparto') });
+    const pacifico = await h.as('reparto', 'GET', '/api/v1/events');
     expect(pacifico.body.data.map((r: { id: number }) => r.id)).toEqual([6]);
-    const types = await h.request('GET', '/api/v1/events/types', { headers: await as('flota') });
+    const types = await h.as('flota', 'GET', '/api/v1/events/types');
     expect(types.body.data).toHaveLength(10);
     expect(types.body.data[0]).toMatchObject({ value: 'speeding', requires_value: true });
   });
@@ -55,14 +50,11 @@ describe('event routes', () => {
   });
 
   it('answers each field the rule gets wrong, one message per field', async () => {
-    const reply = await h.request('POST', '/api/v1/events', {
-      body: {
-        ...RULE,
-        imeis: ['359710020000100'],
-        checked_value: 'rápido',
-        notifications: { system: true, push: false, email: false, sms: true, email_address: 'sin-arroba' },
-      },
-      headers: await as('flota'),
+    const reply = await h.as('flota', 'POST', '/api/v1/events', {
+      ...RULE,
+      imeis: ['359710020000100'],
+      checked_value: 'rápido',
+      notifications: { system: true, push: false, email: false, sms: true, email_address: 'sin-arroba' },
     });
     expect(reply.status).toBe(422);
     expect(reply.body.errors).toEqual({

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
+import { crudRoutes } from '../../crud.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { idParam, NO_INPUT, nullableText, text } from '../../validation.ts';
 import { FEED_CATEGORIES, seededDeviceEvents, type EventRule } from './model.ts';
@@ -129,60 +130,43 @@ export const eventsDomain: Domain = {
       rule.updated_at = new Date().toISOString();
     };
 
-    app.get('/api/v1/events', { schema: NO_INPUT }, async (request) =>
-      ok(
-        rules()
-          .filter((rule) => rule.tenant_id === actingTenantId(request))
-          .sort((a, b) => b.id - a.id)
-          .map(toJson),
-      ),
-    );
-
     app.get('/api/v1/events/types', { schema: NO_INPUT }, async () => ok(state.table('event_types')));
 
-    app.post<{ Body: RuleBody }>('/api/v1/events', { schema: { body: ruleBody } }, async (request, reply) => {
-      const errors = problems(request, request.body);
-      if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-      const now = new Date().toISOString();
-      const rule: EventRule = {
-        id: state.nextId('event_rules'),
-        tenant_id: actingTenantId(request),
-        name: '',
-        type: '',
-        active: true,
-        imeis: [],
-        checked_value: null,
-        zones: null,
-        routes: null,
-        notifications: { system: true, push: false, email: false, sms: false },
-        params: null,
-        created_at: now,
-        updated_at: now,
-      };
-      write(rule, request.body);
-      rules().push(rule);
-      return reply.code(201).send(ok(toJson(rule), 'Evento creado.'));
-    });
-
-    app.put<{ Body: RuleBody }>(
-      '/api/v1/events/:id',
-      { schema: { params: idParam(), body: ruleBody } },
-      async (request, reply) => {
-        const rule = find(request);
-        if (!rule) return reply.code(404).send(fail(NOT_FOUND));
-        const errors = problems(request, request.body);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        write(rule, request.body);
-        return ok(toJson(rule), 'Evento actualizado.');
+    crudRoutes(app, state, {
+      path: '/api/v1/events',
+      table: 'event_rules',
+      // The offline queue may delete a rule.
+      operations: ['list', 'create', 'update', 'delete'],
+      createSchema: ruleBody,
+      updateSchema: ruleBody,
+      query: NO_INPUT,
+      order: (a, b) => b.id - a.id,
+      listShape: 'plain',
+      toJson,
+      notFound: NOT_FOUND,
+      messages: { create: 'Evento creado.', update: 'Evento actualizado.', delete: 'Evento eliminado.' },
+      validate: (request, body: RuleBody) => problems(request, body),
+      create: (request, body) => {
+        const now = new Date().toISOString();
+        const rule: EventRule = {
+          id: state.nextId('event_rules'),
+          tenant_id: actingTenantId(request),
+          name: '',
+          type: '',
+          active: true,
+          imeis: [],
+          checked_value: null,
+          zones: null,
+          routes: null,
+          notifications: { system: true, push: false, email: false, sms: false },
+          params: null,
+          created_at: now,
+          updated_at: now,
+        };
+        write(rule, body);
+        return rule;
       },
-    );
-
-    // The offline queue may delete a rule.
-    app.delete('/api/v1/events/:id', { schema: { params: idParam() } }, async (request, reply) => {
-      const rule = find(request);
-      if (!rule) return reply.code(404).send(fail(NOT_FOUND));
-      rules().splice(rules().indexOf(rule), 1);
-      return ok(null, 'Evento eliminado.');
+      update: write,
     });
 
     app.patch('/api/v1/events/:id/toggle', { schema: { params: idParam() } }, async (request, reply) => {

@@ -1,14 +1,16 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { actingTenantId, isStaff, offeredTo, type Asker } from '../../access.ts';
 import type { Domain } from '../../context.ts';
-import { fail, ok, paged } from '../../envelope.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET_MS } from '../../platformTime.ts';
+import { BAD_LINK, SIGNED_LINK_QUERY, signedLinks } from '../../signedLink.ts';
 import type { StandinState } from '../../state.ts';
 import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
 import { reportFile } from '../reports/reportFiles.ts';
 import { seededDevices } from '../devices/model.ts';
-import type { FleetAssignment, FleetRoute, FleetTrip, FleetTripEvent } from './model.ts';
+import type { FleetRoute, FleetTrip, FleetTripEvent } from './model.ts';
 import { seededAssignments, seededRoutes, seededTrips } from './seed.ts';
 
 export type { FleetAssignment, FleetRoute, FleetTrip } from './model.ts';
@@ -25,6 +27,16 @@ const nullableNumber = (title: string) => ({ type: ['number', 'null'], title });
 const nullableInteger = (title: string, minimum = 0) => ({ type: ['integer', 'null'], minimum, title });
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 const TIME = { type: 'string', minLength: 10, maxLength: 40, title: 'fecha' };
+
+/** Where a route or trip starts and ends. */
+const PLACES = {
+  origin_name: text(200, 'origen'),
+  origin_lat: number('latitud de origen'),
+  origin_lng: number('longitud de origen'),
+  destination_name: text(200, 'destino'),
+  destination_lat: number('latitud de destino'),
+  destination_lng: number('longitud de destino'),
+};
 
 const waypointSchema = {
   type: 'object',
@@ -49,12 +61,7 @@ const routeSchema = {
     name: { ...text(120, 'nombre'), minLength: 1 },
     description: nullableText(500, 'descripción'),
     color: { type: ['string', 'null'], pattern: '^#[0-9A-Fa-f]{6}$', title: 'color' },
-    origin_name: text(200, 'origen'),
-    origin_lat: number('latitud de origen'),
-    origin_lng: number('longitud de origen'),
-    destination_name: text(200, 'destino'),
-    destination_lat: number('latitud de destino'),
-    destination_lng: number('longitud de destino'),
+    ...PLACES,
     estimated_distance_km: nullableInteger('distancia estimada'),
     estimated_duration_minutes: nullableInteger('duración estimada'),
     estimated_fuel_liters: nullableNumber('combustible estimado'),
@@ -76,12 +83,7 @@ const tripSchema = {
     driver_id: nullableInteger('conductor', 1),
     title: { ...text(200, 'título'), minLength: 1 },
     description: nullableText(500, 'descripción'),
-    origin_name: text(200, 'origen'),
-    origin_lat: number('latitud de origen'),
-    origin_lng: number('longitud de origen'),
-    destination_name: text(200, 'destino'),
-    destination_lat: number('latitud de destino'),
-    destination_lng: number('longitud de destino'),
+    ...PLACES,
     scheduled_start: { ...TIME, title: 'inicio programado' },
     scheduled_end: { type: ['string', 'null'], maxLength: 40, title: 'fin programado' },
     notes: nullableText(1000, 'notas'),
@@ -164,16 +166,6 @@ function withoutTenant<T extends { tenant_id: number }>(row: T): Omit<T, 'tenant
   return json;
 }
 
-function contains(haystack: unknown, needle: string): boolean {
-  return typeof haystack === 'string' && haystack.toLowerCase().includes(needle);
-}
-
-/** Newest first: the page a list answers, in the envelope with its `meta`. */
-function page<T extends { tenant_id: number }>(rows: T[], query: Record<string, string | undefined>) {
-  const result = paged(rows, query, PER_PAGE);
-  return { ...result, data: (result.data ?? []).map(withoutTenant) };
-}
-
 /**
  * The fleet of the acting tenant: planned routes with their stops, trips with their transitions
  * and events, driver-vehicle assignments, trip statistics and the fleet report exports (short-lived
@@ -189,9 +181,7 @@ export const fleetDomain: Domain = {
   },
   routes: (app, ctx) => {
     const { state, hub } = ctx;
-    const linkSecret = randomBytes(32);
-    const sign = (token: string, expires: number) =>
-      createHmac('sha256', linkSecret).update(`${token}:${expires}`).digest('hex');
+    const links = signedLinks(EXPORT_LINK_MS);
     /** What each export link serves, by its token. */
     const exports = new Map<
       string,
@@ -208,10 +198,7 @@ export const fleetDomain: Domain = {
 
     const routes = () => state.table('fleet_routes');
     const trips = () => state.table('fleet_trips');
-    const assignments = () => state.table('fleet_assignments');
     const idOf = (request: FastifyRequest) => Number((request.params as { id: string }).id);
-    const ownRoute = (request: FastifyRequest) =>
-      routes().find((r) => r.id === idOf(request) && r.tenant_id === request.tenantId);
     const ownTrip = (request: FastifyRequest) =>
       trips().find((t) => t.id === idOf(request) && t.tenant_id === request.tenantId);
     const ownDevice = (request: FastifyRequest, match: (d: { id: number; imei: string }) => boolean) =>
@@ -250,31 +237,6 @@ export const fleetDomain: Domain = {
 
     // --- routes ------------------------------------------------------------------------------
 
-    app.get(
-      '/api/v1/fleet/routes',
-      { schema: { querystring: listQuery({ search: text(100) }) } },
-      async (request) => {
-        const query = request.query as Record<string, string | undefined>;
-        const search = query.search?.trim().toLowerCase() ?? '';
-        const rows = routes()
-          .filter((r) => r.tenant_id === request.tenantId)
-          .filter(
-            (r) =>
-              search === '' ||
-              contains(r.name, search) ||
-              contains(r.origin_name, search) ||
-              contains(r.destination_name, search),
-          )
-          .sort((a, b) => b.id - a.id);
-        return page(rows, query);
-      },
-    );
-
-    app.get('/api/v1/fleet/routes/:id', { schema: { params: idParam() } }, async (request, reply) => {
-      const route = ownRoute(request);
-      return route ? ok(withoutTenant(route)) : reply.code(404).send(fail(ROUTE_NOT_FOUND));
-    });
-
     const writeRoute = (route: FleetRoute, body: Record<string, unknown>) => {
       const { waypoints, ...fields } = body as { waypoints?: Record<string, unknown>[] };
       Object.assign(route, fields);
@@ -290,10 +252,24 @@ export const fleetDomain: Domain = {
       }
     };
 
-    app.post<{ Body: Record<string, unknown> }>(
-      '/api/v1/fleet/routes',
-      { schema: { body: routeSchema }, preValidation: routeChanges },
-      async (request, reply) => {
+    /** The acting tenant's rows; a request acting in none reads an empty list. */
+    const own = (row: { tenant_id: number }, request: FastifyRequest) => row.tenant_id === request.tenantId;
+
+    crudRoutes(app, state, {
+      path: '/api/v1/fleet/routes',
+      table: 'fleet_routes',
+      scope: own,
+      writeAccess: routeChanges,
+      createSchema: routeSchema,
+      updateSchema: { ...routeSchema, required: [] },
+      query: listQuery({ search: text(100) }),
+      search: (r) => [r.name, r.origin_name, r.destination_name],
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: PER_PAGE,
+      toJson: withoutTenant,
+      notFound: ROUTE_NOT_FOUND,
+      messages: { create: 'Ruta creada.', update: 'Ruta actualizada.', delete: 'Ruta eliminada.' },
+      create: (request, body) => {
         const route: FleetRoute = {
           id: state.nextId('fleet_routes'),
           tenant_id: actingTenantId(request),
@@ -316,68 +292,22 @@ export const fleetDomain: Domain = {
           waypoints: [],
           created_at: new Date().toISOString(),
         };
-        writeRoute(route, request.body);
-        routes().push(route);
-        routeEvent(route, 'created');
-        return reply.code(201).send(ok(withoutTenant(route), 'Ruta creada.'));
+        writeRoute(route, body);
+        return route;
       },
-    );
-
-    app.put<{ Body: Record<string, unknown> }>(
-      '/api/v1/fleet/routes/:id',
-      { schema: { params: idParam(), body: { ...routeSchema, required: [] } }, preValidation: routeChanges },
-      async (request, reply) => {
-        const route = ownRoute(request);
-        if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
+      update: (route, body) => {
         // A body without stops keeps the route's own.
-        writeRoute(
-          route,
-          'waypoints' in request.body ? request.body : { ...request.body, waypoints: undefined },
-        );
+        writeRoute(route, 'waypoints' in body ? body : { ...body, waypoints: undefined });
         route.updated_at = new Date().toISOString();
-        routeEvent(route, 'updated');
-        return ok(withoutTenant(route), 'Ruta actualizada.');
       },
-    );
-
-    app.delete(
-      '/api/v1/fleet/routes/:id',
-      { schema: { params: idParam() }, preValidation: routeChanges },
-      async (request, reply) => {
-        const route = ownRoute(request);
-        if (!route) return reply.code(404).send(fail(ROUTE_NOT_FOUND));
-        routes().splice(routes().indexOf(route), 1);
-        routeEvent(route, 'deleted');
-        return ok(null, 'Ruta eliminada.');
-      },
-    );
+      changed: (_request, route, operation) =>
+        routeEvent(
+          route,
+          operation === 'create' ? 'created' : operation === 'update' ? 'updated' : 'deleted',
+        ),
+    });
 
     // --- trips -------------------------------------------------------------------------------
-
-    app.get(
-      '/api/v1/fleet/trips',
-      {
-        schema: {
-          querystring: listQuery({ status: text(32), search: text(100), from: DATE, to: DATE }),
-        },
-      },
-      async (request) => {
-        const query = request.query as Record<string, string | undefined>;
-        const search = query.search?.trim().toLowerCase() ?? '';
-        const rows = trips()
-          .filter((t) => t.tenant_id === request.tenantId)
-          .filter((t) => query.status === undefined || t.status === query.status)
-          .filter((t) => search === '' || contains(t.title, search) || contains(t.trip_number, search))
-          .filter((t) => {
-            const day = platformDay(t.scheduled_start);
-            if (query.from !== undefined && (day === null || day < query.from)) return false;
-            if (query.to !== undefined && (day === null || day > query.to)) return false;
-            return true;
-          })
-          .sort((a, b) => String(b.scheduled_start).localeCompare(String(a.scheduled_start)));
-        return page(rows, query);
-      },
-    );
 
     app.get('/api/v1/fleet/trips/stats', { schema: NO_INPUT }, async (request) => {
       const own = trips().filter((t) => t.tenant_id === request.tenantId);
@@ -403,49 +333,65 @@ export const fleetDomain: Domain = {
       });
     });
 
-    app.get('/api/v1/fleet/trips/:id', { schema: { params: idParam() } }, async (request, reply) => {
-      const trip = ownTrip(request);
-      if (!trip) return reply.code(404).send(fail(TRIP_NOT_FOUND));
-      const route = routes().find((r) => r.id === trip.route_id && r.tenant_id === trip.tenant_id);
-      return ok({ ...withoutTenant(trip), route: route ? withoutTenant(route) : null });
-    });
+    /** The device, route and driver a trip's body names: each the acting tenant's, or a 422. */
+    const tripRefs = (request: FastifyRequest, body: Record<string, unknown>) => {
+      const device =
+        typeof body.device_imei === 'string'
+          ? ownDevice(request, (d) => d.imei === body.device_imei)
+          : ownDevice(request, (d) => d.id === body.device_id);
+      const route =
+        body.route_id == null
+          ? undefined
+          : routes().find((r) => r.id === body.route_id && r.tenant_id === request.tenantId);
+      const driverId = typeof body.driver_id === 'number' ? body.driver_id : null;
+      const driver = driverId === null ? undefined : ownDriver(request, driverId);
+      let errors: Record<string, string[]> = {};
+      if (!device) errors = { device_imei: [DEVICE_NOT_FOUND] };
+      // Both fields name one device: a body whose two disagree is not guessed at.
+      else if (body.device_id !== undefined && body.device_id !== device.id)
+        errors = { device_id: ['El dispositivo no coincide con el IMEI.'] };
+      else if (body.route_id != null && !route) errors = { route_id: [ROUTE_NOT_FOUND] };
+      else if (driverId !== null && !driver) errors = { driver_id: [DRIVER_NOT_FOUND] };
+      return { device, route, driverId, driver, errors };
+    };
 
-    app.post<{ Body: Record<string, unknown> }>(
-      '/api/v1/fleet/trips',
-      { schema: { body: tripSchema }, preValidation: tripChanges },
-      async (request, reply) => {
-        const body = request.body;
-        const device =
-          typeof body.device_imei === 'string'
-            ? ownDevice(request, (d) => d.imei === body.device_imei)
-            : ownDevice(request, (d) => d.id === body.device_id);
-        if (!device) return reply.code(422).send(fail(DEVICE_NOT_FOUND, { device_imei: [DEVICE_NOT_FOUND] }));
-        // Both fields name one device: a body whose two disagree is not guessed at.
-        if (body.device_id !== undefined && body.device_id !== device.id)
-          return reply.code(422).send(
-            fail('El dispositivo no coincide con el IMEI.', {
-              device_id: ['El dispositivo no coincide con el IMEI.'],
-            }),
-          );
-        const route =
-          body.route_id == null
-            ? undefined
-            : routes().find((r) => r.id === body.route_id && r.tenant_id === request.tenantId);
-        if (body.route_id != null && !route)
-          return reply.code(422).send(fail(ROUTE_NOT_FOUND, { route_id: [ROUTE_NOT_FOUND] }));
-        const driverId = typeof body.driver_id === 'number' ? body.driver_id : null;
-        const driver = driverId === null ? undefined : ownDriver(request, driverId);
-        if (driverId !== null && !driver)
-          return reply.code(422).send(fail(DRIVER_NOT_FOUND, { driver_id: [DRIVER_NOT_FOUND] }));
+    crudRoutes(app, state, {
+      path: '/api/v1/fleet/trips',
+      table: 'fleet_trips',
+      operations: ['list', 'detail', 'create'],
+      scope: own,
+      writeAccess: tripChanges,
+      createSchema: tripSchema,
+      query: listQuery({ status: text(32), search: text(100), from: DATE, to: DATE }),
+      filter: (t, query) => {
+        if (query.status !== undefined && t.status !== query.status) return false;
+        const day = platformDay(t.scheduled_start);
+        if (query.from !== undefined && (day === null || day < query.from)) return false;
+        if (query.to !== undefined && (day === null || day > query.to)) return false;
+        return true;
+      },
+      search: (t) => [t.title, t.trip_number],
+      order: (a, b) => String(b.scheduled_start).localeCompare(String(a.scheduled_start)),
+      defaultPerPage: PER_PAGE,
+      toJson: withoutTenant,
+      detailJson: (trip) => {
+        const route = routes().find((r) => r.id === trip.route_id && r.tenant_id === trip.tenant_id);
+        return { ...withoutTenant(trip), route: route ? withoutTenant(route) : null };
+      },
+      notFound: TRIP_NOT_FOUND,
+      messages: { create: 'Viaje programado.' },
+      validate: (request, body) => tripRefs(request, body).errors,
+      create: (request, body) => {
+        const { device, route, driverId, driver } = tripRefs(request, body);
         const id = state.nextId('fleet_trips');
         // eslint-disable-next-line @typescript-eslint/no-unused-vars
         const { device_imei, device_id, ...fields } = body;
-        const trip: FleetTrip = {
+        return {
           id,
           tenant_id: actingTenantId(request),
           trip_number: `VJ-2026-${String(id).padStart(4, '0')}`,
           route_id: route?.id ?? null,
-          device_id: device.id,
+          device_id: device!.id,
           driver_id: driverId,
           created_by: request.userId ?? 0,
           description: null,
@@ -466,14 +412,12 @@ export const fleetDomain: Domain = {
           odometer_start: null,
           odometer_end: null,
           status: 'scheduled',
-          device_name: device.name ?? device.imei,
+          device_name: device!.name ?? device!.imei,
           driver_name: driver ? driverName(driver) : null,
           events: [],
         };
-        trips().push(trip);
-        return reply.code(201).send(ok(withoutTenant(trip), 'Viaje programado.'));
       },
-    );
+    });
 
     /** A transition allowed only from `from`: anything else is refused with 422. */
     const transition = (
@@ -604,29 +548,35 @@ export const fleetDomain: Domain = {
 
     // --- assignments -------------------------------------------------------------------------
 
-    app.get(
-      '/api/v1/fleet/assignments',
-      { schema: { querystring: listQuery({ status: text(32) }) } },
-      async (request) => {
-        const query = request.query as Record<string, string | undefined>;
-        const rows = assignments()
-          .filter((a) => a.tenant_id === request.tenantId)
-          .filter((a) => query.status === undefined || a.status === query.status)
-          .sort((a, b) => b.id - a.id);
-        return page(rows, query);
-      },
-    );
-
-    app.post<{ Body: { driver_id: number; device_id: number; notes?: string | null } }>(
-      '/api/v1/fleet/assignments',
-      { schema: { body: assignmentSchema }, preValidation: assignmentChanges },
-      async (request, reply) => {
-        const { driver_id, device_id, notes } = request.body;
-        const driver = ownDriver(request, driver_id);
-        if (!driver) return reply.code(422).send(fail(DRIVER_NOT_FOUND, { driver_id: [DRIVER_NOT_FOUND] }));
-        const device = ownDevice(request, (d) => d.id === device_id);
-        if (!device) return reply.code(422).send(fail(DEVICE_NOT_FOUND, { device_id: [DEVICE_NOT_FOUND] }));
-        const row: FleetAssignment = {
+    crudRoutes(app, state, {
+      path: '/api/v1/fleet/assignments',
+      table: 'fleet_assignments',
+      operations: ['list', 'create', 'delete'],
+      scope: own,
+      writeAccess: assignmentChanges,
+      createSchema: assignmentSchema,
+      // The app sends an empty object as the body of a deletion.
+      deleteSchema: { type: ['object', 'null'], additionalProperties: false },
+      query: listQuery({ status: text(32) }),
+      filter: (a, query) => query.status === undefined || a.status === query.status,
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: PER_PAGE,
+      toJson: withoutTenant,
+      notFound: 'Asignación no encontrada.',
+      messages: { create: 'Conductor asignado.', delete: 'Conductor desasignado.' },
+      validate: (
+        request,
+        body: { driver_id: number; device_id: number; notes?: string | null },
+      ): Record<string, string[]> =>
+        !ownDriver(request, body.driver_id)
+          ? { driver_id: [DRIVER_NOT_FOUND] }
+          : !ownDevice(request, (d) => d.id === body.device_id)
+            ? { device_id: [DEVICE_NOT_FOUND] }
+            : {},
+      create: (request, { driver_id, device_id, notes }) => {
+        const driver = ownDriver(request, driver_id)!;
+        const device = ownDevice(request, (d) => d.id === device_id)!;
+        return {
           id: state.nextId('fleet_assignments'),
           tenant_id: actingTenantId(request),
           driver_id,
@@ -639,25 +589,8 @@ export const fleetDomain: Domain = {
           driver_name: driverName(driver),
           device_name: device.name ?? device.imei,
         };
-        assignments().push(row);
-        return reply.code(201).send(ok(withoutTenant(row), 'Conductor asignado.'));
       },
-    );
-
-    // The app sends an empty object as the body of this deletion.
-    app.delete(
-      '/api/v1/fleet/assignments/:id',
-      {
-        schema: { params: idParam(), body: { type: ['object', 'null'], additionalProperties: false } },
-        preValidation: assignmentChanges,
-      },
-      async (request, reply) => {
-        const row = assignments().find((a) => a.id === idOf(request) && a.tenant_id === request.tenantId);
-        if (!row) return reply.code(404).send(fail('Asignación no encontrada.'));
-        assignments().splice(assignments().indexOf(row), 1);
-        return ok(null, 'Conductor desasignado.');
-      },
-    );
+    });
 
     // --- exports -----------------------------------------------------------------------------
 
@@ -670,9 +603,9 @@ export const fleetDomain: Domain = {
           if (from !== undefined && to !== undefined && from > to)
             return reply.code(422).send(fail('El rango de fechas no es válido.'));
           const token = randomBytes(12).toString('hex');
-          const expires = Date.now() + EXPORT_LINK_MS;
+          const { query, expires } = links.issue(token);
           exports.set(token, { kind: type, format, tenantId: actingTenantId(request), from });
-          const url = `${ctx.origin}/api/v1/reports/export/files/${token}?expires=${expires}&signature=${sign(token, expires)}`;
+          const url = `${ctx.origin}/api/v1/reports/export/files/${token}?${query}`;
           return ok({ url, expires_at: new Date(expires).toISOString() });
         },
       );
@@ -689,24 +622,13 @@ export const fleetDomain: Domain = {
             required: ['token'],
             properties: { token: { type: 'string', pattern: '^[0-9a-f]{24}$' } },
           },
-          querystring: {
-            type: 'object',
-            required: ['expires', 'signature'],
-            properties: {
-              expires: { type: 'string', pattern: '^[0-9]{1,15}$' },
-              signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-            },
-          },
+          querystring: SIGNED_LINK_QUERY,
         },
       },
       async (request, reply) => {
         const { token } = request.params;
-        const expires = Number(request.query.expires);
-        const expected = Buffer.from(sign(token, expires), 'hex');
-        const given = Buffer.from(request.query.signature, 'hex');
         const entry = exports.get(token);
-        if (!entry || expires < Date.now() || !timingSafeEqual(expected, given))
-          return reply.code(403).send(fail('Enlace de descarga vencido o inválido.'));
+        if (!entry || !links.valid(token, request.query)) return reply.code(403).send(fail(BAD_LINK));
         const file = reportFile(
           entry.kind.replace(/-/g, '_'),
           entry.from ?? platformDay(new Date().toISOString())!,

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -38,7 +33,7 @@ describe('group routes', () => {
     ['a manager', 'flota', 200],
     ['an administrator', 'supervisor', 200],
   ])('answers %s with %s', async (_, username, status) => {
-    const reply = await h.request('GET', '/api/v1/admin/groups', { headers: await as(username) });
+    const reply = await h.as(username, 'GET', '/api/v1/admin/groups');
     expect(reply.status).toBe(status);
   });
 

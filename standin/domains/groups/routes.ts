@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import type { StandinState } from '../../state.ts';
-import { actingTenantId } from '../../access.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import { actingTenantId, managersOnly } from '../../access.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, invalid, ok } from '../../envelope.ts';
+import { idParam, NO_INPUT, nullableText, pageQuery, stored, text } from '../../validation.ts';
 import type { TrackedDevice } from '../devices/model.ts';
 import type { DeviceGroup } from './model.ts';
 import { seededGroups } from './seed.ts';
@@ -37,15 +37,6 @@ const imeiBody = {
 
 type GroupInput = { group_name: string; group_desc?: string | null };
 
-/** Groups belong to administrators and managers: everyone else gets 403 before the body is read. */
-function managersOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin && !user?.is_manager)
-      return reply.code(403).send(fail(FORBIDDEN));
-  };
-}
-
 const deviceJson = (d: TrackedDevice) => ({
   imei: d.imei,
   name: d.name ?? d.imei,
@@ -61,7 +52,7 @@ export const groupsDomain: Domain = {
   name: 'groups',
   seed: { device_groups: seededGroups() },
   routes: (app, { state }) => {
-    const preValidation = managersOnly(state);
+    const preValidation = managersOnly(state, FORBIDDEN);
     const tenantDevices = (request: FastifyRequest) =>
       state.table('devices').filter((d) => d.tenant_id === actingTenantId(request));
     const members = (request: FastifyRequest, group: DeviceGroup) =>
@@ -85,91 +76,46 @@ export const groupsDomain: Domain = {
     });
     const problems = (body: GroupInput): Record<string, string[]> =>
       body.group_name.trim() === '' ? { group_name: ['El nombre del grupo es obligatorio.'] } : {};
-    const stored = (value: string | null | undefined) => {
-      const trimmed = value?.trim() ?? '';
-      return trimmed === '' ? null : trimmed;
-    };
     const notFound = (reply: FastifyReply) => reply.code(404).send(fail(NOT_FOUND));
 
-    app.get(
-      '/api/v1/admin/groups',
-      { schema: { querystring: listQuery }, preValidation },
-      async (request) => {
-        const query = request.query as { search?: string; page?: string; per_page?: string };
-        const needle = query.search?.trim().toLowerCase() ?? '';
-        const rows = all(request)
-          .filter(
-            (g) =>
-              needle === '' ||
-              g.name.toLowerCase().includes(needle) ||
-              (g.description?.toLowerCase().includes(needle) ?? false),
-          )
-          .sort((a, b) => a.name.localeCompare(b.name, 'es'));
-        const page = paged(rows, query, 15);
-        return { ...page, data: (page.data ?? []).map((g) => summary(request, g)) };
+    crudRoutes(app, state, {
+      path: '/api/v1/admin/groups',
+      table: 'device_groups',
+      access: preValidation,
+      createSchema: groupBody,
+      updateSchema: groupBody,
+      query: listQuery,
+      search: (g) => [g.name, g.description],
+      order: (a, b) => a.name.localeCompare(b.name, 'es'),
+      defaultPerPage: 15,
+      toJson: (g, request) => detail(request, g),
+      listJson: (g, request) => summary(request, g),
+      notFound: NOT_FOUND,
+      messages: { create: 'Grupo creado.', update: 'Grupo actualizado.', delete: 'Grupo eliminado.' },
+      validate: (_request, body: GroupInput) => problems(body),
+      create: (request, body) => ({
+        id: state.nextId('device_groups'),
+        tenant_id: actingTenantId(request),
+        name: body.group_name.trim(),
+        description: stored(body.group_desc),
+        created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      }),
+      update: (group, body) => {
+        group.name = body.group_name.trim();
+        // The write form leaves the description out when there is none.
+        group.description = stored(body.group_desc);
       },
-    );
+      changed: (request, group, operation) => {
+        // The members the group had are ungrouped with it.
+        if (operation === 'delete') for (const d of members(request, group)) d.group_id = null;
+      },
+    });
 
     app.get('/api/v1/admin/groups/stats', { schema: NO_INPUT, preValidation }, async (request) => {
       const counts = all(request).map((g) => members(request, g).length);
       const withDevices = counts.filter((n) => n > 0).length;
       return ok({ total: counts.length, with_devices: withDevices, empty: counts.length - withDevices });
     });
-
-    app.get(
-      '/api/v1/admin/groups/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const group = find(request);
-        return group ? ok(detail(request, group)) : notFound(reply);
-      },
-    );
-
-    app.post<{ Body: GroupInput }>(
-      '/api/v1/admin/groups',
-      { schema: { body: groupBody }, preValidation },
-      async (request, reply) => {
-        const errors = problems(request.body);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        const group: DeviceGroup = {
-          id: state.nextId('device_groups'),
-          tenant_id: actingTenantId(request),
-          name: request.body.group_name.trim(),
-          description: stored(request.body.group_desc),
-          created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
-        };
-        state.table('device_groups').push(group);
-        return reply.code(201).send(ok(detail(request, group), 'Grupo creado.'));
-      },
-    );
-
-    app.put<{ Body: GroupInput }>(
-      '/api/v1/admin/groups/:id',
-      { schema: { params: idParam(), body: groupBody }, preValidation },
-      async (request, reply) => {
-        const group = find(request);
-        if (!group) return notFound(reply);
-        const errors = problems(request.body);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        group.name = request.body.group_name.trim();
-        // The write form leaves the description out when there is none.
-        group.description = stored(request.body.group_desc);
-        return ok(detail(request, group), 'Grupo actualizado.');
-      },
-    );
-
-    app.delete(
-      '/api/v1/admin/groups/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const group = find(request);
-        if (!group) return notFound(reply);
-        for (const d of members(request, group)) d.group_id = null;
-        const rows = state.table('device_groups');
-        rows.splice(rows.indexOf(group), 1);
-        return ok(null, 'Grupo eliminado.');
-      },
-    );
 
     app.get(
       '/api/v1/admin/groups/:id/available-devices',

@@ -1,3 +1,5 @@
+import type { StandinState } from '../../state.ts';
+
 /** What the platform tells one phone tracker without authentication, keyed by its id. */
 export interface HarbelDeviceConfig {
   id: number;
@@ -216,17 +218,13 @@ export const SEED_PHONES: HarbelPhone[] = [
   { id: 2, device_id: OTHER_ACCOUNT_PHONE_ID, user_id: 4, status: 'active', owner_user_id: null },
 ];
 
-const contact = (
-  id: number,
-  name: string,
-  phone: string,
-  over: Partial<HarbelEmergencyContact> = {},
+/** A contact with nothing chosen yet: every alert on, no channel but the phone, not verified. */
+export const newContact = (
+  fields: Pick<HarbelEmergencyContact, 'id' | 'user_id' | 'priority' | 'created_at'>,
 ): HarbelEmergencyContact => ({
-  id,
-  user_id: PERSONAL_USER_ID,
-  name,
-  phone,
-  formatted_phone: `+593 ${phone.slice(1, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`,
+  name: '',
+  phone: '',
+  formatted_phone: '',
   email: null,
   telegram_chat_id: null,
   available_channels: [],
@@ -235,10 +233,21 @@ const contact = (
   notify_on_sos: true,
   notify_on_travel_timeout: true,
   notify_on_fall_detection: true,
-  priority: id,
   is_verified: false,
   is_active: true,
-  created_at: '2026-01-12T15:30:00Z',
+  ...fields,
+});
+
+const contact = (
+  id: number,
+  name: string,
+  phone: string,
+  over: Partial<HarbelEmergencyContact> = {},
+): HarbelEmergencyContact => ({
+  ...newContact({ id, user_id: PERSONAL_USER_ID, priority: id, created_at: '2026-01-12T15:30:00Z' }),
+  name,
+  phone,
+  formatted_phone: `+593 ${phone.slice(1, 3)} ${phone.slice(3, 6)} ${phone.slice(6)}`,
   ...over,
 });
 
@@ -277,3 +286,14 @@ export const SEED_TRACKERS: HarbelTracker[] = [
     },
   },
 ];
+
+/** Whether the platform knows a phone by this id: one it configured or one an account registered. */
+export function knownDevice(state: StandinState, deviceId: string): boolean {
+  return (
+    state.table('harbel_device_configs').some((c) => c.device_id === deviceId) ||
+    state.table('harbel_phones').some((p) => p.device_id === deviceId)
+  );
+}
+
+export const ownContacts = (state: StandinState, userId: number) =>
+  state.table('harbel_emergency_contacts').filter((c) => c.user_id === userId);

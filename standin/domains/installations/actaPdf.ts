@@ -1,5 +1,6 @@
 import type { InstallationAppointment } from './model.ts';
-import { pngToPdfImage, type PdfImage } from './pngImage.ts';
+import { onePagePdf, textAt, type PdfImage } from '../../pdf.ts';
+import { pngToPdfImage } from './pngImage.ts';
 
 export interface ActaContent {
   serial: string;
@@ -69,7 +70,7 @@ export function actaPdf(content: ActaContent): Buffer {
   const ops: string[] = [];
   let y = 800;
   const line = (value: string, size = 10) => {
-    ops.push(`BT /F1 ${size} Tf 40 ${y} Td (${value.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`);
+    ops.push(textAt(value, size, 40, y));
     lines.push(value);
     y -= size + 6;
   };
@@ -104,7 +105,7 @@ export function actaPdf(content: ActaContent): Buffer {
   const boxTop = Math.min(y, 200);
   signatures.forEach((s, i) => {
     const x = 40 + i * 260;
-    ops.push(`BT /F1 10 Tf ${x} ${boxTop} Td (${s.caption}${s.image ? '' : ': pendiente'}) Tj ET`);
+    ops.push(textAt(`${s.caption}${s.image ? '' : ': pendiente'}`, 10, x, boxTop));
     lines.push(s.caption);
     if (!s.image) return;
     const scale = Math.min(220 / s.image.width, 90 / s.image.height);
@@ -112,42 +113,6 @@ export function actaPdf(content: ActaContent): Buffer {
     const h = s.image.height * scale;
     ops.push(`q ${w.toFixed(2)} 0 0 ${h.toFixed(2)} ${x} ${boxTop - 10 - h} cm ${s.name} Do Q`);
   });
-  const stream = ops.join('\n');
-  const images = signatures.filter((s) => s.image);
-  const xobjects = images.map((s, i) => `${s.name} ${6 + i} 0 R`).join(' ');
-  const objects: (string | Buffer)[] = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> /XObject << ${xobjects} >> >> /Contents 5 0 R >>`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`,
-    ...images.map(({ image }) =>
-      Buffer.concat([
-        Buffer.from(
-          `<< /Type /XObject /Subtype /Image /Width ${image!.width} /Height ${image!.height} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode /Length ${image!.data.length} >>\nstream\n`,
-          'latin1',
-        ),
-        image!.data,
-        Buffer.from('\nendstream', 'latin1'),
-      ]),
-    ),
-  ];
-  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
-  let size = parts[0].length;
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(size);
-    const chunk = Buffer.concat([
-      Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
-      typeof object === 'string' ? Buffer.from(object, 'latin1') : object,
-      Buffer.from('\nendobj\n', 'latin1'),
-    ]);
-    parts.push(chunk);
-    size += chunk.length;
-  });
-  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  tail += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${size}\n%%EOF\n`;
-  parts.push(Buffer.from(tail, 'latin1'));
-  return Buffer.concat(parts);
+  const images = signatures.flatMap((s) => (s.image ? [{ name: s.name, image: s.image }] : []));
+  return onePagePdf(ops.join('\n'), images);
 }

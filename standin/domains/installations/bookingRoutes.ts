@@ -1,8 +1,8 @@
 import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { actingTenantId } from '../../access.ts';
-import { appointmentJson, type InstallationAppointment } from './model.ts';
-import { seededAppointments, TECNICO_USER_ID } from './seed.ts';
+import { appointmentJson, newAppointment } from './model.ts';
+import { TECNICO_USER_ID } from './seed.ts';
 
 /** The tenant's installer who takes booked appointments. */
 const INSTALLER = { id: TECNICO_USER_ID, name: 'Wilson Tipán Guachamín' };
@@ -171,8 +171,7 @@ export const installationBookingDomain: Domain = {
         const id = state.nextId('installation_appointments');
         const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
         const number = (key: string) => (typeof body[key] === 'number' ? (body[key] as number) : null);
-        const row: InstallationAppointment = {
-          ...seededAppointments()[0],
+        const row = newAppointment({
           id,
           tenant_id: tenantId,
           technician_id: number('installer_id') ?? 0,
@@ -190,16 +189,8 @@ export const installationBookingDomain: Domain = {
           vehicle_info: text('vehicle_info'),
           notes: text('notes'),
           installation_type_id: type.id,
-          reminders: [],
-          completed_notes: null,
-          completed_photo_url: null,
-          cancellation_reason: null,
-          client_signature_url: null,
-          installer_signature_url: null,
-          installation_data: {},
-          evidence_photos: [],
           created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
-        };
+        });
         table.push(row);
         return reply.code(201).send(ok(appointmentJson(row, type), 'Cita agendada.'));
       },

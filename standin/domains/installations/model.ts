@@ -30,6 +30,44 @@ export interface InstallationAppointment {
   created_at: string;
 }
 
+/** An appointment with nothing done yet: no reminders, notes, signatures, record data or photos. */
+export function newAppointment(
+  fields: Pick<
+    InstallationAppointment,
+    | 'id'
+    | 'tenant_id'
+    | 'technician_id'
+    | 'appointment_number'
+    | 'status'
+    | 'scheduled_date'
+    | 'scheduled_start_time'
+    | 'customer_name'
+    | 'created_at'
+  > &
+    Partial<InstallationAppointment>,
+): InstallationAppointment {
+  return {
+    scheduled_end_time: '',
+    customer_phone: '',
+    customer_email: null,
+    customer_address: '',
+    customer_latitude: null,
+    customer_longitude: null,
+    vehicle_info: null,
+    notes: null,
+    installation_type_id: null,
+    reminders: [],
+    completed_notes: null,
+    completed_photo_url: null,
+    cancellation_reason: null,
+    client_signature_url: null,
+    installer_signature_url: null,
+    installation_data: {},
+    evidence_photos: [],
+    ...fields,
+  };
+}
+
 export interface InstallationType {
   id: number;
   tenant_id: number;

@@ -1,11 +1,5 @@
 import { deflateSync, inflateSync } from 'node:zlib';
-
-/** An image ready for a PDF page: RGB bytes compressed for /FlateDecode. */
-export interface PdfImage {
-  width: number;
-  height: number;
-  data: Buffer;
-}
+import type { PdfImage } from '../../pdf.ts';
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;

@@ -1,21 +1,9 @@
 // @vitest-environment node
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
-
-async function as(username: string, method: string, path: string, body?: unknown) {
-  return h.request(method, path, {
-    body,
-    headers: { authorization: `Bearer ${await h.tokenFor(username)}` },
-  });
-}
+const h = suiteHarness();
 
 const BASE = '/api/v1/installations/my-appointments';
 
@@ -50,23 +38,23 @@ function tinyPng(): string {
 
 describe('installation appointments', () => {
   it('are the technician’s own, in two pages of 15', async () => {
-    const first = await as('tecnico', 'GET', `${BASE}?per_page=15`);
+    const first = await h.as('tecnico', 'GET', `${BASE}?per_page=15`);
     expect(first.body.data).toHaveLength(15);
     expect(first.body.meta).toMatchObject({ last_page: 2, total: 20 });
     expect(new Set(first.body.data.map((a: { status: string }) => a.status))).toEqual(
       new Set(['pending', 'confirmed', 'in_progress', 'completed', 'cancelled', 'no_show', 'rescheduled']),
     );
-    expect((await as('flota', 'GET', BASE)).body.data).toEqual([]);
+    expect((await h.as('flota', 'GET', BASE)).body.data).toEqual([]);
   });
 
   it('move only as their transitions allow', async () => {
-    expect((await as('tecnico', 'POST', `${BASE}/3/start`)).status).toBe(422);
-    const started = await as('tecnico', 'POST', `${BASE}/1/start`);
+    expect((await h.as('tecnico', 'POST', `${BASE}/3/start`)).status).toBe(422);
+    const started = await h.as('tecnico', 'POST', `${BASE}/1/start`);
     expect(started.body.data).toMatchObject({
       status: 'in_progress',
       allowedTransitions: ['completed', 'cancelled'],
     });
-    const cancelled = await as('tecnico', 'POST', `${BASE}/1/cancel`, { reason: 'Cliente reprogramó' });
+    const cancelled = await h.as('tecnico', 'POST', `${BASE}/1/cancel`, { reason: 'Cliente reprogramó' });
     expect(cancelled.body.data).toMatchObject({
       status: 'cancelled',
       cancellationReason: 'Cliente reprogramó',
@@ -84,8 +72,8 @@ describe('installation appointments', () => {
       plan_entries: [{ id: 'x', kind: 'instalacion', plan_id: null, plan_name: 'Instalación', vehicle: 1 }],
       physical_form_number: 'mine',
     };
-    expect((await as('tecnico', 'PATCH', `${BASE}/8/installation-data`, payload)).status).toBe(200);
-    const read = (await as('tecnico', 'GET', `${BASE}/8`)).body.data;
+    expect((await h.as('tecnico', 'PATCH', `${BASE}/8/installation-data`, payload)).status).toBe(200);
+    const read = (await h.as('tecnico', 'GET', `${BASE}/8`)).body.data;
     expect(read).toMatchObject({
       customerName: 'Ana',
       customerIdNumber: '1712345678',
@@ -99,17 +87,17 @@ describe('installation appointments', () => {
   });
 
   it('generate a numbered record whose PDF names the customer and the plates', async () => {
-    await as('tecnico', 'PATCH', `${BASE}/6/installation-data`, {
+    await h.as('tecnico', 'PATCH', `${BASE}/6/installation-data`, {
       customer_name: 'Distribuidora La Favorita',
     });
     for (const type of ['client', 'installer']) {
-      const signed = await as('tecnico', 'POST', `${BASE}/6/signature`, {
+      const signed = await h.as('tecnico', 'POST', `${BASE}/6/signature`, {
         signature_type: type,
         signature_base64: tinyPng(),
       });
       expect(signed.status).toBe(200);
     }
-    const made = await as('tecnico', 'POST', `${BASE}/6/installation-form`, {});
+    const made = await h.as('tecnico', 'POST', `${BASE}/6/installation-form`, {});
     expect(made.body.data.serial_number).toBe('ACTA-0002');
     const pdf = await h.request('GET', `${BASE}/6/installation-form/download`, {
       headers: { authorization: `Bearer ${await h.tokenFor('tecnico')}` },
@@ -126,24 +114,24 @@ describe('installation appointments', () => {
 describe('evidence photos', () => {
   it('take a photo of 2 MB and hand back its address and vehicle 1’s list; a delete names it', async () => {
     const photo = `data:image/jpeg;base64,${Buffer.alloc(1_500_000, 7).toString('base64')}`;
-    const up = await as('tecnico', 'POST', `${BASE}/6/evidence`, { photo_base64: photo, vehicle: 1 });
+    const up = await h.as('tecnico', 'POST', `${BASE}/6/evidence`, { photo_base64: photo, vehicle: 1 });
     expect(up.status).toBe(200);
     const url = up.body.data.url as string;
     expect(url).toMatch(/^\/storage\/evidence\/6-v1-\d+\.jpg$/);
     expect(up.body.data.evidence_photos).toEqual([url]);
     const file = await h.request('GET', url);
     expect(file.status).toBe(200);
-    const gone = await as('tecnico', 'DELETE', `${BASE}/6/evidence`, { url });
+    const gone = await h.as('tecnico', 'DELETE', `${BASE}/6/evidence`, { url });
     expect(gone.body.data.evidence_photos).toEqual([]);
   });
 });
 
 describe('the record form’s reads', () => {
   it('stock devices filtered by serial, IMEI, maker and model', async () => {
-    const all = await as('tecnico', 'GET', `${BASE}/1/available-devices?q=&limit=20`);
+    const all = await h.as('tecnico', 'GET', `${BASE}/1/available-devices?q=&limit=20`);
     expect(all.body.data).toHaveLength(5);
     for (const q of ['hr.1', '8648930300000', 'teltonika', 'fmc']) {
-      const found = await as(
+      const found = await h.as(
         'tecnico',
         'GET',
         `${BASE}/1/available-devices?q=${encodeURIComponent(q)}&limit=20`,
@@ -153,19 +141,19 @@ describe('the record form’s reads', () => {
   });
 
   it('the plate registry answers ok and data, not the envelope', async () => {
-    const known = await as('tecnico', 'GET', '/api/v1/vehiculos/PBX1234/consulta');
+    const known = await h.as('tecnico', 'GET', '/api/v1/vehiculos/PBX1234/consulta');
     expect(known.body).toEqual({
       ok: true,
       data: { marca: 'KIA', modelo: 'Rio', anio: 2019, color: 'Blanco', propietario: 'María Fernanda Ruiz' },
     });
-    expect((await as('tecnico', 'GET', '/api/v1/vehiculos/XYZ9999/consulta')).body.ok).toBe(false);
+    expect((await h.as('tecnico', 'GET', '/api/v1/vehiculos/XYZ9999/consulta')).body.ok).toBe(false);
   });
 
   it('the customer lookup finds a cédula, else 404', async () => {
-    const found = await as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=1712345678');
+    const found = await h.as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=1712345678');
     expect(found.body.data.customerName).toBe('Lucía Paredes Andrade');
-    expect((await as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=99999')).status).toBe(
-      404,
-    );
+    expect(
+      (await h.as('tecnico', 'GET', '/api/v1/installations/customer-lookup?id_number=99999')).status,
+    ).toBe(404);
   });
 });

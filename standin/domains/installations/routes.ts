@@ -7,6 +7,7 @@ import { actaPdf } from './actaPdf.ts';
 import {
   appointmentJson,
   CUSTOMER_KEYS,
+  newAppointment,
   TRANSITIONS,
   typeJson,
   type InstallationAppointment,
@@ -457,8 +458,7 @@ export const installationsDomain: Domain = {
     app.post('/api/v1/installations/direct-acta', { schema: NO_INPUT }, async (request, reply) => {
       const id = state.nextId('installation_appointments');
       const today = new Date(Date.now() - 5 * 3600_000).toISOString().slice(0, 19);
-      const row: InstallationAppointment = {
-        ...seededAppointments()[0],
+      const row = newAppointment({
         id,
         tenant_id: actingTenantId(request),
         technician_id: request.userId ?? 0,
@@ -466,19 +466,9 @@ export const installationsDomain: Domain = {
         status: 'in_progress',
         scheduled_date: today.slice(0, 10),
         scheduled_start_time: today.slice(11, 16),
-        scheduled_end_time: '',
         customer_name: 'Por completar',
-        customer_phone: '',
-        customer_email: null,
-        customer_address: '',
-        customer_latitude: null,
-        customer_longitude: null,
-        vehicle_info: null,
-        notes: null,
-        installation_type_id: null,
-        reminders: [],
         created_at: today,
-      };
+      });
       state.table('installation_appointments').push(row);
       return reply.code(201).send(ok({ id: row.id, created_at: row.created_at }));
     });

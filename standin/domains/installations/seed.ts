@@ -1,10 +1,11 @@
-import type {
-  InstallationAppointment,
-  InstallationForm,
-  InstallationType,
-  KnownCustomer,
-  RegisteredVehicle,
-  StockDevice,
+import {
+  newAppointment,
+  type InstallationAppointment,
+  type InstallationForm,
+  type InstallationType,
+  type KnownCustomer,
+  type RegisteredVehicle,
+  type StockDevice,
 } from './model.ts';
 
 /** Transportes Andinos, where `tecnico` works. */
@@ -250,34 +251,19 @@ function phoneOf(id: number): string {
 export function seededAppointments(): InstallationAppointment[] {
   return SKETCHES.map((sketch, index) => {
     const id = index + 1;
-    return {
+    return newAppointment({
       id,
       tenant_id: INSTALLER_TENANT_ID,
       technician_id: TECNICO_USER_ID,
       appointment_number: `CITA-2026-${String(id).padStart(4, '0')}`,
-      scheduled_end_time: '',
       customer_phone: phoneOf(id),
       customer_email: id % 3 === 0 ? null : `cliente${id}@correo.ec`,
-      customer_address: '',
-      customer_latitude: null,
-      customer_longitude: null,
-      vehicle_info: null,
-      notes: null,
-      installation_type_id: null,
-      reminders: [],
-      completed_notes: null,
-      completed_photo_url: null,
-      cancellation_reason: null,
-      client_signature_url: null,
-      installer_signature_url: null,
-      installation_data: {},
-      evidence_photos: [],
       created_at: '2026-12-10T15:00:00Z',
       ...sketch,
       ...(sketch.scheduled_end_time === undefined
         ? { scheduled_end_time: endOf(sketch.scheduled_start_time) }
         : {}),
-    };
+    });
   });
 }
 

@@ -1,24 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
-
-async function as(username: string, method: string, path: string, body?: unknown) {
-  return h.request(method, path, {
-    body,
-    headers: { authorization: `Bearer ${await h.tokenFor(username)}` },
-  });
-}
+const h = suiteHarness();
 
 describe('invitation codes', () => {
   it('are listed, counted, made and revoked by the tenant admins only', async () => {
-    const list = await as('flota', 'GET', '/api/v1/invitations');
+    const list = await h.as('flota', 'GET', '/api/v1/invitations');
     expect(list.body.data.invitations.map((c: { code: string }) => c.code)).toEqual([
       'ABCD1234',
       'FLOTA777',
@@ -32,20 +20,20 @@ describe('invitation codes', () => {
       can_be_used: true,
       token: expect.stringMatching(/^[0-9a-f]{48}$/),
     });
-    expect((await as('tecnico', 'GET', '/api/v1/invitations')).status).toBe(403);
+    expect((await h.as('tecnico', 'GET', '/api/v1/invitations')).status).toBe(403);
 
-    const made = await as('flota', 'POST', '/api/v1/invitations', { max_uses: 3 });
+    const made = await h.as('flota', 'POST', '/api/v1/invitations', { max_uses: 3 });
     expect(made.status).toBe(201);
     expect(made.body.data).toMatchObject({ status: 'active', max_uses: 3, current_uses: 0 });
     expect(made.body.data.code).toMatch(/^[A-Z2-9]{8}$/);
     for (const bad of [{ max_uses: 0 }, { max_uses: '2' }, { max_uses: 1, email: 'no-es-correo' }]) {
-      expect((await as('flota', 'POST', '/api/v1/invitations', bad)).status).toBe(422);
+      expect((await h.as('flota', 'POST', '/api/v1/invitations', bad)).status).toBe(422);
     }
 
-    expect((await as('flota', 'DELETE', '/api/v1/invitations/2')).status).toBe(200);
-    expect((await as('flota', 'DELETE', '/api/v1/invitations/2')).status).toBe(422);
-    expect((await as('flota', 'DELETE', '/api/v1/invitations/6')).status).toBe(404);
-    expect((await as('flota', 'GET', '/api/v1/invitations/stats')).body.data).toEqual({
+    expect((await h.as('flota', 'DELETE', '/api/v1/invitations/2')).status).toBe(200);
+    expect((await h.as('flota', 'DELETE', '/api/v1/invitations/2')).status).toBe(422);
+    expect((await h.as('flota', 'DELETE', '/api/v1/invitations/6')).status).toBe(404);
+    expect((await h.as('flota', 'GET', '/api/v1/invitations/stats')).body.data).toEqual({
       active: 2,
       accepted: 1,
       expired: 1,
@@ -55,15 +43,15 @@ describe('invitation codes', () => {
   });
 
   it('are validated and accepted once per user, in any letter case; unusable ones are refused', async () => {
-    const valid = await as('personal', 'POST', '/api/v1/invitations/validate', { code: ' abcd1234 ' });
+    const valid = await h.as('personal', 'POST', '/api/v1/invitations/validate', { code: ' abcd1234 ' });
     expect(valid.body.data).toMatchObject({ valid: true, tenant_name: 'Transportes Andinos S.A.' });
-    const accepted = await as('personal', 'POST', '/api/v1/invitations/accept', { code: 'ABCD1234' });
+    const accepted = await h.as('personal', 'POST', '/api/v1/invitations/accept', { code: 'ABCD1234' });
     expect(accepted.body.data).toEqual({
       success: true,
       message: 'Te uniste a Transportes Andinos S.A.',
       tenant_name: 'Transportes Andinos S.A.',
     });
-    const again = await as('personal', 'POST', '/api/v1/invitations/accept', { code: 'ABCD1234' });
+    const again = await h.as('personal', 'POST', '/api/v1/invitations/accept', { code: 'ABCD1234' });
     expect([again.status, again.body.message]).toEqual([422, 'Ya eres miembro de esta organización']);
 
     for (const [code, message] of [
@@ -71,10 +59,10 @@ describe('invitation codes', () => {
       ['BAJA0001', 'Esta invitación fue revocada'],
       ['FLOTA777', 'Esta invitación es para otro correo electrónico'],
     ]) {
-      const refused = await as('familia', 'POST', '/api/v1/invitations/validate', { code });
+      const refused = await h.as('familia', 'POST', '/api/v1/invitations/validate', { code });
       expect([refused.status, refused.body.message]).toEqual([422, message]);
     }
-    expect((await as('familia', 'POST', '/api/v1/invitations/validate', { code: 'NADA0000' })).status).toBe(
+    expect((await h.as('familia', 'POST', '/api/v1/invitations/validate', { code: 'NADA0000' })).status).toBe(
       404,
     );
   });

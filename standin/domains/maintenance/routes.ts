@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import type { StandinState } from '../../state.ts';
-import { actingTenantId } from '../../access.ts';
-import { fail, invalid, ok, paged } from '../../envelope.ts';
-import { idParam, NO_INPUT, nullableText, pageQuery, text } from '../../validation.ts';
+import { actingTenantId, managersOnly } from '../../access.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, ok } from '../../envelope.ts';
+import { idParam, NO_INPUT, nullableText, pageQuery, stored, text } from '../../validation.ts';
 import {
   needsAttention,
   isDue,
@@ -61,19 +61,6 @@ type ExecuteBody = {
   notes?: string | null;
 };
 
-function managersOnly(state: StandinState) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin && !user?.is_manager)
-      return reply.code(403).send(fail(FORBIDDEN));
-  };
-}
-
-const stored = (value: string | null | undefined) => {
-  const trimmed = value?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
-};
-
 /** The platform's local time as it writes it, without a zone. */
 function platformNow(): string {
   const local = new Date(Date.now() - 5 * 3_600_000).toISOString();
@@ -89,7 +76,7 @@ export const maintenanceDomain: Domain = {
   name: 'maintenance',
   seed: { maintenance_plans: seededPlans(), maintenance_executions: seededExecutions() },
   routes: (app, { state }) => {
-    const preValidation = managersOnly(state);
+    const preValidation = managersOnly(state, FORBIDDEN);
     const all = (request: FastifyRequest) =>
       state.table('maintenance_plans').filter((p) => p.tenant_id === actingTenantId(request));
     const find = (request: FastifyRequest) => {
@@ -124,15 +111,51 @@ export const maintenanceDomain: Domain = {
       if (body.active !== undefined) plan.active = body.active;
     };
 
-    app.get(
-      '/api/v1/admin/maintenance',
-      { schema: { querystring: pageQuery }, preValidation },
-      async (request) => {
-        const rows = [...all(request)].sort((a, b) => b.id - a.id);
-        const page = paged(rows, request.query as { page?: string; per_page?: string }, 15);
-        return { ...page, data: (page.data ?? []).map((p) => planJson(state, p)) };
+    crudRoutes(app, state, {
+      path: '/api/v1/admin/maintenance',
+      table: 'maintenance_plans',
+      access: preValidation,
+      createSchema: createBody,
+      updateSchema: updateBody,
+      query: pageQuery,
+      order: (a, b) => b.id - a.id,
+      defaultPerPage: 15,
+      toJson: (p) => planJson(state, p),
+      notFound: NOT_FOUND,
+      messages: {
+        create: 'Mantenimiento creado.',
+        update: 'Mantenimiento actualizado.',
+        delete: 'Mantenimiento eliminado.',
       },
-    );
+      validate: (request, body: PlanBody) => problems(request, body),
+      create: (request, body) => {
+        const plan: MaintenancePlan = {
+          id: state.nextId('maintenance_plans'),
+          tenant_id: actingTenantId(request),
+          imei: '',
+          name: '',
+          type: 'odometer',
+          start_value: 0,
+          period_value: 0,
+          current_value: 0,
+          next_date: null,
+          estimated_cost: null,
+          provider: null,
+          notes: null,
+          active: true,
+        };
+        write(plan, body);
+        if (body.current_value === undefined) plan.current_value = plan.start_value;
+        return plan;
+      },
+      update: write,
+      changed: (_request, plan, operation) => {
+        if (operation !== 'delete') return;
+        const executions = state.table('maintenance_executions');
+        for (let i = executions.length - 1; i >= 0; i--)
+          if (executions[i].plan_id === plan.id) executions.splice(i, 1);
+      },
+    });
 
     app.get('/api/v1/admin/maintenance/stats', { schema: NO_INPUT, preValidation }, async (request) => {
       const active = all(request).filter((p) => p.active);
@@ -158,16 +181,6 @@ export const maintenanceDomain: Domain = {
             remaining_formatted: remainingText(p),
           })),
       ),
-    );
-
-    app.get(
-      '/api/v1/admin/maintenance/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const plan = find(request);
-        if (!plan) return reply.code(404).send(fail(NOT_FOUND));
-        return ok(planJson(state, plan));
-      },
     );
 
     app.get(
@@ -214,62 +227,6 @@ export const maintenanceDomain: Domain = {
         plan.start_value = value;
         plan.current_value = value;
         return ok(null, 'Mantenimiento ejecutado.');
-      },
-    );
-
-    app.post<{ Body: PlanBody & { imei: string; name: string } }>(
-      '/api/v1/admin/maintenance',
-      { schema: { body: createBody }, preValidation },
-      async (request, reply) => {
-        const errors = problems(request, request.body);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        const plan: MaintenancePlan = {
-          id: state.nextId('maintenance_plans'),
-          tenant_id: actingTenantId(request),
-          imei: '',
-          name: '',
-          type: 'odometer',
-          start_value: 0,
-          period_value: 0,
-          current_value: 0,
-          next_date: null,
-          estimated_cost: null,
-          provider: null,
-          notes: null,
-          active: true,
-        };
-        write(plan, request.body);
-        if (request.body.current_value === undefined) plan.current_value = plan.start_value;
-        state.table('maintenance_plans').push(plan);
-        return reply.code(201).send(ok(planJson(state, plan), 'Mantenimiento creado.'));
-      },
-    );
-
-    app.put<{ Body: PlanBody }>(
-      '/api/v1/admin/maintenance/:id',
-      { schema: { params: idParam(), body: updateBody }, preValidation },
-      async (request, reply) => {
-        const plan = find(request);
-        if (!plan) return reply.code(404).send(fail(NOT_FOUND));
-        const errors = problems(request, request.body);
-        if (Object.keys(errors).length > 0) return reply.code(422).send(invalid(errors));
-        write(plan, request.body);
-        return ok(planJson(state, plan), 'Mantenimiento actualizado.');
-      },
-    );
-
-    app.delete(
-      '/api/v1/admin/maintenance/:id',
-      { schema: { params: idParam() }, preValidation },
-      async (request, reply) => {
-        const plan = find(request);
-        if (!plan) return reply.code(404).send(fail(NOT_FOUND));
-        const rows = state.table('maintenance_plans');
-        rows.splice(rows.indexOf(plan), 1);
-        const executions = state.table('maintenance_executions');
-        for (let i = executions.length - 1; i >= 0; i--)
-          if (executions[i].plan_id === plan.id) executions.splice(i, 1);
-        return ok(null, 'Mantenimiento eliminado.');
       },
     );
   },

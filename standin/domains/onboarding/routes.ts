@@ -7,7 +7,8 @@ import type { MultipartBody } from '../../multipart.ts';
 import { hashPassword } from '../../password.ts';
 import type { StandinState } from '../../state.ts';
 import { NO_INPUT, nullableText, text } from '../../validation.ts';
-import { findUser, userJson, type SeedUser } from '../auth/model.ts';
+import { findUser, newAccount, userJson, type SeedUser } from '../auth/model.ts';
+import { newTenant } from '../tenants/model.ts';
 
 const WIZARD_STEPS = [
   'variant',
@@ -198,23 +199,17 @@ export const onboardingDomain: Domain = {
       const line = TENANT_VARIANT_OF[VARIANTS.find((v) => v.id === variantId)?.code ?? ''];
       if (!line || state.table('memberships').some((m) => m.user_id === user.id)) return;
       const tenantId = state.nextId('tenants');
-      state.table('tenants').push({
-        id: tenantId,
-        name: user.name,
-        slug: `cuenta-${user.id}`,
-        type: 'company',
-        status: 'active',
-        logo_url: null,
-        primary_color: null,
-        phone: null,
-        address: null,
-        max_devices: 6,
-        max_users: 6,
-        max_variants: 1,
-        variant_codes: [line],
-        fiscal_data: null,
-        created_at: now(),
-      });
+      state.table('tenants').push(
+        newTenant({
+          id: tenantId,
+          name: user.name,
+          slug: `cuenta-${user.id}`,
+          max_devices: 6,
+          max_users: 6,
+          variant_codes: [line],
+          created_at: now(),
+        }),
+      );
       state.table('memberships').push({
         id: state.nextId('memberships'),
         user_id: user.id,
@@ -282,30 +277,16 @@ export const onboardingDomain: Domain = {
           );
         if (taken(body.username) || taken(body.email))
           return reply.code(409).send(fail('El usuario o email ya está registrado.'));
-        const user: SeedUser = {
+        const user = newAccount({
           id: users.reduce((max, u) => Math.max(max, u.id), 0) + 1,
           username: body.username,
           name: body.username,
           email: body.email,
           password_hash: await hashPassword(body.password),
-          active: true,
-          role: 'user',
-          is_super_admin: false,
-          is_admin: false,
-          is_manager: false,
-          has_cpanel_access: false,
-          avatar: null,
-          privileges: {},
-          timezone: 'America/Guayaquil',
-          language: 'es',
-          currency: 'USD',
           phone: body.phone?.trim() || null,
           phone_country_code: body.phone?.trim() ? (body.phone_country_code ?? null) : null,
-          phone_verified_at: null,
-          email_verified_at: null,
           onboarding_step: 'otp_verification',
-          current_tenant_id: null,
-        };
+        });
         users.push(user);
         const token = state.issueToken(user.id);
         return reply

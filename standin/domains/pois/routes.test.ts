@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -24,7 +19,7 @@ describe('point-of-interest routes', () => {
     expect(all.body.data[0]).not.toHaveProperty('tenant_id');
     const hotels = await h.request('GET', '/api/v1/pois?category=hotel&search=quito', { headers });
     expect(hotels.body.data.map((p: { id: number }) => p.id)).toEqual([3]);
-    const other = await h.request('GET', '/api/v1/pois', { headers: await as('logistica') });
+    const other = await h.as('logistica', 'GET', '/api/v1/pois');
     expect(other.body.data.map((p: { id: number }) => p.id)).toEqual([14, 13]);
   });
 

@@ -1,3 +1,4 @@
+import { onePagePdf, textLines } from '../../pdf.ts';
 export type ReportFormat = 'csv' | 'excel' | 'pdf' | 'json';
 export type ReportRow = Record<string, string | number>;
 
@@ -61,30 +62,7 @@ function pdf(title: string, rows: readonly ReportRow[]): Buffer {
     columns.join(' | '),
     ...rows.map((row) => columns.map((c) => row[c] ?? '').join(' | ')),
   ];
-  const escape = (line: string) => line.replace(/[\\()]/g, (c) => `\\${c}`);
-  const content = [
-    'BT /F1 9 Tf 40 800 Td 12 TL',
-    ...lines.slice(0, 60).map((line) => `(${escape(line)}) '`),
-    'ET',
-  ].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  return onePagePdf(textLines(lines.slice(0, 60), 9, 40, 800, 12));
 }
 
 /** The file a report produces, named "reporte_<kind>_<date>.<ext>". */

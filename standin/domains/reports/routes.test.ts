@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from '../../testing.ts';
+import { describe, expect, it } from 'vitest';
+import { suiteHarness } from '../../testing.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.standin.close());
-beforeEach(() => h.request('POST', '/__test/reset'));
+const h = suiteHarness();
 
 const as = async (username: string) => ({ authorization: `Bearer ${await h.tokenFor(username)}` });
 
@@ -52,9 +47,12 @@ describe('report routes', () => {
     ['a date with a zone', { to: '2026-12-26T10:00:00Z' }, 422],
     ['an unknown format', { format: 'docx' }, 422],
   ])('refuses %s', async (_, change, status) => {
-    const reply = await h.request('POST', '/api/v1/reports/speed', {
-      headers: await as('flota'),
-      body: { imei: '359710010000100', from: todayStart(), to: todayStart(), format: 'csv', ...change },
+    const reply = await h.as('flota', 'POST', '/api/v1/reports/speed', {
+      imei: '359710010000100',
+      from: todayStart(),
+      to: todayStart(),
+      format: 'csv',
+      ...change,
     });
     expect(reply.status).toBe(status);
   });
@@ -90,10 +88,7 @@ describe('scheduled report routes', () => {
     ['GET', '/api/v1/reports/generated'],
     ['GET', '/api/v1/reports/generated/4'],
   ])('%s %s answers 403 to a manager who is not an administrator', async (method, path) => {
-    const reply = await h.request(method, path, {
-      headers: await as('flota'),
-      body: method === 'GET' ? undefined : {},
-    });
+    const reply = await h.as('flota', method, path, method === 'GET' ? undefined : {});
     expect(reply.status).toBe(403);
   });
 
@@ -110,7 +105,7 @@ describe('scheduled report routes', () => {
   });
 
   it('gives a signed download link that works without a token and not once altered', async () => {
-    const reply = await h.request('GET', '/api/v1/reports/generated/2', { headers: await as('admin') });
+    const reply = await h.as('admin', 'GET', '/api/v1/reports/generated/2');
     const link = new URL(reply.body.data.download_url as string);
     const file = await h.request('GET', `${link.pathname}${link.search}`);
     expect(file.status).toBe(200);
@@ -123,7 +118,7 @@ describe('scheduled report routes', () => {
 
   it('analytics are for administrators only', async () => {
     const path = '/api/v1/analytics/fleet?from=2026-12-19&to=2026-12-26';
-    expect((await h.request('GET', path, { headers: await as('flota') })).status).toBe(403);
-    expect((await h.request('GET', path, { headers: await as('admin') })).status).toBe(200);
+    expect((await h.as('flota', 'GET', path)).status).toBe(403);
+    expect((await h.as('admin', 'GET', path)).status).toBe(200);
   });
 });

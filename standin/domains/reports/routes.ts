@@ -1,15 +1,16 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Domain } from '../../context.ts';
-import { fail, invalid, ok } from '../../envelope.ts';
+import { crudRoutes } from '../../crud.ts';
+import { fail, ok } from '../../envelope.ts';
 import { PLATFORM_OFFSET, PLATFORM_OFFSET_MS, seedTime } from '../../platformTime.ts';
+import { BAD_LINK, SIGNED_LINK_QUERY, signedLinks } from '../../signedLink.ts';
 import { idParam, NO_INPUT, text } from '../../validation.ts';
 import reportTrips from './seed/report_trips.json' with { type: 'json' };
 import scheduledReports from './seed/scheduled_reports.json' with { type: 'json' };
 import generatedReports from './seed/generated_reports.json' with { type: 'json' };
 import { reportFile, type ReportFormat, type ReportRow } from './reportFiles.ts';
 import { deviceReportData } from '../devices/detailRoutes.ts';
-import { actingTenantId, foreignRefs } from '../../access.ts';
+import { actingTenantId, adminsOnly } from '../../access.ts';
 
 /**
  * One trip of a device. `day` counts from today (0) backwards; the shares place start and end
@@ -157,15 +158,6 @@ function timed(trip: ReportTrip, now: number): TimedTrip {
 
 const minutes = (ms: number) => Math.round(ms / 60_000);
 
-/** Admin-only routes answer everyone else 403 before the body is read. */
-function adminOnly(ctx: Parameters<Domain['routes']>[1]) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.state.table('users').find((u) => u.id === request.userId);
-    if (!user?.is_admin && !user?.is_super_admin)
-      return reply.code(403).send(fail('No tienes permiso para ver reportes programados.'));
-  };
-}
-
 const SCHEDULED_FIELDS = {
   name: { ...text(120, 'nombre'), minLength: 1 },
   report_type: { ...text(40, 'tipo de reporte'), minLength: 1 },
@@ -192,9 +184,7 @@ export const reportsDomain: Domain = {
   },
   routes: (app, ctx) => {
     const { state } = ctx;
-    const linkSecret = randomBytes(32);
-    const sign = (id: number, expires: number) =>
-      createHmac('sha256', linkSecret).update(`${id}:${expires}`).digest('hex');
+    const links = signedLinks(DOWNLOAD_LINK_MS);
 
     const tripsOf = (tenantId: number | null, from: number, to: number, imei?: string) => {
       const now = Date.now();
@@ -321,102 +311,67 @@ export const reportsDomain: Domain = {
       );
     }
 
-    const guard = { preValidation: adminOnly(ctx) };
-    const foreignDevices = (request: FastifyRequest, imeis: readonly string[] | undefined) =>
-      foreignRefs(state, request, 'devices', 'imei', imeis ?? []).length > 0
-        ? invalid({ imeis: ['Uno o más dispositivos no pertenecen a tu cuenta.'] })
-        : null;
-    const ownScheduled = (request: FastifyRequest, id: number) =>
-      state.table('scheduled_reports').find((r) => r.id === id && r.tenant_id === actingTenantId(request));
-
-    app.get('/api/v1/reports/scheduled', { schema: NO_INPUT, ...guard }, async (request) =>
-      ok(
-        state
-          .table('scheduled_reports')
-          .filter((r) => r.tenant_id === actingTenantId(request))
-          .map(withoutTenant),
-      ),
-    );
-
-    app.post<{ Body: Omit<ScheduledReport, 'id' | 'tenant_id'> }>(
-      '/api/v1/reports/scheduled',
-      {
-        ...guard,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['name', 'report_type', 'frequency'],
-            additionalProperties: false,
-            properties: SCHEDULED_FIELDS,
-          },
+    const guard = {
+      preValidation: adminsOnly(ctx.state, 'No tienes permiso para ver reportes programados.'),
+    };
+    crudRoutes(app, state, {
+      path: '/api/v1/reports/scheduled',
+      table: 'scheduled_reports',
+      operations: ['list', 'create', 'update', 'delete'],
+      access: guard.preValidation,
+      createSchema: {
+        type: 'object',
+        required: ['name', 'report_type', 'frequency'],
+        additionalProperties: false,
+        properties: SCHEDULED_FIELDS,
+      },
+      updateSchema: {
+        type: 'object',
+        minProperties: 1,
+        additionalProperties: false,
+        properties: SCHEDULED_FIELDS,
+      },
+      query: NO_INPUT,
+      listShape: 'plain',
+      toJson: withoutTenant,
+      notFound: 'Reporte programado no encontrado.',
+      messages: { delete: 'Reporte eliminado.' },
+      writable: ['imeis'],
+      references: [
+        {
+          field: 'imeis',
+          table: 'devices',
+          key: 'imei',
+          message: 'Uno o más dispositivos no pertenecen a tu cuenta.',
         },
+      ],
+      create: (request, body: Omit<ScheduledReport, 'id' | 'tenant_id'>) => ({
+        id: state.nextId('scheduled_reports'),
+        tenant_id: actingTenantId(request),
+        name: body.name.trim(),
+        report_type: body.report_type,
+        frequency: body.frequency,
+        imeis: body.imeis ?? [],
+        email_recipients: body.email_recipients ?? [],
+        active: body.active ?? true,
+        last_run_at: null,
+        next_run_at: null,
+        created_at: new Date().toISOString(),
+      }),
+      update: (row, body) => {
+        Object.assign(row, body);
       },
-      async (request, reply) => {
-        const body = request.body;
-        const foreign = foreignDevices(request, body.imeis);
-        if (foreign) return reply.code(422).send(foreign);
-        const row: ScheduledReport = {
-          id: state.nextId('scheduled_reports'),
-          tenant_id: actingTenantId(request),
-          name: body.name.trim(),
-          report_type: body.report_type,
-          frequency: body.frequency,
-          imeis: body.imeis ?? [],
-          email_recipients: body.email_recipients ?? [],
-          active: body.active ?? true,
-          last_run_at: null,
-          next_run_at: null,
-          created_at: new Date().toISOString(),
-        };
-        state.table('scheduled_reports').push(row);
-        return reply.code(201).send(ok(withoutTenant(row)));
-      },
-    );
+    });
 
-    app.put<{ Params: { id: string }; Body: Partial<ScheduledReport> }>(
-      '/api/v1/reports/scheduled/:id',
-      {
-        ...guard,
-        schema: {
-          params: idParam(),
-          body: {
-            type: 'object',
-            minProperties: 1,
-            additionalProperties: false,
-            properties: SCHEDULED_FIELDS,
-          },
-        },
-      },
-      async (request, reply) => {
-        const row = ownScheduled(request, Number(request.params.id));
-        if (!row) return reply.code(404).send(fail('Reporte programado no encontrado.'));
-        const foreign = foreignDevices(request, request.body.imeis);
-        if (foreign) return reply.code(422).send(foreign);
-        Object.assign(row, request.body);
-        return ok(withoutTenant(row));
-      },
-    );
-
-    app.delete<{ Params: { id: string } }>(
-      '/api/v1/reports/scheduled/:id',
-      { ...guard, schema: { params: idParam() } },
-      async (request, reply) => {
-        const id = Number(request.params.id);
-        if (!ownScheduled(request, id))
-          return reply.code(404).send(fail('Reporte programado no encontrado.'));
-        state.data.scheduled_reports = state.table('scheduled_reports').filter((r) => r.id !== id);
-        return ok(null, 'Reporte eliminado.');
-      },
-    );
-
-    app.get('/api/v1/reports/generated', { schema: NO_INPUT, ...guard }, async (request) =>
-      ok(
-        state
-          .table('generated_reports')
-          .filter((r) => r.tenant_id === actingTenantId(request))
-          .map(withoutTenant),
-      ),
-    );
+    crudRoutes(app, state, {
+      path: '/api/v1/reports/generated',
+      table: 'generated_reports',
+      operations: ['list'],
+      access: guard.preValidation,
+      query: NO_INPUT,
+      listShape: 'plain',
+      toJson: withoutTenant,
+    });
 
     // A short-lived signed link: the outside browser that opens it carries no token.
     app.get<{ Params: { id: string } }>(
@@ -428,8 +383,7 @@ export const reportsDomain: Domain = {
           .table('generated_reports')
           .find((r) => r.id === id && r.tenant_id === actingTenantId(request));
         if (!row) return reply.code(404).send(fail('Reporte no encontrado.'));
-        const expires = Date.now() + DOWNLOAD_LINK_MS;
-        const link = `${ctx.origin}/api/v1/reports/files/${id}?expires=${expires}&signature=${sign(id, expires)}`;
+        const link = `${ctx.origin}/api/v1/reports/files/${id}?${links.issue(id).query}`;
         return ok({ ...withoutTenant(row), download_url: link });
       },
     );
@@ -440,23 +394,12 @@ export const reportsDomain: Domain = {
         config: { public: true },
         schema: {
           params: idParam(),
-          querystring: {
-            type: 'object',
-            required: ['expires', 'signature'],
-            properties: {
-              expires: { type: 'string', pattern: '^[0-9]{1,15}$' },
-              signature: { type: 'string', pattern: '^[0-9a-f]{64}$' },
-            },
-          },
+          querystring: SIGNED_LINK_QUERY,
         },
       },
       async (request, reply) => {
         const id = Number(request.params.id);
-        const expires = Number(request.query.expires);
-        const expected = Buffer.from(sign(id, expires), 'hex');
-        const given = Buffer.from(request.query.signature, 'hex');
-        if (expires < Date.now() || !timingSafeEqual(expected, given))
-          return reply.code(403).send(fail('Enlace de descarga vencido o inválido.'));
+        if (!links.valid(id, request.query)) return reply.code(403).send(fail(BAD_LINK));
         const row = state.table('generated_reports').find((r) => r.id === id);
         if (!row) return reply.code(404).send(fail('Reporte no encontrado.'));
         const format = (row.format ?? 'pdf') === 'pdf' ? 'pdf' : 'csv';

@@ -13,7 +13,7 @@ export interface SbSchool {
   created_at: string;
 }
 
-/** A stop of a bus route. */
+/** A stop of a bus route; who boards and leaves there is counted from the students' stops. */
 export interface SbStop {
   id: number;
   tenant_id: number;
@@ -26,8 +26,6 @@ export interface SbStop {
   radius_meters: number | null;
   is_school: boolean;
   is_active: boolean;
-  pickup_students_count: number;
-  dropoff_students_count: number;
 }
 
 export interface SbStudent {
@@ -105,6 +103,38 @@ export interface SbPreference {
   bus_near_pickup_distance_meters: number;
 }
 
+/** A bus route and the driver who drives its trips. */
+export interface SbRoute {
+  id: number;
+  tenant_id: number;
+  name: string;
+  driver_user_id: number;
+  bus_name: string;
+}
+
+/** One trip of a route; `day` counts from the platform's today (0, -1 …), `start_minutes` from its midnight. */
+export interface SbTrip {
+  id: number;
+  tenant_id: number;
+  route_id: number;
+  name: string;
+  day: number;
+  start_minutes: number;
+  status: 'scheduled' | 'in_progress' | 'completed';
+}
+
+/** A student boarding (`checkin`) or leaving (`checkout`) the bus on one trip. */
+export interface SbCheckin {
+  id: number;
+  tenant_id: number;
+  trip_id: number;
+  student_id: number;
+  type: 'checkin' | 'checkout';
+  /** The moment of the scan, as the phone sent it. */
+  checked_at: string;
+  stop_id: number | null;
+}
+
 declare module '../../tables.ts' {
   interface Tables {
     sb_schools: SbSchool;
@@ -114,5 +144,8 @@ declare module '../../tables.ts' {
     sb_attendance: SbAttendance;
     sb_complaints: SbComplaint;
     sb_preferences: SbPreference;
+    sb_routes: SbRoute;
+    sb_trips: SbTrip;
+    sb_checkins: SbCheckin;
   }
 }

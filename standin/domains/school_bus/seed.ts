@@ -1,8 +1,20 @@
-import type { SbAttendance, SbComplaint, SbGuardian, SbSchool, SbStop, SbStudent } from './model.ts';
+import type {
+  SbAttendance,
+  SbComplaint,
+  SbGuardian,
+  SbRoute,
+  SbSchool,
+  SbStop,
+  SbStudent,
+  SbTrip,
+} from './model.ts';
 
 /** U.E. San Gabriel, the school-bus tenant of `chofer`, `padre` and `Padre2` (and `multi` as a parent). */
 export const SCHOOL_TENANT_ID = 3;
 export const PADRE_USER_ID = 6;
+export const CHOFER_USER_ID = 5;
+/** Role "Padre" (not "padre"), so the driver's shell: the driver of the south route. */
+export const PADRE2_USER_ID = 7;
 const MULTI_USER_ID = 2;
 
 export const SB_SCHOOLS: readonly SbSchool[] = [
@@ -22,19 +34,18 @@ export const SB_SCHOOLS: readonly SbSchool[] = [
 ];
 
 const stop = (
+  routeId: number,
   id: number,
   sequence: number,
   name: string,
   lat: number,
   lng: number,
   minutes: number | null,
-  up: number,
-  down: number,
   isSchool = false,
 ): SbStop => ({
   id,
   tenant_id: SCHOOL_TENANT_ID,
-  route_id: 1,
+  route_id: routeId,
   name,
   lat,
   lng,
@@ -43,16 +54,54 @@ const stop = (
   radius_meters: 80,
   is_school: isSchool,
   is_active: true,
-  pickup_students_count: up,
-  dropoff_students_count: down,
 });
 
-/** Route 1, "Ruta Norte": three stops and the school. */
+/** Route 1, "Ruta Norte" (`chofer`), and route 2, "Ruta Sur" (`Padre2`): their stops and the school. */
 export const SB_STOPS: readonly SbStop[] = [
-  stop(11, 1, 'Parque La Carolina', -0.1807, -78.4851, null, 6, 0),
-  stop(12, 2, 'Av. 6 de Diciembre y Eloy Alfaro', -0.1863, -78.4795, 7, 4, 0),
-  stop(13, 3, 'Plaza Foch', -0.2027, -78.4911, 9, 0, 5),
-  stop(14, 4, 'Unidad Educativa San Gabriel', -0.2005, -78.4985, 6, 0, 5, true),
+  stop(1, 11, 1, 'Parque La Carolina', -0.1807, -78.4851, null),
+  stop(1, 12, 2, 'Av. 6 de Diciembre y Eloy Alfaro', -0.1863, -78.4795, 7),
+  stop(1, 13, 3, 'Plaza Foch', -0.2027, -78.4911, 9),
+  stop(1, 14, 4, 'Unidad Educativa San Gabriel', -0.2005, -78.4985, 6, true),
+  // Listed out of order: the route's order is `sequence_order`.
+  stop(2, 23, 3, 'Unidad Educativa San Gabriel', -0.2005, -78.4985, 12, true),
+  stop(2, 21, 1, 'Av. Maldonado y Morán Valverde', -0.2866, -78.5429, null),
+  stop(2, 22, 2, 'El Recreo', -0.2527, -78.5224, 8),
+];
+
+export const SB_ROUTES: readonly SbRoute[] = [
+  {
+    id: 1,
+    tenant_id: SCHOOL_TENANT_ID,
+    name: 'Ruta Norte',
+    driver_user_id: CHOFER_USER_ID,
+    bus_name: 'Bus 12',
+  },
+  {
+    id: 2,
+    tenant_id: SCHOOL_TENANT_ID,
+    name: 'Ruta Sur',
+    driver_user_id: PADRE2_USER_ID,
+    bus_name: 'Bus 07',
+  },
+];
+
+const trip = (id: number, routeId: number, name: string, day: number, hour: number, minute: number) => ({
+  id,
+  tenant_id: SCHOOL_TENANT_ID,
+  route_id: routeId,
+  name,
+  day,
+  start_minutes: hour * 60 + minute,
+  status: day < 0 ? ('completed' as const) : ('scheduled' as const),
+});
+
+/** Each route's morning and afternoon trips of the platform's today, and yesterday's afternoon one. */
+export const SB_TRIPS: readonly SbTrip[] = [
+  trip(1, 1, 'Ruta Norte - Mañana', 0, 6, 30),
+  trip(2, 1, 'Ruta Norte - Tarde', 0, 13, 0),
+  trip(3, 1, 'Ruta Norte - Tarde', -1, 13, 0),
+  trip(4, 2, 'Ruta Sur - Mañana', 0, 6, 15),
+  trip(5, 2, 'Ruta Sur - Tarde', 0, 13, 15),
 ];
 
 const student = (
@@ -125,6 +174,18 @@ export const SB_STUDENTS: readonly SbStudent[] = [
     student_code: 'EST-004',
     pickup_stop_id: 11,
   }),
+  // On the south route: `chofer` cannot check her in.
+  student({
+    id: 105,
+    parent_user_id: MULTI_USER_ID,
+    first_name: 'Valentina',
+    last_name: 'Rosero',
+    grade: '6to EGB',
+    section: 'A',
+    student_code: 'EST-005',
+    pickup_stop_id: 21,
+    dropoff_stop_id: 22,
+  }),
 ];
 
 export const SB_GUARDIANS: readonly SbGuardian[] = [
@@ -160,6 +221,14 @@ export const SB_GUARDIANS: readonly SbGuardian[] = [
     can_pickup: true,
     receives_notifications: true,
   },
+  {
+    id: 5,
+    student_id: 105,
+    guardian_user_id: MULTI_USER_ID,
+    relationship: 'Madre',
+    can_pickup: true,
+    receives_notifications: true,
+  },
 ];
 
 const STATUS_CYCLE: readonly SbAttendance['status'][] = [
@@ -178,7 +247,7 @@ const STATUS_CYCLE: readonly SbAttendance['status'][] = [
 /** Sixty days of trips back from today for each active child (weekends are left out when answered). */
 export function seededAttendance(): SbAttendance[] {
   const rows: SbAttendance[] = [];
-  for (const studentId of [101, 102, 104]) {
+  for (const studentId of [101, 102, 104, 105]) {
     for (let day = -59; day <= -1; day++) {
       const status = STATUS_CYCLE[(-day + studentId) % STATUS_CYCLE.length];
       rows.push({
@@ -234,22 +303,16 @@ export const SB_COMPLAINTS: readonly SbComplaint[] = [
   },
 ];
 
-/** The parent home's recent events (seven; the home shows five). */
+/**
+ * The parent home's earlier events (seven; the home shows five). Boardings of today are the
+ * recorded check-ins, put before these; of today only Sebastián's announced absence is here.
+ */
 export const PARENT_ACTIVITY = [
-  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: '06:48' },
-  { type: 'bus_arrived', message: 'El bus llegó a la escuela', time: '07:20' },
   { type: 'absent', message: 'Sebastián marcado como ausente', time: '06:30' },
   { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Ayer 13:45' },
+  { type: 'bus_arrived', message: 'El bus llegó a la escuela', time: 'Ayer 07:20' },
   { type: 'route_delay', message: 'La Ruta Norte tiene un retraso de 5 minutos', time: 'Ayer 06:55' },
   { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: 'Ayer 06:47' },
   { type: 'checkout', message: 'Martina bajó del bus en Plaza Foch', time: 'Lun 13:40' },
+  { type: 'checkin', message: 'Martina subió al bus en Parque La Carolina', time: 'Lun 06:45' },
 ] as const;
-
-/** The driver's day. */
-export const DRIVER_DASHBOARD = {
-  trips_today: 2,
-  students_to_pickup: 12,
-  students_on_bus: 5,
-  trips_completed: 1,
-  total_students_today: 18,
-} as const;

@@ -67,6 +67,8 @@ export const systemDomain: Domain = {
       {
         schema: {
           params: { type: 'object', properties: { z: TILE_NUMBER, x: TILE_NUMBER, y: TILE_NUMBER } },
+          // The application id of the map that asked (the build's tile client parameter).
+          querystring: { type: 'object', properties: { app: { type: 'string', maxLength: 100 } } },
         },
         config: { public: true },
       },

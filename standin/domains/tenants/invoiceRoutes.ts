@@ -1,4 +1,3 @@
-import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandinContext } from '../../context.ts';
 import { crudRoutes } from '../../crud.ts';
@@ -6,35 +5,11 @@ import { fail, ok } from '../../envelope.ts';
 import { idParam } from '../../validation.ts';
 import type { TenantInvoice } from './model.ts';
 import { actingTenantId } from '../../access.ts';
+import { onePagePdf, textLines } from '../../pdf.ts';
+import { storageKeys } from '../../signedLink.ts';
 
 const INVOICES = '/api/v1/tenant/billing/invoices';
 const FILE = '^[0-9a-f]{32}\\.(pdf|xml)$';
-
-/** A one-page PDF with a few lines of text, its cross-reference table counted by hand. */
-export function tinyPdf(lines: readonly string[]): Buffer {
-  const escape = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const stream = lines
-    .map((line, i) => `BT /F1 14 Tf 56 ${780 - i * 24} Td (${escape(line)}) Tj ET`)
-    .join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 const xmlEscape = (text: string) =>
   text.replace(
@@ -62,8 +37,7 @@ function invoiceXml(invoice: TenantInvoice): string {
  */
 export function invoiceRoutes(app: FastifyInstance, ctx: StandinContext): void {
   const { state } = ctx;
-  const secret = randomBytes(32);
-  const fileKey = (id: number) => createHmac('sha256', secret).update(String(id)).digest('hex').slice(0, 32);
+  const fileKey = storageKeys();
   const fileUrl = (invoice: TenantInvoice, ext: 'pdf' | 'xml') =>
     `${ctx.origin}/storage/invoices/${fileKey(invoice.id)}.${ext}`;
 
@@ -119,11 +93,19 @@ export function invoiceRoutes(app: FastifyInstance, ctx: StandinContext): void {
       return reply
         .header('content-type', 'application/pdf')
         .send(
-          tinyPdf([
-            `Comprobante ${number}`,
-            `Comprador: ${invoice.comprador_nombre ?? '-'}`,
-            `Total: $${invoice.total}`,
-          ]),
+          onePagePdf(
+            textLines(
+              [
+                `Comprobante ${number}`,
+                `Comprador: ${invoice.comprador_nombre ?? '-'}`,
+                `Total: $${invoice.total}`,
+              ],
+              14,
+              56,
+              804,
+              24,
+            ),
+          ),
         );
     },
   );

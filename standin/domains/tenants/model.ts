@@ -42,6 +42,26 @@ export interface SeedTenant {
   created_at: string | null;
 }
 
+/** A new organisation: an active company with the fields given and no variants, logo or fiscal data. */
+export function newTenant(
+  fields: Pick<SeedTenant, 'id' | 'name' | 'slug' | 'created_at'> & Partial<SeedTenant>,
+): SeedTenant {
+  return {
+    type: 'company',
+    status: 'active',
+    logo_url: null,
+    primary_color: null,
+    phone: null,
+    address: null,
+    max_devices: 1,
+    max_users: 1,
+    max_variants: 1,
+    variant_codes: [],
+    fiscal_data: null,
+    ...fields,
+  };
+}
+
 /** An electronic tax document; `has_pdf`/`has_xml` say whether its renditions exist. */
 export interface TenantInvoice {
   id: number;

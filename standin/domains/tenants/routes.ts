@@ -2,8 +2,8 @@ import type { Domain } from '../../context.ts';
 import { fail, invalid, ok } from '../../envelope.ts';
 import { actingTenantId, membershipsOf, requireUserId } from '../../access.ts';
 import type { StandinState } from '../../state.ts';
-import { NO_INPUT, idParam, nullableText, text } from '../../validation.ts';
-import { findUser } from '../auth/model.ts';
+import { idParam, NO_INPUT, nullableText, stored, text } from '../../validation.ts';
+import { findUser, newAccount } from '../auth/model.ts';
 import { findTenant, memberJson, tenantJson, userTenants, type Membership } from './model.ts';
 import tenants from './seed/tenants.json' with { type: 'json' };
 import memberships from './seed/memberships.json' with { type: 'json' };
@@ -116,13 +116,9 @@ export const tenantsDomain: Domain = {
           return reply.code(403).send(fail('No tienes permiso para editar la organización.'));
         const name = request.body.name.trim();
         if (name === '') return reply.code(422).send(invalid({ name: ['El nombre es obligatorio.'] }));
-        const optional = (value: string | null | undefined) => {
-          const trimmed = value?.trim() ?? '';
-          return trimmed === '' ? null : trimmed;
-        };
         tenant.name = name;
-        tenant.phone = optional(request.body.phone);
-        tenant.address = optional(request.body.address);
+        tenant.phone = stored(request.body.phone);
+        tenant.address = stored(request.body.address);
         return ok(tenantJson(state, tenant), 'Organización actualizada');
       },
     );
@@ -183,30 +179,13 @@ export const tenantsDomain: Domain = {
         }
         if (!user) {
           // An invited address without an account gets one that cannot sign in until it is set up.
-          user = {
+          user = newAccount({
             id: state.nextId('users'),
             username: email,
             name: email.split('@')[0],
             email,
-            password_hash: null,
-            active: true,
-            role: 'user',
-            is_super_admin: false,
-            is_admin: false,
-            is_manager: false,
-            has_cpanel_access: false,
-            avatar: null,
-            privileges: {},
-            timezone: 'America/Guayaquil',
-            language: 'es',
-            currency: 'USD',
-            phone: null,
-            phone_country_code: null,
-            phone_verified_at: null,
-            email_verified_at: null,
-            onboarding_step: 'completed',
             current_tenant_id: tenantId,
-          };
+          });
           state.table('users').push(user);
         }
         const membership: Membership = {

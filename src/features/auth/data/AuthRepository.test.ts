@@ -1,5 +1,6 @@
 import { DioClient } from '../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
+import { AppException } from '../../../core/network/AppException';
 import { AuthRepository } from './AuthRepository';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
 
@@ -91,6 +92,29 @@ describe('AuthRepository', () => {
   ])('avatar upload reply %o yields %s', async (reply, expected) => {
     const { repository } = setUp(() => ({ status: 200, data: reply }));
     expect(await repository.updateAvatar(new Blob(['x']))).toBe(expected);
+  });
+
+  it.each<[string, (repository: AuthRepository) => Promise<unknown>]>([
+    ['the code request', (r) => r.forgotPassword('a@b.co')],
+    ['the password reset', (r) => r.resetPassword('123456', 'a@b.co', 'NuevaClave1', 'NuevaClave1')],
+    ['the account deletion', (r) => r.deleteAccount('pw')],
+    ['the avatar upload', (r) => r.updateAvatar(new Blob(['x']))],
+    ['the avatar removal', (r) => r.deleteAvatar()],
+    ['the code check', (r) => r.verifyOtp('email', '123456')],
+  ])('%s refused inside a 200 fails with the platform’s words', async (_name, call) => {
+    const { repository } = setUp(() => ({
+      status: 200,
+      data: { success: false, message: 'El código es incorrecto o expiró.', data: { avatar: 'x' } },
+    }));
+    await expect(call(repository)).rejects.toThrow(new AppException('El código es incorrecto o expiró.'));
+  });
+
+  it('a support number refused inside a 200 is not saved', async () => {
+    const { repository } = setUp(() => ({
+      status: 200,
+      data: { success: false, message: 'Número inválido' },
+    }));
+    await expect(repository.setSupportWhatsApp('+593')).rejects.toThrow(new AppException('Número inválido'));
   });
 
   it('support number is none for an empty reply body', async () => {

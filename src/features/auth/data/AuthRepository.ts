@@ -2,7 +2,9 @@ import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
-import { JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import { AppException } from '../../../core/network/AppException';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { UserModel } from '../../../models/UserModel';
 import { withTimeLimit } from '../../../core/utils/withTimeLimit';
 
@@ -33,6 +35,9 @@ export type StoredSessionCheck =
 
 /** Account calls of the platform; a thin layer over the one client, without state of its own. */
 export class AuthRepository {
+  /** Transport failures pass unchanged (the holder and screens word them); a reply without success is thrown with its message. */
+  private readonly requests = new ResourceRequests({ source: SOURCE });
+
   constructor(readonly client: DioClient) {}
 
   async login(username: string, password: string): Promise<SignIn> {
@@ -98,7 +103,7 @@ export class AuthRepository {
   }
 
   private async dataObject(work: Promise<{ data: unknown }>): Promise<JsonMap> {
-    return Envelope.of((await work).data, SOURCE).dataObject();
+    return (await this.requests.send('read', () => work)).dataObject();
   }
 
   getVerificationStatus(): Promise<JsonMap> {
@@ -116,8 +121,10 @@ export class AuthRepository {
   }
 
   async forgotPassword(email: string): Promise<string> {
-    const reply = await this.client.post(ApiConstants.authForgotPassword, { email });
-    return Envelope.of(reply.data, SOURCE).requiredMessage();
+    const reply = await this.requests.send('forgotPassword', () =>
+      this.client.post(ApiConstants.authForgotPassword, { email }),
+    );
+    return reply.requiredMessage();
   }
 
   async resetPassword(
@@ -127,24 +134,28 @@ export class AuthRepository {
     passwordConfirmation: string,
   ): Promise<string> {
     const body = { email, code, password, password_confirmation: passwordConfirmation };
-    return Envelope.of(
-      (await this.client.post(ApiConstants.authResetPassword, body)).data,
-      SOURCE,
-    ).requiredMessage();
+    const reply = await this.requests.send('resetPassword', () =>
+      this.client.post(ApiConstants.authResetPassword, body),
+    );
+    return reply.requiredMessage();
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await this.client.delete(ApiConstants.authAccount, { password });
+    await this.requests.send('deleteAccount', () =>
+      this.client.delete(ApiConstants.authAccount, { password }),
+    );
   }
 
   async updateAvatar(file: Blob): Promise<string | null> {
     const form = new FormData();
     form.append('avatar', file, `avatar_${Date.now()}.jpg`);
-    return Envelope.lenient((await this.client.post(ApiConstants.authAvatar, form)).data).dataText('avatar');
+    return (
+      await this.requests.send('updateAvatar', () => this.client.post(ApiConstants.authAvatar, form))
+    ).dataText('avatar');
   }
 
   async deleteAvatar(): Promise<void> {
-    await this.client.delete(ApiConstants.authAvatar);
+    await this.requests.send('deleteAvatar', () => this.client.delete(ApiConstants.authAvatar));
   }
 
   async getSupportWhatsApp(): Promise<string | null> {
@@ -153,6 +164,10 @@ export class AuthRepository {
 
   async setSupportWhatsApp(number: string): Promise<string | null> {
     const reply = await this.client.put(ApiConstants.supportInfo, { whatsapp: number });
-    return Envelope.lenient(reply.data).dataText('whatsapp');
+    const envelope = Envelope.lenient(reply.data);
+    // An empty body is taken as done; a refusal inside a 200 is not.
+    if (isJsonMap(reply.data) && reply.data.success === false)
+      throw new AppException(envelope.message ?? 'No se pudo guardar el número de soporte');
+    return envelope.dataText('whatsapp');
   }
 }

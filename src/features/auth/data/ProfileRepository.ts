@@ -1,6 +1,7 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
-import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import type { JsonMap } from '../../../models/JsonReader';
 
 /** The profile body: only the members present are changed on the platform. */
 export interface ProfileChanges {
@@ -12,21 +13,25 @@ export interface ProfileChanges {
 
 /** The signed-in user's profile and password changes. */
 export class ProfileRepository {
+  /** Transport failures pass unchanged (the holder words them); a reply without success is thrown with its message. */
+  private readonly requests = new ResourceRequests({ source: 'ProfileRepository' });
+
   constructor(readonly client: DioClient) {}
 
   /** The reply's `data` object. */
   async updateProfile(body: ProfileChanges): Promise<JsonMap> {
-    const reply = (await this.client.put(ApiConstants.authProfile, body)).data;
-    const data = isJsonMap(reply) ? reply.data : undefined;
-    if (!isJsonMap(data)) throw new JsonFormatError('ProfileRepository: the profile reply has no data');
-    return data;
+    return (
+      await this.requests.send('updateProfile', () => this.client.put(ApiConstants.authProfile, body))
+    ).dataObject();
   }
 
   async changePassword(currentPassword: string, password: string, confirmation: string): Promise<void> {
-    await this.client.post(ApiConstants.authChangePassword, {
-      current_password: currentPassword,
-      password,
-      password_confirmation: confirmation,
-    });
+    await this.requests.send('changePassword', () =>
+      this.client.post(ApiConstants.authChangePassword, {
+        current_password: currentPassword,
+        password,
+        password_confirmation: confirmation,
+      }),
+    );
   }
 }

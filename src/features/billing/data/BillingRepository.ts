@@ -4,6 +4,7 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { isDioException, type DioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
+import { IDEMPOTENCY_KEY_HEADER } from '../../../core/services/SyncServiceRequest';
 import { translateFailure } from '../../../core/network/translateFailure';
 import { isJsonMap, JsonFormatError } from '../../../models/JsonReader';
 import { PaymentMethodModel } from './models/PaymentMethodModel';
@@ -55,10 +56,16 @@ export function billingFailureText(error: DioException, fallback: string): strin
   return translateFailure(error, { byStatus: STATUS_TEXTS, fallback, fieldErrors: false });
 }
 
-/** The reply's envelope; none for an empty body, a failure for a body that is not an object. */
-function envelopeOf(body: unknown): Envelope | null {
-  if (body === undefined || body === null || body === '') return null;
-  return Envelope.of(body, SOURCE);
+/**
+ * The reply's envelope of a read; a refused or empty reply fails with the platform's message,
+ * else the operation's text (never read as nothing there), a body that is not an object as a
+ * format failure.
+ */
+function acceptedRead(body: unknown, refused: string): Envelope {
+  if (body === undefined || body === null || body === '') throw new AppException(refused);
+  const envelope = Envelope.of(body, SOURCE);
+  if (!envelope.success) throw new AppException(envelope.message ?? refused);
+  return envelope;
 }
 
 /** Plans, the subscription, payment methods and payments at the platform; no cache. */
@@ -74,8 +81,7 @@ export class BillingRepository {
 
   getPlans(): Promise<PlanModel[]> {
     return this.requests.call('getPlans', async () => {
-      const body = envelopeOf((await this.client.get(ApiConstants.billingPlans)).data);
-      if (!body?.success) return [];
+      const body = acceptedRead((await this.client.get(ApiConstants.billingPlans)).data, TEXTS.getPlans);
       const data = body.data;
       const list = Array.isArray(data) ? data : isJsonMap(data) ? data.plans : undefined;
       if (!Array.isArray(list)) throw new JsonFormatError(`${SOURCE}: the plans are not a list`);
@@ -93,24 +99,29 @@ export class BillingRepository {
         if (isDioException(error) && error.response?.statusCode === 404) return null;
         throw error;
       }
-      const body = envelopeOf(reply.data);
-      if (!body?.success || body.data === null || body.data === undefined) return null;
+      const body = acceptedRead(reply.data, TEXTS.getCurrentSubscription);
+      if (body.data === null || body.data === undefined) return null;
       return SubscriptionModel.fromJson(body.data);
     });
   }
 
-  /** With a method the plan is paid; without one it is activated in test mode. */
+  /**
+   * With a method the plan is paid; without one it is activated in test mode. The key, when
+   * given, goes as `Idempotency-Key`, so a purchase sent again is charged once.
+   */
   async createSubscription(
     planId: number,
     billingCycle: string,
     paymentMethodId?: number | null,
+    idempotencyKey?: string,
   ): Promise<SubscriptionModel> {
     const body =
       paymentMethodId === undefined || paymentMethodId === null
         ? { plan_id: planId, billing_cycle: billingCycle, test_mode: true }
         : { plan_id: planId, billing_cycle: billingCycle, payment_method_id: paymentMethodId };
+    const options = idempotencyKey ? { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } } : undefined;
     const reply = await this.requests.send('createSubscription', () =>
-      this.client.post(ApiConstants.subscription, body),
+      this.client.post(ApiConstants.subscription, body, options),
     );
     return SubscriptionModel.fromJson(reply.data);
   }
@@ -130,8 +141,10 @@ export class BillingRepository {
 
   getPaymentMethods(): Promise<PaymentMethodModel[]> {
     return this.requests.call('getPaymentMethods', async () => {
-      const body = envelopeOf((await this.client.get(ApiConstants.paymentMethods)).data);
-      if (!body?.success) return [];
+      const body = acceptedRead(
+        (await this.client.get(ApiConstants.paymentMethods)).data,
+        TEXTS.getPaymentMethods,
+      );
       return body.requiredDataList().map((json) => PaymentMethodModel.fromJson(json));
     });
   }
@@ -155,8 +168,7 @@ export class BillingRepository {
   getPaymentHistory(page: number): Promise<PaymentModel[]> {
     return this.requests.call('getPaymentHistory', async () => {
       const reply = await this.client.get(ApiConstants.payments, { page, per_page: PAYMENTS_PAGE_SIZE });
-      const body = envelopeOf(reply.data);
-      if (!body?.success) return [];
+      const body = acceptedRead(reply.data, TEXTS.getPaymentHistory);
       return body.requiredDataList().map((json) => PaymentModel.fromJson(json));
     });
   }

@@ -7,11 +7,14 @@ import { readCameraRecording, type CameraRecording } from './models/CameraRecord
 import { readCameraStatus, type CameraStatus } from './models/CameraStatus';
 import { readVideoStreamResult, type VideoStreamResult } from './models/VideoStreamResult';
 
-const T = {
+/** Each operation's texts: for an answer that says no success, and for a failure nothing else names. */
+export const CAMERA_TEXTS = {
   status: ['No se pudo consultar el estado de la cámara', 'Error de conexión al consultar la cámara'],
   recordings: ['No se pudieron consultar las grabaciones', 'No se pudieron consultar las grabaciones'],
   startVideo: ['No se pudo iniciar el video', 'No se pudo contactar el servidor de video'],
 } as const satisfies Record<string, OperationTexts>;
+
+const T = CAMERA_TEXTS;
 
 /**
  * A body camera's REST calls, by IMEI. Failures are thrown as `AppException`s with the platform's

@@ -3,7 +3,7 @@ import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
-import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import type { FailureTexts } from '../../../core/network/translateFailure';
 import { JsonFormatError, JsonReader, type JsonMap } from '../../../models/JsonReader';
 import { CheckpointModel, CheckpointStats } from './models/CheckpointModel';
 
@@ -24,8 +24,11 @@ export const CHECKPOINT_FAILURES: FailureTexts = {
   noConnection: 'Sin conexion al servidor',
 };
 
-/** What a reply that says no success reads as, when the platform gives no message. */
-const T = {
+/**
+ * What a reply that says no success reads as, when the platform gives no message; also the text of
+ * a failure the table above does not name.
+ */
+export const CHECKPOINT_TEXTS = {
   getCheckpoints: 'Error al cargar puntos de control',
   getCheckpointStats: 'Error al cargar estadisticas',
   createCheckpoint: 'Error al crear checkpoint',
@@ -33,6 +36,8 @@ const T = {
   deleteCheckpoint: 'Error al eliminar checkpoint',
   toggleCheckpoint: 'Error al cambiar estado',
 } as const;
+
+const T = CHECKPOINT_TEXTS;
 
 /** The request body of a create or update, as the form builds it. */
 export type CheckpointBody = JsonMap;
@@ -52,8 +57,7 @@ export class CheckpointRepository {
     source: SOURCE,
     texts: T,
     log: 'CheckpointRepo',
-    // A failure the table does not name reads as "Error: " and the failure's own text.
-    translate: (error) => translateFailure(error, CHECKPOINT_FAILURES),
+    failureTexts: CHECKPOINT_FAILURES,
   });
 
   constructor(readonly client: DioClient) {}
@@ -102,7 +106,7 @@ export class CheckpointRepository {
     return CheckpointModel.fromJson(envelope.dataObject());
   }
 
-  /** An answer without a body counts as done. */
+  /** An answer without a body counts as done; one that says no success is a failure. */
   async deleteCheckpoint(id: number): Promise<void> {
     const reply = await this.requests.call('deleteCheckpoint', () =>
       this.client.delete(ApiConstants.checkpointById(id)),

@@ -149,7 +149,8 @@ describe('CommandsRepository.sendCommand', () => {
     [{ fail: 'receiveTimeout' }, 'Tiempo de espera agotado. Verifica tu conexion'],
     [{ fail: 'cancel' }, 'Solicitud cancelada'],
     [{ fail: 'connectionError' }, 'Sin conexion a internet'],
-    [{ fail: 'badCertificate' }, "Error de conexion: the server's certificate was rejected"],
+    // Without the failure's own (English) text.
+    [{ fail: 'badCertificate' }, 'Error de conexion'],
   ])('translates %j', async (answer, text) => {
     const error = await rejection(repository(answer).repo.sendCommand('1', 'location'));
     expect(error).toBeInstanceOf(CommandException);

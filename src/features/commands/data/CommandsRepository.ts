@@ -54,7 +54,8 @@ export function commandFailureText(error: DioException): string {
     if (TIMEOUTS.has(error.type)) return 'Tiempo de espera agotado. Verifica tu conexion';
     if (error.type === 'cancel') return 'Solicitud cancelada';
     if (error.type === 'connectionError') return 'Sin conexion a internet';
-    return `Error de conexion: ${error.message}`;
+    // The failure's own text is English and a developer's: the log has it.
+    return 'Error de conexion';
   }
   const body = response.data;
   let server = 'Error en la solicitud';
@@ -64,6 +65,13 @@ export function commandFailureText(error: DioException): string {
   }
   const byStatus = BY_STATUS[response.statusCode];
   return byStatus ? byStatus(server) : server;
+}
+
+/** An answer that says `success: false` is the platform's refusal, whatever its status. */
+function refuseUnlessDone(body: unknown, fallback: string): void {
+  if (!isJsonMap(body) || body.success !== false) return;
+  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
+  throw new CommandException(message);
 }
 
 function isEmptyBody(body: unknown): boolean {
@@ -138,6 +146,7 @@ export class CommandsRepository {
     );
     const data = answer.data;
     if (isEmptyBody(data)) throw new CommandException('Respuesta vacia del servidor');
+    refuseUnlessDone(data, 'Error al enviar comando');
     if (isJsonMap(data) && isJsonMap(data.data)) return CommandModel.fromJson(data.data);
     if (isJsonMap(data) && isJsonMap(data.command)) return CommandModel.fromJson(data.command);
     return CommandModel.fromJson(data);
@@ -158,11 +167,12 @@ export class CommandsRepository {
     return list.map((entry) => CommandModel.fromJson(entry));
   }
 
-  /** True when the platform took the cancellation (200 or 204). */
+  /** True when the platform took the cancellation (200 or 204); a refusal inside the 200 fails. */
   async cancelCommand(id: number): Promise<boolean> {
     const answer = await this.requests.call('cancelCommand', () =>
       this.client.delete(ApiConstants.commandById(id)),
     );
+    refuseUnlessDone(answer.data, 'Error al cancelar comando');
     return answer.statusCode === 200 || answer.statusCode === 204;
   }
 }

@@ -14,12 +14,10 @@ export const DRIVERS_PAGE_SIZE = 20;
 
 export type DriversFilter = 'assigned' | 'unassigned';
 
-const EMPTY_PAGE: DriversResult = { data: [], currentPage: 1, lastPage: 1, total: 0 };
-
 /**
  * The driver registry's REST client: one request per operation, nothing kept. Failures reach the
- * caller as the client's `DioException` (a refused reply too: with its message, else the
- * operation's fixed text); a reply of the wrong shape as `JsonFormatError`.
+ * caller as the client's `DioException` (a refused reply too, the list's included: with its
+ * message, else the operation's fixed text); a reply of the wrong shape as `JsonFormatError`.
  */
 export class DriversRepository {
   /** Request errors are logged with the operation's name and go on unchanged, for the holder to word. */
@@ -34,7 +32,8 @@ export class DriversRepository {
       if (filter) query.filter = filter;
       const response = await this.client.get(ApiConstants.adminDrivers, query);
       const body = Envelope.of(response.data, SOURCE);
-      if (!body.success) return EMPTY_PAGE;
+      // A refused list is a failure, never an empty registry.
+      if (!body.success) throw this.refusal(response, 'GET', body, 'Error al obtener conductores');
       const data = body.requiredDataList().map(DriverModel.fromJson);
       const metaMap = JsonReader.of(response.data, SOURCE).map('meta');
       const meta = metaMap === null ? null : JsonReader.of(metaMap, 'DriversMeta');

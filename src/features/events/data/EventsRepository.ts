@@ -3,7 +3,7 @@ import type { DioClient, DioResponse } from '../../../core/network/DioClient';
 import { DioException, isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
 import { debugLog, describeError } from '../../../core/utils/log';
-import type { JsonMap } from '../../../models/JsonReader';
+import { isJsonMap, type JsonMap } from '../../../models/JsonReader';
 import { EventFeedItem } from './models/EventFeedItem';
 import { EventModel } from './models/EventModel';
 import { EventType } from './models/EventType';
@@ -87,11 +87,24 @@ export class EventsRepository {
   ): Promise<void> {
     const body: JsonMap = { imei, enabled_alerts: [...enabledAlerts] };
     if (options.speedLimit !== undefined) body.speed_limit = options.speedLimit;
+    let response: DioResponse;
     try {
-      await this.client.put(ApiConstants.events, body);
+      response = await this.client.put(ApiConstants.events, body);
     } catch (error) {
       debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
       throw error;
+    }
+    // An answer that says no success is the platform's refusal: nothing was saved.
+    const envelope = Envelope.lenient(response.data, SOURCE);
+    if (isJsonMap(response.data) && response.data.success === false) {
+      throw new DioException({
+        refusal: true,
+        type: 'unknown',
+        requestOptions: { method: 'PUT', path: ApiConstants.events, url: ApiConstants.events, headers: {} },
+        message: envelope.message?.trim()
+          ? envelope.message
+          : 'No se pudo guardar la configuración de alertas',
+      });
     }
   }
 

@@ -12,13 +12,11 @@ const SOURCE = 'GroupsRepository';
 /** The list is always the first page of this size. */
 export const GROUPS_PAGE_SIZE = 20;
 
-const EMPTY_PAGE: GroupsResult = { data: [], currentPage: 1, lastPage: 1, total: 0 };
-
 /**
  * The administrator's device groups over REST: one request per operation, nothing kept. Failures
- * reach the caller as the client's `DioException` (a refused reply too: with its message, else the
- * operation's fixed text; create, update and add carry the reply); a reply of the wrong shape as
- * `JsonFormatError`.
+ * reach the caller as the client's `DioException` (a refused reply too, the lists' included: with
+ * its message, else the operation's fixed text; create, update and add carry the reply); a reply
+ * of the wrong shape as `JsonFormatError`.
  */
 export class GroupsRepository {
   /** Request errors are logged with the operation's name and go on unchanged, for the holder to word. */
@@ -30,9 +28,10 @@ export class GroupsRepository {
     return this.requests.call('getGroups', async () => {
       const query: Record<string, unknown> = { page: 1, per_page: GROUPS_PAGE_SIZE };
       if (search) query.search = search;
-      const response = await this.client.get(ApiConstants.adminGroups, query);
+      const path = ApiConstants.adminGroups;
+      const response = await this.client.get(path, query);
       const body = Envelope.of(response.data, SOURCE);
-      if (!body.success) return EMPTY_PAGE;
+      if (!body.success) throw this.refusal(response, 'GET', path, body, 'Error al obtener grupos');
       const data = body.requiredDataList().map(GroupModel.fromJson);
       const metaMap = JsonReader.of(response.data, SOURCE).map('meta');
       const meta = JsonReader.of(metaMap ?? {}, 'GroupsMeta');
@@ -88,9 +87,10 @@ export class GroupsRepository {
   /** The devices not yet in the group, each entry as it came. */
   getAvailableDevices(id: number): Promise<JsonMap[]> {
     return this.requests.call('getAvailableDevices', async () => {
-      const response = await this.client.get(ApiConstants.adminGroupAvailableDevices(id));
+      const path = ApiConstants.adminGroupAvailableDevices(id);
+      const response = await this.client.get(path);
       const body = Envelope.of(response.data, SOURCE);
-      if (!body.success) return [];
+      if (!body.success) throw this.refusal(response, 'GET', path, body, 'Error al obtener dispositivos');
       return body.requiredDataList().map((entry) => jsonMapOf(entry, 'AvailableDevice'));
     });
   }

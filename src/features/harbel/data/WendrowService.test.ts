@@ -289,7 +289,7 @@ describe('WendrowService on a fake clock', () => {
       await service.completeTravel(),
       await service.cancelTravel(''),
       await service.triggerSos(),
-    ]).toEqual([false, false, false, false, false]);
+    ]).toEqual([false, false, false, false, null]);
     expect(calls).toEqual([]);
   });
 

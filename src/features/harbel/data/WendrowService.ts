@@ -6,6 +6,7 @@ import { platform } from '../../../core/platform/PlatformServices';
 import { NotificationService } from '../../../core/services/NotificationService';
 import { RetryOnReconnect } from '../../../core/services/RetryOnReconnect';
 import { sessionScope } from '../../../core/services/SessionScope';
+import { UnifiedSosService, type SosResult } from '../../../core/services/UnifiedSosService';
 import { LateAnswerGuard } from '../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../core/utils/log';
 import { realTimers, type TimerHandle, type Timers } from '../../../core/utils/Timers';
@@ -42,6 +43,7 @@ export interface WendrowDeps {
   registerWithSession?: boolean;
   /** What a failed read of the active trip waits on to try again; null tries only when asked. */
   connectivity?: Connectivity | null;
+  sos?: Pick<UnifiedSosService, 'triggerSos'>;
 }
 
 /** A refusal the platform will repeat (a 4xx but a time-out or too many requests, or a refusal inside a 200). */
@@ -50,6 +52,8 @@ function isRefusal(error: unknown): boolean {
   const status = isDioException(error) ? error.response?.statusCode : undefined;
   return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
+
+export const TRIP_SOS_MESSAGE = 'SOS desde viaje Wendrow';
 
 const defaultNotify: Notify = (title, body, urgent) => {
   void NotificationService.instance
@@ -97,12 +101,14 @@ export class WendrowService {
   private readonly timers: Timers;
   private readonly notify: Notify;
   private readonly connectivity: Connectivity | null | undefined;
+  private readonly sos: () => Pick<UnifiedSosService, 'triggerSos'>;
   private readonly guard = new LateAnswerGuard();
 
   constructor(deps: WendrowDeps = {}) {
     this.timers = deps.timers ?? realTimers;
     this.notify = deps.notify ?? ((title, body, urgent) => defaultNotify(title, body, urgent));
     this.connectivity = deps.connectivity;
+    this.sos = () => deps.sos ?? UnifiedSosService.instance;
     if (deps.registerWithSession !== false) sessionScope.register(() => this.clear());
   }
 
@@ -445,18 +451,24 @@ export class WendrowService {
     }
   }
 
-  async triggerSos(): Promise<boolean> {
+  /**
+   * The trip's SOS is an SOS like any other: it goes through the edition's SOS pipeline, which
+   * queues it when it cannot be delivered and sends it again on its own. The trip is told too,
+   * for its record. Null without a trip.
+   */
+  async triggerSos(): Promise<SosResult | null> {
     const { repository, trip } = this;
-    if (!repository || !trip) return false;
-    try {
-      const here = await this.fix();
-      if (!(await repository.triggerTravelSos(trip.id, here.latitude, here.longitude))) return false;
+    if (!repository || !trip) return null;
+    const here = await this.fix();
+    const result = await this.sos().triggerSos(TRIP_SOS_MESSAGE, here.latitude ?? 0, here.longitude ?? 0);
+    void repository.triggerTravelSos(trip.id, here.latitude, here.longitude).then(
+      (marked) => debugLog(`[WendrowService] Trip SOS ${marked ? 'recorded' : 'not recorded'}`),
+      (error: unknown) => debugLog(`[WendrowService] Error recording the trip SOS: ${describeError(error)}`),
+    );
+    if (result.apiAccepted) {
       this.notify('ALERTA SOS ENVIADA', 'Tus contactos de emergencia han sido notificados', true);
       debugLog('[WendrowService] SOS triggered');
-      return true;
-    } catch (error) {
-      debugLog(`[WendrowService] Error triggering SOS: ${describeError(error)}`);
-      return false;
     }
+    return result;
   }
 }

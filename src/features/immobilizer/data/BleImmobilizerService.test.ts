@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../core/utils/log';
 import { MemoryBleCentral } from '../../../core/platform/ble/MemoryBleCentral';
 import { ScriptedBleModule } from '../../../core/platform/ble/ScriptedBleModule';
 import { BleImmobilizerService } from './BleImmobilizerService';
@@ -103,9 +104,31 @@ describe('the link', () => {
     expect(service.mtu).toBe(23);
     expect(await service.sendCommand('A1:MOTOR_ON:1700000000:3aa136ee63001361')).toBeNull();
     expect(service.state).toBe('error');
-    expect(service.lastError).toMatch(/^Error al enviar comando: /);
+    expect(service.lastError).toBe('Error al enviar comando');
     expect(central.calls).not.toContain('write');
   });
+
+  it.each([
+    ['scan', 'Error al escanear'],
+    ['connect', 'Error al conectar'],
+    ['discover', 'Error al descubrir servicios'],
+    ['write', 'Error al enviar comando'],
+  ] as const)(
+    'a failed %s reads as the step’s text; the failure itself only in the log',
+    async (step, text) => {
+      const central = new MemoryBleCentral([moduleNamed('IMMO-1')]);
+      central.fail[step] = new Error('GATT 133: operation failed');
+      const service = new BleImmobilizerService(() => central);
+      const logs = captureLogs();
+      const peripheral = await service.scanForDevice('IMMO-1');
+      if (peripheral && (await service.connectToDevice(peripheral)))
+        if (await service.discoverCharacteristic(SERVICE, CHARACTERISTIC))
+          await service.sendCommand('A1:MOTOR_ON:1:x');
+      logs.stop();
+      expect([service.state, service.lastError]).toEqual(['error', text]);
+      expect(logs.lines.some((line) => line.includes('GATT 133: operation failed'))).toBe(true);
+    },
+  );
 
   it('fails the lookup for a characteristic the module lacks, and a drop sends the link to disconnected', async () => {
     const central = new MemoryBleCentral([moduleNamed('IMMO-1')]);

@@ -142,7 +142,7 @@ export class BleImmobilizerService extends ChangeNotifier {
       await central.stopScan();
     } catch (error) {
       await central.stopScan().catch(() => {});
-      this._setError(`Error al escanear: ${describeError(error)}`);
+      this._fail('Error al escanear', 'scan', error);
       return null;
     }
     if (!found) {
@@ -158,7 +158,7 @@ export class BleImmobilizerService extends ChangeNotifier {
     try {
       await central.connect(peripheral.id, BLE_CONNECT_LIMIT_MS);
     } catch (error) {
-      this._setError(`Error al conectar: ${describeError(error)}`);
+      this._fail('Error al conectar', 'connect', error);
       return false;
     }
     this.peripheral = peripheral;
@@ -209,7 +209,7 @@ export class BleImmobilizerService extends ChangeNotifier {
         }
       }
     } catch (error) {
-      this._setError(`Error al descubrir servicios: ${describeError(error)}`);
+      this._fail('Error al descubrir servicios', 'discover', error);
       return false;
     }
     this._setError('Caracteristica BLE no encontrada.');
@@ -258,7 +258,7 @@ export class BleImmobilizerService extends ChangeNotifier {
       else this.notifyListeners();
       return reply;
     } catch (error) {
-      this._setError(`Error al enviar comando: ${describeError(error)}`);
+      this._fail('Error al enviar comando', 'send', error);
       return null;
     }
   }
@@ -282,6 +282,12 @@ export class BleImmobilizerService extends ChangeNotifier {
 
   override dispose(): void {
     void this.disconnect().finally(() => super.dispose());
+  }
+
+  /** The user reads the step's Spanish text; the failure itself goes to the log. */
+  private _fail(text: string, step: string, error: unknown): void {
+    debugLog(`[BLE] ${step} failed: ${describeError(error)}`);
+    this._setError(text);
   }
 
   private _setError(message: string): void {

@@ -27,6 +27,7 @@ type Operation =
 
 /** What an appointment call says when the platform refuses without a message of its own. */
 const REFUSED: Partial<Record<Operation, string>> = {
+  getMyAppointments: 'Error al cargar las citas',
   getAppointmentDetail: 'Error al obtener cita',
   startAppointment: 'Error al iniciar cita',
   cancelAppointment: 'Error al cancelar cita',
@@ -86,7 +87,7 @@ export class InstallationRepository {
     if (envelope.body.success === false) this.refused(operation, envelope);
   }
 
-  /** Every page, in the platform's order; a page that is not a success ends the list. */
+  /** Every page, in the platform's order; a page that is not a success is a refusal. */
   async getMyAppointments(): Promise<AppointmentModel[]> {
     const all: AppointmentModel[] = [];
     for (let page = 1; page <= MAX_APPOINTMENT_PAGES; page++) {
@@ -96,7 +97,7 @@ export class InstallationRepository {
         this.client.get(ApiConstants.installationsMyAppointments, query),
       );
       const envelope = Envelope.lenient(reply.data, 'InstallationRepository');
-      if (!envelope.success) break;
+      if (!envelope.success) this.refused('getMyAppointments', envelope);
       all.push(...envelope.dataList().map(AppointmentModel.fromJson));
       const meta = envelope.meta;
       if (!meta || meta.currentPage >= meta.lastPage) break;

@@ -1,21 +1,16 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
-import { Envelope } from '../../../core/network/envelope';
 import { JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { InvitationAcceptResult } from './models/InvitationAcceptResult';
 import { InvitationCodeModel } from './models/InvitationCodeModel';
 import { InvitationStats } from './models/InvitationStats';
 import { InvitationValidationResult } from './models/InvitationValidationResult';
 
-/** `data` of a reply, which must be an object (the `success` key is not consulted). */
-function payload(body: unknown): JsonMap {
-  return Envelope.of(body, 'InvitationRepository').dataObject();
-}
-
 /**
  * REST calls of the organisation invitation codes. Transport failures are logged by their text
- * form only (never a body: replies carry codes and tokens) and raised unchanged.
+ * form only (never a body: replies carry codes and tokens) and raised unchanged; a reply that does
+ * not say success is a refusal, thrown with the platform's message.
  */
 export class InvitationRepository {
   // Failures reach the holder unchanged, which words them; they are logged by their text form only.
@@ -23,56 +18,50 @@ export class InvitationRepository {
 
   constructor(private readonly client: DioClient) {}
 
-  validateCode(code: string): Promise<InvitationValidationResult> {
-    return this.requests.call('validateCode', async () => {
-      const response = await this.client.post(ApiConstants.invitationsValidate, { code });
-      return InvitationValidationResult.fromJson(payload(response.data));
-    });
+  async validateCode(code: string): Promise<InvitationValidationResult> {
+    const reply = await this.requests.send('validateCode', () =>
+      this.client.post(ApiConstants.invitationsValidate, { code }),
+    );
+    return InvitationValidationResult.fromJson(reply.dataObject());
   }
 
-  acceptInvitation(code: string): Promise<InvitationAcceptResult> {
-    return this.requests.call('acceptInvitation', async () => {
-      const response = await this.client.post(ApiConstants.invitationsAccept, { code });
-      return InvitationAcceptResult.fromJson(payload(response.data));
-    });
+  async acceptInvitation(code: string): Promise<InvitationAcceptResult> {
+    const reply = await this.requests.send('acceptInvitation', () =>
+      this.client.post(ApiConstants.invitationsAccept, { code }),
+    );
+    return InvitationAcceptResult.fromJson(reply.dataObject());
   }
 
-  getInvitations(): Promise<InvitationCodeModel[]> {
-    return this.requests.call('getInvitations', async () => {
-      const response = await this.client.get(ApiConstants.invitations);
-      const list = payload(response.data).invitations;
-      if (!Array.isArray(list)) {
-        throw new JsonFormatError(`InvitationRepository: data.invitations is not a list (${kindOf(list)})`);
-      }
-      return list.map(InvitationCodeModel.fromJson);
-    });
+  async getInvitations(): Promise<InvitationCodeModel[]> {
+    const reply = await this.requests.send('getInvitations', () => this.client.get(ApiConstants.invitations));
+    const list = reply.dataObject().invitations;
+    if (!Array.isArray(list)) {
+      throw new JsonFormatError(`InvitationRepository: data.invitations is not a list (${kindOf(list)})`);
+    }
+    return list.map(InvitationCodeModel.fromJson);
   }
 
-  getStats(): Promise<InvitationStats> {
-    return this.requests.call('getStats', async () => {
-      const response = await this.client.get(ApiConstants.invitationsStats);
-      return InvitationStats.fromJson(payload(response.data));
-    });
+  async getStats(): Promise<InvitationStats> {
+    const reply = await this.requests.send('getStats', () => this.client.get(ApiConstants.invitationsStats));
+    return InvitationStats.fromJson(reply.dataObject());
   }
 
-  generateInvitation(
+  async generateInvitation(
     email: string | null,
     maxUses: number,
     message: string | null,
   ): Promise<InvitationCodeModel> {
-    return this.requests.call('generateInvitation', async () => {
-      const body: JsonMap = {};
-      if (email !== null) body.email = email;
-      body.max_uses = maxUses;
-      if (message !== null) body.message = message;
-      const response = await this.client.post(ApiConstants.invitations, body);
-      return InvitationCodeModel.fromJson(payload(response.data));
-    });
+    const body: JsonMap = {};
+    if (email !== null) body.email = email;
+    body.max_uses = maxUses;
+    if (message !== null) body.message = message;
+    const reply = await this.requests.send('generateInvitation', () =>
+      this.client.post(ApiConstants.invitations, body),
+    );
+    return InvitationCodeModel.fromJson(reply.dataObject());
   }
 
-  revokeInvitation(id: number): Promise<void> {
-    return this.requests.call('revokeInvitation', async () => {
-      await this.client.delete(ApiConstants.invitationById(id));
-    });
+  async revokeInvitation(id: number): Promise<void> {
+    await this.requests.send('revokeInvitation', () => this.client.delete(ApiConstants.invitationById(id)));
   }
 }

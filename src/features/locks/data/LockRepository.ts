@@ -9,7 +9,8 @@ import { LockStatusModel } from './models/LockStatusModel';
 
 export const LOCK_HISTORY_PER_PAGE = 20;
 
-const T = {
+/** Each operation's texts: for an answer that says no success, and for a failed connection. */
+export const LOCK_TEXTS = {
   seal: ['Error al enviar comando de sellado', 'Error de conexión al enviar comando de sellado'],
   unseal: ['Error al enviar comando de apertura', 'Error de conexión al enviar comando de apertura'],
   status: ['Error al consultar estado del candado', 'Error de conexión al consultar estado del candado'],
@@ -29,7 +30,10 @@ const T = {
   syncTime: ['Error al sincronizar la hora', 'Error de conexión al sincronizar la hora'],
 } as const satisfies Record<string, OperationTexts>;
 
-type Operation = keyof typeof T;
+const T = LOCK_TEXTS;
+
+export type LockOperation = keyof typeof T;
+type Operation = LockOperation;
 
 /** The platform's own words when its answer has none. */
 export const LockSuccessTexts = {

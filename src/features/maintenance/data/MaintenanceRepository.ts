@@ -20,8 +20,8 @@ const hasData = (body: Envelope) => body.success && body.data !== undefined && b
 
 /**
  * The maintenance plans' REST client: one request per operation, nothing kept. Transport failures
- * and refusals reach the caller as the client's `DioException`; a reply of the wrong shape as
- * `JsonFormatError`.
+ * and refusals (a refused list, counters or history too: never read as none) reach the caller as
+ * the client's `DioException`; a reply of the wrong shape as `JsonFormatError`.
  */
 export class MaintenanceRepository {
   private readonly requests = new ResourceRequests({ source: SOURCE, log: 'MaintenanceRepo' });
@@ -35,7 +35,14 @@ export class MaintenanceRepository {
         per_page: MAINTENANCE_PAGE_SIZE,
       });
       const body = Envelope.of(response.data, SOURCE);
-      if (!hasData(body)) return { plans: [], currentPage: 1 };
+      if (!hasData(body))
+        throw this.refusal(
+          response,
+          'GET',
+          ApiConstants.adminMaintenance,
+          body,
+          'Error al obtener mantenimientos',
+        );
       const plans = body.requiredDataList().map(MaintenanceModel.fromJson);
       const meta = JsonReader.of(response.data, SOURCE).map('meta');
       const currentPage =
@@ -46,15 +53,20 @@ export class MaintenanceRepository {
 
   getStats(): Promise<MaintenanceStats> {
     return this.requests.call('getStats', async () => {
-      const body = Envelope.of((await this.client.get(ApiConstants.adminMaintenanceStats)).data, SOURCE);
-      return hasData(body) ? MaintenanceStats.fromJson(body.data) : MaintenanceStats.zero;
+      const path = ApiConstants.adminMaintenanceStats;
+      return MaintenanceStats.fromJson(
+        this.accepted(await this.client.get(path), 'GET', path, 'Error al obtener estadísticas'),
+      );
     });
   }
 
   getAlerts(): Promise<MaintenanceAlert[]> {
     return this.requests.call('getAlerts', async () => {
-      const body = Envelope.of((await this.client.get(ApiConstants.adminMaintenanceAlerts)).data, SOURCE);
-      return hasData(body) ? body.requiredDataList().map(MaintenanceAlert.fromJson) : [];
+      const path = ApiConstants.adminMaintenanceAlerts;
+      const response = await this.client.get(path);
+      const body = Envelope.of(response.data, SOURCE);
+      if (!hasData(body)) throw this.refusal(response, 'GET', path, body, 'Error al obtener alertas');
+      return body.requiredDataList().map(MaintenanceAlert.fromJson);
     });
   }
 
@@ -70,11 +82,11 @@ export class MaintenanceRepository {
 
   getHistory(id: number): Promise<MaintenanceHistory[]> {
     return this.requests.call('getHistory', async () => {
-      const body = Envelope.of(
-        (await this.client.get(ApiConstants.adminMaintenanceHistory(id))).data,
-        SOURCE,
-      );
-      return hasData(body) ? body.requiredDataList().map(MaintenanceHistory.fromJson) : [];
+      const path = ApiConstants.adminMaintenanceHistory(id);
+      const response = await this.client.get(path);
+      const body = Envelope.of(response.data, SOURCE);
+      if (!hasData(body)) throw this.refusal(response, 'GET', path, body, 'Error al obtener historial');
+      return body.requiredDataList().map(MaintenanceHistory.fromJson);
     });
   }
 

@@ -79,6 +79,24 @@ describe('NotificationInboxRepository', () => {
     expect([bare.items, bare.page, bare.lastPage]).toEqual([[], 1, 1]);
   });
 
+  it.each([
+    ['a body that is not an object', '<html>'],
+    ['a refusal', { success: false, message: 'Cuenta suspendida' }],
+    ['data that is not a list', { success: true, data: { items: [] } }],
+  ])('a feed with %s is a failure, never an empty inbox', async (_, data) => {
+    const { repository } = setUp({ status: 200, data });
+    await expect(repository.getFeed(1)).rejects.toThrow();
+  });
+
+  it('a mark refused inside a 200 fails with the platform’s words', async () => {
+    const { repository } = setUp(
+      { status: 200, data: { success: false, message: 'Ya leída' } },
+      { status: 200, data: { success: false } },
+    );
+    await expect(repository.markRead(['a'])).rejects.toThrow('Ya leída');
+    await expect(repository.markAllRead()).rejects.toThrow('No se pudo marcar como leída');
+  });
+
   it('reads the unread count as a number or text and gives 0 without data or on a failure', async () => {
     const { repository } = setUp(
       { status: 200, data: { data: { unread: '12' } } },

@@ -1,7 +1,8 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../core/network/DioClient';
 import { debugLog, describeError } from '../../../core/utils/log';
-import { isJsonMap } from '../../../models/JsonReader';
+import { AppException } from '../../../core/network/AppException';
+import { isJsonMap, JsonFormatError, type JsonMap } from '../../../models/JsonReader';
 import { AppNotification } from './models/AppNotification';
 import type { NotificationFeedPage } from './models/NotificationFeedPage';
 import { looseInt, objectOrEmpty } from './models/looseJson';
@@ -12,12 +13,20 @@ export const INBOX_PAGE_SIZE = 20;
 export class NotificationInboxRepository {
   constructor(readonly client: DioClient) {}
 
+  /**
+   * An answer that is not an object, that says `success: false` or whose `data` is not a list is a
+   * failure, never an empty inbox; an absent `data` is an empty page.
+   */
   async getFeed(page: number): Promise<NotificationFeedPage> {
     const response = await this.client.get(ApiConstants.notificationsFeed, {
       page,
       per_page: INBOX_PAGE_SIZE,
     });
-    const body = objectOrEmpty(response.data);
+    const body = response.data;
+    if (!isJsonMap(body)) throw new JsonFormatError('NotificationFeed: the answer is not an object');
+    if (body.success === false) throw refusal(body, 'No se pudo cargar las notificaciones');
+    if (body.data !== undefined && body.data !== null && !Array.isArray(body.data))
+      throw new JsonFormatError('NotificationFeed: data is not a list');
     const data = Array.isArray(body.data) ? body.data : [];
     const meta = objectOrEmpty(body.meta);
     return {
@@ -39,12 +48,25 @@ export class NotificationInboxRepository {
     }
   }
 
+  /** A refusal inside a 200 (`success: false`) fails like a transport failure. */
   async markRead(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
-    await this.client.post(ApiConstants.notificationsRead, { ids });
+    refusedFails(await this.client.post(ApiConstants.notificationsRead, { ids }), MARK_READ_REFUSED);
   }
 
   async markAllRead(): Promise<void> {
-    await this.client.post(ApiConstants.notificationsReadAll, {});
+    refusedFails(await this.client.post(ApiConstants.notificationsReadAll, {}), MARK_READ_REFUSED);
   }
+}
+
+const MARK_READ_REFUSED = 'No se pudo marcar como leída';
+
+/** The platform's own words for a refusal, else `fallback`. */
+function refusal(body: JsonMap, fallback: string): AppException {
+  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : fallback;
+  return new AppException(message);
+}
+
+function refusedFails(response: { data: unknown }, fallback: string): void {
+  if (isJsonMap(response.data) && response.data.success === false) throw refusal(response.data, fallback);
 }

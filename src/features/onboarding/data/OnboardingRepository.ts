@@ -125,7 +125,8 @@ export class OnboardingRepository {
   private async send(operation: string, work: () => Promise<{ data: unknown }>): Promise<Envelope> {
     const response = await this.requests.call(operation, work);
     const reply = Envelope.of(response.data, SOURCE);
-    if (reply.body.success === false) throw new AppException(reply.message ?? `${operation} refused`);
+    // Without words of its own, the holder's text for the action is shown.
+    if (reply.body.success === false) throw new AppException(reply.message ?? '');
     return reply;
   }
 }

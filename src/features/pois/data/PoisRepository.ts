@@ -3,7 +3,7 @@ import { AppException } from '../../../core/network/AppException';
 import type { DioClient } from '../../../core/network/DioClient';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
-import { translateFailure, type FailureTexts } from '../../../core/network/translateFailure';
+import type { FailureTexts } from '../../../core/network/translateFailure';
 import type { JsonMap } from '../../../models/JsonReader';
 import { BUILT_IN_POI_CATEGORIES, PoiCategory, PoiModel } from './models/PoiModel';
 
@@ -21,14 +21,19 @@ export const POI_FAILURES: FailureTexts = {
   noConnection: 'Sin conexion al servidor',
 };
 
-/** What a reply that says no success reads as, when the platform gives no message. */
-const T = {
+/**
+ * What a reply that says no success reads as, when the platform gives no message; also the text of
+ * a failure the table above does not name.
+ */
+export const POI_TEXTS = {
   getPois: 'Error al cargar POIs',
   getCategories: 'Error al cargar categorias',
   createPoi: 'Error al crear POI',
   updatePoi: 'Error al actualizar POI',
   deletePoi: 'Error al eliminar POI',
 } as const;
+
+const T = POI_TEXTS;
 
 /** The request body of a create or update, as the form builds it (null values included). */
 export type PoiBody = JsonMap;
@@ -43,7 +48,7 @@ export class PoisRepository {
     source: SOURCE,
     texts: T,
     log: 'PoisRepo',
-    translate: (error) => translateFailure(error, POI_FAILURES),
+    failureTexts: POI_FAILURES,
   });
 
   constructor(readonly client: DioClient) {}
@@ -87,7 +92,7 @@ export class PoisRepository {
     return PoiModel.fromJson(envelope.dataObject());
   }
 
-  /** An answer without a body counts as done. */
+  /** An answer without a body counts as done; one that says no success is a failure. */
   async deletePoi(id: number): Promise<void> {
     const reply = await this.requests.call('deletePoi', () => this.client.delete(ApiConstants.poiById(id)));
     if (reply.data === null || reply.data === undefined || reply.data === '') return;

@@ -5,6 +5,8 @@ import { memoryPlatformServices } from '../../../core/platform/MemoryPlatformSer
 import type { MemoryFileStore } from '../../../core/platform/files/MemoryFileStore';
 import type { MemoryShareSheet } from '../../../core/platform/share/MemoryShareSheet';
 import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../core/network/translateFailure';
+import { captureLogs } from '../../../core/utils/log';
 import { ReportException } from './ReportException';
 import { decodeBase64, ReportsService } from './ReportsService';
 
@@ -98,9 +100,11 @@ describe('ReportsService requests', () => {
     [{ status: 200, data: { success: false } }, 'Error desconocido'],
     [{ status: 200, data: null }, 'Error desconocido'],
     [
-      { status: 500, data: { message: 'boom' } },
-      'Error al generar reporte de viajes: the server answered with status 500',
+      { status: 500, data: { message: 'Motor de reportes caído' } },
+      'Error al generar reporte de viajes: Motor de reportes caído',
     ],
+    // Never the transport's English: the shared text for the kind.
+    [{ status: 500, data: '' }, `Error al generar reporte de viajes: ${SHARED_FAILURE_TEXTS.serverError}`],
   ])('fails with a ReportException whose text is the message alone (%#)', async (answer, message) => {
     const { service } = setUp(() => answer);
     const failure = await service.generate('trips', 'csv', FROM, TO, '1').catch((e: unknown) => e);
@@ -134,7 +138,7 @@ describe('ReportsService.saveAndShareReport', () => {
   });
 
   it.each([
-    ['not Base64 content', file('r.csv', 'no base64!'), 'Error al guardar reporte: '],
+    ['not Base64 content', file('r.csv', 'no base64!'), 'Error al guardar reporte'],
     [
       'no file',
       { filename: null, content: null, mime: null, isFile: false },
@@ -144,17 +148,21 @@ describe('ReportsService.saveAndShareReport', () => {
     const { service, files, share } = setUp();
     const failure = await service.saveAndShareReport(result, 'mileage', 'csv').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ReportException);
-    expect((failure as ReportException).message.startsWith(message)).toBe(true);
+    expect((failure as ReportException).message).toBe(message);
     expect(files.files.size).toBe(0);
     expect(share.shared).toEqual([]);
   });
 
-  it('reports a failed share as a save failure', async () => {
+  it('reports a failed share as a save failure, the detail only in the log', async () => {
     const { service, share } = setUp();
     share.failWith = new Error('no share sheet');
-    await expect(service.saveAndShareReport(file('r.csv'), 'mileage', 'csv')).rejects.toThrow(
-      'Error al guardar reporte: Error: no share sheet',
-    );
+    const logs = captureLogs();
+    const failure = await service
+      .saveAndShareReport(file('r.csv'), 'mileage', 'csv')
+      .catch((e: unknown) => e);
+    logs.stop();
+    expect(failure).toEqual(new ReportException('Error al guardar reporte'));
+    expect(logs.lines).toEqual(['[Reports] save and share failed: Error: no share sheet']);
   });
 });
 

@@ -3,7 +3,8 @@ import type { DioClient } from '../../../core/network/DioClient';
 import { Envelope } from '../../../core/network/envelope';
 import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { platform, type PlatformServices } from '../../../core/platform/PlatformServices';
-import { describeError } from '../../../core/utils/log';
+import { translateFailure } from '../../../core/network/translateFailure';
+import { debugLog, describeError } from '../../../core/utils/log';
 import { jsonText, type JsonMap } from '../../../models/JsonReader';
 import { NO_FILE, type ReportResult } from './models/ReportResult';
 import { localDateTimeText } from './reportDates';
@@ -37,7 +38,8 @@ export interface SavedReport {
   fileName: string;
 }
 
-// A failed request reads as its kind's prefix and the transport's own words.
+// A failed request reads as its kind's prefix and the failure in the user's words (the
+// platform's message, else the shared text for its kind); the failure itself is logged.
 const ERROR_PREFIXES = Object.fromEntries(
   Object.entries(REPORT_TYPE_SPECS).map(([type, spec]) => [type, spec.errorPrefix]),
 ) as Record<ReportType, string>;
@@ -50,7 +52,8 @@ export class ReportsService {
   private readonly requests = new ResourceRequests({
     source: 'ReportsService',
     texts: ERROR_PREFIXES,
-    translate: (error, prefix) => `${prefix}${error.message}`,
+    log: 'Reports',
+    translate: (error, prefix) => `${prefix}${translateFailure(error)}`,
     failure: (text) => new ReportException(text),
   });
 
@@ -177,7 +180,8 @@ export class ReportsService {
       await share.share({ title: `Reporte GPS - ${stored.name}`, files: [stored.uri] });
       return { path: stored.uri, fileName: stored.name };
     } catch (error) {
-      throw new ReportException(`Error al guardar reporte: ${describeError(error)}`);
+      debugLog(`[Reports] save and share failed: ${describeError(error)}`);
+      throw new ReportException('Error al guardar reporte');
     }
   }
 

@@ -47,4 +47,30 @@ describe('SchoolBusRepository', () => {
     expect((error as DioException).response?.statusCode).toBe(500);
     expect(log.lines).toEqual([`Error fetching school bus dashboard: ${String(error)}`]);
   });
+
+  it('records a check-in with exactly the code, trip, kind and moment, and reads the record back', async () => {
+    const bodies: unknown[] = [];
+    const client = new DioClient({
+      storage: new MemorySecureStorage(),
+      adapter: async (config) => {
+        bodies.push([config.method, config.url, JSON.parse(String(config.data))]);
+        const data = { success: true, data: { id: 3, student_id: 101, trip_id: 2, type: 'checkin' } };
+        return { data, status: 200, statusText: 'OK', headers: {}, config };
+      },
+    });
+    const checkin = await new SchoolBusRepository(client).recordCheckin({
+      studentCode: 'EST-001',
+      tripId: 2,
+      type: 'checkin',
+      checkedAt: '2026-03-04T18:05:00.000Z',
+    });
+    expect(checkin).toMatchObject({ id: 3, studentId: 101, tripId: 2, type: 'checkin' });
+    expect(bodies).toEqual([
+      [
+        'post',
+        '/v1/school-bus/checkins',
+        { student_code: 'EST-001', trip_id: 2, type: 'checkin', checked_at: '2026-03-04T18:05:00.000Z' },
+      ],
+    ]);
+  });
 });

@@ -7,6 +7,9 @@ import { debugLog } from '../../../core/utils/log';
 import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../../models/JsonReader';
 import { ComplaintModel } from './models/ComplaintModel';
 import { NotificationPreferenceModel } from './models/NotificationPreferenceModel';
+import { RouteStopModel } from './models/RouteStopModel';
+import { SchoolBusTripModel } from './models/SchoolBusTripModel';
+import { StudentCheckinModel, type CheckinKind } from './models/StudentCheckinModel';
 import { StudentModel } from './models/StudentModel';
 
 const SOURCE = 'SchoolBusRepository';
@@ -22,6 +25,9 @@ const REFUSALS = {
   createComplaint: 'Error al enviar la queja',
   prefs: 'No se pudieron cargar las preferencias',
   updatePrefs: 'Error al guardar preferencias',
+  trips: 'No se pudieron cargar los viajes',
+  stops: 'No se pudieron cargar las paradas',
+  checkin: 'No se pudo registrar el código',
 } as const;
 type Operation = keyof typeof REFUSALS;
 
@@ -151,6 +157,47 @@ export class SchoolBusRepository {
       `Error updating notification prefs for student ${studentId}: `,
       () => this.client.put(ApiConstants.schoolBusNotificationPrefs(studentId), body),
       () => undefined,
+    );
+  }
+
+  /** The trips of today on the routes the signed-in driver drives, in time order. */
+  fetchDriverTrips(): Promise<SchoolBusTripModel[]> {
+    return this.send(
+      'trips',
+      'Error fetching driver trips: ',
+      () => this.client.get(ApiConstants.schoolBusDriverTrips),
+      (e) => objectsOf(e).map(SchoolBusTripModel.fromJson),
+    );
+  }
+
+  /** The stops of a trip's route, in route order. */
+  fetchTripStops(tripId: number): Promise<RouteStopModel[]> {
+    return this.send(
+      'stops',
+      `Error fetching stops of trip ${tripId}: `,
+      () => this.client.get(ApiConstants.schoolBusTripStops(tripId)),
+      (e) => objectsOf(e).map(RouteStopModel.fromJson),
+    );
+  }
+
+  /** Records a boarding or an alighting on a trip; `checkedAt` is the moment of the scan. */
+  recordCheckin(body: {
+    studentCode: string;
+    tripId: number;
+    type: CheckinKind;
+    checkedAt: string;
+  }): Promise<StudentCheckinModel> {
+    return this.send(
+      'checkin',
+      `Error recording ${body.type} of ${body.studentCode} on trip ${body.tripId}: `,
+      () =>
+        this.client.post(ApiConstants.schoolBusCheckins, {
+          student_code: body.studentCode,
+          trip_id: body.tripId,
+          type: body.type,
+          checked_at: body.checkedAt,
+        }),
+      (e) => StudentCheckinModel.fromJson(e.dataObject()),
     );
   }
 }

@@ -1,6 +1,7 @@
 import { DioClient } from '../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../test/stubTransport';
+import { JsonFormatError } from '../../../models/JsonReader';
 import { InvoiceRepository } from './InvoiceRepository';
 
 function repositoryAnswering(answer: StubAnswer) {
@@ -42,11 +43,30 @@ describe('InvoiceRepository', () => {
       },
       [1, 2],
     ],
-    ['success false', { success: false, data: [{ id: 1, tenant_id: 1 }] }, []],
-    ['no body', '', []],
   ])('list: %s', async (_name, data, ids) => {
     const page = await repositoryAnswering({ status: 200, data }).getInvoices(1);
     expect(page.map((invoice) => invoice.id)).toEqual(ids);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'success false with a message',
+      { success: false, message: 'Sin facturación' },
+      'Exception: Sin facturación',
+    ],
+    [
+      'success false',
+      { success: false, data: [{ id: 1, tenant_id: 1 }] },
+      'Exception: Error al obtener facturas',
+    ],
+    ['no body', '', 'Exception: Error al obtener facturas'],
+  ])('list: %s is a failure, never an empty page', async (_name, data, text) => {
+    expect(await failureOf(repositoryAnswering({ status: 200, data }).getInvoices(1))).toBe(text);
+  });
+
+  it('a list whose data is not a list fails with a format error', async () => {
+    const repository = repositoryAnswering({ status: 200, data: { success: true, data: { id: 1 } } });
+    await expect(repository.getInvoices(1)).rejects.toThrow(JsonFormatError);
   });
 
   it('one malformed document fails the page with a type error', async () => {

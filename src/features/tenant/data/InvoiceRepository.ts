@@ -41,17 +41,12 @@ export class InvoiceRepository {
 
   constructor(private readonly client: DioClient) {}
 
-  getInvoices(page: number): Promise<InvoiceModel[]> {
-    return this.requests.call('getInvoices', async () => {
-      const reply = await this.client.get(ApiConstants.tenantBillingInvoices, {
-        page,
-        per_page: INVOICES_PAGE_SIZE,
-      });
-      if (reply.data === null || reply.data === undefined || reply.data === '') return [];
-      const body = Envelope.of(reply.data, SOURCE);
-      if (!body.success) return [];
-      return body.requiredDataList().map((json) => InvoiceModel.fromJson(json));
-    });
+  /** A refused or empty answer is a failure (its message, else the operation's text), never an empty page. */
+  async getInvoices(page: number): Promise<InvoiceModel[]> {
+    const body = await this.requests.send('getInvoices', () =>
+      this.client.get(ApiConstants.tenantBillingInvoices, { page, per_page: INVOICES_PAGE_SIZE }),
+    );
+    return body.requiredDataList().map((json) => InvoiceModel.fromJson(json));
   }
 
   getInvoiceDetail(id: number): Promise<InvoiceModel> {

@@ -14,7 +14,8 @@ export const WATCH_STEPS_DAYS = 7;
 export const WATCH_HEALTH_HISTORY_LIMIT = 500;
 export const PROFILE_SENT_TEXT = 'Perfil enviado al reloj';
 
-const T = {
+/** Each operation's texts: for an answer that says no success, and for a failed connection. */
+export const WATCH_TEXTS = {
   status: ['Error al consultar el estado del reloj', 'Error de conexión al consultar el estado del reloj'],
   history: [
     'Error al obtener el historial de comandos',
@@ -35,6 +36,9 @@ const T = {
   powerOff: 'Error al apagar el reloj',
   fallDetection: 'Error al configurar la detección de caídas',
 } as const satisfies Record<string, OperationTexts>;
+
+const T = WATCH_TEXTS;
+export type WatchOperation = keyof typeof WATCH_TEXTS;
 
 /** A paging number: an integer (a real truncated), else the default. */
 function pageNumber(meta: JsonMap, key: string, fallback: number): number {

@@ -58,6 +58,11 @@ function canModify(user: AdminUserModel): boolean {
   return !user.permissions.isSuperAdmin;
 }
 
+/** A super administrator's organisations are changed only by another super administrator. */
+function canChangeMemberships(user: AdminUserModel): boolean {
+  return !user.permissions.isSuperAdmin || appRegistry.get(AuthProvider).user?.isSuperAdmin === true;
+}
+
 /** One account of the platform; opened with its id, it shows only that account's record. */
 export function AdminUserDetailScreen() {
   return (
@@ -228,15 +233,17 @@ function UserDetail() {
             <AdminCard
               title={`Organizaciones (${user.tenants.length})`}
               end={
-                <button
-                  type="button"
-                  className="app-icon-button"
-                  aria-label="Asignar organizacion"
-                  title="Asignar organizacion"
-                  onClick={() => void assign()}
-                >
-                  <AppIcon src={addBusinessIcon} color={AppColors.primary} />
-                </button>
+                canChangeMemberships(user) && (
+                  <button
+                    type="button"
+                    className="app-icon-button"
+                    aria-label="Asignar organizacion"
+                    title="Asignar organizacion"
+                    onClick={() => void assign()}
+                  >
+                    <AppIcon src={addBusinessIcon} color={AppColors.primary} />
+                  </button>
+                )
               }
             >
               {user.tenants.map((m, i) => (
@@ -252,15 +259,17 @@ function UserDetail() {
                   </span>
                   {m.isOwner && <AdminBadge label="Owner" color={AppColors.warning} />}
                   {m.isDefault && <AdminBadge label="Default" color={AppColors.info} />}
-                  <button
-                    type="button"
-                    className="app-icon-button"
-                    aria-label="Remover"
-                    title="Remover"
-                    onClick={() => void removeMembership(m)}
-                  >
-                    <AppIcon src={deleteIcon} size={20} color={AppColors.error} />
-                  </button>
+                  {canChangeMemberships(user) && (
+                    <button
+                      type="button"
+                      className="app-icon-button"
+                      aria-label="Remover"
+                      title="Remover"
+                      onClick={() => void removeMembership(m)}
+                    >
+                      <AppIcon src={deleteIcon} size={20} color={AppColors.error} />
+                    </button>
+                  )}
                 </div>
               ))}
             </AdminCard>

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { resetPlatformServices } from '../../../../core/platform/MemoryPlatformServices';
@@ -13,6 +14,7 @@ import { AuthRepository, type StoredSessionCheck } from '../../data/AuthReposito
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { AuthProvider } from './AuthProvider';
 import { SessionScope } from '../../../../core/services/SessionScope';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 
 const tenantA = new TenantModel({ id: 1, name: 'A' });
 const tenantB = new TenantModel({ id: 2, name: 'B' });
@@ -185,6 +187,14 @@ describe('AuthProvider sign-in', () => {
 });
 
 describe('AuthProvider session restore', () => {
+  it('a restore that fails outside its guarded steps leaves a Spanish text, not the exception’s', async () => {
+    const { auth, repository } = setUp();
+    repository.checkStoredSession.mockRejectedValueOnce(new TypeError('storage is not readable'));
+    await auth.checkAuth();
+    expect(auth.status).toBe('unauthenticated');
+    expect(auth.errorMessage).toBe(SHARED_FAILURE_TEXTS.fallback);
+  });
+
   it('ends unauthenticated when the stored-session check overruns 15 s, and its late answer changes nothing', async () => {
     vi.useFakeTimers();
     const { auth, repository } = setUp();
@@ -309,6 +319,16 @@ describe('AuthProvider account operations', () => {
       'No se pudo eliminar la cuenta. Inténtalo de nuevo.',
     ],
     ['no connection', transport('connectionError'), 'No se pudo eliminar la cuenta. Inténtalo de nuevo.'],
+    [
+      'a refusal inside a 200',
+      new AppException('La contraseña es incorrecta.'),
+      'La contraseña es incorrecta.',
+    ],
+    [
+      'an English exception',
+      new TypeError("Cannot read properties of null (reading 'data')"),
+      'No se pudo eliminar la cuenta. Inténtalo de nuevo.',
+    ],
   ])('deleteAccount rejected with %s', async (_name, failure, text) => {
     const { auth, repository } = setUp();
     await auth.login('flota', 'pw', false);

@@ -1,6 +1,5 @@
-import { failureText } from '../../../../core/network/AppException';
-import { isConnectionFailure } from '../../../../core/network/DioException';
-import { Envelope } from '../../../../core/network/envelope';
+import { isConnectionFailure, isDioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { parseTenantId } from '../../../../core/network/parseTenantId';
 import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
 import { RetryOnReconnect, type RetryReason } from '../../../../core/services/RetryOnReconnect';
@@ -68,14 +67,29 @@ async function clearLocalStore(): Promise<void> {
   await LocalDatabase.clearUserScopedCache();
 }
 
-/** The Spanish text the login screen shows for a failed sign-in, read from the failure's text form. */
+/** The login screen's texts for a failed sign-in: by status, then an unreachable platform, else one text. */
+export const SIGN_IN_FAILURE_TEXTS = {
+  byStatus: { 401: 'Credenciales incorrectas', 403: 'Cuenta desactivada' } as Partial<Record<number, string>>,
+  noConnection: NO_CONNECTION_TEXT,
+  fallback: 'Error al iniciar sesión',
+} as const;
+
+/**
+ * The Spanish text the login screen shows for a failed sign-in. The platform's own words are not
+ * used here: the screen names the case (a 401 says "Credenciales incorrectas" whatever its body).
+ */
 export function signInErrorText(error: unknown): string {
-  const text = failureText(error);
-  if (text.includes('401')) return 'Credenciales incorrectas';
-  if (text.includes('403')) return 'Cuenta desactivada';
-  if (text.includes('SocketException') || text.includes('connection')) return NO_CONNECTION_TEXT;
-  return 'Error al iniciar sesión';
+  const texts = SIGN_IN_FAILURE_TEXTS;
+  if (!isDioException(error)) return texts.fallback;
+  const status = error.response?.statusCode;
+  if (status !== undefined) return texts.byStatus[status] ?? texts.fallback;
+  // A receive time-out had a connection: only a failed or timed-out connection is "no connection".
+  if (error.type === 'connectionError' || error.type === 'connectionTimeout') return texts.noConnection;
+  return texts.fallback;
 }
+
+/** What `deleteAccount` answers when the platform gives no words of its own. */
+export const DELETE_ACCOUNT_FAILED = 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
 
 /** A step of the restore that overran its own limit: no answer, as far as the session goes. */
 class StepTimeout extends Error {}
@@ -110,6 +124,7 @@ export class AuthProvider extends ChangeNotifier {
   private _user: UserModel | null = null;
   private _errorMessage: string | null = null;
   private _subscription: JsonMap | null = null;
+  private _avatarFailure: unknown = null;
   /** Set once by the bootstrap. */
   tenantProvider: SessionTenants | null = null;
 
@@ -154,6 +169,10 @@ export class AuthProvider extends ChangeNotifier {
   }
   get subscription(): JsonMap | null {
     return this._subscription;
+  }
+  /** Why the last avatar change answered false (null: the reply had no photo); the profile words it. */
+  get avatarFailure(): unknown {
+    return this._avatarFailure;
   }
 
   get isTecnico(): boolean {
@@ -278,7 +297,7 @@ export class AuthProvider extends ChangeNotifier {
       if (!this.isCurrent(generation)) return 'superseded';
       debugLog(`[AUTH] checkAuth() failed: ${describeError(error)}`);
       this._status = 'unauthenticated';
-      this._errorMessage = failureText(error);
+      this._errorMessage = translateFailure(error);
       this.notifyListeners();
       return 'signedOut';
     }
@@ -586,6 +605,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   async updateAvatar(file: Blob): Promise<boolean> {
+    this._avatarFailure = null;
     try {
       const avatar = await this.repository.updateAvatar(file);
       if (avatar === null || !this._user) return false;
@@ -594,15 +614,18 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       debugLog(`[AUTH] updateAvatar error: ${describeError(error)}`);
+      this._avatarFailure = error;
       return false;
     }
   }
 
   async deleteAvatar(): Promise<boolean> {
+    this._avatarFailure = null;
     try {
       await this.repository.deleteAvatar();
     } catch (error) {
       debugLog(`[AUTH] deleteAvatar error: ${describeError(error)}`);
+      this._avatarFailure = error;
       return false;
     }
     if (this._user) {
@@ -617,8 +640,9 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this.repository.deleteAccount(password);
     } catch (error) {
-      const data = (error as { response?: { data?: unknown } | null }).response?.data;
-      return Envelope.lenient(data).message ?? 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
+      debugLog(`[AUTH] deleteAccount error: ${describeError(error)}`);
+      // The platform's words (a wrong password), else one text whatever went wrong.
+      return translateFailure(error, { fallback: DELETE_ACCOUNT_FAILED });
     }
     await this.logout();
     return null;

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import { DioException } from '../../../../core/network/DioException';
 import { SessionScope } from '../../../../core/services/SessionScope';
 import { UserModel } from '../../../../models/UserModel';
@@ -84,19 +85,29 @@ describe('ProfileProvider', () => {
   });
 
   it.each([
-    [refused(422, { errors: { current_password: ['mal'] } }), 'Datos inválidos'],
-    [refused(401), 'No autorizado'],
-    [new Error('current_password is wrong'), 'Contraseña actual incorrecta'],
-    [refused(500), 'Error al guardar'],
-    [new DioException({ type: 'connectionError', requestOptions: request }), 'Error al guardar'],
-  ])('maps %s to "%s"', (error, text) => {
+    [
+      'a refused current password, in the platform’s words',
+      refused(422, { errors: { current_password: ['La contraseña actual es incorrecta.'] } }),
+      'La contraseña actual es incorrecta.',
+    ],
+    ['a refusal inside a 200', new AppException('El correo ya está en uso.'), 'El correo ya está en uso.'],
+    ['a 422 without words', refused(422, {}), 'Datos inválidos'],
+    ['a 401 without words', refused(401, null), 'No autorizado'],
+    ['a 500 without words', refused(500, '<html>'), 'Error al guardar'],
+    [
+      'no connection',
+      new DioException({ type: 'connectionError', requestOptions: request }),
+      'Error al guardar',
+    ],
+    ['an English exception', new Error('current_password is wrong'), 'Error al guardar'],
+  ])('%s shows "%s"', (_name, error, text) => {
     expect(profileErrorText(error)).toBe(text);
   });
 
   it('a refused password change ends in error with its text and stays there', async () => {
     vi.useFakeTimers();
     const { repository, profile, statuses } = await setUp();
-    repository.changePassword.mockRejectedValueOnce(refused(422));
+    repository.changePassword.mockRejectedValueOnce(refused(422, {}));
     expect(await profile.changePassword('a', 'bbbbbb', 'bbbbbb')).toBe(false);
     expect(profile.errorText).toBe('Datos inválidos');
     vi.advanceTimersByTime(PROFILE_SAVED_MS * 2);
@@ -112,9 +123,15 @@ describe('ProfileProvider', () => {
     expect(await profile.uploadAvatar(new Blob(['x']))).toBe(false);
     expect([profile.status, profile.errorText]).toEqual(['error', 'Error al subir avatar']);
 
-    authRepository.deleteAvatar.mockRejectedValueOnce(refused(500));
+    authRepository.deleteAvatar.mockRejectedValueOnce(refused(500, null));
     expect(await profile.deleteAvatar()).toBe(false);
     expect(profile.errorText).toBe('Error al eliminar avatar');
+
+    authRepository.updateAvatar.mockRejectedValueOnce(
+      refused(422, { errors: { avatar: ['La imagen no debe superar 5 MB.'] } }),
+    );
+    expect(await profile.uploadAvatar(new Blob(['x']))).toBe(false);
+    expect(profile.errorText).toBe('La imagen no debe superar 5 MB.');
 
     expect(await profile.deleteAvatar()).toBe(true);
     expect(auth.user?.avatar).toBeNull();

@@ -1,5 +1,7 @@
-import { failureText } from '../../../../core/network/AppException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runChange } from '../../../../core/state/runChange';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { UserModel } from '../../../../models/UserModel';
@@ -11,14 +13,19 @@ export type ProfileStatus = 'initial' | 'saving' | 'saved' | 'error';
 /** How long `saved` shows before the status returns to `initial`. */
 export const PROFILE_SAVED_MS = 300;
 
-/** The user-facing text of a failed profile or password change, read from its text form. */
+/** The profile's texts for a failed save or password change when the platform gives no words of its own. */
+export const PROFILE_FAILURE_TEXTS = {
+  byStatus: { 422: 'Datos inválidos', 401: 'No autorizado' },
+  fallback: 'Error al guardar',
+} as const satisfies FailureTexts;
+
+/** The user-facing text of a failed profile or password change: the platform's words first. */
 export function profileErrorText(error: unknown): string {
-  const text = failureText(error);
-  if (text.includes('422')) return 'Datos inválidos';
-  if (text.includes('401')) return 'No autorizado';
-  if (text.includes('current_password')) return 'Contraseña actual incorrecta';
-  return 'Error al guardar';
+  return translateFailure(error, PROFILE_FAILURE_TEXTS);
 }
+
+/** Avatar failures: the platform's words, else the feature's text for the change. */
+const avatarFailureText = (error: unknown, fallback: string) => translateFailure(error, { fallback });
 
 /** The profile, password and avatar changes of the signed-in user, and their progress. */
 export class ProfileProvider extends ChangeNotifier {
@@ -26,6 +33,8 @@ export class ProfileProvider extends ChangeNotifier {
   private _errorText: string | null = null;
   // A later operation owns the status; an earlier one's return to `initial` must not overwrite it.
   private operation = 0;
+  /** Not session-bound: every answer is taken in (the operation number decides what shows). */
+  private readonly guard = new LateAnswerGuard();
 
   constructor(
     readonly repository: ProfileRepository,
@@ -74,24 +83,26 @@ export class ProfileProvider extends ChangeNotifier {
     else await this.auth.reloadUser();
   }
 
-  private async run(work: () => Promise<void>): Promise<boolean> {
+  private run(work: () => Promise<void>): Promise<boolean> {
     const operation = this.begin(true);
-    try {
-      await work();
-    } catch (error) {
-      debugLog(`[Profile] operation failed: ${describeError(error)}`);
-      this.fail(operation, profileErrorText(error));
-      return false;
-    }
-    this.succeed(operation);
-    return true;
+    return runChange(this, {
+      ticket: this.guard.ticket(),
+      work,
+      apply: () => this.succeed(operation),
+      failureLog: '[Profile] operation failed',
+      failureText: profileErrorText,
+      error: (text) => {
+        if (text !== null) this.fail(operation, text);
+      },
+    });
   }
 
   private async runAvatar(work: () => Promise<boolean>, failureMessage: string): Promise<boolean> {
     const operation = this.begin(false);
     const ok = await work();
     if (ok) this.succeed(operation);
-    else this.fail(operation, failureMessage);
+    else this.fail(operation, avatarFailureText(this.auth.avatarFailure, failureMessage));
+    this.notifyListeners();
     return ok;
   }
 
@@ -103,10 +114,10 @@ export class ProfileProvider extends ChangeNotifier {
     return this.operation;
   }
 
+  /** Listeners are told by the caller. */
   private succeed(operation: number): void {
     if (operation !== this.operation) return;
     this._status = 'saved';
-    this.notifyListeners();
     setTimeout(() => {
       if (operation !== this.operation || this._status !== 'saved') return;
       this._status = 'initial';
@@ -114,10 +125,10 @@ export class ProfileProvider extends ChangeNotifier {
     }, PROFILE_SAVED_MS);
   }
 
+  /** Listeners are told by the caller. */
   private fail(operation: number, text: string): void {
     if (operation !== this.operation) return;
     this._status = 'error';
     this._errorText = text;
-    this.notifyListeners();
   }
 }

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import { DioException } from '../../../../core/network/DioException';
 import {
   recoveryErrorText,
@@ -8,11 +9,11 @@ import {
 } from './ForgotPasswordScreen';
 
 const request = { method: 'POST', path: '/v1/auth/forgot-password', url: '', headers: {} };
-const refused = (status: number) =>
+const refused = (status: number, data: unknown = null) =>
   new DioException({
     type: 'badResponse',
     requestOptions: request,
-    response: { statusCode: status, data: null },
+    response: { statusCode: status, data },
   });
 
 describe('password recovery', () => {
@@ -46,6 +47,15 @@ describe('password recovery', () => {
   });
 
   it.each([
+    [
+      refused(422, { success: false, errors: { code: ['El código es incorrecto o expiró.'] } }),
+      'El código es incorrecto o expiró.',
+    ],
+    [new AppException('Ya enviamos un código hace un momento.'), 'Ya enviamos un código hace un momento.'],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'message')"),
+      'Error inesperado. Intenta de nuevo.',
+    ],
     [refused(422), 'Datos invalidos. Verifica e intenta de nuevo.'],
     [refused(429), 'Demasiados intentos. Espera un momento.'],
     [refused(404), 'Correo no encontrado'],

@@ -1,7 +1,7 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { failureText } from '../../../../core/network/AppException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -46,14 +46,20 @@ const STEPS: Record<Step, { title: string; description: string; icon: string }> 
   },
 };
 
-/** The text shown for a failed recovery request, read from the failure's text form. */
+/** The recovery's texts when the platform gives no words of its own. */
+export const RECOVERY_FAILURE_TEXTS = {
+  byStatus: {
+    422: 'Datos invalidos. Verifica e intenta de nuevo.',
+    429: 'Demasiados intentos. Espera un momento.',
+    404: 'Correo no encontrado',
+  },
+  noConnection: 'Sin conexion a internet',
+  fallback: 'Error inesperado. Intenta de nuevo.',
+} as const satisfies FailureTexts;
+
+/** The text shown for a failed recovery request: the platform's words (a wrong code), else the step's. */
 export function recoveryErrorText(error: unknown): string {
-  const text = failureText(error);
-  if (text.includes('422')) return 'Datos invalidos. Verifica e intenta de nuevo.';
-  if (text.includes('429')) return 'Demasiados intentos. Espera un momento.';
-  if (text.includes('404')) return 'Correo no encontrado';
-  if (text.includes('SocketException')) return 'Sin conexion a internet';
-  return 'Error inesperado. Intenta de nuevo.';
+  return translateFailure(error, RECOVERY_FAILURE_TEXTS);
 }
 
 export function validateRecoveryEmail(value: string): string | undefined {
@@ -137,6 +143,8 @@ export function ForgotPasswordScreen() {
   const isMounted = useIsMounted();
   const [step, setStep] = useState<Step>(1);
   const [busy, setBusy] = useState(false);
+  // One request at a time: two taps in one task both read the render's `busy` as false.
+  const sending = useRef(false);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
@@ -158,6 +166,8 @@ export function ForgotPasswordScreen() {
 
   /** The code request of step 1 and of the resend button. */
   const requestCode = async (): Promise<boolean> => {
+    if (sending.current) return false;
+    sending.current = true;
     setBusy(true);
     try {
       const message = await auth.forgotPassword(email.trim());
@@ -167,6 +177,7 @@ export function ForgotPasswordScreen() {
       if (isMounted()) failed(error);
       return false;
     } finally {
+      sending.current = false;
       if (isMounted()) setBusy(false);
     }
   };
@@ -174,13 +185,11 @@ export function ForgotPasswordScreen() {
   const sendCode = async () => {
     const found = { email: validateRecoveryEmail(email) };
     setErrors(found);
-    if (found.email || busy) return;
+    if (found.email) return;
     if ((await requestCode()) && isMounted()) setStep(2);
   };
 
-  const resendCode = () => {
-    if (!busy) void requestCode();
-  };
+  const resendCode = () => void requestCode();
 
   const verifyCode = () => {
     const found = { code: validateRecoveryCode(code) };
@@ -194,18 +203,21 @@ export function ForgotPasswordScreen() {
       confirmation: validateConfirmation(confirmation, password),
     };
     setErrors(found);
-    if (found.password || found.confirmation || busy) return;
+    if (found.password || found.confirmation || sending.current) return;
+    sending.current = true;
     setBusy(true);
     try {
       const message = await auth.resetPassword(code.trim(), email.trim(), password, confirmation);
       if (!isMounted()) return;
       succeeded(message);
+      // Leaving: nothing more is sent from this page.
       navigator.pop();
+      return;
     } catch (error) {
       if (isMounted()) failed(error);
-    } finally {
-      if (isMounted()) setBusy(false);
     }
+    sending.current = false;
+    if (isMounted()) setBusy(false);
   };
 
   const contactSupport = () =>

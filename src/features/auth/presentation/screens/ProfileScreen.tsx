@@ -12,6 +12,7 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { UserModel } from '../../../../models/UserModel';
 import type { ProfileChanges } from '../../data/ProfileRepository';
 import { ProfileProvider } from '../providers/ProfileProvider';
@@ -134,21 +135,23 @@ export function ProfileScreen() {
   const [email, setEmail] = useState(() => user?.email ?? '');
   const [phone, setPhone] = useState(() => user?.phone ?? '');
   const [errors, setErrors] = useState<ProfileErrors>({});
+  const profileSave = useSaveOnce({
+    onDone: () => setEditing(false),
+    saved: 'Perfil actualizado',
+    failureIn: 'snackBar',
+    failureText: () => profile.errorText,
+    texts: { fallback: 'Error al guardar' },
+    failureLog: '[Profile] save',
+  });
 
-  const save = async (event?: FormEvent) => {
+  const save = (event?: FormEvent) => {
     event?.preventDefault();
-    if (saving) return;
-    const found = validateProfile(name, email);
-    setErrors(found);
-    if (found.name || found.email) return;
-    const ok = await profile.updateProfile(profileBody(name, email, phone, auth.user?.phone ?? null));
-    if (!isMounted()) return;
-    if (ok) {
-      setEditing(false);
-      showSnackBar({ message: 'Perfil actualizado', kind: 'success' });
-    } else {
-      showSnackBar({ message: profile.errorText ?? 'Error al guardar', kind: 'error', icon: errorIcon });
-    }
+    return profileSave.submit(() => {
+      const found = validateProfile(name, email);
+      setErrors(found);
+      if (found.name || found.email) return null;
+      return () => profile.updateProfile(profileBody(name, email, phone, auth.user?.phone ?? null));
+    });
   };
 
   const pickAvatar = async (source: ImageSource) => {
@@ -171,7 +174,7 @@ export function ProfileScreen() {
     const ok = await profile.deleteAvatar();
     if (!isMounted()) return;
     if (ok) showSnackBar({ message: 'Avatar eliminado', kind: 'success' });
-    else showSnackBar({ message: 'Error al eliminar', kind: 'error', icon: errorIcon });
+    else showSnackBar({ message: profile.errorText ?? 'Error al eliminar', kind: 'error', icon: errorIcon });
   };
 
   const showAvatarOptions = async () => {

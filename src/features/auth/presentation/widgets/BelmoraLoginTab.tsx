@@ -79,7 +79,8 @@ export function BelmoraLoginTab() {
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (loading) return;
+    // The holder's own status, not the render's: two taps in one task send one sign-in.
+    if (auth.status === 'loading') return;
     const found: FieldErrors = {};
     if (username === '') found.username = 'Ingresa tu usuario';
     if (password === '') found.password = 'Ingresa tu contraseña';

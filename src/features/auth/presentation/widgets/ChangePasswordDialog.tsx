@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { useHolder, useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { ProfileProvider } from '../providers/ProfileProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { openSupportChat } from './supportChat';
@@ -15,7 +16,6 @@ import lockClockIcon from '@material-symbols/svg-400/outlined/lock_clock.svg?ico
 import supportIcon from '@material-symbols/svg-400/outlined/support_agent.svg?icon';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 export const CHANGE_PASSWORD_MIN_LENGTH = 6;
 
@@ -78,33 +78,29 @@ function PasswordField({
   );
 }
 
-function ChangePasswordSheet({ close }: { close: () => void }) {
+export function ChangePasswordSheet({ close }: { close: () => void }) {
   const profile = useRead(ProfileProvider);
   const auth = useRead(AuthProvider);
-  const saving = useHolder(ProfileProvider, (p) => p.status === 'saving');
   const isMounted = useIsMounted();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<ChangePasswordErrors>({});
+  const save = useSaveOnce({
+    close,
+    saved: 'Contraseña actualizada',
+    failureText: () => profile.errorText,
+    texts: { fallback: 'Error al cambiar contraseña' },
+    failureLog: '[Profile] password change',
+  });
 
-  const submit = async () => {
-    const found = validateChangePassword(current, password, confirmation);
-    setErrors(found);
-    if (found.current || found.password || found.confirmation) return;
-    const ok = await profile.changePassword(current, password, confirmation);
-    if (!isMounted()) return;
-    if (ok) {
-      close();
-      showSnackBar({ message: 'Contraseña actualizada', kind: 'success' });
-    } else {
-      showSnackBar({
-        message: profile.errorText ?? 'Error al cambiar contraseña',
-        kind: 'error',
-        icon: errorIcon,
-      });
-    }
-  };
+  const submit = () =>
+    save.submit(() => {
+      const found = validateChangePassword(current, password, confirmation);
+      setErrors(found);
+      if (found.current || found.password || found.confirmation) return null;
+      return () => profile.changePassword(current, password, confirmation);
+    });
 
   return (
     <form
@@ -113,7 +109,7 @@ function ChangePasswordSheet({ close }: { close: () => void }) {
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        if (!saving) void submit();
+        void submit();
       }}
     >
       <h2 className="change-password__title">Cambiar Contraseña</h2>
@@ -141,13 +137,8 @@ function ChangePasswordSheet({ close }: { close: () => void }) {
         autocomplete="new-password"
         onChange={setConfirmation}
       />
-      <IonButton expand="block" type="submit" disabled={saving}>
-        {saving ? (
-          <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
-        ) : (
-          'Cambiar Contraseña'
-        )}
-      </IonButton>
+      <SheetFailure text={save.failure} />
+      <SheetSubmitButton expand="block" label="Cambiar Contraseña" saving={save.saving} />
       <IonButton
         fill="clear"
         expand="block"

@@ -1,36 +1,35 @@
 import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { AuthProvider } from '../providers/AuthProvider';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import { AuthProvider, DELETE_ACCOUNT_FAILED } from '../providers/AuthProvider';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
-function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void }) {
+export function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void }) {
   const auth = useRead(AuthProvider);
-  const isMounted = useIsMounted();
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const save = useSaveOnce({
+    close: () => close(true),
+    texts: { fallback: DELETE_ACCOUNT_FAILED },
+    failureLog: '[Profile] account deletion',
+  });
+  const busy = save.saving;
 
-  const confirm = async () => {
-    if (password === '' || busy) return;
-    setBusy(true);
-    const failure = await auth.deleteAccount(password);
-    if (!isMounted()) return;
-    if (failure === null) {
-      close(true);
-      return;
-    }
-    setBusy(false);
-    showSnackBar({ message: failure, kind: 'error', icon: errorIcon });
-  };
+  const confirm = () =>
+    save.submit(() => {
+      if (password === '') return null;
+      return async () => {
+        const failure = await auth.deleteAccount(password);
+        return failure === null ? true : { failed: failure };
+      };
+    });
 
   return (
     <div data-screen="DeleteAccountDialog">
@@ -57,6 +56,7 @@ function DeleteAccountContent({ close }: { close: (deleted?: boolean) => void })
           <AppIcon src={hidden ? visibilityIcon : visibilityOffIcon} color={AppColors.textSecondary} />
         </button>
       </TextField>
+      <SheetFailure text={save.failure} className="delete-account__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" disabled={busy} onClick={() => close()}>
           Cancelar

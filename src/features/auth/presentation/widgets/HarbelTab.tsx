@@ -47,6 +47,7 @@ export function HarbelTab({ harbel: given }: { harbel?: HarbelService }) {
       await platform().clipboard.writeText(deviceId);
     } catch (error) {
       debugLog(`[Harbel] copy failed: ${describeError(error)}`);
+      if (isMounted()) showSnackBar({ message: 'No se pudo copiar el ID', kind: 'error', floating: true });
       return;
     }
     showSnackBar({ message: `ID copiado: ${deviceId}`, kind: 'success', durationMs: 2000, floating: true });
@@ -67,10 +68,9 @@ export function HarbelTab({ harbel: given }: { harbel?: HarbelService }) {
       import('./JoinByCodeDialog'),
       import('./joinCircleByCode'),
     ]);
-    const request = await showAppDialog<JoinRequest>((close) => <JoinByCodeDialog close={close} />);
-    if (!request) return;
-    const text = await joinCircleByCode(request.code, request.owner, { harbel: given });
-    if (isMounted()) showSnackBar({ message: text });
+    const join = (request: JoinRequest) => joinCircleByCode(request.code, request.owner, { harbel: given });
+    const joined = await showAppDialog<string>((close) => <JoinByCodeDialog close={close} join={join} />);
+    if (joined !== undefined && isMounted()) showSnackBar({ message: joined });
   };
 
   return (

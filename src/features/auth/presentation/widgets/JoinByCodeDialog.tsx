@@ -1,19 +1,42 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { JOIN_CODE_LENGTH, limitJoinCodeInput, normaliseJoinCode } from './joinCircleByCode';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import {
+  JOIN_CODE_LENGTH,
+  JOIN_REJECTED,
+  limitJoinCodeInput,
+  normaliseJoinCode,
+  type JoinOutcome,
+} from './joinCircleByCode';
 
 export interface JoinRequest {
   code: string;
   owner: string;
 }
 
-/** Asks for the 8-character code and the phone's owner; closes with both, trimmed. */
-export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => void }) {
+/**
+ * Asks for the 8-character code and the phone's owner and joins with both, trimmed. It closes with
+ * the platform's words once the join was accepted; a refusal shows in the dialog, fields as typed.
+ */
+export function JoinByCodeDialog({
+  close,
+  join,
+}: {
+  close: (joined?: string) => void;
+  join: (request: JoinRequest) => Promise<JoinOutcome>;
+}) {
   const [code, setCode] = useState('');
   const [owner, setOwner] = useState('');
   const codeField = useRef<HTMLIonInputElement>(null);
+  const joinedText = useRef('');
+  const save = useSaveOnce({
+    close: () => close(joinedText.current),
+    texts: { fallback: JOIN_REJECTED },
+    failureLog: '[Harbel] join by code',
+  });
 
   // The input's own autofocus acts only at page load, not in a dialog opened later; and the
   // field can focus only once it has drawn its native input.
@@ -29,14 +52,20 @@ export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => v
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const join = () => {
-    const normalised = normaliseJoinCode(code);
-    if (normalised.length !== JOIN_CODE_LENGTH) {
-      showSnackBar({ message: 'El código tiene 8 caracteres', durationMs: 4000 });
-      return;
-    }
-    close({ code: normalised, owner: owner.trim() });
-  };
+  const submit = () =>
+    save.submit(() => {
+      const normalised = normaliseJoinCode(code);
+      if (normalised.length !== JOIN_CODE_LENGTH) {
+        showSnackBar({ message: 'El código tiene 8 caracteres', durationMs: 4000 });
+        return null;
+      }
+      return async () => {
+        const outcome = await join({ code: normalised, owner: owner.trim() });
+        if (!outcome.joined) return { failed: outcome.text };
+        joinedText.current = outcome.text;
+        return true;
+      };
+    });
 
   return (
     <div data-dialog="join-by-code">
@@ -70,11 +99,12 @@ export function JoinByCodeDialog({ close }: { close: (result?: JoinRequest) => v
         value={owner}
         onChange={setOwner}
       />
+      <SheetFailure text={save.failure} className="join-code__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" onClick={join}>
+        <IonButton fill="clear" disabled={save.saving} onClick={() => void submit()}>
           Unirme
         </IonButton>
       </div>

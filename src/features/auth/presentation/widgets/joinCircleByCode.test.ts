@@ -36,27 +36,45 @@ function plainClient(outcome: Outcome) {
 const harbel = (deviceId: string | null) => ({ loadConfig: async () => {}, deviceId });
 
 describe('joinCircleByCode', () => {
-  it.each<[string, Outcome, string]>([
-    ['accepted with a message', { data: { success: true, message: 'Listo: unido' } }, 'Listo: unido'],
-    ['accepted without one', { data: { success: true } }, 'Listo'],
-    ['accepted with a number as message', { data: { message: 42 } }, '42'],
+  it.each<[string, Outcome, boolean, string]>([
+    ['accepted with a message', { data: { success: true, message: 'Listo: unido' } }, true, 'Listo: unido'],
+    ['accepted without one', { data: { success: true } }, true, 'Listo'],
+    ['accepted with a number as message', { data: { message: 42 } }, true, '42'],
+    [
+      'refused inside a 200 with a message',
+      { data: { success: false, message: 'Código vencido' } },
+      false,
+      'Código vencido',
+    ],
+    ['refused inside a 200 without one', { data: { success: false } }, false, JOIN_REJECTED],
     [
       'rejected with a JSON message',
       { status: 404, data: { message: 'Código no válido' } },
+      false,
       'Código no válido',
     ],
-    ['rejected with a JSON body without message', { status: 422, data: { errors: {} } }, JOIN_REJECTED],
+    [
+      'rejected with a JSON body without message',
+      { status: 422, data: { errors: {} } },
+      false,
+      JOIN_REJECTED,
+    ],
     [
       'rejected with a message that is not text',
       { status: 422, data: { message: { code: 7 } } },
+      false,
       JOIN_REJECTED,
     ],
-    ['rejected with a body that is not an object', { status: 500, data: '<html>' }, JOIN_REJECTED],
-    ['no reply at all', { noReply: true }, JOIN_REJECTED],
-    ['any other failure', { throws: new Error('boom') }, 'No se pudo unir: Error: boom'],
-  ])('%s', async (_name, outcome, text) => {
+    ['rejected with a body that is not an object', { status: 500, data: '<html>' }, false, JOIN_REJECTED],
+    ['no reply at all', { noReply: true }, false, JOIN_REJECTED],
+    // The exception's own (English) text is for the log.
+    ['any other failure', { throws: new Error('boom') }, false, JOIN_REJECTED],
+  ])('%s', async (_name, outcome, joined, text) => {
     const { http } = plainClient(outcome);
-    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel('HR123'), http })).resolves.toBe(text);
+    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel('HR123'), http })).resolves.toEqual({
+      joined,
+      text,
+    });
   });
 
   it('posts code, device id and the owner only when given, to the built-in API address', async () => {
@@ -77,9 +95,10 @@ describe('joinCircleByCode', () => {
 
   it('sends nothing without a tracker identifier', async () => {
     const { http, sent } = plainClient({ data: {} });
-    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel(''), http })).resolves.toBe(
-      JOIN_NO_DEVICE_ID,
-    );
+    await expect(joinCircleByCode('FAM12345', '', { harbel: harbel(''), http })).resolves.toEqual({
+      joined: false,
+      text: JOIN_NO_DEVICE_ID,
+    });
     expect(sent).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { HarbelService } from '../../../../core/services/HarbelService';
-import { describeError } from '../../../../core/utils/log';
+import { debugLog, describeError } from '../../../../core/utils/log';
 
 export const JOIN_CODE_LENGTH = 8;
 export const JOIN_NO_DEVICE_ID = 'Este teléfono aún no tiene identificador. Abre Harbel primero.';
@@ -37,27 +37,40 @@ export interface JoinDeps {
   http?: AxiosInstance;
 }
 
+/** How a join ended, and the text for the user (the platform's words when it gave some). */
+export interface JoinOutcome {
+  joined: boolean;
+  text: string;
+}
+
 /**
  * Attaches this phone to a company or family circle by its code, without an account. Answers
- * the text for the user; never fails.
+ * the outcome and its text for the user; never fails. A reply that says no success is a refusal.
  */
-export async function joinCircleByCode(code: string, owner: string, deps: JoinDeps = {}): Promise<string> {
+export async function joinCircleByCode(
+  code: string,
+  owner: string,
+  deps: JoinDeps = {},
+): Promise<JoinOutcome> {
   const harbel = deps.harbel ?? HarbelService.instance;
   // Loaded here, not with the login screen that offers the join.
   const { default: axios } = await import('axios');
   try {
     await harbel.loadConfig();
     const deviceId = harbel.deviceId;
-    if (!deviceId) return JOIN_NO_DEVICE_ID;
+    if (!deviceId) return { joined: false, text: JOIN_NO_DEVICE_ID };
     const body: Record<string, string> = { code, device_id: deviceId };
     if (owner !== '') body.name = owner;
     const http = deps.http ?? axios.create();
     const response = await http.post(`${AppConfig.apiBaseUrl}${ApiConstants.familyGroupsJoinDevice}`, body, {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     });
-    return messageOf(response.data) ?? 'Listo';
+    const refused = isJsonObject(response.data) && response.data.success === false;
+    if (refused) return { joined: false, text: messageOf(response.data) ?? JOIN_REJECTED };
+    return { joined: true, text: messageOf(response.data) ?? 'Listo' };
   } catch (error) {
-    if (axios.isAxiosError(error)) return messageOf(error.response?.data) ?? JOIN_REJECTED;
-    return `No se pudo unir: ${describeError(error)}`;
+    debugLog(`[Harbel] join by code failed: ${describeError(error)}`);
+    const answered = axios.isAxiosError(error) ? messageOf(error.response?.data) : null;
+    return { joined: false, text: answered ?? JOIN_REJECTED };
   }
 }

@@ -54,7 +54,7 @@ describe('AutomationProvider over the store', () => {
     expect(provider.automations).toEqual([]);
   });
 
-  it('a wrongly typed value fails the load with "Error inesperado: …" and no cache fallback', async () => {
+  it('a wrongly typed value fails the load with "Error inesperado" (the detail only logged) and no cache fallback', async () => {
     let answer = listAnswer([rule(1)]);
     const { provider } = setUp(() => answer);
     await provider.loadAutomations();
@@ -63,9 +63,7 @@ describe('AutomationProvider over the store', () => {
     await provider.loadAutomations();
     logs.stop();
     expect(provider.status).toBe('error');
-    expect(provider.error).toBe(
-      'Error inesperado: JsonFormatError: AutomationModel.cooldown_minutes: expected integer, got string',
-    );
+    expect(provider.error).toBe('Error inesperado');
     expect(provider.automations.map((r) => r.id)).toEqual([1]);
     expect((await cachedRows()).map((row) => row.id)).toEqual([1]);
     expect(logs.lines).toEqual([

@@ -38,6 +38,7 @@ function fakeRepository() {
     createAutomation: vi.fn<(body: unknown) => Promise<AutomationModel>>(),
     updateAutomation: vi.fn<(id: number, body: unknown) => Promise<AutomationModel>>(),
     getAutomationLogs: vi.fn<(id: number) => Promise<AutomationLogModel[]>>(),
+    forgetCache: vi.fn(() => Promise.resolve()),
   };
   return {
     repository,
@@ -117,35 +118,43 @@ describe('AutomationProvider toggle and save', () => {
     ]);
   });
 
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, unknown, string]>([
     [
       'a platform message',
-      badResponse(422, { success: false, message: 'Nombre duplicado' }),
+      badResponse(422, { success: false, message: 'Nombre duplicado', errors: { name: ['Repetido'] } }),
       'Nombre duplicado',
-      'error',
     ],
-    ['a JSON body without message', badResponse(500, { success: false }), 'Error de servidor', 'error'],
+    ['a JSON body without message', badResponse(500, { success: false }), 'Error de servidor'],
+    ['a body that is no JSON object', badResponse(502, '<html>'), 'Error de servidor'],
     [
-      'a failure without an answer',
+      'a refusal inside a 200',
       new DioException({
         type: 'unknown',
+        refusal: true,
         requestOptions: request,
         message: 'Error al crear automatizacion',
       }),
       'Error al crear automatizacion',
-      'error',
     ],
-    ['another failure', new TypeError('boom'), 'Error inesperado: TypeError: boom', 'unexpected error'],
-  ])('a failed create with %s gives false and its text', async (_case, failure, text, kind) => {
-    const { provider, repository } = await loaded([rule(1)]);
-    repository.createAutomation.mockRejectedValue(failure);
-    const logs = captureLogs();
-    expect(await provider.createAutomation({})).toBe(false);
-    logs.stop();
-    expect(provider.error).toBe(text);
-    expect(provider.automations.map((r) => r.id)).toEqual([1]);
-    expect(logs.lines[0]).toMatch(new RegExp(`^\\[AutomationProvider\\] createAutomation ${kind}: `));
-  });
+    [
+      'a dropped connection',
+      new DioException({ type: 'connectionError', requestOptions: request }),
+      'Error de conexion',
+    ],
+    ['another failure', new TypeError('boom'), 'Error inesperado'],
+  ])(
+    'a failed create with %s gives false and its Spanish text; the detail is logged',
+    async (_case, failure, text) => {
+      const { provider, repository } = await loaded([rule(1)]);
+      repository.createAutomation.mockRejectedValue(failure);
+      const logs = captureLogs();
+      expect(await provider.createAutomation({})).toBe(false);
+      logs.stop();
+      expect(provider.error).toBe(text);
+      expect(provider.automations.map((r) => r.id)).toEqual([1]);
+      expect(logs.lines[0]).toMatch(/^\[AutomationProvider\] createAutomation error: \w/);
+    },
+  );
 
   it('puts a created rule on top and an updated one where it stood', async () => {
     const { provider, repository } = await loaded([rule(1), rule(2)]);
@@ -159,10 +168,10 @@ describe('AutomationProvider toggle and save', () => {
     expect(provider.error).toBeNull();
   });
 
-  it('a failed toggle only sets the error', async () => {
+  it('a failed toggle answers false and only sets the error', async () => {
     const { provider, repository } = await loaded([rule(1)]);
     repository.toggleAutomation.mockRejectedValue(badResponse(403, { message: 'Sin permiso' }));
-    await provider.toggleAutomation(1);
+    expect(await provider.toggleAutomation(1)).toBe(false);
     expect(provider.error).toBe('Sin permiso');
     expect(provider.status).toBe('loaded');
     expect(provider.automations[0].isActive).toBe(true);
@@ -199,5 +208,62 @@ describe('AutomationProvider logs and sign-out', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(provider.automations).toEqual([]);
     expect(lists).toHaveLength(2);
+  });
+
+  it('clear() empties every field it keeps', async () => {
+    const { provider, repository, lists } = await loaded([rule(1)]);
+    repository.getAutomationLogs.mockResolvedValue([new AutomationLogModel('success', null, null)]);
+    await provider.loadLogs(1);
+    repository.toggleAutomation.mockRejectedValue(badResponse(403, { message: 'Sin permiso' }));
+    await provider.toggleAutomation(1);
+    void provider.setTriggerFilter('device');
+    repository.getAutomationLogs.mockReturnValue(new Promise(() => {}));
+    void provider.loadLogs(1);
+    const fields = () => ({
+      status: provider.status,
+      rules: provider.automations.length,
+      filter: provider.triggerFilter,
+      error: provider.error,
+      logs: provider.logs.length,
+      loadingLogs: provider.isLoadingLogs,
+    });
+    expect(fields()).toEqual({
+      status: 'loading',
+      rules: 0,
+      filter: 'device',
+      error: 'Sin permiso',
+      logs: 0,
+      loadingLogs: true,
+    });
+    lists[1].answer.resolve([rule(2)]);
+    await vi.waitFor(() => expect(provider.status).toBe('loaded'));
+    expect(fields().rules).toBe(1);
+    expect(repository.forgetCache).not.toHaveBeenCalled();
+    provider.clear();
+    expect(fields()).toEqual({
+      status: 'initial',
+      rules: 0,
+      filter: null,
+      error: null,
+      logs: 0,
+      loadingLogs: false,
+    });
+    // The phone's copy of this tenant's rules goes with them.
+    expect(repository.forgetCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toggle or save answered after clear() lands nothing', async () => {
+    const { provider, repository } = await loaded([rule(1, 'device_offline', true)]);
+    const toggled = deferred<AutomationModel>();
+    const created = deferred<AutomationModel>();
+    repository.toggleAutomation.mockReturnValue(toggled.promise);
+    repository.createAutomation.mockReturnValue(created.promise);
+    const toggle = provider.toggleAutomation(1);
+    const save = provider.createAutomation({});
+    provider.clear();
+    toggled.resolve(rule(1, 'device_offline', false));
+    created.reject(badResponse(422, { message: 'Nombre duplicado' }));
+    expect([await toggle, await save]).toEqual([false, false]);
+    expect([provider.automations, provider.error]).toEqual([[], null]);
   });
 });

@@ -1,25 +1,38 @@
 import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
-import { isJsonMap } from '../../../../models/JsonReader';
 import type { AutomationBody, AutomationRepository } from '../../data/AutomationRepository';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import type { AutomationModel } from '../../data/models/AutomationModel';
 
-export type AutomationStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type AutomationStatus = HolderStatus;
 
 const TAG = '[AutomationProvider]';
 
-/** The text a screen shows for a failed toggle or save. */
+/** How a transport failure reads when the platform's answer carries no message. */
+export const AUTOMATION_FAILURES: FailureTexts = {
+  serverError: 'Error de servidor',
+  timeout: 'Error de conexion',
+  noConnection: 'Error de conexion',
+  fallback: 'Error de servidor',
+  // A validation answer's `errors` are not shown, only its `message`.
+  fieldErrors: false,
+};
+
+/** A failure that is not the platform's (a record of the wrong shape): its detail goes to the log. */
+export const AUTOMATION_UNEXPECTED_TEXT = 'Error inesperado';
+
+/** The text a screen shows for a failed load, toggle or save. */
 export function automationErrorText(error: unknown): string {
-  if (isDioException(error)) {
-    const data = error.response?.data;
-    if (isJsonMap(data)) return typeof data.message === 'string' ? data.message : 'Error de servidor';
-    return error.message || 'Error de conexion';
-  }
-  return `Error inesperado: ${describeError(error)}`;
+  if (!isDioException(error)) return translateFailure(error, { fallback: AUTOMATION_UNEXPECTED_TEXT });
+  // A refusal inside a 200 reads as the platform's words, or the operation's text.
+  if (error.refusal && error.message.trim() !== '') return error.message;
+  return translateFailure(error, AUTOMATION_FAILURES);
 }
 
 /**
@@ -92,7 +105,7 @@ export class AutomationProvider extends ChangeNotifier {
         this._automations = rules;
       },
       failureLog: `${TAG} loadAutomations error`,
-      failureText: (error) => `Error inesperado: ${describeError(error)}`,
+      failureText: automationErrorText,
       phase: (phase, errorText) => {
         this._status = phase;
         if (phase === 'loading' && refresh) this._automations = [];
@@ -109,21 +122,19 @@ export class AutomationProvider extends ChangeNotifier {
     await this.loadAutomations({ refresh: true });
   }
 
-  /** Not optimistic: the rule shows its new state once the platform has answered. */
-  async toggleAutomation(id: number): Promise<void> {
-    if (!this._automations.some((rule) => rule.id === id)) return;
-    const ticket = this.guard.ticket();
-    try {
-      const updated = await this.repository.toggleAutomation(id);
-      if (!ticket.current) return;
-      this.replaceRule(updated);
-    } catch (error) {
-      if (!ticket.current) return;
-      this._error = automationErrorText(error);
-      const kind = isDioException(error) ? 'error' : 'unexpected';
-      debugLog(`${TAG} toggleAutomation ${kind}: ${describeError(error)}`);
-    }
-    this.notifyListeners();
+  /** Not optimistic: the rule shows its new state once the platform has answered. True once it did. */
+  async toggleAutomation(id: number): Promise<boolean> {
+    if (!this._automations.some((rule) => rule.id === id)) return false;
+    return runChange(this, {
+      ticket: this.guard.ticket(),
+      work: () => this.repository.toggleAutomation(id),
+      apply: (updated) => this.replaceRule(updated),
+      failureLog: `${TAG} toggleAutomation error`,
+      failureText: automationErrorText,
+      error: (text) => {
+        if (text !== null) this._error = text;
+      },
+    });
   }
 
   createAutomation(body: AutomationBody): Promise<boolean> {
@@ -171,10 +182,12 @@ export class AutomationProvider extends ChangeNotifier {
     this._error = null;
     this._logs = [];
     this._isLoadingLogs = false;
+    // The next tenant must not be answered this tenant's rules offline.
+    void this.repository.forgetCache();
     this.notifyListeners();
   }
 
-  private async save(
+  private save(
     operation: string,
     send: () => Promise<AutomationModel>,
     apply: (rule: AutomationModel) => void,
@@ -182,20 +195,16 @@ export class AutomationProvider extends ChangeNotifier {
     const ticket = this.guard.ticket();
     this._error = null;
     this.notifyListeners();
-    try {
-      const rule = await send();
-      if (!ticket.current) return false;
-      apply(rule);
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (!ticket.current) return false;
-      this._error = automationErrorText(error);
-      const kind = isDioException(error) ? 'error' : 'unexpected error';
-      debugLog(`${TAG} ${operation} ${kind}: ${describeError(error)}`);
-      this.notifyListeners();
-      return false;
-    }
+    return runChange(this, {
+      ticket,
+      work: send,
+      apply,
+      failureLog: `${TAG} ${operation} error`,
+      failureText: automationErrorText,
+      error: (text) => {
+        this._error = text;
+      },
+    });
   }
 
   /** Puts `rule` where the rule with its id stands; an absent rule is not added. */

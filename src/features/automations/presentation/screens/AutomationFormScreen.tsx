@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { automationFormRoute } from '../../automationRoutes';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AutomationActionTypes } from '../../data/models/AutomationActionTypes';
 import { AutomationTriggers } from '../../data/models/AutomationTriggers';
@@ -229,11 +229,9 @@ export function AutomationFormScreen() {
   const rule = args?.automation ?? null;
   const provider = useRead(AutomationProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [values, setValues] = useState(() => initialFormValues(rule));
   const [step, setStep] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
 
   const edit: Edit = (change) => setValues((current) => ({ ...current, ...change }));
 
@@ -245,23 +243,22 @@ export function AutomationFormScreen() {
     setStep(step + 1);
   };
 
-  const save = async () => {
-    const problem = formProblem(values);
-    if (problem !== null || values.trigger === null) {
-      setError(problem);
-      return;
-    }
-    setSaving(true);
-    setError(null);
-    const body = automationBody({ ...values, trigger: values.trigger });
-    const saved = rule
-      ? await provider.updateAutomation(rule.id, body)
-      : await provider.createAutomation(body);
-    if (!isMounted()) return;
-    setSaving(false);
-    if (saved) navigator.pop(true);
-    else setError(provider.error ?? 'Error al guardar');
-  };
+  const saveOnce = useSaveOnce({
+    close: () => navigator.pop(true),
+    failureText: () => provider.error ?? 'Error al guardar',
+    failureLog: '[AutomationForm] save',
+  });
+
+  const save = () =>
+    void saveOnce.submit(() => {
+      const found = formProblem(values);
+      setProblem(found);
+      if (found !== null || values.trigger === null) return null;
+      const body = automationBody({ ...values, trigger: values.trigger });
+      return () => (rule ? provider.updateAutomation(rule.id, body) : provider.createAutomation(body));
+    });
+  const saving = saveOnce.saving;
+  const error = problem ?? saveOnce.failure;
 
   const pages = [Step1GeneralInfo, Step2Trigger, Step3Actions];
 
@@ -310,7 +307,7 @@ export function AutomationFormScreen() {
                 className="automations-green-button"
                 disabled={saving}
                 aria-label="Guardar"
-                onClick={() => void save()}
+                onClick={save}
               >
                 {saving ? <IonSpinner name="circular" className="automation-form__spinner" /> : 'Guardar'}
               </IonButton>

@@ -5,6 +5,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { automationFormRoute, automationLogsRoute } from '../../automationRoutes';
 import type { AutomationModel } from '../../data/models/AutomationModel';
@@ -96,6 +97,12 @@ export function AutomationsListScreen() {
     if (saved === true && isMounted()) void refresh();
   };
 
+  /** A toggle the platform refused or could not take says so; the switch keeps the rule's state. */
+  const toggle = async (automation: AutomationModel) => {
+    const done = await provider.toggleAutomation(automation.id);
+    if (!done && isMounted() && provider.error) showSnackBar({ message: provider.error, kind: 'error' });
+  };
+
   const openLogs = (automation: AutomationModel) => {
     void automationLogsRoute.open(navigator, { automation });
   };
@@ -152,7 +159,7 @@ export function AutomationsListScreen() {
           <AutomationCard
             automation={automation}
             onOpen={() => void openForm(automation)}
-            onToggle={() => void provider.toggleAutomation(automation.id)}
+            onToggle={() => void toggle(automation)}
             onHistory={() => openLogs(automation)}
           />
         )}

@@ -11,6 +11,7 @@ interface Sent {
   url: string;
   params: Record<string, unknown> | undefined;
   body: unknown;
+  idempotencyKey?: string;
 }
 
 /** A holder over a platform that answers each request by `answer`, recording what was sent. */
@@ -22,6 +23,7 @@ function billingAnswering(answer: (sent: Sent) => Answer | Promise<Answer>) {
       url: config.url ?? '',
       params: config.params as Record<string, unknown> | undefined,
       body: typeof config.data === 'string' && config.data !== '' ? JSON.parse(config.data) : undefined,
+      idempotencyKey: config.headers?.['Idempotency-Key'] as string | undefined,
     };
     sent.push(request);
     const outcome = await answer(request);
@@ -131,6 +133,13 @@ describe('the subscription', () => {
     expect(billing.currentSubscription?.status).toBe('trialing');
   });
 
+  it('a purchase given a key sends it as Idempotency-Key; one without sends none', async () => {
+    const { billing, sent } = billingAnswering(() => ok(SUBSCRIPTION));
+    await billing.createSubscription(2, 'yearly', 5, 'compra-1');
+    await billing.createSubscription(2, 'yearly', 5);
+    expect(sent.map((s) => s.idempotencyKey)).toEqual(['compra-1', undefined]);
+  });
+
   it('a paid creation sends the method, a test one test_mode alone', async () => {
     const { billing, sent } = billingAnswering(() => ok(SUBSCRIPTION));
     await billing.createSubscription(2, 'yearly', 5);
@@ -190,15 +199,39 @@ describe('payment methods', () => {
     expect(billing.paymentMethods.map((m) => m.isDefault)).toEqual([makeDefault || isDefault]);
   });
 
-  it('a failed list read leaves the busy flag alone and a later one keeps the error', async () => {
+  it('a failed list read is a failure of its own: the busy flag and the shared error are left alone', async () => {
     let fail = true;
     const { billing } = billingAnswering(() => (fail ? { status: 500, data: {} } : ok(METHODS)));
     await billing.loadPaymentMethods();
-    expect([billing.error, billing.isLoading]).toEqual(['Error del servidor. Intenta más tarde.', false]);
+    expect([billing.methodsStatus, billing.methodsError, billing.error, billing.isLoading]).toEqual([
+      'error',
+      'Error del servidor. Intenta más tarde.',
+      null,
+      false,
+    ]);
     fail = false;
     await billing.loadPaymentMethods();
     expect(billing.paymentMethods).toHaveLength(2);
-    expect(billing.error).toBe('Error del servidor. Intenta más tarde.');
+    expect([billing.methodsStatus, billing.methodsError]).toEqual(['loaded', null]);
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'refused with a message',
+      { status: 200, data: { success: false, message: 'Cuenta bloqueada' } },
+      'Cuenta bloqueada',
+    ],
+    ['refused', { status: 200, data: { success: false } }, 'Error al obtener métodos de pago'],
+    ['empty', { status: 200, data: '' }, 'Error al obtener métodos de pago'],
+    ['unreadable', ok([{ id: 'uno' }]), 'Error al obtener métodos de pago'],
+  ])('a methods answer %s is a failure, never "no methods"', async (_name, answer, text) => {
+    const { billing } = billingAnswering(() => answer);
+    await billing.loadPaymentMethods();
+    expect([billing.methodsStatus, billing.paymentMethods, billing.methodsError]).toEqual([
+      'error',
+      [],
+      text,
+    ]);
   });
 });
 
@@ -210,13 +243,53 @@ describe('payment history', () => {
     return ok(ids.map((id) => ({ id, amount: 49.9, status: 'completed' })));
   };
 
-  it('45 payments take four requests, then nothing more is asked', async () => {
-    const { billing, sent } = billingAnswering(history(45));
+  it.each([
+    [45, [1, 2, 3]],
+    [40, [1, 2, 3]],
+    [7, [1]],
+  ])(
+    '%i payments take pages %j (a short page is the last), then nothing more is asked',
+    async (total, pages) => {
+      const { billing, sent } = billingAnswering(history(total));
+      await billing.loadPaymentHistory({ refresh: true });
+      // Bounded: a paging fault ends the test instead of hanging it.
+      for (let i = 0; i < 10 && billing.hasMorePayments; i++) await billing.loadMorePayments();
+      await billing.loadMorePayments();
+      expect(sent.map((s) => s.params)).toEqual(pages.map((page) => ({ page, per_page: 20 })));
+      expect([billing.payments.length, billing.hasMorePayments]).toEqual([total, false]);
+    },
+  );
+
+  it('a failed page keeps the payments and the page; asking again asks for it again', async () => {
+    let failPage2 = true;
+    const answer = history(45);
+    const { billing, sent } = billingAnswering((request) => {
+      if (request.params?.page === 2 && failPage2) {
+        failPage2 = false;
+        return { status: 500, data: {} };
+      }
+      return answer(request);
+    });
     await billing.loadPaymentHistory({ refresh: true });
-    while (billing.hasMorePayments) await billing.loadMorePayments();
     await billing.loadMorePayments();
-    expect(sent.map((s) => s.params)).toEqual([1, 2, 3, 4].map((page) => ({ page, per_page: 20 })));
-    expect(billing.payments).toHaveLength(45);
+    expect([billing.payments.length, billing.paymentHistory.pageError, billing.paymentsPage]).toEqual([
+      20,
+      'Error del servidor. Intenta más tarde.',
+      2,
+    ]);
+    await billing.paymentHistory.retryNextPage();
+    await billing.loadMorePayments();
+    expect(sent.map((s) => s.params?.page)).toEqual([1, 2, 2, 3]);
+    expect(new Set(billing.payments.map((p) => p.id)).size).toBe(45);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['refused', { status: 200, data: { success: false } }, 'Error al obtener historial de pagos'],
+    ['unreadable', ok({ payments: [] }), 'Error al obtener historial de pagos'],
+  ])('a history answer %s is a failure, never "Sin Facturas"', async (_name, answer, text) => {
+    const { billing } = billingAnswering(() => answer);
+    await billing.loadPaymentHistory({ refresh: true });
+    expect([billing.paymentsStatus, billing.payments, billing.paymentsError]).toEqual(['error', [], text]);
   });
 
   it('a refresh starts again from page 1, and a page of the earlier run arriving late is dropped', async () => {
@@ -240,33 +313,98 @@ describe('payment history', () => {
     expect(sent.at(-1)?.params).toEqual({ page: 2, per_page: 20 });
   });
 
-  it('nothing more is asked while any busy operation runs', async () => {
+  it('one page at a time, none while the first page loads', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = history(45);
     const { billing, sent } = billingAnswering(async (request) => {
-      if (request.url.includes('plans')) await held;
-      return ok([]);
+      if (request.params?.page === 1) await held;
+      return answer(request);
     });
-    const plans = billing.loadPlans();
+    const first = billing.loadPaymentHistory({ refresh: true });
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     await billing.loadMorePayments();
-    expect(sent.map((s) => s.url)).toEqual(['/v1/billing/plans']);
     release();
-    await plans;
+    await first;
+    await Promise.all([billing.loadMorePayments(), billing.loadMorePayments()]);
+    expect(sent.map((s) => s.params?.page)).toEqual([1, 2]);
   });
 });
 
-it('clear empties everything and a reply of the previous account lands nowhere', async () => {
+it('clear() drops every field it keeps, and a reply of the previous account lands nowhere', async () => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const { billing } = billingAnswering(async () => {
-    await held;
+  let hold = false;
+  const { billing } = billingAnswering(async (request) => {
+    if (hold) await held;
+    if (request.url.includes('plans')) return ok([{ id: 2, name: 'Flota Pro', slug: 'pro', type: 'fleet' }]);
+    if (request.url.includes('payment-methods')) return ok(METHODS);
+    if (request.url.includes('payments')) return ok([{ id: 1, amount: 49.9, status: 'completed' }]);
+    if (request.url.includes('cancel')) return { status: 500, data: { message: 'Cobro en curso' } };
     return ok(SUBSCRIPTION);
   });
+  await billing.loadPlans();
+  await billing.loadCurrentSubscription();
+  await billing.loadPaymentMethods();
+  await billing.loadPaymentHistory({ refresh: true });
+  await billing.cancelSubscription();
+  hold = true;
   const load = billing.loadCurrentSubscription();
+  expect([
+    billing.plans.length,
+    billing.currentSubscription?.id,
+    billing.paymentMethods.length,
+    billing.methodsStatus,
+    billing.payments.length,
+    billing.paymentsStatus,
+    billing.isLoading,
+  ]).toEqual([1, 7, 2, 'loaded', 1, 'loaded', true]);
   billing.clear();
-  expect(billing.isLoading).toBe(false);
   release();
   await load;
-  expect([billing.currentSubscription, billing.isLoading]).toEqual([null, false]);
+  expect({
+    plans: billing.plans,
+    subscription: billing.currentSubscription,
+    methods: billing.paymentMethods,
+    methodsStatus: billing.methodsStatus,
+    methodsError: billing.methodsError,
+    payments: billing.payments,
+    paymentsStatus: billing.paymentsStatus,
+    paymentsError: billing.paymentsError,
+    hasMore: billing.hasMorePayments,
+    page: billing.paymentsPage,
+    loading: billing.isLoading,
+    error: billing.error,
+  }).toEqual({
+    plans: [],
+    subscription: null,
+    methods: [],
+    methodsStatus: 'initial',
+    methodsError: null,
+    payments: [],
+    paymentsStatus: 'initial',
+    paymentsError: null,
+    hasMore: false,
+    page: 1,
+    loading: false,
+    error: null,
+  });
+});
+
+it('clear() also drops the errors the previous account saw', async () => {
+  const { billing } = billingAnswering((request) =>
+    request.url.includes('payment-methods')
+      ? { status: 500, data: {} }
+      : { status: 500, data: { message: 'Caído' } },
+  );
+  await billing.loadPaymentMethods();
+  await billing.loadPlans();
+  await billing.loadPaymentHistory({ refresh: true });
+  expect([billing.methodsError, billing.error, billing.paymentsError]).toEqual([
+    'Error del servidor. Intenta más tarde.',
+    'Caído',
+    'Caído',
+  ]);
+  billing.clear();
+  expect([billing.methodsError, billing.error, billing.paymentsError]).toEqual([null, null, null]);
 });

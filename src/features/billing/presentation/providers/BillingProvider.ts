@@ -1,38 +1,42 @@
-import { failureText } from '../../../../core/network/AppException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
-import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
+import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import type { BillingRepository } from '../../data/BillingRepository';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import type { PaymentModel } from '../../data/models/PaymentModel';
 import type { PlanModel } from '../../data/models/PlanModel';
 import type { SubscriptionModel } from '../../data/models/SubscriptionModel';
+import { billingErrorText } from './billingErrorText';
+import { PaymentHistory } from './PaymentHistory';
 
-/** A failure as the screens show it: its text form without any "Exception: ". */
-export function billingErrorText(error: unknown): string {
-  return failureText(error).replaceAll('Exception: ', '');
-}
+export { billingErrorText } from './billingErrorText';
 
 /**
  * Billing as every billing screen and the settings hub see it: the catalogue, the subscription,
- * the payment methods and the payment history loaded so far, with one busy flag and one error
- * text. Busy operations clear the error when they start and share the flag (the first to end
- * lowers it). A refresh of the history drops any page still on its way. Sign-out and a tenant
- * switch empty it, so no plan stays "Actual" for the next account.
+ * the payment methods (with their own load state, so a list that could not be read is a failure,
+ * never "no methods") and the payment history (`PaymentHistory`), with one busy flag and one
+ * error text for the catalogue, the subscription and every change. Busy operations clear the error
+ * when they start and share the flag (the first to end lowers it); changes run through
+ * `runChange`. No load or change rejects. Sign-out and a tenant switch empty it, so no plan stays
+ * "Actual" for the next account.
  */
 export class BillingProvider extends ChangeNotifier {
   private _plans: readonly PlanModel[] = [];
   private _currentSubscription: SubscriptionModel | null = null;
   private _paymentMethods: readonly PaymentMethodModel[] = [];
-  private _payments: readonly PaymentModel[] = [];
+  private _methodsStatus: HolderStatus = 'initial';
+  private _methodsError: string | null = null;
   private _isLoading = false;
   private _error: string | null = null;
-  private _hasMorePayments = true;
-  private _paymentsPage = 1;
+  private readonly history: PaymentHistory;
   private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: BillingRepository) {
     super();
+    this.history = new PaymentHistory(repository);
+    this.history.addListener(() => this.notifyListeners());
   }
 
   get plans(): readonly PlanModel[] {
@@ -44,8 +48,26 @@ export class BillingProvider extends ChangeNotifier {
   get paymentMethods(): readonly PaymentMethodModel[] {
     return this._paymentMethods;
   }
+  /** Where the payment methods' load stands; 'error' with `methodsError` when they could not be read. */
+  get methodsStatus(): HolderStatus {
+    return this._methodsStatus;
+  }
+  get methodsError(): string | null {
+    return this._methodsError;
+  }
+  /** The payment history, for the screen's paged end row (`pagingOf`). */
+  get paymentHistory(): PaymentHistory {
+    return this.history;
+  }
   get payments(): readonly PaymentModel[] {
-    return this._payments;
+    return this.history.items;
+  }
+  get paymentsStatus(): HolderStatus {
+    return this.history.status;
+  }
+  /** A first page of the history that could not be read. */
+  get paymentsError(): string | null {
+    return this.history.error;
   }
   get isLoading(): boolean {
     return this._isLoading;
@@ -54,41 +76,46 @@ export class BillingProvider extends ChangeNotifier {
     return this._error;
   }
   get hasMorePayments(): boolean {
-    return this._hasMorePayments;
+    return this.history.hasMore;
   }
+  /** The number of the next payment page to ask for. */
   get paymentsPage(): number {
-    return this._paymentsPage;
+    return this.history.status === 'initial' ? 1 : this.history.currentPage + 1;
   }
 
   loadPlans(): Promise<void> {
-    return this.busy(
+    return this.busyLoad(
       'loadPlans',
+      'Error al obtener planes',
       () => this.repository.getPlans(),
       (plans) => {
         this._plans = plans;
       },
-    ).then(() => undefined);
+    );
   }
 
   loadCurrentSubscription(): Promise<void> {
-    return this.busy(
+    return this.busyLoad(
       'loadCurrentSubscription',
+      'Error al obtener suscripción',
       () => this.repository.getCurrentSubscription(),
       (subscription) => {
         this._currentSubscription = subscription;
       },
-    ).then(() => undefined);
+    );
   }
 
-  /** Without a method the plan is activated in test mode. */
+  /** Without a method the plan is activated in test mode; the key makes a resent purchase count once. */
   createSubscription(
     planId: number,
     billingCycle: string,
     paymentMethodId?: number | null,
+    idempotencyKey?: string,
   ): Promise<boolean> {
-    return this.busy(
+    return this.busyChange(
       'createSubscription',
-      () => this.repository.createSubscription(planId, billingCycle, paymentMethodId),
+      'Error al crear suscripción',
+      () => this.repository.createSubscription(planId, billingCycle, paymentMethodId, idempotencyKey),
       (subscription) => {
         this._currentSubscription = subscription;
       },
@@ -99,8 +126,9 @@ export class BillingProvider extends ChangeNotifier {
   async cancelSubscription(): Promise<boolean> {
     const held = this._currentSubscription;
     if (held === null) return false;
-    return this.busy(
+    return this.busyChange(
       'cancelSubscription',
+      'Error al cancelar suscripción',
       () => this.repository.cancelSubscription(held.id),
       () => {
         this._currentSubscription = held.copyWith();
@@ -111,8 +139,9 @@ export class BillingProvider extends ChangeNotifier {
   async resumeSubscription(): Promise<boolean> {
     const held = this._currentSubscription;
     if (held === null) return false;
-    return this.busy(
+    return this.busyChange(
       'resumeSubscription',
+      'Error al reanudar suscripción',
       () => this.repository.resumeSubscription(held.id),
       (subscription) => {
         this._currentSubscription = subscription;
@@ -120,7 +149,7 @@ export class BillingProvider extends ChangeNotifier {
     );
   }
 
-  /** Not a busy run: the flag and an earlier error are left alone; a failure sets the error. */
+  /** Not a busy run: the flag and the shared error are left alone; a failure sets `methodsError`. */
   async loadPaymentMethods(): Promise<void> {
     await runLoad(this, {
       ticket: this.guard.latest('methods'),
@@ -129,9 +158,11 @@ export class BillingProvider extends ChangeNotifier {
         this._paymentMethods = methods;
       },
       failureLog: '[BillingProvider] loadPaymentMethods',
-      failureText: billingErrorText,
+      failureText: (error) => billingErrorText(error, 'Error al obtener métodos de pago'),
       phase: (phase, text) => {
-        if (phase === 'error') this._error = text;
+        this._methodsStatus = phase;
+        // The methods shown stay while they are read again.
+        if (phase !== 'loading') this._methodsError = text;
       },
     });
   }
@@ -146,8 +177,9 @@ export class BillingProvider extends ChangeNotifier {
     { makeDefault = false }: { makeDefault?: boolean } = {},
   ): Promise<boolean> {
     const added: { method?: PaymentMethodModel } = {};
-    const done = await this.busy(
+    const done = await this.busyChange(
       'addPaymentMethod',
+      'Error al agregar método de pago',
       () => this.repository.addPaymentMethod(provider, token),
       (method) => {
         added.method = method;
@@ -160,8 +192,9 @@ export class BillingProvider extends ChangeNotifier {
   }
 
   setDefaultPaymentMethod(id: number): Promise<boolean> {
-    return this.busy(
+    return this.busyChange(
       'setDefaultPaymentMethod',
+      'Error al establecer método por defecto',
       () => this.repository.setDefaultPaymentMethod(id),
       () => {
         this._paymentMethods = this._paymentMethods.map((m) => m.copyWith(m.id === id));
@@ -170,8 +203,9 @@ export class BillingProvider extends ChangeNotifier {
   }
 
   deletePaymentMethod(id: number): Promise<boolean> {
-    return this.busy(
+    return this.busyChange(
       'deletePaymentMethod',
+      'Error al eliminar método de pago',
       () => this.repository.deletePaymentMethod(id),
       () => {
         this._paymentMethods = this._paymentMethods.filter((m) => m.id !== id);
@@ -180,52 +214,35 @@ export class BillingProvider extends ChangeNotifier {
   }
 
   /**
-   * The next page of the history; `refresh` starts again from page 1 with an empty list (a page
-   * of an earlier run still on its way is then dropped). Paging ends only on an empty page.
+   * `refresh` (and the first call) reads page 1 again, replacing the list once it lands and
+   * dropping a page of an earlier run still on its way; otherwise the next page.
    */
   async loadPaymentHistory({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) {
-      this._paymentsPage = 1;
-      this._payments = [];
-      this._hasMorePayments = true;
-    } else if (!this._hasMorePayments) {
-      return;
-    }
-    const page = this._paymentsPage;
-    await this.busy(
-      `loadPaymentHistory page ${page}`,
-      () => this.repository.getPaymentHistory(page),
-      (payments) => {
-        if (payments.length === 0) {
-          this._hasMorePayments = false;
-        } else {
-          this._payments = [...this._payments, ...payments];
-          this._paymentsPage = page + 1;
-        }
-      },
-      this.guard.latest('payments'),
-    );
+    if (refresh || this.history.status === 'initial') await this.history.loadFirstPage({ refresh });
+    else await this.history.loadNextPage();
   }
 
-  /** Nothing while any busy operation runs or once the last page was read. */
+  /** The next page; nothing while one loads or once the last page was read. */
   async loadMorePayments(): Promise<void> {
-    if (!this._hasMorePayments || this._isLoading) return;
-    await this.loadPaymentHistory();
+    await this.history.loadNextPage();
   }
 
   /** The invoice's address, or none with the reason in `error`; not a busy run. */
   async getInvoiceUrl(paymentId: number): Promise<string | null> {
-    const ticket = this.guard.ticket();
-    try {
-      const url = await this.repository.getInvoiceUrl(paymentId);
-      return ticket.current ? url : null;
-    } catch (error) {
-      if (ticket.current) {
-        this._error = billingErrorText(error);
-        this.notifyListeners();
-      }
-      return null;
-    }
+    let url: string | null = null;
+    const done = await runChange(this, {
+      ticket: this.guard.ticket(),
+      work: () => this.repository.getInvoiceUrl(paymentId),
+      apply: (answer) => {
+        url = answer;
+      },
+      failureLog: '[BillingProvider] getInvoiceUrl',
+      failureText: (error) => billingErrorText(error, 'Error al obtener factura'),
+      error: (text) => {
+        this._error = text;
+      },
+    });
+    return done ? url : null;
   }
 
   /** Sign-out and tenant switch: the next account sees nothing of this one; late answers land nowhere. */
@@ -234,27 +251,27 @@ export class BillingProvider extends ChangeNotifier {
     this._plans = [];
     this._currentSubscription = null;
     this._paymentMethods = [];
-    this._payments = [];
+    this._methodsStatus = 'initial';
+    this._methodsError = null;
     this._isLoading = false;
     this._error = null;
-    this._hasMorePayments = true;
-    this._paymentsPage = 1;
+    this.history.clear();
     this.notifyListeners();
   }
 
-  /** The busy run: flag up and error cleared, the work, its result or its error, flag down. */
-  private busy<T>(
+  /** A busy read: flag up and error cleared, the work, its result or its error, flag down. */
+  private async busyLoad<T>(
     name: string,
+    fallback: string,
     work: () => Promise<T>,
     apply: (value: T) => void,
-    ticket: AnswerTicket = this.guard.ticket(),
-  ): Promise<boolean> {
-    return runLoad(this, {
-      ticket,
+  ): Promise<void> {
+    await runLoad(this, {
+      ticket: this.guard.ticket(),
       work,
       apply,
       failureLog: `[BillingProvider] ${name}`,
-      failureText: billingErrorText,
+      failureText: (error) => billingErrorText(error, fallback),
       phase: (phase, text) => {
         if (phase === 'loading') {
           this._isLoading = true;
@@ -265,5 +282,32 @@ export class BillingProvider extends ChangeNotifier {
         }
       },
     });
+  }
+
+  /** A busy change (`runChange`): flag up and error cleared, then the answer applied or its text left. */
+  private async busyChange<T>(
+    name: string,
+    fallback: string,
+    work: () => Promise<T>,
+    apply: (value: T) => void,
+  ): Promise<boolean> {
+    const session = this.guard.ticket();
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    const done = await runChange(this, {
+      ticket: session,
+      work,
+      apply,
+      failureLog: `[BillingProvider] ${name}`,
+      failureText: (error) => billingErrorText(error, fallback),
+      error: (text) => {
+        this._error = text;
+      },
+    });
+    if (!session.current) return false;
+    this._isLoading = false;
+    this.notifyListeners();
+    return done;
   }
 }

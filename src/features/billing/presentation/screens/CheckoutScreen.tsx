@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { paymentMethodsRoute } from '../../billingRoutes';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import { PlanModel } from '../../data/models/PlanModel';
 import { BillingProvider } from '../providers/BillingProvider';
+import { BillingErrorView } from '../widgets/BillingErrorView';
 import { PaymentMethodList } from '../widgets/PaymentMethodList';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import radioOnIcon from '@material-symbols/svg-400/outlined/radio_button_checked.svg?icon';
@@ -222,7 +223,15 @@ export function CheckoutScreen() {
   const isMounted = useIsMounted();
   const [cycle, setCycle] = useState(initial.billingCycle);
   const [chosenId, setChosenId] = useState<number | null>(null);
-  const [processing, setProcessing] = useState(false);
+  // One purchase at a time, whatever is tapped meanwhile.
+  const pay = useSaveOnce({ failureIn: 'snackBar', failureLog: '[Checkout] confirm' });
+  const processing = pay.saving;
+  // A purchase tried again as it was (a time-out, a lost answer) keeps its key: charged once.
+  const purchase = useRef<{ what: string; key: string } | null>(null);
+  const purchaseKey = (what: string) => {
+    if (purchase.current?.what !== what) purchase.current = { what, key: crypto.randomUUID() };
+    return purchase.current.key;
+  };
 
   useEffect(() => {
     if (plan) void billing.loadPaymentMethods();
@@ -244,15 +253,16 @@ export function CheckoutScreen() {
     );
 
   const confirm = async (methodId: number | null) => {
-    setProcessing(true);
-    const done = await billing.createSubscription(plan.id, cycle, methodId);
-    if (!isMounted()) return;
-    setProcessing(false);
-    if (!done) {
+    const key = purchaseKey(`${plan.id} ${cycle} ${methodId}`);
+    const done = await pay.submit(() => async () => {
+      if (await billing.createSubscription(plan.id, cycle, methodId, key)) {
+        purchase.current = null;
+        return true;
+      }
       const fallback = methodId === null ? 'Error al activar el plan' : 'Error al procesar el pago';
-      showSnackBar({ message: billing.error ?? fallback, kind: 'error' });
-      return;
-    }
+      return { failed: billing.error ?? fallback };
+    });
+    if (!done || !isMounted()) return;
     await showSuccess(plan, methodId === null);
     // The checkout and the page below it; the app's first page always stays.
     navigator.pop();
@@ -272,7 +282,17 @@ export function CheckoutScreen() {
           <PlanSummaryCard plan={plan} cycle={cycle} />
           <BillingCycleSelector plan={plan} cycle={cycle} onChanged={setCycle} />
           <h3 className="billing-heading">Método de Pago</h3>
-          {methods.length === 0 ? (
+          {methods.length === 0 && billing.methodsStatus === 'error' ? (
+            // A list that could not be read is a failure: nothing to add a method against.
+            <BillingErrorView
+              message={billing.methodsError ?? 'Error al obtener métodos de pago'}
+              onRetry={() => billing.loadPaymentMethods()}
+            />
+          ) : methods.length === 0 && billing.methodsStatus !== 'loaded' ? (
+            <div className="billing-center">
+              <IonSpinner name="circular" aria-label="Cargando métodos de pago" />
+            </div>
+          ) : methods.length === 0 ? (
             <NoPaymentMethodsCard onAdd={() => void paymentMethodsRoute.open(navigator)} />
           ) : (
             <PaymentMethodList

@@ -1,12 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonPage } from '@ionic/react';
 import { checkExternalLink } from '../../../../core/platform/links/ExternalLinks';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { useRead, useWatch } from '../../../../core/state/RegistryScope';
+import { useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { BillingProvider } from '../providers/BillingProvider';
@@ -20,36 +21,11 @@ export function invoiceLink(url: string): string | null {
   return checked.allowed && /^https?:/i.test(checked.href) ? checked.href : null;
 }
 
-/** The row at the list's end: while it is in view, each of its renders asks for the next page. */
-function LoadingRow() {
-  const billing = useRead(BillingProvider);
-  const row = useRef<HTMLDivElement>(null);
-  const inView = useRef(false);
-
-  useEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const observer = new IntersectionObserver(([entry]) => {
-      inView.current = entry.isIntersecting;
-      if (entry.isIntersecting) void billing.loadMorePayments();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [billing]);
-
-  // Rendered again whenever the holder changes: a page that did not fill the view asks for the next.
-  useEffect(() => {
-    if (inView.current) void billing.loadMorePayments();
-  });
-
-  return (
-    <div ref={row} className="invoice-more" data-testid="payments-more">
-      <IonSpinner name="circular" />
-    </div>
-  );
-}
-
-/** The payment history, page by page, with each payment's invoice. */
+/**
+ * The payment history, page by page, with each payment's invoice. A history that could not be
+ * read shows its failure with "Reintentar" (never "Sin Facturas"); a failed next page shows under
+ * the payments.
+ */
 export function InvoicesScreen() {
   const billing = useWatch(BillingProvider);
   const isMounted = useIsMounted();
@@ -61,28 +37,41 @@ export function InvoicesScreen() {
   const download = async (id: number) => {
     const url = await billing.getInvoiceUrl(id);
     if (url === null) {
-      if (isMounted()) showSnackBar({ message: billing.error ?? 'Error al obtener factura', kind: 'plain' });
+      if (isMounted()) showSnackBar({ message: billing.error ?? 'Error al obtener factura', kind: 'error' });
       return;
     }
     const link = invoiceLink(url);
     let opened = false;
     if (link !== null) opened = await platform().links.openExternal(link);
     else debugLog('[Invoices] refused an invoice address that is not http or https');
-    if (!opened && isMounted()) showSnackBar({ message: 'No se pudo abrir la factura', kind: 'plain' });
+    if (!opened && isMounted()) showSnackBar({ message: 'No se pudo abrir la factura', kind: 'error' });
   };
 
   const payments = billing.payments;
-  const waiting = billing.isLoading && payments.length === 0;
+  const status = billing.paymentsStatus;
   return (
     <IonPage data-screen="InvoicesScreen" className="billing-page">
       <AppTopBar title="Historial de Facturas" />
-      <IonContent>
-        {!waiting && <PullToRefresh onRefresh={() => billing.loadPaymentHistory({ refresh: true })} />}
-        {waiting ? (
-          <div className="billing-center">
-            <IonSpinner name="circular" />
-          </div>
-        ) : payments.length === 0 ? (
+      <ListScreenFrame
+        items={payments}
+        itemKey={(payment) => payment.id}
+        renderItem={(payment) => (
+          <PaymentInvoiceCard
+            payment={payment}
+            onDownload={payment.hasInvoice ? () => void download(payment.id) : undefined}
+          />
+        )}
+        loading={(status === 'loading' || status === 'initial') && payments.length === 0}
+        // Payments already shown stay over a failed reload.
+        failure={
+          status === 'error' && payments.length === 0
+            ? {
+                text: billing.paymentsError ?? 'Error al obtener historial de pagos',
+                onRetry: () => billing.loadPaymentHistory({ refresh: true }),
+              }
+            : null
+        }
+        empty={
           <StateMessage
             icon={receiptIcon}
             iconSize={80}
@@ -91,19 +80,11 @@ export function InvoicesScreen() {
             text="Aquí aparecerán tus facturas y pagos realizados."
             testId="payments-empty"
           />
-        ) : (
-          <div className="billing-column invoice-list">
-            {payments.map((payment) => (
-              <PaymentInvoiceCard
-                key={payment.id}
-                payment={payment}
-                onDownload={payment.hasInvoice ? () => void download(payment.id) : undefined}
-              />
-            ))}
-            {billing.hasMorePayments && <LoadingRow />}
-          </div>
-        )}
-      </IonContent>
+        }
+        refresh={{ onRefresh: () => billing.loadPaymentHistory({ refresh: true }) }}
+        paging={pagingOf(billing.paymentHistory)}
+        listClassName="billing-column invoice-list"
+      />
     </IonPage>
   );
 }

@@ -8,10 +8,11 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { addCardRoute, addPayPalRoute } from '../../billingRoutes';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import { BillingProvider } from '../providers/BillingProvider';
+import { BillingErrorView } from '../widgets/BillingErrorView';
+import { confirmDeleteMethod } from '../widgets/confirmDeleteMethod';
 import { PaymentMethodList } from '../widgets/PaymentMethodList';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
@@ -84,39 +85,29 @@ export function PaymentMethodsScreen() {
     else showSnackBar({ message: billing.error ?? 'Error al actualizar', kind: 'error' });
   };
 
-  const confirmDelete = async (method: PaymentMethodModel) => {
-    const confirmed = await showConfirmDialog({
-      title: '¿Eliminar método de pago?',
-      message: `Se eliminará ${method.displayName} de tu cuenta.`,
-      confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
-      name: 'delete-payment-method',
-    });
-    if (!confirmed) return;
-    const done = await billing.deletePaymentMethod(method.id);
-    if (!isMounted()) return;
-    if (done) showSnackBar({ message: 'Método de pago eliminado', kind: 'success' });
-    else showSnackBar({ message: billing.error ?? 'Error al eliminar', kind: 'error' });
-  };
+  const confirmDelete = (method: PaymentMethodModel) => void confirmDeleteMethod(billing, method, isMounted);
 
   const methods = billing.paymentMethods;
-  const waiting = billing.isLoading && methods.length === 0;
+  const waiting = (billing.methodsStatus === 'loading' || billing.isLoading) && methods.length === 0;
+  // A list that could not be read is a failure, never "Sin métodos de pago".
+  const failed = billing.methodsStatus === 'error' && methods.length === 0;
   return (
     <IonPage data-screen="PaymentMethodsScreen" className="billing-page">
       <AppTopBar title="Métodos de Pago" />
       <IonContent>
-        {!waiting && <PullToRefresh onRefresh={() => billing.loadPaymentMethods()} />}
+        {!waiting && !failed && <PullToRefresh onRefresh={() => billing.loadPaymentMethods()} />}
         {waiting ? (
           <div className="billing-center">
             <IonSpinner name="circular" />
           </div>
+        ) : failed ? (
+          <BillingErrorView
+            message={billing.methodsError ?? 'Error al obtener métodos de pago'}
+            onRetry={() => billing.loadPaymentMethods()}
+          />
         ) : (
           <div className="billing-column">
-            <PaymentMethodList
-              methods={methods}
-              onDelete={(method) => void confirmDelete(method)}
-              onSetDefault={setDefault}
-            />
+            <PaymentMethodList methods={methods} onDelete={confirmDelete} onSetDefault={setDefault} />
             <IonButton fill="outline" expand="block" onClick={() => void addMethod()}>
               <AppIcon src={addIcon} size={20} className="ion-margin-end" />
               Agregar Método de Pago

@@ -1,34 +1,30 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { BillingProvider } from '../providers/BillingProvider';
 
 /**
- * An add-a-method page's sending: busy from the start (the token may take a while), then the
- * success message and back, or the holder's failure text (else `failed`) with the page kept.
- * Closing the page does not stop an add that has begun: the holder still takes it.
+ * An add-a-method page's sending, one at a time by a ref guard: busy from the start (the token may
+ * take a while), then the success message and back, or the holder's failure text (else `failed`)
+ * in red with the page kept. Closing the page does not stop an add that has begun: the holder
+ * still takes it.
  */
 export function useAddPaymentMethod(provider: string, texts: { done: string; failed: string }) {
   const billing = useRead(BillingProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [makeDefault, setMakeDefault] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const save = useSaveOnce({
+    close: () => navigator.pop(),
+    saved: texts.done,
+    failureText: () => billing.error,
+    texts: { fallback: texts.failed },
+    failureIn: 'snackBar',
+    failureLog: '[AddPaymentMethod] add',
+  });
 
-  const add = async (token: () => string | Promise<string>) => {
-    setBusy(true);
-    const done = await billing.addPaymentMethod(provider, await token(), { makeDefault });
-    if (!isMounted()) return;
-    setBusy(false);
-    if (done) {
-      showSnackBar({ message: texts.done, kind: 'success' });
-      navigator.pop();
-    } else {
-      showSnackBar({ message: billing.error ?? texts.failed, kind: 'error' });
-    }
-  };
+  const add = (token: () => string | Promise<string>) =>
+    save.submit(() => async () => billing.addPaymentMethod(provider, await token(), { makeDefault }));
 
-  return { busy, makeDefault, setMakeDefault, add };
+  return { busy: save.saving, makeDefault, setMakeDefault, add };
 }

@@ -47,12 +47,17 @@ function scriptedRepository() {
       statuses.push(next);
       return next.promise;
     },
-    getRecordings: () => {
+    getRecordings: vi.fn(() => {
       calls.push('recordings');
       return Promise.resolve([]);
-    },
+    }),
   };
-  return { repository: repository as unknown as CamerasRepository, starts, statuses, calls };
+  return {
+    repository: repository as unknown as CamerasRepository & typeof repository,
+    starts,
+    statuses,
+    calls,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,7 +142,7 @@ describe('BodycamControlProvider video', () => {
 });
 
 describe('BodycamControlProvider status and recordings', () => {
-  it('keeps the last status while loading and shows a later failure as text', async () => {
+  it('keeps the last status while loading and shows a later failure in Spanish, its detail logged', async () => {
     const { repository, statuses } = scriptedRepository();
     const holder = new BodycamControlProvider(repository, IMEI, join);
     holder.open();
@@ -149,7 +154,7 @@ describe('BodycamControlProvider status and recordings', () => {
     expect([holder.statusLoading, holder.status]).toEqual([true, first]);
     statuses[1].reject(new TypeError('CameraPosition.lat: "norte" is not a number'));
     await settle();
-    expect(holder.statusError).toBe('TypeError: CameraPosition.lat: "norte" is not a number');
+    expect(holder.statusError).toBe('No se pudo consultar el estado de la cámara');
     expect(holder.statusLoading).toBe(false);
   });
 
@@ -161,5 +166,28 @@ describe('BodycamControlProvider status and recordings', () => {
     expect(calls).not.toContain('recordings');
     await holder.loadRecordings();
     expect(holder.recordings).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the repository’s words',
+      new AppException('Sin grabaciones en el servidor'),
+      'Sin grabaciones en el servidor',
+    ],
+    [
+      'a record of the wrong shape',
+      new TypeError('records[0].duration'),
+      'No se pudieron consultar las grabaciones',
+    ],
+  ])('a failed recordings load shows %s', async (_, failure, text) => {
+    const { repository } = scriptedRepository();
+    repository.getRecordings.mockRejectedValueOnce(failure);
+    const holder = new BodycamControlProvider(repository, IMEI, join);
+    await holder.loadRecordings();
+    expect([holder.recordingsLoading, holder.recordingsError, holder.recordings]).toEqual([
+      false,
+      text,
+      null,
+    ]);
   });
 });

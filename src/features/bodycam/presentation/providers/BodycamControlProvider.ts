@@ -1,6 +1,7 @@
-import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import type { CamerasRepository } from '../../data/CamerasRepository';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { CAMERA_TEXTS, type CamerasRepository } from '../../data/CamerasRepository';
 import type { CameraRecording } from '../../data/models/CameraRecording';
 import type { CameraStatus } from '../../data/models/CameraStatus';
 import { playableStreamUrl } from './playableStreamUrl';
@@ -24,8 +25,10 @@ export interface PlayerSource {
   readonly url: string;
 }
 
-function shownText(error: unknown): string {
-  return stripExceptionPrefix(failureText(error));
+/** The repository's words for a failure, else the operation's text; the failure itself is logged. */
+function shownText(operation: keyof typeof CAMERA_TEXTS, error: unknown): string {
+  debugLog(`[Bodycam] ${operation} failed: ${describeError(error)}`);
+  return translateFailure(error, { fallback: CAMERA_TEXTS[operation][0] });
 }
 
 /**
@@ -78,7 +81,7 @@ export class BodycamControlProvider extends ChangeNotifier {
       this.status = status;
     } catch (error) {
       if (this.disposed) return;
-      this.statusError = shownText(error);
+      this.statusError = shownText('status', error);
     }
     this.statusLoading = false;
     this.notifyListeners();
@@ -112,7 +115,7 @@ export class BodycamControlProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       if (this.disposed || start !== this.starts) return;
-      this.showVideoError(shownText(error));
+      this.showVideoError(shownText('startVideo', error));
     }
   }
 
@@ -137,7 +140,7 @@ export class BodycamControlProvider extends ChangeNotifier {
       this.recordings = recordings;
     } catch (error) {
       if (this.disposed) return;
-      this.recordingsError = shownText(error);
+      this.recordingsError = shownText('recordings', error);
     }
     this.recordingsLoading = false;
     this.notifyListeners();

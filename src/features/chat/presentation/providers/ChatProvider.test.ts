@@ -150,15 +150,39 @@ describe('ChatProvider live messages against a held list (ana 2 unread, luis 1; 
 });
 
 describe('ChatProvider thread', () => {
-  it('shows page 1 only after the mark-read, then clears that conversation and recounts', async () => {
+  it('marks the conversation read after page 1, then clears it and recounts', async () => {
     const { chat, calls } = await loadedProvider();
     const seen: string[] = [];
     chat.addListener(() => seen.push(`${chat.messagesStatus}:${chat.messages.length}`));
     await chat.loadMessages(2);
     expect(calls).toEqual(['page 2/1', 'read 2']);
-    expect(seen).toEqual(['loading:0', 'loaded:1']);
+    expect([seen[0], seen.at(-1)]).toEqual(['initial:0', 'loaded:1']);
+    expect(seen).toContain('loading:0');
     expect(chat.conversations[0].unreadCount).toBe(0);
     expect(chat.totalUnread).toBe(1);
+  });
+
+  it('reading the same thread again keeps its messages until page 1 replaces them; another user’s go at once', async () => {
+    let release!: () => void;
+    let hold = false;
+    const { repo } = fakeRepository();
+    const base = repo.getMessages.bind(repo);
+    repo.getMessages = async (u: number, p: number) => {
+      if (hold) await new Promise<void>((resolve) => (release = resolve));
+      return base(u, p);
+    };
+    const chat = new ChatProvider(repo);
+    await chat.loadMessages(2);
+    hold = true;
+    const again = chat.loadMessages(2);
+    expect(chat.messages.map((m) => m.messageId)).toEqual([101]);
+    release();
+    await again;
+    const other = chat.loadMessages(3);
+    expect(chat.messages).toEqual([]);
+    release();
+    await other;
+    expect(chat.messages.map((m) => m.senderId)).toEqual([3]);
   });
 
   it('a failed mark-read keeps page 1 with status error and the unread count', async () => {
@@ -192,8 +216,13 @@ describe('ChatProvider thread', () => {
     expect(chat.messages.map((m) => m.messageId)).toEqual([101, 102]);
     fail = true;
     await chat.loadMoreMessages(2);
-    expect(chat.currentPage).toBe(2);
-    expect(logs.lines.some((l) => l.startsWith('[ChatProvider] loadMoreMessages error: '))).toBe(true);
+    // The page stays; the failure shows above the oldest message, never as the thread's error.
+    expect([chat.currentPage, chat.thread.pageError, chat.messagesStatus]).toEqual([
+      2,
+      'Error al cargar mensajes',
+      'loaded',
+    ]);
+    expect(logs.lines.some((l) => l.startsWith('[ChatProvider] loadNextPage error: '))).toBe(true);
     fail = false;
     await chat.loadMoreMessages(2);
     await chat.loadMoreMessages(2);
@@ -337,5 +366,62 @@ describe('ChatProvider loads, counts and clear', () => {
       'initial',
       false,
     ]);
+  });
+
+  it('clear() drops every field it keeps: thread, paging, errors, selection, counts and the send', async () => {
+    let holdSend!: () => void;
+    const { chat } = await loadedProvider({
+      markAsRead: async () => {
+        throw failure(500, { message: 'Fallo al marcar' });
+      },
+      sendMessage: (to: number, text: string) =>
+        new Promise((resolve) => (holdSend = () => resolve(new ChatMessage(500, 1, to, text, new Date())))),
+    });
+    chat.selectContact(chat.conversations[0]);
+    await chat.loadMessages(2);
+    await chat.loadMoreMessages(2);
+    void chat.sendMessage(2, 'hola');
+    expect([
+      chat.conversations.length,
+      chat.messages.length,
+      chat.currentPage,
+      chat.lastPage,
+      chat.messagesStatus,
+      chat.errorMessage,
+      chat.selectedContact?.userId,
+      chat.totalUnread,
+      chat.isSending,
+    ]).toEqual([2, 2, 2, 3, 'error', 'Fallo al marcar', 2, 0, true]);
+    chat.handleIncomingMessage(live({ id: 77, sender_id: 3, receiver_id: 1, message: 'x' }));
+    expect(chat.totalUnread).toBe(4);
+
+    chat.clear();
+    holdSend();
+    await Promise.resolve();
+    expect({
+      conversations: chat.conversations,
+      messages: chat.messages,
+      page: chat.currentPage,
+      lastPage: chat.lastPage,
+      conversationsStatus: chat.conversationsStatus,
+      messagesStatus: chat.messagesStatus,
+      error: chat.errorMessage,
+      pageError: chat.thread.pageError,
+      selected: chat.selectedContact,
+      unread: chat.totalUnread,
+      sending: chat.isSending,
+    }).toEqual({
+      conversations: [],
+      messages: [],
+      page: 1,
+      lastPage: 1,
+      conversationsStatus: 'initial',
+      messagesStatus: 'initial',
+      error: null,
+      pageError: null,
+      selected: null,
+      unread: 0,
+      sending: false,
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { DioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { readPlatformTime } from '../../../../core/utils/platformTime';
 import { JsonReader } from '../../../../models/JsonReader';
@@ -9,12 +10,13 @@ import type { ChatRepository } from '../../data/ChatRepository';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatMessage } from '../../data/models/ChatMessage';
 import type { ChatUser } from '../../data/models/ChatUser';
+import { ChatThread, MESSAGES_FAILED } from './ChatThread';
 
-export type ChatStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type ChatStatus = HolderStatus;
 
 export const CHAT_TEXTS = {
   conversationsFailed: 'Error al cargar conversaciones',
-  messagesFailed: 'Error al cargar mensajes',
+  messagesFailed: MESSAGES_FAILED,
   sendFailed: 'Error al enviar mensaje',
 } as const;
 
@@ -28,62 +30,69 @@ function errorText(error: unknown, fixed: string): string {
 const sumUnread = (contacts: readonly ChatContact[]) => contacts.reduce((sum, c) => sum + c.unreadCount, 0);
 
 /**
- * The chat: the conversation list, the selected conversation's thread (newest first) with its
- * paging, one send at a time, the unread counts, and the messages of the live channel.
+ * The chat: the conversation list, the selected conversation's thread (newest first, a
+ * `ChatThread` with its paging), one send at a time, the unread counts, and the messages of the
+ * live channel.
  *
  * It holds the account's messages, so `clear` (sign-out, tenant switch) drops everything and
  * bumps `session`, after which answers of requests started before are thrown away.
  */
 export class ChatProvider extends ChangeNotifier {
   private _conversationsStatus: ChatStatus = 'initial';
-  private _messagesStatus: ChatStatus = 'initial';
   private _conversations: ChatContact[] = [];
-  private _messages: ChatMessage[] = [];
   private _totalUnread = 0;
   private _errorMessage: string | null = null;
   private _selectedContact: ChatContact | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
   private _isSending = false;
-  private loadingMore = false;
+  /** Page 1 arrived but the platform did not take the mark-read: the thread reads as failed. */
+  private markReadFailed = false;
+  private readonly _thread: ChatThread;
   /** Grows at every `clear`. */
   private session = 0;
-  /** Grows whenever the thread is emptied, so an older answer cannot land in a newer thread. */
-  private thread = 0;
+  /** Grows whenever a thread load starts, so an older mark-read cannot land in a newer thread. */
+  private threadRun = 0;
   /** Users whose thread screens are open, the top one last. */
   private shownThreads: ReadonlyArray<{ readonly userId: number }> = [];
 
   constructor(readonly repository: ChatRepository) {
     super();
+    this._thread = new ChatThread(repository);
+    this._thread.addListener(() => this.notifyListeners());
+  }
+
+  /** The thread, for the screen's paged end row (`pagingOf`). */
+  get thread(): ChatThread {
+    return this._thread;
   }
 
   get conversationsStatus(): ChatStatus {
     return this._conversationsStatus;
   }
   get messagesStatus(): ChatStatus {
-    return this._messagesStatus;
+    return this.markReadFailed ? 'error' : this._thread.status;
   }
   get conversations(): readonly ChatContact[] {
     return this._conversations;
   }
   /** The selected conversation's thread, newest first. */
   get messages(): readonly ChatMessage[] {
-    return this._messages;
+    return this._thread.items;
   }
   get totalUnread(): number {
     return this._totalUnread;
   }
+  /** The last failure's text: the list, the send, the mark-read, else the thread's page 1. */
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._errorMessage ?? this._thread.error;
   }
   get selectedContact(): ChatContact | null {
     return this._selectedContact;
   }
   get currentPage(): number {
-    return this._currentPage;
+    return this._thread.currentPage;
   }
   get lastPage(): number {
-    return this._lastPage;
+    return this._thread.lastPage;
   }
   get isSending(): boolean {
     return this._isSending;
@@ -111,26 +120,24 @@ export class ChatProvider extends ChangeNotifier {
 
   selectContact(contact: ChatContact): void {
     this._selectedContact = contact;
-    this.resetThread();
+    this._thread.show(contact.userId);
     this.notifyListeners();
   }
 
-  /** Page 1 of the thread, then the conversation is marked read. */
+  /**
+   * Page 1 of the thread (replacing the messages held once it lands; another user's go at once),
+   * then the conversation is marked read.
+   */
   async loadMessages(userId: number): Promise<void> {
-    this.resetThread();
+    this._thread.show(userId);
     const session = this.session;
-    const thread = this.thread;
-    this._messagesStatus = 'loading';
+    const run = ++this.threadRun;
     this._errorMessage = null;
-    this.notifyListeners();
-    const current = () => session === this.session && thread === this.thread;
+    this.markReadFailed = false;
+    const current = () => session === this.session && run === this.threadRun;
+    const read = await this._thread.loadFirstPage({ refresh: true });
+    if (!read || !current()) return;
     try {
-      const page = await this.repository.getMessages(userId, 1);
-      if (!current()) return;
-      this._messages = [...page.messages];
-      this._currentPage = page.currentPage;
-      this._lastPage = page.lastPage;
-      this._messagesStatus = 'loaded';
       await this.repository.markAsRead(userId);
       if (!current()) return;
       const index = this._conversations.findIndex((c) => c.userId === userId);
@@ -142,8 +149,8 @@ export class ChatProvider extends ChangeNotifier {
       }
     } catch (error) {
       if (!current()) return;
-      if (!(error instanceof DioException)) debugLog(`[ChatProvider] loadMessages: ${describeError(error)}`);
-      this._messagesStatus = 'error';
+      if (!(error instanceof DioException)) debugLog(`[ChatProvider] markAsRead: ${describeError(error)}`);
+      this.markReadFailed = true;
       this._errorMessage = errorText(error, CHAT_TEXTS.messagesFailed);
     }
     this.notifyListeners();
@@ -161,31 +168,14 @@ export class ChatProvider extends ChangeNotifier {
   /** Reads the thread on screen again, as its opening does: the live channel was down meanwhile. */
   async refreshShownThread(): Promise<void> {
     const userId = this.shownThreads.at(-1)?.userId;
-    if (userId === undefined || this._messagesStatus === 'loading') return;
+    if (userId === undefined || this.messagesStatus === 'loading') return;
     await this.loadMessages(userId);
   }
 
-  /** The next older page; one at a time, so pages arrive in page order. */
+  /** The next older page; one at a time, so pages arrive in page order; never past the last. */
   async loadMoreMessages(userId: number): Promise<void> {
-    if (this._currentPage >= this._lastPage || this._messagesStatus === 'loading' || this.loadingMore) return;
-    const session = this.session;
-    const thread = this.thread;
-    this.loadingMore = true;
-    this._currentPage += 1;
-    const page = this._currentPage;
-    try {
-      const result = await this.repository.getMessages(userId, page);
-      if (session !== this.session || thread !== this.thread) return;
-      this._messages = [...this._messages, ...result.messages];
-      this._lastPage = result.lastPage;
-      this.notifyListeners();
-    } catch (error) {
-      if (session !== this.session || thread !== this.thread) return;
-      this._currentPage -= 1;
-      debugLog(`[ChatProvider] loadMoreMessages error: ${describeError(error)}`);
-    } finally {
-      if (session === this.session && thread === this.thread) this.loadingMore = false;
-    }
+    if (this._thread.userId !== userId) return;
+    await this._thread.loadNextPage();
   }
 
   /** True when the platform stored the message; false at once while another send is in flight. */
@@ -197,7 +187,7 @@ export class ChatProvider extends ChangeNotifier {
     try {
       const stored = await this.repository.sendMessage(receiverId, text);
       if (session !== this.session) return false;
-      this._messages = [stored, ...this._messages];
+      this._thread.prepend(stored);
       this._isSending = false;
       const index = this._conversations.findIndex((c) => c.userId === receiverId);
       if (index >= 0) {
@@ -252,7 +242,7 @@ export class ChatProvider extends ChangeNotifier {
     const receiverId = fields.requiredInt('receiver_id');
     const text = fields.text('message') ?? '';
     const senderName = event.senderName;
-    if (id !== null && this._messages.some((m) => m.messageId === id)) return;
+    if (id !== null && this._thread.items.some((m) => m.messageId === id)) return;
 
     const message = new ChatMessage(
       id ?? Date.now(),
@@ -262,7 +252,7 @@ export class ChatProvider extends ChangeNotifier {
       readPlatformTime(event.timestamp) ?? new Date(),
     );
     const fromSelected = this._selectedContact?.userId === senderId;
-    if (fromSelected) this._messages = [message, ...this._messages];
+    if (fromSelected) this._thread.prepend(message);
 
     const existing = this._conversations.find((c) => c.userId === senderId);
     const updated = existing
@@ -281,26 +271,15 @@ export class ChatProvider extends ChangeNotifier {
   /** Sign-out and tenant switch: the next account sees nothing of this one's chat. */
   clear(): void {
     this.session += 1;
-    this.thread += 1;
+    this.threadRun += 1;
     this._conversationsStatus = 'initial';
-    this._messagesStatus = 'initial';
     this._conversations = [];
-    this._messages = [];
     this._totalUnread = 0;
     this._errorMessage = null;
     this._selectedContact = null;
-    this._currentPage = 1;
-    this._lastPage = 1;
     this._isSending = false;
-    this.loadingMore = false;
+    this.markReadFailed = false;
+    this._thread.clear();
     this.notifyListeners();
-  }
-
-  private resetThread(): void {
-    this.thread += 1;
-    this.loadingMore = false;
-    this._messages = [];
-    this._currentPage = 1;
-    this._lastPage = 1;
   }
 }

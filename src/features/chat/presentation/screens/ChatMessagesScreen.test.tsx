@@ -88,6 +88,35 @@ describe('chat thread', () => {
     expect(snackBarMessenger.current).toMatchObject({ message: 'No permitido', kind: 'error' });
   });
 
+  it('a failed older page shows above the oldest message with "Reintentar", which asks for it again', async () => {
+    const pages: number[] = [];
+    let failOnce = true;
+    const { chat } = renderThread({
+      getMessages: async (_user: number, page: number) => {
+        pages.push(page);
+        if (page === 2 && failOnce) {
+          failOnce = false;
+          throw new DioException({
+            type: 'connectionError',
+            requestOptions: { method: 'GET', path: '/x', url: '/x', headers: {} },
+          });
+        }
+        return new ChatMessagesResult([message(10 - page, '2026-03-01T10:00:00')], page, 2);
+      },
+    });
+    await screen.findByText('m9');
+    await act(async () => {
+      await chat.loadMoreMessages(3);
+    });
+    const failed = document.querySelector('[data-list-end="error"]') as HTMLElement;
+    expect(failed).toHaveTextContent('Error al cargar mensajes');
+    expect(screen.queryByText('m8')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Reintentar')));
+    expect(await screen.findByText('m8')).toBeInTheDocument();
+    expect(pages).toEqual([1, 2, 2]);
+    expect(document.querySelector('[data-list-end]')).toBeNull();
+  });
+
   it('puts one separator above the oldest message of each day, and ticks on own messages', async () => {
     const thread = [
       message(4, '2026-03-02T09:00:00', true),
@@ -99,7 +128,7 @@ describe('chat thread', () => {
     expect(await screen.findByText('02/03/2026')).toBeInTheDocument();
     expect(screen.getByText('01/03/2026')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Enviado' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Cargando anteriores')).toBeInTheDocument();
+    expect(screen.getByLabelText('Cargando más')).toBeInTheDocument();
     expect(screen.getByText('LP')).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { PagedListEnd, pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { ChatContact } from '../../data/models/ChatContact';
@@ -80,7 +81,8 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
     // The list grows upwards: its offset counts from the newest end.
     const offset = Math.abs(list.scrollTop);
     const max = list.scrollHeight - list.clientHeight;
-    if (offset >= max - CHAT_OLDER_PAGE_MARGIN_PX && chat.currentPage < chat.lastPage)
+    // A failed older page waits for its "Reintentar": scrolling on asks for nothing.
+    if (offset >= max - CHAT_OLDER_PAGE_MARGIN_PX && chat.thread.pageError === null)
       void chat.loadMoreMessages(userId);
   }, [chat, userId]);
 
@@ -144,11 +146,7 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
             <ChatBubble message={message} />
           </div>
         ))}
-        {chat.currentPage < chat.lastPage && (
-          <div className="chat-older">
-            <IonSpinner name="crescent" style={{ width: 20, height: 20 }} aria-label="Cargando anteriores" />
-          </div>
-        )}
+        <PagedListEnd paging={pagingOf(chat.thread)} />
       </div>
     );
   }

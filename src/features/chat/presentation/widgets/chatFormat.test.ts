@@ -20,7 +20,7 @@ describe('chat dates', () => {
     expect(contactTime(time, now)).toBe(row);
   });
 
-  describe('a zoned stamp is read in the phone\'s zone (Ecuador, UTC-5)', () => {
+  describe("a zoned stamp is read in the phone's zone (Ecuador, UTC-5)", () => {
     afterEach(() => vi.useRealTimers());
 
     // The UTC date is already the next day at both hours; the phone's date is not.
@@ -41,7 +41,7 @@ describe('chat dates', () => {
       expect(contactTime(time)).toBe(row);
     });
 
-    it('shows the bubble time at the phone\'s wall clock', () => {
+    it("shows the bubble time at the phone's wall clock", () => {
       expect(hourMinute(readPlatformTime('2026-12-28T01:01:00Z')!)).toBe('20:01');
       expect(hourMinute(readPlatformTime('2026-12-28T01:01:00')!)).toBe('01:01');
     });

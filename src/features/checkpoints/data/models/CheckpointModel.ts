@@ -115,8 +115,8 @@ export class CheckpointModel implements CheckpointFields {
 
   /** The colour of `color`; an unreadable text is logged (once per record) and shows the default blue. */
   get colorValue(): Argb {
-    this.argb ??= readColorText(this.color, FALLBACK_ARGB, (reason) =>
-      modelLog(`[CheckpointModel] Error parsing color hex "${this.color}": ${reason}`),
+    this.argb ??= readColorText(this.color, FALLBACK_ARGB, (problem) =>
+      modelLog(`[CheckpointModel] Error parsing color hex "${this.color}": ${problem}`),
     );
     return this.argb;
   }

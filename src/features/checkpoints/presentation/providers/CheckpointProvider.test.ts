@@ -4,6 +4,7 @@ import { MemorySecureStorage } from '../../../../core/platform/secureStorage/Mem
 import { captureLogs } from '../../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { CheckpointRepository } from '../../data/CheckpointRepository';
+import { CheckpointStats } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from './CheckpointProvider';
 
 const checkpoint = (id: number, active = true, extra: Record<string, unknown> = {}) => ({
@@ -103,10 +104,10 @@ describe('CheckpointProvider', () => {
     ['a 404 without a body', { status: 404, data: '' }, 'error', 'Punto de control no encontrado'],
     ['a time-out', { fail: 'connectionTimeout' }, 'error', 'Sin conexion al servidor'],
     [
-      'a record of the wrong shape',
+      'a record of the wrong shape (the reader’s English stays in the log)',
       ok([checkpoint(1, true, { radius_meters: 150.5 })]),
       'error',
-      expect.stringMatching(/^Error inesperado: JsonFormatError: CheckpointModel\.radius_meters/),
+      'Error al cargar puntos de control',
     ],
   ] as const)('loading: %s', async (_, reply, status, error) => {
     const { holder } = setUp(() => reply as StubAnswer);
@@ -126,6 +127,22 @@ describe('CheckpointProvider', () => {
     await answer('/v1/checkpoints', ok([checkpoint(1)]));
     await Promise.all([first, second]);
     expect(holder.checkpoints.map((c) => c.id)).toEqual([2]);
+  });
+
+  it('applies only the newest counters, and none that come after clear()', async () => {
+    const { holder, answer } = setUp();
+    const older = holder.loadStats();
+    const newer = holder.loadStats();
+    await answer('/stats', ok({ ...STATS, total: 8 }), 'newest');
+    await answer('/stats', ok({ ...STATS, total: 1 }));
+    await Promise.all([older, newer]);
+    expect(holder.stats.total).toBe(8);
+
+    const late = holder.loadStats();
+    holder.clear();
+    await answer('/stats', ok(STATS));
+    await late;
+    expect(holder.stats).toMatchObject({ total: 0, active: 0, inactive: 0, eventsToday: 0 });
   });
 
   it('counters that cannot be read are unread (the screen shows no zeros for them), and it logs it', async () => {
@@ -236,6 +253,71 @@ describe('CheckpointProvider', () => {
     expect(view(holder)).toEqual({
       active: ['1:on', '2:off', '3:on'],
       stats: { total: 3, active: 2, inactive: 1 },
+    });
+  });
+
+  it.each<[string, StubAnswer, string]>([
+    [
+      'a refusal in its words',
+      { status: 200, data: { success: false, message: 'Tiene eventos registrados' } },
+      'Tiene eventos registrados',
+    ],
+    ['a refusal without words', { status: 200, data: { success: false } }, 'Error al eliminar checkpoint'],
+    ['a 403', { status: 403, data: '' }, 'Sin permisos para esta accion'],
+  ])('a delete answered with %s is not done: entry and counters stay', async (_, reply, text) => {
+    const { holder, answer } = await loaded();
+    const done = holder.deleteCheckpoint(1);
+    await answer('/v1/checkpoints/1', reply);
+    expect(await done).toBe(false);
+    expect(view(holder)).toEqual({
+      active: ['1:on', '2:off', '3:on'],
+      stats: { total: 3, active: 2, inactive: 1 },
+    });
+    expect(holder.error).toBe(text);
+  });
+
+  it('clear() empties every field it keeps', async () => {
+    const { holder, answer } = setUp((s) => {
+      if (s.path.endsWith('/stats')) return ok(STATS);
+      if (s.method === 'GET') return ok([checkpoint(1)]);
+      return null;
+    });
+    await holder.setFilterActive('1');
+    await holder.loadStats();
+    const refused = holder.toggleCheckpoint(1);
+    await answer('/toggle', { status: 500, data: '' });
+    await refused;
+    void holder.createCheckpoint({ name: 'x' });
+    expect({
+      status: holder.status,
+      list: holder.checkpoints.length,
+      total: holder.stats.total,
+      filter: holder.filterActive,
+      error: holder.error,
+      saving: holder.isSaving,
+    }).toEqual({
+      status: 'loaded',
+      list: 1,
+      total: 3,
+      filter: '1',
+      error: 'Error del servidor',
+      saving: true,
+    });
+    holder.clear();
+    expect({
+      status: holder.status,
+      list: holder.checkpoints,
+      stats: holder.stats,
+      filter: holder.filterActive,
+      error: holder.error,
+      saving: holder.isSaving,
+    }).toEqual({
+      status: 'initial',
+      list: [],
+      stats: CheckpointStats.empty,
+      filter: null,
+      error: null,
+      saving: false,
     });
   });
 

@@ -1,17 +1,23 @@
-import { AppException } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
-import type { CheckpointBody, CheckpointRepository } from '../../data/CheckpointRepository';
+import {
+  CHECKPOINT_FAILURES,
+  CHECKPOINT_TEXTS,
+  type CheckpointBody,
+  type CheckpointRepository,
+} from '../../data/CheckpointRepository';
 import { CheckpointStats, type CheckpointModel } from '../../data/models/CheckpointModel';
 
 export type CheckpointStatus = HolderStatus;
 
 const TAG = '[CheckpointProvider]';
 
-/** The repository words refusals and lost connections; anything else was not expected. */
-export function checkpointFailureText(error: unknown): string {
-  return error instanceof AppException ? error.message : `Error inesperado: ${describeError(error)}`;
-}
+/** The user's text for a failure of `operation`: the repository's words, else the operation's text. */
+const failureOf =
+  (operation: keyof typeof CHECKPOINT_TEXTS) =>
+  (error: unknown): string =>
+    translateFailure(error, { ...CHECKPOINT_FAILURES, fallback: CHECKPOINT_TEXTS[operation] });
 
 /** The counters' change when one checkpoint turns active (or inactive). */
 const turned = (active: boolean) => (active ? { active: 1, inactive: -1 } : { active: -1, inactive: 1 });
@@ -58,7 +64,7 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
       kind: 'list',
       work: () => this.repository.getCheckpoints(this._filterActive, search),
       failureLog: `${TAG} loadCheckpoints error`,
-      failureText: checkpointFailureText,
+      failureText: failureOf('getCheckpoints'),
     });
   }
 
@@ -91,6 +97,7 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   async createCheckpoint(body: CheckpointBody): Promise<CheckpointModel | null> {
     let created: CheckpointModel | null = null;
     await this.save(
+      'createCheckpoint',
       () => this.repository.createCheckpoint(body),
       (checkpoint) => {
         created = checkpoint;
@@ -107,6 +114,7 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   async updateCheckpoint(id: number, body: CheckpointBody): Promise<CheckpointModel | null> {
     let updated: CheckpointModel | null = null;
     await this.save(
+      'updateCheckpoint',
       () => this.repository.updateCheckpoint(id, body),
       (checkpoint) => {
         updated = checkpoint;
@@ -150,7 +158,7 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
         this.notifyListeners();
       },
       failureLog: `${TAG} toggleCheckpoint error`,
-      failureText: checkpointFailureText,
+      failureText: failureOf('toggleCheckpoint'),
     });
   }
 
@@ -166,7 +174,8 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
           removed.active ? { total: -1, active: -1 } : { total: -1, inactive: -1 },
         );
       },
-      failureText: checkpointFailureText,
+      failureLog: `${TAG} deleteCheckpoint error`,
+      failureText: failureOf('deleteCheckpoint'),
       clearsError: true,
     });
   }
@@ -179,7 +188,11 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
     this._isSaving = false;
   }
 
-  private async save(send: () => Promise<CheckpointModel>, apply: (saved: CheckpointModel) => void) {
+  private async save(
+    operation: 'createCheckpoint' | 'updateCheckpoint',
+    send: () => Promise<CheckpointModel>,
+    apply: (saved: CheckpointModel) => void,
+  ) {
     this._isSaving = true;
     this.notifyListeners();
     await this.change({
@@ -191,7 +204,8 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
         }
       },
       apply,
-      failureText: checkpointFailureText,
+      failureLog: `${TAG} ${operation} error`,
+      failureText: failureOf(operation),
       clearsError: true,
     });
   }

@@ -8,8 +8,8 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { CheckpointFormArgs } from '../../checkpointRoutes';
 import { argbToCss, readColorText } from '../../../../models/colorText';
 import { checkpointIconName } from '../../data/models/CheckpointModel';
@@ -69,7 +69,7 @@ export function CheckpointFormScreen() {
   const args = useRouteArgs<CheckpointFormArgs>();
   const editing = args?.checkpoint ?? null;
   const holder = useRead(CheckpointProvider);
-  const isSaving = useHolder(CheckpointProvider, (p) => p.isSaving);
+  const holderSaving = useHolder(CheckpointProvider, (p) => p.isSaving);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const [values, setValues] = useState<CheckpointFormValues>(() => initialCheckpointValues(editing));
@@ -86,27 +86,26 @@ export function CheckpointFormScreen() {
     if (point && isMounted()) edit({ lat: point.lat.toFixed(6), lng: point.lng.toFixed(6) });
   };
 
-  const save = async () => {
-    if (holder.isSaving) return;
-    const found = checkpointFormErrors(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const body = checkpointBody(values);
-    const saved = editing
-      ? await holder.updateCheckpoint(editing.id, body)
-      : await holder.createCheckpoint(body);
-    if (!isMounted()) return;
-    if (!saved) {
-      showSnackBar({ message: holder.error ?? 'Error al guardar', kind: 'error' });
-      return;
-    }
-    showSnackBar({
-      message: editing ? 'Punto de control actualizado' : 'Punto de control creado',
-      kind: 'success',
-    });
-    navigator.pop(true);
-  };
+  const saveOnce = useSaveOnce({
+    close: () => navigator.pop(true),
+    saved: editing ? 'Punto de control actualizado' : 'Punto de control creado',
+    failureIn: 'snackBar',
+    failureText: () => holder.error ?? 'Error al guardar',
+    failureLog: '[CheckpointForm] save',
+  });
 
+  const save = () =>
+    void saveOnce.submit(() => {
+      const found = checkpointFormErrors(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const body = checkpointBody(values);
+      return async () =>
+        (editing ? await holder.updateCheckpoint(editing.id, body) : await holder.createCheckpoint(body)) !==
+        null;
+    });
+
+  const isSaving = holderSaving || saveOnce.saving;
   const radiusText = `${Math.trunc(values.radius)} m`;
 
   return (
@@ -119,7 +118,7 @@ export function CheckpointFormScreen() {
             className="app-icon-button"
             aria-label="Guardar punto de control"
             disabled={isSaving}
-            onClick={() => void save()}
+            onClick={save}
           >
             {isSaving ? <IonSpinner name="circular" color="light" /> : <AppIcon src={saveIcon} />}
           </button>
@@ -131,7 +130,7 @@ export function CheckpointFormScreen() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void save();
+            save();
           }}
         >
           <TextField

@@ -34,6 +34,16 @@ describe('the checkpoint form', () => {
     });
   });
 
+  it.each([
+    [true, false],
+    [false, true],
+  ])('sends the entry alert %s and the exit alert %s each as set', (alertOnEnter, alertOnExit) => {
+    expect(checkpointBody({ ...filled, alertOnEnter, alertOnExit })).toMatchObject({
+      alert_on_enter: alertOnEnter,
+      alert_on_exit: alertOnExit,
+    });
+  });
+
   it('keeps what it does not offer (a radius off the slider, another colour and icon) until changed', () => {
     const stored = CheckpointModel.fromJson({
       id: 4,

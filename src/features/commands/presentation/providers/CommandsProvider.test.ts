@@ -75,7 +75,7 @@ describe('CommandsProvider.loadHistory', () => {
 
     answer = history({ id: 'x' });
     await commands.loadHistory({ forceRefresh: true });
-    expect(commands.historyError).toMatch(/^Error al cargar historial: JsonFormatError: /);
+    expect(commands.historyError).toBe('Error al cargar historial');
   });
 });
 
@@ -109,7 +109,12 @@ describe('CommandsProvider sending', () => {
     expect(commands.error).toBe('Sin conexion a internet');
     answer = { status: 201, data: { data: { id: 'not a number' } } };
     expect(await commands.sendCommand('A', 'engineOff')).toBe(false);
-    expect(commands.error).toMatch(/^Error al enviar comando: JsonFormatError: /);
+    expect(commands.error).toBe('Error al enviar comando');
+    // A refusal inside a 200 is not a sent command.
+    answer = { status: 200, data: { success: false, message: 'Dispositivo sin conexión' } };
+    expect(await commands.sendCommand('A', 'engineOff')).toBe(false);
+    expect(commands.error).toBe('Dispositivo sin conexión');
+    expect(commands.history).toEqual([]);
     answer = { status: 201, data: { data: { id: 1 } } };
     expect(await commands.sendCommand('A', 'engineOff')).toBe(true);
     expect(commands.error).toBeNull();
@@ -133,17 +138,28 @@ describe('CommandsProvider sending', () => {
     expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
-  it('removes a cancelled record; any other answer leaves it', async () => {
-    let answer: StubAnswer = history(record(1, 'A'), record(1, 'A'), record(2, 'A'));
-    const { commands, notified } = provider(() => answer);
+  it.each<[string, StubAnswer, string]>([
+    ['a 202', { status: 202, data: '' }, 'Error al cancelar comando'],
+    ['a 409', { status: 409, data: {} }, 'Ya hay un comando pendiente para este dispositivo'],
+    [
+      'a refusal inside a 200',
+      { status: 200, data: { success: false, message: 'Ya fue ejecutado' } },
+      'Ya fue ejecutado',
+    ],
+  ])('a cancel answered with %s leaves the record and says why', async (_, reply, text) => {
+    let answer: StubAnswer = history(record(1, 'A'), record(2, 'A'));
+    const { commands } = provider(() => answer);
     await commands.loadHistory();
-    answer = { status: 202, data: '' };
+    answer = reply;
     expect(await commands.cancelCommand(1)).toBe(false);
-    answer = { status: 409, data: {} };
-    const before = notified();
-    expect(await commands.cancelCommand(1)).toBe(false);
-    expect(notified()).toBe(before);
-    expect(commands.history).toHaveLength(3);
+    expect(commands.history.map((c) => c.id)).toEqual([1, 2]);
+    expect(commands.error).toBe(text);
+  });
+
+  it('removes a cancelled record, every copy of it', async () => {
+    let answer: StubAnswer = history(record(1, 'A'), record(1, 'A'), record(2, 'A'));
+    const { commands } = provider(() => answer);
+    await commands.loadHistory();
     answer = { status: 204, data: '' };
     expect(await commands.cancelCommand(1)).toBe(true);
     expect(commands.history.map((c) => c.id)).toEqual([2]);
@@ -155,5 +171,53 @@ describe('CommandsProvider.loadAvailableCommands', () => {
     const { commands } = provider(() => ({ status: 500, data: {} }));
     await commands.loadAvailableCommands('1');
     expect(commands.availableCommands.map((c) => c.type)).toEqual([...COMMAND_TYPES]);
+  });
+});
+
+describe('CommandsProvider.clear', () => {
+  it('empties every field it keeps, and a send answered after it lists nothing', async () => {
+    const gates: ((a: StubAnswer) => void)[] = [];
+    let answer: StubAnswer = history(record(1, 'A'));
+    const { commands } = provider((sent) =>
+      sent.method === 'POST' ? new Promise((resolve) => gates.push(resolve)) : answer,
+    );
+    await commands.loadHistory();
+    await commands.loadAvailableCommands('A');
+    commands.setDeviceFilter('A');
+    answer = { status: 500, data: {} };
+    await commands.loadHistory({ forceRefresh: true });
+    await commands.cancelCommand(1);
+    const late = commands.sendCommand('A', 'engineOff');
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    const fields = () => ({
+      status: commands.historyStatus,
+      history: commands.history.length,
+      historyError: commands.historyError,
+      error: commands.error,
+      offered: commands.availableCommands.length,
+      filter: commands.deviceFilter,
+    });
+    expect(fields()).toEqual({
+      status: 'error',
+      history: 1,
+      historyError: 'Error del servidor. Intenta mas tarde',
+      error: null,
+      offered: COMMAND_TYPES.length,
+      filter: 'A',
+    });
+    commands.clear();
+    const empty = {
+      status: 'initial',
+      history: 0,
+      historyError: null,
+      error: null,
+      offered: 0,
+      filter: null,
+    };
+    expect(fields()).toEqual(empty);
+    gates[0]({ status: 201, data: { data: record(9, 'A') } });
+    // Taken by the platform, but listed for no one.
+    expect(await late).toBe(true);
+    expect(fields()).toEqual(empty);
   });
 });

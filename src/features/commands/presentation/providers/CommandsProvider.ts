@@ -1,7 +1,9 @@
 import type { DioClient } from '../../../../core/network/DioClient';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { describeError } from '../../../../core/utils/log';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { AvailableCommand } from '../../data/AvailableCommand';
@@ -12,7 +14,22 @@ import { CommandsRepository } from '../../data/CommandsRepository';
 
 export type { CommandType } from '../../data/CommandType';
 
-export type CommandHistoryStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type CommandHistoryStatus = HolderStatus;
+
+/** What a failure the repository did not word reads as (a record of the wrong shape …). */
+export const COMMAND_FAILURE_TEXTS = {
+  history: 'Error al cargar historial',
+  send: 'Error al enviar comando',
+  cancel: 'Error al cancelar comando',
+} as const;
+
+/** A `CommandException` carries the user's text; anything else reads as `fallback` (its detail is logged). */
+const failureOf =
+  (fallback: string) =>
+  (error: unknown): string =>
+    error instanceof CommandException && error.message.trim() !== ''
+      ? error.message
+      : translateFailure(error, { fallback });
 
 export interface SendCommandOptions {
   customCommand?: string | null;
@@ -111,10 +128,7 @@ export class CommandsProvider extends ChangeNotifier {
         this._history = history;
       },
       failureLog: '[CommandsProvider] loadHistory',
-      failureText: (error) =>
-        error instanceof CommandException
-          ? error.message
-          : `Error al cargar historial: ${describeError(error)}`,
+      failureText: failureOf(COMMAND_FAILURE_TEXTS.history),
       phase: (phase, errorText) => {
         this._historyStatus = phase;
         this._historyError = errorText;
@@ -129,43 +143,50 @@ export class CommandsProvider extends ChangeNotifier {
     const ticket = this.guard.ticket();
     this._error = null;
     this.notifyListeners();
-    try {
-      const command = await repository.sendCommand(imei, type, {
-        customCommand: options.customCommand ?? null,
-        params: (options.params as JsonMap | null | undefined) ?? null,
-      });
-      // Taken by the platform even when the account has changed since: true, but not listed here.
-      if (!ticket.current) return true;
-      this._history = [command, ...this._history];
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      if (!ticket.current) return false;
-      this._error =
-        error instanceof CommandException
-          ? error.message
-          : `Error al enviar comando: ${describeError(error)}`;
-      this.notifyListeners();
-      return false;
-    }
+    let taken = false;
+    const listed = await runChange(this, {
+      ticket,
+      work: async () => {
+        const command = await repository.sendCommand(imei, type, {
+          customCommand: options.customCommand ?? null,
+          params: (options.params as JsonMap | null | undefined) ?? null,
+        });
+        taken = true;
+        return command;
+      },
+      apply: (command) => {
+        this._history = [command, ...this._history];
+      },
+      failureLog: '[CommandsProvider] sendCommand',
+      failureText: failureOf(COMMAND_FAILURE_TEXTS.send),
+      error: (text) => {
+        this._error = text;
+      },
+    });
+    // Taken by the platform even when the account has changed since: true, but not listed here.
+    return listed || taken;
   }
 
-  /** A cancelled command leaves the history; a failure changes nothing. */
+  /** A cancelled command leaves the history; a failure changes nothing but `error`. */
   async cancelCommand(id: number): Promise<boolean> {
     const repository = this.repository;
     if (!repository) return false;
-    const ticket = this.guard.ticket();
-    let cancelled: boolean;
-    try {
-      cancelled = await repository.cancelCommand(id);
-    } catch {
-      return false;
-    }
-    if (cancelled && ticket.current) {
-      this._history = this._history.filter((command) => command.id !== id);
-      this.notifyListeners();
-    }
-    return cancelled;
+    let cancelled = false;
+    const done = await runChange(this, {
+      ticket: this.guard.ticket(),
+      work: () => repository.cancelCommand(id),
+      apply: (answer) => {
+        cancelled = answer;
+        if (answer) this._history = this._history.filter((command) => command.id !== id);
+        else this._error = COMMAND_FAILURE_TEXTS.cancel;
+      },
+      failureLog: '[CommandsProvider] cancelCommand',
+      failureText: failureOf(COMMAND_FAILURE_TEXTS.cancel),
+      error: (text) => {
+        this._error = text;
+      },
+    });
+    return done && cancelled;
   }
 
   /** Sends a recorded command again (same device, kind and command text). */

@@ -6,8 +6,10 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
 import { CommandsProvider } from '../providers/CommandsProvider';
+import { cancelWithNotice, resendWithNotice } from '../widgets/commandActions';
 import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
@@ -73,6 +75,7 @@ export function CommandHistoryScreen() {
   const args = commandHistoryRoute.args();
   const deviceImei = args?.deviceImei ?? null;
   const commands = useWatch(CommandsProvider);
+  const isMounted = useIsMounted();
   const [filter, setFilter] = useState<CommandStatus | null>(null);
 
   const reload = () => commands.loadHistory({ deviceImei, forceRefresh: true });
@@ -120,8 +123,8 @@ export function CommandHistoryScreen() {
           <CommandHistoryCard
             key={`${command.id}-${index}`}
             command={command}
-            onCancel={() => void commands.cancelCommand(command.id)}
-            onRetry={() => void commands.resendCommand(command.id).catch(() => false)}
+            onCancel={() => void cancelWithNotice(commands, command.id, isMounted)}
+            onRetry={() => void resendWithNotice(commands, command.id, isMounted)}
           />
         ))}
       </div>

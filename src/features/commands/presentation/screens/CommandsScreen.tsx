@@ -12,6 +12,7 @@ import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { CommandTypeExtension, type CommandType } from '../../data/CommandType';
 import { commandHistoryRoute } from '../../commandsRoutes';
 import { CommandsProvider } from '../providers/CommandsProvider';
+import { cancelWithNotice, resendWithNotice } from '../widgets/commandActions';
 import { CommandCard } from '../widgets/CommandCard';
 import { CompactHistoryTile } from '../widgets/CompactHistoryTile';
 import { DeviceSelectorCompact } from '../widgets/DeviceSelectorCompact';
@@ -55,6 +56,7 @@ function confirmCommand(type: CommandType, device: DeviceModel): Promise<boolean
 
 function HistorySection({ device }: { device: DeviceModel }) {
   const commands = useWatch(CommandsProvider);
+  const isMounted = useIsMounted();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
   const records = commands.filteredHistory;
@@ -95,8 +97,8 @@ function HistorySection({ device }: { device: DeviceModel }) {
         <CompactHistoryTile
           key={`${command.id}-${index}`}
           command={command}
-          onCancel={() => void commands.cancelCommand(command.id)}
-          onRetry={() => void commands.resendCommand(command.id).catch(() => false)}
+          onCancel={() => void cancelWithNotice(commands, command.id, isMounted)}
+          onRetry={() => void resendWithNotice(commands, command.id, isMounted)}
         />
       ));
   }

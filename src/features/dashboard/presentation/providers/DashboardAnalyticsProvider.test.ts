@@ -1,3 +1,4 @@
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
@@ -111,6 +112,8 @@ describe('DashboardAnalyticsProvider.loadFleetAnalytics', () => {
     ['500', { status: 500, data: { success: false } }, 'Error del servidor'],
     ['a connect time-out', { fail: 'connectionTimeout' }, 'Sin conexion al servidor'],
     ['no connection', { fail: 'connectionError' }, 'Sin conexion al servidor'],
+    ['a receive time-out', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
+    ['an answer of the wrong shape', ok({ summary: { total_km: 'mucho' } }), 'Error inesperado'],
   ])('reports %s as %j and keeps the previous result', async (_, answer, text) => {
     const { provider, answers } = setUp({ '/v1/analytics/fleet': ok({ summary: { total_km: 1 } }) });
     await provider.loadFleetAnalytics('2026-03-01', '2026-03-02');

@@ -1,8 +1,8 @@
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { isDioException } from '../../../../core/network/DioException';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/state/runLoad';
 import type { DashboardRepository } from '../../data/DashboardRepository';
 import type { DashboardAlert } from '../../data/models/DashboardAlert';
@@ -10,13 +10,15 @@ import type { DashboardTrends } from '../../data/models/DashboardTrends';
 import type { FleetAnalytics } from '../../data/models/FleetAnalytics';
 import type { TopActiveDevice } from '../../data/models/TopActiveDevice';
 
-export type DashboardAnalyticsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type DashboardAnalyticsStatus = HolderStatus;
 
 const NO_CONNECTION = 'Sin conexion al servidor';
+/** A failure that is not the platform's (an answer of the wrong shape): the detail is logged. */
+export const ANALYTICS_UNEXPECTED_TEXT = 'Error inesperado';
 
 /** The Spanish text of a failed analytics request. */
 export function parseAnalyticsError(error: unknown): string {
-  if (!isDioException(error)) return `Error inesperado: ${describeError(error)}`;
+  if (!isDioException(error)) return translateFailure(error, { fallback: ANALYTICS_UNEXPECTED_TEXT });
   return translateFailure(error, {
     fieldErrors: false,
     byStatus: { 403: 'Sin permisos', 500: 'Error del servidor' },

@@ -17,8 +17,9 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AuthProvider } from '../../../auth';
 import { BillingProvider } from '../../../billing';
@@ -493,16 +494,14 @@ function SupportNumberEntry() {
   const edit = async () => {
     const current = await auth.getSupportWhatsApp();
     if (!isMounted()) return;
-    const entered = await showAppDialog<string>((close) => (
-      <SupportNumberDialog initial={current ?? ''} close={close} />
+    // The dialog stays open until the platform took the number; a failure shows in it.
+    await showAppDialog<boolean>((close) => (
+      <SupportNumberDialog
+        initial={current ?? ''}
+        save={(number) => auth.setSupportWhatsApp(number)}
+        close={close}
+      />
     ));
-    if (entered === undefined || !isMounted()) return;
-    try {
-      await auth.setSupportWhatsApp(entered.trim());
-      if (isMounted()) showSnackBar({ message: 'Número de soporte actualizado' });
-    } catch {
-      if (isMounted()) showSnackBar({ message: 'No se pudo guardar el número' });
-    }
   };
   return (
     <SettingsTile
@@ -514,8 +513,27 @@ function SupportNumberEntry() {
   );
 }
 
-function SupportNumberDialog({ initial, close }: { initial: string; close: (value?: string) => void }) {
+function SupportNumberDialog({
+  initial,
+  save,
+  close,
+}: {
+  initial: string;
+  save: (number: string) => Promise<unknown>;
+  close: (saved?: boolean) => void;
+}) {
   const [value, setValue] = useState(initial);
+  const saveOnce = useSaveOnce({
+    close: () => close(true),
+    saved: 'Número de soporte actualizado',
+    texts: { fallback: 'No se pudo guardar el número' },
+    failureLog: '[SettingsTab] support number',
+  });
+  const submit = () =>
+    void saveOnce.submit(() => async () => {
+      await save(value.trim());
+      return true;
+    });
   return (
     <div data-dialog="support-number" className="hub-dialog">
       <h2 className="app-dialog__title">Número de soporte</h2>
@@ -535,11 +553,12 @@ function SupportNumberDialog({ initial, close }: { initial: string; close: (valu
           <AppIcon src={phoneIcon} size={20} />
         </span>
       </IonInput>
+      <SheetFailure text={saveOnce.failure} className="hub-dialog__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" onClick={() => close(value)}>
+        <IonButton fill="clear" disabled={saveOnce.saving} onClick={submit}>
           Guardar
         </IonButton>
       </div>

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { AppException } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
 import { Envelope } from '../../../../core/network/envelope';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -29,12 +31,19 @@ import { AppColors } from '../../../../core/constants/AppColors';
 /** The sheet's answer for "a new customer". */
 const NEW_CUSTOMER = -1;
 
-/** Creates a record without appointment through a client of its own; the record's id, or null. */
+const DIRECT_RECORD_FAILED = 'No se pudo crear el acta directa';
+
+/**
+ * Creates a record without appointment through a client of its own; the record's id, or null. A
+ * refusal is thrown with the platform's words.
+ */
 async function createDirectRecord(): Promise<number | null> {
   const client = new DioClient();
   await client.loadToken();
   const response = await client.post(ApiConstants.installationsDirectActa);
-  const id = Envelope.lenient(response.data).dataObjectOrNull()?.id;
+  const envelope = Envelope.lenient(response.data);
+  if (response.data && !envelope.success) throw new AppException(envelope.message ?? DIRECT_RECORD_FAILED);
+  const id = envelope.dataObjectOrNull()?.id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
@@ -66,7 +75,10 @@ export function TecnicoAppointmentsCard() {
       }
     } catch (error) {
       debugLog(`[TecnicoCard] direct record: ${describeError(error)}`);
-      showSnackBar({ message: 'No se pudo crear el acta directa' });
+      showSnackBar({
+        message: translateFailure(error, { fallback: DIRECT_RECORD_FAILED }),
+        kind: 'error',
+      });
     } finally {
       if (isMounted()) setCreating(false);
     }

@@ -39,7 +39,7 @@ describe('analytics charts', () => {
     expect(dayLabel('2024-3-5')).toBe('2024-3-5');
   });
 
-  it("orders hours as the clock does, keeps at most 24, never below 2 % of the track", () => {
+  it('orders hours as the clock does, keeps at most 24, never below 2 % of the track', () => {
     const rows = hourRows(
       new Map([
         ['9', 10],

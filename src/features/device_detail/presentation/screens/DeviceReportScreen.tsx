@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { deviceReportRoute } from '../../deviceDetailRoutes';
-import { AppException } from '../../../../core/network/AppException';
-import { describeError } from '../../../../core/utils/log';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -119,9 +119,8 @@ export function DeviceReportScreen() {
         if (report.items !== null) setItems(report.items);
       } catch (failure) {
         if (!isMounted() || id !== latestLoad.current) return;
-        setError(
-          failure instanceof AppException ? failure.message : `Error inesperado: ${describeError(failure)}`,
-        );
+        debugLog(`[DeviceReport] load failed: ${describeError(failure)}`);
+        setError(translateFailure(failure, { fallback: 'Error al generar reporte' }));
       } finally {
         if (isMounted() && id === latestLoad.current) setIsLoading(false);
       }

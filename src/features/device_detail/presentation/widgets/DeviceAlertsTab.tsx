@@ -1,10 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { IonToggle } from '@ionic/react';
-import { describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { EventsProvider } from '../../../events';
 import type { DeviceModel } from '../../../devices';
 import {
@@ -88,25 +86,30 @@ function AlertSettingCard({
 /** The "Alertas" tab: which alert kinds this device reports, saved to the platform on "Guardar". */
 export function DeviceAlertsTab({ device }: { device: DeviceModel }) {
   const events = useRead(EventsProvider);
-  const isMounted = useIsMounted();
   const [enabled, setEnabled] = useState(initialEnabledAlerts);
   const [configs, setConfigs] = useState(initialAlertConfigs);
 
-  const save = async () => {
-    const request = alertSaveRequest(enabled, configs);
-    try {
-      await events.updateAlertConfig(device.imei, request.enabledAlerts, request.options);
-      if (isMounted()) showSnackBar({ message: 'Configuración de alertas guardada', kind: 'success' });
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `Error al guardar: ${describeError(error)}`, kind: 'error' });
-    }
-  };
+  const save = useSaveOnce({
+    saved: 'Configuración de alertas guardada',
+    failureIn: 'snackBar',
+    texts: { fallback: 'Error al guardar' },
+    failureLog: '[DeviceAlertsTab] save',
+  });
+
+  const send = () =>
+    void save.submit(() => {
+      const request = alertSaveRequest(enabled, configs);
+      return async () => {
+        await events.updateAlertConfig(device.imei, request.enabledAlerts, request.options);
+        return true;
+      };
+    });
 
   return (
     <div className="detail-tab detail-alerts" data-tab="alerts">
       <div className="detail-alerts__head">
         <span>Configura las alertas que deseas recibir para este dispositivo.</span>
-        <button type="button" className="detail-alerts__save" onClick={() => void save()}>
+        <button type="button" className="detail-alerts__save" disabled={save.saving} onClick={send}>
           Guardar
         </button>
       </div>

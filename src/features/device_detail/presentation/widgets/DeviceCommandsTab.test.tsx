@@ -1,3 +1,4 @@
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
@@ -141,6 +142,24 @@ describe('odometer', () => {
     fireEvent.click(screen.getByText('Enviar'));
     await waitFor(() =>
       expect(sendCommand).toHaveBeenCalledWith('A1', 'setOdometer', { params: { data: '125000.5' } }),
+    );
+  });
+});
+
+describe('a send that throws', () => {
+  it('says so in Spanish, the failure’s own text only in the log', async () => {
+    const { devices, sendCommand } = setUp();
+    await act(() => devices.loadDevices());
+    sendCommand.mockRejectedValueOnce(new TypeError("Cannot read properties of null (reading 'imei')"));
+    fireEvent.click(await screen.findByText('Solicitar ubicacion'));
+    fireEvent.click(await screen.findByText('Confirmar'));
+    await waitFor(
+      () =>
+        expect(snackBarMessenger.current).toMatchObject({
+          message: 'Error al enviar comando',
+          kind: 'error',
+        }),
+      LOADED_MACHINE,
     );
   });
 });

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { ValueNotifier } from '../../../../core/state/ChangeNotifier';
-import { describeError } from '../../../../core/utils/log';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -109,8 +110,12 @@ function CommandCard({ device, item }: { device: DeviceModel; item: CommandItem 
         showSnackBar({ message: commands.error ?? 'Error al enviar comando', kind: 'error' });
       }
     } catch (error) {
+      debugLog(`[DeviceCommands] ${item.commandKey} failed: ${describeError(error)}`);
       if (isMounted())
-        showSnackBar({ message: `Error al enviar comando: ${describeError(error)}`, kind: 'error' });
+        showSnackBar({
+          message: translateFailure(error, { fallback: 'Error al enviar comando' }),
+          kind: 'error',
+        });
     } finally {
       if (isMounted()) setIsExecuting(false);
     }

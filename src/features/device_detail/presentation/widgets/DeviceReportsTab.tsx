@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { DioClient } from '../../../../core/network/DioClient';
-import { describeError } from '../../../../core/utils/log';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
@@ -111,7 +111,8 @@ function ReportCard({ device, item }: { device: DeviceModel; item: ReportItem })
       if (item.opens === 'history') void historyRoute.open(navigator, device);
       else void deviceReportRoute.open(navigator, { device, reportType: item.opens, client });
     } catch (error) {
-      showSnackBar({ message: `Error al abrir el reporte: ${describeError(error)}`, kind: 'error' });
+      debugLog(`[DeviceReports] open failed: ${describeError(error)}`);
+      showSnackBar({ message: 'No se pudo abrir el reporte', kind: 'error' });
     }
   };
   return (

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { type DeviceModel, DevicesProvider } from '../../../devices';
 import { VEHICLE_TYPES, validateDeviceName } from './deviceDetailTexts';
@@ -62,12 +63,10 @@ export function EditDeviceSheet({
   close: () => void;
 }) {
   const devices = useRead(DevicesProvider);
-  const isMounted = useIsMounted();
   const [name, setName] = useState(device.name);
   const [plate, setPlate] = useState(device.plateNumber ?? '');
   const [selectedType, setSelectedType] = useState(device.deviceType);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [isSaving, setIsSaving] = useState(false);
   const plateField = useRef<HTMLInputElement>(null);
   // Closed by the user while a save runs: its outcome no longer reaches the detail screen.
   const closed = useRef(false);
@@ -76,22 +75,29 @@ export function EditDeviceSheet({
     close();
   };
 
-  const save = async () => {
-    const error = validateDeviceName(name);
-    setNameError(error);
-    if (error) return;
-    setIsSaving(true);
-    const updated = await devices.updateDevice(device.imei, editChanges(name, plate, selectedType));
-    if (!isMounted() || closed.current) return;
-    if (updated) {
-      onSaved(updated);
+  const saved = useRef<DeviceModel | null>(null);
+  const saveOnce = useSaveOnce({
+    close: () => {
+      if (closed.current || !saved.current) return;
+      onSaved(saved.current);
       close();
       showSnackBar({ message: 'Dispositivo actualizado', kind: 'success' });
-    } else {
-      showSnackBar({ message: devices.error ?? 'Error al actualizar', kind: 'error' });
-    }
-    setIsSaving(false);
-  };
+    },
+    failureText: () => devices.error ?? 'Error al actualizar',
+    failureLog: '[EditDeviceSheet] save',
+  });
+  const isSaving = saveOnce.saving;
+
+  const save = () =>
+    void saveOnce.submit(() => {
+      const error = validateDeviceName(name);
+      setNameError(error);
+      if (error) return null;
+      return async () => {
+        saved.current = await devices.updateDevice(device.imei, editChanges(name, plate, selectedType));
+        return saved.current !== null;
+      };
+    });
 
   return (
     <div className="edit-sheet" data-sheet="edit-device">
@@ -172,6 +178,7 @@ export function EditDeviceSheet({
             </div>
           </>
         )}
+        <SheetFailure text={saveOnce.failure} className="edit-sheet__failure" />
         <div className="edit-sheet__buttons">
           <button type="button" className="edit-sheet__cancel" disabled={isSaving} onClick={closeSheet}>
             Cancelar
@@ -181,7 +188,7 @@ export function EditDeviceSheet({
             className="edit-sheet__save"
             aria-label="Guardar cambios"
             disabled={isSaving}
-            onClick={() => void save()}
+            onClick={save}
           >
             {isSaving ? <IonSpinner name="crescent" className="edit-sheet__spinner" /> : 'Guardar cambios'}
           </button>

@@ -1,5 +1,6 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { AppException } from '../../../../core/network/AppException';
 import { Envelope } from '../../../../core/network/envelope';
 import { jsonText } from '../../../../models/JsonReader';
 
@@ -46,7 +47,10 @@ export function mimeTypeOf(extension: string): string {
 export class DeviceRenewalRepository {
   constructor(readonly client: DioClient) {}
 
-  /** Failures (transport and reply shape) reach the caller as they are. */
+  /**
+   * Failures (transport and reply shape) reach the caller as they are; an answer that says no
+   * success is the platform's refusal, thrown with its words.
+   */
   async renewDevice(args: {
     billingCycle: string;
     imei: string;
@@ -63,7 +67,9 @@ export class DeviceRenewalRepository {
     const file = new Blob([args.receipt.blob], { type: mimeTypeOf(extension) });
     form.append('receipt', file, `comprobante.${extension}`);
     const response = await this.client.post(ApiConstants.deviceRenew(args.imei), form);
-    const data = Envelope.of(response.data, 'DeviceRenewalRepository').dataObject();
+    const envelope = Envelope.of(response.data, 'DeviceRenewalRepository');
+    if (!envelope.success) throw new AppException(envelope.message ?? 'La renovación no fue aceptada');
+    const data = envelope.dataObject();
     return {
       referenceNumber: jsonText(data.referenceNumber) ?? '',
       objectExpireDt: jsonText(data.objectExpireDt),

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
 import { captureLogs } from '../../../../core/utils/log';
@@ -67,9 +68,22 @@ describe('DeviceReportRepository', () => {
   it.each([
     ['a refusal with its message', () => ({ success: false, message: 'Sin datos' }), 'Sin datos'],
     ['a refusal without one', () => ({ success: false }), 'Error al generar reporte'],
-    ['data that is not an object', () => ({ success: true, data: [1] }), /^Error inesperado: /],
-    ['a list key holding a text', () => ({ success: true, data: { items: 'x' } }), /^Error inesperado: /],
-    ['a message that is not text', () => ({ success: false, message: 5 }), /^Error inesperado: /],
+    // The reader's English stays in the log.
+    [
+      'data that is not an object',
+      () => ({ success: true, data: [1] }),
+      /^Error inesperado al leer el reporte$/,
+    ],
+    [
+      'a list key holding a text',
+      () => ({ success: true, data: { items: 'x' } }),
+      /^Error inesperado al leer el reporte$/,
+    ],
+    [
+      'a message that is not text',
+      () => ({ success: false, message: 5 }),
+      /^Error inesperado al leer el reporte$/,
+    ],
   ])('%s', async (_, answer, text) => {
     expect(await failureOf(answer)).toMatch(text);
   });
@@ -89,7 +103,7 @@ describe('DeviceReportRepository', () => {
     ).toBe(text);
   });
 
-  it('a lost connection names the transport failure and is logged with its status', async () => {
+  it('a lost connection reads in Spanish and is logged with its status and the failure', async () => {
     const { repository } = repositoryAnswering(() => {
       throw new DioException({
         type: 'connectionError',
@@ -97,11 +111,10 @@ describe('DeviceReportRepository', () => {
       });
     });
     const logs = captureLogs();
-    await expect(repository.generate('speed', 'A1', from, to)).rejects.toThrow(
-      'Error de conexion: the connection failed; SocketException: Connection refused',
-    );
+    const failure = await repository.generate('speed', 'A1', from, to).catch((error: unknown) => error);
+    expect(failure).toEqual(new AppException('Error de conexion'));
     logs.stop();
     expect(logs.lines[0]).toMatch(/^\[REPORT\] POST \/v1\/reports\/speed payload=\{"from"/);
-    expect(logs.lines[1]).toMatch(/^\[REPORT\] Failed status=none msg=Error de conexion: /);
+    expect(logs.lines[1]).toMatch(/^\[REPORT\] Failed status=none msg=Error de conexion \(DioException /);
   });
 });

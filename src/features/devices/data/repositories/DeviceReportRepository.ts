@@ -1,12 +1,17 @@
 import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap, JsonFormatError, jsonText, kindOf, type JsonMap } from '../../../../models/JsonReader';
 import { DEVICE_REPORT_KINDS, type DeviceReportType } from '../models/DeviceReportType';
 
 export const REPORT_FAILED_TEXT = 'Error al generar reporte';
 export const REPORT_FORBIDDEN_TEXT = 'No tienes permiso para generar este reporte';
+/** A failure without an answer: time-outs and lost connections read as the shared texts. */
+const REPORT_CONNECTION_TEXT = 'Error de conexion';
+/** An answer the app cannot read (a record of the wrong shape). */
+export const REPORT_UNREADABLE_TEXT = 'Error inesperado al leer el reporte';
 
 /** Where a reply keeps its records, in the order they are looked for. */
 const LIST_KEYS = ['items', 'positions', 'events', 'trips', 'stops'] as const;
@@ -68,7 +73,8 @@ export function reportFailureText(error: DioException): string {
     case 503:
       return 'Error del servidor. Intenta mas tarde.';
     default:
-      return message ?? `Error de conexion: ${error.message}`;
+      // The failure's own text is English and a developer's: only the log has it.
+      return message ?? translateFailure(error, { fallback: REPORT_CONNECTION_TEXT });
   }
 }
 
@@ -98,11 +104,13 @@ export class DeviceReportRepository {
       if (error instanceof AppException) throw error;
       if (error instanceof DioException) {
         const text = reportFailureText(error);
-        debugLog(`[REPORT] Failed status=${error.response?.statusCode ?? 'none'} msg=${text}`);
+        debugLog(
+          `[REPORT] Failed status=${error.response?.statusCode ?? 'none'} msg=${text} (${describeError(error)})`,
+        );
         throw new AppException(text);
       }
       debugLog(`[REPORT] Unexpected error: ${describeError(error)}`);
-      throw new AppException(`Error inesperado: ${describeError(error)}`);
+      throw new AppException(REPORT_UNREADABLE_TEXT);
     }
   }
 }

@@ -241,6 +241,12 @@ describe('DevicesRepository.updateDevice', () => {
       'Error al actualizar dispositivo',
     ],
     [
+      "refused in the platform's words",
+      async () => ({ success: false, message: 'La placa ya existe' }),
+      async () => ({ success: true, data: [] }),
+      'La placa ya existe',
+    ],
+    [
       'gone after the reload',
       async () => ({ success: true }),
       async () => ({ success: true, data: [row('B')] }),

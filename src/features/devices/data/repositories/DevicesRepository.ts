@@ -131,7 +131,8 @@ export class DevicesRepository {
     } catch (error) {
       throw new AppException(deviceFailureText(error));
     }
-    if (!Envelope.lenient(body).success) throw new AppException(UPDATE_FAILED_TEXT);
+    const envelope = Envelope.lenient(body);
+    if (!envelope.success) throw new AppException(envelope.message ?? UPDATE_FAILED_TEXT);
 
     const ticket = this.copy.ticket();
     const owner = this.owner();

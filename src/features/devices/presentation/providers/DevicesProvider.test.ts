@@ -290,6 +290,50 @@ describe('DevicesProvider loads and updates', () => {
     expect(provider.allDevices).toBe(shown);
   });
 
+  it('clear() empties every field it keeps', async () => {
+    const { provider, repository } = await holderWith(parked, moving);
+    provider.setSearchQuery('hil');
+    provider.setFilterStatus('online');
+    provider.setFilterKind('phone');
+    provider.handlePositionUpdate(position('A', { lat: 1, lng: 2 }));
+    repository.updateAnswer = () => Promise.reject(new Error('boom'));
+    await provider.updateDevice('A', { name: 'x' });
+    const fields = () => ({
+      status: provider.status,
+      devices: provider.allDevices.length,
+      error: provider.error,
+      search: provider.searchQuery,
+      state: provider.filterStatus,
+      kind: provider.filterKind,
+      lastImei: provider.lastUpdatedImei,
+      lastAt: provider.lastUpdateAt === null,
+      reportedA: provider.lastReportAt('A') === null,
+    });
+    expect(fields()).toEqual({
+      status: 'loaded',
+      devices: 2,
+      error: 'Error al actualizar dispositivo',
+      search: 'hil',
+      state: 'online',
+      kind: 'phone',
+      lastImei: 'A',
+      lastAt: false,
+      reportedA: false,
+    });
+    provider.clear();
+    expect(fields()).toEqual({
+      status: 'initial',
+      devices: 0,
+      error: null,
+      search: '',
+      state: 'all',
+      kind: 'all',
+      lastImei: null,
+      lastAt: true,
+      reportedA: true,
+    });
+  });
+
   it('clear empties the list and the cache, and a load still under way cannot bring it back', async () => {
     const { provider, repository } = await holderWith(parked);
     let release: (list: DeviceModel[]) => void = () => {};

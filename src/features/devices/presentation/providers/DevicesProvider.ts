@@ -1,18 +1,24 @@
-import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/state/runLoad';
 import { parseIsoTime } from '../../../../models/isoTime';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { DeviceStatusEvent } from '../../../../models/live/DeviceStatusEvent';
 import type { PositionUpdatedEvent } from '../../../../models/live/PositionUpdatedEvent';
 import type { DeviceModel } from '../../data/models/DeviceModel';
-import type { DevicesRepository } from '../../data/repositories/DevicesRepository';
+import {
+  LOAD_FAILED_TEXT,
+  UPDATE_FAILED_TEXT,
+  type DevicesRepository,
+} from '../../data/repositories/DevicesRepository';
 
 /** Above this speed (km/h) a device counts as moving. */
 export const MOVING_SPEED_KMH = 3;
 
-export type DevicesStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type DevicesStatus = HolderStatus;
 export type DeviceStateFilter = 'all' | 'online' | 'moving' | 'parked' | 'offline';
 export type DeviceKindFilter = 'all' | 'vehicles' | 'phones';
 
@@ -224,7 +230,7 @@ export class DevicesProvider extends ChangeNotifier {
       },
       ticket,
       failureLog: '[DevicesProvider] Error loading devices',
-      failureText: (error) => stripExceptionPrefix(failureText(error)),
+      failureText: (error) => translateFailure(error, { fallback: LOAD_FAILED_TEXT }),
       phase: (phase, errorText) => {
         this._status = phase;
         this._error = errorText;
@@ -271,7 +277,8 @@ export class DevicesProvider extends ChangeNotifier {
       }
       return updated;
     } catch (error) {
-      this._error = stripExceptionPrefix(failureText(error));
+      debugLog(`[DevicesProvider] updateDevice: ${describeError(error)}`);
+      this._error = translateFailure(error, { fallback: UPDATE_FAILED_TEXT });
       return null;
     }
   }
@@ -330,6 +337,10 @@ export class DevicesProvider extends ChangeNotifier {
     this._lastUpdatedImei = null;
     this._lastUpdateAt = null;
     this.reportTimes.clear();
+    // The previous account's search and filters go too.
+    this._searchQuery = '';
+    this._filterStatus = 'all';
+    this._filterKind = 'all';
     void this.repository.forgetCache();
     this.notifyListeners();
   }

@@ -1,10 +1,18 @@
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
+import { DioException } from '../../../../core/network/DioException';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
+import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { provisionalDateText, RenewDeviceDialog } from './RenewDeviceDialog';
+
+const REQUEST = { method: 'POST', path: '/v1/devices/860/renew', url: '', headers: {} };
+const failed = (statusCode: number, data: unknown) =>
+  new DioException({ type: 'badResponse', requestOptions: REQUEST, response: { statusCode, data } });
 
 function setUp() {
   let answer: (body: unknown) => void = () => {};
@@ -39,6 +47,8 @@ async function attachReceipt() {
 
 const sendButton = () => screen.getByText('Enviar comprobante').closest('ion-button')!;
 const disabled = () => (sendButton() as unknown as { disabled: boolean }).disabled;
+
+afterEach(() => snackBarMessenger.hide());
 
 describe('RenewDeviceDialog', () => {
   it('sends only with a receipt, and after "Quitar" not again', async () => {
@@ -76,6 +86,44 @@ describe('RenewDeviceDialog', () => {
     view.unmount();
     await act(async () => answer({ success: true, data: { referenceNumber: 'R-8' } }));
     expect(onRenewed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Promise<{ data: unknown }>, string]>([
+    [
+      'a refusal inside a 200',
+      async () => ({ data: { success: false, message: 'El comprobante no es legible' } }),
+      'No se pudo registrar la renovación. El comprobante no es legible',
+    ],
+    [
+      'a 422 with the platform’s words',
+      () => Promise.reject(failed(422, { message: 'Periodo no disponible' })),
+      'No se pudo registrar la renovación. Periodo no disponible',
+    ],
+    [
+      'a lost connection',
+      () => Promise.reject(new DioException({ type: 'connectionError', requestOptions: REQUEST })),
+      `No se pudo registrar la renovación. ${SHARED_FAILURE_TEXTS.noConnection}`,
+    ],
+    [
+      'a reply of another shape',
+      async () => ({ data: { success: true, data: 'ok' } }),
+      'No se pudo registrar la renovación. Intenta de nuevo.',
+    ],
+  ])('%s keeps the form and says why in Spanish; a double tap sent one', async (_, reply, text) => {
+    const { post, onRenewed } = setUp();
+    post.mockImplementation(reply);
+    await attachReceipt();
+    act(() => {
+      fireEvent.click(sendButton());
+      fireEvent.click(sendButton());
+    });
+    await vi.waitFor(
+      () => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }),
+      LOADED_MACHINE,
+    );
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(onRenewed).not.toHaveBeenCalled();
+    expect(screen.getByText('recibo.png')).toBeTruthy();
   });
 
   it.each([

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { AppConfig, type RenewalBankDetails } from '../../../../core/constants/AppConfig';
-import { failureText } from '../../../../core/network/AppException';
+import { SHARED_FAILURE_TEXTS, translateFailure } from '../../../../core/network/translateFailure';
 import { DioClient } from '../../../../core/network/DioClient';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useRegistry } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { parseIsoTime } from '../../../../models/isoTime';
 import {
   DeviceRenewalRepository,
@@ -101,6 +103,8 @@ function chooseSource(): Promise<ImageSource | undefined> {
   ));
 }
 
+const RENEWAL_FAILED = 'No se pudo registrar la renovación.';
+
 /** The renewal of one device's service: bank details, period and method, receipt, notes. */
 export function RenewDeviceDialog({
   imei,
@@ -115,7 +119,6 @@ export function RenewDeviceDialog({
   const [paymentMethod, setPaymentMethod] = useState('bank_transfer');
   const [receipt, setReceipt] = useState<ReceiptFile | null>(null);
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [result, setResult] = useState<DeviceRenewalResult | null>(null);
   const bank = AppConfig.renewalBankDetails;
 
@@ -130,25 +133,31 @@ export function RenewDeviceDialog({
     }
   };
 
-  const submit = async () => {
-    if (!receipt) {
-      showSnackBar({ message: 'Adjunta el comprobante de pago.', kind: 'error' });
-      return;
-    }
-    setSubmitting(true);
-    const repository = new DeviceRenewalRepository(registry.get(DioClient));
-    try {
-      const renewed = await repository.renewDevice({ billingCycle, imei, notes, paymentMethod, receipt });
-      // The service changed whether or not the dialog is still open: the list must show it.
-      if (isShown()) setResult(renewed);
-      onRenewed();
-    } catch (error) {
-      if (isShown())
-        showSnackBar({ message: `No se pudo registrar la renovación. ${failureText(error)}`, kind: 'error' });
-    } finally {
-      if (isShown()) setSubmitting(false);
-    }
-  };
+  const save = useSaveOnce({ failureIn: 'snackBar' });
+  const submitting = save.saving;
+
+  const submit = () =>
+    void save.submit(() => {
+      if (!receipt) {
+        showSnackBar({ message: 'Adjunta el comprobante de pago.', kind: 'error' });
+        return null;
+      }
+      const repository = new DeviceRenewalRepository(registry.get(DioClient));
+      return async () => {
+        try {
+          const renewed = await repository.renewDevice({ billingCycle, imei, notes, paymentMethod, receipt });
+          // The service changed whether or not the dialog is still open: the list must show it.
+          if (isShown()) setResult(renewed);
+          onRenewed();
+          return true;
+        } catch (error) {
+          debugLog(`[RenewDevice] renewal failed: ${describeError(error)}`);
+          return {
+            failed: `${RENEWAL_FAILED} ${translateFailure(error, { ...SHARED_FAILURE_TEXTS, fallback: 'Intenta de nuevo.' })}`,
+          };
+        }
+      };
+    });
 
   if (result) {
     const date = provisionalDateText(result.objectExpireDt);
@@ -272,7 +281,7 @@ export function RenewDeviceDialog({
         <IonButton fill="clear" disabled={submitting} onClick={close}>
           Cancelar
         </IonButton>
-        <IonButton disabled={!receipt || submitting} onClick={() => void submit()}>
+        <IonButton disabled={!receipt || submitting} onClick={submit}>
           {submitting ? (
             <IonSpinner name="crescent" className="ion-margin-end" style={{ width: 18, height: 18 }} />
           ) : (

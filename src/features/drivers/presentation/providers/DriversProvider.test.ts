@@ -1,10 +1,11 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { captureLogs } from '../../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { DriversRepository } from '../../data/DriversRepository';
-import { DriversProvider } from './DriversProvider';
+import { DRIVER_STATS_FAILED, DriversProvider } from './DriversProvider';
 
 interface Sent {
   method: string;
@@ -66,21 +67,38 @@ describe('DriversProvider over DriversRepository', () => {
     expect([drivers.drivers.map((d) => d.id), drivers.currentPage, drivers.total]).toEqual([[2, 1], 1, 2]);
   });
 
-  it('reads an unsuccessful list reply as an empty page, not a failure', async () => {
-    const { drivers } = setUp(() => ({ status: 200, data: { success: false, message: 'x' } }));
+  it.each([
+    ['with its message', { success: false, message: 'Cuenta suspendida' }, 'Error: Cuenta suspendida'],
+    ['without one', { success: false }, 'Error: Error al obtener conductores'],
+  ])('reads a refused list reply %s as a failure, never as no drivers', async (_, data, text) => {
+    const { drivers } = setUp(() => ({ status: 200, data }));
     await drivers.loadDrivers();
-    expect([drivers.status, drivers.drivers, drivers.error]).toEqual(['loaded', [], null]);
+    expect([drivers.status, drivers.drivers, drivers.error]).toEqual(['error', [], text]);
+  });
+
+  it("a failed reload under another filter shows the failure, not the other filter's drivers", async () => {
+    let answer: StubAnswer = ok([driver(1), driver(2)]);
+    const { drivers } = setUp(() => answer);
+    await drivers.loadDrivers();
+    answer = { status: 500, data: {} };
+    drivers.setFilter('unassigned');
+    await vi.waitFor(() => expect(drivers.status).toBe('error'));
+    expect([drivers.drivers, drivers.error, drivers.filter]).toEqual([
+      [],
+      'Error del servidor',
+      'unassigned',
+    ]);
   });
 
   it.each([
     [
       'a phone that is a number fails the whole list',
       ok([driver(1), { id: 2, name: 'B', phone: 99 }]),
-      /^Error inesperado: /,
+      SHARED_FAILURE_TEXTS.fallback,
     ],
     ['a connection time-out', { fail: 'connectionTimeout' }, 'Sin conexion al servidor'],
     ['a failed connection', { fail: 'connectionError' }, 'Sin conexion al servidor'],
-    ['a receive time-out', { fail: 'receiveTimeout' }, 'Error: the response body did not arrive in time'],
+    ['a receive time-out', { fail: 'receiveTimeout' }, SHARED_FAILURE_TEXTS.timeout],
     ['a 403 without a message', { status: 403, data: {} }, 'Sin permisos de administrador'],
     ['a 500 with the server’s message', { status: 500, data: { message: 'Base caída' } }, 'Base caída'],
   ] as [string, StubAnswer, string | RegExp][])(
@@ -135,7 +153,7 @@ describe('DriversProvider over DriversRepository', () => {
     expect(drivers.error).toBe(text);
   });
 
-  it('puts a new driver first whatever the filter, and a delete lowers the total even for a driver not listed', async () => {
+  it('puts a new driver first whatever the filter, once; a delete counts out only a driver it listed', async () => {
     let answer: StubAnswer = ok([driver(3), driver(2)], {
       meta: { current_page: 1, last_page: 1, total: 2 },
     });
@@ -146,9 +164,18 @@ describe('DriversProvider over DriversRepository', () => {
     const created = await drivers.createDriver({ name: 'Nuevo' });
     expect(created?.id).toBe(9);
     expect([drivers.drivers.map((d) => d.id), drivers.total]).toEqual([[9, 3, 2], 3]);
+    // The platform's copy of a driver already listed takes its place, never a second row.
+    answer = { status: 201, data: { success: true, data: driver(3, 'Otra vez') } };
+    await drivers.createDriver({ name: 'Otra vez' });
+    expect([drivers.drivers.map((d) => d.name), drivers.total]).toEqual([
+      ['Nuevo', 'Otra vez', 'Conductor 2'],
+      3,
+    ]);
     answer = { status: 200, data: '' };
     expect(await drivers.deleteDriver(42)).toBe(true);
-    expect([drivers.drivers.map((d) => d.id), drivers.total]).toEqual([[9, 3, 2], 2]);
+    expect([drivers.drivers.map((d) => d.id), drivers.total]).toEqual([[9, 3, 2], 3]);
+    expect(await drivers.deleteDriver(3)).toBe(true);
+    expect([drivers.drivers.map((d) => d.id), drivers.total]).toEqual([[9, 2], 2]);
   });
 
   it('counts a delete or release reply without a body as done, and one with success false as a failure', async () => {
@@ -190,26 +217,58 @@ describe('DriversProvider over DriversRepository', () => {
     expect(drivers.selectedDriver?.phone).toBe('099');
   });
 
-  it('keeps a failed counters load silent: old counters, no notification, a log line', async () => {
+  it.each<[string, StubAnswer]>([
+    ['no connection', { fail: 'connectionError' }],
+    ['a counter of the wrong type', ok({ total: '7' })],
+  ])('a failed counters load (%s) never rejects: old counters, logged, and said', async (_, failure) => {
+    let answer: StubAnswer = ok({ total: 7, assigned: 5, unassigned: 2, with_ibutton: 4 });
+    const { drivers } = setUp(() => answer);
+    await drivers.loadStats();
+    answer = failure;
+    const logs = captureLogs();
+    await expect(drivers.loadStats()).resolves.toBeUndefined();
+    logs.stop();
+    expect([drivers.stats.total, drivers.stats.assigned, drivers.statsError]).toEqual([
+      7,
+      5,
+      DRIVER_STATS_FAILED,
+    ]);
+    expect(logs.lines.some((l) => l.startsWith('[DriversProvider] loadStats error: '))).toBe(true);
+    answer = ok({ total: 8 });
+    await drivers.loadStats();
+    expect([drivers.stats.total, drivers.statsError]).toEqual([8, null]);
+  });
+
+  it('counters never read are not zeros: read once, a later failure keeps them read; clear() forgets it', async () => {
     let answer: StubAnswer = { fail: 'connectionError' };
-    const { drivers, notified } = setUp(() => answer);
-    // A first read that failed leaves counters that were never read, not an empty list of drivers.
+    const { drivers } = setUp(() => answer);
     await drivers.loadStats();
     expect(drivers.statsRead).toBe(false);
     answer = ok({ total: 7, assigned: 5, unassigned: 2, with_ibutton: 4 });
     await drivers.loadStats();
     expect(drivers.statsRead).toBe(true);
-    const before = notified();
     answer = { fail: 'connectionError' };
-    const logs = captureLogs();
     await drivers.loadStats();
-    logs.stop();
-    expect([drivers.stats.total, drivers.stats.assigned, notified()]).toEqual([7, 5, before]);
-    expect(logs.lines.some((l) => l.startsWith('[DriversProvider] loadStats error: '))).toBe(true);
-    expect(logs.lines.some((l) => l.startsWith('[DriversRepo] getStats error: '))).toBe(true);
-    expect(drivers.statsRead).toBe(true);
+    expect([drivers.statsRead, drivers.stats.total]).toEqual([true, 7]);
     drivers.clear();
     expect(drivers.statsRead).toBe(false);
+  });
+
+  it('of two overlapping counters loads only the later one shows', async () => {
+    const slow = gate();
+    const { drivers } = setUp(async (sent) => {
+      if (slow.waiting() === 0 && sent.method === 'GET') {
+        await slow.wait();
+        return ok({ total: 1 });
+      }
+      return ok({ total: 2 });
+    });
+    const first = drivers.loadStats();
+    await vi.waitFor(() => expect(slow.waiting()).toBe(1));
+    await drivers.loadStats();
+    slow.release(0);
+    await first;
+    expect(drivers.stats.total).toBe(2);
   });
 
   it('keeps the history with the driver it was read for', async () => {
@@ -229,10 +288,10 @@ describe('DriversProvider over DriversRepository', () => {
     expect([drivers.historyFor(2), drivers.error]).toEqual([null, 'Error del servidor']);
   });
 
-  it('reads a history whose lists hold something else than objects as a failure', async () => {
+  it('reads a history whose lists hold something else than objects as a failure, in Spanish', async () => {
     const { drivers } = setUp(() => ok({ assignments: ['x'] }));
     await drivers.loadDriverHistory(1);
-    expect(drivers.error).toMatch(/^Error al cargar historial: /);
+    expect(drivers.error).toBe(SHARED_FAILURE_TEXTS.fallback);
     expect(drivers.historyFor(1)).toBeNull();
   });
 
@@ -255,5 +314,74 @@ describe('DriversProvider over DriversRepository', () => {
       null,
       false,
     ]);
+  });
+
+  it('clear() at sign-out drops every field it keeps', async () => {
+    const slow = gate();
+    let holdAssign = false;
+    const { drivers } = setUp(async (sent) => {
+      if (sent.path.endsWith('/stats')) return ok({ total: 3, assigned: 2, unassigned: 1 });
+      if (sent.path.endsWith('/history'))
+        return ok({ assignments: [{ device_name: 'Hilux' }], total_trips: 4 });
+      if (sent.path.endsWith('/assign')) {
+        if (holdAssign) await slow.wait();
+        return ok(null);
+      }
+      if (sent.path === '/v1/admin/drivers/5') return { status: 404, data: {} };
+      if (sent.path.startsWith('/v1/admin/drivers/')) return ok(driver(2, 'Dos'));
+      return ok([driver(1), driver(2)], { meta: { current_page: 1, last_page: 1, total: 2 } });
+    });
+    drivers.setSearchQuery('do');
+    drivers.setFilter('assigned');
+    await vi.waitFor(() => expect(drivers.drivers).toHaveLength(2));
+    await drivers.loadStats();
+    await drivers.loadDriverDetail(2);
+    await drivers.loadDriverHistory(2);
+    await drivers.loadDriverDetail(5);
+    holdAssign = true;
+    void drivers.assignDevice(3, '1');
+    await vi.waitFor(() => expect(slow.waiting()).toBe(1));
+    expect([
+      drivers.selectedDriver?.id,
+      drivers.error,
+      drivers.isAssigning,
+      drivers.historyFor(2)?.totalTrips,
+    ]).toEqual([2, 'Conductor no encontrado', true, 4]);
+
+    drivers.clear();
+    slow.release(0);
+    expect({
+      status: drivers.status,
+      drivers: drivers.drivers,
+      total: drivers.total,
+      page: drivers.currentPage,
+      search: drivers.searchQuery,
+      filter: drivers.filter,
+      stats: drivers.stats.total,
+      statsError: drivers.statsError,
+      selected: drivers.selectedDriver,
+      history: drivers.historyFor(2),
+      trips: drivers.totalTrips,
+      error: drivers.error,
+      assigning: drivers.isAssigning,
+      detail: drivers.isLoadingDetail,
+      historyLoading: drivers.isLoadingHistory,
+    }).toEqual({
+      status: 'initial',
+      drivers: [],
+      total: 0,
+      page: 1,
+      search: '',
+      filter: null,
+      stats: 0,
+      statsError: null,
+      selected: null,
+      history: null,
+      trips: 0,
+      error: null,
+      assigning: false,
+      detail: false,
+      historyLoading: false,
+    });
   });
 });

@@ -9,9 +9,11 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { DriverModel } from '../../data/models/DriverModel';
-import { DriversProvider, type DriverHistory } from '../providers/DriversProvider';
+import { DRIVER_FAILURE_TEXTS, DriversProvider, type DriverHistory } from '../providers/DriversProvider';
 import { DriverFormDialog } from '../widgets/DriverFormDialog';
 import { assignmentEntryView, HISTORY_ENTRIES_SHOWN, tripEntryView } from '../widgets/historyEntries';
 import callIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
@@ -141,15 +143,42 @@ function HistorySection({
   );
 }
 
-/** Asks for the IMEI to assign; settles with the text as typed, or none. */
-function askImei(): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <AssignDialog close={close} />);
+/**
+ * Asks for the IMEI and assigns it (as typed); closes only once the platform took it, with the
+ * green message, and keeps a refusal in red with the IMEI as typed. True once assigned.
+ */
+function assignVehicle(drivers: DriversProvider, driverId: number): Promise<boolean> {
+  return showAppDialog<boolean>((close) => (
+    <AssignDialog drivers={drivers} driverId={driverId} close={close} />
+  )).then((done) => done === true);
 }
 
-function AssignDialog({ close }: { close: (imei?: string) => void }) {
+function AssignDialog({
+  drivers,
+  driverId,
+  close,
+}: {
+  drivers: DriversProvider;
+  driverId: number;
+  close: (done?: boolean) => void;
+}) {
   const [imei, setImei] = useState('');
+  const save = useSaveOnce({
+    close: () => close(true),
+    saved: 'Vehículo asignado exitosamente',
+    failureText: () => drivers.error,
+    texts: { ...DRIVER_FAILURE_TEXTS, fallback: 'Error al asignar vehículo' },
+    failureLog: '[DriverDetail] assign',
+  });
   return (
-    <div data-dialog="assign-vehicle">
+    <form
+      noValidate
+      data-dialog="assign-vehicle"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save.submit(() => (imei === '' ? null : () => drivers.assignDevice(driverId, imei)));
+      }}
+    >
       <h2 className="app-dialog__title">Asignar vehículo</h2>
       <p>Ingresa el IMEI del vehículo a asignar:</p>
       <IonInput
@@ -160,22 +189,19 @@ function AssignDialog({ close }: { close: (imei?: string) => void }) {
         placeholder="Ej: 359710010000100"
         inputmode="numeric"
         value={imei}
+        disabled={save.saving}
         onIonInput={(event) => setImei(String(event.detail.value ?? ''))}
       />
+      <SheetFailure text={save.failure} className="driver-form__failure" />
       <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close()}>
+        <IonButton fill="clear" type="button" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            if (imei !== '') close(imei);
-          }}
-        >
+        <IonButton fill="clear" type="submit" disabled={save.saving}>
           Asignar
         </IonButton>
       </div>
-    </div>
+    </form>
   );
 }
 
@@ -224,13 +250,7 @@ export function DriverDetailScreen() {
     else showSnackBar({ message: drivers.error ?? fallback, kind: 'error' });
   };
 
-  const assign = async () => {
-    const imei = await askImei();
-    if (!imei || !isMounted()) return;
-    // A reply of an unexpected shape counts as a failure.
-    const ok = await drivers.assignDevice(id, imei).catch(() => false);
-    outcome(ok, 'Vehículo asignado exitosamente', 'Error al asignar vehículo');
-  };
+  const assign = () => void assignVehicle(drivers, id);
 
   const release = async () => {
     const confirmed = await showConfirmDialog({
@@ -241,8 +261,7 @@ export function DriverDetailScreen() {
       name: 'unassign-vehicle',
     });
     if (!confirmed || !isMounted()) return;
-    // A reply of an unexpected shape counts as a failure.
-    const ok = await drivers.unassignDevice(id).catch(() => false);
+    const ok = await drivers.unassignDevice(id);
     outcome(ok, 'Vehículo desasignado exitosamente', 'Error al desasignar vehículo');
   };
 
@@ -255,8 +274,7 @@ export function DriverDetailScreen() {
       name: 'delete-driver',
     });
     if (!confirmed || !isMounted()) return;
-    // A reply of an unexpected shape counts as a failure.
-    const ok = await drivers.deleteDriver(id).catch(() => false);
+    const ok = await drivers.deleteDriver(id);
     if (!isMounted()) return;
     outcome(ok, 'Conductor eliminado exitosamente', 'Error al eliminar conductor');
     if (ok) navigator.pop();
@@ -319,7 +337,7 @@ export function DriverDetailScreen() {
                     <span>Sin vehículo asignado</span>
                   </div>
                   {!assigning && (
-                    <IonButton expand="block" className="driver-assign" onClick={() => void assign()}>
+                    <IonButton expand="block" className="driver-assign" onClick={assign}>
                       Asignar vehículo
                     </IonButton>
                   )}

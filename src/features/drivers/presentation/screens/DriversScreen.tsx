@@ -5,9 +5,10 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { DriverRoutes } from '../../driverRoutes';
 import type { DriversFilter } from '../../data/DriversRepository';
 import type { DriverModel } from '../../data/models/DriverModel';
@@ -38,16 +39,24 @@ function Counters({ drivers }: { drivers: DriversProvider }) {
     ['Sin asignar', shown(unassigned), '#9E9E9E'],
   ];
   return (
-    <div className="drivers-counters">
-      {cards.map(([label, value, color]) => (
-        <div key={label} className="drivers-counters__card" data-counter={label}>
-          <span className="drivers-counters__value" style={{ color }}>
-            {value}
-          </span>
-          <span className="drivers-counters__label">{label}</span>
+    <>
+      <div className="drivers-counters">
+        {cards.map(([label, value, color]) => (
+          <div key={label} className="drivers-counters__card" data-counter={label}>
+            <span className="drivers-counters__value" style={{ color }}>
+              {value}
+            </span>
+            <span className="drivers-counters__label">{label}</span>
+          </div>
+        ))}
+      </div>
+      {drivers.statsError !== null && (
+        <div className="drivers-counters__failure" role="alert">
+          <span>{drivers.statsError}</span>
+          <RetryButton fill="outline" onRetry={() => drivers.loadStats()} />
         </div>
-      ))}
-    </div>
+      )}
+    </>
   );
 }
 
@@ -175,6 +184,7 @@ export function DriversScreen() {
             ))}
           </div>
         }
+        paging={pagingOf(drivers)}
         className="drivers-body"
         listClassName="drivers-list"
       />

@@ -1,12 +1,12 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { DriverModel } from '../../data/models/DriverModel';
-import type { DriversProvider } from '../providers/DriversProvider';
+import { DRIVER_FAILURE_TEXTS, type DriversProvider } from '../providers/DriversProvider';
 import {
   driverFormBody,
   initialDriverFormValues,
@@ -17,7 +17,10 @@ import {
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import './DriverFormDialog.css';
 
-/** Creates a driver (without one) or changes it; settles with the saved driver, or none when left. */
+/**
+ * Creates a driver (without one) or changes it; settles with the saved driver, or none when left.
+ * It closes only once the platform accepted; a refusal stays in it, in red, with the fields as typed.
+ */
 export const DriverFormDialog = {
   show(drivers: DriversProvider, driver: DriverModel | null = null): Promise<DriverModel | undefined> {
     return showAppDialog<DriverModel>((close) => (
@@ -56,32 +59,33 @@ function DriverForm({
   driver: DriverModel | null;
   close: (result?: DriverModel) => void;
 }) {
-  const isMounted = useIsMounted();
   const [values, setValues] = useState(() => initialDriverFormValues(driver));
   const [errors, setErrors] = useState<DriverFormErrors>({});
-  const [saving, setSaving] = useState(false);
   const editing = driver !== null;
+  const saved = useRef<DriverModel | null>(null);
+  const save = useSaveOnce({
+    close: () => close(saved.current ?? undefined),
+    failureText: () => drivers.error,
+    texts: { ...DRIVER_FAILURE_TEXTS, fallback: 'Error al guardar conductor' },
+    failureLog: '[DriverForm] save',
+  });
+  const saving = save.saving;
 
   const set = (field: Field, value: string) => setValues((current) => ({ ...current, [field]: value }));
 
-  const submit = async () => {
-    const found = validateDriverForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    const body = driverFormBody(values, driver);
-    let saved: DriverModel | null;
-    try {
-      saved = editing ? await drivers.updateDriver(driver.id, body) : await drivers.createDriver(body);
-    } catch {
-      // A reply of an unexpected shape: told as a failed save, the input stays.
-      saved = null;
-    }
-    if (!isMounted()) return;
-    setSaving(false);
-    if (saved) close(saved);
-    else showSnackBar({ message: drivers.error ?? 'Error al guardar conductor', kind: 'error' });
-  };
+  const submit = () =>
+    save.submit(() => {
+      const found = validateDriverForm(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const body = driverFormBody(values, driver);
+      return async () => {
+        saved.current = editing
+          ? await drivers.updateDriver(driver.id, body)
+          : await drivers.createDriver(body);
+        return saved.current !== null;
+      };
+    });
 
   const input = (spec: FieldSpec) => (
     <div key={spec.field} className="driver-form__field">
@@ -141,6 +145,7 @@ function DriverForm({
       <hr className="app-divider" />
       <h3 className="driver-form__heading">Identificación</h3>
       {CODES.map(input)}
+      <SheetFailure text={save.failure} className="driver-form__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" type="button" disabled={saving} onClick={() => close()}>
           Cancelar

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
@@ -5,6 +6,7 @@ import { captureLogs } from '../../../../core/utils/log';
 import { EventsRepository } from '../../data/EventsRepository';
 import { EventFeedItem } from '../../data/models/EventFeedItem';
 import { EventModel } from '../../data/models/EventModel';
+import { EventType } from '../../data/models/EventType';
 import { EventsProvider, eventsErrorText } from './EventsProvider';
 
 const request = { method: 'GET', path: '/v1/events', url: '/v1/events', headers: {} };
@@ -115,7 +117,7 @@ describe('EventsProvider', () => {
       failure('badResponse', { status: 409, data: { message: 'Bloqueado' } }),
       'Bloqueado',
     ],
-    ['with a reply it cannot read', new TypeError('bad data'), 'Error inesperado: TypeError: bad data'],
+    ['with a reply it cannot read', new TypeError('bad data'), 'Error inesperado'],
   ])('puts a toggle %s back as it was', async (_, error, text) => {
     const { provider, last } = await loaded([rule(1), rule(2)]);
     const original = provider.events[1];
@@ -151,7 +153,7 @@ describe('EventsProvider', () => {
     last().settle(null, new Error('boom'));
     await reload;
     expect(provider.status).toBe('error');
-    expect(provider.errorMessage).toBe('Error inesperado: Error: boom');
+    expect(provider.errorMessage).toBe('Error inesperado');
     expect(provider.events.map((r) => r.id)).toEqual([1]);
   });
 
@@ -181,7 +183,7 @@ describe('EventsProvider', () => {
     ]);
   });
 
-  it('passes the alert kinds on and raises their failure without touching its state', async () => {
+  it('passes the alert kinds on and raises their failure in Spanish without touching its state', async () => {
     const { repository, last } = fakeRepository();
     const provider = new EventsProvider(repository);
     const notified = vi.fn();
@@ -190,10 +192,59 @@ describe('EventsProvider', () => {
     const save = provider.updateAlertConfig('359710080000011', ['sos']);
     expect(last().args).toEqual(['359710080000011', ['sos'], {}]);
     last().settle(null, failure('connectionError'));
-    await expect(save).rejects.toBeInstanceOf(DioException);
+    await expect(save).rejects.toEqual(new AppException('Sin conexion al servidor'));
     logs.stop();
     expect(logs.lines[0]).toMatch(/^\[EventsProvider\] updateAlertConfig error: DioException/);
     expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('clear() empties every field it keeps', async () => {
+    const { provider, calls } = await loaded([rule(1)]);
+    const answer = async (operation: string, value: unknown, error?: unknown) => {
+      const call = calls.filter((c) => c.operation === operation).at(-1)!;
+      call.settle(value, error);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    void provider.loadEventTypes();
+    await answer('getEventTypes', [EventType.fromJson({ value: 'speeding', label: 'Exceso' })]);
+    void provider.loadFeed({ category: 'sos', days: 7 });
+    await answer('getEventsFeed', null, failure('connectionError'));
+    void provider.loadEvents();
+    await answer('getEvents', null, failure('badResponse', { status: 500 }));
+    const fields = () => ({
+      status: provider.status,
+      events: provider.events.length,
+      types: provider.eventTypes.length,
+      error: provider.errorMessage,
+      feedStatus: provider.feedStatus,
+      feedItems: provider.feedItems.length,
+      feedError: provider.feedError,
+      category: provider.feedCategory,
+      days: provider.feedDays,
+    });
+    expect(fields()).toEqual({
+      status: 'error',
+      events: 1,
+      types: 1,
+      error: 'Error del servidor',
+      feedStatus: 'error',
+      feedItems: 0,
+      feedError: 'Sin conexion al servidor',
+      category: 'sos',
+      days: 7,
+    });
+    provider.clear();
+    expect(fields()).toEqual({
+      status: 'initial',
+      events: 0,
+      types: 0,
+      error: null,
+      feedStatus: 'initial',
+      feedItems: 0,
+      feedError: null,
+      category: 'alerts',
+      days: 1,
+    });
   });
 
   it('drops an answer that arrives after a sign-out', async () => {
@@ -230,11 +281,21 @@ describe('EventsProvider.updateAlertConfig over the repository', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('logs a failure at both layers and raises it unchanged', async () => {
+  it.each([
+    [{ success: false, message: 'El equipo no admite alertas' }, 'Error: El equipo no admite alertas'],
+    [{ success: false }, 'Error: No se pudo guardar la configuración de alertas'],
+  ])('a refusal inside a 200 (%j) is not saved: it raises %j', async (data, text) => {
+    const { provider } = providerWith(async () => ({ data }));
+    await expect(provider.updateAlertConfig('A1', ['sos'])).rejects.toEqual(new AppException(text));
+  });
+
+  it('logs a failure at both layers and raises it in the user’s words', async () => {
     const failure = new Error('boom');
     const { provider } = providerWith(async () => Promise.reject(failure));
     const logs = captureLogs();
-    await expect(provider.updateAlertConfig('A1', ['sos'])).rejects.toBe(failure);
+    await expect(provider.updateAlertConfig('A1', ['sos'])).rejects.toEqual(
+      new AppException('Error inesperado'),
+    );
     logs.stop();
     expect(logs.lines).toEqual([
       '[EventsRepo] updateAlertConfig error: Error: boom',
@@ -259,7 +320,7 @@ describe('EventsProvider.loadEventTypes over the repository', () => {
       what: 'a catalogue that cannot be read fails the load with its text, whatever finishes first',
       types: async () => ({ data: { success: true, data: [{ value: 7 }] } }),
       status: 'error',
-      message: /^Error inesperado: /,
+      message: /^Error inesperado$/,
     },
     {
       what: 'a catalogue that cannot be reached keeps the rules shown',

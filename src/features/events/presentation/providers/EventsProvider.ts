@@ -1,14 +1,17 @@
+import { AppException } from '../../../../core/network/AppException';
 import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { runChange } from '../../../../core/state/runChange';
 import type { EventBody, EventsRepository } from '../../data/EventsRepository';
 import type { EventFeedItem } from '../../data/models/EventFeedItem';
 import type { EventModel } from '../../data/models/EventModel';
 import type { EventType } from '../../data/models/EventType';
 
-export type EventsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type EventsStatus = HolderStatus;
 
 /** The feed's category when nothing else was chosen: every alert. */
 export const ALL_ALERTS_CATEGORY = 'alerts';
@@ -17,9 +20,12 @@ export const DEFAULT_FEED_DAYS = 1;
 const TAG = '[EventsProvider]';
 const NO_CONNECTION = 'Sin conexion al servidor';
 
+/** A failure that is not the platform's (an answer of the wrong shape): its detail is logged. */
+export const EVENTS_UNEXPECTED_TEXT = 'Error inesperado';
+
 /** The text a screen shows for a failed rule or feed request. */
 export function eventsErrorText(error: unknown): string {
-  // Only the connect limit means "no connection"; a slow answer keeps the transport's words.
+  if (!isDioException(error)) return translateFailure(error, { fallback: EVENTS_UNEXPECTED_TEXT });
   if (isDioException(error) && !error.response && error.type === 'connectionTimeout') return NO_CONNECTION;
   const unnamed = isDioException(error) && error.message.trim() === '';
   return translateFailure(error, {
@@ -33,8 +39,6 @@ export function eventsErrorText(error: unknown): string {
     fallback: unnamed ? 'Error: desconocido' : undefined,
   });
 }
-
-const unexpected = (error: unknown) => `Error inesperado: ${describeError(error)}`;
 
 /**
  * The event feature's one app-wide holder: the rules with their counts, the catalogue of rule
@@ -116,7 +120,7 @@ export class EventsProvider extends ChangeNotifier {
       this._errorMessage = null;
     } catch (error) {
       if (!ticket.current) return;
-      this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
+      this._errorMessage = eventsErrorText(error);
       this._status = 'error';
     }
     this.notifyListeners();
@@ -140,7 +144,7 @@ export class EventsProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`${TAG} loadEventTypes error: ${describeError(error)}`);
       if (isDioException(error) || !ticket.current) return;
-      this._typesError = unexpected(error);
+      this._typesError = eventsErrorText(error);
       this.notifyListeners();
     }
   }
@@ -182,8 +186,8 @@ export class EventsProvider extends ChangeNotifier {
     } catch (error) {
       if (!ticket.current) return false;
       this.replace(original);
-      this._errorMessage = isDioException(error) ? eventsErrorText(error) : unexpected(error);
-      if (!isDioException(error)) debugLog(`${TAG} toggleEvent error: ${describeError(error)}`);
+      this._errorMessage = eventsErrorText(error);
+      debugLog(`${TAG} toggleEvent error: ${describeError(error)}`);
       this.notifyListeners();
       return false;
     }
@@ -220,7 +224,8 @@ export class EventsProvider extends ChangeNotifier {
       await this.repository.updateAlertConfig(imei, enabledAlerts, options);
     } catch (error) {
       debugLog(`${TAG} updateAlertConfig error: ${describeError(error)}`);
-      throw error;
+      // Thrown with the user's words; the failure itself is in the log.
+      throw new AppException(eventsErrorText(error));
     }
   }
 
@@ -246,20 +251,22 @@ export class EventsProvider extends ChangeNotifier {
   ): Promise<EventModel | null> {
     const ticket = this.guard.ticket();
     this.notifyListeners();
-    try {
-      const rule = await send();
-      if (!ticket.current) return null;
-      apply(rule);
-      this._errorMessage = null;
-      this.notifyListeners();
-      return rule;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      if (!ticket.current) return null;
-      this._errorMessage = eventsErrorText(error);
-      this.notifyListeners();
-      return null;
-    }
+    let saved: EventModel | null = null;
+    const accepted = await runChange(this, {
+      ticket,
+      work: send,
+      apply: (rule) => {
+        saved = rule;
+        apply(rule);
+      },
+      failureLog: `${TAG} save error`,
+      failureText: eventsErrorText,
+      clearsError: true,
+      error: (text) => {
+        this._errorMessage = text;
+      },
+    });
+    return accepted ? saved : null;
   }
 
   private replace(rule: EventModel): void {

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonLabel, IonSpinner, IonToggle } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { TextField } from '../../../../core/widgets/TextField';
 import { DevicesProvider } from '../../../devices';
 import type { EventModel } from '../../data/models/EventModel';
@@ -33,7 +33,6 @@ import './EventFormDialog.css';
 
 const SHEET_HEIGHTS = [0, 0.5, 0.85, 0.95];
 const SHEET_START = 0.85;
-const SAVE_FAILED_MS = 4000;
 
 type ChannelKey = 'notifySystem' | 'notifyPush' | 'notifyEmail' | 'notifySms';
 const CHANNELS: readonly { key: ChannelKey; title: string; subtitle: string }[] = [
@@ -180,10 +179,8 @@ function DeviceSelector({ selected, onChange }: { selected: string[]; onChange: 
 
 function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: boolean) => void }) {
   const events = useWatch(EventsProvider);
-  const isMounted = useIsMounted();
   const [values, setValues] = useState<EventFormValues>(() => initialFormValues(rule));
   const [errors, setErrors] = useState<EventFormErrors>({});
-  const [saving, setSaving] = useState(false);
   const { ref, fraction } = useVisibleSheetFraction(SHEET_START);
   const edit = (change: Partial<EventFormValues>) => setValues((now) => ({ ...now, ...change }));
   // A field that is hidden takes its message with it; it comes back only with the next press.
@@ -202,30 +199,22 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
   const current = events.eventTypes.find((type) => type.value === values.type) ?? null;
   const valueText = valueFieldText(values.type);
 
-  const submit = async () => {
-    const found = validateEventForm(values, current);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    const body = buildEventBody(values);
-    let saved: EventModel | null = null;
-    try {
-      saved = rule ? await events.updateEvent(rule.id, body) : await events.createEvent(body);
-    } catch {
-      // A reply the app cannot read: the form stays open with the general text.
-    }
-    if (!isMounted()) return;
-    setSaving(false);
-    if (saved) {
-      close(true);
-      return;
-    }
-    showSnackBar({
-      message: events.errorMessage ?? 'Error al guardar evento',
-      kind: 'error',
-      durationMs: SAVE_FAILED_MS,
+  const save = useSaveOnce({
+    close: () => close(true),
+    failureText: () => events.errorMessage ?? 'Error al guardar evento',
+    failureLog: '[EventForm] save',
+  });
+
+  const submit = () =>
+    void save.submit(() => {
+      const found = validateEventForm(values, current);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const body = buildEventBody(values);
+      return async () =>
+        (rule ? await events.updateEvent(rule.id, body) : await events.createEvent(body)) !== null;
     });
-  };
+  const saving = save.saving;
 
   return (
     <div
@@ -246,7 +235,7 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void submit();
+          submit();
         }}
       >
         <div className="event-form__field">
@@ -337,6 +326,7 @@ function EventForm({ rule, close }: { rule: EventModel | null; close: (saved?: b
             />
           </div>
         )}
+        <SheetFailure text={save.failure} className="event-form__failure" />
         <button type="submit" className="event-form__submit" disabled={saving}>
           {saving ? (
             <IonSpinner name="circular" aria-label="Guardando" className="event-form__spinner" />

@@ -20,7 +20,7 @@ import { FamilyProvider } from '../providers/FamilyProvider';
 import type { MemberLocation } from '../../data/models/MemberLocation';
 import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
-import { triggerSos, type SosResult } from '../shell/sosTrigger';
+import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../shell/useLongPress';
 import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
@@ -38,7 +38,6 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './familyTabs.css';
 
 export type FamilyMapType = 'street' | 'satellite' | 'terrain' | 'dark' | 'cartoLight';
@@ -72,23 +71,6 @@ export function meanOf(entries: readonly MemberLocation[]) {
   const sum = (pick: (e: MemberLocation) => number) =>
     entries.reduce((s, e) => s + pick(e), 0) / entries.length;
   return { lat: sum((e) => e.location!.latitude), lng: sum((e) => e.location!.longitude) };
-}
-
-/** The map tab's SOS outcome: its text, and whether it went out in some way. */
-export function mapSosOutcome(result: SosResult): { text: string; delivered: boolean } {
-  if (result.apiAccepted)
-    return {
-      text: `SOS enviado a ${result.alertsCreated} grupos y ${result.contactsNotified} contactos`,
-      delivered: true,
-    };
-  if (result.platformNotified)
-    return { text: 'SOS enviado. La plataforma está avisando a los responsables', delivered: true };
-  if (result.queuedOffline)
-    return {
-      text: result.failureMessage || 'Sin conexion. SOS guardado para enviar despues',
-      delivered: true,
-    };
-  return { text: 'Error al enviar SOS', delivered: false };
 }
 
 function MemberChip({
@@ -369,15 +351,7 @@ export function FamilyMapTab() {
         debugLog(`[SOS] Error getting location: ${describeError(error)}`);
       }
       const result = await triggerSos(FAMILY_SOS_MESSAGE, latitude, longitude);
-      if (isMounted()) {
-        const { text, delivered } = mapSosOutcome(result);
-        showSnackBar({
-          message: text,
-          icon: delivered ? checkIcon : errorIcon,
-          color: delivered ? FamilyColors.success : FamilyColors.danger,
-          durationMs: delivered ? undefined : 4000,
-        });
-      }
+      if (isMounted()) showCircleSosOutcome(result);
     } finally {
       busy.current.sending = false;
       if (isMounted()) setSending(false);

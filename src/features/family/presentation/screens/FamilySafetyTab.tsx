@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { useOverlayClosing } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton } from '../../../../core/widgets/StateMessage';
 import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
@@ -15,7 +14,7 @@ import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { FamilyAlert } from '../../data/models/FamilyAlert';
 import type { FamilyAlertType } from '../../data/models/familyEnums';
-import { triggerSos, type SosResult } from '../shell/sosTrigger';
+import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../shell/useLongPress';
 import { ALERT_VISUALS, tintOf } from '../widgets/familyVisuals';
 import { alertStats, filterAlerts, formatFullDate, formatTimeAgo, splitByAge } from '../widgets/safetyFormat';
@@ -36,18 +35,6 @@ import './familySafety.css';
 
 export const SAFETY_SOS_MESSAGE = 'SOS desde Harbel Family';
 export const COUNTDOWN_SECONDS = 5;
-
-/** The safety tab's SOS outcome: its text, and whether it went out in some way. */
-export function safetySosOutcome(result: SosResult): { text: string; delivered: boolean } {
-  if (result.apiAccepted)
-    return {
-      text: `SOS enviado a ${result.alertsCreated} grupos y ${result.contactsNotified} contactos`,
-      delivered: true,
-    };
-  if (result.platformNotified || result.queuedOffline)
-    return { text: 'Sin conexion. SOS guardado para enviar despues', delivered: true };
-  return { text: 'Error al enviar SOS', delivered: false };
-}
 
 const FILTERS: readonly { label: string; icon: string; color: string; value: FamilyAlertType | null }[] = [
   { label: 'Todas', icon: filterIcon, color: FamilyColors.primary, value: null },
@@ -292,13 +279,7 @@ export function FamilySafetyTab() {
       debugLog(`[FamilySafetyTab] Error getting location: ${describeError(error)}`);
     }
     const result = await triggerSos(SAFETY_SOS_MESSAGE, latitude, longitude);
-    if (!isMounted()) return;
-    const { text, delivered } = safetySosOutcome(result);
-    showSnackBar({
-      message: text,
-      color: delivered ? FamilyColors.success : FamilyColors.danger,
-      durationMs: delivered ? undefined : 4000,
-    });
+    if (isMounted()) showCircleSosOutcome(result);
   };
   const openCountdown = () =>
     void showBottomSheet(

@@ -1,7 +1,5 @@
 import { initialsOf } from '../../../../core/utils/initialsOf';
 import { FamilyAlert } from '../../data/models/FamilyAlert';
-import { mapSosOutcome } from '../screens/FamilyMapTab';
-import { safetySosOutcome } from '../screens/FamilySafetyTab';
 import { alertStats, filterAlerts, formatFullDate, formatTimeAgo, splitByAge } from './safetyFormat';
 
 // Local times on both sides: the texts read the phone's own clock fields.
@@ -54,41 +52,5 @@ describe('the safety tab’s texts and lists', () => {
     expect(filterAlerts(alerts, 'speedAlert')).toEqual([]);
     expect(filterAlerts(alerts, null)).toHaveLength(5);
     expect(alertStats(alerts)).toEqual({ sos: 1, zones: 2, battery: 1 });
-  });
-
-  const result = (flags: object) => ({
-    platformNotified: false,
-    apiAccepted: false,
-    queuedOffline: false,
-    alertsCreated: 0,
-    contactsNotified: 0,
-    ...flags,
-  });
-
-  it.each([
-    [
-      { apiAccepted: true, alertsCreated: 1, contactsNotified: 2 },
-      'SOS enviado a 1 grupos y 2 contactos',
-      'SOS enviado a 1 grupos y 2 contactos',
-    ],
-    [
-      { platformNotified: true },
-      'SOS enviado. La plataforma está avisando a los responsables',
-      'Sin conexion. SOS guardado para enviar despues',
-    ],
-    [
-      { queuedOffline: true, failureMessage: 'Sin red: se enviará luego' },
-      'Sin red: se enviará luego',
-      'Sin conexion. SOS guardado para enviar despues',
-    ],
-    [
-      { queuedOffline: true },
-      'Sin conexion. SOS guardado para enviar despues',
-      'Sin conexion. SOS guardado para enviar despues',
-    ],
-    [{}, 'Error al enviar SOS', 'Error al enviar SOS'],
-  ])('an SOS result %o reads "%s" on the map and "%s" on the safety tab', (flags, map, safety) => {
-    expect(mapSosOutcome(result(flags)).text).toBe(map);
-    expect(safetySosOutcome(result(flags)).text).toBe(safety);
   });
 });

@@ -1,9 +1,12 @@
 import type { AxiosAdapter } from 'axios';
 import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
+import { captureLogs } from '../../../../core/utils/log';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { GroupsRepository } from '../../data/GroupsRepository';
-import { GroupsProvider } from './GroupsProvider';
+import { GroupStats } from '../../data/models/GroupStats';
+import { AVAILABLE_DEVICES_FAILED, GROUP_STATS_FAILED, GroupsProvider } from './GroupsProvider';
 
 interface Sent {
   method: string;
@@ -94,7 +97,19 @@ describe('GroupsProvider over GroupsRepository', () => {
       'a time-out waiting for the reply',
       (g: GroupsProvider) => g.loadGroupDetail(5),
       { fail: 'receiveTimeout' },
-      /^Error: /,
+      SHARED_FAILURE_TEXTS.timeout,
+    ],
+    [
+      'a detail of the wrong shape',
+      (g: GroupsProvider) => g.loadGroupDetail(5),
+      ok({ group_id: '5' }),
+      SHARED_FAILURE_TEXTS.fallback,
+    ],
+    [
+      'a refused list',
+      (g: GroupsProvider) => g.loadGroups(),
+      { status: 200, data: { success: false } },
+      'Error: Error al obtener grupos',
     ],
   ] as [string, (g: GroupsProvider) => Promise<unknown>, StubAnswer, string | RegExp][])(
     'words %s',
@@ -105,7 +120,28 @@ describe('GroupsProvider over GroupsRepository', () => {
     },
   );
 
-  it('lowers the total on a delete even for a group not loaded, and clears the selected group only when it is that one', async () => {
+  it('a refused list is a failure, never "no groups"', async () => {
+    const { groups } = setUp(() => ({ status: 200, data: { success: false, message: 'Sin acceso' } }));
+    await groups.loadGroups();
+    expect([groups.status, groups.groups, groups.error]).toEqual(['error', [], 'Error: Sin acceso']);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['no connection', { fail: 'connectionError' }],
+    ['a counter of the wrong type', ok({ total: 'cuatro' })],
+  ])('a failed counters load (%s) never rejects: old counters, logged, and said', async (_, failure) => {
+    let answer: StubAnswer = ok({ total: 4, empty: 1, with_devices: 3 });
+    const { groups } = setUp(() => answer);
+    await groups.loadStats();
+    answer = failure;
+    const logs = captureLogs();
+    await expect(groups.loadStats()).resolves.toBeUndefined();
+    logs.stop();
+    expect([groups.stats.total, groups.statsError]).toEqual([4, GROUP_STATS_FAILED]);
+    expect(logs.lines.some((l) => l.startsWith('[GroupsProvider] loadStats error: '))).toBe(true);
+  });
+
+  it('counts a delete out of the total only for a group it listed, and clears the selected group only when it is that one', async () => {
     let answer: StubAnswer = ok([group(1), group(2)], { meta: { current_page: 1, last_page: 1, total: 2 } });
     const { groups } = setUp(() => answer);
     await groups.loadGroups();
@@ -115,13 +151,13 @@ describe('GroupsProvider over GroupsRepository', () => {
     expect(await groups.deleteGroup(42)).toBe(true);
     expect([groups.groups.map((g) => g.id), groups.totalGroups, groups.selectedGroup?.id]).toEqual([
       [1, 2],
-      1,
+      2,
       2,
     ]);
     expect(await groups.deleteGroup(2)).toBe(true);
     expect([groups.groups.map((g) => g.id), groups.totalGroups, groups.selectedGroup]).toEqual([
       [1],
-      0,
+      1,
       null,
     ]);
   });
@@ -158,5 +194,94 @@ describe('GroupsProvider over GroupsRepository', () => {
     failNext = true;
     await groups.loadAvailableDevices(2);
     expect(groups.availableDevicesFor(2)).toEqual([{ imei: '200', name: 'D2' }]);
+    expect([groups.availableErrorFor(2), groups.availableErrorFor(1)]).toEqual([
+      AVAILABLE_DEVICES_FAILED,
+      null,
+    ]);
+  });
+
+  it.each<[string, StubAnswer]>([
+    ['refused', { status: 200, data: { success: false } }],
+    ['of the wrong shape', ok([{ imei: 5 }, 'x'])],
+  ])('candidates %s never reject and say so, instead of "no devices"', async (_, answer) => {
+    const { groups } = setUp(() => answer);
+    await expect(groups.loadAvailableDevices(4)).resolves.toBeUndefined();
+    expect([groups.availableDevicesFor(4), groups.availableErrorFor(4)]).toEqual([
+      null,
+      AVAILABLE_DEVICES_FAILED,
+    ]);
+  });
+
+  it.each([
+    ['a refused delete', (g: GroupsProvider) => g.deleteGroup(1), 'Error: Tiene reglas activas'],
+    ['a refused add', (g: GroupsProvider) => g.addDevices(1, ['5']), 'Tiene reglas activas'],
+  ])('%s answers false and keeps the reason for the screen', async (_, run, text) => {
+    const { groups, sent } = setUp(() => ({
+      status: 200,
+      data: { success: false, message: 'Tiene reglas activas' },
+    }));
+    expect(await run(groups)).toBe(false);
+    expect(groups.error).toBe(text);
+    expect(sent.filter((s) => s.method === 'GET')).toEqual([]);
+  });
+
+  it('clear() at sign-out drops every field it keeps', async () => {
+    let failing = false;
+    const { groups } = setUp((s) => {
+      if (failing) return { fail: 'connectionError' };
+      if (s.path.endsWith('/stats')) return ok({ total: 2, empty: 1, with_devices: 1 });
+      if (s.path.endsWith('/available-devices')) return ok([{ imei: '100' }]);
+      if (s.path === '/v1/admin/groups/9') return { status: 404 };
+      if (s.path.startsWith('/v1/admin/groups/')) return ok(group(2, { devices: [{ imei: '7' }] }));
+      return ok([group(1), group(2)], { meta: { current_page: 1, last_page: 1, total: 2 } });
+    });
+    await groups.loadGroups();
+    await groups.loadStats();
+    await groups.loadGroupDetail(2);
+    await groups.loadAvailableDevices(2);
+    await groups.loadGroupDetail(9);
+    failing = true;
+    await groups.loadStats();
+    await groups.loadAvailableDevices(2);
+    expect([groups.statsError, groups.availableErrorFor(2)]).toEqual([
+      GROUP_STATS_FAILED,
+      AVAILABLE_DEVICES_FAILED,
+    ]);
+    expect([
+      groups.groups.length,
+      groups.stats.total,
+      groups.selectedGroup?.id,
+      groups.availableDevices.length,
+      groups.error,
+    ]).toEqual([2, 2, 2, 1, 'Grupo no encontrado']);
+
+    groups.clear();
+    expect({
+      status: groups.status,
+      groups: groups.groups,
+      total: groups.totalGroups,
+      page: groups.currentPage,
+      stats: groups.stats,
+      statsError: groups.statsError,
+      selected: groups.selectedGroup,
+      available: groups.availableDevices,
+      availableFor: groups.availableDevicesFor(2),
+      availableError: groups.availableErrorFor(2),
+      error: groups.error,
+      detail: groups.isLoadingDetail,
+    }).toEqual({
+      status: 'initial',
+      groups: [],
+      total: 0,
+      page: 1,
+      stats: GroupStats.empty,
+      statsError: null,
+      selected: null,
+      available: [],
+      availableFor: null,
+      availableError: null,
+      error: null,
+      detail: false,
+    });
   });
 });

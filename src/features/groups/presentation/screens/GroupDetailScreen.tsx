@@ -68,13 +68,11 @@ export function GroupDetailScreen() {
   const held = groups.selectedGroup;
   const group = held !== null && held.id === id ? held : opened;
 
-  const edit = async () => {
-    const body = await GroupFormDialog.edit(group);
-    if (!body) return;
-    const saved = await groups.updateGroup(id, body).catch(() => null);
-    // The dialog has closed already: without a word the user would take the change as saved.
-    if (!saved && isMounted())
-      showSnackBar({ message: groups.error ?? 'Error al actualizar grupo', kind: 'error' });
+  const edit = () => void GroupFormDialog.edit(groups, group);
+
+  /** A refused or failed change says why in red. */
+  const tellFailure = (done: boolean, fallback: string) => {
+    if (!done && isMounted()) showSnackBar({ message: groups.error ?? fallback, kind: 'error' });
   };
 
   const remove = async () => {
@@ -85,9 +83,10 @@ export function GroupDetailScreen() {
       confirmColor: '#E53935',
       name: 'delete-group',
     });
-    if (!confirmed) return;
-    const ok = await groups.deleteGroup(id).catch(() => false);
-    if (ok && isMounted()) navigator.pop();
+    if (!confirmed || !isMounted()) return;
+    const done = await groups.deleteGroup(id);
+    if (done && isMounted()) navigator.pop();
+    else tellFailure(done, 'Error al eliminar grupo');
   };
 
   const removeDevice = async (device: GroupDevice) => {
@@ -98,8 +97,8 @@ export function GroupDetailScreen() {
       confirmColor: '#FF9800',
       name: 'remove-device',
     });
-    if (!confirmed) return;
-    await groups.removeDevice(id, device.imei).catch(() => false);
+    if (!confirmed || !isMounted()) return;
+    tellFailure(await groups.removeDevice(id, device.imei), 'Error al eliminar dispositivo');
   };
 
   const addDevices = (groupId: number) => void showAddDevicesSheet(groups, groupId);
@@ -110,7 +109,7 @@ export function GroupDetailScreen() {
         title={opened.name}
         actions={
           <>
-            <button className="app-icon-button" aria-label="Editar" onClick={() => void edit()}>
+            <button className="app-icon-button" aria-label="Editar" onClick={edit}>
               <AppIcon src={editIcon} />
             </button>
             <button className="app-icon-button" aria-label="Eliminar" onClick={() => void remove()}>

@@ -5,9 +5,9 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { GroupRoutes } from '../../groupRoutes';
 import type { GroupModel } from '../../data/models/GroupModel';
 import { GroupsProvider } from '../providers/GroupsProvider';
@@ -28,16 +28,24 @@ function Counters({ groups }: { groups: GroupsProvider }) {
     ['Vacios', empty, '#FF9800'],
   ];
   return (
-    <div className="groups-counters">
-      {cards.map(([label, value, color]) => (
-        <div key={label} className="groups-counters__card" data-counter={label}>
-          <span className="groups-counters__value" style={{ color }}>
-            {value}
-          </span>
-          <span className="groups-counters__label">{label}</span>
+    <>
+      <div className="groups-counters">
+        {cards.map(([label, value, color]) => (
+          <div key={label} className="groups-counters__card" data-counter={label}>
+            <span className="groups-counters__value" style={{ color }}>
+              {value}
+            </span>
+            <span className="groups-counters__label">{label}</span>
+          </div>
+        ))}
+      </div>
+      {groups.statsError !== null && (
+        <div className="groups-counters__failure" role="alert">
+          <span>{groups.statsError}</span>
+          <RetryButton fill="outline" onRetry={() => groups.loadStats()} />
         </div>
-      ))}
-    </div>
+      )}
+    </>
   );
 }
 
@@ -54,13 +62,8 @@ export function GroupsScreen() {
   }, [groups]);
 
   const create = async () => {
-    const body = await GroupFormDialog.create();
-    if (!body) return;
-    const created = await groups.createGroup(body).catch(() => null);
-    if (!isMounted()) return;
-    // The dialog has closed already: without a word the user would take the group as saved.
-    if (!created) showSnackBar({ message: groups.error ?? 'Error al crear grupo', kind: 'error' });
-    void groups.loadStats();
+    const created = await GroupFormDialog.create(groups);
+    if (created && isMounted()) void groups.loadStats();
   };
 
   const open = (group: GroupModel) => void navigator.pushNamed(GroupRoutes.detail, group);
@@ -114,6 +117,7 @@ export function GroupsScreen() {
           placeholder: 'Buscar grupos...',
           onClear: () => setQuery(''),
         }}
+        paging={pagingOf(groups)}
         className="groups-body"
         listClassName="groups-list"
       />

@@ -3,8 +3,11 @@ import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { RetryButton } from '../../../../core/widgets/StateMessage';
 import { useListenable } from '../../../../core/state/RegistryScope';
-import type { GroupsProvider } from '../providers/GroupsProvider';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import { GROUP_FAILURE_TEXTS, type GroupsProvider } from '../providers/GroupsProvider';
 import {
   filterCandidates,
   ROW_HEIGHT,
@@ -21,17 +24,17 @@ import '../screens/groups.css';
 export const ADD_DEVICES_SHEET = { initial: 0.7, heights: [0, 0.5, 0.7, 0.95] } as const;
 
 /**
- * Loads the group's candidates and opens the sheet; once the user presses "Agregar", adds the
- * picked IMEIs in pick order (the holder then reloads the detail).
+ * Loads the group's candidates and opens the sheet; "Agregar" adds the picked IMEIs in pick order
+ * (the holder then reloads the detail) and the sheet closes once the platform took them; a
+ * refusal stays in the sheet, in red, with the picks kept. True once added.
  */
 export async function showAddDevicesSheet(groups: GroupsProvider, groupId: number): Promise<boolean> {
   void groups.loadAvailableDevices(groupId);
-  const imeis = await showBottomSheet<string[]>(
+  const added = await showBottomSheet<boolean>(
     (close) => <AddDevicesSheet groups={groups} groupId={groupId} close={close} />,
     { breakpoints: [...ADD_DEVICES_SHEET.heights], initialBreakpoint: ADD_DEVICES_SHEET.initial },
   );
-  if (!imeis || imeis.length === 0) return false;
-  return groups.addDevices(groupId, imeis).catch(() => false);
+  return added === true;
 }
 
 function AddDevicesSheet({
@@ -41,11 +44,18 @@ function AddDevicesSheet({
 }: {
   groups: GroupsProvider;
   groupId: number;
-  close: (imeis?: string[]) => void;
+  close: (added?: boolean) => void;
 }) {
   useListenable(groups);
+  const save = useSaveOnce({
+    close: () => close(true),
+    failureText: () => groups.error,
+    texts: { ...GROUP_FAILURE_TEXTS, fallback: 'Error al agregar dispositivos' },
+    failureLog: '[AddDevicesSheet] add',
+  });
   // Another group's candidates are never offered: null until this group's own list arrives.
   const devices = groups.availableDevicesFor(groupId);
+  const failed = groups.availableErrorFor(groupId);
   const candidates = useMemo(() => (devices === null ? null : toCandidates(devices)), [devices]);
   const [picked, setPicked] = useState<readonly string[]>([]);
   const [query, setQuery] = useState('');
@@ -82,7 +92,12 @@ function AddDevicesSheet({
         />
       </label>
       {picked.length > 0 && <div className="add-devices__banner">{picked.length} seleccionado(s)</div>}
-      {shown === null ? (
+      {shown === null && failed !== null ? (
+        <div className="add-devices__state" role="alert">
+          <p>{failed}</p>
+          <RetryButton fill="outline" onRetry={() => groups.loadAvailableDevices(groupId)} />
+        </div>
+      ) : shown === null ? (
         <div className="add-devices__state">
           <IonSpinner name="circular" aria-label="Cargando dispositivos" />
         </div>
@@ -91,16 +106,19 @@ function AddDevicesSheet({
       ) : (
         <CandidateRows candidates={shown} picked={pickedSet} onToggle={toggle} />
       )}
+      <SheetFailure text={save.failure} className="add-devices__failure" />
       <div className="add-devices__actions">
         <IonButton fill="outline" className="add-devices__cancel" onClick={() => close()}>
           Cancelar
         </IonButton>
         <IonButton
           className="add-devices__add"
-          disabled={picked.length === 0}
-          onClick={() => close([...picked])}
+          disabled={picked.length === 0 || save.saving}
+          onClick={() =>
+            void save.submit(() => (picked.length === 0 ? null : () => groups.addDevices(groupId, picked)))
+          }
         >
-          Agregar ({picked.length})
+          {save.saving ? <IonSpinner name="crescent" aria-label="Agregando" /> : `Agregar (${picked.length})`}
         </IonButton>
       </div>
     </div>

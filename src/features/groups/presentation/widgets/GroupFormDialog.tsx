@@ -1,47 +1,75 @@
-import { useState } from 'react';
-import { IonButton, IonTextarea } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { groupBody, type GroupBody, type GroupModel } from '../../data/models/GroupModel';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import { groupBody, type GroupModel } from '../../data/models/GroupModel';
+import { GROUP_FAILURE_TEXTS, type GroupsProvider } from '../providers/GroupsProvider';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
 
 /**
  * The create dialog (empty, the name required) and the edit dialog (filled from the group, no
- * check); each settles with the body to send, or none when left.
+ * check). Each sends its body and settles with the platform's group once it accepted, or none
+ * when left; a refusal stays in the dialog, in red, with the fields as typed.
  */
 export const GroupFormDialog = {
-  create(): Promise<GroupBody | undefined> {
-    return showAppDialog<GroupBody>((close) => <GroupForm group={null} close={close} />);
+  create(groups: GroupsProvider): Promise<GroupModel | undefined> {
+    return showAppDialog<GroupModel>((close) => <GroupForm groups={groups} group={null} close={close} />);
   },
-  edit(group: GroupModel): Promise<GroupBody | undefined> {
-    return showAppDialog<GroupBody>((close) => <GroupForm group={group} close={close} />);
+  edit(groups: GroupsProvider, group: GroupModel): Promise<GroupModel | undefined> {
+    return showAppDialog<GroupModel>((close) => <GroupForm groups={groups} group={group} close={close} />);
   },
 };
 
-function GroupForm({ group, close }: { group: GroupModel | null; close: (body?: GroupBody) => void }) {
+function GroupForm({
+  groups,
+  group,
+  close,
+}: {
+  groups: GroupsProvider;
+  group: GroupModel | null;
+  close: (saved?: GroupModel) => void;
+}) {
   const creating = group === null;
   const [name, setName] = useState(group?.name ?? '');
   const [description, setDescription] = useState(group?.description ?? '');
   const [nameError, setNameError] = useState<string | null>(null);
+  const saved = useRef<GroupModel | null>(null);
+  const save = useSaveOnce({
+    close: () => close(saved.current ?? undefined),
+    failureText: () => groups.error,
+    texts: {
+      ...GROUP_FAILURE_TEXTS,
+      fallback: creating ? 'Error al crear grupo' : 'Error al actualizar grupo',
+    },
+    failureLog: '[GroupForm] save',
+  });
 
-  const submit = () => {
-    if (creating && name.trim() === '') {
-      setNameError('El nombre es requerido');
-      return;
-    }
-    close(groupBody(name, description));
-  };
+  const submit = () =>
+    save.submit(() => {
+      if (creating && name.trim() === '') {
+        setNameError('El nombre es requerido');
+        return null;
+      }
+      const body = groupBody(name, description);
+      return async () => {
+        saved.current = creating ? await groups.createGroup(body) : await groups.updateGroup(group.id, body);
+        return saved.current !== null;
+      };
+    });
 
   return (
     <form
+      noValidate
       data-dialog={creating ? 'create-group' : 'edit-group'}
       className="group-form"
       onSubmit={(event) => {
         event.preventDefault();
-        submit();
+        void submit();
       }}
     >
       <h2 className="app-dialog__title">{creating ? 'Crear Grupo' : 'Editar Grupo'}</h2>
@@ -50,6 +78,7 @@ function GroupForm({ group, close }: { group: GroupModel | null; close: (body?: 
         icon={creating ? folderIcon : undefined}
         value={name}
         error={nameError}
+        disabled={save.saving}
         onChange={(text) => {
           setName(text);
           setNameError(null);
@@ -62,6 +91,7 @@ function GroupForm({ group, close }: { group: GroupModel | null; close: (body?: 
         labelPlacement="floating"
         rows={3}
         value={description}
+        disabled={save.saving}
         onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
       >
         {creating && (
@@ -70,12 +100,19 @@ function GroupForm({ group, close }: { group: GroupModel | null; close: (body?: 
           </span>
         )}
       </IonTextarea>
+      <SheetFailure text={save.failure} className="group-form__failure" />
       <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close()}>
+        <IonButton fill="clear" type="button" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" type="submit">
-          {creating ? 'Crear' : 'Guardar'}
+        <IonButton fill="clear" type="submit" disabled={save.saving}>
+          {save.saving ? (
+            <IonSpinner name="crescent" aria-label="Guardando" />
+          ) : creating ? (
+            'Crear'
+          ) : (
+            'Guardar'
+          )}
         </IonButton>
       </div>
     </form>

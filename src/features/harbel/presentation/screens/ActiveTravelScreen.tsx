@@ -5,6 +5,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AudioRecordingService } from '../../../../core/services/AudioRecordingService';
 import { HarbelService } from '../../../../core/services/HarbelService';
+import { showSosOutcome } from '../../../../core/services/SosOutcomeMessage';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import type { LatLng } from '../../../../core/utils/geodesy';
@@ -12,7 +13,6 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { SNACK_BAR_COLORS } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { What3WordsBadge } from '../../../map/mapFeature';
@@ -157,11 +157,7 @@ export function ActiveTravelScreen() {
     close: () => closeWith(true),
     texts: { fallback: TRIP_FAILURES.complete },
   });
-  const alerting = useSaveOnce({
-    ...snack,
-    saved: { message: 'SOS enviado a tus contactos', color: SNACK_BAR_COLORS.error },
-    texts: { fallback: TRIP_FAILURES.sos },
-  });
+  const alerting = useSaveOnce({ ...snack, texts: { fallback: TRIP_FAILURES.sos } });
   const cancelling = useSaveOnce({
     ...snack,
     close: () => closeWith(false),
@@ -222,7 +218,13 @@ export function ActiveTravelScreen() {
       ))
     )
       return;
-    await alerting.submit(() => () => service.triggerSos());
+    await alerting.submit(() => async () => {
+      const result = await service.triggerSos();
+      if (!result) return false;
+      // Said as every SOS is: sent, kept to be sent on its own, or neither.
+      showSosOutcome(result);
+      return true;
+    });
   };
   const cancel = async () => {
     const reason = await showAppDialog<string>((close) => <CancelDialog close={close} />);

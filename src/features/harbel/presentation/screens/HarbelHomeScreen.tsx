@@ -5,7 +5,8 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AudioRecordingService, MotivoGrabacion } from '../../../../core/services/AudioRecordingService';
 import { HarbelService } from '../../../../core/services/HarbelService';
-import { UnifiedSosService, type SosResult } from '../../../../core/services/UnifiedSosService';
+import { showSosOutcome } from '../../../../core/services/SosOutcomeMessage';
+import { UnifiedSosService } from '../../../../core/services/UnifiedSosService';
 import { useListenable, useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -45,27 +46,11 @@ import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon'
 import contactsIcon from '@material-symbols/svg-400/outlined/contacts.svg?icon';
 import securityIcon from '@material-symbols/svg-400/outlined/security.svg?icon';
 import fingerprintIcon from '@material-symbols/svg-400/outlined/fingerprint.svg?icon';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './HarbelHomeScreen.css';
 
 const LONG_PRESS_MS = 500;
 const SOS_FIX_LIMIT_MS = 10_000;
 const SOS_MESSAGE = 'SOS desde Harbel Pro';
-
-/** What the home says about an SOS, and whether it counts as delivered. */
-export function sosResultText(result: SosResult): { text: string; delivered: boolean } {
-  if (result.apiAccepted)
-    return {
-      text: `SOS enviado a ${result.alertsCreated} grupos y ${result.contactsNotified} contactos`,
-      delivered: true,
-    };
-  if (result.platformNotified)
-    return { text: 'SOS enviado. La plataforma está avisando a los responsables', delivered: true };
-  if (result.queuedOffline)
-    return { text: result.failureText || 'Sin conexion. SOS guardado para enviar despues', delivered: true };
-  return { text: 'Error al enviar SOS', delivered: false };
-}
 
 function confirmSos(): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
@@ -192,13 +177,7 @@ export function HarbelHomeScreen() {
       debugLog(`[SOS] Error getting location: ${describeError(error)}`);
     }
     const result = await UnifiedSosService.instance.triggerSos(SOS_MESSAGE, latitude, longitude);
-    if (!isMounted()) return;
-    const { text, delivered } = sosResultText(result);
-    showSnackBar({
-      message: text,
-      kind: delivered ? 'success' : 'error',
-      icon: delivered ? checkIcon : errorIcon,
-    });
+    if (isMounted()) showSosOutcome(result);
   };
 
   const pressDown = () => {

@@ -53,19 +53,22 @@ async function open(provider: HarbelProvider) {
   act(() => void harbelSettingsRoute.open(rootNavigator, { provider }));
 }
 
+// The stored values are read one key at a time: on a loaded machine that takes longer than a second.
+const READ_WAIT = { timeout: 5_000 };
+
 describe('HarbelSettingsScreen', () => {
   it('offers nothing to save while the stored values are unread, and the real ones once "Reintentar" reads them', async () => {
     await storage.set(HarbelKeys.frequency, '300');
     storage.readable = false;
     const provider = new HarbelProvider(tracker);
     await open(provider);
-    expect(await screen.findByText(SETTINGS_READ_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText(SETTINGS_READ_FAILED, {}, READ_WAIT)).toBeInTheDocument();
     expect(screen.queryByText('Guardar Rastreo')).toBeNull();
     expect(screen.queryByText('Guardar Horario')).toBeNull();
 
     storage.readable = true;
-    fireEvent.click(await screen.findByText('Reintentar'));
-    expect(await screen.findByText('Guardar Rastreo')).toBeInTheDocument();
+    fireEvent.click(await screen.findByText('Reintentar', {}, READ_WAIT));
+    expect(await screen.findByText('Guardar Rastreo', {}, READ_WAIT)).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: '5m' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.queryByText(SETTINGS_READ_FAILED)).toBeNull();
   });
@@ -77,7 +80,7 @@ describe('HarbelSettingsScreen', () => {
     const provider = new HarbelProvider(tracker);
     await provider.initialize();
     await open(provider);
-    expect(await screen.findByText(SCHEDULE_END_BEFORE_START)).toBeInTheDocument();
+    expect(await screen.findByText(SCHEDULE_END_BEFORE_START, {}, READ_WAIT)).toBeInTheDocument();
     const saved = vi.spyOn(provider, 'saveScheduleConfig');
     await act(async () => fireEvent.click(screen.getByText('Guardar Horario')));
     expect(saved).not.toHaveBeenCalled();

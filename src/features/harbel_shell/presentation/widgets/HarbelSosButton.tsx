@@ -7,28 +7,11 @@ import { useT } from '../../../../core/l10n/LanguageScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
-import { triggerSos, useLongPress, type SosResult } from '../../../family/familyShellKit';
+import { showCircleSosOutcome, triggerSos, useLongPress } from '../../../family/familyShellKit';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
-import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './harbelShell.css';
 
 export const HARBEL_SOS_MESSAGE = 'SOS desde Harbel Personal';
-
-/** What the shell says after an SOS, and whether it counts as delivered. */
-export function sosOutcomeText(result: SosResult): { text: string; delivered: boolean } {
-  if (result.apiAccepted)
-    return {
-      text: `SOS enviado a ${result.alertsCreated} grupos y ${result.contactsNotified} contactos`,
-      delivered: true,
-    };
-  if (result.queuedOffline)
-    return { text: 'Sin conexion. SOS guardado para enviar despues', delivered: true };
-  // Told directly, nothing waits in the queue: saying "saved" would be untrue.
-  if (result.platformNotified)
-    return { text: 'SOS enviado. La plataforma esta avisando a los responsables', delivered: true };
-  return { text: 'Error al enviar SOS', delivered: false };
-}
 
 /** The floating red button: a tap explains, a long press asks and then sends the SOS with one fix. */
 export function HarbelSosButton() {
@@ -60,15 +43,7 @@ export function HarbelSosButton() {
         debugLog(`[HarbelShell] Error getting location for SOS: ${describeError(error)}`);
       }
       const result = await triggerSos(HARBEL_SOS_MESSAGE, latitude, longitude);
-      if (isMounted()) {
-        const { text, delivered } = sosOutcomeText(result);
-        showSnackBar({
-          message: text,
-          icon: delivered ? checkIcon : errorIcon,
-          color: delivered ? FamilyColors.success : FamilyColors.danger,
-          floating: true,
-        });
-      }
+      if (isMounted()) showCircleSosOutcome(result, { floating: true });
     } finally {
       inProgress.current = false;
       if (isMounted()) setSending(false);

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../../core/constants/AppConfig';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController, MapMarker } from '../../../../core/widgets/AppMapTypes';
@@ -191,6 +192,7 @@ export function PersonalMapWidget({
         maxZoom={MAX_ZOOM}
         tileUrl={tileUrlOf(mapType)}
         subdomains={tilesOf(mapType).subdomains}
+        tileClientId={AppConfig.tiles.clientIds.personal}
         markers={markers}
         onTap={() => setSelectedId(null)}
         onReady={(controller) => {

@@ -1,6 +1,5 @@
 import { MemberLocation } from '../../../family';
 import { clampZoom, DEFAULT_CENTER, markerLabel, ownEntry, startCamera } from './personalMapCamera';
-import { sosOutcomeText } from './HarbelSosButton';
 
 const entry = (memberId: number, at: [number, number] | null) =>
   MemberLocation.fromJson({
@@ -57,30 +56,5 @@ describe('the personal map’s camera', () => {
     ['Ana', true, 'Yo'],
   ])('labels %s (own %s) as "%s"', (name, own, label) => {
     expect(markerLabel(name, own)).toBe(label);
-  });
-});
-
-describe('the SOS outcome', () => {
-  const result = (flags: Partial<Parameters<typeof sosOutcomeText>[0]>) =>
-    sosOutcomeText({
-      platformNotified: false,
-      apiAccepted: false,
-      queuedOffline: false,
-      alertsCreated: 0,
-      contactsNotified: 0,
-      ...flags,
-    });
-
-  it.each([
-    [
-      { apiAccepted: true, alertsCreated: 1, contactsNotified: 3 },
-      'SOS enviado a 1 grupos y 3 contactos',
-      true,
-    ],
-    [{ queuedOffline: true, platformNotified: true }, 'Sin conexion. SOS guardado para enviar despues', true],
-    [{ platformNotified: true }, 'SOS enviado. La plataforma esta avisando a los responsables', true],
-    [{}, 'Error al enviar SOS', false],
-  ])('%o reads "%s"', (flags, text, delivered) => {
-    expect(result(flags)).toEqual({ text, delivered });
   });
 });

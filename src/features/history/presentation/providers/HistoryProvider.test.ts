@@ -4,7 +4,7 @@ import type { RouteResult } from '../../../../models/history/RouteResult';
 import { RoutePoint } from '../../../../models/history/RoutePoint';
 import { RouteStop } from '../../../../models/history/RouteStop';
 import type { HistoryRepository } from '../../data/HistoryRepository';
-import { HistoryProvider } from './HistoryProvider';
+import { HISTORY_DEFAULT_PERIOD_MS, HistoryProvider } from './HistoryProvider';
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -85,7 +85,7 @@ describe('HistoryProvider', () => {
     routes[2].reject(new TypeError('RoutePoint.lat: required value is missing'));
     summaries[2].resolve(summary(1));
     await third;
-    expect(holder.errorText).toBe('TypeError: RoutePoint.lat: required value is missing');
+    expect(holder.errorText).toBe('Error al cargar historial');
     expect(holder.points).toHaveLength(5);
   });
 
@@ -145,5 +145,31 @@ describe('HistoryProvider', () => {
     summaries[0].resolve(summary(7));
     await running;
     expect(holder).toMatchObject({ status: 'initial', imei: null, points: [], stops: [], summary: null });
+  });
+
+  it('clear() empties every field it keeps, the period back to the last day', async () => {
+    const { repository, routes, summaries } = scriptedRepository();
+    const holder = new HistoryProvider(repository);
+    const loaded = holder.loadHistory('A', day(4), day(5));
+    routes[0].resolve(route(3));
+    summaries[0].resolve(summary(7));
+    await loaded;
+    const failed = holder.loadHistory('A', day(6), day(7));
+    routes[1].reject(new AppException('Sin conexión a internet'));
+    summaries[1].resolve(summary(1));
+    await failed;
+    expect(holder).toMatchObject({ status: 'error', imei: 'A', errorText: 'Sin conexión a internet' });
+    expect(holder.points).toHaveLength(3);
+    holder.clear();
+    expect(holder).toMatchObject({
+      status: 'initial',
+      imei: null,
+      points: [],
+      stops: [],
+      summary: null,
+      errorText: null,
+    });
+    expect(holder.to.getTime() - holder.from.getTime()).toBe(HISTORY_DEFAULT_PERIOD_MS);
+    expect(Math.abs(holder.to.getTime() - Date.now())).toBeLessThan(1000);
   });
 });

@@ -1,4 +1,4 @@
-import { AppException } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { runLoad } from '../../../../core/state/runLoad';
@@ -6,14 +6,14 @@ import type { HistoryStatus } from '../../../../models/history/HistoryStatus';
 import type { HistorySummary } from '../../../../models/history/HistorySummary';
 import type { RoutePoint } from '../../../../models/history/RoutePoint';
 import type { RouteStop } from '../../../../models/history/RouteStop';
-import type { HistoryRepository } from '../../data/HistoryRepository';
+import { HISTORY_LOAD_FAILED, type HistoryRepository } from '../../data/HistoryRepository';
 
 /** The period a holder starts with: the last day. */
 export const HISTORY_DEFAULT_PERIOD_MS = 24 * 60 * 60 * 1000;
 
-/** A failure's text for the screen: the repository's own words, else the failure's description. */
+/** A failure's text for the screen: the repository's own words, else the load's text (the detail is logged). */
 function loadFailureText(error: unknown): string {
-  return error instanceof AppException ? error.message : String(error);
+  return translateFailure(error, { fallback: HISTORY_LOAD_FAILED });
 }
 
 /**

@@ -4,6 +4,7 @@ import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
 import { useRead } from '../../../../core/state/RegistryScope';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -66,7 +67,7 @@ async function pickPhoto(scope: FormScopeValue, installations: InstallationProvi
     picked = await platform().imagePicker.pick({ source, ...EVIDENCE_PICK });
   } catch (error) {
     debugLog(`[InstallationForm] photo pick: ${describeError(error)}`);
-    if (isShown()) showSnackBar({ message: 'No se pudo subir la foto' });
+    if (isShown()) showSnackBar({ message: 'No se pudo subir la foto', kind: 'error' });
     return;
   }
   if (!picked || !isShown()) return;
@@ -80,7 +81,11 @@ async function pickPhoto(scope: FormScopeValue, installations: InstallationProvi
     }
   } catch (error) {
     debugLog(`[InstallationForm] photo upload: ${describeError(error)}`);
-    if (isShown()) showSnackBar({ message: 'No se pudo subir la foto' });
+    if (isShown())
+      showSnackBar({
+        message: translateFailure(error, { fallback: 'No se pudo subir la foto' }),
+        kind: 'error',
+      });
   } finally {
     if (isShown()) {
       model.setUploadingPhoto(false);
@@ -102,7 +107,11 @@ async function removePhoto(
     scope.changed();
   } catch (error) {
     debugLog(`[InstallationForm] photo delete: ${describeError(error)}`);
-    if (scope.isShown()) showSnackBar({ message: 'No se pudo eliminar la foto' });
+    if (scope.isShown())
+      showSnackBar({
+        message: translateFailure(error, { fallback: 'No se pudo eliminar la foto' }),
+        kind: 'error',
+      });
   }
 }
 

@@ -117,9 +117,30 @@ describe('equipment from the plan', () => {
   });
 });
 
+describe('plate confirmation', () => {
+  it.each([
+    ['the main plate', null],
+    ['an additional plate', 0],
+  ] as const)('editing %s withdraws its confirmation and leaves the other one', (_, slot) => {
+    const model = form();
+    model.addServiceVehicle(['1']);
+    model.addServiceVehicle(['1']);
+    model.setPlate(null, 'PBX-1234');
+    model.setPlate(0, 'GYE-5678');
+    model.setPlateVerified(null, true);
+    model.setPlateVerified(0, true);
+    model.setPlate(slot, 'PBX-1235');
+    const other = slot === null ? 0 : null;
+    expect([model.isPlateVerified(slot), model.isPlateVerified(other)]).toEqual([false, true]);
+    expect(model.plateOf(slot)).toBe('PBX-1235');
+  });
+});
+
 describe('typed IMEI and the stock search', () => {
   it.each([
     ['12345', '12345', 'Un IMEI tiene 15 digitos (van 5).'],
+    ['86489303000001', '86489303000001', 'Un IMEI tiene 15 digitos (van 14).'],
+    ['8648930300000117', '8648930300000117', 'Un IMEI tiene 15 digitos (van 16).'],
     ['864893030000011', '864893030000012', 'Los dos no coinciden.'],
     ['864893030000011', ' 864893030000011', null],
   ])('"%s" and "%s": %s', (a, b, error) => {

@@ -26,7 +26,7 @@ describe('InstallationProvider.loadAppointments', () => {
     expect(sent.map((r) => r.params)).toEqual([{ per_page: 15 }, { per_page: 15, page: 2 }]);
   });
 
-  it('an unsuccessful reply is an empty list; a later failure keeps the earlier list', async () => {
+  it('a later failure keeps the earlier list; a refusal inside a 200 fails the load in its words', async () => {
     let fail = false;
     const { installations } = holder(() =>
       fail ? { status: 500, data: {} } : envelope([{ id: 2 }, { id: 1 }]),
@@ -36,9 +36,17 @@ describe('InstallationProvider.loadAppointments', () => {
     await installations.loadAppointments();
     expect([installations.status, installations.errorMessage]).toEqual(['error', 'Error del servidor']);
     expect(installations.appointments.map((a) => a.id)).toEqual([2, 1]);
-    const empty = holder(() => ({ status: 200, data: { success: false, data: [{ id: 1 }] } })).installations;
-    await empty.loadAppointments();
-    expect([empty.status, empty.appointments]).toEqual(['loaded', []]);
+    // A refusal inside a 200 is a failed load in the platform's words, not an empty list.
+    const refused = holder(() => ({
+      status: 200,
+      data: { success: false, message: 'Tu usuario no es técnico', data: [{ id: 1 }] },
+    })).installations;
+    await refused.loadAppointments();
+    expect([refused.status, refused.errorMessage, refused.appointments]).toEqual([
+      'error',
+      'Error: Tu usuario no es técnico',
+      [],
+    ]);
   });
 
   it.each<[Answer, string | RegExp]>([
@@ -48,11 +56,12 @@ describe('InstallationProvider.loadAppointments', () => {
     [{ status: 422, data: {} }, 'Datos de formulario invalidos'],
     [{ status: 403, data: {} }, 'Sin permisos para esta accion'],
     [{ status: 404, data: {} }, 'Cita no encontrada'],
-    [{ status: 401 }, /^Error: .*401/],
+    [{ status: 401 }, 'Error inesperado. Intenta de nuevo.'],
     [{ fail: 'connectionError' }, 'Sin conexion al servidor'],
     [{ fail: 'connectionTimeout' }, 'Sin conexion al servidor'],
-    [{ fail: 'receiveTimeout' }, /^Error: .+/],
-    [envelope([{ id: '1' }]), /^Error inesperado: /],
+    [{ fail: 'receiveTimeout' }, 'El servidor tardó demasiado en responder. Intenta de nuevo.'],
+    // An unreadable reply: the reader's English text goes to the log, not to the screen.
+    [envelope([{ id: '1' }]), 'Error inesperado. Intenta de nuevo.'],
   ])('a failed load leaves its text (%#)', async (answer, text) => {
     const { installations } = holder(() => answer);
     await installations.loadAppointments();
@@ -113,6 +122,42 @@ describe('InstallationProvider state changes', () => {
     expect(await installations.completeAppointment(1)).toBe(false);
     expect(installations.errorMessage).toBe('Error: Error al completar cita');
     expect(installations.appointments[0].status).toBe('pending');
+  });
+
+  it('a refused change ends the busy flag with its text; clear() empties every field', async () => {
+    const { installations } = holder((request) => {
+      if (request.url.endsWith('/my-appointments')) return envelope(list);
+      if (request.url.endsWith('/types')) return envelope([{ id: 3, name: 'Gold', is_active: true }]);
+      if (request.method === 'GET') return envelope({ id: 2, status: 'confirmed' });
+      if (request.url.endsWith('/start')) return new Promise<never>(() => {});
+      return { status: 200, data: { success: false, message: 'La cita ya está cerrada' } };
+    });
+    await installations.loadAppointments();
+    await installations.loadAppointmentDetail(2);
+    await installations.loadInstallationTypes();
+    expect(await installations.completeAppointment(2)).toBe(false);
+    expect([installations.errorMessage, installations.isActionLoading]).toEqual([
+      'Error: La cita ya está cerrada',
+      false,
+    ]);
+    void installations.startAppointment(1);
+    expect(installations.isActionLoading).toBe(true);
+    expect([
+      installations.status,
+      installations.appointments.length,
+      installations.selectedAppointment?.id,
+      installations.installationTypes.length,
+    ]).toEqual(['loaded', 2, 2, 1]);
+
+    installations.clear();
+    expect([
+      installations.status,
+      installations.appointments,
+      installations.selectedAppointment,
+      installations.installationTypes,
+      installations.isActionLoading,
+      installations.errorMessage,
+    ]).toEqual(['initial', [], null, [], false, null]);
   });
 
   it('of two detail loads only the newest applies', async () => {

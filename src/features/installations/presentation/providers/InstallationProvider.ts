@@ -1,6 +1,10 @@
 import { AppException } from '../../../../core/network/AppException';
 import { isDioException } from '../../../../core/network/DioException';
-import { translateFailure } from '../../../../core/network/translateFailure';
+import {
+  SHARED_FAILURE_TEXTS,
+  translateFailure,
+  type FailureTexts,
+} from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
@@ -13,21 +17,35 @@ export type InstallationStatus = HolderStatus;
 /** What a cancellation says when the technician gave no reason. */
 export const NO_CANCEL_REASON = 'Cancelada sin motivo especificado';
 
-/** The Spanish text of a failed installation operation. */
+/** The installations' texts when the platform gives no words of its own. */
+export const INSTALLATION_FAILURE_TEXTS = {
+  byStatus: {
+    403: 'Sin permisos para esta accion',
+    404: 'Cita no encontrada',
+    422: 'Datos de formulario invalidos',
+    500: 'Error del servidor',
+  },
+  noConnection: 'Sin conexion al servidor',
+  timeout: SHARED_FAILURE_TEXTS.timeout,
+  fallback: 'Error inesperado. Intenta de nuevo.',
+} as const satisfies FailureTexts;
+
+/**
+ * The Spanish text of a failed installation operation: a refusal as "Error: " and the platform's
+ * words (or the operation's text), a transport failure by the table, anything else the fallback.
+ * The failure's own text (English, a developer's) goes to the log only.
+ */
 export function installationErrorText(error: unknown): string {
   // The repository's own refusals carry the platform's message (or the operation's text).
   if (error instanceof AppException) return `Error: ${error.message || 'desconocido'}`;
-  if (!isDioException(error)) return `Error inesperado: ${describeError(error)}`;
+  if (!isDioException(error)) return INSTALLATION_FAILURE_TEXTS.fallback;
   return translateFailure(error, {
-    byStatus: {
-      403: 'Sin permisos para esta accion',
-      404: 'Cita no encontrada',
-      422: 'Datos de formulario invalidos',
-      500: 'Error del servidor',
-    },
-    noConnection: 'Sin conexion al servidor',
-    timeout: error.type === 'connectionTimeout' ? 'Sin conexion al servidor' : undefined,
-    fallback: `Error: ${error.message || 'desconocido'}`,
+    ...INSTALLATION_FAILURE_TEXTS,
+    // A connection that never came up is no connection, not a slow server.
+    timeout:
+      error.type === 'connectionTimeout'
+        ? INSTALLATION_FAILURE_TEXTS.noConnection
+        : INSTALLATION_FAILURE_TEXTS.timeout,
   });
 }
 
@@ -140,26 +158,25 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
   }
 
   /** Replaces the appointment by id in the list and the detail; a failure leaves both. */
-  private async stateChange(id: number, work: () => Promise<AppointmentModel>): Promise<boolean> {
-    const ticket = this.guard.ticket();
+  private stateChange(id: number, work: () => Promise<AppointmentModel>): Promise<boolean> {
     this._actionLoading = true;
     this.notifyListeners();
-    try {
-      const updated = await work();
-      if (!ticket.current) return false;
-      const index = this.data.findIndex((a) => a.id === id);
-      if (index >= 0) this.data = this.data.map((a, i) => (i === index ? updated : a));
-      if (this._selected?.id === id) this._selected = updated;
-      this._actionLoading = false;
-      this.setError(null);
-      return true;
-    } catch (error) {
-      debugLog(`[InstallationProvider] state change of ${id}: ${describeError(error)}`);
-      if (!ticket.current) return false;
-      this._actionLoading = false;
-      this.setError(installationErrorText(error));
-      return false;
-    }
+    return this.change({
+      work,
+      apply: (updated) => {
+        const index = this.data.findIndex((a) => a.id === id);
+        if (index >= 0) this.data = this.data.map((a, i) => (i === index ? updated : a));
+        if (this._selected?.id === id) this._selected = updated;
+        this._actionLoading = false;
+      },
+      failureLog: `[InstallationProvider] state change of ${id}`,
+      // Read only while the change's answer still counts: the busy flag ends with the text.
+      failureText: (error) => {
+        this._actionLoading = false;
+        return installationErrorText(error);
+      },
+      clearsError: true,
+    });
   }
 
   protected override onClear(): void {

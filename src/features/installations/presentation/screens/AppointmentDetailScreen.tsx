@@ -10,15 +10,18 @@ import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import { askReason } from '../widgets/appointmentDialogs';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { StatusChip } from '../widgets/StatusChip';
 import { directionsLink, formatScheduledDate } from './appointmentTexts';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import directionsIcon from '@material-symbols/svg-400/outlined/directions.svg?icon';
@@ -88,21 +91,24 @@ export function AppointmentDetailScreen() {
   const held = installations.selectedAppointment;
   const appointment = held !== null && (id === null || held.id === id) ? held : null;
 
-  const start = async () => {
-    if (id === null) return;
-    const yes = await showConfirmDialog({
-      title: 'Iniciar Cita',
-      message: '¿Desea iniciar esta cita?',
-      confirmLabel: 'Iniciar',
-      confirmColor: AppColors.primary,
-      name: 'start-appointment',
+  const once = useOneAtATime();
+
+  const start = () =>
+    once(async () => {
+      if (id === null) return;
+      const yes = await showConfirmDialog({
+        title: 'Iniciar Cita',
+        message: '¿Desea iniciar esta cita?',
+        confirmLabel: 'Iniciar',
+        confirmColor: AppColors.primary,
+        name: 'start-appointment',
+      });
+      if (!yes) return;
+      const done = await installations.startAppointment(id);
+      if (!isMounted()) return;
+      if (done) showSnackBar({ message: 'Cita iniciada', kind: 'success' });
+      else showSnackBar({ message: installations.errorMessage ?? 'Error al iniciar cita', kind: 'error' });
     });
-    if (!yes) return;
-    const done = await installations.startAppointment(id);
-    if (!isMounted()) return;
-    if (done) showSnackBar({ message: 'Cita iniciada', kind: 'success' });
-    else showSnackBar({ message: installations.errorMessage ?? 'Error al iniciar cita', kind: 'error' });
-  };
 
   const complete = async () => {
     if (id === null) return;
@@ -110,28 +116,34 @@ export function AppointmentDetailScreen() {
     if (isMounted()) await installations.loadAppointmentDetail(id);
   };
 
-  const cancel = async () => {
-    if (id === null) return;
-    const noun = cancelNoun(installations.selectedAppointment?.appointmentNumber);
-    const reason = await askReason({
-      title: `Cancelar ${noun}`,
-      message: `¿Desea cancelar esta ${noun}?`,
-      label: 'Motivo de cancelacion *',
-      hint: 'Indica por qué se cancela',
-      confirm: `Cancelar ${noun}`,
-      name: 'cancel-detail',
+  const cancel = () =>
+    once(async () => {
+      if (id === null) return;
+      const noun = cancelNoun(installations.selectedAppointment?.appointmentNumber);
+      await askReason(
+        {
+          title: `Cancelar ${noun}`,
+          message: `¿Desea cancelar esta ${noun}?`,
+          label: 'Motivo de cancelacion *',
+          hint: 'Indica por qué se cancela',
+          confirm: `Cancelar ${noun}`,
+          name: 'cancel-detail',
+        },
+        {
+          prepare: (reason) => {
+            const trimmed = reason.trim();
+            if (trimmed === '') {
+              showSnackBar({ message: 'Debes indicar el motivo de la cancelación' });
+              return null;
+            }
+            return () => installations.cancelAppointment(id, trimmed);
+          },
+          saved: 'Cita cancelada',
+          failureText: () => installations.errorMessage,
+          fallback: 'Error al cancelar cita',
+        },
+      );
     });
-    if (reason === undefined || !isMounted()) return;
-    const trimmed = reason.trim();
-    if (trimmed === '') {
-      showSnackBar({ message: 'Debes indicar el motivo de la cancelación' });
-      return;
-    }
-    const done = await installations.cancelAppointment(id, trimmed);
-    if (!isMounted()) return;
-    if (done) showSnackBar({ message: 'Cita cancelada', kind: 'success' });
-    else showSnackBar({ message: installations.errorMessage ?? 'Error al cancelar cita', kind: 'error' });
-  };
 
   let body: ReactNode;
   if (appointment === null && installations.isActionLoading) {
@@ -139,6 +151,13 @@ export function AppointmentDetailScreen() {
       <div className="inst-center">
         <IonSpinner name="crescent" color="primary" />
       </div>
+    );
+  } else if (appointment === null && installations.errorMessage !== null && id !== null) {
+    // A failed read is not a missing appointment: its text, and another try.
+    body = (
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={installations.errorMessage} alert>
+        <RetryButton onRetry={() => installations.loadAppointmentDetail(id)} />
+      </StateMessage>
     );
   } else if (appointment === null) {
     body = <p className="inst-center inst-muted">Cita no encontrada</p>;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -142,6 +142,7 @@ export function BookAppointmentScreen() {
   const [selectedDate, setSelectedDate] = useState(() => new Date(Date.now() + DAY_MS));
   const [slots, setSlots] = useState<readonly AvailableSlot[]>([]);
   const [loadingSlots, setLoadingSlots] = useState(false);
+  const [slotsError, setSlotsError] = useState<string | null>(null);
   const [selectedSlot, setSelectedSlot] = useState<AvailableSlot | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<Partial<Record<'name' | 'phone' | 'address', string>>>({});
@@ -149,6 +150,8 @@ export function BookAppointmentScreen() {
   const [lookingUpCustomer, setLookingUpCustomer] = useState(false);
   const [lookingUpPlate, setLookingUpPlate] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // One booking per tap: two taps in one task both read `submitting` as false.
+  const submittingRef = useRef(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [bookedNumber, setBookedNumber] = useState<string | null>(null);
 
@@ -183,16 +186,21 @@ export function BookAppointmentScreen() {
     if (!type) return;
     const ticket = slotGuard.latest('slots');
     setLoadingSlots(true);
+    setSlotsError(null);
     setSlots([]);
     setSelectedSlot(null);
     let loaded: AvailableSlot[] = [];
+    let failure: string | null = null;
     try {
       loaded = await repo.getAvailableSlots(requestDay(day), type.id);
     } catch (error) {
       debugLog(`[BookAppointment] loadSlots error: ${describeError(error)}`);
+      // A failed read is not a day without slots.
+      failure = `Error al cargar horarios: ${failureWords(error)}`;
     }
     if (!ticket.current || !isMounted()) return;
     setSlots(loaded);
+    setSlotsError(failure);
     setLoadingSlots(false);
   };
 
@@ -268,9 +276,11 @@ export function BookAppointmentScreen() {
   };
 
   const submit = async () => {
+    if (submittingRef.current) return;
     const found = requiredFieldErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0 || !selectedType || !selectedSlot) return;
+    submittingRef.current = true;
     setSubmitting(true);
     setSubmitError(null);
     const optional = (text: string) => (text.trim() === '' ? null : text.trim());
@@ -291,12 +301,14 @@ export function BookAppointmentScreen() {
         customerLatitude: point?.lat,
         customerLongitude: point?.lng,
       });
+      // Booked: the ref stays set, so the page's leftover button books nothing more.
       if (!isMounted()) return;
       setBookedNumber(booked.appointmentNumber);
       setStep(3);
       setSubmitting(false);
     } catch (error) {
       debugLog(`[BookAppointment] submit error: ${describeError(error)}`);
+      submittingRef.current = false;
       if (!isMounted()) return;
       setSubmitError(`Error al crear cita: ${failureWords(error)}`);
       setSubmitting(false);
@@ -408,7 +420,14 @@ export function BookAppointmentScreen() {
           Horarios disponibles{' '}
           {loadingSlots && <IonSpinner name="circular" className="booking-small-spinner" />}
         </h3>
-        {slots.length > 0 || loadingSlots ? (
+        {slotsError !== null ? (
+          <div className="booking-error booking-slots-error" role="alert">
+            <p>{slotsError}</p>
+            <IonButton size="small" onClick={() => void loadSlots(selectedType, selectedDate)}>
+              Reintentar
+            </IonButton>
+          </div>
+        ) : slots.length > 0 || loadingSlots ? (
           <div className="booking-slots">
             {slots.map((slot, i) => {
               const on = selectedSlot === slot;

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -14,6 +15,7 @@ import { completeInstallationRoute } from '../../installationsRoutes';
 import { FormField } from '../form/formFields';
 import { photoDataUrl } from '../form/VehicleNotes';
 import { InstallationProvider } from '../providers/InstallationProvider';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
@@ -24,6 +26,7 @@ import '../form/form.css';
 
 export const COMPLETION_PICK = { maxWidth: 1920, maxHeight: 1080, quality: 85 } as const;
 const NOTES_MAX = 500;
+const PHOTO_NOT_UPLOADED = 'No se pudo subir la foto';
 
 /** Closes an appointment with optional notes and photo; the photo goes up as evidence first. */
 export function CompleteInstallationScreen() {
@@ -45,9 +48,10 @@ export function CompleteInstallationScreen() {
       debugLog(
         `${camera ? 'Error picking image: ' : 'Error picking image from gallery: '}${describeError(error)}`,
       );
+      // The picker's own text is English and a developer's: the log keeps it.
       if (isMounted())
         showSnackBar({
-          message: `${camera ? 'Error al capturar foto: ' : 'Error al seleccionar foto: '}${describeError(error)}`,
+          message: camera ? 'Error al capturar foto' : 'Error al seleccionar foto',
           kind: 'error',
         });
       return;
@@ -64,13 +68,16 @@ export function CompleteInstallationScreen() {
       showSnackBar({ message: camera ? 'Foto capturada' : 'Foto seleccionada', kind: 'success' });
     } catch (error) {
       debugLog(`[CompleteInstallation] photo upload: ${describeError(error)}`);
-      if (isMounted()) showSnackBar({ message: 'No se pudo subir la foto', kind: 'error' });
+      if (isMounted())
+        showSnackBar({ message: translateFailure(error, { fallback: PHOTO_NOT_UPLOADED }), kind: 'error' });
     } finally {
       if (isMounted()) setUploading(false);
     }
   };
 
-  const submit = async () => {
+  const once = useOneAtATime();
+  const submit = () => once(submitOnce);
+  const submitOnce = async () => {
     if (id === null) return;
     const yes = await showConfirmDialog({
       title: 'Completar Instalacion',

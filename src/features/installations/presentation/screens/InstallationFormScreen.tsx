@@ -11,7 +11,6 @@ import {
 } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { failureText } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
 import { Envelope } from '../../../../core/network/envelope';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -37,7 +36,7 @@ import { InstallationRefusal } from '../../data/InstallationRepository';
 import { isDioException } from '../../../../core/network/DioException';
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
 import { downloadRecordPdf } from './generatedRecords';
-import { InstallationProvider } from '../providers/InstallationProvider';
+import { InstallationProvider, installationErrorText } from '../providers/InstallationProvider';
 import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import forwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
@@ -66,6 +65,8 @@ export function InstallationFormScreen() {
   return <InstallationForm appointmentId={appointmentId} />;
 }
 
+const SUBMIT_FAILED = 'No se pudo generar el acta. Intenta nuevamente.';
+
 /** The platform's own words for a failed submission, else the generic text. */
 function submitFailureText(error: unknown): string {
   if (isDioException(error)) {
@@ -73,7 +74,7 @@ function submitFailureText(error: unknown): string {
     if (isJsonMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
   }
   if (error instanceof InstallationRefusal && error.serverMessage) return error.serverMessage;
-  return 'No se pudo generar el acta. Intenta nuevamente.';
+  return SUBMIT_FAILED;
 }
 
 function ConfirmTab({
@@ -159,6 +160,9 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   const readRef = useRef<ReadState>('reading');
   const [saving, setSaving] = useState(false);
   const [submitting, setSubmitting] = useState(false);
+  // One save and one submission at a time, by refs: two taps in one task read the same render.
+  const savingRef = useRef(false);
+  const submittingRef = useRef(false);
   const [clientPad] = useState(() => new SignatureStore());
   const [installerPad] = useState(() => new SignatureStore());
 
@@ -209,32 +213,60 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     }
   };
 
-  /** Sends the payload, then each pad holding strokes; the failure's text, or null when all was saved. */
+  /**
+   * Sends the payload, then each pad holding strokes; the failure's Spanish text, or null when all
+   * was saved (or a save already under way will save it).
+   */
   const saveProgress = async (silent: boolean): Promise<string | null> => {
+    if (savingRef.current) return null;
+    savingRef.current = true;
     if (!silent) setSaving(true);
+    let text: string | null = null;
     try {
-      if (readRef.current !== 'read') throw new Error(NOT_READ_YET);
-      const accepted = await installations.updateInstallationData(appointmentId, form.payload());
-      if (!accepted) throw new Error(`Exception: ${installations.errorMessage ?? 'No se pudo guardar'}`);
-      await uploadSignatures();
-      if (!silent && isMounted())
-        showSnackBar({ message: '✓ Progreso guardado', color: AppColors.primary, durationMs: 4000 });
-      return null;
-    } catch (error) {
-      const text = error instanceof Error && !('type' in error) ? error.message : failureText(error);
-      if (!silent && isMounted()) showSnackBar({ message: `No se pudo guardar el progreso: ${text}` });
-      return text;
+      if (readRef.current !== 'read') text = NOT_READ_YET;
+      else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
+        text = installations.errorMessage ?? 'No se pudo guardar';
+      else {
+        try {
+          await uploadSignatures();
+        } catch (error) {
+          debugLog(`[InstallationForm] signature upload: ${describeError(error)}`);
+          text = installationErrorText(error);
+        }
+      }
     } finally {
+      savingRef.current = false;
       if (!silent && isMounted()) setSaving(false);
     }
+    if (!silent && isMounted()) {
+      if (text === null)
+        showSnackBar({ message: '✓ Progreso guardado', color: AppColors.primary, durationMs: 4000 });
+      else showSnackBar({ message: `No se pudo guardar el progreso: ${text}`, kind: 'error' });
+    }
+    return text;
   };
 
   const submit = async () => {
+    if (submittingRef.current) return;
+    submittingRef.current = true;
     setSubmitting(true);
     try {
-      if (readRef.current !== 'read') throw new Error(NOT_READ_YET);
+      await submitRecord();
+    } finally {
+      submittingRef.current = false;
+      if (isMounted()) setSubmitting(false);
+    }
+  };
+
+  /** Saves, uploads the pads, generates the record and downloads it; a failure says why in red. */
+  const submitRecord = async () => {
+    const refused = (message: string) => {
+      if (isMounted()) showSnackBar({ message, kind: 'error', durationMs: 7000 });
+    };
+    if (readRef.current !== 'read') return refused(`No se pudo generar el acta: ${NOT_READ_YET}.`);
+    try {
       if (!(await installations.updateInstallationData(appointmentId, form.payload())))
-        throw new Error('the record data was refused');
+        return refused(installations.errorMessage ?? SUBMIT_FAILED);
       await uploadSignatures();
       const generated = await installations.generateInstallationForm(appointmentId);
       const serial = jsonText(generated.data.serial_number) ?? 'FORM-NEW';
@@ -258,20 +290,17 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
       navigator.pop(true);
     } catch (error) {
       debugLog(`[InstallationForm] submit: ${describeError(error)}`);
-      if (!isMounted()) return;
-      showSnackBar({ message: submitFailureText(error), kind: 'error', durationMs: 7000 });
-    } finally {
-      if (isMounted()) setSubmitting(false);
+      refused(submitFailureText(error));
     }
   };
 
   const saveAndLeave = async () => {
-    const failure = await saveProgress(true);
+    const unsaved = await saveProgress(true);
     if (!isMounted()) return;
-    if (failure !== null) {
+    if (unsaved !== null) {
       const leave = await showConfirmDialog({
         title: 'Guardar y salir',
-        message: `No se pudo guardar el progreso: ${failure} ¿Salir sin guardar?`,
+        message: `No se pudo guardar el progreso: ${unsaved} ¿Salir sin guardar?`,
         confirmLabel: 'Salir',
         cancelLabel: 'Quedarse',
         name: 'leave-unsaved',

@@ -1,7 +1,9 @@
 import { useCallback, useEffect } from 'react';
 import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { AppException } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { Envelope } from '../../../../core/network/envelope';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -17,6 +19,7 @@ import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import { askCustomerEdit, askReason } from '../widgets/appointmentDialogs';
+import { useOneAtATime } from '../widgets/useOneAtATime';
 import { StatusChip } from '../widgets/StatusChip';
 import { addressMapLink, formatScheduledDate } from './appointmentTexts';
 import { openGeneratedRecords } from './generatedRecords';
@@ -38,6 +41,8 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import toolIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 import './installations.css';
 
+const DIRECT_RECORD_FAILED = 'No se pudo crear el acta directa';
+
 const ok = (message: string) => showSnackBar({ message, kind: 'success' });
 const failed = (message: string) => showSnackBar({ message, kind: 'error' });
 
@@ -57,6 +62,7 @@ export function InstallerAppointmentsScreen() {
   const reloadIfShown = () => {
     if (isMounted()) void reload();
   };
+  const once = useOneAtATime();
 
   const openRecord = async (id: number) => {
     await installationFormRoute.open(navigator, id);
@@ -68,44 +74,53 @@ export function InstallerAppointmentsScreen() {
     reloadIfShown();
   };
 
-  const start = async (appointment: AppointmentModel) => {
-    const done = await installations.startAppointment(appointment.id);
-    if (!isMounted()) return;
-    if (done) ok('Instalación iniciada');
-    else failed(installations.errorMessage ?? 'No se pudo iniciar');
-  };
-
-  const cancel = async (appointment: AppointmentModel) => {
-    const reason = await askReason({
-      title: 'Cancelar cita',
-      message: `Indica el motivo de la cancelación de ${appointment.customerName}.`,
-      label: 'Motivo *',
-      hint: 'Ej.: el cliente reprogramó…',
-      confirm: 'Cancelar cita',
-      name: 'cancel-appointment',
+  const start = (appointment: AppointmentModel) =>
+    once(async () => {
+      const done = await installations.startAppointment(appointment.id);
+      if (!isMounted()) return;
+      if (done) ok('Instalación iniciada');
+      else failed(installations.errorMessage ?? 'No se pudo iniciar');
     });
-    if (reason === undefined || !isMounted()) return;
-    const trimmed = reason.trim();
-    if (trimmed.length < 3) {
-      showSnackBar({ message: 'Indica el motivo de la cancelación' });
-      return;
-    }
-    const done = await installations.cancelAppointment(appointment.id, trimmed);
-    if (!isMounted()) return;
-    if (done) ok('Cita cancelada');
-    else failed(installations.errorMessage ?? 'No se pudo cancelar');
-  };
 
-  const edit = async (appointment: AppointmentModel) => {
-    const body = await askCustomerEdit(appointment);
-    if (!body || !isMounted()) return;
-    const done = await installations.updateInstallationData(appointment.id, body);
-    if (!isMounted()) return;
-    if (done) ok('Cita actualizada');
-    else failed(installations.errorMessage ?? 'No se pudo actualizar');
-  };
+  const cancel = (appointment: AppointmentModel) =>
+    once(async () => {
+      await askReason(
+        {
+          title: 'Cancelar cita',
+          message: `Indica el motivo de la cancelación de ${appointment.customerName}.`,
+          label: 'Motivo *',
+          hint: 'Ej.: el cliente reprogramó…',
+          confirm: 'Cancelar cita',
+          name: 'cancel-appointment',
+        },
+        {
+          prepare: (reason) => {
+            const trimmed = reason.trim();
+            if (trimmed.length < 3) {
+              showSnackBar({ message: 'Indica el motivo de la cancelación' });
+              return null;
+            }
+            return () => installations.cancelAppointment(appointment.id, trimmed);
+          },
+          saved: 'Cita cancelada',
+          failureText: () => installations.errorMessage,
+          fallback: 'No se pudo cancelar',
+        },
+      );
+    });
 
-  const finish = async (appointment: AppointmentModel) => {
+  const edit = (appointment: AppointmentModel) =>
+    once(async () => {
+      await askCustomerEdit(appointment, {
+        prepare: (body) => () => installations.updateInstallationData(appointment.id, body),
+        saved: 'Cita actualizada',
+        failureText: () => installations.errorMessage,
+        fallback: 'No se pudo actualizar',
+      });
+    });
+
+  const finish = (appointment: AppointmentModel) => once(() => finishOnce(appointment));
+  const finishOnce = async (appointment: AppointmentModel) => {
     if (!appointment.recordDone) {
       showSnackBar({ message: 'Primero realiza el acta / garantía para finalizar.' });
       await openRecord(appointment.id);
@@ -127,16 +142,20 @@ export function InstallerAppointmentsScreen() {
     if (!opened && isMounted()) showSnackBar({ message: 'No se pudo abrir el mapa' });
   };
 
-  const createDirect = async () => {
+  const createDirect = () => once(createDirectOnce);
+  const createDirectOnce = async () => {
     let id: number;
     try {
       const reply = await client.post(ApiConstants.installationsDirectActa);
-      const raw = Envelope.lenient(reply.data).dataObjectOrNull()?.id;
+      const envelope = Envelope.lenient(reply.data);
+      // A refusal inside a 200 is said in the platform's words.
+      if (!envelope.success) throw new AppException(envelope.message ?? '');
+      const raw = envelope.dataObjectOrNull()?.id;
       if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) throw new Error('no record id in the reply');
       id = raw;
     } catch (error) {
       debugLog(`[InstallerAppointments] direct record: ${describeError(error)}`);
-      if (isMounted()) showSnackBar({ message: 'No se pudo crear el acta directa' });
+      if (isMounted()) failed(translateFailure(error, { fallback: DIRECT_RECORD_FAILED }));
       return;
     }
     if (isMounted()) await openRecord(id);

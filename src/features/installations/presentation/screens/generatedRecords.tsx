@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { IonButton } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { AppException } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { Envelope } from '../../../../core/network/envelope';
 import { downloadFile } from '../../../../core/platform/downloadFile';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -51,7 +53,7 @@ function RecordsSheet({ records, client }: { records: readonly GeneratedRecord[]
       await downloadRecordPdf(client, record.appointmentId, record.title);
     } catch (error) {
       debugLog(`[InstallerAppointments] download: ${describeError(error)}`);
-      showSnackBar({ message: 'No se pudo descargar el acta' });
+      showSnackBar({ message: 'No se pudo descargar el acta', kind: 'error' });
     } finally {
       setBusy(null);
     }
@@ -86,7 +88,10 @@ export async function openGeneratedRecords(client: DioClient, isMounted: () => b
   let records: GeneratedRecord[];
   try {
     const reply = await client.get(ApiConstants.installationsMyInstallationForms);
-    const data = Envelope.of(reply.data, 'GeneratedRecords').data;
+    const envelope = Envelope.of(reply.data, 'GeneratedRecords');
+    // A refusal inside a 200 is no empty list.
+    if (!envelope.success) throw new AppException(envelope.message ?? '');
+    const data = envelope.data;
     if (data !== undefined && data !== null && !Array.isArray(data)) throw new Error('data is not a list');
     const rows: unknown[] = Array.isArray(data) ? data : [];
     records = rows.map((row) => {
@@ -95,7 +100,11 @@ export async function openGeneratedRecords(client: DioClient, isMounted: () => b
     });
   } catch (error) {
     debugLog(`[InstallerAppointments] records: ${describeError(error)}`);
-    if (isMounted()) showSnackBar({ message: 'No se pudieron cargar las actas' });
+    if (isMounted())
+      showSnackBar({
+        message: translateFailure(error, { fallback: 'No se pudieron cargar las actas' }),
+        kind: 'error',
+      });
     return;
   }
   if (!isMounted()) return;

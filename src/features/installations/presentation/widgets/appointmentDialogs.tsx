@@ -1,8 +1,53 @@
 import { useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PlainTextField } from '../../../../core/widgets/PlainTextField';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce, type PrepareSend } from '../../../../core/widgets/useSaveOnce';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
+
+/**
+ * How a dialog's change is saved: the check and the send, the green text once accepted, and the
+ * holder's error with the fallback for a refusal (shown in the dialog, the fields as typed).
+ */
+export interface DialogSave<T> {
+  prepare: (value: T) => ReturnType<PrepareSend>;
+  saved: string;
+  failureText: () => string | null | undefined;
+  fallback: string;
+}
+
+function useDialogSave<T>(save: DialogSave<T>, close: (done?: boolean) => void) {
+  return useSaveOnce({
+    close: () => close(true),
+    saved: save.saved,
+    failureText: save.failureText,
+    texts: { fallback: save.fallback },
+    failureLog: '[Installations] dialog save',
+  });
+}
+
+function SaveButton({
+  label,
+  saving,
+  color,
+  onClick,
+}: {
+  label: string;
+  saving: boolean;
+  color?: string;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton fill={color ? 'solid' : 'clear'} color={color} disabled={saving} onClick={onClick}>
+      {saving ? (
+        <IonSpinner name="crescent" aria-label="Guardando" className="inst-dialog__spinner" />
+      ) : (
+        label
+      )}
+    </IonButton>
+  );
+}
 
 export interface ReasonDialogTexts {
   title: string;
@@ -13,8 +58,17 @@ export interface ReasonDialogTexts {
   name: string;
 }
 
-function ReasonDialog({ texts, close }: { texts: ReasonDialogTexts; close: (reason?: string) => void }) {
+function ReasonDialog({
+  texts,
+  save,
+  close,
+}: {
+  texts: ReasonDialogTexts;
+  save: DialogSave<string>;
+  close: (done?: boolean) => void;
+}) {
   const [reason, setReason] = useState('');
+  const saving = useDialogSave(save, close);
   return (
     <div role="dialog" aria-label={texts.title} data-dialog={texts.name} className="inst-dialog">
       <h2 className="app-dialog__title">{texts.title}</h2>
@@ -29,21 +83,31 @@ function ReasonDialog({ texts, close }: { texts: ReasonDialogTexts; close: (reas
           onChange={(event) => setReason(event.target.value)}
         />
       </label>
+      <SheetFailure text={saving.failure} className="inst-dialog__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Volver
         </IonButton>
-        <IonButton color="danger" onClick={() => close(reason)}>
-          {texts.confirm}
-        </IonButton>
+        <SaveButton
+          label={texts.confirm}
+          color="danger"
+          saving={saving.saving}
+          onClick={() => void saving.submit(() => save.prepare(reason))}
+        />
       </div>
     </div>
   );
 }
 
-/** The typed reason (untrimmed) once confirmed; nothing when dismissed or sent back. */
-export function askReason(texts: ReasonDialogTexts): Promise<string | undefined> {
-  return showAppDialog<string>((close) => <ReasonDialog texts={texts} close={close} />);
+/**
+ * Asks for a reason (handed to `prepare` untrimmed) and saves it from the dialog, which closes only
+ * once the platform accepted; true then, false when dismissed or sent back.
+ */
+export async function askReason(texts: ReasonDialogTexts, save: DialogSave<string>): Promise<boolean> {
+  return (
+    (await showAppDialog<boolean>((close) => <ReasonDialog texts={texts} save={save} close={close} />)) ===
+    true
+  );
 }
 
 /** The four customer keys the edit sends, trimmed, blanks as null. */
@@ -69,11 +133,14 @@ export function customerEditBody(fields: {
 
 function EditDialog({
   appointment,
+  save,
   close,
 }: {
   appointment: AppointmentModel;
-  close: (body?: CustomerEdit) => void;
+  save: DialogSave<CustomerEdit>;
+  close: (done?: boolean) => void;
 }) {
+  const saving = useDialogSave(save, close);
   const [name, setName] = useState(appointment.customerName);
   const [phone, setPhone] = useState(appointment.customerPhone);
   const [email, setEmail] = useState(appointment.customerEmail ?? '');
@@ -100,18 +167,31 @@ function EditDialog({
           />
         </label>
       </div>
+      <SheetFailure text={saving.failure} className="inst-dialog__failure" />
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" onClick={() => close(customerEditBody({ name, phone, email, address }))}>
-          Guardar
-        </IonButton>
+        <SaveButton
+          label="Guardar"
+          saving={saving.saving}
+          onClick={() =>
+            void saving.submit(() => save.prepare(customerEditBody({ name, phone, email, address })))
+          }
+        />
       </div>
     </div>
   );
 }
 
-export function askCustomerEdit(appointment: AppointmentModel): Promise<CustomerEdit | undefined> {
-  return showAppDialog<CustomerEdit>((close) => <EditDialog appointment={appointment} close={close} />);
+/** Edits the customer's data in a dialog that saves it and closes once accepted; true then. */
+export async function askCustomerEdit(
+  appointment: AppointmentModel,
+  save: DialogSave<CustomerEdit>,
+): Promise<boolean> {
+  return (
+    (await showAppDialog<boolean>((close) => (
+      <EditDialog appointment={appointment} save={save} close={close} />
+    ))) === true
+  );
 }

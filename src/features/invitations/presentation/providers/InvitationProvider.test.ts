@@ -97,18 +97,41 @@ describe('InvitationProvider failure texts', () => {
     logs.stop();
     expect(logs.lines).toEqual([
       '[InvitationRepo] validateCode error: DioException [bad response]: the server answered with status 422',
+      '[InvitationProvider] change error: DioException [bad response]: the server answered with status 422',
     ]);
   });
 });
 
 describe('InvitationProvider operations', () => {
-  it('keeps a validation answered with valid false, with no error text', async () => {
-    const { provider, sent } = setUp(ok({ valid: false, message: 'Código no válido' }));
+  it.each([
+    ['its words', 'Este código ya se usó', 'Este código ya se usó'],
+    ['no words', ' ', 'Código inválido o expirado'],
+  ])('keeps a validation answered with valid false and says why, with %s', async (_case, message, text) => {
+    const { provider, sent } = setUp(ok({ valid: false, message }));
     const result = await provider.validateCode('ABCD1234');
     expect(result?.valid).toBe(false);
     expect(provider.validationResult).toBe(result);
-    expect(provider).toMatchObject({ error: null, isValidating: false });
+    expect(provider).toMatchObject({ error: text, isValidating: false });
     expect(sent).toEqual([{ method: 'POST', url: '/v1/invitations/validate', body: { code: 'ABCD1234' } }]);
+  });
+
+  it.each<[string, (p: InvitationProvider) => Promise<unknown>]>([
+    ['validation', (p) => p.validateCode('X')],
+    ['acceptance', (p) => p.acceptInvitation('X')],
+    ['generation', (p) => p.generateInvitation(null, 1, null)],
+    ['list', (p) => p.loadInvitations()],
+    ['revocation', (p) => p.revokeInvitation(1)],
+  ])('a %s refused inside a 200 fails with the platform’s words', async (_name, run) => {
+    const { provider } = setUp({
+      status: 200,
+      data: {
+        success: false,
+        message: 'La organización no acepta miembros',
+        data: { valid: true, message: '' },
+      },
+    });
+    await run(provider);
+    expect(provider.error).toBe('La organización no acepta miembros');
   });
 
   it('a failed validation forgets the previous answer; an acceptance keeps it', async () => {
@@ -121,7 +144,8 @@ describe('InvitationProvider operations', () => {
     const accepted = await provider.acceptInvitation('A');
     expect(accepted?.success).toBe(false);
     expect(provider.validationResult?.valid).toBe(true);
-    expect(provider.error).toBeNull();
+    // Not joined: the platform's words say why.
+    expect(provider.error).toBe('ya eres miembro');
     await provider.validateCode('A');
     expect(provider.validationResult).toBeNull();
   });
@@ -185,6 +209,46 @@ describe('InvitationProvider operations', () => {
     expect(provider.error).toBe('Sin permisos para realizar esta acción');
     expect(provider.invitations.map((i) => i.id)).toEqual([2]);
     expect(sent[1]).toMatchObject({ method: 'DELETE', url: '/v1/invitations/1' });
+  });
+
+  it('clear empties every field it keeps, flags under way included', async () => {
+    const hang = new Promise<void>(() => {});
+    const { provider } = setUp(
+      ok({ invitations: [code(1), code(2)] }),
+      ok({ active: 1, accepted: 0, expired: 0, revoked: 0, total: 1 }),
+      ok({ valid: true, message: '', tenant_name: 'Andinos' }),
+      { hang },
+      { hang },
+      { hang },
+      { status: 403 },
+    );
+    await provider.loadInvitations();
+    await provider.loadStats();
+    await provider.validateCode('ABCD1234');
+    void provider.acceptInvitation('ABCD1234');
+    void provider.generateInvitation(null, 1, null);
+    void provider.validateCode('WXYZ9876');
+    await provider.revokeInvitation(2);
+    expect(provider).toMatchObject({
+      status: 'loaded',
+      stats: expect.anything(),
+      isValidating: true,
+      isAccepting: true,
+      isGenerating: true,
+      error: 'Sin permisos para realizar esta acción',
+    });
+    expect(provider.invitations).toHaveLength(2);
+    provider.clear();
+    expect(provider).toMatchObject({
+      status: 'initial',
+      invitations: [],
+      stats: null,
+      validationResult: null,
+      isValidating: false,
+      isAccepting: false,
+      isGenerating: false,
+      error: null,
+    });
   });
 
   it('clear drops the codes, and an answer that arrives after it changes nothing', async () => {

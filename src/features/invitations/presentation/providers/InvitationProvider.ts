@@ -1,6 +1,9 @@
-import { isDioException, type DioException } from '../../../../core/network/DioException';
-import { translateFailure } from '../../../../core/network/translateFailure';
+import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { runChange } from '../../../../core/state/runChange';
+import { runLoad } from '../../../../core/state/runLoad';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { InvitationRepository } from '../../data/InvitationRepository';
@@ -9,35 +12,42 @@ import type { InvitationCodeModel } from '../../data/models/InvitationCodeModel'
 import type { InvitationStats } from '../../data/models/InvitationStats';
 import type { InvitationValidationResult } from '../../data/models/InvitationValidationResult';
 
-export type InvitationLoadStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type InvitationLoadStatus = HolderStatus;
 
 const NO_CONNECTION_TEXT = 'Sin conexión a internet';
 const GENERIC_FAILURE_TEXT = 'Error al procesar la solicitud';
-const STATUS_TEXTS: Partial<Record<number, string>> = {
-  403: 'Sin permisos para realizar esta acción',
-  404: 'Invitación no encontrada',
-  422: 'Código inválido o expirado',
-  429: 'Demasiados intentos, intenta más tarde',
-  500: 'Error del servidor',
-};
+/** A code the platform answered as not valid, without words of its own. */
+const INVALID_CODE_TEXT = 'Código inválido o expirado';
+
+/** The invitations' texts by status; the server's `message` comes first, its field messages do not count. */
+export const INVITATION_FAILURE_TEXTS = {
+  byStatus: {
+    403: 'Sin permisos para realizar esta acción',
+    404: 'Invitación no encontrada',
+    422: INVALID_CODE_TEXT,
+    429: 'Demasiados intentos, intenta más tarde',
+    500: 'Error del servidor',
+  },
+  fieldErrors: false,
+  noConnection: NO_CONNECTION_TEXT,
+  fallback: GENERIC_FAILURE_TEXT,
+} as const satisfies FailureTexts;
 
 /**
- * The text shown for a transport failure: the server's `message`, else the status's text; a
- * connection that never came up reads as offline, anything else (a receive time-out, a 401) as a
- * generic failure.
+ * The text shown for a failure: the server's `message` (or a refusal's), else the status's text; a
+ * connection that never came up reads as offline, another transport failure (a receive time-out, a
+ * 401) as a generic failure, and anything else (an unreadable reply) as the operation's own text.
  */
-export function invitationFailureText(error: DioException): string {
+export function invitationFailureText(error: unknown, unexpected: string = GENERIC_FAILURE_TEXT): string {
+  if (!isDioException(error)) return translateFailure(error, { fallback: unexpected });
   const offline = error.type === 'connectionTimeout' || error.type === 'connectionError';
   return translateFailure(error, {
-    byStatus: STATUS_TEXTS,
-    fieldErrors: false,
+    ...INVITATION_FAILURE_TEXTS,
     fallback: offline ? NO_CONNECTION_TEXT : GENERIC_FAILURE_TEXT,
   });
 }
 
-function failureText(error: unknown, unexpected: string): string {
-  return isDioException(error) ? invitationFailureText(error) : unexpected;
-}
+const worded = (unexpected: string) => (error: unknown) => invitationFailureText(error, unexpected);
 
 /**
  * The organisation invitation codes: validation and acceptance for the join screen, the list,
@@ -84,76 +94,73 @@ export class InvitationProvider extends ChangeNotifier {
     return this._error;
   }
 
-  /**
-   * Runs `work` for the current session; `whenStale` is what the caller gets when `clear` came
-   * in between (the state is left as `clear` made it).
-   */
-  private async run<T, R>(
+  /** One change for the current session: its answer kept by `apply`, or its failure's text in `error`. */
+  private change<T>(
     work: () => Promise<T>,
-    onSuccess: (value: T) => R,
-    onFailure: (error: unknown) => R,
-    whenStale: R,
-  ): Promise<R> {
-    const ticket = this.guard.ticket();
-    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
-    try {
-      outcome = { ok: true, value: await work() };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
-    if (!ticket.current) return whenStale;
-    return outcome.ok ? onSuccess(outcome.value) : onFailure(outcome.error);
+    apply: (value: T) => void,
+    unexpected: string,
+    failed: () => void = () => {},
+  ): Promise<boolean> {
+    return runChange(this, {
+      ticket: this.guard.ticket(),
+      work,
+      apply,
+      failureLog: '[InvitationProvider] change error',
+      failureText: worded(unexpected),
+      error: (text) => {
+        this._error = text;
+        failed();
+      },
+    });
   }
 
-  validateCode(code: string): Promise<InvitationValidationResult | null> {
+  async validateCode(code: string): Promise<InvitationValidationResult | null> {
     this._isValidating = true;
     this._validationResult = null;
     this._error = null;
     this.notifyListeners();
-    return this.run(
+    let answer: InvitationValidationResult | null = null;
+    await this.change(
       () => this.repository.validateCode(code),
       (result) => {
+        answer = result;
         this._validationResult = result;
-        this._error = null;
+        // A code the platform does not take is said, in its words when it gave some.
+        this._error = result.valid ? null : result.message.trim() || INVALID_CODE_TEXT;
         this._isValidating = false;
-        this.notifyListeners();
-        return result;
       },
-      (error) => {
-        this._error = failureText(error, 'Error inesperado al validar código');
+      'Error inesperado al validar código',
+      () => {
         this._validationResult = null;
         this._isValidating = false;
-        this.notifyListeners();
-        return null;
       },
-      null,
     );
+    return answer;
   }
 
-  acceptInvitation(code: string): Promise<InvitationAcceptResult | null> {
+  async acceptInvitation(code: string): Promise<InvitationAcceptResult | null> {
     this._isAccepting = true;
     this._error = null;
     this.notifyListeners();
-    return this.run(
+    let answer: InvitationAcceptResult | null = null;
+    await this.change(
       () => this.repository.acceptInvitation(code),
       (result) => {
-        this._error = null;
+        answer = result;
+        // An acceptance answered with success false did not join: it is a refusal, said as one.
+        this._error = result.success ? null : result.message.trim() || GENERIC_FAILURE_TEXT;
         this._isAccepting = false;
-        this.notifyListeners();
-        return result;
       },
-      (error) => {
-        this._error = failureText(error, 'Error inesperado al aceptar invitación');
+      'Error inesperado al aceptar invitación',
+      () => {
         this._isAccepting = false;
-        this.notifyListeners();
-        return null;
       },
-      null,
     );
+    return answer;
   }
 
   /** The new code is returned, not listed: the management screen reloads the list. */
-  generateInvitation(
+  async generateInvitation(
     email: string | null,
     maxUses: number,
     message: string | null,
@@ -161,76 +168,61 @@ export class InvitationProvider extends ChangeNotifier {
     this._isGenerating = true;
     this._error = null;
     this.notifyListeners();
-    return this.run(
+    let created: InvitationCodeModel | null = null;
+    await this.change(
       () => this.repository.generateInvitation(email, maxUses, message),
-      (created) => {
-        this._error = null;
+      (code) => {
+        created = code;
         this._isGenerating = false;
-        this.notifyListeners();
-        return created;
       },
-      (error) => {
-        this._error = failureText(error, 'Error inesperado al generar invitación');
+      'Error inesperado al generar invitación',
+      () => {
         this._isGenerating = false;
-        this.notifyListeners();
-        return null;
       },
-      null,
     );
+    return created;
   }
 
-  loadInvitations(): Promise<void> {
-    this._status = 'loading';
+  async loadInvitations(): Promise<void> {
     this._error = null;
-    this.notifyListeners();
-    return this.run(
-      () => this.repository.getInvitations(),
-      (list) => {
+    await runLoad(this, {
+      ticket: this.guard.ticket(),
+      work: () => this.repository.getInvitations(),
+      apply: (list) => {
         this._invitations = list;
-        this._status = 'loaded';
-        this._error = null;
-        this.notifyListeners();
       },
-      (error) => {
-        this._status = 'error';
-        this._error = failureText(error, 'Error inesperado al cargar invitaciones');
-        this._invitations = [];
-        this.notifyListeners();
+      failureLog: '[InvitationProvider] loadInvitations error',
+      failureText: worded('Error inesperado al cargar invitaciones'),
+      phase: (phase, errorText) => {
+        this._status = phase;
+        this._error = errorText;
+        if (phase === 'error') this._invitations = [];
       },
-      undefined,
-    );
+    });
   }
 
-  /** A failure is only logged: the counters from an earlier load stay. */
-  loadStats(): Promise<void> {
-    return this.run(
-      () => this.repository.getStats(),
-      (stats) => {
-        this._stats = stats;
-        this.notifyListeners();
-      },
-      (error) => {
-        const text = isDioException(error) ? invitationFailureText(error) : describeError(error);
-        debugLog(`[InvitationProvider] loadStats error: ${text}`);
-      },
-      undefined,
-    );
+  /** A failure is only logged: the counters from an earlier load stay, and nothing is notified. */
+  async loadStats(): Promise<void> {
+    const ticket = this.guard.ticket();
+    let stats: InvitationStats;
+    try {
+      stats = await this.repository.getStats();
+    } catch (error) {
+      if (ticket.current) debugLog(`[InvitationProvider] loadStats error: ${describeError(error)}`);
+      return;
+    }
+    if (!ticket.current) return;
+    this._stats = stats;
+    this.notifyListeners();
   }
 
   revokeInvitation(id: number): Promise<boolean> {
-    return this.run(
+    return this.change(
       () => this.repository.revokeInvitation(id),
       () => {
         this._invitations = this._invitations.filter((invitation) => invitation.id !== id);
-        this.notifyListeners();
-        return true;
       },
-      (error) => {
-        this._error = failureText(error, 'Error inesperado al revocar invitación');
-        this.notifyListeners();
-        return false;
-      },
-      false,
+      'Error inesperado al revocar invitación',
     );
   }
 

@@ -77,7 +77,7 @@ describe('JoinByInvitationScreen', () => {
     await vi.waitFor(() => expect(validations).toHaveLength(2));
   });
 
-  it('keeps the valid card while the field is edited, and joins with the edited text; a refusal shows nothing', async () => {
+  it('keeps the valid card while the field is edited, and joins with the edited text; a refusal says why', async () => {
     const { type, validations, acceptances, view } = renderScreen();
     await type('abcd1234');
     (await button('Validar')).click();
@@ -92,10 +92,12 @@ describe('JoinByInvitationScreen', () => {
     (await button('Unirse')).click();
     await vi.waitFor(() => expect(acceptances).toEqual(['WXYZ9876']));
     expect(screen.getByText('Invitación Válida')).toBeInTheDocument();
-    expect(view.container.querySelector('.join-invitation__error')).toBeNull();
+    await vi.waitFor(() =>
+      expect(view.container.querySelector('.join-invitation__error')).toHaveTextContent('no'),
+    );
   });
 
-  it('shows no card for a code the platform calls invalid', async () => {
+  it('shows no card for a code the platform calls invalid, and says why', async () => {
     const { type, validations, view } = renderScreen();
     await type('abcd1234');
     (await button('Validar')).click();
@@ -103,7 +105,7 @@ describe('JoinByInvitationScreen', () => {
     await act(async () => validations[0].answer(new InvitationValidationResult(false, 'No válido')));
     await vi.waitFor(async () => expect((await button('Validar')).disabled).toBe(false));
     expect(view.container).not.toHaveTextContent('Invitación Válida');
-    expect(view.container.querySelector('.join-invitation__error')).toBeNull();
+    expect(view.container.querySelector('.join-invitation__error')).toHaveTextContent('No válido');
   });
 
   it('fills the field with a scanned text and leaves it when the scan brings nothing', async () => {

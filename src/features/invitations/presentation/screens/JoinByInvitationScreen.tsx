@@ -66,6 +66,8 @@ export function JoinByInvitationScreen() {
   };
 
   const acceptInvitation = async () => {
+    // The holder's own flag, set as the request starts: a second tap in the same task joins once.
+    if (invitations.isAccepting) return;
     const accepted = await invitations.acceptInvitation(normalised());
     if (!accepted?.success || !isMounted()) return;
     showSnackBar({

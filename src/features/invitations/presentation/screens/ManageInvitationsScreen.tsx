@@ -72,32 +72,32 @@ export function ManageInvitationsScreen() {
   const failed = (message: string) => showSnackBar({ message, kind: 'error', durationMs: MESSAGE_MS });
   const succeeded = (message: string) => showSnackBar({ message, kind: 'success', durationMs: MESSAGE_MS });
 
-  const generate = async (texts: GenerateInvitationTexts, close: () => void) => {
+  /** The sheet's check, then its send: nothing is sent for fewer than one use. */
+  const prepareGenerate = (texts: GenerateInvitationTexts) => {
     const maxUses = parseMaxUses(texts.maxUses);
     if (maxUses === null) {
       failed('Usos máximos debe ser al menos 1');
-      return;
+      return null;
     }
     const email = texts.email.trim();
     const message = texts.message.trim();
-    const created = await invitations.generateInvitation(
-      email === '' ? null : email,
-      maxUses,
-      message === '' ? null : message,
-    );
-    if (!isMounted()) return;
-    if (created) {
-      close();
-      succeeded('Invitación generada exitosamente');
-      void refresh();
-    } else {
-      failed(invitations.error ?? 'Error al generar invitación');
-    }
+    return async () =>
+      (await invitations.generateInvitation(
+        email === '' ? null : email,
+        maxUses,
+        message === '' ? null : message,
+      )) !== null;
   };
 
   const showGenerateDialog = () => {
     void showBottomSheet((close) => (
-      <GenerateInvitationSheet onGenerate={(texts) => void generate(texts, () => close())} />
+      <GenerateInvitationSheet
+        prepare={prepareGenerate}
+        close={() => close()}
+        onGenerated={() => {
+          if (isMounted()) void refresh();
+        }}
+      />
     ));
   };
 

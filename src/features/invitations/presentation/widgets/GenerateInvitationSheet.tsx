@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useHolder } from '../../../../core/state/RegistryScope';
+import { useRead } from '../../../../core/state/RegistryScope';
+import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce, type PrepareSend } from '../../../../core/widgets/useSaveOnce';
 import { InvitationProvider } from '../providers/InvitationProvider';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
 import repeatIcon from '@material-symbols/svg-400/outlined/repeat.svg?icon';
@@ -15,8 +17,6 @@ export interface GenerateInvitationTexts {
   message: string;
 }
 
-const selectGenerating = (invitations: InvitationProvider) => invitations.isGenerating;
-
 function FieldIcon({ src }: { src: string }) {
   return (
     <span slot="start" className="generate-invitation__icon">
@@ -25,19 +25,43 @@ function FieldIcon({ src }: { src: string }) {
   );
 }
 
-/** The generate sheet's form; `onGenerate` gets the three texts as typed. */
+/**
+ * The generate sheet's form: `prepare` checks the three texts as typed and gives the send. The
+ * sheet closes (and `onGenerated` runs) only once the platform made the code; a refusal stays in
+ * the sheet with the fields as typed.
+ */
 export function GenerateInvitationSheet({
-  onGenerate,
+  prepare,
+  close,
+  onGenerated,
 }: {
-  onGenerate: (texts: GenerateInvitationTexts) => void;
+  prepare: (texts: GenerateInvitationTexts) => ReturnType<PrepareSend>;
+  close: () => void;
+  onGenerated: () => void;
 }) {
-  const isGenerating = useHolder(InvitationProvider, selectGenerating);
+  const invitations = useRead(InvitationProvider);
   const [email, setEmail] = useState('');
   const [maxUses, setMaxUses] = useState('1');
   const [message, setMessage] = useState('');
+  const save = useSaveOnce({
+    close,
+    onDone: onGenerated,
+    saved: { message: 'Invitación generada exitosamente', durationMs: 4000 },
+    failureText: () => invitations.error,
+    texts: { fallback: 'Error al generar invitación' },
+    failureLog: '[ManageInvitations] generate',
+  });
 
   return (
-    <div className="generate-invitation" data-sheet="generate-invitation">
+    <form
+      className="generate-invitation"
+      data-sheet="generate-invitation"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void save.submit(() => prepare({ email, maxUses, message }));
+      }}
+    >
       <h2 className="generate-invitation__title">Generar Invitación</h2>
       <TextField
         label="Email (opcional)"
@@ -73,17 +97,13 @@ export function GenerateInvitationSheet({
       >
         <FieldIcon src={chatIcon} />
       </IonTextarea>
-      <IonButton
+      <SheetFailure text={save.failure} className="generate-invitation__failure" />
+      <SheetSubmitButton
         expand="block"
-        disabled={isGenerating}
-        onClick={() => onGenerate({ email, maxUses, message })}
-      >
-        {isGenerating ? (
-          <IonSpinner name="circular" aria-label="Generando" className="generate-invitation__spinner" />
-        ) : (
-          'Generar Invitación'
-        )}
-      </IonButton>
-    </div>
+        label="Generar Invitación"
+        busyLabel="Generando"
+        saving={save.saving}
+      />
+    </form>
   );
 }

@@ -312,3 +312,99 @@ describe('LockProvider keeps each read’s failure', () => {
     expect([locks.isLoading, locks.isSendingCommand, locks.isSyncingTime]).toEqual([false, false, false]);
   });
 });
+
+describe('LockProvider failures read as Spanish', () => {
+  it.each<
+    [string, Record<string, Route>, (locks: LockProvider) => Promise<unknown>, 'action' | 'status', string]
+  >([
+    [
+      'a time sync refused inside a 200',
+      {
+        [`POST /v1/devices/${A}/lock/sync-time`]: () => ({
+          status: 200,
+          data: { success: false, message: 'El candado está ocupado' },
+        }),
+      },
+      (locks) => locks.syncTime(A),
+      'action',
+      'El candado está ocupado',
+    ],
+    [
+      'a seal answered with a record of the wrong shape',
+      { [`POST /v1/devices/${A}/lock/seal`]: () => answer({ id: 'treinta' }) },
+      (locks) => locks.sendCommand(A, 'seal'),
+      'action',
+      'Error al enviar comando de sellado',
+    ],
+    [
+      'a status of the wrong shape',
+      { [`GET /v1/devices/${A}/lock/status`]: () => answer({ imei: A, battery: 'llena' }) },
+      (locks) => locks.loadStatus(A),
+      'status',
+      'Error al consultar estado del candado',
+    ],
+  ])('%s', async (_, routes, run, of, text) => {
+    const { locks } = holder(routes);
+    const logs = captureLogs();
+    await run(locks);
+    logs.stop();
+    expect(locks.errorFor(A, of)).toBe(text);
+    expect([locks.isSendingCommand, locks.isSyncingTime, locks.isLoading]).toEqual([false, false, false]);
+    expect(logs.lines).toHaveLength(1);
+  });
+});
+
+describe('LockProvider.clear', () => {
+  it('empties every field it keeps', async () => {
+    let reads = 0;
+    let statuses = 0;
+    const { locks } = holder({
+      [`GET /v1/devices/${A}/lock/status`]: () =>
+        ++statuses === 1 ? answer(statusOf(A)) : new Promise<StubAnswer>(() => {}),
+      [`GET /v1/devices/${A}/lock/history`]: () => answer([command(6, 'seal', 'completed')]),
+      [`GET /v1/devices/${A}/lock/scheduled`]: () =>
+        ++reads === 1
+          ? answer({ scheduled_openings: ['2026-12-27 08:30'] })
+          : { status: 503, data: { success: false, message: 'Lectura no disponible' } },
+      [`GET /v1/devices/${A}/lock/dynamic-code`]: () => answer({ code: '482915' }),
+      [`POST /v1/devices/${A}/lock/schedule`]: () => answer(null, 'Aperturas programadas: 1'),
+    });
+    await Promise.all([
+      locks.loadStatus(A),
+      locks.loadHistory(A, 1),
+      locks.loadScheduled(A),
+      locks.loadDynamicCode(A),
+    ]);
+    await locks.scheduleUnseal(A, ['2026-12-28 09:00']);
+    void locks.loadStatus(A);
+    const fields = () => ({
+      status: locks.status !== null,
+      history: locks.commands.length,
+      scheduled: locks.scheduled !== null,
+      code: locks.dynamicCode !== null,
+      error: locks.error,
+      message: locks.message,
+      loading: locks.isLoading,
+    });
+    expect(fields()).toEqual({
+      status: true,
+      history: 1,
+      scheduled: true,
+      code: true,
+      error: 'Lectura no disponible',
+      message: 'Aperturas programadas: 1',
+      loading: true,
+    });
+    locks.clear();
+    expect(fields()).toEqual({
+      status: false,
+      history: 0,
+      scheduled: false,
+      code: false,
+      error: null,
+      message: null,
+      loading: false,
+    });
+    expect(locks.isLoadingFor(A)).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
-import { failureText } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import { runChange } from '../../../../core/state/runChange';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { isJsonMap, JsonReader } from '../../../../models/JsonReader';
@@ -7,7 +8,7 @@ import { LockCommand } from '../../data/models/LockCommand';
 import { LockDynamicCode } from '../../data/models/LockDynamicCode';
 import type { LockScheduled } from '../../data/models/LockScheduled';
 import type { LockStatusModel } from '../../data/models/LockStatusModel';
-import type { LockRepository } from '../../data/LockRepository';
+import { LOCK_TEXTS, type LockOperation, type LockRepository } from '../../data/LockRepository';
 
 /** A value together with the padlock it was read for. */
 interface Held<T> {
@@ -24,9 +25,9 @@ export interface LockHistory {
 
 const NO_HISTORY: LockHistory = { commands: [], currentPage: 1, lastPage: 1 };
 
-/** A failure's text without its first "Exception: ". */
-function clean(error: unknown): string {
-  return failureText(error).replace('Exception: ', '');
+/** The repository's words for a failure, else the operation's text; never the failure's own. */
+function failureOf(operation: LockOperation, error: unknown): string {
+  return translateFailure(error, { fallback: LOCK_TEXTS[operation][0] });
 }
 
 /** Local time as an ISO-8601 text without a zone. */
@@ -171,8 +172,8 @@ export class LockProvider extends ChangeNotifier {
     return ticket.current && this._target === imei;
   }
 
-  private failed(imei: string, of: LockFailureOf, error: unknown): void {
-    if (this._target === imei) this.failures.set(of, clean(error));
+  private failed(imei: string, of: LockFailureOf, text: string): void {
+    if (this._target === imei) this.failures.set(of, text);
   }
 
   /** Sign-out: the next account must not see these padlocks, nor get the answers still coming. */
@@ -202,7 +203,7 @@ export class LockProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[LockProvider] Error loading status: ${describeError(error)}`);
       if (!ticket.current) return;
-      this.failed(imei, 'status', error);
+      this.failed(imei, 'status', failureOf('status', error));
     }
     if (this.statusReading === imei) this.statusReading = null;
     this.isLoading = false;
@@ -233,7 +234,7 @@ export class LockProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[LockProvider] Error loading history: ${describeError(error)}`);
       if (!ticket.current) return;
-      this.failed(imei, 'history', error);
+      this.failed(imei, 'history', failureOf('history', error));
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -254,7 +255,7 @@ export class LockProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[LockProvider] Error loading scheduled: ${describeError(error)}`);
       if (!ticket.current) return;
-      this.failed(imei, 'scheduled', error);
+      this.failed(imei, 'scheduled', failureOf('scheduled', error));
     }
     this.isLoadingScheduled = false;
     this.notifyListeners();
@@ -275,7 +276,7 @@ export class LockProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[LockProvider] Error loading dynamic code: ${describeError(error)}`);
       if (!ticket.current) return;
-      this.failed(imei, 'code', error);
+      this.failed(imei, 'code', failureOf('dynamicCode', error));
     }
     this.isLoadingCode = false;
     this.notifyListeners();
@@ -292,35 +293,35 @@ export class LockProvider extends ChangeNotifier {
     this.isSendingCommand = true;
     this.failures.delete('action');
     this.notifyListeners();
-    try {
-      const model = type === 'seal' ? await this.repository.seal(imei) : await this.repository.unseal(imei);
-      if (!ticket.current) return false;
-      this.sent.set(model.id, imei);
-      if (this._target === imei) {
-        const history = this.historyFor(imei);
-        this._history = {
-          imei,
-          value: { ...history, commands: [LockCommand.fromModel(model), ...history.commands] },
-        };
-      }
-    } catch (error) {
-      debugLog(`[LockProvider] Error sending command: ${describeError(error)}`);
-      if (!ticket.current) return false;
-      this.failed(imei, 'action', error);
-      this.isSendingCommand = false;
-      this.notifyListeners();
-      return false;
-    }
-    this.isSendingCommand = false;
-    this.notifyListeners();
-    return true;
+    return runChange(this, {
+      ticket,
+      work: () => (type === 'seal' ? this.repository.seal(imei) : this.repository.unseal(imei)),
+      apply: (model) => {
+        this.sent.set(model.id, imei);
+        if (this._target === imei) {
+          const history = this.historyFor(imei);
+          this._history = {
+            imei,
+            value: { ...history, commands: [LockCommand.fromModel(model), ...history.commands] },
+          };
+        }
+        this.isSendingCommand = false;
+      },
+      failureLog: '[LockProvider] Error sending command',
+      failureText: (error) => failureOf(type, error),
+      error: (text) => {
+        if (text !== null) this.failed(imei, 'action', text);
+        this.isSendingCommand = false;
+      },
+    });
   }
 
   regenerateDynamicCode(imei: string): Promise<boolean> {
     return this.change(
       imei,
       'isRegeneratingCode',
-      '[LockProvider] Error regenerating dynamic code: ',
+      'regenerate',
+      '[LockProvider] Error regenerating dynamic code',
       async (keeps) => {
         const body = await this.repository.regenerateDynamicCode(imei);
         if (!keeps()) return;
@@ -331,26 +332,39 @@ export class LockProvider extends ChangeNotifier {
   }
 
   scheduleUnseal(imei: string, datetimes: readonly string[]): Promise<boolean> {
-    return this.change(imei, 'isScheduling', '[LockProvider] Error scheduling unseal: ', async (keeps) => {
-      const message = await this.repository.scheduleUnseal(imei, datetimes);
-      if (keeps()) this.message = message;
-      await this.reloadScheduled(imei, keeps);
-    });
+    return this.change(
+      imei,
+      'isScheduling',
+      'schedule',
+      '[LockProvider] Error scheduling unseal',
+      async (keeps) => {
+        const message = await this.repository.scheduleUnseal(imei, datetimes);
+        if (keeps()) this.message = message;
+        await this.reloadScheduled(imei, keeps);
+      },
+    );
   }
 
   clearSchedule(imei: string): Promise<boolean> {
-    return this.change(imei, 'isScheduling', '[LockProvider] Error clearing schedule: ', async (keeps) => {
-      const message = await this.repository.clearSchedule(imei);
-      if (keeps()) this.message = message;
-      await this.reloadScheduled(imei, keeps);
-    });
+    return this.change(
+      imei,
+      'isScheduling',
+      'clearSchedule',
+      '[LockProvider] Error clearing schedule',
+      async (keeps) => {
+        const message = await this.repository.clearSchedule(imei);
+        if (keeps()) this.message = message;
+        await this.reloadScheduled(imei, keeps);
+      },
+    );
   }
 
   setReportInterval(imei: string, seconds: number): Promise<boolean> {
     return this.change(
       imei,
       'isSavingInterval',
-      '[LockProvider] Error setting report interval: ',
+      'reportInterval',
+      '[LockProvider] Error setting report interval',
       async (keeps) => {
         const message = await this.repository.setReportInterval(imei, seconds);
         if (keeps()) this.message = message;
@@ -359,10 +373,16 @@ export class LockProvider extends ChangeNotifier {
   }
 
   syncTime(imei: string): Promise<boolean> {
-    return this.change(imei, 'isSyncingTime', '[LockProvider] Error syncing time: ', async (keeps) => {
-      const message = await this.repository.syncTime(imei);
-      if (keeps()) this.message = message;
-    });
+    return this.change(
+      imei,
+      'isSyncingTime',
+      'syncTime',
+      '[LockProvider] Error syncing time',
+      async (keeps) => {
+        const message = await this.repository.syncTime(imei);
+        if (keeps()) this.message = message;
+      },
+    );
   }
 
   private async reloadScheduled(imei: string, keeps: () => boolean): Promise<void> {
@@ -372,11 +392,13 @@ export class LockProvider extends ChangeNotifier {
 
   /**
    * A change with a success text, guarded by its own busy flag. `work` writes only while
-   * `keeps()`: the session goes on and its padlock is still the one asked about.
+   * `keeps()`: the session goes on and its padlock is still the one asked about. A failure of
+   * any of its calls (the re-read of the openings included) reads as `operation`'s text.
    */
   private async change(
     imei: string,
     flag: 'isRegeneratingCode' | 'isScheduling' | 'isSavingInterval' | 'isSyncingTime',
+    operation: LockOperation,
     failureLog: string,
     work: (keeps: () => boolean) => Promise<void>,
   ): Promise<boolean> {
@@ -387,20 +409,19 @@ export class LockProvider extends ChangeNotifier {
     this.failures.delete('action');
     this.message = null;
     this.notifyListeners();
-    try {
-      await work(() => this.keeps(imei, ticket));
-    } catch (error) {
-      debugLog(`${failureLog}${describeError(error)}`);
-      if (!ticket.current) return false;
-      this.failed(imei, 'action', error);
-      this[flag] = false;
-      this.notifyListeners();
-      return false;
-    }
-    if (!ticket.current) return false;
-    this[flag] = false;
-    this.notifyListeners();
-    return true;
+    return runChange(this, {
+      ticket,
+      work: () => work(() => this.keeps(imei, ticket)),
+      apply: () => {
+        this[flag] = false;
+      },
+      failureLog,
+      failureText: (error) => failureOf(operation, error),
+      error: (text) => {
+        if (text !== null) this.failed(imei, 'action', text);
+        this[flag] = false;
+      },
+    });
   }
 
   /**

@@ -243,6 +243,11 @@ describe('DespachoProvider with the offline copy', () => {
     expect(await despachos.loadDespachosSearch('0007')).toBeNull();
   });
 
+  it('a look-up the platform fails is a failure, not "no such order"', async () => {
+    const { despachos } = setUp(() => ({ status: 500, data: { success: false } }));
+    await expect(despachos.loadDespachosSearch('9999')).rejects.toBeDefined();
+  });
+
   it('logs a cache write it cannot make and still answers the list', async () => {
     const logs = captureLogs();
     const client = new DioClient({

@@ -170,8 +170,9 @@ export class DespachoProvider extends PagedListHolder<DespachoGpsModel, number> 
       if (exact) return exact;
       return result.fromCache ? null : (result.data[0] ?? null);
     } catch (error) {
+      // Not found is null; a failed look-up is the caller's to tell apart and say.
       debugLog(`[DespachoProvider] loadDespachosSearch error: ${describeError(error)}`);
-      return null;
+      throw error;
     }
   }
 

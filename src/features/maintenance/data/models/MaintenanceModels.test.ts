@@ -89,8 +89,12 @@ describe('readNumber', () => {
   it.each([
     ['5.5', 5.5],
     [' 12 ', 12],
-    ['5,5', null],
+    ['5,5', 5.5],
+    [' -0,75 ', -0.75],
+    ['1,000.5', null],
+    ['5,5,5', null],
     ['abc', null],
+    ['0x10', null],
     ['', null],
     ['1e3', 1000],
   ])('%j reads as %s', (text, value) => {

@@ -1,3 +1,4 @@
+import { decimalOf } from '../../../../core/utils/decimalText';
 import type { MaintenanceModel } from './MaintenanceModels';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
@@ -39,10 +40,8 @@ export function moneyText(amount: number): string {
   return `$${amount.toFixed(2)}`;
 }
 
-/** A point-decimal number, blanks around ignored; anything else (a comma too) is none. */
+/** A typed number, blanks around ignored; a decimal comma reads as the point ("5,5" is 5.5); anything else is none. */
 export function readNumber(text: unknown): number | null {
   if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
-  return Number(trimmed);
+  return decimalOf(text.trim().replace(/^([+-]?\d*),(\d+)$/, '$1.$2'));
 }

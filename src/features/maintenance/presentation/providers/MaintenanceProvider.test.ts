@@ -3,6 +3,7 @@ import { DioClient } from '../../../../core/network/DioClient';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { stubTransport, type StubAnswer } from '../../../../test/stubTransport';
 import { MaintenanceRepository } from '../../data/MaintenanceRepository';
+import { MaintenanceStats } from '../../data/models/MaintenanceModels';
 import { MaintenanceProvider } from './MaintenanceProvider';
 
 interface Sent {
@@ -142,15 +143,106 @@ describe('MaintenanceProvider', () => {
     expect(holder.error).toBe('IMEI ajeno');
   });
 
-  it('reads an empty delete reply as done, and a list refusal as no plans on page 1', async () => {
+  it('reads an empty delete reply as done, and a list refusal as a failure, never as no plans', async () => {
     const { holder } = setUp(({ method }) =>
       method === 'DELETE'
         ? { status: 200, data: '' }
         : { status: 200, data: { success: false, data: [{ id: 1 }] } },
     );
     await holder.loadMaintenances();
-    expect(holder.status).toBe('loaded');
-    expect(holder.maintenances).toEqual([]);
+    expect([holder.status, holder.maintenances, holder.error]).toEqual([
+      'error',
+      [],
+      'Error: Error al obtener mantenimientos',
+    ]);
     expect(await holder.deleteMaintenance(1)).toBe(true);
+  });
+
+  it('of overlapping counters loads only the newest answer shows, and none lands after sign-out', async () => {
+    const waiting: ((total: number) => void)[] = [];
+    const { holder } = setUp(
+      () =>
+        new Promise<StubAnswer>((answer) =>
+          waiting.push((total) => answer(ok({ total, due_soon: 0, overdue: 0 }))),
+        ),
+    );
+    const older = holder.loadStats();
+    const newer = holder.loadStats();
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
+    waiting[1](5);
+    await newer;
+    waiting[0](3);
+    await older;
+    expect(holder.stats.total).toBe(5);
+    const late = holder.loadStats();
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
+    holder.clear();
+    waiting[2](9);
+    await late;
+    expect(holder.stats.total).toBe(0);
+  });
+
+  it('clear() at sign-out drops every field it keeps', async () => {
+    let holdExecute: (() => void) | null = null;
+    const { holder } = setUp(({ method, path }) => {
+      if (path.endsWith('/stats')) return ok({ total: 4, due_soon: 1, overdue: 2, total_estimated_cost: 80 });
+      if (path.endsWith('/alerts')) return ok([{ name: 'a', remaining: -1 }]);
+      if (path.endsWith('/history')) return ok([{ executed_at: '2026-01-01 10:00' }]);
+      if (method === 'POST')
+        return new Promise<StubAnswer>((answer) => (holdExecute = () => answer({ status: 200, data: '' })));
+      if (path === '/v1/admin/maintenance/7') return { status: 404, data: {} };
+      if (path.startsWith('/v1/admin/maintenance/')) return ok({ id: 2, name: 'Frenos' });
+      return ok([
+        { id: 1, name: 'Aceite' },
+        { id: 2, name: 'Frenos' },
+      ]);
+    });
+    await holder.loadMaintenances();
+    await holder.loadStats();
+    await holder.loadAlerts();
+    await holder.loadMaintenanceDetail(2);
+    void holder.loadMaintenanceDetail(7);
+    await vi.waitFor(() => expect(holder.error).toBe('Mantenimiento no encontrado'));
+    await holder.loadMaintenanceDetail(2);
+    await holder.loadMaintenanceDetail(7);
+    void holder.executeMaintenance(2, { executed_at_value: 1 });
+    await vi.waitFor(() => expect(holdExecute).not.toBeNull());
+    expect([
+      holder.maintenances.length,
+      holder.stats.total,
+      holder.alerts.length,
+      holder.selectedMaintenance?.id,
+      holder.history.length,
+      holder.error,
+      holder.isExecuting,
+    ]).toEqual([2, 4, 1, 2, 0, 'Mantenimiento no encontrado', true]);
+
+    holder.clear();
+    holdExecute!();
+    expect({
+      status: holder.status,
+      plans: holder.maintenances,
+      page: holder.currentPage,
+      stats: holder.stats,
+      alerts: holder.alerts,
+      selected: holder.selectedMaintenance,
+      history: holder.history,
+      error: holder.error,
+      detail: holder.isLoadingDetail,
+      executing: holder.isExecuting,
+      alertsLoading: holder.isLoadingAlerts,
+    }).toEqual({
+      status: 'initial',
+      plans: [],
+      page: 1,
+      stats: MaintenanceStats.zero,
+      alerts: [],
+      selected: null,
+      history: [],
+      error: null,
+      detail: false,
+      executing: false,
+      alertsLoading: false,
+    });
   });
 });

@@ -1,9 +1,8 @@
 import { isDioException } from '../../../../core/network/DioException';
-import { translateFailure } from '../../../../core/network/translateFailure';
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { runLoad } from '../../../../core/state/runLoad';
 import type { MaintenanceRepository } from '../../data/MaintenanceRepository';
 import {
   MaintenanceStats,
@@ -13,57 +12,49 @@ import {
   type MaintenanceModel,
 } from '../../data/models/MaintenanceModels';
 
-export type MaintenanceStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type MaintenanceStatus = HolderStatus;
 
-/** The Spanish text of a failed request of the maintenance plans. */
+export const MAINTENANCE_FAILURE_TEXTS = {
+  byStatus: {
+    403: 'Sin permisos de administrador',
+    404: 'Mantenimiento no encontrado',
+    422: 'Datos de formulario invalidos',
+    500: 'Error del servidor',
+  },
+  noConnection: 'Sin conexion al servidor',
+} as const satisfies FailureTexts;
+
+/** The Spanish text of a failed request of the maintenance plans (the log keeps the failure's own text). */
 export function maintenanceErrorText(error: unknown): string {
-  if (!isDioException(error)) return `Error: ${describeError(error)}`;
-  return translateFailure(error, {
-    byStatus: {
-      403: 'Sin permisos de administrador',
-      404: 'Mantenimiento no encontrado',
-      422: 'Datos de formulario invalidos',
-      500: 'Error del servidor',
-    },
-    noConnection: 'Sin conexion al servidor',
-    // A receive or send time-out is not a missing connection: it falls through to "Error: …".
-    timeout: error.type === 'connectionTimeout' ? 'Sin conexion al servidor' : undefined,
-    fallback: `Error: ${error.message || 'desconocido'}`,
-  });
+  // A connection that never opened is no connection; a slow answer reads as the shared time-out.
+  if (isDioException(error) && error.type === 'connectionTimeout')
+    return MAINTENANCE_FAILURE_TEXTS.noConnection;
+  return translateFailure(error, MAINTENANCE_FAILURE_TEXTS);
 }
 
 /**
- * The tenant's maintenance plans with their counters and alerts, and the plan opened in the detail
- * with its executions. Changes answer their outcome and leave the failure's text in `error`.
- * Answers of an ended session, and of a list or detail load overtaken by a newer one, are dropped.
+ * The tenant's maintenance plans (`PagedListHolder`; the platform lists its first page of 20) with
+ * their counters and alerts, and the plan opened in the detail with its executions. Changes answer
+ * their outcome and leave the failure's Spanish text in `error`; no load or change rejects.
+ * Answers of an ended session, and of a list, counters, alerts or detail load overtaken by a newer
+ * one, are dropped.
  */
-export class MaintenanceProvider extends ChangeNotifier {
-  private readonly guard = new LateAnswerGuard();
-  private _status: MaintenanceStatus = 'initial';
-  private _maintenances: readonly MaintenanceModel[] = [];
-  private _currentPage = 1;
+export class MaintenanceProvider extends PagedListHolder<MaintenanceModel, number> {
   private _stats = MaintenanceStats.zero;
   private _statsRead = false;
   private _alerts: readonly MaintenanceAlert[] = [];
-  private _selected: MaintenanceModel | null = null;
+  private shownPlan: MaintenanceModel | null = null;
   private _history: readonly MaintenanceHistory[] = [];
-  private _error: string | null = null;
-  private detailLoads = 0;
+  private planLoads = 0;
   private executions = 0;
   private alertLoads = 0;
 
   constructor(readonly repository: MaintenanceRepository) {
-    super();
+    super({ tag: 'MaintenanceProvider', listStep: 'loadMaintenances', failureText: maintenanceErrorText });
   }
 
-  get status(): MaintenanceStatus {
-    return this._status;
-  }
   get maintenances(): readonly MaintenanceModel[] {
-    return this._maintenances;
-  }
-  get currentPage(): number {
-    return this._currentPage;
+    return this.items;
   }
   get stats(): MaintenanceStats {
     return this._stats;
@@ -76,16 +67,13 @@ export class MaintenanceProvider extends ChangeNotifier {
     return this._alerts;
   }
   get selectedMaintenance(): MaintenanceModel | null {
-    return this._selected;
+    return this.shownPlan;
   }
   get history(): readonly MaintenanceHistory[] {
     return this._history;
   }
-  get error(): string | null {
-    return this._error;
-  }
-  get isLoadingDetail(): boolean {
-    return this.detailLoads > 0;
+  override get isLoadingDetail(): boolean {
+    return this.planLoads > 0;
   }
   get isExecuting(): boolean {
     return this.executions > 0;
@@ -94,7 +82,7 @@ export class MaintenanceProvider extends ChangeNotifier {
     return this.alertLoads > 0;
   }
   get activeMaintenances(): MaintenanceModel[] {
-    return this._maintenances.filter((m) => m.active);
+    return this.items.filter((m) => m.active);
   }
   get overdueAlerts(): MaintenanceAlert[] {
     return this._alerts.filter((a) => a.isOverdue);
@@ -103,27 +91,34 @@ export class MaintenanceProvider extends ChangeNotifier {
     return this._alerts.filter((a) => !a.isOverdue);
   }
 
-  async loadMaintenances({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (refresh) this._currentPage = 1;
-    await runLoad(this, {
-      ticket: this.guard.latest('list'),
-      work: () => this.repository.getMaintenances(),
-      apply: (result) => {
-        this._maintenances = result.plans;
-        this._currentPage = result.currentPage;
-      },
-      failureLog: '[MaintenanceProvider] loadMaintenances',
-      failureText: (error) =>
-        isDioException(error) ? maintenanceErrorText(error) : `Error inesperado: ${describeError(error)}`,
-      phase: (phase, errorText) => {
-        if (phase === 'loading' && this._currentPage !== 1) return;
-        this._status = phase;
-        this._error = errorText;
-      },
-    });
+  protected keyOf(plan: MaintenanceModel): number {
+    return plan.id;
   }
 
-  /** A failed request leaves the old counters and tells no one; `statsRead` says whether any came. */
+  protected filterKey(): unknown {
+    return null;
+  }
+
+  protected async fetchPage(): Promise<ListPage<MaintenanceModel>> {
+    const result = await this.repository.getMaintenances();
+    // The platform lists its first page only: no page follows it.
+    return {
+      items: result.plans,
+      currentPage: result.currentPage,
+      lastPage: result.currentPage,
+      total: result.plans.length,
+    };
+  }
+
+  /** Page 1; the list is replaced once it lands. */
+  loadMaintenances({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    return this.loadFirstPage({ refresh });
+  }
+
+  /**
+   * A failure leaves the old counters and tells no one (`statsRead` says whether any came); only
+   * the newest load's answer applies.
+   */
   async loadStats(): Promise<void> {
     const ticket = this.guard.latest('stats');
     try {
@@ -161,28 +156,26 @@ export class MaintenanceProvider extends ChangeNotifier {
   async loadMaintenanceDetail(id: number): Promise<void> {
     const ticket = this.guard.latest('detail');
     const session = this.guard.ticket();
-    this.detailLoads++;
+    this.planLoads++;
     this._history = [];
     this.notifyListeners();
     try {
       const plan = await this.repository.getMaintenance(id);
       if (ticket.current) {
-        this._selected = plan;
+        this.shownPlan = plan;
         this.notifyListeners();
       }
       const history = await this.repository.getHistory(id);
       if (ticket.current) {
         this._history = history;
-        this._error = null;
+        this.keepError(null);
       }
     } catch (error) {
-      if (ticket.current)
-        this._error = isDioException(error)
-          ? maintenanceErrorText(error)
-          : `Error al cargar detalle: ${describeError(error)}`;
+      debugLog(`[MaintenanceProvider] loadMaintenanceDetail error: ${describeError(error)}`);
+      if (ticket.current) this.keepError(maintenanceErrorText(error));
     }
     if (!session.current) return;
-    this.detailLoads--;
+    this.planLoads--;
     this.notifyListeners();
   }
 
@@ -191,88 +184,67 @@ export class MaintenanceProvider extends ChangeNotifier {
     const session = this.guard.ticket();
     this.executions++;
     this.notifyListeners();
-    try {
-      await this.repository.executeMaintenance(id, body);
-    } catch (error) {
-      if (session.current) {
-        this.executions--;
-        if (isDioException(error)) this._error = maintenanceErrorText(error);
-        this.notifyListeners();
-      }
-      if (!isDioException(error)) throw error;
-      return false;
-    }
-    await this.loadMaintenanceDetail(id);
+    const done = await this.change({
+      work: () => this.repository.executeMaintenance(id, body),
+      failureLog: '[MaintenanceProvider] executeMaintenance error',
+    });
+    if (done) await this.loadMaintenanceDetail(id);
     if (!session.current) return false;
     this.executions--;
     this.notifyListeners();
-    return true;
+    return done;
   }
 
   /** The new plan goes first at once. */
-  createMaintenance(body: MaintenanceBody): Promise<MaintenanceModel | null> {
-    return this.change(async (ticket) => {
-      const plan = await this.repository.createMaintenance(body);
-      if (ticket.current) this._maintenances = [plan, ...this._maintenances];
-      return plan;
-    }, null);
+  async createMaintenance(body: MaintenanceBody): Promise<MaintenanceModel | null> {
+    let created: MaintenanceModel | null = null;
+    const done = await this.change({
+      work: () => this.repository.createMaintenance(body),
+      apply: (plan) => {
+        created = plan;
+        this.prepend(plan);
+      },
+      failureLog: '[MaintenanceProvider] createMaintenance error',
+      clearsError: true,
+    });
+    return done ? created : null;
   }
 
-  updateMaintenance(id: number, body: MaintenanceBody): Promise<MaintenanceModel | null> {
-    return this.change(async (ticket) => {
-      const plan = await this.repository.updateMaintenance(id, body);
-      if (!ticket.current) return plan;
-      const at = this._maintenances.findIndex((m) => m.id === id);
-      if (at >= 0) this._maintenances = this._maintenances.map((m, i) => (i === at ? plan : m));
-      if (this._selected?.id === id) this._selected = plan;
-      return plan;
-    }, null);
+  async updateMaintenance(id: number, body: MaintenanceBody): Promise<MaintenanceModel | null> {
+    let updated: MaintenanceModel | null = null;
+    const done = await this.change({
+      work: () => this.repository.updateMaintenance(id, body),
+      apply: (plan) => {
+        updated = plan;
+        this.replaceRow(plan);
+        if (this.shownPlan?.id === id) this.shownPlan = plan;
+      },
+      failureLog: '[MaintenanceProvider] updateMaintenance error',
+      clearsError: true,
+    });
+    return done ? updated : null;
   }
 
   deleteMaintenance(id: number): Promise<boolean> {
-    return this.change(async (ticket) => {
-      await this.repository.deleteMaintenance(id);
-      if (!ticket.current) return true;
-      this._maintenances = this._maintenances.filter((m) => m.id !== id);
-      if (this._selected?.id === id) this._selected = null;
-      return true;
-    }, false);
+    return this.change({
+      work: () => this.repository.deleteMaintenance(id),
+      apply: () => {
+        this.removeRow(id);
+        if (this.shownPlan?.id === id) this.shownPlan = null;
+      },
+      failureLog: '[MaintenanceProvider] deleteMaintenance error',
+      clearsError: true,
+    });
   }
 
-  /** Sign-out and tenant switch: the next account sees none of these plans. */
-  clear(): void {
-    this.guard.reset();
-    this._status = 'initial';
-    this._maintenances = [];
-    this._currentPage = 1;
+  protected override onClear(): void {
     this._stats = MaintenanceStats.zero;
     this._statsRead = false;
     this._alerts = [];
-    this._selected = null;
+    this.shownPlan = null;
     this._history = [];
-    this._error = null;
-    this.detailLoads = 0;
+    this.planLoads = 0;
     this.executions = 0;
     this.alertLoads = 0;
-    this.notifyListeners();
-  }
-
-  /** One change: a request error leaves its text and answers `failed`; other failures reach the caller. */
-  private async change<T>(work: (ticket: AnswerTicket) => Promise<T>, failed: T): Promise<T> {
-    const ticket = this.guard.ticket();
-    this.notifyListeners();
-    try {
-      const result = await work(ticket);
-      if (!ticket.current) return failed;
-      this._error = null;
-      this.notifyListeners();
-      return result;
-    } catch (error) {
-      if (!isDioException(error)) throw error;
-      if (!ticket.current) return failed;
-      this._error = maintenanceErrorText(error);
-      this.notifyListeners();
-      return failed;
-    }
   }
 }

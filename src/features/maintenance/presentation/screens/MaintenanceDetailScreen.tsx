@@ -7,8 +7,10 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import {
   moneyText,
   progressOf,
@@ -16,13 +18,15 @@ import {
   typeLabel,
   vehicleText,
 } from '../../data/models/maintenanceDisplay';
-import type { MaintenanceBody, MaintenanceModel } from '../../data/models/MaintenanceModels';
-import { MaintenanceProvider } from '../providers/MaintenanceProvider';
+import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
+import { MAINTENANCE_FAILURE_TEXTS, MaintenanceProvider } from '../providers/MaintenanceProvider';
 import {
   editBody,
   executeBody,
   initialEditValues,
   initialExecuteValues,
+  validateEditForm,
+  validateExecuteForm,
   type EditFormValues,
   type ExecuteFormValues,
 } from '../widgets/maintenanceForms';
@@ -85,9 +89,26 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 type Fields<V> = readonly { key: keyof V; label: string; number?: boolean; lines?: boolean }[];
 
-/** A dialog of plain text fields; settles with the values on confirm, else none. */
-function askValues<V extends object>(title: string, confirm: string, initial: V, fields: Fields<V>) {
-  return showAppDialog<V>((close) => <ValuesDialog {...{ title, confirm, initial, fields, close }} />);
+interface ValuesDialogProps<V> {
+  title: string;
+  confirm: string;
+  initial: V;
+  fields: Fields<V>;
+  /** The fields' errors; none found lets the values go. */
+  check: (values: V) => Partial<Record<keyof V, string>>;
+  /** Sends the values; true once the platform accepted. */
+  send: (values: V) => Promise<boolean>;
+  failureText: () => string | null;
+}
+
+/**
+ * A dialog of plain text fields that sends its values and closes only once the platform accepted
+ * (true); a refusal stays in it, in red, with the values as typed.
+ */
+function askAndSend<V extends object>(props: ValuesDialogProps<V>): Promise<boolean> {
+  return showAppDialog<boolean>((close) => <ValuesDialog {...props} close={close} />).then(
+    (done) => done === true,
+  );
 }
 
 function ValuesDialog<V extends object>({
@@ -95,17 +116,34 @@ function ValuesDialog<V extends object>({
   confirm,
   initial,
   fields,
+  check,
+  send,
+  failureText,
   close,
-}: {
-  title: string;
-  confirm: string;
-  initial: V;
-  fields: Fields<V>;
-  close: (values?: V) => void;
-}) {
+}: ValuesDialogProps<V> & { close: (done?: boolean) => void }) {
   const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<keyof V, string>>>({});
+  const save = useSaveOnce({
+    close: () => close(true),
+    failureText,
+    texts: MAINTENANCE_FAILURE_TEXTS,
+    failureLog: `[MaintenanceDetail] ${title}`,
+  });
+  const submit = () =>
+    save.submit(() => {
+      const found = check(values);
+      setErrors(found);
+      return Object.keys(found).length > 0 ? null : () => send(values);
+    });
   return (
-    <div data-dialog={title}>
+    <form
+      noValidate
+      data-dialog={title}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
       <h2 className="app-dialog__title">{title}</h2>
       <div className="mnt-dialog__fields">
         {fields.map(({ key, label, number }) => (
@@ -114,19 +152,22 @@ function ValuesDialog<V extends object>({
             label={label}
             inputmode={number ? 'decimal' : 'text'}
             value={String(values[key])}
+            error={errors[key]}
+            disabled={save.saving}
             onChange={(text) => setValues((current) => ({ ...current, [key]: text }))}
           />
         ))}
       </div>
+      <SheetFailure text={save.failure} className="mnt-dialog__failure" />
       <div className="app-dialog__actions">
-        <IonButton fill="clear" onClick={() => close()}>
+        <IonButton fill="clear" type="button" onClick={() => close()}>
           Cancelar
         </IonButton>
-        <IonButton fill="clear" onClick={() => close(values)}>
-          {confirm}
+        <IonButton fill="clear" type="submit" disabled={save.saving}>
+          {save.saving ? <IonSpinner name="crescent" aria-label="Guardando" /> : confirm}
         </IonButton>
       </div>
-    </div>
+    </form>
   );
 }
 
@@ -164,30 +205,29 @@ export function MaintenanceDetailScreen() {
   const plan = ours ? held : opened;
   const history = ours ? holder.history : [];
 
-  /** The dialog has closed by then: a failure would otherwise go unseen. */
-  const tellFailure = (ok: boolean, fallback: string) => {
-    if (!ok && isMounted()) showSnackBar({ message: holder.error ?? fallback, kind: 'error' });
-  };
+  const failureText = () => holder.error;
 
-  const execute = async () => {
-    const values = await askValues(
-      'Ejecutar Mantenimiento',
-      'Ejecutar',
-      initialExecuteValues(plan),
-      EXECUTE_FIELDS,
-    );
-    if (!values || !isMounted()) return;
-    const body: MaintenanceBody = executeBody(plan, values);
-    const ok = await holder.executeMaintenance(id, body).catch(() => false);
-    tellFailure(ok, 'Error al ejecutar mantenimiento');
-  };
+  const execute = () =>
+    void askAndSend({
+      title: 'Ejecutar Mantenimiento',
+      confirm: 'Ejecutar',
+      initial: initialExecuteValues(plan),
+      fields: EXECUTE_FIELDS,
+      check: validateExecuteForm,
+      send: (values) => holder.executeMaintenance(id, executeBody(plan, values)),
+      failureText,
+    });
 
-  const edit = async () => {
-    const values = await askValues('Editar Mantenimiento', 'Guardar', initialEditValues(plan), EDIT_FIELDS);
-    if (!values || !isMounted()) return;
-    const saved = await holder.updateMaintenance(id, editBody(values)).catch(() => null);
-    tellFailure(saved !== null, 'Error al actualizar mantenimiento');
-  };
+  const edit = () =>
+    void askAndSend({
+      title: 'Editar Mantenimiento',
+      confirm: 'Guardar',
+      initial: initialEditValues(plan),
+      fields: EDIT_FIELDS,
+      check: validateEditForm,
+      send: async (values) => (await holder.updateMaintenance(id, editBody(values))) !== null,
+      failureText,
+    });
 
   const remove = async () => {
     const confirmed = await showConfirmDialog({
@@ -198,10 +238,10 @@ export function MaintenanceDetailScreen() {
       name: 'delete-maintenance',
     });
     if (!confirmed || !isMounted()) return;
-    const ok = await holder.deleteMaintenance(id).catch(() => false);
+    const ok = await holder.deleteMaintenance(id);
     if (!isMounted()) return;
     if (ok) navigator.pop();
-    else tellFailure(false, 'Error al eliminar mantenimiento');
+    else showSnackBar({ message: holder.error ?? 'Error al eliminar mantenimiento', kind: 'error' });
   };
 
   return (
@@ -210,7 +250,7 @@ export function MaintenanceDetailScreen() {
         title={opened.name}
         actions={
           <>
-            <button className="app-icon-button" aria-label="Editar" onClick={() => void edit()}>
+            <button className="app-icon-button" aria-label="Editar" onClick={edit}>
               <AppIcon src={editIcon} />
             </button>
             <button className="app-icon-button" aria-label="Eliminar" onClick={() => void remove()}>
@@ -249,7 +289,7 @@ export function MaintenanceDetailScreen() {
                 expand="block"
                 className="mnt-execute"
                 disabled={holder.isExecuting}
-                onClick={() => void execute()}
+                onClick={execute}
               >
                 {holder.isExecuting ? (
                   <IonSpinner name="crescent" className="mnt-execute__busy" aria-label="Ejecutando" />

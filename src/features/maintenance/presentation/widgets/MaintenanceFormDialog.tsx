@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { IonTextarea } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetForm } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
-import type { MaintenanceProvider } from '../providers/MaintenanceProvider';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import { MAINTENANCE_FAILURE_TEXTS, type MaintenanceProvider } from '../providers/MaintenanceProvider';
 import {
   createBody,
   INITIAL_CREATE_VALUES,
@@ -30,12 +29,18 @@ const CHIPS: readonly [string, string, MaintenanceType][] = [
   ['Fecha', calendarIcon, 'date'],
 ];
 
-/** The creation sheet; settles with true once a plan was created, false on "Cancelar", none when dismissed. */
+/** The sheet opens at 85 % of the screen and drags between 50 % and 95 %. */
+const SHEET_START = 0.85;
+
+/**
+ * The creation sheet; settles with true once a plan was created, false on "Cancelar", none when
+ * dismissed. A refusal stays in the sheet, in red, with everything as typed.
+ */
 export const MaintenanceFormDialog = {
   show(holder: MaintenanceProvider): Promise<boolean | undefined> {
     return showBottomSheet<boolean>((close) => <MaintenanceForm holder={holder} close={close} />, {
-      breakpoints: [0, 0.5, 0.85, 0.95],
-      initialBreakpoint: 0.85,
+      breakpoints: [0, 0.5, SHEET_START, 0.95],
+      initialBreakpoint: SHEET_START,
     });
   },
 };
@@ -47,42 +52,38 @@ function MaintenanceForm({
   holder: MaintenanceProvider;
   close: (created?: boolean) => void;
 }) {
-  const isMounted = useIsMounted();
   const [values, setValues] = useState<CreateFormValues>(INITIAL_CREATE_VALUES);
   const [errors, setErrors] = useState<CreateFormErrors>({});
-  const [submitting, setSubmitting] = useState(false);
+  const save = useSaveOnce({
+    close: () => close(true),
+    failureText: () => holder.error,
+    texts: { ...MAINTENANCE_FAILURE_TEXTS, fallback: 'Error al crear mantenimiento' },
+    failureLog: '[MaintenanceForm] create',
+  });
   const set = (field: keyof CreateFormValues, value: string) =>
     setValues((current) => ({ ...current, [field]: value }));
 
-  const submit = async () => {
-    const found = validateCreateForm(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setSubmitting(true);
-    let created: MaintenanceModel | null;
-    try {
-      created = await holder.createMaintenance(createBody(values));
-    } catch {
-      // A reply of an unexpected shape: told as a failed creation, the input stays.
-      created = null;
-    }
-    if (!isMounted()) return;
-    setSubmitting(false);
-    if (created) close(true);
-    else showSnackBar({ message: holder.error ?? 'Error al crear mantenimiento', kind: 'error' });
-  };
+  const submit = () =>
+    save.submit(() => {
+      const found = validateCreateForm(values);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const body = createBody(values);
+      return async () => (await holder.createMaintenance(body)) !== null;
+    });
 
   return (
-    <form
-      noValidate
+    <SheetForm
+      dialog="maintenance-form"
+      title="Nuevo Mantenimiento"
+      onClose={() => close(false)}
+      initialShare={SHEET_START}
+      save={save}
+      onSubmit={() => void submit()}
+      submitLabel="Crear Mantenimiento"
+      busyLabel="Creando"
       className="mnt-form"
-      data-dialog="maintenance-form"
-      onSubmit={(event) => {
-        event.preventDefault();
-        void submit();
-      }}
     >
-      <h2 className="app-dialog__title">Nuevo Mantenimiento</h2>
       <TextField
         label="IMEI del Dispositivo *"
         placeholder="Ej: 359710010000100"
@@ -129,6 +130,7 @@ function MaintenanceForm({
           label="Valor Inicial"
           inputmode="decimal"
           value={values.start}
+          error={errors.start}
           onChange={(text) => set('start', text)}
         />
       </div>
@@ -137,6 +139,7 @@ function MaintenanceForm({
           label="Costo Estimado"
           inputmode="decimal"
           value={values.cost}
+          error={errors.cost}
           onChange={(text) => set('cost', text)}
         >
           <span slot="start" className="mnt-form__prefix">
@@ -154,14 +157,6 @@ function MaintenanceForm({
         value={values.notes}
         onIonInput={(event) => set('notes', String(event.detail.value ?? ''))}
       />
-      <div className="mnt-form__actions">
-        <IonButton fill="outline" type="button" className="mnt-form__cancel" onClick={() => close(false)}>
-          Cancelar
-        </IonButton>
-        <IonButton type="submit" className="mnt-form__submit" disabled={submitting}>
-          {submitting ? <IonSpinner name="crescent" aria-label="Creando" /> : 'Crear Mantenimiento'}
-        </IonButton>
-      </div>
-    </form>
+    </SheetForm>
   );
 }

@@ -5,6 +5,8 @@ import {
   executeBody,
   INITIAL_CREATE_VALUES,
   validateCreateForm,
+  validateEditForm,
+  validateExecuteForm,
 } from './maintenanceForms';
 
 const values = (extra: Partial<typeof INITIAL_CREATE_VALUES>) => ({ ...INITIAL_CREATE_VALUES, ...extra });
@@ -13,28 +15,41 @@ const plan = MaintenanceModel.fromJson({ id: 3, name: 'Aceite', current_value: 1
 describe('the creation form', () => {
   it.each([
     [values({ start: '' }), { imei: 'IMEI requerido', name: 'Nombre requerido', period: 'Requerido' }],
-    [values({ imei: '  ', name: ' ', period: '5,5' }), { period: 'Número invalido' }],
-    [values({ imei: '1', name: 'A', period: '5.5' }), {}],
+    [values({ imei: '  ', name: ' ', period: '5,5' }), {}],
+    [values({ imei: '1', name: 'A', period: '5.5.5' }), { period: 'Número invalido' }],
+    // A number typed but unreadable is refused at its field, never sent as 0 or null.
+    [
+      values({ imei: '1', name: 'A', period: '5', start: 'abc', cost: '12 USD' }),
+      { start: 'Número invalido', cost: 'Número invalido' },
+    ],
+    [values({ imei: '1', name: 'A', period: '5.5', start: ' ', cost: '  ' }), {}],
   ])('%j → %j', (typed, errors) => {
     expect(validateCreateForm(typed)).toEqual(errors);
   });
 
-  it('sends the start as the current value, unreadable numbers as 0 or null, and trims the texts', () => {
+  it('sends the start value as the current value, a decimal comma as the point, and trims the texts', () => {
     expect(
       createBody(
-        values({ imei: ' 35 ', name: ' X ', period: '5.5', start: 'abc', cost: 'abc', provider: ' T ' }),
+        values({ imei: ' 35 ', name: ' X ', period: '5,5', start: '1250.5', cost: '40,25', provider: ' T ' }),
       ),
     ).toEqual({
       imei: '35',
       name: 'X',
       type: 'odometer',
       period_value: 5.5,
-      start_value: 0,
-      current_value: 0,
-      estimated_cost: null,
+      start_value: 1250.5,
+      current_value: 1250.5,
+      estimated_cost: 40.25,
       provider: 'T',
       active: true,
     });
+    expect(createBody(values({ imei: '1', name: 'A', period: '5', start: '', cost: ' ' }))).toMatchObject({
+      start_value: 0,
+      current_value: 0,
+    });
+    expect(createBody(values({ imei: '1', name: 'A', period: '5', cost: ' ' }))).not.toHaveProperty(
+      'estimated_cost',
+    );
   });
 });
 
@@ -42,24 +57,39 @@ describe('the execution and edit bodies', () => {
   it.each([
     [{ value: '', cost: '', work: '', notes: '' }, { executed_at_value: 1500 }],
     [
-      { value: '1,6', cost: 'abc', work: 'w', notes: '' },
-      { executed_at_value: 1500, actual_cost: null, work_performed: 'w' },
+      { value: '1,6', cost: '20,5', work: 'w', notes: '' },
+      { executed_at_value: 1.6, actual_cost: 20.5, work_performed: 'w' },
     ],
     [
       { value: ' 1600.5 ', cost: '20', work: '', notes: 'n' },
       { executed_at_value: 1600.5, actual_cost: 20, notes: 'n' },
     ],
   ])('execute %j → %j', (typed, body) => {
+    expect(validateExecuteForm(typed)).toEqual({});
     expect(executeBody(plan, typed)).toEqual(body);
+  });
+
+  it.each([
+    [{ value: 'mil', cost: '', work: '', notes: '' }, { value: 'Número invalido' }],
+    [{ value: '1600', cost: 'abc', work: '', notes: '' }, { cost: 'Número invalido' }],
+  ])('refuses execute %j at its fields: %j', (typed, errors) => {
+    expect(validateExecuteForm(typed)).toEqual(errors);
   });
 
   it.each([
     [{ name: '', provider: '', cost: '', notes: '' }, { name: '' }],
     [
-      { name: 'A', provider: 'P', cost: 'x', notes: '' },
-      { name: 'A', provider: 'P', estimated_cost: null },
+      { name: 'A', provider: 'P', cost: '12,5', notes: '' },
+      { name: 'A', provider: 'P', estimated_cost: 12.5 },
     ],
   ])('edit %j → %j', (typed, body) => {
+    expect(validateEditForm(typed)).toEqual({});
     expect(editBody(typed)).toEqual(body);
+  });
+
+  it('refuses an unreadable edited cost at its field', () => {
+    expect(validateEditForm({ name: 'A', provider: '', cost: 'x', notes: '' })).toEqual({
+      cost: 'Número invalido',
+    });
   });
 });

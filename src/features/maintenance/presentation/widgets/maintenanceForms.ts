@@ -32,21 +32,37 @@ export const INTERVAL_HINTS: Readonly<Record<MaintenanceType, string>> = {
   date: 'Ej: 30 dias',
 };
 
-export type CreateFormErrors = Partial<Record<'imei' | 'name' | 'period', string>>;
+export type CreateFormErrors = Partial<Record<'imei' | 'name' | 'period' | 'start' | 'cost', string>>;
 
-/** Blanks only are not empty: they pass. */
-export function validateCreateForm(values: CreateFormValues): CreateFormErrors {
-  const errors: CreateFormErrors = {};
-  if (values.imei === '') errors.imei = 'IMEI requerido';
-  if (values.name === '') errors.name = 'Nombre requerido';
-  if (values.period === '') errors.period = 'Requerido';
-  else if (readNumber(values.period) === null) errors.period = 'Número invalido';
-  return errors;
+const NOT_A_NUMBER = 'Número invalido';
+
+const isBlank = (text: string) => text.trim() === '';
+
+/** An optional number typed but unreadable: refused at its field, never sent as null or 0. */
+const optionalNumberError = (text: string) =>
+  !isBlank(text) && readNumber(text) === null ? NOT_A_NUMBER : undefined;
+
+/** Only the errors found, so an empty object means the form may be sent. */
+function found<E extends Record<string, string | undefined>>(errors: E): Partial<E> {
+  return Object.fromEntries(Object.entries(errors).filter(([, text]) => text !== undefined)) as Partial<E>;
 }
 
-/** A filled number field: its number, or null for text that is none. */
+/** Blanks only are not empty in the IMEI and the name: they pass. */
+export function validateCreateForm(values: CreateFormValues): CreateFormErrors {
+  return found({
+    imei: values.imei === '' ? 'IMEI requerido' : undefined,
+    name: values.name === '' ? 'Nombre requerido' : undefined,
+    period:
+      values.period === '' ? 'Requerido' : readNumber(values.period) === null ? NOT_A_NUMBER : undefined,
+    start: optionalNumberError(values.start),
+    cost: optionalNumberError(values.cost),
+  });
+}
+
+/** A filled number field (already checked): its number. */
 const optionalNumber = (body: MaintenanceBody, key: string, text: string) => {
-  if (text !== '') body[key] = readNumber(text);
+  const value = readNumber(text);
+  if (value !== null) body[key] = value;
 };
 
 export function createBody(values: CreateFormValues): MaintenanceBody {
@@ -66,6 +82,8 @@ export function createBody(values: CreateFormValues): MaintenanceBody {
   return body;
 }
 
+export type NumberFieldErrors<K extends string> = Partial<Record<K, string>>;
+
 export interface ExecuteFormValues {
   value: string;
   cost: string;
@@ -80,7 +98,12 @@ export const initialExecuteValues = (plan: MaintenanceModel): ExecuteFormValues 
   notes: '',
 });
 
-/** An unreadable counter value falls back to the plan's current value. */
+/** The counter value and the cost, when typed, must read as numbers. */
+export function validateExecuteForm(values: ExecuteFormValues): NumberFieldErrors<'value' | 'cost'> {
+  return found({ value: optionalNumberError(values.value), cost: optionalNumberError(values.cost) });
+}
+
+/** An emptied counter value falls back to the plan's current value. */
 export function executeBody(plan: MaintenanceModel, values: ExecuteFormValues): MaintenanceBody {
   const body: MaintenanceBody = { executed_at_value: readNumber(values.value) ?? plan.currentValue };
   optionalNumber(body, 'actual_cost', values.cost);
@@ -102,6 +125,11 @@ export const initialEditValues = (plan: MaintenanceModel): EditFormValues => ({
   cost: plan.estimatedCost === null ? '' : plan.estimatedCost.toFixed(2),
   notes: plan.notes ?? '',
 });
+
+/** The estimated cost, when typed, must read as a number. */
+export function validateEditForm(values: EditFormValues): NumberFieldErrors<'cost'> {
+  return found({ cost: optionalNumberError(values.cost) });
+}
 
 export function editBody(values: EditFormValues): MaintenanceBody {
   const body: MaintenanceBody = { name: values.name };

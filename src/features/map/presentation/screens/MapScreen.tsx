@@ -15,6 +15,7 @@ import type {
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import type { LatLng } from '../../../../core/utils/geodesy';
@@ -47,6 +48,7 @@ import {
   ZOOM_EPSILON,
   type DeviceFilter,
   type LiveMapStart,
+  locationErrorText,
 } from './liveMapLogic';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
@@ -109,11 +111,6 @@ function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loa
     };
   }, [holder, select]);
   return slice;
-}
-
-function locationErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return `No se pudo obtener la ubicacion: ${text}`;
 }
 
 function fitCamera(map: AppMapController | null, devices: readonly MapDevice[]): void {
@@ -297,6 +294,7 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
       setUserLocation(point);
       map?.moveCamera({ center: point, zoom: SINGLE_DEVICE_ZOOM });
     } catch (error) {
+      debugLog(`[LiveMap] location failed: ${describeError(error)}`);
       showLocationError(locationErrorText(error));
     } finally {
       locating.current = false;

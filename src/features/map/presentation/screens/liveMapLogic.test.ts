@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mapDevice } from '../../../../test/mapDevice';
-import { initialCenter, passesFilter, searchDevices } from './liveMapLogic';
+import { LocationError } from '../../../../core/platform/location/DeviceLocation';
+import { initialCenter, locationErrorText, passesFilter, searchDevices } from './liveMapLogic';
 
 const device = mapDevice;
 
@@ -35,5 +36,23 @@ describe('live map', () => {
     const found = searchDevices(many, 'unidad')!;
     expect(found).toHaveLength(60);
     expect(found[59].imei).toBe('59');
+  });
+});
+
+describe('locationErrorText', () => {
+  it.each([
+    [new LocationError('timeout'), 'No se pudo obtener la ubicacion: se agoto el tiempo de espera'],
+    [new LocationError('permissionDenied'), 'Permisos de ubicacion denegados'],
+    [
+      new LocationError('serviceDisabled'),
+      'No se pudo obtener la ubicacion: el servicio de ubicacion esta desactivado',
+    ],
+    [new LocationError('unavailable', 'kCLErrorDomain error 0'), 'No se pudo obtener la ubicacion'],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'coords')"),
+      'No se pudo obtener la ubicacion',
+    ],
+  ])('%s reads in Spanish, without the failure’s own text', (error, text) => {
+    expect(locationErrorText(error)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { LocationError, type LocationErrorKind } from '../../../../core/platform/location/DeviceLocation';
 import type { LatLng } from '../../../../core/utils/geodesy';
 import type { MapDevice } from '../../data/MapDevice';
 
@@ -88,4 +89,18 @@ export function searchDevices<T extends MapDevice>(devices: readonly T[], query:
     }
   }
   return results;
+}
+
+const LOCATION_FAILURE_TEXTS: Record<LocationErrorKind, string> = {
+  permissionDenied: 'Permisos de ubicacion denegados',
+  serviceDisabled: 'No se pudo obtener la ubicacion: el servicio de ubicacion esta desactivado',
+  timeout: 'No se pudo obtener la ubicacion: se agoto el tiempo de espera',
+  unavailable: 'No se pudo obtener la ubicacion',
+};
+
+/** The Spanish text of a failed fix, by its kind; the failure's own (English) text is for the log. */
+export function locationErrorText(error: unknown): string {
+  return error instanceof LocationError
+    ? LOCATION_FAILURE_TEXTS[error.kind]
+    : LOCATION_FAILURE_TEXTS.unavailable;
 }

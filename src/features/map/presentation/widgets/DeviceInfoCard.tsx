@@ -186,7 +186,7 @@ export function DeviceInfoCard({
     showSnackBar(
       sent
         ? { message: `${tile.long} enviado`, kind: 'success' }
-        : { message: `Error al enviar: ${tile.long}`, kind: 'error' },
+        : { message: commands.error ?? `Error al enviar: ${tile.long}`, kind: 'error' },
     );
   };
 
@@ -230,7 +230,7 @@ export function DeviceInfoCard({
     showSnackBar(
       record
         ? { message: 'Ícono actualizado', kind: 'success' }
-        : { message: 'Error al actualizar el ícono', kind: 'error' },
+        : { message: devices.error ?? 'Error al actualizar el ícono', kind: 'error' },
     );
   };
 

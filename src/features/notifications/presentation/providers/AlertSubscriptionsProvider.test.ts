@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AlertSubscriptionsRepository } from '../../data/AlertSubscriptionsRepository';
 import { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
+import { AppException } from '../../../../core/network/AppException';
+import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { AlertSubscriptionsProvider } from './AlertSubscriptionsProvider';
 
 const sub = (id: number, extra: Record<string, unknown> = {}) =>
@@ -55,6 +57,7 @@ describe('AlertSubscriptionsProvider', () => {
       [2, false],
     ]);
     expect(repository.updateAlertSubscription).toHaveBeenCalledWith(2, { active: true });
+    expect(provider.error).toBe(`Error al actualizar: ${SHARED_FAILURE_TEXTS.fallback}`);
     expect(await provider.toggleActive(9)).toBe(false);
   });
 
@@ -64,21 +67,39 @@ describe('AlertSubscriptionsProvider', () => {
     repository.createAlertSubscription.mockResolvedValueOnce(sub(5)).mockRejectedValueOnce(new Error('no'));
     expect(await provider.createSubscription({ alert_type: 'overspeed' })).toBe(true);
     expect(await provider.createSubscription({ alert_type: 'overspeed' })).toBe(false);
-    expect(provider.error).toBe('Error al crear: Error: no');
-    repository.deleteAlertSubscription.mockRejectedValueOnce(new Error('no'));
+    // Spanish, never the exception's own text.
+    expect(provider.error).toBe(`Error al crear: ${SHARED_FAILURE_TEXTS.fallback}`);
+    repository.deleteAlertSubscription.mockRejectedValueOnce(new AppException('Suscripción en uso'));
     expect(await provider.deleteSubscription(1)).toBe(false);
+    expect(provider.error).toBe('Error al eliminar: Suscripción en uso');
     expect(provider.subscriptions.map((s) => s.id)).toEqual([5, 1]);
     expect(provider.status).toBe('loaded');
   });
 
-  it('clear() empties the list and drops a load that was under way', async () => {
+  it('a failed load reads in Spanish after the operation’s words', async () => {
     const { provider, repository } = setUp([]);
+    repository.getAlertSubscriptions.mockRejectedValueOnce(
+      new AppException('Sin conexión. Revisa tu conexión'),
+    );
+    await provider.loadSubscriptions();
+    expect([provider.status, provider.error]).toEqual([
+      'error',
+      'Error al cargar suscripciones: Sin conexión. Revisa tu conexión',
+    ]);
+  });
+
+  it('clear() drops the list and the error, and a load that was under way', async () => {
+    const { provider, repository } = setUp([sub(1)]);
+    await provider.loadSubscriptions();
+    repository.deleteAlertSubscription.mockRejectedValueOnce(new AppException('No'));
+    await provider.deleteSubscription(1);
+    expect([provider.subscriptions.length, provider.error]).toEqual([1, 'Error al eliminar: No']);
     let resolve!: (list: AlertSubscriptionModel[]) => void;
     repository.getAlertSubscriptions.mockReturnValueOnce(new Promise((r) => (resolve = r)));
     const load = provider.loadSubscriptions();
     provider.clear();
-    resolve([sub(1)]);
+    resolve([sub(2)]);
     await load;
-    expect([provider.status, provider.subscriptions.length]).toEqual(['initial', 0]);
+    expect([provider.status, provider.subscriptions.length, provider.error]).toEqual(['initial', 0, null]);
   });
 });

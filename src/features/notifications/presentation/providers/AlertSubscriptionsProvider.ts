@@ -1,4 +1,4 @@
-import { describeError } from '../../../../core/utils/log';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AlertSubscriptionsRepository } from '../../data/AlertSubscriptionsRepository';
@@ -6,7 +6,13 @@ import type { AlertSubscriptionModel } from '../../data/models/AlertSubscription
 
 export type AlertSubsStatus = HolderStatus;
 
-/** The user's alert subscriptions: list, create, switch on and off (shown at once), delete. */
+/** The operation's words, then the failure in Spanish (the log keeps the failure's own text). */
+const wordedAs = (prefix: string) => (error: unknown) => `${prefix}: ${translateFailure(error)}`;
+
+/**
+ * The user's alert subscriptions: list, create, switch on and off (shown at once, taken back with
+ * its reason when refused), delete. No load or change rejects; a failure leaves its text in `error`.
+ */
 export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSubscriptionModel[]> {
   constructor(readonly repository: AlertSubscriptionsRepository) {
     super([]);
@@ -20,7 +26,7 @@ export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSub
     await this.load({
       work: () => this.repository.getAlertSubscriptions(),
       failureLog: '[AlertSubs] load error',
-      failureText: (error) => `Error al cargar suscripciones: ${describeError(error)}`,
+      failureText: wordedAs('Error al cargar suscripciones'),
     });
   }
 
@@ -30,7 +36,8 @@ export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSub
       apply: (created) => {
         this.data = [created, ...this.data];
       },
-      failureText: (error) => `Error al crear: ${describeError(error)}`,
+      failureLog: '[AlertSubs] create error',
+      failureText: wordedAs('Error al crear'),
     });
   }
 
@@ -43,6 +50,7 @@ export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSub
       work: () => this.repository.updateAlertSubscription(id, { active: after.active }),
       undo: () => this.replace(after, before),
       failureLog: '[AlertSubs] toggle error',
+      failureText: wordedAs('Error al actualizar'),
     });
   }
 
@@ -52,7 +60,8 @@ export class AlertSubscriptionsProvider extends ResourceHolder<readonly AlertSub
       apply: () => {
         this.data = this.data.filter((s) => s.id !== id);
       },
-      failureText: (error) => `Error al eliminar: ${describeError(error)}`,
+      failureLog: '[AlertSubs] delete error',
+      failureText: wordedAs('Error al eliminar'),
     });
   }
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NotificationInboxRepository } from '../../data/NotificationInboxRepository';
 import { AppNotification } from '../../data/models/AppNotification';
 import type { NotificationFeedPage } from '../../data/models/NotificationFeedPage';
-import { NotificationInboxProvider } from './NotificationInboxProvider';
+import { AppException } from '../../../../core/network/AppException';
+import { MARK_ALL_READ_FAILED, NotificationInboxProvider } from './NotificationInboxProvider';
 
 const entry = (id: string, read = false) => AppNotification.fromJson({ id, type: 'overspeed', read });
 const page = (ids: string[], n: number, last: number): NotificationFeedPage => ({
@@ -103,31 +104,105 @@ describe('NotificationInboxProvider', () => {
     expect([inbox.unreadCount, item.read]).toEqual([2, true]);
     expect(repository.markRead.mock.calls).toEqual([[['x']]]);
 
-    repository.markRead.mockRejectedValueOnce(new Error('down'));
-    inbox.clear();
-    const other = entry('z');
-    await inbox.markRead(other);
-    expect([inbox.unreadCount, other.read]).toEqual([0, true]);
     expect(repository.getFeed).not.toHaveBeenCalled();
   });
 
-  it('clear() empties everything and drops loads that were under way', async () => {
+  it.each([
+    ['the platform’s words', new AppException('Notificación archivada'), 'Notificación archivada'],
+    ['its own text when it gave none', new Error('socket hang up'), 'No se pudo marcar como leída'],
+  ])('a refused mark shows the entry unread again, counted again, with %s', async (_, failure, text) => {
     const { inbox, repository } = setUp();
-    const first = deferred<NotificationFeedPage>();
-    const count = deferred<number>();
-    repository.getFeed.mockReturnValueOnce(first.promise);
-    repository.getUnreadCount.mockReturnValueOnce(count.promise);
-    const load = inbox.loadFirst();
-    const unread = inbox.refreshUnread();
-    inbox.clear();
-    first.resolve(page(['old'], 1, 2));
-    count.resolve(12);
-    await Promise.all([load, unread]);
-    expect([inbox.items.length, inbox.unreadCount, inbox.loading, inbox.hasMore]).toEqual([
-      0,
-      0,
-      false,
+    repository.getFeed.mockResolvedValueOnce(page(['a', 'b'], 1, 1));
+    await inbox.loadFirst();
+    inbox.onAlertReceived();
+    inbox.onAlertReceived();
+    repository.markRead.mockRejectedValueOnce(failure);
+    const [a] = inbox.items;
+    expect(await inbox.markRead(a)).toBe(false);
+    expect([a.read, inbox.unreadCount, inbox.error]).toEqual([false, 2, text]);
+  });
+
+  it('a refused "Leer todo" takes every mark back', async () => {
+    const { inbox, repository } = setUp();
+    repository.getFeed.mockResolvedValueOnce({ items: [entry('a'), entry('b', true)], page: 1, lastPage: 1 });
+    await inbox.loadFirst();
+    for (let i = 0; i < 4; i++) inbox.onAlertReceived();
+    repository.markAllRead.mockRejectedValueOnce(new Error('down'));
+    expect(await inbox.markAllRead()).toBe(false);
+    expect([inbox.items.map((i) => i.read), inbox.unreadCount, inbox.error]).toEqual([
+      [false, true],
+      4,
+      MARK_ALL_READ_FAILED,
+    ]);
+  });
+
+  it('a failed next page keeps the entries, shows under them, and the next ask is the same page', async () => {
+    const { inbox, repository } = setUp();
+    repository.getFeed
+      .mockResolvedValueOnce(page(['a', 'b'], 1, 3))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(page(['b', 'c'], 2, 3))
+      .mockResolvedValueOnce(page(['d'], 3, 3));
+    await inbox.loadFirst();
+    await inbox.loadMore();
+    expect([inbox.items.map((i) => i.id), inbox.currentPage, inbox.pageError, inbox.error]).toEqual([
+      ['a', 'b'],
+      1,
+      'No se pudo cargar las notificaciones',
+      null,
+    ]);
+    // Bounded: a paging fault ends the test instead of hanging it.
+    for (let i = 0; i < 5 && inbox.hasMore; i++) await inbox.loadMore();
+    expect(repository.getFeed.mock.calls).toEqual([[1], [2], [2], [3]]);
+    expect([inbox.items.map((i) => i.id), inbox.pageError, inbox.hasMore]).toEqual([
+      ['a', 'b', 'c', 'd'],
+      null,
       false,
     ]);
+  });
+
+  it('clear() drops every field it keeps and the loads that were under way', async () => {
+    const { inbox, repository } = setUp();
+    repository.getFeed.mockResolvedValueOnce(page(['a', 'b'], 1, 3)).mockRejectedValueOnce(new Error('down'));
+    await inbox.loadFirst();
+    await inbox.loadMore();
+    inbox.onAlertReceived();
+    const more = deferred<NotificationFeedPage>();
+    const count = deferred<number>();
+    repository.getFeed.mockReturnValueOnce(more.promise);
+    repository.getUnreadCount.mockReturnValueOnce(count.promise);
+    const load = inbox.retryNextPage();
+    const unread = inbox.refreshUnread();
+    expect([inbox.items.length, inbox.unreadCount, inbox.loadingMore, inbox.hasMore]).toEqual([
+      2,
+      1,
+      true,
+      true,
+    ]);
+    inbox.clear();
+    more.resolve(page(['old'], 2, 3));
+    count.resolve(12);
+    await Promise.all([load, unread]);
+    expect({
+      items: inbox.items,
+      unread: inbox.unreadCount,
+      loading: inbox.loading,
+      loadingMore: inbox.loadingMore,
+      hasMore: inbox.hasMore,
+      page: inbox.currentPage,
+      lastPage: inbox.lastPage,
+      error: inbox.error,
+      pageError: inbox.pageError,
+    }).toEqual({
+      items: [],
+      unread: 0,
+      loading: false,
+      loadingMore: false,
+      hasMore: false,
+      page: 1,
+      lastPage: 1,
+      error: null,
+      pageError: null,
+    });
   });
 });

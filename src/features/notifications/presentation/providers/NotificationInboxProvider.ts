@@ -1,108 +1,59 @@
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { debugLog, describeError } from '../../../../core/utils/log';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
 import type { NotificationInboxRepository } from '../../data/NotificationInboxRepository';
 import type { AppNotification } from '../../data/models/AppNotification';
 
 export const INBOX_LOAD_ERROR = 'No se pudo cargar las notificaciones';
-
-/** First-page loads and further pages share one kind: only the newest feed load applies. */
-const FEED_LOAD = 'feed';
+export const MARK_READ_FAILED = 'No se pudo marcar como leída';
+export const MARK_ALL_READ_FAILED = 'No se pudieron marcar como leídas';
 
 /**
- * The notification inbox: the paged feed in the platform's order and the unread count, which
- * also counts alerts that arrive live.
+ * The notification inbox: the paged feed in the platform's order (`PagedListHolder`: entries keyed
+ * by id, a failed next page shown under them with "Reintentar") and the unread count, which also
+ * counts alerts that arrive live. Marking read shows at once and is taken back, with its text in
+ * `error`, when the platform refuses it.
  */
-export class NotificationInboxProvider extends ChangeNotifier {
-  private _items: AppNotification[] = [];
+export class NotificationInboxProvider extends PagedListHolder<AppNotification, string> {
   private _unreadCount = 0;
-  private _loading = false;
-  private _loadingMore = false;
-  private _error: string | null = null;
-  private _currentPage = 1;
-  private _lastPage = 1;
-  private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: NotificationInboxRepository) {
-    super();
-  }
-
-  get items(): readonly AppNotification[] {
-    return Object.freeze([...this._items]);
+    super({ tag: 'NotifInbox', listStep: 'loadFirst', failureText: () => INBOX_LOAD_ERROR });
   }
 
   get unreadCount(): number {
     return this._unreadCount;
   }
-
+  /** The first page is loading. */
   get loading(): boolean {
-    return this._loading;
+    return this.status === 'loading';
   }
-
   get loadingMore(): boolean {
-    return this._loadingMore;
+    return this.isLoadingMore;
   }
-
-  get error(): string | null {
-    return this._error;
-  }
-
-  get currentPage(): number {
-    return this._currentPage;
-  }
-
-  get lastPage(): number {
-    return this._lastPage;
-  }
-
-  get hasMore(): boolean {
-    return this._currentPage < this._lastPage;
-  }
-
   get isEmpty(): boolean {
-    return this._items.length === 0;
+    return this.items.length === 0;
   }
 
-  /** A refresh cancels a further page under way, so the next page follows the refreshed first one. */
-  async loadFirst(): Promise<void> {
-    const ticket = this.guard.latest(FEED_LOAD);
-    this._loading = true;
-    this._loadingMore = false;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const page = await this.repository.getFeed(1);
-      if (!ticket.current) return;
-      this._items = page.items;
-      this._currentPage = page.page;
-      this._lastPage = page.lastPage;
-    } catch (error) {
-      if (!ticket.current) return;
-      this._error = INBOX_LOAD_ERROR;
-      debugLog(`[NotifInbox] loadFirst error: ${describeError(error)}`);
-    }
-    this._loading = false;
-    this.notifyListeners();
+  protected keyOf(item: AppNotification): string {
+    return item.id;
   }
 
-  async loadMore(): Promise<void> {
-    // While the first page loads, the page to follow is not known yet.
-    if (this._loading || this._loadingMore || !this.hasMore) return;
-    const ticket = this.guard.latest(FEED_LOAD);
-    this._loadingMore = true;
-    this.notifyListeners();
-    try {
-      const page = await this.repository.getFeed(this._currentPage + 1);
-      if (!ticket.current) return;
-      this._items = [...this._items, ...page.items];
-      this._currentPage = page.page;
-      this._lastPage = page.lastPage;
-    } catch (error) {
-      debugLog(`[NotifInbox] loadMore error: ${describeError(error)}`);
-      if (!ticket.current) return;
-    }
-    this._loadingMore = false;
-    this.notifyListeners();
+  protected filterKey(): unknown {
+    return null;
+  }
+
+  protected async fetchPage(page: number): Promise<ListPage<AppNotification>> {
+    const feed = await this.repository.getFeed(page);
+    return { items: feed.items, currentPage: feed.page, lastPage: feed.lastPage, total: feed.items.length };
+  }
+
+  /** Page 1 again (the screen's opening and pull-to-refresh); a further page under way is dropped. */
+  loadFirst(): Promise<boolean> {
+    return this.loadFirstPage({ refresh: true });
+  }
+
+  loadMore(): Promise<boolean> {
+    return this.loadNextPage();
   }
 
   async refreshUnread(): Promise<void> {
@@ -113,27 +64,46 @@ export class NotificationInboxProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async markRead(item: AppNotification): Promise<void> {
-    if (item.read) return;
+  /** Shown read at once; a refusal marks it unread again and leaves its text in `error`. */
+  async markRead(item: AppNotification): Promise<boolean> {
+    if (item.read) return true;
     item.read = true;
-    if (this._unreadCount > 0) this._unreadCount -= 1;
+    const counted = this._unreadCount > 0;
+    if (counted) this._unreadCount -= 1;
     this.notifyListeners();
-    try {
-      await this.repository.markRead([item.id]);
-    } catch (error) {
-      debugLog(`[NotifInbox] markRead error: ${describeError(error)}`);
+    const session = this.guard.ticket();
+    const done = await this.change({
+      work: () => this.repository.markRead([item.id]),
+      failureLog: '[NotifInbox] markRead error',
+      failureText: (error) => translateFailure(error, { fallback: MARK_READ_FAILED }),
+    });
+    if (!done && session.current) {
+      item.read = false;
+      if (counted) this._unreadCount += 1;
+      this.notifyListeners();
     }
+    return done;
   }
 
-  async markAllRead(): Promise<void> {
+  /** Everything shown read at once; a refusal takes it back and leaves its text in `error`. */
+  async markAllRead(): Promise<boolean> {
+    const unread = this.items.filter((item) => !item.read);
+    const count = this._unreadCount;
     this._unreadCount = 0;
-    for (const item of this._items) item.read = true;
+    for (const item of unread) item.read = true;
     this.notifyListeners();
-    try {
-      await this.repository.markAllRead();
-    } catch (error) {
-      debugLog(`[NotifInbox] markAllRead error: ${describeError(error)}`);
+    const session = this.guard.ticket();
+    const done = await this.change({
+      work: () => this.repository.markAllRead(),
+      failureLog: '[NotifInbox] markAllRead error',
+      failureText: (error) => translateFailure(error, { fallback: MARK_ALL_READ_FAILED }),
+    });
+    if (!done && session.current) {
+      for (const item of unread) item.read = false;
+      this._unreadCount = count;
+      this.notifyListeners();
     }
+    return done;
   }
 
   /** One more unread alert; the list shows it after the next first-page load. */
@@ -142,16 +112,7 @@ export class NotificationInboxProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sign-out and tenant switch: the next account starts empty; loads under way are dropped. */
-  clear(): void {
-    this.guard.reset();
-    this._items = [];
+  protected override onClear(): void {
     this._unreadCount = 0;
-    this._loading = false;
-    this._loadingMore = false;
-    this._error = null;
-    this._currentPage = 1;
-    this._lastPage = 1;
-    this.notifyListeners();
   }
 }

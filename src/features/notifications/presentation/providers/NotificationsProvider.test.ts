@@ -4,7 +4,7 @@ import { DioClient } from '../../../../core/network/DioClient';
 import { DioException } from '../../../../core/network/DioException';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { NotificationPreferences } from '../../data/models/NotificationPreferences';
-import { NotificationsProvider } from './NotificationsProvider';
+import { NotificationsProvider, PREFERENCE_SAVE_ERROR } from './NotificationsProvider';
 
 type Answer = { status: number; data?: unknown };
 
@@ -50,7 +50,7 @@ describe('NotificationPreferences', () => {
 });
 
 describe('NotificationsProvider', () => {
-  it('an answer that is not a success is a failed read (no defaults to save over); the values held stay', async () => {
+  it('a refused answer is a failure that keeps the values held; a failure shows the platform message', async () => {
     const { provider } = setUp(
       { status: 200, data: { success: false, message: 'Sin permiso', data: { alert_battery: false } } },
       { status: 200, data: { success: true, data: { alert_battery: false } } },
@@ -80,24 +80,53 @@ describe('NotificationsProvider', () => {
     ]);
   });
 
-  it('sends one key at a time and shows it only once accepted', async () => {
+  it('sends one key at a time and shows it only once accepted; a refusal leaves its reason', async () => {
     const { provider, sent } = setUp(
       { status: 422, data: { success: false } },
-      { status: 200, data: { success: false, message: 'No permitido' } },
+      { status: 200, data: { success: false, message: 'Horario no permitido' } },
       { status: 200 },
       { status: 200 },
     );
     expect(await provider.updatePreference('alert_sos', false)).toBe(false);
-    expect(await provider.updatePreference('alert_sos', false)).toBe(false);
-    expect(provider.preferences.alertSos).toBe(true);
+    expect([provider.preferences.alertSos, provider.changeError]).toEqual([true, PREFERENCE_SAVE_ERROR]);
+    expect(await provider.updatePreference('quiet_hours_start', '25:00')).toBe(false);
+    expect([provider.preferences.quietHoursStart, provider.changeError]).toEqual([
+      null,
+      'Horario no permitido',
+    ]);
     expect(await provider.updatePreference('quiet_hours_end', '07:05')).toBe(true);
+    expect(provider.changeError).toBeNull();
     expect(await provider.updatePreference('unknown_key', true)).toBe(true);
     expect(provider.preferences.quietHoursEnd).toBe('07:05');
     expect(sent.map((r) => r.body)).toEqual([
       { alert_sos: false },
-      { alert_sos: false },
+      { quiet_hours_start: '25:00' },
       { quiet_hours_end: '07:05' },
       { unknown_key: true },
+    ]);
+  });
+
+  it('clear() drops the preferences, the status and both texts', async () => {
+    const { provider } = setUp(
+      { status: 200, data: { success: true, data: { alert_speed: false, quiet_hours_start: '21:00' } } },
+      { status: 500, data: { message: 'Caído' } },
+      { status: 500 },
+    );
+    await provider.loadPreferences();
+    await provider.updatePreference('alert_sos', false);
+    await provider.loadPreferences();
+    expect([
+      provider.status,
+      provider.message,
+      provider.changeError,
+      provider.preferences.alertSpeed,
+    ]).toEqual(['error', 'Error al cargar preferencias', 'Caído', false]);
+    provider.clear();
+    expect([provider.status, provider.message, provider.changeError, provider.preferences]).toEqual([
+      'initial',
+      null,
+      null,
+      NotificationPreferences.defaults,
     ]);
   });
 

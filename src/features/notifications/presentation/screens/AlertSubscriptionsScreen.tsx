@@ -5,6 +5,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';
@@ -34,8 +35,16 @@ export function AlertSubscriptionsScreen() {
       confirmColor: AppColors.error,
       name: 'delete-alert-subscription',
     });
-    if (yes && isMounted()) await subscriptions.deleteSubscription(subscription.id);
+    if (!yes || !isMounted()) return;
+    told(await subscriptions.deleteSubscription(subscription.id), 'Error al eliminar');
   };
+
+  /** A refused switch or delete says why in red (the switch has gone back already). */
+  const told = (done: boolean, fallback: string) => {
+    if (!done && isMounted()) showSnackBar({ message: subscriptions.error ?? fallback, kind: 'error' });
+  };
+  const toggle = async (subscription: AlertSubscriptionModel) =>
+    told(await subscriptions.toggleActive(subscription.id), 'Error al actualizar');
 
   const list = subscriptions.subscriptions;
   const body = () => {
@@ -67,7 +76,7 @@ export function AlertSubscriptionsScreen() {
           <AlertSubscriptionCard
             key={subscription.id}
             subscription={subscription}
-            onToggle={() => void subscriptions.toggleActive(subscription.id)}
+            onToggle={() => void toggle(subscription)}
             onDelete={() => void confirmDelete(subscription)}
           />
         ))}

@@ -1,14 +1,22 @@
-import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { pagingOf } from '../../../../core/widgets/PagedListEnd';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { INBOX_LOAD_ERROR, NotificationInboxProvider } from '../providers/NotificationInboxProvider';
+import type { AppNotification } from '../../data/models/AppNotification';
+import {
+  INBOX_LOAD_ERROR,
+  MARK_ALL_READ_FAILED,
+  MARK_READ_FAILED,
+  NotificationInboxProvider,
+} from '../providers/NotificationInboxProvider';
 import { NotificationTile } from '../widgets/NotificationTile';
 import doneAllIcon from '@material-symbols/svg-400/outlined/done_all.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import emptyBellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import './NotificationsScreen.css';
 
@@ -25,64 +33,30 @@ function EmptyState() {
   );
 }
 
-function ErrorState({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="notifications-screen__centre" role="alert">
-      <AppIcon src={errorIcon} size={56} color={AppColors.error} />
-      <p>{INBOX_LOAD_ERROR}</p>
-      <IonButton onClick={onRetry}>Reintentar</IonButton>
-    </div>
-  );
-}
-
-/** The inbox: paged on scroll, pulled to refresh, everything marked read at once. */
+/**
+ * The inbox: paged on scroll (a failed page shows under the entries with "Reintentar"), pulled to
+ * refresh, everything marked read at once; a refused mark says so in red.
+ */
 export function NotificationsScreen() {
   const inbox = useWatch(NotificationInboxProvider);
-  const content = useRef<HTMLIonContentElement>(null);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
     void inbox.loadFirst();
   }, [inbox]);
-
-  const onScroll = async () => {
-    const element = await content.current?.getScrollElement();
-    if (!element) return;
-    const maxExtent = element.scrollHeight - element.clientHeight;
-    if (element.scrollTop >= maxExtent - LOAD_MORE_DISTANCE_PX) void inbox.loadMore();
-  };
 
   const refresh = async () => {
     await inbox.loadFirst();
     await inbox.refreshUnread();
   };
 
-  const items = inbox.items;
-  const body = () => {
-    if (inbox.loading && items.length === 0)
-      return (
-        <div className="notifications-screen__centre">
-          <IonSpinner name="circular" aria-label="Cargando" />
-        </div>
-      );
-    if (inbox.error !== null && items.length === 0)
-      return <ErrorState onRetry={() => void inbox.loadFirst()} />;
-    if (items.length === 0) return <EmptyState />;
-    return (
-      <div className="notifications-screen__list" role="list">
-        {items.map((item) => (
-          <div role="listitem" key={item.id}>
-            <NotificationTile item={item} onTap={() => void inbox.markRead(item)} />
-          </div>
-        ))}
-        {inbox.hasMore && (
-          <div className="notifications-screen__more">
-            <IonSpinner name="circular" aria-label="Cargando más" />
-          </div>
-        )}
-      </div>
-    );
+  const told = (done: boolean, fallback: string) => {
+    if (!done && isMounted()) showSnackBar({ message: inbox.error ?? fallback, kind: 'error' });
   };
+  const markRead = async (item: AppNotification) => told(await inbox.markRead(item), MARK_READ_FAILED);
+  const markAllRead = async () => told(await inbox.markAllRead(), MARK_ALL_READ_FAILED);
 
+  const items = inbox.items;
   return (
     <IonPage data-screen="NotificationsScreen">
       <AppTopBar
@@ -93,7 +67,7 @@ export function NotificationsScreen() {
               fill="clear"
               className="notifications-screen__read-all"
               disabled={inbox.unreadCount === 0}
-              onClick={() => void inbox.markAllRead()}
+              onClick={() => void markAllRead()}
             >
               <AppIcon src={doneAllIcon} size={20} className="notifications-screen__read-all-icon" />
               Leer todo
@@ -101,10 +75,26 @@ export function NotificationsScreen() {
           )
         }
       />
-      <IonContent ref={content} scrollEvents onIonScroll={() => void onScroll()}>
-        <PullToRefresh onRefresh={() => refresh()} />
-        {body()}
-      </IonContent>
+      <ListScreenFrame
+        items={items}
+        itemKey={(item) => item.id}
+        renderItem={(item) => (
+          <div role="listitem">
+            <NotificationTile item={item} onTap={() => void markRead(item)} />
+          </div>
+        )}
+        loading={inbox.loading && items.length === 0}
+        // While entries are shown a failed reload leaves them as they are.
+        failure={
+          inbox.status === 'error' && items.length === 0
+            ? { text: INBOX_LOAD_ERROR, onRetry: () => inbox.loadFirst() }
+            : null
+        }
+        empty={<EmptyState />}
+        refresh={{ onRefresh: refresh }}
+        paging={pagingOf(inbox, LOAD_MORE_DISTANCE_PX)}
+        listClassName="notifications-screen__list"
+      />
     </IonPage>
   );
 }

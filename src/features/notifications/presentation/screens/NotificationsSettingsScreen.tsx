@@ -21,7 +21,7 @@ import type {
   PreferenceSwitchKey,
   PreferenceTimeKey,
 } from '../../data/models/NotificationPreferences';
-import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { NotificationsProvider, PREFERENCE_SAVE_ERROR } from '../providers/NotificationsProvider';
 import { DEFAULT_QUIET_END, DEFAULT_QUIET_START } from '../widgets/quietHoursTime';
 import { showTimePicker } from '../widgets/TimePickerDialog';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
@@ -100,8 +100,6 @@ const QUIET_ROW: SwitchRow = {
   subtitle: 'No recibir notificaciones en cierto horario',
 };
 
-export const PREFERENCE_SAVE_FAILED = 'No se pudo guardar la preferencia';
-
 /** The test push's outcome stays this long. */
 const TEST_MESSAGE_MS = 4000;
 
@@ -115,10 +113,11 @@ export function NotificationsSettingsScreen() {
     void notifications.loadPreferences();
   }, [notifications]);
 
-  // A change the platform did not take leaves the switch as it was, and says so.
-  const change = async (key: string, value: unknown) => {
-    if ((await notifications.updatePreference(key, value)) || !isMounted()) return;
-    showSnackBar({ message: PREFERENCE_SAVE_FAILED, kind: 'error' });
+  /** A refused change says why in red; the switch or time stays as the platform keeps it. */
+  const save = async (key: string, value: unknown) => {
+    const saved = await notifications.updatePreference(key, value);
+    if (!saved && isMounted())
+      showSnackBar({ message: notifications.changeError ?? PREFERENCE_SAVE_ERROR, kind: 'error' });
   };
 
   const switchRow = (row: SwitchRow) => (
@@ -131,7 +130,7 @@ export function NotificationsSettingsScreen() {
           // The switch shows the platform's answer: it moved by itself, so it goes back until the
           // accepted change comes through the preferences held.
           (e.target as HTMLIonToggleElement).checked = !e.detail.checked;
-          void change(row.key, e.detail.checked);
+          void save(row.key, e.detail.checked);
         }}
       >
         <IonLabel>
@@ -159,7 +158,7 @@ export function NotificationsSettingsScreen() {
         data-preference={key}
         onClick={() =>
           void showTimePicker(title, shown, fallback).then((picked) => {
-            if (picked !== undefined) void change(key, picked);
+            if (picked !== undefined) void save(key, picked);
           })
         }
       >

@@ -1,50 +1,52 @@
 import { useState } from 'react';
-import { IonButton, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { IonLabel, IonToggle } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetForm } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { AlertSubscriptionsProvider } from '../providers/AlertSubscriptionsProvider';
 import { ALERT_TYPES } from './alertTypeStyle';
 
 const MESSAGE_MS = 4000;
 
+/** The sheet closes once the platform took the subscription; a refusal stays in it, in red, with the choices. */
 function CreateAlertSubscriptionSheet({ close }: { close: () => void }) {
   const subscriptions = useRead(AlertSubscriptionsProvider);
-  const isMounted = useIsMounted();
   const [alertType, setAlertType] = useState('overspeed');
   const [push, setPush] = useState(true);
   const [email, setEmail] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const save = useSaveOnce({
+    close,
+    saved: { message: 'Suscripcion de alerta creada', durationMs: MESSAGE_MS },
+    failureText: () => subscriptions.error,
+    texts: { fallback: 'Error al crear' },
+    failureLog: '[CreateAlertSubscription] save',
+  });
 
-  const save = async () => {
-    setSaving(true);
-    const created = await subscriptions.createSubscription({
-      alert_type: alertType,
-      imeis: [],
-      active: true,
-      push_enabled: push,
-      email_enabled: email,
-      params: {},
-    });
-    if (!isMounted()) return;
-    setSaving(false);
-    if (created) {
-      close();
-      showSnackBar({ message: 'Suscripcion de alerta creada', kind: 'success', durationMs: MESSAGE_MS });
-    } else {
-      showSnackBar({
-        message: subscriptions.error ?? 'Error al crear',
-        kind: 'error',
-        durationMs: MESSAGE_MS,
-      });
-    }
-  };
+  const submit = () =>
+    save.submit(
+      () => () =>
+        subscriptions.createSubscription({
+          alert_type: alertType,
+          imeis: [],
+          active: true,
+          push_enabled: push,
+          email_enabled: email,
+          params: {},
+        }),
+    );
 
   return (
-    <div className="create-alert-sub" data-sheet="create-alert-subscription">
-      <h2 className="create-alert-sub__title">Nueva Suscripcion de Alerta</h2>
+    <SheetForm
+      sheet="create-alert-subscription"
+      title="Nueva Suscripcion de Alerta"
+      onClose={close}
+      save={save}
+      onSubmit={() => void submit()}
+      submitLabel="Crear Suscripcion"
+      className="create-alert-sub"
+    >
       <p className="create-alert-sub__section">Tipo de alerta</p>
       <div role="radiogroup" aria-label="Tipo de alerta" className="create-alert-sub__types">
         {ALERT_TYPES.map((t) => {
@@ -86,19 +88,7 @@ function CreateAlertSubscriptionSheet({ close }: { close: () => void }) {
           <p>Recibir por email</p>
         </IonLabel>
       </IonToggle>
-      <IonButton
-        expand="block"
-        disabled={saving}
-        onClick={() => void save()}
-        className="create-alert-sub__save"
-      >
-        {saving ? (
-          <IonSpinner name="circular" aria-label="Guardando" style={{ color: '#fff' }} />
-        ) : (
-          'Crear Suscripcion'
-        )}
-      </IonButton>
-    </div>
+    </SheetForm>
   );
 }
 

@@ -109,6 +109,12 @@ describe('OnboardingProvider', () => {
     ]);
   });
 
+  it('a status read the platform refuses in its words shows them', async () => {
+    const { onboarding } = setUp(() => ({ status: 403, data: { message: 'Tu cuenta no tiene acceso.' } }));
+    await onboarding.loadStatus();
+    expect([onboarding.status, onboarding.errorMessage]).toEqual(['error', 'Tu cuenta no tiene acceso.']);
+  });
+
   it('keeps the step and cycle when the status read fails', async () => {
     const { onboarding } = setUp(() => ({ fail: 'connectionError' }));
     await onboarding.loadStatus();
@@ -127,16 +133,39 @@ describe('OnboardingProvider', () => {
     ['createPayment', (o: OnboardingProvider) => o.createPayment('offline'), 'payment_review'],
     ['addDevice', (o: OnboardingProvider) => o.addDevice({ imei: '1', name: 'x' }), 'completed'],
     ['skip', (o: OnboardingProvider) => o.skip(), 'completed'],
-  ] as const)('%s moves the step on success and leaves its text on failure', async (action, run, step) => {
-    const good = setUp((s) => (s.path.endsWith('/plans') ? ok([plan]) : ok({})));
-    expect(await run(good.onboarding)).toBeTruthy();
-    expect([good.onboarding.currentStep, good.onboarding.status]).toEqual([step, 'loaded']);
-    const bad = setUp(() => ({ status: 200, data: { success: false, message: 'no' } }));
-    expect(await run(bad.onboarding)).toBeFalsy();
-    expect([bad.onboarding.currentStep, bad.onboarding.errorMessage]).toEqual([
-      'variant',
-      ONBOARDING_ACTION_ERRORS[action],
-    ]);
+  ] as const)(
+    '%s moves the step on success; a refusal leaves the platform’s words, else the action’s text',
+    async (action, run, step) => {
+      const good = setUp((s) => (s.path.endsWith('/plans') ? ok([plan]) : ok({})));
+      expect(await run(good.onboarding)).toBeTruthy();
+      expect([good.onboarding.currentStep, good.onboarding.status]).toEqual([step, 'loaded']);
+      const worded = setUp(() => ({
+        status: 200,
+        data: { success: false, message: 'El plan ya no existe.' },
+      }));
+      expect(await run(worded.onboarding)).toBeFalsy();
+      expect([
+        worded.onboarding.currentStep,
+        worded.onboarding.status,
+        worded.onboarding.errorMessage,
+      ]).toEqual(['variant', 'error', 'El plan ya no existe.']);
+      for (const answer of [
+        { status: 200, data: { success: false } },
+        { status: 500, data: {} },
+      ]) {
+        const bare = setUp(() => answer);
+        expect(await run(bare.onboarding)).toBeFalsy();
+        expect(bare.onboarding.errorMessage).toBe(ONBOARDING_ACTION_ERRORS[action]);
+      }
+    },
+  );
+
+  it('a second tap before the answer sends nothing', async () => {
+    const { onboarding, sent } = setUp((s) => (s.path.endsWith('/plans') ? ok([plan]) : ok({})));
+    const [first, second] = await Promise.all([onboarding.selectVariant(1), onboarding.selectVariant(2)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(sent.filter((s) => s.method === 'POST').map((s) => s.body)).toEqual([{ variant_id: 1 }]);
+    expect(await onboarding.selectPlan(1, 'monthly')).toBe(true);
   });
 
   it('a skip keeps the earlier error text; clearing it ends the error status', async () => {

@@ -1,11 +1,14 @@
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import type { NewDevice, OnboardingRepository, PaymentWay } from '../../data/OnboardingRepository';
 import type { PaymentResponse, PlanOption, VariantOption } from '../../data/models/OnboardingRecords';
 
-export type OnboardingProviderStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type OnboardingProviderStatus = HolderStatus;
 
 export const ONBOARDING_LOAD_ERROR = 'Error al cargar el estado del onboarding';
 
@@ -34,6 +37,8 @@ export class OnboardingProvider extends ChangeNotifier {
   private _plans: readonly PlanOption[] = [];
   private _billingCycle = 'monthly';
   private _errorMessage: string | null = null;
+  /** One action at a time: a second tap before the answer sends nothing. */
+  private acting = false;
 
   constructor(readonly repository: OnboardingRepository) {
     super();
@@ -69,7 +74,7 @@ export class OnboardingProvider extends ChangeNotifier {
         else if (status.step === 'plan') await this.loadPlans();
       },
       failureLog: '[OnboardingProvider] loadStatus error',
-      failureText: () => ONBOARDING_LOAD_ERROR,
+      failureText: (error) => translateFailure(error, { fallback: ONBOARDING_LOAD_ERROR }),
       phase: (phase, errorText) => {
         this._status = phase;
         this._errorMessage = errorText;
@@ -156,22 +161,32 @@ export class OnboardingProvider extends ChangeNotifier {
     }
   }
 
-  /** One action: loading, the work, then loaded or its failure's text; false when it failed. */
+  /**
+   * One action: loading, the work, then loaded or its failure's text (the platform's words, else
+   * the action's); false when it failed or another action was still under way.
+   */
   private async act(action: Action, work: () => Promise<void>, clearsError = true): Promise<boolean> {
+    if (this.acting) return false;
+    this.acting = true;
     this._status = 'loading';
     if (clearsError) this._errorMessage = null;
     this.notifyListeners();
     try {
-      await work();
-      this._status = 'loaded';
-      this.notifyListeners();
-      return true;
-    } catch (error) {
-      debugLog(`[OnboardingProvider] ${action} error: ${describeError(error)}`);
-      this._errorMessage = ONBOARDING_ACTION_ERRORS[action];
-      this._status = 'error';
-      this.notifyListeners();
-      return false;
+      return await runChange(this, {
+        ticket: this.guard.ticket(),
+        work,
+        apply: () => {
+          this._status = 'loaded';
+        },
+        failureLog: `[OnboardingProvider] ${action} error`,
+        failureText: (error) => translateFailure(error, { fallback: ONBOARDING_ACTION_ERRORS[action] }),
+        error: (text) => {
+          this._errorMessage = text;
+          this._status = 'error';
+        },
+      });
+    } finally {
+      this.acting = false;
     }
   }
 }

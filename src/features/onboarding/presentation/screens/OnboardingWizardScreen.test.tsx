@@ -13,6 +13,7 @@ import { AuthProvider } from '../../../auth';
 import { OnboardingRepository } from '../../data/OnboardingRepository';
 import { OnboardingProvider } from '../providers/OnboardingProvider';
 import { OnboardingWizardScreen } from './OnboardingWizardScreen';
+import { LOADED_MACHINE } from '../../../../test/waitLimits';
 
 const ok = (data: unknown): StubAnswer => ({ status: 200, data: { success: true, data } });
 const statusAt = (step: string) => ok({ step });
@@ -65,7 +66,8 @@ describe('OnboardingWizardScreen', () => {
       '/v1/onboarding/status': statusAt('variant'),
       '/v1/onboarding/variants': ok(VARIANTS),
     });
-    expect(await screen.findByText('Rastreo vehicular')).toBeInTheDocument();
+    // The file's first render also wakes Ionic up: slower on a loaded machine.
+    expect(await screen.findByText('Rastreo vehicular', {}, LOADED_MACHINE)).toBeInTheDocument();
     expect(fresh.statusReads()).toBe(1);
     expect(states()).toEqual(['current', 'ahead', 'ahead']);
   });

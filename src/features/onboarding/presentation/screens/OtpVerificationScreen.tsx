@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { DioClient } from '../../../../core/network/DioClient';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -49,6 +50,12 @@ interface ChannelState {
 
 const IDLE: ChannelState = { code: '', sending: false, verifying: false, countdown: 0 };
 
+/** A failed code request: the platform's words (or the shared text), never the exception's. */
+export const otpSendFailureText = (error: unknown) => `Error enviando codigo: ${translateFailure(error)}`;
+
+/** A refused code: "El código es incorrecto o expiró." as the platform words it. */
+export const otpVerifyFailureText = (error: unknown) => `Error: ${translateFailure(error)}`;
+
 /**
  * Confirms the e-mail and, when there is one, the messaging number with a 6-digit code each. Once
  * nothing is left to verify, a phone registration the tracker left pending is done, then the
@@ -69,6 +76,17 @@ export function OtpVerificationScreen() {
   });
   const [channels, setChannels] = useState<Record<Channel, ChannelState>>({ email: IDLE, whatsapp: IDLE });
   const timers = useRef<Partial<Record<Channel, ReturnType<typeof setInterval>>>>({});
+  // One request and one check per channel at a time; two taps in one task read the same render.
+  const running = useRef(new Set<string>());
+  const once = async (key: string, work: () => Promise<void>) => {
+    if (running.current.has(key)) return;
+    running.current.add(key);
+    try {
+      await work();
+    } finally {
+      running.current.delete(key);
+    }
+  };
 
   const update = (channel: Channel, changes: Partial<ChannelState>) =>
     setChannels((current) => ({ ...current, [channel]: { ...current[channel], ...changes } }));
@@ -107,21 +125,21 @@ export function OtpVerificationScreen() {
     }, 1000);
   };
 
-  const send = async (channel: Channel) => {
-    if (channels[channel].sending) return;
-    update(channel, { sending: true });
-    try {
-      await auth.repository.sendOtp(channel);
-      if (isMounted()) {
-        startCountdown(channel);
-        showSnackBar({ message: `Código enviado por ${channel}`, kind: 'success' });
+  const send = (channel: Channel) =>
+    once(`send:${channel}`, async () => {
+      update(channel, { sending: true });
+      try {
+        await auth.repository.sendOtp(channel);
+        if (isMounted()) {
+          startCountdown(channel);
+          showSnackBar({ message: `Código enviado por ${channel}`, kind: 'success' });
+        }
+      } catch (error) {
+        debugLog(`[OtpVerification] Error enviando codigo: ${describeError(error)}`);
+        if (isMounted()) showSnackBar({ message: otpSendFailureText(error), kind: 'error' });
       }
-    } catch (error) {
-      if (isMounted())
-        showSnackBar({ message: `Error enviando codigo: ${describeError(error)}`, kind: 'error' });
-    }
-    if (isMounted()) update(channel, { sending: false });
-  };
+      if (isMounted()) update(channel, { sending: false });
+    });
 
   /** A phone registration left pending by the tracker: done now, and the tracker started. */
   const registerPhoneIfPending = async (): Promise<boolean> => {
@@ -143,26 +161,30 @@ export function OtpVerificationScreen() {
     }
   };
 
-  const verify = async (channel: Channel) => {
-    const code = channels[channel].code.trim();
-    if (code.length !== 6) {
-      showSnackBar({ message: 'Ingresa un codigo de 6 digitos', kind: 'warning', durationMs: 4000 });
-      return;
-    }
-    update(channel, { verifying: true });
-    try {
-      const answer = await auth.repository.verifyOtp(channel, code);
-      if (!isMounted()) return;
-      setKnown((k) => (channel === 'email' ? { ...k, emailVerified: true } : { ...k, phoneVerified: true }));
-      if (!(isJsonMap(answer) && answer.needs_more_verification === true)) {
-        const harbel = await registerPhoneIfPending();
-        if (isMounted()) void navigator.replaceNamed(harbel ? '/harbel' : '/onboarding');
+  const verify = (channel: Channel) =>
+    once(`verify:${channel}`, async () => {
+      const code = channels[channel].code.trim();
+      if (code.length !== 6) {
+        showSnackBar({ message: 'Ingresa un codigo de 6 digitos', kind: 'warning', durationMs: 4000 });
+        return;
       }
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
-    }
-    if (isMounted()) update(channel, { verifying: false });
-  };
+      update(channel, { verifying: true });
+      try {
+        const answer = await auth.repository.verifyOtp(channel, code);
+        if (!isMounted()) return;
+        setKnown((k) =>
+          channel === 'email' ? { ...k, emailVerified: true } : { ...k, phoneVerified: true },
+        );
+        if (!(isJsonMap(answer) && answer.needs_more_verification === true)) {
+          const harbel = await registerPhoneIfPending();
+          if (isMounted()) void navigator.replaceNamed(harbel ? '/harbel' : '/onboarding');
+        }
+      } catch (error) {
+        debugLog(`[OtpVerification] Error verificando codigo: ${describeError(error)}`);
+        if (isMounted()) showSnackBar({ message: otpVerifyFailureText(error), kind: 'error' });
+      }
+      if (isMounted()) update(channel, { verifying: false });
+    });
 
   const hasPhone = known.phone !== null && known.phone !== '';
   const canContinue = known.emailVerified && (!hasPhone || known.phoneVerified);

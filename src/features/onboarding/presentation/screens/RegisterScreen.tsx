@@ -10,6 +10,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { HarbelService, harbelHomeRoute } from '../../../harbel';
 import { OnboardingRepository } from '../../data/OnboardingRepository';
 import { OTP_VERIFICATION_ROUTE } from '../../onboardingRoutes';
@@ -17,6 +18,7 @@ import {
   checkRegister,
   PHONE_COUNTRY_CODE,
   PHONE_EXAMPLE,
+  REGISTER_FAILURE_TEXTS,
   registerErrorText,
   type RegisterErrors,
   type RegisterValues,
@@ -60,16 +62,13 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<RegisterErrors>({});
   const [maskPassword, setMaskPassword] = useState(true);
   const [maskConfirmation, setMaskConfirmation] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // Once the account is made the page is left: nothing more is sent from it.
+  const save = useSaveOnce({ close: () => undefined, texts: REGISTER_FAILURE_TEXTS });
+  const busy = save.saving;
+  const error = save.failure;
   const set = (key: keyof RegisterValues) => (text: string) => setValues((v) => ({ ...v, [key]: text }));
 
-  const submit = async () => {
-    const found = checkRegister(values);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    setError(null);
+  const signUp = async () => {
     try {
       const phone = values.phone.trim();
       await new OnboardingRepository(client).register({
@@ -80,18 +79,25 @@ export function RegisterScreen() {
         phone: phone === '' ? null : phone,
         phoneCountryCode: phone === '' ? null : PHONE_COUNTRY_CODE,
       });
-      if (!isMounted()) return;
-      if (await HarbelService.instance.hasPendingPlatformRegistration())
-        void harbelHomeRoute.replace(navigator);
-      else void navigator.replaceNamed(OTP_VERIFICATION_ROUTE);
     } catch (failure) {
       // Kind and status only: the body of a refused sign-up is never logged.
       debugLog(`[RegisterScreen] sign-up failed: ${describeError(failure)}`);
-      if (isMounted()) setError(registerErrorText(failure));
-    } finally {
-      if (isMounted()) setBusy(false);
+      return { failed: registerErrorText(failure) };
     }
+    if (isMounted()) {
+      if (await HarbelService.instance.hasPendingPlatformRegistration())
+        void harbelHomeRoute.replace(navigator);
+      else void navigator.replaceNamed(OTP_VERIFICATION_ROUTE);
+    }
+    return true;
   };
+
+  const submit = () =>
+    save.submit(() => {
+      const found = checkRegister(values);
+      setErrors(found);
+      return Object.keys(found).length > 0 ? null : signUp;
+    });
 
   return (
     <IonPage data-screen="RegisterScreen">

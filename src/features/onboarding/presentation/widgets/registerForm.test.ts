@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { checkRegister, registerErrorText, type RegisterValues } from './registerForm';
 
@@ -65,7 +66,12 @@ describe('the sign-up form', () => {
     [failure('badResponse', 409), 'El usuario o email ya está registrado.'],
     [failure('badResponse', 429, {}), 'Demasiados intentos. Espera un momento.'],
     [failure('connectionError'), 'Sin conexión a internet.'],
-    [new Error('x'), 'Error al registrar. Intenta de nuevo.'],
+    [failure('connectionTimeout'), 'Sin conexión a internet.'],
+    [failure('receiveTimeout'), 'Error al registrar. Intenta de nuevo.'],
+    [new AppException('Los registros están cerrados por hoy.'), 'Los registros están cerrados por hoy.'],
+    [new AppException(''), 'Error al registrar. Intenta de nuevo.'],
+    // An exception's own text, even one naming a status or a unique key, is for the log.
+    [new Error('SQLSTATE[23000]: unique constraint, status 409'), 'Error al registrar. Intenta de nuevo.'],
   ])('words %s', (error, text) => {
     expect(registerErrorText(error)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { isJsonMap } from '../../../../models/JsonReader';
 
 export interface RegisterValues {
@@ -49,14 +50,27 @@ export function backendMessage(error: unknown): string | null {
   return null;
 }
 
-/** The banner's text for a failed sign-up. */
+/** The sign-up's texts when the platform gives no words of its own. */
+export const REGISTER_FAILURE_TEXTS = {
+  byStatus: {
+    422: 'Datos de registro inválidos. Verifica los campos.',
+    409: 'El usuario o email ya está registrado.',
+    429: 'Demasiados intentos. Espera un momento.',
+  } as Partial<Record<number, string>>,
+  noConnection: 'Sin conexión a internet.',
+  fallback: 'Error al registrar. Intenta de nuevo.',
+} as const satisfies FailureTexts;
+
+/** The banner's text for a failed sign-up: the platform's words, else the sign-up's text for the case. */
 export function registerErrorText(error: unknown): string {
   const own = backendMessage(error);
   if (own !== null) return own;
-  const text = String(error);
-  if (text.includes('422')) return 'Datos de registro inválidos. Verifica los campos.';
-  if (text.includes('409') || text.includes('unique')) return 'El usuario o email ya está registrado.';
-  if (text.includes('429')) return 'Demasiados intentos. Espera un momento.';
-  if (text.includes('SocketException') || text.includes('connection')) return 'Sin conexión a internet.';
-  return 'Error al registrar. Intenta de nuevo.';
+  if (isDioException(error)) {
+    const status = error.response?.statusCode;
+    // The generic "Error de validacion" is no explanation: the status's text stands instead.
+    if (status !== undefined)
+      return REGISTER_FAILURE_TEXTS.byStatus[status] ?? REGISTER_FAILURE_TEXTS.fallback;
+    if (error.type === 'connectionTimeout') return REGISTER_FAILURE_TEXTS.noConnection;
+  }
+  return translateFailure(error, REGISTER_FAILURE_TEXTS);
 }

@@ -58,8 +58,8 @@ export class PoiCategory implements PoiCategoryFields {
 
   /** An unreadable colour text is logged (once per category) and shows grey. */
   get color(): Argb {
-    this.argb ??= readColorText(this.colorHex, FALLBACK_ARGB, (reason) =>
-      modelLog(`[PoiModel] Error parsing color hex "${this.colorHex}": ${reason}`),
+    this.argb ??= readColorText(this.colorHex, FALLBACK_ARGB, (problem) =>
+      modelLog(`[PoiModel] Error parsing color hex "${this.colorHex}": ${problem}`),
     );
     return this.argb;
   }

@@ -1,17 +1,18 @@
-import { AppException } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import { BUILT_IN_POI_CATEGORIES, type PoiCategory, type PoiModel } from '../../data/models/PoiModel';
-import type { PoiBody, PoisRepository } from '../../data/PoisRepository';
+import { POI_FAILURES, POI_TEXTS, type PoiBody, type PoisRepository } from '../../data/PoisRepository';
 
 export type PoisStatus = HolderStatus;
 
 const TAG = '[PoisProvider]';
 
-/** The repository words refusals and lost connections; anything else was not expected. */
-export function poiFailureText(error: unknown): string {
-  return error instanceof AppException ? error.message : `Error inesperado: ${describeError(error)}`;
-}
+/** The user's text for a failure of `operation`: the repository's words, else the operation's text. */
+const failureOf =
+  (operation: keyof typeof POI_TEXTS) =>
+  (error: unknown): string =>
+    translateFailure(error, { ...POI_FAILURES, fallback: POI_TEXTS[operation] });
 
 /**
  * The tenant's points of interest under the category filter, and the categories (the platform's
@@ -45,7 +46,7 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
       kind: 'list',
       work: () => this.repository.getPois(this._filterCategory, search),
       failureLog: `${TAG} loadPois error`,
-      failureText: poiFailureText,
+      failureText: failureOf('getPois'),
     });
   }
 
@@ -73,6 +74,7 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
   async createPoi(body: PoiBody): Promise<PoiModel | null> {
     let created: PoiModel | null = null;
     await this.save(
+      'createPoi',
       () => this.repository.createPoi(body),
       (poi) => {
         created = poi;
@@ -85,6 +87,7 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
   async updatePoi(id: number, body: PoiBody): Promise<PoiModel | null> {
     let updated: PoiModel | null = null;
     await this.save(
+      'updatePoi',
       () => this.repository.updatePoi(id, body),
       (poi) => {
         updated = poi;
@@ -100,7 +103,8 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
       apply: () => {
         this.data = this.data.filter((p) => p.id !== id);
       },
-      failureText: poiFailureText,
+      failureLog: `${TAG} deletePoi error`,
+      failureText: failureOf('deletePoi'),
       clearsError: true,
     });
   }
@@ -111,7 +115,11 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
     this._isSaving = false;
   }
 
-  private async save(send: () => Promise<PoiModel>, apply: (saved: PoiModel) => void) {
+  private async save(
+    operation: 'createPoi' | 'updatePoi',
+    send: () => Promise<PoiModel>,
+    apply: (saved: PoiModel) => void,
+  ) {
     this._isSaving = true;
     this.notifyListeners();
     await this.change({
@@ -123,7 +131,8 @@ export class PoisProvider extends ResourceHolder<readonly PoiModel[]> {
         }
       },
       apply,
-      failureText: poiFailureText,
+      failureLog: `${TAG} ${operation} error`,
+      failureText: failureOf(operation),
       clearsError: true,
     });
   }

@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
 import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
-import { describeError } from '../../../../core/utils/log';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { argbToCss } from '../../../../models/colorText';
 import type { PoiFormArgs } from './PoiFormArgs';
 import { PoisProvider } from '../providers/PoisProvider';
@@ -65,9 +64,8 @@ export function PoiFormScreen() {
   const editing = args?.poi ?? null;
   const holder = useRead(PoisProvider);
   const categories = useHolder(PoisProvider, (p) => p.categories);
-  const isSaving = useHolder(PoisProvider, (p) => p.isSaving);
+  const holderSaving = useHolder(PoisProvider, (p) => p.isSaving);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [values, setValues] = useState<PoiFormValues>(() => initialPoiValues(editing));
   const [errors, setErrors] = useState<PoiFormErrors>({});
   const edit = (change: Partial<PoiFormValues>) => setValues((v) => ({ ...v, ...change }));
@@ -94,33 +92,32 @@ export function PoiFormScreen() {
     edit({ [key]: kept });
   };
 
-  const save = async () => {
-    if (holder.isSaving) return;
-    const found = poiFormErrors(values, categories.length > 0);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    const category = values.category;
-    if (category === null) {
-      showSnackBar({ message: 'Por favor selecciona una categoría', kind: 'warning' });
-      return;
-    }
-    try {
-      const body = poiBody({ ...values, category });
-      const saved = editing ? await holder.updatePoi(editing.id, body) : await holder.createPoi(body);
-      if (!isMounted()) return;
-      if (!saved) {
-        showSnackBar({ message: holder.error ?? 'Error al guardar', kind: 'error' });
-        return;
+  const saveOnce = useSaveOnce({
+    close: () => navigator.pop(true),
+    saved: editing ? 'Punto de interés actualizado' : 'Punto de interés creado',
+    failureIn: 'snackBar',
+    failureText: () => holder.error ?? 'Error al guardar',
+    failureLog: '[PoiForm] save',
+  });
+
+  const save = () =>
+    void saveOnce.submit(() => {
+      const found = poiFormErrors(values, categories.length > 0);
+      setErrors(found);
+      if (Object.keys(found).length > 0) return null;
+      const category = values.category;
+      if (category === null) {
+        showSnackBar({ message: 'Por favor selecciona una categoría', kind: 'warning' });
+        return null;
       }
-      showSnackBar({
-        message: editing ? 'Punto de interés actualizado' : 'Punto de interés creado',
-        kind: 'success',
-      });
-      navigator.pop(true);
-    } catch (error) {
-      if (isMounted()) showSnackBar({ message: `Error: ${describeError(error)}`, kind: 'error' });
-    }
-  };
+      return async () => {
+        const body = poiBody({ ...values, category });
+        const saved = editing ? await holder.updatePoi(editing.id, body) : await holder.createPoi(body);
+        return saved !== null;
+      };
+    });
+
+  const isSaving = holderSaving || saveOnce.saving;
 
   return (
     <IonPage data-screen="PoiFormScreen">
@@ -131,7 +128,7 @@ export function PoiFormScreen() {
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
-            void save();
+            save();
           }}
         >
           <TextField

@@ -35,13 +35,15 @@ describe('ScheduledReportsProvider', () => {
     provider.addListener(() => seen.push(provider.scheduledReports[1].active));
 
     expect(await provider.toggleActive(2)).toBe(false);
-    expect(seen).toEqual([true, false]);
+    // Shown, taken back, then the refusal's text.
+    expect(seen).toEqual([true, false, false]);
     expect(provider.scheduledReports.map((r) => [r.id, r.active])).toEqual([
       [1, true],
       [2, false],
       [3, true],
     ]);
-    expect(provider.error).toBeNull();
+    // A refused switch is said, not silent.
+    expect(provider.error).toBe('Error al actualizar reporte');
 
     refuse = false;
     expect(await provider.toggleActive(2)).toBe(true);
@@ -56,7 +58,7 @@ describe('ScheduledReportsProvider', () => {
     reply = ok([definition(2), { id: 3, report_type: 'summary', frequency: 'daily' }]);
     await provider.loadScheduledReports();
     expect(provider.status).toBe('error');
-    expect(provider.error).toMatch(/^Error al cargar reportes: .*name/);
+    expect(provider.error).toBe('Error al cargar reportes');
     expect(provider.scheduledReports.map((r) => r.id)).toEqual([1]);
   });
 
@@ -68,7 +70,10 @@ describe('ScheduledReportsProvider', () => {
     expect(provider.scheduledReports.map((r) => r.id)).toEqual([9, 1]);
     created = { status: 422, data: { message: 'Nombre requerido' } };
     expect(await provider.createScheduledReport({ name: '' })).toBe(false);
-    expect(provider.error).toMatch(/^Error al crear reporte: /);
+    expect(provider.error).toBe('Nombre requerido');
+    created = { status: 200, data: { success: false } };
+    expect(await provider.createScheduledReport({ name: 'R10' })).toBe(false);
+    expect(provider.error).toBe('Error al crear reporte');
     expect(provider.status).toBe('loaded');
   });
 
@@ -92,9 +97,53 @@ describe('ScheduledReportsProvider', () => {
     expect(provider.status).toBe('initial');
   });
 
-  it('a failed download link leaves its text and gives none', async () => {
-    const { provider } = setUp(() => ({ status: 404, data: {} }));
+  it('a failed download link leaves its text and answers false; a reply without one answers null', async () => {
+    let reply: StubAnswer = { status: 404, data: {} };
+    const { provider } = setUp(() => reply);
+    expect(await provider.downloadReport(4)).toBe(false);
+    expect(provider.error).toBe('Error al descargar');
+    reply = ok({});
     expect(await provider.downloadReport(4)).toBeNull();
-    expect(provider.error).toMatch(/^Error al descargar: /);
+  });
+
+  it.each<[string, StubAnswer, boolean, string | null]>([
+    ['an empty answer', { status: 200, data: '' }, true, null],
+    ['a refusal in its words', { status: 200, data: { success: false, message: 'En uso' } }, false, 'En uso'],
+    ['a refusal without words', { status: 200, data: { success: false } }, false, 'Error al eliminar'],
+    ['a 403', { status: 403, data: { message: 'Sin permiso' } }, false, 'Sin permiso'],
+  ])('a delete answered with %s', async (_, reply, done, error) => {
+    const { provider } = setUp((method) =>
+      method === 'DELETE' ? reply : ok([definition(1), definition(2)]),
+    );
+    await provider.loadScheduledReports();
+    expect(await provider.deleteScheduledReport(1)).toBe(done);
+    expect(provider.scheduledReports.map((r) => r.id)).toEqual(done ? [2] : [1, 2]);
+    expect(provider.error).toBe(error);
+  });
+
+  it('clear() empties every field it keeps', async () => {
+    const { provider } = setUp((method, path) => {
+      if (path.endsWith('/generated'))
+        return ok([{ id: 1, scheduled_report_id: 1, report_type: 'summary', file_name: 'a.pdf' }]);
+      if (method === 'DELETE') return { status: 500, data: '' };
+      return ok([definition(1)]);
+    });
+    await provider.loadScheduledReports();
+    await provider.loadGeneratedReports();
+    await provider.deleteScheduledReport(1);
+    const fields = () => ({
+      status: provider.status,
+      scheduled: provider.scheduledReports.length,
+      generated: provider.generatedReports.length,
+      error: provider.error,
+    });
+    expect(fields()).toEqual({
+      status: 'loaded',
+      scheduled: 1,
+      generated: 1,
+      error: 'Error al eliminar',
+    });
+    provider.clear();
+    expect(fields()).toEqual({ status: 'initial', scheduled: 0, generated: 0, error: null });
   });
 });

@@ -1,11 +1,22 @@
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { ResourceHolder, type HolderStatus } from '../../../../core/state/ResourceHolder';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
 import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';
-import type { ScheduledReportsRepository } from '../../data/ScheduledReportsRepository';
+import {
+  SCHEDULED_REPORT_TEXTS,
+  type ScheduledReportOperation,
+  type ScheduledReportsRepository,
+} from '../../data/ScheduledReportsRepository';
 
 export type ScheduledReportsStatus = HolderStatus;
+
+/** The repository's words for a failure, else the operation's text; the failure itself is logged. */
+const failureOf =
+  (operation: ScheduledReportOperation) =>
+  (error: unknown): string =>
+    translateFailure(error, { fallback: SCHEDULED_REPORT_TEXTS[operation] });
 
 /**
  * The scheduled report definitions (with their load status) and the generated files. Switching a
@@ -29,7 +40,7 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
     await this.load({
       work: () => this.repository.getScheduledReports(),
       failureLog: '[ScheduledReportsProvider] loadScheduledReports',
-      failureText: (error) => `Error al cargar reportes: ${describeError(error)}`,
+      failureText: failureOf('list'),
     });
   }
 
@@ -51,7 +62,8 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
       apply: (created) => {
         this.data = [created, ...this.data];
       },
-      failureText: (error) => `Error al crear reporte: ${describeError(error)}`,
+      failureLog: '[ScheduledReportsProvider] createScheduledReport',
+      failureText: failureOf('create'),
     });
   }
 
@@ -69,6 +81,7 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
         if (at >= 0) this.replaceAt(at, previous);
       },
       failureLog: '[ScheduledReportsProvider] toggleActive',
+      failureText: failureOf('update'),
     });
   }
 
@@ -78,17 +91,20 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
       apply: () => {
         this.data = this.data.filter((r) => r.id !== id);
       },
-      failureText: (error) => `Error al eliminar: ${describeError(error)}`,
+      failureLog: '[ScheduledReportsProvider] deleteScheduledReport',
+      failureText: failureOf('delete'),
     });
   }
 
-  async downloadReport(id: number): Promise<string | null> {
+  /** The file's link; null when the reply carries none; false when it failed (its text in `error`). */
+  async downloadReport(id: number): Promise<string | null | false> {
     const ticket = this.guard.ticket();
     try {
       return await this.repository.downloadGeneratedReport(id);
     } catch (error) {
-      if (ticket.current) this.setError(`Error al descargar: ${describeError(error)}`);
-      return null;
+      debugLog(`[ScheduledReportsProvider] downloadReport: ${describeError(error)}`);
+      if (ticket.current) this.setError(failureOf('download')(error));
+      return false;
     }
   }
 

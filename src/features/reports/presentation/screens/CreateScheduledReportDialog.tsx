@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { TextField } from '../../../../core/widgets/TextField';
 import { REPORT_FREQUENCIES, SCHEDULED_REPORT_TYPES } from '../../data/models/ScheduledReportModel';
 import type { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
@@ -29,14 +29,12 @@ function CreateScheduledReportForm({
   reports: ScheduledReportsProvider;
   close: () => void;
 }) {
-  const isMounted = useIsMounted();
   const [name, setName] = useState('');
   const [nameError, setNameError] = useState(false);
   const [type, setType] = useState('summary');
   const [frequency, setFrequency] = useState('daily');
   const [email, setEmail] = useState('');
   const [recipients, setRecipients] = useState<string[]>([]);
-  const [saving, setSaving] = useState(false);
 
   const addEmail = () => {
     const value = email.trim();
@@ -45,29 +43,30 @@ function CreateScheduledReportForm({
     setEmail('');
   };
 
-  const save = async () => {
-    if (name.trim() === '') {
-      setNameError(true);
-      return;
-    }
-    setNameError(false);
-    setSaving(true);
-    const created = await reports.createScheduledReport({
-      name: name.trim(),
-      report_type: type,
-      frequency,
-      imeis: [],
-      email_recipients: recipients,
+  const saveOnce = useSaveOnce({
+    close,
+    saved: 'Reporte programado creado',
+    failureText: () => reports.error ?? 'Error al crear',
+    failureLog: '[CreateScheduledReport] save',
+  });
+  const saving = saveOnce.saving;
+
+  const save = () =>
+    void saveOnce.submit(() => {
+      if (name.trim() === '') {
+        setNameError(true);
+        return null;
+      }
+      setNameError(false);
+      const body = {
+        name: name.trim(),
+        report_type: type,
+        frequency,
+        imeis: [],
+        email_recipients: recipients,
+      };
+      return () => reports.createScheduledReport(body);
     });
-    if (!isMounted()) return;
-    setSaving(false);
-    if (created) {
-      close();
-      showSnackBar({ message: 'Reporte programado creado', kind: 'success' });
-    } else {
-      showSnackBar({ message: reports.error ?? 'Error al crear', kind: 'error' });
-    }
-  };
 
   return (
     <form
@@ -76,7 +75,7 @@ function CreateScheduledReportForm({
       data-sheet="create-scheduled-report"
       onSubmit={(event) => {
         event.preventDefault();
-        void save();
+        save();
       }}
     >
       <h2 className="scheduled-form__title">Nuevo Reporte Programado</h2>
@@ -157,6 +156,7 @@ function CreateScheduledReportForm({
           ))}
         </div>
       )}
+      <SheetFailure text={saveOnce.failure} className="scheduled-form__failure" />
       <button type="submit" className="scheduled-form__save" disabled={saving}>
         {saving ? <IonSpinner name="crescent" className="scheduled-form__spinner" /> : 'Crear Reporte'}
       </button>

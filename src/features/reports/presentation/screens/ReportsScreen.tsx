@@ -3,11 +3,13 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { reportsRoute } from '../../reportsRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { describeError } from '../../../../core/utils/log';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { HScrollHints } from '../../../../core/widgets/HScrollHints';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
 import { ReportException } from '../../data/ReportException';
 import { ReportsService, type ReportDevice } from '../../data/ReportsService';
@@ -87,7 +89,6 @@ export function ReportsScreen() {
   const [startDate, setStartDate] = useState(() => new Date(Date.now() - DEFAULT_PERIOD_MS));
   const [endDate, setEndDate] = useState(() => new Date());
   const [device, setDevice] = useState<string | null>(null);
-  const [generating, setGenerating] = useState(false);
   const [lastFile, setLastFile] = useState<string | null>(null);
   const [devices, setDevices] = useState<readonly ReportDevice[]>([]);
 
@@ -99,31 +100,35 @@ export function ReportsScreen() {
 
   const spec = REPORT_TYPE_SPECS[type];
 
-  const generate = async () => {
-    if (spec.needsDevice && device === null) {
-      showSnackBar({ message: 'Selecciona un dispositivo para este reporte', kind: 'warning' });
-      return;
-    }
-    setGenerating(true);
-    try {
-      const result = await service.generate(type, format, startDate, endDate, device);
-      if (result.isFile) {
-        const saved = await service.saveAndShareReport(result, type, format);
-        if (!isMounted()) return;
-        setLastFile(saved.fileName);
-        showSnackBar({ message: `Reporte guardado: ${saved.fileName}`, kind: 'success' });
-      } else if (isMounted()) {
-        showSnackBar({ message: 'Reporte generado exitosamente', kind: 'success' });
+  const run = useSaveOnce({ failureIn: 'snackBar', failureLog: '[Reports] generate' });
+  const generating = run.saving;
+
+  const generate = () =>
+    void run.submit(() => {
+      if (spec.needsDevice && device === null) {
+        showSnackBar({ message: 'Selecciona un dispositivo para este reporte', kind: 'warning' });
+        return null;
       }
-    } catch (error) {
-      if (isMounted()) {
-        const text = error instanceof ReportException ? error.message : describeError(error);
-        showSnackBar({ message: `Error: ${text}`, kind: 'error' });
-      }
-    } finally {
-      if (isMounted()) setGenerating(false);
-    }
-  };
+      return async () => {
+        try {
+          const result = await service.generate(type, format, startDate, endDate, device);
+          if (result.isFile) {
+            const saved = await service.saveAndShareReport(result, type, format);
+            if (!isMounted()) return true;
+            setLastFile(saved.fileName);
+            showSnackBar({ message: `Reporte guardado: ${saved.fileName}`, kind: 'success' });
+          } else if (isMounted()) {
+            showSnackBar({ message: 'Reporte generado exitosamente', kind: 'success' });
+          }
+          return true;
+        } catch (error) {
+          debugLog(`[Reports] ${type} failed: ${describeError(error)}`);
+          // The Part's "Error: " before the text; a failure that is not the service's reads as the shared one.
+          const text = error instanceof ReportException ? error.message : translateFailure(error);
+          return { failed: `Error: ${text}` };
+        }
+      };
+    });
 
   return (
     <IonPage data-screen="ReportsScreen">
@@ -196,12 +201,7 @@ export function ReportsScreen() {
               </button>
             ))}
           </div>
-          <button
-            type="button"
-            className="reports__generate"
-            disabled={generating}
-            onClick={() => void generate()}
-          >
+          <button type="button" className="reports__generate" disabled={generating} onClick={generate}>
             {generating ? (
               <>
                 <IonSpinner name="crescent" className="reports__generate-spinner" />

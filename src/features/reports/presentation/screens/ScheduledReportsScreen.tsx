@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { GeneratedReportModel } from '../../data/models/GeneratedReportModel';
 import type { ScheduledReportModel } from '../../data/models/ScheduledReportModel';
 import { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
@@ -144,6 +145,11 @@ function ScheduledTab() {
   );
 }
 
+/** A change or download that failed says why in red, while the screen is shown. */
+function failed(reports: ScheduledReportsProvider, fallback: string, shown: () => boolean): void {
+  if (shown()) showSnackBar({ message: reports.error ?? fallback, kind: 'error' });
+}
+
 function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
   const reports = useRead(ScheduledReportsProvider);
   const isMounted = useIsMounted();
@@ -155,7 +161,11 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
       confirmColor: '#E53935',
       name: 'delete-scheduled-report',
     });
-    if (yes && isMounted()) void reports.deleteScheduledReport(report.id);
+    if (!yes || !isMounted()) return;
+    if (!(await reports.deleteScheduledReport(report.id))) failed(reports, 'Error al eliminar', isMounted);
+  };
+  const toggle = async () => {
+    if (!(await reports.toggleActive(report.id))) failed(reports, 'Error al actualizar reporte', isMounted);
   };
   return (
     <article className="scheduled-card" data-report-id={report.id}>
@@ -172,7 +182,7 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
         <IonToggle
           checked={report.active}
           aria-label={`Activo: ${report.name}`}
-          onIonChange={() => void reports.toggleActive(report.id)}
+          onIonChange={() => void toggle()}
         />
       </div>
       <div className="scheduled-card__row">
@@ -217,10 +227,12 @@ function GeneratedTab() {
 
 function GeneratedRow({ file }: { file: GeneratedReportModel }) {
   const reports = useRead(ScheduledReportsProvider);
+  const isMounted = useIsMounted();
   const download = async () => {
     const link = await reports.downloadReport(file.id);
+    if (link === false) failed(reports, 'Error al descargar', isMounted);
     // Only web links leave the app; anything else is dropped without a word.
-    if (link !== null && isWebLink(link)) void platform().links.openExternal(link);
+    if (typeof link === 'string' && isWebLink(link)) void platform().links.openExternal(link);
   };
   const isPdf = file.format === 'pdf';
   return (

@@ -3,6 +3,7 @@ import { parseIsoTime } from '../../../../models/isoTime';
 import { modelLog } from '../../../../models/modelLog';
 import { RouteStopModel, withPresent } from './RouteStopModel';
 import { SchoolModel } from './SchoolModel';
+import { StudentCheckinModel } from './StudentCheckinModel';
 import { StudentGuardianModel } from './StudentGuardianModel';
 
 /** A date-time that names its zone ("Z" or an offset after the time). */
@@ -51,6 +52,8 @@ export class StudentModel {
     /** None when the platform sent no list (not an empty one). */
     readonly guardians: readonly StudentGuardianModel[] | null,
     readonly notes: string | null,
+    /** The latest boarding or alighting the platform recorded today; none before the first. */
+    readonly todayCheckin: StudentCheckinModel | null = null,
   ) {}
 
   static fromJson(json: unknown): StudentModel {
@@ -58,6 +61,7 @@ export class StudentModel {
     const pickup = r.map('pickup_stop');
     const dropoff = r.map('dropoff_stop');
     const school = r.map('school');
+    const checkin = r.map('today_checkin');
     r.text('created_at');
     return new StudentModel(
       r.int('id') ?? 0,
@@ -81,7 +85,13 @@ export class StudentModel {
       school === null ? null : SchoolModel.fromJson(school),
       r.list(StudentGuardianModel.fromJson, 'guardians'),
       r.text('notes'),
+      checkin === null ? null : StudentCheckinModel.fromJson(checkin),
     );
+  }
+
+  /** Boarded today and not yet off. */
+  get isOnBus(): boolean {
+    return this.todayCheckin?.isOnBoard === true;
   }
 
   get fullName(): string {
@@ -127,6 +137,7 @@ export class StudentModel {
       school: this.school?.toJson(),
       guardians: this.guardians?.map((g) => g.toJson()),
       notes: this.notes,
+      today_checkin: this.todayCheckin?.toJson(),
     });
   }
 }

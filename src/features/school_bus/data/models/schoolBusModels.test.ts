@@ -86,6 +86,30 @@ describe('school-bus records', () => {
     ]);
   });
 
+  it("reads a child's check-in of today, writes it back, and knows whether the child is on the bus", () => {
+    const checkin = {
+      id: 7,
+      student_id: 1,
+      student_code: 'EST-001',
+      trip_id: 2,
+      type: 'checkin',
+      checked_at: '2026-03-04T13:05:00-05:00',
+      stop_name: 'Parque La Carolina',
+    };
+    const boarded = student({ today_checkin: checkin });
+    expect(boarded.todayCheckin).toMatchObject({
+      tripId: 2,
+      type: 'checkin',
+      stopName: 'Parque La Carolina',
+    });
+    expect(boarded.isOnBus).toBe(true);
+    expect(boarded.toJson().today_checkin).toEqual(checkin);
+    expect(student({ today_checkin: { ...checkin, type: 'checkout' } }).isOnBus).toBe(false);
+    expect(student().todayCheckin).toBeNull();
+    expect(student().toJson()).not.toHaveProperty('today_checkin');
+    expect(() => student({ today_checkin: { trip_id: '2' } })).toThrow(JsonFormatError);
+  });
+
   it('a complaint status outside the three is none of them; a stop without coordinates lies at 0, 0', () => {
     const review = ComplaintModel.fromJson({ status: 'in_review' });
     expect([review.isOpen, review.isResolved, review.isRejected, review.status]).toEqual([

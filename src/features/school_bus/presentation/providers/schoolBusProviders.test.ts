@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../../../core/network/AppException';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
@@ -6,9 +6,15 @@ import { JsonFormatError } from '../../../../models/JsonReader';
 import { ComplaintModel } from '../../data/models/ComplaintModel';
 import { NotificationPreferenceModel } from '../../data/models/NotificationPreferenceModel';
 import { RouteStopModel } from '../../data/models/RouteStopModel';
+import { SchoolBusTripModel } from '../../data/models/SchoolBusTripModel';
+import { StudentCheckinModel } from '../../data/models/StudentCheckinModel';
 import { StudentModel } from '../../data/models/StudentModel';
 import type { SchoolBusRepository } from '../../data/SchoolBusRepository';
-import { SchoolBusDriverProvider } from './SchoolBusDriverProvider';
+import {
+  NO_ACTIVE_TRIP_TEXT,
+  SchoolBusDriverProvider,
+  type ActiveTripStore,
+} from './SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from './SchoolBusParentProvider';
 
 const request = { method: 'GET', path: '/v1/school-bus/dashboard', url: '', headers: {} };
@@ -295,13 +301,193 @@ describe('SchoolBusDriverProvider', () => {
     ]).toEqual([3, 0, 0, 0]);
   });
 
-  it('clear puts every field back as a new holder has it', () => {
-    expectClearedFields(() => new SchoolBusDriverProvider(repo({})), {
+  it('clear puts every field back as a new holder has it, and forgets the kept trip', async () => {
+    const store = memoryStore('2');
+    expectClearedFields(() => new SchoolBusDriverProvider(repo({}), store), {
       errorMessage: 'Sin permisos',
       dashboard: { trips_today: 2 },
       isLoading: true,
       routeStops: [RouteStopModel.fromJson({ id: 1, name: 'Parque' })],
       isLoadingStops: true,
+      trips: [trip(2, 'Ruta Norte - Tarde')],
+      tripsStatus: 'loaded',
+      tripsError: 'Sin permisos',
+      activeTrip: trip(2, 'Ruta Norte - Tarde'),
+      lastCheckin: StudentCheckinModel.fromJson({ id: 9, student_id: 101, type: 'checkin' }),
     });
+    await vi.waitFor(() => expect(store.value).toBeNull());
+  });
+});
+
+/** The phone's preferences for the active trip, in memory. */
+function memoryStore(value: string | null = null): ActiveTripStore & { value: string | null } {
+  const store = {
+    value,
+    get: async () => store.value,
+    set: async (next: string) => void (store.value = next),
+    remove: async () => void (store.value = null),
+  };
+  return store;
+}
+
+const trip = (id: number, name: string, extra: Record<string, unknown> = {}) =>
+  SchoolBusTripModel.fromJson({ id, name, route_id: 1, route_name: 'Ruta Norte', ...extra });
+
+const stopsOf = (tripId: number) => [
+  RouteStopModel.fromJson({ id: tripId * 10 + 1, name: `Parada ${tripId}-1`, sequence_order: 1 }),
+  RouteStopModel.fromJson({ id: tripId * 10 + 2, name: `Parada ${tripId}-2`, sequence_order: 2 }),
+];
+
+/** A driver's platform: today's trips 1 and 2, their stops, and check-ins answered by `record`. */
+function driverRepo(
+  record: SchoolBusRepository['recordCheckin'] = async () => {
+    throw new Error('no check-in expected');
+  },
+) {
+  const calls = { trips: 0, stops: [] as number[], checkins: [] as unknown[], dashboards: 0 };
+  const repository = repo({
+    fetchDriverTrips: async () => {
+      calls.trips += 1;
+      return [trip(1, 'Ruta Norte - Mañana'), trip(2, 'Ruta Norte - Tarde')];
+    },
+    fetchTripStops: async (id: number) => {
+      calls.stops.push(id);
+      return stopsOf(id);
+    },
+    fetchDashboard: async () => {
+      calls.dashboards += 1;
+      return { students_on_bus: calls.checkins.length, students_to_pickup: 4 - calls.checkins.length };
+    },
+    recordCheckin: async (body) => {
+      calls.checkins.push(body);
+      return record(body);
+    },
+  });
+  return { repository, calls };
+}
+
+describe("the driver's active trip", () => {
+  it("is kept across a restart while it is one of the day's trips, its stops read once", async () => {
+    const store = memoryStore();
+    const first = new SchoolBusDriverProvider(driverRepo().repository, store);
+    await first.loadTrips();
+    expect(first.activeTrip).toBeNull();
+    first.selectTrip(first.trips[1]);
+    await vi.waitFor(() => expect(first.routeStops.map((s) => s.name)).toEqual(['Parada 2-1', 'Parada 2-2']));
+    expect(store.value).toBe('2');
+
+    // The next start: the timeline asks for stops before the shell's read of the trips is back.
+    const { repository, calls } = driverRepo();
+    const restarted = new SchoolBusDriverProvider(repository, store);
+    const shell = restarted.loadDay();
+    await restarted.loadRouteStops();
+    await shell;
+    await vi.waitFor(() => expect(restarted.routeStops).toHaveLength(2));
+    expect(restarted.activeTrip?.name).toBe('Ruta Norte - Tarde');
+    expect([calls.trips, calls.stops]).toEqual([1, [2]]);
+  });
+
+  it.each([
+    ["a trip no longer among today's", '7'],
+    ['an unreadable keep', 'dos'],
+  ])('is not taken from %s, which is forgotten', async (_what, kept) => {
+    const store = memoryStore(kept);
+    const { repository, calls } = driverRepo();
+    const holder = new SchoolBusDriverProvider(repository, store);
+    await holder.loadRouteStops();
+    expect([holder.activeTrip, holder.routeStops, calls.stops]).toEqual([null, [], []]);
+    await vi.waitFor(() => expect(store.value).toBeNull());
+  });
+
+  it('never shows the stops of a trip left while they were on their way', async () => {
+    const late = deferred<RouteStopModel[]>();
+    const holder = new SchoolBusDriverProvider(
+      repo({ fetchTripStops: (id: number) => (id === 1 ? late.promise : Promise.resolve(stopsOf(id))) }),
+      memoryStore(),
+    );
+    holder.selectTrip(trip(1, 'Ruta Norte - Mañana'));
+    expect(holder.isLoadingStops).toBe(true);
+    holder.selectTrip(trip(2, 'Ruta Norte - Tarde'));
+    await vi.waitFor(() => expect(holder.routeStops[0]?.name).toBe('Parada 2-1'));
+    late.resolve(stopsOf(1));
+    await late.promise;
+    await Promise.resolve();
+    expect(holder.routeStops.map((s) => s.name)).toEqual(['Parada 2-1', 'Parada 2-2']);
+  });
+});
+
+describe("the driver's check-ins", () => {
+  it('without an active trip are refused at once and send nothing', async () => {
+    const { repository, calls } = driverRepo();
+    const holder = new SchoolBusDriverProvider(repository, memoryStore());
+    expect(await holder.checkinStudent('EST-001', 'checkin')).toBe(false);
+    expect(holder.errorMessage).toBe(NO_ACTIVE_TRIP_TEXT);
+    expect(calls.checkins).toEqual([]);
+  });
+
+  it('send the code, trip, kind and moment; once accepted the counters are read again', async () => {
+    const { repository, calls } = driverRepo(async (body) =>
+      StudentCheckinModel.fromJson({ id: 1, student_id: 101, trip_id: body.tripId, type: body.type }),
+    );
+    const holder = new SchoolBusDriverProvider(repository, memoryStore());
+    await holder.loadDashboard();
+    expect([holder.studentsOnBus, holder.studentsToPickupCount]).toEqual([0, 4]);
+    holder.selectTrip(trip(2, 'Ruta Norte - Tarde'));
+    holder.errorMessage = NO_ACTIVE_TRIP_TEXT;
+    const before = Date.now();
+    expect(await holder.checkinStudent('EST-001', 'checkin')).toBe(true);
+    const after = Date.now();
+    expect(calls.checkins).toEqual([
+      { studentCode: 'EST-001', tripId: 2, type: 'checkin', checkedAt: expect.stringMatching(/Z$/) },
+    ]);
+    const at = Date.parse((calls.checkins[0] as { checkedAt: string }).checkedAt);
+    expect(at >= before && at <= after).toBe(true);
+    expect(holder.errorMessage).toBeNull();
+    expect(holder.lastCheckin?.type).toBe('checkin');
+    await vi.waitFor(() => expect([holder.studentsOnBus, holder.studentsToPickupCount]).toEqual([1, 3]));
+    expect(calls.dashboards).toBe(2);
+  });
+
+  it.each([
+    [
+      'an unknown code',
+      transport('badResponse', 404, {
+        success: false,
+        message: 'No existe un estudiante con el código EST-9',
+      }),
+      'No existe un estudiante con el código EST-9',
+    ],
+    [
+      "another route's student",
+      transport('badResponse', 422, {
+        success: false,
+        message: 'Valentina Rosero no pertenece a la Ruta Norte',
+      }),
+      'Valentina Rosero no pertenece a la Ruta Norte',
+    ],
+    [
+      'a repeated scan',
+      transport('badResponse', 409, {
+        success: false,
+        message: 'Martina Villacís Andrade ya registró check-in en este viaje',
+      }),
+      'Martina Villacís Andrade ya registró check-in en este viaje',
+    ],
+    [
+      'a refusal inside a 200',
+      new AppException('No se pudo registrar el código'),
+      'No se pudo registrar el código',
+    ],
+    ['a bare 500', transport('badResponse', 500, 'oops'), 'Error del servidor'],
+    ['no connection', transport('connectionError'), 'Sin conexion al servidor'],
+  ])('word %s in Spanish and leave the counters alone', async (_what, failure, text) => {
+    const { repository, calls } = driverRepo(async () => {
+      throw failure;
+    });
+    const holder = new SchoolBusDriverProvider(repository, memoryStore());
+    holder.selectTrip(trip(2, 'Ruta Norte - Tarde'));
+    expect(await holder.checkinStudent('EST-9', 'checkout')).toBe(false);
+    expect(holder.errorMessage).toBe(text);
+    expect(calls.dashboards).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
+import { AppConfig } from '../../../../core/constants/AppConfig';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -21,6 +22,8 @@ import './BusTrackingScreen.css';
 /** The screen redraws this often; nothing is fetched. */
 export const BUS_REFRESH_MS = 15_000;
 export const QUITO_CENTER: LatLng = { lat: -0.1807, lng: -78.4678 };
+/** Said while the bus shows what the screen starts with: no source tells where it really is. */
+export const NOT_LIVE_TEXT = 'Ubicación en vivo no disponible';
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
 const BLUE_GREY = '#455A64';
@@ -79,7 +82,8 @@ const BADGE: Record<string, { color: string; background: string }> = {
 
 /**
  * Where one child's bus is: the pickup and dropoff stops, the bus (placed at the pickup stop, as
- * no live source exists yet) and a dotted line through them, over a sheet with the bus's details.
+ * no live source exists yet, and said so under its status) and a dotted line through them, over a
+ * sheet with the bus's details. Its tiles name the parent's bus map to the tile service.
  */
 export function BusTrackingScreen() {
   const student = busTrackingRoute.args();
@@ -106,13 +110,14 @@ export function BusTrackingScreen() {
     return () => clearInterval(timer);
   }, []);
 
+  // In drawing order, each above the one before: the pickup stop shows over the bus placed on it.
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [];
     if (busPosition)
       list.push({
         id: 'bus',
         position: busPosition,
-        zIndex: 3,
+        zIndex: 1,
         content: <Disc kind="bus" icon={busIcon} color={AppColors.primary} />,
       });
     if (student.pickupStop)
@@ -126,7 +131,7 @@ export function BusTrackingScreen() {
       list.push({
         id: 'dropoff',
         position: { lat: student.dropoffStop.lat, lng: student.dropoffStop.lng },
-        zIndex: 1,
+        zIndex: 3,
         content: <Disc kind="dropoff" icon={downIcon} color={BLUE} />,
       });
     return list;
@@ -168,6 +173,7 @@ export function BusTrackingScreen() {
             initialCenter={center}
             initialZoom={15}
             rotation={false}
+            tileClientId={AppConfig.tiles.clientIds.schoolBusParent}
             markers={markers}
             polylines={polylines}
             onReady={(map) => {
@@ -225,6 +231,10 @@ export function BusTrackingScreen() {
                 {busStatus}
               </span>
             </div>
+            {/* Nothing feeds the bus yet: what it shows is always the start state. */}
+            <p className="bus-sheet__not-live" data-part="not-live">
+              {NOT_LIVE_TEXT}
+            </p>
             <hr className="bus-sheet__divider" />
             <div className="bus-sheet__chips">
               <InfoChip icon={clockIcon} label="ETA a parada" value={arrivalEstimate} color={BLUE_GREY} />

@@ -33,6 +33,7 @@ import busyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import busIcon from '@material-symbols/svg-400/outlined/directions_bus.svg?icon';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import '../widgets/schoolBus.css';
@@ -59,6 +60,7 @@ export function dayColor(entries: readonly AttendanceEntry[], ymd: string): stri
 }
 
 function childState(student: StudentModel) {
+  if (student.isOnBus) return { text: 'En el bus', icon: busIcon, color: SB.blue };
   if (student.isAbsentToday) return { text: 'Ausente Hoy', icon: busyIcon, color: SB.red };
   if (student.isActive) return { text: 'En Clase', icon: checkIcon, color: SB.green };
   return { text: 'Inactivo', icon: pauseIcon, color: SB.grey };

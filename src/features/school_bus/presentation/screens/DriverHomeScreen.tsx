@@ -2,13 +2,17 @@ import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppColors } from '../../../../core/constants/AppColors';
+import type { SchoolBusTripModel } from '../../data/models/SchoolBusTripModel';
 import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
+import { openDriverTrips, tripLine } from '../widgets/DriverTripsSheet';
+import { DRIVER_COLORS } from '../widgets/parentColors';
 import { SB } from '../widgets/schoolBusColors';
 import { driverDateLine } from '../widgets/schoolBusDates';
 import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
@@ -25,10 +29,31 @@ import './DriverHomeScreen.css';
 
 export const NO_TRIP_WARNING = 'Primero debes seleccionar un viaje activo';
 
-/** The driver's day: counters, quick actions and the day's summary. */
+/** The scanner's place among the shell's tabs. */
+const SCANNER_TAB = 1;
+
+/** The trip the driver is on, or the way to choose one. */
+function ActiveTripCard({ trip }: { trip: SchoolBusTripModel | null }) {
+  return (
+    <div className="sb-card driver-trip" data-part="active-trip">
+      <AppIcon src={busIcon} size={28} color={DRIVER_COLORS.primary} />
+      <span className="driver-trip__text">
+        <span className="driver-trip__label">{trip ? 'Viaje activo' : 'Sin viaje activo'}</span>
+        <span className="driver-trip__name">{trip ? trip.name : 'Elige uno de tus viajes de hoy'}</span>
+        {trip && <span className="driver-trip__line">{tripLine(trip)}</span>}
+      </span>
+      <button type="button" className="driver-trip__change" onClick={() => void openDriverTrips()}>
+        {trip ? 'Cambiar' : 'Elegir'}
+      </button>
+    </div>
+  );
+}
+
+/** The driver's day: the active trip, counters, quick actions and the day's summary. */
 export function DriverHomeScreen() {
   const holder = useWatch(SchoolBusDriverProvider);
   const navigator = useNavigator();
+  const shell = useHomeShell();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void holder.loadDashboard());
@@ -60,6 +85,7 @@ export function DriverHomeScreen() {
         <div className="sb-list driver-home">
           <h2 className="driver-home__title">Panel del Conductor</h2>
           <p className="driver-home__date">{driverDateLine(new Date())}</p>
+          <ActiveTripCard trip={holder.activeTrip} />
           <div className="driver-grid">
             {cells.map((cell) => (
               <div key={cell.label} className="sb-card driver-cell" data-cell={cell.label}>
@@ -75,7 +101,7 @@ export function DriverHomeScreen() {
               type="button"
               className="driver-action"
               style={{ backgroundColor: AppColors.primary }}
-              onClick={() => void navigator.pushNamed('/fleet/trips')}
+              onClick={() => void openDriverTrips()}
             >
               <AppIcon src={playIcon} size={24} color="#FFFFFF" />
               Iniciar Viaje
@@ -84,7 +110,10 @@ export function DriverHomeScreen() {
               type="button"
               className="driver-action"
               style={{ backgroundColor: SB.blue }}
-              onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
+              onClick={() => {
+                if (holder.activeTrip) shell?.selectTab(SCANNER_TAB);
+                else showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 });
+              }}
             >
               <AppIcon src={scanIcon} size={24} color="#FFFFFF" />
               Escanear QR

@@ -12,6 +12,7 @@ import type { StudentModel } from '../../data/models/StudentModel';
 import { childDetailRoute, SchoolBusRoutes } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { ChildAvatar } from '../widgets/ChildAvatar';
+import { homeChildBadge } from '../widgets/childStatus';
 import { PARENT_COLORS } from '../widgets/parentColors';
 import { SB } from '../widgets/schoolBusColors';
 import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
@@ -61,7 +62,7 @@ export function recentActivity(dashboard: Record<string, unknown>): Activity[] {
 }
 
 function ChildCard({ student, onOpen }: { student: StudentModel; onOpen: () => void }) {
-  const absent = student.isAbsentToday;
+  const badge = homeChildBadge(student);
   return (
     <button type="button" className="sb-card home-child" data-child={student.id} onClick={onOpen}>
       <ChildAvatar student={student} size={48} />
@@ -71,13 +72,9 @@ function ChildCard({ student, onOpen }: { student: StudentModel; onOpen: () => v
       <span
         className="sb-badge"
         data-part="badge"
-        style={
-          absent
-            ? { color: SB.red, backgroundColor: '#FFEBEE' }
-            : { color: SB.green, backgroundColor: '#E8F5E9' }
-        }
+        style={{ color: badge.color, backgroundColor: badge.background }}
       >
-        {absent ? 'Ausente' : 'Activo'}
+        {badge.text}
       </span>
     </button>
   );

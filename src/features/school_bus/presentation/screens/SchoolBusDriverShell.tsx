@@ -47,13 +47,14 @@ function DriverDrawer() {
 }
 
 /**
- * A bus driver's home in a school-bus tenant: the day's dashboard, the check-in scanner (its
- * camera open only while its tab is shown) and the route's stops, the amber drawer and the banner
- * strip; the dashboard is read again on each return to the foreground.
+ * A bus driver's home in a school-bus tenant: the day's dashboard with the active trip, the
+ * check-in scanner (its camera open only while its tab is shown) and the active trip's stops, the
+ * amber drawer and the banner strip; the dashboard and today's trips are read again on each
+ * return to the foreground.
  */
 export function SchoolBusDriverShell() {
   const holder = useRead(SchoolBusDriverProvider);
-  const onResume = useShellLoads(holder.loadDashboard, TAG);
+  const onResume = useShellLoads(holder.loadDay, TAG);
   const [tabs] = useState<RoleShellTab[]>(() => [
     {
       label: 'Dashboard',

@@ -7,12 +7,14 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { RouteStopModel } from '../../data/models/RouteStopModel';
-import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
+import { NO_ACTIVE_TRIP_TEXT, SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
+import { openDriverTrips, tripLine } from '../widgets/DriverTripsSheet';
 import { DRIVER_COLORS } from '../widgets/parentColors';
 import { SB } from '../widgets/schoolBusColors';
 import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
 import { NO_TRIP_WARNING } from './DriverHomeScreen';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
+import busIcon from '@material-symbols/svg-400/rounded/directions_bus.svg?icon';
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import schoolIcon from '@material-symbols/svg-400/outlined/school.svg?icon';
@@ -74,7 +76,7 @@ function TimelineItem({ stop, number, last }: { stop: RouteStopModel; number: nu
   );
 }
 
-/** The driver's route as a timeline of its stops, with the stop, school and student counts. */
+/** The active trip's route as a timeline of its stops, with the stop, school and student counts. */
 export function TripStopsTimelineScreen() {
   const holder = useWatch(SchoolBusDriverProvider);
 
@@ -84,10 +86,21 @@ export function TripStopsTimelineScreen() {
   }, [holder]);
 
   const stops = holder.routeStops;
+  const trip = holder.activeTrip;
+  const choosing = trip === null && (holder.tripsStatus === 'initial' || holder.tripsStatus === 'loading');
   let body;
-  if (holder.isLoadingStops && stops.length === 0) body = <LoadingView />;
+  if ((holder.isLoadingStops || choosing) && stops.length === 0) body = <LoadingView />;
   else if (holder.errorMessage !== null && stops.length === 0)
     body = <ErrorView text={holder.errorMessage} onRetry={holder.loadRouteStops} />;
+  else if (trip === null)
+    body = (
+      <StateMessage icon={busIcon} iconSize={80} title={NO_ACTIVE_TRIP_TEXT}>
+        <p className="sb-empty__lines">Elige uno de tus viajes de hoy para ver sus paradas</p>
+        <button type="button" className="timeline-choose" onClick={() => void openDriverTrips()}>
+          Elegir viaje
+        </button>
+      </StateMessage>
+    );
   else if (stops.length === 0)
     body = (
       <StateMessage icon={routeIcon} iconSize={80} title="No hay paradas definidas para esta ruta">
@@ -100,6 +113,12 @@ export function TripStopsTimelineScreen() {
       <>
         <PullToRefresh onRefresh={holder.loadRouteStops} />
         <div className="sb-list timeline">
+          {trip && (
+            <div className="timeline-trip" data-part="trip">
+              <span className="timeline-trip__name">{trip.name}</span>
+              <span className="timeline-trip__line">{tripLine(trip)}</span>
+            </div>
+          )}
           <div className="sb-card timeline-header">
             <span className="timeline-header__cell">
               <AppIcon src={pinIcon} size={22} color={DRIVER_COLORS.primary} />
@@ -130,13 +149,16 @@ export function TripStopsTimelineScreen() {
         drawerMenu
         title="Paradas de Ruta"
         actions={
-          <button
-            className="app-icon-button"
-            aria-label="Ver en el mapa"
-            onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
-          >
-            <AppIcon src={mapIcon} />
-          </button>
+          // With a trip chosen there is no route map to open yet.
+          trip === null && (
+            <button
+              className="app-icon-button"
+              aria-label="Ver en el mapa"
+              onClick={() => showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 })}
+            >
+              <AppIcon src={mapIcon} />
+            </button>
+          )
         }
       />
       <IonContent>{body}</IonContent>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StudentModel } from '../../data/models/StudentModel';
-import { childBadge } from '../widgets/childStatus';
+import { childBadge, homeChildBadge } from '../widgets/childStatus';
 import { localYmd, weekdayInitial } from '../widgets/schoolBusDates';
 import { dayColor, lastSevenDays } from './ChildDetailScreen';
 import { complaintTextError } from './ComplaintScreen';
@@ -36,13 +36,24 @@ describe('parent screens', () => {
     );
   });
 
-  it('the list badge: absent wins over active, active over inactive', () => {
+  it.each([
+    [
+      'on the bus, even announced absent',
+      { today_checkin: { type: 'checkin' }, absent_on: 'today' },
+      'En el bus',
+      'En el bus',
+    ],
+    ['off the bus again', { today_checkin: { type: 'checkout' } }, 'Activo', 'En Clase'],
+    ['absent and inactive', { absent_on: 'today', is_active: false }, 'Ausente', 'Ausente'],
+    ['active', {}, 'Activo', 'En Clase'],
+    ['inactive', { is_active: false }, 'Inactivo', 'Inactivo'],
+  ])('a child %s reads %s on the home and %s in the list', (_what, extra, home, list) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 4, 9));
-    const child = (extra: Record<string, unknown>) => StudentModel.fromJson({ id: 1, ...extra });
-    expect(childBadge(child({ absent_on: localYmd(new Date()), is_active: false })).text).toBe('Ausente');
-    expect(childBadge(child({})).text).toBe('En Clase');
-    expect(childBadge(child({ is_active: false })).text).toBe('Inactivo');
+    const json: Record<string, unknown> = { id: 1, ...extra };
+    if (json.absent_on === 'today') json.absent_on = localYmd(new Date());
+    const child = StudentModel.fromJson(json);
+    expect([homeChildBadge(child).text, childBadge(child).text]).toEqual([home, list]);
   });
 
   it('reads recent activity leniently: missing texts are empty, non-objects are skipped', () => {

@@ -7,9 +7,26 @@ export interface ChildBadge {
   background: string;
 }
 
-/** The children list's badge: absent today wins over active, which wins over inactive. */
+/** A child the platform recorded boarding today and not yet leaving is on the bus, whatever else. */
+export const ON_BUS_BADGE: ChildBadge = { text: 'En el bus', color: SB.blue, background: '#E3F2FD' };
+const ABSENT: ChildBadge = { text: 'Ausente', color: SB.red, background: '#FFEBEE' };
+const INACTIVE: ChildBadge = { text: 'Inactivo', color: SB.greyText, background: '#EEEEEE' };
+
+/** The children list's badge: on the bus, else absent today, else active, else inactive. */
 export function childBadge(student: StudentModel): ChildBadge {
-  if (student.isAbsentToday) return { text: 'Ausente', color: SB.red, background: '#FFEBEE' };
+  if (student.isOnBus) return ON_BUS_BADGE;
+  if (student.isAbsentToday) return ABSENT;
   if (student.isActive) return { text: 'En Clase', color: SB.green, background: '#E8F5E9' };
-  return { text: 'Inactivo', color: SB.greyText, background: '#EEEEEE' };
+  return INACTIVE;
+}
+
+/**
+ * The parent home's badge, read from the same flags as the children list's so the two agree: an
+ * inactive child is "Inactivo" on both.
+ */
+export function homeChildBadge(student: StudentModel): ChildBadge {
+  if (student.isOnBus) return ON_BUS_BADGE;
+  if (student.isAbsentToday) return ABSENT;
+  if (student.isActive) return { text: 'Activo', color: SB.green, background: '#E8F5E9' };
+  return INACTIVE;
 }

@@ -82,7 +82,7 @@ describe('SettingsProvider', () => {
   it('setLanguage survives a restart, and a failed write keeps the language but still notifies', async () => {
     const prefs = new PrefsDouble();
     const { holder } = holderOver(prefs);
-    await holder.setLanguage('en');
+    await expect(holder.setLanguage('en')).resolves.toBe(true);
     expect(holder.language).toBe('en');
     const afterRestart = holderOver(prefs).holder;
     await afterRestart.loadSettings();
@@ -91,7 +91,7 @@ describe('SettingsProvider', () => {
     prefs.failSet = true;
     let notified = 0;
     afterRestart.addListener(() => notified++);
-    await expect(afterRestart.setLanguage('es')).resolves.toBeUndefined();
+    await expect(afterRestart.setLanguage('es')).resolves.toBe(false);
     expect(afterRestart.language).toBe('en');
     expect(notified).toBe(1);
   });

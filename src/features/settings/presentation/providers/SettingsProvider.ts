@@ -1,9 +1,13 @@
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { runLoad } from '../../../../core/state/runLoad';
 import { SettingsRepository } from '../../data/SettingsRepository';
 
-export type SettingsStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type SettingsStatus = HolderStatus;
+
+/** What the language screen says when the choice could not be stored. */
+export const LANGUAGE_NOT_SAVED = 'No se pudo cambiar el idioma. Intenta de nuevo.';
 
 const THEME_MODES = ['light', 'dark', 'system'];
 
@@ -44,14 +48,17 @@ export class SettingsProvider extends ChangeNotifier {
     });
   }
 
-  /** Never throws: a failed write keeps the language and still notifies. */
-  async setLanguage(code: string): Promise<void> {
+  /** Never throws: a failed write keeps the language, still notifies and answers false. */
+  async setLanguage(code: string): Promise<boolean> {
+    let stored = true;
     try {
       await this.repository.setLanguage(code);
       this._language = code;
     } catch (error) {
       debugLog(`[SettingsProvider] setLanguage error: ${describeError(error)}`);
+      stored = false;
     }
     this.notifyListeners();
+    return stored;
   }
 }

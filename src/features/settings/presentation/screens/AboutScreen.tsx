@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { failureText, stripExceptionPrefix } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import type { PackageInfo } from '../../../../core/platform/appInfo/AppInfo';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -41,13 +41,16 @@ const LINKS = [
   [helpIcon, 'Centro de ayuda', '/help'],
 ] as const;
 
+const LINK_NOT_OPENED = 'No se pudo abrir el enlace';
+
 async function openUrl(url: string): Promise<void> {
   try {
     const opened = await platform().links.openExternal(url);
-    if (!opened) showSnackBar({ message: 'No se pudo abrir el enlace', kind: 'error', icon: errorIcon });
+    if (!opened) showSnackBar({ message: LINK_NOT_OPENED, kind: 'error', icon: errorIcon });
   } catch (error) {
+    debugLog(`[About] link not opened: ${describeError(error)}`);
     showSnackBar({
-      message: `Error: ${stripExceptionPrefix(failureText(error))}`,
+      message: `Error: ${translateFailure(error, { fallback: LINK_NOT_OPENED })}`,
       kind: 'error',
       icon: errorIcon,
     });

@@ -6,7 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { SettingsProvider } from '../providers/SettingsProvider';
+import { LANGUAGE_NOT_SAVED, SettingsProvider } from '../providers/SettingsProvider';
 import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?icon';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?icon';
@@ -66,8 +66,12 @@ export function LanguageScreen() {
   }, [settings]);
 
   const select = async (code: 'es' | 'en') => {
-    await settings.setLanguage(code);
+    const stored = await settings.setLanguage(code);
     if (!isMounted()) return;
+    if (!stored) {
+      showSnackBar({ message: LANGUAGE_NOT_SAVED, kind: 'error', floating: true });
+      return;
+    }
     showSnackBar({
       message: code === 'es' ? 'Idioma cambiado a Espanol' : 'Language changed to English',
       kind: 'success',

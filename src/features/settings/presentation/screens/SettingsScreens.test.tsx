@@ -5,7 +5,8 @@ import { installPlatformServices } from '../../../../core/platform/PlatformServi
 import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
-import { SettingsProvider } from '../providers/SettingsProvider';
+import { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
+import { LANGUAGE_NOT_SAVED, SettingsProvider } from '../providers/SettingsProvider';
 import { AboutScreen } from './AboutScreen';
 import { LanguageScreen } from './LanguageScreen';
 
@@ -35,6 +36,22 @@ describe('language screen', () => {
     expect(await screen.findByText('Idioma: Espanol')).toBeInTheDocument();
   });
 
+  it('a choice the store refuses keeps the language and says so in red, not as changed', async () => {
+    const preferences = new MemoryPreferences({ settings_language: 'es' });
+    installPlatformServices({ preferences });
+    const settings = new SettingsProvider();
+    render(
+      <RegistryScope registry={new AppRegistry().register(SettingsProvider, settings)}>
+        <LanguageScreen />
+      </RegistryScope>,
+    );
+    expect(await screen.findByText('Idioma: Espanol')).toBeInTheDocument();
+    vi.spyOn(preferences, 'set').mockRejectedValue(new Error('QuotaExceededError: the store is full'));
+    await act(async () => fireEvent.click(option(/Ingles/)));
+    expect(settings.language).toBe('es');
+    expect(snackBarMessenger.current).toMatchObject({ message: LANGUAGE_NOT_SAVED, kind: 'error' });
+  });
+
   it('marks neither option for another stored language, and the coming languages do nothing', async () => {
     const settings = renderLanguage('fr');
     expect(await screen.findByText('Idioma: Espanol')).toBeInTheDocument();
@@ -46,6 +63,19 @@ describe('language screen', () => {
 });
 
 describe('about screen', () => {
+  it('a link the phone fails to open says so in Spanish, not in the exception’s words', async () => {
+    const links = new MemoryExternalLinks();
+    vi.spyOn(links, 'openExternal').mockRejectedValue(new TypeError('No Activity found to handle Intent'));
+    installPlatformServices({ appInfo: new MemoryAppInfo(), links });
+    render(<AboutScreen />);
+    const terms = await screen.findByText('Terminos de servicio');
+    await act(async () => fireEvent.click(terms));
+    expect(snackBarMessenger.current).toMatchObject({
+      message: 'Error: No se pudo abrir el enlace',
+      kind: 'error',
+    });
+  });
+
   it('shows the fallbacks when the package information cannot be read', async () => {
     const appInfo = new MemoryAppInfo();
     appInfo.failWith = new Error('no package info');

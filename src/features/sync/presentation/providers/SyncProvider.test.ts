@@ -5,7 +5,7 @@ import { DioException } from '../../../../core/network/DioException';
 import { MemoryConnectivity } from '../../../../core/platform/connectivity/MemoryConnectivity';
 import { MemorySecureStorage } from '../../../../core/platform/secureStorage/MemorySecureStorage';
 import { SyncService } from '../../../../core/services/SyncService';
-import { SyncProvider, timeSinceText } from './SyncProvider';
+import { CLEANUP_FAILED_TEXT, SYNC_FAILED_TEXT, SyncProvider, timeSinceText } from './SyncProvider';
 
 const at = new Date(2025, 2, 10, 12, 0, 0, 0);
 const ago = (ms: number) => new Date(at.getTime() - ms);
@@ -77,8 +77,9 @@ describe('SyncProvider', () => {
       null,
     ]);
 
-    sync.service!.onError?.('Error: boom');
-    expect(sync.error).toBe('Error: boom');
+    // The service hands its failure's own (English) text: the screen reads the feature's.
+    sync.service!.onError?.("TypeError: Cannot read properties of undefined (reading 'entity')");
+    expect(sync.error).toBe(SYNC_FAILED_TEXT);
     const progress: number[] = [];
     sync.addListener(() => progress.push(sync.progress));
     const result = await sync.syncAll();
@@ -123,9 +124,30 @@ describe('SyncProvider', () => {
     expect([sync.autoSyncEnabled, sync.service!.isAutoSyncRunning]).toEqual([false, false]);
 
     await sync.syncAll();
-    expect(sync.lastResult).not.toBeNull();
+    sync.service!.onError?.('boom');
+    sync.service!.onProgress?.(0.4);
+    expect([sync.lastResult, sync.error, sync.progress]).toEqual([expect.anything(), SYNC_FAILED_TEXT, 0.4]);
     sync.clear();
     expect([sync.lastResult, sync.error, sync.progress]).toEqual([null, null, 0]);
     sync.dispose();
+  });
+
+  it('a clean-up the store refuses answers false with the feature’s text; a run that cannot start says so', async () => {
+    const { sync, client } = provider();
+    await sync.initialize(client);
+    const cleanOld = vi
+      .spyOn(LocalDatabase, 'cleanOldPositions')
+      .mockRejectedValueOnce(new Error('SQLITE_BUSY'));
+    expect(await sync.cleanupOldData()).toBe(false);
+    expect(sync.error).toBe(CLEANUP_FAILED_TEXT);
+    expect(await sync.cleanupOldData()).toBe(true);
+    cleanOld.mockRestore();
+
+    const broken = new SyncProvider(undefined, connectivity);
+    vi.spyOn(broken as unknown as { loadService: () => Promise<never> }, 'loadService').mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    const result = await broken.syncAll();
+    expect([result.success, broken.error]).toEqual([false, SYNC_FAILED_TEXT]);
   });
 });

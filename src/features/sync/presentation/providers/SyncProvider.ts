@@ -1,6 +1,6 @@
 import type { DioClient } from '../../../../core/network/DioClient';
 import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
-import type { AccountTenants, SyncResult, SyncService } from '../../../../core/services/SyncService';
+import { SyncResult, type AccountTenants, type SyncService } from '../../../../core/services/SyncService';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -13,6 +13,11 @@ const DAY_MS = 24 * HOUR_MS;
 const loadSharedService = async (): Promise<SyncService> =>
   (await import('../../../../core/services/SyncService')).SyncService.instance;
 const loadStore = async () => (await import('../../../../core/database/LocalDatabase')).LocalDatabase;
+
+/** What the screen shows for a run that failed unexpectedly; the service's own text goes to the log. */
+export const SYNC_FAILED_TEXT = 'La sincronización se interrumpió. Intenta de nuevo.';
+/** What the screen shows when the maintenance clean-up could not run. */
+export const CLEANUP_FAILED_TEXT = 'No se pudieron limpiar los datos antiguos. Intenta de nuevo.';
 
 /** "Nunca", "Hace un momento", "Hace N min", "Hace N horas" or "Hace N días", in whole units. */
 export function timeSinceText(lastSync: Date | null, now: Date = new Date()): string {
@@ -134,7 +139,8 @@ export class SyncProvider extends ChangeNotifier {
       this.notifyListeners();
     };
     service.onError = (error) => {
-      this._error = error;
+      debugLog(`[SyncProvider] run failed: ${error}`);
+      this._error = SYNC_FAILED_TEXT;
       this.notifyListeners();
     };
     service.onProgress = (progress) => {
@@ -146,11 +152,19 @@ export class SyncProvider extends ChangeNotifier {
     await this._loadStats();
   }
 
+  /** Never throws: a service that cannot be loaded ends the run unsuccessful, with `error` set. */
   async syncAll(): Promise<SyncResult> {
     this._error = null;
     this._progress = 0;
     this.notifyListeners();
-    const result = await (await this.loadService()).syncAll();
+    let result: SyncResult;
+    try {
+      result = await (await this.loadService()).syncAll();
+    } catch (error) {
+      debugLog(`[SyncProvider] Cannot run the sync: ${describeError(error)}`);
+      this._error = SYNC_FAILED_TEXT;
+      result = new SyncResult({ success: false, errors: [SYNC_FAILED_TEXT] });
+    }
     await this._loadStats();
     return result;
   }
@@ -165,9 +179,18 @@ export class SyncProvider extends ChangeNotifier {
     this.withService((service) => (enabled ? service.startAutoSync() : service.stopAutoSync()));
   }
 
-  async cleanupOldData(): Promise<void> {
-    await (await this.loadService()).cleanupOldData();
+  /** Never throws; false (with `error` set) when the clean-up could not run. */
+  async cleanupOldData(): Promise<boolean> {
+    let cleaned = true;
+    try {
+      await (await this.loadService()).cleanupOldData();
+    } catch (error) {
+      debugLog(`[SyncProvider] clean-up failed: ${describeError(error)}`);
+      this._error = CLEANUP_FAILED_TEXT;
+      cleaned = false;
+    }
     await this._loadStats();
+    return cleaned;
   }
 
   clearError(): void {

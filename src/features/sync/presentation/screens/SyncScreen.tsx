@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner, IonToggle } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -7,7 +7,7 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { SyncProvider } from '../providers/SyncProvider';
+import { CLEANUP_FAILED_TEXT, SyncProvider } from '../providers/SyncProvider';
 import { MaintenanceRow } from '../widgets/MaintenanceRow';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import wifiIcon from '@material-symbols/svg-400/outlined/wifi.svg?icon';
@@ -71,8 +71,14 @@ export function SyncScreen() {
   const lastResult = sync.lastResult;
   const lastSyncTime = sync.lastSyncTime;
 
+  // One run per tap: two taps in one task would start a second run that only says "in progress".
+  const running = useRef(false);
   const syncNow = async () => {
-    const result = await sync.syncAll();
+    if (running.current) return;
+    running.current = true;
+    const result = await sync.syncAll().finally(() => {
+      running.current = false;
+    });
     if (!isMounted()) return;
     if (result.success) {
       showSnackBar({
@@ -92,9 +98,10 @@ export function SyncScreen() {
       name: 'sync-cleanup',
     });
     if (!confirmed) return;
-    await sync.cleanupOldData();
-    if (isMounted())
-      showSnackBar({ message: 'Datos antiguos eliminados', kind: 'success', durationMs: 4000 });
+    const cleaned = await sync.cleanupOldData();
+    if (!isMounted()) return;
+    if (cleaned) showSnackBar({ message: 'Datos antiguos eliminados', kind: 'success', durationMs: 4000 });
+    else showSnackBar({ message: sync.error ?? CLEANUP_FAILED_TEXT, kind: 'error' });
   };
 
   return (

@@ -1,162 +1,101 @@
-import { failureText } from '../../../../core/network/AppException';
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
-import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import { runLoad } from '../../../../core/state/runLoad';
+import { translateFailure } from '../../../../core/network/translateFailure';
+import { PagedListHolder, type ListPage } from '../../../../core/state/PagedListHolder';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import type { InvoiceModel } from '../../../../models/tenant/InvoiceModel';
 import { INVOICES_PAGE_SIZE, type InvoiceRepository } from '../../data/InvoiceRepository';
 
 /**
- * The current tenant's electronic tax documents, page by page, and the one the detail screen
- * shows. Only the newest list load and the newest detail load apply: a refresh makes an older page
- * stale (it is dropped, never appended), and only the newest load ends the busy flag. Sign-out
- * and a tenant switch empty it (`clear`).
+ * The repository words its failures in Spanish (the platform's message, else its texts); anything
+ * else (a document it could not read) reads as the shared text.
  */
-export class InvoiceProvider extends ChangeNotifier {
-  private _invoices: InvoiceModel[] = [];
-  private _selectedInvoice: InvoiceModel | null = null;
-  private _hasMore = true;
-  private _currentPage = 1;
-  private _error: string | null = null;
+const invoiceFailureText = (error: unknown) => translateFailure(error);
 
-  private readonly guard = new LateAnswerGuard();
-  /** Whether a list load or a detail load is still running. */
-  private listRunning = false;
-  private detailRunning = false;
-
+/**
+ * The current tenant's electronic tax documents, page by page (`PagedListHolder`: a page shorter
+ * than 20 is the last), and the one the detail screen shows. A failed next page keeps the
+ * documents and shows under them with "Reintentar"; a refresh drops a page still on its way.
+ * Sign-out and a tenant switch empty it (`clear`).
+ */
+export class InvoiceProvider extends PagedListHolder<InvoiceModel, number> {
   constructor(private readonly repository: InvoiceRepository) {
-    super();
+    super({
+      tag: 'InvoiceProvider',
+      listStep: 'loadInvoices',
+      detailStep: 'loadInvoiceDetail',
+      failureText: invoiceFailureText,
+    });
   }
 
   get invoices(): readonly InvoiceModel[] {
-    return this._invoices;
+    return this.items;
   }
   get selectedInvoice(): InvoiceModel | null {
-    return this._selectedInvoice;
+    return this.selected;
   }
-  /** One busy flag for page loads and detail loads alike. */
+  /** A page or a detail is being read. */
   get isLoading(): boolean {
-    return this.listRunning || this.detailRunning;
-  }
-  get hasMore(): boolean {
-    return this._hasMore;
-  }
-  get currentPage(): number {
-    return this._currentPage;
-  }
-  get error(): string | null {
-    return this._error;
+    return this.status === 'loading' || this.isLoadingMore || this.isLoadingDetail;
   }
 
-  async loadInvoices(): Promise<void> {
-    await runLoad(this, {
-      ticket: this.guard.latest('list'),
-      work: () => this.repository.getInvoices(1),
-      apply: (page) => {
-        this._invoices = page;
-        this._hasMore = page.length >= INVOICES_PAGE_SIZE;
-      },
-      failureLog: '[InvoiceProvider] loadInvoices',
-      failureText,
-      phase: (phase, text) => {
-        if (phase === 'loading') {
-          this.listRunning = true;
-          this._error = null;
-          this._currentPage = 1;
-        } else {
-          if (phase === 'error') this._error = text;
-          this.listRunning = false;
-        }
-      },
-    });
+  protected keyOf(invoice: InvoiceModel): number {
+    return invoice.id;
   }
 
-  async loadMore(): Promise<void> {
-    if (this.isLoading || !this._hasMore) return;
-    const pageNumber = this._currentPage + 1;
-    await runLoad(this, {
-      ticket: this.guard.latest('list'),
-      work: () => this.repository.getInvoices(pageNumber),
-      apply: (page) => {
-        this._invoices = [...this._invoices, ...page];
-        this._hasMore = page.length >= INVOICES_PAGE_SIZE;
-      },
-      failureLog: `[InvoiceProvider] loadMore page ${pageNumber}`,
-      failureText,
-      phase: (phase, text) => {
-        if (phase === 'loading') {
-          this.listRunning = true;
-          this._currentPage = pageNumber;
-        } else {
-          // A failed page is asked for again by the next call.
-          if (phase === 'error') {
-            this._error = text;
-            this._currentPage = pageNumber - 1;
-          }
-          this.listRunning = false;
-        }
-      },
-    });
+  protected filterKey(): unknown {
+    return null;
   }
 
-  async loadInvoiceDetail(id: number): Promise<void> {
-    await runLoad(this, {
-      ticket: this.guard.latest('detail'),
-      work: () => this.repository.getInvoiceDetail(id),
-      apply: (invoice) => {
-        this._selectedInvoice = invoice;
-      },
-      failureLog: `[InvoiceProvider] loadInvoiceDetail ${id}`,
-      failureText,
-      phase: (phase, text) => {
-        if (phase === 'loading') {
-          this.detailRunning = true;
-          this._error = null;
-          this._selectedInvoice = null;
-        } else {
-          if (phase === 'error') this._error = text;
-          this.detailRunning = false;
-        }
-      },
-    });
+  protected async fetchPage(page: number): Promise<ListPage<InvoiceModel>> {
+    const items = await this.repository.getInvoices(page);
+    // The platform's paging keys are not read: a full page may be followed by another.
+    const full = items.length >= INVOICES_PAGE_SIZE;
+    return {
+      items,
+      currentPage: page,
+      lastPage: full ? page + 1 : page,
+      total: (page - 1) * INVOICES_PAGE_SIZE + items.length,
+    };
+  }
+
+  /** Page 1 again, replacing the list once it lands (the open, refresh and retry of the list). */
+  loadInvoices(): Promise<boolean> {
+    return this.loadFirstPage({ refresh: true });
+  }
+
+  /** The next page; a failed one is asked for again by the next call. */
+  loadMore(): Promise<boolean> {
+    return this.loadNextPage();
+  }
+
+  loadInvoiceDetail(id: number): Promise<void> {
+    return this.loadSelection(() => this.repository.getInvoiceDetail(id));
   }
 
   /** The address of the document's PDF, or null when it could not be fetched (see `error`). */
   getPdfUrl(id: number): Promise<string | null> {
-    return this.fetchLink(() => this.repository.getInvoicePdfUrl(id));
+    return this.fetchLink('getPdfUrl', () => this.repository.getInvoicePdfUrl(id));
   }
 
   getXmlUrl(id: number): Promise<string | null> {
-    return this.fetchLink(() => this.repository.getInvoiceXmlUrl(id));
+    return this.fetchLink('getXmlUrl', () => this.repository.getInvoiceXmlUrl(id));
   }
 
-  private async fetchLink(fetch: () => Promise<string>): Promise<string | null> {
+  private async fetchLink(step: string, fetch: () => Promise<string>): Promise<string | null> {
     const ticket = this.guard.ticket();
     try {
       const url = await fetch();
       return ticket.current ? url : null;
     } catch (error) {
+      debugLog(`[InvoiceProvider] ${step} error: ${describeError(error)}`);
       if (!ticket.current) return null;
-      this._error = failureText(error);
+      this.keepError(invoiceFailureText(error));
       this.notifyListeners();
       return null;
     }
   }
 
   clearError(): void {
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  /** Sign-out and tenant switch: nothing of this tenant's documents stays, loads still running are dropped. */
-  clear(): void {
-    this.guard.reset();
-    this.listRunning = false;
-    this.detailRunning = false;
-    this._invoices = [];
-    this._selectedInvoice = null;
-    this._hasMore = true;
-    this._currentPage = 1;
-    this._error = null;
+    this.keepError(null);
     this.notifyListeners();
   }
 }

@@ -41,7 +41,8 @@ describe('InvoiceDetailScreen', () => {
       throw new AppException('Factura no encontrada.');
     });
     expect(await screen.findByText('Error al cargar factura')).toBeInTheDocument();
-    expect(screen.getByText('Exception: Factura no encontrada.')).toBeInTheDocument();
+    expect(screen.getByText('Factura no encontrada.')).toBeInTheDocument();
+    expect(screen.queryByText(/Exception/)).toBeNull();
     repository.getInvoiceDetail.mockResolvedValueOnce(
       InvoiceModel.fromJson({ id: 4, tenant_id: 1, clave_acceso: '0101', fecha_emision: '2024-03-05' }),
     );

@@ -190,7 +190,7 @@ export function InvoiceDetailScreen({ invoiceId }: { invoiceId: number }) {
   }, [invoices, invoiceId]);
 
   let body;
-  if (invoices.isLoading) {
+  if (invoices.isLoadingDetail) {
     body = (
       <div className="member-state">
         <IonSpinner name="circular" color="primary" />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react';
+import { AppException } from '../../../../core/network/AppException';
 import type { MemoryExternalLinks } from '../../../../core/platform/links/MemoryExternalLinks';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
@@ -9,8 +10,12 @@ import type { InvoiceRepository } from '../../data/InvoiceRepository';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { useInvoiceFiles } from './useInvoiceFiles';
 
-function setUp(url: string) {
-  const repository = { getInvoicePdfUrl: vi.fn(async () => url), getInvoiceXmlUrl: vi.fn(async () => url) };
+function setUp(url: string | Error) {
+  const answer = async () => {
+    if (url instanceof Error) throw url;
+    return url;
+  };
+  const repository = { getInvoicePdfUrl: vi.fn(answer), getInvoiceXmlUrl: vi.fn(answer) };
   const registry = new AppRegistry().register(
     InvoiceProvider,
     new InvoiceProvider(repository as unknown as InvoiceRepository),
@@ -42,6 +47,14 @@ describe('useInvoiceFiles', () => {
     await act(() => files.openXml(1));
     expect(links.opened).toEqual(['https://files.example/f/1.xml']);
     expect(snackBarMessenger.current).toBeNull();
+  });
+
+  it('an address that could not be fetched says why in red instead of nothing', async () => {
+    const { files, links } = setUp(new AppException('PDF no disponible'));
+    const before = links.opened.length;
+    await act(() => files.openPdf(1));
+    expect(links.opened).toHaveLength(before);
+    expect(snackBarMessenger.current).toMatchObject({ message: 'PDF no disponible', kind: 'error' });
   });
 
   it('an address no app takes gives the XML message', async () => {

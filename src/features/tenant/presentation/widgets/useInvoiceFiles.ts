@@ -19,7 +19,7 @@ export function isOpenableFileUrl(url: string): boolean {
 
 /**
  * Opens a document's PDF or XML outside the app: the address is asked of the holder (a failure
- * stays in its error text and shows nothing), then handed to the outside-link adapter.
+ * shows its text in red), then handed to the outside-link adapter.
  */
 export function useInvoiceFiles(): {
   openPdf(id: number): Promise<void>;
@@ -31,13 +31,17 @@ export function useInvoiceFiles(): {
   const open = useCallback(
     async (fetch: () => Promise<string | null>, failure: string) => {
       const url = await fetch();
-      if (url === null || !isMounted()) return;
+      if (!isMounted()) return;
+      if (url === null) {
+        showSnackBar({ message: invoices.error ?? failure, kind: 'error', durationMs: 4000 });
+        return;
+      }
       let opened = false;
       if (isOpenableFileUrl(url)) opened = await platform().links.openExternal(url.trim());
       else debugLog('[Invoices] refused a file address that is not http or https');
       if (!opened && isMounted()) showSnackBar({ message: failure, kind: 'error', durationMs: 4000 });
     },
-    [isMounted],
+    [invoices, isMounted],
   );
 
   return {

@@ -205,3 +205,29 @@ describe('WatchProvider keeps each watch’s page apart', () => {
     expect(watch.status).toBeNull();
   });
 });
+
+describe('WatchProvider words what the repository did not', () => {
+  it.each<[string, (watch: WatchProvider) => Promise<unknown>, string]>([
+    [
+      'a status of the wrong shape',
+      (watch) => watch.loadStatus(WATCH),
+      'Error al consultar el estado del reloj',
+    ],
+    [
+      'a located answer of the wrong shape',
+      (watch) => watch.locate(WATCH),
+      'Error al pedir la ubicación del reloj',
+    ],
+    ['a power-off answer of the wrong shape', (watch) => watch.powerOff(WATCH), 'Error al apagar el reloj'],
+  ])('%s reads as the operation’s text, the reader’s English only in the log', async (_, run, text) => {
+    const unreadable = () =>
+      Promise.reject(new TypeError('WatchStatus.battery: expected number, got string'));
+    const repository = { getStatus: unreadable, locate: unreadable, powerOff: unreadable };
+    const watch = new WatchProvider(repository as unknown as WatchRepository);
+    const logs = captureLogs();
+    await run(watch);
+    logs.stop();
+    expect(watch.viewOf(WATCH).error).toBe(text);
+    expect(logs.lines.join('\n')).toContain('expected number, got string');
+  });
+});

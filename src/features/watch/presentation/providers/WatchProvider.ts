@@ -1,4 +1,4 @@
-import { failureText } from '../../../../core/network/AppException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { LateAnswerGuard, type AnswerTicket } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -9,7 +9,7 @@ import type { WatchMeasureType } from '../../data/models/WatchMeasureType';
 import type { WatchProfile } from '../../data/models/WatchProfile';
 import type { WatchStatus } from '../../data/models/WatchStatus';
 import type { WatchStepsDay } from '../../data/models/WatchStepsDay';
-import type { WatchRepository } from '../../data/WatchRepository';
+import { WATCH_TEXTS, type WatchOperation, type WatchRepository } from '../../data/WatchRepository';
 
 /** What `busyCommand` holds while a command runs (besides the measurements' wire values). */
 export const WatchBusyKey = {
@@ -19,9 +19,18 @@ export const WatchBusyKey = {
   profile: 'profile',
 } as const;
 
-/** A failure's text without its first "Exception: ". */
-function clean(error: unknown): string {
-  return failureText(error).replace('Exception: ', '');
+/** The repository's words for a failure, else the operation's text; never the failure's own. */
+function failureOf(operation: WatchOperation, error: unknown): string {
+  const texts = WATCH_TEXTS[operation];
+  return translateFailure(error, { fallback: typeof texts === 'string' ? texts : texts[0] });
+}
+
+/** The operation a busy key's command is. */
+function operationOf(key: string): WatchOperation {
+  if (key === WatchBusyKey.locate) return 'locate';
+  if (key === WatchBusyKey.powerOff) return 'powerOff';
+  if (key === WatchBusyKey.fallSwitch) return 'fallDetection';
+  return 'measure';
 }
 
 /** The command history pages read so far, and where paging stands. */
@@ -178,7 +187,7 @@ export class WatchProvider extends ChangeNotifier {
     try {
       status = await this.repository.getStatus(imei);
     } catch (error) {
-      failure = clean(error);
+      failure = failureOf('status', error);
       debugLog(`[WatchProvider] Error loading status: ${describeError(error)}`);
     }
     const kept = this.kept(imei, ticket);
@@ -323,7 +332,7 @@ export class WatchProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[WatchProvider] Error sending command (${key}): ${describeError(error)}`);
       const kept = this.kept(imei, ticket);
-      if (kept !== null) kept.error = clean(error);
+      if (kept !== null) kept.error = failureOf(operationOf(key), error);
       this.end(imei, ticket);
       return false;
     }
@@ -356,7 +365,7 @@ export class WatchProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`[WatchProvider] Error applying profile: ${describeError(error)}`);
       const kept = this.kept(imei, ticket);
-      if (kept !== null) kept.error = clean(error);
+      if (kept !== null) kept.error = failureOf('applyProfile', error);
       this.end(imei, ticket);
       return false;
     }

@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
 import { ZoneModel } from '../../../../models/ZoneModel';
 import { ZonesFailure, type ZonesRepository } from '../../data/ZonesRepository';
@@ -103,11 +104,34 @@ describe('ZonesProvider', () => {
     expect(provider.filteredZones).toHaveLength(4);
   });
 
-  it('a failed create keeps the list and passes on the very text it stores', async () => {
+  it.each<[string, unknown, string]>([
+    ['the repository’s words', new ZonesFailure('Ya existe'), 'Ya existe'],
+    ['a refusal in the platform’s words', new AppException('Nombre repetido'), 'Nombre repetido'],
+    ['an English failure of the code', new TypeError("reading 'id'"), 'Error al guardar geocerca'],
+  ])('a failed create keeps the list, answers none and leaves %s', async (_, failure, text) => {
     const { provider, repository } = await loaded();
-    repository.createZone.mockRejectedValueOnce(new ZonesFailure('Ya existe'));
-    await expect(provider.createZone(zone(0, 'Nueva', 'circle'))).rejects.toThrow('Ya existe');
-    expect([provider.errorMessage, provider.totalZones]).toEqual(['Ya existe', 4]);
+    repository.createZone.mockRejectedValueOnce(failure);
+    expect(await provider.createZone(zone(0, 'Nueva', 'circle'))).toBeNull();
+    expect([provider.errorMessage, provider.totalZones]).toEqual([text, 4]);
+  });
+
+  it('a change answered after clear() lands nothing and answers none', async () => {
+    const { provider, repository } = await loaded();
+    let answer!: (z: ZoneModel) => void;
+    repository.createZone.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const made = provider.createZone(zone(0, 'Nueva', 'circle'));
+    provider.clear();
+    answer(zone(99, 'Nueva', 'circle'));
+    expect(await made).toBeNull();
+    expect(provider.zones).toEqual([]);
+
+    let refuse!: (error: unknown) => void;
+    repository.deleteZone.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)));
+    const removed = provider.deleteZone(1);
+    provider.clear();
+    refuse(new ZonesFailure('Geocerca no encontrada'));
+    expect(await removed).toBe(false);
+    expect(provider.errorMessage).toBeNull();
   });
 
   it('appends a made zone, replaces a changed one in place, and drops a deleted one', async () => {
@@ -140,11 +164,32 @@ describe('ZonesProvider', () => {
   it('clear() goes back to the initial state, empties the cache and drops answers of the old session', async () => {
     const { provider, repository, answer } = await loaded();
     provider.setSearchQuery('bodega');
+    provider.setShowOnlyActive();
+    provider.setFilterType('polygon');
+    repository.deleteZone.mockRejectedValueOnce(new ZonesFailure('Geocerca no encontrada'));
+    await provider.deleteZone(1);
+    const fields = () => ({
+      status: provider.status,
+      zones: provider.zones.length,
+      error: provider.errorMessage,
+      filters: provider.filters,
+    });
+    expect(fields()).toEqual({
+      status: 'loaded',
+      zones: 4,
+      error: 'Geocerca no encontrada',
+      filters: { searchQuery: 'bodega', showOnlyActive: true, filterType: 'polygon' },
+    });
     const late = provider.loadZones(true);
     provider.clear();
     answer(LIST);
     await late;
-    expect([provider.status, provider.zones, provider.searchQuery]).toEqual(['initial', [], '']);
+    expect(fields()).toEqual({
+      status: 'initial',
+      zones: 0,
+      error: null,
+      filters: { searchQuery: '', showOnlyActive: false, filterType: null },
+    });
     expect(repository.forgetCache).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,33 @@
-import { failureText } from '../../../../core/network/AppException';
+import { AppException } from '../../../../core/network/AppException';
 import type { DioClient } from '../../../../core/network/DioClient';
+import { isDioException } from '../../../../core/network/DioException';
+import { translateFailure } from '../../../../core/network/translateFailure';
 import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
+import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
+import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
 import type { ZoneModel, ZoneType } from '../../../../models/ZoneModel';
-import { ZonesRepository } from '../../data/ZonesRepository';
+import { ZonesFailure, zonesFailureText, ZonesRepository } from '../../data/ZonesRepository';
 
-export type ZonesStatus = 'initial' | 'loading' | 'loaded' | 'error';
+export type ZonesStatus = HolderStatus;
+
+/** What a failure reads as when neither the platform nor the repository worded it. */
+export const ZONE_FAILURE_TEXTS = {
+  load: 'Error al cargar geocercas',
+  save: 'Error al guardar geocerca',
+  delete: 'Error al eliminar geocerca',
+} as const;
+
+/** The repository's words for a failure, else `fallback`; never the failure's own (English) text. */
+const failureOf =
+  (fallback: string) =>
+  (error: unknown): string => {
+    if (error instanceof ZonesFailure || error instanceof AppException)
+      return error.message.trim() === '' ? fallback : error.message;
+    if (isDioException(error)) return zonesFailureText(error);
+    return translateFailure(error, { fallback });
+  };
 
 export const NOT_INITIALIZED_TEXT = 'Provider no inicializado';
 
@@ -125,7 +146,7 @@ export class ZonesProvider extends ChangeNotifier {
         this._zones = zones;
       },
       failureLog: '[ZonesProvider] loadZones',
-      failureText: failureText,
+      failureText: failureOf(ZONE_FAILURE_TEXTS.load),
       phase: (phase, errorText) => {
         this._status = phase;
         if (phase === 'loading') this._errorMessage = null;
@@ -135,9 +156,10 @@ export class ZonesProvider extends ChangeNotifier {
     });
   }
 
-  /** The made zone (with a negative id when queued offline); none before `initialize`. Failures pass on. */
+  /** The made zone (with a negative id when queued offline); none when it failed (its text in `errorMessage`). */
   createZone(zone: ZoneModel): Promise<ZoneModel | null> {
     return this.change(
+      ZONE_FAILURE_TEXTS.save,
       (repository) => repository.createZone(zone),
       (created) => {
         this._zones = [...this._zones, created];
@@ -145,9 +167,10 @@ export class ZonesProvider extends ChangeNotifier {
     );
   }
 
-  /** The changed zone, which replaces the held one of its id; none before `initialize`. Failures pass on. */
+  /** The changed zone, which replaces the held one of its id; none when it failed (its text in `errorMessage`). */
   updateZone(zone: ZoneModel): Promise<ZoneModel | null> {
     return this.change(
+      ZONE_FAILURE_TEXTS.save,
       (repository) => repository.updateZone(zone),
       (updated) => {
         const index = this._zones.findIndex((held) => held.id === zone.id);
@@ -161,27 +184,23 @@ export class ZonesProvider extends ChangeNotifier {
 
   /** True once deleted; a failure leaves its text in `errorMessage`. */
   async deleteZone(id: number): Promise<boolean> {
-    try {
-      const removed = await this.change(
-        (repository) => repository.deleteZone(id),
-        () => {
-          this._zones = this._zones.filter((zone) => zone.id !== id);
-        },
-      );
-      return removed !== null;
-    } catch {
-      return false;
-    }
+    const removed = await this.change(
+      ZONE_FAILURE_TEXTS.delete,
+      async (repository) => {
+        await repository.deleteZone(id);
+        return id;
+      },
+      () => {
+        this._zones = this._zones.filter((zone) => zone.id !== id);
+      },
+    );
+    return removed !== null;
   }
 
   async toggleZoneActive(id: number): Promise<boolean> {
     const zone = this.getZoneById(id);
     if (!zone) return false;
-    try {
-      return (await this.updateZone(zone.copyWith({ active: !zone.active }))) !== null;
-    } catch {
-      return false;
-    }
+    return (await this.updateZone(zone.copyWith({ active: !zone.active }))) !== null;
   }
 
   setSearchQuery(text: string): void {
@@ -218,9 +237,10 @@ export class ZonesProvider extends ChangeNotifier {
 
   /**
    * Runs one change: its result goes into the list and is answered; a failure leaves its text and
-   * passes on. Answers of an ended session change nothing here.
+   * answers none. Answers of an ended session change nothing here and answer none.
    */
   private async change<T>(
+    fallback: string,
     work: (repository: ZonesRepository) => Promise<T>,
     apply: (result: T) => void,
   ): Promise<T | null> {
@@ -230,20 +250,20 @@ export class ZonesProvider extends ChangeNotifier {
       this.notifyListeners();
       return null;
     }
-    const ticket = this.guard.ticket();
-    try {
-      const result = await work(repository);
-      if (ticket.current) {
-        apply(result);
-        this.notifyListeners();
-      }
-      return result;
-    } catch (error) {
-      if (ticket.current) {
-        this._errorMessage = failureText(error);
-        this.notifyListeners();
-      }
-      throw error;
-    }
+    let result: T | null = null;
+    const accepted = await runChange(this, {
+      ticket: this.guard.ticket(),
+      work: () => work(repository),
+      apply: (answer) => {
+        result = answer;
+        apply(answer);
+      },
+      failureLog: '[ZonesProvider] change',
+      failureText: failureOf(fallback),
+      error: (text) => {
+        this._errorMessage = text;
+      },
+    });
+    return accepted ? result : null;
   }
 }

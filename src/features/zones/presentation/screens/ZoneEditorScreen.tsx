@@ -8,10 +8,8 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { failureText } from '../../../../core/network/AppException';
 import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
-import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import {
   AppMap,
@@ -24,9 +22,10 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
+import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { zoneCss, type ZonePoint, type ZoneType } from '../../../../models/ZoneModel';
 import type { ZoneEditorArgs } from '../../zoneRoutes';
-import { ZonesProvider } from '../providers/ZonesProvider';
+import { ZONE_FAILURE_TEXTS, ZonesProvider } from '../providers/ZonesProvider';
 import { ColorPickerField } from '../widgets/ColorPicker';
 import {
   draftOf,
@@ -105,10 +104,8 @@ export function ZoneEditorScreen() {
   const editing = args?.zone ?? null;
   const provider = useRead(ZonesProvider);
   const navigator = useNavigator();
-  const isMounted = useIsMounted();
   const [draft, setDraft] = useState<EditorDraft>(() => draftOf(editing));
   const [checked, setChecked] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [initialCenter] = useState(() => initialEditorCenter(draftOf(editing)));
 
   const change = (changes: Partial<EditorDraft>) => setDraft((held) => ({ ...held, ...changes }));
@@ -188,31 +185,29 @@ export function ZoneEditorScreen() {
   const radiusError = checked && circle ? radiusProblem(draft.radiusText) : null;
   const count = draft.vertices.length;
 
-  const save = async () => {
-    setChecked(true);
-    if (nameProblem(draft.name) || (circle && radiusProblem(draft.radiusText))) return;
-    const problem = shapeProblem(draft);
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    setSaving(true);
-    const zone = zoneOfDraft(draft, editing, new Date());
-    try {
-      if (editing) await provider.updateZone(zone);
-      else await provider.createZone(zone);
-      if (!isMounted()) return;
-      showSnackBar({
-        message: editing ? 'Geocerca actualizada correctamente' : 'Geocerca creada correctamente',
-        kind: 'success',
-      });
-      navigator.pop();
-    } catch (error) {
-      if (isMounted()) showError(failureText(error));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const saveOnce = useSaveOnce({
+    close: () => navigator.pop(),
+    saved: editing ? 'Geocerca actualizada correctamente' : 'Geocerca creada correctamente',
+    failureIn: 'snackBar',
+    failureText: () => provider.errorMessage,
+    texts: { fallback: ZONE_FAILURE_TEXTS.save },
+    failureLog: '[ZoneEditor] save',
+  });
+  const saving = saveOnce.saving;
+
+  const save = () =>
+    void saveOnce.submit(() => {
+      setChecked(true);
+      if (nameProblem(draft.name) || (circle && radiusProblem(draft.radiusText))) return null;
+      const problem = shapeProblem(draft);
+      if (problem) {
+        showError(problem);
+        return null;
+      }
+      const zone = zoneOfDraft(draft, editing, new Date());
+      return async () =>
+        (editing ? await provider.updateZone(zone) : await provider.createZone(zone)) !== null;
+    });
 
   return (
     <IonPage data-screen="ZoneEditorScreen">
@@ -275,7 +270,7 @@ export function ZoneEditorScreen() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              void save();
+              save();
             }}
           >
             <span className="zone-editor__handle" />

@@ -97,7 +97,7 @@ export function ZonesScreen() {
     const ok = await provider.toggleZoneActive(zone.id);
     if (!isMounted()) return;
     if (ok) showSnackBar({ message: `Geocerca ${wasActive ? 'desactivada' : 'activada'}`, kind: 'success' });
-    else showSnackBar({ message: 'Error al cambiar estado', kind: 'error' });
+    else showSnackBar({ message: provider.errorMessage ?? 'Error al cambiar estado', kind: 'error' });
   };
 
   const remove = async (zone: ZoneModel) => {
@@ -105,7 +105,7 @@ export function ZonesScreen() {
     const ok = await provider.deleteZone(zone.id);
     if (!isMounted()) return;
     if (ok) showSnackBar({ message: 'Geocerca eliminada', kind: 'success' });
-    else showSnackBar({ message: 'Error al eliminar geocerca', kind: 'error' });
+    else showSnackBar({ message: provider.errorMessage ?? 'Error al eliminar geocerca', kind: 'error' });
   };
 
   const act = (zone: ZoneModel, action: ZoneAction) => {
