@@ -170,7 +170,8 @@ test.describe('notification preferences', () => {
       )
       .toHaveLength(1);
     await expect(sos).toHaveJSProperty('checked', true);
-    await expect(snackBar(page)).toHaveText('No se pudo guardar la preferencia');
+    // In the platform's words.
+    await expect(snackBar(page)).toHaveText('Error simulado.');
     await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
 
     await prefs.getByRole('button', { name: 'Enviar notificación de prueba' }).click();
