@@ -260,3 +260,24 @@ test('after a reload mid-trip the phone still reminds, and expires the trip at i
   const trips = await standin.control<{ status: string }[]>('GET', '/__test/harbel/travels');
   expect(trips.map((t) => t.status)).toEqual(['completed']);
 });
+
+test('contacts that could not be read are said at the trip setup, with "Reintentar", not "Sin contactos de emergencia"', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await standin.fault({ path: '/v1/harbel/emergency-contacts', method: 'GET', status: 500 });
+  await app.signIn('personal', undefined, 'HarbelShell');
+  const setup = await app.pushScreen('/harbel/wendrow', 'WendrowScreen', {});
+  const failed = setup.locator('.wendrow-contacts-failed');
+  await expect(failed).toHaveText(/No se pudieron cargar tus contactos de emergencia\./);
+  await expect(setup.getByText('Sin contactos de emergencia')).toHaveCount(0);
+  await expect(setup.locator('.wendrow-counter')).toHaveText('–');
+  await failed.scrollIntoViewIfNeeded();
+  await screenshot(page, 'harbel-wendrow-contacts-failed');
+
+  await standin.control('DELETE', '/__test/faults');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(setup.locator('.wendrow-counter')).toHaveText('3/3');
+  await expect(failed).toHaveCount(0);
+});

@@ -7,6 +7,8 @@ import { contactBody, EmergencyContact, type ContactValues } from './models/Emer
 
 export const EMERGENCY_CONTACTS_CACHE_KEY = 'emergency_contacts_cache';
 export const MAX_EMERGENCY_CONTACTS = 5;
+/** Said where the list could be neither read nor taken from the phone's copy. */
+export const CONTACTS_LOAD_FAILED = 'No se pudieron cargar tus contactos de emergencia.';
 
 type ContactsRepository = Pick<
   HarbelProRepository,

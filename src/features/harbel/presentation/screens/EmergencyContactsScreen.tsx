@@ -9,7 +9,11 @@ import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
-import { EmergencyContactsService, MAX_EMERGENCY_CONTACTS } from '../../data/EmergencyContactsService';
+import {
+  CONTACTS_LOAD_FAILED,
+  EmergencyContactsService,
+  MAX_EMERGENCY_CONTACTS,
+} from '../../data/EmergencyContactsService';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import type { EmergencyContact } from '../../data/models/EmergencyContact';
 import { harbelContactsRoute } from '../../harbelRoutes';
@@ -24,8 +28,6 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './EmergencyContactsScreen.css';
-
-export const CONTACTS_LOAD_FAILED = 'No se pudieron cargar tus contactos de emergencia.';
 
 /** The account's emergency contacts: add, edit, delete, and link a contact's Telegram. */
 export function EmergencyContactsScreen() {
