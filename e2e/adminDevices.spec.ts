@@ -90,10 +90,18 @@ test('a device is created, assigned to an account and deleted', async ({ page })
   const assigns = await standinRequests('/api/v1/admin/devices/1234567890/assign');
   expect(assigns.map((r) => r.body)).toEqual([{ user_id: 1 }]);
 
+  // Declined first: the detail stays; only the confirmed delete reaches the platform.
+  const confirm = page.locator('[data-dialog="admin-confirm"]');
   await detail.getByRole('region', { name: 'Acciones' }).getByRole('button', { name: 'Eliminar' }).click();
-  await page.locator('[data-dialog="admin-confirm"]').getByRole('button', { name: 'Eliminar' }).click();
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(detail.locator('.admin-header__name')).toHaveText('A1 Furgón de prueba');
+  await detail.getByRole('region', { name: 'Acciones' }).getByRole('button', { name: 'Eliminar' }).click();
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
   await expect(snackBar(page)).toHaveText('Dispositivo eliminado');
   await expect(list.locator('[data-imei="1234567890"]')).toHaveCount(0);
+  const deletes = (await standinRequests('/api/v1/admin/devices/1234567890')).filter((r) => r.method === 'DELETE');
+  expect(deletes).toHaveLength(1);
 });
 
 test("a second device opened after a first never shows the first one's cards", async ({ page }) => {

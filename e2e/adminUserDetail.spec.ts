@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { resetStandin, screenshot, test } from './support';
-import { addFault, screen, signIn, snackBar, standinRequests } from './appHelpers';
+import { resetStandin, screenshot, settled, test } from './support';
+import { addFault, screen, signIn, snackBar, standinAnswered, standinRequests } from './appHelpers';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -133,6 +133,7 @@ test('only the roles of the organisation chosen last are offered', async ({ page
   const offered = page.locator('ion-popover ion-radio');
   await expect(offered.filter({ hasText: 'Padre de familia' })).toHaveCount(1);
   // The earlier organisation's answer arrives later and is not taken.
-  await page.waitForTimeout(2200);
+  await standinAnswered('GET', '/api/v1/admin/users/lookup/roles', 2);
+  await settled(page);
   await expect(offered.filter({ hasText: 'Despachador' })).toHaveCount(0);
 });

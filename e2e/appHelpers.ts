@@ -9,6 +9,11 @@ export function standinRequests(path: string): Promise<LoggedRequest[]> {
   return new Standin().requests(path);
 }
 
+/** Waits until the stand-in has sent `count` answers to `method` on exactly `path`. */
+export function standinAnswered(method: string, path: string, count = 1): Promise<LoggedRequest[]> {
+  return new Standin().answered(method, path, count);
+}
+
 export function addFault(fault: Record<string, unknown>): Promise<void> {
   return new Standin().fault(fault as Fault);
 }

@@ -103,5 +103,12 @@ test.describe('the subscription hub', () => {
     await expect(current.getByText('Actual', { exact: true })).toBeVisible();
     await expect(current.getByRole('button', { name: 'Plan Actual' })).toBeDisabled();
     await expect(plans.getByRole('button', { name: 'Seleccionar' })).toHaveCount(4);
+    // Light grey with grey text, as drawn, not the primary green faded.
+    const native = current.locator('ion-button.plan-card__button--current').locator('.button-native');
+    await expect(native).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    await expect(native).toHaveCSS('color', 'rgb(117, 117, 117)');
+    await expect(current.locator('ion-button.plan-card__button--current')).toHaveCSS('opacity', '1');
+    await current.scrollIntoViewIfNeeded();
+    await screenshot(page, 'billing-plan-current');
   });
 });

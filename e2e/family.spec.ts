@@ -79,6 +79,36 @@ test('a user without a circle creates one and lands on it', async ({ page, stand
   expect(created.map((r) => r.body)).toEqual([{ name: 'Casa' }]);
 });
 
+test('a new circle counts its creator on the circle tab as in the top bar, and a declined phone is not polled for', async ({
+  page,
+  standin,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signIn(page, 'hogar');
+  const shell = screen(page, 'FamilyShell');
+  await shell.getByRole('button', { name: 'Crear mi familia' }).click();
+  const sheet = namedSheet(page, 'create-circle');
+  await sheet.getByLabel('Nombre del circulo').fill('Casa');
+  await sheet.getByRole('button', { name: 'Crear' }).click();
+  await answerRegistration(page, 'Cancelar', 'hogar');
+  await expect(snackBar(page)).toHaveText('Casa creado exitosamente');
+  await expect(shell.locator('.circle-topbar__members')).toHaveText('1 miembros');
+  await shell.getByRole('button', { name: /^Familia/ }).click();
+  const tab = shell.locator('.circle-tab');
+  await expect(tab.locator('.circle-tab__badge')).toHaveText('1/1');
+  await expect(tab.locator('.circle-member--own')).toContainText('Tú');
+  await expect(tab).not.toContainText('Aun no hay miembros');
+  await screenshot(page, 'family-new-circle-members');
+
+  const reads = async () =>
+    (await standin.requests(GROUPS)).filter((r) => /\/groups\/\d+\/locations$/.test(r.path)).length;
+  expect(await reads()).toBe(1);
+  const step = await holdClock(page);
+  await step(30_000);
+  expect(await reads()).toBe(1);
+});
+
 test('a code of eight characters joins the circle in capitals', async ({ page, standin }) => {
   await page.goto('/');
   await signIn(page, 'hogar');

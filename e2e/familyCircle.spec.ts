@@ -39,6 +39,41 @@ test('the circle tab: members with roles and batteries, the own card, and the co
   await screenshot(page, 'family-member-sheet');
 });
 
+const INVITATION = [
+  'Únete a mi círculo familiar "Familia Andrade" en Harbel Family.',
+  '',
+  'Código: FAM12345',
+  '',
+  'Descarga la app: https://belmora.app/descargar',
+].join('\n');
+
+test('"Compartir" hands the invitation to the share sheet, and copies it where the browser has none', async ({
+  page,
+}) => {
+  const tab = await openCircleTab(page);
+  // This browser has no share sheet.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await tab.getByRole('button', { name: 'Compartir' }).click();
+  await expect(snackBar(page)).toHaveText('Invitación copiada');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(INVITATION);
+  await screenshot(page, 'family-invitation-copied');
+
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: ShareData[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => void w.__shared.push(data),
+    });
+    return navigator.clipboard.writeText('');
+  });
+  await tab.getByRole('button', { name: 'Compartir' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+    .toEqual([{ title: 'Invitación a Familia Andrade', text: INVITATION }]);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('');
+});
+
 test('"Ver en mapa" opens the vehicle home with its map centred on the member at zoom 16', async ({
   page,
 }) => {
@@ -119,6 +154,20 @@ test('settings: a new code replaces the old one, and renaming to the same name s
   await rename.getByRole('button', { name: 'Guardar' }).click();
   await expect(rename).toHaveCount(0);
   expect(await puts()).toBe(0);
+  // A blank name is not sent, and the dialog says why; "Cancelar" leaves the name as it was.
+  await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
+  await settings.getByRole('button', { name: /Editar nombre del grupo/ }).click();
+  await rename.getByLabel('Nombre del grupo').fill('   ');
+  await rename.getByRole('button', { name: 'Guardar' }).click();
+  await expect(rename.getByRole('alert')).toHaveText('Escribe un nombre: el grupo no puede quedar sin nombre.');
+  await expect(rename.getByLabel('Nombre del grupo')).toHaveValue('   ');
+  await screenshot(page, 'family-rename-blank');
+  await rename.getByLabel('Nombre del grupo').fill('Familia');
+  await expect(rename.getByRole('alert')).toHaveCount(0);
+  await rename.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(rename).toHaveCount(0);
+  expect(await puts()).toBe(0);
+  await expect(screen(page, 'FamilyShell').locator('.circle-topbar h1')).toHaveText('Familia Andrade');
   await tab.getByRole('button', { name: 'Configuración del grupo' }).click();
   await settings.getByRole('button', { name: /Editar nombre del grupo/ }).click();
   // A refused name keeps the dialog with what was typed and says why.

@@ -36,11 +36,20 @@ test('places by type; a new school place is sent whole and gets its section', as
 
   await tab.getByRole('button', { name: 'Agregar lugar' }).click();
   const sheet = namedSheet(page, 'place');
+  // The save button sits below the map: the name's message comes with its field into view.
+  await sheet.getByRole('button', { name: 'Crear lugar' }).scrollIntoViewIfNeeded();
   await sheet.getByRole('button', { name: 'Crear lugar' }).click();
-  await expect(snackBar(page)).toHaveText('Ingresa un nombre para el lugar');
+  const message = sheet.getByRole('alert');
+  await expect(message).toHaveText('Ingresa un nombre para el lugar');
+  await expect(message).toBeInViewport();
+  await expect(sheet.getByLabel('Nombre del lugar *')).toBeFocused();
+  await expect(sheet.getByLabel('Nombre del lugar *')).toBeInViewport();
+  await expect(snackBar(page)).toHaveCount(0);
+  await screenshot(page, 'family-place-name-missing');
   expect(await writes(standin, 'POST')).toHaveLength(0);
 
   await sheet.getByLabel('Nombre del lugar *').fill('Escuela');
+  await expect(message).toHaveCount(0);
   await sheet.getByRole('radio', { name: 'Escuela' }).click();
   const slider = sheet.getByLabel('Radio de cobertura');
   await slider.fill('150');
@@ -60,6 +69,45 @@ test('places by type; a new school place is sent whole and gets its section', as
   });
   expect(created.body).not.toHaveProperty('description');
   await expect(tab.locator('[data-section="school"] .place-badge')).toHaveText('2');
+});
+
+test("a new place's map moves to the phone's first fix, which is the centre it saves", async ({
+  page,
+  standin,
+}) => {
+  // The first fix answers only when the test says, after the map is up.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __releaseFix: () => void };
+    const geolocation = navigator.geolocation;
+    const real = geolocation.getCurrentPosition.bind(geolocation);
+    const held: (() => void)[] = [];
+    Object.defineProperty(geolocation, 'getCurrentPosition', {
+      configurable: true,
+      value: (...args: Parameters<Geolocation['getCurrentPosition']>) => held.push(() => real(...args)),
+    });
+    w.__releaseFix = () => held.splice(0).forEach((answer) => answer());
+  });
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -0.2459, longitude: -78.5196 });
+  const tab = await openPlaces(page);
+  await tab.getByRole('button', { name: 'Agregar lugar' }).click();
+  const sheet = namedSheet(page, 'place');
+  await page.waitForFunction(() => Boolean(window.__belmora?.placeSheetMap));
+  const mapCenter = () =>
+    page.evaluate(() => (window.__belmora?.placeSheetMap as { center(): { lat: number; lng: number } }).center());
+  expect(await mapCenter()).toEqual({ lat: expect.closeTo(-0.1807, 4), lng: expect.closeTo(-78.4678, 4) });
+
+  await page.evaluate(() => (window as unknown as { __releaseFix: () => void }).__releaseFix());
+  await expect
+    .poll(mapCenter)
+    .toEqual({ lat: expect.closeTo(-0.2459, 4), lng: expect.closeTo(-78.5196, 4) });
+  await expect(sheet.getByRole('button', { name: 'Mi ubicación' })).toBeEnabled();
+  await screenshot(page, 'family-place-sheet-at-fix');
+  await sheet.getByLabel('Nombre del lugar *').fill('Parque La Carolina');
+  await sheet.getByRole('button', { name: 'Crear lugar' }).click();
+  await expect(snackBar(page)).toHaveText('Lugar creado exitosamente');
+  const [created] = await writes(standin, 'POST');
+  expect(created.body).toMatchObject({ center_lat: -0.2459, center_lng: -78.5196 });
 });
 
 test('editing sends only the name when the description is emptied; switching off says so and drops the preview', async ({

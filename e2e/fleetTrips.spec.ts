@@ -97,6 +97,74 @@ test('the status chips and the dates reload the list with their filters', async 
   expect([cleared.query.from, cleared.query.to]).toEqual([undefined, undefined]);
 });
 
+test('a "Hasta" chosen on the list is named wherever it counts, until "Limpiar"', async ({ page, app }) => {
+  const list = await openTrips(page);
+  await list.getByRole('button', { name: 'Hasta' }).click();
+  const picker = page.locator('[data-dialog="date"]');
+  await picker.locator('[data-day="15"]').click();
+  await picker.getByRole('button', { name: 'Guardar' }).click();
+  await expect.poll(async () => (await tripGets()).at(-1)?.query.to ?? null).toMatch(/^\d{4}-\d{2}-15$/);
+  const to = String((await tripGets()).at(-1)!.query.to);
+  await app.pop();
+
+  // The dashboard counts and exports under the range, and says so.
+  const dashboard = await app.pushScreen('/fleet/dashboard', 'FleetDashboardScreen');
+  const note = dashboard.locator('[data-part="date-range"]');
+  await expect(note).toContainText(`Hasta: ${to}`);
+  await expect.poll(async () => (await tripGets()).at(-1)?.query.to ?? null).toBe(to);
+  await screenshot(page, 'fleet-dashboard-date-range');
+  await dashboard.getByRole('button', { name: 'Exportar' }).click();
+  await page.getByRole('menuitem', { name: 'Exportar PDF' }).click();
+  await expect(snackBar(page)).toHaveText('Reporte de KPIs generado');
+  const exported = await standinRequests('/api/v1/reports/export/pdf');
+  expect(exported.at(-1)?.body).toMatchObject({ to });
+  await app.pop();
+
+  // Back on the list, the buttons read the range it still sends.
+  await screen(page, 'SettingsTab').first().locator('[data-section="admin"] [data-entry="Viajes"]').click();
+  const again = screen(page, 'FleetTripsScreen');
+  await expect(again.getByRole('button', { name: `Hasta: ${to}` })).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Desde', exact: true })).toBeVisible();
+  await expect.poll(async () => (await tripGets()).at(-1)?.query.to ?? null).toBe(to);
+  await again.getByRole('button', { name: 'Limpiar' }).click();
+  await expect(again.getByRole('button', { name: 'Hasta', exact: true })).toBeVisible();
+  await expect.poll(async () => (await tripGets()).at(-1)?.query.to ?? null).toBe(null);
+  await app.pop();
+
+  const after = await app.pushScreen('/fleet/dashboard', 'FleetDashboardScreen');
+  await expect(after.getByText('Resumen de Operaciones')).toBeVisible();
+  await expect(after.locator('[data-part="date-range"]')).toHaveCount(0);
+});
+
+test('the trip buttons draw in their own colours, not the theme green', async ({ page, app }) => {
+  const list = await openTrips(page);
+  const inner = (detail: ReturnType<typeof screen>, name: string) =>
+    detail.locator('ion-button.fleet-trip-action', { hasText: name }).locator('.button-native');
+  const scheduled = await openDetail(page, list, 1);
+  const cancel = inner(scheduled, 'Cancelar Viaje');
+  await expect(cancel).toHaveCSS('border-top-color', 'rgb(229, 57, 53)');
+  await expect(cancel).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await app.pop();
+
+  const running = await openDetail(page, list, 6);
+  const complete = inner(running, 'Completar Viaje');
+  await expect(complete).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(complete).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(inner(running, 'Cancelar Viaje')).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await screenshot(page, 'fleet-trip-detail-buttons');
+});
+
+test('a trip detail answered 500 says so with "Reintentar", and loads after it', async ({ page }) => {
+  const list = await openTrips(page);
+  await addFault({ path: '/v1/fleet/trips/6', method: 'GET', status: 500, times: 1 });
+  await list.locator('[data-trip-id="6"]').click();
+  const detail = screen(page, 'FleetTripDetailScreen');
+  await expect(detail.getByRole('alert')).toContainText('Error simulado.');
+  await detail.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(detail.locator('.fleet-trip-head__title')).toBeVisible();
+  await expect(detail.getByRole('alert')).toHaveCount(0);
+});
+
 test('scrolling to the end loads the second page', async ({ page }) => {
   const list = await openTrips(page);
   await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();

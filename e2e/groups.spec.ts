@@ -211,3 +211,49 @@ test('a refused delete or add of devices says why instead of nothing', async ({ 
   await expect(sheet).toHaveCount(0);
   await expect(reserva.locator('.group-device')).toHaveCount(1);
 });
+
+test('a first read of the candidates that fails says so with "Reintentar", which lists them', async ({
+  page,
+  standin,
+}) => {
+  const list = await openGroups(page);
+  const reserva = await openDetail(page, list, 'Reserva');
+  await standin.fault({ path: '/v1/admin/groups/4/available-devices', method: 'GET', status: 500, times: 1 });
+  const sheet = await openSheet(page, reserva);
+  await expect(sheet.getByRole('alert')).toContainText('No se pudieron cargar los dispositivos');
+  await expect(sheet.getByLabel('Cargando dispositivos')).toHaveCount(0);
+  await screenshot(page, 'groups-add-devices-failed');
+  await sheet.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(sheet.locator('.add-devices__row').first()).toBeVisible();
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+});
+
+test('the delete and removal confirmations act on red and orange buttons', async ({ page, standin }) => {
+  const list = await openGroups(page);
+  const reserva = await openDetail(page, list, 'Reserva');
+  const confirmOf = (dialog: string, label: string) =>
+    page.locator(`[data-dialog="${dialog}"] ion-button`, { hasText: label }).locator('.button-native');
+
+  await reserva.getByRole('button', { name: 'Eliminar' }).click();
+  const eliminar = confirmOf('delete-group', 'Eliminar');
+  await expect(eliminar).toHaveCSS('background-color', 'rgb(229, 57, 53)');
+  await expect(eliminar).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'groups-delete-confirm');
+  await page.locator('[data-dialog="delete-group"]').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('[data-dialog="delete-group"]')).toHaveCount(0);
+  expect(await groupRequests(standin, 'DELETE', '/api/v1/admin/groups/4')).toEqual([]);
+
+  await page.goBack();
+
+  const reparto = await openDetail(page, list, 'Reparto Quito');
+  await expect(reparto.locator('.group-device')).toHaveCount(12);
+  await reparto.locator('.group-device').first().getByRole('button').click();
+  const remover = confirmOf('remove-device', 'Remover');
+  await expect(remover).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect(remover).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await screenshot(page, 'groups-remove-confirm');
+  await page.locator('[data-dialog="remove-device"]').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('[data-dialog="remove-device"]')).toHaveCount(0);
+  await expect(reparto.locator('.group-device')).toHaveCount(12);
+  expect((await standin.requests('/api/v1/admin/groups')).filter((r) => r.method === 'DELETE')).toEqual([]);
+});

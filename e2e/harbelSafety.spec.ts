@@ -115,6 +115,42 @@ test.describe('emergency contacts', () => {
     await expect(screen).toContainText('4/5 usados.');
   });
 
+  test('a contact of blanks, a phone nobody can call or an e-mail that is no address is refused at its field', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await screen.getByRole('button', { name: 'Agregar contacto', exact: true }).click();
+    const sheet = namedSheet(page, 'contact-form');
+    const name = sheet.locator('ion-input').filter({ has: page.getByLabel('Nombre *') });
+    const phone = sheet.locator('ion-input').filter({ has: page.getByLabel('Teléfono *') });
+    const email = sheet.locator('ion-input').filter({ has: page.getByLabel('Email (opcional)') });
+    await sheet.getByLabel('Nombre *').fill('   ');
+    await sheet.getByLabel('Teléfono *').fill('llamar');
+    await sheet.getByLabel('Email (opcional)').fill('carmen@');
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    await expect(name.locator('.error-text')).toHaveText('Requerido');
+    await expect(phone.locator('.error-text')).toHaveText('Teléfono inválido');
+    await expect(email.locator('.error-text')).toHaveText('Email inválido');
+    await screenshot(page, 'harbel-contact-fields-refused');
+    await expect(sheet).toBeVisible();
+    expect(
+      (await standin.requests('/api/v1/harbel/emergency-contacts')).filter((r) => r.method === 'POST'),
+    ).toEqual([]);
+
+    // The platform's limit: a long paste stops at 120 letters.
+    await sheet.getByLabel('Nombre *').fill('M'.repeat(130));
+    await expect(sheet.getByLabel('Nombre *')).toHaveValue('M'.repeat(120));
+    await expect(name.locator('.counter')).toHaveText('120 / 120');
+    await sheet.getByLabel('Teléfono *').fill('+593 98-111-2233');
+    await sheet.getByLabel('Email (opcional)').fill('');
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen).toContainText('4/5 usados.');
+  });
+
   test('with the platform down the cached contacts stay listed', async ({ app, page, standin }) => {
     let screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
     await expect(screen.locator('.contact-card')).toHaveCount(3);

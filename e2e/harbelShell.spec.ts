@@ -183,8 +183,11 @@ test('the SOS button explains on a tap and sends on a long press and confirmatio
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __snacks: string[] }).__snacks))
     .toContainEqual(expect.stringMatching(/^SOS enviado a 1 grupos y \d+ contactos$/));
-  const [sent] = await standin.requests('/api/v1/sos/trigger');
-  expect(sent.body).toEqual({ latitude: -0.18, longitude: -78.47, message: 'SOS desde Harbel Personal' });
+  // One trigger in all: the declined press sent none.
+  const sent = (await standin.requests('/api/v1/sos/trigger')).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.body)).toEqual([
+    { latitude: -0.18, longitude: -78.47, message: 'SOS desde Harbel Personal' },
+  ]);
   await screenshot(page, 'harbel-sos-sent');
 });
 

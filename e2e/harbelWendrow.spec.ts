@@ -281,3 +281,39 @@ test('contacts that could not be read are said at the trip setup, with "Reintent
   await expect(setup.locator('.wendrow-counter')).toHaveText('3/3');
   await expect(failed).toHaveCount(0);
 });
+
+test('the running trip shows where the phone is, refreshed on demand, and an SOS sent to the contacts says so', async ({
+  app,
+  page,
+  standin,
+}) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: -0.1807, longitude: -78.4678, accuracy: 10 });
+  await app.signIn('personal', undefined, 'HarbelShell');
+  const setup = await app.pushScreen('/harbel/wendrow', 'WendrowScreen', {});
+  await expect(setup.locator('.wendrow-counter')).toHaveText('3/3');
+  await setup.getByLabel('Nombre del viaje').fill('Al gimnasio');
+  await setup.getByRole('button', { name: '15 min', exact: true }).click();
+  await setup.getByRole('button', { name: 'Iniciar Viaje' }).click();
+  const active = app.screen('ActiveTravelScreen');
+  const card = active.getByRole('region', { name: 'Tu ubicación actual' });
+  await expect(card).toContainText('Tu ubicación actual');
+  await expect(card).toContainText('-0.18070, -78.46780');
+  await screenshot(page, 'harbel-wendrow-position');
+  await page.context().setGeolocation({ latitude: -0.2102, longitude: -78.4891, accuracy: 10 });
+  await card.getByRole('button', { name: 'Actualizar ubicación' }).click();
+  await expect(card).toContainText('-0.21020, -78.48910');
+
+  const [trip] = await standin.control<{ id: number }[]>('GET', '/__test/harbel/travels');
+  const sosSent = async () => (await standin.requests(`/api/v1/harbel/travels/${trip.id}/sos`)).length;
+  await active.getByRole('button', { name: 'EMERGENCIA SOS' }).click();
+  const confirm = page.locator('[data-dialog="trip-sos"]');
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirm).toHaveCount(0);
+  expect(await sosSent()).toBe(0);
+  await active.getByRole('button', { name: 'EMERGENCIA SOS' }).click();
+  await confirm.getByRole('button', { name: 'ENVIAR SOS' }).click();
+  await expect(snackBar(page)).toHaveText('SOS enviado a contactos de emergencia');
+  expect(await sosSent()).toBe(1);
+  await expect(active).toBeVisible();
+});

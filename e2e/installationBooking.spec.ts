@@ -25,6 +25,10 @@ test.describe('installation booking', () => {
   test('a type, tomorrow, a slot and the customer book an appointment', async ({ app, page }) => {
     const booking = await openBooking(app, page);
     await expect(booking.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    // Only the kinds still sold: the seed's "Flota Legacy" (not active) is not offered.
+    await expect(booking.locator('[data-type]')).toHaveCount(4);
+    await expect(booking.locator('[data-type="4"]')).toHaveCount(0);
+    await expect(booking).not.toContainText('Flota Legacy');
     await booking.locator('[data-type="1"]').click();
     await screenshot(page, 'booking-types');
     await booking.getByRole('button', { name: 'Siguiente' }).click();
@@ -74,6 +78,17 @@ test.describe('installation booking', () => {
     await booking.getByLabel('Nombre completo *').fill('   ');
     await booking.getByRole('button', { name: 'Confirmar Cita' }).click();
     await expect(booking.getByText('Campo requerido')).toHaveCount(3);
+    // A phone that is no phone and an e-mail that is no address are refused at their fields too.
+    await booking.getByLabel('Teléfono *').fill('casa');
+    await booking.getByLabel('Email (opcional)').fill('lucia@');
+    await booking.getByRole('button', { name: 'Confirmar Cita' }).click();
+    await expect(booking.getByText('Teléfono inválido')).toBeVisible();
+    await expect(booking.getByText('Email inválido')).toBeVisible();
+    await expect(booking.getByText('Campo requerido')).toHaveCount(2);
+    // A long paste stops at the platform's limit.
+    await booking.getByLabel('Nombre completo *').fill('L'.repeat(130));
+    await expect(booking.getByLabel('Nombre completo *')).toHaveValue('L'.repeat(120));
+    await screenshot(page, 'booking-fields-refused');
     await booking.getByLabel('Vehículo (placa)').fill('abc123');
     await booking.getByRole('button', { name: 'Consultar placa' }).click();
     await expect(snackBar(page)).toHaveText('Placa inválida: ABC123. Formato: ABC1234.');
@@ -129,6 +144,10 @@ test.describe('fuse-box diagrams', () => {
     await expect(fuse.locator('[data-part="placeholder"]')).toContainText('Elige la marca');
     await fuse.locator('[data-field="brand"]').click();
     const sheet = namedSheet(page, 'fusebox-picker');
+    // The search field has the keyboard as soon as the sheet is open.
+    await expect(sheet.getByRole('searchbox')).toBeFocused();
+    await page.keyboard.type('  bm ');
+    await expect(sheet.getByRole('option')).toHaveText(['BMW']);
     await sheet.getByRole('searchbox').fill('  bm ');
     await expect(sheet.getByRole('option')).toHaveText(['BMW']);
     await sheet.getByRole('searchbox').fill('qqq');
@@ -139,6 +158,7 @@ test.describe('fuse-box diagrams', () => {
     const reads = await standinRequests('/api/v1/installations/fusebox/models');
     expect(reads.map((r) => r.query)).toEqual([{ brand: 'mg-cars' }]);
     await fuse.locator('[data-field="model"]').click();
+    await expect(namedSheet(page, 'fusebox-picker').getByRole('searchbox')).toBeFocused();
     await expect(namedSheet(page, 'fusebox-picker').getByRole('option')).toHaveText([
       'MG ZS (2017-2024)',
       'MG 5 (2020-2024)',

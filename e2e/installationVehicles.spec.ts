@@ -51,27 +51,36 @@ test('a plate is looked up when left, confirmed in the dialog, and withdrawn by 
   await expect(main.locator('[data-field="Placa *"]')).toContainText('Toca ✓');
 });
 
-test('an unknown plate says so without a dialog; a failed read asks with a warning', async ({
+test('a plate the registry does not know, or a failed read, is compared as typed and can be confirmed', async ({
   page,
   app,
   standin,
 }) => {
   const form = await formWithVehicles(page, app, ['1']);
   const main = form.locator('[data-vehicle="1"]');
-  await input(main, 'Placa *').fill('XYZ-9999');
+  const field = main.locator('[data-field="Placa *"]');
+  const dialog = page.locator('[data-dialog="verify-plate"]');
+  const warning = 'No se encontraron datos de este vehiculo. Comprueba la placa con mas cuidado.';
+  await input(main, 'Placa *').fill('PBX-987');
   await input(main, 'Placa *').press('Enter');
-  await expect(snackBar(page)).toHaveText('No se encontraron datos para XYZ9999.');
-  await expect(page.locator('[data-dialog="verify-plate"]')).toHaveCount(0);
+  await expect(snackBar(page)).toHaveText('No se encontraron datos para PBX987.');
+  await expect(dialog.locator('[data-part="plate"]')).toHaveText('PBX-987');
+  await expect(dialog.locator('[data-part="warning"]')).toHaveText(warning);
+  await screenshot(page, 'installation-plate-unknown');
+  await dialog.getByRole('button', { name: 'Corregir' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(field).not.toContainText('Verificada');
+  await main.getByRole('button', { name: 'Verificar la placa' }).click();
+  await dialog.getByRole('button', { name: 'Si, es esa' }).click();
+  await expect(field).toContainText('Verificada');
 
+  await input(main, 'Placa *').fill('XYZ-9999');
   await standin.fault({ path: '/api/v1/vehiculos/XYZ9999/consulta', status: 500, times: 1 });
   await main.getByRole('button', { name: 'Verificar la placa' }).click();
-  const dialog = page.locator('[data-dialog="verify-plate"]');
-  await expect(dialog.locator('[data-part="warning"]')).toHaveText(
-    'No se encontraron datos de este vehiculo. Comprueba la placa con mas cuidado.',
-  );
+  await expect(dialog.locator('[data-part="warning"]')).toHaveText(warning);
   await screenshot(page, 'installation-plate-warning');
   await dialog.getByRole('button', { name: 'Corregir' }).click();
-  await expect(main.locator('[data-field="Placa *"]')).not.toContainText('Verificada');
+  await expect(field).not.toContainText('Verificada');
 });
 
 test('a stock device fills an empty brand for #1 only', async ({ page, app }) => {

@@ -113,6 +113,18 @@ test('every located seed device is on the map, alone or in a cluster', async ({ 
   await openMap(page);
   await expect.poll(() => shownDevices(page)).toBe(located);
   await screenshot(page, 'live-map-fitted');
+
+  // No cluster bubble lies over a device's name.
+  const hidden = await page.locator('.map-device-marker__label').evaluateAll((labels) =>
+    labels
+      .filter((label) => {
+        const box = label.getBoundingClientRect();
+        const points = [0.1, 0.5, 0.9].map((at) => [box.left + box.width * at, box.top + box.height / 2]);
+        return points.some(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-marker="cluster"]'));
+      })
+      .map((label) => label.textContent),
+  );
+  expect(hidden).toEqual([]);
 });
 
 test('two nearby devices form one "2" cluster at zoom 12; a tap zooms to 14 and shows both', async ({

@@ -129,7 +129,18 @@ test('the dispatcher drawer has its entries in the role colours and opens the tr
   page,
 }) => {
   await app.signIn('despachador', undefined, 'LogisticsDispatcherShell');
-  await screen(page, 'FleetDashboardScreen').getByLabel('Abrir menú').click();
+  // The summary counts the distributor's own delivery trips, the crews its orders name.
+  const dashboard = screen(page, 'FleetDashboardScreen');
+  const stat = (label: string) => dashboard.locator(`[data-stat="${label}"] .fleet-dash-stat__value`);
+  await expect(stat('Total Viajes')).toHaveText('9');
+  await expect(stat('Viajes Activos')).toHaveText('1');
+  await expect(stat('Completados Hoy')).toHaveText('2');
+  await expect(stat('Cancelados')).toHaveText('1');
+  await expect(stat('Rutas Activas')).toHaveText('4');
+  await expect(dashboard.getByText('Gabriela Mina').first()).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'logistics-dispatcher-summary');
+  await dashboard.getByLabel('Abrir menú').click();
   const drawer = page.locator('[data-drawer="app"]');
   await expect(drawer.locator('.app-drawer-item__title').first()).toHaveText('Dashboard');
   await settled(page);
@@ -236,6 +247,15 @@ test('the order form sends what was filled, keeps itself on a refusal and create
   await expect(form.getByText('Requerido')).toHaveCount(2);
   await form.getByLabel('Nombre *').fill('  Ferretería Nueva ');
   await form.locator('ion-textarea').first().locator('textarea').fill('Av. Quito 123');
+  // A phone that is no phone is refused at its field; a long name stops at the platform's limit.
+  await form.getByLabel('Teléfono').fill('fono');
+  await form.getByRole('button', { name: 'Crear Despacho' }).click();
+  await expect(form.getByText('Teléfono inválido')).toBeVisible();
+  await form.getByLabel('Nombre *').fill('F'.repeat(210));
+  await expect(form.getByLabel('Nombre *')).toHaveValue('F'.repeat(200));
+  expect((await standin.requests('/api/v1/fleet/despachos')).filter((r) => r.method === 'POST')).toEqual([]);
+  await form.getByLabel('Nombre *').fill('  Ferretería Nueva ');
+  await form.getByLabel('Teléfono').fill('');
   await settled(page);
   await screenshot(page, 'despacho-form');
 

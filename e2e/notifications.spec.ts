@@ -66,7 +66,7 @@ async function signInRegistered(page: Page): Promise<string> {
   expect(token).toMatch(/^web-[0-9a-f]{48}$/);
   await expect
     .poll(async () => (await standinRequests('/api/v1/notifications/register')).map((r) => r.body))
-    .toContainEqual({ token: tokenDigest(token!), platform: 'android', device_name: '127.0.0.1' });
+    .toContainEqual({ token: tokenDigest(token!), platform: 'android', device_name: 'Chrome (Linux)' });
   return token!;
 }
 
@@ -89,7 +89,7 @@ test('sign-in registers the push token with platform "android" and the device na
   expect(registered.map((r) => r.body)).toContainEqual({
     token: tokenDigest(token),
     platform: 'android',
-    device_name: '127.0.0.1',
+    device_name: 'Chrome (Linux)',
   });
   expect(await standinRequests('/api/v1/notifications/unregister')).toEqual([]);
 
@@ -154,6 +154,10 @@ test('a live SOS posts on the high-importance alert channel', async ({ page }) =
 
 test('a tap with a position opens the alert map with its card and directions link', async ({ page }) => {
   await signInRegistered(page);
+  const tiles: URL[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/tiles/')) tiles.push(new URL(request.url()));
+  });
   await page.evaluate(() => {
     const opened: string[] = [];
     window.open = ((url: string) => {
@@ -180,6 +184,12 @@ test('a tap with a position opens the alert map with its card and directions lin
     )
     .toContainEqual([32800, 18484]);
   await screenshot(page, 'alert-location');
+  // The alert map names its own application id in its tile requests (the home map below keeps the app's).
+  const alertTile = tiles.filter((url) => url.pathname.endsWith('/tiles/16/32800/18484.png'));
+  expect(alertTile.length).toBeGreaterThan(0);
+  expect(new Set(alertTile.map((url) => url.searchParams.get('app')))).toEqual(
+    new Set(['com.belmora.belmora_mobile']),
+  );
 
   await map.getByRole('button', { name: 'Cómo llegar' }).click();
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -20,6 +20,11 @@ test('sign-up from the login, then the e-mail code keeps the screen and the What
   await register.getByLabel('Confirmar contraseña').fill('Secreta2026');
   await register.getByRole('button', { name: 'Crear Cuenta' }).click();
   await expect(register.getByRole('alert')).toHaveText('El usuario o email ya está registrado.');
+  // The sign-up's title bar is white, not the app's green.
+  await expect(register.locator('ion-toolbar .toolbar-background')).toHaveCSS(
+    'background-color',
+    'rgb(255, 255, 255)',
+  );
   await settled(page);
   await screenshot(page, 'register-taken');
 

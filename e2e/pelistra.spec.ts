@@ -209,6 +209,9 @@ test('the minutes report: a picked period sent as yyyy-MM-dd, badges, one card o
   const rows = early.locator('.pelistra-minutos__tr');
   await expect(rows).toHaveCount(4);
   await expect(rows.first()).toHaveText('CheckpointProg.RealDif.');
+  // The pass's time of day, like the scheduled one beside it, not its whole timestamp.
+  const passedAt = await rows.nth(1).locator('[role="cell"]').nth(2).textContent();
+  expect(passedAt).toMatch(/^\d{2}:\d{2}$/);
   await expect(rows.nth(2).locator('[role="cell"]').nth(3)).toHaveText('-3m');
   await expect(rows.nth(2).locator('.pelistra-minutos__dif')).toHaveCSS('color', 'rgb(255, 152, 0)');
   await expect(rows.nth(1).locator('.pelistra-minutos__dif')).toHaveText('0m');

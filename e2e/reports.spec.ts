@@ -50,7 +50,7 @@ const today = (page: Page) =>
 /** Picks today in the date field labelled `label`. */
 async function pickToday(page: Page, reports: ReturnType<typeof screen>, label: 'Desde' | 'Hasta') {
   await reports.getByRole('button', { name: label }).click();
-  const picker = page.locator('[data-dialog="date-range"]');
+  const picker = page.locator('[data-dialog="date"]');
   const { monthName, day } = await page.evaluate(() => ({
     monthName: new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric' }).format(new Date()),
     day: new Date().getDate(),
@@ -113,6 +113,66 @@ test('a platform name that is "..", or holds a path and control characters, is s
   }
   const names = (await shared(page)).map((s) => s.files.map((f) => f.name));
   expect(names).toEqual(cases.map(([, expected]) => [expected]));
+});
+
+test('"Desde" and "Hasta" each take one day from their own picker; Escape and "Cancelar" change nothing', async ({
+  page,
+}) => {
+  const reports = await openReports(page);
+  const picker = page.locator('[data-dialog="date"]');
+  const field = (label: string) =>
+    reports.getByRole('button', { name: label }).locator('.reports__date-value');
+  const before = { from: await field('Desde').textContent(), to: await field('Hasta').textContent() };
+
+  await reports.getByRole('button', { name: 'Desde' }).click();
+  await expect(picker).toContainText('Seleccionar fecha');
+  await expect(page.locator('[data-dialog="date-range"]')).toHaveCount(0);
+  await screenshot(page, 'reports-day-picker');
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await reports.getByRole('button', { name: 'Hasta' }).click();
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(picker).toHaveCount(0);
+  expect({ from: await field('Desde').textContent(), to: await field('Hasta').textContent() }).toEqual(
+    before,
+  );
+
+  // One tap is the whole choice: a second tap moves the day instead of drawing a range.
+  const pick = async (label: string, taps: number[]) => {
+    await reports.getByRole('button', { name: label }).click();
+    // To the last selectable month (this one), then the one before it.
+    const next = picker.getByRole('button', { name: 'Mes siguiente' });
+    while (await next.isEnabled()) await next.click();
+    await picker.getByRole('button', { name: 'Mes anterior' }).click();
+    for (const day of taps) await picker.locator(`.date-range-picker__day[data-day="${day}"]`).click();
+    await expect(picker.locator('.date-range-picker__day[aria-pressed="true"]')).toHaveCount(1);
+    await picker.getByRole('button', { name: 'Guardar' }).click();
+    await expect(picker).toHaveCount(0);
+  };
+  await pick('Desde', [3, 5]);
+  await pick('Hasta', [9, 12]);
+  const shown = await page.evaluate(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const month = new Date(d.getFullYear(), d.getMonth() - 1, 1);
+    const text = (day: number) =>
+      `${pad(day)}/${pad(month.getMonth() + 1)}/${String(month.getFullYear()).slice(2)}`;
+    return {
+      from: text(5),
+      to: text(12),
+      fromIso: `${month.getFullYear()}-${pad(month.getMonth() + 1)}-05`,
+      toIso: `${month.getFullYear()}-${pad(month.getMonth() + 1)}-12`,
+    };
+  });
+  await expect(field('Desde')).toContainText(shown.from);
+  await expect(field('Hasta')).toContainText(shown.to);
+
+  await reports.getByRole('button', { name: 'Generar Reporte' }).click();
+  await expect.poll(async () => (await standinRequests('/api/v1/reports/activity-summary')).length).toBe(1);
+  const [request] = await standinRequests('/api/v1/reports/activity-summary');
+  const body = request.body as Record<string, unknown>;
+  expect(String(body.from)).toBe(`${shown.fromIso}T00:00:00.000`);
+  expect(String(body.to).slice(0, 10)).toBe(shown.toIso);
 });
 
 test("a trips report for today, picked as both dates, holds today's trips up to now", async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
-import { addFault, screen, signIn, standinRequests } from './appHelpers';
+import { addFault, PASSWORD, screen, signIn, standinRequests } from './appHelpers';
 
 async function openHub(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
@@ -89,6 +89,11 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const dialog = page.locator('[data-dialog="support-number"]');
   const field = dialog.locator('input');
   await expect(field).toBeVisible();
+  // A number nobody could be sent to is refused at the field.
+  await field.fill('soporte');
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.locator('ion-input .error-text')).toHaveText('Teléfono inválido');
+  expect((await standinRequests('/api/v1/support-info')).filter((r) => r.method === 'PUT')).toEqual([]);
   await field.fill('  +593998887766 ');
   // A failed save keeps the dialog open with the number as typed and says why.
   await addFault({ path: '/v1/support-info', method: 'PUT', status: 500, times: 1 });
@@ -106,4 +111,39 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const page2 = screen(page, 'SettingsTab').last();
   await expect(page2.getByRole('button', { name: 'Atrás' })).toBeVisible();
   await expect(page2.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
+});
+
+test("a school-bus driver's hub is a plain member's: the organisation's entries and the general ones, nothing of a manager", async ({
+  app,
+  page,
+}) => {
+  await app.signIn('chofer', PASSWORD, 'SchoolBusDriverShell');
+  await screen(page, 'DriverHomeScreen').getByRole('button', { name: 'Abrir menú' }).click();
+  await page.locator('.app-drawer').getByRole('button', { name: 'Configuración' }).click();
+  const hub = screen(page, 'SettingsTab').last();
+  await expect(hub.getByRole('button', { name: 'Atrás' })).toBeVisible();
+  expect(await entries(page, 'organisation').then((titles) => titles.slice(1))).toEqual([
+    'Miembros',
+    'Datos Fiscales',
+    'Variantes',
+    'Facturas Electrónicas',
+  ]);
+  expect(await entries(page, 'general')).toEqual([
+    'Harbel Family',
+    'Reportes',
+    'Comandos',
+    'Chat',
+    'Alertas/Eventos',
+    'Puntos de Interes',
+    'Notificaciones',
+    'Suscripción',
+    'Mis Documentos',
+    'Agendar Instalacion',
+    'Sincronizacion',
+    'Idioma',
+    'Acerca de',
+  ]);
+  await expect(hub.locator('[data-section="admin"]')).toHaveCount(0);
+  await expect(hub.getByText('Número de soporte')).toHaveCount(0);
+  await screenshot(page, 'hub-chofer');
 });

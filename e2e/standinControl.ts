@@ -10,6 +10,10 @@ export interface LoggedRequest {
   body: unknown;
   /** When it arrived (an ISO instant). */
   at: string;
+  /** When its answer went out or the connection was cut; absent while it is held. */
+  answeredAt?: string;
+  /** The status sent; 0 for a cut connection. */
+  status?: number;
 }
 
 /** A socket open on the broadcaster, with the channels it joined. */
@@ -52,6 +56,18 @@ export class Standin {
   /** The logged requests whose path starts with `path`. */
   requests(path: string): Promise<LoggedRequest[]> {
     return this.control('GET', `/__test/requests?path=${encodeURIComponent(path)}`);
+  }
+
+  /** Waits until `count` requests of `method` on exactly `path` have had their answer sent. */
+  async answered(method: string, path: string, count = 1): Promise<LoggedRequest[]> {
+    for (const started = Date.now(); Date.now() - started < 15_000; ) {
+      const done = (await this.requests(path)).filter(
+        (r) => r.method === method && r.path === path && r.answeredAt !== undefined,
+      );
+      if (done.length >= count) return done;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`${method} ${path}: ${count} answer(s) not sent within 15 s`);
   }
 
   async fault(fault: Fault): Promise<void> {

@@ -121,6 +121,11 @@ test('the zones screen lists, counts, switches off and shows the map grid and th
   await expect(zones.locator('.zone-card [data-preview="drawn"]')).toHaveCount(5);
   await expect(zones.locator('.zone-card[data-zone-id="10"]')).toContainText('Poligono - 4 puntos');
   await expect(zones.locator('.zone-card[data-zone-id="8"]')).toContainText('Circulo - Radio: 150 m');
+  // Each summary shows whole, wrapped between shape and measure if the card is narrow.
+  const cut = await zones
+    .locator('.zone-card__summary')
+    .evaluateAll((lines) => lines.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+  expect(cut).toEqual([]);
   // No card holds a live map.
   await expect(zones.locator('.maplibregl-canvas')).toHaveCount(0);
   await page.waitForTimeout(500);

@@ -260,6 +260,25 @@ describe('test control API', () => {
     await expect(fetch(`${h.standin.url}/api/v1/health`)).rejects.toThrow();
   });
 
+  it('logs when each answer went out and its status: none while held, 0 for a cut connection', async () => {
+    await h.request('DELETE', '/__test/requests');
+    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', delayMs: 300, status: 503, times: 1 } });
+    const held = fetch(`${h.standin.url}/api/v1/health`);
+    const logged = async () => (await h.request('GET', '/__test/requests?path=/api/v1/health')).body;
+    await expect.poll(async () => (await logged()).length).toBe(1);
+    expect((await logged())[0].answeredAt).toBeUndefined();
+    expect((await held).status).toBe(503);
+    await expect.poll(async () => (await logged())[0].status).toBe(503);
+    const [entry] = await logged();
+    expect(Date.parse(entry.answeredAt) - Date.parse(entry.at)).toBeGreaterThanOrEqual(250);
+
+    await h.request('POST', '/__test/faults', { body: { path: '/api/v1/health', drop: true, times: 1 } });
+    await expect(fetch(`${h.standin.url}/api/v1/health`)).rejects.toThrow();
+    await expect.poll(async () => (await logged())[1]?.status).toBe(0);
+    expect((await h.request('GET', '/api/v1/health')).status).toBe(200);
+    await expect.poll(async () => (await logged())[2]?.status).toBe(200);
+  });
+
   describe('faults meet every request the same way, whatever its method or body', () => {
     const ZONE = JSON.stringify({ name: 'Nueva' });
     const BIG = JSON.stringify({ name: 'x'.repeat(2_000_000) });

@@ -141,7 +141,15 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
    * silently sends a request again when a reused connection closes before any byte arrives, so a
    * bare close would not be seen at all; two lengths make the head unreadable in every client.
    */
+  const answered = (request: FastifyRequest, status: number) => {
+    const entry = logEntries.get(request);
+    if (entry && entry.answeredAt === undefined) {
+      entry.answeredAt = new Date().toISOString();
+      entry.status = status;
+    }
+  };
   const cutOff = (request: FastifyRequest, reply: FastifyReply) => {
+    answered(request, 0);
     reply.hijack();
     request.raw.socket.end('HTTP/1.1 502 Dropped\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n');
   };
@@ -198,6 +206,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (answerDropped.has(request)) cutOff(request, reply);
     return payload;
   });
+
+  app.addHook('onResponse', async (request, reply) => answered(request, reply.statusCode));
 
   if (!resolved.quiet) {
     // Method, path and status only: tokens and bodies never reach the console.

@@ -9,7 +9,12 @@ export interface RequestLogEntry {
   query: Record<string, unknown>;
   headers: Record<string, unknown>;
   body: unknown;
+  /** When it arrived. */
   at: string;
+  /** When its answer went out (or the connection was cut), so a test can wait on it. */
+  answeredAt?: string;
+  /** The status sent; 0 for a connection cut without an answer. */
+  status?: number;
 }
 
 /** An e-mail the platform would send; the stand-in keeps it instead. */

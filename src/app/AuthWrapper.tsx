@@ -4,7 +4,7 @@ import { useRegistry, useWatch } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
-import { SplashScreen } from '../features/splash/SplashScreen';
+import { SplashScreen } from '../features/splash';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
 import { appRoutes } from './routes';

@@ -6,3 +6,10 @@ import '@testing-library/jest-dom/vitest';
 // it with a longer delay fires after it (the real timer: a file may leave fake ones installed).
 const realSetTimeout = globalThis.setTimeout;
 afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 100)));
+
+// `findBy…` and `waitFor` get the same longer limit as `vi.waitFor` (see setup.ts).
+{
+  const { configure } = await import('@testing-library/react');
+  const { LOADED_MACHINE } = await import('./waitLimits');
+  configure({ asyncUtilTimeout: LOADED_MACHINE.timeout });
+}

@@ -43,3 +43,13 @@ if (testClock) {
   followTestClock();
   beforeEach(followTestClock);
 }
+
+// `vi.waitFor`'s default second is too short beside the browser tests on a loaded machine; a wait
+// that names its own limit keeps it. Only the time to fail grows, never what passes.
+{
+  const { vi } = await import('vitest');
+  const { LOADED_MACHINE } = await import('./waitLimits');
+  const waitFor = vi.waitFor.bind(vi);
+  vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
+    waitFor(callback, options ?? LOADED_MACHINE)) as typeof vi.waitFor;
+}

@@ -122,6 +122,7 @@ export const AppConfig = {
      */
     clientIds: {
       app: 'com.belmora.mobile',
+      alertLocation: 'com.belmora.belmora_mobile',
       schoolBusParent: 'com.belmora.schoolbus.parent',
       personal: 'com.harbel.personal',
     },

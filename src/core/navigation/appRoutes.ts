@@ -38,3 +38,9 @@ export const familyRoute = route('/family');
 /** The tracker's home by name, for the signed-in drawer and the login screen. */
 export const HARBEL_HOME_ROUTE = '/harbel/home';
 export const harbelHomeRoute = route(HARBEL_HOME_ROUTE);
+
+/** The checkpoints list (the school-bus driver's and the tracker's drawers open it). */
+export const checkpointsRoute = route('/checkpoints');
+
+/** The alert subscriptions (the school-bus driver's home opens them). */
+export const alertSubscriptionsRoute = route('/alert-subscriptions');

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { DioClient } from '../network/DioClient';
 import { AppNavigator } from '../navigation/AppNavigator';
+import type { MemoryDeviceInfo } from '../platform/device/MemoryDeviceInfo';
 import type { MemoryLocalNotifications } from '../platform/notifications/MemoryLocalNotifications';
 import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { MemoryPushMessaging } from '../platform/push/MemoryPushMessaging';
@@ -9,6 +10,7 @@ import { installPlatformServices } from '../platform/PlatformServices';
 import type { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
 import {
+  browserDeviceName,
   NOTIFICATION_CHANNELS,
   NotificationService,
   resolveChannelId,
@@ -31,6 +33,7 @@ function setup({
   const services = installPlatformServices({ push });
   const notifications = services.notifications as MemoryLocalNotifications;
   const storage = services.secureStorage as MemorySecureStorage;
+  const device = services.device as MemoryDeviceInfo;
   const posts: Posted[] = [];
   const client = {
     token: signedIn ? 'session-token' : null,
@@ -53,7 +56,7 @@ function setup({
     if (top?.name) opened.push({ name: top.name, args: top.args });
   });
   const service = new NotificationService(navigator);
-  return { service, push, notifications, storage, client, posts, navigator, opened };
+  return { service, push, notifications, storage, device, client, posts, navigator, opened };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -157,6 +160,46 @@ describe('NotificationService start-up and the token', () => {
       },
     ]);
     expect(logs.lines.join('\n')).not.toContain('tok-1');
+  });
+
+  it("in the browser the device name is the browser's, not the page's host", async () => {
+    const { service, device, client, posts } = setup();
+    device.deviceDetails = { ...device.deviceDetails, platform: 'web' };
+    await service.initialize(client, true);
+    const sent = (posts[0].body as { device_name: string }).device_name;
+    expect(sent).toBe(browserDeviceName(navigator.userAgent));
+    expect(sent).not.toBe(location.hostname);
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+      'Chrome (Linux)',
+    ],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
+      'Edge (Windows)',
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
+      'Safari (macOS)',
+    ],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) FxiOS/127.0 Mobile/15E148 Safari/605.1.15',
+      'Firefox (iPhone)',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      'Chrome (Pixel 7)',
+    ],
+    // The reduced agent hides the model behind "K".
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+      'Chrome (Android)',
+    ],
+    ['', 'Navegador web'],
+  ])('a browser is registered under a name a person can read: %s', (agent, name) => {
+    expect(browserDeviceName(agent)).toBe(name);
   });
 
   it('registers nothing before start-up or without a token', async () => {

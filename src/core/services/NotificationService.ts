@@ -117,9 +117,55 @@ export function firebaseMessagingBackgroundHandler(message: PushMessage): void {
   debugLog(`[NotificationService] Background message: ${message.id ?? ''}`);
 }
 
-/** The name the platform lists this phone under. */
-function hostName(): string {
-  return typeof location !== 'undefined' ? location.hostname : '';
+const BROWSERS: [RegExp, string][] = [
+  [/\bEdgA?\/|\bEdg\//, 'Edge'],
+  [/\bOPR\//, 'Opera'],
+  [/\bSamsungBrowser\//, 'Samsung Internet'],
+  [/\b(?:Firefox|FxiOS)\//, 'Firefox'],
+  [/\b(?:HeadlessChrome|Chrome|CriOS|Chromium)\//, 'Chrome'],
+  [/\bVersion\/[\d.]+.*Safari\//, 'Safari'],
+];
+
+const SYSTEMS: [RegExp, string][] = [
+  [/\bAndroid\b/, 'Android'],
+  [/\biPhone\b/, 'iPhone'],
+  [/\biPad\b/, 'iPad'],
+  [/\bCrOS\b/, 'ChromeOS'],
+  [/\bWindows\b/, 'Windows'],
+  [/\bMac OS X\b|\bMacintosh\b/, 'macOS'],
+  [/\bLinux\b/, 'Linux'],
+];
+
+/**
+ * A name a person can tell this browser by, from its user agent: "Chrome (Linux)", the Android
+ * model when the agent names one ("Chrome (Pixel 7)"); "Navegador web" when nothing is known.
+ */
+export function browserDeviceName(userAgent: string): string {
+  const browser = BROWSERS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? null;
+  let system = SYSTEMS.find(([pattern]) => pattern.test(userAgent))?.[1] ?? null;
+  if (system === 'Android') {
+    // "(Linux; Android 14; Pixel 7)": the last field is the model, unless it is the reduced "K".
+    const model = /\(([^)]*)\)/.exec(userAgent)?.[1].split(';').pop()?.split(' Build')[0].trim();
+    if (model && model !== 'K' && !/^Android\b/.test(model) && !/^wv$/.test(model)) system = model;
+  }
+  if (browser && system) return `${browser} (${system})`;
+  return browser ?? system ?? 'Navegador web';
+}
+
+/**
+ * The name the platform lists this phone under: its host name on the phone; in a browser, whose
+ * host is only the page's server, the browser and its system.
+ */
+async function deviceName(): Promise<string> {
+  let kind: string;
+  try {
+    kind = (await platform().device.details()).platform;
+  } catch (error) {
+    debugLog(`[NotificationService] Device details unavailable: ${describeError(error)}`);
+    kind = 'web';
+  }
+  if (kind !== 'web') return typeof location !== 'undefined' ? location.hostname : '';
+  return browserDeviceName(typeof navigator !== 'undefined' ? navigator.userAgent : '');
 }
 
 /**
@@ -203,7 +249,7 @@ export class NotificationService {
       await this.client.post(ApiConstants.notificationsRegister, {
         token: this.token,
         platform: 'android',
-        device_name: hostName(),
+        device_name: await deviceName(),
       });
       debugLog('[NotificationService] Token registered');
       return true;

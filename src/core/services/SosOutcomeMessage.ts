@@ -15,6 +15,8 @@ export interface SosOutcomeStyle {
   /** A shell's own colours for the three outcomes (the snack bar kinds' otherwise). */
   colors?: Readonly<Record<SosOutcomeKind, string>>;
   floating?: boolean;
+  /** What a delivered SOS says on this screen, instead of the platform's count of who was told. */
+  deliveredText?: string;
 }
 
 /**
@@ -25,7 +27,7 @@ export function showSosOutcome(result: SosFacts, style: SosOutcomeStyle = {}): S
   const outcome = sosOutcome(result);
   const { kind, icon, durationMs } = STYLES[outcome.kind];
   showSnackBar({
-    message: outcome.text,
+    message: outcome.kind === 'delivered' && style.deliveredText ? style.deliveredText : outcome.text,
     kind,
     icon,
     color: style.colors?.[outcome.kind],

@@ -507,7 +507,9 @@ describe('the queued SOS on its own', () => {
     const gaps: number[] = [];
     let last = timers.now();
     for (let tries = 2; tries <= 8; tries++) {
-      while (triggers(platform) < tries) {
+      // Bounded, so a retry that never comes fails here instead of hanging the run.
+      for (let waited = 0; triggers(platform) < tries; waited += 1000) {
+        if (waited > 120_000) throw new Error(`try ${tries} of the SOS never came`);
         await timers.advance(1000, flush);
         if (triggers(platform) === tries) {
           gaps.push((timers.now() - last) / 1000);

@@ -1,4 +1,11 @@
-import { calendarDaysBetween, formatPlatformTime, platformTimeText, readPlatformTime } from './platformTime';
+import {
+  calendarDaysBetween,
+  formatCalendarDate,
+  formatPlatformTime,
+  platformTimeText,
+  readCalendarDate,
+  readPlatformTime,
+} from './platformTime';
 
 // The tests run in Ecuador's zone (UTC-5), where a UTC slip is a five-hour error.
 describe('platform times', () => {
@@ -35,5 +42,26 @@ describe('platform times', () => {
     ['2026-12-29', '2026-12-28T00:30:00Z', -2],
   ])('from %s to %s: %i calendar days', (from, to, days) => {
     expect(calendarDaysBetween(readPlatformTime(from)!, readPlatformTime(to)!)).toBe(days);
+  });
+
+  it.each<[unknown, string | null]>([
+    // Midnight UTC is the evening before in Ecuador, yet the date written is the date meant.
+    ['2027-01-01T00:00:00Z', '01/01/2027'],
+    ['2027-01-01T04:59:59.000000Z', '01/01/2027'],
+    ['2026-12-31T23:00:00-05:00', '31/12/2026'],
+    ['2026-12-31T23:30:00+09:00', '31/12/2026'],
+    ['2027-01-01 00:00:00', '01/01/2027'],
+    ['2027-01-01', '01/01/2027'],
+    // A time already read has no written day: the phone's.
+    [new Date(Date.UTC(2027, 0, 1, 0, 0)), '31/12/2026'],
+    ['2027-02-30', null],
+    ['01/01/2027', null],
+    [null, null],
+  ])('the calendar date of %j is %j', (value, shown) => {
+    expect(formatCalendarDate(value, 'dd/MM/yyyy')).toBe(shown);
+  });
+
+  it('gives the written day as local midnight', () => {
+    expect(readCalendarDate('2027-01-01T00:00:00Z')).toEqual(new Date(2027, 0, 1));
   });
 });

@@ -32,6 +32,31 @@ export function platformTimeText(text: string): string {
   return formatPlatformTime(text, 'yyyy-MM-dd HH:mm:ss') ?? text;
 }
 
+const WRITTEN_DAY = /^\s*([+-]?\d{4,6})-(\d{2})-(\d{2})/;
+
+/**
+ * A calendar date (a period's end, a next charge, an expiry shown without its time): the day
+ * written in the platform's text, whatever time and zone follow it ("2027-01-01T00:00:00Z" is
+ * 1 January in every zone), as that day's local midnight, to be formatted like any local time. A
+ * time already read (or milliseconds) gives its day on the phone's calendar; null when it does not read.
+ */
+export function readCalendarDate(value: unknown): Date | null {
+  const time = readPlatformTime(value);
+  if (time === null) return null;
+  const written = typeof value === 'string' ? WRITTEN_DAY.exec(value) : null;
+  if (!written) return localDay(time);
+  const day = new Date(0);
+  day.setFullYear(Number(written[1]), Number(written[2]) - 1, Number(written[3]));
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+/** A calendar date by a date-fns pattern (Spanish names); null when it does not read. */
+export function formatCalendarDate(value: unknown, pattern: string): string | null {
+  const day = readCalendarDate(value);
+  return day === null ? null : format(day, pattern, { locale: es });
+}
+
 /** The phone's calendar day of a time, as its local midnight. */
 export function localDay(time: Date): Date {
   return new Date(time.getFullYear(), time.getMonth(), time.getDate());

@@ -1,4 +1,4 @@
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { IonButton } from '@ionic/react';
 import { showAppDialog } from './dialogs';
 import { AppIcon } from './AppIcon';
@@ -105,6 +105,17 @@ function DateRangePickerDialog({
     () => Array.from({ length: 7 }, (_, i) => formats.weekday.format(new Date(2024, 0, 1 + i))),
     [formats],
   );
+  // Escape puts the picker away, as "Cancelar" does.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close]);
+
   const canBack = month > monthStart(first);
   const canForward = month < monthStart(last);
   const style = accentColor ? ({ '--range-accent': accentColor } as CSSProperties) : undefined;
@@ -113,7 +124,9 @@ function DateRangePickerDialog({
   return (
     <div className="date-range-picker" data-dialog={single ? 'date' : 'date-range'} style={style}>
       <div className="date-range-picker__header">
-        <span className="date-range-picker__hint">{single ? 'Seleccionar fecha' : 'Seleccionar rango'}</span>
+        <span className="date-range-picker__hint" role="heading" aria-level={2}>
+          {single ? 'Seleccionar fecha' : 'Seleccionar rango'}
+        </span>
         <span className="date-range-picker__value" data-testid="date-range-value">
           {single ? label(range.start) : `${label(range.start)} – ${label(range.end)}`}
         </span>
@@ -137,7 +150,7 @@ function DateRangePickerDialog({
           <AppIcon src={nextIcon} size={24} />
         </button>
       </div>
-      <div className="date-range-picker__grid" role="grid">
+      <div className="date-range-picker__grid">
         {weekdays.map((name, i) => (
           <span key={`w${i}`} className="date-range-picker__weekday">
             {name}

@@ -1,9 +1,9 @@
+import { route } from '../../core/navigation/route';
 import type { CheckpointModel } from './data/models/CheckpointModel';
 
 /** The feature's named routes. */
 export const CheckpointRoutes = {
   list: '/checkpoints',
-  /** Arguments: `CheckpointFormArgs` (none creates); closes with true once saved. */
   form: '/checkpoints/form',
 } as const;
 
@@ -11,3 +11,6 @@ export const CheckpointRoutes = {
 export interface CheckpointFormArgs {
   checkpoint?: CheckpointModel | null;
 }
+
+/** The checkpoint form: `CheckpointFormArgs` (none creates); closes with true once saved. */
+export const checkpointFormRoute = route<CheckpointFormArgs | undefined>(CheckpointRoutes.form);

@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
+import { alertSubscriptionsRoute } from '../../core/navigation/appRoutes';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { AlertSubscriptionsRepository } from './data/AlertSubscriptionsRepository';
 import { NotificationInboxRepository } from './data/NotificationInboxRepository';
@@ -51,7 +52,7 @@ export const notificationsFeature: FeatureManifest = {
       () => import('./presentation/screens/NotificationsSettingsScreen'),
       'NotificationsSettingsScreen',
     ),
-    '/alert-subscriptions': lazyRoute(
+    [alertSubscriptionsRoute.name]: lazyRoute(
       () => import('./presentation/screens/AlertSubscriptionsScreen'),
       'AlertSubscriptionsScreen',
     ),

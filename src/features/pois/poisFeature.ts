@@ -2,13 +2,13 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { poiFormRoute } from './poiRoutes';
 import { PoisRepository } from './data/PoisRepository';
 import { PoisProvider } from './presentation/providers/PoisProvider';
 
 /**
  * Places: checkpoints ("/checkpoints", "/checkpoints/form" with `CheckpointFormArgs`) and points
- * of interest ("/pois"; its form is the `poiFormPage` builder of `poiRoutes.ts`, pushed with
- * `PoiFormArgs`). Both holders are session-bound `ResourceHolder`s; `CheckpointProvider` keeps the
+ * of interest ("/pois", "/pois/form" with `PoiFormArgs`). Both holders are session-bound `ResourceHolder`s; `CheckpointProvider` keeps the
  * counters in step with every change (an update or a toggle answer that switches a checkpoint
  * moves it between them) and finds a toggle's checkpoint by id when the answer or the undo comes.
  * Their records read colours with the shared `readColorText`, logging an unreadable text.
@@ -25,5 +25,6 @@ export const poisFeature: FeatureManifest = {
   ],
   routes: {
     '/pois': lazyRoute(() => import('./presentation/screens/PoisScreen'), 'PoisScreen'),
+    [poiFormRoute.name]: lazyRoute(() => import('./presentation/screens/PoiFormScreen'), 'PoiFormScreen'),
   },
 };

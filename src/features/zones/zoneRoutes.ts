@@ -1,9 +1,9 @@
+import { route } from '../../core/navigation/route';
 import type { ZoneModel } from '../../models/ZoneModel';
 
 /** The feature's named routes. */
 export const ZoneRoutes = {
   list: '/zones',
-  /** Arguments: `ZoneEditorArgs`. */
   editor: '/zones/editor',
 } as const;
 
@@ -11,3 +11,6 @@ export const ZoneRoutes = {
 export interface ZoneEditorArgs {
   zone?: ZoneModel | null;
 }
+
+/** The zone editor: `ZoneEditorArgs` (none draws a new zone). */
+export const zoneEditorRoute = route<ZoneEditorArgs | undefined>(ZoneRoutes.editor);

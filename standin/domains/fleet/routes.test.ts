@@ -47,8 +47,10 @@ describe('fleet lists', () => {
     expect(found.body.data.length).toBeGreaterThan(0);
     for (const route of found.body.data) expect(JSON.stringify(route).toLowerCase()).toContain('cuenca');
     for (const route of first.body.data) expect(Number.isInteger(route.estimated_distance_km)).toBe(true);
-    // Another company sees none of them.
-    expect((await (await client('despachador'))('GET', '/fleet/routes')).body.meta.total).toBe(0);
+    // Another company sees its own routes only.
+    const other = (await (await client('despachador'))('GET', '/fleet/routes?per_page=100')).body;
+    expect(other.meta.total).toBe(4);
+    for (const route of other.data) expect(route.origin_name).toBe('Bodega central, Guayaquil');
   });
 
   it('filters trips by status and by the Ecuador day of their start', async () => {
@@ -161,6 +163,7 @@ describe('ids a body names', () => {
     const call = (method: string, path: string, body?: unknown) =>
       h.request(method, `/api/v1${path}`, { headers, body });
     const before = (await call('GET', '/fleet/assignments?per_page=100')).body.meta.total;
+    const tripsBefore = (await call('GET', '/fleet/trips?per_page=100')).body.meta.total;
     const foreign = await call('POST', '/fleet/assignments', { driver_id: 1, device_id: 136 });
     expect(foreign.status).toBe(422);
     expect(Object.keys(foreign.body.errors)).toEqual(['driver_id']);
@@ -174,7 +177,7 @@ describe('ids a body names', () => {
     expect(trip.status).toBe(422);
     expect(Object.keys(trip.body.errors)).toEqual(['driver_id']);
     expect((await call('GET', '/fleet/assignments?per_page=100')).body.meta.total).toBe(before);
-    expect((await call('GET', '/fleet/trips?per_page=100')).body.meta.total).toBe(0);
+    expect((await call('GET', '/fleet/trips?per_page=100')).body.meta.total).toBe(tripsBefore);
 
     const own = await call('POST', '/fleet/assignments', { driver_id: 9, device_id: 136 });
     expect(own.status).toBe(201);
@@ -228,4 +231,27 @@ describe('the fleet seed', () => {
       }
     },
   );
+
+  it('gives the distributor, whose dispatch orders its crews carry, trips of its own crews to count', async () => {
+    const call = await client('despachador');
+    const stats = (await call('GET', '/fleet/trips/stats')).body.data;
+    expect(stats).toMatchObject({ total: 9, in_progress: 1, scheduled: 2 });
+    expect(stats.completed_this_month).toBeGreaterThan(0);
+    const trips = (await call('GET', '/fleet/trips?per_page=100')).body.data as {
+      device_id: number;
+      driver_id: number;
+      driver_name: string;
+    }[];
+    const orders = (await call('GET', '/fleet/despachos?per_page=100')).body.data as {
+      device_id: number | null;
+      driver_id: number | null;
+    }[];
+    const crews = new Set(
+      orders.filter((o) => o.device_id !== null).map((o) => `${o.device_id}/${o.driver_id}`),
+    );
+    expect(new Set(trips.map((t) => `${t.device_id}/${t.driver_id}`))).toEqual(crews);
+    expect(new Set(trips.map((t) => t.driver_name))).toEqual(
+      new Set(['Ramón Quiñónez', 'Gabriela Mina', 'Héctor Bone']),
+    );
+  });
 });

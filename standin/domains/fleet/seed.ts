@@ -153,12 +153,38 @@ export function seededTrips(
   deviceNames: ReadonlyMap<number, string>,
   now: Date,
 ): FleetTrip[] {
+  return tripsOf(
+    {
+      tenantId: FLEET_TENANT_ID,
+      plannerId: PLANNER_ID,
+      firstId: 1,
+      sketches: TRIPS,
+      routeOf: (index) => routes[(index * 7) % routes.length],
+      deviceOf: (index) => TRIP_DEVICES[index % TRIP_DEVICES.length],
+      driverName: (id) => FLEET_DRIVERS[id],
+    },
+    deviceNames,
+    now,
+  );
+}
+
+interface TripPlan {
+  tenantId: number;
+  plannerId: number;
+  firstId: number;
+  sketches: readonly TripSketch[];
+  routeOf: (index: number) => FleetRoute;
+  deviceOf: (index: number, sketch: TripSketch) => number;
+  driverName: (id: number) => string | null;
+}
+
+function tripsOf(plan: TripPlan, deviceNames: ReadonlyMap<number, string>, now: Date): FleetTrip[] {
   const dayStart = platformDayStart(now.getTime());
   const sinceDayStart = now.getTime() - dayStart;
-  return TRIPS.map((sketch, index) => {
-    const id = index + 1;
-    const route = routes[(index * 7) % routes.length];
-    const deviceId = TRIP_DEVICES[index % TRIP_DEVICES.length];
+  return plan.sketches.map((sketch, index) => {
+    const id = plan.firstId + index;
+    const route = plan.routeOf(index);
+    const deviceId = plan.deviceOf(index, sketch);
     const planned = (route.estimated_duration_minutes ?? 60) * MINUTE_MS;
     let start: number;
     let end: number | null = null;
@@ -181,12 +207,12 @@ export function seededTrips(
     const iso = (ms: number) => new Date(ms).toISOString();
     return {
       id,
-      tenant_id: FLEET_TENANT_ID,
+      tenant_id: plan.tenantId,
       trip_number: `VJ-2026-${String(id).padStart(4, '0')}`,
       route_id: route.id,
       device_id: deviceId,
       driver_id: sketch.driver,
-      created_by: PLANNER_ID,
+      created_by: plan.plannerId,
       title: route.name,
       description: id % 4 === 0 ? 'Carga paletizada' : null,
       origin_name: route.origin_name,
@@ -207,7 +233,7 @@ export function seededTrips(
       status: sketch.status,
       notes: sketch.status === 'cancelled' ? 'Cliente reprogramó la entrega' : null,
       device_name: deviceNames.get(deviceId) ?? null,
-      driver_name: sketch.driver === null ? null : FLEET_DRIVERS[sketch.driver],
+      driver_name: sketch.driver === null ? null : plan.driverName(sketch.driver),
       events: began
         ? [
             {
@@ -226,6 +252,88 @@ export function seededTrips(
         : [],
     };
   });
+}
+
+/** Distribuidora del Pacífico: its delivery orders go out on these routes and trips. */
+export const PACIFICO_TENANT_ID = 2;
+/** `despachador`, who plans the distributor's deliveries. */
+const PACIFICO_PLANNER_ID = 9;
+/** The distributor's crews (its devices and drivers registries): device with its driver. */
+const PACIFICO_CREWS: Readonly<Record<number, [device: number, name: string]>> = {
+  9: [136, 'Ramón Quiñónez'],
+  10: [137, 'Gabriela Mina'],
+  11: [138, 'Héctor Bone'],
+};
+const PACIFICO_WAREHOUSE: Place = { name: 'Bodega central, Guayaquil', lat: -2.1071, lng: -79.9402 };
+const PACIFICO_AREAS: readonly Place[] = [
+  { name: 'Centro, Guayaquil', lat: -2.1894, lng: -79.8891 },
+  { name: 'Kennedy Norte, Guayaquil', lat: -2.1697, lng: -79.8986 },
+  { name: 'Urdesa, Guayaquil', lat: -2.1712, lng: -79.9121 },
+  { name: 'Samborondón', lat: -2.1349, lng: -79.8676 },
+];
+
+/** The distributor's four delivery routes, from its warehouse to each part of the city it serves. */
+export function seededPacificoRoutes(firstId: number): FleetRoute[] {
+  return PACIFICO_AREAS.map((area, index) => {
+    const km = kmBetween(PACIFICO_WAREHOUSE, area);
+    return {
+      id: firstId + index,
+      tenant_id: PACIFICO_TENANT_ID,
+      user_id: PACIFICO_PLANNER_ID,
+      name: `Reparto ${area.name.split(', ')[0]}`,
+      description: 'Entregas de despachos del día',
+      color: COLORS[index % COLORS.length],
+      origin_name: PACIFICO_WAREHOUSE.name,
+      origin_lat: PACIFICO_WAREHOUSE.lat,
+      origin_lng: PACIFICO_WAREHOUSE.lng,
+      destination_name: area.name,
+      destination_lat: area.lat,
+      destination_lng: area.lng,
+      estimated_distance_km: km,
+      estimated_duration_minutes: Math.round(km * 3),
+      estimated_fuel_liters: Math.round(km * 1.3) / 10,
+      polyline: null,
+      is_active: true,
+      is_optimized: false,
+      waypoints: [],
+      created_at: new Date(Date.UTC(2026, 10, 3 + index, 14, 0)).toISOString(),
+    };
+  });
+}
+
+/** One delivery run under way, two ended today, three on earlier days, one cancelled, two ahead. */
+const PACIFICO_TRIPS: readonly TripSketch[] = [
+  { status: 'in_progress', day: 0, minute: -90, driver: 9 },
+  { status: 'completed', day: 0, minute: -1, driver: 10 },
+  { status: 'completed', day: 0, minute: -2, driver: 11 },
+  { status: 'completed', day: -1, minute: 9 * 60, driver: 9 },
+  { status: 'completed', day: -2, minute: 10 * 60, driver: 10 },
+  { status: 'completed', day: -3, minute: 8 * 60 + 30, driver: 11 },
+  { status: 'cancelled', day: -1, minute: 15 * 60, driver: 11 },
+  { status: 'scheduled', day: 1, minute: 8 * 60, driver: 9 },
+  { status: 'scheduled', day: 1, minute: 9 * 60 + 30, driver: 10 },
+];
+
+/** The distributor's delivery trips, ids from `firstId`, each on its crew's vehicle. */
+export function seededPacificoTrips(
+  routes: readonly FleetRoute[],
+  deviceNames: ReadonlyMap<number, string>,
+  now: Date,
+  firstId: number,
+): FleetTrip[] {
+  return tripsOf(
+    {
+      tenantId: PACIFICO_TENANT_ID,
+      plannerId: PACIFICO_PLANNER_ID,
+      firstId,
+      sketches: PACIFICO_TRIPS,
+      routeOf: (index) => routes[index % routes.length],
+      deviceOf: (_index, sketch) => PACIFICO_CREWS[sketch.driver!][0],
+      driverName: (id) => PACIFICO_CREWS[id]?.[1] ?? null,
+    },
+    deviceNames,
+    now,
+  );
 }
 
 /** Assignments: five active, one ended, one cancelled and one the platform names its own way. */

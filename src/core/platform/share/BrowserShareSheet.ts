@@ -1,6 +1,6 @@
 import type { AppClipboard } from '../clipboard/AppClipboard';
 import { downloadBlob } from '../common/downloadBlob';
-import { isShareCancellation, type ShareContent, type ShareSheet } from './ShareSheet';
+import { isShareCancellation, type ShareContent, type ShareOutcome, type ShareSheet } from './ShareSheet';
 
 export interface BrowserShareSheetOptions {
   clipboard: AppClipboard;
@@ -17,23 +17,23 @@ export class BrowserShareSheet implements ShareSheet {
     this.nav = options.nav ?? navigator;
   }
 
-  async share(content: ShareContent): Promise<boolean> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const files = await this.resolveFiles(content.files ?? []);
     const data: ShareData = { title: content.title, text: content.text, url: content.url };
     if (files.length > 0) data.files = files;
     if (typeof this.nav.share === 'function' && (!this.nav.canShare || this.nav.canShare(data))) {
       try {
         await this.nav.share(data);
-        return true;
+        return 'shared';
       } catch (error) {
-        if (isShareCancellation(error)) return false;
+        if (isShareCancellation(error)) return 'dismissed';
         // Not allowed (no user gesture) or refused by the browser: fall back below.
       }
     }
     for (const file of files) downloadBlob(file.name, file);
     const copied = [content.text, content.url].filter((part): part is string => !!part).join('\n');
     if (copied !== '') await this.options.clipboard.writeText(copied);
-    return false;
+    return 'copied';
   }
 
   private async resolveFiles(uris: string[]): Promise<File[]> {

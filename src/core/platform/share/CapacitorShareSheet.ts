@@ -1,7 +1,7 @@
-import { isShareCancellation, type ShareContent, type ShareSheet } from './ShareSheet';
+import { isShareCancellation, type ShareContent, type ShareOutcome, type ShareSheet } from './ShareSheet';
 
 export class CapacitorShareSheet implements ShareSheet {
-  async share(content: ShareContent): Promise<boolean> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     const { Share } = await import('@capacitor/share');
     try {
       await Share.share({
@@ -11,9 +11,9 @@ export class CapacitorShareSheet implements ShareSheet {
         files: content.files?.length ? content.files : undefined,
         dialogTitle: content.title,
       });
-      return true;
+      return 'shared';
     } catch (error) {
-      if (isShareCancellation(error)) return false;
+      if (isShareCancellation(error)) return 'dismissed';
       throw error;
     }
   }

@@ -9,13 +9,13 @@ describe('BrowserShareSheet', () => {
   };
 
   it.each([
-    ['no share API', undefined, false, 'Únete con el código ABC123\nhttps://example.com/j/ABC123'],
-    ['shared', () => Promise.resolve(), true, ''],
-    ['dismissed by the user', () => Promise.reject(new DOMException('x', 'AbortError')), false, ''],
+    ['no share API', undefined, 'copied', 'Únete con el código ABC123\nhttps://example.com/j/ABC123'],
+    ['shared', () => Promise.resolve(), 'shared', ''],
+    ['dismissed by the user', () => Promise.reject(new DOMException('x', 'AbortError')), 'dismissed', ''],
     [
       'refused by the browser',
       () => Promise.reject(new DOMException('x', 'NotAllowedError')),
-      false,
+      'copied',
       'Únete con el código ABC123\nhttps://example.com/j/ABC123',
     ],
   ])('%s', async (_case, share, expected, copied) => {

@@ -7,13 +7,16 @@ export interface ShareContent {
   files?: string[];
 }
 
+/**
+ * What became of a share: handed to the sheet, dismissed by the user, or, where the browser has
+ * no sheet, its text copied to the clipboard (and its files downloaded), which the caller says.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 /** The system share sheet. */
 export interface ShareSheet {
-  /**
-   * True when the content was handed to the sheet; false when the user dismissed it or the
-   * browser could only copy the text (or download the files). Real failures are thrown.
-   */
-  share(content: ShareContent): Promise<boolean>;
+  /** Real failures are thrown. */
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 /** The user dismissed the sheet: not a failure. */

@@ -9,7 +9,10 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
 import { AdminSheetForm, AdminSubmitButton } from './AdminSheet';
+import organisationIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import './AssignTenantDialog.css';
 
 /** The sheet that makes an account a member of an organisation with one of its roles; true once done. */
 export const AssignTenantDialog = {
@@ -22,6 +25,8 @@ export const AssignTenantDialog = {
 };
 
 const idOf = (entry: JsonMap) => (typeof entry.id === 'number' ? entry.id : null);
+const fieldClass = (error: string | undefined) =>
+  error ? 'assign-tenant__select ion-invalid ion-touched' : 'assign-tenant__select';
 const nameOf = (entry: JsonMap) => (typeof entry.name === 'string' ? entry.name : 'Sin nombre');
 
 function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: boolean) => void }) {
@@ -109,10 +114,13 @@ function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: b
           placeholder="Seleccione una organización"
           disabled={tenants.length === 0}
           value={tenantId ?? undefined}
-          className={errors.tenant ? 'ion-invalid ion-touched' : undefined}
+          className={fieldClass(errors.tenant)}
           errorText={errors.tenant}
           onIonChange={(event) => void choose(Number(event.detail.value))}
         >
+          <span slot="start">
+            <AppIcon src={organisationIcon} size={22} color={AppColors.textSecondary} />
+          </span>
           {tenants.map((t) => (
             <IonSelectOption key={idOf(t)} value={idOf(t)}>
               {nameOf(t)}
@@ -130,10 +138,13 @@ function AssignTenantForm({ userId, close }: { userId: number; close: (saved?: b
           placeholder="Seleccione un rol"
           disabled={tenantId === null || rolesLoading}
           value={roleId ?? undefined}
-          className={errors.role ? 'ion-invalid ion-touched' : undefined}
+          className={fieldClass(errors.role)}
           errorText={errors.role}
           onIonChange={(event) => setRoleId(Number(event.detail.value))}
         >
+          <span slot="start">
+            <AppIcon src={shieldIcon} size={22} color={AppColors.textSecondary} />
+          </span>
           {roles.map((r) => (
             <IonSelectOption key={idOf(r)} value={idOf(r)}>
               {typeof r.code === 'string' ? `${nameOf(r)} · ${r.code}` : nameOf(r)}

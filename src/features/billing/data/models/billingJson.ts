@@ -1,5 +1,6 @@
 import { JsonFormatError, type JsonReader } from '../../../../models/JsonReader';
 import { parseIsoTime } from '../../../../models/isoTime';
+import { localDay, readCalendarDate } from '../../../../core/utils/platformTime';
 
 /** A price: a JSON number, or a text that reads as one; anything else is 0 (prices never fail a record). */
 export function priceOf(value: unknown): number {
@@ -23,29 +24,37 @@ export function firstValue(json: Record<string, unknown>, ...keys: string[]): un
 const ZONED = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s*(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 /**
- * A billing date as the platform wrote it: the instant (for day counts) and whether the text
- * carried a zone (kept when it is written back). On screen a zoned text is its instant in the
- * phone's zone, a text without one its own fields, as every platform time of the app.
+ * A billing date as the platform wrote it: the instant (for day counts), the day written in it
+ * and whether the text carried a zone (kept when it is written back). A moment with a time is its
+ * instant in the phone's zone, as every platform time of the app; a calendar date (a period's
+ * end, the next charge) is the day the platform wrote, whatever the phone's zone (`calendarDay`).
  */
 export class BillingTime {
   private constructor(
     readonly instant: Date,
     readonly zoned: boolean,
+    private readonly writtenDay: Date,
   ) {}
 
   static now(): BillingTime {
-    return new BillingTime(new Date(), false);
+    const now = new Date();
+    return new BillingTime(now, false, localDay(now));
   }
 
   static parse(text: string): BillingTime | null {
     const instant = parseIsoTime(text);
-    return instant === null ? null : new BillingTime(instant, ZONED.test(text.trim()));
+    const day = readCalendarDate(text);
+    return instant === null || day === null ? null : new BillingTime(instant, ZONED.test(text.trim()), day);
   }
 
-  /** Year, month (1–12) and day on the phone's calendar (a text without a zone is read as local). */
+  /** Year, month (1–12) and day of the instant on the phone's calendar. */
   get fields(): { year: number; month: number; day: number } {
-    const t = this.instant;
-    return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+    return fieldsOf(this.instant);
+  }
+
+  /** Year, month (1–12) and day as the platform wrote them: the day of a calendar date. */
+  get calendarDay(): { year: number; month: number; day: number } {
+    return fieldsOf(this.writtenDay);
   }
 
   /** ISO-8601: an instant in UTC with "Z", a local time without a zone. */
@@ -57,6 +66,10 @@ export class BillingTime {
     const ms = String(t.getMilliseconds()).padStart(3, '0');
     return `${year}-${two(t.getMonth() + 1)}-${two(t.getDate())}T${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}.${ms}`;
   }
+}
+
+function fieldsOf(t: Date) {
+  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
 }
 
 /** A date-time field: none when absent; a value that is not an ISO-8601 text fails the record. */

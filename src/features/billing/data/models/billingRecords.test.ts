@@ -77,14 +77,16 @@ describe('subscriptions', () => {
     expect(cancelled.equals(held)).toBe(true);
   });
 
-  it("shows a zoned time on the phone's calendar and a text without a zone as written", () => {
+  it('keeps the day the platform wrote for a calendar date, and the instant of a moment', () => {
     const held = subscription({
       current_period_end: '2027-01-01T00:00:00Z',
       current_period_start: '2026-12-01',
     });
-    // Tests run in Ecuador (UTC-5): midnight UTC is the evening before.
+    // Tests run in Ecuador (UTC-5): midnight UTC is the evening before, yet the period ends on the 1st.
+    expect(held.currentPeriodEnd.calendarDay).toEqual({ year: 2027, month: 1, day: 1 });
     expect(held.currentPeriodEnd.fields).toEqual({ year: 2026, month: 12, day: 31 });
     expect(held.currentPeriodEnd.toJson()).toBe('2027-01-01T00:00:00.000Z');
+    expect(held.currentPeriodStart.calendarDay).toEqual({ year: 2026, month: 12, day: 1 });
     expect(held.currentPeriodStart.fields).toEqual({ year: 2026, month: 12, day: 1 });
     expect(() => subscription({ current_period_end: 'mañana' })).toThrow(JsonFormatError);
   });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonPage, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { decimalOf } from '../../../../core/utils/decimalText';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -10,7 +10,7 @@ import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
-import type { CheckpointFormArgs } from '../../checkpointRoutes';
+import { checkpointFormRoute } from '../../checkpointRoutes';
 import { argbToCss, readColorText } from '../../../../models/colorText';
 import { checkpointIconName } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from '../providers/CheckpointProvider';
@@ -66,7 +66,7 @@ function SwitchRow({
 
 /** Creates a checkpoint, or edits the one it was opened with; closes with true once saved. */
 export function CheckpointFormScreen() {
-  const args = useRouteArgs<CheckpointFormArgs>();
+  const args = checkpointFormRoute.args();
   const editing = args?.checkpoint ?? null;
   const holder = useRead(CheckpointProvider);
   const holderSaving = useHolder(CheckpointProvider, (p) => p.isSaving);

@@ -10,7 +10,7 @@ import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { CheckpointRoutes, type CheckpointFormArgs } from '../../checkpointRoutes';
+import { checkpointFormRoute, type CheckpointFormArgs } from '../../checkpointRoutes';
 import type { CheckpointModel } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from '../providers/CheckpointProvider';
 import { CheckpointCard } from '../widgets/CheckpointCard';
@@ -103,7 +103,7 @@ export function CheckpointsScreen() {
   const openForm = useCallback(
     async (checkpoint: CheckpointModel | null) => {
       const args: CheckpointFormArgs = { checkpoint };
-      const saved = await navigator.pushNamed<boolean>(CheckpointRoutes.form, args);
+      const saved = await checkpointFormRoute.open<boolean>(navigator, args);
       if (saved === true && isMounted()) void refresh();
     },
     [navigator, isMounted, refresh],

@@ -13,6 +13,8 @@ describe('settings hub texts', () => {
       { admin: true, managerOrAdmin: true, technician: true },
     ],
     [{ role: 'Tecnico' }, { admin: false, managerOrAdmin: false, technician: false }],
+    // A bus driver is a plain member: the general entries, none of a technician's cuts.
+    [{ role: 'conductor' }, { admin: false, managerOrAdmin: false, technician: false }],
   ])('roles of %j', (json, roles) => {
     expect(hubRoles(json === null ? null : user(json))).toEqual(roles);
   });

@@ -1,6 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useRouteArgs } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { debugLog, describeError } from '../../../../core/utils/log';
@@ -11,6 +10,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
+import { documentDetailRoute } from '../../documentRoutes';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';
 import { DocumentsProvider } from '../providers/DocumentsProvider';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
@@ -149,7 +149,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** One document as the list had it, and its PDF: downloaded, saved and shared. */
 export function DocumentDetailScreen() {
-  const document = useRouteArgs<DocumentModel>();
+  const document = documentDetailRoute.args();
   const documents = useWatch(DocumentsProvider);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DocumentModel } from '../../../../models/DocumentModel';
-import { DocumentRoutes } from '../../documentRoutes';
+import { documentDetailRoute } from '../../documentRoutes';
 import { DOCUMENT_COLORS, documentColor, documentIconOf, tint } from '../documentLook';
 import { DocumentsProvider } from '../providers/DocumentsProvider';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
@@ -102,7 +102,7 @@ export function DocumentsListScreen() {
   };
 
   const loadData = () => Promise.all([documents.loadDocuments(), documents.loadStats()]);
-  const open = (document: DocumentModel) => void navigator.pushNamed(DocumentRoutes.detail, document);
+  const open = (document: DocumentModel) => void documentDetailRoute.open(navigator, document);
   const failed = documents.status === 'error';
   const list = failed ? [] : documents.documents;
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { telLink } from '../../../../core/utils/telLink';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -12,7 +12,7 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
-import type { DriverModel } from '../../data/models/DriverModel';
+import { driverDetailRoute } from '../../driverRoutes';
 import { DRIVER_FAILURE_TEXTS, DriversProvider, type DriverHistory } from '../providers/DriversProvider';
 import { DriverFormDialog } from '../widgets/DriverFormDialog';
 import { assignmentEntryView, HISTORY_ENTRIES_SHOWN, tripEntryView } from '../widgets/historyEntries';
@@ -210,7 +210,7 @@ function AssignDialog({
  * the holder's driver only when it is this one, else the driver it was opened with.
  */
 export function DriverDetailScreen() {
-  const opened = useRouteArgs<DriverModel>()!;
+  const opened = driverDetailRoute.args();
   const id = opened.id;
   const drivers = useWatch(DriversProvider);
   const navigator = useNavigator();

@@ -9,7 +9,7 @@ import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { DriverRoutes } from '../../driverRoutes';
+import { driverDetailRoute } from '../../driverRoutes';
 import type { DriversFilter } from '../../data/DriversRepository';
 import type { DriverModel } from '../../data/models/DriverModel';
 import { DriversProvider } from '../providers/DriversProvider';
@@ -115,7 +115,7 @@ export function DriversScreen() {
     reload();
   };
 
-  const open = (driver: DriverModel) => void navigator.pushNamed(DriverRoutes.detail, driver);
+  const open = (driver: DriverModel) => void driverDetailRoute.open(navigator, driver);
 
   const list = drivers.drivers;
   return (

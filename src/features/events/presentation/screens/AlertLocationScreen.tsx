@@ -59,6 +59,7 @@ export function AlertLocationScreen() {
             initialCenter={position}
             initialZoom={ALERT_ZOOM}
             tileUrl={AppConfig.tiles.satellite}
+            tileClientId={AppConfig.tiles.clientIds.alertLocation}
             attribution="Esri World Imagery"
             markers={markers}
           />

@@ -5,6 +5,7 @@ import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository'
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { FamilyAlert } from '../../data/models/FamilyAlert';
 import { FamilyGeofence } from '../../data/models/FamilyGeofence';
+import { MemberLocation } from '../../data/models/MemberLocation';
 import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
 import { FamilyProvider } from './FamilyProvider';
 
@@ -82,6 +83,22 @@ describe('FamilyProvider', () => {
       'Sin permiso',
       ['loaded'],
     ]);
+  });
+
+  it('drops the members of the circle it leaves, and keeps them when the same circle reloads', async () => {
+    const members = (id: number) => [
+      MemberLocation.fromJson({ member: { id, name: `Miembro ${id}` }, location: null }),
+    ];
+    const family = holder({
+      getGroup: async (id: number) => circle(id),
+      getMemberLocations: async (id: number) => members(id * 10),
+    });
+    await family.loadGroup(1);
+    await family.loadMemberLocations(1);
+    await family.loadGroup(1, { silent: true });
+    expect(family.memberLocations.map((m) => m.memberId)).toEqual([10]);
+    await family.loadGroup(2);
+    expect([family.currentGroup?.id, family.memberLocations]).toEqual([2, []]);
   });
 
   it('puts a new or joined circle first without showing it', async () => {
@@ -239,6 +256,72 @@ describe('FamilyProvider', () => {
       [],
       [],
     ]);
+  });
+
+  it('takes a side load only for the circle shown: another circle’s late answer is dropped', async () => {
+    const alertsFor = { 3: deferred<never[]>(), 4: deferred<never[]>() };
+    const placesFor = { 3: deferred<FamilyGeofence[]>(), 4: deferred<FamilyGeofence[]>() };
+    const family = holder({
+      getGroup: async (id: number) => circle(id),
+      getAlerts: (id: number) => alertsFor[id as 3 | 4].promise,
+      getGeofences: (id: number) => placesFor[id as 3 | 4].promise,
+    });
+    await family.loadGroup(4);
+    const loads = [family.loadAlerts(4), family.loadGeofences(4)];
+    await family.loadGroup(3);
+    loads.push(family.loadAlerts(3), family.loadGeofences(3));
+    alertsFor[4].resolve([{ id: 40 } as never]);
+    placesFor[4].resolve([place(40)]);
+    await Promise.all(loads.slice(0, 2));
+    expect([family.alerts, family.geofences]).toEqual([[], []]);
+    alertsFor[3].resolve([{ id: 30 } as never]);
+    placesFor[3].resolve([place(30)]);
+    await Promise.all(loads);
+    expect([family.alerts.map((a) => a.id), family.geofences.map((p) => p.id)]).toEqual([[30], [30]]);
+  });
+
+  it('leaves nothing of the circle behind once cleared for the next account', async () => {
+    const family = holder({
+      getGroups: async () => [circle(3), circle(4)],
+      getGroup: async (id: number) => circle(id),
+      getAlerts: async () => [{ id: 30 } as never],
+      getGeofences: async () => [place(30)],
+      getMemberLocations: async () => [{ memberId: 7, member: { displayName: 'Ana' }, location: null } as never],
+      getUnreadAlertCounts: async () => new UnreadAlertCounts(5, 1, {}),
+    });
+    await family.loadGroups();
+    await family.loadGroup(3);
+    await Promise.all([
+      family.loadAlerts(3),
+      family.loadGeofences(3),
+      family.loadMemberLocations(3),
+      family.loadUnreadCounts(3),
+    ]);
+    const held = () => ({
+      status: family.status,
+      groups: family.groups.length,
+      current: family.currentGroup?.id ?? null,
+      alerts: family.alerts.length,
+      places: family.geofences.length,
+      members: family.memberLocations.length,
+      invitations: family.invitations.length,
+      counts: family.unreadCounts,
+      error: family.errorMessage,
+    });
+    expect(held()).toMatchObject({ groups: 2, current: 3, alerts: 1, places: 1, members: 1 });
+    expect(held().counts).not.toBeNull();
+    family.clearCurrentGroup();
+    expect(held()).toEqual({
+      status: 'initial',
+      groups: 0,
+      current: null,
+      alerts: 0,
+      places: 0,
+      members: 0,
+      invitations: 0,
+      counts: null,
+      error: null,
+    });
   });
 
   it('drops an answer that comes after a sign-out', async () => {

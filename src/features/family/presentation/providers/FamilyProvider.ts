@@ -50,10 +50,10 @@ export function familyFailureText(error: unknown): string {
 export function formatErrorMessage(error: unknown): string {
   if (error instanceof FamilyTimeout) return error.message;
   // The failure's own text is matched, never shown.
-  const text = failureText(error);
-  if (text.includes('SocketException') || text.includes('Connection refused')) return NO_CONNECTION_TEXT;
-  if (text.includes('500') || text.includes('Internal Server Error')) return SERVER_ERROR_TEXT;
-  if (text.includes('401') || text.includes('Unauthenticated')) return SESSION_EXPIRED_TEXT;
+  const says = (...marks: string[]) => marks.some((mark) => failureText(error).includes(mark));
+  if (says('SocketException', 'Connection refused')) return NO_CONNECTION_TEXT;
+  if (says('500', 'Internal Server Error')) return SERVER_ERROR_TEXT;
+  if (says('401', 'Unauthenticated')) return SESSION_EXPIRED_TEXT;
   return familyFailureText(error);
 }
 
@@ -218,6 +218,8 @@ export class FamilyProvider extends ChangeNotifier {
     try {
       const group = await limited(this.repository.getGroup(groupId), GROUP_TIMEOUT_TEXT);
       if (!ticket.current) return;
+      // Another circle's members never show under this one's name.
+      if (this._currentGroup?.id !== group.id) this._memberLocations = [];
       this._currentGroup = group;
       this._status = 'loaded';
     } catch (error) {

@@ -71,19 +71,33 @@ const BATTERY_ICONS: Record<BatteryIcon, string> = {
 
 const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
 
+/**
+ * The invitation through the platform's share sheet; where the browser has none its text is
+ * copied, and the user is told so (else the button would seem to do nothing).
+ */
+async function shareInvitation(name: string, code: string): Promise<void> {
+  const { text, title } = invitationOf(name, code, AppConfig.appDownloadUrl);
+  try {
+    const outcome = await platform().share.share({ text, title });
+    if (outcome === 'copied')
+      showSnackBar({ message: 'Invitación copiada', color: FamilyColors.success, durationMs: 2000 });
+  } catch (error) {
+    debugLog(`[FamilyCircleTab] share failed: ${describeError(error)}`);
+    showSnackBar({ message: 'No se pudo compartir la invitación', color: FamilyColors.danger });
+  }
+}
+
 function InviteCard({ name, code }: { name: string; code: string }) {
   const copy = async () => {
-    await platform().clipboard.writeText(code);
+    try {
+      await platform().clipboard.writeText(code);
+    } catch (error) {
+      debugLog(`[FamilyCircleTab] copy failed: ${describeError(error)}`);
+      return showSnackBar({ message: 'No se pudo copiar el código', color: FamilyColors.danger });
+    }
     showSnackBar({ message: 'Código copiado', color: FamilyColors.success, durationMs: 1000 });
   };
-  const share = async () => {
-    const { text, title } = invitationOf(name, code, AppConfig.appDownloadUrl);
-    try {
-      await platform().share.share({ text, title });
-    } catch (error) {
-      debugLog(`[FamilyCircleTab] share failed: ${describeError(error)}`);
-    }
-  };
+  const share = () => shareInvitation(name, code);
   return (
     <section className="circle-invite" style={{ boxShadow: boxShadow(FamilyColors.cardShadow) }}>
       <AppIcon src={groupAddIcon} size={32} color="#FFFFFF" />
@@ -299,6 +313,8 @@ function MemberSheet({ entry, own, onMap }: { entry: MemberLocation; own: boolea
   );
 }
 
+const BLANK_CIRCLE_NAME = 'Escribe un nombre: el grupo no puede quedar sin nombre.';
+
 /** Renames the circle; the dialog closes once the platform took the name, else keeps it as typed. */
 function RenameDialog({
   name,
@@ -312,6 +328,7 @@ function RenameDialog({
   close: () => void;
 }) {
   const [text, setText] = useState(name);
+  const [blank, setBlank] = useState(false);
   const save = useSaveOnce({
     close,
     saved: { message: 'Nombre actualizado', color: FamilyColors.success },
@@ -327,8 +344,9 @@ function RenameDialog({
       onSubmit={(event) => {
         event.preventDefault();
         const next = text.trim();
-        // Nothing to change: nothing is sent.
-        if (next === '' || next === name) return close();
+        // A blank name is not sent, and the dialog says so; the same name has nothing to send.
+        if (next === '') return setBlank(true);
+        if (next === name) return close();
         void save.submit(() => () => onRename(next));
       }}
     >
@@ -337,11 +355,20 @@ function RenameDialog({
         <span>Nombre del grupo</span>
         <input
           aria-label="Nombre del grupo"
+          aria-invalid={blank || undefined}
           autoFocus
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            setText(e.target.value);
+            setBlank(false);
+          }}
         />
       </label>
+      {blank && (
+        <p className="circle-dialog__error" role="alert">
+          {BLANK_CIRCLE_NAME}
+        </p>
+      )}
       <SheetFailure text={save.failure} />
       <div className="app-dialog__actions">
         <button type="button" className="circle-dialog__button" onClick={close}>
@@ -384,6 +411,7 @@ export function FamilyCircleTab() {
     if (!joined) return false;
     await family.loadGroups();
     await family.loadGroup(joined.id);
+    if (family.currentGroup?.id === joined.id) await family.loadMemberLocations(joined.id);
     return { saved: `Te uniste a "${joined.name}"` };
   };
   const openJoin = () =>
@@ -547,9 +575,7 @@ export function FamilyCircleTab() {
             <button
               type="button"
               className="circle-button circle-button--outline circle-button--inline"
-              onClick={() =>
-                void platform().share.share(invitationOf(group.name, group.code, AppConfig.appDownloadUrl))
-              }
+              onClick={() => void shareInvitation(group.name, group.code)}
             >
               Invitar ahora
             </button>

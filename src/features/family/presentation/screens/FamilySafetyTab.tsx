@@ -162,8 +162,6 @@ function RecentCard({
       style={style}
       data-alert={alert.id}
       data-pending={pending || undefined}
-      role="button"
-      tabIndex={0}
       onClick={onOpen}
     >
       <div className="safety-recent__top">
@@ -176,7 +174,10 @@ function RecentCard({
           </span>
         )}
       </div>
-      <strong className="safety-recent__title">{alert.title}</strong>
+      {/* The card's open button (its click reaches the card), beside "Marcar como atendida". */}
+      <button type="button" className="app-open-button">
+        <strong className="safety-recent__title">{alert.title}</strong>
+      </button>
       <p className="safety-recent__message">{alert.message}</p>
       <div className="safety-recent__bottom">
         <AppIcon src={clockIcon} size={14} color={color} />

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
-import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useSaveOnce, type SavedMessage, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import type { LatLng } from '../../../../core/utils/geodesy';
+import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { tileUrlOf } from '../../../map';
 import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
@@ -32,6 +33,9 @@ export interface PlaceValues {
 }
 
 export const NEW_PLACE_CENTER = { lat: -0.1807, lng: -78.4678 };
+/** The zoom the sheet's map opens at and moves to on a position fix. */
+const PLACE_ZOOM = 15;
+export const EMPTY_PLACE_NAME = 'Ingresa un nombre para el lugar';
 
 /** How the sheet's values are saved: the send, its green message, and the holder's text for a failure. */
 export interface PlaceSave {
@@ -75,8 +79,25 @@ export function PlaceSheet({
     texts: { fallback: placeSave.fallback },
   });
   const [locating, setLocating] = useState(!editing);
-  const [map, setMap] = useState<AppMapController | null>(null);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+  // The map comes later than the sheet (its code loads on first use) and often later than the
+  // first fix: a fix it missed is where it starts once ready.
+  const map = useRef<AppMapController | null>(null);
+  const missedFix = useRef<LatLng | null>(null);
   const look = PLACE_SHEET_TYPES.find((t) => t.type === type)!;
+
+  const showFix = (point: LatLng) => {
+    if (map.current) map.current.moveCamera({ center: point, zoom: PLACE_ZOOM });
+    else missedFix.current = point;
+  };
+  const mapReady = (controller: AppMapController) => {
+    map.current = controller;
+    exposeTestHook('placeSheetMap', controller);
+    const missed = missedFix.current;
+    missedFix.current = null;
+    if (missed) controller.moveCamera({ center: missed, zoom: PLACE_ZOOM, animate: false });
+  };
 
   const locate = async (first: boolean) => {
     try {
@@ -84,8 +105,9 @@ export function PlaceSheet({
       if (!isLocationGranted(await location.checkPermission())) await location.requestPermission();
       const fix = await location.getCurrentPosition({ highAccuracy: true, timeLimitMs: 15_000 });
       if (!isMounted()) return;
-      setCenter({ lat: fix.lat, lng: fix.lng });
-      map?.moveCamera({ center: { lat: fix.lat, lng: fix.lng }, zoom: 15 });
+      const point = { lat: fix.lat, lng: fix.lng };
+      setCenter(point);
+      showFix(point);
     } catch (error) {
       debugLog(`Error getting current location: ${describeError(error)}`);
     } finally {
@@ -106,11 +128,10 @@ export function PlaceSheet({
     save.submit(() => {
       const trimmed = name.trim();
       if (trimmed === '') {
-        showSnackBar({
-          message: 'Ingresa un nombre para el lugar',
-          color: FamilyColors.danger,
-          durationMs: 4000,
-        });
+        // Said at the field, which the save button at the bottom has scrolled out of sight.
+        setNameError(EMPTY_PLACE_NAME);
+        nameField.current?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+        nameField.current?.focus({ preventScroll: true });
         return null;
       }
       const values: PlaceValues = {
@@ -140,18 +161,29 @@ export function PlaceSheet({
         </button>
       </div>
       <div className="place-sheet__form">
-        <label className="place-field">
+        <label className={`place-field${nameError ? ' place-field--error' : ''}`}>
           <AppIcon src={look.icon} size={22} color={look.color} />
           <span className="place-field__box">
             <span>Nombre del lugar *</span>
             <input
+              ref={nameField}
               aria-label="Nombre del lugar *"
+              aria-invalid={nameError !== null || undefined}
+              aria-describedby={nameError ? 'place-name-error' : undefined}
               placeholder="ej. Casa de la abuela"
               value={name}
-              onChange={(e) => setName(e.target.value)}
+              onChange={(e) => {
+                setName(e.target.value);
+                setNameError(null);
+              }}
             />
           </span>
         </label>
+        {nameError && (
+          <p id="place-name-error" className="place-field__error" role="alert">
+            {nameError}
+          </p>
+        )}
         <label className="place-field">
           <AppIcon src={descriptionIcon} size={22} color={FamilyColors.primary} />
           <span className="place-field__box">
@@ -212,7 +244,7 @@ export function PlaceSheet({
         <div className="place-sheet__map" style={{ borderColor: tintOf(look.color, 30) }}>
           <AppMap
             initialCenter={center}
-            initialZoom={15}
+            initialZoom={PLACE_ZOOM}
             tileUrl={tileUrlOf('street')}
             circles={[
               {
@@ -238,7 +270,7 @@ export function PlaceSheet({
             onTap={(point) => {
               if (!editing) setCenter(point);
             }}
-            onReady={setMap}
+            onReady={mapReady}
           />
         </div>
         {editing && <p className="place-sheet__locked">La ubicación no se puede editar</p>}

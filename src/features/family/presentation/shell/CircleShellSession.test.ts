@@ -143,19 +143,22 @@ describe('CircleShellSession', () => {
     ]);
   });
 
-  it('after a join registers and starts the tracker once, and polls even when the phone is not this account’s', async () => {
+  it('after a join registers, starts the tracker once and polls; a phone of another account is not polled for', async () => {
     const joined = setUp({ groups: [] });
     await joined.session.initialize();
+    await joined.family.loadGroup(5);
     await joined.session.onGroupJoined(5);
     await joined.session.onGroupJoined(5);
     expect(joined.calls.filter((c) => c === 'start')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(joined.requests.filter((r) => r === 'locations 5')).toHaveLength(1);
 
     const foreign = setUp({ groups: [], registered: false });
     await foreign.session.initialize();
     await foreign.family.loadGroup(5);
     await foreign.session.onGroupJoined(5);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(foreign.requests).toEqual(['groups', 'group 5', 'locations 5']);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(foreign.requests).toEqual(['groups', 'group 5']);
     expect(foreign.calls).toEqual(['loadConfig']);
   });
 

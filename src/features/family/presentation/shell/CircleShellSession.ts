@@ -149,10 +149,14 @@ export class CircleShellSession {
     }
   }
 
-  /** After a circle was created or joined: register, start the tracker once, poll. */
+  /**
+   * After a circle was created or joined: register, start the tracker once, poll. A phone that is
+   * not this account's is neither linked nor polled for.
+   */
   async onGroupJoined(groupId: number): Promise<void> {
     const { tracker } = this.deps;
     this.log(`onGroupJoined(${groupId})`);
+    let registered = false;
     try {
       if (!tracker.deviceId) await tracker.loadConfig();
       const deviceId = tracker.deviceId;
@@ -161,22 +165,24 @@ export class CircleShellSession {
         return;
       }
       if (!this.shown) return;
-      if (await this.deps.ensurePhoneRegistered()) {
-        if (!this.shown) return;
-        await this.registerDevice(groupId, deviceId);
-        if (!this._trackingStarted && this.shown) {
-          await tracker.saveConfig(SHELL_TRACKING_SECONDS);
-          if (await tracker.start()) {
-            this._trackingStarted = true;
-            this.log('Tracking iniciado después de unirse al grupo');
-          }
+      if (!(await this.deps.ensurePhoneRegistered())) {
+        this.log('Telefono no registrado en esta cuenta: no se vincula ni reporta');
+        return;
+      }
+      registered = true;
+      if (!this.shown) return;
+      await this.registerDevice(groupId, deviceId);
+      if (!this._trackingStarted && this.shown) {
+        await tracker.saveConfig(SHELL_TRACKING_SECONDS);
+        if (await tracker.start()) {
+          this._trackingStarted = true;
+          this.log('Tracking iniciado después de unirse al grupo');
         }
       }
     } catch (error) {
       this.log(`Error en onGroupJoined: ${describeError(error)}`);
     }
-    // The circle's positions are refreshed whether or not this phone reports, as after start-up.
-    if (this.shown) this.startLocationPolling();
+    if (registered && this.shown) this.startLocationPolling();
   }
 
   startLocationPolling(): void {

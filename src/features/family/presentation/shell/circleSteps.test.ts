@@ -2,6 +2,7 @@ import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { AppException } from '../../../../core/network/AppException';
 import type { FamilyRepository } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
+import { MemberLocation } from '../../data/models/MemberLocation';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { PrepareSend, SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { createCircle, joinCircle } from './circleSteps';
@@ -9,7 +10,12 @@ import { createCircle, joinCircle } from './circleSteps';
 /** The send a step gives, or null when its check sent nothing. */
 const sendOf = (prepare: PrepareSend) => (prepare() || null) as (() => Promise<SendAnswer>) | null;
 
-const casa = FamilyGroup.fromJson({ id: 7, name: 'Casa', code: 'AB12CD34' });
+const casa = FamilyGroup.fromJson({ id: 7, name: 'Casa', code: 'AB12CD34', active_members_count: 1 });
+const me = MemberLocation.fromJson({
+  member_id: 31,
+  member: { id: 31, user_id: 4, name: 'Ana Vera', display_name: 'Ana Vera', role: 'admin' },
+  location: null,
+});
 
 function host(answers: { join?: FamilyGroup | null; create?: FamilyGroup | null }) {
   const sent: string[] = [];
@@ -28,6 +34,10 @@ function host(answers: { join?: FamilyGroup | null; create?: FamilyGroup | null 
     getGroup: async (id: number) => {
       sent.push(`group ${id}`);
       return casa;
+    },
+    getMemberLocations: async (id: number) => {
+      sent.push(`locations ${id}`);
+      return [me];
     },
   } as unknown as FamilyRepository);
   const onGroupJoined = vi.fn(async () => {});
@@ -59,6 +69,10 @@ describe('the welcome sheets’ steps', () => {
     await vi.waitFor(() => expect(snackBarMessenger.current?.message).toBe(message));
     expect(h.onGroupJoined.mock.calls).toEqual([[7]]);
     expect(h.family.currentGroup?.id).toBe(7);
+    // The members come with the circle, before the shell's step (whose poll may never start).
+    expect(h.sent.slice(1)).toEqual(['group 7', 'locations 7']);
+    expect(h.family.memberLocations.map((m) => m.memberId)).toEqual([31]);
+    expect(h.family.memberLocations).toHaveLength(h.family.currentGroup!.activeMembersCount);
   });
 
   it.each(['join', 'create'] as const)(

@@ -21,11 +21,13 @@ export interface CircleStepHost {
 /**
  * Once the platform gave the circle, the shell takes it in whether or not the sheet is still
  * open, so it never waits on a circle that joined behind a closed sheet; the green message comes
- * once the circle shows.
+ * once the circle shows. Its members are read with it, so the circle tab counts the people the
+ * top bar counts (the poll may never run: it waits for this phone's registration).
  */
 async function takeIn(host: CircleStepHost, group: FamilyGroup, message: string): Promise<void> {
   try {
     await host.family.loadGroup(group.id);
+    if (host.family.currentGroup?.id === group.id) await host.family.loadMemberLocations(group.id);
     await host.onGroupJoined(group.id);
     if (host.isShown()) showSnackBar({ message, color: FamilyColors.success });
   } catch (error) {

@@ -59,6 +59,11 @@ describe('fleet figures', () => {
     expect(completedToday([ended('2026-03-10T02:00:00Z')], now)).toBe(0);
     expect(completedToday([ended('2026-03-10T08:00:00')], now)).toBe(1);
     expect(completedToday([ended('ayer'), ended('2026-03-10T08:00:00', 'cancelled')], now)).toBe(0);
+    // Both edges of the day: its first midnight is in, the next one belongs to tomorrow.
+    expect(completedToday([ended('2026-03-10T00:00:00')], now)).toBe(1);
+    expect(completedToday([ended('2026-03-09T23:59:59')], now)).toBe(0);
+    expect(completedToday([ended('2026-03-11T00:00:00')], now)).toBe(0);
+    expect(completedToday([ended('2026-03-10T23:59:59')], now)).toBe(1);
   });
 
   it('ranks drivers by completed trips, each bar a share of the first', () => {

@@ -1,6 +1,7 @@
 import { SHARED_FAILURE_TEXTS } from '../../../../core/network/translateFailure';
 import { DioException, type DioExceptionType } from '../../../../core/network/DioException';
 import { captureLogs } from '../../../../core/utils/log';
+import { JsonFormatError } from '../../../../models/JsonReader';
 import { RouteUpdatedEvent } from '../../../../models/live/RouteUpdatedEvent';
 import { TripStatusChangedEvent } from '../../../../models/live/TripStatusChangedEvent';
 import type { FleetRepository } from '../../data/FleetRepository';
@@ -293,6 +294,77 @@ describe('FleetProvider live events', () => {
   });
 });
 
+describe('FleetProvider route and trip details', () => {
+  const kinds = [
+    {
+      kind: 'route',
+      call: 'getRoute',
+      load: (fleet: FleetProvider, id: number) => fleet.loadRouteDetail(id),
+      held: (fleet: FleetProvider) => fleet.selectedRoute?.id ?? null,
+      failure: (fleet: FleetProvider) => fleet.routeDetailFailure,
+    },
+    {
+      kind: 'trip',
+      call: 'getTrip',
+      load: (fleet: FleetProvider, id: number) => fleet.loadTripDetail(id),
+      held: (fleet: FleetProvider) => fleet.selectedTrip?.id ?? null,
+      failure: (fleet: FleetProvider) => fleet.tripDetailFailure,
+    },
+  ] as const;
+
+  it.each(kinds)(
+    'a $kind detail that fails says why for its id, and a retry shows as loading, then loads',
+    async ({ call, load, held, failure: failureOf }) => {
+      const { repo, fleet, notified } = setUp();
+      repo[call].mockRejectedValueOnce(failure('badResponse', 500, {}));
+      await load(fleet, 7);
+      expect([held(fleet), failureOf(fleet), notified()]).toEqual([
+        null,
+        { id: 7, text: 'Error del servidor' },
+        1,
+      ]);
+
+      let release!: () => void;
+      (repo[call] as ReturnType<typeof vi.fn>).mockImplementationOnce(async (id: number) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return call === 'getRoute' ? route(id) : trip(id);
+      });
+      const retry = load(fleet, 7);
+      // The failure is gone at once, so the screen shows its spinner while the retry runs.
+      expect([failureOf(fleet), notified()]).toEqual([null, 2]);
+      release();
+      await retry;
+      expect([held(fleet), failureOf(fleet), notified()]).toEqual([7, null, 3]);
+    },
+  );
+
+  it.each(kinds)(
+    'an unreadable $kind answer is a failure in Spanish, and the record held stays',
+    async ({ call, load, held, failure: failureOf }) => {
+      const { repo, fleet } = setUp();
+      await load(fleet, 3);
+      repo[call].mockRejectedValueOnce(new JsonFormatError('TripModel.id: expected integer, got string'));
+      await load(fleet, 3);
+      expect(held(fleet)).toBe(3);
+      expect(failureOf(fleet)).toEqual({ id: 3, text: SHARED_FAILURE_TEXTS.fallback });
+      expect(logs.lines.at(-1)).toMatch(/Detail error: JsonFormatError/);
+    },
+  );
+
+  it.each(kinds)('an older $kind load that fails after a newer one started changes nothing', async (c) => {
+    const { repo, fleet } = setUp();
+    let refuse!: () => void;
+    (repo[c.call] as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      () => new Promise((_, reject) => (refuse = () => reject(failure('connectionError')))),
+    );
+    const older = c.load(fleet, 4);
+    await c.load(fleet, 5);
+    refuse();
+    await older;
+    expect([c.held(fleet), c.failure(fleet)]).toEqual([5, null]);
+  });
+});
+
 describe('FleetProvider assignments and sessions', () => {
   it('puts a new assignment first, drops a removed one, and never moves the status', async () => {
     const { repo, fleet } = setUp();
@@ -362,6 +434,9 @@ describe('FleetProvider assignments and sessions', () => {
     ]);
     repo.getTripStats.mockRejectedValueOnce(failure('connectionError'));
     await fleet.loadTripStats();
+    repo.getRoute.mockRejectedValueOnce(failure('connectionError'));
+    repo.getTrip.mockRejectedValueOnce(failure('connectionError'));
+    await Promise.all([fleet.loadRouteDetail(2), fleet.loadTripDetail(2)]);
     repo.createRoute.mockRejectedValueOnce(failure('badResponse', 403, {}));
     await fleet.createRoute({ name: 'X' });
     let exported!: (url: string) => void;
@@ -393,6 +468,8 @@ function fieldsOf(fleet: FleetProvider): Record<string, unknown> {
     listError: fleet.listError,
     selectedRoute: fleet.selectedRoute?.id,
     selectedTrip: fleet.selectedTrip?.id,
+    routeDetailFailure: fleet.routeDetailFailure,
+    tripDetailFailure: fleet.tripDetailFailure,
     tripStats: fleet.tripStats,
     tripStatsError: fleet.tripStatsError,
     assignments: fleet.assignments.length,

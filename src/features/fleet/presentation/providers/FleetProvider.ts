@@ -35,12 +35,21 @@ export function fleetFailureText(error: unknown): string {
   return translateFailure(error, FLEET_FAILURES);
 }
 
+/** A detail load that failed: the record's id and the Spanish text of why. */
+export interface DetailFailure {
+  readonly id: number;
+  readonly text: string;
+}
+
+type DetailKind = 'route' | 'trip';
+
 /**
  * The one holder of fleet operations for every fleet screen: the paged routes and trips
  * (`routeList`, `tripList`: each a `PagedListHolder` with its own status, the trips with their
  * status filter and dates), the route and trip in detail, trip statistics, driver assignments and
  * exports. Live trip and route events reload what they concern. `error` is the last failed
- * change's or export's text; a list's own failure is in that list (`listError` for both).
+ * change's or export's text; a list's own failure is in that list (`listError` for both); a failed
+ * route or trip detail load is in `routeDetailFailure` / `tripDetailFailure`.
  */
 export class FleetProvider extends ChangeNotifier implements SessionBound {
   readonly routeList: FleetRoutesList;
@@ -52,6 +61,7 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
   private _tripStatsError: string | null = null;
   private _assignments: DriverAssignmentModel[] = [];
   private _isExporting = false;
+  private _detailFailures: Record<DetailKind, DetailFailure | null> = { route: null, trip: null };
   private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: FleetRepository) {
@@ -89,6 +99,14 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
   }
   get selectedTrip(): TripModel | null {
     return this._selectedTrip;
+  }
+  /** Why the last route detail load failed, for the route it asked; null once one succeeds. */
+  get routeDetailFailure(): DetailFailure | null {
+    return this._detailFailures.route;
+  }
+  /** Why the last trip detail load failed, for the trip it asked; null once one succeeds. */
+  get tripDetailFailure(): DetailFailure | null {
+    return this._detailFailures.trip;
   }
   get tripStats(): TripStats | null {
     return this._tripStats;
@@ -143,15 +161,41 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
   // --- details, statistics, assignments ----------------------------------------------------
 
   loadRouteDetail(id: number): Promise<void> {
-    return this.quietLoad('loadRouteDetail', this.guard.latest('routeDetail'), () =>
+    return this.detailLoad('route', id, () =>
       this.repository.getRoute(id).then((route) => () => (this._selectedRoute = route)),
     );
   }
 
   loadTripDetail(id: number): Promise<void> {
-    return this.quietLoad('loadTripDetail', this.guard.latest('tripDetail'), () =>
+    return this.detailLoad('trip', id, () =>
       this.repository.getTrip(id).then((trip) => () => (this._selectedTrip = trip)),
     );
+  }
+
+  /**
+   * A detail load: what is held stays on a failure (a screen showing it keeps it), and the failure
+   * is kept with its id, so a screen with nothing to show says why and offers to try again. A new
+   * load forgets the last failure, so a retry shows as loading.
+   */
+  private async detailLoad(kind: DetailKind, id: number, work: () => Promise<() => unknown>) {
+    const ticket = this.guard.latest(`${kind}Detail`);
+    const setFailure = (failure: DetailFailure | null) =>
+      (this._detailFailures = { ...this._detailFailures, [kind]: failure });
+    if (this._detailFailures[kind] !== null) {
+      setFailure(null);
+      this.notifyListeners();
+    }
+    try {
+      const apply = await work();
+      if (!ticket.current) return;
+      apply();
+    } catch (error) {
+      // Also a reply that cannot be read: it must not leave the screen waiting.
+      debugLog(`${TAG} load${kind === 'route' ? 'Route' : 'Trip'}Detail error: ${describeError(error)}`);
+      if (!ticket.current) return;
+      setFailure({ id, text: fleetFailureText(error) });
+    }
+    this.notifyListeners();
   }
 
   /** The statistics; a failure keeps those held and its text in `tripStatsError` until a read succeeds. */
@@ -358,6 +402,7 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
     this._tripStatsError = null;
     this._assignments = [];
     this._isExporting = false;
+    this._detailFailures = { route: null, trip: null };
     this.routeList.clear();
     this.tripList.clear();
     void this.repository.forgetCaches();

@@ -18,6 +18,7 @@ import { formatDuration } from '../figures/fleetFigures';
 import { kmChartConfig, statusChartConfig, tripsChartConfig } from '../figures/performanceCharts';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ChartCanvas } from '../widgets/ChartCanvas';
+import { DateRangeNote } from '../widgets/DateRangeNote';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
@@ -74,7 +75,7 @@ function PeriodChips({ days, onChange }: { days: number; onChange: (days: number
 
 function SummaryTable({ metrics }: { metrics: readonly DriverMetrics[] }) {
   return (
-    <div className="fleet-table-scroll">
+    <div className="fleet-table-scroll" role="region" aria-label="Resumen de Conductores" tabIndex={0}>
       <table className="fleet-table">
         <thead>
           <tr>
@@ -198,7 +199,12 @@ export function DriverPerformanceScreen() {
           </button>
         }
       />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <div className="fleet-range-slot">
+          <DateRangeNote fleet={fleet} onCleared={reload} />
+        </div>
+        {body}
+      </IonContent>
     </IonPage>
   );
 }

@@ -11,6 +11,7 @@ import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { dashboardFigures, type TopDriver } from '../figures/fleetFigures';
 import { FleetProvider } from '../providers/FleetProvider';
+import { DateRangeNote } from '../widgets/DateRangeNote';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { tripListStatusColor } from '../widgets/tripTexts';
@@ -184,7 +185,13 @@ export function FleetDashboardScreen() {
         <div className="fleet-dash">
           <h2 className="fleet-dash__heading">Resumen de Operaciones</h2>
           <p className="fleet-dash__subheading">Metricas clave de tu flota</p>
-          <div className="fleet-dash__stats">
+          <DateRangeNote fleet={fleet} onCleared={() => loadData(fleet)} />
+          <div
+            className="fleet-dash__stats"
+            role="region"
+            aria-label="Metricas clave de tu flota"
+            tabIndex={0}
+          >
             <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color="#2196F3" />
             <StatCard
               icon={checkIcon}

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { AppMap, type MapMarker } from '../../../../core/widgets/AppMap';
+import { AppMap, type AppMapController, type MapMarker } from '../../../../core/widgets/AppMap';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -23,7 +23,9 @@ import {
   sortedWaypoints,
 } from '../../data/RouteUtils';
 import { FleetProvider } from '../providers/FleetProvider';
+import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
+import { DetailPending } from '../widgets/DetailPending';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import addLocationIcon from '@material-symbols/svg-400/outlined/add_location_alt.svg?icon';
@@ -45,6 +47,9 @@ const SNACK_MS = 4000;
 const FLEET_ZONE_TEXTS = { fallback: 'No se pudieron crear las geocercas' };
 /** A saving of at most this many km is not worth suggesting. */
 const MIN_SAVING_KM = 0.5;
+/** The route map's zoom; a route too long for it is framed whole instead. */
+const ROUTE_MAP_ZOOM = 12;
+const ROUTE_MAP_PADDING = 32;
 
 /** Whole kilometres, halves away from zero. */
 const roundKm = (km: number) => Math.sign(km) * Math.round(Math.abs(km));
@@ -138,12 +143,18 @@ function RouteMap({ route }: { route: FleetRouteModel }) {
     ];
     return { points, markers, center };
   }, [route]);
+  const [map, setMap] = useState<AppMapController | null>(null);
+  // Every point on the map: an intercity route does not fit the fixed zoom.
+  useEffect(() => {
+    map?.fitBounds(points, { padding: ROUTE_MAP_PADDING, maxZoom: ROUTE_MAP_ZOOM, animate: false });
+  }, [map, points]);
   return (
     <div className="fleet-route-map" data-map-points={points.length}>
       <AppMap
         className="fleet-route-map__view"
         initialCenter={center}
-        initialZoom={12}
+        initialZoom={ROUTE_MAP_ZOOM}
+        onReady={setMap}
         polylines={[{ id: 'route', points, color, width: 4 }]}
         markers={markers}
       />
@@ -240,7 +251,7 @@ export function FleetRouteDetailScreen() {
     await generation.submit(() => async () => {
       const bodies = generateWaypointGeofences(shown);
       let created = 0;
-      let failure: unknown = null;
+      let why: string | null = null;
       for (const body of bodies) {
         const zone = new ZoneModel({
           id: 0,
@@ -255,17 +266,15 @@ export function FleetRouteDetailScreen() {
         });
         try {
           if (await zones.createZone(zone)) created++;
+          else why ??= zones.errorMessage;
         } catch (error) {
           debugLog(`Error creating geofence: ${describeError(error)}`);
-          failure = error;
+          why ??= translateFailure(error, FLEET_ZONE_TEXTS);
         }
       }
       if (created === bodies.length) return true;
       // Some were refused: saying "created" would hide the ones missing.
-      const reason = translateFailure(failure, FLEET_ZONE_TEXTS);
-      return {
-        failed: created === 0 ? reason : `${created} de ${bodies.length} geocercas creadas. ${reason}`,
-      };
+      return { failed: geofencesFailedText(created, bodies.length, why) };
     });
   };
 
@@ -302,9 +311,11 @@ export function FleetRouteDetailScreen() {
       />
       <IonContent>
         {route === null ? (
-          <div className="fleet-state">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
+          <DetailPending
+            id={routeId}
+            failure={fleet.routeDetailFailure}
+            onRetry={() => fleet.loadRouteDetail(routeId)}
+          />
         ) : (
           <>
             <PullToRefresh onRefresh={() => fleet.loadRouteDetail(routeId)} />

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { platformTimeText } from '../../../../core/utils/platformTime';
@@ -8,6 +8,7 @@ import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { FleetProvider } from '../providers/FleetProvider';
+import { DetailPending } from '../widgets/DetailPending';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { askCancel, askCompletion, askEvent, askStartOdometer } from '../widgets/tripDialogs';
 import { localIsoText, platformDayText, tripDetailStatusColor } from '../widgets/tripTexts';
@@ -113,9 +114,11 @@ export function FleetTripDetailScreen() {
       <FleetTopBar title="Detalle Viaje" />
       <IonContent>
         {trip === null ? (
-          <div className="fleet-state">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
+          <DetailPending
+            id={tripId}
+            failure={fleet.tripDetailFailure}
+            onRetry={() => fleet.loadTripDetail(tripId)}
+          />
         ) : (
           <>
             <PullToRefresh onRefresh={() => fleet.loadTripDetail(tripId)} />

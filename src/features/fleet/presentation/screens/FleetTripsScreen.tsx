@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -15,7 +15,7 @@ import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTopBar } from '../widgets/FleetTopBar';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
 import { TripCard } from '../widgets/TripCard';
-import { ymd, yearAhead } from '../widgets/tripTexts';
+import { dayOfYmd, ymd, yearAhead } from '../widgets/tripTexts';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
@@ -47,8 +47,10 @@ function TripStatCard({ label, value, color }: { label: string; value: number; c
 export function FleetTripsScreen() {
   const fleet = useWatch(FleetProvider);
   const navigator = useNavigator();
-  const [from, setFrom] = useState<Date | null>(null);
-  const [to, setTo] = useState<Date | null>(null);
+  // The range lives in the holder (the exports and the other fleet screens count under it), so the
+  // buttons read it there: a range chosen on an earlier visit shows, and "Limpiar" with it.
+  const from = fleet.dateFrom;
+  const to = fleet.dateTo;
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -63,21 +65,17 @@ export function FleetTripsScreen() {
     const picked = await showDatePicker({
       firstDate: FIRST_DAY,
       lastDate: yearAhead(),
-      initialDate: chosen ?? startOfDay(new Date()),
+      initialDate: (chosen ? dayOfYmd(chosen) : null) ?? startOfDay(new Date()),
       locale: 'es',
     });
     if (!picked) return;
-    const nextFrom = isStart ? picked : from;
-    const nextTo = isStart ? to : picked;
-    setFrom(nextFrom);
-    setTo(nextTo);
-    fleet.setDateRange(nextFrom && ymd(nextFrom), nextTo && ymd(nextTo));
+    // The other end as held now: the picker may have been open while it changed.
+    if (isStart) fleet.setDateRange(ymd(picked), fleet.dateTo);
+    else fleet.setDateRange(fleet.dateFrom, ymd(picked));
     void fleet.loadTrips({ refresh: true });
   };
 
   const clearDates = () => {
-    setFrom(null);
-    setTo(null);
     fleet.setDateRange(null, null);
     void fleet.loadTrips({ refresh: true });
   };
@@ -152,11 +150,11 @@ export function FleetTripsScreen() {
             <div className="fleet-dates">
               <IonButton fill="outline" size="small" onClick={() => void selectDate(true)}>
                 <AppIcon src={calendarIcon} size={18} className="ion-margin-end" />
-                {from ? `Desde: ${ymd(from)}` : 'Desde'}
+                {from ? `Desde: ${from}` : 'Desde'}
               </IonButton>
               <IonButton fill="outline" size="small" onClick={() => void selectDate(false)}>
                 <AppIcon src={calendarIcon} size={18} className="ion-margin-end" />
-                {to ? `Hasta: ${ymd(to)}` : 'Hasta'}
+                {to ? `Hasta: ${to}` : 'Hasta'}
               </IonButton>
               {(from || to) && (
                 <button

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonTextarea } from '@ionic/react';
-import { useHolder } from '../../../../core/state/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -13,6 +13,7 @@ import { FleetProvider } from '../providers/FleetProvider';
 import { SHEET_HEIGHTS, SHEET_START } from './FleetRouteFormDialog';
 import { pickTime } from './pickTime';
 import { SelectField } from './SelectField';
+import { DRIVERS_UNREAD_TEXT, useDriverChoices } from './useDriverChoices';
 import {
   initialTripFormValues,
   tripFormBody,
@@ -45,14 +46,14 @@ type TextKey =
   | 'destLng'
   | 'notes';
 
-const devicesOf = (devices: DevicesProvider) => devices.devices;
-const driversOf = (drivers: DriversProvider) => drivers.drivers;
+// Every device of the tenant, whatever the devices screen's search and filters show.
+const devicesOf = (devices: DevicesProvider) => devices.allDevices;
 const routesOf = (fleet: FleetProvider) => fleet.routes;
 
 function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: boolean) => void }) {
-  // The form offers what the devices and drivers holders hold now; it loads neither.
+  const devicesHolder = useRead(DevicesProvider);
   const devices = useHolder(DevicesProvider, devicesOf);
-  const drivers = useHolder(DriversProvider, driversOf);
+  const drivers = useDriverChoices(useRead(DriversProvider));
   const routes = useHolder(FleetProvider, routesOf);
   // The default start is fixed when the form opens.
   const [values, setValues] = useState(() => initialTripFormValues(new Date()));
@@ -66,9 +67,12 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (fleet.routes.length === 0) void fleet.loadRoutes({ refresh: true });
+      // Devices not read yet (no map or list opened this session), or last read failed.
+      if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
+        void devicesHolder.loadDevices();
     });
     return () => cancelAnimationFrame(frame);
-  }, [fleet]);
+  }, [fleet, devicesHolder]);
 
   // A field's error goes once it is edited; the form is checked again on save.
   const forget = (...fields: (keyof TripFormErrors)[]) =>
@@ -183,8 +187,9 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
         value={values.driverId === null ? '' : String(values.driverId)}
         options={[
           { value: '', label: 'Sin conductor' },
-          ...drivers.map((driver) => ({ value: String(driver.id), label: driver.name })),
+          ...drivers.choices.map((driver) => ({ value: String(driver.id), label: driver.name })),
         ]}
+        error={drivers.failed ? DRIVERS_UNREAD_TEXT : undefined}
         onChange={(id) => setValues((current) => ({ ...current, driverId: id === '' ? null : Number(id) }))}
       />
       {field('title', 'Titulo *')}

@@ -42,6 +42,22 @@ describe('the trip form', () => {
     expect(validateTripForm({ ...values, originLat: '90', imei: '359710010000101' })).toEqual({});
   });
 
+  it.each([
+    // [field, text, error]: each bound on both sides; longitudes reach 180, latitudes 90
+    ['originLat', '-90', undefined],
+    ['originLat', '-90.01', 'Rango: -90 a 90'],
+    ['destLat', '90.01', 'Rango: -90 a 90'],
+    ['originLng', '-180', undefined],
+    ['originLng', '-180.01', 'Rango: -180 a 180'],
+    ['destLng', '135.5', undefined],
+    ['destLng', '-135.5', undefined],
+    ['destLng', '180', undefined],
+    ['destLng', '180.01', 'Rango: -180 a 180'],
+  ] as const)('%s "%s": %s', (field, text, error) => {
+    const values = { ...withRoute(initialTripFormValues(opened), route), title: 'T', imei: '359710010000101' };
+    expect(validateTripForm({ ...values, [field]: text })[field]).toBe(error);
+  });
+
   it('writes the body in the platform order, leaving out what is not chosen or blank', () => {
     const values = {
       ...withRoute(initialTripFormValues(opened), route),

@@ -64,6 +64,7 @@ const settle = () => act(async () => await new Promise((done) => setTimeout(done
 const onDetail = () => document.querySelector('[data-screen="GroupDetailScreen"]') !== null;
 
 afterEach(() => {
+  for (const overlay of rootNavigator.overlays) rootNavigator.removeOverlay(overlay.key);
   snackBarMessenger.hide();
   rootNavigator.setHome(null);
 });
@@ -100,6 +101,25 @@ describe('GroupDetailScreen', () => {
       expect(onDetail()).toBe(true);
     },
   );
+
+  it('a first read of the candidates that fails says so with "Reintentar", which lists them', async () => {
+    const calls = await openDetail({
+      getAvailableDevices: vi
+        .fn()
+        .mockRejectedValueOnce(refused('Servicio no disponible'))
+        .mockResolvedValueOnce([{ imei: '359710010000102', name: 'Bus Ruta Norte' }]),
+    });
+    fireEvent.click(screen.getByText('Agregar Dispositivos', { selector: 'ion-button' }));
+    const sheet = await shown('[data-sheet="add-devices"]');
+    await waitFor(() =>
+      expect(sheet.querySelector('[role="alert"]')).toHaveTextContent('No se pudieron cargar los dispositivos'),
+    );
+    expect(sheet.querySelector('ion-spinner')).toBeNull();
+    await act(async () => fireEvent.click(button(sheet, 'Reintentar')));
+    await shown('.add-devices__row[data-imei="359710010000102"]');
+    expect(sheet.querySelector('[role="alert"]')).toBeNull();
+    expect(calls.getAvailableDevices).toHaveBeenCalledTimes(2);
+  });
 
   it('a refused add stays in the sheet, in red, with the picks kept', async () => {
     const calls = await openDetail({

@@ -1,18 +1,19 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import type { GroupDevice, GroupModel } from '../../data/models/GroupModel';
+import type { GroupDevice } from '../../data/models/GroupModel';
+import { groupDetailRoute } from '../../groupRoutes';
 import { GroupsProvider } from '../providers/GroupsProvider';
 import { showAddDevicesSheet } from '../widgets/AddDevicesSheet';
+import { confirmGroupChange } from '../widgets/confirmGroupChange';
 import { GroupFormDialog } from '../widgets/GroupFormDialog';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
@@ -55,7 +56,7 @@ function DeviceItem({ device, onRemove }: { device: GroupDevice; onRemove: () =>
  * holder's group only when it is this one, else the group as the list delivered it.
  */
 export function GroupDetailScreen() {
-  const opened = useRouteArgs<GroupModel>()!;
+  const opened = groupDetailRoute.args();
   const id = opened.id;
   const groups = useWatch(GroupsProvider);
   const navigator = useNavigator();
@@ -76,11 +77,11 @@ export function GroupDetailScreen() {
   };
 
   const remove = async () => {
-    const confirmed = await showConfirmDialog({
+    const confirmed = await confirmGroupChange({
       title: 'Eliminar Grupo',
       message: `Estas seguro de eliminar "${opened.name}"?`,
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      color: '#E53935',
       name: 'delete-group',
     });
     if (!confirmed || !isMounted()) return;
@@ -90,11 +91,11 @@ export function GroupDetailScreen() {
   };
 
   const removeDevice = async (device: GroupDevice) => {
-    const confirmed = await showConfirmDialog({
+    const confirmed = await confirmGroupChange({
       title: 'Remover Dispositivo',
       message: `Remover "${device.name}" de este grupo?`,
       confirmLabel: 'Remover',
-      confirmColor: '#FF9800',
+      color: '#FF9800',
       name: 'remove-device',
     });
     if (!confirmed || !isMounted()) return;

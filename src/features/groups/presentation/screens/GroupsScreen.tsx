@@ -8,7 +8,7 @@ import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { GroupRoutes } from '../../groupRoutes';
+import { groupDetailRoute } from '../../groupRoutes';
 import type { GroupModel } from '../../data/models/GroupModel';
 import { GroupsProvider } from '../providers/GroupsProvider';
 import { GroupFormDialog } from '../widgets/GroupFormDialog';
@@ -66,7 +66,7 @@ export function GroupsScreen() {
     if (created && isMounted()) void groups.loadStats();
   };
 
-  const open = (group: GroupModel) => void navigator.pushNamed(GroupRoutes.detail, group);
+  const open = (group: GroupModel) => void groupDetailRoute.open(navigator, group);
 
   const shown = filterGroups(groups.groups, query);
   return (

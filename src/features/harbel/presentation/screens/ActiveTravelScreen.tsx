@@ -31,7 +31,10 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
+import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './WendrowScreens.css';
+import './ActiveTravelScreen.css';
 
 export const EXTENSIONS = [15, 30, 45, 60] as const;
 
@@ -222,7 +225,7 @@ export function ActiveTravelScreen() {
       const result = await service.triggerSos();
       if (!result) return false;
       // Said as every SOS is: sent, kept to be sent on its own, or neither.
-      showSosOutcome(result);
+      showSosOutcome(result, { deliveredText: 'SOS enviado a contactos de emergencia' });
       return true;
     });
   };
@@ -354,6 +357,30 @@ export function ActiveTravelScreen() {
             >
               {travel.statusLabel || travel.status}
             </span>
+            {position && (
+              <section className="trip-position" aria-label="Tu ubicación actual">
+                <AppIcon src={myLocationIcon} size={22} color="#1976D2" />
+                <span className="trip-position__text">
+                  <span className="trip-position__label">Tu ubicación actual</span>
+                  <span className="trip-position__point">
+                    {position.lat.toFixed(5)}, {position.lng.toFixed(5)}
+                  </span>
+                  <Suspense fallback={null}>
+                    <What3WordsBadge latitude={position.lat} longitude={position.lng} />
+                  </Suspense>
+                </span>
+                <button
+                  type="button"
+                  className="app-icon-button"
+                  title="Actualizar ubicación"
+                  aria-label="Actualizar ubicación"
+                  onClick={() => void locate()}
+                >
+                  <AppIcon src={refreshIcon} size={22} color="#1976D2" />
+                </button>
+              </section>
+            )}
+            {/* Last: the map fills the box under the badge and the card. */}
             <AppMap
               initialCenter={destination ?? start ?? FALLBACK_CENTER}
               initialZoom={14}
@@ -361,16 +388,6 @@ export function ActiveTravelScreen() {
               markers={markers}
             />
           </div>
-          {position && (
-            <div className="trip-position">
-              <span>
-                {position.lat.toFixed(5)}, {position.lng.toFixed(5)}
-              </span>
-              <Suspense fallback={null}>
-                <What3WordsBadge latitude={position.lat} longitude={position.lng} />
-              </Suspense>
-            </div>
-          )}
           <div className="trip-actions">
             <IonButton className="trip-checkin" expand="block" disabled={busy} onClick={() => void checkIn()}>
               {busy ? <IonSpinner name="circular" /> : <AppIcon src={checkIcon} size={20} />}

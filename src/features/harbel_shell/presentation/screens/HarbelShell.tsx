@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { checkpointsRoute } from '../../../../core/navigation/appRoutes';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useT } from '../../../../core/l10n/LanguageScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -119,7 +120,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
       extraItems={[
         AppDrawer.menuItem(carIcon, () => void openVehicleTracking(), 'Rastreo de vehículos'),
         AppDrawer.menuItem(contactsIcon, () => setCurrentIndex(HARBEL_SECURITY_TAB), 'Contactos Emergencia'),
-        AppDrawer.menuItem(pinIcon, () => void navigator.pushNamed('/checkpoints'), 'Puntos de Control'),
+        AppDrawer.menuItem(pinIcon, () => void checkpointsRoute.open(navigator), 'Puntos de Control'),
       ]}
     />
   );

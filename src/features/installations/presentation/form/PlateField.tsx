@@ -98,12 +98,12 @@ export async function consultPlate(scope: FormScopeValue, client: DioClient, slo
     } catch (error) {
       debugLog(`[InstallationForm] plate lookup: ${describeError(error)}`);
     }
-    if (answer === null) {
+    // Nothing known of the plate, found or not: the technician compares it as typed, so a plate
+    // the registry lacks can still be confirmed.
+    if (answer === null || !answer.ok) {
+      if (answer !== null && scope.isShown())
+        showSnackBar({ message: `No se encontraron datos para ${plate}.` });
       await confirmPlate(scope, plate, '', slot, NOT_FOUND_WARNING);
-      return;
-    }
-    if (!answer.ok) {
-      if (scope.isShown()) showSnackBar({ message: `No se encontraron datos para ${plate}.` });
       return;
     }
     if (!scope.isShown()) return;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { searchLabels } from './fuseBoxCatalogue';
@@ -19,7 +19,19 @@ function PickerSheet<T>({
   close: (item?: T) => void;
 }) {
   const [query, setQuery] = useState('');
+  const search = useRef<HTMLInputElement>(null);
   const shown = searchLabels(items, labelOf, query);
+
+  // The sheet's content is there before the sheet is shown, when it cannot take the focus yet;
+  // once shown, the sheet itself would take it.
+  useEffect(() => {
+    const input = search.current;
+    const sheet = input?.closest('ion-modal');
+    if (!input || !sheet) return;
+    const focus = () => input.focus({ preventScroll: true });
+    sheet.addEventListener('ionModalDidPresent', focus);
+    return () => sheet.removeEventListener('ionModalDidPresent', focus);
+  }, []);
   return (
     <div className="fusebox-picker" data-sheet="fusebox-picker">
       <span className="fusebox-picker__handle" />
@@ -32,7 +44,7 @@ function PickerSheet<T>({
       <label className="fusebox-picker__search">
         <AppIcon src={searchIcon} size={20} color="#757575" />
         <input
-          autoFocus
+          ref={search}
           type="search"
           placeholder={hint}
           aria-label={hint}

@@ -25,9 +25,11 @@ import {
   platePiece,
   plateRefusal,
   requestDay,
-  requiredFieldErrors,
+  customerFieldErrors,
+  BOOKING_LIMITS,
   summaryDay,
   vehicleText,
+  bookableTypes,
 } from '../booking/bookingTexts';
 import { pickBookingDay } from '../booking/pickBookingDay';
 import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
@@ -145,7 +147,9 @@ export function BookAppointmentScreen() {
   const [slotsError, setSlotsError] = useState<string | null>(null);
   const [selectedSlot, setSelectedSlot] = useState<AvailableSlot | null>(null);
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<Partial<Record<'name' | 'phone' | 'address', string>>>({});
+  const [errors, setErrors] = useState<
+    Partial<Record<'name' | 'phone' | 'address' | 'email' | 'idNumber', string>>
+  >({});
   const [point, setPoint] = useState<{ lat: number; lng: number } | null>(null);
   const [lookingUpCustomer, setLookingUpCustomer] = useState(false);
   const [lookingUpPlate, setLookingUpPlate] = useState(false);
@@ -160,7 +164,7 @@ export function BookAppointmentScreen() {
   /** Reads the types; the loading flag is already up. */
   const fetchTypes = async () => {
     try {
-      const loaded = await repo.getInstallationTypes();
+      const loaded = bookableTypes(await repo.getInstallationTypes());
       if (isMounted()) setTypes(loaded);
     } catch (error) {
       debugLog(`[BookAppointment] loadTypes error: ${describeError(error)}`);
@@ -277,7 +281,7 @@ export function BookAppointmentScreen() {
 
   const submit = async () => {
     if (submittingRef.current) return;
-    const found = requiredFieldErrors(fields);
+    const found = customerFieldErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0 || !selectedType || !selectedSlot) return;
     submittingRef.current = true;
@@ -482,6 +486,8 @@ export function BookAppointmentScreen() {
         >
           <TextField
             label="Cédula / RUC (opcional)"
+            maxLength={BOOKING_LIMITS.idNumber}
+            error={errors.idNumber}
             placeholder="Busca para autollenar los datos"
             icon={badgeIcon}
             inputmode="numeric"
@@ -493,6 +499,7 @@ export function BookAppointmentScreen() {
         </LookupRow>
         <TextField
           label="Nombre completo *"
+          maxLength={BOOKING_LIMITS.name}
           icon={personIcon}
           value={fields.name}
           error={errors.name}
@@ -500,6 +507,7 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Teléfono *"
+          maxLength={BOOKING_LIMITS.phone}
           icon={phoneIcon}
           type="tel"
           value={fields.phone}
@@ -508,6 +516,8 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Email (opcional)"
+          maxLength={BOOKING_LIMITS.email}
+          error={errors.email}
           icon={mailIcon}
           type="email"
           value={fields.email}
@@ -515,6 +525,7 @@ export function BookAppointmentScreen() {
         />
         <TextField
           label="Direccion *"
+          maxLength={BOOKING_LIMITS.address}
           icon={locationIcon}
           value={fields.address}
           error={errors.address}
@@ -557,6 +568,7 @@ export function BookAppointmentScreen() {
         >
           <TextField
             label="Vehículo (placa)"
+            maxLength={BOOKING_LIMITS.vehicle}
             placeholder="Ej: ABC1234 — busca para autollenar"
             icon={carIcon}
             autocapitalize="characters"
@@ -568,6 +580,7 @@ export function BookAppointmentScreen() {
         </LookupRow>
         <TextField
           label="Notas adicionales"
+          maxLength={BOOKING_LIMITS.notes}
           icon={notesIcon}
           value={fields.notes}
           onChange={field('notes')}

@@ -27,6 +27,7 @@ import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
 import { FormScopeContext, useForm, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
+import { lineUnreadable } from '../form/formLines';
 import { ServicesPart } from '../form/ServicesSection';
 import { StockDevices } from '../form/StockDevices';
 import { VehiclesPart } from '../form/VehiclesSection';
@@ -50,6 +51,8 @@ const TABS = ['1. Datos', '2. Firmas', '3. Confirmar'] as const;
 type ReadState = 'reading' | 'read' | 'failed';
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
+const CLIENT_WRONG = 'revisa la cédula/RUC, el teléfono y el email del cliente';
+const AMOUNT_WRONG = 'una cantidad o un precio no es un número';
 
 export function InstallationFormScreen() {
   const appointmentId = installationFormRoute.args();
@@ -224,6 +227,11 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     let text: string | null = null;
     try {
       if (readRef.current !== 'read') text = NOT_READ_YET;
+      else if (Object.keys(form.clientProblems).length > 0) {
+        text = CLIENT_WRONG;
+        form.clientChecked = true;
+        changed();
+      } else if (form.lines.some(lineUnreadable)) text = AMOUNT_WRONG;
       else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
         text = installations.errorMessage ?? 'No se pudo guardar';
       else {

@@ -84,7 +84,13 @@ function StatCards() {
     ['Fallidos', stats?.failed ?? '–', RED],
   ];
   return (
-    <div className="despachos-stats" data-section="stats">
+    <div
+      className="despachos-stats"
+      data-section="stats"
+      role="region"
+      aria-label="Resumen de despachos"
+      tabIndex={0}
+    >
       {cards.map(([label, value, color]) => (
         <div
           key={label}

@@ -15,6 +15,7 @@ import type { DespachoProvider } from '../providers/DespachoProvider';
 import {
   checkDespachoForm,
   dayText,
+  DESPACHO_LIMITS,
   despachoFormBody,
   initialDespachoForm,
   timeText,
@@ -196,6 +197,7 @@ function DespachoForm({
           label="Nombre *"
           icon={personIcon}
           value={values.customerName}
+          maxLength={DESPACHO_LIMITS.customerName}
           error={errors.customerName}
           onChange={(text) => set('customerName', text)}
         />
@@ -205,6 +207,8 @@ function DespachoForm({
           type="tel"
           inputmode="tel"
           value={values.customerPhone}
+          maxLength={DESPACHO_LIMITS.customerPhone}
+          error={errors.customerPhone}
           onChange={(text) => set('customerPhone', text)}
         />
         <TextField
@@ -213,6 +217,8 @@ function DespachoForm({
           type="email"
           inputmode="email"
           value={values.customerEmail}
+          maxLength={DESPACHO_LIMITS.customerEmail}
+          error={errors.customerEmail}
           onChange={(text) => set('customerEmail', text)}
         />
         <h3 className="despacho-form__section">Direcciones</h3>
@@ -223,6 +229,8 @@ function DespachoForm({
           labelPlacement="floating"
           rows={2}
           value={values.deliveryAddress}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           errorText={errors.deliveryAddress}
           onIonInput={(event) => set('deliveryAddress', String(event.detail.value ?? ''))}
         >
@@ -237,6 +245,8 @@ function DespachoForm({
           labelPlacement="floating"
           rows={2}
           value={values.deliveryReference}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           onIonInput={(event) => set('deliveryReference', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
@@ -250,6 +260,8 @@ function DespachoForm({
           labelPlacement="floating"
           rows={2}
           value={values.pickupAddress}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           onIonInput={(event) => set('pickupAddress', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
@@ -302,6 +314,8 @@ function DespachoForm({
           labelPlacement="floating"
           rows={3}
           value={values.notes}
+          maxlength={DESPACHO_LIMITS.notes}
+          counter
           onIonInput={(event) => set('notes', String(event.detail.value ?? ''))}
         />
       </div>

@@ -7,7 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { MaintenanceRoutes } from '../../maintenanceRoutes';
+import { maintenanceDetailRoute } from '../../maintenanceRoutes';
 import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
 import { MaintenanceProvider } from '../providers/MaintenanceProvider';
 import { MaintenanceFormDialog } from '../widgets/MaintenanceFormDialog';
@@ -67,7 +67,7 @@ export function MaintenanceScreen() {
     void holder.loadAlerts();
   }, [holder]);
 
-  const open = (plan: MaintenanceModel) => void navigator.pushNamed(MaintenanceRoutes.detail, plan);
+  const open = (plan: MaintenanceModel) => void maintenanceDetailRoute.open(navigator, plan);
 
   const create = async () => {
     const created = await MaintenanceFormDialog.show(holder);

@@ -138,6 +138,8 @@ function markerOf(
       id: `d:${device.imei}`,
       position: { lat: position.lat, lng: position.lng },
       content: <DeviceMarkerContent device={device} selected={device.imei === selectedImei} />,
+      // Above the cluster bubbles, so a bubble next to a device never hides its name.
+      zIndex: 1,
       rotateWithMap: true,
       onTap: () => onDeviceTap(device),
     };
@@ -146,7 +148,6 @@ function markerOf(
     id: `c:${group.key}`,
     position: group.center,
     content: <ClusterMarkerContent count={group.devices.length} />,
-    zIndex: 1,
     onTap: () => onClusterTap(group.center),
   };
 }

@@ -5,8 +5,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { PelistraRepository } from '../../data/PelistraRepository';
 import { PELISTRA_COLORS, tint } from '../widgets/pelistraColors';
-import { diferenciaTexto, entries, numberOr, valueText } from '../widgets/pelistraFormat';
-import { platformTimeText } from '../../../../core/utils/platformTime';
+import { diferenciaTexto, entries, horaDelDia, numberOr, valueText } from '../widgets/pelistraFormat';
 import { estadoColor } from '../widgets/pelistraStates';
 import { KeyFigures, ReportList, ReportPeriodPanel, useReport } from '../widgets/ReportPanel';
 import collapseIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?icon';
@@ -69,7 +68,7 @@ function TurnoMinutosCard({
               <span role="cell">{textOr(punto.punto, '')}</span>
               <span role="cell">{textOr(punto.hora_programada, '—')}</span>
               <span role="cell">
-                {typeof punto.hora_real === 'string' ? platformTimeText(punto.hora_real) : '—'}
+                {typeof punto.hora_real === 'string' ? horaDelDia(punto.hora_real) : '—'}
               </span>
               <span
                 role="cell"

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
@@ -9,7 +9,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { argbToCss } from '../../../../models/colorText';
-import type { PoiFormArgs } from './PoiFormArgs';
+import { poiFormRoute } from '../../poiRoutes';
 import { PoisProvider } from '../providers/PoisProvider';
 import { poiGlyph } from '../widgets/poiGlyphs';
 import {
@@ -60,7 +60,7 @@ function SwitchRow({
 
 /** Creates a point of interest, or edits the one it was opened with; closes with true once saved. */
 export function PoiFormScreen() {
-  const args = useRouteArgs<PoiFormArgs>();
+  const args = poiFormRoute.args();
   const editing = args?.poi ?? null;
   const holder = useRead(PoisProvider);
   const categories = useHolder(PoisProvider, (p) => p.categories);

@@ -12,7 +12,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { argbToCss } from '../../../../models/colorText';
 import { UNKNOWN_POI_CATEGORY, type PoiCategory, type PoiModel } from '../../data/models/PoiModel';
-import { poiFormPage, type PoiFormArgs } from '../../poiRoutes';
+import { poiFormRoute, type PoiFormArgs } from '../../poiRoutes';
 import { PoisProvider } from '../providers/PoisProvider';
 import { poiGlyph } from '../widgets/poiGlyphs';
 import { PoiItem } from '../widgets/PoiItem';
@@ -103,7 +103,7 @@ export function PoisScreen() {
   const openForm = useCallback(
     async (poi: PoiModel | null) => {
       const args: PoiFormArgs = { poi };
-      const saved = await navigator.push<boolean>(poiFormPage(), { args });
+      const saved = await poiFormRoute.open<boolean>(navigator, args);
       if (saved === true && isMounted()) void refresh();
     },
     [navigator, isMounted, refresh],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { reportsRoute } from '../../reportsRoutes';
@@ -10,7 +10,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { HScrollHints } from '../../../../core/widgets/HScrollHints';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
-import { showDateRangePicker } from '../../../../core/widgets/DateRangePicker';
+import { showDatePicker } from '../../../../core/widgets/DateRangePicker';
 import { ReportException } from '../../data/ReportException';
 import { ReportsService, type ReportDevice } from '../../data/ReportsService';
 import { endOfPickedDay, startOfPickedDay } from '../../data/reportDates';
@@ -261,7 +261,7 @@ function DeviceSelector({
   );
 }
 
-/** A date field; a picked day is handed on as its local midnight. */
+/** A date field: one day picked, handed on as its local midnight. */
 function DatePickerButton({
   label,
   date,
@@ -272,21 +272,16 @@ function DatePickerButton({
   onPicked: (day: Date) => void;
 }) {
   const isMounted = useIsMounted();
-  const initialRange = useMemo(() => {
-    const day = startOfPickedDay(date);
-    return { start: day, end: day };
-  }, [date]);
   const pick = async () => {
-    const range = await showDateRangePicker({
+    const day = await showDatePicker({
       firstDate: FIRST_REPORT_DAY,
       lastDate: new Date(),
-      initialRange,
+      initialDate: startOfPickedDay(date),
     });
-    // One day is picked: a range the user drew takes its first day for "Desde", its last for "Hasta".
-    if (range && isMounted()) onPicked(label === 'Desde' ? range.start : range.end);
+    if (day && isMounted()) onPicked(day);
   };
   return (
-    <button type="button" className="reports__date" aria-label={label} onClick={() => void pick()}>
+    <button type="button" className="reports__date" onClick={() => void pick()}>
       <span className="reports__date-label">{label}</span>
       <span className="reports__date-value">
         <AppIcon src={calendarIcon} size={18} color={AppColors.primary} />

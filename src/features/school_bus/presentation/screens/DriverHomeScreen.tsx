@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { alertSubscriptionsRoute } from '../../../../core/navigation/appRoutes';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -147,7 +148,7 @@ export function DriverHomeScreen() {
           <button
             className="app-icon-button"
             aria-label="Suscripciones de alertas"
-            onClick={() => void navigator.pushNamed('/alert-subscriptions')}
+            onClick={() => void alertSubscriptionsRoute.open(navigator)}
           >
             <AppIcon src={bellIcon} />
           </button>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { checkpointsRoute } from '../../../../core/navigation/appRoutes';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
@@ -33,7 +34,7 @@ function DriverDrawer() {
     AppDrawer.menuItem(scannerIcon, () => shell?.selectTab(1), 'QR Scanner'),
     AppDrawer.menuItem(timelineIcon, () => shell?.selectTab(2), 'Viajes'),
     <hr key="divider" className="app-drawer__divider" />,
-    AppDrawer.menuItem(pinIcon, () => void navigator.pushNamed('/checkpoints'), 'Puntos de Control'),
+    AppDrawer.menuItem(pinIcon, () => void checkpointsRoute.open(navigator), 'Puntos de Control'),
     AppDrawer.menuItem(bellIcon, () => void notificationsRoute.open(navigator), 'Notificaciones'),
   ];
   return (

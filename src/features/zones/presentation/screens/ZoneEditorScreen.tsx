@@ -8,7 +8,7 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { useNavigator, useRouteArgs } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import {
@@ -24,7 +24,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { zoneCss, type ZonePoint, type ZoneType } from '../../../../models/ZoneModel';
-import type { ZoneEditorArgs } from '../../zoneRoutes';
+import { zoneEditorRoute } from '../../zoneRoutes';
 import { ZONE_FAILURE_TEXTS, ZonesProvider } from '../providers/ZonesProvider';
 import { ColorPickerField } from '../widgets/ColorPicker';
 import {
@@ -34,6 +34,7 @@ import {
   nameProblem,
   radiusProblem,
   shapeProblem,
+  ZONE_NAME_MAX,
   zoneOfDraft,
   type EditorDraft,
 } from './zoneEditorForm';
@@ -100,7 +101,7 @@ const ignoreTap = () => undefined;
 
 /** Draws a new zone or changes one: the map above (three fifths), the form below. */
 export function ZoneEditorScreen() {
-  const args = useRouteArgs<ZoneEditorArgs>();
+  const args = zoneEditorRoute.args();
   const editing = args?.zone ?? null;
   const provider = useRead(ZonesProvider);
   const navigator = useNavigator();
@@ -278,6 +279,7 @@ export function ZoneEditorScreen() {
               label="Nombre de la geocerca"
               placeholder="Ej: Oficina Central"
               value={draft.name}
+              maxLength={ZONE_NAME_MAX}
               error={nameError}
               icon={labelIcon}
               iconSize={20}

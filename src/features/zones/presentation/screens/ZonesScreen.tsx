@@ -9,7 +9,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import type { ZoneModel } from '../../../../models/ZoneModel';
-import { ZoneRoutes, type ZoneEditorArgs } from '../../zoneRoutes';
+import { zoneEditorRoute, type ZoneEditorArgs } from '../../zoneRoutes';
 import { ZonesProvider } from '../providers/ZonesProvider';
 import { NearViewportScope } from '../../../../core/widgets/NearViewport';
 import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
@@ -89,7 +89,7 @@ export function ZonesScreen() {
 
   const openEditor = (zone: ZoneModel | null) => {
     const args: ZoneEditorArgs = { zone };
-    void navigator.pushNamed(ZoneRoutes.editor, args);
+    void zoneEditorRoute.open(navigator, args);
   };
 
   const toggleActive = async (zone: ZoneModel) => {

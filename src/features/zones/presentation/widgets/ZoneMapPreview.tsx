@@ -112,11 +112,11 @@ export function ZoneMapPreview({
   );
 }
 
-/** "Circulo - Radio: N m" or "Poligono - N puntos". */
-export function previewSummary(zone: ZoneModel): string {
+/** The shape and its measure, read with a blank between: "Circulo -" "Radio: N m", "Poligono -" "N puntos". */
+function previewSummaryParts(zone: ZoneModel): readonly [string, string] {
   return zone.zoneType === 'circle'
-    ? `Circulo - Radio: ${Math.round(zone.radius ?? 0)} m`
-    : `Poligono - ${zone.vertices.length} puntos`;
+    ? ['Circulo -', `Radio: ${Math.round(zone.radius ?? 0)} m`]
+    : ['Poligono -', `${zone.vertices.length} puntos`];
 }
 
 /** A grid card: the preview over the zone's colour, name, shape and an edit button. */
@@ -129,6 +129,7 @@ export function ZoneMapPreviewCard({
   onTap: () => void;
   onEdit: () => void;
 }) {
+  const [shape, measure] = previewSummaryParts(zone);
   return (
     <article className="zone-card" data-zone-id={zone.id}>
       <ZoneMapPreview zone={zone} onTap={onTap} className="zone-card__preview" />
@@ -136,7 +137,10 @@ export function ZoneMapPreviewCard({
         <span className="zone-card__dot" style={{ backgroundColor: zoneCss(zone.color) }} />
         <div className="zone-card__text">
           <strong className="zone-card__name">{zone.name}</strong>
-          <span className="zone-card__summary">{previewSummary(zone)}</span>
+          {/* A narrow card breaks the line between the shape and its measure, never inside one. */}
+          <span className="zone-card__summary">
+            <span>{shape}</span> <span>{measure}</span>
+          </span>
         </div>
         <button
           type="button"
