@@ -39,7 +39,7 @@ function StatCard({
 }: {
   icon: string;
   color: string;
-  value: number;
+  value: number | string;
   caption: string;
 }) {
   return (
@@ -52,12 +52,15 @@ function StatCard({
 }
 
 function StatsRow() {
-  const { stats } = useWatch(CheckpointProvider);
+  const holder = useWatch(CheckpointProvider);
+  const { stats } = holder;
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (value: number) => (holder.hasStats ? value : '–');
   return (
     <div className="place-stats">
-      <StatCard icon={flagIcon} color="#2196F3" value={stats.total} caption="Total" />
-      <StatCard icon={checkIcon} color="#4CAF50" value={stats.active} caption="Activos" />
-      <StatCard icon={eventIcon} color="#FF9800" value={stats.eventsToday} caption="Eventos Hoy" />
+      <StatCard icon={flagIcon} color="#2196F3" value={shown(stats.total)} caption="Total" />
+      <StatCard icon={checkIcon} color="#4CAF50" value={shown(stats.active)} caption="Activos" />
+      <StatCard icon={eventIcon} color="#FF9800" value={shown(stats.eventsToday)} caption="Eventos Hoy" />
     </div>
   );
 }

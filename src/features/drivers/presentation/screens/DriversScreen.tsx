@@ -32,10 +32,12 @@ const CHIPS: readonly [string, DriversFilter | null][] = [
 
 function Counters({ drivers }: { drivers: DriversProvider }) {
   const { total, assigned, unassigned } = drivers.stats;
-  const cards: [string, number, string][] = [
-    ['Total', total, AppColors.primary],
-    ['Asignados', assigned, '#4CAF50'],
-    ['Sin asignar', unassigned, '#9E9E9E'],
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (value: number) => (drivers.statsRead ? value : '–');
+  const cards: [string, number | string, string][] = [
+    ['Total', shown(total), AppColors.primary],
+    ['Asignados', shown(assigned), '#4CAF50'],
+    ['Sin asignar', shown(unassigned), '#9E9E9E'],
   ];
   return (
     <>

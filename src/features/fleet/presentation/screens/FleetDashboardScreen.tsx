@@ -6,6 +6,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
@@ -156,6 +157,13 @@ export function FleetDashboardScreen() {
     [trips, tripStats, routes],
   );
   const nothingHeld = trips.length === 0 && tripStats === null;
+  // Zeros only from what was read: any of the three reads that failed with nothing of its own
+  // held shows the failure (and reads again when the connection returns).
+  const failure =
+    (fleet.tripList.status === 'error' && trips.length === 0 ? fleet.tripList.error : null) ??
+    (fleet.routeList.status === 'error' && routes.length === 0 ? fleet.routeList.error : null) ??
+    (tripStats === null ? fleet.tripStatsError : null);
+  useReloadOnReconnect(failure !== null, () => loadData(fleet));
 
   let body;
   if (fleet.status === 'loading' && nothingHeld) {
@@ -164,9 +172,9 @@ export function FleetDashboardScreen() {
         <IonSpinner name="circular" aria-label="Cargando" />
       </div>
     );
-  } else if (fleet.status === 'error' && nothingHeld) {
+  } else if (failure !== null) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.listError ?? 'Error desconocido'} alert>
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={failure} alert>
         <RetryButton onRetry={() => loadData(fleet)} />
       </StateMessage>
     );

@@ -74,12 +74,13 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
 /** The five counters, drawn again only when the statistics change. */
 function StatCards() {
   const stats = useHolder(DespachoProvider, (d) => d.stats);
-  const cards: [string, number, string][] = [
-    ['Total', stats?.total ?? 0, ACCENT_GREEN],
-    ['En Transito', stats?.in_transit ?? 0, ORANGE],
-    ['En Camino', stats?.out_for_delivery ?? 0, '#FF5722'],
-    ['Entregados', stats?.delivered ?? 0, GREEN],
-    ['Fallidos', stats?.failed ?? 0, RED],
+  // Counters not read (their read failed) are unknown, not zero.
+  const cards: [string, number | string, string][] = [
+    ['Total', stats?.total ?? '–', ACCENT_GREEN],
+    ['En Transito', stats?.in_transit ?? '–', ORANGE],
+    ['En Camino', stats?.out_for_delivery ?? '–', '#FF5722'],
+    ['Entregados', stats?.delivered ?? '–', GREEN],
+    ['Fallidos', stats?.failed ?? '–', RED],
   ];
   return (
     <div

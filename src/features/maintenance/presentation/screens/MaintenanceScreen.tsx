@@ -33,11 +33,13 @@ function Spinner() {
 
 function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
   const { total, overdue, dueSoon, totalEstimatedCost } = holder.stats;
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (text: string) => (holder.statsRead ? text : '–');
   const figures: [string, string, string][] = [
-    ['Total', String(total), AppColors.primary],
-    ['Vencidos', String(overdue), '#E53935'],
-    ['Próximos', String(dueSoon), '#FF9800'],
-    ['Costo Est.', `$${totalEstimatedCost.toFixed(0)}`, '#2196F3'],
+    ['Total', shown(String(total)), AppColors.primary],
+    ['Vencidos', shown(String(overdue)), '#E53935'],
+    ['Próximos', shown(String(dueSoon)), '#FF9800'],
+    ['Costo Est.', shown(`$${totalEstimatedCost.toFixed(0)}`), '#2196F3'],
   ];
   return (
     <div className="mnt-stats">

@@ -182,7 +182,8 @@ export function NotificationsSettingsScreen() {
   };
 
   const body = () => {
-    if (notifications.status === 'loading')
+    // Until the platform's values are read there is nothing to show, or to change.
+    if (notifications.status === 'loading' || notifications.status === 'initial')
       return (
         <div className="notif-settings__centre">
           <IonSpinner name="circular" aria-label="Cargando" />

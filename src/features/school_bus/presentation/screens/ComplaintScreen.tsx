@@ -15,6 +15,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { ComplaintModel } from '../../data/models/ComplaintModel';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
@@ -91,11 +92,11 @@ function ComplaintCard({ complaint }: { complaint: ComplaintModel }) {
 
 function ComplaintsList({ holder }: { holder: SchoolBusParentProvider }) {
   const complaints = holder.complaints;
+  const failure = holder.firstLoadFailure('complaints');
+  useReloadOnReconnect(failure !== null, holder.loadComplaints);
   if (holder.isLoadingComplaints && complaints.length === 0) return <LoadingView text="Cargando quejas..." />;
-  if (holder.status === 'error' && complaints.length === 0)
-    return (
-      <ErrorView title="Error al cargar quejas" text={holder.errorMessage} onRetry={holder.loadComplaints} />
-    );
+  if (failure !== null)
+    return <ErrorView title="Error al cargar quejas" text={failure} onRetry={holder.loadComplaints} />;
   if (complaints.length === 0)
     return (
       <StateMessage icon={chatIcon} title="Sin quejas registradas">
