@@ -13,3 +13,12 @@ afterAll(() => new Promise<void>((resolve) => realSetTimeout(resolve, 100)));
   const { LOADED_MACHINE } = await import('./waitLimits');
   configure({ asyncUtilTimeout: LOADED_MACHINE.timeout });
 }
+
+// jsdom has no ResizeObserver, and lays nothing out: there is no size to report.
+if (typeof globalThis.ResizeObserver === 'undefined') {
+  globalThis.ResizeObserver = class {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+  } as unknown as typeof ResizeObserver;
+}
