@@ -77,7 +77,7 @@ export default tseslint.config(
       'src/models/**',
     ],
     plugins: { 'error-text': errorText },
-    rules: { 'error-text/no-error-text-shown': 'warn' },
+    rules: { 'error-text/no-error-text-shown': 'error' },
   },
   {
     files: ['src/core/platform/**', 'capacitor.config.ts'],

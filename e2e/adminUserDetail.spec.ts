@@ -15,7 +15,7 @@ async function openUsers(page: Page, username = 'admin') {
     .locator('[data-section="admin"] [data-entry="Gestion de Usuarios"]')
     .click();
   const list = screen(page, 'AdminUsersScreen');
-  await expect(list.locator('.admin-user-tile')).toHaveCount(20);
+  await expect(list.locator('.admin-list')).toHaveAttribute('data-rows', '20');
   return list;
 }
 

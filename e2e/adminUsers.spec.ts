@@ -16,7 +16,9 @@ async function openUsers(page: Page, username = 'admin') {
     .locator('[data-section="admin"] [data-entry="Gestion de Usuarios"]')
     .click();
   const list = screen(page, 'AdminUsersScreen');
-  await expect(list.locator('.admin-user-tile')).toHaveCount(20);
+  // The list draws only the tiles near the viewport; it holds the whole page.
+  await expect(list.locator('.admin-list')).toHaveAttribute('data-rows', '20');
+  await expect(list.locator('.admin-user-tile').first()).toBeVisible();
   return list;
 }
 
@@ -50,12 +52,14 @@ test('pages on scroll, searches once per pause and guards the own account', asyn
   const total = Number((await list.locator('.admin-count').textContent())?.split(' ')[0]);
   expect(total).toBeGreaterThan(40);
   expect(total).toBeLessThanOrEqual(60);
+  const toEnd = () =>
+    list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   for (const count of [40, total]) {
-    await list.locator('.admin-user-tile').last().scrollIntoViewIfNeeded();
-    await expect(list.locator('.admin-user-tile')).toHaveCount(count);
+    await toEnd();
+    await expect(list.locator('.admin-list')).toHaveAttribute('data-rows', String(count));
   }
   await expect(list.getByLabel('Cargando más')).toHaveCount(0);
-  await list.locator('.admin-user-tile').last().scrollIntoViewIfNeeded();
+  await toEnd();
   const pages = (await userGets()).slice(before).map((r) => r.query.page);
   expect(pages).toEqual(['2', '3']);
 
@@ -68,7 +72,7 @@ test('pages on scroll, searches once per pause and guards the own account', asyn
   ]);
 
   await list.getByRole('button', { name: 'Borrar búsqueda' }).click();
-  await expect(list.locator('.admin-user-tile')).toHaveCount(20);
+  await expect(list.locator('.admin-list')).toHaveAttribute('data-rows', '20');
   await longPress(page, await find(list, 'admin', 13));
   await expect(snackBar(page)).toHaveText('No puedes modificar tu propia cuenta');
   await expect(page.locator('[data-dialog="user-menu"]')).toHaveCount(0);

@@ -170,11 +170,33 @@ test.describe('notification preferences', () => {
       )
       .toHaveLength(1);
     await expect(sos).toHaveJSProperty('checked', true);
+    // In the platform's words.
+    await expect(snackBar(page)).toHaveText('Error simulado.');
+    await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
 
     await prefs.getByRole('button', { name: 'Enviar notificación de prueba' }).click();
     await expect(snackBar(page)).toContainText('Notificación de prueba enviada');
     await addFault({ path: '/api/v1/notifications/test', status: 500 });
     await prefs.getByRole('button', { name: 'Enviar notificación de prueba' }).click();
     await expect(snackBar(page)).toContainText('Error al enviar notificación');
+  });
+
+  test('a read refused inside a 200 offers no switch, so the defaults are never saved over the real values', async ({
+    page,
+  }) => {
+    await new App(page).signIn('flota');
+    await addFault({
+      path: '/api/v1/notifications/preferences',
+      method: 'GET',
+      status: 200,
+      body: { success: false, message: 'Preferencias no disponibles' },
+      times: 1,
+    });
+    await openRoute(page, '/notifications/settings');
+    const prefs = screen(page, 'NotificationsSettingsScreen');
+    await expect(prefs.getByRole('alert')).toContainText('Preferencias no disponibles');
+    await expect(prefs.locator('[data-preference]')).toHaveCount(0);
+    await prefs.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(prefs.locator('[data-preference="alert_sos"]')).toHaveJSProperty('checked', true);
   });
 });

@@ -116,6 +116,65 @@ test.describe('checkout', () => {
   });
 });
 
+test.describe('one charge per payment', () => {
+  async function flotaCheckout(page: Page, app: App) {
+    await app.signIn('flota');
+    const subscription = await openHubSubscription(page);
+    await subscription.getByRole('button', { name: 'Cambiar Plan' }).click();
+    const checkout = await choosePlan(page, 3, true);
+    const confirm = checkout.getByRole('button', { name: 'Confirmar y Pagar $99.90' });
+    await expect(confirm).toBeEnabled();
+    return { subscription, confirm };
+  }
+  const success = (page: Page) => page.locator('[data-dialog="checkout-success"]');
+  const keysOf = async () => (await subscriptionPosts()).map((r) => r.headers['idempotency-key'] ?? null);
+
+  test('a double tap on "Confirmar y Pagar" makes one payment and one success dialog', async ({
+    app,
+    page,
+  }) => {
+    const { confirm } = await flotaCheckout(page, app);
+    await addFault({ path: '/api/v1/subscription', method: 'POST', delayMs: 600, times: 1 });
+    await confirm.dblclick();
+    await expect(success(page)).toContainText('¡Suscripción Activada!');
+    await screenshot(page, 'billing-checkout-one-payment');
+    expect(await subscriptionPosts()).toHaveLength(1);
+    await expect(success(page)).toHaveCount(1);
+  });
+
+  test('an answer lost after the payment was taken: the subscription is read again and the success shown', async ({
+    app,
+    page,
+  }) => {
+    const { subscription, confirm } = await flotaCheckout(page, app);
+    await addFault({ path: '/api/v1/subscription', method: 'POST', dropAnswer: true, times: 1 });
+    await confirm.click();
+    await expect(success(page)).toContainText('¡Suscripción Activada!');
+    expect(await subscriptionPosts()).toHaveLength(1);
+    await success(page).getByRole('button', { name: 'Continuar' }).click();
+    await expect(subscription.locator('[data-part="subscription-card"]')).toContainText('Familia Segura');
+  });
+
+  test('a lost answer that cannot be checked either says so; tapped again, the same key is answered as the first time', async ({
+    app,
+    page,
+  }) => {
+    const { confirm } = await flotaCheckout(page, app);
+    await addFault({ path: '/api/v1/subscription', method: 'POST', dropAnswer: true, times: 1 });
+    await addFault({ path: '/api/v1/subscription', method: 'GET', drop: true, times: 1 });
+    await confirm.click();
+    await expect(snackBar(page)).toHaveText('Error al crear suscripción');
+    await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+    await expect(success(page)).toHaveCount(0);
+    await confirm.click();
+    await expect(success(page)).toContainText('¡Suscripción Activada!');
+    const keys = await keysOf();
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toBe(keys[0]);
+  });
+});
+
 async function openHistory(app: App, page: Page) {
   await app.signIn('flota');
   await page.evaluate(() => {

@@ -215,3 +215,26 @@ test('a preview is drawn only as it comes near, with just the tiles its box show
   await last.scrollIntoViewIfNeeded();
   await screenshot(page, 'family-places-drawn');
 });
+
+test('places that could not be read are a failure with "Reintentar", not "Sin lugares guardados"', async ({
+  page,
+  standin,
+}) => {
+  await standin.fault({ path: PLACES, method: 'GET', status: 500 });
+  await page.goto('/');
+  await signIn(page, 'familia');
+  await page.locator('[data-dialog="register-phone"]').getByRole('button', { name: 'Cancelar' }).click();
+  const shell = screen(page, 'FamilyShell');
+  await shell.getByRole('button', { name: /^Lugares/ }).click();
+  const tab = shell.locator('.places-tab');
+  const failed = tab.locator('[data-state="places-failed"]');
+  await expect(failed).toContainText('No se pudieron cargar los lugares');
+  await expect(failed).toContainText('Error simulado.');
+  await expect(tab.getByText('Sin lugares guardados')).toHaveCount(0);
+  await screenshot(page, 'family-places-failed');
+
+  await standin.control('DELETE', '/__test/faults');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(tab.locator('.place-card')).toHaveCount(6);
+  await expect(failed).toHaveCount(0);
+});

@@ -169,3 +169,28 @@ test('the safety countdown: cancelled sends nothing; left alone it sends at 5 s 
   expect(acks).toHaveLength(1);
   await screenshot(page, 'family-safety-acknowledged');
 });
+
+test('alerts that could not be read are a failure with "Reintentar", not "Todo en orden", and load when the connection returns', async ({
+  page,
+  standin,
+}) => {
+  await standin.fault({ path: '/v1/family/groups/1/alerts', method: 'GET', status: 500 });
+  const shell = await openFamily(page);
+  await shell.getByRole('button', { name: /Seguridad/ }).click();
+  const tab = shell.locator('.safety-tab');
+  const failed = tab.locator('[data-state="alerts-failed"]');
+  await expect(failed).toContainText('No se pudieron cargar las alertas');
+  await expect(failed.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(tab.getByText('Todo en orden')).toHaveCount(0);
+  await expect(tab.locator('[data-stat="SOS"] strong')).toHaveText('–');
+  // The SOS stays at hand.
+  await expect(tab.locator('.safety-header__sos')).toBeVisible();
+  await screenshot(page, 'family-safety-alerts-failed');
+
+  await standin.control('DELETE', '/__test/faults');
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(tab.locator('[data-section="recent"] .safety-recent')).toHaveCount(4);
+  await expect(failed).toHaveCount(0);
+  await expect(tab.locator('[data-stat="SOS"] strong')).not.toHaveText('–');
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, Standin, test } from './fixtures';
 import { screenshot } from './support';
 import { screen, signIn, snackBar, standinRequests } from './appHelpers';
 
@@ -50,6 +50,18 @@ test('the dashboard counts the seeded fleet and opens a recent trip', async ({ p
   await first.click();
   const detail = screen(page, 'FleetTripDetailScreen');
   await expect(detail.locator('.fleet-trip-head__title')).toHaveText(title ?? '');
+});
+
+test('a statistics read that failed shows its failure, not "0" trips and "0 km", and "Reintentar" reads it', async ({
+  page,
+}) => {
+  await new Standin().fault({ path: '/api/v1/fleet/trips/stats', method: 'GET', status: 500, times: 1 });
+  const dashboard = await openFromHub(page, 'Dashboard Logistica', 'FleetDashboardScreen');
+  await expect(dashboard.getByRole('alert')).toContainText('Error simulado.');
+  await expect(stat(dashboard, 'Total Viajes')).toHaveCount(0);
+  await dashboard.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(stat(dashboard, 'Total Viajes')).toHaveText('24');
+  await expect(dashboard.getByRole('alert')).toHaveCount(0);
 });
 
 test('driver performance draws three charts and every driver of the period', async ({ page }) => {

@@ -165,7 +165,7 @@ test('a refused route keeps the sheet with what was typed and says why in red', 
   await expect(form).toHaveCount(0);
 });
 
-test('stops are renumbered after a removal and a fractional distance is refused at its field', async ({
+test('stops are renumbered after a removal; a stop without coordinates and a fractional distance are refused at their fields', async ({
   page,
 }) => {
   const list = await openRoutes(page);
@@ -179,7 +179,7 @@ test('stops are renumbered after a removal and a fractional distance is refused 
   await form.getByLabel('Latitud *').last().fill('-0.3');
   await form.getByLabel('Longitud *').last().fill('-78.6');
   await form.getByLabel('Distancia (km)').fill('12.5');
-  await form.getByLabel('Fuel (L)').fill('12.5');
+  await form.getByLabel('Fuel (L)').fill('25,5');
   for (const name of ['Uno', 'Dos', 'Tres']) {
     await form.getByRole('button', { name: 'Agregar' }).click();
     await form.locator('.fleet-stop').last().getByLabel('Nombre').fill(name);
@@ -191,7 +191,16 @@ test('stops are renumbered after a removal and a fractional distance is refused 
   await expect(form.locator('.fleet-stop .fleet-stop__badge')).toHaveText(['1', '2']);
   await form.getByRole('button', { name: 'Crear Ruta' }).click();
   await expect(form.getByText('Número inválido')).toBeVisible();
+  // A stop without coordinates is refused at its fields, never placed at 0,0.
+  const first = form.locator('[data-stop="1"]');
+  await expect(first.locator('ion-input', { hasText: 'Requerido' })).toHaveCount(2);
+  const second = form.locator('[data-stop="2"]');
+  await expect(second.locator('ion-input', { hasText: 'Requerido' })).toHaveCount(1);
+  await screenshot(page, 'fleet-route-form-stop-refused');
   expect((await standinRequests('/api/v1/fleet/routes')).filter((r) => r.method === 'POST')).toEqual([]);
+  await first.getByLabel('Lat').fill('-0,15');
+  await first.getByLabel('Lng').fill('-78.45');
+  await second.getByLabel('Lng').fill('-78.5');
   await form.getByLabel('Distancia (km)').fill('12');
   await addFault({ path: '/v1/fleet/routes', method: 'POST', delayMs: 800, times: 1 });
   // Two quick taps send one request.
@@ -202,10 +211,10 @@ test('stops are renumbered after a removal and a fractional distance is refused 
   expect(posts).toHaveLength(1);
   const body = posts[0].body as Record<string, unknown>;
   expect(body.estimated_distance_km).toBe(12);
-  expect(body.estimated_fuel_liters).toBe(12.5);
+  expect(body.estimated_fuel_liters).toBe(25.5);
   expect(body.waypoints).toEqual([
-    { name: 'Uno', lat: 0, lng: 0, sequence_order: 1 },
-    { name: 'Tres', lat: -0.2, lng: 0, sequence_order: 2, estimated_stay_minutes: 15 },
+    { name: 'Uno', lat: -0.15, lng: -78.45, sequence_order: 1 },
+    { name: 'Tres', lat: -0.2, lng: -78.5, sequence_order: 2, estimated_stay_minutes: 15 },
   ]);
 });
 
@@ -347,6 +356,29 @@ test('generating geofences creates one zone per point, one run at a time', async
     'Reparto Norte - Destino: Cliente Sur',
   ]);
   expect(bodies.every((b) => b.radius === 200 && b.zone_type === 'circle')).toBe(true);
+});
+
+test('geofences the platform refused are a red message naming how many failed, never a green count', async ({
+  page,
+  app,
+}) => {
+  const { detail } = await openFixture(page, app);
+  const generate = detail.getByRole('button', { name: 'Generar Geocercas (5 puntos)' });
+  const confirm = page.locator('[data-dialog="generate-geofences"]');
+  await addFault({ path: '/v1/zones', method: 'POST', status: 500, times: 5 });
+  await generate.click();
+  await confirm.getByRole('button', { name: 'Generar' }).click();
+  await expect(snackBar(page)).toHaveText('No se pudo crear ninguna de las 5 geocercas: Error simulado.');
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
+  await screenshot(page, 'fleet-route-geofences-none');
+
+  await addFault({ path: '/v1/zones', method: 'POST', status: 500, times: 2 });
+  await generate.click();
+  await confirm.getByRole('button', { name: 'Generar' }).click();
+  await expect(snackBar(page)).toHaveText(
+    '2 de 5 geocercas no se pudieron crear (3 creadas): Error simulado.',
+  );
+  await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
 });
 
 test('edit keeps the route colour and delete closes the detail', async ({ page, app }) => {

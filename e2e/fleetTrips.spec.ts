@@ -29,7 +29,9 @@ async function openTrips(page: Page) {
   await screen(page, 'HomeScreen').locator('.home-tabbar').getByRole('button', { name: 'Ajustes' }).click();
   await screen(page, 'SettingsTab').first().locator('[data-section="admin"] [data-entry="Viajes"]').click();
   const list = screen(page, 'FleetTripsScreen');
-  await expect(list.locator('.fleet-trip-card')).toHaveCount(20);
+  // The list draws only the cards near the viewport; it holds the whole page.
+  await expect(list.locator('.fleet-trips-list')).toHaveAttribute('data-rows', '20');
+  await expect(list.locator('.fleet-trip-card').first()).toBeVisible();
   return list;
 }
 
@@ -39,7 +41,16 @@ const tripGets = async () =>
   );
 
 async function openDetail(page: Page, list: ReturnType<typeof screen>, id: number) {
-  await list.locator(`[data-trip-id="${id}"]`).click();
+  // Only the cards near the viewport are drawn: scroll down until the trip's is.
+  const card = list.locator(`[data-trip-id="${id}"]`);
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await list
+        .locator('ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollByPoint(0, 400, 0));
+    await expect(card).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await card.click();
   const detail = screen(page, 'FleetTripDetailScreen');
   await expect(detail.locator('.fleet-trip-head__title')).toBeVisible();
   return detail;
@@ -168,7 +179,7 @@ test('a trip detail answered 500 says so with "Reintentar", and loads after it',
 test('scrolling to the end loads the second page', async ({ page }) => {
   const list = await openTrips(page);
   await list.locator('[data-list-end="loading"]').scrollIntoViewIfNeeded();
-  await expect(list.locator('.fleet-trip-card')).toHaveCount(24);
+  await expect(list.locator('.fleet-trips-list')).toHaveAttribute('data-rows', '24');
   await expect(list.locator('[data-list-end="loading"]')).toHaveCount(0);
   expect((await tripGets()).map((r) => r.query.page)).toEqual(['1', '2']);
 });
@@ -191,7 +202,7 @@ test("with the trips' GET dropped, the end of the list shows each trip once and 
 
   await hub.locator('[data-section="admin"] [data-entry="Viajes"]').click();
   const list = screen(page, 'FleetTripsScreen');
-  await expect(list.locator('.fleet-trip-card')).toHaveCount(20);
+  await expect(list.locator('.fleet-trips-list')).toHaveAttribute('data-rows', '20');
   // The performance screen read page 1 and so did the list: the end row is drawn again when the
   // list's answer lands, so scroll only once both are in.
   await expect.poll(async () => (await tripGets()).map((r) => r.query.page)).toEqual(['1', '1']);
@@ -205,7 +216,10 @@ test("with the trips' GET dropped, the end of the list shows each trip once and 
   const ids = await list
     .locator('.fleet-trip-card')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-trip-id')));
-  expect([ids.length, new Set(ids).size]).toEqual([20, 20]);
+  // The cards drawn near the end are each a trip once, of 20 held.
+  await expect(list.locator('.fleet-trips-list')).toHaveAttribute('data-rows', '20');
+  expect(ids.length).toBeGreaterThan(0);
+  expect(new Set(ids).size).toBe(ids.length);
   await app.pop();
 
   await hub.locator('[data-section="admin"] [data-entry="Rendimiento Conductores"]').click();

@@ -115,6 +115,42 @@ test.describe('emergency contacts', () => {
     await expect(screen).toContainText('4/5 usados.');
   });
 
+  test('a contact of blanks, a phone nobody can call or an e-mail that is no address is refused at its field', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await screen.getByRole('button', { name: 'Agregar contacto', exact: true }).click();
+    const sheet = namedSheet(page, 'contact-form');
+    const name = sheet.locator('ion-input').filter({ has: page.getByLabel('Nombre *') });
+    const phone = sheet.locator('ion-input').filter({ has: page.getByLabel('Teléfono *') });
+    const email = sheet.locator('ion-input').filter({ has: page.getByLabel('Email (opcional)') });
+    await sheet.getByLabel('Nombre *').fill('   ');
+    await sheet.getByLabel('Teléfono *').fill('llamar');
+    await sheet.getByLabel('Email (opcional)').fill('carmen@');
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    await expect(name.locator('.error-text')).toHaveText('Requerido');
+    await expect(phone.locator('.error-text')).toHaveText('Teléfono inválido');
+    await expect(email.locator('.error-text')).toHaveText('Email inválido');
+    await screenshot(page, 'harbel-contact-fields-refused');
+    await expect(sheet).toBeVisible();
+    expect(
+      (await standin.requests('/api/v1/harbel/emergency-contacts')).filter((r) => r.method === 'POST'),
+    ).toEqual([]);
+
+    // The platform's limit: a long paste stops at 120 letters.
+    await sheet.getByLabel('Nombre *').fill('M'.repeat(130));
+    await expect(sheet.getByLabel('Nombre *')).toHaveValue('M'.repeat(120));
+    await expect(name.locator('.counter')).toHaveText('120 / 120');
+    await sheet.getByLabel('Teléfono *').fill('+593 98-111-2233');
+    await sheet.getByLabel('Email (opcional)').fill('');
+    await sheet.getByRole('button', { name: 'Agregar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(screen).toContainText('4/5 usados.');
+  });
+
   test('with the platform down the cached contacts stay listed', async ({ app, page, standin }) => {
     let screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
     await expect(screen.locator('.contact-card')).toHaveCount(3);
@@ -125,6 +161,25 @@ test.describe('emergency contacts', () => {
     screen = await app.pushScreen('/harbel/contacts', 'EmergencyContactsScreen', {});
     await expect(screen.locator('.contact-card')).toHaveCount(3);
     expect((await standin.requests('/api/v1/harbel/emergency-contacts')).length).toBeGreaterThan(1);
+  });
+
+  test('a list neither read nor kept on the phone is a failure with "Reintentar", not "no contacts"', async ({
+    app,
+    page,
+    standin,
+  }) => {
+    await standin.fault({ path: '/v1/harbel/emergency-contacts', method: 'GET', status: 500 });
+    const screen = await openAs(app, '/harbel/contacts', 'EmergencyContactsScreen');
+    await expect(screen.getByRole('alert')).toContainText('No se pudieron cargar tus contactos de emergencia.');
+    await expect(screen.getByText('Sin contactos de emergencia')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Agregar contacto', exact: true })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Agregar Contacto', exact: true })).toHaveCount(0);
+    await screenshot(page, 'harbel-contacts-read-failed');
+
+    await standin.control('DELETE', '/__test/faults');
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen.locator('.contact-card')).toHaveCount(3);
+    await expect(screen.getByRole('alert')).toHaveCount(0);
   });
 });
 
@@ -137,10 +192,10 @@ test.describe('safety settings', () => {
     const screen = await openAs(app, '/harbel/safety', 'SafetySettingsScreen');
     await expect(screen.locator('[data-section="Shake to Alert"]')).toContainText('Sensibilidad');
     await screenshot(page, 'harbel-safety');
-    // A save the platform does not take says so in red.
+    // A save the platform does not take says so in red, in its words.
     await standin.fault({ path: '/v1/harbel/device-settings', method: 'PUT', status: 500, times: 1 });
     await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
-    await expect(snackBar(page)).toHaveText('No se pudo guardar la configuración');
+    await expect(snackBar(page)).toHaveText('Error simulado.');
     await expect(snackBar(page)).toHaveAttribute('data-kind', 'error');
     await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
     await expect(snackBar(page)).toContainText('Configuración guardada');
@@ -193,4 +248,37 @@ test.describe('safety settings', () => {
       (await standin.requests('/api/v1/harbel/device-settings')).filter((r) => r.method === 'PUT'),
     ).toHaveLength(2);
   });
+});
+
+test('safety settings whose read failed offer no save until the real values are read', async ({
+  app,
+  page,
+  standin,
+}) => {
+  let screen = await openAs(app, '/harbel/safety', 'SafetySettingsScreen');
+  await screen.locator('ion-segment-button', { hasText: 'Alta' }).click();
+  await screen.getByRole('button', { name: 'Guardar Cambios' }).click();
+  await expect(snackBar(page)).toContainText('Configuración guardada');
+  await app.pop();
+
+  for (const fault of [{ status: 500 }, { drop: true }]) {
+    await standin.fault({ path: '/v1/harbel/device-settings', method: 'GET', times: 1, ...fault });
+    screen = await app.pushScreen('/harbel/safety', 'SafetySettingsScreen', {});
+    await expect(screen.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    // Neither the defaults nor a way to write them over the saved values.
+    await expect(screen.getByRole('button', { name: 'Guardar Cambios' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Guardar', exact: true })).toHaveCount(0);
+    await expect(screen.locator('[data-section="Shake to Alert"]')).toHaveCount(0);
+    if (fault.status) {
+      await expect(screen).toContainText('Error: Error simulado.');
+      await screenshot(page, 'harbel-safety-read-failed');
+    }
+    await screen.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(screen.getByRole('tab', { name: 'Alta' })).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByRole('button', { name: 'Guardar Cambios' })).toBeVisible();
+    await app.pop();
+  }
+  expect(
+    (await standin.requests('/api/v1/harbel/device-settings')).filter((r) => r.method === 'PUT'),
+  ).toHaveLength(1);
 });

@@ -126,7 +126,13 @@ test('a join code needs eight characters and goes in capitals; the map centres o
       ],
     },
   });
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  // Registration was declined, so nothing polls: a return to the app reads the circle again.
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
   await expect(shell.locator('.personal-marker')).toHaveCount(1, { timeout: 15_000 });
   expect((await camera(page)).lat).toBeCloseTo(-0.15, 5);
 

@@ -78,6 +78,17 @@ test.describe('installation booking', () => {
     await booking.getByLabel('Nombre completo *').fill('   ');
     await booking.getByRole('button', { name: 'Confirmar Cita' }).click();
     await expect(booking.getByText('Campo requerido')).toHaveCount(3);
+    // A phone that is no phone and an e-mail that is no address are refused at their fields too.
+    await booking.getByLabel('Teléfono *').fill('casa');
+    await booking.getByLabel('Email (opcional)').fill('lucia@');
+    await booking.getByRole('button', { name: 'Confirmar Cita' }).click();
+    await expect(booking.getByText('Teléfono inválido')).toBeVisible();
+    await expect(booking.getByText('Email inválido')).toBeVisible();
+    await expect(booking.getByText('Campo requerido')).toHaveCount(2);
+    // A long paste stops at the platform's limit.
+    await booking.getByLabel('Nombre completo *').fill('L'.repeat(130));
+    await expect(booking.getByLabel('Nombre completo *')).toHaveValue('L'.repeat(120));
+    await screenshot(page, 'booking-fields-refused');
     await booking.getByLabel('Vehículo (placa)').fill('abc123');
     await booking.getByRole('button', { name: 'Consultar placa' }).click();
     await expect(snackBar(page)).toHaveText('Placa inválida: ABC123. Formato: ABC1234.');

@@ -70,9 +70,12 @@ test('services add vehicles and lines; a line edit follows the total', async ({ 
   await form.getByRole('button', { name: 'Agregar línea' }).click();
   const manual = form.locator('[data-line]').last();
   await manual.locator('[data-field="Concepto"] input').fill('Cable extra');
+  // A decimal comma is the decimal mark: "12,5" is $12.50, never $125.
+  await manual.locator('[data-field="P. Unit."] input').fill('1,2,5');
+  await expect(manual.locator('[data-field="P. Unit."] .form-field__error')).toHaveText('Número inválido');
   await manual.locator('[data-field="P. Unit."] input').fill('12,5a');
-  await expect(manual.locator('[data-field="P. Unit."] input')).toHaveValue('125');
-  await manual.locator('[data-field="P. Unit."] input').fill('12.5');
+  await expect(manual.locator('[data-field="P. Unit."] input')).toHaveValue('12,5');
+  await expect(manual.locator('[data-field="P. Unit."] .form-field__error')).toHaveCount(0);
   await manual.locator('[data-field="Cant."] input').fill('2');
   await expect(manual.locator('[data-part="subtotal"]')).toHaveText('Subtotal: $25.00');
   await expect(form.locator('[data-part="total"]')).toHaveText('$95.00');
@@ -147,4 +150,36 @@ test('the cédula lookup fills the client, and says so when it cannot', async ({
   await expect(snackBar(page)).toHaveText('✓ Lucía Paredes Andrade');
   await expect(field(form, 'Nombre / Razón social')).toHaveValue('Lucía Paredes Andrade');
   await expect(field(form, 'Email (opcional)')).toHaveValue('lucia.paredes@correo.ec');
+});
+
+test('a wrong cédula, phone or e-mail of the client stops the save, each said at its field', async ({
+  page,
+  app,
+}) => {
+  const form = await openForm(app, 6);
+  await expect(field(form, 'Plazo del contrato')).toHaveValue('24 meses');
+  await field(form, 'Cédula / RUC').fill('179009876');
+  await field(form, 'Teléfono').fill('0999');
+  await field(form, 'Email (opcional)').fill('flota@');
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snackBar(page)).toHaveText(
+    'No se pudo guardar el progreso: revisa la cédula/RUC, el teléfono y el email del cliente',
+  );
+  const client = form.locator('[data-section="client"]');
+  await expect(client.locator('.form-field__error')).toHaveText([
+    'Cédula (10 dígitos) o RUC (13 dígitos)',
+    'Teléfono inválido',
+    'Email inválido',
+  ]);
+  await screenshot(page, 'installation-form-client-refused');
+  expect(await standinRequests('/api/v1/installations/my-appointments/6/installation-data')).toEqual([]);
+
+  await field(form, 'Cédula / RUC').fill('1790098765001');
+  await field(form, 'Teléfono').fill('+593 2 245-6789');
+  await field(form, 'Email (opcional)').fill('');
+  await expect(client.locator('.form-field__error')).toHaveCount(0);
+  await form.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await expect(snackBar(page)).toHaveText('✓ Progreso guardado');
+  const [saved] = await standinRequests('/api/v1/installations/my-appointments/6/installation-data');
+  expect(saved.body).toMatchObject({ customer_id_number: '1790098765001', customer_phone: '+593 2 245-6789' });
 });

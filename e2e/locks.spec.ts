@@ -351,3 +351,23 @@ test('the history of one day: a day without commands shows the empty view, "Todo
   await lock.locator('.lock-history-card').last().scrollIntoViewIfNeeded();
   expect((await requests('GET', lockPath(B.imei, 'history'))).map((r) => r.query.page)).toEqual(['1']);
 });
+
+test('openings that could not be read cannot be programmed or cleared over, until "Reintentar" reads them', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await addFault({ path: `/v1/devices/${A.imei}/lock/scheduled`, method: 'GET', status: 500, times: 1 });
+  await openLock(page, A);
+  const lock = lockPage(page, A.imei);
+  const failed = lock.locator('[data-scheduled-failed]');
+  await expect(failed).toContainText('No se pudieron leer las aperturas programadas.');
+  await expect(lock.getByText('No hay aperturas programadas.')).toHaveCount(0);
+  await expect(lock.getByRole('button', { name: 'Programar' })).toBeDisabled();
+  await expect(lock.getByRole('button', { name: 'Cancelar todas' })).toBeDisabled();
+  await failed.scrollIntoViewIfNeeded();
+  await screenshot(page, 'lock-schedule-read-failed');
+  await failed.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(lock.locator('[data-openings] li')).toHaveCount(5);
+  await expect(lock.getByRole('button', { name: 'Cancelar todas' })).toBeEnabled();
+  expect(await requests('POST', lockPath(A.imei, 'schedule'))).toEqual([]);
+});

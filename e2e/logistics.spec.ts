@@ -247,6 +247,15 @@ test('the order form sends what was filled, keeps itself on a refusal and create
   await expect(form.getByText('Requerido')).toHaveCount(2);
   await form.getByLabel('Nombre *').fill('  Ferretería Nueva ');
   await form.locator('ion-textarea').first().locator('textarea').fill('Av. Quito 123');
+  // A phone that is no phone is refused at its field; a long name stops at the platform's limit.
+  await form.getByLabel('Teléfono').fill('fono');
+  await form.getByRole('button', { name: 'Crear Despacho' }).click();
+  await expect(form.getByText('Teléfono inválido')).toBeVisible();
+  await form.getByLabel('Nombre *').fill('F'.repeat(210));
+  await expect(form.getByLabel('Nombre *')).toHaveValue('F'.repeat(200));
+  expect((await standin.requests('/api/v1/fleet/despachos')).filter((r) => r.method === 'POST')).toEqual([]);
+  await form.getByLabel('Nombre *').fill('  Ferretería Nueva ');
+  await form.getByLabel('Teléfono').fill('');
   await settled(page);
   await screenshot(page, 'despacho-form');
 

@@ -128,6 +128,35 @@ test('an execution with the value emptied sends the current value and the ring f
   expect(await posts(standin, '/api/v1/admin/maintenance/1/execute')).toHaveLength(2);
 });
 
+test('a cost typed with a decimal comma is sent as its number, and a cost emptied in an edit is cleared', async ({
+  page,
+  standin,
+}) => {
+  const list = await openMaintenance(page);
+  await list.locator('.mnt-item', { hasText: 'Revisión de frenos' }).click();
+  const detail = screen(page, 'MaintenanceDetailScreen');
+  await expect(detail.locator('[data-row="Costo Estimado"]')).toContainText('$240.50');
+
+  await detail.getByRole('button', { name: 'Ejecutar Mantenimiento' }).click();
+  const execute = page.locator('[data-dialog="Ejecutar Mantenimiento"]');
+  await execute.getByLabel('Costo real').fill('85,50');
+  await execute.getByRole('button', { name: 'Ejecutar', exact: true }).click();
+  await expect(execute).toHaveCount(0);
+  const [executed] = await posts(standin, '/api/v1/admin/maintenance/2/execute');
+  expect((executed.body as { actual_cost: unknown }).actual_cost).toBe(85.5);
+  await expect(detail.locator('.mnt-history__entry').first()).toContainText('$85.50');
+
+  await detail.getByRole('button', { name: 'Editar' }).click();
+  const edit = page.locator('[data-dialog="Editar Mantenimiento"]');
+  await expect(edit.getByLabel('Costo estimado')).toHaveValue('240.50');
+  await edit.getByLabel('Costo estimado').fill('');
+  await edit.getByRole('button', { name: 'Guardar' }).click();
+  await expect(edit).toHaveCount(0);
+  const put = (await standin.requests('/api/v1/admin/maintenance/2')).find((r) => r.method === 'PUT');
+  expect((put?.body as { estimated_cost: unknown }).estimated_cost).toBeNull();
+  await expect(detail.locator('[data-row="Costo Estimado"]')).toContainText('No definido');
+});
+
 test("plan B opened after plan A never shows A's executions when B's history fails", async ({
   page,
   standin,

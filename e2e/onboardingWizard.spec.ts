@@ -38,9 +38,14 @@ test('product line → plan → "Anual" → first device → "¡Todo listo!" →
   expect(savedPlan.body).toMatchObject({ billing_cycle: 'yearly' });
 
   await wizard.getByLabel('IMEI del dispositivo *').fill('35971001234567');
-  await wizard.getByLabel('Nombre del dispositivo *').fill('Camioneta Toyota');
+  await wizard.getByLabel('Nombre del dispositivo *').fill('   ');
   await wizard.getByRole('button', { name: 'Agregar y Completar' }).click();
   await expect(wizard.getByText('Debe tener 15 dígitos')).toBeVisible();
+  // A name of blanks is no name.
+  await expect(wizard.getByText('Requerido')).toBeVisible();
+  await wizard.getByLabel('Nombre del dispositivo *').fill('Camioneta Toyota');
+  await wizard.getByRole('button', { name: 'Agregar y Completar' }).click();
+  await expect(wizard.getByText('Requerido')).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'wizard-device-error');
   expect((await standinRequests('/api/v1/onboarding/device')).length).toBe(0);

@@ -55,7 +55,14 @@ test.describe('payment methods', () => {
     await card.getByLabel('Número de Tarjeta').fill('4242424242424242');
     await card.getByLabel('Nombre del Titular').fill('Ana Perez');
     await card.getByLabel('Fecha Exp.').fill('1230');
-    await card.getByLabel('CVV').fill('987');
+    // Typed into again after leaving it, the CVV keeps its digits (Ionic empties passwords).
+    const cvv = card.getByLabel('CVV');
+    await cvv.pressSequentially('98');
+    await card.getByLabel('Nombre del Titular').click();
+    await cvv.click();
+    await cvv.press('End');
+    await cvv.pressSequentially('7');
+    await expect(cvv).toHaveValue('987');
     await expect(card.locator('[data-part="preview-number"]')).toHaveText('4242 4242 4242 4242');
     await expect(card.locator('[data-part="preview-expiry"]')).toHaveText('12/30');
     await expect(card.locator('[data-part="preview-name"]')).toHaveText('ANA PEREZ');

@@ -145,7 +145,7 @@ async function setSwitch(page: Page, key: string, on: boolean) {
     await toggle.click();
 }
 
-test("preferences: switch 2 hides the slider, a save sends all nine values, and another child's failed load shows the defaults", async ({
+test("preferences: switch 2 hides the slider, a save sends all nine values, and another child's failed load shows its failure, never defaults to save", async ({
   page,
   app,
   standin,
@@ -190,7 +190,8 @@ test("preferences: switch 2 hides the slider, a save sends all nine values, and 
     bus_at_dropoff: false,
   });
 
-  // Child B's preferences cannot be read: B shows the defaults, never A's.
+  // Child B's preferences cannot be read: B shows the failure, neither A's values nor defaults
+  // that a save would write over B's own.
   await standin.fault({ path: '/api/v1/school-bus/students/102/notification-preferences', status: 500 });
   await app.pop();
   const child = await seededChild(102);
@@ -200,9 +201,20 @@ test("preferences: switch 2 hides the slider, a save sends all nine values, and 
     child,
   );
   await expect(other.locator('ion-title')).toHaveText('Notificaciones - Sebastián');
-  await expect(other.locator('[data-part="distance"]')).toBeVisible();
+  await expect(other.getByRole('alert')).toContainText('Error al cargar preferencias');
+  await expect(other.locator('[data-switch]')).toHaveCount(0);
+  await expect(other.getByRole('button', { name: 'Guardar Preferencias' })).toHaveCount(0);
+  await screenshot(page, 'school-bus-preferences-failed');
+
+  await standin.control('DELETE', '/__test/faults');
+  await other.getByRole('button', { name: 'Reintentar' }).click();
   await expect(other.locator('[data-switch="bus_near_pickup"] .prefs-switch__subtitle')).toHaveText(
     'Notificar cuando el bus esta a 500 m',
   );
   await expect(other.locator('.prefs-switch--on')).toHaveCount(8);
+  expect(
+    (await standin.requests('/api/v1/school-bus/students/102/notification-preferences')).filter(
+      (r) => r.method === 'PUT',
+    ),
+  ).toEqual([]);
 });

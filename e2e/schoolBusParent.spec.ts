@@ -190,3 +190,56 @@ test('complaints: the text is checked first, the student is required, and a sent
   await expect(list.locator('.complaint-card')).toHaveCount(4);
   await expect(text).toHaveValue('');
 });
+
+test('with the dashboard answering 500 the home shows its failure and "Reintentar", not zeros, and loads after it', async ({
+  page,
+  app,
+  standin,
+}) => {
+  await standin.fault({ path: '/v1/school-bus/dashboard', method: 'GET', status: 500 });
+  await openShell(app);
+  const home = screen(page, 'ParentHomeScreen');
+  await expect(home.getByRole('alert')).toContainText('Error simulado.');
+  await expect(home.locator('[data-stat]')).toHaveCount(0);
+  await expect(home.getByText('No tienes hijos registrados')).toHaveCount(0);
+  await screenshot(page, 'school-bus-parent-home-failed');
+
+  await standin.control('DELETE', '/__test/faults');
+  await home.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(home.locator('[data-stat="Prox. Llegada"] .home-stat__value')).toHaveText('06:45');
+  await expect(home.locator('.home-child')).toHaveCount(3);
+  await expect(home.getByRole('alert')).toHaveCount(0);
+});
+
+test('an attendance read that failed offline shows its failure, not zeros, and loads again by itself when the connection returns', async ({
+  page,
+  app,
+  standin,
+}) => {
+  const shell = await openShell(app);
+  await expect(screen(page, 'ParentHomeScreen').locator('.home-child')).toHaveCount(3);
+
+  // The attendance of a child read while offline (its screen's code came before): no zeros, no
+  // "no records".
+  await shell.locator('.home-tabbar').getByRole('button', { name: 'Asistencia' }).click();
+  const overview = screen(page, 'AttendanceOverview');
+  await overview.locator('[data-child="102"]').click();
+  const attendance = screen(page, 'AttendanceHistoryScreen');
+  await expect(attendance.locator('.attendance-card').first()).toBeVisible();
+  await app.pop();
+  await page.context().setOffline(true);
+  await overview.locator('[data-child="101"]').click();
+  await expect(attendance.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  await expect(attendance.getByText('Sin registros de asistencia')).toHaveCount(0);
+  await expect(attendance.locator('[data-counter="Presentes"] .attendance-counter__value')).toHaveText('–');
+  await screenshot(page, 'school-bus-attendance-failed');
+  const reads = async () => (await standin.requests('/api/v1/school-bus/students/101/attendance')).length;
+  const before = await reads();
+  await page.context().setOffline(false);
+  await expect(attendance.locator('.attendance-card').first()).toBeVisible();
+  await expect(attendance.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
+  expect(await reads()).toBe(before + 1);
+  await expect(attendance.locator('[data-counter="Presentes"] .attendance-counter__value')).not.toHaveText(
+    '–',
+  );
+});

@@ -89,6 +89,11 @@ test('a manager sees the support number, routes, checkpoints and geofences but n
   const dialog = page.locator('[data-dialog="support-number"]');
   const field = dialog.locator('input');
   await expect(field).toBeVisible();
+  // A number nobody could be sent to is refused at the field.
+  await field.fill('soporte');
+  await dialog.getByRole('button', { name: 'Guardar' }).click();
+  await expect(dialog.locator('ion-input .error-text')).toHaveText('Teléfono inválido');
+  expect((await standinRequests('/api/v1/support-info')).filter((r) => r.method === 'PUT')).toEqual([]);
   await field.fill('  +593998887766 ');
   // A failed save keeps the dialog open with the number as typed and says why.
   await addFault({ path: '/v1/support-info', method: 'PUT', status: 500, times: 1 });

@@ -166,9 +166,10 @@ test('the invoice list pages 20 at a time to 45; a failed page 2 keeps the 20 an
   const failedPage = list.locator('[data-list-end="error"]');
   await expect(cards).toHaveCount(20);
   await expect(more).toBeVisible();
-  // A document without files has no buttons; one with both has both.
+  // A document without files has no file buttons, only its open button; one with both has both.
   await expect(list.locator('[data-invoice-id="1"]').getByRole('button', { name: 'PDF' })).toBeVisible();
-  await expect(list.locator('[data-invoice-id="6"]').getByRole('button')).toHaveCount(0);
+  await expect(list.locator('[data-invoice-id="6"]').getByRole('button')).toHaveCount(1);
+  await expect(list.locator('[data-invoice-id="6"] .invoice-card__open')).toBeVisible();
   await shot(page, 'invoices-list');
 
   await addFault({ path: '/v1/tenant/billing/invoices', method: 'GET', status: 500, times: 1 });

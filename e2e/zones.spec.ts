@@ -9,6 +9,7 @@ test.beforeEach(async () => {
 interface DrawnZones {
   polygons: { id: string; points: { lat: number; lng: number }[] }[];
   circles: { id: string; radiusMeters: number }[];
+  labels: { id: string; text: string }[];
 }
 
 const drawnZones = (page: Page) =>
@@ -41,7 +42,8 @@ test("the live map draws the tenant's active polygon and circles, and the hub co
     { lat: -0.3171, lng: -78.549 },
     { lat: -0.3171, lng: -78.5561 },
   ]);
-  await expect(map.locator('.live-map__zone-label')).toHaveText(['Parque Industrial Sur']);
+  // Zone names are drawn into the map itself, one symbol layer for all.
+  expect((await drawnZones(page))?.labels.map((label) => label.text)).toEqual(['Parque Industrial Sur']);
   // After the map's own fit to every device.
   await page.waitForTimeout(1500);
   await page.evaluate(() => {

@@ -113,3 +113,21 @@ describe('idempotency keys', () => {
     expect(await sosAlerts()).toBe(before + 1);
   });
 });
+
+describe('a paid subscription', () => {
+  it('whose answer was lost is charged once when sent again with its key, and answered as the first time', async () => {
+    const headers = await headersOf('flota', 'compra-1');
+    const paymentsOf = async () =>
+      (await h.request('GET', '/api/v1/payments?per_page=100', { headers })).body.data.length as number;
+    const before = await paymentsOf();
+    await h.request('POST', '/__test/faults', {
+      body: { path: '/v1/subscription', method: 'POST', dropAnswer: true, times: 1 },
+    });
+    const purchase = { plan_id: 3, billing_cycle: 'yearly', payment_method_id: 1 };
+    await expect(h.request('POST', '/api/v1/subscription', { body: purchase, headers })).rejects.toThrow();
+    const resend = await h.request('POST', '/api/v1/subscription', { body: purchase, headers });
+    const again = await h.request('POST', '/api/v1/subscription', { body: purchase, headers });
+    expect([resend.status, resend.body.data.plan_id, again.body]).toEqual([200, 3, resend.body]);
+    expect((await paymentsOf()) - before).toBe(1);
+  });
+});

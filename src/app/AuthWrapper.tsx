@@ -4,12 +4,13 @@ import { useRegistry, useWatch } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
-import { SplashScreen } from '../features/splash/SplashScreen';
+import { SplashScreen } from '../features/splash';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
 import { appRoutes } from './routes';
 import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
+import { warmUpWhileOnLogin } from './warmUpAtLogin';
 
 let restoreStarted = false;
 
@@ -52,13 +53,17 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
     () => afterLaterFeatures(() => import('../features/tenant/presentation/screens/TenantSelectorScreen')),
     'TenantSelectorScreen',
   ),
-  // With the device list's code at hand, the home's tabs mount together and share one device load.
+  // With the device list's and the live map's code at hand, the home's tabs mount together (the
+  // map made in that first commit) and share one device load.
   home: lazyRoute(
     () =>
       afterLaterFeatures(async () => {
         const [home] = await Promise.all([
           import('../features/dashboard/presentation/screens/HomeScreen'),
           preloadRoute('/devices'),
+          import('../features/map/mapFeature')
+            .then(({ preloadLiveMap }) => preloadLiveMap())
+            .catch(() => undefined),
         ]);
         return home;
       }),
@@ -148,6 +153,8 @@ export function AuthWrapper() {
       .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
       .catch(() => undefined);
   }, [screen, registry]);
+
+  useEffect(() => (screen === 'login' ? warmUpWhileOnLogin() : undefined), [screen]);
 
   useEffect(() => {
     if (screen !== 'onboarding' || kit) return;

@@ -17,6 +17,8 @@ import type { TenantProvider } from '../features/tenant/presentation/providers/T
 
 // The start-up work that may wait until the first screen is shown; loaded with the later features.
 
+export { followWendrowSession } from './wendrowSession';
+
 /** Someone is signed in and the tenant is settled, so a run carries the session's token and tenant. */
 export function isSyncSession(auth: AuthProvider, tenant: TenantProvider): boolean {
   return auth.status === 'authenticated' && auth.user !== null && tenant.isSettled;

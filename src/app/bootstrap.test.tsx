@@ -25,7 +25,7 @@ import { FamilyProvider } from '../features/family/presentation/providers/Family
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
 import { SettingsProvider } from '../features/settings/presentation/providers/SettingsProvider';
-import { TrackingProvider } from '../features/tracking/presentation/providers/TrackingProvider';
+import { TrackingProvider } from '../features/tracking';
 import { GeolocationService } from '../core/services/GeolocationService';
 import { MemoryConnectivity } from '../core/platform/connectivity/MemoryConnectivity';
 import { SyncProvider } from '../features/sync/presentation/providers/SyncProvider';

@@ -195,6 +195,7 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
     addFeatureEntries(app.composition, later);
     addLaterRoutes(later);
     background.followSyncSession(registry, app.auth, app.tenant);
+    background.followWendrowSession(app.auth, app.tenant, app.client);
     void background._initializeServicesInBackground(app.client, app.settings);
     return later;
   });

@@ -27,7 +27,7 @@ import { BleImmobilizerProvider } from '../features/immobilizer/presentation/pro
 import { installationsFeature } from '../features/installations/installationsFeature';
 import { InstallationProvider } from '../features/installations/presentation/providers/InstallationProvider';
 import { invitationsFeature } from '../features/invitations/invitationsFeature';
-import { InvitationProvider } from '../features/invitations/presentation/providers/InvitationProvider';
+import { InvitationProvider } from '../features/invitations';
 import { notificationsFeature } from '../features/notifications/notificationsFeature';
 import { AlertSubscriptionsProvider } from '../features/notifications/presentation/providers/AlertSubscriptionsProvider';
 import { NotificationsProvider } from '../features/notifications/presentation/providers/NotificationsProvider';

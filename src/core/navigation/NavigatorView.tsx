@@ -2,6 +2,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useMemo, type 
 import { IonModal } from '@ionic/react';
 import { rootNavigator, type AppNavigator, type OverlayEntry, type PageEntry } from './AppNavigator';
 import { useListenable, useSelector } from '../state/RegistryScope';
+import { nameDialogFrame, nameSheet, useDialogNamedByTitle } from './overlayTitle';
 
 interface PageContextValue {
   navigator: AppNavigator;
@@ -77,6 +78,7 @@ const Page = memo(function Page({
 });
 
 function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: OverlayEntry }) {
+  const frame = useDialogNamedByTitle(overlay.kind === 'sheet' ? nameSheet : nameDialogFrame);
   const close = (result?: unknown) => navigator.closeOverlay(overlay.key, result);
   const top = navigator.top ?? null;
   const context = useMemo(() => ({ navigator, page: top }), [navigator, top]);
@@ -102,7 +104,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         className={draggable ? 'app-sheet app-sheet--draggable' : 'app-sheet'}
       >
         {/* Marked while it animates away, so a sheet opened meanwhile can be told from it. */}
-        <div className="app-sheet__content" data-closing={overlay.closing || undefined}>
+        <div ref={frame} className="app-sheet__content" data-closing={overlay.closing || undefined}>
           {content}
         </div>
       </IonModal>
@@ -117,7 +119,7 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
         if (event.target === event.currentTarget && overlay.backdropDismiss) close();
       }}
     >
-      <div className="app-dialog" role="dialog" aria-modal="true">
+      <div ref={frame} className="app-dialog" role="dialog" aria-modal="true">
         {content}
       </div>
     </div>

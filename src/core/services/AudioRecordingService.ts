@@ -237,6 +237,12 @@ export class AudioRecordingService {
     return MotivoGrabacion.error;
   }
 
+  /** A failed start is logged and goes with the platform's diagnostic report (`detalle`); no screen shows it. */
+  private logFailure(text: string): void {
+    this.lastStartError = text;
+    debugLog(`[AudioRecording] Error starting: ${text}`);
+  }
+
   async startRecording(travelId: number | null, type: string): Promise<boolean> {
     if (this.isRecording) {
       debugLog(`[AudioRecording] Cannot start: enabled=${this.isRecording}`);
@@ -269,10 +275,9 @@ export class AudioRecordingService {
       debugLog(`[AudioRecording] Started recording: ${fileName}`);
       return true;
     } catch (error) {
-      this.lastStartError = describeError(error);
       this.isRecording = false;
       this.currentFile = null;
-      debugLog(`[AudioRecording] Error starting: ${this.lastStartError}`);
+      this.logFailure(describeError(error));
       return false;
     }
   }

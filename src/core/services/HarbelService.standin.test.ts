@@ -101,7 +101,9 @@ describe('the tracker against the stand-in tracking server', () => {
     // Not settled on the way: the held cycle ends only when the limit fires.
     await timers.advance(AppConfig.trackingServerTimeLimitMs);
     await service.whenIdle();
-    expect(service.statusMessages.at(-1)).toMatch(/Error de red: .*Time limit/);
+    expect(service.statusMessages.at(-1)).toMatch(
+      /Error de red: el servidor de rastreo no respondió a tiempo$/,
+    );
     expect(service.positionBufferLength).toBe(1);
     await mode('normal');
     await advance(30_000 - AppConfig.trackingServerTimeLimitMs);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BufferedSample } from '../database/LocalDatabase';
 import { PlainHttpClient } from '../network/PlainHttpClient';
+import { captureLogs } from '../utils/log';
 import { MemoryConnectivity } from '../platform/connectivity/MemoryConnectivity';
 import { MemoryDeviceInfo } from '../platform/device/MemoryDeviceInfo';
 import { MemoryDeviceLocation } from '../platform/location/MemoryDeviceLocation';
@@ -290,14 +291,21 @@ describe('HarbelService', () => {
     expect(store.rows).toHaveLength(3);
     // Next cycle: the first buffered goes, the second fails, so the 2nd, 3rd and new one stay.
     answers = [200, 500];
+    const logs = captureLogs();
     await timers.advance(30_000, () => service.whenIdle());
+    logs.stop();
     expect(store.rows.map((row) => JSON.parse(row.sample).timestamp)).toEqual([
       timers.now() - 60_000,
       timers.now() - 30_000,
       timers.now(),
     ]);
+    // The user reads the failure in Spanish; the exception's own text stays in the log.
     expect(service.statusMessages).toContainEqual(
-      expect.stringMatching(/Error de red: Http status error \[500\]$/),
+      expect.stringMatching(/Error de red: el servidor de rastreo respondió con el código 500$/),
+    );
+    expect(service.statusMessages.join('\n')).not.toContain('Http status error');
+    expect(logs.lines).toContainEqual(
+      expect.stringContaining('Error de red: PlainHttpError: Http status error [500]'),
     );
     answers = [204];
     await timers.advance(30_000, () => service.whenIdle());
@@ -440,7 +448,7 @@ describe('HarbelService', () => {
     location.fixError = null;
     location.fix = null;
     expect(await service.sendSosAlert()).toBe(false);
-    expect(service.statusMessages.at(-1)).toMatch(/Error SOS: /);
+    expect(service.statusMessages.at(-1)).toBe('10:00 - Error SOS: el GPS no dio una posición a tiempo');
   });
 
   it('counts one shake per 5 s above 15 m/s², and stop switches it off', async () => {

@@ -1,105 +1,58 @@
-import { ApiConstants } from '../constants/ApiConstants';
 import { AppConfig } from '../constants/AppConfig';
-import type { BufferedSample } from '../database/LocalDatabase';
 import { PlainHttpClient, PlainHttpError } from '../network/PlainHttpClient';
 import type { ConnectivityStatus } from '../platform/connectivity/Connectivity';
-import type { LocationFix, LocationPermission } from '../platform/location/DeviceLocation';
+import type { LocationFix } from '../platform/location/DeviceLocation';
 import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import { realTimers, type TimerHandle, type Timers } from '../utils/Timers';
-import { buildOsmAndUrl, readSample, type PositionSample } from './harbel/osmAndReport';
-import { clockText, isWithinSchedule } from './harbel/trackerSchedule';
+import { BufferUpload, localTrackerStore, type TrackerSampleStore } from './harbel/bufferUpload';
+import { ForegroundStream } from './harbel/foregroundStream';
+import { HarbelKeys } from './harbel/harbelKeys';
+import { buildOsmAndUrl, sampleOf, type PositionSample } from './harbel/osmAndReport';
+import { startRefusal } from './harbel/startChecks';
+import { TrackerStatusLog } from './harbel/statusLog';
+import { isWithinSchedule } from './harbel/trackerSchedule';
 import { randomTrackerId, trackerIdFromDeviceId } from './harbel/trackerId';
-import { applyDeviceConfig, applyRemoteConfig } from './harbel/remoteConfig';
+import {
+  loadRemoteConfig,
+  networkOf,
+  readBatteryLevel,
+  reportDeviceStatus,
+  syncDeviceConfig,
+  type NetworkType,
+  type SendLoop,
+} from './harbel/steering';
+import {
+  DEFAULT_FREQUENCY_SECONDS,
+  readTrackerSettings,
+  readTrackingConfig,
+  saveTrackerConfig,
+} from './harbel/trackerSettings';
+import { trackerFailureText } from './harbel/trackerFailures';
+import { TrackerShake } from './harbel/trackerShake';
 
 export { buildOsmAndUrl, realText, type PositionSample } from './harbel/osmAndReport';
 export { isWithinSchedule, clockText } from './harbel/trackerSchedule';
-
-/** Secure-storage keys of the tracker's settings. */
-export const HarbelKeys = {
-  deviceId: 'harbel_device_id',
-  frequency: 'harbel_frequency',
-  buffer: 'harbel_buffer',
-  serviceEnabled: 'harbel_service_enabled',
-  freqWifi: 'harbel_freq_wifi',
-  freqMobile: 'harbel_freq_mobile',
-  shakeEnabled: 'harbel_shake_enabled',
-  scheduleEnabled: 'harbel_schedule_enabled',
-  weekdayStart: 'harbel_weekday_start',
-  weekdayEnd: 'harbel_weekday_end',
-  weekendEnabled: 'harbel_weekend_enabled',
-  weekendStart: 'harbel_weekend_start',
-  weekendEnd: 'harbel_weekend_end',
-  timezone: 'harbel_timezone',
-  transmissionEnabled: 'harbel_transmission_enabled',
-  freqSeenAt: 'harbel_freq_seen_at',
-  serverUrl: 'harbel_server_url',
-  pendingRegistration: 'harbel_pending_platform_registration',
-  autoDial: 'harbel_auto_dial',
-  pin: 'harbel_pin',
-  apiToken: 'api_token',
-} as const;
+export { POSITION_BUFFER_LIMIT, type TrackerSampleStore } from './harbel/bufferUpload';
+export { HarbelKeys } from './harbel/harbelKeys';
+export { DEFAULT_FREQUENCY_SECONDS } from './harbel/trackerSettings';
+export { STATUS_LOG_LIMIT } from './harbel/statusLog';
+export type { NetworkType } from './harbel/steering';
 
 export const HARBEL_DEVICE_ID_KEY = HarbelKeys.deviceId;
 export const HARBEL_PENDING_REGISTRATION_KEY = HarbelKeys.pendingRegistration;
 
-export const DEFAULT_FREQUENCY_SECONDS = 60;
 /** The send timer's period is held to this range, whatever a setting says. */
 export const MIN_TIMER_SECONDS = 10;
 export const MAX_TIMER_SECONDS = 3600;
-/** Reports kept while offline; beyond it the oldest go (a day at 30 s is 2,880). */
-export const POSITION_BUFFER_LIMIT = 10_000;
-export const STATUS_LOG_LIMIT = 50;
 export const DEVICE_CONFIG_PERIOD_MS = 300_000;
 export const FIX_TIME_LIMIT_MS = 30_000;
-const DEVICE_CONFIG_TIME_LIMIT_MS = 16_000;
-/**
- * Buffered reports read from the store at a time while draining; the sent ones leave together
- * before the next read, so a kill mid-drain sends at most this many again.
- */
-const DRAIN_PAGE = 100;
-const REMOTE_CONFIG_TIME_LIMIT_MS = 5_000;
-
-export type NetworkType = 'wifi' | 'mobile' | 'other';
-
-/** Where buffered reports are kept: the local store, so a day offline survives the app closing. */
-export interface TrackerSampleStore {
-  append(sample: string, limit: number): Promise<number>;
-  /** The oldest `limit` reports, oldest first. */
-  oldest(limit: number): Promise<BufferedSample[]>;
-  /** Removes every report up to and including `lastId`. */
-  removeThrough(lastId: number): Promise<void>;
-  count(): Promise<number>;
-}
-
-// The store loads with the first use: the login screen's tracker tab stays light.
-let databaseModule: Promise<typeof import('../database/LocalDatabase')> | null = null;
-const database = async () => (await (databaseModule ??= import('../database/LocalDatabase'))).LocalDatabase;
-
-const localStore: TrackerSampleStore = {
-  append: async (sample, limit) => (await database()).bufferTrackerSample(sample, limit),
-  oldest: async (limit) => (await database()).oldestTrackerSamples(limit),
-  removeThrough: async (lastId) => (await database()).removeTrackerSamplesThrough(lastId),
-  count: async () => (await database()).countTrackerSamples(),
-};
 
 export interface HarbelServiceDeps {
   timers?: Timers;
   http?: PlainHttpClient;
   store?: TrackerSampleStore;
-}
-
-function intOrNull(text: string | null): number | null {
-  if (text === null || !/^-?\d+$/.test(text.trim())) return null;
-  return Number.parseInt(text.trim(), 10);
-}
-
-function networkOf(status: ConnectivityStatus): NetworkType {
-  if (!status.online) return 'other';
-  if (status.kind === 'wifi') return 'wifi';
-  if (status.kind === 'cellular') return 'mobile';
-  return 'other';
 }
 
 /**
@@ -133,47 +86,57 @@ export class HarbelService {
   lastShakeAt: Date = new Date(2000, 0, 1);
   onShakeDetected: (() => void) | null = null;
   lastSentAt: Date | null = null;
-  readonly statusMessages: string[] = [];
 
   private readonly timers: Timers;
   readonly http: PlainHttpClient;
-  private readonly store: TrackerSampleStore;
-  private bufferCount = 0;
+  private readonly buffer: BufferUpload;
   private sendTimer: TimerHandle | null = null;
   private deviceConfigTimer: TimerHandle | null = null;
   private remoteConfigTimer: TimerHandle | null = null;
   private connectivityOff: (() => void) | null = null;
   private lastConnectivity: string | null = null;
-  private accelerometerOff: (() => void) | null = null;
-  private streamRunning = false;
+  private readonly shake: TrackerShake;
+  private readonly stream = new ForegroundStream((what, error) => this.addFailure(what, error));
   private loading: Promise<void> | null = null;
-  private flushing: Promise<void> | null = null;
-  private flushRequested = false;
-  /**
-   * The last report whose 200 has come while its row is still in the store, and how many such
-   * rows there are: they leave in one statement before the store is read or written again.
-   */
-  private acknowledgedThrough: number | null = null;
-  private acknowledgedCount = 0;
-  private removal: Promise<boolean> = Promise.resolve(true);
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly statusListeners = new Set<() => void>();
+  private readonly statusLog: TrackerStatusLog;
+  private readonly sendLoop: SendLoop = {
+    restart: () => {
+      this.programPositionTimer();
+      this.startForegroundStream();
+    },
+    pause: () => this.cancelSendTimer(),
+    reprogramIfSending: () => this.reprogramIfSending(),
+    refreshNetworkType: () => this.refreshNetworkType(),
+  };
 
   constructor(deps: HarbelServiceDeps = {}) {
     this.timers = deps.timers ?? realTimers;
     this.http = deps.http ?? new PlainHttpClient(this.timers);
-    this.store = deps.store ?? localStore;
+    this.statusLog = new TrackerStatusLog(() => this.timers.now());
+    this.shake = new TrackerShake(
+      this,
+      () => this.timers.now(),
+      (error) => this.addFailure('Error acelerometro', error),
+    );
+    this.buffer = new BufferUpload(deps.store ?? localTrackerStore, (sample) =>
+      this.sendPositionData(sample),
+    );
   }
 
   /** Reports waiting in the buffer. */
   get positionBufferLength(): number {
-    return this.bufferCount;
+    return this.buffer.length;
+  }
+
+  /** The status log's lines, oldest first, each with its time. */
+  get statusMessages(): string[] {
+    return this.statusLog.lines;
   }
 
   /** Called after every status-log line (screens that show the log follow it). */
   addStatusListener(listener: () => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return this.statusLog.listen(listener);
   }
 
   /** Resolves once the work started so far (cycles, flushes, checks) has ended; for tests. */
@@ -197,35 +160,13 @@ export class HarbelService {
   }
 
   private async readConfig(): Promise<void> {
-    const storage = platform().secureStorage;
-    const read = (key: string) => storage.get(key);
-    this.serverUrl = AppConfig.trackingServerUrl;
-    this.deviceId = await read(HarbelKeys.deviceId);
-    this.frequencySeconds = intOrNull(await read(HarbelKeys.frequency)) ?? DEFAULT_FREQUENCY_SECONDS;
-    this.bufferEnabled = (await read(HarbelKeys.buffer)) !== 'false';
-    this.serviceEnabled = (await read(HarbelKeys.serviceEnabled)) !== 'false';
+    await readTrackerSettings(this);
     if (!this.deviceId || this.deviceId.trim() === '') {
       this.deviceId = await this.generateDeviceId();
-      await storage.set(HarbelKeys.deviceId, this.deviceId);
+      await platform().secureStorage.set(HarbelKeys.deviceId, this.deviceId);
     }
-    this.frequencyWifiSeconds = intOrNull(await read(HarbelKeys.freqWifi));
-    this.frequencyMobileSeconds = intOrNull(await read(HarbelKeys.freqMobile));
     await this.refreshNetworkType();
-    this.shakeEnabled = (await read(HarbelKeys.shakeEnabled)) === 'true';
-    this.scheduleEnabled = (await read(HarbelKeys.scheduleEnabled)) === 'true';
-    this.scheduleWeekdayStart = (await read(HarbelKeys.weekdayStart)) ?? '08:00';
-    this.scheduleWeekdayEnd = (await read(HarbelKeys.weekdayEnd)) ?? '18:00';
-    this.scheduleWeekendEnabled = (await read(HarbelKeys.weekendEnabled)) === 'true';
-    this.scheduleWeekendStart = (await read(HarbelKeys.weekendStart)) ?? '09:00';
-    this.scheduleWeekendEnd = (await read(HarbelKeys.weekendEnd)) ?? '14:00';
-    this.timezone = (await read(HarbelKeys.timezone)) ?? 'America/Guayaquil';
-    this.transmissionEnabled = (await read(HarbelKeys.transmissionEnabled)) !== 'false';
-    try {
-      await this.removeAcknowledged();
-      this.bufferCount = Math.max(0, (await this.store.count()) - this.acknowledgedCount);
-    } catch (error) {
-      debugLog(`[Harbel] Buffer unreadable: ${describeError(error)}`);
-    }
+    await this.buffer.recount();
   }
 
   private async generateDeviceId(): Promise<string> {
@@ -239,38 +180,18 @@ export class HarbelService {
   }
 
   /** Frequency, tracking-server address (only the configured one is taken) and buffer switch. */
-  async saveConfig(
+  saveConfig(
     frequencySeconds?: number | null,
     options: { serverUrl?: string | null; bufferEnabled?: boolean | null } = {},
   ): Promise<void> {
-    const storage = platform().secureStorage;
-    if (options.serverUrl && options.serverUrl === AppConfig.trackingServerUrl) {
-      this.serverUrl = options.serverUrl;
-      await storage.set(HarbelKeys.serverUrl, options.serverUrl);
-    }
-    if (frequencySeconds !== undefined && frequencySeconds !== null) {
-      const changed = frequencySeconds !== this.frequencySeconds;
-      this.frequencySeconds = frequencySeconds;
-      await storage.set(HarbelKeys.frequency, String(frequencySeconds));
-      // A new period applies at once, not at some later network change.
-      if (changed) this.reprogramIfSending();
-    }
-    if (options.bufferEnabled !== undefined && options.bufferEnabled !== null) {
-      this.bufferEnabled = options.bufferEnabled;
-      await storage.set(HarbelKeys.buffer, options.bufferEnabled ? 'true' : 'false');
-    }
+    // A new period applies at once, not at some later network change.
+    return saveTrackerConfig(this, frequencySeconds, options, () => this.reprogramIfSending());
   }
 
   /** The `tracking_config` a phone registration answers with. */
   async applyTrackingConfig(config: Record<string, unknown>): Promise<void> {
-    const serverUrl = config.server_url;
-    if (serverUrl !== undefined && serverUrl !== null && typeof serverUrl !== 'string')
-      throw new TypeError('server_url is not a text');
-    const raw = config.frequency_seconds;
-    let frequency: number | null = null;
-    if (typeof raw === 'number' && Number.isInteger(raw)) frequency = raw;
-    else if (typeof raw === 'string') frequency = intOrNull(raw);
-    await this.saveConfig(frequency, { serverUrl: serverUrl ?? null });
+    const { frequencySeconds, serverUrl } = readTrackingConfig(config);
+    await this.saveConfig(frequencySeconds, { serverUrl });
   }
 
   async markPendingPlatformRegistration(): Promise<void> {
@@ -288,20 +209,17 @@ export class HarbelService {
   // --- status log -------------------------------------------------------------------------
 
   clearStatus(): void {
-    this.statusMessages.length = 0;
-    this.notifyStatus();
+    this.statusLog.clear();
   }
 
   addStatus(message: string): void {
-    const entry = `${clockText(new Date(this.timers.now()))} - ${message}`;
-    this.statusMessages.push(entry);
-    if (this.statusMessages.length > STATUS_LOG_LIMIT) this.statusMessages.shift();
-    debugLog(`[Harbel] ${entry}`);
-    this.notifyStatus();
+    this.statusLog.add(message);
   }
 
-  private notifyStatus(): void {
-    for (const listener of [...this.statusListeners]) listener();
+  /** A failure's status line says it in Spanish; its own text goes to the debug log. */
+  private addFailure(what: string, error: unknown): void {
+    debugLog(`[Harbel] ${what}: ${describeError(error)}`);
+    this.addStatus(`${what}: ${trackerFailureText(error)}`);
   }
 
   // --- start and stop ---------------------------------------------------------------------
@@ -311,21 +229,8 @@ export class HarbelService {
     if (this.isRunning) return true;
     this.lastError = null;
     await this.refreshNetworkType();
-    if (!this.serviceEnabled)
-      return this.failStart('El administrador desactivó el servicio para este equipo');
-    if (!this.transmissionEnabled) return this.failStart('La transmisión está desactivada de forma remota');
-    const location = platform().location;
-    let serviceOn = false;
-    try {
-      serviceOn = await location.isServiceEnabled();
-    } catch (error) {
-      debugLog(`[Harbel] Location service unreadable: ${describeError(error)}`);
-    }
-    if (!serviceOn) return this.failStart('Activa la ubicación (GPS) del teléfono');
-    if (!(await this.checkLocationPermission()))
-      return this.failStart(
-        'Falta el permiso de ubicación. Dalo en Ajustes de Android > Permisos (elige "Permitir siempre" para que funcione en segundo plano)',
-      );
+    const refusal = await startRefusal(this);
+    if (refusal !== null) return this.failStart(refusal);
     this.isRunning = true;
     this.addStatus('Servicio iniciado');
     this.startPositionUpdates();
@@ -337,19 +242,6 @@ export class HarbelService {
     this.addStatus(`Error: ${message}`);
     void this.track(this.reportDeviceStatus());
     return false;
-  }
-
-  private async checkLocationPermission(): Promise<boolean> {
-    const location = platform().location;
-    try {
-      if (!(await location.isServiceEnabled())) return false;
-      let permission: LocationPermission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      return permission !== 'denied' && permission !== 'deniedForever';
-    } catch (error) {
-      debugLog(`[Harbel] Location permission unreadable: ${describeError(error)}`);
-      return false;
-    }
   }
 
   stop(): void {
@@ -367,7 +259,7 @@ export class HarbelService {
       ),
     );
     this.stopRemoteConfigPolling();
-    void this.track(this.removeAcknowledged());
+    void this.track(this.buffer.removeAcknowledged());
     this.addStatus('Servicio detenido');
   }
 
@@ -476,136 +368,26 @@ export class HarbelService {
     try {
       fix = await this.takeFix();
     } catch (error) {
-      this.addStatus(`Error obteniendo ubicación: ${describeError(error)}`);
+      this.addFailure('Error obteniendo ubicación', error);
       return;
     }
     this.addStatus(`Ubicación obtenida: ${fix.lat.toFixed(5)}, ${fix.lng.toFixed(5)}`);
     if (this.bufferEnabled) {
-      await this.addToBuffer(fix);
-      await this.sendBufferedPositions();
+      await this.buffer.add(await this.buildSample(fix));
+      await this.buffer.flush();
     } else {
       await this.sendPosition(fix);
     }
   }
 
-  private async readBatteryLevel(): Promise<number | null> {
-    try {
-      return await platform().device.batteryLevel();
-    } catch (error) {
-      debugLog(`[Harbel] No se pudo leer la bateria: ${describeError(error)}`);
-      return null;
-    }
-  }
-
   private async buildSample(fix: LocationFix, alarm?: 'sos'): Promise<PositionSample> {
-    const battery = await this.readBatteryLevel();
-    const sample: PositionSample = {
-      timestamp: this.timers.now(),
-      latitude: fix.lat,
-      longitude: fix.lng,
-      altitude: fix.altitude,
-      speed: fix.speed,
-      heading: fix.heading,
-      accuracy: fix.accuracy,
-    };
-    if (battery !== null) sample.battery = battery;
-    if (this.networkType !== 'other') sample.network = this.networkType;
-    sample.freq = this.effectiveFrequencySeconds();
-    if (alarm) sample.alarm = alarm;
-    return sample;
-  }
-
-  private async addToBuffer(fix: LocationFix): Promise<void> {
-    const sample = await this.buildSample(fix);
-    try {
-      // Sent rows leave first, so the cap counts only unsent ones.
-      await this.removeAcknowledged();
-      const dropped = await this.store.append(JSON.stringify(sample), POSITION_BUFFER_LIMIT);
-      if (dropped > 0) debugLog(`[Harbel] Buffer full: dropped the ${dropped} oldest report(s)`);
-      this.bufferCount = Math.min(POSITION_BUFFER_LIMIT, this.bufferCount + 1);
-    } catch (error) {
-      // The report cannot wait in the store: send it now rather than lose it silently.
-      debugLog(`[Harbel] Buffer write failed: ${describeError(error)}`);
-      await this.sendPositionData(sample);
-    }
-  }
-
-  /**
-   * Drains the buffer oldest first, one request at a time, stopping at the first failure. One
-   * drain runs at a time: a cycle that comes meanwhile has its report picked up by it, so no
-   * report goes twice and none is removed unsent.
-   */
-  private sendBufferedPositions(): Promise<void> {
-    this.flushRequested = true;
-    if (!this.flushing) {
-      this.flushing = (async () => {
-        try {
-          while (this.flushRequested) {
-            this.flushRequested = false;
-            if (!(await this.drain())) break;
-          }
-        } finally {
-          await this.removeAcknowledged();
-          this.flushing = null;
-        }
-      })();
-    }
-    return this.flushing;
-  }
-
-  private async drain(): Promise<boolean> {
-    for (;;) {
-      // Never read a row whose 200 has come: it would go again.
-      if (!(await this.removeAcknowledged())) return false;
-      let page: BufferedSample[];
-      try {
-        page = await this.store.oldest(DRAIN_PAGE);
-      } catch (error) {
-        debugLog(`[Harbel] Buffer unreadable: ${describeError(error)}`);
-        return false;
-      }
-      if (page.length === 0) {
-        this.bufferCount = 0;
-        return true;
-      }
-      for (const next of page) {
-        const sample = readSample(next.sample);
-        if (!sample) debugLog('[Harbel] Dropped an unreadable buffered report');
-        else if (!(await this.sendPositionData(sample))) return false;
-        this.acknowledge(next.id);
-      }
-    }
-  }
-
-  /** A report's 200 has come (or it was unreadable): its row goes with the next removal. */
-  private acknowledge(id: number): void {
-    this.acknowledgedThrough = id;
-    this.acknowledgedCount += 1;
-    this.bufferCount = Math.max(0, this.bufferCount - 1);
-  }
-
-  /**
-   * Removes the acknowledged rows in one statement; false when the store refused, in which case
-   * they stay acknowledged for the next try and the drain stops rather than send them again.
-   * A process killed before this runs sends those rows again at its next start (at least once).
-   */
-  private removeAcknowledged(): Promise<boolean> {
-    this.removal = this.removal.then(async () => {
-      const through = this.acknowledgedThrough;
-      if (through === null) return true;
-      const count = this.acknowledgedCount;
-      try {
-        await this.store.removeThrough(through);
-      } catch (error) {
-        debugLog(`[Harbel] Sent reports stay in the buffer: ${describeError(error)}`);
-        return false;
-      }
-      // Rows acknowledged meanwhile have larger ids and wait for the next removal.
-      this.acknowledgedCount -= count;
-      if (this.acknowledgedThrough === through) this.acknowledgedThrough = null;
-      return true;
+    const battery = await readBatteryLevel();
+    return sampleOf(fix, this.timers.now(), {
+      battery,
+      network: this.networkType,
+      freq: this.effectiveFrequencySeconds(),
+      alarm,
     });
-    return this.removal;
   }
 
   private async sendPosition(fix: LocationFix, alarm?: 'sos'): Promise<boolean> {
@@ -625,8 +407,7 @@ export class HarbelService {
       this.addStatus(`Error del servidor: ${response.statusCode}`);
       return false;
     } catch (error) {
-      if (error instanceof PlainHttpError) this.addStatus(`Error de red: ${error.message}`);
-      else this.addStatus(`Error: ${describeError(error)}`);
+      this.addFailure(error instanceof PlainHttpError ? 'Error de red' : 'Error', error);
       return false;
     }
   }
@@ -638,7 +419,7 @@ export class HarbelService {
     try {
       fix = await this.takeFix();
     } catch (error) {
-      this.addStatus(`Error SOS: ${describeError(error)}`);
+      this.addFailure('Error SOS', error);
       return false;
     }
     const sent = await this.sendPosition(fix, 'sos');
@@ -649,31 +430,11 @@ export class HarbelService {
   // --- foreground stream ------------------------------------------------------------------
 
   private startForegroundStream(): void {
-    const background = platform().backgroundLocation;
-    this.streamRunning = true;
-    void this.track(
-      background
-        .start(
-          {
-            title: 'Harbel activo',
-            text: 'Compartiendo tu ubicación',
-            intervalMs: this.timerPeriodSeconds() * 1000,
-          },
-          (error) => this.addStatus(`Error del rastreo continuo: ${describeError(error)}`),
-        )
-        .catch((error: unknown) => {
-          this.streamRunning = false;
-          this.addStatus(`No se pudo activar el rastreo en segundo plano: ${describeError(error)}`);
-        }),
-    );
+    void this.track(this.stream.start(this.timerPeriodSeconds() * 1000));
   }
 
   private stopForegroundStream(): void {
-    if (!this.streamRunning) return;
-    this.streamRunning = false;
-    void platform()
-      .backgroundLocation.stop()
-      .catch((error: unknown) => debugLog(`[Harbel] Background stream stop failed: ${describeError(error)}`));
+    this.stream.stop();
   }
 
   // --- the tracker's shake detection ------------------------------------------------------
@@ -683,93 +444,24 @@ export class HarbelService {
     else await this.stopShakeDetection();
   }
 
-  async startShakeDetection(): Promise<void> {
-    if (this.accelerometerOff) return;
-    this.shakeEnabled = true;
-    await platform().secureStorage.set(HarbelKeys.shakeEnabled, 'true');
-    if (this.accelerometerOff) return;
-    this.accelerometerOff = platform().accelerometer.watch(
-      200,
-      ({ x, y, z }) => {
-        const a = Math.abs(Math.sqrt(x * x + y * y + z * z) - 9.8);
-        if (a <= 15) return;
-        const now = this.timers.now();
-        if (now - this.lastShakeAt.getTime() <= 5000) return;
-        this.lastShakeAt = new Date(now);
-        this.addStatus(`Shake detectado! Aceleracion: ${a.toFixed(1)} m/s²`);
-        this.onShakeDetected?.();
-      },
-      (error) => this.addStatus(`Error acelerometro: ${describeError(error)}`),
-    );
-    this.addStatus('Deteccion de shake activada');
+  startShakeDetection(): Promise<void> {
+    return this.shake.start();
   }
 
-  async stopShakeDetection(): Promise<void> {
-    this.shakeEnabled = false;
-    this.accelerometerOff?.();
-    this.accelerometerOff = null;
-    await platform().secureStorage.set(HarbelKeys.shakeEnabled, 'false');
-    this.addStatus('Deteccion de shake desactivada');
+  stopShakeDetection(): Promise<void> {
+    return this.shake.stop();
   }
 
   // --- the platform's steering ------------------------------------------------------------
 
   /** The unauthenticated device configuration, applied once per `updated_at`. */
-  async syncFrequencyFromServer(): Promise<void> {
-    const deviceId = this.deviceId;
-    if (!deviceId) return;
-    try {
-      const response = await this.http.get(
-        `${AppConfig.apiBaseUrl}${ApiConstants.harbelDeviceConfig(deviceId)}`,
-        {
-          timeLimitMs: DEVICE_CONFIG_TIME_LIMIT_MS,
-        },
-      );
-      if (response.statusCode !== 200 || response.body === null) return;
-      const outcome = await applyDeviceConfig(this, response.body);
-      if (outcome.frequencyChanged) {
-        this.addStatus(`El responsable cambió la frecuencia a ${this.frequencySeconds}s`);
-        if (this.isRunning) {
-          this.programPositionTimer();
-          this.startForegroundStream();
-        }
-      }
-    } catch (error) {
-      debugLog(`[Harbel] No se pudo leer la config del equipo: ${describeError(error)}`);
-      this.addStatus('No se pudo consultar la configuración del servidor');
-    }
+  syncFrequencyFromServer(): Promise<void> {
+    return syncDeviceConfig(this, this.sendLoop);
   }
 
   /** The platform's configuration for this phone, with the tracker's own token. */
-  async loadRemoteConfig(token: string | null): Promise<void> {
-    if (!token) return;
-    try {
-      const response = await this.http.get(`${AppConfig.apiBaseUrl}${ApiConstants.harbelConfig}`, {
-        headers: { Authorization: `Bearer ${token}` },
-        timeLimitMs: REMOTE_CONFIG_TIME_LIMIT_MS,
-      });
-      if (response.statusCode !== 200 || response.body === null) return;
-      const before = this.frequencySeconds;
-      try {
-        await applyRemoteConfig(this, response.body);
-      } finally {
-        // Keys applied before a failing one stay applied; a new period applies at once.
-        if (this.frequencySeconds !== before) this.reprogramIfSending();
-      }
-      if (this.isRunning) {
-        if (!this.serviceEnabled || !this.transmissionEnabled) {
-          this.cancelSendTimer();
-          this.addStatus('Transmisión detenida por orden remota (ahorro de datos y batería)');
-        } else if (this.sendTimer === null) {
-          this.programPositionTimer();
-          this.startForegroundStream();
-          this.addStatus('Transmisión reanudada por orden remota');
-        }
-      }
-      this.addStatus('Configuración remota cargada');
-    } catch (error) {
-      debugLog(`[Harbel] Error cargando config remota: ${describeError(error)}`);
-    }
+  loadRemoteConfig(token: string | null): Promise<void> {
+    return loadRemoteConfig(this, this.sendLoop, token);
   }
 
   startRemoteConfigPolling(token: string | null): void {
@@ -796,29 +488,8 @@ export class HarbelService {
     return this.remoteConfigTimer !== null;
   }
 
-  async reportDeviceStatus(options: { apiToken?: string | null } = {}): Promise<void> {
-    try {
-      const token = options.apiToken || (await platform().secureStorage.get(HarbelKeys.apiToken));
-      if (!token || !this.deviceId) return;
-      const location = platform().location;
-      const serviceOn = await location.isServiceEnabled();
-      const permission = await location.checkPermission();
-      await this.refreshNetworkType();
-      const battery = await this.readBatteryLevel();
-      const body: Record<string, unknown> = {
-        device_id: this.deviceId,
-        location_enabled: serviceOn && permission !== 'denied' && permission !== 'deniedForever',
-        location_permission: permission,
-      };
-      if (battery !== null) body.battery_level = battery;
-      body.network_type = this.networkType;
-      await this.http.post(`${AppConfig.apiBaseUrl}${ApiConstants.harbelDeviceSettingsStatus}`, {
-        headers: { Authorization: `Bearer ${token}` },
-        body,
-      });
-    } catch (error) {
-      debugLog(`[Harbel] No se pudo reportar el estado: ${describeError(error)}`);
-    }
+  reportDeviceStatus(options: { apiToken?: string | null } = {}): Promise<void> {
+    return reportDeviceStatus(this, this.sendLoop, options.apiToken);
   }
 }
 

@@ -1,14 +1,40 @@
-import type { ChannelAuthorizationCallback, Options } from 'pusher-js';
+import type { ChannelAuthorizationCallback } from 'pusher-js';
 import { AppConfig } from '../constants/AppConfig';
 import { WebSocketConstants } from '../constants/WebSocketConstants';
-import { AUTH_TOKEN_KEY as TOKEN_KEY } from '../constants/StorageKeys';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle/AppLifecycle';
 import type { Connectivity } from '../platform/connectivity/Connectivity';
 import { platform } from '../platform/PlatformServices';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { debugLog, describeError } from '../utils/log';
 import type { LiveChannel, LiveEventSource } from './LiveEventSource';
-import { isJsonMap, JsonFormatError, kindOf, type JsonMap } from '../../models/JsonReader';
+import { isJsonMap, type JsonMap } from '../../models/JsonReader';
+import { readStoredToken, requestChannelAuth } from './reverb/channelAuth';
+import { LiveHandlers } from './reverb/LiveHandlers';
+import {
+  clientReportText,
+  isProtocolError,
+  isProtocolEvent,
+  isUndecodableFrame,
+  undecodableFrameCause,
+} from './reverb/livePayload';
+import {
+  createPusherClient,
+  disconnectClient,
+  pusherOptions,
+  releaseClient,
+  type BroadcasterSettings,
+  type ChannelLike,
+  type PusherClientFactory,
+  type PusherClientLike,
+} from './reverb/pusherClient';
+
+export { REVERB_AUTH_TIMEOUT_MS, REVERB_TOKEN_READ_TIMEOUT_MS } from './reverb/channelAuth';
+export {
+  REVERB_CONNECT_TIMEOUT_MS,
+  type BroadcasterSettings,
+  type PusherClientFactory,
+  type PusherClientLike,
+} from './reverb/pusherClient';
 
 export const ReverbConnectionState = {
   disconnected: 'disconnected',
@@ -25,49 +51,6 @@ export type ReverbConnectionState = (typeof ReverbConnectionState)[keyof typeof 
 export const REVERB_MAX_FAILURES = 3;
 export const REVERB_MAX_RETRY_DELAY_S = 60;
 export const REVERB_RESUME_DELAY_MS = 2000;
-/** A keystore that does not answer in time counts as holding no token. */
-export const REVERB_TOKEN_READ_TIMEOUT_MS = 5000;
-/** How long one connection attempt may take before it counts as a connection error. */
-export const REVERB_CONNECT_TIMEOUT_MS = 10000;
-export const REVERB_AUTH_TIMEOUT_MS = 30000;
-const ACTIVITY_TIMEOUT_MS = 120000;
-const PONG_TIMEOUT_MS = 30000;
-
-/** Where the broadcaster is; build settings, so the same code reaches the platform and the stand-in. */
-export interface BroadcasterSettings {
-  key: string;
-  host: string;
-  port: number;
-  forceTLS: boolean;
-  authEndpoint: string;
-}
-
-interface ChannelLike {
-  bind(event: string, callback: (data: unknown) => void): unknown;
-  /** Every event of the channel, the protocol's own ones included. */
-  bind_global(callback: (event: string, data: unknown) => void): unknown;
-  unbind_all(): unknown;
-}
-
-/** The part of a pusher-js client the service uses; tests hand in doubles. */
-export interface PusherClientLike {
-  connection: {
-    state: string;
-    bind(event: string, callback: (data: unknown) => void): unknown;
-    unbind(event: string, callback: (data: unknown) => void): unknown;
-    /** The open socket's protocol connection while connected. */
-    connection?: { bind(event: string, callback: () => void): unknown } | null;
-  };
-  subscribe(channelName: string): ChannelLike;
-  unsubscribe(channelName: string): void;
-  connect(): void;
-  disconnect(): void;
-}
-
-export type PusherClientFactory = (
-  key: string,
-  options: Options,
-) => PusherClientLike | Promise<PusherClientLike>;
 
 export interface ReverbServiceOptions {
   /** Foreground / background changes; the platform's by default. */
@@ -80,57 +63,6 @@ export interface ReverbServiceOptions {
 
 /** The user's channels, in the order they are subscribed. */
 const LIVE_CHANNELS: readonly LiveChannel[] = ['devices', 'alerts', 'chat', 'fleet', 'school-bus'];
-
-interface Registration {
-  readonly read: (json: JsonMap) => unknown;
-  readonly handler: (record: unknown) => void | Promise<void>;
-  active: boolean;
-}
-
-type PusherClass = typeof import('pusher-js').default;
-
-// pusher-js is fetched at the first connect, so nobody pays for it before signing in.
-let pusherLoading: Promise<PusherClass> | null = null;
-let loadedPusher: PusherClass | null = null;
-
-function loadPusher(): Promise<PusherClass> {
-  pusherLoading ??= import('pusher-js').then(
-    (module) => {
-      loadedPusher = module.default;
-      return loadedPusher;
-    },
-    (error: unknown) => {
-      // A failed chunk load (offline) must not stick: the next connect tries again.
-      pusherLoading = null;
-      throw error;
-    },
-  );
-  return pusherLoading;
-}
-
-const createPusherClient: PusherClientFactory = async (key, options) => {
-  const Pusher = await loadPusher();
-  return new Pusher(key, options);
-};
-
-/** pusher-js keeps every instance in a static list; drop ours when the service ends. */
-function releaseClient(client: PusherClientLike): void {
-  const instances = loadedPusher?.instances as unknown[] | undefined;
-  const index = instances?.indexOf(client) ?? -1;
-  if (index >= 0) instances!.splice(index, 1);
-}
-
-/** Disconnects the client, which also cancels its own reconnection timers. */
-function disconnectClient(client: PusherClientLike): void {
-  try {
-    client.disconnect();
-  } catch (error) {
-    debugLog(`[ReverbService] Disconnect failed: ${describeError(error)}`);
-  }
-}
-
-const isProtocolEvent = (event: string): boolean =>
-  event.startsWith('pusher:') || event.startsWith('pusher_internal:');
 
 function platformLifecycle(): AppLifecycle | null {
   return platform().lifecycle;
@@ -147,62 +79,6 @@ interface ClientUse {
   readonly unbinds: Array<() => void>;
 }
 
-/** Reads the stored token, giving up after the time limit (then there is none). */
-async function readStoredToken(): Promise<string | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), REVERB_TOKEN_READ_TIMEOUT_MS);
-  });
-  try {
-    const token = await Promise.race([platform().secureStorage.get(TOKEN_KEY), timeout]);
-    return token ? token : null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** A readable text for pusher-js error objects (they carry no secrets: codes and server messages). */
-function describeClientError(error: unknown): string {
-  if (!isJsonMap(error)) return describeError(error);
-  const type = typeof error.type === 'string' ? error.type : 'Error';
-  const detail = isJsonMap(error.data) ? error.data : isJsonMap(error.error) ? error.error : null;
-  const inner = isJsonMap(error.error) && isJsonMap(error.error.data) ? error.error.data : detail;
-  if (inner && ('code' in inner || 'message' in inner)) {
-    const code = inner.code === null || inner.code === undefined ? '' : ` ${String(inner.code)}`;
-    const message = typeof inner.message === 'string' && inner.message !== '' ? `: ${inner.message}` : '';
-    return `${type}${code}${message}`;
-  }
-  return type;
-}
-
-/**
- * A protocol error on a live socket: an error message that does not close the connection (no
- * code, or a code from 4300 up). Codes below 4300 come with the server closing the socket.
- */
-function isProtocolError(error: unknown): boolean {
-  if (!isJsonMap(error)) return false;
-  if (error.type !== 'PusherError') return false;
-  const code = isJsonMap(error.data) ? error.data.code : undefined;
-  return code === null || code === undefined || (typeof code === 'number' && code >= 4300);
-}
-
-/** A frame pusher-js could not decode: the text of the innermost error, never the frame itself. */
-function isUndecodableFrame(error: unknown): boolean {
-  return isJsonMap(error) && error.type === 'MessageParseError';
-}
-
-function describeUndecodableFrame(error: unknown): string {
-  let inner: unknown = error;
-  for (
-    let depth = 0;
-    depth < 4 && !(inner instanceof Error) && isJsonMap(inner) && 'error' in inner;
-    depth++
-  ) {
-    inner = inner.error;
-  }
-  return `MessageParseError: ${inner === error ? 'undecodable frame' : describeError(inner)}`;
-}
-
 /**
  * The live channel: one Pusher-protocol connection per signed-in user, its five private
  * channels, and the records of their events handed to the handlers added with `on`.
@@ -213,8 +89,7 @@ function describeUndecodableFrame(error: unknown): string {
  * each one), so every connection reuses the first and undoes its bindings when it ends.
  */
 export class ReverbService extends ChangeNotifier implements LiveEventSource {
-  /** Handlers by channel and event name; replaced, never changed in place, so a delivery in progress is stable. */
-  private readonly registrations = new Map<string, readonly Registration[]>();
+  private readonly handlers = new LiveHandlers();
   private readonly reconnectListeners = new Set<() => void>();
   private _connectionState: ReverbConnectionState = ReverbConnectionState.disconnected;
   private _userId: number | null = null;
@@ -271,20 +146,7 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     read: (json: JsonMap) => T,
     handler: (record: T) => void | Promise<void>,
   ): () => void {
-    const key = registrationKey(channel, event);
-    const registration: Registration = {
-      read,
-      handler: handler as (record: unknown) => void | Promise<void>,
-      active: true,
-    };
-    this.registrations.set(key, [...(this.registrations.get(key) ?? []), registration]);
-    return () => {
-      if (!registration.active) return;
-      registration.active = false;
-      const rest = (this.registrations.get(key) ?? []).filter((r) => r !== registration);
-      if (rest.length > 0) this.registrations.set(key, rest);
-      else this.registrations.delete(key);
-    };
+    return this.handlers.on(channel, event, read, handler);
   }
 
   /**
@@ -362,7 +224,7 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     this.removeLifecycleListener?.();
     this.removeConnectivityListener?.();
     this.disconnect();
-    this.registrations.clear();
+    this.handlers.clear();
     this.reconnectListeners.clear();
     if (this.madeClient) releaseClient(this.madeClient);
     super.dispose();
@@ -416,23 +278,10 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     return this.sharedClient;
   }
 
-  private clientOptions(): Options {
-    const { host, port, forceTLS } = this.broadcaster;
-    return {
-      cluster: 'reverb',
-      wsHost: host,
-      wsPort: port,
-      wssPort: port,
-      forceTLS,
-      enabledTransports: ['ws', 'wss'],
-      disableStats: true,
-      activityTimeout: ACTIVITY_TIMEOUT_MS,
-      pongTimeout: PONG_TIMEOUT_MS,
-      unavailableTimeout: REVERB_CONNECT_TIMEOUT_MS,
-      channelAuthorization: {
-        customHandler: (params, callback) => this.authorize(params.channelName, params.socketId, callback),
-      },
-    };
+  private clientOptions() {
+    return pusherOptions(this.broadcaster, (channelName, socketId, callback) =>
+      this.authorize(channelName, socketId, callback),
+    );
   }
 
   private setState(state: ReverbConnectionState): void {
@@ -459,10 +308,13 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
     const onError = (error: unknown) => {
       if (this.use !== use) return;
       // A frame that cannot be decoded is dropped like an unreadable event; the socket is fine.
-      if (isUndecodableFrame(error))
-        debugLog(`[ReverbService] Error parsing event: ${describeUndecodableFrame(error)}`);
-      else if (isProtocolError(error)) this.onProtocolError(describeClientError(error));
-      else this.onCountedFailure('error', describeClientError(error));
+      if (isUndecodableFrame(error)) {
+        const cause = undecodableFrameCause(error);
+        debugLog(
+          `[ReverbService] Error parsing event: MessageParseError: ${cause === error ? 'undecodable frame' : describeError(cause)}`,
+        );
+      } else if (isProtocolError(error)) this.onProtocolError(clientReportText(error));
+      else this.onCountedFailure('error', clientReportText(error));
     };
     connection.bind('state_change', onStateChange);
     connection.bind('error', onError);
@@ -617,130 +469,22 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
       use.channels.push({ name, channel });
       channel.bind('pusher:subscription_succeeded', () => debugLog(`[ReverbService] Subscribed to ${name}`));
       channel.bind('pusher:subscription_error', (error) =>
-        debugLog(`[ReverbService] Subscription failed for ${name}: ${describeClientError(error)}`),
+        debugLog(`[ReverbService] Subscription failed for ${name}: ${clientReportText(error)}`),
       );
       // One binding per channel: the handlers are looked up when an event arrives, so handlers
       // added or removed while connected take effect at once, and each gets each event once.
       channel.bind_global((event, data) => {
-        if (this.use === use && !isProtocolEvent(event)) this.deliver(kind, event, data);
+        if (this.use === use && !isProtocolEvent(event)) this.handlers.deliver(kind, event, data);
       });
-    }
-  }
-
-  private deliver(channel: LiveChannel, event: string, payload: unknown): void {
-    const registrations = this.registrations.get(registrationKey(channel, event));
-    // Nobody listens: the payload is not even decoded.
-    if (!registrations) return;
-    const padlock = event === WebSocketConstants.lockCommandStatus;
-    const failed = (error: unknown) =>
-      debugLog(
-        padlock
-          ? `[ReverbService] Error parsing lock.command.status: ${describeError(error)}`
-          : `[ReverbService] Error parsing event: ${describeError(error)}`,
-      );
-
-    let json: JsonMap | null;
-    try {
-      json = padlock ? decodePadlockPayload(payload) : decodePayload(payload);
-    } catch (error) {
-      failed(error);
-      return;
-    }
-    if (json === null) return;
-
-    // Handlers that share a reader share its record, and a payload it rejects is logged once.
-    const records = new Map<Registration['read'], { record: unknown } | null>();
-    // A function added twice is still called once per event.
-    const called = new Set<Registration['handler']>();
-    for (const registration of registrations) {
-      if (!registration.active || called.has(registration.handler)) continue;
-      let outcome = records.get(registration.read);
-      if (outcome === undefined) {
-        try {
-          outcome = { record: registration.read(json) };
-        } catch (error) {
-          outcome = null;
-          failed(error);
-        }
-        records.set(registration.read, outcome);
-      }
-      if (outcome === null) continue;
-      called.add(registration.handler);
-      try {
-        void Promise.resolve(registration.handler(outcome.record)).catch(failed);
-      } catch (error) {
-        failed(error);
-      }
     }
   }
 
   // --- channel authorisation ------------------------------------------------------------
 
   private authorize(channelName: string, socketId: string, callback: ChannelAuthorizationCallback): void {
-    this.requestChannelAuth(channelName, socketId).then(
+    requestChannelAuth(this.broadcaster.authEndpoint, channelName, socketId, this.connectToken).then(
       (data) => callback(null, data),
       (error: unknown) => callback(error instanceof Error ? error : new Error(describeError(error)), null),
     );
   }
-
-  /** Each authorisation reads the token afresh; the one read at connect time is the fallback. */
-  private async requestChannelAuth(
-    channelName: string,
-    socketId: string,
-  ): Promise<{ auth: string; channel_data?: string }> {
-    const stored = await readStoredToken().catch(() => null);
-    const token = stored ?? this.connectToken;
-    if (!token) throw new Error(`Unable to authenticate channel ${channelName}: no token`);
-
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REVERB_AUTH_TIMEOUT_MS);
-    try {
-      const response = await fetch(this.broadcaster.authEndpoint, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Authorization: `Bearer ${token}`,
-        },
-        body: new URLSearchParams({ channel_name: channelName, socket_id: socketId }).toString(),
-        signal: controller.signal,
-      });
-      if (response.status !== 200) {
-        throw new Error(`Unable to authenticate channel ${channelName}, status code: ${response.status}`);
-      }
-      const body: unknown = await response.json();
-      if (!isJsonMap(body) || typeof body.auth !== 'string') {
-        throw new Error(`Unable to authenticate channel ${channelName}: answer without auth`);
-      }
-      return typeof body.channel_data === 'string'
-        ? { auth: body.auth, channel_data: body.channel_data }
-        : { auth: body.auth };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-}
-
-function registrationKey(channel: LiveChannel, event: string): string {
-  return `${channel}\u0000${event}`;
-}
-
-/** A payload as a map: JSON text is decoded, a map is taken as it is; anything else is dropped. */
-function decodePayload(payload: unknown): JsonMap | null {
-  if (typeof payload === 'string') {
-    const json: unknown = JSON.parse(payload);
-    if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
-    return json;
-  }
-  if (isJsonMap(payload)) return payload;
-  debugLog(`[ReverbService] Unknown data type: ${kindOf(payload)}`);
-  return null;
-}
-
-/** The padlock result has no record of its own: an empty one carries no news and is ignored. */
-function decodePadlockPayload(payload: unknown): JsonMap | null {
-  if (payload === null || payload === undefined || payload === '') return null;
-  const json: unknown = typeof payload === 'string' ? JSON.parse(payload) : payload;
-  if (!isJsonMap(json)) throw new JsonFormatError(`payload must be an object, got ${kindOf(json)}`);
-  return Object.keys(json).length === 0 ? null : { ...json };
 }

@@ -1,7 +1,4 @@
-import { ApiConstants } from '../constants/ApiConstants';
 import { LocalDatabase } from '../database/LocalDatabase';
-import { NEVER_GIVEN_UP_ENTITY } from '../database/SyncQueue';
-import type { SqlRow } from '../sql/SqlConnection';
 import type { DioClient } from '../network/DioClient';
 import type { Connectivity, ConnectivityStatus } from '../platform/connectivity/Connectivity';
 import type { AppLifecycle } from '../platform/lifecycle/AppLifecycle';
@@ -9,20 +6,30 @@ import { platform } from '../platform/PlatformServices';
 import { debugLog, describeError } from '../utils/log';
 import { exposeTestHook } from '../utils/testHooks';
 import { realTimers, type TimerHandle, type Timers } from '../utils/Timers';
-import { isJsonMap, type JsonMap } from '../../models/JsonReader';
 import { PendingSyncItem, SyncResult, type SyncStatus } from './SyncServiceRecords';
-import { queuedRequestOptions, syncRequestFor } from './SyncServiceRequest';
+import { downloadServerChanges, syncMobilePositions } from './SyncServiceDownload';
+import {
+  backoffSeconds,
+  emptyCounts,
+  logFailure,
+  sendSosRows,
+  uploadQueuedChanges,
+  type PhaseCounts,
+  type SosSendCounts,
+  type UploadContext,
+} from './SyncServiceUpload';
 
 export { PendingSyncItem, SyncResult, type SyncOperation, type SyncStatus } from './SyncServiceRecords';
 export { queuedRequestOptions } from './SyncServiceRequest';
+export {
+  backoffSeconds,
+  SYNC_BACKOFF_MAX_SECONDS,
+  SYNC_REMOVAL_BATCH,
+  type SosSendCounts,
+} from './SyncServiceUpload';
 
 /** Time between automatic runs. */
 export const AUTO_SYNC_INTERVAL_MS = 5 * 60 * 1000;
-/** Longest wait before a retried change is sent again. */
-export const SYNC_BACKOFF_MAX_SECONDS = 60;
-
-/** Uploaded rows removed together, in one transaction. */
-export const SYNC_REMOVAL_BATCH = 50;
 
 /** A change as the features queue it; `data` is the request body as JSON text (empty for a delete). */
 export interface QueuedChange {
@@ -52,43 +59,7 @@ export interface SyncServiceOptions {
   timers?: Timers;
 }
 
-interface PhaseCounts {
-  uploaded: number;
-  downloaded: number;
-  failed: number;
-  errors: string[];
-}
-
-/** One send of the queued SOS rows, and how many of them are still queued after it. */
-export interface SosSendCounts extends PhaseCounts {
-  remaining: number;
-}
-
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The wait before a change that failed `retryCount` times is sent again, in seconds. */
-export function backoffSeconds(retryCount: number): number {
-  return Math.min(2 ** retryCount, SYNC_BACKOFF_MAX_SECONDS);
-}
-
-/** Whether an upload's 2xx answer took the change: a refusal inside it (`success: false`) did not. */
-function tookChange(item: PendingSyncItem, body: unknown): boolean {
-  // The SOS trigger answers in the envelope, so only `success: true` says the circles were told.
-  if (item.entity === NEVER_GIVEN_UP_ENTITY) return isJsonMap(body) && body.success === true;
-  return !(isJsonMap(body) && body.success === false);
-}
-
-function successfulData(body: unknown): unknown {
-  return isJsonMap(body) && body.success === true ? body.data : undefined;
-}
-
-function jsonObjects(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what}: "data" is not a list`);
-  return value.map((item, index) => {
-    if (!isJsonMap(item)) throw new TypeError(`${what}: item ${index} is not an object`);
-    return item;
-  });
-}
 
 /**
  * The one synchronisation engine: uploads the offline change queue, refreshes the device,
@@ -294,7 +265,7 @@ export class SyncService {
     this.sosSend ??= (async () => {
       try {
         const queuedBefore = this.sosQueued;
-        const counts = await this.sendSosRows();
+        const counts = await sendSosRows(this.uploadContext());
         this.afterSosSend(counts, queuedBefore === this.sosQueued);
         return counts;
       } finally {
@@ -319,7 +290,7 @@ export class SyncService {
     }
     this._isSyncing = true;
     this._updateStatus('syncing');
-    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    const counts = emptyCounts();
     try {
       // The run's removals and cache writes reach the browser file together, and are on disk
       // before the run says it is done; a change resent after a kill carries its idempotency key.
@@ -333,13 +304,13 @@ export class SyncService {
 
         this.reportProgress(0.4);
         debugLog('Starting download phase...');
-        const download = await this._downloadServerChanges();
+        const download = await downloadServerChanges(this.client);
         counts.downloaded = download.downloaded;
         counts.errors.push(...download.errors);
 
         this.reportProgress(0.8);
         debugLog('Syncing mobile positions...');
-        const positions = await this._syncMobilePositions();
+        const positions = await syncMobilePositions(this.client);
         counts.uploaded += positions.uploaded;
         counts.failed += positions.failed;
 
@@ -356,8 +327,7 @@ export class SyncService {
       );
       return result;
     } catch (error) {
-      const text = describeError(error);
-      debugLog(`Sync error: ${text}`);
+      const text = logFailure('Sync error', describeError(error));
       const result = new SyncResult({
         success: false,
         uploaded: counts.uploaded,
@@ -437,267 +407,21 @@ export class SyncService {
     this.sosTimer = null;
   }
 
-  private async sendSosRows(): Promise<SosSendCounts> {
-    const counts: SosSendCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [], remaining: 0 };
-    const sent: number[] = [];
-    try {
-      const rows = await LocalDatabase.getPendingSyncItems(NEVER_GIVEN_UP_ENTITY);
-      for (const row of rows) {
-        let item: PendingSyncItem;
-        try {
-          item = PendingSyncItem.fromMap(row);
-        } catch (error) {
-          await this.countUnreadableRow(row, error, counts);
-          counts.remaining++;
-          continue;
-        }
-        // No wait of its own: the retry's timer is the wait, and nothing queued goes first.
-        if (await this.uploadCounted(item, counts, false)) sent.push(item.id);
-        else counts.remaining++;
-      }
-      if (sent.length > 0) await LocalDatabase.removePendingSyncItems(sent);
-    } catch (error) {
-      const text = describeError(error);
-      debugLog(`Error sending the queued SOS: ${text}`);
-      counts.errors.push(`SOS send error: ${text}`);
-      counts.failed++;
-      counts.remaining++;
-    }
-    return counts;
-  }
-
-  /**
-   * Sends one readable row, counting the outcome: true once the platform took it. A row the
-   * tenant rules hold back, or that failed, has its failure counted where it should be.
-   */
-  private async uploadCounted(item: PendingSyncItem, counts: PhaseCounts, wait: boolean): Promise<boolean> {
-    try {
-      const refusal = this.tenantRefusal(item);
-      if (refusal) {
-        debugLog(`[SyncService] Not sent ${item.entity}/${item.entityId}: ${refusal.text}`);
-        if (refusal.final) await LocalDatabase.incrementSyncRetry(item.id, refusal.text);
-        counts.errors.push(`${item.entity}/${item.entityId}: ${refusal.text}`);
-        counts.failed++;
-        return false;
-      }
-      const upload = await this._uploadSingleItem(item, wait);
-      if (upload.taken) {
-        counts.uploaded++;
-        this.noteSos(item, true, upload.answer);
-        return true;
-      }
-      await LocalDatabase.incrementSyncRetry(item.id);
-      counts.failed++;
-      this.noteSos(item, false);
-      return false;
-    } catch (error) {
-      const text = describeError(error);
-      debugLog(`Error uploading item ${item.id}: ${text}`);
-      this.noteSos(item, false);
-      await LocalDatabase.incrementSyncRetry(item.id, text);
-      counts.errors.push(`${item.entity}/${item.entityId}: ${text}`);
-      counts.failed++;
-      return false;
-    }
-  }
-
   // --- upload ------------------------------------------------------------------------------
 
   private async _uploadPendingChanges(): Promise<PhaseCounts> {
-    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
+    const counts = emptyCounts();
     // The SOS first, never behind the waits of other changes that failed before.
     const sos = await this.sendQueuedSos();
     counts.uploaded += sos.uploaded;
     counts.failed += sos.failed;
     counts.errors.push(...sos.errors);
-    const sent: number[] = [];
-    const removeSent = async () => {
-      if (sent.length > 0) await LocalDatabase.removePendingSyncItems(sent.splice(0));
-    };
-    try {
-      const rows = (await LocalDatabase.getPendingSyncItems()).filter(
-        (row) => row.entity !== NEVER_GIVEN_UP_ENTITY,
-      );
-      debugLog(`Found ${rows.length} pending items to upload`);
-      for (const row of rows) {
-        let item: PendingSyncItem;
-        try {
-          item = PendingSyncItem.fromMap(row);
-        } catch (error) {
-          // One unreadable row must not hold back the rows queued after it.
-          await this.countUnreadableRow(row, error, counts);
-          continue;
-        }
-        if (await this.uploadCounted(item, counts, true)) {
-          sent.push(item.id);
-          if (sent.length >= SYNC_REMOVAL_BATCH) await removeSent();
-        }
-      }
-      await removeSent();
-    } catch (error) {
-      const text = describeError(error);
-      debugLog(`Error in upload phase: ${text}`);
-      counts.errors.push(`Upload phase error: ${text}`);
-      // The queue could not be worked through: the run must not read as a success.
-      counts.failed++;
-      // Rows already taken stay taken; should this fail too, a resend carries their keys.
-      await removeSent().catch((removal: unknown) =>
-        debugLog(`Error removing uploaded items: ${describeError(removal)}`),
-      );
-    }
+    await uploadQueuedChanges(this.uploadContext(), counts);
     return counts;
   }
 
-  /**
-   * A queued SOS says how its try went in the tracker's log, where the phone's user looks; once
-   * sent, its notification (which said it was kept) says so too.
-   */
-  private noteSos(item: PendingSyncItem, sent: boolean, answer?: unknown): void {
-    if (item.entity !== NEVER_GIVEN_UP_ENTITY) return;
-    // Loaded here, not up front: the tracker stays out of the first screen's code.
-    void import('./HarbelService').then(({ HarbelService }) =>
-      HarbelService.instance.addStatus(sent ? 'SOS enviado' : 'SOS no enviado'),
-    );
-    if (sent)
-      void import('./UnifiedSosService').then(({ announceQueuedSosSent }) => announceQueuedSosSent(answer));
-  }
-
-  private async countUnreadableRow(row: SqlRow, error: unknown, counts: PhaseCounts): Promise<void> {
-    const text = describeError(error);
-    const id = row.id;
-    debugLog(`Error reading item ${String(id)}: ${text}`);
-    if (typeof id === 'number') await LocalDatabase.incrementSyncRetry(id, text);
-    counts.errors.push(`${String(row.entity)}/${String(row.entity_id)}: ${text}`);
-    counts.failed++;
-  }
-
-  /** Sends one change; taken when the platform took it (a 2xx that is no refusal), with its answer. */
-  private async _uploadSingleItem(
-    item: PendingSyncItem,
-    wait: boolean,
-  ): Promise<{ taken: boolean; answer?: unknown }> {
-    const client = this.client;
-    if (!client) return { taken: false };
-    const request = syncRequestFor(item);
-    if (!request) return { taken: false };
-    if (wait && item.retryCount > 0) {
-      const seconds = backoffSeconds(item.retryCount);
-      debugLog(
-        `[SyncService] Backoff ${seconds}s para ${item.entity}/${item.entityId} (retry ${item.retryCount})`,
-      );
-      await this.sleep(seconds * 1000);
-    }
-    const options = queuedRequestOptions(item);
-    try {
-      const answer =
-        request.method === 'POST'
-          ? await client.post(request.path, request.body, options)
-          : request.method === 'PUT'
-            ? await client.put(request.path, request.body, options)
-            : await client.delete(request.path, undefined, options);
-      if (tookChange(item, answer.data)) return { taken: true, answer: answer.data };
-      debugLog(`[SyncService] Refused ${item.entity}/${item.entityId}: the answer does not say it was taken`);
-      return { taken: false };
-    } catch (error) {
-      debugLog(`[SyncService] Upload failed for ${item.entity}/${item.entityId}: ${describeError(error)}`);
-      return { taken: false };
-    }
-  }
-
-  // --- download ----------------------------------------------------------------------------
-
-  private async _downloadServerChanges(): Promise<PhaseCounts> {
-    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
-    try {
-      counts.downloaded += await this._downloadDevices();
-      await this._downloadNotificationPreferences();
-      counts.downloaded += 1;
-      counts.downloaded += await this._downloadZones();
-    } catch (error) {
-      const text = describeError(error);
-      debugLog(`Error in download phase: ${text}`);
-      counts.errors.push(`Download phase error: ${text}`);
-    }
-    return counts;
-  }
-
-  private async _downloadDevices(): Promise<number> {
-    const client = this.client;
-    if (!client) return 0;
-    try {
-      const data = successfulData((await client.get(ApiConstants.objectsPositions)).data);
-      if (data === undefined || data === null) return 0;
-      const devices = jsonObjects(data, 'devices');
-      await LocalDatabase.cacheDevicesRaw(devices);
-      debugLog(`Downloaded ${devices.length} devices`);
-      return devices.length;
-    } catch (error) {
-      debugLog(`Error downloading devices: ${describeError(error)}`);
-      return 0;
-    }
-  }
-
-  private async _downloadNotificationPreferences(): Promise<void> {
-    const client = this.client;
-    if (!client) return;
-    try {
-      const data = successfulData((await client.get(ApiConstants.notificationsPreferences)).data);
-      if (data === undefined || data === null) return;
-      if (!isJsonMap(data)) throw new TypeError('notification preferences: "data" is not an object');
-      await LocalDatabase.cacheNotificationPreferences(data);
-      debugLog('Downloaded notification preferences');
-    } catch (error) {
-      debugLog(`Error downloading notification preferences: ${describeError(error)}`);
-    }
-  }
-
-  private async _downloadZones(): Promise<number> {
-    const client = this.client;
-    if (!client) return 0;
-    try {
-      const data = successfulData((await client.get(ApiConstants.zones)).data);
-      if (data === undefined || data === null) return 0;
-      const zones = jsonObjects(data, 'zones');
-      await LocalDatabase.cacheZones(zones);
-      debugLog(`Downloaded ${zones.length} zones`);
-      return zones.length;
-    } catch (error) {
-      debugLog(`Error downloading zones: ${describeError(error)}`);
-      return 0;
-    }
-  }
-
-  // --- positions ---------------------------------------------------------------------------
-
-  private async _syncMobilePositions(): Promise<PhaseCounts> {
-    const counts: PhaseCounts = { uploaded: 0, downloaded: 0, failed: 0, errors: [] };
-    const client = this.client;
-    if (!client) return { ...counts, errors: ['No client'] };
-    try {
-      const rows = await LocalDatabase.getPendingPositions();
-      if (rows.length === 0) return counts;
-      debugLog(`Syncing ${rows.length} mobile positions`);
-      const positions = rows.map((row) => ({
-        latitude: row.latitude,
-        longitude: row.longitude,
-        altitude: row.altitude,
-        speed: row.speed,
-        heading: row.heading,
-        accuracy: row.accuracy,
-        timestamp: row.timestamp,
-      }));
-      const response = await client.post(ApiConstants.mobilePositionsBatch, { positions });
-      if (isJsonMap(response.data) && response.data.success === true) {
-        await LocalDatabase.markPositionsSynced(rows.map((row) => Number(row.id)));
-        counts.uploaded = rows.length;
-      } else {
-        counts.failed = rows.length;
-      }
-    } catch (error) {
-      debugLog(`Error syncing mobile positions: ${describeError(error)}`);
-      counts.failed = 1;
-    }
-    return counts;
+  private uploadContext(): UploadContext {
+    return { client: this.client, sleep: this.sleep, tenantRefusal: (item) => this.tenantRefusal(item) };
   }
 
   // --- state -------------------------------------------------------------------------------

@@ -65,7 +65,9 @@ export class PendingSyncItem {
       try {
         decoded = JSON.parse(data);
       } catch (error) {
-        fail(`data is not JSON (${error instanceof Error ? error.message : String(error)})`);
+        throw new PendingSyncItemFormatError(
+          `sync_items row: data is not JSON (${error instanceof Error ? error.message : String(error)})`,
+        );
       }
     }
     if (!isJsonMap(decoded)) fail(`data is a JSON ${kindOf(decoded)}, not an object`);

@@ -45,11 +45,12 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('ticks').textContent).toBe('21');
   });
 
+  // The hidden and covered classes are what pause the tab's animations (`HomeTabs.css`).
   it.each([
-    [true, false, 'active'],
-    [false, true, 'idle'],
-    [true, true, 'idle'],
-  ])('a tab shown %s and paused %s tells its screens they are %s', (shown, paused, expected) => {
+    [true, false, 'active', 'home-tab'],
+    [false, true, 'idle', 'home-tab home-tab--hidden'],
+    [true, true, 'idle', 'home-tab home-tab--covered'],
+  ])('a tab shown %s and paused %s tells its screens they are %s', (shown, paused, expected, classes) => {
     function Probe() {
       return <span data-testid="probe">{useIsActiveTab() ? 'active' : 'idle'}</span>;
     }
@@ -61,5 +62,6 @@ describe('HomeTab', () => {
       </RegistryScope>,
     );
     expect(screen.getByTestId('probe')).toHaveTextContent(expected);
+    expect(screen.getByTestId('probe').closest('[data-tab]')).toHaveAttribute('class', classes);
   });
 });

@@ -42,7 +42,7 @@ export const HomeTab = memo(function HomeTab({
   useLayoutEffect(() => registry.setPaused(paused), [registry, paused]);
   return (
     <div
-      className={`home-tab${shown ? '' : ' home-tab--hidden'}`}
+      className={`home-tab${shown ? (paused ? ' home-tab--covered' : '') : ' home-tab--hidden'}`}
       data-tab={index}
       aria-hidden={shown ? undefined : true}
       inert={!shown}

@@ -54,6 +54,17 @@ export interface MapTrail {
   width?: number;
 }
 
+/**
+ * A short text drawn into the map itself (one symbol layer): panning costs the same however many
+ * there are, unlike an HTML marker each. Bold 12 px in `color` with a white halo, centred on its point.
+ */
+export interface MapLabel {
+  id: string;
+  position: LatLng;
+  text: string;
+  color: string;
+}
+
 export interface MapPolygon {
   id: string;
   points: LatLng[];
@@ -121,6 +132,8 @@ export interface AppMapProps {
   trail?: MapTrail;
   polygons?: readonly MapPolygon[];
   circles?: readonly MapCircle[];
+  /** Drawn above the figures and below the markers. */
+  labels?: readonly MapLabel[];
   onTap?: (point: LatLng) => void;
   onLongPress?: (point: LatLng) => void;
   onReady?: (controller: AppMapController) => void;

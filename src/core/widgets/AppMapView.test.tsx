@@ -45,6 +45,13 @@ const fake = vi.hoisted(() => {
     addLayer(layer: unknown) {
       this.layers.push(layer);
     }
+    images = new Map<string, unknown>();
+    hasImage(id: string) {
+      return this.images.has(id);
+    }
+    addImage(id: string, data: unknown) {
+      this.images.set(id, data);
+    }
     easeTo(camera: unknown) {
       this.calls.push(['easeTo', camera]);
     }
@@ -222,6 +229,51 @@ describe('AppMapView', () => {
     rerender({ markers: [markerAt('b', 1, 1)] });
     expect(fake.state.markers[0].removed).toBe(true);
     expect(map).toBeDefined();
+  });
+
+  it('draws labels as one symbol layer, each text and colour drawn into an image once', () => {
+    const drawn: string[] = [];
+    const context = {
+      canvas: { width: 0, height: 0 },
+      measureText: (text: string) => ({ width: text.length * 6 }),
+      strokeText: () => {},
+      fillText: (text: string) => drawn.push(text),
+      getImageData: (_x: number, _y: number, width: number, height: number) => ({ width, height }),
+    };
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    try {
+      const bodega = { id: 'a', position: QUITO, text: 'Bodega', color: 'rgba(255, 0, 0, 1)' };
+      const { map, rerender, container } = renderMap({ labels: [bodega] });
+      act(() => map.fire('load'));
+      const points = () =>
+        (map.getSource('app-labels')!.data as { features: { id: string; properties: { image: string } }[] })
+          .features;
+      expect(points().map((f) => f.id)).toEqual(['a']);
+      expect(map.layers).toContainEqual(expect.objectContaining({ type: 'symbol', source: 'app-labels' }));
+
+      rerender({
+        labels: [
+          bodega,
+          { ...bodega, id: 'b', position: { lat: -0.2, lng: -78.5 } },
+          { ...bodega, id: 'c', color: 'rgba(0, 0, 255, 1)' },
+        ],
+      });
+      expect(points().map((f) => f.id)).toEqual(['a', 'b', 'c']);
+      // The same name in the same colour shares its picture; another colour is a picture of its own.
+      expect(points()[0].properties.image).toBe(points()[1].properties.image);
+      expect(points()[2].properties.image).not.toBe(points()[0].properties.image);
+      expect(drawn).toEqual(['Bodega', 'Bodega']);
+      expect(map.images.size).toBe(2);
+      // No marker element is made for a label.
+      expect(container.querySelectorAll('.app-map-marker')).toHaveLength(0);
+
+      rerender({ labels: [] });
+      expect(points()).toEqual([]);
+    } finally {
+      getContext.mockRestore();
+    }
   });
 
   it('draws lines, polygons and circles in metres once the style is ready, and hands over a controller', () => {

@@ -15,7 +15,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { AppConfig } from '../constants/AppConfig';
 import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
-import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
+import type { AppMapController, AppMapProps, MapLabel, MapMarker, MapPadding } from './AppMapTypes';
 import { AppMapTrail } from './AppMapTrail';
 import { lineCoordinates } from './lineCoordinates';
 import { MarkerLayer } from './MarkerLayer';
@@ -45,6 +45,8 @@ export const fromLibreZoom = (zoom: number) => zoom + 1;
 
 const LINES = 'app-lines';
 const AREAS = 'app-areas';
+const LABELS = 'app-labels';
+const LABEL_HEIGHT_PX = 18;
 
 type Ring = [number, number][];
 
@@ -128,7 +130,51 @@ function areaFeatures(props: AppMapProps): FeatureCollection {
   };
 }
 
-function addFigureLayers(map: MapLibreMap, props: AppMapProps): void {
+/** The label's picture: the tiles carry no font, so each text is drawn once into an image of its own. */
+function labelImage(label: MapLabel, fontFamily: string, ratio: number): ImageData | null {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return null;
+  const font = `600 ${12 * ratio}px ${fontFamily}`;
+  context.font = font;
+  const width = Math.ceil(context.measureText(label.text).width + 8 * ratio);
+  const height = Math.ceil(LABEL_HEIGHT_PX * ratio);
+  context.canvas.width = width;
+  context.canvas.height = height;
+  // Sizing the canvas resets its state.
+  context.font = font;
+  context.lineJoin = 'round';
+  context.lineWidth = 3 * ratio;
+  context.strokeStyle = '#FFFFFF';
+  context.strokeText(label.text, 4 * ratio, 13 * ratio);
+  context.fillStyle = label.color;
+  context.fillText(label.text, 4 * ratio, 13 * ratio);
+  return context.getImageData(0, 0, width, height);
+}
+
+const labelImageId = (label: MapLabel) => `${LABELS}:${label.color}:${label.text}`;
+
+/** The labels as points naming their images; an image not drawn yet is drawn now (and kept). */
+function labelFeatures(map: MapLibreMap, props: AppMapProps, fontFamily: string): FeatureCollection {
+  const ratio = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+  const features: FeatureCollection['features'] = [];
+  for (const label of props.labels ?? []) {
+    const image = labelImageId(label);
+    if (!map.hasImage(image)) {
+      const data = labelImage(label, fontFamily, ratio);
+      if (!data) continue;
+      map.addImage(image, data, { pixelRatio: ratio });
+    }
+    features.push({
+      type: 'Feature',
+      id: label.id,
+      properties: { image },
+      geometry: { type: 'Point', coordinates: [label.position.lng, label.position.lat] },
+    });
+  }
+  return { type: 'FeatureCollection', features };
+}
+
+function addFigureLayers(map: MapLibreMap, props: AppMapProps, fontFamily: string): void {
   map.addSource(AREAS, { type: 'geojson', data: areaFeatures(props) });
   map.addSource(LINES, { type: 'geojson', data: lineFeatures(props) });
   map.addLayer({
@@ -159,6 +205,13 @@ function addFigureLayers(map: MapLibreMap, props: AppMapProps): void {
     filter: ['==', ['get', 'dotted'], true],
     layout: { 'line-cap': 'round', 'line-join': 'round' },
     paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'], 'line-dasharray': [0, 2.5] },
+  });
+  map.addSource(LABELS, { type: 'geojson', data: labelFeatures(map, props, fontFamily) });
+  map.addLayer({
+    id: LABELS,
+    type: 'symbol',
+    source: LABELS,
+    layout: { 'icon-image': ['get', 'image'], 'icon-allow-overlap': true, 'icon-ignore-placement': true },
   });
 }
 
@@ -233,6 +286,9 @@ function startMap(
     fadeDuration: 0,
   });
 }
+
+/** The page's font where the map sits, so the labels read like the rest of the screen. */
+const fontOf = (el: HTMLElement) => getComputedStyle(el).fontFamily || 'sans-serif';
 
 /** Long press on touch screens (a held finger) and the context click with a mouse. */
 function watchLongPress(map: MapLibreMap, fire: (point: LatLng) => void): () => void {
@@ -367,7 +423,7 @@ export default function AppMapView(props: AppMapProps) {
     map.on('resize', followView);
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
-      addFigureLayers(map, latest.current);
+      addFigureLayers(map, latest.current, fontOf(el));
       trailRef.current = new AppMapTrail(map);
       setStyleReady(true);
       latest.current.onReady?.(controllerFor(map));
@@ -409,6 +465,13 @@ export default function AppMapView(props: AppMapProps) {
     if (!map || !styleReady) return;
     (map.getSource(AREAS) as GeoJSONSource | undefined)?.setData(areaFeatures(props));
   }, [styleReady, props.polygons, props.circles]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const map = mapRef.current;
+    const el = container.current;
+    if (!map || !el || !styleReady) return;
+    (map.getSource(LABELS) as GeoJSONSource | undefined)?.setData(labelFeatures(map, props, fontOf(el)));
+  }, [styleReady, props.labels]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const trail = props.trail;
   useEffect(() => {

@@ -14,21 +14,30 @@ type TopBarTitle =
 /**
  * A screen's top bar: the title, with a back button when there is a page to go back to, and the
  * screen's own actions at the end. A screen that can be a shell's tab asks for `drawerMenu`: inside
- * a shell with a side drawer it shows the drawer's menu button instead.
+ * a shell with a side drawer it shows the drawer's menu button instead. `below` sits under the bar
+ * in the same header (a tab strip, a search field), so the header's shadow falls under both.
  */
 export function AppTopBar({
   title,
   heading,
   actions,
   drawerMenu = false,
-}: TopBarTitle & { actions?: ReactNode; drawerMenu?: boolean }) {
+  below,
+  className,
+}: TopBarTitle & {
+  actions?: ReactNode;
+  drawerMenu?: boolean;
+  below?: ReactNode;
+  /** The toolbar's class (a screen's own colours). */
+  className?: string;
+}) {
   const navigator = useNavigator();
   const canPop = useCanPop();
   const drawer = useDrawer();
   const menu = drawerMenu && drawer !== null;
   return (
     <IonHeader>
-      <IonToolbar>
+      <IonToolbar className={className}>
         {menu ? (
           <IonButtons slot="start">
             <DrawerLeading />
@@ -45,6 +54,7 @@ export function AppTopBar({
         {heading ?? <IonTitle>{title}</IonTitle>}
         {actions && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {below}
     </IonHeader>
   );
 }

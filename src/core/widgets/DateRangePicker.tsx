@@ -124,7 +124,9 @@ function DateRangePickerDialog({
   return (
     <div className="date-range-picker" data-dialog={single ? 'date' : 'date-range'} style={style}>
       <div className="date-range-picker__header">
-        <span className="date-range-picker__hint">{single ? 'Seleccionar fecha' : 'Seleccionar rango'}</span>
+        <span className="date-range-picker__hint" role="heading" aria-level={2}>
+          {single ? 'Seleccionar fecha' : 'Seleccionar rango'}
+        </span>
         <span className="date-range-picker__value" data-testid="date-range-value">
           {single ? label(range.start) : `${label(range.start)} – ${label(range.end)}`}
         </span>
@@ -148,7 +150,7 @@ function DateRangePickerDialog({
           <AppIcon src={nextIcon} size={24} />
         </button>
       </div>
-      <div className="date-range-picker__grid" role="grid">
+      <div className="date-range-picker__grid">
         {weekdays.map((name, i) => (
           <span key={`w${i}`} className="date-range-picker__weekday">
             {name}

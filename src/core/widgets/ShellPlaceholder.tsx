@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../constants/AppColors';
 import { useT } from '../l10n/LanguageScope';
 import { useIsFirstPage, useNavigator } from '../navigation/NavigatorView';
-import { DrawerLeading, DrawerScaffold } from './DrawerScaffold';
+import { AppTopBar } from './AppTopBar';
+import { DrawerScaffold } from './DrawerScaffold';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg?icon';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 
 /**
  * Stands in for a home shell whose feature is not in this build yet. Unlike a plain placeholder it
@@ -35,22 +35,8 @@ function PlaceholderPage({ name, title, actions }: { name: string; title: string
   const tr = useT();
   return (
     <IonPage data-screen={name}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {/* Opened over another page (the map's family button), it leads back to it. */}
-            {isFirst ? (
-              <DrawerLeading />
-            ) : (
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            )}
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      {/* Opened over another page (the map's family button), it leads back to it. */}
+      <AppTopBar title={title} drawerMenu={isFirst} actions={actions} />
       <IonContent className="ion-padding">
         <div className="app-placeholder">
           <AppIcon src={constructionIcon} size={56} color={AppColors.primary} />

@@ -41,4 +41,20 @@ describe('TextField', () => {
     expect(input.querySelector('[slot="start"] .app-icon')).not.toBeNull();
     expect(input.querySelector('[slot="end"]')?.textContent).toBe('ver');
   });
+
+  it('keeps a password when it is typed into again', () => {
+    const { container } = render(<TextField label="CVV" type="password" value="12" onChange={() => {}} />);
+    expect((field(container) as Field & { clearOnEdit?: boolean }).clearOnEdit).toBe(false);
+  });
+
+  it.each([
+    ['a limit', 120, 120, true],
+    ['no limit', undefined, undefined, undefined],
+  ])('with %s: the field stops there and counts', (_, maxLength, stops, counts) => {
+    const { container } = render(
+      <TextField label="Nombre" value="" maxLength={maxLength} onChange={() => {}} />,
+    );
+    const input = field(container) as Field & { maxlength?: number; counter?: boolean };
+    expect([input.maxlength, input.counter || undefined]).toEqual([stops, counts]);
+  });
 });

@@ -22,9 +22,14 @@ export interface TextFieldProps extends Omit<
   iconSize?: number;
   /** What sits at the end of the field (a show-password button …). */
   children?: ReactNode;
+  /** The platform's limit: typing and pasting stop at it, and a counter shows how far the text is. */
+  maxLength?: number;
 }
 
-/** The app's text field: outline, floating label, error text under it and an optional icon. */
+/**
+ * The app's text field: outline, floating label, error text under it and an optional icon. A
+ * password is never emptied when typed into again (Ionic's default for password inputs).
+ */
 export function TextField({
   label,
   value,
@@ -34,11 +39,14 @@ export function TextField({
   iconSize = 24,
   className,
   children,
+  maxLength,
   ...input
 }: TextFieldProps) {
   const classes = ['app-field', className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
   return (
     <IonInput
+      clearOnEdit={false}
+      {...(maxLength === undefined ? {} : { maxlength: maxLength, counter: true })}
       {...input}
       className={classes}
       label={label}

@@ -43,20 +43,29 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + overscan;
       const start = Math.max(0, first);
       const end = Math.max(start, last);
+      // Rows already drawn over the whole window stay, a few more than needed included (the
+      // first window): taking them out would cost a layout for nothing.
+      const keep = (r: { start: number; end: number }) =>
+        r.start <= start && r.end >= end && r.end - r.start - (end - start) <= FIRST_WINDOW;
       // The new rows go in before this frame is drawn: one layout and paint per scroll frame,
       // not a frame of the old rows and then another.
-      flushSync(() => setRange((r) => (r.start === start && r.end === end ? r : { start, end })));
+      flushSync(() => setRange((r) => (keep(r) ? r : { start, end })));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
-    const resize = new ResizeObserver(schedule);
+    // Told after the frame's layout (the first time once observed): measuring there reads the
+    // layout already done instead of forcing one more before it.
+    const resize = new ResizeObserver(() => {
+      if (frame) cancelAnimationFrame(frame);
+      measure();
+    });
     void content.getScrollElement().then((el) => {
       if (stopped) return;
       scroller = el;
       el.addEventListener('scroll', schedule, { passive: true });
       resize.observe(el);
-      measure();
+      if (host.current) resize.observe(host.current);
     });
     return () => {
       stopped = true;
@@ -72,6 +81,8 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
     <div
       ref={host}
       className={className}
+      // How many rows the list holds, drawn or not.
+      data-rows={items.length}
       style={{ paddingTop: start * rowHeight, paddingBottom: (items.length - end) * rowHeight }}
     >
       {items.slice(start, end).map((item) => (

@@ -7,6 +7,13 @@ import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
 import { forgotPasswordRoute, profileRoute } from './authRoutes';
 
+/**
+ * Signing in and the account: `AuthRepository` (login, the current user, password recovery) and
+ * `AuthProvider` (the session: restore at start, sign-in, sign-out, the user), both created up
+ * front and not session-bound (they end the session for everyone else). Screens: the login, the
+ * password recovery and the profile. Sign-out clears every session-bound holder through the
+ * session scope; the token leaves secure storage here.
+ */
 export const authFeature: FeatureManifest = {
   name: 'auth',
   entries: [

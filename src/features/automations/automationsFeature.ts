@@ -6,6 +6,11 @@ import { AutomationRepository } from './data/AutomationRepository';
 import { AutomationProvider } from './presentation/providers/AutomationProvider';
 import { automationFormRoute, automationLogsRoute, automationsListRoute } from './automationRoutes';
 
+/**
+ * Automation rules: `AutomationProvider` (the rules, their logs and toggles, over a network-first
+ * cache) and the list, form and log screens. Session-bound: sign-out and a tenant switch empty the
+ * holder and forget the cached rules.
+ */
 export const automationsFeature: FeatureManifest = {
   name: 'automations',
   entries: [

@@ -8,6 +8,11 @@ import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants
 import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
 import { chatRoute } from './chatRoutes';
 
+/**
+ * Chat: `ChatProvider` (conversations paged, the shown thread, unread counts) and its screen. New
+ * messages come on the live channel's "chat" event; after a reconnect the shown thread is read
+ * again, so nothing sent while the socket was down is missed. Session-bound.
+ */
 export const chatFeature: FeatureManifest = {
   name: 'chat',
   entries: [

@@ -10,6 +10,12 @@ import { debugLog, describeError } from '../../core/utils/log';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { familyRoute } from './familyRoutes';
 
+/**
+ * Family circles: `FamilyProvider` (the circles, the shown circle with its members' positions,
+ * places, alerts and invitations) and the family shell. Created up front (the live map's top bar
+ * reads it) and session-bound: sign-out drops every circle and answer still on its way. An SOS
+ * alert on the live channel updates the shown circle and always raises its notification.
+ */
 export const familyFeature: FeatureManifest = {
   name: 'family',
   entries: [

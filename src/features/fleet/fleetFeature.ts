@@ -33,8 +33,8 @@ export const FLEET_ASSIGNMENTS_ROUTE = FleetRoutes.assignments;
  * Screens (`fleetScreens.ts`, lazily loaded, also on the face for the logistics shells): routes,
  * trips, dashboard, assignments and driver performance by name (`FleetRoutes`), and the route and
  * trip details by their handles (`fleetRouteDetailRoute`, `fleetTripDetailRoute`, argument: the
- * id; each shows only the record of its id). Their top bar (`FleetTopBar`) shows the drawer's
- * button inside a shell with a drawer, else the back button. `RouteUtils` (`data/`) measures routes
+ * id; each shows only the record of its id). Their top bar (`AppTopBar` with `drawerMenu`) shows
+ * the drawer's button inside a shell with a drawer, else the back button. `RouteUtils` (`data/`) measures routes
  * and suggests the stop order; the route detail creates its geofences through `ZonesProvider`.
  * The dashboard's and the driver comparison's figures are pure functions (`presentation/figures`;
  * `npm run bench:fleet` times them over 5,000 trips); the charts are Chart.js, loaded with the

@@ -25,17 +25,18 @@ exposeTestHook('harbelRegistration', {
     (await import('./presentation/widgets/phoneRegistrationDialogs')).showWaitingForApproval(message),
 });
 
-/**
- * The personal-safety edition: the phone tracker, its registration at the platform, the SOS
- * pipeline with its evidence (their services sit in `core/services`, re-exported by the face), and
- * the edition's screens.
- */
 /** The tracker's home screen, opened from the login screen's phone-tracker tab. */
 export const harbelHomeScreen = lazyRoute(
   () => import('./presentation/screens/HarbelHomeScreen'),
   'HarbelHomeScreen',
 );
 
+/**
+ * The personal-safety edition: the phone tracker, its registration at the platform, the SOS
+ * pipeline with its evidence (their services sit in `core/services`, re-exported by the face), and
+ * the edition's screens. It registers no holder: the tracker (`HarbelService`) lives in core, and
+ * the timed trip's `WendrowService` in `data/`, which the session scope clears at sign-out.
+ */
 export const harbelFeature: FeatureManifest = {
   name: 'harbel',
   routes: {

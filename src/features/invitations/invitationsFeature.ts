@@ -5,6 +5,10 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { InvitationRepository } from './data/InvitationRepository';
 import { InvitationProvider } from './presentation/providers/InvitationProvider';
 
+/**
+ * Invitations to an organisation: `InvitationProvider` (the invitations sent, a code looked up and
+ * accepted) and the join and manage screens. Session-bound.
+ */
 export const invitationsFeature: FeatureManifest = {
   name: 'invitations',
   entries: [

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { PageFallback } from '../../core/navigation/lazyRoute';
 import { preloadAppMap } from '../../core/widgets/AppMap';
 import { EntryOrder } from '../../core/constants/EntryOrder';
@@ -28,12 +28,41 @@ export const mapFeature: FeatureManifest = {
   ],
 };
 
-// The map library comes beside the screen's code: the screen waits for its devices before it
-// shows the map, and the library should be there by then.
-const LiveMapScreen = lazy(() => {
+type MapScreenModule = typeof import('./presentation/screens/MapScreen');
+let screenLoad: Promise<MapScreenModule> | null = null;
+let loadedScreen: MapScreenModule['MapScreen'] | null = null;
+
+/**
+ * Fetches the live map's code and, beside it, the map library's: a shell that opens on the map
+ * waits for it, so the map is made in the shell's first commit.
+ */
+export function preloadLiveMap(): Promise<void> {
   preloadAppMap();
-  return import('./presentation/screens/MapScreen').then((m) => ({ default: m.MapScreen }));
-});
+  screenLoad ??= import('./presentation/screens/MapScreen').then(
+    (module) => {
+      loadedScreen = module.MapScreen;
+      return module;
+    },
+    (error: unknown) => {
+      screenLoad = null;
+      throw error;
+    },
+  );
+  return screenLoad.then(() => undefined);
+}
+
+const LiveMapScreen = lazy(() => preloadLiveMap().then(() => ({ default: loadedScreen! })));
+
+function LiveMapTab({ startAt }: { startAt: LiveMapStart | null }) {
+  // Decided once: the other form would be a different tree, and the map would be made again.
+  const [Screen] = useState(() => loadedScreen);
+  if (Screen) return createElement(Screen, { startAt });
+  return createElement(
+    Suspense,
+    { fallback: createElement(PageFallback) },
+    createElement(LiveMapScreen, { startAt }),
+  );
+}
 
 export type { LiveMapStart } from './presentation/screens/liveMapLogic';
 
@@ -42,11 +71,7 @@ export type { LiveMapStart } from './presentation/screens/liveMapLogic';
  * first use. Given `startAt`, the map opens centred there once, and leaves the devices unfitted.
  */
 export function liveMapTab(options: { startAt?: LiveMapStart | null } = {}): ReactNode {
-  return createElement(
-    Suspense,
-    { fallback: createElement(PageFallback) },
-    createElement(LiveMapScreen, { startAt: options.startAt ?? null }),
-  );
+  return createElement(LiveMapTab, { startAt: options.startAt ?? null });
 }
 
 /** The three-word chip, for the screens that show a coordinate; loaded on first use. */

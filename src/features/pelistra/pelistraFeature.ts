@@ -4,6 +4,11 @@ import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { PelistraRepository } from './data/PelistraRepository';
 
+/**
+ * Pelistra, the bus-line operator's edition: `PelistraRepository` (shifts, the minutes and
+ * production reports, asked with the dates as typed) and its home, shifts and report screens. It
+ * keeps nothing between screens, so there is nothing to clear at sign-out.
+ */
 export const pelistraFeature: FeatureManifest = {
   name: 'pelistra',
   entries: [

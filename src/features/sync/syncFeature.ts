@@ -20,6 +20,12 @@ export function openSyncScreen(navigator: AppNavigator = rootNavigator): Promise
 
 exposeTestHook('openSyncScreen', () => void openSyncScreen());
 
+/**
+ * The offline queue's face: `SyncProvider` (the last run, pending changes, a run on request, per
+ * tenant standing) over core's `SyncService`, and the sync screen pushed as a page. Session-bound:
+ * sign-out and a tenant switch drop the last run's outcome; the queue's rows stay with their
+ * tenant until sent.
+ */
 export const syncFeature: FeatureManifest = {
   name: 'sync',
   entries: [

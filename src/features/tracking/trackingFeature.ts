@@ -4,6 +4,10 @@ import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest
 import { GeolocationService } from '../../core/services/GeolocationService';
 import { TrackingProvider } from './presentation/providers/TrackingProvider';
 
+/**
+ * The phone's own position for the vehicle shells: `TrackingProvider` over core's
+ * `GeolocationService`. Not session-bound: it holds only the phone's fix, no account's data.
+ */
 export const trackingFeature: FeatureManifest = {
   name: 'tracking',
   entries: [

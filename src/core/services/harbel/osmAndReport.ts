@@ -1,3 +1,5 @@
+import type { LocationFix } from '../../platform/location/DeviceLocation';
+
 /** One position report of the phone tracker, keys in the order they are built. */
 export interface PositionSample {
   /** The phone's clock when the sample was built, ms since the epoch. */
@@ -13,6 +15,28 @@ export interface PositionSample {
   network?: 'wifi' | 'mobile';
   freq?: number;
   alarm?: 'sos';
+}
+
+/** The report of one fix, taken at `timestamp`; the network only when it is Wi-Fi or mobile. */
+export function sampleOf(
+  fix: LocationFix,
+  timestamp: number,
+  extra: { battery: number | null; network: string; freq: number; alarm?: 'sos' },
+): PositionSample {
+  const sample: PositionSample = {
+    timestamp,
+    latitude: fix.lat,
+    longitude: fix.lng,
+    altitude: fix.altitude,
+    speed: fix.speed,
+    heading: fix.heading,
+    accuracy: fix.accuracy,
+  };
+  if (extra.battery !== null) sample.battery = extra.battery;
+  if (extra.network === 'wifi' || extra.network === 'mobile') sample.network = extra.network;
+  sample.freq = extra.freq;
+  if (extra.alarm) sample.alarm = extra.alarm;
+  return sample;
 }
 
 /** A real number as its shortest text, a whole value keeping ".0" (12 → "12.0", 1e-7 stays). */

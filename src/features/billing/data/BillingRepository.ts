@@ -68,6 +68,28 @@ function acceptedRead(body: unknown, refused: string): Envelope {
   return envelope;
 }
 
+/**
+ * A purchase whose outcome the platform did not settle: no answer came (`answered` false: the
+ * charge may have been made), or it failed on its side (5xx) or was still at work on the same key
+ * (409). The text is the user's, as for any other failure.
+ */
+export class PurchaseUnsettled extends AppException {
+  constructor(
+    message: string,
+    readonly answered: boolean,
+  ) {
+    super(message);
+    this.name = 'PurchaseUnsettled';
+  }
+}
+
+const unsettledBy = (error: unknown): { answered: boolean } | null => {
+  if (!isDioException(error)) return null;
+  const status = error.response?.statusCode;
+  if (!error.response || status === undefined) return { answered: false };
+  return status >= 500 || status === 409 ? { answered: true } : null;
+};
+
 /** Plans, the subscription, payment methods and payments at the platform; no cache. */
 export class BillingRepository {
   private readonly requests = new ResourceRequests({
@@ -107,7 +129,8 @@ export class BillingRepository {
 
   /**
    * With a method the plan is paid; without one it is activated in test mode. The key, when
-   * given, goes as `Idempotency-Key`, so a purchase sent again is charged once.
+   * given, goes as `Idempotency-Key`, so a purchase sent again is charged once. A purchase the
+   * platform did not settle fails as `PurchaseUnsettled`.
    */
   async createSubscription(
     planId: number,
@@ -120,10 +143,21 @@ export class BillingRepository {
         ? { plan_id: planId, billing_cycle: billingCycle, test_mode: true }
         : { plan_id: planId, billing_cycle: billingCycle, payment_method_id: paymentMethodId };
     const options = idempotencyKey ? { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } } : undefined;
-    const reply = await this.requests.send('createSubscription', () =>
-      this.client.post(ApiConstants.subscription, body, options),
-    );
-    return SubscriptionModel.fromJson(reply.data);
+    const seen: { unsettled: { answered: boolean } | null } = { unsettled: null };
+    try {
+      const reply = await this.requests.send('createSubscription', async () => {
+        try {
+          return await this.client.post(ApiConstants.subscription, body, options);
+        } catch (error) {
+          seen.unsettled = unsettledBy(error);
+          throw error;
+        }
+      });
+      return SubscriptionModel.fromJson(reply.data);
+    } catch (error) {
+      if (seen.unsettled === null || !(error instanceof Error)) throw error;
+      throw new PurchaseUnsettled(error.message, seen.unsettled.answered);
+    }
   }
 
   cancelSubscription(id: number): Promise<void> {

@@ -77,16 +77,17 @@ export class CheckpointRepository {
   }
 
   /** Never fails for want of the platform: zeros then. */
-  async getCheckpointStats(): Promise<CheckpointStats> {
+  /** The counters; null when they could not be read (a failure is not zeros). */
+  async getCheckpointStats(): Promise<CheckpointStats | null> {
     try {
       const reply = await this.requests.call('getCheckpointStats', () =>
         this.client.get(ApiConstants.checkpointsStats),
       );
       const envelope = Envelope.of(reply.data, SOURCE);
       const data = envelope.dataObjectOrNull();
-      return envelope.success && data ? CheckpointStats.fromJson(data) : CheckpointStats.empty;
+      return envelope.success && data ? CheckpointStats.fromJson(data) : null;
     } catch (error) {
-      if (error instanceof AppException) return CheckpointStats.empty;
+      if (error instanceof AppException) return null;
       throw error;
     }
   }

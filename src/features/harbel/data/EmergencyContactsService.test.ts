@@ -91,6 +91,24 @@ describe('EmergencyContactsService', () => {
     expect(offline.contacts.map((c) => c.id)).toEqual([3]);
   });
 
+  it('an empty list is the account\'s only once read or kept on the phone, and a reset forgets that', async () => {
+    const repo = repository([null, [EmergencyContact.fromJson(json(4))]]);
+    const service = new EmergencyContactsService(false);
+    await service.initialize(repo);
+    expect([service.contacts, service.isListKnown]).toEqual([[], false]);
+    await service.syncWithServer();
+    expect([service.contacts.map((c) => c.id), service.isListKnown]).toEqual([[4], true]);
+    service.clear();
+    expect(service.isListKnown).toBe(false);
+    await vi.waitFor(() => expect(storage.values.has(EMERGENCY_CONTACTS_CACHE_KEY)).toBe(false));
+
+    // The copy an earlier read left stands for the list while the platform does not answer.
+    storage.values.set(EMERGENCY_CONTACTS_CACHE_KEY, '[]');
+    const offline = new EmergencyContactsService(false);
+    await offline.initialize(repository([null]));
+    expect([offline.contacts, offline.isListKnown]).toEqual([[], true]);
+  });
+
   it('adds nothing at five, and a reset forgets the account and deletes the copy', async () => {
     const five = [1, 2, 3, 4, 5].map((id) => EmergencyContact.fromJson(json(id)));
     const repo = repository([five]);

@@ -7,6 +7,8 @@ import { contactBody, EmergencyContact, type ContactValues } from './models/Emer
 
 export const EMERGENCY_CONTACTS_CACHE_KEY = 'emergency_contacts_cache';
 export const MAX_EMERGENCY_CONTACTS = 5;
+/** Said where the list could be neither read nor taken from the phone's copy. */
+export const CONTACTS_LOAD_FAILED = 'No se pudieron cargar tus contactos de emergencia.';
 
 type ContactsRepository = Pick<
   HarbelProRepository,
@@ -31,6 +33,8 @@ export class EmergencyContactsService {
   private initialized = false;
   private initializing: Promise<void> | null = null;
   private syncing = false;
+  /** The list shown is the account's: read from the platform, or the copy an earlier read left. */
+  private known = false;
   private readonly guard = new LateAnswerGuard();
 
   constructor(registerWithSession = true) {
@@ -43,6 +47,14 @@ export class EmergencyContactsService {
 
   get contactCount(): number {
     return this.list.length;
+  }
+
+  /**
+   * Whether the list is the account's (read, or its copy on the phone): while it is not, an empty
+   * list is a failed read, not an account without contacts.
+   */
+  get isListKnown(): boolean {
+    return this.known;
   }
 
   get canAddMore(): boolean {
@@ -80,6 +92,7 @@ export class EmergencyContactsService {
     this.initialized = false;
     this.initializing = null;
     this.syncing = false;
+    this.known = false;
     void platform()
       .secureStorage.remove(EMERGENCY_CONTACTS_CACHE_KEY)
       .catch((error: unknown) =>
@@ -96,6 +109,7 @@ export class EmergencyContactsService {
       const parsed: unknown = JSON.parse(text);
       if (!Array.isArray(parsed)) throw new TypeError('the cache is not a list');
       this.list = parsed.map(EmergencyContact.fromJson);
+      this.known = true;
       debugLog(`[EmergencyContacts] Loaded ${this.list.length} from cache`);
     } catch (error) {
       debugLog(`[EmergencyContacts] Error loading from cache: ${describeError(error)}`);
@@ -117,6 +131,7 @@ export class EmergencyContactsService {
     this.onContactsChanged?.(this.contacts);
   }
 
+  /** Reads the platform's list; a failed read keeps what is held (see `isListKnown`). */
   async syncWithServer(): Promise<void> {
     const repository = this.repository;
     if (!repository || this.syncing) return;
@@ -128,6 +143,7 @@ export class EmergencyContactsService {
       // A failed read keeps what is held: offline, the contacts stay listed and a trip still notifies them.
       if (contacts === null) return;
       this.list = contacts;
+      this.known = true;
       await this.saveToCache();
       this.changed();
       debugLog(`[EmergencyContacts] Synced ${contacts.length} contacts from server`);

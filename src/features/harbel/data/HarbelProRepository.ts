@@ -1,6 +1,9 @@
 import { ApiConstants } from '../../../core/constants/ApiConstants';
 import type { DioClient, DioResponse } from '../../../core/network/DioClient';
+import { AppException } from '../../../core/network/AppException';
+import { isDioException } from '../../../core/network/DioException';
 import { Envelope } from '../../../core/network/envelope';
+import { ResourceRequests } from '../../../core/network/ResourceRequests';
 import { platform } from '../../../core/platform/PlatformServices';
 import type { EvidenceRepository, UserRecordingUpload } from '../../../core/services/AudioRecordingService';
 import { debugLog, describeError } from '../../../core/utils/log';
@@ -13,9 +16,9 @@ import { HarbelTravel } from './models/HarbelTravel';
 export const TELEGRAM_PENDING_TEXT = 'Tu solicitud quedó pendiente de aprobación';
 
 /**
- * The platform's personal-safety calls. Every call answers a neutral result on failure (none, an
- * empty list, false) and never throws; the failure is logged under "[HarbelPro]" with the call's
- * own words, and the server's message is not passed on.
+ * The platform's personal-safety calls. Every call but the trip calls answers a neutral result on
+ * failure (none, an empty list, false) and never throws; the failure is logged under "[HarbelPro]"
+ * with the call's own words, and the server's message is not passed on.
  */
 export class HarbelProRepository implements EvidenceRepository {
   constructor(readonly client: DioClient) {}
@@ -211,33 +214,57 @@ export class HarbelProRepository implements EvidenceRepository {
 
   // --- safety settings --------------------------------------------------------------------
 
-  getDeviceSettings(): Promise<DeviceSettings | null> {
-    return this.call(
-      'Error getting device settings: ',
-      null,
-      () => this.client.get(ApiConstants.harbelDeviceSettings),
-      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
+  // Read and written aloud: a failed read must not pass for the defaults, or a save from there
+  // would write them over the user's values.
+  private readonly settings = new ResourceRequests<'read' | 'save'>({
+    source: 'HarbelProRepository',
+    texts: SAFETY_SETTINGS_TEXTS,
+    log: 'HarbelPro',
+  });
+
+  /** The phone's safety settings; null while the platform keeps none for it (404); a failure throws. */
+  async getDeviceSettings(): Promise<DeviceSettings | null> {
+    const envelope = await this.settings.send('read', () =>
+      this.client.get(ApiConstants.harbelDeviceSettings).catch((error: unknown) => {
+        if (isDioException(error) && error.response?.statusCode === 404) return NONE_STORED;
+        throw error;
+      }),
     );
+    return envelope.data == null ? null : DeviceSettings.fromJson(envelope.data);
   }
 
-  updateDeviceSettings(body: JsonMap): Promise<DeviceSettings | null> {
-    return this.call(
-      'Error updating device settings: ',
-      null,
-      () => this.client.put(ApiConstants.harbelDeviceSettings, body),
-      (envelope) => (envelope.data == null ? null : DeviceSettings.fromJson(envelope.data)),
+  /** Saves the settings; the platform's record of them, or a failure thrown with its words. */
+  async updateDeviceSettings(body: JsonMap): Promise<DeviceSettings> {
+    const envelope = await this.settings.send('save', () =>
+      this.client.put(ApiConstants.harbelDeviceSettings, body),
     );
+    if (envelope.data == null) throw new AppException(SAFETY_SETTINGS_TEXTS.save);
+    return DeviceSettings.fromJson(envelope.data);
   }
 
   // --- Wendrow trips ----------------------------------------------------------------------
+  // Unlike the calls above, these fail aloud: a trip action the platform did not take must say so,
+  // in the platform's words when it gave some, and a failed read of the active trip must not pass
+  // for "no trip" (its countdown would never run).
 
-  private travelCall(label: string, send: () => Promise<DioResponse>): Promise<HarbelTravel | null> {
-    return this.call(label, null, send, (envelope) =>
-      envelope.data == null ? null : HarbelTravel.fromJson(envelope.data),
-    );
+  // A transport failure reaches the caller as it is (its status tells a refusal from an outage);
+  // the trip service words it.
+  private readonly trips = new ResourceRequests<TripOperation>({
+    source: 'HarbelProRepository',
+    log: 'HarbelPro',
+  });
+
+  /** The trip in the answer's `data`; an answer without one is a failure of `operation`. */
+  private async travelCall(
+    operation: TripAction,
+    send: () => Promise<DioResponse>,
+  ): Promise<HarbelTravel> {
+    const envelope = await this.trips.send(operation, send);
+    if (envelope.data == null) throw new AppException(TRIP_FAILURE_TEXTS[operation]);
+    return HarbelTravel.fromJson(envelope.data);
   }
 
-  createTravel(trip: NewTravel): Promise<HarbelTravel | null> {
+  createTravel(trip: NewTravel): Promise<HarbelTravel> {
     const body: JsonMap = { name: trip.name, estimated_duration_minutes: trip.durationMinutes };
     if (trip.destination != null) body.destination = trip.destination;
     if (trip.destinationLat != null) body.destination_lat = trip.destinationLat;
@@ -248,46 +275,35 @@ export class HarbelProRepository implements EvidenceRepository {
     body.share_location = true;
     if (trip.notes != null) body.notes = trip.notes;
     body.auto_start = true;
-    return this.travelCall('Error creating travel: ', () =>
-      this.client.post(ApiConstants.harbelTravels, body),
-    );
+    return this.travelCall('create', () => this.client.post(ApiConstants.harbelTravels, body));
   }
 
-  getActiveTravel(): Promise<HarbelTravel | null> {
-    return this.travelCall('Error getting active travel: ', () =>
-      this.client.get(ApiConstants.harbelTravelsActive),
-    );
+  /** The running trip, or null when the platform holds none; a failure throws. */
+  async getActiveTravel(): Promise<HarbelTravel | null> {
+    const envelope = await this.trips.send('active', () => this.client.get(ApiConstants.harbelTravelsActive));
+    return envelope.data == null ? null : HarbelTravel.fromJson(envelope.data);
   }
 
-  checkInTravel(id: number, latitude: number | null, longitude: number | null): Promise<HarbelTravel | null> {
-    return this.travelCall('Error checking in: ', () =>
+  checkInTravel(id: number, latitude: number | null, longitude: number | null): Promise<HarbelTravel> {
+    return this.travelCall('checkIn', () =>
       this.client.post(ApiConstants.harbelTravelCheckIn(id), positionBody(latitude, longitude)),
     );
   }
 
-  extendTravel(id: number, minutes: number): Promise<HarbelTravel | null> {
-    return this.travelCall('Error extending travel: ', () =>
+  extendTravel(id: number, minutes: number): Promise<HarbelTravel> {
+    return this.travelCall('extend', () =>
       this.client.post(ApiConstants.harbelTravelExtend(id), { additional_minutes: minutes }),
     );
   }
 
-  completeTravel(
-    id: number,
-    latitude: number | null,
-    longitude: number | null,
-  ): Promise<HarbelTravel | null> {
-    return this.travelCall('Error completing travel: ', () =>
+  completeTravel(id: number, latitude: number | null, longitude: number | null): Promise<HarbelTravel> {
+    return this.travelCall('complete', () =>
       this.client.post(ApiConstants.harbelTravelComplete(id), positionBody(latitude, longitude)),
     );
   }
 
-  cancelTravel(id: number, reason: string): Promise<boolean> {
-    return this.call(
-      'Error canceling travel: ',
-      false,
-      () => this.client.post(ApiConstants.harbelTravelCancel(id), { reason }),
-      () => true,
-    );
+  async cancelTravel(id: number, reason: string): Promise<void> {
+    await this.trips.send('cancel', () => this.client.post(ApiConstants.harbelTravelCancel(id), { reason }));
   }
 
   triggerTravelSos(id: number, latitude: number | null, longitude: number | null): Promise<boolean> {
@@ -299,6 +315,29 @@ export class HarbelProRepository implements EvidenceRepository {
     );
   }
 }
+
+/** What a safety-settings call says when the platform gave no words of its own. */
+export const SAFETY_SETTINGS_TEXTS = {
+  read: 'No se pudo leer la configuración de seguridad.',
+  save: 'No se pudo guardar la configuración',
+} as const;
+
+/** A 404 of the settings: the platform keeps none for this phone yet. */
+const NONE_STORED = { data: { success: true, data: null } };
+
+export type TripOperation = 'create' | 'active' | 'checkIn' | 'extend' | 'complete' | 'cancel';
+
+/** A trip action: what the user did and is told about when the platform did not take it. */
+export type TripAction = Exclude<TripOperation, 'active'>;
+
+/** What a trip action the platform did not take says when the platform gave no words of its own. */
+export const TRIP_FAILURE_TEXTS: Readonly<Record<TripAction, string>> = {
+  create: 'Error al iniciar viaje',
+  checkIn: 'No se pudo registrar el check-in. Intenta de nuevo.',
+  extend: 'No se pudo extender el viaje. Intenta de nuevo.',
+  complete: 'No se pudo completar el viaje. Intenta de nuevo.',
+  cancel: 'No se pudo cancelar el viaje. Intenta de nuevo.',
+};
 
 /** What a new trip is declared with. */
 export interface NewTravel {

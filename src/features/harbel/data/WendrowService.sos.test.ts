@@ -16,6 +16,9 @@ const activeTrip = (now: number) =>
     created_at: new Date(now).toISOString(),
   });
 
+// The trip calls fail aloud: none but the SOS is made here.
+const unused = () => Promise.reject(new Error('not used'));
+
 describe('the trip’s SOS', () => {
   let location: MemoryDeviceLocation;
   let shown: string[];
@@ -46,11 +49,11 @@ describe('the trip’s SOS', () => {
     });
     await service.initialize({
       getActiveTravel: async () => activeTrip(timers.now()),
-      createTravel: async () => null,
-      checkInTravel: async () => null,
-      extendTravel: async () => null,
-      completeTravel: async () => null,
-      cancelTravel: async () => true,
+      createTravel: unused,
+      checkInTravel: unused,
+      extendTravel: unused,
+      completeTravel: unused,
+      cancelTravel: async () => undefined,
       triggerTravelSos: async (id, latitude, longitude) => (marked.push([id, latitude, longitude]), true),
     });
     return service;

@@ -9,6 +9,7 @@ import { HistorySummary } from '../../../models/history/HistorySummary';
 import type { RouteResult } from '../../../models/history/RouteResult';
 import { RoutePoint } from '../../../models/history/RoutePoint';
 import { RouteStop } from '../../../models/history/RouteStop';
+import { calendarDayText } from '../../../core/utils/calendarDay';
 
 /** The platform thins the route it sends with this tolerance (degrees). */
 export const ROUTE_SIMPLIFY_TOLERANCE = 0.0001;
@@ -16,11 +17,10 @@ export const ROUTE_SIMPLIFY_TOLERANCE = 0.0001;
 export const HISTORY_LOAD_FAILED = 'Error al cargar historial';
 
 const SOURCE = 'HistoryRepository';
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar date of a time, "2025-03-05": the platform is asked for whole days. */
 export function historyDateParam(time: Date): string {
-  return `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
+  return calendarDayText(time);
 }
 
 function historyFailureText(error: DioException): string {

@@ -106,7 +106,12 @@ export function AdminDevicesList() {
       }
       top={
         stats && (
-          <div className="admin-stats admin-stats--strip">
+          <div
+            className="admin-stats admin-stats--strip"
+            role="region"
+            aria-label="Resumen de dispositivos"
+            tabIndex={0}
+          >
             <AdminStatCard icon={devicesIcon} label="Total" value={stats.total} color={AppColors.primary} />
             <AdminStatCard icon={onlineIcon} label="Online" value={stats.online} color={AppColors.success} />
             <AdminStatCard icon={offlineIcon} label="Offline" value={stats.offline} color={AppColors.error} />

@@ -20,7 +20,7 @@ import { capitalize, STATUS_VERBS } from '../widgets/adminLabels';
 import { AdminListPage } from '../widgets/AdminListPage';
 import { CreateUserDialog } from '../widgets/CreateUserDialog';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
-import { UserTile } from '../widgets/UserTile';
+import { USER_ROW_HEIGHT, UserTile } from '../widgets/UserTile';
 import { useAdminSearch } from '../widgets/useAdminSearch';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
@@ -204,6 +204,7 @@ function UsersList() {
         </div>
       }
       listClassName="admin-list"
+      rowHeight={USER_ROW_HEIGHT}
     />
   );
 }

@@ -3,7 +3,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
 import { tint } from './adminLabels';
 import { deviceTypeIcon } from './deviceTypeIcons';
-import { glyphImage } from './glyphImage';
+import { glyphImage } from '../../../../core/widgets/glyphImage';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 

@@ -1,22 +1,28 @@
+import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
 import { AdminBadge } from './AdminBadges';
+import { glyphImage } from '../../../../core/widgets/glyphImage';
 import { tint, userRoleLook, userStatusLook } from './adminLabels';
 import { useLongPress } from './useLongPress';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 
-/** One account of the list: tap opens it, a long press offers its status and deletion. */
-export function UserTile({
-  user,
-  onOpen,
-  onMenu,
-}: {
-  user: AdminUserModel;
-  onOpen: () => void;
-  onMenu: () => void;
-}) {
+/** Every tile's height, the gap under it included, so the list draws only the tiles near the viewport. */
+export const USER_ROW_HEIGHT = 94;
+
+const CHEVRON = { backgroundImage: glyphImage(chevronIcon, AppColors.textHint) };
+const DEVICES = { backgroundImage: glyphImage(devicesIcon, AppColors.textHint) };
+
+/**
+ * One account of the list: tap opens it, a long press offers its status and deletion. Drawn
+ * again only for another record: its actions act on that record, so new closures for the same
+ * account change nothing.
+ */
+export const UserTile = memo(UserRow, (before, after) => before.user === after.user);
+
+/** Tiles mount as the list scrolls: its icons are CSS images, not inline SVG layers. */
+function UserRow({ user, onOpen, onMenu }: { user: AdminUserModel; onOpen: () => void; onMenu: () => void }) {
   const role = userRoleLook(user.role);
   const status = userStatusLook(user.status);
   const press = useLongPress(onOpen, onMenu);
@@ -35,11 +41,11 @@ export function UserTile({
           <span data-badge="status">
             <AdminBadge label={status.label} color={status.color} />
           </span>
-          <AppIcon src={devicesIcon} size={14} color={AppColors.textHint} />
+          <span className="admin-user-tile__glyph admin-user-tile__glyph--small" style={DEVICES} />
           <span className="admin-user-tile__count">{user.stats.objectsCount}</span>
         </span>
       </span>
-      <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} />
+      <span className="admin-user-tile__glyph" style={CHEVRON} />
     </button>
   );
 }

@@ -61,8 +61,15 @@ describe('the device form', () => {
     ['12..5', '12.'],
     ['abc', ''],
     ['.5', '.5'],
+    ['12,5', '12,5'],
+    ['12,5.3', '12,5'],
   ])('keeps %s of the odometer as %s', (typed, kept) => {
     expect(odometerInput(typed)).toBe(kept);
+  });
+
+  it('reads an odometer with a decimal comma', () => {
+    const values = { ...fresh(), imei: '1234567890', name: 'x', odometer: '1520,75' };
+    expect(deviceFormBody(values, null).odometer).toBe(1520.75);
   });
 
   it('falls back for emptied or unreadable numbers', () => {

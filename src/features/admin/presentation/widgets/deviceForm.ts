@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
+import { decimalOf } from '../../../../core/utils/decimalText';
 
 export interface DeviceFormValues {
   imei: string;
@@ -97,7 +98,8 @@ export const imeiInput = (text: string) => text.replace(/\D/g, '').slice(0, IMEI
 /** What a whole-number field keeps: digits. */
 export const digitsInput = (text: string) => text.replace(/\D/g, '');
 /** What the odometer keeps: the leading digits, one point and digits. */
-export const odometerInput = (text: string) => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+// A comma is a decimal mark too: cut at it, "12,5" would go on as 125.
+export const odometerInput = (text: string) => /^\d*[.,]?\d*/.exec(text)?.[0] ?? '';
 
 export function validateDeviceForm(values: DeviceFormValues): DeviceFormErrors {
   const errors: DeviceFormErrors = {};
@@ -117,8 +119,7 @@ function wholeNumber(text: string, fallback: number): number {
 }
 
 function realNumber(text: string): number {
-  const value = Number(text.trim());
-  return text.trim() === '' || !Number.isFinite(value) ? 0 : value;
+  return decimalOf(text) ?? 0;
 }
 
 /**

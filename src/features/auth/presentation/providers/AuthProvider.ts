@@ -1,71 +1,38 @@
-import { isConnectionFailure, isDioException } from '../../../../core/network/DioException';
+import { isDioException } from '../../../../core/network/DioException';
 import { translateFailure } from '../../../../core/network/translateFailure';
-import { parseTenantId } from '../../../../core/network/parseTenantId';
-import type { Connectivity } from '../../../../core/platform/connectivity/Connectivity';
-import { RetryOnReconnect, type RetryReason } from '../../../../core/services/RetryOnReconnect';
 import { platform } from '../../../../core/platform/PlatformServices';
-import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import type { JsonMap } from '../../../../models/JsonReader';
 import type { UserModel } from '../../../../models/UserModel';
-import type { TenantModel } from '../../../../models/tenant/TenantModel';
-import { isSessionRejection, type AuthRepository } from '../../data/AuthRepository';
-import { sessionScope as appSessionScope, type SessionScope } from '../../../../core/services/SessionScope';
 import { withTimeLimit } from '../../../../core/utils/withTimeLimit';
+import {
+  CREDENTIALS_LIMIT_MS,
+  NO_CONNECTION_TEXT,
+  PREFERRED_TENANT_KEY,
+  PUSH_REGISTER_LIMIT_MS,
+  SAVED_PASSWORD_KEY,
+  SAVED_USERNAME_KEY,
+  timeoutError,
+} from './AuthSession';
+import { SessionRestore } from './SessionRestore';
 
-export type AuthStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated' | 'error';
-
-export const SAVED_USERNAME_KEY = 'saved_username';
-export const SAVED_PASSWORD_KEY = 'saved_password';
-export const PREFERRED_TENANT_KEY = 'preferred_tenant_id';
-
-export const RESTORE_CHECK_LIMIT_MS = 15_000;
-export const RESTORE_USER_LIMIT_MS = 10_000;
-export const SUBSCRIPTION_LIMIT_MS = 8_000;
-export const TENANT_RESOLUTION_LIMIT_MS = 10_000;
-export const PUSH_REGISTER_LIMIT_MS = 6_000;
-export const CREDENTIALS_LIMIT_MS = 5_000;
-/** A kept session is tried again after this wait, doubled after each try up to the maximum. */
-export const KEPT_SESSION_FIRST_RETRY_MS = 2_000;
-export const KEPT_SESSION_MAX_RETRY_MS = 60_000;
-
-/** The login screen's own words for a missing connection. */
-export const NO_CONNECTION_TEXT = 'Sin conexión a internet';
-
-/** What the session needs of the push service. */
-export interface PushRegistration {
-  registerTokenOnServer(): Promise<boolean>;
-  unregisterToken(): Promise<void>;
-}
-
-/** The app's push service, loaded on first use: the login screen does without it. */
-const appPushRegistration: PushRegistration = {
-  registerTokenOnServer: () =>
-    import('../../../../core/services/NotificationService').then(({ NotificationService }) =>
-      NotificationService.instance.registerTokenOnServer(),
-    ),
-  unregisterToken: () =>
-    import('../../../../core/services/NotificationService').then(({ NotificationService }) =>
-      NotificationService.instance.unregisterToken(),
-    ),
-};
-
-export interface AuthProviderOptions {
-  notifications?: PushRegistration;
-  /** Empties the user-scoped tables of the local store. */
-  clearUserScopedCache?: () => Promise<void>;
-  sessionScope?: SessionScope;
-  /** Defaults to the installed platform's, looked up when a kept session waits for the connection. */
-  connectivity?: Connectivity;
-}
-
-type RestoreOutcome = 'restored' | 'signedOut' | 'kept' | 'superseded';
-
-async function clearLocalStore(): Promise<void> {
-  // Loaded on first sign-out only, so the session code does not pull in the database engine.
-  const { LocalDatabase } = await import('../../../../core/database/LocalDatabase');
-  await LocalDatabase.clearUserScopedCache();
-}
+export {
+  CREDENTIALS_LIMIT_MS,
+  KEPT_SESSION_FIRST_RETRY_MS,
+  KEPT_SESSION_MAX_RETRY_MS,
+  NO_CONNECTION_TEXT,
+  PREFERRED_TENANT_KEY,
+  PUSH_REGISTER_LIMIT_MS,
+  RESTORE_CHECK_LIMIT_MS,
+  RESTORE_USER_LIMIT_MS,
+  SAVED_PASSWORD_KEY,
+  SAVED_USERNAME_KEY,
+  SUBSCRIPTION_LIMIT_MS,
+  TENANT_RESOLUTION_LIMIT_MS,
+  type AuthProviderOptions,
+  type AuthStatus,
+  type PushRegistration,
+  type SessionTenants,
+} from './AuthSession';
 
 /** The login screen's texts for a failed sign-in: by status, then an unreachable platform, else one text. */
 export const SIGN_IN_FAILURE_TEXTS = {
@@ -91,274 +58,13 @@ export function signInErrorText(error: unknown): string {
 /** What `deleteAccount` answers when the platform gives no words of its own. */
 export const DELETE_ACCOUNT_FAILED = 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
 
-/** A step of the restore that overran its own limit: no answer, as far as the session goes. */
-class StepTimeout extends Error {}
-
-function timeoutError(what: string): Error {
-  return new StepTimeout(what);
-}
-
-function isNoAnswer(error: unknown): boolean {
-  return error instanceof StepTimeout || isConnectionFailure(error);
-}
-
-/** What a session needs of the tenant holder: the tenant feature wires itself in. */
-export interface SessionTenants {
-  resolveTenant(args?: {
-    userTenants?: readonly TenantModel[] | null;
-    preferredTenantId?: number | null;
-    roleCode?: string | null;
-  }): Promise<void>;
-  resolveAsLegacy(): void;
-  clear(): Promise<void>;
-}
-
 /**
- * The session: restore at start, sign-in, sign-out, saved credentials and the preferred tenant.
+ * The session: restore at start (`SessionRestore`), sign-in, sign-out, saved credentials and the
+ * preferred tenant, and the account's own operations (password reset, avatar, deletion).
  * Every operation takes a new generation; one that a later operation replaced stops touching
  * state when it resumes, so a restore abandoned at its time limit cannot undo a newer sign-in.
  */
-export class AuthProvider extends ChangeNotifier {
-  private _status: AuthStatus = 'initial';
-  private _signingIn = false;
-  private _user: UserModel | null = null;
-  private _errorMessage: string | null = null;
-  private _subscription: JsonMap | null = null;
-  private _avatarFailure: unknown = null;
-  /** Set once by the bootstrap. */
-  tenantProvider: SessionTenants | null = null;
-
-  private generation = 0;
-  /** The clean-up of the last sign-out, while it runs; a sign-in waits for it. */
-  private signOutCleanup: Promise<void> | null = null;
-  private readonly notifications: PushRegistration;
-  private readonly clearUserScopedCache: () => Promise<void>;
-  private readonly sessionScope: SessionScope;
-  private readonly connectivity: Connectivity | undefined;
-  /** A stored session that could not be checked: it stays stored and is not used until restored. */
-  private _sessionKept = false;
-  private _connectionNotice = false;
-  private keptSessionRetry: RetryOnReconnect | null = null;
-
-  constructor(
-    readonly repository: AuthRepository,
-    options: AuthProviderOptions = {},
-  ) {
-    super();
-    this.notifications = options.notifications ?? appPushRegistration;
-    this.clearUserScopedCache = options.clearUserScopedCache ?? clearLocalStore;
-    this.sessionScope = options.sessionScope ?? appSessionScope;
-    this.connectivity = options.connectivity;
-  }
-
-  get status(): AuthStatus {
-    return this._status;
-  }
-  /**
-   * True while a sign-in (not a restore or sign-out) is in progress; the routing wrapper then keeps
-   * the login screen up so its fields, spinner and failure message stay visible.
-   */
-  get isSigningIn(): boolean {
-    return this._signingIn;
-  }
-  get user(): UserModel | null {
-    return this._user;
-  }
-  get errorMessage(): string | null {
-    return this._errorMessage;
-  }
-  get subscription(): JsonMap | null {
-    return this._subscription;
-  }
-  /** Why the last avatar change answered false (null: the reply had no photo); the profile words it. */
-  get avatarFailure(): unknown {
-    return this._avatarFailure;
-  }
-
-  get isTecnico(): boolean {
-    return this._user?.role === 'tecnico';
-  }
-
-  get gestionaEquipos(): boolean {
-    const user = this._user;
-    return !!user && (user.isAdmin || user.isSuperAdmin || user.isManager);
-  }
-
-  get needsOnboarding(): boolean {
-    return this._user?.needsOnboarding ?? false;
-  }
-
-  /** A stored session waits for the connection; it is restored without a sign-in when it returns. */
-  get hasKeptSession(): boolean {
-    return this._sessionKept;
-  }
-
-  /** The login screen has yet to say that the start found no connection. */
-  get connectionNoticePending(): boolean {
-    return this._connectionNotice;
-  }
-
-  /** True once per start that found no connection: the caller says so. */
-  takeConnectionNotice(): boolean {
-    const pending = this._connectionNotice;
-    this._connectionNotice = false;
-    return pending;
-  }
-
-  private begin(): number {
-    this.generation += 1;
-    this._signingIn = false;
-    return this.generation;
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation;
-  }
-
-  private async waitForSignOutCleanup(): Promise<void> {
-    if (this.signOutCleanup) await this.signOutCleanup;
-  }
-
-  async checkAuth(): Promise<void> {
-    const generation = this.begin();
-    this.stopKeptSessionRetry();
-    debugLog('[AUTH] checkAuth() starting...');
-    this._status = 'loading';
-    this.notifyListeners();
-    await this.restore(generation, false);
-  }
-
-  /**
-   * The restore of a stored session. Quiet (a retry of a kept session while the login screen is
-   * up), it does not pass through `loading` and tells listeners only when the session changes.
-   */
-  private async restore(generation: number, quiet: boolean): Promise<RestoreOutcome> {
-    const client = this.repository.client;
-    try {
-      await this.waitForSignOutCleanup();
-      if (!this.isCurrent(generation)) return 'superseded';
-
-      const check = await withTimeLimit(this.repository.checkStoredSession(), RESTORE_CHECK_LIMIT_MS);
-      if (!this.isCurrent(generation)) return 'superseded';
-      if (check.timedOut) {
-        debugLog('[AUTH] checkAuth() TIMEOUT after 15s');
-        // A token already read waits for a later answer; its late check must not put it back.
-        if (client.token !== null) {
-          client.setSessionAside();
-          return this.keep(timeoutError('checkAuth timeout'), quiet);
-        }
-      } else if (check.value.outcome === 'kept') {
-        return this.keep(check.value.error, quiet);
-      }
-      if (check.timedOut || check.value.outcome !== 'valid') return this.signedOut(quiet);
-
-      let user: UserModel;
-      try {
-        const me = await withTimeLimit(this.repository.getMe(), RESTORE_USER_LIMIT_MS);
-        if (me.timedOut) {
-          debugLog('[AUTH] getMe() TIMEOUT after 10s');
-          throw timeoutError('getMe timeout');
-        }
-        user = me.value;
-      } catch (error) {
-        if (!this.isCurrent(generation)) return 'superseded';
-        debugLog(`[AUTH] getMe() failed: ${describeError(error)} -> unauthenticated`);
-        if (isSessionRejection(error)) {
-          await client.clearToken();
-          return this.signedOut(quiet);
-        }
-        client.setSessionAside();
-        return this.keep(error, quiet);
-      }
-      if (!this.isCurrent(generation)) return 'superseded';
-      this.stopKeptSessionRetry();
-      this._sessionKept = false;
-      this._connectionNotice = false;
-      this._user = user;
-      this._status = 'authenticated';
-      debugLog(`[AUTH] Session restored for ${user.username}`);
-
-      const subscription = await withTimeLimit(this.repository.getSubscription(), SUBSCRIPTION_LIMIT_MS);
-      if (!this.isCurrent(generation)) return 'superseded';
-      if (subscription.timedOut) debugLog('[AUTH] getSubscription() TIMEOUT after 8s');
-      else this._subscription = subscription.value;
-
-      try {
-        const resolution = await withTimeLimit(this.resolveTenantAfterSignIn(), TENANT_RESOLUTION_LIMIT_MS);
-        if (resolution.timedOut) throw timeoutError('tenant resolution timeout after 10s');
-      } catch (error) {
-        debugLog(`[AUTH] Tenant resolution failed: ${describeError(error)}`);
-        if (this.isCurrent(generation)) this.tenantProvider?.resolveAsLegacy();
-      }
-      if (!this.isCurrent(generation)) return 'superseded';
-      this.notifyListeners();
-      return 'restored';
-    } catch (error) {
-      if (!this.isCurrent(generation)) return 'superseded';
-      debugLog(`[AUTH] checkAuth() failed: ${describeError(error)}`);
-      this._status = 'unauthenticated';
-      this._errorMessage = translateFailure(error);
-      this.notifyListeners();
-      return 'signedOut';
-    }
-  }
-
-  private signedOut(quiet: boolean): RestoreOutcome {
-    debugLog('[AUTH] Not authenticated -> unauthenticated');
-    const wasKept = this._sessionKept;
-    this.stopKeptSessionRetry();
-    this._sessionKept = false;
-    this._status = 'unauthenticated';
-    if (!quiet || wasKept) this.notifyListeners();
-    return 'signedOut';
-  }
-
-  /**
-   * The stored session could not be checked: it stays stored, unused (the client has set it aside),
-   * and is tried again when the connection returns. Only a start says so on the login screen.
-   */
-  private keep(error: unknown, quiet: boolean): RestoreOutcome {
-    const noAnswer = isNoAnswer(error);
-    debugLog(`[AUTH] Stored session kept (${describeError(error)}) -> unauthenticated`);
-    this._sessionKept = true;
-    this._status = 'unauthenticated';
-    if (quiet) return 'kept';
-    if (noAnswer) {
-      this._connectionNotice = true;
-      this.startKeptSessionRetry();
-    }
-    this.notifyListeners();
-    return 'kept';
-  }
-
-  private startKeptSessionRetry(): void {
-    if (!this.keptSessionRetry) {
-      this.keptSessionRetry = new RetryOnReconnect({
-        connectivity: this.connectivity ?? platform().connectivity,
-        firstDelayMs: KEPT_SESSION_FIRST_RETRY_MS,
-        maxDelayMs: KEPT_SESSION_MAX_RETRY_MS,
-        attempt: (reason) => this.retryKeptSession(reason),
-        tag: '[AUTH]',
-      });
-    }
-    this.keptSessionRetry.start();
-  }
-
-  private stopKeptSessionRetry(): void {
-    this.keptSessionRetry?.stop();
-  }
-
-  /** One quiet restore of the kept session; true when there is nothing left to retry. */
-  private async retryKeptSession(reason: RetryReason): Promise<boolean> {
-    if (!this._sessionKept || this._status !== 'unauthenticated') return true;
-    debugLog(
-      reason === 'reconnect'
-        ? '[AUTH] Connection back: restoring the kept session'
-        : '[AUTH] Restoring the kept session again',
-    );
-    return (await this.restore(this.begin(), true)) !== 'kept';
-  }
-
+export class AuthProvider extends SessionRestore {
   async login(username: string, password: string, rememberMe: boolean): Promise<boolean> {
     const generation = this.begin();
     this._signingIn = true;
@@ -470,27 +176,6 @@ export class AuthProvider extends ChangeNotifier {
     } catch (error) {
       debugLog(`Error clearing credentials: ${describeError(error)}`);
     }
-  }
-
-  private async resolveTenantAfterSignIn(): Promise<void> {
-    const tenants = this.tenantProvider;
-    if (!tenants) return;
-    const user = this._user;
-    if (!user) {
-      tenants.resolveAsLegacy();
-      return;
-    }
-    let preferred: number | null = null;
-    try {
-      preferred = parseTenantId(await platform().secureStorage.get(PREFERRED_TENANT_KEY));
-    } catch (error) {
-      debugLog(`[AuthProvider] Preferred tenant read: ${describeError(error)}`);
-    }
-    await tenants.resolveTenant({
-      userTenants: user.tenants,
-      preferredTenantId: preferred ?? user.currentTenantId,
-      roleCode: user.currentTenantRoleCode,
-    });
   }
 
   /**

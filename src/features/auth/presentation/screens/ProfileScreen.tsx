@@ -73,8 +73,10 @@ export function profileBody(
 function Avatar({ user, onTap }: { user: UserModel | null; onTap: () => void }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photo = user?.avatar && user.avatar !== failedUrl ? user.avatar : null;
+  // The name begins with the initials it shows, as read aloud.
+  const label = photo ? 'Foto de perfil' : `${avatarInitials(user)}, Foto de perfil`;
   return (
-    <button type="button" className="profile__avatar" aria-label="Foto de perfil" onClick={onTap}>
+    <button type="button" className="profile__avatar" aria-label={label} onClick={onTap}>
       {photo ? (
         <img src={photo} alt="" className="profile__photo" onError={() => setFailedUrl(photo)} />
       ) : (

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LogoImage } from '../../../../core/widgets/LogoImage';
 import { BelmoraLoginTab } from '../widgets/BelmoraLoginTab';
@@ -10,9 +11,15 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import './UnifiedLoginScreen.css';
 
 type LoginTab = 'belmora' | 'harbel';
+const TAB_KEYS: readonly LoginTab[] = ['belmora', 'harbel'];
 
 // The phone-tracker tab loads when first chosen (or when pointed at), outside the first bundle.
 const harbelTab = lazyRoute(() => import('../widgets/HarbelTab'), 'HarbelTab');
+
+const LOGIN_TABS = [
+  { label: 'Belmora', icon: monitorIcon },
+  { label: 'Harbel', icon: shieldIcon, onHover: () => void harbelTab.preload().catch(() => undefined) },
+];
 
 /** The screen of a user without a session: account sign-in and the phone-tracker tab. */
 export function UnifiedLoginScreen() {
@@ -32,27 +39,13 @@ export function UnifiedLoginScreen() {
           </div>
           <h1 className="login__title">Korvane GPS</h1>
           <p className="login__subtitle">Seguridad en tiempo real</p>
-          <div className="login__tabs" role="tablist">
-            <button
-              role="tab"
-              className="login__tab"
-              aria-selected={tab === 'belmora'}
-              onClick={() => setTab('belmora')}
-            >
-              <AppIcon src={monitorIcon} size={20} />
-              Belmora
-            </button>
-            <button
-              role="tab"
-              className="login__tab"
-              aria-selected={tab === 'harbel'}
-              onPointerEnter={() => void harbelTab.preload().catch(() => undefined)}
-              onClick={() => setTab('harbel')}
-            >
-              <AppIcon src={shieldIcon} size={20} />
-              Harbel
-            </button>
-          </div>
+          <TabStrip
+            className="login__tabs"
+            look="pill"
+            tabs={LOGIN_TABS}
+            selected={TAB_KEYS.indexOf(tab)}
+            onSelect={(index) => setTab(TAB_KEYS[index])}
+          />
           <div role="tabpanel">
             {tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <div key="harbel">{harbelTab()}</div>}
           </div>

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonButton, IonPage } from '@ionic/react';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
-import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { automationFormRoute, automationLogsRoute } from '../../automationRoutes';
@@ -13,7 +14,6 @@ import { AutomationTriggers, type ChoosableCategory } from '../../data/models/Au
 import { AutomationProvider } from '../providers/AutomationProvider';
 import { AutomationCard } from '../widgets/AutomationCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './automations.css';
@@ -81,8 +81,6 @@ function EmptyState({ onCreate }: { onCreate: () => void }) {
 export function AutomationsListScreen() {
   const provider = useWatch(AutomationProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
-  const drawer = useDrawer();
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
 
@@ -117,41 +115,16 @@ export function AutomationsListScreen() {
 
   return (
     <IonPage data-screen="AutomationsListScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerLeading />
-            ) : (
-              canPop && (
-                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                  <AppIcon src={backIcon} />
-                </button>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>Automatizaciones GPS</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-        <div className="automations-tabs" role="tablist" aria-label="Categorias">
-          {TABS.map((entry, index) => (
-            <button
-              key={entry.label}
-              type="button"
-              role="tab"
-              aria-selected={index === tab}
-              className="automations-tabs__tab"
-              onClick={() => selectTab(index)}
-            >
-              {entry.label}
-            </button>
-          ))}
-        </div>
-      </IonHeader>
+      <AppTopBar
+        title="Automatizaciones GPS"
+        drawerMenu
+        actions={
+          <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+        below={<TabStrip tabs={TABS} selected={tab} onSelect={selectTab} look="toolbar" label="Categorias" />}
+      />
       <ListScreenFrame
         items={shown}
         itemKey={(automation) => automation.id}

@@ -133,11 +133,107 @@ describe('the subscription', () => {
     expect(billing.currentSubscription?.status).toBe('trialing');
   });
 
-  it('a purchase given a key sends it as Idempotency-Key; one without sends none', async () => {
+  it('every purchase goes with an Idempotency-Key: the one given, else its own', async () => {
     const { billing, sent } = billingAnswering(() => ok(SUBSCRIPTION));
     await billing.createSubscription(2, 'yearly', 5, 'compra-1');
     await billing.createSubscription(2, 'yearly', 5);
-    expect(sent.map((s) => s.idempotencyKey)).toEqual(['compra-1', undefined]);
+    expect(sent[0].idempotencyKey).toBe('compra-1');
+    expect(sent[1].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it.each<[string, 'same key' | 'new key', Answer]>([
+    ['accepted', 'new key', ok(SUBSCRIPTION)],
+    ['refused (422)', 'new key', { status: 422, data: { success: false, message: 'Tarjeta rechazada' } }],
+    [
+      'refused inside a 200',
+      'new key',
+      { status: 200, data: { success: false, message: 'Tarjeta rechazada' } },
+    ],
+    ['failed at the platform (500)', 'same key', { status: 500, data: {} }],
+    ['still at work on the key (409)', 'same key', { status: 409, data: {} }],
+    ['left without an answer', 'same key', { fail: 'receiveTimeout' }],
+    ['cut off before an answer', 'same key', { fail: 'connectionError' }],
+  ])('a purchase %s and tried again goes with the %s', async (_, expected, first) => {
+    let posts = 0;
+    const { billing, sent } = billingAnswering((request) => {
+      if (request.method === 'GET') return { status: 404, data: { success: false } };
+      posts += 1;
+      return posts === 1 ? first : ok(SUBSCRIPTION);
+    });
+    await billing.createSubscription(2, 'yearly', 5);
+    await billing.createSubscription(2, 'yearly', 5);
+    const [a, b] = sent.filter((s) => s.method === 'POST').map((s) => s.idempotencyKey);
+    expect(a === b ? 'same key' : 'new key').toBe(expected);
+  });
+
+  it('another purchase (another cycle or method) after an unsettled one goes with a key of its own', async () => {
+    const { billing, sent } = billingAnswering((request) =>
+      request.method === 'GET' ? { status: 404, data: {} } : { status: 500, data: {} },
+    );
+    await billing.createSubscription(2, 'yearly', 5);
+    await billing.createSubscription(2, 'monthly', 5);
+    await billing.createSubscription(2, 'monthly', 6);
+    await billing.createSubscription(2, 'monthly', 6);
+    const keys = sent.filter((s) => s.method === 'POST').map((s) => s.idempotencyKey);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[2]).toBe(keys[3]);
+  });
+
+  it('an answer lost after the platform took the purchase: the subscription read again shows it, so it is done', async () => {
+    const { billing, sent } = billingAnswering((request) =>
+      request.method === 'POST'
+        ? { fail: 'receiveTimeout' }
+        : ok({ ...SUBSCRIPTION, id: 9, plan_id: 3, billing_cycle: 'yearly' }),
+    );
+    expect(await billing.createSubscription(3, 'yearly', 5)).toBe(true);
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([
+      'POST /v1/subscription',
+      'GET /v1/subscription',
+    ]);
+    expect([billing.currentSubscription?.id, billing.error, billing.isLoading]).toEqual([9, null, false]);
+  });
+
+  it.each<[string, Answer]>([
+    ['cannot be read either', { fail: 'connectionError' }],
+    ['is none', { status: 404, data: { success: false } }],
+    ['is another plan', ok({ ...SUBSCRIPTION, plan_id: 2, billing_cycle: 'yearly' })],
+    ['is the plan on the other cycle', ok({ ...SUBSCRIPTION, plan_id: 3, billing_cycle: 'monthly' })],
+    [
+      'is the plan, cancelled',
+      ok({ ...SUBSCRIPTION, plan_id: 3, billing_cycle: 'yearly', status: 'canceled' }),
+    ],
+  ])('no answer, and the subscription read again %s: the purchase failed, its key kept', async (_, read) => {
+    const { billing, sent } = billingAnswering((request) =>
+      request.method === 'POST' ? { fail: 'receiveTimeout' } : read,
+    );
+    expect(await billing.createSubscription(3, 'yearly', 5)).toBe(false);
+    expect(billing.error).toBe('Sin conexión. Verifica tu internet.');
+    await billing.createSubscription(3, 'yearly', 5);
+    const posts = sent.filter((s) => s.method === 'POST');
+    expect(posts[1].idempotencyKey).toBe(posts[0].idempotencyKey);
+  });
+
+  it('no answer, and the subscription read again is the very one held before: not taken for the purchase', async () => {
+    const held = {
+      ...SUBSCRIPTION,
+      plan_id: 3,
+      billing_cycle: 'yearly',
+      current_period_start: '2026-12-01T00:00:00Z',
+    };
+    const { billing } = billingAnswering((request) =>
+      request.method === 'POST' ? { fail: 'receiveTimeout' } : ok(held),
+    );
+    await billing.loadCurrentSubscription();
+    expect(await billing.createSubscription(3, 'yearly', 5)).toBe(false);
+  });
+
+  it('a server failure (an answer) is not read again; clear() forgets the unsettled purchase', async () => {
+    const { billing, sent } = billingAnswering(() => ({ status: 500, data: {} }));
+    await billing.createSubscription(3, 'yearly', 5);
+    billing.clear();
+    await billing.createSubscription(3, 'yearly', 5);
+    expect(sent.map((s) => s.method)).toEqual(['POST', 'POST']);
+    expect(sent[1].idempotencyKey).not.toBe(sent[0].idempotencyKey);
   });
 
   it('a paid creation sends the method, a test one test_mode alone', async () => {

@@ -3,7 +3,7 @@ import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { runChange } from '../../../../core/state/runChange';
 import { runLoad } from '../../../../core/state/runLoad';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
-import type { BillingRepository } from '../../data/BillingRepository';
+import { PurchaseUnsettled, type BillingRepository } from '../../data/BillingRepository';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import type { PaymentModel } from '../../data/models/PaymentModel';
 import type { PlanModel } from '../../data/models/PlanModel';
@@ -32,6 +32,8 @@ export class BillingProvider extends ChangeNotifier {
   private _error: string | null = null;
   private readonly history: PaymentHistory;
   private readonly guard = new LateAnswerGuard();
+  /** The purchase tried and not settled yet, with its key: sent again as it was, it is charged once. */
+  private pendingPurchase: { what: string; key: string } | null = null;
 
   constructor(readonly repository: BillingRepository) {
     super();
@@ -105,21 +107,44 @@ export class BillingProvider extends ChangeNotifier {
     );
   }
 
-  /** Without a method the plan is activated in test mode; the key makes a resent purchase count once. */
-  createSubscription(
+  /**
+   * Without a method the plan is activated in test mode. Every purchase goes with a key: the
+   * caller's, else one drawn for it and kept until the platform settles it (accepted, or refused
+   * for good), so the same purchase tried again after a lost answer or a server failure is
+   * charged once. When no answer came, the subscription is read again: if it shows the plan
+   * bought, the purchase went through and is taken as accepted.
+   */
+  async createSubscription(
     planId: number,
     billingCycle: string,
     paymentMethodId?: number | null,
     idempotencyKey?: string,
   ): Promise<boolean> {
-    return this.busyChange(
+    const what = `${planId} ${billingCycle} ${paymentMethodId ?? 'test'}`;
+    const key = idempotencyKey ?? this.purchaseKey(what);
+    const before = this._currentSubscription;
+    let settled = true;
+    const done = await this.busyChange(
       'createSubscription',
       'Error al crear suscripción',
-      () => this.repository.createSubscription(planId, billingCycle, paymentMethodId, idempotencyKey),
+      async () => {
+        try {
+          return await this.repository.createSubscription(planId, billingCycle, paymentMethodId, key);
+        } catch (error) {
+          if (!(error instanceof PurchaseUnsettled)) throw error;
+          settled = false;
+          if (error.answered) throw error;
+          const found = await this.readSubscriptionQuietly();
+          if (found && isPurchaseOf(found, planId, billingCycle, before)) return found;
+          throw error;
+        }
+      },
       (subscription) => {
         this._currentSubscription = subscription;
       },
     );
+    if ((done || settled) && this.pendingPurchase?.key === key) this.pendingPurchase = null;
+    return done;
   }
 
   /** Ends the subscription with its period; the platform's reply is not read. */
@@ -248,6 +273,7 @@ export class BillingProvider extends ChangeNotifier {
   /** Sign-out and tenant switch: the next account sees nothing of this one; late answers land nowhere. */
   clear(): void {
     this.guard.reset();
+    this.pendingPurchase = null;
     this._plans = [];
     this._currentSubscription = null;
     this._paymentMethods = [];
@@ -257,6 +283,21 @@ export class BillingProvider extends ChangeNotifier {
     this._error = null;
     this.history.clear();
     this.notifyListeners();
+  }
+
+  /** The key of `what`: the unsettled purchase's when it is the same one, else a new one. */
+  private purchaseKey(what: string): string {
+    if (this.pendingPurchase?.what !== what) this.pendingPurchase = { what, key: crypto.randomUUID() };
+    return this.pendingPurchase.key;
+  }
+
+  /** The subscription as the platform holds it now; none when it cannot be read either. */
+  private async readSubscriptionQuietly(): Promise<SubscriptionModel | null> {
+    try {
+      return await this.repository.getCurrentSubscription();
+    } catch {
+      return null;
+    }
   }
 
   /** A busy read: flag up and error cleared, the work, its result or its error, flag down. */
@@ -310,4 +351,26 @@ export class BillingProvider extends ChangeNotifier {
     this.notifyListeners();
     return done;
   }
+}
+
+/**
+ * Whether the subscription read after a purchase without an answer is that purchase: the plan and
+ * cycle bought, in force, and not the very subscription held before it was sent.
+ */
+function isPurchaseOf(
+  found: SubscriptionModel,
+  planId: number,
+  billingCycle: string,
+  before: SubscriptionModel | null,
+): boolean {
+  if (found.planId !== planId || found.billingCycle !== billingCycle) return false;
+  if (found.status !== 'active' && found.status !== 'trialing') return false;
+  const unchanged =
+    before !== null &&
+    before.id === found.id &&
+    before.planId === found.planId &&
+    before.billingCycle === found.billingCycle &&
+    before.status === found.status &&
+    before.currentPeriodStart.toJson() === found.currentPeriodStart.toJson();
+  return !unchanged;
 }

@@ -223,15 +223,12 @@ export function CheckoutScreen() {
   const isMounted = useIsMounted();
   const [cycle, setCycle] = useState(initial.billingCycle);
   const [chosenId, setChosenId] = useState<number | null>(null);
-  // One purchase at a time, whatever is tapped meanwhile.
+  // One purchase at a time, whatever is tapped meanwhile; the holder keys each purchase, so one
+  // tried again after a lost answer is charged once.
   const pay = useSaveOnce({ failureIn: 'snackBar', failureLog: '[Checkout] confirm' });
   const processing = pay.saving;
-  // A purchase tried again as it was (a time-out, a lost answer) keeps its key: charged once.
-  const purchase = useRef<{ what: string; key: string } | null>(null);
-  const purchaseKey = (what: string) => {
-    if (purchase.current?.what !== what) purchase.current = { what, key: crypto.randomUUID() };
-    return purchase.current.key;
-  };
+  // The test-mode question is asked once, however often its button is tapped.
+  const asking = useRef(false);
 
   useEffect(() => {
     if (plan) void billing.loadPaymentMethods();
@@ -253,12 +250,8 @@ export function CheckoutScreen() {
     );
 
   const confirm = async (methodId: number | null) => {
-    const key = purchaseKey(`${plan.id} ${cycle} ${methodId}`);
     const done = await pay.submit(() => async () => {
-      if (await billing.createSubscription(plan.id, cycle, methodId, key)) {
-        purchase.current = null;
-        return true;
-      }
+      if (await billing.createSubscription(plan.id, cycle, methodId)) return true;
       const fallback = methodId === null ? 'Error al activar el plan' : 'Error al procesar el pago';
       return { failed: billing.error ?? fallback };
     });
@@ -270,7 +263,11 @@ export function CheckoutScreen() {
   };
 
   const confirmTestMode = async () => {
-    if (!(await askTestMode()) || !isMounted()) return;
+    if (asking.current || processing) return;
+    asking.current = true;
+    const yes = await askTestMode();
+    asking.current = false;
+    if (!yes || !isMounted()) return;
     await confirm(null);
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
@@ -17,7 +17,6 @@ import heartIcon from '@material-symbols/svg-400/outlined/favorite.svg?icon';
 import lorryIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
 import schoolIcon from '@material-symbols/svg-400/outlined/school.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import '../widgets/billing.css';
 
 export const PLAN_CATEGORIES = [
@@ -67,25 +66,12 @@ function BillingCycleToggle({
 
 function CategoryTabs({ selected, onSelected }: { selected: string; onSelected: (value: string) => void }) {
   return (
-    <div className="category-tabs" role="tablist">
-      {PLAN_CATEGORIES.map((category) => {
-        const on = category.value === selected;
-        return (
-          <button
-            key={category.value}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className={`category-chip${on ? ' category-chip--on' : ''}`}
-            onClick={() => onSelected(category.value)}
-          >
-            {on && <AppIcon src={checkIcon} size={16} />}
-            <AppIcon src={category.icon} size={18} />
-            {category.label}
-          </button>
-        );
-      })}
-    </div>
+    <TabStrip
+      look="chips"
+      tabs={PLAN_CATEGORIES}
+      selected={PLAN_CATEGORIES.findIndex((category) => category.value === selected)}
+      onSelect={(index) => onSelected(PLAN_CATEGORIES[index].value)}
+    />
   );
 }
 

@@ -6,9 +6,10 @@ import { AppRegistry } from '../../../../core/state/AppRegistry';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { snackBarMessenger } from '../../../../core/widgets/SnackBar';
 import { checkoutRoute, invoicesRoute, paymentMethodsRoute } from '../../billingRoutes';
-import type { BillingRepository } from '../../data/BillingRepository';
+import { PurchaseUnsettled, type BillingRepository } from '../../data/BillingRepository';
 import { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import { PlanModel } from '../../data/models/PlanModel';
+import { SubscriptionModel } from '../../data/models/SubscriptionModel';
 import { BillingProvider } from '../providers/BillingProvider';
 import { confirmDeleteMethod } from '../widgets/confirmDeleteMethod';
 import { CheckoutScreen } from './CheckoutScreen';
@@ -53,6 +54,7 @@ const settle = () => act(async () => await new Promise((done) => setTimeout(done
 
 afterEach(() => {
   snackBarMessenger.hide();
+  for (const overlay of rootNavigator.overlays) rootNavigator.removeOverlay(overlay.key);
   rootNavigator.setHome(null);
 });
 
@@ -85,30 +87,77 @@ describe('deleting a payment method', () => {
 });
 
 describe('the checkout', () => {
-  it('a purchase tried again as it was keeps its key, and says why it failed in red', async () => {
-    const createSubscription = vi
-      .fn()
-      .mockRejectedValueOnce(new AppException('Tarjeta rechazada'))
-      .mockResolvedValueOnce(undefined);
-    mount({
-      getPaymentMethods: vi.fn(async () => [
-        PaymentMethodModel.fromJson({ id: 4, brand: 'visa', is_default: true }),
-      ]),
-      createSubscription,
-    });
+  const methods = vi.fn(async () => [
+    PaymentMethodModel.fromJson({ id: 4, brand: 'visa', is_default: true }),
+  ]);
+  const BOUGHT = SubscriptionModel.fromJson({
+    id: 8,
+    plan_id: 2,
+    status: 'active',
+    billing_cycle: 'monthly',
+  });
+
+  async function openCheckout(repository: Partial<Record<keyof BillingRepository, unknown>>) {
+    mount({ getPaymentMethods: methods, ...repository });
     act(() => void checkoutRoute.open(rootNavigator, { plan: PLAN, billingCycle: 'monthly' }));
     const confirm = await shown('[data-part="confirm"]');
     await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));
+    return confirm;
+  }
+  const successDialogs = () => document.querySelectorAll('[data-dialog="checkout-success"]');
+
+  it('two taps in one go make one payment and one success dialog', async () => {
+    let answer!: (value: SubscriptionModel) => void;
+    const createSubscription = vi.fn(() => new Promise<SubscriptionModel>((done) => (answer = done)));
+    const confirm = await openCheckout({ createSubscription });
+    await act(async () => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+    await act(async () => answer(BOUGHT));
+    await waitFor(() => expect(successDialogs()).toHaveLength(1));
+    await settle();
+    expect(createSubscription).toHaveBeenCalledTimes(1);
+    expect(successDialogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', 'another key', new AppException('Tarjeta rechazada'), 'Tarjeta rechazada'],
+    [
+      'left without an answer',
+      'the same key',
+      new PurchaseUnsettled('Sin conexión. Verifica tu internet.', false),
+      'Sin conexión. Verifica tu internet.',
+    ],
+  ])('a purchase %s says why in red; tapped again it goes with %s', async (_, expected, failure, text) => {
+    const createSubscription = vi.fn().mockRejectedValueOnce(failure).mockResolvedValueOnce(BOUGHT);
+    const confirm = await openCheckout({
+      createSubscription,
+      getCurrentSubscription: vi.fn(async () => null),
+    });
     await act(async () => fireEvent.click(confirm));
-    await waitFor(() =>
-      expect(snackBarMessenger.current).toMatchObject({ message: 'Tarjeta rechazada', kind: 'error' }),
-    );
+    await waitFor(() => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }));
+    expect(successDialogs()).toHaveLength(0);
     await act(async () => fireEvent.click(confirm));
-    await waitFor(() => expect(createSubscription).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(successDialogs()).toHaveLength(1));
     const [first, second] = createSubscription.mock.calls;
     expect(first.slice(0, 3)).toEqual([2, 'monthly', 4]);
-    expect(second).toEqual(first);
+    expect(second.slice(0, 3)).toEqual(first.slice(0, 3));
     expect(typeof first[3]).toBe('string');
+    expect(second[3] === first[3] ? 'the same key' : 'another key').toBe(expected);
+  });
+
+  it('an answer lost after the platform took the payment reads the subscription again and shows the success', async () => {
+    const createSubscription = vi
+      .fn()
+      .mockRejectedValue(new PurchaseUnsettled('Sin conexión. Verifica tu internet.', false));
+    const getCurrentSubscription = vi.fn(async () => BOUGHT);
+    const confirm = await openCheckout({ createSubscription, getCurrentSubscription });
+    await act(async () => fireEvent.click(confirm));
+    await waitFor(() => expect(successDialogs()).toHaveLength(1));
+    expect(successDialogs()[0]).toHaveTextContent('¡Suscripción Activada!');
+    expect([createSubscription.mock.calls.length, getCurrentSubscription.mock.calls.length]).toEqual([1, 1]);
+    expect(snackBarMessenger.current?.kind).not.toBe('error');
   });
 });
 

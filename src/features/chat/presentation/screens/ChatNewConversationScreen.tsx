@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useRead } from '../../../../core/state/RegistryScope';
@@ -24,11 +25,9 @@ export function ChatNewConversationScreen() {
   const chat = useRead(ChatProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const [query, setQuery] = useState('');
   const [users, setUsers] = useState<ChatUser[]>([]);
   // The first search starts at once.
   const [loading, setLoading] = useState(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   // Only the latest search may show its users.
   const latest = useRef(0);
@@ -45,33 +44,19 @@ export function ChatNewConversationScreen() {
     [chat, isMounted],
   );
 
-  const search = (text: string) => {
+  const query = useDebouncedSearch((text) => {
     setLoading(true);
     void show(text);
-  };
+  }, CHAT_SEARCH_DEBOUNCE_MS);
 
   useEffect(() => {
     inputRef.current?.focus();
     void show('');
-    return () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    };
   }, [show]);
 
-  const onChange = (text: string) => {
-    setQuery(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      search(text);
-    }, CHAT_SEARCH_DEBOUNCE_MS);
-  };
-
   const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    query.clear();
     latest.current++;
-    setQuery('');
     setUsers([]);
     setLoading(false);
   };
@@ -121,12 +106,12 @@ export function ChatNewConversationScreen() {
           <AppIcon src={searchIcon} size={20} />
           <input
             ref={inputRef}
-            value={query}
+            value={query.value}
             placeholder="Buscar por nombre o email..."
             aria-label="Buscar usuarios"
-            onChange={(event) => onChange(event.target.value)}
+            onChange={(event) => query.type(event.target.value)}
           />
-          {query !== '' && (
+          {query.value !== '' && (
             <button type="button" className="app-icon-button" aria-label="Limpiar" onClick={clear}>
               <AppIcon src={closeIcon} size={20} />
             </button>

@@ -145,12 +145,13 @@ describe('CheckpointProvider', () => {
     expect(holder.stats).toMatchObject({ total: 0, active: 0, inactive: 0, eventsToday: 0 });
   });
 
-  it('counts zeros when the counters cannot be read, and logs it', async () => {
+  it('counters that cannot be read are unread (the screen shows no zeros for them), and it logs it', async () => {
     const logs = captureLogs();
     const { holder } = setUp(() => ({ fail: 'connectionError' }));
     await holder.loadStats();
     logs.stop();
-    expect(holder.stats).toMatchObject({ total: 0, active: 0, inactive: 0, eventsToday: 0 });
+    expect(holder.hasStats).toBe(false);
+    expect((await loaded()).holder.hasStats).toBe(true);
     expect(logs.lines.some((l) => l.startsWith('[CheckpointRepo] getCheckpointStats error: '))).toBe(true);
   });
 

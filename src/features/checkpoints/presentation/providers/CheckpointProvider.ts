@@ -31,6 +31,8 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   private _stats = CheckpointStats.empty;
   /** Counts the counter reads applied, so a toggle knows whether the counters still hold its guess. */
   private statsRead = 0;
+  /** The counters held are the platform's (the last read succeeded), not the zeros of a failed one. */
+  private statsKnown = false;
   private _filterActive: string | null = null;
   private _isSaving = false;
 
@@ -43,6 +45,10 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   }
   get stats(): CheckpointStats {
     return this._stats;
+  }
+  /** The counters shown are the platform's; after a failed read they are unknown, not zeros. */
+  get hasStats(): boolean {
+    return this.statsKnown;
   }
   /** "1" active only, "0" inactive only, null for all. */
   get filterActive(): string | null {
@@ -65,14 +71,19 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   async loadStats(): Promise<void> {
     const ticket = this.guard.latest('stats');
     let stats: CheckpointStats;
+    let known: boolean;
     try {
-      stats = await this.repository.getCheckpointStats();
+      const read = await this.repository.getCheckpointStats();
+      stats = read ?? CheckpointStats.empty;
+      known = read !== null;
     } catch (error) {
       debugLog(`${TAG} loadStats error: ${describeError(error)}`);
       stats = CheckpointStats.empty;
+      known = false;
     }
     if (!ticket.current) return;
     this._stats = stats;
+    this.statsKnown = known;
     this.statsRead += 1;
     this.notifyListeners();
   }
@@ -172,6 +183,7 @@ export class CheckpointProvider extends ResourceHolder<readonly CheckpointModel[
   protected override onClear(): void {
     this._stats = CheckpointStats.empty;
     this.statsRead = 0;
+    this.statsKnown = false;
     this._filterActive = null;
     this._isSaving = false;
   }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -15,7 +16,6 @@ import type { CheckpointModel } from '../../data/models/CheckpointModel';
 import { CheckpointProvider } from '../providers/CheckpointProvider';
 import { CheckpointCard } from '../widgets/CheckpointCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?icon';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?icon';
@@ -39,7 +39,7 @@ function StatCard({
 }: {
   icon: string;
   color: string;
-  value: number;
+  value: number | string;
   caption: string;
 }) {
   return (
@@ -52,12 +52,15 @@ function StatCard({
 }
 
 function StatsRow() {
-  const { stats } = useWatch(CheckpointProvider);
+  const holder = useWatch(CheckpointProvider);
+  const { stats } = holder;
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (value: number) => (holder.hasStats ? value : '–');
   return (
     <div className="place-stats">
-      <StatCard icon={flagIcon} color="#2196F3" value={stats.total} caption="Total" />
-      <StatCard icon={checkIcon} color="#4CAF50" value={stats.active} caption="Activos" />
-      <StatCard icon={eventIcon} color="#FF9800" value={stats.eventsToday} caption="Eventos Hoy" />
+      <StatCard icon={flagIcon} color="#2196F3" value={shown(stats.total)} caption="Total" />
+      <StatCard icon={checkIcon} color="#4CAF50" value={shown(stats.active)} caption="Activos" />
+      <StatCard icon={eventIcon} color="#FF9800" value={shown(stats.eventsToday)} caption="Eventos Hoy" />
     </div>
   );
 }
@@ -67,35 +70,22 @@ export function CheckpointsScreen() {
   const provider = useWatch(CheckpointProvider);
   const holder = useRead(CheckpointProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
-  const drawer = useDrawer();
   const isMounted = useIsMounted();
-  const [search, setSearch] = useState('');
-  const searchRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebouncedSearch(
+    (text) => void holder.loadCheckpoints({ search: text || null }),
+    SEARCH_DEBOUNCE_MS,
+  );
+  const typed = search.latest;
 
   useEffect(() => {
     void holder.loadCheckpoints();
     void holder.loadStats();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, [holder]);
 
   const refresh = useCallback(
-    () => Promise.all([holder.loadCheckpoints({ search: searchRef.current || null }), holder.loadStats()]),
-    [holder],
+    () => Promise.all([holder.loadCheckpoints({ search: typed() || null }), holder.loadStats()]),
+    [holder, typed],
   );
-
-  const onSearchChanged = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void holder.loadCheckpoints({ search: text || null });
-    }, SEARCH_DEBOUNCE_MS);
-  };
 
   const openForm = useCallback(
     async (checkpoint: CheckpointModel | null) => {
@@ -139,27 +129,15 @@ export function CheckpointsScreen() {
 
   return (
     <IonPage data-screen="CheckpointsScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerLeading />
-            ) : (
-              canPop && (
-                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                  <AppIcon src={backIcon} />
-                </button>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>Puntos de Control</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
-              <AppIcon src={refreshIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title="Puntos de Control"
+        drawerMenu
+        actions={
+          <button className="app-icon-button" aria-label="Actualizar" onClick={() => void refresh()}>
+            <AppIcon src={refreshIcon} />
+          </button>
+        }
+      />
       <ListScreenFrame
         items={checkpoints}
         itemKey={(checkpoint) => checkpoint.id}
@@ -183,11 +161,11 @@ export function CheckpointsScreen() {
         refresh={{ onRefresh: refresh }}
         top={<StatsRow />}
         search={{
-          value: search,
-          onChange: onSearchChanged,
+          value: search.value,
+          onChange: search.type,
           label: 'Buscar puntos de control',
           placeholder: 'Buscar puntos de control...',
-          onClear: () => onSearchChanged(''),
+          onClear: () => search.type(''),
         }}
         filters={
           <div className="place-chips" role="group" aria-label="Filtro">

@@ -12,7 +12,7 @@ describe('the checkpoint form', () => {
     [
       'not numbers',
       '0x10',
-      '1,5',
+      '1,000.5',
       { lat: 'Latitud invalida (-90 a 90)', lng: 'Longitud invalida (-180 a 180)' },
     ],
   ])('coordinates: %s', (_, lat, lng, errors) => {

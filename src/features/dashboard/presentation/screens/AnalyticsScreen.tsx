@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
@@ -19,7 +19,6 @@ import {
   type AnalyticsPeriod,
 } from '../widgets/analyticsCharts';
 import { withOpacity } from '../widgets/dashboardTexts';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
@@ -121,28 +120,9 @@ export function AnalyticsScreen() {
 
   return (
     <IonPage data-screen="AnalyticsScreen">
-      <AnalyticsTopBar />
+      <AppTopBar title="Analytics de Flota" className="analytics-toolbar" />
       <IonContent>{body}</IonContent>
     </IonPage>
-  );
-}
-
-function AnalyticsTopBar() {
-  const navigator = useNavigator();
-  const canPop = useCanPop();
-  return (
-    <IonHeader>
-      <IonToolbar className="analytics-toolbar">
-        {canPop && (
-          <IonButtons slot="start">
-            <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-              <AppIcon src={backIcon} />
-            </button>
-          </IonButtons>
-        )}
-        <IonTitle>Analytics de Flota</IonTitle>
-      </IonToolbar>
-    </IonHeader>
   );
 }
 

@@ -172,7 +172,13 @@ function CounterStrip() {
         height={88}
         fadeColor="var(--ion-background-color, #fff)"
         builder={(ref) => (
-          <div ref={ref} className="dashboard-counters__strip">
+          <div
+            ref={ref}
+            className="dashboard-counters__strip"
+            role="region"
+            aria-label="Contadores de dispositivos"
+            tabIndex={0}
+          >
             {cards.map((card) => (
               <StatCard key={card.label} {...card} value={failed ? null : card.value} />
             ))}

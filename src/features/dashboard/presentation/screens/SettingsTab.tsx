@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { phoneProblem } from '../../../../core/utils/fieldRules';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -23,7 +24,6 @@ import {
 import { LIVE_TILES, SectionEnd, SettingsTile } from '../widgets/SettingsHubTiles';
 import { hubRoles, initialsFor, type HubRoles } from '../widgets/settingsHubTexts';
 import { SupportNumberEntry } from '../widgets/SupportNumberEntry';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
@@ -138,25 +138,10 @@ function GeneralTile({ entry, onTap }: { entry: GeneralEntry; onTap: () => void 
   return <Live icon={icon} title={title} onTap={onTap} />;
 }
 
+/** Opened over another page it leads back; as a shell's first tab it opens the drawer. */
 function HubTopBar() {
-  const navigator = useNavigator();
   const canPop = useCanPop();
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          {canPop ? (
-            <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-              <AppIcon src={backIcon} />
-            </button>
-          ) : (
-            <DrawerLeading />
-          )}
-        </IonButtons>
-        <IonTitle className="hub__title">Ajustes</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <AppTopBar title="Ajustes" drawerMenu={!canPop} className="hub__toolbar" />;
 }
 
 function AccountHeader({ onTap }: { onTap: () => void }) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton, IonInput } from '@ionic/react';
 import { useRead } from '../../../../core/state/RegistryScope';
+import { phoneProblem } from '../../../../core/utils/fieldRules';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -50,6 +51,7 @@ function SupportNumberDialog({
   close: (saved?: boolean) => void;
 }) {
   const [value, setValue] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
   const saveOnce = useSaveOnce({
     close: () => close(true),
     saved: 'Número de soporte actualizado',
@@ -57,19 +59,26 @@ function SupportNumberDialog({
     failureLog: '[SettingsTab] support number',
   });
   const submit = () =>
-    void saveOnce.submit(() => async () => {
-      await save(value.trim());
-      return true;
+    void saveOnce.submit(() => {
+      // Users would be sent to a number nobody answers.
+      const wrong = phoneProblem(value, { required: false });
+      setError(wrong);
+      if (wrong) return null;
+      return async () => {
+        await save(value.trim());
+        return true;
+      };
     });
   return (
     <div data-dialog="support-number" className="hub-dialog">
       <h2 className="app-dialog__title">Número de soporte</h2>
       <p className="hub-dialog__text">Número de WhatsApp que verán los usuarios en {FORGOT_PASSWORD}.</p>
       <IonInput
-        className="app-field"
+        className={error ? 'app-field ion-invalid ion-touched' : 'app-field'}
         fill="outline"
         type="tel"
         inputmode="tel"
+        errorText={error ?? undefined}
         label="WhatsApp (con código de país)"
         labelPlacement="floating"
         placeholder="+593991234567"

@@ -1,5 +1,6 @@
 import type { ActivityByDay } from '../../data/models/FleetAnalytics';
 import { AppColors } from '../../../../core/constants/AppColors';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 export type AnalyticsPeriod = 'today' | 'week' | 'month';
 
@@ -27,8 +28,7 @@ export const ALERT_PALETTE = ['#E53935', '#FF9800', '#2196F3', AppColors.primary
 
 /** The local calendar date of `date` as year-month-day. */
 function dateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return calendarDayText(date);
 }
 
 /** `from` and `to` of a period ending today, as local dates. */

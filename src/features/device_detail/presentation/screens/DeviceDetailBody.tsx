@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import type { DeviceModel } from '../../../devices';
 import { DeviceAlertsTab } from '../widgets/DeviceAlertsTab';
 import { DeviceCommandsTab } from '../widgets/DeviceCommandsTab';
@@ -20,6 +21,7 @@ import shareIcon from '@material-symbols/svg-400/outlined/share.svg?icon';
 import '../widgets/deviceDetail.css';
 
 const TABS = ['Info', 'Comandos', 'Reportes', 'Alertas'] as const;
+const TAB_STRIP = TABS.map((label) => ({ label }));
 type TabIndex = 0 | 1 | 2 | 3;
 
 export interface MenuEntry {
@@ -56,7 +58,7 @@ export function DeviceDetailBody({
 }) {
   const [tab, setTab] = useState<TabIndex>(0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const tabsRef = useRef<HTMLElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
 
   // A tab opens at its top: a page scrolled down in the last tab is brought back to just under
@@ -139,20 +141,14 @@ export function DeviceDetailBody({
             </div>
           </div>
         </header>
-        <nav ref={tabsRef} className="detail-tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className="detail-tabs__tab"
-              onClick={() => selectTab(index as TabIndex)}
-            >
-              {label}
-            </button>
-          ))}
-        </nav>
+        <TabStrip
+          ref={tabsRef}
+          className="detail-tabs"
+          look="surface"
+          tabs={TAB_STRIP}
+          selected={tab}
+          onSelect={(index) => selectTab(index as TabIndex)}
+        />
         <div ref={contentRef} className="detail-content" role="tabpanel">
           {tab === 0 && <DeviceInfoTab device={device} />}
           {tab === 1 && <DeviceCommandsTab device={device} />}

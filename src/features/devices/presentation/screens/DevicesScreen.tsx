@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -41,7 +41,9 @@ export function DevicesScreen() {
 
   const reload = useCallback(() => provider.loadDevices({ forceRefresh: true }), [provider]);
 
-  useEffect(() => {
+  // Asked for before the first frame is drawn: an answer already at hand (the phone's copy, a
+  // prefetched list) then shows its cards in that frame instead of a frame or two later.
+  useLayoutEffect(() => {
     void reload();
   }, [reload]);
 
@@ -73,7 +75,8 @@ export function DevicesScreen() {
   );
 
   let body;
-  if (list.status === 'loading' && list.loadedCount === 0) {
+  // Before the first load starts too: nothing loaded is not yet an empty list.
+  if ((list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0) {
     body = (
       <div className="devices-center">
         <IonSpinner name="crescent" color="primary" />

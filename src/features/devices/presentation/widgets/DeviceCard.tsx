@@ -42,29 +42,21 @@ export const DeviceCard = memo(function DeviceCard({ device, onOpen, onRenew }: 
   const measure = deviceMeasure(device);
   const vence = device.venceState;
   const tint = { '--state-color': state.color } as CSSProperties;
+  // A tap anywhere on the card opens it; its name line is the open button (its click reaches the
+  // card), so "Renovar" sits beside it rather than inside it.
   return (
-    <div
-      className="device-card"
-      role="button"
-      tabIndex={0}
-      data-imei={device.imei}
-      style={tint}
-      onClick={() => onOpen(device)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onOpen(device);
-      }}
-    >
+    <div className="device-card" data-imei={device.imei} style={tint} onClick={() => onOpen(device)}>
       <span className="device-card__icon" data-kind={deviceIconKind(device)}>
         <AppIcon src={KIND_ICONS[deviceIconKind(device)]} size={22} color={state.color} />
       </span>
       <div className="device-card__body">
-        <div className="device-card__line">
+        <button type="button" className="app-open-button device-card__line">
           <span className="device-card__name">{device.name}</span>
           <span className="device-card__badge" data-part="state">
             <span className="device-card__dot" />
             {state.label}
           </span>
-        </div>
+        </button>
         <div className="device-card__line device-card__line--second" data-part="details">
           {device.plateNumber !== null && (
             <>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -108,21 +109,10 @@ export function DocumentsListScreen() {
 
   return (
     <IonPage data-screen="DocumentsListScreen">
-      <AppTopBar title="Mis Documentos" />
-      <div className="documents-tabs" role="tablist" aria-label="Documentos">
-        {TABS.map((entry, index) => (
-          <button
-            key={entry.label}
-            type="button"
-            role="tab"
-            aria-selected={index === tab}
-            className="documents-tabs__tab"
-            onClick={() => select(index)}
-          >
-            {entry.label}
-          </button>
-        ))}
-      </div>
+      <AppTopBar
+        title="Mis Documentos"
+        below={<TabStrip tabs={TABS} selected={tab} onSelect={select} look="toolbar" label="Documentos" />}
+      />
       <ListScreenFrame
         className="documents-body"
         items={list}

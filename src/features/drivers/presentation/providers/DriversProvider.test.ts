@@ -239,6 +239,21 @@ describe('DriversProvider over DriversRepository', () => {
     expect([drivers.stats.total, drivers.statsError]).toEqual([8, null]);
   });
 
+  it('counters never read are not zeros: read once, a later failure keeps them read; clear() forgets it', async () => {
+    let answer: StubAnswer = { fail: 'connectionError' };
+    const { drivers } = setUp(() => answer);
+    await drivers.loadStats();
+    expect(drivers.statsRead).toBe(false);
+    answer = ok({ total: 7, assigned: 5, unassigned: 2, with_ibutton: 4 });
+    await drivers.loadStats();
+    expect(drivers.statsRead).toBe(true);
+    answer = { fail: 'connectionError' };
+    await drivers.loadStats();
+    expect([drivers.statsRead, drivers.stats.total]).toEqual([true, 7]);
+    drivers.clear();
+    expect(drivers.statsRead).toBe(false);
+  });
+
   it('of two overlapping counters loads only the later one shows', async () => {
     const slow = gate();
     const { drivers } = setUp(async (sent) => {

@@ -61,6 +61,7 @@ function readHistory(driverId: number, data: JsonMap): DriverHistory {
  */
 export class DriversProvider extends PagedListHolder<DriverModel, number> {
   private _stats = DriverStats.empty;
+  private _statsRead = false;
   private _statsError: string | null = null;
   private _filter: DriversFilter | null = null;
   private _history: DriverHistory | null = null;
@@ -82,6 +83,10 @@ export class DriversProvider extends PagedListHolder<DriverModel, number> {
   }
   get stats(): DriverStats {
     return this._stats;
+  }
+  /** The counters were read this session: before that (a failed read) they are not zeros. */
+  get statsRead(): boolean {
+    return this._statsRead;
   }
   /** The last counters load failed (the counters shown are the ones read before). */
   get statsError(): string | null {
@@ -146,6 +151,7 @@ export class DriversProvider extends PagedListHolder<DriverModel, number> {
       const stats = await this.repository.getStats();
       if (!ticket.current) return;
       this._stats = stats;
+      this._statsRead = true;
       this._statsError = null;
     } catch (error) {
       debugLog(`[DriversProvider] loadStats error: ${describeError(error)}`);
@@ -233,6 +239,7 @@ export class DriversProvider extends PagedListHolder<DriverModel, number> {
 
   protected override onClear(): void {
     this._stats = DriverStats.empty;
+    this._statsRead = false;
     this._statsError = null;
     this._filter = null;
     this._history = null;

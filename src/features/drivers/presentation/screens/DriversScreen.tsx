@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -31,10 +32,12 @@ const CHIPS: readonly [string, DriversFilter | null][] = [
 
 function Counters({ drivers }: { drivers: DriversProvider }) {
   const { total, assigned, unassigned } = drivers.stats;
-  const cards: [string, number, string][] = [
-    ['Total', total, AppColors.primary],
-    ['Asignados', assigned, '#4CAF50'],
-    ['Sin asignar', unassigned, '#9E9E9E'],
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (value: number) => (drivers.statsRead ? value : '–');
+  const cards: [string, number | string, string][] = [
+    ['Total', shown(total), AppColors.primary],
+    ['Asignados', shown(assigned), '#4CAF50'],
+    ['Sin asignar', shown(unassigned), '#9E9E9E'],
   ];
   return (
     <>
@@ -64,39 +67,22 @@ export function DriversScreen() {
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   // Opens on the search the holder keeps, so the field says what the list is filtered by.
-  const [search, setSearch] = useState(() => drivers.searchQuery);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebouncedSearch(
+    (text) => {
+      drivers.setSearchQuery(text);
+      void drivers.loadDrivers({ refresh: true });
+    },
+    DRIVER_SEARCH_DEBOUNCE_MS,
+    () => drivers.searchQuery,
+  );
 
   useEffect(() => {
     void drivers.loadDrivers();
     void drivers.loadStats();
   }, [drivers]);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const stopTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  const type = (text: string) => {
-    setSearch(text);
-    stopTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      drivers.setSearchQuery(text);
-      void drivers.loadDrivers({ refresh: true });
-    }, DRIVER_SEARCH_DEBOUNCE_MS);
-  };
-
   const clearSearch = () => {
-    stopTimer();
-    setSearch('');
+    search.clear();
     drivers.setSearchQuery('');
     void drivers.loadDrivers({ refresh: true });
   };
@@ -161,8 +147,8 @@ export function DriversScreen() {
         }}
         top={<Counters drivers={drivers} />}
         search={{
-          value: search,
-          onChange: type,
+          value: search.value,
+          onChange: search.type,
           label: 'Buscar conductor',
           placeholder: 'Buscar conductor...',
           onClear: clearSearch,

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -81,36 +82,17 @@ function FilterChip({
 export function EventsScreen() {
   const events = useWatch(EventsProvider);
   const isMounted = useIsMounted();
-  const [field, setField] = useState('');
   const [search, setSearch] = useState('');
+  const field = useDebouncedSearch((text) => setSearch(text.toLowerCase()), EVENT_SEARCH_DEBOUNCE_MS);
   const [type, setType] = useState<string | null>(null);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     void events.loadEvents();
     void events.loadEventTypes();
   }, [events]);
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const onSearchChanged = (text: string) => {
-    setField(text);
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      setSearch(text.toLowerCase());
-    }, EVENT_SEARCH_DEBOUNCE_MS);
-  };
-
   const clearSearch = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-    setField('');
+    field.clear();
     setSearch('');
   };
 
@@ -197,8 +179,8 @@ export function EventsScreen() {
           </div>
         }
         search={{
-          value: field,
-          onChange: onSearchChanged,
+          value: field.value,
+          onChange: field.type,
           label: 'Buscar evento',
           placeholder: 'Buscar evento...',
           onClear: clearSearch,

@@ -22,11 +22,13 @@ export function EventListItem({
 }) {
   const color = EventType.colorForType(rule.type);
   return (
-    <div className="event-item" data-event-id={rule.id} role="button" tabIndex={0} onClick={onOpen}>
+    // A tap anywhere on the rule opens it; its texts are the open button (its click reaches the
+    // row), so the switch sits beside it rather than inside it.
+    <div className="event-item" data-event-id={rule.id} onClick={onOpen}>
       <span className="event-item__icon" style={{ backgroundColor: tint(color, 15) }}>
         <AppIcon src={EventType.iconForType(rule.type)} size={22} color={color} />
       </span>
-      <span className="event-item__text">
+      <button type="button" className="app-open-button event-item__text">
         <span className="event-item__name">{rule.name}</span>
         <span className="event-item__meta">
           <span className="event-item__badge" style={{ color, backgroundColor: tint(color, 15) }}>
@@ -34,7 +36,7 @@ export function EventListItem({
           </span>
           {rule.imeis.length > 0 && <span>{deviceCountText(rule.imeis.length)}</span>}
         </span>
-      </span>
+      </button>
       <IonToggle
         className="event-item__switch"
         aria-label={`Activar ${rule.name}`}

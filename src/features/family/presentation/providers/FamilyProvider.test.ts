@@ -3,6 +3,7 @@ import { AlertTriggeredEvent } from '../../../../models/live/AlertTriggeredEvent
 import { AppException } from '../../../../core/network/AppException';
 import type { FamilyRepository, NewGeofence } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
+import { FamilyAlert } from '../../data/models/FamilyAlert';
 import { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import { MemberLocation } from '../../data/models/MemberLocation';
 import { UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
@@ -192,6 +193,50 @@ describe('FamilyProvider', () => {
     expect(getAlerts.mock.calls).toEqual([[3]]);
     expect(logs.lines[0]).toBe('[FamilyProvider] SOS alert from WebSocket: alertId=11, groupId=4');
   });
+
+  it.each([
+    {
+      list: 'alerts',
+      read: 'getAlerts',
+      record: () => FamilyAlert.fromJson({ id: 7, group_id: 3, type: 'sos', title: 'SOS', message: 'Ayuda' }),
+      load: (f: FamilyProvider) => f.loadAlerts(3),
+      held: (f: FamilyProvider) => [f.alerts, f.alertsFailure],
+    },
+    {
+      list: 'places',
+      read: 'getGeofences',
+      record: () => place(8),
+      load: (f: FamilyProvider) => f.loadGeofences(3),
+      held: (f: FamilyProvider) => [f.geofences, f.placesFailure],
+    },
+  ])(
+    '$list never read for the shown circle are a failure, not an empty list; a later failure keeps those read',
+    async ({ read, record, load, held }) => {
+      const one = record();
+      const fail = (text: string) => async () => {
+        throw new AppException(text);
+      };
+      const answers: (() => Promise<unknown[]>)[] = [
+        fail('Sin permiso para verlos'),
+        async () => [one],
+        fail('Caído'),
+        fail('Caído otra vez'),
+      ];
+      const family = holder({ getGroup: async () => circle(3), [read]: () => answers.shift()!() });
+      await family.loadGroup(3);
+      await load(family);
+      expect(held(family)).toEqual([[], 'Sin permiso para verlos']);
+      await load(family);
+      expect(held(family)).toEqual([[one], null]);
+      await load(family);
+      expect(held(family)).toEqual([[one], null]);
+      // Shown again after a reset, the circle's list is unread again.
+      family.clearCurrentGroup();
+      await family.loadGroup(3);
+      await load(family);
+      expect(held(family)).toEqual([[], 'Caído otra vez']);
+    },
+  );
 
   it('forces a stuck load out only while loading, and clears everything', async () => {
     const family = holder({ getGroups: () => new Promise<FamilyGroup[]>(() => {}) });

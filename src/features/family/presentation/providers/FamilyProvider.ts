@@ -50,10 +50,10 @@ export function familyFailureText(error: unknown): string {
 export function formatErrorMessage(error: unknown): string {
   if (error instanceof FamilyTimeout) return error.message;
   // The failure's own text is matched, never shown.
-  const text = failureText(error);
-  if (text.includes('SocketException') || text.includes('Connection refused')) return NO_CONNECTION_TEXT;
-  if (text.includes('500') || text.includes('Internal Server Error')) return SERVER_ERROR_TEXT;
-  if (text.includes('401') || text.includes('Unauthenticated')) return SESSION_EXPIRED_TEXT;
+  const says = (...marks: string[]) => marks.some((mark) => failureText(error).includes(mark));
+  if (says('SocketException', 'Connection refused')) return NO_CONNECTION_TEXT;
+  if (says('500', 'Internal Server Error')) return SERVER_ERROR_TEXT;
+  if (says('401', 'Unauthenticated')) return SESSION_EXPIRED_TEXT;
   return familyFailureText(error);
 }
 
@@ -83,6 +83,32 @@ async function limited<T>(work: Promise<T>, message: string, log?: string): Prom
   return answer.value;
 }
 
+/** Whether a circle's list was ever read, and why its last read failed: an unread list is unknown, not empty. */
+class CircleListRead {
+  private readFor: number | null = null;
+  private failure: { groupId: number; text: string } | null = null;
+
+  read(groupId: number): void {
+    this.readFor = groupId;
+    this.failure = null;
+  }
+
+  failed(groupId: number, error: unknown): void {
+    this.failure = { groupId, text: familyFailureText(error) };
+  }
+
+  /** The failure to show for `group`'s list, while it was never read. */
+  failureFor(group: FamilyGroup | null): string | null {
+    if (group === null || this.readFor === group.id || this.failure?.groupId !== group.id) return null;
+    return this.failure.text;
+  }
+
+  reset(): void {
+    this.readFor = null;
+    this.failure = null;
+  }
+}
+
 /**
  * The family circles for every screen that shows them: the user's circles, the one shown with its
  * members' positions, places and alerts, the circle loads' status and the last failure text. The
@@ -97,6 +123,8 @@ export class FamilyProvider extends ChangeNotifier {
   private _memberLocations: MemberLocation[] = [];
   private _geofences: FamilyGeofence[] = [];
   private _alerts: FamilyAlert[] = [];
+  private readonly alertsRead = new CircleListRead();
+  private readonly placesRead = new CircleListRead();
   private _invitations: FamilyInvitation[] = [];
   private _unreadCounts: UnreadAlertCounts | null = null;
   private readonly guard = new LateAnswerGuard();
@@ -125,6 +153,17 @@ export class FamilyProvider extends ChangeNotifier {
   }
   get alerts(): readonly FamilyAlert[] {
     return this._alerts;
+  }
+  /**
+   * Why the shown circle's alerts could not be read, while none of them ever was: an empty list is
+   * then unknown, not "all is well". Null once read.
+   */
+  get alertsFailure(): string | null {
+    return this.alertsRead.failureFor(this._currentGroup);
+  }
+  /** Why the shown circle's places could not be read, while none of them ever was; null once read. */
+  get placesFailure(): string | null {
+    return this.placesRead.failureFor(this._currentGroup);
   }
   get invitations(): readonly FamilyInvitation[] {
     return this._invitations;
@@ -214,9 +253,13 @@ export class FamilyProvider extends ChangeNotifier {
       const alerts = await this.repository.getAlerts(groupId);
       if (!this.belongs(ticket, groupId)) return;
       this._alerts = alerts;
+      this.alertsRead.read(groupId);
       this.notifyListeners();
     } catch (error) {
       debugLog(`[FamilyProvider] Error loading alerts: ${describeError(error)}`);
+      if (!this.belongs(ticket, groupId)) return;
+      this.alertsRead.failed(groupId, error);
+      this.notifyListeners();
     }
   }
 
@@ -316,9 +359,13 @@ export class FamilyProvider extends ChangeNotifier {
       const places = await this.repository.getGeofences(groupId);
       if (!this.belongs(ticket, groupId)) return;
       this._geofences = places;
+      this.placesRead.read(groupId);
       this.notifyListeners();
     } catch (error) {
       debugLog(`[FamilyProvider] Error loading geofences: ${describeError(error)}`);
+      if (!this.belongs(ticket, groupId)) return;
+      this.placesRead.failed(groupId, error);
+      this.notifyListeners();
     }
   }
 
@@ -428,6 +475,8 @@ export class FamilyProvider extends ChangeNotifier {
     this._memberLocations = [];
     this._geofences = [];
     this._alerts = [];
+    this.alertsRead.reset();
+    this.placesRead.reset();
     this._invitations = [];
     this._unreadCounts = null;
     this._errorMessage = null;

@@ -90,12 +90,14 @@ function MemberChip({
   const member = entry.member;
   const color = statusColor(member.isOnline);
   const press = useLongPress(onTap, onLongPress);
+  const photo = Boolean(member.avatar) && !failed;
+  const name = member.displayName || member.name;
   return (
     <button
       type="button"
       className={`family-chip${selected ? ' family-chip--selected' : ''}${visible ? '' : ' family-chip--hidden'}`}
       style={{ borderColor: selected ? FamilyColors.primary : color }}
-      aria-label={member.displayName || member.name}
+      aria-label={photo ? name : `${initialsOf(member.displayName)}, ${name}`}
       aria-pressed={visible}
       data-member={entry.memberId}
       {...press}

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
+import { RetryButton } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
@@ -18,6 +20,7 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import addLocationIcon from '@material-symbols/svg-400/outlined/add_location.svg?icon';
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import enterIcon from '@material-symbols/svg-400/outlined/login.svg?icon';
 import exitIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
@@ -280,6 +283,7 @@ export function FamilyPlacesTab() {
   const family = useRead(FamilyProvider);
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const places = useHolder(FamilyProvider, (f) => f.geofences);
+  const placesFailure = useHolder(FamilyProvider, (f) => f.placesFailure);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
@@ -289,6 +293,12 @@ export function FamilyPlacesTab() {
     });
     return () => cancelAnimationFrame(frame);
   }, [family]);
+  const reloadPlaces = () => {
+    const current = family.currentGroup;
+    if (current) void family.loadGeofences(current.id);
+  };
+  // Places never read are unknown: not "Sin lugares guardados" until they are.
+  useReloadOnReconnect(placesFailure !== null, reloadPlaces);
 
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
 
@@ -378,7 +388,16 @@ export function FamilyPlacesTab() {
       </header>
       <div className="places-tab__body" ref={setBody}>
         <NearViewportScope root={body} margin={PREVIEW_MARGIN}>
-          {sections.length === 0 ? (
+          {sections.length === 0 && placesFailure !== null ? (
+            <div className="circle-tab__empty" role="alert" data-state="places-failed">
+              <span className="circle-state__badge">
+                <AppIcon src={warningIcon} size={40} color={FamilyColors.danger} />
+              </span>
+              <strong>No se pudieron cargar los lugares</strong>
+              <p>{placesFailure}</p>
+              <RetryButton onRetry={reloadPlaces} />
+            </div>
+          ) : sections.length === 0 ? (
             <div className="circle-tab__empty">
               <span className="circle-state__badge">
                 <AppIcon src={placeIcon} size={40} color={FamilyColors.primary} />

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { useOverlayClosing } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
+import { RetryButton } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
@@ -160,8 +162,6 @@ function RecentCard({
       style={style}
       data-alert={alert.id}
       data-pending={pending || undefined}
-      role="button"
-      tabIndex={0}
       onClick={onOpen}
     >
       <div className="safety-recent__top">
@@ -174,7 +174,10 @@ function RecentCard({
           </span>
         )}
       </div>
-      <strong className="safety-recent__title">{alert.title}</strong>
+      {/* The card's open button (its click reaches the card), beside "Marcar como atendida". */}
+      <button type="button" className="app-open-button">
+        <strong className="safety-recent__title">{alert.title}</strong>
+      </button>
       <p className="safety-recent__message">{alert.message}</p>
       <div className="safety-recent__bottom">
         <AppIcon src={clockIcon} size={14} color={color} />
@@ -240,6 +243,7 @@ export function FamilySafetyTab() {
   const family = useRead(FamilyProvider);
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const alerts = useHolder(FamilyProvider, (f) => f.alerts);
+  const alertsFailure = useHolder(FamilyProvider, (f) => f.alertsFailure);
   const isMounted = useIsMounted();
   const [filter, setFilter] = useState<FamilyAlertType | null>(null);
   // An acknowledgement the platform did not take says so; the alert stays pending.
@@ -256,6 +260,12 @@ export function FamilySafetyTab() {
     });
     return () => cancelAnimationFrame(frame);
   }, [family]);
+  const reloadAlerts = () => {
+    const current = family.currentGroup;
+    if (current) void family.loadAlerts(current.id);
+  };
+  // Alerts never read are unknown: no counts and no "Todo en orden" until they are.
+  useReloadOnReconnect(alertsFailure !== null, reloadAlerts);
 
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
 
@@ -308,7 +318,7 @@ export function FamilySafetyTab() {
             <span className="safety-icon-box safety-icon-box--36" style={{ background: tintOf(s.color, 15) }}>
               <AppIcon src={s.icon} size={20} color={s.color} />
             </span>
-            <strong style={{ color: s.color }}>{s.count}</strong>
+            <strong style={{ color: s.color }}>{alertsFailure === null ? s.count : '–'}</strong>
             <span className="safety-muted">{s.label}</span>
           </div>
         ))}
@@ -363,7 +373,14 @@ export function FamilySafetyTab() {
         </section>
       )}
       {filtered.length === 0 &&
-        (filter !== null ? (
+        (alertsFailure !== null ? (
+          <div className="safety-empty" role="alert" data-state="alerts-failed">
+            <AppIcon src={warningIcon} size={48} color={FamilyColors.danger} />
+            <h3>No se pudieron cargar las alertas</h3>
+            <p>{alertsFailure}</p>
+            <RetryButton onRetry={reloadAlerts} />
+          </div>
+        ) : filter !== null ? (
           <div className="safety-empty">
             <AppIcon src={filterOffIcon} size={48} color={FamilyColors.info} />
             <h3>Sin resultados</h3>

@@ -92,7 +92,12 @@ function AlertsAction({ unread, onOpen }: { unread: number; onOpen: () => void }
       </span>
     );
   return (
-    <button type="button" className="circle-topbar__bell" aria-label="Alertas" onClick={onOpen}>
+    <button
+      type="button"
+      className="circle-topbar__bell"
+      aria-label={`${badgeText(unread, 9)} Alertas`}
+      onClick={onOpen}
+    >
       <AppIcon src={bellIcon} size={22} color={FamilyColors.danger} />
       <span className="circle-topbar__bell-badge" data-badge>
         {badgeText(unread, 9)}

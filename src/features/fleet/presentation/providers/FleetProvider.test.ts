@@ -385,6 +385,20 @@ describe('FleetProvider assignments and sessions', () => {
     );
   });
 
+  it('a failed statistics read keeps the figures held and its Spanish text until a read succeeds', async () => {
+    const { repo, fleet } = setUp();
+    repo.getTripStats.mockRejectedValueOnce(failure('badResponse', 500, { message: 'Base caída' }));
+    await fleet.loadTripStats();
+    expect([fleet.tripStats, fleet.tripStatsError]).toEqual([null, 'Base caída']);
+    repo.getTripStats.mockResolvedValueOnce(TripStats.fromJson({ total: 4 }));
+    await fleet.loadTripStats();
+    expect([fleet.tripStats?.total, fleet.tripStatsError]).toEqual([4, null]);
+    repo.getTripStats.mockRejectedValueOnce(failure('connectionError'));
+    await fleet.loadTripStats();
+    expect(fleet.tripStats?.total).toBe(4);
+    expect(fleet.tripStatsError).not.toBeNull();
+  });
+
   it('after clear, answers of the previous session land nowhere and the caches are forgotten', async () => {
     const { repo, fleet } = setUp();
     let release!: () => void;
@@ -418,6 +432,8 @@ describe('FleetProvider assignments and sessions', () => {
       fleet.loadTripStats(),
       fleet.loadAssignments(),
     ]);
+    repo.getTripStats.mockRejectedValueOnce(failure('connectionError'));
+    await fleet.loadTripStats();
     repo.getRoute.mockRejectedValueOnce(failure('connectionError'));
     repo.getTrip.mockRejectedValueOnce(failure('connectionError'));
     await Promise.all([fleet.loadRouteDetail(2), fleet.loadTripDetail(2)]);
@@ -455,6 +471,7 @@ function fieldsOf(fleet: FleetProvider): Record<string, unknown> {
     routeDetailFailure: fleet.routeDetailFailure,
     tripDetailFailure: fleet.tripDetailFailure,
     tripStats: fleet.tripStats,
+    tripStatsError: fleet.tripStatsError,
     assignments: fleet.assignments.length,
     exporting: fleet.isExporting,
     error: fleet.error,

@@ -58,6 +58,7 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
   private _selectedRoute: FleetRouteModel | null = null;
   private _selectedTrip: TripModel | null = null;
   private _tripStats: TripStats | null = null;
+  private _tripStatsError: string | null = null;
   private _assignments: DriverAssignmentModel[] = [];
   private _isExporting = false;
   private _detailFailures: Record<DetailKind, DetailFailure | null> = { route: null, trip: null };
@@ -109,6 +110,10 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
   }
   get tripStats(): TripStats | null {
     return this._tripStats;
+  }
+  /** The last failed statistics read's text, until one succeeds. */
+  get tripStatsError(): string | null {
+    return this._tripStatsError;
   }
   get assignments(): readonly DriverAssignmentModel[] {
     return this._assignments;
@@ -193,10 +198,20 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
     this.notifyListeners();
   }
 
-  loadTripStats(): Promise<void> {
-    return this.quietLoad('loadTripStats', this.guard.latest('tripStats'), () =>
-      this.repository.getTripStats().then((stats) => () => (this._tripStats = stats)),
-    );
+  /** The statistics; a failure keeps those held and its text in `tripStatsError` until a read succeeds. */
+  async loadTripStats(): Promise<void> {
+    const ticket = this.guard.latest('tripStats');
+    try {
+      const stats = await this.repository.getTripStats();
+      if (!ticket.current) return;
+      this._tripStats = stats;
+      this._tripStatsError = null;
+    } catch (error) {
+      debugLog(`${TAG} loadTripStats error: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._tripStatsError = fleetFailureText(error);
+    }
+    this.notifyListeners();
   }
 
   loadAssignments(): Promise<void> {
@@ -384,6 +399,7 @@ export class FleetProvider extends ChangeNotifier implements SessionBound {
     this._selectedRoute = null;
     this._selectedTrip = null;
     this._tripStats = null;
+    this._tripStatsError = null;
     this._assignments = [];
     this._isExporting = false;
     this._detailFailures = { route: null, trip: null };

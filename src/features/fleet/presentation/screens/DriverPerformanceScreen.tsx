@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
@@ -19,7 +20,6 @@ import { kmChartConfig, statusChartConfig, tripsChartConfig } from '../figures/p
 import { FleetProvider } from '../providers/FleetProvider';
 import { ChartCanvas } from '../widgets/ChartCanvas';
 import { DateRangeNote } from '../widgets/DateRangeNote';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import pieIcon from '@material-symbols/svg-400/outlined/pie_chart.svg?icon';
@@ -75,7 +75,7 @@ function PeriodChips({ days, onChange }: { days: number; onChange: (days: number
 
 function SummaryTable({ metrics }: { metrics: readonly DriverMetrics[] }) {
   return (
-    <div className="fleet-table-scroll">
+    <div className="fleet-table-scroll" role="region" aria-label="Resumen de Conductores" tabIndex={0}>
       <table className="fleet-table">
         <thead>
           <tr>
@@ -191,7 +191,8 @@ export function DriverPerformanceScreen() {
 
   return (
     <IonPage data-screen="DriverPerformanceScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Rendimiento Conductores"
         actions={
           <button className="app-icon-button" aria-label="Actualizar" onClick={() => void reload()}>

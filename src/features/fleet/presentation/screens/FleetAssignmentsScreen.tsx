@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonPage } from '@ionic/react';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
-import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -15,7 +14,6 @@ import { AssignmentCard } from '../widgets/AssignmentCard';
 import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?icon';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import './fleetAssignments.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
@@ -35,9 +33,6 @@ function StatCard({ label, value, color }: { label: string; value: number; color
 /** The tenant's driver-vehicle assignments: counters, the list, a new assignment and ending one. */
 export function FleetAssignmentsScreen() {
   const fleet = useWatch(FleetProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
-  const drawer = useDrawer();
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -69,27 +64,15 @@ export function FleetAssignmentsScreen() {
 
   return (
     <IonPage data-screen="FleetAssignmentsScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerLeading />
-            ) : (
-              canPop && (
-                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                  <AppIcon src={backIcon} />
-                </button>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>Asignaciones</IonTitle>
-          <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
-              <AppIcon src={addIcon} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppTopBar
+        title="Asignaciones"
+        drawerMenu
+        actions={
+          <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
+            <AppIcon src={addIcon} />
+          </button>
+        }
+      />
       {/* The list load status is the route and trip lists' own: assignments never move it. */}
       <ListScreenFrame
         items={assignments}

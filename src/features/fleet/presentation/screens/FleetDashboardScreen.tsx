@@ -3,8 +3,10 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
@@ -12,7 +14,6 @@ import { dashboardFigures, type TopDriver } from '../figures/fleetFigures';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DateRangeNote } from '../widgets/DateRangeNote';
 import { ExportMenu } from '../widgets/ExportMenu';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { tripListStatusColor } from '../widgets/tripTexts';
 import analyticsIcon from '@material-symbols/svg-400/outlined/analytics.svg?icon';
 import barChartIcon from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
@@ -156,6 +157,13 @@ export function FleetDashboardScreen() {
     [trips, tripStats, routes],
   );
   const nothingHeld = trips.length === 0 && tripStats === null;
+  // Zeros only from what was read: any of the three reads that failed with nothing of its own
+  // held shows the failure (and reads again when the connection returns).
+  const failure =
+    (fleet.tripList.status === 'error' && trips.length === 0 ? fleet.tripList.error : null) ??
+    (fleet.routeList.status === 'error' && routes.length === 0 ? fleet.routeList.error : null) ??
+    (tripStats === null ? fleet.tripStatsError : null);
+  useReloadOnReconnect(failure !== null, () => loadData(fleet));
 
   let body;
   if (fleet.status === 'loading' && nothingHeld) {
@@ -164,9 +172,9 @@ export function FleetDashboardScreen() {
         <IonSpinner name="circular" aria-label="Cargando" />
       </div>
     );
-  } else if (fleet.status === 'error' && nothingHeld) {
+  } else if (failure !== null) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={fleet.listError ?? 'Error desconocido'} alert>
+      <StateMessage icon={errorIcon} iconColor="#E53935" text={failure} alert>
         <RetryButton onRetry={() => loadData(fleet)} />
       </StateMessage>
     );
@@ -178,7 +186,12 @@ export function FleetDashboardScreen() {
           <h2 className="fleet-dash__heading">Resumen de Operaciones</h2>
           <p className="fleet-dash__subheading">Metricas clave de tu flota</p>
           <DateRangeNote fleet={fleet} onCleared={() => loadData(fleet)} />
-          <div className="fleet-dash__stats">
+          <div
+            className="fleet-dash__stats"
+            role="region"
+            aria-label="Metricas clave de tu flota"
+            tabIndex={0}
+          >
             <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color="#2196F3" />
             <StatCard
               icon={checkIcon}
@@ -253,7 +266,8 @@ export function FleetDashboardScreen() {
 
   return (
     <IonPage data-screen="FleetDashboardScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Dashboard Logistica"
         actions={
           <ExportMenu

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap, type AppMapController, type MapMarker } from '../../../../core/widgets/AppMap';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
@@ -23,9 +24,9 @@ import {
   sortedWaypoints,
 } from '../../data/RouteUtils';
 import { FleetProvider } from '../providers/FleetProvider';
+import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
 import { DetailPending } from '../widgets/DetailPending';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import addLocationIcon from '@material-symbols/svg-400/outlined/add_location_alt.svg?icon';
 import autoFixIcon from '@material-symbols/svg-400/outlined/wand_stars.svg?icon';
@@ -250,7 +251,7 @@ export function FleetRouteDetailScreen() {
     await generation.submit(() => async () => {
       const bodies = generateWaypointGeofences(shown);
       let created = 0;
-      let failure: unknown = null;
+      let why: string | null = null;
       for (const body of bodies) {
         const zone = new ZoneModel({
           id: 0,
@@ -265,17 +266,15 @@ export function FleetRouteDetailScreen() {
         });
         try {
           if (await zones.createZone(zone)) created++;
+          else why ??= zones.errorMessage;
         } catch (error) {
           debugLog(`Error creating geofence: ${describeError(error)}`);
-          failure = error;
+          why ??= translateFailure(error, FLEET_ZONE_TEXTS);
         }
       }
       if (created === bodies.length) return true;
       // Some were refused: saying "created" would hide the ones missing.
-      const whyText = translateFailure(failure, FLEET_ZONE_TEXTS);
-      return {
-        failed: created === 0 ? whyText : `${created} de ${bodies.length} geocercas creadas. ${whyText}`,
-      };
+      return { failed: geofencesFailedText(created, bodies.length, why) };
     });
   };
 
@@ -297,7 +296,8 @@ export function FleetRouteDetailScreen() {
 
   return (
     <IonPage data-screen="FleetRouteDetailScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Detalle Ruta"
         actions={
           <>

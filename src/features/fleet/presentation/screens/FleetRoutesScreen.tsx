@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { pagingOf } from '../../../../core/widgets/PagedListEnd';
@@ -12,7 +14,6 @@ import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { routeColorCss } from '../widgets/routeColor';
 import { StatsCard } from '../widgets/StatsCard';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -48,35 +49,27 @@ function RouteListItem({ route, onOpen }: { route: FleetRouteModel; onOpen: () =
   );
 }
 
+/** The holder keeps the search for the next visit, and page 1 is read again under it. */
+function searchRoutes(fleet: FleetProvider, text: string) {
+  fleet.routeSearch = text;
+  void fleet.loadRoutes({ refresh: true });
+}
+
 /** The tenant's planned routes, page by page, with a debounced search, counters and exports. */
 export function FleetRoutesScreen() {
   const fleet = useWatch(FleetProvider);
   const navigator = useNavigator();
   // The holder keeps the search of an earlier visit, and the first load uses it: the field shows it.
-  const [search, setSearch] = useState(() => fleet.routeSearch);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebouncedSearch(
+    (text) => searchRoutes(fleet, text),
+    ROUTE_SEARCH_DEBOUNCE_MS,
+    () => fleet.routeSearch,
+  );
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadRoutes({ refresh: true }));
     return () => cancelAnimationFrame(frame);
   }, [fleet]);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onSearchChanged = (text: string) => {
-    setSearch(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      fleet.routeSearch = text;
-      void fleet.loadRoutes({ refresh: true });
-    }, ROUTE_SEARCH_DEBOUNCE_MS);
-  };
 
   const showCreateDialog = () => void FleetRouteFormDialog.show(fleet);
   const open = (route: FleetRouteModel) => void fleetRouteDetailRoute.open(navigator, route.id);
@@ -86,7 +79,8 @@ export function FleetRoutesScreen() {
   const active = routes.filter((route) => route.isActive).length;
   return (
     <IonPage data-screen="FleetRoutesScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Rutas"
         actions={
           <>
@@ -117,11 +111,11 @@ export function FleetRoutesScreen() {
         }
         refresh={{ onRefresh: () => fleet.loadRoutes({ refresh: true }), onlyWithRows: true }}
         search={{
-          value: search,
-          onChange: onSearchChanged,
+          value: search.value,
+          onChange: search.type,
           label: 'Buscar rutas',
           placeholder: 'Buscar rutas...',
-          onClear: () => onSearchChanged(''),
+          onClear: () => search.type(''),
         }}
         filters={
           <div className="fleet-stats">

@@ -3,13 +3,13 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { platformTimeText } from '../../../../core/utils/platformTime';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DetailPending } from '../widgets/DetailPending';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { askCancel, askCompletion, askEvent, askStartOdometer } from '../widgets/tripDialogs';
 import { localIsoText, platformDayText, tripDetailStatusColor } from '../widgets/tripTexts';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -111,7 +111,7 @@ export function FleetTripDetailScreen() {
 
   return (
     <IonPage data-screen="FleetTripDetailScreen">
-      <FleetTopBar title="Detalle Viaje" />
+      <AppTopBar title="Detalle Viaje" drawerMenu />
       <IonContent>
         {trip === null ? (
           <DetailPending

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -12,7 +13,6 @@ import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
-import { FleetTopBar } from '../widgets/FleetTopBar';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
 import { TripCard } from '../widgets/TripCard';
 import { dayOfYmd, ymd, yearAhead } from '../widgets/tripTexts';
@@ -21,6 +21,7 @@ import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import clearIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?icon';
 import './fleetScreens.css';
+import './FleetTripsScreen.css';
 
 const CHIPS: readonly [string, string | null][] = [
   ['Todos', null],
@@ -32,6 +33,9 @@ const CHIPS: readonly [string, string | null][] = [
 
 const FIRST_DAY = new Date(2020, 0, 1);
 
+/** A trip card's height (`FleetTripsScreen.css`) and the gap under it: only the cards near the viewport are drawn. */
+const TRIP_ROW_HEIGHT = 102;
+
 function TripStatCard({ label, value, color }: { label: string; value: number; color: string }) {
   return (
     <div className="fleet-trip-stat" data-stat={label} style={{ backgroundColor: `${color}1A` }}>
@@ -42,6 +46,11 @@ function TripStatCard({ label, value, color }: { label: string; value: number; c
     </div>
   );
 }
+
+/** A card of the list, drawn again only for another trip (the list draws its rows again as it scrolls). */
+const TripRow = memo(function TripRow({ trip, onOpen }: { trip: TripModel; onOpen: (trip: TripModel) => void }) {
+  return <TripCard trip={trip} onOpen={() => onOpen(trip)} />;
+});
 
 /** The tenant's trips: counters, a status filter, a date range, the paged cards and exports. */
 export function FleetTripsScreen() {
@@ -81,14 +90,18 @@ export function FleetTripsScreen() {
   };
 
   const showCreateDialog = () => void FleetTripFormDialog.show(fleet);
-  const open = (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id);
+  const open = useCallback(
+    (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id),
+    [navigator],
+  );
 
   const stats = fleet.tripStats;
   const list = fleet.tripList;
   const trips = list.items;
   return (
     <IonPage data-screen="FleetTripsScreen">
-      <FleetTopBar
+      <AppTopBar
+        drawerMenu
         title="Viajes"
         actions={
           <>
@@ -102,7 +115,8 @@ export function FleetTripsScreen() {
       <ListScreenFrame
         items={trips}
         itemKey={(trip) => trip.id}
-        renderItem={(trip) => <TripCard trip={trip} onOpen={() => open(trip)} />}
+        renderItem={(trip) => <TripRow trip={trip} onOpen={open} />}
+        rowHeight={TRIP_ROW_HEIGHT}
         loading={list.status === 'loading' && trips.length === 0}
         failure={
           list.status === 'error' && trips.length === 0
@@ -173,7 +187,7 @@ export function FleetTripsScreen() {
         paging={pagingOf(list)}
         add={{ label: 'Agregar viaje', onAdd: showCreateDialog }}
         className="fleet-body"
-        listClassName="fleet-list"
+        listClassName="fleet-list fleet-trips-list"
       />
     </IonPage>
   );

@@ -6,6 +6,7 @@ import { RegistryScope } from '../../../../core/state/RegistryScope';
 import { FleetRoutes } from '../../fleetRoutes';
 import type { FleetRepository } from '../../data/FleetRepository';
 import { TripModel } from '../../data/models/TripModel';
+import { TripStats } from '../../data/models/TripStats';
 import { FleetProvider } from '../providers/FleetProvider';
 import { dateRangeText } from '../widgets/DateRangeNote';
 import { DriverPerformanceScreen } from './DriverPerformanceScreen';
@@ -18,9 +19,8 @@ function setUp() {
   const repo = {
     getTrips: vi.fn(async () => page([TripModel.fromJson({ id: 1, title: 'Viaje 1', status: 'scheduled' })])),
     getRoutes: vi.fn(async () => page([])),
-    getTripStats: vi.fn(async () => {
-      throw new Error('no stats here');
-    }),
+    // Read, so the dashboard draws its figures (a failed read shows its failure instead).
+    getTripStats: vi.fn(async () => TripStats.empty),
     forgetCaches: vi.fn(async () => undefined),
   };
   const fleet = new FleetProvider(repo as unknown as FleetRepository);

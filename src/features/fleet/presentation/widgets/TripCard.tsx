@@ -1,4 +1,4 @@
-import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { glyphImage } from '../../../../core/widgets/glyphImage';
 import type { TripModel } from '../../data/models/TripModel';
 import { platformDayText, tripListStatusColor } from './tripTexts';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
@@ -6,7 +6,14 @@ import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon'
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 
-/** One trip of a list: number, title, state, route and who drives what when. */
+const ORIGIN = { backgroundImage: glyphImage(originIcon, '#4CAF50') };
+const GPS = { backgroundImage: glyphImage(gpsIcon, '#757575') };
+const PERSON = { backgroundImage: glyphImage(personIcon, '#757575') };
+
+/**
+ * One trip of a list: number, title, state, route and who drives what when. Cards mount as the
+ * list scrolls, so its icons are CSS images, not inline SVG layers.
+ */
 export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
   const color = tripListStatusColor(trip.status);
   return (
@@ -25,19 +32,19 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
         </span>
       </span>
       <span className="fleet-trip-card__route">
-        <AppIcon src={originIcon} size={14} color="#4CAF50" />
+        <span className="fleet-trip-card__glyph" style={ORIGIN} />
         <span>{trip.routeSummary}</span>
       </span>
       <span className="fleet-trip-card__bottom">
         {trip.deviceName && (
           <span className="fleet-trip-card__device">
-            <AppIcon src={gpsIcon} size={14} />
+            <span className="fleet-trip-card__glyph" style={GPS} />
             {trip.deviceName}
           </span>
         )}
         {trip.driverName && (
           <span className="fleet-trip-card__driver">
-            <AppIcon src={personIcon} size={14} />
+            <span className="fleet-trip-card__glyph" style={PERSON} />
             {trip.driverName}
           </span>
         )}

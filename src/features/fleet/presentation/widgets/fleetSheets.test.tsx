@@ -85,7 +85,9 @@ describe('the fleet route sheet', () => {
 
 describe('the trip dialogs', () => {
   const confirmOf = (dialog: string, label: string) =>
-    [...document.querySelectorAll(`[data-dialog="${dialog}"] ion-button`)].find((b) => b.textContent === label)!;
+    [...document.querySelectorAll(`[data-dialog="${dialog}"] ion-button`)].find(
+      (b) => b.textContent === label,
+    )!;
 
   it.each([
     {

@@ -35,9 +35,13 @@ describe('the route form', () => {
   });
 
   it.each([
-    ['', '', {}],
-    ['x', '', { lat: 'Inv' }],
+    // A stop without coordinates is refused, never placed at 0,0.
+    ['', '', { lat: 'Requerido', lng: 'Requerido' }],
+    ['  ', '-78.4', { lat: 'Requerido' }],
+    ['x', '-78.4', { lat: 'Inv' }],
     ['91', '181', { lat: '-90 a 90', lng: '-180 a 180' }],
+    ['0', '-78,45', {}],
+    ['90', '-180', {}],
   ])('a stop at "%s","%s" → %o', (lat, lng, expected) => {
     const stop = { ...emptyStop(), lat, lng };
     const errors = validateRouteForm(filled({ stops: [stop] })).stops?.[stop.key] ?? {};
@@ -58,28 +62,31 @@ describe('the route form', () => {
     ['duration', 'cuarenta', 'Número inválido'],
     ['duration', '', undefined],
     ['fuel', '12.5', undefined],
+    ['fuel', '25,5', undefined],
     ['fuel', '12.5 L', 'Número inválido'],
   ] as const)('an estimate %s "%s" → %s: refused at the field, never sent as null', (field, text, error) => {
     expect(validateRouteForm(filled({ [field]: text }))[field]).toBe(error);
   });
 
   it('refuses a stop’s stay that is not whole', () => {
-    const stop = { ...emptyStop(), stay: '2.5' };
+    const stop = { ...emptyStop(), lat: '-0.2', lng: '-78.4', stay: '2.5' };
     expect(validateRouteForm(filled({ stops: [stop] })).stops?.[stop.key]?.stay).toBe('Inv');
   });
 
   it('sends the estimates as numbers, fuel as a decimal, and stops numbered in screen order', () => {
     const stops = [
       { ...emptyStop(), name: ' Uno ', lat: '-0.2', lng: '-78.4', stay: '15' },
-      { ...emptyStop(), name: 'Dos', stay: '' },
+      { ...emptyStop(), name: 'Dos', lat: '0', lng: '-78,45', stay: '' },
     ];
-    const body = routeFormBody(filled({ distance: '12', duration: '40', fuel: '12.5', stops }));
+    const values = filled({ distance: '12', duration: '40', fuel: '25,5', stops });
+    expect(validateRouteForm(values)).toEqual({});
+    const body = routeFormBody(values);
     expect(body.estimated_distance_km).toBe(12);
     expect(body.estimated_duration_minutes).toBe(40);
-    expect(body.estimated_fuel_liters).toBe(12.5);
+    expect(body.estimated_fuel_liters).toBe(25.5);
     expect(body.waypoints).toEqual([
       { name: 'Uno', lat: -0.2, lng: -78.4, sequence_order: 1, estimated_stay_minutes: 15 },
-      { name: 'Dos', lat: 0, lng: 0, sequence_order: 2 },
+      { name: 'Dos', lat: 0, lng: -78.45, sequence_order: 2 },
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { decimalOf, decimalText } from '../../../../core/utils/decimalText';
+import { decimalOf, decimalText, wholeOf } from '../../../../core/utils/decimalText';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 
@@ -90,22 +90,16 @@ export function initialRouteFormValues(route: FleetRouteModel | null): RouteForm
   };
 }
 
-/** A whole number as typed; null otherwise. */
-export function wholeOf(text: string): number | null {
+/**
+ * A typed coordinate's error: required, a number, within ±`limit`. A stop's narrow fields get
+ * the short texts.
+ */
+export function coordinateError(text: string, limit: number, short = false): string | undefined {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-/** A typed coordinate's error: required, a number, within ±`limit` (short texts for an optional one). */
-export function coordinateError(text: string, limit: number, required = true): string | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return required ? 'Requerido' : undefined;
+  if (trimmed === '') return 'Requerido';
   const value = decimalOf(trimmed);
-  if (value === null) return required ? 'Número inválido' : 'Inv';
-  if (value < -limit || value > limit)
-    return required ? `Rango: -${limit} a ${limit}` : `-${limit} a ${limit}`;
+  if (value === null) return short ? 'Inv' : 'Número inválido';
+  if (value < -limit || value > limit) return short ? `-${limit} a ${limit}` : `Rango: -${limit} a ${limit}`;
   return undefined;
 }
 
@@ -121,16 +115,17 @@ export function validateRouteForm(values: RouteFormValues): RouteFormErrors {
   };
   for (const field of ['name', 'originName', 'destName'] as const)
     put(field, values[field].trim() === '' ? 'Requerido' : undefined);
-  put('originLat', coordinateError(values.originLat, 90, true));
-  put('originLng', coordinateError(values.originLng, 180, true));
-  put('destLat', coordinateError(values.destLat, 90, true));
-  put('destLng', coordinateError(values.destLng, 180, true));
+  put('originLat', coordinateError(values.originLat, 90));
+  put('originLng', coordinateError(values.originLng, 180));
+  put('destLat', coordinateError(values.destLat, 90));
+  put('destLng', coordinateError(values.destLng, 180));
   put('distance', optionalNumberError(values.distance, wholeOf));
   put('duration', optionalNumberError(values.duration, wholeOf));
   put('fuel', optionalNumberError(values.fuel, decimalOf));
+  // A stop without coordinates is refused here: sent as 0,0 it would lie in the ocean.
   values.stops.forEach((stop) => {
-    const lat = coordinateError(stop.lat, 90, false);
-    const lng = coordinateError(stop.lng, 180, false);
+    const lat = coordinateError(stop.lat, 90, true);
+    const lng = coordinateError(stop.lng, 180, true);
     const stay = optionalNumberError(stop.stay, wholeOf, true);
     if (lat || lng || stay) (errors.stops ??= {})[stop.key] = { lat, lng, stay };
   });

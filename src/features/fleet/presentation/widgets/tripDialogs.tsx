@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { IonButton, IonTextarea } from '@ionic/react';
-import { decimalOf } from '../../../../core/utils/decimalText';
+import { decimalOf, wholeOf } from '../../../../core/utils/decimalText';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce, type SavedMessage, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
-import { wholeOf } from './routeForm';
 import { SelectField } from './SelectField';
 import './fleetForms.css';
 

@@ -1,5 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 const LIST_COLORS: Record<string, string> = {
   scheduled: '#2196F3',
@@ -28,7 +29,7 @@ export function platformDayText(text: string): string {
 
 /** A local day as the platform's date filter takes it. */
 export function ymd(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
+  return calendarDayText(day);
 }
 
 /** The local day a year-month-day text names; null for any other text. */

@@ -37,6 +37,9 @@ export interface ScheduleConfig {
  */
 export class HarbelProvider extends ChangeNotifier {
   isInitialized = false;
+  /** The phone's stored settings could not be read: until they are, nothing may be saved over them. */
+  loadFailed = false;
+  private initializing: Promise<void> | null = null;
   shakeEnabled = false;
   autoDialEnabled = false;
   /** The stored PIN value (hashed, or plain digits from older installations); never the PIN. */
@@ -102,8 +105,27 @@ export class HarbelProvider extends ChangeNotifier {
     return [...this.tracker.statusMessages];
   }
 
-  async initialize(): Promise<void> {
-    if (this.isInitialized) return;
+  /** Reads the tracker's settings and the PIN once; a call while one runs waits for it. */
+  initialize(): Promise<void> {
+    if (this.isInitialized) return Promise.resolve();
+    return (this.initializing ??= this.readSettings().finally(() => (this.initializing = null)));
+  }
+
+  private async readSettings(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
+    try {
+      await this.read();
+    } catch (error) {
+      this.loadFailed = true;
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  private async read(): Promise<void> {
     await this.tracker.loadConfig();
     const token = await this.storage.get(HarbelKeys.apiToken);
     if (token) await this.tracker.loadRemoteConfig(token);

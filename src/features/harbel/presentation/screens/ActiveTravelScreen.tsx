@@ -7,6 +7,7 @@ import { AudioRecordingService } from '../../../../core/services/AudioRecordingS
 import { HarbelService } from '../../../../core/services/HarbelService';
 import { showSosOutcome } from '../../../../core/services/SosOutcomeMessage';
 import { debugLog, describeError } from '../../../../core/utils/log';
+import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import type { LatLng } from '../../../../core/utils/geodesy';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppMap } from '../../../../core/widgets/AppMap';
@@ -15,6 +16,7 @@ import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { What3WordsBadge } from '../../../map/mapFeature';
+import { TRIP_FAILURE_TEXTS } from '../../data/HarbelProRepository';
 import type { HarbelTravel } from '../../data/models/HarbelTravel';
 import { WendrowService } from '../../data/WendrowService';
 import { harbelActiveTravelRoute } from '../../harbelRoutes';
@@ -36,14 +38,28 @@ import './ActiveTravelScreen.css';
 
 export const EXTENSIONS = [15, 30, 45, 60] as const;
 
-/** What a trip action the platform did not take says; the service keeps no words of its own. */
+/** What a trip action the platform did not take says when it gave no words of its own. */
 export const TRIP_FAILURES = {
-  checkIn: 'No se pudo registrar el check-in. Intenta de nuevo.',
-  extend: 'No se pudo extender el viaje. Intenta de nuevo.',
-  complete: 'No se pudo completar el viaje. Intenta de nuevo.',
+  checkIn: TRIP_FAILURE_TEXTS.checkIn,
+  extend: TRIP_FAILURE_TEXTS.extend,
+  complete: TRIP_FAILURE_TEXTS.complete,
   sos: 'No se pudo enviar el SOS. Intenta de nuevo.',
-  cancel: 'No se pudo cancelar el viaje. Intenta de nuevo.',
+  cancel: TRIP_FAILURE_TEXTS.cancel,
 } as const;
+
+/**
+ * A check-in or an extension that failed: why, and that the deadline stands, so nobody believes
+ * the clock was reset.
+ */
+export function deadlineKeptText(
+  failure: string | null | undefined,
+  fallback: string,
+  travel: HarbelTravel,
+): string {
+  const why = failure && failure.trim() !== '' ? failure.trim() : fallback;
+  const deadline = formatPlatformTime(travel.expectedArrivalAt, 'HH:mm');
+  return deadline ? `${why} Tu hora límite sigue siendo las ${deadline}.` : why;
+}
 
 export function remainingSeconds(travel: HarbelTravel, now: number): number {
   if (!travel.expectedArrivalAt) return 0;
@@ -104,7 +120,10 @@ export function ActiveTravelScreen() {
   const { repository, travel: given } = harbelActiveTravelRoute.args();
   const navigator = useNavigator();
   const service = WendrowService.instance;
-  const [travel, setTravel] = useState(given);
+  // The service's copy of this trip is the newer one (say, expired while no screen showed it).
+  const [travel, setTravel] = useState(() =>
+    service.currentTravel?.id === given.id ? service.currentTravel : given,
+  );
   const [now, setNow] = useState(() => Date.now());
   const [extendOpen, setExtendOpen] = useState(false);
   const [extension, setExtension] = useState(15);
@@ -120,16 +139,20 @@ export function ActiveTravelScreen() {
 
   // Each action one at a time; one the platform did not take says so in red, so a check-in
   // believed sent never lets the trip expire unseen.
-  const snack = { failureIn: 'snackBar' } as const;
+  const snack = { failureIn: 'snackBar', failureText: () => service.failureText } as const;
+  // A check-in or an extension that failed left the service's trip, and its deadline, as it was.
+  const kept = () => service.currentTravel ?? travel;
   const checking = useSaveOnce({
     ...snack,
     saved: { message: 'Check-in registrado', durationMs: 4000 },
+    failureText: () => deadlineKeptText(service.failureText, TRIP_FAILURES.checkIn, kept()),
     texts: { fallback: TRIP_FAILURES.checkIn },
   });
   const extending = useSaveOnce({
     ...snack,
     onDone: () => setExtendOpen(false),
     saved: `Viaje extendido +${extension} min`,
+    failureText: () => deadlineKeptText(service.failureText, TRIP_FAILURES.extend, kept()),
     texts: { fallback: TRIP_FAILURES.extend },
   });
   const completing = useSaveOnce({
@@ -238,21 +261,25 @@ export function ActiveTravelScreen() {
     if (choice === 'fine') await complete();
   };
   useEffect(() => {
-    // The service outlives the screen: its calls count only while this screen is shown.
+    // The service outlives the screen: its calls count only while this screen is shown. They are
+    // set before the service is asked for anything, so an expiry meanwhile is not missed.
     let shown = true;
-    void service.initialize(repository).then(() => {
-      service.onTravelUpdated = (trip) => {
-        if (shown) setTravel(trip);
-      };
-      service.onTravelCompleted = () => {
-        if (shown) closeWith(true);
-      };
-      service.onTravelExpired = (trip) => {
-        if (!shown) return;
-        setTravel(trip);
-        void expiredDialog();
-      };
-    });
+    const wendrow = WendrowService.instance;
+    wendrow.onTravelUpdated = (trip) => {
+      if (shown) setTravel(trip);
+    };
+    wendrow.onTravelCompleted = () => {
+      if (shown) closeWith(true);
+    };
+    wendrow.onTravelExpired = (trip) => {
+      if (!shown) return;
+      setTravel(trip);
+      void expiredDialog();
+    };
+    void wendrow.initialize(repository);
+    // A trip that expired before this screen opened still asks whether all is well.
+    if (wendrow.currentTravel?.id === given.id && wendrow.currentTravel.status === 'expired')
+      void expiredDialog();
     const timer = setInterval(() => setNow(Date.now()), 1000);
     void locate();
     return () => {

@@ -1,12 +1,19 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { EmergencyContactsService, MAX_EMERGENCY_CONTACTS } from '../../data/EmergencyContactsService';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
+import {
+  CONTACTS_LOAD_FAILED,
+  EmergencyContactsService,
+  MAX_EMERGENCY_CONTACTS,
+} from '../../data/EmergencyContactsService';
 import { HarbelProRepository } from '../../data/HarbelProRepository';
 import type { EmergencyContact } from '../../data/models/EmergencyContact';
 import { harbelContactsRoute } from '../../harbelRoutes';
@@ -19,6 +26,7 @@ import phoneIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './EmergencyContactsScreen.css';
 
 /** The account's emergency contacts: add, edit, delete, and link a contact's Telegram. */
@@ -92,13 +100,28 @@ export function EmergencyContactsScreen() {
       { breakpoints: [0, 0.9, 1], initialBreakpoint: 0.9 },
     );
 
-  const canAddMore = contacts.length < MAX_EMERGENCY_CONTACTS;
+  // Neither read nor kept on the phone: "no contacts" would be a guess, and an add could pass the limit.
+  const failed = !loading && !service.isListKnown;
+  useReloadOnReconnect(failed, refresh);
+  const canAddMore = !failed && contacts.length < MAX_EMERGENCY_CONTACTS;
   let body;
   if (loading) {
     body = (
       <div className="contacts-state">
         <IonSpinner name="circular" color="primary" />
       </div>
+    );
+  } else if (failed) {
+    body = (
+      <StateMessage
+        icon={errorIcon}
+        iconColor={AppColors.error}
+        title="Error al cargar contactos"
+        text={CONTACTS_LOAD_FAILED}
+        alert
+      >
+        <RetryButton onRetry={refresh} />
+      </StateMessage>
     );
   } else if (contacts.length === 0) {
     body = (

@@ -1,11 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonDatetime, IonPage, IonToggle } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonDatetime, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { AppColors } from '../../../../core/constants/AppColors';
 import { useListenable } from '../../../../core/state/RegistryScope';
+import { debugLog, describeError } from '../../../../core/utils/log';
+import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import { harbelSettingsRoute } from '../../harbelRoutes';
@@ -22,6 +26,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
 import offlineIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './HarbelSettingsScreen.css';
 
 export const FREQUENCY_CHOICES: [seconds: number, label: string][] = [
@@ -187,6 +192,15 @@ function ChangePinDialog({ provider, close }: { provider: HarbelProvider; close:
   );
 }
 
+function FieldError({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <span className="harbel-settings__error" role="alert">
+      {text}
+    </span>
+  );
+}
+
 function showAbout(): Promise<unknown> {
   const features: [string, string][] = [
     [sosIcon, 'Botón SOS de emergencia'],
@@ -219,11 +233,58 @@ function showAbout(): Promise<unknown> {
   ));
 }
 
-/** The tracker's frequency, buffer and schedule, edited on a copy and saved per section. */
+export const SETTINGS_READ_FAILED = 'No se pudo leer la configuración del teléfono.';
+export const SCHEDULE_END_BEFORE_START = 'La hora de fin debe ser posterior a la de inicio';
+
+/** A window admits a time only when its end is after its start (the tracker reads it so). */
+export function windowError(start: TimeOfDay, end: TimeOfDay): string | null {
+  return end.hour * 60 + end.minute > start.hour * 60 + start.minute ? null : SCHEDULE_END_BEFORE_START;
+}
+
+/**
+ * The tracker's settings. The form is shown only once the phone's stored values are read, so a
+ * save never writes the defaults over them; a failed read says so, with "Reintentar".
+ */
 export function HarbelSettingsScreen() {
   const { provider } = harbelSettingsRoute.args();
   useListenable(provider);
-  // The copy being edited, taken from the tracker once when the screen opens.
+  const isMounted = useIsMounted();
+  const read = () =>
+    provider
+      .initialize()
+      .catch((error: unknown) => debugLog(`[HarbelSettings] read: ${describeError(error)}`));
+  useEffect(() => {
+    // The home reads them; opened before that ended (or after it failed), this one asks too.
+    if (!provider.isInitialized && isMounted()) void read();
+    // Once, for the screen's holder.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: ReactNode;
+  if (provider.isInitialized) body = <HarbelSettingsForm provider={provider} />;
+  else if (provider.loadFailed)
+    body = (
+      <StateMessage icon={errorIcon} iconColor={AppColors.error} text={SETTINGS_READ_FAILED} alert>
+        <RetryButton onRetry={() => void read()} />
+      </StateMessage>
+    );
+  else
+    body = (
+      <div className="harbel-settings__state" role="status">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  return (
+    <IonPage data-screen="HarbelSettingsScreen">
+      <AppTopBar title="Configuración" />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The tracker's frequency, buffer and schedule, edited on a copy and saved per section. */
+function HarbelSettingsForm({ provider }: { provider: HarbelProvider }) {
+  // The copy being edited, taken from the tracker once its values are read.
   const [deviceId] = useState(() => provider.deviceId ?? '');
   const [frequency, setFrequency] = useState(() => provider.frequencySeconds);
   const [buffer, setBuffer] = useState(() => provider.bufferEnabled);
@@ -233,6 +294,9 @@ export function HarbelSettingsScreen() {
   const [weekend, setWeekend] = useState(() => provider.scheduleWeekendEnabled);
   const [weekendStart, setWeekendStart] = useState(() => parseTimeOfDay(provider.scheduleWeekendStart));
   const [weekendEnd, setWeekendEnd] = useState(() => parseTimeOfDay(provider.scheduleWeekendEnd));
+  // A window whose end is not after its start would never report; only the windows in use count.
+  const weekdayWrong = schedule ? windowError(weekdayStart, weekdayEnd) : null;
+  const weekendWrong = schedule && weekend ? windowError(weekendStart, weekendEnd) : null;
 
   // Confirmed only once stored: a failed save must not read as saved.
   const stored = (message: string) => ({
@@ -246,140 +310,134 @@ export function HarbelSettingsScreen() {
 
   const within = provider.isWithinSchedule;
   return (
-    <IonPage data-screen="HarbelSettingsScreen">
-      <AppTopBar title="Configuración" />
-      <IonContent>
-        <div className="harbel-settings">
-          <Section icon={serverIcon} title="Servidor">
-            <TextField
-              label="ID del equipo"
-              value={deviceId}
-              readonly
-              placeholder="HR123456"
-              icon={lockIcon}
-              className="harbel-settings__id"
-              onChange={() => undefined}
-            />
-            <span className="harbel-settings__help">Asignado automaticamente. No se puede modificar.</span>
-          </Section>
+    <div className="harbel-settings">
+      <Section icon={serverIcon} title="Servidor">
+        <TextField
+          label="ID del equipo"
+          value={deviceId}
+          readonly
+          placeholder="HR123456"
+          icon={lockIcon}
+          className="harbel-settings__id"
+          onChange={() => undefined}
+        />
+        <span className="harbel-settings__help">Asignado automaticamente. No se puede modificar.</span>
+      </Section>
 
-          <Section icon={gpsIcon} title="Configuración de Rastreo">
-            <span className="harbel-settings__label">Frecuencia de actualización</span>
-            <div
-              className="harbel-settings__chips"
-              role="radiogroup"
-              aria-label="Frecuencia de actualización"
-            >
-              {FREQUENCY_CHOICES.map(([seconds, label]) => (
-                <button
-                  key={seconds}
-                  role="radio"
-                  aria-checked={frequency === seconds}
-                  className={`harbel-settings__chip${frequency === seconds ? ' harbel-settings__chip--on' : ''}`}
-                  onClick={() => setFrequency(seconds)}
-                >
-                  {label}
-                </button>
-              ))}
-            </div>
-            <SwitchRow
-              title="Buffer de posiciones"
-              subtitle="Guarda ubicaciones sin conexión"
-              checked={buffer}
-              onChange={setBuffer}
-            />
-            <IonButton
-              expand="block"
-              disabled={trackingSave.saving}
-              onClick={() =>
-                void trackingSave.submit(() => async () => {
-                  await provider.saveTrackingConfig(frequency, buffer);
-                  return true;
-                })
-              }
-            >
-              Guardar Rastreo
-            </IonButton>
-          </Section>
-
-          <Section icon={scheduleIcon} title="Horario de Transmisión">
-            <SwitchRow
-              title="Horario automático"
-              subtitle="Transmitir solo en horario configurado"
-              checked={schedule}
-              onChange={setSchedule}
-            />
-            {schedule && (
-              <>
-                <div className="harbel-settings__window">
-                  <span className="harbel-settings__label">Días laborales (Lun-Vie)</span>
-                  <div className="harbel-settings__times">
-                    <TimeBox label="Inicio" value={weekdayStart} onPick={setWeekdayStart} />
-                    <TimeBox label="Fin" value={weekdayEnd} onPick={setWeekdayEnd} />
-                  </div>
-                </div>
-                <SwitchRow title="Transmitir fines de semana" checked={weekend} onChange={setWeekend} />
-                {weekend && (
-                  <div className="harbel-settings__window">
-                    <span className="harbel-settings__label">Fin de semana (Sáb-Dom)</span>
-                    <div className="harbel-settings__times">
-                      <TimeBox label="Inicio" value={weekendStart} onPick={setWeekendStart} />
-                      <TimeBox label="Fin" value={weekendEnd} onPick={setWeekendEnd} />
-                    </div>
-                  </div>
-                )}
-                <span className={`harbel-settings__within${within ? ' harbel-settings__within--in' : ''}`}>
-                  <AppIcon src={within ? checkIcon : scheduleIcon} size={18} />
-                  {within ? 'Dentro de horario' : 'Fuera de horario'}
-                </span>
-              </>
-            )}
-            <IonButton
-              expand="block"
-              disabled={scheduleSave.saving}
-              onClick={() =>
-                void scheduleSave.submit(() => async () => {
-                  await provider.saveScheduleConfig({
-                    enabled: schedule,
-                    weekdayStart: formatTimeOfDay(weekdayStart),
-                    weekdayEnd: formatTimeOfDay(weekdayEnd),
-                    weekendEnabled: weekend,
-                    weekendStart: formatTimeOfDay(weekendStart),
-                    weekendEnd: formatTimeOfDay(weekendEnd),
-                  });
-                  return true;
-                })
-              }
-            >
-              Guardar Horario
-            </IonButton>
-          </Section>
-
-          <Section icon={securityIcon} title="Seguridad">
+      <Section icon={gpsIcon} title="Configuración de Rastreo">
+        <span className="harbel-settings__label">Frecuencia de actualización</span>
+        <div className="harbel-settings__chips" role="radiogroup" aria-label="Frecuencia de actualización">
+          {FREQUENCY_CHOICES.map(([seconds, label]) => (
             <button
-              className="harbel-settings__item"
-              onClick={() =>
-                void showAppDialog<void>((close) => (
-                  <ChangePinDialog provider={provider} close={() => close()} />
-                ))
-              }
+              key={seconds}
+              role="radio"
+              aria-checked={frequency === seconds}
+              className={`harbel-settings__chip${frequency === seconds ? ' harbel-settings__chip--on' : ''}`}
+              onClick={() => setFrequency(seconds)}
             >
-              <AppIcon src={lockIcon} size={22} />
-              <span>
-                <span className="harbel-settings__switch-title">Cambiar PIN</span>
-                <span className="harbel-settings__switch-subtitle">PIN de seguridad para desactivar</span>
-              </span>
+              {label}
             </button>
-            <button className="harbel-settings__item" onClick={() => void showAbout()}>
-              <AppIcon src={infoIcon} size={22} />
-              <span>
-                <span className="harbel-settings__switch-title">Acerca de</span>
-                <span className="harbel-settings__switch-subtitle">Harbel v1.0.0</span>
-              </span>
-            </button>
-          </Section>
+          ))}
         </div>
-      </IonContent>
-    </IonPage>
+        <SwitchRow
+          title="Buffer de posiciones"
+          subtitle="Guarda ubicaciones sin conexión"
+          checked={buffer}
+          onChange={setBuffer}
+        />
+        <IonButton
+          expand="block"
+          disabled={trackingSave.saving}
+          onClick={() =>
+            void trackingSave.submit(() => async () => {
+              await provider.saveTrackingConfig(frequency, buffer);
+              return true;
+            })
+          }
+        >
+          Guardar Rastreo
+        </IonButton>
+      </Section>
+
+      <Section icon={scheduleIcon} title="Horario de Transmisión">
+        <SwitchRow
+          title="Horario automático"
+          subtitle="Transmitir solo en horario configurado"
+          checked={schedule}
+          onChange={setSchedule}
+        />
+        {schedule && (
+          <>
+            <div className="harbel-settings__window">
+              <span className="harbel-settings__label">Días laborales (Lun-Vie)</span>
+              <div className="harbel-settings__times">
+                <TimeBox label="Inicio" value={weekdayStart} onPick={setWeekdayStart} />
+                <TimeBox label="Fin" value={weekdayEnd} onPick={setWeekdayEnd} />
+              </div>
+              <FieldError text={weekdayWrong} />
+            </div>
+            <SwitchRow title="Transmitir fines de semana" checked={weekend} onChange={setWeekend} />
+            {weekend && (
+              <div className="harbel-settings__window">
+                <span className="harbel-settings__label">Fin de semana (Sáb-Dom)</span>
+                <div className="harbel-settings__times">
+                  <TimeBox label="Inicio" value={weekendStart} onPick={setWeekendStart} />
+                  <TimeBox label="Fin" value={weekendEnd} onPick={setWeekendEnd} />
+                </div>
+                <FieldError text={weekendWrong} />
+              </div>
+            )}
+            <span className={`harbel-settings__within${within ? ' harbel-settings__within--in' : ''}`}>
+              <AppIcon src={within ? checkIcon : scheduleIcon} size={18} />
+              {within ? 'Dentro de horario' : 'Fuera de horario'}
+            </span>
+          </>
+        )}
+        <IonButton
+          expand="block"
+          disabled={scheduleSave.saving}
+          onClick={() =>
+            void scheduleSave.submit(() => {
+              if (weekdayWrong || weekendWrong) return null;
+              return async () => {
+                await provider.saveScheduleConfig({
+                  enabled: schedule,
+                  weekdayStart: formatTimeOfDay(weekdayStart),
+                  weekdayEnd: formatTimeOfDay(weekdayEnd),
+                  weekendEnabled: weekend,
+                  weekendStart: formatTimeOfDay(weekendStart),
+                  weekendEnd: formatTimeOfDay(weekendEnd),
+                });
+                return true;
+              };
+            })
+          }
+        >
+          Guardar Horario
+        </IonButton>
+      </Section>
+
+      <Section icon={securityIcon} title="Seguridad">
+        <button
+          className="harbel-settings__item"
+          onClick={() =>
+            void showAppDialog<void>((close) => <ChangePinDialog provider={provider} close={() => close()} />)
+          }
+        >
+          <AppIcon src={lockIcon} size={22} />
+          <span>
+            <span className="harbel-settings__switch-title">Cambiar PIN</span>
+            <span className="harbel-settings__switch-subtitle">PIN de seguridad para desactivar</span>
+          </span>
+        </button>
+        <button className="harbel-settings__item" onClick={() => void showAbout()}>
+          <AppIcon src={infoIcon} size={22} />
+          <span>
+            <span className="harbel-settings__switch-title">Acerca de</span>
+            <span className="harbel-settings__switch-subtitle">Harbel v1.0.0</span>
+          </span>
+        </button>
+      </Section>
+    </div>
   );
 }

@@ -19,7 +19,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
-import { HarbelProRepository } from '../../data/HarbelProRepository';
+import { HarbelProRepository, SAFETY_SETTINGS_TEXTS } from '../../data/HarbelProRepository';
 import { settingsBody, type SafetyValues } from '../../data/models/DeviceSettings';
 import { harbelSafetyRoute } from '../../harbelRoutes';
 import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?icon';
@@ -29,7 +29,7 @@ import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './SafetySettingsScreen.css';
 
-export const SAFETY_SAVE_FAILED = 'No se pudo guardar la configuración';
+export const SAFETY_SAVE_FAILED = SAFETY_SETTINGS_TEXTS.save;
 
 /** The values a new screen starts with, and what "Restaurar valores predeterminados" puts back. */
 export const SAFETY_DEFAULTS: SafetyValues = {
@@ -60,6 +60,7 @@ export function SafetySettingsScreen() {
     saved: 'Configuración guardada',
     failureIn: 'snackBar',
     texts: { fallback: SAFETY_SAVE_FAILED },
+    failureLog: '[SafetySettings] save',
   });
   const [error, setError] = useState<string | null>(null);
   const [values, setValues] = useState<SafetyValues>(SAFETY_DEFAULTS);
@@ -103,8 +104,7 @@ export function SafetySettingsScreen() {
 
   const save = () =>
     saving.submit(() => async () => {
-      const saved = await repository.updateDeviceSettings(settingsBody(values));
-      if (!saved) return { failed: SAFETY_SAVE_FAILED };
+      await repository.updateDeviceSettings(settingsBody(values));
       detector.configure(values.shakeEnabled, values.shakeSensitivity, values.shakeThreshold);
       return true;
     });

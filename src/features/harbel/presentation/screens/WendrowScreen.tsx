@@ -12,8 +12,8 @@ import { AppMap } from '../../../../core/widgets/AppMap';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
-import { EmergencyContactsService } from '../../data/EmergencyContactsService';
-import { HarbelProRepository } from '../../data/HarbelProRepository';
+import { CONTACTS_LOAD_FAILED, EmergencyContactsService } from '../../data/EmergencyContactsService';
+import { HarbelProRepository, TRIP_FAILURE_TEXTS } from '../../data/HarbelProRepository';
 import type { EmergencyContact } from '../../data/models/EmergencyContact';
 import type { HarbelTravel } from '../../data/models/HarbelTravel';
 import { WendrowService } from '../../data/WendrowService';
@@ -53,6 +53,8 @@ export function WendrowScreen() {
   const [contacts, setContacts] = useState<readonly EmergencyContact[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [loading, setLoading] = useState(true);
+  // Contacts neither read nor kept on the phone: "none" would be a guess, and the trip would warn no one.
+  const [contactsKnown, setContactsKnown] = useState(true);
   const started = useRef<HarbelTravel | null>(null);
   // One trip per tap; the running trip's screen takes this one's place once the platform started it.
   const starting = useSaveOnce({
@@ -61,11 +63,21 @@ export function WendrowScreen() {
         void harbelActiveTravelRoute.replace(navigator, { repository, travel: started.current });
     },
     failureIn: 'snackBar',
-    texts: { fallback: 'Error al iniciar viaje' },
+    failureText: () => WendrowService.instance.failureText,
+    texts: { fallback: TRIP_FAILURE_TEXTS.create },
   });
 
   useEffect(() => {
+    let shown = true;
     void (async () => {
+      // A trip still running (say, after a restart) is opened instead of declaring another.
+      const wendrow = WendrowService.instance;
+      await wendrow.initialize(repository);
+      const running = wendrow.currentTravel;
+      if (running && shown) {
+        void harbelActiveTravelRoute.replace(navigator, { repository, travel: running });
+        return;
+      }
       const service = EmergencyContactsService.instance;
       await service.initialize(repository);
       let here: LatLng | null = null;
@@ -78,10 +90,14 @@ export function WendrowScreen() {
       // Set after the screen is gone, these do nothing.
       setContacts(service.contacts);
       setSelected(service.contacts.map((c) => c.id));
+      setContactsKnown(service.isListKnown);
       setPosition(here);
       setLoading(false);
     })();
-  }, [repository]);
+    return () => {
+      shown = false;
+    };
+  }, [repository, navigator]);
 
   const start = () =>
     starting.submit(() => {
@@ -105,6 +121,16 @@ export function WendrowScreen() {
         return started.current !== null;
       };
     });
+
+  const readContacts = async () => {
+    const service = EmergencyContactsService.instance;
+    await service.syncWithServer();
+    // Set after the screen is gone, these do nothing.
+    if (!service.isListKnown) return;
+    setContacts(service.contacts);
+    setSelected(service.contacts.map((c) => c.id));
+    setContactsKnown(true);
+  };
 
   const toggle = (id: number, on: boolean) =>
     setSelected((current) =>
@@ -215,10 +241,17 @@ export function WendrowScreen() {
             <h3>
               <AppIcon src={contactsIcon} size={20} /> Contactos de Emergencia
               <span className="wendrow-counter">
-                {selected.length}/{contacts.length}
+                {contactsKnown ? `${selected.length}/${contacts.length}` : '–'}
               </span>
             </h3>
-            {contacts.length === 0 ? (
+            {!contactsKnown ? (
+              <div className="wendrow-contacts-failed" role="alert">
+                <p>{CONTACTS_LOAD_FAILED}</p>
+                <IonButton fill="outline" size="small" onClick={() => void readContacts()}>
+                  Reintentar
+                </IonButton>
+              </div>
+            ) : contacts.length === 0 ? (
               <p className="wendrow-muted">
                 <AppIcon src={personAddIcon} size={20} /> Sin contactos de emergencia
               </p>

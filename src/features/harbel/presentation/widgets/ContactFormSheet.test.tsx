@@ -12,6 +12,8 @@ const type = (label: string, text: string) =>
   });
 const button = (label: string) =>
   [...document.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === label)!;
+// The sheet's own failure line (each field with a counter keeps an empty alert region of its own).
+const failure = () => document.querySelector('.sheet-form__failure');
 const settle = () => act(async () => await new Promise((done) => setTimeout(done, 0)));
 
 const ANDREA = EmergencyContact.fromJson({
@@ -51,7 +53,7 @@ describe('the emergency contact sheet', () => {
     type('Nombre *', 'María José Cevallos');
     type('Teléfono *', '+593 98 765 4321');
     act(() => void button(save).click());
-    expect(await screen.findByRole('alert')).toHaveTextContent(CONTACT_SAVE_FAILED);
+    expect(await screen.findByText(CONTACT_SAVE_FAILED)).toHaveAttribute('role', 'alert');
     expect(field('Nombre *').value).toBe('María José Cevallos');
     expect(h.close).not.toHaveBeenCalled();
     act(() => void button(save).click());
@@ -75,6 +77,36 @@ describe('the emergency contact sheet', () => {
     expect(h.onSave).toHaveBeenCalledTimes(1);
   });
 
+  const errorOf = (label: string) => field(label).getAttribute('error-text') ?? (field(label) as { errorText?: string }).errorText;
+
+  it.each([
+    ['a name of blanks', '   ', '0991112233', '', { 'Nombre *': 'Requerido' }],
+    ['a phone of blanks', 'Luis', '  ', '', { 'Teléfono *': 'Requerido' }],
+    ['a phone of letters', 'Luis', 'llamar a Luis', '', { 'Teléfono *': 'Teléfono inválido' }],
+    ['a phone too short', 'Luis', '123456', '', { 'Teléfono *': 'Teléfono inválido' }],
+    ['an e-mail that is no address', 'Luis', '0991112233', 'luis@', { 'Email (opcional)': 'Email inválido' }],
+  ])('refuses %s at its field and sends nothing', async (_, name, phone, email, expected) => {
+    const h = sheet(null, {});
+    type('Nombre *', name);
+    type('Teléfono *', phone);
+    type('Email (opcional)', email);
+    act(() => void button('Agregar').click());
+    await settle();
+    expect(h.onSave).not.toHaveBeenCalled();
+    for (const [label, text] of Object.entries(expected)) expect(errorOf(label)).toBe(text);
+  });
+
+  it('sends the contact trimmed, with a phone in blanks and dashes and no e-mail as null', async () => {
+    const h = sheet(null, {});
+    type('Nombre *', ' Luis Paredes ');
+    type('Teléfono *', '+593 99-111-2233');
+    act(() => void button('Agregar').click());
+    await settle();
+    expect(h.onSave).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Luis Paredes', phone: '+593 99-111-2233', email: null }),
+    );
+  });
+
   it.each([
     ['a refused delete stays, in red', { confirm: true, remove: [false] }, 1, CONTACT_DELETE_FAILED, false],
     ['a cancelled delete sends nothing', { confirm: false }, 0, null, false],
@@ -88,8 +120,8 @@ describe('the emergency contact sheet', () => {
     await settle();
     expect(h.confirm).toHaveBeenCalledTimes(1);
     expect(h.remove).toHaveBeenCalledTimes(sent);
-    if (text) expect(await screen.findByRole('alert')).toHaveTextContent(text);
-    else expect(screen.queryByRole('alert')).toBeNull();
+    if (text) expect(await screen.findByText(text)).toHaveAttribute('role', 'alert');
+    else expect(failure()).toBeNull();
     expect(h.close.mock.calls.length > 0).toBe(closed);
   });
 });

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
+import { emailProblem, phoneProblem, problemsOf, requiredProblem } from '../../../../core/utils/fieldRules';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
@@ -19,6 +20,8 @@ import './ContactFormSheet.css';
 export const CONTACT_SAVE_FAILED = 'No se pudo guardar el contacto. Intenta de nuevo.';
 export const CONTACT_DELETE_FAILED = 'No se pudo eliminar el contacto. Intenta de nuevo.';
 const TELEGRAM_LINK_FAILED = 'No se pudo generar el enlace de Telegram';
+/** The platform's limits on a contact's texts. */
+const CONTACT_LIMITS = { name: 120, phone: 30, email: 160 } as const;
 
 export interface ContactFormSheetProps {
   contact: EmergencyContact | null;
@@ -52,16 +55,18 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
   const save = useSaveOnce({ close });
   const telegramLink = useSaveOnce({ failureIn: 'snackBar' });
   const [link, setLink] = useState<TelegramLink | null>(null);
-  const [errors, setErrors] = useState<{ name?: string; phone?: string }>({});
+  const [errors, setErrors] = useState<{ name?: string; phone?: string; email?: string }>({});
 
   const handleSave = () =>
     save.submit(() => {
-      const found = {
-        name: name === '' ? 'Requerido' : undefined,
-        phone: phone === '' ? 'Requerido' : undefined,
-      };
+      // A contact of blanks, or a phone nobody can call, would leave the SOS with no one to tell.
+      const found = problemsOf({
+        name: requiredProblem(name),
+        phone: phoneProblem(phone),
+        email: emailProblem(email),
+      });
       setErrors(found);
-      if (found.name || found.phone) return null;
+      if (Object.keys(found).length > 0) return null;
       const values: ContactValues = {
         name: name.trim(),
         phone: phone.trim(),
@@ -115,17 +120,27 @@ export function ContactFormSheet({ contact, repository, onSave, onDelete, close 
         onChange={setName}
         error={errors.name}
         autocapitalize="words"
+        maxLength={CONTACT_LIMITS.name}
       />
       <TextField
         label="Teléfono *"
         value={phone}
         onChange={setPhone}
         error={errors.phone}
+        maxLength={CONTACT_LIMITS.phone}
         type="tel"
         inputmode="tel"
         placeholder="+593 99 123 4567"
       />
-      <TextField label="Email (opcional)" value={email} onChange={setEmail} type="email" inputmode="email" />
+      <TextField
+        label="Email (opcional)"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+        maxLength={CONTACT_LIMITS.email}
+        type="email"
+        inputmode="email"
+      />
       <div className="contact-form__telegram">
         <TextField
           label="Chat ID de Telegram (opcional)"

@@ -4,7 +4,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import type { AvailableSlot } from '../../data/models/AvailableSlot';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
-import { summaryDay } from './bookingTexts';
+import { BOOKING_LIMITS, summaryDay } from './bookingTexts';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
 import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
@@ -28,7 +28,7 @@ export type BookingFields = {
   notes: string;
 };
 
-export type BookingFieldErrors = Partial<Record<'name' | 'phone' | 'address', string>>;
+export type BookingFieldErrors = Partial<Record<'name' | 'phone' | 'address' | 'email' | 'idNumber', string>>;
 
 /** A field with its look-up button, a spinner while the look-up runs. */
 function LookupRow({
@@ -116,6 +116,8 @@ export function CustomerStep({
       >
         <TextField
           label="Cédula / RUC (opcional)"
+          maxLength={BOOKING_LIMITS.idNumber}
+          error={errors.idNumber}
           placeholder="Busca para autollenar los datos"
           icon={badgeIcon}
           inputmode="numeric"
@@ -127,6 +129,7 @@ export function CustomerStep({
       </LookupRow>
       <TextField
         label="Nombre completo *"
+        maxLength={BOOKING_LIMITS.name}
         icon={personIcon}
         value={fields.name}
         error={errors.name}
@@ -134,6 +137,7 @@ export function CustomerStep({
       />
       <TextField
         label="Teléfono *"
+        maxLength={BOOKING_LIMITS.phone}
         icon={phoneIcon}
         type="tel"
         value={fields.phone}
@@ -142,6 +146,8 @@ export function CustomerStep({
       />
       <TextField
         label="Email (opcional)"
+        maxLength={BOOKING_LIMITS.email}
+        error={errors.email}
         icon={mailIcon}
         type="email"
         value={fields.email}
@@ -149,6 +155,7 @@ export function CustomerStep({
       />
       <TextField
         label="Direccion *"
+        maxLength={BOOKING_LIMITS.address}
         icon={locationIcon}
         value={fields.address}
         error={errors.address}
@@ -182,6 +189,7 @@ export function CustomerStep({
       <LookupRow busy={lookingUpPlate} label="Consultar placa" icon={searchIcon} onLookup={onLookupPlate}>
         <TextField
           label="Vehículo (placa)"
+          maxLength={BOOKING_LIMITS.vehicle}
           placeholder="Ej: ABC1234 — busca para autollenar"
           icon={carIcon}
           autocapitalize="characters"
@@ -193,6 +201,7 @@ export function CustomerStep({
       </LookupRow>
       <TextField
         label="Notas adicionales"
+        maxLength={BOOKING_LIMITS.notes}
         icon={notesIcon}
         value={fields.notes}
         onChange={onField('notes')}

@@ -2,6 +2,7 @@ import { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 import {
   bookableTypes,
   cardDay,
+  customerFieldErrors,
   chipTime,
   plateFacts,
   platePiece,
@@ -55,5 +56,34 @@ describe('booking texts', () => {
     const facts = plateFacts({ marca: 'Toyota', modelo: 'Hilux', anio: 2019, propietario: 'Ana' });
     expect(vehicleText('PBX1234', facts)).toBe('PBX1234 · Toyota · Hilux · 2019');
     expect(plateFacts(null).anio).toBe('');
+  });
+
+  const customer = {
+    name: 'Lucía Herrera',
+    phone: '0987654321',
+    address: 'Av. Amazonas N34',
+    email: '',
+    idNumber: '',
+  };
+
+  it.each([
+    ['all given right', {}, {}],
+    ['a RUC and an e-mail', { idNumber: '1790098765001', email: 'lucia@correo.ec' }, {}],
+    ['a phone with its country, blanks and dashes', { phone: '+593 98-765-4321' }, {}],
+    [
+      'blanks in the starred fields',
+      { name: '  ', phone: ' ', address: '   ' },
+      { name: 'Campo requerido', phone: 'Campo requerido', address: 'Campo requerido' },
+    ],
+    ['a phone of letters', { phone: 'casa' }, { phone: 'Teléfono inválido' }],
+    ['a phone of 16 digits', { phone: '0987654321123456' }, { phone: 'Teléfono inválido' }],
+    ['an e-mail with no domain', { email: 'lucia@' }, { email: 'Email inválido' }],
+    [
+      'a cédula of 9 digits',
+      { idNumber: '171234567' },
+      { idNumber: 'Cédula (10 dígitos) o RUC (13 dígitos)' },
+    ],
+  ])('a booking with %s: %o', (_, change, errors) => {
+    expect(customerFieldErrors({ ...customer, ...change })).toEqual(errors);
   });
 });

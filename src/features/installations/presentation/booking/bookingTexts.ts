@@ -1,5 +1,13 @@
+import {
+  emailProblem,
+  idNumberProblem,
+  phoneProblem,
+  problemsOf,
+  requiredProblem,
+} from '../../../../core/utils/fieldRules';
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -10,7 +18,7 @@ export function bookableTypes(types: readonly InstallationTypeModel[]): Installa
 
 /** The day as the platform takes it: "yyyy-MM-dd". */
 export function requestDay(day: Date): string {
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return calendarDayText(day);
 }
 
 /** The day card's "dd/MM/yyyy". */
@@ -80,12 +88,32 @@ export interface CustomerFields {
   name: string;
   phone: string;
   address: string;
+  email: string;
+  idNumber: string;
 }
 
-/** "Campo requerido" under each starred field left empty or blank. */
-export function requiredFieldErrors(fields: CustomerFields): Partial<Record<keyof CustomerFields, string>> {
-  const errors: Partial<Record<keyof CustomerFields, string>> = {};
-  for (const key of ['name', 'phone', 'address'] as const)
-    if (fields[key].trim() === '') errors[key] = 'Campo requerido';
-  return errors;
+/** The platform's limits on a booking's texts. */
+export const BOOKING_LIMITS = {
+  name: 120,
+  phone: 30,
+  address: 255,
+  email: 120,
+  idNumber: 13,
+  vehicle: 255,
+  notes: 1000,
+} as const;
+
+/**
+ * What is wrong under each field: "Campo requerido" for a starred one left empty or blank, a
+ * phone that is no phone, an e-mail or a cédula/RUC given but wrong.
+ */
+export function customerFieldErrors(fields: CustomerFields): Partial<Record<keyof CustomerFields, string>> {
+  const required = 'Campo requerido';
+  return problemsOf({
+    name: requiredProblem(fields.name, required),
+    phone: phoneProblem(fields.phone, { requiredText: required }),
+    address: requiredProblem(fields.address, required),
+    email: emailProblem(fields.email),
+    idNumber: idNumberProblem(fields.idNumber),
+  });
 }

@@ -26,6 +26,12 @@ export function ClientSection() {
   const client = useRead(DioClient);
   const isMounted = useIsMounted();
   const [looking, setLooking] = useState(false);
+  // A field says what is wrong once it was left (or a save was stopped), not while being typed.
+  const [left, setLeft] = useState<ReadonlySet<string>>(new Set());
+  const problems = model.clientProblems;
+  const problemOf = (field: keyof typeof problems) =>
+    model.clientChecked || left.has(field) ? problems[field] : undefined;
+  const leave = (field: string) => () => setLeft((current) => new Set(current).add(field));
 
   const lookup = async () => {
     const idNumber = model.customerId.trim();
@@ -79,6 +85,8 @@ export function ClientSection() {
         enterKeyHint="search"
         onEnter={() => void lookup()}
         onChange={set('customerId')}
+        onBlur={leave('customerId')}
+        error={problemOf('customerId')}
         trailing={
           looking ? (
             <IonSpinner name="crescent" className="form-spinner" />
@@ -95,7 +103,11 @@ export function ClientSection() {
           )
         }
       />
-      <FormField label="Nombre / Razón social" value={model.customerName} onChange={set('customerName')} />
+      <FormField
+        label="Nombre / Razón social"
+        value={model.customerName}
+        onChange={set('customerName')}
+      />
       <FormField
         label="Teléfono"
         value={model.customerPhone}
@@ -104,6 +116,8 @@ export function ClientSection() {
         inputMode="tel"
         type="tel"
         onChange={set('customerPhone')}
+        onBlur={leave('customerPhone')}
+        error={problemOf('customerPhone')}
       />
       <FormField
         label="Email (opcional)"
@@ -112,8 +126,15 @@ export function ClientSection() {
         inputMode="email"
         type="email"
         onChange={set('customerEmail')}
+        onBlur={leave('customerEmail')}
+        error={problemOf('customerEmail')}
       />
-      <FormField label="Dirección" rows={2} value={model.customerAddress} onChange={set('customerAddress')} />
+      <FormField
+        label="Dirección"
+        rows={2}
+        value={model.customerAddress}
+        onChange={set('customerAddress')}
+      />
     </section>
   );
 }

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DashedHint, filters, FormField, FormSelect, GreyNote, SectionTitle } from './formFields';
-import { lineSubtotal, money, type EconomicLine } from './formLines';
+import { lineSubtotal, money, unreadableAmount, type EconomicLine } from './formLines';
 import { useForm } from './FormScope';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import chipIcon from '@material-symbols/svg-400/outlined/memory.svg?icon';
@@ -68,6 +68,7 @@ const LineCard = memo(function LineCard({ line, vehicleCount, onEdit, onRemove }
         <FormField
           label="Cant."
           value={line.qtyText}
+          error={unreadableAmount(line.qtyText) ? 'Número inválido' : null}
           filter={filters.digits}
           maxLength={4}
           inputMode="numeric"
@@ -77,6 +78,7 @@ const LineCard = memo(function LineCard({ line, vehicleCount, onEdit, onRemove }
           label="P. Unit."
           prefix="$"
           value={line.priceText}
+          error={unreadableAmount(line.priceText) ? 'Número inválido' : null}
           filter={filters.decimal}
           inputMode="decimal"
           onChange={(t) => onEdit(line, { priceText: t })}

@@ -1,4 +1,5 @@
 import { PlacaEcuador } from '../../../../core/utils/PlacaEcuador';
+import { emailProblem, idNumberProblem, phoneProblem, problemsOf } from '../../../../core/utils/fieldRules';
 import { isJsonMap, jsonText, type JsonMap } from '../../../../models/JsonReader';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 import { AdditionalDevice } from './AdditionalDevice';
@@ -7,6 +8,7 @@ import {
   isRealService,
   LABOUR_PRICE,
   lineConcept,
+  lineUnreadable,
   linePrice,
   lineQty,
   lineSubtotal,
@@ -77,6 +79,8 @@ export class InstallationFormModel {
   customerPhone = '';
   customerEmail = '';
   customerAddress = '';
+  /** Set by a save the client's texts stopped: from then on each field shows what is wrong. */
+  clientChecked = false;
   imei = '';
   simcard = '';
   vehicleType = 'auto';
@@ -689,9 +693,20 @@ export class InstallationFormModel {
     return slots;
   }
 
+  /** The client's texts that are given but wrong (all of them may stay empty until the record). */
+  get clientProblems(): Partial<Record<'customerId' | 'customerPhone' | 'customerEmail', string>> {
+    return problemsOf({
+      customerId: idNumberProblem(this.customerId),
+      customerPhone: phoneProblem(this.customerPhone, { required: false }),
+      customerEmail: emailProblem(this.customerEmail),
+    });
+  }
+
   get canSubmit(): boolean {
     const slots = this.writtenPlateSlots;
     return (
+      Object.keys(this.clientProblems).length === 0 &&
+      !this.lines.some(lineUnreadable) &&
       this.acceptsInstallation &&
       this.acceptsProducts &&
       this.acceptsTerms &&
@@ -721,6 +736,11 @@ export class InstallationFormModel {
     });
     if (!this.acceptsInstallation || !this.acceptsProducts || !this.acceptsTerms)
       out.push('• 3 aceptaciones del cliente');
+    if (this.lines.some(lineUnreadable)) out.push('• Una cantidad o un precio que no es un número');
+    const client = this.clientProblems;
+    if (client.customerId) out.push(`• Cliente: ${client.customerId}`);
+    if (client.customerPhone) out.push(`• Cliente: ${client.customerPhone}`);
+    if (client.customerEmail) out.push(`• Cliente: ${client.customerEmail}`);
     return out;
   }
 }

@@ -4,7 +4,8 @@ import { useId, type ReactNode } from 'react';
 export const filters = {
   digits: (t: string) => t.replace(/[^0-9]/g, ''),
   phone: (t: string) => t.replace(/[^0-9+\-\s()]/g, ''),
-  decimal: (t: string) => t.replace(/[^0-9.]/g, ''),
+  // The comma is a decimal mark here ("85,50"): dropping it would read $8550.
+  decimal: (t: string) => t.replace(/[^0-9.,]/g, ''),
   upperAlnum: (t: string) => t.toUpperCase().replace(/[^A-Z0-9]/g, ''),
   plate: (t: string) => t.toUpperCase().replace(/[^A-Z0-9-]/g, ''),
 } as const;

@@ -1,3 +1,4 @@
+import { decimalOf } from '../../../../core/utils/decimalText';
 /** One service sold for one vehicle. */
 export interface PlanEntry {
   id: string;
@@ -24,12 +25,18 @@ export interface EconomicLine {
 export const LABOUR_PRICE = 30;
 export const LABOUR_LABEL = 'Instalación — $30.00';
 
-/** A text read as a decimal ("12,5" is 12.5); 0 when it is not a number. */
+/** A text read as a decimal ("12,5" is 12.5); 0 when it is not a number (`lineUnreadable` tells). */
 export function decimalOfText(text: string): number {
-  const normalised = text.replace(/,/g, '.').trim();
-  if (normalised === '' || !/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(normalised)) return 0;
-  const value = Number(normalised);
-  return Number.isFinite(value) ? value : 0;
+  return decimalOf(text) ?? 0;
+}
+
+/** A quantity or price typed that reads as no number: refused at its field, never counted as 0. */
+export function unreadableAmount(text: string): boolean {
+  return text.trim() !== '' && decimalOf(text) === null;
+}
+
+export function lineUnreadable(line: EconomicLine): boolean {
+  return unreadableAmount(line.qtyText) || unreadableAmount(line.priceText);
 }
 
 export function lineConcept(line: EconomicLine): string {

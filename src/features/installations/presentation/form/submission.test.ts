@@ -128,6 +128,48 @@ describe('what the submission waits for', () => {
       false,
       ['• Verificar la placa del vehiculo #3'],
     ],
+    [
+      'a price that reads as no number',
+      (m) => {
+        accepted(m);
+        m.setPlate(null, 'ABC-1234');
+        m.setPlateVerified(null, true);
+        m.addLine();
+        m.lines[m.lines.length - 1].priceText = '8.5,5';
+      },
+      false,
+      ['• Una cantidad o un precio que no es un número'],
+    ],
+    [
+      'a client whose cédula, phone and e-mail are wrong',
+      (m) => {
+        accepted(m);
+        m.setPlate(null, 'ABC-1234');
+        m.setPlateVerified(null, true);
+        m.setText('customerId', '171234567');
+        m.setText('customerPhone', '09-12');
+        m.setText('customerEmail', 'ana@correo');
+      },
+      false,
+      [
+        '• Cliente: Cédula (10 dígitos) o RUC (13 dígitos)',
+        '• Cliente: Teléfono inválido',
+        '• Cliente: Email inválido',
+      ],
+    ],
+    [
+      'a client with a RUC, a phone in blanks and an address',
+      (m) => {
+        accepted(m);
+        m.setPlate(null, 'ABC-1234');
+        m.setPlateVerified(null, true);
+        m.setText('customerId', '1790098765001');
+        m.setText('customerPhone', '+593 2 245 6789');
+        m.setText('customerEmail', 'flota@andes.ec');
+      },
+      true,
+      [],
+    ],
   ])('%s', (_, arrange, canSubmit, pending) => {
     const model = new InstallationFormModel();
     arrange(model);

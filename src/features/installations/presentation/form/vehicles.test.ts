@@ -1,6 +1,7 @@
 import { recordingClient } from '../../data/recordingClient';
 import { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 import { filters } from './formFields';
+import { lineSubtotal, lineUnreadable } from './formLines';
 import { typedImeiError } from './imeiCheck';
 import { InstallationFormModel } from './InstallationFormModel';
 import { StockDevices } from './StockDevices';
@@ -24,6 +25,8 @@ describe('input formatters', () => {
     [filters.plate, 'pbx 12é4', 'PBX124'],
     [filters.upperAlnum, '89-59 01a', '895901A'],
     [filters.upperAlnum, 'ñandú', 'AND'],
+    [filters.decimal, '$85,50', '85,50'],
+    [filters.decimal, '1 200.5', '1200.5'],
   ])('%#: "%s" → "%s"', (filter, typed, shown) => {
     expect(filter(typed)).toBe(shown);
   });
@@ -164,5 +167,21 @@ describe('typed IMEI and the stock search', () => {
     expect(await fast).toEqual([{ imei: 'hr' }]);
     gates.h();
     expect(await slow).toBeNull();
+  });
+});
+
+describe('a line’s amounts', () => {
+  const line = (qtyText: string, priceText: string) =>
+    ({ qtyText, priceText }) as Parameters<typeof lineSubtotal>[0];
+
+  it.each([
+    ['2', '85,50', 171, false],
+    ['1', '12.5', 12.5, false],
+    ['', '', 0, false],
+    ['1', '8.5,5', 0, true],
+    ['1', ',', 0, true],
+  ])('%s × "%s" comes to %d (unreadable: %s)', (qty, price, subtotal, unreadable) => {
+    expect(lineSubtotal(line(qty, price))).toBe(subtotal);
+    expect(lineUnreadable(line(qty, price))).toBe(unreadable);
   });
 });

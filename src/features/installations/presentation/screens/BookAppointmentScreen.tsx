@@ -22,7 +22,7 @@ import {
   platePiece,
   plateRefusal,
   requestDay,
-  requiredFieldErrors,
+  customerFieldErrors,
   vehicleText,
   bookableTypes,
 } from '../booking/bookingTexts';
@@ -204,7 +204,7 @@ export function BookAppointmentScreen() {
 
   const submit = async () => {
     if (submittingRef.current) return;
-    const found = requiredFieldErrors(fields);
+    const found = customerFieldErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0 || !selectedType || !selectedSlot) return;
     submittingRef.current = true;

@@ -17,6 +17,7 @@ import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -27,6 +28,7 @@ import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
 import { FormScopeContext, useForm, type FormScopeValue } from '../form/FormScope';
 import { InstallationFormModel } from '../form/InstallationFormModel';
+import { lineUnreadable } from '../form/formLines';
 import { ServicesPart } from '../form/ServicesSection';
 import { StockDevices } from '../form/StockDevices';
 import { VehiclesPart } from '../form/VehiclesSection';
@@ -45,11 +47,14 @@ import './installations.css';
 import '../form/form.css';
 
 const TABS = ['1. Datos', '2. Firmas', '3. Confirmar'] as const;
+const TAB_STRIP = TABS.map((label) => ({ label }));
 
 /** Whether the saved data has been read: until then no save may send the payload over it. */
 type ReadState = 'reading' | 'read' | 'failed';
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
+const CLIENT_WRONG = 'revisa la cédula/RUC, el teléfono y el email del cliente';
+const AMOUNT_WRONG = 'una cantidad o un precio no es un número';
 
 export function InstallationFormScreen() {
   const appointmentId = installationFormRoute.args();
@@ -224,6 +229,11 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     let text: string | null = null;
     try {
       if (readRef.current !== 'read') text = NOT_READ_YET;
+      else if (Object.keys(form.clientProblems).length > 0) {
+        text = CLIENT_WRONG;
+        form.clientChecked = true;
+        changed();
+      } else if (form.lines.some(lineUnreadable)) text = AMOUNT_WRONG;
       else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
         text = installations.errorMessage ?? 'No se pudo guardar';
       else {
@@ -397,20 +407,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
             )}
           </IonButtons>
         </IonToolbar>
-        <div className="form-tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className={`form-tabs__tab${tab === index ? ' form-tabs__tab--on' : ''}`}
-              onClick={() => setTab(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip className="form-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />
       </IonHeader>
       <IonContent>
         <FormScopeContext.Provider value={scope}>{body}</FormScopeContext.Provider>

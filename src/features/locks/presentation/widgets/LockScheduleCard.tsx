@@ -3,6 +3,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
+import { RetryButton } from '../../../../core/widgets/StateMessage';
 import { LockButtonSpinner, LockCard, LockChip } from './LockCard';
 import type { LockCardProps } from './lockCardProps';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -20,6 +21,8 @@ import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import addIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?icon';
 import clearIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 
+export const SCHEDULED_READ_FAILED = 'No se pudieron leer las aperturas programadas.';
+
 const YEAR_DAYS = 365;
 const DAY_MS = 86_400_000;
 
@@ -29,6 +32,10 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
   const scheduled = locks.scheduledFor(imei);
   const openings = scheduled ? [...scheduled.scheduledOpenings, ...scheduled.pendingOpenings] : [];
   const busy = locks.isScheduling;
+  // The whole list is sent, so until the openings held at the platform are read nothing may be
+  // programmed or cleared: it would write over them.
+  const unread = scheduled === null;
+  const readFailed = unread && !locks.isLoadingScheduled && locks.errorFor(imei, 'scheduled') !== null;
 
   const pick = async () => {
     const now = new Date();
@@ -44,7 +51,7 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
   };
 
   const program = async () => {
-    if (scheduleAt === null) return;
+    if (scheduleAt === null || unread) return;
     const datetimes = openingsToSend(openings, scheduleAt);
     if (datetimes.length > MAX_SCHEDULED_OPENINGS) {
       showSnackBar({
@@ -96,7 +103,7 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
       <div className="lock-buttons">
         <IonButton
           className="lock-button lock-button--green"
-          disabled={busy || scheduleAt === null}
+          disabled={busy || unread || scheduleAt === null}
           onClick={() => void program()}
         >
           {busy ? <LockButtonSpinner /> : <AppIcon src={addIcon} size={20} />}
@@ -115,6 +122,11 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
       {locks.isLoadingScheduled ? (
         <div className="lock-centre">
           <IonSpinner name="circular" aria-label="Cargando" />
+        </div>
+      ) : readFailed ? (
+        <div className="lock-centre" role="alert" data-scheduled-failed>
+          <p className="lock-card__text lock-card__text--error">{SCHEDULED_READ_FAILED}</p>
+          <RetryButton fill="outline" onRetry={() => locks.loadScheduled(imei)} />
         </div>
       ) : (
         <>

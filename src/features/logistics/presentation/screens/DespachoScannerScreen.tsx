@@ -1,18 +1,17 @@
 import { useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useCanPop, useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { QrCameraView, type QrCameraHandle } from '../../../../core/widgets/QrCameraView';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { despachoDetailRoute } from '../../logisticsRoutes';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import flashOnIcon from '@material-symbols/svg-400/outlined/flash_on.svg?icon';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?icon';
 import switchIcon from '@material-symbols/svg-400/outlined/cameraswitch.svg?icon';
@@ -32,8 +31,6 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function DespachoScannerScreen() {
   const provider = useRead(DespachoProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
-  const drawer = useDrawer();
   const inShell = useHomeShell() !== null;
   const tabShown = useIsActiveTab();
   const covered = useIsCoveredPage();
@@ -94,21 +91,11 @@ export function DespachoScannerScreen() {
 
   return (
     <IonPage data-screen="DespachoScannerScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerLeading />
-            ) : (
-              canPop && (
-                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                  <AppIcon src={backIcon} />
-                </button>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>Escanear Despacho</IonTitle>
-          <IonButtons slot="end">
+      <AppTopBar
+        title="Escanear Despacho"
+        drawerMenu
+        actions={
+          <>
             <button
               className="app-icon-button"
               aria-label="Flash"
@@ -126,9 +113,9 @@ export function DespachoScannerScreen() {
             >
               <AppIcon src={switchIcon} />
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent scrollY={false} className="despacho-scanner">
         <QrCameraView
           ref={camera}

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useT } from '../../../../core/l10n/LanguageScope';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useHolder, useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
-import { DrawerLeading, useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
@@ -20,7 +20,6 @@ import { DespachoFormDialog } from '../widgets/DespachoFormDialog';
 import { DESPACHO_ROW_HEIGHT, DespachoListItem } from '../widgets/DespachoListItem';
 import { ymd } from '../widgets/despachoForm';
 import { ACCENT_GREEN, GREEN, ORANGE, RED } from '../widgets/despachoLook';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -75,15 +74,22 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
 /** The five counters, drawn again only when the statistics change. */
 function StatCards() {
   const stats = useHolder(DespachoProvider, (d) => d.stats);
-  const cards: [string, number, string][] = [
-    ['Total', stats?.total ?? 0, ACCENT_GREEN],
-    ['En Transito', stats?.in_transit ?? 0, ORANGE],
-    ['En Camino', stats?.out_for_delivery ?? 0, '#FF5722'],
-    ['Entregados', stats?.delivered ?? 0, GREEN],
-    ['Fallidos', stats?.failed ?? 0, RED],
+  // Counters not read (their read failed) are unknown, not zero.
+  const cards: [string, number | string, string][] = [
+    ['Total', stats?.total ?? '–', ACCENT_GREEN],
+    ['En Transito', stats?.in_transit ?? '–', ORANGE],
+    ['En Camino', stats?.out_for_delivery ?? '–', '#FF5722'],
+    ['Entregados', stats?.delivered ?? '–', GREEN],
+    ['Fallidos', stats?.failed ?? '–', RED],
   ];
   return (
-    <div className="despachos-stats" data-section="stats">
+    <div
+      className="despachos-stats"
+      data-section="stats"
+      role="region"
+      aria-label="Resumen de despachos"
+      tabIndex={0}
+    >
       {cards.map(([label, value, color]) => (
         <div
           key={label}
@@ -128,8 +134,6 @@ export function DespachosScreen() {
   const tr = useT();
   const despachos = useWatch(DespachoProvider);
   const navigator = useNavigator();
-  const canPop = useCanPop();
-  const drawer = useDrawer();
   const isMounted = useIsMounted();
   const [from, setFrom] = useState<Date | null>(null);
   const [to, setTo] = useState<Date | null>(null);
@@ -209,21 +213,11 @@ export function DespachosScreen() {
   const nothing = orders.length === 0;
   return (
     <IonPage data-screen="DespachosScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            {drawer ? (
-              <DrawerLeading />
-            ) : (
-              canPop && (
-                <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                  <AppIcon src={backIcon} />
-                </button>
-              )
-            )}
-          </IonButtons>
-          <IonTitle>{tr('despachos')}</IonTitle>
-          <IonButtons slot="end">
+      <AppTopBar
+        title={tr('despachos')}
+        drawerMenu
+        actions={
+          <>
             <button
               className="app-icon-button"
               aria-label={tr('scan_qr')}
@@ -243,9 +237,9 @@ export function DespachosScreen() {
             <button className="app-icon-button" aria-label="Nuevo despacho" onClick={openForm}>
               <AppIcon src={addIcon} />
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <ListScreenFrame
         items={orders}
         itemKey={(order) => order.id}

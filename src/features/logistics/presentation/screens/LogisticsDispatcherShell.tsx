@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
-import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { CheckpointRoutes } from '../../../checkpoints';
 import { FleetAssignmentsScreen, FleetDashboardScreen, FleetRoutes } from '../../../fleet';
 import {
   DISPATCHER_COLORS,

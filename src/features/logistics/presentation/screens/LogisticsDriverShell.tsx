@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
-import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { CheckpointRoutes } from '../../../checkpoints';
 import { FleetRoutes } from '../../../fleet';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { CheckpointRoutes } from '../../../checkpoints/checkpointRoutes';
+import { CheckpointRoutes } from '../../../checkpoints';
 import { checkpointsFeature } from '../../../checkpoints/checkpointsFeature';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';

@@ -3,7 +3,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { dayText, timeText, type DespachoFormErrors, type DespachoFormValues } from './despachoForm';
+import { dayText, DESPACHO_LIMITS, timeText, type DespachoFormErrors, type DespachoFormValues } from './despachoForm';
 import { GREEN, RED } from './despachoLook';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
@@ -95,6 +95,7 @@ export function DespachoFormFields({
           label="Nombre *"
           icon={personIcon}
           value={values.customerName}
+          maxLength={DESPACHO_LIMITS.customerName}
           error={errors.customerName}
           onChange={(text) => set('customerName', text)}
         />
@@ -104,6 +105,8 @@ export function DespachoFormFields({
           type="tel"
           inputmode="tel"
           value={values.customerPhone}
+          maxLength={DESPACHO_LIMITS.customerPhone}
+          error={errors.customerPhone}
           onChange={(text) => set('customerPhone', text)}
         />
         <TextField
@@ -112,6 +115,8 @@ export function DespachoFormFields({
           type="email"
           inputmode="email"
           value={values.customerEmail}
+          maxLength={DESPACHO_LIMITS.customerEmail}
+          error={errors.customerEmail}
           onChange={(text) => set('customerEmail', text)}
         />
         <h3 className="despacho-form__section">Direcciones</h3>
@@ -122,6 +127,8 @@ export function DespachoFormFields({
           labelPlacement="floating"
           rows={2}
           value={values.deliveryAddress}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           errorText={errors.deliveryAddress}
           onIonInput={(event) => set('deliveryAddress', String(event.detail.value ?? ''))}
         >
@@ -136,6 +143,8 @@ export function DespachoFormFields({
           labelPlacement="floating"
           rows={2}
           value={values.deliveryReference}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           onIonInput={(event) => set('deliveryReference', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
@@ -149,6 +158,8 @@ export function DespachoFormFields({
           labelPlacement="floating"
           rows={2}
           value={values.pickupAddress}
+          maxlength={DESPACHO_LIMITS.address}
+          counter
           onIonInput={(event) => set('pickupAddress', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
@@ -201,6 +212,8 @@ export function DespachoFormFields({
           labelPlacement="floating"
           rows={3}
           value={values.notes}
+          maxlength={DESPACHO_LIMITS.notes}
+          counter
           onIonInput={(event) => set('notes', String(event.detail.value ?? ''))}
         />
       </div>

@@ -63,4 +63,22 @@ describe('the order form', () => {
     expect(timeText(null)).toBe('No especificada');
     expect(dayText(at(2026, 3, 4, 8))).toBe('4/3/2026');
   });
+
+  it.each([
+    [
+      'a phone and an e-mail given right',
+      { customerPhone: '+593 99-123-4567', customerEmail: 'ana@tienda.ec' },
+      {},
+    ],
+    ['a phone of letters', { customerPhone: 'fono' }, { customerPhone: 'Teléfono inválido' }],
+    ['a phone of 6 digits', { customerPhone: '099 123' }, { customerPhone: 'Teléfono inválido' }],
+    ['an e-mail with no "@"', { customerEmail: 'ana.tienda.ec' }, { customerEmail: 'Email inválido' }],
+  ])('an order with %s: %o', (_, change, errors) => {
+    const values = {
+      ...initialDespachoForm(at(2026, 3, 4, 8)),
+      customerName: 'Ana',
+      deliveryAddress: 'Calle 1',
+    };
+    expect(checkDespachoForm({ ...values, ...change })).toEqual(errors);
+  });
 });

@@ -1,4 +1,6 @@
+import { emailProblem, phoneProblem, problemsOf, requiredProblem } from '../../../../core/utils/fieldRules';
 import type { JsonMap } from '../../../../models/JsonReader';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 export interface TimeOfDay {
   hours: number;
@@ -21,7 +23,18 @@ export interface DespachoFormValues {
   driverId: number | null;
 }
 
-export type DespachoFormErrors = Partial<Record<'customerName' | 'deliveryAddress', string>>;
+export type DespachoFormErrors = Partial<
+  Record<'customerName' | 'customerPhone' | 'customerEmail' | 'deliveryAddress', string>
+>;
+
+/** The platform's limits on an order's texts. */
+export const DESPACHO_LIMITS = {
+  customerName: 200,
+  customerPhone: 40,
+  customerEmail: 200,
+  address: 500,
+  notes: 1000,
+} as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -44,12 +57,14 @@ export function initialDespachoForm(now: Date): DespachoFormValues {
   };
 }
 
-/** Only the two required inputs are checked, on their trimmed text. */
+/** The two required inputs on their trimmed text; a phone or e-mail only when one is given. */
 export function checkDespachoForm(values: DespachoFormValues): DespachoFormErrors {
-  const errors: DespachoFormErrors = {};
-  if (values.customerName.trim() === '') errors.customerName = 'Requerido';
-  if (values.deliveryAddress.trim() === '') errors.deliveryAddress = 'Requerido';
-  return errors;
+  return problemsOf({
+    customerName: requiredProblem(values.customerName),
+    customerPhone: phoneProblem(values.customerPhone, { required: false }),
+    customerEmail: emailProblem(values.customerEmail),
+    deliveryAddress: requiredProblem(values.deliveryAddress),
+  });
 }
 
 /** "HH:mm" as the rows show a time; "No especificada" without one. */
@@ -64,7 +79,7 @@ export function dayText(day: Date): string {
 
 /** A calendar day as the platform takes it: year-month-day, month and day padded. */
 export function ymd(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return calendarDayText(day);
 }
 
 /** The create request's body, its keys in the platform's order; blank optional texts left out. */

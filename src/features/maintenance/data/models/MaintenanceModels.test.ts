@@ -1,5 +1,5 @@
 import { JsonFormatError } from '../../../../models/JsonReader';
-import { progressOf, readNumber, typeIcon, typeLabel, vehicleText } from './maintenanceDisplay';
+import { progressOf, typeIcon, typeLabel, vehicleText } from './maintenanceDisplay';
 import { MaintenanceAlert, MaintenanceModel } from './MaintenanceModels';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
@@ -82,22 +82,5 @@ describe('MaintenanceAlert', () => {
     const alert = MaintenanceAlert.fromJson({ name: 'Aceite', ...extra });
     expect(alert.isOverdue).toBe(overdue);
     expect(alert.device.name).toBe('');
-  });
-});
-
-describe('readNumber', () => {
-  it.each([
-    ['5.5', 5.5],
-    [' 12 ', 12],
-    ['5,5', 5.5],
-    [' -0,75 ', -0.75],
-    ['1,000.5', null],
-    ['5,5,5', null],
-    ['abc', null],
-    ['0x10', null],
-    ['', null],
-    ['1e3', 1000],
-  ])('%j reads as %s', (text, value) => {
-    expect(readNumber(text)).toBe(value);
   });
 });

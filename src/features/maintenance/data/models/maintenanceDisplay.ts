@@ -1,4 +1,3 @@
-import { decimalOf } from '../../../../core/utils/decimalText';
 import type { MaintenanceModel } from './MaintenanceModels';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
@@ -38,10 +37,4 @@ export function progressOf(plan: MaintenanceModel): number {
 
 export function moneyText(amount: number): string {
   return `$${amount.toFixed(2)}`;
-}
-
-/** A typed number, blanks around ignored; a decimal comma reads as the point ("5,5" is 5.5); anything else is none. */
-export function readNumber(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  return decimalOf(text.trim().replace(/^([+-]?\d*),(\d+)$/, '$1.$2'));
 }

@@ -54,6 +54,18 @@ describe('MaintenanceProvider', () => {
     expect(holder.isLoadingDetail).toBe(false);
   });
 
+  it('counters whose read failed are unread, not zeros, until a read comes; clear forgets them', async () => {
+    let answer: StubAnswer = { status: 500, data: {} };
+    const { holder } = setUp(() => answer);
+    await holder.loadStats();
+    expect(holder.statsRead).toBe(false);
+    answer = ok({ total: 8, overdue: 3, due_soon: 2, total_estimated_cost: 581 });
+    await holder.loadStats();
+    expect([holder.statsRead, holder.stats.total]).toEqual([true, 8]);
+    holder.clear();
+    expect(holder.statsRead).toBe(false);
+  });
+
   it("drops plan A's executions when plan B's history fails", async () => {
     const { holder } = setUp(({ path }) => {
       if (path.endsWith('/1/history')) return ok([{ executed_at: '2026-01-01 10:00' }]);

@@ -41,6 +41,7 @@ export function maintenanceErrorText(error: unknown): string {
  */
 export class MaintenanceProvider extends PagedListHolder<MaintenanceModel, number> {
   private _stats = MaintenanceStats.zero;
+  private _statsRead = false;
   private _alerts: readonly MaintenanceAlert[] = [];
   private shownPlan: MaintenanceModel | null = null;
   private _history: readonly MaintenanceHistory[] = [];
@@ -57,6 +58,10 @@ export class MaintenanceProvider extends PagedListHolder<MaintenanceModel, numbe
   }
   get stats(): MaintenanceStats {
     return this._stats;
+  }
+  /** The counters were read this session: before that (a failed read) they are not zeros. */
+  get statsRead(): boolean {
+    return this._statsRead;
   }
   get alerts(): readonly MaintenanceAlert[] {
     return this._alerts;
@@ -110,13 +115,17 @@ export class MaintenanceProvider extends PagedListHolder<MaintenanceModel, numbe
     return this.loadFirstPage({ refresh });
   }
 
-  /** A failure leaves the old counters and tells no one; only the newest load's answer applies. */
+  /**
+   * A failure leaves the old counters and tells no one (`statsRead` says whether any came); only
+   * the newest load's answer applies.
+   */
   async loadStats(): Promise<void> {
     const ticket = this.guard.latest('stats');
     try {
       const stats = await this.repository.getStats();
       if (!ticket.current) return;
       this._stats = stats;
+      this._statsRead = true;
       this.notifyListeners();
     } catch (error) {
       debugLog(`[MaintenanceProvider] loadStats error: ${describeError(error)}`);
@@ -230,6 +239,7 @@ export class MaintenanceProvider extends PagedListHolder<MaintenanceModel, numbe
 
   protected override onClear(): void {
     this._stats = MaintenanceStats.zero;
+    this._statsRead = false;
     this._alerts = [];
     this.shownPlan = null;
     this._history = [];

@@ -106,7 +106,7 @@ describe('MaintenanceDetailScreen', () => {
     const form = await dialog('Ejecutar Mantenimiento');
     await type(fieldOf(form, 'Valor actual'), '1400');
     fireEvent.submit(form);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Valor menor al anterior');
+    expect(await screen.findByText('Valor menor al anterior')).toHaveAttribute('role', 'alert');
     expect(document.querySelector('[data-dialog="Ejecutar Mantenimiento"]')).not.toBeNull();
     expect(fieldOf(form, 'Valor actual').value).toBe('1400');
     expect(calls.executeMaintenance.mock.calls).toEqual([[3, { executed_at_value: 1400 }]]);

@@ -26,6 +26,7 @@ import {
   executeBody,
   initialEditValues,
   initialExecuteValues,
+  MAINTENANCE_LIMITS,
   validateEditForm,
   validateExecuteForm,
   type EditFormValues,
@@ -88,7 +89,13 @@ function DetailRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-type Fields<V> = readonly { key: keyof V; label: string; number?: boolean; lines?: boolean }[];
+type Fields<V> = readonly {
+  key: keyof V;
+  label: string;
+  number?: boolean;
+  lines?: boolean;
+  maxLength?: number;
+}[];
 
 interface ValuesDialogProps<V> {
   title: string;
@@ -147,11 +154,12 @@ function ValuesDialog<V extends object>({
     >
       <h2 className="app-dialog__title">{title}</h2>
       <div className="mnt-dialog__fields">
-        {fields.map(({ key, label, number }) => (
+        {fields.map(({ key, label, number, maxLength }) => (
           <TextField
             key={String(key)}
             label={label}
             inputmode={number ? 'decimal' : 'text'}
+            maxLength={maxLength}
             value={String(values[key])}
             error={errors[key]}
             disabled={save.saving}
@@ -175,15 +183,15 @@ function ValuesDialog<V extends object>({
 const EXECUTE_FIELDS: Fields<ExecuteFormValues> = [
   { key: 'value', label: 'Valor actual', number: true },
   { key: 'cost', label: 'Costo real', number: true },
-  { key: 'work', label: 'Trabajo realizado', lines: true },
-  { key: 'notes', label: 'Notas', lines: true },
+  { key: 'work', label: 'Trabajo realizado', lines: true, maxLength: MAINTENANCE_LIMITS.work },
+  { key: 'notes', label: 'Notas', lines: true, maxLength: MAINTENANCE_LIMITS.notes },
 ];
 
 const EDIT_FIELDS: Fields<EditFormValues> = [
-  { key: 'name', label: 'Nombre' },
-  { key: 'provider', label: 'Proveedor' },
+  { key: 'name', label: 'Nombre', maxLength: MAINTENANCE_LIMITS.name },
+  { key: 'provider', label: 'Proveedor', maxLength: MAINTENANCE_LIMITS.provider },
   { key: 'cost', label: 'Costo estimado', number: true },
-  { key: 'notes', label: 'Notas', lines: true },
+  { key: 'notes', label: 'Notas', lines: true, maxLength: MAINTENANCE_LIMITS.notes },
 ];
 
 /**
@@ -226,7 +234,7 @@ export function MaintenanceDetailScreen() {
       initial: initialEditValues(plan),
       fields: EDIT_FIELDS,
       check: validateEditForm,
-      send: async (values) => (await holder.updateMaintenance(id, editBody(values))) !== null,
+      send: async (values) => (await holder.updateMaintenance(id, editBody(plan, values))) !== null,
       failureText,
     });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -32,11 +33,13 @@ function Spinner() {
 
 function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
   const { total, overdue, dueSoon, totalEstimatedCost } = holder.stats;
+  // Counters never read (their read failed) are unknown, not zero.
+  const shown = (text: string) => (holder.statsRead ? text : '–');
   const figures: [string, string, string][] = [
-    ['Total', String(total), AppColors.primary],
-    ['Vencidos', String(overdue), '#E53935'],
-    ['Próximos', String(dueSoon), '#FF9800'],
-    ['Costo Est.', `$${totalEstimatedCost.toFixed(0)}`, '#2196F3'],
+    ['Total', shown(String(total)), AppColors.primary],
+    ['Vencidos', shown(String(overdue)), '#E53935'],
+    ['Próximos', shown(String(dueSoon)), '#FF9800'],
+    ['Costo Est.', shown(`$${totalEstimatedCost.toFixed(0)}`), '#2196F3'],
   ];
   return (
     <div className="mnt-stats">
@@ -147,26 +150,24 @@ export function MaintenanceScreen() {
   const alertCount = holder.alerts.length;
   return (
     <IonPage data-screen="MaintenanceScreen">
-      <AppTopBar title="Mantenimiento" />
-      <div className="mnt-tabs" role="tablist">
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className="mnt-tabs__tab"
-            onClick={() => setTab(index)}
-          >
-            {label}
-            {index === 1 && alertCount > 0 && (
-              <span className="mnt-tabs__badge" data-testid="alerts-badge">
-                {alertCount}
-              </span>
-            )}
-          </button>
-        ))}
-      </div>
+      <AppTopBar
+        title="Mantenimiento"
+        below={
+          <TabStrip
+            className="mnt-tabs"
+            tabs={TABS.map((label, index) => ({
+              label,
+              badge: index === 1 && alertCount > 0 && (
+                <span className="mnt-tabs__badge" data-testid="alerts-badge">
+                  {alertCount}
+                </span>
+              ),
+            }))}
+            selected={tab}
+            onSelect={setTab}
+          />
+        }
+      />
       <StatsStrip holder={holder} />
       <IonContent>
         {refresh && <PullToRefresh key={tab} onRefresh={refresh} />}

@@ -52,7 +52,7 @@ describe('MaintenanceFormDialog', () => {
         }),
       ),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('El IMEI no es de esta empresa');
+    expect(await screen.findByText('El IMEI no es de esta empresa')).toHaveAttribute('role', 'alert');
     expect([fieldOf('Nombre *').value, fieldOf('Valor Inicial').value]).toEqual(['Refrigerante', '1200']);
 
     fireEvent.submit(form);

@@ -10,6 +10,7 @@ import {
   createBody,
   INITIAL_CREATE_VALUES,
   INTERVAL_HINTS,
+  MAINTENANCE_LIMITS,
   validateCreateForm,
   type CreateFormErrors,
   type CreateFormValues,
@@ -89,6 +90,7 @@ function MaintenanceForm({
         placeholder="Ej: 359710010000100"
         icon={devicesIcon}
         inputmode="numeric"
+        maxLength={MAINTENANCE_LIMITS.imei}
         value={values.imei}
         error={errors.imei}
         onChange={(text) => set('imei', text)}
@@ -97,6 +99,7 @@ function MaintenanceForm({
         label="Nombre *"
         placeholder="Ej: Cambio de aceite"
         icon={buildIcon}
+        maxLength={MAINTENANCE_LIMITS.name}
         value={values.name}
         error={errors.name}
         onChange={(text) => set('name', text)}
@@ -146,7 +149,12 @@ function MaintenanceForm({
             $
           </span>
         </TextField>
-        <TextField label="Proveedor" value={values.provider} onChange={(text) => set('provider', text)} />
+        <TextField
+          label="Proveedor"
+          maxLength={MAINTENANCE_LIMITS.provider}
+          value={values.provider}
+          onChange={(text) => set('provider', text)}
+        />
       </div>
       <IonTextarea
         className="app-field"
@@ -154,6 +162,8 @@ function MaintenanceForm({
         label="Notas"
         labelPlacement="floating"
         rows={3}
+        maxlength={MAINTENANCE_LIMITS.notes}
+        counter
         value={values.notes}
         onIonInput={(event) => set('notes', String(event.detail.value ?? ''))}
       />

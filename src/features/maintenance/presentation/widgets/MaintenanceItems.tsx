@@ -35,6 +35,7 @@ export function MaintenanceItem({ plan, onOpen }: { plan: MaintenanceModel; onOp
       <span
         className="mnt-bar"
         role="progressbar"
+        aria-label={`Progreso de ${plan.name}`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={progress}

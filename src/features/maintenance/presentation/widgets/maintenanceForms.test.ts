@@ -23,6 +23,8 @@ describe('the creation form', () => {
       { start: 'Número invalido', cost: 'Número invalido' },
     ],
     [values({ imei: '1', name: 'A', period: '5.5', start: ' ', cost: '  ' }), {}],
+    [values({ imei: '1', name: 'A', period: '5', cost: '85,50' }), {}],
+    [values({ imei: '1', name: 'A', period: '5', cost: '1.250,50' }), { cost: 'Número invalido' }],
   ])('%j → %j', (typed, errors) => {
     expect(validateCreateForm(typed)).toEqual(errors);
   });
@@ -76,15 +78,38 @@ describe('the execution and edit bodies', () => {
     expect(validateExecuteForm(typed)).toEqual(errors);
   });
 
+  const held = MaintenanceModel.fromJson({
+    id: 4,
+    name: 'Frenos',
+    estimated_cost: 80,
+    provider: 'Taller Sur',
+    notes: 'Pastillas',
+  });
+
   it.each([
-    [{ name: '', provider: '', cost: '', notes: '' }, { name: '' }],
+    ['a plan without them, left empty', plan, { name: '', provider: '', cost: '', notes: '' }, { name: '' }],
     [
-      { name: 'A', provider: 'P', cost: '12,5', notes: '' },
-      { name: 'A', provider: 'P', estimated_cost: 12.5 },
+      'typed',
+      plan,
+      { name: 'A', provider: 'P', cost: '12,5', notes: 'n' },
+      { name: 'A', provider: 'P', estimated_cost: 12.5, notes: 'n' },
     ],
-  ])('edit %j → %j', (typed, body) => {
+    // Emptied, what the plan held is cleared, never kept behind the user's back.
+    [
+      'emptied on a plan that had them',
+      held,
+      { name: 'Frenos', provider: '', cost: ' ', notes: '' },
+      { name: 'Frenos', provider: null, estimated_cost: null, notes: null },
+    ],
+    [
+      'kept on a plan that had them',
+      held,
+      { name: 'Frenos', provider: 'Taller Sur', cost: '80.00', notes: 'Pastillas' },
+      { name: 'Frenos', provider: 'Taller Sur', estimated_cost: 80, notes: 'Pastillas' },
+    ],
+  ])('edit with the texts %s', (_, shown, typed, body) => {
     expect(validateEditForm(typed)).toEqual({});
-    expect(editBody(typed)).toEqual(body);
+    expect(editBody(shown, typed)).toEqual(body);
   });
 
   it('refuses an unreadable edited cost at its field', () => {

@@ -1,5 +1,8 @@
-import { readNumber } from '../../data/models/maintenanceDisplay';
+import { decimalOf } from '../../../../core/utils/decimalText';
 import type { MaintenanceBody, MaintenanceModel } from '../../data/models/MaintenanceModels';
+
+/** The platform's limits on the plan's texts: the fields stop there. */
+export const MAINTENANCE_LIMITS = { imei: 32, name: 255, provider: 255, notes: 2000, work: 2000 } as const;
 
 export type MaintenanceType = 'odometer' | 'hours' | 'date';
 
@@ -40,7 +43,7 @@ const isBlank = (text: string) => text.trim() === '';
 
 /** An optional number typed but unreadable: refused at its field, never sent as null or 0. */
 const optionalNumberError = (text: string) =>
-  !isBlank(text) && readNumber(text) === null ? NOT_A_NUMBER : undefined;
+  !isBlank(text) && decimalOf(text) === null ? NOT_A_NUMBER : undefined;
 
 /** Only the errors found, so an empty object means the form may be sent. */
 function found<E extends Record<string, string | undefined>>(errors: E): Partial<E> {
@@ -52,8 +55,7 @@ export function validateCreateForm(values: CreateFormValues): CreateFormErrors {
   return found({
     imei: values.imei === '' ? 'IMEI requerido' : undefined,
     name: values.name === '' ? 'Nombre requerido' : undefined,
-    period:
-      values.period === '' ? 'Requerido' : readNumber(values.period) === null ? NOT_A_NUMBER : undefined,
+    period: values.period === '' ? 'Requerido' : decimalOf(values.period) === null ? NOT_A_NUMBER : undefined,
     start: optionalNumberError(values.start),
     cost: optionalNumberError(values.cost),
   });
@@ -61,17 +63,17 @@ export function validateCreateForm(values: CreateFormValues): CreateFormErrors {
 
 /** A filled number field (already checked): its number. */
 const optionalNumber = (body: MaintenanceBody, key: string, text: string) => {
-  const value = readNumber(text);
+  const value = decimalOf(text);
   if (value !== null) body[key] = value;
 };
 
 export function createBody(values: CreateFormValues): MaintenanceBody {
-  const start = readNumber(values.start) ?? 0;
+  const start = decimalOf(values.start) ?? 0;
   const body: MaintenanceBody = {
     imei: values.imei.trim(),
     name: values.name.trim(),
     type: values.type,
-    period_value: readNumber(values.period) ?? 0,
+    period_value: decimalOf(values.period) ?? 0,
     start_value: start,
     current_value: start,
   };
@@ -105,7 +107,7 @@ export function validateExecuteForm(values: ExecuteFormValues): NumberFieldError
 
 /** An emptied counter value falls back to the plan's current value. */
 export function executeBody(plan: MaintenanceModel, values: ExecuteFormValues): MaintenanceBody {
-  const body: MaintenanceBody = { executed_at_value: readNumber(values.value) ?? plan.currentValue };
+  const body: MaintenanceBody = { executed_at_value: decimalOf(values.value) ?? plan.currentValue };
   optionalNumber(body, 'actual_cost', values.cost);
   if (values.work !== '') body.work_performed = values.work;
   if (values.notes !== '') body.notes = values.notes;
@@ -131,10 +133,18 @@ export function validateEditForm(values: EditFormValues): NumberFieldErrors<'cos
   return found({ cost: optionalNumberError(values.cost) });
 }
 
-export function editBody(values: EditFormValues): MaintenanceBody {
+/**
+ * The edit's body. A cost, provider or notes the plan had and the form emptied goes as null, so
+ * the platform drops it instead of keeping the old value behind the user's back.
+ */
+export function editBody(plan: MaintenanceModel, values: EditFormValues): MaintenanceBody {
   const body: MaintenanceBody = { name: values.name };
   if (values.provider !== '') body.provider = values.provider;
-  optionalNumber(body, 'estimated_cost', values.cost);
+  else if (plan.provider) body.provider = null;
+  if (isBlank(values.cost)) {
+    if (plan.estimatedCost !== null) body.estimated_cost = null;
+  } else optionalNumber(body, 'estimated_cost', values.cost);
   if (values.notes !== '') body.notes = values.notes;
+  else if (plan.notes) body.notes = null;
   return body;
 }

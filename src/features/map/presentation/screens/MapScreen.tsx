@@ -9,6 +9,7 @@ import type {
   AppMapController,
   CameraState,
   MapMarker,
+  MapLabel,
   MapPolygon,
   MapCircle,
 } from '../../../../core/widgets/AppMapTypes';
@@ -62,6 +63,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
 const NO_CIRCLES: readonly MapCircle[] = [];
+const NO_LABELS: readonly MapLabel[] = [];
 const FOCUS_CENTER_MS = 350;
 
 /** Every loaded record, whatever the device list screen filters. */
@@ -346,8 +348,8 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
   const layers = useMemo(() => (showGeofences ? geofenceLayers(zones) : null), [showGeofences, zones]);
   const polygons: readonly MapPolygon[] = layers?.polygons ?? NO_POLYGONS;
   const circles: readonly MapCircle[] = layers?.circles ?? NO_CIRCLES;
-  const allMarkers = useMemo(() => (layers ? [...layers.labels, ...markers] : markers), [layers, markers]);
-  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles }), [polygons, circles]);
+  const labels: readonly MapLabel[] = layers?.labels ?? NO_LABELS;
+  useEffect(() => exposeTestHook('liveMapZones', { polygons, circles, labels }), [polygons, circles, labels]);
 
   const closeCard = () => {
     if (shown?.position && map) map.moveCamera({ center: shown.position, zoom: map.zoom() });
@@ -379,23 +381,18 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
     [mapType, isMounted],
   );
 
-  if (loading && allDevices.length === 0) {
-    return (
-      <div className="live-map live-map--loading" data-screen="MapScreen">
-        <div className="live-map__spinner" role="progressbar" aria-label="Cargando" />
-      </div>
-    );
-  }
-
+  // The map is made while the first positions are on their way, under the spinner, so the
+  // library's start and the first tiles are not left until they arrive.
+  const waiting = loading && allDevices.length === 0;
   const results = showSearch ? searchDevices(allDevices, searchQuery) : null;
   const tiles = tilesOf(mapType);
 
   return (
     <div
-      className="live-map"
+      className={waiting ? 'live-map live-map--loading' : 'live-map'}
       data-screen="MapScreen"
-      data-zoom={currentZoom.toFixed(2)}
-      data-map-type={mapType}
+      data-zoom={waiting ? undefined : currentZoom.toFixed(2)}
+      data-map-type={waiting ? undefined : mapType}
     >
       <AppMap
         className="live-map__map"
@@ -403,101 +400,108 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
         initialZoom={startZoom}
         tileUrl={tileUrlOf(mapType)}
         subdomains={tiles.subdomains}
-        markers={allMarkers}
+        markers={markers}
         polygons={polygons}
         circles={circles}
+        labels={labels}
         onTap={() => setSelected(null)}
         onReady={onReady}
         onCameraChange={onCameraChange}
       />
 
-      <MapTopBar
-        filter={filter}
-        counts={counts}
-        showFamily={!isTecnico}
-        onFilter={setFilter}
-        onSearch={openSearch}
-        onFamily={openFamily}
-      />
-
-      <MapControls
-        showGeofences={showGeofences}
-        isLocating={isLocating}
-        onEvents={openEvents}
-        onMapTypes={openMapTypes}
-        onToggleGeofences={toggleGeofences}
-        onFitAll={fitAllDevices}
-        onLocate={locate}
-        onZoomIn={zoomIn}
-        onZoomOut={zoomOut}
-      />
-
-      {shown && (
-        <div className="live-map__card">
-          <DeviceInfoCard
-            device={shown}
-            onClose={closeCard}
-            onOpenMaps={() =>
-              shown.position && void openOutsideMap('search', shown.position, 'No se pudo abrir Google Maps')
-            }
-            onStreetView={() =>
-              shown.position &&
-              void openOutsideMap('streetView', shown.position, 'No se pudo abrir Street View')
-            }
+      {waiting && <div className="live-map__spinner" role="progressbar" aria-label="Cargando" />}
+      {!waiting && (
+        <>
+          <MapTopBar
+            filter={filter}
+            counts={counts}
+            showFamily={!isTecnico}
+            onFilter={setFilter}
+            onSearch={openSearch}
+            onFamily={openFamily}
           />
-        </div>
-      )}
 
-      {showSearch && (
-        <div className="live-map__search" data-overlay="search">
-          <div className="live-map__searchbox">
-            <AppIcon src={searchIcon} size={22} color="#9E9E9E" />
-            <input
-              autoFocus
-              type="text"
-              aria-label="Buscar"
-              placeholder="Buscar por nombre, placa o IMEI…"
-              value={searchQuery}
-              onChange={(event) => setSearchQuery(event.target.value)}
-            />
-            <button
-              type="button"
-              className="live-map__icon-button"
-              aria-label="Cerrar búsqueda"
-              onClick={closeSearch}
-            >
-              <AppIcon src={closeIcon} size={22} color="#757575" />
-            </button>
-          </div>
-          {results !== null &&
-            (results.length === 0 ? (
-              <div className="live-map__results live-map__results--empty">Sin resultados</div>
-            ) : (
-              <ul className="live-map__results">
-                {results.map((device) => (
-                  <li key={device.imei}>
-                    <button
-                      type="button"
-                      className="live-map__result"
-                      onClick={() => selectFromSearch(device)}
-                    >
-                      <AppIcon
-                        src={device.position ? pinIcon : pinOffIcon}
-                        size={22}
-                        color={device.position ? AppColors.primary : '#9E9E9E'}
-                      />
-                      <span className="live-map__result-text">
-                        <span className="live-map__result-name">{device.name}</span>
-                        <span className="live-map__result-sub">
-                          {[device.plateNumber ?? '', device.imei].filter((t) => t !== '').join(' · ')}
-                        </span>
-                      </span>
-                    </button>
-                  </li>
+          <MapControls
+            showGeofences={showGeofences}
+            isLocating={isLocating}
+            onEvents={openEvents}
+            onMapTypes={openMapTypes}
+            onToggleGeofences={toggleGeofences}
+            onFitAll={fitAllDevices}
+            onLocate={locate}
+            onZoomIn={zoomIn}
+            onZoomOut={zoomOut}
+          />
+
+          {shown && (
+            <div className="live-map__card">
+              <DeviceInfoCard
+                device={shown}
+                onClose={closeCard}
+                onOpenMaps={() =>
+                  shown.position &&
+                  void openOutsideMap('search', shown.position, 'No se pudo abrir Google Maps')
+                }
+                onStreetView={() =>
+                  shown.position &&
+                  void openOutsideMap('streetView', shown.position, 'No se pudo abrir Street View')
+                }
+              />
+            </div>
+          )}
+
+          {showSearch && (
+            <div className="live-map__search" data-overlay="search">
+              <div className="live-map__searchbox">
+                <AppIcon src={searchIcon} size={22} color="#9E9E9E" />
+                <input
+                  autoFocus
+                  type="text"
+                  aria-label="Buscar"
+                  placeholder="Buscar por nombre, placa o IMEI…"
+                  value={searchQuery}
+                  onChange={(event) => setSearchQuery(event.target.value)}
+                />
+                <button
+                  type="button"
+                  className="live-map__icon-button"
+                  aria-label="Cerrar búsqueda"
+                  onClick={closeSearch}
+                >
+                  <AppIcon src={closeIcon} size={22} color="#757575" />
+                </button>
+              </div>
+              {results !== null &&
+                (results.length === 0 ? (
+                  <div className="live-map__results live-map__results--empty">Sin resultados</div>
+                ) : (
+                  <ul className="live-map__results">
+                    {results.map((device) => (
+                      <li key={device.imei}>
+                        <button
+                          type="button"
+                          className="live-map__result"
+                          onClick={() => selectFromSearch(device)}
+                        >
+                          <AppIcon
+                            src={device.position ? pinIcon : pinOffIcon}
+                            size={22}
+                            color={device.position ? AppColors.primary : '#9E9E9E'}
+                          />
+                          <span className="live-map__result-text">
+                            <span className="live-map__result-name">{device.name}</span>
+                            <span className="live-map__result-sub">
+                              {[device.plateNumber ?? '', device.imei].filter((t) => t !== '').join(' · ')}
+                            </span>
+                          </span>
+                        </button>
+                      </li>
+                    ))}
+                  </ul>
                 ))}
-              </ul>
-            ))}
-        </div>
+            </div>
+          )}
+        </>
       )}
     </div>
   );

@@ -38,7 +38,9 @@ describe('geofenceLayers', () => {
     const layers = geofenceLayers(zones);
     expect(layers.polygons.map((p) => p.id)).toEqual(['zone:1']);
     expect(layers.polygons[0].fillColor).toBe('rgba(255, 0, 0, 0.15)');
-    expect(layers.labels.map((l) => l.position)).toEqual([{ lat: 1, lng: 1 }]);
+    expect(layers.labels).toEqual([
+      { id: 'zone:1:label', position: { lat: 1, lng: 1 }, text: 'Bodega', color: 'rgba(255, 0, 0, 1)' },
+    ]);
     expect(layers.circles.map((c) => [c.id, c.radiusMeters, c.strokeColor])).toEqual([
       ['zone:4', 300, 'rgba(0, 255, 0, 1)'],
     ]);

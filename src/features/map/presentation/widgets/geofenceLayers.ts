@@ -1,5 +1,4 @@
-import type { MapCircle, MapMarker, MapPolygon } from '../../../../core/widgets/AppMapTypes';
-import { createElement } from 'react';
+import type { MapCircle, MapLabel, MapPolygon } from '../../../../core/widgets/AppMapTypes';
 import { zoneCss, type ZoneModel, type ZonePoint } from '../../../../models/ZoneModel';
 
 type Point = ZonePoint;
@@ -16,15 +15,15 @@ function centroid(points: readonly Point[]): Point {
   return { lat: lat / points.length, lng: lng / points.length };
 }
 
-/** Active polygons of 3 or more vertices with their name, and active circles with centre and radius. */
+/** Active polygons of 3 or more vertices with their name (drawn into the map, not as markers), and active circles with centre and radius. */
 export function geofenceLayers(zones: readonly ZoneModel[]): {
   polygons: MapPolygon[];
   circles: MapCircle[];
-  labels: MapMarker[];
+  labels: MapLabel[];
 } {
   const polygons: MapPolygon[] = [];
   const circles: MapCircle[] = [];
-  const labels: MapMarker[] = [];
+  const labels: MapLabel[] = [];
   zones.forEach((zone) => {
     if (!zone.active) return;
     const id = `zone:${zone.id}`;
@@ -32,15 +31,7 @@ export function geofenceLayers(zones: readonly ZoneModel[]): {
     const fill = zoneCss(zone.color, FILL_OPACITY);
     if (zone.zoneType === 'polygon' && zone.vertices.length >= 3) {
       polygons.push({ id, points: [...zone.vertices], fillColor: fill, strokeColor: stroke, strokeWidth: 2 });
-      labels.push({
-        id: `${id}:label`,
-        position: centroid(zone.vertices),
-        content: createElement(
-          'span',
-          { className: 'live-map__zone-label', style: { color: stroke } },
-          zone.name,
-        ),
-      });
+      labels.push({ id: `${id}:label`, position: centroid(zone.vertices), text: zone.name, color: stroke });
     } else if (zone.zoneType === 'circle' && zone.center && zone.radius !== null) {
       circles.push({
         id,

@@ -52,11 +52,18 @@ describe('NotificationPreferences', () => {
 describe('NotificationsProvider', () => {
   it('a refused answer is a failure that keeps the values held; a failure shows the platform message', async () => {
     const { provider } = setUp(
+      { status: 200, data: { success: false, message: 'Sin permiso', data: { alert_battery: false } } },
       { status: 200, data: { success: true, data: { alert_battery: false } } },
       { status: 200, data: { success: false, data: { alert_battery: true } } },
       { status: 500, data: { message: 'Servicio no disponible' } },
       { status: 503 },
     );
+    await provider.loadPreferences();
+    expect([provider.status, provider.message, provider.preferences.alertBattery]).toEqual([
+      'error',
+      'Sin permiso',
+      true,
+    ]);
     await provider.loadPreferences();
     await provider.loadPreferences();
     expect([provider.status, provider.message, provider.preferences.alertBattery]).toEqual([

@@ -182,7 +182,8 @@ export function NotificationsSettingsScreen() {
   };
 
   const body = () => {
-    if (notifications.status === 'loading')
+    // Until the platform's values are read there is nothing to show, or to change.
+    if (notifications.status === 'loading' || notifications.status === 'initial')
       return (
         <div className="notif-settings__centre">
           <IonSpinner name="circular" aria-label="Cargando" />
@@ -196,33 +197,36 @@ export function NotificationsSettingsScreen() {
           <IonButton onClick={() => void notifications.loadPreferences()}>Reintentar</IonButton>
         </div>
       );
+    // The test button follows the list: a list holds only its rows.
     return (
-      <IonList className="notif-settings">
-        <IonItemDivider className="notif-settings__header">Tipos de Alertas</IonItemDivider>
-        {ALERT_ROWS.map(switchRow)}
-        <div className="app-divider" />
-        <IonItemDivider className="notif-settings__header">Horario Silencioso</IonItemDivider>
-        {switchRow(QUIET_ROW)}
-        {prefs.quietHoursEnabled && (
-          <>
-            {timeRow(
-              'quiet_hours_start',
-              bedtimeIcon,
-              'Hora de inicio',
-              prefs.quietHoursStart,
-              DEFAULT_QUIET_START,
-            )}
-            {timeRow('quiet_hours_end', sunIcon, 'Hora de fin', prefs.quietHoursEnd, DEFAULT_QUIET_END)}
-          </>
-        )}
-        <div className="app-divider" />
+      <>
+        <IonList className="notif-settings">
+          <IonItemDivider className="notif-settings__header">Tipos de Alertas</IonItemDivider>
+          {ALERT_ROWS.map(switchRow)}
+          <div className="app-divider" />
+          <IonItemDivider className="notif-settings__header">Horario Silencioso</IonItemDivider>
+          {switchRow(QUIET_ROW)}
+          {prefs.quietHoursEnabled && (
+            <>
+              {timeRow(
+                'quiet_hours_start',
+                bedtimeIcon,
+                'Hora de inicio',
+                prefs.quietHoursStart,
+                DEFAULT_QUIET_START,
+              )}
+              {timeRow('quiet_hours_end', sunIcon, 'Hora de fin', prefs.quietHoursEnd, DEFAULT_QUIET_END)}
+            </>
+          )}
+          <div className="app-divider" />
+        </IonList>
         <div className="notif-settings__test">
           <IonButton expand="block" onClick={() => void sendTest()}>
             <AppIcon src={sendIcon} size={20} className="ion-margin-end" />
             Enviar notificación de prueba
           </IonButton>
         </div>
-      </IonList>
+      </>
     );
   };
 

@@ -25,7 +25,8 @@ export function NotificationBellButton({ color }: { color?: string }) {
     <button
       type="button"
       className="app-icon-button notification-bell"
-      aria-label="Notificaciones"
+      // The name begins with the count the badge shows, as read aloud.
+      aria-label={badge === null ? 'Notificaciones' : `${badge} Notificaciones`}
       title="Notificaciones"
       onClick={() => void notificationsRoute.open(navigator)}
     >

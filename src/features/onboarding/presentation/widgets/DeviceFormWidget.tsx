@@ -14,6 +14,8 @@ export interface DeviceFormValues {
 }
 
 const NO_ERRORS: DeviceFormErrors = { imei: null, name: null };
+/** The platform's limits on the device's name and plate. */
+const DEVICE_LIMITS = { name: 120, plate: 12 } as const;
 
 /** The first tracking device: IMEI, name, optional plate and vehicle type; checked on the press only. */
 export function DeviceFormWidget({
@@ -73,6 +75,7 @@ export function DeviceFormWidget({
         label="Nombre del dispositivo *"
         placeholder="ej: Camioneta Toyota"
         value={name}
+        maxLength={DEVICE_LIMITS.name}
         error={errors.name}
         onChange={setName}
       />
@@ -80,6 +83,7 @@ export function DeviceFormWidget({
         label="Placa (opcional)"
         placeholder="ABC-1234"
         autocapitalize="characters"
+        maxLength={DEVICE_LIMITS.plate}
         value={plate}
         onChange={setPlate}
       />

@@ -47,6 +47,8 @@ describe('first-device checks', () => {
     ['35971001234567', 'Camión', { imei: 'Debe tener 15 dígitos', name: null }],
     ['359710012345678', '', { imei: null, name: 'Requerido' }],
     ['359710012345678', 'C', { imei: null, name: 'Mínimo 2 caracteres' }],
+    ['359710012345678', '   ', { imei: null, name: 'Requerido' }],
+    ['359710012345678', ' C  ', { imei: null, name: 'Mínimo 2 caracteres' }],
     ['359710012345678', 'Ca', { imei: null, name: null }],
   ])('IMEI %j and name %j', (imei, name, errors) => {
     expect(validateDeviceForm(imei, name)).toEqual(errors);

@@ -1,4 +1,5 @@
 import { AppColors } from '../../../../core/constants/AppColors';
+import { requiredProblem } from '../../../../core/utils/fieldRules';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
 import truckIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
@@ -64,6 +65,7 @@ export interface DeviceFormErrors {
 export function validateDeviceForm(imei: string, name: string): DeviceFormErrors {
   return {
     imei: imei === '' ? 'Requerido' : imei.length !== 15 ? 'Debe tener 15 dígitos' : null,
-    name: name === '' ? 'Requerido' : name.length < 2 ? 'Mínimo 2 caracteres' : null,
+    // The name is sent trimmed, so blanks count for nothing.
+    name: requiredProblem(name) ?? (name.trim().length < 2 ? 'Mínimo 2 caracteres' : null),
   };
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { jsonText } from '../../../../models/JsonReader';
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 /** A report value as text; an absent one reads "null", as the platform's own screens show it. */
 export function valueText(value: unknown): string {
@@ -44,7 +45,7 @@ export function horaDelDia(horaReal: string): string {
 export const fechaCampo = (date: Date) => format(date, 'dd/MM/yyyy');
 
 /** A date as the reports are asked for: "yyyy-MM-dd" of the phone's calendar day. */
-export const fechaConsulta = (date: Date) => format(date, 'yyyy-MM-dd');
+export const fechaConsulta = calendarDayText;
 
 /** A point's difference in a report: "+5m", "0m", "-2m"; "—" when the platform gave none. */
 export function diferenciaTexto(value: unknown): string {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
@@ -76,29 +77,18 @@ export function PoisScreen() {
   const holder = useRead(PoisProvider);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
-  const [search, setSearch] = useState('');
-  const searchRef = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebouncedSearch(
+    (text) => void holder.loadPois({ search: text || null }),
+    POI_SEARCH_DEBOUNCE_MS,
+  );
+  const typed = search.latest;
 
   useEffect(() => {
     void holder.loadPois();
     void holder.loadCategories();
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
   }, [holder]);
 
-  const refresh = useCallback(() => holder.loadPois({ search: searchRef.current || null }), [holder]);
-
-  const onSearchChanged = (text: string) => {
-    setSearch(text);
-    searchRef.current = text;
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void holder.loadPois({ search: text || null });
-    }, POI_SEARCH_DEBOUNCE_MS);
-  };
+  const refresh = useCallback(() => holder.loadPois({ search: typed() || null }), [holder, typed]);
 
   const openForm = useCallback(
     async (poi: PoiModel | null) => {
@@ -130,7 +120,7 @@ export function PoisScreen() {
 
   const { status, pois, error, categories, filterCategory } = provider;
   const categoryOf = useMemo(() => categoryLookup(categories), [categories]);
-  const narrowed = filterCategory !== null || search !== '';
+  const narrowed = filterCategory !== null || search.value !== '';
 
   return (
     <IonPage data-screen="PoisScreen">
@@ -176,11 +166,11 @@ export function PoisScreen() {
         }
         refresh={{ onRefresh: refresh, onlyWithRows: true }}
         search={{
-          value: search,
-          onChange: onSearchChanged,
+          value: search.value,
+          onChange: search.type,
           label: 'Buscar puntos de interés',
           placeholder: 'Buscar puntos de interés...',
-          onClear: () => onSearchChanged(''),
+          onClear: () => search.type(''),
         }}
         filters={<CategoryChips provider={provider} />}
         add={{ label: 'Nuevo POI', onAdd: () => void openForm(null) }}

@@ -5,6 +5,8 @@ describe('the POI form', () => {
     ['12a', '12'],
     ['1.2.3', '1.2'],
     ['-0.18', '-0.18'],
+    ['-0,18', '-0,18'],
+    ['-0,1.8', '-0,1'],
     ['-', '-'],
     ['+5', ''],
     ['--1', '-'],
@@ -21,6 +23,12 @@ describe('the POI form', () => {
   ])('coordinates: %s', (_, lat, lng, errors) => {
     const values = { ...initialPoiValues(), name: 'x', category: 'hotel', lat, lng };
     expect(poiFormErrors(values, true)).toEqual(errors);
+  });
+
+  it('sends a coordinate typed with a decimal comma as its number', () => {
+    const values = { ...initialPoiValues(), name: 'x', category: 'hotel', lat: '-0,1807', lng: '-78,4678' };
+    expect(poiFormErrors(values, true)).toEqual({});
+    expect(poiBody(values)).toMatchObject({ lat: -0.1807, lng: -78.4678 });
   });
 
   it('asks for the category only while its drop-down shows', () => {

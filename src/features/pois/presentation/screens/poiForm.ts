@@ -49,9 +49,12 @@ export function initialPoiValues(poi?: PoiModel | null): PoiFormValues {
   };
 }
 
-/** What a coordinate field keeps of a text: its leading part that reads as a signed decimal. */
+/**
+ * What a coordinate field keeps of a text: its leading part that reads as a signed decimal, a
+ * comma as the mark too (cut at it, "-0,18" would go on as -018).
+ */
 export function coordinateInput(text: string): string {
-  return /^-?\d*\.?\d*/.exec(text)?.[0] ?? '';
+  return /^-?\d*[.,]?\d*/.exec(text)?.[0] ?? '';
 }
 
 function coordinateError(text: string, limit: number): string | undefined {

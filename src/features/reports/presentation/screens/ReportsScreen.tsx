@@ -281,7 +281,7 @@ function DatePickerButton({
     if (day && isMounted()) onPicked(day);
   };
   return (
-    <button type="button" className="reports__date" aria-label={label} onClick={() => void pick()}>
+    <button type="button" className="reports__date" onClick={() => void pick()}>
       <span className="reports__date-label">{label}</span>
       <span className="reports__date-value">
         <AppIcon src={calendarIcon} size={18} color={AppColors.primary} />

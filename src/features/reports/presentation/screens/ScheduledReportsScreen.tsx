@@ -1,21 +1,11 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/react';
-import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
+import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
@@ -26,7 +16,6 @@ import type { ScheduledReportModel } from '../../data/models/ScheduledReportMode
 import { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider';
 import { CreateScheduledReportDialog } from './CreateScheduledReportDialog';
 import { isWebLink } from '../../data/webLink';
-import backIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
@@ -39,12 +28,11 @@ import './ScheduledReportsScreen.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Programados', 'Generados'] as const;
+const TAB_STRIP = TABS.map((label) => ({ label }));
 
 /** Scheduled report definitions and the files they produced, in two tabs. */
 export function ScheduledReportsScreen() {
   const reports = useRead(ScheduledReportsProvider);
-  const navigator = useNavigator();
-  const canPop = useCanPop();
   const [tab, setTab] = useState(0);
 
   useEffect(() => {
@@ -57,32 +45,11 @@ export function ScheduledReportsScreen() {
 
   return (
     <IonPage data-screen="ScheduledReportsScreen">
-      <IonHeader>
-        <IonToolbar className="scheduled-toolbar">
-          {canPop && (
-            <IonButtons slot="start">
-              <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
-                <AppIcon src={backIcon} />
-              </button>
-            </IonButtons>
-          )}
-          <IonTitle>Reportes Programados</IonTitle>
-        </IonToolbar>
-        <div className="scheduled-tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className="scheduled-tabs__tab"
-              onClick={() => setTab(index)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
-      </IonHeader>
+      <AppTopBar
+        title="Reportes Programados"
+        className="scheduled-toolbar"
+        below={<TabStrip className="scheduled-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />}
+      />
       <IonContent>
         <div className="scheduled-view" hidden={tab !== 0} data-tab="scheduled">
           <ScheduledTab />

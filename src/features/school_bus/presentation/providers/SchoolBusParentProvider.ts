@@ -15,6 +15,10 @@ export type SchoolBusParentStatus = HolderStatus;
 
 const TAG = '[SchoolBusParentProvider] Error';
 
+/** A load a screen shows the outcome of: the load, and for one child's records the child. */
+export type ParentLoad =
+  'dashboard' | 'children' | 'complaints' | `detail:${number}` | `attendance:${number}` | `prefs:${number}`;
+
 type Busy =
   'isLoadingChildren' | 'isLoadingDetail' | 'isLoadingAttendance' | 'isLoadingComplaints' | 'isLoadingPrefs';
 
@@ -22,7 +26,9 @@ type Busy =
  * A parent's school-bus state: children, dashboard, complaints, and the attendance and notice
  * preferences of the child last loaded, each kept with that child's id so a screen for another
  * child never shows them. A failure leaves its Spanish text in `errorMessage` (the platform's
- * message, else the feature's text for its kind); the log keeps the failure's own text.
+ * message, else the feature's text for its kind); the log keeps the failure's own text. Each load
+ * also keeps its own failure and whether it ever loaded (`firstLoadFailure`), so a screen whose first
+ * load failed shows that failure, never zeros or "no records" that another load's outcome hid.
  */
 export class SchoolBusParentProvider extends ChangeNotifier implements SessionBound {
   private readonly guard = new LateAnswerGuard();
@@ -47,6 +53,8 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   isLoadingComplaints = false;
   isLoadingPrefs = false;
   private writes = 0;
+  private readonly failures = new Map<ParentLoad, string>();
+  private readonly loaded = new Set<ParentLoad>();
 
   constructor(readonly repository: SchoolBusRepository) {
     super();
@@ -96,8 +104,25 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
     return this.selectedChild?.id === studentId ? this.selectedChild : null;
   }
 
+  /** Whether `load` has succeeded once this session. */
+  hasLoaded(load: ParentLoad): boolean {
+    return this.loaded.has(load);
+  }
+
+  /** The failure of the last load of `load`, until another starts. */
+  failureOf(load: ParentLoad): string | null {
+    return this.failures.get(load) ?? null;
+  }
+
+  /** The failure of `load` while it has never succeeded: what its screen shows instead of empty data. */
+  firstLoadFailure(load: ParentLoad): string | null {
+    if (this.loaded.has(load)) return null;
+    return this.failures.get(load) ?? null;
+  }
+
   /** One load: its flag on and the error cleared, then the answer or the failure's text. */
   private run<T>(options: {
+    load: ParentLoad;
     busy?: Busy;
     /** The dashboard and children loads report through `status`. */
     setsStatus?: boolean;
@@ -115,7 +140,13 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
       failureText: schoolBusFailureText,
       phase: (phase, errorText) => {
         if (busy) this[busy] = phase === 'loading';
+        if (phase === 'loaded') {
+          this.loaded.add(options.load);
+          this.failures.delete(options.load);
+        }
+        if (phase === 'error') this.failures.set(options.load, errorText ?? schoolBusFailureText(null));
         if (phase === 'loading') {
+          this.failures.delete(options.load);
           this.errorMessage = null;
           if (setsStatus && !busy) this.status = 'loading';
           return;
@@ -129,6 +160,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   loadDashboard = async (): Promise<void> => {
     await this.run({
       setsStatus: true,
+      load: 'dashboard',
       kind: 'dashboard',
       log: `${TAG} loadDashboard`,
       work: () => this.repository.fetchDashboard(),
@@ -140,6 +172,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
     await this.run({
       busy: 'isLoadingChildren',
       setsStatus: true,
+      load: 'children',
       kind: 'children',
       log: `${TAG} loadMyChildren`,
       work: () => this.repository.fetchStudents(),
@@ -150,6 +183,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   loadChildDetail = async (studentId: number): Promise<void> => {
     await this.run({
       busy: 'isLoadingDetail',
+      load: `detail:${studentId}`,
       kind: 'detail',
       log: `${TAG} loadChildDetail(${studentId})`,
       work: () => this.repository.fetchStudentById(studentId),
@@ -160,6 +194,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   loadAttendance = async (studentId: number, from: string, to: string): Promise<void> => {
     await this.run({
       busy: 'isLoadingAttendance',
+      load: `attendance:${studentId}`,
       kind: 'attendance',
       log: `${TAG} loadAttendance(${studentId})`,
       work: () => this.repository.fetchStudentAttendance(studentId, from, to),
@@ -191,6 +226,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   loadComplaints = async (): Promise<void> => {
     await this.run({
       busy: 'isLoadingComplaints',
+      load: 'complaints',
       kind: 'complaints',
       log: `${TAG} loadComplaints`,
       work: () => this.repository.fetchComplaints(),
@@ -201,6 +237,7 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
   loadNotificationPrefs = async (studentId: number): Promise<void> => {
     await this.run({
       busy: 'isLoadingPrefs',
+      load: `prefs:${studentId}`,
       kind: 'prefs',
       log: `${TAG} loadNotificationPrefs(${studentId})`,
       work: () => this.repository.fetchNotificationPrefs(studentId),
@@ -281,6 +318,8 @@ export class SchoolBusParentProvider extends ChangeNotifier implements SessionBo
     this.isLoadingComplaints = false;
     this.isLoadingPrefs = false;
     this.writes = 0;
+    this.failures.clear();
+    this.loaded.clear();
     this.notifyListeners();
   }
 }

@@ -126,6 +126,57 @@ describe('SchoolBusParentProvider', () => {
     expect(holder.status).toBe('initial');
   });
 
+  it('each load keeps its own failure: a failed first read shows whatever the other loads did', async () => {
+    let childrenFail = true;
+    let attendanceFail = true;
+    const holder = new SchoolBusParentProvider(
+      repo({
+        fetchStudents: async () => {
+          if (childrenFail) throw transport('badResponse', 500, {});
+          return [child(1)];
+        },
+        fetchDashboard: async () => ({ buses_en_ruta: 2 }),
+        fetchStudentAttendance: async () => {
+          if (attendanceFail) throw transport('connectionError');
+          return [{ status: 'present' }];
+        },
+      }),
+    );
+    // The dashboard answering last used to leave the status 'loaded' over the failed children.
+    await holder.loadMyChildren();
+    await holder.loadDashboard();
+    expect(holder.status).toBe('loaded');
+    expect(holder.firstLoadFailure('children')).toBe('Error del servidor');
+    expect(holder.firstLoadFailure('dashboard')).toBeNull();
+    expect([holder.hasLoaded('children'), holder.hasLoaded('dashboard')]).toEqual([false, true]);
+
+    // The attendance load never set the status, so its failure went unseen.
+    await holder.loadAttendance(1, '2026-03-01', '2026-03-04');
+    expect(holder.failureOf('attendance:1')).toBe('Sin conexion al servidor');
+    expect(holder.failureOf('attendance:2')).toBeNull();
+
+    childrenFail = false;
+    attendanceFail = false;
+    await holder.loadMyChildren();
+    await holder.loadAttendance(1, '2026-03-01', '2026-03-04');
+    expect([holder.firstLoadFailure('children'), holder.failureOf('attendance:1')]).toEqual([null, null]);
+    // Once read, a failed reload keeps what was read: no first-load failure, but the reload's own.
+    childrenFail = true;
+    attendanceFail = true;
+    await holder.loadMyChildren();
+    await holder.loadAttendance(1, '2026-02-01', '2026-03-04');
+    expect(holder.firstLoadFailure('children')).toBeNull();
+    expect(holder.children).toHaveLength(1);
+    expect(holder.failureOf('attendance:1')).toBe('Sin conexion al servidor');
+
+    holder.clear();
+    expect([
+      holder.hasLoaded('children'),
+      holder.hasLoaded('dashboard'),
+      holder.failureOf('attendance:1'),
+    ]).toEqual([false, false, null]);
+  });
+
   it('a late detail answer for the child shown before never replaces the one chosen since', async () => {
     const answers = new Map([1, 2].map((id) => [id, deferred<StudentModel>()]));
     const holder = new SchoolBusParentProvider(repo({ fetchStudentById: (id) => answers.get(id)!.promise }));

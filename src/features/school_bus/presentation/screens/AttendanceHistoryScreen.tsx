@@ -8,6 +8,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showDateRangePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import type { AttendanceEntry } from '../../data/SchoolBusRepository';
 import { attendanceHistoryRoute } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
@@ -77,7 +78,7 @@ function AttendanceCard({ entry }: { entry: AttendanceEntry }) {
   );
 }
 
-function Counter({ label, value, color }: { label: string; value: number; color: string }) {
+function Counter({ label, value, color }: { label: string; value: number | null; color: string }) {
   return (
     <div
       className="attendance-counter"
@@ -85,7 +86,7 @@ function Counter({ label, value, color }: { label: string; value: number; color:
       style={{ backgroundColor: withOpacity(color, 0.1) }}
     >
       <span className="attendance-counter__value" style={{ color }}>
-        {value}
+        {value ?? '–'}
       </span>
       <span className="attendance-counter__label" style={{ color }}>
         {label}
@@ -128,14 +129,18 @@ export function AttendanceHistoryScreen() {
     void load(chosen.start, chosen.end);
   };
 
-  // Only the entries read for this child count, whatever another screen loaded since.
+  // Only the entries read for this child count, whatever another screen loaded since; a range that
+  // failed to load shows its failure, not the entries (or the zeros) of another range.
   const entries = holder.attendanceOf(student.id);
-  const count = (status: string) => entries.filter((entry) => entry.status === status).length;
+  const failure = holder.failureOf(`attendance:${student.id}`);
+  useReloadOnReconnect(failure !== null, reload);
+  const count = (status: string) =>
+    failure === null ? entries.filter((entry) => entry.status === status).length : null;
 
   let body;
   if (holder.isLoadingAttendance) body = <LoadingView text="Cargando asistencia..." />;
-  else if (holder.status === 'error' && entries.length === 0)
-    body = <ErrorView title="Error al cargar asistencia" text={holder.errorMessage} onRetry={reload} />;
+  else if (failure !== null)
+    body = <ErrorView title="Error al cargar asistencia" text={failure} onRetry={reload} />;
   else if (entries.length === 0)
     body = (
       <StateMessage icon={noteIcon} title="Sin registros de asistencia">
@@ -175,7 +180,9 @@ export function AttendanceHistoryScreen() {
         </div>
       </div>
       <IonContent>
-        {!holder.isLoadingAttendance && entries.length > 0 && <PullToRefresh onRefresh={reload} />}
+        {!holder.isLoadingAttendance && failure === null && entries.length > 0 && (
+          <PullToRefresh onRefresh={reload} />
+        )}
         {body}
       </IonContent>
     </IonPage>

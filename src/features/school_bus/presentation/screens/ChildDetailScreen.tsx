@@ -6,6 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { RouteStopModel } from '../../data/models/RouteStopModel';
 import type { StudentModel } from '../../data/models/StudentModel';
@@ -141,6 +142,8 @@ export function ChildDetailScreen() {
 
   // Only the child this page was opened for, never one selected or loaded since for another.
   const child = holder.childShown(studentId);
+  const detailFailure = holder.failureOf(`detail:${studentId}`);
+  useReloadOnReconnect(!child && detailFailure !== null, load);
   const absence = useSaveOnce({
     failureIn: 'snackBar',
     saved: child ? `${child.firstName} marcado como ausente` : undefined,
@@ -163,8 +166,8 @@ export function ChildDetailScreen() {
 
   let body;
   if (!child && holder.isLoadingDetail) body = <LoadingView text="Cargando informacion..." />;
-  else if (!child && holder.status === 'error')
-    body = <ErrorView title="Error al cargar estudiante" text={holder.errorMessage} onRetry={load} />;
+  else if (!child && detailFailure !== null)
+    body = <ErrorView title="Error al cargar estudiante" text={detailFailure} onRetry={load} />;
   else if (!child) body = <p className="detail-missing">Estudiante no encontrado</p>;
   else
     body = (

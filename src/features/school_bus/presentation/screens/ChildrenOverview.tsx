@@ -4,11 +4,12 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import type { StudentModel } from '../../data/models/StudentModel';
 import { attendanceHistoryRoute, busTrackingRoute } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { PARENT_COLORS } from '../widgets/parentColors';
-import { LoadingView } from '../widgets/SchoolBusStates';
+import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
 import childIcon from '@material-symbols/svg-400/outlined/child_care.svg?icon';
 import noteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
@@ -49,8 +50,13 @@ const ATTENDANCE: OverviewKind = {
 function Overview({ kind }: { kind: OverviewKind }) {
   const holder = useWatch(SchoolBusParentProvider);
   const navigator = useNavigator();
+  // "No children" only once they were read: a failed first read says so and reads again.
+  const failure = holder.firstLoadFailure('children');
+  useReloadOnReconnect(failure !== null, holder.loadMyChildren);
   let body;
   if (holder.isLoadingChildren) body = <LoadingView />;
+  else if (failure !== null)
+    body = <ErrorView title="Error al cargar estudiantes" text={failure} onRetry={holder.loadMyChildren} />;
   else if (holder.children.length === 0) body = kind.empty();
   else
     body = (

@@ -9,11 +9,13 @@ import {
   IonTextarea,
 } from '@ionic/react';
 import { useWatch } from '../../../../core/state/RegistryScope';
+import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { ComplaintModel } from '../../data/models/ComplaintModel';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
@@ -90,11 +92,11 @@ function ComplaintCard({ complaint }: { complaint: ComplaintModel }) {
 
 function ComplaintsList({ holder }: { holder: SchoolBusParentProvider }) {
   const complaints = holder.complaints;
+  const failure = holder.firstLoadFailure('complaints');
+  useReloadOnReconnect(failure !== null, holder.loadComplaints);
   if (holder.isLoadingComplaints && complaints.length === 0) return <LoadingView text="Cargando quejas..." />;
-  if (holder.status === 'error' && complaints.length === 0)
-    return (
-      <ErrorView title="Error al cargar quejas" text={holder.errorMessage} onRetry={holder.loadComplaints} />
-    );
+  if (failure !== null)
+    return <ErrorView title="Error al cargar quejas" text={failure} onRetry={holder.loadComplaints} />;
   if (complaints.length === 0)
     return (
       <StateMessage icon={chatIcon} title="Sin quejas registradas">
@@ -219,23 +221,10 @@ export function ComplaintScreen() {
   ];
   return (
     <IonPage data-screen="ComplaintScreen">
-      <AppTopBar title="Quejas y Reclamos" />
-      <div className="complaint-tabs" role="tablist">
-        {tabs.map((t, i) => (
-          <button
-            key={t.label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            className={`complaint-tabs__tab${tab === i ? ' complaint-tabs__tab--on' : ''}`}
-            onClick={() => setTab(i)}
-          >
-            <AppIcon src={t.icon} size={20} />
-            {t.label}
-          </button>
-        ))}
-        <span className="complaint-tabs__indicator" style={{ transform: `translateX(${tab * 100}%)` }} />
-      </div>
+      <AppTopBar
+        title="Quejas y Reclamos"
+        below={<TabStrip tabs={tabs} selected={tab} onSelect={setTab} sliding />}
+      />
       <div className="complaint-pages">
         <div className="complaint-pages__track" style={{ transform: `translateX(-${tab * 50}%)` }}>
           <IonContent

@@ -7,6 +7,7 @@ import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { SchoolBusTripModel } from '../../data/models/SchoolBusTripModel';
@@ -61,6 +62,7 @@ export function DriverHomeScreen() {
   }, [holder]);
 
   const empty = Object.keys(holder.dashboard).length === 0;
+  useReloadOnReconnect(holder.errorMessage !== null && empty, holder.loadDashboard);
   let body;
   if (holder.isLoading && empty) body = <LoadingView />;
   else if (holder.errorMessage !== null && empty)

@@ -6,6 +6,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import type { StudentModel } from '../../data/models/StudentModel';
 import { childDetailRoute } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
@@ -72,6 +73,8 @@ export function MyChildrenScreen() {
   }, [holder]);
 
   const children = holder.children;
+  const failure = holder.firstLoadFailure('children');
+  useReloadOnReconnect(failure !== null, holder.loadMyChildren);
   const open = (student: StudentModel) => {
     holder.selectChild(student);
     void childDetailRoute.open(navigator, { studentId: student.id });
@@ -88,12 +91,8 @@ export function MyChildrenScreen() {
         empty={
           holder.isLoadingChildren ? (
             <LoadingView text="Cargando estudiantes..." />
-          ) : holder.status === 'error' ? (
-            <ErrorView
-              title="Error al cargar estudiantes"
-              text={holder.errorMessage}
-              onRetry={holder.loadMyChildren}
-            />
+          ) : failure !== null ? (
+            <ErrorView title="Error al cargar estudiantes" text={failure} onRetry={holder.loadMyChildren} />
           ) : (
             <StateMessage
               icon={childIcon}

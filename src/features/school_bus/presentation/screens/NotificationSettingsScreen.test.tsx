@@ -97,3 +97,42 @@ describe('NotificationSettingsScreen saving', () => {
     expect(screen.getByText('Guardar Preferencias')).toBeInTheDocument();
   });
 });
+
+describe('NotificationSettingsScreen reading', () => {
+  it('a failed read shows the failure with "Reintentar" and no switch to save over, until it is read', async () => {
+    let fail = true;
+    const repository = {
+      fetchNotificationPrefs: vi.fn(async () => {
+        if (fail)
+          throw new DioException({
+            type: 'badResponse',
+            requestOptions: { ...request, method: 'GET' },
+            response: { statusCode: 500, data: {} },
+          });
+        return NotificationPreferenceModel.fromJson({ student_id: 101, bus_at_school: false });
+      }),
+    };
+    const holder = new SchoolBusParentProvider(repository as unknown as SchoolBusRepository);
+    // The dashboard loaded fine: its status no longer hides the preferences' failure.
+    holder.status = 'loaded';
+    const navigator = new AppNavigator();
+    navigator.setRoutes({ [notificationSettingsRoute.name]: () => <NotificationSettingsScreen /> });
+    navigator.setHome(<p>inicio</p>);
+    render(
+      <RegistryScope registry={new AppRegistry().register(SchoolBusParentProvider, holder)}>
+        <NavigatorView navigator={navigator} />
+      </RegistryScope>,
+    );
+    act(() => void notificationSettingsRoute.open(navigator, MARTINA));
+    expect(await screen.findByText('Error al cargar preferencias')).toBeInTheDocument();
+    expect(screen.getByText('Error del servidor')).toBeInTheDocument();
+    expect(document.querySelector('[data-switch]')).toBeNull();
+
+    fail = false;
+    fireEvent.click(await screen.findByText('Reintentar'));
+    await screen.findByText('Recogida');
+    const atSchool = document.querySelector('[data-switch="bus_at_school"]')!;
+    expect(atSchool.className).not.toContain('prefs-switch--on');
+    expect(screen.queryByText('Guardar Preferencias')).toBeNull();
+  });
+});

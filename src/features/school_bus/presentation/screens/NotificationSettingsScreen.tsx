@@ -4,6 +4,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { JsonMap } from '../../../../models/JsonReader';
 import {
@@ -154,14 +155,23 @@ export function NotificationSettingsScreen() {
   const student = notificationSettingsRoute.args();
   const holder = useWatch(SchoolBusParentProvider);
   const isMounted = useIsMounted();
-  const [values, setValues] = useState<PrefsValues>(DEFAULTS);
+  // What was read for this child before, until this screen's own read answers; `read` once the
+  // values are a read's (the defaults are never drawn, so never saved).
+  const [values, setValues] = useState<PrefsValues>(() => {
+    const held = holder.prefsOf(student.id);
+    return held ? valuesOf(held) : DEFAULTS;
+  });
+  const [read, setRead] = useState(() => holder.prefsOf(student.id) !== null);
   const [changed, setChanged] = useState(false);
 
   const loadPreferences = useCallback(async () => {
     await holder.loadNotificationPrefs(student.id);
     // Only this child's record is copied: a failed load leaves what the screen holds.
     const prefs = holder.prefsOf(student.id);
-    if (prefs && isMounted()) setValues(valuesOf(prefs));
+    if (prefs && isMounted()) {
+      setValues(valuesOf(prefs));
+      setRead(true);
+    }
   }, [holder, student.id, isMounted]);
 
   useEffect(() => {
@@ -199,16 +209,17 @@ export function NotificationSettingsScreen() {
     />
   );
 
+  // The switches are drawn (and can be saved) only from this child's preferences as read, never
+  // from the defaults: a failed read says so and reads again.
+  const failure = read ? null : holder.failureOf(`prefs:${student.id}`);
+  useReloadOnReconnect(failure !== null, loadPreferences);
   let body;
   if (holder.isLoadingPrefs) body = <LoadingView text="Cargando preferencias..." />;
-  else if (holder.status === 'error' && holder.prefsOf(student.id) === null)
+  else if (failure !== null)
     body = (
-      <ErrorView
-        title="Error al cargar preferencias"
-        text={holder.errorMessage}
-        onRetry={() => void loadPreferences()}
-      />
+      <ErrorView title="Error al cargar preferencias" text={failure} onRetry={() => void loadPreferences()} />
     );
+  else if (!read) body = <LoadingView text="Cargando preferencias..." />;
   else
     body = (
       <div className="sb-list prefs-list">
@@ -251,7 +262,7 @@ export function NotificationSettingsScreen() {
       </div>
     );
 
-  const showSaveBar = changed && !holder.isLoadingPrefs;
+  const showSaveBar = changed && read && !holder.isLoadingPrefs;
   return (
     <IonPage data-screen="NotificationSettingsScreen">
       <AppTopBar title={`Notificaciones - ${student.firstName}`} />

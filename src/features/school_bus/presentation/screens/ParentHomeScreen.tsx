@@ -5,6 +5,7 @@ import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import { AuthProvider } from '../../../auth';
 import { notificationsRoute } from '../../../notifications';
 import type { StudentModel } from '../../data/models/StudentModel';
@@ -123,10 +124,15 @@ export function ParentHomeScreen() {
     void childDetailRoute.open(navigator, { studentId: student.id });
   };
 
+  // Zeros and "no children" are drawn only from what was read: a first load that failed (either
+  // of the two) shows its failure, and loads again when the connection comes back.
+  const failure = holder.firstLoadFailure('children') ?? holder.firstLoadFailure('dashboard');
+  useReloadOnReconnect(failure !== null, loadData);
+
   let body;
-  if (holder.status === 'loading' && children.length === 0) body = <LoadingView text="Cargando datos..." />;
-  else if (holder.status === 'error' && children.length === 0)
-    body = <ErrorView title="Error al cargar datos" text={holder.errorMessage} onRetry={loadData} />;
+  if (failure !== null) body = <ErrorView title="Error al cargar datos" text={failure} onRetry={loadData} />;
+  else if (!holder.hasLoaded('children') || !holder.hasLoaded('dashboard'))
+    body = <LoadingView text="Cargando datos..." />;
   else {
     const dashboard = holder.dashboard;
     const buses = typeof dashboard.buses_en_ruta === 'number' ? dashboard.buses_en_ruta : 0;

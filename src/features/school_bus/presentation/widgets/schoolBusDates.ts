@@ -1,8 +1,8 @@
-const pad = (n: number) => String(n).padStart(2, '0');
+import { calendarDayText } from '../../../../core/utils/calendarDay';
 
 /** The local calendar day of `date` as "YYYY-MM-DD". */
 export function localYmd(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return calendarDayText(date);
 }
 
 const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'Sep', 'Oct', 'Nov', 'Dic'];

@@ -22,38 +22,37 @@ export function TenantInvoiceCard({
 }) {
   const hasFiles = invoice.pdfUrl !== null || invoice.xmlUrl !== null;
   return (
+    // A tap anywhere on the card opens it; the open button (its click reaches the card) is what
+    // the keyboard and screen readers reach, beside the file buttons rather than around them.
     <div
       className="member-card invoice-card"
-      role="button"
-      tabIndex={0}
       data-testid="invoice-card"
       data-invoice-id={invoice.id}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
     >
-      <div className="invoice-card__row">
-        <span className="invoice-icon">
-          <AppIcon src={receiptIcon} color={AppColors.info} />
-        </span>
-        <div className="invoice-card__title">
-          <span className="invoice-card__type">{invoice.tipoDocumentoLabel}</span>
-          <span className="invoice-card__number">{invoice.numeroCompleto}</span>
+      <button type="button" className="app-open-button invoice-card__open">
+        <div className="invoice-card__row">
+          <span className="invoice-icon">
+            <AppIcon src={receiptIcon} color={AppColors.info} />
+          </span>
+          <div className="invoice-card__title">
+            <span className="invoice-card__type">{invoice.tipoDocumentoLabel}</span>
+            <span className="invoice-card__number">{invoice.numeroCompleto}</span>
+          </div>
+          <InvoiceStatusPill status={invoice.status} />
         </div>
-        <InvoiceStatusPill status={invoice.status} />
-      </div>
-      <div className="invoice-card__row invoice-card__row--second">
-        <div className="invoice-card__buyer">
-          {invoice.compradorNombre !== null && (
-            <span className="invoice-card__buyer-name">{invoice.compradorNombre}</span>
-          )}
-          {invoice.emisionDay !== null && (
-            <span className="invoice-card__date">{formatInvoiceDay(invoice.emisionDay)}</span>
-          )}
+        <div className="invoice-card__row invoice-card__row--second">
+          <div className="invoice-card__buyer">
+            {invoice.compradorNombre !== null && (
+              <span className="invoice-card__buyer-name">{invoice.compradorNombre}</span>
+            )}
+            {invoice.emisionDay !== null && (
+              <span className="invoice-card__date">{formatInvoiceDay(invoice.emisionDay)}</span>
+            )}
+          </div>
+          <span className="invoice-card__total">{formatInvoiceAmount(invoice.total)}</span>
         </div>
-        <span className="invoice-card__total">{formatInvoiceAmount(invoice.total)}</span>
-      </div>
+      </button>
       {hasFiles && (
         <>
           <div className="invoice-card__divider" />

@@ -26,7 +26,7 @@ export function WatchHealthHistoryCard({ readings }: { readings: readonly WatchH
       {readings.length === 0 ? (
         <p className="watch-card__text">Sin mediciones registradas aún</p>
       ) : (
-        <div className="watch-table-scroll">
+        <div className="watch-table-scroll" role="region" aria-label="Historial de salud" tabIndex={0}>
           <table className="watch-table">
             <thead>
               <tr>

@@ -34,6 +34,7 @@ import {
   nameProblem,
   radiusProblem,
   shapeProblem,
+  ZONE_NAME_MAX,
   zoneOfDraft,
   type EditorDraft,
 } from './zoneEditorForm';
@@ -278,6 +279,7 @@ export function ZoneEditorScreen() {
               label="Nombre de la geocerca"
               placeholder="Ej: Oficina Central"
               value={draft.name}
+              maxLength={ZONE_NAME_MAX}
               error={nameError}
               icon={labelIcon}
               iconSize={20}

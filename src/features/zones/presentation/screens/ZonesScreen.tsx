@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { IonButton, IonContent, IonFab, IonPage, IonPopover, IonSearchbar, IonSpinner } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -13,7 +13,14 @@ import { zoneEditorRoute, type ZoneEditorArgs } from '../../zoneRoutes';
 import { ZonesProvider } from '../providers/ZonesProvider';
 import { NearViewportScope } from '../../../../core/widgets/NearViewport';
 import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
-import { ZoneListTile, type ZoneAction } from '../widgets/ZoneListTile';
+import { WindowedRows } from '../../../../core/widgets/WindowedRows';
+import {
+  ZONE_ROW_HEIGHT,
+  ZoneListTile,
+  ZoneTileMenu,
+  type ZoneAction,
+  type ZoneMenuState,
+} from '../widgets/ZoneListTile';
 import { ZoneMapPreviewCard } from '../widgets/ZoneMapPreview';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
@@ -67,6 +74,7 @@ export function ZonesScreen() {
   // The held search stays in force across visits, so the field shows it.
   const [search, setSearch] = useState(() => provider.searchQuery);
   const [filterEvent, setFilterEvent] = useState<MouseEvent | null>(null);
+  const [tileMenu, setTileMenu] = useState<ZoneMenuState | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -87,10 +95,17 @@ export function ZonesScreen() {
     };
   }, []);
 
-  const openEditor = (zone: ZoneModel | null) => {
-    const args: ZoneEditorArgs = { zone };
-    void zoneEditorRoute.open(navigator, args);
-  };
+  const openEditor = useCallback(
+    (zone: ZoneModel | null) => {
+      const args: ZoneEditorArgs = { zone };
+      void zoneEditorRoute.open(navigator, args);
+    },
+    [navigator],
+  );
+  const openTileMenu = useCallback(
+    (zone: ZoneModel, event: MouseEvent) => setTileMenu({ zone, event, open: true }),
+    [],
+  );
 
   const toggleActive = async (zone: ZoneModel) => {
     const wasActive = zone.active;
@@ -143,16 +158,13 @@ export function ZonesScreen() {
     body = <EmptyZones onCreate={() => openEditor(null)} />;
   } else if (mode === 'list') {
     body = (
-      <div className="zones-list">
-        {shown.map((zone) => (
-          <ZoneListTile
-            key={zone.id}
-            zone={zone}
-            onTap={() => openEditor(zone)}
-            onAction={(action) => act(zone, action)}
-          />
-        ))}
-      </div>
+      <WindowedRows
+        className="zones-list"
+        items={shown}
+        itemKey={(zone) => zone.id}
+        rowHeight={ZONE_ROW_HEIGHT}
+        renderItem={(zone) => <ZoneListTile zone={zone} onTap={openEditor} onMenu={openTileMenu} />}
+      />
     );
   } else {
     body = (
@@ -239,6 +251,12 @@ export function ZonesScreen() {
           </button>
         </div>
       </IonPopover>
+      <ZoneTileMenu
+        menu={tileMenu}
+        onAction={act}
+        onClose={() => setTileMenu((menu) => menu && { ...menu, open: false })}
+        onClosed={() => setTileMenu((menu) => (menu?.open ? menu : null))}
+      />
       <IonContent ref={content} className="zones-content">
         <PullToRefresh onRefresh={() => provider.loadZones(true)} />
         <div className="zones-body">

@@ -28,6 +28,8 @@ describe('zone editor form', () => {
     ['-5', 'Ingresa un valor valido', -5],
     ['0x10', 'Ingresa un valor valido', 100],
     ['12.5', null, 12.5],
+    ['150,5', null, 150.5],
+    ['1.500,5', 'Ingresa un valor valido', 100],
     [' 1e3 ', null, 1000],
   ])('radius %j → %s, drawn with %d m', (text, problem, drawn) => {
     expect(radiusProblem(text)).toBe(problem);

@@ -1,17 +1,15 @@
+import { decimalOf } from '../../../../core/utils/decimalText';
 import { DEFAULT_ZONE_CENTER, ZoneModel, type ZonePoint, type ZoneType } from '../../../../models/ZoneModel';
 
 /** A radius drawn while the typed one is no number. */
 export const FALLBACK_RADIUS_M = 100;
 export const DEFAULT_RADIUS_TEXT = '100';
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+/** The platform's limit on a zone's name. */
+export const ZONE_NAME_MAX = 120;
 
-/** The typed text as a real number; none for anything else. */
-export function readReal(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
+/** The typed text as a real number ("150,5" too); none for anything else. */
+export const readReal = decimalOf;
 
 /** The shortest decimal that reads back as the radius, with a digit after the point: 250 → "250.0". */
 export function radiusText(radius: number | null): string {

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { IonPopover } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { zoneCss, type ZoneModel } from '../../../../models/ZoneModel';
@@ -12,35 +12,36 @@ import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off
 
 export type ZoneAction = 'edit' | 'toggle' | 'delete';
 
+/** Every tile's height in the list, the gap under it included, so the list draws only the tiles near the viewport. */
+export const ZONE_ROW_HEIGHT = 79;
+
 /** The tile's second line after the shape chip: the radius of a circle, else the corners. */
 export function tileDetail(zone: ZoneModel): string {
   if (zone.zoneType === 'circle' && zone.radius !== null) return `Radio: ${Math.round(zone.radius)} m`;
   return zone.vertices.length > 0 ? `${zone.vertices.length} puntos` : '';
 }
 
-/** One zone of the list: tap to open, and a menu to edit, switch on or off, or delete it. */
-export function ZoneListTile({
+/**
+ * One zone of the list: tap to open it, and its options button, which asks the list to open the
+ * one menu for this zone (a closed menu per tile would cost every tile an overlay).
+ */
+export const ZoneListTile = memo(function ZoneListTile({
   zone,
   onTap,
-  onAction,
+  onMenu,
 }: {
   zone: ZoneModel;
-  onTap: () => void;
-  onAction: (action: ZoneAction) => void;
+  onTap: (zone: ZoneModel) => void;
+  onMenu: (zone: ZoneModel, event: MouseEvent) => void;
 }) {
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
   const color = zoneCss(zone.color);
   const detail = tileDetail(zone);
-  const choose = (action: ZoneAction) => {
-    setMenuEvent(null);
-    onAction(action);
-  };
   return (
     <div
       className={`zone-tile${zone.active ? '' : ' zone-tile--inactive'}`}
       style={{ borderColor: zone.active ? zoneCss(zone.color, 0.3) : undefined }}
       data-zone-id={zone.id}
-      onClick={onTap}
+      onClick={() => onTap(zone)}
     >
       <span className="zone-tile__leading" style={{ backgroundColor: zoneCss(zone.color, 0.12) }}>
         <AppIcon src={zone.zoneType === 'circle' ? circleIcon : squareIcon} size={22} color={color} />
@@ -62,18 +63,49 @@ export function ZoneListTile({
         aria-label={`Opciones de ${zone.name}`}
         onClick={(event) => {
           event.stopPropagation();
-          setMenuEvent(event);
+          onMenu(zone, event);
         }}
       >
         <AppIcon src={moreIcon} />
       </button>
-      <IonPopover
-        isOpen={menuEvent !== null}
-        event={menuEvent?.nativeEvent}
-        onDidDismiss={() => setMenuEvent(null)}
-        className="zones-menu"
-      >
-        <div role="menu" className="zones-menu__list" onClick={(event) => event.stopPropagation()}>
+    </div>
+  );
+});
+
+/** What the list's one tile menu shows: the zone whose button was tapped, the tap, and whether it is open. */
+export interface ZoneMenuState {
+  zone: ZoneModel;
+  event: MouseEvent;
+  /** False while it closes: the zone stays for the closing animation. */
+  open: boolean;
+}
+
+/** The options of one zone of the list, opened at its tile's button: edit, switch on or off, delete. */
+export function ZoneTileMenu({
+  menu,
+  onAction,
+  onClose,
+  onClosed,
+}: {
+  menu: ZoneMenuState | null;
+  onAction: (zone: ZoneModel, action: ZoneAction) => void;
+  onClose: () => void;
+  onClosed: () => void;
+}) {
+  const zone = menu?.zone;
+  const choose = (action: ZoneAction) => {
+    onClose();
+    if (zone) onAction(zone, action);
+  };
+  return (
+    <IonPopover
+      isOpen={menu?.open ?? false}
+      event={menu?.event.nativeEvent}
+      onDidDismiss={onClosed}
+      className="zones-menu"
+    >
+      {zone && (
+        <div role="menu" className="zones-menu__list">
           <button
             type="button"
             role="menuitem"
@@ -106,7 +138,7 @@ export function ZoneListTile({
             Eliminar
           </button>
         </div>
-      </IonPopover>
-    </div>
+      )}
+    </IonPopover>
   );
 }

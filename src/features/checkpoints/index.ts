@@ -1,0 +1,3 @@
+export { CheckpointRoutes, checkpointFormRoute, type CheckpointFormArgs } from './checkpointRoutes';
+export { CheckpointModel } from './data/models/CheckpointModel';
+export { CheckpointProvider } from './presentation/providers/CheckpointProvider';

@@ -1,0 +1,2 @@
+export { DocumentRoutes, documentDetailRoute } from './documentRoutes';
+export { DocumentsProvider } from './presentation/providers/DocumentsProvider';

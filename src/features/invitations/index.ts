@@ -1,0 +1,1 @@
+export { InvitationProvider } from './presentation/providers/InvitationProvider';

@@ -1,0 +1,2 @@
+export { MaintenanceRoutes, maintenanceDetailRoute } from './maintenanceRoutes';
+export { MaintenanceProvider } from './presentation/providers/MaintenanceProvider';

@@ -1,0 +1,2 @@
+export { pelistraFeature } from './pelistraFeature';
+export { PelistraRepository } from './data/PelistraRepository';

@@ -1,0 +1,1 @@
+export { TrackingProvider } from './presentation/providers/TrackingProvider';
