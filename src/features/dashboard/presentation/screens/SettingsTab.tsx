@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
-import { phoneProblem } from '../../../../core/utils/fieldRules';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
