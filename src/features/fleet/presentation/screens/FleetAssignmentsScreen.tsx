@@ -10,6 +10,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useFleetChanges } from '../fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { AssignmentCard } from '../widgets/AssignmentCard';
 import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';
@@ -39,6 +40,7 @@ export function FleetAssignmentsScreen() {
   const canPop = useCanPop();
   const drawer = useDrawer();
   const isMounted = useIsMounted();
+  const changes = useFleetChanges();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadAssignments());
@@ -84,9 +86,11 @@ export function FleetAssignmentsScreen() {
           </IonButtons>
           <IonTitle>Asignaciones</IonTitle>
           <IonButtons slot="end">
-            <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
-              <AppIcon src={addIcon} />
-            </button>
+            {changes.assignments && (
+              <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
+                <AppIcon src={addIcon} />
+              </button>
+            )}
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -95,7 +99,10 @@ export function FleetAssignmentsScreen() {
         items={assignments}
         itemKey={(assignment) => assignment.id}
         renderItem={(assignment) => (
-          <AssignmentCard assignment={assignment} onUnassign={() => void confirmUnassign(assignment.id)} />
+          <AssignmentCard
+            assignment={assignment}
+            onUnassign={changes.assignments ? () => void confirmUnassign(assignment.id) : null}
+          />
         )}
         loading={fleet.status === 'loading' && assignments.length === 0}
         failure={
@@ -119,7 +126,7 @@ export function FleetAssignmentsScreen() {
             <StatCard label="Activas" value={active} color="#4CAF50" />
           </div>
         }
-        add={{ label: 'Agregar asignacion', onAdd: showCreateDialog }}
+        add={changes.assignments ? { label: 'Agregar asignacion', onAdd: showCreateDialog } : undefined}
         className="assignments-body"
         listClassName="assignments-list"
       />

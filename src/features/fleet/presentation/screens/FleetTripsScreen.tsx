@@ -10,6 +10,7 @@ import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
+import { useFleetChanges } from '../fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTopBar } from '../widgets/FleetTopBar';
@@ -80,6 +81,7 @@ export function FleetTripsScreen() {
     void fleet.loadTrips({ refresh: true });
   };
 
+  const changes = useFleetChanges();
   const showCreateDialog = () => void FleetTripFormDialog.show(fleet);
   const open = (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id);
 
@@ -93,9 +95,11 @@ export function FleetTripsScreen() {
         actions={
           <>
             <ExportMenu fleet={fleet} type="trips" successText="Reporte de viajes generado" />
-            <button className="app-icon-button" aria-label="Nuevo viaje" onClick={showCreateDialog}>
-              <AppIcon src={addIcon} />
-            </button>
+            {changes.trips && (
+              <button className="app-icon-button" aria-label="Nuevo viaje" onClick={showCreateDialog}>
+                <AppIcon src={addIcon} />
+              </button>
+            )}
           </>
         }
       />
@@ -171,7 +175,7 @@ export function FleetTripsScreen() {
           </>
         }
         paging={pagingOf(list)}
-        add={{ label: 'Agregar viaje', onAdd: showCreateDialog }}
+        add={changes.trips ? { label: 'Agregar viaje', onAdd: showCreateDialog } : undefined}
         className="fleet-body"
         listClassName="fleet-list"
       />
