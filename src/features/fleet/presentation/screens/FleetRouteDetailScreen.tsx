@@ -22,7 +22,7 @@ import {
   optimizeWaypointOrder,
   sortedWaypoints,
 } from '../../data/RouteUtils';
-import { useFleetChanges } from '../fleetChanges';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';

@@ -7,7 +7,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
-import { useFleetChanges } from '../fleetChanges';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DetailPending } from '../widgets/DetailPending';
 import { FleetTopBar } from '../widgets/FleetTopBar';

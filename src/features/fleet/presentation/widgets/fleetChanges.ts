@@ -1,6 +1,6 @@
-import { useHolder } from '../../../core/state/RegistryScope';
-import { AuthProvider } from '../../auth';
-import { TenantProvider } from '../../tenant';
+import { useHolder } from '../../../../core/state/RegistryScope';
+import { AuthProvider } from '../../../auth';
+import { TenantProvider } from '../../../tenant';
 
 /** What a fleet screen may offer to change. */
 export type FleetChange = 'routes' | 'trips' | 'assignments';
