@@ -48,7 +48,8 @@ const defaultNotify: Notify = (title, body, urgent) => {
 /**
  * The running Wendrow trip, one for the run: its 30-s countdown to the deadline, the reminders
  * before it (they belong to the trip and follow its deadline), the local expiry and the trip
- * notifications. Sign-out and a tenant switch stop all of it and forget the trip.
+ * notifications. Sign-out and a tenant switch stop all of it and forget the trip (it registers
+ * itself with `SessionScope`). Its SOS goes through `UnifiedSosService`.
  */
 export class WendrowService {
   private static _instance: WendrowService | null = null;
