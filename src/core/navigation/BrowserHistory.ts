@@ -26,6 +26,7 @@ function depthOf(state: unknown): number {
  * Keeps one browser history entry per back press the stack can take, so the browser's Back closes
  * the top overlay or page instead of leaving the app. A Back the stack refuses (an overlay that
  * back does not close) puts its entry back; closing in the app steps the history back with it.
+ * The browser build installs it through `platform().systemUi.followBack`.
  */
 export function followBrowserHistory(stack: BackStack, host: HistoryHost = window): () => void {
   const history = host.history;

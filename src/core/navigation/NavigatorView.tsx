@@ -126,7 +126,12 @@ function Overlay({ navigator, overlay }: { navigator: AppNavigator; overlay: Ove
   );
 }
 
-/** Renders the page stack (top page visible) and the open dialogs and sheets. */
+/**
+ * Renders the page stack (top page visible) and the open dialogs and sheets, each overlay named by
+ * its first heading (`overlayTitle.ts`). The phone's back reaches the stack as Ionic's back event.
+ * A popped page (`.app-page--leaving`) and a closing sheet (`data-closing` on its content) stay on
+ * screen for their animation but no longer count: a Back meanwhile is for what lies beneath.
+ */
 export function NavigatorView({
   navigator = rootNavigator,
   children,

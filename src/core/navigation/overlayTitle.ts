@@ -5,7 +5,8 @@ let titles = 0;
 
 /**
  * Names a dialog or sheet by its title, the first heading of its content (else the label of a
- * dialog the content draws itself): `aria-labelledby` pointing at the heading, or, where the
+ * dialog the content draws itself), so every overlay needs a heading or its own labelled
+ * `role="dialog"`: `aria-labelledby` pointing at the heading, or, where the
  * element with the dialog role sits in another tree (Ionic's modal keeps it in its shadow root,
  * which an id cannot reach), the title's text as `aria-label`.
  */

@@ -23,7 +23,10 @@ export class TrackingConfig {
   }
 }
 
-/** The one holder of the phone's location readiness: service switched on and permission given. */
+/**
+ * The one holder of the phone's location readiness (service switched on and permission given),
+ * over `platform().location`; screens read it through `TrackingProvider`.
+ */
 export class GeolocationService {
   private static _instance: GeolocationService | null = null;
 

@@ -171,6 +171,11 @@ async function deviceName(): Promise<string> {
 /**
  * The one place that talks to the push facility and posts local notifications: the channels, the
  * push token and its registration with the platform, foreground pushes, and where a tap leads.
+ * Every local notification goes through `showLocalNotification`, which picks the channel from the
+ * notification type. The token is registered at sign-in and unregistered at sign-out. The push
+ * facility is `platform().push` (`PushMessaging`; in the browser and tests a scripted stand-in
+ * that test builds expose as `__belmora.push`); without the push project's build settings push is
+ * off and only local notifications work. Where a tap leads is `NotificationTapRouting`'s table.
  */
 export class NotificationService {
   private static _instance: NotificationService | null = null;

@@ -107,7 +107,11 @@ export function optionalText(data: Record<string, unknown>, key: string): string
   return value;
 }
 
-/** Where tapping a notification with this data leads; null when nothing opens. */
+/**
+ * Where tapping a notification with this data leads; null when nothing opens. A usable position
+ * opens `ALERT_LOCATION_ROUTE` (the events feature's alert map), else the type's named route,
+ * opened on the root navigator.
+ */
 export function tapTarget(data: Record<string, unknown>): TapTarget | null {
   const location = alertLocationFromData(data);
   if (location) return { route: ALERT_LOCATION_ROUTE, args: location };

@@ -23,7 +23,8 @@ function sensitivityOf(text: string): { change: number; gapMs: number } {
 /**
  * A series of sharp movements of the phone: `threshold` shakes, each at least the sensitivity's
  * gap after the last, within a few seconds of the first. Reports each shake, the completed
- * series and a series that ran out of time, with haptic feedback of its own.
+ * series and a series that ran out of time, with haptic feedback of its own
+ * (`platform().haptics.vibrate`).
  */
 export class ShakeDetectionService {
   static readonly instance = new ShakeDetectionService();

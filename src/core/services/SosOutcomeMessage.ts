@@ -20,8 +20,9 @@ export interface SosOutcomeStyle {
 }
 
 /**
- * Says on screen what became of an SOS, the same way on every SOS button: green with a check only
- * once the platform took it, the warning style when it waits in the queue, red when it is neither.
+ * Says in the snack bar what became of an SOS (`sosOutcome`), the same way on every SOS button:
+ * green with a check only once the platform took it, the warning style when it waits in the queue,
+ * red when it is neither.
  */
 export function showSosOutcome(result: SosFacts, style: SosOutcomeStyle = {}): SosOutcome {
   const outcome = sosOutcome(result);

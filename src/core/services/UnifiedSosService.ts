@@ -74,7 +74,10 @@ class SosRefusal extends Error {
 /** Delivered (the platform took the trigger), kept in the queue to be sent later, or neither. */
 export type SosOutcomeKind = 'delivered' | 'kept' | 'lost';
 
-/** What an SOS's outcome reads as, on every screen and in the notification. */
+/**
+ * What an SOS's outcome reads as, on every screen and in the notification's title: delivered
+ * (the trigger answered `success: true`), kept (queued) or lost.
+ */
 export interface SosOutcome {
   kind: SosOutcomeKind;
   /** The screens' message. */
@@ -178,8 +181,11 @@ export interface UnifiedSosDeps {
  * Where every SOS button ends, one SOS at a time: the direct notice and the tracker's alarm
  * report together, then the REST trigger (queued offline when it cannot be delivered), the
  * notification, and evidence in the background (audio, then photos). The trigger and its queued
- * copy are one request to the platform: the same body and the same idempotency key, so a trigger
- * whose answer was lost alerts the circles and contacts once.
+ * copy are one request to the platform: the same body and the same idempotency key, drawn before
+ * the first POST, so a trigger whose answer was lost alerts the circles and contacts once; a queued
+ * "sos" row is never given up by the offline queue. The evidence comes from
+ * `AudioRecordingService` and `EmergencyPhotoService` (`platform().audioRecorder`,
+ * `platform().evidenceCamera`). The active trip's SOS comes here too.
  */
 export class UnifiedSosService {
   static readonly instance = new UnifiedSosService();

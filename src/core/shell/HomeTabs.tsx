@@ -22,8 +22,11 @@ export function useIsActiveTab(): boolean {
 }
 
 /**
- * One tab screen, kept mounted; it fills its shell's positioned tab area. While not shown (or while a page covers the home) its holders'
- * notifications wait, so live updates cost it no rendering; it catches up once shown.
+ * One tab screen, kept mounted; it fills its shell's positioned tab area. A shell mounts all its
+ * tabs at its first frame (so each starts its loads) and keeps them alive, hidden by CSS so scroll
+ * positions and map sizes survive. Its `PausableRegistry` hands the tab's screens views of the
+ * app-wide holders: while not shown (or while a page covers the home) their notifications wait, so
+ * live updates cost it no rendering; it catches up once shown.
  */
 export const HomeTab = memo(function HomeTab({
   index,

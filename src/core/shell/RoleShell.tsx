@@ -24,7 +24,8 @@ export interface RoleShellTab {
 }
 
 /**
- * The frame of a role's home shell (logistics, school bus …): every tab made at the first frame
+ * The frame of a role's home shell (logistics driver, dispatcher and warehouse; school-bus parent
+ * and driver): every tab made at the first frame
  * and kept alive in one stack (hidden tabs hold back their holders' notifications), the bottom bar
  * in the role's colours with the banner strip under it, the side drawer, and `onResume` once per
  * return to the foreground while the shell is open. Screens inside switch tabs through

@@ -1,6 +1,7 @@
 /**
- * The checks a form runs on what a person typed before anything is sent: each answers the
- * field's message, or null when the text passes. Forms show the message under the field.
+ * The checks a form runs on what a person typed (required fields, phones, e-mails, cédula/RUC)
+ * before anything is sent: each answers the field's message, or null when the text passes. Forms
+ * show the message under the field; a field at a platform limit takes `TextField`'s `maxLength`.
  */
 
 export const REQUIRED_TEXT = 'Requerido';

@@ -3,9 +3,11 @@ import { es } from 'date-fns/locale';
 import { parseIsoTime } from '../../models/isoTime';
 
 /*
- * Platform times. A text with "Z" or an offset is an instant and is shown in the phone's zone; a
- * text without one is a local time as written. Screens read and write them only through here, so
- * every screen shows one instant at one wall-clock time.
+ * Platform times, over the records' reader `parseIsoTime`. A text with "Z" or an offset is an
+ * instant and is shown in the phone's zone; a text without one is a local time as written; a
+ * calendar date (a period's end, a next charge) is the day written in the text, whatever its zone.
+ * Screens read, format and compare them only through here, so every screen shows one instant at
+ * one wall-clock time.
  */
 
 /** A platform time: an ISO-8601 text, milliseconds since 1970, or a time already read; else null. */

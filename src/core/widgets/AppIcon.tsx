@@ -1,7 +1,9 @@
 /**
  * A Material Symbols icon drawn as inline SVG in the current text colour. `src` is the icon's path
- * data, imported per icon and written into the importing screen at build time:
- * `import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon'`.
+ * data, imported per icon and written into the importing screen at build time
+ * (`scripts/inlineIcons.mjs`, in the Vite, Vitest and bench configs):
+ * `import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon'`. So a screen's
+ * icons come with its own chunk, with no request or image document each.
  */
 export function AppIcon({
   src,

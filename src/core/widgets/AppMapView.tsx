@@ -331,7 +331,12 @@ function watchLongPress(map: MapLibreMap, fire: (point: LatLng) => void): () => 
   };
 }
 
-/** The one map of the app: MapLibre GL over raster tiles, with HTML markers and drawn figures. */
+/**
+ * The one map of the app: MapLibre GL over raster tiles, with HTML markers and drawn figures. Where
+ * the web view cannot give it WebGL2, its box says so and the screen around it goes on working. Map
+ * errors are logged with tile keys removed (`redactSecrets`). A `trail` is drawn above the
+ * polylines by `AppMapTrail`.
+ */
 export default function AppMapView(props: AppMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<MapLibreMap | null>(null);

@@ -19,7 +19,8 @@ export function useDrawer(): DrawerControl | null {
 
 /**
  * A screen with a side drawer: the drawer slides in from the start edge over a dimmed page and
- * closes on a tap outside it or the back button.
+ * closes on a tap outside it or the back button. The app's own drawer is `AppDrawer`
+ * (`settings/settingsWidgets.tsx`); shells pass it to `ShellPlaceholder` or their own scaffold.
  */
 export function DrawerScaffold({ drawer, children }: { drawer: ReactNode; children: ReactNode }) {
   const [isOpen, setOpen] = useState(false);

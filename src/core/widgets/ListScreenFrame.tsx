@@ -74,7 +74,9 @@ const SCROLL_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
 
 /**
  * A list screen's content: pull to refresh, search, loading, failure and empty views, the rows
- * and the add button. The screen keeps its top bar and its data; the frame draws the rest.
+ * and the add button. The screen keeps its top bar and its data; the frame draws the rest. Given
+ * `rowHeight` the rows are `WindowedRows`; given `paging` (a `PagedListHolder` through `pagingOf`)
+ * it draws the list's end and asks for the next page.
  */
 export function ListScreenFrame<T>({
   items,

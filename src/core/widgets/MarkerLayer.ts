@@ -60,7 +60,8 @@ function covers(area: LatLngBounds, inner: LatLngBounds): boolean {
 /**
  * Keeps one placed marker per id across updates. A known id is moved, never made again; the moves
  * of one frame are gathered and applied together at the next animation frame (only the last
- * position of each marker counts), and not at all while the layer is paused.
+ * position of each marker counts), and not at all while the layer is paused (the map pauses it
+ * while its page is covered).
  *
  * Given a culling (`cullWith`), a list longer than its limit is placed only inside the view and a margin around
  * it; `viewChanged` (on camera moves) makes that area again once the view nears its edge.

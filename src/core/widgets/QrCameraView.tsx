@@ -12,8 +12,9 @@ export interface QrCameraHandle {
 /**
  * The live camera with the scanning frame: the preview covers the area, darkened outside a centred
  * square (70 % of the width) whose border and corner marks are orange while `busy`, else green.
- * Each detection's raw texts reach `onCodes`. The camera runs while `active`; one that cannot open
- * shows the error state instead.
+ * Each detection's raw texts reach `onCodes`. The camera runs while `active` (through
+ * `useLiveQrScan`); one that cannot open shows the error state instead. Its handle lights the torch
+ * and switches the camera.
  */
 export function QrCameraView({
   active,

@@ -1,7 +1,10 @@
 import { useMemo } from 'react';
 import { qrCodePath } from './qrCodePath';
 
-/** A square QR image of `value`, drawn as SVG so it stays sharp at any size. */
+/**
+ * A square QR image of `value`, drawn as SVG so it stays sharp at any size. Reading codes is
+ * `platform().qrScanner` (one-shot) or `platform().liveQr` (live, shown by `QrCameraView`).
+ */
 export function QrCodeImage({
   value,
   size = 220,

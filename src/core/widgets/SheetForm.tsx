@@ -91,7 +91,8 @@ export interface SheetFormProps {
 /**
  * A form in a bottom sheet or dialog: the title with its close button, a divider, the fields,
  * the save's failure in red, "Cancelar" and the submit button (a spinner while saving). While its
- * sheet is closing nothing more is submitted.
+ * sheet is closing nothing more is submitted. It runs over `useSaveOnce`; sheets of their own look
+ * use `SheetFailure` and `SheetSubmitButton` alone.
  */
 export function SheetForm({
   dialog,

@@ -21,10 +21,11 @@ export interface SignaturePadCanvasHandle {
 type CanvasProps = Omit<CanvasHTMLAttributes<HTMLCanvasElement>, 'height' | 'style'>;
 
 /**
- * A canvas to sign on, sharp on dense screens: its backing store is the device's pixels, its drawing
- * CSS pixels. It starts with `initial`'s strokes (read when it is shown), reports each finished stroke
- * and its measured CSS size, and its handle clears, reads and exports it. Without `height` the
- * stylesheet sizes it.
+ * The app's one signature pad (over signature_pad), drawn with the caller's pen and sharp on dense
+ * screens: its backing store is the device's pixels, its drawing CSS pixels. It starts with
+ * `initial`'s strokes (read when it is shown), so a pad shown again gets its strokes back; it
+ * reports each finished stroke and its measured CSS size, and its handle clears, reads and exports
+ * it as PNG. Without `height` the stylesheet sizes it.
  */
 export function SignaturePadCanvas({
   pen,

@@ -13,7 +13,8 @@ const CONTROLS = 'button, input, select, textarea, ion-toggle, ion-checkbox, ion
 /**
  * A row that can be dragged from the end edge towards the start over a red background with a
  * delete icon. Releasing it far enough calls `onSwipe`; the row always springs back, so it leaves
- * the list only when its owner removes it. The Delete key on the focused row asks the same.
+ * the list only when its owner removes it. The Delete key on the focused row asks the same; a
+ * drag that starts on a control inside belongs to the control.
  */
 export function SwipeToDelete({ onSwipe, children }: { onSwipe: () => void; children: ReactNode }) {
   const row = useRef<HTMLDivElement>(null);

@@ -19,9 +19,13 @@ export interface WindowedRowsProps<T> {
 }
 
 /**
- * A long list whose rows all have one height: only the rows near the viewport of the surrounding
- * `ion-content` are in the page, with spacers for the rest, so thousands of rows cost a screen's
- * worth to render and to scroll.
+ * A long list whose rows all have one height (gaps included): only the rows near the viewport of
+ * the surrounding `ion-content` are in the page, with spacers for the rest, so thousands of rows
+ * (the POI list) cost a screen's worth to render and to scroll; `npm run bench:places` measures it
+ * against a bare list. Keep a row a few plain elements: an inline SVG (`AppIcon`) or a positioned
+ * or clipped box is a paint layer each, which every row mounted while scrolling pays for (the
+ * admin device rows draw icons as CSS images, `glyphImage`; `bench/adminDevices/trace.mjs` shows
+ * where a scroll frame's time goes).
  */
 export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, className }: WindowedRowsProps<T>) {
   const host = useRef<HTMLDivElement>(null);

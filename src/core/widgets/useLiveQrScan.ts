@@ -8,7 +8,10 @@ import './useLiveQrScan.css';
  * Opens the live camera (`platform().liveQr`) into `video` while `active`, and closes it when
  * `active` ends or the screen goes. Each look's codes reach `onCodes`; a camera that cannot open
  * reaches `onFailure` (logged under `source`), one that opens `onStart`. Answers the open session
- * (for the torch and the camera switch), null while there is none.
+ * (for the torch and the camera switch), null while there is none. Its stylesheet makes the page
+ * see-through on the phone, where the camera runs behind it. A scanner made once with its shell
+ * passes `useIsActiveTab()` (`core/shell/HomeTabs`) as `active`, so the camera is open only while
+ * its tab is shown.
  */
 export function useLiveQrScan({
   active,

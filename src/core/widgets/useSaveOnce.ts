@@ -71,9 +71,10 @@ const snackOf = (message: SavedMessage): SnackBarOptions =>
 
 /**
  * The save of a sheet form or a screen's action, one at a time by a ref guard (not render state:
- * two taps in one task still send one request). A failure's text is the caller's (the holder's
- * error) or the feature's words for it, never the exception's own text; the sheet closes and the
- * green snack bar shows only once the platform accepted.
+ * two taps in one task still send one request). Nothing is sent when the form's check fails. A
+ * failure's text is the caller's (the holder's Spanish error) or the feature's words for it, never
+ * the exception's own text; the sheet closes and the green snack bar shows only once the platform
+ * accepted (or the change is queued).
  */
 export function useSaveOnce(options: SaveOnceOptions = {}): SaveOnce {
   const isMounted = useIsMounted();

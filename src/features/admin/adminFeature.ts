@@ -35,7 +35,11 @@ export const adminFeature: FeatureManifest = {
       type: AdminTenantsProvider,
       order: EntryOrder.AdminTenantsProvider,
       sessionBound: true,
-      create: (app) => new AdminTenantsProvider(new AdminTenantsRepository(app.get(DioClient))),
+      create: (app) =>
+        new AdminTenantsProvider(
+          new AdminTenantsRepository(app.get(DioClient)),
+          new AdminUsersRepository(app.get(DioClient)),
+        ),
     }),
     entry({
       type: AdminDevicesProvider,

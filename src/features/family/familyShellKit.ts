@@ -1,6 +1,8 @@
 /**
- * What the circle shells share (the family shell and the personal-safety one): the session that
- * registers the phone, runs the tracker and polls; the welcome sheets' steps; the shells' views.
+ * What the circle shells share (the family shell and the personal-safety one): the session
+ * (`CircleShellSession`: circle loads, phone registration, the tracker at 30 s, the 10 s position
+ * poll, resume and close); the welcome sheets' join and create steps; the shells' views. The
+ * tracker is reached through `phoneTracker()`, which skips controls the tracker does not have yet.
  * Loaded with the shells, never with the first screen.
  */
 export { CircleShellSession, type CircleShellDeps } from './presentation/shell/CircleShellSession';

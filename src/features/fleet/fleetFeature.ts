@@ -39,7 +39,9 @@ export const FLEET_ASSIGNMENTS_ROUTE = FleetRoutes.assignments;
  * The dashboard's and the driver comparison's figures are pure functions (`presentation/figures`;
  * `npm run bench:fleet` times them over 5,000 trips); the charts are Chart.js, loaded with the
  * driver performance screen only. The trip form reads `DevicesProvider.devices` and
- * `DriversProvider.drivers` and loads neither.
+ * `DriversProvider.drivers` and loads neither. Which changes a member is offered is one role rule,
+ * `mayChangeFleet` (`useFleetChanges`): readers such as an operator or a technician see no change
+ * the platform would refuse them.
  */
 export const fleetFeature: FeatureManifest = {
   name: 'fleet',

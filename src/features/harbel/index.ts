@@ -1,3 +1,4 @@
+// The personal-safety face; it also re-exports core's tracker, SOS and evidence services for the shells.
 export * from './harbelRoutes';
 export { HarbelService, HarbelKeys } from '../../core/services/HarbelService';
 export { UnifiedSosService, SosResult } from '../../core/services/UnifiedSosService';

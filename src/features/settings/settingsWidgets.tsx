@@ -17,8 +17,9 @@ const LazyAppDrawer = lazy(() =>
 );
 
 /**
- * The side menu shared by the role shells; its code loads with the first shell that has it. Put it
- * in a `DrawerScaffold`.
+ * The side menu shared by the role shells (who, where, switch, profile, settings, sign-out); its
+ * code loads with the first shell that has it. Put it in a `DrawerScaffold`: shells pass it to
+ * `ShellPlaceholder` or their own scaffold, with `NotificationBell` in their app-bar actions.
  */
 export function AppDrawer(props: AppDrawerProps) {
   return (

@@ -27,7 +27,12 @@ export interface BleServiceInfo {
 
 /**
  * The phone's Bluetooth Low Energy central: adapter state, scan, connect with a time limit,
- * disconnection events, MTU, RSSI, service discovery, write with response and notifications.
+ * disconnection events, MTU, RSSI, service discovery, write with response and notifications. On
+ * the phone the community BLE plugin; in the browser and in tests a scripted immobiliser module
+ * (`ScriptedBleCentral` over `ScriptedBleModule`, which checks signatures with its own HMAC). The
+ * browser build's module comes from the `VITE_BLE_MODULE_*` settings, which `scripts/appEnv.mjs`
+ * fills from the stand-in's seed; its Bluetooth permissions are scripted
+ * (`window.__belmora.bleCentral` in test builds).
  */
 export interface BleCentral {
   isAdapterOn(): Promise<boolean>;

@@ -1,7 +1,11 @@
 /** How strong a tap of haptic feedback is. */
 export type HapticImpact = 'light' | 'medium' | 'heavy';
 
-/** Haptic feedback: a short pulse of the phone's vibration motor. Never fails its caller. */
+/**
+ * Haptic feedback (`platform().haptics`): a short pulse of the phone's vibration motor, an impact
+ * or the selection click. The haptics plugin on the phone, the Vibration API in browsers that
+ * have one, nothing elsewhere. Never fails its caller.
+ */
 export interface AppHaptics {
   impact(style: HapticImpact): Promise<void>;
   /**

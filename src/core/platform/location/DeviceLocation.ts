@@ -53,7 +53,11 @@ export class LocationError extends Error {
   }
 }
 
-/** The phone's location: its service switch, the app's permission, one fix, a stream of fixes. */
+/**
+ * The phone's location (`platform().location`): its service switch, the app's permission, one fix
+ * with accuracy and time limit, a stream of fixes with a distance filter. `GeolocationService`
+ * holds the readiness built on it.
+ */
 export interface DeviceLocation {
   /** Whether the system's location service is switched on. */
   isServiceEnabled(): Promise<boolean>;

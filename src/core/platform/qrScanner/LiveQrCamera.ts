@@ -12,7 +12,8 @@ export interface LiveQrSession {
  * school-bus check-in): each detection's raw texts go to `onCodes`, as often as the code stays in
  * view. The browser draws the preview into `video`; the phone draws it behind the page, which
  * shows it through a transparent window. Fails with `QrScannerUnavailableError` (no camera, no
- * decoder, no permission).
+ * decoder, no permission). The browser reads with its own `BarcodeDetector` or the bundled ZXing
+ * polyfill, the phone with ML Kit's live scan. Screens open it through `useLiveQrScan`.
  */
 export interface LiveQrCamera {
   open(video: HTMLVideoElement, onCodes: (texts: string[]) => void): Promise<LiveQrSession>;

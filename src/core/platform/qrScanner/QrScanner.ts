@@ -6,7 +6,10 @@ export class QrScannerUnavailableError extends Error {
   }
 }
 
-/** The camera's QR reader, with its own full-screen camera view. */
+/**
+ * The camera's one-shot QR reader (`platform().qrScanner`), with its own full-screen camera view
+ * that answers one code. Screens that keep scanning use `platform().liveQr` instead.
+ */
 export interface QrScanner {
   /**
    * Opens the camera until a QR code is read, and answers with its text; null when the user

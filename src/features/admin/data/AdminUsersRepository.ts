@@ -9,6 +9,8 @@ import { AdminUserModel } from './models/AdminUserModel';
 const SOURCE = 'AdminUsersRepository';
 /** Every list request asks for pages of this size. */
 export const ADMIN_USERS_PAGE_SIZE = 20;
+/** Super administrators are few; a list longer than this many pages is not read further. */
+const SUPER_ADMIN_PAGES = 10;
 
 /** One page of the account list. */
 export interface AdminUsersResult {
@@ -57,6 +59,31 @@ export class AdminUsersRepository {
         lastPage: meta?.int('last_page') ?? 1,
         total: meta?.int('total') ?? users.length,
       };
+    });
+  }
+
+  /**
+   * The organisations a super administrator belongs to, read from every page of the super
+   * administrators' list. Unlike the list itself, a refusal here is raised: an empty answer would
+   * read as "none", and a plain administrator would be offered changes the platform refuses.
+   */
+  getSuperAdminTenantIds(): Promise<ReadonlySet<number>> {
+    const path = ApiConstants.adminUsers;
+    return this.requests.call('getSuperAdminTenantIds', async () => {
+      const ids = new Set<number>();
+      for (let page = 1, last = 1; page <= last && page <= SUPER_ADMIN_PAGES; page++) {
+        const params = { page, per_page: ADMIN_USERS_PAGE_SIZE, role: 'super_admin' };
+        const response = await this.client.get(path, params);
+        const body = Envelope.of(response.data, SOURCE);
+        if (!body.success || body.data === undefined || body.data === null)
+          throw adminRefusal(response, 'GET', path, 'Error al obtener usuarios', false);
+        for (const user of body.requiredDataList().map(AdminUserModel.fromJson))
+          if (user.permissions.isSuperAdmin)
+            for (const membership of user.tenants) if (membership.id !== null) ids.add(membership.id);
+        const meta = JsonReader.of(response.data, SOURCE).map('meta');
+        last = (meta === null ? null : JsonReader.of(meta, 'AdminUsersMeta').int('last_page')) ?? 1;
+      }
+      return ids;
     });
   }
 

@@ -18,7 +18,8 @@ type ContactsRepository = Pick<
 /**
  * The account's emergency contacts, one holder for the run: a copy in secure storage shows them
  * at once and offline, and every change goes through the platform first. Only a successful read
- * replaces the list; sign-out and a tenant switch forget it and delete the copy.
+ * replaces the list; sign-out and a tenant switch forget it and delete the copy (it registers
+ * itself with `SessionScope`).
  */
 export class EmergencyContactsService {
   private static _instance: EmergencyContactsService | null = null;

@@ -72,7 +72,8 @@ const defaultNotify: Notify = (title, body, urgent) => {
  * trip notifications. The session's start-up reads the platform's active trip (again while the
  * read fails for a reason that may pass), so a trip outlives a restart. A failed action leaves the trip, its
  * deadline and its timers as they were, and its Spanish text in `failureText`. Sign-out and a
- * tenant switch stop all of it and forget the trip.
+ * tenant switch stop all of it and forget the trip (it registers itself with `SessionScope`); its
+ * SOS goes through `UnifiedSosService`.
  */
 export class WendrowService {
   private static _instance: WendrowService | null = null;

@@ -3,6 +3,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import type { JsonMap } from '../../../../models/JsonReader';
 import { ADMIN_TENANT_FAILURES, adminFailureText } from '../../data/adminFailures';
 import type { AdminTenantsRepository } from '../../data/AdminTenantsRepository';
+import type { AdminUsersRepository } from '../../data/AdminUsersRepository';
 import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
 
 /**
@@ -13,8 +14,13 @@ import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
 export class AdminTenantsProvider extends PagedListHolder<AdminTenantModel, number> {
   private _filterType: string | null = null;
   private _filterStatus: string | null = null;
+  /** The organisations a super administrator belongs to; null until read (or when the read failed). */
+  private _superAdminTenants: ReadonlySet<number> | null = null;
 
-  constructor(readonly repository: AdminTenantsRepository) {
+  constructor(
+    readonly repository: AdminTenantsRepository,
+    private readonly users: Pick<AdminUsersRepository, 'getSuperAdminTenantIds'> | null = null,
+  ) {
     super({
       tag: 'AdminTenantsProvider',
       listStep: 'loadTenants',
@@ -38,6 +44,30 @@ export class AdminTenantsProvider extends PagedListHolder<AdminTenantModel, numb
   }
   get filterStatus(): string | null {
     return this._filterStatus;
+  }
+
+  /** Whether a super administrator belongs to the organisation: null while not known. */
+  holdsSuperAdmin(id: number): boolean | null {
+    return this._superAdminTenants === null ? null : this._superAdminTenants.has(id);
+  }
+
+  /**
+   * Reads which organisations a super administrator belongs to, for a plain administrator's
+   * detail: the platform refuses him their edits and status changes. A failure keeps it unknown.
+   */
+  async loadSuperAdminTenants(): Promise<void> {
+    if (this.users === null) return;
+    const ticket = this.guard.latest('superAdminTenants');
+    try {
+      const ids = await this.users.getSuperAdminTenantIds();
+      if (!ticket.current) return;
+      this._superAdminTenants = ids;
+    } catch (error) {
+      debugLog(`[AdminTenantsProvider] loadSuperAdminTenants error: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._superAdminTenants = null;
+    }
+    this.notifyListeners();
   }
 
   protected keyOf(tenant: AdminTenantModel): number {
@@ -117,6 +147,7 @@ export class AdminTenantsProvider extends PagedListHolder<AdminTenantModel, numb
   protected override onClear(): void {
     this._filterType = null;
     this._filterStatus = null;
+    this._superAdminTenants = null;
   }
 
   private replaced(id: number, tenant: AdminTenantModel): void {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
-import { useWatch } from '../../../../core/state/RegistryScope';
+import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
@@ -9,6 +9,7 @@ import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { AuthProvider } from '../../../auth';
 import { adminTenantDetailRoute } from '../../adminRoutes';
 import type { AdminTenantModel } from '../../data/models/AdminTenantModel';
 import { AdminTenantsProvider } from '../providers/AdminTenantsProvider';
@@ -17,6 +18,7 @@ import { AdminActionButton, AdminCard, AdminInfoRow } from '../widgets/AdminCard
 import { confirmAdminAction } from '../widgets/AdminConfirmDialog';
 import { capitalize, STATUS_VERBS, tint } from '../widgets/adminLabels';
 import { CreateTenantDialog } from '../widgets/CreateTenantDialog';
+import { mayChangeOrganisation } from '../widgets/organisationGuard';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
 import { tenantStatusLook, tenantTypeLook, usageColor } from '../widgets/tenantLabels';
 import { UsageBar } from '../widgets/TenantListItem';
@@ -62,14 +64,18 @@ function TenantDetail() {
   const tenants = useWatch(AdminTenantsProvider);
   const isMounted = useIsMounted();
   const tenant = tenants.selectedFor(id);
+  const actorIsSuperAdmin = useHolder(AuthProvider, (auth) => auth.user?.isSuperAdmin === true);
+  // Edits and status changes of an organisation a super administrator belongs to are his alone.
+  const changeable = mayChangeOrganisation(actorIsSuperAdmin, tenants.holdsSuperAdmin(id));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       void tenants.loadTenantDetail(id);
       void tenants.loadStats(id);
+      if (!actorIsSuperAdmin) void tenants.loadSuperAdminTenants();
     });
     return () => cancelAnimationFrame(frame);
-  }, [tenants, id]);
+  }, [tenants, id, actorIsSuperAdmin]);
 
   const changeStatus = async (shown: AdminTenantModel, target: string) => {
     const verb = STATUS_VERBS[target];
@@ -127,6 +133,7 @@ function TenantDetail() {
           onRefresh={async () => {
             await tenants.loadTenantDetail(id);
             await tenants.loadStats(id);
+            if (!actorIsSuperAdmin) await tenants.loadSuperAdminTenants();
           }}
         />
         <div className="admin-detail">
@@ -165,21 +172,23 @@ function TenantDetail() {
               )}
             </AdminCard>
           )}
-          <AdminCard title="Acciones">
-            <div className="admin-actions">
-              {ACTIONS.filter(([, target]) => target !== tenant.status).map(
-                ([label, target, icon, color]) => (
-                  <AdminActionButton
-                    key={target}
-                    icon={icon}
-                    label={label}
-                    color={color}
-                    onTap={() => void changeStatus(tenant, target)}
-                  />
-                ),
-              )}
-            </div>
-          </AdminCard>
+          {changeable && (
+            <AdminCard title="Acciones">
+              <div className="admin-actions">
+                {ACTIONS.filter(([, target]) => target !== tenant.status).map(
+                  ([label, target, icon, color]) => (
+                    <AdminActionButton
+                      key={target}
+                      icon={icon}
+                      label={label}
+                      color={color}
+                      onTap={() => void changeStatus(tenant, target)}
+                    />
+                  ),
+                )}
+              </div>
+            </AdminCard>
+          )}
         </div>
       </>
     );
@@ -196,7 +205,8 @@ function TenantDetail() {
       <AppTopBar
         title={tenant?.name ?? 'Detalle'}
         actions={
-          tenant && (
+          tenant &&
+          changeable && (
             <>
               <button className="app-icon-button" aria-label="Editar" onClick={() => void edit(tenant)}>
                 <AppIcon src={editIcon} />

@@ -186,126 +186,15 @@ function UserDetail() {
   else if (!user) body = null;
   else
     body = (
-      <>
-        <PullToRefresh onRefresh={reload} />
-        <div className="admin-detail">
-          <HeaderCard user={user} />
-          <div className="admin-stats">
-            <AdminStatCard
-              icon={devicesIcon}
-              label="Dispositivos"
-              value={user.stats.objectsCount}
-              color={AppColors.primary}
-            />
-            <AdminStatCard
-              icon={fenceIcon}
-              label="Geocercas"
-              value={user.stats.zonesCount}
-              color={AppColors.info}
-            />
-            <AdminStatCard
-              icon={notificationsIcon}
-              label="Eventos"
-              value={user.stats.eventsCount}
-              color={AppColors.warning}
-            />
-          </div>
-          <AdminCard title="Permisos">
-            {(
-              [
-                ['Super Admin', user.permissions.isSuperAdmin],
-                ['Administrador', user.permissions.isAdmin],
-                ['Manager', user.permissions.isManager],
-                ['Acceso CPanel', user.permissions.hasCpanelAccess],
-              ] as const
-            ).map(([label, on]) => (
-              <div key={label} className="admin-info-row" data-permission={label} data-on={on}>
-                <AppIcon
-                  src={on ? checkIcon : closeIcon}
-                  size={20}
-                  color={on ? AppColors.success : '#9E9E9E'}
-                />
-                <span className="admin-info-row__value">{label}</span>
-              </div>
-            ))}
-          </AdminCard>
-          {user.tenants.length > 0 && (
-            <AdminCard
-              title={`Organizaciones (${user.tenants.length})`}
-              end={
-                canChangeMemberships(user) && (
-                  <button
-                    type="button"
-                    className="app-icon-button"
-                    aria-label="Asignar organizacion"
-                    title="Asignar organizacion"
-                    onClick={() => void assign()}
-                  >
-                    <AppIcon src={addBusinessIcon} color={AppColors.primary} />
-                  </button>
-                )
-              }
-            >
-              {user.tenants.map((m, i) => (
-                <div
-                  key={`${m.id ?? 'x'}-${i}`}
-                  className="admin-tenant-row"
-                  data-tenant-id={m.id ?? undefined}
-                >
-                  <AppIcon src={businessIcon} size={22} color={AppColors.textSecondary} />
-                  <span className="admin-tenant-row__body">
-                    <span className="admin-tenant-row__name">{m.name ?? `Tenant ${m.id}`}</span>
-                    {m.roleName !== null && <span className="admin-tenant-row__role">{m.roleName}</span>}
-                  </span>
-                  {m.isOwner && <AdminBadge label="Owner" color={AppColors.warning} />}
-                  {m.isDefault && <AdminBadge label="Default" color={AppColors.info} />}
-                  {canChangeMemberships(user) && (
-                    <button
-                      type="button"
-                      className="app-icon-button"
-                      aria-label="Remover"
-                      title="Remover"
-                      onClick={() => void removeMembership(m)}
-                    >
-                      <AppIcon src={deleteIcon} size={20} color={AppColors.error} />
-                    </button>
-                  )}
-                </div>
-              ))}
-            </AdminCard>
-          )}
-          {user.subscription && (
-            <AdminCard title="Suscripcion">
-              <AdminInfoRow icon={planIcon} label="Plan" value={user.subscription.planName ?? 'Sin plan'} />
-              <AdminInfoRow icon={statusIcon} label="Estado" value={user.subscription.status} />
-              {user.subscription.currentPeriodEnd !== null && (
-                <AdminInfoRow
-                  icon={eventIcon}
-                  label="Vence"
-                  value={formatAdminDate(user.subscription.currentPeriodEnd)}
-                />
-              )}
-            </AdminCard>
-          )}
-          {modifiable && (
-            <AdminCard title="Acciones">
-              <div className="admin-actions">
-                {STATUS_ACTIONS.filter(([, status]) => status !== user.status).map(
-                  ([label, status, icon, color]) => (
-                    <AdminActionButton
-                      key={status}
-                      icon={icon}
-                      label={label}
-                      color={color}
-                      onTap={() => void changeStatus(user, status)}
-                    />
-                  ),
-                )}
-              </div>
-            </AdminCard>
-          )}
-        </div>
-      </>
+      <UserCards
+        user={user}
+        modifiable={modifiable}
+        membershipsEditable={canChangeMemberships(user)}
+        onRefresh={reload}
+        onAssign={() => void assign()}
+        onRemoveMembership={(m) => void removeMembership(m)}
+        onChangeStatus={(status) => void changeStatus(user, status)}
+      />
     );
 
   return (
@@ -327,6 +216,148 @@ function UserDetail() {
       />
       <IonContent>{body}</IonContent>
     </IonPage>
+  );
+}
+
+/** The account's cards; what may be changed is decided by the loader. */
+function UserCards({
+  user,
+  modifiable,
+  membershipsEditable,
+  onRefresh,
+  onAssign,
+  onRemoveMembership,
+  onChangeStatus,
+}: {
+  user: AdminUserModel;
+  modifiable: boolean;
+  membershipsEditable: boolean;
+  onRefresh: () => unknown;
+  onAssign: () => void;
+  onRemoveMembership: (membership: AdminUserTenant) => void;
+  onChangeStatus: (status: string) => void;
+}) {
+  return (
+    <>
+      <PullToRefresh onRefresh={onRefresh} />
+      <div className="admin-detail">
+        <HeaderCard user={user} />
+        <div className="admin-stats">
+          <AdminStatCard
+            icon={devicesIcon}
+            label="Dispositivos"
+            value={user.stats.objectsCount}
+            color={AppColors.primary}
+          />
+          <AdminStatCard
+            icon={fenceIcon}
+            label="Geocercas"
+            value={user.stats.zonesCount}
+            color={AppColors.info}
+          />
+          <AdminStatCard
+            icon={notificationsIcon}
+            label="Eventos"
+            value={user.stats.eventsCount}
+            color={AppColors.warning}
+          />
+        </div>
+        <AdminCard title="Permisos">
+          {(
+            [
+              ['Super Admin', user.permissions.isSuperAdmin],
+              ['Administrador', user.permissions.isAdmin],
+              ['Manager', user.permissions.isManager],
+              ['Acceso CPanel', user.permissions.hasCpanelAccess],
+            ] as const
+          ).map(([label, on]) => (
+            <div key={label} className="admin-info-row" data-permission={label} data-on={on}>
+              <AppIcon
+                src={on ? checkIcon : closeIcon}
+                size={20}
+                color={on ? AppColors.success : '#9E9E9E'}
+              />
+              <span className="admin-info-row__value">{label}</span>
+            </div>
+          ))}
+        </AdminCard>
+        {user.tenants.length > 0 && (
+          <AdminCard
+            title={`Organizaciones (${user.tenants.length})`}
+            end={
+              membershipsEditable && (
+                <button
+                  type="button"
+                  className="app-icon-button"
+                  aria-label="Asignar organizacion"
+                  title="Asignar organizacion"
+                  onClick={onAssign}
+                >
+                  <AppIcon src={addBusinessIcon} color={AppColors.primary} />
+                </button>
+              )
+            }
+          >
+            {user.tenants.map((m, i) => (
+              <div
+                key={`${m.id ?? 'x'}-${i}`}
+                className="admin-tenant-row"
+                data-tenant-id={m.id ?? undefined}
+              >
+                <AppIcon src={businessIcon} size={22} color={AppColors.textSecondary} />
+                <span className="admin-tenant-row__body">
+                  <span className="admin-tenant-row__name">{m.name ?? `Tenant ${m.id}`}</span>
+                  {m.roleName !== null && <span className="admin-tenant-row__role">{m.roleName}</span>}
+                </span>
+                {m.isOwner && <AdminBadge label="Owner" color={AppColors.warning} />}
+                {m.isDefault && <AdminBadge label="Default" color={AppColors.info} />}
+                {membershipsEditable && (
+                  <button
+                    type="button"
+                    className="app-icon-button"
+                    aria-label="Remover"
+                    title="Remover"
+                    onClick={() => onRemoveMembership(m)}
+                  >
+                    <AppIcon src={deleteIcon} size={20} color={AppColors.error} />
+                  </button>
+                )}
+              </div>
+            ))}
+          </AdminCard>
+        )}
+        {user.subscription && (
+          <AdminCard title="Suscripcion">
+            <AdminInfoRow icon={planIcon} label="Plan" value={user.subscription.planName ?? 'Sin plan'} />
+            <AdminInfoRow icon={statusIcon} label="Estado" value={user.subscription.status} />
+            {user.subscription.currentPeriodEnd !== null && (
+              <AdminInfoRow
+                icon={eventIcon}
+                label="Vence"
+                value={formatAdminDate(user.subscription.currentPeriodEnd)}
+              />
+            )}
+          </AdminCard>
+        )}
+        {modifiable && (
+          <AdminCard title="Acciones">
+            <div className="admin-actions">
+              {STATUS_ACTIONS.filter(([, status]) => status !== user.status).map(
+                ([label, status, icon, color]) => (
+                  <AdminActionButton
+                    key={status}
+                    icon={icon}
+                    label={label}
+                    color={color}
+                    onTap={() => onChangeStatus(status)}
+                  />
+                ),
+              )}
+            </div>
+          </AdminCard>
+        )}
+      </div>
+    </>
   );
 }
 

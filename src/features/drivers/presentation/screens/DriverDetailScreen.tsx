@@ -12,6 +12,7 @@ import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import type { DriverModel } from '../../data/models/DriverModel';
 import { driverDetailRoute } from '../../driverRoutes';
 import { DRIVER_FAILURE_TEXTS, DriversProvider, type DriverHistory } from '../providers/DriversProvider';
 import { DriverFormDialog } from '../widgets/DriverFormDialog';
@@ -280,8 +281,6 @@ export function DriverDetailScreen() {
     if (ok) navigator.pop();
   };
 
-  const firstImei = driver.assignments[0]?.imei;
-
   return (
     <IonPage data-screen="DriverDetailScreen" data-driver-id={id}>
       <AppTopBar
@@ -303,75 +302,102 @@ export function DriverDetailScreen() {
             <IonSpinner name="circular" aria-label="Cargando" />
           </div>
         ) : (
-          <div className="driver-detail">
-            <Section title="Información general">
-              <Row label="Nombre">{driver.name}</Row>
-              {driver.phone !== null && (
-                <Row
-                  label="Teléfono"
-                  end={
-                    <button
-                      className="app-icon-button driver-row__call"
-                      aria-label="Llamar"
-                      onClick={() => void call(driver.phone!)}
-                    >
-                      <AppIcon src={callIcon} color="#4CAF50" />
-                    </button>
-                  }
-                >
-                  {driver.phone}
-                </Row>
-              )}
-              {driver.email !== null && <Row label="Email">{driver.email}</Row>}
-              {driver.description !== null && <Row label="Descripción">{driver.description}</Row>}
-            </Section>
-            <Section title="Identificación">
-              <CodeRow label="iButton" code={driver.ibutton} />
-              <CodeRow label="RFID" code={driver.rfid} />
-            </Section>
-            <Section title="Vehículo asignado">
-              {driver.currentVehicle === null ? (
-                <>
-                  <div className="driver-vehicle-none">
-                    <AppIcon src={carIcon} size={40} color="#9E9E9E" />
-                    <span>Sin vehículo asignado</span>
-                  </div>
-                  {!assigning && (
-                    <IonButton expand="block" className="driver-assign" onClick={assign}>
-                      Asignar vehículo
-                    </IonButton>
-                  )}
-                </>
-              ) : (
-                <>
-                  <Row label="Vehículo">
-                    <span style={{ color: '#4CAF50' }}>{driver.currentVehicle}</span>
-                  </Row>
-                  {firstImei !== undefined && <Row label="IMEI">{firstImei}</Row>}
-                  {!assigning && (
-                    <IonButton
-                      expand="block"
-                      fill="outline"
-                      className="driver-unassign"
-                      onClick={() => void release()}
-                    >
-                      Desasignar vehículo
-                    </IonButton>
-                  )}
-                </>
-              )}
-              {assigning && (
-                <div className="drivers-state drivers-state--small">
-                  <IonSpinner name="circular" aria-label="Asignando" />
-                </div>
-              )}
-            </Section>
-            <Section title="Historial">
-              <HistorySection history={history} loading={drivers.isLoadingHistory} />
-            </Section>
-          </div>
+          <DriverCards
+            driver={driver}
+            history={history}
+            loadingHistory={drivers.isLoadingHistory}
+            assigning={assigning}
+            onCall={(phone) => void call(phone)}
+            onAssign={assign}
+            onRelease={() => void release()}
+          />
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The driver's sections; assigning and releasing the vehicle are the loader's. */
+function DriverCards({
+  driver,
+  history,
+  loadingHistory,
+  assigning,
+  onCall,
+  onAssign,
+  onRelease,
+}: {
+  driver: DriverModel;
+  history: Omit<DriverHistory, 'driverId'>;
+  loadingHistory: boolean;
+  assigning: boolean;
+  onCall: (phone: string) => void;
+  onAssign: () => void;
+  onRelease: () => void;
+}) {
+  const firstImei = driver.assignments[0]?.imei;
+  return (
+    <div className="driver-detail">
+      <Section title="Información general">
+        <Row label="Nombre">{driver.name}</Row>
+        {driver.phone !== null && (
+          <Row
+            label="Teléfono"
+            end={
+              <button
+                className="app-icon-button driver-row__call"
+                aria-label="Llamar"
+                onClick={() => onCall(driver.phone!)}
+              >
+                <AppIcon src={callIcon} color="#4CAF50" />
+              </button>
+            }
+          >
+            {driver.phone}
+          </Row>
+        )}
+        {driver.email !== null && <Row label="Email">{driver.email}</Row>}
+        {driver.description !== null && <Row label="Descripción">{driver.description}</Row>}
+      </Section>
+      <Section title="Identificación">
+        <CodeRow label="iButton" code={driver.ibutton} />
+        <CodeRow label="RFID" code={driver.rfid} />
+      </Section>
+      <Section title="Vehículo asignado">
+        {driver.currentVehicle === null ? (
+          <>
+            <div className="driver-vehicle-none">
+              <AppIcon src={carIcon} size={40} color="#9E9E9E" />
+              <span>Sin vehículo asignado</span>
+            </div>
+            {!assigning && (
+              <IonButton expand="block" className="driver-assign" onClick={onAssign}>
+                Asignar vehículo
+              </IonButton>
+            )}
+          </>
+        ) : (
+          <>
+            <Row label="Vehículo">
+              <span style={{ color: '#4CAF50' }}>{driver.currentVehicle}</span>
+            </Row>
+            {firstImei !== undefined && <Row label="IMEI">{firstImei}</Row>}
+            {!assigning && (
+              <IonButton expand="block" fill="outline" className="driver-unassign" onClick={onRelease}>
+                Desasignar vehículo
+              </IonButton>
+            )}
+          </>
+        )}
+        {assigning && (
+          <div className="drivers-state drivers-state--small">
+            <IonSpinner name="circular" aria-label="Asignando" />
+          </div>
+        )}
+      </Section>
+      <Section title="Historial">
+        <HistorySection history={history} loading={loadingHistory} />
+      </Section>
+    </div>
   );
 }

@@ -1,5 +1,8 @@
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 
+/** A member's state colour: online in green, else muted. */
+export const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
+
 export type BatteryIcon = 'full' | 'bar5' | 'bar4' | 'bar2' | 'bar1' | 'alert';
 
 /** A battery level's colour and icon on the member cards. */

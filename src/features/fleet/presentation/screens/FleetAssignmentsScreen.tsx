@@ -9,6 +9,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { AssignmentCard } from '../widgets/AssignmentCard';
 import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';
@@ -34,6 +35,7 @@ function StatCard({ label, value, color }: { label: string; value: number; color
 export function FleetAssignmentsScreen() {
   const fleet = useWatch(FleetProvider);
   const isMounted = useIsMounted();
+  const changes = useFleetChanges();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadAssignments());
@@ -68,9 +70,11 @@ export function FleetAssignmentsScreen() {
         title="Asignaciones"
         drawerMenu
         actions={
-          <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
-            <AppIcon src={addIcon} />
-          </button>
+          changes.assignments && (
+            <button className="app-icon-button" aria-label="Nueva asignacion" onClick={showCreateDialog}>
+              <AppIcon src={addIcon} />
+            </button>
+          )
         }
       />
       {/* The list load status is the route and trip lists' own: assignments never move it. */}
@@ -78,7 +82,10 @@ export function FleetAssignmentsScreen() {
         items={assignments}
         itemKey={(assignment) => assignment.id}
         renderItem={(assignment) => (
-          <AssignmentCard assignment={assignment} onUnassign={() => void confirmUnassign(assignment.id)} />
+          <AssignmentCard
+            assignment={assignment}
+            onUnassign={changes.assignments ? () => void confirmUnassign(assignment.id) : null}
+          />
         )}
         loading={fleet.status === 'loading' && assignments.length === 0}
         failure={
@@ -102,7 +109,7 @@ export function FleetAssignmentsScreen() {
             <StatCard label="Activas" value={active} color="#4CAF50" />
           </div>
         }
-        add={{ label: 'Agregar asignacion', onAdd: showCreateDialog }}
+        add={changes.assignments ? { label: 'Agregar asignacion', onAdd: showCreateDialog } : undefined}
         className="assignments-body"
         listClassName="assignments-list"
       />

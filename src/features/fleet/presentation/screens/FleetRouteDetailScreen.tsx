@@ -23,6 +23,7 @@ import {
   optimizeWaypointOrder,
   sortedWaypoints,
 } from '../../data/RouteUtils';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
@@ -166,6 +167,7 @@ function RouteMap({ route }: { route: FleetRouteModel }) {
 export function FleetRouteDetailScreen() {
   const routeId = fleetRouteDetailRoute.args();
   const fleet = useWatch(FleetProvider);
+  const changes = useFleetChanges();
   const zones = useRead(ZonesProvider);
   const navigator = useNavigator();
   // Failures of the screen's actions show in red; the holder's error says why.
@@ -300,14 +302,16 @@ export function FleetRouteDetailScreen() {
         drawerMenu
         title="Detalle Ruta"
         actions={
-          <>
-            <button className="app-icon-button" aria-label="Editar" onClick={showEditDialog}>
-              <AppIcon src={editIcon} />
-            </button>
-            <button className="app-icon-button" aria-label="Eliminar" onClick={() => void confirmDelete()}>
-              <AppIcon src={deleteIcon} />
-            </button>
-          </>
+          changes.routes && (
+            <>
+              <button className="app-icon-button" aria-label="Editar" onClick={showEditDialog}>
+                <AppIcon src={editIcon} />
+              </button>
+              <button className="app-icon-button" aria-label="Eliminar" onClick={() => void confirmDelete()}>
+                <AppIcon src={deleteIcon} />
+              </button>
+            </>
+          )
         }
       />
       <IonContent>
@@ -323,7 +327,7 @@ export function FleetRouteDetailScreen() {
             <RouteBody
               route={route}
               generating={generation.saving}
-              onOptimize={() => void showOptimizationDialog(route)}
+              onOptimize={changes.routes ? () => void showOptimizationDialog(route) : null}
               onGenerate={() => void generateGeofences(route)}
             />
           </>
@@ -333,7 +337,13 @@ export function FleetRouteDetailScreen() {
   );
 }
 
-function DistanceComparison({ route, onOptimize }: { route: FleetRouteModel; onOptimize: () => void }) {
+function DistanceComparison({
+  route,
+  onOptimize,
+}: {
+  route: FleetRouteModel;
+  onOptimize: (() => void) | null;
+}) {
   const { current, optimized } = compareDistances(route);
   const saving = current - optimized;
   const suggest = route.waypoints.length > 1 && saving > MIN_SAVING_KM;
@@ -358,7 +368,7 @@ function DistanceComparison({ route, onOptimize }: { route: FleetRouteModel; onO
               Ahorro potencial: {saving.toFixed(1)} km ({percent.toFixed(0)}%)
             </span>
           </div>
-          {!route.isOptimized && (
+          {!route.isOptimized && onOptimize !== null && (
             <IonButton expand="block" fill="outline" onClick={onOptimize}>
               <AppIcon src={autoFixIcon} size={20} className="ion-margin-end" />
               Optimizar Orden de Waypoints
@@ -378,7 +388,8 @@ function RouteBody({
 }: {
   route: FleetRouteModel;
   generating: boolean;
-  onOptimize: () => void;
+  /** Null when the member may not change the route. */
+  onOptimize: (() => void) | null;
   onGenerate: () => void;
 }) {
   const color = routeColorCss(route.color);

@@ -11,6 +11,7 @@ import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { fleetRouteDetailRoute } from '../../fleetRoutes';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';
@@ -59,6 +60,7 @@ function searchRoutes(fleet: FleetProvider, text: string) {
 export function FleetRoutesScreen() {
   const fleet = useWatch(FleetProvider);
   const navigator = useNavigator();
+  const changes = useFleetChanges();
   // The holder keeps the search of an earlier visit, and the first load uses it: the field shows it.
   const search = useDebouncedSearch(
     (text) => searchRoutes(fleet, text),
@@ -85,9 +87,11 @@ export function FleetRoutesScreen() {
         actions={
           <>
             <ExportMenu fleet={fleet} type="routes" successText="Reporte generado exitosamente" />
-            <button className="app-icon-button" aria-label="Nueva ruta" onClick={showCreateDialog}>
-              <AppIcon src={addIcon} />
-            </button>
+            {changes.routes && (
+              <button className="app-icon-button" aria-label="Nueva ruta" onClick={showCreateDialog}>
+                <AppIcon src={addIcon} />
+              </button>
+            )}
           </>
         }
       />
@@ -124,7 +128,7 @@ export function FleetRoutesScreen() {
           </div>
         }
         paging={pagingOf(list)}
-        add={{ label: 'Agregar ruta', onAdd: showCreateDialog }}
+        add={changes.routes ? { label: 'Agregar ruta', onAdd: showCreateDialog } : undefined}
         className="fleet-body"
         listClassName="fleet-list"
       />

@@ -8,6 +8,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DetailPending } from '../widgets/DetailPending';
 import { askCancel, askCompletion, askEvent, askStartOdometer } from '../widgets/tripDialogs';
@@ -71,6 +72,7 @@ const orDash = (value: number | null, text: (value: number) => string) =>
 export function FleetTripDetailScreen() {
   const tripId = fleetTripDetailRoute.args();
   const fleet = useWatch(FleetProvider);
+  const changes = useFleetChanges();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void fleet.loadTripDetail(tripId));
@@ -124,6 +126,7 @@ export function FleetTripDetailScreen() {
             <PullToRefresh onRefresh={() => fleet.loadTripDetail(tripId)} />
             <TripBody
               trip={trip}
+              changeable={changes.trips}
               onStart={() => void start(trip)}
               onComplete={() => void complete(trip)}
               onCancel={() => void cancel(trip)}
@@ -138,12 +141,15 @@ export function FleetTripDetailScreen() {
 
 function TripBody({
   trip,
+  changeable,
   onStart,
   onComplete,
   onCancel,
   onAddEvent,
 }: {
   trip: TripModel;
+  /** The member may start, complete, cancel and add events; others only read the trip. */
+  changeable: boolean;
   onStart: () => void;
   onComplete: () => void;
   onCancel: () => void;
@@ -242,7 +248,7 @@ function TripBody({
           ))}
         </Card>
       )}
-      {trip.isScheduled && (
+      {changeable && trip.isScheduled && (
         <div className="fleet-trip-actions">
           <IonButton expand="block" className="fleet-trip-action" onClick={onStart}>
             <AppIcon src={playIcon} size={20} className="ion-margin-end" />
@@ -251,7 +257,7 @@ function TripBody({
           {cancelButton}
         </div>
       )}
-      {trip.isInProgress && (
+      {changeable && trip.isInProgress && (
         <div className="fleet-trip-actions">
           <IonButton
             expand="block"

@@ -11,6 +11,7 @@ import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
+import { useFleetChanges } from '../widgets/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
@@ -89,6 +90,7 @@ export function FleetTripsScreen() {
     void fleet.loadTrips({ refresh: true });
   };
 
+  const changes = useFleetChanges();
   const showCreateDialog = () => void FleetTripFormDialog.show(fleet);
   const open = useCallback(
     (trip: TripModel) => void fleetTripDetailRoute.open(navigator, trip.id),
@@ -106,9 +108,11 @@ export function FleetTripsScreen() {
         actions={
           <>
             <ExportMenu fleet={fleet} type="trips" successText="Reporte de viajes generado" />
-            <button className="app-icon-button" aria-label="Nuevo viaje" onClick={showCreateDialog}>
-              <AppIcon src={addIcon} />
-            </button>
+            {changes.trips && (
+              <button className="app-icon-button" aria-label="Nuevo viaje" onClick={showCreateDialog}>
+                <AppIcon src={addIcon} />
+              </button>
+            )}
           </>
         }
       />
@@ -185,7 +189,7 @@ export function FleetTripsScreen() {
           </>
         }
         paging={pagingOf(list)}
-        add={{ label: 'Agregar viaje', onAdd: showCreateDialog }}
+        add={changes.trips ? { label: 'Agregar viaje', onAdd: showCreateDialog } : undefined}
         className="fleet-body"
         listClassName="fleet-list fleet-trips-list"
       />

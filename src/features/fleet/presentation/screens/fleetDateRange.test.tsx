@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { NavigatorView } from '../../../../core/navigation/NavigatorView';
 import { AppRegistry } from '../../../../core/state/AppRegistry';
+import { ChangeNotifier } from '../../../../core/state/ChangeNotifier';
 import { RegistryScope } from '../../../../core/state/RegistryScope';
+import { AuthProvider } from '../../../auth';
+import { TenantProvider } from '../../../tenant';
 import { FleetRoutes } from '../../fleetRoutes';
 import type { FleetRepository } from '../../data/FleetRepository';
 import { TripModel } from '../../data/models/TripModel';
@@ -31,7 +34,21 @@ function setUp() {
   });
   rootNavigator.setHome(<p>inicio</p>);
   render(
-    <RegistryScope registry={new AppRegistry().register(FleetProvider, fleet)}>
+    <RegistryScope
+      registry={new AppRegistry()
+        .register(FleetProvider, fleet)
+        .register(
+          AuthProvider,
+          Object.assign(new ChangeNotifier(), { user: null }) as unknown as AuthProvider,
+        )
+        .register(
+          TenantProvider,
+          Object.assign(new ChangeNotifier(), {
+            isLogisticsTenant: false,
+            currentRoleCode: null,
+          }) as unknown as TenantProvider,
+        )}
+    >
       <NavigatorView navigator={rootNavigator} />
     </RegistryScope>,
   );

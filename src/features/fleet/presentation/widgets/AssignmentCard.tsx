@@ -10,13 +10,13 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import removeIcon from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?icon';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-/** One driver-vehicle assignment; an active one can be ended. */
+/** One driver-vehicle assignment; an active one can be ended, when the member may (`onUnassign`). */
 export function AssignmentCard({
   assignment,
   onUnassign,
 }: {
   assignment: DriverAssignmentModel;
-  onUnassign: () => void;
+  onUnassign: (() => void) | null;
 }) {
   const status = assignmentStatusStyle(assignment.status);
   return (
@@ -49,7 +49,7 @@ export function AssignmentCard({
           </>
         )}
       </div>
-      {assignment.isActive && (
+      {assignment.isActive && onUnassign !== null && (
         <IonButton
           className="assignment-card__unassign"
           fill="outline"

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -8,52 +8,33 @@ import { useRead } from '../../../../core/state/RegistryScope';
 import { LateAnswerGuard } from '../../../../core/utils/LateAnswerGuard';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { MapPointPicker } from '../../../../core/widgets/MapPointPicker';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { TextField } from '../../../../core/widgets/TextField';
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
 import { AppointmentBookingRepository } from '../../data/AppointmentBookingRepository';
 import type { AvailableSlot } from '../../data/models/AvailableSlot';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
+import { BookedView } from '../booking/BookedView';
 import {
-  cardDay,
-  chipTime,
   plateFacts,
   plateFoundMessage,
   platePiece,
   plateRefusal,
   requestDay,
   customerFieldErrors,
-  BOOKING_LIMITS,
-  summaryDay,
   vehicleText,
   bookableTypes,
 } from '../booking/bookingTexts';
+import { CustomerStep, type BookingFieldErrors, type BookingFields } from '../booking/CustomerStep';
 import { pickBookingDay } from '../booking/pickBookingDay';
-import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
-import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
-import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
-import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
-import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
-import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?icon';
-import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
-import phoneIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
-import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
-import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
-import placeIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?icon';
-import addLocationIcon from '@material-symbols/svg-400/outlined/add_location.svg?icon';
-import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
-import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?icon';
+import { SlotStep } from '../booking/SlotStep';
+import { StepIndicator } from '../booking/StepIndicator';
+import { TypeStep } from '../booking/TypeStep';
 import '../booking/booking.css';
 
 const DAY_MS = 86_400_000;
 const LAST_DAY_MS = 60 * DAY_MS;
-const STEPS = ['Tipo', 'Horario', 'Datos'];
 
 /** The booking's failure as its message shows it: the platform's words, else a short reason. */
 const failureWords = (error: unknown) =>
@@ -63,16 +44,7 @@ const failureWords = (error: unknown) =>
     fallback: 'el servidor no respondió',
   });
 
-type Fields = {
-  idNumber: string;
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-  vehicle: string;
-  notes: string;
-};
-const EMPTY_FIELDS: Fields = {
+const EMPTY_FIELDS: BookingFields = {
   idNumber: '',
   name: '',
   phone: '',
@@ -81,53 +53,6 @@ const EMPTY_FIELDS: Fields = {
   vehicle: '',
   notes: '',
 };
-
-function StepIndicator({ step }: { step: number }) {
-  return (
-    <div className="booking-steps" data-part="steps">
-      {STEPS.map((label, i) => {
-        const state = i === step ? 'current' : i < step ? 'done' : 'later';
-        return (
-          <span key={label} className="booking-steps__item">
-            {i > 0 && <AppIcon src={chevronIcon} size={18} color="#BDBDBD" />}
-            <span className={`booking-steps__badge booking-steps__badge--${state}`}>
-              {state === 'done' ? <AppIcon src={checkIcon} size={16} /> : i + 1}
-            </span>
-            <span className={`booking-steps__label booking-steps__label--${state}`}>{label}</span>
-          </span>
-        );
-      })}
-    </div>
-  );
-}
-
-/** A field with its look-up button, a spinner while the look-up runs. */
-function LookupRow({
-  busy,
-  label,
-  icon,
-  onLookup,
-  children,
-}: {
-  busy: boolean;
-  label: string;
-  icon: string;
-  onLookup: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <div className="booking-lookup">
-      {children}
-      {busy ? (
-        <IonSpinner name="circular" className="booking-small-spinner" />
-      ) : (
-        <button type="button" className="app-icon-button" aria-label={label} title={label} onClick={onLookup}>
-          <AppIcon src={icon} color="var(--app-primary)" />
-        </button>
-      )}
-    </div>
-  );
-}
 
 /** Books an installation in three steps: type, day and slot, then the customer's and vehicle's data. */
 export function BookAppointmentScreen() {
@@ -146,10 +71,8 @@ export function BookAppointmentScreen() {
   const [loadingSlots, setLoadingSlots] = useState(false);
   const [slotsError, setSlotsError] = useState<string | null>(null);
   const [selectedSlot, setSelectedSlot] = useState<AvailableSlot | null>(null);
-  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<
-    Partial<Record<'name' | 'phone' | 'address' | 'email' | 'idNumber', string>>
-  >({});
+  const [fields, setFields] = useState<BookingFields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<BookingFieldErrors>({});
   const [point, setPoint] = useState<{ lat: number; lng: number } | null>(null);
   const [lookingUpCustomer, setLookingUpCustomer] = useState(false);
   const [lookingUpPlate, setLookingUpPlate] = useState(false);
@@ -159,7 +82,7 @@ export function BookAppointmentScreen() {
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [bookedNumber, setBookedNumber] = useState<string | null>(null);
 
-  const field = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const field = (key: keyof BookingFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   /** Reads the types; the loading flag is already up. */
   const fetchTypes = async () => {
@@ -229,7 +152,7 @@ export function BookAppointmentScreen() {
       if (!isJsonMap(data)) throw new Error('no customer object');
       if (isMounted()) {
         const found = (key: string) => jsonText(data[key]) ?? '';
-        const pairs: [keyof Fields, string][] = [
+        const pairs: [keyof BookingFields, string][] = [
           ['name', 'customerName'],
           ['phone', 'customerPhone'],
           ['email', 'customerEmail'],
@@ -336,267 +259,65 @@ export function BookAppointmentScreen() {
           ? !submitting
           : false;
 
+  const pickPoint = () =>
+    void MapPointPicker.show(point?.lat, point?.lng).then((picked) => {
+      if (picked && isMounted()) setPoint(picked);
+    });
+
   if (bookedNumber !== null)
     return (
       <IonPage data-screen="BookAppointmentScreen">
         <AppTopBar title="Cita Confirmada" />
         <IonContent>
-          <div className="booking-done" data-part="booked">
-            <span className="booking-done__icon">
-              <AppIcon src={checkCircleIcon} size={64} color="#4CAF50" />
-            </span>
-            <h2>Cita agendada exitosamente</h2>
-            <div className="booking-done__number">
-              Número: <strong>{bookedNumber}</strong>
-            </div>
-            <p>Recibirás una confirmación por email con los detalles de tu cita.</p>
-            <IonButton expand="block" className="booking-main" onClick={() => navigator.pop()}>
-              Listo
-            </IonButton>
-          </div>
+          <BookedView number={bookedNumber} onDone={() => navigator.pop()} />
         </IonContent>
       </IonPage>
     );
 
-  const onSearchKey = (lookup: () => void) => (event: KeyboardEvent) => {
-    if (event.key === 'Enter') lookup();
-  };
-
   let content;
-  if (step === 0) {
-    if (loadingTypes)
-      content = (
-        <div className="booking-center">
-          <IonSpinner name="circular" />
-        </div>
-      );
-    else if (typesError !== null)
-      content = (
-        <div className="booking-center booking-error" role="alert">
-          <p>{typesError}</p>
-          <IonButton onClick={loadTypes}>Reintentar</IonButton>
-        </div>
-      );
-    else if (types.length === 0)
-      content = <div className="booking-center">No hay tipos de instalacion disponibles</div>;
-    else
-      content = (
-        <div className="booking-list">
-          {types.map((type) => {
-            const on = selectedType?.id === type.id;
-            return (
-              <button
-                key={type.id}
-                type="button"
-                className={`booking-type${on ? ' booking-type--on' : ''}`}
-                data-type={type.id}
-                aria-pressed={on}
-                onClick={() => setSelectedType(type)}
-              >
-                <span className={`booking-type__avatar${on ? ' booking-type__avatar--on' : ''}`}>
-                  <AppIcon src={buildIcon} size={22} />
-                </span>
-                <span className="booking-type__body">
-                  <span className="booking-type__name">{type.name}</span>
-                  {type.description && <span className="booking-type__description">{type.description}</span>}
-                  <span className="booking-type__meta">
-                    <AppIcon src={clockIcon} size={14} />
-                    {type.formattedDuration}
-                    <span className="booking-type__price">{type.formattedPrice}</span>
-                  </span>
-                </span>
-                {on && <AppIcon src={checkCircleIcon} size={22} color="var(--app-primary)" />}
-              </button>
-            );
-          })}
-        </div>
-      );
-  } else if (step === 1) {
+  if (step === 0)
     content = (
-      <div className="booking-list">
-        <h3 className="booking-heading">Fecha</h3>
-        <button type="button" className="booking-day" data-part="day" onClick={() => void pickDay()}>
-          <AppIcon src={calendarIcon} size={22} color="var(--app-primary)" />
-          <span className="booking-day__text">{cardDay(selectedDate)}</span>
-          <AppIcon src={chevronIcon} size={22} color="#9E9E9E" />
-        </button>
-        <h3 className="booking-heading">
-          Horarios disponibles{' '}
-          {loadingSlots && <IonSpinner name="circular" className="booking-small-spinner" />}
-        </h3>
-        {slotsError !== null ? (
-          <div className="booking-error booking-slots-error" role="alert">
-            <p>{slotsError}</p>
-            <IonButton size="small" onClick={() => void loadSlots(selectedType, selectedDate)}>
-              Reintentar
-            </IonButton>
-          </div>
-        ) : slots.length > 0 || loadingSlots ? (
-          <div className="booking-slots">
-            {slots.map((slot, i) => {
-              const on = selectedSlot === slot;
-              return (
-                <button
-                  key={`${slot.startTime}-${slot.endTime}-${i}`}
-                  type="button"
-                  className={`booking-slot${on ? ' booking-slot--on' : ''}`}
-                  aria-pressed={on}
-                  data-slot={i}
-                  onClick={() => setSelectedSlot(slot)}
-                >
-                  <span>
-                    {chipTime(slot.startTime)} - {chipTime(slot.endTime)}
-                  </span>
-                  {slot.installerName && (
-                    <span className="booking-slot__installer">{slot.installerName}</span>
-                  )}
-                </button>
-              );
-            })}
-          </div>
-        ) : (
-          <p className="booking-no-slots">
-            No hay horarios disponibles para esta fecha.
-            <br />
-            Prueba con otro día.
-          </p>
-        )}
-      </div>
+      <TypeStep
+        loading={loadingTypes}
+        error={typesError}
+        types={types}
+        selected={selectedType}
+        onRetry={loadTypes}
+        onSelect={setSelectedType}
+      />
     );
-  } else {
+  else if (step === 1)
     content = (
-      <form
-        className="booking-list"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        {submitError !== null && (
-          <div className="booking-submit-error" role="alert">
-            {submitError}
-          </div>
-        )}
-        <LookupRow
-          busy={lookingUpCustomer}
-          label="Buscar cliente"
-          icon={personSearchIcon}
-          onLookup={() => void lookupCustomer()}
-        >
-          <TextField
-            label="Cédula / RUC (opcional)"
-            maxLength={BOOKING_LIMITS.idNumber}
-            error={errors.idNumber}
-            placeholder="Busca para autollenar los datos"
-            icon={badgeIcon}
-            inputmode="numeric"
-            enterkeyhint="search"
-            value={fields.idNumber}
-            onChange={field('idNumber')}
-            onKeyDown={onSearchKey(() => void lookupCustomer())}
-          />
-        </LookupRow>
-        <TextField
-          label="Nombre completo *"
-          maxLength={BOOKING_LIMITS.name}
-          icon={personIcon}
-          value={fields.name}
-          error={errors.name}
-          onChange={field('name')}
-        />
-        <TextField
-          label="Teléfono *"
-          maxLength={BOOKING_LIMITS.phone}
-          icon={phoneIcon}
-          type="tel"
-          value={fields.phone}
-          error={errors.phone}
-          onChange={field('phone')}
-        />
-        <TextField
-          label="Email (opcional)"
-          maxLength={BOOKING_LIMITS.email}
-          error={errors.email}
-          icon={mailIcon}
-          type="email"
-          value={fields.email}
-          onChange={field('email')}
-        />
-        <TextField
-          label="Direccion *"
-          maxLength={BOOKING_LIMITS.address}
-          icon={locationIcon}
-          value={fields.address}
-          error={errors.address}
-          onChange={field('address')}
-        />
-        <button
-          type="button"
-          className={`booking-place${point ? ' booking-place--set' : ''}`}
-          data-part="place"
-          onClick={() =>
-            void MapPointPicker.show(point?.lat, point?.lng).then((picked) => {
-              if (picked && isMounted()) setPoint(picked);
-            })
-          }
-        >
-          <AppIcon
-            src={point ? placeIcon : addLocationIcon}
-            size={26}
-            color={point ? 'var(--app-primary)' : '#9E9E9E'}
-          />
-          {point ? (
-            <span>
-              <strong>Ubicación marcada en el mapa</strong>
-              <small>
-                {point.lat.toFixed(5)}, {point.lng.toFixed(5)} · toca para cambiar
-              </small>
-            </span>
-          ) : (
-            <span>
-              <strong>Marcar ubicación en el mapa</strong>
-              <small>Para que el técnico sepa dónde es la instalación</small>
-            </span>
-          )}
-        </button>
-        <LookupRow
-          busy={lookingUpPlate}
-          label="Consultar placa"
-          icon={searchIcon}
-          onLookup={() => void lookupPlate()}
-        >
-          <TextField
-            label="Vehículo (placa)"
-            maxLength={BOOKING_LIMITS.vehicle}
-            placeholder="Ej: ABC1234 — busca para autollenar"
-            icon={carIcon}
-            autocapitalize="characters"
-            enterkeyhint="search"
-            value={fields.vehicle}
-            onChange={field('vehicle')}
-            onKeyDown={onSearchKey(() => void lookupPlate())}
-          />
-        </LookupRow>
-        <TextField
-          label="Notas adicionales"
-          maxLength={BOOKING_LIMITS.notes}
-          icon={notesIcon}
-          value={fields.notes}
-          onChange={field('notes')}
-        />
-        <section className="booking-summary" data-part="summary">
-          <strong>Resumen de la cita</strong>
-          {selectedType && <span>Tipo: {selectedType.name}</span>}
-          {selectedSlot && (
-            <span>
-              Horario: {summaryDay(selectedDate)} {selectedSlot.displayTime}
-            </span>
-          )}
-        </section>
-      </form>
+      <SlotStep
+        day={selectedDate}
+        slots={slots}
+        loading={loadingSlots}
+        error={slotsError}
+        selected={selectedSlot}
+        onPickDay={() => void pickDay()}
+        onRetry={() => void loadSlots(selectedType, selectedDate)}
+        onSelect={setSelectedSlot}
+      />
     );
-  }
+  else
+    content = (
+      <CustomerStep
+        fields={fields}
+        errors={errors}
+        point={point}
+        type={selectedType}
+        slot={selectedSlot}
+        day={selectedDate}
+        lookingUpCustomer={lookingUpCustomer}
+        lookingUpPlate={lookingUpPlate}
+        failure={submitError}
+        onField={field}
+        onLookupCustomer={() => void lookupCustomer()}
+        onLookupPlate={() => void lookupPlate()}
+        onPickPoint={pickPoint}
+        onSubmit={() => void submit()}
+      />
+    );
 
   return (
     <IonPage data-screen="BookAppointmentScreen">

@@ -169,149 +169,17 @@ export function ChildDetailScreen() {
   else if (!child && detailFailure !== null)
     body = <ErrorView title="Error al cargar estudiante" text={detailFailure} onRetry={load} />;
   else if (!child) body = <p className="detail-missing">Estudiante no encontrado</p>;
-  else {
-    const state = childState(child);
-    const recent = holder.recentAttendanceOf(child.id);
+  else
     body = (
-      <div className="sb-list detail">
-        <div className="sb-card detail-header">
-          <ChildAvatar student={child} size={80} />
-          <span className="detail-header__text">
-            <span className="detail-header__name">{child.fullName}</span>
-            {child.gradeSection !== '' && (
-              <span className="detail-header__line">
-                <AppIcon src={schoolIcon} size={16} color={SB.greyText} />
-                {child.gradeSection}
-              </span>
-            )}
-            {child.school && (
-              <span className="detail-header__line">
-                <AppIcon src={cityIcon} size={16} color={SB.greyText} />
-                {child.school.name}
-              </span>
-            )}
-            {child.studentCode !== null && (
-              <span className="detail-header__line">
-                <AppIcon src={badgeIcon} size={16} color={SB.greyText} />
-                {`Código: ${child.studentCode}`}
-              </span>
-            )}
-          </span>
-        </div>
-
-        <div className="sb-card detail-stops">
-          <h3 className="detail-title">Paradas Asignadas</h3>
-          <StopRow label="Punto de Recogida" stop={child.pickupStop} color={SB.green} icon={upIcon} />
-          <hr className="detail-divider" />
-          <StopRow label="Punto de Bajada" stop={child.dropoffStop} color={SB.blue} icon={downIcon} />
-        </div>
-
-        <div
-          className="detail-state"
-          data-part="state"
-          style={{
-            backgroundColor: withOpacity(state.color, 0.08),
-            borderColor: withOpacity(state.color, 0.3),
-          }}
-        >
-          <AppIcon src={state.icon} size={32} color={state.color} />
-          <span className="detail-state__text">
-            <span className="detail-state__label">Estado Actual</span>
-            <span className="detail-state__value" style={{ color: state.color }}>
-              {state.text}
-            </span>
-          </span>
-        </div>
-
-        <div className="detail-actions">
-          <ActionTile
-            lines={['Marcar', 'Ausente']}
-            icon={busyIcon}
-            color={SB.orange}
-            onTap={() => void markAbsent(child)}
-          />
-          <ActionTile
-            lines={['Rastrear', 'Bus']}
-            icon={gpsIcon}
-            color={AppColors.primary}
-            onTap={() => void busTrackingRoute.open(navigator, child)}
-          />
-          <ActionTile
-            lines={['Notifica-', 'ciones']}
-            icon={bellIcon}
-            color={SB.blueGrey}
-            onTap={() => void notificationSettingsRoute.open(navigator, child)}
-          />
-        </div>
-
-        <div className="sb-card detail-week">
-          <div className="detail-week__head">
-            <h3 className="detail-title">Asistencia Reciente</h3>
-            <button
-              type="button"
-              className="detail-link"
-              onClick={() => void attendanceHistoryRoute.open(navigator, child)}
-            >
-              Ver todo
-            </button>
-          </div>
-          <div className="detail-week__days">
-            {lastSevenDays(new Date()).map((day) => {
-              const color = dayColor(recent, localYmd(day));
-              return (
-                <span key={day.getTime()} className="detail-day" data-day={localYmd(day)}>
-                  <span className="detail-day__initial">{weekdayInitial(day)}</span>
-                  <span
-                    className="detail-day__circle"
-                    style={{ backgroundColor: color, color: color === NO_DATA ? SB.greyText : '#FFFFFF' }}
-                  >
-                    {day.getDate()}
-                  </span>
-                </span>
-              );
-            })}
-          </div>
-          <div className="detail-legend">
-            {[
-              ['Presente', SB.green],
-              ['Ausente', SB.red],
-              ['Tarde', SB.orange],
-              ['N/A', NO_DATA],
-            ].map(([label, color]) => (
-              <span key={label} className="detail-legend__item">
-                <span className="detail-legend__dot" style={{ backgroundColor: color }} />
-                {label}
-              </span>
-            ))}
-          </div>
-        </div>
-
-        <div className="sb-card detail-guardians">
-          <h3 className="detail-title">Guardianes / Tutores</h3>
-          {(child.guardians ?? []).length === 0 ? (
-            <p className="detail-none">Sin guardianes registrados</p>
-          ) : (
-            (child.guardians ?? []).map((guardian) => (
-              <div key={guardian.id} className="detail-guardian" data-guardian={guardian.guardianUserId}>
-                <span className="detail-guardian__avatar">
-                  <AppIcon src={personIcon} size={22} color={SB.greyText} />
-                </span>
-                <span className="detail-guardian__text">
-                  <span className="detail-guardian__title">{guardian.relationship}</span>
-                  <span className="detail-guardian__id">{`ID: ${guardian.guardianUserId}`}</span>
-                </span>
-                {guardian.canPickup && (
-                  <span className="sb-badge" style={{ color: SB.green, backgroundColor: '#E8F5E9' }}>
-                    Puede recoger
-                  </span>
-                )}
-              </div>
-            ))
-          )}
-        </div>
-      </div>
+      <ChildCards
+        child={child}
+        recent={holder.recentAttendanceOf(child.id)}
+        onMarkAbsent={() => void markAbsent(child)}
+        onTrack={() => void busTrackingRoute.open(navigator, child)}
+        onNotifications={() => void notificationSettingsRoute.open(navigator, child)}
+        onHistory={() => void attendanceHistoryRoute.open(navigator, child)}
+      />
     );
-  }
 
   return (
     <IonPage data-screen="ChildDetailScreen">
@@ -321,5 +189,149 @@ export function ChildDetailScreen() {
         {body}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The child's cards; marking an absence and the pages it opens are the loader's. */
+function ChildCards({
+  child,
+  recent,
+  onMarkAbsent,
+  onTrack,
+  onNotifications,
+  onHistory,
+}: {
+  child: StudentModel;
+  recent: readonly AttendanceEntry[];
+  onMarkAbsent: () => void;
+  onTrack: () => void;
+  onNotifications: () => void;
+  onHistory: () => void;
+}) {
+  const state = childState(child);
+  return (
+    <div className="sb-list detail">
+      <div className="sb-card detail-header">
+        <ChildAvatar student={child} size={80} />
+        <span className="detail-header__text">
+          <span className="detail-header__name">{child.fullName}</span>
+          {child.gradeSection !== '' && (
+            <span className="detail-header__line">
+              <AppIcon src={schoolIcon} size={16} color={SB.greyText} />
+              {child.gradeSection}
+            </span>
+          )}
+          {child.school && (
+            <span className="detail-header__line">
+              <AppIcon src={cityIcon} size={16} color={SB.greyText} />
+              {child.school.name}
+            </span>
+          )}
+          {child.studentCode !== null && (
+            <span className="detail-header__line">
+              <AppIcon src={badgeIcon} size={16} color={SB.greyText} />
+              {`Código: ${child.studentCode}`}
+            </span>
+          )}
+        </span>
+      </div>
+
+      <div className="sb-card detail-stops">
+        <h3 className="detail-title">Paradas Asignadas</h3>
+        <StopRow label="Punto de Recogida" stop={child.pickupStop} color={SB.green} icon={upIcon} />
+        <hr className="detail-divider" />
+        <StopRow label="Punto de Bajada" stop={child.dropoffStop} color={SB.blue} icon={downIcon} />
+      </div>
+
+      <div
+        className="detail-state"
+        data-part="state"
+        style={{
+          backgroundColor: withOpacity(state.color, 0.08),
+          borderColor: withOpacity(state.color, 0.3),
+        }}
+      >
+        <AppIcon src={state.icon} size={32} color={state.color} />
+        <span className="detail-state__text">
+          <span className="detail-state__label">Estado Actual</span>
+          <span className="detail-state__value" style={{ color: state.color }}>
+            {state.text}
+          </span>
+        </span>
+      </div>
+
+      <div className="detail-actions">
+        <ActionTile lines={['Marcar', 'Ausente']} icon={busyIcon} color={SB.orange} onTap={onMarkAbsent} />
+        <ActionTile lines={['Rastrear', 'Bus']} icon={gpsIcon} color={AppColors.primary} onTap={onTrack} />
+        <ActionTile
+          lines={['Notifica-', 'ciones']}
+          icon={bellIcon}
+          color={SB.blueGrey}
+          onTap={onNotifications}
+        />
+      </div>
+
+      <div className="sb-card detail-week">
+        <div className="detail-week__head">
+          <h3 className="detail-title">Asistencia Reciente</h3>
+          <button type="button" className="detail-link" onClick={onHistory}>
+            Ver todo
+          </button>
+        </div>
+        <div className="detail-week__days">
+          {lastSevenDays(new Date()).map((day) => {
+            const color = dayColor(recent, localYmd(day));
+            return (
+              <span key={day.getTime()} className="detail-day" data-day={localYmd(day)}>
+                <span className="detail-day__initial">{weekdayInitial(day)}</span>
+                <span
+                  className="detail-day__circle"
+                  style={{ backgroundColor: color, color: color === NO_DATA ? SB.greyText : '#FFFFFF' }}
+                >
+                  {day.getDate()}
+                </span>
+              </span>
+            );
+          })}
+        </div>
+        <div className="detail-legend">
+          {[
+            ['Presente', SB.green],
+            ['Ausente', SB.red],
+            ['Tarde', SB.orange],
+            ['N/A', NO_DATA],
+          ].map(([label, color]) => (
+            <span key={label} className="detail-legend__item">
+              <span className="detail-legend__dot" style={{ backgroundColor: color }} />
+              {label}
+            </span>
+          ))}
+        </div>
+      </div>
+
+      <div className="sb-card detail-guardians">
+        <h3 className="detail-title">Guardianes / Tutores</h3>
+        {(child.guardians ?? []).length === 0 ? (
+          <p className="detail-none">Sin guardianes registrados</p>
+        ) : (
+          (child.guardians ?? []).map((guardian) => (
+            <div key={guardian.id} className="detail-guardian" data-guardian={guardian.guardianUserId}>
+              <span className="detail-guardian__avatar">
+                <AppIcon src={personIcon} size={22} color={SB.greyText} />
+              </span>
+              <span className="detail-guardian__text">
+                <span className="detail-guardian__title">{guardian.relationship}</span>
+                <span className="detail-guardian__id">{`ID: ${guardian.guardianUserId}`}</span>
+              </span>
+              {guardian.canPickup && (
+                <span className="sb-badge" style={{ color: SB.green, backgroundColor: '#E8F5E9' }}>
+                  Puede recoger
+                </span>
+              )}
+            </div>
+          ))
+        )}
+      </div>
+    </div>
   );
 }

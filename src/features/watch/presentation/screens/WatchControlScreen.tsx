@@ -14,7 +14,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { WatchCommand } from '../../data/models/WatchCommand';
 import type { WatchMeasureType } from '../../data/models/WatchMeasureType';
 import type { WatchStatus } from '../../data/models/WatchStatus';
-import { WatchProvider } from '../providers/WatchProvider';
+import { WatchProvider, type WatchView } from '../providers/WatchProvider';
 import { BtnSpinner, WatchCard } from '../widgets/WatchCard';
 import { WatchFallDetectionCard } from '../widgets/WatchFallDetectionCard';
 import { WatchHealthCard } from '../widgets/WatchHealthCard';
@@ -210,80 +210,19 @@ export function WatchControlScreen() {
       );
     }
     return (
-      <div className="watch-content">
-        <header className="watch-header">
-          <div className="watch-header__circle">
-            <AppIcon src={isPetCollar ? pawIcon : watchIcon} size={64} color={AppColors.primary} />
-          </div>
-          <strong className="watch-header__name">{name}</strong>
-          <span className="watch-header__imei">IMEI: {imei}</span>
-        </header>
-        <StatusCard status={status} />
-        <div className="watch-row">
-          <IonButton
-            className="watch-row__button watch-button--filled"
-            disabled={!enabled}
-            onClick={() => void locate()}
-          >
-            {busy === 'locate' ? <BtnSpinner color="#FFFFFF" /> : <AppIcon src={locateIcon} size={20} />}
-            <span className="watch-button__text">Localizar ahora</span>
-          </IonButton>
-          <IonButton
-            className="watch-row__button watch-button--red"
-            fill="outline"
-            disabled={!enabled}
-            onClick={() => void powerOff()}
-          >
-            {busy === 'power_off' ? (
-              <BtnSpinner color={WatchColors.red} />
-            ) : (
-              <AppIcon src={powerIcon} size={20} />
-            )}
-            <span className="watch-button__text">Apagar</span>
-          </IonButton>
-        </div>
-        {!isPetCollar && (
-          <>
-            <WatchHealthCard
-              status={status}
-              busyCommand={busy}
-              enabled={enabled}
-              onMeasure={(type) => void measure(type)}
-            />
-            <WatchHealthHistoryCard readings={view.healthReadings} />
-            <WatchStepsChartCard days={view.stepsDays} />
-          </>
-        )}
-        <WatchProfileCard
-          status={status}
-          profiles={view.profiles}
-          profilesLoading={view.profilesLoading}
-          busyCommand={busy}
-          enabled={enabled}
-          onChoose={(key) => void applyProfile(key)}
-        />
-        <WatchFallDetectionCard busyCommand={busy} enabled={enabled} onSwitch={(on) => void switchFall(on)} />
-        <AlarmCard status={status} />
-        <h3 className="watch-heading">Historial de comandos</h3>
-        {view.commands.length === 0 && !view.historyLoading ? (
-          <div className="watch-card">
-            <p className="watch-card__text">No hay comandos registrados para este dispositivo</p>
-          </div>
-        ) : (
-          <div className="watch-commands">
-            {view.commands.map((command, i) => (
-              <CommandCard key={`${command.id}-${i}`} command={command} />
-            ))}
-          </div>
-        )}
-        {view.currentPage < view.lastPage && (
-          <div className="watch-centre watch-more">
-            <IonButton fill="clear" disabled={view.historyLoading} onClick={() => void watch.loadMore(imei)}>
-              {view.historyLoading ? <BtnSpinner color={AppColors.primary} /> : 'Cargar más'}
-            </IonButton>
-          </div>
-        )}
-      </div>
+      <WatchCards
+        imei={imei}
+        name={name}
+        isPetCollar={isPetCollar}
+        view={view}
+        enabled={enabled}
+        onLocate={() => void locate()}
+        onPowerOff={() => void powerOff()}
+        onMeasure={(type) => void measure(type)}
+        onProfile={(key) => void applyProfile(key)}
+        onFallDetection={(on) => void switchFall(on)}
+        onMore={() => void watch.loadMore(imei)}
+      />
     );
   };
 
@@ -295,5 +234,101 @@ export function WatchControlScreen() {
         {body()}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The watch's cards and commands; every command and the next page of history are the loader's. */
+function WatchCards({
+  imei,
+  name,
+  isPetCollar,
+  view,
+  enabled,
+  onLocate,
+  onPowerOff,
+  onMeasure,
+  onProfile,
+  onFallDetection,
+  onMore,
+}: {
+  imei: string;
+  name: string;
+  isPetCollar: boolean;
+  view: WatchView;
+  enabled: boolean;
+  onLocate: () => void;
+  onPowerOff: () => void;
+  onMeasure: (type: WatchMeasureType) => void;
+  onProfile: (key: string) => void;
+  onFallDetection: (on: boolean) => void;
+  onMore: () => void;
+}) {
+  const { status, busyCommand: busy } = view;
+  return (
+    <div className="watch-content">
+      <header className="watch-header">
+        <div className="watch-header__circle">
+          <AppIcon src={isPetCollar ? pawIcon : watchIcon} size={64} color={AppColors.primary} />
+        </div>
+        <strong className="watch-header__name">{name}</strong>
+        <span className="watch-header__imei">IMEI: {imei}</span>
+      </header>
+      <StatusCard status={status} />
+      <div className="watch-row">
+        <IonButton className="watch-row__button watch-button--filled" disabled={!enabled} onClick={onLocate}>
+          {busy === 'locate' ? <BtnSpinner color="#FFFFFF" /> : <AppIcon src={locateIcon} size={20} />}
+          <span className="watch-button__text">Localizar ahora</span>
+        </IonButton>
+        <IonButton
+          className="watch-row__button watch-button--red"
+          fill="outline"
+          disabled={!enabled}
+          onClick={onPowerOff}
+        >
+          {busy === 'power_off' ? (
+            <BtnSpinner color={WatchColors.red} />
+          ) : (
+            <AppIcon src={powerIcon} size={20} />
+          )}
+          <span className="watch-button__text">Apagar</span>
+        </IonButton>
+      </div>
+      {!isPetCollar && (
+        <>
+          <WatchHealthCard status={status} busyCommand={busy} enabled={enabled} onMeasure={onMeasure} />
+          <WatchHealthHistoryCard readings={view.healthReadings} />
+          <WatchStepsChartCard days={view.stepsDays} />
+        </>
+      )}
+      <WatchProfileCard
+        status={status}
+        profiles={view.profiles}
+        profilesLoading={view.profilesLoading}
+        busyCommand={busy}
+        enabled={enabled}
+        onChoose={onProfile}
+      />
+      <WatchFallDetectionCard busyCommand={busy} enabled={enabled} onSwitch={onFallDetection} />
+      <AlarmCard status={status} />
+      <h3 className="watch-heading">Historial de comandos</h3>
+      {view.commands.length === 0 && !view.historyLoading ? (
+        <div className="watch-card">
+          <p className="watch-card__text">No hay comandos registrados para este dispositivo</p>
+        </div>
+      ) : (
+        <div className="watch-commands">
+          {view.commands.map((command, i) => (
+            <CommandCard key={`${command.id}-${i}`} command={command} />
+          ))}
+        </div>
+      )}
+      {view.currentPage < view.lastPage && (
+        <div className="watch-centre watch-more">
+          <IonButton fill="clear" disabled={view.historyLoading} onClick={onMore}>
+            {view.historyLoading ? <BtnSpinner color={AppColors.primary} /> : 'Cargar más'}
+          </IonButton>
+        </div>
+      )}
+    </div>
   );
 }
