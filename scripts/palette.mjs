@@ -26,8 +26,25 @@ export const PALETTE = [
   { name: 'info', css: '--app-info', hex: '2196F3' },
 ];
 
-/** A pattern that finds the colour written as a literal: "#E53935", "#e5393580", "%23E53935", "#fff". */
-export function colourPattern(entry, flags = 'i') {
-  const forms = [`${entry.hex}(?:[0-9a-f]{2})?`, ...(entry.short ? [entry.short] : [])].join('|');
-  return new RegExp(`(?:#|%23)(?:${forms})(?![0-9a-f])`, flags);
+const sixDigits = (entry) => `${entry.hex}(?:[0-9a-f]{2})?`;
+const forms = (entry) => [sixDigits(entry), ...(entry.short ? [entry.short] : [])].join('|');
+const source = (entry) => `(?:#|%23)(?:${forms(entry)})(?![0-9a-f])`;
+
+/** The `no-restricted-syntax` entries that hold code to `AppColors` (string and template text). */
+export function paletteRestrictions() {
+  return PALETTE.map((entry) => ({
+    selector: `Literal[raw=/${source(entry)}/i], TemplateElement[value.raw=/${source(entry)}/i]`,
+    message: `Use AppColors.${entry.name} for #${entry.hex}.`,
+  }));
+}
+
+/** Each palette colour written as a literal in a stylesheet, with the variable to use instead. */
+export function stylesheetFindings(text) {
+  const found = [];
+  text.split('\n').forEach((line, i) => {
+    for (const entry of PALETTE) {
+      if (new RegExp(source(entry), 'i').test(line)) found.push({ line: i + 1, text: line.trim(), entry });
+    }
+  });
+  return found;
 }

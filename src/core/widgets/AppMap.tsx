@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { AppMapProps } from './AppMapTypes';
+import { AppColors } from '../constants/AppColors';
 
 export type * from './AppMapTypes';
 
@@ -17,7 +18,7 @@ export function preloadAppMap(): void {
   void loadView().catch(() => undefined);
 }
 
-const LOADING_STYLE = { width: '100%', height: '100%', background: '#E0E0E0' } as const;
+const LOADING_STYLE = { width: '100%', height: '100%', background: AppColors.border } as const;
 
 /** The app's map; see `AppMapProps`. A grey box stands in while the library loads. */
 export function AppMap(props: AppMapProps) {

@@ -55,9 +55,9 @@ function StatsRow() {
   const { stats } = useWatch(CheckpointProvider);
   return (
     <div className="place-stats">
-      <StatCard icon={flagIcon} color="#2196F3" value={stats.total} caption="Total" />
-      <StatCard icon={checkIcon} color="#4CAF50" value={stats.active} caption="Activos" />
-      <StatCard icon={eventIcon} color="#FF9800" value={stats.eventsToday} caption="Eventos Hoy" />
+      <StatCard icon={flagIcon} color={AppColors.info} value={stats.total} caption="Total" />
+      <StatCard icon={checkIcon} color={AppColors.success} value={stats.active} caption="Activos" />
+      <StatCard icon={eventIcon} color={AppColors.warning} value={stats.eventsToday} caption="Eventos Hoy" />
     </div>
   );
 }

@@ -79,8 +79,9 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import phoneIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
 import './SettingsTab.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-const SIGN_OUT_RED = '#E53935';
+const SIGN_OUT_RED = AppColors.error;
 const FORGOT_PASSWORD = '"¿Olvidaste tu contraseña?"';
 
 /** Screens the hub opens by name; one that is not in this build opens a placeholder of that screen. */
@@ -345,7 +346,7 @@ function SettingsTile({
 }) {
   return (
     <button type="button" className="hub-tile" data-entry={title} onClick={onTap}>
-      <AppIcon src={icon} size={24} color="#757575" />
+      <AppIcon src={icon} size={24} color={AppColors.textSecondary} />
       <span className="hub-tile__text">
         <span className="hub-tile__title">{title}</span>
         <span className="hub-tile__subtitle">{subtitle}</span>
@@ -595,7 +596,7 @@ function SignOutButton(): ReactNode {
   };
   return (
     <button type="button" className="hub-signout" disabled={signingOut} onClick={() => void signOut()}>
-      <AppIcon src={logoutIcon} size={22} color="#fff" />
+      <AppIcon src={logoutIcon} size={22} color={AppColors.white} />
       Cerrar Sesión
     </button>
   );

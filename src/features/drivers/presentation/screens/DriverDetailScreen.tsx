@@ -23,6 +23,7 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
 import './drivers.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const NO_HISTORY: Omit<DriverHistory, 'driverId'> = {
   assignments: [],
@@ -54,7 +55,7 @@ function CodeRow({ label, code }: { label: string; code: string | null }) {
   const set = code !== null && code !== '';
   return (
     <Row label={label}>
-      <span style={{ color: set ? undefined : '#9E9E9E' }}>{code ?? 'No configurado'}</span>
+      <span style={{ color: set ? undefined : AppColors.textHint }}>{code ?? 'No configurado'}</span>
     </Row>
   );
 }
@@ -135,7 +136,7 @@ function HistorySection({
       )}
       {assignments.length === 0 && trips.length === 0 && (
         <div className="driver-history__none">
-          <AppIcon src={historyIcon} size={40} color="#9E9E9E" />
+          <AppIcon src={historyIcon} size={40} color={AppColors.textHint} />
           <span>Sin historial</span>
         </div>
       )}
@@ -257,7 +258,7 @@ export function DriverDetailScreen() {
       title: 'Desasignar vehículo',
       message: '¿Deseas desasignar el vehículo actual?',
       confirmLabel: 'Desasignar',
-      confirmColor: '#FF9800',
+      confirmColor: AppColors.warning,
       name: 'unassign-vehicle',
     });
     if (!confirmed || !isMounted()) return;
@@ -270,7 +271,7 @@ export function DriverDetailScreen() {
       title: 'Eliminar conductor',
       message: `¿Estás seguro de eliminar a ${opened.name}? Esta acción no se puede deshacer.`,
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'delete-driver',
     });
     if (!confirmed || !isMounted()) return;
@@ -315,7 +316,7 @@ export function DriverDetailScreen() {
                       aria-label="Llamar"
                       onClick={() => void call(driver.phone!)}
                     >
-                      <AppIcon src={callIcon} color="#4CAF50" />
+                      <AppIcon src={callIcon} color={AppColors.success} />
                     </button>
                   }
                 >
@@ -333,7 +334,7 @@ export function DriverDetailScreen() {
               {driver.currentVehicle === null ? (
                 <>
                   <div className="driver-vehicle-none">
-                    <AppIcon src={carIcon} size={40} color="#9E9E9E" />
+                    <AppIcon src={carIcon} size={40} color={AppColors.textHint} />
                     <span>Sin vehículo asignado</span>
                   </div>
                   {!assigning && (
@@ -345,7 +346,7 @@ export function DriverDetailScreen() {
               ) : (
                 <>
                   <Row label="Vehículo">
-                    <span style={{ color: '#4CAF50' }}>{driver.currentVehicle}</span>
+                    <span style={{ color: AppColors.success }}>{driver.currentVehicle}</span>
                   </Row>
                   {firstImei !== undefined && <Row label="IMEI">{firstImei}</Row>}
                   {!assigning && (

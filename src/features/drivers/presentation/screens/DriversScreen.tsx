@@ -33,8 +33,8 @@ function Counters({ drivers }: { drivers: DriversProvider }) {
   const { total, assigned, unassigned } = drivers.stats;
   const cards: [string, number, string][] = [
     ['Total', total, AppColors.primary],
-    ['Asignados', assigned, '#4CAF50'],
-    ['Sin asignar', unassigned, '#9E9E9E'],
+    ['Asignados', assigned, AppColors.success],
+    ['Sin asignar', unassigned, AppColors.textHint],
   ];
   return (
     <>

@@ -12,7 +12,7 @@ import { homeRoute } from '../../../../core/navigation/appRoutes';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppConfig } from '../../../../core/constants/AppConfig';
-import { boxShadow } from '../../../../core/constants/AppColors';
+import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { AuthProvider } from '../../../auth';
 import { FamilyProvider } from '../providers/FamilyProvider';
@@ -100,7 +100,7 @@ function InviteCard({ name, code }: { name: string; code: string }) {
   const share = () => shareInvitation(name, code);
   return (
     <section className="circle-invite" style={{ boxShadow: boxShadow(FamilyColors.cardShadow) }}>
-      <AppIcon src={groupAddIcon} size={32} color="#FFFFFF" />
+      <AppIcon src={groupAddIcon} size={32} color={AppColors.white} />
       <div className="circle-invite__text">
         <strong>Invita a tu familia</strong>
         <span>
@@ -113,7 +113,7 @@ function InviteCard({ name, code }: { name: string; code: string }) {
         aria-label="Copiar código"
         onClick={() => void copy()}
       >
-        <AppIcon src={copyIcon} size={20} color="#FFFFFF" />
+        <AppIcon src={copyIcon} size={20} color={AppColors.white} />
       </button>
       <button
         type="button"
@@ -121,7 +121,7 @@ function InviteCard({ name, code }: { name: string; code: string }) {
         aria-label="Compartir"
         onClick={() => void share()}
       >
-        <AppIcon src={shareIcon} size={20} color="#FFFFFF" />
+        <AppIcon src={shareIcon} size={20} color={AppColors.white} />
       </button>
     </section>
   );

@@ -5,6 +5,7 @@ import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One trip of a list: number, title, state, route and who drives what when. */
 export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
@@ -25,7 +26,7 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
         </span>
       </span>
       <span className="fleet-trip-card__route">
-        <AppIcon src={originIcon} size={14} color="#4CAF50" />
+        <AppIcon src={originIcon} size={14} color={AppColors.success} />
         <span>{trip.routeSummary}</span>
       </span>
       <span className="fleet-trip-card__bottom">

@@ -23,6 +23,7 @@ import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';
 import offlineIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
 import './HarbelSettingsScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const FREQUENCY_CHOICES: [seconds: number, label: string][] = [
   [30, '30s'],
@@ -89,7 +90,7 @@ function Section({ icon, title, children }: { icon: string; title: string; child
   return (
     <section className="harbel-settings__card">
       <header className="harbel-settings__head">
-        <AppIcon src={icon} size={22} color="#FFFFFF" />
+        <AppIcon src={icon} size={22} color={AppColors.white} />
         {title}
       </header>
       <div className="harbel-settings__content">{children}</div>

@@ -50,6 +50,7 @@ import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon'
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?icon';
 import '../booking/booking.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const DAY_MS = 86_400_000;
 const LAST_DAY_MS = 60 * DAY_MS;
@@ -343,7 +344,7 @@ export function BookAppointmentScreen() {
         <IonContent>
           <div className="booking-done" data-part="booked">
             <span className="booking-done__icon">
-              <AppIcon src={checkCircleIcon} size={64} color="#4CAF50" />
+              <AppIcon src={checkCircleIcon} size={64} color={AppColors.success} />
             </span>
             <h2>Cita agendada exitosamente</h2>
             <div className="booking-done__number">
@@ -418,7 +419,7 @@ export function BookAppointmentScreen() {
         <button type="button" className="booking-day" data-part="day" onClick={() => void pickDay()}>
           <AppIcon src={calendarIcon} size={22} color="var(--app-primary)" />
           <span className="booking-day__text">{cardDay(selectedDate)}</span>
-          <AppIcon src={chevronIcon} size={22} color="#9E9E9E" />
+          <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} />
         </button>
         <h3 className="booking-heading">
           Horarios disponibles{' '}
@@ -544,7 +545,7 @@ export function BookAppointmentScreen() {
           <AppIcon
             src={point ? placeIcon : addLocationIcon}
             size={26}
-            color={point ? 'var(--app-primary)' : '#9E9E9E'}
+            color={point ? 'var(--app-primary)' : AppColors.textHint}
           />
           {point ? (
             <span>

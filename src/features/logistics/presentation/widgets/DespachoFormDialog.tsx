@@ -35,6 +35,7 @@ import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import './despachoForm.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A "Sin asignar" entry's value in the pickers. */
 const NONE = '';
@@ -94,7 +95,7 @@ function PickerRow({
 }) {
   return (
     <button type="button" className="despacho-form__picker" data-picker={label} onClick={onTap}>
-      <AppIcon src={icon} color="#757575" />
+      <AppIcon src={icon} color={AppColors.textSecondary} />
       <span className="despacho-form__picker-text">
         <span className="despacho-form__picker-label">{label}</span>
         <span className="despacho-form__picker-value">{value}</span>
@@ -250,7 +251,7 @@ function DespachoForm({
           onIonInput={(event) => set('deliveryReference', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
-            <AppIcon src={infoIcon} color="#757575" />
+            <AppIcon src={infoIcon} color={AppColors.textSecondary} />
           </span>
         </IonTextarea>
         <IonTextarea

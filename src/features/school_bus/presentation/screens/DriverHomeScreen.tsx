@@ -102,7 +102,7 @@ export function DriverHomeScreen() {
               style={{ backgroundColor: AppColors.primary }}
               onClick={() => void openDriverTrips()}
             >
-              <AppIcon src={playIcon} size={24} color="#FFFFFF" />
+              <AppIcon src={playIcon} size={24} color={AppColors.white} />
               Iniciar Viaje
             </button>
             <button
@@ -114,7 +114,7 @@ export function DriverHomeScreen() {
                 else showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 });
               }}
             >
-              <AppIcon src={scanIcon} size={24} color="#FFFFFF" />
+              <AppIcon src={scanIcon} size={24} color={AppColors.white} />
               Escanear QR
             </button>
           </div>

@@ -225,7 +225,11 @@ export function WatchControlScreen() {
             disabled={!enabled}
             onClick={() => void locate()}
           >
-            {busy === 'locate' ? <BtnSpinner color="#FFFFFF" /> : <AppIcon src={locateIcon} size={20} />}
+            {busy === 'locate' ? (
+              <BtnSpinner color={AppColors.white} />
+            ) : (
+              <AppIcon src={locateIcon} size={20} />
+            )}
             <span className="watch-button__text">Localizar ahora</span>
           </IonButton>
           <IonButton
