@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import house from './eslint/importDirection.js';
 import errorText from './eslint/errorText.js';
+import { paletteRestrictions } from './scripts/palette.mjs';
 
 export default tseslint.config(
   {
@@ -51,19 +52,11 @@ export default tseslint.config(
     },
   },
   {
-    // The primary green lives in AppColors (code) and --app-primary (stylesheets); the CSS half is
+    // The palette lives in AppColors (code) and the theme's variables (stylesheets); the CSS half is
     // held by scripts/themeColours.mjs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/constants/AppColors.ts', 'src/models/colorText.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'Literal[raw=/7cb342/i], TemplateElement[value.raw=/7cb342/i]',
-          message: 'Use AppColors.primary for the primary green.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...paletteRestrictions()] },
   },
   {
     // What a user reads never carries a failure's own text form.

@@ -1,6 +1,7 @@
-// Stylesheets take the primary green from the theme (var(--app-primary)); only the theme defines it.
+// Stylesheets take the palette from the theme (var(--app-error) …); only the theme defines its colours.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { stylesheetFindings } from './palette.mjs';
 
 const THEME = join('src', 'core', 'widgets', 'theme', 'theme.css');
 const found = [];
@@ -9,16 +10,13 @@ function walk(dir) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) walk(path);
     else if (entry.name.endsWith('.css') && path !== THEME) {
-      readFileSync(path, 'utf8')
-        .split('\n')
-        .forEach((line, i) => {
-          if (/#7cb342\b/i.test(line)) found.push(`${path}:${i + 1}: ${line.trim()}`);
-        });
+      for (const f of stylesheetFindings(readFileSync(path, 'utf8')))
+        found.push(`${path}:${f.line}: use var(${f.entry.css}) for #${f.entry.hex}: ${f.text}`);
     }
   }
 }
 walk('src');
 if (found.length > 0) {
-  console.error('Use var(--app-primary) for the primary green:\n' + found.join('\n'));
+  console.error('Palette colours in stylesheets come from the theme:\n' + found.join('\n'));
   process.exit(1);
 }

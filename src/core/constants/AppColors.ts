@@ -14,17 +14,30 @@ export function boxShadow(shadows: readonly AppShadow[]): string {
     .join(', ');
 }
 
-/** The colours that every screen uses for the same roles, and the shared shadows. */
+/**
+ * The colours that every screen uses for the same roles, and the shared shadows. Stylesheets use the
+ * same colours as theme variables (scripts/palette.mjs pairs each name with its variable).
+ */
 export class AppColors {
   static readonly primary = '#7CB342';
   static readonly primaryLight = '#8BC34A';
   static readonly primaryPale = '#DCEDC8';
+  static readonly primarySoft = '#9CCC65';
+  static readonly primaryWash = '#F1F8E9';
+  static readonly primaryDeep = '#33691E';
   static readonly textPrimary = '#212121';
   static readonly textSecondary = '#757575';
   static readonly textHint = '#9E9E9E';
+  /** Greys for secondary text where #757575 falls below 4.5:1 (see theme.css). */
+  static readonly mutedOnBackground = '#6A6A6A';
+  static readonly mutedOnSurface = '#717171';
+  static readonly mutedOnTint = '#636363';
   static readonly border = '#E0E0E0';
   static readonly surface = '#F6F7F9';
   static readonly background = '#E9EBEE';
+  static readonly fieldFill = '#F1F3F4';
+  static readonly divider = '#EEEEEE';
+  static readonly white = '#FFFFFF';
   static readonly error = '#E53935';
   static readonly success = '#4CAF50';
   static readonly warning = '#FF9800';

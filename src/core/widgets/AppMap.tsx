@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState } from 'react';
 import type { AppMapProps } from './AppMapTypes';
+import { AppColors } from '../constants/AppColors';
 
 export type * from './AppMapTypes';
 
@@ -27,7 +28,7 @@ export function preloadAppMap(): void {
   void loadView().catch(() => undefined);
 }
 
-const LOADING_STYLE = { width: '100%', height: '100%', background: '#E0E0E0' } as const;
+const LOADING_STYLE = { width: '100%', height: '100%', background: AppColors.border } as const;
 
 /**
  * The app's one map; see `AppMapProps`. It loads `AppMapView` (MapLibre GL over the raster tiles

@@ -22,6 +22,7 @@ import { MarkerLayer } from './MarkerLayer';
 import { debugLog } from '../utils/log';
 import { redactSecrets } from '../utils/redactSecrets';
 import './AppMap.css';
+import { AppColors } from '../constants/AppColors';
 
 // The bundled library cannot find its worker next to itself; it is shipped as a file of its own.
 setWorkerUrl(workerUrl);
@@ -29,7 +30,7 @@ setWorkerUrl(workerUrl);
 /** A press held this long without moving is a long press. */
 export const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
-const BACKGROUND_GREY = '#E0E0E0';
+const BACKGROUND_GREY = AppColors.border;
 const FIT_MAX_ZOOM = 16;
 /** Past this many markers only those near the view are placed: HTML markers off screen still cost. */
 export const MARKERS_PLACED_EVERYWHERE = 200;
@@ -144,7 +145,7 @@ function labelImage(label: MapLabel, fontFamily: string, ratio: number): ImageDa
   context.font = font;
   context.lineJoin = 'round';
   context.lineWidth = 3 * ratio;
-  context.strokeStyle = '#FFFFFF';
+  context.strokeStyle = AppColors.white;
   context.strokeText(label.text, 4 * ratio, 13 * ratio);
   context.fillStyle = label.color;
   context.fillText(label.text, 4 * ratio, 13 * ratio);

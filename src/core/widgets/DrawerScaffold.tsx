@@ -3,6 +3,7 @@ import { AppIcon } from './AppIcon';
 import menuIcon from '@material-symbols/svg-400/outlined/menu.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './DrawerScaffold.css';
+import { AppColors } from '../constants/AppColors';
 
 export interface DrawerControl {
   readonly isOpen: boolean;
@@ -96,7 +97,7 @@ export function DrawerMenuItem({
   };
   return (
     <button type="button" className="app-drawer-item" onClick={tap}>
-      <AppIcon src={icon} size={24} color={color ?? '#757575'} />
+      <AppIcon src={icon} size={24} color={color ?? AppColors.textSecondary} />
       <span className="app-drawer-item__text">
         <span className="app-drawer-item__title" style={color ? { color } : undefined}>
           {title}

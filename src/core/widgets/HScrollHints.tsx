@@ -3,6 +3,7 @@ import { AppIcon } from './AppIcon';
 import leftIcon from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
 import rightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './HScrollHints.css';
+import { AppColors } from '../constants/AppColors';
 
 /** Past this many pixels of hidden content an edge counts as having more. */
 export const HINT_SLACK_PX = 4;
@@ -96,7 +97,7 @@ export function HScrollHints({
       aria-label={side === 'left' ? 'Desplazar a la izquierda' : 'Desplazar a la derecha'}
       onClick={() => step(side === 'left' ? -1 : 1)}
     >
-      <AppIcon src={side === 'left' ? leftIcon : rightIcon} size={22} color="#9E9E9E" />
+      <AppIcon src={side === 'left' ? leftIcon : rightIcon} size={22} color={AppColors.textHint} />
     </button>
   );
 

@@ -7,6 +7,7 @@ import type { MapMarker } from './AppMapTypes';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?icon';
 import './MapPointPicker.css';
+import { AppColors } from '../constants/AppColors';
 
 const PICKER_ZOOM = 13;
 
@@ -32,7 +33,7 @@ export function MapPointPickerScreen({
         id: 'selected',
         position: selected,
         anchor: 'bottom',
-        content: <AppIcon src={pinIcon} size={40} color="#E53935" label="Punto seleccionado" />,
+        content: <AppIcon src={pinIcon} size={40} color={AppColors.error} label="Punto seleccionado" />,
       },
     ],
     [selected],

@@ -3,6 +3,7 @@ import { AppIcon } from './AppIcon';
 import noCameraIcon from '@material-symbols/svg-400/outlined/no_photography.svg?icon';
 import { useLiveQrScan } from './useLiveQrScan';
 import './QrCameraView.css';
+import { AppColors } from '../constants/AppColors';
 
 export interface QrCameraHandle {
   toggleTorch(): Promise<void>;
@@ -48,7 +49,7 @@ export function QrCameraView({
       <video ref={video} className="qr-camera__preview" muted playsInline aria-hidden />
       {failed ? (
         <div className="qr-camera__failed" role="alert">
-          <AppIcon src={noCameraIcon} size={56} color="#FFFFFF" />
+          <AppIcon src={noCameraIcon} size={56} color={AppColors.white} />
           <span>No se pudo abrir la cámara</span>
           <span className="qr-camera__failed-hint">
             Revisa el permiso de cámara en los ajustes del teléfono

@@ -28,6 +28,8 @@ export function QrCodeImage({
       viewBox={`0 0 ${drawing.size} ${drawing.size}`}
       shapeRendering="crispEdges"
     >
+      {/* The code's quiet zone is white whatever the theme, or scanners lose it. */}
+      {/* eslint-disable-next-line no-restricted-syntax */}
       <rect width={drawing.size} height={drawing.size} fill="#FFFFFF" />
       <path d={drawing.path} fill={color} />
     </svg>

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ChangeNotifier } from '../state/ChangeNotifier';
 import { useListenable } from '../state/RegistryScope';
 import { AppIcon } from './AppIcon';
+import { AppColors } from '../constants/AppColors';
 
 export type SnackBarKind = 'success' | 'error' | 'warning' | 'plain';
 
@@ -18,9 +19,9 @@ export interface SnackBarOptions {
 }
 
 export const SNACK_BAR_COLORS: Record<SnackBarKind, string> = {
-  success: '#4CAF50',
-  error: '#E53935',
-  warning: '#FF9800',
+  success: AppColors.success,
+  error: AppColors.error,
+  warning: AppColors.warning,
   plain: '#323232',
 };
 
@@ -92,7 +93,7 @@ export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: Sn
       style={{ backgroundColor: current.color ?? SNACK_BAR_COLORS[current.kind] }}
       onClick={() => messenger.hide(current.id)}
     >
-      {current.icon && <AppIcon src={current.icon} size={20} color="#FFFFFF" />}
+      {current.icon && <AppIcon src={current.icon} size={20} color={AppColors.white} />}
       <span className="app-snackbar__text">{current.message}</span>
     </div>
   );

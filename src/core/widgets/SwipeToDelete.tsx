@@ -2,6 +2,7 @@ import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from '
 import { AppIcon } from './AppIcon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import './SwipeToDelete.css';
+import { AppColors } from '../constants/AppColors';
 
 /** Movement before a press counts as a drag (either way). */
 const SLOP_PX = 8;
@@ -77,7 +78,7 @@ export function SwipeToDelete({ onSwipe, children }: { onSwipe: () => void; chil
   return (
     <div className="swipe-delete">
       <div className="swipe-delete__behind" aria-hidden>
-        <AppIcon src={deleteIcon} color="#FFFFFF" />
+        <AppIcon src={deleteIcon} color={AppColors.white} />
       </div>
       <div
         ref={row}

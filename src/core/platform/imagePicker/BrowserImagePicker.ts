@@ -59,7 +59,9 @@ export async function resizeToJpeg(file: Blob, options: ImagePickOptions): Promi
   canvas.height = size.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No canvas to resize the picture');
-  // JPEG has no transparency: a transparent PNG becomes white rather than black.
+  // JPEG has no transparency: a transparent PNG becomes white rather than black. The picture's white,
+  // not the theme's.
+  // eslint-disable-next-line no-restricted-syntax
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, size.width, size.height);
   context.drawImage(image.source, 0, 0, size.width, size.height);

@@ -1,6 +1,7 @@
 import { QrScannerUnavailableError, type QrScanner } from './QrScanner';
 
 import { nativeBarcodeDetector, type BarcodeDetectorLike } from './barcodeDetector';
+import { AppColors } from '../../constants/AppColors';
 
 export interface BrowserQrScannerTexts {
   hint: string;
@@ -81,7 +82,7 @@ export class BrowserQrScanner implements QrScanner {
         position: 'relative',
         width: '64vmin',
         height: '64vmin',
-        border: '3px solid #FFFFFF',
+        border: `3px solid ${AppColors.white}`,
         borderRadius: '16px',
         boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.45)',
       });
@@ -94,7 +95,7 @@ export class BrowserQrScanner implements QrScanner {
         right: '16px',
         margin: '0',
         textAlign: 'center',
-        color: '#FFFFFF',
+        color: AppColors.white,
         font: '16px Roboto, system-ui, sans-serif',
       });
       const close = doc.createElement('button');
@@ -109,8 +110,8 @@ export class BrowserQrScanner implements QrScanner {
         minHeight: '48px',
         border: '0',
         borderRadius: '24px',
-        background: '#FFFFFF',
-        color: '#212121',
+        background: AppColors.white,
+        color: AppColors.textPrimary,
         font: '600 15px Roboto, system-ui, sans-serif',
       });
       view.append(video, frame, hint, close);

@@ -1,4 +1,5 @@
 import { jsonText } from '../../../models/JsonReader';
+import { AppColors } from '../../../core/constants/AppColors';
 
 /** A command record's delivery state, in order. */
 export const COMMAND_STATUSES = ['pending', 'sent', 'delivered', 'executed', 'failed'] as const;
@@ -11,11 +12,11 @@ export interface CommandStatusInfo {
 }
 
 const INFO: Readonly<Record<CommandStatus, CommandStatusInfo>> = {
-  pending: { label: 'Pendiente', color: '#FF9800' },
-  sent: { label: 'Enviado', color: '#2196F3' },
-  delivered: { label: 'Entregado', color: '#9CCC65' },
-  executed: { label: 'Ejecutado', color: '#4CAF50' },
-  failed: { label: 'Fallido', color: '#E53935' },
+  pending: { label: 'Pendiente', color: AppColors.warning },
+  sent: { label: 'Enviado', color: AppColors.info },
+  delivered: { label: 'Entregado', color: AppColors.primarySoft },
+  executed: { label: 'Ejecutado', color: AppColors.success },
+  failed: { label: 'Fallido', color: AppColors.error },
 };
 
 // The platform's integer codes; 2 and anything unknown mean the command failed.

@@ -1,13 +1,14 @@
 import type { DocumentModel } from '../../../models/DocumentModel';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg?icon';
 import documentIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
+import { AppColors } from '../../../core/constants/AppColors';
 
 export const DOCUMENT_COLORS = {
-  voided: '#9E9E9E',
+  voided: AppColors.textHint,
   certificate: '#1E88E5',
   contract: '#8E24AA',
   active: '#43A047',
-  red: '#E53935',
+  red: AppColors.error,
 } as const;
 
 /** Grey when voided, else blue for a certificate and purple for a contract. */

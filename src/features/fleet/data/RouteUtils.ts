@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../models/JsonReader';
 import type { FleetRouteModel, RouteWaypointModel } from './models/FleetRouteModel';
+import { AppColors } from '../../../core/constants/AppColors';
 
 export interface RoutePoint {
   readonly lat: number;
@@ -10,7 +11,11 @@ const EARTH_RADIUS_KM = 6371;
 const RAD = Math.PI / 180;
 
 export const GEOFENCE_RADIUS_M = 200.0;
-export const GEOFENCE_COLORS = { origin: '#4CAF50', waypoint: '#2196F3', destination: '#F44336' } as const;
+export const GEOFENCE_COLORS = {
+  origin: AppColors.success,
+  waypoint: AppColors.info,
+  destination: '#F44336',
+} as const;
 
 /** Great-circle kilometres between two points. */
 export function haversineKm(a: RoutePoint, b: RoutePoint): number {

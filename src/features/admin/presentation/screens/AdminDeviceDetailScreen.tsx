@@ -277,7 +277,7 @@ function DeviceCards({
           ) : (
             device.users.map((u, i) => (
               <div key={`${u.id ?? 'x'}-${i}`} className="admin-tenant-row" data-user-id={u.id ?? undefined}>
-                <span className="admin-avatar admin-avatar--small" style={{ background: '#EEEEEE' }}>
+                <span className="admin-avatar admin-avatar--small" style={{ background: AppColors.divider }}>
                   <AppIcon src={personIcon} size={18} color={AppColors.textSecondary} />
                 </span>
                 <span className="admin-tenant-row__body">
@@ -303,7 +303,7 @@ function DeviceCards({
                 <AppIcon
                   src={s.visible ? eyeIcon : eyeOffIcon}
                   size={20}
-                  color={s.visible ? AppColors.success : '#9E9E9E'}
+                  color={s.visible ? AppColors.success : AppColors.textHint}
                 />
               </div>
             ))}

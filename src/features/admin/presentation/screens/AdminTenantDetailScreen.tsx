@@ -40,7 +40,7 @@ import '../widgets/admin.css';
 
 const ACTIONS: readonly [string, string, string, string][] = [
   ['Activar', 'active', checkIcon, AppColors.success],
-  ['Desactivar', 'inactive', blockIcon, '#9E9E9E'],
+  ['Desactivar', 'inactive', blockIcon, AppColors.textHint],
   ['Suspender', 'suspended', pauseIcon, AppColors.warning],
 ];
 /** The status sheet's own order and colours. */

@@ -48,7 +48,7 @@ import '../widgets/admin.css';
 
 const STATUS_ACTIONS: readonly [string, string, string, string][] = [
   ['Activar', 'active', checkIcon, AppColors.success],
-  ['Desactivar', 'inactive', pauseIcon, '#9E9E9E'],
+  ['Desactivar', 'inactive', pauseIcon, AppColors.textHint],
   ['Suspender', 'suspended', blockIcon, AppColors.error],
 ];
 
@@ -275,7 +275,7 @@ function UserCards({
               <AppIcon
                 src={on ? checkIcon : closeIcon}
                 size={20}
-                color={on ? AppColors.success : '#9E9E9E'}
+                color={on ? AppColors.success : AppColors.textHint}
               />
               <span className="admin-info-row__value">{label}</span>
             </div>

@@ -36,17 +36,17 @@ const ROLE_CHIPS: readonly [string, string | null, string][] = [
   ['Todos', null, AppColors.primary],
   ['Admin', 'admin', AppColors.info],
   ['Manager', 'manager', AppColors.warning],
-  ['User', 'user', '#757575'],
+  ['User', 'user', AppColors.textSecondary],
 ];
 const STATUS_CHIPS: readonly [string, string | null, string][] = [
   ['Todos', null, AppColors.primary],
   ['Activo', 'active', AppColors.success],
-  ['Inactivo', 'inactive', '#9E9E9E'],
+  ['Inactivo', 'inactive', AppColors.textHint],
   ['Suspendido', 'suspended', AppColors.error],
 ];
 const MENU_ENTRIES: readonly [string, string, string, string][] = [
   ['Activar', 'active', checkIcon, AppColors.success],
-  ['Desactivar', 'inactive', pauseIcon, '#9E9E9E'],
+  ['Desactivar', 'inactive', pauseIcon, AppColors.textHint],
   ['Suspender', 'suspended', blockIcon, AppColors.error],
 ];
 

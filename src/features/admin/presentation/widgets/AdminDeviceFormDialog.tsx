@@ -125,7 +125,11 @@ function DeviceForm({
               aria-pressed={selected}
               onClick={() => set('deviceType', value)}
             >
-              <AppIcon src={deviceTypeIcon(value)} size={18} color={selected ? '#212121' : '#757575'} />
+              <AppIcon
+                src={deviceTypeIcon(value)}
+                size={18}
+                color={selected ? AppColors.textPrimary : AppColors.textSecondary}
+              />
               {label}
             </button>
           );

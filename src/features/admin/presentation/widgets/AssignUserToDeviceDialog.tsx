@@ -104,7 +104,7 @@ function AssignUserSheet({
   else if (shown.length === 0)
     body = (
       <div className="admin-state admin-state--column">
-        <AppIcon src={personSearchIcon} size={56} color="#9E9E9E" />
+        <AppIcon src={personSearchIcon} size={56} color={AppColors.textHint} />
         <span>No se encontraron usuarios</span>
       </div>
     );

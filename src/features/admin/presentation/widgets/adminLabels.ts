@@ -5,8 +5,8 @@ export interface CodeLook {
   color: string;
 }
 
-const GREY = '#757575';
-const LIGHT_GREY = '#9E9E9E';
+const GREY = AppColors.textSecondary;
+const LIGHT_GREY = AppColors.textHint;
 
 /** An account's platform role: label and colour (an unknown code counts as a plain user). */
 export function userRoleLook(role: string): CodeLook {

@@ -1,7 +1,7 @@
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { CodeLook } from './adminLabels';
 
-const GREY = '#9E9E9E';
+const GREY = AppColors.textHint;
 
 /** An organisation's administration type: label and colour (another code as it is, in grey). */
 export function tenantTypeLook(type: string): CodeLook {

@@ -238,7 +238,7 @@ export function ForgotPasswordScreen() {
         <IonProgressBar className="recovery__progress" value={step / 3} data-step={step} />
         <form className="recovery__body" onSubmit={submit} noValidate>
           <div className="recovery__badge">
-            <AppIcon src={shown.icon} size={40} color="#FFFFFF" />
+            <AppIcon src={shown.icon} size={40} color={AppColors.white} />
           </div>
           <h2 className="recovery__title">{shown.title}</h2>
           <p className="recovery__description">{shown.description}</p>

@@ -83,7 +83,7 @@ function Avatar({ user, onTap }: { user: UserModel | null; onTap: () => void }) 
         <span className="profile__initials">{avatarInitials(user)}</span>
       )}
       <span className="profile__camera">
-        <AppIcon src={cameraIcon} size={18} color="#FFFFFF" />
+        <AppIcon src={cameraIcon} size={18} color={AppColors.white} />
       </span>
     </button>
   );

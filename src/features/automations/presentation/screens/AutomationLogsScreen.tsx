@@ -14,6 +14,7 @@ import skippedIcon from '@material-symbols/svg-400/outlined/skip_next.svg?icon';
 import clockOffIcon from '@material-symbols/svg-400/outlined/history_toggle_off.svg?icon';
 import './automations.css';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 interface Outcome {
   text: string;
@@ -22,16 +23,16 @@ interface Outcome {
 }
 
 const OUTCOMES: Readonly<Record<string, Outcome>> = {
-  success: { text: 'Exitoso', color: '#4CAF50', icon: successIcon },
-  failed: { text: 'Fallido', color: '#E53935', icon: failedIcon },
-  skipped: { text: 'Omitido', color: '#FF9800', icon: skippedIcon },
+  success: { text: 'Exitoso', color: AppColors.success, icon: successIcon },
+  failed: { text: 'Fallido', color: AppColors.error, icon: failedIcon },
+  skipped: { text: 'Omitido', color: AppColors.warning, icon: skippedIcon },
 };
 
 /** Any other status is shown as it came, like a skipped run. */
 function outcomeOf(status: string): Outcome {
   return Object.prototype.hasOwnProperty.call(OUTCOMES, status)
     ? OUTCOMES[status]
-    : { text: status, color: '#FF9800', icon: skippedIcon };
+    : { text: status, color: AppColors.warning, icon: skippedIcon };
 }
 
 function LogCard({ log }: { log: AutomationLogModel }) {

@@ -41,8 +41,8 @@ function CountersBar({ rules }: { rules: readonly AutomationModel[] }) {
   const active = rules.filter((rule) => rule.isActive).length;
   const chips: [string, number, string][] = [
     ['Total', rules.length, AppColors.primary],
-    ['Activas', active, '#4CAF50'],
-    ['Inactivas', rules.length - active, '#757575'],
+    ['Activas', active, AppColors.success],
+    ['Inactivas', rules.length - active, AppColors.textSecondary],
   ];
   return (
     <div className="automations-counters">

@@ -9,13 +9,14 @@ import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const CATEGORY_LOOK: Readonly<Record<AutomationCategory, { color: string; icon: string }>> = {
-  billing: { color: '#4CAF50', icon: cardIcon },
-  device: { color: '#2196F3', icon: gpsIcon },
-  geofence: { color: '#FF9800', icon: pinIcon },
+  billing: { color: AppColors.success, icon: cardIcon },
+  device: { color: AppColors.info, icon: gpsIcon },
+  geofence: { color: AppColors.warning, icon: pinIcon },
   security: { color: '#F44336', icon: shieldIcon },
-  other: { color: '#757575', icon: boltIcon },
+  other: { color: AppColors.textSecondary, icon: boltIcon },
 };
 
 /** Tags shown per card; the rest are counted. */

@@ -23,13 +23,14 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import contactlessIcon from '@material-symbols/svg-400/outlined/contactless.svg?icon';
 import '../widgets/billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function CreditCardPreview({ number, name, expiry }: { number: string; name: string; expiry: string }) {
   return (
     <div className="card-preview" aria-hidden="true">
       <div className="card-preview__top">
         <span className="card-preview__chip" />
-        <AppIcon src={contactlessIcon} size={28} color="#FFFFFF" />
+        <AppIcon src={contactlessIcon} size={28} color={AppColors.white} />
       </div>
       <div className="card-preview__number" data-part="preview-number">
         {previewNumber(number)}

@@ -14,6 +14,7 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
 import '../widgets/billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How long the test-mode link waits, standing in for PayPal's authorisation. */
 export const PAYPAL_LINK_PAUSE_MS = 2000;
@@ -56,7 +57,7 @@ export function AddPayPalScreen() {
           }}
         >
           <div className="paypal-header">
-            <AppIcon src={walletIcon} size={40} color="#FFFFFF" />
+            <AppIcon src={walletIcon} size={40} color={AppColors.white} />
             <span>PayPal</span>
           </div>
           <div className="billing-banner">

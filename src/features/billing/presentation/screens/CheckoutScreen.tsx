@@ -22,6 +22,7 @@ import scienceIcon from '@material-symbols/svg-400/outlined/science.svg?icon';
 import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?icon';
 import '../widgets/billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface CheckoutArgs {
   plan: unknown;
@@ -189,7 +190,7 @@ function showSuccess(plan: PlanModel, testMode: boolean): Promise<unknown> {
         data-dialog="checkout-success"
         className="checkout-success"
       >
-        <AppIcon src={checkCircleIcon} size={72} color={testMode ? AMBER : '#4CAF50'} />
+        <AppIcon src={checkCircleIcon} size={72} color={testMode ? AMBER : AppColors.success} />
         <h2 className="app-dialog__title">
           {testMode ? '¡Plan Activado (Modo Test)!' : '¡Suscripción Activada!'}
         </h2>

@@ -20,6 +20,7 @@ import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg?icon';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import '../widgets/billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 type AddChoice = 'card' | 'paypal';
 
@@ -64,7 +65,7 @@ export function PaymentMethodsScreen() {
                 <div>{c.title}</div>
                 <div className="add-method-choice__subtitle">{c.subtitle}</div>
               </span>
-              <AppIcon src={chevronIcon} color="#9E9E9E" />
+              <AppIcon src={chevronIcon} color={AppColors.textHint} />
             </button>
           ))}
         </div>

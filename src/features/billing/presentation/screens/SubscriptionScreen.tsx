@@ -28,6 +28,7 @@ import cartIcon from '@material-symbols/svg-400/outlined/shopping_cart.svg?icon'
 import replayIcon from '@material-symbols/svg-400/outlined/replay.svg?icon';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
 import '../widgets/billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
@@ -82,7 +83,7 @@ export function SubscriptionScreen() {
         'Tu suscripción continuará activa hasta el final del período actual. Después perderás acceso a las funciones premium.',
       cancelLabel: 'No, mantener',
       confirmLabel: 'Sí, cancelar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'cancel-subscription',
     });
     if (!confirmed) return;

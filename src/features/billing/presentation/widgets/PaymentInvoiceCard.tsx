@@ -11,10 +11,11 @@ import walletIcon from '@material-symbols/svg-400/outlined/account_balance_walle
 import paymentIcon from '@material-symbols/svg-400/outlined/payments.svg?icon';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
 import './billing.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const STATUS_TILES: Record<PaymentStatus, { icon: string; color: string }> = {
   pending: { icon: clockIcon, color: '#FFC107' },
-  completed: { icon: checkIcon, color: '#4CAF50' },
+  completed: { icon: checkIcon, color: AppColors.success },
   failed: { icon: errorIcon, color: '#F44336' },
   refunded: { icon: replayIcon, color: '#9C27B0' },
 };

@@ -2,6 +2,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import type { BillingProvider } from '../providers/BillingProvider';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /**
  * Asks before deleting a saved method; "Cancelar" sends nothing. Says how it went (the holder's
@@ -16,7 +17,7 @@ export async function confirmDeleteMethod(
     title: '¿Eliminar método de pago?',
     message: `Se eliminará ${method.displayName} de tu cuenta.`,
     confirmLabel: 'Eliminar',
-    confirmColor: '#E53935',
+    confirmColor: AppColors.error,
     name: 'delete-payment-method',
   });
   if (!confirmed || !isShown()) return false;

@@ -35,7 +35,7 @@ import type { BodycamControlArgs } from './BodycamControlArgs';
 
 const GREEN = AppColors.success;
 const RED = AppColors.error;
-const GREY = '#757575';
+const GREY = AppColors.textSecondary;
 const DIRECTIONS_FAILED_MS = 4000;
 
 /** Driving directions from the numbers alone, so nothing from the platform can change the link. */
@@ -105,7 +105,7 @@ function VideoArea({ holder }: { holder: BodycamControlProvider }) {
           {videoState === 'starting' ? (
             <IonSpinner name="circular" className="bodycam-video__spinner" />
           ) : (
-            <AppIcon src={videocamOffIcon} size={40} color="#FFFFFF" />
+            <AppIcon src={videocamOffIcon} size={40} color={AppColors.white} />
           )}
           <p className="bodycam-video__message">{videoMessage}</p>
           {videoState === 'error' && (
@@ -177,7 +177,7 @@ function StatusCard({ holder, device }: { holder: BodycamControlProvider; device
           className="bodycam-directions"
           onClick={() => void openDirections(target.lat!, target.lng!)}
         >
-          <AppIcon src={directionsIcon} size={20} color="#FFFFFF" />
+          <AppIcon src={directionsIcon} size={20} color={AppColors.white} />
           Cómo llegar
         </button>
       )}

@@ -19,6 +19,7 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The list is fetched again this often for as long as the screen exists. */
 export const CHAT_LIST_RELOAD_MS = 15_000;
@@ -78,7 +79,7 @@ export function ChatConversationsScreen() {
   } else if (chat.conversationsStatus === 'error') {
     body = (
       <div className="chat-empty">
-        <AppIcon src={errorIcon} size={56} color="#E53935" />
+        <AppIcon src={errorIcon} size={56} color={AppColors.error} />
         <span>{chat.errorMessage ?? 'Error al cargar'}</span>
         <IonButton fill="outline" onClick={() => void chat.loadConversations()}>
           <AppIcon src={refreshIcon} size={18} className="ion-margin-end" />

@@ -19,6 +19,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import '../widgets/Chat.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** While the live channel is down the thread is fetched again this often. */
 export const CHAT_POLL_INTERVAL_MS = 10_000;
@@ -119,7 +120,7 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
   } else if (chat.messagesStatus === 'error' && messages.length === 0) {
     body = (
       <div className="chat-empty">
-        <AppIcon src={errorIcon} size={56} color="#E53935" />
+        <AppIcon src={errorIcon} size={56} color={AppColors.error} />
         <span>{chat.errorMessage ?? CHAT_TEXTS.messagesFailed}</span>
         <IonButton fill="outline" onClick={() => void chat.loadMessages(userId)}>
           <AppIcon src={refreshIcon} size={18} className="ion-margin-end" />
@@ -186,7 +187,7 @@ export function ChatMessagesScreen({ contact }: { contact: ChatContact }) {
               onClick={() => void send()}
             >
               {chat.isSending ? (
-                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: '#fff' }} />
+                <IonSpinner name="crescent" style={{ width: 20, height: 20, color: AppColors.white }} />
               ) : (
                 <AppIcon src={sendIcon} size={22} />
               )}

@@ -33,6 +33,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?icon';
 import './checkpoints.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const SWATCH_FALLBACK = 0xff3b82f6;
 
@@ -201,7 +202,9 @@ export function CheckpointFormScreen() {
                   style={{ backgroundColor: argbToCss(readColorText(preset.value, SWATCH_FALLBACK)) }}
                   onClick={() => edit({ color: preset.value })}
                 >
-                  {values.color === preset.value && <AppIcon src={checkIcon} size={20} color="#FFFFFF" />}
+                  {values.color === preset.value && (
+                    <AppIcon src={checkIcon} size={20} color={AppColors.white} />
+                  )}
                 </button>
               ))}
             </div>

@@ -58,9 +58,14 @@ function StatsRow() {
   const shown = (value: number) => (holder.hasStats ? value : '–');
   return (
     <div className="place-stats">
-      <StatCard icon={flagIcon} color="#2196F3" value={shown(stats.total)} caption="Total" />
-      <StatCard icon={checkIcon} color="#4CAF50" value={shown(stats.active)} caption="Activos" />
-      <StatCard icon={eventIcon} color="#FF9800" value={shown(stats.eventsToday)} caption="Eventos Hoy" />
+      <StatCard icon={flagIcon} color={AppColors.info} value={shown(stats.total)} caption="Total" />
+      <StatCard icon={checkIcon} color={AppColors.success} value={shown(stats.active)} caption="Activos" />
+      <StatCard
+        icon={eventIcon}
+        color={AppColors.warning}
+        value={shown(stats.eventsToday)}
+        caption="Eventos Hoy"
+      />
     </div>
   );
 }

@@ -98,7 +98,7 @@ export function CommandHistoryScreen() {
     body = (
       <StateMessage
         icon={errorIcon}
-        iconColor="#E53935"
+        iconColor={AppColors.error}
         text={commands.historyError ?? 'Error al cargar'}
         alert
       >

@@ -39,14 +39,14 @@ function confirmCommand(type: CommandType, device: DeviceModel): Promise<boolean
         Dispositivo: <b>{device.name}</b>
       </p>
       <div className="commands-confirm__warning">
-        <AppIcon src={warningIcon} size={20} color="#E53935" />
+        <AppIcon src={warningIcon} size={20} color={AppColors.error} />
         <span>Esta accion puede afectar la operacion del vehiculo</span>
       </div>
       <div className="app-dialog__actions">
         <IonButton fill="clear" onClick={() => close(false)}>
           Cancelar
         </IonButton>
-        <IonButton style={{ '--background': '#E53935' } as CSSProperties} onClick={() => close(true)}>
+        <IonButton style={{ '--background': AppColors.error } as CSSProperties} onClick={() => close(true)}>
           Confirmar
         </IonButton>
       </div>
@@ -72,7 +72,7 @@ function HistorySection({ device }: { device: DeviceModel }) {
   } else if (status === 'error') {
     body = (
       <div className="commands-history__state">
-        <AppIcon src={errorIcon} size={40} color="#E53935" />
+        <AppIcon src={errorIcon} size={40} color={AppColors.error} />
         <p>{commands.historyError ?? 'Error al cargar historial'}</p>
         <IonButton
           fill="outline"
@@ -118,7 +118,12 @@ function HistorySection({ device }: { device: DeviceModel }) {
         {status === 'loading' ? (
           <IonSpinner name="circular" className="commands-history__busy" aria-label="Actualizando" />
         ) : (
-          <AppIcon src={arrowIcon} size={24} color="#757575" className="commands-history__arrow" />
+          <AppIcon
+            src={arrowIcon}
+            size={24}
+            color={AppColors.textSecondary}
+            className="commands-history__arrow"
+          />
         )}
       </button>
       {open && <div className="commands-history__body">{body}</div>}

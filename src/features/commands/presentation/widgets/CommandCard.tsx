@@ -4,6 +4,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { CommandTypeExtension, type CommandType } from '../../data/CommandType';
 import { COMMAND_TYPE_ICONS, tint } from './commandIcons';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const LONG_PRESS_MS = 500;
 const TIP_MS = 2500;
@@ -77,7 +78,7 @@ export function CommandCard({
       <span className="commands-card__label">{info.label}</span>
       {info.isCritical && (
         <span className="commands-card__critical">
-          <AppIcon src={warningIcon} size={11} color="#FFFFFF" />
+          <AppIcon src={warningIcon} size={11} color={AppColors.white} />
           Critico
         </span>
       )}

@@ -6,6 +6,7 @@ import { CommandActions } from './CommandActions';
 import { COMMAND_STATUS_ICONS, tint } from './commandIcons';
 import { commandDateText } from './commandTimeText';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One record of the full command history. */
 export function CommandHistoryCard({
@@ -42,7 +43,7 @@ export function CommandHistoryCard({
       </div>
       {command.errorMessage && (
         <div className="commands-history-card__error">
-          <AppIcon src={warningIcon} size={16} color="#E53935" />
+          <AppIcon src={warningIcon} size={16} color={AppColors.error} />
           <span>{command.errorMessage}</span>
         </div>
       )}

@@ -9,7 +9,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import { AppColors } from '../../../../core/constants/AppColors';
 
 export const ONLINE_COLOR = AppColors.primary;
-export const OFFLINE_COLOR = '#E53935';
+export const OFFLINE_COLOR = AppColors.error;
 
 /** The searchable device list of the device selector; closes itself after a choice. */
 export function DevicePickerSheet<D extends PickableDevice>({
@@ -34,7 +34,7 @@ export function DevicePickerSheet<D extends PickableDevice>({
         </button>
       </div>
       <label className="commands-picker__search">
-        <AppIcon src={searchIcon} size={20} color="#757575" />
+        <AppIcon src={searchIcon} size={20} color={AppColors.textSecondary} />
         <input
           type="text"
           aria-label="Buscar dispositivo"
@@ -49,7 +49,7 @@ export function DevicePickerSheet<D extends PickableDevice>({
             aria-label="Limpiar"
             onClick={() => setSearch('')}
           >
-            <AppIcon src={closeIcon} size={20} color="#757575" />
+            <AppIcon src={closeIcon} size={20} color={AppColors.textSecondary} />
           </button>
         )}
       </label>

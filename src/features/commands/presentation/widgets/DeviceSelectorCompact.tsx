@@ -4,6 +4,7 @@ import { DevicePickerSheet, OFFLINE_COLOR, ONLINE_COLOR } from './DevicePickerSh
 import type { PickableDevice } from './deviceSearch';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import arrowIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One line showing the chosen device; a tap opens the searchable list. Holds no state. */
 export function DeviceSelectorCompact<D extends PickableDevice>({
@@ -31,13 +32,13 @@ export function DeviceSelectorCompact<D extends PickableDevice>({
         </>
       ) : (
         <>
-          <AppIcon src={carIcon} size={22} color="#9E9E9E" />
+          <AppIcon src={carIcon} size={22} color={AppColors.textHint} />
           <span className="commands-selector__name commands-selector__name--empty">
             Seleccionar dispositivo
           </span>
         </>
       )}
-      <AppIcon src={arrowIcon} size={22} color="#757575" />
+      <AppIcon src={arrowIcon} size={22} color={AppColors.textSecondary} />
     </button>
   );
 }

@@ -65,7 +65,7 @@ export function AnalyticsScreen() {
     body = (
       <StateMessage
         icon={errorIcon}
-        iconColor="#E53935"
+        iconColor={AppColors.error}
         iconSize={48}
         text={analytics.error ?? 'Error al cargar analytics'}
         alert
@@ -166,19 +166,19 @@ function FleetSummaryCard({ summary }: { summary: FleetSummary }) {
           label="Vel. Promedio"
           value={`${summary.avgSpeed.toFixed(1)} km/h`}
           icon={speedIcon}
-          color="#2196F3"
+          color={AppColors.info}
         />
         <SummaryMetric
           label="Vel. Maxima"
           value={`${summary.maxSpeed.toFixed(1)} km/h`}
           icon={boltIcon}
-          color="#FF9800"
+          color={AppColors.warning}
         />
         <SummaryMetric
           label="Hrs. Movimiento"
           value={`${summary.movingHours.toFixed(1)} h`}
           icon={timerIcon}
-          color="#4CAF50"
+          color={AppColors.success}
         />
       </div>
     </section>
@@ -234,7 +234,7 @@ function ActivityBarChart({ days }: { days: readonly ActivityByDay[] }) {
 
 function TopDeviceItem({ device }: { device: TopActiveDevice }) {
   const online = device.status === 'online';
-  const color = online ? AppColors.primary : '#E53935';
+  const color = online ? AppColors.primary : AppColors.error;
   return (
     <div className="analytics-top" data-top-device={device.name}>
       <span className="analytics-top__icon">

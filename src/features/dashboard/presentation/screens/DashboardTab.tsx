@@ -67,7 +67,7 @@ import { reportsRoute } from '../../../reports';
 /** Recent devices, alerts and top devices shown. */
 export const DASHBOARD_ROWS = 5;
 const DEVICES_TAB = 2;
-const DARK = '#212121';
+const DARK = AppColors.textPrimary;
 
 const isTecnicoOf = (auth: AuthProvider) => auth.isTecnico;
 const usernameOf = (auth: AuthProvider) => auth.user?.username ?? null;
@@ -162,15 +162,15 @@ function CounterStrip() {
   const cards = [
     { label: 'Total', value: counters.total, icon: carIcon, color: AppColors.primary },
     { label: 'En Línea', value: counters.online, icon: signalIcon, color: AppColors.primary },
-    { label: 'Movimiento', value: counters.moving, icon: speedIcon, color: '#4CAF50' },
+    { label: 'Movimiento', value: counters.moving, icon: speedIcon, color: AppColors.success },
     { label: 'Estacionado', value: counters.parked, icon: parkingIcon, color: '#D97706' },
-    { label: 'Offline', value: counters.offline, icon: signalOffIcon, color: '#E53935' },
+    { label: 'Offline', value: counters.offline, icon: signalOffIcon, color: AppColors.error },
   ];
   return (
     <section className="dashboard-counters" data-part="counters">
       <HScrollHints
         height={88}
-        fadeColor="var(--ion-background-color, #fff)"
+        fadeColor="var(--ion-background-color, var(--app-white))"
         builder={(ref) => (
           <div
             ref={ref}
@@ -298,10 +298,15 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
         {
           label: 'Diagramas',
           icon: plugIcon,
-          color: '#2196F3',
+          color: AppColors.info,
           run: () => void fuseBoxRoute.open(navigator),
         },
-        { label: 'Corte cables', icon: scissorsIcon, color: '#2196F3', run: () => void openWiringGuide() },
+        {
+          label: 'Corte cables',
+          icon: scissorsIcon,
+          color: AppColors.info,
+          run: () => void openWiringGuide(),
+        },
       ]
     : [
         {
@@ -310,7 +315,7 @@ function QuickActions({ isTecnico }: { isTecnico: boolean }) {
           color: AppColors.primary,
           run: () => void pickHistoryDevice(),
         },
-        { label: 'Reportes', icon: reportIcon, color: '#2196F3', run: () => void openReports() },
+        { label: 'Reportes', icon: reportIcon, color: AppColors.info, run: () => void openReports() },
       ];
   actions.push({
     label: 'Chat',
@@ -381,7 +386,7 @@ function RecentAlertsCard() {
       <h2 className="dashboard-card__title">Alertas Recientes</h2>
       {alerts.slice(0, DASHBOARD_ROWS).map((alert, i) => (
         <div key={alert.id ?? `i${i}`} className="dashboard-alert">
-          <AppIcon src={warningIcon} size={22} color="#FF9800" />
+          <AppIcon src={warningIcon} size={22} color={AppColors.warning} />
           <span className="dashboard-alert__text">
             <span className="dashboard-alert__description">{alert.description}</span>
             {alert.device && <span className="dashboard-alert__device">{alert.device.name}</span>}
@@ -449,7 +454,7 @@ function RecentDevices() {
   } else if (status === 'error' && first.length === 0) {
     body = (
       <div className="dashboard-center dashboard-muted" data-part="devices-error" role="alert">
-        <AppIcon src={errorIcon} size={40} color="#E53935" />
+        <AppIcon src={errorIcon} size={40} color={AppColors.error} />
         <span className="dashboard-center__text">{error ?? 'Error desconocido'}</span>
         <IonButton fill="clear" onClick={() => void provider.loadDevices({ forceRefresh: true })}>
           Reintentar
@@ -459,7 +464,7 @@ function RecentDevices() {
   } else if (first.length === 0) {
     body = (
       <div className="dashboard-center dashboard-muted" data-part="no-devices">
-        <AppIcon src={carIcon} size={40} color="#9E9E9E" />
+        <AppIcon src={carIcon} size={40} color={AppColors.textHint} />
         No hay dispositivos
       </div>
     );

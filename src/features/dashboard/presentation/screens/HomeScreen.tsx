@@ -54,7 +54,7 @@ export function selectedPosition(tabSet: readonly number[], index: number): numb
 export const HOME_DRAWER_COLORS = {
   primaryColor: AppColors.primary,
   secondaryColor: '#558B2F',
-  lightColor: '#DCEDC8',
+  lightColor: AppColors.primaryPale,
 } as const;
 
 /** The banner strip's placement in this shell. */

@@ -32,8 +32,9 @@ import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import './SettingsTab.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-const SIGN_OUT_RED = '#E53935';
+const SIGN_OUT_RED = AppColors.error;
 
 const userOf = (auth: AuthProvider) => auth.user;
 const rolesOf = (auth: AuthProvider) => hubRoles(auth.user);
@@ -241,7 +242,7 @@ function SignOutButton(): ReactNode {
   };
   return (
     <button type="button" className="hub-signout" disabled={signingOut} onClick={() => void signOut()}>
-      <AppIcon src={logoutIcon} size={22} color="#fff" />
+      <AppIcon src={logoutIcon} size={22} color={AppColors.white} />
       Cerrar Sesión
     </button>
   );

@@ -153,7 +153,7 @@ const BannerPager = memo(function BannerPager({ banners }: { banners: readonly A
 
 function BannerCard({ banner }: { banner: AppBanner }) {
   const background = parseBannerColor(banner.bgColor, PRIMARY);
-  const color = parseBannerColor(banner.textColor, '#FFFFFF');
+  const color = parseBannerColor(banner.textColor, AppColors.white);
   const side = textPlacement(banner.textPosition);
   return (
     <button

@@ -10,6 +10,7 @@ import type { LiveLine } from './settingsHubEntries';
 import { chatLine, subscriptionLine, syncLine, zonesLine } from './settingsHubTexts';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import '../screens/SettingsTab.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface SettingsTileProps {
   icon: string;
@@ -22,7 +23,7 @@ export interface SettingsTileProps {
 export function SettingsTile({ icon, title, subtitle, onTap }: SettingsTileProps) {
   return (
     <button type="button" className="hub-tile" data-entry={title} onClick={onTap}>
-      <AppIcon src={icon} size={24} color="#757575" />
+      <AppIcon src={icon} size={24} color={AppColors.textSecondary} />
       <span className="hub-tile__text">
         <span className="hub-tile__title">{title}</span>
         <span className="hub-tile__subtitle">{subtitle}</span>

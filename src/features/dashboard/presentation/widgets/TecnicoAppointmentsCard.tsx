@@ -139,7 +139,7 @@ export function TecnicoAppointmentsCard() {
   } else {
     body = (
       <div className="tecnico-card__message" data-part="empty">
-        <AppIcon src={eventAvailableIcon} size={36} color="#9E9E9E" />
+        <AppIcon src={eventAvailableIcon} size={36} color={AppColors.textHint} />
         <p>No tienes citas pendientes</p>
       </div>
     );
@@ -159,7 +159,7 @@ export function TecnicoAppointmentsCard() {
           {creating ? (
             <IonSpinner name="crescent" className="tecnico-card__ring" />
           ) : (
-            <AppIcon src={noteAddIcon} size={16} color="#fff" />
+            <AppIcon src={noteAddIcon} size={16} color={AppColors.white} />
           )}
           Acta directa
         </button>

@@ -24,7 +24,13 @@ export const DAY_BAR_MIN_PX = 4;
 export const HOUR_ROWS_MAX = 24;
 export const HOUR_BAR_MIN_FRACTION = 0.02;
 
-export const ALERT_PALETTE = ['#E53935', '#FF9800', '#2196F3', AppColors.primary, '#455A64'] as const;
+export const ALERT_PALETTE = [
+  AppColors.error,
+  AppColors.warning,
+  AppColors.info,
+  AppColors.primary,
+  '#455A64',
+] as const;
 
 /** The local calendar date of `date` as year-month-day. */
 function dateText(date: Date): string {

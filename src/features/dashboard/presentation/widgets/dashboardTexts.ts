@@ -11,11 +11,11 @@ export interface TrendChange {
 }
 
 export function trendChange(change: number): TrendChange {
-  if (change === 0) return { direction: 'none', text: '0%', color: '#9E9E9E' };
+  if (change === 0) return { direction: 'none', text: '0%', color: AppColors.textHint };
   const text = `${Math.round(Math.abs(change))}%`;
   return change > 0
-    ? { direction: 'up', text, color: '#4CAF50' }
-    : { direction: 'down', text, color: '#E53935' };
+    ? { direction: 'up', text, color: AppColors.success }
+    : { direction: 'down', text, color: AppColors.error };
 }
 
 /** The greeting's name: the user name, else "Usuario". */
@@ -44,10 +44,14 @@ export function deviceActivity(device: {
   speed: number;
 }): DeviceActivity {
   if (device.isMoving)
-    return { kind: 'moving', text: `En movimiento - ${Math.round(device.speed)} km/h`, color: '#4CAF50' };
+    return {
+      kind: 'moving',
+      text: `En movimiento - ${Math.round(device.speed)} km/h`,
+      color: AppColors.success,
+    };
   if (device.isOnline) return { kind: 'stopped', text: 'Detenido', color: AppColors.primary };
   if (device.isParked) return { kind: 'parked', text: 'Estacionado', color: '#D97706' };
-  return { kind: 'offline', text: 'Sin conexión', color: '#E53935' };
+  return { kind: 'offline', text: 'Sin conexión', color: AppColors.error };
 }
 
 /** Each top device's bar as a fraction of the first one's count; all empty when that is below 1. */

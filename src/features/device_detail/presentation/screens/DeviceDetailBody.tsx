@@ -89,7 +89,7 @@ export function DeviceDetailBody({
           <div className="detail-header__toolbar">
             {canPop && (
               <button className="app-icon-button" aria-label="Atrás" onClick={onBack}>
-                <AppIcon src={backIcon} color="#FFFFFF" />
+                <AppIcon src={backIcon} color={AppColors.white} />
               </button>
             )}
             <span className="detail-header__spacer" />
@@ -104,17 +104,17 @@ export function DeviceDetailBody({
                 title="Actualizar"
                 onClick={onRefresh}
               >
-                <AppIcon src={refreshIcon} color="#FFFFFF" />
+                <AppIcon src={refreshIcon} color={AppColors.white} />
               </button>
             )}
             <button className="app-icon-button" aria-label="Más opciones" onClick={() => setMenuOpen(true)}>
-              <AppIcon src={moreIcon} color="#FFFFFF" />
+              <AppIcon src={moreIcon} color={AppColors.white} />
             </button>
           </div>
           <div className="detail-header__expanded">
             <div className="detail-header__identity">
               <span className="detail-header__tile">
-                <AppIcon src={deviceTypeIcon(device.deviceType)} size={32} color="#FFFFFF" />
+                <AppIcon src={deviceTypeIcon(device.deviceType)} size={32} color={AppColors.white} />
               </span>
               <span className="detail-header__names">
                 <b className="detail-header__name" data-part="name">
@@ -134,7 +134,7 @@ export function DeviceDetailBody({
               </span>
               {device.isMoving && (
                 <span className="detail-pill detail-pill--speed" data-part="speed">
-                  <AppIcon src={speedIcon} size={16} color="#FFFFFF" />
+                  <AppIcon src={speedIcon} size={16} color={AppColors.white} />
                   {`${Math.round(device.speed)} km/h`}
                 </span>
               )}
@@ -158,7 +158,7 @@ export function DeviceDetailBody({
       </div>
       <footer className="detail-quick-bar">
         <QuickActionButton icon={mapIcon} label="Ver en mapa" color={AppColors.primary} onTap={onShowOnMap} />
-        <QuickActionButton icon={callIcon} label="Llamar" color="#2196F3" onTap={onCall} />
+        <QuickActionButton icon={callIcon} label="Llamar" color={AppColors.info} onTap={onCall} />
         <QuickActionButton icon={shareIcon} label="Compartir" color="#455A64" onTap={onShare} />
       </footer>
       {menuOpen && (

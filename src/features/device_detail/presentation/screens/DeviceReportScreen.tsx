@@ -40,6 +40,7 @@ import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import numbersIcon from '@material-symbols/svg-400/outlined/tag.svg?icon';
 import '../widgets/deviceDetail.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Records shown at most; the rest are counted. */
 export const REPORT_RECORDS_SHOWN = 50;
@@ -81,7 +82,7 @@ interface ReportState {
 function SummaryRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="report-summary__row" data-row={label}>
-      <AppIcon src={icon} size={18} color="#9E9E9E" />
+      <AppIcon src={icon} size={18} color={AppColors.textHint} />
       <span className="report-summary__label">{label}</span>
       <b>{value}</b>
     </div>
@@ -163,7 +164,7 @@ export function DeviceReportScreen() {
     );
   } else if (error !== null) {
     content = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={error} alert testId="report-error">
+      <StateMessage icon={errorIcon} iconColor={AppColors.error} text={error} alert testId="report-error">
         <RetryButton onRetry={reload} />
       </StateMessage>
     );
@@ -250,7 +251,7 @@ export function DeviceReportScreen() {
             disabled={isLoading}
             onClick={() => void reload()}
           >
-            <AppIcon src={refreshIcon} color="#FFFFFF" />
+            <AppIcon src={refreshIcon} color={AppColors.white} />
           </button>
         }
       />

@@ -16,6 +16,7 @@ import {
   type AlertConfig,
 } from './alertConfigs';
 import { tint } from './QuickActionButton';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function AlertSettingCard({
   config,
@@ -34,7 +35,7 @@ function AlertSettingCard({
       className="alert-card"
       data-alert={config.key}
       data-priority={config.isPriority || undefined}
-      style={config.isPriority ? { borderColor: tint('#E53935', 30) } : undefined}
+      style={config.isPriority ? { borderColor: tint(AppColors.error, 30) } : undefined}
     >
       <div className="alert-card__top">
         <span className="alert-card__tile" style={{ background: tint(config.color, 10) }}>

@@ -171,7 +171,7 @@ function SpecialControlPanel({ device, control }: { device: DeviceModel; control
       <h3>{control.title}</h3>
       <p>{control.explanation}</p>
       <button type="button" className="detail-special__button" onClick={open}>
-        <AppIcon src={icon} size={22} color="#FFFFFF" />
+        <AppIcon src={icon} size={22} color={AppColors.white} />
         {control.button}
       </button>
     </div>
@@ -190,7 +190,7 @@ export function DeviceCommandsTab({ device }: { device: DeviceModel }) {
   return (
     <div className="detail-tab detail-commands" data-tab="commands">
       <div className="detail-commands__info">
-        <AppIcon src={infoIcon} size={22} color="#2196F3" />
+        <AppIcon src={infoIcon} size={22} color={AppColors.info} />
         <span>
           Los comandos se envian al dispositivo GPS. El tiempo de respuesta depende de la conexion del
           vehiculo.

@@ -57,7 +57,7 @@ function CompactStats({ device }: { device: DeviceModel }) {
       icon={speedIcon}
       label="Velocidad"
       value={`${device.speed.toFixed(0)} km/h`}
-      color={device.speed > 0 ? '#4CAF50' : '#757575'}
+      color={device.speed > 0 ? AppColors.success : AppColors.textSecondary}
     />
   );
   if (isSpecialKind(device))
@@ -68,7 +68,7 @@ function CompactStats({ device }: { device: DeviceModel }) {
           icon={signalIcon}
           label="Estado"
           value={device.isOnline ? 'En línea' : 'Desconectado'}
-          color={device.isOnline ? '#4CAF50' : '#E53935'}
+          color={device.isOnline ? AppColors.success : AppColors.error}
         />
       </div>
     );
@@ -79,13 +79,13 @@ function CompactStats({ device }: { device: DeviceModel }) {
         icon={routeIcon}
         label="Odometro"
         value={`${(device.odometer / 1000).toFixed(1)} km`}
-        color="#2196F3"
+        color={AppColors.info}
       />
       <StatCard
         icon={timerIcon}
         label="Horas motor"
         value={formatEngineHours(device.engineHours)}
-        color="#4CAF50"
+        color={AppColors.success}
       />
     </div>
   );
@@ -144,7 +144,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
         <QuickActionButton
           icon={streetViewIcon}
           label="Street View"
-          color="#2196F3"
+          color={AppColors.info}
           onTap={() => void openOrTell(streetViewLink(lat, lng), 'No se pudo abrir Street View')}
         />
         <QuickActionButton
@@ -172,7 +172,7 @@ function LocationSection({ device }: { device: DeviceModel }) {
 function connectionState(device: DeviceModel): { text: string; color: string } {
   if (device.isOnline) return { text: 'Conectado', color: AppColors.primary };
   if (device.isParked) return { text: 'Estacionado', color: '#D97706' };
-  return { text: 'Desconectado', color: '#E53935' };
+  return { text: 'Desconectado', color: AppColors.error };
 }
 
 /** The "Info" tab: figures, identity, location and connection of the record it is given. */

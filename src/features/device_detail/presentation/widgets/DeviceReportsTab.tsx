@@ -44,28 +44,28 @@ const ALL_ITEMS: readonly ReportItem[] = [
     icon: speedIcon,
     title: 'Reporte de velocidad',
     subtitle: 'Analisis de velocidad maxima y promedio',
-    color: '#2196F3',
+    color: AppColors.info,
     opens: 'speed',
   },
   {
     icon: pauseIcon,
     title: 'Reporte de paradas',
     subtitle: 'Lugares y tiempo de detencion',
-    color: '#FF9800',
+    color: AppColors.warning,
     opens: 'stops',
   },
   {
     icon: fuelIcon,
     title: 'Reporte de combustible',
     subtitle: 'Consumo y costos estimados',
-    color: '#4CAF50',
+    color: AppColors.success,
     opens: 'fuel',
   },
   {
     icon: eventIcon,
     title: 'Reporte de eventos',
     subtitle: 'Alertas y notificaciones del periodo',
-    color: '#E53935',
+    color: AppColors.error,
     opens: 'events',
   },
   {
@@ -124,7 +124,7 @@ function ReportCard({ device, item }: { device: DeviceModel; item: ReportItem })
         <b>{item.title}</b>
         <small>{item.subtitle}</small>
       </span>
-      <AppIcon src={chevronIcon} size={22} color="#9E9E9E" />
+      <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} />
     </button>
   );
 }

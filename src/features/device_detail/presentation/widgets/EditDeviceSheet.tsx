@@ -105,11 +105,11 @@ export function EditDeviceSheet({
         <AppIcon src={editIcon} size={24} color={AppColors.primary} />
         <b>Editar Dispositivo</b>
         <button type="button" className="app-icon-button" aria-label="Cerrar" onClick={closeSheet}>
-          <AppIcon src={closeIcon} size={22} color="#757575" />
+          <AppIcon src={closeIcon} size={22} color={AppColors.textSecondary} />
         </button>
       </div>
       <div className="edit-sheet__imei">
-        <AppIcon src={qrIcon} size={22} color="#757575" />
+        <AppIcon src={qrIcon} size={22} color={AppColors.textSecondary} />
         <div>
           <small>IMEI</small>
           <div>{device.imei}</div>
@@ -124,7 +124,7 @@ export function EditDeviceSheet({
         <label className="edit-field" data-invalid={nameError !== null || undefined}>
           <span className="edit-field__label">Nombre del dispositivo</span>
           <span className="edit-field__box">
-            <AppIcon src={labelIcon} size={20} color="#757575" />
+            <AppIcon src={labelIcon} size={20} color={AppColors.textSecondary} />
             <input
               value={name}
               placeholder="Ej: Camioneta Toyota"
@@ -145,7 +145,7 @@ export function EditDeviceSheet({
             <label className="edit-field">
               <span className="edit-field__label">Placa (opcional)</span>
               <span className="edit-field__box">
-                <AppIcon src={badgeIcon} size={20} color="#757575" />
+                <AppIcon src={badgeIcon} size={20} color={AppColors.textSecondary} />
                 <input
                   ref={plateField}
                   value={plate}

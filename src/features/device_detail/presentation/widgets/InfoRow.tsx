@@ -2,6 +2,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const COPIED_MS = 1000;
 
@@ -10,7 +11,7 @@ export function InfoRow({
   icon,
   label,
   value,
-  valueColor = '#212121',
+  valueColor = AppColors.textPrimary,
   copyable = false,
 }: {
   icon: string;
@@ -21,12 +22,12 @@ export function InfoRow({
 }) {
   const content = (
     <>
-      <AppIcon src={icon} size={20} color="#757575" />
+      <AppIcon src={icon} size={20} color={AppColors.textSecondary} />
       <span className="detail-row__label">{label}</span>
       <span className="detail-row__value" style={{ color: valueColor }}>
         {value}
       </span>
-      {copyable && <AppIcon src={copyIcon} size={16} color="#9E9E9E" />}
+      {copyable && <AppIcon src={copyIcon} size={16} color={AppColors.textHint} />}
     </>
   );
   if (!copyable)

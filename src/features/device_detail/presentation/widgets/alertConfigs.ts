@@ -10,6 +10,7 @@ import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import vibrationIcon from '@material-symbols/svg-400/outlined/mobile_vibrate.svg?icon';
 import fuelIcon from '@material-symbols/svg-400/outlined/local_gas_station.svg?icon';
 import wrenchIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One alert kind as the alerts tab shows it. */
 export interface AlertConfig {
@@ -54,27 +55,58 @@ const kind = (
 ];
 
 const KINDS: readonly [AlertConfig, boolean][] = [
-  kind(SPEED_ALERT, 'Exceso de velocidad', 'Alerta cuando supera el limite', speedIcon, '#E53935', true, {
-    hasThreshold: true,
-    threshold: 80,
-    unit: 'km/h',
-  }),
-  kind('geofence_enter', 'Entrada a geocerca', 'Notifica al entrar a una zona', enterIcon, '#4CAF50', true),
-  kind('geofence_exit', 'Salida de geocerca', 'Notifica al salir de una zona', exitIcon, '#FF9800', true),
-  kind('engine_on', 'Motor encendido', 'Notifica cuando se enciende', powerIcon, '#2196F3', false),
+  kind(
+    SPEED_ALERT,
+    'Exceso de velocidad',
+    'Alerta cuando supera el limite',
+    speedIcon,
+    AppColors.error,
+    true,
+    {
+      hasThreshold: true,
+      threshold: 80,
+      unit: 'km/h',
+    },
+  ),
+  kind(
+    'geofence_enter',
+    'Entrada a geocerca',
+    'Notifica al entrar a una zona',
+    enterIcon,
+    AppColors.success,
+    true,
+  ),
+  kind(
+    'geofence_exit',
+    'Salida de geocerca',
+    'Notifica al salir de una zona',
+    exitIcon,
+    AppColors.warning,
+    true,
+  ),
+  kind('engine_on', 'Motor encendido', 'Notifica cuando se enciende', powerIcon, AppColors.info, false),
   kind('engine_off', 'Motor apagado', 'Notifica cuando se apaga', powerOffIcon, '#455A64', false),
-  kind('low_battery', 'Bateria baja', 'Alerta de bateria del GPS', batteryIcon, '#E53935', true),
-  kind('sos', 'Boton de panico', 'Alerta de emergencia SOS', sosIcon, '#E53935', true, { isPriority: true }),
+  kind('low_battery', 'Bateria baja', 'Alerta de bateria del GPS', batteryIcon, AppColors.error, true),
+  kind('sos', 'Boton de panico', 'Alerta de emergencia SOS', sosIcon, AppColors.error, true, {
+    isPriority: true,
+  }),
   kind(
     'vibration',
     'Vibracion detectada',
     'Movimiento del vehiculo estacionado',
     vibrationIcon,
-    '#FF9800',
+    AppColors.warning,
     false,
   ),
-  kind('fuel_drop', 'Caida de combustible', 'Posible drenaje de combustible', fuelIcon, '#E53935', false),
-  kind('maintenance', 'Mantenimiento', 'Recordatorio de servicio', wrenchIcon, '#2196F3', true),
+  kind(
+    'fuel_drop',
+    'Caida de combustible',
+    'Posible drenaje de combustible',
+    fuelIcon,
+    AppColors.error,
+    false,
+  ),
+  kind('maintenance', 'Mantenimiento', 'Recordatorio de servicio', wrenchIcon, AppColors.info, true),
 ];
 
 /** Kinds that only a vehicle reports. */

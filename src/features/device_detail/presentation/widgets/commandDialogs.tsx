@@ -21,7 +21,7 @@ export async function confirmCommand(item: CommandItem, device: DeviceModel): Pr
       {device.plateNumber !== null && <p className="command-dialog__device">Placa: {device.plateNumber}</p>}
       {item.isDangerous && (
         <div className="command-dialog__danger">
-          <AppIcon src={warningIcon} size={22} color="#E53935" />
+          <AppIcon src={warningIcon} size={22} color={AppColors.error} />
           <span>Esta accion puede afectar la operacion del vehiculo</span>
         </div>
       )}
@@ -30,7 +30,7 @@ export async function confirmCommand(item: CommandItem, device: DeviceModel): Pr
           Cancelar
         </IonButton>
         <IonButton
-          style={{ '--background': item.isDangerous ? '#E53935' : AppColors.primary } as CSSProperties}
+          style={{ '--background': item.isDangerous ? AppColors.error : AppColors.primary } as CSSProperties}
           onClick={() => close(true)}
         >
           Confirmar

@@ -56,24 +56,40 @@ const POSITION = item(
 
 const COMMANDS: readonly (readonly [CommandItem, Shown])[] = [
   [
-    item('engineStop', 'Apagar motor', 'Detiene el vehiculo de forma remota', powerOffIcon, '#E53935', true),
+    item(
+      'engineStop',
+      'Apagar motor',
+      'Detiene el vehiculo de forma remota',
+      powerOffIcon,
+      AppColors.error,
+      true,
+    ),
     always,
   ],
-  [item('engineResume', 'Encender motor', 'Permite el encendido del vehiculo', powerIcon, '#4CAF50'), always],
   [
-    item('doorLock', 'Bloquear puertas', 'Activa el bloqueo central', lockIcon, '#FF9800'),
+    item('engineResume', 'Encender motor', 'Permite el encendido del vehiculo', powerIcon, AppColors.success),
+    always,
+  ],
+  [
+    item('doorLock', 'Bloquear puertas', 'Activa el bloqueo central', lockIcon, AppColors.warning),
     (d) => d.commandEnabled('door'),
   ],
   [
-    item('doorUnlock', 'Desbloquear puertas', 'Desactiva el bloqueo central', lockOpenIcon, '#2196F3'),
+    item('doorUnlock', 'Desbloquear puertas', 'Desactiva el bloqueo central', lockOpenIcon, AppColors.info),
     (d) => d.commandEnabled('door'),
   ],
   [
-    item('alarmArm', 'Activar alarma', 'Activa la sirena del dispositivo', alarmIcon, '#FF9800'),
+    item('alarmArm', 'Activar alarma', 'Activa la sirena del dispositivo', alarmIcon, AppColors.warning),
     (d) => d.commandEnabled('alarm'),
   ],
   [
-    item('alarmDisarm', 'Desactivar alarma', 'Desactiva la sirena del dispositivo', alarmOffIcon, '#9E9E9E'),
+    item(
+      'alarmDisarm',
+      'Desactivar alarma',
+      'Desactiva la sirena del dispositivo',
+      alarmOffIcon,
+      AppColors.textHint,
+    ),
     (d) => d.commandEnabled('alarm'),
   ],
   [POSITION, always],
@@ -87,16 +103,22 @@ const COMMANDS: readonly (readonly [CommandItem, Shown])[] = [
       'Configurar zona horaria',
       'Configura la zona horaria del dispositivo',
       clockIcon,
-      '#2196F3',
+      AppColors.info,
     ),
     always,
   ],
   [
-    item('setOdometer', 'Establecer odometro', 'Establece un valor de odometro', speedIcon, '#2196F3'),
+    item('setOdometer', 'Establecer odometro', 'Establece un valor de odometro', speedIcon, AppColors.info),
     always,
   ],
   [
-    item('getVersion', 'Obtener version', 'Solicita la version del firmware', infoIcon, '#757575'),
+    item(
+      'getVersion',
+      'Obtener version',
+      'Solicita la version del firmware',
+      infoIcon,
+      AppColors.textSecondary,
+    ),
     (d) => protocolSupports(d.protocol, 'version'),
   ],
 ];

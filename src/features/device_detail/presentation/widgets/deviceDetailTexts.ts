@@ -9,10 +9,10 @@ export interface DetailState {
 
 /** The detail screen's own order: moving, then online, then parked, else offline. */
 export function detailState(device: Pick<DeviceModel, 'isMoving' | 'isOnline' | 'isParked'>): DetailState {
-  if (device.isMoving) return { label: 'En movimiento', color: '#4CAF50' };
+  if (device.isMoving) return { label: 'En movimiento', color: AppColors.success };
   if (device.isOnline) return { label: 'En linea', color: AppColors.primary };
   if (device.isParked) return { label: 'Estacionado', color: '#D97706' };
-  return { label: 'Sin conexion', color: '#E53935' };
+  return { label: 'Sin conexion', color: AppColors.error };
 }
 
 /** The shortest text that reads back as the same number; a whole value keeps ".0". */

@@ -117,7 +117,7 @@ export function recordContent(type: DeviceReportType, record: JsonMap, n: number
       return {
         title: `${speed.toFixed(0)} km/h`,
         subtitle: timeOf(record, 'timestamp', 'time'),
-        color: speed > 80 ? '#E53935' : '#4CAF50',
+        color: speed > 80 ? AppColors.error : AppColors.success,
         icon: 'speed',
       };
     }
@@ -125,7 +125,7 @@ export function recordContent(type: DeviceReportType, record: JsonMap, n: number
       return {
         title: text(record.address) ?? `Parada ${n}`,
         subtitle: `Duracion: ${formatDuration(record.duration ?? 0)}`,
-        color: '#FF9800',
+        color: AppColors.warning,
         icon: 'parking',
       };
     case 'fuel': {
@@ -133,7 +133,7 @@ export function recordContent(type: DeviceReportType, record: JsonMap, n: number
       return {
         title: `Nivel: ${level.toFixed(1)}%`,
         subtitle: timeOf(record, 'timestamp', 'time'),
-        color: level < 20 ? '#E53935' : '#4CAF50',
+        color: level < 20 ? AppColors.error : AppColors.success,
         icon: 'fuel',
       };
     }
@@ -141,7 +141,7 @@ export function recordContent(type: DeviceReportType, record: JsonMap, n: number
       return {
         title: text(record.type) ?? text(record.eventType) ?? 'Evento',
         subtitle: timeOf(record, 'timestamp', 'time'),
-        color: '#E53935',
+        color: AppColors.error,
         icon: 'event',
       };
     case 'summary':

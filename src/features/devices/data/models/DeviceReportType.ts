@@ -1,4 +1,5 @@
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type DeviceReportType = 'speed' | 'stops' | 'fuel' | 'events' | 'summary';
 
@@ -14,25 +15,25 @@ export interface DeviceReportKind {
 export const DEVICE_REPORT_KINDS: Readonly<Record<DeviceReportType, DeviceReportKind>> = {
   speed: {
     title: 'Reporte de velocidad',
-    color: '#2196F3',
+    color: AppColors.info,
     path: ApiConstants.reportsSpeed,
     multiDevice: false,
   },
   stops: {
     title: 'Reporte de paradas',
-    color: '#FF9800',
+    color: AppColors.warning,
     path: ApiConstants.reportsStops,
     multiDevice: false,
   },
   fuel: {
     title: 'Consumo de combustible',
-    color: '#4CAF50',
+    color: AppColors.success,
     path: ApiConstants.reportsFuelConsumption,
     multiDevice: false,
   },
   events: {
     title: 'Reporte de eventos',
-    color: '#E53935',
+    color: AppColors.error,
     path: ApiConstants.reportsAlerts,
     multiDevice: true,
   },

@@ -18,6 +18,7 @@ import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon'
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import { deviceDetailRoute } from '../../devicesRoutes';
 import './DevicesScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Cards rendered at first, and added each time the list is scrolled near its end. */
 export const CARDS_PER_PAGE = 40;
@@ -85,7 +86,7 @@ export function DevicesScreen() {
   } else if (list.status === 'error') {
     body = (
       <div className="devices-center" data-part="error">
-        <AppIcon src={errorIcon} size={56} color="#E53935" />
+        <AppIcon src={errorIcon} size={56} color={AppColors.error} />
         <p className="devices-center__text">{list.error ?? 'Error desconocido'}</p>
         <IonButton onClick={() => void reload()}>
           <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
@@ -96,7 +97,7 @@ export function DevicesScreen() {
   } else if (list.devices.length === 0) {
     body = list.filtersActive ? (
       <div className="devices-center" data-part="empty">
-        <AppIcon src={searchOffIcon} size={56} color="#9E9E9E" />
+        <AppIcon src={searchOffIcon} size={56} color={AppColors.textHint} />
         <p className="devices-center__text">No se encontraron dispositivos</p>
         <IonButton
           fill="clear"
@@ -110,7 +111,7 @@ export function DevicesScreen() {
       </div>
     ) : (
       <div className="devices-center" data-part="empty">
-        <AppIcon src={carIcon} size={56} color="#9E9E9E" />
+        <AppIcon src={carIcon} size={56} color={AppColors.textHint} />
         <p className="devices-center__text">No hay dispositivos registrados</p>
       </div>
     );
@@ -132,7 +133,7 @@ export function DevicesScreen() {
       />
       <div className="devices-panel">
         <label className="devices-search">
-          <AppIcon src={searchIcon} size={20} color="#757575" />
+          <AppIcon src={searchIcon} size={20} color={AppColors.textSecondary} />
           <input
             type="search"
             value={query}
@@ -147,7 +148,7 @@ export function DevicesScreen() {
               aria-label="Borrar"
               onClick={() => search('')}
             >
-              <AppIcon src={clearIcon} size={20} color="#757575" />
+              <AppIcon src={clearIcon} size={20} color={AppColors.textSecondary} />
             </button>
           )}
         </label>

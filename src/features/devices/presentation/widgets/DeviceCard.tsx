@@ -16,6 +16,7 @@ import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import eventBusyIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const KIND_ICONS: Record<DeviceIconKind, string> = {
   lock: lockIcon,
@@ -27,8 +28,8 @@ const KIND_ICONS: Record<DeviceIconKind, string> = {
   car: carIcon,
 };
 
-const EXPIRED_RED = '#E53935';
-const SOON_ORANGE = '#FF9800';
+const EXPIRED_RED = AppColors.error;
+const SOON_ORANGE = AppColors.warning;
 
 export interface DeviceCardProps {
   device: DeviceModel;
@@ -96,7 +97,7 @@ export const DeviceCard = memo(function DeviceCard({ device, onOpen, onRenew }: 
           </div>
         )}
       </div>
-      <AppIcon src={chevronIcon} size={20} color="#9E9E9E" className="device-card__chevron" />
+      <AppIcon src={chevronIcon} size={20} color={AppColors.textHint} className="device-card__chevron" />
     </div>
   );
 });

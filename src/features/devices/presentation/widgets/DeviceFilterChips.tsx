@@ -155,7 +155,7 @@ export function DeviceFilterChips({ provider }: { provider: DevicesProvider }) {
           aria-label="Desplazar a la izquierda"
           onClick={() => scrollBy(-HINT_STEP_PX)}
         >
-          <AppIcon src={chevronLeftIcon} size={22} color="#757575" />
+          <AppIcon src={chevronLeftIcon} size={22} color={AppColors.textSecondary} />
         </button>
       )}
       {canScrollRight && (
@@ -165,7 +165,7 @@ export function DeviceFilterChips({ provider }: { provider: DevicesProvider }) {
           aria-label="Desplazar a la derecha"
           onClick={() => scrollBy(HINT_STEP_PX)}
         >
-          <AppIcon src={chevronRightIcon} size={22} color="#757575" />
+          <AppIcon src={chevronRightIcon} size={22} color={AppColors.textSecondary} />
         </button>
       )}
     </div>

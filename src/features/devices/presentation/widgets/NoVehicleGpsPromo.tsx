@@ -15,6 +15,7 @@ import farmIcon from '@material-symbols/svg-400/outlined/agriculture.svg?icon';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
 import './NoVehicleGpsPromo.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const PROMO_PICTURE = '/assets/images/promo-vehiculos.jpg';
 const LOGO = '/assets/images/korvane-logo.png';
@@ -61,7 +62,7 @@ function FallbackHeader() {
   return (
     <div className="no-vehicle-promo__fallback" data-part="fallback-header">
       {logoFailed ? (
-        <AppIcon src={satelliteIcon} size={36} color="#FFFFFF" />
+        <AppIcon src={satelliteIcon} size={36} color={AppColors.white} />
       ) : (
         <img src={LOGO} alt="" height={42} onError={() => setLogoFailed(true)} />
       )}
@@ -108,7 +109,7 @@ export function NoVehicleGpsPromo({ close }: { close: () => void }) {
           style={{ '--background': CHAT_GREEN } as CSSProperties}
           onClick={() => void _openWhatsApp()}
         >
-          <AppIcon src={chatIcon} size={20} color="#FFFFFF" className="ion-margin-end" />
+          <AppIcon src={chatIcon} size={20} color={AppColors.white} className="ion-margin-end" />
           {`Escríbenos al ${AppConfig.support.phoneNational}`}
         </IonButton>
         <IonButton expand="block" fill="clear" onClick={close}>

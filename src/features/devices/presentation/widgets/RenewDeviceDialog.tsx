@@ -29,6 +29,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
 import './RenewDeviceDialog.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const PERIODS: ReadonlyArray<[string, string]> = [
   ['monthly', 'Mensual'],
@@ -43,7 +44,7 @@ const NOTES_MAX = 500;
 /** The receipt photo is re-compressed at this JPEG quality, its size kept. */
 const RECEIPT_QUALITY = 70;
 const RECEIPT_MAX_PX = 100_000;
-const GREEN = '#4CAF50';
+const GREEN = AppColors.success;
 const AMBER = '#D97706';
 
 const BANK_ROWS: ReadonlyArray<[string, keyof RenewalBankDetails]> = [

@@ -4,9 +4,9 @@ import { AppColors } from '../../../../core/constants/AppColors';
 /** The device state colours shared by the list, the map and the detail screen. */
 export const DeviceStateColors = {
   parked: '#D97706',
-  moving: '#4CAF50',
+  moving: AppColors.success,
   online: AppColors.primary,
-  offline: '#E53935',
+  offline: AppColors.error,
 } as const;
 
 export type DeviceIconKind = 'lock' | 'bodycam' | 'pet' | 'watch' | 'magnetic' | 'phone' | 'car';

@@ -77,7 +77,7 @@ function DocumentCard({ document, onOpen }: { document: DocumentModel; onOpen: (
       <span className="document-badge" style={{ color: badge, background: tint(badge) }}>
         {document.statusLabel}
       </span>
-      <AppIcon src={chevronIcon} size={20} color="#9E9E9E" />
+      <AppIcon src={chevronIcon} size={20} color={AppColors.textHint} />
     </button>
   );
 }

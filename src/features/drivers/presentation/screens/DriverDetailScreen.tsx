@@ -24,6 +24,7 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import routeIcon from '@material-symbols/svg-400/outlined/route.svg?icon';
 import './drivers.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const NO_HISTORY: Omit<DriverHistory, 'driverId'> = {
   assignments: [],
@@ -55,7 +56,7 @@ function CodeRow({ label, code }: { label: string; code: string | null }) {
   const set = code !== null && code !== '';
   return (
     <Row label={label}>
-      <span style={{ color: set ? undefined : '#9E9E9E' }}>{code ?? 'No configurado'}</span>
+      <span style={{ color: set ? undefined : AppColors.textHint }}>{code ?? 'No configurado'}</span>
     </Row>
   );
 }
@@ -136,7 +137,7 @@ function HistorySection({
       )}
       {assignments.length === 0 && trips.length === 0 && (
         <div className="driver-history__none">
-          <AppIcon src={historyIcon} size={40} color="#9E9E9E" />
+          <AppIcon src={historyIcon} size={40} color={AppColors.textHint} />
           <span>Sin historial</span>
         </div>
       )}
@@ -258,7 +259,7 @@ export function DriverDetailScreen() {
       title: 'Desasignar vehículo',
       message: '¿Deseas desasignar el vehículo actual?',
       confirmLabel: 'Desasignar',
-      confirmColor: '#FF9800',
+      confirmColor: AppColors.warning,
       name: 'unassign-vehicle',
     });
     if (!confirmed || !isMounted()) return;
@@ -271,7 +272,7 @@ export function DriverDetailScreen() {
       title: 'Eliminar conductor',
       message: `¿Estás seguro de eliminar a ${opened.name}? Esta acción no se puede deshacer.`,
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'delete-driver',
     });
     if (!confirmed || !isMounted()) return;
@@ -349,7 +350,7 @@ function DriverCards({
                 aria-label="Llamar"
                 onClick={() => onCall(driver.phone!)}
               >
-                <AppIcon src={callIcon} color="#4CAF50" />
+                <AppIcon src={callIcon} color={AppColors.success} />
               </button>
             }
           >
@@ -367,7 +368,7 @@ function DriverCards({
         {driver.currentVehicle === null ? (
           <>
             <div className="driver-vehicle-none">
-              <AppIcon src={carIcon} size={40} color="#9E9E9E" />
+              <AppIcon src={carIcon} size={40} color={AppColors.textHint} />
               <span>Sin vehículo asignado</span>
             </div>
             {!assigning && (
@@ -379,7 +380,7 @@ function DriverCards({
         ) : (
           <>
             <Row label="Vehículo">
-              <span style={{ color: '#4CAF50' }}>{driver.currentVehicle}</span>
+              <span style={{ color: AppColors.success }}>{driver.currentVehicle}</span>
             </Row>
             {firstImei !== undefined && <Row label="IMEI">{firstImei}</Row>}
             {!assigning && (

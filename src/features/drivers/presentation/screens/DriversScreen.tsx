@@ -36,8 +36,8 @@ function Counters({ drivers }: { drivers: DriversProvider }) {
   const shown = (value: number) => (drivers.statsRead ? value : '–');
   const cards: [string, number | string, string][] = [
     ['Total', shown(total), AppColors.primary],
-    ['Asignados', shown(assigned), '#4CAF50'],
-    ['Sin asignar', shown(unassigned), '#9E9E9E'],
+    ['Asignados', shown(assigned), AppColors.success],
+    ['Sin asignar', shown(unassigned), AppColors.textHint],
   ];
   return (
     <>

@@ -1,4 +1,5 @@
 import { jsonText, looseNumber, type JsonMap } from '../../../../models/JsonReader';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How many entries of each history list the detail shows. */
 export const HISTORY_ENTRIES_SHOWN = 5;
@@ -19,13 +20,16 @@ export interface TripEntryView {
   color: string;
 }
 
-const ASSIGNMENT_COLORS: Record<string, string> = { active: '#4CAF50', ended: '#757575' };
+const ASSIGNMENT_COLORS: Record<string, string> = {
+  active: AppColors.success,
+  ended: AppColors.textSecondary,
+};
 
 const TRIP_STATUSES: Record<string, [string, string]> = {
-  scheduled: ['Programado', '#2196F3'],
-  in_progress: ['En curso', '#FF9800'],
-  completed: ['Completado', '#4CAF50'],
-  cancelled: ['Cancelado', '#E53935'],
+  scheduled: ['Programado', AppColors.info],
+  in_progress: ['En curso', AppColors.warning],
+  completed: ['Completado', AppColors.success],
+  cancelled: ['Cancelado', AppColors.error],
 };
 
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
@@ -48,7 +52,7 @@ export function assignmentEntryView(entry: JsonMap): AssignmentEntryView {
     deviceName: textOf(entry, 'device_name') ?? 'Sin nombre',
     dateLine,
     badge: status === 'active' ? 'Activo' : 'Finalizado',
-    color: own(ASSIGNMENT_COLORS, status) ? ASSIGNMENT_COLORS[status] : '#9E9E9E',
+    color: own(ASSIGNMENT_COLORS, status) ? ASSIGNMENT_COLORS[status] : AppColors.textHint,
   };
 }
 
@@ -59,7 +63,9 @@ export function tripEntryView(entry: JsonMap): TripEntryView {
   const status = textOf(entry, 'status') ?? 'unknown';
   // A distance sent as text is not a number: left out.
   const distance = looseNumber(entry, 'actual_distance_km');
-  const [badge, color] = own(TRIP_STATUSES, status) ? TRIP_STATUSES[status] : ['Desconocido', '#9E9E9E'];
+  const [badge, color] = own(TRIP_STATUSES, status)
+    ? TRIP_STATUSES[status]
+    : ['Desconocido', AppColors.textHint];
   return {
     heading: number === '' ? title : number,
     subtitle: number !== '' && number !== title ? title : null,

@@ -9,20 +9,21 @@ import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import batteryIcon from '@material-symbols/svg-400/outlined/battery_alert.svg?icon';
 import ignitionIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
 import defaultIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const COLORS: Record<string, string> = {
-  speeding: '#E53935',
-  idle: '#FF9800',
+  speeding: AppColors.error,
+  idle: AppColors.warning,
   stop: '#607D8B',
-  zone_in: '#4CAF50',
+  zone_in: AppColors.success,
   zone_out: '#F44336',
   route_out: '#9C27B0',
   sos: '#D32F2F',
   low_battery: '#FF5722',
-  ign_on: '#2196F3',
+  ign_on: AppColors.info,
   ign_off: '#795548',
 };
-const DEFAULT_COLOR = '#9E9E9E';
+const DEFAULT_COLOR = AppColors.textHint;
 
 const ICONS: Record<string, string> = {
   speeding: speedIcon,

@@ -17,6 +17,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './EventsFeedScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const NO_POSITION_MS = 4000;
 
@@ -97,7 +98,7 @@ export function EventsFeedScreen() {
     list = (
       <FeedMessage
         icon={errorIcon}
-        color="#E53935"
+        color={AppColors.error}
         message={events.feedError ?? 'Error al cargar eventos'}
         actionText="Reintentar"
         onAction={() => void reload()}
@@ -106,11 +107,11 @@ export function EventsFeedScreen() {
   } else if (events.feedItems.length === 0) {
     list =
       events.feedCategory === ALL_ALERTS_CATEGORY ? (
-        <FeedMessage icon={bellIcon} color="#757575" message="No hay alertas recientes" />
+        <FeedMessage icon={bellIcon} color={AppColors.textSecondary} message="No hay alertas recientes" />
       ) : (
         <FeedMessage
           icon={bellIcon}
-          color="#757575"
+          color={AppColors.textSecondary}
           message="No hay eventos de este tipo en el período"
           actionText="Ver todas las alertas"
           onAction={() => void events.loadFeed({ category: ALL_ALERTS_CATEGORY })}

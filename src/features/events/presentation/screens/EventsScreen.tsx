@@ -174,8 +174,8 @@ export function EventsScreen() {
         top={
           <div className="events-stats">
             <StatsCard label="Total" value={all.length} color={AppColors.primary} />
-            <StatsCard label="Activos" value={events.activeEvents} color="#4CAF50" />
-            <StatsCard label="Inactivos" value={events.inactiveEvents} color="#9E9E9E" />
+            <StatsCard label="Activos" value={events.activeEvents} color={AppColors.success} />
+            <StatsCard label="Inactivos" value={events.inactiveEvents} color={AppColors.textHint} />
           </div>
         }
         search={{

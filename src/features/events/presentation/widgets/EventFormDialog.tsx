@@ -30,6 +30,7 @@ import smsIcon from '@material-symbols/svg-400/outlined/sms.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import expandIcon from '@material-symbols/svg-400/outlined/arrow_drop_down.svg?icon';
 import './EventFormDialog.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const SHEET_HEIGHTS = [0, 0.5, 0.85, 0.95];
 const SHEET_START = 0.85;
@@ -94,7 +95,7 @@ function TypeSelector({
         aria-describedby={error ? 'event-form-type-error' : undefined}
         onClick={() => setOpen(!open)}
       >
-        <AppIcon src={categoryIcon} size={22} color="#757575" />
+        <AppIcon src={categoryIcon} size={22} color={AppColors.textSecondary} />
         <span className="event-form__select-text">
           <span className="event-form__select-label">Tipo de evento *</span>
           {current ? (
@@ -110,7 +111,7 @@ function TypeSelector({
             <span className="event-form__select-hint">{selected ?? 'Seleccionar tipo'}</span>
           )}
         </span>
-        <AppIcon src={expandIcon} size={22} color="#757575" />
+        <AppIcon src={expandIcon} size={22} color={AppColors.textSecondary} />
       </button>
       {open && (
         <div className="event-form__options" role="listbox" aria-label="Tipo de evento">
@@ -166,7 +167,7 @@ function DeviceSelector({ selected, onChange }: { selected: string[]; onChange: 
                   onChange(on ? selected.filter((imei) => imei !== device.imei) : [...selected, device.imei])
                 }
               >
-                {on && <AppIcon src={checkIcon} size={16} color="#FFFFFF" />}
+                {on && <AppIcon src={checkIcon} size={16} color={AppColors.white} />}
                 {device.name}
               </button>
             );

@@ -40,7 +40,7 @@ export function FeedTile({
       {item.hasPosition ? (
         <AppIcon src={pinIcon} size={22} color={AppColors.primary} label="Con ubicación" />
       ) : (
-        <AppIcon src={chevronIcon} size={22} color="#9E9E9E" label="Sin ubicación" />
+        <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} label="Sin ubicación" />
       )}
     </button>
   );

@@ -9,6 +9,7 @@ import locationOffIcon from '@material-symbols/svg-400/outlined/location_off.svg
 import noSignalIcon from '@material-symbols/svg-400/outlined/signal_cellular_off.svg?icon';
 import fallIcon from '@material-symbols/svg-400/outlined/personal_injury.svg?icon';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** How a category or a feed entry looks: its words, its icon (an SVG address) and its colour. */
 export interface FeedDisplay {
@@ -22,16 +23,16 @@ export interface FeedCategory extends FeedDisplay {
   key: string;
 }
 
-const IGNITION_ON: FeedDisplay = { label: 'Encendido', icon: powerIcon, color: '#4CAF50' };
-const IGNITION_OFF: FeedDisplay = { label: 'Apagado', icon: powerOffIcon, color: '#757575' };
-const ALARM: FeedDisplay = { label: 'Alarma activada', icon: warningIcon, color: '#E53935' };
-const SOS: FeedDisplay = { label: 'SOS / Pánico', icon: sosIcon, color: '#E53935' };
-const BATTERY: FeedDisplay = { label: 'Desconexión de batería', icon: batteryIcon, color: '#FF9800' };
+const IGNITION_ON: FeedDisplay = { label: 'Encendido', icon: powerIcon, color: AppColors.success };
+const IGNITION_OFF: FeedDisplay = { label: 'Apagado', icon: powerOffIcon, color: AppColors.textSecondary };
+const ALARM: FeedDisplay = { label: 'Alarma activada', icon: warningIcon, color: AppColors.error };
+const SOS: FeedDisplay = { label: 'SOS / Pánico', icon: sosIcon, color: AppColors.error };
+const BATTERY: FeedDisplay = { label: 'Desconexión de batería', icon: batteryIcon, color: AppColors.warning };
 
 export const ALL_ALERTS_LABEL = 'Todas las alertas';
 
 export const BASE_FEED_CATEGORIES: readonly FeedCategory[] = [
-  { key: 'alerts', label: ALL_ALERTS_LABEL, icon: bellIcon, color: '#212121' },
+  { key: 'alerts', label: ALL_ALERTS_LABEL, icon: bellIcon, color: AppColors.textPrimary },
   { key: 'ignition_on', ...IGNITION_ON },
   { key: 'ignition_off', ...IGNITION_OFF },
   { key: 'alarm', ...ALARM },
@@ -41,9 +42,9 @@ export const BASE_FEED_CATEGORIES: readonly FeedCategory[] = [
 
 /** Offered only when the user has a phone among the devices. */
 export const PERSONAL_FEED_CATEGORIES: readonly FeedCategory[] = [
-  { key: 'location_off', label: 'Ubicación desactivada', icon: locationOffIcon, color: '#E53935' },
-  { key: 'offline', label: 'Dejó de transmitir', icon: noSignalIcon, color: '#FF9800' },
-  { key: 'fall_detection', label: 'Caída detectada', icon: fallIcon, color: '#E53935' },
+  { key: 'location_off', label: 'Ubicación desactivada', icon: locationOffIcon, color: AppColors.error },
+  { key: 'offline', label: 'Dejó de transmitir', icon: noSignalIcon, color: AppColors.warning },
+  { key: 'fall_detection', label: 'Caída detectada', icon: fallIcon, color: AppColors.error },
 ];
 
 export function visibleFeedCategories(devices: readonly { isPhone: boolean }[]): readonly FeedCategory[] {
@@ -67,5 +68,5 @@ export function feedDisplayFor(item: Pick<EventFeedItem, 'type' | 'alarm'>): Fee
     if (item.alarm !== null && Object.hasOwn(ALARMS, item.alarm)) return ALARMS[item.alarm];
     return { ...ALARM, label: `Alarma: ${item.alarm ?? ''}` };
   }
-  return { label: item.type, icon: infoIcon, color: '#757575' };
+  return { label: item.type, icon: infoIcon, color: AppColors.textSecondary };
 }

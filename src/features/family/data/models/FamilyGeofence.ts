@@ -1,5 +1,6 @@
 import { JsonFormatError, JsonReader } from '../../../../models/JsonReader';
 import { parseGeofenceType, type FamilyGeofenceType } from './familyEnums';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function pointsOf(value: unknown[] | null): number[][] | null {
   if (value === null) return null;
@@ -45,7 +46,7 @@ export class FamilyGeofence {
       r.int('radius') ?? 200,
       pointsOf(r.list((p) => p, 'coordinates')),
       r.text('address'),
-      r.text('color') ?? '#4CAF50',
+      r.text('color') ?? AppColors.success,
       r.bool('notifyOnEnter', 'notify_on_enter') ?? true,
       r.bool('notifyOnExit', 'notify_on_exit') ?? true,
       r.bool('isActive', 'is_active') ?? true,

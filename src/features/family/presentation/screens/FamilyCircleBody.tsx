@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { boxShadow } from '../../../../core/constants/AppColors';
+import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import type { MemberLocation } from '../../data/models/MemberLocation';
 import { ROLE_LABELS, type FamilyMemberRole } from '../../data/models/familyEnums';
@@ -45,7 +45,7 @@ const BATTERY_ICONS: Record<BatteryIcon, string> = {
 function InviteCard({ code, onCopy, onShare }: { code: string; onCopy: () => void; onShare: () => void }) {
   return (
     <section className="circle-invite" style={{ boxShadow: boxShadow(FamilyColors.cardShadow) }}>
-      <AppIcon src={groupAddIcon} size={32} color="#FFFFFF" />
+      <AppIcon src={groupAddIcon} size={32} color={AppColors.white} />
       <div className="circle-invite__text">
         <strong>Invita a tu familia</strong>
         <span>
@@ -53,10 +53,10 @@ function InviteCard({ code, onCopy, onShare }: { code: string; onCopy: () => voi
         </span>
       </div>
       <button type="button" className="circle-invite__action" aria-label="Copiar código" onClick={onCopy}>
-        <AppIcon src={copyIcon} size={20} color="#FFFFFF" />
+        <AppIcon src={copyIcon} size={20} color={AppColors.white} />
       </button>
       <button type="button" className="circle-invite__action" aria-label="Compartir" onClick={onShare}>
-        <AppIcon src={shareIcon} size={20} color="#FFFFFF" />
+        <AppIcon src={shareIcon} size={20} color={AppColors.white} />
       </button>
     </section>
   );

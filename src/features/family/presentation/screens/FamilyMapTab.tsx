@@ -39,6 +39,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import './familyTabs.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type FamilyMapType = 'street' | 'satellite' | 'terrain' | 'dark' | 'cartoLight';
 
@@ -111,7 +112,7 @@ function MemberChip({
       )}
       {!visible && (
         <span className="family-chip__veil">
-          <AppIcon src={hiddenIcon} size={20} color="#FFFFFF" />
+          <AppIcon src={hiddenIcon} size={20} color={AppColors.white} />
         </span>
       )}
       <span className="family-chip__dot" style={{ background: color }} />
@@ -168,7 +169,7 @@ function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: ()
         <span className="family-spinner" role="progressbar" aria-label="Enviando SOS" />
       ) : (
         <>
-          <AppIcon src={warningIcon} size={26} color="#FFFFFF" />
+          <AppIcon src={warningIcon} size={26} color={AppColors.white} />
           <span>SOS</span>
         </>
       )}

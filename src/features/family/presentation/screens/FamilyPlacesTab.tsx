@@ -27,6 +27,7 @@ import exitIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import './familyPlaces.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The places grouped by type, in the list's section order; empty types give no section. */
 export function placeSections(
@@ -439,7 +440,7 @@ export function FamilyPlacesTab() {
         </NearViewportScope>
       </div>
       <button type="button" className="places-tab__fab" onClick={() => openSheet('add')}>
-        <AppIcon src={addLocationIcon} size={22} color="#FFFFFF" />
+        <AppIcon src={addLocationIcon} size={22} color={AppColors.white} />
         Agregar lugar
       </button>
     </div>

@@ -9,7 +9,7 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { boxShadow } from '../../../../core/constants/AppColors';
+import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { FamilyAlert } from '../../data/models/FamilyAlert';
@@ -75,7 +75,7 @@ function CountdownSheet({ onEnd, onCancel }: { onEnd: () => void; onCancel: () =
   }, [closing]);
   return (
     <div className="safety-countdown" data-sheet="sos-countdown">
-      <AppIcon src={warningIcon} size={48} color="#FFFFFF" />
+      <AppIcon src={warningIcon} size={48} color={AppColors.white} />
       <h2>Enviando Alerta SOS</h2>
       <p>
         Tu ubicación será enviada inmediatamente
@@ -128,12 +128,12 @@ function SosHeader({ onLongPress }: { onLongPress: () => void }) {
       <p>Protección familiar Korvane</p>
       <button type="button" className="safety-header__sos" aria-label="SOS" {...press}>
         <span className="safety-header__disc">
-          <AppIcon src={sosIcon} size={30} color="#FFFFFF" />
+          <AppIcon src={sosIcon} size={30} color={AppColors.white} />
           <span>SOS</span>
         </span>
       </button>
       <span className="safety-header__hint">
-        <AppIcon src={touchIcon} size={16} color="#FFFFFF" />
+        <AppIcon src={touchIcon} size={16} color={AppColors.white} />
         Mantén presionado para activar
       </span>
     </section>
@@ -334,7 +334,7 @@ export function FamilySafetyTab() {
               aria-pressed={selected}
               style={{
                 background: selected ? chip.color : tintOf(chip.color, 10),
-                color: selected ? '#FFFFFF' : chip.color,
+                color: selected ? AppColors.white : chip.color,
               }}
               onClick={() => setFilter(chip.value)}
             >

@@ -3,6 +3,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { MemberLocation } from '../../data/models/MemberLocation';
 import phoneIcon from '@material-symbols/svg-400/outlined/mobile.svg?icon';
 import './circleMemberMarker.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function Avatar({ url, size, color }: { url: string | null; size: number; color: string }) {
   const [failed, setFailed] = useState(false);
@@ -19,7 +20,7 @@ function Avatar({ url, size, color }: { url: string | null; size: number; color:
     );
   return (
     <span className="personal-marker__avatar personal-marker__avatar--phone" style={{ background: color }}>
-      <AppIcon src={phoneIcon} size={Math.round(size * 0.55)} color="#FFFFFF" />
+      <AppIcon src={phoneIcon} size={Math.round(size * 0.55)} color={AppColors.white} />
     </span>
   );
 }

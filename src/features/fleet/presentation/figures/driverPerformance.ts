@@ -1,5 +1,6 @@
 import { platformMs } from './timeCache';
 import type { TripModel } from '../../data/models/TripModel';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const PERIODS: readonly [string, number][] = [
   ['7 dias', 7],
@@ -102,10 +103,10 @@ export interface StatusSection {
 }
 
 const SECTIONS: readonly [string, string, (trip: TripModel) => boolean][] = [
-  ['Programado', '#9E9E9E', (trip) => trip.isScheduled],
-  ['En Progreso', '#2196F3', (trip) => trip.isInProgress],
-  ['Completado', '#4CAF50', (trip) => trip.isCompleted],
-  ['Cancelado', '#E53935', (trip) => trip.isCancelled],
+  ['Programado', AppColors.textHint, (trip) => trip.isScheduled],
+  ['En Progreso', AppColors.info, (trip) => trip.isInProgress],
+  ['Completado', AppColors.success, (trip) => trip.isCompleted],
+  ['Cancelado', AppColors.error, (trip) => trip.isCancelled],
 ];
 
 /** The four states with trips; other states count in the whole but get no section. */

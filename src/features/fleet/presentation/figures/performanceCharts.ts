@@ -26,7 +26,7 @@ export function tripsChartConfig(
         {
           label: 'Completados',
           data: shown.map((m) => m.completed),
-          backgroundColor: '#4CAF50',
+          backgroundColor: AppColors.success,
           barThickness: 12,
           borderRadius: { topLeft: 4, topRight: 4 },
           borderSkipped: 'bottom',
@@ -34,7 +34,7 @@ export function tripsChartConfig(
         {
           label: 'Cancelados',
           data: shown.map((m) => m.cancelled),
-          backgroundColor: '#E53935',
+          backgroundColor: AppColors.error,
           barThickness: 12,
           borderRadius: { topLeft: 4, topRight: 4 },
           borderSkipped: 'bottom',
@@ -155,7 +155,7 @@ const sectionTexts: Plugin<'doughnut'> = {
       const mid = (arc.startAngle + arc.endAngle) / 2;
       const inner = (arc.innerRadius + arc.outerRadius) / 2;
       ctx.font = 'bold 12px Roboto, sans-serif';
-      ctx.fillStyle = '#FFFFFF';
+      ctx.fillStyle = AppColors.white;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.fillText(`${section.percent}%`, arc.x + Math.cos(mid) * inner, arc.y + Math.sin(mid) * inner);
@@ -164,7 +164,7 @@ const sectionTexts: Plugin<'doughnut'> = {
       const text = `${section.label} ${section.count}`;
       ctx.font = '600 10px Roboto, sans-serif';
       const width = ctx.measureText(text).width + 10;
-      ctx.fillStyle = '#FFFFFF';
+      ctx.fillStyle = AppColors.white;
       ctx.strokeStyle = section.color;
       ctx.lineWidth = 1;
       ctx.beginPath();

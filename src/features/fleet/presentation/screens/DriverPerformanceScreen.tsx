@@ -145,7 +145,12 @@ export function DriverPerformanceScreen() {
     );
   } else if (list.status === 'error' && trips.length === 0) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={list.error ?? 'Error desconocido'} alert>
+      <StateMessage
+        icon={errorIcon}
+        iconColor={AppColors.error}
+        text={list.error ?? 'Error desconocido'}
+        alert
+      >
         <RetryButton onRetry={reload} />
       </StateMessage>
     );

@@ -51,7 +51,7 @@ export function FleetAssignmentsScreen() {
       title: 'Desasignar Conductor',
       message: 'Esta seguro de desasignar este conductor del dispositivo?',
       confirmLabel: 'Desasignar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'unassign-driver',
     });
     if (!confirmed || !isMounted()) return;
@@ -106,7 +106,7 @@ export function FleetAssignmentsScreen() {
         top={
           <div className="assignments-stats">
             <StatCard label="Total" value={assignments.length} color={AppColors.primary} />
-            <StatCard label="Activas" value={active} color="#4CAF50" />
+            <StatCard label="Activas" value={active} color={AppColors.success} />
           </div>
         }
         add={changes.assignments ? { label: 'Agregar asignacion', onAdd: showCreateDialog } : undefined}

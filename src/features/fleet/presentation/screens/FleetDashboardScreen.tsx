@@ -116,7 +116,7 @@ function RecentTripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void 
       <span className="fleet-pill" style={{ color, backgroundColor: `${color}1A` }}>
         {trip.statusLabel}
       </span>
-      <AppIcon src={chevronIcon} size={20} color="#9E9E9E" />
+      <AppIcon src={chevronIcon} size={20} color={AppColors.textHint} />
     </button>
   );
 }
@@ -174,7 +174,7 @@ export function FleetDashboardScreen() {
     );
   } else if (failure !== null) {
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={failure} alert>
+      <StateMessage icon={errorIcon} iconColor={AppColors.error} text={failure} alert>
         <RetryButton onRetry={() => loadData(fleet)} />
       </StateMessage>
     );
@@ -192,14 +192,19 @@ export function FleetDashboardScreen() {
             aria-label="Metricas clave de tu flota"
             tabIndex={0}
           >
-            <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color="#2196F3" />
+            <StatCard icon={truckIcon} label="Viajes Activos" value={figures.active} color={AppColors.info} />
             <StatCard
               icon={checkIcon}
               label="Completados Hoy"
               value={figures.completedToday}
-              color="#4CAF50"
+              color={AppColors.success}
             />
-            <StatCard icon={cancelIcon} label="Cancelados" value={figures.cancelled} color="#E53935" />
+            <StatCard
+              icon={cancelIcon}
+              label="Cancelados"
+              value={figures.cancelled}
+              color={AppColors.error}
+            />
             <StatCard
               icon={routeIcon}
               label="Rutas Activas"
@@ -218,16 +223,26 @@ export function FleetDashboardScreen() {
                 icon={straightenIcon}
                 label="Distancia Total"
                 value={figures.distance}
-                color="#2196F3"
+                color={AppColors.info}
               />
-              <KpiItem icon={timerIcon} label="Tiempo Promedio" value={figures.averageTime} color="#FF9800" />
+              <KpiItem
+                icon={timerIcon}
+                label="Tiempo Promedio"
+                value={figures.averageTime}
+                color={AppColors.warning}
+              />
               <KpiItem
                 icon={taskIcon}
                 label="Tasa Completacion"
                 value={figures.completionRate}
-                color="#4CAF50"
+                color={AppColors.success}
               />
-              <KpiItem icon={fuelIcon} label="Fuel Promedio" value={figures.averageFuel} color="#E53935" />
+              <KpiItem
+                icon={fuelIcon}
+                label="Fuel Promedio"
+                value={figures.averageFuel}
+                color={AppColors.error}
+              />
             </div>
           </section>
           {figures.recent.length === 0 ? (

@@ -133,8 +133,8 @@ function RouteMap({ route }: { route: FleetRouteModel }) {
       ),
     });
     const markers: MapMarker[] = [
-      end('origin', 'A', '#4CAF50', points[0]),
-      end('destination', 'B', '#E53935', points[points.length - 1]),
+      end('origin', 'A', AppColors.success, points[0]),
+      end('destination', 'B', AppColors.error, points[points.length - 1]),
       ...route.waypoints.map((waypoint, index): MapMarker => ({
         id: `stop-${index}`,
         position: { lat: waypoint.lat, lng: waypoint.lng },
@@ -289,7 +289,7 @@ export function FleetRouteDetailScreen() {
       title: 'Eliminar Ruta',
       message: 'Esta seguro de eliminar esta ruta?',
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'delete-route',
     });
     if (!yes) return;
@@ -358,12 +358,12 @@ function DistanceComparison({
         <>
           <div className="fleet-compare__row">
             <span>Ruta optimizada:</span>
-            <strong data-km="optimized" style={{ color: '#4CAF50' }}>
+            <strong data-km="optimized" style={{ color: AppColors.success }}>
               {optimized.toFixed(1)} km
             </strong>
           </div>
           <div className="fleet-compare__saving">
-            <AppIcon src={trendingDownIcon} size={20} color="#4CAF50" />
+            <AppIcon src={trendingDownIcon} size={20} color={AppColors.success} />
             <span>
               Ahorro potencial: {saving.toFixed(1)} km ({percent.toFixed(0)}%)
             </span>
@@ -403,8 +403,8 @@ function RouteBody({
             className="fleet-pill"
             style={
               route.isActive
-                ? { color: '#4CAF50', backgroundColor: '#4CAF501A' }
-                : { color: '#9E9E9E', backgroundColor: '#9E9E9E1A' }
+                ? { color: AppColors.success, backgroundColor: `${AppColors.success}1A` }
+                : { color: AppColors.textHint, backgroundColor: `${AppColors.textHint}1A` }
             }
           >
             {route.isActive ? 'Activa' : 'Inactiva'}
@@ -412,12 +412,12 @@ function RouteBody({
         </div>
         {route.description && <p className="fleet-detail__description">{route.description}</p>}
         <div className="fleet-detail__end">
-          <AppIcon src={originIcon} size={18} color="#4CAF50" />
+          <AppIcon src={originIcon} size={18} color={AppColors.success} />
           <span>{route.originName}</span>
         </div>
         <AppIcon src={dotsIcon} size={18} color="#BDBDBD" />
         <div className="fleet-detail__end">
-          <AppIcon src={placeIcon} size={18} color="#E53935" />
+          <AppIcon src={placeIcon} size={18} color={AppColors.error} />
           <span>{route.destinationName}</span>
         </div>
       </Card>
@@ -443,7 +443,7 @@ function RouteBody({
       <Card name="distance" title="Distancia Calculada" icon={straightenIcon} iconColor={AppColors.primary}>
         <DistanceComparison route={route} onOptimize={onOptimize} />
       </Card>
-      <Card name="geofences" title="Geocercas Automáticas" icon={fenceIcon} iconColor="#2196F3">
+      <Card name="geofences" title="Geocercas Automáticas" icon={fenceIcon} iconColor={AppColors.info}>
         <p className="fleet-detail__hint">
           Generar geocercas circulares automaticamente alrededor de los puntos de la ruta.
         </p>
@@ -466,7 +466,7 @@ function RouteBody({
                   <span className="fleet-waypoint__stay">Estadia: {waypoint.estimatedStayMinutes} min</span>
                 )}
               </span>
-              {waypoint.isRequired && <AppIcon src={starIcon} size={18} color="#FF9800" />}
+              {waypoint.isRequired && <AppIcon src={starIcon} size={18} color={AppColors.warning} />}
             </div>
           ))}
         </Card>

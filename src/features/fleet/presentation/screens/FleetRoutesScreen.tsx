@@ -33,7 +33,7 @@ function RouteListItem({ route, onOpen }: { route: FleetRouteModel; onOpen: () =
       <span className="fleet-route-item__text">
         <span className="fleet-route-item__name">{route.name}</span>
         <span className="fleet-route-item__summary">
-          <AppIcon src={originIcon} size={14} color="#4CAF50" />
+          <AppIcon src={originIcon} size={14} color={AppColors.success} />
           <span>{route.routeSummary}</span>
         </span>
       </span>
@@ -45,7 +45,7 @@ function RouteListItem({ route, onOpen }: { route: FleetRouteModel; onOpen: () =
           <span className="fleet-route-item__stops">{route.waypoints.length} puntos</span>
         )}
       </span>
-      <AppIcon src={chevronIcon} size={20} color="#9E9E9E" />
+      <AppIcon src={chevronIcon} size={20} color={AppColors.textHint} />
     </button>
   );
 }
@@ -124,7 +124,7 @@ export function FleetRoutesScreen() {
         filters={
           <div className="fleet-stats">
             <StatsCard label="Total" value={list.total} color={AppColors.primary} />
-            <StatsCard label="Activas" value={active} color="#4CAF50" />
+            <StatsCard label="Activas" value={active} color={AppColors.success} />
           </div>
         }
         paging={pagingOf(list)}

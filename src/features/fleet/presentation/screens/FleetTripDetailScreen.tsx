@@ -31,7 +31,7 @@ function DetailRow({
   icon,
   label,
   value,
-  color = '#9E9E9E',
+  color = AppColors.textHint,
 }: {
   icon: string;
   label: string;
@@ -163,7 +163,7 @@ function TripBody({
       className="fleet-trip-action fleet-trip-action--cancel"
       onClick={onCancel}
     >
-      <AppIcon src={cancelIcon} size={20} color="#E53935" className="ion-margin-end" />
+      <AppIcon src={cancelIcon} size={20} color={AppColors.error} className="ion-margin-end" />
       Cancelar Viaje
     </IonButton>
   );
@@ -184,8 +184,8 @@ function TripBody({
         {trip.description && <p className="fleet-detail__description">{trip.description}</p>}
       </Card>
       <Card name="info" title="Información">
-        <DetailRow icon={originIcon} label="Origen" value={trip.originName} color="#4CAF50" />
-        <DetailRow icon={placeIcon} label="Destino" value={trip.destinationName} color="#E53935" />
+        <DetailRow icon={originIcon} label="Origen" value={trip.originName} color={AppColors.success} />
+        <DetailRow icon={placeIcon} label="Destino" value={trip.destinationName} color={AppColors.error} />
         {trip.deviceName && <DetailRow icon={gpsIcon} label="Dispositivo" value={trip.deviceName} />}
         {trip.driverName && <DetailRow icon={personIcon} label="Conductor" value={trip.driverName} />}
         <DetailRow icon={clockIcon} label="Inicio programado" value={platformTimeText(trip.scheduledStart)} />
@@ -197,7 +197,7 @@ function TripBody({
             icon={playIcon}
             label="Inicio real"
             value={platformTimeText(trip.actualStart)}
-            color="#4CAF50"
+            color={AppColors.success}
           />
         )}
         {trip.actualEnd && (
@@ -205,7 +205,7 @@ function TripBody({
             icon={stopIcon}
             label="Fin real"
             value={platformTimeText(trip.actualEnd)}
-            color="#E53935"
+            color={AppColors.error}
           />
         )}
       </Card>

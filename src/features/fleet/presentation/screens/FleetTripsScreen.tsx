@@ -145,9 +145,13 @@ export function FleetTripsScreen() {
         top={
           <div className="fleet-trip-stats">
             <TripStatCard label="Total" value={stats?.total ?? 0} color={AppColors.primary} />
-            <TripStatCard label="Programados" value={stats?.scheduled ?? 0} color="#2196F3" />
-            <TripStatCard label="En Progreso" value={stats?.inProgress ?? 0} color="#FF9800" />
-            <TripStatCard label="Completados" value={stats?.completedThisMonth ?? 0} color="#4CAF50" />
+            <TripStatCard label="Programados" value={stats?.scheduled ?? 0} color={AppColors.info} />
+            <TripStatCard label="En Progreso" value={stats?.inProgress ?? 0} color={AppColors.warning} />
+            <TripStatCard
+              label="Completados"
+              value={stats?.completedThisMonth ?? 0}
+              color={AppColors.success}
+            />
           </div>
         }
         filters={
@@ -182,7 +186,7 @@ export function FleetTripsScreen() {
                   title="Limpiar"
                   onClick={clearDates}
                 >
-                  <AppIcon src={clearIcon} color="#E53935" />
+                  <AppIcon src={clearIcon} color={AppColors.error} />
                 </button>
               )}
             </div>

@@ -28,7 +28,7 @@ export function AssignmentCard({
             <span>{assignment.driverName ?? `Conductor #${assignment.driverId}`}</span>
           </div>
           <div className="assignment-card__line assignment-card__device">
-            <AppIcon src={gpsIcon} size={18} color="#757575" />
+            <AppIcon src={gpsIcon} size={18} color={AppColors.textSecondary} />
             <span>{assignment.deviceName ?? `Dispositivo #${assignment.deviceId}`}</span>
           </div>
         </div>
@@ -40,11 +40,16 @@ export function AssignmentCard({
         </span>
       </div>
       <div className="assignment-card__dates">
-        <AppIcon src={calendarIcon} size={14} color="#9E9E9E" />
+        <AppIcon src={calendarIcon} size={14} color={AppColors.textHint} />
         <span>Asignado: {datePart(assignment.assignedAt)}</span>
         {assignment.unassignedAt !== null && (
           <>
-            <AppIcon src={endIcon} size={14} color="#9E9E9E" className="assignment-card__end-icon" />
+            <AppIcon
+              src={endIcon}
+              size={14}
+              color={AppColors.textHint}
+              className="assignment-card__end-icon"
+            />
             <span>Fin: {datePart(assignment.unassignedAt)}</span>
           </>
         )}
@@ -63,7 +68,7 @@ export function AssignmentCard({
       )}
       {assignment.notes !== null && assignment.notes !== '' && (
         <div className="assignment-card__notes">
-          <AppIcon src={noteIcon} size={16} color="#757575" />
+          <AppIcon src={noteIcon} size={16} color={AppColors.textSecondary} />
           <em>{assignment.notes}</em>
         </div>
       )}

@@ -3,6 +3,7 @@ import type { FleetProvider } from '../providers/FleetProvider';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import clearIcon from '@material-symbols/svg-400/outlined/filter_alt_off.svg?icon';
 import './fleetWidgets.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** "Desde: … · Hasta: …" of the days held, each end only when chosen; null with none. */
 export function dateRangeText(from: string | null, to: string | null): string | null {
@@ -23,7 +24,7 @@ export function DateRangeNote({ fleet, onCleared }: { fleet: FleetProvider; onCl
   };
   return (
     <div className="fleet-range-note" data-part="date-range">
-      <AppIcon src={calendarIcon} size={18} color="#2196F3" />
+      <AppIcon src={calendarIcon} size={18} color={AppColors.info} />
       <span className="fleet-range-note__text">
         <span className="fleet-range-note__title">Viajes filtrados por fecha</span>
         <span className="fleet-range-note__range">{text}</span>

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DetailFailure } from '../providers/FleetProvider';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /**
  * A detail page with its record not yet held: the spinner while it loads, or why it failed with
@@ -18,7 +19,7 @@ export function DetailPending({
 }) {
   if (failure?.id === id)
     return (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={failure.text} alert>
+      <StateMessage icon={errorIcon} iconColor={AppColors.error} text={failure.text} alert>
         <RetryButton onRetry={onRetry} />
       </StateMessage>
     );

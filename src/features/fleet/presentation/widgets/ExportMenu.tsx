@@ -7,6 +7,7 @@ import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
 import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
 import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
 import './fleetWidgets.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type ExportChoice = 'pdf' | 'excel';
 
@@ -62,7 +63,7 @@ export function ExportMenu({
       <IonPopover isOpen={event !== null} event={event?.nativeEvent} onDidDismiss={() => setEvent(null)}>
         <div role="menu" className="fleet-menu">
           <button type="button" role="menuitem" className="fleet-menu__item" onClick={() => void run('pdf')}>
-            <AppIcon src={pdfIcon} size={20} color="#E53935" />
+            <AppIcon src={pdfIcon} size={20} color={AppColors.error} />
             Exportar PDF
           </button>
           <button
@@ -71,7 +72,7 @@ export function ExportMenu({
             className="fleet-menu__item"
             onClick={() => void run('excel')}
           >
-            <AppIcon src={tableIcon} size={20} color="#4CAF50" />
+            <AppIcon src={tableIcon} size={20} color={AppColors.success} />
             Exportar Excel
           </button>
         </div>

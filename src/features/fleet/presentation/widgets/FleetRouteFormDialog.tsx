@@ -23,6 +23,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import './fleetForms.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const SHEET_HEIGHTS = [0, 0.5, 0.85, 0.95];
 export const SHEET_START = 0.85;
@@ -187,7 +188,7 @@ function RouteForm({
                 aria-label={`Quitar punto ${index + 1}`}
                 onClick={() => removeStop(stop.key)}
               >
-                <AppIcon src={deleteIcon} color="#E53935" />
+                <AppIcon src={deleteIcon} color={AppColors.error} />
               </button>
             </div>
             <div className="fleet-stop__coords">

@@ -24,6 +24,7 @@ import {
 import { shortDateTime, yearAhead } from './tripTexts';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import './fleetForms.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Schedules a new trip; settles with true once it was created. */
 export const FleetTripFormDialog = {
@@ -144,7 +145,7 @@ function TripForm({ fleet, close }: { fleet: FleetProvider; close: (saved?: bool
       data-date={isStart ? 'start' : 'end'}
       onClick={() => void selectDate(isStart)}
     >
-      <AppIcon src={calendarIcon} size={22} color="#757575" />
+      <AppIcon src={calendarIcon} size={22} color={AppColors.textSecondary} />
       <span className="fleet-date-line__text">
         <span className="fleet-date-line__label">{label}</span>
         <span className="fleet-date-line__value">{value}</span>

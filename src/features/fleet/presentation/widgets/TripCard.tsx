@@ -5,10 +5,11 @@ import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-const ORIGIN = { backgroundImage: glyphImage(originIcon, '#4CAF50') };
-const GPS = { backgroundImage: glyphImage(gpsIcon, '#757575') };
-const PERSON = { backgroundImage: glyphImage(personIcon, '#757575') };
+const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success) };
+const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary) };
+const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary) };
 
 /**
  * One trip of a list: number, title, state, route and who drives what when. Cards mount as the

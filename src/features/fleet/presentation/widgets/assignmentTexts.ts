@@ -1,15 +1,16 @@
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import type { JsonMap } from '../../../../models/JsonReader';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const STATUS: Record<string, [label: string, color: string]> = {
-  active: ['Activa', '#4CAF50'],
-  completed: ['Completada', '#9E9E9E'],
-  cancelled: ['Cancelada', '#E53935'],
+  active: ['Activa', AppColors.success],
+  completed: ['Completada', AppColors.textHint],
+  cancelled: ['Cancelada', AppColors.error],
 };
 
 /** An assignment status's label and colour; an unknown status shows itself in grey. */
 export function assignmentStatusStyle(status: string): { label: string; color: string } {
-  const [label, color] = Object.hasOwn(STATUS, status) ? STATUS[status] : [status, '#757575'];
+  const [label, color] = Object.hasOwn(STATUS, status) ? STATUS[status] : [status, AppColors.textSecondary];
   return { label, color };
 }
 

@@ -1,8 +1,9 @@
 import { decimalOf, decimalText, wholeOf } from '../../../../core/utils/decimalText';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-export const NEW_ROUTE_COLOR = '#4CAF50';
+export const NEW_ROUTE_COLOR = AppColors.success;
 
 export interface StopRow {
   /** Stable across removals, so a row keeps its inputs. */

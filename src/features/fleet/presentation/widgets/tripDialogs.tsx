@@ -7,6 +7,7 @@ import { TextField } from '../../../../core/widgets/TextField';
 import { useSaveOnce, type SavedMessage, type SendAnswer } from '../../../../core/widgets/useSaveOnce';
 import { SelectField } from './SelectField';
 import './fleetForms.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const NOT_A_NUMBER = 'Número inválido';
 
@@ -182,7 +183,7 @@ function CompleteDialog({
         cancel="Cancelar"
         confirm="Completar"
         busy={save.saving}
-        confirmStyle={{ '--color': '#4CAF50' }}
+        confirmStyle={{ '--color': AppColors.success }}
         onCancel={() => close()}
         onConfirm={confirm}
       />

@@ -1,16 +1,17 @@
 import { format, isValid, parse } from 'date-fns';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';
 import { calendarDayText } from '../../../../core/utils/calendarDay';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const LIST_COLORS: Record<string, string> = {
-  scheduled: '#2196F3',
-  in_progress: '#FF9800',
-  completed: '#4CAF50',
-  cancelled: '#E53935',
-  delayed: '#FF9800',
+  scheduled: AppColors.info,
+  in_progress: AppColors.warning,
+  completed: AppColors.success,
+  cancelled: AppColors.error,
+  delayed: AppColors.warning,
 };
 
-export const UNKNOWN_STATUS_COLOR = '#9E9E9E';
+export const UNKNOWN_STATUS_COLOR = AppColors.textHint;
 
 /** The status colour of a trip card; a late trip is orange there. */
 export function tripListStatusColor(status: string): string {

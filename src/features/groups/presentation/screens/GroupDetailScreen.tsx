@@ -33,7 +33,7 @@ function DetailRow({ label, children }: { label: string; children: ReactNode }) 
 }
 
 function DeviceItem({ device, onRemove }: { device: GroupDevice; onRemove: () => void }) {
-  const color = device.isOnline ? '#4CAF50' : '#E53935';
+  const color = device.isOnline ? AppColors.success : AppColors.error;
   return (
     <div className="group-device" data-imei={device.imei}>
       <span className="group-device__dot" style={{ backgroundColor: color }} />
@@ -45,7 +45,7 @@ function DeviceItem({ device, onRemove }: { device: GroupDevice; onRemove: () =>
         {device.isOnline ? 'En linea' : 'Offline'}
       </span>
       <button className="app-icon-button" aria-label={`Remover ${device.name}`} onClick={onRemove}>
-        <AppIcon src={removeIcon} color="#E53935" />
+        <AppIcon src={removeIcon} color={AppColors.error} />
       </button>
     </div>
   );
@@ -81,7 +81,7 @@ export function GroupDetailScreen() {
       title: 'Eliminar Grupo',
       message: `Estas seguro de eliminar "${opened.name}"?`,
       confirmLabel: 'Eliminar',
-      color: '#E53935',
+      color: AppColors.error,
       name: 'delete-group',
     });
     if (!confirmed || !isMounted()) return;
@@ -95,7 +95,7 @@ export function GroupDetailScreen() {
       title: 'Remover Dispositivo',
       message: `Remover "${device.name}" de este grupo?`,
       confirmLabel: 'Remover',
-      color: '#FF9800',
+      color: AppColors.warning,
       name: 'remove-device',
     });
     if (!confirmed || !isMounted()) return;

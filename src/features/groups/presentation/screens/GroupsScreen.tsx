@@ -24,8 +24,8 @@ function Counters({ groups }: { groups: GroupsProvider }) {
   const { total, withDevices, empty } = groups.stats;
   const cards: [string, number, string][] = [
     ['Total', total, AppColors.primary],
-    ['Con Disp.', withDevices, '#4CAF50'],
-    ['Vacios', empty, '#FF9800'],
+    ['Con Disp.', withDevices, AppColors.success],
+    ['Vacios', empty, AppColors.warning],
   ];
   return (
     <>

@@ -19,9 +19,9 @@ export function GroupListItem({ group, onOpen }: { group: GroupModel; onOpen: ()
       <span
         className="group-item__badge"
         data-empty={empty}
-        style={empty ? { color: '#9E9E9E', backgroundColor: '#E9EBEE' } : undefined}
+        style={empty ? { color: AppColors.textHint, backgroundColor: AppColors.background } : undefined}
       >
-        <AppIcon src={devicesIcon} size={16} color={empty ? '#9E9E9E' : AppColors.primary} />
+        <AppIcon src={devicesIcon} size={16} color={empty ? AppColors.textHint : AppColors.primary} />
         {group.deviceCount}
       </span>
     </button>

@@ -35,6 +35,7 @@ import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?i
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import './WendrowScreens.css';
 import './ActiveTravelScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const EXTENSIONS = [15, 30, 45, 60] as const;
 
@@ -83,7 +84,7 @@ const STATUS_COLORS: Record<string, string> = {
   active: '#388E3C',
   expired: '#D32F2F',
   completed: '#1976D2',
-  cancelled: '#757575',
+  cancelled: AppColors.textSecondary,
 };
 
 async function confirm(
@@ -353,7 +354,7 @@ export function ActiveTravelScreen() {
           <div className="trip-map">
             <span
               className="trip-status"
-              style={{ backgroundColor: STATUS_COLORS[travel.status] ?? '#757575' }}
+              style={{ backgroundColor: STATUS_COLORS[travel.status] ?? AppColors.textSecondary }}
             >
               {travel.statusLabel || travel.status}
             </span>

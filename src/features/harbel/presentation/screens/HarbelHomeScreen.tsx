@@ -47,6 +47,7 @@ import contactsIcon from '@material-symbols/svg-400/outlined/contacts.svg?icon';
 import securityIcon from '@material-symbols/svg-400/outlined/security.svg?icon';
 import fingerprintIcon from '@material-symbols/svg-400/outlined/fingerprint.svg?icon';
 import './HarbelHomeScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const LONG_PRESS_MS = 500;
 const SOS_FIX_LIMIT_MS = 10_000;
@@ -319,7 +320,7 @@ export function HarbelHomeScreen() {
               onPointerCancel={pressUp}
               onContextMenu={(event) => event.preventDefault()}
             >
-              <AppIcon src={bellIcon} size={56} color="#FFFFFF" />
+              <AppIcon src={bellIcon} size={56} color={AppColors.white} />
               <span className="harbel-home-sos__word">SOS</span>
             </button>
           </div>
@@ -375,17 +376,17 @@ export function HarbelHomeScreen() {
           {running && (
             <div className="harbel-stats" data-stats>
               <div className="harbel-stats__cell">
-                <AppIcon src={cloudIcon} size={22} color="#4CAF50" />
+                <AppIcon src={cloudIcon} size={22} color={AppColors.success} />
                 <span className="harbel-stats__caption">Servidor</span>
                 <span className="harbel-stats__value">{provider.serverUrl.slice(0, 12)}...</span>
               </div>
               <div className="harbel-stats__cell">
-                <AppIcon src={timerIcon} size={22} color="#2196F3" />
+                <AppIcon src={timerIcon} size={22} color={AppColors.info} />
                 <span className="harbel-stats__caption">Frecuencia</span>
                 <span className="harbel-stats__value">{provider.frequencyText}</span>
               </div>
               <div className="harbel-stats__cell">
-                <AppIcon src={pendingIcon} size={22} color="#FF9800" />
+                <AppIcon src={pendingIcon} size={22} color={AppColors.warning} />
                 <span className="harbel-stats__caption">Pendientes</span>
                 <span className="harbel-stats__value">{provider.pendingCount}</span>
               </div>

@@ -94,7 +94,7 @@ function Section({ icon, title, children }: { icon: string; title: string; child
   return (
     <section className="harbel-settings__card">
       <header className="harbel-settings__head">
-        <AppIcon src={icon} size={22} color="#FFFFFF" />
+        <AppIcon src={icon} size={22} color={AppColors.white} />
         {title}
       </header>
       <div className="harbel-settings__content">{children}</div>

@@ -14,6 +14,7 @@ import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import documentIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 import './HarbelStatusScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 type Rule<T> = [words: string[], value: T];
 
@@ -53,12 +54,12 @@ export const messageColor = (entry: string): string =>
   firstMatch(
     entry,
     [
-      [['error', 'failed'], '#E53935'],
-      [['sos', 'alerta'], '#FF9800'],
-      [['enviada', 'correc', 'success'], '#4CAF50'],
-      [['iniciado', 'created'], '#2196F3'],
+      [['error', 'failed'], AppColors.error],
+      [['sos', 'alerta'], AppColors.warning],
+      [['enviada', 'correc', 'success'], AppColors.success],
+      [['iniciado', 'created'], AppColors.info],
     ],
-    '#757575',
+    AppColors.textSecondary,
   );
 
 function StatusMessageTile({ entry }: { entry: string }) {
@@ -71,7 +72,7 @@ function StatusMessageTile({ entry }: { entry: string }) {
       data-kind={badgeText(entry)}
     >
       <span className="harbel-log__badge" style={{ background: color }}>
-        <AppIcon src={messageIcon(entry)} size={14} color="#FFFFFF" />
+        <AppIcon src={messageIcon(entry)} size={14} color={AppColors.white} />
         {badgeText(entry)}
       </span>
       <span className="harbel-log__text">{entry}</span>
@@ -122,7 +123,7 @@ export function HarbelStatusScreen() {
           title="Actualizar"
           onClick={() => provider.refresh()}
         >
-          <AppIcon src={refreshIcon} color="#FFFFFF" />
+          <AppIcon src={refreshIcon} color={AppColors.white} />
         </button>
       </IonContent>
     </IonPage>

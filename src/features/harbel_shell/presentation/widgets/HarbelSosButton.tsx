@@ -10,6 +10,7 @@ import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { showCircleSosOutcome, triggerSos, useLongPress } from '../../../family/familyShellKit';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import './harbelShell.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const HARBEL_SOS_MESSAGE = 'SOS desde Harbel Personal';
 
@@ -64,7 +65,7 @@ export function HarbelSosButton() {
         <span className="harbel-sos__ring" role="progressbar" aria-label="Enviando SOS" />
       ) : (
         <>
-          <AppIcon src={warningIcon} size={26} color="#FFFFFF" />
+          <AppIcon src={warningIcon} size={26} color={AppColors.white} />
           <span className="harbel-sos__label">{tr('sos_label')}</span>
         </>
       )}

@@ -40,6 +40,7 @@ import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import focusIcon from '@material-symbols/svg-400/outlined/center_focus_strong.svg?icon';
 import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import './personalMap.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
 
@@ -244,7 +245,7 @@ export function PersonalMapWidget({
         {locating ? (
           <span className="personal-map__spinner" />
         ) : (
-          <AppIcon src={myLocationIcon} size={26} color="#FFFFFF" />
+          <AppIcon src={myLocationIcon} size={26} color={AppColors.white} />
         )}
       </button>
     </div>

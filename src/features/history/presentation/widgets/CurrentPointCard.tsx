@@ -16,7 +16,7 @@ export function CurrentPointCard({ point }: { point: RoutePoint }) {
       </div>
       {time && (
         <div className="history-point-card__time">
-          <AppIcon src={clockIcon} size={12} color="#757575" />
+          <AppIcon src={clockIcon} size={12} color={AppColors.textSecondary} />
           <span>{time}</span>
         </div>
       )}

@@ -25,7 +25,11 @@ export function HistoryMapTypeSheet({
             data-map-type={type}
             onClick={() => onPick(type)}
           >
-            <AppIcon src={row.icon} size={22} color={isCurrent ? AppColors.primary : '#757575'} />
+            <AppIcon
+              src={row.icon}
+              size={22}
+              color={isCurrent ? AppColors.primary : AppColors.textSecondary}
+            />
             <span className="history-map-types__label">{row.label}</span>
             {isCurrent && <AppIcon src={checkIcon} size={20} color={AppColors.primary} label="Actual" />}
           </button>

@@ -42,7 +42,7 @@ export function HistorySummaryPanel({
   return (
     <section className="history-summary" data-part="summary">
       <div className="history-summary__row">
-        <AppIcon src={calendarIcon} size={16} color="#757575" />
+        <AppIcon src={calendarIcon} size={16} color={AppColors.textSecondary} />
         <span className="history-summary__period" data-part="period">
           {formatDateCompact(from)} - {formatDateCompact(to)}
         </span>

@@ -7,6 +7,7 @@ import previousIcon from '@material-symbols/svg-400/outlined/skip_previous.svg?i
 import nextIcon from '@material-symbols/svg-400/outlined/skip_next.svg?icon';
 import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function SmallButton({
   label,
@@ -82,7 +83,7 @@ export function PlaybackControls({
           data-playing={playing}
           onClick={() => playback.toggle()}
         >
-          <AppIcon src={playing ? pauseIcon : playIcon} size={28} color="#FFFFFF" />
+          <AppIcon src={playing ? pauseIcon : playIcon} size={28} color={AppColors.white} />
         </button>
         <SmallButton
           label="Siguiente"

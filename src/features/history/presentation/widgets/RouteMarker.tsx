@@ -3,6 +3,7 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?icon';
 import parkingIcon from '@material-symbols/svg-400/outlined/local_parking.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type RouteMarkerKind = 'start' | 'end' | 'stop' | 'car';
 
@@ -23,7 +24,7 @@ export function RouteMarker({ kind }: { kind: RouteMarkerKind }) {
       role="img"
       aria-label={look.label}
     >
-      <AppIcon src={look.icon} size={look.iconSize} color="#FFFFFF" />
+      <AppIcon src={look.icon} size={look.iconSize} color={AppColors.white} />
     </span>
   );
 }

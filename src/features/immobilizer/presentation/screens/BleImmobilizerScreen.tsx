@@ -33,9 +33,10 @@ import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import signalIcon from '@material-symbols/svg-400/outlined/signal_cellular_alt.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import './BleImmobilizerScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const RED = '#F44336';
-const GREEN = '#4CAF50';
+const GREEN = AppColors.success;
 const PERMISSIONS_IN_ORDER: readonly PermissionKind[] = [
   'bluetooth',
   'bluetoothScan',
@@ -229,7 +230,7 @@ export function BleImmobilizerScreen() {
         <div className="ble-buttons">
           <IonButton
             className="ble-button"
-            style={{ '--background': GREEN, '--color': '#FFFFFF' } as CSSProperties}
+            style={{ '--background': GREEN, '--color': AppColors.white } as CSSProperties}
             disabled={executing}
             onClick={() => void confirmAndExecute('unlock')}
           >
@@ -238,7 +239,7 @@ export function BleImmobilizerScreen() {
           </IonButton>
           <IonButton
             className="ble-button"
-            style={{ '--background': RED, '--color': '#FFFFFF' } as CSSProperties}
+            style={{ '--background': RED, '--color': AppColors.white } as CSSProperties}
             disabled={executing}
             onClick={() => void confirmAndExecute('lock')}
           >

@@ -1,4 +1,5 @@
 import type { BleConnectionState } from '../../data/BleImmobilizerService';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The signal band of a strength in dBm. */
 export function signalBand(rssi: number): string {
@@ -9,11 +10,11 @@ export function signalBand(rssi: number): string {
 }
 
 export const CONNECTION_LABELS: Record<BleConnectionState, { label: string; color: string }> = {
-  disconnected: { label: 'Desconectado', color: '#9E9E9E' },
-  scanning: { label: 'Escaneando...', color: '#FF9800' },
-  connecting: { label: 'Conectando...', color: '#FF9800' },
-  connected: { label: 'Conectado', color: '#4CAF50' },
-  sending: { label: 'Enviando...', color: '#2196F3' },
+  disconnected: { label: 'Desconectado', color: AppColors.textHint },
+  scanning: { label: 'Escaneando...', color: AppColors.warning },
+  connecting: { label: 'Conectando...', color: AppColors.warning },
+  connected: { label: 'Conectado', color: AppColors.success },
+  sending: { label: 'Enviando...', color: AppColors.info },
   error: { label: 'Error', color: '#F44336' },
 };
 

@@ -12,18 +12,20 @@ export interface AppointmentStatusLook {
 }
 
 const STATUS_LOOKS: Record<string, AppointmentStatusLook> = {
-  pending: { label: 'Pendiente', color: '#FF9800' },
-  confirmed: { label: 'Confirmada', color: '#2196F3' },
+  pending: { label: 'Pendiente', color: AppColors.warning },
+  confirmed: { label: 'Confirmada', color: AppColors.info },
   in_progress: { label: 'En Progreso', color: AppColors.primary },
-  completed: { label: 'Completada', color: '#4CAF50' },
-  cancelled: { label: 'Cancelada', color: '#E53935' },
-  no_show: { label: 'No Presentado', color: '#E53935' },
-  rescheduled: { label: 'Reagendada', color: '#9E9E9E' },
+  completed: { label: 'Completada', color: AppColors.success },
+  cancelled: { label: 'Cancelada', color: AppColors.error },
+  no_show: { label: 'No Presentado', color: AppColors.error },
+  rescheduled: { label: 'Reagendada', color: AppColors.textHint },
 };
 
 /** A status outside the table shows itself in dark grey. */
 export function appointmentStatusLook(status: string): AppointmentStatusLook {
-  return Object.hasOwn(STATUS_LOOKS, status) ? STATUS_LOOKS[status] : { label: status, color: '#757575' };
+  return Object.hasOwn(STATUS_LOOKS, status)
+    ? STATUS_LOOKS[status]
+    : { label: status, color: AppColors.textSecondary };
 }
 
 function objectList(r: JsonReader, record: string, ...keys: string[]): void {

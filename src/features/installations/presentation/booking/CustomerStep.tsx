@@ -17,6 +17,7 @@ import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon'
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?icon';
 import './booking.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export type BookingFields = {
   idNumber: string;
@@ -170,7 +171,7 @@ export function CustomerStep({
         <AppIcon
           src={point ? placeIcon : addLocationIcon}
           size={26}
-          color={point ? 'var(--app-primary)' : '#9E9E9E'}
+          color={point ? 'var(--app-primary)' : AppColors.textHint}
         />
         {point ? (
           <span>

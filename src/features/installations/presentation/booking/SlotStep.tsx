@@ -5,6 +5,7 @@ import { cardDay, chipTime } from './bookingTexts';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './booking.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The second step: the day, and that day's free slots of the chosen type. */
 export function SlotStep({
@@ -32,7 +33,7 @@ export function SlotStep({
       <button type="button" className="booking-day" data-part="day" onClick={onPickDay}>
         <AppIcon src={calendarIcon} size={22} color="var(--app-primary)" />
         <span className="booking-day__text">{cardDay(day)}</span>
-        <AppIcon src={chevronIcon} size={22} color="#9E9E9E" />
+        <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} />
       </button>
       <h3 className="booking-heading">
         Horarios disponibles {loading && <IonSpinner name="circular" className="booking-small-spinner" />}

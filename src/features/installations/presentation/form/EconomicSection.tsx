@@ -7,6 +7,7 @@ import { useForm } from './FormScope';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import chipIcon from '@material-symbols/svg-400/outlined/memory.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 interface LineProps {
   line: EconomicLine;
@@ -39,7 +40,7 @@ const LineCard = memo(function LineCard({ line, vehicleCount, onEdit, onRemove }
               aria-label="Eliminar línea"
               onClick={() => onRemove(line.id)}
             >
-              <AppIcon src={deleteIcon} color="#E53935" />
+              <AppIcon src={deleteIcon} color={AppColors.error} />
             </button>
           </>
         ) : (
@@ -47,7 +48,7 @@ const LineCard = memo(function LineCard({ line, vehicleCount, onEdit, onRemove }
             <strong className="form-row__grow" data-part="concept">
               {line.description}
             </strong>
-            <AppIcon src={chipIcon} size={16} color="#9E9E9E" />
+            <AppIcon src={chipIcon} size={16} color={AppColors.textHint} />
           </>
         )}
       </div>

@@ -15,6 +15,7 @@ import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import inventoryIcon from '@material-symbols/svg-400/outlined/inventory_2.svg?icon';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const ORANGE = '#EF6C00';
 const GREEN = '#2E7D32';
@@ -51,7 +52,7 @@ function StockChooser({
         </button>
       </div>
       <label className="form-field__box stock-search">
-        <AppIcon src={searchIcon} color="#757575" />
+        <AppIcon src={searchIcon} color={AppColors.textSecondary} />
         <input
           ref={input}
           className="form-field__input"
@@ -79,7 +80,7 @@ function StockChooser({
                 data-imei={row.imei}
                 onClick={() => close({ kind: 'stock', device })}
               >
-                <AppIcon src={gpsIcon} color="#757575" />
+                <AppIcon src={gpsIcon} color={AppColors.textSecondary} />
                 <span className="stock-row__text">
                   <span className="stock-row__title">
                     {row.serial !== '' && <strong className="stock-row__serial">{row.serial}</strong>}
@@ -207,7 +208,7 @@ export function ImeiField({ slot, stock }: { slot: Slot; stock: StockDevices }) 
         <AppIcon
           src={t === '' ? inventoryIcon : inventory ? checkIcon : editNoteIcon}
           size={20}
-          color={t === '' ? '#9E9E9E' : inventory ? GREEN : ORANGE}
+          color={t === '' ? AppColors.textHint : inventory ? GREEN : ORANGE}
         />
       }
     />
@@ -234,7 +235,7 @@ export function DeviceSuggestions() {
               changed();
             }}
           >
-            <AppIcon src={qrIcon} size={18} color="#757575" />
+            <AppIcon src={qrIcon} size={18} color={AppColors.textSecondary} />
             <span className="stock-row__text">
               <span className="stock-row__title">
                 {row.serial !== '' && <strong className="stock-row__serial">{row.serial}</strong>}

@@ -15,6 +15,7 @@ import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon'
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import factCheckIcon from '@material-symbols/svg-400/outlined/fact_check.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const ORANGE = '#EF6C00';
 const NOT_FOUND_WARNING = 'No se encontraron datos de este vehiculo. Comprueba la placa con mas cuidado.';
@@ -180,7 +181,7 @@ export function PlateField({ slot }: { slot: Slot }) {
             disabled={!valid}
             onClick={lookup}
           >
-            <AppIcon src={factCheckIcon} color={valid ? ORANGE : '#9E9E9E'} />
+            <AppIcon src={factCheckIcon} color={valid ? ORANGE : AppColors.textHint} />
           </button>
         )
       }

@@ -10,6 +10,7 @@ import { useForm } from './FormScope';
 import { isCortaType, serviceLabel } from './InstallationFormModel';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The ticked values in the order they were ticked; nothing when dismissed. */
 export function pickServices(
@@ -118,7 +119,7 @@ function ServiceRow({ entry }: { entry: PlanEntry }) {
             changed();
           }}
         >
-          <AppIcon src={deleteIcon} color="#E53935" />
+          <AppIcon src={deleteIcon} color={AppColors.error} />
         </button>
       </div>
     </div>

@@ -1,6 +1,8 @@
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import type { SignaturePadHandle } from './SignaturePadHandle';
 
+// The signed paper is white whatever the theme: the exported picture carries it.
+// eslint-disable-next-line no-restricted-syntax
 export const PEN = { penColor: '#1E3A8A', minWidth: 2.5, maxWidth: 2.5, backgroundColor: '#FFFFFF' } as const;
 
 /**

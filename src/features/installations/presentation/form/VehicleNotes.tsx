@@ -18,6 +18,7 @@ import brokenIcon from '@material-symbols/svg-400/outlined/broken_image.svg?icon
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const MAX_PHOTOS = 12;
 export const EVIDENCE_PICK = { maxWidth: 1600, maxHeight: Number.MAX_SAFE_INTEGER, quality: 80 } as const;
@@ -121,13 +122,13 @@ function Thumbnail({ photo, onRemove }: { photo: string; onRemove: () => void })
     <div className="thumb" data-photo={photo}>
       {broken ? (
         <div className="thumb__broken" data-part="broken">
-          <AppIcon src={brokenIcon} color="#9E9E9E" />
+          <AppIcon src={brokenIcon} color={AppColors.textHint} />
         </div>
       ) : (
         <img className="thumb__img" src={photoAddress(photo)} alt="" onError={() => setBroken(true)} />
       )}
       <button type="button" className="thumb__remove" aria-label="Quitar foto" onClick={onRemove}>
-        <AppIcon src={closeIcon} size={14} color="#fff" />
+        <AppIcon src={closeIcon} size={14} color={AppColors.white} />
       </button>
     </div>
   );
@@ -197,7 +198,7 @@ export function VehicleNotes({ n }: { n: number }) {
                   <IonSpinner name="crescent" className="form-spinner" />
                 ) : (
                   <>
-                    <AppIcon src={addPhotoIcon} color="#9E9E9E" />
+                    <AppIcon src={addPhotoIcon} color={AppColors.textHint} />
                     <span className="inst-muted">Agregar</span>
                   </>
                 )}

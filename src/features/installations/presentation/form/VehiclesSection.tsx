@@ -10,6 +10,7 @@ import { PlateField } from './PlateField';
 import { VehicleNotes } from './VehicleNotes';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_vert.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const VEHICLE_TYPES = [
   { value: 'auto', label: 'Auto' },
@@ -180,7 +181,7 @@ function AdditionalVehicleCard({ index, device }: { index: number; device: Addit
             changed();
           }}
         >
-          <AppIcon src={closeIcon} size={18} color="#E53935" />
+          <AppIcon src={closeIcon} size={18} color={AppColors.error} />
         </button>
       </div>
       {device.equipment === 'gps' && (
@@ -251,7 +252,7 @@ function WarrantyBlock() {
           maxLength={20}
           inputMode="numeric"
           monospace
-          note={{ text: 'El que sale del vehiculo, no el que entra', color: '#757575' }}
+          note={{ text: 'El que sale del vehiculo, no el que entra', color: AppColors.textSecondary }}
           onChange={(t) => {
             model.setText('replacedImei', t);
             changed();

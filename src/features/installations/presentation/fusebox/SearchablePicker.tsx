@@ -4,6 +4,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { searchLabels } from './fuseBoxCatalogue';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function PickerSheet<T>({
   title,
@@ -42,7 +43,7 @@ function PickerSheet<T>({
         </button>
       </div>
       <label className="fusebox-picker__search">
-        <AppIcon src={searchIcon} size={20} color="#757575" />
+        <AppIcon src={searchIcon} size={20} color={AppColors.textSecondary} />
         <input
           ref={search}
           type="search"

@@ -37,7 +37,7 @@ import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import toolIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 import './installations.css';
 
-const REMINDER_COLORS: Record<string, string> = { sent: '#4CAF50', failed: '#E53935' };
+const REMINDER_COLORS: Record<string, string> = { sent: AppColors.success, failed: AppColors.error };
 
 function InfoRow({
   icon,
@@ -52,7 +52,7 @@ function InfoRow({
 }) {
   return (
     <div className="inst-info" data-row={label}>
-      <AppIcon src={icon} size={18} color="#9E9E9E" />
+      <AppIcon src={icon} size={18} color={AppColors.textHint} />
       <span className="inst-info__text">
         <span className="inst-info__label">{label}</span>
         <span className="inst-info__value">{value}</span>
@@ -155,7 +155,7 @@ export function AppointmentDetailScreen() {
   } else if (appointment === null && installations.errorMessage !== null && id !== null) {
     // A failed read is not a missing appointment: its text, and another try.
     body = (
-      <StateMessage icon={errorIcon} iconColor="#E53935" text={installations.errorMessage} alert>
+      <StateMessage icon={errorIcon} iconColor={AppColors.error} text={installations.errorMessage} alert>
         <RetryButton onRetry={() => installations.loadAppointmentDetail(id)} />
       </StateMessage>
     );
@@ -246,7 +246,7 @@ function DetailCards({
                     id: 'customer',
                     position: { lat, lng },
                     anchor: 'bottom',
-                    content: <AppIcon src={pinIcon} size={40} color="#E53935" />,
+                    content: <AppIcon src={pinIcon} size={40} color={AppColors.error} />,
                   },
                 ]}
               />
@@ -276,13 +276,13 @@ function DetailCards({
       {a.reminders.length > 0 && (
         <Card title="Recordatorios">
           {a.reminders.map((reminder, index) => {
-            const color = REMINDER_COLORS[reminder.status] ?? '#FF9800';
+            const color = REMINDER_COLORS[reminder.status] ?? AppColors.warning;
             return (
               <div key={index} className="inst-reminder">
                 <AppIcon
                   src={reminder.channel === 'email' ? emailIcon : messageIcon}
                   size={18}
-                  color="#757575"
+                  color={AppColors.textSecondary}
                 />
                 <span className="inst-reminder__text">{`${reminder.type} - ${reminder.channel}`}</span>
                 <span

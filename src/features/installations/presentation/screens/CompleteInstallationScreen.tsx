@@ -23,6 +23,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg?icon';
 import './installations.css';
 import '../form/form.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const COMPLETION_PICK = { maxWidth: 1920, maxHeight: 1080, quality: 85 } as const;
 const NOTES_MAX = 500;
@@ -83,7 +84,7 @@ export function CompleteInstallationScreen() {
       title: 'Completar Instalacion',
       message: '¿Confirma que la instalacion ha sido completada?',
       confirmLabel: 'Completar',
-      confirmColor: '#4CAF50',
+      confirmColor: AppColors.success,
       name: 'complete-installation',
     });
     if (!yes) return;
@@ -137,7 +138,7 @@ export function CompleteInstallationScreen() {
             inputMode="text"
             type="url"
             value={photoUrl}
-            trailing={<AppIcon src={linkIcon} color="#757575" />}
+            trailing={<AppIcon src={linkIcon} color={AppColors.textSecondary} />}
             onChange={setPhotoUrl}
           />
           <h3 className="form-section__title">Notas de Completacion (opcional)</h3>
@@ -147,7 +148,7 @@ export function CompleteInstallationScreen() {
             rows={5}
             maxLength={NOTES_MAX}
             value={notes}
-            note={{ text: `${notes.length}/${NOTES_MAX}`, color: '#757575' }}
+            note={{ text: `${notes.length}/${NOTES_MAX}`, color: AppColors.textSecondary }}
             onChange={setNotes}
           />
           <IonButton

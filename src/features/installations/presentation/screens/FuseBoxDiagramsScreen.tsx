@@ -28,6 +28,7 @@ import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import openIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?icon';
 import electricIcon from '@material-symbols/svg-400/outlined/electrical_services.svg?icon';
 import '../fusebox/fusebox.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function SelectorField({
   caption,
@@ -59,14 +60,14 @@ function SelectorField({
         aria-label={caption}
         onClick={onTap}
       >
-        <AppIcon src={icon} size={20} color="#757575" />
+        <AppIcon src={icon} size={20} color={AppColors.textSecondary} />
         <span className={value === null ? 'fusebox-field__placeholder' : 'fusebox-field__value'}>
           {value ?? placeholder}
         </span>
         {loading ? (
           <IonSpinner name="circular" className="fusebox-spinner" />
         ) : (
-          <AppIcon src={expandIcon} size={20} color="#757575" />
+          <AppIcon src={expandIcon} size={20} color={AppColors.textSecondary} />
         )}
       </button>
     </div>

@@ -40,6 +40,7 @@ import playIcon from '@material-symbols/svg-400/outlined/play_arrow.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import toolIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 import './installations.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const DIRECT_RECORD_FAILED = 'No se pudo crear el acta directa';
 
@@ -173,7 +174,7 @@ export function InstallerAppointmentsScreen() {
     body = (
       <StateMessage
         icon={errorIcon}
-        iconColor="#E53935"
+        iconColor={AppColors.error}
         text={installations.errorMessage ?? 'Error al cargar datos'}
         alert
       >
@@ -235,7 +236,7 @@ export function InstallerAppointmentsScreen() {
         {body}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <button type="button" className="inst-fab" onClick={() => void createDirect()}>
-            <AppIcon src={noteIcon} color="#fff" />
+            <AppIcon src={noteIcon} color={AppColors.white} />
             <span className="inst-fab__label">Acta directa</span>
           </button>
         </IonFab>

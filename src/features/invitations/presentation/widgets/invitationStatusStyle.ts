@@ -1,10 +1,11 @@
+import { AppColors } from '../../../../core/constants/AppColors';
 /** Material's plain colours, which mark the code states and their counters. */
 export const InvitationColors = {
-  green: '#4CAF50',
-  blue: '#2196F3',
-  orange: '#FF9800',
+  green: AppColors.success,
+  blue: AppColors.info,
+  orange: AppColors.warning,
   red: '#F44336',
-  grey: '#9E9E9E',
+  grey: AppColors.textHint,
 } as const;
 
 const KNOWN: Record<string, { label: string; color: string }> = {

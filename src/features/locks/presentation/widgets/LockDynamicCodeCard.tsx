@@ -12,6 +12,7 @@ import autorenewIcon from '@material-symbols/svg-400/outlined/autorenew.svg?icon
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 import readIcon from '@material-symbols/svg-400/outlined/visibility.svg?icon';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function reading(code: LockDynamicCode): { text: string; color: string } {
   if (code.pending) return { text: 'Nuevo · pendiente de confirmar', color: '#1E88E5' };
@@ -54,7 +55,12 @@ function CodeDetails({ code }: { code: LockDynamicCode }) {
       )}
       <LockStatusRow icon={readIcon} label="Lectura" value={read.text} color={read.color} />
       {code.staticPassword !== null && (
-        <LockStatusRow icon={keyIcon} label="Password estático" value={code.staticPassword} color="#757575" />
+        <LockStatusRow
+          icon={keyIcon}
+          label="Password estático"
+          value={code.staticPassword}
+          color={AppColors.textSecondary}
+        />
       )}
     </div>
   );

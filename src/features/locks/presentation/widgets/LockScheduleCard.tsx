@@ -20,6 +20,7 @@ import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import addIcon from '@material-symbols/svg-400/outlined/alarm_add.svg?icon';
 import clearIcon from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const SCHEDULED_READ_FAILED = 'No se pudieron leer las aperturas programadas.';
 
@@ -137,7 +138,7 @@ export function LockScheduleCard({ locks, imei, isMounted, showResult }: LockCar
             <ul className="lock-openings" data-openings>
               {openings.map((at, i) => (
                 <li key={`${at}-${i}`} className="lock-opening">
-                  <AppIcon src={clockIcon} size={18} color="#757575" />
+                  <AppIcon src={clockIcon} size={18} color={AppColors.textSecondary} />
                   <span>{prettyOpening(at)}</span>
                 </li>
               ))}

@@ -6,11 +6,11 @@ import { AppColors } from '../../../../core/constants/AppColors';
 
 export const LockColors = {
   green: AppColors.primary,
-  red: '#E53935',
-  orange: '#FF9800',
-  grey: '#9E9E9E',
+  red: AppColors.error,
+  orange: AppColors.warning,
+  grey: AppColors.textHint,
   amber: '#FFF8E1',
-  card: '#F6F7F9',
+  card: AppColors.surface,
 } as const;
 
 /** The padlock takes at most this many scheduled openings. */
@@ -88,7 +88,7 @@ const COMMAND_BADGES: Record<string, Chip> = {
 const SCHEDULED_CHIPS: Record<string, Chip> = {
   fired: { text: 'Abierta', background: '#C8E6C9', color: '#388E3C' },
   missed: { text: 'No abierta', background: '#FFCDD2', color: '#D32F2F' },
-  cancelled: { text: 'Cancelada', background: '#EEEEEE', color: '#616161' },
+  cancelled: { text: 'Cancelada', background: AppColors.divider, color: '#616161' },
 };
 
 const own = (table: Record<string, Chip>, key: string) => Object.prototype.hasOwnProperty.call(table, key);

@@ -41,6 +41,7 @@ import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
 import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?icon';
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?icon';
 import './despachos.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 function Card({ title, name, children }: { title?: string; name: string; children: ReactNode }) {
   return (
@@ -171,7 +172,7 @@ function TransitionButtons({ order, provider }: { order: DespachoGpsModel; provi
             style={position === 0 ? undefined : { '--background': look.color }}
             onClick={() => start(status)}
           >
-            <AppIcon src={look.icon} size={20} color="#FFFFFF" />
+            <AppIcon src={look.icon} size={20} color={AppColors.white} />
             {transitionLabel(status)}
           </IonButton>
         );

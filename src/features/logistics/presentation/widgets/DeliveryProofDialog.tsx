@@ -26,6 +26,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The drawn signature as a PNG file in the temporary directory. */
 export interface SignatureFile {
@@ -131,7 +132,7 @@ function StepIndicator({ index, current, label }: { index: number; current: numb
       data-step={index}
     >
       <span className="proof-step__circle">
-        {passed ? <AppIcon src={checkIcon} size={16} color="#FFFFFF" /> : index + 1}
+        {passed ? <AppIcon src={checkIcon} size={16} color={AppColors.white} /> : index + 1}
       </span>
       <span className="proof-step__label">{label}</span>
     </span>
@@ -269,7 +270,7 @@ function ProofSheet({
             <p className="proof-sheet__hint">Tome una foto del paquete entregado como evidencia</p>
             {photo === null ? (
               <button type="button" className="proof-photo__take" onClick={() => setChoosing(true)}>
-                <AppIcon src={cameraIcon} size={48} color="#9E9E9E" />
+                <AppIcon src={cameraIcon} size={48} color={AppColors.textHint} />
                 <span>Tomar Foto</span>
                 <span className="proof-sheet__hint">Camara o galeria</span>
               </button>
@@ -283,7 +284,7 @@ function ProofSheet({
                     aria-label="Eliminar foto"
                     onClick={() => setPhoto(null)}
                   >
-                    <AppIcon src={deleteIcon} size={20} color="#FFFFFF" />
+                    <AppIcon src={deleteIcon} size={20} color={AppColors.white} />
                   </button>
                 </div>
                 <IonButton fill="clear" onClick={() => setChoosing(true)}>

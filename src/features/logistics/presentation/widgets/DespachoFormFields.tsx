@@ -15,6 +15,7 @@ import storeIcon from '@material-symbols/svg-400/outlined/store.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import './despachoForm.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A "Sin asignar" entry's value in the pickers. */
 export const NONE = '';
@@ -32,7 +33,7 @@ function PickerRow({
 }) {
   return (
     <button type="button" className="despacho-form__picker" data-picker={label} onClick={onTap}>
-      <AppIcon src={icon} color="#757575" />
+      <AppIcon src={icon} color={AppColors.textSecondary} />
       <span className="despacho-form__picker-text">
         <span className="despacho-form__picker-label">{label}</span>
         <span className="despacho-form__picker-value">{value}</span>
@@ -148,7 +149,7 @@ export function DespachoFormFields({
           onIonInput={(event) => set('deliveryReference', String(event.detail.value ?? ''))}
         >
           <span slot="start" className="app-field__icon">
-            <AppIcon src={infoIcon} color="#757575" />
+            <AppIcon src={infoIcon} color={AppColors.textSecondary} />
           </span>
         </IonTextarea>
         <IonTextarea

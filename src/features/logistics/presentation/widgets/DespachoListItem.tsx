@@ -5,6 +5,7 @@ import { dayPart, priorityLook, RED, statusLook, tint } from './despachoLook';
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** Every card is this tall, gap included, so long lists draw only the rows near the viewport. */
 export const DESPACHO_ROW_HEIGHT = 124;
@@ -47,13 +48,13 @@ export const DespachoListItem = memo(function DespachoListItem({
         <span className="despacho-item__bottom">
           {order.device_name !== null && (
             <span className="despacho-item__assigned">
-              <AppIcon src={gpsIcon} size={14} color="#9E9E9E" />
+              <AppIcon src={gpsIcon} size={14} color={AppColors.textHint} />
               {order.device_name}
             </span>
           )}
           {order.driver_name !== null && (
             <span className="despacho-item__assigned">
-              <AppIcon src={personIcon} size={14} color="#9E9E9E" />
+              <AppIcon src={personIcon} size={14} color={AppColors.textHint} />
               {order.driver_name}
             </span>
           )}

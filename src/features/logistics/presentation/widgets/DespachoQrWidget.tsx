@@ -5,6 +5,7 @@ import { QrCodeImage } from '../../../../core/widgets/QrCodeImage';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { ACCENT_GREEN } from './despachoLook';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_2.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The order number as a QR code, which the scanner reads; a tap copies the number. */
 export function DespachoQrWidget({ text }: { text: string }) {
@@ -29,7 +30,7 @@ export function DespachoQrWidget({ text }: { text: string }) {
         {text === '' ? (
           <span className="despacho-qr__none">Sin número</span>
         ) : (
-          <QrCodeImage value={text} size={180} label={`Código QR ${text}`} color="#212121" />
+          <QrCodeImage value={text} size={180} label={`Código QR ${text}`} color={AppColors.textPrimary} />
         )}
       </span>
       <span className="despacho-qr__text">{text}</span>

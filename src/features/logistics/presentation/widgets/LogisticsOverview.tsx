@@ -13,6 +13,7 @@ import { LogisticsRoutes } from '../../logisticsRoutes';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import './logisticsShells.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface OverviewStat {
   label: string;
@@ -53,10 +54,10 @@ export function LogisticsOverview({ spec, refresh }: { spec: OverviewSpec; refre
       <IonHeader>
         <IonToolbar
           className="logistics-overview__bar"
-          style={{ '--background': colors.primary, '--color': '#FFFFFF' } as CSSProperties}
+          style={{ '--background': colors.primary, '--color': AppColors.white } as CSSProperties}
         >
           <IonButtons slot="start">
-            <DrawerLeading color="#FFFFFF" />
+            <DrawerLeading color={AppColors.white} />
           </IonButtons>
           <IonTitle className="logistics-overview__title">{spec.title}</IonTitle>
         </IonToolbar>

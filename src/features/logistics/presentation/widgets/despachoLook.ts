@@ -30,12 +30,12 @@ export interface Look {
   color: string;
 }
 
-export const GREY = '#9E9E9E';
-export const RED = '#E53935';
-export const GREEN = '#4CAF50';
+export const GREY = AppColors.textHint;
+export const RED = AppColors.error;
+export const GREEN = AppColors.success;
 export const ACCENT_GREEN = AppColors.primary;
-export const BLUE = '#2196F3';
-export const ORANGE = '#FF9800';
+export const BLUE = AppColors.info;
+export const ORANGE = AppColors.warning;
 
 const STATUS_LOOKS: Readonly<Record<string, Look>> = {
   pending: { icon: scheduleIcon, color: GREY },

@@ -9,6 +9,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import warehouseIcon from '@material-symbols/svg-400/outlined/warehouse.svg?icon';
 import inboxIcon from '@material-symbols/svg-400/outlined/inbox.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const DRIVER_ICONS: Readonly<Record<string, string>> = {
   pending: pendingIcon,
@@ -41,9 +42,9 @@ export const DRIVER_OVERVIEW: OverviewSpec = {
   title: 'Mi Panel',
   colors: DRIVER_COLORS,
   stats: [
-    { label: 'Pendientes', value: (s) => s?.pending ?? 0, icon: pendingIcon, color: '#FF9800' },
-    { label: 'En Transito', value: (s) => s?.in_transit ?? 0, icon: shippingIcon, color: '#2196F3' },
-    { label: 'Entregados', value: (s) => s?.delivered ?? 0, icon: checkIcon, color: '#4CAF50' },
+    { label: 'Pendientes', value: (s) => s?.pending ?? 0, icon: pendingIcon, color: AppColors.warning },
+    { label: 'En Transito', value: (s) => s?.in_transit ?? 0, icon: shippingIcon, color: AppColors.info },
+    { label: 'Entregados', value: (s) => s?.delivered ?? 0, icon: checkIcon, color: AppColors.success },
   ],
   heading: 'Últimos Despachos',
   shown: (orders) => orders.slice(0, 5),
@@ -60,8 +61,8 @@ export const WAREHOUSE_OVERVIEW: OverviewSpec = {
   title: 'Bodega',
   colors: WAREHOUSE_COLORS,
   stats: [
-    { label: 'Pendientes', value: (s) => s?.pending ?? 0, icon: pendingIcon, color: '#FF9800' },
-    { label: 'Asignados', value: (s) => s?.assigned ?? 0, icon: assignmentIcon, color: '#2196F3' },
+    { label: 'Pendientes', value: (s) => s?.pending ?? 0, icon: pendingIcon, color: AppColors.warning },
+    { label: 'Asignados', value: (s) => s?.assigned ?? 0, icon: assignmentIcon, color: AppColors.info },
     { label: 'En Transito', value: (s) => s?.in_transit ?? 0, icon: shippingIcon, color: '#2E7D32' },
   ],
   heading: 'Despachos en Bodega',

@@ -2,11 +2,12 @@ import type { MaintenanceModel } from './MaintenanceModels';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import timerIcon from '@material-symbols/svg-400/outlined/timer.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export const MaintenanceColors = {
-  due: '#E53935',
-  dueSoon: '#FF9800',
-  ok: '#4CAF50',
+  due: AppColors.error,
+  dueSoon: AppColors.warning,
+  ok: AppColors.success,
 } as const;
 
 export function stateColor(plan: MaintenanceModel): string {

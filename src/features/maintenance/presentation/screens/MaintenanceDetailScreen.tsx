@@ -36,6 +36,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import './maintenance.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const RING = 140;
 const STROKE = 12;
@@ -48,7 +49,14 @@ function Ring({ plan }: { plan: MaintenanceModel }) {
   return (
     <div className="mnt-ring" style={{ width: RING, height: RING }} data-progress={progress}>
       <svg width={RING} height={RING} aria-hidden="true">
-        <circle cx={RING / 2} cy={RING / 2} r={radius} fill="none" stroke="#EEEEEE" strokeWidth={STROKE} />
+        <circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={radius}
+          fill="none"
+          stroke={AppColors.divider}
+          strokeWidth={STROKE}
+        />
         <circle
           className="mnt-ring__fill"
           cx={RING / 2}
@@ -243,7 +251,7 @@ export function MaintenanceDetailScreen() {
       title: 'Eliminar Mantenimiento',
       message: `Estas seguro de eliminar "${opened.name}"?`,
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'delete-maintenance',
     });
     if (!confirmed || !isMounted()) return;
@@ -303,7 +311,7 @@ export function MaintenanceDetailScreen() {
                 {holder.isExecuting ? (
                   <IonSpinner name="crescent" className="mnt-execute__busy" aria-label="Ejecutando" />
                 ) : (
-                  <AppIcon src={checkIcon} color="#fff" size={20} className="ion-margin-end" />
+                  <AppIcon src={checkIcon} color={AppColors.white} size={20} className="ion-margin-end" />
                 )}
                 Ejecutar Mantenimiento
               </IonButton>

@@ -37,9 +37,9 @@ function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
   const shown = (text: string) => (holder.statsRead ? text : '–');
   const figures: [string, string, string][] = [
     ['Total', shown(String(total)), AppColors.primary],
-    ['Vencidos', shown(String(overdue)), '#E53935'],
-    ['Próximos', shown(String(dueSoon)), '#FF9800'],
-    ['Costo Est.', shown(`$${totalEstimatedCost.toFixed(0)}`), '#2196F3'],
+    ['Vencidos', shown(String(overdue)), AppColors.error],
+    ['Próximos', shown(String(dueSoon)), AppColors.warning],
+    ['Costo Est.', shown(`$${totalEstimatedCost.toFixed(0)}`), AppColors.info],
   ];
   return (
     <div className="mnt-stats">
@@ -92,7 +92,12 @@ export function MaintenanceScreen() {
     if (holder.status === 'loading') page = <Spinner />;
     else if (holder.status === 'error')
       page = (
-        <StateMessage icon={errorIcon} iconColor="#E53935" text={holder.error ?? 'Error al cargar'} alert>
+        <StateMessage
+          icon={errorIcon}
+          iconColor={AppColors.error}
+          text={holder.error ?? 'Error al cargar'}
+          alert
+        >
           <RetryButton onRetry={() => holder.loadMaintenances({ refresh: true })} />
         </StateMessage>
       );
@@ -110,13 +115,15 @@ export function MaintenanceScreen() {
     const upcoming = holder.upcomingAlerts;
     if (holder.isLoadingAlerts) page = <Spinner />;
     else if (overdue.length === 0 && upcoming.length === 0)
-      page = <StateMessage icon={checkIcon} iconColor="#4CAF50" text="No hay alertas de mantenimiento" />;
+      page = (
+        <StateMessage icon={checkIcon} iconColor={AppColors.success} text="No hay alertas de mantenimiento" />
+      );
     else {
       page = (
         <div className="mnt-list">
           {overdue.length > 0 && (
             <>
-              <h3 className="mnt-heading" style={{ color: '#E53935' }}>
+              <h3 className="mnt-heading" style={{ color: AppColors.error }}>
                 VENCIDOS
               </h3>
               {overdue.map((alert, i) => (
@@ -127,7 +134,7 @@ export function MaintenanceScreen() {
           )}
           {upcoming.length > 0 && (
             <>
-              <h3 className="mnt-heading" style={{ color: '#FF9800' }}>
+              <h3 className="mnt-heading" style={{ color: AppColors.warning }}>
                 PROXIMOS
               </h3>
               {upcoming.map((alert, i) => (
@@ -176,7 +183,7 @@ export function MaintenanceScreen() {
         </div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Nuevo mantenimiento" onClick={() => void create()}>
-            <AppIcon src={addIcon} color="#fff" />
+            <AppIcon src={addIcon} color={AppColors.white} />
           </IonFabButton>
         </IonFab>
       </IonContent>

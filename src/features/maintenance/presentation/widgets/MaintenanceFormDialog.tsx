@@ -115,7 +115,11 @@ function MaintenanceForm({
             className="mnt-chip"
             onClick={() => set('type', type)}
           >
-            <AppIcon src={icon} size={22} color={values.type === type ? AppColors.primary : '#9E9E9E'} />
+            <AppIcon
+              src={icon}
+              size={22}
+              color={values.type === type ? AppColors.primary : AppColors.textHint}
+            />
             {label}
           </button>
         ))}

@@ -10,6 +10,7 @@ import {
 import type { MaintenanceAlert, MaintenanceModel } from '../../data/models/MaintenanceModels';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** One plan: type, name and vehicle, the used share as a bar, what remains and the cost. */
 export function MaintenanceItem({ plan, onOpen }: { plan: MaintenanceModel; onOpen: () => void }) {
@@ -55,7 +56,7 @@ export function MaintenanceItem({ plan, onOpen }: { plan: MaintenanceModel; onOp
 }
 
 export function AlertItem({ alert }: { alert: MaintenanceAlert }) {
-  const color = alert.isOverdue ? '#E53935' : '#FF9800';
+  const color = alert.isOverdue ? AppColors.error : AppColors.warning;
   return (
     <div
       className="mnt-alert"

@@ -453,7 +453,7 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
           {showSearch && (
             <div className="live-map__search" data-overlay="search">
               <div className="live-map__searchbox">
-                <AppIcon src={searchIcon} size={22} color="#9E9E9E" />
+                <AppIcon src={searchIcon} size={22} color={AppColors.textHint} />
                 <input
                   autoFocus
                   type="text"
@@ -468,7 +468,7 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
                   aria-label="Cerrar búsqueda"
                   onClick={closeSearch}
                 >
-                  <AppIcon src={closeIcon} size={22} color="#757575" />
+                  <AppIcon src={closeIcon} size={22} color={AppColors.textSecondary} />
                 </button>
               </div>
               {results !== null &&
@@ -486,7 +486,7 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
                           <AppIcon
                             src={device.position ? pinIcon : pinOffIcon}
                             size={22}
-                            color={device.position ? AppColors.primary : '#9E9E9E'}
+                            color={device.position ? AppColors.primary : AppColors.textHint}
                           />
                           <span className="live-map__result-text">
                             <span className="live-map__result-name">{device.name}</span>

@@ -51,7 +51,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Bloquear',
     icon: lockIcon,
-    color: '#E53935',
+    color: AppColors.error,
     type: 'engineOff',
     long: 'Bloquear motor',
     shown: (d) => !d.isMagnetic,
@@ -59,7 +59,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Desbloquear',
     icon: lockOpenIcon,
-    color: '#4CAF50',
+    color: AppColors.success,
     type: 'engineOn',
     long: 'Desbloquear motor',
     shown: (d) => !d.isMagnetic,
@@ -67,7 +67,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Activar alarma',
     icon: bellIcon,
-    color: '#FF9800',
+    color: AppColors.warning,
     type: 'alarm',
     long: 'Activar alarma',
     shown: (d) => !d.isMagnetic && enabled(d, 'alarm'),
@@ -75,7 +75,7 @@ export const COMMAND_TILES: readonly CommandTile[] = [
   {
     tooltip: 'Desactivar alarma',
     icon: bellOffIcon,
-    color: '#757575',
+    color: AppColors.textSecondary,
     type: 'alarmDisarm',
     long: 'Desactivar alarma',
     shown: (d) => !d.isMagnetic && enabled(d, 'alarm'),
@@ -136,7 +136,7 @@ function Pressable({ label, onTap, children }: { label: string; onTap: () => voi
 function DetailRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <div className="map-card__row">
-      <AppIcon src={icon} size={18} color="#9E9E9E" />
+      <AppIcon src={icon} size={18} color={AppColors.textHint} />
       <span className="map-card__row-label">{label}</span>
       <b className="map-card__row-value">{value}</b>
     </div>
@@ -210,7 +210,11 @@ export function DeviceInfoCard({
                   className="map-card-icons__circle"
                   style={{ background: on ? AppColors.primary : withOpacity(AppColors.primary, 0.12) }}
                 >
-                  <AppIcon src={typeIcon(choice.key)} size={26} color={on ? '#FFFFFF' : AppColors.primary} />
+                  <AppIcon
+                    src={typeIcon(choice.key)}
+                    size={26}
+                    color={on ? AppColors.white : AppColors.primary}
+                  />
                 </span>
                 <span>{choice.label}</span>
               </button>
@@ -237,7 +241,7 @@ export function DeviceInfoCard({
   const { imei, name, isPetCollar } = device;
   const controlButton = (label: string, icon: string, open: () => Promise<unknown>) => (
     <button type="button" className="map-card__control" onClick={() => void open()}>
-      <AppIcon src={icon} size={20} color="#FFFFFF" />
+      <AppIcon src={icon} size={20} color={AppColors.white} />
       {label}
     </button>
   );
@@ -289,7 +293,7 @@ export function DeviceInfoCard({
         >
           <AppIcon src={typeIcon(device.deviceType)} size={32} color={color} />
           <span className="map-card__pencil">
-            <AppIcon src={editIcon} size={10} color="#FFFFFF" />
+            <AppIcon src={editIcon} size={10} color={AppColors.white} />
           </span>
         </button>
         <div className="map-card__title">
@@ -297,7 +301,7 @@ export function DeviceInfoCard({
           {device.plateNumber && <span className="map-card__plate">{device.plateNumber}</span>}
         </div>
         <button type="button" className="map-card__close" aria-label="Cerrar" onClick={onClose}>
-          <AppIcon src={closeIcon} size={22} color="#757575" />
+          <AppIcon src={closeIcon} size={22} color={AppColors.textSecondary} />
         </button>
       </div>
       <div className="map-card__chips-row">
@@ -307,12 +311,12 @@ export function DeviceInfoCard({
             <span style={{ color }}>{STATE_TEXTS[state]}</span>
           </span>
           <span className="map-card__chip" data-chip="speed">
-            <AppIcon src={speedIcon} size={16} color="#757575" />
+            <AppIcon src={speedIcon} size={16} color={AppColors.textSecondary} />
             {`${Math.round(device.speed)} km/h`}
           </span>
           {position?.angle != null && (
             <span className="map-card__chip" data-chip="heading">
-              <AppIcon src={compassIcon} size={16} color="#757575" />
+              <AppIcon src={compassIcon} size={16} color={AppColors.textSecondary} />
               {`${Math.round(position.angle)}°`}
             </span>
           )}

@@ -11,11 +11,11 @@ import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?i
 import { AppColors } from '../../../../core/constants/AppColors';
 
 const FILTER_STYLE: Record<DeviceFilter, { color: string; icon?: string; letter?: string }> = {
-  all: { color: '#757575', icon: carIcon },
+  all: { color: AppColors.textSecondary, icon: carIcon },
   online: { color: AppColors.primary, icon: dotIcon },
-  moving: { color: '#4CAF50', icon: carFilledIcon },
+  moving: { color: AppColors.success, icon: carFilledIcon },
   parked: { color: '#D97706', letter: 'E' },
-  offline: { color: '#E53935', icon: ringIcon },
+  offline: { color: AppColors.error, icon: ringIcon },
 };
 
 /**

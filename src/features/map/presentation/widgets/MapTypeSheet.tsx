@@ -36,7 +36,7 @@ export function MapTypeSheet({ current, onPick }: { current: MapType; onPick: (t
         data-map-type={type}
         onClick={() => onPick(type)}
       >
-        <AppIcon src={icon} size={24} color={isCurrent ? AppColors.primary : '#757575'} />
+        <AppIcon src={icon} size={24} color={isCurrent ? AppColors.primary : AppColors.textSecondary} />
         <span className="map-type-row__text">
           <span className="map-type-row__label">{label}</span>
           <span className="map-type-row__subtitle">{subtitle}</span>

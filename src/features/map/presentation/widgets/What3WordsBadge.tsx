@@ -7,6 +7,7 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { What3WordsProvider } from '../providers/What3WordsProvider';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';
 import './What3WordsBadge.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const COPIED_MS = 1000;
 
@@ -57,7 +58,7 @@ export function What3WordsBadge({ latitude, longitude }: { latitude: number; lon
     <button type="button" className="w3w-badge" data-w3w="words" onClick={copy}>
       <span className="w3w-badge__slashes">///</span>
       <span className="w3w-badge__words">{state.words}</span>
-      <AppIcon src={copyIcon} size={14} color="#9E9E9E" />
+      <AppIcon src={copyIcon} size={14} color={AppColors.textHint} />
     </button>
   );
 }

@@ -17,9 +17,9 @@ import { AppColors } from '../../../../core/constants/AppColors';
 
 export const STATE_COLORS = {
   parked: '#D97706',
-  moving: '#4CAF50',
+  moving: AppColors.success,
   online: AppColors.primary,
-  offline: '#E53935',
+  offline: AppColors.error,
 } as const;
 
 export type DeviceState = keyof typeof STATE_COLORS;

@@ -19,10 +19,10 @@ export interface AlertTypeStyle {
   color: string;
 }
 
-const RED = '#E53935';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const BLUE = '#2196F3';
+const RED = AppColors.error;
+const GREEN = AppColors.success;
+const ORANGE = AppColors.warning;
+const BLUE = AppColors.info;
 
 /** The alert kinds the app knows, in the order the creation sheet offers them. */
 export const ALERT_TYPES: readonly AlertTypeStyle[] = [

@@ -6,6 +6,7 @@ import wifiOffIcon from '@material-symbols/svg-400/outlined/wifi_off.svg?icon';
 import keyIcon from '@material-symbols/svg-400/outlined/key.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface NotificationIcon {
   icon: string;
@@ -17,10 +18,10 @@ export interface NotificationIcon {
 /** Material's red, blue, deep orange, amber, grey, teal and indigo. */
 const ROWS: readonly [readonly string[], NotificationIcon][] = [
   [['sos', 'panic', 'fall'], { icon: sosIcon, color: '#F44336', name: 'sos' }],
-  [['geofence', 'zone', 'checkpoint', 'route'], { icon: pinIcon, color: '#2196F3', name: 'pin' }],
+  [['geofence', 'zone', 'checkpoint', 'route'], { icon: pinIcon, color: AppColors.info, name: 'pin' }],
   [['speed'], { icon: speedIcon, color: '#FF5722', name: 'speed' }],
   [['battery', 'power'], { icon: batteryIcon, color: '#FFC107', name: 'battery' }],
-  [['offline'], { icon: wifiOffIcon, color: '#9E9E9E', name: 'offline' }],
+  [['offline'], { icon: wifiOffIcon, color: AppColors.textHint, name: 'offline' }],
   [['ignition'], { icon: keyIcon, color: '#009688', name: 'ignition' }],
   [['collision', 'headway', 'adas'], { icon: warningIcon, color: '#F44336', name: 'warning' }],
 ];

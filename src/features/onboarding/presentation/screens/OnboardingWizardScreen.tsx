@@ -66,7 +66,7 @@ const PAYMENT_OPTIONS: readonly PaymentOption[] = [
     icon: giftIcon,
     title: 'Trial Gratis',
     subtitle: '14 dias sin compromiso',
-    color: '#4CAF50',
+    color: AppColors.success,
   },
   {
     way: 'stripe',
@@ -87,7 +87,7 @@ const PAYMENT_OPTIONS: readonly PaymentOption[] = [
     icon: uploadIcon,
     title: 'Pago Offline',
     subtitle: 'Transferencia o deposito',
-    color: '#FF9800',
+    color: AppColors.warning,
   },
 ];
 
@@ -254,7 +254,7 @@ export function OnboardingWizardScreen() {
       case 'payment_review':
         return waiting(
           <span className="wizard-wait__disc">
-            <AppIcon src={hourglassIcon} size={40} color="#FF9800" />
+            <AppIcon src={hourglassIcon} size={40} color={AppColors.warning} />
           </span>,
           'Comprobante en revision',
           'Un administrador revisara tu comprobante de pago. Te notificaremos cuando sea aprobado.',
@@ -277,7 +277,7 @@ export function OnboardingWizardScreen() {
         return (
           <div className="wizard-done">
             <span className="wizard-done__disc" style={{ background: WIZARD_GRADIENT }}>
-              <AppIcon src={checkIcon} size={56} color="#FFFFFF" />
+              <AppIcon src={checkIcon} size={56} color={AppColors.white} />
             </span>
             <h2 className="wizard-title">¡Todo listo!</h2>
             <p className="wizard-lead">Tu cuenta ha sido configurada correctamente.</p>

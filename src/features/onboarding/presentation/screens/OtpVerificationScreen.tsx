@@ -199,7 +199,7 @@ export function OtpVerificationScreen() {
     return (
       <section className="otp-card" data-channel={channel} aria-label={title}>
         <div className="otp-card__header">
-          <AppIcon src={icon} color={verified ? '#4CAF50' : '#9E9E9E'} />
+          <AppIcon src={icon} color={verified ? AppColors.success : AppColors.textHint} />
           <strong>{title}</strong>
           {verified && <span className="otp-card__chip">Verificado</span>}
         </div>
@@ -249,7 +249,7 @@ export function OtpVerificationScreen() {
           </div>
         ) : failed !== null ? (
           <div className="otp-state">
-            <span style={{ color: '#E53935' }}>{failed}</span>
+            <span style={{ color: AppColors.error }}>{failed}</span>
             <IonButton onClick={() => void loadStatus()}>Reintentar</IonButton>
           </div>
         ) : (

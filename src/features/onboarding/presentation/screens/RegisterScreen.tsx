@@ -117,7 +117,7 @@ export function RegisterScreen() {
           <p className="register__lead">Regístrate para comenzar</p>
           {error !== null && (
             <div className="onboarding-banner" role="alert">
-              <AppIcon src={errorIcon} color="#E53935" />
+              <AppIcon src={errorIcon} color={AppColors.error} />
               <span>{error}</span>
             </div>
           )}

@@ -5,6 +5,7 @@ import { TextField } from '../../../../core/widgets/TextField';
 import chipIcon from '@material-symbols/svg-400/outlined/memory.svg?icon';
 import { validateDeviceForm, VEHICLE_TYPES, WIZARD_GRADIENT, type DeviceFormErrors } from './wizardLook';
 import './wizardSteps.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface DeviceFormValues {
   imei: string;
@@ -53,7 +54,7 @@ export function DeviceFormWidget({
       }}
     >
       <span className="wizard-device__tile" style={{ background: WIZARD_GRADIENT }}>
-        <AppIcon src={chipIcon} size={32} color="#FFFFFF" />
+        <AppIcon src={chipIcon} size={32} color={AppColors.white} />
       </span>
       <h2 className="wizard-title">Agrega tu primer dispositivo</h2>
       <p className="wizard-lead">Ingresa el IMEI de tu dispositivo GPS</p>

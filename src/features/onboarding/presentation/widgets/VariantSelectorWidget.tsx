@@ -4,6 +4,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?ic
 import type { VariantOption } from '../../data/models/OnboardingRecords';
 import { variantColor, variantIcon } from './wizardLook';
 import './wizardSteps.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The product lines as cards; a tap chooses one (ignored while busy). */
 export function VariantSelectorWidget({
@@ -45,7 +46,7 @@ export function VariantSelectorWidget({
               <span className="wizard-variant__description">{variant.description}</span>
             )}
           </span>
-          <AppIcon src={chevronIcon} size={22} color="#9E9E9E" />
+          <AppIcon src={chevronIcon} size={22} color={AppColors.textHint} />
         </button>
       ))}
       {isLoading && (

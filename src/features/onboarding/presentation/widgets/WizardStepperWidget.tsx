@@ -3,6 +3,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import { WIZARD_GRADIENT } from './wizardLook';
 import './wizardSteps.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 const LABELS = ['Servicio', 'Plan', 'Dispositivo'];
 
@@ -26,7 +27,7 @@ export function WizardStepperWidget({
                 className="wizard-stepper__circle"
                 style={state === 'ahead' ? undefined : { background: WIZARD_GRADIENT }}
               >
-                {state === 'done' ? <AppIcon src={checkIcon} size={16} color="#FFFFFF" /> : k + 1}
+                {state === 'done' ? <AppIcon src={checkIcon} size={16} color={AppColors.white} /> : k + 1}
               </span>
               <span className="wizard-stepper__label">{label}</span>
             </div>

@@ -10,6 +10,7 @@ import { pelistraFailureText } from '../../data/pelistraFailures';
 import { fechaCampo, fechaConsulta } from './pelistraFormat';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The first day a report can be asked for. */
 export const FIRST_REPORT_DAY = new Date(2024, 0, 1);
@@ -62,7 +63,7 @@ function DateField({ label, date, onPicked }: { label: string; date: Date; onPic
     >
       <span className="pelistra-date__label">{label}</span>
       <span className="pelistra-date__value">{fechaCampo(date)}</span>
-      <AppIcon src={calendarIcon} size={18} color="#757575" />
+      <AppIcon src={calendarIcon} size={18} color={AppColors.textSecondary} />
     </button>
   );
 }
@@ -95,7 +96,7 @@ export function ReportPeriodPanel({
           </>
         ) : (
           <>
-            <AppIcon src={searchIcon} size={20} color="#fff" />
+            <AppIcon src={searchIcon} size={20} color={AppColors.white} />
             Generar Reporte
           </>
         )}

@@ -1,10 +1,11 @@
+import { AppColors } from '../../../../core/constants/AppColors';
 /** The module's Material colours, as its screens name them. */
 export const PELISTRA_COLORS = {
-  blue: '#2196F3',
-  green: '#4CAF50',
-  orange: '#FF9800',
+  blue: AppColors.info,
+  green: AppColors.success,
+  orange: AppColors.warning,
   red: '#F44336',
-  grey: '#9E9E9E',
+  grey: AppColors.textHint,
   teal: '#009688',
   purple: '#9C27B0',
 } as const;

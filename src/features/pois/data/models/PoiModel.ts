@@ -1,8 +1,9 @@
 import { JsonReader, type JsonMap } from '../../../../models/JsonReader';
 import { modelLog } from '../../../../models/modelLog';
 import { readColorText, type Argb } from '../../../../models/colorText';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-export const POI_CATEGORY_DEFAULT_COLOR = '#9E9E9E';
+export const POI_CATEGORY_DEFAULT_COLOR = AppColors.textHint;
 const FALLBACK_ARGB: Argb = 0xff9e9e9e;
 
 /** The Material icon of each category value; any other value shows the place pin. */
@@ -70,17 +71,17 @@ const category = (value: string, label: string, iconName: string, colorHex: stri
 
 /** The categories used whenever the platform's list cannot be had. */
 export const BUILT_IN_POI_CATEGORIES: readonly PoiCategory[] = [
-  category('gas_station', 'Gasolinera', 'local_gas_station', '#FF9800'),
+  category('gas_station', 'Gasolinera', 'local_gas_station', AppColors.warning),
   category('restaurant', 'Restaurant', 'restaurant', '#E91E63'),
   category('hotel', 'Hotel', 'hotel', '#9C27B0'),
-  category('parking', 'Estacionamiento', 'local_parking', '#2196F3'),
+  category('parking', 'Estacionamiento', 'local_parking', AppColors.info),
   category('hospital', 'Hospital', 'local_hospital', '#F44336'),
   category('office', 'Oficina', 'business', '#607D8B'),
   category('warehouse', 'Bodega', 'warehouse', '#795548'),
-  category('client', 'Cliente', 'person', '#4CAF50'),
+  category('client', 'Cliente', 'person', AppColors.success),
   category('supplier', 'Proveedor', 'local_shipping', '#FF5722'),
   category('checkpoint', 'Punto Control', 'flag', '#009688'),
-  category('other', 'Otro', 'place', '#9E9E9E'),
+  category('other', 'Otro', 'place', AppColors.textHint),
 ];
 
 /** What a POI shows before any category is known. */

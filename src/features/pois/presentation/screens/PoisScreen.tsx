@@ -62,7 +62,7 @@ function CategoryChips({ provider }: { provider: PoisProvider }) {
             style={selected ? ({ '--poi-chip-color': color } as CSSProperties) : undefined}
             onClick={() => void provider.setFilterCategory(selected ? null : category.value)}
           >
-            <AppIcon src={poiGlyph(category.icon)} size={18} color={selected ? '#FFFFFF' : color} />
+            <AppIcon src={poiGlyph(category.icon)} size={18} color={selected ? AppColors.white : color} />
             {category.label}
           </button>
         );

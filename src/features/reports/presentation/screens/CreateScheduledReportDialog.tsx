@@ -11,6 +11,7 @@ import labelIcon from '@material-symbols/svg-400/outlined/label.svg?icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The creation form of a scheduled report, as a draggable sheet over the same holder the screen uses. */
 export const CreateScheduledReportDialog = {
@@ -136,7 +137,7 @@ function CreateScheduledReportForm({
           onChange={setEmail}
         />
         <button type="button" className="scheduled-form__add" aria-label="Agregar email" onClick={addEmail}>
-          <AppIcon src={addIcon} color="#fff" />
+          <AppIcon src={addIcon} color={AppColors.white} />
         </button>
       </div>
       {recipients.length > 0 && (

@@ -138,7 +138,7 @@ export function ReportsScreen() {
           <SectionTitle text="Tipo de Reporte" />
           <HScrollHints
             height={90}
-            fadeColor="var(--ion-background-color, #fff)"
+            fadeColor="var(--ion-background-color, var(--app-white))"
             builder={(ref) => (
               <div ref={ref} className="reports__types" role="listbox" aria-label="Tipo de Reporte">
                 {REPORT_TYPES.map((value) => (
@@ -154,7 +154,7 @@ export function ReportsScreen() {
                     <AppIcon
                       src={TYPE_ICONS[value]}
                       size={24}
-                      color={value === type ? AppColors.primary : '#757575'}
+                      color={value === type ? AppColors.primary : AppColors.textSecondary}
                     />
                     <span className="reports__type-title">{REPORT_TYPE_SPECS[value].title}</span>
                   </button>
@@ -175,7 +175,7 @@ export function ReportsScreen() {
               date={startDate}
               onPicked={(day) => setStartDate(startOfPickedDay(day))}
             />
-            <AppIcon src={arrowIcon} size={20} color="#9E9E9E" />
+            <AppIcon src={arrowIcon} size={20} color={AppColors.textHint} />
             <DatePickerButton
               label="Hasta"
               date={endDate}
@@ -195,7 +195,7 @@ export function ReportsScreen() {
                 <AppIcon
                   src={FORMAT_CHIPS[value].icon}
                   size={18}
-                  color={value === format ? AppColors.primary : '#757575'}
+                  color={value === format ? AppColors.primary : AppColors.textSecondary}
                 />
                 {FORMAT_CHIPS[value].label}
               </button>
@@ -209,14 +209,14 @@ export function ReportsScreen() {
               </>
             ) : (
               <>
-                <AppIcon src={downloadIcon} size={20} color="#fff" />
+                <AppIcon src={downloadIcon} size={20} color={AppColors.white} />
                 Generar Reporte
               </>
             )}
           </button>
           {lastFile !== null && (
             <div className="reports__last" data-part="last-report">
-              <AppIcon src={checkIcon} size={24} color="#4CAF50" />
+              <AppIcon src={checkIcon} size={24} color={AppColors.success} />
               <span className="reports__last-text">
                 <span className="reports__last-title">Reporte generado</span>
                 <span className="reports__last-name">{lastFile}</span>

@@ -62,7 +62,7 @@ export function ScheduledReportsScreen() {
             aria-label="Nuevo reporte programado"
             onClick={() => void CreateScheduledReportDialog.show(reports)}
           >
-            <AppIcon src={addIcon} color="#fff" />
+            <AppIcon src={addIcon} color={AppColors.white} />
           </IonFabButton>
         </IonFab>
       </IonContent>
@@ -82,7 +82,7 @@ function ScheduledTab() {
     return (
       <StateMessage
         icon={errorIcon}
-        iconColor="#E53935"
+        iconColor={AppColors.error}
         iconSize={48}
         text={reports.error ?? 'Error'}
         alert
@@ -125,7 +125,7 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
       title: 'Eliminar reporte',
       message: `Eliminar "${report.name}"?`,
       confirmLabel: 'Eliminar',
-      confirmColor: '#E53935',
+      confirmColor: AppColors.error,
       name: 'delete-scheduled-report',
     });
     if (!yes || !isMounted()) return;
@@ -153,7 +153,7 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
         />
       </div>
       <div className="scheduled-card__row">
-        <Chip text={`${report.imeis.length} dispositivos`} color="#2196F3" />
+        <Chip text={`${report.imeis.length} dispositivos`} color={AppColors.info} />
         <Chip text={`${report.emailRecipients.length} emails`} color="#455A64" />
         <button
           type="button"
@@ -161,7 +161,7 @@ function ScheduledReportCard({ report }: { report: ScheduledReportModel }) {
           aria-label="Eliminar"
           onClick={() => void confirmDelete()}
         >
-          <AppIcon src={deleteIcon} color="#E53935" />
+          <AppIcon src={deleteIcon} color={AppColors.error} />
         </button>
       </div>
     </article>
@@ -205,7 +205,11 @@ function GeneratedRow({ file }: { file: GeneratedReportModel }) {
   return (
     <div className="generated-row" data-generated-id={file.id}>
       <span className="generated-row__icon">
-        <AppIcon src={isPdf ? pdfIcon : tableIcon} size={22} color={isPdf ? '#E53935' : '#4CAF50'} />
+        <AppIcon
+          src={isPdf ? pdfIcon : tableIcon}
+          size={22}
+          color={isPdf ? AppColors.error : AppColors.success}
+        />
       </span>
       <span className="generated-row__text">
         <span className="generated-row__name">{file.fileName}</span>
@@ -219,7 +223,7 @@ function GeneratedRow({ file }: { file: GeneratedReportModel }) {
         aria-label={`Descargar ${file.fileName}`}
         onClick={() => void download()}
       >
-        <AppIcon src={downloadIcon} color="#4CAF50" />
+        <AppIcon src={downloadIcon} color={AppColors.success} />
       </button>
     </div>
   );

@@ -24,8 +24,8 @@ export const BUS_REFRESH_MS = 15_000;
 export const QUITO_CENTER: LatLng = { lat: -0.1807, lng: -78.4678 };
 /** Said while the bus shows what the screen starts with: no source tells where it really is. */
 export const NOT_LIVE_TEXT = 'Ubicación en vivo no disponible';
-const BLUE = '#2196F3';
-const GREEN = '#4CAF50';
+const BLUE = AppColors.info;
+const GREEN = AppColors.success;
 const BLUE_GREY = '#455A64';
 
 /** The map's first centre: the bus, else the child's own pickup point, else Quito. */
@@ -48,7 +48,7 @@ export function routePoints(student: StudentModel, bus: LatLng | null): LatLng[]
 function Disc({ kind, icon, color }: { kind: string; icon: string; color: string }) {
   return (
     <span className={`bus-marker bus-marker--${kind}`} data-marker={kind} style={{ backgroundColor: color }}>
-      <AppIcon src={icon} size={kind === 'bus' ? 22 : 20} color="#FFFFFF" />
+      <AppIcon src={icon} size={kind === 'bus' ? 22 : 20} color={AppColors.white} />
     </span>
   );
 }
@@ -153,7 +153,7 @@ export function BusTrackingScreen() {
     [center, markers, polylines],
   );
 
-  const badge = BADGE[busStatus] ?? { color: '#FF9800', background: '#FFE0B2' };
+  const badge = BADGE[busStatus] ?? { color: AppColors.warning, background: '#FFE0B2' };
   const pickup = student.pickupStop;
 
   return (

@@ -39,7 +39,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import '../widgets/schoolBus.css';
 import './ChildDetailScreen.css';
 
-const NO_DATA = '#E0E0E0';
+const NO_DATA = AppColors.border;
 
 /** The seven days ending today, oldest first, as local midnights. */
 export function lastSevenDays(now: Date): Date[] {
@@ -286,7 +286,7 @@ function ChildCards({
                 <span className="detail-day__initial">{weekdayInitial(day)}</span>
                 <span
                   className="detail-day__circle"
-                  style={{ backgroundColor: color, color: color === NO_DATA ? SB.greyText : '#FFFFFF' }}
+                  style={{ backgroundColor: color, color: color === NO_DATA ? SB.greyText : AppColors.white }}
                 >
                   {day.getDate()}
                 </span>

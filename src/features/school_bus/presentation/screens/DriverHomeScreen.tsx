@@ -104,7 +104,7 @@ export function DriverHomeScreen() {
               style={{ backgroundColor: AppColors.primary }}
               onClick={() => void openDriverTrips()}
             >
-              <AppIcon src={playIcon} size={24} color="#FFFFFF" />
+              <AppIcon src={playIcon} size={24} color={AppColors.white} />
               Iniciar Viaje
             </button>
             <button
@@ -116,7 +116,7 @@ export function DriverHomeScreen() {
                 else showSnackBar({ message: NO_TRIP_WARNING, kind: 'warning', durationMs: 4000 });
               }}
             >
-              <AppIcon src={scanIcon} size={24} color="#FFFFFF" />
+              <AppIcon src={scanIcon} size={24} color={AppColors.white} />
               Escanear QR
             </button>
           </div>

@@ -148,7 +148,7 @@ export function ParentHomeScreen() {
               <span className="home-welcome__hello">{`Hola, ${username || 'Padre'}`}</span>
               <span className="home-welcome__sub">Bienvenido al rastreo escolar</span>
             </span>
-            <AppIcon src={busIcon} size={44} color="#FFFFFF" />
+            <AppIcon src={busIcon} size={44} color={AppColors.white} />
           </div>
 
           <div className="home-section">

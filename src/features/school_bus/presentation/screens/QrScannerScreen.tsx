@@ -22,6 +22,7 @@ import errorIcon from '@material-symbols/svg-400/rounded/error.svg?icon';
 import infoIcon from '@material-symbols/svg-400/rounded/info.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import './QrScannerScreen.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** After an answer, the same code is read again only after this long. */
 export const REPEAT_GUARD_MS = 2000;
@@ -144,7 +145,7 @@ export function QrScannerScreen() {
           disabled={processing}
           onClick={processManual}
         >
-          <AppIcon src={mode.icon} size={22} color="#FFFFFF" />
+          <AppIcon src={mode.icon} size={22} color={AppColors.white} />
           {`Registrar ${mode.label}`}
         </button>
       </div>
@@ -152,11 +153,11 @@ export function QrScannerScreen() {
   else if (cameraFailed)
     main = (
       <div className="scanner-failure" data-part="camera-failure">
-        <AppIcon src={cameraOffIcon} size={72} color="#9E9E9E" />
+        <AppIcon src={cameraOffIcon} size={72} color={AppColors.textHint} />
         <p className="scanner-failure__title">No se pudo acceder a la camara</p>
         <p className="scanner-failure__text">Verifica los permisos o usa la entrada manual</p>
         <button type="button" className="scanner-outline" onClick={() => setManualMode(true)}>
-          <AppIcon src={keyboardIcon} size={20} color="#FFFFFF" />
+          <AppIcon src={keyboardIcon} size={20} color={AppColors.white} />
           Entrada Manual
         </button>
       </div>
@@ -186,7 +187,7 @@ export function QrScannerScreen() {
       <IonHeader>
         <IonToolbar className="scanner-toolbar">
           <IonButtons slot="start">
-            <DrawerLeading color="#FFFFFF" />
+            <DrawerLeading color={AppColors.white} />
           </IonButtons>
           <IonTitle>{direction === 'checkin' ? 'Escanear Check-in' : 'Escanear Check-out'}</IonTitle>
           {scan && !cameraFailed && (
@@ -196,14 +197,14 @@ export function QrScannerScreen() {
                 aria-label="Linterna"
                 onClick={() => void scan.toggleTorch()}
               >
-                <AppIcon src={flashIcon} color="#FFFFFF" />
+                <AppIcon src={flashIcon} color={AppColors.white} />
               </button>
               <button
                 className="app-icon-button"
                 aria-label="Cambiar cámara"
                 onClick={() => void scan.switchCamera().catch(() => setCameraFailed(true))}
               >
-                <AppIcon src={switchIcon} color="#FFFFFF" />
+                <AppIcon src={switchIcon} color={AppColors.white} />
               </button>
             </IonButtons>
           )}
@@ -223,7 +224,7 @@ export function QrScannerScreen() {
                 style={on ? { backgroundColor: look.color } : undefined}
                 onClick={() => chooseMode(key)}
               >
-                <AppIcon src={look.icon} size={20} color={on ? '#FFFFFF' : look.color} />
+                <AppIcon src={look.icon} size={20} color={on ? AppColors.white : look.color} />
                 {look.label}
               </button>
             );
@@ -237,10 +238,10 @@ export function QrScannerScreen() {
             data-color={feedback.color}
             style={{ backgroundColor: feedback.color }}
           >
-            <AppIcon src={feedbackIcon} size={22} color="#FFFFFF" />
+            <AppIcon src={feedbackIcon} size={22} color={AppColors.white} />
             <span className="scanner-feedback__text">{feedback.text}</span>
             <button className="app-icon-button" aria-label="Cerrar mensaje" onClick={() => setFeedback(null)}>
-              <AppIcon src={closeIcon} size={20} color="#FFFFFF" />
+              <AppIcon src={closeIcon} size={20} color={AppColors.white} />
             </button>
           </div>
         )}
@@ -254,7 +255,7 @@ export function QrScannerScreen() {
               setFeedback(null);
             }}
           >
-            <AppIcon src={manualMode ? scannerIcon : keyboardIcon} size={20} color="#FFFFFF" />
+            <AppIcon src={manualMode ? scannerIcon : keyboardIcon} size={20} color={AppColors.white} />
             {manualMode ? 'Camara' : 'Manual'}
           </button>
           <button

@@ -1,5 +1,6 @@
 import type { StudentModel } from '../../data/models/StudentModel';
 import { SB } from './schoolBusColors';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 export interface ChildBadge {
   text: string;
@@ -10,7 +11,7 @@ export interface ChildBadge {
 /** A child the platform recorded boarding today and not yet leaving is on the bus, whatever else. */
 export const ON_BUS_BADGE: ChildBadge = { text: 'En el bus', color: SB.blue, background: '#E3F2FD' };
 const ABSENT: ChildBadge = { text: 'Ausente', color: SB.red, background: '#FFEBEE' };
-const INACTIVE: ChildBadge = { text: 'Inactivo', color: SB.greyText, background: '#EEEEEE' };
+const INACTIVE: ChildBadge = { text: 'Inactivo', color: SB.greyText, background: AppColors.divider };
 
 /** The children list's badge: on the bus, else absent today, else active, else inactive. */
 export function childBadge(student: StudentModel): ChildBadge {

@@ -1,11 +1,12 @@
+import { AppColors } from '../../../../core/constants/AppColors';
 /** Colours the school-bus screens share. */
 export const SB = {
-  green: '#4CAF50',
-  blue: '#2196F3',
-  red: '#E53935',
-  orange: '#FF9800',
-  grey: '#9E9E9E',
-  greyText: '#757575',
+  green: AppColors.success,
+  blue: AppColors.info,
+  red: AppColors.error,
+  orange: AppColors.warning,
+  grey: AppColors.textHint,
+  greyText: AppColors.textSecondary,
   blueGrey: '#455A64',
 } as const;
 

@@ -32,7 +32,7 @@ const TECHNOLOGIES = [
   ['Ionic React', '#02569B'],
   ['Laravel', '#FF2D20'],
   ['Next.js', '#000000'],
-  ['Traccar', '#4CAF50'],
+  ['Traccar', AppColors.success],
 ] as const;
 
 const LINKS = [
@@ -103,7 +103,7 @@ export function AboutScreen() {
             <div className="about__logo" style={{ boxShadow: boxShadow(AppColors.primaryShadow) }}>
               <LogoImage
                 className="about__logo-image"
-                fallback={<AppIcon src={gpsIcon} size={48} color="#FFFFFF" />}
+                fallback={<AppIcon src={gpsIcon} size={48} color={AppColors.white} />}
               />
             </div>
             <div className="about__name">Korvane GPS</div>

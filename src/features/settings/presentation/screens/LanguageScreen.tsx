@@ -126,7 +126,7 @@ export function LanguageScreen() {
               </div>
             </div>
             <div className="language__pill" data-testid="language-pill">
-              <AppIcon src={checkIcon} size={18} color="#FFFFFF" />
+              <AppIcon src={checkIcon} size={18} color={AppColors.white} />
               {`Idioma: ${language === 'en' ? 'English' : 'Espanol'}`}
             </div>
           </div>

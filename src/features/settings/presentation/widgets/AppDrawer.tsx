@@ -18,8 +18,9 @@ import businessIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 import './AppDrawer.css';
 import { harbelHomeRoute, settingsRoute } from '../../../../core/navigation/appRoutes';
+import { AppColors } from '../../../../core/constants/AppColors';
 
-const SIGN_OUT_RED = '#E53935';
+const SIGN_OUT_RED = AppColors.error;
 
 const selectUser = (auth: AuthProvider) => auth.user;
 const selectTenant = (tenants: TenantProvider) => tenants.currentTenant;

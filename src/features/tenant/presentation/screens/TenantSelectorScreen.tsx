@@ -167,7 +167,7 @@ export function TenantSelectorScreen() {
           <IonTitle>Selecciona tu organización</IonTitle>
           <IonButtons slot="end">
             <button className="app-icon-button" aria-label="Ayuda" title="Ayuda" onClick={showHelp}>
-              <AppIcon src={helpIcon} color="#FFFFFF" />
+              <AppIcon src={helpIcon} color={AppColors.white} />
             </button>
           </IonButtons>
         </IonToolbar>

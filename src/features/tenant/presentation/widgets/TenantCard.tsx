@@ -45,7 +45,7 @@ export function TenantCard({
       </span>
       {isSelected && (
         <span className="tenant-card__check">
-          <AppIcon src={checkIcon} size={16} color="#FFFFFF" />
+          <AppIcon src={checkIcon} size={16} color={AppColors.white} />
         </span>
       )}
     </button>

@@ -276,7 +276,11 @@ function WatchCards({
       <StatusCard status={status} />
       <div className="watch-row">
         <IonButton className="watch-row__button watch-button--filled" disabled={!enabled} onClick={onLocate}>
-          {busy === 'locate' ? <BtnSpinner color="#FFFFFF" /> : <AppIcon src={locateIcon} size={20} />}
+          {busy === 'locate' ? (
+            <BtnSpinner color={AppColors.white} />
+          ) : (
+            <AppIcon src={locateIcon} size={20} />
+          )}
           <span className="watch-button__text">Localizar ahora</span>
         </IonButton>
         <IonButton

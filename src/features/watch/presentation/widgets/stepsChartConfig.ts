@@ -33,7 +33,7 @@ export function stepsChartConfig(
         legend: { display: false },
         tooltip: {
           displayColors: false,
-          bodyColor: '#FFFFFF',
+          bodyColor: AppColors.white,
           bodyFont: { weight: 'bold' },
           callbacks: {
             title: () => '',

@@ -9,10 +9,10 @@ import type { WatchStepsDay } from '../../data/models/WatchStepsDay';
 export const ALARM_STALE_MINUTES = 10;
 
 export const WatchColors = {
-  orange: '#FF9800',
-  red: '#E53935',
-  grey: '#9E9E9E',
-  darkGrey: '#757575',
+  orange: AppColors.warning,
+  red: AppColors.error,
+  grey: AppColors.textHint,
+  darkGrey: AppColors.textSecondary,
   pendingBox: '#FFF8E1',
   pendingText: '#FF6F00',
   profileSending: '#EF6C00',
@@ -60,7 +60,7 @@ const COMMAND_STATUS: Record<string, Pill> = {
   acknowledged: { text: 'Confirmado', background: '#C8E6C9', color: '#388E3C' },
   completed: { text: 'Completado', background: '#C8E6C9', color: '#388E3C' },
   failed: { text: 'Fallido', background: '#FFCDD2', color: '#D32F2F' },
-  expired: { text: 'Expirado', background: '#EEEEEE', color: '#616161' },
+  expired: { text: 'Expirado', background: AppColors.divider, color: '#616161' },
 };
 
 export function commandStatusPill(status: string): Pill {
@@ -88,7 +88,7 @@ export function alarmBadge(status: WatchStatus, now: Date = new Date()): Pill | 
 
   const ageMinutes = at === null ? null : Math.abs(Math.trunc((now.getTime() - at.getTime()) / MINUTE_MS));
   if (ageMinutes === null || ageMinutes >= ALARM_STALE_MINUTES)
-    return { text, background: '#EEEEEE', color: '#616161' };
+    return { text, background: AppColors.divider, color: '#616161' };
   if (suspect) return { text, background: '#FFECB3', color: '#FF8F00' };
   return { text, background: '#FFCDD2', color: '#D32F2F' };
 }

@@ -47,6 +47,7 @@ import sweepIcon from '@material-symbols/svg-400/outlined/cleaning_services.svg?
 import touchIcon from '@material-symbols/svg-400/outlined/touch_app.svg?icon';
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg?icon';
 import './zones.css';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A held finger this long removes a corner, as long presses on the map itself. */
 const LONG_PRESS_MS = 500;
@@ -157,7 +158,7 @@ export function ZoneEditorScreen() {
         onTap: ignoreTap,
         content: (
           <span className="zone-center" style={{ backgroundColor: color }} data-center="">
-            <AppIcon src={centerIcon} size={16} color="#FFFFFF" />
+            <AppIcon src={centerIcon} size={16} color={AppColors.white} />
           </span>
         ),
       });

@@ -147,7 +147,7 @@ export function ZonesScreen() {
     body = (
       <StateMessage
         icon={errorIcon}
-        iconColor="#E53935"
+        iconColor={AppColors.error}
         text={provider.errorMessage ?? 'Error al cargar geocercas'}
         alert
       >
@@ -273,9 +273,9 @@ export function ZonesScreen() {
           />
           <div className="zones-badges">
             <StatBadge label="Total" value={provider.totalZones} color={AppColors.primary} />
-            <StatBadge label="Activas" value={provider.activeZones} color="#4CAF50" />
-            <StatBadge label="Poligonos" value={provider.polygonZones} color="#2196F3" />
-            <StatBadge label="Circulos" value={provider.circleZones} color="#FF9800" />
+            <StatBadge label="Activas" value={provider.activeZones} color={AppColors.success} />
+            <StatBadge label="Poligonos" value={provider.polygonZones} color={AppColors.info} />
+            <StatBadge label="Circulos" value={provider.circleZones} color={AppColors.warning} />
           </div>
           {body}
         </div>

@@ -6,6 +6,7 @@ import { zoneCss } from '../../../../models/ZoneModel';
 import { previewTextColor, ZONE_COLOR_PRESETS } from './zoneColorPresets';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import paletteIcon from '@material-symbols/svg-400/outlined/palette.svg?icon';
+import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The picker's content: a preview bar, the sixteen colours and the two buttons. */
 export function ColorPickerDialog({
@@ -44,7 +45,7 @@ export function ColorPickerDialog({
               aria-pressed={checked}
               onClick={() => setSelected(color)}
             >
-              {checked && <AppIcon src={checkIcon} size={20} color="#FFFFFF" />}
+              {checked && <AppIcon src={checkIcon} size={20} color={AppColors.white} />}
             </button>
           );
         })}
@@ -93,7 +94,7 @@ export function ColorPickerField({
       {label && <span className="color-field__label">{label}</span>}
       <span className="color-field__swatch" style={{ backgroundColor: zoneCss(color) }} />
       <span className="color-field__text">{color.toUpperCase()}</span>
-      <AppIcon src={paletteIcon} size={22} color="#757575" />
+      <AppIcon src={paletteIcon} size={22} color={AppColors.textSecondary} />
     </button>
   );
 }

@@ -55,7 +55,7 @@ function StillMap({ zone, width, height }: { zone: ZoneModel; width: number; hei
           />
         )}
         {center && (
-          <circle cx={center.x} cy={center.y} r={9} fill={stroke} stroke="#FFFFFF" strokeWidth={2} />
+          <circle cx={center.x} cy={center.y} r={9} fill={stroke} stroke={AppColors.white} strokeWidth={2} />
         )}
       </svg>
     </>

@@ -35,7 +35,9 @@ export function relativeLuminance(argb: Argb): number {
   );
 }
 
-/** Black on a colour brighter than half luminance, else white. */
+/** Black on a colour brighter than half luminance, else white: a contrast pair, not the theme's white. */
+// eslint-disable-next-line no-restricted-syntax
 export function previewTextColor(color: string): '#000000' | '#FFFFFF' {
+  // eslint-disable-next-line no-restricted-syntax
   return relativeLuminance(zoneArgb(color)) > 0.5 ? '#000000' : '#FFFFFF';
 }
