@@ -13,6 +13,9 @@ import {
   FleetRepository,
   type FleetStore,
 } from '../../../src/features/fleet/data/FleetRepository';
+import { ChangeNotifier } from '../../../src/core/state/ChangeNotifier';
+import { AuthProvider } from '../../../src/features/auth';
+import { TenantProvider } from '../../../src/features/tenant';
 import { FleetProvider } from '../../../src/features/fleet/presentation/providers/FleetProvider';
 import { FleetTripsScreen } from '../../../src/features/fleet/presentation/screens/FleetTripsScreen';
 import {
@@ -53,7 +56,22 @@ const noStore = {
   clearFleetCaches: async () => undefined,
 } as unknown as FleetStore;
 const fleet = new FleetProvider(new FleetRepository(benchClient(), async () => noStore));
-const registry = new AppRegistry().register(FleetProvider, fleet);
+// The screen asks who is signed in for its change buttons: a company administrator here.
+const registry = new AppRegistry()
+  .register(FleetProvider, fleet)
+  .register(
+    AuthProvider,
+    Object.assign(new ChangeNotifier(), {
+      user: { isAdmin: true, isSuperAdmin: false, isManager: false },
+    }) as unknown as AuthProvider,
+  )
+  .register(
+    TenantProvider,
+    Object.assign(new ChangeNotifier(), {
+      isLogisticsTenant: false,
+      currentRoleCode: 'admin',
+    }) as unknown as TenantProvider,
+  );
 const navigator = mountNavigator(registry);
 const plain = new PlainPages<Trip>('/v1/fleet/trips', FLEET_PER_PAGE);
 

@@ -59,18 +59,10 @@ export interface HarbelServiceDeps {
  * The phone tracker of the personal-safety edition, one for the run: its settings in secure
  * storage, the tracker id, start and stop, the periodic OsmAnd reports through a buffer kept in
  * the local store, the send schedule, the platform's remote steering, the tracker's own shake
- * detection and the SOS report. Its parts sit in `harbel/`: the OsmAnd report builder, the
- * schedule, the id, the settings, the start checks, the status log and its Spanish failure
- * wording, the shake detection, the foreground stream, the steering, and the buffer's upload
- * `BufferUpload` over `TrackerBuffer`.
- *
- * Reports go to the tracking server through `PlainHttpClient` (no base address, no token or tenant
- * header, a time limit per request), buffered in the local store's "tracker_position_buffer" so a
- * day offline survives the app closing; a report leaves the buffer only after its 200. Its timers
- * come from a `Timers`, which tests replace with `ManualTimers`. The accelerometer
- * (`platform().accelerometer`, gravity included) and the background stream with its ongoing
- * notification (`platform().backgroundLocation`) are phone services of their own.
- * `npm run bench:tracker` drains a day of reports against bare GETs.
+ * detection and the SOS report; its parts (imported above) sit in `harbel/`. Reports go through
+ * `PlainHttpClient` (no token or tenant header, a time limit each), buffered in the local store so
+ * a day offline survives the app closing: a report leaves the buffer only after its 200. Timers
+ * come from a `Timers` (`ManualTimers` in tests); `npm run bench:tracker` drains a day of reports.
  */
 export class HarbelService {
   static readonly instance = new HarbelService();

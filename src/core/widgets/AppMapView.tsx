@@ -15,8 +15,9 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import { AppConfig } from '../constants/AppConfig';
 import { useIsCoveredPage } from '../navigation/NavigatorView';
 import { boundsOf, circlePolygon, type LatLng } from '../utils/geodesy';
-import type { AppMapController, AppMapProps, MapLabel, MapMarker, MapPadding } from './AppMapTypes';
+import type { AppMapController, AppMapProps, MapMarker, MapPadding } from './AppMapTypes';
 import { AppMapTrail } from './AppMapTrail';
+import { LABELS, labelFeatures } from './AppMapLabels';
 import { lineCoordinates } from './lineCoordinates';
 import { MarkerLayer } from './MarkerLayer';
 import { debugLog } from '../utils/log';
@@ -46,8 +47,6 @@ export const fromLibreZoom = (zoom: number) => zoom + 1;
 
 const LINES = 'app-lines';
 const AREAS = 'app-areas';
-const LABELS = 'app-labels';
-const LABEL_HEIGHT_PX = 18;
 
 type Ring = [number, number][];
 
@@ -129,50 +128,6 @@ function areaFeatures(props: AppMapProps): FeatureCollection {
         geometry: { type: 'Polygon', coordinates: [ring(area.ring)] },
       })),
   };
-}
-
-/** The label's picture: the tiles carry no font, so each text is drawn once into an image of its own. */
-function labelImage(label: MapLabel, fontFamily: string, ratio: number): ImageData | null {
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return null;
-  const font = `600 ${12 * ratio}px ${fontFamily}`;
-  context.font = font;
-  const width = Math.ceil(context.measureText(label.text).width + 8 * ratio);
-  const height = Math.ceil(LABEL_HEIGHT_PX * ratio);
-  context.canvas.width = width;
-  context.canvas.height = height;
-  // Sizing the canvas resets its state.
-  context.font = font;
-  context.lineJoin = 'round';
-  context.lineWidth = 3 * ratio;
-  context.strokeStyle = AppColors.white;
-  context.strokeText(label.text, 4 * ratio, 13 * ratio);
-  context.fillStyle = label.color;
-  context.fillText(label.text, 4 * ratio, 13 * ratio);
-  return context.getImageData(0, 0, width, height);
-}
-
-const labelImageId = (label: MapLabel) => `${LABELS}:${label.color}:${label.text}`;
-
-/** The labels as points naming their images; an image not drawn yet is drawn now (and kept). */
-function labelFeatures(map: MapLibreMap, props: AppMapProps, fontFamily: string): FeatureCollection {
-  const ratio = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
-  const features: FeatureCollection['features'] = [];
-  for (const label of props.labels ?? []) {
-    const image = labelImageId(label);
-    if (!map.hasImage(image)) {
-      const data = labelImage(label, fontFamily, ratio);
-      if (!data) continue;
-      map.addImage(image, data, { pixelRatio: ratio });
-    }
-    features.push({
-      type: 'Feature',
-      id: label.id,
-      properties: { image },
-      geometry: { type: 'Point', coordinates: [label.position.lng, label.position.lat] },
-    });
-  }
-  return { type: 'FeatureCollection', features };
 }
 
 function addFigureLayers(map: MapLibreMap, props: AppMapProps, fontFamily: string): void {

@@ -35,10 +35,7 @@ import { MapTopBar } from '../widgets/MapTopBar';
 import { geofenceLayers } from '../widgets/geofenceLayers';
 import { openOutsideMap } from '../widgets/outsideMapLinks';
 import {
-  ABOVE_CARD_SHARE,
   filterCounts,
-  FIT_PADDING_PX,
-  FOCUS_ZOOM,
   heldRecord,
   initialCenter,
   LOCATION_FIX_LIMIT_MS,
@@ -59,88 +56,21 @@ import './MapScreen.css';
 import { eventsFeedRoute } from '../../../events';
 import { familyRoute } from '../../../../core/navigation/appRoutes';
 import { AppColors } from '../../../../core/constants/AppColors';
+import {
+  zonesOf,
+  selectDevices,
+  locatedOf,
+  useFrameSlice,
+  fitCamera,
+  centerAbove,
+  showLocationError,
+} from './mapScreenParts';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
 const NO_CIRCLES: readonly MapCircle[] = [];
 const NO_LABELS: readonly MapLabel[] = [];
 const FOCUS_CENTER_MS = 350;
-
-/** Every loaded record, whatever the device list screen filters. */
-function allDevicesOf(provider: DevicesProvider): readonly MapDevice[] {
-  return provider.allDevices;
-}
-
-function zonesOf(provider: ZonesProvider) {
-  return provider.zones;
-}
-
-const selectDevices = (p: DevicesProvider) => ({
-  list: allDevicesOf(p),
-  loading: p.status === 'loading',
-  // Kept by the holder as records change: no pass over the list per frame.
-  counters: p.counters,
-});
-
-const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) => d.position !== null);
-
-/**
- * A slice of a holder, taken again at most once per animation frame however often it notifies:
- * a burst of live positions costs one render.
- */
-function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
-  holder: H,
-  select: (holder: H) => S,
-): S {
-  const [slice, setSlice] = useState(() => select(holder));
-  useEffect(() => {
-    let frame = 0;
-    const take = () => {
-      frame = 0;
-      const next = select(holder);
-      setSlice((current) =>
-        current.list === next.list && current.loading === next.loading ? current : next,
-      );
-    };
-    const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(take);
-    };
-    holder.addListener(onChange);
-    take();
-    return () => {
-      holder.removeListener(onChange);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [holder, select]);
-  return slice;
-}
-
-function fitCamera(map: AppMapController | null, devices: readonly MapDevice[]): void {
-  if (!map || devices.length === 0) return;
-  const points = devices
-    .filter((d) => d.position)
-    .map((d) => ({ lat: d.position!.lat, lng: d.position!.lng }));
-  if (points.length === 0) return;
-  if (points.length === 1) map.moveCamera({ center: points[0], zoom: SINGLE_DEVICE_ZOOM, animate: false });
-  else map.fitBounds(points, { padding: FIT_PADDING_PX, maxZoom: 22, animate: false });
-}
-
-/** The point at zoom 16, moved up by 23 % of the visible height so the card leaves it clear. */
-function centerAbove(map: AppMapController | null, point: LatLng): void {
-  if (!map) return;
-  map.moveCamera({ center: point, zoom: FOCUS_ZOOM, animate: false });
-  const b = map.visibleBounds();
-  const h = b.north - b.south;
-  map.moveCamera({
-    center: { lat: point.lat - ABOVE_CARD_SHARE * h, lng: point.lng },
-    zoom: FOCUS_ZOOM,
-    animate: false,
-  });
-}
-
-function showLocationError(message: string): void {
-  showSnackBar({ message, kind: 'error', floating: true });
-}
 
 /**
  * The live map of every device with a position: clusters, filters, search, card and controls.
