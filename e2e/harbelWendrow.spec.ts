@@ -314,6 +314,7 @@ test('the running trip shows where the phone is, refreshed on demand, and an SOS
   await active.getByRole('button', { name: 'EMERGENCIA SOS' }).click();
   await confirm.getByRole('button', { name: 'ENVIAR SOS' }).click();
   await expect(snackBar(page)).toHaveText('SOS enviado a contactos de emergencia');
-  expect(await sosSent()).toBe(1);
+  // The trip's own record of the SOS follows the alert itself.
+  await expect.poll(sosSent).toBe(1);
   await expect(active).toBeVisible();
 });
