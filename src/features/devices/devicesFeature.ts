@@ -69,5 +69,5 @@ export function prefetchDevicePositions(registry: AppRegistry): void {
 }
 
 export { openVehicleTracking, type VehicleTrackingCaller } from './presentation/widgets/openVehicleTracking';
-export { useOpenVehicleTracking } from './presentation/widgets/useOpenVehicleTracking';
+export { useOpenVehicleTracking } from './presentation/hooks/useOpenVehicleTracking';
 export { VehicleTrackingButton } from './presentation/widgets/VehicleTrackingButton';

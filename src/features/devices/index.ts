@@ -1,5 +1,5 @@
 export { openVehicleTracking, type VehicleTrackingCaller } from './presentation/widgets/openVehicleTracking';
-export { useOpenVehicleTracking } from './presentation/widgets/useOpenVehicleTracking';
+export { useOpenVehicleTracking } from './presentation/hooks/useOpenVehicleTracking';
 export { VehicleTrackingButton } from './presentation/widgets/VehicleTrackingButton';
 export * from './devicesRoutes';
 export { DeviceModel } from './data/models/DeviceModel';

@@ -14,7 +14,7 @@ export * from './presentation/shell/CircleShellViews';
 export { circleStepHost, familyViewOf, type CircleView } from './presentation/shell/circleShellState';
 export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell/CircleMapTypeSheet';
 export { showCircleSosOutcome, triggerSos, type SosResult } from './presentation/shell/sosTrigger';
-export { useLongPress, LONG_PRESS_MS } from './presentation/shell/useLongPress';
+export { useLongPress, LONG_PRESS_MS } from '../../core/utils/useLongPress';
 export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
 export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';
 export { FamilyCircleTab } from './presentation/screens/FamilyCircleTab';

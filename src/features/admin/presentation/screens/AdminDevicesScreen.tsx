@@ -16,7 +16,7 @@ import { AdminDeviceFormDialog } from '../widgets/AdminDeviceFormDialog';
 import { AdminListPage } from '../widgets/AdminListPage';
 import { DEVICE_ROW_HEIGHT, DeviceListItem } from '../widgets/DeviceListItem';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
-import { useAdminSearch } from '../widgets/useAdminSearch';
+import { useAdminSearch } from '../hooks/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';

@@ -14,7 +14,7 @@ import { AdminListPage } from '../widgets/AdminListPage';
 import { CreateTenantDialog } from '../widgets/CreateTenantDialog';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
 import { TenantListItem } from '../widgets/TenantListItem';
-import { useAdminSearch } from '../widgets/useAdminSearch';
+import { useAdminSearch } from '../hooks/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import buildingIcon from '@material-symbols/svg-400/outlined/domain.svg?icon';
 

@@ -21,7 +21,7 @@ import { AdminListPage } from '../widgets/AdminListPage';
 import { CreateUserDialog } from '../widgets/CreateUserDialog';
 import { PlatformAdminOnly } from '../widgets/PlatformAdminOnly';
 import { USER_ROW_HEIGHT, UserTile } from '../widgets/UserTile';
-import { useAdminSearch } from '../widgets/useAdminSearch';
+import { useAdminSearch } from '../hooks/useAdminSearch';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';

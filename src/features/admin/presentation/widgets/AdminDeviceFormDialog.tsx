@@ -19,7 +19,7 @@ import {
   initialDeviceForm,
   odometerInput,
   validateDeviceForm,
-} from './deviceForm';
+} from '../form/deviceForm';
 import { deviceTypeIcon } from './deviceTypeIcons';
 
 /** Registers a device (without one) or edits it; true once saved, false when closed otherwise. */

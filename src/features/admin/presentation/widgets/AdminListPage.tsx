@@ -5,7 +5,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import type { HolderStatus } from '../../../../core/state/HolderStatus';
 import { ListScreenFrame, type ListScreenFrameProps } from '../../../../core/widgets/ListScreenFrame';
 import type { ListPaging } from '../../../../core/widgets/PagedListEnd';
-import type { AdminSearch } from './useAdminSearch';
+import type { AdminSearch } from '../hooks/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import './admin.css';
 

@@ -14,7 +14,7 @@ import {
   tenantFormBody,
   validateTenantForm,
   type TenantFormValues,
-} from './tenantForm';
+} from '../form/tenantForm';
 
 /** Creates an organisation (without one) or edits it; settles with the saved record, or none. */
 export const CreateTenantDialog = {

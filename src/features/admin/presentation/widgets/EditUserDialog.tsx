@@ -14,7 +14,7 @@ import {
   LANGUAGES,
   TIME_ZONES,
   validateEditUser,
-} from './editUserForm';
+} from '../form/editUserForm';
 
 /** The sheet that changes an account's name, address, password, zone, language and comment; true once saved. */
 export const EditUserDialog = {

@@ -4,7 +4,7 @@ import type { AdminUserModel } from '../../data/models/AdminUserModel';
 import { AdminBadge } from './AdminBadges';
 import { glyphImage } from '../../../../core/widgets/glyphImage';
 import { tint, userRoleLook, userStatusLook } from './adminLabels';
-import { useLongPress } from './useLongPress';
+import { useLongPress } from '../../../../core/utils/useLongPress';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 

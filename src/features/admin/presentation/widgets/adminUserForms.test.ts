@@ -1,7 +1,7 @@
 import { AdminUserModel } from '../../data/models/AdminUserModel';
 import { formatAdminDate } from './adminDate';
-import { createUserBody, validateCreateUser, EMPTY_CREATE_USER } from './createUserForm';
-import { editUserChanges, initialEditUser, validateEditUser } from './editUserForm';
+import { createUserBody, validateCreateUser, EMPTY_CREATE_USER } from '../form/createUserForm';
+import { editUserChanges, initialEditUser, validateEditUser } from '../form/editUserForm';
 
 describe('formatAdminDate', () => {
   // Tests run in Ecuador (UTC-5): a zoned time is shown there.

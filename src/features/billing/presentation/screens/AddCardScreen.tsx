@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';
 import { DialogPageBar } from '../widgets/DialogPageBar';
-import { useAddPaymentMethod } from '../widgets/useAddPaymentMethod';
+import { useAddPaymentMethod } from '../hooks/useAddPaymentMethod';
 import {
   cardNumberInput,
   checkCard,

@@ -4,7 +4,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';
 import { DialogPageBar } from '../widgets/DialogPageBar';
-import { useAddPaymentMethod } from '../widgets/useAddPaymentMethod';
+import { useAddPaymentMethod } from '../hooks/useAddPaymentMethod';
 import { checkPayPalEmail } from '../widgets/cardEntry';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
 import scienceIcon from '@material-symbols/svg-400/outlined/science.svg?icon';

@@ -1,5 +1,5 @@
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { useOpenVehicleTracking } from './useOpenVehicleTracking';
+import { useOpenVehicleTracking } from '../hooks/useOpenVehicleTracking';
 import carIcon from '@material-symbols/svg-400/outlined/directions_car.svg?icon';
 
 /** The app-bar car button of the family and personal-safety shells. */

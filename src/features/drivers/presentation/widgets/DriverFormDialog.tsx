@@ -13,7 +13,7 @@ import {
   validateDriverForm,
   type DriverFormErrors,
   type DriverFormValues,
-} from './driverForm';
+} from '../form/driverForm';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import './DriverFormDialog.css';
 

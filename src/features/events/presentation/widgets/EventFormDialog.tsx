@@ -18,7 +18,7 @@ import {
   valueFieldText,
   type EventFormErrors,
   type EventFormValues,
-} from './eventForm';
+} from '../form/eventForm';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';

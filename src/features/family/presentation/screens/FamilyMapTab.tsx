@@ -21,7 +21,7 @@ import type { MemberLocation } from '../../data/models/MemberLocation';
 import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
-import { useLongPress } from '../shell/useLongPress';
+import { useLongPress } from '../../../../core/utils/useLongPress';
 import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
@@ -90,7 +90,7 @@ function MemberChip({
   const [failed, setFailed] = useState(false);
   const member = entry.member;
   const color = statusColor(member.isOnline);
-  const press = useLongPress(onTap, onLongPress);
+  const press = useLongPress(onTap, onLongPress, { tap: 'release' });
   const photo = Boolean(member.avatar) && !failed;
   const name = member.displayName || member.name;
   return (
@@ -156,7 +156,7 @@ function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: ()
       durationMs: 2000,
     });
     void platform().haptics.impact('medium');
-  }, onLongPress);
+  }, onLongPress, { tap: 'release' });
   return (
     <button
       type="button"

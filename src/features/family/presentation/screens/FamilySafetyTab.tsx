@@ -15,7 +15,7 @@ import { FamilyProvider } from '../providers/FamilyProvider';
 import type { FamilyAlert } from '../../data/models/FamilyAlert';
 import type { FamilyAlertType } from '../../data/models/familyEnums';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
-import { useLongPress } from '../shell/useLongPress';
+import { useLongPress } from '../../../../core/utils/useLongPress';
 import { ALERT_VISUALS, tintOf } from '../widgets/familyVisuals';
 import { alertStats, filterAlerts, formatFullDate, formatTimeAgo, splitByAge } from '../widgets/safetyFormat';
 import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
@@ -121,7 +121,7 @@ function DetailsSheet({ alert, onClose }: { alert: FamilyAlert; onClose: () => v
 }
 
 function SosHeader({ onLongPress }: { onLongPress: () => void }) {
-  const press = useLongPress(null, onLongPress);
+  const press = useLongPress(null, onLongPress, { tap: 'release' });
   return (
     <section className="safety-header">
       <h1>Seguridad</h1>

@@ -18,7 +18,7 @@ import {
   type RouteFormErrors,
   type RouteFormValues,
   type StopRow,
-} from './routeForm';
+} from '../form/routeForm';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';

@@ -13,14 +13,14 @@ import { FleetProvider } from '../providers/FleetProvider';
 import { SHEET_HEIGHTS, SHEET_START } from './FleetRouteFormDialog';
 import { pickTime } from './pickTime';
 import { SelectField } from './SelectField';
-import { DRIVERS_UNREAD_TEXT, useDriverChoices } from './useDriverChoices';
+import { DRIVERS_UNREAD_TEXT, useDriverChoices } from '../hooks/useDriverChoices';
 import {
   initialTripFormValues,
   tripFormBody,
   validateTripForm,
   withRoute,
   type TripFormErrors,
-} from './tripForm';
+} from '../form/tripForm';
 import { shortDateTime, yearAhead } from './tripTexts';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
 import './fleetForms.css';

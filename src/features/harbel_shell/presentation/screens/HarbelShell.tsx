@@ -47,7 +47,7 @@ import mapFilledIcon from '@material-symbols/svg-400/outlined/map-fill.svg?icon'
 import placeFilledIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 import peopleFilledIcon from '@material-symbols/svg-400/outlined/group-fill.svg?icon';
-import './../widgets/harbelShell.css';
+import '../widgets/harbelShell.css';
 
 export const HARBEL_SECURITY_TAB = 3;
 

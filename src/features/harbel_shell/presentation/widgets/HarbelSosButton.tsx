@@ -51,7 +51,7 @@ export function HarbelSosButton() {
     }
   };
 
-  const press = useLongPress(hint, () => void send());
+  const press = useLongPress(hint, () => void send(), { tap: 'release' });
   return (
     <button
       type="button"

@@ -16,7 +16,7 @@ import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import { askReason } from '../widgets/appointmentDialogs';
-import { useOneAtATime } from '../widgets/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { StatusChip } from '../widgets/StatusChip';
 import { directionsLink, formatScheduledDate } from './appointmentTexts';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';

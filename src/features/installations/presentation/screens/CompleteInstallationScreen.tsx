@@ -15,7 +15,7 @@ import { completeInstallationRoute } from '../../installationsRoutes';
 import { FormField } from '../form/formFields';
 import { photoDataUrl } from '../form/VehicleNotes';
 import { InstallationProvider } from '../providers/InstallationProvider';
-import { useOneAtATime } from '../widgets/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?icon';

@@ -19,7 +19,7 @@ import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
 import { askCustomerEdit, askReason } from '../widgets/appointmentDialogs';
-import { useOneAtATime } from '../widgets/useOneAtATime';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { StatusChip } from '../widgets/StatusChip';
 import { addressMapLink, formatScheduledDate } from './appointmentTexts';
 import { openGeneratedRecords } from './generatedRecords';

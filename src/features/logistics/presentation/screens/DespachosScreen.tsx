@@ -18,7 +18,7 @@ import { despachoDetailRoute, LogisticsRoutes } from '../../logisticsRoutes';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import { DespachoFormDialog } from '../widgets/DespachoFormDialog';
 import { DESPACHO_ROW_HEIGHT, DespachoListItem } from '../widgets/DespachoListItem';
-import { ymd } from '../widgets/despachoForm';
+import { ymd } from '../form/despachoForm';
 import { ACCENT_GREEN, GREEN, ORANGE, RED } from '../widgets/despachoLook';
 import qrIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?icon';

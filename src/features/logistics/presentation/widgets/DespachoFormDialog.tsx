@@ -17,12 +17,12 @@ import {
   type DespachoFormErrors,
   type DespachoFormValues,
   type TimeOfDay,
-} from './despachoForm';
+} from '../form/despachoForm';
 import { DespachoFormFields, NONE } from './DespachoFormFields';
 import { priorityLook } from './despachoLook';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
-import './despachoForm.css';
+import '../form/despachoForm.css';
 
 const YEAR_MS = 365 * 86_400_000;
 

@@ -3,7 +3,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { dayText, DESPACHO_LIMITS, timeText, type DespachoFormErrors, type DespachoFormValues } from './despachoForm';
+import { dayText, DESPACHO_LIMITS, timeText, type DespachoFormErrors, type DespachoFormValues } from '../form/despachoForm';
 import { GREEN, RED } from './despachoLook';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
@@ -14,7 +14,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import storeIcon from '@material-symbols/svg-400/outlined/store.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
-import './despachoForm.css';
+import '../form/despachoForm.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A "Sin asignar" entry's value in the pickers. */

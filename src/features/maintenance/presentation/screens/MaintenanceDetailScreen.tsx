@@ -31,7 +31,7 @@ import {
   validateExecuteForm,
   type EditFormValues,
   type ExecuteFormValues,
-} from '../widgets/maintenanceForms';
+} from '../form/maintenanceForms';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';

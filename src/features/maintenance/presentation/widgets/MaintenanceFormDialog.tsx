@@ -15,7 +15,7 @@ import {
   type CreateFormErrors,
   type CreateFormValues,
   type MaintenanceType,
-} from './maintenanceForms';
+} from '../form/maintenanceForms';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';

@@ -22,7 +22,7 @@ import {
   registerErrorText,
   type RegisterErrors,
   type RegisterValues,
-} from '../widgets/registerForm';
+} from '../form/registerForm';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
 import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?icon';

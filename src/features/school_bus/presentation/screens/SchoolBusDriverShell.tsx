@@ -9,7 +9,7 @@ import { notificationsRoute } from '../../../notifications';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
 import { DRIVER_COLORS } from '../widgets/parentColors';
-import { useShellLoads } from '../widgets/useShellLoads';
+import { useShellLoads } from '../hooks/useShellLoads';
 import { DriverHomeScreen } from './DriverHomeScreen';
 import { QrScannerScreen } from './QrScannerScreen';
 import { TripStopsTimelineScreen } from './TripStopsTimelineScreen';

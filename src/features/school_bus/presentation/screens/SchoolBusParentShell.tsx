@@ -8,7 +8,7 @@ import { AppDrawer } from '../../../settings/settingsWidgets';
 import { SchoolBusRoutes } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { PARENT_COLORS } from '../widgets/parentColors';
-import { useShellLoads } from '../widgets/useShellLoads';
+import { useShellLoads } from '../hooks/useShellLoads';
 import { AttendanceOverview, TrackingOverview } from './ChildrenOverview';
 import { ParentHomeScreen } from './ParentHomeScreen';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?icon';

@@ -15,7 +15,7 @@ import { formatInvoiceAmount, formatInvoiceDay, formatIvaRate } from '../widgets
 import { InvoiceStatusPill } from '../widgets/InvoiceStatusPill';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
+import { useInvoiceFiles } from '../hooks/useInvoiceFiles';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?icon';

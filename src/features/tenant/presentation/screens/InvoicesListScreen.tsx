@@ -10,7 +10,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { InvoiceProvider } from '../providers/InvoiceProvider';
 import { TenantInvoiceCard } from '../widgets/TenantInvoiceCard';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useInvoiceFiles } from '../widgets/useInvoiceFiles';
+import { useInvoiceFiles } from '../hooks/useInvoiceFiles';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';

@@ -14,7 +14,7 @@ import { TenantErrorView } from '../widgets/TenantErrorView';
 import { TenantInitialLogo } from '../widgets/TenantInitialLogo';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TextField } from '../../../../core/widgets/TextField';
-import { useTenantRetry } from '../widgets/useTenantRetry';
+import { useTenantRetry } from '../hooks/useTenantRetry';
 import { VariantBadgeRow } from '../widgets/VariantBadgeRow';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';

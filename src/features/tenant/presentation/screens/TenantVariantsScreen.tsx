@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { useTenantRetry } from '../widgets/useTenantRetry';
+import { useTenantRetry } from '../hooks/useTenantRetry';
 import { VariantDetailCard } from '../widgets/VariantDetailCard';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import puzzleOffIcon from '@material-symbols/svg-400/outlined/extension_off.svg?icon';

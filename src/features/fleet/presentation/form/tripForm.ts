@@ -2,7 +2,7 @@ import { decimalOf } from '../../../../core/utils/decimalText';
 import type { JsonMap } from '../../../../models/JsonReader';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { decimalText } from '../../../../core/utils/decimalText';
-import { localIsoText } from './tripTexts';
+import { localIsoText } from '../widgets/tripTexts';
 import { coordinateError } from './routeForm';
 
 export interface TripFormValues {

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useTimeout } from './useTimeout';
+import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 
 export interface AdminSearch {
   /** The text in the field. */
@@ -20,21 +19,13 @@ export function useAdminSearch(
   delayMs: number,
   reload: () => unknown,
 ): AdminSearch {
-  const [value, setValue] = useState(() => holder.searchQuery);
-  const { start, stop } = useTimeout();
-
-  return {
-    value,
-    type: (text) => {
-      setValue(text);
-      start(() => {
-        holder.setSearchQuery(text);
-        void reload();
-      }, delayMs);
+  const search = useDebouncedSearch(
+    (text) => {
+      holder.setSearchQuery(text);
+      void reload();
     },
-    reset: () => {
-      stop();
-      setValue('');
-    },
-  };
+    delayMs,
+    () => holder.searchQuery,
+  );
+  return { value: search.value, type: search.type, reset: search.clear };
 }

@@ -1,7 +1,7 @@
 import { AdminTenantModel, TenantStats } from '../../data/models/AdminTenantModel';
 import { JsonFormatError } from '../../../../models/JsonReader';
 import { initialTenantForm, tenantFormBody, validateTenantForm } from './tenantForm';
-import { usageColor } from './tenantLabels';
+import { usageColor } from '../widgets/tenantLabels';
 
 describe('the organisation records', () => {
   it.each([

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { useRegistry } from '../../../../core/state/RegistryScope';
-import { openVehicleTracking } from './openVehicleTracking';
+import { openVehicleTracking } from '../widgets/openVehicleTracking';
 
 /** `openVehicleTracking` bound to the calling screen. */
 export function useOpenVehicleTracking(): () => Promise<void> {

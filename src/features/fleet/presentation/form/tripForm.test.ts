@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FleetRouteModel } from '../../data/models/FleetRouteModel';
 import { initialTripFormValues, tripFormBody, validateTripForm, withRoute } from './tripForm';
-import { shortDateTime, tripDetailStatusColor, tripListStatusColor } from './tripTexts';
+import { shortDateTime, tripDetailStatusColor, tripListStatusColor } from '../widgets/tripTexts';
 
 const route = FleetRouteModel.fromJson({
   id: 4,
