@@ -159,7 +159,11 @@ export function MaintenanceScreen() {
         renderItem={(row) => row.view}
         loading={holder.isLoadingAlerts}
         empty={
-          <StateMessage icon={checkIcon} iconColor={AppColors.success} text="No hay alertas de mantenimiento" />
+          <StateMessage
+            icon={checkIcon}
+            iconColor={AppColors.success}
+            text="No hay alertas de mantenimiento"
+          />
         }
         refresh={{ onlyWithRows: true, onRefresh: () => holder.loadAlerts() }}
       />
