@@ -41,6 +41,14 @@ describe('ListScreenFrame', () => {
     expect(onChange).toHaveBeenCalledWith('ana');
     expect(onClear).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['rows', {}],
+    ['no rows', { items: [] }],
+  ] as const)('puts the data attributes on the body over %s', (_, props) => {
+    const container = frame({ ...props, className: 'body', bodyData: { 'data-tab': 'Alertas' } });
+    expect(container.querySelector('.body')?.getAttribute('data-tab')).toBe('Alertas');
+  });
 });
 
 describe('ListScreenFrame paging', () => {

@@ -56,6 +56,8 @@ export interface ListScreenFrameProps<T> {
   /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
   className?: string;
   listClassName?: string;
+  /** Data attributes on the body (which tab it shows …), for the screen's styles and tests. */
+  bodyData?: Record<`data-${string}`, string>;
   /** For long lists of rows of one height (gaps included): only the rows near the viewport are drawn. */
   rowHeight?: number;
   /** Called on every scroll that ends within `distance` pixels of the end (paging). */
@@ -94,6 +96,7 @@ export function ListScreenFrame<T>({
   add,
   className,
   listClassName,
+  bodyData,
   rowHeight,
   nearEnd,
   paging,
@@ -253,7 +256,9 @@ export function ListScreenFrame<T>({
       {top}
       {search && <SearchBox search={search} />}
       {filters}
-      <div className={className}>{body}</div>
+      <div className={className} {...bodyData}>
+        {body}
+      </div>
       {add && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>

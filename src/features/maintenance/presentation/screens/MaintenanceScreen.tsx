@@ -1,34 +1,57 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { TabStrip } from '../../../../core/widgets/TabStrip';
-import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { maintenanceDetailRoute } from '../../maintenanceRoutes';
-import type { MaintenanceModel } from '../../data/models/MaintenanceModels';
+import type { MaintenanceAlert, MaintenanceModel } from '../../data/models/MaintenanceModels';
 import { MaintenanceProvider } from '../providers/MaintenanceProvider';
 import { MaintenanceFormDialog } from '../widgets/MaintenanceFormDialog';
 import { AlertItem, MaintenanceItem } from '../widgets/MaintenanceItems';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import './maintenance.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 const TABS = ['Activos', 'Alertas', 'Historial'] as const;
 
-function Spinner() {
-  return (
-    <div className="mnt-state">
-      <IonSpinner name="circular" aria-label="Cargando" />
-    </div>
-  );
+interface AlertRow {
+  key: string;
+  view: React.ReactNode;
+}
+
+/** The overdue alerts under their heading, then the upcoming ones, as rows of one list. */
+function alertRows(overdue: readonly MaintenanceAlert[], upcoming: readonly MaintenanceAlert[]): AlertRow[] {
+  const rows: AlertRow[] = [];
+  if (overdue.length > 0) {
+    rows.push({
+      key: 'overdue',
+      view: (
+        <h3 className="mnt-heading" style={{ color: AppColors.error }}>
+          VENCIDOS
+        </h3>
+      ),
+    });
+    overdue.forEach((alert, i) => rows.push({ key: `o${i}`, view: <AlertItem alert={alert} /> }));
+    rows.push({ key: 'gap', view: <div className="mnt-gap" /> });
+  }
+  if (upcoming.length > 0) {
+    rows.push({
+      key: 'upcoming',
+      view: (
+        <h3 className="mnt-heading" style={{ color: AppColors.warning }}>
+          PROXIMOS
+        </h3>
+      ),
+    });
+    upcoming.forEach((alert, i) => rows.push({ key: `u${i}`, view: <AlertItem alert={alert} /> }));
+  }
+  return rows;
 }
 
 function StatsStrip({ holder }: { holder: MaintenanceProvider }) {
@@ -77,81 +100,79 @@ export function MaintenanceScreen() {
     void holder.loadStats();
   };
 
-  const entries = (plans: readonly MaintenanceModel[]) => (
-    <div className="mnt-list">
-      {plans.map((plan) => (
-        <MaintenanceItem key={plan.id} plan={plan} onOpen={() => open(plan)} />
-      ))}
-    </div>
+  const plansTab = (
+    plans: readonly MaintenanceModel[],
+    empty: React.ReactNode,
+    onRefresh?: () => unknown,
+  ) => (
+    <ListScreenFrame
+      {...frame}
+      items={plans}
+      itemKey={(plan) => plan.id}
+      renderItem={(plan) => <MaintenanceItem plan={plan} onOpen={() => open(plan)} />}
+      loading={holder.status === 'loading'}
+      empty={empty}
+      refresh={onRefresh && { onRefresh, onlyWithRows: true }}
+    />
   );
 
+  const frame = {
+    className: 'mnt-page',
+    listClassName: 'mnt-list',
+    bodyData: { 'data-tab': TABS[tab] },
+    add: { label: 'Nuevo mantenimiento', onAdd: () => void create() },
+  };
+
   let page: React.ReactNode;
-  let refresh: (() => unknown) | null = null;
   if (tab === 0) {
-    const active = holder.activeMaintenances;
-    if (holder.status === 'loading') page = <Spinner />;
-    else if (holder.status === 'error')
-      page = (
-        <StateMessage
-          icon={errorIcon}
-          iconColor={AppColors.error}
-          text={holder.error ?? 'Error al cargar'}
-          alert
-        >
-          <RetryButton onRetry={() => holder.loadMaintenances({ refresh: true })} />
-        </StateMessage>
-      );
-    else if (active.length === 0)
-      page = <StateMessage icon={buildIcon} text="No hay mantenimientos activos" />;
-    else {
-      page = entries(active);
-      refresh = async () => {
-        await holder.loadMaintenances({ refresh: true });
-        await holder.loadStats();
-      };
-    }
+    page = (
+      <ListScreenFrame
+        {...frame}
+        items={holder.activeMaintenances}
+        itemKey={(plan) => plan.id}
+        renderItem={(plan) => <MaintenanceItem plan={plan} onOpen={() => open(plan)} />}
+        loading={holder.status === 'loading'}
+        failure={
+          holder.status === 'error'
+            ? {
+                text: holder.error ?? 'Error al cargar',
+                onRetry: () => holder.loadMaintenances({ refresh: true }),
+              }
+            : null
+        }
+        empty={<StateMessage icon={buildIcon} text="No hay mantenimientos activos" />}
+        refresh={{
+          onlyWithRows: true,
+          onRefresh: async () => {
+            await holder.loadMaintenances({ refresh: true });
+            await holder.loadStats();
+          },
+        }}
+      />
+    );
   } else if (tab === 1) {
-    const overdue = holder.overdueAlerts;
-    const upcoming = holder.upcomingAlerts;
-    if (holder.isLoadingAlerts) page = <Spinner />;
-    else if (overdue.length === 0 && upcoming.length === 0)
-      page = (
-        <StateMessage icon={checkIcon} iconColor={AppColors.success} text="No hay alertas de mantenimiento" />
-      );
-    else {
-      page = (
-        <div className="mnt-list">
-          {overdue.length > 0 && (
-            <>
-              <h3 className="mnt-heading" style={{ color: AppColors.error }}>
-                VENCIDOS
-              </h3>
-              {overdue.map((alert, i) => (
-                <AlertItem key={`o${i}`} alert={alert} />
-              ))}
-              <div className="mnt-gap" />
-            </>
-          )}
-          {upcoming.length > 0 && (
-            <>
-              <h3 className="mnt-heading" style={{ color: AppColors.warning }}>
-                PROXIMOS
-              </h3>
-              {upcoming.map((alert, i) => (
-                <AlertItem key={`u${i}`} alert={alert} />
-              ))}
-            </>
-          )}
-        </div>
-      );
-      refresh = () => holder.loadAlerts();
-    }
+    page = (
+      <ListScreenFrame
+        {...frame}
+        items={alertRows(holder.overdueAlerts, holder.upcomingAlerts)}
+        itemKey={(row) => row.key}
+        renderItem={(row) => row.view}
+        loading={holder.isLoadingAlerts}
+        empty={
+          <StateMessage
+            icon={checkIcon}
+            iconColor={AppColors.success}
+            text="No hay alertas de mantenimiento"
+          />
+        }
+        refresh={{ onlyWithRows: true, onRefresh: () => holder.loadAlerts() }}
+      />
+    );
   } else {
-    const ended = holder.maintenances.filter((m) => !m.active);
-    if (holder.status === 'loading') page = <Spinner />;
-    else if (ended.length === 0)
-      page = <StateMessage icon={historyIcon} text="No hay historial de mantenimiento" />;
-    else page = entries(ended);
+    page = plansTab(
+      holder.maintenances.filter((m) => !m.active),
+      <StateMessage icon={historyIcon} text="No hay historial de mantenimiento" />,
+    );
   }
 
   const alertCount = holder.alerts.length;
@@ -176,17 +197,7 @@ export function MaintenanceScreen() {
         }
       />
       <StatsStrip holder={holder} />
-      <IonContent>
-        {refresh && <PullToRefresh key={tab} onRefresh={refresh} />}
-        <div className="mnt-page" data-tab={TABS[tab]}>
-          {page}
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Nuevo mantenimiento" onClick={() => void create()}>
-            <AppIcon src={addIcon} color={AppColors.white} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      {page}
     </IonPage>
   );
 }
