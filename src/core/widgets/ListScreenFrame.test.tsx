@@ -41,6 +41,14 @@ describe('ListScreenFrame', () => {
     expect(onChange).toHaveBeenCalledWith('ana');
     expect(onClear).toHaveBeenCalledTimes(1);
   });
+
+  it("draws the screen's own floating button and hands over the scrolling element", async () => {
+    const onScrollElement = vi.fn();
+    frame({ fab: <button type="button">Nueva Geocerca</button>, onScrollElement });
+    expect(screen.getByText('Nueva Geocerca').closest('ion-fab')).not.toBeNull();
+    await vi.waitFor(() => expect(onScrollElement).toHaveBeenCalledTimes(1));
+    expect(onScrollElement.mock.calls[0]![0]).toBeInstanceOf(HTMLElement);
+  });
 });
 
 describe('ListScreenFrame paging', () => {

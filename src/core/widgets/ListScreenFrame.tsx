@@ -53,6 +53,10 @@ export interface ListScreenFrameProps<T> {
   listEnd?: ReactNode;
   /** The floating add button. */
   add?: { label: string; onAdd: () => void };
+  /** A floating button of the screen's own (a labelled one), in place of `add`'s round one. */
+  fab?: ReactNode;
+  /** Handed the scrolling element once it is known (a scope watching what is near the viewport). */
+  onScrollElement?: (element: HTMLElement) => void;
   /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
   className?: string;
   listClassName?: string;
@@ -92,6 +96,8 @@ export function ListScreenFrame<T>({
   listTop,
   listEnd,
   add,
+  fab,
+  onScrollElement,
   className,
   listClassName,
   rowHeight,
@@ -241,6 +247,19 @@ export function ListScreenFrame<T>({
       scroller?.removeEventListener('keydown', key);
     };
   }, [watching]);
+  const scrollElement = useRef(onScrollElement);
+  useEffect(() => {
+    scrollElement.current = onScrollElement;
+  });
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement?.().then((element) => {
+      if (live) scrollElement.current?.(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // Rows that leave the end in view ask for the next page without a scroll.
   const pagingEnd = paging && paging.hasMore && !paging.loadingMore;
   useEffect(() => {
@@ -259,6 +278,11 @@ export function ListScreenFrame<T>({
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>
             <AppIcon src={addIcon} />
           </IonFabButton>
+        </IonFab>
+      )}
+      {fab && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {fab}
         </IonFab>
       )}
     </IonContent>
