@@ -42,6 +42,13 @@ describe('ListScreenFrame', () => {
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the screen's own loading view in place of the spinner", () => {
+    frame({ loading: true, loadingView: <p>Cargando asistencia...</p> });
+    expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+
   it("draws the screen's own floating button and hands over the scrolling element", async () => {
     const onScrollElement = vi.fn();
     frame({ fab: <button type="button">Nueva Geocerca</button>, onScrollElement });

@@ -36,6 +36,8 @@ export interface ListScreenFrameProps<T> {
   itemKey: (item: T) => string | number;
   /** A first load with nothing to show yet: a spinner in place of the list. */
   loading: boolean;
+  /** The screen's own loading view (a spinner with a text) in place of the plain spinner. */
+  loadingView?: ReactNode;
   /** A failure to show in place of the list (the screen decides when one hides the rows). */
   failure?: ListFailure | null;
   /** What shows when there are no rows. */
@@ -87,6 +89,7 @@ export function ListScreenFrame<T>({
   renderItem,
   itemKey,
   loading,
+  loadingView,
   failure,
   empty,
   refresh,
@@ -107,7 +110,9 @@ export function ListScreenFrame<T>({
   let body: ReactNode;
   let rows = false;
   const rowsClass = ['list-frame__rows', listClassName].filter(Boolean).join(' ');
-  if (loading) {
+  if (loading && loadingView) {
+    body = loadingView;
+  } else if (loading) {
     body = (
       <div className="list-frame__state">
         <IonSpinner name="circular" aria-label="Cargando" />

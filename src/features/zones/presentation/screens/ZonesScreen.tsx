@@ -205,7 +205,11 @@ export function ZonesScreen() {
             mode === 'list' ? (
               <ZoneListTile zone={zone} onTap={openEditor} onMenu={openTileMenu} />
             ) : (
-              <ZoneMapPreviewCard zone={zone} onTap={() => openEditor(zone)} onEdit={() => openEditor(zone)} />
+              <ZoneMapPreviewCard
+                zone={zone}
+                onTap={() => openEditor(zone)}
+                onEdit={() => openEditor(zone)}
+              />
             )
           }
           rowHeight={mode === 'list' ? ZONE_ROW_HEIGHT : undefined}
