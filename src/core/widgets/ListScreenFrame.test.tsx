@@ -49,6 +49,21 @@ describe('ListScreenFrame', () => {
     const container = frame({ ...props, className: 'body', bodyData: { 'data-tab': 'Alertas' } });
     expect(container.querySelector('.body')?.getAttribute('data-tab')).toBe('Alertas');
   });
+
+  it("draws the screen's own loading view in place of the spinner", () => {
+    frame({ loading: true, loadingView: <p>Cargando asistencia...</p> });
+    expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it("draws the screen's own floating button and hands over the scrolling element", async () => {
+    const onScrollElement = vi.fn();
+    frame({ fab: <button type="button">Nueva Geocerca</button>, onScrollElement });
+    expect(screen.getByText('Nueva Geocerca').closest('ion-fab')).not.toBeNull();
+    await vi.waitFor(() => expect(onScrollElement).toHaveBeenCalledTimes(1));
+    expect(onScrollElement.mock.calls[0]![0]).toBeInstanceOf(HTMLElement);
+  });
 });
 
 describe('ListScreenFrame paging', () => {

@@ -36,6 +36,8 @@ export interface ListScreenFrameProps<T> {
   itemKey: (item: T) => string | number;
   /** A first load with nothing to show yet: a spinner in place of the list. */
   loading: boolean;
+  /** The screen's own loading view (a spinner with a text) in place of the plain spinner. */
+  loadingView?: ReactNode;
   /** A failure to show in place of the list (the screen decides when one hides the rows). */
   failure?: ListFailure | null;
   /** What shows when there are no rows. */
@@ -53,6 +55,10 @@ export interface ListScreenFrameProps<T> {
   listEnd?: ReactNode;
   /** The floating add button. */
   add?: { label: string; onAdd: () => void };
+  /** A floating button of the screen's own (a labelled one), in place of `add`'s round one. */
+  fab?: ReactNode;
+  /** Handed the scrolling element once it is known (a scope watching what is near the viewport). */
+  onScrollElement?: (element: HTMLElement) => void;
   /** The body's class (padding, gaps); the rows sit in `list-frame__rows` inside it. */
   className?: string;
   listClassName?: string;
@@ -85,6 +91,7 @@ export function ListScreenFrame<T>({
   renderItem,
   itemKey,
   loading,
+  loadingView,
   failure,
   empty,
   refresh,
@@ -94,6 +101,8 @@ export function ListScreenFrame<T>({
   listTop,
   listEnd,
   add,
+  fab,
+  onScrollElement,
   className,
   listClassName,
   bodyData,
@@ -104,7 +113,9 @@ export function ListScreenFrame<T>({
   let body: ReactNode;
   let rows = false;
   const rowsClass = ['list-frame__rows', listClassName].filter(Boolean).join(' ');
-  if (loading) {
+  if (loading && loadingView) {
+    body = loadingView;
+  } else if (loading) {
     body = (
       <div className="list-frame__state">
         <IonSpinner name="circular" aria-label="Cargando" />
@@ -244,6 +255,19 @@ export function ListScreenFrame<T>({
       scroller?.removeEventListener('keydown', key);
     };
   }, [watching]);
+  const scrollElement = useRef(onScrollElement);
+  useEffect(() => {
+    scrollElement.current = onScrollElement;
+  });
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement?.().then((element) => {
+      if (live) scrollElement.current?.(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   // Rows that leave the end in view ask for the next page without a scroll.
   const pagingEnd = paging && paging.hasMore && !paging.loadingMore;
   useEffect(() => {
@@ -264,6 +288,11 @@ export function ListScreenFrame<T>({
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>
             <AppIcon src={addIcon} />
           </IonFabButton>
+        </IonFab>
+      )}
+      {fab && (
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          {fab}
         </IonFab>
       )}
     </IonContent>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { AppException } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';
@@ -12,9 +12,9 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { AppointmentModel } from '../../data/models/AppointmentModel';
 import { appointmentDetailRoute, installationFormRoute } from '../../installationsRoutes';
 import { InstallationProvider } from '../providers/InstallationProvider';
@@ -30,7 +30,6 @@ import clipboardIcon from '@material-symbols/svg-400/outlined/assignment.svg?ico
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
 import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 import editIcon from '@material-symbols/svg-400/outlined/edit.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import folderIcon from '@material-symbols/svg-400/outlined/folder.svg?icon';
 import locationIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 import noteIcon from '@material-symbols/svg-400/outlined/note_add.svg?icon';
@@ -163,47 +162,6 @@ export function InstallerAppointmentsScreen() {
   };
 
   const { status, appointments, isActionLoading } = installations;
-  let body;
-  if (status === 'loading') {
-    body = (
-      <div className="inst-center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
-  } else if (status === 'error') {
-    body = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
-        text={installations.errorMessage ?? 'Error al cargar datos'}
-        alert
-      >
-        <RetryButton onRetry={reload} />
-      </StateMessage>
-    );
-  } else if (appointments.length === 0) {
-    body = <StateMessage icon={calendarIcon} title="No hay citas" />;
-  } else {
-    body = (
-      <div className="inst-list">
-        {appointments.map((appointment) => (
-          <AppointmentCard
-            key={appointment.id}
-            appointment={appointment}
-            busy={isActionLoading}
-            onOpen={() => void openDetail(appointment.id)}
-            onStart={() => void start(appointment)}
-            onEdit={() => void edit(appointment)}
-            onRecord={() => void openRecord(appointment.id)}
-            onFinish={() => void finish(appointment)}
-            onCancel={() => void cancel(appointment)}
-            onMap={() => void openMap(appointment)}
-          />
-        ))}
-      </div>
-    );
-  }
-
   return (
     <IonPage data-screen="InstallerAppointmentsScreen">
       <AppTopBar
@@ -231,16 +189,39 @@ export function InstallerAppointmentsScreen() {
           </>
         }
       />
-      <IonContent>
-        <PullToRefresh onRefresh={reload} />
-        {body}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <ListScreenFrame
+        items={appointments}
+        itemKey={(appointment) => appointment.id}
+        renderItem={(appointment) => (
+          <AppointmentCard
+            appointment={appointment}
+            busy={isActionLoading}
+            onOpen={() => void openDetail(appointment.id)}
+            onStart={() => void start(appointment)}
+            onEdit={() => void edit(appointment)}
+            onRecord={() => void openRecord(appointment.id)}
+            onFinish={() => void finish(appointment)}
+            onCancel={() => void cancel(appointment)}
+            onMap={() => void openMap(appointment)}
+          />
+        )}
+        loading={status === 'loading'}
+        failure={
+          status === 'error'
+            ? { text: installations.errorMessage ?? 'Error al cargar datos', onRetry: reload }
+            : null
+        }
+        empty={<StateMessage icon={calendarIcon} title="No hay citas" />}
+        refresh={{ onRefresh: reload }}
+        className="inst-appointments"
+        listClassName="inst-list"
+        fab={
           <button type="button" className="inst-fab" onClick={() => void createDirect()}>
             <AppIcon src={noteIcon} color={AppColors.white} />
             <span className="inst-fab__label">Acta directa</span>
           </button>
-        </IonFab>
-      </IonContent>
+        }
+      />
     </IonPage>
   );
 }

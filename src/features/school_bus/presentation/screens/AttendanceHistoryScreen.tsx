@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showDateRangePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import type { AttendanceEntry } from '../../data/SchoolBusRepository';
@@ -14,7 +14,7 @@ import { attendanceHistoryRoute } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { SB, withOpacity } from '../widgets/schoolBusColors';
 import { localYmd, shortDate } from '../widgets/schoolBusDates';
-import { ErrorView, LoadingView } from '../widgets/SchoolBusStates';
+import { LoadingView } from '../widgets/SchoolBusStates';
 import rangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
 import noteIcon from '@material-symbols/svg-400/outlined/event_note.svg?icon';
@@ -137,29 +137,8 @@ export function AttendanceHistoryScreen() {
   const count = (status: string) =>
     failure === null ? entries.filter((entry) => entry.status === status).length : null;
 
-  let body;
-  if (holder.isLoadingAttendance) body = <LoadingView text="Cargando asistencia..." />;
-  else if (failure !== null)
-    body = <ErrorView title="Error al cargar asistencia" text={failure} onRetry={reload} />;
-  else if (entries.length === 0)
-    body = (
-      <StateMessage icon={noteIcon} title="Sin registros de asistencia">
-        <p className="sb-empty__lines">
-          No hay registros de asistencia
-          <br />
-          para el rango de fechas seleccionado
-        </p>
-      </StateMessage>
-    );
-  else
-    body = (
-      <div className="sb-list attendance-list">
-        {entries.map((entry, i) => (
-          <AttendanceCard key={i} entry={entry} />
-        ))}
-      </div>
-    );
-
+  // Entries carry no id of their own: the key is their place in the list.
+  const rows = entries.map((entry, index) => ({ entry, index }));
   return (
     <IonPage data-screen="AttendanceHistoryScreen">
       <AppTopBar title={`Asistencia - ${student.firstName}`} />
@@ -179,12 +158,28 @@ export function AttendanceHistoryScreen() {
           <Counter label="Tardanzas" value={count('late')} color={SB.orange} />
         </div>
       </div>
-      <IonContent>
-        {!holder.isLoadingAttendance && failure === null && entries.length > 0 && (
-          <PullToRefresh onRefresh={reload} />
-        )}
-        {body}
-      </IonContent>
+      <ListScreenFrame
+        items={rows}
+        itemKey={(row) => row.index}
+        renderItem={(row) => <AttendanceCard entry={row.entry} />}
+        loading={holder.isLoadingAttendance}
+        loadingView={<LoadingView text="Cargando asistencia..." />}
+        failure={
+          failure !== null ? { title: 'Error al cargar asistencia', text: failure, onRetry: reload } : null
+        }
+        empty={
+          <StateMessage icon={noteIcon} title="Sin registros de asistencia">
+            <p className="sb-empty__lines">
+              No hay registros de asistencia
+              <br />
+              para el rango de fechas seleccionado
+            </p>
+          </StateMessage>
+        }
+        refresh={{ onRefresh: reload, onlyWithRows: true }}
+        className="attendance-body"
+        listClassName="sb-list attendance-list"
+      />
     </IonPage>
   );
 }

@@ -1,19 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { IonButton, IonContent, IonFab, IonPage, IonPopover, IonSearchbar, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { IonButton, IonPage, IonPopover, IonSearchbar } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import type { ZoneModel } from '../../../../models/ZoneModel';
 import { zoneEditorRoute, type ZoneEditorArgs } from '../../zoneRoutes';
 import { ZonesProvider } from '../providers/ZonesProvider';
 import { NearViewportScope } from '../../../../core/widgets/NearViewport';
 import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
-import { WindowedRows } from '../../../../core/widgets/WindowedRows';
 import {
   ZONE_ROW_HEIGHT,
   ZoneListTile,
@@ -23,7 +22,6 @@ import {
 } from '../widgets/ZoneListTile';
 import { ZoneMapPreviewCard } from '../widgets/ZoneMapPreview';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?icon';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
@@ -75,7 +73,6 @@ export function ZonesScreen() {
   const [search, setSearch] = useState(() => provider.searchQuery);
   const [filterEvent, setFilterEvent] = useState<MouseEvent | null>(null);
   const [tileMenu, setTileMenu] = useState<ZoneMenuState | null>(null);
-  const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -84,16 +81,6 @@ export function ZonesScreen() {
     });
     return () => cancelAnimationFrame(frame);
   }, [provider]);
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement?.().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const openEditor = useCallback(
     (zone: ZoneModel | null) => {
@@ -136,53 +123,6 @@ export function ZonesScreen() {
 
   const all = provider.zones;
   const shown = provider.filteredZones;
-  let body;
-  if (provider.status === 'loading' && all.length === 0) {
-    body = (
-      <div className="zones-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (provider.status === 'error' && all.length === 0) {
-    body = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
-        text={provider.errorMessage ?? 'Error al cargar geocercas'}
-        alert
-      >
-        <RetryButton onRetry={() => provider.loadZones(true)} />
-      </StateMessage>
-    );
-  } else if (shown.length === 0) {
-    body = <EmptyZones onCreate={() => openEditor(null)} />;
-  } else if (mode === 'list') {
-    body = (
-      <WindowedRows
-        className="zones-list"
-        items={shown}
-        itemKey={(zone) => zone.id}
-        rowHeight={ZONE_ROW_HEIGHT}
-        renderItem={(zone) => <ZoneListTile zone={zone} onTap={openEditor} onMenu={openTileMenu} />}
-      />
-    );
-  } else {
-    body = (
-      <NearViewportScope root={scroller}>
-        <div className="zones-grid">
-          {shown.map((zone) => (
-            <ZoneMapPreviewCard
-              key={zone.id}
-              zone={zone}
-              onTap={() => openEditor(zone)}
-              onEdit={() => openEditor(zone)}
-            />
-          ))}
-        </div>
-      </NearViewportScope>
-    );
-  }
-
   return (
     <IonPage data-screen="ZonesScreen" className="zones-page">
       <AppTopBar
@@ -257,35 +197,66 @@ export function ZonesScreen() {
         onClose={() => setTileMenu((menu) => menu && { ...menu, open: false })}
         onClosed={() => setTileMenu((menu) => (menu?.open ? menu : null))}
       />
-      <IonContent ref={content} className="zones-content">
-        <PullToRefresh onRefresh={() => provider.loadZones(true)} />
-        <div className="zones-body">
-          <IonSearchbar
-            className="zones-search"
-            placeholder="Buscar geocercas..."
-            value={search}
-            debounce={0}
-            onIonInput={(event) => {
-              const text = event.detail.value ?? '';
-              setSearch(text);
-              provider.setSearchQuery(text);
-            }}
-          />
-          <div className="zones-badges">
-            <StatBadge label="Total" value={provider.totalZones} color={AppColors.primary} />
-            <StatBadge label="Activas" value={provider.activeZones} color={AppColors.success} />
-            <StatBadge label="Poligonos" value={provider.polygonZones} color={AppColors.info} />
-            <StatBadge label="Circulos" value={provider.circleZones} color={AppColors.warning} />
-          </div>
-          {body}
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="zones-fab" onClick={() => openEditor(null)}>
-            <AppIcon src={addIcon} size={22} />
-            Nueva Geocerca
-          </button>
-        </IonFab>
-      </IonContent>
+      <NearViewportScope root={scroller}>
+        <ListScreenFrame
+          items={shown}
+          itemKey={(zone) => zone.id}
+          renderItem={(zone) =>
+            mode === 'list' ? (
+              <ZoneListTile zone={zone} onTap={openEditor} onMenu={openTileMenu} />
+            ) : (
+              <ZoneMapPreviewCard
+                zone={zone}
+                onTap={() => openEditor(zone)}
+                onEdit={() => openEditor(zone)}
+              />
+            )
+          }
+          rowHeight={mode === 'list' ? ZONE_ROW_HEIGHT : undefined}
+          listClassName={mode === 'list' ? 'zones-list' : 'zones-grid'}
+          loading={provider.status === 'loading' && all.length === 0}
+          // Zones still held stay listed over a failed reload.
+          failure={
+            provider.status === 'error' && all.length === 0
+              ? {
+                  text: provider.errorMessage ?? 'Error al cargar geocercas',
+                  onRetry: () => provider.loadZones(true),
+                }
+              : null
+          }
+          empty={<EmptyZones onCreate={() => openEditor(null)} />}
+          refresh={{ onRefresh: () => provider.loadZones(true) }}
+          top={
+            <div className="zones-top">
+              <IonSearchbar
+                className="zones-search"
+                placeholder="Buscar geocercas..."
+                value={search}
+                debounce={0}
+                onIonInput={(event) => {
+                  const text = event.detail.value ?? '';
+                  setSearch(text);
+                  provider.setSearchQuery(text);
+                }}
+              />
+              <div className="zones-badges">
+                <StatBadge label="Total" value={provider.totalZones} color={AppColors.primary} />
+                <StatBadge label="Activas" value={provider.activeZones} color={AppColors.success} />
+                <StatBadge label="Poligonos" value={provider.polygonZones} color={AppColors.info} />
+                <StatBadge label="Circulos" value={provider.circleZones} color={AppColors.warning} />
+              </div>
+            </div>
+          }
+          className="zones-body"
+          onScrollElement={setScroller}
+          fab={
+            <button type="button" className="zones-fab" onClick={() => openEditor(null)}>
+              <AppIcon src={addIcon} size={22} />
+              Nueva Geocerca
+            </button>
+          }
+        />
+      </NearViewportScope>
     </IonPage>
   );
 }
