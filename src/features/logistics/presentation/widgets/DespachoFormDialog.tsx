@@ -22,7 +22,7 @@ import { DespachoFormFields, NONE } from './DespachoFormFields';
 import { priorityLook } from './despachoLook';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
-import '../form/despachoForm.css';
+import './despachoForm.css';
 
 const YEAR_MS = 365 * 86_400_000;
 

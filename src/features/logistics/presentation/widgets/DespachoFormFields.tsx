@@ -14,7 +14,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import storeIcon from '@material-symbols/svg-400/outlined/store.svg?icon';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?icon';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
-import '../form/despachoForm.css';
+import './despachoForm.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
 /** A "Sin asignar" entry's value in the pickers. */
