@@ -1,4 +1,4 @@
-import type { ChartConfiguration, Plugin } from 'chart.js';
+import type { ArcElement, ChartConfiguration, Plugin } from 'chart.js';
 import { AppColors } from '../../../../core/constants/AppColors';
 import {
   CHART_DRIVERS,
@@ -144,14 +144,8 @@ const sectionTexts: Plugin<'doughnut'> = {
     meta.data.forEach((element, index) => {
       const section = sections[index];
       if (!section) return;
-      const arc = element as unknown as {
-        x: number;
-        y: number;
-        startAngle: number;
-        endAngle: number;
-        innerRadius: number;
-        outerRadius: number;
-      };
+      // A doughnut's elements are its arcs.
+      const arc = element as ArcElement;
       const mid = (arc.startAngle + arc.endAngle) / 2;
       const inner = (arc.innerRadius + arc.outerRadius) / 2;
       ctx.font = 'bold 12px Roboto, sans-serif';
