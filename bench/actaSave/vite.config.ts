@@ -1,0 +1,3 @@
+import { benchConfig } from '../benchConfig';
+
+export default benchConfig(import.meta.url, 'actaSave');
