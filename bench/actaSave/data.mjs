@@ -80,8 +80,17 @@ function savedRecord(photos, photoUrl) {
     clientAcceptsTerms: true,
     contractTerm: '12 meses',
     vehicleType: 'camioneta',
-    additionalDevices: [vehicle(2, urls.slice(first, first + second)), vehicle(3, urls.slice(first + second))],
-    planEntries: [1, 2, 3].map((v) => ({ id: `p${v}`, kind: 'plan', plan_id: 1, plan_name: 'Gold', vehicle: v })),
+    additionalDevices: [
+      vehicle(2, urls.slice(first, first + second)),
+      vehicle(3, urls.slice(first + second)),
+    ],
+    planEntries: [1, 2, 3].map((v) => ({
+      id: `p${v}`,
+      kind: 'plan',
+      plan_id: 1,
+      plan_name: 'Gold',
+      vehicle: v,
+    })),
     serviceItems: [1, 2, 3].flatMap((v) => [
       { concept: 'Gold', vehicle: v, qty: 1, price: 25, auto_key: `plan:${v}` },
       { concept: `Relé de corte ${v}`, vehicle: v, qty: 1, price: 12.5 },
@@ -120,10 +129,14 @@ export function actaSaveApi({ count = 20, photos = 10, photoUrl }) {
     if (method === 'GET' && path === `${BASE}/available-devices`)
       return ok([{ id: 1, imei: '864893030000011', model: 'FMC920', simcard: '0987654321' }]);
     if (method === 'GET' && path.startsWith('/v1/vehiculos/'))
-      return { ok: true, data: { marca: 'Toyota', modelo: 'Hilux', anio: 2021, color: 'Blanco', propietario: '' } };
+      return {
+        ok: true,
+        data: { marca: 'Toyota', modelo: 'Hilux', anio: 2021, color: 'Blanco', propietario: '' },
+      };
     if (method === 'PATCH' && path === `${BASE}/installation-data`)
       return ok({ ...list[RECORD_ID - 1], ...body }, 'Datos guardados');
-    if (method === 'POST' && path === `${BASE}/signature`) return ok({ signature_type: body?.signature_type });
+    if (method === 'POST' && path === `${BASE}/signature`)
+      return ok({ signature_type: body?.signature_type });
     if (method === 'POST' && path === `${BASE}/installation-form`)
       return ok({ serial_number: 'ACTA-0008' }, 'Acta ACTA-0008 generada y enviada al cliente');
     if (method === 'GET' && path === `${BASE}/installation-form/download`)

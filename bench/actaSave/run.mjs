@@ -59,7 +59,10 @@ async function measure(which) {
   }
   await readyRecord();
   api.mark();
-  const ms = await page.evaluate(([count, rows]) => window.__bench.saveApp(count, rows), [REQUESTS, APPOINTMENTS]);
+  const ms = await page.evaluate(
+    ([count, rows]) => window.__bench.saveApp(count, rows),
+    [REQUESTS, APPOINTMENTS],
+  );
   const sent = api.sinceMark();
   if (sent.length !== REQUESTS) {
     console.error(sent.map((r) => `${r.method} ${r.path}`).join('\n'));
@@ -72,7 +75,8 @@ async function measure(which) {
 const results = { app: [], plain: [] };
 // The app first: the plain page replays what it sent.
 for (let run = 0; run < RUNS; run++)
-  for (const which of run % 2 === 0 ? ['app', 'plain'] : ['plain', 'app']) results[which].push(await measure(which));
+  for (const which of run % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'])
+    results[which].push(await measure(which));
 await close();
 
 const app = median(results.app);

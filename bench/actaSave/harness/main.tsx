@@ -12,7 +12,10 @@ import { createPlatformServices, installPlatformServices } from '../../../src/co
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
 import { snackBarMessenger, SnackBarHost } from '../../../src/core/widgets/SnackBar';
 import { InstallationRepository } from '../../../src/features/installations/data/InstallationRepository';
-import { installationFormRoute, installerAppointmentsRoute } from '../../../src/features/installations/installationsRoutes';
+import {
+  installationFormRoute,
+  installerAppointmentsRoute,
+} from '../../../src/features/installations/installationsRoutes';
 import { InstallationProvider } from '../../../src/features/installations/presentation/providers/InstallationProvider';
 import { InstallationFormScreen } from '../../../src/features/installations/presentation/screens/InstallationFormScreen';
 import { InstallerAppointmentsScreen } from '../../../src/features/installations/presentation/screens/InstallerAppointmentsScreen';
@@ -32,11 +35,14 @@ installPlatformServices({ share: { share: async () => 'shared' as const } });
 let inFlight = 0;
 let answered = 0;
 const send = XMLHttpRequest.prototype.send;
+const timeline: string[] = [];
 XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<typeof send>) {
   inFlight++;
+  timeline.push(`send ${performance.now().toFixed(0)}`);
   this.addEventListener('loadend', () => {
     inFlight--;
     answered++;
+    timeline.push(`end ${performance.now().toFixed(0)}`);
   });
   return send.apply(this, args);
 };
@@ -63,7 +69,8 @@ createRoot(messages).render(<SnackBarHost />);
 
 const SCREENS = ['InstallerAppointmentsScreen', 'InstallationFormScreen', 'PlainSave'];
 const form = () => screenOf('InstallationFormScreen');
-const cardsShown = () => document.querySelectorAll('[data-screen="InstallerAppointmentsScreen"] .inst-card').length;
+const cardsShown = () =>
+  document.querySelectorAll('[data-screen="InstallerAppointmentsScreen"] .inst-card').length;
 
 /** A 1600 × 1200 JPEG as the evidence picker uploads it (base64), for the server's photo file. */
 async function photo(): Promise<string> {
@@ -83,7 +90,8 @@ async function photo(): Promise<string> {
   const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -112,6 +120,8 @@ async function saveApp(requests: number, appointments: number): Promise<number> 
   snackBarMessenger.hide();
   const before = answered;
   const start = performance.now();
+  timeline.length = 0;
+  timeline.push(`tap ${start.toFixed(0)}`);
   button.click();
   await until(
     () =>
@@ -135,6 +145,7 @@ async function saveApp(requests: number, appointments: number): Promise<number> 
   });
   await frame();
   await frame();
+  timeline.push(`done ${performance.now().toFixed(0)}`);
   return performance.now() - start;
 }
 
@@ -201,7 +212,8 @@ async function savePlain(sent: readonly Sent[]): Promise<number> {
       body: request.body === null ? undefined : JSON.stringify(request.body),
     });
     const body = (await answer.json()) as { data?: unknown };
-    if (request.path.endsWith('/my-appointments') && Array.isArray(body.data)) rows.push(...(body.data as Row[]));
+    if (request.path.endsWith('/my-appointments') && Array.isArray(body.data))
+      rows.push(...(body.data as Row[]));
   }
   setPlainRows(rows);
   await until(() => document.querySelectorAll('.plain-card').length === rows.length, 'the plain rows');
@@ -217,4 +229,5 @@ exposeBench({
   savePlain,
   home: () => backHome(navigator, SCREENS),
   formShown: () => form() !== null,
+  timeline: () => timeline.join(', '),
 });

@@ -16,6 +16,8 @@ export interface HolderLoad<T> {
   failureText: (error: unknown) => string;
   /** Loads of one kind overlap (a search typed on): only the newest one's answer applies. */
   kind?: string;
+  /** False for a reload behind rows already shown: no 'loading' status, one notification at the end. */
+  announce?: boolean;
 }
 
 export interface HolderChange<R> {
@@ -87,6 +89,7 @@ export abstract class ResourceHolder<T> extends ChangeNotifier implements Sessio
       },
       failureLog: load.failureLog,
       failureText: load.failureText,
+      announce: load.announce,
       phase: (phase, errorText) => {
         this._status = phase;
         this._error = errorText;

@@ -103,11 +103,7 @@ export function ClientSection() {
           )
         }
       />
-      <FormField
-        label="Nombre / Razón social"
-        value={model.customerName}
-        onChange={set('customerName')}
-      />
+      <FormField label="Nombre / Razón social" value={model.customerName} onChange={set('customerName')} />
       <FormField
         label="Teléfono"
         value={model.customerPhone}
@@ -129,12 +125,7 @@ export function ClientSection() {
         onBlur={leave('customerEmail')}
         error={problemOf('customerEmail')}
       />
-      <FormField
-        label="Dirección"
-        rows={2}
-        value={model.customerAddress}
-        onChange={set('customerAddress')}
-      />
+      <FormField label="Dirección" rows={2} value={model.customerAddress} onChange={set('customerAddress')} />
     </section>
   );
 }

@@ -188,6 +188,113 @@ describe('InstallationProvider state changes', () => {
   });
 });
 
+describe('the record form behind the appointments', () => {
+  const list = [
+    { id: 4, status: 'in_progress', customer_name: 'Ana' },
+    { id: 7, status: 'pending', customer_name: 'Luis' },
+  ];
+
+  /** The platform: the list (`listAnswer` once given), and the record's data save (`saveAnswer`). */
+  function platform(saveAnswer: Answer) {
+    let listAnswer: Answer | Promise<Answer> = envelope(list);
+    const made = holder((request) => {
+      if (request.url.endsWith('/my-appointments')) return listAnswer;
+      if (request.url.endsWith('/installation-data')) return saveAnswer;
+      return envelope({ id: Number(request.url.split('/').pop()), status: 'in_progress' });
+    });
+    return { ...made, answerList: (answer: Answer | Promise<Answer>) => (listAnswer = answer) };
+  }
+
+  it('an accepted save takes the answer in without telling the screens behind the form', async () => {
+    const { installations } = platform(
+      envelope({ id: 4, status: 'in_progress', customer_name: 'Ana María' }),
+    );
+    await installations.loadAppointments();
+    await installations.loadAppointmentDetail(4);
+    const told = vi.fn();
+    installations.addListener(told);
+    expect(await installations.saveRecordData(4, { customer_name: 'Ana María' })).toBe(true);
+    expect(told).not.toHaveBeenCalled();
+    expect(installations.appointments.map((a) => a.customerName)).toEqual(['Ana María', 'Luis']);
+    expect(installations.selectedAppointment?.customerName).toBe('Ana María');
+    expect(installations.isActionLoading).toBe(false);
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a refusal inside a 200',
+      { status: 200, data: { success: false, message: 'Acta cerrada' } },
+      'Error: Acta cerrada',
+    ],
+    [
+      'a refusal without words',
+      { status: 200, data: { success: false } },
+      'Error: Error al actualizar la cita',
+    ],
+    ['a server failure', { status: 500, data: {} }, 'Error del servidor'],
+    ['no connection', { fail: 'connectionError' }, 'Sin conexion al servidor'],
+  ])('%s fails the save with the text a state change leaves, and is told', async (_, answer, text) => {
+    const { installations } = platform(answer);
+    const other = platform(answer).installations;
+    await installations.loadAppointments();
+    const told = vi.fn();
+    installations.addListener(told);
+    expect(await installations.saveRecordData(4, {})).toBe(false);
+    expect(await other.updateInstallationData(4, {})).toBe(false);
+    expect([installations.errorMessage, other.errorMessage]).toEqual([text, text]);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(installations.appointments[0].customerName).toBe('Ana');
+  });
+
+  it('a save answered after sign-out lands nowhere', async () => {
+    let answer: ((value: Answer) => void) | null = null;
+    const { installations } = holder((request) =>
+      request.url.endsWith('/installation-data')
+        ? new Promise<Answer>((resolve) => (answer = resolve))
+        : envelope(list),
+    );
+    await installations.loadAppointments();
+    const saving = installations.saveRecordData(4, {});
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    installations.clear();
+    answer!(envelope({ id: 4, status: 'completed' }));
+    expect(await saving).toBe(false);
+    expect(installations.appointments).toEqual([]);
+  });
+
+  it('a reload behind shown rows keeps them until the new ones replace them in one notification', async () => {
+    const { installations, answerList } = platform(envelope({}));
+    await installations.loadAppointments();
+    let release: () => void = () => {};
+    answerList(
+      new Promise<Answer>((resolve) => (release = () => resolve(envelope([{ id: 7, status: 'completed' }])))),
+    );
+    const told = vi.fn(() => [installations.status, installations.appointments.map((a) => a.id)]);
+    installations.addListener(told);
+    const reload = installations.reloadAppointments();
+    expect([installations.status, installations.appointments.length]).toEqual(['loaded', 2]);
+    release();
+    await reload;
+    expect(told.mock.results.map((r) => r.value)).toEqual([['loaded', [7]]]);
+  });
+
+  it('a reload before any rows, or one that fails, shows as a first load does', async () => {
+    const { installations, answerList } = platform(envelope({}));
+    const phases = vi.fn(() => installations.status);
+    installations.addListener(phases);
+    await installations.reloadAppointments();
+    expect(phases.mock.results.map((r) => r.value)).toEqual(['loading', 'loaded']);
+    answerList({ status: 500, data: {} });
+    phases.mockClear();
+    await installations.reloadAppointments();
+    expect(phases.mock.results.map((r) => r.value)).toEqual(['error']);
+    expect([installations.errorMessage, installations.appointments.length]).toEqual([
+      'Error del servidor',
+      2,
+    ]);
+  });
+});
+
 describe('InstallationRepository', () => {
   it('keeps only active types', async () => {
     const { installations } = holder(() =>

@@ -91,6 +91,20 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
     });
   }
 
+  /**
+   * Reads the appointments again behind the rows already shown (a page above them closed): the
+   * rows stay until the new ones replace them in one render; a failure shows as a first load's.
+   */
+  async reloadAppointments(): Promise<void> {
+    if (this.status !== 'loaded') return this.loadAppointments();
+    await this.load({
+      work: () => this.repository.getMyAppointments(),
+      failureLog: '[InstallationProvider] loadAppointments',
+      failureText: installationErrorText,
+      announce: false,
+    });
+  }
+
   /** Only the newest detail load applies: opening B after A never lands A's answer. */
   async loadAppointmentDetail(id: number): Promise<void> {
     const ticket = this.guard.latest('detail');
@@ -129,6 +143,25 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
     return this.stateChange(id, () => this.repository.updateInstallationData(id, data));
   }
 
+  /**
+   * The record form's data save. Every screen that opens the form reads its appointments again
+   * when it closes, so an accepted save takes the answer in without telling them: nothing behind
+   * the form renders between the save's requests. A failure is told, as any change's.
+   */
+  async saveRecordData(id: number, data: JsonMap): Promise<boolean> {
+    const ticket = this.guard.ticket();
+    try {
+      const updated = await this.repository.updateInstallationData(id, data);
+      if (!ticket.current) return false;
+      this.replaceAppointment(id, updated);
+      return true;
+    } catch (error) {
+      debugLog(`[InstallationProvider] state change of ${id}: ${describeError(error)}`);
+      if (ticket.current) this.setError(installationErrorText(error));
+      return false;
+    }
+  }
+
   async loadInstallationTypes(): Promise<void> {
     const ticket = this.guard.ticket();
     try {
@@ -164,9 +197,7 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
     return this.change({
       work,
       apply: (updated) => {
-        const index = this.data.findIndex((a) => a.id === id);
-        if (index >= 0) this.data = this.data.map((a, i) => (i === index ? updated : a));
-        if (this._selected?.id === id) this._selected = updated;
+        this.replaceAppointment(id, updated);
         this._actionLoading = false;
       },
       failureLog: `[InstallationProvider] state change of ${id}`,
@@ -177,6 +208,12 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
       },
       clearsError: true,
     });
+  }
+
+  private replaceAppointment(id: number, updated: AppointmentModel): void {
+    const index = this.data.findIndex((a) => a.id === id);
+    if (index >= 0) this.data = this.data.map((a, i) => (i === index ? updated : a));
+    if (this._selected?.id === id) this._selected = updated;
   }
 
   protected override onClear(): void {

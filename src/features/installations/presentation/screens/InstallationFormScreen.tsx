@@ -34,7 +34,7 @@ import { StockDevices } from '../form/StockDevices';
 import { VehiclesPart } from '../form/VehiclesSection';
 import { SignatureBox } from '../form/SignatureBox';
 import { SignatureStore } from '../form/SignatureStore';
-import { InstallationRefusal } from '../../data/InstallationRepository';
+import { InstallationRefusal, type SignatureType } from '../../data/InstallationRepository';
 import { isDioException } from '../../../../core/network/DioException';
 import { isJsonMap, jsonText } from '../../../../models/JsonReader';
 import { downloadRecordPdf } from './generatedRecords';
@@ -51,6 +51,12 @@ const TAB_STRIP = TABS.map((label) => ({ label }));
 
 /** Whether the saved data has been read: until then no save may send the payload over it. */
 type ReadState = 'reading' | 'read' | 'failed';
+
+/** A pad's PNG export under way, and the signature type it goes up as. */
+interface SignatureExport {
+  type: SignatureType;
+  png: Promise<Uint8Array | null>;
+}
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
 const CLIENT_WRONG = 'revisa la cédula/RUC, el teléfono y el email del cliente';
@@ -206,15 +212,53 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     queueMicrotask(() => void loadAppointmentData());
   }, [installations, form, stock, isMounted, changed, loadAppointmentData]);
 
-  /** Each pad holding strokes goes up as a PNG, the client's first. */
-  const uploadSignatures = async () => {
-    for (const [pad, type] of [
-      [clientPad, 'client'],
-      [installerPad, 'installer'],
-    ] as const) {
-      if (pad.isEmpty()) continue;
-      const png = await pad.toPng();
-      if (png) await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(png), type);
+  /**
+   * Starts the PNG export of each pad holding strokes, the client's first, so the pictures are
+   * drawn while the data is on its way; `uploadSignatures` sends them after it.
+   */
+  const exportSignatures = (): SignatureExport[] =>
+    (
+      [
+        [clientPad, 'client'],
+        [installerPad, 'installer'],
+      ] as const
+    )
+      .filter(([pad]) => !pad.isEmpty())
+      .map(([pad, type]) => {
+        // In a task of its own, so the data request goes out first.
+        const png = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => pad.toPng());
+        // Awaited in turn by the upload; a save stopped before it must not leave it unhandled.
+        png.catch(() => undefined);
+        return { type, png };
+      });
+
+  /** Each exported pad goes up as a PNG in turn; a failed export or upload stops the rest. */
+  const uploadSignatures = async (exports: readonly SignatureExport[]) => {
+    for (const { type, png } of exports) {
+      const bytes = await png;
+      if (bytes)
+        await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(bytes), type);
+    }
+  };
+
+  /** The save's checks and requests; the failure's Spanish text, or null when all was saved. */
+  const saveSteps = async (): Promise<string | null> => {
+    if (readRef.current !== 'read') return NOT_READ_YET;
+    if (Object.keys(form.clientProblems).length > 0) {
+      form.clientChecked = true;
+      changed();
+      return CLIENT_WRONG;
+    }
+    if (form.lines.some(lineUnreadable)) return AMOUNT_WRONG;
+    const saved = installations.saveRecordData(appointmentId, form.payload());
+    const signatures = exportSignatures();
+    if (!(await saved)) return installations.errorMessage ?? 'No se pudo guardar';
+    try {
+      await uploadSignatures(signatures);
+      return null;
+    } catch (error) {
+      debugLog(`[InstallationForm] signature upload: ${describeError(error)}`);
+      return installationErrorText(error);
     }
   };
 
@@ -226,24 +270,9 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     if (savingRef.current) return null;
     savingRef.current = true;
     if (!silent) setSaving(true);
-    let text: string | null = null;
+    let text: string | null;
     try {
-      if (readRef.current !== 'read') text = NOT_READ_YET;
-      else if (Object.keys(form.clientProblems).length > 0) {
-        text = CLIENT_WRONG;
-        form.clientChecked = true;
-        changed();
-      } else if (form.lines.some(lineUnreadable)) text = AMOUNT_WRONG;
-      else if (!(await installations.updateInstallationData(appointmentId, form.payload())))
-        text = installations.errorMessage ?? 'No se pudo guardar';
-      else {
-        try {
-          await uploadSignatures();
-        } catch (error) {
-          debugLog(`[InstallationForm] signature upload: ${describeError(error)}`);
-          text = installationErrorText(error);
-        }
-      }
+      text = await saveSteps();
     } finally {
       savingRef.current = false;
       if (!silent && isMounted()) setSaving(false);
@@ -275,9 +304,10 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
     };
     if (readRef.current !== 'read') return refused(`No se pudo generar el acta: ${NOT_READ_YET}.`);
     try {
-      if (!(await installations.updateInstallationData(appointmentId, form.payload())))
-        return refused(installations.errorMessage ?? SUBMIT_FAILED);
-      await uploadSignatures();
+      const saved = installations.saveRecordData(appointmentId, form.payload());
+      const signatures = exportSignatures();
+      if (!(await saved)) return refused(installations.errorMessage ?? SUBMIT_FAILED);
+      await uploadSignatures(signatures);
       const generated = await installations.generateInstallationForm(appointmentId);
       const serial = jsonText(generated.data.serial_number) ?? 'FORM-NEW';
       const message = generated.message ?? `Acta ${serial} generada`;

@@ -59,8 +59,9 @@ export function InstallerAppointmentsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [reload]);
 
+  // Back from a page above: the rows stay shown until the new ones replace them in one render.
   const reloadIfShown = () => {
-    if (isMounted()) void reload();
+    if (isMounted()) void installations.reloadAppointments();
   };
   const once = useOneAtATime();
 
