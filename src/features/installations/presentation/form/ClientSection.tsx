@@ -103,7 +103,11 @@ export function ClientSection() {
           )
         }
       />
-      <FormField label="Nombre / Razón social" value={model.customerName} onChange={set('customerName')} />
+      <FormField
+        label="Nombre / Razón social"
+        value={model.customerName}
+        onChange={set('customerName')}
+      />
       <FormField
         label="Teléfono"
         value={model.customerPhone}
@@ -125,7 +129,12 @@ export function ClientSection() {
         onBlur={leave('customerEmail')}
         error={problemOf('customerEmail')}
       />
-      <FormField label="Dirección" rows={2} value={model.customerAddress} onChange={set('customerAddress')} />
+      <FormField
+        label="Dirección"
+        rows={2}
+        value={model.customerAddress}
+        onChange={set('customerAddress')}
+      />
     </section>
   );
 }
