@@ -260,13 +260,22 @@ test('a padlock and a watch show their control panels instead of commands', asyn
   await expect(control.getByRole('alert')).toHaveCount(0);
 });
 
-test("the alerts tab's save sends the six default kinds and the chosen speed limit", async ({ page }) => {
+test("the alerts tab shows the device's saved kinds and saves them with the user's change", async ({
+  page,
+}) => {
   await openDevices(page);
   const detail = await openDetail(page, 'Hino 500 Carga');
   const tab = (await selectTab(page, 'Alertas')).locator('[data-tab="alerts"]');
+  await expect(tab).toHaveAttribute('data-state', 'read');
+  expect((await standinRequests('/api/v1/events/alert-config')).map((r) => r.query)).toEqual([
+    { imei: HINO },
+  ]);
   await expect(tab.locator('[data-alert]')).toHaveCount(10);
   await expect(tab.locator('[data-priority]')).toHaveCount(1);
-  await expect(tab.locator('[data-part="limit"]')).toHaveText('80 km/h');
+  // As saved on the platform: four kinds on, the speed alert at 100 km/h.
+  await expect(tab.locator('[data-alert="engine_on"] ion-toggle')).toHaveJSProperty('checked', true);
+  await expect(tab.locator('[data-alert="geofence_enter"] ion-toggle')).toHaveJSProperty('checked', false);
+  await expect(tab.locator('[data-part="limit"]')).toHaveText('100 km/h');
   await tab.getByLabel('Limite de Exceso de velocidad').fill('110');
   await expect(tab.locator('[data-part="limit"]')).toHaveText('110 km/h');
   await screenshot(page, 'device-detail-alerts');
@@ -287,10 +296,24 @@ test("the alerts tab's save sends the six default kinds and the chosen speed lim
   expect(sent.method).toBe('PUT');
   expect(sent.body).toEqual({
     imei: HINO,
-    enabled_alerts: ['overspeed', 'geofence_enter', 'geofence_exit', 'low_battery', 'sos', 'maintenance'],
+    enabled_alerts: ['overspeed', 'engine_on', 'sos', 'maintenance'],
     speed_limit: 110,
   });
   await expect(detail).toBeVisible();
+});
+
+test('a failed read of the alert settings offers no save, only "Reintentar"', async ({ page }) => {
+  await addFault({ path: '/v1/events/alert-config', method: 'GET', status: 500, times: 1 });
+  await openDevices(page);
+  await openDetail(page, 'Hino 500 Carga');
+  const tab = (await selectTab(page, 'Alertas')).locator('[data-tab="alerts"]');
+  await expect(tab.getByRole('alert')).toContainText('No se pudo leer la configuración de alertas');
+  await expect(tab.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
+  await expect(tab.locator('[data-alert]')).toHaveCount(0);
+  await screenshot(page, 'device-detail-alerts-failed');
+  await tab.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(tab.locator('[data-part="limit"]')).toHaveText('100 km/h');
+  expect((await standinRequests('/api/v1/events')).filter((r) => r.method === 'PUT')).toEqual([]);
 });
 
 test('a per-device report loads for "Ayer" with yesterday\'s bounds in local time', async ({ page }) => {

@@ -102,6 +102,7 @@ export const ApiConstants = {
 
   // events and notifications
   events: '/v1/events',
+  eventsAlertConfig: '/v1/events/alert-config',
   eventsTypes: '/v1/events/types',
   eventsFeed: '/v1/events/feed',
   alertSubscriptions: '/v1/alert-subscriptions',

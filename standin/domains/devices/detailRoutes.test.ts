@@ -29,6 +29,37 @@ describe('alert kinds of a device', () => {
   });
 });
 
+describe("reading a device's alert kinds", () => {
+  it('gives the seeded settings, null for a device never saved, the last save after one; refuses other tenants and strangers', async () => {
+    const flota = await h.tokenFor('flota');
+    const read = (imei: string, token = flota) =>
+      h.request('GET', `/api/v1/events/alert-config?imei=${imei}`, { headers: bearer(token) });
+    const seeded = await read(HINO);
+    expect(seeded.status).toBe(200);
+    expect(seeded.body.data).toEqual({
+      imei: HINO,
+      enabled_alerts: ['overspeed', 'engine_on', 'sos', 'maintenance'],
+      speed_limit: 100,
+      updated_at: expect.any(String),
+    });
+    const devices = await h.as('flota', 'GET', '/api/v1/objects/positions');
+    const other = (devices.body.data as { imei: string }[]).find((d) => d.imei !== HINO)!.imei;
+    expect((await read(other)).body).toMatchObject({ success: true, data: null });
+
+    await h.request('PUT', '/api/v1/events', {
+      headers: bearer(flota),
+      body: { imei: other, enabled_alerts: ['sos'] },
+    });
+    expect((await read(other)).body.data).toMatchObject({ enabled_alerts: ['sos'], speed_limit: null });
+
+    expect((await read(HINO, await h.tokenFor('despachador'))).status).toBe(404);
+    expect((await h.request('GET', `/api/v1/events/alert-config?imei=${HINO}`)).status).toBe(401);
+    expect((await h.request('GET', '/api/v1/events/alert-config', { headers: bearer(flota) })).status).toBe(
+      422,
+    );
+  });
+});
+
 describe('per-device reports', () => {
   it.each([
     ['/api/v1/reports/speed', { imei: HINO }, 'items'],

@@ -125,10 +125,49 @@ export function deviceReportData(
   }
 }
 
-/** The detail screen's save of a device's alert kinds. */
+/** Seeded settings: "Hino 500 Carga" of flota reports four kinds, its speed alert at 100 km/h. */
+export function seededAlertConfigs(): DeviceAlertConfig[] {
+  return [
+    {
+      id: 1,
+      tenant_id: 1,
+      imei: '359710080000011',
+      enabled_alerts: ['overspeed', 'engine_on', 'sos', 'maintenance'],
+      speed_limit: 100,
+      updated_at: '2026-11-02T14:20:00.000Z',
+    },
+  ];
+}
+
+/** The detail screen's read and save of a device's alert kinds. */
 export function deviceDetailRoutes(app: FastifyInstance, { state }: StandinContext): void {
   const ownDevice = (request: FastifyRequest, imei: string) =>
     state.table('devices').find((d) => d.imei === imei && d.tenant_id === actingTenantId(request));
+  const configOf = (imei: string, tenantId: number) =>
+    state.table('device_alert_configs').find((r) => r.imei === imei && r.tenant_id === tenantId);
+
+  // What the device has, before the tab offers a save over it; null when nothing was ever saved.
+  app.get<{ Querystring: { imei: string } }>(
+    '/api/v1/events/alert-config',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['imei'],
+          additionalProperties: false,
+          properties: { imei: IMEI },
+        },
+      },
+    },
+    async (request, reply) => {
+      const device = ownDevice(request, request.query.imei);
+      if (!device) return reply.code(404).send(fail('Dispositivo no encontrado.'));
+      const row = configOf(device.imei, device.tenant_id);
+      if (!row) return ok(null);
+      const { tenant_id: _tenant, id: _id, ...json } = row;
+      return ok(json);
+    },
+  );
 
   app.put<{ Body: { imei: string; enabled_alerts: string[]; speed_limit?: number } }>(
     '/api/v1/events',
@@ -156,7 +195,7 @@ export function deviceDetailRoutes(app: FastifyInstance, { state }: StandinConte
       const device = ownDevice(request, request.body.imei);
       if (!device) return reply.code(404).send(fail('Dispositivo no encontrado.'));
       const rows = state.table('device_alert_configs');
-      let row = rows.find((r) => r.imei === device.imei && r.tenant_id === device.tenant_id);
+      let row = configOf(device.imei, device.tenant_id);
       if (!row) {
         row = {
           id: state.nextId('device_alert_configs'),

@@ -8,7 +8,7 @@ import { NO_INPUT, nullableText, text } from '../../validation.ts';
 import devices from './seed/devices.json' with { type: 'json' };
 import { dateText, seededDevices, type TrackedDevice } from './model.ts';
 import { startSimulation } from './simulator.ts';
-import { deviceDetailRoutes } from './detailRoutes.ts';
+import { deviceDetailRoutes, seededAlertConfigs } from './detailRoutes.ts';
 import { actingTenantId } from '../../access.ts';
 import { platformDevices } from '../admin/devices.ts';
 
@@ -39,7 +39,7 @@ export const devicesDomain: Domain = {
   name: 'devices',
   seed: {
     devices: [...(devices as TrackedDevice[]), ...seededDevices(), ...platformDevices()],
-    device_alert_configs: [],
+    device_alert_configs: seededAlertConfigs(),
   },
   routes: (app, ctx) => {
     const { state, hub, options } = ctx;

@@ -1,14 +1,21 @@
 import { useState, type CSSProperties } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonSpinner, IonToggle } from '@ionic/react';
+import { DioClient } from '../../../../core/network/DioClient';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
+import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
+import {
+  DeviceAlertSettingsRepository,
+  type DeviceAlertSettings,
+} from '../../data/DeviceAlertSettingsRepository';
+import { useDeviceAlertSettings } from '../hooks/useDeviceAlertSettings';
 import { EventsProvider } from '../../../events';
 import type { DeviceModel } from '../../../devices';
 import {
+  alertConfigsFrom,
   alertSaveRequest,
-  initialAlertConfigs,
-  initialEnabledAlerts,
+  enabledAlertsFrom,
   SPEED_LIMIT_MAX,
   SPEED_LIMIT_MIN,
   SPEED_LIMIT_STEP,
@@ -17,6 +24,7 @@ import {
 } from './alertConfigs';
 import { tint } from './QuickActionButton';
 import { AppColors } from '../../../../core/constants/AppColors';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 
 function AlertSettingCard({
   config,
@@ -84,11 +92,40 @@ function AlertSettingCard({
   );
 }
 
-/** The "Alertas" tab: which alert kinds this device reports, saved to the platform on "Guardar". */
+/** The "Alertas" tab: the device's alert settings as read from the platform; a save only over what was read. */
 export function DeviceAlertsTab({ device }: { device: DeviceModel }) {
+  const client = useRead(DioClient);
+  const [repository] = useState(() => new DeviceAlertSettingsRepository(client));
+  const read = useDeviceAlertSettings(repository, device.imei);
+
+  if (read.status === 'loading') {
+    return (
+      <div className="detail-tab detail-alerts" data-tab="alerts" data-state="loading">
+        <div className="detail-alerts__state">
+          <IonSpinner name="circular" aria-label="Cargando" />
+          <span>Leyendo la configuración de alertas…</span>
+        </div>
+      </div>
+    );
+  }
+  if (read.status === 'failed') {
+    return (
+      <div className="detail-tab detail-alerts" data-tab="alerts" data-state="failed">
+        <StateMessage icon={errorIcon} iconColor={AppColors.error} iconSize={48} text={read.text} alert>
+          <RetryButton fill="outline" onRetry={read.retry} />
+        </StateMessage>
+      </div>
+    );
+  }
+  // Keyed by device, so another device's page never starts from this one's switches.
+  return <AlertSettings key={device.imei} device={device} settings={read.settings} />;
+}
+
+/** The switches and the speed limit, starting from the device's settings; "Guardar" sends them. */
+function AlertSettings({ device, settings }: { device: DeviceModel; settings: DeviceAlertSettings | null }) {
   const events = useRead(EventsProvider);
-  const [enabled, setEnabled] = useState(initialEnabledAlerts);
-  const [configs, setConfigs] = useState(initialAlertConfigs);
+  const [enabled, setEnabled] = useState(() => enabledAlertsFrom(settings));
+  const [configs, setConfigs] = useState(() => alertConfigsFrom(settings));
 
   const save = useSaveOnce({
     saved: 'Configuración de alertas guardada',
@@ -107,7 +144,7 @@ export function DeviceAlertsTab({ device }: { device: DeviceModel }) {
     });
 
   return (
-    <div className="detail-tab detail-alerts" data-tab="alerts">
+    <div className="detail-tab detail-alerts" data-tab="alerts" data-state="read">
       <div className="detail-alerts__head">
         <span>Configura las alertas que deseas recibir para este dispositivo.</span>
         <button type="button" className="detail-alerts__save" disabled={save.saving} onClick={send}>

@@ -1,4 +1,5 @@
 import type { DeviceModel } from '../../../devices';
+import type { DeviceAlertSettings } from '../../data/DeviceAlertSettingsRepository';
 import { isSpecialKind } from './deviceDetailTexts';
 import speedIcon from '@material-symbols/svg-400/outlined/speed.svg?icon';
 import enterIcon from '@material-symbols/svg-400/outlined/login.svg?icon';
@@ -117,6 +118,25 @@ export const initialAlertConfigs = (): Map<string, AlertConfig> =>
 
 export const initialEnabledAlerts = (): Map<string, boolean> =>
   new Map(KINDS.map(([config, on]) => [config.key, on]));
+
+/**
+ * The switches as the device has them: the saved kinds on, every other kind off, in table order;
+ * the table's defaults when nothing was ever saved. A saved kind the table lacks is not shown.
+ */
+export function enabledAlertsFrom(settings: DeviceAlertSettings | null): Map<string, boolean> {
+  if (settings === null) return initialEnabledAlerts();
+  const on = new Set(settings.enabledAlerts);
+  return new Map(KINDS.map(([config]) => [config.key, on.has(config.key)]));
+}
+
+/** The kinds with the saved speed limit on the speed alert (the default limit when none was saved). */
+export function alertConfigsFrom(settings: DeviceAlertSettings | null): Map<string, AlertConfig> {
+  const configs = initialAlertConfigs();
+  const limit = settings?.speedLimit;
+  if (limit !== null && limit !== undefined)
+    configs.set(SPEED_ALERT, { ...configs.get(SPEED_ALERT)!, threshold: limit });
+  return configs;
+}
 
 export function shownAlertKeys(
   device: Pick<DeviceModel, 'isHhdLock' | 'isWatch' | 'isBodycam'>,
