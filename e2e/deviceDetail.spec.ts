@@ -303,7 +303,7 @@ test("the alerts tab shows the device's saved kinds and saves them with the user
 });
 
 test('a failed read of the alert settings offers no save, only "Reintentar"', async ({ page }) => {
-  await addFault({ path: '/v1/events/alert-config', method: 'GET', status: 500, times: 1 });
+  await addFault({ path: '/v1/events/alert-config', method: 'GET', status: 500, body: {}, times: 1 });
   await openDevices(page);
   await openDetail(page, 'Hino 500 Carga');
   const tab = (await selectTab(page, 'Alertas')).locator('[data-tab="alerts"]');
