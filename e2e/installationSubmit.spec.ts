@@ -154,6 +154,38 @@ test('the submission saves, signs, generates and downloads the record, then the 
   await expect(list.locator('[data-appointment="8"] [data-part="status"]')).toHaveText('Completada');
 });
 
+test('a refused data save sends no signature and no record; the next tap saves all and the list shows its rows again', async ({
+  page,
+  app,
+  standin,
+}) => {
+  const { list, form } = await readyRecord(page, app);
+  await signAndAccept(page, form);
+  const base = '/api/v1/installations/my-appointments/8';
+  await standin.fault({
+    path: `${base}/installation-data`,
+    method: 'PATCH',
+    status: 200,
+    body: { success: false, message: 'La cita está cerrada' },
+    times: 1,
+  });
+  await form.getByRole('button', { name: 'Generar garantía y finalizar' }).click();
+  await expect(snackBar(page)).toHaveText('Error: La cita está cerrada');
+  await expect(form.getByRole('button', { name: 'Generar garantía y finalizar' })).toBeEnabled();
+  expect(await standinRequests(`${base}/signature`)).toEqual([]);
+  expect(await standinRequests(`${base}/installation-form`)).toEqual([]);
+
+  await form.getByRole('button', { name: 'Generar garantía y finalizar' }).click();
+  await expect(snackBar(page)).toHaveText('✓ Acta ACTA-0002 generada y enviada al cliente');
+  await expect(screen(page, 'InstallationFormScreen')).toHaveCount(0);
+  const signatures = await standinRequests(`${base}/signature`);
+  expect(signatures.map((s) => (s.body as { signature_type: string }).signature_type)).toEqual([
+    'client',
+    'installer',
+  ]);
+  await expect(list.locator('[data-appointment]')).toHaveCount(20);
+});
+
 test('a refused generation shows its message and keeps the form', async ({ page, app, standin }) => {
   const { form } = await readyRecord(page, app);
   await signAndAccept(page, form);
