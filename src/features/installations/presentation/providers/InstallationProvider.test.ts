@@ -262,20 +262,25 @@ describe('the record form behind the appointments', () => {
     expect(installations.appointments).toEqual([]);
   });
 
-  it('a reload behind shown rows keeps them until the new ones replace them in one notification', async () => {
+  it('a reload behind shown rows keeps them until the new ones replace them in one notification; an unchanged one stays the same record', async () => {
     const { installations, answerList } = platform(envelope({}));
     await installations.loadAppointments();
+    const [ana, luis] = installations.appointments;
     let release: () => void = () => {};
     answerList(
-      new Promise<Answer>((resolve) => (release = () => resolve(envelope([{ id: 7, status: 'completed' }])))),
+      new Promise<Answer>(
+        (resolve) => (release = () => resolve(envelope([list[0], { ...list[1], status: 'completed' }]))),
+      ),
     );
-    const told = vi.fn(() => [installations.status, installations.appointments.map((a) => a.id)]);
+    const told = vi.fn(() => [installations.status, installations.appointments.map((a) => a.status)]);
     installations.addListener(told);
     const reload = installations.reloadAppointments();
     expect([installations.status, installations.appointments.length]).toEqual(['loaded', 2]);
     release();
     await reload;
-    expect(told.mock.results.map((r) => r.value)).toEqual([['loaded', [7]]]);
+    expect(told.mock.results.map((r) => r.value)).toEqual([['loaded', ['in_progress', 'completed']]]);
+    expect(installations.appointments[0]).toBe(ana);
+    expect(installations.appointments[1]).not.toBe(luis);
   });
 
   it('a reload before any rows, or one that fails, shows as a first load does', async () => {

@@ -49,6 +49,15 @@ export function installationErrorText(error: unknown): string {
   });
 }
 
+/** The list read again, each appointment that did not change kept as the record shown, so its row does not render again. */
+function keepUnchanged(shown: readonly AppointmentModel[], read: AppointmentModel[]): AppointmentModel[] {
+  const before = new Map(shown.map((a) => [a.id, a]));
+  return read.map((a) => {
+    const old = before.get(a.id);
+    return old !== undefined && JSON.stringify(old) === JSON.stringify(a) ? old : a;
+  });
+}
+
 /**
  * The technician's appointments, the one open in the detail, the installation types, one error
  * text and one busy flag for every state change. The record form reaches the evidence, signature
@@ -98,7 +107,7 @@ export class InstallationProvider extends ResourceHolder<readonly AppointmentMod
   async reloadAppointments(): Promise<void> {
     if (this.status !== 'loaded') return this.loadAppointments();
     await this.load({
-      work: () => this.repository.getMyAppointments(),
+      work: async () => keepUnchanged(this.data, await this.repository.getMyAppointments()),
       failureLog: '[InstallationProvider] loadAppointments',
       failureText: installationErrorText,
       announce: false,

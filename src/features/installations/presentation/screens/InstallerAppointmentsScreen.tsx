@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { IonButton, IonPage } from '@ionic/react';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { AppException } from '../../../../core/network/AppException';
@@ -162,6 +162,33 @@ export function InstallerAppointmentsScreen() {
     if (isMounted()) await openRecord(id);
   };
 
+  // The cards' actions, one stable object over the latest handlers: a card renders again only
+  // when its appointment or the busy flag changed.
+  const handlers = useRef<CardActions | null>(null);
+  useEffect(() => {
+    handlers.current = {
+      open: (a) => void openDetail(a.id),
+      start: (a) => void start(a),
+      edit: (a) => void edit(a),
+      record: (a) => void openRecord(a.id),
+      finish: (a) => void finish(a),
+      cancel: (a) => void cancel(a),
+      map: (a) => void openMap(a),
+    };
+  });
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (a) => handlers.current?.open(a),
+      start: (a) => handlers.current?.start(a),
+      edit: (a) => handlers.current?.edit(a),
+      record: (a) => handlers.current?.record(a),
+      finish: (a) => handlers.current?.finish(a),
+      cancel: (a) => handlers.current?.cancel(a),
+      map: (a) => handlers.current?.map(a),
+    }),
+    [],
+  );
+
   const { status, appointments, isActionLoading } = installations;
   return (
     <IonPage data-screen="InstallerAppointmentsScreen">
@@ -194,17 +221,7 @@ export function InstallerAppointmentsScreen() {
         items={appointments}
         itemKey={(appointment) => appointment.id}
         renderItem={(appointment) => (
-          <AppointmentCard
-            appointment={appointment}
-            busy={isActionLoading}
-            onOpen={() => void openDetail(appointment.id)}
-            onStart={() => void start(appointment)}
-            onEdit={() => void edit(appointment)}
-            onRecord={() => void openRecord(appointment.id)}
-            onFinish={() => void finish(appointment)}
-            onCancel={() => void cancel(appointment)}
-            onMap={() => void openMap(appointment)}
-          />
+          <AppointmentCard appointment={appointment} busy={isActionLoading} actions={actions} />
         )}
         loading={status === 'loading'}
         failure={
@@ -227,16 +244,22 @@ export function InstallerAppointmentsScreen() {
   );
 }
 
+type CardAction = (appointment: AppointmentModel) => void;
+
+interface CardActions {
+  open: CardAction;
+  start: CardAction;
+  edit: CardAction;
+  record: CardAction;
+  finish: CardAction;
+  cancel: CardAction;
+  map: CardAction;
+}
+
 interface CardProps {
   appointment: AppointmentModel;
   busy: boolean;
-  onOpen: () => void;
-  onStart: () => void;
-  onEdit: () => void;
-  onRecord: () => void;
-  onFinish: () => void;
-  onCancel: () => void;
-  onMap: () => void;
+  actions: CardActions;
 }
 
 function CardButton({
@@ -269,7 +292,16 @@ function CardButton({
   );
 }
 
-function AppointmentCard({ appointment, busy, ...on }: CardProps) {
+const AppointmentCard = memo(function AppointmentCard({ appointment, busy, actions }: CardProps) {
+  const on = {
+    onOpen: () => actions.open(appointment),
+    onStart: () => actions.start(appointment),
+    onEdit: () => actions.edit(appointment),
+    onRecord: () => actions.record(appointment),
+    onFinish: () => actions.finish(appointment),
+    onCancel: () => actions.cancel(appointment),
+    onMap: () => actions.map(appointment),
+  };
   const address = appointment.customerAddress.trim();
   const closed = appointment.isCompleted || appointment.isCancelled;
   return (
@@ -346,4 +378,4 @@ function AppointmentCard({ appointment, busy, ...on }: CardProps) {
       </div>
     </article>
   );
-}
+});
