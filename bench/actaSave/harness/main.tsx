@@ -4,6 +4,8 @@
 // the appointments behind it read again and drawn). Against it, a plain page sending the same
 // requests in the same order with the same bodies, then drawing the same appointment rows.
 import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
@@ -19,8 +21,6 @@ import {
 import { InstallationProvider } from '../../../src/features/installations/presentation/providers/InstallationProvider';
 import { InstallationFormScreen } from '../../../src/features/installations/presentation/screens/InstallationFormScreen';
 import { InstallerAppointmentsScreen } from '../../../src/features/installations/presentation/screens/InstallerAppointmentsScreen';
-import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { rootNavigator as navigator } from '../../../src/core/navigation/AppNavigator';
 import { NavigatorView } from '../../../src/core/navigation/NavigatorView';
 import { RegistryScope } from '../../../src/core/state/RegistryScope';
@@ -35,14 +35,11 @@ installPlatformServices({ share: { share: async () => 'shared' as const } });
 let inFlight = 0;
 let answered = 0;
 const send = XMLHttpRequest.prototype.send;
-const timeline: string[] = [];
 XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<typeof send>) {
   inFlight++;
-  timeline.push(`send ${performance.now().toFixed(0)}`);
   this.addEventListener('loadend', () => {
     inFlight--;
     answered++;
-    timeline.push(`end ${performance.now().toFixed(0)}`);
   });
   return send.apply(this, args);
 };
@@ -120,8 +117,6 @@ async function saveApp(requests: number, appointments: number): Promise<number> 
   snackBarMessenger.hide();
   const before = answered;
   const start = performance.now();
-  timeline.length = 0;
-  timeline.push(`tap ${start.toFixed(0)}`);
   button.click();
   await until(
     () =>
@@ -145,7 +140,6 @@ async function saveApp(requests: number, appointments: number): Promise<number> 
   });
   await frame();
   await frame();
-  timeline.push(`done ${performance.now().toFixed(0)}`);
   return performance.now() - start;
 }
 
@@ -229,5 +223,4 @@ exposeBench({
   savePlain,
   home: () => backHome(navigator, SCREENS),
   formShown: () => form() !== null,
-  timeline: () => timeline.join(', '),
 });
