@@ -197,6 +197,7 @@ describe('ApiConstants', () => {
       '/v1/reports/export/excel',
       '/v1/reports/export/pdf',
       '/v1/events',
+      '/v1/events/alert-config',
       '/v1/events/types',
       '/v1/events/feed',
       '/v1/alert-subscriptions',
