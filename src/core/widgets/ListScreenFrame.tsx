@@ -19,6 +19,8 @@ export interface ListSearch {
   label: string;
   placeholder: string;
   onClear: () => void;
+  /** Focused on opening (a picker that opens to be typed in). */
+  autoFocus?: boolean;
 }
 
 export interface ListFailure {
@@ -26,7 +28,11 @@ export interface ListFailure {
   text: string;
   /** "Reintentar" under the text; without it the screen's own actions retry. */
   onRetry?: () => unknown;
-  retryFill?: 'solid' | 'outline';
+  retryFill?: 'solid' | 'outline' | 'clear';
+  /** The error icon's size and colour where the screen's failure looks quieter than the default. */
+  iconSize?: number;
+  iconColor?: string;
+  testId?: string;
 }
 
 export interface ListScreenFrameProps<T> {
@@ -125,10 +131,12 @@ export function ListScreenFrame<T>({
     body = (
       <StateMessage
         icon={errorIcon}
-        iconColor={AppColors.error}
+        iconColor={failure.iconColor ?? AppColors.error}
+        iconSize={failure.iconSize}
         title={failure.title}
         text={failure.text}
         alert
+        testId={failure.testId}
       >
         {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
       </StateMessage>
@@ -308,6 +316,7 @@ function SearchBox({ search }: { search: ListSearch }) {
         type="search"
         placeholder={search.placeholder}
         aria-label={search.label}
+        autoFocus={search.autoFocus}
         value={search.value}
         onChange={(e) => search.onChange(e.target.value)}
       />
