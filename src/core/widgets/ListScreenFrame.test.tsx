@@ -50,6 +50,38 @@ describe('ListScreenFrame', () => {
     expect(container.querySelector('.body')?.getAttribute('data-tab')).toBe('Alertas');
   });
 
+  it("draws a failure in the screen's own look, its Reintentar retrying", () => {
+    const onRetry = vi.fn();
+    const container = frame({
+      failure: {
+        text: 'Sin servidor',
+        onRetry,
+        retryFill: 'clear',
+        iconSize: 40,
+        iconColor: 'rgb(1, 2, 3)',
+        testId: 'feed-error',
+      },
+    });
+    const failure = screen.getByTestId('feed-error');
+    expect(failure.getAttribute('role')).toBe('alert');
+    const icon = failure.querySelector<HTMLElement>('.app-icon')!;
+    expect([icon.style.width, icon.style.color]).toEqual(['40px', 'rgb(1, 2, 3)']);
+    const retry = screen.getByText('Reintentar').closest('ion-button')!;
+    expect(retry.getAttribute('fill')).toBe('clear');
+    fireEvent.click(retry);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(container.textContent).not.toContain('Ana');
+  });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ] as const)('with autoFocus %s the search field is focused on opening: %s', (autoFocus, focused) => {
+    const search = { value: '', onChange: vi.fn(), onClear: vi.fn(), label: 'Buscar', placeholder: '' };
+    frame({ search: { ...search, autoFocus } });
+    expect(document.activeElement === screen.getByLabelText('Buscar')).toBe(focused);
+  });
+
   it("draws the screen's own loading view in place of the spinner", () => {
     frame({ loading: true, loadingView: <p>Cargando asistencia...</p> });
     expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
