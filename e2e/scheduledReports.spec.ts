@@ -172,6 +172,7 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');
   await expect(next).not.toContainText('resumen_semanal');
   // Not an administrator: the platform refuses the definitions.
+  await next.getByRole('tab', { name: 'Programados' }).click();
   await expect(next.getByTestId('scheduled-error')).toContainText(
     'No tienes permiso para ver reportes programados.',
   );

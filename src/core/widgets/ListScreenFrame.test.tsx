@@ -32,12 +32,17 @@ describe('ListScreenFrame', () => {
     if (text !== 'Ana') expect(screen.queryByText('Ana')).toBeNull();
   });
 
-  it('hands search edits and the clear button to the screen', () => {
+  it.each([
+    [undefined, 'Borrar búsqueda'],
+    ['Limpiar', 'Limpiar'],
+  ] as const)('hands search edits and the clear button (named %s) to the screen', (clearLabel, name) => {
     const onChange = vi.fn();
     const onClear = vi.fn();
-    frame({ search: { value: 'an', onChange, onClear, label: 'Buscar', placeholder: 'Buscar...' } });
+    frame({
+      search: { value: 'an', onChange, onClear, label: 'Buscar', placeholder: 'Buscar...', clearLabel },
+    });
     fireEvent.change(screen.getByLabelText('Buscar'), { target: { value: 'ana' } });
-    screen.getByLabelText('Borrar búsqueda').click();
+    screen.getByLabelText(name).click();
     expect(onChange).toHaveBeenCalledWith('ana');
     expect(onClear).toHaveBeenCalledTimes(1);
   });

@@ -21,6 +21,8 @@ export interface ListSearch {
   onClear: () => void;
   /** Focused on opening (a picker that opens to be typed in). */
   autoFocus?: boolean;
+  /** The clear button's accessible name; "Borrar búsqueda" unless the screen names it. */
+  clearLabel?: string;
 }
 
 export interface ListFailure {
@@ -324,7 +326,7 @@ function SearchBox({ search }: { search: ListSearch }) {
         <button
           type="button"
           className="app-icon-button"
-          aria-label="Borrar búsqueda"
+          aria-label={search.clearLabel ?? 'Borrar búsqueda'}
           onClick={search.onClear}
         >
           <AppIcon src={closeIcon} size={20} />

@@ -116,6 +116,7 @@ export function ChatConversationsScreen() {
           label: 'Buscar conversacion',
           placeholder: 'Buscar conversacion...',
           onClear: () => setSearch(''),
+          clearLabel: 'Limpiar',
         }}
         className="chat-body"
         listClassName="chat-list"

@@ -93,6 +93,7 @@ export function ChatNewConversationScreen() {
           label: 'Buscar usuarios',
           placeholder: 'Buscar por nombre o email...',
           onClear: clear,
+          clearLabel: 'Limpiar',
           autoFocus: true,
         }}
         className="chat-body"
