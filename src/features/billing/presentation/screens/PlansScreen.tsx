@@ -126,11 +126,14 @@ export function PlansScreen() {
               }
             : null
         }
-        empty={<StateMessage icon={searchOffIcon} text="No hay planes en esta categoria" testId="plans-empty" />}
+        empty={
+          <StateMessage icon={searchOffIcon} text="No hay planes en esta categoria" testId="plans-empty" />
+        }
         refresh={{ onRefresh: () => billing.loadPlans() }}
         // The cycle and the categories only over plans read.
         filters={
-          !loading && !failed && (
+          !loading &&
+          !failed && (
             <>
               <BillingCycleToggle
                 isYearly={isYearly}

@@ -43,12 +43,7 @@ function FeedMessage({
   onAction?: () => void;
 }) {
   return (
-    <StateMessage
-      icon={icon}
-      iconSize={40}
-      iconColor={quiet(color)}
-      text={message}
-    >
+    <StateMessage icon={icon} iconSize={40} iconColor={quiet(color)} text={message}>
       {actionText && onAction ? (
         <IonButton fill="clear" onClick={onAction}>
           {actionText}

@@ -41,7 +41,10 @@ export function ScheduledReportsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [reports]);
 
-  const add = { label: 'Nuevo reporte programado', onAdd: () => void CreateScheduledReportDialog.show(reports) };
+  const add = {
+    label: 'Nuevo reporte programado',
+    onAdd: () => void CreateScheduledReportDialog.show(reports),
+  };
   return (
     <IonPage data-screen="ScheduledReportsScreen">
       <AppTopBar
