@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { ListScreenFrame, type ListScreenFrameProps } from './ListScreenFrame';
 import type { ListPaging } from './PagedListEnd';
+import { AppIcon } from './AppIcon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 
 const base: ListScreenFrameProps<string> = {
   items: ['Ana', 'Eva'],
@@ -92,6 +95,19 @@ describe('ListScreenFrame', () => {
     expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it.each([
+    ['a plus', undefined, addIcon],
+    ["the screen's icon", personAddIcon, personAddIcon],
+  ] as const)('draws the add button with %s, and it adds', (_, icon, drawn) => {
+    const onAdd = vi.fn();
+    frame({ add: { label: 'Invitar miembro', onAdd, icon } });
+    const button = screen.getByLabelText('Invitar miembro');
+    const expected = render(<AppIcon src={drawn} />).container.innerHTML;
+    expect(button.closest('ion-fab')?.querySelector('.app-icon')?.outerHTML).toBe(expected);
+    fireEvent.click(button);
+    expect(onAdd).toHaveBeenCalledTimes(1);
   });
 
   it("draws the screen's own floating button and hands over the scrolling element", async () => {

@@ -61,8 +61,8 @@ export interface ListScreenFrameProps<T> {
   listTop?: ReactNode;
   /** Below the rows, only with rows (the next page's spinner row …). */
   listEnd?: ReactNode;
-  /** The floating add button. */
-  add?: { label: string; onAdd: () => void };
+  /** The floating add button (a plus unless given the screen's icon). */
+  add?: { label: string; onAdd: () => void; icon?: string };
   /** A floating button of the screen's own (a labelled one), in place of `add`'s round one. */
   fab?: ReactNode;
   /** Handed the scrolling element once it is known (a scope watching what is near the viewport). */
@@ -296,7 +296,7 @@ export function ListScreenFrame<T>({
       {add && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>
-            <AppIcon src={addIcon} />
+            <AppIcon src={add.icon ?? addIcon} />
           </IonFabButton>
         </IonFab>
       )}
