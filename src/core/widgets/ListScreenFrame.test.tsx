@@ -5,6 +5,7 @@ import type { ListPaging } from './PagedListEnd';
 import { AppIcon } from './AppIcon';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 const base: ListScreenFrameProps<string> = {
   items: ['Ana', 'Eva'],
@@ -62,6 +63,7 @@ describe('ListScreenFrame', () => {
     const onRetry = vi.fn();
     const container = frame({
       failure: {
+        icon: warningIcon,
         text: 'Sin servidor',
         onRetry,
         retryFill: 'clear',
@@ -74,6 +76,8 @@ describe('ListScreenFrame', () => {
     expect(failure.getAttribute('role')).toBe('alert');
     const icon = failure.querySelector<HTMLElement>('.app-icon')!;
     expect([icon.style.width, icon.style.color]).toEqual(['40px', 'rgb(1, 2, 3)']);
+    const warning = render(<AppIcon src={warningIcon} />).container.querySelector('path')!;
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe(warning.getAttribute('d'));
     const retry = screen.getByText('Reintentar').closest('ion-button')!;
     expect(retry.getAttribute('fill')).toBe('clear');
     fireEvent.click(retry);

@@ -31,7 +31,8 @@ export interface ListFailure {
   /** "Reintentar" under the text; without it the screen's own actions retry. */
   onRetry?: () => unknown;
   retryFill?: 'solid' | 'outline' | 'clear';
-  /** The error icon's size and colour where the screen's failure looks quieter than the default. */
+  /** The screen's own icon (a warning …), size and colour in place of the red error icon. */
+  icon?: string;
   iconSize?: number;
   iconColor?: string;
   testId?: string;
@@ -132,7 +133,7 @@ export function ListScreenFrame<T>({
   } else if (failure) {
     body = (
       <StateMessage
-        icon={errorIcon}
+        icon={failure.icon ?? errorIcon}
         iconColor={failure.iconColor ?? AppColors.error}
         iconSize={failure.iconSize}
         title={failure.title}
