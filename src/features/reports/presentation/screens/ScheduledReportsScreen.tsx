@@ -170,6 +170,17 @@ function GeneratedTab({ add }: { add: AddButton }) {
       itemKey={(file) => file.id}
       renderItem={(file) => <GeneratedRow file={file} />}
       loading={false}
+      // Files already shown stay over a failed reload.
+      failure={
+        reports.generatedError !== null && reports.generatedReports.length === 0
+          ? {
+              text: reports.generatedError,
+              onRetry: () => reports.loadGeneratedReports(),
+              iconSize: 48,
+              testId: 'generated-error',
+            }
+          : null
+      }
       empty={<StateMessage icon={docIcon} title="No hay reportes generados" testId="generated-empty" />}
       refresh={{ onRefresh: () => reports.loadGeneratedReports(), onlyWithRows: true }}
       add={add}
