@@ -28,6 +28,7 @@ export function ChatNewConversationScreen() {
   const [users, setUsers] = useState<ChatUser[]>([]);
   // The first search starts at once.
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
   // Only the latest search may show its users.
   const latest = useRef(0);
 
@@ -36,7 +37,8 @@ export function ChatNewConversationScreen() {
       const id = ++latest.current;
       return chat.searchUsers(text.trim()).then((found) => {
         if (!isMounted() || id !== latest.current) return;
-        setUsers(found);
+        setUsers(found.users);
+        setFailure(found.failure);
         setLoading(false);
       });
     },
@@ -56,6 +58,7 @@ export function ChatNewConversationScreen() {
     query.clear();
     latest.current++;
     setUsers([]);
+    setFailure(null);
     setLoading(false);
   };
 
@@ -78,6 +81,19 @@ export function ChatNewConversationScreen() {
           </button>
         )}
         loading={loading}
+        failure={
+          failure === null
+            ? null
+            : {
+                text: failure,
+                onRetry: () => {
+                  setLoading(true);
+                  return show(query.latest());
+                },
+                retryFill: 'outline',
+                iconSize: 56,
+              }
+        }
         empty={
           <StateMessage
             icon={searchOffIcon}
