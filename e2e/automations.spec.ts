@@ -191,6 +191,21 @@ test("a rule's execution log shows each run's outcome, time and failure", async 
   await expect(screen(page, 'AutomationLogsScreen').getByText('Sin logs de ejecucion')).toBeVisible();
 });
 
+test('a rule\'s log that cannot be read says why with Reintentar, never "Sin logs", and reads again', async ({
+  page,
+}) => {
+  const list = await openAutomations(page);
+  await addFault({ path: '/v1/admin/automations/1/logs', method: 'GET', status: 500, times: 1 });
+  await list.getByRole('button', { name: 'Ver logs de Alerta dispositivo offline' }).click();
+  const logs = screen(page, 'AutomationLogsScreen');
+  await expect(logs.getByRole('alert')).toContainText('Error simulado.');
+  await expect(logs.getByText('Sin logs de ejecucion')).toHaveCount(0);
+  await screenshot(page, 'automation-logs-failed');
+  await logs.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(logs.locator('.automation-log__badge')).toHaveCount(5);
+  await expect(logs.getByRole('alert')).toHaveCount(0);
+});
+
 test('a user who is not an administrator sees the empty view, not an error', async ({ page }) => {
   const list = await openAutomations(page, 'flota');
   await expect(list.getByText('Sin automatizaciones')).toBeVisible();

@@ -258,3 +258,20 @@ test('a new conversation searches after a pause in typing and opens the chosen u
   await expect(thread.getByText('wilson.tipan@transandinos.ec')).toBeVisible();
   await expect(thread.locator('.chat-bubble').first()).toBeVisible();
 });
+
+test('a user search that fails says why with Reintentar, never "Sin resultados"', async ({ page }) => {
+  await signedIn(page, 'flota', FLOTA);
+  await openChat(page);
+  await addFault({ path: '/v1/admin/chat/users', method: 'GET', status: 500, times: 1 });
+  await screen(page, 'ChatConversationsScreen')
+    .getByRole('button', { name: 'Nueva conversacion' })
+    .first()
+    .click();
+  const picker = screen(page, 'ChatNewConversationScreen');
+  await expect(picker.getByRole('alert')).toContainText('Error simulado.');
+  await expect(picker.getByText('Sin resultados')).toHaveCount(0);
+  await screenshot(page, 'chat-new-conversation-failed');
+  await picker.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(picker.locator(`[data-user="${TECNICO}"]`)).toBeVisible();
+  await expect(picker.getByRole('alert')).toHaveCount(0);
+});

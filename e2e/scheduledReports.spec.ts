@@ -172,8 +172,26 @@ test("after sign-out the next user sees nothing of the last one's scheduled repo
   await expect(next.locator('[data-tab="generated"]')).toContainText('No hay reportes generados');
   await expect(next).not.toContainText('resumen_semanal');
   // Not an administrator: the platform refuses the definitions.
+  await next.getByRole('tab', { name: 'Programados' }).click();
   await expect(next.getByTestId('scheduled-error')).toContainText(
     'No tienes permiso para ver reportes programados.',
   );
   await expect(next.getByTestId('scheduled-error')).not.toContainText('Exception');
+});
+
+test('generated files that cannot be read show the failure with Reintentar, never "No hay reportes generados"', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'admin');
+  await addFault({ path: '/v1/reports/generated', method: 'GET', status: 500, times: 1 });
+  const scheduled = await openScheduled(page);
+  await scheduled.getByRole('tab', { name: 'Generados' }).click();
+  const failure = scheduled.getByTestId('generated-error');
+  await expect(failure).toContainText('Error simulado.');
+  await expect(scheduled.getByText('No hay reportes generados')).toHaveCount(0);
+  await screenshot(page, 'scheduled-reports-generated-failed');
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(scheduled.locator('[data-generated-id="2"]')).toBeVisible();
+  await expect(scheduled.getByTestId('generated-error')).toHaveCount(0);
 });

@@ -2,6 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { ListScreenFrame, type ListScreenFrameProps } from './ListScreenFrame';
 import type { ListPaging } from './PagedListEnd';
+import { AppIcon } from './AppIcon';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 
 const base: ListScreenFrameProps<string> = {
   items: ['Ana', 'Eva'],
@@ -32,12 +36,17 @@ describe('ListScreenFrame', () => {
     if (text !== 'Ana') expect(screen.queryByText('Ana')).toBeNull();
   });
 
-  it('hands search edits and the clear button to the screen', () => {
+  it.each([
+    [undefined, 'Borrar búsqueda'],
+    ['Limpiar', 'Limpiar'],
+  ] as const)('hands search edits and the clear button (named %s) to the screen', (clearLabel, name) => {
     const onChange = vi.fn();
     const onClear = vi.fn();
-    frame({ search: { value: 'an', onChange, onClear, label: 'Buscar', placeholder: 'Buscar...' } });
+    frame({
+      search: { value: 'an', onChange, onClear, label: 'Buscar', placeholder: 'Buscar...', clearLabel },
+    });
     fireEvent.change(screen.getByLabelText('Buscar'), { target: { value: 'ana' } });
-    screen.getByLabelText('Borrar búsqueda').click();
+    screen.getByLabelText(name).click();
     expect(onChange).toHaveBeenCalledWith('ana');
     expect(onClear).toHaveBeenCalledTimes(1);
   });
@@ -50,11 +59,59 @@ describe('ListScreenFrame', () => {
     expect(container.querySelector('.body')?.getAttribute('data-tab')).toBe('Alertas');
   });
 
+  it("draws a failure in the screen's own look, its Reintentar retrying", () => {
+    const onRetry = vi.fn();
+    const container = frame({
+      failure: {
+        icon: warningIcon,
+        text: 'Sin servidor',
+        onRetry,
+        retryFill: 'clear',
+        iconSize: 40,
+        iconColor: 'rgb(1, 2, 3)',
+        testId: 'feed-error',
+      },
+    });
+    const failure = screen.getByTestId('feed-error');
+    expect(failure.getAttribute('role')).toBe('alert');
+    const icon = failure.querySelector<HTMLElement>('.app-icon')!;
+    expect([icon.style.width, icon.style.color]).toEqual(['40px', 'rgb(1, 2, 3)']);
+    const warning = render(<AppIcon src={warningIcon} />).container.querySelector('path')!;
+    expect(icon.querySelector('path')?.getAttribute('d')).toBe(warning.getAttribute('d'));
+    const retry = screen.getByText('Reintentar').closest('ion-button')!;
+    expect(retry.getAttribute('fill')).toBe('clear');
+    fireEvent.click(retry);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(container.textContent).not.toContain('Ana');
+  });
+
+  it.each([
+    [true, true],
+    [undefined, false],
+  ] as const)('with autoFocus %s the search field is focused on opening: %s', (autoFocus, focused) => {
+    const search = { value: '', onChange: vi.fn(), onClear: vi.fn(), label: 'Buscar', placeholder: '' };
+    frame({ search: { ...search, autoFocus } });
+    expect(document.activeElement === screen.getByLabelText('Buscar')).toBe(focused);
+  });
+
   it("draws the screen's own loading view in place of the spinner", () => {
     frame({ loading: true, loadingView: <p>Cargando asistencia...</p> });
     expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
     expect(screen.queryByLabelText('Cargando')).toBeNull();
     expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it.each([
+    ['a plus', undefined, addIcon],
+    ["the screen's icon", personAddIcon, personAddIcon],
+  ] as const)('draws the add button with %s, and it adds', (_, icon, drawn) => {
+    const onAdd = vi.fn();
+    frame({ add: { label: 'Invitar miembro', onAdd, icon } });
+    const button = screen.getByLabelText('Invitar miembro');
+    const expected = render(<AppIcon src={drawn} />).container.innerHTML;
+    expect(button.closest('ion-fab')?.querySelector('.app-icon')?.outerHTML).toBe(expected);
+    fireEvent.click(button);
+    expect(onAdd).toHaveBeenCalledTimes(1);
   });
 
   it("draws the screen's own floating button and hands over the scrolling element", async () => {

@@ -19,6 +19,10 @@ export interface ListSearch {
   label: string;
   placeholder: string;
   onClear: () => void;
+  /** Focused on opening (a picker that opens to be typed in). */
+  autoFocus?: boolean;
+  /** The clear button's accessible name; "Borrar búsqueda" unless the screen names it. */
+  clearLabel?: string;
 }
 
 export interface ListFailure {
@@ -26,7 +30,12 @@ export interface ListFailure {
   text: string;
   /** "Reintentar" under the text; without it the screen's own actions retry. */
   onRetry?: () => unknown;
-  retryFill?: 'solid' | 'outline';
+  retryFill?: 'solid' | 'outline' | 'clear';
+  /** The screen's own icon (a warning …), size and colour in place of the red error icon. */
+  icon?: string;
+  iconSize?: number;
+  iconColor?: string;
+  testId?: string;
 }
 
 export interface ListScreenFrameProps<T> {
@@ -53,8 +62,8 @@ export interface ListScreenFrameProps<T> {
   listTop?: ReactNode;
   /** Below the rows, only with rows (the next page's spinner row …). */
   listEnd?: ReactNode;
-  /** The floating add button. */
-  add?: { label: string; onAdd: () => void };
+  /** The floating add button (a plus unless given the screen's icon). */
+  add?: { label: string; onAdd: () => void; icon?: string };
   /** A floating button of the screen's own (a labelled one), in place of `add`'s round one. */
   fab?: ReactNode;
   /** Handed the scrolling element once it is known (a scope watching what is near the viewport). */
@@ -124,11 +133,13 @@ export function ListScreenFrame<T>({
   } else if (failure) {
     body = (
       <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
+        icon={failure.icon ?? errorIcon}
+        iconColor={failure.iconColor ?? AppColors.error}
+        iconSize={failure.iconSize}
         title={failure.title}
         text={failure.text}
         alert
+        testId={failure.testId}
       >
         {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
       </StateMessage>
@@ -286,7 +297,7 @@ export function ListScreenFrame<T>({
       {add && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>
-            <AppIcon src={addIcon} />
+            <AppIcon src={add.icon ?? addIcon} />
           </IonFabButton>
         </IonFab>
       )}
@@ -308,6 +319,7 @@ function SearchBox({ search }: { search: ListSearch }) {
         type="search"
         placeholder={search.placeholder}
         aria-label={search.label}
+        autoFocus={search.autoFocus}
         value={search.value}
         onChange={(e) => search.onChange(e.target.value)}
       />
@@ -315,7 +327,7 @@ function SearchBox({ search }: { search: ListSearch }) {
         <button
           type="button"
           className="app-icon-button"
-          aria-label="Borrar búsqueda"
+          aria-label={search.clearLabel ?? 'Borrar búsqueda'}
           onClick={search.onClear}
         >
           <AppIcon src={closeIcon} size={20} />

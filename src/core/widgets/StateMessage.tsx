@@ -46,7 +46,7 @@ export function RetryButton({
   fill = 'solid',
 }: {
   onRetry: () => unknown;
-  fill?: 'solid' | 'outline';
+  fill?: 'solid' | 'outline' | 'clear';
 }) {
   return (
     <IonButton fill={fill} onClick={() => void onRetry()}>

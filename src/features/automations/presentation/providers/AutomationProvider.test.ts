@@ -179,7 +179,7 @@ describe('AutomationProvider toggle and save', () => {
 });
 
 describe('AutomationProvider logs and sign-out', () => {
-  it('empties the previous log before reading, and a failed read leaves it empty', async () => {
+  it('empties the previous log before reading; a failed read says why in Spanish, apart from the list', async () => {
     const { provider, repository } = fakeRepository();
     repository.getAutomationLogs.mockResolvedValue([new AutomationLogModel('success', null, null)]);
     await provider.loadLogs(1);
@@ -190,11 +190,31 @@ describe('AutomationProvider logs and sign-out', () => {
     const second = provider.loadLogs(2);
     expect(provider.logs).toEqual([]);
     expect(provider.isLoadingLogs).toBe(true);
-    answer.reject(badResponse(404, {}));
+    answer.reject(badResponse(500, {}));
     await second;
     expect(provider.logs).toEqual([]);
     expect(provider.isLoadingLogs).toBe(false);
+    expect(provider.logsError).toBe('Error de servidor');
     expect(provider.error).toBeNull();
+
+    // A record of the wrong shape reads as the unexpected text, its detail only in the log.
+    repository.getAutomationLogs.mockRejectedValueOnce(
+      new TypeError("Cannot read properties of undefined (reading 'status')"),
+    );
+    await provider.loadLogs(2);
+    expect(provider.logsError).toBe('Error inesperado');
+    repository.getAutomationLogs.mockResolvedValueOnce([new AutomationLogModel('failed', 'x', null)]);
+    await provider.loadLogs(2);
+    expect([provider.logs.length, provider.logsError]).toEqual([1, null]);
+  });
+
+  it("clear() drops a failed log read's text", async () => {
+    const { provider, repository } = fakeRepository();
+    repository.getAutomationLogs.mockRejectedValue(badResponse(500, {}));
+    await provider.loadLogs(1);
+    expect(provider.logsError).toBe('Error de servidor');
+    provider.clear();
+    expect(provider.logsError).toBeNull();
   });
 
   it('clear drops the rules, and a load that outlives it leaves nothing behind', async () => {

@@ -47,6 +47,7 @@ export class AutomationProvider extends ChangeNotifier {
   private _error: string | null = null;
   private _logs: AutomationLogModel[] = [];
   private _isLoadingLogs = false;
+  private _logsError: string | null = null;
   private readonly guard = new LateAnswerGuard();
 
   constructor(readonly repository: AutomationRepository) {
@@ -76,6 +77,11 @@ export class AutomationProvider extends ChangeNotifier {
 
   get isLoadingLogs(): boolean {
     return this._isLoadingLogs;
+  }
+
+  /** Why the last log read failed; a failed read is never an empty log. */
+  get logsError(): string | null {
+    return this._logsError;
   }
 
   /**
@@ -160,6 +166,7 @@ export class AutomationProvider extends ChangeNotifier {
     const ticket = this.guard.ticket();
     this._isLoadingLogs = true;
     this._logs = [];
+    this._logsError = null;
     this.notifyListeners();
     try {
       const logs = await this.repository.getAutomationLogs(id);
@@ -167,6 +174,7 @@ export class AutomationProvider extends ChangeNotifier {
     } catch (error) {
       const kind = isDioException(error) ? 'error' : 'unexpected';
       debugLog(`${TAG} loadLogs ${kind}: ${describeError(error)}`);
+      if (ticket.current) this._logsError = automationErrorText(error);
     }
     if (!ticket.current) return;
     this._isLoadingLogs = false;
@@ -182,6 +190,7 @@ export class AutomationProvider extends ChangeNotifier {
     this._error = null;
     this._logs = [];
     this._isLoadingLogs = false;
+    this._logsError = null;
     // The next tenant must not be answered this tenant's rules offline.
     void this.repository.forgetCache();
     this.notifyListeners();

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { automationLogsRoute } from '../../automationRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import type { AutomationLogModel } from '../../data/models/AutomationLogModel';
 import { AutomationProvider } from '../providers/AutomationProvider';
@@ -73,30 +74,8 @@ export function AutomationLogsScreen() {
     if (id !== null) await provider.loadLogs(id);
   };
 
-  let body;
-  if (provider.isLoadingLogs) {
-    body = (
-      <div className="automations-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (provider.logs.length === 0) {
-    body = (
-      <div className="automations-state">
-        <AppIcon src={clockOffIcon} size={72} color="#BDBDBD" />
-        <p className="automations-state__text">Sin logs de ejecucion</p>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="automation-logs">
-        {provider.logs.map((log, index) => (
-          <LogCard key={index} log={log} />
-        ))}
-      </div>
-    );
-  }
-
+  // Runs have no id of their own: their place in the log keys them.
+  const rows = provider.logs.map((log, index) => ({ log, index }));
   return (
     <IonPage data-screen="AutomationLogsScreen">
       <AppTopBar
@@ -107,10 +86,20 @@ export function AutomationLogsScreen() {
           </button>
         }
       />
-      <IonContent>
-        <PullToRefresh onRefresh={() => reload()} />
-        <div className="automations-body">{body}</div>
-      </IonContent>
+      <ListScreenFrame
+        items={rows}
+        itemKey={(row) => row.index}
+        renderItem={({ log }) => <LogCard log={log} />}
+        loading={provider.isLoadingLogs}
+        // A log that could not be read is a failure, never "Sin logs de ejecucion".
+        failure={provider.logsError === null ? null : { text: provider.logsError, onRetry: reload }}
+        empty={
+          <StateMessage icon={clockOffIcon} iconSize={72} iconColor="#BDBDBD" text="Sin logs de ejecucion" />
+        }
+        refresh={{ onRefresh: reload }}
+        className="automations-body"
+        listClassName="automation-logs"
+      />
     </IonPage>
   );
 }

@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { addCardRoute, addPayPalRoute } from '../../billingRoutes';
 import type { PaymentMethodModel } from '../../data/models/PaymentMethodModel';
 import { BillingProvider } from '../providers/BillingProvider';
-import { BillingErrorView } from '../widgets/BillingErrorView';
 import { confirmDeleteMethod } from '../widgets/confirmDeleteMethod';
-import { PaymentMethodList } from '../widgets/PaymentMethodList';
+import { PaymentMethodCard } from '../widgets/PaymentMethodCard';
+import { NoPaymentMethods } from '../widgets/PaymentMethodList';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg?icon';
@@ -89,37 +89,56 @@ export function PaymentMethodsScreen() {
   const confirmDelete = (method: PaymentMethodModel) => void confirmDeleteMethod(billing, method, isMounted);
 
   const methods = billing.paymentMethods;
-  const waiting = (billing.methodsStatus === 'loading' || billing.isLoading) && methods.length === 0;
-  // A list that could not be read is a failure, never "Sin métodos de pago".
-  const failed = billing.methodsStatus === 'error' && methods.length === 0;
+  // The add button and the note under the methods, or under "Sin métodos de pago".
+  const under = (
+    <>
+      <IonButton fill="outline" expand="block" onClick={() => void addMethod()}>
+        <AppIcon src={addIcon} size={20} className="ion-margin-end" />
+        Agregar Método de Pago
+      </IonButton>
+      <div className="billing-note">
+        <AppIcon src={shieldIcon} size={22} />
+        Tus datos de pago están protegidos con encriptación de nivel bancario.
+      </div>
+    </>
+  );
   return (
     <IonPage data-screen="PaymentMethodsScreen" className="billing-page">
       <AppTopBar title="Métodos de Pago" />
-      <IonContent>
-        {!waiting && !failed && <PullToRefresh onRefresh={() => billing.loadPaymentMethods()} />}
-        {waiting ? (
-          <div className="billing-center">
-            <IonSpinner name="circular" />
-          </div>
-        ) : failed ? (
-          <BillingErrorView
-            message={billing.methodsError ?? 'Error al obtener métodos de pago'}
-            onRetry={() => billing.loadPaymentMethods()}
+      <ListScreenFrame
+        items={methods}
+        itemKey={(method) => method.id}
+        renderItem={(method) => (
+          <PaymentMethodCard
+            method={method}
+            isSelected={false}
+            onDelete={() => confirmDelete(method)}
+            onSetDefault={() => void setDefault(method)}
           />
-        ) : (
-          <div className="billing-column">
-            <PaymentMethodList methods={methods} onDelete={confirmDelete} onSetDefault={setDefault} />
-            <IonButton fill="outline" expand="block" onClick={() => void addMethod()}>
-              <AppIcon src={addIcon} size={20} className="ion-margin-end" />
-              Agregar Método de Pago
-            </IonButton>
-            <div className="billing-note">
-              <AppIcon src={shieldIcon} size={22} />
-              Tus datos de pago están protegidos con encriptación de nivel bancario.
-            </div>
-          </div>
         )}
-      </IonContent>
+        loading={(billing.methodsStatus === 'loading' || billing.isLoading) && methods.length === 0}
+        // A list that could not be read is a failure, never "Sin métodos de pago".
+        failure={
+          billing.methodsStatus === 'error' && methods.length === 0
+            ? {
+                text: billing.methodsError ?? 'Error al obtener métodos de pago',
+                onRetry: () => billing.loadPaymentMethods(),
+                iconColor: '#EF9A9A',
+                testId: 'billing-error',
+              }
+            : null
+        }
+        empty={
+          <>
+            <NoPaymentMethods />
+            {under}
+          </>
+        }
+        refresh={{ onRefresh: () => billing.loadPaymentMethods() }}
+        listEnd={under}
+        className="billing-column billing-list-body"
+        listClassName="method-list"
+      />
     </IonPage>
   );
 }

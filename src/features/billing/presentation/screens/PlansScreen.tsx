@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonPage, IonToggle } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { checkoutRoute } from '../../billingRoutes';
 import type { PlanModel } from '../../data/models/PlanModel';
 import { BillingProvider } from '../providers/BillingProvider';
-import { BillingErrorView } from '../widgets/BillingErrorView';
 import { PlanCard } from '../widgets/PlanCard';
 import gridIcon from '@material-symbols/svg-400/outlined/grid_view.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
@@ -87,64 +86,67 @@ export function PlansScreen() {
   }, [billing]);
 
   const plans = billing.plans;
-  let body;
-  if (billing.isLoading && plans.length === 0) {
-    body = (
-      <div className="billing-center">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (billing.error !== null && plans.length === 0) {
-    body = <BillingErrorView message={billing.error} onRetry={() => billing.loadPlans()} />;
-  } else {
-    const visible = plansOfCategory(plans, category);
-    const currentPlanId = billing.currentSubscription?.planId;
-    body = (
-      <>
-        <BillingCycleToggle
-          isYearly={isYearly}
-          onChanged={setYearly}
-          savingsPercent={largestSavings(visible)}
-        />
-        <CategoryTabs selected={category} onSelected={setCategory} />
-        {visible.length === 0 ? (
-          <StateMessage icon={searchOffIcon} text="No hay planes en esta categoria" testId="plans-empty" />
-        ) : (
-          <div className="plan-list">
-            {visible.map((plan) => {
-              const current = currentPlanId === plan.id;
-              return (
-                <PlanCard
-                  key={plan.id}
-                  plan={plan}
-                  isYearly={isYearly}
-                  isCurrentPlan={current}
-                  onSelect={
-                    current
-                      ? undefined
-                      : () =>
-                          void checkoutRoute.open(navigator, {
-                            plan,
-                            billingCycle: isYearly ? 'yearly' : 'monthly',
-                          })
-                  }
-                />
-              );
-            })}
-          </div>
-        )}
-      </>
-    );
-  }
-
-  const listed = !(billing.isLoading && plans.length === 0) && plans.length > 0;
+  const loading = billing.isLoading && plans.length === 0;
+  const failed = !loading && billing.error !== null && plans.length === 0;
+  const visible = plansOfCategory(plans, category);
+  const currentPlanId = billing.currentSubscription?.planId;
   return (
     <IonPage data-screen="PlansScreen" className="billing-page">
       <AppTopBar title="Planes Disponibles" />
-      <IonContent>
-        {listed && <PullToRefresh onRefresh={() => billing.loadPlans()} />}
-        {body}
-      </IonContent>
+      <ListScreenFrame
+        items={visible}
+        itemKey={(plan) => plan.id}
+        renderItem={(plan) => {
+          const current = currentPlanId === plan.id;
+          return (
+            <PlanCard
+              plan={plan}
+              isYearly={isYearly}
+              isCurrentPlan={current}
+              onSelect={
+                current
+                  ? undefined
+                  : () =>
+                      void checkoutRoute.open(navigator, {
+                        plan,
+                        billingCycle: isYearly ? 'yearly' : 'monthly',
+                      })
+              }
+            />
+          );
+        }}
+        loading={loading}
+        failure={
+          failed
+            ? {
+                text: billing.error ?? '',
+                onRetry: () => billing.loadPlans(),
+                iconColor: '#EF9A9A',
+                testId: 'billing-error',
+              }
+            : null
+        }
+        empty={
+          <StateMessage icon={searchOffIcon} text="No hay planes en esta categoria" testId="plans-empty" />
+        }
+        refresh={{ onRefresh: () => billing.loadPlans() }}
+        // The cycle and the categories only over plans read.
+        filters={
+          !loading &&
+          !failed && (
+            <>
+              <BillingCycleToggle
+                isYearly={isYearly}
+                onChanged={setYearly}
+                savingsPercent={largestSavings(visible)}
+              />
+              <CategoryTabs selected={category} onSelected={setCategory} />
+            </>
+          )
+        }
+        className="plans-body"
+        listClassName="plan-list"
+      />
     </IonPage>
   );
 }

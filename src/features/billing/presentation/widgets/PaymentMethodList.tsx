@@ -12,6 +12,17 @@ export interface PaymentMethodListProps {
   onSetDefault?: (method: PaymentMethodModel) => Promise<unknown>;
 }
 
+/** No saved method yet. */
+export function NoPaymentMethods() {
+  return (
+    <div className="method-empty" data-testid="methods-empty">
+      <AppIcon src={cardOffIcon} size={56} color="#BDBDBD" />
+      <div className="method-empty__title">Sin métodos de pago</div>
+      <div className="method-empty__text">Agrega una tarjeta o vincula tu cuenta de PayPal</div>
+    </div>
+  );
+}
+
 /** Saved methods as cards, with optional selection (checkout) or menu actions (payment methods). */
 export function PaymentMethodList({
   methods,
@@ -20,14 +31,7 @@ export function PaymentMethodList({
   onDelete,
   onSetDefault,
 }: PaymentMethodListProps) {
-  if (methods.length === 0)
-    return (
-      <div className="method-empty" data-testid="methods-empty">
-        <AppIcon src={cardOffIcon} size={56} color="#BDBDBD" />
-        <div className="method-empty__title">Sin métodos de pago</div>
-        <div className="method-empty__text">Agrega una tarjeta o vincula tu cuenta de PayPal</div>
-      </div>
-    );
+  if (methods.length === 0) return <NoPaymentMethods />;
   return (
     <div className="method-list">
       {methods.map((method) => (

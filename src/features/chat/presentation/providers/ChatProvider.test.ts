@@ -331,13 +331,13 @@ describe('ChatProvider loads, counts and clear', () => {
     expect(chat.totalUnread).toBe(7);
   });
 
-  it('a failed search gives an empty list', async () => {
+  it('a failed search says why in Spanish, never as no users', async () => {
     const { chat } = await loadedProvider({
       getAvailableUsers: async () => {
-        throw new Error('x');
+        throw new TypeError("Cannot read properties of undefined (reading 'map')");
       },
     });
-    expect(await chat.searchUsers('a')).toEqual([]);
+    expect(await chat.searchUsers('a')).toEqual({ users: [], failure: 'Error al buscar usuarios' });
   });
 
   it('clear drops everything, and answers of requests started before it are ignored', async () => {

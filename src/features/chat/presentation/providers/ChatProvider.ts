@@ -18,7 +18,13 @@ export const CHAT_TEXTS = {
   conversationsFailed: 'Error al cargar conversaciones',
   messagesFailed: MESSAGES_FAILED,
   sendFailed: 'Error al enviar mensaje',
+  usersFailed: 'Error al buscar usuarios',
 } as const;
+
+export interface UserSearch {
+  users: ChatUser[];
+  failure: string | null;
+}
 
 /** The server's `message` when the failure carries an answer with one, else the operation's text. */
 function errorText(error: unknown, fixed: string): string {
@@ -210,12 +216,13 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  async searchUsers(text: string): Promise<ChatUser[]> {
+  /** The users a search finds, or why it failed: a failed search is not "Sin resultados". */
+  async searchUsers(text: string): Promise<UserSearch> {
     try {
-      return await this.repository.getAvailableUsers(text);
+      return { users: await this.repository.getAvailableUsers(text), failure: null };
     } catch (error) {
       debugLog(`[ChatProvider] searchUsers error: ${describeError(error)}`);
-      return [];
+      return { users: [], failure: errorText(error, CHAT_TEXTS.usersFailed) };
     }
   }
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { ChatContact } from '../../data/models/ChatContact';
 import { ChatProvider } from '../providers/ChatProvider';
@@ -13,13 +14,8 @@ import { ChatMessagesScreen } from './ChatMessagesScreen';
 import { ChatNewConversationScreen } from './ChatNewConversationScreen';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?icon';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
-import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
-import { AppColors } from '../../../../core/constants/AppColors';
 
 /** The list is fetched again this often for as long as the screen exists. */
 export const CHAT_LIST_RELOAD_MS = 15_000;
@@ -69,84 +65,62 @@ export function ChatConversationsScreen() {
   );
 
   const shown = filterConversations(chat.conversations, search);
-  let body;
-  if (chat.conversationsStatus === 'loading' && chat.conversations.length === 0) {
-    body = (
-      <div className="chat-center">
-        <IonSpinner name="crescent" aria-label="Cargando" />
-      </div>
-    );
-  } else if (chat.conversationsStatus === 'error') {
-    body = (
-      <div className="chat-empty">
-        <AppIcon src={errorIcon} size={56} color={AppColors.error} />
-        <span>{chat.errorMessage ?? 'Error al cargar'}</span>
-        <IonButton fill="outline" onClick={() => void chat.loadConversations()}>
-          <AppIcon src={refreshIcon} size={18} className="ion-margin-end" />
-          Reintentar
+  const empty =
+    search !== '' ? (
+      <StateMessage
+        icon={searchOffIcon}
+        iconSize={56}
+        iconColor="#BDBDBD"
+        title="No se encontraron conversaciones"
+        text="Intenta con otro termino de busqueda"
+      />
+    ) : (
+      <StateMessage
+        icon={chatBubbleIcon}
+        iconSize={56}
+        iconColor="#BDBDBD"
+        title="No hay conversaciones"
+        text="Inicia una conversacion con otro usuario"
+      >
+        <IonButton className="chat-fab-button" onClick={() => void startNew()}>
+          <AppIcon src={addIcon} size={18} className="ion-margin-end" />
+          Nueva conversacion
         </IonButton>
-      </div>
+      </StateMessage>
     );
-  } else if (shown.length === 0) {
-    body =
-      search !== '' ? (
-        <div className="chat-empty">
-          <AppIcon src={searchOffIcon} size={56} color="#BDBDBD" />
-          <strong>No se encontraron conversaciones</strong>
-          <span>Intenta con otro termino de busqueda</span>
-        </div>
-      ) : (
-        <div className="chat-empty">
-          <AppIcon src={chatBubbleIcon} size={56} color="#BDBDBD" />
-          <strong>No hay conversaciones</strong>
-          <span>Inicia una conversacion con otro usuario</span>
-          <IonButton className="chat-fab-button" onClick={() => void startNew()}>
-            <AppIcon src={addIcon} size={18} className="ion-margin-end" />
-            Nueva conversacion
-          </IonButton>
-        </div>
-      );
-  } else {
-    body = (
-      <>
-        <PullToRefresh onRefresh={() => chat.loadConversations()} />
-        <ul className="chat-list">
-          {shown.map((contact, index) => (
-            <li key={contact.userId}>
-              {index > 0 && <div className="chat-divider" />}
-              <ChatContactTile contact={contact} onTap={() => open(contact)} />
-            </li>
-          ))}
-        </ul>
-      </>
-    );
-  }
 
   return (
     <IonPage data-screen="ChatConversationsScreen">
       <AppTopBar title="Chat" actions={newButton} />
-      <IonContent>
-        <label className="chat-search">
-          <AppIcon src={searchIcon} size={20} />
-          <input
-            value={search}
-            placeholder="Buscar conversacion..."
-            aria-label="Buscar conversacion"
-            onChange={(event) => setSearch(event.target.value)}
-          />
-          {search !== '' && (
-            <button
-              type="button"
-              className="app-icon-button"
-              aria-label="Limpiar"
-              onClick={() => setSearch('')}
-            >
-              <AppIcon src={closeIcon} size={20} />
-            </button>
-          )}
-        </label>
-        {body}
-      </IonContent>
+      <ListScreenFrame
+        items={shown}
+        itemKey={(contact) => contact.userId}
+        renderItem={(contact) => <ChatContactTile contact={contact} onTap={() => open(contact)} />}
+        loading={chat.conversationsStatus === 'loading' && chat.conversations.length === 0}
+        // A failed reload shows its failure, also over the conversations still held.
+        failure={
+          chat.conversationsStatus === 'error'
+            ? {
+                text: chat.errorMessage ?? 'Error al cargar',
+                onRetry: () => chat.loadConversations(),
+                retryFill: 'outline',
+                iconSize: 56,
+              }
+            : null
+        }
+        empty={empty}
+        refresh={{ onRefresh: () => chat.loadConversations(), onlyWithRows: true }}
+        search={{
+          value: search,
+          onChange: setSearch,
+          label: 'Buscar conversacion',
+          placeholder: 'Buscar conversacion...',
+          onClear: () => setSearch(''),
+          clearLabel: 'Limpiar',
+        }}
+        className="chat-body"
+        listClassName="chat-list"
+      />
     </IonPage>
   );
 }

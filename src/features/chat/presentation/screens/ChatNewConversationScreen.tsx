@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { useDebouncedSearch } from '../../../../core/utils/useDebouncedSearch';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { ChatContact } from '../../data/models/ChatContact';
 import type { ChatUser } from '../../data/models/ChatUser';
 import { ChatProvider } from '../providers/ChatProvider';
 import { ChatAvatar } from '../widgets/ChatAvatar';
 import chatBubbleIcon from '@material-symbols/svg-400/outlined/chat_bubble.svg?icon';
-import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?icon';
 import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?icon';
 import '../widgets/Chat.css';
 import { AppColors } from '../../../../core/constants/AppColors';
@@ -28,7 +28,7 @@ export function ChatNewConversationScreen() {
   const [users, setUsers] = useState<ChatUser[]>([]);
   // The first search starts at once.
   const [loading, setLoading] = useState(true);
-  const inputRef = useRef<HTMLInputElement>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   // Only the latest search may show its users.
   const latest = useRef(0);
 
@@ -37,7 +37,8 @@ export function ChatNewConversationScreen() {
       const id = ++latest.current;
       return chat.searchUsers(text.trim()).then((found) => {
         if (!isMounted() || id !== latest.current) return;
-        setUsers(found);
+        setUsers(found.users);
+        setFailure(found.failure);
         setLoading(false);
       });
     },
@@ -50,7 +51,6 @@ export function ChatNewConversationScreen() {
   }, CHAT_SEARCH_DEBOUNCE_MS);
 
   useEffect(() => {
-    inputRef.current?.focus();
     void show('');
   }, [show]);
 
@@ -58,67 +58,63 @@ export function ChatNewConversationScreen() {
     query.clear();
     latest.current++;
     setUsers([]);
+    setFailure(null);
     setLoading(false);
   };
 
   const choose = (user: ChatUser) => navigator.pop(new ChatContact(user.userId, user.username, user.email));
 
-  let body;
-  if (loading) {
-    body = (
-      <div className="chat-center">
-        <IonSpinner name="crescent" aria-label="Buscando" />
-      </div>
-    );
-  } else if (users.length === 0) {
-    body = (
-      <div className="chat-empty">
-        <AppIcon src={searchOffIcon} size={56} color="#BDBDBD" />
-        <strong>Sin resultados</strong>
-        <span>No se encontraron usuarios con ese criterio</span>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="chat-list">
-        {users.map((user, index) => (
-          <li key={user.userId}>
-            {index > 0 && <div className="chat-divider" />}
-            <button type="button" className="chat-row" data-user={user.userId} onClick={() => choose(user)}>
-              <ChatAvatar name={user.username} />
-              <span className="chat-row__text">
-                <span className="chat-row__name chat-one-line">{user.username}</span>
-                <span className="chat-row__preview chat-one-line">{user.email}</span>
-              </span>
-              <AppIcon src={chatBubbleIcon} color={AppColors.primary} />
-            </button>
-          </li>
-        ))}
-      </ul>
-    );
-  }
-
   return (
     <IonPage data-screen="ChatNewConversationScreen">
       <AppTopBar title="Nueva conversacion" />
-      <IonContent>
-        <label className="chat-search">
-          <AppIcon src={searchIcon} size={20} />
-          <input
-            ref={inputRef}
-            value={query.value}
-            placeholder="Buscar por nombre o email..."
-            aria-label="Buscar usuarios"
-            onChange={(event) => query.type(event.target.value)}
+      <ListScreenFrame
+        items={users}
+        itemKey={(user) => user.userId}
+        renderItem={(user) => (
+          <button type="button" className="chat-row" data-user={user.userId} onClick={() => choose(user)}>
+            <ChatAvatar name={user.username} />
+            <span className="chat-row__text">
+              <span className="chat-row__name chat-one-line">{user.username}</span>
+              <span className="chat-row__preview chat-one-line">{user.email}</span>
+            </span>
+            <AppIcon src={chatBubbleIcon} color={AppColors.primary} />
+          </button>
+        )}
+        loading={loading}
+        failure={
+          failure === null
+            ? null
+            : {
+                text: failure,
+                onRetry: () => {
+                  setLoading(true);
+                  return show(query.latest());
+                },
+                retryFill: 'outline',
+                iconSize: 56,
+              }
+        }
+        empty={
+          <StateMessage
+            icon={searchOffIcon}
+            iconSize={56}
+            iconColor="#BDBDBD"
+            title="Sin resultados"
+            text="No se encontraron usuarios con ese criterio"
           />
-          {query.value !== '' && (
-            <button type="button" className="app-icon-button" aria-label="Limpiar" onClick={clear}>
-              <AppIcon src={closeIcon} size={20} />
-            </button>
-          )}
-        </label>
-        {body}
-      </IonContent>
+        }
+        search={{
+          value: query.value,
+          onChange: query.type,
+          label: 'Buscar usuarios',
+          placeholder: 'Buscar por nombre o email...',
+          onClear: clear,
+          clearLabel: 'Limpiar',
+          autoFocus: true,
+        }}
+        className="chat-body"
+        listClassName="chat-list"
+      />
     </IonPage>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { commandHistoryRoute } from '../../commandsRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { COMMAND_STATUSES, CommandStatusExtension, type CommandStatus } from '../../data/CommandStatus';
@@ -12,7 +12,6 @@ import { CommandsProvider } from '../providers/CommandsProvider';
 import { cancelWithNotice, resendWithNotice } from '../widgets/commandActions';
 import { CommandHistoryCard } from '../widgets/CommandHistoryCard';
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?icon';
 import './commands.css';
@@ -87,60 +86,44 @@ export function CommandHistoryScreen() {
   const records = commands.filteredHistory;
   const shown = filter === null ? records : records.filter((command) => command.status === filter);
 
-  let body;
-  if (commands.historyStatus === 'loading' && records.length === 0) {
-    body = (
-      <div className="commands-state">
-        <IonSpinner name="circular" aria-label="Cargando" />
-      </div>
-    );
-  } else if (commands.historyStatus === 'error' && records.length === 0) {
-    body = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
-        text={commands.historyError ?? 'Error al cargar'}
-        alert
-      >
-        <RetryButton fill="outline" onRetry={reload} />
-      </StateMessage>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <StateMessage
-        icon={historyIcon}
-        text={
-          filter === null
-            ? 'No hay comandos en el historial'
-            : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`
-        }
-      />
-    );
-  } else {
-    body = (
-      <div className="commands-history-list">
-        {shown.map((command, index) => (
-          <CommandHistoryCard
-            key={`${command.id}-${index}`}
-            command={command}
-            onCancel={() => void cancelWithNotice(commands, command.id, isMounted)}
-            onRetry={() => void resendWithNotice(commands, command.id, isMounted)}
-          />
-        ))}
-      </div>
-    );
-  }
-
+  // A command may show up twice in the history: its place keys it.
+  const rows = shown.map((command, index) => ({ command, key: `${command.id}-${index}` }));
   return (
     <IonPage data-screen="CommandHistoryScreen">
       <AppTopBar
         title="Historial de Comandos"
         actions={<StatusFilterMenu filter={filter} onChange={setFilter} />}
       />
-      <IonContent>
-        <PullToRefresh onRefresh={reload} />
-        <div className="commands-body">{body}</div>
-      </IonContent>
+      <ListScreenFrame
+        items={rows}
+        itemKey={(row) => row.key}
+        renderItem={({ command }) => (
+          <CommandHistoryCard
+            command={command}
+            onCancel={() => void cancelWithNotice(commands, command.id, isMounted)}
+            onRetry={() => void resendWithNotice(commands, command.id, isMounted)}
+          />
+        )}
+        loading={commands.historyStatus === 'loading' && records.length === 0}
+        failure={
+          commands.historyStatus === 'error' && records.length === 0
+            ? { text: commands.historyError ?? 'Error al cargar', onRetry: reload, retryFill: 'outline' }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={historyIcon}
+            text={
+              filter === null
+                ? 'No hay comandos en el historial'
+                : `No hay comandos con estado "${CommandStatusExtension.label(filter)}"`
+            }
+          />
+        }
+        refresh={{ onRefresh: reload }}
+        className="commands-body"
+        listClassName="commands-history-list"
+      />
     </IonPage>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonFab, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
@@ -119,15 +119,16 @@ export function GroupDetailScreen() {
           </>
         }
       />
-      <IonContent>
-        {groups.isLoadingDetail ? (
-          <div className="groups-state">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
-        ) : (
-          <>
-            <PullToRefresh onRefresh={() => groups.loadGroupDetail(id)} />
-            <div className="group-detail">
+      <ListScreenFrame
+        items={group.devices}
+        itemKey={(device) => device.imei}
+        renderItem={(device) => <DeviceItem device={device} onRemove={() => void removeDevice(device)} />}
+        loading={groups.isLoadingDetail}
+        empty={<StateMessage icon={devicesIcon} iconSize={48} text="No hay dispositivos en este grupo" />}
+        refresh={{ onRefresh: () => groups.loadGroupDetail(id) }}
+        top={
+          !groups.isLoadingDetail && (
+            <div className="group-detail group-detail__top">
               <section
                 className="group-card"
                 aria-label="Información del Grupo"
@@ -148,29 +149,19 @@ export function GroupDetailScreen() {
                   Agregar
                 </IonButton>
               </div>
-              {group.devices.length === 0 ? (
-                <StateMessage icon={devicesIcon} iconSize={48} text="No hay dispositivos en este grupo" />
-              ) : (
-                <div className="group-devices" data-list="members">
-                  {group.devices.map((device) => (
-                    <DeviceItem
-                      key={device.imei}
-                      device={device}
-                      onRemove={() => void removeDevice(device)}
-                    />
-                  ))}
-                </div>
-              )}
             </div>
-          </>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          )
+        }
+        fab={
           <IonButton shape="round" className="group-fab" onClick={() => addDevices(id)}>
             <AppIcon src={addIcon} className="ion-margin-end" />
             Agregar Dispositivos
           </IonButton>
-        </IonFab>
-      </IonContent>
+        }
+        className="group-detail group-detail__devices"
+        listClassName="group-devices"
+        bodyData={{ 'data-list': 'members' }}
+      />
     </IonPage>
   );
 }

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { AppColors } from '../../../../core/constants/AppColors';
+import { IonButton, IonPage } from '@ionic/react';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useReloadOnReconnect } from '../../../../core/widgets/useReloadOnReconnect';
 import {
   CONTACTS_LOAD_FAILED,
@@ -26,7 +24,6 @@ import phoneIcon from '@material-symbols/svg-400/outlined/call.svg?icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
 import sendIcon from '@material-symbols/svg-400/outlined/send.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import './EmergencyContactsScreen.css';
 
 /** The account's emergency contacts: add, edit, delete, and link a contact's Telegram. */
@@ -104,59 +101,7 @@ export function EmergencyContactsScreen() {
   const failed = !loading && !service.isListKnown;
   useReloadOnReconnect(failed, refresh);
   const canAddMore = !failed && contacts.length < MAX_EMERGENCY_CONTACTS;
-  let body;
-  if (loading) {
-    body = (
-      <div className="contacts-state">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
-  } else if (failed) {
-    body = (
-      <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
-        title="Error al cargar contactos"
-        text={CONTACTS_LOAD_FAILED}
-        alert
-      >
-        <RetryButton onRetry={refresh} />
-      </StateMessage>
-    );
-  } else if (contacts.length === 0) {
-    body = (
-      <div className="contacts-state contacts-empty">
-        <div className="contacts-empty__icon">
-          <AppIcon src={groupIcon} size={48} color="var(--app-primary)" />
-        </div>
-        <h2>Sin contactos de emergencia</h2>
-        <p>Agrega contactos que serán notificados en caso de emergencia</p>
-        <IonButton className="contacts-primary" onClick={() => openSheet(null)}>
-          Agregar Contacto
-        </IonButton>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="contacts-list">
-        <div className="contacts-info">
-          <AppIcon src={infoIcon} size={20} color="#1976D2" />
-          <span>
-            Máximo {MAX_EMERGENCY_CONTACTS} contactos. {contacts.length}/{MAX_EMERGENCY_CONTACTS} usados.
-          </span>
-        </div>
-        {contacts.map((contact) => (
-          <ContactCard key={contact.id} contact={contact} onOpen={() => openSheet(contact)} />
-        ))}
-        {canAddMore && (
-          <IonButton fill="outline" expand="block" onClick={() => openSheet(null)}>
-            Agregar Contacto
-          </IonButton>
-        )}
-      </div>
-    );
-  }
-
+  const rows = !loading && !failed && contacts.length > 0;
   return (
     <IonPage data-screen="EmergencyContactsScreen">
       <AppTopBar
@@ -169,10 +114,46 @@ export function EmergencyContactsScreen() {
           ) : undefined
         }
       />
-      <IonContent>
-        <PullToRefresh onRefresh={refresh} />
-        {body}
-      </IonContent>
+      <ListScreenFrame
+        items={contacts}
+        itemKey={(contact) => contact.id}
+        renderItem={(contact) => <ContactCard contact={contact} onOpen={() => openSheet(contact)} />}
+        loading={loading}
+        failure={
+          failed ? { title: 'Error al cargar contactos', text: CONTACTS_LOAD_FAILED, onRetry: refresh } : null
+        }
+        empty={
+          <div className="contacts-state contacts-empty">
+            <div className="contacts-empty__icon">
+              <AppIcon src={groupIcon} size={48} color="var(--app-primary)" />
+            </div>
+            <h2>Sin contactos de emergencia</h2>
+            <p>Agrega contactos que serán notificados en caso de emergencia</p>
+            <IonButton className="contacts-primary" onClick={() => openSheet(null)}>
+              Agregar Contacto
+            </IonButton>
+          </div>
+        }
+        refresh={{ onRefresh: refresh }}
+        listTop={
+          <div className="contacts-info">
+            <AppIcon src={infoIcon} size={20} color="#1976D2" />
+            <span>
+              Máximo {MAX_EMERGENCY_CONTACTS} contactos. {contacts.length}/{MAX_EMERGENCY_CONTACTS} usados.
+            </span>
+          </div>
+        }
+        listEnd={
+          canAddMore && (
+            <IonButton fill="outline" expand="block" onClick={() => openSheet(null)}>
+              Agregar Contacto
+            </IonButton>
+          )
+        }
+        // The rows' column with its gaps; the states fill the content to centre in it.
+        className={rows ? 'contacts-list' : 'contacts-body'}
+        listClassName="contacts-list__rows"
+      />
     </IonPage>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { showAppDialog, showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -20,7 +20,6 @@ import { InvitationQrDialog } from '../widgets/InvitationQrDialog';
 import { invitationShareContent } from '../widgets/invitationShareContent';
 import { InvitationColors } from '../widgets/invitationStatusStyle';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?icon';
 import './ManageInvitationsScreen.css';
@@ -132,49 +131,7 @@ export function ManageInvitationsScreen() {
     }
   };
 
-  const body = () => {
-    switch (invitations.status) {
-      case 'initial':
-        return null;
-      case 'loading':
-        return (
-          <div className="manage-invitations__centre">
-            <IonSpinner name="circular" aria-label="Cargando" />
-          </div>
-        );
-      case 'error':
-        return (
-          <StateMessage
-            icon={warningIcon}
-            iconColor={InvitationColors.orange}
-            text={invitations.error ?? 'Error al cargar invitaciones'}
-            alert
-          >
-            <RetryButton onRetry={refresh} />
-          </StateMessage>
-        );
-      case 'loaded':
-        if (invitations.invitations.length === 0) {
-          return (
-            <StateMessage icon={ticketIcon} iconColor={InvitationColors.grey} text="No hay invitaciones" />
-          );
-        }
-        return (
-          <div className="manage-invitations__list">
-            {invitations.invitations.map((invitation) => (
-              <InvitationCodeCard
-                key={invitation.id}
-                invitation={invitation}
-                onShare={() => void shareInvitation(invitation)}
-                onShowQr={() => showQrDialog(invitation)}
-                onRevoke={() => void revokeInvitation(invitation)}
-              />
-            ))}
-          </div>
-        );
-    }
-  };
-
+  const { status } = invitations;
   return (
     <IonPage data-screen="ManageInvitationsScreen">
       <AppTopBar
@@ -190,18 +147,43 @@ export function ManageInvitationsScreen() {
           </button>
         }
       />
-      <IonContent>
-        <PullToRefresh onRefresh={() => refresh()} />
-        <div className="manage-invitations">
-          {invitations.stats !== null && <StatsRow stats={invitations.stats} />}
-          {body()}
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="Generar invitación" onClick={showGenerateDialog}>
-            <AppIcon src={addIcon} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      <ListScreenFrame
+        items={invitations.invitations}
+        itemKey={(invitation) => invitation.id}
+        renderItem={(invitation) => (
+          <InvitationCodeCard
+            invitation={invitation}
+            onShare={() => void shareInvitation(invitation)}
+            onShowQr={() => showQrDialog(invitation)}
+            onRevoke={() => void revokeInvitation(invitation)}
+          />
+        )}
+        loading={status === 'loading' || status === 'initial'}
+        failure={
+          status === 'error'
+            ? {
+                text: invitations.error ?? 'Error al cargar invitaciones',
+                onRetry: refresh,
+                icon: warningIcon,
+                iconColor: InvitationColors.orange,
+              }
+            : null
+        }
+        empty={
+          <StateMessage icon={ticketIcon} iconColor={InvitationColors.grey} text="No hay invitaciones" />
+        }
+        refresh={{ onRefresh: refresh }}
+        top={
+          invitations.stats !== null && (
+            <div className="manage-invitations__top">
+              <StatsRow stats={invitations.stats} />
+            </div>
+          )
+        }
+        add={{ label: 'Generar invitación', onAdd: showGenerateDialog }}
+        className="manage-invitations"
+        listClassName="manage-invitations__list"
+      />
     </IonPage>
   );
 }

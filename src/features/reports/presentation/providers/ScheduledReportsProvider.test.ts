@@ -97,6 +97,36 @@ describe('ScheduledReportsProvider', () => {
     expect(provider.status).toBe('initial');
   });
 
+  it.each<[string, StubAnswer, string]>([
+    [
+      "a 500 with the platform's words",
+      { status: 500, data: { message: 'Servidor en mantenimiento' } },
+      'Servidor en mantenimiento',
+    ],
+    [
+      'a refusal without words',
+      { status: 200, data: { success: false } },
+      'Error al cargar reportes generados',
+    ],
+    ['a reply of the wrong shape', ok({ files: 'x' }), 'Error al cargar reportes generados'],
+  ])(
+    'generated files answered with %s: a failure in Spanish, the files held kept',
+    async (_, failure, text) => {
+      let reply = ok([{ id: 1, scheduled_report_id: 1, report_type: 'summary', file_name: 'a.pdf' }]);
+      const { provider } = setUp(() => reply);
+      await provider.loadGeneratedReports();
+      reply = failure;
+      await provider.loadGeneratedReports();
+      expect(provider.generatedError).toBe(text);
+      expect(provider.generatedReports.map((file) => file.fileName)).toEqual(['a.pdf']);
+      // The list's own failure is apart from the files'.
+      expect(provider.error).toBeNull();
+      reply = ok([]);
+      await provider.loadGeneratedReports();
+      expect([provider.generatedError, provider.generatedReports.length]).toEqual([null, 0]);
+    },
+  );
+
   it('a failed download link leaves its text and answers false; a reply without one answers null', async () => {
     let reply: StubAnswer = { status: 404, data: {} };
     const { provider } = setUp(() => reply);
@@ -122,7 +152,9 @@ describe('ScheduledReportsProvider', () => {
   });
 
   it('clear() empties every field it keeps', async () => {
+    let generatedFails = false;
     const { provider } = setUp((method, path) => {
+      if (path.endsWith('/generated') && generatedFails) return { status: 500, data: '' };
       if (path.endsWith('/generated'))
         return ok([{ id: 1, scheduled_report_id: 1, report_type: 'summary', file_name: 'a.pdf' }]);
       if (method === 'DELETE') return { status: 500, data: '' };
@@ -131,19 +163,29 @@ describe('ScheduledReportsProvider', () => {
     await provider.loadScheduledReports();
     await provider.loadGeneratedReports();
     await provider.deleteScheduledReport(1);
+    generatedFails = true;
+    await provider.loadGeneratedReports();
     const fields = () => ({
       status: provider.status,
       scheduled: provider.scheduledReports.length,
       generated: provider.generatedReports.length,
       error: provider.error,
+      generatedError: provider.generatedError,
     });
     expect(fields()).toEqual({
       status: 'loaded',
       scheduled: 1,
       generated: 1,
       error: 'Error al eliminar',
+      generatedError: 'Error al cargar reportes generados',
     });
     provider.clear();
-    expect(fields()).toEqual({ status: 'initial', scheduled: 0, generated: 0, error: null });
+    expect(fields()).toEqual({
+      status: 'initial',
+      scheduled: 0,
+      generated: 0,
+      error: null,
+      generatedError: null,
+    });
   });
 });

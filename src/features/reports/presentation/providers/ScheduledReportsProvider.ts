@@ -24,6 +24,7 @@ const failureOf =
  */
 export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledReportModel[]> {
   private _generatedReports: readonly GeneratedReportModel[] = [];
+  private _generatedError: string | null = null;
 
   constructor(readonly repository: ScheduledReportsRepository) {
     super([]);
@@ -34,6 +35,10 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
   }
   get generatedReports(): readonly GeneratedReportModel[] {
     return this._generatedReports;
+  }
+  /** Why the last read of the generated files failed; a failed read is never "no files". */
+  get generatedError(): string | null {
+    return this._generatedError;
   }
 
   async loadScheduledReports(): Promise<void> {
@@ -50,9 +55,13 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
       const reports = await this.repository.getGeneratedReports();
       if (!ticket.current) return;
       this._generatedReports = reports;
+      this._generatedError = null;
       this.notifyListeners();
     } catch (error) {
       debugLog(`Error loading generated reports: ${describeError(error)}`);
+      if (!ticket.current) return;
+      this._generatedError = failureOf('generated')(error);
+      this.notifyListeners();
     }
   }
 
@@ -110,6 +119,7 @@ export class ScheduledReportsProvider extends ResourceHolder<readonly ScheduledR
 
   protected override onClear(): void {
     this._generatedReports = [];
+    this._generatedError = null;
   }
 
   private replaceAt(index: number, report: ScheduledReportModel): void {

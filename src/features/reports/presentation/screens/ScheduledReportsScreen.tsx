@@ -1,13 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonContent, IonFab, IonFabButton, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonPage, IonToggle } from '@ionic/react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TabStrip } from '../../../../core/widgets/TabStrip';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
-import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
+import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -17,13 +17,11 @@ import { ScheduledReportsProvider } from '../providers/ScheduledReportsProvider'
 import { CreateScheduledReportDialog } from './CreateScheduledReportDialog';
 import { isWebLink } from '../../data/webLink';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?icon';
-import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?icon';
 import docIcon from '@material-symbols/svg-400/outlined/description.svg?icon';
 import pdfIcon from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?icon';
 import tableIcon from '@material-symbols/svg-400/outlined/table_chart.svg?icon';
 import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?icon';
-import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import './ScheduledReportsScreen.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
@@ -43,6 +41,10 @@ export function ScheduledReportsScreen() {
     return () => cancelAnimationFrame(frame);
   }, [reports]);
 
+  const add = {
+    label: 'Nuevo reporte programado',
+    onAdd: () => void CreateScheduledReportDialog.show(reports),
+  };
   return (
     <IonPage data-screen="ScheduledReportsScreen">
       <AppTopBar
@@ -50,65 +52,49 @@ export function ScheduledReportsScreen() {
         className="scheduled-toolbar"
         below={<TabStrip className="scheduled-tabs" tabs={TAB_STRIP} selected={tab} onSelect={setTab} />}
       />
-      <IonContent>
-        <div className="scheduled-view" hidden={tab !== 0} data-tab="scheduled">
-          <ScheduledTab />
-        </div>
-        <div className="scheduled-view" hidden={tab !== 1} data-tab="generated">
-          <GeneratedTab />
-        </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Nuevo reporte programado"
-            onClick={() => void CreateScheduledReportDialog.show(reports)}
-          >
-            <AppIcon src={addIcon} color={AppColors.white} />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+      {tab === 0 ? <ScheduledTab add={add} /> : <GeneratedTab add={add} />}
     </IonPage>
   );
 }
 
-function ScheduledTab() {
+/** The floating add button, on both tabs. */
+interface AddButton {
+  label: string;
+  onAdd: () => void;
+}
+
+function ScheduledTab({ add }: { add: AddButton }) {
   const reports = useWatch(ScheduledReportsProvider);
-  if (reports.status === 'loading')
-    return (
-      <div className="scheduled-center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
-    );
-  if (reports.status === 'error')
-    return (
-      <StateMessage
-        icon={errorIcon}
-        iconColor={AppColors.error}
-        iconSize={48}
-        text={reports.error ?? 'Error'}
-        alert
-        testId="scheduled-error"
-      >
-        <RetryButton onRetry={() => reports.loadScheduledReports()} />
-      </StateMessage>
-    );
-  if (reports.scheduledReports.length === 0)
-    return (
-      <StateMessage
-        icon={clockIcon}
-        title="No hay reportes programados"
-        text="Crea uno para recibir reportes automaticamente"
-        testId="scheduled-empty"
-      />
-    );
   return (
-    <>
-      <PullToRefresh onRefresh={() => reports.loadScheduledReports()} />
-      <div className="scheduled-list">
-        {reports.scheduledReports.map((report) => (
-          <ScheduledReportCard key={report.id} report={report} />
-        ))}
-      </div>
-    </>
+    <ListScreenFrame
+      items={reports.scheduledReports}
+      itemKey={(report) => report.id}
+      renderItem={(report) => <ScheduledReportCard report={report} />}
+      loading={reports.status === 'loading'}
+      failure={
+        reports.status === 'error'
+          ? {
+              text: reports.error ?? 'Error',
+              onRetry: () => reports.loadScheduledReports(),
+              iconSize: 48,
+              testId: 'scheduled-error',
+            }
+          : null
+      }
+      empty={
+        <StateMessage
+          icon={clockIcon}
+          title="No hay reportes programados"
+          text="Crea uno para recibir reportes automaticamente"
+          testId="scheduled-empty"
+        />
+      }
+      refresh={{ onRefresh: () => reports.loadScheduledReports(), onlyWithRows: true }}
+      add={add}
+      className="scheduled-view"
+      listClassName="scheduled-list"
+      bodyData={{ 'data-tab': 'scheduled' }}
+    />
   );
 }
 
@@ -176,19 +162,32 @@ function Chip({ text, color }: { text: string; color: string }) {
   );
 }
 
-function GeneratedTab() {
+function GeneratedTab({ add }: { add: AddButton }) {
   const reports = useWatch(ScheduledReportsProvider);
-  if (reports.generatedReports.length === 0)
-    return <StateMessage icon={docIcon} title="No hay reportes generados" testId="generated-empty" />;
   return (
-    <>
-      <PullToRefresh onRefresh={() => reports.loadGeneratedReports()} />
-      <div className="scheduled-list">
-        {reports.generatedReports.map((file) => (
-          <GeneratedRow key={file.id} file={file} />
-        ))}
-      </div>
-    </>
+    <ListScreenFrame
+      items={reports.generatedReports}
+      itemKey={(file) => file.id}
+      renderItem={(file) => <GeneratedRow file={file} />}
+      loading={false}
+      // Files already shown stay over a failed reload.
+      failure={
+        reports.generatedError !== null && reports.generatedReports.length === 0
+          ? {
+              text: reports.generatedError,
+              onRetry: () => reports.loadGeneratedReports(),
+              iconSize: 48,
+              testId: 'generated-error',
+            }
+          : null
+      }
+      empty={<StateMessage icon={docIcon} title="No hay reportes generados" testId="generated-empty" />}
+      refresh={{ onRefresh: () => reports.loadGeneratedReports(), onlyWithRows: true }}
+      add={add}
+      className="scheduled-view"
+      listClassName="scheduled-list"
+      bodyData={{ 'data-tab': 'generated' }}
+    />
   );
 }
 

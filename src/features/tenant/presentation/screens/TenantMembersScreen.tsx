@@ -1,19 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
@@ -25,7 +16,6 @@ import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../providers/TenantProvider';
 import { ASSIGNABLE_ROLES } from '../widgets/assignableRoles';
 import { MemberCard } from '../widgets/MemberCard';
-import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { TenantInviteScreen } from './TenantInviteScreen';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
@@ -122,58 +112,6 @@ export function TenantMembersScreen() {
     if (remove) await removeMember(userId);
   };
 
-  let body;
-  if (tenants.isLoadingMembers && members.length === 0) {
-    body = (
-      <div className="member-state">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
-  } else if (tenants.error !== null && members.length === 0) {
-    body = (
-      <TenantErrorView title="Error al cargar miembros" message={tenants.error || 'Error desconocido'}>
-        <IonButton
-          onClick={() => {
-            tenants.clearError();
-            void tenants.loadMembers();
-          }}
-        >
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </TenantErrorView>
-    );
-  } else if (members.length === 0) {
-    body = (
-      <StateMessage
-        icon={groupIcon}
-        iconColor={AppColors.textHint}
-        title="No hay miembros"
-        text="Invita usuarios a tu organizacion para colaborar."
-        testId="members-empty"
-      >
-        <IonButton onClick={openInvite}>
-          <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
-          Invitar miembro
-        </IonButton>
-      </StateMessage>
-    );
-  } else {
-    body = (
-      <div className="member-list">
-        {members.map((member) => (
-          <MemberCard
-            key={member.id}
-            member={member}
-            canManage={canManage}
-            onChangeRole={canManage ? () => void showChangeRoleDialog(member.userId) : undefined}
-            onRemove={canManage ? () => void confirmRemoveMember(member.userId, member.userName) : undefined}
-          />
-        ))}
-      </div>
-    );
-  }
-
   return (
     <IonPage data-screen="TenantMembersScreen">
       <AppTopBar
@@ -191,17 +129,50 @@ export function TenantMembersScreen() {
           </>
         }
       />
-      <IonContent>
-        {members.length > 0 && <PullToRefresh onRefresh={() => tenants.loadMembers()} />}
-        {body}
-        {canManage && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Invitar miembro" onClick={openInvite}>
-              <AppIcon src={personAddIcon} />
-            </IonFabButton>
-          </IonFab>
+      <ListScreenFrame
+        items={members}
+        itemKey={(member) => member.id}
+        renderItem={(member) => (
+          <MemberCard
+            member={member}
+            canManage={canManage}
+            onChangeRole={canManage ? () => void showChangeRoleDialog(member.userId) : undefined}
+            onRemove={canManage ? () => void confirmRemoveMember(member.userId, member.userName) : undefined}
+          />
         )}
-      </IonContent>
+        loading={tenants.isLoadingMembers && members.length === 0}
+        failure={
+          tenants.error !== null && members.length === 0
+            ? {
+                title: 'Error al cargar miembros',
+                text: tenants.error || 'Error desconocido',
+                onRetry: () => {
+                  tenants.clearError();
+                  void tenants.loadMembers();
+                },
+                testId: 'tenant-error',
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={groupIcon}
+            iconColor={AppColors.textHint}
+            title="No hay miembros"
+            text="Invita usuarios a tu organizacion para colaborar."
+            testId="members-empty"
+          >
+            <IonButton onClick={openInvite}>
+              <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
+              Invitar miembro
+            </IonButton>
+          </StateMessage>
+        }
+        refresh={{ onRefresh: () => tenants.loadMembers(), onlyWithRows: true }}
+        add={canManage ? { label: 'Invitar miembro', onAdd: openInvite, icon: personAddIcon } : undefined}
+        className="member-body"
+        listClassName="member-list"
+      />
     </IonPage>
   );
 }

@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { useRead, useWatch } from '../../../../core/state/RegistryScope';
 import { TenantProvider } from '../providers/TenantProvider';
-import { TenantErrorView } from '../widgets/TenantErrorView';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useTenantRetry } from '../hooks/useTenantRetry';
 import { VariantDetailCard } from '../widgets/VariantDetailCard';
@@ -25,42 +24,8 @@ export function TenantVariantsScreen() {
   }, [holder]);
 
   const tenant = tenants.currentTenant;
-  let body;
-  if (tenants.status === 'loading' || retrying) {
-    body = (
-      <div className="tenant-state">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
-  } else if (tenant === null) {
-    body = (
-      <TenantErrorView title="No se pudo cargar la informacion" message={tenants.error}>
-        <IonButton className="tenant-primary-button" onClick={retry}>
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </TenantErrorView>
-    );
-  } else if (tenant.variants.length === 0) {
-    body = (
-      <StateMessage
-        icon={puzzleOffIcon}
-        iconColor={AppColors.textHint}
-        title="Sin variantes activas"
-        text="Esta organizacion no tiene variantes configuradas."
-      />
-    );
-  } else {
-    body = (
-      <div className="tenant-variants__list">
-        {tenant.variants.map((variant, index) => (
-          <VariantDetailCard key={`${variant.id}-${index}`} variant={variant} />
-        ))}
-      </div>
-    );
-  }
-
-  const refreshable = tenants.status !== 'loading' && !retrying && tenant !== null;
+  // A product line may come twice: its place keys it.
+  const rows = (tenant?.variants ?? []).map((variant, index) => ({ variant, key: `${variant.id}-${index}` }));
   return (
     <IonPage data-screen="TenantVariantsScreen">
       <AppTopBar
@@ -78,10 +43,33 @@ export function TenantVariantsScreen() {
           </>
         }
       />
-      <IonContent>
-        {refreshable && <PullToRefresh onRefresh={() => tenants.refreshCurrentTenant()} />}
-        {body}
-      </IonContent>
+      <ListScreenFrame
+        items={rows}
+        itemKey={(row) => row.key}
+        renderItem={({ variant }) => <VariantDetailCard variant={variant} />}
+        loading={tenants.status === 'loading' || retrying}
+        failure={
+          tenant === null
+            ? {
+                title: 'No se pudo cargar la informacion',
+                text: tenants.error ?? '',
+                onRetry: retry,
+                testId: 'tenant-error',
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={puzzleOffIcon}
+            iconColor={AppColors.textHint}
+            title="Sin variantes activas"
+            text="Esta organizacion no tiene variantes configuradas."
+          />
+        }
+        refresh={{ onRefresh: () => tenants.refreshCurrentTenant() }}
+        className="tenant-variants"
+        listClassName="tenant-variants__list"
+      />
     </IonPage>
   );
 }
