@@ -59,6 +59,18 @@ describe('TenantRepository failures', () => {
       () => repositoryAnswering({ status: 200, data: { success: false } }).repository.getCurrentTenant(),
       'Exception: No se pudo obtener tenant actual',
     ],
+    [
+      'organisations list',
+      () => repositoryAnswering({ status: 200, data: { success: false } }).repository.getMyTenants(),
+      'Exception: Error al obtener tenants',
+    ],
+    [
+      'members list',
+      () =>
+        repositoryAnswering({ status: 200, data: { success: false, message: 'Sin permiso para ver miembros' } })
+          .repository.getMembers(),
+      'Exception: Sin permiso para ver miembros',
+    ],
   ])('an unsuccessful %s reply fails with its own text', async (_name, call, text) => {
     expect(String(await call().catch((error: unknown) => error))).toBe(text);
   });

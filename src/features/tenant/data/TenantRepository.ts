@@ -98,7 +98,8 @@ export class TenantRepository {
   getMyTenants(): Promise<TenantModel[]> {
     return this.requests.call('getMyTenants', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantsMy)).data);
-      if (!body.success) return [];
+      // A refusal is not "no organisations": the selector must say why.
+      if (!body.success) throw new AppException(body.message ?? TEXTS.getMyTenants);
       return body.dataList('tenants').map(TenantModel.fromJson);
     });
   }
@@ -119,7 +120,7 @@ export class TenantRepository {
   getMembers(): Promise<UserTenantModel[]> {
     return this.requests.call('getMembers', async () => {
       const body = envelope((await this.client.get(ApiConstants.tenantUsers)).data);
-      if (!body.success) return [];
+      if (!body.success) throw new AppException(body.message ?? TEXTS.getMembers);
       return body.requiredDataList().map(UserTenantModel.fromJson);
     });
   }
