@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController, MapCircle, MapMarker } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -18,6 +18,7 @@ import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { tilesOf, tileUrlOf } from '../../../map';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { MemberLocation } from '../../data/models/MemberLocation';
+import type { FamilyMember } from '../../data/models/FamilyMember';
 import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
@@ -74,23 +75,29 @@ export function meanOf(entries: readonly MemberLocation[]) {
   return { lat: sum((e) => e.location!.latitude), lng: sum((e) => e.location!.longitude) };
 }
 
-function MemberChip({
-  entry,
+/** One member's chip; memoised by its member, so a reading that only moves the member draws nothing here. */
+const MemberChip = memo(function MemberChip({
+  memberId,
+  member,
   visible,
   selected,
   onTap,
   onLongPress,
 }: {
-  entry: MemberLocation;
+  memberId: number;
+  member: FamilyMember;
   visible: boolean;
   selected: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (memberId: number) => void;
+  onLongPress: (memberId: number) => void;
 }) {
   const [failed, setFailed] = useState(false);
-  const member = entry.member;
   const color = statusColor(member.isOnline);
-  const press = useLongPress(onTap, onLongPress, { tap: 'release' });
+  const press = useLongPress(
+    () => onTap(memberId),
+    () => onLongPress(memberId),
+    { tap: 'release' },
+  );
   const photo = Boolean(member.avatar) && !failed;
   const name = member.displayName || member.name;
   return (
@@ -100,7 +107,7 @@ function MemberChip({
       style={{ borderColor: selected ? FamilyColors.primary : color }}
       aria-label={photo ? name : `${initialsOf(member.displayName)}, ${name}`}
       aria-pressed={visible}
-      data-member={entry.memberId}
+      data-member={memberId}
       {...press}
     >
       {member.avatar && !failed ? (
@@ -118,7 +125,7 @@ function MemberChip({
       <span className="family-chip__dot" style={{ background: color }} />
     </button>
   );
-}
+});
 
 function Control({
   icon,
@@ -149,14 +156,18 @@ function Control({
 }
 
 function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
-  const press = useLongPress(() => {
-    showSnackBar({
-      message: 'Mantén presionado para enviar SOS',
-      color: FamilyColors.hint,
-      durationMs: 2000,
-    });
-    void platform().haptics.impact('medium');
-  }, onLongPress, { tap: 'release' });
+  const press = useLongPress(
+    () => {
+      showSnackBar({
+        message: 'Mantén presionado para enviar SOS',
+        color: FamilyColors.hint,
+        durationMs: 2000,
+      });
+      void platform().haptics.impact('medium');
+    },
+    onLongPress,
+    { tap: 'release' },
+  );
   return (
     <button
       type="button"
@@ -204,6 +215,28 @@ export function FamilyMapTab() {
   );
   const shown = useMemo(() => shownMembers(locations, visible), [locations, visible]);
   const [start] = useState(() => meanOf(shownMembers(locations, new Set(locations.map((l) => l.memberId)))));
+
+  // The chips' handlers stay the same across readings (the chips are memoised) and read the newest state.
+  const latest = useRef({ locations, visible, selectedId, map });
+  useLayoutEffect(() => {
+    latest.current = { locations, visible, selectedId, map };
+  });
+  const tapChip = useCallback((id: number) => {
+    const { locations: entries, visible: shownIds, map: controller } = latest.current;
+    const location = entries.find((e) => e.memberId === id)?.location;
+    if (!location || !shownIds.has(id)) return;
+    setSelectedId(id);
+    controller?.moveCamera({ center: { lat: location.latitude, lng: location.longitude }, zoom: 16 });
+  }, []);
+  const toggleMember = useCallback((id: number) => {
+    const next = new Set(latest.current.visible);
+    if (next.has(id)) {
+      next.delete(id);
+      if (latest.current.selectedId === id) setSelectedId(null);
+    } else next.add(id);
+    setVisibleIds(next);
+    void platform().haptics.impact('medium');
+  }, []);
 
   useEffect(() => {
     if (!map || centred.current || shown.length === 0) return;
@@ -320,15 +353,6 @@ export function FamilyMapTab() {
     setMapType(picked);
     void platform().haptics.selection();
   };
-  const toggleMember = (id: number) => {
-    const next = new Set(visible);
-    if (next.has(id)) {
-      next.delete(id);
-      if (selectedId === id) setSelectedId(null);
-    } else next.add(id);
-    setVisibleIds(next);
-    void platform().haptics.impact('medium');
-  };
   const sendSos = async () => {
     if (busy.current.sending) return;
     void platform().haptics.impact('heavy');
@@ -384,18 +408,12 @@ export function FamilyMapTab() {
           {locations.map((entry) => (
             <MemberChip
               key={entry.memberId}
-              entry={entry}
+              memberId={entry.memberId}
+              member={entry.member}
               visible={visible.has(entry.memberId)}
               selected={selectedId === entry.memberId}
-              onTap={() => {
-                if (!entry.location || !visible.has(entry.memberId)) return;
-                setSelectedId(entry.memberId);
-                map?.moveCamera({
-                  center: { lat: entry.location.latitude, lng: entry.location.longitude },
-                  zoom: 16,
-                });
-              }}
-              onLongPress={() => toggleMember(entry.memberId)}
+              onTap={tapChip}
+              onLongPress={toggleMember}
             />
           ))}
         </div>
