@@ -86,7 +86,9 @@ export class MemberLocation {
         return old;
       }
       changed = true;
-      return member === entry.member ? entry : new MemberLocation(entry.memberId, member, entry.location);
+      return member === entry.member && location === entry.location
+        ? entry
+        : new MemberLocation(entry.memberId, member, location);
     });
     return changed ? kept : previous;
   }
