@@ -6,6 +6,7 @@ import type { FamilyRepository } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { MemberLocation } from '../../data/models/MemberLocation';
 import { FamilyProvider } from '../providers/FamilyProvider';
+import { HomeTab } from '../../../../core/shell/HomeTabs';
 import { FamilyMapTab } from './FamilyMapTab';
 
 const map = vi.hoisted(() => ({
@@ -129,5 +130,48 @@ describe('FamilyMapTab over readings of the positions', () => {
   it('shows the chips of everyone in the circle', async () => {
     await open([[at(1, -0.18, -78.46), at(2, -0.19, -78.47)]]);
     expect(screen.getByLabelText('Miembros').querySelectorAll('.family-chip')).toHaveLength(2);
+  });
+});
+
+describe('the SOS pulse', () => {
+  it('pulses while its tab shows, rests while it is hidden or covered, and ends with the tab', async () => {
+    const pulse = { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() };
+    const animate = vi.fn(() => pulse as unknown as Animation);
+    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    HTMLElement.prototype.animate = animate;
+    try {
+      const family = new FamilyProvider({
+        getGroup: async () => FamilyGroup.fromJson({ id: 1, name: 'Casa', code: 'AB12CD34' }),
+      } as unknown as FamilyRepository);
+      await family.loadGroup(1);
+      const registry = new AppRegistry().register(FamilyProvider, family);
+      const tab = (shown: boolean, paused: boolean) => (
+        <RegistryScope registry={registry}>
+          <HomeTab index={0} shown={shown} paused={paused}>
+            <FamilyMapTab />
+          </HomeTab>
+        </RegistryScope>
+      );
+      const view = render(tab(true, false));
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate.mock.contexts[0]).toBe(screen.getByRole('button', { name: 'SOS' }));
+      expect(animate.mock.calls[0]).toEqual([
+        [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
+        { duration: 1500, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
+      ]);
+      view.rerender(tab(false, true));
+      expect(pulse.pause).toHaveBeenCalledTimes(1);
+      view.rerender(tab(true, false));
+      view.rerender(tab(true, true));
+      expect(pulse.pause).toHaveBeenCalledTimes(2);
+      expect(pulse.cancel).not.toHaveBeenCalled();
+      view.unmount();
+      expect(pulse.cancel).toHaveBeenCalledTimes(1);
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(pulse.play.mock.calls.length).toBeGreaterThanOrEqual(2);
+    } finally {
+      if (own) Object.defineProperty(HTMLElement.prototype, 'animate', own);
+      else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 });

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController, MapCircle, MapMarker } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -23,6 +32,7 @@ import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../../../../core/utils/useLongPress';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
@@ -155,7 +165,41 @@ function Control({
   );
 }
 
+const SOS_PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }];
+const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
+  duration: 1500,
+  easing: 'ease-in-out',
+  iterations: Infinity,
+  direction: 'alternate',
+};
+
+/**
+ * The SOS button's endless pulse, paused while its tab is hidden or covered. A script animation,
+ * not a CSS one: a CSS animation's iteration events (which the page's event root listens for) wake
+ * the main thread at every turn, this one runs on the compositor alone.
+ */
+function useSosPulse(button: RefObject<HTMLButtonElement | null>): void {
+  const active = useIsActiveTab();
+  const pulse = useRef<Animation | null>(null);
+  useEffect(() => {
+    const el = button.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const animation = el.animate(SOS_PULSE, SOS_PULSE_TIMING);
+    pulse.current = animation;
+    return () => {
+      animation.cancel();
+      pulse.current = null;
+    };
+  }, [button]);
+  useEffect(() => {
+    if (active) pulse.current?.play();
+    else pulse.current?.pause();
+  }, [active]);
+}
+
 function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useSosPulse(button);
   const press = useLongPress(
     () => {
       showSnackBar({
@@ -170,6 +214,7 @@ function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: ()
   );
   return (
     <button
+      ref={button}
       type="button"
       className="family-map__sos"
       aria-label="SOS"
