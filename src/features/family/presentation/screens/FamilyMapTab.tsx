@@ -137,6 +137,46 @@ const MemberChip = memo(function MemberChip({
   );
 });
 
+interface MemberChipsProps {
+  entries: readonly MemberLocation[];
+  visible: ReadonlySet<number>;
+  selectedId: number | null;
+  onTap: (memberId: number) => void;
+  onLongPress: (memberId: number) => void;
+}
+
+const sameMembers = (a: readonly MemberLocation[], b: readonly MemberLocation[]) =>
+  a.length === b.length && a.every((e, i) => e.memberId === b[i].memberId && e.member === b[i].member);
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a === b || (a.size === b.size && [...a].every((id) => b.has(id)));
+
+/** The strip of chips, one per member; a reading that only moves members leaves it as it is. */
+const MemberChips = memo(
+  function MemberChips({ entries, visible, selectedId, onTap, onLongPress }: MemberChipsProps) {
+    return (
+      <div className="family-map__chips" aria-label="Miembros">
+        {entries.map((entry) => (
+          <MemberChip
+            key={entry.memberId}
+            memberId={entry.memberId}
+            member={entry.member}
+            visible={visible.has(entry.memberId)}
+            selected={selectedId === entry.memberId}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    sameMembers(a.entries, b.entries) &&
+    sameIds(a.visible, b.visible) &&
+    a.selectedId === b.selectedId &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress,
+);
+
 function Control({
   icon,
   label,
@@ -293,6 +333,10 @@ export function FamilyMapTab() {
     return () => cancelAnimationFrame(frame);
   }, [map, shown, isMounted]);
 
+  const tiles = useMemo(
+    () => ({ url: tileUrlOf(mapType), subdomains: tilesOf(mapType).subdomains }),
+    [mapType],
+  );
   const geofences = group?.geofences ?? null;
   const circles = useMemo<MapCircle[]>(
     () =>
@@ -438,8 +482,8 @@ export function FamilyMapTab() {
         initialZoom={13}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        tileUrl={tileUrlOf(mapType)}
-        subdomains={tilesOf(mapType).subdomains}
+        tileUrl={tiles.url}
+        subdomains={tiles.subdomains}
         circles={circles}
         markers={markers}
         onTap={() => setSelectedId(null)}
@@ -449,19 +493,13 @@ export function FamilyMapTab() {
         }}
       />
       {locations.length > 0 && (
-        <div className="family-map__chips" aria-label="Miembros">
-          {locations.map((entry) => (
-            <MemberChip
-              key={entry.memberId}
-              memberId={entry.memberId}
-              member={entry.member}
-              visible={visible.has(entry.memberId)}
-              selected={selectedId === entry.memberId}
-              onTap={tapChip}
-              onLongPress={toggleMember}
-            />
-          ))}
-        </div>
+        <MemberChips
+          entries={locations}
+          visible={visible}
+          selectedId={selectedId}
+          onTap={tapChip}
+          onLongPress={toggleMember}
+        />
       )}
       <div className="family-map__controls">
         <Control icon={layersIcon} label="Capas de mapa" onTap={() => void pickMapType()} />
