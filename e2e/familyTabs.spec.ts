@@ -73,6 +73,23 @@ test('the map shows the located members; chips hide and show them; zoom stops at
   expect(await zoom(page)).toBeCloseTo(18, 5);
 });
 
+test('the map’s SOS pulses while the map shows, and rests while another tab does', async ({ page }) => {
+  const shell = await openFamily(page);
+  const sos = shell.locator('.family-map__sos');
+  const pulse = () =>
+    sos.evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const timing = a.effect!.getComputedTiming();
+        return [a.playState, timing.duration, timing.iterations, timing.direction];
+      }),
+    );
+  await expect.poll(pulse).toEqual([['running', 1500, Infinity, 'alternate']]);
+  await shell.getByRole('button', { name: /Lugares/ }).click();
+  await expect.poll(pulse).toEqual([['paused', 1500, Infinity, 'alternate']]);
+  await shell.getByRole('button', { name: /Mapa/ }).click();
+  await expect.poll(pulse).toEqual([['running', 1500, Infinity, 'alternate']]);
+});
+
 test('the map’s SOS: a tap explains, a cancelled hold sends nothing, a confirmed one sends the position', async ({
   page,
   standin,

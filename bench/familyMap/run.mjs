@@ -34,6 +34,30 @@ writeFileSync('dist-bench/familyMap/tile.png', makeTilePng());
 const browser = await launchBench();
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Counts the page's tile requests still in flight, and when the last one started or ended. */
+function watchTiles(page) {
+  const tiles = { inFlight: 0, lastAt: Date.now() };
+  const isTile = (request) => new URL(request.url()).pathname.endsWith(TILE);
+  page.on('request', (request) => {
+    if (!isTile(request)) return;
+    tiles.inFlight += 1;
+    tiles.lastAt = Date.now();
+  });
+  for (const end of ['requestfinished', 'requestfailed'])
+    page.on(end, (request) => {
+      if (!isTile(request)) return;
+      tiles.inFlight -= 1;
+      tiles.lastAt = Date.now();
+    });
+  return tiles;
+}
+
+/** Until no tile has been asked for or come in for `quietMs` (at most `limitMs`). */
+async function tilesSettled(tiles, quietMs, limitMs = 30_000) {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end && (tiles.inFlight > 0 || Date.now() - tiles.lastAt < quietMs)) await sleep(50);
+}
+
 /** Busy share of the page's main thread over `ms`, reading the positions every `every` ms (none: 0). */
 async function share(page, busy, ms, every) {
   const start = Date.now();
@@ -51,10 +75,13 @@ async function measure(which) {
   const page = await browser.newPage({ viewport: PHONE });
   const { busy } = await taskClock(page);
   await throttle(page);
+  const tiles = watchTiles(page);
   await page.goto(`http://127.0.0.1:${server.address().port}/${which === 'app' ? 'index' : 'bare'}.html`);
   await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
-  // Tiles and the first fit settle before the clock starts.
+  // Tiles and the first fit settle before the clock starts: the first reading's fit (the family
+  // map's jump to its members) asks for tiles after the page is ready.
   await sleep(SETTLE_MS);
+  await tilesSettled(tiles, SETTLE_MS);
   const moving = await share(page, busy, WINDOW_MS, MOVE_MS);
   const rest = await share(page, busy, WINDOW_MS / 2, 0);
   await page.close();

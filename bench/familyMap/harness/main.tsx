@@ -1,6 +1,7 @@
 // The family shell on its map tab over the bench server's circle of 20 members, as the app shows
 // it after sign-in (its four tabs made, the others hidden). The runner moves the members by
 // reading their positions again, as the shell's poll does, and measures through `window.__bench`.
+// The local store is open before the shell renders, as the login screen's warm-up leaves it.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -15,6 +16,7 @@ import {
   installPlatformServices,
   platform,
 } from '../../../src/core/platform/PlatformServices';
+import { LocalDatabase } from '../../../src/core/database/LocalDatabase';
 import { AppRegistry } from '../../../src/core/state/AppRegistry';
 import { ChangeNotifier } from '../../../src/core/state/ChangeNotifier';
 import { RegistryScope } from '../../../src/core/state/RegistryScope';
@@ -51,6 +53,7 @@ const registry = new AppRegistry()
   .register(BannersProvider, new BannersProvider(new BannersRepository(client)));
 const navigator = new AppNavigator();
 navigator.setHome(<FamilyShell />);
+await LocalDatabase.database();
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <RegistryScope registry={registry}>

@@ -43,6 +43,26 @@ export class FamilyMember {
     );
   }
 
+  /** Whether `other` says the same of the same person (a poll that did not change the member). */
+  sameAs(other: FamilyMember): boolean {
+    return (
+      this.id === other.id &&
+      this.groupId === other.groupId &&
+      this.userId === other.userId &&
+      this.name === other.name &&
+      this.displayName === other.displayName &&
+      this.email === other.email &&
+      this.phone === other.phone &&
+      this.avatar === other.avatar &&
+      this.role === other.role &&
+      this.roleLabel === other.roleLabel &&
+      this.locationSharing === other.locationSharing &&
+      this.isOnline === other.isOnline &&
+      this.isAdmin === other.isAdmin &&
+      this.lastSeen === other.lastSeen
+    );
+  }
+
   toJson(): Record<string, unknown> {
     return {
       id: this.id,

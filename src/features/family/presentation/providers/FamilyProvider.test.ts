@@ -101,6 +101,67 @@ describe('FamilyProvider', () => {
     expect([family.currentGroup?.id, family.memberLocations]).toEqual([2, []]);
   });
 
+  it('takes each reading of the positions: a member moves, one who left goes, the rest stay as they were', async () => {
+    const at = (id: number, lat: number | null) =>
+      MemberLocation.fromJson({
+        member: { id, name: `Miembro ${id}`, display_name: `M${id}` },
+        location: lat === null ? null : { latitude: lat, longitude: -78.47 },
+      });
+    const readings = [
+      [at(1, -0.18), at(2, -0.19), at(3, null)],
+      [at(1, -0.181), at(3, null)],
+      [at(1, -0.181), at(3, null)],
+    ];
+    const family = holder({
+      getGroup: async (id: number) => circle(id),
+      getMemberLocations: async () => readings.shift()!,
+    });
+    const logs = captureLogs();
+    try {
+      await family.loadGroup(1);
+      await family.loadMemberLocations(1);
+      const before = family.memberLocations;
+      const notified = vi.fn();
+      family.addListener(notified);
+      await family.loadMemberLocations(1);
+      const after = family.memberLocations;
+      expect(after.map((m) => [m.memberId, m.location?.latitude ?? null])).toEqual([
+        [1, -0.181],
+        [3, null],
+      ]);
+      expect(after[0].member).toBe(before[0].member);
+      expect(after[1]).toBe(before[2]);
+      await family.loadMemberLocations(1);
+      expect(family.memberLocations).toBe(after);
+      expect(notified).toHaveBeenCalledTimes(2);
+      expect(logs.lines.filter((l) => l.startsWith('[FamilyProvider] members:')).at(-1)).toBe(
+        '[FamilyProvider] members: M1 (1): position; M3 (3): NULL',
+      );
+    } finally {
+      logs.stop();
+    }
+  });
+
+  it('keeps the positions it had when a reading fails, without a notification', async () => {
+    const family = holder({
+      getGroup: async (id: number) => circle(id),
+      getMemberLocations: vi
+        .fn()
+        .mockResolvedValueOnce([
+          MemberLocation.fromJson({ member: { id: 5 }, location: { latitude: 1, longitude: 2 } }),
+        ])
+        .mockRejectedValueOnce(new Error('offline')),
+    });
+    await family.loadGroup(1);
+    await family.loadMemberLocations(1);
+    const before = family.memberLocations;
+    const notified = vi.fn();
+    family.addListener(notified);
+    await family.loadMemberLocations(1);
+    expect(family.memberLocations).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('puts a new or joined circle first without showing it', async () => {
     const family = holder({
       getGroups: async () => [circle(1)],
@@ -286,7 +347,9 @@ describe('FamilyProvider', () => {
       getGroup: async (id: number) => circle(id),
       getAlerts: async () => [{ id: 30 } as never],
       getGeofences: async () => [place(30)],
-      getMemberLocations: async () => [{ memberId: 7, member: { displayName: 'Ana' }, location: null } as never],
+      getMemberLocations: async () => [
+        { memberId: 7, member: { displayName: 'Ana' }, location: null } as never,
+      ],
       getUnreadAlertCounts: async () => new UnreadAlertCounts(5, 1, {}),
     });
     await family.loadGroups();

@@ -10,7 +10,7 @@ import type { FamilyRepository, GeofenceChanges } from '../../data/FamilyReposit
 import type { FamilyAlert } from '../../data/models/FamilyAlert';
 import type { FamilyGeofence } from '../../data/models/FamilyGeofence';
 import type { FamilyGroup } from '../../data/models/FamilyGroup';
-import type { MemberLocation } from '../../data/models/MemberLocation';
+import { MemberLocation } from '../../data/models/MemberLocation';
 import type { FamilyInvitation, UnreadAlertCounts } from '../../data/models/UnreadAlertCounts';
 import { wireTextOf, type FamilyGeofenceType } from '../../data/models/familyEnums';
 
@@ -120,7 +120,7 @@ export class FamilyProvider extends ChangeNotifier {
   private _errorMessage: string | null = null;
   private _groups: FamilyGroup[] = [];
   private _currentGroup: FamilyGroup | null = null;
-  private _memberLocations: MemberLocation[] = [];
+  private _memberLocations: readonly MemberLocation[] = [];
   private _geofences: FamilyGeofence[] = [];
   private _alerts: FamilyAlert[] = [];
   private readonly alertsRead = new CircleListRead();
@@ -236,11 +236,14 @@ export class FamilyProvider extends ChangeNotifier {
     try {
       const locations = await this.repository.getMemberLocations(groupId);
       if (!this.belongs(ticket, groupId)) return;
-      for (const l of locations)
-        debugLog(
-          `[FamilyProvider] member ${l.member.displayName} (${l.memberId}): ${l.location ? 'position' : 'NULL'}`,
-        );
-      this._memberLocations = locations;
+      // One line a reading: a log call per member cost more than the rest of the reading.
+      debugLog(
+        `[FamilyProvider] members: ${locations
+          .map((l) => `${l.member.displayName} (${l.memberId}): ${l.location ? 'position' : 'NULL'}`)
+          .join('; ')}`,
+      );
+      // What did not change stays the same objects, so the map and the rows draw only what moved.
+      this._memberLocations = MemberLocation.keepUnchanged(this._memberLocations, locations);
       this.notifyListeners();
     } catch (error) {
       debugLog(`[FamilyProvider] Error loading locations: ${describeError(error)}`);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -62,72 +62,86 @@ function InviteCard({ code, onCopy, onShare }: { code: string; onCopy: () => voi
   );
 }
 
-function MemberCard({
-  entry,
-  own,
-  index,
-  onTap,
-}: {
-  entry: MemberLocation;
-  own: boolean;
-  index: number;
-  onTap: () => void;
-}) {
-  const member = entry.member;
-  const color = statusColor(member.isOnline);
-  const battery = entry.location?.batteryLevel ?? null;
-  const look = battery === null ? null : batteryLook(battery);
-  return (
-    <button
-      type="button"
-      className={`circle-member${own ? ' circle-member--own' : ''}`}
-      style={{ animationDuration: `${400 + 50 * index}ms` } as CSSProperties}
-      data-member={entry.memberId}
-      onClick={onTap}
-    >
-      <span
-        className="circle-member__avatar"
-        style={{
-          background: own
-            ? `linear-gradient(135deg, ${FamilyColors.primary}, ${FamilyColors.primaryLight})`
-            : color,
-        }}
+/**
+ * One member's row. It shows the member, the address and the battery, not the position: a reading
+ * that only moves the member renders nothing here (the tap looks the entry up by the member's id).
+ */
+const MemberCard = memo(
+  function MemberCard({
+    entry,
+    own,
+    index,
+    onTap,
+  }: {
+    entry: MemberLocation;
+    own: boolean;
+    index: number;
+    onTap: (memberId: number) => void;
+  }) {
+    const member = entry.member;
+    const color = statusColor(member.isOnline);
+    const battery = entry.location?.batteryLevel ?? null;
+    const look = battery === null ? null : batteryLook(battery);
+    return (
+      <button
+        type="button"
+        className={`circle-member${own ? ' circle-member--own' : ''}`}
+        style={{ animationDuration: `${400 + 50 * index}ms` } as CSSProperties}
+        data-member={entry.memberId}
+        onClick={() => onTap(entry.memberId)}
       >
-        <span className="circle-member__disc" style={{ background: color }}>
-          {circleInitials(member.displayName)}
+        <span
+          className="circle-member__avatar"
+          style={{
+            background: own
+              ? `linear-gradient(135deg, ${FamilyColors.primary}, ${FamilyColors.primaryLight})`
+              : color,
+          }}
+        >
+          <span className="circle-member__disc" style={{ background: color }}>
+            {circleInitials(member.displayName)}
+          </span>
+          <span className="circle-member__dot" style={{ background: color }} />
         </span>
-        <span className="circle-member__dot" style={{ background: color }} />
-      </span>
-      <span className="circle-member__text">
-        <span className="circle-member__name">
-          <strong>{member.displayName}</strong>
-          {own && <span className="circle-member__you">Tú</span>}
+        <span className="circle-member__text">
+          <span className="circle-member__name">
+            <strong>{member.displayName}</strong>
+            {own && <span className="circle-member__you">Tú</span>}
+          </span>
+          <span className="circle-member__role">
+            <AppIcon src={ROLE_ICONS[member.role]} size={14} color={FamilyColors.textSecondary} />
+            {ROLE_LABELS[member.role]}
+          </span>
+          {entry.location?.address && (
+            <span className="circle-member__address">
+              <AppIcon src={pinIcon} size={12} color={FamilyColors.textMuted} />
+              {entry.location.address}
+            </span>
+          )}
         </span>
-        <span className="circle-member__role">
-          <AppIcon src={ROLE_ICONS[member.role]} size={14} color={FamilyColors.textSecondary} />
-          {ROLE_LABELS[member.role]}
-        </span>
-        {entry.location?.address && (
-          <span className="circle-member__address">
-            <AppIcon src={pinIcon} size={12} color={FamilyColors.textMuted} />
-            {entry.location.address}
+        {look && battery !== null && (
+          <span
+            className="circle-member__battery"
+            data-battery={look.icon}
+            style={{ color: look.color, background: `${look.color}1F` }}
+          >
+            <AppIcon src={BATTERY_ICONS[look.icon]} size={16} color={look.color} />
+            {`${battery}%`}
           </span>
         )}
-      </span>
-      {look && battery !== null && (
-        <span
-          className="circle-member__battery"
-          data-battery={look.icon}
-          style={{ color: look.color, background: `${look.color}1F` }}
-        >
-          <AppIcon src={BATTERY_ICONS[look.icon]} size={16} color={look.color} />
-          {`${battery}%`}
-        </span>
-      )}
-      <AppIcon src={chevronIcon} size={20} color={FamilyColors.textMuted} />
-    </button>
-  );
-}
+        <AppIcon src={chevronIcon} size={20} color={FamilyColors.textMuted} />
+      </button>
+    );
+  },
+  (a, b) =>
+    a.entry.memberId === b.entry.memberId &&
+    a.entry.member === b.entry.member &&
+    a.entry.location?.address === b.entry.location?.address &&
+    a.entry.location?.batteryLevel === b.entry.location?.batteryLevel &&
+    a.own === b.own &&
+    a.index === b.index &&
+    a.onTap === b.onTap,
+);
 
 /** The circle tab's layout: the bar with its gear, the invitation, joining by code, the members. */
 export function FamilyCircleBody({
@@ -149,7 +163,8 @@ export function FamilyCircleBody({
   onCopy: () => void;
   onShare: () => void;
   onJoin: () => void;
-  onMember: (entry: MemberLocation) => void;
+  /** Called with the member's id; the row does not render again when only the position moved. */
+  onMember: (memberId: number) => void;
 }) {
   const online = members.filter((m) => m.member.isOnline).length;
   return (
@@ -209,7 +224,7 @@ export function FamilyCircleBody({
               entry={entry}
               index={index}
               own={userId !== null && entry.member.userId === userId}
-              onTap={() => onMember(entry)}
+              onTap={onMember}
             />
           ))
         )}

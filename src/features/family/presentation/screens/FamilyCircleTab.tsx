@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+import type { AppNavigator } from '../../../../core/navigation/AppNavigator';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { homeRoute } from '../../../../core/navigation/appRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -50,6 +52,28 @@ async function copyCode(code: string): Promise<void> {
   showSnackBar({ message: 'Código copiado', color: FamilyColors.success, durationMs: 1000 });
 }
 
+function showMember(entry: MemberLocation, own: boolean, navigator: AppNavigator): void {
+  void showBottomSheet((close) => (
+    <MemberSheet
+      entry={entry}
+      own={own}
+      onMap={() => {
+        close();
+        const location = entry.location;
+        if (!location) {
+          showSnackBar({ message: 'No hay ubicacion disponible para este miembro', color: '#FFA726' });
+          return;
+        }
+        void homeRoute.open(navigator, {
+          lat: location.latitude,
+          lng: location.longitude,
+          zoom: MEMBER_MAP_ZOOM,
+        });
+      }}
+    />
+  ));
+}
+
 /**
  * The circle: its invitation card (copy, share), joining another circle by code, and the members
  * with their state, battery and address; a member opens its sheet, the gear the circle's settings.
@@ -67,6 +91,15 @@ export function FamilyCircleTab() {
     texts: { fallback: 'Error al regenerar código' },
   });
 
+  // Stable, so the member rows (memoised) render only when what they show changes.
+  const openMember = useCallback(
+    (memberId: number) => {
+      const entry = family.memberLocations.find((e) => e.memberId === memberId);
+      if (entry) showMember(entry, userId !== null && entry.member.userId === userId, navigator);
+    },
+    [family, userId, navigator],
+  );
+
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
   const failureText = () => family.errorMessage;
 
@@ -82,28 +115,6 @@ export function FamilyCircleTab() {
     void showAppDialog((close) => (
       <JoinDialog onJoin={join} failureText={failureText} close={() => close()} />
     ));
-  const openMember = (entry: MemberLocation) => {
-    const own = userId !== null && entry.member.userId === userId;
-    void showBottomSheet((close) => (
-      <MemberSheet
-        entry={entry}
-        own={own}
-        onMap={() => {
-          close();
-          const location = entry.location;
-          if (!location) {
-            showSnackBar({ message: 'No hay ubicacion disponible para este miembro', color: '#FFA726' });
-            return;
-          }
-          void homeRoute.open(navigator, {
-            lat: location.latitude,
-            lng: location.longitude,
-            zoom: MEMBER_MAP_ZOOM,
-          });
-        }}
-      />
-    ));
-  };
   const rename = (current: string) =>
     void showAppDialog((close) => (
       <RenameDialog

@@ -1,4 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController, MapCircle, MapMarker } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -18,10 +27,12 @@ import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { tilesOf, tileUrlOf } from '../../../map';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { MemberLocation } from '../../data/models/MemberLocation';
+import type { FamilyMember } from '../../data/models/FamilyMember';
 import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../../../../core/utils/useLongPress';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
@@ -74,23 +85,29 @@ export function meanOf(entries: readonly MemberLocation[]) {
   return { lat: sum((e) => e.location!.latitude), lng: sum((e) => e.location!.longitude) };
 }
 
-function MemberChip({
-  entry,
+/** One member's chip; memoised by its member, so a reading that only moves the member draws nothing here. */
+const MemberChip = memo(function MemberChip({
+  memberId,
+  member,
   visible,
   selected,
   onTap,
   onLongPress,
 }: {
-  entry: MemberLocation;
+  memberId: number;
+  member: FamilyMember;
   visible: boolean;
   selected: boolean;
-  onTap: () => void;
-  onLongPress: () => void;
+  onTap: (memberId: number) => void;
+  onLongPress: (memberId: number) => void;
 }) {
   const [failed, setFailed] = useState(false);
-  const member = entry.member;
   const color = statusColor(member.isOnline);
-  const press = useLongPress(onTap, onLongPress, { tap: 'release' });
+  const press = useLongPress(
+    () => onTap(memberId),
+    () => onLongPress(memberId),
+    { tap: 'release' },
+  );
   const photo = Boolean(member.avatar) && !failed;
   const name = member.displayName || member.name;
   return (
@@ -100,7 +117,7 @@ function MemberChip({
       style={{ borderColor: selected ? FamilyColors.primary : color }}
       aria-label={photo ? name : `${initialsOf(member.displayName)}, ${name}`}
       aria-pressed={visible}
-      data-member={entry.memberId}
+      data-member={memberId}
       {...press}
     >
       {member.avatar && !failed ? (
@@ -118,7 +135,47 @@ function MemberChip({
       <span className="family-chip__dot" style={{ background: color }} />
     </button>
   );
+});
+
+interface MemberChipsProps {
+  entries: readonly MemberLocation[];
+  visible: ReadonlySet<number>;
+  selectedId: number | null;
+  onTap: (memberId: number) => void;
+  onLongPress: (memberId: number) => void;
 }
+
+const sameMembers = (a: readonly MemberLocation[], b: readonly MemberLocation[]) =>
+  a.length === b.length && a.every((e, i) => e.memberId === b[i].memberId && e.member === b[i].member);
+const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a === b || (a.size === b.size && [...a].every((id) => b.has(id)));
+
+/** The strip of chips, one per member; a reading that only moves members leaves it as it is. */
+const MemberChips = memo(
+  function MemberChips({ entries, visible, selectedId, onTap, onLongPress }: MemberChipsProps) {
+    return (
+      <div className="family-map__chips" aria-label="Miembros">
+        {entries.map((entry) => (
+          <MemberChip
+            key={entry.memberId}
+            memberId={entry.memberId}
+            member={entry.member}
+            visible={visible.has(entry.memberId)}
+            selected={selectedId === entry.memberId}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    sameMembers(a.entries, b.entries) &&
+    sameIds(a.visible, b.visible) &&
+    a.selectedId === b.selectedId &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress,
+);
 
 function Control({
   icon,
@@ -148,17 +205,56 @@ function Control({
   );
 }
 
+const SOS_PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }];
+const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
+  duration: 1500,
+  easing: 'ease-in-out',
+  iterations: Infinity,
+  direction: 'alternate',
+};
+
+/**
+ * The SOS button's endless pulse, paused while its tab is hidden or covered. A script animation,
+ * not a CSS one: a CSS animation's iteration events (which the page's event root listens for) wake
+ * the main thread at every turn, this one runs on the compositor alone.
+ */
+function useSosPulse(button: RefObject<HTMLButtonElement | null>): void {
+  const active = useIsActiveTab();
+  const pulse = useRef<Animation | null>(null);
+  useEffect(() => {
+    const el = button.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const animation = el.animate(SOS_PULSE, SOS_PULSE_TIMING);
+    pulse.current = animation;
+    return () => {
+      animation.cancel();
+      pulse.current = null;
+    };
+  }, [button]);
+  useEffect(() => {
+    if (active) pulse.current?.play();
+    else pulse.current?.pause();
+  }, [active]);
+}
+
 function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
-  const press = useLongPress(() => {
-    showSnackBar({
-      message: 'Mantén presionado para enviar SOS',
-      color: FamilyColors.hint,
-      durationMs: 2000,
-    });
-    void platform().haptics.impact('medium');
-  }, onLongPress, { tap: 'release' });
+  const button = useRef<HTMLButtonElement>(null);
+  useSosPulse(button);
+  const press = useLongPress(
+    () => {
+      showSnackBar({
+        message: 'Mantén presionado para enviar SOS',
+        color: FamilyColors.hint,
+        durationMs: 2000,
+      });
+      void platform().haptics.impact('medium');
+    },
+    onLongPress,
+    { tap: 'release' },
+  );
   return (
     <button
+      ref={button}
       type="button"
       className="family-map__sos"
       aria-label="SOS"
@@ -205,6 +301,28 @@ export function FamilyMapTab() {
   const shown = useMemo(() => shownMembers(locations, visible), [locations, visible]);
   const [start] = useState(() => meanOf(shownMembers(locations, new Set(locations.map((l) => l.memberId)))));
 
+  // The chips' handlers stay the same across readings (the chips are memoised) and read the newest state.
+  const latest = useRef({ locations, visible, selectedId, map });
+  useLayoutEffect(() => {
+    latest.current = { locations, visible, selectedId, map };
+  });
+  const tapChip = useCallback((id: number) => {
+    const { locations: entries, visible: shownIds, map: controller } = latest.current;
+    const location = entries.find((e) => e.memberId === id)?.location;
+    if (!location || !shownIds.has(id)) return;
+    setSelectedId(id);
+    controller?.moveCamera({ center: { lat: location.latitude, lng: location.longitude }, zoom: 16 });
+  }, []);
+  const toggleMember = useCallback((id: number) => {
+    const next = new Set(latest.current.visible);
+    if (next.has(id)) {
+      next.delete(id);
+      if (latest.current.selectedId === id) setSelectedId(null);
+    } else next.add(id);
+    setVisibleIds(next);
+    void platform().haptics.impact('medium');
+  }, []);
+
   useEffect(() => {
     if (!map || centred.current || shown.length === 0) return;
     centred.current = true;
@@ -215,6 +333,10 @@ export function FamilyMapTab() {
     return () => cancelAnimationFrame(frame);
   }, [map, shown, isMounted]);
 
+  const tiles = useMemo(
+    () => ({ url: tileUrlOf(mapType), subdomains: tilesOf(mapType).subdomains }),
+    [mapType],
+  );
   const geofences = group?.geofences ?? null;
   const circles = useMemo<MapCircle[]>(
     () =>
@@ -320,15 +442,6 @@ export function FamilyMapTab() {
     setMapType(picked);
     void platform().haptics.selection();
   };
-  const toggleMember = (id: number) => {
-    const next = new Set(visible);
-    if (next.has(id)) {
-      next.delete(id);
-      if (selectedId === id) setSelectedId(null);
-    } else next.add(id);
-    setVisibleIds(next);
-    void platform().haptics.impact('medium');
-  };
   const sendSos = async () => {
     if (busy.current.sending) return;
     void platform().haptics.impact('heavy');
@@ -369,8 +482,8 @@ export function FamilyMapTab() {
         initialZoom={13}
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
-        tileUrl={tileUrlOf(mapType)}
-        subdomains={tilesOf(mapType).subdomains}
+        tileUrl={tiles.url}
+        subdomains={tiles.subdomains}
         circles={circles}
         markers={markers}
         onTap={() => setSelectedId(null)}
@@ -380,25 +493,13 @@ export function FamilyMapTab() {
         }}
       />
       {locations.length > 0 && (
-        <div className="family-map__chips" aria-label="Miembros">
-          {locations.map((entry) => (
-            <MemberChip
-              key={entry.memberId}
-              entry={entry}
-              visible={visible.has(entry.memberId)}
-              selected={selectedId === entry.memberId}
-              onTap={() => {
-                if (!entry.location || !visible.has(entry.memberId)) return;
-                setSelectedId(entry.memberId);
-                map?.moveCamera({
-                  center: { lat: entry.location.latitude, lng: entry.location.longitude },
-                  zoom: 16,
-                });
-              }}
-              onLongPress={() => toggleMember(entry.memberId)}
-            />
-          ))}
-        </div>
+        <MemberChips
+          entries={locations}
+          visible={visible}
+          selectedId={selectedId}
+          onTap={tapChip}
+          onLongPress={toggleMember}
+        />
       )}
       <div className="family-map__controls">
         <Control icon={layersIcon} label="Capas de mapa" onTap={() => void pickMapType()} />
