@@ -1,3 +1,4 @@
+import { holdEarlyCrashes } from './core/platform/crashReporter/earlyCrashes';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,14 +13,15 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
 import { installPlatformServices, loadPlatformServices } from './core/platform/PlatformServices';
-import { startCrashReporter } from './core/platform/crashReporter/CrashReporter';
+import { startCrashReporterWhenIdle } from './core/platform/crashReporter/startWhenIdle';
 import { _bootstrapApp } from './app/bootstrap';
+
+// Crashes before the reporter has loaded (it comes once the first screen is drawn) are held for it.
+const early = holdEarlyCrashes();
 
 setupIonicReact({ mode: 'md' });
 
 void loadPlatformServices().then((services) => {
   installPlatformServices(services);
-  void startCrashReporter(() => {
-    void _bootstrapApp();
-  });
+  void _bootstrapApp(undefined, { afterFirstScreen: () => startCrashReporterWhenIdle(early) });
 });
