@@ -1,4 +1,5 @@
-import { holdEarlyCrashes } from './core/platform/crashReporter/earlyCrashes';
+// First: it holds early crashes and opens the secure store while the rest is evaluated.
+import { earlyCrashes } from './core/platform/earlyStart';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,12 +17,9 @@ import { installPlatformServices, loadPlatformServices } from './core/platform/P
 import { startCrashReporterWhenIdle } from './core/platform/crashReporter/startWhenIdle';
 import { _bootstrapApp } from './app/bootstrap';
 
-// Crashes before the reporter has loaded (it comes once the first screen is drawn) are held for it.
-const early = holdEarlyCrashes();
-
 setupIonicReact({ mode: 'md' });
 
 void loadPlatformServices().then((services) => {
   installPlatformServices(services);
-  void _bootstrapApp(undefined, { afterFirstScreen: () => startCrashReporterWhenIdle(early) });
+  void _bootstrapApp(undefined, { afterFirstScreen: () => startCrashReporterWhenIdle(earlyCrashes) });
 });

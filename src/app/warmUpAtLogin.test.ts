@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const preload = vi.hoisted(() => vi.fn());
-vi.mock('../core/widgets/AppMap', () => ({ preloadAppMap: preload }));
-
 import { captureLogs } from '../core/utils/log';
-import { resetWarmUpForTests, warmUpWhileOnLogin, WARM_UP_IDLE_AFTER_MS } from './warmUpAtLogin';
+import { resetWarmUpForTests, warmUpWhileOnLogin, WARM_UP_IDLE_LIMIT_MS } from './warmUpAtLogin';
 
 describe('warmUpWhileOnLogin', () => {
   beforeEach(() => {
     resetWarmUpForTests();
-    preload.mockClear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -18,36 +13,33 @@ describe('warmUpWhileOnLogin', () => {
   it.each([
     ['a focus on the form', () => document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
     ['a touch', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
-  ])('opens the store and fetches the map at %s, once per run', (_name, touch) => {
+  ])('opens the store at %s before the idle moment, once per run', (_name, touch) => {
     const openStore = vi.fn(() => Promise.resolve());
     const stop = warmUpWhileOnLogin(openStore);
     expect(openStore).not.toHaveBeenCalled();
     touch();
     touch();
     expect(openStore).toHaveBeenCalledTimes(1);
-    expect(preload).toHaveBeenCalledTimes(1);
     // Nor again when the idle moment comes, or on a later login screen.
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS + 1000);
+    vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS + 1000);
     stop();
     warmUpWhileOnLogin(openStore)();
     touch();
     expect(openStore).toHaveBeenCalledTimes(1);
   });
 
-  it('starts at the first idle moment past the wait, and not at all once the login has gone', () => {
+  it('starts at the first idle moment, at the latest by its limit, and not at all once the login has gone', () => {
     const openStore = vi.fn(() => Promise.resolve());
     const stop = warmUpWhileOnLogin(openStore);
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS - 1);
     expect(openStore).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS);
     expect(openStore).toHaveBeenCalledTimes(1);
     stop();
 
     resetWarmUpForTests();
     const later = vi.fn(() => Promise.resolve());
     warmUpWhileOnLogin(later)();
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS * 2);
+    vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS * 2);
     document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(later).not.toHaveBeenCalled();
   });

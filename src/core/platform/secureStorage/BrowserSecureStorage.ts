@@ -13,6 +13,26 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+const DEFAULT_DATABASE = 'belmora-secure';
+
+let earlyDatabase: Promise<IDBDatabase> | null = null;
+
+/**
+ * Starts opening the default store's database from the entry's first line, so the session check
+ * after the first screen finds it open instead of waiting behind the bundle's evaluation.
+ */
+export function openSecureStorageEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (earlyDatabase || !factory) return;
+  earlyDatabase = openDatabase(factory, DEFAULT_DATABASE, [KEY_STORE, VALUE_STORE]);
+  // A failed early open is tried again, as usual, on first use.
+  earlyDatabase.catch(() => (earlyDatabase = null));
+}
+
+/** For tests: forgets the early open. */
+export function forgetEarlySecureStorageForTests(): void {
+  earlyDatabase = null;
+}
+
 export interface BrowserSecureStorageOptions {
   databaseName?: string;
   indexedDb?: IDBFactory;
@@ -26,13 +46,16 @@ export interface BrowserSecureStorageOptions {
  */
 export class BrowserSecureStorage implements SecureStorage {
   private readonly databaseName: string;
+  /** Whether this is the default store (its database name and IndexedDB), which may be open already. */
+  private readonly isDefault: boolean;
   private readonly factory: () => IDBFactory;
   private readonly subtle: () => SubtleCrypto;
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
-    this.databaseName = options.databaseName ?? 'belmora-secure';
+    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
+    this.isDefault = options.databaseName === undefined && options.indexedDb === undefined;
     this.factory = () => options.indexedDb ?? defaultIndexedDb();
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
   }
@@ -85,7 +108,9 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db = openDatabase(this.factory(), this.databaseName, [KEY_STORE, VALUE_STORE]);
+      this.db =
+        (this.isDefault ? earlyDatabase : null) ??
+        openDatabase(this.factory(), this.databaseName, [KEY_STORE, VALUE_STORE]);
       this.db.catch(() => (this.db = null));
     }
     return this.db;

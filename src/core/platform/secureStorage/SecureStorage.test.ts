@@ -1,6 +1,10 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { captureLogs } from '../../utils/log';
-import { BrowserSecureStorage } from './BrowserSecureStorage';
+import {
+  BrowserSecureStorage,
+  forgetEarlySecureStorageForTests,
+  openSecureStorageEarly,
+} from './BrowserSecureStorage';
 
 async function storedRecords(factory: IDBFactory, dbName: string, store: string): Promise<unknown[]> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -99,5 +103,29 @@ describe('BrowserSecureStorage', () => {
     expect(await fresh.get('one')).toBe('1');
     expect(await fresh.get('two')).toBe('2');
     expect(await storedRecords(factory, 'secure-test', 'keys')).toHaveLength(1);
+  });
+});
+
+describe('openSecureStorageEarly', () => {
+  afterEach(() => forgetEarlySecureStorageForTests());
+
+  it('gives the default store the database opened at start, opened once', async () => {
+    const factory = new IDBFactory();
+    const opens = vi.spyOn(factory, 'open');
+    openSecureStorageEarly(factory);
+    openSecureStorageEarly(factory);
+    await new BrowserSecureStorage().set('auth_token', 'early-token');
+    expect(await new BrowserSecureStorage().get('auth_token')).toBe('early-token');
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(await storedRecords(factory, 'belmora-secure', 'values')).toHaveLength(1);
+  });
+
+  it('leaves a store with its own database or IndexedDB alone', async () => {
+    const early = new IDBFactory();
+    const own = new IDBFactory();
+    openSecureStorageEarly(early);
+    await new BrowserSecureStorage({ indexedDb: own }).set('auth_token', 'own-token');
+    expect(await storedRecords(own, 'belmora-secure', 'values')).toHaveLength(1);
+    expect(await storedRecords(early, 'belmora-secure', 'values')).toHaveLength(0);
   });
 });
