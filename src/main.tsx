@@ -1,4 +1,4 @@
-// First: it holds early crashes and opens the secure store while the rest is evaluated.
+// First: it holds early crashes and wakes the browser's storage while the rest is evaluated.
 import { earlyCrashes } from './core/platform/earlyStart';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';

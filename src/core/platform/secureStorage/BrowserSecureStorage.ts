@@ -13,24 +13,13 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-const DEFAULT_DATABASE = 'belmora-secure';
-
-let earlyDatabase: Promise<IDBDatabase> | null = null;
-
 /**
- * Starts opening the default store's database from the entry's first line, so the session check
- * after the first screen finds it open instead of waiting behind the bundle's evaluation.
+ * The browser's first IndexedDB call of a run waits for its storage to start (a fifth of a second
+ * on a slow phone): made from the entry's first line, that wait overlaps the bundle's evaluation
+ * instead of holding up the session check.
  */
-export function openSecureStorageEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (earlyDatabase || !factory) return;
-  earlyDatabase = openDatabase(factory, DEFAULT_DATABASE, [KEY_STORE, VALUE_STORE]);
-  // A failed early open is tried again, as usual, on first use.
-  earlyDatabase.catch(() => (earlyDatabase = null));
-}
-
-/** For tests: forgets the early open. */
-export function forgetEarlySecureStorageForTests(): void {
-  earlyDatabase = null;
+export function startIndexedDbEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (typeof factory?.databases === 'function') factory.databases().catch(() => undefined);
 }
 
 export interface BrowserSecureStorageOptions {
@@ -46,21 +35,21 @@ export interface BrowserSecureStorageOptions {
  */
 export class BrowserSecureStorage implements SecureStorage {
   private readonly databaseName: string;
-  /** Whether this is the default store (its database name and IndexedDB), which may be open already. */
-  private readonly isDefault: boolean;
   private readonly factory: () => IDBFactory;
   private readonly subtle: () => SubtleCrypto;
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
-    this.databaseName = options.databaseName ?? DEFAULT_DATABASE;
-    this.isDefault = options.databaseName === undefined && options.indexedDb === undefined;
+    this.databaseName = options.databaseName ?? 'belmora-secure';
     this.factory = () => options.indexedDb ?? defaultIndexedDb();
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
   }
 
   async get(key: string): Promise<string | null> {
+    // A first start has no database yet; creating one only to find it empty costs a slow phone
+    // most of a second before the login can show.
+    if (!(await this.mayHoldValues())) return null;
     const db = await this.database();
     const sealed = await requestResult<SealedValue | undefined>(
       db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key),
@@ -106,11 +95,22 @@ export class BrowserSecureStorage implements SecureStorage {
     return new TextEncoder().encode(key);
   }
 
+  /** False only when the browser lists its databases and this one has never been made. */
+  private async mayHoldValues(): Promise<boolean> {
+    if (this.db) return true;
+    const factory = this.factory();
+    if (typeof factory.databases !== 'function') return true;
+    try {
+      const existing = await factory.databases();
+      return this.db !== null || existing.some((database) => database.name === this.databaseName);
+    } catch {
+      return true;
+    }
+  }
+
   private database(): Promise<IDBDatabase> {
     if (!this.db) {
-      this.db =
-        (this.isDefault ? earlyDatabase : null) ??
-        openDatabase(this.factory(), this.databaseName, [KEY_STORE, VALUE_STORE]);
+      this.db = openDatabase(this.factory(), this.databaseName, [KEY_STORE, VALUE_STORE]);
       this.db.catch(() => (this.db = null));
     }
     return this.db;

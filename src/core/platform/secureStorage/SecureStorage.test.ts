@@ -1,10 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { captureLogs } from '../../utils/log';
-import {
-  BrowserSecureStorage,
-  forgetEarlySecureStorageForTests,
-  openSecureStorageEarly,
-} from './BrowserSecureStorage';
+import { BrowserSecureStorage } from './BrowserSecureStorage';
 
 async function storedRecords(factory: IDBFactory, dbName: string, store: string): Promise<unknown[]> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -106,26 +102,29 @@ describe('BrowserSecureStorage', () => {
   });
 });
 
-describe('openSecureStorageEarly', () => {
-  afterEach(() => forgetEarlySecureStorageForTests());
-
-  it('gives the default store the database opened at start, opened once', async () => {
+describe('BrowserSecureStorage on a first start', () => {
+  it('reads a never-made store as empty without making its database', async () => {
     const factory = new IDBFactory();
     const opens = vi.spyOn(factory, 'open');
-    openSecureStorageEarly(factory);
-    openSecureStorageEarly(factory);
-    await new BrowserSecureStorage().set('auth_token', 'early-token');
-    expect(await new BrowserSecureStorage().get('auth_token')).toBe('early-token');
-    expect(opens).toHaveBeenCalledTimes(1);
-    expect(await storedRecords(factory, 'belmora-secure', 'values')).toHaveLength(1);
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'first-start' });
+    expect(await storage.get('auth_token')).toBeNull();
+    expect(opens).not.toHaveBeenCalled();
+    expect((await factory.databases()).map((database) => database.name)).toEqual([]);
+
+    // Once written, the same instance and a new one (the next start) read it back.
+    await storage.set('auth_token', 'first-token');
+    expect(await storage.get('auth_token')).toBe('first-token');
+    expect(
+      await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'first-start' }).get('auth_token'),
+    ).toBe('first-token');
   });
 
-  it('leaves a store with its own database or IndexedDB alone', async () => {
-    const early = new IDBFactory();
-    const own = new IDBFactory();
-    openSecureStorageEarly(early);
-    await new BrowserSecureStorage({ indexedDb: own }).set('auth_token', 'own-token');
-    expect(await storedRecords(own, 'belmora-secure', 'values')).toHaveLength(1);
-    expect(await storedRecords(early, 'belmora-secure', 'values')).toHaveLength(0);
+  it('opens the database where the browser cannot list its databases', async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'no-list' }).set('tenant_id', '7');
+    Object.defineProperty(factory, 'databases', { value: undefined });
+    expect(
+      await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'no-list' }).get('tenant_id'),
+    ).toBe('7');
   });
 });
