@@ -94,11 +94,9 @@ async function homeScripts(browser, url, { user, content }) {
 
 export async function homesBench({ users = null } = {}) {
   const port = await freePort();
-  await Promise.all([
-    viteBuild('.', resolve(DIR), standinAppEnv(port)),
-    // The blank page in a folder of its own: the login part may be building its copy beside it.
-    viteBuild('.', resolve(BLANK_DIR), {}, ['--config', 'bench/startup/vite.blank.config.ts']),
-  ]);
+  // One after the other: Vite refuses two builds of one project at once.
+  await viteBuild('.', resolve(DIR), standinAppEnv(port));
+  await viteBuild('.', resolve(BLANK_DIR), {}, ['--config', 'bench/startup/vite.blank.config.ts']);
   const standin = await startStandin(port);
   const appServer = await serve(DIR);
   const blankServer = await serve(BLANK_DIR);

@@ -77,6 +77,9 @@ const parts = {
   homes: () => homesBench({ users: QUICK ? ['flota', 'reparto'] : SHELL_HOMES.map((s) => s.user) }),
 };
 const chosen = Object.keys(parts).filter((name) => PARTS.includes(name));
-// A quick run only shows each part still runs: side by side, their figures mean nothing.
-if (QUICK) await Promise.all(chosen.map((name) => parts[name]()));
-else for (const name of chosen) await parts[name]();
+// A quick run only shows each part still runs: side by side, their figures mean nothing. The homes
+// come after the rest, whose builds would otherwise meet theirs (Vite builds a project once at a time).
+if (QUICK) {
+  await Promise.all(chosen.filter((name) => name !== 'homes').map((name) => parts[name]()));
+  if (chosen.includes('homes')) await parts.homes();
+} else for (const name of chosen) await parts[name]();
