@@ -12,15 +12,22 @@ export function resetWarmUpForTests(): void {
 
 /**
  * What a sign-in waits for that does not depend on who signs in: the local store (sql.js's wasm
- * compile, the file read and the schema check). Started while the user types, so the first marker
- * after the tap no longer waits for it. Once per run. The map library is not among them: only the
- * homes that open on a map fetch it, once the sign-in has picked one (`AuthWrapper`).
+ * compile, the file read and the schema check) and the HTTP client's code, which the first request
+ * (the sign-in's own) would otherwise load and evaluate after the tap. Started while the user
+ * types, so the first marker no longer waits for them. Once per run. The map library is not among
+ * them: only the homes that open on a map fetch it, once the sign-in has picked one (`AuthWrapper`).
  */
-export function warmUpForSignIn(openStore: () => Promise<unknown>): void {
+export function warmUpForSignIn(
+  openStore: () => Promise<unknown>,
+  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
+): void {
   if (warmed) return;
   warmed = true;
+  // Either loads again when first used; a failure now only loses the head start.
+  loadHttpClient().catch((error: unknown) => {
+    debugLog(`[Startup] HTTP client warm-up failed: ${describeError(error)}`);
+  });
   openStore().catch((error: unknown) => {
-    // The store opens again when first used; a failure now only loses the head start.
     debugLog(`[Startup] store warm-up failed: ${describeError(error)}`);
   });
 }
@@ -28,18 +35,24 @@ export function warmUpForSignIn(openStore: () => Promise<unknown>): void {
 const openLocalStore = () =>
   import('../core/database/LocalDatabase').then(({ LocalDatabase }) => LocalDatabase.database());
 
+// The modules `DioClient` loads for its first request.
+const loadHttpTransport = () => Promise.all([import('axios'), import('../core/network/httpAdapter')]);
+
 /**
  * Warms up at the first idle moment once the login is drawn (at the latest after
  * `WARM_UP_IDLE_LIMIT_MS`), or at the first touch or focus if that comes sooner. Returns the undo
  * for a login screen that goes away first.
  */
-export function warmUpWhileOnLogin(openStore: () => Promise<unknown> = openLocalStore): () => void {
+export function warmUpWhileOnLogin(
+  openStore: () => Promise<unknown> = openLocalStore,
+  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
+): () => void {
   if (warmed) return () => undefined;
   let idle: number | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const start = () => {
     stop();
-    warmUpForSignIn(openStore);
+    warmUpForSignIn(openStore, loadHttpClient);
   };
   if (typeof requestIdleCallback === 'function')
     idle = requestIdleCallback(start, { timeout: WARM_UP_IDLE_LIMIT_MS });
