@@ -1,3 +1,5 @@
+// First: it holds early crashes and wakes the browser's storage while the rest is evaluated.
+import { earlyCrashes } from './core/platform/earlyStart';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,14 +14,12 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import './core/widgets/theme/theme.css';
 import { installPlatformServices, loadPlatformServices } from './core/platform/PlatformServices';
-import { startCrashReporter } from './core/platform/crashReporter/CrashReporter';
+import { startCrashReporterWhenIdle } from './core/platform/crashReporter/startWhenIdle';
 import { _bootstrapApp } from './app/bootstrap';
 
 setupIonicReact({ mode: 'md' });
 
 void loadPlatformServices().then((services) => {
   installPlatformServices(services);
-  void startCrashReporter(() => {
-    void _bootstrapApp();
-  });
+  void _bootstrapApp(undefined, { afterFirstScreen: () => startCrashReporterWhenIdle(earlyCrashes) });
 });

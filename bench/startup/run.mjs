@@ -2,16 +2,18 @@
 // opened in Chromium with 4x CPU throttling, in alternating order after one warm-up pair. Prints the
 // medians of the time to the first screen (splash) and to the login screen, the JavaScript gzip
 // size loaded before each, and their ratios to the blank page. Then the sign-in tap → first marker
-// against a base commit's build (`signIn.mjs`), and what the login's Ionic components cost against
-// plain elements (`parts.mjs`). BENCH_PART=login, signin or parts runs some of them; BENCH_QUICK=1
-// one round of each (the sign-in against this tree's own build, for no base is built).
+// against a base commit's build (`signIn.mjs`), what the login's Ionic components cost against
+// plain elements (`parts.mjs`), and the JavaScript each shell's home loads by its first content
+// (`homes.mjs`). BENCH_PART=login, signin, parts or homes runs some of them; BENCH_QUICK=1 one round
+// of each (the sign-in against this tree's own build, for no base is built; two homes).
 import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
 import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
+import { homesBench, SHELL_HOMES } from './homes.mjs';
 import { partsBench } from './parts.mjs';
 import { signInBench } from './signIn.mjs';
 
 const RUNS = sized('BENCH_RUNS', 7, 1);
-const PARTS = (process.env.BENCH_PART || 'login,signin,parts').split(',');
+const PARTS = (process.env.BENCH_PART || 'login,signin,parts,homes').split(',');
 
 async function loginBench() {
   const APP_SCREENS = {
@@ -71,8 +73,13 @@ const parts = {
   login: () => loginBench(),
   parts: () => partsBench({ runs: sized('BENCH_PARTS_RUNS', 7, 1) }),
   signin: () => signInBench({ runs: sized('BENCH_SIGNIN_RUNS', 5, 1), againstItself: QUICK }),
+  // Quick: one home with a map and one without.
+  homes: () => homesBench({ users: QUICK ? ['flota', 'reparto'] : SHELL_HOMES.map((s) => s.user) }),
 };
 const chosen = Object.keys(parts).filter((name) => PARTS.includes(name));
-// A quick run only shows each part still runs: side by side, their figures mean nothing.
-if (QUICK) await Promise.all(chosen.map((name) => parts[name]()));
-else for (const name of chosen) await parts[name]();
+// A quick run only shows each part still runs: side by side, their figures mean nothing. The homes
+// come after the rest, whose builds would otherwise meet theirs (Vite builds a project once at a time).
+if (QUICK) {
+  await Promise.all(chosen.filter((name) => name !== 'homes').map((name) => parts[name]()));
+  if (chosen.includes('homes')) await parts.homes();
+} else for (const name of chosen) await parts[name]();

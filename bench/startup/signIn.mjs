@@ -17,13 +17,17 @@ const MARKER = '[data-marker="device"], [data-marker="cluster"]';
 const USER = 'flota';
 const PASSWORD = 'Belmora2026';
 
-function viteBuild(cwd, outDir, env) {
+export function viteBuild(cwd, outDir, env, args = []) {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-      cwd,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
+    const child = spawn(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', ...args, '--outDir', outDir, '--emptyOutDir'],
+      {
+        cwd,
+        stdio: 'inherit',
+        env: { ...process.env, ...env },
+      },
+    );
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`vite build in ${cwd}: ${code}`))));
   });
 }
@@ -38,7 +42,7 @@ function checkoutBase(ref) {
   return root;
 }
 
-async function startStandin(port) {
+export async function startStandin(port) {
   const child = spawn('npx', ['tsx', 'standin/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, STANDIN_PORT: String(port), STANDIN_TEST_MODE: 'true' },

@@ -6,16 +6,18 @@ import { TenantProvider } from '../features/tenant/presentation/providers/Tenant
 import { UnifiedLoginScreen } from '../features/auth/presentation/screens/UnifiedLoginScreen';
 import { SplashScreen } from '../features/splash';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
+import type * as OnboardingScopeModule from '../features/onboarding/presentation/widgets/OnboardingScope';
 import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
 import { appRoutes } from './routes';
 import { laterFeatures } from './laterFeaturesGate';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 import { warmUpWhileOnLogin } from './warmUpAtLogin';
+import { preloadAppMap } from '../core/widgets/AppMap';
 
 let restoreStarted = false;
 
 // The wizard's holder and frame load only for an account that has onboarding ahead of it.
-type OnboardingKit = typeof import('../features/onboarding/presentation/widgets/OnboardingScope');
+type OnboardingKit = typeof OnboardingScopeModule;
 let onboardingKit: OnboardingKit | null = null;
 function loadOnboardingKit(): Promise<OnboardingKit> {
   return import('../features/onboarding/presentation/widgets/OnboardingScope').then((kit) => {
@@ -28,6 +30,9 @@ function loadOnboardingKit(): Promise<OnboardingKit> {
 export function resetAuthWrapperForTests(): void {
   restoreStarted = false;
 }
+
+/** The homes that open on a map: the map library is fetched as soon as one is picked. */
+const MAP_HOMES: ReadonlySet<WrapperScreen> = new Set(['home', 'family']);
 
 /** Fetches a named route's code ahead of its first use; a failure leaves it to load when shown. */
 function preloadRoute(name: string): Promise<unknown> {
@@ -155,6 +160,11 @@ export function AuthWrapper() {
   }, [screen, registry]);
 
   useEffect(() => (screen === 'login' ? warmUpWhileOnLogin() : undefined), [screen]);
+
+  // Only now, not at the login: a home without a map never loads the map library.
+  useEffect(() => {
+    if (MAP_HOMES.has(screen)) preloadAppMap();
+  }, [screen]);
 
   useEffect(() => {
     if (screen !== 'onboarding' || kit) return;

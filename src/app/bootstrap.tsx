@@ -181,8 +181,14 @@ export function followSignInState(
   };
 }
 
-/** Fixes the screen, composes every shared object and runs the app. */
-export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promise<void> {
+/**
+ * Fixes the screen, composes every shared object and runs the app. `afterFirstScreen` runs once
+ * the session check has picked the first real screen and it is painted, beside the later features.
+ */
+export async function _bootstrapApp(
+  registry: AppRegistry = appRegistry,
+  { afterFirstScreen }: { afterFirstScreen?: () => void } = {},
+): Promise<void> {
   const systemUi = platform().systemUi;
   void systemUi.lockPortrait();
   await systemUi.styleStatusBar();
@@ -219,7 +225,12 @@ export async function _bootstrapApp(registry: AppRegistry = appRegistry): Promis
   const whenChecked = () => {
     if (app.auth.status === 'initial' || app.auth.status === 'loading') return;
     app.auth.removeListener(whenChecked);
-    requestAnimationFrame(() => setTimeout(loadLater, 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        loadLater();
+        afterFirstScreen?.();
+      }, 0),
+    );
   };
   const onFirstFrame = () => {
     app.auth.addListener(whenChecked);

@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-const preload = vi.hoisted(() => vi.fn());
-vi.mock('../core/widgets/AppMap', () => ({ preloadAppMap: preload }));
-
 import { captureLogs } from '../core/utils/log';
-import { resetWarmUpForTests, warmUpWhileOnLogin, WARM_UP_IDLE_AFTER_MS } from './warmUpAtLogin';
+import { resetWarmUpForTests, warmUpWhileOnLogin, WARM_UP_IDLE_LIMIT_MS } from './warmUpAtLogin';
 
 describe('warmUpWhileOnLogin', () => {
   beforeEach(() => {
     resetWarmUpForTests();
-    preload.mockClear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestIdleCallback', 'cancelIdleCallback'] });
   });
   afterEach(() => vi.useRealTimers());
@@ -18,48 +13,56 @@ describe('warmUpWhileOnLogin', () => {
   it.each([
     ['a focus on the form', () => document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
     ['a touch', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
-  ])('opens the store and fetches the map at %s, once per run', (_name, touch) => {
-    const openStore = vi.fn(() => Promise.resolve());
-    const stop = warmUpWhileOnLogin(openStore);
-    expect(openStore).not.toHaveBeenCalled();
-    touch();
-    touch();
-    expect(openStore).toHaveBeenCalledTimes(1);
-    expect(preload).toHaveBeenCalledTimes(1);
-    // Nor again when the idle moment comes, or on a later login screen.
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS + 1000);
-    stop();
-    warmUpWhileOnLogin(openStore)();
-    touch();
-    expect(openStore).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'opens the store and loads the HTTP client at %s before the idle moment, once per run',
+    (_name, touch) => {
+      const openStore = vi.fn(() => Promise.resolve());
+      const loadHttp = vi.fn(() => Promise.resolve());
+      const stop = warmUpWhileOnLogin(openStore, loadHttp);
+      expect(openStore).not.toHaveBeenCalled();
+      expect(loadHttp).not.toHaveBeenCalled();
+      touch();
+      touch();
+      expect(openStore).toHaveBeenCalledTimes(1);
+      expect(loadHttp).toHaveBeenCalledTimes(1);
+      // Nor again when the idle moment comes, or on a later login screen.
+      vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS + 1000);
+      stop();
+      warmUpWhileOnLogin(openStore, loadHttp)();
+      touch();
+      expect(openStore).toHaveBeenCalledTimes(1);
+      expect(loadHttp).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('starts at the first idle moment past the wait, and not at all once the login has gone', () => {
+  it('starts at the first idle moment, at the latest by its limit, and not at all once the login has gone', () => {
     const openStore = vi.fn(() => Promise.resolve());
-    const stop = warmUpWhileOnLogin(openStore);
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS - 1);
+    const stop = warmUpWhileOnLogin(openStore, () => Promise.resolve());
     expect(openStore).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS);
     expect(openStore).toHaveBeenCalledTimes(1);
     stop();
 
     resetWarmUpForTests();
     const later = vi.fn(() => Promise.resolve());
-    warmUpWhileOnLogin(later)();
-    vi.advanceTimersByTime(WARM_UP_IDLE_AFTER_MS * 2);
+    warmUpWhileOnLogin(later, () => Promise.resolve())();
+    vi.advanceTimersByTime(WARM_UP_IDLE_LIMIT_MS * 2);
     document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(later).not.toHaveBeenCalled();
   });
 
-  it('keeps a failed store open to the log: the store opens again when first used', async () => {
+  it('keeps a failed store open or HTTP client load to the log: each loads again when first used', async () => {
     const logs = captureLogs();
-    const failing = vi.fn(() => Promise.reject(new Error('no IndexedDB')));
-    warmUpWhileOnLogin(failing);
-    document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
-    await vi.waitFor(() =>
-      expect(logs.lines).toContain('[Startup] store warm-up failed: Error: no IndexedDB'),
+    warmUpWhileOnLogin(
+      () => Promise.reject(new Error('no IndexedDB')),
+      () => Promise.reject(new Error('chunk missing')),
     );
+    document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    await vi.waitFor(() => expect(logs.lines).toHaveLength(2));
     logs.stop();
+    expect(logs.lines.sort()).toEqual([
+      '[Startup] HTTP client warm-up failed: Error: chunk missing',
+      '[Startup] store warm-up failed: Error: no IndexedDB',
+    ]);
   });
 });

@@ -1,8 +1,7 @@
-import { preloadAppMap } from '../core/widgets/AppMap';
 import { debugLog, describeError } from '../core/utils/log';
 
-/** With no touch or focus on the login this long, the warm-up starts at the next idle moment. */
-export const WARM_UP_IDLE_AFTER_MS = 3000;
+/** The warm-up starts by this long after the login is shown, idle moment or not. */
+export const WARM_UP_IDLE_LIMIT_MS = 3000;
 
 let warmed = false;
 
@@ -13,18 +12,22 @@ export function resetWarmUpForTests(): void {
 
 /**
  * What a sign-in waits for that does not depend on who signs in: the local store (sql.js's wasm
- * compile, the file read and the schema check) and the map library. Started while the user types,
- * so the first marker after the tap no longer waits for them. Once per run.
+ * compile, the file read and the schema check) and the HTTP client's code, which the first request
+ * (the sign-in's own) would otherwise load and evaluate after the tap. Started while the user
+ * types, so the first marker no longer waits for them. Once per run. The map library is not among
+ * them: only the homes that open on a map fetch it, once the sign-in has picked one (`AuthWrapper`).
  */
 export function warmUpForSignIn(
   openStore: () => Promise<unknown>,
-  preloadMap: () => void = preloadAppMap,
+  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
 ): void {
   if (warmed) return;
   warmed = true;
-  preloadMap();
+  // Either loads again when first used; a failure now only loses the head start.
+  loadHttpClient().catch((error: unknown) => {
+    debugLog(`[Startup] HTTP client warm-up failed: ${describeError(error)}`);
+  });
   openStore().catch((error: unknown) => {
-    // The store opens again when first used; a failure now only loses the head start.
     debugLog(`[Startup] store warm-up failed: ${describeError(error)}`);
   });
 }
@@ -32,25 +35,31 @@ export function warmUpForSignIn(
 const openLocalStore = () =>
   import('../core/database/LocalDatabase').then(({ LocalDatabase }) => LocalDatabase.database());
 
+// The modules `DioClient` loads for its first request.
+const loadHttpTransport = () => Promise.all([import('axios'), import('../core/network/httpAdapter')]);
+
 /**
- * Warms up at the first touch or focus on the page (the user starts typing), else at the first
- * idle moment after `WARM_UP_IDLE_AFTER_MS`, leaving the login's own first paint alone. Returns
- * the undo for a login screen that goes away first.
+ * Warms up at the first idle moment once the login is drawn (at the latest after
+ * `WARM_UP_IDLE_LIMIT_MS`), or at the first touch or focus if that comes sooner. Returns the undo
+ * for a login screen that goes away first.
  */
-export function warmUpWhileOnLogin(openStore: () => Promise<unknown> = openLocalStore): () => void {
+export function warmUpWhileOnLogin(
+  openStore: () => Promise<unknown> = openLocalStore,
+  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
+): () => void {
   if (warmed) return () => undefined;
   let idle: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const start = () => {
     stop();
-    warmUpForSignIn(openStore);
+    warmUpForSignIn(openStore, loadHttpClient);
   };
-  const timer = setTimeout(() => {
-    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(start) : null;
-    if (idle === null) start();
-  }, WARM_UP_IDLE_AFTER_MS);
+  if (typeof requestIdleCallback === 'function')
+    idle = requestIdleCallback(start, { timeout: WARM_UP_IDLE_LIMIT_MS });
+  else timer = setTimeout(start, 0);
   const stop = () => {
-    clearTimeout(timer);
-    if (idle !== null && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    if (timer !== null) clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
     document.removeEventListener('pointerdown', start, true);
     document.removeEventListener('focusin', start, true);
   };

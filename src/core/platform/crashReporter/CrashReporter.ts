@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
-import { init as initReact } from '@sentry/react';
+import { captureException, init as initReact } from '@sentry/react';
 import { debugLog, describeError } from '../../utils/log';
+import type { EarlyCrashes } from './earlyCrashes';
 
 /** No endpoint: the reporter is set up so crashes are caught and described, but nothing is sent. */
 export const CRASH_REPORTER_OPTIONS = {
@@ -12,11 +13,12 @@ export const CRASH_REPORTER_OPTIONS = {
 };
 
 /**
- * Sets up crash reporting, then calls `run` (the bootstrap). A reporter that fails to start is
- * logged and the app starts anyway.
+ * Sets up crash reporting, then takes over the crashes held since the page started. Loaded in
+ * its own chunk once the first screen is drawn. A reporter that fails to start is logged; the
+ * held crashes then go to the log, so none vanishes silently.
  */
 export async function startCrashReporter(
-  run: () => void,
+  early: EarlyCrashes | null = null,
   native: boolean = Capacitor.isNativePlatform(),
 ): Promise<void> {
   try {
@@ -29,6 +31,8 @@ export async function startCrashReporter(
     }
   } catch (error) {
     debugLog(`[CrashReporter] start failed: ${describeError(error)}`);
+    early?.handOver((crash) => debugLog(`[CrashReporter] early crash: ${describeError(crash)}`));
+    return;
   }
-  run();
+  early?.handOver((crash) => captureException(crash));
 }

@@ -13,6 +13,15 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+/**
+ * The browser's first IndexedDB call of a run waits for its storage to start (a fifth of a second
+ * on a slow phone): made from the entry's first line, that wait overlaps the bundle's evaluation
+ * instead of holding up the session check.
+ */
+export function startIndexedDbEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
+  if (typeof factory?.databases === 'function') factory.databases().catch(() => undefined);
+}
+
 export interface BrowserSecureStorageOptions {
   databaseName?: string;
   indexedDb?: IDBFactory;
@@ -38,6 +47,9 @@ export class BrowserSecureStorage implements SecureStorage {
   }
 
   async get(key: string): Promise<string | null> {
+    // A first start has no database yet; creating one only to find it empty costs a slow phone
+    // most of a second before the login can show.
+    if (!(await this.mayHoldValues())) return null;
     const db = await this.database();
     const sealed = await requestResult<SealedValue | undefined>(
       db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key),
@@ -81,6 +93,19 @@ export class BrowserSecureStorage implements SecureStorage {
 
   private label(key: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(key);
+  }
+
+  /** False only when the browser lists its databases and this one has never been made. */
+  private async mayHoldValues(): Promise<boolean> {
+    if (this.db) return true;
+    const factory = this.factory();
+    if (typeof factory.databases !== 'function') return true;
+    try {
+      const existing = await factory.databases();
+      return this.db !== null || existing.some((database) => database.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private database(): Promise<IDBDatabase> {

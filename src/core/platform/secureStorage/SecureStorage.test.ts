@@ -101,3 +101,30 @@ describe('BrowserSecureStorage', () => {
     expect(await storedRecords(factory, 'secure-test', 'keys')).toHaveLength(1);
   });
 });
+
+describe('BrowserSecureStorage on a first start', () => {
+  it('reads a never-made store as empty without making its database', async () => {
+    const factory = new IDBFactory();
+    const opens = vi.spyOn(factory, 'open');
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'first-start' });
+    expect(await storage.get('auth_token')).toBeNull();
+    expect(opens).not.toHaveBeenCalled();
+    expect((await factory.databases()).map((database) => database.name)).toEqual([]);
+
+    // Once written, the same instance and a new one (the next start) read it back.
+    await storage.set('auth_token', 'first-token');
+    expect(await storage.get('auth_token')).toBe('first-token');
+    expect(
+      await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'first-start' }).get('auth_token'),
+    ).toBe('first-token');
+  });
+
+  it('opens the database where the browser cannot list its databases', async () => {
+    const factory = new IDBFactory();
+    await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'no-list' }).set('tenant_id', '7');
+    Object.defineProperty(factory, 'databases', { value: undefined });
+    expect(
+      await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'no-list' }).get('tenant_id'),
+    ).toBe('7');
+  });
+});

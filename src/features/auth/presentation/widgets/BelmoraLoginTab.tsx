@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -130,35 +130,46 @@ export function BelmoraLoginTab() {
         </button>
       </PlainTextField>
       <div className="login__row">
-        <IonCheckbox
+        {/* Plain controls with the Ionic look: nothing to hydrate before the login is drawn. */}
+        <input
+          type="checkbox"
+          className="login__checkbox"
           checked={rememberMe}
           aria-label="Recordar credenciales"
-          onIonChange={(e) => setRememberMe(e.detail.checked)}
+          onChange={(e) => setRememberMe(e.target.checked)}
         />
         <button type="button" className="login__remember" onClick={() => setRememberMe((r) => !r)}>
           Recordar credenciales
         </button>
-        <IonButton
-          fill="clear"
-          size="small"
-          className="login__row-end"
+        <button
+          type="button"
+          className="login__button login__button--clear login__row-end"
           onClick={() => void forgotPasswordRoute.open(navigator)}
         >
           ¿Olvidaste?
-        </IonButton>
+        </button>
       </div>
-      <IonButton expand="block" type="submit" disabled={loading} data-testid="sign-in">
+      <button
+        type="submit"
+        className="login__button login__button--solid"
+        disabled={loading}
+        data-testid="sign-in"
+      >
         {loading ? (
           <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
         ) : (
           'Iniciar Sesión'
         )}
-      </IonButton>
+      </button>
       <div className="login__divider">¿No tienes cuenta?</div>
-      <IonButton expand="block" fill="outline" onClick={() => void registerRoute.open(navigator)}>
+      <button
+        type="button"
+        className="login__button login__button--outline"
+        onClick={() => void registerRoute.open(navigator)}
+      >
         <AppIcon src={personAddIcon} size={20} className="ion-margin-end" />
         Crear cuenta nueva
-      </IonButton>
+      </button>
     </form>
   );
 }
