@@ -14,7 +14,7 @@ import {
   holderNameInput,
   previewNumber,
   type CardErrors,
-} from '../widgets/cardEntry';
+} from '../form/cardEntry';
 import scienceIcon from '@material-symbols/svg-400/outlined/science.svg?icon';
 import cardIcon from '@material-symbols/svg-400/outlined/credit_card.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';

@@ -5,7 +5,7 @@ import { TextField } from '../../../../core/widgets/TextField';
 import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';
 import { DialogPageBar } from '../widgets/DialogPageBar';
 import { useAddPaymentMethod } from '../hooks/useAddPaymentMethod';
-import { checkPayPalEmail } from '../widgets/cardEntry';
+import { checkPayPalEmail } from '../form/cardEntry';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
 import scienceIcon from '@material-symbols/svg-400/outlined/science.svg?icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?icon';
