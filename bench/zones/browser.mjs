@@ -64,7 +64,8 @@ export async function measureBrowser() {
         await throttle(map);
         await map.goto(`${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`);
         await map.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
-        // Both settle (tiles, the app's first fit) before the camera moves.
+        // Both start at the pan's first view and settle there (its tiles, the app's first fit).
+        await map.evaluate(() => window.__bench.start());
         await map.waitForTimeout(SETTLE_MS);
         pans[which].push((await map.evaluate((ms) => window.__bench.pan(ms), PAN_MS)).p95);
         await map.close();
