@@ -98,8 +98,11 @@ export class DevicesProvider extends ChangeNotifier {
   /** When each IMEI last reported a position: one notification may carry several devices' events. */
   private readonly reportTimes = new Map<string, Date>();
 
-  /** IMEI → index of its first record in `_allDevices`. */
-  private index = new Map<string, number>();
+  /**
+   * IMEI → index of its first record in `_allDevices`; made at the first lookup after a new list,
+   * not on the way to its first frame.
+   */
+  private imeiIndex: Map<string, number> | null = null;
   /** Whether `_allDevices` is already a copy of the list the screens last saw. */
   private copied = false;
   private framePending = false;
@@ -355,11 +358,17 @@ export class DevicesProvider extends ChangeNotifier {
   private replaceList(devices: DeviceModel[]): void {
     this._allDevices = devices;
     this.copied = false;
+    this.imeiIndex = null;
+  }
+
+  private get index(): ReadonlyMap<string, number> {
+    if (this.imeiIndex) return this.imeiIndex;
     const index = new Map<string, number>();
-    devices.forEach((device, i) => {
+    this._allDevices.forEach((device, i) => {
       if (!index.has(device.imei)) index.set(device.imei, i);
     });
-    this.index = index;
+    this.imeiIndex = index;
+    return index;
   }
 
   /**

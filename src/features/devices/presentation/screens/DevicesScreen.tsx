@@ -7,6 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
+import { usePaintedOnce } from '../hooks/usePaintedOnce';
 import { DeviceCardList } from '../widgets/DeviceCardList';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
@@ -74,6 +75,9 @@ export function DevicesScreen() {
     (device: DeviceModel) => void showRenewDeviceDialog(device.imei, device.name, () => void reload()),
     [reload],
   );
+
+  const showsCards = list.devices.length > 0 && list.status !== 'error';
+  const canPull = usePaintedOnce(showsCards);
 
   let body;
   // Before the first load starts too: nothing loaded is not yet an empty list.
@@ -155,7 +159,7 @@ export function DevicesScreen() {
         <DeviceFilterChips provider={provider} />
       </div>
       <IonContent ref={content} className="devices-content">
-        {list.devices.length > 0 && list.status !== 'error' && <PullToRefresh onRefresh={reload} />}
+        {showsCards && canPull && <PullToRefresh onRefresh={reload} />}
         {body}
       </IonContent>
     </IonPage>
