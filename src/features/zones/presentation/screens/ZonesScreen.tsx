@@ -89,7 +89,8 @@ export function ZonesScreen() {
     [navigator],
   );
   const openTileMenu = useCallback(
-    (zone: ZoneModel, event: MouseEvent) => setTileMenu({ zone, event, open: true }),
+    (zone: ZoneModel, event: MouseEvent) =>
+      setTileMenu((menu) => ({ zone, event, open: true, seq: (menu?.seq ?? 0) + 1 })),
     [],
   );
 
@@ -193,10 +194,12 @@ export function ZonesScreen() {
         </IonPopover>
       )}
       <ZoneTileMenu
+        key={tileMenu?.seq}
         menu={tileMenu}
         onAction={act}
         onClose={() => setTileMenu((menu) => menu && { ...menu, open: false })}
-        onClosed={() => setTileMenu((menu) => (menu?.open ? menu : null))}
+        // Closed by a choice or by a tap beside it; a menu tapped open meanwhile stays.
+        onClosed={() => setTileMenu((menu) => (menu?.seq === tileMenu?.seq ? null : menu))}
       />
       <NearViewportScope root={scroller}>
         <ListScreenFrame

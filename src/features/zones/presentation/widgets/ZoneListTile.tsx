@@ -78,6 +78,8 @@ export interface ZoneMenuState {
   event: MouseEvent;
   /** False while it closes: the zone stays for the closing animation. */
   open: boolean;
+  /** One per tap: the menu of a newer tap is a menu of its own, not the closing one reopened. */
+  seq: number;
 }
 
 /** The options of one zone of the list, opened at its tile's button: edit, switch on or off, delete. */
