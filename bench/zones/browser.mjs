@@ -3,8 +3,9 @@
 // push until the answer's first row is drawn, wall and main-thread time) against a plain page
 // drawing the same rows; scrolling the grid of map cards against the plain page's same cards (a
 // tile and the shape in SVG); and panning the live map with the zones against a bare MapLibre map
-// with the same zones in one source and their names in one symbol layer. Prints the medians of
-// the runs and their ratios. Nothing is asserted on time.
+// with the same zones in one source and their names in one symbol layer, both put at the pan's
+// first view and zoom before they settle. Prints the medians of the runs and their ratios.
+// Nothing is asserted on time.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import {
