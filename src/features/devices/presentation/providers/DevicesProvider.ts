@@ -159,12 +159,19 @@ export class DevicesProvider extends ChangeNotifier {
     const query = this._searchQuery.toLowerCase();
     const kind = this._filterKind;
     const state = this._filterStatus;
-    const result = list.filter(
-      (device) =>
-        (query === '' || matchesSearch(device, query)) &&
-        matchesKind(device, kind) &&
-        matchesState(device, state),
-    );
+    // Unfiltered, the list listeners were given is the answer (it is copied before any change);
+    // a copy still taking this frame's changes is answered as it stands now.
+    const result =
+      query === '' && kind === 'all' && state === 'all'
+        ? this.copied
+          ? list.slice()
+          : list
+        : list.filter(
+            (device) =>
+              (query === '' || matchesSearch(device, query)) &&
+              matchesKind(device, kind) &&
+              matchesState(device, state),
+          );
     this.visibleCache = { list, key, result };
     return result;
   }
