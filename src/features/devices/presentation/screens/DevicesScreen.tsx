@@ -78,14 +78,15 @@ export function DevicesScreen() {
 
   const showsCards = list.devices.length > 0 && list.status !== 'error';
   const canPull = usePaintedOnce(showsCards);
+  // Before the first load starts too: nothing loaded is not yet an empty list.
+  const waiting = (list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0;
+  // An answer at hand (the phone's copy, a prefetched list) draws its cards without a spinner first.
+  const spinnerDue = usePaintedOnce(waiting);
 
   let body;
-  // Before the first load starts too: nothing loaded is not yet an empty list.
-  if ((list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0) {
+  if (waiting) {
     body = (
-      <div className="devices-center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
+      <div className="devices-center">{spinnerDue && <IonSpinner name="crescent" color="primary" />}</div>
     );
   } else if (list.status === 'error') {
     body = (
