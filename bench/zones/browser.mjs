@@ -3,8 +3,9 @@
 // push until the answer's first row is drawn, wall and main-thread time) against a plain page
 // drawing the same rows; scrolling the grid of map cards against the plain page's same cards (a
 // tile and the shape in SVG); and panning the live map with the zones against a bare MapLibre map
-// with the same zones in one source and their names in one symbol layer. Prints the medians of
-// the runs and their ratios. Nothing is asserted on time.
+// with the same zones in one source and their names in one symbol layer, both put at the pan's
+// first view and zoom before they settle. Prints the medians of the runs and their ratios.
+// Nothing is asserted on time.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import {
@@ -64,7 +65,8 @@ export async function measureBrowser() {
         await throttle(map);
         await map.goto(`${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`);
         await map.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
-        // Both settle (tiles, the app's first fit) before the camera moves.
+        // Both start at the pan's first view and settle there (its tiles, the app's first fit).
+        await map.evaluate(() => window.__bench.start());
         await map.waitForTimeout(SETTLE_MS);
         pans[which].push((await map.evaluate((ms) => window.__bench.pan(ms), PAN_MS)).p95);
         await map.close();

@@ -6,7 +6,7 @@ import type { Feature, FeatureCollection } from 'geojson';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { exposeBench, getJson } from '../../harnessKit';
-import { panFrames } from './pan';
+import { panFrames, panStart } from './pan';
 
 setWorkerUrl(workerUrl);
 
@@ -117,8 +117,11 @@ map.on('load', () => {
   });
 });
 
+// The library counts 512-pixel tiles: one level below the app's 13.
+const moveTo = (lat: number, lng: number) => map.jumpTo({ center: [lng, lat], zoom: 12 });
+
 exposeBench({
   ready: (expected: number) => loaded && count === expected && map.loaded(),
-  // The library counts 512-pixel tiles: one level below the app's 13.
-  pan: (ms: number) => panFrames(ms, (lat, lng) => map.jumpTo({ center: [lng, lat], zoom: 12 })),
+  start: () => panStart(moveTo),
+  pan: (ms: number) => panFrames(ms, moveTo),
 });

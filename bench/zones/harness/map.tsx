@@ -16,7 +16,7 @@ import { MapScreen } from '../../../src/features/map/presentation/screens/MapScr
 import { ZonesRepository, type ZoneStore } from '../../../src/features/zones/data/ZonesRepository';
 import { ZonesProvider } from '../../../src/features/zones/presentation/providers/ZonesProvider';
 import { benchClient, exposeBench } from '../../harnessKit';
-import { panFrames } from './pan';
+import { panFrames, panStart } from './pan';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
@@ -43,11 +43,14 @@ interface Camera {
 }
 const camera = () => (window as { __belmora?: { liveMap?: Camera } }).__belmora?.liveMap ?? null;
 
+const moveTo = (lat: number, lng: number) =>
+  camera()!.moveCamera({ center: { lat, lng }, zoom: 13, animate: false });
+
 exposeBench({
   ready: (count: number) => camera() !== null && zones.zones.length === count,
   // The app counts 256-pixel tiles.
-  pan: (ms: number) =>
-    panFrames(ms, (lat, lng) => camera()!.moveCamera({ center: { lat, lng }, zoom: 13, animate: false })),
+  start: () => panStart(moveTo),
+  pan: (ms: number) => panFrames(ms, moveTo),
 });
 createRoot(document.getElementById('root')!).render(
   <IonApp>

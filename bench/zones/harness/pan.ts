@@ -1,3 +1,17 @@
+/** Where the camera is after `step` moves round the circle over Quito. */
+function circlePoint(step: number): [number, number] {
+  const angle = step / 30;
+  return [-0.1807 + 0.05 * Math.sin(angle), -78.4678 + 0.05 * Math.cos(angle)];
+}
+
+/**
+ * Puts the camera where the pan starts, at the pan's zoom, before the settle: a map opened at
+ * another zoom would otherwise load that level's tiles inside the measured frames.
+ */
+export function panStart(move: (lat: number, lng: number) => void): void {
+  move(...circlePoint(0));
+}
+
 /** Frame times while the camera goes round a circle over Quito for `ms`, one move per frame. */
 export function panFrames(ms: number, move: (lat: number, lng: number) => void) {
   return new Promise<{ p95: number; median: number; frames: number }>((resolve) => {
@@ -8,8 +22,7 @@ export function panFrames(ms: number, move: (lat: number, lng: number) => void) 
     const step = (now: number) => {
       times.push(now - last);
       last = now;
-      const angle = n++ / 30;
-      move(-0.1807 + 0.05 * Math.sin(angle), -78.4678 + 0.05 * Math.cos(angle));
+      move(...circlePoint(n++));
       if (now - started < ms) requestAnimationFrame(step);
       else {
         const sorted = times.slice(1).sort((a, b) => a - b);

@@ -99,6 +99,8 @@ function setUp(answer: Answerer) {
 }
 
 beforeEach(async () => {
+  // A refresh behind a cached answer writes a moment after it: into its own test's store.
+  await settle();
   await LocalDatabase.openForTests();
 });
 
@@ -153,6 +155,45 @@ describe('ZonesRepository reads', () => {
     );
     // Only the offline kinds fall back to the cache.
     expect(outcome).toEqual(text ?? [5]);
+  });
+
+  it('the list is asked for while the store still opens, and that one request answers an empty cache', async () => {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const double = platform(() => ok([wire(1), wire(2)]));
+    const repository = new ZonesRepository(double.client, {
+      store: async () => {
+        await opened;
+        return LocalDatabase;
+      },
+    });
+    const loading = repository.getZones();
+    await vi.waitFor(() => expect(double.gets()).toBe(1));
+    open();
+    expect((await loading).map((z) => z.id)).toEqual([1, 2]);
+    await settle();
+    expect(double.gets()).toBe(1);
+    expect(await cachedNames()).toEqual(['Zona 1', 'Zona 2']);
+  });
+
+  it('the answer does not wait for its cache write, and a change right after it is kept beside it', async () => {
+    let write: () => void = () => undefined;
+    const written = new Promise<void>((resolve) => (write = resolve));
+    const store: ZoneStore = {
+      getCachedZones: () => LocalDatabase.getCachedZones(),
+      cacheZones: async (rows) => {
+        await written;
+        await LocalDatabase.cacheZones(rows);
+      },
+    };
+    const { client, answerWith } = platform(() => ok([wire(1), wire(2)]));
+    const repository = new ZonesRepository(client, { now: () => NOW, store: async () => store });
+    expect((await repository.getZones(true)).map((z) => z.id)).toEqual([1, 2]);
+    answerWith(() => ({ fail: 'connectionError' }));
+    const queued = repository.createZone(draft({ name: 'Lote Norte' }));
+    write();
+    await queued;
+    expect((await cachedNames()).sort()).toEqual(['Lote Norte', 'Zona 1', 'Zona 2']);
   });
 
   it('a reply without success gives an empty list and leaves the cache as it was', async () => {

@@ -50,6 +50,15 @@ export interface ZonesRepositoryOptions {
 
 const OFFLINE_KINDS = new Set(['connectionTimeout', 'receiveTimeout', 'connectionError']);
 
+/** Settles once the frame under way is drawn (at once where nothing draws frames). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden')
+      setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 /** The platform could not be reached: the change waits in the offline queue. */
 function isOffline(error: unknown): error is DioException {
   return isDioException(error) && OFFLINE_KINDS.has(error.type);
@@ -113,6 +122,8 @@ export class ZonesRepository {
   private readonly queue: () => Promise<ZoneQueue>;
   private readonly now: () => number;
   private readonly zones: NetworkFirstCache<ZoneStore, ZoneModel>;
+  /** The platform's list waiting to be cached; cache reads and edits come after it. */
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     readonly client: DioClient,
@@ -136,20 +147,28 @@ export class ZonesRepository {
   async getZones(forceRefresh = false): Promise<ZoneModel[]> {
     // Taken before anything is awaited: a load begun before `forgetCache` writes nothing.
     const ticket = this.zones.ticket();
+    // The request leaves at once; the cache (the store's opening with it) is read meanwhile.
+    const reply = this.client.get(ApiConstants.zones);
+    // Its failure is read below, by the load or the background refresh.
+    reply.catch(() => undefined);
     if (!forceRefresh) {
-      const cached = await this.zones.cached();
+      const cached = await this.cachedZones();
       if (cached.length > 0) {
-        void this.refreshInBackground(ticket);
+        void this.refreshInBackground(ticket, reply);
         return cached;
       }
     }
     const result = await this.zones.load({
       ticket,
-      request: () => this.client.get(ApiConstants.zones),
+      request: () => reply,
       answer: (response) => listOf(response.data),
-      keep: (zones) => zones,
+      // Cached once the rows are on screen, not on their way there.
+      keep: () => null,
     });
-    return result.fromCache ? result.rows : (result.answer ?? []);
+    if (result.fromCache) return result.rows;
+    if (result.answer === null) return [];
+    this.keepLater(ticket, result.answer);
+    return result.answer;
   }
 
   async createZone(zone: ZoneModel): Promise<ZoneModel> {
@@ -253,16 +272,31 @@ export class ZonesRepository {
 
   // --- cache ---------------------------------------------------------------------------------
 
-  private async refreshInBackground(ticket: AnswerTicket): Promise<void> {
+  private async refreshInBackground(
+    ticket: AnswerTicket,
+    reply: ReturnType<DioClient['get']>,
+  ): Promise<void> {
     try {
-      const zones = listOf((await this.client.get(ApiConstants.zones)).data);
-      if (zones !== null) await this.zones.keep(ticket, zones);
+      const zones = listOf((await reply).data);
+      if (zones !== null) await this.keepLater(ticket, zones);
     } catch (error) {
       debugLog(`${TAG} Background refresh: ${describeError(error)}`);
     }
   }
 
-  private upsertCached(ticket: AnswerTicket, zone: ZoneModel): Promise<void> {
+  /** Caches `zones` after the frame under way, behind any write still waiting. */
+  private keepLater(ticket: AnswerTicket, zones: readonly ZoneModel[]): Promise<void> {
+    this.writes = this.writes.then(afterPaint).then(() => this.zones.keep(ticket, zones));
+    return this.writes;
+  }
+
+  private async cachedZones(): Promise<ZoneModel[]> {
+    await this.writes;
+    return this.zones.cached();
+  }
+
+  private async upsertCached(ticket: AnswerTicket, zone: ZoneModel): Promise<void> {
+    await this.writes;
     return this.zones.edit(ticket, (zones) => {
       const index = zones.findIndex((cached) => cached.id === zone.id);
       if (index < 0) return [...zones, zone];
@@ -272,7 +306,8 @@ export class ZonesRepository {
     });
   }
 
-  private removeCached(ticket: AnswerTicket, id: number): Promise<void> {
+  private async removeCached(ticket: AnswerTicket, id: number): Promise<void> {
+    await this.writes;
     return this.zones.edit(ticket, (zones) => zones.filter((zone) => zone.id !== id));
   }
 }

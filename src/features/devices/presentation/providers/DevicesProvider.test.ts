@@ -105,6 +105,20 @@ describe('DevicesProvider live updates', () => {
     expect(frame.pending).toBe(0);
   });
 
+  it('the unfiltered list a screen read, before or during a frame of live changes, never changes under it', async () => {
+    const { provider, frame } = await holderWith(parked, moving);
+    const atRest = provider.devices;
+    provider.handlePositionUpdate(position('A', { lat: 1, lng: 1, speed: 10 }));
+    const midFrame = provider.devices;
+    provider.handlePositionUpdate(position('B', { lat: 2, lng: 2, speed: 0 }));
+    expect(atRest).toEqual([parked, moving]);
+    expect(midFrame[0].position?.lat).toBe(1);
+    expect(midFrame[1]).toBe(moving);
+    frame.run();
+    expect(provider.devices.map((d) => d.position?.lat)).toEqual([1, 2]);
+    expect(provider.devices).not.toBe(midFrame);
+  });
+
   it('an unknown IMEI still records the report and notifies; a position without lat changes nothing', async () => {
     const { provider, frame, listener } = await holderWith(parked);
     provider.handlePositionUpdate(position('Z', { lat: 1, lng: 2 }));

@@ -98,8 +98,11 @@ export class DevicesProvider extends ChangeNotifier {
   /** When each IMEI last reported a position: one notification may carry several devices' events. */
   private readonly reportTimes = new Map<string, Date>();
 
-  /** IMEI → index of its first record in `_allDevices`. */
-  private index = new Map<string, number>();
+  /**
+   * IMEI → index of its first record in `_allDevices`; made at the first lookup after a new list,
+   * not on the way to its first frame.
+   */
+  private imeiIndex: Map<string, number> | null = null;
   /** Whether `_allDevices` is already a copy of the list the screens last saw. */
   private copied = false;
   private framePending = false;
@@ -156,12 +159,19 @@ export class DevicesProvider extends ChangeNotifier {
     const query = this._searchQuery.toLowerCase();
     const kind = this._filterKind;
     const state = this._filterStatus;
-    const result = list.filter(
-      (device) =>
-        (query === '' || matchesSearch(device, query)) &&
-        matchesKind(device, kind) &&
-        matchesState(device, state),
-    );
+    // Unfiltered, the list listeners were given is the answer (it is copied before any change);
+    // a copy still taking this frame's changes is answered as it stands now.
+    const result =
+      query === '' && kind === 'all' && state === 'all'
+        ? this.copied
+          ? list.slice()
+          : list
+        : list.filter(
+            (device) =>
+              (query === '' || matchesSearch(device, query)) &&
+              matchesKind(device, kind) &&
+              matchesState(device, state),
+          );
     this.visibleCache = { list, key, result };
     return result;
   }
@@ -355,11 +365,17 @@ export class DevicesProvider extends ChangeNotifier {
   private replaceList(devices: DeviceModel[]): void {
     this._allDevices = devices;
     this.copied = false;
+    this.imeiIndex = null;
+  }
+
+  private get index(): ReadonlyMap<string, number> {
+    if (this.imeiIndex) return this.imeiIndex;
     const index = new Map<string, number>();
-    devices.forEach((device, i) => {
+    this._allDevices.forEach((device, i) => {
       if (!index.has(device.imei)) index.set(device.imei, i);
     });
-    this.index = index;
+    this.imeiIndex = index;
+    return index;
   }
 
   /**

@@ -7,6 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
+import { usePaintedOnce } from '../hooks/usePaintedOnce';
 import { DeviceCardList } from '../widgets/DeviceCardList';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
@@ -75,13 +76,17 @@ export function DevicesScreen() {
     [reload],
   );
 
-  let body;
+  const showsCards = list.devices.length > 0 && list.status !== 'error';
+  const canPull = usePaintedOnce(showsCards);
   // Before the first load starts too: nothing loaded is not yet an empty list.
-  if ((list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0) {
+  const waiting = (list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0;
+  // An answer at hand (the phone's copy, a prefetched list) draws its cards without a spinner first.
+  const spinnerDue = usePaintedOnce(waiting);
+
+  let body;
+  if (waiting) {
     body = (
-      <div className="devices-center">
-        <IonSpinner name="crescent" color="primary" />
-      </div>
+      <div className="devices-center">{spinnerDue && <IonSpinner name="crescent" color="primary" />}</div>
     );
   } else if (list.status === 'error') {
     body = (
@@ -155,7 +160,7 @@ export function DevicesScreen() {
         <DeviceFilterChips provider={provider} />
       </div>
       <IonContent ref={content} className="devices-content">
-        {list.devices.length > 0 && list.status !== 'error' && <PullToRefresh onRefresh={reload} />}
+        {showsCards && canPull && <PullToRefresh onRefresh={reload} />}
         {body}
       </IonContent>
     </IonPage>

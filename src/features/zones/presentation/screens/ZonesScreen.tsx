@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useLayoutEffect, useState, type MouseEvent } from 'react';
 import { IonButton, IonPage, IonPopover, IonSearchbar } from '@ionic/react';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -71,15 +71,14 @@ export function ZonesScreen() {
   const [mode, setMode] = useState<ViewMode>('list');
   // The held search stays in force across visits, so the field shows it.
   const [search, setSearch] = useState(() => provider.searchQuery);
-  const [filterEvent, setFilterEvent] = useState<MouseEvent | null>(null);
+  // The filter menu from the tap until it has closed (`open` false while it closes).
+  const [filterMenu, setFilterMenu] = useState<{ event: MouseEvent; open: boolean } | null>(null);
   const [tileMenu, setTileMenu] = useState<ZoneMenuState | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (provider.status === 'initial') void provider.loadZones();
-    });
-    return () => cancelAnimationFrame(frame);
+  // Asked for before the first frame: that frame shows the spinner, never the empty list.
+  useLayoutEffect(() => {
+    if (provider.status === 'initial') void provider.loadZones();
   }, [provider]);
 
   const openEditor = useCallback(
@@ -90,7 +89,8 @@ export function ZonesScreen() {
     [navigator],
   );
   const openTileMenu = useCallback(
-    (zone: ZoneModel, event: MouseEvent) => setTileMenu({ zone, event, open: true }),
+    (zone: ZoneModel, event: MouseEvent) =>
+      setTileMenu((menu) => ({ zone, event, open: true, seq: (menu?.seq ?? 0) + 1 })),
     [],
   );
 
@@ -117,7 +117,7 @@ export function ZonesScreen() {
   };
 
   const filter = (run: () => void) => {
-    setFilterEvent(null);
+    setFilterMenu((menu) => menu && { ...menu, open: false });
     run();
   };
 
@@ -142,60 +142,64 @@ export function ZonesScreen() {
               type="button"
               className="app-icon-button"
               aria-label="Filtrar"
-              onClick={(event) => setFilterEvent(event)}
+              onClick={(event) => setFilterMenu({ event, open: true })}
             >
               <AppIcon src={filterIcon} />
             </button>
           </>
         }
       />
-      <IonPopover
-        isOpen={filterEvent !== null}
-        event={filterEvent?.nativeEvent}
-        onDidDismiss={() => setFilterEvent(null)}
-        className="zones-menu"
-      >
-        <div role="menu" className="zones-menu__list">
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            onClick={() => filter(() => provider.clearFilters())}
-          >
-            Todas
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            onClick={() => filter(() => provider.setShowOnlyActive())}
-          >
-            Solo activas
-          </button>
-          <hr className="zones-menu__divider" />
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            onClick={() => filter(() => provider.setFilterType('polygon'))}
-          >
-            Poligonos
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            onClick={() => filter(() => provider.setFilterType('circle'))}
-          >
-            Circulos
-          </button>
-        </div>
-      </IonPopover>
+      {filterMenu && (
+        <IonPopover
+          isOpen={filterMenu.open}
+          event={filterMenu.event.nativeEvent}
+          onDidDismiss={() => setFilterMenu(null)}
+          className="zones-menu"
+        >
+          <div role="menu" className="zones-menu__list">
+            <button
+              type="button"
+              role="menuitem"
+              className="zones-menu__item"
+              onClick={() => filter(() => provider.clearFilters())}
+            >
+              Todas
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="zones-menu__item"
+              onClick={() => filter(() => provider.setShowOnlyActive())}
+            >
+              Solo activas
+            </button>
+            <hr className="zones-menu__divider" />
+            <button
+              type="button"
+              role="menuitem"
+              className="zones-menu__item"
+              onClick={() => filter(() => provider.setFilterType('polygon'))}
+            >
+              Poligonos
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="zones-menu__item"
+              onClick={() => filter(() => provider.setFilterType('circle'))}
+            >
+              Circulos
+            </button>
+          </div>
+        </IonPopover>
+      )}
       <ZoneTileMenu
+        key={tileMenu?.seq}
         menu={tileMenu}
         onAction={act}
         onClose={() => setTileMenu((menu) => menu && { ...menu, open: false })}
-        onClosed={() => setTileMenu((menu) => (menu?.open ? menu : null))}
+        // Closed by a choice or by a tap beside it; a menu tapped open meanwhile stays.
+        onClosed={() => setTileMenu((menu) => (menu?.seq === tileMenu?.seq ? null : menu))}
       />
       <NearViewportScope root={scroller}>
         <ListScreenFrame

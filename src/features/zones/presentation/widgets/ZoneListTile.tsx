@@ -78,6 +78,8 @@ export interface ZoneMenuState {
   event: MouseEvent;
   /** False while it closes: the zone stays for the closing animation. */
   open: boolean;
+  /** One per tap: the menu of a newer tap is a menu of its own, not the closing one reopened. */
+  seq: number;
 }
 
 /** The options of one zone of the list, opened at its tile's button: edit, switch on or off, delete. */
@@ -92,53 +94,53 @@ export function ZoneTileMenu({
   onClose: () => void;
   onClosed: () => void;
 }) {
-  const zone = menu?.zone;
+  // Mounted only from the tap until it has closed: a closed overlay still costs the list its element.
+  if (!menu) return null;
+  const zone = menu.zone;
   const choose = (action: ZoneAction) => {
     onClose();
-    if (zone) onAction(zone, action);
+    onAction(zone, action);
   };
   return (
     <IonPopover
-      isOpen={menu?.open ?? false}
-      event={menu?.event.nativeEvent}
+      isOpen={menu.open}
+      event={menu.event.nativeEvent}
       onDidDismiss={onClosed}
       className="zones-menu"
     >
-      {zone && (
-        <div role="menu" className="zones-menu__list">
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            data-value="edit"
-            onClick={() => choose('edit')}
-          >
-            <AppIcon src={editIcon} size={20} />
-            Editar
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item"
-            data-value="toggle"
-            onClick={() => choose('toggle')}
-          >
-            <AppIcon src={zone.active ? visibilityOffIcon : visibilityIcon} size={20} />
-            {zone.active ? 'Desactivar' : 'Activar'}
-          </button>
-          <hr className="zones-menu__divider" />
-          <button
-            type="button"
-            role="menuitem"
-            className="zones-menu__item zones-menu__item--danger"
-            data-value="delete"
-            onClick={() => choose('delete')}
-          >
-            <AppIcon src={deleteIcon} size={20} />
-            Eliminar
-          </button>
-        </div>
-      )}
+      <div role="menu" className="zones-menu__list">
+        <button
+          type="button"
+          role="menuitem"
+          className="zones-menu__item"
+          data-value="edit"
+          onClick={() => choose('edit')}
+        >
+          <AppIcon src={editIcon} size={20} />
+          Editar
+        </button>
+        <button
+          type="button"
+          role="menuitem"
+          className="zones-menu__item"
+          data-value="toggle"
+          onClick={() => choose('toggle')}
+        >
+          <AppIcon src={zone.active ? visibilityOffIcon : visibilityIcon} size={20} />
+          {zone.active ? 'Desactivar' : 'Activar'}
+        </button>
+        <hr className="zones-menu__divider" />
+        <button
+          type="button"
+          role="menuitem"
+          className="zones-menu__item zones-menu__item--danger"
+          data-value="delete"
+          onClick={() => choose('delete')}
+        >
+          <AppIcon src={deleteIcon} size={20} />
+          Eliminar
+        </button>
+      </div>
     </IonPopover>
   );
 }
