@@ -11,6 +11,17 @@ const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success) };
 const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary) };
 const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary) };
 
+/** Each trip's day, formatted once: cards mount again and again as a long list scrolls. */
+const days = new WeakMap<TripModel, string>();
+function dayOf(trip: TripModel): string {
+  let day = days.get(trip);
+  if (day === undefined) {
+    day = platformDayText(trip.scheduledStart);
+    days.set(trip, day);
+  }
+  return day;
+}
+
 /**
  * One trip of a list: number, title, state, route and who drives what when. Cards mount as the
  * list scrolls, so its icons are CSS images, not inline SVG layers.
@@ -49,7 +60,7 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
             {trip.driverName}
           </span>
         )}
-        <span className="fleet-trip-card__date">{platformDayText(trip.scheduledStart)}</span>
+        <span className="fleet-trip-card__date">{dayOf(trip)}</span>
       </span>
     </button>
   );
