@@ -9,8 +9,7 @@ export class AdminSearch {
   private text: string;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
-  /** What a paused search runs: set by the screen after each render, so it closes over fresh state. */
-  onSearch: (text: string) => void = () => undefined;
+  private onSearch: (text: string) => void = () => undefined;
 
   constructor(
     private readonly delayMs: number,
@@ -39,6 +38,11 @@ export class AdminSearch {
     this.stop();
     this.show('');
   };
+
+  /** What a paused search runs: the screen hands it over after each render, so it closes over fresh state. */
+  searchWith(run: (text: string) => void): void {
+    this.onSearch = run;
+  }
 
   /** Drops a search still waiting. */
   stop(): void {
@@ -69,12 +73,12 @@ export function useAdminSearch(
   reload: () => unknown,
 ): AdminSearch {
   const [search] = useState(() => new AdminSearch(delayMs, holder.searchQuery));
-  useEffect(() => {
-    search.onSearch = (text) => {
+  useEffect(() =>
+    search.searchWith((text) => {
       holder.setSearchQuery(text);
       void reload();
-    };
-  });
+    }),
+  );
   useEffect(() => () => search.stop(), [search]);
   return search;
 }
