@@ -7,9 +7,9 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success) };
-const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary) };
-const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary) };
+const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success, 14) };
+const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary, 14) };
+const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary, 14) };
 
 /** Each trip's day, formatted once: cards mount again and again as a long list scrolls. */
 const days = new WeakMap<TripModel, string>();
