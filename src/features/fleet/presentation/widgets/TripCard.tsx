@@ -24,7 +24,7 @@ function dayOf(trip: TripModel): string {
 
 /**
  * One trip of a list: number, title, state, route and who drives what when. Cards mount as the
- * list scrolls, so its icons are CSS images, not inline SVG layers.
+ * list scrolls, so its icons are CSS images on the texts they lead, not elements of their own.
  */
 export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
   const color = tripListStatusColor(trip.status);
@@ -43,20 +43,17 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
           {trip.statusLabel}
         </span>
       </span>
-      <span className="fleet-trip-card__route">
-        <span className="fleet-trip-card__glyph" style={ORIGIN} />
-        <span>{trip.routeSummary}</span>
+      <span className="fleet-trip-card__route" style={ORIGIN}>
+        {trip.routeSummary}
       </span>
       <span className="fleet-trip-card__bottom">
         {trip.deviceName && (
-          <span className="fleet-trip-card__device">
-            <span className="fleet-trip-card__glyph" style={GPS} />
+          <span className="fleet-trip-card__device" style={GPS}>
             {trip.deviceName}
           </span>
         )}
         {trip.driverName && (
-          <span className="fleet-trip-card__driver">
-            <span className="fleet-trip-card__glyph" style={PERSON} />
+          <span className="fleet-trip-card__driver" style={PERSON}>
             {trip.driverName}
           </span>
         )}
