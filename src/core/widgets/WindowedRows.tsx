@@ -77,7 +77,9 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       scroller = el;
       el.addEventListener('scroll', schedule, { passive: true });
       resize.observe(el);
-      if (host.current) resize.observe(host.current);
+      // The host's whole box: the rows drawn trade places with its padding as the list scrolls,
+      // which changes its content box but not its size, so a scroll step is not measured twice.
+      if (host.current) resize.observe(host.current, { box: 'border-box' });
     });
     return () => {
       stopped = true;
