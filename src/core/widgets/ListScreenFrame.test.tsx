@@ -206,4 +206,50 @@ describe('ListScreenFrame paging', () => {
     await show(idle);
     expect(idle.onReachEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the end row while it is out of view and marks it so its spinner stands still', async () => {
+    let report: IntersectionObserverCallback = () => undefined;
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = callback;
+        }
+        observe(element: Element) {
+          observed.push(element);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      const { container } = await paged(paging());
+      const end = container.querySelector('.list-frame__end')!;
+      expect(observed).toEqual([end]);
+      const seen = (isIntersecting: boolean) =>
+        act(() => report([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
+      seen(false);
+      expect(end.hasAttribute('data-out-of-view')).toBe(true);
+      // Still there for whoever scrolls to it or waits on it.
+      expect(end.querySelector('[data-list-end="loading"]')).not.toBeNull();
+      expect(screen.getByLabelText('Cargando más')).toBeInTheDocument();
+      seen(true);
+      expect(end.hasAttribute('data-out-of-view')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('ListScreenFrame windowed rows', () => {
+  it('draws a window of rows before the first measure, not the whole list', () => {
+    const names = Array.from({ length: 500 }, (_, i) => `Fila ${i}`);
+    const container = frame({ items: names, rowHeight: 100 });
+    const drawn = container.querySelectorAll('.list-frame__rows > p').length;
+    // The whole window's height at least, and nowhere near the 500 held.
+    expect(drawn).toBeGreaterThanOrEqual(Math.ceil(window.innerHeight / 100));
+    expect(drawn).toBeLessThan(40);
+    expect(container.querySelector('.list-frame__rows')?.getAttribute('data-rows')).toBe('500');
+    expect(screen.getByText('Fila 0')).toBeInTheDocument();
+  });
 });

@@ -167,7 +167,7 @@ export function ListScreenFrame<T>({
           </div>
         )}
         {listEnd}
-        {paging && <PagedListEnd paging={paging} />}
+        {paging && <ListEnd paging={paging} />}
       </>
     );
   }
@@ -289,7 +289,7 @@ export function ListScreenFrame<T>({
     <IonContent ref={content}>
       {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
       {top}
-      {search && <SearchBox search={search} />}
+      {search && <ListSearchBox search={search} />}
       {filters}
       <div className={className} {...bodyData}>
         {body}
@@ -310,7 +310,34 @@ export function ListScreenFrame<T>({
   );
 }
 
-function SearchBox({ search }: { search: ListSearch }) {
+/**
+ * The paged end under the rows. Its spinner stands still while the row is out of view: a running
+ * spinner restyles its parts on every frame, which a long list would pay on every scroll frame.
+ */
+function ListEnd({ paging }: { paging: ListPaging }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = host.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) el.toggleAttribute('data-out-of-view', !entry.isIntersecting);
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
+  return (
+    <div ref={host} className="list-frame__end">
+      <PagedListEnd paging={paging} />
+    </div>
+  );
+}
+
+/**
+ * The frame's search field, for a screen that draws it in `top` itself (a field that follows its
+ * own text, so a keystroke draws the field alone and not the rows under it).
+ */
+export function ListSearchBox({ search }: { search: ListSearch }) {
   return (
     <div className="list-frame__search">
       <AppIcon src={searchIcon} size={22} color={AppColors.textSecondary} />

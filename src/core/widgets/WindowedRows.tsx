@@ -6,8 +6,16 @@ import { flushSync } from 'react-dom';
  * more in the page costs each scroll frame its paint.
  */
 const OVERSCAN_PX = 480;
-/** What shows before the first measure (a phone screen and more). */
-const FIRST_WINDOW = 24;
+/** How many rows more than needed a window may keep (the first one included). */
+const SPARE_ROWS = 24;
+
+/**
+ * What shows before the first measure: a window's height of rows and the overscan under it, as if
+ * the list began at the top of the window. The measure after the first layout then keeps it.
+ */
+function firstWindow(rowHeight: number): number {
+  return Math.ceil(window.innerHeight / rowHeight) + Math.ceil(OVERSCAN_PX / rowHeight);
+}
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
@@ -29,7 +37,7 @@ export interface WindowedRowsProps<T> {
  */
 export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, className }: WindowedRowsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState({ start: 0, end: FIRST_WINDOW });
+  const [range, setRange] = useState(() => ({ start: 0, end: firstWindow(rowHeight) }));
 
   useEffect(() => {
     const content = host.current?.closest('ion-content');
@@ -50,7 +58,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       // Rows already drawn over the whole window stay, a few more than needed included (the
       // first window): taking them out would cost a layout for nothing.
       const keep = (r: { start: number; end: number }) =>
-        r.start <= start && r.end >= end && r.end - r.start - (end - start) <= FIRST_WINDOW;
+        r.start <= start && r.end >= end && r.end - r.start - (end - start) <= SPARE_ROWS;
       // The new rows go in before this frame is drawn: one layout and paint per scroll frame,
       // not a frame of the old rows and then another.
       flushSync(() => setRange((r) => (keep(r) ? r : { start, end })));
@@ -69,7 +77,9 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       scroller = el;
       el.addEventListener('scroll', schedule, { passive: true });
       resize.observe(el);
-      if (host.current) resize.observe(host.current);
+      // The host's whole box: the rows drawn trade places with its padding as the list scrolls,
+      // which changes its content box but not its size, so a scroll step is not measured twice.
+      if (host.current) resize.observe(host.current, { box: 'border-box' });
     });
     return () => {
       stopped = true;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
-import { useWatch } from '../../../../core/state/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -32,6 +32,22 @@ const STATUS_CHIPS: readonly [string, string | null][] = [
   ['Offline', 'offline'],
 ];
 
+/**
+ * What the list draws of the holder: it renders again only when one of these changes. Until its
+ * first load starts it shows the spinner (the screen starts it at once), so that start draws nothing.
+ */
+const shown = (devices: AdminDevicesProvider) => ({
+  status: devices.status === 'initial' ? ('loading' as const) : devices.status,
+  error: devices.error,
+  items: devices.devices,
+  stats: devices.stats,
+  filterStatus: devices.filterStatus,
+  filterProtocol: devices.filterProtocol,
+  hasMore: devices.hasMore,
+  loadingMore: devices.isLoadingMore,
+  pageError: devices.pageError,
+});
+
 /** Every GPS device of the platform: counters, search, online and protocol filters, paging. */
 export function AdminDevicesScreen() {
   return (
@@ -43,19 +59,17 @@ export function AdminDevicesScreen() {
 
 /** The list itself, without the administrators-only gate (the screen wraps it; the bench drives it). */
 export function AdminDevicesList() {
-  const devices = useWatch(AdminDevicesProvider);
+  const devices = useRead(AdminDevicesProvider);
+  const view = useHolder(AdminDevicesProvider, shown);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const reload = () => devices.loadDevices({ refresh: true });
   const search = useAdminSearch(devices, DEVICE_SEARCH_DELAY_MS, reload);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      // A visit starts at page 1, not at the page a former visit reached.
-      void devices.loadDevices({ refresh: true });
-      void devices.loadStats();
-    });
-    return () => cancelAnimationFrame(frame);
+    // A visit starts at page 1, not at the page a former visit reached.
+    void devices.loadDevices({ refresh: true });
+    void devices.loadStats();
   }, [devices]);
 
   const clear = () => {
@@ -71,15 +85,15 @@ export function AdminDevicesList() {
     void reload();
   };
 
-  const stats = devices.stats;
+  const stats = view.stats;
   return (
     <AdminListPage
       screen="AdminDevicesScreen"
       title="Dispositivos GPS"
       add={{ label: 'Nuevo dispositivo', fab: 'Crear dispositivo', onAdd: () => void create(true) }}
-      status={devices.status}
-      error={devices.error}
-      items={devices.devices}
+      status={view.status}
+      error={view.error}
+      items={view.items}
       reload={reload}
       paging={pagingOf(devices)}
       failure={{ title: 'Error al cargar dispositivos', overRows: true }}
@@ -120,7 +134,7 @@ export function AdminDevicesList() {
         )
       }
       search={{
-        ...search,
+        text: search,
         label: 'Buscar dispositivo',
         placeholder: 'Buscar dispositivo por IMEI, nombre, placa...',
         onClear: clear,
@@ -130,7 +144,7 @@ export function AdminDevicesList() {
           <AdminChipGroup
             label="Estado"
             chips={STATUS_CHIPS}
-            selected={devices.filterStatus}
+            selected={view.filterStatus}
             onTap={(value) => devices.setFilterStatus(value)}
           />
           {stats && stats.byProtocol.length > 0 && (
@@ -140,7 +154,7 @@ export function AdminDevicesList() {
                 ['Todos los protocolos', null],
                 ...stats.byProtocol.map(([code, count]) => [`${code} (${count})`, code] as const),
               ]}
-              selected={devices.filterProtocol}
+              selected={view.filterProtocol}
               onTap={(value) => devices.setFilterProtocol(value)}
             />
           )}

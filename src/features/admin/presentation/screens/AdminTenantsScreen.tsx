@@ -100,7 +100,7 @@ function TenantsList() {
         </StateMessage>
       }
       search={{
-        ...search,
+        text: search,
         label: 'Buscar organizacion',
         placeholder: 'Buscar organizacion...',
         onClear: clear,

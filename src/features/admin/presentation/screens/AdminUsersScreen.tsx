@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { appRegistry } from '../../../../core/state/AppRegistry';
-import { useWatch } from '../../../../core/state/RegistryScope';
+import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
@@ -50,6 +50,23 @@ const MENU_ENTRIES: readonly [string, string, string, string][] = [
   ['Suspender', 'suspended', blockIcon, AppColors.error],
 ];
 
+/**
+ * What the list draws of the holder: it renders again only when one of these changes. Until its
+ * first load starts it shows the spinner (the screen starts it at once), so that start draws nothing.
+ */
+const shown = (users: AdminUsersProvider) => ({
+  status: users.status === 'initial' ? ('loading' as const) : users.status,
+  error: users.error,
+  items: users.users,
+  total: users.total,
+  searchQuery: users.searchQuery,
+  filterRole: users.filterRole,
+  filterStatus: users.filterStatus,
+  hasMore: users.hasMore,
+  loadingMore: users.isLoadingMore,
+  pageError: users.pageError,
+});
+
 /** Every account of the platform: searched, filtered, paged, and changed from a held row. */
 export function AdminUsersScreen() {
   return (
@@ -60,15 +77,15 @@ export function AdminUsersScreen() {
 }
 
 function UsersList() {
-  const users = useWatch(AdminUsersProvider);
+  const users = useRead(AdminUsersProvider);
+  const view = useHolder(AdminUsersProvider, shown);
   const navigator = useNavigator();
   const isMounted = useIsMounted();
   const reload = () => users.loadUsers({ refresh: true });
   const search = useAdminSearch(users, USER_SEARCH_DELAY_MS, reload);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void users.loadUsers({ refresh: true }));
-    return () => cancelAnimationFrame(frame);
+    void users.loadUsers({ refresh: true });
   }, [users]);
 
   const clearAll = () => {
@@ -149,15 +166,15 @@ function UsersList() {
     )).then((next) => next?.());
   };
 
-  const list = users.users;
-  const filtered = users.searchQuery !== '' || users.filterRole !== null || users.filterStatus !== null;
+  const list = view.items;
+  const filtered = view.searchQuery !== '' || view.filterRole !== null || view.filterStatus !== null;
   return (
     <AdminListPage
       screen="AdminUsersScreen"
       title="Gestion de Usuarios"
       add={{ label: 'Crear usuario', icon: personAddIcon, onAdd: () => void CreateUserDialog.show() }}
-      status={users.status}
-      error={users.error}
+      status={view.status}
+      error={view.error}
       items={list}
       reload={reload}
       paging={pagingOf(users)}
@@ -181,7 +198,7 @@ function UsersList() {
         </StateMessage>
       }
       search={{
-        ...search,
+        text: search,
         label: 'Buscar usuarios',
         placeholder: 'Buscar por nombre o email...',
         onClear: () => search.type(''),
@@ -191,16 +208,16 @@ function UsersList() {
           <AdminChipGroup
             label="Rol"
             chips={ROLE_CHIPS}
-            selected={users.filterRole}
+            selected={view.filterRole}
             onTap={(role) => users.setFilterRole(role)}
           />
           <AdminChipGroup
             label="Estado"
             chips={STATUS_CHIPS}
-            selected={users.filterStatus}
+            selected={view.filterStatus}
             onTap={(status) => users.setFilterStatus(status)}
           />
-          {users.status === 'loaded' && <p className="admin-count">{users.total} usuarios encontrados</p>}
+          {view.status === 'loaded' && <p className="admin-count">{view.total} usuarios encontrados</p>}
         </div>
       }
       listClassName="admin-list"

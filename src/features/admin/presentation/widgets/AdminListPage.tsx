@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import type { HolderStatus } from '../../../../core/state/HolderStatus';
-import { ListScreenFrame, type ListScreenFrameProps } from '../../../../core/widgets/ListScreenFrame';
+import {
+  ListScreenFrame,
+  ListSearchBox,
+  type ListScreenFrameProps,
+} from '../../../../core/widgets/ListScreenFrame';
 import type { ListPaging } from '../../../../core/widgets/PagedListEnd';
 import type { AdminSearch } from '../hooks/useAdminSearch';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
@@ -30,10 +34,18 @@ export interface AdminListPageProps<T> extends FrameProps<T> {
   failure: { title?: string; overRows: boolean };
   /** Pull to refresh only over rows (not over the loading, failure and empty views). */
   refreshOnlyWithRows?: boolean;
-  search: AdminSearch & { label: string; placeholder: string; onClear: () => void };
+  /** The field's text (`useAdminSearch`), its accessible name, placeholder and clear button. */
+  search: AdminSearchField;
   /** The top bar's add button; with `fab`, the floating one too. */
   add: { label: string; icon?: string; onAdd: () => void; fab?: string };
   children?: ReactNode;
+}
+
+interface AdminSearchField {
+  text: AdminSearch;
+  label: string;
+  placeholder: string;
+  onClear: () => void;
 }
 
 /** An administration list: top bar with its add button, search, filters, paged rows and the floating add button. */
@@ -49,6 +61,7 @@ export function AdminListPage<T>({
   refreshOnlyWithRows,
   search,
   add,
+  top,
   ...frame
 }: AdminListPageProps<T>) {
   const failed = status === 'error' && (failure.overRows || items.length === 0);
@@ -70,13 +83,12 @@ export function AdminListPage<T>({
           failed ? { title: failure.title, text: error ?? 'Error desconocido', onRetry: reload } : null
         }
         refresh={{ onRefresh: reload, onlyWithRows: refreshOnlyWithRows }}
-        search={{
-          value: search.value,
-          onChange: search.type,
-          label: search.label,
-          placeholder: search.placeholder,
-          onClear: search.onClear,
-        }}
+        top={
+          <>
+            {top}
+            <SearchField search={search} />
+          </>
+        }
         paging={paging}
         className="admin-body"
       />
@@ -88,5 +100,22 @@ export function AdminListPage<T>({
         </IonFab>
       )}
     </IonPage>
+  );
+}
+
+/** The search field, drawn again by itself as its text changes (the screen and its rows are not). */
+function SearchField({ search }: { search: AdminSearchField }) {
+  const { text } = search;
+  const value = useSyncExternalStore(text.subscribe, () => text.value);
+  return (
+    <ListSearchBox
+      search={{
+        value,
+        onChange: text.type,
+        label: search.label,
+        placeholder: search.placeholder,
+        onClear: search.onClear,
+      }}
+    />
   );
 }

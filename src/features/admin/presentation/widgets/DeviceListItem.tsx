@@ -15,8 +15,8 @@ const ONLINE = badge(AppColors.success);
 const OFFLINE = badge(AppColors.error);
 const PROTOCOL = badge(AppColors.info);
 const AVATAR_TINT = tint(AppColors.primary, 0.15);
-const CATEGORY = { backgroundImage: glyphImage(categoryIcon, AppColors.textHint) };
-const PEOPLE = { backgroundImage: glyphImage(peopleIcon, AppColors.textHint) };
+const CATEGORY = { backgroundImage: glyphImage(categoryIcon, AppColors.textHint, 16) };
+const PEOPLE = { backgroundImage: glyphImage(peopleIcon, AppColors.textHint, 16) };
 
 /**
  * One device of the list; a tap opens it. Drawn again only for another record: its tap action
@@ -40,7 +40,7 @@ function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () =>
           className="admin-device-card__avatar"
           style={{
             backgroundColor: AVATAR_TINT,
-            backgroundImage: glyphImage(deviceTypeIcon(device.deviceType), AppColors.primary),
+            backgroundImage: glyphImage(deviceTypeIcon(device.deviceType), AppColors.primary, 24),
           }}
         />
         <span className="admin-device-card__text">

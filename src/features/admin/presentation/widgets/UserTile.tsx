@@ -11,8 +11,8 @@ import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 /** Every tile's height, the gap under it included, so the list draws only the tiles near the viewport. */
 export const USER_ROW_HEIGHT = 94;
 
-const CHEVRON = { backgroundImage: glyphImage(chevronIcon, AppColors.textHint) };
-const DEVICES = { backgroundImage: glyphImage(devicesIcon, AppColors.textHint) };
+const CHEVRON = { backgroundImage: glyphImage(chevronIcon, AppColors.textHint, 22) };
+const DEVICES = { backgroundImage: glyphImage(devicesIcon, AppColors.textHint, 14) };
 
 /**
  * One account of the list: tap opens it, a long press offers its status and deletion. Drawn

@@ -7,13 +7,24 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success) };
-const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary) };
-const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary) };
+const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success, 14) };
+const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary, 14) };
+const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary, 14) };
+
+/** Each trip's day, formatted once: cards mount again and again as a long list scrolls. */
+const days = new WeakMap<TripModel, string>();
+function dayOf(trip: TripModel): string {
+  let day = days.get(trip);
+  if (day === undefined) {
+    day = platformDayText(trip.scheduledStart);
+    days.set(trip, day);
+  }
+  return day;
+}
 
 /**
  * One trip of a list: number, title, state, route and who drives what when. Cards mount as the
- * list scrolls, so its icons are CSS images, not inline SVG layers.
+ * list scrolls, so its icons are CSS images on the texts they lead, not elements of their own.
  */
 export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
   const color = tripListStatusColor(trip.status);
@@ -32,24 +43,21 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
           {trip.statusLabel}
         </span>
       </span>
-      <span className="fleet-trip-card__route">
-        <span className="fleet-trip-card__glyph" style={ORIGIN} />
-        <span>{trip.routeSummary}</span>
+      <span className="fleet-trip-card__route" style={ORIGIN}>
+        {trip.routeSummary}
       </span>
       <span className="fleet-trip-card__bottom">
         {trip.deviceName && (
-          <span className="fleet-trip-card__device">
-            <span className="fleet-trip-card__glyph" style={GPS} />
+          <span className="fleet-trip-card__device" style={GPS}>
             {trip.deviceName}
           </span>
         )}
         {trip.driverName && (
-          <span className="fleet-trip-card__driver">
-            <span className="fleet-trip-card__glyph" style={PERSON} />
+          <span className="fleet-trip-card__driver" style={PERSON}>
             {trip.driverName}
           </span>
         )}
-        <span className="fleet-trip-card__date">{platformDayText(trip.scheduledStart)}</span>
+        <span className="fleet-trip-card__date">{dayOf(trip)}</span>
       </span>
     </button>
   );
