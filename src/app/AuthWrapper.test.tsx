@@ -11,6 +11,9 @@ import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 vi.mock('../features/dashboard/presentation/screens/HomeScreen', () => ({
   HomeScreen: () => <div data-screen="HomeScreen" />,
 }));
+// Nor the map library, whose import would race the home's chunk in a busy run.
+const preloadAppMap = vi.hoisted(() => vi.fn());
+vi.mock('../core/widgets/AppMap', () => ({ preloadAppMap }));
 
 class FakeAuth extends ChangeNotifier {
   status: AuthProvider['status'] = 'unauthenticated';
@@ -83,6 +86,7 @@ describe('AuthWrapper', () => {
     });
     await waitFor(() => expect(shown()).toBe('OnboardingWizardScreen'), { timeout: 5000 });
     expect(statusReads).toEqual(['/v1/onboarding/status']);
+    expect(preloadAppMap).not.toHaveBeenCalled();
 
     await act(async () => {
       auth.needsOnboarding = false;
@@ -90,6 +94,7 @@ describe('AuthWrapper', () => {
       auth.notifyListeners();
     });
     await waitFor(() => expect(shown()).toBe('HomeScreen'), { timeout: 5000 });
+    expect(preloadAppMap).toHaveBeenCalled();
 
     await act(async () => {
       auth.needsOnboarding = true;
