@@ -65,10 +65,10 @@ export function exposeBench(api: Record<string, unknown>): void {
 
 /**
  * Renders a navigator over `registry` with an empty first page: the measured screens are pushed
- * above it and popped again, as the app pushes them.
+ * above it and popped again, as the app pushes them. A screen whose dialogs open on the app's own
+ * navigator passes that one.
  */
-export function mountNavigator(registry: AppRegistry): AppNavigator {
-  const navigator = new AppNavigator();
+export function mountNavigator(registry: AppRegistry, navigator = new AppNavigator()): AppNavigator {
   navigator.setHome(<div data-screen="BenchHome" />);
   createRoot(document.getElementById('root')!).render(
     <IonApp>

@@ -5,7 +5,7 @@
 // requests in the same order with the same bodies, then drawing the same appointment rows.
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';
@@ -22,9 +22,7 @@ import { InstallationProvider } from '../../../src/features/installations/presen
 import { InstallationFormScreen } from '../../../src/features/installations/presentation/screens/InstallationFormScreen';
 import { InstallerAppointmentsScreen } from '../../../src/features/installations/presentation/screens/InstallerAppointmentsScreen';
 import { rootNavigator as navigator } from '../../../src/core/navigation/AppNavigator';
-import { NavigatorView } from '../../../src/core/navigation/NavigatorView';
-import { RegistryScope } from '../../../src/core/state/RegistryScope';
-import { backHome, benchClient, exposeBench, frame, screenOf, until } from '../../harnessKit';
+import { backHome, benchClient, exposeBench, frame, mountNavigator, screenOf, until } from '../../harnessKit';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
@@ -48,14 +46,7 @@ const client = benchClient();
 const holder = new InstallationProvider(new InstallationRepository(client));
 const registry = new AppRegistry().register(DioClient, client).register(InstallationProvider, holder);
 // The app's own navigator: the plate's confirmation opens as a dialog on it.
-navigator.setHome(<div data-screen="BenchHome" />);
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <RegistryScope registry={registry}>
-      <NavigatorView navigator={navigator} />
-    </RegistryScope>
-  </IonApp>,
-);
+mountNavigator(registry, navigator);
 navigator.setRoutes({
   [installerAppointmentsRoute.name]: () => <InstallerAppointmentsScreen />,
   [installationFormRoute.name]: () => <InstallationFormScreen />,

@@ -151,7 +151,7 @@ export function EmergencyContactsScreen() {
           )
         }
         // The rows' column with its gaps; the states fill the content to centre in it.
-        className={rows ? 'contacts-list' : 'contacts-body'}
+        className={rows ? 'contacts-list' : 'contacts-body list-frame-fill'}
         listClassName="contacts-list__rows"
       />
     </IonPage>

@@ -170,7 +170,7 @@ export function TenantMembersScreen() {
         }
         refresh={{ onRefresh: () => tenants.loadMembers(), onlyWithRows: true }}
         add={canManage ? { label: 'Invitar miembro', onAdd: openInvite, icon: personAddIcon } : undefined}
-        className="member-body"
+        className="member-body list-frame-fill"
         listClassName="member-list"
       />
     </IonPage>

@@ -67,7 +67,7 @@ export function TenantVariantsScreen() {
           />
         }
         refresh={{ onRefresh: () => tenants.refreshCurrentTenant() }}
-        className="tenant-variants"
+        className="tenant-variants list-frame-fill"
         listClassName="tenant-variants__list"
       />
     </IonPage>
