@@ -22,6 +22,7 @@ import { InstallationProvider } from '../../../src/features/installations/presen
 import { InstallationFormScreen } from '../../../src/features/installations/presentation/screens/InstallationFormScreen';
 import { InstallerAppointmentsScreen } from '../../../src/features/installations/presentation/screens/InstallerAppointmentsScreen';
 import { rootNavigator as navigator } from '../../../src/core/navigation/AppNavigator';
+import { benchPhotoBase64 } from '../../benchPhoto';
 import { backHome, benchClient, exposeBench, frame, mountNavigator, screenOf, until } from '../../harnessKit';
 
 setupIonicReact({ mode: 'md' });
@@ -61,27 +62,7 @@ const cardsShown = () =>
   document.querySelectorAll('[data-screen="InstallerAppointmentsScreen"] .inst-card').length;
 
 /** A 1600 × 1200 JPEG as the evidence picker uploads it (base64), for the server's photo file. */
-async function photo(): Promise<string> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 1600;
-  canvas.height = 1200;
-  const context = canvas.getContext('2d')!;
-  const gradient = context.createLinearGradient(0, 0, 1600, 1200);
-  gradient.addColorStop(0, '#1565C0');
-  gradient.addColorStop(1, '#FFB300');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, 1600, 1200);
-  for (let i = 0; i < 400; i++) {
-    context.fillStyle = `hsl(${(i * 37) % 360} 60% 50%)`;
-    context.fillRect((i * 97) % 1600, (i * 61) % 1200, 40, 30);
-  }
-  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.8));
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
+const photo = () => benchPhotoBase64(1600, 1200, { spots: 400, spot: 40, quality: 0.8 });
 
 /** The appointments (read and drawn), then the record's form over them with its photos shown. */
 async function openRecord(photos: number, appointments: number): Promise<void> {

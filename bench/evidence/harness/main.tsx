@@ -3,24 +3,10 @@ import {
   EVIDENCE_PICK,
   photoDataUrl,
 } from '../../../src/features/installations/presentation/form/VehicleNotes';
+import { benchPhoto } from '../../benchPhoto';
 
-/** A 4000 × 3000 camera-like JPEG: a gradient with noise, so it does not compress to nothing. */
-async function cameraPhoto(): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4000;
-  canvas.height = 3000;
-  const context = canvas.getContext('2d')!;
-  const gradient = context.createLinearGradient(0, 0, 4000, 3000);
-  gradient.addColorStop(0, '#1565C0');
-  gradient.addColorStop(1, '#FFB300');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, 4000, 3000);
-  for (let i = 0; i < 20000; i++) {
-    context.fillStyle = `hsl(${i % 360} 60% 50% / 0.5)`;
-    context.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 12, 12);
-  }
-  return new Promise((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.92));
-}
+/** A 4000 × 3000 camera-like JPEG. */
+const cameraPhoto = () => benchPhoto(4000, 3000, { spots: 20000, spot: 12, quality: 0.92 });
 
 let photo: Blob | null = null;
 
