@@ -16,6 +16,7 @@ import { confirmZoneDelete } from '../widgets/confirmZoneDelete';
 import {
   ZONE_ROW_HEIGHT,
   ZoneListTile,
+  ZoneMenuItem,
   ZoneTileMenu,
   type ZoneAction,
   type ZoneMenuState,
@@ -157,39 +158,17 @@ export function ZonesScreen() {
           className="zones-menu"
         >
           <div role="menu" className="zones-menu__list">
-            <button
-              type="button"
-              role="menuitem"
-              className="zones-menu__item"
-              onClick={() => filter(() => provider.clearFilters())}
-            >
-              Todas
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="zones-menu__item"
-              onClick={() => filter(() => provider.setShowOnlyActive())}
-            >
+            <ZoneMenuItem onSelect={() => filter(() => provider.clearFilters())}>Todas</ZoneMenuItem>
+            <ZoneMenuItem onSelect={() => filter(() => provider.setShowOnlyActive())}>
               Solo activas
-            </button>
+            </ZoneMenuItem>
             <hr className="zones-menu__divider" />
-            <button
-              type="button"
-              role="menuitem"
-              className="zones-menu__item"
-              onClick={() => filter(() => provider.setFilterType('polygon'))}
-            >
+            <ZoneMenuItem onSelect={() => filter(() => provider.setFilterType('polygon'))}>
               Poligonos
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="zones-menu__item"
-              onClick={() => filter(() => provider.setFilterType('circle'))}
-            >
+            </ZoneMenuItem>
+            <ZoneMenuItem onSelect={() => filter(() => provider.setFilterType('circle'))}>
               Circulos
-            </button>
+            </ZoneMenuItem>
           </div>
         </IonPopover>
       )}

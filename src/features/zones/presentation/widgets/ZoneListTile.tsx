@@ -1,4 +1,4 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { zoneCss, type ZoneModel } from '../../../../models/ZoneModel';
@@ -73,6 +73,31 @@ export const ZoneListTile = memo(function ZoneListTile({
 });
 
 /** What the list's one tile menu shows: the zone whose button was tapped, the tap, and whether it is open. */
+/** One entry of the zones' menus (the tile's and the list's filter). */
+export function ZoneMenuItem({
+  value,
+  danger = false,
+  onSelect,
+  children,
+}: {
+  value?: string;
+  danger?: boolean;
+  onSelect: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={danger ? 'zones-menu__item zones-menu__item--danger' : 'zones-menu__item'}
+      data-value={value}
+      onClick={onSelect}
+    >
+      {children}
+    </button>
+  );
+}
+
 export interface ZoneMenuState {
   zone: ZoneModel;
   event: MouseEvent;
@@ -109,37 +134,19 @@ export function ZoneTileMenu({
       className="zones-menu"
     >
       <div role="menu" className="zones-menu__list">
-        <button
-          type="button"
-          role="menuitem"
-          className="zones-menu__item"
-          data-value="edit"
-          onClick={() => choose('edit')}
-        >
+        <ZoneMenuItem value="edit" onSelect={() => choose('edit')}>
           <AppIcon src={editIcon} size={20} />
           Editar
-        </button>
-        <button
-          type="button"
-          role="menuitem"
-          className="zones-menu__item"
-          data-value="toggle"
-          onClick={() => choose('toggle')}
-        >
+        </ZoneMenuItem>
+        <ZoneMenuItem value="toggle" onSelect={() => choose('toggle')}>
           <AppIcon src={zone.active ? visibilityOffIcon : visibilityIcon} size={20} />
           {zone.active ? 'Desactivar' : 'Activar'}
-        </button>
+        </ZoneMenuItem>
         <hr className="zones-menu__divider" />
-        <button
-          type="button"
-          role="menuitem"
-          className="zones-menu__item zones-menu__item--danger"
-          data-value="delete"
-          onClick={() => choose('delete')}
-        >
+        <ZoneMenuItem value="delete" danger onSelect={() => choose('delete')}>
           <AppIcon src={deleteIcon} size={20} />
           Eliminar
-        </button>
+        </ZoneMenuItem>
       </div>
     </IonPopover>
   );
