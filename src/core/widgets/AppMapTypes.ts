@@ -104,6 +104,11 @@ export interface AppMapController {
   zoom(): number;
   /** What the view shows now. */
   visibleBounds(): LatLngBounds;
+  /**
+   * Moves a placed marker without rendering (a reading that only moves things); a new `markers`
+   * list places its markers where it says again.
+   */
+  moveMarker(id: string, position: LatLng): void;
 }
 
 /** Zoom levels count 256-pixel tiles (zoom 13: a town). */

@@ -171,7 +171,7 @@ function addFigureLayers(map: MapLibreMap, props: AppMapProps, fontFamily: strin
   });
 }
 
-function controllerFor(map: MapLibreMap): AppMapController {
+function controllerFor(map: MapLibreMap, layer: MarkerLayer<MapMarker>): AppMapController {
   return {
     moveCamera({ center, zoom, bearing, animate = true }) {
       const camera = {
@@ -211,6 +211,9 @@ function controllerFor(map: MapLibreMap): AppMapController {
     visibleBounds() {
       const b = map.getBounds();
       return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+    },
+    moveMarker(id, position) {
+      layer.move(id, position);
     },
   };
 }
@@ -387,7 +390,7 @@ export default function AppMapView(props: AppMapProps) {
       addFigureLayers(map, latest.current, fontOf(el));
       trailRef.current = new AppMapTrail(map);
       setStyleReady(true);
-      latest.current.onReady?.(controllerFor(map));
+      latest.current.onReady?.(controllerFor(map, layer));
     });
 
     return () => {

@@ -108,6 +108,58 @@ describe('MarkerLayer', () => {
   });
 });
 
+describe('MarkerLayer.move', () => {
+  it('moves a listed marker at the next frame without a new list, and ignores ids the list does not hold', () => {
+    const { layer, log, clock } = setUp();
+    const list = [
+      { id: 'a', position: at(0, 0) },
+      { id: 'b', position: at(1, 1) },
+    ];
+    layer.update(list);
+    layer.move('a', at(0, 2));
+    layer.move('a', at(0, 3));
+    layer.move('gone', at(9, 9));
+    layer.move('b', at(1, 1));
+    expect(log).toEqual(['create a', 'create b']);
+    clock.run();
+    expect(log).toEqual(['create a', 'create b', 'move a 0,3']);
+    expect(clock.pending).toBe(0);
+    expect(layer.elements.has('gone')).toBe(false);
+  });
+
+  it('keeps a moved marker where it was moved when the same list comes again, and places it as a new list says', () => {
+    const { layer, log, clock } = setUp();
+    const list = [{ id: 'a', position: at(0, 0) }];
+    layer.update(list);
+    layer.move('a', at(0, 4));
+    clock.run();
+    layer.update(list);
+    clock.run();
+    expect(log).toEqual(['create a', 'move a 0,4']);
+    layer.update([{ id: 'a', position: at(5, 5) }]);
+    clock.run();
+    expect(log.at(-1)).toBe('move a 5,5');
+  });
+
+  it('holds a move while paused and forgets moves at dispose', () => {
+    const { layer, log, clock } = setUp();
+    const list = [{ id: 'a', position: at(0, 0) }];
+    layer.update(list);
+    layer.setPaused(true);
+    layer.move('a', at(6, 6));
+    clock.run();
+    expect(log).toEqual(['create a']);
+    layer.setPaused(false);
+    clock.run();
+    expect(log.at(-1)).toBe('move a 6,6');
+    layer.dispose();
+    layer.update(list);
+    expect(log.slice(-2)).toEqual(['remove a', 'create a']);
+    clock.run();
+    expect(log.at(-1)).toBe('create a');
+  });
+});
+
 describe('MarkerLayer with culling', () => {
   /** A layer placing everything up to 3 markers, and a view of 10 by 10 degrees that tests move. */
   function culled() {

@@ -69,6 +69,8 @@ function covers(area: LatLngBounds, inner: LatLngBounds): boolean {
 export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   private readonly placed = new Map<string, { marker: PlacedMarker; at: LatLng }>();
   private readonly pending = new Map<string, LatLng>();
+  /** Where `move` put markers since the last new list; the same list given again keeps them there. */
+  private readonly moved = new Map<string, LatLng>();
   private frame: number | null = null;
   private paused = false;
   private elementsCache: ReadonlyMap<string, HTMLElement> | null = null;
@@ -95,10 +97,13 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
   }
 
   update(specs: readonly Spec[]): void {
+    if (specs !== this.specs) this.moved.clear();
     this.specs = specs;
     const area = this.areaFor(specs.length);
     const wanted = new Set<string>();
-    for (const spec of specs) {
+    for (const listed of specs) {
+      const position = this.moved.get(listed.id);
+      const spec = position ? { ...listed, position } : listed;
       if (area && !boundsHold(area, spec.position)) continue;
       wanted.add(spec.id);
       const entry = this.placed.get(spec.id);
@@ -108,10 +113,7 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
         this.elementsCache = null;
         continue;
       }
-      const target = this.pending.get(spec.id) ?? entry.at;
-      if (target.lat !== spec.position.lat || target.lng !== spec.position.lng) {
-        this.pending.set(spec.id, spec.position);
-      }
+      this.queueMove(spec.id, entry.at, spec.position);
     }
     for (const [id, entry] of this.placed) {
       if (wanted.has(id)) continue;
@@ -120,6 +122,19 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
       this.pending.delete(id);
       this.elementsCache = null;
     }
+    this.schedule();
+  }
+
+  /**
+   * Moves one listed marker, at the next frame like a list's moves, without a new list; an id the
+   * list does not hold is ignored.
+   */
+  move(id: string, position: LatLng): void {
+    if (!this.specs.some((spec) => spec.id === id)) return;
+    this.moved.set(id, position);
+    const entry = this.placed.get(id);
+    if (!entry) return;
+    this.queueMove(id, entry.at, position);
     this.schedule();
   }
 
@@ -160,6 +175,7 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
     for (const entry of this.placed.values()) entry.marker.remove();
     this.placed.clear();
     this.pending.clear();
+    this.moved.clear();
     this.elementsCache = null;
     this.specs = [];
     this.area = null;
@@ -172,6 +188,11 @@ export class MarkerLayer<Spec extends { id: string; position: LatLng }> {
     }
     this.area ??= grown(this.culling.view(), CULL_MARGIN_SHARE);
     return this.area;
+  }
+
+  private queueMove(id: string, at: LatLng, position: LatLng): void {
+    const target = this.pending.get(id) ?? at;
+    if (target.lat !== position.lat || target.lng !== position.lng) this.pending.set(id, position);
   }
 
   private schedule(): void {

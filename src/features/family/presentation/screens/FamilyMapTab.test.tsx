@@ -6,27 +6,41 @@ import type { FamilyRepository } from '../../data/FamilyRepository';
 import { FamilyGroup } from '../../data/models/FamilyGroup';
 import { MemberLocation } from '../../data/models/MemberLocation';
 import { FamilyProvider } from '../providers/FamilyProvider';
+import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
 import { FamilyMapTab } from './FamilyMapTab';
 
-const map = vi.hoisted(() => ({
-  props: null as AppMapProps | null,
-  controller: {
-    moveCamera: vi.fn(),
+const map = vi.hoisted(() => {
+  const state = {
+    props: null as AppMapProps | null,
+    renders: 0,
+    /** Where each marker is: a new list places them as it says, `moveMarker` moves a listed one. */
+    placed: new Map<string, { lat: number; lng: number }>(),
+    controller: {
+      moveMarker: vi.fn((id: string, position: { lat: number; lng: number }) => {
+        if (state.placed.has(id)) state.placed.set(id, position);
+      }),
+      moveCamera: vi.fn(),
     fitBounds: vi.fn(),
     center: () => ({ lat: 0, lng: 0 }),
     zoom: () => 13,
-    visibleBounds: () => ({ south: 0, west: 0, north: 0, east: 0 }),
-  },
-}));
+      visibleBounds: () => ({ south: 0, west: 0, north: 0, east: 0 }),
+    },
+  };
+  return state;
+});
 
 // The map draws each marker's content at its position; what the tab hands it is what is checked.
 vi.mock('../../../../core/widgets/AppMap', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useLayoutEffect } = await import('react');
   return {
     AppMap: (props: AppMapProps) => {
       map.props = props;
-      const { onReady } = props;
+      map.renders += 1;
+      const { onReady, markers } = props;
+      useLayoutEffect(() => {
+        map.placed = new Map(markers?.map((m) => [m.id, m.position]));
+      }, [markers]);
       useEffect(() => onReady?.(map.controller as unknown as AppMapController), [onReady]);
       return (
         <div>
@@ -64,11 +78,13 @@ async function open(readings: MemberLocation[][]) {
   return { family, read };
 }
 
-const positionOf = (id: number) => map.props?.markers?.find((m) => m.id === `member-${id}`)?.position;
+const positionOf = (id: number) => map.placed.get(`member-${id}`);
 const chip = (id: number) => document.querySelector<HTMLElement>(`.family-chip[data-member="${id}"]`);
 
 afterEach(() => {
   map.props = null;
+  map.renders = 0;
+  map.placed = new Map();
   vi.clearAllMocks();
 });
 
@@ -125,6 +141,64 @@ describe('FamilyMapTab over readings of the positions', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('moves the markers of a reading that only moves members without drawing the map again', async () => {
+    const { read } = await open([
+      [at(1, -0.18, -78.46), at(2, -0.19, -78.47)],
+      [at(1, -0.182, -78.462), at(2, -0.193, -78.473)],
+      [at(1, -0.184, -78.464), at(2, -0.193, -78.473)],
+    ]);
+    const drawn = map.renders;
+    const listed = map.props?.markers;
+    await read();
+    await read();
+    expect(map.renders).toBe(drawn);
+    expect(map.props?.markers).toBe(listed);
+    expect(positionOf(1)).toEqual({ lat: -0.184, lng: -78.464 });
+    expect(positionOf(2)).toEqual({ lat: -0.193, lng: -78.473 });
+  });
+
+  it('selects a moved marker by a tap: it stays where the member is now, and the camera goes there', async () => {
+    const { read } = await open([
+      [at(1, -0.18, -78.46), at(2, -0.19, -78.47)],
+      [at(1, -0.26, -78.51), at(2, -0.19, -78.47)],
+    ]);
+    await read();
+    map.controller.moveCamera.mockClear();
+    act(() => map.props!.markers!.find((m) => m.id === 'member-1')!.onTap!());
+    expect(map.controller.moveCamera).toHaveBeenCalledWith({ center: { lat: -0.26, lng: -78.51 }, zoom: 16 });
+    expect(positionOf(1)).toEqual({ lat: -0.26, lng: -78.51 });
+    expect(document.querySelector('[data-marker="member-1"] .personal-marker--selected')).not.toBeNull();
+    act(() => map.props!.markers!.find((m) => m.id === 'member-1')!.onTap!());
+    expect(document.querySelector('.personal-marker--selected')).toBeNull();
+    expect(positionOf(1)).toEqual({ lat: -0.26, lng: -78.51 });
+  });
+
+  const looking = (member: Record<string, unknown>, lat: number, lng: number) =>
+    MemberLocation.fromJson({
+      member: { id: 1, name: 'Ana Paz', display_name: 'Ana Paz', is_online: true, ...member },
+      location: { latitude: lat, longitude: lng },
+    });
+  const colourOf = (m: Element) => (m as HTMLElement).style.getPropertyValue('--marker-color');
+  it.each([
+    ['a new name', { display_name: 'Rosa Vera' }, (m: Element) => m.textContent === 'Rosa'],
+    ['a photo', { avatar: 'https://fotos.test/ana.jpg' }, (m: Element) => m.querySelector('img') !== null],
+    ['going offline', { is_online: false }, (m: Element) => colourOf(m) === FamilyColors.textMuted],
+  ])('draws the marker again for %s, at the newest position', async (_, change, shows) => {
+    const other = at(2, -0.19, -78.47);
+    const { read } = await open([
+      [looking({}, -0.3, -78.6), other],
+      [looking(change, -0.31, -78.61), other],
+    ]);
+    const marker = () => document.querySelector('[data-marker="member-1"] .personal-marker')!;
+    expect(shows(marker())).toBe(false);
+    const drawn = map.renders;
+    await read();
+    expect(map.renders).toBeGreaterThan(drawn);
+    expect(shows(marker())).toBe(true);
+    expect(positionOf(1)).toEqual({ lat: -0.31, lng: -78.61 });
+    expect(positionOf(2)).toEqual({ lat: -0.19, lng: -78.47 });
   });
 
   it('shows the chips of everyone in the circle', async () => {

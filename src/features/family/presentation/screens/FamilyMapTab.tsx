@@ -68,6 +68,9 @@ const MIN_ZOOM = 3;
 const MAX_ZOOM = 18;
 const FIX = { highAccuracy: true, timeLimitMs: 10_000 } as const;
 
+/** The map, drawn again only when what it is given changes: a reading that only moves members moves its markers through the controller. */
+const FamilyAppMap = memo(AppMap);
+
 const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
 
 /** The positions of the shown members: in the visible set and located. */
@@ -299,6 +302,9 @@ export function FamilyMapTab() {
     [visibleIds, locations],
   );
   const shown = useMemo(() => shownMembers(locations, visible), [locations, visible]);
+  // The shown members as they look: kept while a reading only moves them, so their markers stay as they are.
+  const [looks, setLooks] = useState(shown);
+  if (looks !== shown && !sameMembers(looks, shown)) setLooks(shown);
   const [start] = useState(() => meanOf(shownMembers(locations, new Set(locations.map((l) => l.memberId)))));
 
   // The chips' handlers stay the same across readings (the chips are memoised) and read the newest state.
@@ -374,12 +380,11 @@ export function FamilyMapTab() {
             };
           })
         : [];
-    const members: MapMarker[] = shown.map((entry) => {
+    const members: MapMarker[] = looks.map((entry) => {
       const selected = selectedId === entry.memberId;
-      const position = { lat: entry.location!.latitude, lng: entry.location!.longitude };
       return {
         id: `member-${entry.memberId}`,
-        position,
+        position: { lat: entry.location!.latitude, lng: entry.location!.longitude },
         anchor: 'bottom' as const,
         zIndex: selected ? 3 : 2,
         content: (
@@ -395,13 +400,31 @@ export function FamilyMapTab() {
           if (selected) setSelectedId(null);
           else {
             setSelectedId(entry.memberId);
-            map?.moveCamera({ center: position, zoom: 16 });
+            const now = latest.current.locations.find((e) => e.memberId === entry.memberId)?.location;
+            if (now) map?.moveCamera({ center: { lat: now.latitude, lng: now.longitude }, zoom: 16 });
           }
         },
       };
     });
     return [...labels, ...members];
-  }, [showGeofences, geofences, shown, selectedId, map]);
+  }, [showGeofences, geofences, looks, selectedId, map]);
+
+  // The markers to where the newest reading has them; after a new marker list too, which `looks` may have made
+  // with older positions (the map's own layout effect has placed it by now).
+  useLayoutEffect(() => {
+    if (!map) return;
+    for (const entry of shown)
+      map.moveMarker(`member-${entry.memberId}`, {
+        lat: entry.location!.latitude,
+        lng: entry.location!.longitude,
+      });
+  }, [map, shown, markers]);
+
+  const unselect = useCallback(() => setSelectedId(null), []);
+  const ready = useCallback((controller: AppMapController) => {
+    setMap(controller);
+    exposeTestHook('familyMap', controller);
+  }, []);
 
   if (group === null) return <div className="family-tab-empty">Selecciona un grupo familiar</div>;
 
@@ -476,7 +499,7 @@ export function FamilyMapTab() {
 
   return (
     <div className="family-map" data-map-type={mapType}>
-      <AppMap
+      <FamilyAppMap
         className="family-map__map"
         initialCenter={start}
         initialZoom={13}
@@ -486,11 +509,8 @@ export function FamilyMapTab() {
         subdomains={tiles.subdomains}
         circles={circles}
         markers={markers}
-        onTap={() => setSelectedId(null)}
-        onReady={(controller) => {
-          setMap(controller);
-          exposeTestHook('familyMap', controller);
-        }}
+        onTap={unselect}
+        onReady={ready}
       />
       {locations.length > 0 && (
         <MemberChips
