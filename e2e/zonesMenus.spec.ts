@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 
 // The zones list's two menus (the filter and each tile's options) are made when tapped and gone
 // once closed: each opens again after a choice and after a dismissal, for the zone tapped last.
@@ -25,8 +26,7 @@ test('the filter menu narrows the list, opens again after a dismissal, and "Toda
 
   await zones.getByRole('button', { name: 'Filtrar' }).click();
   await expect(menu).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(menu).toHaveCount(0);
+  await dismissWithEscape(page, menu);
   await choose('Todas');
   await expect(tiles).toHaveCount(5);
   await choose('Solo activas');
@@ -45,8 +45,7 @@ test("a tile's menu dismissed without a choice opens again for the next zone tap
 
   await zones.getByRole('button', { name: 'Opciones de Bodega Quitumbe' }).click();
   await expect(menu.locator('[data-value="toggle"]')).toHaveText('Desactivar');
-  await page.keyboard.press('Escape');
-  await expect(menu).toHaveCount(0);
+  await dismissWithEscape(page, menu);
 
   await zones.getByRole('button', { name: 'Opciones de Taller Latacunga' }).click();
   await expect(menu.locator('[data-value="toggle"]')).toHaveText('Activar');
@@ -54,3 +53,11 @@ test("a tile's menu dismissed without a choice opens again for the next zone tap
   await expect(zones.locator('[data-zone-id="11"]')).not.toContainText('Inactiva');
   await expect(menu).toHaveCount(0);
 });
+
+/** Escape closes a menu once it is presented; a press during its opening animation goes unheard. */
+async function dismissWithEscape(page: Page, menu: Locator): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
