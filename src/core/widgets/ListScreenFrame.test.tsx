@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { ListScreenFrame, type ListScreenFrameProps } from './ListScreenFrame';
 import type { ListPaging } from './PagedListEnd';
@@ -23,6 +23,17 @@ const frame = (props: Partial<ListScreenFrameProps<string>>) =>
     </IonApp>,
   ).container;
 
+/** Waits for the frame under way and two more to be drawn. */
+const framesDrawn = () =>
+  act(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+        ),
+      ),
+  );
+
 describe('ListScreenFrame', () => {
   it.each([
     ['rows', {}, 'Ana', true],
@@ -32,8 +43,46 @@ describe('ListScreenFrame', () => {
   ] as const)('shows %s, and the pull to refresh only over rows', async (_, props, text, pull) => {
     const container = frame(props);
     expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
+    await framesDrawn();
     expect(container.querySelector('ion-refresher') !== null).toBe(pull);
     if (text !== 'Ana') expect(screen.queryByText('Ana')).toBeNull();
+  });
+
+  it('mounts the pull to refresh once the first rows are drawn, and a pull then refreshes', async () => {
+    let settle: () => void = () => undefined;
+    const onRefresh = vi.fn(() => new Promise<void>((done) => (settle = done)));
+    const container = frame({ refresh: { onRefresh, onlyWithRows: true } });
+    expect(screen.getByText('Ana')).not.toBeNull();
+    expect(container.querySelector('ion-refresher')).toBeNull();
+
+    const refresher = await waitFor(() => {
+      const found = container.querySelector('ion-refresher');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    const complete = vi.fn();
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    expect(complete).not.toHaveBeenCalled();
+    await act(async () => settle());
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+  });
+
+  it('keeps the pull to refresh off while the rows come and go before a frame is drawn', async () => {
+    const view = render(
+      <IonApp>
+        <ListScreenFrame {...base} />
+      </IonApp>,
+    );
+    view.rerender(
+      <IonApp>
+        <ListScreenFrame {...base} loading items={[]} />
+      </IonApp>,
+    );
+    await framesDrawn();
+    expect(view.container.querySelector('ion-refresher')).toBeNull();
   });
 
   it.each([

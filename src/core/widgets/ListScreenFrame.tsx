@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../constants/AppColors';
+import { usePaintedOnce } from '../utils/usePaintedOnce';
 import { AppIcon } from './AppIcon';
 import { NEXT_PAGE_DISTANCE_PX, PagedListEnd, type ListPaging } from './PagedListEnd';
 import { PullToRefresh } from './PullToRefresh';
@@ -172,6 +173,11 @@ export function ListScreenFrame<T>({
     );
   }
 
+  // The pull to refresh waits for the first rows to be drawn: it costs before them, and no finger
+  // pulls before they are on screen.
+  const pulls = refresh !== undefined && (rows || !refresh.onlyWithRows);
+  const pullDrawn = usePaintedOnce(pulls);
+
   const content = useRef<HTMLIonContentElement>(null);
   const reach = useRef<
     { distance: number; onReach: () => unknown; wanted: boolean; failed: boolean; fill: boolean } | undefined
@@ -287,7 +293,7 @@ export function ListScreenFrame<T>({
 
   return (
     <IonContent ref={content}>
-      {refresh && (rows || !refresh.onlyWithRows) && <PullToRefresh onRefresh={refresh.onRefresh} />}
+      {refresh && pulls && pullDrawn && <PullToRefresh onRefresh={refresh.onRefresh} />}
       {top}
       {search && <ListSearchBox search={search} />}
       {filters}

@@ -7,7 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
-import { usePaintedOnce } from '../hooks/usePaintedOnce';
+import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import { DeviceCardList } from '../widgets/DeviceCardList';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
