@@ -37,6 +37,8 @@ export interface ListFailure {
   iconSize?: number;
   iconColor?: string;
   testId?: string;
+  /** The screen's own buttons under the text (a way out beside the retry …). */
+  actions?: ReactNode;
 }
 
 export interface ListScreenFrameProps<T> {
@@ -143,6 +145,7 @@ export function ListScreenFrame<T>({
         testId={failure.testId}
       >
         {failure.onRetry && <RetryButton fill={failure.retryFill} onRetry={failure.onRetry} />}
+        {failure.actions}
       </StateMessage>
     );
   } else if (items.length === 0) {

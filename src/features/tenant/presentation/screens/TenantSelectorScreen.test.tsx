@@ -12,9 +12,13 @@ import { TenantSelectorScreen } from './TenantSelectorScreen';
 
 const tenant = (id: number, name: string) => new TenantModel({ id, name });
 
-async function renderSelector(tenants: TenantModel[], preferred: number | null) {
+async function renderSelector(tenants: TenantModel[] | 'failing', preferred: number | null) {
   const repository = {
-    getCurrentTenant: vi.fn(async () => tenants[0]),
+    getMyTenants: vi.fn(async (): Promise<TenantModel[]> => {
+      if (tenants === 'failing') throw new AppException('Sin conexión. Verifica tu internet.');
+      return tenants;
+    }),
+    getCurrentTenant: vi.fn(async () => (tenants === 'failing' ? null : tenants[0])),
     switchTenant: vi.fn(async (): Promise<never> => {
       throw new AppException('No perteneces a esta organización.');
     }),
@@ -23,7 +27,9 @@ async function renderSelector(tenants: TenantModel[], preferred: number | null) 
   const holder = new TenantProvider(repository as unknown as TenantRepository, client, {
     sessionScope: new SessionScope(),
   });
-  await holder.resolveTenant({ userTenants: tenants, preferredTenantId: preferred });
+  await holder.resolveTenant(
+    tenants === 'failing' ? {} : { userTenants: tenants, preferredTenantId: preferred },
+  );
   const auth = { logout: vi.fn(async () => {}), savePreferredTenantId: vi.fn(async () => {}) };
   const registry = new AppRegistry()
     .register(TenantProvider, holder)
@@ -68,5 +74,27 @@ describe('TenantSelectorScreen', () => {
   it('one tenant (the route opened by hand) reads "1 organización disponible"', async () => {
     await renderSelector([tenant(1, 'Andes')], null);
     expect(await screen.findByText('1 organización disponible')).toBeInTheDocument();
+  });
+
+  it('a list that cannot be read says why, and offers "Salir" and "Reintentar" but no "Continuar"', async () => {
+    const { holder, repository, auth } = await renderSelector('failing', null);
+    expect(holder.status).toBe('error');
+    expect(await screen.findByText('Error al cargar organizaciones')).toBeInTheDocument();
+    expect(screen.getByTestId('tenant-error')).toHaveTextContent('Sin conexión. Verifica tu internet.');
+    expect(screen.queryByText('Continuar')).toBeNull();
+    fireEvent.click(screen.getByText('Salir'));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Reintentar'));
+    });
+    expect(repository.getMyTenants).toHaveBeenCalledTimes(2);
+  });
+
+  it('no organisations reads "Sin organizaciones" with "Cerrar sesión" and no "Continuar"', async () => {
+    const { auth } = await renderSelector([], null);
+    expect(await screen.findByText('Sin organizaciones')).toBeInTheDocument();
+    expect(screen.queryByText('Continuar')).toBeNull();
+    fireEvent.click(screen.getByText('Cerrar sesión'));
+    expect(auth.logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
   IonPage,
@@ -20,7 +19,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../providers/TenantProvider';
 import { TenantCard } from '../widgets/TenantCard';
-import { TenantErrorView } from '../widgets/TenantErrorView';
+import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg?icon';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
@@ -78,87 +77,31 @@ export function TenantSelectorScreen() {
     });
 
   const list = tenants.userTenants;
-  let body;
-  let footer = null;
-  if (tenants.status === 'loading') {
-    body = (
-      <div className="tenant-state">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
-  } else if (tenants.status === 'error') {
-    body = (
-      <TenantErrorView title="Error al cargar organizaciones" message={tenants.error ?? 'Error desconocido'}>
-        <IonButton fill="outline" onClick={signOut}>
-          <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
-          Salir
-        </IonButton>
-        <IonButton className="tenant-primary-button" onClick={retry}>
-          <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
-          Reintentar
-        </IonButton>
-      </TenantErrorView>
-    );
-  } else if (list.length === 0) {
-    body = (
-      <StateMessage
-        icon={organizationIcon}
-        iconColor={AppColors.textHint}
-        title="Sin organizaciones"
-        text="No tienes organizaciones asociadas a tu cuenta."
+  const failed = tenants.status === 'error';
+  // The footer's button belongs to the list: none over the spinner, the failure or "no organisations".
+  const footer = tenants.status !== 'loading' && !failed && list.length > 0 && (
+    <IonFooter className="tenant-selector__footer">
+      <IonButton
+        expand="block"
+        className="tenant-primary-button"
+        disabled={selectedId === null || switching.saving}
+        onClick={onContinue}
       >
-        <IonButton className="tenant-primary-button" onClick={signOut}>
-          <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
-          Cerrar sesión
-        </IonButton>
-      </StateMessage>
-    );
-  } else {
-    body = (
-      <div className="tenant-selector">
-        <div className="tenant-selector__header">
-          <AppIcon src={organizationIcon} size={28} color={AppColors.primary} />
-          <span>Selecciona tu organización para continuar</span>
-        </div>
-        <p className="tenant-selector__count">
-          {list.length === 1 ? '1 organización disponible' : `${list.length} organizaciones disponibles`}
-        </p>
-        <div className="tenant-selector__list">
-          {list.map((tenant) => (
-            <TenantCard
-              key={tenant.id}
-              tenant={tenant}
-              isSelected={tenant.id === selectedId}
-              onTap={() => setSelectedId(tenant.id)}
+        {switching.saving ? (
+          <IonSpinner name="circular" className="tenant-button-spinner" />
+        ) : (
+          <>
+            Continuar
+            <AppIcon
+              src={arrowIcon}
+              size={20}
+              className={`ion-margin-start${selectedId === null ? ' tenant-dimmed' : ''}`}
             />
-          ))}
-        </div>
-      </div>
-    );
-    footer = (
-      <IonFooter className="tenant-selector__footer">
-        <IonButton
-          expand="block"
-          className="tenant-primary-button"
-          disabled={selectedId === null || switching.saving}
-          onClick={onContinue}
-        >
-          {switching.saving ? (
-            <IonSpinner name="circular" className="tenant-button-spinner" />
-          ) : (
-            <>
-              Continuar
-              <AppIcon
-                src={arrowIcon}
-                size={20}
-                className={`ion-margin-start${selectedId === null ? ' tenant-dimmed' : ''}`}
-              />
-            </>
-          )}
-        </IonButton>
-      </IonFooter>
-    );
-  }
+          </>
+        )}
+      </IonButton>
+    </IonFooter>
+  );
 
   return (
     <IonPage data-screen="TenantSelectorScreen">
@@ -172,7 +115,70 @@ export function TenantSelectorScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{body}</IonContent>
+      <ListScreenFrame
+        items={list}
+        itemKey={(tenant) => tenant.id}
+        renderItem={(tenant) => (
+          <TenantCard
+            tenant={tenant}
+            isSelected={tenant.id === selectedId}
+            onTap={() => setSelectedId(tenant.id)}
+          />
+        )}
+        loading={tenants.status === 'loading'}
+        loadingView={
+          <div className="tenant-state">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        }
+        failure={
+          failed
+            ? {
+                title: 'Error al cargar organizaciones',
+                text: tenants.error ?? 'Error desconocido',
+                testId: 'tenant-error',
+                actions: (
+                  <>
+                    <IonButton fill="outline" onClick={signOut}>
+                      <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
+                      Salir
+                    </IonButton>
+                    <IonButton className="tenant-primary-button" onClick={retry}>
+                      <AppIcon src={refreshIcon} size={20} className="ion-margin-end" />
+                      Reintentar
+                    </IonButton>
+                  </>
+                ),
+              }
+            : null
+        }
+        empty={
+          <StateMessage
+            icon={organizationIcon}
+            iconColor={AppColors.textHint}
+            title="Sin organizaciones"
+            text="No tienes organizaciones asociadas a tu cuenta."
+          >
+            <IonButton className="tenant-primary-button" onClick={signOut}>
+              <AppIcon src={logoutIcon} size={20} className="ion-margin-end" />
+              Cerrar sesión
+            </IonButton>
+          </StateMessage>
+        }
+        className={footer ? 'tenant-selector' : 'list-frame-fill'}
+        listClassName="tenant-selector__list"
+        listTop={
+          <>
+            <div className="tenant-selector__header">
+              <AppIcon src={organizationIcon} size={28} color={AppColors.primary} />
+              <span>Selecciona tu organización para continuar</span>
+            </div>
+            <p className="tenant-selector__count">
+              {list.length === 1 ? '1 organización disponible' : `${list.length} organizaciones disponibles`}
+            </p>
+          </>
+        }
+      />
       {footer}
     </IonPage>
   );
