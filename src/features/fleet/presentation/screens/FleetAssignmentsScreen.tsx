@@ -9,7 +9,7 @@ import { useWatch } from '../../../../core/state/RegistryScope';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
-import { useFleetChanges } from '../widgets/fleetChanges';
+import { useFleetChanges } from '../hooks/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { AssignmentCard } from '../widgets/AssignmentCard';
 import { CreateAssignmentDialog } from '../widgets/CreateAssignmentDialog';

@@ -23,7 +23,7 @@ import {
   optimizeWaypointOrder,
   sortedWaypoints,
 } from '../../data/RouteUtils';
-import { useFleetChanges } from '../widgets/fleetChanges';
+import { useFleetChanges } from '../hooks/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { geofencesFailedText } from '../widgets/geofencesFailedText';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';

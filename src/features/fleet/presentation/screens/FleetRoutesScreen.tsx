@@ -11,7 +11,7 @@ import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { fleetRouteDetailRoute } from '../../fleetRoutes';
 import type { FleetRouteModel } from '../../data/models/FleetRouteModel';
-import { useFleetChanges } from '../widgets/fleetChanges';
+import { useFleetChanges } from '../hooks/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetRouteFormDialog } from '../widgets/FleetRouteFormDialog';

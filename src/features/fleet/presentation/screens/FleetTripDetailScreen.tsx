@@ -8,7 +8,7 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
-import { useFleetChanges } from '../widgets/fleetChanges';
+import { useFleetChanges } from '../hooks/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { DetailPending } from '../widgets/DetailPending';
 import { askCancel, askCompletion, askEvent, askStartOdometer } from '../widgets/tripDialogs';

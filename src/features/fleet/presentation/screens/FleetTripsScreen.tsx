@@ -11,7 +11,7 @@ import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { StateMessage } from '../../../../core/widgets/StateMessage';
 import { fleetTripDetailRoute } from '../../fleetRoutes';
 import type { TripModel } from '../../data/models/TripModel';
-import { useFleetChanges } from '../widgets/fleetChanges';
+import { useFleetChanges } from '../hooks/fleetChanges';
 import { FleetProvider } from '../providers/FleetProvider';
 import { ExportMenu } from '../widgets/ExportMenu';
 import { FleetTripFormDialog } from '../widgets/FleetTripFormDialog';
