@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppMap } from '../../../../core/widgets/AppMap';
 import type { AppMapController, MapCircle, MapMarker } from '../../../../core/widgets/AppMapTypes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
@@ -20,19 +11,15 @@ import { platform } from '../../../../core/platform/PlatformServices';
 import { isLocationGranted } from '../../../../core/platform/location/DeviceLocation';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
-import { initialsOf } from '../../../../core/utils/initialsOf';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { tilesOf, tileUrlOf } from '../../../map';
 import { FamilyProvider } from '../providers/FamilyProvider';
 import type { MemberLocation } from '../../data/models/MemberLocation';
-import type { FamilyMember } from '../../data/models/FamilyMember';
 import { CircleMemberMarker } from '../shell/CircleMemberMarker';
 import { showCircleMapTypeSheet, type MapTypeOption } from '../shell/CircleMapTypeSheet';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
-import { useLongPress } from '../../../../core/utils/useLongPress';
-import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { GEOFENCE_VISUALS, tintOf } from '../widgets/familyVisuals';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import satelliteIcon from '@material-symbols/svg-400/outlined/satellite_alt.svg?icon';
@@ -46,12 +33,10 @@ import plusIcon from '@material-symbols/svg-400/outlined/add.svg?icon';
 import minusIcon from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import focusIcon from '@material-symbols/svg-400/outlined/center_focus_strong.svg?icon';
 import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?icon';
-import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
-import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 import './familyTabs.css';
-import { AppColors } from '../../../../core/constants/AppColors';
 
+import { Control, MemberChips, sameMembers, SosButton, statusColor } from '../widgets/FamilyMapChrome';
 export type FamilyMapType = 'street' | 'satellite' | 'terrain' | 'dark' | 'cartoLight';
 
 const MAP_TYPES: readonly MapTypeOption<FamilyMapType>[] = [
@@ -71,8 +56,6 @@ const FIX = { highAccuracy: true, timeLimitMs: 10_000 } as const;
 /** The map, drawn again only when what it is given changes: a reading that only moves members moves its markers through the controller. */
 const FamilyAppMap = memo(AppMap);
 
-const statusColor = (online: boolean) => (online ? FamilyColors.success : FamilyColors.textMuted);
-
 /** The positions of the shown members: in the visible set and located. */
 export function shownMembers(
   entries: readonly MemberLocation[],
@@ -86,194 +69,6 @@ export function meanOf(entries: readonly MemberLocation[]) {
   const sum = (pick: (e: MemberLocation) => number) =>
     entries.reduce((s, e) => s + pick(e), 0) / entries.length;
   return { lat: sum((e) => e.location!.latitude), lng: sum((e) => e.location!.longitude) };
-}
-
-/** One member's chip; memoised by its member, so a reading that only moves the member draws nothing here. */
-const MemberChip = memo(function MemberChip({
-  memberId,
-  member,
-  visible,
-  selected,
-  onTap,
-  onLongPress,
-}: {
-  memberId: number;
-  member: FamilyMember;
-  visible: boolean;
-  selected: boolean;
-  onTap: (memberId: number) => void;
-  onLongPress: (memberId: number) => void;
-}) {
-  const [failed, setFailed] = useState(false);
-  const color = statusColor(member.isOnline);
-  const press = useLongPress(
-    () => onTap(memberId),
-    () => onLongPress(memberId),
-    { tap: 'release' },
-  );
-  const photo = Boolean(member.avatar) && !failed;
-  const name = member.displayName || member.name;
-  return (
-    <button
-      type="button"
-      className={`family-chip${selected ? ' family-chip--selected' : ''}${visible ? '' : ' family-chip--hidden'}`}
-      style={{ borderColor: selected ? FamilyColors.primary : color }}
-      aria-label={photo ? name : `${initialsOf(member.displayName)}, ${name}`}
-      aria-pressed={visible}
-      data-member={memberId}
-      {...press}
-    >
-      {member.avatar && !failed ? (
-        <img className="family-chip__avatar" src={member.avatar} alt="" onError={() => setFailed(true)} />
-      ) : (
-        <span className="family-chip__avatar family-chip__initials" style={{ background: color }}>
-          {initialsOf(member.displayName)}
-        </span>
-      )}
-      {!visible && (
-        <span className="family-chip__veil">
-          <AppIcon src={hiddenIcon} size={20} color={AppColors.white} />
-        </span>
-      )}
-      <span className="family-chip__dot" style={{ background: color }} />
-    </button>
-  );
-});
-
-interface MemberChipsProps {
-  entries: readonly MemberLocation[];
-  visible: ReadonlySet<number>;
-  selectedId: number | null;
-  onTap: (memberId: number) => void;
-  onLongPress: (memberId: number) => void;
-}
-
-const sameMembers = (a: readonly MemberLocation[], b: readonly MemberLocation[]) =>
-  a.length === b.length && a.every((e, i) => e.memberId === b[i].memberId && e.member === b[i].member);
-const sameIds = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
-  a === b || (a.size === b.size && [...a].every((id) => b.has(id)));
-
-/** The strip of chips, one per member; a reading that only moves members leaves it as it is. */
-const MemberChips = memo(
-  function MemberChips({ entries, visible, selectedId, onTap, onLongPress }: MemberChipsProps) {
-    return (
-      <div className="family-map__chips" aria-label="Miembros">
-        {entries.map((entry) => (
-          <MemberChip
-            key={entry.memberId}
-            memberId={entry.memberId}
-            member={entry.member}
-            visible={visible.has(entry.memberId)}
-            selected={selectedId === entry.memberId}
-            onTap={onTap}
-            onLongPress={onLongPress}
-          />
-        ))}
-      </div>
-    );
-  },
-  (a, b) =>
-    sameMembers(a.entries, b.entries) &&
-    sameIds(a.visible, b.visible) &&
-    a.selectedId === b.selectedId &&
-    a.onTap === b.onTap &&
-    a.onLongPress === b.onLongPress,
-);
-
-function Control({
-  icon,
-  label,
-  active = false,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  active?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`family-control${active ? ' family-control--active' : ''}`}
-      aria-label={label}
-      title={label}
-      aria-pressed={active || undefined}
-      onClick={() => {
-        onTap();
-        void platform().haptics.impact('light');
-      }}
-    >
-      <AppIcon src={icon} size={24} />
-    </button>
-  );
-}
-
-const SOS_PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }];
-const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
-  duration: 1500,
-  easing: 'ease-in-out',
-  iterations: Infinity,
-  direction: 'alternate',
-};
-
-/**
- * The SOS button's endless pulse, paused while its tab is hidden or covered. A script animation,
- * not a CSS one: a CSS animation's iteration events (which the page's event root listens for) wake
- * the main thread at every turn, this one runs on the compositor alone.
- */
-function useSosPulse(button: RefObject<HTMLButtonElement | null>): void {
-  const active = useIsActiveTab();
-  const pulse = useRef<Animation | null>(null);
-  useEffect(() => {
-    const el = button.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const animation = el.animate(SOS_PULSE, SOS_PULSE_TIMING);
-    pulse.current = animation;
-    return () => {
-      animation.cancel();
-      pulse.current = null;
-    };
-  }, [button]);
-  useEffect(() => {
-    if (active) pulse.current?.play();
-    else pulse.current?.pause();
-  }, [active]);
-}
-
-function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
-  const button = useRef<HTMLButtonElement>(null);
-  useSosPulse(button);
-  const press = useLongPress(
-    () => {
-      showSnackBar({
-        message: 'Mantén presionado para enviar SOS',
-        color: FamilyColors.hint,
-        durationMs: 2000,
-      });
-      void platform().haptics.impact('medium');
-    },
-    onLongPress,
-    { tap: 'release' },
-  );
-  return (
-    <button
-      ref={button}
-      type="button"
-      className="family-map__sos"
-      aria-label="SOS"
-      aria-busy={sending || undefined}
-      {...press}
-    >
-      {sending ? (
-        <span className="family-spinner" role="progressbar" aria-label="Enviando SOS" />
-      ) : (
-        <>
-          <AppIcon src={warningIcon} size={26} color={AppColors.white} />
-          <span>SOS</span>
-        </>
-      )}
-    </button>
-  );
 }
 
 /**
