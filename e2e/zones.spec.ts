@@ -154,6 +154,8 @@ test('a zone delete: "Cancelar" sends nothing, a refusal keeps the tile and says
   const quitumbe = zones.locator('[data-zone-id="7"]');
   const dialog = page.locator('[data-dialog="delete-zone"]');
   const askDelete = async () => {
+    // The last menu may still be leaving (its closing animation) when the next is asked for.
+    await expect(page.locator('.zones-menu')).toHaveCount(0);
     await zones.getByRole('button', { name: 'Opciones de Bodega Quitumbe' }).click();
     await page.locator('.zones-menu [data-value="delete"]').click();
     await expect(dialog).toContainText('Deseas eliminar la geocerca "Bodega Quitumbe"?');
