@@ -1,7 +1,8 @@
+import { useLayoutEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { AppRegistry } from '../state/AppRegistry';
 import { ChangeNotifier } from '../state/ChangeNotifier';
-import { RegistryScope, useHolder } from '../state/RegistryScope';
+import { RegistryScope, useHolder, useRead } from '../state/RegistryScope';
 import { HomeTab, useIsActiveTab } from './HomeTabs';
 
 class Ticker extends ChangeNotifier {
@@ -43,6 +44,33 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('ticks').textContent).toBe('20');
     act(() => ticker.tick());
     expect(screen.getByTestId('ticks').textContent).toBe('21');
+  });
+
+  // The device tab loads as it mounts, hidden, and its answer can land before the screen listens.
+  it('shows, once selected, what a hidden screen loaded before it was listening', () => {
+    const ticker = new Ticker();
+    const registry = new AppRegistry().register(Ticker, ticker);
+    function LoadsOnMount() {
+      const holder = useRead(Ticker);
+      useLayoutEffect(() => {
+        holder.tick();
+        holder.tick();
+      }, [holder]);
+      return <TickView />;
+    }
+    // Made once, as the home makes its tabs: showing the tab does not render the screen again.
+    const tab = <LoadsOnMount />;
+    const view = (shown: boolean) => (
+      <RegistryScope registry={registry}>
+        <HomeTab index={0} shown={shown} paused={!shown}>
+          {tab}
+        </HomeTab>
+      </RegistryScope>
+    );
+    const { rerender } = render(view(false));
+    expect(screen.getByTestId('ticks').textContent).toBe('0');
+    rerender(view(true));
+    expect(screen.getByTestId('ticks').textContent).toBe('2');
   });
 
   // The hidden and covered classes are what pause the tab's animations (`HomeTabs.css`).

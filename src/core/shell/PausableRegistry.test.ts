@@ -49,6 +49,20 @@ describe('PausableRegistry', () => {
     expect(view.version).toBe(root.get(Counter).version);
   });
 
+  it('tells a listener that came later, on resume, of a change made while paused before it came', () => {
+    const root = new AppRegistry().register(Counter, new Counter());
+    const registry = new PausableRegistry(root, true);
+    const view = registry.get(Counter);
+    const version = view.version;
+    view.bump();
+    const seen: number[] = [];
+    view.addListener(() => seen.push(view.count));
+    expect(view.version).toBe(version);
+    registry.setPaused(false);
+    expect(seen).toEqual([1]);
+    expect(view.version).not.toBe(version);
+  });
+
   it('says nothing on resume when nothing changed, and stops listening with its last listener', () => {
     const { root, registry, view, seen } = setUp(true);
     registry.setPaused(false);

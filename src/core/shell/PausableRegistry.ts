@@ -78,7 +78,10 @@ export class PausableRegistry extends AppRegistry {
       for (const gate of this.gates.values()) gate.frozenVersion = gate.holder.version;
       return;
     }
-    for (const gate of [...this.gates.values()]) if (gate.pending) gate.forward();
+    // A change made before the first listener came (a screen's own load, started as it mounted)
+    // left no pending mark, yet the screens still hold the frozen version.
+    for (const gate of [...this.gates.values()])
+      if (gate.pending || gate.holder.version !== gate.frozenVersion) gate.forward();
   }
 
   override get<T>(type: EntryType<T>): T {
