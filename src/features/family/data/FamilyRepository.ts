@@ -123,9 +123,8 @@ export class FamilyRepository {
     const items = await this.list('getMemberLocations', () =>
       this.client.get(ApiConstants.familyGroupLocations(groupId)),
     );
-    const parsed = items.map(MemberLocation.fromJson);
-    debugLog(`[FamilyRepo] getMemberLocations: ${parsed.length} parsed`);
-    return parsed;
+    // No log line here: the holder logs each reading's members, once it says something new.
+    return items.map(MemberLocation.fromJson);
   }
 
   async getAlerts(groupId: number): Promise<FamilyAlert[]> {

@@ -101,7 +101,7 @@ describe('FamilyProvider', () => {
     expect([family.currentGroup?.id, family.memberLocations]).toEqual([2, []]);
   });
 
-  it('takes each reading of the positions: a member moves, one who left goes, the rest stay as they were', async () => {
+  it('takes each reading of the positions: a member moves, one who left goes, the rest stay as they were, the log line only when it changes', async () => {
     const at = (id: number, lat: number | null) =>
       MemberLocation.fromJson({
         member: { id, name: `Miembro ${id}`, display_name: `M${id}` },
@@ -134,9 +134,11 @@ describe('FamilyProvider', () => {
       await family.loadMemberLocations(1);
       expect(family.memberLocations).toBe(after);
       expect(notified).toHaveBeenCalledTimes(2);
-      expect(logs.lines.filter((l) => l.startsWith('[FamilyProvider] members:')).at(-1)).toBe(
+      // A reading that says the same as the one before logs nothing new.
+      expect(logs.lines.filter((l) => l.startsWith('[FamilyProvider] members:'))).toEqual([
+        '[FamilyProvider] members: M1 (1): position; M2 (2): position; M3 (3): NULL',
         '[FamilyProvider] members: M1 (1): position; M3 (3): NULL',
-      );
+      ]);
     } finally {
       logs.stop();
     }

@@ -128,6 +128,8 @@ export class FamilyProvider extends ChangeNotifier {
   private _invitations: FamilyInvitation[] = [];
   private _unreadCounts: UnreadAlertCounts | null = null;
   private readonly guard = new LateAnswerGuard();
+  /** The members line last logged. */
+  private membersLine = '';
 
   constructor(readonly repository: FamilyRepository) {
     super();
@@ -236,12 +238,13 @@ export class FamilyProvider extends ChangeNotifier {
     try {
       const locations = await this.repository.getMemberLocations(groupId);
       if (!this.belongs(ticket, groupId)) return;
-      // One line a reading: a log call per member cost more than the rest of the reading.
-      debugLog(
-        `[FamilyProvider] members: ${locations
-          .map((l) => `${l.member.displayName} (${l.memberId}): ${l.location ? 'position' : 'NULL'}`)
-          .join('; ')}`,
-      );
+      // One line a reading, and only when it says something new: a console line costs more than
+      // the rest of a reading that only moved members.
+      const line = `[FamilyProvider] members: ${locations
+        .map((l) => `${l.member.displayName} (${l.memberId}): ${l.location ? 'position' : 'NULL'}`)
+        .join('; ')}`;
+      if (line !== this.membersLine) debugLog(line);
+      this.membersLine = line;
       // What did not change stays the same objects, so the map and the rows draw only what moved.
       this._memberLocations = MemberLocation.keepUnchanged(this._memberLocations, locations);
       this.notifyListeners();
@@ -476,6 +479,7 @@ export class FamilyProvider extends ChangeNotifier {
     this._currentGroup = null;
     this._groups = [];
     this._memberLocations = [];
+    this.membersLine = '';
     this._geofences = [];
     this._alerts = [];
     this.alertsRead.reset();

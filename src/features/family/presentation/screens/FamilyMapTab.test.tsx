@@ -201,6 +201,54 @@ describe('FamilyMapTab over readings of the positions', () => {
     expect(positionOf(2)).toEqual({ lat: -0.19, lng: -78.47 });
   });
 
+  it('places a member once a position is read for them, and takes the marker away when it is gone again', async () => {
+    const unplaced = MemberLocation.fromJson({
+      member: { id: 2, name: 'Miembro 2', display_name: 'Miembro 2', is_online: true },
+      location: null,
+    });
+    const { read } = await open([
+      [at(1, -0.18, -78.46), unplaced],
+      [at(1, -0.18, -78.46), at(2, -0.21, -78.49)],
+      [at(1, -0.183, -78.463), unplaced],
+    ]);
+    expect(positionOf(2)).toBeUndefined();
+    await read();
+    expect(positionOf(2)).toEqual({ lat: -0.21, lng: -78.49 });
+    await read();
+    expect(positionOf(2)).toBeUndefined();
+    expect(positionOf(1)).toEqual({ lat: -0.183, lng: -78.463 });
+  });
+
+  it('leaves the markers while its tab is hidden, and moves them to the newest reading when it shows again', async () => {
+    const family = new FamilyProvider({
+      getGroup: async () => FamilyGroup.fromJson({ id: 1, name: 'Casa', code: 'AB12CD34' }),
+      getMemberLocations: vi
+        .fn()
+        .mockResolvedValueOnce([at(1, -0.18, -78.46)])
+        .mockResolvedValueOnce([at(1, -0.22, -78.52)])
+        .mockResolvedValueOnce([at(1, -0.24, -78.54)]),
+    } as unknown as FamilyRepository);
+    await family.loadGroup(1);
+    await family.loadMemberLocations(1);
+    const registry = new AppRegistry().register(FamilyProvider, family);
+    const tab = (shown: boolean) => (
+      <RegistryScope registry={registry}>
+        <HomeTab index={0} shown={shown} paused={!shown}>
+          <FamilyMapTab />
+        </HomeTab>
+      </RegistryScope>
+    );
+    const view = render(tab(true));
+    view.rerender(tab(false));
+    map.controller.moveMarker.mockClear();
+    await act(() => family.loadMemberLocations(1));
+    await act(() => family.loadMemberLocations(1));
+    expect(map.controller.moveMarker).not.toHaveBeenCalled();
+    expect(positionOf(1)).toEqual({ lat: -0.18, lng: -78.46 });
+    view.rerender(tab(true));
+    expect(positionOf(1)).toEqual({ lat: -0.24, lng: -78.54 });
+  });
+
   it('shows the chips of everyone in the circle', async () => {
     await open([[at(1, -0.18, -78.46), at(2, -0.19, -78.47)]]);
     expect(screen.getByLabelText('Miembros').querySelectorAll('.family-chip')).toHaveLength(2);

@@ -37,6 +37,11 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?icon'
 import './familyTabs.css';
 
 import { Control, MemberChips, sameMembers, SosButton, statusColor } from '../widgets/FamilyMapChrome';
+
+/** Two readings the tab draws alike: the same members in the same order, each located or not as before. */
+export const sameLooks = (a: readonly MemberLocation[], b: readonly MemberLocation[]) =>
+  a === b ||
+  (sameMembers(a, b) && a.every((entry, i) => (entry.location === null) === (b[i].location === null)));
 export type FamilyMapType = 'street' | 'satellite' | 'terrain' | 'dark' | 'cartoLight';
 
 const MAP_TYPES: readonly MapTypeOption<FamilyMapType>[] = [
@@ -78,7 +83,9 @@ export function meanOf(entries: readonly MemberLocation[]) {
 export function FamilyMapTab() {
   const family = useRead(FamilyProvider);
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
-  const locations = useHolder(FamilyProvider, (f) => f.memberLocations);
+  // Read for what the tab draws: a reading that only moves members keeps the list it has (and its
+  // older positions), so the tab does not render; the markers follow the holder below.
+  const locations = useHolder(FamilyProvider, (f) => f.memberLocations, sameLooks);
   const isMounted = useIsMounted();
   const [map, setMap] = useState<AppMapController | null>(null);
   const [showGeofences, setShowGeofences] = useState(true);
@@ -97,23 +104,25 @@ export function FamilyMapTab() {
     [visibleIds, locations],
   );
   const shown = useMemo(() => shownMembers(locations, visible), [locations, visible]);
-  // The shown members as they look: kept while a reading only moves them, so their markers stay as they are.
-  const [looks, setLooks] = useState(shown);
-  if (looks !== shown && !sameMembers(looks, shown)) setLooks(shown);
   const [start] = useState(() => meanOf(shownMembers(locations, new Set(locations.map((l) => l.memberId)))));
 
   // The chips' handlers stay the same across readings (the chips are memoised) and read the newest state.
-  const latest = useRef({ locations, visible, selectedId, map });
+  const latest = useRef({ visible, selectedId, map });
   useLayoutEffect(() => {
-    latest.current = { locations, visible, selectedId, map };
+    latest.current = { visible, selectedId, map };
   });
+  /** Where the newest reading has a member: the tab's own list may hold an older position. */
+  const positionNow = useCallback(
+    (id: number) => family.memberLocations.find((e) => e.memberId === id)?.location ?? null,
+    [family],
+  );
   const tapChip = useCallback((id: number) => {
-    const { locations: entries, visible: shownIds, map: controller } = latest.current;
-    const location = entries.find((e) => e.memberId === id)?.location;
+    const { visible: shownIds, map: controller } = latest.current;
+    const location = positionNow(id);
     if (!location || !shownIds.has(id)) return;
     setSelectedId(id);
     controller?.moveCamera({ center: { lat: location.latitude, lng: location.longitude }, zoom: 16 });
-  }, []);
+  }, [positionNow]);
   const toggleMember = useCallback((id: number) => {
     const next = new Set(latest.current.visible);
     if (next.has(id)) {
@@ -175,7 +184,7 @@ export function FamilyMapTab() {
             };
           })
         : [];
-    const members: MapMarker[] = looks.map((entry) => {
+    const members: MapMarker[] = shown.map((entry) => {
       const selected = selectedId === entry.memberId;
       return {
         id: `member-${entry.memberId}`,
@@ -195,25 +204,30 @@ export function FamilyMapTab() {
           if (selected) setSelectedId(null);
           else {
             setSelectedId(entry.memberId);
-            const now = latest.current.locations.find((e) => e.memberId === entry.memberId)?.location;
+            const now = positionNow(entry.memberId);
             if (now) map?.moveCamera({ center: { lat: now.latitude, lng: now.longitude }, zoom: 16 });
           }
         },
       };
     });
     return [...labels, ...members];
-  }, [showGeofences, geofences, looks, selectedId, map]);
+  }, [showGeofences, geofences, shown, selectedId, map, positionNow]);
 
-  // The markers to where the newest reading has them; after a new marker list too, which `looks` may have made
-  // with older positions (the map's own layout effect has placed it by now).
+  // The markers to where the newest reading has them, at every reading, and after a new marker list,
+  // which may hold older positions (the map's own layout effect has placed it by now).
   useLayoutEffect(() => {
     if (!map) return;
-    for (const entry of shown)
-      map.moveMarker(`member-${entry.memberId}`, {
-        lat: entry.location!.latitude,
-        lng: entry.location!.longitude,
-      });
-  }, [map, shown, markers]);
+    const follow = () => {
+      for (const entry of shownMembers(family.memberLocations, visible))
+        map.moveMarker(`member-${entry.memberId}`, {
+          lat: entry.location!.latitude,
+          lng: entry.location!.longitude,
+        });
+    };
+    follow();
+    family.addListener(follow);
+    return () => family.removeListener(follow);
+  }, [map, family, visible, markers]);
 
   const unselect = useCallback(() => setSelectedId(null), []);
   const ready = useCallback((controller: AppMapController) => {
@@ -231,8 +245,9 @@ export function FamilyMapTab() {
     });
   };
   const fitAll = () => {
-    if (!map || shown.length === 0) return;
-    const points = shown.map((e) => ({ lat: e.location!.latitude, lng: e.location!.longitude }));
+    const now = shownMembers(family.memberLocations, visible);
+    if (!map || now.length === 0) return;
+    const points = now.map((e) => ({ lat: e.location!.latitude, lng: e.location!.longitude }));
     if (points.length === 1) map.moveCamera({ center: points[0], zoom: 15 });
     else map.fitBounds(points, { padding: 80 });
   };
