@@ -130,6 +130,7 @@ export class FamilyProvider extends ChangeNotifier {
   private readonly guard = new LateAnswerGuard();
   /** The members line last logged. */
   private membersLine = '';
+  private _locationsReadAt: number | null = null;
 
   constructor(readonly repository: FamilyRepository) {
     super();
@@ -149,6 +150,10 @@ export class FamilyProvider extends ChangeNotifier {
   }
   get memberLocations(): readonly MemberLocation[] {
     return this._memberLocations;
+  }
+  /** When the reading behind `memberLocations` was asked for (ms since the epoch); null: none taken. */
+  get locationsReadAt(): number | null {
+    return this._locationsReadAt;
   }
   get geofences(): readonly FamilyGeofence[] {
     return this._geofences;
@@ -221,7 +226,10 @@ export class FamilyProvider extends ChangeNotifier {
       const group = await limited(this.repository.getGroup(groupId), GROUP_TIMEOUT_TEXT);
       if (!ticket.current) return;
       // Another circle's members never show under this one's name.
-      if (this._currentGroup?.id !== group.id) this._memberLocations = [];
+      if (this._currentGroup?.id !== group.id) {
+        this._memberLocations = [];
+        this._locationsReadAt = null;
+      }
       this._currentGroup = group;
       this._status = 'loaded';
     } catch (error) {
@@ -235,9 +243,11 @@ export class FamilyProvider extends ChangeNotifier {
 
   async loadMemberLocations(groupId: number): Promise<void> {
     const ticket = this.guard.ticket();
+    const askedAt = Date.now();
     try {
       const locations = await this.repository.getMemberLocations(groupId);
       if (!this.belongs(ticket, groupId)) return;
+      this._locationsReadAt = askedAt;
       // One line a reading, and only when it says something new: a console line costs more than
       // the rest of a reading that only moved members.
       const line = `[FamilyProvider] members: ${locations
@@ -479,6 +489,7 @@ export class FamilyProvider extends ChangeNotifier {
     this._currentGroup = null;
     this._groups = [];
     this._memberLocations = [];
+    this._locationsReadAt = null;
     this.membersLine = '';
     this._geofences = [];
     this._alerts = [];

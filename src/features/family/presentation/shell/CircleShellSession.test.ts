@@ -107,6 +107,29 @@ describe('CircleShellSession', () => {
     expect(requests.filter((r) => r === 'locations 1')).toHaveLength(3);
   });
 
+  it('moves its round back after a reading made elsewhere, so no reading is added beside it; a failed one does not count', async () => {
+    const { session, family, requests } = setUp();
+    await session.initialize();
+    const reads = () => requests.filter((r) => r === 'locations 1').length;
+    await vi.advanceTimersByTimeAsync(6_000);
+    await family.loadMemberLocations(1);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(5_999);
+    expect(reads()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads()).toBe(3);
+    // A refused reading leaves the last one taken: the round after it comes at its time.
+    const failing = vi
+      .spyOn(family.repository, 'getMemberLocations')
+      .mockRejectedValueOnce(new Error('Connection refused'));
+    await vi.advanceTimersByTimeAsync(3_000);
+    await family.loadMemberLocations(1);
+    expect(failing).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(reads()).toBe(4);
+  });
+
   it('neither links nor starts the tracker for a phone of another account, yet polls', async () => {
     const { session, requests, calls } = setUp({ registered: false });
     await session.initialize();

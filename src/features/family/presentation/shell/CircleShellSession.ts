@@ -23,13 +23,13 @@ export interface CircleShellDeps {
 
 /**
  * What a circle shell does besides showing the circle: loads the circles, registers the phone in
- * the first one, starts the tracker at 30 s, polls the members' positions every 10 s, reloads on
- * resume and stops the tracker it started when it closes. The family and personal-safety shells
- * share it.
+ * the first one, starts the tracker at 30 s, polls the members' positions every 10 s (counting
+ * readings made elsewhere), reloads on resume and stops the tracker it started when it closes. The
+ * family and personal-safety shells share it.
  */
 export class CircleShellSession {
   private watchdog: ReturnType<typeof setTimeout> | null = null;
-  private poll: ReturnType<typeof setInterval> | null = null;
+  private poll: ReturnType<typeof setTimeout> | null = null;
   private _trackingStarted = false;
   private disposed = false;
 
@@ -185,12 +185,26 @@ export class CircleShellSession {
     if (registered && this.shown) this.startLocationPolling();
   }
 
+  /**
+   * Reads the positions once none was asked for in the last 10 s: a reading made meanwhile (the
+   * refresh control, a return to the foreground) moves the next round back, so the positions
+   * shown are never older than with a fixed beat, and no reading is added beside a recent one.
+   */
   startLocationPolling(): void {
-    if (this.poll !== null) clearInterval(this.poll);
-    this.poll = setInterval(() => {
-      const group = this.deps.family.currentGroup;
-      if (group !== null) void this.deps.family.loadMemberLocations(group.id);
-    }, LOCATION_POLL_MS);
+    if (this.poll !== null) clearTimeout(this.poll);
+    const round = () => {
+      const { family } = this.deps;
+      const last = family.locationsReadAt;
+      const wait = last === null ? 0 : last + LOCATION_POLL_MS - Date.now();
+      if (wait > 0) {
+        this.poll = setTimeout(round, wait);
+        return;
+      }
+      this.poll = setTimeout(round, LOCATION_POLL_MS);
+      const group = family.currentGroup;
+      if (group !== null) void family.loadMemberLocations(group.id);
+    };
+    this.poll = setTimeout(round, LOCATION_POLL_MS);
   }
 
   resumed(): void {
@@ -217,7 +231,7 @@ export class CircleShellSession {
   dispose(): void {
     this.disposed = true;
     this.cancelWatchdog();
-    if (this.poll !== null) clearInterval(this.poll);
+    if (this.poll !== null) clearTimeout(this.poll);
     this.poll = null;
     if (this._trackingStarted) void this.deps.tracker.stop();
   }
