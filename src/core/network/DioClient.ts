@@ -1,4 +1,10 @@
-import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosAdapter,
+  AxiosHeaders as Headers,
+  AxiosResponse,
+  CanceledError as Canceled,
+  InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiConstants } from '../constants/ApiConstants';
 import { platform } from '../platform/PlatformServices';
 import type { SecureStorage } from '../platform/secureStorage/SecureStorage';
@@ -63,6 +69,18 @@ export interface DioClientOptions {
   adapter?: AxiosAdapter;
 }
 
+/** What every request starts from; a caller's headers are laid over them (names match in any case). */
+const DEFAULT_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+/** What a request needs of axios, loaded with the first one: its header record, its cancel error, the transport. */
+interface Transport {
+  baseURL: string;
+  adapter: AxiosAdapter;
+  AxiosHeaders: typeof Headers;
+  CanceledError: typeof Canceled;
+  isCancel: (error: unknown) => boolean;
+}
+
 function headerValue(headers: Record<string, string>, name: string): string {
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
@@ -94,7 +112,7 @@ function encodeBody(data: unknown): unknown {
  */
 export class DioClient {
   // axios and the transport load with the first request, so the first screen carries neither.
-  private http: Promise<AxiosInstance> | null = null;
+  private http: Promise<Transport> | null = null;
   private readonly options: DioClientOptions;
   private readonly fixedStorage: SecureStorage | undefined;
   private _token: string | null = null;
@@ -219,29 +237,22 @@ export class DioClient {
     return this.fixedStorage ?? platform().secureStorage;
   }
 
-  private instance(): Promise<AxiosInstance> {
+  private transport(): Promise<Transport> {
     this.http ??= Promise.all([import('axios'), import('./httpAdapter')]).then(
-      ([{ default: axios }, { createHttpAdapter }]) => {
+      ([{ default: axios, AxiosHeaders, CanceledError }, { createHttpAdapter }]) => {
         const options = this.options;
-        const http = axios.create({
+        return {
           baseURL: options.baseURL ?? ApiConstants.baseUrl,
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-          timeout: 0,
           adapter:
             options.adapter ??
             createHttpAdapter({
               connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
               receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
             }),
-          transformRequest: [(data: unknown) => encodeBody(data)],
-          transformResponse: [(data: unknown) => data],
-          validateStatus: (status) => status >= 200 && status <= 299,
-        });
-        http.interceptors.request.use((config) => this.onRequest(config));
-        http.interceptors.response.use(undefined, (error: unknown) =>
-          this.onError(error, axios.isCancel(error)),
-        );
-        return http;
+          AxiosHeaders,
+          CanceledError,
+          isCancel: (error: unknown) => axios.isCancel(error),
+        };
       },
     );
     // A failed load (a lost chunk) is tried again by the next request.
@@ -249,6 +260,12 @@ export class DioClient {
     return this.http;
   }
 
+  /**
+   * One request, in the steps axios's own request would take, without its general machinery
+   * (configuration merging, interceptor chains, transforms), which cost more than the transfer of a
+   * small answer on a slow phone: default headers under the caller's, the request step (token and
+   * tenant), the encoded body, the transport, and every failure through the error step.
+   */
   private async send<T>(
     method: string,
     path: string,
@@ -256,22 +273,49 @@ export class DioClient {
     params?: QueryParameters,
     options?: RequestOptions,
   ): Promise<DioResponse<T>> {
-    const http = await this.instance();
-    const response = await http.request({
+    const { baseURL, adapter, AxiosHeaders, CanceledError, isCancel } = await this.transport();
+    const headers = new AxiosHeaders(DEFAULT_HEADERS);
+    if (options?.headers) headers.set(options.headers);
+    const config = {
       method,
+      baseURL,
       url: path,
-      data,
       params,
-      headers: options?.headers,
+      data,
+      headers,
+      timeout: 0,
       responseType: options?.responseType === 'bytes' ? 'arraybuffer' : 'json',
       signal: options?.signal,
       fixedTenantId: options?.tenantId,
-    });
+    } as InternalAxiosRequestConfig;
+    const cancelled = () => {
+      if (config.signal?.aborted) throw new CanceledError(undefined, config);
+    };
+    let response: AxiosResponse;
+    try {
+      await this.onRequest(config);
+      cancelled();
+      config.data = encodeBody(data);
+      if (method === 'post' || method === 'put' || method === 'patch')
+        headers.setContentType('application/x-www-form-urlencoded', false);
+      try {
+        response = await adapter(config);
+      } catch (error) {
+        if (!isCancel(error)) cancelled();
+        throw error;
+      }
+      cancelled();
+    } catch (error) {
+      return this.onError(error, isCancel(error));
+    }
     return {
       data: response.data as T,
       statusCode: response.status,
       statusMessage: response.statusText,
-      headers: response.headers as Record<string, string>,
+      headers: AxiosHeaders.from(response.headers as Record<string, string>) as unknown as Record<
+        string,
+        string
+      >,
     };
   }
 

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs, describeError } from '../utils/log';
 import { AppException, failureText, stripExceptionPrefix } from './AppException';
 import { DioClient } from './DioClient';
+import axios from 'axios';
+import { requestUrl } from './httpAdapter';
 import { failureOf } from '../../test/failureOf';
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -161,8 +164,12 @@ describe('requests', () => {
     );
   });
 
-  it('cancels through the caller’s signal', async () => {
+  it.each([
+    ['while it waits for the answer', false],
+    ['before it is sent', true],
+  ])('cancels through the caller’s signal %s', async (_, before) => {
     const controller = new AbortController();
+    if (before) controller.abort();
     const pending = client(base, { connectTimeoutMs: 5_000, receiveTimeoutMs: 5_000 }).get(
       '/v1/never',
       undefined,
@@ -171,7 +178,8 @@ describe('requests', () => {
       },
     );
     setTimeout(() => controller.abort(), 20);
-    expect((await failureOf(pending)).type).toBe('cancel');
+    const failure = await failureOf(pending);
+    expect([failure.type, failure.requestOptions.path]).toEqual(['cancel', '/v1/never']);
   });
 });
 
@@ -232,4 +240,35 @@ it('never logs the token or the password of a failing sign-in', async () => {
     expect(text).not.toContain('SECRET');
   }
   expect(c.token).toBeNull();
+});
+
+describe('the address a request goes to', () => {
+  // Built without axios's configuration merging, it must be the address axios itself builds.
+  it.each<[string, string, string, Record<string, unknown>?]>([
+    ['a path under the base', 'https://api.test/api', '/v1/family/groups/1/locations'],
+    ['a base with a trailing slash', 'https://api.test/api/', '/v1/devices'],
+    ['a path without its slash', 'https://api.test/api', 'v1/devices'],
+    ['no path', 'https://api.test/api', ''],
+    ['a path with its own query', 'https://api.test/api', '/v1/trips?day=2026-12-20', { page: 2 }],
+    ['a fragment', 'https://api.test/api', '/v1/trips#top', { page: 2 }],
+    ['numbers and flags', 'http://127.0.0.1:8080/api', '/v1/alerts', { limit: 50, unread: true, all: false }],
+    ['nothing sent for null or undefined', 'https://api.test/api', '/v1/x', { a: null, b: undefined, c: 0 }],
+    [
+      'text to encode',
+      'https://api.test/api',
+      '/v1/search',
+      { q: "José Pérez & hijos, 50% $ : !()~'*", 'tipo[]': 'a b' },
+    ],
+    [
+      'a list, left to axios',
+      'https://api.test/api',
+      '/v1/x',
+      { ids: [1, 2], at: new Date(Date.UTC(2026, 11, 20)) },
+    ],
+    ['an absolute address, left to axios', 'https://api.test/api', 'https://tiles.test/a', { k: 1 }],
+    ['a protocol-relative one, left to axios', 'https://api.test/api', '//tiles.test/a'],
+  ])('%s', (_, baseURL, url, params) => {
+    const config = { baseURL, url, params, method: 'get' } as InternalAxiosRequestConfig;
+    expect(requestUrl(config)).toBe(axios.getUri(config));
+  });
 });

@@ -28,6 +28,47 @@ function plainHeaders(config: InternalAxiosRequestConfig): Record<string, string
   return out;
 }
 
+const plainParam = (value: unknown) =>
+  value === null ||
+  value === undefined ||
+  typeof value === 'string' ||
+  typeof value === 'number' ||
+  typeof value === 'boolean';
+
+/** axios's encoding of a query name or value. */
+const encodeParam = (value: string) =>
+  encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+
+/**
+ * The address axios would send a request to, built without its configuration merging (which cost
+ * more than the rest of a small request): a relative path under an http(s) base with a query of
+ * plain values. Anything else (an absolute address, a list or record in the query) is left to axios.
+ */
+export function requestUrl(config: InternalAxiosRequestConfig): string {
+  const { baseURL, url = '', params } = config;
+  const simple =
+    typeof baseURL === 'string' &&
+    /^https?:\/\/[^/]/i.test(baseURL) &&
+    !/^([a-z][a-z\d+\-.]*:|[/\\]{2})/i.test(url) &&
+    (params === undefined ||
+      params === null ||
+      (Object.getPrototypeOf(params) === Object.prototype && Object.values(params).every(plainParam)));
+  if (!simple) return axios.getUri({ ...config, headers: undefined });
+  let address = url === '' ? baseURL : `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+  const query = Object.entries((params ?? {}) as Record<string, unknown>)
+    .filter(([, value]) => value !== null && value !== undefined)
+    .map(([name, value]) => `${encodeParam(name)}=${encodeParam(String(value))}`)
+    .join('&');
+  if (query === '') return address;
+  const hash = address.indexOf('#');
+  if (hash !== -1) address = address.slice(0, hash);
+  return `${address}${address.includes('?') ? '&' : '?'}${query}`;
+}
+
 function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
@@ -55,7 +96,7 @@ export function createHttpAdapter(options: HttpAdapterOptions): AxiosAdapter {
       for (const name of Object.keys(headers))
         if (name.toLowerCase() === 'content-type') delete headers[name];
     }
-    const url = axios.getUri({ ...config, headers: undefined });
+    const url = requestUrl(config);
     const sent: SentRequest = { method, path: config.url ?? '', url, headers };
 
     const callerSignal = config.signal as AbortSignal | undefined;

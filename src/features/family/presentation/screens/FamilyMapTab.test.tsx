@@ -21,9 +21,9 @@ const map = vi.hoisted(() => {
         if (state.placed.has(id)) state.placed.set(id, position);
       }),
       moveCamera: vi.fn(),
-    fitBounds: vi.fn(),
-    center: () => ({ lat: 0, lng: 0 }),
-    zoom: () => 13,
+      fitBounds: vi.fn(),
+      center: () => ({ lat: 0, lng: 0 }),
+      zoom: () => 13,
       visibleBounds: () => ({ south: 0, west: 0, north: 0, east: 0 }),
     },
   };

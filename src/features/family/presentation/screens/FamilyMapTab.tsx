@@ -116,13 +116,16 @@ export function FamilyMapTab() {
     (id: number) => family.memberLocations.find((e) => e.memberId === id)?.location ?? null,
     [family],
   );
-  const tapChip = useCallback((id: number) => {
-    const { visible: shownIds, map: controller } = latest.current;
-    const location = positionNow(id);
-    if (!location || !shownIds.has(id)) return;
-    setSelectedId(id);
-    controller?.moveCamera({ center: { lat: location.latitude, lng: location.longitude }, zoom: 16 });
-  }, [positionNow]);
+  const tapChip = useCallback(
+    (id: number) => {
+      const { visible: shownIds, map: controller } = latest.current;
+      const location = positionNow(id);
+      if (!location || !shownIds.has(id)) return;
+      setSelectedId(id);
+      controller?.moveCamera({ center: { lat: location.latitude, lng: location.longitude }, zoom: 16 });
+    },
+    [positionNow],
+  );
   const toggleMember = useCallback((id: number) => {
     const next = new Set(latest.current.visible);
     if (next.has(id)) {
