@@ -9,6 +9,7 @@ import { FamilyProvider } from '../providers/FamilyProvider';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
 import { FamilyMapTab } from './FamilyMapTab';
+import { FamilySafetyTab } from './FamilySafetyTab';
 
 const map = vi.hoisted(() => {
   const state = {
@@ -255,45 +256,65 @@ describe('FamilyMapTab over readings of the positions', () => {
   });
 });
 
-describe('the SOS pulse', () => {
-  it('pulses while its tab shows, rests while it is hidden or covered, and ends with the tab', async () => {
-    const pulse = { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() };
-    const animate = vi.fn(() => pulse as unknown as Animation);
-    const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
-    HTMLElement.prototype.animate = animate;
-    try {
-      const family = new FamilyProvider({
-        getGroup: async () => FamilyGroup.fromJson({ id: 1, name: 'Casa', code: 'AB12CD34' }),
-      } as unknown as FamilyRepository);
-      await family.loadGroup(1);
-      const registry = new AppRegistry().register(FamilyProvider, family);
-      const tab = (shown: boolean, paused: boolean) => (
-        <RegistryScope registry={registry}>
-          <HomeTab index={0} shown={shown} paused={paused}>
-            <FamilyMapTab />
-          </HomeTab>
-        </RegistryScope>
-      );
-      const view = render(tab(true, false));
-      expect(animate).toHaveBeenCalledTimes(1);
-      expect(animate.mock.contexts[0]).toBe(screen.getByRole('button', { name: 'SOS' }));
-      expect(animate.mock.calls[0]).toEqual([
-        [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
-        { duration: 1500, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
-      ]);
-      view.rerender(tab(false, true));
-      expect(pulse.pause).toHaveBeenCalledTimes(1);
-      view.rerender(tab(true, false));
-      view.rerender(tab(true, true));
-      expect(pulse.pause).toHaveBeenCalledTimes(2);
-      expect(pulse.cancel).not.toHaveBeenCalled();
-      view.unmount();
-      expect(pulse.cancel).toHaveBeenCalledTimes(1);
-      expect(animate).toHaveBeenCalledTimes(1);
-      expect(pulse.play.mock.calls.length).toBeGreaterThanOrEqual(2);
-    } finally {
-      if (own) Object.defineProperty(HTMLElement.prototype, 'animate', own);
-      else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-    }
-  });
+describe('the SOS pulses', () => {
+  it.each([
+    [
+      'the map tab',
+      <FamilyMapTab key="map" />,
+      '.family-map__sos',
+      [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
+      { duration: 1500, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
+    ],
+    [
+      'the safety tab',
+      <FamilySafetyTab key="safety" />,
+      '.safety-header__sos',
+      [{ transform: 'scale(0.95)' }, { transform: 'scale(1.05)' }],
+      { duration: 2000, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
+    ],
+  ])(
+    'pulse on %s while it shows; a hidden or covered tab holds none, and the tab ends its own',
+    async (_, content, button, keyframes, timing) => {
+      const pulses: { cancel: ReturnType<typeof vi.fn> }[] = [];
+      const animate = vi.fn(() => {
+        const pulse = { cancel: vi.fn() };
+        pulses.push(pulse);
+        return pulse as unknown as Animation;
+      });
+      const own = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+      HTMLElement.prototype.animate = animate;
+      try {
+        const family = new FamilyProvider({
+          getGroup: async () => FamilyGroup.fromJson({ id: 1, name: 'Casa', code: 'AB12CD34' }),
+          getAlerts: async () => [],
+        } as unknown as FamilyRepository);
+        await family.loadGroup(1);
+        const registry = new AppRegistry().register(FamilyProvider, family);
+        const tab = (shown: boolean, paused: boolean) => (
+          <RegistryScope registry={registry}>
+            <HomeTab index={0} shown={shown} paused={paused}>
+              {content}
+            </HomeTab>
+          </RegistryScope>
+        );
+        const running = () => pulses.filter((p) => p.cancel.mock.calls.length === 0).length;
+        const view = render(tab(true, false));
+        expect(animate).toHaveBeenCalledTimes(1);
+        expect(animate.mock.contexts[0]).toBe(document.querySelector(button));
+        expect(animate.mock.calls[0]).toEqual([keyframes, timing]);
+        view.rerender(tab(false, true));
+        expect(running()).toBe(0);
+        view.rerender(tab(true, false));
+        expect([animate.mock.calls.length, running()]).toEqual([2, 1]);
+        view.rerender(tab(true, true));
+        expect(running()).toBe(0);
+        view.rerender(tab(true, false));
+        view.unmount();
+        expect([animate.mock.calls.length, running()]).toEqual([3, 0]);
+      } finally {
+        if (own) Object.defineProperty(HTMLElement.prototype, 'animate', own);
+        else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      }
+    },
+  );
 });

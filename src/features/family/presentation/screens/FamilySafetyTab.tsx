@@ -17,6 +17,7 @@ import type { FamilyAlertType } from '../../data/models/familyEnums';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../../../../core/utils/useLongPress';
 import { ALERT_VISUALS, tintOf } from '../widgets/familyVisuals';
+import { useTabPulse } from '../widgets/useTabPulse';
 import { alertStats, filterAlerts, formatFullDate, formatTimeAgo, splitByAge } from '../widgets/safetyFormat';
 import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
@@ -120,13 +121,23 @@ function DetailsSheet({ alert, onClose }: { alert: FamilyAlert; onClose: () => v
   );
 }
 
+const SOS_PULSE: Keyframe[] = [{ transform: 'scale(0.95)' }, { transform: 'scale(1.05)' }];
+const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
+  duration: 2000,
+  easing: 'ease-in-out',
+  iterations: Infinity,
+  direction: 'alternate',
+};
+
 function SosHeader({ onLongPress }: { onLongPress: () => void }) {
   const press = useLongPress(null, onLongPress, { tap: 'release' });
+  const button = useRef<HTMLButtonElement>(null);
+  useTabPulse(button, SOS_PULSE, SOS_PULSE_TIMING);
   return (
     <section className="safety-header">
       <h1>Seguridad</h1>
       <p>Protección familiar Korvane</p>
-      <button type="button" className="safety-header__sos" aria-label="SOS" {...press}>
+      <button ref={button} type="button" className="safety-header__sos" aria-label="SOS" {...press}>
         <span className="safety-header__disc">
           <AppIcon src={sosIcon} size={30} color={AppColors.white} />
           <span>SOS</span>

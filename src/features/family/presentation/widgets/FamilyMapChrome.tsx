@@ -1,14 +1,14 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useRef, useState } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { initialsOf } from '../../../../core/utils/initialsOf';
 import { useLongPress } from '../../../../core/utils/useLongPress';
-import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import type { MemberLocation } from '../../data/models/MemberLocation';
 import type { FamilyMember } from '../../data/models/FamilyMember';
+import { useTabPulse } from './useTabPulse';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 
@@ -143,33 +143,9 @@ const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
   direction: 'alternate',
 };
 
-/**
- * The SOS button's endless pulse, paused while its tab is hidden or covered. A script animation,
- * not a CSS one: a CSS animation's iteration events (which the page's event root listens for) wake
- * the main thread at every turn, this one runs on the compositor alone.
- */
-function useSosPulse(button: RefObject<HTMLButtonElement | null>): void {
-  const active = useIsActiveTab();
-  const pulse = useRef<Animation | null>(null);
-  useEffect(() => {
-    const el = button.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const animation = el.animate(SOS_PULSE, SOS_PULSE_TIMING);
-    pulse.current = animation;
-    return () => {
-      animation.cancel();
-      pulse.current = null;
-    };
-  }, [button]);
-  useEffect(() => {
-    if (active) pulse.current?.play();
-    else pulse.current?.pause();
-  }, [active]);
-}
-
 export function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
-  useSosPulse(button);
+  useTabPulse(button, SOS_PULSE, SOS_PULSE_TIMING);
   const press = useLongPress(
     () => {
       showSnackBar({
