@@ -85,7 +85,8 @@ test('the map’s SOS pulses while the map shows, and rests while another tab do
     );
   await expect.poll(pulse).toEqual([['running', 1500, Infinity, 'alternate']]);
   await shell.getByRole('button', { name: /Lugares/ }).click();
-  await expect.poll(pulse).toEqual([['paused', 1500, Infinity, 'alternate']]);
+  // Not even a paused pulse is kept on a hidden tab: it would make the shown tab draw each change twice.
+  await expect.poll(pulse).toEqual([]);
   await shell.getByRole('button', { name: /Mapa/ }).click();
   await expect.poll(pulse).toEqual([['running', 1500, Infinity, 'alternate']]);
 });
