@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { LatLng } from '../../../../core/utils/geodesy';
@@ -29,24 +29,28 @@ export const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) =
 
 /**
  * A slice of a holder, taken again at most once per animation frame however often it notifies:
- * a burst of live positions costs one render.
+ * a burst of live positions costs one render. Until a load has ended it is taken at once, so the
+ * first list waits for no frame.
  */
 export function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
   holder: H,
   select: (holder: H) => S,
 ): S {
   const [slice, setSlice] = useState(() => select(holder));
-  useEffect(() => {
+  useLayoutEffect(() => {
     let frame = 0;
+    let settled = false;
     const take = () => {
       frame = 0;
       const next = select(holder);
+      if (!next.loading && holder.status !== 'initial') settled = true;
       setSlice((current) =>
         current.list === next.list && current.loading === next.loading ? current : next,
       );
     };
     const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(take);
+      if (!settled) take();
+      else if (frame === 0) frame = requestAnimationFrame(take);
     };
     holder.addListener(onChange);
     take();
