@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { LatLng } from '../../../../core/utils/geodesy';
@@ -29,8 +30,8 @@ export const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) =
 
 /**
  * A slice of a holder, taken again at most once per animation frame however often it notifies:
- * a burst of live positions costs one render. Until a load has ended it is taken at once, so the
- * first list waits for no frame.
+ * a burst of live positions costs one render. Until a load has ended it is taken at once, and the
+ * first list drawn at once: its markers wait for no frame.
  */
 export function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
   holder: H,
@@ -49,8 +50,12 @@ export function useFrameSlice<H extends DevicesProvider, S extends { list: unkno
       );
     };
     const onChange = () => {
-      if (!settled) take();
-      else if (frame === 0) frame = requestAnimationFrame(take);
+      if (settled) {
+        if (frame === 0) frame = requestAnimationFrame(take);
+      } else if (holder.status === 'loading') take();
+      // The first load's end (an answer's continuation, outside React's work): drawn at once, not
+      // after the map's own next frame.
+      else flushSync(take);
     };
     holder.addListener(onChange);
     take();
