@@ -1,6 +1,7 @@
 // CPU profile of the production app's start-up, until the login screen shows, with 4x throttling.
 // Prints the functions with the most self time (build first: `npm run bench:startup` leaves
 // dist-bench/app behind).
+import { writeFileSync } from 'node:fs';
 import { launch, serve } from '../../scripts/pageMeasure.mjs';
 import { printSelfTimes, selfTimes } from './selfTime.mjs';
 
@@ -21,6 +22,8 @@ const { profile } = await cdp.send('Profiler.stop');
 await browser.close();
 server.close();
 
+// PROFILE_OUT=file.cpuprofile keeps the profile (DevTools opens it).
+if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
 printSelfTimes(
   selfTimes(profile, DIR, { byFunction: process.env.BY === 'function' }),
   Number(process.env.TOP || 25),
