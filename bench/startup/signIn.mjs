@@ -70,10 +70,11 @@ export const SIGN_IN_MARKS = {
 };
 
 /**
- * One sign-in in a fresh profile; times are ms after the tap. With `profile`, a CPU profile from
- * the tap to the marker, and the moments of `SIGN_IN_MARKS` and of the live channel's socket.
+ * One sign-in in a fresh profile; times are ms after the tap. With `trace`, the moments of
+ * `SIGN_IN_MARKS` and of the live channel's socket; with `profile`, those and a CPU profile from the
+ * tap to the marker.
  */
-export async function signInRun(browser, url, { profile = false } = {}) {
+export async function signInRun(browser, url, { profile = false, trace = profile } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -82,6 +83,8 @@ export async function signInRun(browser, url, { profile = false } = {}) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await page.exposeFunction('__startProfile', () => cdp.send('Profiler.start'));
+  }
+  if (trace) {
     await page.addInitScript((marks) => {
       window.__marks = {};
       const Socket = window.WebSocket;
@@ -146,6 +149,9 @@ export async function signInRun(browser, url, { profile = false } = {}) {
     map: after((p) => /\/AppMapView[-.]/.test(p)),
     requests: seen.resources.filter((r) => r.start >= seen.tap && r.start <= seen.marker).length,
     marks: Object.fromEntries(Object.entries(seen.marks).map(([name, at]) => [name, at - seen.tap])),
+    fetched: seen.resources
+      .filter((r) => r.start >= seen.tap && r.start <= seen.marker)
+      .map((r) => ({ path: r.path, start: r.start - seen.tap, end: r.end - seen.tap })),
     profile: cpu,
   };
 }
