@@ -319,12 +319,11 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
   );
 
   // The map is made while the first positions are on their way, under the spinner, so the
-  // library's start and the first tiles are not left until they arrive.
-  const waiting = loading && allDevices.length === 0;
+  // library's start and the first tiles are not left until they arrive. Not yet asked for counts
+  // as on their way: the load starts as the map is made, and the bars would only come and go.
+  const waiting = allDevices.length === 0 && (loading || devicesHolder.status === 'initial');
   // The first load's outcome (markers, none, or its failure) drawn: the live channel may connect.
-  const firstListDrawn = usePaintedOnce(
-    allDevices.length > 0 || (!loading && devicesHolder.status !== 'initial'),
-  );
+  const firstListDrawn = usePaintedOnce(!waiting);
   useEffect(() => {
     if (firstListDrawn) firstMarkersDrawn();
   }, [firstListDrawn]);
