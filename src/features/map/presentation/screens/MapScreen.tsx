@@ -67,6 +67,7 @@ import {
   showLocationError,
 } from './mapScreenParts';
 import { firstMarkersDrawn } from './firstMarkers';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -322,11 +323,13 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
   // library's start and the first tiles are not left until they arrive. Not yet asked for counts
   // as on their way: the load starts as the map is made, and the bars would only come and go.
   const waiting = allDevices.length === 0 && (loading || devicesHolder.status === 'initial');
-  // The first load's outcome (markers, none, or its failure) drawn: the live channel may connect.
+  // The first load's outcome (markers, none, or its failure) drawn, or the map not the tab shown:
+  // the live channel may connect.
   const firstListDrawn = usePaintedOnce(!waiting);
+  const shownTab = useIsActiveTab();
   useEffect(() => {
-    if (firstListDrawn) firstMarkersDrawn();
-  }, [firstListDrawn]);
+    if (firstListDrawn || !shownTab) firstMarkersDrawn();
+  }, [firstListDrawn, shownTab]);
   const results = showSearch ? searchDevices(allDevices, searchQuery) : null;
   const tiles = tilesOf(mapType);
 
