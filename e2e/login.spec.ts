@@ -55,7 +55,7 @@ test('while the sign-in runs the button is disabled and the splash is not shown'
   await signIn(page, 'flota');
   const button = loginScreen(page).getByTestId('sign-in');
   await expect(button).toHaveAttribute('disabled', '');
-  await expect(button.locator('ion-spinner')).toBeVisible();
+  await expect(button.getByRole('progressbar')).toBeVisible();
   await expect(screen(page, 'SplashScreen')).toHaveCount(0);
   await expect(screen(page, 'HomeScreen')).toBeVisible();
 });

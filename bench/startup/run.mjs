@@ -6,6 +6,8 @@
 // plain elements (`parts.mjs`), and the JavaScript each shell's home loads by its first content
 // (`homes.mjs`). BENCH_PART=login, signin, parts or homes runs some of them; BENCH_QUICK=1 one round
 // of each (the sign-in against this tree's own build, for no base is built; two homes).
+// `profile.mjs` (to the login) and `signInProfile.mjs` (the tap to the first marker) say where the
+// time goes.
 import { printRatio, QUICK, sized } from '../../scripts/benchMode.mjs';
 import { build, launch, measure, serve } from '../../scripts/pageMeasure.mjs';
 import { homesBench, SHELL_HOMES } from './homes.mjs';

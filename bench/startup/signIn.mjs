@@ -60,19 +60,58 @@ export async function startStandin(port) {
   throw new Error('the stand-in did not start');
 }
 
-/** One sign-in in a fresh profile; times are ms after the tap. */
-async function signInRun(browser, url) {
+/** Moments of the way to the first marker a traced run notes (first match after the tap). */
+export const SIGN_IN_MARKS = {
+  home: '[data-screen="HomeScreen"]',
+  canvas: '.maplibregl-canvas',
+  dashboard: '[data-screen="DashboardTab"]',
+  devices: '[data-screen="DevicesScreen"]',
+  settings: '[data-screen="SettingsTab"]',
+};
+
+/**
+ * One sign-in in a fresh profile; times are ms after the tap. With `trace`, the moments of
+ * `SIGN_IN_MARKS` and of the live channel's socket; with `profile`, those and a CPU profile from the
+ * tap to the marker.
+ */
+export async function signInRun(browser, url, { profile = false, trace = profile } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.exposeFunction('__startProfile', () => cdp.send('Profiler.start'));
+  }
+  if (trace) {
+    await page.addInitScript((marks) => {
+      window.__marks = {};
+      const Socket = window.WebSocket;
+      window.WebSocket = class extends Socket {
+        constructor(...args) {
+          super(...args);
+          window.__marks.socket ??= performance.now();
+        }
+      };
+      new MutationObserver(() => {
+        if (window.__signIn?.tap === undefined) return;
+        for (const [name, selector] of Object.entries(marks))
+          if (window.__marks[name] === undefined && document.querySelector(selector))
+            window.__marks[name] = performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    }, SIGN_IN_MARKS);
+  }
   await page.addInitScript((marker) => {
     window.__signIn = {};
     document.addEventListener(
       'click',
       (event) => {
         const button = event.target instanceof Element ? event.target.closest('button, ion-button') : null;
-        if (button?.textContent?.includes('Iniciar Sesión')) window.__signIn.tap ??= performance.now();
+        if (button?.textContent?.includes('Iniciar Sesión') && window.__signIn.tap === undefined) {
+          window.__signIn.tap = performance.now();
+          void window.__startProfile?.();
+        }
       },
       true,
     );
@@ -91,8 +130,10 @@ async function signInRun(browser, url) {
   await login.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
   await login.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await page.waitForFunction(() => window.__signIn.marker !== undefined, null, { timeout: 90_000 });
+  const cpu = profile ? (await cdp.send('Profiler.stop')).profile : null;
   const seen = await page.evaluate(() => ({
     ...window.__signIn,
+    marks: window.__marks ?? {},
     resources: performance
       .getEntriesByType('resource')
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
@@ -107,6 +148,11 @@ async function signInRun(browser, url) {
     positions: after((p) => p.endsWith('/objects/positions')),
     map: after((p) => /\/AppMapView[-.]/.test(p)),
     requests: seen.resources.filter((r) => r.start >= seen.tap && r.start <= seen.marker).length,
+    marks: Object.fromEntries(Object.entries(seen.marks).map(([name, at]) => [name, at - seen.tap])),
+    fetched: seen.resources
+      .filter((r) => r.start >= seen.tap && r.start <= seen.marker)
+      .map((r) => ({ path: r.path, start: r.start - seen.tap, end: r.end - seen.tap })),
+    profile: cpu,
   };
 }
 

@@ -5,7 +5,12 @@ import { resetPlatformServices } from '../platform/MemoryPlatformServices';
 import { installPlatformServices } from '../platform/PlatformServices';
 import { MemorySecureStorage } from '../platform/secureStorage/MemorySecureStorage';
 import { captureLogs } from '../utils/log';
-import { ReverbService, type BroadcasterSettings, type PusherClientLike } from './ReverbService';
+import {
+  holdLiveConnect,
+  ReverbService,
+  type BroadcasterSettings,
+  type PusherClientLike,
+} from './ReverbService';
 import { AlertTriggeredEvent } from '../../models/live/AlertTriggeredEvent';
 import { ChatMessageReceivedEvent } from '../../models/live/ChatMessageReceivedEvent';
 import { DeviceStatusEvent } from '../../models/live/DeviceStatusEvent';
@@ -254,6 +259,52 @@ describe('ReverbService connection', () => {
     expect(alerts).toHaveLength(0);
     old.event('private-user.2.alerts', 'alert.triggered', { type: 'sos' });
     expect(alerts).toHaveLength(1);
+  });
+});
+
+describe('ReverbService held connect', () => {
+  it.each([
+    ['the awaited content is drawn', (release: () => void) => release(), 0],
+    ['the awaited content fails', (_release: () => void, fail: () => void) => fail(), 0],
+    ['the limit passes', () => undefined, 3000],
+  ])('makes no client until %s, then connects and subscribes as usual', async (_name, settle, wait) => {
+    let release!: () => void;
+    let fail!: () => void;
+    holdLiveConnect(
+      new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = () => reject(new Error('no markers'));
+      }),
+      3000,
+    );
+    const pending = service.connect(7);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(attempts()).toBe(0);
+    expect(service.connectionState).toBe('connecting');
+
+    settle(release, fail);
+    await vi.advanceTimersByTimeAsync(wait);
+    await pending;
+    expect(attempts()).toBe(1);
+    latest().open();
+    expect(service.connectionState).toBe('connected');
+    expect(latest().channels.size).toBe(5);
+  });
+
+  it('drops a held connect that sign-out ended, and holds no later connect', async () => {
+    let release!: () => void;
+    holdLiveConnect(new Promise<void>((resolve) => (release = resolve)), 3000);
+    const pending = service.connect(7);
+    await vi.advanceTimersByTimeAsync(0);
+    service.disconnect();
+    release();
+    await pending;
+    expect(attempts()).toBe(0);
+    expect(service.connectionState).toBe('disconnected');
+
+    await connected(8);
+    expect(attempts()).toBe(1);
+    expect(service.connectionState).toBe('connected');
   });
 });
 

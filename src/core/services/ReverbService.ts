@@ -72,6 +72,26 @@ function platformConnectivity(): Connectivity | null {
   return platform().connectivity;
 }
 
+let connectHold: Promise<void> | null = null;
+
+/**
+ * Holds the live channel's connects (the client's start included) until `until` settles, or at
+ * most `limitMs`: a screen whose first content is on its way keeps the socket off its path. The
+ * answer that content is drawn from is newer than any event sent before it, and the connect
+ * after the hold is the session's first, so nothing the channel would have told is lost.
+ */
+export function holdLiveConnect(until: Promise<unknown>, limitMs: number): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+  const hold: Promise<void> = Promise.race([until.then(noop, noop), limit]).then(() => {
+    clearTimeout(timer);
+    if (connectHold === hold) connectHold = null;
+  });
+  connectHold = hold;
+}
+
+const noop = () => undefined;
+
 /** One connection's use of the client: what it bound, so a tear-down can undo all of it. */
 interface ClientUse {
   readonly client: PusherClientLike;
@@ -182,6 +202,10 @@ export class ReverbService extends ChangeNotifier implements LiveEventSource {
         return;
       }
       this.connectToken = token;
+      if (connectHold) {
+        await connectHold;
+        if (attempt !== this.attempt) return;
+      }
       const client = await this.client();
       if (attempt !== this.attempt) return;
       const use: ClientUse = { client, channels: [], unbinds: [] };

@@ -73,6 +73,65 @@ describe('HomeTab', () => {
     expect(screen.getByTestId('ticks').textContent).toBe('2');
   });
 
+  describe('a held hidden tab', () => {
+    let mounts = 0;
+    function CountsMounts() {
+      useLayoutEffect(() => {
+        mounts++;
+      }, []);
+      return <TickView />;
+    }
+    const tab = <CountsMounts />;
+    const view = (
+      shown: boolean,
+      held: boolean,
+      registry = new AppRegistry().register(Ticker, new Ticker()),
+    ) => (
+      <RegistryScope registry={registry}>
+        <HomeTab index={2} shown={shown} paused={!shown} held={held}>
+          {tab}
+        </HomeTab>
+      </RegistryScope>
+    );
+    beforeEach(() => {
+      mounts = 0;
+    });
+
+    it('mounts once released, hidden and paused, and stays mounted', () => {
+      const registry = new AppRegistry().register(Ticker, new Ticker());
+      const { rerender, container } = render(view(false, true, registry));
+      expect(screen.queryByTestId('ticks')).toBeNull();
+      expect(container.querySelector('[data-tab="2"]')).toHaveClass('home-tab--hidden');
+
+      rerender(view(false, false, registry));
+      expect(screen.getByTestId('ticks')).toBeInTheDocument();
+      renders = 0;
+      act(() => registry.get(Ticker).tick());
+      expect(renders).toBe(0);
+
+      rerender(view(false, true, registry));
+      expect(mounts).toBe(1);
+      expect(screen.getByTestId('ticks')).toBeInTheDocument();
+    });
+
+    // No blank frame: the selection itself mounts it, before the shell lets the others go.
+    it('mounts in the render that selects it, and stays mounted when hidden again', () => {
+      const registry = new AppRegistry().register(Ticker, new Ticker());
+      const { rerender } = render(view(false, true, registry));
+      act(() => registry.get(Ticker).tick());
+      rerender(view(true, true, registry));
+      expect(screen.getByTestId('ticks').textContent).toBe('1');
+      rerender(view(false, true, registry));
+      rerender(view(false, false, registry));
+      expect(mounts).toBe(1);
+    });
+
+    it('mounts at once when it is the one shown first', () => {
+      render(view(true, true));
+      expect(screen.getByTestId('ticks')).toBeInTheDocument();
+    });
+  });
+
   // The hidden and covered classes are what pause the tab's animations (`HomeTabs.css`).
   it.each([
     [true, false, 'active', 'home-tab'],

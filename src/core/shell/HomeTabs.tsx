@@ -22,25 +22,32 @@ export function useIsActiveTab(): boolean {
 }
 
 /**
- * One tab screen, kept mounted; it fills its shell's positioned tab area. A shell mounts all its
- * tabs at its first frame (so each starts its loads) and keeps them alive, hidden by CSS so scroll
- * positions and map sizes survive. Its `PausableRegistry` hands the tab's screens views of the
- * app-wide holders: while not shown (or while a page covers the home) their notifications wait, so
- * live updates cost it no rendering; it catches up once shown.
+ * One tab screen, kept mounted once mounted; it fills its shell's positioned tab area. A shell
+ * mounts all its tabs by its first frames (so each starts its loads) and keeps them alive, hidden
+ * by CSS so scroll positions and map sizes survive. A hidden tab given `held` waits to mount until
+ * it is no longer held (the shell's first frame drawn) or is selected, whichever comes first: then
+ * at once, so a selected tab never shows a blank frame. Its `PausableRegistry` hands the tab's
+ * screens views of the app-wide holders: while not shown (or while a page covers the home) their
+ * notifications wait, so live updates cost it no rendering; it catches up once shown.
  */
 export const HomeTab = memo(function HomeTab({
   index,
   shown,
   paused,
+  held = false,
   children,
 }: {
   index: number;
   shown: boolean;
   paused: boolean;
+  held?: boolean;
   children: ReactNode;
 }) {
   const parent = useRegistry();
   const [registry] = useState(() => new PausableRegistry(parent, paused));
+  const [mounted, setMounted] = useState(shown || !held);
+  // In the render itself, not an effect: the tab selected before it mounted draws in that frame.
+  if (!mounted && (shown || !held)) setMounted(true);
   // Before paint, so a tab that comes into view never shows a frame of stale data.
   useLayoutEffect(() => registry.setPaused(paused), [registry, paused]);
   return (
@@ -50,9 +57,11 @@ export const HomeTab = memo(function HomeTab({
       aria-hidden={shown ? undefined : true}
       inert={!shown}
     >
-      <ActiveTabContext.Provider value={shown && !paused}>
-        <RegistryScope registry={registry}>{children}</RegistryScope>
-      </ActiveTabContext.Provider>
+      {mounted && (
+        <ActiveTabContext.Provider value={shown && !paused}>
+          <RegistryScope registry={registry}>{children}</RegistryScope>
+        </ActiveTabContext.Provider>
+      )}
     </div>
   );
 });

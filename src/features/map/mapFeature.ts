@@ -7,6 +7,7 @@ import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest
 import { What3WordsRepository } from './data/What3WordsRepository';
 import { What3WordsProvider } from './presentation/providers/What3WordsProvider';
 import type { LiveMapStart } from './presentation/screens/liveMapLogic';
+import { holdLiveChannelForFirstMarkers } from './presentation/screens/firstMarkers';
 
 /**
  * The live map (`MapScreen`, lazily loaded), the vehicle home's map tab as `liveMapTab()`. Its
@@ -34,9 +35,11 @@ let loadedScreen: MapScreenModule['MapScreen'] | null = null;
 
 /**
  * Fetches the live map's code and, beside it, the map library's: a shell that opens on the map
- * waits for it, so the map is made in the shell's first commit.
+ * waits for it, so the map is made in the shell's first commit. The live channel connects once the
+ * map's first markers are drawn.
  */
 export function preloadLiveMap(): Promise<void> {
+  holdLiveChannelForFirstMarkers();
   preloadAppMap();
   screenLoad ??= import('./presentation/screens/MapScreen').then(
     (module) => {

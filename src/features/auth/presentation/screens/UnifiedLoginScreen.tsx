@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { LogoImage } from '../../../../core/widgets/LogoImage';
@@ -26,7 +26,8 @@ export function UnifiedLoginScreen() {
   const [tab, setTab] = useState<LoginTab>('belmora');
   return (
     <IonPage data-screen="UnifiedLoginScreen">
-      <IonContent className="login">
+      {/* A plain scroller with the content area's look: nothing to hydrate before the login shows. */}
+      <div className="login">
         <div className="login__body">
           <div className="login__logo">
             <LogoImage
@@ -50,7 +51,7 @@ export function UnifiedLoginScreen() {
             {tab === 'belmora' ? <BelmoraLoginTab key="belmora" /> : <div key="harbel">{harbelTab()}</div>}
           </div>
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -26,6 +25,17 @@ interface FieldErrors {
 function insertedText(event: Event | undefined): string {
   const input = event as InputEvent | undefined;
   return input?.inputType?.startsWith('insert') && typeof input.data === 'string' ? input.data : '';
+}
+
+/** Ionic's circular spinner drawn as a plain picture: nothing to hydrate on the sign-in tap. */
+function ButtonSpinner() {
+  return (
+    <span className="login__spinner" role="progressbar">
+      <svg viewBox="24 24 48 48" aria-hidden="true">
+        <circle cx="48" cy="48" r="20" />
+      </svg>
+    </span>
+  );
 }
 
 /** Account sign-in with remembered credentials. Its texts stay Spanish whatever the app's language. */
@@ -155,11 +165,7 @@ export function BelmoraLoginTab() {
         disabled={loading}
         data-testid="sign-in"
       >
-        {loading ? (
-          <IonSpinner name="circular" style={{ color: 'var(--app-white)', width: 22, height: 22 }} />
-        ) : (
-          'Iniciar Sesión'
-        )}
+        {loading ? <ButtonSpinner /> : 'Iniciar Sesión'}
       </button>
       <div className="login__divider">¿No tienes cuenta?</div>
       <button

@@ -5,6 +5,7 @@ import { useT } from '../../../../core/l10n/LanguageScope';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../../../tenant';
@@ -72,8 +73,10 @@ function DevicesTab() {
 }
 
 /**
- * The vehicle-tracking home: map, dashboard, device list and settings, all four mounted at once
- * and kept alive while hidden, over a bottom bar and the banner strip; the side drawer is its own.
+ * The vehicle-tracking home: map, dashboard, device list and settings, all four kept alive while
+ * hidden, over a bottom bar and the banner strip; the side drawer is its own. The dashboard and
+ * settings, when hidden, mount once the shown tab's first frames are drawn (or when selected), so
+ * the map's first markers are not behind them.
  */
 export function HomeScreen() {
   const auth = useRead(AuthProvider);
@@ -94,6 +97,10 @@ export function HomeScreen() {
     <DevicesTab key="devices" />,
     <SettingsTab key="settings" />,
   ]);
+
+  // The device list mounts with the shown tab: its load is the home's one device request, which a
+  // list mounted later would ask for again.
+  const firstFramesDrawn = usePaintedOnce(true);
 
   const shell = useMemo<HomeShell>(
     () => ({
@@ -159,6 +166,7 @@ export function HomeScreen() {
                 index={index}
                 shown={index === currentIndex}
                 paused={covered || index !== currentIndex}
+                held={index !== DEVICES_TAB && !firstFramesDrawn}
               >
                 {tab}
               </HomeTab>

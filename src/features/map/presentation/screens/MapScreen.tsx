@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppNav } from '../../../../core/navigation/AppNav';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';
@@ -18,6 +18,7 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import type { LatLng } from '../../../../core/utils/geodesy';
 import { AuthProvider } from '../../../auth';
@@ -65,6 +66,8 @@ import {
   centerAbove,
   showLocationError,
 } from './mapScreenParts';
+import { firstMarkersDrawn } from './firstMarkers';
+import { useIsActiveTab } from '../../../../core/shell/HomeTabs';
 
 const FIT_AFTER_READY_MS = 300;
 const NO_POLYGONS: readonly MapPolygon[] = [];
@@ -165,6 +168,14 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
     [map, currentZoom],
   );
 
+  // Asked for as the map is made, before its first frame: an answer already at hand (the positions
+  // asked for at sign-in) draws its markers in that frame. A shell that already loaded the list (the
+  // vehicle home's device tab, mounted beside) keeps its one request.
+  useLayoutEffect(() => {
+    if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
+      void devicesHolder.loadDevices({ forceRefresh: true });
+  }, [devicesHolder]);
+
   // Focus requests from other screens (the device detail's "see on map").
   useEffect(() => {
     const focus = AppNav.mapFocus;
@@ -181,9 +192,6 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
     focus.addListener(onFocus);
     const frame = requestAnimationFrame(() => {
       onFocus();
-      // A shell that already loaded the list (the vehicle home at its start) keeps its one request.
-      if (devicesHolder.status === 'initial' || devicesHolder.status === 'error')
-        void devicesHolder.loadDevices({ forceRefresh: true });
       if (zonesHolder.zones.length === 0) void zonesHolder.loadZones();
     });
     return () => {
@@ -312,8 +320,16 @@ export function MapScreen({ startAt = null }: { readonly startAt?: LiveMapStart 
   );
 
   // The map is made while the first positions are on their way, under the spinner, so the
-  // library's start and the first tiles are not left until they arrive.
-  const waiting = loading && allDevices.length === 0;
+  // library's start and the first tiles are not left until they arrive. Not yet asked for counts
+  // as on their way: the load starts as the map is made, and the bars would only come and go.
+  const waiting = allDevices.length === 0 && (loading || devicesHolder.status === 'initial');
+  // The first load's outcome (markers, none, or its failure) drawn, or the map not the tab shown:
+  // the live channel may connect.
+  const firstListDrawn = usePaintedOnce(!waiting);
+  const shownTab = useIsActiveTab();
+  useEffect(() => {
+    if (firstListDrawn || !shownTab) firstMarkersDrawn();
+  }, [firstListDrawn, shownTab]);
   const results = showSearch ? searchDevices(allDevices, searchQuery) : null;
   const tiles = tilesOf(mapType);
 

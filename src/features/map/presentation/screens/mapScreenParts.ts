@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppMapController } from '../../../../core/widgets/AppMapTypes';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import type { LatLng } from '../../../../core/utils/geodesy';
@@ -29,24 +30,32 @@ export const locatedOf = (devices: readonly MapDevice[]) => devices.filter((d) =
 
 /**
  * A slice of a holder, taken again at most once per animation frame however often it notifies:
- * a burst of live positions costs one render.
+ * a burst of live positions costs one render. Until a load has ended it is taken at once, and the
+ * first list drawn at once: its markers wait for no frame.
  */
 export function useFrameSlice<H extends DevicesProvider, S extends { list: unknown; loading: boolean }>(
   holder: H,
   select: (holder: H) => S,
 ): S {
   const [slice, setSlice] = useState(() => select(holder));
-  useEffect(() => {
+  useLayoutEffect(() => {
     let frame = 0;
+    let settled = false;
     const take = () => {
       frame = 0;
       const next = select(holder);
+      if (!next.loading && holder.status !== 'initial') settled = true;
       setSlice((current) =>
         current.list === next.list && current.loading === next.loading ? current : next,
       );
     };
     const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(take);
+      if (settled) {
+        if (frame === 0) frame = requestAnimationFrame(take);
+      } else if (holder.status === 'loading') take();
+      // The first load's end (an answer's continuation, outside React's work): drawn at once, not
+      // after the map's own next frame.
+      else flushSync(take);
     };
     holder.addListener(onChange);
     take();
