@@ -1,4 +1,5 @@
 import SignaturePad, { type PointGroup } from 'signature_pad';
+import { PNG_DATA_URL } from './base64';
 import type { SignaturePadHandle } from './SignaturePadHandle';
 
 // The signed paper is white whatever the theme: the exported picture carries it.
@@ -32,16 +33,20 @@ export class SignatureStore implements SignaturePadHandle {
     this.strokes = [];
   }
 
-  /** Draws the strokes again on a canvas of the pad's size and exports it as PNG. */
-  async toPng(): Promise<Uint8Array | null> {
+  /**
+   * Draws the strokes again on a canvas of the pad's size and exports it as a PNG data URL. Encoded
+   * at once: the browser leaves an asynchronous export (toBlob) to idle time, which a busy page
+   * (the submit button's spinner) hands out a sliver a frame, and the upload would wait for it.
+   */
+  toPngDataUrl(): string | null {
     if (this.isEmpty() || this.width === 0 || this.height === 0) return null;
     const canvas = document.createElement('canvas');
     canvas.width = this.width;
     canvas.height = this.height;
     const pad = new SignaturePad(canvas, PEN);
     pad.fromData(this.strokes);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     pad.off();
-    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+    const url = canvas.toDataURL('image/png');
+    return url.startsWith(PNG_DATA_URL) ? url : null;
   }
 }
