@@ -1,3 +1,6 @@
+/** A step round the circle each 60th of a second. */
+const STEP_MS = 1000 / 60;
+
 /** Where the camera is after `step` moves round the circle over Quito. */
 function circlePoint(step: number): [number, number] {
   const angle = step / 30;
@@ -12,17 +15,20 @@ export function panStart(move: (lat: number, lng: number) => void): void {
   move(...circlePoint(0));
 }
 
-/** Frame times while the camera goes round a circle over Quito for `ms`, one move per frame. */
+/**
+ * Frame times while the camera goes round a circle over Quito for `ms`, moved each frame to where
+ * the time says: a map whose frames come slower must not cover less ground (and so load fewer
+ * tiles) than the one it is compared with.
+ */
 export function panFrames(ms: number, move: (lat: number, lng: number) => void) {
   return new Promise<{ p95: number; median: number; frames: number }>((resolve) => {
     const times: number[] = [];
     const started = performance.now();
     let last = started;
-    let n = 0;
     const step = (now: number) => {
       times.push(now - last);
       last = now;
-      move(...circlePoint(n++));
+      move(...circlePoint((now - started) / STEP_MS));
       if (now - started < ms) requestAnimationFrame(step);
       else {
         const sorted = times.slice(1).sort((a, b) => a - b);

@@ -42,9 +42,14 @@ const fake = vi.hoisted(() => {
     getSource(id: string) {
       return this.sources.get(id);
     }
-    addLayer(layer: unknown) {
-      this.layers.push(layer);
+    addLayer(layer: { id: string }, before?: string) {
+      const at = this.layers.findIndex((l) => (l as { id: string }).id === before);
+      if (at < 0) this.layers.push(layer);
+      else this.layers.splice(at, 0, layer);
     }
+    setPaintProperty() {}
+    setFeatureState() {}
+    removeFeatureState() {}
     images = new Map<string, unknown>();
     hasImage(id: string) {
       return this.images.has(id);
@@ -274,6 +279,42 @@ describe('AppMapView', () => {
     } finally {
       getContext.mockRestore();
     }
+  });
+
+  it('makes the lines and the trail only once there is one to draw, the lines beneath the labels and the trail on top', () => {
+    const { map, rerender } = renderMap({
+      circles: [{ id: 'zone', center: QUITO, radiusMeters: 200, fillColor: 'rgba(0,0,0,0.2)' }],
+    });
+    act(() => map.fire('load'));
+    const layerIds = () => map.layers.map((l) => (l as { id: string }).id);
+    // Empty sources would still load their tiles on every pan.
+    expect([...map.sources.keys()]).toEqual(['app-areas', 'app-labels']);
+    expect(layerIds()).toEqual(['app-areas-fill', 'app-areas-outline', 'app-labels']);
+
+    const route = [QUITO, { lat: -0.2, lng: -78.5 }];
+    rerender({ trail: { points: route, count: 2, color: '#2196F3' } });
+    rerender({
+      trail: { points: route, count: 2, color: '#2196F3' },
+      polylines: [{ id: 'route', points: route, color: '#2196F3' }],
+    });
+    expect(layerIds()).toEqual([
+      'app-areas-fill',
+      'app-areas-outline',
+      'app-lines',
+      'app-lines-dotted',
+      'app-labels',
+      'app-trail-chunks',
+      'app-trail-tail',
+    ]);
+    const features = (id: string) => (map.getSource(id)!.data as { features: unknown[] }).features;
+    expect(features('app-lines')).toHaveLength(1);
+    expect(features('app-trail-tail')).toHaveLength(1);
+
+    // Once made they stay, emptied.
+    rerender({ polylines: [] });
+    expect(features('app-lines')).toEqual([]);
+    expect(features('app-trail-chunks')).toEqual([]);
+    expect(layerIds()).toHaveLength(7);
   });
 
   it('draws lines, polygons and circles in metres once the style is ready, and hands over a controller', () => {

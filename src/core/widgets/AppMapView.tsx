@@ -130,9 +130,43 @@ function areaFeatures(props: AppMapProps): FeatureCollection {
   };
 }
 
+/**
+ * The lines' source and layers, made with the first line to draw (beneath `before`): an empty
+ * source still loads its tiles on every pan, and their answers land in the pan's frames.
+ */
+function drawLines(map: MapLibreMap, props: AppMapProps, before?: string): void {
+  const data = lineFeatures(props);
+  const source = map.getSource(LINES) as GeoJSONSource | undefined;
+  if (source) return void source.setData(data);
+  if (data.features.length === 0) return;
+  map.addSource(LINES, { type: 'geojson', data });
+  map.addLayer(
+    {
+      id: LINES,
+      type: 'line',
+      source: LINES,
+      filter: ['!=', ['get', 'dotted'], true],
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+    },
+    before,
+  );
+  // A dash of length 0 with round caps is a dot one line-width across; the gap is in widths too.
+  map.addLayer(
+    {
+      id: `${LINES}-dotted`,
+      type: 'line',
+      source: LINES,
+      filter: ['==', ['get', 'dotted'], true],
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'], 'line-dasharray': [0, 2.5] },
+    },
+    before,
+  );
+}
+
 function addFigureLayers(map: MapLibreMap, props: AppMapProps, fontFamily: string): void {
   map.addSource(AREAS, { type: 'geojson', data: areaFeatures(props) });
-  map.addSource(LINES, { type: 'geojson', data: lineFeatures(props) });
   map.addLayer({
     id: `${AREAS}-fill`,
     type: 'fill',
@@ -145,23 +179,7 @@ function addFigureLayers(map: MapLibreMap, props: AppMapProps, fontFamily: strin
     source: AREAS,
     paint: { 'line-color': ['get', 'stroke'], 'line-width': ['get', 'strokeWidth'] },
   });
-  map.addLayer({
-    id: LINES,
-    type: 'line',
-    source: LINES,
-    filter: ['!=', ['get', 'dotted'], true],
-    layout: { 'line-cap': 'round', 'line-join': 'round' },
-    paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
-  });
-  // A dash of length 0 with round caps is a dot one line-width across; the gap is in widths too.
-  map.addLayer({
-    id: `${LINES}-dotted`,
-    type: 'line',
-    source: LINES,
-    filter: ['==', ['get', 'dotted'], true],
-    layout: { 'line-cap': 'round', 'line-join': 'round' },
-    paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'], 'line-dasharray': [0, 2.5] },
-  });
+  drawLines(map, props);
   map.addSource(LABELS, { type: 'geojson', data: labelFeatures(map, props, fontFamily) });
   map.addLayer({
     id: LABELS,
@@ -388,7 +406,6 @@ export default function AppMapView(props: AppMapProps) {
     const stopLongPress = watchLongPress(map, (point) => latest.current.onLongPress?.(point));
     map.on('load', () => {
       addFigureLayers(map, latest.current, fontOf(el));
-      trailRef.current = new AppMapTrail(map);
       setStyleReady(true);
       latest.current.onReady?.(controllerFor(map, layer));
     });
@@ -421,7 +438,7 @@ export default function AppMapView(props: AppMapProps) {
   useEffect(() => {
     const map = mapRef.current;
     if (!map || !styleReady) return;
-    (map.getSource(LINES) as GeoJSONSource | undefined)?.setData(lineFeatures(props));
+    drawLines(map, props, LABELS);
   }, [styleReady, props.polylines]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
@@ -439,7 +456,12 @@ export default function AppMapView(props: AppMapProps) {
 
   const trail = props.trail;
   useEffect(() => {
-    if (styleReady) trailRef.current?.update(trail);
+    const map = mapRef.current;
+    if (!map || !styleReady) return;
+    // Made with the first trail, above everything else, for the same reason as the lines.
+    if (!trailRef.current && !trail?.points) return;
+    trailRef.current ??= new AppMapTrail(map);
+    trailRef.current.update(trail);
   }, [styleReady, trail?.points, trail?.count, trail?.color, trail?.width]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // A map on a covered page keeps its marker moves until it is on top again.

@@ -1,7 +1,7 @@
 /** What the form needs of a signature pad: whether it holds strokes, and its PNG. */
 export interface SignaturePadHandle {
   isEmpty(): boolean;
-  /** The drawing as PNG bytes; null when nothing could be exported. */
-  toPng(): Promise<Uint8Array | null>;
+  /** The drawing as a PNG data URL; null when nothing could be exported. */
+  toPngDataUrl(): string | null;
   clear(): void;
 }

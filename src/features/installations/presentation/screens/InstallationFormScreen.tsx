@@ -22,7 +22,6 @@ import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { showConfirmDialog } from '../../../../core/widgets/showConfirmDialog';
 import { installationFormRoute } from '../../installationsRoutes';
-import { bytesToBase64, PNG_DATA_URL } from '../form/base64';
 import { ClientSection } from '../form/ClientSection';
 import { DetailsSection } from '../form/DetailsSection';
 import { EconomicSection } from '../form/EconomicSection';
@@ -55,7 +54,7 @@ type ReadState = 'reading' | 'read' | 'failed';
 /** A pad's PNG export under way, and the signature type it goes up as. */
 interface SignatureExport {
   type: SignatureType;
-  png: Promise<Uint8Array | null>;
+  png: Promise<string | null>;
 }
 
 const NOT_READ_YET = 'los datos guardados aún no se han leído';
@@ -226,7 +225,7 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
       .filter(([pad]) => !pad.isEmpty())
       .map(([pad, type]) => {
         // In a task of its own, so the data request goes out first.
-        const png = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => pad.toPng());
+        const png = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => pad.toPngDataUrl());
         // Awaited in turn by the upload; a save stopped before it must not leave it unhandled.
         png.catch(() => undefined);
         return { type, png };
@@ -235,9 +234,8 @@ function InstallationForm({ appointmentId }: { appointmentId: number }) {
   /** Each exported pad goes up as a PNG in turn; a failed export or upload stops the rest. */
   const uploadSignatures = async (exports: readonly SignatureExport[]) => {
     for (const { type, png } of exports) {
-      const bytes = await png;
-      if (bytes)
-        await installations.uploadSignature(appointmentId, PNG_DATA_URL + bytesToBase64(bytes), type);
+      const picture = await png;
+      if (picture) await installations.uploadSignature(appointmentId, picture, type);
     }
   };
 
