@@ -18,7 +18,11 @@ export interface HomeGroup {
 const vehicleHome = () => import('./homes/vehicleHome').then((m) => m.vehicleHome);
 const familyHome = () => import('./homes/familyHome').then((m) => m.familyHome);
 const schoolBusHome = () => import('./homes/schoolBusHome').then((m) => m.schoolBusHome);
-const logisticsHome = () => import('./homes/logisticsHome').then((m) => m.logisticsHome);
+const logisticsDriverHome = () => import('./homes/logisticsHome').then((m) => m.logisticsDriverHome);
+const logisticsDispatcherHome = () =>
+  import('./homes/logisticsDispatcherHome').then((m) => m.logisticsDispatcherHome);
+const logisticsWarehouseHome = () =>
+  import('./homes/logisticsWarehouseHome').then((m) => m.logisticsWarehouseHome);
 
 /** Each shell's group; the screens on the way to a shell (verification, tenant choice) need none. */
 export const HOME_GROUPS: Partial<Record<WrapperScreen, () => Promise<HomeGroup>>> = {
@@ -27,7 +31,7 @@ export const HOME_GROUPS: Partial<Record<WrapperScreen, () => Promise<HomeGroup>
   harbel: familyHome,
   schoolBusDriver: schoolBusHome,
   schoolBusParent: schoolBusHome,
-  logisticsDriver: logisticsHome,
-  logisticsDispatcher: logisticsHome,
-  logisticsWarehouse: logisticsHome,
+  logisticsDriver: logisticsDriverHome,
+  logisticsDispatcher: logisticsDispatcherHome,
+  logisticsWarehouse: logisticsWarehouseHome,
 };
