@@ -19,6 +19,8 @@ import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
 import { laterFeatures, setLaterFeaturesLoader, whenLaterFeatures } from './laterFeaturesGate';
 import { setAfterFirstContent } from './firstContent';
+import { LATER_LIVE_EVENTS } from './laterLiveEvents';
+import { liveDeclarations } from './liveDeclarations';
 import { addLaterRoutes } from './routes';
 import { AuthWrapper } from './AuthWrapper';
 import { BelmoraApp } from './BelmoraApp';
@@ -90,9 +92,8 @@ export function composeAppEntries(
 type LiveWire = Pick<LiveEventWiring, 'wire' | 'unwire'>;
 
 /**
- * The live wiring, made once every feature (whose events it handles) is registered: the channel
- * waits for them, so no event arrives before its handler. It does not start their load (the
- * home's first content does). A sign-out or another user before that cancels the pending wire.
+ * The live wiring, made once `features` have loaded; a sign-out or another user before that
+ * cancels the pending wire.
  */
 export function deferredLiveWiring(
   make: (later: readonly FeatureManifest[]) => LiveWire | Promise<LiveWire>,
@@ -132,7 +133,7 @@ function isWrapperHome(): boolean {
 
 /**
  * The live channel follows the sign-in state wherever the user is: wired and connected once per
- * signed-in user, dropped at sign-out. A sign-in finished on a login page that replaced the
+ * signed-in user (the later features' events kept until they are registered), dropped at sign-out. A sign-in finished on a login page that replaced the
  * wrapper puts the wrapper back as the first page, so it decides again.
  */
 export function followSignInState(
@@ -143,13 +144,21 @@ export function followSignInState(
     if (!isWrapperHome()) rootNavigator.setHome(<AuthWrapper />);
     else if (rootNavigator.top?.name === '/login') rootNavigator.popUntilFirst();
   },
-  live: LiveWire = deferredLiveWiring(async (later) => {
-    const { createLiveEventWiring, notificationServiceNotifier } = await import('./liveWiring');
-    return createLiveEventWiring(registry, { notifier: notificationServiceNotifier }, [
-      ...FIRST_FEATURES,
-      ...later,
-    ]);
-  }),
+  live: LiveWire = deferredLiveWiring(
+    async () => {
+      const { createLiveEventWiring, notificationServiceNotifier } = await import('./liveWiring');
+      const wiring = createLiveEventWiring(
+        registry,
+        { notifier: notificationServiceNotifier, held: LATER_LIVE_EVENTS },
+        FIRST_FEATURES,
+      );
+      void whenLaterFeatures().then((later) =>
+        wiring.addFeatures(liveDeclarations([...FIRST_FEATURES, ...later])),
+      );
+      return wiring;
+    },
+    () => Promise.resolve([]),
+  ),
 ): () => void {
   let wiredUserId: number | null = null;
   let lastStatus = auth.status;

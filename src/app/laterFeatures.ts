@@ -9,6 +9,7 @@ import { bodycamFeature } from '../features/bodycam/bodycamFeature';
 import { chatFeature } from '../features/chat/chatFeature';
 import { checkpointsFeature } from '../features/checkpoints/checkpointsFeature';
 import { commandsFeature } from '../features/commands/commandsFeature';
+import { bannersFeature } from '../features/dashboard/bannersFeature';
 import { dashboardFeature } from '../features/dashboard/dashboardFeature';
 import { devicesFeature } from '../features/devices/devicesFeature';
 import { deviceDetailFeature } from '../features/device_detail/deviceDetailFeature';
@@ -52,6 +53,7 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   locksFeature,
   schoolBusFeature,
   dashboardFeature,
+  bannersFeature,
   historyFeature,
   mapFeature,
   eventsFeature,

@@ -6,6 +6,7 @@ import {
 import { ReverbService } from '../core/services/ReverbService';
 import type { AppRegistry } from '../core/state/AppRegistry';
 import type { FeatureManifest } from '../core/manifest/FeatureManifest';
+import { liveDeclarations } from './liveDeclarations';
 
 export { notificationServiceNotifier };
 
@@ -18,10 +19,7 @@ export function createLiveEventWiring(
   return new LiveEventWiring(
     registry,
     () => registry.get(ReverbService),
-    {
-      events: features.flatMap((feature) => feature.liveEvents ?? []),
-      afterReconnect: features.flatMap((feature) => (feature.afterReconnect ? [feature.afterReconnect] : [])),
-    },
+    liveDeclarations(features),
     options,
   );
 }

@@ -1,6 +1,9 @@
 import type { RouteBuilder } from '../core/navigation/AppNavigator';
 import type { FeatureManifest } from '../core/manifest/FeatureManifest';
+import { lazyRoute } from '../core/navigation/lazyRoute';
 import { FIRST_FEATURES } from './features';
+import { laterFeatures } from './laterFeaturesGate';
+import { LATER_ROUTE_NAMES } from './laterRouteNames';
 
 /** Joins the features' routes; a name claimed twice is a build fault, not something to override. */
 export function gatherRoutes(features: readonly FeatureManifest[]): Record<string, RouteBuilder> {
@@ -15,11 +18,33 @@ export function gatherRoutes(features: readonly FeatureManifest[]): Record<strin
 }
 
 /**
- * The app-wide named routes: those of the first screen's features, joined by the later features'
- * once they load. Builders take no arguments: a screen that needs input reads its own route
- * arguments. A name outside the table opens nothing.
+ * A later feature's route opened before its code arrived: the page loads the later features (the
+ * page background meanwhile, "Reintentar" on a failure), then draws the route's own screen.
  */
-export const appRoutes: Record<string, RouteBuilder> = gatherRoutes(FIRST_FEATURES);
+function waitingRoute(name: string): RouteBuilder {
+  const waiting = lazyRoute(
+    () =>
+      laterFeatures().then(() => ({
+        LaterRoute: () => {
+          const builder = appRoutes[name];
+          return builder && builder !== waiting ? builder() : null;
+        },
+      })),
+    'LaterRoute',
+  );
+  return waiting;
+}
+
+/**
+ * The app-wide named routes: those of the first screen's features, and the later features' names
+ * (waiting for their code) until they load and their builders take those places. Builders take no
+ * arguments: a screen that needs input reads its own route arguments. A name outside the table
+ * opens nothing.
+ */
+export const appRoutes: Record<string, RouteBuilder> = {
+  ...Object.fromEntries(LATER_ROUTE_NAMES.map((name) => [name, waitingRoute(name)])),
+  ...gatherRoutes(FIRST_FEATURES),
+};
 
 /** Adds the later features' routes to the one table the navigator holds. */
 export function addLaterRoutes(later: readonly FeatureManifest[]): void {

@@ -1,4 +1,4 @@
-import { dashboardFeature } from '../../features/dashboard/dashboardFeature';
+import { bannersFeature } from '../../features/dashboard/bannersFeature';
 import { devicesFeature } from '../../features/devices/devicesFeature';
 import { familyFeature } from '../../features/family/familyFeature';
 import { FamilyProvider } from '../../features/family/presentation/providers/FamilyProvider';
@@ -7,7 +7,7 @@ import { answered, whenSettled } from './whenSettled';
 
 /** The family shell and the Harbel personal shell (which holds the family's tabs). */
 export const familyHome: HomeGroup = {
-  features: [dashboardFeature, devicesFeature, familyFeature],
+  features: [bannersFeature, devicesFeature, familyFeature],
   // The members on the map come from the circle; the Harbel shell draws its view at once.
   whenDrawn: (registry, screen, drawn) => {
     if (screen !== 'family') {

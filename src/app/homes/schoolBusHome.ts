@@ -1,4 +1,4 @@
-import { dashboardFeature } from '../../features/dashboard/dashboardFeature';
+import { bannersFeature } from '../../features/dashboard/bannersFeature';
 import { schoolBusFeature } from '../../features/school_bus/schoolBusFeature';
 import { SchoolBusDriverProvider } from '../../features/school_bus/presentation/providers/SchoolBusDriverProvider';
 import { SchoolBusParentProvider } from '../../features/school_bus/presentation/providers/SchoolBusParentProvider';
@@ -7,7 +7,7 @@ import { answered, whenSettled } from './whenSettled';
 
 /** The school bus driver's and parent's shells. */
 export const schoolBusHome: HomeGroup = {
-  features: [dashboardFeature, schoolBusFeature],
+  features: [bannersFeature, schoolBusFeature],
   whenDrawn: (registry, screen, drawn) =>
     screen === 'schoolBusParent'
       ? whenSettled(registry, SchoolBusParentProvider, answered, drawn)

@@ -1,6 +1,7 @@
 import { billingFeature } from '../../features/billing/billingFeature';
 import { chatFeature } from '../../features/chat/chatFeature';
 import { commandsFeature } from '../../features/commands/commandsFeature';
+import { bannersFeature } from '../../features/dashboard/bannersFeature';
 import { dashboardFeature } from '../../features/dashboard/dashboardFeature';
 import { devicesFeature } from '../../features/devices/devicesFeature';
 import { DevicesProvider } from '../../features/devices/presentation/providers/DevicesProvider';
@@ -17,6 +18,7 @@ import { answered, whenSettled } from './whenSettled';
 export const vehicleHome: HomeGroup = {
   features: [
     dashboardFeature,
+    bannersFeature,
     devicesFeature,
     mapFeature,
     notificationsFeature,
