@@ -17,7 +17,12 @@ import type { Composition, FeatureManifest, SessionBound } from '../core/manifes
 import { offlineSecrets } from '../core/services/OfflineSecrets';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
-import { laterFeatures, setLaterFeaturesLoader, whenLaterFeatures } from './laterFeaturesGate';
+import {
+  laterFeatures,
+  registerFeatures,
+  setLaterFeaturesLoader,
+  whenLaterFeatures,
+} from './laterFeaturesGate';
 import { setAfterFirstContent } from './firstContent';
 import { LATER_LIVE_EVENTS } from './laterLiveEvents';
 import { liveDeclarations } from './liveDeclarations';
@@ -146,7 +151,10 @@ export function followSignInState(
   },
   live: LiveWire = deferredLiveWiring(
     async () => {
-      const { createLiveEventWiring, notificationServiceNotifier } = await import('./liveWiring');
+      const { createLiveEventWiring, liveChannelFeature, notificationServiceNotifier } =
+        await import('./liveWiring');
+      // The channel's own entry comes with its code, ahead of the other later features.
+      registerFeatures([liveChannelFeature]);
       const wiring = createLiveEventWiring(
         registry,
         { notifier: notificationServiceNotifier, held: LATER_LIVE_EVENTS },

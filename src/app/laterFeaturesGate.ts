@@ -54,6 +54,11 @@ export function whenLaterFeatures(): Promise<readonly FeatureManifest[]> {
   return arrived.promise;
 }
 
+/** Registers features ahead of the rest (skipping those already registered); without a registrar, nothing. */
+export function registerFeatures(features: readonly FeatureManifest[]): void {
+  register?.(features);
+}
+
 /**
  * A home's group, loaded once and its entries registered, so its shell can draw before the rest
  * of the features arrive. A failed load is tried again on the next call.

@@ -9,6 +9,7 @@ import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { liveDeclarations } from './liveDeclarations';
 
 export { notificationServiceNotifier };
+export { liveChannelFeature } from './liveChannelFeature';
 
 /** The features' live events joined to the app's channel. */
 export function createLiveEventWiring(
