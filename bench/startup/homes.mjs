@@ -127,7 +127,8 @@ export async function homesBench({ users = null } = {}) {
       );
       // BENCH_HOMES_LIST=1: every file each home loaded, heaviest first, to see what it does not draw.
       if (process.env.BENCH_HOMES_LIST === '1') {
-        for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip)) console.log(`      ${kib(s.gzip)} ${s.path}`);
+        for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip))
+          console.log(`      ${kib(s.gzip)} ${s.path}`);
       }
       printRatio(
         `  ${shell.user}, JavaScript (gz) up to its home`,

@@ -59,7 +59,7 @@ describe('followFirstContent', () => {
     expect(drawn).not.toHaveBeenCalled();
   });
 
-  it("a home counts once the holder of its first content has answered, not while it loads", async () => {
+  it('a home counts once the holder of its first content has answered, not while it loads', async () => {
     const registry = new AppRegistry();
     const orders = new Orders();
     registry.register(Orders, orders);

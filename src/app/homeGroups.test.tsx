@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe('the home groups', () => {
   it.each(Object.entries(HOME_GROUPS))(
-    "%s: its features are later ones, and each entry is made from the first features and the group alone",
+    '%s: its features are later ones, and each entry is made from the first features and the group alone',
     async (_screen, load) => {
       const group = await load!();
       for (const feature of group.features) expect(LATER_FEATURES).toContain(feature);
@@ -68,4 +68,3 @@ describe('what is known of the later features before they load', () => {
     }
   });
 });
-
