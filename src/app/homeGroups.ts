@@ -17,7 +17,8 @@ export interface HomeGroup {
 
 const vehicleHome = () => import('./homes/vehicleHome').then((m) => m.vehicleHome);
 const familyHome = () => import('./homes/familyHome').then((m) => m.familyHome);
-const schoolBusHome = () => import('./homes/schoolBusHome').then((m) => m.schoolBusHome);
+const schoolBusDriverHome = () => import('./homes/schoolBusHome').then((m) => m.schoolBusDriverHome);
+const schoolBusParentHome = () => import('./homes/schoolBusParentHome').then((m) => m.schoolBusParentHome);
 const logisticsDriverHome = () => import('./homes/logisticsHome').then((m) => m.logisticsDriverHome);
 const logisticsDispatcherHome = () =>
   import('./homes/logisticsDispatcherHome').then((m) => m.logisticsDispatcherHome);
@@ -29,8 +30,8 @@ export const HOME_GROUPS: Partial<Record<WrapperScreen, () => Promise<HomeGroup>
   home: vehicleHome,
   family: familyHome,
   harbel: familyHome,
-  schoolBusDriver: schoolBusHome,
-  schoolBusParent: schoolBusHome,
+  schoolBusDriver: schoolBusDriverHome,
+  schoolBusParent: schoolBusParentHome,
   logisticsDriver: logisticsDriverHome,
   logisticsDispatcher: logisticsDispatcherHome,
   logisticsWarehouse: logisticsWarehouseHome,

@@ -34,6 +34,7 @@ import { pelistraFeature } from '../features/pelistra/pelistraFeature';
 import { poisFeature } from '../features/pois/poisFeature';
 import { reportsFeature } from '../features/reports/reportsFeature';
 import { schoolBusFeature } from '../features/school_bus/schoolBusFeature';
+import { schoolBusParentFeature } from '../features/school_bus/schoolBusParentFeature';
 import { syncFeature } from '../features/sync/syncFeature';
 import { trackingFeature } from '../features/tracking/trackingFeature';
 import { watchFeature } from '../features/watch/watchFeature';
@@ -52,6 +53,7 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   fleetFeature,
   locksFeature,
   schoolBusFeature,
+  schoolBusParentFeature,
   dashboardFeature,
   bannersFeature,
   historyFeature,
