@@ -26,7 +26,7 @@ import {
 import { setAfterFirstContent } from './firstContent';
 import { LATER_LIVE_EVENTS } from './laterLiveEvents';
 import { liveDeclarations } from './liveDeclarations';
-import { addLaterRoutes } from './routes';
+import { addLaterRoutes, addWaitingRoutes } from './routes';
 import { AuthWrapper } from './AuthWrapper';
 import { BelmoraApp } from './BelmoraApp';
 
@@ -218,10 +218,11 @@ export async function _bootstrapApp(
   followScreenFailures();
   const app = composeAppEntries(registry);
   const registered = new Set<FeatureManifest>(FIRST_FEATURES);
-  const register = (features: readonly FeatureManifest[]) => {
+  const register = (features: readonly FeatureManifest[], routeNames: readonly string[] = []) => {
     const fresh = features.filter((feature) => !registered.has(feature));
     for (const feature of fresh) registered.add(feature);
     addFeatureEntries(app.composition, fresh);
+    addWaitingRoutes(routeNames);
   };
   setLaterFeaturesLoader(async () => {
     const [later, background] = await Promise.all([loadLaterFeatures(), import('./backgroundStart')]);

@@ -9,7 +9,7 @@ import { LATER_FEATURES } from './laterFeatures';
 import { setLaterFeaturesLoader } from './laterFeaturesGate';
 import { LATER_LIVE_EVENTS } from './laterLiveEvents';
 import { LATER_ROUTE_NAMES } from './laterRouteNames';
-import { appRoutes, gatherRoutes } from './routes';
+import { addWaitingRoutes, appRoutes, gatherRoutes } from './routes';
 import { SessionScope } from '../core/services/SessionScope';
 
 afterEach(() => {
@@ -45,6 +45,8 @@ describe('what is known of the later features before they load', () => {
 
   it('a later route opened before its code loads them, then draws its own screen', async () => {
     const name = LATER_ROUTE_NAMES[0];
+    expect(Object.hasOwn(appRoutes, name)).toBe(false);
+    addWaitingRoutes([name]);
     const waiting = appRoutes[name];
     let loaded!: () => void;
     const later: FeatureManifest[] = [{ name: 'late', routes: { [name]: () => <p>pantalla real</p> } }];
@@ -64,7 +66,7 @@ describe('what is known of the later features before they load', () => {
       await act(async () => loaded());
       expect(await screen.findByText('pantalla real')).toBeTruthy();
     } finally {
-      appRoutes[name] = waiting;
+      delete appRoutes[name];
     }
   });
 });

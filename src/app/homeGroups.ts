@@ -8,6 +8,8 @@ import type { WrapperScreen } from './wrapperDecision';
  */
 export interface HomeGroup {
   readonly features: readonly FeatureManifest[];
+  /** Later routes whose names the home's screens look up before the later features load. */
+  readonly routeNames?: readonly string[];
   /**
    * Calls `drawn` once the holder the `screen`'s first content comes from has answered its first
    * load (at once if it already has); returns the undo.

@@ -2,7 +2,7 @@ import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import type { HomeGroup } from './homeGroups';
 
 type Loader = () => Promise<readonly FeatureManifest[]>;
-type Register = (features: readonly FeatureManifest[]) => void;
+type Register = (features: readonly FeatureManifest[], routeNames?: readonly string[]) => void;
 
 let loader: Loader | null = null;
 let register: Register | null = null;
@@ -68,7 +68,7 @@ export function homeFeatures(load: () => Promise<HomeGroup>): Promise<HomeGroup>
   if (!group) {
     group = load().then(
       (home) => {
-        register?.(home.features);
+        register?.(home.features, home.routeNames);
         return home;
       },
       (error: unknown) => {

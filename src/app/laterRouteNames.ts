@@ -1,7 +1,7 @@
 /**
  * The named routes of the features past the first screen, known before their code loads, so a
- * caller that asks whether a route exists (the settings hub) gets the same answer before and
- * after; a test holds it to the manifests.
+ * caller that asks whether a route exists (the vehicle home's settings hub) gets the same answer
+ * before and after; a test holds it to the manifests.
  */
 export const LATER_ROUTE_NAMES: readonly string[] = [
   '/admin/devices',

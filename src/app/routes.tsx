@@ -3,7 +3,6 @@ import type { FeatureManifest } from '../core/manifest/FeatureManifest';
 import { lazyRoute } from '../core/navigation/lazyRoute';
 import { FIRST_FEATURES } from './features';
 import { laterFeatures } from './laterFeaturesGate';
-import { LATER_ROUTE_NAMES } from './laterRouteNames';
 
 /** Joins the features' routes; a name claimed twice is a build fault, not something to override. */
 export function gatherRoutes(features: readonly FeatureManifest[]): Record<string, RouteBuilder> {
@@ -36,15 +35,20 @@ function waitingRoute(name: string): RouteBuilder {
 }
 
 /**
- * The app-wide named routes: those of the first screen's features, and the later features' names
- * (waiting for their code) until they load and their builders take those places. Builders take no
- * arguments: a screen that needs input reads its own route arguments. A name outside the table
- * opens nothing.
+ * The app-wide named routes: those of the first screen's features, joined by the later features'
+ * once they load. Builders take no arguments: a screen that needs input reads its own route
+ * arguments. A name outside the table opens nothing (the navigator waits for the later features
+ * before it says so).
  */
-export const appRoutes: Record<string, RouteBuilder> = {
-  ...Object.fromEntries(LATER_ROUTE_NAMES.map((name) => [name, waitingRoute(name)])),
-  ...gatherRoutes(FIRST_FEATURES),
-};
+export const appRoutes: Record<string, RouteBuilder> = gatherRoutes(FIRST_FEATURES);
+
+/**
+ * Names later routes ahead of their code (`laterRouteNames.ts`), for a home that asks whether a
+ * route exists before the later features load (the vehicle home's settings hub).
+ */
+export function addWaitingRoutes(names: readonly string[]): void {
+  for (const name of names) if (!Object.hasOwn(appRoutes, name)) appRoutes[name] = waitingRoute(name);
+}
 
 /** Adds the later features' routes to the one table the navigator holds. */
 export function addLaterRoutes(later: readonly FeatureManifest[]): void {

@@ -12,6 +12,7 @@ import { notificationsFeature } from '../../features/notifications/notifications
 import { syncFeature } from '../../features/sync/syncFeature';
 import { zonesFeature } from '../../features/zones/zonesFeature';
 import type { HomeGroup } from '../homeGroups';
+import { LATER_ROUTE_NAMES } from '../laterRouteNames';
 import { answered, whenSettled } from './whenSettled';
 
 /** The vehicle home: its live map, device list, dashboard and the tabs' holders. */
@@ -30,6 +31,8 @@ export const vehicleHome: HomeGroup = {
     installationsFeature,
     billingFeature,
   ],
+  // The settings hub asks whether each entry's route exists.
+  routeNames: LATER_ROUTE_NAMES,
   // The markers come from the device list.
   whenDrawn: (registry, _screen, drawn) => whenSettled(registry, DevicesProvider, answered, drawn),
 };
