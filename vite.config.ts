@@ -11,6 +11,8 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // Repositories, records and holders run nothing when imported, so a face's re-export that a
+      // screen does not use (a holder class) stays out of that screen's chunks.
       treeshake: {
         moduleSideEffects: (id: string) =>
           !/\/src\/features\/[^/]+\/(data|presentation\/providers)\//.test(id),
