@@ -6,5 +6,17 @@ export default defineConfig({
   plugins: [inlineIcons(), react()],
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // Repositories, records and holders run nothing when imported, so a face's re-export that a
+      // screen does not use (a holder class) stays out of that screen's chunks.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/\/src\/features\/[^/]+\/(data|presentation\/providers)\//.test(id),
+      },
+    },
+  },
 });

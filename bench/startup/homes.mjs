@@ -125,6 +125,11 @@ export async function homesBench({ users = null } = {}) {
       console.log(
         `  ${shell.user} → ${shell.home}${shell.map ? ' (map)' : ''}: ${kib(gzip)} in ${scripts.length} files; heaviest ${heaviest}`,
       );
+      // BENCH_HOMES_LIST=1: every file each home loaded, heaviest first, to see what it does not draw.
+      if (process.env.BENCH_HOMES_LIST === '1') {
+        for (const s of [...scripts].sort((a, b) => b.gzip - a.gzip))
+          console.log(`      ${kib(s.gzip)} ${s.path}`);
+      }
       printRatio(
         `  ${shell.user}, JavaScript (gz) up to its home`,
         gzip / blank.gzip,

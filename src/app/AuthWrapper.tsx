@@ -8,8 +8,10 @@ import { SplashScreen } from '../features/splash';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import type * as OnboardingScopeModule from '../features/onboarding/presentation/widgets/OnboardingScope';
 import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
-import { appRoutes } from './routes';
-import { laterFeatures } from './laterFeaturesGate';
+import type { RouteBuilder } from '../core/navigation/AppNavigator';
+import { homeFeatures } from './laterFeaturesGate';
+import { HOME_GROUPS, type HomeGroup } from './homeGroups';
+import { followFirstContent } from './firstContent';
 import { decideWrapperScreen, type WrapperScreen } from './wrapperDecision';
 import { warmUpWhileOnLogin } from './warmUpAtLogin';
 import { preloadAppMap } from '../core/widgets/AppMap';
@@ -34,15 +36,19 @@ export function resetAuthWrapperForTests(): void {
 /** The homes that open on a map: the map library is fetched as soon as one is picked. */
 const MAP_HOMES: ReadonlySet<WrapperScreen> = new Set(['home', 'family']);
 
-/** Fetches a named route's code ahead of its first use; a failure leaves it to load when shown. */
-function preloadRoute(name: string): Promise<unknown> {
-  const builder = appRoutes[name];
+/** Fetches a route's code ahead of its first use; a failure leaves it to load when shown. */
+function preloadRoute(builder: RouteBuilder | undefined): Promise<unknown> {
   return isLazyRoute(builder) ? builder.preload().catch(() => undefined) : Promise.resolve();
 }
 
-/** A shell's module, once the features past the first screen are registered (its holders are there). */
-function afterLaterFeatures<M>(load: () => Promise<M>): Promise<M> {
-  return laterFeatures().then(load);
+/** The group a screen's shell draws with. */
+function groupOf(screen: WrapperScreen): () => Promise<HomeGroup> {
+  return HOME_GROUPS[screen]!;
+}
+
+/** A shell's module, once its home's group is registered (its holders are there). */
+function afterHomeFeatures<M>(screen: WrapperScreen, load: () => Promise<M>): Promise<M> {
+  return homeFeatures(groupOf(screen)).then(load);
 }
 
 // Only the splash and the login screen are in the first bundle; each shell loads when first shown.
@@ -50,22 +56,23 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
   splash: () => <SplashScreen />,
   login: () => <UnifiedLoginScreen />,
   otpVerification: lazyRoute(
-    () =>
-      afterLaterFeatures(() => import('../features/onboarding/presentation/screens/OtpVerificationScreen')),
+    () => import('../features/onboarding/presentation/screens/OtpVerificationScreen'),
     'OtpVerificationScreen',
   ),
   tenantSelector: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/tenant/presentation/screens/TenantSelectorScreen')),
+    () => import('../features/tenant/presentation/screens/TenantSelectorScreen'),
     'TenantSelectorScreen',
   ),
   // With the device list's and the live map's code at hand, the home's tabs mount together (the
   // map made in that first commit) and share one device load.
   home: lazyRoute(
     () =>
-      afterLaterFeatures(async () => {
+      afterHomeFeatures('home', async () => {
         const [home] = await Promise.all([
           import('../features/dashboard/presentation/screens/HomeScreen'),
-          preloadRoute('/devices'),
+          import('../features/devices/devicesFeature').then(({ devicesFeature }) =>
+            preloadRoute(devicesFeature.routes?.['/devices']),
+          ),
           import('../features/map/mapFeature')
             .then(({ preloadLiveMap }) => preloadLiveMap())
             .catch(() => undefined),
@@ -75,35 +82,52 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
     'HomeScreen',
   ),
   harbel: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/harbel_shell/presentation/screens/HarbelShell')),
+    () =>
+      afterHomeFeatures('harbel', () => import('../features/harbel_shell/presentation/screens/HarbelShell')),
     'HarbelShell',
   ),
   family: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/family/presentation/screens/FamilyShell')),
+    () => afterHomeFeatures('family', () => import('../features/family/presentation/screens/FamilyShell')),
     'FamilyShell',
   ),
   schoolBusDriver: lazyRoute(
     () =>
-      afterLaterFeatures(() => import('../features/school_bus/presentation/screens/SchoolBusDriverShell')),
+      afterHomeFeatures(
+        'schoolBusDriver',
+        () => import('../features/school_bus/presentation/screens/SchoolBusDriverShell'),
+      ),
     'SchoolBusDriverShell',
   ),
   schoolBusParent: lazyRoute(
     () =>
-      afterLaterFeatures(() => import('../features/school_bus/presentation/screens/SchoolBusParentShell')),
+      afterHomeFeatures(
+        'schoolBusParent',
+        () => import('../features/school_bus/presentation/screens/SchoolBusParentShell'),
+      ),
     'SchoolBusParentShell',
   ),
   logisticsDriver: lazyRoute(
-    () => afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsDriverShell')),
+    () =>
+      afterHomeFeatures(
+        'logisticsDriver',
+        () => import('../features/logistics/presentation/screens/LogisticsDriverShell'),
+      ),
     'LogisticsDriverShell',
   ),
   logisticsDispatcher: lazyRoute(
     () =>
-      afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsDispatcherShell')),
+      afterHomeFeatures(
+        'logisticsDispatcher',
+        () => import('../features/logistics/presentation/screens/LogisticsDispatcherShell'),
+      ),
     'LogisticsDispatcherShell',
   ),
   logisticsWarehouse: lazyRoute(
     () =>
-      afterLaterFeatures(() => import('../features/logistics/presentation/screens/LogisticsWarehouseShell')),
+      afterHomeFeatures(
+        'logisticsWarehouse',
+        () => import('../features/logistics/presentation/screens/LogisticsWarehouseShell'),
+      ),
     'LogisticsWarehouseShell',
   ),
 };
@@ -153,13 +177,16 @@ export function AuthWrapper() {
   // picked, while the home's code loads, and the home's first device load answers from them.
   useEffect(() => {
     if (screen !== 'home') return;
-    void laterFeatures()
+    void homeFeatures(groupOf('home'))
       .then(() => import('../features/devices/devicesFeature'))
       .then(({ prefetchDevicePositions }) => prefetchDevicePositions(registry))
       .catch(() => undefined);
   }, [screen, registry]);
 
   useEffect(() => (screen === 'login' ? warmUpWhileOnLogin() : undefined), [screen]);
+
+  // The rest of the features and the idle work wait for this screen's first content.
+  useEffect(() => followFirstContent(screen, signingIn, registry), [screen, signingIn, registry]);
 
   // Only now, not at the login: a home without a map never loads the map library.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { ScreenErrorBoundary } from '../core/navigation/ScreenErrorBoundary';
@@ -21,11 +21,10 @@ const selectLanguage = (settings: SettingsProvider) => settings.language;
 
 /**
  * The application root: the route table, the routing wrapper as the first page, the language
- * from the settings (the theme is always the light one), and the after-first-frame callback.
+ * from the settings (the theme is always the light one).
  */
-export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
+export function BelmoraApp() {
   const language = useHolder(SettingsProvider, selectLanguage);
-  const firstFrameDone = useRef(false);
   const locale = SUPPORTED_LANGUAGES.includes(language) ? language : 'es';
 
   useEffect(() => {
@@ -39,12 +38,6 @@ export function BelmoraApp({ onFirstFrame }: { onFirstFrame?: () => void }) {
     rootNavigator.setRoutes(appRoutes);
     rootNavigator.setRouteLoader(laterFeatures);
     if (rootNavigator.pages.length === 0) rootNavigator.setHome(<AuthWrapper />);
-    if (firstFrameDone.current) return;
-    firstFrameDone.current = true;
-    // After the first paint, as the start-up's background work expects.
-    requestAnimationFrame(() => onFirstFrame?.());
-    // Runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

@@ -17,8 +17,16 @@ import type { Composition, FeatureManifest, SessionBound } from '../core/manifes
 import { offlineSecrets } from '../core/services/OfflineSecrets';
 import { sessionScope, SessionScope } from '../core/services/SessionScope';
 import { FIRST_FEATURES, loadLaterFeatures } from './features';
-import { laterFeatures, setLaterFeaturesLoader } from './laterFeaturesGate';
-import { addLaterRoutes } from './routes';
+import {
+  laterFeatures,
+  registerFeatures,
+  setLaterFeaturesLoader,
+  whenLaterFeatures,
+} from './laterFeaturesGate';
+import { setAfterFirstContent } from './firstContent';
+import { LATER_LIVE_EVENTS } from './laterLiveEvents';
+import { liveDeclarations } from './liveDeclarations';
+import { addLaterRoutes, addWaitingRoutes } from './routes';
 import { AuthWrapper } from './AuthWrapper';
 import { BelmoraApp } from './BelmoraApp';
 
@@ -89,12 +97,12 @@ export function composeAppEntries(
 type LiveWire = Pick<LiveEventWiring, 'wire' | 'unwire'>;
 
 /**
- * The live wiring, made once the later features (whose events it handles) are registered; a
- * sign-out or another user before that cancels the pending wire.
+ * The live wiring, made once `features` have loaded; a sign-out or another user before that
+ * cancels the pending wire.
  */
 export function deferredLiveWiring(
   make: (later: readonly FeatureManifest[]) => LiveWire | Promise<LiveWire>,
-  features: () => Promise<readonly FeatureManifest[]> = laterFeatures,
+  features: () => Promise<readonly FeatureManifest[]> = whenLaterFeatures,
 ): LiveWire {
   let wiring: Promise<LiveWire> | null = null;
   let wanted: number | null = null;
@@ -130,7 +138,7 @@ function isWrapperHome(): boolean {
 
 /**
  * The live channel follows the sign-in state wherever the user is: wired and connected once per
- * signed-in user, dropped at sign-out. A sign-in finished on a login page that replaced the
+ * signed-in user (the later features' events kept until they are registered), dropped at sign-out. A sign-in finished on a login page that replaced the
  * wrapper puts the wrapper back as the first page, so it decides again.
  */
 export function followSignInState(
@@ -141,13 +149,24 @@ export function followSignInState(
     if (!isWrapperHome()) rootNavigator.setHome(<AuthWrapper />);
     else if (rootNavigator.top?.name === '/login') rootNavigator.popUntilFirst();
   },
-  live: LiveWire = deferredLiveWiring(async (later) => {
-    const { createLiveEventWiring, notificationServiceNotifier } = await import('./liveWiring');
-    return createLiveEventWiring(registry, { notifier: notificationServiceNotifier }, [
-      ...FIRST_FEATURES,
-      ...later,
-    ]);
-  }),
+  live: LiveWire = deferredLiveWiring(
+    async () => {
+      const { createLiveEventWiring, liveChannelFeature, notificationServiceNotifier } =
+        await import('./liveWiring');
+      // The channel's own entry comes with its code, ahead of the other later features.
+      registerFeatures([liveChannelFeature]);
+      const wiring = createLiveEventWiring(
+        registry,
+        { notifier: notificationServiceNotifier, held: LATER_LIVE_EVENTS },
+        FIRST_FEATURES,
+      );
+      void whenLaterFeatures().then((later) =>
+        wiring.addFeatures(liveDeclarations([...FIRST_FEATURES, ...later])),
+      );
+      return wiring;
+    },
+    () => Promise.resolve([]),
+  ),
 ): () => void {
   let wiredUserId: number | null = null;
   let lastStatus = auth.status;
@@ -182,8 +201,10 @@ export function followSignInState(
 }
 
 /**
- * Fixes the screen, composes every shared object and runs the app. `afterFirstScreen` runs once
- * the session check has picked the first real screen and it is painted, beside the later features.
+ * Fixes the screen, composes every shared object and runs the app. A shell registers its home's
+ * group first (`homeFeatures`); the rest of the features and `afterFirstScreen` (the crash
+ * reporter) wait until the first real screen's content is drawn (`followFirstContent`), or until a
+ * route of theirs is opened.
  */
 export async function _bootstrapApp(
   registry: AppRegistry = appRegistry,
@@ -196,14 +217,25 @@ export async function _bootstrapApp(
 
   followScreenFailures();
   const app = composeAppEntries(registry);
+  const registered = new Set<FeatureManifest>(FIRST_FEATURES);
+  const register = (features: readonly FeatureManifest[], routeNames: readonly string[] = []) => {
+    const fresh = features.filter((feature) => !registered.has(feature));
+    for (const feature of fresh) registered.add(feature);
+    addFeatureEntries(app.composition, fresh);
+    addWaitingRoutes(routeNames);
+  };
   setLaterFeaturesLoader(async () => {
     const [later, background] = await Promise.all([loadLaterFeatures(), import('./backgroundStart')]);
-    addFeatureEntries(app.composition, later);
+    register(later);
     addLaterRoutes(later);
     background.followSyncSession(registry, app.auth, app.tenant);
     background.followWendrowSession(app.auth, app.tenant, app.client);
     void background._initializeServicesInBackground(app.client, app.settings);
     return later;
+  }, register);
+  setAfterFirstContent(() => {
+    laterFeatures().catch((error: unknown) => debugLog(`Later features not loaded: ${describeError(error)}`));
+    afterFirstScreen?.();
   });
   followSignInState(registry, app.auth, app.tenant);
   exposeTestHook('registry', registry);
@@ -217,28 +249,9 @@ export async function _bootstrapApp(
   exposeTestHook('loadLocalDatabase', () => import('../core/database/LocalDatabase'));
   exposeTestHook('loadSharedWidgets', () => import('../core/widgets/sharedWidgets'));
 
-  // The rest of the app loads once the session check has picked the first real screen (login or a
-  // shell, which waits for it) and that screen is painted.
-  const loadLater = () => {
-    laterFeatures().catch((error: unknown) => debugLog(`Later features not loaded: ${describeError(error)}`));
-  };
-  const whenChecked = () => {
-    if (app.auth.status === 'initial' || app.auth.status === 'loading') return;
-    app.auth.removeListener(whenChecked);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        loadLater();
-        afterFirstScreen?.();
-      }, 0),
-    );
-  };
-  const onFirstFrame = () => {
-    app.auth.addListener(whenChecked);
-    whenChecked();
-  };
   createRoot(document.getElementById('root')!).render(
     <RegistryScope registry={registry}>
-      <BelmoraApp onFirstFrame={onFirstFrame} />
+      <BelmoraApp />
     </RegistryScope>,
   );
 }

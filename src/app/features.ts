@@ -16,10 +16,10 @@ export const FIRST_FEATURES: readonly FeatureManifest[] = [
 ];
 
 /**
- * Every other feature, in its own chunk: it loads while the first screen is shown, and the
- * signed-in shells wait for it. Entries are registered by their own order numbers within each
- * group; live events are handled in the list's order (the alert's inbox count before the family's
- * SOS handling).
+ * Every other feature, in its own chunk: it loads once the first real screen's content is drawn
+ * (a shell waits only for its home's group, `homeGroups.ts`). Entries are registered by their own
+ * order numbers within each group; live events are handled in the list's order (the alert's inbox
+ * count before the family's SOS handling).
  */
 export function loadLaterFeatures(): Promise<readonly FeatureManifest[]> {
   return import('./laterFeatures').then((module) => module.LATER_FEATURES);

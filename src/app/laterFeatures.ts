@@ -9,6 +9,7 @@ import { bodycamFeature } from '../features/bodycam/bodycamFeature';
 import { chatFeature } from '../features/chat/chatFeature';
 import { checkpointsFeature } from '../features/checkpoints/checkpointsFeature';
 import { commandsFeature } from '../features/commands/commandsFeature';
+import { bannersFeature } from '../features/dashboard/bannersFeature';
 import { dashboardFeature } from '../features/dashboard/dashboardFeature';
 import { devicesFeature } from '../features/devices/devicesFeature';
 import { deviceDetailFeature } from '../features/device_detail/deviceDetailFeature';
@@ -33,6 +34,7 @@ import { pelistraFeature } from '../features/pelistra/pelistraFeature';
 import { poisFeature } from '../features/pois/poisFeature';
 import { reportsFeature } from '../features/reports/reportsFeature';
 import { schoolBusFeature } from '../features/school_bus/schoolBusFeature';
+import { schoolBusParentFeature } from '../features/school_bus/schoolBusParentFeature';
 import { syncFeature } from '../features/sync/syncFeature';
 import { trackingFeature } from '../features/tracking/trackingFeature';
 import { watchFeature } from '../features/watch/watchFeature';
@@ -51,7 +53,9 @@ export const LATER_FEATURES: readonly FeatureManifest[] = [
   fleetFeature,
   locksFeature,
   schoolBusFeature,
+  schoolBusParentFeature,
   dashboardFeature,
+  bannersFeature,
   historyFeature,
   mapFeature,
   eventsFeature,

@@ -6,8 +6,10 @@ import {
 import { ReverbService } from '../core/services/ReverbService';
 import type { AppRegistry } from '../core/state/AppRegistry';
 import type { FeatureManifest } from '../core/manifest/FeatureManifest';
+import { liveDeclarations } from './liveDeclarations';
 
 export { notificationServiceNotifier };
+export { liveChannelFeature } from './liveChannelFeature';
 
 /** The features' live events joined to the app's channel. */
 export function createLiveEventWiring(
@@ -18,10 +20,7 @@ export function createLiveEventWiring(
   return new LiveEventWiring(
     registry,
     () => registry.get(ReverbService),
-    {
-      events: features.flatMap((feature) => feature.liveEvents ?? []),
-      afterReconnect: features.flatMap((feature) => (feature.afterReconnect ? [feature.afterReconnect] : [])),
-    },
+    liveDeclarations(features),
     options,
   );
 }

@@ -13,6 +13,7 @@ import { automationsFeature } from '../features/automations/automationsFeature';
 import { AutomationProvider } from '../features/automations/presentation/providers/AutomationProvider';
 import { commandsFeature } from '../features/commands/commandsFeature';
 import { CommandsProvider } from '../features/commands/presentation/providers/CommandsProvider';
+import { bannersFeature } from '../features/dashboard/bannersFeature';
 import { dashboardFeature } from '../features/dashboard/dashboardFeature';
 import { BannersProvider } from '../features/dashboard/presentation/providers/BannersProvider';
 import { DashboardAnalyticsProvider } from '../features/dashboard/presentation/providers/DashboardAnalyticsProvider';
@@ -150,7 +151,7 @@ const ROWS: Row<ChangeNotifier>[] = [
   row({
     name: 'banners',
     user: 'flota',
-    feature: dashboardFeature,
+    feature: bannersFeature,
     type: BannersProvider,
     request: (h) => h.loadBanners(),
   }),

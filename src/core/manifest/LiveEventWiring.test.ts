@@ -130,3 +130,71 @@ describe('LiveEventWiring notices', () => {
     });
   });
 });
+
+describe('LiveEventWiring with held events', () => {
+  const alert = (tag: string, seen: string[]) =>
+    liveEvent({
+      channel: 'alerts',
+      event: 'alert.triggered',
+      read: (json) => String(json.message),
+      deliver: (text) => void seen.push(`${tag} ${text}`),
+    });
+  const position = (seen: string[]) =>
+    liveEvent({
+      channel: 'devices',
+      event: 'position.updated',
+      read: (json) => Number(json.speed),
+      deliver: (speed) => void seen.push(`speed ${speed}`),
+    });
+
+  function heldSetup() {
+    const channel = new FakeLiveChannel();
+    const seen: string[] = [];
+    const first = alert('inbox', seen);
+    const wiring = new LiveEventWiring(
+      new AppRegistry(),
+      () => channel,
+      { events: [first] },
+      {
+        held: [
+          { channel: 'alerts', event: 'alert.triggered' },
+          { channel: 'devices', event: 'position.updated' },
+        ],
+        showMessage: () => {},
+      },
+    );
+    const all = { events: [first, alert('sos', seen), position(seen)] };
+    return { channel, seen, wiring, all };
+  }
+
+  it('hands what arrived before the later handlers to them in arrival order, never to the first ones again', async () => {
+    const { channel, seen, wiring, all } = heldSetup();
+    wiring.wire(7);
+    channel.emit('devices', 'position.updated', { speed: 10 });
+    channel.emit('alerts', 'alert.triggered', { message: 'a' });
+    channel.emit('devices', 'position.updated', { speed: 20 });
+    await vi.waitFor(() => expect(seen).toEqual(['inbox a']));
+
+    wiring.addFeatures(all);
+    await vi.waitFor(() => expect(seen).toEqual(['inbox a', 'speed 10', 'sos a', 'speed 20']));
+    expect(channel.handlerCount).toBe(3);
+
+    // From now on each event reaches every handler once, in the declared order.
+    channel.emit('alerts', 'alert.triggered', { message: 'b' });
+    await vi.waitFor(() => expect(seen.slice(4)).toEqual(['inbox b', 'sos b']));
+    expect(channel.connects).toEqual([7]);
+  });
+
+  it('drops what it held at sign-out, and wires the whole list at once when it came before the wire', async () => {
+    const { channel, seen, wiring, all } = heldSetup();
+    wiring.wire(7);
+    channel.emit('devices', 'position.updated', { speed: 10 });
+    wiring.unwire();
+    expect(channel.handlerCount).toBe(0);
+    wiring.addFeatures(all);
+    wiring.wire(8);
+    expect(channel.handlerCount).toBe(3);
+    channel.emit('devices', 'position.updated', { speed: 30 });
+    await vi.waitFor(() => expect(seen).toEqual(['speed 30']));
+  });
+});

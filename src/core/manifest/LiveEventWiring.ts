@@ -2,7 +2,8 @@ import type { AppRegistry } from '../state/AppRegistry';
 import type { AfterReconnect, LiveDelivery, LiveEventDeclaration, LocalNotice } from './FeatureManifest';
 import { debugLog, describeError } from '../utils/log';
 import { showSnackBar, type SnackBarOptions } from '../widgets/SnackBar';
-import type { LiveEventSource } from '../services/LiveEventSource';
+import type { LiveChannel, LiveEventSource } from '../services/LiveEventSource';
+import type { JsonMap } from '../../models/JsonReader';
 import { NotificationService } from '../services/NotificationService';
 
 export type { LocalNotice } from './FeatureManifest';
@@ -30,7 +31,18 @@ export interface LiveDeclarations {
   readonly afterReconnect?: readonly AfterReconnect[];
 }
 
+/** One live event by its channel and name. */
+export interface LiveEventKey {
+  readonly channel: LiveChannel;
+  readonly event: string;
+}
+
 export interface LiveEventWiringOptions {
+  /**
+   * Events of features not added yet (`addFeatures`): from the wire on, each one that arrives is
+   * kept and handed to those features' handlers, in arrival order, once they are added.
+   */
+  held?: readonly LiveEventKey[];
   /** The notification service by default, so each notice posts on its channel. */
   notifier?: LocalNotifier;
   /** The root message area by default. */
@@ -46,14 +58,20 @@ export interface LiveEventWiringOptions {
  */
 export class LiveEventWiring {
   private removals: Array<() => void> | null = null;
+  private handlerRemovals: Array<() => void> = [];
   private readonly delivery: LiveDelivery;
+  private held: readonly LiveEventKey[];
+  private kept: Array<{ key: LiveEventKey; json: JsonMap }> = [];
+  private readonly firstEvents: ReadonlySet<LiveEventDeclaration<never>>;
 
   constructor(
     registry: AppRegistry,
     private readonly channel: () => LiveChannelConnection,
-    private readonly declarations: LiveDeclarations,
+    private declarations: LiveDeclarations,
     options: LiveEventWiringOptions = {},
   ) {
+    this.held = options.held ?? [];
+    this.firstEvents = new Set(declarations.events);
     this.delivery = {
       registry,
       notify: (notice) => {
@@ -76,13 +94,52 @@ export class LiveEventWiring {
   wire(userId: number): void {
     if (this.removals) return;
     const channel = this.channel();
-    this.removals = this.declarations.events.map((declared) =>
-      channel.on(declared.channel, declared.event, declared.read, (record) =>
-        declared.deliver(record, this.delivery),
-      ),
-    );
-    this.removals.push(channel.onReconnected(() => this.readAgain()));
+    this.bindHandlers(channel);
+    this.removals = [channel.onReconnected(() => this.readAgain())];
     void channel.connect(userId);
+  }
+
+  /**
+   * Takes the whole list of features' declarations (those given first among them, in handling
+   * order): their handlers replace the held events', and what was held is handed to the added ones.
+   */
+  addFeatures(declarations: LiveDeclarations): void {
+    this.declarations = declarations;
+    this.held = [];
+    if (!this.removals) return;
+    this.bindHandlers(this.channel());
+    const kept = this.kept;
+    this.kept = [];
+    const added = declarations.events.filter((declared) => !this.firstEvents.has(declared));
+    for (const { key, json } of kept) {
+      for (const declared of added) {
+        if (declared.channel !== key.channel || declared.event !== key.event) continue;
+        void Promise.resolve()
+          .then(() => declared.deliver(declared.read(json), this.delivery))
+          .catch((error: unknown) =>
+            debugLog(`[LiveEvents] Held ${key.event} not handled: ${describeError(error)}`),
+          );
+      }
+    }
+  }
+
+  private bindHandlers(channel: LiveChannelConnection): void {
+    for (const remove of this.handlerRemovals) remove();
+    this.handlerRemovals = [
+      ...this.declarations.events.map((declared) =>
+        channel.on(declared.channel, declared.event, declared.read, (record) =>
+          declared.deliver(record, this.delivery),
+        ),
+      ),
+      ...this.held.map((key) =>
+        channel.on(
+          key.channel,
+          key.event,
+          (json) => json,
+          (json) => void this.kept.push({ key, json }),
+        ),
+      ),
+    ];
   }
 
   /** Every feature reads again at once; one failing stops no other. */
@@ -99,8 +156,10 @@ export class LiveEventWiring {
   /** Removes the handlers and closes the channel; nothing happens when not wired. */
   unwire(): void {
     if (!this.removals) return;
-    for (const remove of this.removals) remove();
+    for (const remove of [...this.handlerRemovals, ...this.removals]) remove();
+    this.handlerRemovals = [];
     this.removals = null;
+    this.kept = [];
     this.channel().disconnect();
   }
 }

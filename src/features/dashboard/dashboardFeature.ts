@@ -2,9 +2,7 @@ import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
 import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
-import { BannersRepository } from './data/BannersRepository';
 import { DashboardRepository } from './data/DashboardRepository';
-import { BannersProvider } from './presentation/providers/BannersProvider';
 import { DashboardAnalyticsProvider } from './presentation/providers/DashboardAnalyticsProvider';
 import { homeRoute, settingsRoute } from './dashboardRoutes';
 
@@ -19,7 +17,7 @@ import { homeRoute, settingsRoute } from './dashboardRoutes';
  * The technician's dashboard shows `TecnicoAppointmentsCard` over `InstallationProvider`.
  * "/analytics" draws its bars as plain elements. `bannerCarousel(placement)` (loaded with first
  * use) is the banner strip every home shell puts under its bottom bar; one `BannersProvider` feeds
- * every strip.
+ * every strip, declared apart (`bannersFeature`) so the role shells register it without the analytics.
  */
 export const dashboardFeature: FeatureManifest = {
   name: 'dashboard',
@@ -29,12 +27,6 @@ export const dashboardFeature: FeatureManifest = {
       order: EntryOrder.DashboardAnalyticsProvider,
       sessionBound: true,
       create: (app) => new DashboardAnalyticsProvider(new DashboardRepository(app.get(DioClient))),
-    }),
-    entry({
-      type: BannersProvider,
-      order: EntryOrder.BannersProvider,
-      sessionBound: true,
-      create: (app) => new BannersProvider(new BannersRepository(app.get(DioClient))),
     }),
   ],
   routes: {

@@ -1,13 +1,9 @@
 import { EntryOrder } from '../../core/constants/EntryOrder';
 import { DioClient } from '../../core/network/DioClient';
-import { entry, liveEvent, type FeatureManifest } from '../../core/manifest/FeatureManifest';
+import { entry, type FeatureManifest } from '../../core/manifest/FeatureManifest';
 import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { SchoolBusRepository } from './data/SchoolBusRepository';
 import { SchoolBusDriverProvider } from './presentation/providers/SchoolBusDriverProvider';
-import { SchoolBusParentProvider } from './presentation/providers/SchoolBusParentProvider';
-import { WebSocketConstants as C } from '../../core/constants/WebSocketConstants';
-import { SchoolBusNotificationEvent } from '../../models/live/SchoolBusNotificationEvent';
-import { deliverSchoolBusNotice } from './schoolBusNotice';
 import {
   attendanceHistoryRoute,
   busTrackingRoute,
@@ -22,7 +18,9 @@ import {
  * stops) over `SchoolBusDriverProvider`; each holder has its own `SchoolBusRepository`. Screens
  * for one child take the `StudentModel` (or its JSON form when opened by name) and show only what
  * was read for that child's id. A school-bus notice (a boarding the platform recorded) becomes a
- * local notification and has the parent's children read again, so the cards show it.
+ * local notification and has the parent's children read again, so the cards show it. The
+ * parent's holder and the notices are declared apart (`schoolBusParentFeature`), so the driver's
+ * shell registers only its own.
  */
 export const schoolBusFeature: FeatureManifest = {
   name: 'school_bus',
@@ -32,12 +30,6 @@ export const schoolBusFeature: FeatureManifest = {
       order: EntryOrder.SchoolBusDriverProvider,
       sessionBound: true,
       create: (app) => new SchoolBusDriverProvider(new SchoolBusRepository(app.get(DioClient))),
-    }),
-    entry({
-      type: SchoolBusParentProvider,
-      order: EntryOrder.SchoolBusParentProvider,
-      sessionBound: true,
-      create: (app) => new SchoolBusParentProvider(new SchoolBusRepository(app.get(DioClient))),
     }),
   ],
   routes: {
@@ -73,18 +65,5 @@ export const schoolBusFeature: FeatureManifest = {
       () => import('./presentation/screens/NotificationSettingsScreen'),
       'NotificationSettingsScreen',
     ),
-  },
-  liveEvents: [
-    liveEvent({
-      channel: 'school-bus',
-      event: C.schoolBusNotification,
-      read: (json) => SchoolBusNotificationEvent.fromJson(json),
-      deliver: deliverSchoolBusNotice,
-    }),
-  ],
-  // Boardings told while the channel was down: the parent's children are read once.
-  afterReconnect: (live) => {
-    if (live.registry.isCreated(SchoolBusParentProvider))
-      void live.registry.get(SchoolBusParentProvider).loadMyChildren();
   },
 };

@@ -4,7 +4,7 @@ import type { RoleColors, RoleShellTab } from '../../../../core/shell/RoleShell'
 import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';
-import { bannerCarousel } from '../../../dashboard/dashboardFeature';
+import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import { refreshOverview } from './LogisticsOverview';
