@@ -72,6 +72,19 @@ if (profile) {
     const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
     selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
   });
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
+  const callers = new Map();
+  profile.samples.forEach((id, i) => {
+    if (byId.get(id).callFrame.functionName !== (process.env.BENCH_CALLERS_OF || '-')) return;
+    const chain = [];
+    for (let n = parent.get(id); n && chain.length < 6; n = parent.get(n.id))
+      chain.push(`${n.callFrame.functionName || '?'}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`);
+    const key = chain.join(' < ');
+    callers.set(key, (callers.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  for (const [key, us] of [...callers.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  from ${key}`);
   console.log('JavaScript self time:');
   for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`${(us / 1000 / OPENS).toFixed(3).padStart(8)} ms/open  ${key}`);
