@@ -2,8 +2,9 @@
 // adminUsers, or fleetTrips) opened BENCH_OPENS times on one side (BENCH_LIST=app|plain, app by
 // default) under a Chromium trace (CPU throttled 4x); prints the renderer main thread's self time
 // per trace event per open, largest first, and with BENCH_PROFILE=1 the JavaScript functions with
-// the most self time (the build is minified: read the names with care). BENCH_REUSE=1 serves the
-// last build instead of building again.
+// the most self time (the build is minified: read the names with care), and with BENCH_CALLERS_OF
+// (a function's name, "get scrollHeight" …) the call chains it was sampled under. BENCH_REUSE=1
+// serves the last build instead of building again.
 import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
 import { fleetTripsApi } from '../fleetTrips/data.mjs';

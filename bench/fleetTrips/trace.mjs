@@ -52,7 +52,9 @@ for (const e of onMain) {
   stack.push(e);
 }
 const total = [...self.values()].reduce((a, b) => a + b, 0);
-console.log(`${LIST}: ${STEPS} scroll steps, main thread busy ${(total / 1000 / STEPS).toFixed(2)} ms a step`);
+console.log(
+  `${LIST}: ${STEPS} scroll steps, main thread busy ${(total / 1000 / STEPS).toFixed(2)} ms a step`,
+);
 for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20))
   console.log(`${(us / 1000 / STEPS).toFixed(2).padStart(8)} ms/step  ${name}`);
 if (profile) {
