@@ -42,8 +42,8 @@ describe('ListScreenFrame', () => {
     ['no rows', { items: [] }, 'Vacío', false],
   ] as const)('shows %s, and the pull to refresh only over rows', async (_, props, text, pull) => {
     const container = frame(props);
-    expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
     await framesDrawn();
+    expect(screen.queryByText(text) ?? screen.queryByLabelText(text)).not.toBeNull();
     expect(container.querySelector('ion-refresher') !== null).toBe(pull);
     if (text !== 'Ana') expect(screen.queryByText('Ana')).toBeNull();
   });
@@ -143,6 +143,23 @@ describe('ListScreenFrame', () => {
     expect(document.activeElement === screen.getByLabelText('Buscar')).toBe(focused);
   });
 
+  it.each([
+    ['a frame of loading is drawn', false, true],
+    ['the rows come before that frame', true, false],
+  ] as const)('draws the spinner only once %s', async (_, rowsCome, spins) => {
+    const page = (loading: boolean) => (
+      <IonApp>
+        <ListScreenFrame {...base} loading={loading} />
+      </IonApp>
+    );
+    const { rerender } = render(page(true));
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    if (rowsCome) rerender(page(false));
+    await framesDrawn();
+    expect(screen.queryByLabelText('Cargando') !== null).toBe(spins);
+    expect(screen.queryByText('Ana') !== null).toBe(rowsCome);
+  });
+
   it("draws the screen's own loading view in place of the spinner", () => {
     frame({ loading: true, loadingView: <p>Cargando asistencia...</p> });
     expect(screen.getByText('Cargando asistencia...')).toBeTruthy();
@@ -153,20 +170,32 @@ describe('ListScreenFrame', () => {
   it.each([
     ['a plus', undefined, addIcon],
     ["the screen's icon", personAddIcon, personAddIcon],
-  ] as const)('draws the add button with %s, and it adds', (_, icon, drawn) => {
+  ] as const)('draws the add button with %s a frame after the rows, and it adds', async (_, icon, drawn) => {
     const onAdd = vi.fn();
     frame({ add: { label: 'Invitar miembro', onAdd, icon } });
-    const button = screen.getByLabelText('Invitar miembro');
+    expect(screen.queryByLabelText('Invitar miembro')).toBeNull();
+    const button = await screen.findByLabelText('Invitar miembro');
     const expected = render(<AppIcon src={drawn} />).container.innerHTML;
     expect(button.closest('ion-fab')?.querySelector('.app-icon')?.outerHTML).toBe(expected);
     fireEvent.click(button);
     expect(onAdd).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the floating buttons off while the first load runs', async () => {
+    frame({
+      loading: true,
+      add: { label: 'Invitar miembro', onAdd: vi.fn() },
+      fab: <button type="button">Nueva</button>,
+    });
+    await framesDrawn();
+    expect(screen.queryByLabelText('Invitar miembro')).toBeNull();
+    expect(screen.queryByText('Nueva')).toBeNull();
+  });
+
   it("draws the screen's own floating button and hands over the scrolling element", async () => {
     const onScrollElement = vi.fn();
     frame({ fab: <button type="button">Nueva Geocerca</button>, onScrollElement });
-    expect(screen.getByText('Nueva Geocerca').closest('ion-fab')).not.toBeNull();
+    expect((await screen.findByText('Nueva Geocerca')).closest('ion-fab')).not.toBeNull();
     await vi.waitFor(() => expect(onScrollElement).toHaveBeenCalledTimes(1));
     expect(onScrollElement.mock.calls[0]![0]).toBeInstanceOf(HTMLElement);
   });

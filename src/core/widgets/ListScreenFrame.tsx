@@ -122,6 +122,9 @@ export function ListScreenFrame<T>({
   nearEnd,
   paging,
 }: ListScreenFrameProps<T>) {
+  // The spinner waits for a drawn frame of loading: a running one costs every frame until the
+  // rows come, and an answer at hand (a quick page, a copy) then shows its rows without it.
+  const spinnerDue = usePaintedOnce(loading && !loadingView);
   let body: ReactNode;
   let rows = false;
   const rowsClass = ['list-frame__rows', listClassName].filter(Boolean).join(' ');
@@ -130,7 +133,7 @@ export function ListScreenFrame<T>({
   } else if (loading) {
     body = (
       <div className="list-frame__state">
-        <IonSpinner name="circular" aria-label="Cargando" />
+        {spinnerDue && <IonSpinner name="circular" aria-label="Cargando" />}
       </div>
     );
   } else if (failure) {
@@ -180,6 +183,9 @@ export function ListScreenFrame<T>({
   // pulls before they are on screen.
   const pulls = refresh !== undefined && (rows || !refresh.onlyWithRows);
   const pullDrawn = usePaintedOnce(pulls);
+  // So does the floating button: it costs about what the first rows do, and waits for them (or
+  // for the empty or failed view).
+  const fabDrawn = usePaintedOnce(!loading);
 
   const content = useRef<HTMLIonContentElement>(null);
   const reach = useRef<
@@ -303,14 +309,14 @@ export function ListScreenFrame<T>({
       <div className={className} {...bodyData}>
         {body}
       </div>
-      {add && (
+      {add && fabDrawn && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton aria-label={add.label} onClick={add.onAdd}>
             <AppIcon src={add.icon ?? addIcon} />
           </IonFabButton>
         </IonFab>
       )}
-      {fab && (
+      {fab && fabDrawn && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           {fab}
         </IonFab>

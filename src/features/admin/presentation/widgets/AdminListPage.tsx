@@ -3,6 +3,7 @@ import { IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import type { HolderStatus } from '../../../../core/state/HolderStatus';
+import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import {
   ListScreenFrame,
   ListSearchBox,
@@ -65,6 +66,10 @@ export function AdminListPage<T>({
   ...frame
 }: AdminListPageProps<T>) {
   const failed = status === 'error' && (failure.overRows || items.length === 0);
+  const loading = status === 'loading' && items.length === 0;
+  // The floating button comes a frame after the first rows (or the empty or failed view): it costs
+  // about as much as they do, and no finger reaches for it before they are on screen.
+  const fabDrawn = usePaintedOnce(!loading);
   return (
     <IonPage data-screen={screen}>
       <AppTopBar
@@ -78,7 +83,7 @@ export function AdminListPage<T>({
       <ListScreenFrame
         {...frame}
         items={items}
-        loading={status === 'loading' && items.length === 0}
+        loading={loading}
         failure={
           failed ? { title: failure.title, text: error ?? 'Error desconocido', onRetry: reload } : null
         }
@@ -92,7 +97,7 @@ export function AdminListPage<T>({
         paging={paging}
         className="admin-body"
       />
-      {add.fab && (
+      {add.fab && fabDrawn && (
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton className="admin-fab" aria-label={add.fab} onClick={add.onAdd}>
             <AppIcon src={addIcon} />

@@ -30,18 +30,14 @@ export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void
   const color = tripListStatusColor(trip.status);
   return (
     <button type="button" className="fleet-trip-card" data-trip-id={trip.id} onClick={onOpen}>
-      <span className="fleet-trip-card__top">
-        <span className="fleet-trip-card__heading">
-          <span className="fleet-trip-card__number">{trip.tripNumber}</span>
-          <span className="fleet-trip-card__title">{trip.title}</span>
-        </span>
-        <span
-          className="fleet-trip-card__status"
-          data-status={trip.status}
-          style={{ color, backgroundColor: `${color}1A` }}
-        >
-          {trip.statusLabel}
-        </span>
+      <span className="fleet-trip-card__number">{trip.tripNumber}</span>
+      <span className="fleet-trip-card__title">{trip.title}</span>
+      <span
+        className="fleet-trip-card__status"
+        data-status={trip.status}
+        style={{ color, backgroundColor: `${color}1A` }}
+      >
+        {trip.statusLabel}
       </span>
       <span className="fleet-trip-card__route" style={ORIGIN}>
         {trip.routeSummary}

@@ -109,7 +109,7 @@ describe('GroupDetailScreen', () => {
         .mockRejectedValueOnce(refused('Servicio no disponible'))
         .mockResolvedValueOnce([{ imei: '359710010000102', name: 'Bus Ruta Norte' }]),
     });
-    fireEvent.click(screen.getByText('Agregar Dispositivos', { selector: 'ion-button' }));
+    fireEvent.click(await screen.findByText('Agregar Dispositivos', { selector: 'ion-button' }));
     const sheet = await shown('[data-sheet="add-devices"]');
     await waitFor(() =>
       expect(sheet.querySelector('[role="alert"]')).toHaveTextContent('No se pudieron cargar los dispositivos'),
@@ -125,7 +125,7 @@ describe('GroupDetailScreen', () => {
     const calls = await openDetail({
       addDevices: vi.fn(() => Promise.reject(refused('Límite de dispositivos'))),
     });
-    fireEvent.click(screen.getByText('Agregar Dispositivos', { selector: 'ion-button' }));
+    fireEvent.click(await screen.findByText('Agregar Dispositivos', { selector: 'ion-button' }));
     const sheet = await shown('[data-sheet="add-devices"]');
     const row = await shown('.add-devices__row[data-imei="359710010000102"] ion-checkbox');
     await act(async () => {

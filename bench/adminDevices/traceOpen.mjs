@@ -1,0 +1,92 @@
+// Where a list's first open spends the main thread: BENCH_HARNESS (adminDevices by default, or
+// adminUsers, or fleetTrips) opened BENCH_OPENS times on one side (BENCH_LIST=app|plain, app by
+// default) under a Chromium trace (CPU throttled 4x); prints the renderer main thread's self time
+// per trace event per open, largest first, and with BENCH_PROFILE=1 the JavaScript functions with
+// the most self time (the build is minified: read the names with care), and with BENCH_CALLERS_OF
+// (a function's name, "get scrollHeight" …) the call chains it was sampled under. BENCH_REUSE=1
+// serves the last build instead of building again.
+import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
+import { fleetTripsApi } from '../fleetTrips/data.mjs';
+
+const HARNESS = process.env.BENCH_HARNESS || 'adminDevices';
+const LIST = process.env.BENCH_LIST || 'app';
+const OPENS = Number(process.env.BENCH_OPENS || 5);
+const API = { adminDevices: adminDevicesApi, adminUsers: adminUsersApi, fleetTrips: fleetTripsApi }[HARNESS];
+
+if (process.env.BENCH_REUSE !== '1') build(['--config', `bench/${HARNESS}/vite.config.ts`]);
+const server = await serve(`dist-bench/${HARNESS}`, { api: API(10_000) });
+const browser = await launchBench();
+const page = await browser.newPage({ viewport: PHONE });
+await throttle(page);
+await page.goto(`http://127.0.0.1:${server.address().port}/`);
+await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
+// One open first, so the trace holds warm opens as the bench's later runs are.
+await page.evaluate(() => window.__bench.reset());
+await page.evaluate((w) => window.__bench.open(w), LIST);
+
+const cdp = await page.context().newCDPSession(page);
+const profiling = process.env.BENCH_PROFILE === '1';
+if (profiling) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+await browser.startTracing(page, {
+  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'],
+});
+const walls = [];
+for (let i = 0; i < OPENS; i++) {
+  await page.evaluate(() => window.__bench.reset());
+  walls.push(await page.evaluate((w) => window.__bench.open(w), LIST));
+}
+const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
+await browser.close();
+server.close();
+
+const events = trace.traceEvents;
+const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+const onMain = events
+  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0)
+  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+const self = new Map();
+const stack = [];
+for (const e of onMain) {
+  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+  const parent = stack.at(-1);
+  if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+  self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+  stack.push(e);
+}
+const total = [...self.values()].reduce((a, b) => a + b, 0);
+console.log(
+  `${HARNESS} ${LIST}: ${OPENS} opens (with the resets between), main thread ${(total / 1000 / OPENS).toFixed(0)} ms an open, wall ${walls.map((w) => w.toFixed(0)).join(' ')} ms`,
+);
+for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16))
+  console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  ${name}`);
+if (profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const selfUs = new Map();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id).callFrame;
+    const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
+    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
+  const callers = new Map();
+  profile.samples.forEach((id, i) => {
+    if (byId.get(id).callFrame.functionName !== (process.env.BENCH_CALLERS_OF || '-')) return;
+    const chain = [];
+    for (let n = parent.get(id); n && chain.length < 6; n = parent.get(n.id))
+      chain.push(`${n.callFrame.functionName || '?'}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`);
+    const key = chain.join(' < ');
+    callers.set(key, (callers.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  for (const [key, us] of [...callers.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8))
+    console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  from ${key}`);
+  console.log('JavaScript self time:');
+  for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(us / 1000 / OPENS).toFixed(3).padStart(8)} ms/open  ${key}`);
+}
