@@ -5,6 +5,7 @@
 // with the most self time (the build is minified: read the names with care).
 import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi } from '../adminData.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
 
 const COUNT = Number(process.env.BENCH_DEVICES || 10_000);
 const LOADED = Number(process.env.BENCH_LOADED || 2000);
@@ -41,37 +42,13 @@ const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
 await browser.close();
 server.close();
 
-const events = trace.traceEvents;
-const mainThread = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-const onMain = events
-  .filter((e) => e.pid === mainThread.pid && e.tid === mainThread.tid && e.ph === 'X' && e.dur > 0)
-  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-
-// Self time: an event's duration less that of the events nested directly inside it.
-const self = new Map();
-const stack = [];
-for (const e of onMain) {
-  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-  const parent = stack.at(-1);
-  if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
-  self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
-  stack.push(e);
-}
-const total = [...self.values()].reduce((a, b) => a + b, 0);
-console.log(`${LIST}: ${steps} scroll steps, main thread busy ${(total / 1000).toFixed(0)} ms in all`);
-for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20))
-  console.log(`${(us / 1000 / steps).toFixed(2).padStart(8)} ms/step  ${name}`);
+const self = mainThreadSelfTime(trace);
+console.log(
+  `${LIST}: ${steps} scroll steps, main thread busy ${(totalOf(self) / 1000).toFixed(0)} ms in all`,
+);
+printTop(self, { per: steps, unit: 'step' });
 
 if (profile) {
-  // Self time per function from the sampled profile: each sample's gap counts for its top node.
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfUs = new Map();
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id).callFrame;
-    const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
-    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
-  });
   console.log('JavaScript self time:');
-  for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`${(us / 1000 / steps).toFixed(3).padStart(8)} ms/step  ${key}`);
+  printTop(functionSelfTime(profile), { per: steps, unit: 'step', top: 25, digits: 3 });
 }

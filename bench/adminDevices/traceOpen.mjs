@@ -8,6 +8,7 @@
 import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
 import { fleetTripsApi } from '../fleetTrips/data.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
 
 const HARNESS = process.env.BENCH_HARNESS || 'adminDevices';
 const LIST = process.env.BENCH_LIST || 'app';
@@ -45,34 +46,13 @@ const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
 await browser.close();
 server.close();
 
-const events = trace.traceEvents;
-const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-const onMain = events
-  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0)
-  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-const self = new Map();
-const stack = [];
-for (const e of onMain) {
-  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-  const parent = stack.at(-1);
-  if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
-  self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
-  stack.push(e);
-}
-const total = [...self.values()].reduce((a, b) => a + b, 0);
+const self = mainThreadSelfTime(trace);
 console.log(
-  `${HARNESS} ${LIST}: ${OPENS} opens (with the resets between), main thread ${(total / 1000 / OPENS).toFixed(0)} ms an open, wall ${walls.map((w) => w.toFixed(0)).join(' ')} ms`,
+  `${HARNESS} ${LIST}: ${OPENS} opens (with the resets between), main thread ${(totalOf(self) / 1000 / OPENS).toFixed(0)} ms an open, wall ${walls.map((w) => w.toFixed(0)).join(' ')} ms`,
 );
-for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 16))
-  console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  ${name}`);
+printTop(self, { per: OPENS, unit: 'open', top: 16 });
 if (profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfUs = new Map();
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id).callFrame;
-    const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
-    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
-  });
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n);
   const callers = new Map();
@@ -87,6 +67,5 @@ if (profile) {
   for (const [key, us] of [...callers.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8))
     console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  from ${key}`);
   console.log('JavaScript self time:');
-  for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`${(us / 1000 / OPENS).toFixed(3).padStart(8)} ms/open  ${key}`);
+  printTop(functionSelfTime(profile), { per: OPENS, unit: 'open', top: 25, digits: 3 });
 }

@@ -5,6 +5,7 @@
 // names). BENCH_REUSE=1 serves the last build instead of building again.
 import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { fleetTripsApi } from './data.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
 
 const LOADED = Number(process.env.BENCH_LOADED || 2000);
 const STEPS = Number(process.env.BENCH_STEPS || 120);
@@ -37,35 +38,12 @@ const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
 await browser.close();
 server.close();
 
-const events = trace.traceEvents;
-const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-const onMain = events
-  .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur > 0)
-  .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-const self = new Map();
-const stack = [];
-for (const e of onMain) {
-  while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-  const parent = stack.at(-1);
-  if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
-  self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
-  stack.push(e);
-}
-const total = [...self.values()].reduce((a, b) => a + b, 0);
+const self = mainThreadSelfTime(trace);
 console.log(
-  `${LIST}: ${STEPS} scroll steps, main thread busy ${(total / 1000 / STEPS).toFixed(2)} ms a step`,
+  `${LIST}: ${STEPS} scroll steps, main thread busy ${(totalOf(self) / 1000 / STEPS).toFixed(2)} ms a step`,
 );
-for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20))
-  console.log(`${(us / 1000 / STEPS).toFixed(2).padStart(8)} ms/step  ${name}`);
+printTop(self, { per: STEPS, unit: 'step' });
 if (profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfUs = new Map();
-  profile.samples.forEach((id, i) => {
-    const n = byId.get(id).callFrame;
-    const key = `${n.functionName || '(anonymous)'} ${n.url.split('/').pop()}:${n.lineNumber}:${n.columnNumber}`;
-    selfUs.set(key, (selfUs.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
-  });
   console.log('JavaScript self time:');
-  for (const [key, us] of [...selfUs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`${(us / 1000 / STEPS).toFixed(3).padStart(8)} ms/step  ${key}`);
+  printTop(functionSelfTime(profile), { per: STEPS, unit: 'step', top: 25, digits: 3 });
 }
