@@ -137,6 +137,8 @@ test('a live "alert.triggered" raises the badge without a request; "99+" from 10
       return sockets.flatMap((s) => s.channels).includes(`private-user.${FLOTA_ID}.alerts`);
     })
     .toBe(true);
+  // The phone's push registration goes out once the home is drawn; it is not the alert's doing.
+  await expect.poll(async () => (await standinRequests('/api/v1/notifications/register')).length).toBe(1);
   await clearLog();
 
   const alert = (n: number) => ({

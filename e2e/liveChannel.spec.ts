@@ -244,7 +244,13 @@ test.describe('events', () => {
       .toEqual([
         { title: 'Viaje Iniciado', body: 'Válido', tag: '112', data: '{"type":"fleet_trip","trip_id":12}' },
       ]);
-    expect(lines.filter((l) => l.startsWith('[ReverbService] Error parsing event: '))).toHaveLength(3);
+    // Text that is not JSON fails on the channel; a record the fleet cannot read fails where it is
+    // read, at once or, when it came before the fleet's code had loaded, once it has.
+    expect(
+      lines.filter((l) =>
+        /^\[(ReverbService\] Error parsing event|LiveEvents\] Held trip\.started not handled): /.test(l),
+      ),
+    ).toHaveLength(3);
   });
 });
 
