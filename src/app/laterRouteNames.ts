@@ -82,6 +82,7 @@ export const LATER_ROUTE_NAMES: readonly string[] = [
   '/pelistra/turnos',
   '/pois',
   '/pois/form',
+  '/profile',
   '/reports',
   '/reports/scheduled',
   '/scheduled-reports',

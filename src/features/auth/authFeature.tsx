@@ -5,13 +5,13 @@ import { lazyRoute } from '../../core/navigation/lazyRoute';
 import { AuthRepository } from './data/AuthRepository';
 import { AuthProvider } from './presentation/providers/AuthProvider';
 import { UnifiedLoginScreen } from './presentation/screens/UnifiedLoginScreen';
-import { forgotPasswordRoute, profileRoute } from './authRoutes';
+import { forgotPasswordRoute } from './authRoutes';
 
 /**
  * Signing in and the account: `AuthRepository` (login, the current user, password recovery) and
  * `AuthProvider` (the session: restore at start, sign-in, sign-out, the user), both created up
- * front and not session-bound (they end the session for everyone else). Screens: the login, the
- * password recovery and the profile. Sign-out clears every session-bound holder through the
+ * front and not session-bound (they end the session for everyone else). Screens: the login and the
+ * password recovery (the profile comes with `profileFeature`). Sign-out clears every session-bound holder through the
  * session scope; the token leaves secure storage here.
  */
 export const authFeature: FeatureManifest = {
@@ -37,7 +37,6 @@ export const authFeature: FeatureManifest = {
       () => import('./presentation/screens/ForgotPasswordScreen'),
       'ForgotPasswordScreen',
     ),
-    [profileRoute.name]: lazyRoute(() => import('./presentation/screens/ProfileScreen'), 'ProfileScreen'),
     '/login': () => <UnifiedLoginScreen />,
   },
 };
