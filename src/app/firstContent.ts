@@ -1,5 +1,6 @@
 import type { AppRegistry } from '../core/state/AppRegistry';
 import { debugLog, describeError } from '../core/utils/log';
+import { whenIdle } from '../core/utils/whenIdle';
 import { HOME_GROUPS } from './homeGroups';
 import { homeFeatures } from './laterFeaturesGate';
 import type { WrapperScreen } from './wrapperDecision';
@@ -23,10 +24,7 @@ export function firstContentDrawn(): void {
   if (started || !run) return;
   started = true;
   const work = run;
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-    else setTimeout(work, 0);
-  });
+  requestAnimationFrame(() => whenIdle(work, { limitMs: 1000 }));
 }
 
 /**

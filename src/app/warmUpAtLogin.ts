@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../core/utils/log';
+import { whenIdle } from '../core/utils/whenIdle';
 
 /** The warm-up starts by this long after the login is shown, idle moment or not. */
 export const WARM_UP_IDLE_LIMIT_MS = 3000;
@@ -48,18 +49,13 @@ export function warmUpWhileOnLogin(
   loadHttpClient: () => Promise<unknown> = loadHttpTransport,
 ): () => void {
   if (warmed) return () => undefined;
-  let idle: number | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const start = () => {
     stop();
     warmUpForSignIn(openStore, loadHttpClient);
   };
-  if (typeof requestIdleCallback === 'function')
-    idle = requestIdleCallback(start, { timeout: WARM_UP_IDLE_LIMIT_MS });
-  else timer = setTimeout(start, 0);
+  const cancelIdle = whenIdle(start, { limitMs: WARM_UP_IDLE_LIMIT_MS });
   const stop = () => {
-    if (timer !== null) clearTimeout(timer);
-    if (idle !== null) cancelIdleCallback(idle);
+    cancelIdle();
     document.removeEventListener('pointerdown', start, true);
     document.removeEventListener('focusin', start, true);
   };

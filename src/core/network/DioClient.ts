@@ -81,6 +81,13 @@ interface Transport {
   isCancel: (error: unknown) => boolean;
 }
 
+/** An answer's headers as the plain record callers read; a repeated header's values joined. */
+function plainHeaders(headers: Headers): Record<string, string> {
+  const plain: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers.toJSON(true))) plain[name] = String(value);
+  return plain;
+}
+
 function headerValue(headers: Record<string, string>, name: string): string {
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) if (key.toLowerCase() === wanted) return value;
@@ -312,10 +319,7 @@ export class DioClient {
       data: response.data as T,
       statusCode: response.status,
       statusMessage: response.statusText,
-      headers: AxiosHeaders.from(response.headers as Record<string, string>) as unknown as Record<
-        string,
-        string
-      >,
+      headers: plainHeaders(AxiosHeaders.from(response.headers as Record<string, string>)),
     };
   }
 

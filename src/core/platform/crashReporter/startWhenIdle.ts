@@ -1,4 +1,5 @@
 import { debugLog, describeError } from '../../utils/log';
+import { whenIdle } from '../../utils/whenIdle';
 import type { EarlyCrashes } from './earlyCrashes';
 
 type Reporter = Pick<typeof import('./CrashReporter'), 'startCrashReporter'>;
@@ -23,7 +24,5 @@ export function startCrashReporterWhenIdle(
       },
     );
   };
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(start, { timeout: CRASH_REPORTER_IDLE_LIMIT_MS });
-  else setTimeout(start, 0);
+  whenIdle(start, { limitMs: CRASH_REPORTER_IDLE_LIMIT_MS });
 }

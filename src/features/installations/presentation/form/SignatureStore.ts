@@ -1,24 +1,14 @@
 import SignaturePad, { type PointGroup } from 'signature_pad';
 import { PNG_DATA_URL } from './base64';
 import type { SignaturePadHandle } from './SignaturePadHandle';
+import { whenIdle } from '../../../../core/utils/whenIdle';
 
 // The signed paper is white whatever the theme: the exported picture carries it.
 // eslint-disable-next-line no-restricted-syntax
 export const PEN = { penColor: '#1E3A8A', minWidth: 2.5, maxWidth: 2.5, backgroundColor: '#FFFFFF' } as const;
 
 /** Where the web view has no idle callbacks (iOS), a short wait stands for one. */
-const IDLE_FALLBACK_MS = 200;
-const IDLE_LIMIT_MS = 1000;
-
-/** Runs `work` once the page is idle; answers the cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: IDLE_LIMIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, IDLE_FALLBACK_MS);
-  return () => clearTimeout(timer);
-}
+const IDLE = { limitMs: 1000, fallbackMs: 200 };
 
 /**
  * One signature's strokes, kept apart from the canvas that draws them, so the drawing outlives a
@@ -77,7 +67,7 @@ export class SignatureStore implements SignaturePadHandle {
     this.cancelDraw = whenIdle(() => {
       this.cancelDraw = null;
       this.picture = this.draw();
-    });
+    }, IDLE);
   }
 
   private draw(): string | null {
