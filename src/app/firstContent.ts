@@ -1,4 +1,5 @@
 import type { AppRegistry } from '../core/state/AppRegistry';
+import { markFirstContentDrawn } from '../core/utils/afterFirstContent';
 import { debugLog, describeError } from '../core/utils/log';
 import { whenIdle } from '../core/utils/whenIdle';
 import { HOME_GROUPS } from './homeGroups';
@@ -19,12 +20,23 @@ export function setAfterFirstContent(work: (() => void) | null): void {
   started = false;
 }
 
-/** Runs the idle work once, at the first idle moment after the next frame. */
+/**
+ * Runs the idle work once, at the first idle moment after the next frame; what waits on
+ * `afterFirstContent` (other tabs' code, the live channel) goes on at the same moment.
+ */
 export function firstContentDrawn(): void {
   if (started || !run) return;
   started = true;
   const work = run;
-  requestAnimationFrame(() => whenIdle(work, { limitMs: 1000 }));
+  requestAnimationFrame(() =>
+    whenIdle(
+      () => {
+        markFirstContentDrawn();
+        work();
+      },
+      { limitMs: 1000 },
+    ),
+  );
 }
 
 /**
