@@ -24,6 +24,7 @@ import {
   whenLaterFeatures,
 } from './laterFeaturesGate';
 import { setAfterFirstContent } from './firstContent';
+import { afterFirstContent } from '../core/utils/afterFirstContent';
 import { LATER_LIVE_EVENTS } from './laterLiveEvents';
 import { liveDeclarations } from './liveDeclarations';
 import { addLaterRoutes, addWaitingRoutes } from './routes';
@@ -165,7 +166,8 @@ export function followSignInState(
       );
       return wiring;
     },
-    () => Promise.resolve([]),
+    // The channel's client is not part of any first screen: it connects once that is drawn.
+    () => afterFirstContent().then(() => []),
   ),
 ): () => void {
   let wiredUserId: number | null = null;

@@ -2,7 +2,18 @@
 import { AppRegistry } from '../core/state/AppRegistry';
 import { ChangeNotifier } from '../core/state/ChangeNotifier';
 import type { HolderStatus } from '../core/state/HolderStatus';
-import { HOME_CONTENT_LIMIT_MS, LOGIN_IDLE_WORK_MS, followFirstContent } from './firstContent';
+import {
+  _resetFirstContentSignal,
+  afterFirstContent,
+  firstContentIsDrawn,
+} from '../core/utils/afterFirstContent';
+import {
+  HOME_CONTENT_LIMIT_MS,
+  LOGIN_IDLE_WORK_MS,
+  firstContentDrawn,
+  followFirstContent,
+  setAfterFirstContent,
+} from './firstContent';
 import { HOME_GROUPS, type HomeGroup } from './homeGroups';
 import { setLaterFeaturesLoader } from './laterFeaturesGate';
 import { answered, whenSettled } from './homes/whenSettled';
@@ -112,5 +123,39 @@ describe('followFirstContent', () => {
     } finally {
       HOME_GROUPS.schoolBusParent = loader;
     }
+  });
+});
+
+describe('firstContentDrawn', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setAfterFirstContent(null);
+    _resetFirstContentSignal();
+  });
+
+  it('settles what waits for the first content at the idle moment after the next frame, once', async () => {
+    const frames: Array<() => void> = [];
+    const idles: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idles.push(run));
+    const work = vi.fn();
+    const waiting = vi.fn();
+    setAfterFirstContent(work);
+    void afterFirstContent().then(waiting);
+
+    firstContentDrawn();
+    firstContentDrawn();
+    await flush();
+    expect(frames).toHaveLength(1);
+    expect(firstContentIsDrawn()).toBe(false);
+
+    frames[0]();
+    await flush();
+    expect([idles.length, work.mock.calls.length, waiting.mock.calls.length]).toEqual([1, 0, 0]);
+
+    idles[0]();
+    await flush();
+    expect([work.mock.calls.length, waiting.mock.calls.length]).toEqual([1, 1]);
+    expect(firstContentIsDrawn()).toBe(true);
   });
 });

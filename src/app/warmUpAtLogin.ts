@@ -37,7 +37,8 @@ const openLocalStore = () =>
   import('../core/database/LocalDatabase').then(({ LocalDatabase }) => LocalDatabase.database());
 
 // The modules `DioClient` loads for its first request.
-const loadHttpTransport = () => Promise.all([import('axios'), import('../core/network/httpAdapter')]);
+const loadHttpTransport = () =>
+  Promise.all([import('../core/network/axiosParts'), import('../core/network/httpAdapter')]);
 
 /**
  * Warms up at the first idle moment once the login is drawn (at the latest after

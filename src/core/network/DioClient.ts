@@ -245,8 +245,8 @@ export class DioClient {
   }
 
   private transport(): Promise<Transport> {
-    this.http ??= Promise.all([import('axios'), import('./httpAdapter')]).then(
-      ([{ default: axios, AxiosHeaders, CanceledError }, { createHttpAdapter }]) => {
+    this.http ??= Promise.all([import('./axiosParts'), import('./httpAdapter')]).then(
+      ([{ AxiosHeaders, CanceledError, isCancel }, { createHttpAdapter }]) => {
         const options = this.options;
         return {
           baseURL: options.baseURL ?? ApiConstants.baseUrl,
@@ -258,7 +258,7 @@ export class DioClient {
             }),
           AxiosHeaders,
           CanceledError,
-          isCancel: (error: unknown) => axios.isCancel(error),
+          isCancel,
         };
       },
     );

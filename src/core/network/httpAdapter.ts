@@ -1,4 +1,5 @@
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { axiosUri } from './axiosParts';
 import { DioException, type SentRequest } from './DioException';
 import { TransportFailure } from './TransportFailure';
 import { defaultWire, type Wire } from './httpWires';
@@ -57,7 +58,7 @@ export function requestUrl(config: InternalAxiosRequestConfig): string {
     (params === undefined ||
       params === null ||
       (Object.getPrototypeOf(params) === Object.prototype && Object.values(params).every(plainParam)));
-  if (!simple) return axios.getUri({ ...config, headers: undefined });
+  if (!simple) return axiosUri(config);
   let address = url === '' ? baseURL : `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
   const query = Object.entries((params ?? {}) as Record<string, unknown>)
     .filter(([, value]) => value !== null && value !== undefined)
