@@ -28,6 +28,17 @@ function loadOnboardingKit(): Promise<OnboardingKit> {
   });
 }
 
+/**
+ * Starts the restore of a stored session, once per run. The start-up calls it before the first
+ * render, so the stored-credential read overlaps that render instead of following it.
+ */
+export function startSessionRestore(auth: AuthProvider): void {
+  // A wrapper put back after a sign-in on the "/login" route must not restore again.
+  if (restoreStarted) return;
+  restoreStarted = true;
+  void auth.checkAuth();
+}
+
 /** For tests: lets the next wrapper start the session restore again. */
 export function resetAuthWrapperForTests(): void {
   restoreStarted = false;
@@ -146,12 +157,7 @@ export function AuthWrapper() {
   const [kit, setKit] = useState<OnboardingKit | null>(onboardingKit);
   const [kitAttempt, setKitAttempt] = useState(0);
 
-  useEffect(() => {
-    // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
-    if (restoreStarted) return;
-    restoreStarted = true;
-    void auth.checkAuth();
-  }, [auth]);
+  useEffect(() => startSessionRestore(auth), [auth]);
 
   const user = auth.user;
   const current = tenant.currentTenant;
