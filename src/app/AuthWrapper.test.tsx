@@ -5,7 +5,7 @@ import { DioClient } from '../core/network/DioClient';
 import { RegistryScope } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
 import { TenantProvider } from '../features/tenant/presentation/providers/TenantProvider';
-import { AuthWrapper, resetAuthWrapperForTests, startSessionRestore } from './AuthWrapper';
+import { AuthWrapper, resetAuthWrapperForTests } from './AuthWrapper';
 
 // The wrapper's choice is under test, not the home with its tabs and their holders.
 vi.mock('../features/dashboard/presentation/screens/HomeScreen', () => ({
@@ -35,7 +35,8 @@ class FakeTenant extends ChangeNotifier {
   isLogisticsTenant = false;
 }
 
-function setUp(auth = new FakeAuth()) {
+function setUp() {
+  const auth = new FakeAuth();
   const tenant = new FakeTenant();
   const statusReads: string[] = [];
   const client = {
@@ -80,15 +81,6 @@ describe('AuthWrapper', () => {
     first.view.unmount();
     const again = setUp();
     expect(again.auth.checkAuth).not.toHaveBeenCalled();
-  });
-
-  it('does not restore again when the start-up began the restore before the first render', () => {
-    const auth = new FakeAuth();
-    startSessionRestore(auth as unknown as AuthProvider);
-    startSessionRestore(auth as unknown as AuthProvider);
-    expect(auth.checkAuth).toHaveBeenCalledTimes(1);
-    setUp(auth);
-    expect(auth.checkAuth).toHaveBeenCalledTimes(1);
   });
 
   it('keeps one onboarding holder across rebuilds, loads it once, and makes a fresh one when needed again', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/utils/log';
 import { useRegistry, useWatch } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
@@ -26,17 +26,6 @@ function loadOnboardingKit(): Promise<OnboardingKit> {
     onboardingKit = kit;
     return kit;
   });
-}
-
-/**
- * Starts the restore of a stored session, once per run. The start-up calls it before the first
- * render, so the stored-credential read overlaps that render instead of following it.
- */
-export function startSessionRestore(auth: AuthProvider): void {
-  // A wrapper put back after a sign-in on the "/login" route must not restore again.
-  if (restoreStarted) return;
-  restoreStarted = true;
-  void auth.checkAuth();
 }
 
 /** For tests: lets the next wrapper start the session restore again. */
@@ -157,7 +146,13 @@ export function AuthWrapper() {
   const [kit, setKit] = useState<OnboardingKit | null>(onboardingKit);
   const [kitAttempt, setKitAttempt] = useState(0);
 
-  useEffect(() => startSessionRestore(auth), [auth]);
+  // Before the first frame is painted, not after it: the stored-credential read overlaps that paint.
+  useLayoutEffect(() => {
+    // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
+    if (restoreStarted) return;
+    restoreStarted = true;
+    void auth.checkAuth();
+  }, [auth]);
 
   const user = auth.user;
   const current = tenant.currentTenant;

@@ -27,7 +27,7 @@ import { setAfterFirstContent } from './firstContent';
 import { LATER_LIVE_EVENTS } from './laterLiveEvents';
 import { liveDeclarations } from './liveDeclarations';
 import { addLaterRoutes, addWaitingRoutes } from './routes';
-import { AuthWrapper, startSessionRestore } from './AuthWrapper';
+import { AuthWrapper } from './AuthWrapper';
 import { BelmoraApp } from './BelmoraApp';
 
 /** What the start-up made up front and hands on. */
@@ -249,7 +249,6 @@ export async function _bootstrapApp(
   exposeTestHook('loadLocalDatabase', () => import('../core/database/LocalDatabase'));
   exposeTestHook('loadSharedWidgets', () => import('../core/widgets/sharedWidgets'));
 
-  startSessionRestore(app.auth);
   createRoot(document.getElementById('root')!).render(
     <RegistryScope registry={registry}>
       <BelmoraApp />

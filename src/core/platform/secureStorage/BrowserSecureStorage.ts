@@ -13,15 +13,6 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-/**
- * The browser's first IndexedDB call of a run waits for its storage to start (a fifth of a second
- * on a slow phone): made from the entry's first line, that wait overlaps the bundle's evaluation
- * instead of holding up the session check.
- */
-export function startIndexedDbEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (typeof factory?.databases === 'function') factory.databases().catch(() => undefined);
-}
-
 export interface BrowserSecureStorageOptions {
   databaseName?: string;
   indexedDb?: IDBFactory;
@@ -39,6 +30,8 @@ export class BrowserSecureStorage implements SecureStorage {
   private readonly subtle: () => SubtleCrypto;
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private listing: Promise<boolean> | null = null;
+  private absentThisTask = false;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
     this.databaseName = options.databaseName ?? 'belmora-secure';
@@ -95,14 +88,29 @@ export class BrowserSecureStorage implements SecureStorage {
     return new TextEncoder().encode(key);
   }
 
-  /** False only when the browser lists its databases and this one has never been made. */
+  /**
+   * False only when the browser lists its databases and this one has never been made. Reads made
+   * together (the token and the tenant id at start) share one listing: an absent answer also
+   * serves the reads made before the next task, which a new listing could not answer sooner.
+   */
   private async mayHoldValues(): Promise<boolean> {
     if (this.db) return true;
+    if (this.absentThisTask) return false;
+    this.listing ??= this.listDatabases().finally(() => (this.listing = null));
+    return (await this.listing) || this.db !== null;
+  }
+
+  private async listDatabases(): Promise<boolean> {
     const factory = this.factory();
     if (typeof factory.databases !== 'function') return true;
     try {
       const existing = await factory.databases();
-      return this.db !== null || existing.some((database) => database.name === this.databaseName);
+      const held = existing.some((database) => database.name === this.databaseName);
+      if (!held) {
+        this.absentThisTask = true;
+        setTimeout(() => (this.absentThisTask = false), 0);
+      }
+      return held;
     } catch {
       return true;
     }

@@ -119,6 +119,30 @@ describe('BrowserSecureStorage on a first start', () => {
     ).toBe('first-token');
   });
 
+  it('lists the databases once for reads made together, and again for a read in a later task', async () => {
+    const factory = new IDBFactory();
+    const listings = vi.spyOn(factory, 'databases');
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'together' });
+    // At once, and one right after the other (the token, then the tenant id).
+    expect(await Promise.all([storage.get('a'), storage.get('b')])).toEqual([null, null]);
+    expect(await storage.get('c')).toBeNull();
+    expect(listings).toHaveBeenCalledTimes(1);
+
+    // Another tab makes the database: a read in a later task lists again and finds its value.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'together' }).set('c', 'from-tab');
+    expect(await storage.get('c')).toBe('from-tab');
+    expect(listings).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads what it wrote itself right after an absent listing', async () => {
+    const factory = new IDBFactory();
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'own-write' });
+    expect(await storage.get('auth_token')).toBeNull();
+    await storage.set('auth_token', 'now-here');
+    expect(await storage.get('auth_token')).toBe('now-here');
+  });
+
   it('opens the database where the browser cannot list its databases', async () => {
     const factory = new IDBFactory();
     await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'no-list' }).set('tenant_id', '7');
