@@ -13,10 +13,28 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+declare global {
+  /** The database listing index.html asks for as the page starts loading. */
+  var __earlyDatabaseListing: Promise<IDBDatabaseInfo[]> | undefined;
+}
+
+/** The listing index.html asked for, once: the start's first read answers from it. */
+export function takeEarlyDatabaseListing(): Promise<IDBDatabaseInfo[]> | undefined {
+  const early = globalThis.__earlyDatabaseListing;
+  globalThis.__earlyDatabaseListing = undefined;
+  return early;
+}
+
 export interface BrowserSecureStorageOptions {
   databaseName?: string;
   indexedDb?: IDBFactory;
   subtle?: SubtleCrypto;
+  /**
+   * A listing already asked for (the page's own, by default with the page's IndexedDB). Asked for
+   * before the bundle ran, it is answered by the time the session is read, where a listing asked
+   * for then waits for the first screen's paint.
+   */
+  earlyListing?: () => Promise<IDBDatabaseInfo[]> | undefined;
 }
 
 /**
@@ -32,11 +50,14 @@ export class BrowserSecureStorage implements SecureStorage {
   private key: Promise<CryptoKey> | null = null;
   private listing: Promise<boolean> | null = null;
   private absentThisTask = false;
+  private readonly earlyListing: () => Promise<IDBDatabaseInfo[]> | undefined;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
     this.databaseName = options.databaseName ?? 'belmora-secure';
     this.factory = () => options.indexedDb ?? defaultIndexedDb();
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
+    this.earlyListing =
+      options.earlyListing ?? (options.indexedDb ? () => undefined : takeEarlyDatabaseListing);
   }
 
   async get(key: string): Promise<string | null> {
@@ -104,7 +125,7 @@ export class BrowserSecureStorage implements SecureStorage {
     const factory = this.factory();
     if (typeof factory.databases !== 'function') return true;
     try {
-      const existing = await factory.databases();
+      const existing = await (this.earlyListing() ?? factory.databases());
       const held = existing.some((database) => database.name === this.databaseName);
       if (!held) {
         this.absentThisTask = true;
