@@ -6,7 +6,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';

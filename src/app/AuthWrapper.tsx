@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../core/utils/log';
 import { useRegistry, useWatch } from '../core/state/RegistryScope';
 import { AuthProvider } from '../features/auth/presentation/providers/AuthProvider';
@@ -146,7 +146,8 @@ export function AuthWrapper() {
   const [kit, setKit] = useState<OnboardingKit | null>(onboardingKit);
   const [kitAttempt, setKitAttempt] = useState(0);
 
-  useEffect(() => {
+  // Before the first frame is painted, not after it: the stored-credential read overlaps that paint.
+  useLayoutEffect(() => {
     // Once per run: a wrapper put back after a sign-in on the "/login" route must not restore again.
     if (restoreStarted) return;
     restoreStarted = true;

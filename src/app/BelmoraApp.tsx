@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { ScreenErrorBoundary } from '../core/navigation/ScreenErrorBoundary';
@@ -19,6 +19,14 @@ export const SUPPORTED_LANGUAGES = ['es', 'en'];
 
 const selectLanguage = (settings: SettingsProvider) => settings.language;
 
+/** The route table and, on a first start, the routing wrapper as the first page. */
+function prepareRootNavigator(): null {
+  rootNavigator.setRoutes(appRoutes);
+  rootNavigator.setRouteLoader(laterFeatures);
+  if (rootNavigator.pages.length === 0) rootNavigator.setHome(<AuthWrapper />);
+  return null;
+}
+
 /**
  * The application root: the route table, the routing wrapper as the first page, the language
  * from the settings (the theme is always the light one).
@@ -34,11 +42,9 @@ export function BelmoraApp() {
     document.title = APP_TITLE;
   }, [language, locale]);
 
-  useEffect(() => {
-    rootNavigator.setRoutes(appRoutes);
-    rootNavigator.setRouteLoader(laterFeatures);
-    if (rootNavigator.pages.length === 0) rootNavigator.setHome(<AuthWrapper />);
-  }, []);
+  // Before the first render, not in an effect: the first frame already draws the wrapper's
+  // screen instead of an empty page that waits a paint for it.
+  useState(prepareRootNavigator);
 
   return (
     <LanguageScope language={language}>

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppClipboard } from './clipboard/AppClipboard';
 import type { AppInfo } from './appInfo/AppInfo';
 import type { AppLifecycle } from './lifecycle/AppLifecycle';
@@ -43,6 +42,7 @@ import type { BackgroundLocation } from './backgroundLocation/BackgroundLocation
 import type { AudioRecorder } from './audioRecorder/AudioRecorder';
 import type { EvidenceCamera } from './evidenceCamera/EvidenceCamera';
 import { lazyService } from './common/lazyService';
+import { isNativeShell } from './nativeShell';
 
 /**
  * The phone services the app uses, each behind its adapter. The start-up installs the phone or
@@ -157,7 +157,7 @@ export function createPlatformServices(native: false = false): PlatformServices 
  * The real services for where the app runs: the phone's plugins, or the browser's own APIs. The
  * phone's adapters load only on the phone, so the browser's first screen does not carry them.
  */
-export async function loadPlatformServices(native = Capacitor.isNativePlatform()): Promise<PlatformServices> {
+export async function loadPlatformServices(native = isNativeShell()): Promise<PlatformServices> {
   return native ? (await import('./phoneServices')).phoneServices() : browserServices();
 }
 

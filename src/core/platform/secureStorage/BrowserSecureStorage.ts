@@ -13,19 +13,28 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
-/**
- * The browser's first IndexedDB call of a run waits for its storage to start (a fifth of a second
- * on a slow phone): made from the entry's first line, that wait overlaps the bundle's evaluation
- * instead of holding up the session check.
- */
-export function startIndexedDbEarly(factory: IDBFactory | undefined = globalThis.indexedDB): void {
-  if (typeof factory?.databases === 'function') factory.databases().catch(() => undefined);
+declare global {
+  /** The database listing index.html asks for as the page starts loading. */
+  var __earlyDatabaseListing: Promise<IDBDatabaseInfo[]> | undefined;
+}
+
+/** The listing index.html asked for, once: the start's first read answers from it. */
+export function takeEarlyDatabaseListing(): Promise<IDBDatabaseInfo[]> | undefined {
+  const early = globalThis.__earlyDatabaseListing;
+  globalThis.__earlyDatabaseListing = undefined;
+  return early;
 }
 
 export interface BrowserSecureStorageOptions {
   databaseName?: string;
   indexedDb?: IDBFactory;
   subtle?: SubtleCrypto;
+  /**
+   * A listing already asked for (the page's own, by default with the page's IndexedDB). Asked for
+   * before the bundle ran, it is answered by the time the session is read, where a listing asked
+   * for then waits for the first screen's paint.
+   */
+  earlyListing?: () => Promise<IDBDatabaseInfo[]> | undefined;
 }
 
 /**
@@ -39,11 +48,16 @@ export class BrowserSecureStorage implements SecureStorage {
   private readonly subtle: () => SubtleCrypto;
   private db: Promise<IDBDatabase> | null = null;
   private key: Promise<CryptoKey> | null = null;
+  private listing: Promise<boolean> | null = null;
+  private absentThisTask = false;
+  private readonly earlyListing: () => Promise<IDBDatabaseInfo[]> | undefined;
 
   constructor(options: BrowserSecureStorageOptions = {}) {
     this.databaseName = options.databaseName ?? 'belmora-secure';
     this.factory = () => options.indexedDb ?? defaultIndexedDb();
     this.subtle = () => options.subtle ?? globalThis.crypto.subtle;
+    this.earlyListing =
+      options.earlyListing ?? (options.indexedDb ? () => undefined : takeEarlyDatabaseListing);
   }
 
   async get(key: string): Promise<string | null> {
@@ -95,14 +109,29 @@ export class BrowserSecureStorage implements SecureStorage {
     return new TextEncoder().encode(key);
   }
 
-  /** False only when the browser lists its databases and this one has never been made. */
+  /**
+   * False only when the browser lists its databases and this one has never been made. Reads made
+   * together (the token and the tenant id at start) share one listing: an absent answer also
+   * serves the reads made before the next task, which a new listing could not answer sooner.
+   */
   private async mayHoldValues(): Promise<boolean> {
     if (this.db) return true;
+    if (this.absentThisTask) return false;
+    this.listing ??= this.listDatabases().finally(() => (this.listing = null));
+    return (await this.listing) || this.db !== null;
+  }
+
+  private async listDatabases(): Promise<boolean> {
     const factory = this.factory();
     if (typeof factory.databases !== 'function') return true;
     try {
-      const existing = await factory.databases();
-      return this.db !== null || existing.some((database) => database.name === this.databaseName);
+      const existing = await (this.earlyListing() ?? factory.databases());
+      const held = existing.some((database) => database.name === this.databaseName);
+      if (!held) {
+        this.absentThisTask = true;
+        setTimeout(() => (this.absentThisTask = false), 0);
+      }
+      return held;
     } catch {
       return true;
     }

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { captureLogs } from '../../utils/log';
-import { BrowserSecureStorage } from './BrowserSecureStorage';
+import { BrowserSecureStorage, takeEarlyDatabaseListing } from './BrowserSecureStorage';
 
 async function storedRecords(factory: IDBFactory, dbName: string, store: string): Promise<unknown[]> {
   const db: IDBDatabase = await new Promise((resolve, reject) => {
@@ -117,6 +117,60 @@ describe('BrowserSecureStorage on a first start', () => {
     expect(
       await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'first-start' }).get('auth_token'),
     ).toBe('first-token');
+  });
+
+  it('lists the databases once for reads made together, and again for a read in a later task', async () => {
+    const factory = new IDBFactory();
+    const listings = vi.spyOn(factory, 'databases');
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'together' });
+    // At once, and one right after the other (the token, then the tenant id).
+    expect(await Promise.all([storage.get('a'), storage.get('b')])).toEqual([null, null]);
+    expect(await storage.get('c')).toBeNull();
+    expect(listings).toHaveBeenCalledTimes(1);
+
+    // Another tab makes the database: a read in a later task lists again and finds its value.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'together' }).set('c', 'from-tab');
+    expect(await storage.get('c')).toBe('from-tab');
+    expect(listings).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads what it wrote itself right after an absent listing', async () => {
+    const factory = new IDBFactory();
+    const storage = new BrowserSecureStorage({ indexedDb: factory, databaseName: 'own-write' });
+    expect(await storage.get('auth_token')).toBeNull();
+    await storage.set('auth_token', 'now-here');
+    expect(await storage.get('auth_token')).toBe('now-here');
+  });
+
+  it.each([
+    ['says it was never made', [], null],
+    ['names it', [{ name: 'early', version: 1 }], 'stored-before'],
+  ])('answers the first read from the listing asked for early when it %s', async (_case, early, value) => {
+    const factory = new IDBFactory();
+    if (value) await new BrowserSecureStorage({ indexedDb: factory, databaseName: 'early' }).set('k', value);
+    const listings = vi.spyOn(factory, 'databases');
+    const taken = vi.fn(() => Promise.resolve(early));
+    const storage = new BrowserSecureStorage({
+      indexedDb: factory,
+      databaseName: 'early',
+      earlyListing: () => (taken.mock.calls.length === 0 ? taken() : undefined),
+    });
+    expect(await storage.get('k')).toBe(value);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(listings).not.toHaveBeenCalled();
+
+    // Used once: a read in a later task asks the browser.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await storage.get('other')).toBeNull();
+    expect(listings).toHaveBeenCalledTimes(value ? 0 : 1);
+  });
+
+  it('hands out the early listing of the page once', async () => {
+    const early = Promise.resolve([]);
+    globalThis.__earlyDatabaseListing = early;
+    expect(takeEarlyDatabaseListing()).toBe(early);
+    expect(takeEarlyDatabaseListing()).toBeUndefined();
   });
 
   it('opens the database where the browser cannot list its databases', async () => {
