@@ -49,5 +49,7 @@ function collect(profile) {
     }
   });
 }
-for (const [key, us] of [...total.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.BENCH_TOP || 60)))
+for (const [key, us] of [...total.entries()]
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, Number(process.env.BENCH_TOP || 60)))
   console.log(`${(us / 1000 / OPENS).toFixed(2).padStart(8)} ms/open  ${key}`);

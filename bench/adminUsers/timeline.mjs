@@ -29,7 +29,12 @@ await page.evaluate((w) => window.__bench.open(w), LIST);
 await page.evaluate(() => window.__bench.reset());
 
 await browser.startTracing(page, {
-  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'],
+  categories: [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink.user_timing',
+    'v8.execute',
+  ],
 });
 const wall = await page.evaluate(async (w) => {
   performance.mark('open-start');
