@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
-import { usePaintedOnce } from './usePaintedOnce';
+import { act, render, renderHook, screen } from '@testing-library/react';
+import { AfterFirstPaint, usePaintedOnce } from './usePaintedOnce';
 
 const FRAME_MS = 16;
 
@@ -40,5 +40,50 @@ describe('usePaintedOnce', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(FRAME_MS * 4));
     expect(result.current).toBe(false);
+  });
+});
+
+describe('AfterFirstPaint', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows its parts once `ready` was drawn, without drawing the screen around them again', async () => {
+    let screenRenders = 0;
+    function Screen({ ready }: { ready: boolean }) {
+      screenRenders++;
+      return (
+        <>
+          <p>Filas</p>
+          <AfterFirstPaint ready={ready}>
+            <button type="button">Actualizar</button>
+          </AfterFirstPaint>
+        </>
+      );
+    }
+    const { rerender } = render(<Screen ready />);
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS));
+    expect(screen.queryByRole('button', { name: 'Actualizar' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS * 2));
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeInTheDocument();
+    expect(screenRenders).toBe(1);
+
+    // Drawn once, it stays through a `ready` that goes false and back.
+    rerender(<Screen ready={false} />);
+    rerender(<Screen ready />);
+    expect(screen.getByRole('button', { name: 'Actualizar' })).toBeInTheDocument();
+  });
+
+  it('shows nothing while `ready` is false', async () => {
+    render(
+      <AfterFirstPaint ready={false}>
+        <button type="button">Actualizar</button>
+      </AfterFirstPaint>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(FRAME_MS * 4));
+    expect(screen.queryByRole('button', { name: 'Actualizar' })).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 /** Runs `run` once the frame under way and the next one are drawn; answers its cancel. */
 function afterNextFrame(run: () => void): () => void {
@@ -26,4 +26,13 @@ export function usePaintedOnce(ready: boolean): boolean {
     return afterNextFrame(() => setPainted(true));
   }, [ready, painted]);
   return painted;
+}
+
+/**
+ * `children` once `ready` has held through a drawn frame (`usePaintedOnce`), nothing before. The
+ * wait lives here, so its end draws these parts alone, not the screen around them and its rows.
+ * Keep it mounted where `ready` may go false and back: what was drawn once then comes at once.
+ */
+export function AfterFirstPaint({ ready, children }: { ready: boolean; children?: ReactNode }): ReactNode {
+  return usePaintedOnce(ready) ? children : null;
 }

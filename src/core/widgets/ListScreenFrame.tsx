@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import { AppColors } from '../constants/AppColors';
-import { usePaintedOnce } from '../utils/usePaintedOnce';
+import { AfterFirstPaint, usePaintedOnce } from '../utils/usePaintedOnce';
 import { AppIcon } from './AppIcon';
 import { NEXT_PAGE_DISTANCE_PX, PagedListEnd, type ListPaging } from './PagedListEnd';
 import { PullToRefresh } from './PullToRefresh';
@@ -182,10 +182,6 @@ export function ListScreenFrame<T>({
   // The pull to refresh waits for the first rows to be drawn: it costs before them, and no finger
   // pulls before they are on screen.
   const pulls = refresh !== undefined && (rows || !refresh.onlyWithRows);
-  const pullDrawn = usePaintedOnce(pulls);
-  // So does the floating button: it costs about what the first rows do, and waits for them (or
-  // for the empty or failed view).
-  const fabDrawn = usePaintedOnce(!loading);
 
   const content = useRef<HTMLIonContentElement>(null);
   const reach = useRef<
@@ -302,25 +298,31 @@ export function ListScreenFrame<T>({
 
   return (
     <IonContent ref={content}>
-      {refresh && pulls && pullDrawn && <PullToRefresh onRefresh={refresh.onRefresh} />}
+      <AfterFirstPaint ready={pulls}>
+        {refresh && pulls && <PullToRefresh onRefresh={refresh.onRefresh} />}
+      </AfterFirstPaint>
       {top}
       {search && <ListSearchBox search={search} />}
       {filters}
       <div className={className} {...bodyData}>
         {body}
       </div>
-      {add && fabDrawn && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label={add.label} onClick={add.onAdd}>
-            <AppIcon src={add.icon ?? addIcon} />
-          </IonFabButton>
-        </IonFab>
-      )}
-      {fab && fabDrawn && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          {fab}
-        </IonFab>
-      )}
+      {/* So does the floating button: it costs about what the first rows do, and waits for them
+          (or for the empty or failed view). */}
+      <AfterFirstPaint ready={!loading}>
+        {add && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label={add.label} onClick={add.onAdd}>
+              <AppIcon src={add.icon ?? addIcon} />
+            </IonFabButton>
+          </IonFab>
+        )}
+        {fab && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            {fab}
+          </IonFab>
+        )}
+      </AfterFirstPaint>
     </IonContent>
   );
 }

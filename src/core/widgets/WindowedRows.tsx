@@ -10,11 +10,12 @@ const OVERSCAN_PX = 480;
 const SPARE_ROWS = 24;
 
 /**
- * What shows before the first measure: a window's height of rows and the overscan under it, as if
- * the list began at the top of the window. The measure after the first layout then keeps it.
+ * What shows before the first measure: a window's height of rows, as if the list began at the top
+ * of the window (no more of them can be in view). The overscan under them waits for the frame
+ * after the first one drawn: no one sees it before a scroll, and the first rows come sooner.
  */
 function firstWindow(rowHeight: number): number {
-  return Math.ceil(window.innerHeight / rowHeight) + Math.ceil(OVERSCAN_PX / rowHeight);
+  return Math.ceil(window.innerHeight / rowHeight);
 }
 
 export interface WindowedRowsProps<T> {
@@ -45,14 +46,25 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
     let scroller: HTMLElement | null = null;
     let frame = 0;
     let stopped = false;
+    let measured = false;
     const measure = () => {
       frame = 0;
       const el = host.current;
       if (!el || !scroller) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const overscan = Math.ceil(OVERSCAN_PX / rowHeight);
-      const first = Math.floor(-top / rowHeight) - overscan;
-      const last = Math.ceil((scroller.clientHeight - top) / rowHeight) + overscan;
+      const firstSeen = Math.floor(-top / rowHeight);
+      const lastSeen = Math.ceil((scroller.clientHeight - top) / rowHeight);
+      if (!measured) {
+        measured = true;
+        // The first window holds every row in view: the overscan comes with the next frame.
+        if (firstSeen <= 0 && lastSeen <= firstWindow(rowHeight)) {
+          frame = requestAnimationFrame(measure);
+          return;
+        }
+      }
+      const first = firstSeen - overscan;
+      const last = lastSeen + overscan;
       const start = Math.max(0, first);
       const end = Math.max(start, last);
       // Rows already drawn over the whole window stay, a few more than needed included (the

@@ -1,9 +1,26 @@
+import type { CSSProperties } from 'react';
 import { tint } from './adminLabels';
+
+const badgeStyles = new Map<string, CSSProperties>();
+
+/**
+ * A colour on its tint, one style object per colour and opacity made once: list rows mount again
+ * and again as the list scrolls, and a row drawn again with the same object leaves its style alone.
+ */
+export function tintedStyle(color: string, alpha: number): CSSProperties {
+  const key = `${color} ${alpha}`;
+  let style = badgeStyles.get(key);
+  if (style === undefined) {
+    style = { color, background: tint(color, alpha) };
+    badgeStyles.set(key, style);
+  }
+  return style;
+}
 
 /** A small label in its colour on a pale tint of it. */
 export function AdminBadge({ label, color, alpha = 0.12 }: { label: string; color: string; alpha?: number }) {
   return (
-    <span className="admin-badge" style={{ color, background: tint(color, alpha) }}>
+    <span className="admin-badge" style={tintedStyle(color, alpha)}>
       {label}
     </span>
   );

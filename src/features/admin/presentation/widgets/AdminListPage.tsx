@@ -3,7 +3,7 @@ import { IonFab, IonFabButton, IonPage } from '@ionic/react';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import type { HolderStatus } from '../../../../core/state/HolderStatus';
-import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
+import { AfterFirstPaint } from '../../../../core/utils/usePaintedOnce';
 import {
   ListScreenFrame,
   ListSearchBox,
@@ -67,9 +67,6 @@ export function AdminListPage<T>({
 }: AdminListPageProps<T>) {
   const failed = status === 'error' && (failure.overRows || items.length === 0);
   const loading = status === 'loading' && items.length === 0;
-  // The floating button comes a frame after the first rows (or the empty or failed view): it costs
-  // about as much as they do, and no finger reaches for it before they are on screen.
-  const fabDrawn = usePaintedOnce(!loading);
   return (
     <IonPage data-screen={screen}>
       <AppTopBar
@@ -97,13 +94,17 @@ export function AdminListPage<T>({
         paging={paging}
         className="admin-body"
       />
-      {add.fab && fabDrawn && (
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="admin-fab" aria-label={add.fab} onClick={add.onAdd}>
-            <AppIcon src={addIcon} />
-          </IonFabButton>
-        </IonFab>
-      )}
+      {/* The floating button comes a frame after the first rows (or the empty or failed view): it
+          costs about as much as they do, and no finger reaches for it before they are on screen. */}
+      <AfterFirstPaint ready={!loading}>
+        {add.fab && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton className="admin-fab" aria-label={add.fab} onClick={add.onAdd}>
+              <AppIcon src={addIcon} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </AfterFirstPaint>
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
-import { AdminBadge } from './AdminBadges';
+import { AdminBadge, tintedStyle } from './AdminBadges';
 import { glyphImage } from '../../../../core/widgets/glyphImage';
-import { tint, userRoleLook, userStatusLook } from './adminLabels';
+import { userRoleLook, userStatusLook } from './adminLabels';
 import { useLongPress } from '../../../../core/utils/useLongPress';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
@@ -28,7 +28,7 @@ function UserRow({ user, onOpen, onMenu }: { user: AdminUserModel; onOpen: () =>
   const press = useLongPress(onOpen, onMenu);
   return (
     <button type="button" className="admin-user-tile" data-user-id={user.id} {...press}>
-      <span className="admin-avatar" style={{ color: role.color, background: tint(role.color, 0.15) }}>
+      <span className="admin-avatar" style={tintedStyle(role.color, 0.15)}>
         {user.initials}
       </span>
       <span className="admin-user-tile__body">

@@ -7,7 +7,7 @@ import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DevicesProvider } from '../providers/DevicesProvider';
-import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
+import { AfterFirstPaint, usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import { DeviceCardList } from '../widgets/DeviceCardList';
 import { DeviceFilterChips } from '../widgets/DeviceFilterChips';
 import { showRenewDeviceDialog } from '../widgets/RenewDeviceDialog';
@@ -77,7 +77,6 @@ export function DevicesScreen() {
   );
 
   const showsCards = list.devices.length > 0 && list.status !== 'error';
-  const canPull = usePaintedOnce(showsCards);
   // Before the first load starts too: nothing loaded is not yet an empty list.
   const waiting = (list.status === 'loading' || list.status === 'initial') && list.loadedCount === 0;
   // An answer at hand (the phone's copy, a prefetched list) draws its cards without a spinner first.
@@ -160,7 +159,10 @@ export function DevicesScreen() {
         <DeviceFilterChips provider={provider} />
       </div>
       <IonContent ref={content} className="devices-content">
-        {showsCards && canPull && <PullToRefresh onRefresh={reload} />}
+        {/* Pull to refresh a frame after the first cards: its wait draws it alone, not the cards again. */}
+        <AfterFirstPaint ready={showsCards}>
+          {showsCards && <PullToRefresh onRefresh={reload} />}
+        </AfterFirstPaint>
         {body}
       </IonContent>
     </IonPage>

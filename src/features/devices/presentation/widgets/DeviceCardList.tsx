@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { DeviceModel } from '../../data/models/DeviceModel';
 import { DeviceCard } from './DeviceCard';
@@ -37,12 +38,17 @@ function WholeList({ devices, onOpen, onRenew }: DeviceCardListProps) {
   );
 }
 
+const estimateSize = () => CARD_ESTIMATE_PX;
+
 function WindowedList({ devices, scrollElement, onOpen, onRenew }: DeviceCardListProps) {
+  // One key function per list: the virtualiser lays out every card's place again (thousands) each
+  // time it gets a new one, which a new closure on every render would make every render.
+  const itemKey = useCallback((index: number) => `${devices[index].imei}:${index}`, [devices]);
   const virtualizer = useVirtualizer({
     count: devices.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => CARD_ESTIMATE_PX,
-    getItemKey: (index) => `${devices[index].imei}:${index}`,
+    estimateSize,
+    getItemKey: itemKey,
     overscan: OVERSCAN,
     gap: GAP_PX,
     paddingStart: PADDING_TOP_PX,

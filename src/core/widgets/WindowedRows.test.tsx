@@ -1,0 +1,88 @@
+import { createElement, type ReactNode } from 'react';
+import { act, render } from '@testing-library/react';
+import { WindowedRows } from './WindowedRows';
+
+const ROW = 100;
+const names = Array.from({ length: 500 }, (_, i) => `Fila ${i}`);
+
+/** The page content the rows sit in: its scroller reports `scrollerTop` as its box's top. */
+function defineContent(scroller: HTMLElement) {
+  if (!customElements.get('ion-content'))
+    customElements.define(
+      'ion-content',
+      class extends HTMLElement {
+        scroller: HTMLElement | null = null;
+        getScrollElement() {
+          return Promise.resolve(this.scroller);
+        }
+      },
+    );
+  return (content: HTMLElement | null) => {
+    if (content) (content as HTMLElement & { scroller: HTMLElement }).scroller = scroller;
+  };
+}
+
+describe('WindowedRows', () => {
+  let observed: ResizeObserverCallback = () => undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function rows(scrollerTop: number) {
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: window.innerHeight });
+    scroller.getBoundingClientRect = () => ({ top: scrollerTop }) as DOMRect;
+    const attach = defineContent(scroller);
+    // The content element must hold its scroller before the rows' effect asks for it.
+    const Content = ({ children }: { children: ReactNode }) =>
+      createElement('ion-content', { ref: attach }, children);
+    const { container } = render(
+      <Content>
+        <WindowedRows
+          items={names}
+          renderItem={(name) => <p>{name}</p>}
+          itemKey={(name) => name}
+          rowHeight={ROW}
+        />
+      </Content>,
+    );
+    await act(async () => undefined);
+    const drawn = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
+    const layout = () => act(() => observed([], {} as ResizeObserver));
+    const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
+    return { drawn, layout, nextFrame };
+  }
+
+  it('draws the rows that fit the window first and the overscan under them a frame later', async () => {
+    const { drawn, layout, nextFrame } = await rows(0);
+    const inView = Math.ceil(window.innerHeight / ROW);
+    expect(drawn()).toEqual(names.slice(0, inView));
+    layout();
+    expect(drawn()).toEqual(names.slice(0, inView));
+    nextFrame();
+    // 480 px of overscan: five rows of 100 px more.
+    expect(drawn()).toEqual(names.slice(0, inView + 5));
+  });
+
+  it('replaces a first window that misses the rows in view at once, without waiting a frame', async () => {
+    // The list already scrolled 5,000 px: rows 50 on are in view.
+    const { drawn, layout } = await rows(5000);
+    layout();
+    const inView = Math.ceil(window.innerHeight / ROW);
+    expect(drawn()).toEqual(names.slice(50 - 5, 50 + inView + 5));
+  });
+});
