@@ -8,6 +8,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
+import { useFirstContentDrawn } from '../../../../core/shell/laterPiece';
 import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices';
@@ -100,6 +101,7 @@ function HarbelWelcome({ host }: { host: CircleStepHost }) {
 function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
   const tr = useT();
   const covered = useIsCoveredPage();
+  const drawn = useFirstContentDrawn();
   const navigator = useNavigator();
   const openVehicleTracking = useOpenVehicleTracking();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -146,6 +148,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
               index={index}
               shown={index === currentIndex}
               paused={covered || index !== currentIndex}
+              held={!drawn}
             >
               {tab}
             </HomeTab>

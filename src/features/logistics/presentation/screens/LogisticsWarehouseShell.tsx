@@ -14,8 +14,7 @@ import {
   type DrawerEntry,
 } from '../widgets/logisticsShell';
 import { WAREHOUSE_OVERVIEW } from '../widgets/overviewSpecs';
-import { DespachosScreen } from './DespachosScreen';
-import { DespachoScannerScreen } from './DespachoScannerScreen';
+import { DespachoScannerTab, DespachosTab } from './logisticsTabs';
 import warehouseIcon from '@material-symbols/svg-400/outlined/warehouse.svg?icon';
 import warehouseFilledIcon from '@material-symbols/svg-400/rounded/warehouse-fill.svg?icon';
 import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
@@ -59,13 +58,13 @@ export function LogisticsWarehouseShell() {
       label: 'Scanner',
       icon: scannerIcon,
       selectedIcon: scannerFilledIcon,
-      screen: () => <DespachoScannerScreen />,
+      screen: () => <DespachoScannerTab />,
     },
     {
       label: 'Despachos',
       icon: shippingIcon,
       selectedIcon: shippingFilledIcon,
-      screen: () => <DespachosScreen />,
+      screen: () => <DespachosTab />,
     },
     {
       label: 'Checkpoints',

@@ -1,0 +1,83 @@
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { ScreenErrorBoundary } from '../navigation/ScreenErrorBoundary';
+import { afterFirstContent, firstContentIsDrawn } from '../utils/afterFirstContent';
+import './laterPiece.css';
+
+/** A piece whose code is fetched when it is first drawn (or on `preload`). */
+export type LaterPiece<P extends object = object> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/** Whether the first screen's content has been drawn (see `afterFirstContent`); true from then on. */
+export function useFirstContentDrawn(): boolean {
+  const [drawn, setDrawn] = useState(firstContentIsDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    void afterFirstContent().then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn;
+}
+
+/** Shown while a piece's code arrives: the page background with the house's spinner. */
+export function LaterPieceSpinner() {
+  return (
+    <div className="later-piece-spinner" aria-busy="true">
+      <IonSpinner name="circular" aria-label="Cargando" />
+    </div>
+  );
+}
+
+/**
+ * A tab screen, sheet or dialog that the first screen does not draw: its code is a dynamic import,
+ * kept off the home's first content, and fetched when the piece is first drawn. Until it arrives
+ * the spinner stands in; a failed fetch shows the screen-failure message, whose "Reintentar" (or
+ * the connection's return) fetches again, as React keeps a failed `lazy()` failed.
+ */
+export function laterPiece<K extends string, P extends object, M extends Record<K, ComponentType<P>>>(
+  load: () => Promise<M>,
+  name: K,
+): LaterPiece<P> {
+  let loading: Promise<M> | null = null;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const fresh = () =>
+    lazy(() => once().then((module): { default: ComponentType<P> } => ({ default: module[name] })));
+  let shared = fresh();
+  // The shared loader failed: the next piece drawn makes a fresh one.
+  let failed = false;
+
+  function Piece(props: P) {
+    const [Loaded, setLoaded] = useState(() => {
+      if (failed) {
+        failed = false;
+        shared = fresh();
+      }
+      return shared;
+    });
+    return (
+      <ScreenErrorBoundary
+        name={name}
+        onFailure={() => (failed = true)}
+        onRetry={() => {
+          shared = fresh();
+          failed = false;
+          setLoaded(() => shared);
+        }}
+      >
+        <Suspense fallback={<LaterPieceSpinner />}>
+          <Loaded {...props} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    );
+  }
+  Piece.displayName = `Later(${name})`;
+  return Object.assign(Piece, { preload: once });
+}
