@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { _resetFirstContentSignal, markFirstContentDrawn } from '../utils/afterFirstContent';
+import { DrawerLeading } from '../widgets/DrawerScaffold';
 import { laterPiece } from './laterPiece';
 import { RoleShell, type RoleShellTab } from './RoleShell';
 
@@ -15,10 +16,20 @@ const COLORS = { primary: '#FF6D00', dark: '#E65100', light: '#FFF3E0', indicato
 function shellWith(load: () => Promise<{ Orders: typeof Orders }>) {
   const OrdersTab = laterPiece(load, 'Orders');
   const tabs: RoleShellTab[] = [
-    { label: 'Inicio', icon: '', selectedIcon: '', screen: () => <p>resumen</p> },
+    {
+      label: 'Inicio',
+      icon: '',
+      selectedIcon: '',
+      screen: () => (
+        <>
+          <DrawerLeading />
+          <p>resumen</p>
+        </>
+      ),
+    },
     { label: 'Pedidos', icon: '', selectedIcon: '', screen: () => <OrdersTab /> },
   ];
-  return <RoleShell name="Shell" tabs={tabs} colors={COLORS} drawer={null} />;
+  return <RoleShell name="Shell" tabs={tabs} colors={COLORS} drawer={<p>menú lateral</p>} />;
 }
 
 const tabButton = (name: string) => screen.getByRole('button', { name });
@@ -90,5 +101,16 @@ describe('a later tab', () => {
     expect(await screen.findByText('pedidos:0')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+
+  // The closed drawer is not part of the first content either.
+  it.each([
+    ['the first content is drawn', () => act(async () => markFirstContentDrawn())],
+    ['the drawer opens first', () => act(async () => fireEvent.click(tabButton('Abrir menú')))],
+  ])('mounts the drawer once %s', async (_when, release) => {
+    render(shellWith(async () => ({ Orders })));
+    expect(screen.queryByText('menú lateral')).toBeNull();
+    await release();
+    expect(screen.getByText('menú lateral')).toBeInTheDocument();
   });
 });

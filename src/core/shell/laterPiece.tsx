@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ScreenErrorBoundary } from '../navigation/ScreenErrorBoundary';
 import { afterFirstContent, firstContentIsDrawn } from '../utils/afterFirstContent';
+import { useDrawer } from '../widgets/DrawerScaffold';
 import './laterPiece.css';
 
 /** A piece whose code is fetched when it is first drawn (or on `preload`). */
@@ -21,6 +22,19 @@ export function useFirstContentDrawn(): boolean {
     };
   }, [drawn]);
   return drawn;
+}
+
+/**
+ * A shell's side drawer, closed while the first content is drawn: mounted (and its code fetched)
+ * once that content is drawn, or at once when the drawer opens first. Goes inside the scaffold.
+ */
+export function LaterDrawer({ children }: { children: ReactNode }) {
+  const drawn = useFirstContentDrawn();
+  const open = useDrawer()?.isOpen ?? true;
+  const [mounted, setMounted] = useState(drawn || open);
+  // In the render itself, as a held tab: the opening frame already has the drawer's rows.
+  if (!mounted && (drawn || open)) setMounted(true);
+  return mounted ? children : null;
 }
 
 /** Shown while a piece's code arrives: the page background with the house's spinner. */

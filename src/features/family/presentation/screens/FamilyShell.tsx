@@ -6,7 +6,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
-import { useFirstContentDrawn } from '../../../../core/shell/laterPiece';
+import { LaterDrawer, useFirstContentDrawn } from '../../../../core/shell/laterPiece';
 import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { VehicleTrackingButton } from '../../../devices';
@@ -117,7 +117,13 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
   };
   const items = NAV_ITEMS.map((item, index) => (index === SAFETY_TAB ? { ...item, badge: unread } : item));
   return (
-    <DrawerScaffold drawer={<AppDrawer {...FAMILY_DRAWER_COLORS} extraItems={[]} />}>
+    <DrawerScaffold
+      drawer={
+        <LaterDrawer>
+          <AppDrawer {...FAMILY_DRAWER_COLORS} extraItems={[]} />
+        </LaterDrawer>
+      }
+    >
       <div className="circle-main" data-tab={currentIndex}>
         <CircleTopBar
           title={group?.name ?? ''}

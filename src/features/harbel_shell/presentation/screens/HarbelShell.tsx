@@ -8,7 +8,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
-import { useFirstContentDrawn } from '../../../../core/shell/laterPiece';
+import { LaterDrawer, useFirstContentDrawn } from '../../../../core/shell/laterPiece';
 import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices';
@@ -127,7 +127,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
     />
   );
   return (
-    <DrawerScaffold drawer={drawer}>
+    <DrawerScaffold drawer={<LaterDrawer>{drawer}</LaterDrawer>}>
       <div className="circle-main" data-tab={currentIndex}>
         <CircleTopBar
           title="Harbel Personal"
