@@ -5,6 +5,9 @@ import { afterFirstContent, firstContentIsDrawn } from '../utils/afterFirstConte
 import { useDrawer } from '../widgets/DrawerScaffold';
 import './laterPiece.css';
 
+/** The props of a module's component export (none for a component without props). */
+type PropsOf<C> = C extends ComponentType<infer P> ? (P extends object ? P : object) : never;
+
 /** A piece whose code is fetched when it is first drawn (or on `preload`). */
 export type LaterPiece<P extends object = object> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -52,10 +55,11 @@ export function LaterPieceSpinner() {
  * the spinner stands in; a failed fetch shows the screen-failure message, whose "Reintentar" (or
  * the connection's return) fetches again, as React keeps a failed `lazy()` failed.
  */
-export function laterPiece<K extends string, P extends object, M extends Record<K, ComponentType<P>>>(
+export function laterPiece<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
-): LaterPiece<P> {
+): LaterPiece<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
   let loading: Promise<M> | null = null;
   const once = () =>
     (loading ??= load().catch((error: unknown) => {
@@ -63,7 +67,11 @@ export function laterPiece<K extends string, P extends object, M extends Record<
       throw error;
     }));
   const fresh = () =>
-    lazy(() => once().then((module): { default: ComponentType<P> } => ({ default: module[name] })));
+    lazy(() =>
+      once().then((module): { default: ComponentType<P> } => ({
+        default: module[name] as ComponentType<P>,
+      })),
+    );
   let shared = fresh();
   // The shared loader failed: the next piece drawn makes a fresh one.
   let failed = false;
@@ -87,7 +95,7 @@ export function laterPiece<K extends string, P extends object, M extends Record<
         }}
       >
         <Suspense fallback={<LaterPieceSpinner />}>
-          <Loaded {...props} />
+          <Loaded {...(props as P & object)} />
         </Suspense>
       </ScreenErrorBoundary>
     );
