@@ -4,11 +4,12 @@ import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { CheckpointRoutes } from '../../../checkpoints';
 import { FleetRoutes } from '../../../fleet';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import { LogisticsOverview } from '../widgets/LogisticsOverview';
 import {
   DRIVER_COLORS,
   LogisticsDrawer,
   logisticsBanner,
+  refreshOverview,
   useLogisticsLoads,
   type DrawerEntry,
 } from '../widgets/logisticsShell';

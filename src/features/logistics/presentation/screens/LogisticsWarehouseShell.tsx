@@ -5,10 +5,11 @@ import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
 import { CheckpointRoutes } from '../../../checkpoints';
 import { checkpointsFeature } from '../../../checkpoints/checkpointsFeature';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import { LogisticsOverview } from '../widgets/LogisticsOverview';
 import {
   LogisticsDrawer,
   logisticsBanner,
+  refreshOverview,
   useLogisticsLoads,
   WAREHOUSE_COLORS,
   type DrawerEntry,
