@@ -157,6 +157,11 @@ test('the warehouse shows only orders still in it; the dispatcher drawer opens t
   for (const line of lines) expect(line).toMatch(/^(Pendiente|Asignado|Recogido|En Centro) - /);
   await settled(page);
   await screenshot(page, 'logistics-warehouse-shell');
+  // The checkpoints tab draws the checkpoint list in the shell.
+  const root = screen(page, 'LogisticsWarehouseShell');
+  await root.locator('.home-tabbar').getByRole('button', { name: 'Checkpoints' }).click();
+  const checkpoints = root.locator('.home-tab[data-tab="3"] [data-screen="CheckpointsScreen"]');
+  await expect(checkpoints.locator('[data-key^="checkpoint_"]').first()).toBeVisible();
 });
 
 test('the dispatcher drawer has its entries in the role colours and opens the trips above the shell', async ({

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { CheckpointRoutes } from '../../../checkpoints';
-import { checkpointsFeature } from '../../../checkpoints/checkpointsFeature';
+import { CheckpointsTab } from '../../../checkpoints';
 import { DespachoProvider } from '../providers/DespachoProvider';
 import { LogisticsOverview } from '../widgets/LogisticsOverview';
 import {
@@ -37,12 +35,6 @@ const ENTRIES: readonly DrawerEntry[] = [
 function WarehouseOverview() {
   const despachos = useRead(DespachoProvider);
   return <LogisticsOverview spec={WAREHOUSE_OVERVIEW} refresh={() => refreshOverview(despachos, TAG)} />;
-}
-
-/** The checkpoint list as the checkpoints feature exposes it; a placeholder until it does. */
-function CheckpointsTab() {
-  const builder = checkpointsFeature.routes?.[CheckpointRoutes.list];
-  return builder ? builder() : <PlaceholderScreen name="CheckpointsScreen" title="Puntos de Control" />;
 }
 
 /** Warehouse staff's home: overview, the scanner, the order list and the checkpoints. */
