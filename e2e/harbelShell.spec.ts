@@ -75,6 +75,36 @@ test('without a circle the welcome view shows and nothing is registered; a creat
   await expect.poll(() => count(standin, locations)).toBe(before + 2);
 });
 
+test('a welcome sheet opened before its code arrives shows a spinner, and Reintentar when that code fails', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let fetches = 0;
+  await page.route('**/assets/CircleSheetViews-*.js', async (route) => {
+    fetches++;
+    if (fetches > 1) return route.continue();
+    await held;
+    await route.abort('failed');
+  });
+  await page.goto('/');
+  await signIn(page, 'personal');
+  const shell = screen(page, 'HarbelShell');
+  await shell.getByRole('button', { name: 'Unirse con un codigo' }).click();
+  const spinner = page.locator('.app-sheet__content .later-piece-spinner ion-spinner');
+  await expect(spinner).toBeVisible();
+  await screenshot(page, 'harbel-sheet-loading');
+
+  release();
+  const failure = page.locator('.app-sheet__content').getByRole('alert');
+  await expect(failure).toContainText('No se pudo mostrar esta pantalla');
+  await screenshot(page, 'harbel-sheet-failed');
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  const sheet = namedSheet(page, 'join-circle');
+  await expect(sheet.getByRole('heading', { name: 'Unirse a un circulo' })).toBeVisible();
+  expect(fetches).toBe(2);
+});
+
 test('a join code needs eight characters and goes in capitals; the map centres once on the members', async ({
   page,
   standin,

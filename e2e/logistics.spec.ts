@@ -110,6 +110,41 @@ test('the driver sees five orders, and the drawer switches tabs', async ({ app, 
   await expect(pushed.getByLabel('Atrás')).toBeVisible();
 });
 
+test('a tab picked before its code arrives shows a spinner; code that fails shows Reintentar, which loads it', async ({
+  app,
+  page,
+}) => {
+  // The order list's code is held until released, then its first fetch fails.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let fetches = 0;
+  await page.route('**/assets/DespachosScreen-*.js', async (route) => {
+    fetches++;
+    if (fetches > 1) return route.continue();
+    await held;
+    await route.abort('failed');
+  });
+  await app.signIn('reparto', undefined, 'LogisticsDriverShell');
+  const root = screen(page, 'LogisticsDriverShell');
+  await expect(root.locator('[data-screen="DriverHomeOverview"] .logistics-card')).toHaveCount(5);
+  await root.locator('.home-tabbar').getByRole('button', { name: 'Despachos' }).click();
+  const tab = root.locator('.home-tab[data-tab="1"]');
+  await expect(tab.locator('.later-piece-spinner ion-spinner')).toBeVisible();
+  await screenshot(page, 'logistics-tab-loading');
+
+  release();
+  const failure = tab.getByRole('alert').filter({ hasText: 'No se pudo mostrar esta pantalla' });
+  await expect(failure).toBeVisible();
+  await screenshot(page, 'logistics-tab-failed');
+  // The rest of the home still works.
+  await root.locator('.home-tabbar').getByRole('button', { name: 'Inicio' }).click();
+  await expect(root.locator('[data-screen="DriverHomeOverview"] .logistics-card')).toHaveCount(5);
+  await root.locator('.home-tabbar').getByRole('button', { name: 'Despachos' }).click();
+  await failure.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(tab.locator('[data-screen="DespachosScreen"] [data-despacho-id]').first()).toBeVisible();
+  expect(fetches).toBe(2);
+});
+
 test('the warehouse shows only orders still in it; the dispatcher drawer opens the trips', async ({
   app,
   page,
@@ -122,6 +157,11 @@ test('the warehouse shows only orders still in it; the dispatcher drawer opens t
   for (const line of lines) expect(line).toMatch(/^(Pendiente|Asignado|Recogido|En Centro) - /);
   await settled(page);
   await screenshot(page, 'logistics-warehouse-shell');
+  // The checkpoints tab draws the checkpoint list in the shell.
+  const root = screen(page, 'LogisticsWarehouseShell');
+  await root.locator('.home-tabbar').getByRole('button', { name: 'Checkpoints' }).click();
+  const checkpoints = root.locator('.home-tab[data-tab="3"] [data-screen="CheckpointsScreen"]');
+  await expect(checkpoints.locator('[data-key^="checkpoint_"]').first()).toBeVisible();
 });
 
 test('the dispatcher drawer has its entries in the role colours and opens the trips above the shell', async ({

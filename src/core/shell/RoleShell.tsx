@@ -4,6 +4,7 @@ import { platform } from '../platform/PlatformServices';
 import { DrawerScaffold } from '../widgets/DrawerScaffold';
 import { HomeShellContext, type HomeShell } from './HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from './HomeTabs';
+import { LaterDrawer, useFirstContentDrawn } from './laterPiece';
 import './RoleShell.css';
 
 /** A role's colours: the drawer's gradient and tint, and the bar's selection. */
@@ -19,16 +20,17 @@ export interface RoleShellTab {
   label: string;
   icon: string;
   selectedIcon: string;
-  /** Made once, when the shell opens. */
+  /** Made once, when the shell opens; a tab the first content does not draw is best a `laterPiece`. */
   screen: () => ReactNode;
 }
 
 /**
  * The frame of a role's home shell (logistics driver, dispatcher and warehouse; school-bus parent
- * and driver): every tab made at the first frame
- * and kept alive in one stack (hidden tabs hold back their holders' notifications), the bottom bar
- * in the role's colours with the banner strip under it, the side drawer, and `onResume` once per
- * return to the foreground while the shell is open. Screens inside switch tabs through
+ * and driver): every tab made at the first frame and kept alive in one stack once mounted (hidden
+ * tabs hold back their holders' notifications); the tabs not shown mount once the first content
+ * is drawn, or at once when selected, so their code and loads stay off its path (the drawer too,
+ * or when it opens); the bottom bar in the role's colours with the banner strip under it, the side
+ * drawer, and `onResume` once per return to the foreground while the shell is open. Screens inside switch tabs through
  * `useHomeShell()`; the drawer given sits inside that context too.
  */
 export function RoleShell({
@@ -48,6 +50,7 @@ export function RoleShell({
   onResume?: () => void;
 }) {
   const covered = useIsCoveredPage();
+  const drawn = useFirstContentDrawn();
   const [current, setCurrent] = useState(0);
   // Made once: switching tabs never builds a tab screen again.
   const [screens] = useState<ReactNode[]>(() => tabs.map((tab) => tab.screen()));
@@ -83,7 +86,7 @@ export function RoleShell({
 
   return (
     <HomeShellContext.Provider value={shell}>
-      <DrawerScaffold drawer={drawer}>
+      <DrawerScaffold drawer={<LaterDrawer>{drawer}</LaterDrawer>}>
         <div className="role-shell ion-page" data-screen={name} data-tab={current} style={style}>
           <div className="role-shell__tabs">
             {screens.map((screen, index) => (
@@ -92,6 +95,7 @@ export function RoleShell({
                 index={index}
                 shown={index === current}
                 paused={covered || index !== current}
+                held={!drawn}
               >
                 {screen}
               </HomeTab>

@@ -16,6 +16,5 @@ export { showCircleMapTypeSheet, type MapTypeOption } from './presentation/shell
 export { showCircleSosOutcome, triggerSos, type SosResult } from './presentation/shell/sosTrigger';
 export { useLongPress, LONG_PRESS_MS } from '../../core/utils/useLongPress';
 export { CircleMemberMarker } from './presentation/shell/CircleMemberMarker';
-export { FamilySafetyTab } from './presentation/screens/FamilySafetyTab';
-export { FamilyCircleTab } from './presentation/screens/FamilyCircleTab';
-export { FamilyPlacesTab } from './presentation/screens/FamilyPlacesTab';
+// The tabs after the map come from `familyTabs`, loaded after the home's first content.
+export { FamilyCircleTab, FamilyPlacesTab, FamilySafetyTab } from './familyTabs';

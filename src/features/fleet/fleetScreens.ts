@@ -1,4 +1,5 @@
 import { lazyRoute } from '../../core/navigation/lazyRoute';
+import { laterPiece } from '../../core/shell/laterPiece';
 
 /*
  * The fleet's screens, each loaded on first use. They work as pushed pages (a back button) and
@@ -36,6 +37,12 @@ export const DriverPerformanceScreen = lazyRoute(
 );
 
 export const FleetAssignmentsScreen = lazyRoute(
+  () => import('./presentation/screens/FleetAssignmentsScreen'),
+  'FleetAssignmentsScreen',
+);
+
+/** The assignments as a shell's tab that is not its first: with a spinner while its code arrives. */
+export const FleetAssignmentsTab = laterPiece(
   () => import('./presentation/screens/FleetAssignmentsScreen'),
   'FleetAssignmentsScreen',
 );

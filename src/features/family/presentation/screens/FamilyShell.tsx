@@ -6,6 +6,7 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
+import { LaterDrawer, useFirstContentDrawn } from '../../../../core/shell/laterPiece';
 import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { VehicleTrackingButton } from '../../../devices';
@@ -26,9 +27,7 @@ import type { CircleStepHost } from '../shell/circleSteps';
 import { circleStepHost, familyViewOf } from '../shell/circleShellState';
 import { useCircleShellSession } from '../shell/useCircleShellSession';
 import { FamilyMapTab } from './FamilyMapTab';
-import { FamilySafetyTab } from './FamilySafetyTab';
-import { FamilyCircleTab } from './FamilyCircleTab';
-import { FamilyPlacesTab } from './FamilyPlacesTab';
+import { FamilyCircleTab, FamilyPlacesTab, FamilySafetyTab } from '../../familyTabs';
 import familyIcon from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 import addCircleIcon from '@material-symbols/svg-400/outlined/add_circle.svg?icon';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?icon';
@@ -108,6 +107,7 @@ function AlertsAction({ unread, onOpen }: { unread: number; onOpen: () => void }
 
 function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
   const covered = useIsCoveredPage();
+  const drawn = useFirstContentDrawn();
   const [currentIndex, setCurrentIndex] = useState(0);
   const group = useHolder(FamilyProvider, (f) => f.currentGroup);
   const unread = group?.unreadAlertsCount ?? 0;
@@ -117,7 +117,13 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
   };
   const items = NAV_ITEMS.map((item, index) => (index === SAFETY_TAB ? { ...item, badge: unread } : item));
   return (
-    <DrawerScaffold drawer={<AppDrawer {...FAMILY_DRAWER_COLORS} extraItems={[]} />}>
+    <DrawerScaffold
+      drawer={
+        <LaterDrawer>
+          <AppDrawer {...FAMILY_DRAWER_COLORS} extraItems={[]} />
+        </LaterDrawer>
+      }
+    >
       <div className="circle-main" data-tab={currentIndex}>
         <CircleTopBar
           title={group?.name ?? ''}
@@ -136,6 +142,7 @@ function FamilyMain({ tabs }: { tabs: readonly ReactNode[] }) {
               index={index}
               shown={index === currentIndex}
               paused={covered || index !== currentIndex}
+              held={!drawn}
             >
               {tab}
             </HomeTab>

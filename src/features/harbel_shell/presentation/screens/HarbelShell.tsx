@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { checkpointsRoute } from '../../../../core/navigation/appRoutes';
@@ -8,6 +8,9 @@ import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
+import { LaterDrawer, laterPiece, useFirstContentDrawn } from '../../../../core/shell/laterPiece';
+import { afterFirstContent } from '../../../../core/utils/afterFirstContent';
+import { debugLog, describeError } from '../../../../core/utils/log';
 import { FAMILY_DRAWER_COLORS, FamilyColors } from '../../../../core/constants/FamilyColors';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { useOpenVehicleTracking, VehicleTrackingButton } from '../../../devices';
@@ -32,7 +35,6 @@ import {
   type CircleNavItem,
   type CircleStepHost,
 } from '../../../family/familyShellKit';
-import { PersonalMapWidget } from '../widgets/PersonalMapWidget';
 import { HarbelSosButton } from '../widgets/HarbelSosButton';
 import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg?icon';
 import shieldFilledIcon from '@material-symbols/svg-400/outlined/shield-fill.svg?icon';
@@ -51,11 +53,14 @@ import '../widgets/harbelShell.css';
 
 export const HARBEL_SECURITY_TAB = 3;
 
+// The shell's first content is its circle's loading view: the map's code comes after it.
+const PersonalMap = laterPiece(() => import('../widgets/PersonalMapWidget'), 'PersonalMapWidget');
+
 /** The map tab follows the circle's positions and the signed-in user. */
 function PersonalMapTab() {
   const locations = useHolder(FamilyProvider, (f) => f.memberLocations);
   const userId = useHolder(AuthProvider, (a) => a.user?.id ?? 0);
-  return <PersonalMapWidget memberLocations={locations} userId={userId} />;
+  return <PersonalMap memberLocations={locations} userId={userId} />;
 }
 
 function harbelTabs(): ReactNode[] {
@@ -100,6 +105,7 @@ function HarbelWelcome({ host }: { host: CircleStepHost }) {
 function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
   const tr = useT();
   const covered = useIsCoveredPage();
+  const drawn = useFirstContentDrawn();
   const navigator = useNavigator();
   const openVehicleTracking = useOpenVehicleTracking();
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -125,7 +131,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
     />
   );
   return (
-    <DrawerScaffold drawer={drawer}>
+    <DrawerScaffold drawer={<LaterDrawer>{drawer}</LaterDrawer>}>
       <div className="circle-main" data-tab={currentIndex}>
         <CircleTopBar
           title="Harbel Personal"
@@ -146,6 +152,7 @@ function HarbelMain({ tabs }: { tabs: readonly ReactNode[] }) {
               index={index}
               shown={index === currentIndex}
               paused={covered || index !== currentIndex}
+              held={!drawn}
             >
               {tab}
             </HomeTab>
@@ -173,6 +180,12 @@ export function HarbelShell() {
   const session = useCircleShellSession('[HarbelShell]');
   const isShown = useIsMounted();
   const [tabs] = useState(harbelTabs);
+  // Fetched while the circle loads, so the map tab rarely waits for its code.
+  useEffect(() => {
+    afterFirstContent()
+      .then(() => PersonalMap.preload())
+      .catch((error: unknown) => debugLog(`[HarbelShell] map code not loaded: ${describeError(error)}`));
+  }, []);
 
   let content: ReactNode;
   if (view === 'error')

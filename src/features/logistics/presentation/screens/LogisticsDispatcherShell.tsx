@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { CheckpointRoutes } from '../../../checkpoints';
-import { FleetAssignmentsScreen, FleetDashboardScreen, FleetRoutes } from '../../../fleet';
+import { FleetAssignmentsTab, FleetDashboardScreen, FleetRoutes } from '../../../fleet';
 import {
   DISPATCHER_COLORS,
   LogisticsDrawer,
@@ -9,7 +9,7 @@ import {
   useLogisticsLoads,
   type DrawerEntry,
 } from '../widgets/logisticsShell';
-import { DespachosScreen } from './DespachosScreen';
+import { DespachosTab } from './logisticsTabs';
 import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?icon';
 import dashboardFilledIcon from '@material-symbols/svg-400/rounded/dashboard-fill.svg?icon';
 import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
@@ -48,13 +48,13 @@ export function LogisticsDispatcherShell() {
       label: 'Despachos',
       icon: shippingIcon,
       selectedIcon: shippingFilledIcon,
-      screen: () => <DespachosScreen />,
+      screen: () => <DespachosTab />,
     },
     {
       label: 'Asignaciones',
       icon: assignmentIcon,
       selectedIcon: assignmentFilledIcon,
-      screen: FleetAssignmentsScreen,
+      screen: () => <FleetAssignmentsTab />,
     },
   ]);
   return (

@@ -4,17 +4,17 @@ import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { CheckpointRoutes } from '../../../checkpoints';
 import { FleetRoutes } from '../../../fleet';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import { LogisticsOverview } from '../widgets/LogisticsOverview';
 import {
   DRIVER_COLORS,
   LogisticsDrawer,
   logisticsBanner,
+  refreshOverview,
   useLogisticsLoads,
   type DrawerEntry,
 } from '../widgets/logisticsShell';
 import { DRIVER_OVERVIEW } from '../widgets/overviewSpecs';
-import { DespachosScreen } from './DespachosScreen';
-import { DespachoScannerScreen } from './DespachoScannerScreen';
+import { DespachoScannerTab, DespachosTab } from './logisticsTabs';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?icon';
 import homeFilledIcon from '@material-symbols/svg-400/rounded/home-fill.svg?icon';
 import shippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?icon';
@@ -51,13 +51,13 @@ export function LogisticsDriverShell() {
       label: 'Despachos',
       icon: shippingIcon,
       selectedIcon: shippingFilledIcon,
-      screen: () => <DespachosScreen />,
+      screen: () => <DespachosTab />,
     },
     {
       label: 'Scanner',
       icon: scannerIcon,
       selectedIcon: scannerFilledIcon,
-      screen: () => <DespachoScannerScreen />,
+      screen: () => <DespachoScannerTab />,
     },
   ]);
   return (

@@ -1,21 +1,19 @@
 import { useState } from 'react';
 import { RoleShell, type RoleShellTab } from '../../../../core/shell/RoleShell';
 import { useRead } from '../../../../core/state/RegistryScope';
-import { PlaceholderScreen } from '../../../../core/widgets/PlaceholderScreen';
-import { CheckpointRoutes } from '../../../checkpoints';
-import { checkpointsFeature } from '../../../checkpoints/checkpointsFeature';
+import { CheckpointsTab } from '../../../checkpoints';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import { LogisticsOverview, refreshOverview } from '../widgets/LogisticsOverview';
+import { LogisticsOverview } from '../widgets/LogisticsOverview';
 import {
   LogisticsDrawer,
   logisticsBanner,
+  refreshOverview,
   useLogisticsLoads,
   WAREHOUSE_COLORS,
   type DrawerEntry,
 } from '../widgets/logisticsShell';
 import { WAREHOUSE_OVERVIEW } from '../widgets/overviewSpecs';
-import { DespachosScreen } from './DespachosScreen';
-import { DespachoScannerScreen } from './DespachoScannerScreen';
+import { DespachoScannerTab, DespachosTab } from './logisticsTabs';
 import warehouseIcon from '@material-symbols/svg-400/outlined/warehouse.svg?icon';
 import warehouseFilledIcon from '@material-symbols/svg-400/rounded/warehouse-fill.svg?icon';
 import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
@@ -39,12 +37,6 @@ function WarehouseOverview() {
   return <LogisticsOverview spec={WAREHOUSE_OVERVIEW} refresh={() => refreshOverview(despachos, TAG)} />;
 }
 
-/** The checkpoint list as the checkpoints feature exposes it; a placeholder until it does. */
-function CheckpointsTab() {
-  const builder = checkpointsFeature.routes?.[CheckpointRoutes.list];
-  return builder ? builder() : <PlaceholderScreen name="CheckpointsScreen" title="Puntos de Control" />;
-}
-
 /** Warehouse staff's home: overview, the scanner, the order list and the checkpoints. */
 export function LogisticsWarehouseShell() {
   const onResume = useLogisticsLoads(TAG);
@@ -59,13 +51,13 @@ export function LogisticsWarehouseShell() {
       label: 'Scanner',
       icon: scannerIcon,
       selectedIcon: scannerFilledIcon,
-      screen: () => <DespachoScannerScreen />,
+      screen: () => <DespachoScannerTab />,
     },
     {
       label: 'Despachos',
       icon: shippingIcon,
       selectedIcon: shippingFilledIcon,
-      screen: () => <DespachosScreen />,
+      screen: () => <DespachosTab />,
     },
     {
       label: 'Checkpoints',

@@ -3,7 +3,6 @@ import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, IonBu
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import type { RoleColors } from '../../../../core/shell/RoleShell';
 import { useWatch } from '../../../../core/state/RegistryScope';
-import { debugLog, describeError } from '../../../../core/utils/log';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
@@ -33,13 +32,6 @@ export interface OverviewSpec {
   shown: (orders: readonly DespachoGpsModel[]) => readonly DespachoGpsModel[];
   statusIcon: (status: string) => string;
   empty: { icon: string; title: string; text: string };
-}
-
-/** Both loads at once; ends when both have ended. */
-export function refreshOverview(despachos: DespachoProvider, tag: string): Promise<void> {
-  return Promise.all([despachos.loadDespachos({ refresh: true }), despachos.loadStats()])
-    .then(() => undefined)
-    .catch((error: unknown) => debugLog(`[${tag}] Error refreshing: ${describeError(error)}`));
 }
 
 /** An overview tab of a logistics shell: the counters and the latest orders of the shared list. */

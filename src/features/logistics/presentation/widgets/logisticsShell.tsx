@@ -7,7 +7,6 @@ import { debugLog, describeError } from '../../../../core/utils/log';
 import { bannerCarousel } from '../../../dashboard/dashboardWidgets';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { DespachoProvider } from '../providers/DespachoProvider';
-import { refreshOverview } from './LogisticsOverview';
 
 /** The banner strip's placement in the three logistics shells. */
 export const LOGISTICS_PLACEMENT = 'logistics';
@@ -30,6 +29,14 @@ export const WAREHOUSE_COLORS: RoleColors = {
   light: '#E8F5E9',
   indicator: '#A5D6A7',
 };
+
+// Here rather than beside the overview: the dispatcher's shell has no overview to load with it.
+/** Both loads at once; ends when both have ended. */
+export function refreshOverview(despachos: DespachoProvider, tag: string): Promise<void> {
+  return Promise.all([despachos.loadDespachos({ refresh: true }), despachos.loadStats()])
+    .then(() => undefined)
+    .catch((error: unknown) => debugLog(`[${tag}] Error refreshing: ${describeError(error)}`));
+}
 
 /**
  * A shell's loads: the list and the counters at once when it opens, and again (from page 1) on

@@ -11,8 +11,7 @@ import { SchoolBusDriverProvider } from '../providers/SchoolBusDriverProvider';
 import { DRIVER_COLORS } from '../widgets/parentColors';
 import { useShellLoads } from '../hooks/useShellLoads';
 import { DriverHomeScreen } from './DriverHomeScreen';
-import { QrScannerScreen } from './QrScannerScreen';
-import { TripStopsTimelineScreen } from './TripStopsTimelineScreen';
+import { QrScannerTab, TripStopsTimelineTab } from './schoolBusTabs';
 import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?icon';
 import dashboardFilledIcon from '@material-symbols/svg-400/rounded/dashboard-fill.svg?icon';
 import scannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?icon';
@@ -67,13 +66,13 @@ export function SchoolBusDriverShell() {
       label: 'QR Scanner',
       icon: scannerIcon,
       selectedIcon: scannerFilledIcon,
-      screen: () => <QrScannerScreen />,
+      screen: () => <QrScannerTab />,
     },
     {
       label: 'Viajes',
       icon: timelineIcon,
       selectedIcon: timelineFilledIcon,
-      screen: () => <TripStopsTimelineScreen />,
+      screen: () => <TripStopsTimelineTab />,
     },
   ]);
   return (

@@ -9,7 +9,7 @@ import { SchoolBusRoutes } from '../../schoolBusRoutes';
 import { SchoolBusParentProvider } from '../providers/SchoolBusParentProvider';
 import { PARENT_COLORS } from '../widgets/parentColors';
 import { useShellLoads } from '../hooks/useShellLoads';
-import { AttendanceOverview, TrackingOverview } from './ChildrenOverview';
+import { AttendanceOverviewTab, TrackingOverviewTab } from './schoolBusTabs';
 import { ParentHomeScreen } from './ParentHomeScreen';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg?icon';
 import homeFilledIcon from '@material-symbols/svg-400/rounded/home-fill.svg?icon';
@@ -66,12 +66,12 @@ export function SchoolBusParentShell() {
   const onResume = useShellLoads(holder.loadDashboard, TAG);
   const [tabs] = useState<RoleShellTab[]>(() => [
     { label: 'Inicio', icon: homeIcon, selectedIcon: homeFilledIcon, screen: () => <ParentHomeScreen /> },
-    { label: 'Tracking', icon: mapIcon, selectedIcon: mapFilledIcon, screen: () => <TrackingOverview /> },
+    { label: 'Tracking', icon: mapIcon, selectedIcon: mapFilledIcon, screen: () => <TrackingOverviewTab /> },
     {
       label: 'Asistencia',
       icon: checklistIcon,
       selectedIcon: checklistFilledIcon,
-      screen: () => <AttendanceOverview />,
+      screen: () => <AttendanceOverviewTab />,
     },
   ]);
   return (
