@@ -8,12 +8,8 @@ import { answered, whenSettled } from './whenSettled';
 /** The family shell and the Harbel personal shell (which holds the family's tabs). */
 export const familyHome: HomeGroup = {
   features: [bannersFeature, devicesFeature, familyFeature],
-  // The members on the map come from the circle; the Harbel shell draws its view at once.
-  whenDrawn: (registry, screen, drawn) => {
-    if (screen !== 'family') {
-      drawn();
-      return () => undefined;
-    }
-    return whenSettled(registry, FamilyProvider, answered, drawn);
-  },
+  // Both draw from the circle's first answer. The personal shell shows a loading view before it,
+  // but its own code can still be on its way when the features are: counting it drawn then let the
+  // later features load ahead of the shell's first frame.
+  whenDrawn: (registry, _screen, drawn) => whenSettled(registry, FamilyProvider, answered, drawn),
 };

@@ -180,7 +180,7 @@ export function HarbelShell() {
   const session = useCircleShellSession('[HarbelShell]');
   const isShown = useIsMounted();
   const [tabs] = useState(harbelTabs);
-  // Fetched while the circle loads, so the map tab rarely waits for its code.
+  // Fetched at the first idle moment once the circle has answered, not on the loading view's path.
   useEffect(() => {
     afterFirstContent()
       .then(() => PersonalMap.preload())
