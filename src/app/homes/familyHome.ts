@@ -3,13 +3,21 @@ import { devicesFeature } from '../../features/devices/devicesFeature';
 import { familyFeature } from '../../features/family/familyFeature';
 import { FamilyProvider } from '../../features/family/presentation/providers/FamilyProvider';
 import type { HomeGroup } from '../homeGroups';
-import { answered, whenSettled } from './whenSettled';
+import { whenSettled } from './whenSettled';
+
+/** The members' first positions have arrived, the circle failed, or there is no circle to show. */
+export const circleShown = (
+  family: Pick<FamilyProvider, 'status' | 'locationsReadAt' | 'groups'>,
+): boolean =>
+  family.status === 'error' ||
+  family.locationsReadAt !== null ||
+  (family.status === 'loaded' && family.groups.length === 0);
 
 /** The family shell and the Harbel personal shell (which holds the family's tabs). */
 export const familyHome: HomeGroup = {
   features: [bannersFeature, devicesFeature, familyFeature],
-  // Both draw from the circle's first answer. The personal shell shows a loading view before it,
-  // but its own code can still be on its way when the features are: counting it drawn then let the
-  // later features load ahead of the shell's first frame.
-  whenDrawn: (registry, _screen, drawn) => whenSettled(registry, FamilyProvider, answered, drawn),
+  // Both draw from the circle: the family map its members' first positions, the personal shell its
+  // view. Counting them drawn sooner (at the circle list's answer, or once the features are in) let
+  // the later features load ahead of the markers or of the shell's first frame.
+  whenDrawn: (registry, _screen, drawn) => whenSettled(registry, FamilyProvider, circleShown, drawn),
 };

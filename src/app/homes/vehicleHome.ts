@@ -7,7 +7,7 @@ import { devicesFeature } from '../../features/devices/devicesFeature';
 import { DevicesProvider } from '../../features/devices/presentation/providers/DevicesProvider';
 import { eventsFeature } from '../../features/events/eventsFeature';
 import { installationsFeature } from '../../features/installations/installationsFeature';
-import { mapFeature } from '../../features/map/mapFeature';
+import { mapFeature, whenFirstMarkersDrawn } from '../../features/map/mapFeature';
 import { notificationsFeature } from '../../features/notifications/notificationsFeature';
 import { syncFeature } from '../../features/sync/syncFeature';
 import { zonesFeature } from '../../features/zones/zonesFeature';
@@ -33,6 +33,16 @@ export const vehicleHome: HomeGroup = {
   ],
   // The settings hub asks whether each entry's route exists.
   routeNames: LATER_ROUTE_NAMES,
-  // The markers come from the device list.
-  whenDrawn: (registry, _screen, drawn) => whenSettled(registry, DevicesProvider, answered, drawn),
+  // The markers: the device list's answer, then its first frame on the map (the map's own start
+  // can outlast an idle moment after the answer).
+  whenDrawn: (registry, _screen, drawn) => {
+    let undoMarkers = () => {};
+    const undoDevices = whenSettled(registry, DevicesProvider, answered, () => {
+      undoMarkers = whenFirstMarkersDrawn(drawn);
+    });
+    return () => {
+      undoDevices();
+      undoMarkers();
+    };
+  },
 };

@@ -9,6 +9,8 @@ import { What3WordsProvider } from './presentation/providers/What3WordsProvider'
 import type { LiveMapStart } from './presentation/screens/liveMapLogic';
 import { holdLiveChannelForFirstMarkers } from './presentation/screens/firstMarkers';
 
+export { whenFirstMarkersDrawn } from './presentation/screens/firstMarkers';
+
 /**
  * The live map (`MapScreen`, lazily loaded), the vehicle home's map tab as `liveMapTab()`. Its
  * grid clustering is the pure `buildClusters`, which `GridClusterer` keeps between renders (a live

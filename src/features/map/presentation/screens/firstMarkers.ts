@@ -4,6 +4,8 @@ import { holdLiveConnect } from '../../../../core/services/ReverbService';
 export const FIRST_MARKERS_HOLD_MS = 3000;
 
 let release: (() => void) | null = null;
+let drawnSinceHold = false;
+let drawnWaiters: Array<() => void> = [];
 
 /**
  * Holds the live channel's connect until the live map's first markers are drawn (the vehicle home
@@ -11,6 +13,7 @@ let release: (() => void) | null = null;
  */
 export function holdLiveChannelForFirstMarkers(): void {
   release?.();
+  drawnSinceHold = false;
   holdLiveConnect(new Promise<void>((resolve) => (release = resolve)), FIRST_MARKERS_HOLD_MS);
 }
 
@@ -18,4 +21,18 @@ export function holdLiveChannelForFirstMarkers(): void {
 export function firstMarkersDrawn(): void {
   release?.();
   release = null;
+  drawnSinceHold = true;
+  const waiters = drawnWaiters;
+  drawnWaiters = [];
+  for (const done of waiters) done();
+}
+
+/** Calls `done` once the live map's first list is drawn (at once if it has been); returns the undo. */
+export function whenFirstMarkersDrawn(done: () => void): () => void {
+  if (drawnSinceHold) {
+    done();
+    return () => undefined;
+  }
+  drawnWaiters.push(done);
+  return () => void (drawnWaiters = drawnWaiters.filter((waiter) => waiter !== done));
 }
