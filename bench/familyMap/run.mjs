@@ -103,10 +103,10 @@ console.log(
   `${MEMBERS} members, positions read every ${MOVE_MS} ms for ${WINDOW_MS / 1000} s, median of ${RUNS} runs, CPU throttling 4x`,
 );
 console.log(
-  `  main-thread busy share moving: family map ${pick('app', 'moving').toFixed(2)}, bare map ${pick('plain', 'moving').toFixed(2)}`,
+  `  main-thread busy share moving: family map ${pick('app', 'moving').toFixed(3)}, bare map ${pick('plain', 'moving').toFixed(3)}`,
 );
 console.log(
-  `  main-thread busy share at rest: family map ${pick('app', 'rest').toFixed(2)}, bare map ${pick('plain', 'rest').toFixed(2)}`,
+  `  main-thread busy share at rest: family map ${pick('app', 'rest').toFixed(3)}, bare map ${pick('plain', 'rest').toFixed(3)}`,
 );
 printRatio(
   'members moving, main-thread busy share',

@@ -10,6 +10,7 @@ import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import { HomeTab } from '../../../../core/shell/HomeTabs';
 import { FamilyMapTab } from './FamilyMapTab';
 import { FamilySafetyTab } from './FamilySafetyTab';
+import { scalePulse } from '../widgets/useTabPulse';
 
 const map = vi.hoisted(() => {
   const state = {
@@ -258,23 +259,11 @@ describe('FamilyMapTab over readings of the positions', () => {
 
 describe('the SOS pulses', () => {
   it.each([
-    [
-      'the map tab',
-      <FamilyMapTab key="map" />,
-      '.family-map__sos',
-      [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }],
-      { duration: 1500, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
-    ],
-    [
-      'the safety tab',
-      <FamilySafetyTab key="safety" />,
-      '.safety-header__sos',
-      [{ transform: 'scale(0.95)' }, { transform: 'scale(1.05)' }],
-      { duration: 2000, easing: 'ease-in-out', iterations: Infinity, direction: 'alternate' },
-    ],
+    ['the map tab', <FamilyMapTab key="map" />, '.family-map__sos', scalePulse(1, 1.08, 1500)],
+    ['the safety tab', <FamilySafetyTab key="safety" />, '.safety-header__sos', scalePulse(0.95, 1.05, 2000)],
   ])(
     'pulse on %s while it shows; a hidden or covered tab holds none, and the tab ends its own',
-    async (_, content, button, keyframes, timing) => {
+    async (_, content, button, { keyframes, timing }) => {
       const pulses: { cancel: ReturnType<typeof vi.fn> }[] = [];
       const animate = vi.fn(() => {
         const pulse = { cancel: vi.fn() };

@@ -17,7 +17,7 @@ import type { FamilyAlertType } from '../../data/models/familyEnums';
 import { showCircleSosOutcome, triggerSos } from '../shell/sosTrigger';
 import { useLongPress } from '../../../../core/utils/useLongPress';
 import { ALERT_VISUALS, tintOf } from '../widgets/familyVisuals';
-import { useTabPulse } from '../widgets/useTabPulse';
+import { scalePulse, useTabPulse } from '../widgets/useTabPulse';
 import { alertStats, filterAlerts, formatFullDate, formatTimeAgo, splitByAge } from '../widgets/safetyFormat';
 import sosIcon from '@material-symbols/svg-400/outlined/sos.svg?icon';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?icon';
@@ -121,13 +121,7 @@ function DetailsSheet({ alert, onClose }: { alert: FamilyAlert; onClose: () => v
   );
 }
 
-const SOS_PULSE: Keyframe[] = [{ transform: 'scale(0.95)' }, { transform: 'scale(1.05)' }];
-const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
-  duration: 2000,
-  easing: 'ease-in-out',
-  iterations: Infinity,
-  direction: 'alternate',
-};
+const { keyframes: SOS_PULSE, timing: SOS_PULSE_TIMING } = scalePulse(0.95, 1.05, 2000);
 
 function SosHeader({ onLongPress }: { onLongPress: () => void }) {
   const press = useLongPress(null, onLongPress, { tap: 'release' });

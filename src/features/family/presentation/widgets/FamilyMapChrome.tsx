@@ -8,7 +8,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { FamilyColors } from '../../../../core/constants/FamilyColors';
 import type { MemberLocation } from '../../data/models/MemberLocation';
 import type { FamilyMember } from '../../data/models/FamilyMember';
-import { useTabPulse } from './useTabPulse';
+import { scalePulse, useTabPulse } from './useTabPulse';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?icon';
 import hiddenIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 
@@ -135,13 +135,7 @@ export function Control({
   );
 }
 
-const SOS_PULSE: Keyframe[] = [{ transform: 'scale(1)' }, { transform: 'scale(1.08)' }];
-const SOS_PULSE_TIMING: KeyframeAnimationOptions = {
-  duration: 1500,
-  easing: 'ease-in-out',
-  iterations: Infinity,
-  direction: 'alternate',
-};
+const { keyframes: SOS_PULSE, timing: SOS_PULSE_TIMING } = scalePulse(1, 1.08, 1500);
 
 export function SosButton({ sending, onLongPress }: { sending: boolean; onLongPress: () => void }) {
   const button = useRef<HTMLButtonElement>(null);

@@ -1,0 +1,88 @@
+// Where a reading of the members' positions spends the main thread: one page (BENCH_MAP=app|bare,
+// app by default) ready with its 20 members, then BENCH_READINGS readings BENCH_MOVE_MS apart
+// under a Chromium trace (CPU throttled 4x), and BENCH_REST_MS with nothing moving after; prints
+// the renderer main thread's self time per trace event per reading, largest first, and what ran
+// at rest (BENCH_PROFILE=1: the JavaScript functions with the most self time too, minified names
+// unless built with BENCH_PROFILE=1). BENCH_REUSE=1 serves the last build instead of building again;
+// BENCH_TRACE_OUT=<dir> keeps both traces there, to open in the browser's performance panel.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { familyMapApi } from './data.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
+
+const MEMBERS = 20;
+const READINGS = Number(process.env.BENCH_READINGS || 10);
+const MOVE_MS = Number(process.env.BENCH_MOVE_MS || 1000);
+const REST_MS = Number(process.env.BENCH_REST_MS || 5000);
+const MAP = process.env.BENCH_MAP || 'app';
+const TILE = '/tile.png';
+
+if (process.env.BENCH_REUSE !== '1') {
+  build(['--config', 'bench/familyMap/vite.config.ts'], {
+    VITE_TILES_STREET: TILE,
+    VITE_TILES_SATELLITE: TILE,
+    VITE_TILES_TOPO: TILE,
+    VITE_TILES_DARK: TILE,
+    VITE_TILES_CARTO_DARK: TILE,
+    VITE_TILES_LIGHT: TILE,
+  });
+  const { makeTilePng } = await import('../../standin/tile.ts');
+  mkdirSync('dist-bench/familyMap', { recursive: true });
+  writeFileSync('dist-bench/familyMap/tile.png', makeTilePng());
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const server = await serve('dist-bench/familyMap', { api: familyMapApi(MEMBERS) });
+const browser = await launchBench();
+const page = await browser.newPage({ viewport: PHONE });
+await throttle(page);
+await page.goto(`http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'index' : 'bare'}.html`);
+await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
+await sleep(3000);
+
+const cdp = await page.context().newCDPSession(page);
+const profiling = process.env.BENCH_PROFILE === '1';
+const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'];
+
+async function traced(run) {
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await browser.startTracing(page, { categories });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
+  return { trace, profile };
+}
+
+const moving = await traced(async () => {
+  for (let i = 0; i < READINGS; i++) {
+    const start = Date.now();
+    await page.evaluate(() => window.__bench.move());
+    await sleep(Math.max(0, MOVE_MS - (Date.now() - start)));
+  }
+});
+const rest = await traced(() => sleep(REST_MS));
+await browser.close();
+server.close();
+const out = process.env.BENCH_TRACE_OUT;
+if (out) {
+  mkdirSync(out, { recursive: true });
+  writeFileSync(`${out}/${MAP}-moving.json`, JSON.stringify(moving.trace));
+  writeFileSync(`${out}/${MAP}-rest.json`, JSON.stringify(rest.trace));
+}
+
+for (const [label, { trace, profile }, per, unit] of [
+  ['moving', moving, READINGS, 'reading'],
+  ['at rest', rest, REST_MS / 1000, 's'],
+]) {
+  const self = mainThreadSelfTime(trace);
+  console.log(`${MAP} ${label}: main thread busy ${(totalOf(self) / 1000 / per).toFixed(2)} ms a ${unit}`);
+  printTop(self, { per, unit });
+  if (profile) {
+    console.log('JavaScript self time:');
+    printTop(functionSelfTime(profile), { per, unit, top: 30, digits: 3 });
+  }
+}
