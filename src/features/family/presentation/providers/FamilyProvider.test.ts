@@ -105,7 +105,11 @@ describe('FamilyProvider', () => {
     const at = (id: number, lat: number | null) =>
       MemberLocation.fromJson({
         member: { id, name: `Miembro ${id}`, display_name: `M${id}` },
-        location: lat === null ? null : { latitude: lat, longitude: -78.47 },
+        // Its own time: a reading without one is stamped when read, so two readings never match.
+        location:
+          lat === null
+            ? null
+            : { latitude: lat, longitude: -78.47, recorded_at: '2026-12-20T15:00:00Z' },
       });
     const readings = [
       [at(1, -0.18), at(2, -0.19), at(3, null)],
