@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteBuilder } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -16,28 +16,29 @@ export function isLazyRoute(builder: RouteBuilder | undefined): builder is LazyR
 }
 
 /**
- * A route whose screen is loaded on first use (or on `preload`). The loader is a dynamic import,
- * so the screen's code stays out of the first bundle. A failed load is tried again next time: React
- * keeps a failed `lazy()` failed, so "Reintentar" (and the next opening) makes a fresh one.
+ * A component whose code is a dynamic import, fetched when it is first drawn (or on `preload`),
+ * with `fallback` standing in until it arrives. A failed fetch shows the screen-failure message;
+ * React keeps a failed `lazy()` failed, so "Reintentar" (and the next drawing) makes a fresh one.
  */
-export function lazyRoute<K extends string, M extends Record<K, ComponentType<object>>>(
+export function retryingLazy<M, P extends object>(
   load: () => Promise<M>,
-  name: K,
-): LazyRouteBuilder {
+  pick: (module: M) => ComponentType<P>,
+  name: string,
+  fallback: ReactNode,
+): ComponentType<P> & { preload(): Promise<M> } {
   let loading: Promise<M> | null = null;
   const once = () =>
     (loading ??= load().catch((error: unknown) => {
       loading = null;
       throw error;
     }));
-  const fresh = () =>
-    lazy(() => once().then((module): { default: ComponentType<object> } => ({ default: module[name] })));
+  const fresh = () => lazy(() => once().then((module) => ({ default: pick(module) })));
   let shared = fresh();
-  // The shared loader failed: the next screen to open makes a fresh one.
+  // The shared loader failed: the next one drawn makes a fresh one.
   let failed = false;
 
-  function LazyScreen() {
-    const [Screen, setScreen] = useState(() => {
+  function Retrying(props: P) {
+    const [Loaded, setLoaded] = useState(() => {
       if (failed) {
         failed = false;
         shared = fresh();
@@ -51,15 +52,24 @@ export function lazyRoute<K extends string, M extends Record<K, ComponentType<ob
         onRetry={() => {
           shared = fresh();
           failed = false;
-          setScreen(() => shared);
+          setLoaded(() => shared);
         }}
       >
-        <Suspense fallback={<PageFallback />}>
-          <Screen />
+        <Suspense fallback={fallback}>
+          <Loaded {...props} />
         </Suspense>
       </ScreenErrorBoundary>
     );
   }
-  const builder = () => <LazyScreen />;
-  return Object.assign(builder, { preload: once });
+  return Object.assign(Retrying, { preload: once });
+}
+
+/** A route whose screen is loaded on first use (or on `preload`), so its code stays out of the first bundle. */
+export function lazyRoute<K extends string, M extends Record<K, ComponentType<object>>>(
+  load: () => Promise<M>,
+  name: K,
+): LazyRouteBuilder {
+  const Screen = retryingLazy(load, (module) => module[name], name, <PageFallback />);
+  const builder = () => <Screen />;
+  return Object.assign(builder, { preload: Screen.preload });
 }

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { ScreenErrorBoundary } from '../navigation/ScreenErrorBoundary';
+import { retryingLazy } from '../navigation/lazyRoute';
 import { afterFirstContent, firstContentIsDrawn } from '../utils/afterFirstContent';
 import { useDrawer } from '../widgets/DrawerScaffold';
 import './laterPiece.css';
@@ -59,47 +59,12 @@ export function laterPiece<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ): LaterPiece<PropsOf<M[K]>> {
-  type P = PropsOf<M[K]>;
-  let loading: Promise<M> | null = null;
-  const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  const fresh = () =>
-    lazy(() =>
-      once().then((module): { default: ComponentType<P> } => ({
-        default: module[name] as ComponentType<P>,
-      })),
-    );
-  let shared = fresh();
-  // The shared loader failed: the next piece drawn makes a fresh one.
-  let failed = false;
-
-  function Piece(props: P) {
-    const [Loaded, setLoaded] = useState(() => {
-      if (failed) {
-        failed = false;
-        shared = fresh();
-      }
-      return shared;
-    });
-    return (
-      <ScreenErrorBoundary
-        name={name}
-        onFailure={() => (failed = true)}
-        onRetry={() => {
-          shared = fresh();
-          failed = false;
-          setLoaded(() => shared);
-        }}
-      >
-        <Suspense fallback={<LaterPieceSpinner />}>
-          <Loaded {...(props as P & object)} />
-        </Suspense>
-      </ScreenErrorBoundary>
-    );
-  }
+  const Piece = retryingLazy(
+    load,
+    (module) => module[name] as ComponentType<PropsOf<M[K]>>,
+    name,
+    <LaterPieceSpinner />,
+  );
   Piece.displayName = `Later(${name})`;
-  return Object.assign(Piece, { preload: once });
+  return Piece;
 }
