@@ -14,6 +14,17 @@ export function standinAnswered(method: string, path: string, count = 1): Promis
   return new Standin().answered(method, path, count);
 }
 
+/**
+ * Waits until the app's live channel has joined `channel` (e.g. "private-user.1.devices"): it
+ * connects once the home's first content is drawn, and an event sent before reaches no one.
+ */
+export async function liveChannelJoined(channel: string): Promise<void> {
+  const standin = new Standin();
+  await expect
+    .poll(async () => (await standin.sockets()).some((socket) => socket.channels.includes(channel)))
+    .toBe(true);
+}
+
 export function addFault(fault: Record<string, unknown>): Promise<void> {
   return new Standin().fault(fault as Fault);
 }

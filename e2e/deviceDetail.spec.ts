@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, liveChannelJoined, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
@@ -10,6 +10,7 @@ async function openDevices(page: Page) {
   await new App(page).signIn('flota');
   await new App(page).push('/devices');
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
+  await liveChannelJoined('private-user.1.devices');
 }
 
 /** Opens a device's detail from the device list, as a tap on its card does. */

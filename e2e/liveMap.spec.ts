@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, snackBar } from './appHelpers';
+import { addFault, liveChannelJoined, screen, signIn, snackBar } from './appHelpers';
 
 const FLOTA_ID = 1;
 
@@ -62,6 +62,7 @@ async function openMap(page: Page) {
   await expect(map.locator('.maplibregl-canvas')).toBeVisible();
   // The fit to every device runs once, 300 ms after the map is ready.
   await page.waitForTimeout(800);
+  await liveChannelJoined(`private-user.${FLOTA_ID}.devices`);
   return map;
 }
 
