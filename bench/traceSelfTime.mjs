@@ -38,3 +38,29 @@ export function printTop(self, { per = 1, unit, top = 20, digits = 2 }) {
   for (const [name, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top))
     console.log(`${(us / 1000 / per).toFixed(digits).padStart(8)} ms/${unit}  ${name}`);
 }
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'cc',
+];
+
+/**
+ * Runs `run` under a Chromium trace of `page` and, with `profiling`, the sampling profiler; answers
+ * the parsed trace and the profile (null without profiling).
+ */
+export async function traced(browser, page, run, { profiling = false, categories = CATEGORIES } = {}) {
+  const cdp = profiling ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await browser.startTracing(page, { categories });
+  const result = await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const profile = cdp ? (await cdp.send('Profiler.stop')).profile : null;
+  return { trace, profile, result };
+}

@@ -5,10 +5,10 @@
 // the most self time (the build is minified: read the names with care), and with BENCH_CALLERS_OF
 // (a function's name, "get scrollHeight" …) the call chains it was sampled under. BENCH_REUSE=1
 // serves the last build instead of building again.
-import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { build, openHarness } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
 import { fleetTripsApi } from '../fleetTrips/data.mjs';
-import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf, traced } from '../traceSelfTime.mjs';
 
 const HARNESS = process.env.BENCH_HARNESS || 'adminDevices';
 const LIST = process.env.BENCH_LIST || 'app';
@@ -16,35 +16,32 @@ const OPENS = Number(process.env.BENCH_OPENS || 5);
 const API = { adminDevices: adminDevicesApi, adminUsers: adminUsersApi, fleetTrips: fleetTripsApi }[HARNESS];
 
 if (process.env.BENCH_REUSE !== '1') build(['--config', `bench/${HARNESS}/vite.config.ts`]);
-const server = await serve(`dist-bench/${HARNESS}`, { api: API(10_000) });
-const browser = await launchBench();
-const page = await browser.newPage({ viewport: PHONE });
-await throttle(page);
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
+const { browser, page, close } = await openHarness(`dist-bench/${HARNESS}`, 'open', {
+  clock: false,
+  api: API(10_000),
+});
 // One open first, so the trace holds warm opens as the bench's later runs are.
 await page.evaluate(() => window.__bench.reset());
 await page.evaluate((w) => window.__bench.open(w), LIST);
 
-const cdp = await page.context().newCDPSession(page);
-const profiling = process.env.BENCH_PROFILE === '1';
-if (profiling) {
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-}
-await browser.startTracing(page, {
-  categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'],
-});
-const walls = [];
-for (let i = 0; i < OPENS; i++) {
-  await page.evaluate(() => window.__bench.reset());
-  walls.push(await page.evaluate((w) => window.__bench.open(w), LIST));
-}
-const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
-await browser.close();
-server.close();
+const {
+  trace,
+  profile,
+  result: walls,
+} = await traced(
+  browser,
+  page,
+  async () => {
+    const walls = [];
+    for (let i = 0; i < OPENS; i++) {
+      await page.evaluate(() => window.__bench.reset());
+      walls.push(await page.evaluate((w) => window.__bench.open(w), LIST));
+    }
+    return walls;
+  },
+  { profiling: process.env.BENCH_PROFILE === '1' },
+);
+await close();
 
 const self = mainThreadSelfTime(trace);
 console.log(

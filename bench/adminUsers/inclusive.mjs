@@ -2,7 +2,7 @@
 // opened BENCH_OPENS times on BENCH_LIST (app or plain) under the sampling profiler (CPU throttled
 // 4x) over the last build (build it unminified first: `BENCH_PLAIN_BUILD=1 node bench/adminUsers/timeline.mjs`).
 // Prints the functions whose calls (and what they called) took the most, per open.
-import { launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { openHarness } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
 import { fleetTripsApi } from '../fleetTrips/data.mjs';
 
@@ -10,12 +10,10 @@ const HARNESS = process.env.BENCH_HARNESS || 'adminUsers';
 const LIST = process.env.BENCH_LIST || 'app';
 const OPENS = Number(process.env.BENCH_OPENS || 5);
 const API = { adminDevices: adminDevicesApi, adminUsers: adminUsersApi, fleetTrips: fleetTripsApi }[HARNESS];
-const server = await serve(`dist-bench/${HARNESS}`, { api: API(10_000) });
-const browser = await launchBench();
-const page = await browser.newPage({ viewport: PHONE });
-await throttle(page);
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
+const { page, close } = await openHarness(`dist-bench/${HARNESS}`, 'open', {
+  clock: false,
+  api: API(10_000),
+});
 await page.evaluate(() => window.__bench.reset());
 await page.evaluate((w) => window.__bench.open(w), LIST);
 const cdp = await page.context().newCDPSession(page);
@@ -29,8 +27,7 @@ for (let i = 0; i < OPENS; i++) {
   const { profile } = await cdp.send('Profiler.stop');
   collect(profile);
 }
-await browser.close();
-server.close();
+await close();
 
 function collect(profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

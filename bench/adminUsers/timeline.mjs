@@ -4,7 +4,7 @@
 // the end of the open: when it started, how long it ran, and where its time went (trace events'
 // self time, largest first). BENCH_REUSE=1 serves the last build; BENCH_PLAIN_BUILD=1 builds it
 // unminified, so the function names read.
-import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { build, openHarness } from '../../scripts/pageMeasure.mjs';
 import { adminDevicesApi, adminUsersApi } from '../adminData.mjs';
 import { fleetTripsApi } from '../fleetTrips/data.mjs';
 
@@ -18,12 +18,10 @@ if (process.env.BENCH_REUSE !== '1')
     `bench/${HARNESS}/vite.config.ts`,
     ...(process.env.BENCH_PLAIN_BUILD === '1' ? ['--minify', 'false'] : []),
   ]);
-const server = await serve(`dist-bench/${HARNESS}`, { api: API(10_000) });
-const browser = await launchBench();
-const page = await browser.newPage({ viewport: PHONE });
-await throttle(page);
-await page.goto(`http://127.0.0.1:${server.address().port}/`);
-await page.waitForFunction(() => 'open' in (window.__bench ?? {}));
+const { browser, page, close } = await openHarness(`dist-bench/${HARNESS}`, 'open', {
+  clock: false,
+  api: API(10_000),
+});
 await page.evaluate(() => window.__bench.reset());
 await page.evaluate((w) => window.__bench.open(w), LIST);
 await page.evaluate(() => window.__bench.reset());
@@ -43,8 +41,7 @@ const wall = await page.evaluate(async (w) => {
   return ms;
 }, LIST);
 const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-await browser.close();
-server.close();
+await close();
 
 const events = trace.traceEvents;
 const mark = (name) => events.find((e) => e.name === name)?.ts;

@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
 import { familyMapApi } from './data.mjs';
-import { functionSelfTime, mainThreadSelfTime, printTop, totalOf } from '../traceSelfTime.mjs';
+import { functionSelfTime, mainThreadSelfTime, printTop, totalOf, traced } from '../traceSelfTime.mjs';
 
 const MEMBERS = 20;
 const READINGS = Number(process.env.BENCH_READINGS || 10);
@@ -40,31 +40,21 @@ await page.goto(`http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'in
 await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
 await sleep(3000);
 
-const cdp = await page.context().newCDPSession(page);
 const profiling = process.env.BENCH_PROFILE === '1';
-const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc'];
 
-async function traced(run) {
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
-  }
-  await browser.startTracing(page, { categories });
-  await run();
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
-  return { trace, profile };
-}
-
-const moving = await traced(async () => {
-  for (let i = 0; i < READINGS; i++) {
-    const start = Date.now();
-    await page.evaluate(() => window.__bench.move());
-    await sleep(Math.max(0, MOVE_MS - (Date.now() - start)));
-  }
-});
-const rest = await traced(() => sleep(REST_MS));
+const moving = await traced(
+  browser,
+  page,
+  async () => {
+    for (let i = 0; i < READINGS; i++) {
+      const start = Date.now();
+      await page.evaluate(() => window.__bench.move());
+      await sleep(Math.max(0, MOVE_MS - (Date.now() - start)));
+    }
+  },
+  { profiling },
+);
+const rest = await traced(browser, page, () => sleep(REST_MS), { profiling });
 await browser.close();
 server.close();
 const out = process.env.BENCH_TRACE_OUT;
