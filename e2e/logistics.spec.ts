@@ -374,6 +374,9 @@ test('the scanner tab opens the order it sees and scans again on return; an unkn
 test('a return to the foreground reloads page 1 and the counters once', async ({ app, page, standin }) => {
   await app.signIn('reparto', undefined, 'LogisticsDriverShell');
   await expect(screen(page, 'DriverHomeOverview').locator('.logistics-card').first()).toBeVisible();
+  // The shell's own loads, then the list tab's: it mounts once the home's first content is drawn.
+  await expect.poll(async () => (await listGets(standin)).length).toBe(2);
+  await expect.poll(async () => (await statsGets(standin)).length).toBe(2);
   await settled(page);
   await clearLog(standin);
   await setHidden(page, true);
