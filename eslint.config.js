@@ -4,7 +4,15 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import house from './eslint/importDirection.js';
 import errorText from './eslint/errorText.js';
+import { readFileSync } from 'node:fs';
 import { paletteRestrictions } from './scripts/palette.mjs';
+
+// The Ionic elements whose wrappers are our own (src/core/widgets/ionic), read from its index.
+const IONIC_ELEMENTS_OF_OUR_OWN = [
+  ...readFileSync(new URL('./src/core/widgets/ionic/index.ts', import.meta.url), 'utf8').matchAll(
+    /^export \{ (\w+) \}/gm,
+  ),
+].map((match) => match[1]);
 
 export default tseslint.config(
   {
@@ -47,6 +55,14 @@ export default tseslint.config(
               message: 'Phone plugins are reached only through the adapters in src/core/platform/.',
             },
           ],
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: IONIC_ELEMENTS_OF_OUR_OWN,
+              message:
+                'Import it from src/core/widgets/ionic: from @ionic/react it lands in the first bundle.',
+            },
+          ],
         },
       ],
     },
@@ -74,6 +90,11 @@ export default tseslint.config(
   },
   {
     files: ['src/core/platform/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The wrappers take their types from @ionic/react.
+    files: ['src/core/widgets/ionic/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -12,10 +12,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Repositories, records and holders run nothing when imported, so a face's re-export that a
-      // screen does not use (a holder class) stays out of that screen's chunks.
+      // screen does not use (a holder class) stays out of that screen's chunks. The same holds for
+      // Ionic's element modules and our wrappers of them: an element nothing draws is left out.
       treeshake: {
         moduleSideEffects: (id: string) =>
-          !/\/src\/features\/[^/]+\/(data|presentation\/providers)\//.test(id),
+          !/\/src\/features\/[^/]+\/(data|presentation\/providers)\//.test(id) &&
+          !/\/src\/core\/widgets\/ionic\//.test(id) &&
+          !/\/node_modules\/@ionic\/core\/components\//.test(id),
       },
     },
   },

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../core/widgets/ionic';
 
 // Guards the Vitest config: with @lit/react's server build, property props never reach the element.
 it('passes property props and event props through to Ionic elements', async () => {

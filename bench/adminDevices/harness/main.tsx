@@ -2,7 +2,8 @@
 // same pages and counts and draws the same rows as plain elements, appended a page at a time. The
 // runner opens, pages and scrolls them through `window.__bench`.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';

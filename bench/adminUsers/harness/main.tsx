@@ -2,7 +2,8 @@
 // same first page and draws the same rows as plain elements under a plain search field. The runner
 // opens them and types in their search fields through `window.__bench`.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';

@@ -3,7 +3,8 @@
 // counts, and draws the same rows as plain elements. The runner loads them to their end and
 // scrolls them through `window.__bench`.
 import { useEffect } from 'react';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';

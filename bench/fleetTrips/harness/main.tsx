@@ -2,7 +2,8 @@
 // pages and counts and draws the same cards (number, title, state, route, vehicle, driver, day) as
 // plain elements. The runner opens them, loads pages and scrolls through `window.__bench`.
 import { useEffect } from 'react';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../../src/core/widgets/theme/theme.css';

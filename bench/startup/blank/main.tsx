@@ -1,6 +1,7 @@
 // The baseline: a blank Ionic React page built with the same toolchain as the app.
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 
 setupIonicReact({ mode: 'md' });

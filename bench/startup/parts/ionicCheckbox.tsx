@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../../src/core/widgets/ionic';
 
 export function IonicCheckbox() {
   return <IonCheckbox checked aria-label="Recordar credenciales" />;

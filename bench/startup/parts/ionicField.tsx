@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../../src/core/widgets/ionic';
 
 /** The login's field as the app's `TextField` draws it. */
 export function IonicField({ label }: { label: string }) {

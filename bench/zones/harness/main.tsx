@@ -3,7 +3,8 @@
 // summary) as plain elements. Both are pushed on the same navigator; the runner opens, times and
 // scrolls them through `window.__bench`.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent } from '../../../src/core/widgets/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

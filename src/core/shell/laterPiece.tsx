@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../widgets/ionic';
 import { retryingLazy } from '../navigation/lazyRoute';
 import { afterFirstContent, firstContentIsDrawn } from '../utils/afterFirstContent';
 import { useDrawer } from '../widgets/DrawerScaffold';

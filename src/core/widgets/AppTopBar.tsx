@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import { useCanPop, useNavigator } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
 import { DrawerLeading, useDrawer } from './DrawerScaffold';

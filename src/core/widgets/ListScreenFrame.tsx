@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, type ReactNode } from 'react';
-import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
+import { IonFabButton } from '@ionic/react';
+import { IonContent, IonFab, IonSpinner } from './ionic';
 import { AppColors } from '../constants/AppColors';
 import { AfterFirstPaint, usePaintedOnce } from '../utils/usePaintedOnce';
 import { AppIcon } from './AppIcon';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import type { LatLng } from '../utils/geodesy';
 import { AppIcon } from './AppIcon';
 import AppMapView from './AppMapView';

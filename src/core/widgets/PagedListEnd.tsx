@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { AppColors } from '../constants/AppColors';
 import type { PagedListHolder } from '../state/PagedListHolder';
 import { AppIcon } from './AppIcon';

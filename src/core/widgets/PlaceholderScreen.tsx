@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from './ionic';
 import { AppTopBar } from './AppTopBar';
 import { AppIcon } from './AppIcon';
 import constructionIcon from '@material-symbols/svg-400/outlined/construction.svg?icon';

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic';
 
 /**
  * Pull-to-refresh for the page's content: the spinner stays until `onRefresh` settles, also when

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useOverlayClosing } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
 import { useSheetShare } from './useSheetShare';

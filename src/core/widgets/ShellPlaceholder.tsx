@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent } from './ionic';
 import { AppIcon } from './AppIcon';
 import { AppColors } from '../constants/AppColors';
 import { useT } from '../l10n/LanguageScope';

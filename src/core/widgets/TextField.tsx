@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic';
 import type { ComponentProps, ReactNode } from 'react';
 import { AppColors } from '../constants/AppColors';
 import { AppIcon } from './AppIcon';

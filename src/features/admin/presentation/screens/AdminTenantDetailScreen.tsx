@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useHolder, useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

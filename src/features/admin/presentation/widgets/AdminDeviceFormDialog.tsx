@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonToggle } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

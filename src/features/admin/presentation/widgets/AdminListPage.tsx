@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { IonFab, IonFabButton, IonPage } from '@ionic/react';
+import { IonFabButton, IonPage } from '@ionic/react';
+import { IonFab } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import type { HolderStatus } from '../../../../core/state/HolderStatus';

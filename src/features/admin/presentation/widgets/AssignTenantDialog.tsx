@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonSelect, IonSelectOption, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

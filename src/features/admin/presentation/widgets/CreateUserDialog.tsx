@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
@@ -9,7 +9,12 @@ import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';
 import { AdminUsersProvider } from '../providers/AdminUsersProvider';
 import { AdminSheetForm, AdminSubmitButton, savedOrNone, useAdminForm } from './AdminSheet';
-import { createUserBody, EMPTY_CREATE_USER, NEW_USER_ROLES, validateCreateUser } from '../form/createUserForm';
+import {
+  createUserBody,
+  EMPTY_CREATE_USER,
+  NEW_USER_ROLES,
+  validateCreateUser,
+} from '../form/createUserForm';
 import adminIcon from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?icon';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?icon';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?icon';

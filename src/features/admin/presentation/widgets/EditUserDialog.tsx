@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonTextarea } from '../../../../core/widgets/ionic';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';

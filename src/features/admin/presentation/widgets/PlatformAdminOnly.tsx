@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { useHolder } from '../../../../core/state/RegistryScope';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
 import { StateMessage } from '../../../../core/widgets/StateMessage';

@@ -1,5 +1,6 @@
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonProgressBar, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { translateFailure, type FailureTexts } from '../../../../core/network/translateFailure';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { platform } from '../../../../core/platform/PlatformServices';

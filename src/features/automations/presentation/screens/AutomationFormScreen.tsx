@@ -1,13 +1,12 @@
 import { useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { automationFormRoute } from '../../automationRoutes';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import { DefaultMethodChoice } from '../widgets/DefaultMethodChoice';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonPage, IonToggle } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { TabStrip } from '../../../../core/widgets/TabStrip';

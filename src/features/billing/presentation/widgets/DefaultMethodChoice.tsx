@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../../../core/widgets/ionic';
 
 /** "Establecer como predeterminada", for a method being added. */
 export function DefaultMethodChoice({

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonPage, IonRange, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonRange, IonSpinner, IonTextarea, IonToggle } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { decimalOf } from '../../../../core/utils/decimalText';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

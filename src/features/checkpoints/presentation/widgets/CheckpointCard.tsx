@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { SwipeToDelete } from '../../../../core/widgets/SwipeToDelete';
 import { argbToCss } from '../../../../models/colorText';

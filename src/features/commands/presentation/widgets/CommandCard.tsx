@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { CommandTypeExtension, type CommandType } from '../../data/CommandType';
 import { COMMAND_TYPE_ICONS, tint } from './commandIcons';

@@ -1,17 +1,15 @@
 import { useEffect } from 'react';
+import { IonButton, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
   IonHeader,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   IonButtons,
-  type RefresherEventDetail,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar, IonButtons } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { DrawerLeading } from '../../../../core/widgets/DrawerScaffold';

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';

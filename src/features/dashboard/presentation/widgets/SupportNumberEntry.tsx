@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../../../core/widgets/ionic';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { phoneProblem } from '../../../../core/utils/fieldRules';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { AppException } from '../../../../core/network/AppException';
 import { DioClient } from '../../../../core/network/DioClient';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TabStrip } from '../../../../core/widgets/TabStrip';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { deviceReportRoute } from '../../deviceDetailRoutes';
 import { translateFailure } from '../../../../core/network/translateFailure';
 import { debugLog, describeError } from '../../../../core/utils/log';

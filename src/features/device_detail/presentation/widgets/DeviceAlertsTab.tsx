@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonSpinner, IonToggle } from '@ionic/react';
+import { IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { DioClient } from '../../../../core/network/DioClient';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';

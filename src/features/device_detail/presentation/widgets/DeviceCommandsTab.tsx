@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { ValueNotifier } from '../../../../core/state/ChangeNotifier';
 import { translateFailure } from '../../../../core/network/translateFailure';

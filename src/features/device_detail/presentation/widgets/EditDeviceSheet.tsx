@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';

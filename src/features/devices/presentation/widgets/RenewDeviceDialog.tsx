@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppConfig, type RenewalBankDetails } from '../../../../core/constants/AppConfig';
 import { SHARED_FAILURE_TEXTS, translateFailure } from '../../../../core/network/translateFailure';
 import { DioClient } from '../../../../core/network/DioClient';

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { isShareCancellation } from '../../../../core/platform/share/ShareSheet';
 import { debugLog, describeError } from '../../../../core/utils/log';

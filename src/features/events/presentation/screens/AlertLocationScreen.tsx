@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { alertLocationRoute } from '../../eventsRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';

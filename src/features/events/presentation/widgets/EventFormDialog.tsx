@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonLabel, IonSpinner, IonToggle } from '@ionic/react';
+import { IonLabel, IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useWatch } from '../../../../core/state/RegistryScope';

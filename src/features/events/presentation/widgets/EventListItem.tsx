@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { EventModel } from '../../data/models/EventModel';
 import { EventType } from '../../data/models/EventType';

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';

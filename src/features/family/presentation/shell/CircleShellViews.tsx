@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useDrawer } from '../../../../core/widgets/DrawerScaffold';
 import { useIsFirstPage, useNavigator } from '../../../../core/navigation/NavigatorView';

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { platformTimeText } from '../../../../core/utils/platformTime';

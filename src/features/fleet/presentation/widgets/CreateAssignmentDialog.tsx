@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner, IonTextarea } from '../../../../core/widgets/ionic';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
 import { TextField } from '../../../../core/widgets/TextField';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import type { DetailFailure } from '../providers/FleetProvider';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';

@@ -1,5 +1,6 @@
 import { useState, type MouseEvent } from 'react';
-import { IonPopover, IonSpinner } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useSaveOnce } from '../../../../core/widgets/useSaveOnce';
 import type { FleetProvider } from '../providers/FleetProvider';

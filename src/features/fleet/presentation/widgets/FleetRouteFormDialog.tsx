@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonTextarea, IonToggle } from '../../../../core/widgets/ionic';
 import { decimalOf } from '../../../../core/utils/decimalText';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';

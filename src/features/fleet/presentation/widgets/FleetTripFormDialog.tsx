@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/ionic';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showDatePicker, startOfDay } from '../../../../core/widgets/DateRangePicker';

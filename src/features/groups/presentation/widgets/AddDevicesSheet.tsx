@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';

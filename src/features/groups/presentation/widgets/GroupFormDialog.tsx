@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner, IonTextarea } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showAppDialog } from '../../../../core/widgets/dialogs';

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonDatetime, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonDatetime, IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useListenable } from '../../../../core/state/RegistryScope';
 import { debugLog, describeError } from '../../../../core/utils/log';

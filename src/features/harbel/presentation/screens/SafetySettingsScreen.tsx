@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
-  IonPage,
   IonRange,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonToggle,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { DioClient } from '../../../../core/network/DioClient';
 import { ShakeDetectionService } from '../../../../core/services/ShakeDetectionService';
 import { useRead } from '../../../../core/state/RegistryScope';

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonCheckbox, IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';

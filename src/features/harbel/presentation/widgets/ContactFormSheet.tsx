@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonSelect, IonSelectOption, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { emailProblem, phoneProblem, problemsOf, requiredProblem } from '../../../../core/utils/fieldRules';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

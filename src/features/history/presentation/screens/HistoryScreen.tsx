@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import { IonContent, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonPage, IonPopover } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { historyRoute } from '../../historyRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';

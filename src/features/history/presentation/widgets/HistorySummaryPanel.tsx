@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { HistoryStatus } from '../../../../models/history/HistoryStatus';
 import type { HistorySummary } from '../../../../models/history/HistorySummary';

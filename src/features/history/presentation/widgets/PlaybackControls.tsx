@@ -1,4 +1,4 @@
-import { IonRange } from '@ionic/react';
+import { IonRange } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { RoutePlayback } from '../providers/RoutePlayback';
 import { PLAYBACK_SPEEDS } from './PlaybackSpeed';

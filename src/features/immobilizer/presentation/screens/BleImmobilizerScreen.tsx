@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { immobilizerRoute } from '../../immobilizerRoutes';
 import { platform } from '../../../../core/platform/PlatformServices';
 import {

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { InstallationTypeModel } from '../../data/models/InstallationTypeModel';
 import buildIcon from '@material-symbols/svg-400/outlined/build.svg?icon';

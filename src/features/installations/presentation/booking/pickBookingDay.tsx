@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../../../../core/widgets/ionic';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { requestDay } from './bookingTexts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { isDioException } from '../../../../core/network/DioException';
@@ -103,11 +103,7 @@ export function ClientSection() {
           )
         }
       />
-      <FormField
-        label="Nombre / Razón social"
-        value={model.customerName}
-        onChange={set('customerName')}
-      />
+      <FormField label="Nombre / Razón social" value={model.customerName} onChange={set('customerName')} />
       <FormField
         label="Teléfono"
         value={model.customerPhone}
@@ -129,12 +125,7 @@ export function ClientSection() {
         onBlur={leave('customerEmail')}
         error={problemOf('customerEmail')}
       />
-      <FormField
-        label="Dirección"
-        rows={2}
-        value={model.customerAddress}
-        onChange={set('customerAddress')}
-      />
+      <FormField label="Dirección" rows={2} value={model.customerAddress} onChange={set('customerAddress')} />
     </section>
   );
 }

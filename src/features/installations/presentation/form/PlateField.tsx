@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';
 import { useRead } from '../../../../core/state/RegistryScope';

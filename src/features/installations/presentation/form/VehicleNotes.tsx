@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';

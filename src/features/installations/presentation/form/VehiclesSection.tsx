@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AdditionalDevice } from './AdditionalDevice';
 import { DashedHint, filters, FormField, FormSelect, GreyNote, SectionTitle } from './formFields';

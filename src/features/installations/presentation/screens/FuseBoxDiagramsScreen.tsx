@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppConfig } from '../../../../core/constants/AppConfig';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { DioClient } from '../../../../core/network/DioClient';

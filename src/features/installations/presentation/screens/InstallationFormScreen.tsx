@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { ApiConstants } from '../../../../core/constants/ApiConstants';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { DioClient } from '../../../../core/network/DioClient';

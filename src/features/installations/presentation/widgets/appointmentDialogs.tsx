@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { PlainTextField } from '../../../../core/widgets/PlainTextField';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';

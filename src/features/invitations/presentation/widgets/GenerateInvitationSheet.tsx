@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { useRead } from '../../../../core/state/RegistryScope';

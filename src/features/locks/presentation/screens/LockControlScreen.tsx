@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { format } from 'date-fns';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { platform } from '../../../../core/platform/PlatformServices';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StatusRow } from '../../../../core/widgets/StatusRow';
 import { LockColors, type Chip } from './lockFormat';

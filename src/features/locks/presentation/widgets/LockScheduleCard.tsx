@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { format } from 'date-fns';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';

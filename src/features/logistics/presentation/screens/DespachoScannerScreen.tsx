@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { useIsCoveredPage, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useHomeShell } from '../../../../core/shell/HomeShell';
 import { useIsActiveTab } from '../../../../core/shell/HomeTabs';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner, IonTextarea } from '../../../../core/widgets/ionic';
 import type { PointGroup } from 'signature_pad';
 import { platform } from '../../../../core/platform/PlatformServices';
 import type { ImageSource } from '../../../../core/platform/imagePicker/ImagePicker';

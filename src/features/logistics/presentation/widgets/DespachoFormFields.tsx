@@ -1,9 +1,16 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { GlyphChoiceField, type GlyphChoice } from '../../../../core/widgets/GlyphChoiceField';
 import { SheetFailure, SheetSubmitButton } from '../../../../core/widgets/SheetForm';
 import { TextField } from '../../../../core/widgets/TextField';
-import { dayText, DESPACHO_LIMITS, timeText, type DespachoFormErrors, type DespachoFormValues } from '../form/despachoForm';
+import {
+  dayText,
+  DESPACHO_LIMITS,
+  timeText,
+  type DespachoFormErrors,
+  type DespachoFormValues,
+} from '../form/despachoForm';
 import { GREEN, RED } from './despachoLook';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';

@@ -1,5 +1,13 @@
 import type { CSSProperties } from 'react';
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  IonButtons,
+} from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import type { RoleColors } from '../../../../core/shell/RoleShell';
 import { useWatch } from '../../../../core/state/RegistryScope';

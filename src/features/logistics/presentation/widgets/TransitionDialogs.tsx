@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/ionic';
 import { showAppDialog } from '../../../../core/widgets/dialogs';
 import { SheetFailure } from '../../../../core/widgets/SheetForm';
 import { useSaveOnce, type SendAnswer } from '../../../../core/widgets/useSaveOnce';

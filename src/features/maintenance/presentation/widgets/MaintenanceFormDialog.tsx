@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { SheetForm } from '../../../../core/widgets/SheetForm';

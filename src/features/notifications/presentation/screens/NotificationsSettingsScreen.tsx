@@ -1,15 +1,13 @@
 import { useEffect } from 'react';
+import { IonButton, IonItem, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
-  IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
-  IonPage,
   IonSpinner,
   IonToggle,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

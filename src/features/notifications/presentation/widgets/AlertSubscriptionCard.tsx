@@ -1,4 +1,4 @@
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { AppColors, boxShadow } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { AlertSubscriptionModel } from '../../data/models/AlertSubscriptionModel';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonLabel, IonToggle } from '@ionic/react';
+import { IonLabel, IonToggle } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { useRead } from '../../../../core/state/RegistryScope';

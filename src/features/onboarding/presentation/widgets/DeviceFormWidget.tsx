@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect, IonSelectOption, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';
 import chipIcon from '@material-symbols/svg-400/outlined/memory.svg?icon';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 import type { VariantOption } from '../../data/models/OnboardingRecords';

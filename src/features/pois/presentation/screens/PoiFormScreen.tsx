@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner, IonTextarea, IonToggle } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';

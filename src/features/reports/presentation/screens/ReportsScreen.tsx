@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent, IonSpinner } from '../../../../core/widgets/ionic';
 import { DioClient } from '../../../../core/network/DioClient';
 import { reportsRoute } from '../../reportsRoutes';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

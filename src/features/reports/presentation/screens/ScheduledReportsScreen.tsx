@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonPage, IonToggle } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonToggle } from '../../../../core/widgets/ionic';
 import { platform } from '../../../../core/platform/PlatformServices';
 import { platformTimeText } from '../../../../core/utils/platformTime';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
-  IonPage,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { TabStrip } from '../../../../core/widgets/TabStrip';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

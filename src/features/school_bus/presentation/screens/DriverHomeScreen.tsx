@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { alertSubscriptionsRoute } from '../../../../core/navigation/appRoutes';
 import { useWatch } from '../../../../core/state/RegistryScope';

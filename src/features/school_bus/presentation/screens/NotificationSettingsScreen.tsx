@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonContent, IonFooter, IonPage, IonRange, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonRange, IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { useWatch } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

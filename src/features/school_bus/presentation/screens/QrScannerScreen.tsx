@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButtons, IonHeader, IonInput, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import {
+  IonButtons,
+  IonHeader,
+  IonInput,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '../../../../core/widgets/ionic';
 import { useCanPop, useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useRead } from '../../../../core/state/RegistryScope';
 import { useIsActiveTab } from '../../../../core/shell/HomeTabs';

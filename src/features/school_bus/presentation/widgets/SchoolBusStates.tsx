@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { RetryButton, StateMessage } from '../../../../core/widgets/StateMessage';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg?icon';

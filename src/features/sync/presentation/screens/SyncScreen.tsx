@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonPage, IonProgressBar, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonProgressBar, IonSpinner, IonToggle } from '../../../../core/widgets/ionic';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { PullToRefresh } from '../../../../core/widgets/PullToRefresh';

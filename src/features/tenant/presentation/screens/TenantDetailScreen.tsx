@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonContent, IonSpinner, IonTextarea } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { debugLog, describeError } from '../../../../core/utils/log';
 import { formatPlatformTime } from '../../../../core/utils/platformTime';

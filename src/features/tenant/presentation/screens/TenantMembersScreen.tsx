@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

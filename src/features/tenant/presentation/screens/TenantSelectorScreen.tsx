@@ -1,14 +1,13 @@
 import { useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonButtons,
   IonFooter,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { StateMessage } from '../../../../core/widgets/StateMessage';

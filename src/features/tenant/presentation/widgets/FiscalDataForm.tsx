@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { IonButton, IonSpinner, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner, IonTextarea, IonToggle } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { TextField } from '../../../../core/widgets/TextField';

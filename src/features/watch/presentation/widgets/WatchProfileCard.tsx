@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { IonItem, IonList, IonPopover, IonSpinner } from '@ionic/react';
+import { IonItem, IonPopover } from '@ionic/react';
+import { IonList, IonSpinner } from '../../../../core/widgets/ionic';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import type { WatchProfile } from '../../data/models/WatchProfile';

@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
 import {
-  IonButton,
   IonContent,
-  IonPage,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonToggle,
-} from '@ionic/react';
+} from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AppIcon } from '../../../../core/widgets/AppIcon';

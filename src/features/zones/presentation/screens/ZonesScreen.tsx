@@ -1,5 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type MouseEvent } from 'react';
-import { IonButton, IonPage, IonPopover, IonSearchbar } from '@ionic/react';
+import { IonButton, IonPage, IonPopover } from '@ionic/react';
+import { IonSearchbar } from '../../../../core/widgets/ionic';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
