@@ -266,7 +266,9 @@ test('a map under another page renders a live position only once it shows again'
   const pointer = marker.locator('.map-device-marker__pointer');
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
   await new App(page).push('/devices');
-  // Its own load first, so the event below is not followed by a fresh list.
+  // Its own load first, so the event below is not followed by a fresh list. The home's device tab
+  // is a list too: the page's own is the second, once its code is in.
+  await expect(screen(page, 'DevicesScreen')).toHaveCount(2);
   await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
   await expect
     .poll(async () => {

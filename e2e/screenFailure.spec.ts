@@ -7,6 +7,15 @@ test('a screen whose code fails to load shows Reintentar, and opens after it; Ba
   page,
 }) => {
   await app.signIn('flota');
+  // The home's other tabs and its drawer load once its first content is drawn: theirs is not the
+  // code that fails here.
+  for (const piece of [
+    '[data-screen="DashboardTab"]',
+    '[data-screen="DevicesScreen"]',
+    '[data-screen="SettingsTab"]',
+  ])
+    await expect(screen(page, 'HomeScreen').locator(piece)).toBeAttached();
+  await expect(page.locator('[data-drawer="app"]')).toBeAttached();
   // From here on, no script that is not already loaded can be fetched.
   let blocked = true;
   await page.route('**/assets/*.js', (route) => (blocked ? route.abort('failed') : route.continue()));

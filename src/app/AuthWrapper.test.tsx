@@ -61,12 +61,11 @@ function setUp() {
 }
 
 describe('AuthWrapper', () => {
-  // The vehicle home's code (its feature group, the device list, the live map's screen) is
-  // transformed at its first import, which in a busy run outlasts what the wrapper's choice is given.
+  // The vehicle home's code (its feature group, the live map's screen) is transformed at its first
+  // import, which in a busy run outlasts what the wrapper's choice is given.
   beforeAll(async () => {
     await Promise.all([
       import('./homes/vehicleHome'),
-      import('../features/devices/presentation/screens/DevicesScreen'),
       import('../features/map/presentation/screens/MapScreen'),
     ]);
   });

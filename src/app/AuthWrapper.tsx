@@ -7,8 +7,7 @@ import { UnifiedLoginScreen } from '../features/auth/presentation/screens/Unifie
 import { SplashScreen } from '../features/splash';
 import type { OnboardingProvider } from '../features/onboarding/presentation/providers/OnboardingProvider';
 import type * as OnboardingScopeModule from '../features/onboarding/presentation/widgets/OnboardingScope';
-import { isLazyRoute, lazyRoute } from '../core/navigation/lazyRoute';
-import type { RouteBuilder } from '../core/navigation/AppNavigator';
+import { lazyRoute } from '../core/navigation/lazyRoute';
 import { homeFeatures } from './laterFeaturesGate';
 import { HOME_GROUPS, type HomeGroup } from './homeGroups';
 import { followFirstContent } from './firstContent';
@@ -36,11 +35,6 @@ export function resetAuthWrapperForTests(): void {
 /** The homes that open on a map: the map library is fetched as soon as one is picked. */
 const MAP_HOMES: ReadonlySet<WrapperScreen> = new Set(['home', 'family']);
 
-/** Fetches a route's code ahead of its first use; a failure leaves it to load when shown. */
-function preloadRoute(builder: RouteBuilder | undefined): Promise<unknown> {
-  return isLazyRoute(builder) ? builder.preload().catch(() => undefined) : Promise.resolve();
-}
-
 /** The group a screen's shell draws with. */
 function groupOf(screen: WrapperScreen): () => Promise<HomeGroup> {
   return HOME_GROUPS[screen]!;
@@ -63,16 +57,13 @@ const SCREENS: Record<Exclude<WrapperScreen, 'onboarding'>, () => ReactNode> = {
     () => import('../features/tenant/presentation/screens/TenantSelectorScreen'),
     'TenantSelectorScreen',
   ),
-  // With the device list's and the live map's code at hand, the home's tabs mount together (the
-  // map made in that first commit) and share one device load.
+  // With the live map's code at hand, the map is made in the home's first commit; the other tabs'
+  // code comes once the first markers are drawn.
   home: lazyRoute(
     () =>
       afterHomeFeatures('home', async () => {
         const [home] = await Promise.all([
           import('../features/dashboard/presentation/screens/HomeScreen'),
-          import('../features/devices/devicesFeature').then(({ devicesFeature }) =>
-            preloadRoute(devicesFeature.routes?.['/devices']),
-          ),
           import('../features/map/mapFeature')
             .then(({ preloadLiveMap }) => preloadLiveMap())
             .catch(() => undefined),

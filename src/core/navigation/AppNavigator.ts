@@ -98,6 +98,15 @@ export class AppNavigator extends ChangeNotifier {
     this.routeLoader = load;
   }
 
+  /**
+   * Brings in the features past the first screen through the route loader, for a piece that reads
+   * their holders (the vehicle home's held tabs); at once without a loader. A failed load rejects,
+   * and the next call tries again.
+   */
+  async loadLaterFeatures(): Promise<void> {
+    await this.routeLoader?.();
+  }
+
   hasRoute(name: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.routes, name);
   }

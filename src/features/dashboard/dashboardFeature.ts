@@ -8,9 +8,10 @@ import { homeRoute, settingsRoute } from './dashboardRoutes';
 
 /**
  * The vehicle home, the settings hub and the analytics. `HomeScreen` is a tab shell
- * (`core/shell`): map, dashboard, device list and settings are mounted together at its first frame
- * (so each starts its loads) and kept alive; screens inside reach it through `useHomeShell()`
- * (`selectTab`), other screens through `AppNav.requestedTab`. The hub `SettingsTab` (also
+ * (`core/shell`): the map is made at its first frame; dashboard, device list, settings and the
+ * drawer are later pieces, mounted once the first markers are drawn (or when picked) after the
+ * later features whose holders they read; all are kept alive once mounted. Screens inside reach
+ * it through `useHomeShell()` (`selectTab`), other screens through `AppNav.requestedTab`. The hub `SettingsTab` (also
  * `settingsRoute`) keeps no data: its sections follow the user's roles (`hubRoles`), its counters
  * read other features' holders, and every entry opens its screen by route name, since it lists
  * features not in every build; a name the table lacks opens a `PlaceholderScreen` of that route.

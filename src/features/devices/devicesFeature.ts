@@ -39,7 +39,7 @@ export const devicesFeature: FeatureManifest = {
   ],
   routes: {
     // The vehicle home shows this screen as a tab; the route opens it on its own.
-    '/devices': lazyRoute(() => import('./presentation/screens/DevicesScreen'), 'DevicesScreen'),
+    '/devices': lazyRoute(loadDevicesScreen, 'DevicesScreen'),
   },
   liveEvents: [
     liveEvent({
@@ -62,6 +62,11 @@ export const devicesFeature: FeatureManifest = {
     if (devices.status !== 'initial') return devices.loadDevices({ forceRefresh: true });
   },
 };
+
+/** The list screen's code, for the vehicle home's device tab (a later piece of its shell). */
+export function loadDevicesScreen() {
+  return import('./presentation/screens/DevicesScreen');
+}
 
 /** For a shell that opens on the live map: its positions are asked for before its screens mount. */
 export function prefetchDevicePositions(registry: AppRegistry): void {

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { retryingLazy } from '../../core/navigation/lazyRoute';
 import { AppColors } from '../../core/constants/AppColors';
 import { DrawerLeading, DrawerMenuItem } from '../../core/widgets/DrawerScaffold';
 import type { AppDrawerProps } from './presentation/widgets/AppDrawer';
@@ -12,8 +13,13 @@ export const APP_DRAWER_GREEN = {
   lightColor: AppColors.primaryPale,
 } as const;
 
-const LazyAppDrawer = lazy(() =>
-  import('./presentation/widgets/AppDrawer').then((module) => ({ default: module.AppDrawer })),
+// Nothing stands in while it arrives (the drawer is closed); a failed fetch shows the
+// screen-failure message inside the drawer instead of taking the shell down with it.
+const LazyAppDrawer = retryingLazy(
+  () => import('./presentation/widgets/AppDrawer'),
+  (module) => module.AppDrawer,
+  'AppDrawer',
+  null,
 );
 
 /**
@@ -22,11 +28,7 @@ const LazyAppDrawer = lazy(() =>
  * `ShellPlaceholder` or their own scaffold, with `NotificationBell` in their app-bar actions.
  */
 export function AppDrawer(props: AppDrawerProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyAppDrawer {...props} />
-    </Suspense>
-  );
+  return <LazyAppDrawer {...props} />;
 }
 
 /** A shell's own entry in the drawer's look; like the drawer's own entries it closes the drawer first. */

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppNav, NO_TAB_REQUEST } from '../../../../core/navigation/AppNav';
+import { rootNavigator } from '../../../../core/navigation/AppNavigator';
 import { useIsCoveredPage } from '../../../../core/navigation/NavigatorView';
 import { useT } from '../../../../core/l10n/LanguageScope';
 import { DrawerScaffold } from '../../../../core/widgets/DrawerScaffold';
@@ -9,17 +10,15 @@ import { usePaintedOnce } from '../../../../core/utils/usePaintedOnce';
 import { exposeTestHook } from '../../../../core/utils/testHooks';
 import { AuthProvider } from '../../../auth';
 import { TenantProvider } from '../../../tenant';
-import { devicesFeature } from '../../../devices/devicesFeature';
+import { loadDevicesScreen } from '../../../devices/devicesFeature';
 import { DevicesProvider } from '../../../devices';
 import { liveMapTab, type LiveMapStart } from '../../../map/mapFeature';
 import { homeRoute } from '../../dashboardRoutes';
 import { AppDrawer } from '../../../settings/settingsWidgets';
 import { HomeShellContext, type HomeShell } from '../../../../core/shell/HomeShell';
 import { HomeTab, HomeTabBar, type HomeDestination } from '../../../../core/shell/HomeTabs';
+import { LaterDrawer, laterPiece, useFirstContentDrawn } from '../../../../core/shell/laterPiece';
 import { BannerCarousel } from '../widgets/BannerCarousel';
-import { DashboardTab } from './DashboardTab';
-import { SettingsTab } from './SettingsTab';
-import { HomeTabPlaceholder } from './HomeTabPlaceholder';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?icon';
 import mapFilledIcon from '@material-symbols/svg-400/outlined/map-fill.svg?icon';
 import dashboardIcon from '@material-symbols/svg-400/outlined/dashboard.svg?icon';
@@ -66,17 +65,27 @@ function MapTab({ startAt }: { startAt: LiveMapStart | null }) {
   return liveMapTab({ startAt });
 }
 
-/** The device list, as the devices feature exposes it; a placeholder until it does. */
-function DevicesTab() {
-  const builder = devicesFeature.routes?.['/devices'];
-  return builder ? builder() : <HomeTabPlaceholder name="DevicesScreen" title="Dispositivos" />;
+/**
+ * A tab the map does not draw: its code, and the features past the first screen whose holders it
+ * reads (chat, sync, billing, installations…), arrive before it draws.
+ */
+function heldTab<M, K extends keyof M & string>(load: () => Promise<M>, name: K) {
+  return laterPiece(
+    () => Promise.all([load(), rootNavigator.loadLaterFeatures()]).then(([module]) => module),
+    name,
+  );
 }
 
+const DashboardTab = heldTab(() => import('./DashboardTab'), 'DashboardTab');
+const DevicesTab = heldTab(loadDevicesScreen, 'DevicesScreen');
+const SettingsTab = heldTab(() => import('./SettingsTab'), 'SettingsTab');
+
 /**
- * The vehicle-tracking home: map, dashboard, device list and settings, all four kept alive while
- * hidden, over a bottom bar and the banner strip; the side drawer is its own. The dashboard and
- * settings, when hidden, mount once the shown tab's first frames are drawn (or when selected), so
- * the map's first markers are not behind them.
+ * The vehicle-tracking home: map, dashboard, device list and settings, all four kept alive once
+ * mounted, over a bottom bar and the banner strip; the side drawer is its own. The hidden map
+ * mounts once the shown tab's first frames are drawn; the other tabs and the drawer once the
+ * home's first content is drawn (or at once when picked), so the first markers are not behind
+ * their code and loads.
  */
 export function HomeScreen() {
   const auth = useRead(AuthProvider);
@@ -94,13 +103,12 @@ export function HomeScreen() {
   const [tabs] = useState<ReactNode[]>(() => [
     <MapTab key="map" startAt={mapPoint} />,
     <DashboardTab key="dashboard" />,
-    <DevicesTab key="devices" />,
+    <DevicesTab key="devices" keepsLoadedList />,
     <SettingsTab key="settings" />,
   ]);
 
-  // The device list mounts with the shown tab: its load is the home's one device request, which a
-  // list mounted later would ask for again.
   const firstFramesDrawn = usePaintedOnce(true);
+  const firstContentDrawn = useFirstContentDrawn();
 
   const shell = useMemo<HomeShell>(
     () => ({
@@ -157,7 +165,13 @@ export function HomeScreen() {
 
   return (
     <HomeShellContext.Provider value={shell}>
-      <DrawerScaffold drawer={<AppDrawer {...HOME_DRAWER_COLORS} extraItems={[]} />}>
+      <DrawerScaffold
+        drawer={
+          <LaterDrawer>
+            <AppDrawer {...HOME_DRAWER_COLORS} extraItems={[]} />
+          </LaterDrawer>
+        }
+      >
         <div className="home-screen ion-page" data-screen="HomeScreen" data-tab={currentIndex}>
           <div className="home-screen__tabs">
             {tabs.map((tab, index) => (
@@ -166,7 +180,7 @@ export function HomeScreen() {
                 index={index}
                 shown={index === currentIndex}
                 paused={covered || index !== currentIndex}
-                held={index !== DEVICES_TAB && !firstFramesDrawn}
+                held={index === MAP_TAB ? !firstFramesDrawn : !firstContentDrawn}
               >
                 {tab}
               </HomeTab>

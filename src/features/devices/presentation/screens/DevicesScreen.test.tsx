@@ -65,4 +65,34 @@ describe('DevicesScreen', () => {
     expect(await screen.findByText('No hay dispositivos registrados')).toBeTruthy();
     expect(screen.queryByText('Limpiar filtros')).toBeNull();
   });
+
+  // The vehicle home's tab mounts after the live map loaded the list: asking again would double the
+  // home's one device request.
+  it.each<[string, 'loaded' | 'error' | 'initial', boolean, number]>([
+    ['the home tab keeps a list the map already loaded', 'loaded', true, 0],
+    ['the home tab loads a list nobody asked for yet', 'initial', true, 1],
+    ['the home tab loads again after a failed load', 'error', true, 1],
+    ['the screen opened on its own reads the list again', 'loaded', false, 1],
+  ])('%s', async (_case, before, keepsLoadedList, requests) => {
+    const repository = {
+      getDevicePositions: vi.fn(async () => [device({ imei: 'A1' })]),
+      forgetCache: async () => {},
+    };
+    const provider = new DevicesProvider(repository as unknown as DevicesRepository, (flush) => flush());
+    if (before === 'error') repository.getDevicePositions.mockRejectedValueOnce(new Error('offline'));
+    if (before !== 'initial') await provider.loadDevices({ forceRefresh: true });
+    expect(provider.status).toBe(before);
+    repository.getDevicePositions.mockClear();
+
+    const registry = new AppRegistry().register(DevicesProvider, provider);
+    const navigator = new AppNavigator();
+    navigator.setHome(<DevicesScreen keepsLoadedList={keepsLoadedList} />);
+    render(
+      <RegistryScope registry={registry}>
+        <NavigatorView navigator={navigator} />
+      </RegistryScope>,
+    );
+    expect(await screen.findByText('A1')).toBeTruthy();
+    expect(repository.getDevicePositions).toHaveBeenCalledTimes(requests);
+  });
 });

@@ -33,8 +33,12 @@ const selectList = (p: DevicesProvider) => ({
   filtersActive: p.searchQuery !== '' || p.filterStatus !== 'all' || p.filterKind !== 'all',
 });
 
-/** The user's devices as cards, with search, state and kind filters and live counters. */
-export function DevicesScreen() {
+/**
+ * The user's devices as cards, with search, state and kind filters and live counters. Opened on its
+ * own it reads the list again; as the vehicle home's tab (`keepsLoadedList`) it keeps the list the
+ * live map beside it already loaded, which live events keep current.
+ */
+export function DevicesScreen({ keepsLoadedList = false }: { keepsLoadedList?: boolean } = {}) {
   const provider = useRead(DevicesProvider);
   const navigator = useNavigator();
   const list = useHolder(DevicesProvider, selectList);
@@ -47,8 +51,9 @@ export function DevicesScreen() {
   // Asked for before the first frame is drawn: an answer already at hand (the phone's copy, a
   // prefetched list) then shows its cards in that frame instead of a frame or two later.
   useLayoutEffect(() => {
+    if (keepsLoadedList && provider.status !== 'initial' && provider.status !== 'error') return;
     void reload();
-  }, [reload]);
+  }, [reload, keepsLoadedList, provider]);
 
   useEffect(() => {
     let live = true;
