@@ -14,7 +14,7 @@ describe('warmUpWhileOnLogin', () => {
     ['a focus on the form', () => document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))],
     ['a touch', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
   ])(
-    'opens the store and loads the HTTP client at %s before the idle moment, once per run',
+    'opens the store and loads the sign-in code at %s before the idle moment, once per run',
     (_name, touch) => {
       const openStore = vi.fn(() => Promise.resolve());
       const loadHttp = vi.fn(() => Promise.resolve());
@@ -51,7 +51,7 @@ describe('warmUpWhileOnLogin', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
-  it('keeps a failed store open or HTTP client load to the log: each loads again when first used', async () => {
+  it('keeps a failed store open or code load to the log: each loads again when first used', async () => {
     const logs = captureLogs();
     warmUpWhileOnLogin(
       () => Promise.reject(new Error('no IndexedDB')),
@@ -61,7 +61,7 @@ describe('warmUpWhileOnLogin', () => {
     await vi.waitFor(() => expect(logs.lines).toHaveLength(2));
     logs.stop();
     expect(logs.lines.sort()).toEqual([
-      '[Startup] HTTP client warm-up failed: Error: chunk missing',
+      '[Startup] sign-in code warm-up failed: Error: chunk missing',
       '[Startup] store warm-up failed: Error: no IndexedDB',
     ]);
   });

@@ -13,20 +13,21 @@ export function resetWarmUpForTests(): void {
 
 /**
  * What a sign-in waits for that does not depend on who signs in: the local store (sql.js's wasm
- * compile, the file read and the schema check) and the HTTP client's code, which the first request
- * (the sign-in's own) would otherwise load and evaluate after the tap. Started while the user
+ * compile, the file read and the schema check), the HTTP client's code, which the first request
+ * (the sign-in's own) would otherwise load and evaluate after the tap, and the Ionic elements every
+ * home's frame draws. Started while the user
  * types, so the first marker no longer waits for them. Once per run. The map library is not among
  * them: only the homes that open on a map fetch it, once the sign-in has picked one (`AuthWrapper`).
  */
 export function warmUpForSignIn(
   openStore: () => Promise<unknown>,
-  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
+  loadCode: () => Promise<unknown> = loadSignInCode,
 ): void {
   if (warmed) return;
   warmed = true;
   // Either loads again when first used; a failure now only loses the head start.
-  loadHttpClient().catch((error: unknown) => {
-    debugLog(`[Startup] HTTP client warm-up failed: ${describeError(error)}`);
+  loadCode().catch((error: unknown) => {
+    debugLog(`[Startup] sign-in code warm-up failed: ${describeError(error)}`);
   });
   openStore().catch((error: unknown) => {
     debugLog(`[Startup] store warm-up failed: ${describeError(error)}`);
@@ -36,9 +37,19 @@ export function warmUpForSignIn(
 const openLocalStore = () =>
   import('../core/database/LocalDatabase').then(({ LocalDatabase }) => LocalDatabase.database());
 
-// The modules `DioClient` loads for its first request.
-const loadHttpTransport = () =>
-  Promise.all([import('../core/network/axiosParts'), import('../core/network/httpAdapter')]);
+// The modules `DioClient` loads for its first request, and the Ionic elements of every home's
+// frame (its content, spinner and top bar), which no longer come with the first bundle.
+const loadSignInCode = () =>
+  Promise.all([
+    import('../core/network/axiosParts'),
+    import('../core/network/httpAdapter'),
+    import('../core/widgets/ionic/IonContent'),
+    import('../core/widgets/ionic/IonSpinner'),
+    import('../core/widgets/ionic/IonHeader'),
+    import('../core/widgets/ionic/IonToolbar'),
+    import('../core/widgets/ionic/IonTitle'),
+    import('../core/widgets/ionic/IonButtons'),
+  ]);
 
 /**
  * Warms up at the first idle moment once the login is drawn (at the latest after
@@ -47,12 +58,12 @@ const loadHttpTransport = () =>
  */
 export function warmUpWhileOnLogin(
   openStore: () => Promise<unknown> = openLocalStore,
-  loadHttpClient: () => Promise<unknown> = loadHttpTransport,
+  loadCode: () => Promise<unknown> = loadSignInCode,
 ): () => void {
   if (warmed) return () => undefined;
   const start = () => {
     stop();
-    warmUpForSignIn(openStore, loadHttpClient);
+    warmUpForSignIn(openStore, loadCode);
   };
   const cancelIdle = whenIdle(start, { limitMs: WARM_UP_IDLE_LIMIT_MS });
   const stop = () => {
