@@ -93,8 +93,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The wrappers take their types from @ionic/react.
-    files: ['src/core/widgets/ionic/**'],
+    // The wrappers take their types from @ionic/react; the benches' blank page is stock Ionic React.
+    files: ['src/core/widgets/ionic/**', 'bench/startup/blank/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

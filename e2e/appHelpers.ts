@@ -50,6 +50,15 @@ export function screen(page: Page, name: string) {
   return page.locator(`[data-screen="${name}"]:not(${LEAVING_PAGE} *)`);
 }
 
+/**
+ * The screen `name` opened as a page of its own, not the vehicle home's tab of the same screen (the
+ * device list is both). The home's tab mounts once the home's first content is drawn, so it can
+ * come before or after a page pushed at once.
+ */
+export function pageScreen(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]:not(${LEAVING_PAGE} *):not([data-screen="HomeScreen"] *)`);
+}
+
 export async function fillLogin(page: Page, username: string, password = PASSWORD): Promise<void> {
   const login = screen(page, 'UnifiedLoginScreen').last();
   await expect(login).toBeVisible();

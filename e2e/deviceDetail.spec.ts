@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, liveChannelJoined, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
+import {
+  addFault,
+  liveChannelJoined,
+  namedSheet,
+  pageScreen,
+  screen,
+  snackBar,
+  standinRequests,
+} from './appHelpers';
 
 /** "Hino 500 Carga": a moving truck on the gt06-free Teltonika protocol. */
 const HINO = '359710080000011';
@@ -9,13 +17,13 @@ const HINO = '359710080000011';
 async function openDevices(page: Page) {
   await new App(page).signIn('flota');
   await new App(page).push('/devices');
-  await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
+  await expect(pageScreen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
   await liveChannelJoined('private-user.1.devices');
 }
 
 /** Opens a device's detail from the device list, as a tap on its card does. */
 async function openDetail(page: Page, name: string) {
-  await screen(page, 'DevicesScreen').last().locator('.device-card', { hasText: name }).click();
+  await pageScreen(page, 'DevicesScreen').last().locator('.device-card', { hasText: name }).click();
   const detail = screen(page, 'DeviceDetailScreen').last();
   await expect(detail.locator('[data-part="name"]')).toHaveText(name);
   return detail;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, screen, signIn, standinRequests } from './appHelpers';
+import { addFault, pageScreen, screen, signIn, standinRequests } from './appHelpers';
 
 const FLOTA_ID = 1;
 /** "Hilux Gerencia", parked in the seed. */
@@ -14,7 +14,8 @@ const PNG = Buffer.from(
 
 async function openDevices(page: Page, status = 'loaded') {
   await new App(page).push('/devices');
-  const devices = screen(page, 'DevicesScreen').last();
+  // The page's own list: its load, not the home tab's, is the one a test then acts after.
+  const devices = pageScreen(page, 'DevicesScreen').last();
   await expect(devices).toHaveAttribute('data-status', status);
   return devices;
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { addFault, liveChannelJoined, screen, signIn, snackBar } from './appHelpers';
+import { addFault, liveChannelJoined, pageScreen, screen, signIn, snackBar } from './appHelpers';
 
 const FLOTA_ID = 1;
 
@@ -266,10 +266,8 @@ test('a map under another page renders a live position only once it shows again'
   const pointer = marker.locator('.map-device-marker__pointer');
   await expect(pointer).toHaveAttribute('style', /rotate\(200deg\)/);
   await new App(page).push('/devices');
-  // Its own load first, so the event below is not followed by a fresh list. The home's device tab
-  // is a list too: the page's own is the second, once its code is in.
-  await expect(screen(page, 'DevicesScreen')).toHaveCount(2);
-  await expect(screen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
+  // Its own load first, so the event below is not followed by a fresh list.
+  await expect(pageScreen(page, 'DevicesScreen').last()).toHaveAttribute('data-status', 'loaded');
   await expect
     .poll(async () => {
       const answer = await fetch(`${STANDIN_URL}/__test/events`, {

@@ -1,7 +1,6 @@
 // The baseline: a blank Ionic React page built with the same toolchain as the app.
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../src/core/widgets/ionic';
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 
 setupIonicReact({ mode: 'md' });

@@ -1,3 +1,4 @@
+import { createElement, forwardRef, type ComponentProps } from 'react';
 import type { IonSpinner as IonSpinnerType } from '@ionic/react';
 import {
   IonSpinner as IonSpinnerElement,
@@ -5,9 +6,20 @@ import {
 } from '@ionic/core/components/ion-spinner.js';
 import { ionicElement } from './ionicElement';
 
-export const IonSpinner = /*@__PURE__*/ ionicElement<typeof IonSpinnerType>(
+const IonicSpinner = /*@__PURE__*/ ionicElement<typeof IonSpinnerType>(
   'ion-spinner',
   IonSpinnerElement,
   defineIonSpinner,
   {},
 );
+
+/**
+ * Ionic's spinner is a progress bar to assistive technology, which needs a name: "Cargando" unless
+ * the screen gives its own.
+ */
+export const IonSpinner = /*@__PURE__*/ forwardRef<
+  HTMLIonSpinnerElement,
+  ComponentProps<typeof IonSpinnerType>
+>(function IonSpinner(props, ref) {
+  return createElement(IonicSpinner, { ...props, 'aria-label': props['aria-label'] ?? 'Cargando', ref });
+}) as unknown as typeof IonSpinnerType;
