@@ -21,8 +21,13 @@ const zoneChange = (id: number, name = `Zona ${id} editada`): Change => ({
 });
 
 async function hooksReady(page: Page): Promise<void> {
+  // The sync screen's hook comes with the later features, after the home's first content.
   await page.waitForFunction(() =>
-    Boolean(window.__belmora?.loadLocalDatabase && window.__belmora?.syncService),
+    Boolean(
+      window.__belmora?.loadLocalDatabase &&
+      window.__belmora?.syncService &&
+      window.__belmora?.openSyncScreen,
+    ),
   );
   await page.evaluate(async () => {
     await (window.__belmora!.loadLocalDatabase as () => Promise<unknown>)();

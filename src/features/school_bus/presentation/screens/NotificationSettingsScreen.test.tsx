@@ -94,7 +94,8 @@ describe('NotificationSettingsScreen saving', () => {
     });
     fireEvent.click(await saveButton());
     await waitFor(() => expect(snackBarMessenger.current).toMatchObject({ message: text, kind: 'error' }));
-    expect(screen.getByText('Guardar Preferencias')).toBeInTheDocument();
+    // The bar's button reads "Guardando..." until the save's end has been drawn.
+    expect(await screen.findByText('Guardar Preferencias')).toBeInTheDocument();
   });
 });
 
