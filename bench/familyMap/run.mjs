@@ -6,9 +6,9 @@
 // as long with nothing moving is measured after, as shares only (the bare map's is next to 0).
 // Fresh pages, alternating, the medians of three runs. Nothing is asserted on time.
 // BENCH_QUICK=1 runs one small round.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import { build, launchBench, median, PHONE, serve, taskClock, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, median, PHONE, serve, taskClock, throttle } from '../../scripts/pageMeasure.mjs';
+import { buildFamilyMap, TILE } from './build.mjs';
 import { familyMapApi } from './data.mjs';
 
 const MEMBERS = sized('BENCH_MEMBERS', 20, 20);
@@ -16,20 +16,7 @@ const RUNS = sized('BENCH_RUNS', 3, 1);
 const WINDOW_MS = sized('BENCH_WINDOW_MS', 10_000, 1500);
 const MOVE_MS = sized('BENCH_MOVE_MS', 1000, 500);
 const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
-const TILE = '/tile.png';
-
-build(['--config', 'bench/familyMap/vite.config.ts'], {
-  VITE_TILES_STREET: TILE,
-  VITE_TILES_SATELLITE: TILE,
-  VITE_TILES_TOPO: TILE,
-  VITE_TILES_DARK: TILE,
-  VITE_TILES_CARTO_DARK: TILE,
-  VITE_TILES_LIGHT: TILE,
-});
-// A plain grey tile, so no request leaves the machine.
-const { makeTilePng } = await import('../../standin/tile.ts');
-mkdirSync('dist-bench/familyMap', { recursive: true });
-writeFileSync('dist-bench/familyMap/tile.png', makeTilePng());
+await buildFamilyMap();
 
 const browser = await launchBench();
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

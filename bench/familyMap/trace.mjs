@@ -6,7 +6,8 @@
 // unless built with BENCH_PROFILE=1). BENCH_REUSE=1 serves the last build instead of building again;
 // BENCH_TRACE_OUT=<dir> keeps both traces there, to open in the browser's performance panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { build, launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { buildFamilyMap } from './build.mjs';
 import { familyMapApi } from './data.mjs';
 import { functionSelfTime, mainThreadSelfTime, printTop, totalOf, traced } from '../traceSelfTime.mjs';
 
@@ -15,21 +16,8 @@ const READINGS = Number(process.env.BENCH_READINGS || 10);
 const MOVE_MS = Number(process.env.BENCH_MOVE_MS || 1000);
 const REST_MS = Number(process.env.BENCH_REST_MS || 5000);
 const MAP = process.env.BENCH_MAP || 'app';
-const TILE = '/tile.png';
 
-if (process.env.BENCH_REUSE !== '1') {
-  build(['--config', 'bench/familyMap/vite.config.ts'], {
-    VITE_TILES_STREET: TILE,
-    VITE_TILES_SATELLITE: TILE,
-    VITE_TILES_TOPO: TILE,
-    VITE_TILES_DARK: TILE,
-    VITE_TILES_CARTO_DARK: TILE,
-    VITE_TILES_LIGHT: TILE,
-  });
-  const { makeTilePng } = await import('../../standin/tile.ts');
-  mkdirSync('dist-bench/familyMap', { recursive: true });
-  writeFileSync('dist-bench/familyMap/tile.png', makeTilePng());
-}
+if (process.env.BENCH_REUSE !== '1') await buildFamilyMap();
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const server = await serve('dist-bench/familyMap', { api: familyMapApi(MEMBERS) });

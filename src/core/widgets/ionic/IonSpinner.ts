@@ -1,4 +1,4 @@
-import { createElement, forwardRef, type ComponentProps } from 'react';
+import { createElement } from 'react';
 import type { IonSpinner as IonSpinnerType } from '@ionic/react';
 import {
   IonSpinner as IonSpinnerElement,
@@ -15,11 +15,7 @@ const IonicSpinner = /*@__PURE__*/ ionicElement<typeof IonSpinnerType>(
 
 /**
  * Ionic's spinner is a progress bar to assistive technology, which needs a name: "Cargando" unless
- * the screen gives its own.
+ * the screen gives its own. (A ref is a plain prop here and reaches the element.)
  */
-export const IonSpinner = /*@__PURE__*/ forwardRef<
-  HTMLIonSpinnerElement,
-  ComponentProps<typeof IonSpinnerType>
->(function IonSpinner(props, ref) {
-  return createElement(IonicSpinner, { ...props, 'aria-label': props['aria-label'] ?? 'Cargando', ref });
-}) as unknown as typeof IonSpinnerType;
+export const IonSpinner: typeof IonSpinnerType = (props) =>
+  createElement(IonicSpinner, { ...props, 'aria-label': props['aria-label'] ?? 'Cargando' });

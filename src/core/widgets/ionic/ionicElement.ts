@@ -12,15 +12,15 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 /** The React component of one Ionic element; its events map `onIonX` props to `ionX` events. */
 export function ionicElement<Component>(
   tagName: string,
-  elementClass: CustomElementConstructor,
+  elementClass: new () => HTMLElement,
   defineCustomElement: () => void,
   events: Record<string, string>,
 ): Component {
   return createComponent({
     tagName,
-    elementClass: elementClass as unknown as new () => HTMLElement,
+    elementClass,
     react: React,
     events,
     defineCustomElement,
-  }) as unknown as Component;
+  }) as Component;
 }
