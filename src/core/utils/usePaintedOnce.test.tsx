@@ -28,6 +28,22 @@ describe('usePaintedOnce', () => {
     expect(result.current).toBe(true);
   });
 
+  it('waits for the idle moment after those frames where the page has one', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const { result } = renderHook(() => usePaintedOnce(true));
+      await act(() => vi.advanceTimersByTimeAsync(FRAME_MS * 4));
+      expect(result.current).toBe(false);
+      expect(idle).toHaveLength(1);
+      act(() => idle[0]!());
+      expect(result.current).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a `ready` dropped before its frames are drawn, or an unmount, leaves it false', async () => {
     const { result, rerender, unmount } = renderHook(({ ready }) => usePaintedOnce(ready), {
       initialProps: { ready: true },

@@ -1,23 +1,30 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { whenIdle } from './whenIdle';
 
-/** Runs `run` once the frame under way and the next one are drawn; answers its cancel. */
+/** The longest a part waits for the idle moment after its frame: a busy page still gets it. */
+const IDLE_LIMIT_MS = 1000;
+
+/**
+ * Runs `run` once the frame under way and the next one are drawn and the page has had an idle
+ * moment: the frames right after the first rows stay theirs. Answers its cancel.
+ */
 function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle: () => void = () => undefined;
   let frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
-      timer = setTimeout(run, 0);
+      cancelIdle = whenIdle(run, { limitMs: IDLE_LIMIT_MS });
     });
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelIdle();
   };
 }
 
 /**
- * False until `ready` has held through a drawn frame, then true for good: what only a finger can
- * use (the list's pull to refresh) is mounted a frame after the first cards are on screen, not on
- * their way there.
+ * False until `ready` has held through a drawn frame and an idle moment, then true for good: what
+ * only a finger can use (the list's pull to refresh) is mounted once the first cards are on
+ * screen, not on their way there.
  */
 export function usePaintedOnce(ready: boolean): boolean {
   const [painted, setPainted] = useState(false);

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { WindowedRows } from './WindowedRows';
 
 const ROW = 100;
@@ -24,7 +24,13 @@ function defineContent(scroller: HTMLElement) {
 
 describe('WindowedRows', () => {
   let observed: ResizeObserverCallback = () => undefined;
+  let idle: (() => void)[] = [];
+  let cancelled: number[] = [];
   beforeEach(() => {
+    idle = [];
+    cancelled = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => cancelled.push(handle));
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     vi.stubGlobal(
       'ResizeObserver',
@@ -38,6 +44,8 @@ describe('WindowedRows', () => {
     );
   });
   afterEach(() => {
+    // Unmount while the stubs still stand: the list cancels its idle work as it goes.
+    cleanup();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -50,7 +58,7 @@ describe('WindowedRows', () => {
     // The content element must hold its scroller before the rows' effect asks for it.
     const Content = ({ children }: { children: ReactNode }) =>
       createElement('ion-content', { ref: attach }, children);
-    const { container } = render(
+    const { container, unmount } = render(
       <Content>
         <WindowedRows
           items={names}
@@ -64,25 +72,48 @@ describe('WindowedRows', () => {
     const drawn = () => [...container.querySelectorAll('p')].map((p) => p.textContent);
     const layout = () => act(() => observed([], {} as ResizeObserver));
     const nextFrame = () => act(() => vi.advanceTimersToNextFrame());
-    return { drawn, layout, nextFrame };
+    const scroll = () => act(() => void scroller.dispatchEvent(new Event('scroll')));
+    return { drawn, layout, nextFrame, scroll, unmount };
   }
 
-  it('draws the rows that fit the window first and the overscan under them a frame later', async () => {
+  const inView = Math.ceil(window.innerHeight / ROW);
+  // 480 px of overscan: five rows of 100 px more.
+  const withOverscan = names.slice(0, inView + 5);
+
+  it('draws the rows that fit the window first and the overscan under them at the next idle moment', async () => {
     const { drawn, layout, nextFrame } = await rows(0);
-    const inView = Math.ceil(window.innerHeight / ROW);
     expect(drawn()).toEqual(names.slice(0, inView));
     layout();
-    expect(drawn()).toEqual(names.slice(0, inView));
     nextFrame();
-    // 480 px of overscan: five rows of 100 px more.
-    expect(drawn()).toEqual(names.slice(0, inView + 5));
+    nextFrame();
+    expect(drawn()).toEqual(names.slice(0, inView));
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]!());
+    expect(drawn()).toEqual(withOverscan);
+  });
+
+  it('draws the overscan with the first scroll frame when the scroll comes before the idle moment', async () => {
+    const { drawn, layout, nextFrame, scroll } = await rows(0);
+    layout();
+    scroll();
+    nextFrame();
+    expect(drawn()).toEqual(withOverscan);
+    // The idle moment then finds nothing to add.
+    act(() => idle[0]!());
+    expect(drawn()).toEqual(withOverscan);
+  });
+
+  it('leaves the overscan undrawn once the list is gone', async () => {
+    const { layout, unmount } = await rows(0);
+    layout();
+    unmount();
+    expect(cancelled).toEqual([1]);
   });
 
   it('replaces a first window that misses the rows in view at once, without waiting a frame', async () => {
     // The list already scrolled 5,000 px: rows 50 on are in view.
     const { drawn, layout } = await rows(5000);
     layout();
-    const inView = Math.ceil(window.innerHeight / ROW);
     expect(drawn()).toEqual(names.slice(50 - 5, 50 + inView + 5));
   });
 });

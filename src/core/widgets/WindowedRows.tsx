@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../utils/whenIdle';
 
 /**
  * How far beyond each edge of the viewport rows are drawn, so a fling shows no gap: every row
@@ -8,11 +9,14 @@ import { flushSync } from 'react-dom';
 const OVERSCAN_PX = 480;
 /** How many rows more than needed a window may keep (the first one included). */
 const SPARE_ROWS = 24;
+/** The longest the overscan under the first window waits for an idle moment. */
+const OVERSCAN_IDLE_LIMIT_MS = 500;
 
 /**
  * What shows before the first measure: a window's height of rows, as if the list began at the top
- * of the window (no more of them can be in view). The overscan under them waits for the frame
- * after the first one drawn: no one sees it before a scroll, and the first rows come sooner.
+ * of the window (no more of them can be in view). The overscan under them waits for the page's
+ * first idle moment after them (a scroll before it draws it at once): no one sees it before a
+ * scroll, and the first rows and the frames right after them come sooner.
  */
 function firstWindow(rowHeight: number): number {
   return Math.ceil(window.innerHeight / rowHeight);
@@ -47,8 +51,8 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
     let frame = 0;
     let stopped = false;
     let measured = false;
+    let cancelOverscan: () => void = () => undefined;
     const measure = () => {
-      frame = 0;
       const el = host.current;
       if (!el || !scroller) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
@@ -57,9 +61,9 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       const lastSeen = Math.ceil((scroller.clientHeight - top) / rowHeight);
       if (!measured) {
         measured = true;
-        // The first window holds every row in view: the overscan comes with the next frame.
+        // The first window holds every row in view: the overscan comes at the next idle moment.
         if (firstSeen <= 0 && lastSeen <= firstWindow(rowHeight)) {
-          frame = requestAnimationFrame(measure);
+          cancelOverscan = whenIdle(measure, { limitMs: OVERSCAN_IDLE_LIMIT_MS });
           return;
         }
       }
@@ -75,13 +79,18 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       // not a frame of the old rows and then another.
       flushSync(() => setRange((r) => (keep(r) ? r : { start, end })));
     };
+    const onFrame = () => {
+      frame = 0;
+      measure();
+    };
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
     };
     // Told after the frame's layout (the first time once observed): measuring there reads the
     // layout already done instead of forcing one more before it.
     const resize = new ResizeObserver(() => {
       if (frame) cancelAnimationFrame(frame);
+      frame = 0;
       measure();
     });
     void content.getScrollElement().then((el) => {
@@ -96,6 +105,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
     return () => {
       stopped = true;
       if (frame) cancelAnimationFrame(frame);
+      cancelOverscan();
       scroller?.removeEventListener('scroll', schedule);
       resize.disconnect();
     };
