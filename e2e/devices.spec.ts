@@ -35,7 +35,10 @@ async function sendEvent(userId: number, event: string, data: unknown) {
 
 /** Pulls the list down from its top, as a finger would. */
 async function pullToRefresh(page: Page) {
-  const list = screen(page, 'DevicesScreen').last().locator('[data-part="list"]');
+  const devices = screen(page, 'DevicesScreen').last();
+  // The pull comes with the rows' first idle moment.
+  await expect(devices.locator('ion-refresher')).toBeAttached();
+  const list = devices.locator('[data-part="list"]');
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);

@@ -37,6 +37,8 @@ async function swipeLeft(page: Page, row: Locator) {
 
 /** Pulls the content down from its top. */
 async function pullToRefresh(page: Page, from: Locator) {
+  // The pull comes with the rows' first idle moment.
+  await expect(from.locator('xpath=ancestor::ion-content[1]').locator('ion-refresher')).toBeAttached();
   const box = (await from.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);

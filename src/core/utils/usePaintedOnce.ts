@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from './whenIdle';
 
 /** The longest a part waits for the idle moment after its frame: a busy page still gets it. */
-const IDLE_LIMIT_MS = 1000;
+const IDLE_LIMIT_MS = 300;
 
 /**
  * Runs `run` once the frame under way and the next one are drawn and the page has had an idle

@@ -126,6 +126,11 @@ export function ListScreenFrame<T>({
   // The spinner waits for a drawn frame of loading: a running one costs every frame until the
   // rows come, and an answer at hand (a quick page, a copy) then shows its rows without it.
   const spinnerDue = usePaintedOnce(loading && !loadingView);
+  const bodyBox = useRef<HTMLDivElement>(null);
+  // How much of the view the rows can fill, read while the list shows no rows yet from the layout
+  // just done: the first window then holds only the rows that can be in view under the search
+  // and filters, not a whole screen of them.
+  const room = useRef<number | undefined>(undefined);
   let body: ReactNode;
   let rows = false;
   const rowsClass = ['list-frame__rows', listClassName].filter(Boolean).join(' ');
@@ -166,6 +171,7 @@ export function ListScreenFrame<T>({
             renderItem={renderItem}
             itemKey={itemKey}
             rowHeight={rowHeight}
+            room={room}
           />
         ) : (
           <div className={rowsClass}>
@@ -185,6 +191,18 @@ export function ListScreenFrame<T>({
   const pulls = refresh !== undefined && (rows || !refresh.onlyWithRows);
 
   const content = useRef<HTMLIonContentElement>(null);
+  const windowed = rowHeight !== undefined && rowHeight > 0;
+  useEffect(() => {
+    const box = bodyBox.current;
+    const view = content.current;
+    if (!windowed || rows || !box || !view || typeof ResizeObserver === 'undefined') return;
+    // Told after a layout, so these reads cost nothing.
+    const observer = new ResizeObserver(() => {
+      room.current = view.getBoundingClientRect().bottom - box.getBoundingClientRect().top;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [windowed, rows]);
   const reach = useRef<
     { distance: number; onReach: () => unknown; wanted: boolean; failed: boolean; fill: boolean } | undefined
   >(undefined);
@@ -305,7 +323,7 @@ export function ListScreenFrame<T>({
       {top}
       {search && <ListSearchBox search={search} />}
       {filters}
-      <div className={className} {...bodyData}>
+      <div ref={bodyBox} className={className} {...bodyData}>
         {body}
       </div>
       {/* So does the floating button: it costs about what the first rows do, and waits for them

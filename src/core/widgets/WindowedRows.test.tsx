@@ -50,7 +50,7 @@ describe('WindowedRows', () => {
     vi.useRealTimers();
   });
 
-  async function rows(scrollerTop: number) {
+  async function rows(scrollerTop: number, room?: number) {
     const scroller = document.createElement('div');
     Object.defineProperty(scroller, 'clientHeight', { value: window.innerHeight });
     scroller.getBoundingClientRect = () => ({ top: scrollerTop }) as DOMRect;
@@ -65,6 +65,7 @@ describe('WindowedRows', () => {
           renderItem={(name) => <p>{name}</p>}
           itemKey={(name) => name}
           rowHeight={ROW}
+          room={{ current: room }}
         />
       </Content>,
     );
@@ -108,6 +109,23 @@ describe('WindowedRows', () => {
     layout();
     unmount();
     expect(cancelled).toEqual([1]);
+  });
+
+  it('holds no more first rows than fit the room under what sits above the list', async () => {
+    // 250 px of the view left under the search and filters: three rows of 100 px.
+    const { drawn, layout } = await rows(-(window.innerHeight - 250), 250);
+    expect(drawn()).toEqual(names.slice(0, 3));
+    layout();
+    expect(drawn()).toEqual(names.slice(0, 3));
+    act(() => idle[0]!());
+    expect(drawn()).toEqual(names.slice(0, 3 + 5));
+  });
+
+  it('draws the rows in view at once when the room was read too small', async () => {
+    const { drawn, layout } = await rows(0, 250);
+    expect(drawn()).toEqual(names.slice(0, 3));
+    layout();
+    expect(drawn()).toEqual(withOverscan);
   });
 
   it('replaces a first window that misses the rows in view at once, without waiting a frame', async () => {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { whenIdle } from '../utils/whenIdle';
 
@@ -13,13 +13,15 @@ const SPARE_ROWS = 24;
 const OVERSCAN_IDLE_LIMIT_MS = 500;
 
 /**
- * What shows before the first measure: a window's height of rows, as if the list began at the top
- * of the window (no more of them can be in view). The overscan under them waits for the page's
- * first idle moment after them (a scroll before it draws it at once): no one sees it before a
- * scroll, and the first rows and the frames right after them come sooner.
+ * What shows before the first measure: the rows that fit `room` (the view under what sits above
+ * the list, as last laid out), else a window's height of them, as if the list began at the top of
+ * the window (no more of them can be in view). The overscan under them waits for the page's first
+ * idle moment after them (a scroll before it draws it at once): no one sees it before a scroll,
+ * and the first rows and the frames right after them come sooner.
  */
-function firstWindow(rowHeight: number): number {
-  return Math.ceil(window.innerHeight / rowHeight);
+function firstWindow(rowHeight: number, room: number | undefined): number {
+  const height = room !== undefined && room > 0 ? Math.min(room, window.innerHeight) : window.innerHeight;
+  return Math.ceil(height / rowHeight);
 }
 
 export interface WindowedRowsProps<T> {
@@ -28,6 +30,11 @@ export interface WindowedRowsProps<T> {
   itemKey: (item: T) => string | number;
   /** Every row's height in CSS pixels, gaps included. */
   rowHeight: number;
+  /**
+   * How much of the view (CSS pixels) the rows can fill when they first show, where known: the
+   * first window then holds no more rows than that.
+   */
+  room?: RefObject<number | undefined>;
   className?: string;
 }
 
@@ -40,9 +47,17 @@ export interface WindowedRowsProps<T> {
  * admin device rows draw icons as CSS images, `glyphImage`; `bench/adminDevices/trace.mjs` shows
  * where a scroll frame's time goes).
  */
-export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, className }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({
+  items,
+  renderItem,
+  itemKey,
+  rowHeight,
+  room,
+  className,
+}: WindowedRowsProps<T>) {
   const host = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState(() => ({ start: 0, end: firstWindow(rowHeight) }));
+  const [range, setRange] = useState(() => ({ start: 0, end: firstWindow(rowHeight, room?.current) }));
+  const firstEnd = useRef(range.end);
 
   useEffect(() => {
     const content = host.current?.closest('ion-content');
@@ -62,7 +77,7 @@ export function WindowedRows<T>({ items, renderItem, itemKey, rowHeight, classNa
       if (!measured) {
         measured = true;
         // The first window holds every row in view: the overscan comes at the next idle moment.
-        if (firstSeen <= 0 && lastSeen <= firstWindow(rowHeight)) {
+        if (firstSeen <= 0 && lastSeen <= firstEnd.current) {
           cancelOverscan = whenIdle(measure, { limitMs: OVERSCAN_IDLE_LIMIT_MS });
           return;
         }
