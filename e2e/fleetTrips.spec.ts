@@ -69,6 +69,17 @@ test('the counters are the platform statistics; a late trip is orange on the lis
   const late = list.locator('[data-trip-id="8"] .fleet-trip-card__status');
   await expect(late).toHaveText('Retrasado');
   await expect(late).toHaveCSS('color', 'rgb(255, 152, 0)');
+  // Each state's pill is its colour on a tenth of it.
+  for (const [status, rgb] of [
+    ['delayed', '255, 152, 0'],
+    ['scheduled', '33, 150, 243'],
+    ['in_progress', '255, 152, 0'],
+    ['completed', '76, 175, 80'],
+  ]) {
+    const pill = list.locator(`.fleet-trip-card__status[data-status="${status}"]`).first();
+    await expect(pill).toHaveCSS('color', `rgb(${rgb})`);
+    await expect(pill).toHaveCSS('background-color', `rgba(${rgb}, 0.1)`);
+  }
   await screenshot(page, 'fleet-trips-list');
 
   // Its detail shows it grey, with no state changes.

@@ -1,15 +1,46 @@
 import { glyphImage } from '../../../../core/widgets/glyphImage';
 import type { TripModel } from '../../data/models/TripModel';
-import { platformDayText, tripListStatusColor } from './tripTexts';
+import {
+  LIST_COLORED_STATUSES,
+  platformDayText,
+  tripListStatusColor,
+  UNKNOWN_STATUS_COLOR,
+} from './tripTexts';
 import gpsIcon from '@material-symbols/svg-400/outlined/my_location.svg?icon';
 import originIcon from '@material-symbols/svg-400/outlined/trip_origin.svg?icon';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-const ORIGIN = { backgroundImage: glyphImage(originIcon, AppColors.success, 14) };
-const GPS = { backgroundImage: glyphImage(gpsIcon, AppColors.textSecondary, 14) };
-const PERSON = { backgroundImage: glyphImage(personIcon, AppColors.textSecondary, 14) };
+const RULES_ID = 'fleet-trip-card-rules';
+
+/**
+ * The cards' icons and state colours as rules of one stylesheet, made once: a style of its own on
+ * each card is parsed and worked out again for every card mounted as a long list scrolls, while
+ * cards under the same rules share their style.
+ */
+function cardRules(): string {
+  const icon = (part: string, path: string, color: string) =>
+    `.fleet-trip-card .fleet-trip-card__${part} { background-image: ${glyphImage(path, color, 14)}; }`;
+  const state = (selector: string, color: string) =>
+    `.fleet-trip-card .fleet-trip-card__status${selector} { color: ${color}; background-color: ${color}1A; }`;
+  return [
+    icon('route', originIcon, AppColors.success),
+    icon('device', gpsIcon, AppColors.textSecondary),
+    icon('driver', personIcon, AppColors.textSecondary),
+    state('', UNKNOWN_STATUS_COLOR),
+    ...LIST_COLORED_STATUSES.map((status) =>
+      state(`[data-status=${JSON.stringify(status)}]`, tripListStatusColor(status)),
+    ),
+  ].join('\n');
+}
+
+if (typeof document !== 'undefined' && !document.getElementById(RULES_ID)) {
+  const style = document.createElement('style');
+  style.id = RULES_ID;
+  style.textContent = cardRules();
+  document.head.append(style);
+}
 
 /** Each trip's day, formatted once: cards mount again and again as a long list scrolls. */
 const days = new WeakMap<TripModel, string>();
@@ -24,35 +55,21 @@ function dayOf(trip: TripModel): string {
 
 /**
  * One trip of a list: number, title, state, route and who drives what when. Cards mount as the
- * list scrolls, so its icons are CSS images on the texts they lead, not elements of their own.
+ * list scrolls, so its icons are CSS images on the texts they lead, not elements of their own, and
+ * its colours come from shared rules (`cardRules`), not a style of each card's own.
  */
 export function TripCard({ trip, onOpen }: { trip: TripModel; onOpen: () => void }) {
-  const color = tripListStatusColor(trip.status);
   return (
     <button type="button" className="fleet-trip-card" data-trip-id={trip.id} onClick={onOpen}>
       <span className="fleet-trip-card__number">{trip.tripNumber}</span>
       <span className="fleet-trip-card__title">{trip.title}</span>
-      <span
-        className="fleet-trip-card__status"
-        data-status={trip.status}
-        style={{ color, backgroundColor: `${color}1A` }}
-      >
+      <span className="fleet-trip-card__status" data-status={trip.status}>
         {trip.statusLabel}
       </span>
-      <span className="fleet-trip-card__route" style={ORIGIN}>
-        {trip.routeSummary}
-      </span>
+      <span className="fleet-trip-card__route">{trip.routeSummary}</span>
       <span className="fleet-trip-card__bottom">
-        {trip.deviceName && (
-          <span className="fleet-trip-card__device" style={GPS}>
-            {trip.deviceName}
-          </span>
-        )}
-        {trip.driverName && (
-          <span className="fleet-trip-card__driver" style={PERSON}>
-            {trip.driverName}
-          </span>
-        )}
+        {trip.deviceName && <span className="fleet-trip-card__device">{trip.deviceName}</span>}
+        {trip.driverName && <span className="fleet-trip-card__driver">{trip.driverName}</span>}
         <span className="fleet-trip-card__date">{dayOf(trip)}</span>
       </span>
     </button>

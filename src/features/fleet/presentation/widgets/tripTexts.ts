@@ -13,6 +13,9 @@ const LIST_COLORS: Record<string, string> = {
 
 export const UNKNOWN_STATUS_COLOR = AppColors.textHint;
 
+/** The states a trip card draws in a colour of their own; any other is `UNKNOWN_STATUS_COLOR`. */
+export const LIST_COLORED_STATUSES = Object.keys(LIST_COLORS);
+
 /** The status colour of a trip card; a late trip is orange there. */
 export function tripListStatusColor(status: string): string {
   return Object.hasOwn(LIST_COLORS, status) ? LIST_COLORS[status] : UNKNOWN_STATUS_COLOR;
