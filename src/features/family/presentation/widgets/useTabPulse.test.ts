@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { easeInOut, PULSE_CHANGES_PER_SECOND, scalePulse } from './useTabPulse';
+import { easeInOut, easeInOutRun, PULSE_CHANGES_PER_SECOND, scalePulse } from './useTabPulse';
 
 const scaleOf = (frame: Keyframe) => Number(/^scale\(([\d.]+)\)$/.exec(String(frame.transform))![1]);
+
+/** The scale the pulse shows where its run has reached `share` (0..1): each keyframe held to the next. */
+function shownAt(keyframes: Keyframe[], share: number): number {
+  let shown = scaleOf(keyframes[0]);
+  for (const frame of keyframes) if ((frame.offset as number) <= share) shown = scaleOf(frame);
+  return shown;
+}
 
 describe('easeInOut', () => {
   it('runs from 0 to 1, slow at both ends and symmetric about the middle', () => {
@@ -12,41 +19,54 @@ describe('easeInOut', () => {
     expect(easeInOut(0.1)).toBeLessThan(0.1);
     expect(easeInOut(0.9)).toBeGreaterThan(0.9);
   });
+
+  it('is undone by easeInOutRun', () => {
+    for (const x of [0, 0.03, 0.2, 0.5, 0.71, 0.98, 1]) expect(easeInOutRun(easeInOut(x))).toBeCloseTo(x, 6);
+  });
 });
 
 describe('scalePulse', () => {
   it.each([
-    { name: 'the map’s SOS', from: 1, to: 1.08, ms: 1500 },
-    { name: 'the Safety tab’s SOS', from: 0.95, to: 1.05, ms: 2000 },
-    { name: 'a shrinking pulse', from: 1.2, to: 1, ms: 800 },
+    { name: 'the map’s SOS', from: 1, to: 1.08, ms: 1500, changes: 18 },
+    { name: 'the Safety tab’s SOS', from: 0.95, to: 1.05, ms: 2000, changes: 24 },
+    { name: 'a shrinking pulse', from: 1.2, to: 1, ms: 800, changes: 10 },
   ])(
-    '$name: from its first scale to its last, eased, in steps the compositor draws alone',
-    ({ from, to, ms }) => {
+    '$name: the eased curve in $changes equal steps, none larger than the steepest part’s',
+    ({ from, to, ms, changes }) => {
       const { keyframes, timing } = scalePulse(from, to, ms);
+      expect(timing).toEqual({ duration: ms, iterations: Infinity, direction: 'alternate' });
       const scales = keyframes.map(scaleOf);
       expect(scales[0]).toBeCloseTo(from, 5);
       expect(scales.at(-1)).toBeCloseTo(to, 5);
-      // Always the same way, never back: a stepped curve with no jump at the turns.
-      const steps = scales.slice(1).map((s, i) => s - scales[i]);
-      for (const step of steps) expect(Math.sign(step)).toBe(Math.sign(to - from));
-      // Eased: the first step is smaller than the middle one.
-      expect(Math.abs(steps[0])).toBeLessThan(Math.abs(steps[Math.floor(steps.length / 2)]));
-      expect(timing).toEqual({
-        duration: ms,
-        easing: `steps(${keyframes.length}, jump-none)`,
-        iterations: Infinity,
-        direction: 'alternate',
-      });
-      // One change each 1/PULSE_CHANGES_PER_SECOND s, give or take the rounding of the count.
-      expect(Math.abs(keyframes.length - 1 - (ms / 1000) * PULSE_CHANGES_PER_SECOND)).toBeLessThanOrEqual(
-        0.5,
-      );
+      expect(keyframes[0].offset).toBe(0);
+      expect(keyframes.at(-1)!.offset).toBe(1);
+      // Each level holds until the next keyframe: the compositor draws only the changes.
+      for (const frame of keyframes.slice(0, -1)) expect(frame.easing).toBe('steps(1, jump-end)');
+      const offsets = keyframes.map((f) => f.offset as number);
+      for (let i = 1; i < offsets.length; i++) expect(offsets[i]).toBeGreaterThan(offsets[i - 1]);
+
+      const levels = scales.slice(0, -1);
+      expect(levels).toHaveLength(changes + 1);
+      const step = (to - from) / changes;
+      for (let i = 1; i < levels.length; i++) expect(levels[i] - levels[i - 1]).toBeCloseTo(step, 4);
+      // The steepest part of the curve, made PULSE_CHANGES_PER_SECOND times a second, moves at least a step.
+      const perChange = 1000 / PULSE_CHANGES_PER_SECOND / ms;
+      const steepest = (to - from) * (easeInOut(0.5 + perChange / 2) - easeInOut(0.5 - perChange / 2));
+      expect(Math.abs(step)).toBeLessThanOrEqual(Math.abs(steepest) * 1.02);
+      // Fewer changes than one each 1/PULSE_CHANGES_PER_SECOND s all the way.
+      expect(changes).toBeLessThan((ms / 1000) * PULSE_CHANGES_PER_SECOND);
+      // Everywhere the level shown is the one nearest to the eased curve.
+      for (let i = 0; i <= 200; i++) {
+        const share = i / 200;
+        const curve = from + (to - from) * easeInOut(share);
+        expect(Math.abs(shownAt(keyframes, share) - curve)).toBeLessThanOrEqual(Math.abs(step) / 2 + 1e-4);
+      }
     },
   );
 
-  it('keeps two keyframes for a pulse too short to step', () => {
-    const { keyframes, timing } = scalePulse(1, 2, 1);
-    expect(keyframes.map(scaleOf)).toEqual([1, 2]);
-    expect(timing.easing).toBe('steps(2, jump-none)');
+  it('keeps one change for a pulse too short to step', () => {
+    const { keyframes } = scalePulse(1, 2, 1);
+    expect(keyframes.map(scaleOf)).toEqual([1, 2, 2]);
+    expect(keyframes.map((f) => f.offset)).toEqual([0, 0.5, 1]);
   });
 });
