@@ -3,23 +3,14 @@
 // push until the answer's first row is drawn, wall and main-thread time) against a plain page
 // drawing the same rows; scrolling the grid of map cards against the plain page's same cards (a
 // tile and the shape in SVG); and panning the live map with the zones against a bare MapLibre map
-// with the same zones in one source and their names in one symbol layer, both put at the pan's
-// first view and zoom before they settle. Prints the medians of the runs and their ratios.
+// with the same zones in one source and their names in one symbol layer, both opened at the pan's
+// first view and zoom and settled there. Prints the medians of the runs and their ratios.
 // Nothing is asserted on time.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import {
-  build,
-  launchBench,
-  median,
-  openHarness,
-  PHONE,
-  serve,
-  throttle,
-} from '../../scripts/pageMeasure.mjs';
+import { launchBench, median, openHarness, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { buildZones } from './build.mjs';
 import { zonesApi } from './data.mjs';
 
-const TILE = '/tile.png';
 const COUNT = sized('BENCH_ZONES', 300, 30);
 const RUNS = sized('BENCH_RUNS', 3, 1);
 const SPEED = sized('BENCH_SCROLL_PX', 24, 240);
@@ -28,15 +19,7 @@ const PAN_MS = sized('BENCH_PAN_MS', 5000, 500);
 const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 
 export async function measureBrowser() {
-  build(['--config', 'bench/zones/vite.config.ts'], {
-    VITE_TILES_STREET: TILE,
-    VITE_TILES_SATELLITE: TILE,
-    VITE_TEST_HOOKS: 'true',
-  });
-  // A plain grey tile, so no request leaves the machine.
-  const { makeTilePng } = await import('../../standin/tile.ts');
-  mkdirSync('dist-bench/zones', { recursive: true });
-  writeFileSync('dist-bench/zones/tile.png', makeTilePng());
+  await buildZones();
   const api = zonesApi(COUNT);
 
   const { page, busy, close } = await openHarness('dist-bench/zones', 'open', { api });
