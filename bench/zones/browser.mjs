@@ -62,6 +62,8 @@ export async function measureBrowser() {
 
   const pick = (which, key) => median(results[which].map((r) => r[key]));
   const ms = (value) => `${value.toFixed(1)} ms`;
+  // Each run's p95, in whole frames of the display: the median moves a frame at a time.
+  const runs = (list) => list.map((value) => value.toFixed(1)).join(' / ');
   console.log(`${COUNT} zones, CPU throttling 4x, median of ${RUNS} runs`);
   console.log(
     `  list, first rows: screen ${ms(pick('app', 'wall'))} (main thread ${ms(pick('app', 'main'))}), plain page ${ms(pick('plain', 'wall'))} (${ms(pick('plain', 'main'))})`,
@@ -77,7 +79,7 @@ export async function measureBrowser() {
   );
   printRatio('grid scroll, frame p95', pick('app', 'grid') / pick('plain', 'grid'), 'to the plain cards');
   console.log(
-    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))}, bare map ${ms(median(pans.plain))}`,
+    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))} (${runs(pans.app)}), bare map ${ms(median(pans.plain))} (${runs(pans.plain)})`,
   );
   printRatio(
     'live map with the zones, pan p95',
