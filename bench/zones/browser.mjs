@@ -3,23 +3,14 @@
 // push until the answer's first row is drawn, wall and main-thread time) against a plain page
 // drawing the same rows; scrolling the grid of map cards against the plain page's same cards (a
 // tile and the shape in SVG); and panning the live map with the zones against a bare MapLibre map
-// with the same zones in one source and their names in one symbol layer, both put at the pan's
-// first view and zoom before they settle. Prints the medians of the runs and their ratios.
+// with the same zones in one source and their names in one symbol layer, both opened at the pan's
+// first view and zoom and settled there. Prints the medians of the runs and their ratios.
 // Nothing is asserted on time.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import {
-  build,
-  launchBench,
-  median,
-  openHarness,
-  PHONE,
-  serve,
-  throttle,
-} from '../../scripts/pageMeasure.mjs';
+import { launchBench, median, openHarness, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { buildZones } from './build.mjs';
 import { zonesApi } from './data.mjs';
 
-const TILE = '/tile.png';
 const COUNT = sized('BENCH_ZONES', 300, 30);
 const RUNS = sized('BENCH_RUNS', 3, 1);
 const SPEED = sized('BENCH_SCROLL_PX', 24, 240);
@@ -28,15 +19,7 @@ const PAN_MS = sized('BENCH_PAN_MS', 5000, 500);
 const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 
 export async function measureBrowser() {
-  build(['--config', 'bench/zones/vite.config.ts'], {
-    VITE_TILES_STREET: TILE,
-    VITE_TILES_SATELLITE: TILE,
-    VITE_TEST_HOOKS: 'true',
-  });
-  // A plain grey tile, so no request leaves the machine.
-  const { makeTilePng } = await import('../../standin/tile.ts');
-  mkdirSync('dist-bench/zones', { recursive: true });
-  writeFileSync('dist-bench/zones/tile.png', makeTilePng());
+  await buildZones();
   const api = zonesApi(COUNT);
 
   const { page, busy, close } = await openHarness('dist-bench/zones', 'open', { api });
@@ -79,6 +62,8 @@ export async function measureBrowser() {
 
   const pick = (which, key) => median(results[which].map((r) => r[key]));
   const ms = (value) => `${value.toFixed(1)} ms`;
+  // Each run's p95, in whole frames of the display: the median moves a frame at a time.
+  const runs = (list) => list.map((value) => value.toFixed(1)).join(' / ');
   console.log(`${COUNT} zones, CPU throttling 4x, median of ${RUNS} runs`);
   console.log(
     `  list, first rows: screen ${ms(pick('app', 'wall'))} (main thread ${ms(pick('app', 'main'))}), plain page ${ms(pick('plain', 'wall'))} (${ms(pick('plain', 'main'))})`,
@@ -94,7 +79,7 @@ export async function measureBrowser() {
   );
   printRatio('grid scroll, frame p95', pick('app', 'grid') / pick('plain', 'grid'), 'to the plain cards');
   console.log(
-    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))}, bare map ${ms(median(pans.plain))}`,
+    `  live map panned for ${PAN_MS / 1000} s, frame p95: app ${ms(median(pans.app))} (${runs(pans.app)}), bare map ${ms(median(pans.plain))} (${runs(pans.plain)})`,
   );
   printRatio(
     'live map with the zones, pan p95',

@@ -1,5 +1,8 @@
 // The live map with the bench server's zones (asked for by the map as it opens), panned in a
 // circle by the runner through `window.__bench`. No devices: only the zones differ from the bare map.
+// It opens on the pan's first view at the pan's zoom, as the bare map does (the vehicle home's way
+// in): opened at its own first zoom, its tile cache would also hold that level, whose tiles it
+// then draws under each new tile as it fades in, frames the bare map never draws.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -16,7 +19,7 @@ import { MapScreen } from '../../../src/features/map/presentation/screens/MapScr
 import { ZonesRepository, type ZoneStore } from '../../../src/features/zones/data/ZonesRepository';
 import { ZonesProvider } from '../../../src/features/zones/presentation/providers/ZonesProvider';
 import { benchClient, exposeBench } from '../../harnessKit';
-import { panFrames, panStart } from './pan';
+import { PAN_FIRST_VIEW, panFrames, panStart } from './pan';
 
 setupIonicReact({ mode: 'md' });
 installPlatformServices(createPlatformServices(false));
@@ -43,8 +46,9 @@ interface Camera {
 }
 const camera = () => (window as { __belmora?: { liveMap?: Camera } }).__belmora?.liveMap ?? null;
 
+const PAN_ZOOM = 13;
 const moveTo = (lat: number, lng: number) =>
-  camera()!.moveCamera({ center: { lat, lng }, zoom: 13, animate: false });
+  camera()!.moveCamera({ center: { lat, lng }, zoom: PAN_ZOOM, animate: false });
 
 exposeBench({
   ready: (count: number) => camera() !== null && zones.zones.length === count,
@@ -55,7 +59,7 @@ exposeBench({
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <RegistryScope registry={registry}>
-      <MapScreen />
+      <MapScreen startAt={{ ...PAN_FIRST_VIEW, zoom: PAN_ZOOM }} />
     </RegistryScope>
   </IonApp>,
 );

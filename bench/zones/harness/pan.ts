@@ -7,6 +7,9 @@ function circlePoint(step: number): [number, number] {
   return [-0.1807 + 0.05 * Math.sin(angle), -78.4678 + 0.05 * Math.cos(angle)];
 }
 
+/** The pan's first view: where both maps open, at the pan's zoom. */
+export const PAN_FIRST_VIEW = (([lat, lng]) => ({ lat, lng }))(circlePoint(0));
+
 /**
  * Puts the camera where the pan starts, at the pan's zoom, before the settle: a map opened at
  * another zoom would otherwise load that level's tiles inside the measured frames.
