@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, INSTALL_COMMAND } from './chromium.mjs';
@@ -20,6 +20,22 @@ export function build(args, env = {}) {
     env: { ...process.env, ...env },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Where a map bench's tile layers point: one plain grey tile served beside its pages. */
+export const GREY_TILE = '/tile.png';
+
+/**
+ * Builds the map bench `name` (bench/<name>/vite.config.ts into dist-bench/<name>) with each of
+ * `layers` (the `VITE_TILES_…` names) on the grey tile, written beside the pages, so no request
+ * leaves the machine; `env` adds to the build's settings.
+ */
+export async function buildMapBench(name, layers, env = {}) {
+  const tiles = Object.fromEntries(layers.map((layer) => [`VITE_TILES_${layer}`, GREY_TILE]));
+  build(['--config', `bench/${name}/vite.config.ts`], { ...tiles, ...env });
+  const { makeTilePng } = await import('../standin/tile.ts');
+  mkdirSync(`dist-bench/${name}`, { recursive: true });
+  writeFileSync(`dist-bench/${name}/tile.png`, makeTilePng());
 }
 
 /**

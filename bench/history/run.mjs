@@ -10,12 +10,11 @@
 // screen open on an empty route, then the long route loaded into it (and a few steps played),
 // against a bare MapLibre page that keeps the same reply's points as read and draws them as one
 // line (aim: at most 1.5x).
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
 import {
   CPU_THROTTLE,
   PHONE,
-  build,
+  buildMapBench,
   launchBench,
   median,
   p95,
@@ -31,14 +30,10 @@ const WINDOW = 500;
 // Frames measured with nothing new to draw, and after only a camera move.
 const STILL_FRAMES = sized('BENCH_STILL_FRAMES', 100, 10);
 const STEP_MS = 62;
-const TILE = '/tile.png';
 const HEAP_ROUNDS = sized('BENCH_HEAP_ROUNDS', 3, 1);
 const MIB = 1024 * 1024;
 
-build(['--config', 'bench/history/vite.config.ts'], { VITE_TILES_SATELLITE: TILE, VITE_TILES_STREET: TILE });
-const { makeTilePng } = await import('../../standin/tile.ts');
-mkdirSync('dist-bench/history', { recursive: true });
-writeFileSync('dist-bench/history/tile.png', makeTilePng());
+await buildMapBench('history', ['SATELLITE', 'STREET']);
 
 const server = await serve('dist-bench/history');
 const origin = `http://127.0.0.1:${server.address().port}`;

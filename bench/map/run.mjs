@@ -4,9 +4,8 @@
 // library's own clustering, its data set every 250 ms; the runs are interleaved and the medians
 // printed with their ratios to that page (aim: at most 1.0 at street zoom). BENCH_QUICK=1 runs one
 // short round at street zoom.
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { QUICK, sized } from '../../scripts/benchMode.mjs';
-import { build, launch, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { buildMapBench, launch, serve, throttle } from '../../scripts/pageMeasure.mjs';
 
 const RATE = sized('BENCH_RATE', 500, 500);
 const SECONDS = sized('BENCH_SECONDS', 10, 1);
@@ -15,7 +14,6 @@ const IDLE_SECONDS = sized('BENCH_IDLE_SECONDS', 2, 0.5);
 const SETTLE_MS = sized('BENCH_SETTLE_MS', 1500, 300);
 const STREET_ZOOM = 15;
 const FLEET_CENTER = { lat: -0.1807, lng: -78.4678 };
-const TILE = '/tile.png';
 // BENCH_PROFILE=<page>-<view> (say app-street) prints where that run's main thread spent its time.
 const PROFILE = process.env.BENCH_PROFILE ?? '';
 // BENCH_TRACE=<page>-<view> prints that run's main-thread time per kind of work.
@@ -56,16 +54,8 @@ function printProfile(profile) {
   for (const [key, us] of rows) console.log(`${((us / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
 }
 
-build(['--config', 'bench/map/vite.config.ts'], {
-  VITE_TILES_STREET: TILE,
-  VITE_TILES_SATELLITE: TILE,
-  // The screen hands its camera to the browser tests' hook, which the bench moves.
-  VITE_TEST_HOOKS: 'true',
-});
-// A plain grey tile, so no request leaves the machine.
-const { makeTilePng } = await import('../../standin/tile.ts');
-mkdirSync('dist-bench/map', { recursive: true });
-writeFileSync('dist-bench/map/tile.png', makeTilePng());
+// The screen hands its camera to the browser tests' hook, which the bench moves.
+await buildMapBench('map', ['STREET', 'SATELLITE'], { VITE_TEST_HOOKS: 'true' });
 
 const server = await serve('dist-bench/map');
 const origin = `http://127.0.0.1:${server.address().port}`;
