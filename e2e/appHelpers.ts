@@ -41,6 +41,9 @@ export function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** A screen's top bar title: the shared top bar's, or the Ionic title of a screen that draws its own bar. */
+export const TOP_BAR_TITLE = '.app-top-bar__title, ion-title';
+
 /** A popped page while it plays its leaving animation. */
 export const LEAVING_PAGE = '.app-page--leaving';
 

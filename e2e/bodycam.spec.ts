@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addFault, screen, standinRequests } from './appHelpers';
+import { addFault, screen, standinRequests, TOP_BAR_TITLE } from './appHelpers';
 import { App, expect, test } from './fixtures';
 import { screenshot } from './support';
 
@@ -80,7 +80,7 @@ test('opening asks for the stream, plays it in the page and shows the status; cl
   await addFault({ path: videoPath(PATROL.imei, 'start'), method: 'POST', delayMs: 800, times: 1 });
   await openCamera(page, PATROL);
   const camera = cameraPage(page);
-  await expect(camera.locator('ion-title')).toHaveText('Cámara · Cámara corporal Patrulla');
+  await expect(camera.locator(TOP_BAR_TITLE)).toHaveText('Cámara · Cámara corporal Patrulla');
   await expect(overlay(page)).toContainText(STARTING);
   await expect(overlay(page).locator('ion-spinner')).toBeVisible();
   await settledScreenshot(page, 'bodycam-starting');
@@ -268,6 +268,6 @@ test('the live map card of a body camera opens its page', async ({ page }) => {
   await expect(marker).toBeVisible();
   await marker.click();
   await page.locator('[data-card="device"]').getByRole('button', { name: 'Ver cámara' }).click();
-  await expect(cameraPage(page).locator('ion-title')).toHaveText('Cámara · Cámara corporal Patrulla');
+  await expect(cameraPage(page).locator(TOP_BAR_TITLE)).toHaveText('Cámara · Cámara corporal Patrulla');
   await expect(cameraPage(page).locator('.bodycam-video')).toHaveAttribute('data-video-state', 'playing');
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
 import { requestsEnded, screenshot, settled } from './support';
-import { addFault, namedSheet, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, namedSheet, screen, snackBar, standinRequests, TOP_BAR_TITLE } from './appHelpers';
 
 const HINO = '359710080000011';
 const COROLLA = '359710010000104';
@@ -65,7 +65,7 @@ test('the history of the Hino opens on the route it loaded', async ({ page }) =>
 test('the last day of the Hino truck: summary, stops, start and end on the map', async ({ page }) => {
   await signedIn(page);
   const view = await openHistory(page, HINO);
-  await expect(view.locator('ion-title')).toHaveText('Hino 500 Carga');
+  await expect(view.locator(TOP_BAR_TITLE)).toHaveText('Hino 500 Carga');
   await expect(view.locator('[data-part="count"]')).toHaveText('101');
   await expect(view.locator('[data-part="stops"]')).toHaveText('2 parada(s) detectada(s)');
   await expect(view.locator('[data-stat="duration"]')).toHaveText('1h 40m');
@@ -206,7 +206,7 @@ test("another device's history never shows the first device's route", async ({ p
   // While the Corolla's route loads, nothing of the Hino's shows.
   await addFault({ path: routePath(COROLLA), method: 'GET', delayMs: 2000, times: 1 });
   view = await openHistory(page, COROLLA);
-  await expect(view.locator('ion-title')).toHaveText('Toyota Corolla 07');
+  await expect(view.locator(TOP_BAR_TITLE)).toHaveText('Toyota Corolla 07');
   await expect(view.locator('[data-part="loading"]')).toBeVisible();
   await expect(view.locator('[data-part="playback"]')).toHaveCount(0);
   await expect(view.locator('[data-marker]')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { addFault, snackBar, standinRequests, type LoggedRequest } from './appHelpers';
+import { addFault, snackBar, standinRequests, type LoggedRequest, TOP_BAR_TITLE } from './appHelpers';
 import { recordVibrations, requestsEnded, screenshot, settled, STANDIN_URL, vibrations } from './support';
 
 const A = { imei: '359710010000132', name: 'Candado Contenedor 15', code: '482915' };
@@ -46,7 +46,7 @@ test('a padlock: status, keypad code, openings, settings and its history page by
   await signedIn(page);
   await openLock(page, A);
   const lock = lockPage(page, A.imei);
-  await expect(lock.locator('ion-title')).toHaveText('Control Candado');
+  await expect(lock.locator(TOP_BAR_TITLE)).toHaveText('Control Candado');
   await expect(lock.getByText(`IMEI: ${A.imei}`)).toBeVisible();
   await expect(lock.locator('[data-lock-state]')).toHaveAttribute('data-lock-state', 'open');
   await expect(lock.locator('[data-row="Batería"]')).toContainText('87% · 3.9 V');

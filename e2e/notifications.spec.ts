@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot, STANDIN_URL } from './support';
-import { screen, signIn, standinRequests, signOutFromHub } from './appHelpers';
+import { screen, signIn, standinRequests, signOutFromHub, TOP_BAR_TITLE } from './appHelpers';
 import { tokenDigest } from '../standin/sessions';
 
 const FLOTA_ID = 1;
@@ -172,7 +172,7 @@ test('a tap with a position opens the alert map with its card and directions lin
   });
   const map = screen(page, 'AlertLocationScreen');
   await expect(map).toBeVisible();
-  await expect(map.locator('ion-title')).toHaveText('Camión 1');
+  await expect(map.locator(TOP_BAR_TITLE)).toHaveText('Camión 1');
   await expect(map.locator('[data-value="coordinates"]')).toHaveText('-0.18070, -78.46780');
   await expect(map.locator('.app-map-marker')).toHaveCount(1);
   // Satellite tiles are addressed zoom/row/column: at zoom 16 here the row is near 32800, the column 18484.

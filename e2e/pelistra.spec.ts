@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test, type Standin } from './fixtures';
 import { screenshot } from './support';
-import { screen, snackBar } from './appHelpers';
+import { screen, snackBar, TOP_BAR_TITLE } from './appHelpers';
 
 /** Signs in as `flota` and opens a route by name (only the name reaches the bus operator's screens). */
 async function open(app: App, route: string) {
@@ -78,12 +78,12 @@ test('the shifts of the day: counters, cards in every state, and a detail with i
 
   await list.locator('[data-turno-id="4"]').click();
   const detail = screen(page, 'TurnoDetalleScreen');
-  await expect(detail.locator('ion-title')).toHaveText(imei!);
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText(imei!);
   await expect(detail.locator('[data-row="Conductor"]')).toHaveCount(0);
   await detail.getByRole('button', { name: 'Atrás' }).click();
 
   await first.click();
-  await expect(detail.locator('ion-title')).toHaveText('Bus Ruta Norte');
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText('Bus Ruta Norte');
   await expect(detail.locator('.pelistra-detail__row')).toHaveText([
     'RutaQuitumbe – Carcelén',
     `Fecha${today}`,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { PASSWORD, snackBar } from './appHelpers';
+import { PASSWORD, snackBar, TOP_BAR_TITLE } from './appHelpers';
 import { screenshot, setStandinClock, STANDIN_URL } from './support';
 
 /** A seeded child of `padre` as the platform sends it. */
@@ -44,7 +44,7 @@ test("the bus screen places the bus at the child's pickup stop and fetches nothi
     if (request.url().includes('/tiles/')) tiles.push(new URL(request.url()));
   });
   const bus = await openAsPadre(app, '/school-bus/bus-tracking', 101, 'BusTrackingScreen');
-  await expect(bus.locator('ion-title')).toHaveText('Rastreo de Bus - Martina');
+  await expect(bus.locator(TOP_BAR_TITLE)).toHaveText('Rastreo de Bus - Martina');
   await expect(bus.getByText('Cargando mapa...')).toHaveCount(0);
   await expect(bus.locator('[data-marker]')).toHaveCount(3);
   const shown = await layers(page);
@@ -115,7 +115,7 @@ test('attendance opened on 4 March 2026 asks for the 30 days before, counts them
   await setStandinClock(now);
   await page.clock.install({ time: now });
   const screenShown = await openAsPadre(app, '/school-bus/attendance', 101, 'AttendanceHistoryScreen');
-  await expect(screenShown.locator('ion-title')).toHaveText('Asistencia - Martina');
+  await expect(screenShown.locator(TOP_BAR_TITLE)).toHaveText('Asistencia - Martina');
   await expect(screenShown.locator('.attendance-range__box')).toHaveText('2 Feb 2026 - 4 Mar 2026');
   await expect(screenShown.locator('.attendance-card').first()).toBeVisible();
   const [asked] = await standin.requests('/api/v1/school-bus/students/101/attendance');
@@ -156,7 +156,7 @@ test("preferences: switch 2 hides the slider, a save sends all nine values, and 
     101,
     'NotificationSettingsScreen',
   );
-  await expect(prefs.locator('ion-title')).toHaveText('Notificaciones - Martina');
+  await expect(prefs.locator(TOP_BAR_TITLE)).toHaveText('Notificaciones - Martina');
   await expect(prefs.locator('[data-part="distance"]')).toBeVisible();
   await expect(prefs.locator('[data-switch="bus_near_pickup"] .prefs-switch__subtitle')).toHaveText(
     'Notificar cuando el bus esta a 500 m',
@@ -200,7 +200,7 @@ test("preferences: switch 2 hides the slider, a save sends all nine values, and 
     'NotificationSettingsScreen',
     child,
   );
-  await expect(other.locator('ion-title')).toHaveText('Notificaciones - Sebastián');
+  await expect(other.locator(TOP_BAR_TITLE)).toHaveText('Notificaciones - Sebastián');
   await expect(other.getByRole('alert')).toContainText('Error al cargar preferencias');
   await expect(other.locator('[data-switch]')).toHaveCount(0);
   await expect(other.getByRole('button', { name: 'Guardar Preferencias' })).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Browser } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { namedSheet, PASSWORD, screen, snackBar } from './appHelpers';
+import { namedSheet, PASSWORD, screen, snackBar, TOP_BAR_TITLE } from './appHelpers';
 import { screenshot, setStandinClock } from './support';
 
 /** A camera whose frames carry `window.__qrText` (none while null), or one the user refuses. */
@@ -136,7 +136,7 @@ test('the scanner reads a code once per answer, refuses it without a trip, and t
   expect(await camera(page)).toEqual({ opened: 0, stopped: 0 });
   await tab(page, 'QR Scanner').click();
   const scanner = screen(page, 'QrScannerScreen');
-  await expect(scanner.locator('ion-title')).toHaveText('Escanear Check-in');
+  await expect(scanner.locator(TOP_BAR_TITLE)).toHaveText('Escanear Check-in');
   await expect.poll(() => camera(page)).toEqual({ opened: 1, stopped: 0 });
   await expect(scanner.getByRole('button', { name: 'Linterna' })).toBeVisible();
   await page.evaluate(() => ((window as unknown as { __qrText: string }).__qrText = 'EST-001'));
@@ -155,7 +155,7 @@ test('the scanner reads a code once per answer, refuses it without a trip, and t
   await page.evaluate(() => ((window as unknown as { __qrText: null }).__qrText = null));
 
   await scanner.getByRole('button', { name: 'Check-out' }).click();
-  await expect(scanner.locator('ion-title')).toHaveText('Escanear Check-out');
+  await expect(scanner.locator(TOP_BAR_TITLE)).toHaveText('Escanear Check-out');
   await expect(banner).toHaveCount(0);
   await expect(scanner.getByText('Apunta al codigo QR del estudiante para bajar del bus')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { PASSWORD, screen, snackBar } from './appHelpers';
+import { PASSWORD, screen, snackBar, TOP_BAR_TITLE } from './appHelpers';
 import { requestsEnded, screenshot } from './support';
 
 async function openShell(app: App) {
@@ -74,12 +74,12 @@ test("the tracking tab opens the tapped child's bus; the drawer's Notificaciones
   await screenshot(page, 'school-bus-parent-tracking');
   await tracking.locator('[data-child="102"]').click();
   const bus = screen(page, 'BusTrackingScreen');
-  await expect(bus.locator('ion-title')).toHaveText('Rastreo de Bus - Sebastián');
+  await expect(bus.locator(TOP_BAR_TITLE)).toHaveText('Rastreo de Bus - Sebastián');
   await app.pop();
 
   await openDrawerEntry(page, 'Notificaciones');
   const children = screen(page, 'MyChildrenScreen');
-  await expect(children.locator('ion-title')).toHaveText('Mis Hijos');
+  await expect(children.locator(TOP_BAR_TITLE)).toHaveText('Mis Hijos');
   await expect(children.locator('.child-tile')).toHaveCount(3);
   await expect(children.locator('[data-child="101"]')).toContainText('Parada: Parque La Carolina');
   await expect(children.locator('[data-part="badge"]')).toHaveText(['En Clase', 'Ausente', 'Inactivo']);
@@ -96,7 +96,7 @@ test('marking a child absent posts the local date, names the child and turns the
   const children = screen(page, 'MyChildrenScreen');
   await children.locator('[data-child="101"]').click();
   const detail = screen(page, 'ChildDetailScreen');
-  await expect(detail.locator('ion-title')).toHaveText('Martina Villacís Andrade');
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText('Martina Villacís Andrade');
   await expect(detail.locator('[data-part="state"]')).toContainText('En Clase');
   await expect(detail.locator('.detail-day')).toHaveCount(7);
   await expect(detail.locator('.detail-guardian')).toHaveCount(2);
@@ -135,13 +135,13 @@ test("a detail opened for one child never shows another child's late answer", as
   const answered = requestsEnded(page, '/api/v1/school-bus/students/101');
   await children.locator('[data-child="101"]').click();
   const detail = screen(page, 'ChildDetailScreen');
-  await expect(detail.locator('ion-title')).toHaveText('Martina Villacís Andrade');
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText('Martina Villacís Andrade');
   await detail.getByRole('button', { name: 'Atrás' }).click();
   await children.locator('[data-child="102"]').click();
-  await expect(detail.locator('ion-title')).toHaveText('Sebastián Villacís Andrade');
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText('Sebastián Villacís Andrade');
   await expect.poll(answered, { timeout: 6000 }).toBeGreaterThan(0);
   await page.waitForTimeout(300);
-  await expect(detail.locator('ion-title')).toHaveText('Sebastián Villacís Andrade');
+  await expect(detail.locator(TOP_BAR_TITLE)).toHaveText('Sebastián Villacís Andrade');
   await expect(detail.locator('[data-part="state"]')).toContainText('Ausente Hoy');
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { App, expect, test } from './fixtures';
-import { addFault, screen, snackBar, standinRequests } from './appHelpers';
+import { addFault, screen, snackBar, standinRequests, TOP_BAR_TITLE } from './appHelpers';
 import { recordVibrations, requestsEnded, screenshot, settled, vibrations } from './support';
 
 const WATCH = { imei: '865028040000301', name: 'Reloj de Don Luis', isPetCollar: false };
@@ -28,7 +28,7 @@ test('a watch: status, health tiles, measuring one value, the steps chart, profi
   await openWatch(page, WATCH);
   const watch = watchPage(page);
   await expect(watch.getByText(`IMEI: ${WATCH.imei}`)).toBeVisible();
-  await expect(watch.locator('ion-title')).toHaveText('Control Reloj');
+  await expect(watch.locator(TOP_BAR_TITLE)).toHaveText('Control Reloj');
   await expect(watch.locator('[data-row="Conexión"]')).toContainText('Conectado');
   await expect(watch.locator('[data-row="Batería"]')).toContainText('68%');
   await expect(watch.locator('[data-tile="Pasos hoy"]')).toContainText('12.345');
@@ -127,7 +127,7 @@ test('a pet collar: its own title and no health cards', async ({ page }) => {
   await signedIn(page);
   await openWatch(page, COLLAR);
   const collar = watchPage(page);
-  await expect(collar.locator('ion-title')).toHaveText('Control Collar');
+  await expect(collar.locator(TOP_BAR_TITLE)).toHaveText('Control Collar');
   await expect(collar.locator('[data-card="profile"]')).toBeVisible();
   for (const card of ['health', 'health-history', 'steps']) {
     await expect(collar.locator(`[data-card="${card}"]`)).toHaveCount(0);

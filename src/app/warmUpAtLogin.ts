@@ -47,8 +47,6 @@ const loadSignInCode = () =>
     import('../core/widgets/ionic/IonSpinner'),
     import('../core/widgets/ionic/IonHeader'),
     import('../core/widgets/ionic/IonToolbar'),
-    import('../core/widgets/ionic/IonTitle'),
-    import('../core/widgets/ionic/IonButtons'),
   ]);
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
+import { IonHeader, IonToolbar } from './ionic';
 import { useCanPop, useNavigator } from '../navigation/NavigatorView';
 import { AppIcon } from './AppIcon';
 import { DrawerLeading, useDrawer } from './DrawerScaffold';
@@ -16,6 +16,11 @@ type TopBarTitle =
  * screen's own actions at the end. A screen that can be a shell's tab asks for `drawerMenu`: inside
  * a shell with a side drawer it shows the drawer's menu button instead. `below` sits under the bar
  * in the same header (a tab strip, a search field), so the header's shadow falls under both.
+ *
+ * The title and the button boxes are plain elements dressed as Ionic's: `ion-title` and
+ * `ion-buttons` cost every screen's open a render of their own, a restyle of the toolbar and a
+ * patched insertion for each child. A screen that puts Ionic buttons in `actions` wraps them in
+ * `IonButtons`, which gives them their toolbar look.
  */
 export function AppTopBar({
   title,
@@ -39,20 +44,28 @@ export function AppTopBar({
     <IonHeader>
       <IonToolbar className={className}>
         {menu ? (
-          <IonButtons slot="start">
+          <div slot="start" className="app-top-bar__buttons app-top-bar__buttons--start">
             <DrawerLeading />
-          </IonButtons>
+          </div>
         ) : (
           canPop && (
-            <IonButtons slot="start">
+            <div slot="start" className="app-top-bar__buttons app-top-bar__buttons--start">
               <button className="app-icon-button" aria-label="Atrás" onClick={() => navigator.pop()}>
                 <AppIcon src={backIcon} />
               </button>
-            </IonButtons>
+            </div>
           )
         )}
-        {heading ?? <IonTitle>{title}</IonTitle>}
-        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+        {heading ?? (
+          <div className="app-top-bar__title">
+            <span className="app-top-bar__text">{title}</span>
+          </div>
+        )}
+        {actions && (
+          <div slot="end" className="app-top-bar__buttons app-top-bar__buttons--end">
+            {actions}
+          </div>
+        )}
       </IonToolbar>
       {below}
     </IonHeader>

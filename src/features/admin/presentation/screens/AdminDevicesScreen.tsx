@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLoadAtCommit } from '../../../../core/utils/useLoadAtCommit';
 import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
@@ -66,11 +66,11 @@ export function AdminDevicesList() {
   const reload = () => devices.loadDevices({ refresh: true });
   const search = useAdminSearch(devices, DEVICE_SEARCH_DELAY_MS, reload);
 
-  useEffect(() => {
+  useLoadAtCommit(() => {
     // A visit starts at page 1, not at the page a former visit reached.
     void devices.loadDevices({ refresh: true });
     void devices.loadStats();
-  }, [devices]);
+  }, devices);
 
   const clear = () => {
     search.reset();

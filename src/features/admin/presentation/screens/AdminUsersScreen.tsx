@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { IonButton } from '@ionic/react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import { useNavigator } from '../../../../core/navigation/NavigatorView';
 import { appRegistry } from '../../../../core/state/AppRegistry';
 import { useHolder, useRead } from '../../../../core/state/RegistryScope';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
+import { useLoadAtCommit } from '../../../../core/utils/useLoadAtCommit';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { showBottomSheet } from '../../../../core/widgets/dialogs';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -84,9 +84,7 @@ function UsersList() {
   const reload = () => users.loadUsers({ refresh: true });
   const search = useAdminSearch(users, USER_SEARCH_DELAY_MS, reload);
 
-  useEffect(() => {
-    void users.loadUsers({ refresh: true });
-  }, [users]);
+  useLoadAtCommit(() => users.loadUsers({ refresh: true }), users);
 
   const clearAll = () => {
     search.reset();

@@ -1,29 +1,14 @@
-import type { CSSProperties } from 'react';
+import { classWith } from '../../../../core/widgets/runtimeRules';
 import { tint } from './adminLabels';
 
-const badgeStyles = new Map<string, CSSProperties>();
-
-/**
- * A colour on its tint, one style object per colour and opacity made once: list rows mount again
- * and again as the list scrolls, and a row drawn again with the same object leaves its style alone.
- */
-export function tintedStyle(color: string, alpha: number): CSSProperties {
-  const key = `${color} ${alpha}`;
-  let style = badgeStyles.get(key);
-  if (style === undefined) {
-    style = { color, background: tint(color, alpha) };
-    badgeStyles.set(key, style);
-  }
-  return style;
+/** A colour on its tint, as a shared class: list rows mount again and again as the list scrolls. */
+export function tintClass(color: string, alpha: number): string {
+  return classWith(`color: ${color}; background: ${tint(color, alpha)};`);
 }
 
 /** A small label in its colour on a pale tint of it. */
 export function AdminBadge({ label, color, alpha = 0.12 }: { label: string; color: string; alpha?: number }) {
-  return (
-    <span className="admin-badge" style={tintedStyle(color, alpha)}>
-      {label}
-    </span>
-  );
+  return <span className={`admin-badge ${tintClass(color, alpha)}`}>{label}</span>;
 }
 
 /** A filter chip: selected ones are tinted with their colour. */

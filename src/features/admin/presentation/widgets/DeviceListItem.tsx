@@ -1,22 +1,35 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { AdminDeviceModel } from '../../data/models/AdminDeviceModel';
 import { tint } from './adminLabels';
+import { tintClass } from './AdminBadges';
 import { deviceTypeIcon } from './deviceTypeIcons';
 import { glyphImage } from '../../../../core/widgets/glyphImage';
+import { classWith } from '../../../../core/widgets/runtimeRules';
 import categoryIcon from '@material-symbols/svg-400/outlined/category.svg?icon';
 import peopleIcon from '@material-symbols/svg-400/outlined/group.svg?icon';
 
 /** Every row's height, gaps included, so long lists draw only the rows near the viewport. */
 export const DEVICE_ROW_HEIGHT = 124;
 
-const badge = (color: string): CSSProperties => ({ color, background: tint(color, 0.15) });
-const ONLINE = badge(AppColors.success);
-const OFFLINE = badge(AppColors.error);
-const PROTOCOL = badge(AppColors.info);
+const ONLINE = tintClass(AppColors.success, 0.15);
+const OFFLINE = tintClass(AppColors.error, 0.15);
+const PROTOCOL = tintClass(AppColors.info, 0.15);
 const AVATAR_TINT = tint(AppColors.primary, 0.15);
-const CATEGORY = { backgroundImage: glyphImage(categoryIcon, AppColors.textHint, 16) };
-const PEOPLE = { backgroundImage: glyphImage(peopleIcon, AppColors.textHint, 16) };
+const CATEGORY = classWith(`background-image: ${glyphImage(categoryIcon, AppColors.textHint, 16)};`);
+const PEOPLE = classWith(`background-image: ${glyphImage(peopleIcon, AppColors.textHint, 16)};`);
+
+/** The avatar's class for a device type: its icon on the primary colour's tint. */
+const avatars = new Map<string, string>();
+function avatarClass(deviceType: string): string {
+  let name = avatars.get(deviceType);
+  if (name === undefined) {
+    const icon = glyphImage(deviceTypeIcon(deviceType), AppColors.primary, 24);
+    name = classWith(`background-color: ${AVATAR_TINT}; background-image: ${icon};`);
+    avatars.set(deviceType, name);
+  }
+  return name;
+}
 
 /**
  * One device of the list; a tap opens it. Drawn again only for another record: its tap action
@@ -26,7 +39,8 @@ export const DeviceListItem = memo(DeviceRow, (before, after) => before.device =
 
 /**
  * Rows mount as the list scrolls, so each is a few plain elements on one grid: icons are CSS
- * images and nothing in it is positioned or clipped but the texts that end in an ellipsis.
+ * images, colours are shared classes, and nothing in it is positioned or clipped but the texts
+ * that end in an ellipsis.
  */
 function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () => void }) {
   const lines =
@@ -36,32 +50,26 @@ function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () =>
   return (
     <div className="admin-device-row">
       <button type="button" className="admin-device-item" data-imei={device.imei} onClick={onOpen}>
-        <span
-          className="admin-device-card__avatar"
-          style={{
-            backgroundColor: AVATAR_TINT,
-            backgroundImage: glyphImage(deviceTypeIcon(device.deviceType), AppColors.primary, 24),
-          }}
-        />
+        <span className={`admin-device-card__avatar ${avatarClass(device.deviceType)}`} />
         <span className="admin-device-card__text">
           <span className="admin-device-card__name">{device.name}</span>
           <span className="admin-device-card__lines">{lines}</span>
         </span>
         <span className="admin-device-card__badges">
-          <span className="admin-badge" data-badge="online" style={device.isOnline ? ONLINE : OFFLINE}>
+          <span className={`admin-badge ${device.isOnline ? ONLINE : OFFLINE}`} data-badge="online">
             {device.isOnline ? 'Online' : 'Offline'}
           </span>
           {device.protocol !== null && (
-            <span className="admin-badge" style={PROTOCOL}>
+            <span className={`admin-badge ${PROTOCOL}`}>
               {device.protocol.toUpperCase()}
             </span>
           )}
         </span>
         <span className="admin-device-card__bottom">
-          <span className="admin-device-card__info" style={CATEGORY}>
+          <span className={`admin-device-card__info ${CATEGORY}`}>
             {device.deviceTypeLabel}
           </span>
-          <span className="admin-device-card__info" style={PEOPLE}>
+          <span className={`admin-device-card__info ${PEOPLE}`}>
             {device.assignedUsersCount} usuarios
           </span>
           {/* Shown, not operated: a plain switch, cheap to draw as rows scroll in. */}

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { AppColors } from '../../../../core/constants/AppColors';
 import type { AdminUserModel } from '../../data/models/AdminUserModel';
-import { AdminBadge, tintedStyle } from './AdminBadges';
+import { AdminBadge, tintClass } from './AdminBadges';
 import { glyphImage } from '../../../../core/widgets/glyphImage';
+import { classWith } from '../../../../core/widgets/runtimeRules';
 import { userRoleLook, userStatusLook } from './adminLabels';
 import { useLongPress } from '../../../../core/utils/useLongPress';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
@@ -11,8 +12,8 @@ import devicesIcon from '@material-symbols/svg-400/outlined/devices.svg?icon';
 /** Every tile's height, the gap under it included, so the list draws only the tiles near the viewport. */
 export const USER_ROW_HEIGHT = 94;
 
-const CHEVRON = { backgroundImage: glyphImage(chevronIcon, AppColors.textHint, 22) };
-const DEVICES = { backgroundImage: glyphImage(devicesIcon, AppColors.textHint, 14) };
+const CHEVRON = classWith(`background-image: ${glyphImage(chevronIcon, AppColors.textHint, 22)};`);
+const DEVICES = classWith(`background-image: ${glyphImage(devicesIcon, AppColors.textHint, 14)};`);
 
 /**
  * One account of the list: tap opens it, a long press offers its status and deletion. Drawn
@@ -21,14 +22,14 @@ const DEVICES = { backgroundImage: glyphImage(devicesIcon, AppColors.textHint, 1
  */
 export const UserTile = memo(UserRow, (before, after) => before.user === after.user);
 
-/** Tiles mount as the list scrolls: its icons are CSS images, not inline SVG layers. */
+/** Tiles mount as the list scrolls: its icons are CSS images, not inline SVG layers, and its colours shared classes. */
 function UserRow({ user, onOpen, onMenu }: { user: AdminUserModel; onOpen: () => void; onMenu: () => void }) {
   const role = userRoleLook(user.role);
   const status = userStatusLook(user.status);
   const press = useLongPress(onOpen, onMenu);
   return (
     <button type="button" className="admin-user-tile" data-user-id={user.id} {...press}>
-      <span className="admin-avatar" style={tintedStyle(role.color, 0.15)}>
+      <span className={`admin-avatar ${tintClass(role.color, 0.15)}`}>
         {user.initials}
       </span>
       <span className="admin-user-tile__body">
@@ -41,11 +42,11 @@ function UserRow({ user, onOpen, onMenu }: { user: AdminUserModel; onOpen: () =>
           <span data-badge="status">
             <AdminBadge label={status.label} color={status.color} />
           </span>
-          <span className="admin-user-tile__glyph admin-user-tile__glyph--small" style={DEVICES} />
+          <span className={`admin-user-tile__glyph admin-user-tile__glyph--small ${DEVICES}`} />
           <span className="admin-user-tile__count">{user.stats.objectsCount}</span>
         </span>
       </span>
-      <span className="admin-user-tile__glyph" style={CHEVRON} />
+      <span className={`admin-user-tile__glyph ${CHEVRON}`} />
     </button>
   );
 }

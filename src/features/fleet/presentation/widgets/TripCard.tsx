@@ -1,4 +1,5 @@
 import { glyphImage } from '../../../../core/widgets/glyphImage';
+import { addRulesOnce } from '../../../../core/widgets/runtimeRules';
 import type { TripModel } from '../../data/models/TripModel';
 import {
   LIST_COLORED_STATUSES,
@@ -12,14 +13,13 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-const RULES_ID = 'fleet-trip-card-rules';
 
 /**
  * The cards' icons and state colours as rules of one stylesheet, made once: a style of its own on
  * each card is parsed and worked out again for every card mounted as a long list scrolls, while
  * cards under the same rules share their style.
  */
-function cardRules(): string {
+function cardRules(): string[] {
   const icon = (part: string, path: string, color: string) =>
     `.fleet-trip-card .fleet-trip-card__${part} { background-image: ${glyphImage(path, color, 14)}; }`;
   const state = (selector: string, color: string) =>
@@ -32,15 +32,10 @@ function cardRules(): string {
     ...LIST_COLORED_STATUSES.map((status) =>
       state(`[data-status=${JSON.stringify(status)}]`, tripListStatusColor(status)),
     ),
-  ].join('\n');
+  ];
 }
 
-if (typeof document !== 'undefined' && !document.getElementById(RULES_ID)) {
-  const style = document.createElement('style');
-  style.id = RULES_ID;
-  style.textContent = cardRules();
-  document.head.append(style);
-}
+addRulesOnce('fleet-trip-card', cardRules);
 
 /** Each trip's day, formatted once: cards mount again and again as a long list scrolls. */
 const days = new WeakMap<TripModel, string>();

@@ -4,6 +4,7 @@ import { AppColors } from '../../../../core/constants/AppColors';
 import { useIsMounted } from '../../../../core/utils/useIsMounted';
 import { AppIcon } from '../../../../core/widgets/AppIcon';
 import { AppTopBar } from '../../../../core/widgets/AppTopBar';
+import { IonButtons } from '../../../../core/widgets/ionic';
 import { ListScreenFrame } from '../../../../core/widgets/ListScreenFrame';
 import { pagingOf } from '../../../../core/widgets/PagedListEnd';
 import { showSnackBar } from '../../../../core/widgets/SnackBar';
@@ -63,15 +64,17 @@ export function NotificationsScreen() {
         title="Notificaciones"
         actions={
           items.length > 0 && (
-            <IonButton
-              fill="clear"
-              className="notifications-screen__read-all"
-              disabled={inbox.unreadCount === 0}
-              onClick={() => void markAllRead()}
-            >
-              <AppIcon src={doneAllIcon} size={20} className="notifications-screen__read-all-icon" />
-              Leer todo
-            </IonButton>
+            <IonButtons>
+              <IonButton
+                fill="clear"
+                className="notifications-screen__read-all"
+                disabled={inbox.unreadCount === 0}
+                onClick={() => void markAllRead()}
+              >
+                <AppIcon src={doneAllIcon} size={20} className="notifications-screen__read-all-icon" />
+                Leer todo
+              </IonButton>
+            </IonButtons>
           )
         }
       />
