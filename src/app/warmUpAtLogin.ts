@@ -37,8 +37,9 @@ export function warmUpForSignIn(
 const openLocalStore = () =>
   import('../core/database/LocalDatabase').then(({ LocalDatabase }) => LocalDatabase.database());
 
-// The modules `DioClient` loads for its first request, and the Ionic elements of every home's
-// frame (its content, spinner and top bar), which no longer come with the first bundle.
+// The modules `DioClient` loads for its first request, and the Ionic elements of the homes'
+// frames (content, spinner, the top bars' header and toolbar, and the title and buttons of the
+// logistics and dashboard bars), which no longer come with the first bundle.
 const loadSignInCode = () =>
   Promise.all([
     import('../core/network/axiosParts'),
@@ -47,6 +48,8 @@ const loadSignInCode = () =>
     import('../core/widgets/ionic/IonSpinner'),
     import('../core/widgets/ionic/IonHeader'),
     import('../core/widgets/ionic/IonToolbar'),
+    import('../core/widgets/ionic/IonTitle'),
+    import('../core/widgets/ionic/IonButtons'),
   ]);
 
 /**
