@@ -109,6 +109,20 @@ export async function taskClock(page) {
 }
 
 /**
+ * A map bench's page at `url`: phone size, CPU throttled, answered once its map holds `count`
+ * things (`window.__bench.ready`). `setUp(page)` runs before the load (a task clock, a watch on
+ * the tiles); what it answers comes back beside `page`.
+ */
+export async function openMapPage(browser, url, count, setUp) {
+  const page = await browser.newPage({ viewport: PHONE });
+  const extra = (await setUp?.(page)) ?? {};
+  await throttle(page);
+  await page.goto(url);
+  await page.waitForFunction((n) => window.__bench?.ready(n), count, { timeout: 60_000, polling: 200 });
+  return { page, ...extra };
+}
+
+/**
  * Serves the build in `dir` (with `api`, see `serve`), opens it in Chromium at phone size, CPU
  * throttled `cpu` times (4 unless told), with a task clock, and waits until `window.__bench` has
  * `readyKey`. `setUp(page, origin)` runs before the clock and the load; `clock: false` leaves the

@@ -7,7 +7,7 @@
 // Fresh pages, alternating, the medians of three runs. Nothing is asserted on time.
 // BENCH_QUICK=1 runs one small round.
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import { launchBench, median, PHONE, serve, taskClock, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, median, openMapPage, serve, taskClock } from '../../scripts/pageMeasure.mjs';
 import { buildFamilyMap, TILE } from './build.mjs';
 import { familyMapApi } from './data.mjs';
 
@@ -59,12 +59,12 @@ async function share(page, busy, ms, every) {
 async function measure(which) {
   // Each page over a circle of its own: the readings start from the same step.
   const server = await serve('dist-bench/familyMap', { api: familyMapApi(MEMBERS) });
-  const page = await browser.newPage({ viewport: PHONE });
-  const { busy } = await taskClock(page);
-  await throttle(page);
-  const tiles = watchTiles(page);
-  await page.goto(`http://127.0.0.1:${server.address().port}/${which === 'app' ? 'index' : 'bare'}.html`);
-  await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
+  const { page, busy, tiles } = await openMapPage(
+    browser,
+    `http://127.0.0.1:${server.address().port}/${which === 'app' ? 'index' : 'bare'}.html`,
+    MEMBERS,
+    async (opened) => ({ ...(await taskClock(opened)), tiles: watchTiles(opened) }),
+  );
   // Tiles and the first fit settle before the clock starts: the first reading's fit (the family
   // map's jump to its members) asks for tiles after the page is ready.
   await sleep(SETTLE_MS);

@@ -6,7 +6,7 @@
 // unless built with BENCH_PROFILE=1). BENCH_REUSE=1 serves the last build instead of building again;
 // BENCH_TRACE_OUT=<dir> keeps both traces there, to open in the browser's performance panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, openMapPage, serve } from '../../scripts/pageMeasure.mjs';
 import { buildFamilyMap } from './build.mjs';
 import { familyMapApi } from './data.mjs';
 import { functionSelfTime, mainThreadSelfTime, printTop, totalOf, traced } from '../traceSelfTime.mjs';
@@ -22,10 +22,11 @@ if (process.env.BENCH_REUSE !== '1') await buildFamilyMap();
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const server = await serve('dist-bench/familyMap', { api: familyMapApi(MEMBERS) });
 const browser = await launchBench();
-const page = await browser.newPage({ viewport: PHONE });
-await throttle(page);
-await page.goto(`http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'index' : 'bare'}.html`);
-await page.waitForFunction((n) => window.__bench?.ready(n), MEMBERS, { timeout: 60_000, polling: 200 });
+const { page } = await openMapPage(
+  browser,
+  `http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'index' : 'bare'}.html`,
+  MEMBERS,
+);
 await sleep(3000);
 
 const profiling = process.env.BENCH_PROFILE === '1';

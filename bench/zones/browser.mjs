@@ -7,7 +7,7 @@
 // first view and zoom and settled there. Prints the medians of the runs and their ratios.
 // Nothing is asserted on time.
 import { printRatio, sized } from '../../scripts/benchMode.mjs';
-import { launchBench, median, openHarness, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, median, openHarness, openMapPage, serve } from '../../scripts/pageMeasure.mjs';
 import { buildZones } from './build.mjs';
 import { zonesApi } from './data.mjs';
 
@@ -44,10 +44,11 @@ export async function measureBrowser() {
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const which of run % 2 === 0 ? ['plain', 'app'] : ['app', 'plain']) {
-        const map = await browser.newPage({ viewport: PHONE });
-        await throttle(map);
-        await map.goto(`${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`);
-        await map.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
+        const { page: map } = await openMapPage(
+          browser,
+          `${origin}/${which === 'app' ? 'map' : 'bareMap'}.html`,
+          COUNT,
+        );
         // Both start at the pan's first view and settle there (its tiles, the app's first fit).
         await map.evaluate(() => window.__bench.start());
         await map.waitForTimeout(SETTLE_MS);

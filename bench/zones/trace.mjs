@@ -7,7 +7,7 @@
 // the last build; BENCH_TRACE_OUT=<dir> keeps the trace (and profile) there, to open in the
 // browser's performance panel.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { launchBench, PHONE, serve, throttle } from '../../scripts/pageMeasure.mjs';
+import { launchBench, openMapPage, serve } from '../../scripts/pageMeasure.mjs';
 import { functionSelfTime, mainThreadSelfTime, printTop, totalOf, traced } from '../traceSelfTime.mjs';
 import { buildZones } from './build.mjs';
 import { zonesApi } from './data.mjs';
@@ -21,10 +21,11 @@ if (process.env.BENCH_REUSE !== '1') await buildZones();
 
 const server = await serve('dist-bench/zones', { api: zonesApi(COUNT) });
 const browser = await launchBench();
-const page = await browser.newPage({ viewport: PHONE });
-await throttle(page);
-await page.goto(`http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'map' : 'bareMap'}.html`);
-await page.waitForFunction((n) => window.__bench?.ready(n), COUNT, { timeout: 60_000, polling: 200 });
+const { page } = await openMapPage(
+  browser,
+  `http://127.0.0.1:${server.address().port}/${MAP === 'app' ? 'map' : 'bareMap'}.html`,
+  COUNT,
+);
 await page.evaluate(() => window.__bench.start());
 await page.waitForTimeout(SETTLE_MS);
 

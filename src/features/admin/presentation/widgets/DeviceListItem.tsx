@@ -20,16 +20,10 @@ const CATEGORY = classWith(`background-image: ${glyphImage(categoryIcon, AppColo
 const PEOPLE = classWith(`background-image: ${glyphImage(peopleIcon, AppColors.textHint, 16)};`);
 
 /** The avatar's class for a device type: its icon on the primary colour's tint. */
-const avatars = new Map<string, string>();
-function avatarClass(deviceType: string): string {
-  let name = avatars.get(deviceType);
-  if (name === undefined) {
-    const icon = glyphImage(deviceTypeIcon(deviceType), AppColors.primary, 24);
-    name = classWith(`background-color: ${AVATAR_TINT}; background-image: ${icon};`);
-    avatars.set(deviceType, name);
-  }
-  return name;
-}
+const avatarClass = (deviceType: string) =>
+  classWith(
+    `background-color: ${AVATAR_TINT}; background-image: ${glyphImage(deviceTypeIcon(deviceType), AppColors.primary, 24)};`,
+  );
 
 /**
  * One device of the list; a tap opens it. Drawn again only for another record: its tap action
@@ -60,18 +54,12 @@ function DeviceRow({ device, onOpen }: { device: AdminDeviceModel; onOpen: () =>
             {device.isOnline ? 'Online' : 'Offline'}
           </span>
           {device.protocol !== null && (
-            <span className={`admin-badge ${PROTOCOL}`}>
-              {device.protocol.toUpperCase()}
-            </span>
+            <span className={`admin-badge ${PROTOCOL}`}>{device.protocol.toUpperCase()}</span>
           )}
         </span>
         <span className="admin-device-card__bottom">
-          <span className={`admin-device-card__info ${CATEGORY}`}>
-            {device.deviceTypeLabel}
-          </span>
-          <span className={`admin-device-card__info ${PEOPLE}`}>
-            {device.assignedUsersCount} usuarios
-          </span>
+          <span className={`admin-device-card__info ${CATEGORY}`}>{device.deviceTypeLabel}</span>
+          <span className={`admin-device-card__info ${PEOPLE}`}>{device.assignedUsersCount} usuarios</span>
           {/* Shown, not operated: a plain switch, cheap to draw as rows scroll in. */}
           <span
             className="admin-switch"

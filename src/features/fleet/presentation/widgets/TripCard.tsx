@@ -13,7 +13,6 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg?icon';
 import './fleetWidgets.css';
 import { AppColors } from '../../../../core/constants/AppColors';
 
-
 /**
  * The cards' icons and state colours as rules of one stylesheet, made once: a style of its own on
  * each card is parsed and worked out again for every card mounted as a long list scrolls, while
