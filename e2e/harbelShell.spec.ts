@@ -24,14 +24,19 @@ async function joinByCode(page: Page, code: string) {
   return sheet;
 }
 
-/** The personal map's camera, through its test hook. */
-const camera = (page: Page) =>
-  page.evaluate(() => {
+/** The personal map's camera, through its test hook (set once the map is ready, which can come
+ *  after its markers are drawn). */
+const camera = async (page: Page) => {
+  await page.waitForFunction(
+    () => (window.__belmora as { personalMap?: unknown } | undefined)?.personalMap !== undefined,
+  );
+  return page.evaluate(() => {
     const map = (
       window.__belmora as { personalMap?: { center(): { lat: number; lng: number }; zoom(): number } }
     ).personalMap!;
     return { ...map.center(), zoom: map.zoom() };
   });
+};
 
 test('without a circle the welcome view shows and nothing is registered; a created circle is registered and polled', async ({
   page,
